@@ -11,7 +11,8 @@
 // on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
 // a ping of its own to the world)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
-// expanded view is kept in settings.json.
+// expanded view is kept in settings.json. The fighter info panel shows the player in its turn;
+// the spells window's dice trades a mystery box's spell through the world.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -190,6 +191,13 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
     // The card that stands in for the hover card keeps the spell the monster learned.
     await until(learned(`${preview}.closest('.plenk-actor-tooltip')`), 'the learned spell on the previewed monster\'s card');
+    // Its gauge lays the hit's best and worst case over the monster's life.
+    await until(`${preview}.closest('.plenk-actor-tooltip').querySelectorAll('[data-fight-gauge=health], [data-fight-gauge=preview-best], [data-fight-gauge=preview-worst]').length === 3`, 'the previewed hit on the monster\'s gauge');
+    // Over the turn controls, the fighter info panel shows the player, whose turn it is.
+    const info = `document.querySelector('[data-name=ctr_fighterInfo]')`;
+    await until(`${info}?.dataset.fighterId === '${player.id}' && ${info}.dataset.shown === 'true' && ${info}.querySelector('[data-name=lbl_life]')?.textContent.includes(' / ')`, 'the fighter info panel with the player');
+    const [infoBox, turnBox] = [await read<Box>(boxExpression(info)), await read<Box>(boxExpression(`document.querySelector('.plenk-fight-turn')`))];
+    expect(overlaps(infoBox, turnBox), 'the info panel over the turn controls').toBe(false);
     // The card hides the map and any text under it.
     const previewCard = await read<Box & { opaque: boolean; background: string }>(boxExpression(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=ctr_fighterCard]')`));
     expect(previewCard.opaque, `the monster's card background ${previewCard.background}`).toBe(true);
@@ -467,6 +475,18 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...rowAt, button: 'none' });
     await until(`!!document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="1"] .plenk-zone-preview [data-kind=target]')`, 'the spell tooltip with its range');
     await shot('spells');
+    // Its dice asks the world for the reroll of the spells a mystery box taught; the spell picked
+    // first is traded for the one confirmed, and the offer ends.
+    await click(`document.querySelector('.plenk-spells-window #btn_plenkSpellReroll')`);
+    const rerollRows = `[...document.querySelectorAll('[data-name=plenkSpellReroll] .plenk-spell-reroll li')]`;
+    await until(`${rerollRows}.length === 3 && ${rerollRows}.every((li) => !li.textContent.startsWith('#'))`, 'the reroll offer with the named spells', 30_000);
+    await shot('spell-reroll');
+    await click(`${rerollRows}[0].querySelector('button')`);
+    await until(`${rerollRows}[1].querySelectorAll('button').length === 2`, 'the confirm beside the other spells');
+    await click(`${rerollRows}[1].querySelectorAll('button')[1]`);
+    await until(`!document.querySelector('[data-name=plenkSpellReroll]')`, 'the reroll offer ended', 30_000);
+    const worldLines = (app().run().offline!.world as unknown as { plenkLines: string[] }).plenkLines;
+    expect(worldLines.map((line) => line.replace(/^__PLENK_UI__/, '')).filter((line) => line.includes('spell-reroll')).map((line) => JSON.parse(line))).toEqual([{ action: 'spell-reroll-open', args: [] }, { action: 'spell-reroll-confirm', args: [1, 101, 102] }]);
     await click(`document.querySelector('.plenk-spells-window .plenk-window-close')`);
     await until(`!document.querySelector('.plenk-spells-window')`, 'the spells window closed');
 

@@ -1,8 +1,9 @@
 // The scripted world's characters and the community's features it answers from its own state: a
 // character's own pet and items, other players on their own map who answer a whisper with a request
 // of their own and end only their own trades on a left dialog, the heroes' party at its entry
-// and moved on by the cycle and lead commands, the inspection of a character by name, and the item
-// modifier behind an element that opens on its use and raises its quality by each reforge.
+// and moved on by the cycle and lead commands, the inspection of a character by name, the item
+// modifier behind an element that opens on its use and raises its quality by each reforge, and the
+// reroll of a mystery box's spells.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
@@ -212,5 +213,27 @@ describe("the scripted world's characters and features", () => {
     // Opened again, it shows the quality reached.
     c.send(make('InteractiveUseRequestMessage', { elemId: MODIFIER.elementId, skillInstanceUid: MODIFIER.skillInstanceUid }));
     expect((await marker(c, 'ITEM_MODIFIER')).from).toBe(100);
+  });
+
+  it('offers the mystery box spells for a reroll under a new nonce at each opening, and ends the offer on a trade of two of them', async () => {
+    const spells = [101, 102, 103].map((spellId) => ({ spellId, breed: 8, variant: 0, rank: 1 }));
+    const c = await open({ maps: [map(1001)], plenk: plenkWorld([], { rerollSpells: spells }).script });
+    const offer = async () => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__PLENK_SPELL_REROLL__')) return text.slice('__PLENK_SPELL_REROLL__'.length);
+      }
+    };
+    ui(c, 'spell-reroll-open', []);
+    expect(await offer()).toBe(`|${first.id}|1|101:8:0:1,102:8:0:1,103:8:0:1`);
+    ui(c, 'spell-reroll-open', []);
+    expect((await offer()).split('|')[2]).toBe('2');
+    // A stale nonce or a spell the box did not teach leaves the offer as it stands.
+    ui(c, 'spell-reroll-confirm', [1, 101, 102]);
+    expect((await offer()).split('|')[2]).toBe('2');
+    ui(c, 'spell-reroll-confirm', [2, 101, 999]);
+    expect((await offer()).split('|')[2]).toBe('2');
+    ui(c, 'spell-reroll-confirm', [2, 101, 102]);
+    expect(await offer()).toBe(`|${first.id}|0|`);
   });
 });

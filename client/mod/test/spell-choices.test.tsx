@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellForgetOffer, spellForgetWindow, spellUpgradeWindow } from '../src/index.js';
+import { SPELL_REROLL_WINDOW } from '@plenk/pages';
+import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -47,5 +48,27 @@ describe('the spell forgetting choice', () => {
     act(() => host!.store.applyPayload('spellUpgradeChoice', { potionUid: 8, nonce: 2, candidates: [{ spellId: 40, grade: 4 }] }));
     act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice button')!.click());
     expect(host.uiActions()).toEqual([['spell-upgrade-select', [8, 2, 40]]]);
+  });
+});
+
+describe('the spell reroll offer', () => {
+  it('opens on its payload, names its spells, trades the spell picked first for the one confirmed, and closes once the offer ends', async () => {
+    const asked: unknown[] = [];
+    host = fakeHost({ descriptors: [spellRerollWindow], fields: { spellName: () => '', queryGameData: async (name, args) => (asked.push([name, args]), [101, 102].map((id) => ({ spellId: id, name: `Spell ${id}` }))) } });
+    render(<ModWindowHost />);
+    await act(async () => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 4, spells: [{ spellId: 101, breed: 8, variant: 0, rank: 1 }, { spellId: 102, breed: 8, variant: 0, rank: 1 }] }));
+    // The names come from the game data, asked once for the offer's spells.
+    expect(asked).toEqual([['spellSummaries', { ids: [101, 102] }]]);
+    const row = (spellId: number) => [...document.querySelectorAll('.plenk-spell-reroll li')].find((li) => li.textContent!.startsWith(`Spell ${spellId}`))!;
+    expect(row(102).querySelectorAll('button')).toHaveLength(1);
+    act(() => row(101).querySelector('button')!.click());
+    // A new offer starts with no spell picked.
+    act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 5, spells: [{ spellId: 101, breed: 8, variant: 0, rank: 1 }, { spellId: 102, breed: 8, variant: 0, rank: 1 }] }));
+    expect(row(102).querySelectorAll('button')).toHaveLength(1);
+    act(() => row(101).querySelector('button')!.click());
+    act(() => row(102).querySelectorAll('button')[1]!.click());
+    expect(host.uiActions()).toEqual([['spell-reroll-confirm', [5, 101, 102]]]);
+    act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 0, spells: [] }));
+    expect([host.store.isWindowOpen(SPELL_REROLL_WINDOW), document.querySelector('.plenk-spell-reroll')]).toEqual([false, null]);
   });
 });

@@ -3,7 +3,7 @@
 // preview, the wardrobe and the stable. Each is the answer to the UI line the client sends when
 // the player opens or uses the feature. A character who plays with its heroes meets their party
 // and the world boss tracker it carries at entry; the item modifier behind an element opens on its
-// use and reforges.
+// use and reforges; the spells a mystery box taught are offered for a reroll.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
@@ -139,6 +139,34 @@ function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses'
 export const inspectText = (name: string, profile: Readonly<Record<string, unknown>> | undefined): string =>
   profile ? `__OSTREL_INSPECT__${encodeURIComponent(JSON.stringify({ name, look: '', profile }))}` : '__OSTREL_INSPECT_ERROR__';
 
+/** A spell a mystery box taught, which the reroll offers to trade. */
+export interface RerollSpell {
+  readonly spellId: number;
+  readonly breed: number;
+  readonly variant: number;
+  readonly rank: number;
+}
+
+/** The world's marker text of a spell reroll offer; nonce 0 ends the offer. */
+export const spellRerollText = (owner: number, nonce: number, spells: readonly RerollSpell[]): string =>
+  `__PLENK_SPELL_REROLL__|${owner}|${nonce}|${spells.map((s) => `${s.spellId}:${s.breed}:${s.variant}:${s.rank}`).join(',')}`;
+
+/** The reroll of a character's mystery box spells: each opening offers them under a new nonce; trading two of them ends the offer. */
+function spellReroll(spells: readonly RerollSpell[]): Pick<PlenkWorldScript, 'replies'> {
+  let nonce = 0;
+  return {
+    replies: {
+      'spell-reroll-open': (_args, _text, character) => [plenkText([spellRerollText(character?.id ?? 0, ++nonce, spells)])],
+      'spell-reroll-confirm': ([given, from, to], _text, character) => {
+        const known = (id: unknown) => spells.some((s) => s.spellId === Number(id));
+        if (Number(given) !== nonce || from === to || !known(from) || !known(to)) return [plenkText([spellRerollText(character?.id ?? 0, nonce, spells)])];
+        nonce += 1;
+        return [plenkText([spellRerollText(character?.id ?? 0, 0, [])])];
+      },
+    },
+  };
+}
+
 /** What a world of the community's features answers, with its wardrobe and stable. */
 export interface PlenkWorld {
   readonly script: PlenkWorldScript;
@@ -147,7 +175,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>> } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -155,6 +183,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
   const activities = worldActivities();
+  const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
@@ -181,6 +210,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     replies: {
       ...activities.replies,
       ...modifier.replies,
+      ...reroll.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),

@@ -1,8 +1,8 @@
 // The spell choice windows that payloads open: the spell forgetting choice, the rank 4 upgrade
-// picker and the custom title editor. Each closes itself when its payload no longer offers a choice.
+// picker, the custom title editor and the reroll of a mystery box's spells. Each closes itself when its payload no longer offers a choice.
 
 import { useEffect, useState } from 'react';
-import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, SPELL_REROLL_WINDOW, SpellRerollOffer, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 
@@ -119,6 +119,35 @@ export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: n
   );
 }
 
+/** The page's reroll offer, over the mod's state and actions, its spells named as the game data answers; it closes once the offer ends. */
+export function SpellRerollWindow({ onClose }: { onClose: () => void }) {
+  const host = plenkHost();
+  const offer = useModState('spellReroll', host.store) as { nonce?: unknown; spells?: readonly { spellId?: unknown }[] } | undefined;
+  const nonce = Number(offer?.nonce ?? 0);
+  const open = Number.isSafeInteger(nonce) && nonce > 0;
+  const ids = (Array.isArray(offer?.spells) ? offer.spells : []).map((spell) => Number(spell.spellId)).filter((id) => Number.isSafeInteger(id) && id > 0).join(',');
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
+  useEffect(() => {
+    if (!open) onClose();
+  }, [open, onClose]);
+  useEffect(() => {
+    if (ids === '') return undefined;
+    let live = true;
+    host.queryGameData('spellSummaries', { ids: ids.split(',').map(Number) }).then(
+      (rows) => {
+        const named = (Array.isArray(rows) ? rows : []).map((row) => row as { spellId?: unknown; id?: unknown; name?: unknown }).filter((row) => typeof row.name === 'string');
+        if (live) setNames(new Map(named.map((row) => [Number(row.spellId ?? row.id), row.name as string])));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ids, host]);
+  return <SpellRerollOffer onClose={onClose} services={{ store: host.store, actions: host.actions, spellName: (id) => names.get(id) || host.spellName(id) }} />;
+}
+
+export const spellRerollWindow: ModWindowDescriptor = { id: SPELL_REROLL_WINDOW, component: SpellRerollWindow, openOn: ['spellReroll'], raiseOnReopen: true };
 export const spellUpgradeWindow: ModWindowDescriptor = { id: SPELL_UPGRADE_WINDOW_ID, component: SpellUpgradeWindow, openOn: ['spellUpgradeChoice'], raiseOnReopen: true };
 export const spellForgetWindow: ModWindowDescriptor = { id: SPELL_FORGET_WINDOW_ID, component: SpellForgetWindow, openOn: ['spellForgetChoice'], raiseOnReopen: true };
 export const customTitleWindow: ModWindowDescriptor = { id: CUSTOM_TITLE_WINDOW_ID, component: CustomTitleWindow };

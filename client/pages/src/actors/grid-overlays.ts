@@ -6,10 +6,11 @@ import type { GridCells } from './scene-markers.js';
 
 type Rgba = readonly [number, number, number, number];
 
+// Bright enough to stand out of a meadow's greens once the map's ground halves the colours.
 export const OVERLAY_PALETTE = {
-  path: [0.35, 0.85, 0.45, 0.9],
-  unreachable: [0.9, 0.3, 0.3, 0.9],
-  tackled: [1, 0.65, 0.2, 0.95],
+  path: [1, 1, 0.75, 1],
+  unreachable: [1, 0.45, 0.4, 1],
+  tackled: [1, 0.75, 0.3, 1],
 } as const satisfies Record<string, Rgba>;
 
 const HALF_W = 43;

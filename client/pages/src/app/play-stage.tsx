@@ -76,7 +76,7 @@ import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js'
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-surface.js';
-import { createModActions, ModHudLayer, type ClientModSystem } from '../mods/index.js';
+import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';
 import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
@@ -145,6 +145,15 @@ export class GameArrival {
     for (const off of this.unsubscribe.splice(0)) off();
     this.listeners = [];
   }
+}
+
+/** The page's port to the server mod over the connection's mod actions, which send whole numbers only. */
+export function pageModPort(actions: Pick<ModActions, 'uiAction' | 'command'>) {
+  return {
+    canSend: () => true,
+    uiAction: (action: string, args: readonly (string | number)[]) => void actions.uiAction(action, args as readonly number[]),
+    command: (text: string) => void actions.command(text),
+  };
 }
 
 /**
@@ -233,6 +242,8 @@ export function createGameScene(
         }),
         playbackScene: standInPlaybackScene(iso.engine),
       }),
+      // The page's own rows and windows (the server options, the spells window's reroll) reach the server mod over the custom channel while the scene lives.
+      installModActions(pageModPort(createModActions(async (name, payload) => (await connection.send(name, payload)) !== false))),
       // The damage preview asks the world for its corrections of the hits it shows, through the custom channel.
       installPageHitPreview(iso.messageBus, (action, args) => void createModActions(async (name, payload) => (await connection.send(name, payload)) !== false).uiAction(action, args)),
       // The map's swords, display toggles, emotes, smileys, delayed uses and paddock items.

@@ -1,6 +1,5 @@
 // The grid's view of a selected spell: the cells where it can be cast and where it cannot, the
-// cells its effects would touch from the hovered cell, the zone of a spell posted in the chat for
-// a while, and the target masks that zones depending on fighters read. Casting rules themselves
+// cells its effects would touch from the hovered cell, and the target masks that zones depending on fighters read. Casting rules themselves
 // belong to the cast validator, which this feeds with cell states and a line-of-sight test.
 
 import { CELL_FLAG, isCellId, type GridCell } from '../actors/cell-grid.js';
@@ -342,60 +341,4 @@ export function spellTargetPreview(scene: TargetPreviewScene): SpellTargetPrevie
       )
     : [];
   return { cells: castable.cells, untargetableCells: castable.untargetableCells, effectCells: effect, casterCellId: castable.casterCellId, canUsePortal: castable.canUsePortal, failures: castable.failures, blockedReason: null };
-}
-
-// ---- chat spell zone ----
-
-export const CHAT_SPELL_ZONE_MS = 6000;
-
-/** The zone of a spell posted in the chat, shown for a while in the battle phase. */
-export class ChatSpellZone {
-  cells: number[] = [];
-  private readonly watchers = new Set<() => void>();
-  private cancelClear: (() => void) | null = null;
-
-  constructor(
-    private readonly scene: Pick<TargetPreviewScene, 'fight' | 'spell'>,
-    private readonly timers: { setTimeout(fn: () => void, ms: number): () => void },
-  ) {}
-
-  watch(watcher: () => void): () => void {
-    this.watchers.add(watcher);
-    return () => void this.watchers.delete(watcher);
-  }
-
-  show(spellId: number, grade: number, sourceCellId: number, targetCellId: number, gridCells: readonly (GridCell | null | undefined)[], durationMs = CHAT_SPELL_ZONE_MS): void {
-    if (this.scene.fight.phase !== 'battle') return;
-    if (sourceCellId < 0 || targetCellId < 0) return this.clear();
-    const spell = this.scene.spell(spellId, grade);
-    if (!spell) return;
-    this.cells = effectCells(sourceCellId, targetCellId, { triggeringFighterId: this.scene.fight.currentTriggeringFighterId ?? 0, usingPortal: false }, null, spell, gridCells, marksOf(this.scene as TargetPreviewScene), this.scene.fight.fighters.values());
-    this.notify();
-    this.cancelClear?.();
-    this.cancelClear = this.timers.setTimeout(() => {
-      this.cancelClear = null;
-      this.clear();
-    }, durationMs);
-  }
-
-  clear(): void {
-    this.cancelClear?.();
-    this.cancelClear = null;
-    this.cells = [];
-    this.notify();
-  }
-
-  dispose(): void {
-    this.cancelClear?.();
-    this.cancelClear = null;
-    this.watchers.clear();
-  }
-
-  private notify(): void {
-    for (const watcher of [...this.watchers]) watcher();
-  }
-}
-
-export function showChatSpellZone(zone: ChatSpellZone, spellId: number, grade: number, sourceCellId: number, targetCellId: number, gridCells: readonly (GridCell | null | undefined)[], durationMs = CHAT_SPELL_ZONE_MS): void {
-  zone.show(spellId, grade, sourceCellId, targetCellId, gridCells, durationMs);
 }

@@ -10,6 +10,7 @@ import type { ActorAssetLease, AssetLoader, CoreAssets, TextureLoad } from './as
 import type { ActorTextureProfile, LookRenderer } from './look-renderer.js';
 import { parseRuntimeLook, type RuntimeLook } from './runtime-look.js';
 import { frameDataUrl } from '../render/frame-readback.js';
+import { LruCache } from '../util/lru.js';
 
 export type { ActorAssetLease } from './asset-loader.js';
 export type { ActorTextureProfile } from './look-renderer.js';
@@ -126,28 +127,10 @@ const lockOf = (renderer: LookRenderer): Semaphore => {
 
 export const SNAPSHOT_CACHE_SIZE = 200;
 
-export class SnapshotCache {
-  private readonly entries = new Map<string, Snapshot>();
-  constructor(private readonly capacity = SNAPSHOT_CACHE_SIZE) {}
-  get(key: string): Snapshot | undefined {
-    const hit = this.entries.get(key);
-    if (hit) {
-      // Most recent last, so the oldest is dropped first.
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
-    return hit;
-  }
-  set(key: string, snapshot: Snapshot): void {
-    this.entries.delete(key);
-    this.entries.set(key, snapshot);
-    while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
-  }
-  clear(): void {
-    this.entries.clear();
-  }
-  get size(): number {
-    return this.entries.size;
+/** The drawn snapshots by key; the least recently read goes first. */
+export class SnapshotCache extends LruCache<string, Snapshot> {
+  constructor(capacity = SNAPSHOT_CACHE_SIZE) {
+    super(capacity);
   }
 }
 

@@ -3,6 +3,7 @@
 // pooled by kind, locale and options.
 
 import { consoleLogger, type ScopedLogger } from './logger.js';
+import { LruCache } from '../util/lru.js';
 
 export const INTERFACE_LANGUAGES = Object.freeze(['fr', 'en', 'es'] as const);
 export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number];
@@ -46,10 +47,12 @@ function isKeyableValue(value: unknown): boolean {
 
 export class IntlFormatterPool {
   readonly capacity: number;
-  readonly entries = new Map<string, unknown>();
+  /** The cached formatters, least recently used first; a capacity of 0 caches none. */
+  readonly entries: LruCache<string, unknown>;
 
   constructor(capacity = 128) {
     this.capacity = capacity;
+    this.entries = new LruCache(Math.max(1, capacity));
   }
 
   /** The cache key, or undefined when the options cannot be keyed safely. */
@@ -76,20 +79,10 @@ export class IntlFormatterPool {
     const key = this.key(kind, locale, options);
     if (key !== undefined) {
       const found = this.entries.get(key);
-      if (found !== undefined) {
-        this.entries.delete(key);
-        this.entries.set(key, found);
-        return found as FormatterOf[K];
-      }
+      if (found !== undefined) return found as FormatterOf[K];
     }
     const formatter = makers[kind](locale, options);
-    if (key !== undefined && this.capacity > 0) {
-      this.entries.set(key, formatter);
-      while (this.entries.size > this.capacity) {
-        const oldest = this.entries.keys().next().value as string;
-        this.entries.delete(oldest);
-      }
-    }
+    if (key !== undefined && this.capacity > 0) this.entries.set(key, formatter);
     return formatter;
   }
 }

@@ -1,5 +1,4 @@
 export * from './lru.js';
 export * from './stall.js';
-export * from './z-tiers.js';
 export * from './page-utils.js';
 export * from './search-text.js';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatSpellZone, effectCells, spellTargetPreview, targetMaskMatches, type CastValidatorOptions, type PreviewFighter, type SpellPreviewData, type TargetPreviewScene, type TargetPreviewSpell } from '../../src/index.js';
-import { createPlaybackOwner } from '../../src/index.js';
-import { manualClock } from './fake-scene.js';
+import { effectCells, spellTargetPreview, targetMaskMatches, type CastValidatorOptions, type PreviewFighter, type SpellPreviewData, type TargetPreviewScene, type TargetPreviewSpell } from '../../src/index.js';
 
 const grid = Array.from({ length: 560 }, () => ({ l: 3 }));
 const fighter = (contextualId: number, cellId: number, fields: Partial<PreviewFighter> = {}): PreviewFighter => ({ contextualId, cellId, teamId: 0, alive: true, ...fields });
@@ -102,28 +100,5 @@ describe('target masks', () => {
     const halos = { halos: [{ owner: 1, bearer: 2, halo: 4, zone: '', active: true }], counters: [] };
     expect(targetMaskMatches(caster, enemy, ['H4'], { halos: () => halos })).toBe(true);
     expect(targetMaskMatches(caster, enemy, ['H5'], { halos })).toBe(false);
-  });
-});
-
-describe('chat spell zone', () => {
-  it('stays for the full duration after it was shown a second time, then empties', async () => {
-    const time = manualClock();
-    const owner = createPlaybackOwner(time.clock);
-    const t = scene({}, { defaultPreviewZone: 'P' });
-    const zone = new ChatSpellZone(t.s, owner);
-    let notices = 0;
-    zone.watch(() => notices++);
-    zone.show(10, 1, 200, 230, grid, 1000);
-    await time.advance(600);
-    zone.show(10, 1, 200, 231, grid, 1000);
-    await time.advance(600);
-    expect(zone.cells).toEqual([231]);
-    await time.advance(500);
-    expect(zone.cells).toEqual([]);
-    expect(notices).toBe(3);
-    zone.show(99, 1, 200, 230, grid);
-    expect(zone.cells).toEqual([]);
-    zone.dispose();
-    owner.dispose();
   });
 });

@@ -1,5 +1,5 @@
-// The fight's detail pieces over a game surface: the buffs and states panel, the mark tooltip of
-// the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
+// The fight's detail pieces over a game surface: the buffs and states panel, the fighter info
+// panel, the mark tooltip of the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
 // and the death prompts; and the feeds they read (the fight store's marks, the learned spells).
 
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -27,6 +27,7 @@ import { useStoryData } from '../../world/story-hooks.js';
 import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
+import { FighterInfoPanel } from './fighter-views.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -139,6 +140,12 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
+      {fight.phase !== 'none' ? (
+        // Above the turn controls, clear of the minimap: it only shows, the map keeps the pointer.
+        <div className="plenk-fighter-info-place">
+          <FighterInfoPanel fightStore={fightStore} monsterName={(id) => monsters?.get(id)?.name} />
+        </div>
+      ) : null}
       <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />

@@ -5,6 +5,7 @@
 import type { DamagePreviewEntry } from '../damagePreview/index.js';
 import { ERODED_LIFE, SHIELD } from '../../game/protocol-handlers/fight-actions.js';
 import { withRealLife } from '../sequencer/big-life.js';
+import { FighterGauge, type GaugeFractions } from './fighter-gauges.js';
 
 export interface CardLifeState {
   readonly lifePoints: number;
@@ -13,30 +14,25 @@ export interface CardLifeState {
   readonly permanentDamage: number;
 }
 
-/**
- * The gauge as shares of the maximum life: the life now, and the band the preview would change:
- * from the life after the largest hit up to the life now, or from the life now up to the largest heal.
- */
-export interface LifeGauge {
-  readonly life: number;
-  readonly previewFrom: number;
-  readonly previewTo: number;
-  readonly heal: boolean;
-  /** The largest predicted hit would kill. */
-  readonly lethal: boolean;
-}
-
 const share = (value: number, max: number): number => (max > 0 ? Math.min(1, Math.max(0, value / max)) : 0);
 
-/** The life gauge of a fighter under a preview: a hit takes the shield first, a heal fills up to the maximum. */
-export function lifeGaugeOf(state: CardLifeState, preview: Pick<DamagePreviewEntry, 'min' | 'max' | 'heal'> | null): LifeGauge {
-  const { lifePoints: life, maxLifePoints: max } = state;
-  const now = share(life, max);
-  if (!preview || (preview.min === 0 && preview.max === 0)) return { life: now, previewFrom: now, previewTo: now, heal: false, lethal: false };
+/** The gauge's shares of the largest life the fighter had (its maximum and what erosion took) under a preview: a hit takes the shield first, a heal fills up to the maximum. */
+export function gaugeFractionsOf(state: CardLifeState, preview: Pick<DamagePreviewEntry, 'min' | 'max' | 'heal'> | null): GaugeFractions {
+  const { lifePoints: life, maxLifePoints: max, shieldPoints: shield } = state;
+  const whole = max + Math.max(0, state.permanentDamage);
+  const base = { life: share(life, whole), shield: share(shield, whole), erosion: share(state.permanentDamage, whole) };
+  if (!preview || (preview.min === 0 && preview.max === 0)) return { ...base, previewBest: base.life, previewWorst: base.life, previewing: false };
+  const lo = Math.min(preview.min, preview.max);
   const hi = Math.max(preview.min, preview.max);
-  if (preview.heal) return { life: now, previewFrom: now, previewTo: share(life + hi, max), heal: true, lethal: false };
-  const worst = Math.max(0, life - Math.max(0, hi - Math.max(0, state.shieldPoints)));
-  return { life: now, previewFrom: share(worst, max), previewTo: now, heal: false, lethal: worst === 0 && life > 0 };
+  if (preview.heal) return { ...base, previewBest: share(Math.min(max, life + hi), whole), previewWorst: share(Math.min(max, life + lo), whole), previewing: true };
+  const after = (hit: number) => Math.max(0, life - Math.max(0, hit - Math.max(0, shield)));
+  return { ...base, previewBest: share(after(lo), whole), previewWorst: share(after(hi), whole), previewing: true };
+}
+
+/** The largest predicted hit would kill the fighter. */
+export function lethalPreview(state: CardLifeState, preview: Pick<DamagePreviewEntry, 'min' | 'max' | 'heal'> | null | undefined): boolean {
+  if (!preview || preview.heal || state.lifePoints <= 0) return false;
+  return Math.max(preview.min, preview.max) - Math.max(0, state.shieldPoints) >= state.lifePoints;
 }
 
 export interface CardStateIcon {
@@ -60,10 +56,10 @@ export interface FighterCardProps {
   readonly alive?: boolean;
 }
 
-const percent = (x: number): string => `${(x * 100).toFixed(1)}%`;
+/** The preview fills follow the aimed cell without jumping. */
+const PREVIEW_TRANSITION = 'width 120ms ease-out';
 
 export function FighterCard({ fighterId, name, infoLine, alignmentLine, life, preview, states = [], learnedSpells = [], pings = [], alive = true }: FighterCardProps) {
-  const gauge = life ? lifeGaugeOf(life, preview ?? null) : null;
   const lines = preview ? preview.lines.filter((line) => !line.separator) : [];
   return (
     <div className="plenk-fighter-card" data-name="ctr_fighterCard" data-fighter-id={fighterId} data-dead={alive ? undefined : 'true'}>
@@ -85,17 +81,9 @@ export function FighterCard({ fighterId, name, infoLine, alignmentLine, life, pr
           {alignmentLine}
         </div>
       ) : null}
-      {life && gauge ? (
-        <div className="plenk-fighter-card__gauge" data-name="ctr_lifeGauge" role="meter" aria-valuemin={0} aria-valuemax={life.maxLifePoints} aria-valuenow={life.lifePoints} data-lethal={gauge.lethal || undefined}>
-          <span className="plenk-fighter-card__life" style={{ width: percent(gauge.life) }} />
-          {gauge.previewTo > gauge.previewFrom ? (
-            <span className={`plenk-fighter-card__preview${gauge.heal ? ' plenk-fighter-card__preview--heal' : ''}`} data-name="tx_previewFill" style={{ left: percent(gauge.previewFrom), width: percent(gauge.previewTo - gauge.previewFrom) }} />
-          ) : null}
-          <span className="plenk-fighter-card__life-label" data-name="lbl_life">
-            {`${life.lifePoints} / ${life.maxLifePoints}`}
-            {life.shieldPoints > 0 ? <span data-name="lbl_shield">{` +${life.shieldPoints}`}</span> : null}
-            {life.permanentDamage > 0 ? <span data-name="lbl_permanentDamage">{` (-${life.permanentDamage})`}</span> : null}
-          </span>
+      {life ? (
+        <div className="plenk-fighter-card__gauge" data-name="ctr_lifeGauge" role="meter" aria-valuemin={0} aria-valuemax={life.maxLifePoints} aria-valuenow={life.lifePoints} data-lethal={lethalPreview(life, preview) || undefined} data-heal={preview?.heal || undefined}>
+          <FighterGauge values={{ alive, ...life }} fractions={gaugeFractionsOf(life, preview ?? null)} transition={PREVIEW_TRANSITION} />
         </div>
       ) : null}
       {lines.length > 0 ? (

@@ -40,7 +40,7 @@ export function FighterGauge({ values, fractions, transition }: { readonly value
       {values.shieldPoints > 0 ? (
         <div className="plenk-fighter-gauge__line plenk-fighter-gauge__line--shield" style={{ position: 'relative' }}>
           <Fill gauge="shield" fraction={fractions.shield} />
-          <span className="plenk-fighter-gauge__label">{number(values.shieldPoints)}</span>
+          <span className="plenk-fighter-gauge__label" data-name="lbl_shield">{number(values.shieldPoints)}</span>
         </div>
       ) : null}
       <div className="plenk-fighter-gauge__line plenk-fighter-gauge__line--life" style={{ position: 'relative' }}>
@@ -65,7 +65,7 @@ export function FighterGauge({ values, fractions, transition }: { readonly value
             }}
           />
         ) : null}
-        <span className="plenk-fighter-gauge__label">{`${number(values.lifePoints)} / ${number(values.maxLifePoints)}`}</span>
+        <span className="plenk-fighter-gauge__label" data-name="lbl_life">{`${number(values.lifePoints)} / ${number(values.maxLifePoints)}`}</span>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { Tooltip } from '../../kit/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { fighterDisplayName } from './fighter-names.js';
+import { getOptions, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
 
 export interface EntityPortraitProps {
   readonly id?: string;
@@ -192,10 +193,12 @@ export function chooseInfoFighter(fight: Pick<FightSnapshot, 'phase' | 'isSpecta
   return chosen !== 0 && fight.fighters.has(chosen) ? chosen : 0;
 }
 
+const autoFighterInfoOption = (): boolean => getOptions().combatSpectatorAutoFighterInfo === true;
+
 /** The fighter info panel: the chosen fighter, or in battle the last one while the panel hides. */
-export function FighterInfoPanel({ fightStore, spectatorAutoFighterInfo = () => false, subscribeOptions }: { fightStore: FightStore; spectatorAutoFighterInfo?: () => boolean; subscribeOptions?: (listener: () => void) => () => void }) {
+export function FighterInfoPanel({ fightStore, monsterName, spectatorAutoFighterInfo = autoFighterInfoOption, subscribeOptions = subscribeClientOptions }: { fightStore: FightStore; /** A monster's name from the monster table, once loaded. */ monsterName?: (monsterId: number) => string | undefined; spectatorAutoFighterInfo?: () => boolean; subscribeOptions?: (listener: () => void) => () => void }) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
-  const auto = useSyncExternalStore(subscribeOptions ?? noSubscription, spectatorAutoFighterInfo, spectatorAutoFighterInfo);
+  const auto = useSyncExternalStore(subscribeOptions, spectatorAutoFighterInfo, spectatorAutoFighterInfo);
   const last = useRef(0);
   const chosen = chooseInfoFighter(fight, auto);
   if (chosen !== 0) last.current = chosen;
@@ -204,10 +207,8 @@ export function FighterInfoPanel({ fightStore, spectatorAutoFighterInfo = () => 
   const fighter = shownId !== 0 ? fight.fighters.get(shownId) : undefined;
   if (!fighter) return null;
   return (
-    <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
-      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never)} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
+    <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-fighter-id={shownId} data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
+      <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never, monsterName ? { monsterName } : undefined)} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
     </div>
   );
 }
-
-const noSubscription = () => () => undefined;

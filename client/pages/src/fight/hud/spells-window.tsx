@@ -9,6 +9,7 @@ import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
 import type { ModActions } from '../../mods/mod-actions.js';
+import { pageModActions } from '../../mods/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
@@ -186,6 +187,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
       viewModeIndex={viewMode}
       onViewModeChange={setViewMode}
       onShowMechanics={() => setMechanics(true)}
+      headerTools={<SpellRerollButton actions={pageModActions} />}
       toolbar={<input type="search" data-name="inp_spellSearch" aria-label={t('spells.search')} placeholder={t('spells.search')} value={search} onChange={(e) => setSearch(e.target.value)} />}
     >
       {/* The spellbook is awaited rather than the known spells shown, which it would then push aside. */}
@@ -372,38 +374,52 @@ export function SpellChoiceBox({ onClose, services }: { readonly onClose: () => 
 
 export function SpellRerollButton({ actions }: { readonly actions: Pick<ModActions, 'uiAction'> }) {
   return (
-    <Button mainStyle="secondary" data-name="btn_plenkSpellReroll" icon="dice" title={t('reroll.open')} aria-label={t('reroll.open')} onClick={() => actions.uiAction('spell-reroll-open', [])} />
+    <Button mainStyle="secondary" id="btn_plenkSpellReroll" icon="dice" title={t('reroll.open')} aria-label={t('reroll.open')} onClick={() => actions.uiAction('spell-reroll-open', [])} />
   );
 }
 
 export function SpellRerollOffer({ onClose, services }: { readonly onClose: () => void; readonly services: SpellOfferServices }) {
-  const offer = useModState('spellReroll', services.store) as { nonce?: unknown; spells?: { spellId: number; breed: number; variant: number; rank: number }[] } | undefined;
+  const offer = useModState('spellReroll', services.store) as { nonce?: unknown; spells?: RerollSpell[] } | undefined;
   const nonce = Number(offer?.nonce ?? 0);
-  const [from, setFrom] = useState(0);
   if (!Number.isSafeInteger(nonce) || nonce <= 0) return null;
-  const spells = Array.isArray(offer?.spells) ? offer.spells : [];
   return (
     <GameWindow id={SPELL_REROLL_WINDOW} title={t('reroll.title')} width={380} height={320} headerStyle="secondary" onClose={onClose}>
-      <ul key={nonce} className="plenk-spell-reroll">
-        {spells.map((spell) => (
-          <li key={spell.spellId}>
-            <button type="button" aria-pressed={from === spell.spellId} onClick={() => setFrom(spell.spellId)}>
-              {services.spellName?.(spell.spellId) || `#${spell.spellId}`}
-            </button>
-            {from !== 0 && from !== spell.spellId ? (
-              <Button
-                mainStyle="secondary"
-                onClick={() => {
-                  const action = spellRerollAction(nonce, from, spell.spellId);
-                  if (action) services.actions.uiAction(action[0], action[1]);
-                }}
-              >
-                {t('reroll.confirm')}
-              </Button>
-            ) : null}
-          </li>
-        ))}
-      </ul>
+      {/* A new offer starts with no spell picked. */}
+      <SpellRerollBody key={nonce} nonce={nonce} spells={Array.isArray(offer?.spells) ? offer.spells : []} services={services} />
     </GameWindow>
+  );
+}
+
+interface RerollSpell {
+  readonly spellId: number;
+  readonly breed: number;
+  readonly variant: number;
+  readonly rank: number;
+}
+
+/** The offer's spells: the one picked first is traded for the one confirmed next. */
+function SpellRerollBody({ nonce, spells, services }: { readonly nonce: number; readonly spells: readonly RerollSpell[]; readonly services: SpellOfferServices }) {
+  const [from, setFrom] = useState(0);
+  return (
+    <ul className="plenk-spell-reroll">
+      {spells.map((spell) => (
+        <li key={spell.spellId}>
+          <button type="button" aria-pressed={from === spell.spellId} onClick={() => setFrom(spell.spellId)}>
+            {services.spellName?.(spell.spellId) || `#${spell.spellId}`}
+          </button>
+          {from !== 0 && from !== spell.spellId ? (
+            <Button
+              mainStyle="secondary"
+              onClick={() => {
+                const action = spellRerollAction(nonce, from, spell.spellId);
+                if (action) services.actions.uiAction(action[0], action[1]);
+              }}
+            >
+              {t('reroll.confirm')}
+            </Button>
+          ) : null}
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -2,7 +2,8 @@
 // player's battle turn, the armed spell's target preview (the cells it can be cast on, those it
 // cannot for want of sight or room, and the cells a cast on the aimed cell would touch), or the
 // cells the played fighter can walk to within its movement points with the path to the hovered
-// cell. The movement is the tackle rules' own preview; the clicks that walk read the same path.
+// cell, drawn as the movement overlay's outlines. The movement is the tackle rules' own preview;
+// the clicks that walk read the same path.
 
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
 import { movementPreview, type MovementPreview, type TackleFighter, type TackleTables } from '../../fight-visuals/tackle.js';
@@ -10,6 +11,7 @@ import { fighterPoints, ownPlacementCells, type Fighter, type FightSnapshot } fr
 import { armedSpellTargetPreview } from '../hud/cast-range.js';
 import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import type { Rgb } from './fight-marks.js';
+import { GridVertexBuilder, drawPathCellsOverlay, type MovementOverlay } from '../../actors/grid-overlays.js';
 
 export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed';
 
@@ -116,6 +118,40 @@ export function fightGroundCells(input: GroundInput): GroundCell[] {
   const preview = fightMovement(input);
   const path = new Set(preview.endCellId === input.hoveredCell && preview.unreachablePathCells.length === 0 ? [...preview.pathCells, ...preview.tackledPathCells] : []);
   return [...preview.reachableCells.filter((cellId) => !path.has(cellId)).map((cellId) => ({ cellId, kind: 'reachable' as const })), ...[...path].map((cellId) => ({ cellId, kind: 'path' as const }))];
+}
+
+const NO_MOVEMENT: MovementOverlay = Object.freeze({ visible: false, pathCells: [], reachableCells: [], unreachableCells: [], tackledPathCells: [], unreachablePathCells: [] });
+
+/**
+ * The movement overlay of the player's battle turn while no spell is armed: the cells the played
+ * fighter reaches and those it cannot, and towards the hovered cell the path from its cell with
+ * the steps a tackle costs and those out of its reach.
+ */
+export function fightMovementOverlay(input: GroundInput): MovementOverlay {
+  if (!playingTurn(input.fight, input.playerId) || input.fight.selectedSpellId > 0) return NO_MOVEMENT;
+  const fighter = input.fight.fighters.get(playedIdOf(input.fight, input.playerId));
+  const start = input.actorCell?.(fighter?.contextualId ?? 0) ?? fighter?.cellId ?? -1;
+  const preview = fightMovement(input);
+  const towards = preview.endCellId === input.hoveredCell && isCellId(start);
+  return {
+    visible: true,
+    textured: false,
+    pathCells: towards ? [start, ...preview.pathCells] : [],
+    reachableCells: preview.reachableCells,
+    unreachableCells: preview.unreachableCells,
+    tackledPathCells: towards ? preview.tackledPathCells : [],
+    unreachablePathCells: towards ? preview.unreachablePathCells : [],
+    endCellId: towards ? preview.endCellId : null,
+  };
+}
+
+/** The movement overlay's outlines as ground quads: each triangle a quad whose last corner repeats it. */
+export function movementOverlayQuads(overlay: MovementOverlay, hoveredCell: number): number[] {
+  const builder = new GridVertexBuilder();
+  drawPathCellsOverlay(builder, { point: (cellId) => cellCenter(cellId) ?? null }, overlay, hoveredCell, 0);
+  const out: number[] = [];
+  for (let at = 0; at + 18 <= builder.data.length; at += 18) out.push(...builder.data.slice(at, at + 18), ...builder.data.slice(at + 12, at + 18));
+  return out;
 }
 
 /** How much of its cell a ground cell covers, so that the grid lines still show between cells. */

@@ -21,7 +21,7 @@ import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
-import { fightGroundCells, groundCellQuads, type GroundInput } from './fight-ground.js';
+import { fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
 import { createFightMapInput } from './fight-map-input.js';
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import type { GridCell } from '../../actors/cell-grid.js';
@@ -146,7 +146,10 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     const drawMarks = (): FightMarkQuads => {
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
       const next = fightMarkQuads(state, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
-      const cells = groundCellQuads(fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 }));
+      const input = { ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 };
+      // The walk's cells are the movement overlay's outlines; the others are filled cells.
+      const filled = fightGroundCells(input).filter((cell) => cell.kind !== 'reachable' && cell.kind !== 'path');
+      const cells = [...groundCellQuads(filled), ...movementOverlayQuads(fightMovementOverlay(input), input.hoveredCell)];
       const drawn = cells.length === 0 ? next : { ...next, ground: Float32Array.from([...cells, ...next.ground]) };
       if (!marks || !sameMarks(marks, drawn)) marks = drawn;
       return marks;

@@ -5,6 +5,7 @@
 
 import { DEFAULT_ACTOR_MATERIAL, NEUTRAL_COLOR, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type Bounds, type FilteredBlock, type Segment } from './actor-geometry-types.js';
 import { burningHalo, spectralHalo, type BurningState, type SpectralState } from './halos.js';
+import { LruCache } from '../../util/lru.js';
 
 interface KeyedState {
   key: string;
@@ -76,31 +77,29 @@ export interface GeometryCacheStats {
 
 /** Built geometry by render key, least recently fetched evicted first. */
 export class ActorGeometryCache {
-  readonly entries = new Map<string, ActorGeometry>();
+  readonly entries: LruCache<string, ActorGeometry>;
   requests = 0;
   hits = 0;
   builds = 0;
   evictions = 0;
 
-  constructor(readonly limit = 512) {}
+  constructor(readonly limit = 512) {
+    this.entries = new LruCache(limit);
+  }
 
   fetch(key: string, build: () => { geometry: ActorGeometry; cacheable: boolean }): ActorGeometry {
     this.requests += 1;
     const hit = this.entries.get(key);
     if (hit) {
       this.hits += 1;
-      this.entries.delete(key);
-      this.entries.set(key, hit);
       return hit;
     }
     this.builds += 1;
     const { geometry, cacheable } = build();
     if (cacheable) {
+      // A full cache drops its least recently fetched entry for the new one.
+      if (this.entries.size >= this.limit) this.evictions += 1;
       this.entries.set(key, geometry);
-      if (this.entries.size > this.limit) {
-        this.entries.delete(this.entries.keys().next().value as string);
-        this.evictions += 1;
-      }
     }
     return geometry;
   }

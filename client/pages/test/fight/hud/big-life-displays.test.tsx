@@ -93,13 +93,13 @@ describe('life displays of a big-life fighter', () => {
     bigLife(BOSS);
     const view = render(h(FighterInfoPanel, { fightStore: store }));
     act(() => store.patch({ hoveredFighterId: BOSS }));
-    expect(view.container.textContent).toContain(`${REAL.life} / ${REAL.max}`);
+    expect(view.container.textContent).toContain(`${REAL.life.toLocaleString('fr-FR')} / ${REAL.max.toLocaleString('fr-FR')}`);
   });
 
   // The displays as the play stage draws them: the real fight store, the surface over a real bus,
   // and the payload on the page's custom channel with no fight message after it.
   const liveDisplays: readonly [string, (store: FightStore) => ReturnType<typeof h>, string][] = [
-    ['the fighter panel', (store) => h(FighterInfoPanel, { fightStore: store }), `${REAL.life} / ${REAL.max}`],
+    ['the fighter panel', (store) => h(FighterInfoPanel, { fightStore: store }), `${REAL.life.toLocaleString('fr-FR')} / ${REAL.max.toLocaleString('fr-FR')}`],
     ['the timeline', (store) => h(FightTurnPanel, { fightStore: store, bus: null, names: { monsterName: () => 'Boss' } }), `${REAL.life} / ${REAL.max}`],
     ['the boss bar', (store) => h(BossHealthBarModule, { fightStore: store, monsterData: new Map([[40, { name: 'Boss', isBoss: true }]]) as never, portraits: { portraitUrl: () => null } }), `${REAL.life.toLocaleString('fr-FR')} / ${REAL.max.toLocaleString('fr-FR')}`],
   ];

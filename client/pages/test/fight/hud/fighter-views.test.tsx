@@ -80,10 +80,18 @@ describe('the fighter info panel', () => {
     const view = render(h(FighterInfoPanel, { fightStore: store }));
     const panel = () => view.container.querySelector('[data-name=ctr_fighterInfo]') as HTMLElement | null;
     expect(panel()!.dataset.shown).toBe('true');
+    expect(panel()!.querySelector('[data-name=lbl_life]')!.textContent).toBe('9 / 10');
     act(() => store.patch({ hoveredFighterId: 0 }));
     expect(panel()!.dataset.shown).toBe('false');
     expect(panel()!.textContent).toContain('Ombrelune');
     act(() => store.patch({ phase: 'placement' }));
     expect(panel()).toBeNull();
+  });
+
+  it('names a monster from the monster table', () => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fighters: new Map([[-2, { contextualId: -2, alive: true, cellId: 300, identity: { kind: 'monster', creatureGenericId: 31 }, stats: { lifePoints: 5, maxLifePoints: 5 } }]]) as never, hoveredFighterId: -2 });
+    const view = render(h(FighterInfoPanel, { fightStore: store, monsterName: (id: number) => (id === 31 ? 'Slime rouge' : undefined) }));
+    expect(view.container.querySelector('[data-name=lbl_fighterName]')!.textContent).toBe('Slime rouge');
   });
 });

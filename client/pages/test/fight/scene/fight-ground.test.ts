@@ -3,7 +3,7 @@
 // spell's range; and the clicks and drags that place, walk, or leave the cast to the spell bar.
 import { describe, expect, it } from 'vitest';
 import { CELL_FLAG, edgeDistance, pathToMovementKeys, type GridCell } from '../../../src/actors/cell-grid.js';
-import { createFightMapInput, fightGroundCells, fightWalk, groundCellQuads, initialFightState, type Fighter, type FightSnapshot, type GroundInput } from '../../../src/index.js';
+import { createFightMapInput, fightGroundCells, fightMovementOverlay, fightWalk, groundCellQuads, initialFightState, movementOverlayQuads, type Fighter, type FightSnapshot, type GroundInput } from '../../../src/index.js';
 
 const PLAYER = 77;
 const MONSTER = -1;
@@ -92,6 +92,22 @@ describe('the fight\'s ground cells', () => {
     expect(cells.untargetable!.every((cell) => edgeDistance(START, cell) <= 6 && !cells.range!.includes(cell))).toBe(true);
     // Pointing off the reach shows no zone.
     expect(kinds(fightGroundCells(input(armed, 0))).zone).toBeUndefined();
+  });
+
+  it('draw the walk as the movement overlay: the reachable cells, and the path from the fighter\'s cell to the hovered one', () => {
+    const cells = kinds(fightGroundCells(input(fightOf())));
+    const far = cells.reachable!.find((cell) => edgeDistance(START, cell) === 3)!;
+    const overlay = fightMovementOverlay(input(fightOf(), far));
+    expect([overlay.visible, overlay.textured, [...overlay.reachableCells].sort((a, b) => a - b), overlay.pathCells[0], overlay.pathCells.at(-1), overlay.pathCells.length, overlay.endCellId]).toEqual([true, false, cells.reachable, START, far, 4, far]);
+    // Eight triangles outline a cell, each one quad; the path's cells are drawn once among the reachable ones.
+    const drawn = new Set([...overlay.pathCells.slice(1), ...overlay.reachableCells, ...overlay.unreachableCells]).size + overlay.tackledPathCells.length + overlay.unreachablePathCells.length;
+    const quads = movementOverlayQuads(overlay, far);
+    expect(quads.length).toBe(drawn * 8 * 4 * 6);
+    // Each quad's last corner repeats its third.
+    expect(quads.slice(18, 24)).toEqual(quads.slice(12, 18));
+    // Off the reach, no path; with a spell armed or out of the turn, no overlay.
+    expect(fightMovementOverlay(input(fightOf(), 0)).pathCells).toEqual([]);
+    for (const fight of [fightOf({ selectedSpellId: 1 }), fightOf({ playerTurnActive: false })]) expect([fightMovementOverlay(input(fight, far)).visible, movementOverlayQuads(fightMovementOverlay(input(fight, far)), far)]).toEqual([false, []]);
   });
 
   it('are lozenges of their kind\'s colour, one per cell', () => {

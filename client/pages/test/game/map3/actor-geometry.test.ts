@@ -42,7 +42,7 @@ describe('ActorGeometryCache', () => {
     const ctx = { cache, builder: spriteGeometryBuilder };
     const first = actorGeometry(ctx, spectral, false);
     const second = actorGeometry(ctx, spectral, false);
-    expect([...cache.entries.keys()]).toEqual(['actor|f1|1|tint:1,0,0:1']);
+    expect([cache.entries.size, cache.entries.has('actor|f1|1|tint:1,0,0:1')]).toEqual([1, true]);
     expect(cache.stats()).toMatchObject({ builds: 3, hits: 1 });
     expect(first.byTexture.filter((s) => s.silhouette)).toHaveLength(1);
     expect(second).not.toBe(first);
