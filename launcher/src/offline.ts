@@ -153,19 +153,26 @@ export const OFFLINE_LIVING_HAT = Object.freeze({ objectUID: 11, objectGID: 101,
 /** The shield the second character carries: an item of the shield type (82), which takes the community's modifiers. */
 export const OFFLINE_SHIELD = Object.freeze({ objectUID: 12, objectGID: 9300, quantity: 1, position: 63, effects: [] });
 const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10 };
+/** The dungeon keyring the second character carries: its tip is the keyring of the world's "keyring" state. */
+export const OFFLINE_KEYRING = Object.freeze({ objectUID: 13, objectGID: 10207, quantity: 1, position: 63, effects: [] });
+const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, itemSetId: -1, level: 1 };
+/** A sack of seeds the second character carries: an item of the sack type (184), whose tip is a container's. */
+export const OFFLINE_SEED_SACK = Object.freeze({ objectUID: 14, objectGID: 7510, quantity: 1, position: 63, effects: [] });
+const SEED_SACK_ROW = { name: 'Sac de graines', iconId: 7510, typeId: 184, itemSetId: -1, level: 1 };
+const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
 
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it. The second plays with the account's heroes, walks with its pet and
- * carries a Tellon Morvo, a rarity infusion, a living hat and a shield.
+ * carries a Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring and a sack of seeds.
  */
 function offlineCharacters(support: TestSupport, petBone: number): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
-    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD] } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
   }));
 }
 
@@ -307,7 +314,7 @@ interface ClassSpellContent {
   offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring and sack, and the sack's type. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -321,7 +328,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW }],
+    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
