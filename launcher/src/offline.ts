@@ -18,6 +18,12 @@ export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secre
 export const OFFLINE_SERVER_ID = 292;
 /** How long the offline world leaves a fight's end on screen before the character is back on its map. */
 export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
+/** The boards a monster fight's placement offers in the offline world: the map itself first, then the next two. */
+export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
+  Object.freeze({ board: 1001, range: 'close', distance: 4, cells: 8 }),
+  Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
+  Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
+] as const);
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -473,7 +479,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const { FIXTURE_SPELL_LEVELS } = fixture;
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());
