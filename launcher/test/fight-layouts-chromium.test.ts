@@ -1,7 +1,7 @@
 // The fight layouts panel in the offline game (headless Chromium): a click on the slime group opens
-// the fight in placement, and the world offers its boards; the panel lists them, the first in use;
-// the leader picks the second, which the world takes and the panel marks; ready, the battle
-// starts and the panel goes.
+// the fight in placement, and the world offers its boards; the panel's chip names the first, in
+// use, and opens the list of them; the leader picks the second, which the world takes and the
+// panel marks; ready, the battle starts and the panel goes.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { OFFLINE_FIGHT_LAYOUTS } from '../src/offline.js';
@@ -36,12 +36,15 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement', 30_000);
 
     const boards = OFFLINE_FIGHT_LAYOUTS.map((layout) => String(layout.board));
-    await until(`${rows}.join() === ${JSON.stringify([`${boards[0]}*`, ...boards.slice(1)].join())}`, 'the boards offered, the first in use', 20_000);
+    const chip = `${PANEL}?.querySelector('[data-name=plenk_fight_layouts_chip]')`;
+    await until(`${chip}?.textContent === 'Disposition 1 sur 3 ▾'`, 'the layouts chip', 20_000);
+    await hands.clickOn(chip);
+    await until(`${rows}.join() === ${JSON.stringify([`${boards[0]}*`, ...boards.slice(1)].join())}`, 'the boards offered, the first in use');
     expect(await read<string>(`${PANEL}.querySelector('button[data-board="${boards[1]}"]').textContent`)).toBe(`Disposition 2longue portée · ${OFFLINE_FIGHT_LAYOUTS[1]!.distance} cases d’écart · ${OFFLINE_FIGHT_LAYOUTS[1]!.cells} cases de placement`);
     await shot('fight-layouts', 16);
 
     await hands.clickOn(`${PANEL}.querySelector('button[data-board="${boards[1]}"]')`);
-    await until(`${rows}.join() === ${JSON.stringify([boards[0], `${boards[1]}*`, ...boards.slice(2)].join())}`, 'the second board in use');
+    await until(`${rows}.join() === ${JSON.stringify([boards[0], `${boards[1]}*`, ...boards.slice(2)].join())} && ${chip}.textContent === 'Disposition 2 sur 3 ▴'`, 'the second board in use');
     expect(world().fight().layoutPicks).toEqual([{ fight: expect.any(Number), board: Number(boards[1]), accepted: true }]);
 
     await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);

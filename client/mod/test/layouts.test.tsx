@@ -43,6 +43,9 @@ describe('the fight layouts panel', () => {
     const { container } = render(<FightLayoutsPanel />);
     expect(container.querySelector('[data-name=plenk_fight_layouts]')).toBeNull();
     act(() => host.store.applyPayload('fightLayouts', { fight: 3, canChoose: true, locked: false, selected: 1001, layouts }));
+    const chip = container.querySelector('[data-name=plenk_fight_layouts_chip]')!;
+    expect([chip.textContent, container.querySelector('button[data-board]')]).toEqual(['Layout 1 of 2 ▾', null]);
+    fireEvent.click(chip);
     const row = (board: number) => container.querySelector(`button[data-board="${board}"]`)!;
     expect([row(1001).getAttribute('aria-pressed'), row(1002).textContent]).toEqual(['true', 'Layout 2long range · 11 cells apart · 6 placement cells']);
     fireEvent.click(row(1001));

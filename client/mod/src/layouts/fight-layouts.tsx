@@ -1,7 +1,8 @@
 // The fight layouts panel: while a monster fight is in placement the server may offer other boards
-// to fight on ("fightLayouts" state); the panel lists them, the one in use marked, and the leader's
-// pick asks the server for it ("fight-layout" with the fight and the board). The panel asks for the
-// state once the server greets the mod.
+// to fight on ("fightLayouts" state); a chip names the layout in use and opens the list of them,
+// the one in use marked, where the leader's pick asks the server for it ("fight-layout" with the
+// fight and the board). The list stays shut until asked, clear of the board. The state is asked
+// for once the server greets the mod.
 
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
@@ -11,6 +12,7 @@ import { fightLayoutRows, type FightLayoutRow } from './layouts.js';
 
 export const fightLayoutTexts: TextTable = {
   title: ['Dispositions du combat', 'Fight layouts', 'Disposiciones del combate'],
+  chip: ['Disposition {0} sur {1}', 'Layout {0} of {1}', 'Disposición {0} de {1}'],
   layout: ['Disposition {0}', 'Layout {0}', 'Disposición {0}'],
   close: ['courte portée', 'close range', 'corto alcance'],
   medium: ['moyenne portée', 'medium range', 'alcance medio'],
@@ -49,23 +51,38 @@ export function FightLayoutsPanel() {
   const host = plenkHost();
   const t = useTexts(fightLayoutTexts);
   const view = fightLayoutsView(useModState('fightLayouts', host.store) as FightLayoutsState | null);
-  // On the left of the board, clear of the HUD's pieces.
+  // Above the middle of the board, clear of the HUD's pieces; the list drops below it when asked.
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const box = useRef<HTMLElement | null>(null);
-  const [size, setSize] = useState({ width: 230, height: 240 });
+  const [size, setSize] = useState({ width: 230, height: 30 });
+  const [open, setOpen] = useState(false);
+  // Placed by its shut size: the list that opens below does not move it.
   useLayoutEffect(() => {
-    const drawn = box.current?.getBoundingClientRect();
+    const drawn = open ? undefined : box.current?.getBoundingClientRect();
     if (drawn && drawn.width > 0 && (Math.round(drawn.width) !== size.width || Math.round(drawn.height) !== size.height)) setSize({ width: Math.round(drawn.width), height: Math.round(drawn.height) });
   });
   if (!view) return null;
   const screen = { width: window.innerWidth, height: window.innerHeight };
+  const left = Math.round((screen.width - size.width) / 2);
   const top = Math.round(screen.height * 0.3);
-  const place = nearestClearPlace({ left: 12, top, right: 12 + size.width, bottom: top + size.height }, pieces, screen);
+  const place = nearestClearPlace({ left, top, right: left + size.width, bottom: top + size.height }, pieces, screen);
   const pick = (row: FightLayoutRow) => {
     if (view.choosable && !row.selected) host.actions.uiAction('fight-layout', [view.fight, row.board]);
   };
+  const current = view.rows.find((row) => row.selected);
   return (
-    <section ref={box} className="plenk-fight-layouts" data-name="plenk_fight_layouts" aria-label={t('title')} style={{ position: 'fixed', left: place.left, top: place.top, zIndex: 60, display: 'flex', flexDirection: 'column', gap: 4, padding: 8, width: 230, borderRadius: 6, background: 'rgba(16, 18, 24, 0.92)', color: '#eee', pointerEvents: 'auto' }}>
+    <section ref={box} className="plenk-fight-layouts" data-name="plenk_fight_layouts" aria-label={t('title')} style={{ position: 'fixed', left: place.left, top: place.top, zIndex: 60, display: 'flex', flexDirection: 'column', gap: 4, width: 230, color: '#eee', pointerEvents: 'auto' }}>
+      <button type="button" data-name="plenk_fight_layouts_chip" aria-expanded={open} title={t('title')} onClick={() => setOpen((was) => !was)} style={{ alignSelf: 'center', padding: '4px 10px', borderRadius: 14, border: '1px solid #C9A45C', background: 'rgba(16, 18, 24, 0.92)', color: 'inherit', cursor: 'pointer' }}>
+        {t('chip', current?.number ?? '–', view.rows.length)} {open ? '▴' : '▾'}
+      </button>
+      {open ? <FightLayoutList t={t} view={view} onPick={pick} /> : null}
+    </section>
+  );
+}
+
+function FightLayoutList({ t, view, onPick }: { t: ReturnType<typeof useTexts>; view: NonNullable<ReturnType<typeof fightLayoutsView>>; onPick: (row: FightLayoutRow) => void }) {
+  return (
+    <div role="group" aria-label={t('title')} style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 8, borderRadius: 6, background: 'rgba(16, 18, 24, 0.92)' }}>
       <h3 style={{ margin: 0, fontSize: 14 }}>{t('title')}</h3>
       {view.rows.map((row) => (
         <button
@@ -76,7 +93,7 @@ export function FightLayoutsPanel() {
           aria-pressed={row.selected}
           disabled={!view.choosable}
           className={row.selected ? 'is-current' : undefined}
-          onClick={() => pick(row)}
+          onClick={() => onPick(row)}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, padding: '4px 6px', textAlign: 'left', color: 'inherit', background: row.selected ? 'rgba(201, 164, 92, 0.25)' : 'rgba(255, 255, 255, 0.06)', border: row.selected ? '1px solid #C9A45C' : '1px solid transparent', borderRadius: 4, cursor: view.choosable && !row.selected ? 'pointer' : 'default' }}
         >
           <strong>
@@ -89,6 +106,6 @@ export function FightLayoutsPanel() {
         </button>
       ))}
       {view.choosable ? null : <p style={{ margin: 0, fontSize: 12, opacity: 0.7 }}>{t(view.locked ? 'locked' : 'leader')}</p>}
-    </section>
+    </div>
   );
 }
