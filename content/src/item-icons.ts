@@ -1,5 +1,5 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
-// beetle's shell, a healing potion and a question mark for the unknown item. Each sits on a transparent ground at
+// beetle's shell, a healing potion, a keyring, a sack of seeds and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -52,6 +52,20 @@ const shield = (): BlockImage => {
   const wood = artColour(140, 95, 55);
   const rim = artColour(190, 190, 200);
   return layered(disc(32, 32, 6, rim, 2), (x, y) => (((x - 32) / 20) ** 2 + ((y - 30) / 24) ** 2 <= 1 && y < 50 + (32 - Math.abs(x - 32)) * 0.2 ? (((x - 32) / 17) ** 2 + ((y - 30) / 21) ** 2 <= 1 ? wood : rim) : null));
+};
+
+const keyring = (): BlockImage => {
+  const steel = artColour(200, 200, 210);
+  const brass = artColour(200, 160, 60);
+  const ring = (x: number, y: number) => (Math.abs(Math.hypot(x - 26, y - 24) - 12) < 2.2 ? steel : null);
+  const key = (x: number, y: number) => (Math.abs(x - 40) < 2.5 && y >= 30 && y < 54) || (y >= 46 && y < 50 && x >= 40 && x < 48) ? brass : null;
+  return layered(disc(40, 30, 6, brass, 2), key, ring);
+};
+
+const sack = (): BlockImage => {
+  const jute = artColour(170, 130, 80);
+  const cord = artColour(90, 60, 30);
+  return layered((x, y) => (y >= 18 && y < 22 && Math.abs(x - 32) < 7 ? cord : null), disc(32, 40, 17, jute), (x, y) => (y >= 12 && y < 20 && Math.abs(x - 32) < 5 + (20 - y) * 0.6 ? jute : null));
 };
 
 const wool = (): BlockImage => {
@@ -109,6 +123,8 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [303, shell],
   [250, potion],
   [666, unknown],
+  [10207, keyring],
+  [7510, sack],
 ];
 
 export function generateItemIcons(): WorldAsset[] {

@@ -18,6 +18,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Objet inconnu': { en: 'Unknown item', es: 'Objeto desconocido' },
   'Panoplie du Bouftou': { en: 'Bouftou Set', es: 'Set de Bouftou' },
   'Bouclier du Bouftou': { en: 'Bouftou Shield', es: 'Escudo de Bouftou' },
+  'Trousseau de clefs': { en: 'Keyring', es: 'Llavero' },
+  'Sac de graines': { en: 'Sack of seeds', es: 'Saco de semillas' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },
   'Coup de taille': { en: 'Slash', es: 'Tajo' },

@@ -18,6 +18,12 @@ export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secre
 export const OFFLINE_SERVER_ID = 292;
 /** How long the offline world leaves a fight's end on screen before the character is back on its map. */
 export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
+/** The boards a monster fight's placement offers in the offline world: the map itself first, then the next two. */
+export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
+  Object.freeze({ board: 1001, range: 'close', distance: 4, cells: 8 }),
+  Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
+  Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
+] as const);
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -153,19 +159,26 @@ export const OFFLINE_LIVING_HAT = Object.freeze({ objectUID: 11, objectGID: 101,
 /** The shield the second character carries: an item of the shield type (82), which takes the community's modifiers. */
 export const OFFLINE_SHIELD = Object.freeze({ objectUID: 12, objectGID: 9300, quantity: 1, position: 63, effects: [] });
 const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10 };
+/** The dungeon keyring the second character carries: its tip is the keyring of the world's "keyring" state. */
+export const OFFLINE_KEYRING = Object.freeze({ objectUID: 13, objectGID: 10207, quantity: 1, position: 63, effects: [] });
+const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, itemSetId: -1, level: 1 };
+/** A sack of seeds the second character carries: an item of the sack type (184), whose tip is a container's. */
+export const OFFLINE_SEED_SACK = Object.freeze({ objectUID: 14, objectGID: 7510, quantity: 1, position: 63, effects: [] });
+const SEED_SACK_ROW = { name: 'Sac de graines', iconId: 7510, typeId: 184, itemSetId: -1, level: 1 };
+const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
 
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it. The second plays with the account's heroes, walks with its pet and
- * carries a Tellon Morvo, a rarity infusion, a living hat and a shield.
+ * carries a Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring and a sack of seeds.
  */
 function offlineCharacters(support: TestSupport, petBone: number): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
-    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD] } : {}),
+    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
   }));
 }
 
@@ -307,7 +320,7 @@ interface ClassSpellContent {
   offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring and sack, and the sack's type. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -321,7 +334,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW }],
+    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
@@ -471,7 +485,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const { FIXTURE_SPELL_LEVELS } = fixture;
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());

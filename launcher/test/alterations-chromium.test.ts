@@ -1,12 +1,16 @@
 // The character's alterations in the offline game (headless Chromium): the world tells the one the
 // character bears as it enters; the widget strip counts it, and its button opens the alterations
 // window, which lists it by the game data's name with the time it has left; the player marks it a
-// favourite.
+// favourite. A Shift click puts its link in the chat; the line sent shows the link, whose hover
+// shows the alteration's tooltip and whose click pins it.
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
 const ROW = `document.querySelector('#AlterationsWindow [data-name=lv_alterations] [role=listitem]')`;
+const INPUT = '#Chat [data-name="chatInput"]';
+const LINK = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.startsWith(${JSON.stringify(`${DEFAULT_CHARACTERS[0]!.name} : `)}))?.querySelector('[data-alteration-link]')`;
 
 describe('the alterations window (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -24,5 +28,28 @@ describe('the alterations window (offline, headless Chromium)', () => {
     await shot('alterations-window', 16);
     await hands.clickOn(`${ROW}.querySelector('[data-name=btn_favorite]')`);
     await until(`${ROW}.querySelector('[data-name=btn_favorite]').getAttribute('aria-pressed') === 'true' && !!${ROW}.querySelector('[data-name=icon_favorite]')`, 'the alteration a favourite');
+
+    // Shift and a click: its link goes into the chat, and leaves with the line.
+    const icon = await read<{ x: number; y: number }>(`(() => { const r = ${ROW}.querySelector('[data-name=slot_alteration]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const mouse = (type: string, x: number, y: number, modifiers = 0) => app().page().session.send('Input.dispatchMouseEvent', { type, x, y, modifiers, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 } as never);
+    await mouse('mouseMoved', icon.x, icon.y);
+    await mouse('mousePressed', icon.x, icon.y, 8);
+    await mouse('mouseReleased', icon.x, icon.y, 8);
+    await until(`document.querySelectorAll(${JSON.stringify(INPUT)} + ' [data-raw-value^="{alteration,1,"]').length === 1`, 'the link in the chat input');
+    await hands.clickOn(`document.querySelector('#AlterationsWindow .plenk-window-close')`);
+    await until(`!document.querySelector('#AlterationsWindow')`, 'the window closed');
+    await hands.clickOn(`document.querySelector(${JSON.stringify(INPUT)})`);
+    await hands.press('Enter');
+    await until(`${LINK}?.textContent === '[Altération]'`, 'the line with the alteration’s link', 20_000);
+
+    // Its hover shows the alteration's tooltip, with the time the character has left of it; a click pins it.
+    await hands.hoverOn(LINK);
+    await until(`document.querySelector('[data-name=ctr_hoverAlteration] [data-name=lbl_alterationName]')?.textContent === 'Altération'`, 'the link’s tooltip', 20_000);
+    expect(await read<string>(`document.querySelector('[data-name=ctr_hoverAlteration] [data-name=lbl_expiration]').textContent`)).toMatch(/^(1 h 5\d min|2 h 00 min)$/);
+    await shot('alteration-link-tooltip', 16);
+    await hands.clickOn(LINK);
+    await until(`document.querySelector('[data-name=ctr_pinnedAlteration] [data-name=lbl_alterationName]')?.textContent === 'Altération'`, 'the pinned tooltip');
+    await hands.clickOn(`document.querySelector('[data-name=ctr_pinnedAlteration] [data-name=btn_pinnedClose]')`);
+    await until(`!document.querySelector('[data-name=ctr_pinnedAlteration]')`, 'the pin closed');
   }, 240_000);
 });

@@ -1,7 +1,8 @@
 // A mount's genetic tree in the offline game (headless Chromium): the player opens the paddock from
 // the banner, right-clicks a stabled mount and takes "Arbre génétique" from its menu; the tree of
 // its model stands between the two parents the world's genetics file gives it, above its children;
-// a child visited leads on, and "Précédent" comes back.
+// a child visited leads on, and "Précédent" comes back. Its "Ancêtres" opens the mount's own
+// ancestors: the almond and the russet it was born of, under its name.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -29,7 +30,7 @@ describe('a mount’s genetic tree (offline, headless Chromium)', () => {
 
     await hands.clickOn(cendre, 'right');
     await until(`[...document.querySelectorAll('[role=menuitem]')].some((item) => item.textContent === 'Arbre génétique')`, 'the mount’s menu');
-    expect(await read<string[]>(`[...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent)`)).toEqual(['Équiper', 'Arbre génétique']);
+    expect(await read<string[]>(`[...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent)`)).toEqual(['Équiper', 'Arbre génétique', 'Ancêtres']);
     await hands.clickOn(`[...document.querySelectorAll('[role=menuitem]')].find((item) => item.textContent === 'Arbre génétique')`);
     await until(`document.querySelector('${TREE}')?.dataset.model === '21'`, 'the genetic tree of the golden model', 20_000);
     expect(await read<string[]>(`['lbl_nameParent1', 'lbl_nameParent2', 'lbl_selectedName'].map((name) => document.querySelector('${TREE} [data-name=' + name + ']').textContent)`)).toEqual(['Dragodinde Amande', 'Dragodinde Rousse', 'Dragodinde Dorée']);
@@ -45,5 +46,16 @@ describe('a mount’s genetic tree (offline, headless Chromium)', () => {
     await read(`document.querySelector('#btn_geneticBack').scrollIntoView({ block: 'center' })`);
     await hands.clickOn(`document.querySelector('#btn_geneticBack')`);
     await until(`document.querySelector('${TREE}')?.dataset.model === '21'`, 'the golden model again');
+    await hands.clickOn(`document.querySelector('#plenk-genetics .plenk-window-close')`);
+    await until(`!document.querySelector('#plenk-genetics')`, 'the tree closed');
+
+    await hands.clickOn(cendre, 'right');
+    await until(`[...document.querySelectorAll('[role=menuitem]')].some((item) => item.textContent === 'Ancêtres')`, 'the mount’s menu again');
+    await hands.clickOn(`[...document.querySelectorAll('[role=menuitem]')].find((item) => item.textContent === 'Ancêtres')`);
+    const parents = `[...document.querySelectorAll('#MountAncestors [data-ancestor-row="2"] [data-name=lbl_mountColor]')].map((tile) => tile.textContent)`;
+    await until(`${parents}.join() === 'Amande,Rousse' && document.querySelector('#MountAncestors [data-name=lbl_d0]')?.textContent === 'Cendre'`, 'Cendre’s ancestors', 20_000);
+    await shot('mount-ancestors', 16);
+    await hands.clickOn(`document.querySelector('#MountAncestors .plenk-window-close')`);
+    await until(`!document.querySelector('#MountAncestors')`, 'the ancestors closed');
   }, 240_000);
 });

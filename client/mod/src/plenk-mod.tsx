@@ -88,6 +88,7 @@ import { watchVotes } from './votes/reminders.js';
 import { installRoomChips } from './rooms/room-chip.js';
 import { installTamedSpellTooltips } from './trackers/tamed-tooltips.js';
 import { LootLevelChip } from './layouts/loot-level.js';
+import { FightLayoutsPanel, watchFightLayouts } from './layouts/fight-layouts.js';
 import { livingObjectWindow, shieldModifierWindow } from './items/item-menu-windows.js';
 import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindow, dreamShopWindow } from './dream/index.js';
 
@@ -122,6 +123,7 @@ export function PlenkHud() {
       <AllianceCreationHost />
       <RecipeTrackerPanel />
       <LootLevelChip />
+      <FightLayoutsPanel />
     </div>
   );
 }
@@ -137,7 +139,7 @@ function start(context: ModContext): () => void {
   page?.addEventListener('webglcontextlost', onLost, true);
   const bus = plenkHost().bus;
   const stops = [bus ? installRideToggle(bus) : () => undefined, watchModNotices(), watchBossRushEnd(), watchWorldBossTracker(), watchAllianceCreation(), watchMimicry(), watchArenaState(), watchEstateListings(), watchInfiniteDungeons(), watchBattlePassCompletions(), watchActivityNotices(), bus ? bridgeDungeonKeyring(bus) : () => undefined, installMinigames(), watchTactics(), page ? installUpdateCard() : () => undefined, () => page?.removeEventListener('webglcontextlost', onLost, true), gpu.stop];
-  stops.push(watchAdminWindows());
+  stops.push(watchAdminWindows(), watchFightLayouts());
   stops.push(watchAnomalies());
   stops.push(setTacticsPorts({ ...tacticsGamePorts((url, volume) => plenkHost().playSound(url, volume), (state) => keepTacticsSave(state)), fightDisplay: hostTacticsFightDisplay(plenkHost().fightState, () => tacticsInFight(tacticsStore.get().payload ?? {})) }));
   stops.push(installDream(), watchPvpWar(), watchChallengeChoice());

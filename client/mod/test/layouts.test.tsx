@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { fightLayoutRows, LootLevelPicker } from '../src/index.js';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { FightLayoutsPanel, fightLayoutRows, fightLayoutsView, LootLevelPicker, watchFightLayouts } from '../src/index.js';
+import { fakeHost } from './support/fake-host.js';
 
-afterEach(cleanup);
+const undo: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  undo.splice(0).forEach((restore) => restore());
+});
 
 describe('fightLayoutRows', () => {
   it.each([
@@ -15,6 +20,37 @@ describe('fightLayoutRows', () => {
     ['no state', null, []],
   ])('%s', (_name, state, rows) => {
     expect(fightLayoutRows(state)).toEqual(rows);
+  });
+});
+
+describe('the fight layouts panel', () => {
+  const layouts = [{ board: 1001, range: 'close', distance: 4, cells: 8 }, { board: 1002, range: 'long', distance: 11, cells: 6 }];
+  it.each([
+    ['outside a placement', { fight: 0, canChoose: true, selected: 1001, layouts }, null],
+    ['without a board', { fight: 3, canChoose: true, selected: 0, layouts: [] }, null],
+    ['for the leader', { fight: 3, canChoose: true, selected: 1001, layouts }, { fight: 3, boards: [1001, 1002], choosable: true, locked: false }],
+    ['for another member', { fight: 3, canChoose: false, selected: 1001, layouts }, { fight: 3, boards: [1001, 1002], choosable: false, locked: false }],
+    ['once settled', { fight: 3, canChoose: true, locked: true, selected: 1001, layouts }, { fight: 3, boards: [1001, 1002], choosable: false, locked: true }],
+  ])('shows %s', (_name, state, expected) => {
+    const view = fightLayoutsView(state);
+    expect(view && { fight: view.fight, boards: view.rows.map((row) => row.board), choosable: view.choosable, locked: view.locked }).toEqual(expected);
+  });
+
+  it('asks for the layouts on the greeting, and sends the leader’s pick of another board', () => {
+    const host = fakeHost();
+    undo.push(host.restore, watchFightLayouts());
+    act(() => host.store.applyPayload('hello', { characterId: 7 }));
+    const { container } = render(<FightLayoutsPanel />);
+    expect(container.querySelector('[data-name=plenk_fight_layouts]')).toBeNull();
+    act(() => host.store.applyPayload('fightLayouts', { fight: 3, canChoose: true, locked: false, selected: 1001, layouts }));
+    const chip = container.querySelector('[data-name=plenk_fight_layouts_chip]')!;
+    expect([chip.textContent, container.querySelector('button[data-board]')]).toEqual(['Layout 1 of 2 ▾', null]);
+    fireEvent.click(chip);
+    const row = (board: number) => container.querySelector(`button[data-board="${board}"]`)!;
+    expect([row(1001).getAttribute('aria-pressed'), row(1002).textContent]).toEqual(['true', 'Layout 2long range · 11 cells apart · 6 placement cells']);
+    fireEvent.click(row(1001));
+    fireEvent.click(row(1002));
+    expect(host.uiActions()).toEqual([['fight-layouts-ready', [1]], ['fight-layout', [3, 1002]]]);
   });
 });
 

@@ -43,6 +43,11 @@ export function playerInput(app: () => OfflineApp) {
       await mouse(at.x, at.y, button);
     },
     mouse,
+    /** Rests the pointer on the middle of the element, as a player hovers it. */
+    async hoverOn(expression: string): Promise<void> {
+      const at = await centre(expression);
+      await send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    },
     /** Double-clicks the middle of the element: two quick presses at one point. */
     async doubleClickOn(expression: string): Promise<void> {
       const { x, y } = await centre(expression);

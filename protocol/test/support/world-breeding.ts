@@ -18,6 +18,8 @@ export interface WorldMount {
   readonly name: string;
   readonly sex: boolean;
   readonly level: number;
+  /** The models of its parents, grandparents and great-grandparents (0 when unknown). */
+  readonly ancestors?: readonly number[];
 }
 
 /** The paddock actions' numbers on the breeding line. */
@@ -183,5 +185,5 @@ export class WorldBreeding {
 }
 
 function mountData(m: WorldMount): ProtocolMessage {
-  return new (cls('MountClientData'))({ id: m.id, model: m.model, name: m.name, sex: m.sex, level: m.level, ancestor: [], behaviors: [], effectList: [], isRideable: true });
+  return new (cls('MountClientData'))({ id: m.id, model: m.model, name: m.name, sex: m.sex, level: m.level, ancestor: [...(m.ancestors ?? [])], behaviors: [], effectList: [], isRideable: true });
 }

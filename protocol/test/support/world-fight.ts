@@ -23,7 +23,17 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 /** The group leader's fighter id; the underlings follow it down (-2, -3…). */
 export const FIGHT_MONSTER_ID = -1;
 
+/** A board a fight's placement may switch to: the board's map, how far apart the teams start, and the cells each side has. */
+export interface FightLayout {
+  readonly board: number;
+  readonly range: 'close' | 'medium' | 'long';
+  readonly distance: number;
+  readonly cells: number;
+}
+
 export interface FightScript {
+  /** The boards a monster fight's placement offers, the first in use; the character leads the choice. */
+  layouts?: readonly FightLayout[];
   /** Turn ends that the world drops without a word before it takes one again. */
   dropTurnEnds?: number;
   /** The fight opens in placement: cells to choose, ready, then the turns. */
@@ -379,6 +389,9 @@ export class WorldFight {
   private turn = 0;
   private playerTurns = 0;
   private fightId = 0;
+  /** The board in use while the placement offers layouts (0 outside one), and the character's picks. */
+  private board = 0;
+  readonly layoutPicks: { readonly fight: number; readonly board: number; readonly accepted: boolean }[] = [];
   /** The running fight the character watches, if any. */
   private watched: number | undefined;
   private dropsLeft: number;
@@ -701,8 +714,10 @@ export class WorldFight {
     ];
     if (this.script.placement) {
       this.phase = 'placement';
+      this.board = this.script.layouts?.[0]?.board ?? 0;
       return [
         ...opening,
+        ...this.layoutsText(),
         new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
         new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders.slice(0, this.roster.length - 1), teamNumber: 0 }),
         ...this.roster.map((f) => this.show(f)),
@@ -716,9 +731,28 @@ export class WorldFight {
     ];
   }
 
+  /** The layouts of the placement, or their end (fight 0) once the battle starts. */
+  private layoutsText(): ProtocolMessage[] {
+    const layouts = this.script.layouts;
+    if (!layouts?.length) return [];
+    const body = this.phase === 'placement' && this.board > 0 ? { fight: this.fightId & 0xffff, canChoose: true, locked: false, selected: this.board, layouts } : { fight: 0 };
+    return [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`__PLENK_FIGHT_LAYOUTS__${JSON.stringify(body)}`] })];
+  }
+
+  /** The leader's pick of a layout ("fight-layout" [fight, board]): a board of this placement becomes the one in use. */
+  chooseLayout(args: readonly unknown[]): ProtocolMessage[] {
+    const [fight, board] = args.map(Number) as [number, number];
+    const accepted = this.phase === 'placement' && this.board > 0 && fight === (this.fightId & 0xffff) && (this.script.layouts ?? []).some((layout) => layout.board === board);
+    this.layoutPicks.push({ fight, board, accepted });
+    if (accepted) this.board = board;
+    return this.layoutsText();
+  }
+
   /** The battle's start: the turn list, the first round and the character's turn. */
   private battle(): ProtocolMessage[] {
+    const ending = this.phase === 'placement' && this.board > 0;
     this.phase = 'battle';
+    this.board = 0;
     this.round = 1;
     this.turn = 0;
     this.playerTurns = 0;
@@ -730,6 +764,7 @@ export class WorldFight {
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: TURN_WAIT }),
       ...(this.script.details ? fightDetails(id) : []),
       ...(this.script.portals ? fightPortals(id) : []),
+      ...(ending ? this.layoutsText() : []),
     ];
   }
 
@@ -965,8 +1000,10 @@ export class WorldFight {
     this.events.push({ kind: 'quit' });
     const hero = this.hero;
     if (this.phase === 'placement') {
+      const offered = this.board > 0;
       this.phase = 'none';
-      return [new (cls('GameFightLeaveMessage'))({ charId: hero.id }), ...this.backToMap(this.mapId, [])];
+      this.board = 0;
+      return [new (cls('GameFightLeaveMessage'))({ charId: hero.id }), ...(offered ? this.layoutsText() : []), ...this.backToMap(this.mapId, [])];
     }
     hero.alive = false;
     return [new (cls('GameFightLeaveMessage'))({ charId: hero.id }), ...this.end(false)];

@@ -43,10 +43,10 @@ export const ORDER_BOOK_AFTER_SALE = orderBook([[7, 200, 40, 3, 0]], ['sell', 1,
 /** The Stack tool's preview of two amulets: one stack, the second mode lowers one roll. */
 export const STACK_PREVIEW = `__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 }, '2': { rows: 2, stacks: 1, copies: 2, lowered: 1, modifiers: 0 } })}`;
 
-/** The stable's two mounts and the first paddock's ride. */
+/** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
   { id: 601, model: 20, name: 'Orage', sex: true, level: 12 },
-  { id: 602, model: 21, name: 'Cendre', sex: false, level: 7 },
+  { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20] },
 ]);
 export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40 });
 

@@ -915,6 +915,7 @@ export class TestWorldServer {
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     // A world that plays fights shows a map's fight board: the map itself, with its placement cells.
     else if (action === 'fight-map-preview' && game.fight) this.send(s, plenkText([fightMapPreview(Number(Array.isArray(args) ? args[0] : 0))]));
+    else if (action === 'fight-layout' && game.fight?.layouts) this.send(s, ...(this.fights.get(s)?.chooseLayout(Array.isArray(args) ? args : []) ?? []));
     else if (action === 'hit-preview' && game.fight?.hitPreview) {
       const answer = hitPreviewAnswer(Array.isArray(args) ? args.map(Number) : []);
       if (answer) this.send(s, plenkText([answer]));

@@ -1,2 +1,3 @@
 export * from './layouts.js';
 export * from './loot-level.js';
+export * from './fight-layouts.js';

@@ -265,6 +265,20 @@ export function ancestorRows(ancestors: readonly (AncestorTileModel | null)[]): 
   return { parents: at(0, 2), grandparents: at(2, 4), greatGrandparents: at(6, 8) };
 }
 
+/**
+ * A mount's ancestor list (model ids: its parents, grandparents, then great-grandparents) as tiles
+ * of the models the breeding windows know; an id of 0 or an unknown model is an empty tile.
+ */
+export function ancestorTiles(ancestors: readonly number[], models: ReadonlyMap<number, { readonly name: string; readonly look?: string; readonly color?: string | null }>): (AncestorTileModel | null)[] {
+  return ancestors.slice(0, 14).map((id) => {
+    const model = id > 0 ? models.get(id) : undefined;
+    return model ? { colorName: model.color || model.name, look: model.look ?? '' } : null;
+  });
+}
+
+/** Whether a mount's ancestor list names at least one known model: only then has it an ancestors window. */
+export const hasKnownAncestor = (ancestors: readonly number[] | undefined, models: ReadonlyMap<number, unknown>): boolean => (ancestors ?? []).some((id) => id > 0 && models.has(id));
+
 export function MountAncestorTile({ colorName, look, picture }: { colorName: string; look: string; picture?: (look: string) => ReactNode }): ReactNode {
   return (
     <div data-name="mountAncestorTile" className="plenk-ancestor-tile" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, width: 120 }}>

@@ -39,6 +39,8 @@ export interface StableMount {
   readonly reproductionCount: number;
   readonly reproductionCountMax: number;
   readonly name?: string;
+  /** The models of its ancestors: its two parents, their four parents, then the eight above them (0 when unknown). */
+  readonly ancestors?: readonly number[];
 }
 
 /** A picked mount: a stable `mount` or a paddock `ride`, with its model definition; an extraction candidate carries its `generation`. */

@@ -29,7 +29,7 @@ import { BreedingPaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
 import type { PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/storage-projection.js';
-import { useGeneticsWindow } from './genetics-window.js';
+import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import type { MountGenetics } from './mount-models.js';
 
@@ -152,11 +152,15 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const toggleMachine = (machine: PaddockMachine) =>
     emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
   const genetics = useGeneticsWindow(props.genetics?.data ?? null, props.genetics?.familyNames ?? NO_NAMES, props.genetics?.colorNames);
-  // A row's menu: equipping a stabled mount, and the genetic tree of its model (never locked).
+  // The ancestors of one mount at a time; each opening is a fresh window.
+  const [ancestry, setAncestry] = useState<{ readonly serial: number; readonly mount: StableMount } | null>(null);
+  // A row's menu: equipping a stabled mount, the genetic tree of its model and the mount's own ancestors (never locked).
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const openMenu = (event: { clientX: number; clientY: number; preventDefault(): void }, source: 'stable' | 'paddock', rideUid: number, modelId: number) => {
     event.preventDefault();
+    const record = stableById.get(rideUid) ?? details.get(rideUid);
     const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), onClick: () => genetics.openGenetics(modelId) }] : [];
+    if (record && hasKnownAncestor(record.ancestors, definitions)) tree.push({ label: translate('breeding.show_ancestors'), onClick: () => setAncestry((was) => ({ serial: (was?.serial ?? 0) + 1, mount: record })) });
     const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, disabled: busy } : entry)) : [];
     const entries = [...equip, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
@@ -284,6 +288,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
         </div>
       </GameWindow>
       {genetics.geneticsWindow}
+      {ancestry ? <MountAncestorsWindow key={ancestry.serial} mountName={nameOf(ancestry.mount.model, ancestry.mount.name)} ancestors={ancestorTiles(ancestry.mount.ancestors ?? [], definitions)} onClose={() => setAncestry(null)} /> : null}
     </>
   );
 }

@@ -30,6 +30,7 @@ export function readStableMount(raw: Row | null | undefined): StableMount | null
     reproductionCount: count('reproductionCount'),
     reproductionCountMax: count('reproductionCountMax'),
     name: typeof raw.name === 'string' ? raw.name.slice(0, 64) : '',
+    ancestors: (Array.isArray(raw.ancestor) ? raw.ancestor : []).map((id) => whole(id) ?? 0),
   };
 }
 

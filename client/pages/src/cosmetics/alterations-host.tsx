@@ -101,15 +101,6 @@ export function remainingText(milliseconds: number, compact: boolean): string {
   return compact ? `${seconds}s` : `${seconds} s`;
 }
 
-const useSecondClock = (): number => {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-};
-
 /** How many alterations the character has, for the HUD's widget. */
 export function useAlterationCount(source: AlterationEntriesSource | null): number {
   const snapshot = useSyncExternalStore(source?.subscribe ?? NO_SUBSCRIBE, source?.getSnapshot ?? NO_ENTRIES);
@@ -127,13 +118,9 @@ export interface AlterationsWindowHostProps {
   readonly onClose: () => void;
 }
 
-export function AlterationsWindowHost({ source, gameData, onShare, onClose }: AlterationsWindowHostProps): ReactNode {
-  // Drawn again when the interface language changes.
-  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
-  const t = alterationTexts.text;
-  const { entries } = useSyncExternalStore(source.subscribe, source.getSnapshot);
-  const actives = useMemo(() => activeAlterations(entries), [entries]);
-  // The game data query may be a new function at each drawing: the cache lives as long as the window.
+/** The definitions of the alterations, asked of the game data once each, for as long as the caller lives. */
+export function useAlterationDefinitionCache(gameData: GameDataQuery | null): AlterationDefinitionCache {
+  // The game data query may be a new function at each drawing: the cache is made once.
   const query = useRef(gameData);
   query.current = gameData;
   const [cache] = useState(
@@ -150,6 +137,32 @@ export function AlterationsWindowHost({ source, gameData, onShare, onClose }: Al
         }
       }),
   );
+  return cache;
+}
+
+/** A clock that ticks each second, for the badges that run down. */
+export const useSecondClock = (): number => {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+};
+
+/** The expiration texts of the tooltips and the list, in the interface language. */
+export function useExpirationTexts(): ExpirationTexts {
+  const t = alterationTexts.text;
+  return useMemo(() => ({ remaining: remainingText, plural: (key, count) => alterationTexts.plural(key, count, count), translate: (key) => t(key) }), [t]);
+}
+
+export function AlterationsWindowHost({ source, gameData, onShare, onClose }: AlterationsWindowHostProps): ReactNode {
+  // Drawn again when the interface language changes.
+  useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+  const t = alterationTexts.text;
+  const { entries } = useSyncExternalStore(source.subscribe, source.getSnapshot);
+  const actives = useMemo(() => activeAlterations(entries), [entries]);
+  const cache = useAlterationDefinitionCache(gameData);
   const revision = useSyncExternalStore(cache.subscribe, cache.getRevision);
   useEffect(() => {
     if (!gameData) return;
@@ -158,7 +171,7 @@ export function AlterationsWindowHost({ source, gameData, onShare, onClose }: Al
   const [favorites, setFavorites] = useState<ReadonlySet<number>>(() => new Set());
   const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
   const now = useSecondClock();
-  const texts: ExpirationTexts = useMemo(() => ({ remaining: remainingText, plural: (key, count) => alterationTexts.plural(key, count, count), translate: (key) => t(key) }), [t]);
+  const texts = useExpirationTexts();
   // Only the alterations whose definition came in are listed.
   const defined = useMemo(() => {
     const definitions = new Map<number, AlterationDefinition>();

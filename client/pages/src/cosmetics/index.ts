@@ -16,3 +16,4 @@ export * from './outfits-section.js';
 export * from './cosmetic-slots.js';
 export * from './rune-maker-window.js';
 export * from './alterations-host.js';
+export * from './alteration-links.js';

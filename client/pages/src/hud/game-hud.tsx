@@ -50,6 +50,7 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { alterationTexts, AlterationsWindowHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
+import { AlterationLinkTooltipHost } from '../cosmetics/alteration-links.js';
 import { gameLinkToken } from '../social/chat-markup.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
@@ -187,6 +188,8 @@ export interface GameHudProps {
   readonly alterations?: AlterationEntriesSource | null;
 }
 
+const alterationChatLink = (reference: { readonly sourceType: number; readonly bddId: number }, name: string) => gameLinkToken('alteration', [reference.sourceType, reference.bddId], `[${name}]`);
+
 /** The widget strip's alterations value and the alterations window it opens. */
 function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: GameHudProps['gameData']) {
   const count = useAlterationCount(source);
@@ -197,13 +200,15 @@ function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: 
       source={source}
       gameData={gameData ?? null}
       onShare={(reference, name) => {
-        const link = gameLinkToken('alteration', [reference.sourceType, reference.bddId], `[${name}]`);
+        const link = alterationChatLink(reference, name);
         if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
       }}
       onClose={() => setOpen(false)}
     />
   ) : null;
-  return { widget, window };
+  // The chat's alteration links show the same tooltips.
+  const links = <AlterationLinkTooltipHost source={source} gameData={gameData ?? null} chatLinkText={(reference, name) => alterationChatLink(reference, name) ?? ''} insertInChat={(text) => emitUi(INSERT_CHAT_TEXT, { text })} />;
+  return { widget, window, links };
 }
 
 /** A level-up that shows hides the fight result window until it is dismissed. */
@@ -487,6 +492,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} />
           {alterations.window}
+          {alterations.links}
           <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} send={props.send} />
         </div>
       </div>

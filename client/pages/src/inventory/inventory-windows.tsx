@@ -22,6 +22,7 @@ import { createPresetStatProjection, equippedMountEffects, type CharacteristicRe
 import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { CharacterSheetHead } from './character-sheet.js';
 import { CharacterPresetsWindow, PresetPortrait, type CharacterPresetsWindowProps, type PresetDraftState } from './character-presets.js';
 import { CharacteristicPopup } from './characteristic-popup.js';
@@ -40,9 +41,10 @@ const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unkno
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
-import { setItemTooltipDataSource, type ItemTooltipSeed } from './item-tooltip.js';
-import { HoveredItemTooltip, closeKeyDismissal, type CompareInventoryContext, type ItemPin } from './tooltip-pins.js';
-import { PinnedTooltip } from './tooltip-routing.js';
+import { setItemTooltipDataSource } from './item-tooltip.js';
+import { closeKeyDismissal, type CompareInventoryContext } from './tooltip-pins.js';
+import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type TipPin, type TipSubjectSeed } from './tooltip-routing.js';
+import { keyringEntries, keyringSummary } from './rich-tips.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
@@ -227,9 +229,32 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   );
 }
 
-/** The seed of an item of the player's inventory. */
-export function inventorySeed(item: ObjectItemRecord, summary: ItemSummary | undefined): ItemTooltipSeed {
-  return { objectGID: item.objectGID, name: summary?.name ?? '', iconId: summary?.iconId ?? 0, quantity: item.quantity, item, equipped: item.position !== LOOSE_SLOT };
+/** The seed of an item of the player's inventory: the keyring and the containers get tips of their own, a container saying what it is. */
+export function inventorySeed(item: ObjectItemRecord, summary: ItemSummary | undefined): TipSubjectSeed {
+  const tipKind = itemTipKind(item.objectGID, summary?.typeId);
+  return { objectGID: item.objectGID, name: summary?.name ?? '', iconId: summary?.iconId ?? 0, quantity: item.quantity, item, equipped: item.position !== LOOSE_SLOT, ...(tipKind ? { tipKind } : {}), ...(tipKind === 'container' && summary?.typeName ? { description: summary.typeName } : {}) };
+}
+
+/** What the bag's rich tips show: the keyring of the world's "keyring" state, and the items' icons. */
+export interface BagTips {
+  readonly keyringEnabled: boolean;
+  readonly keyring: KeyringTipData;
+  iconUrlOf(seed: TipSubjectSeed): string | null;
+}
+
+/** The keyring is enabled while the world's state says so and lists dungeons. */
+function useBagTips(): BagTips {
+  const state = useModState('keyring') as Parameters<typeof keyringEntries>[0];
+  const base = useContext(ItemIconBase);
+  return useMemo(() => {
+    const now = Date.now() / 1000;
+    const entries = keyringEntries(state, now);
+    const root = base ?? '';
+    return { keyringEnabled: state?.enabled === true && entries.length > 0, keyring: { entries, summary: keyringSummary(entries, now) }, iconUrlOf: (seed) => {
+        const url = itemIconUrl(root, seed.iconId);
+        return url === null ? null : resolveAssetUrl(url);
+      } };
+  }, [state, base]);
 }
 
 /** The worn items an item of a type is compared with: both rings for a ring, else its one slot. */
@@ -247,15 +272,21 @@ export function inventoryCompareContext(items: readonly ObjectItemRecord[]): Com
 }
 
 /** Drawn in the tooltip layer above every window, placed beside the cell and kept on screen; the cell's name stands in until the item is described. */
-function InventoryItemTooltip({ item, summary, rect, compare }: { item: ObjectItemRecord; summary: ItemSummary | undefined; rect: DOMRect; compare: CompareInventoryContext }) {
+function InventoryItemTooltip({ item, summary, rect, compare, tips, onPanelEnter, onPanelLeave }: { item: ObjectItemRecord; summary: ItemSummary | undefined; rect: DOMRect; compare: CompareInventoryContext; tips: BagTips; onPanelEnter(): void; onPanelLeave(): void }) {
   const t = useInventoryTexts();
   const anchor = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
   const seed = useMemo(() => inventorySeed(item, summary), [item, summary]);
   return (
     <TooltipBox anchor={anchor} side="right" maxWidth={900}>
-      <div data-name="tx_itemTooltip">
-        <HoveredItemTooltip
+      {/* The keyring's chips take clicks: its panel takes the pointer in the tooltip layer. */}
+      <div data-name="tx_itemTooltip" style={seed.tipKind === 'keyring' && tips.keyringEnabled ? { pointerEvents: 'auto' } : undefined}>
+        <HoverTooltip
           seed={seed}
+          keyringEnabled={tips.keyringEnabled}
+          keyring={tips.keyring}
+          iconUrlOf={tips.iconUrlOf}
+          onPanelEnter={onPanelEnter}
+          onPanelLeave={onPanelLeave}
           compare={compare}
           fallback={
             <div className="plenk-item-tooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
@@ -403,10 +434,28 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
     shareInChat: (item: ObjectItemRecord) => shareItemInChat(item, props.summaries.get(item.objectGID)?.name),
   };
   const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
+  const tips = useBagTips();
+  // The keyring's panel stays while the pointer goes from its cell into it, and goes when it leaves.
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const inPanel = useRef(false);
+  const stopLeaving = () => {
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = null;
+  };
+  useEffect(() => stopLeaving, []);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<InventorySortKey>('name');
   const [category, setCategory] = useState('all');
-  const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => setHovered(item && rect ? { item, rect } : null);
+  const onHover = (item: ObjectItemRecord | null, rect: DOMRect | null) => {
+    stopLeaving();
+    if (item && rect) return setHovered({ item, rect });
+    const keyring = hovered !== null && tips.keyringEnabled && itemTipKind(hovered.item.objectGID, props.summaries.get(hovered.item.objectGID)?.typeId) === 'keyring';
+    if (!keyring) return setHovered(null);
+    leaving.current = setTimeout(() => {
+      leaving.current = null;
+      if (!inPanel.current) setHovered(null);
+    }, 250);
+  };
   const compare = useMemo(() => inventoryCompareContext(props.items), [props.items]);
   const worn = new Map(props.items.filter((item) => item.position !== LOOSE_SLOT).map((item) => [item.position, item]));
   // A worn item or the mount dragged onto the bag comes off; a bag item is refused.
@@ -536,7 +585,23 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
         : null}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
-      {hovered ? <InventoryItemTooltip item={hovered.item} summary={props.summaries.get(hovered.item.objectGID)} rect={hovered.rect} compare={compare} /> : null}
+      {hovered ? (
+        <InventoryItemTooltip
+          item={hovered.item}
+          summary={props.summaries.get(hovered.item.objectGID)}
+          rect={hovered.rect}
+          compare={compare}
+          tips={tips}
+          onPanelEnter={() => {
+            inPanel.current = true;
+            stopLeaving();
+          }}
+          onPanelLeave={() => {
+            inPanel.current = false;
+            setHovered(null);
+          }}
+        />
+      ) : null}
       {stackNonce !== null && props.uiAction ? <StackDialog key={stackNonce} items={props.items} nonce={stackNonce} uiAction={props.uiAction} onClose={() => setStackNonce(null)} /> : null}
     </GameWindow>
   );
@@ -787,7 +852,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   const useInfo = useItemUseInfo(items, props.gameData);
   const send = props.send ?? null;
   const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);
-  const [pins, setPins] = useState<readonly ItemPin[]>([]);
+  const [pins, setPins] = useState<readonly TipPin[]>([]);
+  const tips = useBagTips();
   // The close key closes the newest pin first.
   const pinDismissal = useMemo(() => closeKeyDismissal(), []);
   const pinCount = useRef(0);
@@ -817,7 +883,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
         ? createPortal(
             <div className="plenk-item-pins">
               {pins.map((entry) => (
-                <PinnedTooltip key={entry.pinId} pin={entry} keyringEnabled={false} dismissal={pinDismissal} onClose={closePin} onMoved={movePin} />
+                <PinnedTooltip key={entry.pinId} pin={entry} keyringEnabled={tips.keyringEnabled} keyring={tips.keyring} iconUrlOf={tips.iconUrlOf} dismissal={pinDismissal} onClose={closePin} onMoved={movePin} />
               ))}
             </div>,
             document.body,

@@ -2,7 +2,7 @@
 // tooltip, a pinned tooltip that closes itself when its item cannot be described, dragging a pin
 // by its header, and two small pieces of non-item tips (the bestiary drop block, keyring bands).
 
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ItemTooltip, useItemTooltipModel, type ItemTooltipContext, type ItemTooltipModel, type ItemTooltipSeed, type ItemTooltipSubject, type NoticeLinkHandlers, type TooltipItemInstance } from './item-tooltip.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { shortcutRegistry, type ShortcutManager } from '../kit/shortcuts/index.js';
@@ -132,7 +132,7 @@ export interface PinnedItemTooltipProps {
 /** A pin stays until closed; when its item cannot be described it closes, unless it comes from a shortcut bar. */
 export function PinnedItemTooltip(props: PinnedItemTooltipProps): ReactNode {
   const t = useInventoryTexts();
-  const { pin, onClose } = props;
+  const { pin, onClose, onMoved } = props;
   const { model, hydration } = useItemTooltipModel(pin.seed, props.context ? { context: props.context } : {});
   useEffect(() => props.dismissal?.register(() => onClose(pin.pinId)), [props.dismissal, onClose, pin.pinId]);
   const failed = hydration.status === 'failed';
@@ -140,24 +140,34 @@ export function PinnedItemTooltip(props: PinnedItemTooltipProps): ReactNode {
   useEffect(() => {
     if (failed && !shortcut) onClose(pin.pinId);
   }, [failed, shortcut, onClose, pin.pinId]);
-  const drag = (event: ReactPointerEvent<HTMLElement>, header: HTMLElement) => dragPinnedTooltip(event.nativeEvent, header, (left, top) => props.onMoved(pin.pinId, left, top));
+  const drag = useCallback((event: PointerEvent, header: HTMLElement) => dragPinnedTooltip(event, header, (left, top) => onMoved(pin.pinId, left, top)), [onMoved, pin.pinId]);
+  // A frame of its own per content: the headers it drags by are those of what it shows.
   return (
-    <div className="plenk-pinned-tooltip" data-pin-id={pin.pinId} style={{ position: 'fixed', left: pin.left, top: pin.top, zIndex: 99000, pointerEvents: 'auto' }}>
-      <div data-pin-wrapper="item">
-        {model ? (
-          <ItemTooltipWithCompare model={model} counterparts={[]} pinned onClose={() => onClose(pin.pinId)} onHeaderPointerDown={drag} {...(props.noticeLinks ? { noticeLinks: props.noticeLinks } : {})} />
-        ) : (
-          <div className="plenk-item-tooltip" data-name="__scene_itemTooltip" style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 280 }}>
-            <div data-name="tooltipPinnedHeader" style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span>{failed ? t('item.tooltip.failed') : t('item.tooltip.loading')}</span>
-              <button type="button" data-name="btn_pinnedClose" aria-label={t('common.close')} onClick={() => onClose(pin.pinId)}>
-                ✕
-              </button>
-            </div>
-            {pin.seed.shortcutLabel ? <div>{pin.seed.shortcutLabel}</div> : null}
+    <PinFrame key={model ? 'described' : failed ? 'failed' : 'asked'} pin={pin} onHeaderPointerDown={drag}>
+      {model ? (
+        <ItemTooltipWithCompare model={model} counterparts={[]} pinned onClose={() => onClose(pin.pinId)} {...(props.noticeLinks ? { noticeLinks: props.noticeLinks } : {})} />
+      ) : (
+        <div className="plenk-item-tooltip" data-name="__scene_itemTooltip" style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 280 }}>
+          <div data-name="tooltipPinnedHeader" style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <span>{failed ? t('item.tooltip.failed') : t('item.tooltip.loading')}</span>
+            <button type="button" data-name="btn_pinnedClose" aria-label={t('common.close')} onClick={() => onClose(pin.pinId)}>
+              ✕
+            </button>
           </div>
-        )}
-      </div>
+          {pin.seed.shortcutLabel ? <div>{pin.seed.shortcutLabel}</div> : null}
+        </div>
+      )}
+    </PinFrame>
+  );
+}
+
+/** The fixed frame of a pin, dragged by any header of what it holds. */
+function PinFrame({ pin, onHeaderPointerDown, children }: { pin: ItemPin; onHeaderPointerDown: (event: PointerEvent, header: HTMLElement) => void; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useHeaderDrag(frame, true, onHeaderPointerDown);
+  return (
+    <div ref={frame} className="plenk-pinned-tooltip" data-pin-id={pin.pinId} style={{ position: 'fixed', left: pin.left, top: pin.top, zIndex: 99000, pointerEvents: 'auto' }}>
+      <div data-pin-wrapper="item">{children}</div>
     </div>
   );
 }

@@ -15,6 +15,17 @@ export interface TipSubjectSeed extends ItemTooltipSeed {
 
 export type TipSubjectKind = 'item' | 'keyring' | 'container';
 
+/** The dungeon keyring item. */
+export const KEYRING_ITEM_GID = 10207;
+/** The item types that hold other things (bags, sacks, chests): their tip says what they hold. */
+export const CONTAINER_ITEM_TYPES: ReadonlySet<number> = new Set([184]);
+
+/** The page's rule for an item of the bag: the keyring item, a container by its type, else an item. */
+export function itemTipKind(objectGID: number, typeId: number | undefined): TipSubjectSeed['tipKind'] {
+  if (objectGID === KEYRING_ITEM_GID) return 'keyring';
+  return typeId !== undefined && CONTAINER_ITEM_TYPES.has(typeId) ? 'container' : undefined;
+}
+
 /** A keyring subject is a keyring only while the keyring is enabled; otherwise it is drawn as a plain container. */
 export function tipSubjectKind(seed: TipSubjectSeed, keyringEnabled: boolean): TipSubjectKind {
   if (seed.tipKind === 'keyring') return keyringEnabled ? 'keyring' : 'container';

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { ancestorRows, ancestorSegments, buildGeneticData, GeneticsWindow, useGeneticsWindow } from '../../src/breeding/index.js';
+import { ancestorRows, ancestorSegments, ancestorTiles, buildGeneticData, GeneticsWindow, useGeneticsWindow } from '../../src/breeding/index.js';
 import { ANCESTORS, GENETIC_FAMILIES, GENETIC_SOURCE } from './support/genetics-fixture.js';
 
 afterEach(cleanup);
@@ -84,6 +84,12 @@ describe('the ancestors', () => {
     const rows = ancestorRows(ANCESTORS);
     expect([rows.parents.length, rows.grandparents.length, rows.greatGrandparents.length, rows.greatGrandparents.at(-1)]).toEqual([2, 4, 8, null]);
     expect(ancestorRows([]).parents).toEqual([null, null]);
+  });
+
+  it('makes tiles of the known models of a mount’s list, by colour, else by name; the rest empty', () => {
+    const models = new Map([[18, { name: 'Dragodinde Amande', color: 'Amande', look: '{1}' }], [20, { name: 'Dragodinde Rousse', color: null }]]);
+    expect(ancestorTiles([18, 20, 0, 7], models)).toEqual([{ colorName: 'Amande', look: '{1}' }, { colorName: 'Dragodinde Rousse', look: '' }, null, null]);
+    expect(ancestorTiles(Array.from({ length: 20 }, () => 18), models)).toHaveLength(14);
   });
 
   it('joins each tile to the two tiles of the row above that are its parents', () => {

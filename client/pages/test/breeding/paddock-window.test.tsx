@@ -187,6 +187,30 @@ describe('PaddockWindowHost', () => {
   });
 });
 
+describe('a mount’s ancestors from its menu', () => {
+  it.each([
+    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'breeding.show_ancestors']],
+    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip']],
+    ['a mount without an ancestor list', undefined, ['breeding.menu.equip']],
+  ] as const)('%s', (_name, ancestors, entries) => {
+    const t = services();
+    const rosee = { ...mount(21, 'Rosée'), ...(ancestors ? { ancestors } : {}) };
+    render(h(PaddockWindow, { ...t.s, stable: [rosee], uiAction: () => true, onClose: () => undefined }));
+    fireEvent.contextMenu(document.querySelector('[data-name=stableList] li[data-ride="21"]')!, { clientX: 10, clientY: 10 });
+    expect([...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent)).toEqual(entries);
+  });
+
+  it('opens the ancestors window on the mount, its parents at the bottom under its name', () => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, stable: [{ ...mount(21, 'Rosée'), ancestors: [2, 1, 1] }], uiAction: () => true, onClose: () => undefined }));
+    fireEvent.contextMenu(document.querySelector('[data-name=stableList] li[data-ride="21"]')!, { clientX: 10, clientY: 10 });
+    fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_ancestors' }));
+    const window = document.querySelector('#MountAncestors')!;
+    const row = (index: number) => [...window.querySelectorAll(`[data-ancestor-row="${index}"] [data-name=lbl_mountColor]`)].map((tile) => tile.textContent);
+    expect([window.querySelector('[data-name=lbl_d0]')!.textContent, row(2), row(1)]).toEqual(['Rosée', ['Dinde Ébène', 'Dinde Amande'], ['Dinde Amande', '?', '?', '?']]);
+  });
+});
+
 describe('PaddockWindow menus', () => {
   const translate = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
   function open() {

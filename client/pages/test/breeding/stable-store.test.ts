@@ -2,7 +2,7 @@
 // list follows openings, additions and removals, and a mount's record stays known once it moved
 // into a paddock, so the paddock can still name it.
 import { describe, expect, it } from 'vitest';
-import { MessageBus, StableStore, bindStableStore } from '../../src/index.js';
+import { MessageBus, StableStore, bindStableStore, readStableMount } from '../../src/index.js';
 
 const data = (id: number, name: string) => ({ id, model: 18, name, sex: false, level: 10, love: 0, maturity: 0, stamina: 0, serenity: 0, reproductionCount: 0, reproductionCountMax: 20 });
 
@@ -24,5 +24,14 @@ describe('the stable store', () => {
     stop();
     bus.receive({ _messageType: 'ExchangeMountsStableAddMessage', mountDescription: [data(50, 'Late')] });
     expect(store.getSnapshot().mounts.map((m) => m.id)).toEqual(listed);
+  });
+});
+
+describe('a stabled mount’s record', () => {
+  it.each([
+    ['keeps its ancestors’ models, an unreadable one as unknown', [18, 20, 'x', 0], [18, 20, 0, 0]],
+    ['without a list has none', undefined, []],
+  ] as const)('%s', (_name, ancestor, ancestors) => {
+    expect(readStableMount({ ...data(2, 'Cendre'), ...(ancestor ? { ancestor } : {}) })?.ancestors).toEqual(ancestors);
   });
 });

@@ -271,6 +271,28 @@ describe('compare and pins', () => {
     expect(p.box.style.left).toBe('100px');
   });
 
+  it('drags a pin by the header of what it shows, while asked and once described, never from its close button', async () => {
+    let release!: () => void;
+    setItemTooltipDataSource(fakeData(new Map([[100, new Promise<void>((resolve) => (release = resolve))]])));
+    const moved: [string, number, number][] = [];
+    render(h(PinnedItemTooltip, { pin: { pinId: 'p', seed: amuletSeed([integer(118, 7)]), left: 40, top: 30 }, onClose: () => undefined, onMoved: (id: string, left: number, top: number) => void moved.push([id, left, top]) }));
+    const drag = (from: Element, x: number, y: number) => {
+      from.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 0, clientY: 0, pointerId: 1 }));
+      const header = from.closest('[data-name=tooltipPinnedHeader]') ?? from;
+      header.dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: y }));
+      header.dispatchEvent(new PointerEvent('pointerup', {}));
+    };
+    const header = () => document.querySelector<HTMLElement>('[data-name=tooltipPinnedHeader]')!;
+    expect(header().style.cursor).toBe('move');
+    drag(header(), 15, 25);
+    release();
+    await flush();
+    expect(document.querySelector('[data-name=lbl_itemName]')).not.toBeNull();
+    drag(header().querySelector('[data-name=btn_pinnedClose]')!, 500, 500);
+    drag(header(), 60, 70);
+    expect(moved).toEqual([['p', 15, 25], ['p', 60, 70]]);
+  });
+
   it('bands keyring entries of levels 1, 20 and 21 in two bands', () => {
     const bands = keyringLevelBands([{ level: 21, name: 'b', used: false }, { level: 1, name: 'a', used: false }, { level: 20, name: 'c', used: false }], (key, ...args) => `${key}:${args.join('-')}`);
     expect(bands.map((band) => [band.label, band.entries.map((e) => e.level), band.availableCount])).toEqual([

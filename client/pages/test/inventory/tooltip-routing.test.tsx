@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, Fragment } from 'react';
 import { ShortcutManager } from '../../src/kit/index.js';
-import { HoverTooltip, PinnedTooltip, closeKeyDismissal, keyringSummary, setItemTooltipDataSource, tipSubjectKind, type KeyringEntry, type TipSubjectSeed } from '../../src/inventory/index.js';
+import { HoverTooltip, KEYRING_ITEM_GID, PinnedTooltip, closeKeyDismissal, inventorySeed, keyringSummary, setItemTooltipDataSource, tipSubjectKind, type KeyringEntry, type TipSubjectSeed } from '../../src/inventory/index.js';
 import { fixtureGameData } from '../support/game-data-windows.js';
 
 afterEach(() => {
@@ -34,6 +34,19 @@ describe('the kind of a tip subject', () => {
     ['a container while the keyring is off', sack, false, 'container'],
   ] as const)('%s is drawn as %s', (_name, seed, enabled, kind) => {
     expect(tipSubjectKind(seed, enabled)).toBe(kind);
+  });
+});
+
+describe('the bag’s rule for its items’ tips', () => {
+  const summary = (typeId: number) => ({ name: 'x', iconId: 1, typeId, superTypeId: 9, level: 1, typeName: typeId === 184 ? 'Sac' : 'Ressource', categoryId: 2 });
+  it.each([
+    ['the keyring item', KEYRING_ITEM_GID, summary(9), { tipKind: 'keyring' }],
+    ['an item of a container type, with its type as what it says', 7510, summary(184), { tipKind: 'container', description: 'Sac' }],
+    ['an item of another type', 200, summary(9), {}],
+    ['an item not described yet', 7510, undefined, {}],
+  ] as const)('%s', (_name, objectGID, described, expected) => {
+    const seed = inventorySeed({ objectUID: 1, objectGID, quantity: 1, position: 63, effects: [] }, described);
+    expect({ tipKind: seed.tipKind, description: seed.description }).toEqual({ tipKind: undefined, description: undefined, ...expected });
   });
 });
 

@@ -258,7 +258,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
     // The HUD's left column, under the map information: clear of the notifications and of the fight.
-    <HudModule id="BuffsUI" moduleId="buffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={place.width} defaultHeight={place.height} defaultX={place.x} defaultY={place.y} minWidth={220}>
+    <HudModule id="BuffsUI" moduleId="buffs" footprint="fightBuffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={place.width} defaultHeight={place.height} defaultX={place.x} defaultY={place.y} minWidth={220}>
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>

@@ -1,0 +1,160 @@
+// Alteration links in chat lines: the link names an alteration (or an item behaving as one) by its
+// source; hovering it shows the alteration's tooltip, a click pins it. The tooltips are the
+// alterations window's, drawn by one host in the HUD: the character's own alteration when it bears
+// it, else the alteration as the link names it.
+
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ContextMenu, type MenuEntry } from '../kit/index.js';
+import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import { registerChatLinkRenderer } from '../social/index.js';
+import { AlterationChatLink, AlterationTooltip, PinnedAlterationTooltip, alterationLinkMenu, type AlterationTooltipSettings } from './alterations-window.js';
+import { AlterationSourceKind, alterationFromChatLink, alterationSourceRuntimeId, reduceAlterationHover, type ActiveAlteration, type AlterationHoverAction, type AlterationHoverState, type AlterationReference, type AlterationTooltipSlot } from './alterations.js';
+import { activeAlterations, alterationTexts, useAlterationDefinitionCache, useExpirationTexts, useSecondClock, type AlterationEntriesSource } from './alterations-host.js';
+
+const MAX_BDD_ID = 0xffff_ffff;
+
+/** The alteration a link's parameters name (source type, database id), or null when they name none. */
+export function alterationLinkReference(params: readonly string[]): AlterationReference | null {
+  if (params.length !== 2 || !params.every((param) => /^\d+$/.test(param))) return null;
+  const [sourceType, bddId] = params.map(Number) as [number, number];
+  if ((sourceType !== AlterationSourceKind.ALTERATION && sourceType !== AlterationSourceKind.ITEM) || bddId < 1 || bddId > MAX_BDD_ID) return null;
+  return { runtimeId: alterationSourceRuntimeId(sourceType, bddId), sourceType, bddId };
+}
+
+/** The hovered and pinned tooltips of the chat's alteration links. */
+export class AlterationLinkTips {
+  private state: AlterationHoverState = { hover: null, pins: [] };
+  private readonly listeners = new Set<() => void>();
+  private pinCount = 0;
+  readonly subscribe = (listener: () => void): (() => void) => (this.listeners.add(listener), () => void this.listeners.delete(listener));
+  readonly getSnapshot = (): AlterationHoverState => this.state;
+
+  dispatch(action: AlterationHoverAction): void {
+    const next = reduceAlterationHover(this.state, action);
+    if (next === this.state) return;
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  pin(slot: AlterationTooltipSlot): void {
+    this.pinCount += 1;
+    this.dispatch({ type: 'pin', slot: { ...slot, pinId: this.pinCount } });
+  }
+}
+
+export const pageAlterationLinkTips = new AlterationLinkTips();
+
+/** A chat line's alteration link; its display is the bracketed name. */
+export function ChatAlterationLink({ reference, display, tips = pageAlterationLinkTips }: { reference: AlterationReference; display: string; tips?: AlterationLinkTips }): ReactNode {
+  const label = display.replace(/^\[(.*)\]$/s, '$1');
+  return (
+    <AlterationChatLink
+      reference={reference}
+      label={label}
+      onHover={(target, anchor) => tips.dispatch({ type: 'hover', slot: { reference: target, anchor } })}
+      onLeave={(target) => tips.dispatch({ type: 'unhover', runtimeId: target.runtimeId })}
+      onPin={(target, anchor) => tips.pin({ reference: target, anchor })}
+    />
+  );
+}
+
+export interface AlterationLinkTooltipHostProps {
+  readonly source: AlterationEntriesSource | null;
+  readonly gameData: GameDataQuery | null;
+  /** The chat text of an alteration's link. */
+  readonly chatLinkText: (reference: AlterationReference, name: string) => string;
+  /** Puts a text into the chat input. */
+  readonly insertInChat: (text: string) => void;
+  readonly tips?: AlterationLinkTips;
+}
+
+const NO_SUBSCRIBE = () => () => undefined;
+const NO_ENTRIES = { entries: new Map() };
+const noEntries = () => NO_ENTRIES;
+
+/** The tooltips of the chat's alteration links, hovered and pinned. */
+export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, insertInChat, tips = pageAlterationLinkTips }: AlterationLinkTooltipHostProps): ReactNode {
+  const t = alterationTexts.text;
+  const state = useSyncExternalStore(tips.subscribe, tips.getSnapshot);
+  const { entries } = useSyncExternalStore(source?.subscribe ?? NO_SUBSCRIBE, source?.getSnapshot ?? noEntries);
+  const own = useMemo(() => new Map(activeAlterations(entries).map((active) => [active.id, active])), [entries]);
+  const cache = useAlterationDefinitionCache(gameData);
+  const revision = useSyncExternalStore(cache.subscribe, cache.getRevision);
+  useEffect(() => {
+    if (!gameData) return;
+    for (const slot of state.hover ? [state.hover, ...state.pins] : state.pins) void cache.request(slot.reference);
+  }, [cache, gameData, state]);
+  // The chat draws its alteration links while the host is up.
+  useEffect(
+    () =>
+      registerChatLinkRenderer('alteration', (segment) => {
+        const reference = alterationLinkReference(segment.params);
+        return reference ? <ChatAlterationLink reference={reference} display={segment.display} tips={tips} /> : null;
+      }),
+    [tips],
+  );
+  const [settings, setSettings] = useState<AlterationTooltipSettings>({ showDescription: true, showShortcuts: true });
+  const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);
+  const now = useSecondClock();
+  const texts = useExpirationTexts();
+  // A link names an alteration as if just taken: the character's own one shows its real expiry.
+  const [seen] = useState(() => new Map<number, ActiveAlteration>());
+  const activeOf = (reference: AlterationReference) => {
+    const mine = own.get(reference.runtimeId);
+    if (mine) return mine;
+    let named = seen.get(reference.runtimeId);
+    if (!named) seen.set(reference.runtimeId, (named = alterationFromChatLink(reference)));
+    return named;
+  };
+  // Alt pins the hovered link's tooltip.
+  useEffect(() => {
+    const hovered = state.hover;
+    if (!hovered) return;
+    const key = (event: KeyboardEvent) => {
+      if (event.key === 'Alt') tips.pin(hovered);
+    };
+    window.addEventListener('keydown', key);
+    return () => window.removeEventListener('keydown', key);
+  }, [state.hover, tips]);
+  const tooltipOf = (slot: AlterationTooltipSlot, pinned: boolean) => {
+    void revision;
+    const definition = cache.definition(slot.reference.runtimeId);
+    return definition ? <AlterationTooltip definition={definition} active={activeOf(slot.reference)} now={now} texts={texts} settings={settings} pinned={pinned} t={t} /> : null;
+  };
+  const hover = state.hover ? tooltipOf(state.hover, false) : null;
+  return (
+    <>
+      {state.hover && hover ? (
+        // Above the link: the chat's lines are at the bottom of the view.
+        <div role="tooltip" data-name="ctr_hoverAlteration" style={{ position: 'fixed', left: state.hover.anchor.left, bottom: window.innerHeight - state.hover.anchor.top + 6, zIndex: 10400, padding: 8, borderRadius: 6, background: '#14171d', pointerEvents: 'none' }}>
+          {hover}
+        </div>
+      ) : null}
+      {state.pins.map((slot) => (
+        <PinnedAlterationTooltip
+          key={slot.pinId}
+          slot={slot}
+          onClose={() => tips.dispatch({ type: 'unpin', pinId: slot.pinId! })}
+          onMenu={(x, y) =>
+            setMenu({
+              x,
+              y,
+              items: alterationLinkMenu(slot, {
+                pins: state.pins,
+                t,
+                settings,
+                chatLinkText: (reference) => chatLinkText(reference, cache.definition(reference.runtimeId)?.name ?? ''),
+                insertInChat,
+                onPin: (pin) => tips.pin(pin),
+                onToggle: (setting) => setSettings((was) => ({ ...was, [setting]: !was[setting] })),
+              }),
+            })
+          }
+        >
+          {tooltipOf(slot, true)}
+        </PinnedAlterationTooltip>
+      ))}
+      {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} /> : null}
+    </>
+  );
+}

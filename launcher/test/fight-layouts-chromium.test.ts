@@ -1,0 +1,53 @@
+// The fight layouts panel in the offline game (headless Chromium): a click on the slime group opens
+// the fight in placement, and the world offers its boards; the panel's chip names the first, in
+// use, and opens the list of them; the leader picks the second, which the world takes and the
+// panel marks; ready, the battle starts and the panel goes.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
+import { OFFLINE_FIGHT_LAYOUTS } from '../src/offline.js';
+import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+
+const PANEL = `document.querySelector('[data-name=plenk_fight_layouts]')`;
+const rows = `[...${PANEL}?.querySelectorAll('button[data-board]') ?? []].map((row) => row.dataset.board + (row.getAttribute('aria-pressed') === 'true' ? '*' : ''))`;
+
+describe('the fight layouts panel (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, read, shot } = flowTools(app);
+  const hands = playerInput(app);
+  const world = () => app().run().offline!.world as unknown as { fight(): { layoutPicks: readonly { fight: number; board: number; accepted: boolean }[] } };
+
+  it('lists the boards of a placement and takes the leader’s pick', async () => {
+    await reachCharacterList(app());
+    await page().evaluate(`window.__plenkDebug = {}`);
+    await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && window.__plenkDebug.scene?.engine.map3Runtime?.active === true && window.__plenkDebug.scene.mapSession.mapComplementAppliedCount >= 1`, 'map 1001 drawn', 90_000);
+    expect(await read<boolean>(`!${PANEL}`)).toBe(true);
+
+    // A click on the slime group's body starts the fight, in placement.
+    await until(`window.__plenkDebug.scene.actorManager.getActor(${DEFAULT_MONSTER_GROUP.id})?.drawable?.animManager`, 'the slime group drawn', 30_000);
+    const body = await read<{ x: number; y: number }>(`(() => {
+      const at = (cell) => window.__plenkDebug.cellToScreen(cell);
+      const scale = (at(1).x - at(0).x) / 86;
+      const feet = at(${DEFAULT_MONSTER_GROUP.cell});
+      return { x: feet.x, y: feet.y - 12 * scale };
+    })()`);
+    await hands.mouse(body.x, body.y);
+    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement', 30_000);
+
+    const boards = OFFLINE_FIGHT_LAYOUTS.map((layout) => String(layout.board));
+    const chip = `${PANEL}?.querySelector('[data-name=plenk_fight_layouts_chip]')`;
+    await until(`${chip}?.textContent === 'Disposition 1 sur 3 ▾'`, 'the layouts chip', 20_000);
+    await hands.clickOn(chip);
+    await until(`${rows}.join() === ${JSON.stringify([`${boards[0]}*`, ...boards.slice(1)].join())}`, 'the boards offered, the first in use');
+    expect(await read<string>(`${PANEL}.querySelector('button[data-board="${boards[1]}"]').textContent`)).toBe(`Disposition 2longue portée · ${OFFLINE_FIGHT_LAYOUTS[1]!.distance} cases d’écart · ${OFFLINE_FIGHT_LAYOUTS[1]!.cells} cases de placement`);
+    await shot('fight-layouts', 16);
+
+    await hands.clickOn(`${PANEL}.querySelector('button[data-board="${boards[1]}"]')`);
+    await until(`${rows}.join() === ${JSON.stringify([boards[0], `${boards[1]}*`, ...boards.slice(2)].join())} && ${chip}.textContent === 'Disposition 2 sur 3 ▴'`, 'the second board in use');
+    expect(world().fight().layoutPicks).toEqual([{ fight: expect.any(Number), board: Number(boards[1]), accepted: true }]);
+
+    await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && !${PANEL}`, 'the battle, the panel gone', 30_000);
+  }, 240_000);
+});
