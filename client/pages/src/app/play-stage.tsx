@@ -30,7 +30,7 @@ import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gp
 import { buildPerfReport } from '../util/index.js';
 import { getLatencyStats } from '../network/session.js';
 import { Button, ItemIconBase, itemSummaryOf, setPredownloadSource, shortcutRegistry } from '../kit/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { localeRuntime, type JsonRecord } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 import {
@@ -63,15 +63,13 @@ import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { LOOSE_SLOT } from '../inventory/objects.js';
-import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
-import { MarkTooltips } from '../fight/fight-lists.js';
+import { FightListStore, SpectatorFightListStore, MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
 import { CombatSpellGradeLoader, installPageHitPreview } from '../fight/hud/index.js';
-import { lastFightSpellsMemory, type LastFightSpellsMemory } from '../fight/scene/index.js';
-import { createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
+import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';

@@ -10,7 +10,7 @@ import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { useModPayloadEvent } from '../mods/mod-state.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import type { MountModelDefinition } from './mating-rules.js';
 import { MountListPlace, projectMountList, type MountListEntry } from './mount-list.js';
 

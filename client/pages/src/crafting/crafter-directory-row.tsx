@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { PlayerNameButton } from '../hud/notifications.js';
 import { emitUi, START_WHISPER } from '../hud/ui-events.js';
 import { crafterRowView, type CrafterDirectoryEntry, type CrafterWorldMap } from './crafter-directory.js';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, GameWindow, ProgressBar } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { OPEN_ITEM_RECIPES, onUi } from '../hud/ui-events.js';
 import { jobRows, type JobRow } from './job-progress.js';

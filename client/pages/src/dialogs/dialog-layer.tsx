@@ -3,8 +3,7 @@
 // checked whole numbers only; server texts are drawn through the rich-text whitelist.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, OverlayLayer } from '../kit/index.js';
-import { Popup } from '../screens/index.js';
+import { Button, OverlayLayer, Popup } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import type { HouseSaleModel } from './interactive.js';
 import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';

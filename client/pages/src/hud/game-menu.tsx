@@ -2,8 +2,7 @@
 // character choice and confirmation, and `switchCharacter`, which leaves the played character.
 
 import { useCallback, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons } from '../kit/index.js';
-import { DropdownButton, Popup } from '../screens/index.js';
+import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons, DropdownButton, Popup } from '../kit/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
 import type { GameState, PlayerState, PlayerStore } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';

@@ -47,7 +47,7 @@ import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from '../market/stack-dialog.js';
 import { createModActions } from '../mods/mod-actions.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { storyDataFor } from '../world/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';

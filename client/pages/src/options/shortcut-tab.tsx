@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { Button, Droplist, OverlayLayer, eventCode, formatShortcutBinding, shortcutProfileService, shortcutRegistry, type ShortcutBinding, type ShortcutCategory, type ShortcutConflict, type ShortcutDefinition, type ShortcutEditResult, type ShortcutManager } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { keyboardLayouts, localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { filterOptionRows, normalizeSearchText } from './option-search.js';
 import { siblingSurfaces, type MultiGroup } from '../pregame/index.js';
 import { createLogger } from '../logs/index.js';

@@ -8,3 +8,7 @@ export * from './item-progress.js';
 export * from './display-models.js';
 export * from './item-tooltip.js';
 export * from './mount-data.js';
+export * from './screen-texts.js';
+export * from './markup.js';
+export * from './character-name.js';
+export * from './character-texts.js';

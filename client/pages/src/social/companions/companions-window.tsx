@@ -10,7 +10,7 @@ import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
+import { useTexts } from '../../texts/index.js';
 
 export const COMPANIONS_WINDOW_ACTION = 'OpenCompanions';
 

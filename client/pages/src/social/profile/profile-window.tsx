@@ -10,8 +10,8 @@ import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
-import { CharacterNameIssue, validateCharacterName } from '../../screens/character-name.js';
+import { useTexts } from '../../texts/index.js';
+import { CharacterNameIssue, validateCharacterName } from '../../texts/character-name.js';
 import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
 import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
 
