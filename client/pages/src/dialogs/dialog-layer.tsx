@@ -16,7 +16,7 @@ import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js'
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
-import { useHudTexts } from '../hud/hud-texts.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
 
 interface IntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;

@@ -4,11 +4,11 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Button, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
 import { LookPreview } from '../fluffs/look-preview.js';
-import { useHudTexts } from '../hud/hud-texts.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { shownText, RichText } from '../texts/index.js';
-import { ContractError } from '../game/protocol-handlers/frame.js';
+import { ContractError } from '../handler-kit/frame.js';
 import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
-import { PlayerNameButton, notificationQueue } from '../hud/notifications.js';
+import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
 export interface LevelUpEvent {
   readonly characterId: number;

@@ -11,7 +11,7 @@ import { gameLinkToken } from '../social/chat-markup.js';
 import { coordinatePopupHub, type CoordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-groups.js';
 import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
-import { INSERT_CHAT_TEXT, emitUi } from './ui-events.js';
+import { INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
 
 export interface LinkRect {
   readonly left: number;

@@ -7,9 +7,9 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, requestItemSummaries, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
-import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud/ui-events.js';
+import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
 import { itemChatLink } from '../hud/link-spans.js';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';

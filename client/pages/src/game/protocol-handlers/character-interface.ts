@@ -3,9 +3,9 @@
 // data, the admin tools' debug cells and stat dumps, and the shortcut bars.
 
 import { EventNames } from '../../events/index.js';
-import { AlterationSource, alterationRuntimeId, type Alteration, type ShortcutEntry } from '../../hud/hud-stores.js';
+import { AlterationSource, alterationRuntimeId, type Alteration, type ShortcutEntry } from '../../hud-kit/hud-stores.js';
 import { decodeCharacteristic } from './characteristics.js';
-import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
+import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { fillTemplate } from './texts.js';
 

@@ -4,7 +4,7 @@
 
 import { EventNames } from '../../events/index.js';
 import type { PlayerState } from '../../stores/player-store.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** Characteristic ids the life fields are read from. */

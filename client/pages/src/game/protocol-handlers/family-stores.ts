@@ -2,8 +2,8 @@
 // registration, and the game data and option lookups the families read.
 
 import { AreaFightModificatorStore, FightListStore, MarkTooltips, SpectatorFightListStore } from '../../fight/fight-lists.js';
-import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, ShortcutBarStore } from '../../hud/hud-stores.js';
-import { MonsterLocatorStore } from '../../hud/game-services.js';
+import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, ShortcutBarStore } from '../../hud-kit/hud-stores.js';
+import { MonsterLocatorStore } from '../../hud-kit/game-services.js';
 import { LifeStatusStore } from '../../social/social-stores.js';
 import { AchievementProgressStore, CompassMarkers, GroundItemStore, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
 import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js';

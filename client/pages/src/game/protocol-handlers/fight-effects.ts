@@ -7,7 +7,7 @@ import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type Figh
 import type { MarkTooltips } from '../../fight/fight-lists.js';
 import { decodeFighter } from './fight-roster.js';
 import { DisplayQueue, type HandlerServices } from './services.js';
-import { idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 
 /** The mark type of portals, whose cells take their team's colour. */
 export const PORTAL_MARK_TYPE = 4;

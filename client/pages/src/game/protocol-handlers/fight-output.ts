@@ -8,7 +8,7 @@ import { ChatChannel } from '../../social/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { fightOutcome } from './fight-results.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 
 /** The chat channel of the fight's lines. */

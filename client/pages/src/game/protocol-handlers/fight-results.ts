@@ -4,7 +4,7 @@
 import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ContractError, idNumber, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { fightResultSummaryOf } from '../../fight/result/fight-result-summary.js';
 

@@ -3,11 +3,11 @@
 // request. A refused move or a send that did not leave leaves the item where it was, with a notice.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { inventoryTexts } from '../../inventory/inventory-texts.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
 import type { CharacterPreset } from '../../inventory/presets.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import type { EquippedMount } from '../../stores/player-store.js';
 

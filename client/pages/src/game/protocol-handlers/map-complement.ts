@@ -2,7 +2,7 @@
 // per complement into the player's store, and the map change confirmed to the world.
 
 import type { PlayerState } from '../../stores/player-store.js';
-import { decodeHouseInstance, idNumber, registerForEach, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { decodeHouseInstance, idNumber, registerForEach, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { forgetfulSender, type HandlerServices } from './services.js';
 
 export const MAP_COMPLEMENT_VARIANTS = [

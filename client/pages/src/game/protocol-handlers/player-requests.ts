@@ -3,10 +3,10 @@
 // move of the local player's offer against the inventory the server sent.
 
 import { escapeMarkup } from '../../texts/rich-text.js';
-import { HudNotificationType, translateWithFallback, type PopupRecord } from '../../hud/request-layer.js';
+import { HudNotificationType, translateWithFallback, type PopupRecord } from '../../hud-kit/request-layer.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
 import { DIALOG_EXCHANGE, ExchangeType, type PlayerExchange } from '../../inventory/exchange-store.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 

@@ -3,7 +3,7 @@
 // ground.
 
 import { EventNames } from '../../events/index.js';
-import { ContractError, idBig, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idBig, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 export interface QuestObjective {

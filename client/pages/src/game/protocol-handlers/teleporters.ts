@@ -1,7 +1,7 @@
 // The teleporters' dialog: the window's intents become the world's requests (teleport, respawn
 // save, leave), and the saved respawn map is kept for the next destination list.
 
-import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** Teleporter types, as the world numbers them. */

@@ -2,7 +2,7 @@
 // (a profile or an error) matched to it, a retry of the same target, and the window's own
 // interface state.
 
-import type { HandlerRecord } from '../../game/protocol-handlers/frame.js';
+import type { HandlerRecord } from '../../handler-kit/frame.js';
 
 export interface ProfileTarget {
   /** Unsigned 64-bit; 0 when unknown. */

@@ -6,8 +6,8 @@ import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from '
 import { Button, ContextMenu, GameWindow, TabGroup, type MenuEntry } from '../../kit/index.js';
 import { loadJobData } from '../../crafting/index.js';
 import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
-import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { OPEN_PLAYER_PROFILE, onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { useTexts } from '../../texts/index.js';

@@ -5,7 +5,7 @@ import { transportDialogModel, type TransportWorld } from '../../dialogs/interac
 import type { WorldMapLoader } from '../worldmap/world-map-loader.js';
 import { categoryKeyOf, type TeleporterDialog, type TeleporterRow } from './teleporter-rows.js';
 import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
-import { idNumber } from '../../game/protocol-handlers/frame.js';
+import { idNumber } from '../../handler-kit/frame.js';
 
 export interface TeleporterHub {
   readonly loader: WorldMapLoader;
