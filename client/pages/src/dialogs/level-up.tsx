@@ -7,7 +7,7 @@ import { LookPreview } from '../fluffs/look-preview.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { shownText, RichText } from '../texts/index.js';
 import { ContractError } from '../handler-kit/frame.js';
-import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
+import { LEVEL_UP_EVENT } from '../handler-kit/character-events.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
 export interface LevelUpEvent {

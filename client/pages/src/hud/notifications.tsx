@@ -12,7 +12,7 @@ import { footprints, subscribeFootprints, useFootprintRef } from '../hud-kit/hud
 import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from '../hud-kit/hud-places.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud-kit/ui-events.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
-import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
+import { notificationQueue } from '../hud-kit/notification-queue.js';
 
 export const NOTIFICATION_MAX_SHOWN = 5;
 /** Room kept under a column at the right, for the minimap (150 high, 12 from the bottom). */

@@ -30,7 +30,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../mods/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from '../game/protocol-handlers/inventory.js';
+import { AVERAGE_PRICES_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from '../market/pet-feed-window.js';

@@ -17,7 +17,7 @@ import { useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { INSERT_CHAT_TEXT, OPEN_OPTIONS_AT, emitUi } from '../../hud-kit/ui-events.js';
 import { createLogger } from '../../logs/index.js';
 import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-persistence.js';
-import { decodeShortcut } from '../../game/protocol-handlers/character-interface.js';
+import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';

@@ -19,7 +19,7 @@ import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { armedSpellRange, rangeOfLevel, zonesOfLevel, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
-export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
+export { SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
 
 
 export interface SpellChoiceSlot {

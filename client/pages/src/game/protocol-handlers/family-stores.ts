@@ -8,7 +8,7 @@ import { LifeStatusStore } from '../../social/social-stores.js';
 import { AchievementProgressStore, CompassMarkers, GroundItemStore, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
 import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js';
 import type { FightLogLine, FloatingPoints } from './fight-effects.js';
-import type { FightResult } from './fight-results.js';
+import type { FightResult } from '../../handler-kit/fight-result-records.js';
 import { DisplayQueue } from './display-queue.js';
 import { fightResultSummaries, type FightResultSummaryStore } from '../../fight/result/fight-result-store.js';
 

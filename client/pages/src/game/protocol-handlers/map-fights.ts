@@ -3,7 +3,7 @@
 
 import type { MapFight, MapFightTeam, RunningFight } from '../../fight/fight-lists.js';
 import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
-import { MAP_COMPLEMENT_VARIANTS } from './map-complement.js';
+import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine, gameTextLine, trusted } from './texts.js';
 
