@@ -28,7 +28,7 @@ import { MapInfoModule, mapInfoInputOf, useCreatureMode, useMapInfoLocation } fr
 import { hudMapLookup, onHudMapLookup } from '../world/worldmap/map-lookup.js';
 import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
-import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from './link-spans.js';
+import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from '../social/link-spans.js';
 import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../world/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
@@ -50,7 +50,7 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { alterationTexts, AlterationsWindowHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
-import { gameLinkToken } from '../social/chat-markup.js';
+import { gameLinkToken } from '../texts/game-links.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';

@@ -8,7 +8,6 @@ export * from './game-menu.js';
 export * from './status-module.js';
 export * from './notifications.js';
 export * from './banner-menu.js';
-export * from './link-spans.js';
 export * from './party-auto-follow.js';
 export * from './map-info.js';
 export * from './game-hud.js';

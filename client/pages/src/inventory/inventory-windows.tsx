@@ -8,7 +8,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncE
 import { createPortal } from 'react-dom';
 import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSummaryOf, requestItemSummaries, setItemSummarySource, slotDragService, TooltipBox, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
-import { itemChatLink } from '../hud/link-spans.js';
+import { itemChatLink } from '../texts/game-links.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';

@@ -38,7 +38,7 @@ import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
 import { finderDungeonRows } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
-import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from '../hud/link-spans.js';
+import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from './link-spans.js';
 import { shownText } from '../texts/index.js';
 import { itemLinkParamsValid, type ChatSegment } from './chat-markup.js';
 

@@ -12,3 +12,4 @@ export * from './screen-texts.js';
 export * from './markup.js';
 export * from './character-name.js';
 export * from './character-texts.js';
+export * from './game-links.js';

@@ -3,3 +3,5 @@ export * from './stall.js';
 export * from './z-tiers.js';
 export * from './page-utils.js';
 export * from './search-text.js';
+export * from './value-cell.js';
+export * from './sibling-surfaces.js';
