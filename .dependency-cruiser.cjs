@@ -12,6 +12,7 @@ const LAYERS = {
     ['foundations', ['protocol', 'util', 'logs', 'settings', 'locale', 'events', 'send', 'telemetry', 'gamedata', 'hardware', 'criteria', 'account', 'boot', 'journal', 'sounds', 'plenk']],
     ['infrastructure', ['network', 'session', 'stores', 'kit', 'texts', 'render', 'looks', 'audio', 'scene']],
     ['engine', ['game/engine', 'game/map3', 'actors', 'fight-visuals', 'fight/engine', 'fight/sequencer', 'fight/damagePreview', 'workers']],
+    ['shared features', ['hud-kit', 'handler-kit']],
     ['features', ['fight', 'world', 'inventory', 'social', 'market', 'crafting', 'breeding', 'cosmetics', 'dream', 'fluffs', 'mods', 'options', 'dialogs', 'characters']],
     ['handlers', ['game/protocol-handlers']],
     ['composition', ['hud', 'app', 'startup', 'pregame', 'screens']],

@@ -4,21 +4,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { useRef } from 'react';
-import {
-  NamePlates,
-  StatusModule,
-  TooltipLabels,
-  hudDrawCounts,
-  namePlatesOf,
-  placePlates,
-  placeTooltipLabels,
-  samePlateList,
-  type ActorTooltip,
-  type NamePlate,
-  type PlateActor,
-  type PlateGlides,
-  type StatusValues,
-} from '../../client/pages/src/hud/index.js';
+import { NamePlates, StatusModule, namePlatesOf, placePlates, samePlateList, type NamePlate, type PlateActor, type PlateGlides, type StatusValues } from '../../client/pages/src/hud/index.js';
+import { TooltipLabels, hudDrawCounts, placeTooltipLabels, type ActorTooltip } from '../../client/pages/src/hud-kit/index.js';
 
 const COUNT = 40;
 const bounds = { left: 0, top: 0, width: 1280, height: 720 };

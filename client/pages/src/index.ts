@@ -38,7 +38,7 @@ export { FightSequencePlayer } from './fight/sequencer/index.js';
 // The fight HUD's naming rule is the public one; the handlers' older helper stays theirs.
 export { fighterDisplayName } from './fight/hud/index.js';
 // Two subsystems use the name: the root keeps the handlers' record; the fight HUD's view is exported from its folder.
-export type { CharacteristicValue } from './game/protocol-handlers/index.js';
+export type { CharacteristicValue } from './handler-kit/index.js';
 export * from './world/index.js';
 // the world map loader itself, which also answers the scene's sub-area and area lookups
 export { WorldMapLoader } from './world/worldmap/index.js';
@@ -53,6 +53,7 @@ export * from './game/map3/index.js';
 export * from './game/map3/data/index.js';
 export * from './audio/index.js';
 export * from './game/protocol-handlers/index.js';
+export * from './handler-kit/index.js';
 export * from './inventory/index.js';
 // The spectator window's fight types are the public ones; the roleplay map keeps its own inside.
 export { FIGHT_TYPES } from './fight/hud/index.js';
@@ -85,6 +86,7 @@ export { type Box } from './kit/index.js';
 export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } from './looks/index.js';
 export * from './actors/overlays.js';
 export * from './hud/index.js';
+export * from './hud-kit/index.js';
 export * from './dialogs/index.js';
 // Names that the tools share with older modules: the older ones stay the package's.
 export { type Ambiance } from './game/map3/data/index.js';

@@ -2,8 +2,10 @@
 // player store, and the creation screen it opens.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameMenu, breedShortName } from '../hud/index.js';
-import { CharacterSelectionScreen, useTexts, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { GameMenu } from '../hud/index.js';
+import { breedShortName } from '../hud-kit/index.js';
+import { CharacterSelectionScreen, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';

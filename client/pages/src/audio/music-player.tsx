@@ -6,10 +6,9 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { ContractError } from '@plenk/services/gamedata-core';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { getOptions, saveOption, subscribeOptions } from '../settings/index.js';
+import { getOptions, saveOption, subscribeOptions, localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';
 import { Button, Icon, KitWindow, TextField, type MusicCatalogEntry } from '../kit/index.js';
-import { useTexts } from '../screens/texts.js';
-import { localeRuntime, type MusicPlaylist as SettingsMusicPlaylist } from '../settings/index.js';
+import { useTexts } from '../texts/screen-texts.js';
 import type { MusicNowPlaying } from './audio-manager.js';
 
 export const MUSIC_CATALOG_PATH = 'data/music_catalog.json';

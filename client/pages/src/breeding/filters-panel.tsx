@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { MOUNT_LEVELS, SERENITY_RANGE, type BreedingFilter } from '../texts/mount-data.js';
 import type { PaddockFilterOptions } from './paddock-filters.js';

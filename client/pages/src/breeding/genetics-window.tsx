@@ -7,7 +7,7 @@ import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, ty
 import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { buildGeneticData, EMPTY_GENETIC_HISTORY, geneticFilterOptions, reduceGeneticNavigation, type GeneticData, type GeneticModel, type GeneticSourceData } from './genetics.js';
 

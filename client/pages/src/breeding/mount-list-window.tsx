@@ -5,12 +5,12 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
-import { onUi } from '../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { onUi } from '../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { useModPayloadEvent } from '../mods/mod-state.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import type { MountModelDefinition } from './mating-rules.js';
 import { MountListPlace, projectMountList, type MountListEntry } from './mount-list.js';
 

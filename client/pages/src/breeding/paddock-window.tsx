@@ -5,8 +5,8 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
-import { onUi } from '../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { onUi } from '../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { BreedingStore } from './breeding-store.js';
 import { usePaddockStatePolling } from './paddock.js';
 import { useBreedingTransfers } from './transfer-machine.js';

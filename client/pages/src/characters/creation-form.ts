@@ -3,7 +3,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
-import { CharacterCreationResult, characterCreationResultText } from '../screens/index.js';
+import { CharacterCreationResult, characterCreationResultText } from '../texts/index.js';
 import { CREATION_ANSWER_MS, submitCharacterCreation, useSubmissionLock, type CreationDraft, type CreationSubmitOutcome, type LockTimers } from './creation.js';
 import { characterText } from './texts.js';
 

@@ -4,8 +4,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
-import { Button, Icon, KitWindow } from '../kit/index.js';
-import { DropdownButton } from '../screens/index.js';
+import { Button, Icon, KitWindow, DropdownButton } from '../kit/index.js';
 import { ColorPicker, ScrollView, Switch, toCssColor } from './controls.js';
 import { COLOR_CHANNELS, COMPLEXITY_STARS, DEFAULT_LINEAGE_ID, LINEAGES, PALETTE_ANGLE_STEP, type ChannelColors, type ColorChannel, type Lineage } from './creation.js';
 import { RemodelLeaveBar } from './remodel-ui.js';

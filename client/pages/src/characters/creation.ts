@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { ScopedLogger } from '../settings/index.js';
-import { CharacterNameIssue, nameIssueKeys, validateCharacterName } from '../screens/index.js';
+import { CharacterNameIssue, nameIssueKeys, validateCharacterName } from '../texts/index.js';
 
 export interface ColorChannel {
   readonly key: string;

@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { getLanguage, localeRuntime, subscribeLanguage } from '../settings/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable, type TextTable } from '../locale/index.js';
-import { screenTexts, type TextFn } from '../screens/index.js';
+import { screenTexts, type TextFn } from '../texts/index.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 

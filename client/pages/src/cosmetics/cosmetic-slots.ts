@@ -2,7 +2,7 @@
 // living object rules of the stored cosmetics), each turned into the cosmetic slot whose key has
 // that inventory position. A weapon position narrows to the weapon slots of the wrapped type.
 
-import { COSMETIC_SLOT_KEYS, COSMETIC_SLOT_POSITIONS, COSMETIC_WEAPON_SLOTS_BY_TYPE } from '../hud/static-tables.js';
+import { COSMETIC_SLOT_KEYS, COSMETIC_SLOT_POSITIONS, COSMETIC_WEAPON_SLOTS_BY_TYPE } from '../hud-kit/static-tables.js';
 import { resolveCosmeticSlots, type CosmeticSummary } from '../inventory/profile-data.js';
 
 /** The inventory positions' numbers by name, for the positions a cosmetic slot has. */

@@ -2,7 +2,7 @@
 
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['cosmetic.title', 'Apparences', 'Cosmetics'],

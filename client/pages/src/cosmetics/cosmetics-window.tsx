@@ -5,8 +5,8 @@
 
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameWindow, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
-import { onUi } from '../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { onUi } from '../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { COSMETIC_EQUIP_SLOTS, COSMETIC_SLOT_LABELS, type CosmeticStore } from './cosmetic-store.js';
 import { checkCosmeticSlot, useSlotClickGate } from './cosmetics-rules.js';

@@ -3,7 +3,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { COSMETIC_EQUIP_SLOTS, CosmeticSlot } from './cosmetic-store.js';
-import { FITTING_ROOM_ERRORS } from '../hud/static-tables.js';
+import { FITTING_ROOM_ERRORS } from '../hud-kit/static-tables.js';
 import { ItemIcon } from '../kit/index.js';
 
 export const FittingRoomAction = Object.freeze({ GET: 0, ADD_ITEM: 1, REMOVE_SLOT: 2, TRY_OUTFIT: 3, TRY_WITH_WORN: 4, RESET_TO_WORN: 5, SHOW_MOUNT: 6, CLEAR: 7, SLOT_VISIBILITY: 8 });

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { GameWindow, slotDragService, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime, formatNumber } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import { StorageSource, storageItemKey, type CraftStorageDragPayload } from '../inventory/storage-keys.js';

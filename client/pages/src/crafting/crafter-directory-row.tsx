@@ -5,9 +5,9 @@
 import type { ReactNode } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
-import { PlayerNameButton } from '../hud/notifications.js';
-import { emitUi, START_WHISPER } from '../hud/ui-events.js';
+import { useTexts } from '../texts/index.js';
+import { PlayerNameButton } from '../hud-kit/notification-queue.js';
+import { emitUi, START_WHISPER } from '../hud-kit/ui-events.js';
 import { crafterRowView, type CrafterDirectoryEntry, type CrafterWorldMap } from './crafter-directory.js';
 
 /** The Spanish side of the keys below. */

@@ -8,7 +8,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { KitWindow, useItemSummaries, type ItemSummary, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { getLanguage } from '../settings/locale.js';
 import { createHiddenStatsStore, type HiddenStatsStore } from '../settings/facade.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';

@@ -5,9 +5,9 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, GameWindow, ProgressBar } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
-import { OPEN_ITEM_RECIPES, onUi } from '../hud/ui-events.js';
+import { useTexts } from '../texts/index.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
+import { OPEN_ITEM_RECIPES, onUi } from '../hud-kit/ui-events.js';
 import { jobRows, type JobRow } from './job-progress.js';
 import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
 import { CRAFTER_DIRECTORY_REQUEST, type CrafterWorldMap } from './crafter-directory.js';

@@ -2,7 +2,7 @@
 // reads it. One page-wide store, emptied when a character is chosen and at the session reset.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
-import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../game/protocol-handlers/frame.js';
+import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../session/reset.js';
 import type { JobExperienceRecord } from './job-progress.js';
 

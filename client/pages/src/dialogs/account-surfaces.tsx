@@ -4,8 +4,8 @@
 // the deferred mount and the map exit arrow.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ContractError } from '../game/protocol-handlers/frame.js';
-import { hudTexts } from '../hud/hud-texts.js';
+import { ContractError } from '../handler-kit/frame.js';
+import { hudTexts } from '../hud-kit/hud-texts.js';
 
 export interface Surface {
   readonly surfaceId: string;

@@ -3,8 +3,7 @@
 // checked whole numbers only; server texts are drawn through the rich-text whitelist.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, OverlayLayer } from '../kit/index.js';
-import { Popup } from '../screens/index.js';
+import { Button, OverlayLayer, Popup } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import type { HouseSaleModel } from './interactive.js';
 import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';
@@ -17,7 +16,7 @@ import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js'
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
-import { useHudTexts } from '../hud/hud-texts.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
 
 interface IntentBus {
   emit(name: string, record?: Record<string, unknown> | null): void;

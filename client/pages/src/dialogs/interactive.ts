@@ -3,7 +3,7 @@
 // the notices of the mount's automatic trip.
 
 import type { NotificationQueue } from '../kit/index.js';
-import { notificationQueue } from '../hud/notifications.js';
+import { notificationQueue } from '../hud-kit/notification-queue.js';
 
 export interface ElementSkill {
   readonly skillId: number;

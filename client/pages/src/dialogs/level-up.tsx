@@ -2,15 +2,13 @@
 // answers another player's or the server's request, and the party invitation popup.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Button, namedIconPicture, OverlayLayer, KitWindow } from '../kit/index.js';
+import { Button, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
 import { LookPreview } from '../fluffs/look-preview.js';
-import { useHudTexts } from '../hud/hud-texts.js';
-import { shownText } from '../texts/index.js';
-import { Popup } from '../screens/index.js';
-import { ContractError } from '../game/protocol-handlers/frame.js';
-import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
-import { RichText } from '../texts/index.js';
-import { PlayerNameButton, notificationQueue } from '../hud/notifications.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { shownText, RichText } from '../texts/index.js';
+import { ContractError } from '../handler-kit/frame.js';
+import { LEVEL_UP_EVENT } from '../handler-kit/character-events.js';
+import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
 
 export interface LevelUpEvent {
   readonly characterId: number;

@@ -5,7 +5,7 @@
 
 import { useSyncExternalStore } from 'react';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { dreamRewardRow, type DreamRewardRow } from '../hud/hud-pieces.js';
+import { dreamRewardRow, type DreamRewardRow } from '../hud-kit/hud-pieces.js';
 import { setDreamIntensityTable } from './context-store.js';
 import { buildDreamIntensityTable } from './intensities.js';
 

@@ -2,11 +2,11 @@
 // a portal's destination or a character's name outside; the key that changes when a card does;
 // and the owner at the root of a chain of summons.
 
-import { ContractError } from '../game/protocol-handlers/frame.js';
+import { ContractError } from '../handler-kit/frame.js';
 import { actorTitleText } from '../actors/actor-records.js';
-import { hudTexts } from './hud-texts.js';
-import { emitUi } from './ui-events.js';
-import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from './actor-tooltips.js';
+import { hudTexts } from '../hud-kit/hud-texts.js';
+import { emitUi } from '../hud-kit/ui-events.js';
+import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from '../hud-kit/actor-tooltips.js';
 
 export interface CardFighter {
   readonly contextualId: number;

@@ -4,13 +4,11 @@
 import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Icon, useCloseRequest, useDismissOnOutsidePointer, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { getLanguage } from '../settings/index.js';
-import { BANNER_MENU_ENTRIES } from './static-tables.js';
-import { HudModule, HudProfilesContext, countDraw } from './hud-module.js';
-import { BANNER_LABELS, useHudTexts } from './hud-texts.js';
-import { emitUi } from './ui-events.js';
-
-/** The page event a banner button raises, with the item and the window action it opens. */
-export const BANNER_MENU_ACTION = 'banner-menu-action';
+import { BANNER_MENU_ENTRIES } from '../hud-kit/static-tables.js';
+import { HudModule, HudProfilesContext, countDraw } from '../hud-kit/hud-module.js';
+import { BANNER_LABELS, useHudTexts } from '../hud-kit/hud-texts.js';
+import { emitUi } from '../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 
 /** The banner's items no window of the client answers: their buttons would open nothing and say nothing. */
 const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['guidebook', 'sanctuary', 'archmonsters', 'shop', 'havenbag', 'breach', 'spouse']);

@@ -2,16 +2,15 @@
 // character choice and confirmation, and `switchCharacter`, which leaves the played character.
 
 import { useCallback, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons } from '../kit/index.js';
-import { DropdownButton, Popup } from '../screens/index.js';
-import { ContractError } from '../game/protocol-handlers/frame.js';
+import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons, DropdownButton, Popup } from '../kit/index.js';
+import { ContractError } from '../handler-kit/frame.js';
 import type { GameState, PlayerState, PlayerStore } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
-import { emitUi } from './ui-events.js';
+import { emitUi } from '../hud-kit/ui-events.js';
 import { OPEN_BUG_REPORT } from './tools/index.js';
-import { useHudTexts } from './hud-texts.js';
-import { useFootprintRef } from './hud-footprints.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { useFootprintRef } from '../hud-kit/hud-footprints.js';
 
 export interface SwitchBridge {
   disconnect(): Promise<void> | void;

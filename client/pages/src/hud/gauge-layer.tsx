@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { ContextMenu } from '../kit/index.js';
 import type { PlayerStore } from '../stores/index.js';
-import { useModuleVisible } from './hud-module.js';
-import { hudTexts, useHudTexts } from './hud-texts.js';
+import { useModuleVisible } from '../hud-kit/hud-module.js';
+import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
 import { SPECIAL_GAUGES, obtainedItemFromMessage, ObtainedItemToastView, ProgressGaugeWidget, progressGaugeList, TOAST_LIFETIME_MS, type GaugeDescriptor, type ObtainedItemToast } from './gauges-and-gates.js';
 
 /** The gauge options as the settings keep them. */

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
-import { HudModule } from './hud-module.js';
+import { HudModule } from '../hud-kit/hud-module.js';
 import { formatNumber } from '../settings/index.js';
 
 // ---- progress gauges

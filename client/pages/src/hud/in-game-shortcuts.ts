@@ -5,9 +5,9 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { shortcutRegistry, type ShortcutManager, type ShortcutPhase } from '../kit/index.js';
 import type { JsonRecord } from '../settings/index.js';
-import { emitUi as pageEmitUi, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from './ui-events.js';
+import { emitUi as pageEmitUi, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from '../hud-kit/ui-events.js';
 import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
-import { BANNER_MENU_ACTION } from './banner-menu.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { isCellId } from '../actors/cell-grid.js';
 
 export interface LatchTarget {

@@ -4,11 +4,11 @@
 // every actor's card, packed by the tooltip layer.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from './actor-tooltips.js';
+import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
-import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from './ui-events.js';
+import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from '../hud-kit/ui-events.js';
 import { FighterCard, cardLifeOf, type CardStateIcon } from '../fight/hud/fighter-card.js';
 import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
 import { buildFightPingOverlay, fightPingStore as pageFightPings, pingAsset, type FightPing, type PingModeStore } from '../fight-visuals/fight-pings.js';
@@ -23,8 +23,8 @@ import { useStoryData } from '../world/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { RichText } from '../texts/index.js';
 import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';
-import { hudTexts } from './hud-texts.js';
-import { breedShortName } from './small-pieces.js';
+import { hudTexts } from '../hud-kit/hud-texts.js';
+import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
 
 /** How long the pointer must rest before the actor under it is looked up. */

@@ -6,12 +6,12 @@ import { getOptions, loadOptions, saveOption, subscribeOptions } from '../option
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 import { EventNames } from '../events/index.js';
 import { Icon } from '../kit/index.js';
-import { HudModule, countDraw } from './hud-module.js';
-import { useHudTexts } from './hud-texts.js';
-import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from './hud-places.js';
+import { HudModule, countDraw } from '../hud-kit/hud-module.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from '../hud-kit/hud-places.js';
 import { EvolutiveMapTag } from '../world/roleplay/map-info-pieces.js';
 import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
-import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from './ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from '../hud-kit/ui-events.js';
 import { useActorTooltipsPinned } from './map-actor-tooltips.js';
 
 /** What the world map data (not the HUD's) knows of a map and its sub-area. */

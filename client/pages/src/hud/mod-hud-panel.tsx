@@ -2,7 +2,7 @@
 // HUD gives it the frame, the shared module menu and the player's saved placement.
 
 import type { ReactNode } from 'react';
-import { HudModule } from './hud-module.js';
+import { HudModule } from '../hud-kit/hud-module.js';
 
 export interface ModHudPanelProps {
   readonly id: string;

@@ -4,7 +4,7 @@
 
 import { memo, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { RichText } from '../texts/index.js';
-import { countDraw } from './hud-module.js';
+import { countDraw } from '../hud-kit/hud-module.js';
 
 export interface NamePlate {
   readonly id: number;

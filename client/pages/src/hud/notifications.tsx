@@ -4,17 +4,15 @@
 // rich-text whitelist, never as markup.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
-import { Button, Icon, createNotificationQueue, useHudMetrics, type NotificationButton, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
+import { Button, Icon, useHudMetrics, type NotificationButton, type NotificationEntry, type NotificationInput, type NotificationQueue, type NotificationType } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import { getOptions, subscribeOptions } from '../options/index.js';
-import { HudModule, countDraw } from './hud-module.js';
-import { footprints, subscribeFootprints, useFootprintRef } from './hud-footprints.js';
-import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from './hud-places.js';
-import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from './ui-events.js';
-import { useHudTexts } from './hud-texts.js';
-
-/** The page's one queue of internal notifications. */
-export const notificationQueue: NotificationQueue = createNotificationQueue();
+import { HudModule, countDraw } from '../hud-kit/hud-module.js';
+import { footprints, subscribeFootprints, useFootprintRef } from '../hud-kit/hud-footprints.js';
+import { HUD_TOP_INSET, dropUnderPieces, notificationColumnFloor } from '../hud-kit/hud-places.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud-kit/ui-events.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { notificationQueue } from '../hud-kit/notification-queue.js';
 
 export const NOTIFICATION_MAX_SHOWN = 5;
 /** Room kept under a column at the right, for the minimap (150 high, 12 from the bottom). */
@@ -96,24 +94,6 @@ export function notificationItemStyleVars(options: { popupLeft: boolean; unfolde
     '--notif-bg-color': options.background,
     '--notif-timer-progress': `${(options.progress * 100).toFixed(1)}%`,
   } as CSSProperties;
-}
-
-/** A player name in a text: opens the player's menu where it was clicked. */
-export function PlayerNameButton({ name, characterId, label }: { name: string; characterId?: number; label?: string }) {
-  return (
-    <button
-      type="button"
-      className="plenk-player-name"
-      data-character-id={characterId}
-      style={{ fontWeight: 'bold', color: 'var(--highlight-primary, #ffd36b)', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-      onClick={(event) => {
-        event.stopPropagation();
-        emitUi(OPEN_ACTOR_MENU_BY_NAME, { name, x: event.clientX, y: event.clientY, ...(characterId !== undefined ? { characterId } : {}) });
-      }}
-    >
-      {label ?? name}
-    </button>
-  );
 }
 
 /** A notification's text, one block per line, its links as buttons. */

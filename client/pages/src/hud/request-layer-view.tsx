@@ -4,8 +4,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Button, type NotificationQueue } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
-import type { RequestLayer } from './request-layer.js';
-import { notificationQueue } from './notifications.js';
+import type { RequestLayer } from '../hud-kit/request-layer.js';
+import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { mirrorRequestNotifications } from './request-notifications.js';
 
 const POPUP_STYLE = { primary: 'primary', secondary: 'secondary', tertiary: 'secondary' } as const;

@@ -4,7 +4,7 @@
 // out) closes on the layer, which runs its close callback unless it ends silently.
 
 import type { NotificationQueue, NotificationType } from '../kit/index.js';
-import { HudNotificationType, type OpenNotification, type RequestLayer } from './request-layer.js';
+import { HudNotificationType, type OpenNotification, type RequestLayer } from '../hud-kit/request-layer.js';
 
 const CARD_TYPES: Readonly<Record<string, NotificationType>> = {
   [HudNotificationType.GENERAL_INFORMATION]: 'information',

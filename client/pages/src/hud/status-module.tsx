@@ -6,9 +6,9 @@ import { useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { fighterPoints, type FightSnapshot, type Fighter } from '../stores/fight-store.js';
 import { withRealLife } from '../fight/sequencer/big-life.js';
 import type { PlayerState } from '../stores/player-store.js';
-import { HudModule, countDraw } from './hud-module.js';
-import { useHudTexts } from './hud-texts.js';
-import { statusPlace } from './hud-places.js';
+import { HudModule, countDraw } from '../hud-kit/hud-module.js';
+import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { statusPlace } from '../hud-kit/hud-places.js';
 
 export interface StatusValues {
   readonly currentHp: number;

@@ -69,3 +69,5 @@ export * from './market-list-pieces.js';
 export * from './tooltip-routing.js';
 export * from './text-fit.js';
 export * from './spell-cards.js';
+export * from './offer-checks.js';
+export * from './inventory-requests.js';

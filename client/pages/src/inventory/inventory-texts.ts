@@ -3,7 +3,7 @@
 
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string | readonly [string, string], en: string | readonly [string, string]])[] = [
   ['inventory.title', 'Inventaire', 'Inventory'],

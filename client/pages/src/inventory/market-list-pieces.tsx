@@ -6,7 +6,7 @@ import { RichText } from '../texts/rich-text.js';
 import { Button, Icon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {

@@ -1,6 +1,6 @@
 // Opening the inventory's windows from anywhere on the page (banner menu, keys, other windows).
 
-import { emitUi } from '../hud/ui-events.js';
+import { emitUi } from '../hud-kit/ui-events.js';
 
 export const OPEN_INVENTORY_WINDOW = 'open-inventory-window';
 export type InventoryWindowId = 'inventory' | 'characteristics' | 'builds';

@@ -3,7 +3,7 @@
 
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {

@@ -14,7 +14,7 @@ import { ExchangeInventoryPanel, type StorageCapacity } from './exchange-invento
 import { EMPTY_STORAGE_SELECTION, type StorageSelection } from './storage-panel-rules.js';
 import type { StorageDragSource, StorageItemReference } from './storage-projection.js';
 import { inventoryItems, leaveExchange, moveStorageItem, moveStorageTellons, type TradeServices } from './trade-requests.js';
-import { HudNotificationType } from '../hud/request-layer.js';
+import { HudNotificationType } from '../hud-kit/request-layer.js';
 
 export interface StorageKindConfiguration {
   readonly title: string;

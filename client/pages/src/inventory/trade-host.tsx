@@ -12,7 +12,7 @@ import { NpcStoreWindow } from './npc-store-window.js';
 import { GuildChestWindowRoot, type GuildChestGuild } from './guild-chest-window.js';
 import { BidHouseWindows } from '../market/bid-house-window.js';
 import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
-import { onUi, OPEN_SALES_HISTORY } from '../hud/ui-events.js';
+import { onUi, OPEN_SALES_HISTORY } from '../hud-kit/ui-events.js';
 
 export interface TradeWindowsScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };

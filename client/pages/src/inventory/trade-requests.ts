@@ -6,8 +6,8 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import type { PlayerStore } from '../stores/index.js';
-import type { RequestLayer } from '../hud/request-layer.js';
-import { checkOfferMove, checkOfferSelection } from '../game/protocol-handlers/player-requests.js';
+import type { RequestLayer } from '../hud-kit/request-layer.js';
+import { checkOfferMove, checkOfferSelection } from './offer-checks.js';
 import { ExchangeType, type ExchangeStore } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
 import type { RemoteStorageStore } from './remote-storage-store.js';

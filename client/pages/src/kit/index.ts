@@ -17,3 +17,4 @@ export * from './stores.js';
 export * from './assets-hooks.js';
 export * from './slot-drag.js';
 export * from './item-icon.js';
+export * from './screen-widgets.js';

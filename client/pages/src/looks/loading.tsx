@@ -3,8 +3,8 @@
 // border arrows.
 
 import { useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Icon } from '../kit/index.js';
-import { loadingTip, type LoadingTipResult } from '../screens/index.js';
+import { Icon, loadingTip } from '../kit/index.js';
+import { type LoadingTipResult } from '../texts/index.js';
 import { loadingText, orientationText, useLooksText } from './texts.js';
 
 export type GamePhase = 'connecting' | 'character-select' | 'in-game' | 'disconnected';

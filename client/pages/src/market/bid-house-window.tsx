@@ -9,9 +9,9 @@ import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore,
 import { Button, Droplist, GameWindow, KitWindow, OverlayLayer, useItemSummaries, VirtualList, type ItemSummary, Icon, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
-import { SaleRow, saleRemainingTime } from '../inventory/market-list-pieces.js';
+import { SaleRow, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/inventory-windows.js';
@@ -26,7 +26,6 @@ import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseC
 import { useFollowResendTracker } from './follow-resend.js';
 import { useCharacteristicCatalogue } from './characteristic-choices.js';
 import { useStoryData } from '../world/story-hooks.js';
-import { ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from '../inventory/market-list-pieces.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';

@@ -7,7 +7,7 @@ import { Button, Checkbox, Icon, letterBadgeIcon, TextField } from '../kit/index
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { shownFilterSections } from './filter-sections.js';
 
 /** The Spanish side of the keys below. */

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Icon, KitWindow, OverlayLayer, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 

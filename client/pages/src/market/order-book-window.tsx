@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, KitWindow, OverlayLayer, GameWindow, useItemSummaries, type ItemSummary } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { createModActions } from '../mods/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../mods/mod-state.js';

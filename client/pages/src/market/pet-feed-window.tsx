@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import type { FeedInfo } from '../inventory/feeding.js';
 import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, petFeedFallbackName, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
 

@@ -9,7 +9,7 @@ import { Icon, ItemIcon, OverlayLayer } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
 import type { CharacterPreset } from '../inventory/presets.js';
 import type { FeedInfo } from '../inventory/feeding.js';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { PriceCell } from './buy-rows.js';
 import type { ListingSort } from './sell-table.js';
 

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { modStateStore } from '../mods/mod-state.js';
 import { STACK_MAX_CANDIDATES, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackCandidate, type StackPreview, type StackPreviewStatus } from './stack-tool.js';
 

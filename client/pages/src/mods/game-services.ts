@@ -5,7 +5,7 @@
 import type { ComponentType } from 'react';
 import { catalogueActionOf, itemSummaryOf, requestItemSummaries, shortcutRegistry } from '../kit/index.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
-import { emitUi, onUi } from '../hud/ui-events.js';
+import { emitUi, onUi } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';

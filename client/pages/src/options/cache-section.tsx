@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, ButtonOptionElement, currentPredownloadSource, useAssetPredownload } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createOptionDefaults, defaultHudLayout, isRecord, localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { settingsFacade } from '../settings/facade.js';
 import { OptionSection } from './options-window.js';
 

@@ -4,7 +4,7 @@
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from '../settings/facade.js';

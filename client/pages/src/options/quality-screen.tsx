@@ -4,7 +4,7 @@
 
 import { useRef, useState } from 'react';
 import { Button, KitWindow, OverlayLayer, Tooltip } from '../kit/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import type { HardwareProfile, HardwareSignals } from '../hardware/index.js';
 import { GRAPHICS_PRESETS, type GraphicsPresetId } from './graphics.js';
 import { optionTexts } from './texts.js';

@@ -5,9 +5,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { Button, Droplist, OverlayLayer, eventCode, formatShortcutBinding, shortcutProfileService, shortcutRegistry, type ShortcutBinding, type ShortcutCategory, type ShortcutConflict, type ShortcutDefinition, type ShortcutEditResult, type ShortcutManager } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { keyboardLayouts, localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 import { filterOptionRows, normalizeSearchText } from './option-search.js';
-import { siblingSurfaces, type MultiGroup } from '../pregame/index.js';
+import { siblingSurfaces, type MultiGroup } from '../util/index.js';
 import { createLogger } from '../logs/index.js';
 import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacterBinding, type CategoryStorage } from './character-shortcut-categories.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';

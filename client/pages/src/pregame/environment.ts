@@ -6,33 +6,8 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { EarlyDownloadState, PredownloadState } from '../startup/index.js';
 import { consoleLogger, type ScopedLogger } from '../settings/index.js';
-
-/** A value that changes over time; `subscribe` returns its undo. */
-export interface ValueSource<T> {
-  get(): T;
-  subscribe(listener: () => void): () => void;
-}
-
-export function constantSource<T>(value: T): ValueSource<T> {
-  return { get: () => value, subscribe: () => () => undefined };
-}
-
-/** A settable value source, for the page's own state and for tests. */
-export class ValueCell<T> implements ValueSource<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  set(value: T): void {
-    if (Object.is(value, this.value)) return;
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    const entry = (): void => listener();
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
-  };
-}
+import { type ValueSource, constantSource } from '../util/value-cell.js';
+import { type MultiGroup } from '../util/sibling-surfaces.js';
 
 export function useValue<T>(source: ValueSource<T>): T {
   return useSyncExternalStore(source.subscribe, source.get, source.get);
@@ -58,17 +33,6 @@ export interface StorageLocation {
 export interface AssetsGroup {
   storageLocation?(): Promise<StorageLocation>;
   chooseStorageLocation(options?: { readonly reason?: string; readonly neededBytes?: number | null }): Promise<unknown>;
-}
-
-export interface SurfaceRecord {
-  readonly id: unknown;
-  readonly [field: string]: unknown;
-}
-
-export interface MultiGroup {
-  ownSurfaceId(): Promise<unknown>;
-  list(): Promise<readonly SurfaceRecord[]>;
-  onStateChanged(listener: (surfaces: readonly SurfaceRecord[]) => void): () => void;
 }
 
 export interface PregameBridge {

@@ -2,8 +2,8 @@
 // meta line, language selector and version, in the centred, hub or rail layout.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { LanguageSelector } from './widgets.js';
-import { useTexts } from './texts.js';
+import { LanguageSelector } from '../kit/screen-widgets.js';
+import { useTexts } from '../texts/screen-texts.js';
 
 export const LOGIN_STEP_LABELS: readonly string[] = Object.freeze(['login.step.account', 'login.step.world', 'login.step.character']);
 

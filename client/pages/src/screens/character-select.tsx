@@ -6,9 +6,9 @@ import { useEffect, useRef, useState, type ComponentType, type CSSProperties, ty
 import { getLanguage } from '../settings/index.js';
 import { Button, OverlayLayer } from '../kit/index.js';
 import type { Timers } from './services.js';
-import { Popup } from './widgets.js';
-import { characterSelectionTexts, deletionTexts, gameTextOr, DELETE_WARNING_CURRENCY, type GameText } from './character-texts.js';
-import { useTexts } from './texts.js';
+import { Popup } from '../kit/screen-widgets.js';
+import { characterSelectionTexts, deletionTexts, gameTextOr, DELETE_WARNING_CURRENCY, type GameText } from '../texts/character-texts.js';
+import { useTexts } from '../texts/screen-texts.js';
 
 export interface SelectableCharacter {
   readonly id: string;

@@ -22,8 +22,8 @@ import {
   type MenuMusicOptions,
   type SelectableCharacter,
 } from './character-select.js';
-import { characterSelectionTexts, type GameText } from './character-texts.js';
-import { useTexts } from './texts.js';
+import { characterSelectionTexts, type GameText } from '../texts/character-texts.js';
+import { useTexts } from '../texts/screen-texts.js';
 import { LookSnapshotImage, useLookEngine } from '../looks/index.js';
 
 const DEATH_STATE_DEAD = 1;

@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Button, Icon, Spinner } from '../kit/index.js';
 import { useScreenServices } from './services.js';
-import { hubCatalogue, useTexts } from './texts.js';
+import { hubCatalogue, useTexts } from '../texts/screen-texts.js';
 import { focusableKey, parseWorldRecord, populationView, stepSelection, worldEntry, type HeroCardData, type WorldEntry, type WorldRecord } from './worlds.js';
 import { useAccountCharacters, useServerListPolling } from './polling.js';
 import { HubLayout } from './auth-shell.js';
 import type { JoinAnswer } from '../account/index.js';
-import type { MarkupNode } from './markup.js';
+import type { MarkupNode } from '../texts/markup.js';
 
 export const MAX_HERO_CARDS = 4;
 

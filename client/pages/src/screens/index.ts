@@ -1,7 +1,3 @@
-export * from './texts.js';
-export * from './character-name.js';
-export * from './markup.js';
-export * from './widgets.js';
 export * from './services.js';
 export * from './login-fields.js';
 export * from './polling.js';
@@ -9,6 +5,5 @@ export * from './auth-shell.js';
 export * from './login-screen.js';
 export * from './worlds.js';
 export * from './hub.js';
-export * from './character-texts.js';
 export * from './character-select.js';
 export * from './character-selection-screen.js';

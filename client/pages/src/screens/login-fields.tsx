@@ -2,7 +2,7 @@
 
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { TextField } from '../kit/index.js';
-import { useTexts } from './texts.js';
+import { useTexts } from '../texts/screen-texts.js';
 
 export interface AuthFieldProps {
   readonly value: string;

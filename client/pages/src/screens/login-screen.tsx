@@ -7,7 +7,7 @@ import { AuthShell } from './auth-shell.js';
 import { Button, Icon, Spinner, useCloseRequest } from '../kit/index.js';
 import { LoginFields } from './login-fields.js';
 import { useScreenServices, type SavedAccount, type SavedAccountList, type ScreenAccountSession, type SavedAccountsApi, type SavedSignInResult } from './services.js';
-import { savedAccountCatalogue, useTexts } from './texts.js';
+import { savedAccountCatalogue, useTexts } from '../texts/screen-texts.js';
 import type { GameAccount, SessionEnd } from '../account/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 

@@ -1,9 +1,9 @@
 // The hub's view of the worlds of the server list, and the one-slot record of a reconnect that a
 // character switch leaves for the game root.
 
-import { parseInlineMarkup, type MarkupNode } from './markup.js';
+import { parseInlineMarkup, type MarkupNode } from '../texts/markup.js';
 import type { AccountCharacter } from './polling.js';
-import type { TextFn } from './texts.js';
+import type { TextFn } from '../texts/screen-texts.js';
 
 export interface WorldRecord {
   readonly id: number;

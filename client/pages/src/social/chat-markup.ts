@@ -5,6 +5,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { shownText } from '../texts/shown-text.js';
+import { gameLinkToken } from '../texts/game-links.js';
 
 export type ChatSegment =
   | { readonly type: 'text'; readonly text: string }
@@ -81,12 +82,6 @@ function playerLinkParamsValid(protocol: string, params: readonly string[]): boo
 }
 
 
-/** A game link token; the parts refuse braces, commas and "::" so that a name cannot forge a second link. */
-export function gameLinkToken(protocol: string, params: readonly (string | number)[], display: string): string | null {
-  const parts = [...params.map(String), display];
-  if (!/^[a-zA-Z]+$/.test(protocol) || parts.some((p) => /[{}]|::/.test(p)) || params.some((p) => String(p).includes(','))) return null;
-  return `{${protocol}${params.map((p) => `,${p}`).join('')}::${display}}`;
-}
 
 /** The player link of a name and an id; braces, commas and "::" are taken out of the name, so it makes one link. */
 export function playerLink(name: string, id: number | bigint): string {

@@ -5,13 +5,13 @@
 
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { RichText } from '../texts/index.js';
-import { HudModule } from '../hud/hud-module.js';
+import { HudModule } from '../hud-kit/hud-module.js';
 import { ContextMenu, Icon, MeasuredList, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { chatText } from './chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
-import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from './chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment, type SmileyResolver } from './chat-markup.js';

@@ -3,9 +3,9 @@
 // them); the search banner stays up while a search runs and the window is closed.
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
-import { notificationQueue } from '../hud/notifications.js';
-import { onUi } from '../hud/ui-events.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
+import { notificationQueue } from '../hud-kit/notification-queue.js';
+import { onUi } from '../hud-kit/ui-events.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { DungeonFinderWindow, type FinderDungeonRow } from './dungeon-finder-window.js';
 import { DungeonSearchBanner } from './dungeon-session.js';

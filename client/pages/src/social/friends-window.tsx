@@ -6,11 +6,11 @@ import { GameWindow } from '../kit/windows.js';
 import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
-import { useTexts } from '../screens/index.js';
-import { OPEN_ACTOR_MENU_BY_NAME, emitUi, onUi } from '../hud/ui-events.js';
+import { useTexts } from '../texts/index.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { pageFriends, type PageFriendsSource } from './social-list-handlers.js';
 import type { FriendRecord } from './social-store.js';
-import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
+import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 
 export { socialTexts, splitAccountName } from './friends-texts.js';
 import type { SocialListState, SocialListStore } from './social-lists.js';

@@ -45,3 +45,4 @@ export * from './idle-postures.js';
 export * from './emote-list.js';
 export * from './page-party.js';
 export * from './server-texts.js';
+export * from './link-spans.js';

@@ -5,7 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { NotificationInput } from '../kit/index.js';
-import type { PartyMember } from '../hud/party-module.js';
+import type { PartyMember } from '../hud-kit/party-module.js';
 import { playerLink } from './chat-markup.js';
 
 export const PARTY_TYPE_ARENA = 3;

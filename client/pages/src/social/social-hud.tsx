@@ -4,10 +4,10 @@
 
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { notificationQueue } from '../hud/notifications.js';
-import { PartyDisplayFrame, StatsTooltipCard, partyMemberTooltip, type PartyTexts } from '../hud/party-module.js';
-import { breedShortName } from '../hud/small-pieces.js';
-import { hudTexts } from '../hud/hud-texts.js';
+import { notificationQueue } from '../hud-kit/notification-queue.js';
+import { PartyDisplayFrame, StatsTooltipCard, partyMemberTooltip, type PartyTexts } from '../hud-kit/party-module.js';
+import { breedShortName } from '../hud-kit/small-pieces.js';
+import { hudTexts } from '../hud-kit/hud-texts.js';
 import { Tooltip } from '../kit/index.js';
 import { serverTexts } from './server-texts.js';
 import { getLanguage } from '../settings/index.js';
@@ -16,11 +16,10 @@ import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, chatMapLink, TOGGLE_EMOTE_
 import { EmoteWindowHost } from './emote-window.js';
 import { useCosmeticTables } from './cosmetic-tables.js';
 import { chatText } from './chat-texts.js';
-import { onUi } from '../hud/ui-events.js';
+import { onUi, OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud-kit/ui-events.js';
 import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
 import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
 import { finderText } from './finder-texts.js';
-import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud/ui-events.js';
 import type { DungeonFinderStore } from './social-store.js';
 import type { SocialListStore } from './social-lists.js';
 import type { ChatSettings } from './chat-menus.js';
@@ -39,7 +38,7 @@ import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
 import { finderDungeonRows } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
-import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from '../hud/link-spans.js';
+import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from './link-spans.js';
 import { shownText } from '../texts/index.js';
 import { itemLinkParamsValid, type ChatSegment } from './chat-markup.js';
 

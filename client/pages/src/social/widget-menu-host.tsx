@@ -5,8 +5,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
-import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud/ui-events.js';
+import { useTexts } from '../texts/index.js';
+import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchievementsOf, type RewardAchievement } from './rewards-window.js';
 import { useItemSummaries } from '../kit/index.js';

@@ -7,3 +7,8 @@ export * from './purchase.js';
 export * from './display-models.js';
 export * from './item-tooltip.js';
 export * from './mount-data.js';
+export * from './screen-texts.js';
+export * from './markup.js';
+export * from './character-name.js';
+export * from './character-texts.js';
+export * from './game-links.js';

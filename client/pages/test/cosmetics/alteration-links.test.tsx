@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h, Fragment } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { AlterationLinkTips, AlterationLinkTooltipHost, alterationLinkReference } from '../../src/cosmetics/index.js';
-import { AlterationStore } from '../../src/hud/hud-stores.js';
+import { AlterationStore } from '../../src/hud-kit/hud-stores.js';
 import { SegmentView } from '../../src/social/index.js';
 
 afterEach(cleanup);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { AlterationsWindowHost, activeAlterations, remainingText } from '../../src/cosmetics/index.js';
-import { AlterationStore } from '../../src/hud/hud-stores.js';
+import { AlterationStore } from '../../src/hud-kit/hud-stores.js';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { CrafterDirectoryRow, type CrafterDirectoryRowEntry } from '../../src/crafting/index.js';
-import { onUi, START_WHISPER } from '../../src/hud/ui-events.js';
+import { onUi, START_WHISPER } from '../../src/hud-kit/ui-events.js';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { JobsWindowHost, PlayerJobsStore, loadJobData } from '../../src/crafting/index.js';
 import { activateBannerItem } from '../../src/hud/index.js';
-import { emitUi, OPEN_ITEM_RECIPES } from '../../src/hud/ui-events.js';
+import { emitUi, OPEN_ITEM_RECIPES } from '../../src/hud-kit/ui-events.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
 afterEach(() => cleanup());

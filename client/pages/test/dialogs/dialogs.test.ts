@@ -20,7 +20,7 @@ import {
   type RewardData,
   type Surface,
 } from '../../src/dialogs/index.js';
-import { notificationQueue } from '../../src/hud/index.js';
+import { notificationQueue } from '../../src/hud-kit/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
 afterEach(() => {

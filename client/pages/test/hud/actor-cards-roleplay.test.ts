@@ -2,22 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
-import {
-  ACTOR_TOOLTIPS_HELD,
-  MapActorTooltips,
-  TooltipErrorBoundary,
-  actorTooltipContent,
-  characterCardFacts,
-  emitUi,
-  fightTeamMembers,
-  readTitleOrnamentTables,
-  fightActorTooltip,
-  fighterCardKey,
-  renderActorCard,
-  type CardEnvironment,
-  type MapActor,
-  type TooltipScene,
-} from '../../src/hud/index.js';
+import { MapActorTooltips, actorTooltipContent, characterCardFacts, fightTeamMembers, readTitleOrnamentTables, fightActorTooltip, fighterCardKey, renderActorCard, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
+import { ACTOR_TOOLTIPS_HELD, TooltipErrorBoundary, emitUi } from '../../src/hud-kit/index.js';
 import { FightStore } from '../../src/stores/index.js';
 import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/index.js';
 

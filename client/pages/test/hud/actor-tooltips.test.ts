@@ -2,26 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import {
-  ActorTooltipInteraction,
-  LABEL_MARGIN,
-  NAME_PLATE_GLIDE_MS,
-  namePlatesOf,
-  placePlates,
-  samePlateList,
-  type PlateGlides,
-  LABEL_ROW_GAP,
-  TooltipCluster,
-  TooltipErrorBoundary,
-  buildActorTooltips,
-  layoutClusterRow,
-  packTooltipLabels,
-  placeTooltipLabels,
-  tooltipCandidateRects,
-  type ActorTooltip,
-  type ActorTooltipSources,
-  type LabelRect,
-} from '../../src/hud/index.js';
+import { NAME_PLATE_GLIDE_MS, namePlatesOf, placePlates, samePlateList, type PlateGlides } from '../../src/hud/index.js';
+import { ActorTooltipInteraction, LABEL_MARGIN, LABEL_ROW_GAP, TooltipCluster, TooltipErrorBoundary, buildActorTooltips, layoutClusterRow, packTooltipLabels, placeTooltipLabels, tooltipCandidateRects, type ActorTooltip, type ActorTooltipSources, type LabelRect } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { emitUi, onUi } from '../../src/hud/index.js';
+import { emitUi, onUi } from '../../src/hud-kit/index.js';
 import { AdminSelectItemHost, AdminSelectItemWindow, ModerationStore, adminMenuItem, buildPickCommand, mergeModPlayerPage, runAdminCommand, type ModListState, type PickerRow } from '../../src/hud/tools/index.js';
 
 afterEach(() => {

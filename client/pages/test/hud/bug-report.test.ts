@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, diagnosticsReportHtml, emitUi, escapeHtml, reportHeadHtml, sendBugReport, type BugReportTransport } from '../../src/hud/index.js';
+import { BugReportHost, OPEN_BUG_REPORT, bugReportResultText, diagnosticsReportHtml, escapeHtml, reportHeadHtml, sendBugReport, type BugReportTransport } from '../../src/hud/index.js';
+import { emitUi } from '../../src/hud-kit/index.js';
 
 // The account API's route as a real HTTP server on this machine: each test says what it answers.
 let answer: { status: number; body: string } = { status: 200, body: '{}' };

@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LogStore } from '../../src/logs/index.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
-import { onUi } from '../../src/hud/index.js';
+import { onUi } from '../../src/hud-kit/index.js';
 import {
   AdminConsole,
   FOLLOW_INTERVAL_MS,

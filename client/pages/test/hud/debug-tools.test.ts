@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { emitUi } from '../../src/hud/index.js';
+import { emitUi } from '../../src/hud-kit/index.js';
 import {
   ALARM_COLOUR,
   AmbianceEditorHost,

@@ -2,33 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import {
-  BANNER_ITEM_IDS,
-  BANNER_MENU_ACTION,
-  BannerMenu,
-  COSMETIC_WEAPON_SLOTS_BY_TYPE,
-  CHAT_CHANNELS,
-  EQUIPMENT_POSITIONS_BY_SUPER_TYPE,
-  EQUIPMENT_SLOT_ELEMENTS,
-  FightLifeBar,
-  HeartGauge,
-  InternalNotificationStack,
-  MapInfoModule,
-  bannerMenuDisplayItems,
-  mapInfoLocation,
-  moveBannerItem,
-  notificationFromMessage,
-  reconcileBannerOrder,
-  statusModuleView,
-  statusValues,
-  hudTexts,
-  havenBagSnapshot,
-  sameHavenBagSnapshot,
-  type StatusValues,
-  type WorldMapLookup,
-} from '../../src/hud/index.js';
+import { BANNER_ITEM_IDS, BannerMenu, FightLifeBar, HeartGauge, InternalNotificationStack, MapInfoModule, bannerMenuDisplayItems, mapInfoLocation, moveBannerItem, notificationFromMessage, reconcileBannerOrder, statusModuleView, statusValues, havenBagSnapshot, sameHavenBagSnapshot, type StatusValues, type WorldMapLookup } from '../../src/hud/index.js';
+import { BANNER_MENU_ACTION, COSMETIC_WEAPON_SLOTS_BY_TYPE, CHAT_CHANNELS, EQUIPMENT_POSITIONS_BY_SUPER_TYPE, EQUIPMENT_SLOT_ELEMENTS, hudTexts } from '../../src/hud-kit/index.js';
 import { createNotificationQueue, shortcutRegistry } from '../../src/kit/index.js';
-import { onUi } from '../../src/hud/ui-events.js';
+import { onUi } from '../../src/hud-kit/ui-events.js';
 import { initialFightState, type Fighter } from '../../src/stores/index.js';
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_MAX_SHOWN, QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, notificationCardsShown, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, verticalBannerSlots, notificationColumnFloor } from '../../src/hud/index.js';
+import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
+import { QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;

@@ -4,7 +4,8 @@ import { createElement } from 'react';
 import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
 import { keyboardLayoutIndex } from '../../src/settings/index.js';
-import { ACTOR_TOOLTIPS_HELD, BANNER_MENU_ACTION, InGameShortcutController, fightViewOf, OPEN_OPTIONS_AT, createTapHoldLatch, onUi, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { InGameShortcutController, fightViewOf, createTapHoldLatch, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { BANNER_MENU_ACTION, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, onUi } from '../../src/hud-kit/index.js';
 
 describe('createTapHoldLatch', () => {
   type Step = readonly [phase: 'down' | 'up', at: number, handled: boolean, shown: boolean];

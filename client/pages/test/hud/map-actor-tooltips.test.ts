@@ -2,27 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
-import {
-  TooltipErrorBoundary,
-  emitUi,
-  ACTOR_TOOLTIPS_HELD,
-  ACTOR_TOOLTIPS_PIN_TOGGLE,
-  MapActorTooltips,
-  MapInfoModule,
-  actorTooltipContent,
-  experiencePreviewOf,
-  cardSize,
-  fightActorTooltip,
-  fighterCardKey,
-  fighterStateIcons,
-  mapTooltipSources,
-  renderActorCard,
-  useRestingActor,
-  type CardCache,
-  type CardEnvironment,
-  type MapActor,
-  type TooltipScene,
-} from '../../src/hud/index.js';
+import { MapActorTooltips, MapInfoModule, actorTooltipContent, experiencePreviewOf, cardSize, fightActorTooltip, fighterCardKey, fighterStateIcons, mapTooltipSources, renderActorCard, useRestingActor, type CardCache, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
+import { TooltipErrorBoundary, emitUi, ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE } from '../../src/hud-kit/index.js';
 import { STATE_BUFF_ACTION } from '../../src/stores/index.js';
 
 type BestiaryMonsterRecord = NonNullable<CardEnvironment['monsters']> extends ReadonlyMap<number, infer R> ? R : never;

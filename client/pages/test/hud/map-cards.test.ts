@@ -2,31 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import {
-  BonusStars,
-  DreamGateTooltip,
-  HouseLine,
-  PinnedDreamGates,
-  bonusStarCount,
-  bossBarHeight,
-  companionMenuItems,
-  dreamGateParts,
-  dreamRewardLines,
-  fightCardName,
-  fighterInfoLine,
-  interactiveTooltipLayout,
-  mapContextMenuEntries,
-  obtainedItemFromMessage,
-  partyMemberTooltip,
-  playerContextMenuEntries,
-  progressGaugeList,
-  gaugeTooltipBody,
-  rootOwnerValue,
-  useClickWithoutDrag,
-  type CardFighter,
-  type MapActions,
-  type PartyMember,
-} from '../../src/hud/index.js';
+import { BonusStars, DreamGateTooltip, HouseLine, PinnedDreamGates, bonusStarCount, dreamGateParts, dreamRewardLines, fightCardName, fighterInfoLine, interactiveTooltipLayout, obtainedItemFromMessage, progressGaugeList, gaugeTooltipBody, rootOwnerValue, type CardFighter } from '../../src/hud/index.js';
+import { bossBarHeight, companionMenuItems, mapContextMenuEntries, partyMemberTooltip, playerContextMenuEntries, useClickWithoutDrag, type MapActions, type PartyMember } from '../../src/hud-kit/index.js';
 
 afterEach(cleanup);
 const t = (key: string) => key;

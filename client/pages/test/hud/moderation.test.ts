@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ModerationLayer, modPlayersCommand } from '../../src/hud/tools/index.js';
 import { modStateStore } from '../../src/mods/index.js';
-import { moderatorContextMenuEntries } from '../../src/hud/index.js';
+import { moderatorContextMenuEntries } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();

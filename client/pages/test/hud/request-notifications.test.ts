@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNotificationQueue } from '../../src/kit/index.js';
-import { HudNotificationType, RequestLayer, mirrorRequestNotifications, type NotificationRecord } from '../../src/hud/index.js';
+import { mirrorRequestNotifications } from '../../src/hud/index.js';
+import { HudNotificationType, RequestLayer, type NotificationRecord } from '../../src/hud-kit/index.js';
 
 function setup(record: Partial<NotificationRecord> = {}) {
   const layer = new RequestLayer();

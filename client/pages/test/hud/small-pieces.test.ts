@@ -2,24 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
-import {
-  CircularGauge,
-  MonsterBoostStore,
-  RevealStore,
-  StatusPlaceholder,
-  bindGameDataToScene,
-  buildItemProjectionInput,
-  classHeadPortraitPath,
-  collectQuestTextReferences,
-  itemProjectionSignature,
-  mapArrivalSnapshot,
-  playerPlaceLabel,
-  playerStatusLabel,
-  type BindableScene,
-  type ChatBinding,
-  type PlaceLookup,
-  type ReadinessScene,
-} from '../../src/hud/index.js';
+import { RevealStore, bindGameDataToScene, buildItemProjectionInput, collectQuestTextReferences, itemProjectionSignature, type BindableScene, type ChatBinding } from '../../src/hud/index.js';
+import { CircularGauge, MonsterBoostStore, StatusPlaceholder, classHeadPortraitPath, mapArrivalSnapshot, playerPlaceLabel, playerStatusLabel, type PlaceLookup, type ReadinessScene } from '../../src/hud-kit/index.js';
 import { ContractError } from '../../src/index.js';
 
 afterEach(cleanup);

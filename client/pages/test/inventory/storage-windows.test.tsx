@@ -9,7 +9,7 @@ import { createGameDataService, createSourceTableLoaders } from '@plenk/services
 import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
 import { ExchangeStore, ExchangeType, NpcShopStore, RemoteStorageStore, StorageStore, StorageWindowRoot, slotDragService, type ObjectItemRecord, type TradeServices } from '../../src/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
-import { RequestLayer } from '../../src/hud/request-layer.js';
+import { RequestLayer } from '../../src/hud-kit/request-layer.js';
 
 const wool = (objectUID: number, quantity: number): ObjectItemRecord => ({ objectUID, objectGID: 200, quantity, position: 63, effects: [] });
 

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { standInIcons } from '../../src/kit/index.js';
 import type { MenuEntry } from '../../src/kit/index.js';
-import { BANNER_ITEM_IDS, BESTIARY_LOOT_CATEGORIES, COSMETIC_CATEGORIES, ITEM_FILTER_CATEGORIES, bannerMenuDisplayItems } from '../../src/hud/index.js';
+import { BANNER_ITEM_IDS, bannerMenuDisplayItems } from '../../src/hud/index.js';
+import { BESTIARY_LOOT_CATEGORIES, COSMETIC_CATEGORIES, ITEM_FILTER_CATEGORIES } from '../../src/hud-kit/index.js';
 import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, barModuleMenu, fightTypeBadge, resultSummaryGroups, teamSideGlyph, TEAM_TYPES, type ResultFighter } from '../../src/fight/hud/index.js';
 import { MENU_ENTRY_ICONS } from '../../src/world/roleplay/index.js';
 import { ICON_PICKER_KEYS } from '../../src/inventory/index.js';

@@ -2,20 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import {
-  ChangeFolderButton,
-  DOWNLOAD_FOLDER_ATTRIBUTE,
-  DownloadToasts,
-  PregameContext,
-  ValueCell,
-  createLowSpaceFolderStep,
-  defaultPregameEnvironment,
-  noticeToast,
-  predownloadToast,
-  type AssetsGroup,
-  type EarlyDownloadStatus,
-  type PregameEnvironment,
-} from '../../src/pregame/index.js';
+import { ChangeFolderButton, DOWNLOAD_FOLDER_ATTRIBUTE, DownloadToasts, PregameContext, createLowSpaceFolderStep, defaultPregameEnvironment, noticeToast, predownloadToast, type AssetsGroup, type EarlyDownloadStatus, type PregameEnvironment } from '../../src/pregame/index.js';
+import { ValueCell } from '../../src/util/index.js';
 import { setLanguage } from '../../src/settings/index.js';
 import type { EarlyDownloadView, PredownloadState } from '../../src/startup/index.js';
 

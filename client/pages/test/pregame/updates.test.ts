@@ -2,25 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import {
-  DesktopUpdatePopup,
-  InstallSummaryView,
-  InstallingSplash,
-  PregameContext,
-  RequiredUpdateButton,
-  ValueCell,
-  WEB_UPDATE_RELOAD_KEY,
-  WebUpdatePopup,
-  createWebUpdateCheck,
-  defaultPregameEnvironment,
-  resetUpdateMemory,
-  siblingSurfaces,
-  type DesktopUpdateState,
-  type PregameBridge,
-  type PregameEnvironment,
-  type SurfaceRecord,
-  type WebBuildState,
-} from '../../src/pregame/index.js';
+import { DesktopUpdatePopup, InstallSummaryView, InstallingSplash, PregameContext, RequiredUpdateButton, WEB_UPDATE_RELOAD_KEY, WebUpdatePopup, createWebUpdateCheck, defaultPregameEnvironment, resetUpdateMemory, type DesktopUpdateState, type PregameBridge, type PregameEnvironment, type WebBuildState } from '../../src/pregame/index.js';
+import { ValueCell, siblingSurfaces, type SurfaceRecord } from '../../src/util/index.js';
 import { setLanguage } from '../../src/settings/index.js';
 
 const flush = () => act(async () => {

@@ -2,25 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
-import {
-  PendingReconnectSlot,
-  ScreenServicesProvider,
-  WorldHub,
-  WorldList,
-  WorldRoster,
-  hubCatalogue,
-  parseWorldRecord,
-  playedElsewhere,
-  populationView,
-  screenTexts,
-  useSocialToasts,
-  useWorldJoinPermit,
-  worldEntry,
-  type ScreenServices,
-  type SocialEvent,
-  type Timers,
-  type WorldRecord,
-} from '../../src/screens/index.js';
+import { PendingReconnectSlot, ScreenServicesProvider, WorldHub, WorldList, WorldRoster, parseWorldRecord, playedElsewhere, populationView, useSocialToasts, useWorldJoinPermit, worldEntry, type ScreenServices, type SocialEvent, type Timers, type WorldRecord } from '../../src/screens/index.js';
+import { hubCatalogue, screenTexts } from '../../src/texts/index.js';
 
 afterEach(cleanup);
 

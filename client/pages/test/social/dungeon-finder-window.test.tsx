@@ -14,7 +14,7 @@ import {
   visibleDungeonRows,
   type FinderDungeonRow,
 } from '../../src/social/index.js';
-import { BANNER_MENU_ACTION, emitUi } from '../../src/hud/index.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { emitUi } from '../../src/hud/ui-events.js';
+import { emitUi } from '../../src/hud-kit/ui-events.js';
 import { AddFriendConfirmation, AddFriendDialog, FriendsWindow, FriendsWindowHost, PageFriendsSource, SocialListStore, SocialStore, friendRequestNotice, socialTexts, splitAccountName } from '../../src/social/index.js';
-import { BANNER_MENU_ACTION } from '../../src/hud/index.js';
+import { BANNER_MENU_ACTION } from '../../src/hud-kit/index.js';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { CLAIM_ALL_REWARDS, PlayerStore, RewardsWindow, WidgetMenuHost, buildRewardRows, claimAchievementReward, parseAchievementData, setItemSummarySource } from '../../src/index.js';
-import { OPEN_OPTIONS_AT, onUi } from '../../src/hud/ui-events.js';
+import { OPEN_OPTIONS_AT, onUi } from '../../src/hud-kit/ui-events.js';
 
 afterEach(cleanup);
 

@@ -4,8 +4,8 @@ import { FightSwapRequestStore, RoamingPlayerStore, fighterMenuEntries, installC
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
-import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, SHOW_FIGHT_MAP, START_WHISPER, onUi } from '../../src/hud/ui-events.js';
-import { registerModeratorTool } from '../../src/hud/index.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, SHOW_FIGHT_MAP, START_WHISPER, onUi } from '../../src/hud-kit/ui-events.js';
+import { registerModeratorTool } from '../../src/hud-kit/index.js';
 import { setHudMinimapHost } from '../../src/world/progress/index.js';
 
 type Handler = (message: Record<string, unknown>) => void;

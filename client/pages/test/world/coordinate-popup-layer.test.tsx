@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { encodeWorldMap } from '../../src/world/format/index.js';
 import { CoordinatePopupLayer, createCoordinatePopupHub, WorldMapLoader } from '../../src/world/worldmap/index.js';
-import { MonsterGroupLinkServicesContext, MonsterGroupLinkSpan } from '../../src/hud/index.js';
+import { MonsterGroupLinkServicesContext, MonsterGroupLinkSpan } from '../../src/social/index.js';
 import type { BestiaryMonsterRecord } from '../../src/world/encyclopedia/bestiary.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPlayerMenu } from '../../src/hud/index.js';
+import { buildPlayerMenu } from '../../src/hud-kit/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { PartyInvitationStore, bindPartyInvitationHandlers } from '../../src/social/party-invitations.js';
 import { guildInvitationSource, invitationFlagsFor, partyViewOf, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type PlayerMenuContext, type PlayerSnapshot } from '../../src/world/roleplay/player-menu.js';

@@ -6,7 +6,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { Icon, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
-import { PlenkBossBar } from '../../hud/party-module.js';
+import { PlenkBossBar } from '../../hud-kit/party-module.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
 

@@ -8,8 +8,8 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index
 import { localeRuntime } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
 import { formatEffectLine, type EffectDefinition, type EffectInstance } from '../../texts/effect-texts.js';
-import { HudModule } from '../../hud/hud-module.js';
-import { buffsPanelPlace } from '../../hud/hud-places.js';
+import { HudModule } from '../../hud-kit/hud-module.js';
+import { buffsPanelPlace } from '../../hud-kit/hud-places.js';
 import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from './fighter-states.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';

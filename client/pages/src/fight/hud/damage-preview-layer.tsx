@@ -3,7 +3,7 @@
 // fighters through the actor tooltips. Everything it starts ends when it unmounts.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud/actor-tooltips.js';
+import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
 import { createLogger } from '../../logs/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';

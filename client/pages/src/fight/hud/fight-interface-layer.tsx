@@ -5,7 +5,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } fr
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
-import { SHOW_FIGHT_MAP, emitUi } from '../../hud/ui-events.js';
+import { SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import type { PreviewHostScene } from './damage-preview-layer.js';

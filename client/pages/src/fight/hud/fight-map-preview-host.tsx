@@ -3,7 +3,7 @@
 // shows the fight map with both teams' starting cells; an answer without a preview closes it.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { SHOW_FIGHT_MAP, onUi } from '../../hud/ui-events.js';
+import { SHOW_FIGHT_MAP, onUi } from '../../hud-kit/ui-events.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { createMapSourceExpectationStore, type FightMapPreviewUpdate } from '../../game/engine/renderer-services.js';
 import { FightMapPreviewWindow, type PreviewDocumentLoader } from '../scene/fight-map-preview.js';

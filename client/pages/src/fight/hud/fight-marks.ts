@@ -2,7 +2,7 @@
 // the text key of a mark's type, which mark of a hovered cell is described (with cycling), the
 // registry of mark records, and the model of a mark's tooltip.
 
-import { decodeFightMark, type FightMark } from '../../game/protocol-handlers/fight-effects.js';
+import { decodeFightMark, type FightMark } from '../../handler-kit/fight-mark-records.js';
 import type { EffectLine } from './spell-tooltips.js';
 
 /** The client's mark types: the protocol's five, then the client's own. */

@@ -6,7 +6,7 @@
 
 import { useMemo } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
-import { fightPresentationSnapshot } from '../../hud/scene-readiness.js';
+import { fightPresentationSnapshot } from '../../hud-kit/scene-readiness.js';
 import { FightEntryTransition, type TransitionScene } from '../scene/fight-entry-transition.js';
 import type { FightPresentationSnapshot } from '../scene/fight-load-bar.js';
 import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.js';

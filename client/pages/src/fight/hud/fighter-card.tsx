@@ -3,7 +3,7 @@
 // damage lines, its states and the spells it learned. Every text is drawn as text.
 
 import type { DamagePreviewEntry } from '../damagePreview/index.js';
-import { ERODED_LIFE, SHIELD } from '../../game/protocol-handlers/fight-actions.js';
+import { ERODED_LIFE, SHIELD } from '../../handler-kit/fight-actions.js';
 import { withRealLife } from '../sequencer/big-life.js';
 import { FighterGauge, type GaugeFractions } from './fighter-gauges.js';
 

@@ -59,3 +59,4 @@ export * from './fighter-panel.js';
 export * from './fight-challenges.js';
 export * from './ping-wheel.js';
 export * from './hit-preview-host.js';
+export * from './action-bar.js';

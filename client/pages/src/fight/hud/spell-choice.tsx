@@ -15,11 +15,11 @@ import { spellIconUrl } from './learned-spells.js';
 import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel } from './action-bar-availability.js';
 import { availabilityMessage, type Availability } from './cast-availability.js';
 import { SpellSeedCache } from './spell-seeds.js';
-import { INSERT_CHAT_TEXT, emitUi } from '../../hud/ui-events.js';
+import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { armedSpellRange, rangeOfLevel, zonesOfLevel, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
-export { SPELL_BAR_TYPE } from '../../game/protocol-handlers/character-interface.js';
+export { SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
 
 
 export interface SpellChoiceSlot {

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { isRankFourLevel } from './cast-availability.js';
-import { breedShortName } from '../../hud/small-pieces.js';
+import { breedShortName } from '../../hud-kit/small-pieces.js';
 import type { SpellTooltipModel, TooltipPatchContext, TooltipSpellLevel, EffectLine } from './spell-tooltips.js';
 
 // ---- list filter ----

@@ -5,8 +5,8 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { useModState, type ModStateStore } from '../../mods/mod-state.js';
 import type { ModActions } from '../../mods/mod-actions.js';
 import { pageModActions } from '../../mods/index.js';

@@ -3,7 +3,7 @@
 
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { ResultFighter } from './fight-result-summary.js';
-import type { FightResult } from '../../game/protocol-handlers/fight-results.js';
+import type { FightResult } from '../../handler-kit/fight-result-records.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 
 /** The record of one finished fight as the player saw it. */

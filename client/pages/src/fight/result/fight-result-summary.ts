@@ -2,7 +2,7 @@
 // row named from the fight store, and the derived lists of the summary and statistics tabs.
 
 import type { FightSnapshot } from '../../stores/fight-store.js';
-import { resultFighterIdentity, type FightResult, type ResultEntry } from '../../game/protocol-handlers/fight-results.js';
+import { resultFighterIdentity, type FightResult, type ResultEntry } from '../../handler-kit/fight-result-records.js';
 import type { FightResultSummary } from './fight-result-store.js';
 
 /** One result row as the window shows it. */

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { useStoryData } from '../../world/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
-import { leftOfNotificationsPlace } from '../../hud/hud-places.js';
+import { leftOfNotificationsPlace } from '../../hud-kit/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';

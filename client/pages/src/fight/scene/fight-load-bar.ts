@@ -1,7 +1,7 @@
 // How ready the fight's presentation is (five conditions over the scene's readiness snapshot), and
 // the load bar that covers the scene until it is: its progress and glow go to the page's styles.
 
-import type { fightPresentationSnapshot } from '../../hud/scene-readiness.js';
+import type { fightPresentationSnapshot } from '../../hud-kit/scene-readiness.js';
 
 export type FightPresentationSnapshot = Pick<
   ReturnType<typeof fightPresentationSnapshot>,

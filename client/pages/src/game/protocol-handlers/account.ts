@@ -2,13 +2,13 @@
 // anomalies (announced when one opens), achievements, the class passive catalogue and the
 // archmonsters with the monster locator.
 
-import type { LocatableMonster, MonsterLocation } from '../../hud/game-services.js';
+import type { LocatableMonster, MonsterLocation } from '../../hud-kit/game-services.js';
 
 /** The locate reasons of the world's archmonster locate result, by number. */
 const LOCATE_REASONS = ['found', 'notSpawned', 'noItem', 'cooldown'] as const;
 import type { PlayerState } from '../../stores/player-store.js';
 import type { SubAreaBonus } from '../../world/world-stores.js';
-import { ContractError, decodeHouseInstance, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
+import { ContractError, decodeHouseInstance, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine } from './texts.js';
 import { escapeMarkup } from '../../texts/rich-text.js';

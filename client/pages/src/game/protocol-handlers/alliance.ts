@@ -3,9 +3,9 @@
 // also feeds the territory list by handing its prisms on as a prism list update.
 
 import { allianceFacts, type AllianceFactSheet, type PrismFightRecord } from '../../social/alliance-store.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
-import { decodeCharacterWithLook, decodeEmblem, presentCase, unwrapped, type EmblemRecord } from './social-records.js';
+import { decodeCharacterWithLook, decodeEmblem, presentCase, unwrapped, type EmblemRecord } from '../../handler-kit/social-records.js';
 
 /** Checks of values by path ("AllianceInformations.allianceId"); each answers the value or throws. */
 export const pathCheck = {

@@ -1,7 +1,7 @@
 // The session's housekeeping: keep-alive, sequence numbers, latency figures and the server date.
 
 import { CHAT_CHANNEL_INFO, forgetfulSender, sendAndForget, type HandlerServices } from './services.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 
 /** The largest value the world accepts in a sequence number or a latency. */
 export const UINT16_MAX = 65_535;

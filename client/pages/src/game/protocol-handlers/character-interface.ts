@@ -3,11 +3,12 @@
 // data, the admin tools' debug cells and stat dumps, and the shortcut bars.
 
 import { EventNames } from '../../events/index.js';
-import { AlterationSource, alterationRuntimeId, type Alteration, type ShortcutEntry } from '../../hud/hud-stores.js';
+import { AlterationSource, alterationRuntimeId, type Alteration } from '../../hud-kit/hud-stores.js';
 import { decodeCharacteristic } from './characteristics.js';
-import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
+import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { fillTemplate } from './texts.js';
+import { SHORTCUT_CASES, type DecodedShortcut, decodeShortcut, SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
 
 /** The direction of a character facing the viewer. */
 export const FRONT_DIRECTION = 2;
@@ -155,54 +156,6 @@ export function registerDebugHandlers(bus: HandlerBus, context: ProtocolHandlerC
   return () => offs.forEach((off) => off());
 }
 
-/** Each shortcut case: the bar entry's type and kind. */
-export const SHORTCUT_CASES: Readonly<Record<string, { readonly type: string; readonly kind: number }>> = Object.freeze({
-  shortcutObjectItem: { type: 'item', kind: 0 },
-  shortcutObjectPreset: { type: 'preset', kind: 1 },
-  shortcutSpell: { type: 'spell', kind: 2 },
-  shortcutSmiley: { type: 'smiley', kind: 3 },
-  shortcutEmote: { type: 'emote', kind: 4 },
-  shortcutEntitiesPreset: { type: 'entitiesPreset', kind: 5 },
-});
-
-export interface DecodedShortcut extends ShortcutEntry {
-  readonly slot: number;
-  readonly type: string;
-  readonly kind: number;
-  readonly id: number;
-  readonly itemUID: number;
-  readonly itemGID: number;
-  readonly spellId: number;
-  readonly smileyId: number;
-  readonly emoteId: number;
-  readonly presetId: number;
-}
-
-/** A bar entry of a shortcut, or nothing for an absent one. The catalogue spells item ids itemUID and itemGID. */
-export function decodeShortcut(wrapper: HandlerRecord | null | undefined): DecodedShortcut | null {
-  const value = wrapper?.value as HandlerRecord | undefined;
-  if (!value) return null;
-  const kase = value.$case as string;
-  const row = SHORTCUT_CASES[kase];
-  if (!row) throw new ContractError('Unsupported shortcut protocol type', { case: kase });
-  const r = (value[kase] ?? {}) as HandlerRecord;
-  const num = (v: unknown): number | undefined => (v === undefined || v === null ? undefined : Number(v));
-  const itemGID = num(r.itemGID ?? r.itemGid);
-  const id = [num(r.spellId), itemGID, num(r.smileyId), num(r.emoteId), num(r.presetId)].find((v) => v !== undefined);
-  return {
-    slot: Number(r.slot ?? 0),
-    type: row.type,
-    kind: row.kind,
-    id: id ?? 0,
-    itemUID: num(r.itemUID ?? r.itemUid) ?? 0,
-    itemGID: itemGID ?? 0,
-    spellId: num(r.spellId) ?? 0,
-    smileyId: num(r.smileyId) ?? 0,
-    emoteId: num(r.emoteId) ?? 0,
-    presetId: num(r.presetId) ?? 0,
-  };
-}
-
 /** A bar entry as the protocol's shortcut at a slot. */
 export function encodeShortcut(shortcut: Readonly<Record<string, unknown>>, slot: number): HandlerRecord {
   const type = String(shortcut.type ?? '');
@@ -218,9 +171,6 @@ export function encodeShortcut(shortcut: Readonly<Record<string, unknown>>, slot
   };
   return { value: { $case: kase, [kase]: { slot, ...fields[kase] } } };
 }
-
-/** The spell bar; its shortcuts belong to the fighter the player plays in a fight. */
-export const SPELL_BAR_TYPE = 1;
 
 export function registerShortcutRequestHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const log = services.logger('Shortcuts');

@@ -4,14 +4,13 @@
 
 import { EventNames } from '../../events/index.js';
 import type { PlayerState } from '../../stores/player-store.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
+import { LEVEL_UP_EVENT } from '../../handler-kit/character-events.js';
 
 /** Characteristic ids the life fields are read from. */
 export const LIFE_POINTS_CHARACTERISTIC = 0;
 export const MAX_LIFE_POINTS_CHARACTERISTIC = 11;
-/** Name of the event the level-up rewards subscribe to. */
-export const LEVEL_UP_EVENT = '__CharacterLevelUp';
 
 export interface DecodedCharacteristic {
   readonly characteristicId: number;

@@ -2,9 +2,9 @@
 // notices of new colour slots and head change credits, the outfit error keys, and character
 // presets between the protocol's form and the presets window.
 
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { OutfitAction, type CosmeticStore, OUTFIT_RULES, COSMETIC_LIMITS } from '../../cosmetics/cosmetic-store.js';
-import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 
 const isIntIn = (value: unknown, min: number, max: number): value is number => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;

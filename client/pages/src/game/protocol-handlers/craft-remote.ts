@@ -3,16 +3,15 @@
 // proposed ingredient, then ask for the recipe from the remote sources), the craft ready intent
 // with its mode rules, the job level-up notice and the crafter directory entries.
 
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType, translateWithFallback } from '../../hud-kit/request-layer.js';
 import { DIALOG_EXCHANGE } from '../../inventory/exchange-store.js';
 import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
 import { checkSourcesMask } from '../../inventory/remote-storage-store.js';
 import { bindCraftWindow, craftItemKey, isItemMagicSkill, type CraftProposal } from '../../crafting/craft-session-store.js';
 import { CRAFTER_DIRECTORY_REQUEST, crafterDirectory, type CrafterDirectoryEntry, type ListedCrafter } from '../../crafting/crafter-directory.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
-import { translateWithFallback } from '../../hud/request-layer.js';
-import { presentCase } from './social-records.js';
+import { presentCase } from '../../handler-kit/social-records.js';
 import { createLogger } from '../../logs/index.js';
 
 const UINT32_MAX = 0xffff_ffff;

@@ -4,7 +4,7 @@
 // run state's acquired rewards are checked as they come.
 
 import { dreamRunStore, formatDreamInvitationText, validateAcquiredRewards, type DreamInvitationOffer } from '../../dream/index.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The texts of the invitation, where the game's texts have none. */

@@ -4,7 +4,7 @@
 
 import { getOptions } from '../../settings/facade.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
-import { RequestLayer } from '../../hud/request-layer.js';
+import { RequestLayer } from '../../hud-kit/request-layer.js';
 import { ExchangeStore } from '../../inventory/exchange-store.js';
 import { SocialListStore } from '../../social/social-lists.js';
 import { DungeonFinderStore, SocialStore } from '../../social/social-store.js';

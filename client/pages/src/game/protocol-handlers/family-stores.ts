@@ -2,13 +2,13 @@
 // registration, and the game data and option lookups the families read.
 
 import { AreaFightModificatorStore, FightListStore, MarkTooltips, SpectatorFightListStore } from '../../fight/fight-lists.js';
-import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, ShortcutBarStore } from '../../hud/hud-stores.js';
-import { MonsterLocatorStore } from '../../hud/game-services.js';
+import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, ShortcutBarStore } from '../../hud-kit/hud-stores.js';
+import { MonsterLocatorStore } from '../../hud-kit/game-services.js';
 import { LifeStatusStore } from '../../social/social-stores.js';
 import { AchievementProgressStore, CompassMarkers, GroundItemStore, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
 import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js';
 import type { FightLogLine, FloatingPoints } from './fight-effects.js';
-import type { FightResult } from './fight-results.js';
+import type { FightResult } from '../../handler-kit/fight-result-records.js';
 import { DisplayQueue } from './display-queue.js';
 import { fightResultSummaries, type FightResultSummaryStore } from '../../fight/result/fight-result-store.js';
 

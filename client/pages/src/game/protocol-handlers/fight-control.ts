@@ -4,8 +4,8 @@
 import type { Fighter, FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { decodeFighter, fighterStatsOf } from './fight-roster.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationInto } from './fight-actions.js';
-import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ERODED_LIFE, HIT_POINT_LOSS, HIT_POINTS, SHIELD, VITALITY, lifeAfterVariationInto } from '../../handler-kit/fight-actions.js';
+import { idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The arena fight type, whose turn start has its own notice (5 is a tax collector fight). */

@@ -3,12 +3,12 @@
 // life trace of every loss and gain the fight shows.
 
 import { fighterDisplayName as namedFighter, verboseCastLine } from '../../fight/hud/fighter-names.js';
-import { gameLinkToken } from '../../social/chat-markup.js';
+import { gameLinkToken } from '../../texts/game-links.js';
 import { ChatChannel } from '../../social/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { fightOutcome } from './fight-results.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 
 /** The chat channel of the fight's lines. */

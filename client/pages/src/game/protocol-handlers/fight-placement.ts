@@ -6,7 +6,7 @@
 import { ownPlacementCells, type Fighter, type FighterId, type FightStore } from '../../stores/fight-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import type { FightControlState } from './fight-control.js';
-import { registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The fighter standing on a cell, or 0 when it is free. */

@@ -1,7 +1,7 @@
 // Decoders of the world's fighter records: where a fighter stands, who it is, where a summon
 // appears, and its characteristics merged with its life state.
 
-import { ContractError, idNumber, requireField, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, requireField, type HandlerRecord } from '../../handler-kit/frame.js';
 
 export interface Disposition {
   readonly cellId: number;

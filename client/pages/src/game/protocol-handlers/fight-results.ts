@@ -4,9 +4,10 @@
 import type { FighterId, FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ContractError, idNumber, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { fightResultSummaryOf } from '../../fight/result/fight-result-summary.js';
+import { type ResultEntry, type FightResult, type ExperienceResult } from '../../handler-kit/fight-result-records.js';
 
 /** Per result entry case: whether it carries an identity (`id`, `alive`), a level and additional data. */
 export const RESULT_ENTRY_CASES: Readonly<Record<string, { readonly identity: boolean; readonly level: boolean; readonly additional: boolean }>> = Object.freeze({
@@ -20,16 +21,6 @@ export const RESULT_ENTRY_CASES: Readonly<Record<string, { readonly identity: bo
 /** The outcome names of the world's fight outcome values. */
 export const FIGHT_OUTCOMES: Readonly<Record<number, string>> = Object.freeze({ 0: 'defeat', 1: 'draw', 2: 'victory', 3: 'tax-collector-defeat', 4: 'tax-collector-victory' });
 export const fightOutcome = (value: number): string => FIGHT_OUTCOMES[value] ?? 'unknown';
-
-export interface ResultEntry {
-  readonly outcome: number;
-  readonly rewards: { readonly tellons: number; readonly items: readonly { readonly objectId: number; readonly quantity: number }[] };
-  readonly id: number | null;
-  readonly alive: boolean;
-  readonly level: number | null;
-  readonly additional: readonly HandlerRecord[];
-  readonly taxCollector: Readonly<Record<string, unknown>> | null;
-}
 
 function decodeRewards(rewards: HandlerRecord | undefined): ResultEntry['rewards'] {
   return {
@@ -57,14 +48,6 @@ export function decodeResultEntry(wrapper: HandlerRecord): ResultEntry {
   };
 }
 
-export interface ExperienceResult {
-  readonly show: boolean;
-  readonly delta: number;
-  readonly gauge: { readonly experience: number; readonly levelFloor: number; readonly nextLevelFloor: number };
-  readonly mountDelta: number;
-  readonly guildDelta: number;
-}
-
 export const DEFAULT_EXPERIENCE_GAUGE = Object.freeze({ experience: 0, levelFloor: 0, nextLevelFloor: 0 });
 
 export function experienceResultOf(additional: readonly HandlerRecord[]): ExperienceResult {
@@ -78,31 +61,6 @@ export function experienceResultOf(additional: readonly HandlerRecord[]): Experi
     mountDelta: data.showExperienceForMount === true ? idNumber(data.experienceForMount) : 0,
     guildDelta: data.showExperienceForGuild === true ? idNumber(data.experienceForGuild) : 0,
   };
-}
-
-export interface FightResult {
-  readonly durationMs: number;
-  readonly rewardRate: number;
-  readonly lootShareLimitMalus: number;
-  readonly fighterStats: readonly Readonly<Record<string, unknown>>[];
-  readonly bonusLines: readonly unknown[];
-  readonly tideLines: readonly HandlerRecord[];
-  readonly playerTide: HandlerRecord | null;
-  readonly turns: number;
-  readonly challenges: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number; readonly result: number }[];
-  readonly enemies: readonly FighterId[];
-  readonly idolIds: readonly number[];
-  readonly resultFighters: readonly ResultEntry[];
-  readonly isSpectator: boolean;
-  readonly outcome: string | null;
-  readonly isVictory: boolean | null;
-  readonly showExperience: boolean;
-  readonly experienceFightDelta: number;
-  readonly experienceGauge: ExperienceResult['gauge'];
-  readonly experienceForMount: number;
-  readonly experienceForGuild: number;
-  readonly tellons: number;
-  readonly items: ResultEntry['rewards']['items'];
 }
 
 export function buildFightResult(entries: readonly ResultEntry[], playerId: FighterId, end: HandlerRecord, fight: FightSnapshot): FightResult {
@@ -129,22 +87,6 @@ export function buildFightResult(entries: readonly ResultEntry[], playerId: Figh
     idolIds: (fight.fightIdols as HandlerRecord[]).map((idol) => Number(idol.id ?? idol)),
     resultFighters: entries,
     ...player,
-  };
-}
-
-/** The name and look facts of a result table line. */
-export function resultFighterIdentity(entry: ResultEntry, fight: FightSnapshot): { name: string; level: number; breedId: number; sex: boolean; creatureGenericId: number } {
-  if (entry.taxCollector) return { name: '', level: entry.level ?? 0, breedId: 0, sex: false, creatureGenericId: 0 };
-  const fighter = entry.id === null ? undefined : fight.fighters.get(entry.id);
-  if (!fighter) return { name: `#${entry.id ?? 0}`, level: entry.level ?? 1, breedId: 0, sex: false, creatureGenericId: 0 };
-  const identity = (fighter.identity ?? {}) as Record<string, unknown>;
-  const name = typeof identity.name === 'string' && identity.name !== '' ? identity.name : `#${fighter.contextualId}`;
-  return {
-    name,
-    level: entry.level ?? Number(identity.level ?? 0),
-    breedId: Number(identity.breedId ?? 0),
-    sex: identity.sex === true,
-    creatureGenericId: Number(identity.creatureGenericId ?? 0),
   };
 }
 

@@ -3,9 +3,9 @@
 
 import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type Fighter, type FighterId } from '../../stores/fight-store.js';
 import { decodeCharacteristic } from './characteristics.js';
-import { HIT_POINTS, HIT_POINT_LOSS, ERODED_LIFE, VITALITY } from './fight-actions.js';
+import { HIT_POINTS, HIT_POINT_LOSS, ERODED_LIFE, VITALITY } from '../../handler-kit/fight-actions.js';
 import { decodeDisposition, decodeSpawnIdentity } from './fight-records.js';
-import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { GAME_CONTEXT_FIGHT } from '../../scene/scene-ops.js';
 

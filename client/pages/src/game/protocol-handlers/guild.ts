@@ -1,12 +1,12 @@
 // The guild store in step with the guild messages: each nested record decoded into a flat plain
 // record, the fields the windows rely on checked, one store operation per message.
 
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { registerGuildSheetHandlers } from '../../social/guild/guild-handlers.js';
 import { guildFacts } from '../../social/guild-facts.js';
 import { bindTaxCollectorPresetHandlers } from '../../social/guild/guild-vessares.js';
-import { decodeCharacterWithLook, decodeEmblem, decodeLook, decodePlayerStatus, presentCase, protocolDate, unwrapped } from './social-records.js';
+import { decodeCharacterWithLook, decodeEmblem, decodeLook, decodePlayerStatus, presentCase, protocolDate, unwrapped } from '../../handler-kit/social-records.js';
 
 /** A required nested record: a contract failure naming the record type and the field. */
 function required(record: HandlerRecord, type: string, field: string): HandlerRecord {

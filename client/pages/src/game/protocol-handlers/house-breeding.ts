@@ -3,10 +3,10 @@
 // breeding window's paddock, mating, extraction and cloning requests, each checked against the
 // wire's limits, opened in the breeding store, sent, then armed or failed.
 
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { BreedingPaddockAction, type BreedingRequest, type BreedingStore } from '../../breeding/breeding-store.js';
 import type { PaddockState } from '../../breeding/paddock.js';
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { formatNumber } from '../../settings/index.js';

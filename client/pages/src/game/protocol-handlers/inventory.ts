@@ -3,13 +3,14 @@
 // request. A refused move or a send that did not leave leaves the item where it was, with a notice.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { inventoryTexts } from '../../inventory/inventory-texts.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
 import type { CharacterPreset } from '../../inventory/presets.js';
-import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import type { EquippedMount } from '../../stores/player-store.js';
+import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
 
 /** The bus event the windows learn a refused or unsent move from. */
 export const OBJECT_MOVE_FAILED = 'ObjectMoveFailed';
@@ -26,14 +27,6 @@ export function checkObjectSetPosition(intent: HandlerRecord): { objectUID: numb
   return { objectUID: objectUID as number, position: position as number, quantity: quantity as number };
 }
 
-/** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
-export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
-
-/** The page's intent of dropping items of a bag stack on the map. */
-/** Asks the world the market's average prices of the items (the inventory's price sorts read them). */
-export const AVERAGE_PRICES_REQUEST = '__ObjectAveragePrices';
-export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
-
 /** The checked fields of a drop: a bag item the character holds, from 1 to its stack. */
 export function checkObjectDrop(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number; quantity: number } {
   const { objectUID, quantity } = intent as { objectUID?: unknown; quantity?: unknown };
@@ -44,9 +37,6 @@ export function checkObjectDrop(intent: HandlerRecord, inventory: ReadonlyMap<nu
   return { objectUID: objectUID as number, quantity: quantity as number };
 }
 
-/** The page's intent of using one unit of a bag item. */
-export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
-
 /** The checked field of a use: a bag item the character holds. */
 export function checkObjectUse(intent: HandlerRecord, inventory: ReadonlyMap<number, ObjectItemRecord>): { objectUID: number } {
   const { objectUID } = intent as { objectUID?: unknown };
@@ -55,8 +45,6 @@ export function checkObjectUse(intent: HandlerRecord, inventory: ReadonlyMap<num
   return { objectUID: item.objectUID };
 }
 
-/** The page's intent of feeding the worn pet with units of a bag stack. */
-export const OBJECT_FEED_REQUEST = '__ObjectFeedRequest';
 /** The pets slot: only the pet worn there is fed from the inventory window. */
 const PETS_POSITION = 8;
 

@@ -1,7 +1,7 @@
 // Entity looks and fitting room snapshots checked completely before the cosmetics interface
 // draws them: every value the preview cannot draw is refused, naming its path.
 
-import { ContractError } from './frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 
 /** The world carries bones and skins as 16-bit, colours as signed 32-bit and scales as signed 16-bit values. */
 export const LOOK_ID_MAX = 65_535;

@@ -2,8 +2,8 @@
 // cell pings and challenge targets, and the area's fight modificators announced in the chat.
 
 import type { MapFight, MapFightTeam, RunningFight } from '../../fight/fight-lists.js';
-import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
-import { MAP_COMPLEMENT_VARIANTS } from './map-complement.js';
+import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
+import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine, gameTextLine, trusted } from './texts.js';
 

@@ -4,8 +4,8 @@
 import { LifeStatus } from '../../social/social-stores.js';
 import { CompassMarkers } from '../../world/world-stores.js';
 import type { MonsterGroupEntry } from '../../world/world-stores.js';
-import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
-import { MAP_COMPLEMENT_VARIANTS } from './map-complement.js';
+import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
+import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import type { HandlerServices } from './services.js';
 
 /** The compass types of the world. */

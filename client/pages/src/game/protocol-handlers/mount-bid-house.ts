@@ -3,11 +3,11 @@
 // cancels the change when the send cannot leave; a send's outcome counts only while its
 // session and its operation are still the latest.
 
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { checkBidHouseDescriptor, checkSellerListing, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
 import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
 import { decodeObjectEffect } from '../../inventory/objects.js';
-import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { modGameSurface } from '../../mods/game-surface.js';

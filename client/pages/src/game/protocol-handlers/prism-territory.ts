@@ -7,9 +7,9 @@ import type { ObjectEffectRecord } from '../../inventory/objects.js';
 import type { PlayerState } from '../../stores/player-store.js';
 import type { AllianceRegistry } from '../../social/alliance-store.js';
 import type { PrismEntry, PrismUpdateItem } from '../../world/conquest-prism-store.js';
-import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
-import { decodeEmblem, presentCase } from './social-records.js';
+import { decodeEmblem, presentCase } from '../../handler-kit/social-records.js';
 
 /** The listen mode of the prism subscription: every prism of the world. */
 export const PRISM_LISTEN_ALL = 2;

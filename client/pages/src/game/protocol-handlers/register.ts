@@ -4,7 +4,7 @@
 import { registerSocialListHandlers } from '../../social/social-list-handlers.js';
 import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
-import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from './frame.js';
+import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
 import { requestPlaybackHurry } from '../../fight/sequencer/steps.js';
 import { registerFightRosterHandlers } from './fight-roster.js';

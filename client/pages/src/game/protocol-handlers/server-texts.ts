@@ -5,11 +5,11 @@
 
 import { EventNames } from '../../events/index.js';
 import { createLogger } from '../../logs/index.js';
-import { normalizeCommandText } from '../../hud/hud-stores.js';
+import { normalizeCommandText } from '../../hud-kit/hud-stores.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { parseLookString } from '../../looks/look-string.js';
-import { registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { CHAT_CHANNEL_INFO, sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine, fillTemplate, gameTextLine, trusted } from './texts.js';
 

@@ -3,8 +3,8 @@
 // the profile and ranking replies that the profile window shows.
 
 import { escapeMarkup } from '../../texts/rich-text.js';
-import { HudNotificationType, type HudNotificationButton } from '../../hud/request-layer.js';
-import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { HudNotificationType, type HudNotificationButton } from '../../hud-kit/request-layer.js';
+import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { FIGHT_TYPE_PVP_ARENA } from './fight-control.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 

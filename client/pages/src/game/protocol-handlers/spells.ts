@@ -4,7 +4,7 @@
 
 import { EventNames } from '../../events/index.js';
 import type { PlayerState } from '../../stores/player-store.js';
-import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The list action of `ForgettableSpellListUpdateMessage` that carries the whole list. */

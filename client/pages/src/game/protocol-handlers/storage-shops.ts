@@ -3,7 +3,7 @@
 // workshop. Each request is checked against what its store holds from the server, the message
 // codec is prepared, the exchange is checked to be still the same, and only then it is sent.
 
-import { HudNotificationType } from '../../hud/request-layer.js';
+import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { DIALOG_EXCHANGE, ExchangeType } from '../../inventory/exchange-store.js';
 import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
 import { remoteSourceOfExchange } from '../../inventory/remote-storage-store.js';
@@ -11,7 +11,7 @@ import { isItemMagicSkill } from '../../crafting/craft-session-store.js';
 import { storageCapabilities } from '../../inventory/storage-store.js';
 import type { NpcShopTransaction } from '../../inventory/npc-shop-store.js';
 import { validateChestContributionProgress, validateChestContributors, validateStoredChestTab } from '../../inventory/guild-chest.js';
-import { checkUidList, ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
+import { checkUidList, ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { AnswerWaits } from '../../stores/answer-waits.js';

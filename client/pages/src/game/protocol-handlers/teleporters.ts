@@ -1,11 +1,9 @@
 // The teleporters' dialog: the window's intents become the world's requests (teleport, respawn
 // save, leave), and the saved respawn map is kept for the next destination list.
 
-import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
-
-/** Teleporter types, as the world numbers them. */
-export const TeleporterTypeEnum = Object.freeze({ TELEPORTER_SKARN: 0, TELEPORTER_SUBWAY: 1, TELEPORTER_PRISM: 2, TELEPORTER_HAVENBAG: 3, TELEPORTER_ANOMALY: 4 });
+import { TeleporterTypeEnum } from '../../handler-kit/teleporter-types.js';
 
 const teleporterType = (value: unknown, label: string): number => {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > TeleporterTypeEnum.TELEPORTER_ANOMALY) throw new ContractError(`${label} must be a teleporter type`, { value });

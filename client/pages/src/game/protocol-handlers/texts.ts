@@ -4,7 +4,7 @@
 // itself (a cell link) go in as they are.
 
 import { escapeMarkup } from '../../texts/rich-text.js';
-import type { HandlerBus } from './frame.js';
+import type { HandlerBus } from '../../handler-kit/frame.js';
 import { CHAT_CHANNEL_INFO, type HandlerServices } from './services.js';
 
 /** A text the client built itself, put into a template unescaped. */

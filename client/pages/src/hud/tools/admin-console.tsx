@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { store as pageLogStore, redactText, type LevelName, type LogEntry, type LogStore } from '../../logs/index.js';
 import { useCloseRequest } from '../../kit/index.js';
 import type { CommandContext, CommandHandler, ConsoleScene } from './console-commands.js';
-import { onUi } from '../ui-events.js';
+import { onUi } from '../../hud-kit/ui-events.js';
 
 // ---- log view
 

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, VirtualList, type MenuEntry, type VirtualWindow } from '../../kit/index.js';
 import { RuntimeStore } from '../../stores/index.js';
-import { emitUi, onUi } from '../ui-events.js';
+import { emitUi, onUi } from '../../hud-kit/ui-events.js';
 
 // ---- menus
 

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, GameWindow } from '../../kit/index.js';
-import { onUi } from '../ui-events.js';
+import { onUi } from '../../hud-kit/ui-events.js';
 
 export type Colour = readonly number[];
 

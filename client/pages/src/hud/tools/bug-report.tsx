@@ -7,8 +7,8 @@ import { GameWindow } from '../../kit/index.js';
 import { BugReportButtons, BugReportNote } from '../../pregame/bug-report-view.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
-import { onUi } from '../ui-events.js';
+import { useTexts } from '../../texts/index.js';
+import { onUi } from '../../hud-kit/ui-events.js';
 
 import { redactText } from '../../logs/index.js';
 import { escapeMarkup } from '../../texts/rich-text.js';

@@ -4,7 +4,7 @@
 
 import type { NotificationInput, NotificationQueue } from '../../kit/index.js';
 import { diagnosticsReportHtml, openReportPage, type StoredReport } from './bug-report.js';
-import { emitUi } from '../ui-events.js';
+import { emitUi } from '../../hud-kit/ui-events.js';
 
 export interface ConsoleScene {
   readonly currentMapId?: number;

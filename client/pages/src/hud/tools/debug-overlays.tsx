@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NightModeDebugPanel, type NightModeRenderer } from './ambiance.js';
 import { useHudMetrics } from '../../kit/index.js';
-import { HUD_TOP_INSET } from '../hud-places.js';
+import { HUD_TOP_INSET } from '../../hud-kit/hud-places.js';
 
 /** The banner column at the right edge and its margin, in HUD units. */
 const BANNER_ROOM = 72;

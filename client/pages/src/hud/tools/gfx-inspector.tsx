@@ -3,7 +3,7 @@
 // click and lets whole kinds or single gfx ids be ignored. Opened by the "toggle-gfx-inspector" event.
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { onUi } from '../ui-events.js';
+import { onUi } from '../../hud-kit/ui-events.js';
 import { writeClipboard } from './console-commands.js';
 
 export interface InspectedElement {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow } from '../../kit/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { ModerationStore, type ModPlayerRow } from './admin-menus.js';
-import { registerModeratorTool } from '../moderator-entry.js';
+import { registerModeratorTool } from '../../hud-kit/moderator-entry.js';
 
 export const MODERATION_SCOPES: readonly (readonly [scope: string, label: string])[] = [['online', 'En ligne'], ['all', 'Tous']];
 const NAME_QUERY = /^[\p{L}\p{N}_-]{0,32}$/u;

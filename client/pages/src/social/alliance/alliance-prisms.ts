@@ -1,7 +1,7 @@
 // The alliance's prisms: the defender slots of a prism fight (join, leave or swap), the sort of
 // the conquered prisms, and the check of a directory page before it is shown.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -2,7 +2,7 @@
 // updates, each request's two failures (not sent, failed) put in the store, a late answer of an
 // earlier opening or of another alliance dropped.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import type { AllianceStore } from '../alliance-store.js';
 
 export type AllianceSend = (name: string, payload: Record<string, unknown>) => Promise<unknown>;

@@ -4,8 +4,8 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import type { PlayerStore } from '../../stores/index.js';
 import type { AllianceLoadStatus, AllianceStore } from '../alliance-store.js';
 import type { GuildStore } from '../guild-store.js';

@@ -9,7 +9,7 @@ import { prismDefenderSlots } from './alliance-prisms.js';
 import type { ConquestPlace, ConquestWorldMap } from './conquests.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
+import { useTexts } from '../../texts/index.js';
 
 // The Spanish texts, by key.
 const SPANISH: SpanishTable = {

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
+import { useTexts } from '../../texts/index.js';
 import type { GuildStore } from '../guild-store.js';
 import { socialGroupCards } from '../guild/group-card.js';
 import { TopTaxCollectorsStore, presentTopTaxCollectorOwners, projectTopTaxCollectorRows, resolveTopTaxCollectorFacts, type OwnerPresentation, type TopCollectorWorldMap, type TopTaxCollectorEntry, type TopTaxCollectorRow } from './top-tax-collectors.js';

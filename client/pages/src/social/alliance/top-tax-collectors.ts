@@ -2,7 +2,7 @@
 // rows with their places checked, the owner shown for each guild (its alliance when known), and
 // the fact sheets asked for one at a time, each alliance once per run, until aborted.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -2,7 +2,7 @@
 // owned companions of an inventory (one item each, the equipped one first), the equip action a
 // slot offers and the position request that equips or unequips the item.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 
 /** The effect actions of the world: the companion association and the durability. */
 export const CompanionActions = Object.freeze({ SET_COMPANION: 1161, CHANGE_DURABILITY: 812 });

@@ -4,13 +4,13 @@
 
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../../kit/index.js';
-import { ContractError } from '../../game/protocol-handlers/frame.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { ContractError } from '../../handler-kit/frame.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
+import { useTexts } from '../../texts/index.js';
 
 export const COMPANIONS_WINDOW_ACTION = 'OpenCompanions';
 

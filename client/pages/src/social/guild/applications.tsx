@@ -1,7 +1,7 @@
 // The received applications: how one is presented (level and breed, account, look by sex) and the
 // window that lists them, an obsolete one veiled; answering accepts or refuses the applicant.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import { Button, GameWindow } from '../../kit/index.js';
 import type { GuildPage } from '../guild-store.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';

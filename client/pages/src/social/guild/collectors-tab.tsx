@@ -3,7 +3,7 @@
 // waits for defenders.
 
 import { useEffect, useMemo, useState } from 'react';
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import { Button, GameWindow, TextField } from '../../kit/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { formatDateTime } from '../../settings/index.js';

@@ -4,7 +4,7 @@
 
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
-import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
 import { GuildEmblemPicture } from './guild-emblem.js';

@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, TextField } from '../../kit/index.js';
 import type { NotificationInput } from '../../kit/index.js';
-import { notificationQueue } from '../../hud/notifications.js';
+import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import type { GuildStore } from '../guild-store.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { GUILD_NAME_MAX_LENGTH, type GuildEmblemChoice, type GuildService } from './guild-requests.js';

@@ -1,8 +1,8 @@
 // The own guild's sheet in step with the world: membership, general information, ranks, the
 // message of the day and members leaving, each message one store operation.
 
-import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../game/protocol-handlers/frame.js';
-import { decodeEmblem } from '../../game/protocol-handlers/social-records.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
+import { decodeEmblem } from '../../handler-kit/social-records.js';
 import type { GuildMembership, GuildRank, GuildStore } from '../guild-store.js';
 
 function decodeMembership(message: HandlerRecord, type: string): GuildMembership {

@@ -1,7 +1,7 @@
 // The members table's rules: how a member's connection and social status are shown, the sort
 // order of the columns, the column table, the search and the offline filter.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 
 /** The social status ids of the world. */
 export const PlayerStatus = Object.freeze({ OFFLINE: 0, UNKNOWN: 1, AVAILABLE: 10, IDLE: 20, AFK: 21, PRIVATE: 30, SOLO: 40 });

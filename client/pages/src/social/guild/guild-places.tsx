@@ -3,7 +3,7 @@
 // injected locator; unknown models fall back to a text with their id.
 
 import { useMemo, useState } from 'react';
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import { Button, Checkbox, GameWindow, TextField } from '../../kit/index.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';

@@ -1,7 +1,7 @@
 // The guild window's requests: each checks its values first and resolves to whether the message
 // left (false without a session); a value out of bounds rejects before anything is sent.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import { recruitmentDraftProblem, type RecruitmentDraft } from './recruitment.js';
 
 export type GuildSend = (name: string, payload: Record<string, unknown>) => Promise<unknown>;

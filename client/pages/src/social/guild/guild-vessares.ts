@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RuntimeStore } from '../../stores/runtime-store.js';
-import type { HandlerBus, HandlerRecord } from '../../game/protocol-handlers/frame.js';
+import type { HandlerBus, HandlerRecord } from '../../handler-kit/frame.js';
 
 export const GUILD_VESSARES_KIND = 'guildVessares';
 export const VESSARE_PURCHASE_TIMEOUT_MS = 20_000;

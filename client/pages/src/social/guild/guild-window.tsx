@@ -3,9 +3,9 @@
 
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
-import { classHeadPortraitPath } from '../../hud/small-pieces.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
+import { classHeadPortraitPath } from '../../hud-kit/small-pieces.js';
 import type { GuildGeneral, GuildRank, GuildState, GuildStore } from '../guild-store.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { GuildInformationsType, GUILD_MOTD_MAX_LENGTH, createGuildService, type GuildSend, type GuildService } from './guild-requests.js';
@@ -19,7 +19,7 @@ import { GuildRankController, type GuildChestTab } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
 import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
 import { GuildVessaresTab, guildModSources, type GuildModSources } from './vessares-tab.js';
-import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow } from './collectors-tab.js';
+import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow, GuildCollectorsTabConnector } from './collectors-tab.js';
 import { useCollectorPreset } from './guild-vessares.js';
 import { useModWindows, type ModStateStore } from '../../mods/index.js';
 import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
@@ -27,7 +27,6 @@ import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.
 import { GuildCreationHost } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow } from './applications.js';
-import { GuildCollectorsTabConnector } from './collectors-tab.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
 import type { DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';

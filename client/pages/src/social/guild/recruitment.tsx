@@ -2,7 +2,7 @@
 // the achievement-point total, and the window that loads the record before the form shows.
 
 import { useEffect, useMemo, useState } from 'react';
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import { Button, Checkbox, GameWindow } from '../../kit/index.js';
 import { useGuildTexts } from './guild-texts.js';
 import { GuildRecruitmentType } from './guild-directory.js';

@@ -4,7 +4,7 @@
 // card is filled from the community server's inspection of the same name, which the client mod
 // asks for as the window opens; it is the mod's inspection viewer.
 
-import type { HandlerRecord } from '../../game/protocol-handlers/frame.js';
+import type { HandlerRecord } from '../../handler-kit/frame.js';
 
 export interface ProfileTarget {
   /** Unsigned 64-bit; 0 when unknown. */

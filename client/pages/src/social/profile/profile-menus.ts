@@ -1,7 +1,7 @@
 // The profile owner's menus (the public switch and the tabs others may see; the displayed jobs,
 // five at most) and the job rows the card and its tooltips use.
 
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { ContractError } from '../../handler-kit/frame.js';
 
 export const MAX_DISPLAYED_JOBS = 5;
 

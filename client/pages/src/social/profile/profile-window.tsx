@@ -7,12 +7,12 @@ import { Button, ContextMenu, GameWindow, ItemIconBase, TabGroup, type MenuEntry
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { loadJobData } from '../../crafting/index.js';
 import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
-import { OPEN_PLAYER_PROFILE, onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { OPEN_PLAYER_PROFILE, onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { useTexts } from '../../screens/index.js';
-import { CharacterNameIssue, validateCharacterName } from '../../screens/character-name.js';
+import { useTexts } from '../../texts/index.js';
+import { CharacterNameIssue, validateCharacterName } from '../../texts/character-name.js';
 import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
 import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
 

@@ -5,8 +5,8 @@
 import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { getLanguage } from '../../settings/index.js';
 import { useStoryData } from '../story-hooks.js';
 import { encyclopediaState } from './encyclopedia-state.js';

@@ -4,11 +4,11 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GameWindow, useHudMetrics } from '../../kit/index.js';
-import { footprintOf, footprints, subscribeFootprints, useFootprintRef } from '../../hud/hud-footprints.js';
-import { questTrackerTop } from '../../hud/hud-places.js';
+import { footprintOf, footprints, subscribeFootprints, useFootprintRef } from '../../hud-kit/hud-footprints.js';
+import { questTrackerTop } from '../../hud-kit/hud-places.js';
 import { RichText } from '../../texts/index.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import { useStoryData } from '../story-hooks.js';
 import { progressTexts } from './progress-texts.js';

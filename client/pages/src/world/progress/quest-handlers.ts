@@ -2,8 +2,8 @@
 // the followed ones, one quest's step update; a started quest only logs (its list follows). A
 // character selected starts with none: its quests are its own, told by the world after it.
 
-import { decodeQuestObjective } from '../../game/protocol-handlers/roleplay-interactions.js';
-import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../game/protocol-handlers/frame.js';
+import { decodeQuestObjective } from '../../handler-kit/quest-records.js';
+import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from '../../game/protocol-handlers/services.js';
 import type { PlayerQuest } from '../../stores/player-store.js';
 

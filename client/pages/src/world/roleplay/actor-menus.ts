@@ -3,7 +3,7 @@
 // entries send. A confirmation that gets no answer counts as declined.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
-import { ATTACK_COLOUR } from '../../hud/map-menus.js';
+import { ATTACK_COLOUR } from '../../hud-kit/map-menus.js';
 
 export interface InvitationFlags {
   readonly targetInParty: boolean;

@@ -2,7 +2,7 @@
 // of a monster group that aggressed the player, a fight sword's active options, the overhead icon
 // its data names and its placement icon; and the monster anger messages that fill the aggressions.
 
-import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../game/protocol-handlers/frame.js';
+import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { AggressionStore } from '../world-stores.js';
 
 export type ActorIcon = string | { readonly url: string; readonly displaySizePx: number };

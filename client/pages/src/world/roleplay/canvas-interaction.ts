@@ -8,10 +8,10 @@ import { useEffect } from 'react';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { rowText, type NpcData } from '../story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
-import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm } from './actor-menus.js';
+import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm, menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
 import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, pingRemovalEntries, type FighterMenuFight, type MenuPing } from './fighter-menu.js';
-import type { SwapRequest } from '../../hud/map-menus.js';
+import type { SwapRequest } from '../../hud-kit/map-menus.js';
 import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/interactive.js';
@@ -22,10 +22,9 @@ import { talkToActor } from './actor-interaction.js';
 import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './roaming-players.js';
 import { hudMinimapHost } from '../progress/quest-markers.js';
 import { canvasMenuTexts } from './canvas-menu-texts.js';
-import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud/ui-events.js';
-import { buildPlayerMenu } from '../../hud/map-menus.js';
-import { moderatorContextMenuEntries } from '../../hud/moderator-entry.js';
-import { menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
+import { buildPlayerMenu } from '../../hud-kit/map-menus.js';
+import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
 /** How far the pointer may move between the right press and its release for a menu to open. */

@@ -3,8 +3,8 @@
 
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { formatShortcutBinding, shortcutRegistry, type ShortcutManager } from '../../kit/shortcuts/index.js';
-import { mapContextMenuEntries, type MapViewState } from '../../hud/map-menus.js';
-import { SHOW_FIGHT_MAP, emitUi } from '../../hud/ui-events.js';
+import { mapContextMenuEntries, type MapViewState } from '../../hud-kit/map-menus.js';
+import { SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 
 /** How much one zoom entry zooms in or out. */
 export const MENU_ZOOM_STEP = 1.25;

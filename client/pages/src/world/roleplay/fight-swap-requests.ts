@@ -3,7 +3,7 @@
 // that happens settles the requests of its two fighters; the end of placement and of the fight
 // settle them all.
 
-import type { SwapRequest } from '../../hud/map-menus.js';
+import type { SwapRequest } from '../../hud-kit/map-menus.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 
 export class FightSwapRequestStore extends RuntimeStore<{ readonly requests: readonly SwapRequest[] }> {

@@ -4,8 +4,8 @@
 // on the fighter or its cell, and the pin that keeps every actor's card shown.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
-import { fightSwapMenuEntries, type SwapRequest } from '../../hud/map-menus.js';
-import { ContractError } from '../../game/protocol-handlers/frame.js';
+import { fightSwapMenuEntries, type SwapRequest } from '../../hud-kit/map-menus.js';
+import { ContractError } from '../../handler-kit/frame.js';
 import { byName, playerMenuAvailability, usableName, type PlayerSnapshot } from './player-menu.js';
 import type { InvitationFlags } from './actor-menus.js';
 

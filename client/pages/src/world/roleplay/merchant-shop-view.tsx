@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, ItemIcon, TextField } from '../../kit/index.js';
 import { readCount } from '../../inventory/quantity.js';
-import { notificationQueue } from '../../hud/notifications.js';
+import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
 import { getLanguage } from '../../settings/index.js';
 import { formatTellonAmount } from '../../inventory/small-pieces.js';

@@ -3,8 +3,8 @@
 // merchant actions set for them, and the rule that places a merchant window beside the inventory.
 
 import { RuntimeStore } from '../../stores/runtime-store.js';
-import { idNumber } from '../../game/protocol-handlers/frame.js';
-import { unwrapped } from '../../game/protocol-handlers/social-records.js';
+import { idNumber } from '../../handler-kit/frame.js';
+import { unwrapped } from '../../handler-kit/social-records.js';
 
 export type MerchantMode = 'stock' | 'shop';
 

@@ -3,7 +3,7 @@
 // entry. Requests carry only values checked here (a safe positive id, a name without blanks).
 
 import type { FighterMenuFight, MenuPing } from './fighter-menu.js';
-import type { SwapRequest } from '../../hud/map-menus.js';
+import type { SwapRequest } from '../../hud-kit/map-menus.js';
 import { canManageGuildInvitations, MANAGE_APPLICATIONS_AND_INVITATIONS, partyInviteFlags, type InvitationFlags, type PartyView } from './actor-menus.js';
 
 export type MenuPresence = 'same_map' | 'different_map';

@@ -1,8 +1,8 @@
 // The roleplay map's wiring without a view: the primary activation of map actors (talking to an
 // NPC walks the player beside it first) and the NPC conversation kept from the scene's bus.
 
-import { onUi } from '../../hud/ui-events.js';
-import { ACTIVATE_MAP_ACTOR_PRIMARY } from '../../hud/actor-tooltips.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { ACTIVATE_MAP_ACTOR_PRIMARY } from '../../hud-kit/actor-tooltips.js';
 import { rowText, type NpcData } from '../story-data.js';
 import { resolveActorInteraction, talkToActor, type ActorInteraction } from './actor-interaction.js';
 import type { NpcDialogStore, NpcTexts } from './npc-dialog-model.js';

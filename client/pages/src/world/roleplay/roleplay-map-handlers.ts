@@ -5,7 +5,7 @@
 
 import { ContractError } from '../../gamedata/loader.js';
 import { IDLE_ANIMATION } from '../../game/engine/entity-animations.js';
-import { MAP_COMPLEMENT_VARIANTS } from '../../game/protocol-handlers/map-complement.js';
+import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 
 export interface HandlerBusLike {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;

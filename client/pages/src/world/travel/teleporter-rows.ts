@@ -6,7 +6,7 @@ import type { TaxiRow } from '../../dialogs/interactive.js';
 import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import { matchAchievementsToMonsters, type MonsterTargetIndex } from '../progress/achievement-model.js';
 import type { AchievementRecord } from '../progress/achievement-data.js';
-import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
+import { TeleporterTypeEnum } from '../../handler-kit/teleporter-types.js';
 import { normaliseSearchText as fold } from '../../util/search-text.js';
 
 /** A destination row as the overlay host builds it. */

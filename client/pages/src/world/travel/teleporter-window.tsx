@@ -32,7 +32,7 @@ import {
   type ZoneAchievement,
   type ZoneMonster,
 } from './teleporter-rows.js';
-import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
+import { TeleporterTypeEnum } from '../../handler-kit/teleporter-types.js';
 import { formatNumber } from '../../settings/index.js';
 
 export interface TeleporterWindowProps {

@@ -3,7 +3,7 @@
 
 import type { MenuEntry } from '../../kit/index.js';
 import type { WorldMapLoader } from '../worldmap/world-map-loader.js';
-import { TeleporterTypeEnum } from '../../game/protocol-handlers/teleporters.js';
+import { TeleporterTypeEnum } from '../../handler-kit/teleporter-types.js';
 
 /** The hint graphics that stand for a Skarn on the world map. */
 export const SKARN_HINT_GFX: ReadonlySet<number> = new Set([410]);

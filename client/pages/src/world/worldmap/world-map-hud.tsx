@@ -2,10 +2,10 @@
 // banner's "map" button and the M key), both drawn by `MiniMap` over the scene's world files; a
 // Ctrl click on the window's map travels there.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow } from '../../kit/index.js';
-import { onUi } from '../../hud/ui-events.js';
-import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
-import { MINIMAP_PLACE } from '../../hud/hud-places.js';
+import { GameWindow, ContextMenu, type MenuEntry } from '../../kit/index.js';
+import { onUi } from '../../hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
+import { MINIMAP_PLACE } from '../../hud-kit/hud-places.js';
 import { watchAutoTrip } from '../../dialogs/interactive.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { registerSceneTravel } from '../travel/auto-travel.js';
@@ -16,7 +16,6 @@ import type { WorldMapLoader } from './world-map-loader.js';
 import { setTeleporterHub } from '../travel/teleporter-host.js';
 import { skarnTeleportMenuEntries, type TeleportMenuScene } from '../travel/travel-actions.js';
 import { teleporterTexts } from '../travel/teleporter-texts.js';
-import { ContextMenu, type MenuEntry } from '../../kit/index.js';
 import { setHudMinimapHost } from '../progress/quest-markers.js';
 import { getOptions, saveOption } from '../../options/index.js';
 import type { ConquestPrismStore } from '../conquest-prism-store.js';

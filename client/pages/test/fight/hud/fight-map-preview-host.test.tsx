@@ -9,7 +9,7 @@ import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import type { Map3Cell } from '../../../src/game/map3/data/types.js';
 import { FightMapPreviewHost, fightMapPreviewUpdate } from '../../../src/fight/hud/index.js';
-import { SHOW_FIGHT_MAP, emitUi } from '../../../src/hud/ui-events.js';
+import { SHOW_FIGHT_MAP, emitUi } from '../../../src/hud-kit/ui-events.js';
 
 afterEach(cleanup);
 

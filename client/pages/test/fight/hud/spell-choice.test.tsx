@@ -12,7 +12,7 @@ import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
 import { SpellChoiceBar, armedPreviewSelection, installArmedCast, spellChoiceSlots, spellSlotSummaries, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
 import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
 import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
-import { INSERT_CHAT_TEXT, onUi } from '../../../src/hud/ui-events.js';
+import { INSERT_CHAT_TEXT, onUi } from '../../../src/hud-kit/ui-events.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {

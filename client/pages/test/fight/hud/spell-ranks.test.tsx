@@ -11,7 +11,7 @@ import {
   lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
 import { ModStateStore } from '../../../src/mods/mod-state.js';
-import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud/index.js';
+import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud-kit/index.js';
 import { slotDragService } from '../../../src/kit/index.js';
 
 afterEach(cleanup);

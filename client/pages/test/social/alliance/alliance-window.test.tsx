@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { emitUi } from '../../../src/hud/ui-events.js';
+import { emitUi } from '../../../src/hud-kit/ui-events.js';
 import { getOptions } from '../../../src/settings/facade.js';
 import { AllianceConquests, AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore, PrismState, allianceConquestEntries, conquestWorldMapOf } from '../../../src/index.js';
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { emitUi, onUi } from '../../../src/hud/ui-events.js';
+import { emitUi, onUi } from '../../../src/hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { registerProtocolHandlers } from '../../../src/game/protocol-handlers/register.js';
-import { notificationQueue } from '../../../src/hud/index.js';
+import { notificationQueue } from '../../../src/hud-kit/index.js';
 import { EmblemChoiceGrid, GuildStore, GuildWindowHost, SocialTagField } from '../../../src/index.js';
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { emitUi } from '../../../src/hud/ui-events.js';
+import { emitUi } from '../../../src/hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION, GuildStore, GuildWindowHost, OPEN_GUILD_EVENT, type GuildMemberEntry } from '../../../src/index.js';
 
 afterEach(cleanup);

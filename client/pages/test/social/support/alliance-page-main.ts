@@ -1,9 +1,8 @@
 // `show` opens the alliance window of a member whose alliance has many prism fights; the page keeps
 // the options in memory, as the desktop shell would keep them on disk.
-import { createElement as h } from 'react';
+import { createElement as h, act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { act } from 'react';
-import { emitUi } from '../../../src/hud/ui-events.js';
+import { emitUi } from '../../../src/hud-kit/ui-events.js';
 import { setIconResolver, standInIcons } from '../../../src/kit/index.js';
 import { AllianceStore, AllianceWindowHost, BANNER_MENU_ACTION, GuildStore, PlayerStore } from '../../../src/index.js';
 

@@ -2,7 +2,7 @@
 // through which a handler reaches the scene, and the decoders several families use.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { characterFromInfo, type PlayerCharacter } from '../../stores/player-store.js';
+import { characterFromInfo, type PlayerCharacter } from '../stores/player-store.js';
 
 export { ContractError };
 

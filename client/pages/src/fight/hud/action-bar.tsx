@@ -2,8 +2,8 @@
 // actions of the first bar, the use of an item slot, and the menus of smiley, emote and preset slots.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../kit/index.js';
-import { getOptions, saveOption, subscribeOptions } from '../options/index.js';
+import { ContextMenu, shortcutRegistry, type ShortcutManager } from '../../kit/index.js';
+import { getOptions, saveOption, subscribeOptions } from '../../options/index.js';
 
 export interface SlotShortcut {
   readonly kind: 'spell' | 'item' | 'smiley' | 'emote' | 'objectPreset' | 'idolsPreset';

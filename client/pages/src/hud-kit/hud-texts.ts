@@ -3,7 +3,7 @@
 
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { useTexts } from '../screens/index.js';
+import { useTexts } from '../texts/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['ui.common.confirm', 'Confirmation', 'Confirmation'],

@@ -5,13 +5,12 @@
 
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { RuntimeStore } from '../stores/runtime-store.js';
-import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin } from '../inventory/tooltip-pins.js';
-import type { ItemTooltipSeed, TooltipItemInstance } from '../inventory/item-tooltip.js';
-import { gameLinkToken } from '../social/chat-markup.js';
-import { coordinatePopupHub, type CoordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
-import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-groups.js';
-import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
-import { INSERT_CHAT_TEXT, emitUi } from './ui-events.js';
+import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin } from '../inventory/index.js';
+import type { ItemTooltipSeed, TooltipItemInstance } from '../inventory/index.js';
+import { coordinatePopupHub, type CoordinatePopupHub } from '../world/index.js';
+import type { GroupMonster, GroupRecord, BestiaryMonsterRecord } from '../world/index.js';
+import { INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
+import { itemChatLink } from '../texts/game-links.js';
 
 export interface LinkRect {
   readonly left: number;
@@ -140,11 +139,6 @@ export const pageItemLinkServices: ItemLinkServices = {
 };
 
 export const ItemLinkContext = createContext<ItemLinkServices>(pageItemLinkServices);
-
-/** The chat link of an item: its generic id, its object id when known, its name. */
-export function itemChatLink(objectGID: number, name: string, objectUID?: number): string | null {
-  return gameLinkToken('item', objectUID !== undefined ? [objectGID, objectUID] : [objectGID], name.replace(/::|[{},]/g, ''));
-}
 
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_REVISION = () => 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GuideQueueStore, MonsterLocatorStore, createModHostOperations, createShortcutProfileBinding, locatorListFromMessage, validateGuideRegistration } from '../../src/hud/index.js';
+import { GuideQueueStore, MonsterLocatorStore, createModHostOperations, createShortcutProfileBinding, locatorListFromMessage, validateGuideRegistration } from '../../src/hud-kit/index.js';
 
 describe('MonsterLocatorStore', () => {
   const at = (monsterId: number) => ({ monsterId, mapId: 100 + monsterId, worldX: 1, worldY: 2, subAreaId: 3 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InterfaceProfiles, type InterfaceProfilesContext } from '../../src/hud/index.js';
+import { InterfaceProfiles, type InterfaceProfilesContext } from '../../src/hud-kit/index.js';
 import { defaultHudLayout, type HudLayout, type HudProfile } from '../../src/settings/index.js';
 
 const profile = (id: string, name = id, extra: Partial<HudProfile> = {}): HudProfile => ({ id, name, panels: {}, visibility: {}, modulesLocked: false, interfaceHidden: false, ...extra });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CharacterNameIssue as I, characterCreationResultText, validateCharacterName, CharacterCreationResult as R, NameComplianceResult as N, screenKeyTexts } from '../../src/screens/index.js';
+import { CharacterNameIssue as I, characterCreationResultText, validateCharacterName, CharacterCreationResult as R, NameComplianceResult as N, screenKeyTexts } from '../../src/texts/index.js';
 import { UiTextCatalogue } from '../../src/locale/index.js';
 
 describe('validateCharacterName', () => {

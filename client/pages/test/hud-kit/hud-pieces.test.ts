@@ -2,17 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import {
-  ActionBarSlotGrid,
-  dreamRewardRow,
-  questMarkerKind,
-  registerActionBarShortcuts,
-  suppressMusic,
-  useItemShortcut,
-  type BarInstance,
-  type BarOperations,
-  type ItemShortcutServices,
-} from '../../src/hud/index.js';
+import { ActionBarSlotGrid, registerActionBarShortcuts, useItemShortcut, type BarInstance, type BarOperations, type ItemShortcutServices } from '../../src/fight/hud/index.js';
+import { dreamRewardRow, questMarkerKind, suppressMusic } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();

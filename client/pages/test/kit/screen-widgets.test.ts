@@ -3,19 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { setLanguage } from '../../src/settings/index.js';
-import {
-  DropdownButton,
-  LanguageSelector,
-  MainMenuFooter,
-  MessagePopup,
-  drawTipIndex,
-  initialOptionsNavigation,
-  languageIndex,
-  optionsNavigation,
-  parseInlineMarkup,
-  useLoadingTip,
-  type LoadingTipEntry,
-} from '../../src/screens/index.js';
+import { DropdownButton, LanguageSelector, MainMenuFooter, MessagePopup, languageIndex, useLoadingTip } from '../../src/kit/index.js';
+import { drawTipIndex, initialOptionsNavigation, optionsNavigation, parseInlineMarkup, type LoadingTipEntry } from '../../src/texts/index.js';
 
 afterEach(() => {
   cleanup();

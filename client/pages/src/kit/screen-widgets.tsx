@@ -3,9 +3,11 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { getLanguage, setLanguage, subscribeLanguage, type InterfaceLanguage } from '../settings/index.js';
-import { Button, Icon, KitWindow, OverlayLayer, useCloseRequest } from '../kit/index.js';
-import { drawTipIndex, tipText, LOADING_TIPS, type LoadingTipEntry, type LoadingTipResult } from './markup.js';
-import { useTexts } from './texts.js';
+import { Button, Icon } from './widgets.js';
+import { KitWindow } from './windows.js';
+import { OverlayLayer, useCloseRequest } from './layers.js';
+import { drawTipIndex, tipText, LOADING_TIPS, type LoadingTipEntry, type LoadingTipResult } from '../texts/markup.js';
+import { useTexts } from '../texts/screen-texts.js';
 
 export interface InterfaceLanguageEntry {
   readonly id: InterfaceLanguage;

@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/index.js';
-import { ChatLinkRenderers, ChatManager, ChatWindow, chatLinkRenderers } from '../../src/social/index.js';
-import { ItemLinkContext, ItemLinkSpan, ItemLinkTooltips, itemSummaryCache, MonsterGroupLinkServicesContext, MonsterGroupLinkSpan, monsterGroupLinkTarget, type ItemLinkServices, type MonsterGroupLinkServices } from '../../src/hud/index.js';
+import { ChatLinkRenderers, ChatManager, ChatWindow, chatLinkRenderers, ItemLinkContext, ItemLinkSpan, ItemLinkTooltips, itemSummaryCache, MonsterGroupLinkServicesContext, MonsterGroupLinkSpan, monsterGroupLinkTarget, type ItemLinkServices, type MonsterGroupLinkServices } from '../../src/social/index.js';
 
 afterEach(cleanup);
 

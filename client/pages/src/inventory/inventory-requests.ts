@@ -1,0 +1,16 @@
+// The page's intents on the inventory's objects, which the inventory windows emit and the inventory handlers answer.
+
+/** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
+export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
+
+/** The page's intent of dropping items of a bag stack on the map. */
+/** Asks the world the market's average prices of the items (the inventory's price sorts read them). */
+export const AVERAGE_PRICES_REQUEST = '__ObjectAveragePrices';
+
+export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
+
+/** The page's intent of using one unit of a bag item. */
+export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
+
+/** The page's intent of feeding the worn pet with units of a bag stack. */
+export const OBJECT_FEED_REQUEST = '__ObjectFeedRequest';
