@@ -50,7 +50,7 @@ import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-win
 import { TradeWindows, type TradeWindowsScene } from '../inventory/trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { alterationTexts, AlterationsWindowHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
-import { gameLinkToken } from '../social/chat-markup.js';
+import { gameLinkToken } from '../stores/chat-markup.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';

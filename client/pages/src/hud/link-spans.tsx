@@ -7,7 +7,7 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin } from '../inventory/tooltip-pins.js';
 import type { ItemTooltipSeed, TooltipItemInstance } from '../inventory/item-tooltip.js';
-import { gameLinkToken } from '../social/chat-markup.js';
+import { gameLinkToken } from '../stores/chat-markup.js';
 import { coordinatePopupHub, type CoordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-groups.js';
 import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';

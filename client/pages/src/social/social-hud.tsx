@@ -15,7 +15,7 @@ import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
 import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, chatMapLink, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
 import { EmoteWindowHost } from './emote-window.js';
 import { useCosmeticTables } from './cosmetic-tables.js';
-import { chatText } from './chat-texts.js';
+import { chatText } from '../texts/chat-texts.js';
 import { onUi } from '../hud/ui-events.js';
 import { DUNGEON_SEARCH_PROTOCOL, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from './dungeon-search-chip.js';
 import { QUEUE_BONUS, QUEUE_SIZES } from './dungeon-finder-window.js';
@@ -24,7 +24,7 @@ import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../hud/ui-events.js';
 import type { DungeonFinderStore } from './social-store.js';
 import type { SocialListStore } from './social-lists.js';
 import type { ChatSettings } from './chat-menus.js';
-import type { ChatManager } from './chat-manager.js';
+import type { ChatManager } from '../stores/chat-manager.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/level-up.js';
@@ -41,7 +41,7 @@ import { finderDungeonRows } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from '../hud/link-spans.js';
 import { shownText } from '../texts/index.js';
-import { itemLinkParamsValid, type ChatSegment } from './chat-markup.js';
+import { itemLinkParamsValid, type ChatSegment } from '../stores/chat-markup.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
 const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;

@@ -3,8 +3,8 @@
 // life trace of every loss and gain the fight shows.
 
 import { fighterDisplayName as namedFighter, verboseCastLine } from '../../fight/hud/fighter-names.js';
-import { gameLinkToken } from '../../social/chat-markup.js';
-import { ChatChannel } from '../../social/chat-lines.js';
+import { gameLinkToken } from '../../stores/chat-markup.js';
+import { ChatChannel } from '../../stores/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { fightOutcome } from './fight-results.js';
