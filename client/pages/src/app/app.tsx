@@ -15,7 +15,7 @@ import { ModHudPanel, mapAtmosphere, notificationQueue } from '../hud/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
 import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
-import { modGameSurface } from '../mods/game-surface.js';
+import { modGameSurface } from '../scene/game-surface.js';
 import { LookPreview } from '../fluffs/look-preview.js';
 import { lookPicture } from '../fluffs/look-picture.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';

@@ -18,7 +18,7 @@ import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
 import { AssetLoader } from '../looks/asset-loader.js';
-import { storyDataFor, storyDataNow } from '../world/story-hooks.js';
+import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue } from '../hud/hud-stores.js';
@@ -75,7 +75,7 @@ import { createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, ins
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
-import { modGameSurface, type GameSurface, type SurfaceBus } from '../mods/game-surface.js';
+import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game-surface.js';
 import { createModActions, ModHudLayer, type ClientModSystem } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3 } from './map3-surface.js';

@@ -18,7 +18,7 @@ import { bindStableStore, StableStore } from './stable-store.js';
 import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
 import { MatingScreen, useMatingDraft } from './mating-screen.js';
-import { createModActions } from '../mods/mod-actions.js';
+import { createModActions } from '../send/mod-actions.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';

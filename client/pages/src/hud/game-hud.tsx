@@ -30,7 +30,7 @@ import { InternalNotificationStack } from './notifications.js';
 import { NamePlates, useNamePlates, type PlateActor, type PlateScene } from './name-plates.js';
 import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, itemSummaryCache, pageItemLinkServices, type MonsterGroupLinkServices } from './link-spans.js';
 import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
-import { useStoryData } from '../world/story-hooks.js';
+import { useStoryData } from '../gamedata/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
 import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from '../dialogs/dialog-layer.js';
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';

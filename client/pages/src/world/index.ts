@@ -4,7 +4,7 @@ export * from '../gamedata/world-format/index.js';
 export * from './travel/index.js';
 export * from './worldmap/index.js';
 export * from '../game/engine/teleporter-automation.js';
-export * from './story-data.js';
+export * from '../gamedata/story-data.js';
 export * from './roleplay/index.js';
 export * from './progress/index.js';
 export * from './encyclopedia/index.js';

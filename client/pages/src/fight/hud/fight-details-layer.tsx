@@ -23,7 +23,7 @@ import { FightIdolsBar, type FightIdol } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
-import { useStoryData } from '../../world/story-hooks.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay.js';
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';

@@ -7,8 +7,8 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
 import { onUi } from '../../hud/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud/banner-menu.js';
-import { useModState, type ModStateStore } from '../../mods/mod-state.js';
-import type { ModActions } from '../../mods/mod-actions.js';
+import { useModState, type ModStateStore } from '../../stores/mod-state.js';
+import type { ModActions } from '../../send/mod-actions.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
