@@ -19,11 +19,9 @@ import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
 import { MatingScreen, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
-import { tradeServicesOf } from '../inventory/trade-requests.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
+import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
 import { BreedingInventoryPanel, breedingItemOf, useBagItemSummaries } from './breeding-inventory-panel.js';
-import { useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
 import { breedingItemUse, checkBreedingInventoryTransfer, describeFuelItem, type BreedingInventoryItem } from './breeding-inventory.js';
 import { BreedingPaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';

@@ -3,13 +3,12 @@
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Button, namedIconPicture, OverlayLayer, KitWindow } from '../kit/index.js';
-import { LookPreview } from '../fluffs/look-preview.js';
+import { LookPreview } from '../fluffs/index.js';
 import { useHudTexts } from '../hud/hud-texts.js';
-import { shownText } from '../texts/index.js';
+import { shownText, RichText } from '../texts/index.js';
 import { Popup } from '../screens/index.js';
 import { ContractError } from '../game/protocol-handlers/frame.js';
 import { LEVEL_UP_EVENT } from '../game/protocol-handlers/characteristics.js';
-import { RichText } from '../texts/index.js';
 import { PlayerNameButton, notificationQueue } from '../hud/notifications.js';
 
 export interface LevelUpEvent {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BANNER_MENU_ACTION } from '../hud/banner-menu.js';
 import { notificationQueue } from '../hud/notifications.js';
 import { onUi } from '../hud/ui-events.js';
-import { tradeServicesOf } from '../inventory/trade-requests.js';
+import { tradeServicesOf } from '../inventory/index.js';
 import { DungeonFinderWindow, type FinderDungeonRow } from './dungeon-finder-window.js';
 import { DungeonSearchBanner } from './dungeon-session.js';
 import { finderText } from './finder-texts.js';

@@ -9,7 +9,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index
 import { localeRuntime } from '../../settings/index.js';
 import { createLogger } from '../../logs/index.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
-import { monsterSpellsAtLevel, type MonsterSpellRule } from '../../world/encyclopedia/monster-sheet-model.js';
+import { monsterSpellsAtLevel, type MonsterSpellRule } from '../../world/index.js';
 import { LearnedSpellsStrip, learnedSpells, type LearnedSpell, type LearnedSpellsStore } from './learned-spells.js';
 import { MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type MonsterSpellData, type MonsterSpellEntry, type MonsterSpellModel } from './monster-spells.js';
 import type { SpellSeedCache } from './spell-seeds.js';

@@ -21,8 +21,7 @@ import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
-import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord } from '../../inventory/spell-list.js';
-import { MechanicsDialog } from '../../inventory/preset-windows.js';
+import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord, MechanicsDialog } from '../../inventory/index.js';
 import type { TooltipGameDataQuery } from '../../inventory/item-tooltip.js';
 import { startSpellShortcutDrag } from './spell-shortcut-drag.js';
 const t = spellsTexts.text;
