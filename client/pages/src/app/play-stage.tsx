@@ -62,7 +62,7 @@ import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
-import { LOOSE_SLOT } from '../inventory/objects.js';
+import { LOOSE_SLOT } from '../stores/objects.js';
 import { FightListStore, SpectatorFightListStore } from '../fight/fight-lists.js';
 import { MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';

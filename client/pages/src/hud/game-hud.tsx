@@ -69,7 +69,7 @@ import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
 import { fightPingStore } from '../fight-visuals/fight-pings.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
-import { pageParty } from '../social/page-party.js';
+import { pageParty } from '../stores/page-party.js';
 import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';

@@ -8,7 +8,7 @@ import { FLOATING_LAYER_LEVEL, GameWindow } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { EquipmentPresetStrip, type PresetSlotItem } from './equipment-views.js';
 import { useInventoryTexts } from './inventory-texts.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { PresetStrip } from './preset-strip.js';
 import { PlenkEmptyState, SpellListFrame } from './spell-list.js';
 import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';

@@ -17,7 +17,7 @@ import { createInventorySearch, createInventorySorter, createRecentGainsMemory, 
 import { createInventoryItemViews, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
 import { presetMembership } from './item-filters.js';
 import { itemModTier } from './item-modifier.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { createPresetStatProjection, equippedMountEffects, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer, type StatSnapshot } from './preset-projection.js';
 import type { CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';

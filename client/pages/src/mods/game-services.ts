@@ -12,7 +12,7 @@ import { learnedSpells } from '../fight/hud/learned-spells.js';
 import { isSafeAssetPath, modGameSurface } from '../scene/game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
-import { pageParty } from '../social/page-party.js';
+import { pageParty } from '../stores/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';

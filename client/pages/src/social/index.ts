@@ -45,5 +45,5 @@ export * from './chat-input.js';
 export * from './emote-window.js';
 export * from './idle-postures.js';
 export * from './emote-list.js';
-export * from './page-party.js';
+export * from '../stores/page-party.js';
 export * from './server-texts.js';

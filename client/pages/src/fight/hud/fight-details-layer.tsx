@@ -14,7 +14,7 @@ import type { EffectInstance } from '../../texts/effect-texts.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';
 import { installFightMarkRecords } from './fight-marks.js';
 import { installFightChallenges } from './fight-challenges.js';
-import { SpellSeedCache, type SeedQuery } from './spell-seeds.js';
+import { SpellSeedCache, type SeedQuery } from '../../gamedata/spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';

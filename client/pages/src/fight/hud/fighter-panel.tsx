@@ -12,7 +12,7 @@ import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-stor
 import { monsterSpellsAtLevel, type MonsterSpellRule } from '../../world/index.js';
 import { LearnedSpellsStrip, learnedSpells, type LearnedSpell, type LearnedSpellsStore } from './learned-spells.js';
 import { MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type MonsterSpellData, type MonsterSpellEntry, type MonsterSpellModel } from './monster-spells.js';
-import type { SpellSeedCache } from './spell-seeds.js';
+import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import type { SpellLevelRecord } from './cast-availability.js';
 import { SpellTooltipView } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';

@@ -16,7 +16,7 @@ import { FightPicture } from './fight-picture.js';
 import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
-import type { SpellSeedCache } from './spell-seeds.js';
+import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
 export { spellsTexts } from './spells-texts.js';

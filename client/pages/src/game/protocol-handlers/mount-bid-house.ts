@@ -6,7 +6,7 @@
 import { HudNotificationType } from '../../hud/request-layer.js';
 import { checkBidHouseDescriptor, checkSellerListing, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
 import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
-import { decodeObjectEffect } from '../../inventory/objects.js';
+import { decodeObjectEffect } from '../../stores/objects.js';
 import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from './frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';

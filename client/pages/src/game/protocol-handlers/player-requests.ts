@@ -4,7 +4,7 @@
 
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { HudNotificationType, translateWithFallback, type PopupRecord } from '../../hud/request-layer.js';
-import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
+import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../stores/objects.js';
 import { DIALOG_EXCHANGE, ExchangeType, type PlayerExchange } from '../../inventory/exchange-store.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from './frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
