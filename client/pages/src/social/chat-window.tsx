@@ -19,7 +19,7 @@ import { shownText } from '../texts/shown-text.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
-import { coordinatePopupHub, showMapLinkPopup } from '../world/worldmap/coordinate-popup-hub.js';
+import { coordinatePopupHub, showMapLinkPopup } from '../world/index.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
 /** A chat line's height against its text size. */

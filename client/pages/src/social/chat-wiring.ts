@@ -3,7 +3,7 @@
 // steps, and ends it with the HUD.
 
 import { ChatManager, type ChatBus } from '../stores/chat-manager.js';
-import { hudMinimapHost } from '../world/progress/quest-markers.js';
+import { hudMinimapHost } from '../world/index.js';
 
 export interface ChatScene {
   readonly messageBus: ChatBus;
