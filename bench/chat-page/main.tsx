@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { MessageBus } from '../../client/pages/src/game/engine/message-bus.js';
-import { ChatManager } from '../../client/pages/src/social/chat-manager.js';
+import { ChatManager } from '../../client/pages/src/stores/chat-manager.js';
 import { ChatLineList, ChatLineView } from '../../client/pages/src/social/chat-window.js';
 
 const TAB_LINES = 5000;

@@ -26,8 +26,6 @@ export * from './calendar/index.js';
 export * from './roulette/index.js';
 export * from './minigames/index.js';
 export * from './rooms/index.js';
-// The room rules live in rooms/, which the mini-games' screens use too.
-export { createRoomInviteTracker, minigameRoomView } from './rooms/index.js';
 export * from './boss/index.js';
 export * from './admin/index.js';
 export * from './dream/index.js';

@@ -6,3 +6,4 @@ export * from './window-host.js';
 export * from './feature-store.js';
 export * from './notices.js';
 export * from './mount-capture.js';
+export * from './rarity-name.js';

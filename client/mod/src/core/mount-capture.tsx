@@ -2,7 +2,7 @@
 // generation, and the experience the capture brought with the level before and after.
 
 import { GameWindow, type ModWindowDescriptor } from '@plenk/pages';
-import { RarityName } from '../items/extraction-windows.js';
+import { RarityName } from './rarity-name.js';
 import { useTexts, type TextTable } from './texts.js';
 import { MOUNT_CAPTURE_WINDOW_ID } from './notices.js';
 

@@ -4,9 +4,10 @@
 // whether it was done.
 
 import { useEffect, useState } from 'react';
-import { Button, GameWindow, ITEM_RARITY_TIERS, inventoryTexts, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
+import { RarityName } from '../core/rarity-name.js';
 import {
   MODIFIER_EXTRACTION_WINDOW_ID,
   RARITY_EFFECT,
@@ -54,16 +55,6 @@ function effectItemOf(item: PlenkInventoryItem | undefined): EffectItem | null {
 }
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
-
-/** A rarity's text in its colour; a rarity outside the table reads as rarity 0. */
-export function RarityName({ rarity }: { rarity: number }) {
-  const tier = (Number.isInteger(rarity) && rarity >= 0 && rarity <= 5 ? ITEM_RARITY_TIERS[rarity] : undefined) ?? ITEM_RARITY_TIERS[0]!;
-  return (
-    <span className="plenk-rarity-name" style={{ color: `#${tier.hex}` }}>
-      {inventoryTexts.text(`rarity.${tier.key}`)}
-    </span>
-  );
-}
 
 /** The player's inventory for the windows to pick from; none while it is not loaded. */
 export function inventoryForWindow(): readonly PlenkInventoryItem[] | null {

@@ -6,6 +6,7 @@ export * from './watchers.js';
 export * from './recipes.js';
 export * from './plenkmods.js';
 export * from './item-menu.js';
+export * from './modifiers.js';
 export * from './extraction.js';
 export * from './astral.js';
 export * from './spell-choices.js';

@@ -5,10 +5,10 @@
 import { plenkHost, type PlenkInventoryItem, type PlenkMenuEntry } from '../core/host.js';
 import { textsIn, type TextTable } from '../core/texts.js';
 import { BAG_POSITION, canEraseMimicry, eraseMimicry } from '../world/mimicry.js';
-import { itemModifierAction } from '../modifiers/modifiers.js';
-import { ITEM_APPLY_WINDOW_ID } from '../modifiers/apply-window.js';
+import { itemModifierAction } from './modifiers.js';
 import { recipeMenuEntries } from './recipe-tracker.js';
 
+export const ITEM_APPLY_WINDOW_ID = 'plenkItemApply';
 export const SHIELD_MODIFIER_WINDOW_ID = 'plenkShieldModifier';
 export const LIVING_OBJECT_WINDOW_ID = 'plenkLivingObject';
 export const TELLONS_MORVO_ITEM = 21350;

@@ -5,6 +5,7 @@ export * from './cues.js';
 export * from './lobby.js';
 export * from './lobby-window.js';
 export * from './room.js';
+export * from './rooms.js';
 export * from './shell.js';
 export * from './arena-games.js';
 export * from './install.js';

@@ -8,7 +8,7 @@ import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
-import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from '../rooms/rooms.js';
+import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
 import { num } from './read.js';

@@ -9,10 +9,10 @@ import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { applyModifierPotion } from '../items/extraction.js';
-import { canApplyItemModifier, dreamStonesOf, itemModifierAction, planStoneSwap, planStoneSwapAll, type ModifierAction } from './modifiers.js';
+import { ITEM_APPLY_WINDOW_ID } from '../items/item-menu.js';
+import { canApplyItemModifier, dreamStonesOf, itemModifierAction, planStoneSwap, planStoneSwapAll, type ModifierAction } from '../items/modifiers.js';
 import { BAG_POSITION as NOT_WORN } from '../world/mimicry.js';
 
-export const ITEM_APPLY_WINDOW_ID = 'plenkItemApply';
 /** The modifiers a choose-modifier potion or a shield kit may give. */
 export const MODIFIER_CHOICES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const;
 

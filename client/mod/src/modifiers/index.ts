@@ -1,2 +1,1 @@
-export * from './modifiers.js';
 export * from './apply-window.js';

@@ -1,2 +1,1 @@
-export * from './rooms.js';
 export * from './room-chip.js';

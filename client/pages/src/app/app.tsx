@@ -16,7 +16,7 @@ import { notificationQueue } from '../hud-kit/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
 import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
-import { modGameSurface } from '../mods/game-surface.js';
+import { modGameSurface } from '../scene/game-surface.js';
 import { LookPreview } from '../fluffs/look-preview.js';
 import { profileInspectionViewer } from '../social/index.js';
 import { lookPicture } from '../fluffs/look-picture.js';

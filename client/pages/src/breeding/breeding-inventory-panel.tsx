@@ -4,10 +4,8 @@
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { ExchangeInventoryPanel } from '../inventory/exchange-inventory-panel.js';
-import { EMPTY_STORAGE_SELECTION, type StorageSelection } from '../inventory/storage-panel-rules.js';
-import { remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins } from '../inventory/inventory-origins.js';
-import type { ObjectItemRecord } from '../inventory/objects.js';
+import { ExchangeInventoryPanel, EMPTY_STORAGE_SELECTION, type StorageSelection, remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins } from '../inventory/index.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import type { RemoteStorageStore } from '../inventory/remote-storage-store.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
 import { checkBreedingInventoryTransfer, checkItemSummaries, describeFuelItem, FUEL_RULES, type BreedingInventoryItem, type BreedingItemSummary } from './breeding-inventory.js';

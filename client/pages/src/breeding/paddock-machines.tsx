@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Button, Icon, TooltipBox, slotDragService, type Rect } from '../kit/index.js';
-import { isStorageDragPayload, type StorageDragPayload } from '../inventory/storage-projection.js';
+import { isStorageDragPayload, type StorageDragPayload } from '../inventory/index.js';
 import { FUEL_RULES } from './breeding-inventory.js';
 import type { PaddockMachine } from './paddock.js';
 import { breedingTexts } from './breeding-texts.js';

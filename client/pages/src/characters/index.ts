@@ -8,6 +8,6 @@ export * from './spells.js';
 export * from './spell-tiles.js';
 export * from './remodel-ui.js';
 export * from './remodel.js';
-export * from './table-header.js';
+export * from '../kit/table-header.js';
 export * from './window-bounds.js';
 export * from './wardrobe.js';

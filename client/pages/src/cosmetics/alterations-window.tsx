@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
-import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
+import { normalizeBreedingQuery } from '../breeding/index.js';
 import { alterationExpiration, cycleNameCategorySort, reduceAlterationHover, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type AlterationSortState, type AlterationTooltipSlot, type AlterationViewRow, type ExpirationTexts } from './alterations.js';
 
 type Texts = (key: string, ...args: unknown[]) => string;

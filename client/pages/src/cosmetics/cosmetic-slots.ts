@@ -3,7 +3,7 @@
 // that inventory position. A weapon position narrows to the weapon slots of the wrapped type.
 
 import { COSMETIC_SLOT_KEYS, COSMETIC_SLOT_POSITIONS, COSMETIC_WEAPON_SLOTS_BY_TYPE } from '../hud-kit/static-tables.js';
-import { resolveCosmeticSlots, type CosmeticSummary } from '../inventory/profile-data.js';
+import { resolveCosmeticSlots, type CosmeticSummary } from '../inventory/index.js';
 
 /** The inventory positions' numbers by name, for the positions a cosmetic slot has. */
 const POSITION_NUMBERS: ReadonlyMap<string, number> = new Map([

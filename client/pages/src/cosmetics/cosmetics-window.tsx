@@ -17,8 +17,8 @@ import type { TitlesState, TitlesStore } from './cosmetic-stores.js';
 import { useModState } from '../mods/index.js';
 import { AppearanceWindow } from './appearance.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
-import { LookPreview } from '../fluffs/look-preview.js';
-import { TurningArrowButton } from '../inventory/card-pieces.js';
+import { LookPreview } from '../fluffs/index.js';
+import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
 
 export const CosmeticInventoryAction = Object.freeze({ EQUIP: 2, UNEQUIP: 3, VISIBILITY: 8 });

@@ -2,7 +2,7 @@
 // text loses its markup only, never its words) and the entry drawn highlighted.
 
 import { richTextPlain } from '../texts/rich-text.js';
-import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
+import { normalizeBreedingQuery } from '../breeding/index.js';
 
 export type EquipPopupKind = 'title' | 'ornament' | 'aura';
 

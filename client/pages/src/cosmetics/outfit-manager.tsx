@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ContextMenu, Icon, type MenuEntry } from '../kit/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
-import { normalizeBreedingQuery } from '../breeding/paddock-filters.js';
+import { normalizeBreedingQuery } from '../breeding/index.js';
 import { OutfitIconPicture } from './outfit-bar.js';
 /** The highest outfit icon number. */
 export const COSMETIC_OUTFIT_ICON_MAX = 61;

@@ -6,14 +6,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { Button, GameWindow, slotDragService } from '../kit/index.js';
-import { ExchangeInventoryPanel } from '../inventory/exchange-inventory-panel.js';
-import { EMPTY_STORAGE_SELECTION, type StorageSelection } from '../inventory/storage-panel-rules.js';
-import { isStorageDragPayload, type StorageDragPayload } from '../inventory/storage-projection.js';
-import { remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice } from '../inventory/inventory-origins.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
-import { tradeServicesOf } from '../inventory/trade-requests.js';
+import { ExchangeInventoryPanel, EMPTY_STORAGE_SELECTION, type StorageSelection, isStorageDragPayload, type StorageDragPayload, remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice, LOOSE_SLOT, type ObjectItemRecord, tradeServicesOf } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/inventory-windows.js';
-import { RuneMakerStore, type RuneMakerSession } from '../crafting/rune-maker-store.js';
+import { RuneMakerStore, type RuneMakerSession } from '../crafting/index.js';
 import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
 import { RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
 import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud-kit/ui-events.js';

@@ -9,7 +9,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime, formatNumber } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import type { PlayerStore } from '../stores/index.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { StorageSource, storageItemKey, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
 import { craftWindowState, type CraftGridItem, type CraftSessionStore } from './craft-session-store.js';
 import { leaveExchange, tradeServicesOf } from '../inventory/trade-requests.js';

@@ -11,7 +11,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { getLanguage } from '../settings/locale.js';
 import { createHiddenStatsStore, type HiddenStatsStore } from '../settings/facade.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from '../inventory/objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { ItemMagicSession, ItemMagicState } from './item-magic-session.js';
 import { jobXpPercent, type JobExperienceRecord } from './job-progress.js';
 import type { EffectDataLookup } from './effect-diff.js';

@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
-import type { ObjectItemRecord } from '../inventory/objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import { SIGNATURE_RUNE_GID } from './craft-grid.js';
 import { authoritativeCompositionRune, type CompositionComponent, type CompositionTarget } from './item-magic-rules.js';
 

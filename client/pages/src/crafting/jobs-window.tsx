@@ -13,7 +13,7 @@ import { playerJobs, type PlayerJobsStore } from './player-jobs.js';
 import { CRAFTER_DIRECTORY_REQUEST, type CrafterWorldMap } from './crafter-directory.js';
 import { CrafterDirectoryWindow } from './crafter-directory-window.js';
 import type { PlayerStore } from '../stores/index.js';
-import type { ObjectItemRecord } from '../inventory/objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import { bagStock, craftWindowTexts, readWorkshopRecipes, type WorkshopRecipe } from './craft-window.js';
 import { useCraftItemSummaries } from './craft-hooks.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';

@@ -2,7 +2,7 @@
 // whether the player is leaving. Each opening starts a new session id.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
-import type { ObjectItemRecord } from '../inventory/objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 
 export interface RuneMakerSession {
   readonly sessionId: number;

@@ -11,7 +11,7 @@ import type { TeleporterDialog, TeleporterRow, TeleporterWindowState } from '../
 import { normaliseTeleporterState } from '../world/travel/teleporter-rows.js';
 import { teleporterHub } from '../world/travel/teleporter-host.js';
 import { stopTripBeforeTeleport, type TripStopper } from '../world/travel/travel-actions.js';
-import { useStoryData } from '../world/story-hooks.js';
+import { useStoryData } from '../gamedata/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';

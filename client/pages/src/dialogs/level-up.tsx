@@ -3,7 +3,7 @@
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Button, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
-import { LookPreview } from '../fluffs/look-preview.js';
+import { LookPreview } from '../fluffs/index.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { shownText, RichText } from '../texts/index.js';
 import { ContractError } from '../handler-kit/frame.js';

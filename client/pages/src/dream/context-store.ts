@@ -3,7 +3,7 @@
 // binding of the map-info lines.
 
 import { RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
-import type { ModStateStore } from '../mods/mod-state.js';
+import type { ModStateStore } from '../stores/mod-state.js';
 import { useStableSnapshot } from '../kit/stores.js';
 import type { Translate } from '../texts/text-tokens.js';
 import { buildDreamMapInfo, dreamIntensityOf, type AcquiredReward, type DreamContext, type DreamIntensityTable, type DreamMapInfo } from './intensities.js';

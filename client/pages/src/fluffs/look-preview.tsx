@@ -11,7 +11,7 @@ import { lookFromEntityLook } from '../actors/actor-records.js';
 import { LookSnapshotImage, type LookState } from '../looks/snapshot-image.js';
 import type { FittingParams, SnapshotEngine, SnapshotMetrics } from '../looks/snapshot.js';
 import { createLogger } from '../logs/index.js';
-import { modGameSurface } from '../mods/game-surface.js';
+import { modGameSurface } from '../scene/game-surface.js';
 import { lookCanvasFit, type LookFit } from './pieces.js';
 
 export interface LookPreviewMetrics {

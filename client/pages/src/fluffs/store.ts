@@ -2,7 +2,7 @@
 // and its ask-once flag, which starts over with every game session.
 
 import { RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
-import type { ModStateStore } from '../mods/mod-state.js';
+import type { ModStateStore } from '../stores/mod-state.js';
 import { EMPTY_FLUFFS_STATE, reduceFluffsState, type FluffsState } from './state.js';
 
 export class FluffsStore extends RuntimeStore<{ readonly state: FluffsState }> {

@@ -5,7 +5,7 @@
 import { ContractError, decodeTableRow, sourceSchemas } from '@plenk/services/gamedata-core';
 import { parseMonsterDef } from '../gamedata/table-decoders.js';
 import { RuntimeStore } from '../stores/index.js';
-import type { InfoMessageDeferrer } from '../social/chat-manager.js';
+import type { InfoMessageDeferrer } from '../stores/chat-manager.js';
 
 export interface Reveal {
   readonly revealId: number;

@@ -19,7 +19,7 @@ import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-gr
 import type { AgedGroup } from '../world/encyclopedia/monster-group-tooltip-model.js';
 import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import type { FightSnapshot } from '../stores/fight-store.js';
-import { useStoryData } from '../world/story-hooks.js';
+import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { RichText } from '../texts/index.js';
 import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, ContextMenu, ItemIcon, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
 import { readCount, readQuantity } from './quantity.js';
-import type { ObjectItemRecord } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import type { TellonsTransfer } from './storage-store.js';
 import { ANSWER_TIMEOUT_MS } from '../stores/answer-waits.js';

@@ -2,7 +2,7 @@
 // flag, kept as the server reports them; null when no player exchange is open.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
-import type { ObjectItemRecord } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 
 /**
  * The exchange types used by the page, as the client protocol numbers them: the client has two

@@ -5,8 +5,8 @@
 
 import { useEffect, useState } from 'react';
 import { TextField } from '../kit/index.js';
-import { pageModActions } from '../mods/mod-action-port.js';
-import { modStateStore } from '../mods/mod-state.js';
+import { pageModActions } from '../send/mod-action-port.js';
+import { modStateStore } from '../stores/mod-state.js';
 import { vessareOfferHint, type VessareTradeState } from './exchange-rules.js';
 import { readCount, VESSARE_MAX } from './quantity.js';
 import { formatNumber } from '../settings/index.js';

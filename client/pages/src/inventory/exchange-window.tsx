@@ -9,7 +9,7 @@ import { formatNumber } from '../settings/locale.js';
 import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
 import { ItemIcon, useItemSummaries } from '../kit/index.js';
 import { ExchangeType, type ExchangeSide } from './exchange-store.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';

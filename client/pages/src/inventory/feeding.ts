@@ -2,7 +2,7 @@
 // mount slot feeds and with how many units, why a pet refuses a meal, and the day's pet
 // experience bonus.
 
-import type { ObjectEffectRecord } from './objects.js';
+import type { ObjectEffectRecord } from '../stores/objects.js';
 
 export interface FoodRuleSettings {
   readonly legendaryActions: readonly number[];

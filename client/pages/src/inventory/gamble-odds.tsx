@@ -2,7 +2,7 @@
 // odds are above 0, the tier's name in its colour with the odds in the player's number format.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { modStateStore } from '../mods/mod-state.js';
+import { modStateStore } from '../stores/mod-state.js';
 import { formatNumber } from '../settings/locale.js';
 import { ITEM_RARITY_TIERS } from './item-rarity.js';
 import { useInventoryTexts } from './inventory-texts.js';

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, Icon, KitWindow, OverlayLayer, TextField, useItemSummaries } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { ExchangeType } from './exchange-store.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';

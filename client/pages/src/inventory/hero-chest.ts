@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
-import { decodeObjectItem, type ObjectItemRecord } from './objects.js';
+import { decodeObjectItem, type ObjectItemRecord } from '../stores/objects.js';
 
 export interface HeroChestState {
   readonly available: boolean;

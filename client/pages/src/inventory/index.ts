@@ -1,4 +1,4 @@
-export * from './objects.js';
+export * from '../stores/objects.js';
 export * from './exchange-store.js';
 export * from './npc-shop-store.js';
 export * from './storage-store.js';

@@ -3,7 +3,7 @@
 // transfer, whether the stack is the bag's own or a remote row that the remote exchange moves.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { ObjectItemRecord } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import { RemoteStorageSource, type RemoteStorageStore } from './remote-storage-store.js';
 import type { AggregationMetadata, RemoteStorageAggregate } from './storage-projection.js';
 import type { InventoryOrigin } from './storage-pieces.js';

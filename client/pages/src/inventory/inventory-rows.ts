@@ -3,8 +3,8 @@
 // cache seeds a reopened window of the same character; and the listing of a tab over the views.
 
 import { useEffect, useRef, useState } from 'react';
-import type { ObjectItemRecord } from './objects.js';
-import { LOOSE_SLOT } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
+import { LOOSE_SLOT } from '../stores/objects.js';
 
 export interface InventoryRowRecord {
   readonly objectUID: number;

@@ -3,7 +3,7 @@
 // mod's item operations among them), in registration order after the game's own.
 
 import type { MenuEntry } from '../kit/context-menu.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 
 /** What a source of entries is asked about: the item under the menu. */
 export interface ItemMenuContext {

@@ -2,7 +2,7 @@
 // items can receive it, how a transfer would turn out before it is asked, and how each item
 // modifier payload of the server updates the window's state. The client mod's window uses them.
 
-import { LOOSE_SLOT } from './objects.js';
+import { LOOSE_SLOT } from '../stores/objects.js';
 import { EQUIPMENT_POSITIONS } from './preset-projection.js';
 
 /** The effect that holds an item's modifier value. */

@@ -13,7 +13,7 @@ import { getLanguage, subscribeLanguage } from '../settings/locale.js';
 import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
 import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
-import type { ObjectEffectRecord } from './objects.js';
+import type { ObjectEffectRecord } from '../stores/objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
 import { Icon } from '../kit/index.js';
 import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';

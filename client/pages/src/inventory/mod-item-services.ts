@@ -6,7 +6,7 @@
 import type { PlayerStore } from '../stores/index.js';
 import { getLanguage } from '../settings/locale.js';
 import { formatEffectLine } from '../texts/effect-texts.js';
-import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { registerItemMenuSource, type ItemMenuSourceEntry } from './item-menu.js';
 import { registerCharacteristicsPiece, registerEquipmentPiece } from './sheet-pieces-slot.js';
 import { effectDefinitionsIn, instanceEffect, itemTooltipText, registerItemTooltipExtension, requestEffectDefinitions } from './item-tooltip.js';

@@ -2,7 +2,7 @@
 // kept in step with the inventory (a stack sold or destroyed elsewhere leaves the cart, one that
 // shrank is clamped) and summed for the sale confirmation.
 
-import type { ObjectItemRecord } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 
 export interface NpcStoreSellRow {
   readonly objectGID: number;

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { Button, Checkbox, Droplist, GameWindow, Icon, ItemIcon, OverlayLayer, TabGroup, TextField } from '../kit/index.js';
 import { CurrencyField, PurchaseConfirmPopup } from '../texts/purchase.js';
 import { RichText } from '../texts/rich-text.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import type { NpcShopSession } from './npc-shop-store.js';
 import {

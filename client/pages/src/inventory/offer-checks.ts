@@ -1,6 +1,6 @@
 // The checks of a player exchange's local offer against the inventory, which the trade window makes before it asks and the exchange handlers make again.
 
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { type PlayerExchange } from './exchange-store.js';
 import { ContractError } from '../handler-kit/frame.js';
 

@@ -4,7 +4,7 @@
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useItemSummaries } from '../kit/index.js';
-import { useModState } from '../mods/mod-state.js';
+import { useModState } from '../stores/mod-state.js';
 import { getLanguage } from '../settings/locale.js';
 import { createLazySharedData, useMonsterSpellSummaries, type LazySharedData } from './custom-sections.js';
 import { useInventoryTexts } from './inventory-texts.js';

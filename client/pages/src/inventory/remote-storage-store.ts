@@ -5,7 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { ExchangeType } from './exchange-store.js';
-import type { ObjectItemRecord } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import { buildRemoteStorageAggregate, groupRemoteStorageItems, type AggregationMetadata, type RemoteStorageAggregate, type SourcedRemoteItem } from './storage-projection.js';
 
 /** The remote storage sources; a sources mask has bit (1 << source) for each source it selects. */

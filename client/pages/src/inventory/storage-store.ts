@@ -4,7 +4,7 @@
 
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { ExchangeType } from './exchange-store.js';
-import type { ObjectItemRecord } from './objects.js';
+import type { ObjectItemRecord } from '../stores/objects.js';
 import type { ChestContributionProgressRecord, ChestContributor, GuildChestTab } from './guild-chest.js';
 
 export interface StorageCapabilities {

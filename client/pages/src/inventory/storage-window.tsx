@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KitWindow, OverlayLayer } from '../kit/index.js';
 import { ExchangeType } from './exchange-store.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { StorageExchange } from './storage-store.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';

@@ -9,7 +9,7 @@ import type { PlayerStore } from '../stores/index.js';
 import type { RequestLayer } from '../hud-kit/request-layer.js';
 import { checkOfferMove, checkOfferSelection } from './offer-checks.js';
 import { ExchangeType, type ExchangeStore } from './exchange-store.js';
-import { LOOSE_SLOT, type ObjectItemRecord } from './objects.js';
+import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { RemoteStorageStore } from './remote-storage-store.js';
 import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';

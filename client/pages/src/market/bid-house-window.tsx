@@ -25,7 +25,7 @@ import { addEditorModel, modifyEditorModel, modifyPriceReferences, SellAddPanel,
 import { BID_HOUSE_CATEGORY_ENVIRONMENT, BID_HOUSE_FILTER_ENVIRONMENT, bidHouseCategoryIcon, catalogueCharacteristicSections, cataloguePagesToRequest, filterSoulStoneOffers, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type OfferRow } from './buy-window.js';
 import { useFollowResendTracker } from './follow-resend.js';
 import { useCharacteristicCatalogue } from './characteristic-choices.js';
-import { useStoryData } from '../world/story-hooks.js';
+import { useStoryData } from '../gamedata/story-hooks.js';
 import { PurchaseConfirmPopup } from '../texts/purchase.js';
 import { MarketPriceWindow } from './market-price-window.js';
 import { allowedLotSizes, SellPriceMemory } from './seller-fee.js';

@@ -10,8 +10,8 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { RichText } from '../texts/rich-text.js';
-import { createModActions } from '../mods/mod-actions.js';
-import { modStateStore, type ModStateStore } from '../mods/mod-state.js';
+import { createModActions } from '../send/mod-actions.js';
+import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { checkOrderDraft, orderAction, orderNotice, orderRowsForSale, ORDER_BOOK_KIND, ORDER_MAX_PRICE, ORDER_REFUSAL_CODES, type OpenOrder, type OrderBook, type OrderEvent, type OwnOrder, type OrderSaleLine } from './order-book.js';
 

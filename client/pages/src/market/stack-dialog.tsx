@@ -7,7 +7,7 @@ import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
-import { modStateStore } from '../mods/mod-state.js';
+import { modStateStore } from '../stores/mod-state.js';
 import { STACK_MAX_CANDIDATES, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackCandidate, type StackPreview, type StackPreviewStatus } from './stack-tool.js';
 
 /** The Spanish side of the keys below. */

@@ -4,8 +4,8 @@
 
 import { checkModDefinition } from './definition.js';
 import { loadModBundle, ModError } from './bundle.js';
-import { createModActions, type ModActions, type ModMessageSend } from './mod-actions.js';
-import { modStateStore, type ModStateStore } from './mod-state.js';
+import { createModActions, type ModActions, type ModMessageSend } from '../send/mod-actions.js';
+import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 import { ServerModsRegistry, type ModActivator, type ModAnnouncement, type ModConnection, type PhaseSource } from './server-mods.js';
 
 export interface ModLog {

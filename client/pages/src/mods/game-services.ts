@@ -9,14 +9,14 @@ import { emitUi, onUi } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../fight/hud/learned-spells.js';
-import { isSafeAssetPath, modGameSurface } from './game-surface.js';
+import { isSafeAssetPath, modGameSurface } from '../scene/game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../social/social-list-handlers.js';
-import { pageParty } from '../social/page-party.js';
+import { pageParty } from '../stores/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
-import { storyDataFor } from '../world/story-hooks.js';
-import type { StoryData } from '../world/story-data.js';
+import { storyDataFor } from '../gamedata/story-hooks.js';
+import type { StoryData } from '../gamedata/story-data.js';
 
 /** The shown world's story data (monsters, achievements), once it has come (none before). */
 function worldStory(assetBase: () => string): () => StoryData | null {

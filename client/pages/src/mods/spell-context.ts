@@ -1,7 +1,7 @@
 // The spells' data the mods describe outside the fight HUD (the rift's card offers): one seed cache
 // over the surface's game data, read as the spell tooltips' context once a spell's seed is in.
 
-import { SpellSeedCache, type SeedQuery } from '../fight/hud/spell-seeds.js';
+import { SpellSeedCache, type SeedQuery } from '../gamedata/spell-seeds.js';
 import type { SpellContext } from '../fight/hud/spell-tooltips.js';
 
 export interface ModSpellContext {

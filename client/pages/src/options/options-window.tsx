@@ -11,7 +11,7 @@ import { loadOptions, settingsFacade } from '../settings/facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
 import { saveQuietly, useOption, useOptions } from '../settings/use-option.js';
-import { optionTexts } from './texts.js';
+import { optionTexts } from '../texts/option-texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
 import { ChatChannelColours, CombatServerRows } from './server-rows.js';

@@ -7,7 +7,7 @@ import { Button, KitWindow, OverlayLayer, Tooltip } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import type { HardwareProfile, HardwareSignals } from '../hardware/index.js';
 import { GRAPHICS_PRESETS, type GraphicsPresetId } from './graphics.js';
-import { optionTexts } from './texts.js';
+import { optionTexts } from '../texts/option-texts.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 

@@ -4,7 +4,7 @@
 // result reaches past the group's own pixels.
 
 import type { QuorvFilter } from '../looks/quorv.js';
-import { filterSteps, type FilterStep } from '../game/map3/actor-filters.js';
+import { filterSteps, type FilterStep } from './filter-steps.js';
 
 /** The widest radius one blur pass samples (the blur program's loop bound). */
 export const MAX_BLUR_RADIUS = 16;

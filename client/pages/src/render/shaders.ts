@@ -4,8 +4,8 @@
 // frame warp), each with the uniforms the backend resolves at init.
 
 import { PACKED_COLOR_GLSL } from './packed-vertex.js';
-import { ACTOR_FILTER_SOURCES } from '../game/map3/actor-filters.js';
-import { filterPassTable } from '../game/map3/filter-passes.js';
+import { ACTOR_FILTER_SOURCES } from './filter-steps.js';
+import { filterPassTable } from './filter-passes.js';
 
 /** The filter passes a group shares with the Map3 actor blocks, by the backend's program name. */
 const SHARED_FILTER_PASSES: readonly (readonly [name: string, pass: string])[] = [

@@ -9,7 +9,7 @@ import type { Transform2D } from '../looks/quorv.js';
 import { checkFramebuffer, createRenderTarget, GpuFrameTimer, SpriteTargetPool, UploadByteCounter, type RenderTarget } from '../looks/renderer-utils.js';
 import { CommandBuilder, MAX_TEXTURES_PER_DRAW, persistentGroups, type Command, type MaskContext, type SlotRef, type TextureHandle } from './draw-commands.js';
 import { effectFilterPlan, type GlowPlan, type PassPlan } from './effect-filters.js';
-import { PLACEMENT_CODES } from '../game/map3/actor-filters.js';
+import { PLACEMENT_CODES } from './filter-steps.js';
 import { bindPackedVertexAttributes, PACKED_VERTEX_BYTES } from './packed-vertex.js';
 import { NIGHT_VARIANTS, PROGRAMS, TRANSFORM_SEGMENT_BYTES, TRANSFORM_SLOTS_PER_SEGMENT, type ProgramEntry } from './shaders.js';
 import { ARENA_CATEGORIES, EMPTY_BUDGET_SNAPSHOT, VertexArena, DEFAULT_ARENA_BUDGET_BYTES, type ArenaCategory } from './vertex-arena.js';

@@ -3,9 +3,9 @@
 // rate window, and the console capture into the journal (redacted).
 
 import { redactText } from '../logs/index.js';
-import { ChatChannel } from './chat-lines.js';
-import type { ChatManager } from './chat-manager.js';
-import type { ModActions } from '../mods/mod-actions.js';
+import { ChatChannel } from '../stores/chat-lines.js';
+import type { ChatManager } from '../stores/chat-manager.js';
+import type { ModActions } from '../send/mod-actions.js';
 
 type Bus = { on(name: string, handler: (m: Record<string, unknown>) => void): () => void };
 type Timers = { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };

@@ -2,8 +2,8 @@
 // after a ping, and the watchdog that journals a busy main thread and a stuck fight playback. The
 // local idle posture command lives here too: it changes only how the player's character stands.
 
-import { ChatChannel } from './chat-lines.js';
-import type { ChatManager } from './chat-manager.js';
+import { ChatChannel } from '../stores/chat-lines.js';
+import type { ChatManager } from '../stores/chat-manager.js';
 
 type Chat = Pick<ChatManager, 'addSystemMessage'>;
 

@@ -2,7 +2,7 @@
 // editor of a pinned message with its preview. Texts are drawn as text, never as markup.
 
 import { Button, ChoiceInput, GameWindow } from '../kit/index.js';
-import { chatText } from './chat-texts.js';
+import { chatText } from '../texts/chat-texts.js';
 
 export interface AwayMessageDialogProps {
   readonly text: string;

@@ -3,7 +3,7 @@
 // in view, and the smiley suggestions and picker cells.
 
 import type { MouseEvent as ReactMouseEvent } from 'react';
-import type { ChatSegment } from './chat-markup.js';
+import type { ChatSegment } from '../stores/chat-markup.js';
 import type { SmileySuggestion } from './smileys.js';
 
 export const TOKEN_ATTRIBUTE = 'data-raw-value';

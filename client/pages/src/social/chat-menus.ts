@@ -2,8 +2,8 @@
 // message bindings over the settings.
 
 import type { MenuEntry } from '../kit/context-menu.js';
-import { ChatChannel, runtimeChannelCatalogue, type ServerChannelEntry } from './chat-lines.js';
-import { TAB_ICON_KEYS, type ChatManager } from './chat-manager.js';
+import { ChatChannel, runtimeChannelCatalogue, type ServerChannelEntry } from '../stores/chat-lines.js';
+import { TAB_ICON_KEYS, type ChatManager } from '../stores/chat-manager.js';
 
 type Translate = (key: string, ...args: string[]) => string;
 

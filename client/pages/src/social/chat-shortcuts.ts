@@ -3,8 +3,8 @@
 // disposer that unregisters everything once.
 
 import type { ShortcutHandler } from '../kit/shortcuts/shortcut-manager.js';
-import { ChatChannel } from './chat-lines.js';
-import type { ChatManager } from './chat-manager.js';
+import { ChatChannel } from '../stores/chat-lines.js';
+import type { ChatManager } from '../stores/chat-manager.js';
 
 export interface ShortcutRegistry {
   register(action: string, handler: ShortcutHandler): () => void;

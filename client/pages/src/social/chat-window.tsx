@@ -7,19 +7,19 @@ import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, 
 import { RichText } from '../texts/index.js';
 import { HudModule } from '../hud-kit/hud-module.js';
 import { ContextMenu, Icon, MeasuredList, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
-import { chatText } from './chat-texts.js';
+import { chatText } from '../texts/chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
 import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
-import type { ChatLine, ChatManager } from './chat-manager.js';
-import { openWebAddress, splitChatSegments, type ChatSegment, type SmileyResolver } from './chat-markup.js';
+import type { ChatLine, ChatManager } from '../stores/chat-manager.js';
+import { openWebAddress, splitChatSegments, type ChatSegment, type SmileyResolver } from '../stores/chat-markup.js';
 import { shownText } from '../texts/shown-text.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
-import { coordinatePopupHub, showMapLinkPopup } from '../world/worldmap/coordinate-popup-hub.js';
+import { coordinatePopupHub, showMapLinkPopup } from '../world/index.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
 /** A chat line's height against its text size. */

@@ -2,8 +2,8 @@
 // `chatManager`; until it does, the HUD builds one per scene here, with the same construction
 // steps, and ends it with the HUD.
 
-import { ChatManager, type ChatBus } from './chat-manager.js';
-import { hudMinimapHost } from '../world/progress/quest-markers.js';
+import { ChatManager, type ChatBus } from '../stores/chat-manager.js';
+import { hudMinimapHost } from '../world/index.js';
 
 export interface ChatScene {
   readonly messageBus: ChatBus;

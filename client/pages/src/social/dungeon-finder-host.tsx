@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { onUi } from '../hud-kit/ui-events.js';
-import { tradeServicesOf } from '../inventory/trade-requests.js';
+import { tradeServicesOf } from '../inventory/index.js';
 import { DungeonFinderWindow, type FinderDungeonRow } from './dungeon-finder-window.js';
 import { DungeonSearchBanner } from './dungeon-session.js';
 import { finderText } from './finder-texts.js';

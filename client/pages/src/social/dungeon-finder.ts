@@ -5,7 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { DungeonFinderStore } from './social-store.js';
-import { modStateStore } from '../mods/mod-state.js';
+import { modStateStore } from '../stores/mod-state.js';
 
 export interface RoomPlayer {
   readonly id: string;

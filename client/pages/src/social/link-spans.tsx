@@ -5,12 +5,11 @@
 
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { RuntimeStore } from '../stores/runtime-store.js';
-import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin } from '../inventory/index.js';
-import type { ItemTooltipSeed, TooltipItemInstance } from '../inventory/index.js';
-import { coordinatePopupHub, type CoordinatePopupHub } from '../world/index.js';
-import type { GroupMonster, GroupRecord, BestiaryMonsterRecord } from '../world/index.js';
+import { HoveredItemTooltip, PinnedItemTooltip, type ItemPin, type ItemTooltipSeed, type TooltipItemInstance } from '../inventory/index.js';
+import { coordinatePopupHub, type CoordinatePopupHub, type GroupMonster, type GroupRecord, type BestiaryMonsterRecord } from '../world/index.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
 import { itemChatLink } from '../texts/game-links.js';
+import { gameLinkToken } from '../texts/game-links.js';
 
 export interface LinkRect {
   readonly left: number;

@@ -6,7 +6,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { NotificationInput } from '../kit/index.js';
 import type { PartyMember } from '../hud-kit/party-module.js';
-import { playerLink } from './chat-markup.js';
+import { playerLink } from '../stores/chat-markup.js';
 
 export const PARTY_TYPE_ARENA = 3;
 export const partyInvitationName = (partyId: number): string => `partyInvit_${partyId}`;

@@ -5,7 +5,7 @@ import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime, formatNumber } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
-import type { AchievementMetadata } from '../world/progress/achievement-data.js';
+import type { AchievementMetadata } from '../gamedata/achievement-data.js';
 
 // The Spanish texts, by key.
 const SPANISH: SpanishTable = {

@@ -1,9 +1,9 @@
 // The smiley and emote pieces: smiley suggestions while typing a smiley code, the emote cooldown
 // tracker, the character choice options, and the length counter of the chat input.
 
-import { ChatChannel } from './chat-lines.js';
-import type { ChatManager } from './chat-manager.js';
-import { SMILEY_CODE_PREFIX } from './chat-markup.js';
+import { ChatChannel } from '../stores/chat-lines.js';
+import type { ChatManager } from '../stores/chat-manager.js';
+import { SMILEY_CODE_PREFIX } from '../stores/chat-markup.js';
 
 export interface SmileyRow {
   readonly id: number;

@@ -6,7 +6,7 @@ import { RuntimeStore } from '../stores/runtime-store.js';
 import { accountTagKey, type SocialListEntry, type SocialListStore } from './social-lists.js';
 import type { FriendRecord, SocialStore } from './social-store.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
-import { ChatChannel } from './chat-lines.js';
+import { ChatChannel } from '../stores/chat-lines.js';
 
 type Record_ = Record<string, unknown>;
 type Bus = { on(name: string, handler: (m: Record_) => void): () => void; emit?(name: string, record?: Record_ | null): void };

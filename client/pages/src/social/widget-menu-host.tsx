@@ -10,7 +10,7 @@ import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchievementsOf, type RewardAchievement } from './rewards-window.js';
 import { useItemSummaries } from '../kit/index.js';
-import type { AchievementMetadata } from '../world/progress/achievement-data.js';
+import type { AchievementMetadata } from '../gamedata/achievement-data.js';
 import { WidgetMenu } from './widget-menu.js';
 
 // The Spanish texts, by key.

@@ -3,3 +3,4 @@ export * from './game-state.js';
 export * from './fight-store.js';
 export * from './player-store.js';
 export * from './answer-waits.js';
+export * from './ground-items.js';

@@ -5,7 +5,7 @@ import { FightStore, PlayerStore } from '../../src/stores/index.js';
 import { createPartyAutoFollow, startPartyAutoFollow, type PartyFollowSnapshot } from '../../src/hud/index.js';
 import { PartyInvitationStore, bindPartyInvitationHandlers, bindPartyStateHandlers } from '../../src/social/index.js';
 import { registerSceneTravel, SceneTravel, type StartDecision, type TravelScene } from '../../src/world/travel/index.js';
-import { encodeWorldGraph, encodeWorldMap } from '../../src/world/format/index.js';
+import { encodeWorldGraph, encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { saveOptions } from '../../src/options/index.js';
 import { fileFetch, gz, lineGraph, smallWorldMap } from '../world/fixtures.js';
 

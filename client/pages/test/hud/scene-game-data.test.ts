@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sourceSchemas } from '@plenk/services/gamedata-core';
 import { idMap } from '@plenk/services/test-support';
-import { ChatManager } from '../../src/social/chat-manager.js';
+import { ChatManager } from '../../src/stores/chat-manager.js';
 import { ServerTextTables } from '../../src/social/server-texts.js';
 import { bindSceneGameData, infoMessageTexts, sceneSkillData, type SceneSkillData } from '../../src/hud/scene-game-data.js';
 import type { BindableScene } from '../../src/hud/game-data-wiring.js';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { ExchangeStore, ExchangeType, ExchangeVessareField, ExchangeWindowLayout, NpcShopStore, readTradeVessares, RemoteStorageStore, StorageStore, UNKNOWN_TRADE_VESSARES, useTradeVessares, type TradeServices, type TradeVessares } from '../../src/index.js';
-import { modStateStore } from '../../src/mods/mod-state.js';
+import { modStateStore } from '../../src/stores/mod-state.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { RequestLayer } from '../../src/hud-kit/request-layer.js';
 

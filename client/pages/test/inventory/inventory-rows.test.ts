@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, useInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
-import type { ObjectItemRecord } from '../../src/inventory/objects.js';
+import type { ObjectItemRecord } from '../../src/stores/objects.js';
 
 const item = (objectUID: number, fields: Partial<ObjectItemRecord> = {}): ObjectItemRecord => ({ objectUID, objectGID: 100 + objectUID, quantity: 1, position: 63, effects: [], ...fields });
 const rowOf = (entry: ObjectItemRecord, typeId = 1): InventoryRowRecord => ({ objectUID: entry.objectUID, position: entry.position, quantity: entry.quantity, typeId, name: `item ${entry.objectUID}` });

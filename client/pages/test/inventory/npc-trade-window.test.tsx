@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { ExchangeType, ExchangeWindowLayout, slotDragService, type TradeServices } from '../../src/index.js';
-import { modStateStore } from '../../src/mods/mod-state.js';
+import { modStateStore } from '../../src/stores/mod-state.js';
 import { surface } from '../game/protocol-handlers/support.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 

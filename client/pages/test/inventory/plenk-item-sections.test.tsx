@@ -25,9 +25,9 @@ import {
   setMonsterTamingSource,
   setSpellSummarySource,
 } from '../../src/inventory/index.js';
-import { parseMonsterTable } from '../../src/world/story-data.js';
+import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
-import { modStateStore } from '../../src/mods/mod-state.js';
+import { modStateStore } from '../../src/stores/mod-state.js';
 import { flushAnswers } from '../support/game-data-windows.js';
 
 afterEach(() => cleanup());

@@ -7,7 +7,7 @@ import type { FamilyModule, RegistryEntry } from '../../src/protocol/registry-ta
 import { FightStore, GameState, PlayerStore } from '../../src/stores/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { registerProtocolHandlers } from '../../src/game/protocol-handlers/register.js';
-import { ChatManager } from '../../src/social/chat-manager.js';
+import { ChatManager } from '../../src/stores/chat-manager.js';
 import { createSender } from '../../src/send/index.js';
 
 const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };

@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { localeRuntime } from '../../src/settings/index.js';
-import { chatText } from '../../src/social/chat-texts.js';
+import { chatText } from '../../src/texts/chat-texts.js';
 
-const CONSOLE_SOURCES = ['chat-manager.ts', 'chat-commands.ts'];
+const CONSOLE_SOURCES = ['stores/chat-manager.ts', 'social/chat-commands.ts'];
 const keys = [
-  ...new Set(CONSOLE_SOURCES.flatMap((file) => [...readFileSync(new URL(`../../src/social/${file}`, import.meta.url), 'utf8').matchAll(/translate\(\s*'([\w.]+)'/g)].map((m) => m[1]!))),
+  ...new Set(CONSOLE_SOURCES.flatMap((file) => [...readFileSync(new URL(`../../src/${file}`, import.meta.url), 'utf8').matchAll(/translate\(\s*'([\w.]+)'/g)].map((m) => m[1]!))),
 ].sort();
 
 afterEach(() => localeRuntime.setLanguage('fr'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAchievementData } from '../../src/world/progress/achievement-data.js';
+import { parseAchievementData } from '../../src/gamedata/achievement-data.js';
 import {
   achievementHasAncestorCategory,
   achievementRewardEntries,

@@ -25,7 +25,7 @@ import {
   type MarkerStore,
 } from '../../src/world/worldmap/index.js';
 import { ConquestPrismStore } from '../../src/world/conquest-prism-store.js';
-import { encodeWorldMap } from '../../src/world/format/index.js';
+import { encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 
 afterEach(() => cleanup());

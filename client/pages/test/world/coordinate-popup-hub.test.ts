@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWorldMap } from '../../src/world/format/index.js';
+import { encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { createCoordinatePopupHub, showMapLinkPopup, WorldMapLoader } from '../../src/world/worldmap/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 

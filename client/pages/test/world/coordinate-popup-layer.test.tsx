@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { encodeWorldMap } from '../../src/world/format/index.js';
+import { encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { CoordinatePopupLayer, createCoordinatePopupHub, WorldMapLoader } from '../../src/world/worldmap/index.js';
 import { MonsterGroupLinkServicesContext, MonsterGroupLinkSpan } from '../../src/social/index.js';
 import type { BestiaryMonsterRecord } from '../../src/world/encyclopedia/bestiary.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { classifyEdgeCriteria, EDGE_OPEN, MAP_CAPABILITY_UNDERWATER } from '../../src/world/travel/edge-criteria.js';
-import type { WorldGraphData } from '../../src/world/format/index.js';
+import type { WorldGraphData } from '../../src/gamedata/world-format/index.js';
 import { border, lineGraph } from './fixtures.js';
 
 const graphOf = (data: WorldGraphData) => {

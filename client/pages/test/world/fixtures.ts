@@ -1,6 +1,6 @@
 // Small world files for the travel and world map tests, and a fetch that serves them.
 import { gzipSync } from 'node:zlib';
-import { SKARNI_SKILL_ID, type WorldGraphData, type WorldGraphTransition, type WorldMapInput } from '../../src/world/format/index.js';
+import { SKARNI_SKILL_ID, type WorldGraphData, type WorldGraphTransition, type WorldMapInput } from '../../src/gamedata/world-format/index.js';
 
 export const border = (direction: number, cell: number, extra: Partial<WorldGraphTransition> = {}): WorldGraphTransition => ({
   type: 1,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWorldMap, type WorldMapRecord } from '../../src/world/format/index.js';
+import { encodeWorldMap, type WorldMapRecord } from '../../src/gamedata/world-format/index.js';
 import { clickTarget, placeHints, routePolylines, WorldMapLoader, worldCellAt, worldCellCentre, zoomBounds } from '../../src/world/worldmap/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 

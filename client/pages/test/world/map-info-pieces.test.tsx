@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, createElement as h } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { EvolutiveMapTag, isEvolutiveSubArea } from '../../src/world/roleplay/index.js';
-import { modStateStore } from '../../src/mods/mod-state.js';
+import { modStateStore } from '../../src/stores/mod-state.js';
 
 afterEach(() => {
   cleanup();

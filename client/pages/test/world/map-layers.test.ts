@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorldMapRecord } from '../../src/world/format/index.js';
+import type { WorldMapRecord } from '../../src/gamedata/world-format/index.js';
 import {
   buildRoutePreviewWithFlag,
   cellDots,

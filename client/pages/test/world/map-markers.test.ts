@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeWorldMap } from '../../src/world/format/index.js';
+import { encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { canonicalColour, coordinatePreview, createHoverLinger, CustomMarkerList, MARKER_PALETTE, readStoredMarkers, storedMarkers, WorldMapLoader } from '../../src/world/worldmap/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeWorldMap, type WorldMapInput } from '../../src/world/format/index.js';
+import { encodeWorldMap, type WorldMapInput } from '../../src/gamedata/world-format/index.js';
 import { MiniMap, SYNTHETIC_GFX, WorldMapLoader, type MapTooltipProvider } from '../../src/world/worldmap/index.js';
 import { SubAreaBonusStore } from '../../src/world/world-stores.js';
 import { store } from '../../src/logs/index.js';

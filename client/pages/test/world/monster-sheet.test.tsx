@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h } from 'react';
 import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { parseMonsterTable } from '../../src/world/story-data.js';
+import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
 import {
   BestiaryTab,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuestData, QuestDataError, type QuestMetadata } from '../../src/world/progress/quest-data.js';
+import { parseQuestData, QuestDataError, type QuestMetadata } from '../../src/gamedata/quest-data.js';
 import {
   DEFAULT_QUEST_FILTER,
   buildHiddenQuestGroups,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWorldGraph, type WorldGraphData } from '../../src/world/format/index.js';
+import { encodeWorldGraph, type WorldGraphData } from '../../src/gamedata/world-format/index.js';
 import { buildCriteriaContext, classifyEdgeCriteria, createEdgeGate, createRouteCore, RouteFinder, WorldGraph, type CriteriaPlayerFacts } from '../../src/world/travel/index.js';
 import { border, fileFetch, gz } from './fixtures.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { encodeWorldGraph, encodeWorldMap, type WorldGraphData } from '../../src/world/format/index.js';
+import { encodeWorldGraph, encodeWorldMap, type WorldGraphData } from '../../src/gamedata/world-format/index.js';
 import {
   buildRouteLegs,
   createRouteCalculator,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeWorldGraph, encodeWorldMap } from '../../src/world/format/index.js';
+import { encodeWorldGraph, encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { autoTravel, buildCriteriaContext, registerSceneTravel, SceneTravel, type StartDecision, type TravelScene } from '../../src/world/travel/index.js';
 import { border, fileFetch, gz, lineGraph, smallWorldMap } from './fixtures.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SubArea } from '../../src/world/format/index.js';
+import type { SubArea } from '../../src/gamedata/world-format/index.js';
 import type { PrismEntry } from '../../src/world/conquest-prism-store.js';
 import {
   anomalyList,

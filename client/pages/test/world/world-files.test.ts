@@ -10,7 +10,7 @@ import {
   WORLD_MAP_MEMBERS,
   WorldFileError,
   type WorldMapInput,
-} from '../../src/world/format/index.js';
+} from '../../src/gamedata/world-format/index.js';
 import { gz, lineGraph, smallWorldMap } from './fixtures.js';
 
 const decodeMap = (input: WorldMapInput, cellCount = 560) => decodeWorldMap(encodeWorldMap(input), { cellCount });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addScrollTransitions, WorldGraph, type ScrollRow } from '../../src/world/travel/index.js';
-import { encodeWorldGraph, type WorldGraphData } from '../../src/world/format/index.js';
+import { encodeWorldGraph, type WorldGraphData } from '../../src/gamedata/world-format/index.js';
 import { border, fileFetch, gz, lineGraph } from './fixtures.js';
 
 describe('WorldGraph', () => {

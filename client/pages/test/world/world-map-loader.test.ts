@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeWorldMap, SKARNI_SKILL_ID, type WorldMapInput } from '../../src/world/format/index.js';
+import { encodeWorldMap, SKARNI_SKILL_ID, type WorldMapInput } from '../../src/gamedata/world-format/index.js';
 import { outlineRings, WorldMapLoader } from '../../src/world/worldmap/index.js';
 import { normaliseSearchText } from '../../src/util/search-text.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';

@@ -4,7 +4,7 @@
 // the next pressed cell, an item is targeted, used or worn, a smiley, emote or preset is played.
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { itemTargeting } from '../../world/roleplay/item-targeting.js';
+import { itemTargeting } from '../../world/index.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
@@ -22,11 +22,10 @@ import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu } from './action-bar-menus.js';
-import { addedItemMenuEntries } from '../../inventory/item-menu.js';
+import { addedItemMenuEntries, TYPE_POSITIONS } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
-import { TYPE_POSITIONS } from '../../inventory/inventory-windows.js';
 import { chooseSpell, installArmedCast, mayAimSpell, spellChoiceSlots, useSlotAvailability, useSpellSlotSummaries, SPELL_BAR_TYPE, type AimScene, type CastSend, type SlotAvailability, type SpellSummaryQuery } from './spell-choice.js';
 
 /** The general bar (items, smileys, emotes, presets). */

@@ -14,7 +14,7 @@ import { fighterStateBadges, type SpellStateData, type StateBadgeEntry } from '.
 import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
-import type { SpellSeedCache } from './spell-seeds.js';
+import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { BuffsHelpButton, FighterPanelSpells, useFighterPanelModel, type PanelMonsterRecord } from './fighter-panel.js';
 import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
 

@@ -26,7 +26,7 @@ import {
 import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from './learned-spells.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
-import { useStoryData } from '../../world/story-hooks.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 

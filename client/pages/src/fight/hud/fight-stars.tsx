@@ -7,8 +7,8 @@ import { createPortal } from 'react-dom';
 import { Button, GameWindow, Icon, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
-import { useModState, type ModStateStore } from '../../mods/mod-state.js';
-import { LifeStatus, type LifeStatusStore } from '../../social/social-stores.js';
+import { useModState, type ModStateStore } from '../../stores/mod-state.js';
+import { LifeStatus, type LifeStatusStore } from '../../social/index.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {

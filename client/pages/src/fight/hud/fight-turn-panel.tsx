@@ -5,7 +5,7 @@
 // the fight store and speaks to the handlers only through the page's fight intents.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useStoryData } from '../../world/story-hooks.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';

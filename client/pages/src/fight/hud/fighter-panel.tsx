@@ -9,10 +9,10 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index
 import { localeRuntime } from '../../settings/index.js';
 import { createLogger } from '../../logs/index.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
-import { monsterSpellsAtLevel, type MonsterSpellRule } from '../../world/encyclopedia/monster-sheet-model.js';
+import { monsterSpellsAtLevel, type MonsterSpellRule } from '../../world/index.js';
 import { LearnedSpellsStrip, learnedSpells, type LearnedSpell, type LearnedSpellsStore } from './learned-spells.js';
 import { MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type MonsterSpellData, type MonsterSpellEntry, type MonsterSpellModel } from './monster-spells.js';
-import type { SpellSeedCache } from './spell-seeds.js';
+import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import type { SpellLevelRecord } from './cast-availability.js';
 import { SpellTooltipView } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';

@@ -33,7 +33,7 @@ export * from './fighter-gauges.js';
 export * from './spell-tooltips.js';
 export * from './learned-spells.js';
 export * from './fight-marks.js';
-export * from './spell-seeds.js';
+export * from '../../gamedata/spell-seeds.js';
 export * from './mark-tooltip.js';
 export * from './buffs-panel.js';
 export * from './buffs-ui.js';

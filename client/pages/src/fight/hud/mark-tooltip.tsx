@@ -15,7 +15,7 @@ import { renderSpellMarkup } from './spell-markup.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
-import type { SpellSeedCache } from './spell-seeds.js';
+import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {

@@ -4,7 +4,7 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, Icon } from '../../kit/index.js';
-import { TableColumnHeader, type SortState } from '../../characters/table-header.js';
+import { TableColumnHeader, type SortState } from '../../kit/table-header.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { SpectatorFightListStore } from '../fight-lists.js';

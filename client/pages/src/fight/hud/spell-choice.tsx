@@ -14,7 +14,7 @@ import { FightPicture } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
 import { createActionBarAvailability, spellAvailabilityTexts, type BarSpellLevel } from './action-bar-availability.js';
 import { availabilityMessage, type Availability } from './cast-availability.js';
-import { SpellSeedCache } from './spell-seeds.js';
+import { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';

@@ -7,8 +7,8 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
-import { useModState, type ModStateStore } from '../../mods/mod-state.js';
-import type { ModActions } from '../../mods/mod-actions.js';
+import { useModState, type ModStateStore } from '../../stores/mod-state.js';
+import type { ModActions } from '../../send/mod-actions.js';
 import { pageModActions } from '../../mods/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
 import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
@@ -17,13 +17,12 @@ import { FightPicture } from './fight-picture.js';
 import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
-import type { SpellSeedCache } from './spell-seeds.js';
+import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
-import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord } from '../../inventory/spell-list.js';
-import { MechanicsDialog } from '../../inventory/preset-windows.js';
+import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord, MechanicsDialog } from '../../inventory/index.js';
 import type { TooltipGameDataQuery } from '../../inventory/item-tooltip.js';
 import { startSpellShortcutDrag } from './spell-shortcut-drag.js';
 const t = spellsTexts.text;

@@ -3,7 +3,7 @@
 // The compact or expanded choice is the player's and is kept in the settings.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useStoryData } from '../../world/story-hooks.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
 import { leftOfNotificationsPlace } from '../../hud-kit/hud-places.js';

@@ -18,16 +18,16 @@ import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractionController } from './interaction-controller.js';
-import { ActionStackController, type ActionStackHost, type ActionStackSnapshot, type QueuedAction } from '../../world/travel/action-stack-controller.js';
+import { ActionStackController, type ActionStackHost, type ActionStackSnapshot, type QueuedAction } from './action-stack-controller.js';
 
 /** The scene's event that carries the cells of the actions waiting in the action stack. */
 export const ACTION_STACK_MARKERS = '__ActionStackMarkers';
-import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from '../../world/travel/auto-trip-controller.js';
+import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from './auto-trip-controller.js';
 import type { RouteResult } from '../../world/travel/route-finder.js';
-import { registerTeleporterAutomation } from '../../world/travel/teleporter-automation.js';
+import { registerTeleporterAutomation } from './teleporter-automation.js';
 import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js';
-import { GroundItemStore } from '../../world/world-stores.js';
-import { ChatManager } from '../../social/chat-manager.js';
+import { GroundItemStore } from '../../stores/ground-items.js';
+import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, type FightMapInput, type PointerPorts, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineOptions } from './engine.js';

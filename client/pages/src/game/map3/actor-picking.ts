@@ -4,7 +4,7 @@
 
 import { resetGlBindings } from './gl-state.js';
 import { buildPickingProgram } from './programs.js';
-import { PICKING_VERTEX_SOURCE, coverageFragmentSource } from './shader-source.js';
+import { PICKING_VERTEX_SOURCE, coverageFragmentSource } from '../../render/shader-source.js';
 
 export interface PickingElement {
   transform: readonly number[];

@@ -2,13 +2,13 @@
 // lists, flipbooks and the classic map renderer. Map documents and their decoding live in `data/`.
 export * from './gpu-probe.js';
 export * from './programs.js';
-export * from './shader-source.js';
+export * from '../../render/shader-source.js';
 export * from './gl-state.js';
 export * from './render-targets.js';
 export * from './shared-resources.js';
 export * from './material-plan.js';
 export * from './texture-sampling.js';
-export * from './filter-passes.js';
+export * from '../../render/filter-passes.js';
 export * from './atlas-cache-read.js';
 export * from './renderer.js';
 export * from './actor-picking.js';

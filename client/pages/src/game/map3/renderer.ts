@@ -9,7 +9,7 @@ import { resetGlBindings } from './gl-state.js';
 import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type TextureSize, type RendererUniformValue } from './material-plan.js';
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
-import { MULTI_TEXTURE_SLOTS } from './shader-source.js';
+import { MULTI_TEXTURE_SLOTS } from '../../render/shader-source.js';
 import { ActorFilterCompositor, type FilteredActorDraw } from './actor-filters.js';
 import { createLogger } from '../../logs/index.js';
 

@@ -5,7 +5,7 @@ import { createSolidTexture } from './data/image-textures.js';
 import { resetGlBindings } from './gl-state.js';
 import { buildProgram, checkProgram, programReady } from './programs.js';
 import type { PostProgram } from './render-targets.js';
-import { FULLSCREEN_VERTEX_SOURCE, POST_FRAGMENT_SOURCES, materialProgramSources } from './shader-source.js';
+import { FULLSCREEN_VERTEX_SOURCE, POST_FRAGMENT_SOURCES, materialProgramSources } from '../../render/shader-source.js';
 
 export type UniformMap = PostProgram['uniforms'];
 

@@ -5,7 +5,7 @@
 
 import { HudNotificationType, translateWithFallback } from '../../hud-kit/request-layer.js';
 import { DIALOG_EXCHANGE } from '../../inventory/exchange-store.js';
-import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
+import { decodeObjectItem, type ObjectItemRecord } from '../../stores/objects.js';
 import { checkSourcesMask } from '../../inventory/remote-storage-store.js';
 import { bindCraftWindow, craftItemKey, isItemMagicSkill, type CraftProposal } from '../../crafting/craft-session-store.js';
 import { CRAFTER_DIRECTORY_REQUEST, crafterDirectory, type CrafterDirectoryEntry, type ListedCrafter } from '../../crafting/crafter-directory.js';

@@ -5,7 +5,8 @@ import { AreaFightModificatorStore, FightListStore, MarkTooltips, SpectatorFight
 import { AlterationStore, ConsoleCommandCatalogue, ModerationPopupStore, ShortcutBarStore } from '../../hud-kit/hud-stores.js';
 import { MonsterLocatorStore } from '../../hud-kit/game-services.js';
 import { LifeStatusStore } from '../../social/social-stores.js';
-import { AchievementProgressStore, CompassMarkers, GroundItemStore, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
+import { AchievementProgressStore, CompassMarkers, MapMonsterGroupStore, SubAreaBonusStore } from '../../world/world-stores.js';
+import { GroundItemStore } from '../../stores/ground-items.js';
 import { AuraEmoteStore, TitlesStore } from '../../cosmetics/cosmetic-stores.js';
 import type { FightLogLine, FloatingPoints } from './fight-effects.js';
 import type { FightResult } from '../../handler-kit/fight-result-records.js';

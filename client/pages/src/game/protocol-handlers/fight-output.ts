@@ -4,7 +4,7 @@
 
 import { fighterDisplayName as namedFighter, verboseCastLine } from '../../fight/hud/fighter-names.js';
 import { gameLinkToken } from '../../texts/game-links.js';
-import { ChatChannel } from '../../social/chat-lines.js';
+import { ChatChannel } from '../../stores/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { fightOutcome } from './fight-results.js';

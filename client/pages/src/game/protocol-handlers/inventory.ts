@@ -5,7 +5,7 @@
 import { ContractError } from '@plenk/services/gamedata-core';
 import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { inventoryTexts } from '../../inventory/inventory-texts.js';
-import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../inventory/objects.js';
+import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../stores/objects.js';
 import type { CharacterPreset } from '../../inventory/presets.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';

@@ -6,11 +6,11 @@
 import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { checkBidHouseDescriptor, checkSellerListing, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
 import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
-import { decodeObjectEffect } from '../../inventory/objects.js';
+import { decodeObjectEffect } from '../../stores/objects.js';
 import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
-import { modGameSurface } from '../../mods/game-surface.js';
+import { modGameSurface } from '../../scene/game-surface.js';
 import { AnswerWaits } from '../../stores/answer-waits.js';
 
 export const MountCharacteristic = Object.freeze({ ENERGY: 1, SERENITY: 2, STAMINA: 3, LOVE: 4, MATURITY: 5, TIREDNESS: 6, CARRIER: 7, FERTILE: 8, PREGNANT: 9 });

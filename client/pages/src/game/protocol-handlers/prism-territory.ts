@@ -2,8 +2,8 @@
 // updates; the subscription to prism updates once a character plays; the alliance shown for each
 // prism kept current with the alliance registry; and the prism menu's intents as sends.
 
-import { decodeObjectEffect } from '../../inventory/objects.js';
-import type { ObjectEffectRecord } from '../../inventory/objects.js';
+import { decodeObjectEffect } from '../../stores/objects.js';
+import type { ObjectEffectRecord } from '../../stores/objects.js';
 import type { PlayerState } from '../../stores/player-store.js';
 import type { AllianceRegistry } from '../../social/alliance-store.js';
 import type { PrismEntry, PrismUpdateItem } from '../../world/conquest-prism-store.js';

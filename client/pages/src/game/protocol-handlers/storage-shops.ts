@@ -5,7 +5,7 @@
 
 import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { DIALOG_EXCHANGE, ExchangeType } from '../../inventory/exchange-store.js';
-import { decodeObjectItem, type ObjectItemRecord } from '../../inventory/objects.js';
+import { decodeObjectItem, type ObjectItemRecord } from '../../stores/objects.js';
 import { remoteSourceOfExchange } from '../../inventory/remote-storage-store.js';
 import { isItemMagicSkill } from '../../crafting/craft-session-store.js';
 import { storageCapabilities } from '../../inventory/storage-store.js';

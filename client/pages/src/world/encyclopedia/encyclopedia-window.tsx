@@ -8,7 +8,7 @@ import { RichText } from '../../texts/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { getLanguage } from '../../settings/index.js';
-import { useStoryData } from '../story-hooks.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { encyclopediaState } from './encyclopedia-state.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import { provideZoneSources } from '../travel/zone-sources.js';

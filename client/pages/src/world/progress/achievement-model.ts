@@ -6,7 +6,7 @@
 import { ContractError } from '../../gamedata/loader.js';
 import { criteriaLabelText, labelCriteria, parseCriteria, type CriteriaNameResolvers, type CriteriaNode } from '../../criteria/index.js';
 import { uiTexts } from '../../locale/index.js';
-import type { AchievementCategoryRecord, AchievementMetadata, AchievementRecord, AchievementRewardRecord } from './achievement-data.js';
+import type { AchievementCategoryRecord, AchievementMetadata, AchievementRecord, AchievementRewardRecord } from '../../gamedata/achievement-data.js';
 import { normalizeSearch } from './quest-journal-model.js';
 
 // ---- progress records ----

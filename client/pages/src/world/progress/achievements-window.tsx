@@ -10,7 +10,7 @@ import { ContractError } from '../../gamedata/loader.js';
 import type { PlayerStore } from '../../stores/player-store.js';
 import type { AchievementProgressStore } from '../world-stores.js';
 import { progressTexts } from './progress-texts.js';
-import type { AchievementMetadata, AchievementRecord } from './achievement-data.js';
+import type { AchievementMetadata, AchievementRecord } from '../../gamedata/achievement-data.js';
 import {
   achievementRewardEntries,
   achievementSelectionContext,

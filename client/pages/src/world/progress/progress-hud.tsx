@@ -10,10 +10,10 @@ import { RichText } from '../../texts/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import type { PlayerStore } from '../../stores/player-store.js';
-import { useStoryData } from '../story-hooks.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 import { progressTexts } from './progress-texts.js';
 import { provideZoneSources } from '../travel/zone-sources.js';
-import type { QuestMetadata } from './quest-data.js';
+import type { QuestMetadata } from '../../gamedata/quest-data.js';
 import {
   DEFAULT_LEVEL_MAX,
   DEFAULT_LEVEL_MIN,

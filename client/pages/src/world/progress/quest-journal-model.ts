@@ -2,7 +2,7 @@
 // give the three tabs' groups, one quest's steps, objectives and rewards. Nothing here throws:
 // missing quests, categories and steps are skipped or fall back.
 
-import type { QuestMetadata, QuestRecord, QuestStepRecord } from './quest-data.js';
+import type { QuestMetadata, QuestRecord, QuestStepRecord } from '../../gamedata/quest-data.js';
 import type { PlayerQuest } from '../../stores/player-store.js';
 
 /** Repeat types: 0 once, 1 repeatable, 2 daily, 3 event. */

@@ -1,7 +1,7 @@
 // The quest tracker's model: the followed quests' rows in the tracker colours, its three context
 // menus, the minimap markers of flagged objectives, and stopping to follow a quest or an objective.
 
-import type { QuestMetadata } from './quest-data.js';
+import type { QuestMetadata } from '../../gamedata/quest-data.js';
 import { questFlagId, REPEATABLE_REPEAT_TYPES } from './quest-journal-model.js';
 import type { PlayerQuest, PlayerStore } from '../../stores/player-store.js';
 

@@ -6,7 +6,7 @@
 
 import { useEffect } from 'react';
 import type { MenuEntry } from '../../kit/context-menu.js';
-import { rowText, type NpcData } from '../story-data.js';
+import { rowText, type NpcData } from '../../gamedata/story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm, menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
 import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';

@@ -1,7 +1,7 @@
 // The header row of the crafter directory: a growing group and a fixed group of sortable column
 // headers over the crafters' rows. The window owns the sort and whether the legendary column shows.
 import type { CSSProperties, ReactElement } from 'react';
-import { TableColumnHeader, type SortState as TableColumnHeaderState } from '../../characters/table-header.js';
+import { TableColumnHeader, type SortState as TableColumnHeaderState } from '../../kit/table-header.js';
 import { progressTexts } from '../progress/progress-texts.js';
 
 export interface CrafterDirectoryColumn {

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { Icon } from '../../kit/index.js';
-import { useModState } from '../../mods/mod-state.js';
+import { useModState } from '../../stores/mod-state.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 

@@ -5,11 +5,10 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, ItemIcon, TextField } from '../../kit/index.js';
-import { readCount } from '../../inventory/quantity.js';
+import { readCount, formatTellonAmount } from '../../inventory/index.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
 import { getLanguage } from '../../settings/index.js';
-import { formatTellonAmount } from '../../inventory/small-pieces.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { merchantTexts } from './merchant-texts.js';
 import { bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, merchantState, merchantWindows, placeBesideInventory, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';

@@ -3,7 +3,7 @@
 
 import { onUi } from '../../hud-kit/ui-events.js';
 import { ACTIVATE_MAP_ACTOR_PRIMARY } from '../../hud-kit/actor-tooltips.js';
-import { rowText, type NpcData } from '../story-data.js';
+import { rowText, type NpcData } from '../../gamedata/story-data.js';
 import { resolveActorInteraction, talkToActor, type ActorInteraction } from './actor-interaction.js';
 import type { NpcDialogStore, NpcTexts } from './npc-dialog-model.js';
 import type { DialogPlacementScene } from './npc-dialog.js';

@@ -3,8 +3,8 @@
 // conversation the world opens until it is left, is the dialog layer's first host.
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useStoryData } from '../story-hooks.js';
-import { dialogSkinOf } from '../story-data.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
+import { dialogSkinOf } from '../../gamedata/story-data.js';
 import { NpcDialogStore } from './npc-dialog-model.js';
 import { NpcDialog } from './npc-dialog.js';
 import type { DialogScene } from '../../dialogs/dialog-layer.js';

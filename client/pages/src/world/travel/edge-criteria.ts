@@ -2,7 +2,7 @@
 // against the player's facts before a search.
 import { ContractError } from '@plenk/services/gamedata-core';
 import { parseCriteria } from '../../criteria/index.js';
-import type { WorldGraphData } from '../format/index.js';
+import type { WorldGraphData } from '../../gamedata/world-format/index.js';
 
 /** The state byte of an edge open to everyone. */
 export const EDGE_OPEN = 1;

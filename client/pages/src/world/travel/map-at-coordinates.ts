@@ -1,6 +1,6 @@
 // Which game map a world map cell stands for, when several maps share it: the one most like the
 // player's surroundings.
-import type { WorldMapPosition } from '../format/index.js';
+import type { WorldMapPosition } from '../../gamedata/world-format/index.js';
 import type { WorldMapLoader } from '../worldmap/world-map-loader.js';
 
 export const MAP_POSITION_WEIGHTS = { sameWorldMap: 100, worldMapPriority: 40, sameOutdoor: 8, sameSubArea: 4, sameArea: 2, sameSuperArea: 1 } as const;

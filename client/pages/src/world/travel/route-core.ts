@@ -1,7 +1,7 @@
 // The route core: a shortest vertex path over the world graph's uids (Dijkstra on the min-heap,
 // one step per edge unless the caller weighs edges).
 import { MinHeap } from './min-heap.js';
-import type { WorldGraphEdge } from '../format/index.js';
+import type { WorldGraphEdge } from '../../gamedata/world-format/index.js';
 
 export interface RouteCoreOptions {
   /** Cost of taking an edge; absent: 1. A cost that is not finite closes the edge. */

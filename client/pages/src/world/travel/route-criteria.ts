@@ -2,7 +2,7 @@
 // conditions of the others weighed once against the player's facts when the search starts.
 import type { CriteriaAtom } from '../../criteria/index.js';
 import { WorldTransitionCriteria, type CriterionLogger, type TransitionContext } from '../../texts/criterion-lines.js';
-import type { WorldGraphData, WorldGraphEdge } from '../format/index.js';
+import type { WorldGraphData, WorldGraphEdge } from '../../gamedata/world-format/index.js';
 import type { CriterionContext } from './criteria-context.js';
 import { EDGE_OPEN, type EdgeCriteriaStates } from './edge-criteria.js';
 

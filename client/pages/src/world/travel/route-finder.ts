@@ -4,7 +4,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import type { Logger } from '../../logs/index.js';
 import type { WorldGraph } from './world-graph.js';
 import type { RouteCore, RouteCoreOptions } from './route-core.js';
-import type { WorldGraphEdge } from '../format/index.js';
+import type { WorldGraphEdge } from '../../gamedata/world-format/index.js';
 
 export type RouteFailure = 'start-map-not-found' | 'start-zone-not-found' | 'target-map-not-found' | 'target-zone-not-found' | 'no-route';
 

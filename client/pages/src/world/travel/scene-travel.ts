@@ -2,7 +2,7 @@
 // finder, and starts trips on the scene facade's auto-trip controller, following its changes.
 import { createLogger } from '../../logs/index.js';
 import { WorldMapLoader } from '../worldmap/world-map-loader.js';
-import type { AutoTripController, AutoTripControllerSnapshot } from './auto-trip-controller.js';
+import type { AutoTripController, AutoTripControllerSnapshot } from '../../game/engine/auto-trip-controller.js';
 import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';

@@ -5,7 +5,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import type { TaxiRow } from '../../dialogs/interactive.js';
 import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import { matchAchievementsToMonsters, type MonsterTargetIndex } from '../progress/achievement-model.js';
-import type { AchievementRecord } from '../progress/achievement-data.js';
+import type { AchievementRecord } from '../../gamedata/achievement-data.js';
 import { TeleporterTypeEnum } from '../../handler-kit/teleporter-types.js';
 import { normaliseSearchText as fold } from '../../util/search-text.js';
 

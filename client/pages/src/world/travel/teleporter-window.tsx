@@ -7,7 +7,7 @@ import { RichText } from '../../texts/index.js';
 import { compareTransportRows } from '../../dialogs/interactive.js';
 import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import type { MonsterTargetIndex } from '../progress/achievement-model.js';
-import type { AchievementRecord } from '../progress/achievement-data.js';
+import type { AchievementRecord } from '../../gamedata/achievement-data.js';
 import { teleporterTexts } from './teleporter-texts.js';
 import { itemNamesOf, onZoneSources, zoneSources, type ZoneSources } from './zone-sources.js';
 import { AchievementTooltip } from '../progress/achievements-window.js';

@@ -1,5 +1,5 @@
 // A found route turned into the steps the auto-trip controller submits one by one.
-import { isBorderTransition, TRANSITION_KIND, type WorldGraphTransition } from '../format/index.js';
+import { isBorderTransition, TRANSITION_KIND, type WorldGraphTransition } from '../../gamedata/world-format/index.js';
 import type { PlannedTrip, SkarniStation } from './route-planning.js';
 import type { RouteResult } from './route-finder.js';
 

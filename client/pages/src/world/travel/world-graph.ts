@@ -12,7 +12,7 @@ import {
   type WorldGraphEdge,
   type WorldGraphTransition,
   type WorldGraphVertex,
-} from '../format/index.js';
+} from '../../gamedata/world-format/index.js';
 
 export type { WorldGraphData, WorldGraphEdge, WorldGraphTransition, WorldGraphVertex };
 

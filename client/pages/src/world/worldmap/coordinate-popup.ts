@@ -1,6 +1,6 @@
 // What the place popups of map links do with a map: show the previewed place (a flag on it, or its
 // sub-area selected) and pin or unpin a flag there, with a short-lived feedback word.
-import type { WorldMapRecord } from '../format/index.js';
+import type { WorldMapRecord } from '../../gamedata/world-format/index.js';
 import { PREVIEW_MARKER_COLOR, type CoordinatePreview } from './map-markers.js';
 import type { MiniMap } from './minimap.js';
 import { worldMapTexts } from './worldmap-texts.js';

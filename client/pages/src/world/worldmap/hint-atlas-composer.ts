@@ -1,7 +1,7 @@
 // The hint atlas as the map draws it: the file's atlas picture, extended with a slot for each icon
 // that the map's own hints (known Skarns, anomalies, prisms, houses, quests) use and the file's atlas
 // lacks. A new slot shows the icon of its hint's category when the file has one, else a plain badge.
-import type { HintAtlas } from '../format/index.js';
+import type { HintAtlas } from '../../gamedata/world-format/index.js';
 import { extendAtlas, type DrawnHint } from './map-layers.js';
 import { HINT_CATEGORY } from './map-overlays.js';
 

@@ -1,7 +1,7 @@
 // The page elements laid over a minimap canvas: count badges, the cell tooltip, the arrows at the
 // edge and the area panel. Server and player texts go in as text nodes, never as markup.
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import type { HintAtlas, SubArea, Area } from '../format/index.js';
+import type { HintAtlas, SubArea, Area } from '../../gamedata/world-format/index.js';
 import type { DrawnHint, Badge } from './map-layers.js';
 import type { ArrowPlacement } from './map-overlays.js';
 

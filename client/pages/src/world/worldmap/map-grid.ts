@@ -1,6 +1,6 @@
 // Grid geometry of a world map: cell centres and cells in world pixels, zoom bounds, click targets
 // and the route's polylines. Pure, so the minimap and its tests share them.
-import type { Hint, WorldMapRecord } from '../format/index.js';
+import type { Hint, WorldMapRecord } from '../../gamedata/world-format/index.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 
 export interface ZoomBounds {

@@ -1,9 +1,9 @@
 // What the world map draws, as plain data: draw items (a texture name or picture URL and its
 // vertices) built by pure layer builders, cached by object identity or signature so a frame that
 // changed nothing rebuilds nothing. The renderer only replays them.
-import type { Hint, HintAtlas, WorldMapRecord } from '../format/index.js';
+import type { Hint, HintAtlas, WorldMapRecord } from '../../gamedata/world-format/index.js';
 import { worldCellCentre } from './map-grid.js';
-import { TILE_PIXELS, tileKey, tileLevels, type TileLevel } from '../format/index.js';
+import { TILE_PIXELS, tileKey, tileLevels, type TileLevel } from '../../gamedata/world-format/index.js';
 
 export { TILE_PIXELS, tileKey, tileLevels, type TileLevel };
 

@@ -1,7 +1,7 @@
 // What the minimap lays over its tiles besides the file's hints: the hints it makes itself
 // (anomalies, prisms, houses, flags, available quests), the hint filters, the hover position of
 // a hint-only cell, and the arrows at the edge pointing at flags outside the view. Pure.
-import type { Hint, WorldMapPosition } from '../format/index.js';
+import type { Hint, WorldMapPosition } from '../../gamedata/world-format/index.js';
 import type { WorldMapLoader } from './world-map-loader.js';
 import type { DrawnHint } from './map-layers.js';
 import { hintCellKey } from './map-layers.js';

@@ -3,7 +3,7 @@
 // and the cartography window's map.
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import type { WorldMapRecord } from '../format/index.js';
+import type { WorldMapRecord } from '../../gamedata/world-format/index.js';
 import { HINT_ATLAS_TEXTURE, HintAtlasComposer } from './hint-atlas-composer.js';
 import { worldCellAt, worldCellCentre, clickTarget, zoomBounds, type GridTarget } from './map-grid.js';
 import { MiniMapRenderer, TriangleList, type MiniMapColour } from './minimap-renderer.js';
@@ -36,7 +36,7 @@ import { AreaPanel, ArrowOverlay, BadgeOverlay, MapTooltip, type MapTooltipProvi
 import { subAreaBonusLine } from './territories.js';
 import { worldMapTexts } from './worldmap-texts.js';
 import type { SubAreaBonus } from '../world-stores.js';
-import type { WorldMapPosition } from '../format/index.js';
+import type { WorldMapPosition } from '../../gamedata/world-format/index.js';
 import { getLanguage } from '../../settings/index.js';
 
 export interface MiniMapOptions {

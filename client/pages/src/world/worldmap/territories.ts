@@ -1,7 +1,7 @@
 // The territory lists beside the cartography map (conquest and anomaly bonuses), the bonus line of
 // the map tooltip, and the notice announcing an opened anomaly. Pure: stores and loader are read,
 // never changed.
-import type { SubArea } from '../format/index.js';
+import type { SubArea } from '../../gamedata/world-format/index.js';
 import type { PrismEntry } from '../conquest-prism-store.js';
 import type { SubAreaBonus } from '../world-stores.js';
 

@@ -19,7 +19,7 @@ import {
   type Waypoint,
   type WorldMapData,
   type WorldMapRecord,
-} from '../format/index.js';
+} from '../../gamedata/world-format/index.js';
 
 export interface SubAreaMesh {
   coords: number[];

@@ -8,7 +8,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { BossHealthBar, ChallengesPanel, DeathPrompts, FightStars, PlenkstartCompactNote, ResultChallengeCard, challengeCards, deathPromptOf, findFightBoss, type BossRecord } from '../../../src/fight/hud/index.js';
 import { FightStore, type Fighter } from '../../../src/stores/fight-store.js';
-import { ModStateStore } from '../../../src/mods/mod-state.js';
+import { ModStateStore } from '../../../src/stores/mod-state.js';
 import { LifeStatusStore, LifeStatus } from '../../../src/social/social-stores.js';
 
 afterEach(cleanup);

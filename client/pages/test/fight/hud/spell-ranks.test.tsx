@@ -10,7 +10,7 @@ import {
   SPELL_SHORTCUT_DRAG_KIND, SpellChoiceBox, SpellRankEffectCard, SpellRankStatRow, SpellSeedCache, SpellsWindow, SpellsWindowHost, breedKitLabel, isSpellShortcutPayload, compareRankLines, compareRankRows, filterSpellGroups, kitName, kitSpellNames,
   lineageSpellSummaries, prepareSpellOffer, rank4TooltipPatch, registerSpellTooltipPatch, spellChoiceAction, spellRerollAction, spellTooltipModel, type SpellContext,
 } from '../../../src/fight/hud/index.js';
-import { ModStateStore } from '../../../src/mods/mod-state.js';
+import { ModStateStore } from '../../../src/stores/mod-state.js';
 import { BANNER_MENU_ACTION, emitUi } from '../../../src/hud-kit/index.js';
 import { slotDragService } from '../../../src/kit/index.js';
 

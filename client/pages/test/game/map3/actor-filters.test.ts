@@ -1,7 +1,8 @@
 // The plan of a filtered block's compositing: which passes its Flash filters make at the size it is
 // drawn, the colours they take, and the pixel rectangle of the scene it covers.
 import { describe, expect, it } from 'vitest';
-import { blockScreenRect, filterColour, filterSteps, MAX_BLUR_RADIUS } from '../../../src/game/map3/actor-filters.js';
+import { blockScreenRect } from '../../../src/game/map3/actor-filters.js';
+import { filterColour, filterSteps, MAX_BLUR_RADIUS } from '../../../src/render/filter-steps.js';
 import { viewProjection } from '../../../src/game/map3/renderer.js';
 
 const unit = { x: 1, y: 1, linear: [1, 0, 0, 1, 0, 0] };

@@ -7,7 +7,7 @@ import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
 import { ActorGeometryCache, actorGeometry, blockSprites, geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
 import { actorItemsOf } from '../../../src/game/map3/actor-batch.js';
-import { filterBounds, type FlashFilter } from '../../../src/game/map3/filter-passes.js';
+import { filterBounds, type FlashFilter } from '../../../src/render/filter-passes.js';
 import type { FramePiece } from '../../../src/looks/frame-composition.js';
 
 // Transforms: 0 identity, 1 twice as large, 2 moved right by 20, 3 moved right by 40.

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { filterBounds } from '../../../src/game/map3/filter-passes.js';
+import { filterBounds } from '../../../src/render/filter-passes.js';
 import { restoreGlState, saveGlState } from '../../../src/game/map3/gl-state.js';
 import { probeContext } from '../../../src/game/map3/gpu-probe.js';
 import { buildMaterialPlan, type RendererMaterial } from '../../../src/game/map3/material-plan.js';
 import { buildPickingProgram, buildProgram, checkProgram } from '../../../src/game/map3/programs.js';
 import { BloomChain, RenderTargetLease, RenderTargetPool, createRenderTarget, targetFormat, type RenderTarget } from '../../../src/game/map3/render-targets.js';
 import { createSharedResources, reflectUniforms } from '../../../src/game/map3/shared-resources.js';
-import { coverageFragmentSource } from '../../../src/game/map3/shader-source.js';
+import { coverageFragmentSource } from '../../../src/render/shader-source.js';
 import { map3TextureSampling } from '../../../src/game/map3/texture-sampling.js';
 import { fakeGl } from './support/fake-gl.js';
 

@@ -8,7 +8,7 @@ import { probeGpu, type GpuContext } from '../../../../src/game/map3/gpu-probe.j
 import type { RendererMaterial } from '../../../../src/game/map3/material-plan.js';
 import { buildProgram, checkProgram } from '../../../../src/game/map3/programs.js';
 import { Map3Renderer, viewProjection, type ActorDrawSubmission, type RenderRun, type RenderScene } from '../../../../src/game/map3/renderer.js';
-import { FULLSCREEN_VERTEX_SOURCE, GLSL_HEADER, SHARED_FUNCTIONS } from '../../../../src/game/map3/shader-source.js';
+import { FULLSCREEN_VERTEX_SOURCE, GLSL_HEADER, SHARED_FUNCTIONS } from '../../../../src/render/shader-source.js';
 import { createSimpleBatch, writeSimpleQuads, type SimpleQuad } from '../../../../src/game/map3/vertex-layout.js';
 
 const SIZE = 64;

@@ -1,8 +1,8 @@
 // The page's party for the client mod: the party that the HUD keeps, as plain records, and none
 // while no HUD holds one. The mod's activities (the dream's party invitation) read it.
 
-import { RuntimeStore } from '../stores/runtime-store.js';
-import type { PartyInvitationStore, PartyState } from './party-invitations.js';
+import { RuntimeStore } from './runtime-store.js';
+import type { PartyInvitationStore, PartyState } from '../social/party-invitations.js';
 
 export interface PagePartyMember {
   readonly id: number;

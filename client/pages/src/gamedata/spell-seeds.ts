@@ -2,7 +2,7 @@
 // (name, description, icon and its levels) fills the spell and spell level tables that the
 // tooltips read. Loads are shared per spell id; a failed load is forgotten so a later call retries.
 
-import type { TooltipSpell, TooltipSpellLevel } from './spell-tooltips.js';
+import type { TooltipSpell, TooltipSpellLevel } from '../fight/hud/spell-tooltips.js';
 
 export type SeedQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 

@@ -17,8 +17,8 @@ import {
   type ParsedChatInput,
 } from './chat-lines.js';
 import { decodeHtmlEntities } from './chat-markup.js';
-import { chatText } from './chat-texts.js';
-import { holdNotice } from '../stores/runtime-store.js';
+import { chatText } from '../texts/chat-texts.js';
+import { holdNotice } from './runtime-store.js';
 
 export interface ChatLine {
   readonly id: number;

@@ -2,14 +2,14 @@
 // (names, actions, messages, replies, dialog skins), the quest and the achievement metadata. Each set that fails
 // to load is logged and left out; the rest still serve.
 
-import { loadBinaryTable } from '../gamedata/loader.js';
-import { parseMonsterDef, parseNpcData } from '../gamedata/table-decoders.js';
-import type { BestiaryMonsterRecord } from './encyclopedia/bestiary.js';
-import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { loadBinaryTable } from './loader.js';
+import { parseMonsterDef, parseNpcData } from './table-decoders.js';
+import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
+import { resolveAssetUrl } from './asset-source.js';
 import { createLogger } from '../logs/index.js';
-import { parseQuestData, type QuestMetadata } from './progress/quest-data.js';
-import { parseAchievementData, type AchievementMetadata } from './progress/achievement-data.js';
-import type { DialogSkin } from './roleplay/npc-dialog-model.js';
+import { parseQuestData, type QuestMetadata } from './quest-data.js';
+import { parseAchievementData, type AchievementMetadata } from './achievement-data.js';
+import type { DialogSkin } from '../world/roleplay/npc-dialog-model.js';
 
 export type NpcData = ReturnType<typeof parseNpcData>;
 

@@ -2,8 +2,8 @@
 // check, the friend and search invite lists, the open invitations, the games a room can run,
 // and the name suggestions. The room payload is read through the mini-games' normaliser.
 
-import { ROOM_GAMES } from '../minigames/constants.js';
-import { normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameRoomRecord, type MinigameId, type MinigameRoomInvite, type MinigameRoomInviteRow, type MinigameRoomMember, type MinigameRoomRecord } from '../minigames/state.js';
+import { ROOM_GAMES } from './constants.js';
+import { normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameRoomRecord, type MinigameId, type MinigameRoomInvite, type MinigameRoomInviteRow, type MinigameRoomMember, type MinigameRoomRecord } from './state.js';
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);

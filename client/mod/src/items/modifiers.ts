@@ -2,7 +2,7 @@
 // for, whether an item may receive it, and how a dream stone swap spreads over the worn items.
 
 import { BAG_POSITION as NOT_WORN } from '../world/mimicry.js';
-import { RARITY_EFFECT } from '../items/extraction.js';
+import { RARITY_EFFECT } from './extraction.js';
 
 export type ModifierKind = 'legendary-soul' | 'cosmetic-extract' | 'cosmetic-apply' | 'rarity' | 'nightmare-x' | 'modifier' | 'modifier-choose' | 'modifier-potion' | 'plasma' | 'dream' | 'shield-kit';
 

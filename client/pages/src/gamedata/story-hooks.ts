@@ -1,7 +1,7 @@
 // The story data of a scene's asset base, loaded once per base and shared by the HUD pieces; its
 // names are in the game data's language, so a new one loads it again.
 import { useEffect, useState } from 'react';
-import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
+import { onGameDataLanguage, useGameDataRevision } from './index.js';
 import { loadStoryData, type StoryData } from './story-data.js';
 
 const loaded = new Map<string, Promise<StoryData>>();

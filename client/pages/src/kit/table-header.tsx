@@ -1,7 +1,7 @@
 // The sortable column header of the table windows.
 
 import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
-import { Icon } from '../kit/index.js';
+import { Icon } from './index.js';
 
 export type SortState = 'inactive' | 'ascending' | 'descending';
 export type HeaderKind = 'text' | 'icon';

@@ -4,7 +4,7 @@
 
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
-import { optionTexts } from '../options/texts.js';
+import { optionTexts } from './option-texts.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.channel.global', 'Général', 'General'],

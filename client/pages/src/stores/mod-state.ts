@@ -3,7 +3,7 @@
 // kind; kind subscribers hear every applied payload after the store holds it.
 
 import { useSyncExternalStore } from 'react';
-import { RecordCopier, RuntimeStore, type Unsubscribe } from '../stores/runtime-store.js';
+import { RecordCopier, RuntimeStore, type Unsubscribe } from './runtime-store.js';
 import { subscribePlenkKinds } from '../plenk/kind-hub.js';
 
 export type ModPayload = Readonly<Record<string, unknown>>;
