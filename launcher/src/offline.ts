@@ -208,8 +208,9 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     npcQuests: true,
     bank: { ...support.DEFAULT_BANK, ...at(elements.bank) },
     guildChest: { ...support.DEFAULT_GUILD_CHEST, ...at(elements.guildChest) },
-    // Passant stands in the open a little south of the start, where the HUD's right column covers no one even in a small window.
-    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 24 * 14 + 6 },
+    // Passant stands in the open north of the start, between the rocks and the calendar, clear of the
+    // HUD's right column and of the other actors' cards even in a small window.
+    passantTrade: { ...support.DEFAULT_PASSANT_TRADE, mapId: elements.bank.mapId, cell: 12 * 14 + 7 },
     market: { ...support.DEFAULT_MARKET, ...at(elements.market) },
     workshop: [
       { ...support.DEFAULT_WORKSHOP, ...at(elements.workshop) },

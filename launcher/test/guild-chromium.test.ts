@@ -144,17 +144,13 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await escape();
     await until(`!document.querySelector(${JSON.stringify(WINDOW)})`, 'the window closed by Escape');
 
-    // The own profile from the banner, on its equipment tab: unavailable, with a retry that asks again.
+    // The own profile from the banner, on its equipment tab (its content is the profile flow's).
     if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="profile"]')`))) await click(`document.querySelector('.plenk-banner-more')`);
     await until(`!!document.querySelector('[data-banner-item="profile"]')`, 'the profile button');
     await click(`document.querySelector('[data-banner-item="profile"]')`);
-    await until(`!!document.querySelector('[data-name="player-profile"] [data-name="lbl_profileFailure"]')`, 'the unavailable profile');
+    await until(`document.querySelector('[data-name="player-profile"] [data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(leader!.name)}`, 'the own profile');
     await click(`[...document.querySelectorAll('[data-name="player-profile"] [role=tab]')].find((t) => t.textContent === 'Équipement')`);
     await until(`document.querySelector('[data-name="player-profile"] [role=tab][aria-selected="true"]')?.textContent === 'Équipement'`, 'the equipment tab');
-    expect(await read(`document.querySelector('[data-name="player-profile"] [data-name="lbl_profileFailure"]').textContent`)).toBe('Les profils ne sont pas disponibles sur ce serveur.');
-    expect(await read(`document.querySelector('[data-name="player-profile"] [data-name="lbl_playerName"]').textContent`)).toBe(leader!.name);
-    await click(`document.querySelector('[data-name="player-profile"] #btn_retry')`);
-    await until(`!!document.querySelector('[data-name="player-profile"] [data-name="lbl_profileFailure"]')`, 'the profile asked again');
     await shot('profile-equipment');
     await closeWindow('player-profile');
     await until(`!document.querySelector('[data-name="player-profile"]')`, 'the profile closed');
