@@ -110,7 +110,7 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
  * The public card the community server shows of each of them, as its inspection answers it:
  * Visiteur wears the game data's amulet and hat and shows his jeweller's job (16), every tab
  * public; the roamer wears only the amulet and shows no job; the room's host shows his master
- * jeweller's level and wears nothing.
+ * jeweller's level and wears nothing; Passant, who chats and trades on 1001, wears the amulet too.
  */
 export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<string, unknown>>>> = Object.freeze({
   Visiteur: {
@@ -123,6 +123,12 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
   },
   Rôdeur: {
+    equipment: [{ position: 0, objectGID: 100, effects: [] }],
+    cosmetics: [],
+    jobs: [],
+    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
+  },
+  Passant: {
     equipment: [{ position: 0, objectGID: 100, effects: [] }],
     cosmetics: [],
     jobs: [],
