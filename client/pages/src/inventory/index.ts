@@ -14,7 +14,7 @@ export * from './inventory-rows.js';
 export * from './feeding.js';
 export * from './quantity.js';
 export * from './item-filters.js';
-export * from './storage-keys.js';
+export * from '../stores/storage-keys.js';
 export * from './storage-projection.js';
 export * from './storage-panel-rules.js';
 export * from './exchange-rules.js';
