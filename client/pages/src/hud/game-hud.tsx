@@ -32,7 +32,7 @@ import { ItemLinkContext, ItemLinkTooltipHost, MonsterGroupLinkServicesContext, 
 import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
-import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from '../dialogs/dialog-layer.js';
+import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from './dialog-layer.js';
 import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
 import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
@@ -41,7 +41,7 @@ import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
 import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-host.js';
 import { teleporterStateKey, type TeleporterWindowState } from '../world/travel/teleporter-rows.js';
-import type { TeleporterStateStore } from '../dialogs/dialog-layer.js';
+import type { TeleporterStateStore } from './dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
