@@ -9,7 +9,7 @@ import type { MenuEntry } from '../../kit/context-menu.js';
 import { rowText, type NpcData } from '../../gamedata/story-data.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import { monsterGroupMenuEntries, npcActionMenu, prismActorMenuEntries, taxCollectorMenuEntries, windowConfirm, menuEntriesFromDescription, type MenuDescriptionItem } from './actor-menus.js';
-import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../social/prism-menu.js';
+import { prismMenuEntries, PRISM_MANAGEMENT_RIGHT, type MenuPrism } from '../../hud-kit/prism-menu.js';
 import { fighterMenuEntries, livingFighterOnCell, fighterTitle, fightModeOf, pingRemovalEntries, type FighterMenuFight, type MenuPing } from './fighter-menu.js';
 import type { SwapRequest } from '../../hud-kit/map-menus.js';
 import { pickCellAt } from '../../actors/cell-grid.js';
