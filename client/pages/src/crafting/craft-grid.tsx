@@ -6,7 +6,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { Button, Icon, ItemIcon, slotDragService } from '../kit/index.js';
-import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../inventory/storage-keys.js';
+import { isCraftStorageDragPayload, type CraftStorageDragPayload } from '../stores/storage-keys.js';
 import type { CraftProposalItem, PhysicalPart } from './craft-pooling.js';
 import { registerDropTarget, type DropPoint } from './drop-targets.js';
 import { MAX_JOB_LEVEL } from './job-progress.js';

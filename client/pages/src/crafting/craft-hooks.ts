@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
-import { projectExchangePods } from '../inventory/exchange-rules.js';
+import { projectExchangePods } from '../inventory/index.js';
 import { checkCraftItemDefinitions } from './craft-packets.js';
 
 export interface TimedLock {

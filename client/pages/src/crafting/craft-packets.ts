@@ -4,7 +4,7 @@
 // throws before anything is shown.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { storageItemKey } from '../inventory/storage-keys.js';
+import { storageItemKey } from '../stores/storage-keys.js';
 
 export const CraftResultCode = Object.freeze({ IMPOSSIBLE: 0, FAILED: 1, SUCCESS: 2, NEUTRAL: 3, FORBIDDEN: 4 });
 const CODES = new Set<number>(Object.values(CraftResultCode));

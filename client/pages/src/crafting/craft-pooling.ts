@@ -4,7 +4,7 @@
 // Pure functions: every broken invariant throws before anything is returned.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { StorageSource, storageItemKey, storageSourceBit } from '../inventory/storage-keys.js';
+import { StorageSource, storageItemKey, storageSourceBit } from '../stores/storage-keys.js';
 
 export interface PhysicalPart {
   readonly source: number;

@@ -1,5 +1,4 @@
 export * from './level-up.js';
 export * from './account-surfaces.js';
 export * from './interactive.js';
-export * from './dialog-layer.js';
 export * from './house-sale.js';

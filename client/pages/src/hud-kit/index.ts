@@ -17,3 +17,4 @@ export * from './scene-readiness.js';
 export * from './game-services.js';
 export * from './banner-menu-actions.js';
 export * from './notification-queue.js';
+export * from './prism-menu.js';

@@ -11,6 +11,8 @@ export * from './banner-menu.js';
 export * from './party-auto-follow.js';
 export * from './map-info.js';
 export * from './game-hud.js';
+export * from './dialog-layer.js';
+export * from './trade-host.js';
 export * from './name-plates.js';
 export * from './game-data-wiring.js';
 export * from './first-launch.js';

@@ -14,7 +14,7 @@ import { PlenkEmptyState, SpellListFrame } from './spell-list.js';
 import { EquipmentPicker, IconGrid, MechanicsDialog, PresetListWindow, PresetPlayerPanel, validPresetName, type PickerItem } from './preset-windows.js';
 import { foldText } from './inventory-order.js';
 import { LookPreview } from '../fluffs/index.js';
-import { PresetAppliedNotice } from '../market/pet-feed.js';
+import { PresetAppliedNotice } from './pet-feed.js';
 import type { LookState } from '../looks/snapshot-image.js';
 import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
 

@@ -4,7 +4,8 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ObjectItemRecord } from '../stores/objects.js';
-import { RemoteStorageSource, type RemoteStorageStore } from './remote-storage-store.js';
+import { RemoteStorageSource } from '../stores/storage-keys.js';
+import type { RemoteStorageStore } from './remote-storage-store.js';
 import type { AggregationMetadata, RemoteStorageAggregate } from './storage-projection.js';
 import type { InventoryOrigin } from './storage-pieces.js';
 import type { GameDataQuery } from './inventory-windows.js';

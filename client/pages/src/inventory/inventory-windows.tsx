@@ -34,7 +34,7 @@ import { useModState } from '../stores/mod-state.js';
 import { AVERAGE_PRICES_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
 import { richTextPlain } from '../texts/rich-text.js';
-import { PetFeedWindow } from '../market/pet-feed-window.js';
+import { PetFeedWindow } from './pet-feed-window.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -47,7 +47,7 @@ import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type Tip
 import { keyringEntries, keyringSummary } from './rich-tips.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
-import { StackDialog, stackTexts } from '../market/stack-dialog.js';
+import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';

@@ -3,7 +3,7 @@
 // cosmetic items by slot. Every failed check throws; nothing here repairs a packet.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { validatePlayerProfileTarget } from '../dialogs/account-surfaces.js';
+import { validatePlayerProfileTarget } from '../dialogs/index.js';
 import { effectiveCharacteristic, type CharacteristicTable, type CharacteristicValueRecord } from './characteristics.js';
 import { formatNumber } from '../settings/index.js';
 

@@ -6,10 +6,9 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { ExchangeType } from './exchange-store.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
+import { RemoteStorageSource } from '../stores/storage-keys.js';
 import { buildRemoteStorageAggregate, groupRemoteStorageItems, type AggregationMetadata, type RemoteStorageAggregate, type SourcedRemoteItem } from './storage-projection.js';
 
-/** The remote storage sources; a sources mask has bit (1 << source) for each source it selects. */
-export const RemoteStorageSource = Object.freeze({ BANK: 0, HAVEN_BAG: 1, GUILD_CHEST: 2 });
 export const REMOTE_SOURCES_MASK_ALL = 0b111;
 
 /** The remote source that mirrors an open storage exchange of that type, if any. */

@@ -8,7 +8,7 @@ import { Button } from '../kit/widgets.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
 import { useTexts } from '../texts/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi, onUi } from '../hud-kit/ui-events.js';
-import { pageFriends, type PageFriendsSource } from './social-list-handlers.js';
+import { pageFriends, type PageFriendsSource } from '../stores/page-friends.js';
 import type { FriendRecord } from './social-store.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 

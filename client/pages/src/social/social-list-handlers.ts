@@ -2,7 +2,7 @@
 // `SocialListStore`, and the friend records the friends window and the mod's room invitations
 // read. The surface whose handlers run last is the page's friends source.
 
-import { RuntimeStore } from '../stores/runtime-store.js';
+import { pageFriends, type PageFriendsSource, type SocialListServices } from '../stores/page-friends.js';
 import { accountTagKey, type SocialListEntry, type SocialListStore } from './social-lists.js';
 import type { FriendRecord, SocialStore } from './social-store.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
@@ -69,30 +69,6 @@ const entryOf = (field: unknown): SocialListEntry | null => {
 const entriesOf = (list: unknown): SocialListEntry[] => (Array.isArray(list) ? list.map(entryOf).filter((e): e is SocialListEntry => e !== null) : []);
 const recordsOf = (list: unknown): FriendRecord[] => (Array.isArray(list) ? list.map(friendRecordOf).filter((r): r is FriendRecord => r !== null) : []);
 
-export interface SocialListServices {
-  readonly socialLists: SocialListStore;
-  readonly socialStore: SocialStore;
-}
-
-/** The page's friends: the friend records of the surface whose list handlers run, none without one. */
-export class PageFriendsSource extends RuntimeStore<{ readonly services: SocialListServices | null; readonly friends: readonly FriendRecord[] }> {
-  constructor() {
-    super({ services: null, friends: [] });
-  }
-  /** The same list until the friends change, so a reader may compare by identity. */
-  friends = (): readonly FriendRecord[] => this.state.friends;
-  /** Tells of a new surface and of every change of its friends. */
-  attach(services: SocialListServices): () => void {
-    const take = () => this.replaceState({ services, friends: [...services.socialStore.friends.values()] });
-    take();
-    const off = services.socialStore.subscribe(take);
-    return () => {
-      off();
-      if (this.state.services === services) this.replaceState({ services: null, friends: [] });
-    };
-  }
-}
-export const pageFriends = new PageFriendsSource();
 
 /** The chat line of a friend request's outcome: who joined the list, or why the world refused. */
 export function friendRequestNotice(outcome: { readonly added: FriendRecord } | { readonly reason: number }): { content: string; channel: number } {

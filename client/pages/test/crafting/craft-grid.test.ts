@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SIGNATURE_RUNE_GID, aggregateCraftProposals, classifyCraftAddition, craftSlotCells, craftSlotEntries, planCraftReady, splitCooperativeSlots, type CraftSlotEntry } from '../../src/crafting/index.js';
-import { storageItemKey } from '../../src/inventory/storage-keys.js';
+import { storageItemKey } from '../../src/stores/storage-keys.js';
 
 const refused = (run: () => unknown, message: string) => expect(run).toThrow(expect.objectContaining({ name: 'ContractError', message }));
 const entry = (n: number): CraftSlotEntry => ({ item: { itemKey: `0:${n}`, source: 0, objectUID: n, objectGID: 200, quantity: 1, parts: null }, instance: null, name: 'Laine', iconId: 1 });

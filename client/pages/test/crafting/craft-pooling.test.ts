@@ -12,7 +12,7 @@ import {
   type CraftProposalItem,
   type CraftStockEntry,
 } from '../../src/crafting/craft-pooling.js';
-import { StorageSource, storageItemKey } from '../../src/inventory/storage-keys.js';
+import { StorageSource, storageItemKey } from '../../src/stores/storage-keys.js';
 
 const { INVENTORY, BANK, HAVEN_BAG } = StorageSource;
 const stack = (source: number, objectUID: number, objectGID: number, quantity: number, extra: Record<string, unknown> = {}): CraftStockEntry => ({ key: storageItemKey(source, objectUID), source, objectUID, objectGID, quantity, parts: null, ...extra });

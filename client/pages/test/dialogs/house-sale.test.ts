@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DialogLayer, WarningPopupSlot, createHouseSaleHandler, mapHouseInstances, watchHouseSale, type DialogScene, type HouseSaleModel } from '../../src/dialogs/index.js';
+import { createHouseSaleHandler, mapHouseInstances, watchHouseSale, type HouseSaleModel } from '../../src/dialogs/index.js';
+import { DialogLayer, WarningPopupSlot, type DialogScene } from '../../src/hud/index.js';
 import { surface } from '../game/protocol-handlers/support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;

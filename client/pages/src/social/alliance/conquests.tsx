@@ -4,7 +4,7 @@
 
 import { useMemo, useState, type ReactNode } from 'react';
 import { Button, Icon } from '../../kit/index.js';
-import { PrismState } from '../prism-menu.js';
+import { PrismState } from '../../hud-kit/prism-menu.js';
 import { useAllianceTexts } from './alliance-texts.js';
 import { sortConquests, type ConquestEntry, type ConquestSortField } from './alliance-prisms.js';
 

@@ -7,7 +7,7 @@ import { useStoryData } from '../../gamedata/story-hooks.js';
 import { dialogSkinOf } from '../../gamedata/story-data.js';
 import { NpcDialogStore } from './npc-dialog-model.js';
 import { NpcDialog } from './npc-dialog.js';
-import type { DialogScene } from '../../dialogs/dialog-layer.js';
+import type { DialogScene } from '../travel/travel-actions.js';
 import { ContextMenu, type MenuEntry } from '../../kit/context-menu.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { progressTexts } from '../progress/progress-texts.js';

@@ -1,7 +1,7 @@
 // What the teleporter window needs of the HUD's travel: the world map data that turns a server's
 // destination list into the window's model, and the HUD minimap that takes the pins.
 
-import { transportDialogModel, type TransportWorld } from '../../dialogs/interactive.js';
+import { transportDialogModel, type TransportWorld } from '../../dialogs/index.js';
 import type { WorldMapLoader } from '../worldmap/world-map-loader.js';
 import { categoryKeyOf, type TeleporterDialog, type TeleporterRow } from './teleporter-rows.js';
 import { TeleporterTypeEnum } from '../../handler-kit/teleporter-types.js';

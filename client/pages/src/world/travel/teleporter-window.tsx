@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, Checkbox, ContextMenu, GameWindow, Icon, Popover, TabGroup } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
-import { compareTransportRows } from '../../dialogs/interactive.js';
+import { compareTransportRows } from '../../dialogs/index.js';
 import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import type { MonsterTargetIndex } from '../progress/achievement-model.js';
 import type { AchievementRecord } from '../../gamedata/achievement-data.js';

@@ -54,6 +54,16 @@ export interface TripStopper {
   waitForAutoTripTaxiCleanup?(): Promise<void>;
 }
 
+interface IntentBus {
+  emit(name: string, record?: Record<string, unknown> | null): void;
+  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
+}
+
+/** What the server-driven dialogs need of the scene: its bus for their intents, and the trip to stop. */
+export interface DialogScene extends TripStopper {
+  readonly messageBus: IntentBus;
+}
+
 /** Stops a busy automatic trip and waits until its teleporter dialog is closed. */
 export async function stopTripBeforeTeleport(scene: TripStopper | null): Promise<void> {
   if (!scene?.isAutoTripBusy?.()) return;

@@ -6,7 +6,7 @@ import { GameWindow, ContextMenu, type MenuEntry } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { MINIMAP_PLACE } from '../../hud-kit/hud-places.js';
-import { watchAutoTrip } from '../../dialogs/interactive.js';
+import { watchAutoTrip } from '../../dialogs/index.js';
 import { SceneTravel, type TravelFacts, type TravelScene } from '../travel/scene-travel.js';
 import { registerSceneTravel } from '../travel/auto-travel.js';
 import { buildCriteriaContext, type CriteriaPlayerFacts, type CriterionContext } from '../travel/criteria-context.js';

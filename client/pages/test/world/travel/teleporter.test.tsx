@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h, useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { DialogLayer, type DialogOverlayState, type DialogScene, type TeleporterStateStore } from '../../../src/dialogs/index.js';
+import { DialogLayer, type DialogOverlayState, type DialogScene, type TeleporterStateStore } from '../../../src/hud/index.js';
 import { TeleporterWindow, provideZoneSources, filterTeleporterRows, normaliseTeleporterState, teleporterTabs, zonePanelContent, DEFAULT_CRITERIA, type TeleporterDialog, type TeleporterRow, type TeleporterWindowState } from '../../../src/world/travel/index.js';
 import { registerTeleporterHandlers } from '../../../src/game/protocol-handlers/index.js';
-import { warningPopups } from '../../../src/dialogs/index.js';
+import { warningPopups } from '../../../src/hud/index.js';
 import { encyclopediaState } from '../../../src/world/encyclopedia/encyclopedia-state.js';
 import { AchievementProgressStore } from '../../../src/world/world-stores.js';
 import { PlayerStore } from '../../../src/stores/player-store.js';

@@ -5,12 +5,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Button, OverlayLayer, Popup } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
-import type { HouseSaleModel } from './interactive.js';
+import type { HouseSaleModel } from '../dialogs/interactive.js';
 import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';
 import type { TeleporterDialog, TeleporterRow, TeleporterWindowState } from '../world/travel/teleporter-rows.js';
 import { normaliseTeleporterState } from '../world/travel/teleporter-rows.js';
 import { teleporterHub } from '../world/travel/teleporter-host.js';
-import { stopTripBeforeTeleport, type TripStopper } from '../world/travel/travel-actions.js';
+import { stopTripBeforeTeleport, type DialogScene } from '../world/travel/travel-actions.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
@@ -18,14 +18,7 @@ import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 
-interface IntentBus {
-  emit(name: string, record?: Record<string, unknown> | null): void;
-  on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
-}
-
-export interface DialogScene extends TripStopper {
-  readonly messageBus: IntentBus;
-}
+export type { DialogScene };
 
 export class IntentError extends Error {
   readonly code = 'intent';

@@ -7,7 +7,7 @@ import { Button, GameWindow } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
-import type { FeedInfo } from '../inventory/feeding.js';
+import type { FeedInfo } from './feeding.js';
 import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, petFeedFallbackName, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
 
 /** The Spanish side of the keys below. */

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { readStackPreview, StackDialog } from '../../src/market/index.js';
+import { readStackPreview, StackDialog } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 

@@ -3,23 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
-  DialogLayer,
   houseSaleFromInside,
   houseSaleFromPurchasable,
   interactiveRequirement,
   interactiveSkillActions,
-  lockableCodeRequestOf,
-  sendIntent,
   transportDialogModel,
   SUBWAY_TYPE,
   TELEPORTER_TYPE,
   watchAutoTrip,
-  type DialogOverlayState,
-  type DialogScene,
   type HouseSaleModel,
   type SkillData,
-  type WarningPopup,
 } from '../../src/dialogs/index.js';
+import { DialogLayer, lockableCodeRequestOf, sendIntent, type DialogOverlayState, type DialogScene, type WarningPopup } from '../../src/hud/index.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 // Where a stack of items lies and its physical identity: the key two views of one stack share.
 
-import { RemoteStorageSource } from './remote-storage-store.js';
+/** The remote storage sources; a sources mask has bit (1 << source) for each source it selects. */
+export const RemoteStorageSource = Object.freeze({ BANK: 0, HAVEN_BAG: 1, GUILD_CHEST: 2 });
 
 /** Storage sources: the character's inventory, then the remote storages one above their remote number. */
 export const StorageSource = Object.freeze({

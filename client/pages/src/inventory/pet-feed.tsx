@@ -11,8 +11,8 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
-import type { CharacterPreset } from '../inventory/presets.js';
-import type { FeedInfo } from '../inventory/feeding.js';
+import type { CharacterPreset } from './presets.js';
+import type { FeedInfo } from './feeding.js';
 
 export interface PetFeedMealEntry {
   readonly objectUID: number;

@@ -3,15 +3,15 @@
 // becomes a notice (the panels stay as the server left them).
 
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { GameDataQuery } from './inventory-windows.js';
-import { StorageWindowRoot, noticeMoveFailure } from './storage-window.js';
-import { ExchangeWindowLayout } from './exchange-window.js';
-import { tradeServicesOf, type TradeServices } from './trade-requests.js';
-import { bindSalesHistory, salesHistoryStore } from './sales-history.js';
-import { NpcStoreWindow } from './npc-store-window.js';
-import { GuildChestWindowRoot, type GuildChestGuild } from './guild-chest-window.js';
+import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import { StorageWindowRoot, noticeMoveFailure } from '../inventory/storage-window.js';
+import { ExchangeWindowLayout } from '../inventory/exchange-window.js';
+import { tradeServicesOf, type TradeServices } from '../inventory/trade-requests.js';
+import { bindSalesHistory, salesHistoryStore } from '../inventory/sales-history.js';
+import { NpcStoreWindow } from '../inventory/npc-store-window.js';
+import { GuildChestWindowRoot, type GuildChestGuild } from '../inventory/guild-chest-window.js';
 import { BidHouseWindows } from '../market/bid-house-window.js';
-import { requestSalesHistory, SalesHistory } from './sales-history-window.js';
+import { requestSalesHistory, SalesHistory } from '../inventory/sales-history-window.js';
 import { onUi, OPEN_SALES_HISTORY } from '../hud-kit/ui-events.js';
 
 export interface TradeWindowsScene {

@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/re
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { presetResultText } from '../../src/game/protocol-handlers/inventory.js';
 import { surface } from '../game/protocol-handlers/support.js';
-import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, usePetFeedProjections, usePresetAppliedNotice } from '../../src/market/index.js';
+import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, usePetFeedProjections, usePresetAppliedNotice } from '../../src/inventory/index.js';
 
 afterEach(() => {
   cleanup();

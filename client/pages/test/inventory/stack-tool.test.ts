@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STACK_ACCEPTED_POSITION, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackPreview } from '../../src/market/index.js';
+import { STACK_ACCEPTED_POSITION, stackCandidateUids, stackRunAction, stackScopeActions, stackSummaryText, stackWarningText, type StackPreview } from '../../src/inventory/index.js';
 
 const t = (key: string, ...args: unknown[]) => (args.length ? `${key}(${args.join(',')})` : key);
 const bag = STACK_ACCEPTED_POSITION;

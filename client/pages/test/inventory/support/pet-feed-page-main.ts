@@ -2,7 +2,7 @@
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { PetFeedWindow } from '../../../src/market/index.js';
+import { PetFeedWindow } from '../../../src/inventory/index.js';
 
 const box = document.createElement('div');
 document.body.style.cssText = 'margin:0;background:#1b1f27;color:#eee;font-family:sans-serif;width:900px;height:600px';
