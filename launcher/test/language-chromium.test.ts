@@ -69,6 +69,7 @@ describe('the interface language (offline, headless Chromium)', () => {
       await hands.clickOn(`document.querySelector('[data-banner-item="${item}"]')`);
       await until(`${JSON.stringify(words)}.every((word) => document.querySelector('${window}')?.textContent.includes(word))`, `the ${item} window in Spanish`, 20_000);
       if (item === 'companions') {
+        await until(`!!document.querySelector('${window} .plenk-companion-slot')`, 'the companion listed', 20_000);
         await hands.clickOn(`document.querySelector('${window} .plenk-companion-slot')`);
         await until(`document.querySelector('${window} [data-name=lbl_companionName]')?.textContent === 'Compañero' || !!document.querySelector('${window} [data-text="companion.load_error"]')`, 'the companion described', 20_000);
         expect(await read<[string | null, string[]]>(`[document.querySelector('${window} [data-name=companionPlaceholder]')?.dataset.text ?? null, [...document.querySelectorAll('${window} .plenk-companion-spell')].map((s) => s.textContent)]`)).toEqual([null, ['Presión']]);

@@ -114,9 +114,11 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await until(`!!${face} && ${faceAvantGarde}.classList.contains('is-locked') && document.querySelector('#AppearanceWindow [data-name="lbl_vessares"]')?.textContent.replace(/\\D/g, '') === '1000'`, 'the face’s locked style and the balance', 20_000);
     await hands.clickOn(faceAvantGarde);
     await until(`${faceAvantGarde}.textContent.includes('Aperçu') && !document.querySelector('[data-name="ctr_buyConfirm"]')`, 'the locked style pinned as a preview');
+    const beforeBuy = wardrobe.lines.length;
     await hands.clickOn(`document.querySelector('#AppearanceWindow #btn_buyStyle')`);
     await hands.clickOn(`document.querySelector('#AppearanceWindow #btn_confirmBuy')`);
-    await expect.poll(() => wardrobe.lines.at(-1), { timeout: 20_000 }).toEqual({ action: 'wardrobe-skin-buy', args: [1] });
+    // The window may ask for the wardrobe again around the purchase; the purchase is among its lines.
+    await expect.poll(() => wardrobe.lines.slice(beforeBuy), { timeout: 20_000 }).toContainEqual({ action: 'wardrobe-skin-buy', args: [1] });
     await until(`!${faceAvantGarde}.classList.contains('is-locked') && ${faceAvantGarde}.classList.contains('is-selected') && document.querySelector('#AppearanceWindow [data-name="lbl_vessares"]')?.textContent.replace(/\\D/g, '') === '750' && document.querySelector('#AppearanceWindow [data-name="lbl_purchase"]')?.textContent === 'Style acheté.'`, 'the face’s style bought and worn', 20_000);
     await shot('wardrobe-appearance-bought', 16);
     await hands.clickOn(`document.getElementById('tab_appearance_colours')`);
