@@ -305,8 +305,8 @@ describe('page network', () => {
     await bridge.network.connect({ host: '127.0.0.1', port: 1 });
     expect(seen).toEqual([1, 2]);
     packet(3);
-    await tick();
-    expect(seen).toEqual([1, 2, 3]);
+    // A port's message may come after a timer on a busy machine.
+    await vi.waitFor(() => expect(seen).toEqual([1, 2, 3]));
   });
 
   it.each<[string, Array<[number, number]>, number, number[]]>([
