@@ -90,8 +90,8 @@ module.exports = {
     })),
   ],
   options: {
-    // The code is TypeScript 7, which has no compiler interface for tools: babel strips the types
-    // and keeps every import not written as `import type`.
+    // The code is TypeScript 7, which has no compiler interface for tools: babel strips the types,
+    // and its first plugin keeps type-only imports as bare ones so that they count too.
     babelConfig: { fileName: join(__dirname, 'babel.layers.json') },
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)(node_modules|test|dist)/|\\.d\\.ts$' },

@@ -3,25 +3,14 @@
 // learnings arrive together. It draws nothing of its own.
 
 import { useEffect } from 'react';
+import type { LearnedSpellsResult, LearnedSpellsSource } from '../core/fight-stores.js';
 
 export const CUE_BASE_DELAY_MS = 250;
 export const CUE_STEP_MS = 450;
 export const CUE_MAX_STEPS = 12;
 
-export interface LearnedSpellsResult {
-  readonly type: string;
-  readonly fighterId?: number;
-  readonly spells?: readonly { readonly spellId: number; readonly grade?: number }[];
-  readonly cue?: boolean;
-}
 
-/** The fight interface's learned-spells store, as the cue reads it. */
-export interface LearnedSpellsSource {
-  startLearnedSpells(): void;
-  learnedSpellIds(): readonly number[];
-  onLearnedSpells(listener: (result: LearnedSpellsResult) => void): () => void;
-  readonly learnedSpellTexts: { cueOne(): string; cue(count: number): string };
-}
+export type { LearnedSpellsResult, LearnedSpellsSource } from '../core/fight-stores.js';
 
 export interface CueScene {
   readonly messageBus?: { emit(name: string, message: Record<string, unknown>): void } | null;

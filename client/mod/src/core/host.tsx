@@ -228,8 +228,7 @@ export interface PlenkFriend {
   readonly sex?: boolean;
 }
 
-import type { LearnedSpellsSource } from '../boss/learned-spell-cue.js';
-import type { BigLifeStore } from '../fight/overlays.js';
+import type { BigLifeStore, LearnedSpellsSource } from './fight-stores.js';
 
 const constant = <T,>(value: T): PlenkSource<T> => ({ get: () => value, subscribe: () => () => undefined });
 

@@ -3,15 +3,11 @@
 
 import { useEffect } from 'react';
 import { plenkHost } from '../core/host.js';
+import type { BigLifeStore } from '../core/fight-stores.js';
 
 // ---- big life ----
 
-export interface BigLifeStore {
-  setFightIdReader(read: (() => number) | null): void;
-  applyBigLifeUpdate(payload: unknown): void;
-  clear(): void;
-  contents(): unknown;
-}
+export type { BigLifeStore } from '../core/fight-stores.js';
 
 export function watchBigLife(bus: { on(name: string, handler: (message: Record<string, any>) => void): () => void }, store: BigLifeStore, fightId: () => unknown): () => void {
   const host = plenkHost();

@@ -6,8 +6,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { ExchangeInventoryPanel, EMPTY_STORAGE_SELECTION, type StorageSelection, remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins } from '../inventory/index.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
-import type { RemoteStorageStore } from '../inventory/remote-storage-store.js';
-import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import type { RemoteStorageStore } from '../inventory/index.js';
+import type { GameDataQuery } from '../inventory/index.js';
 import { checkBreedingInventoryTransfer, checkItemSummaries, describeFuelItem, FUEL_RULES, type BreedingInventoryItem, type BreedingItemSummary } from './breeding-inventory.js';
 
 /** A bag record as the breeding rules read it: its key on the panel and a certificate's effect as "mount". */

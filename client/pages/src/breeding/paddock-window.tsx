@@ -20,13 +20,13 @@ import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-scre
 import { MatingScreen, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
 import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
-import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import type { GameDataQuery } from '../inventory/index.js';
 import { BreedingInventoryPanel, breedingItemOf, useBagItemSummaries } from './breeding-inventory-panel.js';
 import { breedingItemUse, checkBreedingInventoryTransfer, describeFuelItem, type BreedingInventoryItem } from './breeding-inventory.js';
 import { BreedingPaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
 import type { PaddockMachine } from './paddock.js';
-import type { StorageDragPayload } from '../inventory/storage-projection.js';
+import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import type { MountGenetics } from './mount-models.js';

@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
-import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import type { GameDataQuery } from '../inventory/index.js';
 import { registerChatLinkRenderer } from '../social/index.js';
 import { AlterationChatLink, AlterationTooltip, PinnedAlterationTooltip, alterationLinkMenu, type AlterationTooltipSettings } from './alterations-window.js';
 import { AlterationSourceKind, alterationFromChatLink, alterationSourceRuntimeId, reduceAlterationHover, type ActiveAlteration, type AlterationHoverAction, type AlterationHoverState, type AlterationReference, type AlterationTooltipSlot } from './alterations.js';

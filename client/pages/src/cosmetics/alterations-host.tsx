@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { getLanguage, localeRuntime, subscribeLanguage } from '../settings/index.js';
-import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import type { GameDataQuery } from '../inventory/index.js';
 import { AlterationsWindow } from './alterations-window.js';
 import { AlterationDefinitionCache, AlterationSourceKind, alterationSourceRuntimeId, alterationViewRows, type ActiveAlteration, type AlterationDefinition, type AlterationReference, type ExpirationTexts } from './alterations.js';
 

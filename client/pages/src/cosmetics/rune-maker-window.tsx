@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { Button, GameWindow, slotDragService } from '../kit/index.js';
 import { ExchangeInventoryPanel, EMPTY_STORAGE_SELECTION, type StorageSelection, isStorageDragPayload, type StorageDragPayload, remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice, LOOSE_SLOT, type ObjectItemRecord, tradeServicesOf } from '../inventory/index.js';
-import type { GameDataQuery } from '../inventory/inventory-windows.js';
+import type { GameDataQuery } from '../inventory/index.js';
 import { RuneMakerStore, type RuneMakerSession } from '../crafting/index.js';
 import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
 import { RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';

@@ -2,7 +2,24 @@
 // (name, description, icon and its levels) fills the spell and spell level tables that the
 // tooltips read. Loads are shared per spell id; a failed load is forgotten so a later call retries.
 
-import type { TooltipSpell, TooltipSpellLevel } from '../fight/hud/spell-tooltips.js';
+/** A spell and a spell level as the tooltips read them. */
+export interface TooltipSpellLevel {
+  readonly id: number;
+  readonly spellId: number;
+  readonly grade: number;
+  readonly effects?: readonly unknown[];
+  readonly criticalEffect?: readonly unknown[];
+  readonly hideEffects?: boolean;
+  readonly [field: string]: unknown;
+}
+
+export interface TooltipSpell {
+  readonly id: number;
+  readonly name?: string;
+  readonly description?: string;
+  readonly iconId?: number;
+  readonly spellLevels: readonly number[];
+}
 
 export type SeedQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 

@@ -9,9 +9,21 @@ import { resolveAssetUrl } from './asset-source.js';
 import { createLogger } from '../logs/index.js';
 import { parseQuestData, type QuestMetadata } from './quest-data.js';
 import { parseAchievementData, type AchievementMetadata } from './achievement-data.js';
-import type { DialogSkin } from '../world/roleplay/npc-dialog-model.js';
 
 export type NpcData = ReturnType<typeof parseNpcData>;
+
+/** How an NPC's dialog bubble is drawn, from its dialog skin. */
+export interface DialogSkin {
+  readonly fontColor: string;
+  readonly headerFontColor: string;
+  readonly borderColor: string;
+  readonly backgroundColor: string;
+  readonly hasHalo: boolean;
+  /** Picture id and optional tint of each part. */
+  readonly parts: Readonly<Record<SkinPart, { readonly pictureId: number; readonly tint?: string }>>;
+}
+
+export type SkinPart = 'bubble' | 'header' | 'deco' | 'ornament';
 
 export interface StoryData {
   readonly npcs: NpcData | null;

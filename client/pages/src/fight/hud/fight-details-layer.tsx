@@ -8,7 +8,7 @@ import { localeRuntime } from '../../settings/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../fight-lists.js';
-import type { LifeStatusStore } from '../../social/social-stores.js';
+import type { LifeStatusStore } from '../../social/index.js';
 import { BuffsUI, buffEffectLine } from './buffs-ui.js';
 import type { EffectInstance } from '../../texts/effect-texts.js';
 import { FightMarkHoverTooltip, type HoverScene } from './mark-tooltip.js';

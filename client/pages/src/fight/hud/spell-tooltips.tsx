@@ -6,6 +6,7 @@ import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactN
 import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
+import type { TooltipSpell, TooltipSpellLevel } from '../../gamedata/spell-seeds.js';
 
 // ---- description formatting ----
 
@@ -43,23 +44,8 @@ export function formatSpellDescription(text: string, raw = false): string {
 
 // ---- the tooltip model ----
 
-export interface TooltipSpellLevel {
-  readonly id: number;
-  readonly spellId: number;
-  readonly grade: number;
-  readonly effects?: readonly unknown[];
-  readonly criticalEffect?: readonly unknown[];
-  readonly hideEffects?: boolean;
-  readonly [field: string]: unknown;
-}
+export type { TooltipSpell, TooltipSpellLevel } from '../../gamedata/spell-seeds.js';
 
-export interface TooltipSpell {
-  readonly id: number;
-  readonly name?: string;
-  readonly description?: string;
-  readonly iconId?: number;
-  readonly spellLevels: readonly number[];
-}
 
 export interface EffectLine {
   readonly text: string;

@@ -23,7 +23,7 @@ import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
 import { LevelChips, PlenkEmptyState, SpellListEmpty, SpellListFrame, useSpellListModel, type SpellEntry, type SpellListContext, type SpellListInputs, type SpellRowRecord, MechanicsDialog } from '../../inventory/index.js';
-import type { TooltipGameDataQuery } from '../../inventory/item-tooltip.js';
+import type { TooltipGameDataQuery } from '../../inventory/index.js';
 import { startSpellShortcutDrag } from './spell-shortcut-drag.js';
 const t = spellsTexts.text;
 

@@ -2,8 +2,8 @@
 // scene facade (its host), checking each arrival. Counters guard every continuation: a start
 // ticket for starts and an operation number for everything else, so a late answer changes nothing.
 import { createLogger, type Logger } from '../../logs/index.js';
-import type { RouteResult } from '../../world/travel/route-finder.js';
-import type { TripPlan, TripStep, TripTransition } from '../../world/travel/trip-plan.js';
+import type { RouteResult } from './trip-types.js';
+import type { TripPlan, TripStep, TripTransition } from './trip-types.js';
 import { TRANSITION_KIND, DIRECTION } from '../../gamedata/world-format/index.js';
 
 export type AutoTripStatus = 'idle' | 'calculating' | 'running' | 'waitingMap' | 'waitingInteractive' | 'waitingTaxi' | 'waitingTaxiClose' | 'stopped' | 'failed' | 'completed';

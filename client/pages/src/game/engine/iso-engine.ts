@@ -23,7 +23,7 @@ import { ActionStackController, type ActionStackHost, type ActionStackSnapshot, 
 /** The scene's event that carries the cells of the actions waiting in the action stack. */
 export const ACTION_STACK_MARKERS = '__ActionStackMarkers';
 import { AutoTripController, type AutoTripControllerSnapshot, type AutoTripHost, type InteractiveBinding, type MapSide } from './auto-trip-controller.js';
-import type { RouteResult } from '../../world/travel/route-finder.js';
+import type { RouteResult } from './trip-types.js';
 import { registerTeleporterAutomation } from './teleporter-automation.js';
 import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js';
 import { GroundItemStore } from '../../stores/ground-items.js';

@@ -2,6 +2,7 @@
 // replies), where the bubble stands beside its NPC clear of the open panels, and the style
 // variables of a dialog skin.
 
+import type { DialogSkin, SkinPart } from '../../gamedata/story-data.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 
@@ -183,17 +184,9 @@ export const samePlacement = (a: BubblePlacement | null, b: BubblePlacement | nu
 
 // ---- skin ----
 
-export interface DialogSkin {
-  readonly fontColor: string;
-  readonly headerFontColor: string;
-  readonly borderColor: string;
-  readonly backgroundColor: string;
-  readonly hasHalo: boolean;
-  /** Picture id and optional tint of each part. */
-  readonly parts: Readonly<Record<SkinPart, { readonly pictureId: number; readonly tint?: string }>>;
-}
+export type { DialogSkin, SkinPart } from '../../gamedata/story-data.js';
 
-export type SkinPart = 'bubble' | 'header' | 'deco' | 'ornament';
+
 export const SKIN_PART_FOLDERS: Readonly<Record<SkinPart, string>> = { bubble: 'bubble', header: 'header', deco: 'decoration', ornament: 'ornament' };
 export const THEME_DARK_BACKGROUND = '#1d1a16';
 

@@ -17,7 +17,7 @@ import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
 import { ItemTargetCursor, type ItemTargetScene } from './item-targeting.js';
 import { useCanvasInteraction, type CanvasScene, type installCanvasInteraction, type PlayerMenuSources } from './canvas-interaction.js';
-import type { SkillData } from '../../dialogs/interactive.js';
+import type { SkillData } from '../../dialogs/index.js';
 import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud-kit/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';

@@ -4,36 +4,10 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import type { Logger } from '../../logs/index.js';
 import type { WorldGraph } from './world-graph.js';
 import type { RouteCore, RouteCoreOptions } from './route-core.js';
-import type { WorldGraphEdge } from '../../gamedata/world-format/index.js';
 
-export type RouteFailure = 'start-map-not-found' | 'start-zone-not-found' | 'target-map-not-found' | 'target-zone-not-found' | 'no-route';
+import type { RouteEdge, RouteFailure, RouteResult, RouteVertex, TargetCoordinates } from '../../game/engine/trip-types.js';
+export type { RouteEdge, RouteFailure, RouteResult, RouteVertex, TargetCoordinates } from '../../game/engine/trip-types.js';
 
-export interface RouteVertex {
-  uid: number;
-  mapId: number;
-  zoneId: number;
-}
-export type RouteEdge =
-  | { mode: 'walk'; fromUid: number; toUid: number; edge: WorldGraphEdge }
-  | { mode: 'skarn'; fromMapId: number; destinationMapId: number }
-  | { mode: 'skarni'; sourceInstanceId: number; destinationInstanceId: number };
-
-export interface TargetCoordinates {
-  worldMapId: number;
-  x: number;
-  y: number;
-}
-
-export interface RouteResult {
-  found: boolean;
-  reason?: RouteFailure;
-  startMapId: number;
-  startZoneId: number;
-  targetMapId: number;
-  targetCoordinates?: TargetCoordinates;
-  vertices: RouteVertex[];
-  edges: RouteEdge[];
-}
 
 export interface RouteFinderOptions {
   graph: WorldGraph;

@@ -2,7 +2,7 @@
 // destination's sub-area, and the window state kept per character.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import type { TaxiRow } from '../../dialogs/interactive.js';
+import type { TaxiRow } from '../../dialogs/index.js';
 import type { BestiaryMonsterRecord } from '../encyclopedia/bestiary.js';
 import { matchAchievementsToMonsters, type MonsterTargetIndex } from '../progress/achievement-model.js';
 import type { AchievementRecord } from '../../gamedata/achievement-data.js';

@@ -3,36 +3,8 @@ import { isBorderTransition, TRANSITION_KIND, type WorldGraphTransition } from '
 import type { PlannedTrip, SkarniStation } from './route-planning.js';
 import type { RouteResult } from './route-finder.js';
 
-export type TripStepType = 'border_change' | 'scroll_action' | 'map_action' | 'interactive_use' | 'skarn_teleport' | 'skarni_teleport';
-
-export interface TripTransition {
-  id: number;
-  skillId: number;
-  cell: number;
-  direction: number;
-  transitionMapId: number;
-}
-
-export interface TripStep {
-  index: number;
-  type: TripStepType;
-  fromMapId: number;
-  toMapId: number;
-  toZoneId: number;
-  primaryTransition?: TripTransition;
-  alternativeTransitions?: Array<Omit<TripTransition, 'id' | 'skillId'> & { transitionType: number }>;
-  sourceStation?: Pick<SkarniStation, 'instanceId' | 'skillId' | 'cellId'>;
-  /** Teleporter types: 0 Skarn, 1 Skarni. */
-  sourceType?: number;
-  destinationType?: number;
-  expectedCost?: number;
-}
-
-export interface TripPlan {
-  found: boolean;
-  targetMapId: number;
-  steps: TripStep[];
-}
+import type { TripPlan, TripStep, TripStepType, TripTransition } from '../../game/engine/trip-types.js';
+export type { TripPlan, TripStep, TripStepType, TripTransition } from '../../game/engine/trip-types.js';
 
 const STEP_OF_TRANSITION: Record<number, TripStepType> = {
   [TRANSITION_KIND.BORDER]: 'border_change',
