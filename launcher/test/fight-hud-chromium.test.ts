@@ -520,7 +520,11 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await until(`!!${slot} && !${slot}.disabled`, 'the spell slot');
     await click(slot);
     await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed');
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x + 1, y: portal.y, button: 'none' });
+    // The monster right below the portal stands with its body over the portal's middle, and an armed
+    // spell aims at a body under the pointer: the aim goes to the portal's cell beside that body.
+    const beside = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[0]!.cellId + 1})`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: portal.x + (beside.x - portal.x) * 0.3, y: portal.y, button: 'none' });
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${FIGHT_PORTALS[0]!.cellId}`, 'the aimed portal cell');
     // Kept as seen when it is drawn: a redraw may take it away for a moment.
     const lines = `[...document.querySelectorAll('.plenk-portal-path line')].map((l) => [l.dataset.from, l.dataset.to, l.getAttribute('stroke-width')])`;
     await until(`(() => { const l = ${lines}; if (l.length === 2) window.__seenPath = l; return l.length === 2; })()`, 'the path through the portals', 20_000);
