@@ -1380,18 +1380,22 @@ export class IsoEngine {
    */
   private async map3InteractionTarget(runtime: EngineMap3Runtime, screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
     const world = this.camera.screenToWorld(screenX, screenY);
+    // One actor pick serves both roads.
     const [element, actor] = await Promise.all([runtime.pickInteractiveAsync?.(world.x, world.y) ?? null, this.getActorAtScreenAsync(screenX, screenY, options)]);
-    if (element === null || element === undefined) return this.plainInteractionTarget(screenX, screenY, options);
     const picked = actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null;
+    if (element === null || element === undefined) return this.actorOrCellTarget(screenX, screenY, picked);
     const elementId = (element as { elementId?: unknown }).elementId;
     if (picked && typeof elementId === 'number' && inFrontOf(picked.cellId, this.interactiveManager.getCellId(elementId))) return { kind: 'actor', actor: picked };
     return { kind: 'interactive', element };
   }
 
   private async plainInteractionTarget(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
-    const user = this.actorManager.userActor;
-    const actor = (await this.getActorAtScreenAsync(screenX, screenY)) ?? null;
-    if (actor && (options.includeUser || actor !== user)) return { kind: 'actor' as const, actor };
+    const actor = (await this.getActorAtScreenAsync(screenX, screenY, options)) ?? null;
+    return this.actorOrCellTarget(screenX, screenY, actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null);
+  }
+
+  private actorOrCellTarget(screenX: number, screenY: number, actor: SceneActor | null): ScreenTarget | undefined {
+    if (actor) return { kind: 'actor' as const, actor };
     const world = this.camera.screenToWorld(screenX, screenY);
     const cellId = pickCellAt(world.x, world.y, this.engine.gridCells);
     return cellId < 0 ? undefined : { kind: 'cell' as const, cellId };
