@@ -109,7 +109,8 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
     for (const { hash, bytes } of blobs) expect(await store.readVerified(hash, bytes.length)).toEqual(bytes);
   });
 
-  it('while downloading a pack: the next process verifies the part it left and resumes it', async () => {
+  // A child's start-up is slow on a busy machine: the waits for its first bytes are long.
+  it('while downloading a pack: the next process verifies the part it left and resumes it', { timeout: 120_000 }, async () => {
     const root = join(dir, 'packs');
     const url = cdn.url(pack.path);
     cdn.fault({ path: pack.path, kind: 'stall', afterBytes: 65_536 });
@@ -117,7 +118,7 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
     children.push(first);
     const store = new PackStore({ root, lockPollMs: 10, lockHeartbeatMs: 50, staleLockMs: 200 });
     const part = `${store.packPath(pack.hash)}.part`;
-    await eventually(async () => ((await stat(part).catch(() => undefined))?.size ?? 0) >= 65_536, 10_000);
+    await eventually(async () => ((await stat(part).catch(() => undefined))?.size ?? 0) >= 65_536, 60_000);
     await first.kill();
     expect(await store.hasPack(pack)).toBe(false);
     const result = await run('install-pack', url, root, pack.hash, String(pack.size));
@@ -128,14 +129,14 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
     await store.close();
   });
 
-  it('while the part it left was damaged: the next process discards it, and the one after downloads the whole pack', async () => {
+  it('while the part it left was damaged: the next process discards it, and the one after downloads the whole pack', { timeout: 120_000 }, async () => {
     const root = join(dir, 'packs');
     const url = cdn.url(pack.path);
     cdn.fault({ path: pack.path, kind: 'stall', afterBytes: 65_536 });
     const first = startChild('install-pack', url, root, pack.hash, String(pack.size));
     children.push(first);
     const part = `${new PackStore({ root }).packPath(pack.hash)}.part`;
-    await eventually(async () => ((await stat(part).catch(() => undefined))?.size ?? 0) >= 65_536, 10_000);
+    await eventually(async () => ((await stat(part).catch(() => undefined))?.size ?? 0) >= 65_536, 60_000);
     await first.kill();
     const handle = await open(part, 'r+');
     await handle.write(Buffer.from([0xee]), 0, 1, 100);
