@@ -184,12 +184,16 @@ export class EarlyDownload {
     this.delays = options.retryDelaysMs ?? EARLY_RETRY_DELAYS_MS;
   }
 
-  /** Starts installing a world's source (its download URL, empty for the client's own source); the same one again changes nothing. */
+  /**
+   * Starts installing a world's source (its download URL, empty for the client's own source); the
+   * same one again changes nothing, unless it failed: then it is tried anew.
+   */
   start(url: string, installProfile: string): void {
     const assets = this.options.desktop()?.assets;
     if (!assets?.registerSource || !assets.prepareRequired || !assets.prepareBackground) return;
-    if (this.run && this.run.url === url && this.run.profile === installProfile) return;
+    if (this.run && this.run.url === url && this.run.profile === installProfile && this.cell.get()?.state.phase !== 'failed') return;
     this.stop();
+    this.latest.set(null);
     const run = { url, profile: installProfile, watch: new EarlyDownloadWatch(() => this.options.desktop()?.predownload), cancelTimer: () => undefined, over: false };
     this.run = run;
     run.watch.onChange(() => {

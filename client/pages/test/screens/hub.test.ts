@@ -308,7 +308,7 @@ describe('WorldHubScreen', () => {
     const { wrapper } = provider({ fetchServers: async () => servers, requestJoin, fetch, timers: manualTimers() } as never);
     const onPlay = vi.fn();
     const retainAssets = vi.fn();
-    const downloadAssets = vi.fn();
+    const downloadAssets = vi.fn((_world: WorldRecord) => undefined);
     render(h(wrapper, null, h(WorldHubScreen, { accountId: 'acc', username: 'ana', retainAssets, downloadAssets, onPlay, onDisplayNameRequired: vi.fn(), onSwitchAccount: vi.fn() })));
     await waitFor(() => expect(within(screen.getByRole('radiogroup', { name: 'Mondes' })).getAllByRole('radio')).toHaveLength(2));
     // The last played world is featured first; it asks for a password.
@@ -325,7 +325,7 @@ describe('WorldHubScreen', () => {
     expect(retainAssets).toHaveBeenCalledWith(expect.objectContaining({ registryKey: 'alpha' }));
     expect(screen.getByText('A')).toBeTruthy();
     // Each featured world once, however often the hub draws: Beta (last played), then the chosen Alpha.
-    const downloaded = downloadAssets.mock.calls.map(([record]: [WorldRecord]) => `${record.registryKey} ${record.assetDownloadUrl}`);
+    const downloaded = downloadAssets.mock.calls.map(([record]) => `${record.registryKey} ${record.assetDownloadUrl}`);
     expect(downloaded.slice(-2)).toEqual(['beta ', 'alpha https://cdn.example/alpha']);
     expect(downloaded.filter((line, i) => line === downloaded[i - 1])).toEqual([]);
   });

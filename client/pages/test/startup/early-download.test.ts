@@ -170,6 +170,17 @@ describe('EarlyDownload', () => {
     t.early.stop();
   });
 
+  it('tries a failed source anew when it is asked for again', async () => {
+    const t = setup({ required: [], background: [], key: new Error('Asset cache root is not configured') });
+    t.early.start('', 'full');
+    await t.runOut();
+    t.early.start('', 'full');
+    expect(t.early.status.get()?.state.phase).toBe('locating');
+    await t.runOut();
+    expect(t.calls.filter((call) => call.startsWith('source'))).toHaveLength(2);
+    t.early.stop();
+  });
+
   it('does nothing outside the desktop app', () => {
     const early = new EarlyDownload({ desktop: () => undefined, log: console, now: () => 0, setTimer: () => () => undefined });
     early.start('', 'desktop-bc7');
