@@ -12,7 +12,8 @@ import type { PlayerStore } from '../stores/index.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { StorageSource, storageItemKey, type CraftStorageDragPayload } from '../stores/storage-keys.js';
 import { leaveExchange, tradeServicesOf } from '../inventory/index.js';
-import { craftWindowState, type CraftGridItem, type CraftSessionStore } from './craft-session-store.js';
+import { CraftSessionStore, craftWindowState, type CraftGridItem } from './craft-session-store.js';
+import { ItemMagicSession } from './item-magic-session.js';
 import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
@@ -397,11 +398,21 @@ export function stockDragPayload(sessionKey: string, entry: CraftStockEntry): Cr
   return { type: 'storage-item', sessionKey, source: entry.source, transferMode: 'move', draggedItem: item, items: [item], quantity: entry.quantity, realWeight: 0 };
 }
 
+/** The craft exchange and the item magic session among a surface's trade services, where the surface has them. */
+function craftSessionStoreOf(services: object | null): CraftSessionStore | null {
+  const store = (services as { readonly craftSessionStore?: unknown } | null)?.craftSessionStore;
+  return store instanceof CraftSessionStore ? store : null;
+}
+function itemMagicSessionOf(services: object | null): ItemMagicSession | null {
+  const session = (services as { readonly itemMagicSession?: unknown } | null)?.itemMagicSession;
+  return session instanceof ItemMagicSession ? session : null;
+}
+
 /** The craft window of a surface, mounted once in the HUD, over the craft session its handlers keep. */
 export function CraftWindowHost(props: { scene: { messageBus: object } | null; player: PlayerStore; query: GameDataQuery | null; send: CraftWindowProps['send'] }): ReactNode {
   const bus = props.scene?.messageBus ?? null;
-  const [store, setStore] = useState<CraftSessionStore | null>(() => tradeServicesOf(bus)?.craftSessionStore ?? null);
-  useEffect(() => setStore(tradeServicesOf(bus)?.craftSessionStore ?? null), [bus]);
+  const [store, setStore] = useState<CraftSessionStore | null>(() => craftSessionStoreOf(tradeServicesOf(bus)));
+  useEffect(() => setStore(craftSessionStoreOf(tradeServicesOf(bus))), [bus]);
   const services = tradeServicesOf(bus);
   if (!store) return null;
   return (
@@ -409,7 +420,7 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
       <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />
       <ItemMagicWindowHost
         iso={props.scene as ItemMagicIso | null}
-        session={services?.itemMagicSession ?? null}
+        session={itemMagicSessionOf(services)}
         player={props.player}
         jobs={playerJobs}
         query={props.query}

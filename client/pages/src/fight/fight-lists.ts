@@ -94,6 +94,35 @@ export interface RunningFight {
   readonly [field: string]: unknown;
 }
 
+export interface TeamSummary {
+  readonly teamId: number;
+  readonly leaderId: number;
+  readonly teamSide: number;
+  readonly teamTypeId: number;
+  readonly teamMembersCount: number;
+  readonly meanLevel: number;
+  readonly [field: string]: unknown;
+}
+
+export interface TeamOptions {
+  readonly [option: string]: unknown;
+  readonly secret: boolean;
+  readonly partyOnly: boolean;
+  readonly closed: boolean;
+  readonly askForHelp: boolean;
+}
+
+/** A running fight of the spectator window, with both teams and their options. */
+export interface RunningFightSummary extends RunningFight {
+  readonly fightType: number;
+  readonly fightStart: number;
+  readonly spectatorLocked: boolean;
+  readonly teams: readonly [TeamSummary, TeamSummary];
+  readonly options: readonly [TeamOptions & { readonly teamId: number }, TeamOptions & { readonly teamId: number }];
+  readonly fightersNumber: number;
+  readonly averageLevel: number;
+}
+
 export interface SpectatorFightListState {
   readonly listening: boolean;
   readonly status: 'idle' | 'loading' | 'ready';

@@ -4,7 +4,6 @@
 
 import { loadBinaryTable } from './loader.js';
 import { parseMonsterDef, parseNpcData } from './table-decoders.js';
-import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import { resolveAssetUrl } from './asset-source.js';
 import { createLogger } from '../logs/index.js';
 import { parseQuestData, type QuestMetadata } from './quest-data.js';
@@ -24,6 +23,28 @@ export interface DialogSkin {
 }
 
 export type SkinPart = 'bubble' | 'header' | 'deco' | 'ornament';
+
+/** A drop of a monster, by grade. */
+export interface LootRow {
+  readonly objectId: number;
+  readonly percentDropForGrade: readonly number[];
+  readonly criteria: string;
+  readonly dropRateCapPercent: number;
+  readonly [field: string]: unknown;
+}
+
+/** A monster record as the monster table gives it. */
+export interface BestiaryMonsterRecord {
+  readonly name: string;
+  readonly isBoss?: boolean;
+  readonly isMiniBoss?: boolean;
+  readonly isQuestMonster?: boolean;
+  readonly race?: number;
+  readonly favoriteSubareaId?: number;
+  readonly subareas?: readonly number[];
+  readonly drops?: readonly LootRow[];
+  readonly grades?: readonly { readonly grade?: number; readonly level?: number; readonly resistances?: Readonly<Record<string, number>> }[];
+}
 
 export interface StoryData {
   readonly npcs: NpcData | null;

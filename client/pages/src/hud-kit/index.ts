@@ -18,3 +18,4 @@ export * from './game-services.js';
 export * from './banner-menu-actions.js';
 export * from './notification-queue.js';
 export * from './prism-menu.js';
+export * from './spell-context.js';

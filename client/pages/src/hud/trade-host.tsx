@@ -11,6 +11,7 @@ import { bindSalesHistory, salesHistoryStore } from '../inventory/sales-history.
 import { NpcStoreWindow } from '../inventory/npc-store-window.js';
 import { GuildChestWindowRoot, type GuildChestGuild } from '../inventory/guild-chest-window.js';
 import { BidHouseWindows } from '../market/bid-house-window.js';
+import { bidHouseSessionOf } from '../market/bid-house-session.js';
 import { requestSalesHistory, SalesHistory } from '../inventory/sales-history-window.js';
 import { onUi, OPEN_SALES_HISTORY } from '../hud-kit/ui-events.js';
 
@@ -46,6 +47,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
   const emit = useCallback((name: string, fields: Record<string, unknown>) => scene?.messageBus.emit?.(name, { _messageType: name, ...fields }), [scene]);
   const askHistory = useCallback(() => (services ? requestSalesHistory(services) : Promise.resolve(false)), [services]);
   if (!services) return null;
+  const bidHouse = bidHouseSessionOf(services);
   const own = Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
   const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
   return (
@@ -55,7 +57,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
       <NpcStoreWindow services={services} query={gameData} emit={emit} />
-      {services.bidHouseSession ? <BidHouseWindows session={services.bidHouseSession} playerStore={services.playerStore} emit={emit} query={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onSalesHistory={() => setSalesOpen(true)} /> : null}
+      {bidHouse ? <BidHouseWindows session={bidHouse} playerStore={services.playerStore} emit={emit} query={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onSalesHistory={() => setSalesOpen(true)} /> : null}
     </>
   );
 }

@@ -13,21 +13,12 @@ import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { RemoteStorageStore } from './remote-storage-store.js';
 import { storageCapabilities, type StorageStore } from './storage-store.js';
 import type { NpcShopStore } from './npc-shop-store.js';
-import type { BidHouseSession } from '../market/bid-house-session.js';
-import type { CraftSessionStore } from '../crafting/craft-session-store.js';
-import type { ItemMagicSession } from '../crafting/item-magic-session.js';
 
 export interface TradeServices {
   readonly storageStore: StorageStore;
   readonly exchangeStore: ExchangeStore;
   readonly remoteStorageStore: RemoteStorageStore;
   readonly npcShopStore: NpcShopStore;
-  /** The market counter's session, where the surface has one. */
-  readonly bidHouseSession?: BidHouseSession;
-  /** The craft exchange the workshop window shows, where the surface has one. */
-  readonly craftSessionStore?: CraftSessionStore;
-  /** The item magic workshop's session, where the surface has one. */
-  readonly itemMagicSession?: ItemMagicSession;
   readonly playerStore: PlayerStore;
   readonly requestLayer: RequestLayer;
   sendProtocolMessage(name: string, payload: Record<string, unknown>): Promise<boolean>;

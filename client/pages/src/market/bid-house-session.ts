@@ -488,3 +488,9 @@ export function expectedGidFor(operation: SellerOperation, session: { readonly s
   if (!listing || listing.quantity !== operation.quantity) throw new ContractError('Bid house seller operation does not match an owned listing', { sellerId: operation.sellerId, quantity: operation.quantity });
   return listing.objectGID;
 }
+
+/** The market counter's session among a surface's trade services, where the surface has one. */
+export function bidHouseSessionOf(services: object | null | undefined): BidHouseSession | null {
+  const session = (services as { readonly bidHouseSession?: unknown } | null | undefined)?.bidHouseSession;
+  return session instanceof BidHouseSession ? session : null;
+}

@@ -2,7 +2,7 @@
 // over the surface's game data, read as the spell tooltips' context once a spell's seed is in.
 
 import { SpellSeedCache, type SeedQuery } from '../gamedata/spell-seeds.js';
-import type { SpellContext } from '../fight/hud/spell-tooltips.js';
+import type { SpellContext } from '../hud-kit/spell-context.js';
 
 export interface ModSpellContext {
   /** The context of a spell whose data is loaded; none before. */

@@ -2,11 +2,16 @@
 // `SocialListStore`, and the friend records the friends window and the mod's room invitations
 // read. The surface whose handlers run last is the page's friends source.
 
-import { pageFriends, type PageFriendsSource, type SocialListServices } from '../stores/page-friends.js';
+import { pageFriends, type PageFriendsSource } from '../stores/page-friends.js';
 import { accountTagKey, type SocialListEntry, type SocialListStore } from './social-lists.js';
 import type { FriendRecord, SocialStore } from './social-store.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
 import { ChatChannel } from '../stores/chat-lines.js';
+
+export interface SocialListServices {
+  readonly socialLists: SocialListStore;
+  readonly socialStore: SocialStore;
+}
 
 type Record_ = Record<string, unknown>;
 type Bus = { on(name: string, handler: (m: Record_) => void): () => void; emit?(name: string, record?: Record_ | null): void };

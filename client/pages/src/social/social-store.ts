@@ -2,24 +2,9 @@
 // dungeon finder's search session with its ready check.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
+import type { FriendRecord } from '../stores/page-friends.js';
 
-export interface FriendRecord {
-  readonly accountId: number;
-  readonly accountName: string;
-  readonly playerName: string | null;
-  readonly moodSmileyId?: number;
-  /** The rest of the world's friend information, where the list gave it. */
-  readonly online?: boolean;
-  readonly level?: number;
-  readonly guildId?: number;
-  readonly guildName?: string;
-  readonly achievementPoints?: number;
-  readonly leagueId?: number;
-  readonly lastConnection?: number;
-  readonly breed?: number;
-  readonly sex?: boolean;
-  readonly guildEmblem?: { readonly symbolShape: number; readonly symbolColor: number; readonly backgroundShape: number; readonly backgroundColor: number } | null;
-}
+export type { FriendRecord } from '../stores/page-friends.js';
 
 export interface SocialState {
   readonly friends: ReadonlyMap<number, FriendRecord>;

@@ -1,8 +1,7 @@
 // The page's party for the client mod: the party that the HUD keeps, as plain records, and none
 // while no HUD holds one. The mod's activities (the dream's party invitation) read it.
 
-import { RuntimeStore } from './runtime-store.js';
-import type { PartyInvitationStore, PartyState } from '../social/party-invitations.js';
+import { RuntimeStore, type StoreListener, type Unsubscribe } from './runtime-store.js';
 
 export interface PagePartyMember {
   readonly id: number;
@@ -20,7 +19,20 @@ export interface PageParty {
   readonly members: readonly PagePartyMember[];
 }
 
-function pagePartyOf(party: PartyState): PageParty {
+/** What the page's party reads of the HUD's party record. */
+export interface PagePartyRecord {
+  readonly partyId: number;
+  readonly leaderId: number;
+  readonly members: readonly Pick<PagePartyMember, 'id' | 'name' | 'level' | 'isMember' | 'initiative'>[];
+}
+
+/** The HUD's party store as the page's party follows it. */
+export interface PagePartyHolder {
+  getSnapshot(): { readonly party: PagePartyRecord | null };
+  subscribe(listener: StoreListener): Unsubscribe;
+}
+
+function pagePartyOf(party: PagePartyRecord): PageParty {
   const members = party.members.map((m): PagePartyMember => {
     const look = (m as { look?: unknown }).look;
     return { id: m.id, name: m.name, level: m.level, isMember: m.isMember, initiative: m.initiative, ...(look === undefined ? {} : { look }) };
@@ -29,13 +41,13 @@ function pagePartyOf(party: PartyState): PageParty {
 }
 
 /** The party of the attached HUD store; the same record until that party changes. */
-export class PagePartySource extends RuntimeStore<{ readonly store: PartyInvitationStore | null; readonly from: PartyState | null; readonly party: PageParty | null }> {
+export class PagePartySource extends RuntimeStore<{ readonly store: PagePartyHolder | null; readonly from: PagePartyRecord | null; readonly party: PageParty | null }> {
   constructor() {
     super({ store: null, from: null, party: null });
   }
   party = (): PageParty | null => this.state.party;
   /** Follows a HUD's party store; returns the detach, which leaves a later store in place. */
-  attach(store: PartyInvitationStore): () => void {
+  attach(store: PagePartyHolder): () => void {
     const take = () => {
       const from = store.getSnapshot().party;
       // The store also notifies for invitation details: the party record stays the same then.

@@ -50,7 +50,7 @@ describe('the friends window', () => {
       { accountId: 7, accountName: 'Zoe#12', playerName: 'Zoline', online: true },
       { accountId: 8, accountName: 'Ana#3', playerName: null, online: false },
     ]);
-    friends.attach({ socialLists: lists, socialStore });
+    friends.attach({ socialStore });
     const sent: [string, Record<string, unknown>][] = [];
     const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
     const view = render(h(FriendsWindowHost, { lists, send, friends }));

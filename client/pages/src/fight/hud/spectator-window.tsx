@@ -7,8 +7,7 @@ import { Button, GameWindow, Icon } from '../../kit/index.js';
 import { TableColumnHeader, type SortState } from '../../kit/table-header.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import type { SpectatorFightListStore } from '../fight-lists.js';
-import type { RunningFightSummary, TeamSummary } from '../../game/protocol-handlers/map-fights.js';
+import type { RunningFightSummary, SpectatorFightListStore, TeamSummary } from '../fight-lists.js';
 
 /** The world's fight types (the protocol's fight type enumeration) and team types the window tells apart. */
 export const FIGHT_TYPES = Object.freeze({ challenge: 0, aggression: 1, taxCollector: 5, arena: 7, conquest: 8, prism: 9 });

@@ -7,6 +7,7 @@ import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
 import type { TooltipSpell, TooltipSpellLevel } from '../../gamedata/spell-seeds.js';
+import type { EffectLine, SpellContext } from '../../hud-kit/spell-context.js';
 
 // ---- description formatting ----
 
@@ -45,33 +46,7 @@ export function formatSpellDescription(text: string, raw = false): string {
 // ---- the tooltip model ----
 
 export type { TooltipSpell, TooltipSpellLevel } from '../../gamedata/spell-seeds.js';
-
-
-export interface EffectLine {
-  readonly text: string;
-  readonly rightText?: string;
-  readonly tone?: string;
-  readonly plenkColor?: string;
-  readonly effectId?: number;
-  readonly baseEffectId?: number;
-  readonly indent?: number;
-  readonly suffix?: ReactNode;
-}
-
-export interface SpellContext {
-  readonly spells: ReadonlyMap<number, TooltipSpell>;
-  readonly spellLevels: ReadonlyMap<number, TooltipSpellLevel>;
-  translate(key: string, fallback: string, ...args: string[]): string;
-  readonly moderator?: boolean;
-  readonly fighterId?: number;
-  readonly playedFighterId?: number;
-  /** The asset URL of a path of the asset store. */
-  assetUrl?(path: string): string;
-  headerLines?(level: TooltipSpellLevel, mode: string): readonly string[];
-  effectLines?(effects: readonly unknown[], critical: boolean, overrides?: Record<string, unknown>): readonly EffectLine[];
-  zonePreview?(effects: readonly unknown[], level: TooltipSpellLevel): unknown;
-  criticalChance?(level: TooltipSpellLevel): number;
-}
+export type { EffectLine, SpellContext } from '../../hud-kit/spell-context.js';
 
 export interface SpellTooltipModel {
   readonly spellId: number;

@@ -27,3 +27,4 @@ export * from './ground-layers.js';
 export { desktopAssetInstalls, type AssetInstallWatch } from './entity-looks.js';
 export * from './tactical-board.js';
 export * from './movement-ticket.js';
+export * from './plain-frames.js';

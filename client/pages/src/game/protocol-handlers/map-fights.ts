@@ -1,7 +1,7 @@
 // Fights on the roleplay map: the swords drawn on the map, the spectator window's running fights,
 // cell pings and challenge targets, and the area's fight modificators announced in the chat.
 
-import type { MapFight, MapFightTeam, RunningFight } from '../../fight/fight-lists.js';
+import type { MapFight, MapFightTeam, RunningFightSummary, TeamOptions, TeamSummary } from '../../fight/fight-lists.js';
 import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { sendAndForget, type HandlerServices } from './services.js';
@@ -15,40 +15,12 @@ const unwrapped = (record: HandlerRecord | undefined): HandlerRecord => {
   return value && typeof value.$case === 'string' ? ((value[value.$case] ?? {}) as HandlerRecord) : (record ?? {});
 };
 
-export interface TeamSummary {
-  readonly teamId: number;
-  readonly leaderId: number;
-  readonly teamSide: number;
-  readonly teamTypeId: number;
-  readonly teamMembersCount: number;
-  readonly meanLevel: number;
-  readonly [field: string]: unknown;
-}
-
 export function decodeFightTeamSummary(team: HandlerRecord): TeamSummary {
   return { ...team, teamId: Number(team.teamId ?? 0), leaderId: idNumber(team.leaderId), teamSide: Number(team.teamSide ?? 0), teamTypeId: Number(team.teamTypeId ?? 0), teamMembersCount: Number(team.teamMembersCount ?? 0), meanLevel: Number(team.meanLevel ?? 0) };
 }
 
-export interface TeamOptions {
-  readonly [option: string]: unknown;
-  readonly secret: boolean;
-  readonly partyOnly: boolean;
-  readonly closed: boolean;
-  readonly askForHelp: boolean;
-}
-
 export function decodeFightOptions(options: HandlerRecord): TeamOptions {
   return { secret: options.isSecret === true, partyOnly: options.isRestrictedToPartyOnly === true, closed: options.isClosed === true, askForHelp: options.isAskingForHelp === true };
-}
-
-export interface RunningFightSummary extends RunningFight {
-  readonly fightType: number;
-  readonly fightStart: number;
-  readonly spectatorLocked: boolean;
-  readonly teams: readonly [TeamSummary, TeamSummary];
-  readonly options: readonly [TeamOptions & { readonly teamId: number }, TeamOptions & { readonly teamId: number }];
-  readonly fightersNumber: number;
-  readonly averageLevel: number;
 }
 
 export function decodeRunningFight(record: HandlerRecord, relationOf: (teams: readonly TeamSummary[]) => number = () => 0): RunningFightSummary {

@@ -4,14 +4,9 @@
 // and the removable chips of the active filters.
 
 import { normalizeSearch } from '../progress/quest-journal-model.js';
+import type { BestiaryMonsterRecord, LootRow } from '../../gamedata/story-data.js';
 
-export interface LootRow {
-  readonly objectId: number;
-  readonly percentDropForGrade: readonly number[];
-  readonly criteria: string;
-  readonly dropRateCapPercent: number;
-  readonly [field: string]: unknown;
-}
+export type { BestiaryMonsterRecord, LootRow } from '../../gamedata/story-data.js';
 
 export const RESISTANCE_ELEMENTS: readonly { readonly key: string; readonly textKey: string }[] = [
   { key: 'neutral', textKey: 'bestiary.element.neutral' },
@@ -42,19 +37,6 @@ export interface BestiaryRow {
   readonly resistances: Readonly<Record<string, number>>;
   readonly loot: readonly LootRow[];
   readonly type: MonsterType;
-}
-
-/** A monster record as the monster table gives it. */
-export interface BestiaryMonsterRecord {
-  readonly name: string;
-  readonly isBoss?: boolean;
-  readonly isMiniBoss?: boolean;
-  readonly isQuestMonster?: boolean;
-  readonly race?: number;
-  readonly favoriteSubareaId?: number;
-  readonly subareas?: readonly number[];
-  readonly drops?: readonly LootRow[];
-  readonly grades?: readonly { readonly grade?: number; readonly level?: number; readonly resistances?: Readonly<Record<string, number>> }[];
 }
 
 /** Names of test and hidden monsters. */

@@ -4,8 +4,14 @@
 
 import { decodeQuestObjective } from '../../handler-kit/quest-records.js';
 import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
-import type { HandlerServices } from '../../game/protocol-handlers/services.js';
-import type { PlayerQuest } from '../../stores/player-store.js';
+import type { ScopedLogger } from '../../settings/index.js';
+import type { PlayerQuest, PlayerStore } from '../../stores/player-store.js';
+
+/** What the quest handlers take of the handlers' services. */
+export interface QuestHandlerServices {
+  readonly playerStore: PlayerStore;
+  logger(scope: string): ScopedLogger;
+}
 
 /** One active quest record (polymorphic wrapper or plain): the detailed form carries step and objectives. */
 export function decodeActiveQuest(entry: HandlerRecord): PlayerQuest {
@@ -19,7 +25,7 @@ export function decodeActiveQuest(entry: HandlerRecord): PlayerQuest {
   };
 }
 
-export function registerQuestHandlers(bus: HandlerBus, services: HandlerServices): () => void {
+export function registerQuestHandlers(bus: HandlerBus, services: QuestHandlerServices): () => void {
   const store = services.playerStore;
   const log = services.logger('Quests');
   return registerHandlerTable(bus, {

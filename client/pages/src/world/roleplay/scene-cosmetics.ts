@@ -3,17 +3,22 @@
 
 import { STATIC_ANIMATION } from '../../actors/movement.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import type { CosmeticTables } from '../../social/cosmetic-tables.js';
 
 /** A picture id becomes part of an address: only plain names and numbers are taken. */
 const PICTURE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** What the map reads of the loaded smiley and emote tables. */
+export interface SceneCosmeticTables {
+  readonly smileys: readonly { readonly id: number; readonly gfxId: number | string }[];
+  readonly emoticonsById: ReadonlyMap<number, { readonly defaultAnim: string; readonly persistancy: boolean }>;
+}
 
 export interface SceneCosmeticLookups {
   smileyGraphic(smileyId: number): { readonly gfxId: string; readonly graphic: string } | null;
   emote(emoteId: number): { readonly animName: string; readonly restingPose: string } | undefined;
 }
 
-export function sceneCosmeticLookups(tables: () => CosmeticTables | null, assetBaseUrl: string): SceneCosmeticLookups {
+export function sceneCosmeticLookups(tables: () => SceneCosmeticTables | null, assetBaseUrl: string): SceneCosmeticLookups {
   const base = assetBaseUrl.replace(/\/+$/, '');
   return {
     smileyGraphic: (smileyId) => {
