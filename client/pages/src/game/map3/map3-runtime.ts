@@ -796,8 +796,9 @@ export class Map3Runtime {
     const scene = this.scene.loadedScene;
     if (!scene) return null;
     const { x, y } = this.worldToScene(worldX, worldY);
+    // An entity of no actor (an aura over one) is not picked: a click through an aura reaches its actor.
     const candidates = this.sceneReferences.frameActors
-      .filter(([entity]) => entity.actorId !== undefined && entity.actorId !== excludedActorId)
+      .filter(([entity]) => entity.actorId !== undefined && entity.actorId !== 0 && entity.actorId !== excludedActorId)
       .filter(([entity]) => {
         const b = entity.bbox as { minX: number; maxX: number; minY: number; maxY: number } | undefined;
         return !!b && x >= b.minX && x <= b.maxX && y >= b.minY && y <= b.maxY;

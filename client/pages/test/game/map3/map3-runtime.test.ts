@@ -477,7 +477,9 @@ describe('actor picking', () => {
     const back = { actorId: 1, y: 5, bbox: box, animManager: {} };
     const front = { actorId: 2, y: 9, bbox: box, animManager: {}, pickItems: [{ transform: [1, 0, 0, 1, 0, 0], atlasGroup: 'sortable' }] };
     const far = { actorId: 3, y: 20, bbox: { minX: 50, maxX: 60, minY: 50, maxY: 60 }, animManager: {} };
-    runtime.engine._forEachEntity = (visit) => [back, front, far].forEach((e) => visit(e));
+    // An aura of no actor stands in front of them all, and is never the one picked.
+    const aura = { actorId: 0, y: 30, bbox: box, animManager: {} };
+    runtime.engine._forEachEntity = (visit) => [back, front, far, aura].forEach((e) => visit(e));
     runtime.collectActorSources();
     runtime.scene.hitTestElementGroups = async (groups) => {
       if (changeMap) (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();
