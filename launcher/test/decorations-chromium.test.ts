@@ -1,14 +1,15 @@
 // The actors' decorations through the real launcher: on the first map Visiteur, who shows the Omega
-// ornament at level 200, wears the player aura, which stays on his feet as he walks; in the fight
-// against the map's group the guardian beetle, of a giant tier, wears its tier aura sized to a
-// giant, stands at its giant look's offset, faces the look's way and has its visible bounds measured.
+// ornament at level 200, wears the player aura, which stays on his feet as he walks; on 1003 the
+// guardian beetle that leads the band, of a giant tier, wears its tier aura, and a click on it
+// through the aura attacks the band; in the fight the guardian's aura is sized to a giant, and the
+// guardian stands at its giant look's offset, faces the look's way and has its bounds measured.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ACTOR_DECORATIONS, AURA_BONES, AURA_PARTS, MONSTER_BONES, OFFLINE_PLAYERS } from '@plenk/content';
+import { ACTOR_DECORATIONS, AURA_BONES, AURA_PARTS, MONSTER_BONES, OFFLINE_MONSTER_GROUPS, OFFLINE_PLAYERS } from '@plenk/content';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { DEFAULT_MONSTER_GROUP, walkKeys } from '@plenk/protocol/test-support';
-import { playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { walkKeys } from '@plenk/protocol/test-support';
+import { playCharacter, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
 type Rgb = readonly [number, number, number];
@@ -24,7 +25,7 @@ const GUARDIAN = 33;
 describe('actor decorations on the map (headless Chromium)', () => {
   const app = useOfflineApp();
 
-  it('puts the player aura on Visiteur and keeps it on him as he walks, and the tier aura and giant look on the guardian in the fight', async () => {
+  it('puts the player aura on Visiteur and keeps it on him as he walks, and the tier aura and giant look on the guardian on 1003 and in its fight', async () => {
     const page = () => app().page();
     const read = <T>(expression: string) => page().evaluate<T>(expression);
     const scene = 'window.__plenkDebug.scene';
@@ -80,9 +81,19 @@ describe('actor decorations on the map (headless Chromium)', () => {
     await expect.poll(async () => pixelsAround((after = await capture()), WALK.at(-1)!, blue, 45, 90, 20), { message: 'aura pixels around Visiteur where he walked to', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-decorations-aura-walked.png', await page().capture());
 
-    // The player attacks the group; in the placement the guardian wears its tier aura and a giant's look.
-    const group = await screenPoint(DEFAULT_MONSTER_GROUP.cell);
-    await playerInput(app).mouse(group.x, group.y - 10);
+    // On 1003 the guardian leads the band: its tier aura stands on it on the map, and a click on its
+    // body, through the aura, attacks the band.
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
+    const band = OFFLINE_MONSTER_GROUPS[1003]!;
+    const leader = `(() => { const g = ${scene}.actorManager.getActor(${band.id}); const a = ${engine}.decorations.tierAuras.get(${band.id})?.entity; return g && a && a.drawable ? { bone: a.look.boneId, cell: a.cellId, x: a.x, opacity: a.opacity, actor: { cell: g.cellId, x: g.x, kind: g.data?.creatureGenericId } } : null; })()`;
+    await app().until(`(${leader})?.opacity === 1 && (${leader}).cell === ${band.cell} && ${settled}`, 'the guardian\'s tier aura on 1003', 60_000);
+    expect(await read(leader)).toMatchObject({ bone: AURA_BONES.tier, cell: band.cell, actor: { cell: band.cell, kind: GUARDIAN } });
+    const gold = coloursOf(AURA_PARTS.tier);
+    await expect.poll(async () => pixelsAround(await capture(), band.cell, gold, 80, 120, 30), { message: 'tier aura pixels around the band\'s guardian', timeout: 30_000 }).toBeGreaterThan(20);
+    writeFileSync('/tmp/plenk-decorations-tier-aura-map.png', await page().capture());
+    const body = await screenPoint(band.cell);
+    await playerInput(app).mouse(body.x, body.y - 20);
     const guardian = `(() => { const g = ${scene}.actorManager.getAllActors().find((a) => a.data?.creatureGenericId === ${GUARDIAN} && a.data?.teamId !== undefined); const aura = g && ${engine}.decorations.tierAuras.get(g.actorId)?.entity; return g && aura && g.drawable ? { bone: aura.look.boneId, auraCell: aura.cellId, auraX: aura.x, auraY: aura.y, auraZ: aura.zOrder, opacity: aura.opacity, scaleX: aura.look.scaleX, cell: g.cellId, x: g.x, y: g.y, z: g.zOrder, giant: g.plenkGiantTier === true, offset: [g.plenkDrawOffsetX, g.plenkDrawOffsetY], drawnY: g.drawable.y, dir: g.currentDir, visible: g.plenkVisibleLocal ?? null, top: g.plenkIndicatorTop, boneId: g.look.boneId } : null; })()`;
     await app().until(`window.__plenkDebug.fight?.().phase === 'placement' && (${guardian})?.opacity === 1 && (${guardian}).visible !== null && ${settled}`, 'the guardian\'s tier aura sized in the placement', 60_000);
     const giant = (await read<Record<string, unknown> & { cell: number; x: number; y: number; z: number; scaleX: number; visible: number[]; top: number }>(guardian))!;
@@ -92,7 +103,6 @@ describe('actor decorations on the map (headless Chromium)', () => {
     expect(giant.scaleX).toBeGreaterThan(1);
     expect(giant.top, 'the head mark at the measured top').toBe(giant.visible[2]);
     expect(giant.visible[1]! - giant.visible[0]!, 'a measured width').toBeGreaterThan(20);
-    const gold = coloursOf(AURA_PARTS.tier);
     await expect.poll(async () => pixelsAround(await capture(), giant.cell, gold, 80, 120, 30), { message: 'tier aura pixels around the guardian', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-decorations-tier-aura.png', await page().capture());
   }, 240_000);
