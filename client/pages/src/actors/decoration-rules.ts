@@ -36,8 +36,8 @@ function idMap<V>(value: unknown, read: (row: unknown) => V | null): Map<number,
   if (!isRecord(value)) return out;
   for (const [key, row] of Object.entries(value)) {
     const id = /^\d+$/.test(key) ? Number(key) : 0;
-    const read_ = id > 0 ? read(row) : null;
-    if (read_ !== null) out.set(id, read_);
+    const value = id > 0 ? read(row) : null;
+    if (value !== null) out.set(id, value);
   }
   return out;
 }
