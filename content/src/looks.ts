@@ -19,6 +19,8 @@ export const MONSTER_BONES = { slime: 1001, beetle: 1002 } as const;
 export const FIGHT_SWORD_BONE = 1234;
 /** The pet that follows a character: drawn at the character bone's pet binding point. */
 export const PET_BONE = 1003;
+/** The auras that stand around actors: a giant tier monster's and a high-level player's. */
+export const AURA_BONES = { tier: 1004, player: 1005 } as const;
 /** The binding point (category, index) of a pet on the character bone. */
 export const PET_BINDING = { category: 1, index: 0 } as const;
 /** Where the pet stands beside its character's feet, in drawing units (before the map art scale). */
@@ -463,6 +465,39 @@ function swordBone(): LookAsset[] {
   return files;
 }
 
+/**
+ * An aura: sparks on a flat ring around the feet of an actor about 60 by 110 map units (once drawn at
+ * the creatures' map scale), and two rising beside its body, so the actor itself stays clear to see and to click.
+ */
+function auraParts(spark: Rgba, glow: Rgba): Part[] {
+  const ring = Array.from({ length: 10 }, (_, i): Part => {
+    const angle = (i / 10) * Math.PI * 2;
+    return { name: `spark${i}`, w: 4, h: 4, colour: i % 2 === 0 ? spark : glow, x: Math.round(Math.cos(angle) * 20) - 2, y: Math.round(Math.sin(angle) * 7) - 2, swing: 'body' };
+  });
+  return [...ring, { name: 'riseL', w: 4, h: 16, colour: glow, x: -26, y: -40, swing: 'left' }, { name: 'riseR', w: 4, h: 16, colour: glow, x: 22, y: -56, swing: 'right' }];
+}
+
+export const AURA_PARTS = {
+  tier: auraParts(artColour(255, 200, 40), artColour(255, 120, 30)),
+  player: auraParts(artColour(150, 230, 255), artColour(60, 140, 255)),
+} as const;
+
+/** An aura bone: still, drawn in the two directions the rest mirror. */
+function auraBone(bone: number, parts: readonly Part[]): LookAsset[] {
+  const folder = `b/${bone}`;
+  const { image, placed } = packParts(parts, 32);
+  const dirs = [0, 1];
+  const files: LookAsset[] = [];
+  for (const dir of dirs) {
+    const q = new QuorvBuilder([['aura.png', 32, 32]]);
+    const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+    addAnimation(q, ids, parts, 'AnimStatique', MOTIONS.AnimStatique!, dir);
+    files.push({ path: `${folder}/AnimStatique_${dir}.bin`, bytes: q.bytes() });
+  }
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations: { AnimStatique: { dirs } }, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/aura`, image));
+  return files;
+}
+
 const PET_PARTS: readonly Part[] = [
   { name: 'tail', w: 4, h: 12, colour: artColour(250, 160, 60), x: 8, y: -16, swing: 'right' },
   { name: 'legL', w: 4, h: 4, colour: dark, x: -6, y: -4, swing: 'left' },
@@ -527,6 +562,19 @@ export const CREATURE_TABLE = {
   fallback: MONSTER_BONES.slime,
 };
 
+/**
+ * Which actors wear decorations: the guardian beetle is of a giant tier (its tier aura, sized a
+ * giant's, and a giant's look on its bone: lifted a little, its head mark over its measured top,
+ * always facing south-east); a character of level 200 or more wears the player aura.
+ */
+export const ACTOR_DECORATIONS = {
+  tierAuras: { 33: AURA_BONES.tier },
+  giantTiers: [33],
+  giantSizeFactor: 1.4,
+  giantLooks: { [MONSTER_BONES.beetle]: { drawOffset: [0, -6], indicatorTop: -66, facing: 1, measured: true } },
+  playerAura: { minLevel: 200, look: `{${AURA_BONES.player}|||100}` },
+};
+
 /** Skin slot rules: the class 3 skins hide the bone's cape (slot 1, mask 0: every suffix). */
 export const SKIN_SLOT_RULES = {
   rules: Object.fromEntries([skinOfBreed(3), femaleSkinOfBreed(3)].map((skinId) => [skinId, [{ slotRuleType: 0, slotRuleInfo: 0, slotsRules: [{ id: 1, mask: 0 }] }]])),
@@ -537,13 +585,14 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...monsterSkins()];
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE].map((id) => [String(id), `b/${id}/index.json`]));
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...auraBone(AURA_BONES.tier, AURA_PARTS.tier), ...auraBone(AURA_BONES.player, AURA_PARTS.player), ...monsterSkins()];
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },
     { path: 'data/creature_bones.json.gz', bytes: gzJson(CREATURE_TABLE) },
     { path: 'data/skin_slot_rules.json.gz', bytes: gzJson(SKIN_SLOT_RULES) },
+    { path: 'data/actor_decorations.json.gz', bytes: gzJson(ACTOR_DECORATIONS) },
   );
   return assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 }

@@ -93,15 +93,18 @@ export interface OfflinePlayer {
   readonly mapId: number;
   readonly cell: number;
   readonly roamingTitle?: string;
+  /** The ornament the player shows and the level it tells. */
+  readonly ornament?: { readonly id: number; readonly level: number };
 }
 
 /**
  * The other players of 1001, on open ground away from the start cell, the cells walked to around
  * it and the path to the right border: Visiteur west of the monster group, Rôdeur the roamer by
  * the right border north of Orwen, and Vellacourt, who hosts a mini-game room, east of the merchant.
+ * Visiteur shows the Omega ornament at level 200, and wears the aura of his level.
  */
 export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
-  { id: 9002, name: 'Visiteur', mapId: 1001, cell: 22 * 14 + 2 },
+  { id: 9002, name: 'Visiteur', mapId: 1001, cell: 22 * 14 + 2, ornament: { id: 90, level: 200 } },
   { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1' },
   { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12 },
 ]);

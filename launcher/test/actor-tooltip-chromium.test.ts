@@ -130,7 +130,8 @@ describe('the card of a character wearing wings and an ornament (offline, headle
     await move(run, { x: 4, y: (await read<number>('innerHeight')) - 4 });
     await key(run, 'rawKeyDown');
     await run.until(`!!document.querySelector('.plenk-character-card')`, 'the character card', 20_000);
-    await run.until(`!!document.querySelector('.plenk-character-card [data-name=lbl_ornament]')`, 'the character card with its ornament', 20_000);
+    // Visiteur's card shows his ornament too: the wait is for the character's own card.
+    await run.until(`[...document.querySelectorAll('.plenk-character-card')].some((e) => e.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(player.name)} && !!e.querySelector('[data-name=lbl_ornament]'))`, 'the character card with its ornament', 20_000);
     const own = await read<{ wings: string; ornament: string }>(
       `(() => { const c = [...document.querySelectorAll('.plenk-character-card')].find((e) => e.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(player.name)}); return { wings: c?.querySelector('[data-name=tx_wings]')?.textContent ?? '', ornament: c?.querySelector('[data-name=lbl_ornament]')?.textContent ?? '' }; })()`,
     );

@@ -22,6 +22,8 @@ export interface WorldVisitor {
   roamingTitle?: string;
   /** The visitor's account; his character's id by default, each player an account of his own. */
   accountId?: number;
+  /** The ornament the visitor shows and the level it tells; none by default. */
+  ornament?: { id: number; level: number };
 }
 
 /** The title id that carries the roaming fights' marker. */
@@ -73,7 +75,12 @@ export function visitorActor(visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolM
     disposition: new (cls('EntityDispositionInformations'))({ cellId: visitor.cell, direction: 3 }),
     look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
     name: visitor.name,
-    humanoidInfo: new (cls('HumanInformations'))({ options: visitor.roamingTitle === undefined ? [] : [new (cls('HumanOptionTitle'))({ titleId: ROAMING_TITLE_ID, titleParam: visitor.roamingTitle })] }),
+    humanoidInfo: new (cls('HumanInformations'))({
+      options: [
+        ...(visitor.roamingTitle === undefined ? [] : [new (cls('HumanOptionTitle'))({ titleId: ROAMING_TITLE_ID, titleParam: visitor.roamingTitle })]),
+        ...(visitor.ornament === undefined ? [] : [new (cls('HumanOptionOrnament'))({ ornamentId: visitor.ornament.id, level: visitor.ornament.level, leagueId: 0, ladderPosition: 0 })]),
+      ],
+    }),
     accountId: visitor.accountId ?? visitor.id,
     alignmentInfos: new (cls('ActorAlignmentInformations'))(),
   });

@@ -10,5 +10,6 @@ export * from './preloading.js';
 export * from './status-looks.js';
 export * from './deferred-effects.js';
 export * from './decorations.js';
+export * from './decoration-rules.js';
 export * from './entity-icons.js';
 export * from './bubble-layers.js';

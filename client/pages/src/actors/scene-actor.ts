@@ -45,6 +45,12 @@ export class SceneActor implements ActorEntity {
   /** Opacity of the drawing and its order on its cell (decorations stand over their actor). */
   opacity = 1;
   zOrder = 0;
+  /** Set by the decorations: of a giant tier, a giant look's draw offset, its head mark and measured visible bounds. */
+  plenkGiantTier?: boolean;
+  plenkDrawOffsetX?: number;
+  plenkDrawOffsetY?: number;
+  plenkIndicatorTop?: number;
+  plenkVisibleLocal?: readonly [number, number, number, number];
   /** The animated entity drawing the look, once its assets are loaded. */
   drawable: AnimatedEntity | null = null;
   /** Told when the drawable lacks the drawing of an animation in the current direction. */
@@ -116,12 +122,46 @@ export class SceneActor implements ActorEntity {
     this.markDirty();
   }
 
-  /** Copies placement and identity to the drawable, which the scene reads. */
+  /** The look's own scale, by which measured bounds are kept at scale 1. */
+  get scale(): number {
+    return this.look.scaleX ?? 1;
+  }
+
+  /** What the drawing shows now: a change of animation or direction, or each new frame. */
+  get animationKey(): string | undefined {
+    return this.drawable ? `${this.drawable.currentAnim ?? ''}:${this.currentDir}` : undefined;
+  }
+
+  get frameKey(): string | undefined {
+    return this.drawable ? entityFrameKey(this.drawable) : undefined;
+  }
+
+  /** The pieces of the current frame with their boxes, in pixels from the feet. */
+  spriteParts(): { textureName: string; bounds: readonly [number, number, number, number] }[] {
+    const pieces = this.drawable?.animManager?.prepareCurrentAnimationFrame() ?? [];
+    return pieces.flatMap((piece) => {
+      const v = piece.vertexPos;
+      if (v.length < 2) return [];
+      let [x0, x1, y0, y1] = [Infinity, -Infinity, Infinity, -Infinity];
+      for (let i = 0; i + 1 < v.length; i += 2) [x0, x1, y0, y1] = [Math.min(x0, v[i]!), Math.max(x1, v[i]!), Math.min(y0, v[i + 1]!), Math.max(y1, v[i + 1]!)];
+      return [{ textureName: piece.texture, bounds: [x0, x1, y0, y1] as const }];
+    });
+  }
+
+  /** The size of the current frame's drawing; none before it is drawn. */
+  tooltipBounds(): { width: number; height: number } | null {
+    const parts = this.spriteParts();
+    if (parts.length === 0) return null;
+    const box = parts.reduce((a, { bounds: b }) => [Math.min(a[0], b[0]), Math.max(a[1], b[1]), Math.min(a[2], b[2]), Math.max(a[3], b[3])], [Infinity, -Infinity, Infinity, -Infinity]);
+    return { width: box[1] - box[0], height: box[3] - box[2] };
+  }
+
+  /** Copies placement and identity to the drawable, which the scene reads; a giant look draws at its offset. */
   syncDrawable(): void {
     const drawable = this.drawable;
     if (!drawable) return;
-    drawable.x = this.x;
-    drawable.y = this.y;
+    drawable.x = this.x + (this.plenkDrawOffsetX ?? 0);
+    drawable.y = this.y + (this.plenkDrawOffsetY ?? 0);
     drawable.cellId = this.drawCellId >= 0 ? this.drawCellId : this.cellId;
     drawable.hidden = this.hidden;
     drawable.moving = this.moving;

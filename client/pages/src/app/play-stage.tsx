@@ -57,6 +57,7 @@ import { cosmeticTexts } from '../cosmetics/cosmetic-texts.js';
 import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
+import { decorationRules, DecorationTableSource } from '../actors/index.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -251,6 +252,10 @@ export function createGameScene(
       bindEmoteListHandlers(iso.messageBus, () => player),
     ],
   });
+  // Which actors wear auras and giant looks: the look data's decoration table of the asset base.
+  const decorations = new DecorationTableSource();
+  if (assetBaseUrl !== '') void decorations.load(assetBaseUrl);
+  scene.engine.decorationRules = decorationRules(() => decorations.current());
   return scene;
 }
 

@@ -29,6 +29,10 @@ export function map3EngineHost(engine: Engine): Map3EngineHost {
     invalidateFrame: () => engine.invalidateFrame(),
     // The animated entities of the scene's actors are the Map3 frame's actor sources.
     _forEachEntity: (visit) => engine._forEachEntity(visit as never),
+    // Giants stand over the actors they overlap.
+    get decorations() {
+      return engine.decorations;
+    },
     get map3Runtime() {
       return engine.map3Runtime;
     },

@@ -14,7 +14,7 @@ import { Map3Candidate } from './candidate.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
 import type { MapElementRecord } from './map-renderer.js';
 import { Map3CalendarDoors } from './calendar-door-scene.js';
-import { CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
+import { ActorDecorations, CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
 import { fetchAsset } from './data/asset-url.js';
 import { readMap3RuntimeMap } from './data/document-check.js';
 import { MAP3_CELL_COUNT } from './data/format.js';
@@ -55,6 +55,8 @@ export interface Map3Engine {
   mapRenderer?: { isMapEntity(entity: unknown): boolean; interactiveManager?: RuntimeInteractiveManager | null; getHavenbagFurnitureRenderElements?(): readonly FurnitureElement[] } | null;
   assetBaseUrl?: string;
   _forEachEntity?: (visit: (entity: Map3Entity) => void) => void;
+  /** The actors of a giant tier, which the frame draws over the actors they overlap. */
+  decorations?: { readonly activeTiers: ReadonlySet<number> } | null;
   /** Cosmetic skins, pet and energy skins of an entity (the actor layer's). */
   actorCosmetics?: (entity: Map3Entity) => { skins: readonly unknown[]; pet: unknown | null; energySkins: readonly unknown[] } | null;
   prepareMap3Grid(cells: Map3RuntimeMap['cells'], mapId: number): void;
@@ -539,6 +541,8 @@ export class Map3Runtime {
         if (cosmetics.pet) source.petGlitch = { pet: cosmetics.pet, key };
       }
     }
+    const giants = this.engine.decorations?.activeTiers;
+    if (giants && giants.size > 0) liftGiantSources(sources, giants);
     return sources;
   }
 
@@ -792,8 +796,9 @@ export class Map3Runtime {
     const scene = this.scene.loadedScene;
     if (!scene) return null;
     const { x, y } = this.worldToScene(worldX, worldY);
+    // An entity of no actor (an aura over one) is not picked: a click through an aura reaches its actor.
     const candidates = this.sceneReferences.frameActors
-      .filter(([entity]) => entity.actorId !== undefined && entity.actorId !== excludedActorId)
+      .filter(([entity]) => entity.actorId !== undefined && entity.actorId !== 0 && entity.actorId !== excludedActorId)
       .filter(([entity]) => {
         const b = entity.bbox as { minX: number; maxX: number; minY: number; maxY: number } | undefined;
         return !!b && x >= b.minX && x <= b.maxX && y >= b.minY && y <= b.maxY;
@@ -948,4 +953,25 @@ export function detachMap3Runtime(holder: Map3Holder, engine: { map3Runtime?: un
   if (engine) engine.map3Runtime = null;
   holder.map3?.destroy();
   holder.map3 = null;
+}
+
+/**
+ * Puts the sources of giants (their actor of a giant tier) over the other actors' sources their
+ * drawings overlap, on the overlapped one's cell and just above it. Decorations (no actor) and
+ * sources without a drawing are left where they are.
+ */
+export function liftGiantSources(sources: Record<string, unknown>[], giants: ReadonlySet<number>): void {
+  const items = sources.flatMap((source) => {
+    const id = source.actorId;
+    const box = (source.geometry as { bounds?: readonly number[] | null } | undefined)?.bounds;
+    if (typeof id !== 'number' || id === 0 || !box) return [];
+    const [x, y] = [Number(source.x ?? 0), Number(source.y ?? 0)];
+    return [{ source, giant: giants.has(id), cell: Number(source.cellId ?? 0), order: Number(source.innerCellRenderOrder ?? 0), bounds: [x + box[0]!, x + box[2]!, y + box[1]!, y + box[3]!] as const }];
+  });
+  ActorDecorations.liftGiants(items);
+  for (const item of items) {
+    if (!item.giant) continue;
+    item.source.cellId = item.cell;
+    item.source.innerCellRenderOrder = item.order;
+  }
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from './support/document-builder.js';
 import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { Map3Scene, type PreparedScene } from '../../../src/game/map3/map3-scene.js';
-import { AssetHttpError, Map3Runtime, SUMMARY_RETRY_FIRST_MS, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';
+import { AssetHttpError, liftGiantSources, Map3Runtime, SUMMARY_RETRY_FIRST_MS, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';
 import { fakeGl } from './support/fake-gl.js';
 
 let server: Server;
@@ -229,6 +229,25 @@ describe('actor sources', () => {
     };
     expect(Object.keys(make(2)).sort()).toEqual(['actorId', 'energy', 'entity', 'lava', 'petGlitch']);
     expect(Object.keys(make(3)).sort()).toEqual(['actorId', 'entity']);
+  });
+
+  it('puts a giant over the actors its drawing overlaps, and leaves decorations and actors apart as they were', () => {
+    // Drawings 40 wide and 60 tall above the feet; the giant 200 wide.
+    const source = (actorId: number, x: number, cellId: number, innerCellRenderOrder: number, width = 40) => ({ actorId, x, y: 0, cellId, innerCellRenderOrder, geometry: { bounds: [-width / 2, -60, width / 2, 0] } });
+    const place = (s: { cellId: number; innerCellRenderOrder: number }) => [s.cellId, s.innerCellRenderOrder];
+    const giant = source(7, 0, 300, 0, 200);
+    const behind = source(1, 60, 290, 5);
+    const front = source(2, -60, 320, 1);
+    const aura = source(0, 0, 330, 1);
+    const apart = source(3, 500, 340, 0);
+    const drawingless = { actorId: 4, x: 0, y: 0, cellId: 350, innerCellRenderOrder: 0 };
+    liftGiantSources([giant, behind, front, aura, apart, drawingless], new Set([7]));
+    expect([giant, behind, front, aura, apart, drawingless].map(place)).toEqual([[320, 3], [290, 5], [320, 1], [330, 1], [340, 0], [350, 0]]);
+
+    // A giant ahead of everything it overlaps stays where it stands.
+    const ahead = source(7, 0, 400, 0, 200);
+    liftGiantSources([ahead, source(1, 60, 290, 5)], new Set([7]));
+    expect(place(ahead)).toEqual([400, 0]);
   });
 });
 
@@ -458,7 +477,9 @@ describe('actor picking', () => {
     const back = { actorId: 1, y: 5, bbox: box, animManager: {} };
     const front = { actorId: 2, y: 9, bbox: box, animManager: {}, pickItems: [{ transform: [1, 0, 0, 1, 0, 0], atlasGroup: 'sortable' }] };
     const far = { actorId: 3, y: 20, bbox: { minX: 50, maxX: 60, minY: 50, maxY: 60 }, animManager: {} };
-    runtime.engine._forEachEntity = (visit) => [back, front, far].forEach((e) => visit(e));
+    // An aura of no actor stands in front of them all, and is never the one picked.
+    const aura = { actorId: 0, y: 30, bbox: box, animManager: {} };
+    runtime.engine._forEachEntity = (visit) => [back, front, far, aura].forEach((e) => visit(e));
     runtime.collectActorSources();
     runtime.scene.hitTestElementGroups = async (groups) => {
       if (changeMap) (await runtime.prepareDocument(1002, buildMap3TestDocument({ mapId: 1002 }))).commit();

@@ -1,0 +1,109 @@
+// The actors' decorations through the real launcher: on the first map Visiteur, who shows the Omega
+// ornament at level 200, wears the player aura, which stays on his feet as he walks; on 1003 the
+// guardian beetle that leads the band, of a giant tier, wears its tier aura, and a click on it
+// through the aura attacks the band; in the fight the guardian's aura is sized to a giant, and the
+// guardian stands at its giant look's offset, faces the look's way and has its bounds measured.
+import { writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ACTOR_DECORATIONS, AURA_BONES, AURA_PARTS, MONSTER_BONES, OFFLINE_MONSTER_GROUPS, OFFLINE_PLAYERS } from '@plenk/content';
+import { decodePng, type Pixels } from '@plenk/main/test-support';
+import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { walkKeys } from '@plenk/protocol/test-support';
+import { playCharacter, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+
+type Rgb = readonly [number, number, number];
+const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
+const near = (a: Rgb, b: Rgb, tolerance = 18) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+const coloursOf = (parts: readonly { colour: readonly number[] }[]): Rgb[] => [...new Set(parts.map((p) => p.colour.slice(0, 3).join(',')))].map((c) => c.split(',').map(Number) as unknown as Rgb);
+
+const VISITOR = OFFLINE_PLAYERS.find((player) => player.ornament)!;
+/** Two cells north, away from the monster group: a walk the world tells of him. */
+const WALK = [VISITOR.cell, VISITOR.cell - 14, VISITOR.cell - 28];
+const GUARDIAN = 33;
+
+describe('actor decorations on the map (headless Chromium)', () => {
+  const app = useOfflineApp();
+
+  it('puts the player aura on Visiteur and keeps it on him as he walks, and the tier aura and giant look on the guardian on 1003 and in its fight', async () => {
+    const page = () => app().page();
+    const read = <T>(expression: string) => page().evaluate<T>(expression);
+    const scene = 'window.__plenkDebug.scene';
+    const engine = `${scene}.engine`;
+    const ratio = await read<number>('window.devicePixelRatio || 1');
+    const screenPoint = async (cell: number) => (await read<{ x: number; y: number } | null>(`window.__plenkDebug.cellToScreen(${cell})`))!;
+    const capture = async (): Promise<Pixels> => decodePng(await page().capture());
+    /** Pixels of the given colours in a box of half-width `w` map units around a cell, from `up` units above it to `down` below. */
+    const pixelsAround = async (picture: Pixels, cell: number, colours: readonly Rgb[], w: number, up: number, down: number) => {
+      const at = await screenPoint(cell);
+      const scale = ((await screenPoint(cell + 1)).x - at.x) / 86;
+      let found = 0;
+      for (let y = at.y - up * scale; y <= at.y + down * scale; y += 1)
+        for (let x = at.x - w * scale; x <= at.x + w * scale; x += 1) {
+          const p = (Math.round(y * ratio) * picture.width + Math.round(x * ratio)) * 4;
+          const pixel: Rgb = [picture.data[p]!, picture.data[p + 1]!, picture.data[p + 2]!];
+          if (colours.some((colour) => near(pixel, colour))) found += 1;
+        }
+      return found;
+    };
+    const settled = `${engine}.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`;
+
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app());
+    await app().until(`${engine}?.map3Runtime?.active === true && ${scene}.mapSession.mapComplementAppliedCount >= 1`, 'the first map', 60_000);
+
+    // Visiteur's aura: its own entity, on his cell and feet, just over him.
+    const visitorAura = `(() => { const v = ${scene}.actorManager.getActor(${VISITOR.id}); const a = ${engine}.decorations.playerAuras.get(${VISITOR.id})?.entity; return v && a && a.drawable ? { bone: a.look.boneId, cell: a.cellId, x: a.x, y: a.y, z: a.zOrder, opacity: a.opacity, actor: { cell: v.cellId, x: v.x, y: v.y, z: v.zOrder, moving: v.moving } } : null; })()`;
+    await app().until(`(${visitorAura})?.cell === ${VISITOR.cell} && ${settled}`, 'Visiteur\'s aura drawn', 60_000);
+    const standing = (await read<{ bone: number; cell: number; x: number; y: number; z: number; opacity: number; actor: { cell: number; x: number; y: number; z: number } }>(visitorAura))!;
+    expect(standing).toMatchObject({ bone: AURA_BONES.player, cell: VISITOR.cell, x: standing.actor.x, y: standing.actor.y, z: standing.actor.z + 1, opacity: 1 });
+    const blue = coloursOf(AURA_PARTS.player);
+    let before = await capture();
+    await expect.poll(async () => pixelsAround((before = await capture()), VISITOR.cell, blue, 45, 90, 20), { message: 'aura pixels around Visiteur', timeout: 30_000 }).toBeGreaterThan(20);
+    writeFileSync('/tmp/plenk-decorations-aura.png', await page().capture());
+    expect(await pixelsAround(before, WALK.at(-1)!, blue, 10, 10, 10), 'no aura yet where he walks to').toBe(0);
+
+    // The world tells that he walks two cells north: every frame of the walk, the aura stands where he does.
+    await read(`(() => {
+      window.__auraTrail = [];
+      window.__auraStop = ${engine}.addFrameTickListener(() => { const s = ${visitorAura}; if (s && s.actor.moving) window.__auraTrail.push([s.x - s.actor.x, s.y - s.actor.y, s.x, s.y]); });
+    })()`);
+    app().run().offline!.world.push([new (cls('GameMapMovementMessage'))({ keyMovements: walkKeys(WALK), forcedDirection: 0, actorId: VISITOR.id })]);
+    await app().until(`(() => { const s = ${visitorAura}; return s && s.actor.cell === ${WALK.at(-1)} && !s.actor.moving && s.cell === s.actor.cell && s.x === s.actor.x && s.y === s.actor.y; })()`, 'the aura at the end of his walk', 20_000);
+    const trail = await read<[number, number, number, number][]>('(() => { window.__auraStop(); return window.__auraTrail; })()');
+    const end = (await read<{ x: number; y: number }>(visitorAura))!;
+    const between = trail.filter(([, , x, y]) => (x !== standing.x || y !== standing.y) && (x !== end.x || y !== end.y));
+    expect(between.length, 'frames of the walk with the aura between the cells').toBeGreaterThan(0);
+    // A frame's pass runs after the walk's step, so the aura is never more than that step behind.
+    expect(Math.max(...trail.map(([dx, dy]) => Math.hypot(dx, dy))), 'the aura\'s lag behind him').toBeLessThan(20);
+    let after = await capture();
+    await expect.poll(async () => pixelsAround((after = await capture()), WALK.at(-1)!, blue, 45, 90, 20), { message: 'aura pixels around Visiteur where he walked to', timeout: 30_000 }).toBeGreaterThan(20);
+    writeFileSync('/tmp/plenk-decorations-aura-walked.png', await page().capture());
+
+    // On 1003 the guardian leads the band: its tier aura stands on it on the map, and a click on its
+    // body, through the aura, attacks the band.
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
+    const band = OFFLINE_MONSTER_GROUPS[1003]!;
+    const leader = `(() => { const g = ${scene}.actorManager.getActor(${band.id}); const a = ${engine}.decorations.tierAuras.get(${band.id})?.entity; return g && a && a.drawable ? { bone: a.look.boneId, cell: a.cellId, x: a.x, opacity: a.opacity, actor: { cell: g.cellId, x: g.x, kind: g.data?.creatureGenericId } } : null; })()`;
+    await app().until(`(${leader})?.opacity === 1 && (${leader}).cell === ${band.cell} && ${settled}`, 'the guardian\'s tier aura on 1003', 60_000);
+    expect(await read(leader)).toMatchObject({ bone: AURA_BONES.tier, cell: band.cell, actor: { cell: band.cell, kind: GUARDIAN } });
+    const gold = coloursOf(AURA_PARTS.tier);
+    await expect.poll(async () => pixelsAround(await capture(), band.cell, gold, 80, 120, 30), { message: 'tier aura pixels around the band\'s guardian', timeout: 30_000 }).toBeGreaterThan(20);
+    writeFileSync('/tmp/plenk-decorations-tier-aura-map.png', await page().capture());
+    const body = await screenPoint(band.cell);
+    await playerInput(app).mouse(body.x, body.y - 20);
+    const guardian = `(() => { const g = ${scene}.actorManager.getAllActors().find((a) => a.data?.creatureGenericId === ${GUARDIAN} && a.data?.teamId !== undefined); const aura = g && ${engine}.decorations.tierAuras.get(g.actorId)?.entity; return g && aura && g.drawable ? { bone: aura.look.boneId, auraCell: aura.cellId, auraX: aura.x, auraY: aura.y, auraZ: aura.zOrder, opacity: aura.opacity, scaleX: aura.look.scaleX, cell: g.cellId, x: g.x, y: g.y, z: g.zOrder, giant: g.plenkGiantTier === true, offset: [g.plenkDrawOffsetX, g.plenkDrawOffsetY], drawnY: g.drawable.y, dir: g.currentDir, visible: g.plenkVisibleLocal ?? null, top: g.plenkIndicatorTop, boneId: g.look.boneId } : null; })()`;
+    await app().until(`window.__plenkDebug.fight?.().phase === 'placement' && (${guardian})?.opacity === 1 && (${guardian}).visible !== null && ${settled}`, 'the guardian\'s tier aura sized in the placement', 60_000);
+    const giant = (await read<Record<string, unknown> & { cell: number; x: number; y: number; z: number; scaleX: number; visible: number[]; top: number }>(guardian))!;
+    const look = ACTOR_DECORATIONS.giantLooks[MONSTER_BONES.beetle]!;
+    expect(giant).toMatchObject({ bone: AURA_BONES.tier, auraCell: giant.cell, auraX: giant.x, auraY: giant.y, auraZ: giant.z + 1, giant: true, offset: look.drawOffset, drawnY: giant.y + look.drawOffset[1], dir: look.facing, boneId: MONSTER_BONES.beetle });
+    // Sized on the beetle's drawing with the giant's factor: wider than the aura's own drawing.
+    expect(giant.scaleX).toBeGreaterThan(1);
+    expect(giant.top, 'the head mark at the measured top').toBe(giant.visible[2]);
+    expect(giant.visible[1]! - giant.visible[0]!, 'a measured width').toBeGreaterThan(20);
+    await expect.poll(async () => pixelsAround(await capture(), giant.cell, gold, 80, 120, 30), { message: 'tier aura pixels around the guardian', timeout: 30_000 }).toBeGreaterThan(20);
+    writeFileSync('/tmp/plenk-decorations-tier-aura.png', await page().capture());
+  }, 240_000);
+});
