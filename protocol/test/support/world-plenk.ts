@@ -11,6 +11,7 @@ import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero 
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
+import { experienceFloor } from './world-rewards.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -135,6 +136,13 @@ function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses'
   };
 }
 
+/** The player's own card: the given one, with the character's level, class and experience as they stand now. */
+function ownCard(character: ScriptCharacter, card: Readonly<Record<string, unknown>> | undefined): Readonly<Record<string, unknown>> | undefined {
+  if (!card) return undefined;
+  const level = character.level ?? 1;
+  return { ...card, level, breed: character.breed ?? 1, experience: character.experience ?? experienceFloor(level) };
+}
+
 /** The inspection of a character by name: its public card, or the answer that no such character is known. */
 export const inspectText = (name: string, profile: Readonly<Record<string, unknown>> | undefined): string =>
   profile ? `__OSTREL_INSPECT__${encodeURIComponent(JSON.stringify({ name, look: '', profile }))}` : '__OSTREL_INSPECT_ERROR__';
@@ -195,7 +203,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       '.inspect': (words, character) => {
         const name = words.join(' ');
         const known = options.profiles && Object.hasOwn(options.profiles, name) ? options.profiles[name] : undefined;
-        return [plenkText([inspectText(name, known ?? (character && name === character.name ? options.ownProfile : undefined))])];
+        return [plenkText([inspectText(name, known ?? (character && name === character.name ? ownCard(character, options.ownProfile) : undefined))])];
       },
     },
     uses: modifier.uses,
