@@ -46,7 +46,8 @@ export const STACK_PREVIEW = `__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': {
 
 /** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
-  { id: 601, model: 20, name: 'Orage', sex: true, level: 12 },
+  // She gives her rider vitality and strength.
+  { id: 601, model: 20, name: 'Orage', sex: true, level: 12, effects: [[125, 40], [118, 10]] },
   { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20] },
 ]);
 export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40 });
@@ -207,6 +208,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
     uses: modifier.uses,
+    messages: breeding.messages(),
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
