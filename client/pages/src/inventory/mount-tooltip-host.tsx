@@ -160,8 +160,12 @@ export function EquippedMountTooltip(props: EquippedMountTooltipProps): ReactNod
               effectRows={effectRows}
               pinned
               onClose={props.onClosePin}
-              // The cross closes; a press elsewhere on the header moves the pin.
-              onHeaderPointerDown={(event) => void ((event.target as Element).closest('button') ? null : startPinnedCardDrag(event.nativeEvent, props.onMovePin))}
+              onHeaderPointerDown={(event) => {
+                // The cross closes; a press elsewhere on the header moves the pin, selecting no text.
+                if ((event.target as Element).closest('button')) return;
+                event.preventDefault();
+                startPinnedCardDrag(event.nativeEvent, props.onMovePin);
+              }}
               onRename={() => setRenaming(true)}
             />
           </div>
