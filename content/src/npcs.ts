@@ -86,6 +86,11 @@ export const OFFLINE_MERCHANT: OfflineMerchant = Object.freeze({
   ],
 });
 
+/** A card's ladder fields: each total and its place on its ladder, 0 for none. */
+function ranks(experience: number, experienceRank: number, achievementPoints: number, achievementRank: number, dreamFloor: number, dreamRank: number) {
+  return { experience, experienceRank, achievementPoints, achievementRank, dreamFloor, dreamRank };
+}
+
 /** Another player standing on a map of the offline world; a roamer wears the roaming fights' title marker. */
 export interface OfflinePlayer {
   readonly id: number;
@@ -111,9 +116,12 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
 
 /**
  * The public card the community server shows of each of them, as its inspection answers it:
- * Visiteur wears the game data's amulet and hat and shows his jeweller's job (16), every tab
- * public; the roamer wears only the amulet and shows no job; the room's host shows his master
- * jeweller's level and wears nothing; Passant, who chats and trades on 1001, wears the amulet too.
+ * Visiteur, a level 60 Crâ, wears the game data's amulet and hat, shows his jeweller's job (16)
+ * and stands on the experience, achievement and dream ladders, every tab public; the roamer, a
+ * Sram, wears only the amulet, shows no job and is ranked on none; the room's host, an Ecaflip,
+ * shows his master jeweller's level, wears nothing and is ranked on achievements only; Passant,
+ * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience.
+ * A rank of 0 is no place on that ladder.
  */
 export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<string, unknown>>>> = Object.freeze({
   Visiteur: {
@@ -124,33 +132,50 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     cosmetics: [],
     jobs: [{ jobId: 16, level: 45 }],
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+    level: 60,
+    breed: 9,
+    ...ranks(177_000, 128, 1_250, 42, 12, 7),
   },
   Rôdeur: {
     equipment: [{ position: 0, objectGID: 100, effects: [] }],
     cosmetics: [],
     jobs: [],
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
+    level: 35,
+    breed: 4,
+    ...ranks(59_500, 0, 300, 0, 0, 0),
   },
   Passant: {
     equipment: [{ position: 0, objectGID: 100, effects: [] }],
     cosmetics: [],
     jobs: [],
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
+    level: 42,
+    breed: 8,
+    ...ranks(86_100, 311, 640, 0, 0, 0),
   },
   Vellacourt: {
     equipment: [],
     cosmetics: [],
     jobs: [{ jobId: 16, level: 120 }],
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+    level: 110,
+    breed: 6,
+    ...ranks(599_500, 0, 4_880, 5, 3, 0),
   },
 });
 
-/** The card of the player's own character: its jeweller's job, shown; its equipment stays in the bag. */
+/**
+ * The card of the player's own character: its jeweller's job, shown; its equipment stays in the
+ * bag; it stands on the achievement and dream ladders, and keeps its rankings tab to itself. The
+ * world adds the character's level, class and experience as it stands.
+ */
 export const OFFLINE_OWN_PROFILE: Readonly<Record<string, unknown>> = Object.freeze({
   equipment: [],
   cosmetics: [],
   jobs: [{ jobId: 16, level: 20 }],
-  settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+  settings: { publicProfileEnabled: true, enabledViewIds: [0, 1], displayedJobIds: [16] },
+  ...ranks(0, 0, 150, 903, 2, 64),
 });
 
 /** NPC data: [npcs, actions, messages, replies, dialog skins], each a table by id of positional rows. */

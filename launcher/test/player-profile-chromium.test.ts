@@ -1,8 +1,10 @@
 // A player's profile card under `npm start` (offline, headless Chromium), met as a player would: a
 // right click on Visiteur, another player on the first map, and "Voir le profil" open his card; the
-// community server's inspection of his name fills it (the world protocol has no profiles): the
-// general tab shows his jeweller's job with its level, the equipment tab the amulet and the hat he
-// wears. The banner's profile entry opens the player's own card, with the owner's buttons.
+// community server's inspection of his name fills it (the world protocol has no profiles): it
+// shows that it loads until then, never that profiles are unavailable; the header names his level
+// and class, the general tab shows his jeweller's job with its level, the equipment tab the amulet
+// and the hat he wears, the rankings tab his three ladders. The banner's profile entry opens the
+// player's own card, with the owner's buttons and its ladders marked private.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -13,12 +15,31 @@ const VISITOR = OFFLINE_PLAYERS.find((player) => player.name === 'Visiteur')!;
 const SCENE = 'window.__plenkDebug.scene';
 const CARD = `document.querySelector('[data-name="win_playerInfoUi"]')`;
 const ROWS = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;
+// What the card has shown since it opened (its loading state, its failure), and whether the
+// world's own "profiles are unavailable" answer has reached the page.
+const WATCH = `(() => {
+  const seen = (window.__profileSeen = { loading: false, failure: false, unavailable: false });
+  const look = () => {
+    seen.loading ||= !!document.querySelector('#player-profile [data-name="profileLoading"]');
+    seen.failure ||= !!document.querySelector('#player-profile [data-name="lbl_profileFailure"]');
+  };
+  new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  ${SCENE}.messageBus.on('PlayerProfileErrorMessage', (message) => void (seen.unavailable ||= message.error === 3));
+})()`;
+const LADDER = `[...${CARD}.querySelectorAll('[data-name="ctr_ladderLine"]')].map((line) => [line.className, line.querySelector('[data-name="lbl_name"]').textContent, line.querySelector('[data-name="lbl_info"]').textContent, !!line.querySelector('[data-name="icon_eye"]')])`;
+const HEADER = `[${CARD}.querySelector('[data-name="lbl_level"]').textContent, ${CARD}.querySelector('[data-name="lbl_class"]').textContent]`;
 const tab = (label: string) => `[...${CARD}.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === ${JSON.stringify(label)})`;
 
 describe('the player profile card under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, shot } = flowTools(app);
   const input = playerInput(app);
+  const world = () => app().run().offline!.world;
+  // Waits for the expression to hold and gives what it held, kept as the wait found it.
+  const seek = async <T>(expression: string, what: string, limitMs?: number): Promise<T> => {
+    await until(`!!(window.__seekFound = (${expression}))`, what, limitMs);
+    return (await read<T>('window.__seekFound'))!;
+  };
 
   it("opens another player's card from his menu, with his job and his equipment", async () => {
     await reachCharacterList(app());
@@ -29,16 +50,36 @@ describe('the player profile card under npm start (offline, headless Chromium)',
 
     const at = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${VISITOR.cell})`))!;
     await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${ROWS}.some((row) => row.textContent.includes('Voir le profil'))`, "the visitor's menu");
+    // The community server is slow to answer this inspection: its answer is held until the world's
+    // own "unavailable" has reached the card.
+    const plenk = world().script.game!.plenk as { commands: Readonly<Record<string, (words: readonly string[], character?: unknown) => unknown[]>> };
+    const held: unknown[][] = [];
+    world().scriptGame({ plenk: { ...plenk, commands: { ...plenk.commands, '.inspect': (words: readonly string[], character?: unknown) => (held.push(plenk.commands['.inspect']!(words, character)), []) } } });
+    await read(WATCH);
     await input.clickOn(`${ROWS}.find((row) => row.textContent.includes('Voir le profil'))`);
+    const waiting = await seek<{ loading: boolean; failure: boolean }>(`window.__profileSeen.unavailable && { loading: !!${CARD}.querySelector('[data-name="profileLoading"]'), failure: window.__profileSeen.failure }`, "the world's unavailable answer", 30_000);
+    expect({ waiting, asked: world().plenkLines.at(-1) }).toEqual({ waiting: { loading: true, failure: false }, asked: `.inspect ${VISITOR.name}` });
+    world().scriptGame({ plenk });
+    world().push(held.splice(0).flat());
 
-    // The general tab: his name, and the job he shows (Bijoutier, level 45) once the job data is read.
-    await until(
-      `${CARD}?.querySelector('[data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)} && ${CARD}.querySelector('[data-name="lbl_job1"]')?.textContent === '45' && ${CARD}.querySelector('img[data-name="tx_job1"]')?.alt === 'Bijoutier' && ${CARD}.querySelector('img[data-name="tx_job1"]').naturalWidth > 0`,
+    // The general tab: his name, level and class, and the job he shows (Bijoutier, level 45) once the job data is read.
+    const general = await seek(
+      `${CARD}?.querySelector('[data-name="lbl_playerName"]')?.textContent === ${JSON.stringify(VISITOR.name)} && ${CARD}.querySelector('[data-name="lbl_job1"]')?.textContent === '45' && ${CARD}.querySelector('img[data-name="tx_job1"]')?.alt === 'Bijoutier' && ${CARD}.querySelector('img[data-name="tx_job1"]').naturalWidth > 0 && { header: ${HEADER}, failure: window.__profileSeen.failure, editJobs: !!${CARD}.querySelector('[data-name="btn_editJobs"]') }`,
       "the visitor's card with his job",
       30_000,
     );
-    expect(await read<boolean>(`!${CARD}.querySelector('[data-name="lbl_profileFailure"]') && !${CARD}.querySelector('[data-name="btn_editJobs"]')`)).toBe(true);
+    // It never said that profiles are unavailable before the inspection filled it.
+    expect(general).toEqual({ header: ['Niveau 60', 'Crâ'], failure: false, editJobs: false });
     await shot('player-profile-general', 16);
+
+    // The rankings tab: his place on the experience, achievement and dream ladders, the last line marked.
+    await input.clickOn(tab('Classements'));
+    expect(await seek(`${LADDER}.length === 3 && ${LADDER}`, "the visitor's ladder lines", 10_000)).toEqual([
+      ['rankLine', 'Expérience', '128', false],
+      ['rankLine', 'Succès', '42', false],
+      ['rankLine isLast', 'Songes', '7', false],
+    ]);
+    await shot('player-profile-ranking', 16);
 
     // The equipment tab: the amulet in its slot and the hat in its own, named by the game data.
     await input.clickOn(tab('Équipement'));
@@ -59,11 +100,20 @@ describe('the player profile card under npm start (offline, headless Chromium)',
       await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="profile"]')`, 'the profile button behind "+"');
     }
     await input.clickOn(`document.querySelector('[data-banner-item="profile"]')`);
-    await until(
-      `document.querySelector('#player-profile')?.textContent.includes('Mon profil') && ${CARD}?.querySelector('[data-name="lbl_job1"]')?.textContent === '20' && !!${CARD}.querySelector('#btn_editJobs') && !!${CARD}.querySelector('#btn_profileSettings')`,
-      'the own card with its owner buttons',
-      30_000,
-    );
+    const own = DEFAULT_CHARACTERS[0]!;
+    expect(
+      await seek(
+        `document.querySelector('#player-profile')?.textContent.includes('Mon profil') && ${CARD}?.querySelector('[data-name="lbl_job1"]')?.textContent === '20' && !!${CARD}.querySelector('#btn_editJobs') && !!${CARD}.querySelector('#btn_profileSettings') && ${HEADER}`,
+        'the own card with its owner buttons',
+        30_000,
+      ),
+    ).toEqual([`Niveau ${own.level}`, 'Iop']);
     await shot('player-profile-own', 16);
+    // Its rankings tab, kept from others, shows its two ladders as private.
+    await input.clickOn(tab('Classements'));
+    expect(await seek(`${LADDER}.length === 2 && ${LADDER}`, 'the own ladder lines', 10_000)).toEqual([
+      ['rankLine disabled', 'Succès', '903', true],
+      ['rankLine disabled isLast', 'Songes', '64', true],
+    ]);
   }, 180_000);
 });

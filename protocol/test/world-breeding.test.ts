@@ -73,3 +73,30 @@ describe('the scripted world’s quick-mount list', () => {
     expect(list(world.replies()['mount-list']!([]))).toEqual(after);
   });
 });
+
+describe('the scripted world’s mount names', () => {
+  const rename = (world: WorldBreeding, mountId: number, name: string) => world.messages().MountRenameRequestMessage!({ mountId, name } as never);
+  const listed = (world: WorldBreeding) => {
+    const text = (world.replies()['mount-list']!([]).at(-1) as unknown as { parameters: string[] }).parameters[0]!;
+    return (JSON.parse(text.replace('__PLENK_MOUNT_LIST__', '')) as { mounts: { id: number; name: string }[] }).mounts.map((m) => [m.id, m.name]);
+  };
+
+  it.each([
+    ['a ridden mount', 1, ' Tempête ', [['MountRenamedMessage', 1, 'Tempête']], [[1, 'Tempête'], [2, 'M2'], [9, 'M9']]],
+    ['a mount in a paddock', 9, 'Brise', [['MountRenamedMessage', 9, 'Brise']], [[1, 'M1'], [2, 'M2'], [9, 'Brise']]],
+    ['a mount of someone else', 7, 'Brise', [], [[1, 'M1'], [2, 'M2'], [9, 'M9']]],
+    ['a blank name', 2, '  ', [], [[1, 'M1'], [2, 'M2'], [9, 'M9']]],
+  ])('renames %s, or leaves it', (_name, mountId, name, answer, after) => {
+    const world = new WorldBreeding([mount(1), mount(2)], { 1: [mount(9)] });
+    world.replies()['mount-equip']!([1]);
+    expect(rename(world, mountId, name).map((m) => [named([m])[0], Number((m as unknown as { mountId: number }).mountId), (m as unknown as { name: string }).name])).toEqual(answer);
+    expect(listed(world)).toEqual(after);
+    expect(world.renames).toEqual([{ mountId, name: name.trim() }]);
+  });
+
+  it('describes a mount with its experience, its breeding count and the characteristics it gives', () => {
+    const world = new WorldBreeding([{ ...mount(1), level: 3, effects: [[125, 40]] }], {});
+    const [set] = world.replies()['mount-equip']!([1]) as unknown as [{ mountData: Record<string, unknown> & { effectList: { actionId: number; value: number }[] } }];
+    expect({ ...set.mountData, effectList: set.mountData.effectList.map((e) => [e.actionId, e.value]) }).toMatchObject({ experience: 600, experienceForLevel: 600, experienceForNextLevel: 1200, reproductionCount: 0, reproductionCountMax: 20, effectList: [[125, 40]] });
+  });
+});

@@ -5,7 +5,7 @@
 // modifier behind an element that opens on its use and raises its quality by each reforge, and the
 // reroll of a mystery box's spells.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -145,7 +145,8 @@ describe("the scripted world's characters and features", () => {
 
   it.each([
     ['a known player his card', 'Kel', { name: 'Kel', look: '', profile: { jobs: [{ jobId: 16, level: 45 }] } }],
-    ['the player its own card', first.name, { name: first.name, look: '', profile: { jobs: [] } }],
+    // The own card tells the character's level, class and experience as they stand.
+    ['the player its own card', first.name, { name: first.name, look: '', profile: { jobs: [], level: first.level ?? 1, breed: first.breed ?? 1, experience: first.experience ?? experienceFloor(first.level ?? 1) } }],
     ['an unknown name that nobody is known by it', 'Nemo', null],
   ])('answers the inspection of %s', async (_name, asked, answer) => {
     const features = plenkWorld([], { profiles: { Kel: { jobs: [{ jobId: 16, level: 45 }] } }, ownProfile: { jobs: [] } });

@@ -11,13 +11,13 @@ afterEach(() => {
 
 function notices() {
   const toasts: Record<string, unknown>[] = [];
-  const viewer = { view: null as { name: string } | null, request: null as unknown, closed: 0, shown: [] as unknown[], listeners: new Set<() => void>() };
+  const viewer = { view: null as { name: string } | null, request: null as unknown, closed: 0, shown: [] as unknown[], awaited: [] as unknown[], listeners: new Set<() => void>() };
   let fighting = false;
   const exits = new Set<() => void>();
   host = fakeHost({
     fields: {
       pushToast: (t) => void toasts.push(t as unknown as Record<string, unknown>),
-      inspection: { view: () => viewer.view, requestId: () => viewer.request, close: () => void (viewer.closed += 1), show: (inspection) => (viewer.shown.push(inspection), true), subscribe: (l) => (viewer.listeners.add(l), () => void viewer.listeners.delete(l)) },
+      inspection: { view: () => viewer.view, requestId: () => viewer.request, close: () => void (viewer.closed += 1), show: (inspection) => (viewer.shown.push(inspection), true), awaitInspection: (request) => void viewer.awaited.push(request), subscribe: (l) => (viewer.listeners.add(l), () => void viewer.listeners.delete(l)) },
       player: { get: () => ({ isFighting: fighting }), subscribe: () => () => undefined },
       onFightExitRevealed: (h) => (exits.add(h), () => void exits.delete(h)),
       readClientItem: (raw) => raw,
@@ -50,7 +50,7 @@ describe('watchModNotices', () => {
     expect(n.viewer.closed).toBe(closed);
   });
 
-  it('asks the inspection of each new look at a character, and hands the viewer the answer for that name only', () => {
+  it('asks the inspection of each new look at a character, tells the viewer to wait for it, and hands it the answer for that name only', () => {
     const n = notices();
     const stop = watchModNotices();
     n.ask('Kel', 1);
@@ -63,6 +63,7 @@ describe('watchModNotices', () => {
     host!.store.applyPayload('inspect', kel);
     stop();
     expect(host!.commands()).toEqual(['.inspect Kel', '.inspect Kel']);
+    expect(n.viewer.awaited).toEqual([1, 2]);
     expect(n.viewer.shown).toEqual([kel]);
   });
 

@@ -7,6 +7,7 @@
 // The quick-mount list names every mount of the character, ridden, stabled or in a paddock; riding
 // a stabled mount takes it out of the stable (the one ridden before goes back), and getting off
 // puts it back. Moving every ride of a paddock to another moves as many as the other one holds.
+// A mount of the character can be renamed; the world answers with its new name.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -20,7 +21,14 @@ export interface WorldMount {
   readonly level: number;
   /** The models of its parents, grandparents and great-grandparents (0 when unknown). */
   readonly ancestors?: readonly number[];
+  /** The characteristics it gives its rider: [effect action id, value]. */
+  readonly effects?: readonly (readonly [actionId: number, value: number])[];
 }
+
+/** How many times a mount of this world may breed. */
+export const WORLD_MOUNT_REPRODUCTIONS = 20;
+/** The experience a mount's level starts at. */
+export const mountExperienceFloor = (level: number): number => 100 * level * (level - 1);
 
 /** The paddock actions' numbers on the breeding line. */
 export const PADDOCK_LINE_ACTION = Object.freeze({ REQUEST_STATE: 0, ACTIVATE_MACHINE: 1, DEACTIVATE_MACHINE: 2, DEPOSIT_RIDE: 3, WITHDRAW_RIDE: 4 });
@@ -56,6 +64,8 @@ export class WorldBreeding {
   /** The paddocks every ride was moved from and to. */
   readonly bulkMoves: { readonly from: number; readonly to: number }[] = [];
   readonly refuels: PaddockRefuel[] = [];
+  /** The names asked for the character's mounts, in order. */
+  readonly renames: { readonly mountId: number; readonly name: string }[] = [];
   private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
   private readonly paddocks = new Map<number, WorldMount[]>();
@@ -98,6 +108,23 @@ export class WorldBreeding {
     this.bulkMoves.push({ from, to });
     target.push(...source.splice(0, WORLD_PADDOCK_RIDES - target.length));
     return [this.stateText(from), this.stateText(to)];
+  }
+
+  /** The world messages this stable answers: a mount's new name, for one of the character's own. */
+  messages(): Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>> {
+    return { MountRenameRequestMessage: (m) => this.rename(Number(m.mountId), String(m.name ?? '')) };
+  }
+
+  private rename(mountId: number, asked: string): ProtocolMessage[] {
+    const name = asked.trim();
+    this.renames.push({ mountId, name });
+    const renamed = (m: WorldMount): WorldMount => (m.id === mountId ? { ...m, name } : m);
+    const known = this.ridden?.id === mountId || this.stable.some((m) => m.id === mountId) || [...this.paddocks.values()].some((rides) => rides.some((m) => m.id === mountId));
+    if (!known || name === '') return [];
+    if (this.ridden) this.ridden = renamed(this.ridden);
+    this.stable.splice(0, this.stable.length, ...this.stable.map(renamed));
+    for (const rides of this.paddocks.values()) rides.splice(0, rides.length, ...rides.map(renamed));
+    return [new (cls('MountRenamedMessage'))({ mountId, name })];
   }
 
   /** The mount the character rides, if any. */
@@ -184,6 +211,12 @@ export class WorldBreeding {
   }
 }
 
+/** A mount as the world describes it: at its level's floor of experience, never bred yet. */
 function mountData(m: WorldMount): ProtocolMessage {
-  return new (cls('MountClientData'))({ id: m.id, model: m.model, name: m.name, sex: m.sex, level: m.level, ancestor: [...(m.ancestors ?? [])], behaviors: [], effectList: [], isRideable: true });
+  const effectList = (m.effects ?? []).map(([actionId, value]) => new (cls('ObjectEffectInteger'))({ actionId, value }));
+  return new (cls('MountClientData'))({
+    id: m.id, model: m.model, name: m.name, sex: m.sex, level: m.level, ancestor: [...(m.ancestors ?? [])], behaviors: [], effectList, isRideable: true,
+    experience: mountExperienceFloor(m.level), experienceForLevel: mountExperienceFloor(m.level), experienceForNextLevel: mountExperienceFloor(m.level + 1),
+    reproductionCount: 0, reproductionCountMax: WORLD_MOUNT_REPRODUCTIONS,
+  });
 }

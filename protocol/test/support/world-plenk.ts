@@ -11,6 +11,7 @@ import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero 
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
+import { experienceFloor } from './world-rewards.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -45,7 +46,8 @@ export const STACK_PREVIEW = `__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': {
 
 /** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
-  { id: 601, model: 20, name: 'Orage', sex: true, level: 12 },
+  // She gives her rider vitality and strength.
+  { id: 601, model: 20, name: 'Orage', sex: true, level: 12, effects: [[125, 40], [118, 10]] },
   { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20] },
 ]);
 export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40 });
@@ -135,6 +137,13 @@ function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses'
   };
 }
 
+/** The player's own card: the given one, with the character's level, class and experience as they stand now. */
+function ownCard(character: ScriptCharacter, card: Readonly<Record<string, unknown>> | undefined): Readonly<Record<string, unknown>> | undefined {
+  if (!card) return undefined;
+  const level = character.level ?? 1;
+  return { ...card, level, breed: character.breed ?? 1, experience: character.experience ?? experienceFloor(level) };
+}
+
 /** The inspection of a character by name: its public card, or the answer that no such character is known. */
 export const inspectText = (name: string, profile: Readonly<Record<string, unknown>> | undefined): string =>
   profile ? `__OSTREL_INSPECT__${encodeURIComponent(JSON.stringify({ name, look: '', profile }))}` : '__OSTREL_INSPECT_ERROR__';
@@ -195,10 +204,11 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       '.inspect': (words, character) => {
         const name = words.join(' ');
         const known = options.profiles && Object.hasOwn(options.profiles, name) ? options.profiles[name] : undefined;
-        return [plenkText([inspectText(name, known ?? (character && name === character.name ? options.ownProfile : undefined))])];
+        return [plenkText([inspectText(name, known ?? (character && name === character.name ? ownCard(character, options.ownProfile) : undefined))])];
       },
     },
     uses: modifier.uses,
+    messages: breeding.messages(),
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],

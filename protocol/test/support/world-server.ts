@@ -238,6 +238,8 @@ export interface PlenkWorldScript {
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
+  /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
+  messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -660,6 +662,8 @@ export class TestWorldServer {
     if (this.calendars.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
+    const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
+    if (featured) return this.send(s, ...featured[1](m));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
     if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) return this.send(s, crafterListMessage(game.crafters, Number(m.jobId)));
     // The market's average prices: those of the counter's priced items.

@@ -183,8 +183,8 @@ export interface PlenkHost {
   readonly registerEquipmentPiece: (piece: ComponentType) => () => void;
   /** The player store's snapshot (its `watchedInventory` and `isFighting` among others). */
   readonly player: PlenkSource<Readonly<Record<string, unknown>>>;
-  /** The game's character inspection viewer (the player profile); `show` fills it with an inspection's answer. */
-  readonly inspection: { view(): { readonly name?: string } | null; requestId(): unknown; close(): void; show(inspection: { readonly name?: unknown; readonly profile?: unknown }): boolean; subscribe(listener: () => void): () => void };
+  /** The game's character inspection viewer (the player profile); `show` fills it with an inspection's answer, `awaitInspection` tells it one was asked for. */
+  readonly inspection: { view(): { readonly name?: string } | null; requestId(): unknown; close(): void; show(inspection: { readonly name?: unknown; readonly profile?: unknown }): boolean; subscribe(listener: () => void): () => void; awaitInspection?(requestId: unknown): void };
   /** Hears the moment a fight's end is revealed to the player; returns the unsubscribe function. */
   readonly onFightExitRevealed: (handler: () => void) => () => void;
   /** The rarity of a client item (0 to 5). */

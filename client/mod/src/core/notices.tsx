@@ -140,6 +140,8 @@ export function watchModNotices(now: () => number = () => Date.now()): () => voi
       // A new look at a character asks the server for its inspection.
       if (request !== null && request !== seenRequest && typeof view?.name === 'string' && view.name !== '') {
         pendingInspect = { name: view.name, at: now() };
+        // The viewer keeps loading for this answer rather than show the world's "unavailable".
+        host.inspection.awaitInspection?.(request);
         host.actions.command(`${INSPECT_COMMAND} ${view.name}`);
       }
       seenRequest = request;

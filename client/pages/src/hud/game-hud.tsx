@@ -500,7 +500,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
-        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
+        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />

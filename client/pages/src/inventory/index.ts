@@ -58,6 +58,7 @@ export * from './profile-data.js';
 export * from './spell-list.js';
 export * from './preset-windows.js';
 export * from './mount-tile.js';
+export * from './mount-tooltip-host.js';
 export * from './slot-pieces.js';
 export * from './equipment-views.js';
 export * from './item-menu.js';

@@ -3,6 +3,9 @@
 /** The page's intent of taking the equipped mount off (dragged onto the bag, or its tile's double click). */
 export const MOUNT_UNEQUIP_REQUEST = 'MountUnequipRequestAction';
 
+/** The page's intent of naming a mount anew (`mountId`, `name`); the mount handlers check it and send it. */
+export const MOUNT_RENAME_REQUEST = 'MountRenameRequestAction';
+
 /** The page's intent of dropping items of a bag stack on the map. */
 /** Asks the world the market's average prices of the items (the inventory's price sorts read them). */
 export const AVERAGE_PRICES_REQUEST = '__ObjectAveragePrices';

@@ -12,6 +12,7 @@ import { itemChatLink } from '../texts/game-links.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
+import { EquippedMountTooltip, type MountModelNames } from './mount-tooltip-host.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, createRecentGainsMemory, foldText, type InventoryRow, type InventorySortKey, type RecentGainsMemory } from './inventory-order.js';
 import { createInventoryItemViews, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
@@ -31,7 +32,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { AVERAGE_PRICES_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
@@ -386,7 +387,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -394,6 +395,17 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
   const dialogs = useMemo(() => createInventoryDialogs(), []);
   const dialog = useSyncExternalStore(dialogs.store.onChange, dialogs.store.getSnapshot);
   const base = useContext(ItemIconBase);
+  // The equipped mount's tooltip: over the hovered tile, or pinned where Alt and a click put it.
+  const [mountHover, setMountHover] = useState<DOMRect | null>(null);
+  const [mountPin, setMountPin] = useState<{ left: number; top: number } | null>(null);
+  const mountTile = props.mount ? mountTileOf(props.mount, props.summaries, base) : null;
+  const mountLines = useMemo(() => (props.mount ? effectLines({ effects: Array.isArray(props.mount.effectList) ? props.mount.effectList : [] } as unknown as ObjectItemRecord) : []), [props.mount]);
+  useEffect(() => {
+    if (!props.mount) {
+      setMountHover(null);
+      setMountPin(null);
+    }
+  }, [props.mount]);
   const removalsOn = (useModState('port38') as { switches?: { removals?: unknown } } | undefined)?.switches?.removals === true;
   const dropItem = (item: ObjectItemRecord) => {
     if (item.quantity <= 1) return props.onDrop(item.objectUID, 1);
@@ -514,7 +526,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; items: readonly 
             return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
-          {props.mount ? <MountSlotTile mount={mountTileOf(props.mount, props.summaries, base)} onUnequip={props.onMountUnequip} /> : null}
+          {props.mount ? <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} /> : null}
+          {props.mount ? <EquippedMountTooltip mount={props.mount} models={props.mountModels ?? null} effectLines={mountLines} pictureUrl={mountTile!.modelIconUrl || null} hover={mountHover} pin={mountPin} onMovePin={(left, top) => setMountPin({ left, top })} onClosePin={() => setMountPin(null)} onRename={(mountId, name) => props.onMountRename?.(mountId, name)} t={t} /> : null}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
           {/* The search takes its own row: beside the tools it was squeezed to a few letters. */}
@@ -747,6 +760,8 @@ export interface InventoryWindowsProps {
   readonly assetBaseUrl?: string | null;
   /** The connection's send, for the custom channel's UI actions (the Stack tool). */
   readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
+  /** The mount models, for the equipped mount's tooltip (its species and generation). */
+  readonly mountModels?: MountModelNames | null;
 }
 
 const PETS_POSITION = 8;
@@ -877,7 +892,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -1,5 +1,5 @@
 // The mount's tile beside the equipment: a click opens its menu, a double click takes it off, a
-// drag to the bag takes it off too; hovering shows its tooltip.
+// drag to the bag takes it off too; hovering shows its tooltip, Alt and a click pin it.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { slotDragService } from '../kit/index.js';
@@ -19,7 +19,7 @@ export interface EquippedMountTile {
   readonly name: string;
 }
 
-export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu?: () => void; onUnequip?: () => void; onRightClick?: (mount: EquippedMountTile, point: { x: number; y: number }, rect: DOMRect) => void; onHover?: (rect: DOMRect | null) => void; schedule?: (run: () => void, ms: number) => () => void }): ReactNode {
+export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu?: () => void; onUnequip?: () => void; onRightClick?: (mount: EquippedMountTile, point: { x: number; y: number }, rect: DOMRect) => void; onHover?: (rect: DOMRect | null) => void; onPin?: (rect: DOMRect) => void; schedule?: (run: () => void, ms: number) => () => void }): ReactNode {
   const pending = useRef<(() => void) | null>(null);
   const dragged = useRef(false);
   const schedule = props.schedule ?? ((run: () => void, ms: number) => {
@@ -44,7 +44,7 @@ export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu
       onPointerEnter={(event) => props.onHover?.(event.currentTarget.getBoundingClientRect())}
       onPointerLeave={() => props.onHover?.(null)}
       onPointerDown={(event) => {
-        if (event.button !== 0) return;
+        if (event.button !== 0 || (event.altKey && props.onPin)) return;
         dragged.current = false;
         props.onHover?.(null);
         slotDragService.startSlotDrag<MountUnequipPayload>({
@@ -58,9 +58,13 @@ export function MountSlotTile(props: { mount: EquippedMountTile; onOpenEquipMenu
           },
         });
       }}
-      onClick={() => {
+      onClick={(event) => {
         if (dragged.current) return;
         cancel();
+        if (event.altKey && props.onPin) {
+          props.onHover?.(null);
+          return props.onPin(event.currentTarget.getBoundingClientRect());
+        }
         pending.current = schedule(() => {
           pending.current = null;
           props.onOpenEquipMenu?.();

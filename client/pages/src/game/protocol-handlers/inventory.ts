@@ -146,6 +146,11 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     },
     MountSetMessage: (message: HandlerRecord) => store.patch({ mount: decodeEquippedMount(message.mountData as HandlerRecord | undefined) }),
     MountUnSetMessage: () => store.patch({ mount: null, isRiding: false }),
+    // A new name of the equipped mount; another mount's leaves the equipped one as it is.
+    MountRenamedMessage: (message: HandlerRecord) => {
+      const mount = store.getSnapshot().mount;
+      if (mount && mount.id === idNumber(message.mountId) && typeof message.name === 'string') store.patch({ mount: { ...mount, name: message.name } });
+    },
     MountRidingMessage: (message: HandlerRecord) => store.patch({ isRiding: message.isRiding === true }),
     [MOUNT_UNEQUIP_REQUEST]: () => {
       void services.sendProtocolMessage('MountUnequipRequestMessage', {}).then(

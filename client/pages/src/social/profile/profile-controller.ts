@@ -2,7 +2,9 @@
 // (a profile or an error) matched to it, a retry of the same target, and the window's own
 // interface state. The world protocol has no profiles (the translator answers "unavailable"): the
 // card is filled from the community server's inspection of the same name, which the client mod
-// asks for as the window opens; it is the mod's inspection viewer.
+// asks for as the window opens; it is the mod's inspection viewer. While that inspection is
+// awaited the world's "unavailable" is held back, so the card keeps loading instead of saying a
+// profile is missing that is on its way; it counts once the inspection has not come in time.
 
 import type { HandlerRecord } from '../../handler-kit/frame.js';
 
@@ -31,6 +33,17 @@ export const PROFILE_ERROR_KEYS: ReadonlyMap<number, string> = new Map([
 ]);
 
 const UNAVAILABLE = 'profile.error.unavailable';
+const UNAVAILABLE_ERROR = 3;
+
+/** How long an asked inspection is waited for; the mod counts its own lookup as failed after as long. */
+export const PROFILE_INSPECTION_WAIT_MS = 10_000;
+
+export interface ProfileTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(timer: unknown): void;
+}
+
+const PAGE_TIMERS: ProfileTimers = { set: (run, ms) => setTimeout(run, ms), clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>) };
 
 const IDLE: ProfileView = { requestId: 0, status: 'idle', target: null, reason: null, profile: null };
 
@@ -50,6 +63,8 @@ export const profileInspectionViewer = Object.freeze({
     return view && view.status !== 'idle' && view.target ? { name: view.target.characterName } : null;
   },
   requestId: (): number | null => (shown && shown.view.status !== 'idle' ? shown.view.requestId : null),
+  /** The mod has asked the community server to inspect the name of this request. */
+  awaitInspection: (requestId: unknown): void => shown?.awaitInspection(requestId),
   close: (): void => shown?.close(),
   show: (inspection: { readonly name?: unknown; readonly profile?: unknown }): boolean => shown?.showInspection(inspection) ?? false,
   subscribe: (listener: () => void): (() => void) => {
@@ -63,13 +78,19 @@ export class ProfileController {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly offs: (() => void)[];
+  /** The inspection asked for the current request, and its time limit; the world's "unavailable" waits for it. */
+  private awaited: { readonly requestId: number; readonly timer: unknown } | null = null;
 
   constructor(
     private readonly send: ProfileSend,
     bus: { on(name: string, handler: (message: HandlerRecord) => void): () => void },
+    private readonly timers: ProfileTimers = PAGE_TIMERS,
   ) {
     this.offs = [
-      bus.on('PlayerProfileErrorMessage', (message) => this.answer(message, () => ({ status: 'error', reason: PROFILE_ERROR_KEYS.get(Number(message.error)) ?? 'profile.error.failed' }))),
+      bus.on('PlayerProfileErrorMessage', (message) => {
+        if (Number(message.error) === UNAVAILABLE_ERROR && this.awaited && Number(message.requestId) === this.awaited.requestId) return;
+        this.answer(message, () => ({ status: 'error', reason: PROFILE_ERROR_KEYS.get(Number(message.error)) ?? 'profile.error.failed' }));
+      }),
       bus.on('PlayerProfileMessage', (message) => this.answer(message, () => ({ status: 'loaded', reason: null, profile: (message.profile as HandlerRecord | undefined) ?? message }))),
     ];
     shown = this;
@@ -86,6 +107,7 @@ export class ProfileController {
   };
 
   private set(view: ProfileView): void {
+    if (this.awaited && (view.requestId !== this.awaited.requestId || view.status !== 'loading')) this.stopAwaiting();
     this.current = view;
     for (const listener of [...this.listeners]) listener();
     if (shown === this) tellViewer();
@@ -103,6 +125,28 @@ export class ProfileController {
     if (status !== 'loading' && !(status === 'error' && reason === UNAVAILABLE)) return false;
     this.set({ ...this.current, status: 'loaded', reason: null, profile: profile as HandlerRecord });
     return true;
+  }
+
+  /**
+   * The mod has asked for the inspection of the current request's name: until it comes, or the
+   * wait ends, the card keeps loading. An inspection that never comes leaves the card unavailable.
+   */
+  awaitInspection(requestId: unknown): void {
+    const { status } = this.current;
+    if (status !== 'loading' || Number(requestId) !== this.current.requestId || this.awaited?.requestId === this.current.requestId) return;
+    this.stopAwaiting();
+    const id = this.current.requestId;
+    const timer = this.timers.set(() => {
+      if (this.awaited?.timer !== timer) return;
+      this.awaited = null;
+      if (this.current.requestId === id && this.current.status === 'loading') this.set({ ...this.current, status: 'error', reason: UNAVAILABLE });
+    }, PROFILE_INSPECTION_WAIT_MS);
+    this.awaited = { requestId: id, timer };
+  }
+
+  private stopAwaiting(): void {
+    if (this.awaited) this.timers.clear(this.awaited.timer);
+    this.awaited = null;
   }
 
   /** An answer counts only for the request in flight. */
@@ -132,6 +176,7 @@ export class ProfileController {
   };
 
   dispose(): void {
+    this.stopAwaiting();
     this.offs.splice(0).forEach((off) => off());
     this.listeners.clear();
     if (shown === this) {

@@ -1,9 +1,12 @@
 // The player profile window: the player card inside a non-modal overlay, drawn from the profile
 // controller; until the profile arrives it shows the loading state or the failure with a retry.
 // The owner of a loaded profile opens its settings menu and the menu of the jobs the card shows.
+// The header names the character's level and class; the ranking tab draws its ladder lines.
 
 import { useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
-import { Button, ContextMenu, GameWindow, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
+import { Button, ContextMenu, GameWindow, Icon, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
+import { breedShortName } from '../../hud-kit/small-pieces.js';
+import { profileRankingLines, type RankingLine } from '../../inventory/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { loadJobData } from '../../crafting/index.js';
 import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
@@ -23,6 +26,13 @@ export const PROFILE_FIRST_BACKGROUND = 'morvo3/playerCardBackground/1.png';
 const SPANISH: SpanishTable = {
   'profile.title_own': 'Mi perfil',
   'profile.loading': 'Cargando el perfil…',
+  'profile.level': 'Nivel {0}',
+  'profile.ranking.experience': 'Experiencia',
+  'profile.ranking.achievements': 'Logros',
+  'profile.ranking.dreams': 'Sueños',
+  'profile.ranking.experience_total': '{0} puntos de experiencia',
+  'profile.ranking.achievement_points': '{0} puntos de logro',
+  'profile.ranking.dream_floor': 'Piso {0} del sueño',
   'profile.error.unavailable': 'Los perfiles no están disponibles en este servidor.',
   'profile.error.not_found': 'No se encuentra a este jugador.',
   'profile.error.private': 'Este perfil es privado.',
@@ -67,6 +77,13 @@ export const profileTexts = new UiTextCatalogue(
   textRows([
     ['profile.title_own', 'Mon profil', 'My profile'],
     ['profile.loading', 'Chargement du profil…', 'Loading the profile…'],
+    ['profile.level', 'Niveau {0}', 'Level {0}'],
+    ['profile.ranking.experience', 'Expérience', 'Experience'],
+    ['profile.ranking.achievements', 'Succès', 'Achievements'],
+    ['profile.ranking.dreams', 'Songes', 'Dreams'],
+    ['profile.ranking.experience_total', '{0} points d’expérience', '{0} experience points'],
+    ['profile.ranking.achievement_points', '{0} points de succès', '{0} achievement points'],
+    ['profile.ranking.dream_floor', 'Étage {0} du songe', 'Dream floor {0}'],
     ['profile.error.unavailable', 'Les profils ne sont pas disponibles sur ce serveur.', 'Profiles are not available on this server.'],
     ['profile.error.not_found', 'Ce joueur est introuvable.', 'This player cannot be found.'],
     ['profile.error.private', 'Ce profil est privé.', 'This profile is private.'],
@@ -115,6 +132,43 @@ export function profileJobs(profile: unknown): { readonly jobId: number; readonl
     const level = Number((entry as { level?: unknown }).level);
     return Number.isSafeInteger(jobId) && jobId > 0 && Number.isSafeInteger(level) ? [{ jobId, level }] : [];
   });
+}
+
+const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0);
+
+/** The level and class a loaded profile names in the card's header; 0 when it names none. */
+export function profileHeader(profile: unknown): { readonly level: number; readonly breed: number } {
+  const record = (profile ?? {}) as { level?: unknown; breed?: unknown };
+  return { level: whole(record.level), breed: whole(record.breed) };
+}
+
+/** A loaded profile's ranks and the totals they rank; a missing or unreadable rank is 0, not ranked. */
+export function profileRanks(profile: unknown): { experience: number; experienceRank: number; achievementPoints: number; achievementRank: number; dreamFloor: number; dreamRank: number } {
+  const record = (profile ?? {}) as Record<string, unknown>;
+  return {
+    experience: whole(record.experience),
+    experienceRank: whole(record.experienceRank),
+    achievementPoints: whole(record.achievementPoints),
+    achievementRank: whole(record.achievementRank),
+    dreamFloor: whole(record.dreamFloor),
+    dreamRank: whole(record.dreamRank),
+  };
+}
+
+/** The ranking tab's view id: the owner who hides that tab from others sees the lines as private. */
+const RANKING_VIEW = 2;
+
+/** One ladder line of the ranking tab: its icon, name and position, and the eye struck out when only the owner sees it. */
+export function LadderLine(props: { readonly line: RankingLine; readonly private: boolean; readonly last: boolean }) {
+  const { line } = props;
+  return (
+    <div data-name="ctr_ladderLine" data-ranking={line.id} className={`rankLine${props.private ? ' disabled' : ''}${props.last ? ' isLast' : ''}`} title={line.tooltipLabel} style={{ display: 'flex', gap: 10, alignItems: 'center', padding: '6px 10px', opacity: props.private ? 0.6 : 1, borderBottom: props.last ? undefined : '1px solid rgba(255,255,255,0.12)' }}>
+      <span data-name="tx_ladder"><Icon name={line.icon} size={28} /></span>
+      <span data-name="lbl_name" style={{ flex: 1 }}>{line.name}</span>
+      <span data-name="lbl_info">{line.positionLabel}</span>
+      {props.private ? <span data-name="icon_eye"><Icon name="eyeSlashed" size={18} /></span> : null}
+    </div>
+  );
 }
 
 /** A loaded profile's settings as the owner's menus edit them. */
@@ -179,6 +233,9 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
     return menuEntries(displayedJobsMenu(jobs, menu.displayedJobIds, (jobId) => dispatch({ type: 'menuPatch', fields: { displayedJobIds: toggled(menu.displayedJobIds, jobId) } }), jobData, t));
   };
   const shownJobIds = menu?.displayedJobIds ?? settings.displayedJobIds;
+  const header = profileHeader(profile);
+  const rankingsPrivate = !(menu?.enabledViewIds ?? settings.enabledViewIds).includes(RANKING_VIEW);
+  const ladder = profile ? profileRankingLines(profileRanks(profile), t) : [];
   const shownJobs = jobData ? profileJobRows(jobs.filter((job) => shownJobIds.includes(job.jobId)).sort((a, b) => shownJobIds.indexOf(a.jobId) - shownJobIds.indexOf(b.jobId)), jobData) : [];
   const sendWhisper = () => {
     const text = (whisper ?? '').trim();
@@ -194,8 +251,8 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
       <div data-name="win_playerInfoUi" style={{ position: 'relative', minHeight: 520, backgroundImage: `url("${PROFILE_FIRST_BACKGROUND}")`, backgroundSize: 'cover' }}>
         <div data-name="ctr_playerHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <strong data-name="lbl_playerName" style={{ fontSize: 22 }}>{characterName}</strong>
-          <span data-name="lbl_level" />
-          <span data-name="lbl_class" />
+          <span data-name="lbl_level">{header.level > 0 ? t('profile.level', header.level) : ''}</span>
+          <span data-name="lbl_class">{header.breed > 0 ? breedShortName(header.breed) : ''}</span>
           <span style={{ flex: 1 }} />
           {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="cog" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
           {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
@@ -237,6 +294,12 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                     </span>
                   ))}
                   {own && jobs.length > 0 && jobData ? <Button id="btn_editJobs" mainStyle="secondary" icon="edit" aria-label={t('profile.jobs.choose')} onClick={() => openMenu('jobs', 'btn_editJobs')} /> : null}
+                </div>
+              ) : ui.tab === 'ranking' ? (
+                <div data-name="ctr_ladder">
+                  {ladder.map((line, index) => (
+                    <LadderLine key={line.id} line={line} private={rankingsPrivate} last={index === ladder.length - 1} />
+                  ))}
                 </div>
               ) : null}
             </div>

@@ -14,13 +14,17 @@ const item = (objectUID: number, objectGID: number, quantity = 1, position = 63,
 const bag = () => [...(t!.playerStore.getSnapshot().inventory ?? new Map()).values()].map((entry) => [entry.objectUID, entry.objectGID, entry.quantity, entry.position]);
 
 describe('inventory handlers', () => {
-  it('keeps the mount the server sets on the character until it is taken off', async () => {
+  it('keeps the mount the server sets on the character, with its new name, until it is taken off', async () => {
     t = await surface();
     expect(t.playerStore.getSnapshot().mount).toBeUndefined();
     await t.world('MountSetMessage', { mountData: { id: -42, model: 18, name: '<b>Fidèle</b>', level: 60, harnessGID: 7000, sex: true } });
     expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: -42, model: 18, name: '<b>Fidèle</b>', level: 60, harnessGID: 7000, sex: true });
     await t.world('MountSetMessage', { mountData: { id: 43, model: 19, name: 'Autre', level: 1 } });
     expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: 43, model: 19, harnessGID: 0 });
+    // A new name reaches the equipped mount only.
+    await t.world('MountRenamedMessage', { mountId: 43, name: 'Tempête' });
+    await t.world('MountRenamedMessage', { mountId: 44, name: 'Ailleurs' });
+    expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: 43, name: 'Tempête' });
     await t.world('MountRidingMessage', { isRiding: true, isAutopilot: false });
     expect(t.playerStore.getSnapshot().isRiding).toBe(true);
     await t.world('MountUnSetMessage', {});

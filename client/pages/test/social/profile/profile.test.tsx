@@ -3,22 +3,38 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
-import { INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { formatNumber, INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
+/** Timers the test fires by hand: `fire` runs every one still set. */
+function handTimers() {
+  const set = new Set<() => void>();
+  return {
+    set: (run: () => void) => (set.add(run), run),
+    clear: (timer: unknown) => void set.delete(timer as () => void),
+    fire: () => [...set].forEach((run) => (set.delete(run), run())),
+    get count() {
+      return set.size;
+    },
+  };
+}
+
 function world(answer: (name: string) => unknown = () => true) {
   const bus = new MessageBus();
   const sent: [string, Record<string, unknown>][] = [];
-  const controller = new ProfileController(async (name, payload) => (sent.push([name, payload]), answer(name)), bus);
+  const timers = handTimers();
+  const controller = new ProfileController(async (name, payload) => (sent.push([name, payload]), answer(name)), bus, timers);
   const whispers: [string, string][] = [];
   const view = (own: bigint, options: { sendPrivate?: boolean; onShare?: boolean } = {}) =>
     render(h(PlayerProfileWindow, { controller, ownCharacterId: own, sendPrivate: options.sendPrivate === false ? undefined : async (name: string, text: string) => (whispers.push([name, text]), true), onShare: options.onShare === false ? undefined : () => undefined }));
   const error = (requestId: number, code = 3) => act(() => bus.receive({ _messageType: 'PlayerProfileErrorMessage', requestId, error: code }));
-  return { bus, sent, controller, view, whispers, error };
+  return { bus, sent, controller, view, whispers, error, timers };
 }
+
+type W = ReturnType<typeof world> & { inspect(name: string): void };
 
 describe('the profile controller', () => {
   it('shows the unavailable answer, asks again on retry and drops the answer of the earlier request', async () => {
@@ -48,6 +64,37 @@ describe('the profile controller', () => {
     act(() => void w.controller.showInspection({ name: inspected, profile }));
     expect(w.controller.view.status).toBe(status);
     if (status === 'loaded') expect(w.controller.view.profile).toBe(profile);
+  });
+
+  it.each([
+    ['the inspection comes after the world’s "unavailable"', (w: W) => (w.error(1), w.inspect('Visiteur')), ['loaded', null]],
+    ['the inspection never comes', (w: W) => (w.error(1), act(() => w.timers.fire())), ['error', 'profile.error.unavailable']],
+    ['the world gives another failure', (w: W) => w.error(1, 2), ['error', 'profile.error.private']],
+    ['the inspection comes before the world’s "unavailable"', (w: W) => (w.inspect('Visiteur'), w.error(1)), ['loaded', null]],
+    ['the inspection names another character', (w: W) => (w.error(1), w.inspect('Passant')), ['loading', null]],
+  ])('keeps loading while an asked inspection is awaited: %s', (_name, then, expected) => {
+    const w = world();
+    const states: string[] = [];
+    w.controller.subscribe(() => states.push(w.controller.view.status));
+    w.controller.open({ characterId: 9n, characterName: 'Visiteur' });
+    w.controller.awaitInspection(1);
+    then(Object.assign(w, { inspect: (name: string) => act(() => void w.controller.showInspection({ name, profile: { jobs: [] } })) }));
+    expect([w.controller.view.status, w.controller.view.reason]).toEqual(expected);
+    // Only the final answer is ever shown: no failure flashes before the inspection.
+    expect(states.filter((state) => state !== 'loading')).toEqual(expected[0] === 'loading' ? [] : [expected[0]]);
+    w.controller.dispose();
+    expect(w.timers.count).toBe(0);
+  });
+
+  it('waits for no inspection of an earlier request, and stops waiting once another request starts', () => {
+    const w = world();
+    w.controller.open({ characterId: 9n, characterName: 'Visiteur' });
+    w.controller.awaitInspection(1);
+    w.controller.retry();
+    expect(w.timers.count).toBe(0);
+    w.controller.awaitInspection(1);
+    w.error(2);
+    expect(w.controller.view.reason).toBe('profile.error.unavailable');
   });
 
   it('is the mod’s inspection viewer: the name and request looked at, told of each change, closed through it', () => {
@@ -85,6 +132,18 @@ describe('the profile window', () => {
     expect(view.baseElement.querySelector('[data-name="profileLoading"]')).not.toBeNull();
   });
 
+  it('keeps showing that it loads, not that profiles are unavailable, while the asked inspection comes', () => {
+    const w = world();
+    const view = w.view(1n);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Visiteur' }));
+    w.controller.awaitInspection(1);
+    w.error(1);
+    const root = view.baseElement;
+    expect([root.querySelector('[data-name="profileLoading"]')?.getAttribute('aria-label'), root.querySelector('[data-name="lbl_profileFailure"]')]).toEqual(['Chargement du profil…', null]);
+    act(() => w.timers.fire());
+    expect(root.querySelector('[data-name="lbl_profileFailure"]')!.textContent).toBe('Les profils ne sont pas disponibles sur ce serveur.');
+  });
+
   it.each([
     ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profil', contact: false, share: true }],
     ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: true, share: false }],
@@ -106,6 +165,41 @@ describe('the profile window', () => {
     await act(async () => void fireEvent.click(view.baseElement.querySelector('#btn_sendWhisper')!));
     expect(w.whispers).toEqual([['Passant', 'salut']]);
     expect(view.baseElement.querySelector('[data-name="ctr_whisper"]')).toBeNull();
+  });
+});
+
+describe('the card’s header and rankings', () => {
+  const ladder = (root: HTMLElement) => [...root.querySelectorAll('[data-name="ctr_ladderLine"]')].map((line) => [line.className, line.querySelector('[data-name="tx_ladder"] [data-icon]')!.getAttribute('data-icon'), line.querySelector('[data-name="lbl_name"]')!.textContent, line.querySelector('[data-name="lbl_info"]')!.textContent, line.getAttribute('title'), !!line.querySelector('[data-name="icon_eye"]')]);
+  const ranks = { experience: 177000, experienceRank: 128, achievementPoints: 1250, achievementRank: 0, dreamFloor: 12, dreamRank: 7 };
+  function card(profile: Record<string, unknown>) {
+    const w = world();
+    const view = w.view(9n);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    const root = view.baseElement;
+    const header = () => [root.querySelector('[data-name="lbl_level"]')!.textContent, root.querySelector('[data-name="lbl_class"]')!.textContent];
+    const before = header();
+    act(() => void w.controller.showInspection({ name: 'Ombrelune', profile }));
+    fireEvent.click([...root.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Classements')!);
+    return { root, before, header: header() };
+  }
+
+  it('names the level and class once loaded, and draws the ranked ladders in order, the last marked', () => {
+    const { root, before, header } = card({ level: 60, breed: 9, ...ranks, settings: { enabledViewIds: [0, 1, 2] } });
+    expect([before, header]).toEqual([['', ''], ['Niveau 60', 'Crâ']]);
+    expect(ladder(root)).toEqual([
+      ['rankLine', 'experience', 'Expérience', '128', `${formatNumber(177000)} points d’expérience`, false],
+      ['rankLine isLast', 'breach', 'Songes', '7', 'Étage 12 du songe', false],
+    ]);
+  });
+
+  it.each([
+    ['a card that hides its rankings tab shows its lines as private', { ...ranks, settings: { enabledViewIds: [0, 1] } }, ['rankLine disabled', 'rankLine disabled isLast'], true],
+    ['a card without ranks or level has no line and an empty header', { breed: 'x', settings: { enabledViewIds: [0, 1, 2] } }, [], false],
+  ])('%s', (_name, profile, classes, eye) => {
+    const { root, header } = card(profile);
+    expect(ladder(root).map((line) => line[0])).toEqual(classes);
+    expect(ladder(root).every((line) => line[5] === eye)).toBe(true);
+    if (classes.length === 0) expect(header).toEqual(['', '']);
   });
 });
 
