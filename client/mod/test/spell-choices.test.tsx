@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { SPELL_REROLL_WINDOW } from '@plenk/pages';
-import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
+import { SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from '@plenk/pages';
+import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellChoiceWindow, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -70,5 +70,23 @@ describe('the spell reroll offer', () => {
     expect(host.uiActions()).toEqual([['spell-reroll-confirm', [5, 101, 102]]]);
     act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 0, spells: [] }));
     expect([host.store.isWindowOpen(SPELL_REROLL_WINDOW), document.querySelector('.plenk-spell-reroll')]).toEqual([false, null]);
+  });
+});
+
+describe('the spell selection box', () => {
+  it('opens on its offer with every spell of its kits named, answers a learn or a replacement, and closes when the offer is withdrawn', async () => {
+    const asked: unknown[] = [];
+    host = fakeHost({ descriptors: [spellChoiceWindow], fields: { spellName: () => '', queryGameData: async (name, args) => (asked.push([name, args]), [131, 105].map((id) => ({ spellId: id, name: `Spell ${id}` }))) } });
+    render(<ModWindowHost />);
+    const kits = [{ breed: 3, variant: 0, spells: [{ spellId: 131, faceId: 131 }] }, { breed: 8, variant: 0, spells: [{ spellId: 105, faceId: 105 }] }];
+    await act(async () => host!.store.applyPayload('spellChoice', { owner: 1, boxUid: 30, nonce: 2, kits, known: [1], breed: 8, replace: [{ spellId: 131, replaced: [102] }] }));
+    expect(asked).toEqual([['spellSummaries', { ids: [131, 105] }]]);
+    const rows = () => [...document.querySelectorAll(`[data-name=${SPELL_CHOICE_WINDOW}] li`)];
+    expect(rows().map((li) => li.querySelector('span')!.textContent)).toEqual(['Spell 131', 'Spell 105']);
+    act(() => rows()[0]!.querySelector('button')!.click());
+    act(() => rows()[1]!.querySelector('button')!.click());
+    expect(host.uiActions()).toEqual([['spell-choice-replace', [30, 2, 131, 102]], ['spell-choice-learn', [30, 2, 105]]]);
+    act(() => host!.store.applyPayload('spellChoice', { owner: 1, boxUid: 30, nonce: 0, kits: [], known: [], breed: 8, replace: [] }));
+    expect([host.store.isWindowOpen(SPELL_CHOICE_WINDOW), rows()]).toEqual([false, []]);
   });
 });

@@ -18,7 +18,7 @@ import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange 
 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
-import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
+import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
@@ -349,7 +349,7 @@ export function SpellChoiceBox({ onClose, services }: { readonly onClose: () => 
   }, [prepared, onClose]);
   if (!prepared) return null;
   return (
-    <GameWindow id="plenkSpellChoice" title={t('choice.title')} width={420} height={360} headerStyle="secondary" onClose={onClose}>
+    <GameWindow id={SPELL_CHOICE_WINDOW} title={t('choice.title')} width={420} height={360} headerStyle="secondary" onClose={onClose}>
       <ul key={prepared.key} className="plenk-spell-choice" data-offer={prepared.key}>
         {prepared.rows.map((row) => (
           <li key={`${row.breed}:${row.variant}:${row.spellId}`} data-spell-id={row.spellId}>
