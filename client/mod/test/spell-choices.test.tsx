@@ -34,8 +34,8 @@ describe('the spell forgetting choice', () => {
     host = fakeHost({ descriptors: [spellUpgradeWindow, spellForgetWindow], fields: { spellName: (id) => `Spell ${id}`, classShortName: () => 'Iop' } });
     render(<ModWindowHost />);
     act(() => host!.store.applyPayload('spellForgetChoice', { potionUid: 5, nonce: 3, entries: [{ spellId: 10, breed: 1, variant: 0, kept: false }, { spellId: 11, breed: 1, variant: 1, kept: false }] }));
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.plenk-spell-choice button')];
-    expect(document.querySelector('.plenk-spell-choice')!.textContent).toContain('Spell 11 Iop');
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.plenk-spell-choice-box button')];
+    expect(document.querySelector('.plenk-spell-choice-box')!.textContent).toContain('Spell 11 Iop');
     act(() => buttons[1]!.click());
     expect(host.uiActions()).toEqual([['spell-forget-select', [5, 3, 2, 11]]]);
     act(() => host!.store.applyPayload('spellForgetChoice', { potionUid: 5, nonce: 0, entries: [] }));
@@ -46,7 +46,7 @@ describe('the spell forgetting choice', () => {
     host = fakeHost({ descriptors: [spellUpgradeWindow, spellForgetWindow] });
     render(<ModWindowHost />);
     act(() => host!.store.applyPayload('spellUpgradeChoice', { potionUid: 8, nonce: 2, candidates: [{ spellId: 40, grade: 4 }] }));
-    act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice button')!.click());
+    act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice-box button')!.click());
     expect(host.uiActions()).toEqual([['spell-upgrade-select', [8, 2, 40]]]);
   });
 });

@@ -54,17 +54,19 @@ function SpellForgetChoice({ offer, onClose }: { offer: SpellForgetOffer; onClos
   const host = plenkHost();
   return (
     <GameWindow id={SPELL_FORGET_WINDOW_ID} title={t('forgetTitle')} width={420} height={300} headerStyle="secondary" onClose={onClose}>
-      <ul className="plenk-spell-choice">
-        {offer.entries.map((entry) => (
-          <li key={entry.entry} className={entry.kept ? 'is-kept' : undefined}>
-            <span>{host.spellName(entry.spellId) || `#${entry.spellId}`}</span> <small>{host.classShortName(entry.breed)}</small>
-            {entry.kept ? <small>{` (${t('kept')})`}</small> : null}
-            <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-forget-select', [offer.potionUid, offer.nonce, entry.entry, entry.spellId])}>
-              {t('forget')}
-            </Button>
-          </li>
-        ))}
-      </ul>
+      <div className="plenk-spell-choice-box">
+        <ul>
+          {offer.entries.map((entry) => (
+            <li key={entry.entry} className={entry.kept ? 'is-kept' : undefined}>
+              <span>{host.spellName(entry.spellId) || `#${entry.spellId}`}</span> <small>{host.classShortName(entry.breed)}</small>
+              {entry.kept ? <small>{` (${t('kept')})`}</small> : null}
+              <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-forget-select', [offer.potionUid, offer.nonce, entry.entry, entry.spellId])}>
+                {t('forget')}
+              </Button>
+            </li>
+          ))}
+        </ul>
+      </div>
     </GameWindow>
   );
 }
@@ -89,16 +91,18 @@ export function SpellUpgradeWindow({ onClose }: { onClose: () => void }) {
   if (!open) return null;
   return (
     <GameWindow id={SPELL_UPGRADE_WINDOW_ID} title={t('upgradeTitle')} width={420} height={300} headerStyle="secondary" onClose={onClose}>
-      <ul className="plenk-spell-choice">
-        {payload.candidates!.map((c) => (
-          <li key={c.spellId}>
-            <span>{host.spellName(c.spellId) || `#${c.spellId}`}</span>
-            <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-upgrade-select', [payload.potionUid!, payload.nonce!, c.spellId])}>
-              {t('upgrade')}
-            </Button>
-          </li>
-        ))}
-      </ul>
+      <div className="plenk-spell-choice-box">
+        <ul>
+          {payload.candidates!.map((c) => (
+            <li key={c.spellId}>
+              <span>{host.spellName(c.spellId) || `#${c.spellId}`}</span>
+              <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-upgrade-select', [payload.potionUid!, payload.nonce!, c.spellId])}>
+                {t('upgrade')}
+              </Button>
+            </li>
+          ))}
+        </ul>
+      </div>
     </GameWindow>
   );
 }
