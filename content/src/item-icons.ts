@@ -1,5 +1,5 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
-// beetle's shell, a healing potion, a keyring, a sack of seeds and a question mark for the unknown item. Each sits on a transparent ground at
+// beetle's shell, a healing potion, a keyring, a sack of seeds, a spell selection box and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -68,6 +68,20 @@ const sack = (): BlockImage => {
   return layered((x, y) => (y >= 18 && y < 22 && Math.abs(x - 32) < 7 ? cord : null), disc(32, 40, 17, jute), (x, y) => (y >= 12 && y < 20 && Math.abs(x - 32) < 5 + (20 - y) * 0.6 ? jute : null));
 };
 
+const spellBox = (): BlockImage => {
+  const wood = artColour(110, 70, 150);
+  const gold = artColour(230, 190, 70);
+  // A five-pointed star on the lid.
+  const star = (x: number, y: number) => {
+    const angle = Math.atan2(y - 26, x - 32);
+    const reach = 9 * (0.55 + 0.45 * Math.cos(5 * (angle + Math.PI / 2)));
+    return Math.hypot(x - 32, y - 26) <= reach ? gold : null;
+  };
+  const band = (x: number, y: number) => (y >= 36 && y < 40 && Math.abs(x - 32) < 22 ? gold : null);
+  const box = (x: number, y: number) => (y >= 14 && y < 54 && Math.abs(x - 32) < 22 ? (y < 36 ? shade(wood, 1.2) : wood) : null);
+  return layered(star, band, box);
+};
+
 const wool = (): BlockImage => {
   const fleece = artColour(238, 232, 214);
   return layered(disc(24, 38, 13, fleece), disc(40, 36, 14, fleece), disc(32, 26, 13, fleece));
@@ -125,6 +139,7 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [666, unknown],
   [10207, keyring],
   [7510, sack],
+  [12850, spellBox],
 ];
 
 export function generateItemIcons(): WorldAsset[] {

@@ -40,6 +40,7 @@ import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
+import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -473,7 +474,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...stepSongAssets(), ...minigameCueAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
-  assets.push(...havenBagIconAssets());
+  assets.push(...havenBagIconAssets(), ...generateCharacteristicIcons());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,

@@ -118,7 +118,7 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[] }): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -166,18 +166,21 @@ const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, item
 export const OFFLINE_SEED_SACK = Object.freeze({ objectUID: 14, objectGID: 7510, quantity: 1, position: 63, effects: [] });
 const SEED_SACK_ROW = { name: 'Sac de graines', iconId: 7510, typeId: 184, itemSetId: -1, level: 1 };
 const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
+/** The spell selection box the first character carries: a consumable (potion type, 12) whose use has the world offer one spell of every class's kit. */
+export const OFFLINE_SPELL_BOX = Object.freeze({ objectUID: 15, objectGID: 12850, quantity: 1, position: 63, effects: [] });
+const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Apprend un sort au choix parmi les kits de toutes les classes.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true };
 
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
- * first won fight raises it. The second plays with the account's heroes, walks with its pet and
+ * first won fight raises it, and it carries a spell selection box. The second plays with the account's heroes, walks with its pet and
  * carries a Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring and a sack of seeds.
  */
 function offlineCharacters(support: TestSupport, petBone: number): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000 } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SPELL_BOX] } : {}),
     ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
   }));
 }
@@ -335,7 +338,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW }],
+    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW }],
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
@@ -475,8 +478,10 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // The Iop's first three spells came from a mystery box, which the spells window offers to reroll.
     const { offlineClassSpellBook: classBook } = (await import(OFFLINE_WORLD)) as { offlineClassSpellBook(): Record<number, readonly { spellId: number }[]> };
     const rerollSpells = (classBook()[8] ?? []).slice(0, 3).map(({ spellId }) => ({ spellId, breed: 8, variant: 0, rank: 1 }));
+    // The spell selection box teaches from the standard kit of each class the world plays.
+    const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells });
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };

@@ -11,7 +11,7 @@
 // on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
 // a ping of its own to the world)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
-// expanded view is kept in settings.json. The fighter info panel shows the player in its turn;
+// expanded view is kept in settings.json. The fighter info panel shows the player in its turn, with its two stat lines;
 // the spells window's dice trades a mystery box's spell through the world.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -196,6 +196,10 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // Over the turn controls, the fighter info panel shows the player, whose turn it is.
     const info = `document.querySelector('[data-name=ctr_fighterInfo]')`;
     await until(`${info}?.dataset.fighterId === '${player.id}' && ${info}.dataset.shown === 'true' && ${info}.querySelector('[data-name=lbl_life]')?.textContent.includes(' / ')`, 'the fighter info panel with the player');
+    // Under the card, its two stat lines of five icons, each picture drawn, the first three of a line with their value.
+    const statLines = `[...${info}.querySelectorAll('.plenk-fighter-stats__line')].map((line) => [...line.querySelectorAll('[data-icon]')].map((entry) => { const img = entry.tagName === 'IMG' ? entry : entry.querySelector('img'); return [img.complete && img.naturalWidth > 0, entry.querySelector('[data-name=lbl_value]')?.textContent ?? null]; }))`;
+    await until(`${statLines}.flat().every(([drawn]) => drawn) && ${statLines}.flat().length === 10`, 'the info panel\'s stat lines with their pictures', 20_000);
+    expect((await read<[boolean, string | null][][]>(statLines)).map((line) => line.map(([, value]) => value !== null && /^-?\d+$/.test(value)))).toEqual([[true, true, true, false, false], [true, true, true, false, false]]);
     const [infoBox, turnBox] = [await read<Box>(boxExpression(info)), await read<Box>(boxExpression(`document.querySelector('.plenk-fight-turn')`))];
     expect(overlaps(infoBox, turnBox), 'the info panel over the turn controls').toBe(false);
     // The card hides the map and any text under it.

@@ -2,8 +2,8 @@
 // character's own pet and items, other players on their own map who answer a whisper with a request
 // of their own and end only their own trades on a left dialog, the heroes' party at its entry
 // and moved on by the cycle and lead commands, the inspection of a character by name, the item
-// modifier behind an element that opens on its use and raises its quality by each reforge, and the
-// reroll of a mystery box's spells.
+// modifier behind an element that opens on its use and raises its quality by each reforge, the
+// reroll of a mystery box's spells, and the spell selection box that teaches one spell of its kits.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
@@ -236,5 +236,40 @@ describe("the scripted world's characters and features", () => {
     expect((await offer()).split('|')[2]).toBe('2');
     ui(c, 'spell-reroll-confirm', [2, 101, 102]);
     expect(await offer()).toBe(`|${first.id}|0|`);
+  });
+
+  it('offers the spell selection box\'s kits at its use, teaches the spell answered under the standing nonce and spends the box', async () => {
+    const BOX = { objectUID: 30, objectGID: 5000, quantity: 2, position: BAG_POSITION, effects: [] };
+    const kits = [{ breed: 3, variant: 0, spells: [{ spellId: 131, faceId: 131 }, { spellId: 132, faceId: 132 }] }, { breed: 8, variant: 0, spells: [{ spellId: 101, faceId: 101 }] }];
+    const classSpells = { 8: [{ spellId: 101, levels: [1] }, { spellId: 102, levels: [10] }], 3: [{ spellId: 131, levels: [1, 30] }, { spellId: 132, levels: [50] }] };
+    const c = await open({ characters: [{ ...first, items: [BOX] }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], fight: { casts: true, classSpells }, plenk: plenkWorld([], { spellBox: { gid: BOX.objectGID, kits, replace: { 131: 102 } } }).script });
+    const offer = async () => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__PLENK_SPELL_CHOICE__')) return text.slice('__PLENK_SPELL_CHOICE__'.length).split('|');
+      }
+    };
+    const spells = async () => ((await c.seek('SpellListMessage')).spells as WorldMessage[]).map((spell) => [Number(spell.spellId), Number(spell.spellLevel)]);
+    c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
+    expect(await offer()).toEqual(['', String(first.id), '30', '1', '3:0:131/131,132/132;8:0:101/101', '1,101,102', '8', '131:102']);
+    // A known spell, a spell of no kit, a stale nonce or a replacement the box does not name offer the box again.
+    const refused = [['spell-choice-learn', [30, 1, 101]], ['spell-choice-learn', [30, 2, 999]], ['spell-choice-learn', [30, 1, 132]], ['spell-choice-replace', [30, 4, 132, 101]]] as const;
+    for (const [i, [action, args]] of refused.entries()) {
+      ui(c, action, [...args]);
+      expect((await offer())[3]).toBe(String(i + 2));
+    }
+    ui(c, 'spell-choice-replace', [30, 5, 131, 102]);
+    expect(await spells()).toEqual([[1, 1], [101, 1], [131, 2]]);
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(1);
+    expect((await offer()).slice(2, 5)).toEqual(['30', '0', '']);
+    // The last box teaches a spell above the character's level at its first grade, and goes.
+    c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
+    expect((await offer())[5]).toBe('1,101,131');
+    ui(c, 'spell-choice-learn', [30, 6, 132]);
+    expect(await spells()).toEqual([[1, 1], [101, 1], [131, 2], [132, 1]]);
+    expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(30);
+    expect((await offer())[3]).toBe('0');
+    c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
+    expect(Number((await c.seek('ObjectErrorMessage')).reason)).toBeGreaterThan(0);
   });
 });

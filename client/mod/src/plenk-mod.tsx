@@ -12,7 +12,7 @@ import { BoostsHud, installRideToggle } from './character/boosts.js';
 import { AnomalyHud, NightmareAtmosphere, watchAnomalies } from './character/nightmare.js';
 import { AllianceCreationHost, watchAllianceCreation } from './character/alignment.js';
 import { itemModifierWindow } from './items/item-modifier.js';
-import { customTitleWindow, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from './items/spell-choices.js';
+import { customTitleWindow, spellChoiceWindow, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from './items/spell-choices.js';
 import { worldBossTrackerWindow } from './items/world-boss-window.js';
 import { worldBossSummonWindow } from './items/world-boss-summon.js';
 import { watchWorldBossTracker } from './items/watchers.js';
@@ -94,7 +94,7 @@ import { dreamBestiaryWindow, dreamDailyWindow, dreamHubWindow, dreamLadderWindo
 
 /** Every mod window, in the order the host stacks them. */
 export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
-  spellUpgradeWindow, spellForgetWindow, spellRerollWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS,
+  spellUpgradeWindow, spellForgetWindow, spellRerollWindow, spellChoiceWindow, itemModifierWindow, customTitleWindow, worldBossTrackerWindow, worldBossSummonWindow, bossRushEndWindow, infiniteVictoryWindow, ...MINIGAME_WINDOWS,
   riftLobbyWindow, darkRiftLobbyWindow, riftLadderWindow, riftRewardWindow,
   adminPlayersWindow, adminDashboardWindow, adminItemEditorWindow,
   dreamGoblinWindow, dreamRewardWindow, pvpWarWindow, appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow,

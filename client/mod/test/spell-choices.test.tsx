@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { SPELL_REROLL_WINDOW } from '@plenk/pages';
-import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
+import { SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from '@plenk/pages';
+import { ModWindowHost, SPELL_FORGET_WINDOW_ID, spellChoiceWindow, spellForgetOffer, spellForgetWindow, spellRerollWindow, spellUpgradeWindow } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -34,8 +34,8 @@ describe('the spell forgetting choice', () => {
     host = fakeHost({ descriptors: [spellUpgradeWindow, spellForgetWindow], fields: { spellName: (id) => `Spell ${id}`, classShortName: () => 'Iop' } });
     render(<ModWindowHost />);
     act(() => host!.store.applyPayload('spellForgetChoice', { potionUid: 5, nonce: 3, entries: [{ spellId: 10, breed: 1, variant: 0, kept: false }, { spellId: 11, breed: 1, variant: 1, kept: false }] }));
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.plenk-spell-choice button')];
-    expect(document.querySelector('.plenk-spell-choice')!.textContent).toContain('Spell 11 Iop');
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.plenk-spell-choice-box button')];
+    expect(document.querySelector('.plenk-spell-choice-box')!.textContent).toContain('Spell 11 Iop');
     act(() => buttons[1]!.click());
     expect(host.uiActions()).toEqual([['spell-forget-select', [5, 3, 2, 11]]]);
     act(() => host!.store.applyPayload('spellForgetChoice', { potionUid: 5, nonce: 0, entries: [] }));
@@ -46,7 +46,7 @@ describe('the spell forgetting choice', () => {
     host = fakeHost({ descriptors: [spellUpgradeWindow, spellForgetWindow] });
     render(<ModWindowHost />);
     act(() => host!.store.applyPayload('spellUpgradeChoice', { potionUid: 8, nonce: 2, candidates: [{ spellId: 40, grade: 4 }] }));
-    act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice button')!.click());
+    act(() => document.querySelector<HTMLButtonElement>('.plenk-spell-choice-box button')!.click());
     expect(host.uiActions()).toEqual([['spell-upgrade-select', [8, 2, 40]]]);
   });
 });
@@ -70,5 +70,23 @@ describe('the spell reroll offer', () => {
     expect(host.uiActions()).toEqual([['spell-reroll-confirm', [5, 101, 102]]]);
     act(() => host!.store.applyPayload('spellReroll', { owner: 1, nonce: 0, spells: [] }));
     expect([host.store.isWindowOpen(SPELL_REROLL_WINDOW), document.querySelector('.plenk-spell-reroll')]).toEqual([false, null]);
+  });
+});
+
+describe('the spell selection box', () => {
+  it('opens on its offer with every spell of its kits named, answers a learn or a replacement, and closes when the offer is withdrawn', async () => {
+    const asked: unknown[] = [];
+    host = fakeHost({ descriptors: [spellChoiceWindow], fields: { spellName: () => '', queryGameData: async (name, args) => (asked.push([name, args]), [131, 105].map((id) => ({ spellId: id, name: `Spell ${id}` }))) } });
+    render(<ModWindowHost />);
+    const kits = [{ breed: 3, variant: 0, spells: [{ spellId: 131, faceId: 131 }] }, { breed: 8, variant: 0, spells: [{ spellId: 105, faceId: 105 }] }];
+    await act(async () => host!.store.applyPayload('spellChoice', { owner: 1, boxUid: 30, nonce: 2, kits, known: [1], breed: 8, replace: [{ spellId: 131, replaced: [102] }] }));
+    expect(asked).toEqual([['spellSummaries', { ids: [131, 105] }]]);
+    const rows = () => [...document.querySelectorAll(`[data-name=${SPELL_CHOICE_WINDOW}] li`)];
+    expect(rows().map((li) => li.querySelector('span')!.textContent)).toEqual(['Spell 131', 'Spell 105']);
+    act(() => rows()[0]!.querySelector('button')!.click());
+    act(() => rows()[1]!.querySelector('button')!.click());
+    expect(host.uiActions()).toEqual([['spell-choice-replace', [30, 2, 131, 102]], ['spell-choice-learn', [30, 2, 105]]]);
+    act(() => host!.store.applyPayload('spellChoice', { owner: 1, boxUid: 30, nonce: 0, kits: [], known: [], breed: 8, replace: [] }));
+    expect([host.store.isWindowOpen(SPELL_CHOICE_WINDOW), rows()]).toEqual([false, []]);
   });
 });

@@ -428,21 +428,49 @@ export class WorldFight {
     return this.roster.map((f) => ({ id: f.id, teamId: f.teamId, cell: f.cell, life: f.life, ap: f.ap, mp: f.mp, alive: f.alive }));
   }
 
-  /** The spells the character knows, with the grades it knows them at. */
+  /** Spells learned beside the class's (a spell box's), and class spells given up for them. */
+  private readonly taught: number[] = [];
+  private readonly forgotten = new Set<number>();
+
+  /** The spells the character knows, with the grades it knows them at: a taught spell at least at its first. */
   private characterSpells(): { spellId: number; grade: number }[] {
     if (!this.script.casts) return [];
     const level = this.character.level ?? 1;
-    const learnt = (this.script.classSpells?.[this.character.breed ?? 1] ?? [])
-      .map((spell) => ({ spellId: spell.spellId, grade: spell.levels.filter((at) => at <= level).length }))
-      .filter((spell) => spell.grade > 0);
-    return [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }, ...learnt];
+    const gradeAt = (levels: readonly number[]) => levels.filter((at) => at <= level).length;
+    const learnt = (this.script.classSpells?.[this.character.breed ?? 1] ?? []).map((spell) => ({ spellId: spell.spellId, grade: gradeAt(spell.levels) })).filter((spell) => spell.grade > 0 && !this.taught.includes(spell.spellId));
+    const every = Object.values(this.script.classSpells ?? {}).flat();
+    const taught = this.taught.map((spellId) => ({ spellId, grade: Math.max(1, gradeAt(every.find((spell) => spell.spellId === spellId)?.levels ?? [])) }));
+    return [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }, ...[...learnt, ...taught].filter((spell) => !this.forgotten.has(spell.spellId))];
+  }
+
+  /** The ids of the spells the character knows. */
+  knownSpellIds(): number[] {
+    return this.characterSpells().map((spell) => spell.spellId);
+  }
+
+  /**
+   * The character learns a spell of any class's kit, in place of a known one when given: the new
+   * spell list follows. Nothing is learned in a fight, nor a spell already known.
+   */
+  learnSpell(spellId: number, replacedId?: number): ProtocolMessage[] {
+    const known = this.knownSpellIds();
+    if (!this.script.casts || this.fighting || spellId <= 0 || known.includes(spellId)) return [];
+    if (replacedId !== undefined && (!known.includes(replacedId) || replacedId === FIGHT_SPELL_ID)) return [];
+    this.forgotten.delete(spellId);
+    this.taught.push(spellId);
+    if (replacedId !== undefined) this.forgotten.add(replacedId);
+    return [this.spellList()];
+  }
+
+  private spellList(): ProtocolMessage {
+    return new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: this.characterSpells().map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) });
   }
 
   /** What the world tells a character on selection when it casts: its spells and bar. */
   selectionMessages(): ProtocolMessage[] {
     if (!this.script.casts) return [];
     return [
-      new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: this.characterSpells().map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
+      this.spellList(),
       // Spell 1 first, then the spells its plenkmods change.
       new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [FIGHT_SPELL_ID, ...this.moddedSpellIds()].map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
     ];

@@ -264,6 +264,15 @@ export class WorldInventory {
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }), this.sheet()];
   }
 
+  /** One unit of a bag item spent by a feature of the world: the stack shrinks or goes; nothing for an item not in the bag. */
+  spend(objectUID: number): ProtocolMessage[] {
+    const item = this.items.get(objectUID);
+    if (!item || item.position !== BAG_POSITION) return [];
+    const left = item.quantity - 1;
+    this.put({ ...item, quantity: left });
+    return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID })];
+  }
+
   /** A living object (its mood effect, 971) at its position takes a skin above 0 (its skin effect, 972); anything else is refused. */
   private changeSkin(objectUID: number, position: number, skinId: number): ProtocolMessage[] {
     const item = this.items.get(objectUID);

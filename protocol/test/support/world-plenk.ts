@@ -3,10 +3,11 @@
 // preview, the wardrobe and the stable. Each is the answer to the UI line the client sends when
 // the player opens or uses the feature. A character who plays with its heroes meets their party
 // and the world boss tracker it carries at entry; the item modifier behind an element opens on its
-// use and reforges; the spells a mystery box taught are offered for a reroll.
+// use and reforges; the spells a mystery box taught are offered for a reroll; a spell selection
+// box of the bag teaches one spell of its kits.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
@@ -176,6 +177,67 @@ function spellReroll(spells: readonly RerollSpell[]): Pick<PlenkWorldScript, 're
   };
 }
 
+/** A kit of a class that a spell selection box teaches from: its spells and their faces. */
+export interface SpellBoxKit {
+  readonly breed: number;
+  readonly variant: number;
+  readonly spells: readonly { readonly spellId: number; readonly faceId: number }[];
+}
+
+/** A spell selection box of the bag, by its GID, and the kits it teaches from; learning one of `replace`'s spells gives up the spell named for it. */
+export interface SpellBoxScript {
+  readonly gid: number;
+  readonly kits: readonly SpellBoxKit[];
+  readonly replace?: Readonly<Record<number, number>>;
+}
+
+/** The world's marker text of a spell selection box's offer; nonce 0 and no kits withdraw it. */
+export const spellChoiceText = (owner: number, boxUid: number, nonce: number, kits: readonly SpellBoxKit[], known: readonly number[], breed: number, replace: Readonly<Record<number, number>> = {}): string =>
+  [
+    '__PLENK_SPELL_CHOICE__',
+    owner,
+    boxUid,
+    nonce,
+    kits.map((kit) => `${kit.breed}:${kit.variant}:${kit.spells.map((spell) => `${spell.spellId}/${spell.faceId}`).join(',')}`).join(';'),
+    known.join(','),
+    breed,
+    Object.entries(replace).map(([spellId, replaced]) => `${spellId}:${replaced}`).join(','),
+  ].join('|');
+
+/**
+ * The spell selection box: its use offers every spell of its kits under a new nonce; the answer
+ * to the offer standing (its box, its nonce, a spell of its kits the character does not know)
+ * teaches the spell, spends the box and withdraws the offer; any other answer offers it again.
+ */
+function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | 'replies'> {
+  let offer: { boxUid: number; nonce: number } | undefined;
+  let nonce = 0;
+  const offered = (spellId: number) => script.kits.some((kit) => kit.spells.some((spell) => spell.spellId === spellId));
+  const open = (character: ScriptCharacter | undefined, world: PlenkWorldContext, boxUid: number): ProtocolMessage[] => {
+    offer = { boxUid, nonce: ++nonce };
+    return [plenkText([spellChoiceText(character?.id ?? 0, boxUid, offer.nonce, script.kits, world.knownSpells(), character?.breed ?? 0, script.replace)])];
+  };
+  const answer = ([boxUid, given, spellId, replacedId]: readonly unknown[], character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined, replacing: boolean): ProtocolMessage[] => {
+    if (!world || !offer) return [];
+    const id = Number(spellId);
+    const standing = Number(boxUid) === offer.boxUid && Number(given) === offer.nonce && world.itemGid(offer.boxUid) === script.gid;
+    const replaced = replacing ? Number(replacedId) : undefined;
+    const fits = offered(id) && !world.knownSpells().includes(id) && (replaced === undefined || script.replace?.[id] === replaced);
+    const learned = standing && fits ? world.learnSpell(id, replaced) : [];
+    if (learned.length === 0) return open(character, world, offer.boxUid);
+    const box = offer.boxUid;
+    offer = undefined;
+    return [...learned, ...world.spendItem(box), plenkText([spellChoiceText(character?.id ?? 0, box, 0, [], [], character?.breed ?? 0)])];
+  };
+  return {
+    itemUses: { [script.gid]: (objectUID, character, world) => open(character, world, objectUID) },
+    replies: {
+      'spell-choice-learn': (args, _text, character, world) => answer(args, character, world, false),
+      'spell-choice-replace': (args, _text, character, world) => answer(args, character, world, true),
+    },
+  };
+}
+
 /** What a world of the community's features answers, with its wardrobe and stable. */
 export interface PlenkWorld {
   readonly script: PlenkWorldScript;
@@ -184,7 +246,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[] } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -193,6 +255,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
   const activities = worldActivities();
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
+  const box = options.spellBox ? spellBox(options.spellBox) : {};
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
@@ -209,6 +272,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: breeding.messages(),
+    itemUses: box.itemUses,
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -221,6 +285,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...activities.replies,
       ...modifier.replies,
       ...reroll.replies,
+      ...box.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),

@@ -229,7 +229,9 @@ export interface PlenkWorldScript {
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
-  replies?: Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter) => ProtocolMessage[]>>;
+  replies?: Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
+  /** Bag items whose use the world answers itself, by object GID: the messages it sends back. */
+  itemUses?: Readonly<Record<number, (objectUID: number, character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[]>>;
   /** Replies to chat commands, by command (".herocycle"): the words after it, and the selected character. */
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
@@ -240,6 +242,18 @@ export interface PlenkWorldScript {
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
+}
+
+/** What a feature's answer may change of the selected character, each returning the messages that tell it. */
+export interface PlenkWorldContext {
+  /** The spells the character knows. */
+  knownSpells(): number[];
+  /** The character learns a spell, in place of another when given; nothing in a fight. */
+  learnSpell(spellId: number, replacedId?: number): ProtocolMessage[];
+  /** One unit of a bag item is spent. */
+  spendItem(objectUID: number): ProtocolMessage[];
+  /** The GID of a bag item, 0 for none. */
+  itemGid(objectUID: number): number;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -619,6 +633,11 @@ export class TestWorldServer {
     const is = (name: string): boolean => m instanceof cls(name);
     const fought = this.fights.get(s)?.answer(m);
     if (fought) return this.send(s, ...fought);
+    // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
+    const usedGid = m.constructor === cls('ObjectUseMessage') ? (this.inventories.get(s)?.item(Number(m.objectUID))?.objectGID ?? 0) : 0;
+    const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;
+    const selected = this.selected.get(s);
+    if (itemUse && selected) return this.send(s, ...itemUse(Number(m.objectUID), selected, this.plenkContext(s)));
     const stocked = this.inventories.get(s)?.answer(m);
     if (stocked) return this.send(s, ...stocked);
     // The page's first map request shows its scene listens: the guild is named then.
@@ -925,8 +944,18 @@ export class TestWorldServer {
       if (answer) this.send(s, plenkText([answer]));
     }
     const replies = game.plenk?.replies ?? {};
-    if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined, this.selected.get(s)));
+    if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined, this.selected.get(s), this.plenkContext(s)));
     return true;
+  }
+
+  /** The selected character's spells and bag, as a feature's answer changes them. */
+  private plenkContext(s: Socket): PlenkWorldContext {
+    return {
+      knownSpells: () => this.fights.get(s)?.knownSpellIds() ?? [],
+      learnSpell: (spellId, replacedId) => this.fights.get(s)?.learnSpell(spellId, replacedId) ?? [],
+      spendItem: (objectUID) => this.inventories.get(s)?.spend(objectUID) ?? [],
+      itemGid: (objectUID) => this.inventories.get(s)?.item(objectUID)?.objectGID ?? 0,
+    };
   }
 
   /**

@@ -1,8 +1,9 @@
 // The spell choice windows that payloads open: the spell forgetting choice, the rank 4 upgrade
-// picker, the custom title editor and the reroll of a mystery box's spells. Each closes itself when its payload no longer offers a choice.
+// picker, the custom title editor, the reroll of a mystery box's spells and the spell selection
+// box. Each closes itself when its payload no longer offers a choice.
 
 import { useEffect, useState } from 'react';
-import { Button, GameWindow, SPELL_REROLL_WINDOW, SpellRerollOffer, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW, SpellChoiceBox, SpellRerollOffer, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 
@@ -53,17 +54,19 @@ function SpellForgetChoice({ offer, onClose }: { offer: SpellForgetOffer; onClos
   const host = plenkHost();
   return (
     <GameWindow id={SPELL_FORGET_WINDOW_ID} title={t('forgetTitle')} width={420} height={300} headerStyle="secondary" onClose={onClose}>
-      <ul className="plenk-spell-choice">
-        {offer.entries.map((entry) => (
-          <li key={entry.entry} className={entry.kept ? 'is-kept' : undefined}>
-            <span>{host.spellName(entry.spellId) || `#${entry.spellId}`}</span> <small>{host.classShortName(entry.breed)}</small>
-            {entry.kept ? <small>{` (${t('kept')})`}</small> : null}
-            <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-forget-select', [offer.potionUid, offer.nonce, entry.entry, entry.spellId])}>
-              {t('forget')}
-            </Button>
-          </li>
-        ))}
-      </ul>
+      <div className="plenk-spell-choice-box">
+        <ul>
+          {offer.entries.map((entry) => (
+            <li key={entry.entry} className={entry.kept ? 'is-kept' : undefined}>
+              <span>{host.spellName(entry.spellId) || `#${entry.spellId}`}</span> <small>{host.classShortName(entry.breed)}</small>
+              {entry.kept ? <small>{` (${t('kept')})`}</small> : null}
+              <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-forget-select', [offer.potionUid, offer.nonce, entry.entry, entry.spellId])}>
+                {t('forget')}
+              </Button>
+            </li>
+          ))}
+        </ul>
+      </div>
     </GameWindow>
   );
 }
@@ -88,16 +91,18 @@ export function SpellUpgradeWindow({ onClose }: { onClose: () => void }) {
   if (!open) return null;
   return (
     <GameWindow id={SPELL_UPGRADE_WINDOW_ID} title={t('upgradeTitle')} width={420} height={300} headerStyle="secondary" onClose={onClose}>
-      <ul className="plenk-spell-choice">
-        {payload.candidates!.map((c) => (
-          <li key={c.spellId}>
-            <span>{host.spellName(c.spellId) || `#${c.spellId}`}</span>
-            <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-upgrade-select', [payload.potionUid!, payload.nonce!, c.spellId])}>
-              {t('upgrade')}
-            </Button>
-          </li>
-        ))}
-      </ul>
+      <div className="plenk-spell-choice-box">
+        <ul>
+          {payload.candidates!.map((c) => (
+            <li key={c.spellId}>
+              <span>{host.spellName(c.spellId) || `#${c.spellId}`}</span>
+              <Button mainStyle="secondary" onClick={() => host.actions.uiAction('spell-upgrade-select', [payload.potionUid!, payload.nonce!, c.spellId])}>
+                {t('upgrade')}
+              </Button>
+            </li>
+          ))}
+        </ul>
+      </div>
     </GameWindow>
   );
 }
@@ -119,17 +124,10 @@ export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: n
   );
 }
 
-/** The page's reroll offer, over the mod's state and actions, its spells named as the game data answers; it closes once the offer ends. */
-export function SpellRerollWindow({ onClose }: { onClose: () => void }) {
+/** The names of these spells (ids joined by ","), as the game data answers; before it, the host's. */
+function useSpellNames(ids: string): (spellId: number) => string {
   const host = plenkHost();
-  const offer = useModState('spellReroll', host.store) as { nonce?: unknown; spells?: readonly { spellId?: unknown }[] } | undefined;
-  const nonce = Number(offer?.nonce ?? 0);
-  const open = Number.isSafeInteger(nonce) && nonce > 0;
-  const ids = (Array.isArray(offer?.spells) ? offer.spells : []).map((spell) => Number(spell.spellId)).filter((id) => Number.isSafeInteger(id) && id > 0).join(',');
   const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
-  useEffect(() => {
-    if (!open) onClose();
-  }, [open, onClose]);
   useEffect(() => {
     if (ids === '') return undefined;
     let live = true;
@@ -144,9 +142,34 @@ export function SpellRerollWindow({ onClose }: { onClose: () => void }) {
       live = false;
     };
   }, [ids, host]);
-  return <SpellRerollOffer onClose={onClose} services={{ store: host.store, actions: host.actions, spellName: (id) => names.get(id) || host.spellName(id) }} />;
+  return (id) => names.get(id) || host.spellName(id);
 }
 
+const spellIdsOf = (spells: unknown): string =>
+  (Array.isArray(spells) ? (spells as readonly { spellId?: unknown }[]) : []).map((spell) => Number(spell?.spellId)).filter((id) => Number.isSafeInteger(id) && id > 0).join(',');
+
+/** The page's reroll offer, over the mod's state and actions, its spells named as the game data answers; it closes once the offer ends. */
+export function SpellRerollWindow({ onClose }: { onClose: () => void }) {
+  const host = plenkHost();
+  const offer = useModState('spellReroll', host.store) as { nonce?: unknown; spells?: readonly { spellId?: unknown }[] } | undefined;
+  const nonce = Number(offer?.nonce ?? 0);
+  const open = Number.isSafeInteger(nonce) && nonce > 0;
+  const spellName = useSpellNames(spellIdsOf(offer?.spells));
+  useEffect(() => {
+    if (!open) onClose();
+  }, [open, onClose]);
+  return <SpellRerollOffer onClose={onClose} services={{ store: host.store, actions: host.actions, spellName }} />;
+}
+
+/** The page's spell selection box, over the mod's state and actions, every spell of its kits named as the game data answers; the box closes itself when the offer is withdrawn. */
+export function SpellChoiceWindow({ onClose }: { onClose: () => void }) {
+  const host = plenkHost();
+  const offer = useModState('spellChoice', host.store) as { kits?: readonly { spells?: unknown }[] } | undefined;
+  const spellName = useSpellNames((Array.isArray(offer?.kits) ? offer.kits : []).map((kit) => spellIdsOf(kit?.spells)).filter((ids) => ids !== '').join(','));
+  return <SpellChoiceBox onClose={onClose} services={{ store: host.store, actions: host.actions, spellName }} />;
+}
+
+export const spellChoiceWindow: ModWindowDescriptor = { id: SPELL_CHOICE_WINDOW, component: SpellChoiceWindow, openOn: ['spellChoice'], raiseOnReopen: true };
 export const spellRerollWindow: ModWindowDescriptor = { id: SPELL_REROLL_WINDOW, component: SpellRerollWindow, openOn: ['spellReroll'], raiseOnReopen: true };
 export const spellUpgradeWindow: ModWindowDescriptor = { id: SPELL_UPGRADE_WINDOW_ID, component: SpellUpgradeWindow, openOn: ['spellUpgradeChoice'], raiseOnReopen: true };
 export const spellForgetWindow: ModWindowDescriptor = { id: SPELL_FORGET_WINDOW_ID, component: SpellForgetWindow, openOn: ['spellForgetChoice'], raiseOnReopen: true };

@@ -2,11 +2,13 @@
 // labelled stat row, the element resistance table, the two stat lines of a fighter's secondary
 // characteristics, a tinted picture style, and the fighter info panel with its choice of fighter.
 
-import { useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useContext, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { Tooltip } from '../../kit/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { fighterDisplayName } from './fighter-names.js';
+import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { getOptions, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
 
 export interface EntityPortraitProps {
@@ -41,12 +43,15 @@ const MUTED_GREY = '#8A8A8A';
 
 /** Picture of a characteristic icon by name. */
 export const characteristicIconUrl = (icon: string): string => `morvo3/characteristics/${encodeURIComponent(icon)}.png`;
+/** The icon's picture under the fight HUD's asset base, when it has one, as the browser loads it. */
+const useCharacteristicIcon = (icon: string): string => resolveAssetUrl(fightPictureUrl(useContext(FightPictureBase), characteristicIconUrl(icon)));
 
 export function CharacteristicValue({ icon, value, secondValue, muted = false, valueColor }: { icon: string; value: ReactNode; secondValue?: ReactNode; muted?: boolean; valueColor?: string }) {
   const first = muted ? MUTED_GREY : (valueColor ?? '#FFFFFF');
+  const picture = useCharacteristicIcon(icon);
   return (
-    <div className="plenk-characteristic-value" style={{ display: 'flex', alignItems: 'center', gap: 4, width: 70 }}>
-      <img src={characteristicIconUrl(icon)} alt="" width={20} height={20} style={{ opacity: muted ? 0.5 : 1 }} />
+    <div className="plenk-characteristic-value" data-icon={icon} style={{ display: 'flex', alignItems: 'center', gap: 4, width: 70 }}>
+      <img src={picture} alt="" width={20} height={20} style={{ opacity: muted ? 0.5 : 1 }} />
       <span className="text-short-medium" data-name="lbl_value" style={{ color: first }}>
         {value}
       </span>
@@ -68,7 +73,7 @@ export const statValueColor = (value: ReactNode): string => {
 export function StatLabelRow({ iconKey, label, value, style, hover }: { iconKey: string; label: ReactNode; value: ReactNode; style?: CSSProperties; hover?: ReactNode }) {
   const row = (
     <div className="plenk-stat-row" style={{ display: 'flex', alignItems: 'center', gap: 6, ...style }}>
-      <img src={characteristicIconUrl(iconKey)} alt="" width={20} height={20} />
+      <img src={useCharacteristicIcon(iconKey)} alt="" width={20} height={20} />
       <span style={{ flex: 1 }}>{label}</span>
       <span data-name="lbl_value" style={{ color: statValueColor(value) }}>
         {value}
@@ -105,6 +110,7 @@ const COLUMN_WIDTH: Readonly<Record<ResistanceDensity, number>> = { regular: 64,
 const withTooltip = (content: ReactNode, tip: ReactNode | undefined) => (tip ? <Tooltip content={tip}>{content}</Tooltip> : content);
 
 export function ResistanceRow({ row, density = 'regular', showFixedResistance = false, style }: { row: ResistanceRowData; density?: ResistanceDensity; showFixedResistance?: boolean; style?: CSSProperties }) {
+  const keyed = useCharacteristicIcon(row.iconKey);
   const cell = (text: string, name: string, color?: string) => (
     <span data-name={name} style={{ width: COLUMN_WIDTH[density], textAlign: 'right', color }}>
       {text}
@@ -112,7 +118,7 @@ export function ResistanceRow({ row, density = 'regular', showFixedResistance = 
   );
   return (
     <div className="plenk-resistance-row" data-density={density} style={{ display: 'flex', alignItems: 'center', gap: density === 'compact' ? 2 : 6, ...style }}>
-      <img src={row.iconUrl ?? characteristicIconUrl(row.iconKey)} alt="" width={20} height={20} />
+      <img src={row.iconUrl ?? keyed} alt="" width={20} height={20} />
       <span style={{ flex: 1 }}>{row.label}</span>
       {withTooltip(cell(row.damage, 'lbl_damage'), row.damageTooltip)}
       {showFixedResistance ? cell(row.resFix, 'lbl_resFix') : null}
@@ -172,6 +178,38 @@ const STAT_LINES: readonly (readonly [icon: string, field: string | null][])[] =
   [['tx_escape', 'tackleEvade'], ['tx_dodgeMP', 'dodgePMLostProbability'], ['tx_pushReduction', 'pushDamageReduction'], ['tx_distanceRes', null], ['tx_resMelee', null]],
 ];
 
+/** The characteristic id behind each field the stat lines read. */
+const STAT_LINE_CHARACTERISTICS: Readonly<Record<string, number>> = { tackleBlock: 79, dodgePALostProbability: 27, criticalDamageReduction: 87, tackleEvade: 78, dodgePMLostProbability: 28, pushDamageReduction: 85 };
+
+/** The record the stat lines read from a fighter of the fight store: a named stat, else its characteristic's total. */
+export function fighterStatRecord(fighter: { readonly stats?: unknown } | undefined): Record<string, number> {
+  const stats = (fighter?.stats ?? {}) as Readonly<Record<string, unknown>>;
+  const byId = stats.characteristics instanceof Map ? (stats.characteristics as ReadonlyMap<number, unknown>) : null;
+  const total = (id: number): unknown => {
+    const kept = byId?.get(id);
+    return typeof kept === 'object' && kept !== null ? (kept as { total?: unknown }).total : kept;
+  };
+  return Object.fromEntries(
+    Object.entries(STAT_LINE_CHARACTERISTICS).map(([field, id]) => {
+      const value = typeof stats[field] === 'number' ? stats[field] : total(id);
+      return [field, typeof value === 'number' && Number.isFinite(value) ? value : 0];
+    }),
+  );
+}
+
+/** One line of the panel: an icon with its value, or the icon alone. */
+function FighterStatLine({ entries, line }: { readonly entries: readonly StatLineEntry[]; readonly line: number }) {
+  return (
+    <div className="plenk-fighter-stats__line" data-line={line} style={{ display: 'flex', gap: 2 }}>
+      {entries.map((entry) => (entry.value === null ? <StatIcon key={entry.icon} icon={entry.icon} /> : <CharacteristicValue key={entry.icon} icon={entry.icon} value={String(entry.value)} />))}
+    </div>
+  );
+}
+
+function StatIcon({ icon }: { readonly icon: string }) {
+  return <img className="plenk-fighter-stats__icon" data-icon={icon} src={useCharacteristicIcon(icon)} alt="" width={20} height={20} style={{ margin: '0 4px' }} />;
+}
+
 /** The two lines of a fighter's secondary characteristics; the last two entries of each carry only their icon. */
 export function fighterStatLines(characteristics: Readonly<Record<string, unknown>> | null | undefined): [StatLineEntry[], StatLineEntry[]] {
   const read = (field: string | null): number | null => {
@@ -209,6 +247,11 @@ export function FighterInfoPanel({ fightStore, monsterName, spectatorAutoFighter
   return (
     <div className="plenk-fighter-info" data-name="ctr_fighterInfo" data-fighter-id={shownId} data-shown={chosen !== 0 ? 'true' : 'false'} style={{ transition: 'transform 160ms ease-out, opacity 160ms', opacity: chosen !== 0 ? 1 : 0, transform: chosen !== 0 ? 'none' : 'translateY(12px)' }}>
       <FighterCard fighterId={shownId} name={fighterDisplayName(fighter as never, monsterName ? { monsterName } : undefined)} life={cardLifeOf(fighter as never, fight.fightId)} alive={fighter.alive !== false} />
+      <div className="plenk-fighter-stats" data-name="ctr_fighterStats">
+        {fighterStatLines(fighterStatRecord(fighter)).map((entries, line) => (
+          <FighterStatLine key={line} entries={entries} line={line + 1} />
+        ))}
+      </div>
     </div>
   );
 }

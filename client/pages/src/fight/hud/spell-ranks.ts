@@ -260,6 +260,7 @@ export const SPELL_SOURCE_KINDS = Object.freeze({ BOX: 1, TAUGHT: 2, PORTABLE: 3
 /** Constants kept beside the reroll code; nothing reads them yet. */
 export const SPELL_REROLL_CONSTANTS = Object.freeze([30400, 2, 1, 2] as const);
 export const SPELL_REROLL_WINDOW = 'plenkSpellReroll';
+export const SPELL_CHOICE_WINDOW = 'plenkSpellChoice';
 /** A packed table of whole-number pairs kept with the fight code as given; nothing reads it. */
 export const PACKED_SPELL_ID_PAIRS = '55:466,58:474,65:546,66:541,67:543,91:824,153:714,180:970';
 

@@ -18,7 +18,7 @@ import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange 
 
 const isZonePreview = (value: unknown): value is ZonePreview => typeof value === 'object' && value !== null && Array.isArray((value as ZonePreview).cells);
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
-import { compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, SPELL_REROLL_WINDOW } from './spell-ranks.js';
+import { breedKitLabel, compareRankLines, compareRankRows, filterSpellGroups, prepareSpellOffer, rank4TooltipPatchWith, spellChoiceAction, spellRerollAction, type ComparisonLine, type ComparisonRow, type SpellGroup, type SpellRow, type PreparedSpellOffer, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW } from './spell-ranks.js';
 
 export { spellsTexts } from './spells-texts.js';
 import { spellsTexts } from './spells-texts.js';
@@ -349,25 +349,47 @@ export function SpellChoiceBox({ onClose, services }: { readonly onClose: () => 
   }, [prepared, onClose]);
   if (!prepared) return null;
   return (
-    <GameWindow id="plenkSpellChoice" title={t('choice.title')} width={420} height={360} headerStyle="secondary" onClose={onClose}>
-      <ul key={prepared.key} className="plenk-spell-choice" data-offer={prepared.key}>
-        {prepared.rows.map((row) => (
-          <li key={`${row.breed}:${row.variant}:${row.spellId}`} data-spell-id={row.spellId}>
-            <span>{services.spellName?.(row.spellId) || `#${row.spellId}`}</span>
-            {prepared.known.has(row.spellId) ? <small>{` (${t('choice.known')})`}</small> : null}
-            <Button
-              mainStyle="secondary"
-              onClick={() => {
-                const action = spellChoiceAction(prepared, row.spellId);
-                if (action) services.actions.uiAction(action[0], action[1]);
-              }}
-            >
-              {t('choice.learn')}
-            </Button>
-          </li>
-        ))}
-      </ul>
+    <GameWindow id={SPELL_CHOICE_WINDOW} title={t('choice.title')} width={420} height={420} headerStyle="secondary" onClose={onClose}>
+      {/* A new offer starts with a fresh body. */}
+      <SpellChoiceBody key={prepared.key} prepared={prepared} services={services} />
     </GameWindow>
+  );
+}
+
+/** The offer's spells under the kit each comes from; a spell already known has no answer. */
+function SpellChoiceBody({ prepared, services }: { readonly prepared: PreparedSpellOffer; readonly services: SpellOfferServices }) {
+  const kits = [...new Set(prepared.rows.map((row) => `${row.breed}:${row.variant}`))];
+  return (
+    <div className="plenk-spell-choice-box" data-offer={prepared.key}>
+      {kits.map((kit) => {
+        const [breed, variant] = kit.split(':').map(Number) as [number, number];
+        return (
+          <section key={kit} data-kit={kit}>
+            <h5>{breedKitLabel(breed, variant, { translate: t })}</h5>
+            <ul>
+              {prepared.rows.filter((row) => row.breed === breed && row.variant === variant).map((row) => (
+                <li key={row.spellId} data-spell-id={row.spellId} className={prepared.known.has(row.spellId) ? 'is-known' : undefined}>
+                  <span>{services.spellName?.(row.spellId) || `#${row.spellId}`}</span>
+                  {prepared.known.has(row.spellId) ? (
+                    <small>{t('choice.known')}</small>
+                  ) : (
+                    <Button
+                      mainStyle="secondary"
+                      onClick={() => {
+                        const action = spellChoiceAction(prepared, row.spellId);
+                        if (action) services.actions.uiAction(action[0], action[1]);
+                      }}
+                    >
+                      {t('choice.learn')}
+                    </Button>
+                  )}
+                </li>
+              ))}
+            </ul>
+          </section>
+        );
+      })}
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { CharacteristicValue, EntityPortrait, FighterInfoPanel, RESISTANCE_COMPACT_THRESHOLD, ResistanceTable, chooseInfoFighter, fighterStatLines, tintedPictureStyle } from '../../../src/fight/hud/index.js';
+import { CharacteristicValue, EntityPortrait, FightPictureBase, FighterInfoPanel, RESISTANCE_COMPACT_THRESHOLD, ResistanceTable, chooseInfoFighter, fighterStatLines, tintedPictureStyle } from '../../../src/fight/hud/index.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 
 afterEach(cleanup);
@@ -86,6 +86,20 @@ describe('the fighter info panel', () => {
     expect(panel()!.textContent).toContain('Ombrelune');
     act(() => store.patch({ phase: 'placement' }));
     expect(panel()).toBeNull();
+  });
+
+  it('draws the fighter\'s two stat lines from its named stats or its characteristics by id, their pictures under the HUD\'s asset base', () => {
+    const store = new FightStore();
+    // Tackle block named; the dodges and the push reduction kept by id, as a total record or a number; the rest unknown.
+    const characteristics = new Map<number, unknown>([[79, 99], [27, { total: 12 }], [28, 5], [85, 3]]);
+    store.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 300, identity: { name: 'Ombrelune' }, stats: { lifePoints: 9, maxLifePoints: 10, tackleBlock: 4, characteristics } }]]) as never, hoveredFighterId: 1 });
+    const view = render(h(FightPictureBase.Provider, { value: 'http://assets/base' }, h(FighterInfoPanel, { fightStore: store })));
+    const lines = [...view.container.querySelectorAll('[data-name=ctr_fighterStats] .plenk-fighter-stats__line')].map((line) => [...line.querySelectorAll('[data-icon]')].map((entry) => [entry.getAttribute('data-icon'), entry.querySelector('[data-name=lbl_value]')?.textContent ?? null]));
+    expect(lines).toEqual([
+      [['tx_tackle', '4'], ['tx_dodgeAP', '12'], ['tx_criticalReduction', '0'], ['tx_spellsRes', null], ['tx_weaponRes', null]],
+      [['tx_escape', '0'], ['tx_dodgeMP', '5'], ['tx_pushReduction', '3'], ['tx_distanceRes', null], ['tx_resMelee', null]],
+    ]);
+    expect(view.container.querySelector('[data-name=ctr_fighterStats] [data-icon=tx_resMelee]')!.getAttribute('src')).toBe('http://assets/base/morvo3/characteristics/tx_resMelee.png');
   });
 
   it('names a monster from the monster table', () => {

@@ -108,14 +108,15 @@ describe('spell offers', () => {
     expect(spellRerollAction(3, 10.5, 11)).toBeNull();
   });
 
-  it('closes the box when the offer goes and starts afresh for a new nonce', () => {
+  it('shows the spells under their kit, answers only the unknown ones, closes the box when the offer goes and starts afresh for a new nonce', () => {
     const store = new ModStateStore();
     const onClose = vi.fn();
     const uiAction = vi.fn(() => true);
     act(() => store.applyPayload('spellChoice', offer));
     const view = render(h(SpellChoiceBox, { onClose, services: { store, actions: { uiAction } } }));
-    const list = () => view.baseElement.querySelector('.plenk-spell-choice');
+    const list = () => view.baseElement.querySelector('.plenk-spell-choice-box');
     expect(list()?.getAttribute('data-offer')).toBe('4:2');
+    expect([...list()!.querySelectorAll('section')].map((kit) => [kit.querySelector('h5')!.textContent, [...kit.querySelectorAll('li')].map((li) => [li.dataset.spellId, li.querySelectorAll('button').length])])).toEqual([['Féca · Kit 3.6', [['10', 0], ['11', 1]]]]);
     const first = list();
     fireEvent.click(list()!.querySelector('[data-spell-id="11"] button')!);
     expect(uiAction).toHaveBeenCalledWith('spell-choice-replace', [4, 2, 11, 5]);

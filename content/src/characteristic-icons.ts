@@ -1,0 +1,42 @@
+// The characteristic icons of the fight's info panel, drawn in code: each a coloured disc with a
+// light sign on it, at the address the panel reads ("morvo3/characteristics/<name>.png").
+import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+export const characteristicIconPath = (name: string): string => `morvo3/characteristics/${name}.png`;
+
+const SIZE = 64;
+type Sign = (x: number, y: number) => boolean;
+
+const ring = (r: number, width: number): Sign => (x, y) => Math.abs(Math.hypot(x - 32, y - 32) - r) < width;
+const box = (half: number): Sign => (x, y) => Math.abs(x - 32) < half && Math.abs(y - 32) < half;
+const diamond = (r: number): Sign => (x, y) => Math.abs(x - 32) + Math.abs(y - 32) < r;
+const either = (...signs: Sign[]): Sign => (x, y) => signs.some((sign) => sign(x, y));
+const arrow: Sign = (x, y) => (Math.abs(y - 32) < 4 && x > 14 && x < 40) || (x >= 36 && x < 50 && Math.abs(y - 32) < 50 - x);
+const chevrons: Sign = (x, y) => [22, 38].some((at) => Math.abs(x - at - Math.abs(y - 32) * 0.6) < 4 && Math.abs(y - 32) < 14);
+const blade: Sign = (x, y) => Math.abs(x - y) < 5 && x > 14 && x < 50;
+const spark: Sign = either(ring(14, 3), (x, y) => Math.hypot(x - 32, y - 32) < 5);
+
+/** Icon name, the disc's colour and its sign. */
+const ICONS: readonly (readonly [name: string, colour: Rgba, sign: Sign])[] = [
+  ['tx_tackle', artColour(150, 100, 60), box(12)],
+  ['tx_escape', artColour(70, 150, 200), arrow],
+  ['tx_dodgeAP', artColour(50, 110, 210), ring(13, 4)],
+  ['tx_dodgeMP', artColour(60, 160, 80), ring(13, 4)],
+  ['tx_criticalReduction', artColour(200, 150, 40), diamond(16)],
+  ['tx_pushReduction', artColour(160, 90, 170), chevrons],
+  ['tx_spellsRes', artColour(120, 80, 200), spark],
+  ['tx_weaponRes', artColour(140, 140, 150), blade],
+  ['tx_distanceRes', artColour(200, 80, 70), either(ring(16, 3), ring(7, 3))],
+  ['tx_resMelee', artColour(190, 110, 60), either(box(10), diamond(6))],
+];
+
+const light = artColour(245, 240, 225);
+
+/** The drawings of the characteristic icons, by name. */
+export function generateCharacteristicIcons(): WorldAsset[] {
+  return ICONS.map(([name, colour, sign]) => ({
+    path: characteristicIconPath(name),
+    bytes: encodePng(paintBlocks(SIZE, SIZE, (x, y) => (Math.hypot(x - 32, y - 32) > 30 ? TRANSPARENT : sign(x, y) ? light : colour))),
+  }));
+}
