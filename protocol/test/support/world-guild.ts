@@ -155,6 +155,12 @@ export function guildSelectionMessages(character: Character, characters: readonl
   ];
 }
 
+/** The guild option of a character's look on the map: the guild it leads or joined, with its emblem. */
+export function guildOptionsOf(character: Character, characters: readonly Character[]): ProtocolMessage[] {
+  const guild = leadsWorldGuild(character, characters) ? WORLD_GUILD : joinedGuild(characters);
+  return guild ? [new (cls('HumanOptionGuild'))({ guildInformations: guildInfo(guild) })] : [];
+}
+
 /** The guild of free entry the connection's guildless character joined, if any. */
 function joinedGuild(characters: readonly Character[]): typeof OTHER_GUILD | null {
   return stateOf(characters).joined === OTHER_GUILD.id ? OTHER_GUILD : null;

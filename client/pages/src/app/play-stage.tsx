@@ -87,6 +87,7 @@ import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
+import { startEmblemData } from '../social/emblem-data.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
 
@@ -506,6 +507,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     };
     const onResize = (): void => run.bootstrap?.resizeCanvas(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
     let stopDreamTable = (): void => undefined;
+    let stopEmblemData = (): void => undefined;
     const started = (async () => {
       await previous.current;
       if (run.cancelled) return;
@@ -524,6 +526,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (source.sourceKey) setPredownloadSource({ sourceKey: source.sourceKey, installProfile: profile });
       // The dream's intensity and reward tables are read once per game start.
       stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
+      // The guild emblem data too: the map draws the player's guild emblem with it.
+      stopEmblemData = startEmblemData(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
       // none in a page engine without Web Audio.
       run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({
@@ -617,6 +621,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.audio?.stop();
       setPredownloadSource(null);
       stopDreamTable();
+      stopEmblemData();
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));
