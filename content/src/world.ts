@@ -136,7 +136,7 @@ export const OFFLINE_ELEMENTS = Object.freeze({
 });
 
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001, banner: 30002 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001, banner: 30101 } as const;
 /** The guild banner's emblem slot: the customisation index of its emblem node. */
 export const BANNER_EMBLEM_SLOT = 0;
 
@@ -288,7 +288,7 @@ function bannerDefinition(gfxId: number): Animator2DDefinition {
             [
               { node: 0, alpha: 255, sprite: { spriteIndex: 1, customisationIndex: -1 } },
               { node: 1, alpha: 255, sprite: { spriteIndex: 0, customisationIndex: -1 } },
-              { node: 2, alpha: 255, sprite: { spriteIndex: -1, customisationIndex: BANNER_EMBLEM_SLOT }, matrix: [0.75, 0, 0, 0.75, 2, 16] },
+              { node: 2, alpha: 255, sprite: { spriteIndex: -1, customisationIndex: BANNER_EMBLEM_SLOT }, matrix: [0.75, 0, 0, 0.75, 2, -16] },
             ],
           ],
         }),
@@ -298,15 +298,16 @@ function bannerDefinition(gfxId: number): Animator2DDefinition {
       { name: 'cloth', skinChunks: [{ textureIndex: 0, startVertexIndex: 0, vertexCount: 4, startIndexIndex: 0, indexCount: 6 }] },
       { name: 'pole', skinChunks: [{ textureIndex: 0, startVertexIndex: 4, vertexCount: 4, startIndexIndex: 6, indexCount: 6 }] },
     ],
+    // Scene units, y down: the cloth hangs from the top of the pole.
     vertices: [
-      [-10, 0, 0.25, 0.5],
+      [-10, -32, 0.25, 0],
+      [14, -32, 1, 0],
       [14, 0, 1, 0.5],
-      [14, 32, 1, 0],
-      [-10, 32, 0.25, 0],
-      [-14, -32, 0, 1],
-      [-10, -32, 0.125, 1],
-      [-10, 32, 0.125, 0],
-      [-14, 32, 0, 0],
+      [-10, 0, 0.25, 0.5],
+      [-14, -32, 0, 0],
+      [-10, -32, 0.125, 0],
+      [-10, 32, 0.125, 1],
+      [-14, 32, 0, 1],
     ],
     triangles: [0, 1, 2, 0, 2, 3, 4, 5, 6, 4, 6, 7],
     textures: [{ index: 0 }],

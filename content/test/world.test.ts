@@ -243,6 +243,8 @@ describe('generateOfflineWorld', () => {
       [1002, { rainCells: Array.from({ length: MAP3_CELL_COUNT }, (_, cell) => cell).filter((cell) => cell % 14 < 7), thunder: 'mid' }],
       [1003, null],
     ]);
+    // One asset per path: the install plan refuses a path listed twice.
+    expect(new Set(world.assets.map((asset) => asset.path)).size).toBe(world.assets.length);
     expect(JSON.parse(new TextDecoder().decode(file(EMBLEM_DATA_PATH)))).toEqual(JSON.parse(JSON.stringify(EMBLEM_DATA)));
     for (const shape of EMBLEM_SYMBOL_SHAPES) {
       const folder = `${EMBLEM_DATA.assetFolder}/s/${EMBLEM_DATA.symbols[shape]!.skinId}`;

@@ -37,7 +37,8 @@ export function symbolSlotSprites(skin: QuorvFile, source: EmblemSkinSource, emb
     const top = -symbol.y;
     sprites.push({
       texture: `${source.atlasBaseUrl}${atlas.file}`,
-      vertexPos: [left, top, left + symbol.w, top, left + symbol.w, top + symbol.h, left, top + symbol.h],
+      // Slot sprites stand y up (the slot turns them over), the skin's pictures y down.
+      vertexPos: [left, -top, left + symbol.w, -top, left + symbol.w, -(top + symbol.h), left, -(top + symbol.h)],
       textureCoord: [x / atlas.width, y / atlas.height, (x + w) / atlas.width, (y + h) / atlas.height],
       color: [r, g, b, 1, 0, 0, 0, 0],
     });
