@@ -230,6 +230,12 @@ function blendEquation(gl: WebGL2RenderingContext, op: number | string): GLenum 
 }
 
 /** Column-major view-projection of a camera centred on (x, y) in scene units, y down. */
+/** Screen coordinates (0 to 1, y up) to rain mask coordinates: scale and offset on each axis, through a frame's view-projection. */
+export function rainMaskMapping(viewProj: Float32Array): [number, number, number, number] {
+  const axis = (scale: number, offset: number, start: number, size: number): [number, number] => [2 / scale / size, ((-1 - offset) / scale - start) / size];
+  return [...axis(viewProj[0]!, viewProj[12]!, RAIN_SCENE.left, RAIN_SCENE.width), ...axis(viewProj[5]!, viewProj[13]!, RAIN_SCENE.top, RAIN_SCENE.height)];
+}
+
 export function viewProjection(camera: { x: number; y: number; zoom: number }, width: number, height: number): Float32Array {
   const sx = (2 * camera.zoom) / width;
   const sy = (-2 * camera.zoom) / height;
@@ -868,7 +874,7 @@ export class Map3Renderer {
       ['uTransitionMaskOn', mask ? 1 : 0],
       ['uTransitionProgress', transition?.maskProgress ?? 1],
       ['uRainOn', rain ? 1 : 0],
-      ['uRainMap', rain ? this.rainMaskMapping(pass.viewProj) : [0, 0, 0, 0]],
+      ['uRainMap', rain ? rainMaskMapping(pass.viewProj) : [0, 0, 0, 0]],
       ['uThunderFlash', options.thunder?.flash ?? 0],
       ['uThunderCentre', [...(options.thunder?.centre ?? [0.5, 0.5])]],
     ];
@@ -918,12 +924,6 @@ export class Map3Renderer {
     this.transitionMask = null;
     this.releaseSceneBindings();
     this.gl.deleteTexture(texture);
-  }
-
-  /** Screen coordinates (0 to 1, y up) to rain mask coordinates: scale and offset on each axis, through the frame's view-projection. */
-  rainMaskMapping(viewProj: Float32Array): [number, number, number, number] {
-    const axis = (scale: number, offset: number, start: number, size: number): [number, number] => [2 / scale / size, ((-1 - offset) / scale - start) / size];
-    return [...axis(viewProj[0], viewProj[12], RAIN_SCENE.left, RAIN_SCENE.width), ...axis(viewProj[5], viewProj[13], RAIN_SCENE.top, RAIN_SCENE.height)];
   }
 
   /** The rain mask texture of a version (0: none), redrawn from the image when the version changed. */

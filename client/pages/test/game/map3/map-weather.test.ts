@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cellCenter, rainState, readMapWeather, SceneWeather, thunderFlashAt, thunderState, THUNDER_FIRST_STRIKE_MS, THUNDER_INTERVAL_MS, THUNDER_PRESETS } from '../../../src/index.js';
+import { cellCenter, RAIN_SCENE, rainMaskMapping, rainState, readMapWeather, SceneWeather, thunderFlashAt, thunderState, THUNDER_FIRST_STRIKE_MS, THUNDER_INTERVAL_MS, THUNDER_PRESETS, viewProjection } from '../../../src/index.js';
 
 describe('readMapWeather', () => {
   it.each([
@@ -81,5 +81,18 @@ describe('SceneWeather', () => {
     weather.leave();
     // The pending thunder sounds are cancelled with the flash.
     expect([thunderState.timers.size, thunderState.flash, weather.report().flash]).toEqual([0, undefined, 0]);
+  });
+});
+
+describe('rainMaskMapping', () => {
+  // A camera that shows exactly the scene rectangle the mask covers.
+  const viewProj = viewProjection({ x: RAIN_SCENE.left + RAIN_SCENE.width / 2, y: RAIN_SCENE.top + RAIN_SCENE.height / 2, zoom: 2 }, RAIN_SCENE.width * 2, RAIN_SCENE.height * 2);
+  const [su, ou, sv, ov] = rainMaskMapping(viewProj);
+  it.each([
+    ['the bottom left corner of the screen to the bottom left of the mask', [0, 0], [0, 1]],
+    ['the top right corner to the mask origin row', [1, 1], [1, 0]],
+    ['the centre to the centre', [0.5, 0.5], [0.5, 0.5]],
+  ])('takes %s', (_, [x, y], expected) => {
+    expect([x! * su + ou, y! * sv + ov].map((v) => Number(v.toFixed(6)))).toEqual(expected);
   });
 });
