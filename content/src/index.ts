@@ -3,6 +3,7 @@ export * from './art.js';
 export * from './world.js';
 export * from './looks.js';
 export * from './emblems.js';
+export * from './thunder-sounds.js';
 export * from './world-files.js';
 export * from './npcs.js';
 export * from './step-songs.js';

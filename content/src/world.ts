@@ -22,6 +22,7 @@ import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_S
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateLookAssets } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
+import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
@@ -545,6 +546,8 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());
+  // The thunder of the map's weather.
+  assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
   assets.push(...havenBagIconAssets());

@@ -9,6 +9,8 @@ import {
   MAP3_CELL_DENY,
   MAP3_CELL_WALK_BIT,
   parseAnimator2DClip,
+  THUNDER_PRESETS,
+  thunderSoundPath,
   readGfxPackIndex,
   readMap3RuntimeMap,
   validateHitboxElements,
@@ -237,12 +239,14 @@ describe('generateOfflineWorld', () => {
     expect(files.has(`textures/animated/${WORLD_GFX.banner}/0.png`)).toBe(true);
   });
 
-  it('rains with thunder on the west half of the second map only, and writes a skin for each emblem symbol', () => {
+  it('rains with thunder on the west half of the second map only, writes its rumbles and a skin for each emblem symbol', () => {
     expect(world.maps.map(({ mapId }) => [mapId, documentOf(mapId).weather ?? null])).toEqual([
       [1001, null],
       [1002, { rainCells: Array.from({ length: MAP3_CELL_COUNT }, (_, cell) => cell).filter((cell) => cell % 14 < 7), thunder: 'mid' }],
       [1003, null],
     ]);
+    // A rumble for each thunder intensity, under the path the page plays it from.
+    for (const intensity of Object.keys(THUNDER_PRESETS)) expect([intensity, new TextDecoder().decode(file(thunderSoundPath(intensity)).subarray(8, 12))]).toEqual([intensity, 'WAVE']);
     // One asset per path: the install plan refuses a path listed twice.
     expect(new Set(world.assets.map((asset) => asset.path)).size).toBe(world.assets.length);
     expect(JSON.parse(new TextDecoder().decode(file(EMBLEM_DATA_PATH)))).toEqual(JSON.parse(JSON.stringify(EMBLEM_DATA)));

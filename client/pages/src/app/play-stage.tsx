@@ -88,6 +88,7 @@ import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
 import { startEmblemData } from '../social/emblem-data.js';
+import { thunderSoundPath, thunderState } from '../game/map3/data/index.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
 
@@ -541,6 +542,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         warn: (message, error) => log.warn(message, error),
         options: { get: getOptions, subscribe: subscribeOptions },
       });
+      // The map's thunder sounds through the surface's audio, at its intensity.
+      const thunderAudio = run.audio?.audio ?? null;
+      if (thunderAudio) thunderState.sound = (intensity, volume) => thunderAudio.playSfx(`${source.base.replace(/\/+$/, '')}/${thunderSoundPath(intensity)}`, volume);
       const canvas = canvasRef.current;
       if (!canvas) throw new Error('The game canvas is not mounted');
       const env: BootstrapEnvironment = {
@@ -622,6 +626,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       setPredownloadSource(null);
       stopDreamTable();
       stopEmblemData();
+      thunderState.sound = undefined;
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));

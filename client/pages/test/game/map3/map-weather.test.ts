@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cellCenter, RAIN_SCENE, rainMaskMapping, rainState, readMapWeather, SceneWeather, thunderFlashAt, thunderState, THUNDER_FIRST_STRIKE_MS, THUNDER_INTERVAL_MS, THUNDER_PRESETS, viewProjection } from '../../../src/index.js';
+import { cellCenter, RAIN_SCENE, rainMaskMapping, rainState, readMapWeather, SceneWeather, thunderFlashAt, thunderState, THUNDER_FIRST_STRIKE_MS, THUNDER_INTERVAL_MS, THUNDER_PRESETS, thunderSoundPath, viewProjection } from '../../../src/index.js';
 
 describe('readMapWeather', () => {
   it.each([
@@ -94,5 +94,15 @@ describe('rainMaskMapping', () => {
     ['the centre to the centre', [0.5, 0.5], [0.5, 0.5]],
   ])('takes %s', (_, [x, y], expected) => {
     expect([x! * su + ou, y! * sv + ov].map((v) => Number(v.toFixed(6)))).toEqual(expected);
+  });
+});
+
+describe('thunderSoundPath', () => {
+  it.each([
+    ['high', 'sounds/thunder/high.wav'],
+    ['storm of the century', 'sounds/thunder/mid.wav'],
+    ['toString', 'sounds/thunder/mid.wav'],
+  ])('plays %s from its file', (intensity, path) => {
+    expect(thunderSoundPath(intensity)).toBe(path);
   });
 });

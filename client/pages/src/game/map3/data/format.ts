@@ -250,6 +250,8 @@ export const THUNDER_PRESETS: Readonly<Record<string, { pulses: ReadonlyArray<re
   high: { pulses: [[0, 0.9, 120], [140, 0.5, 160], [380, 0.7, 220]], volume: 1, delay: 600 },
 };
 export const THUNDER_VOLUME_FACTOR = 0.8;
+/** The thunder sound of an intensity under the asset base; a name without a preset sounds as "mid". */
+export const thunderSoundPath = (intensity: string): string => `sounds/thunder/${Object.hasOwn(THUNDER_PRESETS, intensity) ? intensity : 'mid'}.wav`;
 /** A thundering map strikes a first time this many ms after it is shown, then again at each interval (a range). */
 export const THUNDER_FIRST_STRIKE_MS = { min: 3000, max: 6000 } as const;
 export const THUNDER_INTERVAL_MS = { min: 9000, max: 16000 } as const;
