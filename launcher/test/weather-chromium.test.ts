@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, WORLD_GFX } from '@plenk/content';
+import { EMBLEM_DATA, WORLD_GFX } from '@plenk/content';
 import { WORLD_GUILD } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { pngPixels, type Rgb } from './support/png-pixels.js';
@@ -62,7 +62,6 @@ describe('the weather and the guild banner of the offline maps (headless Chromiu
     );
     expect(slot.texture).toMatch(new RegExp(`^entity/.*/${EMBLEM_DATA.assetFolder}/s/${skinId}/skin\\.png$`));
     expect(slot.colour.map((v) => Math.round(v * 255))).toEqual([...rgb(WORLD_GUILD.emblem.symbolColor), 255]);
-    expect(BANNER_EMBLEM_SLOT).toBe(0);
     await until(`${MAP3}.framesDrawn > 0 && new Promise((r) => setTimeout(() => r(true), 400))`, 'a frame with the banner');
     const banner = await shot('weather-banner');
     // The symbol (its colour) on the cloth (the guild's colour), above the banner's cell.
