@@ -2,7 +2,7 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published; its tax collector and shared house. A character without a guild is told it has no pending application.
+// ranks created or changed and the recruitment published; its tax collector and shared house. A character without a guild is told it has no pending application. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
