@@ -1,5 +1,5 @@
 // The stand-in world's graphics, drawn in code: ground tiles per map, rocks, trees, flowers, a
-// signpost with its hit box and an animated lantern. Every graphic has colours of its own.
+// signpost with its hit box, an animated lantern and a guild banner. Every graphic has colours of its own.
 import { artColour, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 
 /** The ground diamond of a cell: 86 × 43 scene units, drawn on whole blocks. */
@@ -70,4 +70,11 @@ export function lantern(): BlockImage {
   const frame = artColour(60, 60, 72);
   const flame = artColour(255, 180, 40);
   return paintBlocks(32, 48, (x, y) => (x < 16 ? (y > 4 ? frame : TRANSPARENT) : y > 16 ? flame : TRANSPARENT));
+}
+
+/** The guild banner: a dark pole on the left, a white cloth (tinted by the guild) on its top half. */
+export function banner(): BlockImage {
+  const pole = artColour(90, 60, 40);
+  const cloth = artColour(250, 250, 250);
+  return paintBlocks(32, 64, (x, y) => (x < 4 ? pole : x >= 8 && y < 32 ? cloth : TRANSPARENT));
 }

@@ -18,9 +18,11 @@ import {
   type Map3Neighbours,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator';
-import { flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
+import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateLookAssets } from './looks.js';
+import { generateEmblemAssets } from './emblems.js';
+import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
@@ -136,7 +138,15 @@ export const OFFLINE_ELEMENTS = Object.freeze({
 });
 
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001, banner: 30101 } as const;
+/** The guild banner's emblem slot: the customisation index of its emblem node. */
+export const BANNER_EMBLEM_SLOT = 0;
+
+/** The weather of a map: the cells it rains on and the thunder's intensity, when it thunders. */
+export interface OfflineWeather {
+  rainCells: readonly number[];
+  thunder?: string;
+}
 
 interface MapPlan {
   mapId: number;
@@ -150,6 +160,9 @@ interface MapPlan {
   /** The map's usable elements, its signpost first. */
   elements: readonly OfflineElement[];
   lanternCell: number;
+  /** The banner that shows the player's guild emblem. */
+  bannerCell?: number;
+  weather?: OfflineWeather;
 }
 
 /** 1001 and 1002 side by side, 1003 below 1002. Rock beside each start cell, two cells east. */
@@ -165,6 +178,7 @@ const PLANS: MapPlan[] = [
     flowers: [cellAt(22, 4), cellAt(26, 7)],
     elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest],
     lanternCell: cellAt(14, 9),
+    bannerCell: cellAt(18, 5),
   },
   {
     mapId: 1002,
@@ -177,6 +191,8 @@ const PLANS: MapPlan[] = [
     flowers: [cellAt(18, 10)],
     elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop, OFFLINE_ELEMENTS.itemModifier],
     lanternCell: cellAt(10, 11),
+    // A shower over the west half of the map, with thunder.
+    weather: { rainCells: Array.from({ length: MAP3_CELL_COUNT }, (_, cell) => cell).filter((cell) => cell % ROW_CELLS < 7), thunder: 'mid' },
   },
   {
     mapId: 1003,
@@ -260,6 +276,49 @@ function lanternDefinition(gfxId: number): Animator2DDefinition {
   };
 }
 
+/** The guild banner: a pole, a cloth in the guild's colour and the guild's emblem on it. */
+function bannerDefinition(gfxId: number): Animator2DDefinition {
+  return {
+    gfxId,
+    frameRate: 12,
+    animations: [
+      {
+        name: 'static',
+        data: writeAnimator2DClip({
+          nodeCount: 3,
+          frames: [
+            [
+              { node: 0, alpha: 255, sprite: { spriteIndex: 1, customisationIndex: -1 } },
+              { node: 1, alpha: 255, sprite: { spriteIndex: 0, customisationIndex: -1 } },
+              { node: 2, alpha: 255, sprite: { spriteIndex: -1, customisationIndex: BANNER_EMBLEM_SLOT }, matrix: [0.75, 0, 0, 0.75, 2, -16] },
+            ],
+          ],
+        }),
+      },
+    ],
+    graphics: [
+      { name: 'cloth', skinChunks: [{ textureIndex: 0, startVertexIndex: 0, vertexCount: 4, startIndexIndex: 0, indexCount: 6 }] },
+      { name: 'pole', skinChunks: [{ textureIndex: 0, startVertexIndex: 4, vertexCount: 4, startIndexIndex: 6, indexCount: 6 }] },
+    ],
+    // Scene units, y down: the cloth hangs from the top of the pole.
+    vertices: [
+      [-10, -32, 0.25, 0],
+      [14, -32, 1, 0],
+      [14, 0, 1, 0.5],
+      [-10, 0, 0.25, 0.5],
+      [-14, -32, 0, 0],
+      [-10, -32, 0.125, 0],
+      [-10, 32, 0.125, 1],
+      [-14, 32, 0, 1],
+    ],
+    triangles: [0, 1, 2, 0, 2, 3, 4, 5, 6, 4, 6, 7],
+    textures: [{ index: 0 }],
+    // The cloth takes the guild's colour.
+    maskableNodes: [{ name: 'guildColour0', graphicSymbolId: 'cloth' }],
+    exposedNodeNames: ['pole', 'cloth', 'guildColour0'],
+  };
+}
+
 interface PlannedMap {
   document: Map3Document;
   map: WorldMap;
@@ -274,7 +333,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -354,6 +413,20 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
           minDelay: 0,
           maxDelay: 0,
         }),
+        ...(plan.bannerCell === undefined
+          ? []
+          : [
+              element('animated', WORLD_GFX.banner, cellCentre(plan.bannerCell).x, cellCentre(plan.bannerCell).y - 30, {
+                cellId: plan.bannerCell,
+                playerGuildCustomisable: true,
+                isAlwaysAnimated: false,
+                requiresServerUpdate: false,
+                playAnimation: false,
+                playAnimStatic: false,
+                minDelay: 0,
+                maxDelay: 0,
+              }),
+            ]),
       ],
       interactive: [...harvest.interactive, ...calendar],
       // Each element's hit box covers its signpost, above its cell.
@@ -388,10 +461,11 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       },
     },
     effectTextures: {},
-    animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...harvest.definitions },
+    animatedDefinitions: { [WORLD_GFX.lantern]: lanternDefinition(WORLD_GFX.lantern), ...(plan.bannerCell === undefined ? {} : { [WORLD_GFX.banner]: bannerDefinition(WORLD_GFX.banner) }), ...harvest.definitions },
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
     ...stagedDocument(plan.mapId, cellCentre),
+    ...(plan.weather ? { weather: { rainCells: [...plan.weather.rainCells], ...(plan.weather.thunder ? { thunder: plan.weather.thunder } : {}) } } : {}),
   };
   const walkableCells = cells.filter((cell) => cell.mov === 1).map((cell) => cell.cellNumber);
   const mapData = {
@@ -457,11 +531,12 @@ export function generateOfflineWorld(): OfflineWorld {
     offset += png.length;
   }
   assets.push(...textureFiles(`animated/${WORLD_GFX.lantern}/0`, lantern()));
+  assets.push(...textureFiles(`animated/${WORLD_GFX.banner}/0`, banner()));
   const pack = new Uint8Array(offset);
   packParts.reduce((at, part) => (pack.set(part, at), at + part.length), 0);
   assets.push({ path: `packs/${WORLD_PACK.file}`, bytes: pack });
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
-  assets.push(...generateLookAssets());
+  assets.push(...generateLookAssets(), ...generateEmblemAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
@@ -472,6 +547,8 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.
   assets.push(...stepSongAssets(), ...minigameCueAssets());
+  // The thunder of the map's weather.
+  assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
   assets.push(...havenBagIconAssets(), ...generateCharacteristicIcons());

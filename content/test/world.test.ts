@@ -9,6 +9,8 @@ import {
   MAP3_CELL_DENY,
   MAP3_CELL_WALK_BIT,
   parseAnimator2DClip,
+  THUNDER_PRESETS,
+  thunderSoundPath,
   readGfxPackIndex,
   readMap3RuntimeMap,
   validateHitboxElements,
@@ -19,7 +21,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generateOfflineWorld, OFFLINE_CALENDAR, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -219,17 +221,38 @@ describe('generateOfflineWorld', () => {
     });
   });
 
-  it('gives the animated element two clips that parse', () => {
+  it('gives the lantern two clips that parse, and the first map a guild banner with an emblem slot', () => {
     for (const { mapId } of world.maps) {
       const document = documentOf(mapId);
-      // The lantern, and the resources of the map with clips of their own.
-      const definitions = Object.values(document.animatedDefinitions ?? {}).filter((definition) => !(world.maps.find((entry) => entry.mapId === mapId)!.harvestables ?? []).some((h) => h.gfxId === definition.gfxId));
-      expect(definitions).toHaveLength(1);
-      expect(definitions[0].animations.map((clip) => clip.name)).toEqual(['static', 'anim_flicker']);
-      const parsed = definitions[0].animations.map((clip) => parseAnimator2DClip({ name: clip.name, data: clip.data }));
+      const lantern = document.animatedDefinitions![WORLD_GFX.lantern]!;
+      expect(lantern.animations.map((clip) => clip.name)).toEqual(['static', 'anim_flicker']);
+      const parsed = lantern.animations.map((clip) => parseAnimator2DClip({ name: clip.name, data: clip.data }));
       expect(parsed.map((clip) => clip.frameCount)).toEqual([1, 4]);
       expect(parsed[1].frames[2][0].alpha).toBe(150);
-      expect(document.elements.animated.map((element) => element.gfxId)).toEqual([definitions[0].gfxId]);
+      const animated = document.elements.animated.map((element) => [element.gfxId, element.playerGuildCustomisable]);
+      expect(animated).toEqual(mapId === 1001 ? [[WORLD_GFX.lantern, false], [WORLD_GFX.banner, true]] : [[WORLD_GFX.lantern, false]]);
+    }
+    const banner = documentOf(1001).animatedDefinitions![WORLD_GFX.banner]!;
+    const [still] = banner.animations.map((clip) => parseAnimator2DClip({ name: clip.name, data: clip.data }));
+    // Pole and cloth are pictures; the third node is the emblem slot.
+    expect(still!.frames[0]!.map((state) => [state.spriteIndex, state.customisationIndex])).toEqual([[1, -1], [0, -1], [-1, BANNER_EMBLEM_SLOT]]);
+    expect(files.has(`textures/animated/${WORLD_GFX.banner}/0.png`)).toBe(true);
+  });
+
+  it('rains with thunder on the west half of the second map only, writes its rumbles and a skin for each emblem symbol', () => {
+    expect(world.maps.map(({ mapId }) => [mapId, documentOf(mapId).weather ?? null])).toEqual([
+      [1001, null],
+      [1002, { rainCells: Array.from({ length: MAP3_CELL_COUNT }, (_, cell) => cell).filter((cell) => cell % 14 < 7), thunder: 'mid' }],
+      [1003, null],
+    ]);
+    // A rumble for each thunder intensity, under the path the page plays it from.
+    for (const intensity of Object.keys(THUNDER_PRESETS)) expect([intensity, new TextDecoder().decode(file(thunderSoundPath(intensity)).subarray(8, 12))]).toEqual([intensity, 'WAVE']);
+    // One asset per path: the install plan refuses a path listed twice.
+    expect(new Set(world.assets.map((asset) => asset.path)).size).toBe(world.assets.length);
+    expect(JSON.parse(new TextDecoder().decode(file(EMBLEM_DATA_PATH)))).toEqual(JSON.parse(JSON.stringify(EMBLEM_DATA)));
+    for (const shape of EMBLEM_SYMBOL_SHAPES) {
+      const folder = `${EMBLEM_DATA.assetFolder}/s/${EMBLEM_DATA.symbols[shape]!.skinId}`;
+      expect([folder, files.has(`${folder}/skin.bin`), readPng(file(`${folder}/skin.png`)).width]).toEqual([folder, true, 24]);
     }
   });
 

@@ -53,6 +53,18 @@ describe('the guild in the scripted world', () => {
     expect([facts.infos.nbMembers, facts.members.length]).toEqual([count, count]);
   });
 
+  it.each([
+    ['the leader', () => leader!, WORLD_GUILD],
+    ['the guildless character', () => guildless!, null],
+  ])('names the guild of %s, with its emblem, on its look on the map', async (_, character, guild) => {
+    const c = await open(character().id);
+    c.send(make('MapInformationsRequestMessage', { mapId: 0 }));
+    const actors = (await c.seek('MapComplementaryInformationsDataMessage')).actors as Record<string, any>[];
+    const options = actors.find((actor) => Number(actor.contextualId) === character().id)!.humanoidInfo.options as Record<string, any>[];
+    const named = options.filter((option) => option.guildInformations).map((option) => ({ guildId: option.guildInformations.guildId, emblem: { ...option.guildInformations.guildEmblem } }));
+    expect(named).toEqual(guild ? [{ guildId: guild.id, emblem: { ...guild.emblem } }] : []);
+  });
+
   it('takes the guildless character into the guild of free entry, which then answers its window', async () => {
     const c = await open(guildless!.id);
     c.send(make('GuildJoinAutomaticallyRequestMessage', { guildId: OTHER_GUILD.id }));

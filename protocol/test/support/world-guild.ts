@@ -2,7 +2,7 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published; its tax collector and shared house. A character without a guild is told it has no pending application.
+// ranks created or changed and the recruitment published; its tax collector and shared house. A character without a guild is told it has no pending application. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -153,6 +153,12 @@ export function guildSelectionMessages(character: Character, characters: readonl
     new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
   ];
+}
+
+/** The guild option of a character's look on the map: the guild it leads or joined, with its emblem. */
+export function guildOptionsOf(character: Character, characters: readonly Character[]): ProtocolMessage[] {
+  const guild = leadsWorldGuild(character, characters) ? WORLD_GUILD : joinedGuild(characters);
+  return guild ? [new (cls('HumanOptionGuild'))({ guildInformations: guildInfo(guild) })] : [];
 }
 
 /** The guild of free entry the connection's guildless character joined, if any. */

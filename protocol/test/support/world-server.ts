@@ -19,7 +19,7 @@ import { answerVisitors, answerVisitorWhisper, visitorActor, visitorSession, typ
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
-import { answerGuild, guildSelectionMessages } from './world-guild.js';
+import { answerGuild, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
 import { answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -1091,7 +1091,7 @@ export class TestWorldServer {
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
             look: this.characterLook(c),
             name: c.name,
-            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear)] }),
+            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear), ...(this.script.game?.guild ? guildOptionsOf(c, this.charactersOf(s, this.script.game)) : [])] }),
             accountId: 77,
             alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
           }),

@@ -88,6 +88,8 @@ import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
+import { startEmblemData } from '../social/emblem-data.js';
+import { thunderSoundPath, thunderState } from '../game/map3/data/index.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
 
@@ -511,6 +513,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     };
     const onResize = (): void => run.bootstrap?.resizeCanvas(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
     let stopDreamTable = (): void => undefined;
+    let stopEmblemData = (): void => undefined;
     const started = (async () => {
       await previous.current;
       if (run.cancelled) return;
@@ -529,6 +532,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (source.sourceKey) setPredownloadSource({ sourceKey: source.sourceKey, installProfile: profile });
       // The dream's intensity and reward tables are read once per game start.
       stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
+      // The guild emblem data too: the map draws the player's guild emblem with it.
+      stopEmblemData = startEmblemData(source.base, (message, error) => log.warn(message, error));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
       // none in a page engine without Web Audio.
       run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({
@@ -542,6 +547,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         warn: (message, error) => log.warn(message, error),
         options: { get: getOptions, subscribe: subscribeOptions },
       });
+      // The map's thunder sounds through the surface's audio, at its intensity.
+      const thunderAudio = run.audio?.audio ?? null;
+      if (thunderAudio) thunderState.sound = (intensity, volume) => thunderAudio.playSfx(`${source.base.replace(/\/+$/, '')}/${thunderSoundPath(intensity)}`, volume);
       const canvas = canvasRef.current;
       if (!canvas) throw new Error('The game canvas is not mounted');
       const env: BootstrapEnvironment = {
@@ -622,6 +630,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.audio?.stop();
       setPredownloadSource(null);
       stopDreamTable();
+      stopEmblemData();
+      thunderState.sound = undefined;
       setMusic({ track: '', from: '' });
       window.removeEventListener('resize', onResize);
       previous.current = started.then(() => run.bootstrap?.dispose()).catch((error: unknown) => services.log.error('Game start-up teardown failed', error));

@@ -359,9 +359,39 @@ uniform int uDebugView;
 uniform float uTransitionOpacity;
 uniform float uTransitionMaskOn;
 uniform float uTransitionProgress;
+uniform sampler2D uRainMask;
+uniform float uRainOn;
+uniform vec4 uRainMap;
+uniform float uThunderFlash;
+uniform vec2 uThunderCentre;
 float grain(vec2 p) { return fract(sin(dot(p + uTime, vec2(12.9898, 78.233))) * 43758.5453); }
+float hash1(float n) { return fract(sin(n * 12.9898) * 43758.5453); }
+// Falling streaks in screen pixels, slanted as the mask's air columns are.
+float rainStreaks(vec2 p) {
+  p.x += p.y * 0.25;
+  float column = floor(p.x / 4.0);
+  float r = hash1(column);
+  float seg = fract((p.y + uTime * (650.0 + 350.0 * r) + r * 997.0) / 80.0);
+  return step(0.6, r) * smoothstep(0.0, 0.04, seg) * (1.0 - smoothstep(0.12, 0.18, seg));
+}
+// Short-lived splashes on the ground.
+float rainSplashes(vec2 p) {
+  vec2 cell = floor(p / 6.0);
+  return step(0.985, fract(sin(dot(cell, vec2(7.13, 3.71)) + floor(uTime * 10.0) * 1.37) * 43758.5453));
+}
 void main() {
   vec3 c = texture(uScene, vUv).rgb;
+  if (uRainOn > 0.5) {
+    vec4 m = texture(uRainMask, vec2(vUv.x * uRainMap.x + uRainMap.y, vUv.y * uRainMap.z + uRainMap.w));
+    // Wet ground is darker; drops fall in the air above rain cells and splash on them.
+    c *= 1.0 - 0.2 * m.r;
+    c = mix(c, vec3(0.78, 0.84, 0.95), 0.55 * m.g * rainStreaks(gl_FragCoord.xy));
+    c = mix(c, vec3(0.85, 0.9, 1.0), 0.5 * m.r * rainSplashes(gl_FragCoord.xy));
+  }
+  if (uThunderFlash > 0.0) {
+    float near = 1.0 - clamp(distance(vec2(vUv.x, 1.0 - vUv.y), uThunderCentre) / 1.4, 0.0, 1.0);
+    c += vec3(0.85, 0.9, 1.0) * uThunderFlash * (0.35 + 0.65 * near);
+  }
   if (uPost > 0.5) {
     if (uChromaticAberration > 0.0) {
       vec2 d = (vUv - 0.5) * uChromaticAberration * 0.01;

@@ -45,3 +45,4 @@ export * from '../stores/page-party.js';
 export * from '../stores/page-friends.js';
 export * from './server-texts.js';
 export * from './link-spans.js';
+export * from './emblem-data.js';

@@ -30,3 +30,5 @@ export * from './calendar-door-scene.js';
 export * from './atlas-sources.js';
 export * from './gfx-inspector.js';
 export * from './actor-batch.js';
+export * from './map-weather.js';
+export * from './guild-customisation.js';

@@ -49,7 +49,7 @@ export interface Map3Entity {
 }
 
 export interface Map3Engine {
-  actorManager?: { getAllActors(): Iterable<{ data?: { kind?: string; summoned?: boolean } | null }>; userActor?: { look?: unknown } | null } | null;
+  actorManager?: { getAllActors(): Iterable<{ data?: { kind?: string; summoned?: boolean } | null }>; userActor?: { look?: unknown; data?: { readonly [field: string]: unknown } | null } | null } | null;
   audioManager?: unknown;
   gridCells?: readonly { f: number }[] | null;
   mapRenderer?: { isMapEntity(entity: unknown): boolean; interactiveManager?: RuntimeInteractiveManager | null; getHavenbagFurnitureRenderElements?(): readonly FurnitureElement[] } | null;
@@ -268,6 +268,8 @@ export class Map3Runtime {
     this.options = options;
     const sceneOptions: Map3SceneOptions = {
       currentPlayerLook: () => engine.actorManager?.userActor?.look ?? null,
+      // The guild option of the player's actor carries its guild and the guild's emblem.
+      currentPlayerGuildEmblem: () => (engine.actorManager?.userActor?.data?.guildInformations as { guildEmblem?: unknown } | null | undefined)?.guildEmblem ?? null,
       actorMipmaps: () => true,
       ...options,
       stagingPorts: { audio: options.stagingPorts?.audio ?? engine.audioManager, onSequenceEvent: options.stagingPorts?.onSequenceEvent },

@@ -34,9 +34,11 @@ import { ExpandingActorBatcher } from './data/actor-batcher.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
-import type { Map3ElementRef } from './data/types.js';
+import type { Map3Element, Map3ElementRef } from './data/types.js';
 import { AssetHttpError, createLibKtxReaderContext, loadAtlasGroupTexture, pageAtlasCache, type AtlasLoadContext, type KtxReaderContext } from './atlas-sources.js';
 import type { AtlasCacheQueue, DynamicAtlasStats } from './data/gfx-packs.js';
+import { SceneWeather } from './map-weather.js';
+import { GuildCustomisation } from './guild-customisation.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
@@ -71,6 +73,8 @@ export interface Map3SceneOptions {
   loadTiming?: boolean;
   sharedTextureCacheBytes?: number;
   currentPlayerLook?: () => unknown;
+  /** The emblem of the player's guild (symbol and background shapes and colours), or null without guild. */
+  currentPlayerGuildEmblem?: () => unknown;
   actorBatchAbi?: string;
   actorDrawSubmission?: string;
   actorBatcherLoader?: ActorBatcherLoader;
@@ -404,6 +408,10 @@ export class Map3Scene {
   private inspectorCache: { ordered: readonly unknown[]; inspector: GfxInspector } | null = null;
   private actorLayoutWarned = false;
   lastAnimatorItems: AnimatedMeshItem[] = [];
+  /** The shown map's rain and thunder. */
+  readonly weather = new SceneWeather();
+  /** The player's guild emblem on the map's guild-customisable elements. */
+  readonly guildCustomisation = new GuildCustomisation(() => this.options.currentPlayerGuildEmblem?.() ?? null, () => (this.lastFrameSignature = null));
   seed = 0;
   private actorBatcherLease: SceneActorBatcherLease | null = null;
   private actorBatcherPending: Promise<SceneActorBatcherLease> | null = null;
@@ -774,6 +782,11 @@ export class Map3Scene {
     if (!this.externalCamera) this.fitCamera();
     this.canvas.style.opacity = '1';
     this.requestEffectTextures(prepared.scene, prepared.mapDocument);
+    try {
+      this.weather.enter(prepared.scene.map);
+    } catch (error) {
+      log.warn('map3 météo illisible', { mapId: prepared.scene.mapId, error: String((error as Error)?.message ?? error) });
+    }
   }
 
   /** Actor textures of the shown map come from the KTX2 files of its actor profile once the reader is there. */
@@ -880,6 +893,7 @@ export class Map3Scene {
   }
 
   private releaseCurrentScene(resetRouter: boolean): void {
+    this.weather.leave();
     if (this.scene) this.disposeScene(this.scene);
     this.batch?.destroy();
     this.scene = null;
@@ -963,6 +977,7 @@ export class Map3Scene {
     this.destroyed = true;
     this.lifetimeAbortController.abort(abortError('Scène Map3 détruite'));
     this.unload();
+    this.guildCustomisation.dispose();
     this.renderer.releaseSceneBindings();
     this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
     this.actorGpuPicker.destroy();
@@ -1111,7 +1126,8 @@ export class Map3Scene {
       for (const material of this.staging.takeChangedMaterials()) this.renderer.forgetMaterialPlans(material as never);
     }
     const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
-    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles));
+    const weather = !tactical && this.environmentEffectsEnabled ? this.weather.frame() : null;
+    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active));
     const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
@@ -1131,7 +1147,7 @@ export class Map3Scene {
       this.highlightStats.items = highlights.length;
       this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
       this.highlightStats.indexCount = highlights.reduce((n, item) => n + (item.meshIndices?.length ?? 6), 0);
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : this.screenEffects(ambianceFrame));
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null });
       const ended = performance.now();
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
@@ -1160,7 +1176,7 @@ export class Map3Scene {
     if (tactical || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
     let items: AnimatedMeshItem[];
     try {
-      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled, undefined);
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled, this.guildDataOf(scene));
     } catch (error) {
       log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
       return [];
@@ -1177,6 +1193,14 @@ export class Map3Scene {
       meshVertices: item.meshVertices.map((v) => [v[0], v[1], v[2], v[3], (v[4] ?? 1) / 2, (v[5] ?? 1) / 2, (v[6] ?? 1) / 2, v[7] ?? 1]),
       meshIndices: item.meshIndices,
     }));
+  }
+
+  /** The guild data of the map's guild-customisable elements; the textures of its sprites are asked for as they are met. */
+  private guildDataOf(scene: SceneRecord) {
+    const gfxIds = [...new Set(((scene.map.elements.animated ?? []) as Map3Element[]).filter((element) => element.playerGuildCustomisable === true).map((element) => element.gfxId as number))];
+    const guild = this.guildCustomisation.current(gfxIds);
+    if (guild) for (const sprites of Object.values(guild.slotSprites)) for (const sprite of sprites) if (!scene.atlasTextures.has(`entity/${sprite.texture}`)) void this.ensureEntityTexture(sprite.texture);
+    return guild;
   }
 
   /** The draw list goes into the dynamic batch: background items over the map's background layer, the others over the cell content. */

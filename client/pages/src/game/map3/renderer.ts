@@ -10,6 +10,7 @@ import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type Textu
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
 import { MULTI_TEXTURE_SLOTS } from '../../render/shader-source.js';
+import { RAIN_SCENE } from './data/format.js';
 import { ActorFilterCompositor, type FilteredActorDraw } from './actor-filters.js';
 import { createLogger } from '../../logs/index.js';
 
@@ -152,6 +153,10 @@ export interface FrameOptions {
   grade?: readonly number[] | null;
   chromaticAberration?: number | null;
   filmGrain?: number | null;
+  /** The map's rain mask of a version (0: no rain) and its image, drawn when the version is new. */
+  rain?: { version: number; image: TexImageSource | null } | null;
+  /** The light of a thunder flash (0 to 1) and its centre in screen fractions (y down). */
+  thunder?: { flash: number; centre: readonly [number, number] } | null;
 }
 
 export interface VariantRecord {
@@ -225,6 +230,12 @@ function blendEquation(gl: WebGL2RenderingContext, op: number | string): GLenum 
 }
 
 /** Column-major view-projection of a camera centred on (x, y) in scene units, y down. */
+/** Screen coordinates (0 to 1, y up) to rain mask coordinates: scale and offset on each axis, through a frame's view-projection. */
+export function rainMaskMapping(viewProj: Float32Array): [number, number, number, number] {
+  const axis = (scale: number, offset: number, start: number, size: number): [number, number] => [2 / scale / size, ((-1 - offset) / scale - start) / size];
+  return [...axis(viewProj[0]!, viewProj[12]!, RAIN_SCENE.left, RAIN_SCENE.width), ...axis(viewProj[5]!, viewProj[13]!, RAIN_SCENE.top, RAIN_SCENE.height)];
+}
+
 export function viewProjection(camera: { x: number; y: number; zoom: number }, width: number, height: number): Float32Array {
   const sx = (2 * camera.zoom) / width;
   const sy = (-2 * camera.zoom) / height;
@@ -833,10 +844,12 @@ export class Map3Renderer {
     gl.disable(gl.STENCIL_TEST);
     gl.useProgram(program.program);
     const mask = transition?.mask ? this.ensureTransitionMaskTexture(transition.mask) : null;
+    const rain = options.rain && this.mapEffectEnabled('rain') ? this.rainMaskTexture(options.rain.version, options.rain.image) : null;
     const textures: [string, WebGLTexture][] = [
       ['uScene', targets.scene.tex],
       ['uBloom', bloom?.result ?? this.black],
       ['uTransitionMask', mask ?? this.black],
+      ['uRainMask', rain ?? this.black],
     ];
     textures.forEach(([name, texture], unit) => {
       gl.activeTexture(gl.TEXTURE0 + unit);
@@ -860,6 +873,10 @@ export class Map3Renderer {
       ['uTransitionOpacity', transition?.opacity ?? 1],
       ['uTransitionMaskOn', mask ? 1 : 0],
       ['uTransitionProgress', transition?.maskProgress ?? 1],
+      ['uRainOn', rain ? 1 : 0],
+      ['uRainMap', rain ? rainMaskMapping(pass.viewProj) : [0, 0, 0, 0]],
+      ['uThunderFlash', options.thunder?.flash ?? 0],
+      ['uThunderCentre', [...(options.thunder?.centre ?? [0.5, 0.5])]],
     ];
     for (const [name, value] of values) {
       const u = program.uniforms.get(name);

@@ -250,6 +250,13 @@ export const THUNDER_PRESETS: Readonly<Record<string, { pulses: ReadonlyArray<re
   high: { pulses: [[0, 0.9, 120], [140, 0.5, 160], [380, 0.7, 220]], volume: 1, delay: 600 },
 };
 export const THUNDER_VOLUME_FACTOR = 0.8;
+/** The thunder sound of an intensity under the asset base; a name without a preset sounds as "mid". */
+export const thunderSoundPath = (intensity: string): string => `sounds/thunder/${Object.hasOwn(THUNDER_PRESETS, intensity) ? intensity : 'mid'}.wav`;
+/** A thundering map strikes a first time this many ms after it is shown, then again at each interval (a range). */
+export const THUNDER_FIRST_STRIKE_MS = { min: 3000, max: 6000 } as const;
+export const THUNDER_INTERVAL_MS = { min: 9000, max: 16000 } as const;
+/** The customisation index of an element's node that shows the guild emblem's symbol. */
+export const GUILD_EMBLEM_SLOT_INDEX = 0;
 export const TRANSITION_MASK_SIZE = 256;
 export const TRANSITION_ICON_FRACTION = 0.5;
 export const TRANSITION_BLUR_PX = 6;

@@ -88,6 +88,13 @@ export function triggerThunder(intensity: string = thunderState.intensity, time:
   return intensity;
 }
 
+/** The light of a flash at a time: each pulse that has begun, fading from its peak over its decay (ms). */
+export function thunderFlashAt(flash: ThunderFlash | undefined, time: number): number {
+  let light = 0;
+  for (const pulse of flash?.pulses ?? []) if (time >= pulse.at) light += pulse.peak * Math.exp(-(time - pulse.at) / pulse.decay);
+  return Math.min(1, light);
+}
+
 export function cancelThunder(): void {
   for (const timer of thunderState.timers) clearTimeout(timer);
   thunderState.timers.clear();
@@ -229,12 +236,19 @@ export function readGuildEmblem(emblem: Record<string, unknown>): GuildEmblem {
 
 /** The emblem data of the page (symbols by shape with their skin, and the asset base), once loaded. */
 export interface EmblemData {
-  assetBase: string;
+  assetBaseUrl: string;
   symbols: Record<string, { skinId: unknown }>;
 }
 export const emblemState = { emblemData: undefined as EmblemData | undefined };
 
-export function emblemSkinSource(emblem: GuildEmblem): { atlasBaseUrl: string; binUrl: string; skinId: number; symbolShape: number } | undefined {
+export interface EmblemSkinSource {
+  atlasBaseUrl: string;
+  binUrl: string;
+  skinId: number;
+  symbolShape: number;
+}
+
+export function emblemSkinSource(emblem: GuildEmblem): EmblemSkinSource | undefined {
   const data = emblemState.emblemData;
   if (!data) return undefined;
   const symbol = data.symbols[String(emblem.symbolShape)];
@@ -242,6 +256,6 @@ export function emblemSkinSource(emblem: GuildEmblem): { atlasBaseUrl: string; b
   const skinId = symbol.skinId;
   if (typeof skinId !== 'number' || !Number.isSafeInteger(skinId)) throw new ContractError('Blason de guilde Map3: skinId doit être un entier', { value: skinId });
   if (skinId < 0) throw new ContractError('Blason de guilde Map3: skinId négatif', { symbolShape: emblem.symbolShape, skinId });
-  const atlasBaseUrl = `${data.assetBase.replace(/\/+$/, '')}/s/${skinId}/`;
+  const atlasBaseUrl = `${data.assetBaseUrl.replace(/\/+$/, '')}/s/${skinId}/`;
   return { atlasBaseUrl, binUrl: `${atlasBaseUrl}skin.bin`, skinId, symbolShape: emblem.symbolShape };
 }

@@ -61,7 +61,7 @@ describe('guild emblems', () => {
 
   it('builds skin URLs once the emblem data is loaded', () => {
     expect(emblemSkinSource(emblem)).toBeUndefined();
-    emblemState.emblemData = { assetBase: 'http://127.0.0.1/api/assets/emblems//', symbols: { 0: { skinId: 12 }, 1: { skinId: -2 }, 2: { skinId: 1.5 } } };
+    emblemState.emblemData = { assetBaseUrl: 'http://127.0.0.1/api/assets/emblems//', symbols: { 0: { skinId: 12 }, 1: { skinId: -2 }, 2: { skinId: 1.5 } } };
     expect(emblemSkinSource(emblem)).toEqual({ atlasBaseUrl: 'http://127.0.0.1/api/assets/emblems/s/12/', binUrl: 'http://127.0.0.1/api/assets/emblems/s/12/skin.bin', skinId: 12, symbolShape: 0 });
     expect(() => emblemSkinSource({ ...emblem, symbolShape: 1 })).toThrow('Blason de guilde Map3: skinId négatif');
     expect(() => emblemSkinSource({ ...emblem, symbolShape: 2 })).toThrow('Blason de guilde Map3: skinId doit être un entier');
