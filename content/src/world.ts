@@ -178,7 +178,8 @@ const PLANS: MapPlan[] = [
     flowers: [cellAt(22, 4), cellAt(26, 7)],
     elements: [OFFLINE_ELEMENTS.bank, OFFLINE_ELEMENTS.guildChest],
     lanternCell: cellAt(14, 9),
-    bannerCell: cellAt(18, 5),
+    // Beside the guild chest, clear of the fight ground around the start cell.
+    bannerCell: cellAt(16, 2),
   },
   {
     mapId: 1002,

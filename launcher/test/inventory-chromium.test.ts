@@ -139,7 +139,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`${bag} === '5,3'`, 'the resources alone, by name');
     await choose('dd_category', 'all');
     await choose('dd_sort', 'weight');
-    await until(`${bag} === '2,1,4,5,3'`, 'the bag by weight, the heaviest first');
+    await until(`${bag} === '2,1,4,5,3,15'`, 'the bag by weight, the heaviest first');
     await choose('dd_sort', 'avg-price');
     await until(`${bag}.startsWith('1,4,3')`, 'the bag by the market’s average price, the amulets first', 20_000);
     await shot('inventory-by-price');

@@ -15,7 +15,7 @@ import { pngPixels, type Rgb } from './support/png-pixels.js';
 const SCENE = 'window.__plenkDebug.scene';
 const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
 const MAP3 = `${SCENE}.engine.map3Runtime.scene`;
-const BANNER_CELL = 18 * 14 + 5;
+const BANNER_CELL = 16 * 14 + 2;
 /** Two clear cells of the second map: one under the shower, one out of it. */
 const WET_CELL = 20 * 14 + 3;
 const DRY_CELL = 12 * 14 + 12;
