@@ -42,7 +42,8 @@ const LANTERN = cellAt(14, 9);
 const SIGNPOST = cellAt(16, 4);
 const SAMPLED: Readonly<Record<number, readonly number[]>> = {
   1001: [WALK_TO, cellAt(21, 3), ROCK, RIGHT_BORDER, cellAt(30, 8), cellAt(6, 2)],
-  1002: [cellAt(20, 3), cellAt(21, 4), cellAt(20, 8), cellAt(30, 5)],
+  // The shower wets the west half of 1002 (its first seven columns): its samples are of the dry half.
+  1002: [cellAt(20, 9), cellAt(21, 8), cellAt(20, 8), cellAt(30, 7)],
 };
 
 async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: readonly WorldMap[], screenshot: string | null): Promise<void> {
