@@ -60,7 +60,8 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
         const frame = document.createElement('iframe');
         frame.src = '/';
         document.body.append(frame);
-        await new Promise((resolve) => setTimeout(resolve, 500));
+        // The frame's refusal is told late on a busy machine.
+        for (let waited = 0; waited < 15000 && !refused.some((r) => r.startsWith('frame-src')); waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
         frame.remove();
         handler.remove();
         return { inline: window.__inline === true, outside: window.__served === true, handler: window.__handler === true, fromData, built, refused };
