@@ -91,6 +91,17 @@ function ranks(experience: number, experienceRank: number, achievementPoints: nu
   return { experience, experienceRank, achievementPoints, achievementRank, dreamFloor, dreamRank };
 }
 
+/** The characteristics a public card lists, by id; each value record carries its total (0 unless given). */
+const CARD_CHARACTERISTIC_IDS: readonly number[] = [11, 1, 23, 44, 48, 19, 10, 15, 13, 14, 12, 26, 49, 18, 92, 88, 89, 90, 91, 58, 54, 55, 56, 57, 37, 33, 34, 35, 36, 86, 87, 84, 85, 125, 124, 120, 121, 122, 142, 123, 141];
+function characteristics(totals: Readonly<Record<number, number>>) {
+  return CARD_CHARACTERISTIC_IDS.map((characteristicId) => ({ characteristicId, base: totals[characteristicId] ?? 0, total: totals[characteristicId] ?? 0 }));
+}
+
+/** The guilds and the alliance a card names, with the emblems the directory shows them by. */
+const SALT_COMPANY = { name: 'Compagnie du Sel', emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } };
+const WATCHERS = { name: 'Les Veilleurs', emblem: { symbolShape: 3, symbolColor: 0xf2d16b, backgroundShape: 1, backgroundColor: 0x7a2d3a } };
+const TIDES_PACT = { name: 'Pacte des Marées', tag: 'PACT', emblem: { symbolShape: 7, symbolColor: 0x3fb0c8, backgroundShape: 2, backgroundColor: 0x1d2a4a } };
+
 /** Another player standing on a map of the offline world; a roamer wears the roaming fights' title marker. */
 export interface OfflinePlayer {
   readonly id: number;
@@ -121,7 +132,10 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
  * Sram, wears only the amulet, shows no job and is ranked on none; the room's host, an Ecaflip,
  * shows his master jeweller's level, wears nothing and is ranked on achievements only; Passant,
  * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience.
- * A rank of 0 is no place on that ladder.
+ * A rank of 0 is no place on that ladder. Each card carries the look the player shows on the map.
+ * Visiteur also shows his characteristics (an agile archer), his Bontarian alignment, his house in
+ * the meadow and his guild, the Compagnie du Sel of the Pacte des Marées; Passant shows the guild
+ * he shares with the player, Les Veilleurs; the others belong to none and have no house.
  */
 export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<string, unknown>>>> = Object.freeze({
   Visiteur: {
@@ -135,6 +149,12 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     level: 60,
     breed: 9,
     ...ranks(177_000, 128, 1_250, 42, 12, 7),
+    characterLook: '{1|10}',
+    characteristics: characteristics({ 11: 520, 1: 7, 23: 3, 44: 610, 48: 120, 19: 2, 14: 180, 15: 40, 13: 10, 12: 60, 26: 1, 49: 4, 18: 12, 91: 14, 54: 5, 37: 12, 36: 8, 86: 6, 84: 10, 123: 5 }),
+    alignment: { name: 'Bontarien', rank: 4 },
+    house: { subAreaName: 'Prairie des Sources', worldX: 3, worldY: -2 },
+    guild: SALT_COMPANY,
+    alliance: TIDES_PACT,
   },
   Rôdeur: {
     equipment: [{ position: 0, objectGID: 100, effects: [] }],
@@ -143,6 +163,7 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
     level: 35,
     breed: 4,
+    characterLook: '{1|10}',
     ...ranks(59_500, 0, 300, 0, 0, 0),
   },
   Passant: {
@@ -152,6 +173,8 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [] },
     level: 42,
     breed: 8,
+    characterLook: '{1|10}',
+    guild: WATCHERS,
     ...ranks(86_100, 311, 640, 0, 0, 0),
   },
   Vellacourt: {
@@ -161,6 +184,7 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
     level: 110,
     breed: 6,
+    characterLook: '{1|10}',
     ...ranks(599_500, 0, 4_880, 5, 3, 0),
   },
 });

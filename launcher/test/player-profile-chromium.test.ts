@@ -2,8 +2,9 @@
 // right click on Visiteur, another player on the first map, and "Voir le profil" open his card; the
 // community server's inspection of his name fills it (the world protocol has no profiles): it
 // shows that it loads until then, never that profiles are unavailable; the header names his level
-// and class, the general tab shows his jeweller's job with its level, the equipment tab the amulet
-// and the hat he wears, the rankings tab his three ladders. The banner's profile entry opens the
+// and class, the general tab draws him, reads his characteristics, his achievements, alignment,
+// house (whose button opens its panel), guild and alliance, and shows his jeweller's job with its
+// level, the equipment tab the amulet and the hat he wears, the rankings tab his three ladders. The banner's profile entry opens the
 // player's own card, with the owner's buttons and its ladders marked private.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
@@ -28,6 +29,20 @@ const WATCH = `(() => {
 })()`;
 const LADDER = `[...${CARD}.querySelectorAll('[data-name="ctr_ladderLine"]')].map((line) => [line.className, line.querySelector('[data-name="lbl_name"]').textContent, line.querySelector('[data-name="lbl_info"]').textContent, !!line.querySelector('[data-name="icon_eye"]')])`;
 const HEADER = `[${CARD}.querySelector('[data-name="lbl_level"]').textContent, ${CARD}.querySelector('[data-name="lbl_class"]').textContent]`;
+// The painted pixels of the picture an element holds, 0 until it is decoded.
+const paintedPixels = (selector: string) => `(() => {
+  const img = document.querySelector(${JSON.stringify(selector)});
+  if (!img || !img.complete || !img.naturalWidth) return 0;
+  const canvas = document.createElement('canvas');
+  canvas.width = img.naturalWidth;
+  canvas.height = img.naturalHeight;
+  const context = canvas.getContext('2d');
+  context.drawImage(img, 0, 0);
+  const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+  return painted;
+})()`;
 const tab = (label: string) => `[...${CARD}.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === ${JSON.stringify(label)})`;
 
 describe('the player profile card under npm start (offline, headless Chromium)', () => {
@@ -70,7 +85,29 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     );
     // It never said that profiles are unavailable before the inspection filled it.
     expect(general).toEqual({ header: ['Niveau 60', 'Crâ'], failure: false, editJobs: false });
+    // His character drawn from his look, his characteristics as his card gives them, his
+    // achievements, alignment and house, and his guild and alliance named beside their emblems.
+    expect(
+      await seek(
+        `${CARD}.querySelector('[data-name="ctr_characterPreview"]')?.dataset.lookState === 'loaded' && ${paintedPixels(`[data-name="win_playerInfoUi"] [data-name="entityDisplayer"] img`)} > 500 && {
+          stats: [...${CARD}.querySelectorAll('.entityMainStats [data-name="lbl_statValue"]')].map((e) => e.textContent),
+          labels: ['lbl_successScore', 'lbl_alignment', 'lbl_alignmentRank', 'lbl_subArea', 'lbl_coord', 'lbl_guild', 'lbl_alliance'].map((id) => ${CARD}.querySelector('[data-name="' + id + '"]')?.textContent),
+          emblems: !!${CARD}.querySelector('[data-name="tx_guildEmblem"] svg') && !!${CARD}.querySelector('[data-name="tx_allianceEmblem"] svg'),
+        }`,
+        "the visitor's character, characteristics, buttons and tiles",
+        30_000,
+      ),
+    ).toEqual({ stats: ['520', '7', '3', '610', '120', '2'], labels: ['1250', 'Bontarien', 'Grade 4', 'Prairie des Sources', '[3,-2]', 'Compagnie du Sel', 'Pacte des Marées'], emblems: true });
     await shot('player-profile-general', 16);
+    // His house's button opens the information panel with its place, which its cross closes.
+    await input.clickOn(`${CARD}.querySelector('[data-name="btn_house"]')`);
+    expect(await seek(`${CARD}.querySelector('[data-name="ctr_infoPanel"]') && [...${CARD}.querySelectorAll('[data-name="ctr_infoPanel"] [data-name="lbl_infoTitle"], [data-name="ctr_infoPanel"] [data-name="lbl_infoLine"]')].map((e) => e.textContent)`, "the house's information panel", 10_000)).toEqual(['Maison', 'Prairie des Sources', 'Coordonnées [3,-2]']);
+    await input.clickOn(`${CARD}.querySelector('#btn_closeInfoPanel')`);
+    await until(`!${CARD}.querySelector('[data-name="ctr_infoPanel"]')`, 'the information panel closed', 10_000);
+    // The detailed characteristics: his air damage and resistance in the damage table.
+    await input.clickOn(`${CARD}.querySelector('#btn_characteristics')`);
+    expect(await seek(`${CARD}.querySelector('[data-name="ctr_damage_air"]') && [...${CARD}.querySelectorAll('[data-name="ctr_damage_air"] td')].map((e) => e.textContent)`, 'the damage table', 10_000)).toEqual(['14', '0', '8 %']);
+    await shot('player-profile-characteristics', 16);
 
     // The rankings tab: his place on the experience, achievement and dream ladders, the last line marked.
     await input.clickOn(tab('Classements'));
@@ -94,7 +131,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     await input.clickOn(`document.querySelector('#player-profile .plenk-window-close')`);
     await until(`!${CARD}`, 'the card closed', 10_000);
 
-    // The banner's profile entry opens the player's own card: its job, and the owner's settings and job choice.
+    // The banner's profile entry opens the player's own card: its job, its character drawn, and the owner's settings and job choice.
     if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="profile"]')`))) {
       await input.clickOn(`document.querySelector('.plenk-banner-more')`);
       await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="profile"]')`, 'the profile button behind "+"');
@@ -103,7 +140,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     const own = DEFAULT_CHARACTERS[0]!;
     expect(
       await seek(
-        `document.querySelector('#player-profile')?.textContent.includes('Mon profil') && ${CARD}?.querySelector('[data-name="lbl_job1"]')?.textContent === '20' && !!${CARD}.querySelector('#btn_editJobs') && !!${CARD}.querySelector('#btn_profileSettings') && ${HEADER}`,
+        `document.querySelector('#player-profile')?.textContent.includes('Mon profil') && ${CARD}?.querySelector('[data-name="lbl_job1"]')?.textContent === '20' && !!${CARD}.querySelector('#btn_editJobs') && !!${CARD}.querySelector('#btn_profileSettings') && ${CARD}.querySelector('[data-name="ctr_characterPreview"]')?.dataset.lookState === 'loaded' && ${HEADER}`,
         'the own card with its owner buttons',
         30_000,
       ),

@@ -145,8 +145,8 @@ describe("the scripted world's characters and features", () => {
 
   it.each([
     ['a known player his card', 'Kel', { name: 'Kel', look: '', profile: { jobs: [{ jobId: 16, level: 45 }] } }],
-    // The own card tells the character's level, class and experience as they stand.
-    ['the player its own card', first.name, { name: first.name, look: '', profile: { jobs: [], level: first.level ?? 1, breed: first.breed ?? 1, experience: first.experience ?? experienceFloor(first.level ?? 1) } }],
+    // The own card tells the character's level, class, experience and look (its class's skin) as they stand.
+    ['the player its own card', first.name, { name: first.name, look: '', profile: { jobs: [], level: first.level ?? 1, breed: first.breed ?? 1, experience: first.experience ?? experienceFloor(first.level ?? 1), characterLook: `{1|${(first.breed ?? 1) * 10}}` } }],
     ['an unknown name that nobody is known by it', 'Nemo', null],
   ])('answers the inspection of %s', async (_name, asked, answer) => {
     const features = plenkWorld([], { profiles: { Kel: { jobs: [{ jobId: 16, level: 45 }] } }, ownProfile: { jobs: [] } });

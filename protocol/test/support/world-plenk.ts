@@ -7,7 +7,7 @@
 // box of the bag teaches one spell of its kits.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
@@ -138,11 +138,11 @@ function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses'
   };
 }
 
-/** The player's own card: the given one, with the character's level, class and experience as they stand now. */
+/** The player's own card: the given one, with the character's level, class, experience and look (its class's skin) as they stand now. */
 function ownCard(character: ScriptCharacter, card: Readonly<Record<string, unknown>> | undefined): Readonly<Record<string, unknown>> | undefined {
   if (!card) return undefined;
   const level = character.level ?? 1;
-  return { ...card, level, breed: character.breed ?? 1, experience: character.experience ?? experienceFloor(level) };
+  return { ...card, level, breed: character.breed ?? 1, experience: character.experience ?? experienceFloor(level), characterLook: `{1|${characterSkins(character, undefined).join(',')}}` };
 }
 
 /** The inspection of a character by name: its public card, or the answer that no such character is known. */

@@ -272,14 +272,20 @@ export function CardSceneLayers(): ReactNode {
   );
 }
 
-/** The character on the card: the look preview, bottom-aligned and scaled; the class symbol variant sits behind it. */
-export function CardCharacterPreview({ look, direction, variant = 'card' }: { look: string | null; direction: number; variant?: 'card' | 'symbol' }): ReactNode {
+/** The character on the card: the look preview (the picture the caller draws), bottom-aligned and scaled; the class symbol variant sits behind it. */
+export function CardCharacterPreview({ look, direction, variant = 'card', children }: { look: string | null; direction: number; variant?: 'card' | 'symbol'; children?: ReactNode }): ReactNode {
   const symbol = variant === 'symbol';
   return (
     <div data-name="visualChar" data-picking-mode={symbol ? 'Ignore' : undefined} style={{ position: 'relative', pointerEvents: 'none', height: '100%' }}>
       {symbol ? <span data-name="tx_breedSymbol" data-picking-mode="Ignore" style={{ position: 'absolute', inset: 0, backgroundImage: 'var(--breed-symbol-url)', backgroundSize: 'contain', backgroundRepeat: 'no-repeat', backgroundPosition: 'center' }} /> : null}
       <div data-name="entityDisplayer" data-look={look ?? ''} data-direction={direction} data-scale={symbol ? 0.75 : 0.82} data-bottom={symbol ? 0.9 : 0.92} style={{ position: 'absolute', inset: symbol ? '60px 30px 0' : 0 }}>
         {symbol ? null : <div data-name="ctr_entityHover" style={{ position: 'absolute', left: '14.5%', top: '7.5%', width: '71%', height: '85%' }} />}
+        {children ? (
+          // The picture stands on its feet at the preview's bottom line, scaled about them.
+          <div data-name="ctr_entityPicture" style={{ position: 'absolute', inset: 0, transformOrigin: 'bottom center', transform: `translateY(-${symbol ? 10 : 8}%) scale(${symbol ? 0.75 : 0.82})` }}>
+            {children}
+          </div>
+        ) : null}
         {symbol && !look ? <span data-name="icon_hourglass"><Icon name="hourglass" size={14} /></span> : null}
       </div>
     </div>

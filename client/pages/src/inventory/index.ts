@@ -55,6 +55,7 @@ export * from './item-filter-controls.js';
 export * from './gamble-odds.js';
 export * from './custom-sections.js';
 export * from './profile-data.js';
+export { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 export * from './spell-list.js';
 export * from './preset-windows.js';
 export * from './mount-tile.js';

@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { validatePlayerProfileTarget } from '../dialogs/index.js';
-import { effectiveCharacteristic, type CharacteristicTable, type CharacteristicValueRecord } from './characteristics.js';
+import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition, type CharacteristicTable, type CharacteristicValueRecord } from './characteristics.js';
 import { formatNumber } from '../settings/index.js';
 
 export function profileChatTarget(characterId: unknown, characterName: unknown): { characterId: bigint; characterName: string } {
@@ -135,9 +135,9 @@ export function profileRankingLines(profile: { experience: number | bigint; expe
 
 // ---- characteristics ----
 
-type Snapshot = { readonly characteristics: ReadonlyMap<number, CharacteristicValueRecord> };
+export type ProfileCharacteristicSnapshot = { readonly characteristics: ReadonlyMap<number, CharacteristicValueRecord> };
 
-export function profileCharacteristicTotal(table: CharacteristicTable, snapshot: Snapshot, keyword: string): number {
+export function profileCharacteristicTotal(table: CharacteristicTable, snapshot: ProfileCharacteristicSnapshot, keyword: string): number {
   const definition = table.byKeyword.get(keyword);
   if (!definition) throw new ContractError('Player-profile characteristic keyword is absent from characteristics.bin', { keyword });
   const value = snapshot.characteristics.get(definition.id);
@@ -164,7 +164,37 @@ export const PROFILE_MULTIPLIERS: readonly { readonly icon: string; readonly lab
   { icon: 'spell', label: 'player.damage.spell', suffix: 'Spells' },
 ];
 
-export function profileStatsView(table: CharacteristicTable, snapshot: Snapshot, translate: (key: string) => string = (key) => key) {
+/**
+ * The characteristics the card reads, by the ids the world numbers them with and the keywords the
+ * lists above name; the names stand in where the game data's table names none.
+ */
+export const PROFILE_CHARACTERISTICS: readonly CharacteristicDefinition[] = (
+  [
+    [11, 'vitality', 'Vitalité'], [1, 'actionPoints', 'PA'], [23, 'movementPoints', 'PM'], [44, 'initiative', 'Initiative'], [48, 'prospecting', 'Prospection'], [19, 'range', 'Portée'],
+    [10, 'strength', 'Force'], [15, 'intelligence', 'Intelligence'], [13, 'chance', 'Chance'], [14, 'agility', 'Agilité'], [12, 'wisdom', 'Sagesse'],
+    [26, 'summonableCreaturesBoost', 'Invocations'], [49, 'healBonus', 'Soins'], [18, 'criticalHit', 'Coups critiques'],
+    [92, 'neutralDamageBonus', 'Dommages Neutre'], [88, 'earthDamageBonus', 'Dommages Terre'], [89, 'fireDamageBonus', 'Dommages Feu'], [90, 'waterDamageBonus', 'Dommages Eau'], [91, 'airDamageBonus', 'Dommages Air'],
+    [58, 'neutralElementReduction', 'Résistance Neutre'], [54, 'earthElementReduction', 'Résistance Terre'], [55, 'fireElementReduction', 'Résistance Feu'], [56, 'waterElementReduction', 'Résistance Eau'], [57, 'airElementReduction', 'Résistance Air'],
+    [37, 'neutralElementResistPercent', '% Résistance Neutre'], [33, 'earthElementResistPercent', '% Résistance Terre'], [34, 'fireElementResistPercent', '% Résistance Feu'], [35, 'waterElementResistPercent', '% Résistance Eau'], [36, 'airElementResistPercent', '% Résistance Air'],
+    [86, 'criticalDamageBonus', 'Dommages critiques'], [87, 'criticalDamageReduction', 'Résistance critiques'], [84, 'pushDamageBonus', 'Dommages de poussée'], [85, 'pushDamageReduction', 'Résistance poussée'],
+    [125, 'dealtDamageMultiplierMelee', 'Dommages mêlée'], [124, 'receivedDamageMultiplierMelee', 'Résistance mêlée'], [120, 'dealtDamageMultiplierDistance', 'Dommages distance'], [121, 'receivedDamageMultiplierDistance', 'Résistance distance'],
+    [122, 'dealtDamageMultiplierWeapon', 'Dommages d’armes'], [142, 'receivedDamageMultiplierWeapon', 'Résistance armes'], [123, 'dealtDamageMultiplierSpells', 'Dommages aux sorts'], [141, 'receivedDamageMultiplierSpells', 'Résistance sorts'],
+  ] as const
+).map(([id, keyword, name]) => ({ id, keyword, name }));
+export const PROFILE_CHARACTERISTIC_TABLE: CharacteristicTable = characteristicTable(PROFILE_CHARACTERISTICS);
+
+/** A profile's characteristics snapshot from the packet's list of value records, each naming its characteristic. */
+export function profileCharacteristicSnapshot(entries: unknown): ProfileCharacteristicSnapshot | null {
+  if (!Array.isArray(entries) || entries.length === 0) return null;
+  const characteristics = new Map<number, CharacteristicValueRecord>();
+  for (const entry of entries) {
+    const id = Number((entry as { characteristicId?: unknown } | null)?.characteristicId);
+    if (Number.isSafeInteger(id)) characteristics.set(id, entry as CharacteristicValueRecord);
+  }
+  return { characteristics };
+}
+
+export function profileStatsView(table: CharacteristicTable, snapshot: ProfileCharacteristicSnapshot, translate: (key: string) => string = (key) => key) {
   const v = (keyword: string) => String(profileCharacteristicTotal(table, snapshot, keyword));
   const p = (keyword: string) => `${v(keyword)} %`;
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { characteristicTable, orderDisplayedJobs, profileCharacteristicTotal, profileChatTarget, profileCosmeticItems, profileRankingLines, profileStatsView, resolveCosmeticSlots, PROFILE_ELEMENTS, PROFILE_MAIN_STATS, PROFILE_MULTIPLIERS, PROFILE_PAIRS } from '../../src/inventory/index.js';
+import { OFFLINE_PLAYER_PROFILES } from '@plenk/content';
+import { characteristicTable, orderDisplayedJobs, profileCharacteristicSnapshot, PROFILE_CHARACTERISTIC_TABLE, profileCharacteristicTotal, profileChatTarget, profileCosmeticItems, profileRankingLines, profileStatsView, resolveCosmeticSlots, PROFILE_ELEMENTS, PROFILE_MAIN_STATS, PROFILE_MULTIPLIERS, PROFILE_PAIRS } from '../../src/inventory/index.js';
 
 describe('profile data', () => {
   it.each([
@@ -67,6 +68,25 @@ describe('profile data', () => {
     const view = profileStatsView(table, snapshot);
     expect(view.damageTable[0]).toMatchObject({ damage: '0', resFix: '0', resPercent: '0 %' });
     expect(view.mainStats[0]).toEqual({ iconKey: 'vitality', value: '0', backIndex: 1 });
+  });
+
+  it('knows every characteristic the card reads by the id the world sends it under', () => {
+    expect([...new Set(keywords)].filter((keyword) => !PROFILE_CHARACTERISTIC_TABLE.byKeyword.has(keyword))).toEqual([]);
+    expect(PROFILE_CHARACTERISTIC_TABLE.byId.size).toBe(PROFILE_CHARACTERISTIC_TABLE.byKeyword.size);
+    const snapshot = profileCharacteristicSnapshot([...PROFILE_CHARACTERISTIC_TABLE.byId.keys()].map((characteristicId) => ({ characteristicId, base: characteristicId, total: characteristicId })))!;
+    expect(profileStatsView(PROFILE_CHARACTERISTIC_TABLE, snapshot).mainStats.map((entry) => entry.value)).toEqual(['11', '1', '23', '44', '48', '19']);
+  });
+
+  it('reads the offline world’s public cards that carry characteristics', () => {
+    const carried = Object.entries(OFFLINE_PLAYER_PROFILES).filter(([, profile]) => profile.characteristics !== undefined);
+    expect(carried.map(([name, profile]) => [name, profileStatsView(PROFILE_CHARACTERISTIC_TABLE, profileCharacteristicSnapshot(profile.characteristics)!).mainStats.map((entry) => entry.value)])).toEqual([['Visiteur', ['520', '7', '3', '610', '120', '2']]]);
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('reads no snapshot from %s', (_, entries) => {
+    expect(profileCharacteristicSnapshot(entries)).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // The player profile window: the player card inside a non-modal overlay, drawn from the profile
 // controller; until the profile arrives it shows the loading state or the failure with a retry.
 // The owner of a loaded profile opens its settings menu and the menu of the jobs the card shows.
-// The header names the character's level and class; the ranking tab draws its ladder lines.
+// The header names the character's level and class; the general tab draws the character, its
+// characteristics, information buttons and guild and alliance tiles over the jobs footer; the
+// ranking tab draws its ladder lines.
 
 import { useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { Button, ContextMenu, GameWindow, Icon, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
@@ -18,6 +20,7 @@ import { useTexts } from '../../texts/index.js';
 import { CharacterNameIssue, validateCharacterName } from '../../texts/character-name.js';
 import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
 import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
+import { ProfileCharacteristics, ProfileCharacterPreview, ProfileGroupTiles, ProfileInfoButtons, ProfileInfoPanel, profileCardFacts, profileInfoPanel, type ProfileInfoPanelKey } from './profile-card.js';
 
 export const PROFILE_WINDOW_ACTION = 'OpenProfile';
 export const PROFILE_FIRST_BACKGROUND = 'morvo3/playerCardBackground/1.png';
@@ -71,6 +74,32 @@ const SPANISH: SpanishTable = {
   'profile.slot.13': 'Morvo 5',
   'profile.slot.14': 'Morvo 6',
   'profile.slot.15': 'Escudo',
+  'profile.success': 'Logros',
+  'profile.alignment': 'Alineamiento',
+  'profile.alignment.none': 'Sin alineamiento',
+  'profile.alignment.rank': 'Grado {0}',
+  'profile.house': 'Casa',
+  'profile.house.none': 'Sin casa',
+  'profile.house.coordinates': 'Coordenadas {0}',
+  'profile.guild': 'Gremio',
+  'profile.guild.none': 'Sin gremio',
+  'profile.guild.of_alliance': 'De la alianza {0}',
+  'profile.alliance': 'Alianza',
+  'profile.alliance.none': 'Sin alianza',
+  'profile.characteristics.show': 'Ver las características',
+  'profile.characteristics.hide': 'Ocultar las características',
+  'common.close': 'Cerrar',
+  'player.damage.neutral': 'Neutral',
+  'player.damage.earth': 'Tierra',
+  'player.damage.fire': 'Fuego',
+  'player.damage.water': 'Agua',
+  'player.damage.air': 'Aire',
+  'player.damage.critical': 'Críticos',
+  'player.damage.pushback': 'Empuje',
+  'player.damage.melee': 'Cuerpo a cuerpo',
+  'player.damage.distance': 'Distancia',
+  'player.damage.weapon': 'Armas',
+  'player.damage.spell': 'Hechizos',
 };
 
 export const profileTexts = new UiTextCatalogue(
@@ -106,6 +135,32 @@ export const profileTexts = new UiTextCatalogue(
     ['profile.settings.show_tab', 'Afficher l’onglet {0}', 'Show the {0} tab'],
     ['scene.player_info.no_job', 'Aucun métier', 'No job'],
     ['profile.equipment.loading', 'Chargement de l’équipement…', 'Loading the equipment…'],
+    ['profile.success', 'Succès', 'Achievements'],
+    ['profile.alignment', 'Alignement', 'Alignment'],
+    ['profile.alignment.none', 'Aucun alignement', 'No alignment'],
+    ['profile.alignment.rank', 'Grade {0}', 'Rank {0}'],
+    ['profile.house', 'Maison', 'House'],
+    ['profile.house.none', 'Aucune maison', 'No house'],
+    ['profile.house.coordinates', 'Coordonnées {0}', 'Coordinates {0}'],
+    ['profile.guild', 'Guilde', 'Guild'],
+    ['profile.guild.none', 'Aucune guilde', 'No guild'],
+    ['profile.guild.of_alliance', 'De l’alliance {0}', 'Of the alliance {0}'],
+    ['profile.alliance', 'Alliance', 'Alliance'],
+    ['profile.alliance.none', 'Aucune alliance', 'No alliance'],
+    ['profile.characteristics.show', 'Voir les caractéristiques', 'Show the characteristics'],
+    ['profile.characteristics.hide', 'Masquer les caractéristiques', 'Hide the characteristics'],
+    ['common.close', 'Fermer', 'Close'],
+    ['player.damage.neutral', 'Neutre', 'Neutral'],
+    ['player.damage.earth', 'Terre', 'Earth'],
+    ['player.damage.fire', 'Feu', 'Fire'],
+    ['player.damage.water', 'Eau', 'Water'],
+    ['player.damage.air', 'Air', 'Air'],
+    ['player.damage.critical', 'Critiques', 'Critical'],
+    ['player.damage.pushback', 'Poussée', 'Pushback'],
+    ['player.damage.melee', 'Mêlée', 'Melee'],
+    ['player.damage.distance', 'Distance', 'Ranged'],
+    ['player.damage.weapon', 'Armes', 'Weapons'],
+    ['player.damage.spell', 'Sorts', 'Spells'],
     ...(
       [
         [0, 'Amulette', 'Amulet'], [1, 'Arme', 'Weapon'], [2, 'Anneau gauche', 'Left ring'], [3, 'Ceinture', 'Belt'], [4, 'Anneau droit', 'Right ring'], [5, 'Bottes', 'Boots'],
@@ -117,6 +172,10 @@ export const profileTexts = new UiTextCatalogue(
   localeRuntime,
   SPANISH,
 );
+
+/** The general tab's height: the side columns of information buttons and tiles stand in it. */
+const GENERAL_HEIGHT = 412;
+const SIDE_COLUMN = { position: 'absolute', top: 0, width: 132, height: GENERAL_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } as const;
 
 const TABS = [
   { key: 'general', viewId: 0 },
@@ -233,6 +292,9 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
     return menuEntries(displayedJobsMenu(jobs, menu.displayedJobIds, (jobId) => dispatch({ type: 'menuPatch', fields: { displayedJobIds: toggled(menu.displayedJobIds, jobId) } }), jobData, t));
   };
   const shownJobIds = menu?.displayedJobIds ?? settings.displayedJobIds;
+  const facts = profileCardFacts(profile);
+  const panel = ui.infoPanel ? profileInfoPanel(ui.infoPanel as ProfileInfoPanelKey, facts, t) : null;
+  const openPanel = (key: ProfileInfoPanelKey) => dispatch({ type: 'infoPanel', panel: key });
   const header = profileHeader(profile);
   const rankingsPrivate = !(menu?.enabledViewIds ?? settings.enabledViewIds).includes(RANKING_VIEW);
   const ladder = profile ? profileRankingLines(profileRanks(profile), t) : [];
@@ -285,6 +347,20 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                   <ProfileEquipmentPage items={profileEquipmentItems(profile?.equipment, summaries.summaries)} handlers={{ tooltipOf: (position) => t(`profile.slot.${position}`) }} />
                 )
               ) : ui.tab === 'general' ? (
+                <>
+                <div data-name="ctr_general" style={{ position: 'relative', height: GENERAL_HEIGHT }}>
+                  <div className="buttonContainer" data-side="left" style={{ ...SIDE_COLUMN, left: 0 }}>
+                    <ProfileInfoButtons facts={facts} t={t} onPanel={openPanel} />
+                  </div>
+                  <div data-name="ctr_centre" style={{ position: 'absolute', left: SIDE_COLUMN.width + 12, right: SIDE_COLUMN.width + 12, top: 0, bottom: 0, display: 'flex', gap: 12 }}>
+                    <ProfileCharacterPreview look={facts.look} direction={ui.direction} onRotate={(step) => dispatch({ type: 'rotate', step })} />
+                    <ProfileCharacteristics entries={profile?.characteristics} open={ui.characteristicsOpen} t={t} onToggle={() => dispatch({ type: 'characteristics', open: !ui.characteristicsOpen })} />
+                  </div>
+                  <div className="buttonContainer" data-side="right" style={{ ...SIDE_COLUMN, right: 0 }}>
+                    <ProfileGroupTiles facts={facts} t={t} onPanel={openPanel} />
+                  </div>
+                  {panel ? <ProfileInfoPanel title={panel.title} lines={panel.lines} t={t} onClose={() => dispatch({ type: 'infoPanel', panel: null })} /> : null}
+                </div>
                 <div data-name="ctr_jobs" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
                   {shownJobs.length === 0 ? <span data-name="lbl_noJob">{t('scene.player_info.no_job')}</span> : null}
                   {shownJobs.map((job, index) => (
@@ -295,6 +371,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                   ))}
                   {own && jobs.length > 0 && jobData ? <Button id="btn_editJobs" mainStyle="secondary" icon="edit" aria-label={t('profile.jobs.choose')} onClick={() => openMenu('jobs', 'btn_editJobs')} /> : null}
                 </div>
+                </>
               ) : ui.tab === 'ranking' ? (
                 <div data-name="ctr_ladder">
                   {ladder.map((line, index) => (

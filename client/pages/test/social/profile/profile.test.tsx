@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { PROFILE_CHARACTERISTIC_TABLE } from '../../../src/inventory/index.js';
 import { formatNumber, INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
@@ -200,6 +201,81 @@ describe('the card’s header and rankings', () => {
     expect(ladder(root).map((line) => line[0])).toEqual(classes);
     expect(ladder(root).every((line) => line[5] === eye)).toBe(true);
     if (classes.length === 0) expect(header).toEqual(['', '']);
+  });
+});
+
+describe('the card’s general tab', () => {
+  // An archer's card: every characteristic the card reads (0 unless named), an alignment, a house, a guild and its alliance.
+  const totals: Record<string, number> = { vitality: 520, actionPoints: 7, movementPoints: 3, initiative: 610, prospecting: 120, range: 2, agility: 180, airDamageBonus: 14, airElementResistPercent: 8, dealtDamageMultiplierSpells: 5 };
+  const characteristics = [...PROFILE_CHARACTERISTIC_TABLE.byKeyword].map(([keyword, { id }]) => ({ characteristicId: id, base: totals[keyword] ?? 0, total: totals[keyword] ?? 0 }));
+  const visitor = {
+    characterLook: '{1|10}',
+    achievementPoints: 1250,
+    characteristics,
+    alignment: { name: 'Bontarien', rank: 4 },
+    house: { subAreaName: 'Prairie des Sources', worldX: 3, worldY: -2 },
+    guild: { name: 'Compagnie du Sel', emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } },
+    alliance: { name: 'Pacte des Marées', tag: 'PACT', emblem: { symbolShape: 7, symbolColor: 0x3fb0c8, backgroundShape: 2, backgroundColor: 0x1d2a4a } },
+  };
+  function general(profile: Record<string, unknown>) {
+    const w = world();
+    const view = w.view(9n);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Visiteur' }));
+    act(() => void w.controller.showInspection({ name: 'Visiteur', profile }));
+    const root = view.baseElement;
+    const q = (selector: string) => root.querySelector(`[data-name="win_playerInfoUi"] ${selector}`);
+    const texts = (selector: string) => [...root.querySelectorAll(`[data-name="win_playerInfoUi"] ${selector}`)].map((e) => e.textContent);
+    return { root, q, texts };
+  }
+
+  it('reads the stand-in’s characteristics, information buttons and tiles, and opens each panel from its button', () => {
+    const { q, texts } = general(visitor);
+    expect(texts('.entityMainStats [data-name="lbl_statValue"]')).toEqual(['520', '7', '3', '610', '120', '2']);
+    expect(['btn_success', 'btn_alignment', 'btn_house', 'btn_guild', 'btn_alliance'].map((id) => q(`[data-name="${id}"]`)!.className)).toEqual(['playerInfoBtn', 'playerInfoBtn clickable', 'playerInfoBtn clickable', 'playerInfoBtn clickable', 'playerInfoBtn clickable']);
+    expect(['lbl_successScore', 'lbl_alignment', 'lbl_alignmentRank', 'lbl_subArea', 'lbl_coord', 'lbl_guild', 'lbl_alliance'].map((id) => q(`[data-name="${id}"]`)!.textContent)).toEqual(['1250', 'Bontarien', 'Grade 4', 'Prairie des Sources', '[3,-2]', 'Compagnie du Sel', 'Pacte des Marées']);
+    expect(q('[data-name="tx_guildEmblem"] svg circle')!.getAttribute('fill')).toBe('#2f6f9f');
+    const panel = (id: string) => (fireEvent.click(q(`[data-name="${id}"]`)!), [q('[data-name="lbl_infoTitle"]')?.textContent, texts('[data-name="lbl_infoLine"]')]);
+    expect([panel('btn_house'), panel('btn_alignment'), panel('btn_guild'), panel('btn_alliance')]).toEqual([
+      ['Maison', ['Prairie des Sources', 'Coordonnées [3,-2]']],
+      ['Alignement', ['Bontarien', 'Grade 4']],
+      ['Guilde', ['Compagnie du Sel', 'De l’alliance Pacte des Marées']],
+      ['Alliance', ['Pacte des Marées', '[PACT]']],
+    ]);
+    fireEvent.click(q('#btn_closeInfoPanel')!);
+    expect(q('[data-name="ctr_infoPanel"]')).toBeNull();
+  });
+
+  it('opens the detailed characteristics with the damage table read from the snapshot', () => {
+    const { q, texts } = general(visitor);
+    expect(q('[data-name="ctr_characteristicsDetailed"]')).toBeNull();
+    fireEvent.click(q('#btn_characteristics')!);
+    expect(texts('[data-name="ctr_stat_agility"] [data-name="lbl_value"]')).toEqual(['180']);
+    expect(texts('[data-name="ctr_damage_air"] td')).toEqual(['14', '0', '8 %']);
+    expect(texts('[data-name="ctr_damage_spell"] td')).toEqual(['5 %', '-', '0 %']);
+    fireEvent.click(q('#btn_characteristics')!);
+    expect(q('[data-name="ctr_characteristicsDetailed"]')).toBeNull();
+  });
+
+  it('shows the empty states of a card that names no alignment, house, guild or alliance, and no characteristics without a snapshot', () => {
+    const { q } = general({ characterLook: '{1|10}', alignment: { name: ' ', rank: 3 }, guild: { name: '' } });
+    expect(['btn_alignment', 'btn_house', 'btn_guild', 'btn_alliance'].map((id) => q(`[data-name="${id}"]`)!.className)).toEqual(['playerInfoBtn', 'playerInfoBtn noInfoButton', 'playerInfoBtn noInfoButton', 'playerInfoBtn noInfoButton']);
+    expect(['btn_noAlignment', 'btn_noHouse', 'btn_noGuild', 'btn_noAlliance', 'lbl_guild'].map((id) => !!q(`[data-name="${id}"]`))).toEqual([true, true, true, true, false]);
+    fireEvent.click(q('[data-name="btn_alignment"]')!);
+    expect(q('[data-name="ctr_infoPanel"]')).toBeNull();
+    fireEvent.click(q('[data-name="btn_house"]')!);
+    expect([q('[data-name="lbl_infoTitle"]')!.textContent, q('[data-name="lbl_infoLine"]')!.textContent]).toEqual(['Maison', 'Aucune maison']);
+    expect(q('[data-name="ctr_characteristics"]')).toBeNull();
+    expect(q('[data-name="entityDisplayer"]')!.getAttribute('data-look')).toBe('{1|10}');
+  });
+
+  it('turns the character preview by its arrows', () => {
+    const { q } = general(visitor);
+    const direction = () => q('[data-name="entityDisplayer"]')!.getAttribute('data-direction');
+    const before = direction();
+    fireEvent.click(q('[data-name="btn_arrowLeft"]')!);
+    const left = direction();
+    fireEvent.click(q('[data-name="btn_arrowRight"]')!);
+    expect([before, left, direction()]).toEqual(['1', '2', '1']);
   });
 });
 
