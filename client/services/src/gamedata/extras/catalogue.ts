@@ -30,8 +30,8 @@ export function emblemCatalogue({ assetBaseUrl, backgrounds, symbols }: EmblemTa
   const url = (path: unknown) => `${assetBaseUrl}/${String(path).replace(/^\/+/, '')}`;
   const variant = (shape: unknown, mask: unknown) => ({ shape: url(shape), ...(typeof mask === 'string' && mask !== '' ? { mask: url(mask) } : {}) });
   return {
-    backgrounds: [...backgrounds].map(([id, row]) => [id, { guild: variant(row.guildShape, row.guildMask), alliance: variant(row.allianceShape, row.allianceMask) }]),
-    symbols: [...symbols].map(([id, row]) => [id, { url: url(row.picture), colorizable: row.colorizable === true }]),
+    backgrounds: [...backgrounds].map(([id, row]) => [id, { guild: variant(row.guildShape, row.guildMask), alliance: variant(row.allianceShape, row.allianceMask) }] as const),
+    symbols: [...symbols].map(([id, row]) => [id, { url: url(row.picture), colorizable: row.colorizable === true }] as const),
   };
 }
 
