@@ -2,7 +2,7 @@
 // the name box (with its nine-slice background), the guild and alliance emblems drawn on a canvas,
 // the centred name block with its title, and the headers of prisms and tax collectors.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RichText, escapeMarkup } from '../../texts/rich-text.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -281,6 +281,9 @@ export function readEmblemCatalogue(reply: unknown): EmblemCatalogue {
   }
   return { backgrounds, symbols };
 }
+
+/** The emblem catalogue of the game being played, for the social windows' emblems; null while it is not read. */
+export const EmblemCatalogueContext = createContext<EmblemCatalogue | null>(null);
 
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 const catalogues = new WeakMap<GameDataQuery, Promise<EmblemCatalogue>>();
