@@ -111,18 +111,21 @@ export interface OfflinePlayer {
   readonly roamingTitle?: string;
   /** The ornament the player shows and the level it tells. */
   readonly ornament?: { readonly id: number; readonly level: number };
+  /** The guild the player's look names, with its emblem. */
+  readonly guild?: { readonly id: number; readonly name: string; readonly level: number; readonly emblem: { readonly symbolShape: number; readonly symbolColor: number; readonly backgroundShape: number; readonly backgroundColor: number } };
 }
 
 /**
  * The other players of 1001, on open ground away from the start cell, the cells walked to around
  * it and the path to the right border: Visiteur west of the monster group, Rôdeur the roamer by
  * the right border north of Orwen, and Vellacourt, who hosts a mini-game room, east of the merchant.
- * Visiteur shows the Omega ornament at level 200, and wears the aura of his level.
+ * Visiteur shows the Omega ornament at level 200, and wears the aura of his level. Vellacourt
+ * belongs to the guild directory's "Compagnie du Sel", whose emblem his look names.
  */
 export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
   { id: 9002, name: 'Visiteur', mapId: 1001, cell: 22 * 14 + 2, ornament: { id: 90, level: 200 } },
   { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1' },
-  { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12 },
+  { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12, guild: { id: 302, name: 'Compagnie du Sel', level: 30, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } } },
 ]);
 
 /**

@@ -1,10 +1,12 @@
 // Cards over the map's actors in the offline game (headless Chromium), as a player meets them: the
 // pointer resting on the monster group of 1001 shows its card with the group's monsters, moving
 // away hides it, holding the "show every tooltip" key shows every actor's card without overlaps, and
-// the map information's menu pins them.
+// the map information's menu pins them. A character of a guild shows his guild's emblem on his card,
+// drawn from the game data's emblem pictures in the guild's colours.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, WORLD_GUILD } from '@plenk/protocol/test-support';
+import { OFFLINE_PLAYERS } from '@plenk/content';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -161,4 +163,57 @@ describe('the card of a character wearing wings and an ornament (offline, headle
     await shot(run, 'wear-fighter');
     await key(run, 'keyUp');
   }, 240_000);
+});
+
+/**
+ * The pixels of the guild emblem on a character's card that match each colour (within 3 per channel),
+ * kept in the page for the test to read after the wait that found them.
+ */
+const emblemColours = (actorId: number, colours: readonly number[]) => `(() => {
+  const canvas = document.querySelector('.plenk-character-card[data-actor-id="${actorId}"] [data-name=ctr_guild] canvas.plenk-emblem');
+  if (!canvas || canvas.width < 2) return false;
+  const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+  const counts = ${JSON.stringify(colours)}.map((c) => {
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i + 3] === 255 && Math.abs(data[i] - (c >> 16)) <= 3 && Math.abs(data[i + 1] - ((c >> 8) & 255)) <= 3 && Math.abs(data[i + 2] - (c & 255)) <= 3) n += 1;
+    return n;
+  });
+  window.__plenkEmblemRead = { size: [canvas.width, canvas.height], counts };
+  return counts.every((n) => n > 0);
+})()`;
+
+describe('the card of a character in a guild (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  it("draws the guild's emblem in the guild's colours on the card of a player hovered and on the player's own", async () => {
+    const run = app();
+    const read = <T>(expression: string) => run.page().evaluate<T>(expression);
+    await reachCharacterList(run);
+    await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    const player = DEFAULT_CHARACTERS[0]!;
+    await playCharacter(run, player.name);
+    const other = OFFLINE_PLAYERS.find((p) => p.guild)!;
+    await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1 && ${SCENE}.actorManager.getActor(${other.id})?.cellId === ${other.cell}`, 'the other player on 1001', 60_000);
+
+    // The pointer rests on his body, above his cell's centre.
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${other.cell})`);
+    const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+    await move(run, { x: cell.x + 3, y: cell.y - 30 * scale });
+    await move(run, { x: cell.x, y: cell.y - 30 * scale });
+    const { backgroundColor, symbolColor } = other.guild!.emblem;
+    await run.until(emblemColours(other.id, [backgroundColor, symbolColor]), "his card's emblem in his guild's colours", 20_000);
+    const hovered = await read<{ size: number[]; counts: number[] }>('window.__plenkEmblemRead');
+    // The whole background picture, its fill wider than the symbol at its heart.
+    expect(hovered.size).toEqual([64, 64]);
+    expect(hovered.counts[0]!).toBeGreaterThan(hovered.counts[1]!);
+    expect(await read<string>(`document.querySelector('.plenk-character-card[data-actor-id="${other.id}"] [data-name=ctr_guild]').textContent`)).toBe(other.guild!.name);
+    await shot(run, 'guild-emblem');
+
+    // Every card with the key held: the player's own shows his guild's emblem in its colours.
+    await move(run, { x: 4, y: (await read<number>('innerHeight')) - 4 });
+    await key(run, 'rawKeyDown');
+    await run.until(emblemColours(player.id, [WORLD_GUILD.emblem.backgroundColor, WORLD_GUILD.emblem.symbolColor]), "the player's card with his guild's emblem", 20_000);
+    await key(run, 'keyUp');
+    await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards hidden', 10_000);
+  }, 180_000);
 });

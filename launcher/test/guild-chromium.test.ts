@@ -1,6 +1,6 @@
 // The guild window under `npm start` (offline, headless Chromium), tried as a new player would:
 // the first character leads a guild with Passant, so the banner's guild entry opens the window
-// on its members with their status and the message of the day shown as written; the directory
+// on its members with their status, its emblem in its colours and the message of the day shown as written; the directory
 // lists the world's two guilds; Escape closes the window. The second character has no guild: the
 // window opens on its one tab, the directory, and joins the guild of free entry from it, whose
 // members it then sees. The leader's tax collector and shared house show in their tabs, and the
@@ -69,6 +69,13 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     const contribution = await read<string>(`document.querySelector('${WINDOW} .plenk-guild-member [data-name="lbl_memberContribution"]').textContent`);
     expect(contribution).toMatch(/^\d{1,3}(\u202f\d{3})+$/);
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_guildName"]').textContent`)).toBe(WORLD_GUILD.name);
+    // The header's emblem is drawn from the emblem pictures in the guild's colours (within 3 per channel).
+    const colours = [WORLD_GUILD.emblem.backgroundColor, WORLD_GUILD.emblem.symbolColor];
+    await until(
+      `(() => { const c = document.querySelector('${WINDOW} [data-name="tx_emblemBack"] canvas.plenk-emblem'); if (!c || c.width < 2) return false; const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+        return ${JSON.stringify(colours)}.every((v) => { for (let i = 0; i < d.length; i += 4) if (d[i + 3] === 255 && Math.abs(d[i] - (v >> 16)) <= 3 && Math.abs(d[i + 1] - ((v >> 8) & 255)) <= 3 && Math.abs(d[i + 2] - (v & 255)) <= 3) return true; return false; }); })()`,
+      "the guild's emblem in its colours",
+    );
     expect(await read(`document.querySelector('${WINDOW} [data-name="inp_guildMotd"]').value`)).toBe(WORLD_GUILD_MOTD);
     expect(await read(`document.querySelectorAll('${WINDOW} [data-name="ctr_guildMotd"] b, ${WINDOW} [data-name="ctr_guildMotd"] img, img[src="x"]').length`)).toBe(0);
     expect(await read(`document.querySelector('${WINDOW} [data-name="hdr_status"]').textContent`)).toContain('[Status]');

@@ -24,6 +24,8 @@ export interface WorldVisitor {
   accountId?: number;
   /** The ornament the visitor shows and the level it tells; none by default. */
   ornament?: { id: number; level: number };
+  /** The guild the visitor's look names, with its emblem; none by default. */
+  guild?: { id: number; name: string; level: number; emblem: { symbolShape: number; symbolColor: number; backgroundShape: number; backgroundColor: number } };
 }
 
 /** The title id that carries the roaming fights' marker. */
@@ -79,6 +81,13 @@ export function visitorActor(visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolM
       options: [
         ...(visitor.roamingTitle === undefined ? [] : [new (cls('HumanOptionTitle'))({ titleId: ROAMING_TITLE_ID, titleParam: visitor.roamingTitle })]),
         ...(visitor.ornament === undefined ? [] : [new (cls('HumanOptionOrnament'))({ ornamentId: visitor.ornament.id, level: visitor.ornament.level, leagueId: 0, ladderPosition: 0 })]),
+        ...(visitor.guild === undefined
+          ? []
+          : [
+              new (cls('HumanOptionGuild'))({
+                guildInformations: new (cls('GuildInformations'))({ guildId: visitor.guild.id, guildName: visitor.guild.name, guildLevel: visitor.guild.level, guildEmblem: new (cls('SocialEmblem'))({ ...visitor.guild.emblem }) }),
+              }),
+            ]),
       ],
     }),
     accountId: visitor.accountId ?? visitor.id,

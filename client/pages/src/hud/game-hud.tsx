@@ -57,6 +57,7 @@ import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
+import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';
 import { tradeServicesOf } from '../inventory/trade-requests.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import type { GuildStore } from '../social/guild-store.js';
@@ -411,6 +412,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
+  const emblemCatalogue = useEmblemCatalogue(props.gameData ?? null);
   const itemLinks = useMemo(() => (props.gameData ? { ...pageItemLinkServices, ...itemSummaryCache(props.gameData) } : pageItemLinkServices), [props.gameData]);
   const assetBase = (props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null;
   const story = useStoryData(assetBase);
@@ -439,6 +441,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   return (
     <ItemLinkContext.Provider value={itemLinks}>
     <MonsterGroupLinkServicesContext.Provider value={monsterGroupLinks}>
+    <EmblemCatalogueContext.Provider value={emblemCatalogue}>
     <div className="plenk-hud" data-theme={theme} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       {entityNames ? <NamePlates plates={plates} elements={elements} /> : null}
       <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
@@ -536,6 +539,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         />
       </div>
     </div>
+    </EmblemCatalogueContext.Provider>
     </MonsterGroupLinkServicesContext.Provider>
     </ItemLinkContext.Provider>
   );

@@ -22,7 +22,7 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { RichText } from '../texts/index.js';
-import { EmblemCanvas, type EmblemCatalogue } from '../fight/hud/ornaments.js';
+import { EmblemCanvas, useEmblemCatalogue, type EmblemCatalogue } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
@@ -597,6 +597,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const pings = useSyncExternalStore(fightPings?.onChange ?? noSubscription, fightPings?.getSnapshot ?? (() => NO_PINGS)).pings;
   const loadedTables = useTitleOrnamentTables(tables ? null : gameData);
   const cardTables = tables ?? loadedTables;
+  const emblems = useEmblemCatalogue(gameData);
   const [learnedRevision, setLearnedRevision] = useState(0);
   useEffect(() => learnedSpells.onLearnedSpells(() => setLearnedRevision((n) => n + 1)), [learnedSpells]);
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
@@ -629,7 +630,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       wantItems,
       previewedFighters: damagePreviewFighters,
       experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}),
-      roleplay: { ...(cardTables ?? {}), fights: fights.fights },
+      roleplay: { ...(cardTables ?? {}), fights: fights.fights, emblems },
       areas: sceneAreas(scene),
       pings,
       learned: (fighterId) => {
@@ -641,7 +642,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       },
     }),
     // The learned revision: a new learning draws the cards again.
-    [table, playerCount, base, itemNames, wantItems, groups, cardTables, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
+    [table, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);

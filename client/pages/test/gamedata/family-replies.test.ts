@@ -2,6 +2,7 @@
 import { createGameDataService, isGameDataRequest, type DatasetName } from '@plenk/services/gamedata-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkGameDataReply } from '../../src/gamedata/client.js';
+import { readEmblemCatalogue } from '../../src/fight/hud/index.js';
 
 const baseUrl = 'morvo-assets://game/00112233445566ff';
 const spell = (name: string, spellLevels: number[]) => ({
@@ -36,6 +37,11 @@ const datasets: Partial<Record<DatasetName, unknown>> = {
   livingObjectSkins: { byLivingObjectGid: new Map([[5, new Map([[0, [{ skinId: 1, iconId: 2 }]]])]]) },
   alterations: { alterations: new Map([[3, { id: 3, name: 'Altération', description: '', categoryId: 1, categoryName: null, parentCategoryId: 0, parentCategoryName: null, iconId: 1, isVisible: true, criteria: '' }]]) },
   plenkRecommendations: { builds: new Map(), ordered: [] },
+  emblems: {
+    assetBaseUrl: baseUrl,
+    backgrounds: new Map([[1, { id: 1, guildShape: 'data/emblems/guild/1.png', guildMask: 'data/emblems/guild/1-mask.png', allianceShape: 'data/emblems/alliance/1.png', allianceMask: '' }]]),
+    symbols: new Map([[3, { id: 3, picture: 'data/emblems/symbols/3.png', colorizable: true }], [9, { id: 9, picture: 'data/emblems/symbols/9.png', colorizable: false }]]),
+  },
 };
 const loaders = new Proxy({} as Record<DatasetName, (base: string) => Promise<unknown>>, {
   get: (_target, name: string) => async () => {
@@ -81,9 +87,19 @@ describe('family replies meet the page checks', () => {
     { kind: 'alterationSourceDefinitions', references: [{ sourceType: 1, bddId: 3 }, { sourceType: 2, bddId: 100 }] },
     { kind: 'plenkRecommendationIndex' },
     { kind: 'plenkRecommendationDetails', buildId: 4 },
+    { kind: 'emblemCatalogue' },
     { kind: 'stats' },
   ])('$kind', async (request) => {
     expect(await answer(request)).toBeDefined();
+  });
+
+  it('the emblem catalogue, read by the emblem canvas as picture URLs by shape', async () => {
+    const catalogue = readEmblemCatalogue(await answer({ kind: 'emblemCatalogue' }));
+    expect(catalogue.backgrounds.get(1)).toEqual({ guild: { shape: `${baseUrl}/data/emblems/guild/1.png`, mask: `${baseUrl}/data/emblems/guild/1-mask.png` }, alliance: { shape: `${baseUrl}/data/emblems/alliance/1.png` } });
+    expect([...catalogue.symbols]).toEqual([
+      [3, { url: `${baseUrl}/data/emblems/symbols/3.png`, colorizable: true }],
+      [9, { url: `${baseUrl}/data/emblems/symbols/9.png`, colorizable: false }],
+    ]);
   });
 
   it('inventory rows, over-roll indicators and a storage window', async () => {

@@ -66,6 +66,7 @@ export const COUNTS: Readonly<Record<DatasetName, (dataset: unknown) => number>>
     }
     return total;
   },
+  emblems: (dataset) => field('backgrounds', size)(dataset) + field('symbols', size)(dataset),
   plenkRecommendations: field('ordered', length),
   skills: field('skills', size),
   jobs: field('jobs', size),

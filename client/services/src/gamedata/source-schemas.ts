@@ -167,6 +167,8 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   ornamentAssets: optionalTuple(
     tupleSchema('frameRate:number totalFrames:number atlasWidth:number atlasHeight:number parts:ornamentParts layout:ornamentLayout', plans),
   ),
+  emblemBackgrounds: tupleSchema('id:number guildShape:string guildMask:string allianceShape:string allianceMask:string'),
+  emblemSymbols: tupleSchema('id:number picture:string colorizable:truth'),
   smileys: tupleSchema('id:number order:number gfxId:string forPlayers:truth triggers:array referenceId:number categoryId:number'),
   smileyPacks: tupleSchema('id:number name:string order:number smileys:array'),
   smileyCategories: tupleSchema('id:number order:number gfxId:string isFake:truth'),

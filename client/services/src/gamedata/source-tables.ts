@@ -24,6 +24,7 @@ export const SOURCE_TABLE_FILES = Object.freeze({
   ornaments: 'ornaments.bin',
   smileys: 'smileys.bin',
   livingObjectSkins: 'living_object_skins.bin',
+  emblems: 'emblems.bin',
   skills: 'skills.bin',
   jobs: 'jobs.bin',
 });
@@ -47,6 +48,7 @@ export const DATASET_NAMES = [
   'ornaments',
   'smileys',
   'livingObjectSkins',
+  'emblems',
   'plenkRecommendations',
   'skills',
   'jobs',
@@ -222,6 +224,18 @@ function ornamentsTable(root: unknown, baseUrl: string) {
   };
 }
 
+// The emblem catalogue: the background shapes (a guild and an alliance picture, each with its fill
+// mask) and the symbols, their pictures named under the asset base.
+function emblemsTable(root: unknown, baseUrl: string) {
+  const parts = requireArray(root, 'Emblem root');
+  const part = (value: unknown) => (isPlainRecord(value) ? value : {});
+  return {
+    assetBaseUrl: normalizeBaseUrl(baseUrl),
+    backgrounds: mapRows('emblemBackgrounds', part(parts[0])),
+    symbols: mapRows('emblemSymbols', part(parts[1])),
+  };
+}
+
 function smileysTable(root: unknown) {
   const parts = requireArray(root, 'Smiley root');
   const read = (index: number, part: string, schema: string) =>
@@ -261,6 +275,7 @@ const PARSERS: Readonly<Record<DatasetName, Parser>> = {
   ...(ID_MAP_PARSERS as Record<keyof typeof ID_MAP_PARSERS, Parser>),
   characteristicCategories: categoriesTable,
   ornaments: ornamentsTable,
+  emblems: emblemsTable,
   smileys: smileysTable,
   livingObjectSkins: (root) => ({ byLivingObjectGid: livingSkins(root) }),
   plenkRecommendations: () => ({ builds: new Map(), ordered: [] }),

@@ -27,6 +27,7 @@ describe('catalogue extra contracts', () => {
     ['an alteration reference at the top id', { kind: 'alterationSourceDefinitions', ...header, references: [{ sourceType: 2, bddId: 4_294_967_295 }] }, true],
     ['an alteration reference above the top id', { kind: 'alterationSourceDefinitions', ...header, references: [{ sourceType: 2, bddId: 4_294_967_296 }] }, false],
     ['an alteration reference of source 3', { kind: 'alterationSourceDefinitions', ...header, references: [{ sourceType: 3, bddId: 1 }] }, false],
+    ['the emblem catalogue', { kind: 'emblemCatalogue', ...header }, true],
     ['a kind of another family', { kind: 'spellSummaries', ...header, ids: [] }, false],
   ])('%s', (_name, request, accepted) => {
     expect(catalogueExtraFamily.isRequest(request)).toBe(accepted);
@@ -129,6 +130,18 @@ describe('catalogue extra router', () => {
     expect(cosmetics.titles.map(([id, title]) => [id, title.nameFemale])).toEqual([[1, 'Héroïne']]);
     expect([cosmetics.ornaments.ornaments.length, cosmetics.ornaments.assets.length, cosmetics.smileys.smileys.length]).toEqual([1, 1, 1]);
     expect(((await ask({ kind: 'stats' })).value as typeof stats).resources.titles).toEqual({ state: 'ready', entries: 1 });
+  });
+
+  it('answers the emblem catalogue as picture URLs under the base, a missing mask left out', async () => {
+    const base = FIXTURE_BASE_URL.replace(/\/+$/, '');
+    expect((await ask({ kind: 'emblemCatalogue' })).value).toEqual({
+      backgrounds: [[1, { guild: { shape: `${base}/emblems/g1.png`, mask: `${base}/emblems/g1m.png` }, alliance: { shape: `${base}/emblems/a1.png` } }]],
+      symbols: [
+        [3, { url: `${base}/emblems/s3.png`, colorizable: true }],
+        [4, { url: `${base}/emblems/s4.png`, colorizable: false }],
+      ],
+    });
+    expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.emblems).toEqual({ state: 'ready', entries: 3 });
   });
 
   it('refuses a corpus that is not empty and kinds it does not route', async () => {

@@ -307,6 +307,10 @@ export function fixtureDocuments(): Record<string, unknown> {
     'titles.bin': idMap(s.titles, { 1: { id: 1, nameMale: 'Héros', nameFemale: 'Héroïne' } }),
     'ornaments.bin': [idMap(s.ornaments, { 1: { assetId: 1, iconId: 1, visible: true, name: 'Ornement' } }), idMap(s.ornamentAssets, { 1: { frameRate: 24, totalFrames: 1 } })],
     'smileys.bin': [[encodeRow(s.smileys, fullRecord(s.smileys, { id: 1, gfxId: 'smile' }))], [], [], []],
+    'emblems.bin': [
+      idMap(s.emblemBackgrounds, { 1: { id: 1, guildShape: 'emblems/g1.png', guildMask: 'emblems/g1m.png', allianceShape: '/emblems/a1.png', allianceMask: '' } }),
+      idMap(s.emblemSymbols, { 3: { id: 3, picture: 'emblems/s3.png', colorizable: true }, 4: { id: 4, picture: 'emblems/s4.png', colorizable: false } }),
+    ],
     'living_object_skins.bin': { [LIVING_OBJECT_ID]: { 0: [encodeRow(s.skinChoice, { skinId: 1, iconId: 5 }), encodeRow(s.skinChoice, { skinId: 2, iconId: 6 })] } },
   };
 }

@@ -2,10 +2,11 @@
 // the name box (with its nine-slice background), the guild and alliance emblems drawn on a canvas,
 // the centred name block with its title, and the headers of prisms and tax collectors.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RichText, escapeMarkup } from '../../texts/rich-text.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
 const texts = new UiTextCatalogue(textRows([['alliance.unknown', 'Alliance inconnue', 'Unknown alliance'], ['prism.caption', 'Prisme', 'Prism']]), localeRuntime, { 'alliance.unknown': 'Alianza desconocida', 'prism.caption': 'Prisma' });
 
@@ -253,9 +254,68 @@ export interface EmblemCatalogue {
   readonly symbols: ReadonlyMap<number, { readonly url: string; readonly colorizable?: boolean }>;
 }
 
+type EmblemVariant = { readonly shape: string; readonly mask?: string };
+const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const variantOf = (value: unknown): EmblemVariant | null => {
+  const v = value as { shape?: unknown; mask?: unknown } | null;
+  if (!v || typeof v !== 'object' || !text(v.shape)) return null;
+  return text(v.mask) ? { shape: v.shape, mask: v.mask } : { shape: v.shape };
+};
+const entries = (value: unknown): [number, unknown][] =>
+  (Array.isArray(value) ? value : []).filter((e): e is [number, unknown] => Array.isArray(e) && e.length === 2 && Number.isInteger(e[0]));
+
+/** The game data's emblem catalogue as picture URLs by shape; entries of another shape are left out. */
+export function readEmblemCatalogue(reply: unknown): EmblemCatalogue {
+  const root = (reply && typeof reply === 'object' ? reply : {}) as { backgrounds?: unknown; symbols?: unknown };
+  const backgrounds = new Map<number, { guild: EmblemVariant; alliance: EmblemVariant }>();
+  for (const [id, row] of entries(root.backgrounds)) {
+    const r = row as { guild?: unknown; alliance?: unknown } | null;
+    const guild = variantOf(r?.guild);
+    const alliance = variantOf(r?.alliance);
+    if (guild && alliance) backgrounds.set(id, { guild, alliance });
+  }
+  const symbols = new Map<number, { url: string; colorizable?: boolean }>();
+  for (const [id, row] of entries(root.symbols)) {
+    const r = row as { url?: unknown; colorizable?: unknown } | null;
+    if (text(r?.url)) symbols.set(id, typeof r.colorizable === 'boolean' ? { url: r.url, colorizable: r.colorizable } : { url: r.url });
+  }
+  return { backgrounds, symbols };
+}
+
+/** The emblem catalogue of the game being played, for the social windows' emblems; null while it is not read. */
+export const EmblemCatalogueContext = createContext<EmblemCatalogue | null>(null);
+
+type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+const catalogues = new WeakMap<GameDataQuery, Promise<EmblemCatalogue>>();
+
+/** The emblem catalogue of the game data, asked once per game data connection; null until it is read or when it cannot be. */
+export function useEmblemCatalogue(gameData: GameDataQuery | null | undefined): EmblemCatalogue | null {
+  const [catalogue, setCatalogue] = useState<EmblemCatalogue | null>(null);
+  useEffect(() => {
+    if (!gameData) return;
+    let live = true;
+    let loading = catalogues.get(gameData);
+    if (!loading) {
+      loading = gameData('emblemCatalogue', {}).then(readEmblemCatalogue);
+      catalogues.set(gameData, loading);
+    }
+    const asked = loading;
+    asked.then(
+      (read) => live && setCatalogue(read),
+      (error: unknown) => {
+        // A later mount asks again.
+        if (catalogues.get(gameData) === asked) catalogues.delete(gameData);
+        if (live) console.warn('[Plenk] the emblem catalogue could not load', error);
+      },
+    );
+    return () => void (live = false);
+  }, [gameData]);
+  return gameData ? catalogue : null;
+}
+
 const emblemPictures = new Map<string, Promise<ImageBitmap | HTMLImageElement>>();
 
-export function loadEmblemImage(url: string, fetcher: (url: string) => Promise<Response> = (u) => fetch(u)): Promise<ImageBitmap | HTMLImageElement> {
+export function loadEmblemImage(url: string, fetcher: (url: string) => Promise<Response> = (u) => fetch(resolveAssetUrl(u))): Promise<ImageBitmap | HTMLImageElement> {
   const cached = emblemPictures.get(url);
   if (cached) return cached;
   const load = (async () => {

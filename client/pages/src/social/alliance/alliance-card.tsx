@@ -57,7 +57,7 @@ export function AllianceCardHost({ send, cards = socialGroupCards, facts = share
       activeTab={tab}
       onTabChange={setTab}
       onClose={() => cards.close()}
-      emblem={sheet?.emblem ? <GuildEmblemPicture emblem={sheet.emblem as never} size={36} /> : null}
+      emblem={sheet?.emblem ? <GuildEmblemPicture emblem={sheet.emblem as never} size={36} forAlliance /> : null}
       allianceRow={status ? <span data-name="lbl_cardStatus">{status}</span> : null}
       infoRows={sheet ? [
         { name: 'allianceTag', caption: t('alliance.directory.tag'), value: sheet.allianceTag },

@@ -148,7 +148,7 @@ export function AllianceDirectoryTab({ store, send, onDetails }: { store: Allian
         key={Number(e.allianceId)}
         allianceName={String(e.allianceName ?? '')}
         allianceTag={String(e.allianceTag ?? '')}
-        emblem={e.emblem ? <GuildEmblemPicture emblem={e.emblem as never} size={40} /> : null}
+        emblem={e.emblem ? <GuildEmblemPicture emblem={e.emblem as never} size={40} forAlliance /> : null}
         guildsLabel={formatNumber(Number(e.nbGuilds ?? 0))}
         membersLabel={formatNumber(Number(e.nbMembers ?? 0))}
         onSeeDetails={() => onDetails(Number(e.allianceId))}

@@ -55,7 +55,7 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
     <div data-name="alliance" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0 }}>
       <div data-name="ctr_subHeader" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         <div data-name="ctr_allianceIdentity" style={{ display: 'flex', gap: 10, alignItems: 'center', minWidth: 240 }}>
-          <GuildEmblemPicture emblem={props.emblem} size={64} />
+          <GuildEmblemPicture emblem={props.emblem} size={64} forAlliance />
           <div>
             <div data-name="lbl_allianceName" style={{ fontWeight: 'bold', fontSize: 22 }}>{props.allianceName}</div>
             <div data-name="lbl_allianceTag" style={{ color: '#e8b342' }}>{props.allianceTag}</div>

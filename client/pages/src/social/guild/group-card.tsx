@@ -66,7 +66,7 @@ export function SocialJoinDialog(props: { kind: 'guild' | 'alliance'; name: stri
     <GameWindow id="social-join-dialog" title={t(alliance ? 'social.join.alliance_title' : 'social.join.guild_title')} width={520} headerStyle="secondary" onClose={props.onCancel}>
       <p data-name="lbl_joinText">{t(alliance ? 'social.join.alliance_text' : 'social.join.guild_text')}</p>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-        <GuildEmblemPicture emblem={props.emblem} size={36} />
+        <GuildEmblemPicture emblem={props.emblem} size={36} forAlliance={props.kind === 'alliance'} />
         <strong data-name="lbl_groupName">{props.name}</strong>
       </div>
       <textarea data-name="inp_applyText" value={text} maxLength={500} rows={5} onChange={(event) => setText(event.currentTarget.value)} style={{ width: '100%', boxSizing: 'border-box', margin: '8px 0' }} />

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // The name decorations: the ornament frame's omega piece, its background on a smaller box, the
 // slices given for three sides only, the frame index tracker's reset, the emblem picture loader's
-// retry, the name block's escaped title parameter and the headers' tag rules.
+// retry, the emblem catalogue's reading and asking, the name block's escaped title parameter and the
+// headers' tag rules.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
-import { DEFAULT_SLICE_MARGIN, NameBlock, PrismHeader, TaxCollectorHeader, backgroundPieces, loadEmblemImage, ornamentFrameLayout, titleWithParameter, useOrnamentFrameIndex, type OrnamentAsset, type OrnamentFrame } from '../../../src/fight/hud/index.js';
+import { DEFAULT_SLICE_MARGIN, NameBlock, PrismHeader, TaxCollectorHeader, backgroundPieces, loadEmblemImage, ornamentFrameLayout, readEmblemCatalogue, useEmblemCatalogue, titleWithParameter, useOrnamentFrameIndex, type OrnamentAsset, type OrnamentFrame } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
 
@@ -84,6 +85,37 @@ describe('the emblem picture loader', () => {
     fetcher.mockResolvedValueOnce({ ok: false, status: 404 });
     await expect(loadEmblemImage('e/1.png', fetcher)).rejects.toThrow('Failed to fetch emblem image: e/1.png');
     expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the emblem catalogue', () => {
+  const shape = { shape: 'g.png' };
+  it.each([
+    ['a background without both variants', { backgrounds: [[1, { guild: shape }]] }, [], []],
+    ['a background of a blank picture', { backgrounds: [[1, { guild: { shape: '' }, alliance: shape }]] }, [], []],
+    ['a blank mask, read as none', { backgrounds: [[1, { guild: { shape: 'g.png', mask: '' }, alliance: { shape: 'a.png', mask: 'am.png' } }]] }, [[1, { guild: shape, alliance: { shape: 'a.png', mask: 'am.png' } }]], []],
+    ['a symbol without a picture, and one without a flag', { symbols: [[2, { colorizable: true }], [3, { url: 's.png' }], ['4', { url: 'x.png' }]] }, [], [[3, { url: 's.png' }]]],
+    ['a reply of another shape', 'nothing', [], []],
+  ])('leaves out %s', (_name, reply, backgrounds, symbols) => {
+    const read = readEmblemCatalogue(reply);
+    expect([[...read.backgrounds], [...read.symbols]]).toEqual([backgrounds, symbols]);
+  });
+
+  it('is asked once per game data connection, and again after a failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reply = { backgrounds: [], symbols: [[1, { url: 's.png', colorizable: false }]] };
+    const gameData = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply);
+    const failed = renderHook(() => useEmblemCatalogue(gameData));
+    await act(async () => {});
+    expect(failed.result.current).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[Plenk] the emblem catalogue could not load', expect.any(Error));
+    failed.unmount();
+    const [first, second] = [renderHook(() => useEmblemCatalogue(gameData)), renderHook(() => useEmblemCatalogue(gameData))];
+    await act(async () => {});
+    expect(first.result.current?.symbols.get(1)).toEqual({ url: 's.png', colorizable: false });
+    expect(second.result.current).toEqual(first.result.current);
+    expect(gameData.mock.calls).toEqual([['emblemCatalogue', {}], ['emblemCatalogue', {}]]);
+    warn.mockRestore();
   });
 });
 

@@ -19,6 +19,22 @@ export function cosmeticData({ titles, ornaments, smileys }: CosmeticTables) {
   };
 }
 
+export interface EmblemTables {
+  readonly assetBaseUrl: string;
+  readonly backgrounds: ReadonlyMap<number, Row>;
+  readonly symbols: ReadonlyMap<number, Row>;
+}
+
+/** The emblem pictures by shape, as URLs under the asset base; a background without a mask has none. */
+export function emblemCatalogue({ assetBaseUrl, backgrounds, symbols }: EmblemTables) {
+  const url = (path: unknown) => `${assetBaseUrl}/${String(path).replace(/^\/+/, '')}`;
+  const variant = (shape: unknown, mask: unknown) => ({ shape: url(shape), ...(typeof mask === 'string' && mask !== '' ? { mask: url(mask) } : {}) });
+  return {
+    backgrounds: [...backgrounds].map(([id, row]) => [id, { guild: variant(row.guildShape, row.guildMask), alliance: variant(row.allianceShape, row.allianceMask) }] as const),
+    symbols: [...symbols].map(([id, row]) => [id, { url: url(row.picture), colorizable: row.colorizable === true }] as const),
+  };
+}
+
 export interface LivingObjectSkinCatalogue {
   readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
 }

@@ -9,11 +9,13 @@ import {
   alterationSourceDefinitions,
   assertRetiredRecommendations,
   cosmeticData,
+  emblemCatalogue,
   ITEM_SOURCE,
   livingObjectSkins,
   type AlterationSourceReference,
   type AlterationSourceTables,
   type CosmeticTables,
+  type EmblemTables,
   type LivingObjectSkinCatalogue,
   type RecommendationCorpus,
 } from './catalogue.js';
@@ -27,6 +29,7 @@ export const catalogueExtraContracts: Readonly<Record<string, Check>> = Object.f
   stats: requestContract(),
   companionIndex: requestContract(),
   cosmeticData: requestContract(),
+  emblemCatalogue: requestContract(),
   plenkRecommendationIndex: requestContract(),
   plenkRecommendationDetails: requestContract({ buildId: positive }),
   companionDetails: requestContract({ input: record({ companionId: positive, playerLevel: between(1, 200) }) }),
@@ -70,6 +73,7 @@ const handlers: Readonly<Record<string, Handler>> = Object.freeze({
     const [titles, ornaments, smileys] = await Promise.all([scope.dataset('titles'), scope.dataset('ornaments'), scope.dataset('smileys')]);
     return cosmeticData({ titles, ornaments, smileys } as CosmeticTables);
   },
+  emblemCatalogue: async (_request, scope) => emblemCatalogue(await scope.dataset<EmblemTables>('emblems')),
   livingObjectSkins: async (request, scope) =>
     livingObjectSkins(request.livingObjectGid as number, request.mood as number, await scope.dataset<LivingObjectSkinCatalogue>('livingObjectSkins')),
   alterationSourceDefinitions: async (request, scope) => {
