@@ -92,7 +92,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
         `${CARD}.querySelector('[data-name="ctr_characterPreview"]')?.dataset.lookState === 'loaded' && ${paintedPixels(`[data-name="win_playerInfoUi"] [data-name="entityDisplayer"] img`)} > 500 && {
           stats: [...${CARD}.querySelectorAll('.entityMainStats [data-name="lbl_statValue"]')].map((e) => e.textContent),
           labels: ['lbl_successScore', 'lbl_alignment', 'lbl_alignmentRank', 'lbl_subArea', 'lbl_coord', 'lbl_guild', 'lbl_alliance'].map((id) => ${CARD}.querySelector('[data-name="' + id + '"]')?.textContent),
-          emblems: !!${CARD}.querySelector('[data-name="tx_guildEmblem"] svg') && !!${CARD}.querySelector('[data-name="tx_allianceEmblem"] svg'),
+          emblems: !!${CARD}.querySelector('[data-name="tx_guildEmblem"] :is(canvas, svg)') && !!${CARD}.querySelector('[data-name="tx_allianceEmblem"] :is(canvas, svg)'),
         }`,
         "the visitor's character, characteristics, buttons and tiles",
         30_000,
