@@ -417,7 +417,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const spellIds = useMemo(() => spellBar.map((entry) => Number(entry.spellId)).filter((id) => id > 0), [spellBar]);
   const summaries = useSpellSlotSummaries(gameData, spellIds);
   // The weapon worn in the weapon slot, armed from the bar's weapon slot as a spell with its own cost and reach.
-  const weaponGID = slotWeapon(player.inventory ?? null)?.objectGID ?? 0;
+  // A controlled fighter plays without the character's weapon.
+  const playsOwn = !fight.currentPlayedFighterId || fight.currentPlayedFighterId === playerId;
+  const weaponGID = playsOwn ? (slotWeapon(player.inventory ?? null)?.objectGID ?? 0) : 0;
   const weaponLevel = useWeaponLevel(gameData, weaponGID);
   const itemGids = useMemo(() => [...generalBar.map((entry) => Number(entry.itemGID)), weaponGID].filter((gid) => gid > 0), [generalBar, weaponGID]);
   const items = useItemInfos(gameData, itemGids);
