@@ -549,9 +549,6 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                 ▲
               </button>
               <PageIndexLabel text={String(instance.page + 1)} />
-              {index === 0 && battle && weaponGID > 0 ? (
-                <WeaponSlotView name={weaponName} iconId={items.get(weaponGID)?.iconId ?? 0} armed={armedWeaponOf(fight) === weaponGID} turnActive={fight.playerTurnActive} refused={availability.weapon} onPress={() => (armedWeaponOf(fight) === weaponGID ? chooseWeapon(fightStore, { objectGID: weaponGID }) : void pressWeapon())} />
-              ) : null}
               <button type="button" data-name="btn_pageNext" className="plenk-action-bar__turn" aria-label={t('actionBar.next_page')} onClick={() => store.turnPage(index, 1)}>
                 ▼
               </button>
@@ -567,6 +564,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                 {mode === 'spells' ? '✦' : '◆'}
               </button>
             </div>
+            {index === 0 && battle && weaponGID > 0 ? (
+              <WeaponSlotView name={weaponName} iconId={items.get(weaponGID)?.iconId ?? 0} armed={armedWeaponOf(fight) === weaponGID} turnActive={fight.playerTurnActive} refused={availability.weapon} onPress={() => (armedWeaponOf(fight) === weaponGID ? chooseWeapon(fightStore, { objectGID: weaponGID }) : void pressWeapon())} />
+            ) : null}
             <ActionBarSlotGrid
               slots={shortcuts as (SlotShortcut | null)[]}
               rowCount={instance.rowCount}
