@@ -344,13 +344,14 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
   const documents = fixture.fixtureDocuments();
+  const weapon = content.OFFLINE_PLAYER_WEAPON;
   const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
   const added: [file: string, plan: string, rows: Record<number, Record<string, unknown>>][] = [
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [content.OFFLINE_PLAYER_WEAPON.objectGID]: content.OFFLINE_PLAYER_WEAPON.row }],
-    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [content.OFFLINE_PLAYER_WEAPON.type.id]: content.OFFLINE_PLAYER_WEAPON.type }],
+    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
