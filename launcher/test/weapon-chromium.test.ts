@@ -75,9 +75,9 @@ describe('the player\'s weapon in a fight under npm start (offline, headless Chr
     await clickCell(beside);
     await until(`${store}.fighters.get(${player.id})?.cellId === ${beside} && window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId === ${beside} && ${store}.playerTurnActive === true`, 'the player beside the slime', 30_000);
 
-    // The weapon slot shows the sword, castable with the turn's points; a click arms it, its reach drawn.
+    // The weapon slot shows the sword's picture, castable with the turn's points; a click arms it, its reach drawn.
     const sword = OFFLINE_PLAYER_WEAPON;
-    await until(`${weaponSlot}?.getAttribute('title') === ${JSON.stringify(sword.row.name)} && !${weaponSlot}.disabled && !${weaponSlot}.hasAttribute('aria-disabled')`, 'the sword in the weapon slot', 30_000);
+    await until(`${weaponSlot}?.getAttribute('title') === ${JSON.stringify(sword.row.name)} && !${weaponSlot}.disabled && !${weaponSlot}.hasAttribute('aria-disabled') && ${weaponSlot}.querySelector('img')?.naturalWidth > 0`, 'the sword in the weapon slot, its picture drawn', 30_000);
     await playerInput(app).clickOn(weaponSlot);
     const ranged = await found<number[]>(
       `(() => { const s = ${store}; const range = (window.__plenkDebug.fightGround?.() ?? []).filter((c) => c.kind === 'range' || c.kind === 'aimed').map((c) => c.cellId); return s.selectedSpell?.weaponGID === ${sword.objectGID} && ${weaponSlot}.getAttribute('aria-pressed') === 'true' && range.length > 0 ? range : null; })()`,

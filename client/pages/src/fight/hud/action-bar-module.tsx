@@ -8,7 +8,7 @@ import { itemTargeting } from '../../world/index.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, ItemIcon, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
@@ -696,7 +696,8 @@ function WeaponSlotView({ name, iconId, armed, turnActive, refused, onPress }: {
       disabled={!turnActive && !armed}
       onClick={onPress}
     >
-      {iconId > 0 ? <FightPicture path={`gfx/items/${iconId}.png`} name={name} size={28} className="plenk-action-slot__icon" /> : <span className="plenk-action-slot__name">{name}</span>}
+      {/* The item's own picture, as the inventory draws it; its name while the picture is not in. */}
+      <ItemIcon {...(iconId > 0 ? { iconId } : {})} name={name} size={28} />
     </button>
   );
 }
