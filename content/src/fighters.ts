@@ -41,3 +41,26 @@ export function generateFighterFiles(): WorldAsset[] {
 export const OFFLINE_ROCKET_LAUNCHER_ID = 451;
 /** The monster kinds of the offline world that strike with a weapon (by generic id): the guardian scarab fires the rocket launcher. */
 export const OFFLINE_MONSTER_WEAPONS: Readonly<Record<number, number>> = Object.freeze({ 33: OFFLINE_ROCKET_LAUNCHER_ID });
+
+/**
+ * The sword the Iop wears in its weapon slot, as the game data's item record gives a weapon: its
+ * cost in action points, its reach, its critical figures and its damage lines (a neutral blow of
+ * 9 to 14), with its sword type; its icon is drawn with the other items'.
+ */
+export const OFFLINE_PLAYER_WEAPON = Object.freeze({
+  objectGID: 8990,
+  row: Object.freeze({
+    name: 'Épée de Lune',
+    iconId: 8990,
+    typeId: 6,
+    itemSetId: -1,
+    level: 30,
+    apCost: 4,
+    minRange: 1,
+    range: 1,
+    criticalHitProbability: 5,
+    criticalHitBonus: 5,
+    possibleEffects: Object.freeze([Object.freeze({ effectId: 100, diceNum: 9, diceSide: 14 })]),
+  }),
+  type: Object.freeze({ id: 6, name: 'Épée', superTypeId: 2, categoryId: 0, rawZone: 'P' }),
+});

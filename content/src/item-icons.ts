@@ -1,5 +1,5 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
-// beetle's shell, a healing potion, a keyring, a sack of seeds, a spell selection box and a question mark for the unknown item. Each sits on a transparent ground at
+// beetle's shell, a healing potion, a keyring, a sack of seeds, a spell selection box, a sword and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -52,6 +52,21 @@ const shield = (): BlockImage => {
   const wood = artColour(140, 95, 55);
   const rim = artColour(190, 190, 200);
   return layered(disc(32, 32, 6, rim, 2), (x, y) => (((x - 32) / 20) ** 2 + ((y - 30) / 24) ** 2 <= 1 && y < 50 + (32 - Math.abs(x - 32)) * 0.2 ? (((x - 32) / 17) ** 2 + ((y - 30) / 21) ** 2 <= 1 ? wood : rim) : null));
+};
+
+const sword = (): BlockImage => {
+  const steel = artColour(205, 210, 225);
+  const edge = artColour(150, 155, 175);
+  const hilt = artColour(180, 140, 50);
+  const grip = artColour(110, 70, 40);
+  // A blade slanting from the lower left to the upper right, its guard across it.
+  const along = (x: number, y: number) => (x - 14 + (y - 50)) / Math.SQRT2;
+  const across = (x: number, y: number) => (x - 14 - (y - 50)) / Math.SQRT2;
+  return layered(
+    (x, y) => (Math.abs(across(x, y)) < 3 && along(x, y) > -8 && along(x, y) < 2 ? grip : null),
+    (x, y) => (Math.abs(along(x, y) - 4) < 2.5 && Math.abs(across(x, y)) < 10 ? hilt : null),
+    (x, y) => (Math.abs(across(x, y)) < 3.5 && along(x, y) >= 6 && along(x, y) < 46 - Math.abs(across(x, y)) * 2 ? (across(x, y) > 1.5 ? edge : steel) : null),
+  );
 };
 
 const keyring = (): BlockImage => {
@@ -140,6 +155,7 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [10207, keyring],
   [7510, sack],
   [12850, spellBox],
+  [8990, sword],
 ];
 
 export function generateItemIcons(): WorldAsset[] {

@@ -21,6 +21,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Trousseau de clefs': { en: 'Keyring', es: 'Llavero' },
   'Sac de graines': { en: 'Sack of seeds', es: 'Saco de semillas' },
   'Boîte de sélection de sort': { en: 'Spell selection box', es: 'Caja de selección de hechizo' },
+  'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },
   'Apprend un sort au choix parmi les kits de toutes les classes.': { en: 'Teaches a spell of your choice from the kits of every class.', es: 'Enseña un hechizo a elegir entre los kits de todas las clases.' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },

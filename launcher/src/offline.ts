@@ -106,6 +106,7 @@ type Script = Record<string, unknown>;
 interface TestSupport {
   DEFAULT_CHARACTERS: readonly Script[];
   fightSpellsOf(levels: readonly unknown[]): unknown;
+  fightWeaponOf(row: OfflineWeapon['row']): unknown;
   experienceFloor(level: number): number;
   DEFAULT_INVENTORY: Script & { items: readonly Script[] };
   DEFAULT_SKARN: Script;
@@ -173,14 +174,14 @@ const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Appr
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
- * first won fight raises it, and it carries a spell selection box. The second plays with the account's heroes, walks with its pet and
+ * first won fight raises it, it carries a spell selection box and wears a sword. The second plays with the account's heroes, walks with its pet and
  * carries a Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring and a sack of seeds.
  */
-function offlineCharacters(support: TestSupport, petBone: number): Script[] {
+function offlineCharacters(support: TestSupport, petBone: number, weapon: OfflineWeapon): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SPELL_BOX] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SPELL_BOX, wornWeapon(weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
   }));
 }
@@ -317,7 +318,17 @@ interface GameDataFixture {
 // Tables the start-up reads that no test decodes yet: present, and empty.
 const EMPTY_TABLES = ['effect_datacenter.bin', 'spell_tooltip_ui.bin', 'monsters.bin'];
 
+/** The weapon the first character wears in its weapon slot (position 1), with its item and type rows. */
+interface OfflineWeapon {
+  readonly objectGID: number;
+  readonly row: Record<string, unknown> & { readonly apCost: number; readonly range: number; readonly possibleEffects: readonly { effectId: number; diceNum: number; diceSide: number }[] };
+  readonly type: Record<string, unknown> & { readonly id: number };
+}
+const OFFLINE_WEAPON_UID = 16;
+const wornWeapon = (weapon: OfflineWeapon) => ({ objectUID: OFFLINE_WEAPON_UID, objectGID: weapon.objectGID, quantity: 1, position: 1, effects: [] });
+
 interface ClassSpellContent {
+  OFFLINE_PLAYER_WEAPON: OfflineWeapon;
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
@@ -333,13 +344,14 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
   const { sourceSchemas } = (await import('@plenk/services/gamedata-core')) as { sourceSchemas: Record<string, unknown> };
   const content = (await import(OFFLINE_WORLD)) as ClassSpellContent;
   const documents = fixture.fixtureDocuments();
+  const weapon = content.OFFLINE_PLAYER_WEAPON;
   const levels = Object.fromEntries(content.offlineClassSpellLevels().map(({ id, effects, ...level }) => [id, { ...level, effects: effects.map((e) => fixture.effect(e)) }]));
   const added: [file: string, plan: string, rows: Record<number, Record<string, unknown>>][] = [
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW }],
-    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW }],
+    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
@@ -460,7 +472,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, PET_BONE, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+      OFFLINE_PLAYER_WEAPON: OfflineWeapon;
       OFFLINE_ELEMENTS: OfflineElements;
       OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Script>>;
       OFFLINE_OWN_PROFILE: Script;
@@ -469,7 +482,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
       PET_BONE: number;
       offlineFaces(): readonly { id: number; skins: readonly number[] }[];
     };
-    const characters = offlineCharacters(support, PET_BONE);
+    const characters = offlineCharacters(support, PET_BONE, OFFLINE_PLAYER_WEAPON);
     // The second character leads both as heroes; the item modifier offers the fixture's amulet.
     const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
     const itemModifier = { ...at(OFFLINE_ELEMENTS.itemModifier), uid: 1, quality: 40 };
@@ -491,7 +504,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const { FIXTURE_SPELL_LEVELS } = fixture;
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());

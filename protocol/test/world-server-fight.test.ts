@@ -12,6 +12,7 @@ import {
   DefeatedGroups,
   damageOf,
   experienceFloor,
+  fightWeaponOf,
   FIGHT_EXPERIENCE,
   FIGHT_LOOT,
   FIGHT_MONSTER_ID,
@@ -24,6 +25,7 @@ import {
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
   TestWorldServer,
+  WEAPON_SPELL_ID,
   type FightScript,
   type GameScript,
   type ScriptCharacter,
@@ -298,6 +300,32 @@ describe("the scripted world's fights", () => {
         }
       }
       expect(c.hero.ap).toBe(ap);
+    });
+
+    // A two-cell sword: the monster's start cell is within its reach, the fourth monster's is not.
+    const SWORD = 8990;
+    const sword = fightWeaponOf({ apCost: 4, minRange: 1, range: 2, possibleEffects: [{ effectId: 100, diceNum: 9, diceSide: 14 }, { effectId: 118, diceNum: 5, diceSide: 0 }] });
+    const wearing = (position: number) => DEFAULT_CHARACTERS.map((c) => ({ ...c, ...LIFE, ...(c.id === PLAYER.id ? { items: [{ objectUID: 90, objectGID: SWORD, quantity: 1, position, effects: [] }] } : {}) }));
+    const struck = ['SequenceStartMessage', 'GameActionFightCloseCombatMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage'];
+    it.each([
+      { name: 'a strike of the worn weapon on the monster in reach deals its blow', position: 1, strikes: [monster], ap: 2, answers: [struck] },
+      { name: 'a second strike has no action points left', position: 1, strikes: [monster, monster], ap: 2, answers: [struck, ['GameActionFightNoSpellCastMessage']] },
+      { name: 'a strike out of the weapon\'s reach is refused', position: 1, strikes: [MONSTER_CELLS[3]!], ap: 6, answers: [['GameActionFightNoSpellCastMessage']] },
+      { name: 'a weapon left in the bag strikes nothing', position: 63, strikes: [monster], ap: 6, answers: [['GameActionFightNoSpellCastMessage']] },
+    ])('$name', async ({ position, strikes, ap, answers }) => {
+      const c = await battle(offlineGame({ weapons: { [SWORD]: sword } }, wearing(position)));
+      expect(sword.damages).toEqual([{ actionId: 100, min: 9, max: 14 }]);
+      for (const [i, cell] of strikes.entries()) {
+        const target = c.fighters.get(FIGHT_MONSTER_ID)!;
+        const played = await c.request(cast(cell, WEAPON_SPELL_ID));
+        expect(names(played)).toEqual(answers[i]);
+        const blow = played.find((m) => nameOf(m) === 'GameActionFightCloseCombatMessage');
+        if (blow) expect([Number(blow.sourceId), Number(blow.weaponGenericId), Number(blow.targetId)]).toEqual([PLAYER.id, SWORD, FIGHT_MONSTER_ID]);
+        const lost = played.find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage');
+        if (lost) expect(Number(lost.loss)).toBe(damageOf({ characteristics: c.hero.characteristics }, { characteristics: target.characteristics }, sword.damages[0]!));
+      }
+      expect(c.hero.ap).toBe(ap);
+      expect(server.fight().events.filter((e) => e.kind === 'cast').map((e) => (e as { spellId: number; accepted: boolean }).spellId)).toEqual(strikes.map(() => WEAPON_SPELL_ID));
     });
 
     it('drops a turn end on demand: the world keeps the turn, then takes the next one', async () => {

@@ -61,6 +61,8 @@ export interface FightScript {
   plenkmods?: Readonly<Record<number, FightPlenkmod>>;
   /** The monster kinds (by generic id) that strike with a weapon (its item id) instead of casting their spell, as hard. */
   monsterWeapons?: Readonly<Record<number, number>>;
+  /** The weapons the character may wear (by item id), as it strikes with them: see `fightWeaponOf`. */
+  weapons?: Readonly<Record<number, FightWeapon>>;
 }
 
 /** A plenkmod on one grade of a spell: its name and the neutral strike it deals instead. */
@@ -166,6 +168,26 @@ export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
   return book;
 }
 
+/** A weapon as the world checks and plays its strike: its cost, its reach and its damage lines. */
+export type FightWeapon = Omit<FightSpellGrade, 'levelId' | 'grade'>;
+
+/** A weapon item row of the game data (the fields the world reads of it). */
+export interface WeaponItemRow {
+  readonly apCost: number;
+  readonly minRange?: number;
+  readonly range: number;
+  readonly possibleEffects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number }[];
+}
+
+/** A weapon as the world strikes with it, from its item row: the damage effects, with their rolls. */
+export function fightWeaponOf(row: WeaponItemRow): FightWeapon {
+  const damages = row.possibleEffects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
+  return { apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages };
+}
+
+/** The spell id a cast request names for a strike of the equipped weapon. */
+export const WEAPON_SPELL_ID = 0;
+
 /** The spell the character knows and holds on its bar, at the grade it knows it. */
 export const FIGHT_SPELL_ID = 1;
 export const FIGHT_SPELL_GRADE = 1;
@@ -249,6 +271,8 @@ export interface FightHost {
   /** The group of this id standing on the character's map, or undefined. */
   group(groupId: number): ScriptMonsterGroup | undefined;
   figures(): CharacterFigures;
+  /** The item id of the weapon the character wears, none without one. */
+  weapon?(): number | undefined;
   settle(outcome: FightOutcome): FightSettlement;
   /** Sends messages on the connection after a while. */
   later?(messages: readonly ProtocolMessage[], ms: number): void;
@@ -881,6 +905,7 @@ export class WorldFight {
 
   /** The character's cast on a cell: checked, then played as one run; a team all dead ends the fight. */
   private cast(spellId: number, cellId: number): ProtocolMessage[] {
+    if (spellId === WEAPON_SPELL_ID) return this.strike(cellId);
     const hero = this.hero;
     const grade = this.current() === hero && this.script.casts ? this.castable(hero, spellId, cellId) : undefined;
     const target = this.fighterOn(cellId);
@@ -891,6 +916,26 @@ export class WorldFight {
     }
     const { run, loss } = this.castRun(hero, grade, spellId, cellId);
     this.events.push({ kind: 'cast', spellId, cellId, hit: target !== undefined, accepted: true, loss });
+    return [...run, ...this.afterDeaths()];
+  }
+
+  /**
+   * The character's strike with the weapon it wears: refused (as a cast of no spell level) without
+   * one the world knows, out of its turn, short of action points or out of the weapon's reach.
+   */
+  private strike(cellId: number): ProtocolMessage[] {
+    const hero = this.hero;
+    const weaponId = this.host.weapon?.();
+    const weapon = weaponId === undefined ? undefined : this.script.weapons?.[weaponId];
+    const distance = fightDistance(hero.cell, cellId);
+    const allowed = weapon !== undefined && this.script.casts === true && this.current() === hero && hero.alive && hero.ap >= weapon.apCost && this.walkableCell(cellId) && distance >= weapon.minRange && distance <= weapon.range;
+    const target = this.fighterOn(cellId);
+    if (!allowed) {
+      this.events.push({ kind: 'cast', spellId: WEAPON_SPELL_ID, cellId, hit: false, accepted: false });
+      return [new (cls('GameActionFightNoSpellCastMessage'))({ spellLevelId: 0 })];
+    }
+    const { run, loss } = this.castRun(hero, { ...weapon, levelId: 0, grade: 1 }, WEAPON_SPELL_ID, cellId, weaponId);
+    this.events.push({ kind: 'cast', spellId: WEAPON_SPELL_ID, cellId, hit: target !== undefined, accepted: true, loss });
     return [...run, ...this.afterDeaths()];
   }
 

@@ -14,6 +14,8 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 
 /** The position of items in the bag. */
 export const BAG_POSITION = 63;
+/** The equipment position of the weapon. */
+export const WEAPON_POSITION = 1;
 /** The game data's healing potion, the world's one consumable. */
 export const HEALING_POTION = 250;
 /** The characteristics of life: its points and its maximum. */
@@ -131,6 +133,12 @@ export class WorldInventory {
     const item: WorldItem = { objectUID: Math.max(0, ...this.items.keys()) + 1, objectGID, quantity, position: BAG_POSITION, effects: [] };
     this.put(item);
     return new (cls('ObjectAddedMessage'))({ object: this.objectItem(item), origin: 0 });
+  }
+
+  /** The item worn at an equipment position, if any. */
+  wornAt(position: number): WorldItem | undefined {
+    for (const item of this.items.values()) if (item.position === position) return item;
+    return undefined;
   }
 
   /** An item of the bag or worn, as the world holds it (the storages and trades change it in place). */

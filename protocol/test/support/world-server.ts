@@ -30,7 +30,7 @@ import { WorldMarket, type MarketScript } from './world-market.js';
 import { hitPreviewAnswer, MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, settleFight } from './world-rewards.js';
-import { WorldInventory, type InventoryScript } from './world-inventory.js';
+import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { cellPoint, pathCells } from './world-cells.js';
 import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
@@ -1041,6 +1041,7 @@ export class TestWorldServer {
         totals.delete(11);
         return { lifePoints, maxLifePoints, characteristics: totals };
       },
+      weapon: () => this.inventories.get(s)?.wornAt(WEAPON_POSITION)?.objectGID,
       settle: (outcome) => {
         const dialog = this.npcDialogs.get(s) ?? { npc: null };
         this.npcDialogs.set(s, dialog);

@@ -19,6 +19,7 @@ import {
   type SpellLevelRecord,
   type SpellModifierRecord,
 } from './cast-availability.js';
+import { WEAPON_SPELL_ID } from './cast-range.js';
 
 export interface ActionBarAvailability {
   readonly isFighting: boolean;
@@ -47,6 +48,8 @@ export interface ActionBarAvailabilityDeps {
   monsterOf(creatureId: number): MonsterSlots | undefined;
   /** The spell's name in the game data, none while it is not known. */
   spellName?(spellId: number): string | undefined;
+  /** The equipped weapon as a spell level (its cost and reach), none without a weapon or its data. */
+  weaponLevel?(): BarSpellLevel | undefined;
 }
 
 /** The chat's availability texts: "{0}" is the spell's link, then the reason's arguments. */
@@ -102,8 +105,14 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
     return state.currentPlayedFighterId || deps.playerId();
   };
   const modifiersOf = (): Modifiers => (deps.fightStore.getSnapshot().spellModifiersByFighter as Modifiers | undefined) ?? new Map();
+  // The weapon's grade and selection are those of the equipped weapon.
+  const levelOf = (fighterId: number, spellId: number): BarSpellLevel | undefined => {
+    if (spellId === WEAPON_SPELL_ID) return deps.weaponLevel?.();
+    const grade = deps.spellGrade(fighterId, spellId);
+    return grade === undefined ? undefined : deps.spellLevelOf(spellId, grade, 'action-bar');
+  };
   const test = castAvailability((selection, fighterId, modifiers) => {
-    const level = deps.spellLevelOf(selection.spellId, deps.spellGrade(fighterId, selection.spellId) ?? 1, 'action-bar') ?? {};
+    const level = (selection.spellId === WEAPON_SPELL_ID ? deps.weaponLevel?.() : deps.spellLevelOf(selection.spellId, deps.spellGrade(fighterId, selection.spellId) ?? 1, 'action-bar')) ?? {};
     const own = modifiers.get(fighterId)?.get(selection.spellId) ?? NO_MODIFIERS;
     return resolveSpellRules(level, { modifier: (name) => own.get(name), freeCast: false });
   });
@@ -114,11 +123,10 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
     const casterId = playedId();
     const fighter = state.fighters.get(casterId);
     const cooldownTurns = state.spellCooldownsByFighter.get(casterId)?.get(spellId)?.cooldown ?? 0;
-    const grade = deps.spellGrade(casterId, spellId);
-    const level = grade === undefined ? undefined : deps.spellLevelOf(spellId, grade, 'action-bar');
+    const level = levelOf(casterId, spellId);
     const summons = countFighterSummons(casterId, state.fighters.values() as Iterable<Fighter & { summonerId?: number }>, deps.monsterOf);
     const stateIds = fighter?.stateIds ?? [];
-    const bypass = deps.bypassSummoningLimit(spellId);
+    const bypass = spellId !== WEAPON_SPELL_ID && deps.bypassSummoningLimit(spellId);
     const availability = test({
       isFighting: true,
       characterLevel: casterId === deps.playerId() ? deps.characterLevel() : null,
@@ -135,7 +143,7 @@ export function createActionBarAvailability(deps: ActionBarAvailabilityDeps) {
       bypassedSummonDropped: bypass && level ? summonWouldBeDropped(level.effects, stateIds, summons.creatureIds, (id) => deps.monsterOf(id) !== undefined) : false,
       summonedCreatureCount: summons.creatures,
       summonedBombCount: summons.bombs,
-      statesCriterion: level?.statesCriterion ?? null,
+      statesCriterion: spellId === WEAPON_SPELL_ID ? null : (level?.statesCriterion ?? null),
     });
     return { isFighting: true, availability, cooldownTurns };
   }

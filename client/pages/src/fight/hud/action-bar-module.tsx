@@ -8,7 +8,7 @@ import { itemTargeting } from '../../world/index.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { FightStore } from '../../stores/fight-store.js';
-import { ContextMenu, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
+import { ContextMenu, ItemIcon, shortcutRegistry, slotDragService, standInIcons, type ShortcutManager } from '../../kit/index.js';
 import { isSpellShortcutPayload } from './spell-shortcut-drag.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { ACTION_BAR_COLUMNS, ActionBarEmoteSlotMenu, ActionBarPresetSlotMenu, ActionBarSlotGrid, registerActionBarShortcuts, slotIdOf, useItemShortcut, type BarOperations, type ItemShortcutServices, type SlotShortcut } from './action-bar.js';
@@ -21,12 +21,14 @@ import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
-import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu } from './action-bar-menus.js';
+import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
+import { slotWeapon } from '../scene/fight-weapons.js';
+import { rangeOfLevel, WEAPON_SPELL_ID } from './cast-range.js';
 import { addedItemMenuEntries, TYPE_POSITIONS } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
-import { chooseSpell, installArmedCast, mayAimSpell, spellChoiceSlots, useSlotAvailability, useSpellSlotSummaries, SPELL_BAR_TYPE, type AimScene, type CastSend, type SlotAvailability, type SpellSummaryQuery } from './spell-choice.js';
+import { armedWeaponOf, chooseWeapon, weaponSpellLevel, chooseSpell, installArmedCast, mayAimSpell, spellChoiceSlots, useSlotAvailability, useSpellSlotSummaries, SPELL_BAR_TYPE, type AimScene, type CastSend, type SlotAvailability, type SpellSummaryQuery } from './spell-choice.js';
 
 /** The general bar (items, smileys, emotes, presets). */
 export const GENERAL_BAR_TYPE = 0;
@@ -288,6 +290,12 @@ const itemInfoOf = (row: unknown): ItemActionInfo | null => {
   };
 };
 
+/** The worn weapon's cost and reach from the game data, none without a weapon or until its data is in. */
+function useWeaponLevel(query: SpellSummaryQuery | null, objectGID: number): ReturnType<typeof weaponSpellLevel> {
+  return useIdSetAnswer(query, 'weaponSpellInfo', objectGID > 0 ? [objectGID] : [], (rows) => weaponSpellLevel(rows, objectGID), warnWeaponInfo).value ?? null;
+}
+const warnWeaponInfo = (error: unknown, ids: string): void => createLogger('ActionBar').warn('Weapon data could not load', { ids, error: String(error) });
+
 function useItemInfos(query: SpellSummaryQuery | null, gids: readonly number[]): ReadonlyMap<number, ItemActionInfo> {
   return useIdSetAnswer(query, 'itemActionInfo', gids.filter((gid) => gid > 0), readItemInfos, warnItemInfos).value ?? NO_ITEM_INFOS;
 }
@@ -408,10 +416,21 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const grades = useMemo(() => spellChoiceSlots(spellBar, known), [spellBar, known]);
   const spellIds = useMemo(() => spellBar.map((entry) => Number(entry.spellId)).filter((id) => id > 0), [spellBar]);
   const summaries = useSpellSlotSummaries(gameData, spellIds);
-  const nameOf = (spellId: number): string => spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`;
-  const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf);
-  const itemGids = useMemo(() => generalBar.map((entry) => Number(entry.itemGID)).filter((gid) => gid > 0), [generalBar]);
+  // The weapon worn in the weapon slot, armed from the bar's weapon slot as a spell with its own cost and reach.
+  // A controlled fighter plays without the character's weapon.
+  const playsOwn = !fight.currentPlayedFighterId || fight.currentPlayedFighterId === playerId;
+  const weaponGID = playsOwn ? (slotWeapon(player.inventory ?? null)?.objectGID ?? 0) : 0;
+  const weaponLevel = useWeaponLevel(gameData, weaponGID);
+  const itemGids = useMemo(() => [...generalBar.map((entry) => Number(entry.itemGID)), weaponGID].filter((gid) => gid > 0), [generalBar, weaponGID]);
   const items = useItemInfos(gameData, itemGids);
+  const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
+  const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
+  const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf, weaponLevel);
+  const pressWeapon = weaponShortcutHandler({
+    isFighting: () => battle && mayAimSpell(fight),
+    weaponAvailability: () => (weaponLevel ? availability.weapon : null),
+    selectWeapon: () => chooseWeapon(fightStore, { objectGID: weaponGID, ...(weaponLevel ? { range: rangeOfLevel({ ...weaponLevel })! } : {}) }),
+  });
 
   const emit = (name: string, fields: Record<string, unknown>) => {
     const direct = DIRECT_REQUESTS[name];
@@ -545,6 +564,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                 {mode === 'spells' ? '✦' : '◆'}
               </button>
             </div>
+            {index === 0 && battle && weaponGID > 0 ? (
+              <WeaponSlotView name={weaponName} iconId={items.get(weaponGID)?.iconId ?? 0} armed={armedWeaponOf(fight) === weaponGID} turnActive={fight.playerTurnActive} refused={availability.weapon} onPress={() => (armedWeaponOf(fight) === weaponGID ? chooseWeapon(fightStore, { objectGID: weaponGID }) : void pressWeapon())} />
+            ) : null}
             <ActionBarSlotGrid
               slots={shortcuts as (SlotShortcut | null)[]}
               rowCount={instance.rowCount}
@@ -657,6 +679,27 @@ interface BarSlotViewProps {
   item(gid: number): ItemActionInfo | null;
   onPress(shortcut: SlotShortcutRecord, shift: boolean): void;
   onMenu(shortcut: SlotShortcutRecord, x: number, y: number): void;
+}
+
+/** The bar's weapon slot: the worn weapon's icon, pressed while it is armed, refused with the first reason's text. */
+function WeaponSlotView({ name, iconId, armed, turnActive, refused, onPress }: { readonly name: string; readonly iconId: number; readonly armed: boolean; readonly turnActive: boolean; readonly refused: SlotAvailability; readonly onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      data-name="btn_weapon"
+      data-unavailable={refused.disabled || undefined}
+      className={`plenk-action-slot plenk-action-slot--spell plenk-action-bar__weapon${armed ? ' plenk-action-slot--armed' : ''}`}
+      aria-pressed={armed}
+      aria-label={name}
+      title={refused.reason ?? name}
+      aria-disabled={refused.disabled || undefined}
+      disabled={!turnActive && !armed}
+      onClick={onPress}
+    >
+      {/* The item's own picture, as the inventory draws it; its name while the picture is not in. */}
+      <ItemIcon {...(iconId > 0 ? { iconId } : {})} name={name} size={28} />
+    </button>
+  );
 }
 
 function BarSlotView({ shortcut, slotId, battle, turnActive, armedSpellId, spellName, spellIconId, refused, item, onPress, onMenu }: BarSlotViewProps) {

@@ -149,6 +149,14 @@ export function selectedSpellCastRange(fighters: ReadonlyMap<number, unknown>, c
   return { cells: castable.cells, casterCellId: castable.casterCellId };
 }
 
+/** The spell id of a strike of the equipped weapon, the weapon's own pseudo-spell. */
+export const WEAPON_SPELL_ID = 0;
+
+/** Whether a spell is armed: a spell of the bar, or the weapon (its selection names the weapon's item). */
+export function spellArmed(fight: { readonly selectedSpellId: number; readonly selectedSpell: unknown }): boolean {
+  return fight.selectedSpellId > 0 || Number((fight.selectedSpell as { weaponGID?: unknown } | null)?.weaponGID ?? 0) > 0;
+}
+
 /** The fight as the armed spell's range reads it. */
 export interface ArmedFight {
   readonly fighters: ReadonlyMap<number, unknown>;
@@ -171,7 +179,7 @@ interface ArmedSelection {
 /** The cells the armed spell reaches from the fighter the player plays, or none while no spell with a known range is armed. */
 export function armedSpellRange(fight: ArmedFight, playerId: number, gridCells: readonly (GridCell | null | undefined)[] | null): CastRange | null {
   const level = (fight.selectedSpell as ArmedSelection | null)?.range;
-  if (!(fight.selectedSpellId > 0) || !level) return null;
+  if (!spellArmed(fight) || !level) return null;
   return selectedSpellCastRange(fight.fighters, fight.currentPlayedFighterId || playerId, gridCells, level);
 }
 
@@ -185,7 +193,7 @@ function previewFightOf(fight: ArmedFight): TargetPreviewScene['fight'] {
       phase: fight.phase ?? 'battle',
       fighters: new Map([...fight.fighters].map(([id, f]) => [id, fighterOf(f as RangeFighter, id)])),
       marks: [...(fight.marks?.values() ?? [])].filter((m): m is FightMarkRecord => typeof m === 'object' && m !== null && Array.isArray((m as FightMarkRecord).cells)),
-      selectedSpell: fight.selectedSpellId > 0 ? { spellId: fight.selectedSpellId, grade: Number(selected?.spellLevel ?? 1) } : null,
+      selectedSpell: spellArmed(fight) ? { spellId: fight.selectedSpellId, grade: Number(selected?.spellLevel ?? 1) } : null,
       currentTriggeringFighterId: fight.currentTurnFighterId ?? 0,
     };
     previewFights.set(fight, view);
@@ -204,7 +212,7 @@ const previewScenes = new Map<number, TargetPreviewScene & { fight: TargetPrevie
 export function armedSpellTargetPreview(fight: ArmedFight, playerId: number, gridCells: readonly (GridCell | null | undefined)[] | null, hoveredCell: number, halos: HaloSnapshot | null = null): SpellTargetPreview | null {
   const selection = fight.selectedSpell as ArmedSelection | null;
   const level = selection?.range;
-  if (!(fight.selectedSpellId > 0) || !level) return null;
+  if (!spellArmed(fight) || !level) return null;
   const casterId = fight.currentPlayedFighterId || playerId;
   let scene = previewScenes.get(casterId);
   if (!scene) {

@@ -18,7 +18,7 @@ import { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { armedSpellRange, rangeOfLevel, zonesOfLevel, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
+import { armedSpellRange, rangeOfLevel, spellArmed, zonesOfLevel, WEAPON_SPELL_ID, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
 export { SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
 
 
@@ -75,7 +75,44 @@ export function chooseSpell(store: SelectionStore, slot: SpellChoiceSlot): void 
 }
 
 export function disarmSpell(store: SelectionStore): void {
-  if (store.getSnapshot().selectedSpellId !== 0) store.patch({ selectedSpellId: 0, selectedSpell: null });
+  if (spellArmed(store.getSnapshot())) store.patch({ selectedSpellId: 0, selectedSpell: null });
+}
+
+/** The equipped weapon as the bar arms it: its item and, once its data is in, its reach. */
+export interface WeaponChoice {
+  readonly objectGID: number;
+  readonly range?: RangeLevel;
+}
+
+/** The game data's "weaponSpellInfo" row of a weapon as a spell level: its cost and reach; none for a row of another item or without a reach. */
+export function weaponSpellLevel(rows: unknown, objectGID: number): (BarSpellLevel & { readonly name: string }) | null {
+  const row = Array.isArray(rows) ? (rows as Record<string, unknown>[]).find((r) => typeof r === 'object' && r !== null && r.objectGID === objectGID) : undefined;
+  const range = row ? rangeOfLevel(row) : undefined;
+  const apCost = Number(row?.apCost);
+  if (!row || !range || !Number.isSafeInteger(apCost) || apCost < 0) return null;
+  const count = (value: unknown): number => (Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : 0);
+  return {
+    id: objectGID,
+    name: typeof row.name === 'string' ? row.name : '',
+    apCost,
+    ...range,
+    maxCastPerTurn: count(row.maxCastPerTurn),
+    criticalHitProbability: count(row.criticalHitProbability),
+  };
+}
+
+/** The armed weapon's item id, 0 while none is armed. */
+export const armedWeaponOf = (state: Pick<FightSnapshot, 'selectedSpell'>): number => Number((state.selectedSpell as { weaponGID?: unknown } | null)?.weaponGID ?? 0);
+
+/**
+ * Arms the weapon as the spell to cast (its pseudo-spell, with the weapon's reach); the armed
+ * weapon again disarms it.
+ */
+export function chooseWeapon(store: SelectionStore, weapon: WeaponChoice): void {
+  const state = store.getSnapshot();
+  if (armedWeaponOf(state) === weapon.objectGID) return disarmSpell(store);
+  if (!mayAimSpell(state)) return;
+  store.patch({ selectedSpellId: WEAPON_SPELL_ID, selectedSpell: { spellId: WEAPON_SPELL_ID, spellLevel: 1, weaponGID: weapon.objectGID, ...(weapon.range ? { range: weapon.range } : {}) } });
 }
 
 /** The scene as the armed cast reads it: its canvas, its camera, the fight grid and the actors. */
@@ -126,7 +163,7 @@ const INFORMATION_CHANNEL = 10;
  */
 export function installArmedCast(scene: AimScene, store: SelectionStore, send: CastSend, target: EventTarget = globalThis as unknown as EventTarget, playerId: () => number = () => 0): () => void {
   let swallowUp = false;
-  const armed = (): boolean => mayAimSpell(store.getSnapshot()) && store.getSnapshot().selectedSpellId > 0;
+  const armed = (): boolean => mayAimSpell(store.getSnapshot()) && spellArmed(store.getSnapshot());
   const fight = () => store.getSnapshot() as ReturnType<SelectionStore['getSnapshot']> & Partial<ArmedFight>;
   const down = (event: Event) => {
     const press = event as PointerEvent;
@@ -135,11 +172,12 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
     press.stopPropagation();
     swallowUp = true;
     const spellId = store.getSnapshot().selectedSpellId;
+    const weaponGID = armedWeaponOf(store.getSnapshot());
     if (press.button !== 0) return disarmSpell(store);
     void aimedCell(scene, (fight().fighters as ReadonlyMap<number, { readonly alive: boolean }> | undefined) ?? NO_FIGHTERS, press.clientX, press.clientY).then((cellId) => {
       const state = fight();
       // A press that the player overtook (another spell, a turn that ended) casts nothing.
-      if (cellId < 0 || state.selectedSpellId !== spellId || !mayAimSpell(state)) return;
+      if (cellId < 0 || state.selectedSpellId !== spellId || armedWeaponOf(state) !== weaponGID || !mayAimSpell(state)) return;
       const range = state.fighters ? armedSpellRange(state as ArmedFight, playerId(), scene.engine.gridCells ?? null) : null;
       if (range && !range.cells.includes(cellId)) {
         scene.messageBus.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: castTexts.text('fight.cast.out_of_range'), channel: INFORMATION_CHANNEL });
@@ -160,7 +198,7 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
   // A turn that ends or a fight that goes leaves no spell armed.
   const offStore = store.onChange(() => {
     const state = store.getSnapshot();
-    if (state.selectedSpellId > 0 && !mayAimSpell(state)) disarmSpell(store);
+    if (spellArmed(state) && !mayAimSpell(state)) disarmSpell(store);
   });
   return () => {
     target.removeEventListener('pointerdown', down, true);
@@ -254,7 +292,16 @@ export function slotAvailability(availability: Availability, name: string): Slot
  * and the spells' levels in the game data (loaded for the slots); computed again only when the
  * bar's fingerprint or the loaded levels change. Without the spells' levels a slot stays castable.
  */
-export function useSlotAvailability(fightStore: FightStore | null, playerId: number, slots: readonly SpellChoiceSlot[], query: SpellSummaryQuery | null | undefined, nameOf: (spellId: number) => string): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly chatText: (spellId: number) => string | null; readonly armed: (slot: SpellChoiceSlot) => SpellChoiceSlot } {
+export function useSlotAvailability(
+  fightStore: FightStore | null,
+  playerId: number,
+  slots: readonly SpellChoiceSlot[],
+  query: SpellSummaryQuery | null | undefined,
+  nameOf: (spellId: number) => string,
+  weaponLevel: BarSpellLevel | null = null,
+): { readonly bySpell: ReadonlyMap<number, SlotAvailability>; readonly weapon: SlotAvailability; readonly chatText: (spellId: number) => string | null; readonly armed: (slot: SpellChoiceSlot) => SpellChoiceSlot } {
+  const weaponRef = useRef(weaponLevel);
+  weaponRef.current = weaponLevel;
   const queryRef = useRef(query);
   queryRef.current = query;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current ?? null));
@@ -285,6 +332,7 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
             spellStates: () => undefined,
             bypassSummoningLimit: (spellId) => (seeds.getSnapshot().spells.get(spellId) as { bypassSummoningLimit?: unknown } | undefined)?.bypassSummoningLimit === true,
             monsterOf: () => undefined,
+            weaponLevel: () => weaponRef.current ?? undefined,
           })
         : null,
     [fightStore, playerId, seeds],
@@ -300,6 +348,13 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     // The fingerprint and the loaded levels stand for every input of the availability.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, tables, bar]);
+  // The weapon's availability follows the same inputs and the weapon's own data.
+  const weaponName = weaponLevel ? nameOf(WEAPON_SPELL_ID) : '';
+  const weapon = useMemo(
+    () => (bar && weaponLevel ? slotAvailability(bar.actionBarSpellAvailability(WEAPON_SPELL_ID).availability, weaponName) : castable),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, weaponLevel, weaponName, bar],
+  );
   // A slot as it is armed: with the range rules of its grade's level, once the levels are in.
   const armed = (slot: SpellChoiceSlot): SpellChoiceSlot => {
     for (const id of tables.spells.get(slot.spellId)?.spellLevels ?? []) {
@@ -319,7 +374,7 @@ export function useSlotAvailability(fightStore: FightStore | null, playerId: num
     // The levels' tables and the selection stand for every input.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tables, fight?.selectedSpell, fightStore]);
-  return { bySpell, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null, armed };
+  return { bySpell, weapon, chatText: (spellId) => bar?.spellAvailabilityChatText(spellId, nameOf(spellId)) ?? null, armed };
 }
 
 const noChange = (): (() => void) => () => undefined;

@@ -8,7 +8,7 @@
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
 import { movementPreview, type MovementPreview, type TackleFighter, type TackleTables } from '../../fight-visuals/tackle.js';
 import { fighterPoints, ownPlacementCells, type Fighter, type FightSnapshot } from '../../stores/fight-store.js';
-import { armedSpellTargetPreview } from '../hud/cast-range.js';
+import { armedSpellTargetPreview, spellArmed } from '../hud/cast-range.js';
 import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import type { Rgb } from './fight-marks.js';
 import { GridVertexBuilder, drawPathCellsOverlay, type MovementOverlay } from '../../actors/grid-overlays.js';
@@ -103,7 +103,7 @@ export function fightGroundCells(input: GroundInput): GroundCell[] {
     return [...own.map((cellId) => ({ cellId, kind: 'start-own' as const })), ...other.map((cellId) => ({ cellId, kind: 'start-other' as const }))];
   }
   if (!playingTurn(fight, input.playerId)) return [];
-  if (fight.selectedSpellId > 0) {
+  if (spellArmed(fight)) {
     const preview = armedSpellTargetPreview(fight, input.playerId, input.gridCells, input.hoveredCell, input.halos ?? null);
     if (!preview) return [];
     const aimed = preview.cells.includes(input.hoveredCell) ? [{ cellId: input.hoveredCell, kind: 'aimed' as const }] : [];
@@ -128,7 +128,7 @@ const NO_MOVEMENT: MovementOverlay = Object.freeze({ visible: false, pathCells: 
  * the steps a tackle costs and those out of its reach.
  */
 export function fightMovementOverlay(input: GroundInput): MovementOverlay {
-  if (!playingTurn(input.fight, input.playerId) || input.fight.selectedSpellId > 0) return NO_MOVEMENT;
+  if (!playingTurn(input.fight, input.playerId) || spellArmed(input.fight)) return NO_MOVEMENT;
   const fighter = input.fight.fighters.get(playedIdOf(input.fight, input.playerId));
   const start = input.actorCell?.(fighter?.contextualId ?? 0) ?? fighter?.cellId ?? -1;
   const preview = fightMovement(input);

@@ -7,6 +7,7 @@
 
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import { fightWalk, playingTurn, type GroundInput } from './fight-ground.js';
+import { spellArmed } from '../hud/cast-range.js';
 
 export interface FightMapInputDeps {
   /** The ground as the walk reads it now (the fight, the grid, the fighters' shown cells). */
@@ -29,7 +30,7 @@ export function createFightMapInput(deps: FightMapInputDeps): FightMapInput {
         return;
       }
       // An armed spell's click is the spell bar's: it casts.
-      if (!playingTurn(fight, ground.playerId) || fight.selectedSpellId > 0) return;
+      if (!playingTurn(fight, ground.playerId) || spellArmed(fight)) return;
       const walk = fightWalk({ ...ground, hoveredCell: cellId }, cellId);
       if (walk) emit('__MoveRequest', { cellId, path: walk.path, keyMovements: walk.keyMovements, mapId: deps.mapId() });
     },
@@ -37,7 +38,7 @@ export function createFightMapInput(deps: FightMapInputDeps): FightMapInput {
     hover: ({ cellId, actorId }) => {
       const { fight, playerId } = deps.ground();
       const body = actorId === null ? undefined : fight.fighters.get(actorId);
-      return body?.alive && fight.selectedSpellId > 0 && playingTurn(fight, playerId) ? body.cellId : cellId;
+      return body?.alive && spellArmed(fight) && playingTurn(fight, playerId) ? body.cellId : cellId;
     },
     dragCandidate: (actorId) => {
       const { fight, playerId } = deps.ground();

@@ -5,7 +5,7 @@ import { createActionBarAvailability } from '../../../src/fight/hud/index.js';
 
 const fighter = (contextualId: number, ap: number, extra: Record<string, unknown> = {}) => ({ contextualId, alive: true, cellId: 300, stats: { characteristics: new Map([[1, ap]]) }, stateIds: [], ...extra });
 
-function setUp() {
+function setUp(weapon: { id: number; apCost: number; range: number } | null = { id: 8990, apCost: 4, range: 1 }) {
   const store = new FightStore();
   const levels = new Map([[1, { id: 11, apCost: 3 }], [2, { id: 21, apCost: 1, canSummon: true }], [3, { id: 31, apCost: 1, statesCriterion: 'HS=4' }]]);
   const bar = createActionBarAvailability({
@@ -18,6 +18,7 @@ function setUp() {
     bypassSummoningLimit: () => false,
     monsterOf: () => undefined,
     spellName: (spellId) => (spellId === 9 ? '  Appel ' : undefined),
+    weaponLevel: () => weapon ?? undefined,
   });
   const fight = (ap: number, more: Record<string, unknown> = {}) =>
     store.patch({
@@ -42,10 +43,15 @@ describe('actionBarSpellAvailability', () => {
     { name: 'a summon past the limit of one', spellId: 2, ap: 6, reasons: ['too-many-summons'], cooldown: 0 },
     { name: 'a required state missing', spellId: 3, ap: 6, reasons: ['state-required'], cooldown: 0 },
     { name: 'a spell the fighter does not know', spellId: 9, ap: 6, reasons: [], cooldown: 0 },
-  ])('$name', ({ spellId, ap, reasons, cooldown }) => {
-    const { bar, fight } = setUp();
+    // The weapon's pseudo-spell costs what the worn weapon costs.
+    { name: 'the weapon within the points', spellId: 0, ap: 4, reasons: [], cooldown: 0, apCost: 4 },
+    { name: 'the weapon short of points', spellId: 0, ap: 3, reasons: ['not-enough-ap'], cooldown: 0, apCost: 4 },
+    { name: 'no weapon worn', spellId: 0, ap: 6, reasons: [], cooldown: 0, noWeapon: true },
+  ])('$name', ({ spellId, ap, reasons, cooldown, apCost, noWeapon }) => {
+    const { bar, fight } = setUp(noWeapon ? null : undefined);
     fight(ap);
     const result = bar.actionBarSpellAvailability(spellId);
+    if (spellId === 0) expect(result.availability.rules?.apCost).toBe(apCost);
     expect(result.isFighting).toBe(true);
     expect(result.cooldownTurns).toBe(cooldown);
     expect(result.availability.reasons.map((r) => r.kind)).toEqual(reasons);

@@ -291,11 +291,11 @@ const item = (fields: Record<string, unknown>) => ({
   recyclingNuggets: 0, dropsOnlyFromBosses: false, importantNotice: '', pityGaugeZones: [], isColorable: false, ...fields,
 });
 const datasets: Partial<Record<DatasetName, unknown>> = {
-  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })], [30, item({ name: 'Parchemin', typeId: 12, iconId: 7, targetable: true })]]) },
+  items: { items: new Map([[10, item({ name: 'Anneau', typeId: 3 })], [20, item({ name: 'Potion', typeId: 12, usable: true, needUseConfirm: true })], [30, item({ name: 'Parchemin', typeId: 12, iconId: 7, targetable: true })], [40, item({ name: 'Épée', typeId: 6, iconId: 40, apCost: 4, minRange: 1, range: 1 })]]) },
   spells: { spells: new Map([[1, { id: 1, name: 'Pression', iconId: 0, spellLevels: [101] }], [2, { id: 2, name: 'Pression ardente', iconId: 0, spellLevels: [201] }]]) },
   spellLevels: { spellLevels: new Map([[101, { id: 101, spellId: 1, grade: 1, minPlayerLevel: 1 }], [201, { id: 201, spellId: 2, grade: 1, minPlayerLevel: 50 }]]) },
   spellVariants: { variants: new Map([[1, { id: 1, spellIds: [1, 2] }]]), bySpellId: new Map([[1, { id: 1, spellIds: [1, 2] }], [2, { id: 1, spellIds: [1, 2] }]]), byBreedId: new Map() },
-  itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }]]) },
+  itemTypes: { itemTypes: new Map([[3, { id: 3, name: 'Anneau', superTypeId: 3, categoryId: 0, craftXpRatio: 1, rawZone: '' }], [12, { id: 12, name: 'Potion', superTypeId: 6, categoryId: 1, craftXpRatio: 1, rawZone: '' }], [6, { id: 6, name: 'Épée', superTypeId: 2, categoryId: 0, craftXpRatio: 1, rawZone: 'P' }]]) },
 };
 const loaders = Object.fromEntries(DATASET_NAMES.map((name) => [name, async () => datasets[name] ?? {}])) as unknown as Record<DatasetName, DatasetLoader>;
 const connection = createGameDataService(loaders).createConnection();
@@ -306,6 +306,37 @@ const gameData = async (kind: string, fields: Record<string, unknown>) => {
   if (!reply.ok) throw new Error(reply.error);
   return reply.value;
 };
+describe('the weapon slot', () => {
+  const worn = (position: number) => [{ objectUID: 95, objectGID: 40, quantity: 1, position }];
+  const withPoints = (t: ReturnType<typeof setUp>, ap: number) =>
+    act(() => t.fightStore.patch({ fighters: new Map([[7, { contextualId: 7, alive: true, cellId: 300, stats: { characteristics: new Map([[1, ap]]) }, stateIds: [] }]]) as never }));
+
+  it('arms the worn weapon as the spell to cast, and disarms it when pressed again', async () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, worn(1), gameData);
+    withPoints(t, 6);
+    await expect.poll(() => t.q('[data-name=btn_weapon]')?.getAttribute('title')).toBe('Épée');
+    act(() => t.q('[data-name=btn_weapon]')!.click());
+    expect([t.fightStore.getSnapshot().selectedSpell, t.q('[data-name=btn_weapon]')!.getAttribute('aria-pressed')]).toEqual([{ spellId: 0, spellLevel: 1, weaponGID: 40, range: { minRange: 1, range: 1 } }, 'true']);
+    act(() => t.q('[data-name=btn_weapon]')!.click());
+    expect(t.fightStore.getSnapshot().selectedSpell).toBeNull();
+  });
+
+  it('refuses the weapon short of its action points, with the reason', async () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, worn(1), gameData);
+    withPoints(t, 3);
+    await expect.poll(() => t.q('[data-name=btn_weapon]')?.getAttribute('title')).toBe('Épée : 4 PA requis.');
+    act(() => t.q('[data-name=btn_weapon]')!.click());
+    expect(t.fightStore.getSnapshot().selectedSpell).toBeNull();
+  });
+
+  it('is not shown for a weapon left in the bag', async () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] }, worn(63), gameData);
+    withPoints(t, 6);
+    await expect.poll(() => t.q('[data-name=btn_spellSlot]')).not.toBeNull();
+    expect(t.q('[data-name=btn_weapon]')).toBeNull();
+  });
+});
+
 describe('item slots', () => {
   const general = [{ slot: 0, type: 'item', itemUID: 70, itemGID: 10 }, { slot: 1, type: 'item', itemUID: 80, itemGID: 20 }, { slot: 2, type: 'item', itemUID: 99, itemGID: 20 }];
   const inventory = [{ objectUID: 70, objectGID: 10, quantity: 2, position: 63 }, { objectUID: 71, objectGID: 10, quantity: 1, position: 2 }, { objectUID: 80, objectGID: 20, quantity: 5, position: 63 }];

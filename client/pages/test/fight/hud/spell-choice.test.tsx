@@ -9,7 +9,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
-import { SpellChoiceBar, armedPreviewSelection, installArmedCast, spellChoiceSlots, spellSlotSummaries, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
+import { SpellChoiceBar, armedPreviewSelection, armedWeaponOf, chooseWeapon, weaponSpellLevel, installArmedCast, spellChoiceSlots, spellSlotSummaries, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
 import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
 import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
 import { INSERT_CHAT_TEXT, onUi } from '../../../src/hud-kit/ui-events.js';
@@ -183,6 +183,37 @@ describe('the armed cast', () => {
     disarm(t);
     t.press(329);
     expect([t.store.getSnapshot().selectedSpellId, t.sent]).toEqual([0, []]);
+  });
+
+  it('arms the weapon as its pseudo-spell, refuses a cell out of its reach, strikes with spell 0 on the body, and disarms', async () => {
+    const t = setUp();
+    t.store.patch({ fighters: new Map([[7, { contextualId: 7, cellId: 300, alive: true }], [-1, { contextualId: -1, cellId: 314, alive: true }]]) as never });
+    const lines: string[] = [];
+    t.bus.on('__ChatSystemMessage', (m: { content: string }) => lines.push(m.content));
+    let onBody = false;
+    const scene: AimScene = { ...t.scene, getActorAtScreenAsync: async () => (onBody ? { actorId: -1, cellId: 314 } : undefined) };
+    ends.push(installArmedCast(scene, t.store, t.send, undefined, () => 7));
+    const sword = { objectGID: 8990, range: { minRange: 1, range: 1 } };
+    chooseWeapon(t.store, sword);
+    expect([t.store.getSnapshot().selectedSpellId, armedWeaponOf(t.store.getSnapshot())]).toEqual([0, 8990]);
+    // Out of its reach the weapon stays armed; on the monster's body it strikes the monster's cell.
+    await act(async () => t.press(300 + 14 * 4));
+    onBody = true;
+    await act(async () => t.press(300));
+    expect([lines, t.sent, t.walks.length, armedWeaponOf(t.store.getSnapshot())]).toEqual([['Cette cellule est hors de portée du sort.'], [['GameActionFightCastRequestMessage', { spellId: 0, cellId: 314 }]], 0, 0]);
+    // Chosen twice, the weapon is armed then disarmed.
+    chooseWeapon(t.store, sword);
+    chooseWeapon(t.store, sword);
+    expect(t.store.getSnapshot().selectedSpell).toBeNull();
+  });
+
+  it.each([
+    { label: 'a sword row', rows: [{ objectGID: 8990, name: 'Épée', apCost: 4, minRange: 1, range: 1, maxCastPerTurn: 2, castInLine: true }], level: { id: 8990, name: 'Épée', apCost: 4, minRange: 1, range: 1, castInLine: true, maxCastPerTurn: 2, criticalHitProbability: 0 } },
+    { label: 'another item\'s row', rows: [{ objectGID: 1, apCost: 4, range: 1 }], level: null },
+    { label: 'a row without a reach', rows: [{ objectGID: 8990, apCost: 4 }], level: null },
+    { label: 'no rows', rows: null, level: null },
+  ])('reads the weapon\'s cost and reach from $label', ({ rows, level }) => {
+    expect(weaponSpellLevel(rows, 8990)).toEqual(level);
   });
 
   it('does not arm outside the player\'s turn', () => {
