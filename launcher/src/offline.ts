@@ -324,7 +324,7 @@ interface OfflineWeapon {
   readonly row: Record<string, unknown> & { readonly apCost: number; readonly range: number; readonly possibleEffects: readonly { effectId: number; diceNum: number; diceSide: number }[] };
   readonly type: Record<string, unknown> & { readonly id: number };
 }
-const OFFLINE_WEAPON_UID = 16;
+export const OFFLINE_WEAPON_UID = 16;
 const wornWeapon = (weapon: OfflineWeapon) => ({ objectUID: OFFLINE_WEAPON_UID, objectGID: weapon.objectGID, quantity: 1, position: 1, effects: [] });
 
 interface ClassSpellContent {
