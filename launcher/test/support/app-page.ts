@@ -14,7 +14,7 @@ import { processRunning } from '@plenk/main';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../../src/development.js';
 import { OFFLINE_ACCOUNT } from '../../src/offline.js';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { serveFile } from '../../src/renderer-server.js';
+import { RENDERER_UNAVAILABLE, serveFile } from '../../src/renderer-server.js';
 
 import { freePort } from './waits.js';
 
@@ -164,7 +164,17 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
       pageServer = await startPageServer(join(base, 'dist'));
       env.PLENK_RENDERER_DEV_URL = pageServer.url;
     }
-    const started = await startDevelopment({ installDir: ROOT, cwd: base, env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
+    let started: Awaited<ReturnType<typeof startDevelopment>> | undefined;
+    // A random free port may be taken by another flow before the page server listens: a chosen
+    // port fails as it would for a player, a drawn one is drawn again.
+    for (let attempt = 0; !started; attempt++) {
+      try {
+        started = await startDevelopment({ installDir: ROOT, cwd: base, env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
+      } catch (error) {
+        if (options.rendererPort !== undefined || attempt >= 2 || !String((error as Error)?.message).startsWith(RENDERER_UNAVAILABLE)) throw error;
+        env.PLENK_RENDERER_PORT = String(await freePort());
+      }
+    }
     if (started === HANDED_OVER) throw new Error('another client holds the fresh profile');
     run = started;
   } catch (error) {
