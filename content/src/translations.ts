@@ -22,6 +22,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Sac de graines': { en: 'Sack of seeds', es: 'Saco de semillas' },
   'Boîte de sélection de sort': { en: 'Spell selection box', es: 'Caja de selección de hechizo' },
   'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },
+  'Épée': { en: 'Sword', es: 'Espada' },
   'Apprend un sort au choix parmi les kits de toutes les classes.': { en: 'Teaches a spell of your choice from the kits of every class.', es: 'Enseña un hechizo a elegir entre los kits de todas las clases.' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },

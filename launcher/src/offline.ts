@@ -313,6 +313,7 @@ interface GameDataFixture {
   packMessage(value: unknown): Uint8Array;
   /** The English and Spanish copies of the tables that name things, and the list of them. */
   translatedTables(): { files: Map<string, Uint8Array>; list: Record<string, string[]> };
+  namedTables(language: 'en' | 'es'): Record<string, unknown>;
 }
 
 // Tables the start-up reads that no test decodes yet: present, and empty.
@@ -397,6 +398,11 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
       files.set(`data/i18n/${language}/${table}`, fixture.packMessage(world.translatedRows(document, world.TRANSLATED_COLUMNS[table]!, language)));
       list[language].push(table);
     }
+    // The world's own item types (the sack's, the sword's) beside the corpus's named ones: an item of
+    // a type the language's table lacks would go unnamed.
+    const named = fixture.namedTables(language)['item_types.bin'] as Record<string, unknown>;
+    const own = Object.fromEntries(Object.entries(added.get('item_types.bin')!).filter(([id]) => !(id in named)));
+    files.set(`data/i18n/${language}/item_types.bin`, fixture.packMessage({ ...named, ...world.translatedRows(own, [1], language) }));
   }
   return [...[...files].map(([path, bytes]) => ({ path, bytes })), { path: 'plenk/data/i18n.json', bytes: new TextEncoder().encode(JSON.stringify(list)) }];
 }

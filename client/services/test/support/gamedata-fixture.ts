@@ -101,7 +101,7 @@ const ITEM_TYPES: Readonly<Record<number, { superTypeId: number; categoryId: num
 const PRIMARY_CATEGORY: Names = { fr: 'Primaires', en: 'Primary', es: 'Primarias' };
 
 /** The tables whose names the corpus also gives translated, in one language. */
-function namedTables(language: Language): Record<string, unknown> {
+export function namedTables(language: Language): Record<string, unknown> {
   const s = sourceSchemas;
   return {
     'item_types.bin': idMap(s.itemTypes, Object.fromEntries(Object.entries(ITEM_TYPES).map(([id, type]) => [id, { id: Number(id), name: type.names[language], superTypeId: type.superTypeId, categoryId: type.categoryId }]))),
