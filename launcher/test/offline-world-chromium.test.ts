@@ -123,6 +123,8 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   const lanternPixels = new Set<string>();
   for (let shot = 0; shot < 12 && lanternPixels.size < 2; shot++) lanternPixels.add(pixelAt(await capture(), onLantern).join(','));
   expect(lanternPixels.size).toBeGreaterThan(1);
+  // Back to the profile's default: 1002's thunder would flash over the colours sampled there.
+  await page().evaluate(`${scene}.setEnvironmentEffectsEnabled(false)`);
 
   // A click on a walkable cell: one move request over walkable cells, which the world plays.
   const walkable = new Set(maps.find((map) => map.mapId === 1001)!.walkableCells);
