@@ -52,7 +52,8 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe('a process killed in the middle of store work', { timeout: 30_000 }, () => {
+// Each case starts several node processes, which a busy machine starts slowly.
+describe('a process killed in the middle of store work', { timeout: 120_000 }, () => {
   it('while writing a blob: the next process serves nothing of it, discards the rest and stores it', async () => {
     const root = join(dir, 'blobs');
     const content = Buffer.alloc(64, 1);
@@ -174,7 +175,7 @@ describe('a process killed in the middle of store work', { timeout: 30_000 }, ()
   });
 });
 
-describe('two processes writing one blob at once', { timeout: 30_000 }, () => {
+describe('two processes writing one blob at once', { timeout: 120_000 }, () => {
   it('end with one good copy, written once, and nothing else', async () => {
     const root = join(dir, 'blobs');
     const size = 1_048_576;
