@@ -21,7 +21,7 @@ describe('the offline world’s mount models', () => {
     const models = mountModelDefinitions(decodeMountData(file('data/mount_data.bin')));
     const [orage] = projectMountList([{ id: 601, model: 20, name: 'Orage', level: 12, generation: 1, rarity: 0, sex: 1, place: 1 }], null);
     // What the world's Orage gives her rider once ridden.
-    expect(mountHoverSubject(orage!, null, models.get(20)).effects).toEqual([{ kind: 'integer', actionId: 125, value: 40 }, { kind: 'integer', actionId: 118, value: 10 }]);
+    expect(mountHoverSubject(orage!, null, models.get(20))).toMatchObject({ effects: [{ kind: 'integer', actionId: 125, value: 40 }, { kind: 'integer', actionId: 118, value: 10 }] });
   });
 
   it('make a genetic tree whose third generation stands on two parents of the second', () => {
