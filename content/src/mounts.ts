@@ -1,6 +1,7 @@
 // The offline world's mount models, as the breeding windows name them and draw their genetic tree:
 // the genetics file of the game data ("data/mount_data.bin", MessagePack: [models by id, parent
-// rows, child rows]), each model a tuple of id, genetic colour, family, generation and name; and
+// rows, child rows]), each model a tuple of id, genetic colour, family, generation, name and the
+// effects it gives its rider before level, generation and rarity scale them; and
 // the names of the families and colours ("data/mount_families.bin": [family names by id, colour
 // names by id]).
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
@@ -17,6 +18,16 @@ export const OFFLINE_MOUNT_MODELS: readonly (readonly [id: number, generation: n
   [22, 2, 'Dragodinde Ébène', 4],
   [23, 3, 'Dragodinde Indigo', 5],
 ];
+
+/** Per model, [effect id, value]: vitality 125, strength 118, chance 123, intelligence 126, agility 119. */
+export const OFFLINE_MOUNT_EFFECTS: Readonly<Record<number, readonly (readonly [effectId: number, value: number])[]>> = Object.freeze({
+  18: [[125, 200], [119, 60]],
+  // At level 12 these come to what the world's Orage gives: 40 vitality and 10 strength.
+  20: [[125, 300], [118, 80]],
+  21: [[125, 250], [123, 70]],
+  22: [[125, 250], [126, 70]],
+  23: [[125, 300], [118, 50], [126, 50]],
+});
 
 export const OFFLINE_MOUNT_COLORS: Readonly<Record<number, string>> = Object.freeze({ 1: 'Amande', 2: 'Rousse', 3: 'Dorée', 4: 'Ébène', 5: 'Indigo' });
 
@@ -41,7 +52,7 @@ function geneticRows(): { parents: [number, [number, number][]][]; children: [nu
 
 export function offlineMountData(): unknown {
   const rows = geneticRows();
-  return [Object.fromEntries(OFFLINE_MOUNT_MODELS.map(([id, generation, name, color]) => [String(id), [id, color, OFFLINE_MOUNT_FAMILY, generation, name]])), rows.parents, rows.children];
+  return [Object.fromEntries(OFFLINE_MOUNT_MODELS.map(([id, generation, name, color]) => [String(id), [id, color, OFFLINE_MOUNT_FAMILY, generation, name, OFFLINE_MOUNT_EFFECTS[id] ?? []]])), rows.parents, rows.children];
 }
 
 export function offlineMountFamilies(): unknown {

@@ -1,7 +1,7 @@
 // The offline world's mount models as the breeding windows read them: the genetics file decodes
 // with its parent and child rows, the names file names the family and every colour, and every
 // mount the world stables or keeps in a paddock has its model.
-import { buildGeneticData, decodeMessagePack, decodeMountData, decodeMountNames, mountModelDefinitions } from '@plenk/pages';
+import { buildGeneticData, decodeMessagePack, decodeMountData, decodeMountNames, mountHoverSubject, mountModelDefinitions, projectMountList } from '@plenk/pages';
 import { describe, expect, it } from 'vitest';
 import { generateOfflineWorld, OFFLINE_MOUNT_FAMILY_NAME, OFFLINE_MOUNT_MODELS } from '../src/index.js';
 
@@ -15,6 +15,13 @@ describe('the offline world’s mount models', () => {
     expect(models.get(21)?.color).toBe('Dorée');
     // The world's stabled mounts and its paddock ride.
     for (const model of [18, 20, 21]) expect(models.get(model)?.name, `model ${model}`).toMatch(/^Dragodinde /);
+  });
+
+  it('give a stabled mount’s list card the effects its model scales to at its level', () => {
+    const models = mountModelDefinitions(decodeMountData(file('data/mount_data.bin')));
+    const [orage] = projectMountList([{ id: 601, model: 20, name: 'Orage', level: 12, generation: 1, rarity: 0, sex: 1, place: 1 }], null);
+    // What the world's Orage gives her rider once ridden.
+    expect(mountHoverSubject(orage!, null, models.get(20))).toMatchObject({ effects: [{ kind: 'integer', actionId: 125, value: 40 }, { kind: 'integer', actionId: 118, value: 10 }] });
   });
 
   it('make a genetic tree whose third generation stands on two parents of the second', () => {

@@ -25,6 +25,8 @@ export interface MountModelDefinition {
   readonly isWild: boolean;
   readonly extractionRewardItemGid: number;
   readonly extractionRewardQuantity: number;
+  /** What the model gives its rider, unscaled; none when the data has no effects. */
+  readonly effects?: readonly { readonly effectId: number; readonly value: number }[];
 }
 
 export interface StableMount {

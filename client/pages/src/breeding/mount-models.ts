@@ -28,6 +28,7 @@ export function mountModelDefinitions(data: MountData, colorNames: ReadonlyMap<n
         isWild: false,
         extractionRewardItemGid: 0,
         extractionRewardQuantity: 0,
+        effects: model.effects,
       },
     ]),
   );

@@ -80,6 +80,35 @@ export function equippedMountTooltip(mount: EquippedMount, models: MountModelNam
   };
 }
 
+/** A mount known only by its list entry: the tooltip tells no experience nor breedings. */
+export interface ListedMount {
+  readonly model: number;
+  readonly name: string;
+  readonly sex: boolean;
+  readonly level: number;
+}
+
+/** What the tooltip shows of a listed mount: its name, species, generation, sex, level and effects. */
+export function listedMountTooltip(mount: ListedMount, models: MountModelNames | null, effectLines: readonly string[], t: Text): MountTooltipView {
+  const model = models?.get(mount.model);
+  const rideName = model?.name ?? '';
+  return {
+    nickname: mount.name || rideName,
+    defaultName: rideName,
+    rideName,
+    generationLabel: t('mount.tooltip.generation', model?.generation ?? 1),
+    sexIcon: mount.sex ? 'femaleGender' : 'maleGender',
+    sexLabel: t(mount.sex ? 'mount.sex.female' : 'mount.sex.male'),
+    levelLabel: t('mount.tooltip.level', mount.level),
+    xpLabel: '',
+    xpPercentLabel: '',
+    fertilityLabel: '',
+    mountIconUrl: null,
+    hasEffects: effectLines.length > 0,
+    effectLines,
+  };
+}
+
 /** The picture once it has loaded; none while it loads or when it cannot be drawn. */
 function useDrawnPicture(url: string | null): string | null {
   const [drawn, setDrawn] = useState<string | null>(null);
@@ -117,6 +146,18 @@ function Placed(props: { readonly kind: 'hover' | 'pinned'; readonly left: numbe
     <div ref={box} data-mount-tooltip={props.kind} style={{ position: 'fixed', left: props.left + shift.x, top: props.top + shift.y, zIndex: 99200, pointerEvents: props.kind === 'hover' ? 'none' : 'auto' }}>
       {props.children}
     </div>
+  );
+}
+
+/** A mount's hover tooltip over the page, to the right of the anchor's rectangle. */
+export function MountHoverTooltip(props: { readonly view: MountTooltipView; readonly anchor: { readonly right: number; readonly top: number } }): ReactNode {
+  if (typeof document === 'undefined') return null;
+  const { effectLines: lines, defaultName: _name, ...view } = props.view;
+  return createPortal(
+    <Placed kind="hover" left={props.anchor.right + TOOLTIP_GAP} top={props.anchor.top}>
+      <MountTooltip {...view} effectRows={lines.map((line) => <span key={line}>{line}</span>)} />
+    </Placed>,
+    document.body,
   );
 }
 

@@ -213,10 +213,13 @@ export function MountTooltip(props: MountTooltipProps): ReactNode {
       </div>
       <div data-name="ctr_mountState">
         <div>{props.levelLabel}</div>
-        <div>
-          {props.xpLabel} ({props.xpPercentLabel})
-        </div>
-        <div className={props.fertilityClassName}>{props.fertilityLabel}</div>
+        {/* A mount known only from a list has no experience nor breedings to tell. */}
+        {props.xpLabel ? (
+          <div>
+            {props.xpLabel} ({props.xpPercentLabel})
+          </div>
+        ) : null}
+        {props.fertilityLabel ? <div className={props.fertilityClassName}>{props.fertilityLabel}</div> : null}
       </div>
       <div data-name="ctr_effect">
         <div data-name="ctr_blockTitle">

@@ -46,11 +46,28 @@ export interface MountModel {
   readonly familyId: number;
   readonly generation: number;
   readonly name: string;
+  /** What the model gives its rider before level, generation and rarity scale it. */
+  readonly effects: readonly MountModelEffect[];
 }
 
-/** A model tuple: [id, colour or null, family id, generation, name]. */
+export interface MountModelEffect {
+  readonly effectId: number;
+  readonly value: number;
+}
+
+/** The model's effects: [effect id, value] pairs; a model without the field gives none. */
+function decodeModelEffects(value: unknown, label: string): MountModelEffect[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ContractError(`${label}: expected effect pairs`);
+  return value.map((pair, i) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || !Number.isSafeInteger(pair[0]) || typeof pair[1] !== 'number' || !Number.isFinite(pair[1])) throw new ContractError(`${label}.${i}: expected [effect id, value]`);
+    return Object.freeze({ effectId: pair[0] as number, value: pair[1] as number });
+  });
+}
+
+/** A model tuple: [id, colour or null, family id, generation, name, effects (optional)]. */
 export function decodeMountModel(raw: unknown, label: string): MountModel {
-  const e = decodePositionalEntry(raw, 'mount model', [['id', 'n'], ['color', (v, l) => (v === null ? null : typeof v === 'number' ? v : (() => { throw new ContractError(`${l}: expected colour`); })())], ['familyId', 'n'], ['generation', 'n'], ['name', 's']]);
+  const e = decodePositionalEntry(raw, 'mount model', [['id', 'n'], ['color', (v, l) => (v === null ? null : typeof v === 'number' ? v : (() => { throw new ContractError(`${l}: expected colour`); })())], ['familyId', 'n'], ['generation', 'n'], ['name', 's'], ['effects', decodeModelEffects]]);
   if (!Number.isSafeInteger(e.id)) throw new ContractError(`${label}: expected whole id`);
   return e as unknown as MountModel;
 }

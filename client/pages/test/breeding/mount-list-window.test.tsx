@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The quick-mount window: it asks for the list as it opens, waits for the world's answer, shows
 // each mount where it stands (ridden first), rides a stabled one and gets off the ridden one, and
-// says so when there is no mount or the request did not leave.
+// says so when there is no mount or the request did not leave; hovering a card shows the mount's
+// tooltip, from the ridden mount's full record or from the model's effects at the mount's level.
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
@@ -12,7 +13,8 @@ afterEach(() => {
   modStateStore.resetSession();
 });
 
-const MODELS = new Map([[18, { id: 18, name: 'Dragodinde Amande', familyId: 1, generation: 1, isWild: false, extractionRewardItemGid: 0, extractionRewardQuantity: 0 }]]);
+// Vitality 300 and strength 80: at level 10, 33 vitality and 8 strength once the generation scales them.
+const MODELS = new Map([[18, { id: 18, name: 'Dragodinde Amande', familyId: 1, generation: 1, isWild: false, extractionRewardItemGid: 0, extractionRewardQuantity: 0, effects: [{ effectId: 125, value: 300 }, { effectId: 118, value: 80 }] }]]);
 const card = (id: number, place: number, fields: Record<string, unknown> = {}) => ({ id, model: 18, name: `M${id}`, level: 10, generation: 1, rarity: 0, sex: 0, place, paddock: place === 2 ? 1 : 0, free: 0, ...fields });
 const tell = (mounts: readonly unknown[]) => act(() => modStateStore.applyPayload('mountList', { kind: 'mountList', stable: 2, stableMax: 100, mounts }));
 const cards = () => [...document.querySelectorAll('[data-name=ctr_mountCards] li')].map((li) => [li.querySelector('[data-name=lbl_mountName]')!.textContent, li.querySelector('[data-name=lbl_mountPlace]')!.textContent]);
@@ -57,6 +59,43 @@ describe('the quick-mount window', () => {
     open(uiAction, null);
     if (mounts) tell(mounts);
     expect((screen.queryByRole('alert') ?? screen.getByRole('status')).textContent).toBe(text);
+  });
+
+  // What the hover tooltip tells, or null while none is shown.
+  const told = () => {
+    const tip = document.querySelector('[data-mount-tooltip=hover] [data-name=MountTooltip]');
+    if (!tip) return null;
+    return { nickname: tip.querySelector('[data-name=lbl_nickname]')!.textContent, state: [...tip.querySelector('[data-name=ctr_mountState]')!.children].map((row) => row.textContent), effects: [...tip.querySelectorAll('[data-name=lv_effects] > *')].map((row) => row.textContent) };
+  };
+  const cardOf = (id: number) => document.querySelector(`[data-mount-id="${id}"]`)!;
+
+  it('shows a stabled mount’s tooltip from its model’s effects at its level, and hides it on leaving', () => {
+    open();
+    tell([card(4, 0), card(2, 1, { name: 'Brise' })]);
+    fireEvent.mouseEnter(cardOf(2));
+    expect(told()).toEqual({ nickname: 'Brise', state: ['Niveau 10'], effects: ['+33 Vitalité', '+8 Force'] });
+    fireEvent.mouseLeave(cardOf(2));
+    expect(told()).toBeNull();
+  });
+
+  it('shows the ridden mount’s own record, with its experience and breedings', () => {
+    open(undefined, { id: 4, model: 18, name: 'M4', level: 10, experience: 90, experienceForLevel: 90, experienceForNextLevel: 110, reproductionCount: 1, reproductionCountMax: 20, effectList: [{ actionId: 125, value: 12 }] });
+    tell([card(4, 0), card(2, 1)]);
+    fireEvent.mouseEnter(cardOf(4));
+    expect(told()).toEqual({ nickname: 'M4', state: ['Niveau 10', 'Expérience : 90 / 110 (0 %)', 'Reproductions : 1 / 20'], effects: ['+12 Vitalité'] });
+  });
+
+  it('gives way over the card’s button and comes back on leaving it into the card; the card going away hides it', () => {
+    open();
+    tell([card(4, 0), card(2, 1)]);
+    fireEvent.mouseEnter(cardOf(2));
+    const actions = cardOf(2).querySelector('[data-name=ctr_mountActions]')!;
+    fireEvent.mouseEnter(actions);
+    expect(told()).toBeNull();
+    fireEvent.mouseLeave(actions, { relatedTarget: cardOf(2) });
+    expect(told()?.nickname).toBe('M2');
+    tell([card(4, 0)]);
+    expect(told()).toBeNull();
   });
 
   it('opens from the banner’s mount button and closes again', () => {

@@ -9,6 +9,13 @@ describe('the mount names file', () => {
     expect([...mountModelDefinitions(data, names.colorNames).values()].map((m) => m.color)).toEqual(['Amande', '11', null]);
   });
 
+  it('reads a model’s effects as [effect id, value] pairs, none without the field, and refuses a broken pair', () => {
+    const models = (tuples: Record<number, unknown[]>) => decodeMountData([tuples, [], []]).mounts;
+    expect(models({ 3: [3, null, 1, 0, 'Dinde', [[125, 300], [118, 80]]], 4: [4, null, 1, 0, 'Dinde'] }).get(3)!.effects).toEqual([{ effectId: 125, value: 300 }, { effectId: 118, value: 80 }]);
+    expect(models({ 4: [4, null, 1, 0, 'Dinde'] }).get(4)!.effects).toEqual([]);
+    expect(() => models({ 5: [5, null, 1, 0, 'Dinde', [[125]]] })).toThrow('MountModelEntry.effects.0: expected [effect id, value]');
+  });
+
   it.each([
     ['a file that is no pair', { 1: 'Dinde' }, 'MountNames: expected [familyNames, colorNames]'],
     ['a table that is a list', [['Dinde'], {}], 'MountNames.familyNames: expected object'],
