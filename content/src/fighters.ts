@@ -64,3 +64,16 @@ export const OFFLINE_PLAYER_WEAPON = Object.freeze({
   }),
   type: Object.freeze({ id: 6, name: 'Épée', superTypeId: 2, categoryId: 0, rawZone: 'P' }),
 });
+
+/** The effect table's rows of the actions the sword strikes with: neutral damage, a damage line that counts in fights. */
+export const OFFLINE_WEAPON_EFFECT_ROWS: Readonly<Record<number, Readonly<Record<string, unknown>>>> = Object.freeze({
+  100: Object.freeze({
+    description: Object.freeze({ fr: '#1{~1~2 à }#2 (dommages Neutre)', en: '#1{~1~2 to }#2 (Neutral damage)', es: '#1{~1~2 a }#2 (daño Neutral)' }),
+    theoreticalDescription: Object.freeze({ fr: 'Dommages Neutre', en: 'Neutral damage', es: 'Daño Neutral' }),
+    category: 2,
+    elementId: 0,
+    useInFight: true,
+    showInTooltip: true,
+    useDice: true,
+  }),
+});

@@ -107,6 +107,7 @@ interface TestSupport {
   DEFAULT_CHARACTERS: readonly Script[];
   fightSpellsOf(levels: readonly unknown[]): unknown;
   fightWeaponOf(row: OfflineWeapon['row']): unknown;
+  weaponItemEffects(row: OfflineWeapon['row']): readonly Script[];
   experienceFloor(level: number): number;
   DEFAULT_INVENTORY: Script & { items: readonly Script[] };
   DEFAULT_SKARN: Script;
@@ -181,7 +182,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SPELL_BOX, wornWeapon(weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
   }));
 }
@@ -326,10 +327,12 @@ interface OfflineWeapon {
   readonly type: Record<string, unknown> & { readonly id: number };
 }
 export const OFFLINE_WEAPON_UID = 16;
-const wornWeapon = (weapon: OfflineWeapon) => ({ objectUID: OFFLINE_WEAPON_UID, objectGID: weapon.objectGID, quantity: 1, position: 1, effects: [] });
+// The sword as the world rolled it: the dice of its item row's lines, which its strike deals.
+const wornWeapon = (support: TestSupport, weapon: OfflineWeapon) => ({ objectUID: OFFLINE_WEAPON_UID, objectGID: weapon.objectGID, quantity: 1, position: 1, effects: support.weaponItemEffects(weapon.row) });
 
 interface ClassSpellContent {
   OFFLINE_PLAYER_WEAPON: OfflineWeapon;
+  OFFLINE_WEAPON_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
@@ -353,6 +356,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));

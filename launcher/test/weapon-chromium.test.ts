@@ -1,9 +1,9 @@
 // The player's weapon in a fight under `npm start` (offline, headless Chromium): Ombrelune wears
 // the offline world's sword; in the battle the action bar shows it in its weapon slot, refused
 // while the player is out of reach of nothing but castable with its points; a click on the slot
-// arms it (its reach drawn on the ground), a click on the slime's body strikes it with the weapon,
-// which the world answers with the weapon's blow, and the slime's life drops by what the world
-// dealt.
+// arms it (its reach drawn on the ground), the pointer on the slime's body shows the sword's
+// predicted blow over it, a click there strikes it with the weapon, which the world answers with
+// the weapon's blow, and the slime's life drops by what the world dealt: the top of the figure shown.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS, WEAPON_SPELL_ID, fightDistance, fightNeighbours } from '@plenk/protocol/test-support';
 import { OFFLINE_PLAYER_WEAPON } from '@plenk/content';
@@ -31,14 +31,22 @@ describe('the player\'s weapon in a fight under npm start (offline, headless Chr
     }
   };
   const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
-  const clickCell = async (cell: number, height = 0) => {
+  const pointOn = async (cell: number, height = 0): Promise<Point> => {
     const at = await cellPoint(cell);
     // A cell is 86 map units wide: a body stands some units above its feet.
     const scale = ((await cellPoint(1)).x - (await cellPoint(0)).x) / 86;
-    await playerInput(app).mouse(at.x, at.y - height * scale);
+    return { x: at.x, y: at.y - height * scale };
+  };
+  const clickCell = async (cell: number, height = 0) => {
+    const at = await pointOn(cell, height);
+    await playerInput(app).mouse(at.x, at.y);
+  };
+  const hoverCell = async (cell: number, height = 0) => {
+    const at = await pointOn(cell, height);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
   };
 
-  it('arms the worn sword from the bar and strikes the slime with it, for the world\'s damage', async () => {
+  it('arms the worn sword from the bar, shows its blow over the slime and strikes it, for the damage shown', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     const walkable = new Set(((await offlineWorld()).maps as { mapId: number; walkableCells: number[] }[]).find((map) => map.mapId === 1001)!.walkableCells);
     await reachCharacterList(app());
@@ -86,13 +94,25 @@ describe('the player\'s weapon in a fight under npm start (offline, headless Chr
     expect(ranged.every((cell) => fightDistance(beside, cell) >= sword.row.minRange && fightDistance(beside, cell) <= sword.row.range)).toBe(true);
     await shot('weapon-armed');
 
+    // The pointer on the slime's body aims at it: the sword's blow shows over it (its critical one beside it).
+    await hoverCell(MONSTER_CELL, 14);
+    const preview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
+    const figure = await found<{ aimed: boolean; min: number; max: number }>(
+      `(() => { const m = /^(\\d+)-(\\d+)( \\(\\d+-\\d+\\))?$/.exec(${preview}?.textContent ?? ''); return m ? { aimed: (window.__plenkDebug.fightGround?.() ?? []).some((c) => c.kind === 'aimed' && c.cellId === ${MONSTER_CELL}), min: Number(m[1]), max: Number(m[2]) } : null; })()`,
+      'the sword\'s predicted blow over the slime',
+    );
+    expect(figure.aimed).toBe(true);
+    expect(figure.max).toBeGreaterThan(figure.min);
+    await shot('weapon-aimed');
+
     // A click on the slime's body strikes it: the world takes a weapon cast (spell 0) on its cell.
     const before = await read<number>(lifeOf(FIGHT_MONSTER_ID));
     await clickCell(MONSTER_CELL, 14);
     await worldUntil('GameActionFightCastRequestMessage', 1, 'the strike request');
     const cast = world().fight().events.at(-1) as { kind: string; spellId: number; cellId: number; hit: boolean; accepted: boolean; loss: number };
     expect(cast).toMatchObject({ kind: 'cast', spellId: WEAPON_SPELL_ID, cellId: MONSTER_CELL, hit: true, accepted: true });
-    expect(cast.loss).toBeGreaterThan(0);
+    // The world deals the top of the figure shown: the preview's rule and the world's are one.
+    expect(cast.loss).toBe(figure.max);
     const slimeLife = world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
     expect(slimeLife).toBe(before - cast.loss);
     // The page plays the sword's blow, and the slime's life drops by the world's damage.

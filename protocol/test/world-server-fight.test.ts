@@ -322,10 +322,22 @@ describe("the scripted world's fights", () => {
         const blow = played.find((m) => nameOf(m) === 'GameActionFightCloseCombatMessage');
         if (blow) expect([Number(blow.sourceId), Number(blow.weaponGenericId), Number(blow.targetId)]).toEqual([PLAYER.id, SWORD, FIGHT_MONSTER_ID]);
         const lost = played.find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage');
-        if (lost) expect(Number(lost.loss)).toBe(damageOf({ characteristics: c.hero.characteristics }, { characteristics: target.characteristics }, sword.damages[0]!));
+        if (lost) expect(Number(lost.loss)).toBe(damageOf({ characteristics: c.hero.characteristics }, { characteristics: target.characteristics }, sword.damages[0]!, true));
       }
       expect(c.hero.ap).toBe(ap);
       expect(server.fight().events.filter((e) => e.kind === 'cast').map((e) => (e as { spellId: number; accepted: boolean }).spellId)).toEqual(strikes.map(() => WEAPON_SPELL_ID));
+    });
+
+    // A weapon's blow takes the weapon's damage percent (31) and power (103) where a spell takes its power (98).
+    it.each([
+      { name: 'plain characteristics', caster: [], spell: 14, weapon: 14 },
+      { name: 'spell power', caster: [[98, 50]], spell: 21, weapon: 14 },
+      { name: 'weapon power', caster: [[103, 50]], spell: 14, weapon: 21 },
+      { name: 'weapon damage percent, before the powers', caster: [[31, 50], [103, 50]], spell: 14, weapon: 31 },
+    ])('a blow of 9 to 14 with $name', ({ caster, spell, weapon }) => {
+      const line = { actionId: 100, min: 9, max: 14 };
+      const hit = (asWeapon: boolean) => damageOf({ characteristics: new Map(caster as [number, number][]) }, { characteristics: new Map() }, line, asWeapon);
+      expect([hit(false), hit(true)]).toEqual([spell, weapon]);
     });
 
     it('drops a turn end on demand: the world keeps the turn, then takes the next one', async () => {

@@ -1,7 +1,7 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
 // equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, TestWorldServer } from './support/index.js';
+import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, TestWorldServer, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
@@ -103,6 +103,14 @@ describe("the scripted world's inventory", () => {
     expect((content.objects as WorldMessage[]).map((item) => [Number(item.objectGID), Number(item.quantity), Number(item.position)])).toEqual([[100, 1, BAG_POSITION], [101, 1, BAG_POSITION], [200, 10, BAG_POSITION]]);
     expect((content.objects as WorldMessage[])[0]!.effects.map((effect: WorldMessage) => [effect.actionId, effect.value])).toEqual([[118, 7], [125, 25]]);
     expect(Number(content.tellons)).toBe(1250);
+    expect(detailed(sheet)[10]).toEqual({ base: 20, objectsAndMountBonus: 0 });
+  });
+
+  it('gives a worn weapon the dice of its item row\'s lines', async () => {
+    const sword = { objectUID: 16, objectGID: 8990, quantity: 1, position: 1, effects: weaponItemEffects({ apCost: 4, range: 1, possibleEffects: [{ effectId: 100, diceNum: 9, diceSide: 14 }] }) };
+    const { content, sheet } = await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, sword] });
+    const worn = (content.objects as WorldMessage[]).find((item) => Number(item.objectUID) === 16)!;
+    expect([Number(worn.position), worn.effects.map((effect: WorldMessage) => [effect.actionId, effect.diceNum, effect.diceSide, effect.diceConst])]).toEqual([1, [[100, 9, 14, 0]]]);
     expect(detailed(sheet)[10]).toEqual({ base: 20, objectsAndMountBonus: 0 });
   });
 

@@ -185,6 +185,11 @@ export function fightWeaponOf(row: WeaponItemRow): FightWeapon {
   return { apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages };
 }
 
+/** The rolled effects of a weapon item as the world gives it: the dice of its item row's lines. */
+export function weaponItemEffects(row: WeaponItemRow): { actionId: number; diceNum: number; diceSide: number; diceConst: number }[] {
+  return row.possibleEffects.map((e) => ({ actionId: e.effectId, diceNum: e.diceNum, diceSide: e.diceSide, diceConst: 0 }));
+}
+
 /** The spell id a cast request names for a strike of the equipped weapon. */
 export const WEAPON_SPELL_ID = 0;
 
@@ -335,6 +340,11 @@ interface Fighter {
   alive: boolean;
 }
 
+/** The characteristics a weapon strike takes in a spell's stead: its damage percent and power, and the spell power. */
+const WEAPON_DAMAGE_PERCENT = 31;
+const WEAPON_POWER = 103;
+const SPELL_POWER = 98;
+
 /** A percent of a value as the page's engine takes it (towards zero). */
 const percentOf = (value: number, percent: number): number => Math.trunc((value * percent) / 100);
 
@@ -347,6 +357,7 @@ export function damageOf(
   caster: { readonly characteristics: ReadonlyMap<number, number> },
   target: { readonly characteristics: ReadonlyMap<number, number> },
   line: { readonly actionId: number; readonly min: number; readonly max: number },
+  weapon = false,
 ): number {
   const c = (id: number) => caster.characteristics.get(id) ?? 0;
   const t = (id: number) => target.characteristics.get(id) ?? 0;
@@ -354,7 +365,9 @@ export function damageOf(
   const [mainStat, mainPercent, resist, reduction, flatBonus] = ELEMENT_STATS[element]!;
   const main = c(mainStat) + (c(mainPercent) === 0 ? 0 : Math.sign(c(mainPercent)) * Math.trunc((Math.abs(c(mainStat) * c(mainPercent)) + 99) / 100));
   let damage = line.max !== 0 ? line.max : line.min;
-  damage += percentOf(damage, Math.max(0, c(25) + c(98) + main));
+  // A weapon's roll takes the weapon damage percent first, then the weapon power where a spell takes its spell power.
+  if (weapon) damage = Math.trunc((damage * (100 + c(WEAPON_DAMAGE_PERCENT))) / 100);
+  damage += percentOf(damage, Math.max(0, c(25) + c(weapon ? WEAPON_POWER : SPELL_POWER) + main));
   damage += c(16) + (element <= 1 ? c(32) : 0) + c(flatBonus);
   damage -= (element <= 1 ? t(21) : t(20)) + t(reduction);
   damage = percentOf(damage, 100 - Math.min(100, t(resist) + t(101)));
@@ -957,7 +970,7 @@ export class WorldFight {
     if (target) {
       for (const line of grade.damages) {
         if (!target.alive) break;
-        const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line));
+        const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID));
         if (loss <= 0) continue;
         target.life -= loss;
         total += loss;

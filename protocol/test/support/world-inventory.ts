@@ -32,9 +32,12 @@ export interface WorldItem {
   objectGID: number;
   quantity: number;
   position: number;
-  /** Rolled effects: action id and value. */
-  effects: readonly { actionId: number; value: number }[];
+  /** Rolled effects: action id and value, or the dice of a weapon's damage line. */
+  effects: readonly WorldItemEffect[];
 }
+
+/** A rolled effect of an item: a value, or the dice a weapon strikes with. */
+export type WorldItemEffect = { readonly actionId: number; readonly value: number } | { readonly actionId: number; readonly diceNum: number; readonly diceSide: number; readonly diceConst: number };
 
 export interface InventoryScript {
   items: readonly WorldItem[];
@@ -352,7 +355,7 @@ export class WorldInventory {
       if (item.position === BAG_POSITION) continue;
       for (const effect of item.effects) {
         const id = this.script.actionCharacteristics[effect.actionId];
-        if (id !== undefined) bonus.set(id, (bonus.get(id) ?? 0) + effect.value);
+        if (id !== undefined && 'value' in effect) bonus.set(id, (bonus.get(id) ?? 0) + effect.value);
       }
     }
     return bonus;
@@ -372,7 +375,7 @@ export class WorldInventory {
   }
 
   private objectItem(item: WorldItem): ProtocolMessage {
-    const effects = item.effects.map((effect) => new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value }));
+    const effects = item.effects.map((effect) => ('value' in effect ? new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value }) : new (cls('ObjectEffectDice'))({ actionId: effect.actionId, diceNum: effect.diceNum, diceSide: effect.diceSide, diceConst: effect.diceConst })));
     return new (cls('ObjectItem'))({ position: item.position, objectGID: item.objectGID, effects, objectUID: item.objectUID, quantity: item.quantity });
   }
 }

@@ -151,13 +151,13 @@ describe('preview requests', () => {
     expect(await ask('effectReferences', { effects: [plain()] })).toMatchObject({ ok: true, value: { itemNames: [[200, 'Laine de Bouftou']] } });
   });
 
-  it('names the effects that exist for effect lines, each asked id once, and refuses a repeated id', async () => {
+  it('names the effects that exist for effect lines, with whether they count in fights, each asked id once, and refuses a repeated id', async () => {
     const files = memoryFetch(fixtureTables());
     connection = createGameDataService(createSourceTableLoaders(files.fetch)).createConnection();
     const ask = (ids: number[]) => connection!.handle({ kind: 'effectDefinitions', seq: 1, baseUrl: FIXTURE_BASE_URL, ids } as GameDataRequest);
     const reply = (await ask([118, 9999])) as { ok: boolean; value: Record<string, unknown>[] };
     expect(reply.ok).toBe(true);
-    expect(reply.value).toEqual([expect.objectContaining({ id: 118, description: expect.objectContaining({ fr: '#1 Force', en: '#1 Strength' }), characteristic: 10, showInSet: true })]);
+    expect(reply.value).toEqual([expect.objectContaining({ id: 118, description: expect.objectContaining({ fr: '#1 Force', en: '#1 Strength' }), characteristic: 10, showInSet: true, useInFight: false })]);
     expect(await ask([118, 118])).toMatchObject({ ok: false });
   });
 });

@@ -145,19 +145,17 @@ export function createPreviewGameData(options: PreviewGameDataOptions): PreviewG
   };
 }
 
-/** An equipped weapon item as the inventory holds it, before its zone is known. */
+/** An equipped weapon item with its effect lines, before its zone and criticals are known. */
 export interface WeaponItem {
   readonly objectGID: number;
   readonly effects: readonly WeaponEffect[];
-  readonly criticalHitProbability: number;
-  readonly criticalHitBonus: number;
 }
 
-/** The equipped weapon with the zone the game data gives its item. */
+/** The equipped weapon with the zone and the critical figures the game data gives its item. */
 export async function previewWeaponOf(item: WeaponItem, client: PreviewGameDataRequests): Promise<EquippedWeapon> {
-  const rows = await client.request<{ objectGID: number; rawZone: string }[]>('weaponSpellInfo', { ids: [item.objectGID] });
-  const rawZone = rows.find((row) => row.objectGID === item.objectGID)?.rawZone ?? '';
-  return { effects: [...item.effects], rawZone, criticalHitProbability: item.criticalHitProbability, criticalHitBonus: item.criticalHitBonus };
+  const rows = await client.request<{ objectGID: number; rawZone: string; criticalHitProbability?: unknown; criticalHitBonus?: unknown }[]>('weaponSpellInfo', { ids: [item.objectGID] });
+  const row = rows.find((r) => r.objectGID === item.objectGID);
+  return { effects: [...item.effects], rawZone: row?.rawZone ?? '', criticalHitProbability: num(row?.criticalHitProbability), criticalHitBonus: num(row?.criticalHitBonus) };
 }
 
 const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);

@@ -29,6 +29,9 @@ import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
+import { loadPreviewWeapon } from './weapon-preview.js';
+import type { WornWeaponItem } from '../scene/fight-weapons.js';
+import type { EquippedWeapon } from '../damagePreview/index.js';
 
 /** The scene facade as the preview host reads it. */
 export interface PreviewHostScene {
@@ -58,6 +61,8 @@ export interface DamagePreviewLayerProps {
   readonly overridesOf?: (fighterId: number) => SpellOverrides;
   /** The halos the fighters wear; the page's by default. */
   readonly halosOf?: typeof pageHalos;
+  /** The item the player wears in the weapon slot, with its effects (the player store's). */
+  readonly wornWeapon?: () => WornWeaponItem | null;
 }
 
 const fightWalkable = (cell: GridCell | null | undefined) => !!cell && (cell.l & CELL_FLAG.walk) !== 0 && (cell.l & CELL_FLAG.nonWalkableDuringFight) === 0;
@@ -69,12 +74,24 @@ export function rangeCastPreview(fight: FightSnapshot, casterId: number, gridCel
 
 type FoundLevel = (spellId: number, grade: number) => { readonly id: number } | null;
 
+/** The worn weapon as the preview strikes with it, once its lines are loaded. */
+export interface LoadedWeapon {
+  readonly objectGID: number;
+  readonly weapon: EquippedWeapon;
+}
+
+/** The item id of an armed weapon, 0 for a spell or nothing. */
+const weaponOfSelection = (selected: unknown): number => Number((selected as { weaponGID?: unknown } | null)?.weaponGID ?? 0) || 0;
+
 /**
  * The armed spell as the preview reads it: a selection that names only its grade (the spell bar's)
- * gets the spell level of that grade once the spell's levels are loaded; any other is kept.
+ * gets the spell level of that grade once the spell's levels are loaded; an armed weapon gets the
+ * worn weapon's lines once they are loaded; any other is kept.
  */
-export function armedPreviewSelection(selected: unknown, findSpellLevel: FoundLevel): unknown {
+export function armedPreviewSelection(selected: unknown, findSpellLevel: FoundLevel, loadedWeapon: LoadedWeapon | null = null): unknown {
   if (typeof selected !== 'object' || selected === null) return selected;
+  const gid = weaponOfSelection(selected);
+  if (gid > 0) return loadedWeapon?.objectGID === gid && !('weapon' in selected) ? { ...selected, weapon: loadedWeapon.weapon } : selected;
   const spell = selected as { spellId?: unknown; spellLevelId?: unknown; spellLevel?: unknown };
   if (typeof spell.spellId !== 'number' || typeof spell.spellLevelId === 'number' || !Number.isSafeInteger(spell.spellLevel) || (spell.spellLevel as number) <= 0) return selected;
   const found = findSpellLevel(spell.spellId, spell.spellLevel as number);
@@ -82,13 +99,14 @@ export function armedPreviewSelection(selected: unknown, findSpellLevel: FoundLe
 }
 
 /** The fight store's snapshot with its armed spell as the preview reads it; the same view while neither changes. */
-function previewFightView(fightStore: Pick<FightStore, 'getSnapshot'>, findSpellLevel: FoundLevel): () => FightSnapshot {
+function previewFightView(fightStore: Pick<FightStore, 'getSnapshot'>, findSpellLevel: FoundLevel, loadedWeapon: () => LoadedWeapon | null): () => FightSnapshot {
   let seen: { state: FightSnapshot; selected: unknown; view: FightSnapshot } | null = null;
   return () => {
     const state = fightStore.getSnapshot();
-    const selected = armedPreviewSelection(state.selectedSpell, findSpellLevel);
+    const selected = armedPreviewSelection(state.selectedSpell, findSpellLevel, loadedWeapon());
     if (selected === state.selectedSpell) return state;
-    const same = seen && seen.state === state && (seen.selected as { spellLevelId?: unknown }).spellLevelId === (selected as { spellLevelId?: unknown }).spellLevelId;
+    type Armed = { spellLevelId?: unknown; weapon?: unknown };
+    const same = seen && seen.state === state && (seen.selected as Armed).spellLevelId === (selected as Armed).spellLevelId && (seen.selected as Armed).weapon === (selected as Armed).weapon;
     if (!same) seen = { state, selected, view: { ...state, selectedSpell: selected } };
     return seen!.view;
   };
@@ -117,11 +135,13 @@ export function previewLineTexts(entry: DamagePreviewEntry): string[] {
 }
 
 /** The damage an aimed spell would do, over each fighter it would reach. */
-export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf, halosOf = pageHalos }: DamagePreviewLayerProps) {
+export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, worker, learnedSpells = pageLearnedSpells, worldModifiers = pageWorldModifiers, drift = pagePreviewDrift, overridesOf = plenkmodOverridesOf, halosOf = pageHalos, wornWeapon }: DamagePreviewLayerProps) {
   const [previews, setPreviews] = useState<ReadonlyMap<number, DamagePreviewEntry> | null>(null);
   const movement = useRef<ReadonlyMap<number, unknown> | null>(null);
   const gameDataRef = useRef(gameData);
   gameDataRef.current = gameData;
+  const wornWeaponRef = useRef(wornWeapon);
+  wornWeaponRef.current = wornWeapon;
   const [bounds] = useState(TOOLTIP_BOUNDS);
   // A monster fighter is named from the monster table of the scene's story data.
   const story = useStoryData(scene?.assetBaseUrl ?? null);
@@ -140,7 +160,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
     });
     // The caster's plenkmods change its spells: the preview computes with the changed levels.
     const data: PreviewGameData = withSpellOverrides(source, () => overridesOf(fightView().currentPlayedFighterId || playerId));
-    const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade));
+    let loadedWeapon: LoadedWeapon | null = null;
+    const fightView = previewFightView(fightStore, (spellId, grade) => data.findSpellLevel(spellId, grade), () => loadedWeapon);
     // The world's corrections of the hits shown, and each preview handed to the drift check.
     const preview = createDamagePreview({
       worker: worker ?? createPreviewWorker,
@@ -155,7 +176,9 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
     const unregisterReset = registerDamagePreviewReset(preview, worldModifiers);
     const grid = (): readonly GridCell[] | null => scene.engine?.gridCells ?? null;
     const levelOf = (): RangeLevel | null => {
-      const selected = fightView().selectedSpell as { spellLevelId?: number } | null;
+      const selected = fightView().selectedSpell as { spellLevelId?: number; weapon?: unknown; range?: RangeLevel } | null;
+      // The weapon reaches as its item does, once its lines are in.
+      if (weaponOfSelection(selected) > 0) return selected?.weapon ? (selected.range ?? null) : null;
       return typeof selected?.spellLevelId === 'number' ? (data.spellLevels.get(selected.spellLevelId) ?? null) : null;
     };
     const iso: PreviewScene = {
@@ -201,8 +224,30 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
     if (debug) debug.previewHost = report;
     // The selected spell's level is loaded as soon as it is chosen, so its range is known when aimed.
     let lastSpell = 0;
+    // The armed weapon's lines are loaded once per worn item.
+    let loadingWeapon: WornWeaponItem | null = null;
+    const followWeapon = (gid: number): void => {
+      const item = wornWeaponRef.current?.() ?? null;
+      const query = gameDataRef.current;
+      if (!item || item.objectGID !== gid || item === loadingWeapon || !query) return;
+      loadingWeapon = item;
+      loadPreviewWeapon(item, query).then(
+        (weapon) => {
+          if (loadingWeapon !== item) return;
+          loadedWeapon = { objectGID: gid, weapon };
+          controller.memo.scheduleKey = '';
+          controller.onHoverChanged();
+        },
+        (error: unknown) => {
+          if (loadingWeapon === item) loadingWeapon = null;
+          log.warn('Damage preview weapon data could not load', { objectGID: gid, error: String(error) });
+        },
+      );
+    };
     const follow = (): void => {
       const selected = fightStore.getSnapshot().selectedSpell as { spellId?: number } | null;
+      const gid = weaponOfSelection(selected);
+      if (gid > 0) followWeapon(gid);
       const spellId = typeof selected?.spellId === 'number' ? selected.spellId : 0;
       if (spellId > 0 && spellId !== lastSpell && data.loadSpells) {
         lastSpell = spellId;

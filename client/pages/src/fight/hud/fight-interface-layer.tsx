@@ -14,17 +14,20 @@ import { FloatingTextLayer, type FloatingScene } from './floating-text.js';
 import { FightStageLayer, type StageScene, type StageSpells } from './fight-stage-layer.js';
 import { getOptions } from '../../options/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { wornWeaponItem, type WornWeaponItem } from '../scene/fight-weapons.js';
 
 // The preview brings the rules engine along: it loads with the first fight, not with the HUD.
 const DamagePreviewLayer = lazy(() => import('./damage-preview-layer.js').then((m) => ({ default: m.DamagePreviewLayer })));
 
-/** The damage preview while a fight runs. */
-function FightPreview(props: Pick<FightInterfaceLayerProps, 'scene' | 'fightStore' | 'gameData' | 'playerId'>) {
+/** The damage preview while a fight runs; an armed weapon strikes with the item the player wears. */
+function FightPreview(props: Pick<FightInterfaceLayerProps, 'scene' | 'fightStore' | 'gameData' | 'playerId' | 'spells'>) {
   const phase = useSyncExternalStore(props.fightStore.onChange, () => props.fightStore.getSnapshot().phase);
+  const player = props.spells;
+  const wornWeapon = useMemo(() => (player ? () => wornWeaponItem(player.getSnapshot().inventory as ReadonlyMap<number, WornWeaponItem> | undefined) : undefined), [player]);
   if (phase === 'none') return null;
   return (
     <Suspense fallback={null}>
-      <DamagePreviewLayer scene={props.scene} fightStore={props.fightStore} gameData={props.gameData} playerId={props.playerId} />
+      <DamagePreviewLayer scene={props.scene} fightStore={props.fightStore} gameData={props.gameData} playerId={props.playerId} wornWeapon={wornWeapon} />
     </Suspense>
   );
 }
@@ -80,7 +83,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
-      <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} />
+      <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} spells={spells} />
       <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>

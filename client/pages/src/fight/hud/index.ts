@@ -13,6 +13,7 @@ export * from './floating-text.js';
 export * from './fight-floating-texts.js';
 export * from './damage-preview-controller.js';
 export * from './damage-preview-layer.js';
+export * from './weapon-preview.js';
 export * from './fight-interface-layer.js';
 export * from '../result/fight-result-store.js';
 export * from '../result/fight-result-summary.js';

@@ -182,6 +182,25 @@ export function slotWeapon(items: Iterable<{ readonly position?: number; readonl
   return null;
 }
 
+/** An inventory item's effect: its action, its protocol case and that case's fields. */
+export interface WornEffect {
+  readonly actionId: number;
+  readonly kind?: string;
+  readonly [field: string]: unknown;
+}
+
+export interface WornWeaponItem {
+  readonly objectGID: number;
+  readonly position?: number;
+  readonly effects?: readonly WornEffect[];
+}
+
+/** The item worn in the weapon slot of an inventory, with its effects, or none. */
+export function wornWeaponItem(inventory: ReadonlyMap<number, WornWeaponItem> | null | undefined): WornWeaponItem | null {
+  for (const item of inventory?.values() ?? []) if (item.position === WEAPON_POSITION && item.objectGID > 0) return item;
+  return null;
+}
+
 /** A weapon's type from the game data's item summaries; none when the item is unknown. */
 export function gameDataWeaponType(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>): (itemId: number) => Promise<number | undefined> {
   return async (itemId) => {

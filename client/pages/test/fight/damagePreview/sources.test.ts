@@ -71,10 +71,10 @@ describe('game data from the service', () => {
     expect([...data.monsterGrades!]).toEqual([[PREVIEW_MONSTER_ID, { grades: [{ grade: 1, bonusCharacteristics: null }, { grade: 2, bonusCharacteristics: { 10: 50 } }] }]]);
   });
 
-  it('gives a weapon the zone of its item type', async () => {
+  it('gives a weapon the zone of its item type and the criticals of its item', async () => {
     const client = serviceClient();
     const effects = [{ actionId: 97, param1: 12, param2: 18, param3: 0, category: 2 }];
-    expect(await previewWeaponOf({ objectGID: PREVIEW_WEAPON_ID, effects, criticalHitProbability: 10, criticalHitBonus: 5 }, client)).toEqual({ effects, rawZone: 'X1,0,10,1', criticalHitProbability: 10, criticalHitBonus: 5 });
+    expect(await previewWeaponOf({ objectGID: PREVIEW_WEAPON_ID, effects }, client)).toEqual({ effects, rawZone: 'X1,0,10,1', criticalHitProbability: 10, criticalHitBonus: 5 });
   });
 });
 

@@ -110,6 +110,16 @@ describe('the armed spell as the damage preview reads it', () => {
     expect(armedPreviewSelection(selected, find)).toEqual(read);
   });
 
+  const sword = { effects: [{ actionId: 100, category: 2, param1: 9, param2: 14, param3: 0 }], rawZone: 'P', criticalHitProbability: 5, criticalHitBonus: 5 };
+  const armed = { spellId: 0, spellLevel: 1, weaponGID: 8990 };
+  it.each([
+    { label: 'an armed weapon strikes with the worn weapon\'s lines once they are in', loaded: { objectGID: 8990, weapon: sword }, read: { ...armed, weapon: sword } },
+    { label: 'an armed weapon waits for its lines', loaded: null, read: armed },
+    { label: 'an armed weapon never takes another weapon\'s lines', loaded: { objectGID: 451, weapon: sword }, read: armed },
+  ])('$label', ({ loaded, read }) => {
+    expect(armedPreviewSelection(armed, find, loaded)).toEqual(read);
+  });
+
   it('arms from the bar a selection the preview completes', () => {
     const t = setUp();
     const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots([{ slot: 0, spellId: 1 }], known), scene: null, send: null }));

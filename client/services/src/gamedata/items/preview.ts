@@ -354,8 +354,9 @@ async function previewAnswer(request: GameDataRequest, scope: DataScope): Promis
   return equipmentPreview(input, { items: items.items, itemSets: itemSets.itemSets, effects: effects.effects, characteristics: characteristics.byId, categories: categories.categories });
 }
 
-// What an effect line needs of each effect: its texts and the facts that pick its tone.
-const DEFINITION_FIELDS = ['description', 'theoreticalDescription', 'characteristic', 'category', 'operator', 'showInTooltip', 'showInSet', 'useDice', 'bonusType', 'elementId', 'iconId'] as const;
+// What an effect line needs of each effect: its texts and the facts that pick its tone; and whether
+// it counts in fights, for a weapon's strike.
+const DEFINITION_FIELDS = ['description', 'theoreticalDescription', 'characteristic', 'category', 'operator', 'showInTooltip', 'showInSet', 'useDice', 'bonusType', 'elementId', 'iconId', 'useInFight'] as const;
 
 /** The definitions of the effects that exist, each id once; unknown ids are left out. */
 async function effectDefinitions(ids: readonly number[], scope: DataScope): Promise<Row[]> {
