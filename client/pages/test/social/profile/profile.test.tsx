@@ -290,7 +290,7 @@ describe('the owner’s menus of a loaded profile', () => {
     await settle();
     return view.baseElement;
   }
-  const footer = (root: HTMLElement) => [...root.querySelectorAll('[data-name="ctr_jobs"] [data-name^="ctr_job"]')].map((slot) => [slot.getAttribute('title'), slot.textContent]);
+  const footer = (root: HTMLElement) => [...root.querySelectorAll('[data-name="ctr_jobs"] [data-name^="ctr_job"]')].map((slot) => [slot.querySelector('img')!.alt, slot.textContent]);
   const rows = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((row) => [row.textContent, row.getAttribute('aria-checked'), (row as HTMLButtonElement).disabled]);
   const row = (text: string) => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => e.textContent === text) as HTMLElement;
 
