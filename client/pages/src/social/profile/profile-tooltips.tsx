@@ -11,9 +11,9 @@ type Translate = (key: string, ...args: unknown[]) => string;
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0);
 
-export const TITLE_ICON_URL = 'data/title_icon.png';
-export const ornamentIconUrl = (iconId: number): string => `data/ornament_icons/${iconId}.png`;
-export const auraIconUrl = (auraId: number): string => `data/emotes/${auraId}.png`;
+export const TITLE_ICON_PATH = 'data/title_icon.png';
+export const ornamentIconPath = (iconId: number): string => `data/ornament_icons/${iconId}.png`;
+export const auraIconPath = (auraId: number): string => `data/emotes/${auraId}.png`;
 
 export interface ProfileHeaderIcons {
   readonly title?: string;
@@ -38,9 +38,9 @@ export function profileHeaderIcons(
   const auraId = whole(record.auraId);
   const ornament = ornamentId ? tables.ornaments?.get(ornamentId) : undefined;
   return {
-    ...(titleId ? { title: TITLE_ICON_URL } : {}),
-    ...(ornament ? { ornament: { url: ornamentIconUrl(ornament.iconId), name: ornament.name } } : {}),
-    ...(auraId && tables.emotes?.get(auraId)?.aura === true ? { aura: auraIconUrl(auraId) } : {}),
+    ...(titleId ? { title: TITLE_ICON_PATH } : {}),
+    ...(ornament ? { ornament: { url: ornamentIconPath(ornament.iconId), name: ornament.name } } : {}),
+    ...(auraId && tables.emotes?.get(auraId)?.aura === true ? { aura: auraIconPath(auraId) } : {}),
   };
 }
 
@@ -54,7 +54,8 @@ export const profileBackgroundUrl = (background: CardBackground): string => `mor
 const CARD: CSSProperties = { boxSizing: 'border-box', padding: '6px 10px', borderRadius: 4, border: '1px solid rgba(239, 233, 220, 0.25)', background: '#15171d', color: '#efe9dc', fontSize: 13, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)' };
 export const JOBS_TOOLTIP_WIDTH = 471;
 
-const inCard = (name: string) => `[data-name="win_playerInfoUi"] [data-name="${name}"]`;
+// An element of the card by its name (buttons carry it as their id).
+const inCard = (name: string) => `[data-name="win_playerInfoUi"] [data-name="${name}"], [data-name="win_playerInfoUi"] #${name}`;
 
 export interface ProfileTooltipsProps {
   readonly characterId: bigint;
@@ -87,7 +88,8 @@ export function ProfileTooltips(props: ProfileTooltipsProps) {
       {props.allJobRows.length > 0 ? (
         <SelectorTooltip selector={inCard('btn_showJobs')} side="top" bare maxWidth={JOBS_TOOLTIP_WIDTH} refreshKey={props.shownTab} content={<JobsTooltip playerName={props.playerName} rows={props.allJobRows} picture={props.picture} />} />
       ) : null}
-      {props.own ? <SelectorTooltip selector={inCard('btn_editJobs')} side="top" refreshKey={props.shownTab} content={props.t('profile.jobs.choose')} /> : null}
+      {/* The editing button comes with the job data: the tooltip is placed on it again then. */}
+      {props.own ? <SelectorTooltip selector={inCard('btn_editJobs')} side="top" refreshKey={`${props.shownTab}:${props.allJobRows.length}`} content={props.t('profile.jobs.choose')} /> : null}
     </>
   );
 }
