@@ -183,9 +183,6 @@ describe('the player profile card under npm start (offline, headless Chromium)',
       ),
     ).toEqual([`Niveau ${own.level}`, 'Iop']);
     await shot('player-profile-own', 16);
-    // Its job editing button says what it does on hover.
-    await input.hoverOn(`${CARD}.querySelector('#btn_editJobs')`);
-    expect(await seek(`[...document.querySelectorAll('.plenk-tooltip-layer [role=tooltip]')].find((tip) => tip.textContent === 'Choisir les métiers affichés')?.textContent`, "the job editing button's tooltip", 10_000)).toBe('Choisir les métiers affichés');
     // The card stands on the first background until the owner picks the forge in its picker.
     expect(await seek(`${BACKGROUND}?.decoded && ${BACKGROUND}`, 'the own card on its first background', 30_000)).toEqual({ id: '0', picture: 'playerCardBackground/1.png', decoded: true });
     await input.clickOn(`${CARD}.querySelector('#btn_background')`);
@@ -204,6 +201,15 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     await shot('player-profile-background', 16);
     await input.clickOn(`${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-name="btn_close"]')`);
     await until(`!${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]') && ${BACKGROUND}?.id === '3'`, 'the picker closed, the forge kept', 10_000);
+    // Its job editing button, at the foot of the card (the wheel scrolls down to it), says what it does on hover.
+    const editJobs = `${CARD}.querySelector('#btn_editJobs')`;
+    const middle = (await read<{ x: number; y: number }>(`(() => { const r = ${CARD}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + Math.min(r.height, innerHeight - r.top) / 2 }; })()`))!;
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: middle.x, y: middle.y, deltaX: 0, deltaY: 600 });
+    await until(`${editJobs}.getBoundingClientRect().bottom <= innerHeight`, 'the job editing button in sight', 10_000);
+    await input.hoverOn(editJobs);
+    expect(await seek(`[...document.querySelectorAll('.plenk-tooltip-layer [role=tooltip]')].find((tip) => tip.textContent === 'Choisir les métiers affichés')?.textContent`, "the job editing button's tooltip", 10_000)).toBe('Choisir les métiers affichés');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: middle.x, y: middle.y, deltaX: 0, deltaY: -600 });
+    await until(`(() => { let e = ${CARD}.parentElement; while (e && e.scrollHeight <= e.clientHeight) e = e.parentElement; return !!e && e.scrollTop === 0; })()`, 'the card scrolled back to its top', 10_000);
     // Its rankings tab, kept from others, shows its two ladders as private.
     await input.clickOn(tab('Classements'));
     expect(await seek(`${LADDER}.length === 2 && ${LADDER}`, 'the own ladder lines', 10_000)).toEqual([

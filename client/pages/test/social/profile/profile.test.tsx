@@ -307,6 +307,9 @@ describe('the owner’s menus of a loaded profile', () => {
     fireEvent.click(row('Mineur (niv. 35)'));
     expect(rows().map(([text, checked]) => [text, checked])).toEqual([['Mineur (niv. 35)', 'true'], ['Pêcheur (niv. 12)', 'true']]);
     expect(footer(root)).toEqual([['Pêcheur', '12'], ['Mineur', '35']]);
+    // The choice holds for the card once the menu is closed.
+    fireEvent.pointerDown(root.querySelector('[data-name="lbl_playerName"]')!);
+    expect([rows(), footer(root)]).toEqual([[], [['Pêcheur', '12'], ['Mineur', '35']]]);
   });
 
   it('switches the public profile and the tabs others see, the menu staying open', async () => {
