@@ -182,6 +182,9 @@ export const profileTexts = new UiTextCatalogue(
   SPANISH,
 );
 
+/** A shade over the background, so that the card's light texts read over a bright sky. */
+const CARD_SCRIM = 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.35))';
+
 /** The general tab's height: the side columns of information buttons and tiles stand in it. */
 const GENERAL_HEIGHT = 412;
 const SIDE_COLUMN = { position: 'absolute', top: 0, width: 132, height: GENERAL_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } as const;
@@ -342,7 +345,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   };
   return (
     <GameWindow id="player-profile" title={own ? t('profile.title_own') : characterName} width={900} height={640} headerStyle="primary" onClose={props.controller.close}>
-      <div data-name="win_playerInfoUi" data-background-id={background?.id} style={{ position: 'relative', minHeight: 520, backgroundImage: `url("${backgroundUrl}")`, backgroundSize: 'cover' }}>
+      <div data-name="win_playerInfoUi" data-background-id={background?.id} style={{ position: 'relative', minHeight: 520, backgroundImage: `${CARD_SCRIM}, url("${backgroundUrl}")`, backgroundSize: 'cover' }}>
         <div data-name="ctr_playerHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <strong data-name="lbl_playerName" style={{ fontSize: 22 }}>{characterName}</strong>
           {icons.title ? <img data-name="tx_title" src={picture(icons.title)} alt="" width={24} height={24} /> : null}

@@ -360,13 +360,13 @@ describe('the card’s header icons, background and tooltips', () => {
   it('stands on the background the settings choose, which the owner picks and keeps once the picker is closed', async () => {
     const { root, q } = await card(9n, jobsProfile);
     const cardElement = () => root.querySelector<HTMLElement>('[data-name="win_playerInfoUi"]')!;
-    const shown = () => [cardElement().dataset.backgroundId, cardElement().style.backgroundImage];
-    expect(shown()).toEqual(['1', 'url("https://assets.test/game/morvo3/playerCardBackground/2.png")']);
+    const shown = () => [cardElement().dataset.backgroundId, /url\("([^"]+)"\)/.exec(cardElement().style.backgroundImage)?.[1]];
+    expect(shown()).toEqual(['1', 'https://assets.test/game/morvo3/playerCardBackground/2.png']);
     fireEvent.click(q('#btn_background')!);
     const tiles = () => [...root.querySelectorAll('[data-name="ctr_backgroundTile"]')].map((tile) => [tile.getAttribute('data-background-id'), tile.classList.contains('selected')]);
     expect(tiles()).toEqual([['0', false], ['1', true], ['2', false], ['3', false]]);
     fireEvent.click(root.querySelector('[data-name="ctr_backgroundTile"][data-background-id="3"]')!);
-    expect([shown(), tiles().find(([, selected]) => selected)]).toEqual([['3', 'url("https://assets.test/game/morvo3/playerCardBackground/4.png")'], ['3', true]]);
+    expect([shown(), tiles().find(([, selected]) => selected)]).toEqual([['3', 'https://assets.test/game/morvo3/playerCardBackground/4.png'], ['3', true]]);
     fireEvent.click(root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-name="btn_close"]')!);
     expect([!!root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]'), shown()[0]]).toEqual([false, '3']);
   });
@@ -375,7 +375,7 @@ describe('the card’s header icons, background and tooltips', () => {
     const w = world();
     const view = w.view(9n);
     act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
-    expect(view.baseElement.querySelector<HTMLElement>('[data-name="win_playerInfoUi"]')!.style.backgroundImage).toBe('url("morvo3/playerCardBackground/1.png")');
+    expect(view.baseElement.querySelector<HTMLElement>('[data-name="win_playerInfoUi"]')!.style.backgroundImage).toContain('url("morvo3/playerCardBackground/1.png")');
     cleanup();
     const { q } = await card(1n, jobsProfile);
     expect(q('#btn_background')).toBeNull();
