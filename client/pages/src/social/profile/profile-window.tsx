@@ -333,7 +333,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const picture = (path: string) => (assetBase ? resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : path);
   const icons = profileHeaderIcons(profile, { ornaments: cosmetics?.ornaments ?? null, emotes: cosmetics?.emoticonsById ?? null });
   const background = profile ? profileBackground(settings.backgroundId) : null;
-  const backgroundUrl = background ? picture(profileBackgroundUrl(background)) : PROFILE_FIRST_BACKGROUND;
+  const backgroundUrl = picture(background ? profileBackgroundUrl(background) : PROFILE_FIRST_BACKGROUND);
   const sendWhisper = () => {
     const text = (whisper ?? '').trim();
     if (text === '' || !props.sendPrivate) return;
