@@ -165,7 +165,29 @@ export function generateItemIcons(): WorldAsset[] {
 /** Where a job's picture lies, as the profile card reads it. */
 export const jobIconPath = (iconId: number): string => `data/job_icons/${iconId}.png`;
 
-/** The jobs' pictures: the jeweller (icon 16) shows the amulet of its craft. */
+/** The jobs a profile card may name beside the game data's jeweller: [id, name, icon id]. */
+export const OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[] = [
+  [2, 'Bûcheron', 2],
+  [24, 'Mineur', 24],
+];
+
+/** A lumberjack's log: a brown trunk with its lighter cut end. */
+const log = (): BlockImage => {
+  const bark = artColour(120, 80, 45);
+  return layered(disc(46, 32, 10, artColour(215, 180, 120), 3), (x, y) => (x >= 14 && x < 46 && Math.abs(y - 32) < 10 ? (Math.abs(y - 32) > 7 ? shade(bark, 0.7) : bark) : null));
+};
+
+/** A miner's ore: a grey stone with two gold veins. */
+const ore = (): BlockImage => {
+  const gold = artColour(230, 190, 60);
+  return layered((x, y) => (Math.abs(x - y + 4) < 2 && Math.hypot(x - 32, y - 34) < 14 ? gold : null), (x, y) => (Math.abs(x + y - 70) < 2 && Math.hypot(x - 32, y - 34) < 12 ? gold : null), disc(32, 34, 18, artColour(130, 130, 140), 3));
+};
+
+/** The jobs' pictures: the jeweller (icon 16) shows the amulet of its craft, the lumberjack a log, the miner an ore. */
 export function generateJobIcons(): WorldAsset[] {
-  return [{ path: jobIconPath(16), bytes: encodePng(amulet()) }];
+  return [
+    { path: jobIconPath(16), bytes: encodePng(amulet()) },
+    { path: jobIconPath(2), bytes: encodePng(log()) },
+    { path: jobIconPath(24), bytes: encodePng(ore()) },
+  ];
 }

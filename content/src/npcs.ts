@@ -130,8 +130,9 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
 
 /**
  * The public card the community server shows of each of them, as its inspection answers it:
- * Visiteur, a level 60 Crâ, wears the game data's amulet and hat, shows his jeweller's job (16)
- * and stands on the experience, achievement and dream ladders, every tab public; the roamer, a
+ * Visiteur, a level 60 Crâ, wears the game data's amulet and hat, shows his jeweller's and
+ * miner's jobs (16, 24) of his three (his lumberjack's, 2, stays off the card), the Omega ornament
+ * and the caves behind him, and stands on the experience, achievement and dream ladders, every tab public; the roamer, a
  * Sram, wears only the amulet, shows no job and is ranked on none; the room's host, an Ecaflip,
  * shows his master jeweller's level, wears nothing and is ranked on achievements only; Passant,
  * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience.
@@ -147,8 +148,13 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
       { position: 6, objectGID: 101, effects: [] },
     ],
     cosmetics: [],
-    jobs: [{ jobId: 16, level: 45 }],
-    settings: { publicProfileEnabled: true, enabledViewIds: [0, 1, 2], displayedJobIds: [16] },
+    jobs: [
+      { jobId: 16, level: 45 },
+      { jobId: 24, level: 38 },
+      { jobId: 2, level: 12 },
+    ],
+    settings: { publicProfileEnabled: true, backgroundId: 2, enabledViewIds: [0, 1, 2], displayedJobIds: [16, 24] },
+    ornamentId: 90,
     level: 60,
     breed: 9,
     ...ranks(177_000, 128, 1_250, 42, 12, 7),
@@ -193,7 +199,7 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
 });
 
 /**
- * The card of the player's own character: its jeweller's job, shown; its equipment stays in the
+ * The card of the player's own character: its jeweller's job, shown, before the first background; its equipment stays in the
  * bag; it stands on the achievement and dream ladders, and keeps its rankings tab to itself. The
  * world adds the character's level, class and experience as it stands.
  */
@@ -201,7 +207,7 @@ export const OFFLINE_OWN_PROFILE: Readonly<Record<string, unknown>> = Object.fre
   equipment: [],
   cosmetics: [],
   jobs: [{ jobId: 16, level: 20 }],
-  settings: { publicProfileEnabled: true, enabledViewIds: [0, 1], displayedJobIds: [16] },
+  settings: { publicProfileEnabled: true, backgroundId: 0, enabledViewIds: [0, 1], displayedJobIds: [16] },
   ...ranks(0, 0, 150, 903, 2, 64),
 });
 

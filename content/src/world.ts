@@ -28,6 +28,7 @@ import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons, generateJobIcons } from './item-icons.js';
+import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
@@ -541,7 +542,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
-  assets.push(...generateItemIcons(), ...generateJobIcons());
+  assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());

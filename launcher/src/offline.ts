@@ -337,9 +337,10 @@ interface ClassSpellContent {
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
   offlineClassSpellScripts(): Record<number, Record<string, unknown>>;
+  OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring and sack, and the sack's type. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring and sack, and the sack's type; its jobs with those the profile cards name. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -358,6 +359,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
+    ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
   ];
   return new Map(added.map(([file, plan, rows]) => [file, { ...(documents[file] as object), ...fixture.idMap(sourceSchemas[plan], rows) }]));
 }

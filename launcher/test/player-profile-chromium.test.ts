@@ -3,9 +3,11 @@
 // community server's inspection of his name fills it (the world protocol has no profiles): it
 // shows that it loads until then, never that profiles are unavailable; the header names his level
 // and class, the general tab draws him, reads his characteristics, his achievements, alignment,
-// house (whose button opens its panel), guild and alliance, and shows his jeweller's job with its
-// level, the equipment tab the amulet and the hat he wears, the rankings tab his three ladders. The banner's profile entry opens the
-// player's own card, with the owner's buttons and its ladders marked private.
+// house (whose button opens its panel), guild and alliance, and shows his jeweller's and miner's
+// jobs with their levels over the caves he chose, his ornament (its name on hover) and the list of
+// his three jobs on hover; the equipment tab the amulet and the hat he wears, the rankings tab his
+// three ladders. The banner's profile entry opens the player's own card, with the owner's buttons
+// and its ladders marked private; its background picker puts the forge behind it.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -42,6 +44,21 @@ const paintedPixels = (selector: string) => `(() => {
   let painted = 0;
   for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
   return painted;
+})()`;
+// The hover tooltip that holds the element, as the player sees it.
+const TOOLTIP = (name: string) => `[...document.querySelectorAll('.plenk-tooltip-layer [role=tooltip]')].find((tip) => tip.querySelector('[data-name="${name}"]'))`;
+// The card's background picture, and whether the browser decodes it.
+const BACKGROUND = `(() => {
+  const card = ${CARD};
+  const url = /url\\("?([^")]+)"?\\)/.exec(card?.style.backgroundImage ?? '')?.[1];
+  if (!url) return null;
+  const probe = (window.__backgroundProbe ??= {});
+  if (!probe[url]) {
+    const img = new Image();
+    probe[url] = img;
+    img.src = url;
+  }
+  return { id: card.dataset.backgroundId, picture: url.split('/').slice(-2).join('/'), decoded: probe[url].complete && probe[url].naturalWidth > 0 };
 })()`;
 const tab = (label: string) => `[...${CARD}.querySelectorAll('[role=tab]')].find((t) => t.textContent.trim() === ${JSON.stringify(label)})`;
 
@@ -99,6 +116,26 @@ describe('the player profile card under npm start (offline, headless Chromium)',
       ),
     ).toEqual({ stats: ['520', '7', '3', '610', '120', '2'], labels: ['1250', 'Bontarien', 'Grade 4', 'Prairie des Sources', '[3,-2]', 'Compagnie du Sel', 'Pacte des Marées'], emblems: true });
     await shot('player-profile-general', 16);
+    // His miner's job beside the jeweller's, over the caves he chose.
+    expect(await seek(`${CARD}.querySelector('[data-name="lbl_job2"]')?.textContent === '38' && ${BACKGROUND}?.decoded && { job: ${CARD}.querySelector('img[data-name="tx_job2"]').alt, background: ${BACKGROUND}, slots: ${CARD}.querySelectorAll('[data-name="ctr_jobs"] [data-name^="ctr_job"]').length }`, 'his second job and his background', 30_000)).toEqual({
+      job: 'Mineur',
+      background: { id: '2', picture: 'playerCardBackground/3.png', decoded: true },
+      slots: 2,
+    });
+    // His ornament in the header, drawn from the ornament table's icon, and named on hover.
+    expect(await seek(`${paintedPixels(`[data-name="win_playerInfoUi"] [data-name="btn_ornament"] img`)} > 100 && ${CARD}.querySelector('[data-name="btn_ornament"] img').getAttribute('src').endsWith('data/ornament_icons/1.png')`, 'his ornament icon', 30_000)).toBe(true);
+    await input.hoverOn(`${CARD}.querySelector('[data-name="btn_ornament"]')`);
+    expect(await seek(`${TOOLTIP('lbl_ornamentName')}?.textContent`, "the ornament's tooltip", 10_000)).toBe('Ornement Oméga');
+    // The list of all his jobs on hover, the lumberjack's too that his card does not show.
+    await input.hoverOn(`${CARD}.querySelector('[data-name="btn_showJobs"]')`);
+    expect(
+      await seek(
+        `${TOOLTIP('__scene_JobPlayerCardTooltipItem')} && [...${TOOLTIP('__scene_JobPlayerCardTooltipItem')}.querySelectorAll('[data-name="lbl_playerName"], [data-name="__scene_JobPlayerCardTooltipItem"]')].map((e) => e.dataset.name === 'lbl_playerName' ? e.textContent : ['lbl_name', 'lbl_level', 'lbl_levelValue'].map((id) => e.querySelector('[data-name="' + id + '"]').textContent).join(' '))`,
+        'the list of all his jobs',
+        10_000,
+      ),
+    ).toEqual([VISITOR.name, 'Bijoutier Niv. 45', 'Mineur Niv. 38', 'Bûcheron Niv. 12']);
+    await shot('player-profile-jobs', 16);
     // His house's button opens the information panel with its place, which its cross closes.
     await input.clickOn(`${CARD}.querySelector('[data-name="btn_house"]')`);
     expect(await seek(`${CARD}.querySelector('[data-name="ctr_infoPanel"]') && [...${CARD}.querySelectorAll('[data-name="ctr_infoPanel"] [data-name="lbl_infoTitle"], [data-name="ctr_infoPanel"] [data-name="lbl_infoLine"]')].map((e) => e.textContent)`, "the house's information panel", 10_000)).toEqual(['Maison', 'Prairie des Sources', 'Coordonnées [3,-2]']);
@@ -146,6 +183,33 @@ describe('the player profile card under npm start (offline, headless Chromium)',
       ),
     ).toEqual([`Niveau ${own.level}`, 'Iop']);
     await shot('player-profile-own', 16);
+    // The card stands on the first background until the owner picks the forge in its picker.
+    expect(await seek(`${BACKGROUND}?.decoded && ${BACKGROUND}`, 'the own card on its first background', 30_000)).toEqual({ id: '0', picture: 'playerCardBackground/1.png', decoded: true });
+    await input.clickOn(`${CARD}.querySelector('#btn_background')`);
+    const forge = `${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-background-id="3"]')`;
+    expect(await seek(`${forge} && [...${CARD}.querySelectorAll('[data-name="ctr_backgroundTile"]')].map((tile) => [tile.getAttribute('aria-label'), tile.classList.contains('selected')])`, 'the background picker', 10_000)).toEqual([
+      ['Prairie', true],
+      ['Port', false],
+      ['Grottes', false],
+      ['Forge', false],
+    ]);
+    await input.clickOn(forge);
+    expect(await seek(`${BACKGROUND}?.id === '3' && ${BACKGROUND}.decoded && { background: ${BACKGROUND}, selected: ${forge}.classList.contains('selected') }`, 'the own card on the forge', 30_000)).toEqual({
+      background: { id: '3', picture: 'playerCardBackground/4.png', decoded: true },
+      selected: true,
+    });
+    await shot('player-profile-background', 16);
+    await input.clickOn(`${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-name="btn_close"]')`);
+    await until(`!${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]') && ${BACKGROUND}?.id === '3'`, 'the picker closed, the forge kept', 10_000);
+    // Its job editing button, at the foot of the card (the wheel scrolls down to it), says what it does on hover.
+    const editJobs = `${CARD}.querySelector('#btn_editJobs')`;
+    const middle = (await read<{ x: number; y: number }>(`(() => { const r = ${CARD}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + Math.min(r.height, innerHeight - r.top) / 2 }; })()`))!;
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: middle.x, y: middle.y, deltaX: 0, deltaY: 600 });
+    await until(`${editJobs}.getBoundingClientRect().bottom <= innerHeight`, 'the job editing button in sight', 10_000);
+    await input.hoverOn(editJobs);
+    expect(await seek(`[...document.querySelectorAll('.plenk-tooltip-layer [role=tooltip]')].find((tip) => tip.textContent === 'Choisir les métiers affichés')?.textContent`, "the job editing button's tooltip", 10_000)).toBe('Choisir les métiers affichés');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: middle.x, y: middle.y, deltaX: 0, deltaY: -600 });
+    await until(`(() => { let e = ${CARD}.parentElement; while (e && e.scrollHeight <= e.clientHeight) e = e.parentElement; return !!e && e.scrollTop === 0; })()`, 'the card scrolled back to its top', 10_000);
     // Its rankings tab, kept from others, shows its two ladders as private.
     await input.clickOn(tab('Classements'));
     expect(await seek(`${LADDER}.length === 2 && ${LADDER}`, 'the own ladder lines', 10_000)).toEqual([

@@ -46,12 +46,12 @@ export interface CardBackground {
   readonly nameKey: string;
 }
 
-/** The card backgrounds, in the selection's order; ids inside the profile's background range. */
+/** The card backgrounds, in the selection's order; ids inside the profile's background range, the first (0) the card's default picture. */
 export const CARD_BACKGROUNDS: readonly CardBackground[] = [
-  { id: 1, pictureId: 101, nameKey: 'player_card.background.meadow' },
-  { id: 2, pictureId: 102, nameKey: 'player_card.background.harbour' },
-  { id: 3, pictureId: 103, nameKey: 'player_card.background.caves' },
-  { id: 4, pictureId: 104, nameKey: 'player_card.background.forge' },
+  { id: 0, pictureId: 1, nameKey: 'player_card.background.meadow' },
+  { id: 1, pictureId: 2, nameKey: 'player_card.background.harbour' },
+  { id: 2, pictureId: 3, nameKey: 'player_card.background.caves' },
+  { id: 3, pictureId: 4, nameKey: 'player_card.background.forge' },
 ];
 export const cardBackgroundUrl = (background: CardBackground, assetUrl: (path: string) => string) => assetUrl(`morvo3/playerCardBackground/${background.pictureId}.png`);
 

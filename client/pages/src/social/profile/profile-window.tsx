@@ -3,12 +3,17 @@
 // The owner of a loaded profile opens its settings menu and the menu of the jobs the card shows.
 // The header names the character's level and class; the general tab draws the character, its
 // characteristics, information buttons and guild and alliance tiles over the jobs footer; the
-// ranking tab draws its ladder lines.
+// ranking tab draws its ladder lines. The header shows the title, ornament and aura icons and the
+// list of all the jobs; the card stands on the background its settings choose, which the owner
+// picks. The world keeps no profile settings: the owner's choices are confirmed on the page and
+// hold for the card while it is open.
 
 import { useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { Button, ContextMenu, GameWindow, Icon, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
 import { breedShortName } from '../../hud-kit/small-pieces.js';
-import { profileRankingLines, type RankingLine } from '../../inventory/index.js';
+import { BackgroundSelection, profileRankingLines, type RankingLine } from '../../inventory/index.js';
+import { useCosmeticTables } from '../cosmetic-tables.js';
+import { ProfileTooltips, profileBackground, profileBackgroundUrl, profileHeaderIcons, profileNamesCosmetics } from './profile-tooltips.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { loadJobData } from '../../crafting/index.js';
 import { displayedJobsMenu, profileJobRows, profileSettingsMenu, type JobData, type ProfileMenuItem } from './profile-menus.js';
@@ -56,6 +61,8 @@ const SPANISH: SpanishTable = {
   'profile.settings.header': 'Ajustes del perfil',
   'profile.settings.public': 'Perfil público',
   'profile.settings.show_tab': 'Mostrar la pestaña {0}',
+  'profile.jobs.all': 'Todos los oficios',
+  'profile.background': 'Cambiar el fondo',
   'scene.player_info.no_job': 'Ningún oficio',
   'profile.equipment.loading': 'Cargando el equipamiento…',
   'profile.slot.0': 'Amuleto',
@@ -133,6 +140,8 @@ export const profileTexts = new UiTextCatalogue(
     ['profile.settings.header', 'Paramètres du profil', 'Profile settings'],
     ['profile.settings.public', 'Profil public', 'Public profile'],
     ['profile.settings.show_tab', 'Afficher l’onglet {0}', 'Show the {0} tab'],
+    ['profile.jobs.all', 'Tous les métiers', 'All the jobs'],
+    ['profile.background', 'Changer le fond', 'Change the background'],
     ['scene.player_info.no_job', 'Aucun métier', 'No job'],
     ['profile.equipment.loading', 'Chargement de l’équipement…', 'Loading the equipment…'],
     ['profile.success', 'Succès', 'Achievements'],
@@ -172,6 +181,9 @@ export const profileTexts = new UiTextCatalogue(
   localeRuntime,
   SPANISH,
 );
+
+/** A shade over the background, so that the card's light texts read over a bright sky. */
+const CARD_SCRIM = 'linear-gradient(rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0.35))';
 
 /** The general tab's height: the side columns of information buttons and tiles stand in it. */
 const GENERAL_HEIGHT = 412;
@@ -231,10 +243,17 @@ export function LadderLine(props: { readonly line: RankingLine; readonly private
 }
 
 /** A loaded profile's settings as the owner's menus edit them. */
-export function profileSettings(profile: unknown): { readonly publicProfileEnabled: boolean; readonly enabledViewIds: readonly number[]; readonly displayedJobIds: readonly number[] } {
+export interface ProfileCardSettings {
+  readonly publicProfileEnabled: boolean;
+  readonly backgroundId: number;
+  readonly enabledViewIds: readonly number[];
+  readonly displayedJobIds: readonly number[];
+}
+
+export function profileSettings(profile: unknown): ProfileCardSettings {
   const settings = ((profile as { settings?: unknown } | null)?.settings ?? {}) as Record<string, unknown>;
   const ids = (value: unknown) => (Array.isArray(value) ? value.map(Number).filter((id) => Number.isSafeInteger(id)) : []);
-  return { publicProfileEnabled: settings.publicProfileEnabled === true, enabledViewIds: [...new Set([0, ...ids(settings.enabledViewIds)])], displayedJobIds: ids(settings.displayedJobIds) };
+  return { publicProfileEnabled: settings.publicProfileEnabled === true, backgroundId: profileBackground(settings.backgroundId).id, enabledViewIds: [...new Set([0, ...ids(settings.enabledViewIds)])], displayedJobIds: ids(settings.displayedJobIds) };
 }
 
 const menuEntries = (items: readonly ProfileMenuItem[]): MenuEntry[] =>
@@ -265,16 +284,26 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const summaries = useProfileItemSummaries(profile ? view.requestId : null, profile?.equipment ?? null, profile?.cosmetics ?? [], props.gameData ?? null);
   const jobs = useMemo(() => profileJobs(profile), [profile]);
   const jobData = useProfileJobData(jobs, props.gameData ?? null);
+  // The ornament and aura tables are asked only for a card that names one.
+  const cosmetics = useCosmeticTables(profileNamesCosmetics(profile) ? (props.gameData ?? null) : null);
+  // The owner's confirmed choices for this request, over the settings the profile came with.
+  const [chosen, setChosen] = useState<{ readonly requestId: number; readonly settings: ProfileCardSettings } | null>(null);
   if (view.status === 'idle' || !view.target) return null;
   const { characterId, characterName } = view.target;
   const own = characterId !== 0n && characterId === props.ownCharacterId;
   const canContact = !own && !!props.sendPrivate && characterName !== '' && validateCharacterName(characterName) === CharacterNameIssue.OK;
   const canShare = characterId !== 0n && characterName !== '' && !!props.onShare;
-  const settings = profileSettings(profile);
-  const menu = ui.menu as (Readonly<Record<string, unknown>> & { kind: 'settings' | 'jobs'; x: number; y: number; publicProfileEnabled: boolean; enabledViewIds: readonly number[]; displayedJobIds: readonly number[] }) | null;
+  const settings = chosen?.requestId === view.requestId ? chosen.settings : profileSettings(profile);
+  // Confirmed at once: the open menu follows the confirmed settings.
+  const confirm = (fields: Partial<ProfileCardSettings>) => {
+    const next = { ...settings, ...fields };
+    setChosen({ requestId: view.requestId, settings: next });
+    dispatch({ type: 'settingsConfirmed', settings: next });
+  };
+  const menu = ui.menu as (Readonly<Record<string, unknown>> & { kind: 'settings' | 'jobs'; x: number; y: number } & ProfileCardSettings) | null;
   const openMenu = (kind: 'settings' | 'jobs', buttonId: string) => {
     const r = document.getElementById(buttonId)?.getBoundingClientRect() ?? { left: 0, bottom: 0 };
-    dispatch({ type: 'menu', menu: { kind, x: r.left, y: r.bottom, ...settings, ...(ui.menu ?? {}) } });
+    dispatch({ type: 'menu', menu: { kind, x: r.left, y: r.bottom, ...settings } });
   };
   const menuItems = (): MenuEntry[] => {
     if (!menu) return [];
@@ -282,23 +311,29 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
       return menuEntries(
         profileSettingsMenu(
           menu,
-          () => dispatch({ type: 'menuPatch', fields: { publicProfileEnabled: !menu.publicProfileEnabled } }),
-          (viewId) => dispatch({ type: 'menuPatch', fields: { enabledViewIds: toggled(menu.enabledViewIds, viewId) } }),
+          () => confirm({ publicProfileEnabled: !menu.publicProfileEnabled }),
+          (viewId) => confirm({ enabledViewIds: toggled(menu.enabledViewIds, viewId) }),
           [],
           t,
         ),
       );
     if (!jobData) return [];
-    return menuEntries(displayedJobsMenu(jobs, menu.displayedJobIds, (jobId) => dispatch({ type: 'menuPatch', fields: { displayedJobIds: toggled(menu.displayedJobIds, jobId) } }), jobData, t));
+    return menuEntries(displayedJobsMenu(jobs, menu.displayedJobIds, (jobId) => confirm({ displayedJobIds: toggled(menu.displayedJobIds, jobId) }), jobData, t));
   };
-  const shownJobIds = menu?.displayedJobIds ?? settings.displayedJobIds;
+  const shownJobIds = settings.displayedJobIds;
   const facts = profileCardFacts(profile);
   const panel = ui.infoPanel ? profileInfoPanel(ui.infoPanel as ProfileInfoPanelKey, facts, t) : null;
   const openPanel = (key: ProfileInfoPanelKey) => dispatch({ type: 'infoPanel', panel: key });
   const header = profileHeader(profile);
-  const rankingsPrivate = !(menu?.enabledViewIds ?? settings.enabledViewIds).includes(RANKING_VIEW);
+  const rankingsPrivate = !settings.enabledViewIds.includes(RANKING_VIEW);
   const ladder = profile ? profileRankingLines(profileRanks(profile), t) : [];
   const shownJobs = jobData ? profileJobRows(jobs.filter((job) => shownJobIds.includes(job.jobId)).sort((a, b) => shownJobIds.indexOf(a.jobId) - shownJobIds.indexOf(b.jobId)), jobData) : [];
+  const allJobs = jobData ? profileJobRows(jobs, jobData) : [];
+  // A picture of the world's assets, where the browser loads it.
+  const picture = (path: string) => (assetBase ? resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : path);
+  const icons = profileHeaderIcons(profile, { ornaments: cosmetics?.ornaments ?? null, emotes: cosmetics?.emoticonsById ?? null });
+  const background = profile ? profileBackground(settings.backgroundId) : null;
+  const backgroundUrl = picture(background ? profileBackgroundUrl(background) : PROFILE_FIRST_BACKGROUND);
   const sendWhisper = () => {
     const text = (whisper ?? '').trim();
     if (text === '' || !props.sendPrivate) return;
@@ -310,12 +345,17 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   };
   return (
     <GameWindow id="player-profile" title={own ? t('profile.title_own') : characterName} width={900} height={640} headerStyle="primary" onClose={props.controller.close}>
-      <div data-name="win_playerInfoUi" style={{ position: 'relative', minHeight: 520, backgroundImage: `url("${PROFILE_FIRST_BACKGROUND}")`, backgroundSize: 'cover' }}>
+      <div data-name="win_playerInfoUi" data-background-id={background?.id} style={{ position: 'relative', minHeight: 520, backgroundImage: `${CARD_SCRIM}, url("${backgroundUrl}")`, backgroundSize: 'cover' }}>
         <div data-name="ctr_playerHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <strong data-name="lbl_playerName" style={{ fontSize: 22 }}>{characterName}</strong>
+          {icons.title ? <img data-name="tx_title" src={picture(icons.title)} alt="" width={24} height={24} /> : null}
+          {icons.ornament ? <span data-name="btn_ornament" tabIndex={0} aria-label={icons.ornament.name} style={{ display: 'inline-flex' }}><img data-name="tx_ornament" src={picture(icons.ornament.url)} alt="" width={28} height={28} /></span> : null}
+          {icons.aura ? <img data-name="tx_aura" src={picture(icons.aura)} alt="" width={24} height={24} /> : null}
           <span data-name="lbl_level">{header.level > 0 ? t('profile.level', header.level) : ''}</span>
           <span data-name="lbl_class">{header.breed > 0 ? breedShortName(header.breed) : ''}</span>
           <span style={{ flex: 1 }} />
+          {jobs.length > 0 ? <span data-name="btn_showJobs" tabIndex={0} aria-label={t('profile.jobs.all')} style={{ display: 'inline-flex', padding: 4 }}><Icon name="pickaxe" size={22} /></span> : null}
+          {own && profile ? <Button id="btn_background" mainStyle="secondary" icon="palette" aria-label={t('profile.background')} pressed={ui.backgroundPickerOpen} onClick={() => dispatch({ type: 'backgroundPicker', open: !ui.backgroundPickerOpen })} /> : null}
           {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="cog" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
           {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
           {canContact ? <Button id="btn_contact" mainStyle="secondary" onClick={() => setWhisper('')}>{t('profile.contact')}</Button> : null}
@@ -364,7 +404,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                 <div data-name="ctr_jobs" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
                   {shownJobs.length === 0 ? <span data-name="lbl_noJob">{t('scene.player_info.no_job')}</span> : null}
                   {shownJobs.map((job, index) => (
-                    <span key={job.jobId} data-name={`ctr_job${index + 1}`} title={job.name} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+                    <span key={job.jobId} data-name={`ctr_job${index + 1}`} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
                       {assetBase ? <img data-name={`tx_job${index + 1}`} src={resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${job.iconUrl}`)} alt={job.name} width={48} height={48} /> : <span data-name={`tx_job${index + 1}`}>{job.name}</span>}
                       <span data-name={`lbl_job${index + 1}`}>{job.level}</span>
                     </span>
@@ -382,6 +422,12 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
             </div>
           )}
         </div>
+        {own && background && ui.backgroundPickerOpen ? (
+          <div data-name="ctr_backgroundPicker" style={{ position: 'absolute', right: 8, top: 44, zIndex: 3 }}>
+            <BackgroundSelection selectedId={background.id} assetUrl={picture} onSelect={(backgroundId) => confirm({ backgroundId })} onClose={() => dispatch({ type: 'backgroundPicker', open: false })} />
+          </div>
+        ) : null}
+        {profile ? <ProfileTooltips characterId={characterId} playerName={characterName} ornament={icons.ornament ?? null} activeTab={ui.tab} tabKey={ui.tab} jobRows={shownJobs} allJobRows={allJobs} own={own} shownTab={ui.tab} t={t} picture={picture} /> : null}
       </div>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => dispatch({ type: 'menu', menu: null })} /> : null}
     </GameWindow>

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { PROFILE_CHARACTERISTIC_TABLE } from '../../../src/inventory/index.js';
-import { formatNumber, INITIAL_PROFILE_INTERFACE, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -290,7 +290,7 @@ describe('the owner’s menus of a loaded profile', () => {
     await settle();
     return view.baseElement;
   }
-  const footer = (root: HTMLElement) => [...root.querySelectorAll('[data-name="ctr_jobs"] [data-name^="ctr_job"]')].map((slot) => [slot.getAttribute('title'), slot.textContent]);
+  const footer = (root: HTMLElement) => [...root.querySelectorAll('[data-name="ctr_jobs"] [data-name^="ctr_job"]')].map((slot) => [slot.querySelector('img')!.alt, slot.textContent]);
   const rows = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((row) => [row.textContent, row.getAttribute('aria-checked'), (row as HTMLButtonElement).disabled]);
   const row = (text: string) => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].find((e) => e.textContent === text) as HTMLElement;
 
@@ -307,6 +307,9 @@ describe('the owner’s menus of a loaded profile', () => {
     fireEvent.click(row('Mineur (niv. 35)'));
     expect(rows().map(([text, checked]) => [text, checked])).toEqual([['Mineur (niv. 35)', 'true'], ['Pêcheur (niv. 12)', 'true']]);
     expect(footer(root)).toEqual([['Pêcheur', '12'], ['Mineur', '35']]);
+    // The choice holds for the card once the menu is closed.
+    fireEvent.pointerDown(root.querySelector('[data-name="lbl_playerName"]')!);
+    expect([rows(), footer(root)]).toEqual([[], [['Pêcheur', '12'], ['Mineur', '35']]]);
   });
 
   it('switches the public profile and the tabs others see, the menu staying open', async () => {
@@ -321,6 +324,98 @@ describe('the owner’s menus of a loaded profile', () => {
   it('offers no menu on another player’s profile', async () => {
     const root = await loaded(1n);
     expect([!!root.querySelector('#btn_editJobs'), !!root.querySelector('#btn_profileSettings'), footer(root).length]).toEqual([false, false, 1]);
+  });
+});
+
+describe('the card’s header icons, background and tooltips', () => {
+  it.each([
+    ['a title, a known ornament and an aura emote', { titleId: 4, ornamentId: 90, auraId: 22 }, { title: 'data/title_icon.png', ornament: { url: 'data/ornament_icons/2.png', name: 'Ornement Oméga' }, aura: 'data/emotes/22.png' }],
+    ['an ornament the table lacks and an emote that is no aura', { ornamentId: 91, auraId: 1 }, {}],
+    ['ids of 0 or of another shape', { titleId: 0, ornamentId: '90', auraId: -22 }, {}],
+  ])('shows the header icons of %s', (_name, profile, icons) => {
+    const tables = { ornaments: new Map([[90, { name: 'Ornement Oméga', iconId: 2 }]]), emotes: new Map([[22, { aura: true }], [1, { aura: false }]]) };
+    expect(profileHeaderIcons(profile, tables)).toEqual(icons);
+  });
+
+  it('finds the catalogue background of an id, and the first one for an id it lacks', () => {
+    expect([profileBackground(2), profileBackground(9), profileBackground(undefined)].map((b) => [b.id, b.pictureId])).toEqual([[2, 3], [0, 1], [0, 1]]);
+  });
+
+  const names: Record<number, string> = { 2: 'Mineur', 5: 'Pêcheur', 24: 'Forgeron' };
+  const cosmetics = { smileys: { smileys: [], packs: [], emoticons: [] }, ornaments: { ornaments: [[90, { name: 'Ornement Oméga', iconId: 2 }]] } };
+  async function card(own: bigint, profile: Record<string, unknown>) {
+    const w = world();
+    const gameData = async (kind: string, fields: Record<string, unknown>) => (kind === 'jobData' ? (fields.ids as number[]).map((id) => ({ id, name: names[id], iconId: id })) : kind === 'cosmeticData' ? cosmetics : []);
+    const view = render(h(ItemIconBase.Provider, { value: 'https://assets.test/game/' }, h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: own, gameData })));
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile }));
+    await settle();
+    await settle();
+    const root = view.baseElement;
+    const q = (selector: string) => root.querySelector<HTMLElement>(`[data-name="win_playerInfoUi"] ${selector}`);
+    return { root, q, tab: (label: string) => fireEvent.click([...root.querySelectorAll('[role="tab"]')].find((t) => t.textContent === label)!) };
+  }
+  const jobsProfile = { ornamentId: 90, jobs: [{ jobId: 2, level: 35 }, { jobId: 5, level: 12 }, { jobId: 24, level: 3 }], settings: { backgroundId: 1, enabledViewIds: [0, 1, 2], displayedJobIds: [5] } };
+
+  it('stands on the background the settings choose, which the owner picks and keeps once the picker is closed', async () => {
+    const { root, q } = await card(9n, jobsProfile);
+    const cardElement = () => root.querySelector<HTMLElement>('[data-name="win_playerInfoUi"]')!;
+    const shown = () => [cardElement().dataset.backgroundId, /url\("([^"]+)"\)/.exec(cardElement().style.backgroundImage)?.[1]];
+    expect(shown()).toEqual(['1', 'https://assets.test/game/morvo3/playerCardBackground/2.png']);
+    fireEvent.click(q('#btn_background')!);
+    const tiles = () => [...root.querySelectorAll('[data-name="ctr_backgroundTile"]')].map((tile) => [tile.getAttribute('data-background-id'), tile.classList.contains('selected')]);
+    expect(tiles()).toEqual([['0', false], ['1', true], ['2', false], ['3', false]]);
+    fireEvent.click(root.querySelector('[data-name="ctr_backgroundTile"][data-background-id="3"]')!);
+    expect([shown(), tiles().find(([, selected]) => selected)]).toEqual([['3', 'https://assets.test/game/morvo3/playerCardBackground/4.png'], ['3', true]]);
+    fireEvent.click(root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-name="btn_close"]')!);
+    expect([!!root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]'), shown()[0]]).toEqual([false, '3']);
+  });
+
+  it('offers no background picker on another player’s card, and the first background before the profile comes', async () => {
+    const w = world();
+    const view = w.view(9n);
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    expect(view.baseElement.querySelector<HTMLElement>('[data-name="win_playerInfoUi"]')!.style.backgroundImage).toContain('url("morvo3/playerCardBackground/1.png")');
+    cleanup();
+    const { q } = await card(1n, jobsProfile);
+    expect(q('#btn_background')).toBeNull();
+  });
+
+  describe('hovered', () => {
+    afterEach(() => vi.useRealTimers());
+    const hover = (element: Element | null) => {
+      expect(element).not.toBeNull();
+      fireEvent.mouseEnter(element!);
+      act(() => void vi.advanceTimersByTime(400));
+      const tip = [...document.querySelectorAll('[role="tooltip"]')].at(-1) ?? null;
+      fireEvent.mouseLeave(element!);
+      act(() => void vi.advanceTimersByTime(200));
+      return tip;
+    };
+    const jobsList = (tip: Element | null) => [tip?.querySelector('[data-name="lbl_playerName"]')?.textContent, ...[...(tip?.querySelectorAll('[data-name="__scene_JobPlayerCardTooltipItem"]') ?? [])].map((item) => [...item.querySelectorAll('img, span')].map((e) => (e instanceof HTMLImageElement ? e.getAttribute('src') : e.textContent)).join(' '))];
+
+    it('names the ornament and each job slot on the general tab only, and lists every job on every tab', async () => {
+      const { q, tab } = await card(1n, jobsProfile);
+      vi.useFakeTimers();
+      expect(hover(q('[data-name="btn_ornament"]'))?.querySelector('[data-name="lbl_ornamentName"]')?.textContent).toBe('Ornement Oméga');
+      expect(hover(q('[data-name="ctr_job1"]'))?.textContent).toBe('Pêcheur');
+      const all = ['Ombrelune', 'https://assets.test/game/data/job_icons/2.png Mineur Niv. 35', 'https://assets.test/game/data/job_icons/5.png Pêcheur Niv. 12', 'https://assets.test/game/data/job_icons/24.png Forgeron Niv. 3'];
+      expect(jobsList(hover(q('[data-name="btn_showJobs"]')))).toEqual(all);
+      tab('Classements');
+      expect(hover(q('[data-name="btn_ornament"]'))).toBeNull();
+      expect(jobsList(hover(q('[data-name="btn_showJobs"]')))).toEqual(all);
+    });
+
+    it('tells the owner what the job editing button does', async () => {
+      const { q } = await card(9n, jobsProfile);
+      vi.useFakeTimers();
+      expect(hover(q('#btn_editJobs'))?.textContent).toBe('Choisir les métiers affichés');
+    });
+
+    it('has no jobs list without jobs', async () => {
+      const { q } = await card(1n, { settings: {} });
+      expect([q('[data-name="btn_showJobs"]'), q('[data-name="btn_ornament"]')]).toEqual([null, null]);
+    });
   });
 });
 
