@@ -142,11 +142,11 @@ export const OFFLINE_ELEMENTS = Object.freeze({
 
 /**
  * On 1002, in the open north of the signposts and off the ways the flows walk and fight: the
- * guild's tax collector (the map of his guild window's position) and, four cells east, the
+ * guild's tax collector (the map of his guild window's position) and, five cells east, the
  * alliance's prism.
  */
-export const OFFLINE_TAX_COLLECTOR = Object.freeze({ mapId: 1002, cell: cellAt(12, 5), direction: 1, look: `{${CHARACTER_BONE}|${TAX_COLLECTOR_SKIN}}` });
-export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(12, 9), direction: 1, look: `{${PRISM_BONE}}` });
+export const OFFLINE_TAX_COLLECTOR = Object.freeze({ mapId: 1002, cell: cellAt(14, 5), direction: 1, look: `{${CHARACTER_BONE}|${TAX_COLLECTOR_SKIN}}` });
+export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(14, 10), direction: 1, look: `{${PRISM_BONE}}` });
 const standingOf = (mapId: number) => ({
   ...(mapId === OFFLINE_TAX_COLLECTOR.mapId ? { taxCollector: OFFLINE_TAX_COLLECTOR } : {}),
   ...(mapId === OFFLINE_PRISM.mapId ? { prism: OFFLINE_PRISM } : {}),
