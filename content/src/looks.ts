@@ -1,6 +1,6 @@
 // The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance,
 // hit, death and artwork, in five drawn directions that mirror onto the other three), a skin per
-// class and sex, four face skins per class and sex, a skin per skinned monster, two monster bones
+// class and sex, the tax collector's skin, a prism bone, four face skins per class and sex, a skin per skinned monster, two monster bones
 // (walk, attack, hit, death; one with a group per animation and direction), the label events and creature bones data files, and every atlas page as
 // PNG and as Zstandard-supercompressed KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
 import { gzipSync } from 'node:zlib';
@@ -21,6 +21,10 @@ export const FIGHT_SWORD_BONE = 1234;
 export const PET_BONE = 1003;
 /** The auras that stand around actors: a giant tier monster's and a high-level player's. */
 export const AURA_BONES = { tier: 1004, player: 1005 } as const;
+/** An alliance's prism: a still crystal on a stone foot, on the bone the client tells prism looks by. */
+export const PRISM_BONE = 2211;
+/** A tax collector's skin over the character bone: a coat and a tall hat of his own. */
+export const TAX_COLLECTOR_SKIN = 4001;
 /** The binding point (category, index) of a pet on the character bone. */
 export const PET_BINDING = { category: 1, index: 0 } as const;
 /** Where the pet stands beside its character's feet, in drawing units (before the map art scale). */
@@ -482,20 +486,36 @@ export const AURA_PARTS = {
   player: auraParts(artColour(150, 230, 255), artColour(60, 140, 255)),
 } as const;
 
-/** An aura bone: still, drawn in the two directions the rest mirror. */
-function auraBone(bone: number, parts: readonly Part[]): LookAsset[] {
+/** A still bone (an aura, a prism): drawn in the two directions the rest mirror. */
+function stillBone(bone: number, parts: readonly Part[], atlas = 'aura', size = 32): LookAsset[] {
   const folder = `b/${bone}`;
-  const { image, placed } = packParts(parts, 32);
+  const { image, placed } = packParts(parts, size);
   const dirs = [0, 1];
   const files: LookAsset[] = [];
   for (const dir of dirs) {
-    const q = new QuorvBuilder([['aura.png', 32, 32]]);
+    const q = new QuorvBuilder([[`${atlas}.png`, size, size]]);
     const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
     addAnimation(q, ids, parts, 'AnimStatique', MOTIONS.AnimStatique!, dir);
     files.push({ path: `${folder}/AnimStatique_${dir}.bin`, bytes: q.bytes() });
   }
-  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations: { AnimStatique: { dirs } }, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/aura`, image));
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations: { AnimStatique: { dirs } }, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/${atlas}`, image));
   return files;
+}
+
+/** The prism: a pale blue crystal with a bright facet and tip, on a grey stone foot. */
+export const PRISM_PARTS: readonly Part[] = [
+  { name: 'foot', w: 32, h: 8, colour: artColour(96, 96, 108), x: -16, y: -8 },
+  { name: 'base', w: 20, h: 8, colour: artColour(132, 132, 146), x: -10, y: -16 },
+  { name: 'crystal', w: 16, h: 40, colour: artColour(110, 190, 235), x: -8, y: -56, swing: 'body' },
+  { name: 'facet', w: 4, h: 28, colour: artColour(205, 240, 255), x: -4, y: -50, swing: 'body' },
+  { name: 'tip', w: 8, h: 8, colour: artColour(160, 220, 250), x: -4, y: -64, swing: 'body' },
+];
+
+/** The tax collector's coat, hat and belt over the character bone. */
+function taxCollectorSkin(): LookAsset[] {
+  const coat = artColour(120, 84, 48);
+  const hat = artColour(36, 30, 34);
+  return skinFiles(TAX_COLLECTOR_SKIN, CHARACTER_PARTS, { torso: coat, shoulderL: coat, shoulderR: coat, armUpperL: coat, armUpperR: coat, cape: artColour(70, 48, 30), hatTop: hat, hatBrim: hat, belt: artColour(210, 170, 60), sashL: artColour(210, 170, 60), sashR: artColour(210, 170, 60) });
 }
 
 const PET_PARTS: readonly Part[] = [
@@ -585,8 +605,8 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...auraBone(AURA_BONES.tier, AURA_PARTS.tier), ...auraBone(AURA_BONES.player, AURA_PARTS.player), ...monsterSkins()];
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player].map((id) => [String(id), `b/${id}/index.json`]));
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...monsterSkins(), ...taxCollectorSkin()];
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

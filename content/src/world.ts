@@ -20,7 +20,7 @@ import {
 import { positionSides, type Side } from '@plenk/translator';
 import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
-import { generateLookAssets } from './looks.js';
+import { CHARACTER_BONE, generateLookAssets, PRISM_BONE, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
@@ -83,6 +83,9 @@ export interface WorldMap {
   harvestables?: (typeof OFFLINE_HARVEST)[];
   /** The doors of the daily calendar standing on the map. */
   calendarDoors?: readonly OfflineCalendarDoor[];
+  /** The guild's tax collector and the alliance's prism standing on the map. */
+  taxCollector?: typeof OFFLINE_TAX_COLLECTOR;
+  prism?: typeof OFFLINE_PRISM;
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -136,6 +139,18 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   shop: usable(1002, 4, 26, 8, [0.55, 1, 0.55, 1]),
   itemModifier: usable(1002, 5, 16, 9, [0.8, 0.55, 1, 1]),
   skarn: usable(1003, 1, 22, 10),
+});
+
+/**
+ * On 1002, in the open north of the signposts and off the ways the flows walk and fight: the
+ * guild's tax collector (the map of his guild window's position) and, five cells east, the
+ * alliance's prism.
+ */
+export const OFFLINE_TAX_COLLECTOR = Object.freeze({ mapId: 1002, cell: cellAt(14, 5), direction: 1, look: `{${CHARACTER_BONE}|${TAX_COLLECTOR_SKIN}}` });
+export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(14, 10), direction: 1, look: `{${PRISM_BONE}}` });
+const standingOf = (mapId: number) => ({
+  ...(mapId === OFFLINE_TAX_COLLECTOR.mapId ? { taxCollector: OFFLINE_TAX_COLLECTOR } : {}),
+  ...(mapId === OFFLINE_PRISM.mapId ? { prism: OFFLINE_PRISM } : {}),
 });
 
 /** GFX shared by the three maps. */
@@ -481,7 +496,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...[...harvest.interactive, ...calendar].map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId), ...standingOf(plan.mapId) }, mapData };
 }
 
 const encoder = new TextEncoder();

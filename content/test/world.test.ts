@@ -21,7 +21,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_BONE, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -125,6 +125,16 @@ describe('generateOfflineWorld', () => {
       [1002, { top: 0, bottom: 1003, left: 1001, right: 0 }],
       [1003, { top: 1002, bottom: 0, left: 0, right: 0 }],
     ]);
+  });
+
+  it('stands the tax collector and the prism of 1002 on free walkable cells, in looks the world draws', () => {
+    const map = world.maps.find((entry) => entry.mapId === 1002)!;
+    const taken = [map.startCell, map.monsterGroup!.cell, ...map.interactives.map((element) => element.cellId), ...map.changeCells.map((change) => change.cell)];
+    for (const standing of [map.taxCollector!, map.prism!]) expect([map.walkableCells.includes(standing.cell), taken.includes(standing.cell)]).toEqual([true, false]);
+    expect([map.taxCollector, map.prism]).toEqual([OFFLINE_TAX_COLLECTOR, OFFLINE_PRISM]);
+    const paths = new Set(world.assets.map((asset) => asset.path));
+    const manifest = JSON.parse(Buffer.from(world.assets.find((asset) => asset.path === 'b/manifest.json')!.bytes).toString('utf8')) as { bones: Record<string, string> };
+    expect([manifest.bones[PRISM_BONE], paths.has(`s/${TAX_COLLECTOR_SKIN}/skin.bin`)]).toEqual([`b/${PRISM_BONE}/index.json`, true]);
   });
 
   it.each([1001, 1002, 1003])('map %i passes the document checks and builds without a missing graphic', (mapId) => {

@@ -4,6 +4,8 @@ import { generateOfflineWorld } from '@plenk/content';
 import { clientKeysToDrell } from '@plenk/translator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, TestWorldServer, type ScriptMap } from './support/world-server.js';
+import { WORLD_GUILD, WORLD_GUILD_COLLECTOR } from './support/world-guild.js';
+import { WORLD_ALLIANCE, WORLD_ALLIANCE_PRISM } from './support/world-alliance.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 type Message = WorldMessage;
@@ -48,8 +50,8 @@ const keys = (cells: number[]) => clientKeysToDrell(cells.map((cell) => (1 << 12
 describe('the scripted world on the stand-in maps', () => {
   let server: TestWorldServer;
   const clients: MapsClient[] = [];
-  const open = async (maps: readonly ScriptMap[] = world.maps) => {
-    server.script = { game: { maps } };
+  const open = async (maps: readonly ScriptMap[] = world.maps, social: { guild?: boolean; alliance?: boolean } = {}) => {
+    server.script = { game: { maps, ...social } };
     const opened = await MapsClient.selected(server.worldPort);
     clients.push(opened.client);
     return opened;
@@ -90,6 +92,27 @@ describe('the scripted world on the stand-in maps', () => {
     // Then the experience the community's server tells for the group, which the map's messages do not carry.
     const { solo, group: party, size } = DEFAULT_MONSTER_GROUP.experience!;
     expect((await client.next('TextInformationMessage')).parameters).toEqual([`__PLENK_GROUP_XP__|1001|${DEFAULT_MONSTER_GROUP.id}:${solo}:${party}:${size}`]);
+  });
+
+  it.each([
+    ['the guild and the alliance', { guild: true, alliance: true }, [-WORLD_GUILD_COLLECTOR.uniqueId, WORLD_ALLIANCE_PRISM.id]],
+    ['no guild', { alliance: true }, [WORLD_ALLIANCE_PRISM.id]],
+    ['neither', {}, []],
+  ] as const)('stands the tax collector and the prism of 1002 on their cells with %s', async (_name, social, ids) => {
+    const { client } = await open(world.maps, social);
+    client.send(make('MapInformationsRequestMessage', { mapId: 1002 }));
+    // Past the guild's notices after the selection.
+    const actors = (await client.seek('MapComplementaryInformationsDataMessage')).actors as Message[];
+    const standing = actors.filter((a) => a.identification || a.prism);
+    expect(standing.map((a) => Number(a.contextualId))).toEqual(ids);
+    const collector = standing.find((a) => a.identification);
+    if (collector) {
+      const who = collector.identification;
+      // The older protocol names the collector's guild in his alliance identity.
+      expect([Number(collector.disposition.cellId), Number(collector.look.bonesId), Number(who.firstNameId), who.allianceIdentity.allianceName, Number(who.allianceIdentity.allianceEmblem.backgroundColor)]).toEqual([byId(1002).taxCollector!.cell, 1, WORLD_GUILD_COLLECTOR.firstNameId, WORLD_GUILD.name, WORLD_GUILD.emblem.backgroundColor]);
+    }
+    const prism = standing.find((a) => a.prism)!;
+    if (ids.length > 0) expect([Number(prism.disposition.cellId), Number(prism.look.bonesId), prism.prism.alliance.allianceTag, Number(prism.prism.alliance.allianceEmblem.symbolColor)]).toEqual([byId(1002).prism!.cell, 2211, WORLD_ALLIANCE.tag, WORLD_ALLIANCE.emblem.symbolColor]);
   });
 
   it('stands the map\'s NPC on its cell, talks with its question and starts the quest on its first reply', async () => {

@@ -212,6 +212,8 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   // The guild's fact sheet counts its collectors and names its alliance; a collector's loot its tellons and experience.
   GuildFactsMessage: [['nbTaxCollectors', 'uint32'], ['allianceInfos', { world: 'BasicNamedAllianceInformations' }]],
   TaxCollectorLootInformations: [['tellons', 'uint64'], ['experience', 'uint64']],
+  // A map's collector names his guild: the translator makes it of the world's alliance identity.
+  TaxCollectorStaticInformations: [['guildIdentity', { own: 'TaxCollectorGuildIdentity' }]],
   // Whether the NPC shop also buys from the player.
   ExchangeStartOkNpcShopMessage: [['allowSell', 'bool']],
   // An own alliance's prism names who last moved its vulnerability slot, and all its modules.
@@ -408,6 +410,12 @@ export const ownTypes: readonly TableEntry[] = [
   { name: 'MonsterGroupExperienceEntry', fields: [
     [1, 'groupId', 'sint64'],
     [2, 'experience', { own: 'MonsterGroupExperience' }],
+  ] },
+  { name: 'TaxCollectorGuildIdentity', fields: [
+    [1, 'guildId', 'uint32'],
+    [2, 'guildName', 'string'],
+    [3, 'guildLevel', 'sint32'],
+    [4, 'guildEmblemValue', { world: 'SocialEmblem' }],
   ] },
   { name: 'TaxCollectorGuildInformations', fields: [[1, 'guild', { world: 'BasicGuildInformations' }]] },
   { name: 'RemoteStorageObject', fields: [[1, 'source', 'uint32'], [2, 'item', { world: 'ObjectItem' }]] },

@@ -2,11 +2,12 @@
 // guild. The world answers the alliance directory with it and its fact sheet with its guilds (the
 // guild count and the guilds sent first on the community's custom channel, as the world's older
 // protocol carries them);
-// a sheet of any other alliance is refused.
+// a sheet of any other alliance is refused. A prism of the alliance stands on a map.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { GUILD_CREWS, OTHER_GUILD, THIRD_GUILD } from './world-guild.js';
 import { plenkText } from './world-server.js';
+import { entityLookOf } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -36,6 +37,23 @@ const sheet = () =>
       invalidatedByModeration: false, lastEditPlayerName: '', lastEditDate: 0, recruitmentAutoLocked: false,
     }),
   });
+
+/** The alliance's prism: its contextual id and the prism state of an ordinary, unattacked one. */
+export const WORLD_ALLIANCE_PRISM = Object.freeze({ id: -6041, state: 1, placementDate: 1_650_000_000 });
+
+/** The alliance's prism as it stands on its map. */
+export function alliancePrismActor(place: { readonly cell: number; readonly direction?: number; readonly look: string }): ProtocolMessage {
+  const a = WORLD_ALLIANCE;
+  return new (cls('GameRolePlayPrismInformations'))({
+    contextualId: WORLD_ALLIANCE_PRISM.id,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId: place.cell, direction: place.direction ?? 1 }),
+    look: entityLookOf(place.look),
+    prism: new (cls('AlliancePrismInformation'))({
+      state: WORLD_ALLIANCE_PRISM.state, placementDate: WORLD_ALLIANCE_PRISM.placementDate, nuggetsCount: 0, durability: 100, nextEvolutionDate: 0,
+      alliance: new (cls('AllianceInformation'))({ allianceId: a.id, allianceTag: a.tag, allianceName: a.name, allianceEmblem: new (cls('SocialEmblem'))({ ...a.emblem }) }),
+    }),
+  });
+}
 
 /** Answers the alliance directory and fact sheet requests; false for any other message. */
 export function answerAlliance(m: ProtocolMessage & Record<string, any>, send: (...out: ProtocolMessage[]) => void): boolean {

@@ -2,10 +2,11 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published; its tax collector and shared house. A character without a guild is told it has no pending application. A character's look on the map names its guild, with the emblem.
+// ranks created or changed and the recruitment published; its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild is told it has no pending application. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
+import { entityLookOf } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -85,6 +86,24 @@ function collectorInformation(): ProtocolMessage {
     look: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }),
     complements: [new (cls('TaxCollectorLootInformations'))({ pods: c.pods, itemsValue: c.itemsValue })],
     characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [] }), equipments: [], spells: [],
+  });
+}
+
+/**
+ * The guild's collector as he stands on his map. The world's older protocol names a collector's
+ * guild in his alliance identity (the translator makes the guild of it), and Passant called him.
+ */
+export function guildCollectorActor(place: { readonly cell: number; readonly direction?: number; readonly look: string }): ProtocolMessage {
+  const c = WORLD_GUILD_COLLECTOR;
+  return new (cls('GameRolePlayTaxCollectorInformations'))({
+    contextualId: -c.uniqueId,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId: place.cell, direction: place.direction ?? 1 }),
+    look: entityLookOf(place.look),
+    identification: new (cls('TaxCollectorStaticInformations'))({
+      firstNameId: c.firstNameId, lastNameId: c.lastNameId, callerId: PASSANT.id,
+      allianceIdentity: new (cls('AllianceInformation'))({ allianceId: WORLD_GUILD.id, allianceTag: '', allianceName: WORLD_GUILD.name, allianceEmblem: emblem(WORLD_GUILD.emblem) }),
+    }),
+    taxCollectorAttack: 0,
   });
 }
 

@@ -19,8 +19,8 @@ import { answerVisitors, answerVisitorWhisper, visitorActor, visitorSession, typ
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
-import { answerGuild, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
-import { answerAlliance } from './world-alliance.js';
+import { answerGuild, guildCollectorActor, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
+import { alliancePrismActor, answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterListMessage, jobsMessage, type CrafterScript, type JobScript } from './world-craft.js';
@@ -201,6 +201,17 @@ export interface ScriptMap {
   harvestables?: readonly ScriptHarvestable[];
   /** The doors of the daily calendar, each opened once by a character. */
   calendarDoors?: readonly ScriptCalendarDoor[];
+  /** The guild's tax collector standing on the map (needs the guild). */
+  taxCollector?: ScriptStandingActor;
+  /** A prism of the world's alliance standing on the map (needs the alliance). */
+  prism?: ScriptStandingActor;
+}
+
+/** An actor that stands still on its map: its cell, the side it faces and its look text. */
+export interface ScriptStandingActor {
+  readonly cell: number;
+  readonly direction?: number;
+  readonly look: string;
 }
 
 export type MapSide = 'top' | 'bottom' | 'left' | 'right';
@@ -1104,6 +1115,9 @@ export class TestWorldServer {
     if (group) actors.push(groupActor(group));
     if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.npcs ?? []).map(npcActor));
     if (c) actors.push(...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.merchants ?? []).map(merchantActor));
+    const standing = this.script.game?.maps?.find((map) => map.mapId === mapId);
+    if (c && this.script.game?.guild && standing?.taxCollector) actors.push(guildCollectorActor(standing.taxCollector));
+    if (c && this.script.game?.alliance && standing?.prism) actors.push(alliancePrismActor(standing.prism));
     const interactiveElements = (this.script.game?.maps?.find((map) => map.mapId === mapId)?.interactives ?? []).map(
       (element) =>
         new (cls('InteractiveElement'))({

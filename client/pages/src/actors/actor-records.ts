@@ -162,7 +162,7 @@ function taxCollectorPart(value: Fields): Fields {
   const part: Fields = {
     firstNameId: num(record.firstNameId),
     lastNameId: num(record.lastNameId),
-    guild: { guildId: num(guildIdentity.guildId), guildName: guildIdentity.guildName, guildLevel: num(guildIdentity.guildLevel), emblem: guildIdentity.guildEmblem ?? null },
+    guild: { guildId: num(guildIdentity.guildId), guildName: guildIdentity.guildName, guildLevel: num(guildIdentity.guildLevel), emblem: guildIdentity.guildEmblemValue ?? guildIdentity.guildEmblem ?? null },
     callerId: num(record.callerId),
     guildLevel: num(value.guildLevel),
     taxCollectorAttack: num(value.taxCollectorAttack),

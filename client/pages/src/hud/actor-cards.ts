@@ -182,6 +182,35 @@ export function characterCardFacts(data: Readonly<Record<string, unknown>>, tabl
   };
 }
 
+/** A prism's alliance as its card's header reads it; null for a prism without prism facts. */
+export function prismCardAlliance(data: Readonly<Record<string, unknown>>): { readonly allianceTag: string; readonly allianceName: string; readonly allianceEmblem: CardEmblem | null } | null {
+  const prism = rec(data.prismInfo);
+  if (!prism) return null;
+  const alliance = rec(prism.alliance);
+  return { allianceTag: words(alliance?.allianceTag), allianceName: words(alliance?.allianceName), allianceEmblem: emblemOf(alliance?.allianceEmblem ?? alliance?.emblem) };
+}
+
+/** What a tax collector's card header shows: its guild, its alliance when it has one, its name ids; null without tax collector facts. */
+export function taxCollectorCardInfo(data: Readonly<Record<string, unknown>>): {
+  readonly guildName: string;
+  readonly guildEmblem: CardEmblem | null;
+  readonly alliance: { readonly allianceTag: string; readonly allianceName: string; readonly allianceEmblem: CardEmblem | null } | null;
+  readonly firstNameId: number;
+  readonly lastNameId: number;
+} | null {
+  const info = rec(data.taxCollectorInfo);
+  const guild = rec(info?.guild);
+  if (!info || !guild) return null;
+  const alliance = rec(info.alliance);
+  return {
+    guildName: words(guild.guildName),
+    guildEmblem: emblemOf(guild.emblem ?? guild.guildEmblem),
+    alliance: alliance ? { allianceTag: words(alliance.allianceTag), allianceName: words(alliance.allianceName), allianceEmblem: emblemOf(alliance.emblem ?? alliance.allianceEmblem) } : null,
+    firstNameId: whole(info.firstNameId),
+    lastNameId: whole(info.lastNameId),
+  };
+}
+
 /** A fight team member record with its kind, told by its fields when the record does not name it. */
 export function teamMemberKind(member: Readonly<Record<string, unknown>>): string {
   if (typeof member.kind === 'string' && member.kind) return member.kind;

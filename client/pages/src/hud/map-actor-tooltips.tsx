@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
-import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
+import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
 import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from '../hud-kit/ui-events.js';
@@ -22,7 +22,7 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { RichText } from '../texts/index.js';
-import { EmblemCanvas, useEmblemCatalogue, type EmblemCatalogue } from '../fight/hud/ornaments.js';
+import { EmblemCanvas, PrismHeader, TaxCollectorHeader, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
@@ -62,6 +62,21 @@ export interface PortalCard {
   readonly actorId: number;
   readonly areaId: number;
 }
+export interface PrismCard {
+  readonly kind: 'prism';
+  readonly actorId: number;
+  readonly alliance: AllianceInfo;
+}
+export interface TaxCollectorCard {
+  readonly kind: 'taxCollector';
+  readonly actorId: number;
+  readonly info: TaxCollectorInfo;
+}
+/** The collectors' first names and last names by id. */
+export interface TaxCollectorNames {
+  readonly firstNames: ReadonlyMap<number, string>;
+  readonly lastNames: ReadonlyMap<number, string>;
+}
 export interface FighterCardContent {
   readonly kind: 'fighter';
   readonly actorId: number;
@@ -71,7 +86,7 @@ export interface FighterCardContent {
   /** The icons of the pings that point at the fighter, in the list's order. */
   readonly pingAssetIds: readonly number[];
 }
-export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard;
+export type MapActorCard = MonsterGroupCard | CharacterCard | FighterCardContent | FightTeamCard | PortalCard | PrismCard | TaxCollectorCard;
 
 const num = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 const str = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -110,11 +125,14 @@ export interface RoleplaySources extends RoleplayCardTables {
   readonly fights?: ReadonlyMap<number, { readonly teams: readonly CardFightTeam[] }> | null;
   /** The emblem pictures; without them a guild or alliance shows its name alone. */
   readonly emblems?: EmblemCatalogue | null;
+  /** The collectors' names; without them a collector's card shows its guild alone. */
+  readonly taxCollectorNames?: TaxCollectorNames | null;
 }
 
 /**
- * The roleplay card of an actor: a monster group's, a fight team's or a portal's own card when it
- * has their facts, else the general card of a named actor; null for nothing to show.
+ * The roleplay card of an actor: a monster group's, a fight team's, a portal's, a prism's or a tax
+ * collector's own card when it has their facts, else the general card of a named actor; null for
+ * nothing to show.
  */
 export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<number, BestiaryMonsterRecord> | null, sources: RoleplaySources = {}): MapActorCard | null {
   const data = actor.data ?? {};
@@ -131,6 +149,14 @@ export function actorTooltipContent(actor: MapActor, monsters: ReadonlyMap<numbe
     const portal = recordOf(data.portalInfo);
     // The area's name is looked up as the card draws: a missing table shows in the label's boundary.
     return portal ? { kind: 'portal', actorId: actor.actorId, areaId: num(portal.areaId) } : null;
+  }
+  if (data.kind === 'prism') {
+    const alliance = prismCardAlliance(data);
+    return alliance ? { kind: 'prism', actorId: actor.actorId, alliance } : null;
+  }
+  if (data.kind === 'taxcollector') {
+    const info = taxCollectorCardInfo(data);
+    if (info) return { kind: 'taxCollector', actorId: actor.actorId, info };
   }
   const name = str(data.name);
   if (!name) return null;
@@ -216,6 +242,8 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };
+  if (card.kind === 'prism') return { width: Math.max(140, 60 + 8 * (card.alliance.allianceName?.length ?? 0) + 8 * (card.alliance.allianceTag?.length ?? 0)), height: 52 };
+  if (card.kind === 'taxCollector') return { width: Math.max(180, 110 + 8 * (card.info.guildName.length + (card.info.alliance?.allianceTag?.length ?? 0) + 5)), height: 64 };
   // A row for the states, a line for the alignment, one line per learned spell.
   return { width: 170, height: 62 + (card.states.length > 0 ? 20 : 0) + (fighterAlignmentLine(card.fighter) ? 18 : 0) + 18 * learnedCount };
 }
@@ -266,6 +294,18 @@ export function renderActorCard(card: MapActorCard | null, env: CardEnvironment)
     return (
       <div className="plenk-portal-card" data-actor-id={card.actorId} data-name="lbl_portal">
         {portalCardName({ actorId: card.actorId }, card.areaId, { areas: env.areas ?? null })}
+      </div>
+    );
+  if (card.kind === 'prism')
+    return (
+      <div className="plenk-prism-card" data-actor-id={card.actorId}>
+        <PrismHeader alliance={card.alliance} emblemData={env.roleplay?.emblems ?? null} />
+      </div>
+    );
+  if (card.kind === 'taxCollector')
+    return (
+      <div className="plenk-tax-collector-card" data-actor-id={card.actorId}>
+        <TaxCollectorHeader info={card.info} taxCollectorNames={env.roleplay?.taxCollectorNames ?? null} emblemData={env.roleplay?.emblems ?? null} />
       </div>
     );
   const fight = env.fight();
@@ -526,6 +566,35 @@ export function useTitleOrnamentTables(gameData: MapActorTooltipsProps['gameData
 
 const titleTables = new WeakMap<object, Promise<RoleplayCardTables>>();
 
+/** The game data's tax collector name tables as id maps; rows of another shape are left out. */
+export function readTaxCollectorNames(reply: unknown): TaxCollectorNames {
+  const root = recordOf(reply);
+  const names = (value: unknown) => new Map((Array.isArray(value) ? value : []).filter((e): e is [number, string] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && typeof e[1] === 'string' && e[1] !== '').map(([id, text]) => [id, text.trim()] as const));
+  return { firstNames: names(root?.firstnames), lastNames: names(root?.names) };
+}
+
+const collectorNames = new WeakMap<object, Promise<TaxCollectorNames>>();
+
+/** The tax collector name tables, asked once per game data service; null while loading or after a failure (a later mount asks again). */
+export function useTaxCollectorNames(gameData: MapActorTooltipsProps['gameData']): TaxCollectorNames | null {
+  const [names, setNames] = useState<TaxCollectorNames | null>(null);
+  useEffect(() => {
+    if (!gameData) return;
+    let live = true;
+    const loading = collectorNames.get(gameData) ?? gameData('taxCollectorNames', {}).then(readTaxCollectorNames);
+    collectorNames.set(gameData, loading);
+    loading.then(
+      (read) => live && setNames(read),
+      (error: unknown) => {
+        if (collectorNames.get(gameData) === loading) collectorNames.delete(gameData);
+        console.warn('[Plenk] the tax collector names could not load', error);
+      },
+    );
+    return () => void (live = false);
+  }, [gameData]);
+  return gameData ? names : null;
+}
+
 /** The cosmetic reply's titles and ornaments as id maps; rows of another shape are left out. */
 export function readTitleOrnamentTables(reply: unknown): RoleplayCardTables {
   const root = recordOf(reply);
@@ -598,6 +667,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const loadedTables = useTitleOrnamentTables(tables ? null : gameData);
   const cardTables = tables ?? loadedTables;
   const emblems = useEmblemCatalogue(gameData);
+  const taxCollectorNames = useTaxCollectorNames(gameData);
   const [learnedRevision, setLearnedRevision] = useState(0);
   useEffect(() => learnedSpells.onLearnedSpells(() => setLearnedRevision((n) => n + 1)), [learnedSpells]);
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
@@ -630,7 +700,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       wantItems,
       previewedFighters: damagePreviewFighters,
       experienceOf: (groupId) => experiencePreviewOf(groups.entries.get(groupId) ?? {}),
-      roleplay: { ...(cardTables ?? {}), fights: fights.fights, emblems },
+      roleplay: { ...(cardTables ?? {}), fights: fights.fights, emblems, taxCollectorNames },
       areas: sceneAreas(scene),
       pings,
       learned: (fighterId) => {
@@ -642,7 +712,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
       },
     }),
     // The learned revision: a new learning draws the cards again.
-    [table, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
+    [table, playerCount, base, itemNames, wantItems, groups, cardTables, emblems, taxCollectorNames, fights, pings, scene, learnedSpells, spellNames, wantSpells, learnedRevision],
   );
   const only = held ? null : hovered;
   const cache = useMemo<CardCache>(() => new Map(), [env]);

@@ -100,8 +100,10 @@ describe('roleplay actor records', () => {
 
   it('needs the guild of a tax collector', () => {
     const base = { contextualId: 4, disposition: disposition(30), look, guildLevel: 3, taxCollectorAttack: 0 };
-    const ok = roleplayActorRecord(decodeInformations(wrap('gameRolePlayTaxCollectorInformations', { ...base, identification: wrap('taxCollectorStaticInformations', { firstNameId: 1, lastNameId: 2, guildIdentity: { guildId: 5, guildName: 'G', guildLevel: 3 } }) })), context);
-    expect(ok.taxCollectorInfo).toMatchObject({ firstNameId: 1, lastNameId: 2, guild: { guildId: 5, guildName: 'G' }, guildLevel: 3 });
+    // The guild identity the translator makes of the world's alliance identity carries its emblem as a value.
+    const emblem = { symbolShape: 3, symbolColor: 1, backgroundShape: 1, backgroundColor: 2 };
+    const ok = roleplayActorRecord(decodeInformations(wrap('gameRolePlayTaxCollectorInformations', { ...base, identification: wrap('taxCollectorStaticInformations', { firstNameId: 1, lastNameId: 2, guildIdentity: { guildId: 5, guildName: 'G', guildLevel: 3, guildEmblemValue: emblem } }) })), context);
+    expect(ok.taxCollectorInfo).toMatchObject({ firstNameId: 1, lastNameId: 2, guild: { guildId: 5, guildName: 'G', emblem }, guildLevel: 3 });
     expect(() => roleplayActorRecord(decodeInformations(wrap('gameRolePlayTaxCollectorInformations', { ...base, identification: wrap('taxCollectorStaticInformations', {}) })), context)).toThrow(
       'TaxCollectorStaticInformations.guildIdentity is required',
     );

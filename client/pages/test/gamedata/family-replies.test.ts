@@ -3,6 +3,7 @@ import { createGameDataService, isGameDataRequest, type DatasetName } from '@ple
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkGameDataReply } from '../../src/gamedata/client.js';
 import { readEmblemCatalogue } from '../../src/fight/hud/index.js';
+import { readTaxCollectorNames } from '../../src/hud/index.js';
 
 const baseUrl = 'morvo-assets://game/00112233445566ff';
 const spell = (name: string, spellLevels: number[]) => ({
@@ -37,6 +38,7 @@ const datasets: Partial<Record<DatasetName, unknown>> = {
   livingObjectSkins: { byLivingObjectGid: new Map([[5, new Map([[0, [{ skinId: 1, iconId: 2 }]]])]]) },
   alterations: { alterations: new Map([[3, { id: 3, name: 'Altération', description: '', categoryId: 1, categoryName: null, parentCategoryId: 0, parentCategoryName: null, iconId: 1, isVisible: true, criteria: '' }]]) },
   plenkRecommendations: { builds: new Map(), ordered: [] },
+  taxCollectorNames: { firstnames: new Map([[1, { id: 1, name: 'Gaspard' }]]), names: new Map([[1, { id: 1, name: 'Percelune' }]]) },
   emblems: {
     assetBaseUrl: baseUrl,
     backgrounds: new Map([[1, { id: 1, guildShape: 'data/emblems/guild/1.png', guildMask: 'data/emblems/guild/1-mask.png', allianceShape: 'data/emblems/alliance/1.png', allianceMask: '' }]]),
@@ -88,6 +90,7 @@ describe('family replies meet the page checks', () => {
     { kind: 'plenkRecommendationIndex' },
     { kind: 'plenkRecommendationDetails', buildId: 4 },
     { kind: 'emblemCatalogue' },
+    { kind: 'taxCollectorNames' },
     { kind: 'stats' },
   ])('$kind', async (request) => {
     expect(await answer(request)).toBeDefined();
@@ -100,6 +103,11 @@ describe('family replies meet the page checks', () => {
       [3, { url: `${baseUrl}/data/emblems/symbols/3.png`, colorizable: true }],
       [9, { url: `${baseUrl}/data/emblems/symbols/9.png`, colorizable: false }],
     ]);
+  });
+
+  it('the tax collector names, read by the cards as names by id', async () => {
+    const names = readTaxCollectorNames(await answer({ kind: 'taxCollectorNames' }));
+    expect([[...names.firstNames], [...names.lastNames]]).toEqual([[[1, 'Gaspard']], [[1, 'Percelune']]]);
   });
 
   it('inventory rows, over-roll indicators and a storage window', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
-import { MapActorTooltips, actorTooltipContent, characterCardFacts, fightTeamMembers, readTitleOrnamentTables, fightActorTooltip, fighterCardKey, renderActorCard, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
+import { MapActorTooltips, actorTooltipContent, characterCardFacts, fightTeamMembers, readTaxCollectorNames, readTitleOrnamentTables, fightActorTooltip, fighterCardKey, renderActorCard, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
 import { ACTOR_TOOLTIPS_HELD, TooltipErrorBoundary, emitUi } from '../../src/hud-kit/index.js';
 import { FightStore } from '../../src/stores/index.js';
 import { createLearnedSpellsStore, LEARNED_SPELLS_KIND } from '../../src/fight/hud/index.js';
@@ -51,6 +51,44 @@ describe('the facts of a character card', () => {
     expect(view.container.querySelector('[data-name=lbl_title]')?.textContent).toBe('« Champion de <img src=x onerror=alert(1)> »');
     expect(view.container.querySelector('[data-name=lbl_ornament]')?.textContent).toBe('Couronne de lierre');
     expect(view.container.querySelector('[data-name=tx_wings]')?.textContent).toBe('Ailes de démon · Grade 5');
+  });
+});
+
+describe('the cards of prisms and tax collectors', () => {
+  const GUILD_EMBLEM = { backgroundShape: 1, backgroundColor: 0x7a2d3a, symbolShape: 3, symbolColor: 0xf2d16b };
+  const ALLIANCE_EMBLEM = { backgroundShape: 2, backgroundColor: 0x1d2a4a, symbolShape: 7, symbolColor: 0x3fb0c8 };
+  const EMBLEMS = { backgrounds: new Map([[1, { guild: { shape: 'g1.png' }, alliance: { shape: 'a1.png' } }], [2, { guild: { shape: 'g2.png' }, alliance: { shape: 'a2.png' } }]]), symbols: new Map() };
+  const NAMES = readTaxCollectorNames({ firstnames: [[1, 'Gaspard'], [2, ''], ['3', 'Bad']], names: [[1, 'Percelune']] });
+  const prism = (prismInfo: unknown): MapActor => ({ actorId: -6001, x: 0, y: 0, data: { kind: 'prism', name: '', prismInfo } });
+  const collector = (taxCollectorInfo: unknown): MapActor => ({ actorId: -5101, x: 0, y: 0, data: { kind: 'taxcollector', name: '', taxCollectorInfo } });
+  const guild = { guildId: 301, guildName: 'Les Veilleurs', emblem: GUILD_EMBLEM };
+  const shown = (actor: MapActor, emblems: typeof EMBLEMS | null = EMBLEMS) => {
+    // The pictures are not drawn here: the canvases are.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no pictures here'));
+    const view = render(frag(renderActorCard(actorTooltipContent(actor, null, { emblems: emblems as never, taxCollectorNames: NAMES }), env({ roleplay: { emblems: emblems as never, taxCollectorNames: NAMES } }))));
+    const header = view.container.querySelector('.plenk-prism-header, .plenk-tax-collector-header');
+    return { text: [...(header?.querySelectorAll('[data-name]') ?? [])].map((e) => `${e.getAttribute('data-name')}=${e.textContent}`), emblems: header?.querySelectorAll('canvas.plenk-emblem').length ?? null };
+  };
+
+  it('reads the name tables, leaving out rows of another shape', () => {
+    expect([[...NAMES.firstNames], [...NAMES.lastNames]]).toEqual([[[1, 'Gaspard']], [[1, 'Percelune']]]);
+  });
+
+  it.each([
+    ['an alliance prism', prism({ state: 1, alliance: { allianceTag: 'PACT', allianceName: ' Pacte des Marées ', allianceEmblem: ALLIANCE_EMBLEM } }), ['lbl_alliance=[PACT] Pacte des Marées'], 1],
+    ['a prism of an alliance without a tag', prism({ state: 1, alliance: { allianceTag: ' ', allianceName: 'Pacte des Marées', allianceEmblem: ALLIANCE_EMBLEM } }), ['lbl_alliance=Pacte des Marées'], 1],
+    ['a prism of no known alliance', prism({ state: 1, alliance: null }), ['lbl_alliance=Alliance inconnue'], 0],
+    ['a collector of a guild without an alliance', collector({ firstNameId: 1, lastNameId: 1, guild }), ['lbl_guild=Les Veilleurs', 'lbl_collector=Gaspard Percelune'], 1],
+    ['a collector of a guild in an alliance', collector({ firstNameId: 1, lastNameId: 9, guild, alliance: { allianceTag: 'PACT', allianceName: 'Pacte des Marées', emblem: ALLIANCE_EMBLEM } }), ['lbl_guild=Les Veilleurs - [PACT]', 'lbl_collector=Gaspard'], 2],
+    ['a collector of an alliance with a blank tag', collector({ firstNameId: 7, lastNameId: 7, guild, alliance: { allianceTag: '', allianceName: 'Sans nom', emblem: ALLIANCE_EMBLEM } }), ['lbl_guild=Les Veilleurs'], 2],
+  ] as const)('shows the header of %s', (_name, actor, text, emblems) => {
+    expect(shown(actor)).toEqual({ text, emblems });
+  });
+
+  it('shows the names alone before the emblem catalogue loads, and no card without the facts', () => {
+    expect(shown(collector({ firstNameId: 1, lastNameId: 1, guild }), null).emblems).toBe(0);
+    expect(actorTooltipContent(prism(undefined), null)).toBeNull();
+    expect(actorTooltipContent(collector(undefined), null)).toBeNull();
   });
 });
 

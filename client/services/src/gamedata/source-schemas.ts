@@ -169,6 +169,7 @@ export const sourceSchemas: Readonly<Record<string, Plan>> = Object.freeze({
   ),
   emblemBackgrounds: tupleSchema('id:number guildShape:string guildMask:string allianceShape:string allianceMask:string'),
   emblemSymbols: tupleSchema('id:number picture:string colorizable:truth'),
+  taxCollectorNames: tupleSchema('id:number name:string'),
   smileys: tupleSchema('id:number order:number gfxId:string forPlayers:truth triggers:array referenceId:number categoryId:number'),
   smileyPacks: tupleSchema('id:number name:string order:number smileys:array'),
   smileyCategories: tupleSchema('id:number order:number gfxId:string isFake:truth'),

@@ -25,6 +25,7 @@ export const SOURCE_TABLE_FILES = Object.freeze({
   smileys: 'smileys.bin',
   livingObjectSkins: 'living_object_skins.bin',
   emblems: 'emblems.bin',
+  taxCollectorNames: 'tax_collector_names.bin',
   skills: 'skills.bin',
   jobs: 'jobs.bin',
 });
@@ -49,6 +50,7 @@ export const DATASET_NAMES = [
   'smileys',
   'livingObjectSkins',
   'emblems',
+  'taxCollectorNames',
   'plenkRecommendations',
   'skills',
   'jobs',
@@ -236,6 +238,13 @@ function emblemsTable(root: unknown, baseUrl: string) {
   };
 }
 
+// The collectors' first names and last names, two id maps.
+function taxCollectorNamesTable(root: unknown) {
+  const parts = requireArray(root, 'Tax collector names root');
+  const part = (value: unknown) => (isPlainRecord(value) ? value : {});
+  return { firstnames: mapRows('taxCollectorNames', part(parts[0])), names: mapRows('taxCollectorNames', part(parts[1])) };
+}
+
 function smileysTable(root: unknown) {
   const parts = requireArray(root, 'Smiley root');
   const read = (index: number, part: string, schema: string) =>
@@ -276,6 +285,7 @@ const PARSERS: Readonly<Record<DatasetName, Parser>> = {
   characteristicCategories: categoriesTable,
   ornaments: ornamentsTable,
   emblems: emblemsTable,
+  taxCollectorNames: taxCollectorNamesTable,
   smileys: smileysTable,
   livingObjectSkins: (root) => ({ byLivingObjectGid: livingSkins(root) }),
   plenkRecommendations: () => ({ builds: new Map(), ordered: [] }),

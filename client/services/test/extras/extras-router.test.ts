@@ -28,6 +28,8 @@ describe('catalogue extra contracts', () => {
     ['an alteration reference above the top id', { kind: 'alterationSourceDefinitions', ...header, references: [{ sourceType: 2, bddId: 4_294_967_296 }] }, false],
     ['an alteration reference of source 3', { kind: 'alterationSourceDefinitions', ...header, references: [{ sourceType: 3, bddId: 1 }] }, false],
     ['the emblem catalogue', { kind: 'emblemCatalogue', ...header }, true],
+    ['the tax collector names', { kind: 'taxCollectorNames', ...header }, true],
+    ['the tax collector names with a field', { kind: 'taxCollectorNames', ...header, ids: [1] }, false],
     ['a kind of another family', { kind: 'spellSummaries', ...header, ids: [] }, false],
   ])('%s', (_name, request, accepted) => {
     expect(catalogueExtraFamily.isRequest(request)).toBe(accepted);
@@ -142,6 +144,11 @@ describe('catalogue extra router', () => {
       ],
     });
     expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.emblems).toEqual({ state: 'ready', entries: 3 });
+  });
+
+  it('answers the tax collector first names and last names as id pairs', async () => {
+    expect((await ask({ kind: 'taxCollectorNames' })).value).toEqual({ firstnames: [[1, 'Gaspard'], [2, 'Ysolde']], names: [[1, 'Percelune']] });
+    expect(((await ask({ kind: 'stats' })).value as { resources: Record<string, unknown> }).resources.taxCollectorNames).toEqual({ state: 'ready', entries: 3 });
   });
 
   it('refuses a corpus that is not empty and kinds it does not route', async () => {

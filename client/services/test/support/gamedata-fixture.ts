@@ -311,6 +311,8 @@ export function fixtureDocuments(): Record<string, unknown> {
       idMap(s.emblemBackgrounds, { 1: { id: 1, guildShape: 'emblems/g1.png', guildMask: 'emblems/g1m.png', allianceShape: '/emblems/a1.png', allianceMask: '' } }),
       idMap(s.emblemSymbols, { 3: { id: 3, picture: 'emblems/s3.png', colorizable: true }, 4: { id: 4, picture: 'emblems/s4.png', colorizable: false } }),
     ],
+    // The collectors' names: the world's collector is "Gaspard Percelune".
+    'tax_collector_names.bin': [idMap(s.taxCollectorNames, { 1: { id: 1, name: 'Gaspard' }, 2: { id: 2, name: 'Ysolde' } }), idMap(s.taxCollectorNames, { 1: { id: 1, name: 'Percelune' } })],
     'living_object_skins.bin': { [LIVING_OBJECT_ID]: { 0: [encodeRow(s.skinChoice, { skinId: 1, iconId: 5 }), encodeRow(s.skinChoice, { skinId: 2, iconId: 6 })] } },
   };
 }

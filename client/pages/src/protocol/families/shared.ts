@@ -6236,6 +6236,19 @@ export const TaxCollectorFightersInformation: MessageCodec<TaxCollectorFightersI
   repeatedMessageField(3, 'enemyCharactersInformations', () => CharacterMinimalPlusLookInformationsPolymorph),
 ]);
 
+export interface TaxCollectorGuildIdentity {
+  guildId: number;
+  guildName: string;
+  guildLevel: number;
+  guildEmblemValue: SocialEmblem | undefined;
+}
+export const TaxCollectorGuildIdentity: MessageCodec<TaxCollectorGuildIdentity> = defineMessage<TaxCollectorGuildIdentity>([
+  scalarField(1, 'guildId', 'uint32'),
+  scalarField(2, 'guildName', 'string'),
+  scalarField(3, 'guildLevel', 'sint32'),
+  messageField(4, 'guildEmblemValue', () => SocialEmblem),
+]);
+
 export interface TaxCollectorGuildInformations {
   guild: BasicGuildInformations | undefined;
 }
@@ -6341,12 +6354,14 @@ export interface TaxCollectorStaticInformations {
   lastNameId: number;
   allianceIdentity: AllianceInformation | undefined;
   callerId: bigint;
+  guildIdentity: TaxCollectorGuildIdentity | undefined;
 }
 export const TaxCollectorStaticInformations: MessageCodec<TaxCollectorStaticInformations> = defineMessage<TaxCollectorStaticInformations>([
   scalarField(1, 'firstNameId', 'uint32'),
   scalarField(2, 'lastNameId', 'uint32'),
   messageField(3, 'allianceIdentity', () => AllianceInformation),
   scalarField(4, 'callerId', 'uint64'),
+  messageField(5, 'guildIdentity', () => TaxCollectorGuildIdentity),
 ]);
 
 export interface TaxCollectorStaticInformationsPolymorph {

@@ -35,6 +35,17 @@ export function emblemCatalogue({ assetBaseUrl, backgrounds, symbols }: EmblemTa
   };
 }
 
+export interface TaxCollectorNameTables {
+  readonly firstnames: ReadonlyMap<number, Row>;
+  readonly names: ReadonlyMap<number, Row>;
+}
+
+/** The collectors' first names and last names as [id, text] pairs; a row without a text is left out. */
+export function taxCollectorNames({ firstnames, names }: TaxCollectorNameTables) {
+  const pairs = (table: ReadonlyMap<number, Row>) => [...table].filter(([, row]) => typeof row.name === 'string' && row.name !== '').map(([id, row]) => [id, row.name as string] as const);
+  return { firstnames: pairs(firstnames), names: pairs(names) };
+}
+
 export interface LivingObjectSkinCatalogue {
   readonly byLivingObjectGid: ReadonlyMap<number, ReadonlyMap<number, readonly Row[]>>;
 }

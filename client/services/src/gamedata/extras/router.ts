@@ -10,6 +10,7 @@ import {
   assertRetiredRecommendations,
   cosmeticData,
   emblemCatalogue,
+  taxCollectorNames,
   ITEM_SOURCE,
   livingObjectSkins,
   type AlterationSourceReference,
@@ -18,6 +19,7 @@ import {
   type EmblemTables,
   type LivingObjectSkinCatalogue,
   type RecommendationCorpus,
+  type TaxCollectorNameTables,
 } from './catalogue.js';
 import { companionDetails, companionIndex, type CompanionData } from './companions.js';
 
@@ -30,6 +32,7 @@ export const catalogueExtraContracts: Readonly<Record<string, Check>> = Object.f
   companionIndex: requestContract(),
   cosmeticData: requestContract(),
   emblemCatalogue: requestContract(),
+  taxCollectorNames: requestContract(),
   plenkRecommendationIndex: requestContract(),
   plenkRecommendationDetails: requestContract({ buildId: positive }),
   companionDetails: requestContract({ input: record({ companionId: positive, playerLevel: between(1, 200) }) }),
@@ -74,6 +77,7 @@ const handlers: Readonly<Record<string, Handler>> = Object.freeze({
     return cosmeticData({ titles, ornaments, smileys } as CosmeticTables);
   },
   emblemCatalogue: async (_request, scope) => emblemCatalogue(await scope.dataset<EmblemTables>('emblems')),
+  taxCollectorNames: async (_request, scope) => taxCollectorNames(await scope.dataset<TaxCollectorNameTables>('taxCollectorNames')),
   livingObjectSkins: async (request, scope) =>
     livingObjectSkins(request.livingObjectGid as number, request.mood as number, await scope.dataset<LivingObjectSkinCatalogue>('livingObjectSkins')),
   alterationSourceDefinitions: async (request, scope) => {
