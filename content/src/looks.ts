@@ -531,6 +531,36 @@ function petBone(): LookAsset[] {
   return files;
 }
 
+/** The diving dome a character wears under water, in place of its hat's crown. */
+export const DIVING_DOME_SKIN = 9100;
+/** The dome's atlas page is named so, by which the scene finds the dome among a drawing's parts. */
+export const DIVING_DOME_TEXTURE = 'diving_dome';
+/**
+ * The dome's drawing in atlas pixels and its origin from the crown's corner: a glass bubble around
+ * the head and high over it, where the pet swims, on a brass collar.
+ */
+export const DIVING_DOME = { w: 32, h: 52, originX: 10, originY: 23 } as const;
+export const DIVING_DOME_COLOURS = { glass: artColour(150, 220, 250), rim: artColour(60, 140, 200), shine: artColour(250, 255, 255), collar: artColour(200, 160, 60) } as const;
+
+/** The dome's skin: an outline of glass, clear inside so the head and the pet show through it. */
+function divingDomeSkin(): LookAsset[] {
+  const { w, h, originX, originY } = DIVING_DOME;
+  const { glass, rim, shine, collar } = DIVING_DOME_COLOURS;
+  const [cx, cy, rx, ry] = [w / 2, h / 2, w / 2 - 1, h / 2 - 1];
+  const image = paintBlocks(64, 64, (x, y) => {
+    if (x >= w || y >= h) return TRANSPARENT;
+    const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
+    if (d > 1) return TRANSPARENT;
+    if (y >= h - 6) return collar;
+    if (x >= 6 && x < 10 && y >= 10 && y < 18) return shine;
+    return d > 0.82 ? rim : d > 0.6 ? glass : TRANSPARENT;
+  });
+  const q = new QuorvBuilder([[`${DIVING_DOME_TEXTURE}.png`, 64, 64]]);
+  q.graphics.push([1, 'hatTop', 0, originX, originY, w, h, [0, 0, w, h], null, null]);
+  const folder = `s/${DIVING_DOME_SKIN}`;
+  return [{ path: `${folder}/skin.bin`, bytes: q.bytes() }, ...atlasFiles(`${folder}/${DIVING_DOME_TEXTURE}`, image)];
+}
+
 /** The skins of the offline monsters, by kind: each kind wears its bone (a slime's, a beetle's) in colours of its own. */
 export const MONSTER_SKINS = { greenSlime: 2010, redSlime: 2020, guardianBeetle: 2030 } as const;
 
@@ -585,7 +615,7 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...auraBone(AURA_BONES.tier, AURA_PARTS.tier), ...auraBone(AURA_BONES.player, AURA_PARTS.player), ...monsterSkins()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...auraBone(AURA_BONES.tier, AURA_PARTS.tier), ...auraBone(AURA_BONES.player, AURA_PARTS.player), ...monsterSkins(), ...divingDomeSkin()];
   const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
