@@ -1,7 +1,7 @@
 // The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance,
 // hit, death and artwork, in five drawn directions that mirror onto the other three), a skin per
 // class and sex, four face skins per class and sex, a skin per skinned monster, two monster bones
-// (walk, attack, hit, death; one with a group per animation and direction), the label events and creature bones data files, and every atlas page as
+// (walk, attack, hit, death; one with a group per animation and direction), the diving dome's skin, the label events and creature bones data files, and every atlas page as
 // PNG and as Zstandard-supercompressed KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
 import { gzipSync } from 'node:zlib';
 import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
