@@ -536,24 +536,25 @@ export const DIVING_DOME_SKIN = 9100;
 /** The dome's atlas page is named so, by which the scene finds the dome among a drawing's parts. */
 export const DIVING_DOME_TEXTURE = 'diving_dome';
 /**
- * The dome's drawing in atlas pixels and its origin from the crown's corner: a glass bubble around
- * the head and high over it, where the pet swims, on a brass collar.
+ * The dome's drawing in atlas pixels and its origin from the crown's corner: a glass bubble over the
+ * head, where the pet swims, on a brass collar where the hat's brim sits.
  */
-export const DIVING_DOME = { w: 32, h: 52, originX: 10, originY: 23 } as const;
+export const DIVING_DOME = { w: 32, h: 36, originX: 10, originY: 24 } as const;
 export const DIVING_DOME_COLOURS = { glass: artColour(150, 220, 250), rim: artColour(60, 140, 200), shine: artColour(250, 255, 255), collar: artColour(200, 160, 60) } as const;
 
 /** The dome's skin: an outline of glass, clear inside so the head and the pet show through it. */
 function divingDomeSkin(): LookAsset[] {
   const { w, h, originX, originY } = DIVING_DOME;
   const { glass, rim, shine, collar } = DIVING_DOME_COLOURS;
-  const [cx, cy, rx, ry] = [w / 2, h / 2, w / 2 - 1, h / 2 - 1];
+  // The bubble stands on the collar, a row of blocks at the bottom.
+  const [cx, cy, rx, ry] = [w / 2, (h - 4) / 2 + 2, w / 2 - 1, (h - 4) / 2 + 2];
   const image = paintBlocks(64, 64, (x, y) => {
     if (x >= w || y >= h) return TRANSPARENT;
+    if (y >= h - 4) return x >= 4 && x < w - 4 ? collar : TRANSPARENT;
     const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
     if (d > 1) return TRANSPARENT;
-    if (y >= h - 6) return collar;
-    if (x >= 6 && x < 10 && y >= 10 && y < 18) return shine;
-    return d > 0.82 ? rim : d > 0.6 ? glass : TRANSPARENT;
+    if (x >= 6 && x < 10 && y >= 8 && y < 16) return shine;
+    return d > 0.8 ? rim : d > 0.6 ? glass : TRANSPARENT;
   });
   const q = new QuorvBuilder([[`${DIVING_DOME_TEXTURE}.png`, 64, 64]]);
   q.graphics.push([1, 'hatTop', 0, originX, originY, w, h, [0, 0, w, h], null, null]);
