@@ -1,7 +1,7 @@
 // The offline world's looks: the look manifest, a character bone (static, walk, run, fight stance,
 // hit, death and artwork, in five drawn directions that mirror onto the other three), a skin per
 // class and sex, the tax collector's skin, a prism bone, four face skins per class and sex, a skin per skinned monster, two monster bones
-// (walk, attack, hit, death; one with a group per animation and direction), the label events and creature bones data files, and every atlas page as
+// (walk, attack, hit, death; one with a group per animation and direction), the diving dome's skin, the label events and creature bones data files, and every atlas page as
 // PNG and as Zstandard-supercompressed KTX2 BC7. All drawn here in solid 4×4 blocks; nothing is read from anywhere.
 import { gzipSync } from 'node:zlib';
 import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
@@ -551,6 +551,37 @@ function petBone(): LookAsset[] {
   return files;
 }
 
+/** The diving dome a character wears under water, in place of its hat's crown. */
+export const DIVING_DOME_SKIN = 9100;
+/** The dome's atlas page is named so, by which the scene finds the dome among a drawing's parts. */
+export const DIVING_DOME_TEXTURE = 'diving_dome';
+/**
+ * The dome's drawing in atlas pixels and its origin from the crown's corner: a glass bubble over the
+ * head, where the pet swims, on a brass collar where the hat's brim sits.
+ */
+export const DIVING_DOME = { w: 32, h: 36, originX: 10, originY: 24 } as const;
+export const DIVING_DOME_COLOURS = { glass: artColour(150, 220, 250), rim: artColour(60, 140, 200), shine: artColour(250, 255, 255), collar: artColour(200, 160, 60) } as const;
+
+/** The dome's skin: an outline of glass, clear inside so the head and the pet show through it. */
+function divingDomeSkin(): LookAsset[] {
+  const { w, h, originX, originY } = DIVING_DOME;
+  const { glass, rim, shine, collar } = DIVING_DOME_COLOURS;
+  // The bubble stands on the collar, a row of blocks at the bottom.
+  const [cx, cy, rx, ry] = [w / 2, (h - 4) / 2 + 2, w / 2 - 1, (h - 4) / 2 + 2];
+  const image = paintBlocks(64, 64, (x, y) => {
+    if (x >= w || y >= h) return TRANSPARENT;
+    if (y >= h - 4) return x >= 4 && x < w - 4 ? collar : TRANSPARENT;
+    const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
+    if (d > 1) return TRANSPARENT;
+    if (x >= 6 && x < 10 && y >= 8 && y < 16) return shine;
+    return d > 0.8 ? rim : d > 0.6 ? glass : TRANSPARENT;
+  });
+  const q = new QuorvBuilder([[`${DIVING_DOME_TEXTURE}.png`, 64, 64]]);
+  q.graphics.push([1, 'hatTop', 0, originX, originY, w, h, [0, 0, w, h], null, null]);
+  const folder = `s/${DIVING_DOME_SKIN}`;
+  return [{ path: `${folder}/skin.bin`, bytes: q.bytes() }, ...atlasFiles(`${folder}/${DIVING_DOME_TEXTURE}`, image)];
+}
+
 /** The skins of the offline monsters, by kind: each kind wears its bone (a slime's, a beetle's) in colours of its own. */
 export const MONSTER_SKINS = { greenSlime: 2010, redSlime: 2020, guardianBeetle: 2030 } as const;
 
@@ -605,7 +636,7 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...monsterSkins(), ...taxCollectorSkin()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...monsterSkins(), ...taxCollectorSkin(), ...divingDomeSkin()];
   const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },

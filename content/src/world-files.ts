@@ -27,8 +27,10 @@ export const OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number 
 /** The sub-area each map's complement names. */
 export const OFFLINE_SUB_AREA_BY_MAP: Readonly<Record<number, number>> = { 1001: 1, 1002: 1, 1003: 2 };
 export const OFFLINE_WORLD_MAP_ID = 1;
-/** Map capability bits: the cave (1003) allows aggression (bit 0). */
-export const OFFLINE_MAP_CAPABILITIES: Readonly<Record<number, number>> = { 1003: 1 };
+/** The capability bit of an underwater map. */
+export const MAP_UNDERWATER = 1 << 6;
+/** Map capability bits: the cave (1003) allows aggression (bit 0) and lies under water. */
+export const OFFLINE_MAP_CAPABILITIES: Readonly<Record<number, number>> = { 1003: 1 | MAP_UNDERWATER };
 /** The station of the stand-in world stands on 1002; its Skarn with a signpost on 1003, and the Skarns it reaches on 1001 and 1002. */
 export const OFFLINE_SKARNI = { instanceId: 5001, mapId: 1002, cell: 230 } as const;
 

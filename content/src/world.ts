@@ -20,10 +20,10 @@ import {
 import { positionSides, type Side } from '@plenk/translator';
 import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
-import { CHARACTER_BONE, generateLookAssets, PRISM_BONE, TAX_COLLECTOR_SKIN } from './looks.js';
+import { CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_BONE, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
-import { generateWorldFiles, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
+import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
 import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
@@ -86,6 +86,8 @@ export interface WorldMap {
   /** The guild's tax collector and the alliance's prism standing on the map. */
   taxCollector?: typeof OFFLINE_TAX_COLLECTOR;
   prism?: typeof OFFLINE_PRISM;
+  /** Skins every character wears on the map (the diving dome under water). */
+  wornSkins?: readonly number[];
 }
 
 /** The signpost's element id (its hit box's interaction id) and the skill that reads it. */
@@ -496,7 +498,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     interactives: [...plan.elements.map((entry) => [entry.elementId, entry.cellId, WORLD_GFX.signpost, -1, 0, 0]), ...[...harvest.interactive, ...calendar].map((entry) => [entry.interactionId, entry.cellId, entry.gfxId, -1, 0, 0])],
   };
   const interactives = plan.elements.map(({ elementId, cellId, skillId, skillInstanceUid }) => ({ elementId, cellId, skillId, skillInstanceUid }));
-  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId), ...standingOf(plan.mapId) }, mapData };
+  return { document, map: { mapId: plan.mapId, neighbours: plan.neighbours, startCell: plan.startCell, walkableCells, changeCells, interactives, subAreaId: OFFLINE_SUB_AREA_BY_MAP[plan.mapId], ...(plan.mapId === OFFLINE_NPC.mapId ? { npcs: [OFFLINE_NPC] } : {}), ...(plan.mapId === OFFLINE_MERCHANT.mapId ? { merchants: [OFFLINE_MERCHANT] } : {}), ...(OFFLINE_MONSTER_GROUPS[plan.mapId] ? { monsterGroup: OFFLINE_MONSTER_GROUPS[plan.mapId] } : {}), ...stagingsOf(plan.mapId), ...harvestablesOf(plan.mapId), ...calendarDoorsOf(plan.mapId), ...standingOf(plan.mapId), ...((OFFLINE_MAP_CAPABILITIES[plan.mapId] ?? 0) & MAP_UNDERWATER ? { wornSkins: [DIVING_DOME_SKIN] } : {}) }, mapData };
 }
 
 const encoder = new TextEncoder();

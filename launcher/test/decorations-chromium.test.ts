@@ -3,12 +3,14 @@
 // guardian beetle that leads the band, of a giant tier, wears its tier aura, and a click on it
 // through the aura attacks the band; in the fight the guardian's aura is sized to a giant, and the
 // guardian stands at its giant look's offset, faces the look's way and has its bounds measured.
+// Under water on 1003, Tisserin wears the diving dome and his fox swims in it: the diving pet is
+// fitted into the dome, his own pet at his feet is hidden, and the pet stays in the dome as he walks.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ACTOR_DECORATIONS, AURA_BONES, AURA_PARTS, MONSTER_BONES, OFFLINE_MONSTER_GROUPS, OFFLINE_PLAYERS } from '@plenk/content';
+import { ACTOR_DECORATIONS, AURA_BONES, AURA_PARTS, DIVING_DOME_COLOURS, DIVING_DOME_SKIN, MONSTER_BONES, OFFLINE_MONSTER_GROUPS, OFFLINE_PLAYERS, PET_BONE } from '@plenk/content';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { walkKeys } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, walkKeys } from '@plenk/protocol/test-support';
 import { playCharacter, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -105,5 +107,106 @@ describe('actor decorations on the map (headless Chromium)', () => {
     expect(giant.visible[1]! - giant.visible[0]!, 'a measured width').toBeGreaterThan(20);
     await expect.poll(async () => pixelsAround(await capture(), giant.cell, gold, 80, 120, 30), { message: 'tier aura pixels around the guardian', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-decorations-tier-aura.png', await page().capture());
+  }, 240_000);
+});
+
+describe('the diving pet under water (headless Chromium)', () => {
+  const app = useOfflineApp();
+
+  it('fits Tisserin\'s fox into his diving dome on 1003, hides the one at his feet, and keeps it in the dome as he walks', async () => {
+    const page = () => app().page();
+    const read = <T>(expression: string) => page().evaluate<T>(expression);
+    const scene = 'window.__plenkDebug.scene';
+    const engine = `${scene}.engine`;
+    const user = `${scene}.actorManager.userActor`;
+    const ratio = await read<number>('window.devicePixelRatio || 1');
+    const screenPoint = async (cell: number) => (await read<{ x: number; y: number } | null>(`window.__plenkDebug.cellToScreen(${cell})`))!;
+    const capture = async (): Promise<Pixels> => decodePng(await page().capture());
+    /** Pixels of the given colours in a box of map units around a point `dx`, `dy` from a cell's centre. */
+    const pixelsAt = async (picture: Pixels, cell: number, colours: readonly Rgb[], dx: number, dy: number, w: number, h: number) => {
+      const at = await screenPoint(cell);
+      const scale = ((await screenPoint(cell + 1)).x - at.x) / 86;
+      let found = 0;
+      for (let y = at.y + (dy - h) * scale; y <= at.y + (dy + h) * scale; y += 1)
+        for (let x = at.x + (dx - w) * scale; x <= at.x + (dx + w) * scale; x += 1) {
+          const p = (Math.round(y * ratio) * picture.width + Math.round(x * ratio)) * 4;
+          const pixel: Rgb = [picture.data[p]!, picture.data[p + 1]!, picture.data[p + 2]!];
+          if (colours.some((colour) => near(pixel, colour))) found += 1;
+        }
+      return found;
+    };
+    const settled = `${engine}.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`;
+    const walkTo = async (cell: number) => {
+      const at = await screenPoint(cell);
+      await playerInput(app).mouse(at.x, at.y);
+    };
+    const fox: Rgb[] = [[230, 120, 30]];
+    const glass = [DIVING_DOME_COLOURS.rim, DIVING_DOME_COLOURS.glass].map((c) => c.slice(0, 3) as unknown as Rgb);
+    // The diver, his dome and the pet swimming in it, read at once.
+    const diver = `(() => { const u = ${user}; const r = u && ${engine}.decorations.divingPets.get(u.actorId); const e = r?.entity; return u && e && e.drawable && r.dome && r.petBounds ? { bone: e.look.boneId, scale: Math.round((e.look.scaleX ?? 1) * 100), fitted: r.fitted, hidden: e.hidden, cell: e.cellId, dx: e.x - u.x, dy: e.y - u.y, z: e.zOrder, dir: e.currentDir, opacity: e.opacity, dome: r.dome, pet: r.petBounds, actor: { cell: u.cellId, z: u.zOrder, dir: u.currentDir, moving: u.moving, skins: u.look.skinIds, ownPetHidden: u.drawable.subEntities.map((s) => s.entity.hidden) } } : null; })()`;
+    type Diver = { bone: number; scale: number; fitted: boolean; hidden: boolean; cell: number; dx: number; dy: number; z: number; dir: number; opacity: number; dome: number[]; pet: number[]; actor: { cell: number; z: number; dir: number; moving: boolean; skins: number[]; ownPetHidden: boolean[] } };
+    const inDome = (d: Diver) => {
+      // The pet's drawing, placed, lies inside the dome, centred on it across.
+      const [x0, x1, y0, y1] = [d.pet[0]! + d.dx, d.pet[1]! + d.dx, d.pet[2]! + d.dy, d.pet[3]! + d.dy];
+      expect(x0).toBeGreaterThanOrEqual(d.dome[0]!);
+      expect(x1).toBeLessThanOrEqual(d.dome[1]!);
+      expect(y0).toBeGreaterThanOrEqual(d.dome[2]!);
+      expect(y1).toBeLessThanOrEqual(d.dome[3]!);
+      expect((x0 + x1) / 2).toBeCloseTo((d.dome[0]! + d.dome[1]!) / 2, 3);
+    };
+
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = {}');
+    await playCharacter(app(), DEFAULT_CHARACTERS[1]!.name);
+    // The windows the world opens at his entry are closed first, as a player does before walking.
+    for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
+      await app().until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window`, 60_000);
+      await playerInput(app).clickOn(`document.querySelector('[data-name="${window}"] .plenk-window-close')`);
+      await app().until(`!document.querySelector('[data-name="${window}"]')`, `the ${window} window closed`, 10_000);
+    }
+    await app().until(`${engine}?.map3Runtime?.active === true && ${user}?.drawable?.subEntities.length === 1 && ${settled}`, 'Tisserin with his fox on 1001', 60_000);
+    // On dry land the fox walks at his feet, and no pet swims.
+    expect(await read(`[${user}.drawable.subEntities[0].entity.hidden, ${engine}.decorations.divingPets.size]`)).toEqual([false, 0]);
+
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
+    // He walks into the cave, clear of its top edge, where the dome stands high over his head.
+    const stand = 24 * 14 + 6;
+    await walkTo(stand);
+    await app().until(`(() => { const d = ${diver}; return d && d.fitted && !d.hidden && d.actor.cell === ${stand} && !d.actor.moving && d.cell === ${stand}; })() && ${settled}`, 'the fox fitted into the dome on 1003', 60_000);
+    const swimming = (await read<Diver>(diver))!;
+    expect(swimming).toMatchObject({ bone: PET_BONE, hidden: false, z: swimming.actor.z + 1, dir: swimming.actor.dir, actor: { skins: expect.arrayContaining([DIVING_DOME_SKIN]), ownPetHidden: [true] } });
+    // Fitted: drawn smaller than its own look when the dome is narrow for it, never larger.
+    expect(swimming.scale).toBeLessThanOrEqual(100);
+    expect(swimming.opacity).toBeLessThan(1);
+    inDome(swimming);
+    // On the screen: the fox (drawn as small as the one at his feet) in the dome over his head, the
+    // dome's glass around it, none at his feet.
+    const petX = (swimming.pet[0]! + swimming.pet[1]!) / 2 + swimming.dx;
+    const petY = (swimming.pet[2]! + swimming.pet[3]!) / 2 + swimming.dy;
+    const domeY = (swimming.dome[2]! + swimming.dome[3]!) / 2;
+    let picture = await capture();
+    await expect.poll(async () => pixelsAt((picture = await capture()), stand, fox, petX, petY, 20, 16), { message: 'fox pixels in the dome', timeout: 30_000 }).toBeGreaterThan(4);
+    writeFileSync('/tmp/plenk-decorations-diving-pet.png', await page().capture());
+    expect(await pixelsAt(picture, stand, glass, 0, domeY, 40, (swimming.dome[3]! - swimming.dome[2]!) / 2), 'the dome\'s glass').toBeGreaterThan(40);
+    expect(await pixelsAt(picture, stand, fox, 28, -12, 20, 14), 'no fox at his feet').toBe(0);
+
+    // He walks on: every frame the pet goes where he does, and stands in the dome again where he stops.
+    await read(`(() => {
+      window.__petTrail = [];
+      window.__petStop = ${engine}.addFrameTickListener(() => { const d = ${diver}; if (d && d.actor.moving) window.__petTrail.push([d.dx, d.dy, d.hidden]); });
+    })()`);
+    const next = 22 * 14 + 4;
+    await walkTo(next);
+    await app().until(`(() => { const d = ${diver}; return d && d.actor.cell === ${next} && !d.actor.moving && d.cell === ${next}; })()`, 'the pet in the dome where he stopped', 20_000);
+    const trail = await read<[number, number, boolean][]>('(() => { window.__petStop(); return window.__petTrail; })()');
+    const walked = (await read<Diver>(diver))!;
+    expect(trail.length, 'frames of his walk').toBeGreaterThan(0);
+    // A frame's pass runs after the walk's step, so the pet lags that step at most behind its place in the dome.
+    expect(Math.max(...trail.map(([dx, dy]) => Math.hypot(dx - swimming.dx, dy - swimming.dy)))).toBeLessThan(40);
+    expect(walked).toMatchObject({ fitted: true, hidden: false, actor: { ownPetHidden: [true] } });
+    inDome(walked);
+    await expect.poll(async () => pixelsAt(await capture(), next, fox, (walked.pet[0]! + walked.pet[1]!) / 2 + walked.dx, (walked.pet[2]! + walked.pet[3]!) / 2 + walked.dy, 20, 16), { message: 'fox pixels in the dome where he stopped', timeout: 30_000 }).toBeGreaterThan(4);
+    writeFileSync('/tmp/plenk-decorations-diving-pet-walked.png', await page().capture());
   }, 240_000);
 });

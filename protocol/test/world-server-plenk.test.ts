@@ -54,13 +54,16 @@ describe("the scripted world's characters and features", () => {
   });
 
   it.each([
-    ['the character with a pet', { ...second, pet: 1003 }, [[1, 0, 1003]]],
-    ['a character without one', first, []],
-  ] as const)('draws %s on the map with its own look', async (_name, character, pets) => {
-    const c = await open({ characters: [character], maps: [map(1001)] }, character);
+    ['the character with a pet', { ...second, pet: 1003 }, map(1001), [[1, 0, 1003]], []],
+    ['a character without one', first, map(1001), [], []],
+    ['the character with a pet on a map that has it wear a diving dome', { ...second, pet: 1003 }, { ...map(1001), wornSkins: [9100] }, [[1, 0, 1003]], [9100]],
+  ] as const)('draws %s on the map with its own look', async (_name, character, onMap, pets, worn) => {
+    const c = await open({ characters: [character], maps: [onMap] }, character);
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const own = ((await c.seek('MapComplementaryInformationsDataMessage')).actors as WorldMessage[]).find((a) => Number(a.contextualId) === character.id)!;
     expect((own.look.subentities as WorldMessage[]).map((s) => [s.bindingPointCategory, s.bindingPointIndex, s.subEntityLook.bonesId])).toEqual(pets);
+    // After its class's skin, what the map has it wear.
+    expect((own.look.skins as number[]).slice(1)).toEqual(worn);
   });
 
   it("fills a character's bag with its own items after the inventory's, and stands other players on their own map only", async () => {

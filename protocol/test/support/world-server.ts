@@ -205,6 +205,8 @@ export interface ScriptMap {
   taxCollector?: ScriptStandingActor;
   /** A prism of the world's alliance standing on the map (needs the alliance). */
   prism?: ScriptStandingActor;
+  /** Skins every character wears on the map, after its own (a diving dome under water). */
+  wornSkins?: readonly number[];
 }
 
 /** An actor that stands still on its map: its cell, the side it faces and its look text. */
@@ -722,7 +724,7 @@ export class TestWorldServer {
       this.gestureSessions.delete(s);
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
       const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = game.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade }) : c;
-      const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c));
+      const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c, this.positions.get(s)?.mapId));
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
@@ -1086,9 +1088,10 @@ export class TestWorldServer {
     }, group.respawnMs ?? DEFAULT_MONSTER_GROUP.respawnMs!);
   }
 
-  /** A character's look on the map, its class's, face's and colours with its pet, which it keeps in its fights. */
-  private characterLook(c: ScriptCharacter | undefined): ProtocolMessage {
-    return new (cls('EntityLook'))({ bonesId: 1, skins: c ? characterSkins(c, this.script.game?.faces) : [10], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
+  /** A character's look on a map, its class's, face's and colours with its pet and what the map has it wear, which it keeps in its fights. */
+  private characterLook(c: ScriptCharacter | undefined, mapId?: number): ProtocolMessage {
+    const worn = this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [];
+    return new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
   }
 
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {
@@ -1101,7 +1104,7 @@ export class TestWorldServer {
           new (cls('GameRolePlayCharacterInformations'))({
             contextualId: c.id,
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
-            look: this.characterLook(c),
+            look: this.characterLook(c, mapId),
             name: c.name,
             humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear), ...(this.script.game?.guild ? guildOptionsOf(c, this.charactersOf(s, this.script.game)) : [])] }),
             accountId: 77,

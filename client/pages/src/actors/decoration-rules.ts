@@ -1,11 +1,13 @@
 // The game's rules of actor decorations, read from the look data's decoration table: which monster
 // kinds wear a tier aura (and which of them are of a giant tier), which bones draw a giant's look,
 // and from which level a character wears the player aura. Until the table has come, no actor wears
-// anything; a table that cannot be read leaves it so.
+// anything; a table that cannot be read leaves it so. On an underwater map, the pet an actor's look
+// carries swims in its diving dome.
 
 import { createLogger } from '../logs/index.js';
 import { isAbort, readJsonGz, type DataFileContext, type JsonGzReader } from '../looks/look-data.js';
-import type { DecoratedEntity, DecorationConfig, DecorationHost, GiantLook } from './decorations.js';
+import { formatLookString, type SubLook } from '../looks/look-string.js';
+import { PET_CATEGORIES, type DecoratedEntity, type DecorationConfig, type DecorationHost, type GiantLook } from './decorations.js';
 
 export const DECORATION_TABLE_PATH = 'data/actor_decorations.json.gz';
 
@@ -20,9 +22,10 @@ export interface DecorationTable {
   readonly playerAura: { readonly minLevel: number; readonly look: string } | null;
 }
 
-/** What the rules read of an actor: its kind, monster kind and level from its record, and its look's bone. */
+/** What the rules read of an actor: its kind, monster kind and level from its record, and its look's bone and pet. */
 export interface RuledActor extends DecoratedEntity {
   readonly data?: { readonly kind?: string; readonly creatureGenericId?: number; readonly level?: unknown } | null;
+  readonly look: DecoratedEntity['look'] & { readonly subEntities?: readonly SubLook[] };
 }
 
 export type GameDecorationRules<E extends RuledActor> = Pick<DecorationHost<E>, 'config' | 'tierAuraBone' | 'qualifiesForTier' | 'playerAuraLook' | 'divingPetLook' | 'giantLook'>;
@@ -70,8 +73,8 @@ const levelOf = (actor: RuledActor): number => {
   return typeof level === 'number' ? level : typeof level === 'bigint' ? Number(level) : 0;
 };
 
-/** The rules over a table that may not have come yet; its arrival counts as a new configuration. */
-export function decorationRules<E extends RuledActor>(table: () => DecorationTable | null): GameDecorationRules<E> {
+/** The rules over a table that may not have come yet (its arrival counts as a new configuration), on a map that may lie under water. */
+export function decorationRules<E extends RuledActor>(table: () => DecorationTable | null, underwater: () => boolean = () => false): GameDecorationRules<E> {
   const monsterKind = (actor: E): number | undefined => (actor.data?.kind === 'monster' ? actor.data.creatureGenericId : undefined);
   return {
     config: (): DecorationConfig => {
@@ -90,8 +93,10 @@ export function decorationRules<E extends RuledActor>(table: () => DecorationTab
       const aura = table()?.playerAura;
       return aura && actor.data?.kind === 'character' && levelOf(actor) >= aura.minLevel ? aura.look : null;
     },
-    // No map of the game is under water.
-    divingPetLook: () => null,
+    divingPetLook: (actor) => {
+      const pet = underwater() ? actor.look.subEntities?.find((sub) => sub.category === PET_CATEGORIES.hidden) : undefined;
+      return pet ? { boneId: pet.look.boneId, look: formatLookString(pet.look), scaleX: pet.look.scaleX ?? 1 } : null;
+    },
     giantLook: (actor) => table()?.giantLooks.get(actor.look.boneId) ?? null,
   };
 }

@@ -62,6 +62,8 @@ export interface DecorationHost<E extends DecoratedEntity> {
   playerAuraLook(actor: E): string | null;
   /** The diving pet look of an actor on an underwater map, or null. */
   divingPetLook(actor: E): { readonly boneId: number; readonly look: string; readonly scaleX: number } | null;
+  /** Hides the actor's own pets while its diving pet stands for them. */
+  hidePets?(actor: E): void;
   giantLook(actor: E): GiantLook | null;
   readonly log: ScopedLogger;
 }
@@ -239,6 +241,7 @@ export class ActorDecorations<E extends DecoratedEntity> {
         if (pet.entity) this.host.removeEntity(pet.entity);
         continue;
       }
+      this.host.hidePets?.(actor);
       if (pet.entity) this.placePet(pet, actor);
     }
     for (const actor of actors.values()) {
@@ -247,6 +250,7 @@ export class ActorDecorations<E extends DecoratedEntity> {
       if (!look) continue;
       const pet: DivingPet<E> = { id: actor.actorId, look: look.look, bone: look.boneId, entity: null, scale: Math.round(look.scaleX * 100), fitted: false, pending: false, dome: null, petBounds: null, frameKey: undefined };
       this.divingPets.set(actor.actorId, pet);
+      this.host.hidePets?.(actor);
       this.createPet(pet, actor, pet.scale, false);
     }
   }
@@ -377,8 +381,9 @@ export const PET_CATEGORIES = { hidden: 1, ridden: 2 } as const;
 
 export interface SubEntityHolder {
   readonly subEntities?: readonly { readonly category: number; readonly index: number; readonly entity: SubEntityHolder & { hidden?: boolean } | null }[];
-  readonly animManager?: { readonly subEntityRefs?: Map<string, unknown> } | null;
-  markDirty(): void;
+  /** A manager that keeps references to its sub-entities by binding point ("category@index"). */
+  readonly animManager?: object | null;
+  markDirty?(): void;
 }
 
 /** Detaches and hides the pet sub-entities of an entity (the ridden one's only one level down); answers whether anything changed. */
@@ -388,7 +393,7 @@ export function hidePetSubEntities(entity: SubEntityHolder, categories: { hidden
     for (const sub of holder.subEntities ?? []) {
       if (sub.category !== category || !sub.entity) continue;
       const key = `${sub.category}@${sub.index}`;
-      const refs = holder.animManager?.subEntityRefs;
+      const refs = (holder.animManager as { readonly subEntityRefs?: Map<string, unknown> } | null | undefined)?.subEntityRefs;
       if (refs && refs.get(key) === sub.entity.animManager) {
         refs.delete(key);
         changed = true;
@@ -401,7 +406,7 @@ export function hidePetSubEntities(entity: SubEntityHolder, categories: { hidden
   };
   hideIn(entity, categories.hidden);
   for (const sub of entity.subEntities ?? []) if (sub.category === categories.ridden && sub.entity) hideIn(sub.entity, categories.hidden);
-  if (changed) entity.markDirty();
+  if (changed) entity.markDirty?.();
   return changed;
 }
 

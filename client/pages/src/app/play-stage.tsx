@@ -58,6 +58,8 @@ import { cosmeticSlotsOfItem } from '../cosmetics/cosmetic-slots.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { decorationRules, DecorationTableSource } from '../actors/index.js';
+import { hudMapLookup } from '../world/worldmap/map-lookup.js';
+import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -254,10 +256,12 @@ export function createGameScene(
       bindEmoteListHandlers(iso.messageBus, () => player),
     ],
   });
-  // Which actors wear auras and giant looks: the look data's decoration table of the asset base.
+  // Which actors wear auras and giant looks: the look data's decoration table of the asset base; the
+  // world map files tell which maps lie under water, where pets swim in their diving domes.
   const decorations = new DecorationTableSource();
   if (assetBaseUrl !== '') void decorations.load(assetBaseUrl);
-  scene.engine.decorationRules = decorationRules(() => decorations.current());
+  const underwater = () => ((hudMapLookup()?.coordinates(scene.currentMapId)?.capabilities ?? 0) & MAP_CAPABILITY_UNDERWATER) !== 0;
+  scene.engine.decorationRules = decorationRules(() => decorations.current(), underwater);
   return scene;
 }
 

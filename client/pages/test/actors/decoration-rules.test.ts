@@ -1,8 +1,9 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ACTOR_DECORATIONS, AURA_BONES, generateLookAssets, MONSTER_BONES } from '@plenk/content';
-import { ActorDecorations, DECORATION_TABLE_PATH, DecorationTableSource, decorationRules, readDecorationTable, SceneActor, type DecorationHost, type DecorationTable } from '../../src/index.js';
+import { ACTOR_DECORATIONS, AURA_BONES, DIVING_DOME_SKIN, DIVING_DOME_TEXTURE, generateLookAssets, MONSTER_BONES, PET_BONE } from '@plenk/content';
+import { ActorDecorations, DECORATION_TABLE_PATH, DOME_TEXTURE, DecorationTableSource, decorationRules, readDecorationTable, SceneActor, type DecorationHost, type DecorationTable } from '../../src/index.js';
 import { parseLookString } from '../../src/looks/look-string.js';
+import { decodeQuorvBytes, readQuorvFile } from '../../src/looks/quorv.js';
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 const flush = async () => {
@@ -77,6 +78,66 @@ describe('the decoration rules', () => {
     expect([waiting.tierAuraBone(guardian()), waiting.playerAuraLook(character(250)), waiting.giantLook(guardian())]).toEqual([0, null, null]);
     table = shippedTable();
     expect(waiting.config()).toEqual({ tierAurasEnabled: true, revision: 1, giantSizeFactor: ACTOR_DECORATIONS.giantSizeFactor });
+  });
+});
+
+describe('the diving pet rule', () => {
+  const pet = `1@0={${PET_BONE}}`;
+  it.each([
+    ['a character with its pet under water', `{1|10,${DIVING_DOME_SKIN}||100|${pet}}`, true, { boneId: PET_BONE, look: `{${PET_BONE}|||100}`, scaleX: 1 }],
+    ['a pet drawn smaller', `{1|10||100|1@0={${PET_BONE}|||80}}`, true, { boneId: PET_BONE, look: `{${PET_BONE}|||80}`, scaleX: 0.8 }],
+    ['a character with its pet on dry land', `{1|10||100|${pet}}`, false, null],
+    ['a character without a pet under water', `{1|10,${DIVING_DOME_SKIN}}`, true, null],
+    ['a rider under water (a mount is no pet)', `{1|10||100|2@0={${PET_BONE}}}`, true, null],
+  ])('%s', (_name, look, underwater, wanted) => {
+    const rules = decorationRules<SceneActor>(() => shippedTable(), () => underwater);
+    expect(rules.divingPetLook(actor(5, look, { kind: 'character' }))).toEqual(wanted);
+  });
+
+  it('finds the shipped dome by its page name, drawn in place of the hat\'s crown', () => {
+    expect(DIVING_DOME_TEXTURE).toContain(DOME_TEXTURE);
+    const files = generateLookAssets().filter((asset) => asset.path.startsWith(`s/${DIVING_DOME_SKIN}/`));
+    expect(files.map((file) => file.path).sort()).toEqual([`s/${DIVING_DOME_SKIN}/${DIVING_DOME_TEXTURE}.bc7.ktx2`, `s/${DIVING_DOME_SKIN}/${DIVING_DOME_TEXTURE}.png`, `s/${DIVING_DOME_SKIN}/skin.bin`]);
+    const skin = readQuorvFile(decodeQuorvBytes(files.find((file) => file.path.endsWith('skin.bin'))!.bytes));
+    expect(skin.meta.atlases.map((atlas) => atlas.file)).toEqual([`${DIVING_DOME_TEXTURE}.png`]);
+    expect([...skin.symbols.values()].map((symbol) => symbol.className)).toEqual(['hatTop']);
+  });
+
+  it('puts the pet in its diving pet on the scene while the map lies under water, hiding the actor\'s own, and takes it away on dry land', async () => {
+    let underwater = true;
+    const diver = actor(6, `{1|10,${DIVING_DOME_SKIN}||100|1@0={${PET_BONE}}}`, { kind: 'character' });
+    const created: string[] = [];
+    const removed: SceneActor[] = [];
+    const hidden: number[] = [];
+    const host: DecorationHost<SceneActor> = {
+      actors: () => [diver],
+      createEntity: async (look, scale) => {
+        created.push(`${look}@${scale}`);
+        return new SceneActor(parseLookString(look));
+      },
+      removeEntity: (entity) => void removed.push(entity),
+      setEntityCell: (entity, cell) => entity.place(cell, null),
+      ensureEntityTexturesReady: async () => undefined,
+      hidePets: (entity) => void hidden.push(entity.actorId),
+      ...decorationRules<SceneActor>(() => shippedTable(), () => underwater),
+      log: quiet,
+    };
+    const decorations = new ActorDecorations(host);
+    decorations.update();
+    await flush();
+    decorations.update();
+    expect(created).toEqual([`{${PET_BONE}|||100}@100`]);
+    expect(hidden).toContain(diver.actorId);
+    const swimmer = decorations.divingPets.get(diver.actorId)!.entity!;
+    // Not drawn yet, so no dome to fit it in: it stays hidden.
+    expect(swimmer.hidden).toBe(true);
+
+    underwater = false;
+    hidden.length = 0;
+    decorations.update();
+    expect(removed).toEqual([swimmer]);
+    expect(decorations.divingPets.size).toBe(0);
+    expect(hidden).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/gri
 import { buildTacticalBlockCellRuns } from '../../actors/scene-markers.js';
 import { runPreloadQueue, type PreloadQueue } from '../../actors/preloading.js';
 import type { FighterStatusLooks, StatusDraw } from '../../actors/status-looks.js';
-import { ActorDecorations, type DecorationHost } from '../../actors/decorations.js';
+import { ActorDecorations, hidePetSubEntities, type DecorationHost } from '../../actors/decorations.js';
 import { parseLookString } from '../../looks/look-string.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
@@ -797,6 +797,11 @@ export class Engine implements ActorManagerHost<SceneActor> {
       qualifiesForTier: (actor) => rules().qualifiesForTier(actor),
       playerAuraLook: (actor) => rules().playerAuraLook(actor),
       divingPetLook: (actor) => rules().divingPetLook(actor),
+      hidePets: (actor) => {
+        if (!actor.drawable || !hidePetSubEntities(actor.drawable)) return;
+        actor.drawable.dirty = true;
+        actor.markDirty();
+      },
       giantLook: (actor) => rules().giantLook(actor),
       log: this.log,
     };
