@@ -567,6 +567,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         assetBaseFor: () => source.base,
         // The early download counts only when it installed this world's own source.
         earlySourceKey: () => (source.sourceKey !== null && services.earlyDownload?.sourceKey() === source.sourceKey ? source.sourceKey : null),
+        earlyHandOver: async () => services.earlyDownload?.handOver(),
         earlyInstalled: (sourceKey, installProfile) => services.earlyDownload?.installed(sourceKey, installProfile) ?? false,
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),

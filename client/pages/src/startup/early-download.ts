@@ -172,7 +172,7 @@ const failureText = (error: unknown): string => (error instanceof Error ? error.
 export class EarlyDownload {
   private readonly cell = new ValueCell<EarlyDownloadStatus | null>(null);
   private readonly latest = new ValueCell<PredownloadState | null>(null);
-  private run: { url: string; profile: string; watch: EarlyDownloadWatch; cancelTimer: () => void; over: boolean } | null = null;
+  private run: { url: string; profile: string; watch: EarlyDownloadWatch; cancelTimer: () => void; over: boolean; handedOver: boolean; done: Promise<void> } | null = null;
   private readonly delays: readonly number[];
 
   /** The early download's status, null before any download started. */
@@ -194,7 +194,15 @@ export class EarlyDownload {
     if (this.run && this.run.url === url && this.run.profile === installProfile && this.cell.get()?.state.phase !== 'failed') return;
     this.stop();
     this.latest.set(null);
-    const run = { url, profile: installProfile, watch: new EarlyDownloadWatch(() => this.options.desktop()?.predownload), cancelTimer: () => undefined, over: false };
+    const run = {
+      url,
+      profile: installProfile,
+      watch: new EarlyDownloadWatch(() => this.options.desktop()?.predownload),
+      cancelTimer: () => undefined,
+      over: false,
+      handedOver: false,
+      done: Promise.resolve(),
+    };
     this.run = run;
     run.watch.onChange(() => {
       if (this.run !== run) return;
@@ -202,7 +210,25 @@ export class EarlyDownload {
       this.publish(this.cell.get()!.state);
     });
     this.enter({ phase: 'locating', source: null, error: null, stage: 'required' });
-    void this.install(run);
+    run.done = this.install(run).catch((error: unknown) => this.options.log.warn('Early download stopped', { error: failureText(error) }));
+  }
+
+  /**
+   * The game start-up takes the install over: waits for the stage under way, then ends the early
+   * download unless it installed everything, so that the start-up runs its own stages and shares
+   * none of the early download's, whether it was under way or failed.
+   */
+  async handOver(): Promise<void> {
+    const run = this.run;
+    if (!run) return;
+    run.handedOver = true;
+    // A pause before a new try ends at once: no try follows.
+    run.cancelTimer();
+    await run.done;
+    if (this.run !== run || this.cell.get()?.state.phase === 'ready') return;
+    this.stop();
+    this.cell.set(null);
+    this.latest.set(null);
   }
 
   /** Ends the download's following; a stage under way goes on in the desktop app, shared with whoever asks for it next. */
@@ -246,12 +272,13 @@ export class EarlyDownload {
       if (!run.over) this.fail(null, 'required', error);
       return;
     }
-    if (run.over) return;
+    if (run.over || run.handedOver) return;
     void run.watch.watchEarlyDownload(source.sourceKey, source.installProfile);
     this.options.log.info('Early download started', source);
     for (const stage of ['required', 'background'] as const) {
       const prepare = stage === 'required' ? assets.prepareRequired! : assets.prepareBackground!;
       for (let attempt = 0; ; attempt += 1) {
+        if (run.handedOver) return;
         if (attempt === 0) this.enter({ phase: 'installing', source, error: null, stage });
         let outcome: { readonly phase?: string; readonly error?: unknown };
         try {
@@ -266,6 +293,7 @@ export class EarlyDownload {
         const error = outcome.error === undefined || outcome.error === null ? null : String(outcome.error);
         const delay = this.delays[attempt];
         if (delay === undefined) return this.fail(source, stage, error);
+        if (run.handedOver) return;
         this.options.log.warn('Early download stage failed, trying again', { stage, attempt: attempt + 1, error });
         this.enter({ phase: 'retrying', source, error, stage });
         await new Promise<void>((resolve) => {

@@ -60,13 +60,13 @@ describe('EarlyDownloadWatch', () => {
 
 describe('EarlyDownload', () => {
   type Outcome = { phase?: string; error?: unknown } | Error;
-  /** A desktop whose stages answer from a script, one outcome per call, and whose notices the test sends. */
-  function desktop(script: { required: Outcome[]; background: Outcome[]; key?: string | Error }) {
+  /** A desktop whose stages answer from a script, one outcome (or a held one) per call, and whose notices the test sends. */
+  function desktop(script: { required: (Outcome | Promise<Outcome>)[]; background: (Outcome | Promise<Outcome>)[]; key?: string | Error }) {
     const calls: string[] = [];
     const listeners = new Set<(state: PredownloadState) => void>();
     const answer = (stage: 'required' | 'background') => async (url: string, profile: string) => {
       calls.push(`${stage} ${url || '(own)'} ${profile}`);
-      const next = script[stage].shift() ?? { phase: 'done' };
+      const next = await (script[stage].shift() ?? { phase: 'done' });
       if (next instanceof Error) throw next;
       return next;
     };
@@ -105,7 +105,8 @@ describe('EarlyDownload', () => {
     });
     const phases: string[] = [];
     early.status.subscribe(() => {
-      const state = early.status.get()!.state;
+      const state = early.status.get()?.state;
+      if (!state) return;
       const line = `${state.phase}${state.phase === 'installing' ? `/${state.stage}` : ''}${state.error ? `: ${state.error}` : ''}`;
       if (phases.at(-1) !== line) phases.push(line);
     });
@@ -179,6 +180,57 @@ describe('EarlyDownload', () => {
     await t.runOut();
     expect(t.calls.filter((call) => call.startsWith('source'))).toHaveLength(2);
     t.early.stop();
+  });
+
+  describe('handing the install over to the game start-up', () => {
+    /** An answer the test gives when it wants. */
+    const held = () => {
+      let give!: (outcome: Outcome) => void;
+      const outcome = new Promise<Outcome>((resolve) => (give = resolve));
+      return { outcome, give };
+    };
+    it.each<[string, 'required' | 'background' | 'retrying' | 'failed' | 'ready', Outcome, boolean, string[]]>([
+      ['waits for the required stage under way, then starts no other', 'required', { phase: 'done' }, false, ['source', 'required']],
+      ['waits for a failing required stage, then tries it no more', 'required', { phase: 'error', error: 'timeout' }, false, ['source', 'required']],
+      ['waits for the background stage under way and keeps what it installed', 'background', { phase: 'done' }, true, ['source', 'required', 'background']],
+      ['ends a pause before a new try at once', 'retrying', { phase: 'error', error: 'timeout' }, false, ['source', 'required']],
+      ['leaves a failed download to the start-up', 'failed', new Error('Asset preparations are stopped'), false, ['source', 'required']],
+      ['keeps a finished download', 'ready', { phase: 'done' }, true, ['source', 'required', 'background']],
+    ])('%s', async (_name, when, outcome, installed, calls) => {
+      const gate = held();
+      const script = {
+        required: when === 'required' ? [gate.outcome] : when === 'retrying' ? [outcome] : when === 'failed' ? [outcome] : [],
+        background: when === 'background' ? [gate.outcome] : [],
+      };
+      const t = setup(script);
+      t.early.start('', source.installProfile);
+      for (let turn = 0; turn < 4; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      const handedOver = t.early.handOver();
+      let over = false;
+      void handedOver.then(() => (over = true));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The start-up waits as long as a stage of the early download is under way.
+      expect(over).toBe(when !== 'required' && when !== 'background');
+      gate.give(outcome);
+      await handedOver;
+      await t.runOut();
+      expect(t.calls.map((call) => call.split(' ')[0])).toEqual(calls);
+      expect(t.early.installed(source.sourceKey, source.installProfile)).toBe(installed);
+      // What it did not install is no longer its own: the start-up's stages are.
+      expect(t.early.status.get() === null).toBe(!installed);
+      t.early.stop();
+    });
+
+    it('starts anew when the hub asks again after a hand-over', async () => {
+      const t = setup({ required: [{ phase: 'error', error: 'timeout' }], background: [] });
+      t.early.start('', source.installProfile);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await t.early.handOver();
+      t.early.start('', source.installProfile);
+      await t.runOut();
+      expect(t.early.installed(source.sourceKey, source.installProfile)).toBe(true);
+      t.early.stop();
+    });
   });
 
   it('does nothing outside the desktop app', () => {
