@@ -166,8 +166,8 @@ const failureText = (error: unknown): string => (error instanceof Error ? error.
 
 /**
  * Installs a world's assets while the player is still choosing: the required stage, then the
- * background one, each shared with the game start-up's own run of the same stage. The status
- * follows it for the download notice; `installed` tells the start-up that its check is done.
+ * background one. The status follows it for the download notice; the game start-up takes it over
+ * (`handOver`), and `installed` then tells the start-up that its check is done.
  */
 export class EarlyDownload {
   private readonly cell = new ValueCell<EarlyDownloadStatus | null>(null);
