@@ -2,7 +2,7 @@
 // world's connection and its character selection, then the played character's start-up and game;
 // switching account signs out and goes back to the sign-in screen.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
@@ -20,6 +20,8 @@ import { modGameSurface } from '../scene/game-surface.js';
 import { LookPreview } from '../fluffs/look-preview.js';
 import { profileInspectionViewer } from '../social/index.js';
 import { lookPicture } from '../fluffs/look-picture.js';
+import { DownloadToasts, PregameContext, defaultPregameEnvironment, type PregameEnvironment } from '../pregame/index.js';
+import { store as pageLogs, type RecordsQuery } from '../logs/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
@@ -156,6 +158,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       debug.clientMods = () => [...mods.system.getActive()];
       // The character the mods were last greeted for.
       debug.modHello = () => mods.system.store.hello();
+      // The page's log lines, as the in-game console reads them.
+      debug.pageLogs = (query?: RecordsQuery) => pageLogs.records(query);
     }
     // Heard from the join on: the world sends the map right behind the selection's answer.
     const untrack = mode ? trackSelectedCharacter(started, mode) : () => undefined;
@@ -184,6 +188,16 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     void started.start();
   };
 
+  // The screens before the game show the early download of the featured world's assets.
+  const early = play?.earlyDownload;
+  const pregame = useMemo<PregameEnvironment>(() => {
+    const base = defaultPregameEnvironment();
+    return early ? { ...base, earlyDownload: early.status, predownload: early.predownload } : base;
+  }, [early]);
+  const downloadAssets = useCallback((world: { readonly assetDownloadUrl: string }) => {
+    if (play) early?.start(world.assetDownloadUrl, play.installProfile);
+  }, [early, play]);
+
   let view: ReactNode;
   const lookAssetBase = play ? lookBaseOf(play) : null;
   if (stage.name === 'login') view = <LoginScreen onPlay={toHub} />;
@@ -194,6 +208,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         username={usernameOf(session, stage.accountId)}
         version={version}
         retainAssets={(world) => log.debug('World assets kept', { registryKey: world.registryKey })}
+        downloadAssets={downloadAssets}
         onPlay={(settings, registryKey, serverId) => {
           log.info('World joined', { registryKey, serverId });
           onWorldJoined?.(settings);
@@ -218,5 +233,15 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       />
     );
   else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} />;
-  return <ScreenServicesProvider services={services}>{view}</ScreenServicesProvider>;
+  const beforeGame = stage.name === 'login' || stage.name === 'hub';
+  return (
+    <ScreenServicesProvider services={services}>
+      {view}
+      {beforeGame ? (
+        <PregameContext.Provider value={pregame}>
+          <DownloadToasts />
+        </PregameContext.Provider>
+      ) : null}
+    </ScreenServicesProvider>
+  );
 }

@@ -569,9 +569,10 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         subscribeOptions: (listener: (next: JsonRecord) => void) => options.subscribeOptions(listener),
         session: () => ({ serverConfig: mode.serverConfig, installProfile: profile }),
         assetBaseFor: () => source.base,
-        // No early download runs from these screens yet.
-        earlySourceKey: () => null,
-        earlyInstalled: () => false,
+        // The early download counts only when it installed this world's own source.
+        earlySourceKey: () => (source.sourceKey !== null && services.earlyDownload?.sourceKey() === source.sourceKey ? source.sourceKey : null),
+        earlyHandOver: async () => services.earlyDownload?.handOver(),
+        earlyInstalled: (sourceKey, installProfile) => services.earlyDownload?.installed(sourceKey, installProfile) ?? false,
         enterAssetScope: (base, sourceKey) => void services.assetScope.open(base, { sourceKey }),
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),

@@ -26,7 +26,7 @@ import { createLogger } from '../logs/index.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
 import { SessionModeStore } from '../session/index.js';
 import type { ScopedLogger } from '../settings/index.js';
-import { loadGameDataBundle, type DesktopBootstrapApi, type GameDataBundle } from '../startup/index.js';
+import { EarlyDownload, loadGameDataBundle, type DesktopBootstrapApi, type EarlyDownloadDesktop, type GameDataBundle } from '../startup/index.js';
 import { gameTargetOf } from './game-connection.js';
 import { createInstallProfileProbe } from '../game/engine/renderer-services.js';
 import type { ConnectTarget } from '../network/index.js';
@@ -70,6 +70,8 @@ export interface PlayServices {
   readonly sessionMode: SessionModeStore;
   readonly assetScope: ServerAssetScope;
   readonly installProfile: string;
+  /** The install of a world's assets begun on the screens before the game. */
+  readonly earlyDownload?: EarlyDownload;
   hardwareProfile(): HardwareProfile;
   /** The asset base of a world's download URL and, in the desktop app, its source key; null without one. */
   resolveAssetBase(downloadUrl: string, profile: string): Promise<{ readonly base: string; readonly sourceKey: string | null } | null>;
@@ -270,6 +272,15 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   const resolveHardware = createHardwareProfileResolver(() => globalThis as never);
   // The GPU decides which textures the world's assets are installed with.
   const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
+  const earlyDownload = new EarlyDownload({
+    desktop: () => desktop as EarlyDownloadDesktop | undefined,
+    log: createLogger('EarlyDownload'),
+    now: () => Date.now(),
+    setTimer: (run, ms) => {
+      const handle = globalThis.setTimeout(run, ms);
+      return () => globalThis.clearTimeout(handle);
+    },
+  });
   const play: PlayServices = {
     desktop,
     bugReport: {
@@ -283,6 +294,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     get installProfile() {
       return probeInstallProfile();
     },
+    earlyDownload,
     hardwareProfile: () => resolveHardware(),
     resolveAssetBase: async (downloadUrl, profile) => {
       const assets = desktop?.assets;
@@ -328,6 +340,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     play,
     gameTarget: (registryKey) => gameTargetOf(listed.get(registryKey)),
     dispose: () => {
+      earlyDownload.stop();
       pool.reset();
       session.dispose();
     },

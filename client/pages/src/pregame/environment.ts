@@ -4,10 +4,12 @@
 // through a React context; the default reads the page's globals.
 
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { EarlyDownloadState, PredownloadState } from '../startup/index.js';
+import type { EarlyDownloadStatus, PredownloadState } from '../startup/index.js';
 import { consoleLogger, type ScopedLogger } from '../settings/index.js';
 import { type ValueSource, constantSource } from '../util/value-cell.js';
 import { type MultiGroup } from '../util/sibling-surfaces.js';
+
+export type { EarlyDownloadStatus };
 
 export function useValue<T>(source: ValueSource<T>): T {
   return useSyncExternalStore(source.subscribe, source.get, source.get);
@@ -39,15 +41,6 @@ export interface PregameBridge {
   readonly updater?: UpdaterGroup;
   readonly assets?: AssetsGroup;
   readonly multi?: MultiGroup;
-}
-
-/** The early download of the login screens, with what the notice view needs to time itself. */
-export interface EarlyDownloadStatus {
-  readonly state: EarlyDownloadState;
-  /** When the current phase began. */
-  readonly since: number;
-  /** True once bytes were actually fetched. */
-  readonly fetched: boolean;
 }
 
 export interface WebBuildState {

@@ -474,6 +474,8 @@ export interface WorldHubScreenProps {
   readonly ownUuid?: string | null;
   readonly recommendedKey?: string | null;
   readonly retainAssets: (world: WorldRecord) => void;
+  /** The featured world's assets may be installed while the player chooses. */
+  readonly downloadAssets?: (world: WorldRecord) => void;
   readonly onPlay: WorldJoinPermitOptions['onPlay'];
   readonly onDisplayNameRequired: () => void;
   readonly onSwitchAccount: () => void;
@@ -523,6 +525,15 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
   const ctx = { nowMs: Date.now(), charactersByServer: characters.byServer, lastPlayedKey, recommendedKey: props.recommendedKey ?? null };
   const worlds = records.map((record) => worldEntry(record, ctx, t, hubT));
   const selected = worlds.find((w) => w.key === selectedKey) ?? worlds.find((w) => w.key === lastPlayedKey && w.joinable) ?? worlds.find((w) => w.joinable) ?? worlds[0] ?? null;
+
+  // Once per featured world and source, not on each poll's new record.
+  const featured = useRef<{ world: WorldRecord | null; download: WorldHubScreenProps['downloadAssets'] }>({ world: null, download: undefined });
+  featured.current = { world: selected?.record ?? null, download: props.downloadAssets };
+  const featuredKey = selected ? `${selected.record.registryKey}\n${selected.record.assetDownloadUrl}` : null;
+  useEffect(() => {
+    const { world, download } = featured.current;
+    if (world) download?.(world);
+  }, [featuredKey]);
 
   const [elsewhere, setElsewhere] = useState(false);
   const checking = useRef(false);

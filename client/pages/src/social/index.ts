@@ -24,7 +24,6 @@ export * from './guild/index.js';
 export * from './alliance/index.js';
 export * from './companions/index.js';
 export * from './profile/index.js';
-export * from './prefetch-watch.js';
 export * from './widget-menu.js';
 export * from './rewards-window.js';
 export * from './chat-shortcuts.js';

@@ -7,7 +7,7 @@ import { createLogger } from '../logs/index.js';
 import { uiTexts } from '../locale/index.js';
 import type { ConnectTarget } from '../network/index.js';
 import type { JsonRecord, ScopedLogger } from '../settings/index.js';
-import { STAGE_RANGES, prepareServerAssets, type AssetBridge, type TransferRecord } from './assets.js';
+import { STAGE_RANGES, prepareServerAssets, serverAssetProgress, type AssetBridge, type TransferRecord } from './assets.js';
 import {
   DisposalBag,
   IdleTrimScheduler,
@@ -137,6 +137,8 @@ export interface BootstrapEnvironment {
   session(): { readonly serverConfig: Readonly<Record<string, unknown>> | null; readonly installProfile: string };
   assetBaseFor(downloadUrl: string, profile: string): string | null;
   earlySourceKey(): string | null;
+  /** Ends the early download's part in the install: resolves once no stage of it is under way. */
+  earlyHandOver(): Promise<void>;
   earlyInstalled(sourceKey: string | null, profile: string): boolean;
   enterAssetScope(assetBase: string, sourceKey: string | null): void;
   leaveAssetScope(): void;
@@ -328,6 +330,21 @@ export class GameBootstrap {
 
   private async installAssets(url: string, sourceKey: string | null, profile: string): Promise<boolean> {
     const env = this.env;
+    // A stage the early download has under way ends first: the start-up shares none of its
+    // stages, and runs its own unless the early download installed everything.
+    const desktop = env.desktop;
+    const shown = desktop?.predownload?.onStateChanged((state) => {
+      if (state.installProfile !== profile || (sourceKey && state.sourceKey !== sourceKey)) return;
+      const view = serverAssetProgress(state, 'required');
+      env.ui.setStatus(view.status);
+      env.ui.setProgress(view.progress);
+    });
+    try {
+      await env.earlyHandOver();
+    } finally {
+      shown?.();
+    }
+    if (!this.alive()) return false;
     if (env.earlyInstalled(sourceKey, profile)) {
       this.log.info('Assets already installed by the early download: no second check', sourceKey, profile);
       env.ui.setProgress(STAGE_RANGES.background.to);

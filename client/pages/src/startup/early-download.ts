@@ -1,5 +1,8 @@
 // The early install of a server's assets while the player is still on the login screens: the
-// watch of its predownload notices, the download notice's view and the lack-of-space check.
+// install itself (both stages, tried again after a failure), the watch of its predownload
+// notices, the download notice's view and the lack-of-space check.
+
+import { ValueCell, type ValueSource } from '../util/value-cell.js';
 
 export interface EarlyDownloadState {
   readonly phase: string;
@@ -125,5 +128,192 @@ export class EarlyDownloadWatch {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.running = false;
+  }
+}
+
+/** The early download of the login screens, with what the notice view needs to time itself. */
+export interface EarlyDownloadStatus {
+  readonly state: EarlyDownloadState;
+  /** When the current phase began. */
+  readonly since: number;
+  /** True once bytes were actually fetched. */
+  readonly fetched: boolean;
+}
+
+/** What the early download takes of the desktop bridge. */
+export interface EarlyDownloadDesktop {
+  readonly assets?: {
+    registerSource?(url: string): Promise<string>;
+    prepareRequired?(url: string, profile: string): Promise<{ readonly phase?: string; readonly error?: unknown }>;
+    prepareBackground?(url: string, profile: string): Promise<{ readonly phase?: string; readonly error?: unknown }>;
+  };
+  readonly predownload?: PredownloadBridge;
+}
+
+export interface EarlyDownloadOptions {
+  readonly desktop: () => EarlyDownloadDesktop | undefined;
+  readonly log: { info(message: string, ...args: unknown[]): void; warn(message: string, ...args: unknown[]): void };
+  readonly now: () => number;
+  /** Runs `run` once after `ms`; the result cancels it. */
+  readonly setTimer: (run: () => void, ms: number) => () => void;
+  /** The pauses before each new try of a failed stage; once spent, the download has failed. */
+  readonly retryDelaysMs?: readonly number[];
+}
+
+export const EARLY_RETRY_DELAYS_MS: readonly number[] = Object.freeze([2_000, 5_000, 15_000]);
+
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Installs a world's assets while the player is still choosing: the required stage, then the
+ * background one. The status follows it for the download notice; the game start-up takes it over
+ * (`handOver`), and `installed` then tells the start-up that its check is done.
+ */
+export class EarlyDownload {
+  private readonly cell = new ValueCell<EarlyDownloadStatus | null>(null);
+  private readonly latest = new ValueCell<PredownloadState | null>(null);
+  private run: { url: string; profile: string; watch: EarlyDownloadWatch; cancelTimer: () => void; over: boolean; handedOver: boolean; done: Promise<void> } | null = null;
+  private readonly delays: readonly number[];
+
+  /** The early download's status, null before any download started. */
+  readonly status: ValueSource<EarlyDownloadStatus | null> = this.cell;
+  /** The latest predownload state of the early download's source and profile. */
+  readonly predownload: ValueSource<PredownloadState | null> = this.latest;
+
+  constructor(private readonly options: EarlyDownloadOptions) {
+    this.delays = options.retryDelaysMs ?? EARLY_RETRY_DELAYS_MS;
+  }
+
+  /**
+   * Starts installing a world's source (its download URL, empty for the client's own source); the
+   * same one again changes nothing, unless it failed: then it is tried anew.
+   */
+  start(url: string, installProfile: string): void {
+    const assets = this.options.desktop()?.assets;
+    if (!assets?.registerSource || !assets.prepareRequired || !assets.prepareBackground) return;
+    if (this.run && this.run.url === url && this.run.profile === installProfile && this.cell.get()?.state.phase !== 'failed') return;
+    this.stop();
+    this.latest.set(null);
+    const run = {
+      url,
+      profile: installProfile,
+      watch: new EarlyDownloadWatch(() => this.options.desktop()?.predownload),
+      cancelTimer: () => undefined,
+      over: false,
+      handedOver: false,
+      done: Promise.resolve(),
+    };
+    this.run = run;
+    run.watch.onChange(() => {
+      if (this.run !== run) return;
+      this.latest.set(run.watch.latest);
+      this.publish(this.cell.get()!.state);
+    });
+    this.enter({ phase: 'locating', source: null, error: null, stage: 'required' });
+    run.done = this.install(run).catch((error: unknown) => this.options.log.warn('Early download stopped', { error: failureText(error) }));
+  }
+
+  /**
+   * The game start-up takes the install over: waits for the stage under way, then ends the early
+   * download unless it installed everything, so that the start-up runs its own stages and shares
+   * none of the early download's, whether it was under way or failed.
+   */
+  async handOver(): Promise<void> {
+    const run = this.run;
+    if (!run) return;
+    run.handedOver = true;
+    // A pause before a new try ends at once: no try follows.
+    run.cancelTimer();
+    await run.done;
+    if (this.run !== run || this.cell.get()?.state.phase === 'ready') return;
+    this.stop();
+    this.cell.set(null);
+    this.latest.set(null);
+  }
+
+  /** Ends the download's following; a stage under way goes on in the desktop app, shared with whoever asks for it next. */
+  stop(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = null;
+    run.over = true;
+    run.cancelTimer();
+    run.watch.stop();
+  }
+
+  /** The source key of the early download, once known. */
+  sourceKey(): string | null {
+    return this.cell.get()?.state.source?.sourceKey ?? null;
+  }
+
+  /** Whether the early download has installed both stages of this source and profile. */
+  installed(sourceKey: string | null, installProfile: string): boolean {
+    const state = this.cell.get()?.state;
+    return state?.phase === 'ready' && sourceKey !== null && state.source?.sourceKey === sourceKey && state.source.installProfile === installProfile;
+  }
+
+  private enter(state: EarlyDownloadState): void {
+    const before = this.cell.get();
+    const since = before && before.state.phase === state.phase ? before.since : this.options.now();
+    this.publish(state, since);
+  }
+
+  private publish(state: EarlyDownloadState, since = this.cell.get()?.since ?? this.options.now()): void {
+    this.cell.set({ state, since, fetched: this.run?.watch.fetched ?? false });
+  }
+
+  private async install(run: NonNullable<EarlyDownload['run']>): Promise<void> {
+    const desktop = this.options.desktop();
+    const assets = desktop!.assets!;
+    let source: { sourceKey: string; installProfile: string };
+    try {
+      source = { sourceKey: await assets.registerSource!(run.url), installProfile: run.profile };
+    } catch (error) {
+      if (!run.over) this.fail(null, 'required', error);
+      return;
+    }
+    if (run.over || run.handedOver) return;
+    void run.watch.watchEarlyDownload(source.sourceKey, source.installProfile);
+    this.options.log.info('Early download started', source);
+    for (const stage of ['required', 'background'] as const) {
+      const prepare = stage === 'required' ? assets.prepareRequired! : assets.prepareBackground!;
+      for (let attempt = 0; ; attempt += 1) {
+        if (run.handedOver) return;
+        if (attempt === 0) this.enter({ phase: 'installing', source, error: null, stage });
+        let outcome: { readonly phase?: string; readonly error?: unknown };
+        try {
+          outcome = await prepare.call(assets, run.url, run.profile);
+        } catch (error) {
+          if (!run.over) this.fail(source, stage, error);
+          return;
+        }
+        if (run.over) return;
+        if (outcome.phase === 'paused') return this.enter({ phase: 'paused', source, error: null, stage });
+        if (outcome.phase !== 'error') break;
+        const error = outcome.error === undefined || outcome.error === null ? null : String(outcome.error);
+        const delay = this.delays[attempt];
+        if (delay === undefined) return this.fail(source, stage, error);
+        if (run.handedOver) return;
+        this.options.log.warn('Early download stage failed, trying again', { stage, attempt: attempt + 1, error });
+        this.enter({ phase: 'retrying', source, error, stage });
+        await new Promise<void>((resolve) => {
+          const cancel = this.options.setTimer(resolve, delay);
+          run.cancelTimer = () => {
+            cancel();
+            resolve();
+          };
+        });
+        if (run.over) return;
+        this.enter({ phase: 'installing', source, error: null, stage });
+      }
+    }
+    this.options.log.info('Early download installed', source);
+    this.enter({ phase: 'ready', source, error: null, stage: 'background' });
+  }
+
+  private fail(source: EarlyDownloadState['source'], stage: EarlyDownloadState['stage'], error: unknown): void {
+    const text = error === null ? null : failureText(error);
+    this.options.log.warn('Early download failed', { source, stage, error: text });
+    this.enter({ phase: 'failed', source, error: text, stage });
   }
 }

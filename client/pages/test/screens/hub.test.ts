@@ -299,16 +299,17 @@ describe('PendingReconnect', () => {
 });
 
 describe('WorldHubScreen', () => {
-  it('lists the polled worlds with the account characters and joins the chosen one', async () => {
+  it('lists the polled worlds with the account characters, installs the featured one early and joins the chosen one', async () => {
     const { WorldHubScreen } = await import('../../src/screens/index.js');
-    const servers = [entry(), entry({ server_id: 2, registryKey: 'beta', display_name: 'Beta', hasPassword: true })];
+    const servers = [entry({ assetDownloadUrl: 'https://cdn.example/alpha' }), entry({ server_id: 2, registryKey: 'beta', display_name: 'Beta', hasPassword: true })];
     const join = { token: 'j', serverId: 1, expiresAtUnixMs: 1, sessionUid: 's' };
     const requestJoin = vi.fn(async () => ({ ok: true, answer: join }));
     const fetch = vi.fn(async () => Response.json({ characters: [{ id: 7, name: 'Ana', serverId: 2, level: 12, lastPlayedAt: 5 }] })) as unknown as typeof globalThis.fetch;
     const { wrapper } = provider({ fetchServers: async () => servers, requestJoin, fetch, timers: manualTimers() } as never);
     const onPlay = vi.fn();
     const retainAssets = vi.fn();
-    render(h(wrapper, null, h(WorldHubScreen, { accountId: 'acc', username: 'ana', retainAssets, onPlay, onDisplayNameRequired: vi.fn(), onSwitchAccount: vi.fn() })));
+    const downloadAssets = vi.fn((_world: WorldRecord) => undefined);
+    render(h(wrapper, null, h(WorldHubScreen, { accountId: 'acc', username: 'ana', retainAssets, downloadAssets, onPlay, onDisplayNameRequired: vi.fn(), onSwitchAccount: vi.fn() })));
     await waitFor(() => expect(within(screen.getByRole('radiogroup', { name: 'Mondes' })).getAllByRole('radio')).toHaveLength(2));
     // The last played world is featured first; it asks for a password.
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Beta' }).getAttribute('aria-checked')).toBe('true'));
@@ -323,6 +324,10 @@ describe('WorldHubScreen', () => {
     expect(requestJoin).toHaveBeenCalledWith('alpha', expect.objectContaining({ password: '' }));
     expect(retainAssets).toHaveBeenCalledWith(expect.objectContaining({ registryKey: 'alpha' }));
     expect(screen.getByText('A')).toBeTruthy();
+    // Each featured world once, however often the hub draws: Beta (last played), then the chosen Alpha.
+    const downloaded = downloadAssets.mock.calls.map(([record]) => `${record.registryKey} ${record.assetDownloadUrl}`);
+    expect(downloaded.slice(-2)).toEqual(['beta ', 'alpha https://cdn.example/alpha']);
+    expect(downloaded.filter((line, i) => line === downloaded[i - 1])).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { PRISM_MANAGEMENT_RIGHT, PRISM_RECYCLING_EFFECT_ACTION, PRISM_TELEPORTER_MODULE_GID, PrismState, WidgetMenu, prismMenuEntries, usePrefetchWatch, type PrefetchBridge, type PredownloadStateRecord } from '../../src/index.js';
+import { PRISM_MANAGEMENT_RIGHT, PRISM_RECYCLING_EFFECT_ACTION, PRISM_TELEPORTER_MODULE_GID, PrismState, WidgetMenu, prismMenuEntries } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -19,44 +19,6 @@ describe('the prism menu', () => {
     ['a foreign normal prism', { state: PrismState.NORMAL, isInsider: false }, [PRISM_MANAGEMENT_RIGHT], true, ['talk', 'attack']],
   ])('%s', (_, prism, rights, alive, expected) => {
     expect(entries(prism, rights, alive, label)).toEqual(expected);
-  });
-});
-
-function bridge() {
-  const listeners = new Set<(s: PredownloadStateRecord) => void>();
-  const calls: string[] = [];
-  const keys = new Map<string, (key: string) => void>();
-  const b: PrefetchBridge = {
-    assets: {
-      prefetch: (url) => (calls.push(`prefetch ${url}`), new Promise((done) => keys.set(url, done))),
-      stopPrefetch: async (url) => void calls.push(`stop ${url}`),
-    },
-    predownload: { getStatus: async (profile, key) => ({ sourceKey: key, installProfile: profile, percent: 10 }), onStateChanged: (l) => (listeners.add(l), () => void listeners.delete(l)) },
-  };
-  return { b, calls, keys, emit: (s: PredownloadStateRecord) => act(() => listeners.forEach((l) => l(s))) };
-}
-
-describe('the prefetch watch', () => {
-  it('ignores states before the key and of other sources or profiles, then follows its own', async () => {
-    const w = bridge();
-    const { result } = renderHook(() => usePrefetchWatch('https://a', () => 'full', () => w.b));
-    w.emit({ sourceKey: 'k1', installProfile: 'full' });
-    expect(result.current.state).toBeNull();
-    await act(async () => w.keys.get('https://a')!('k1'));
-    expect(result.current.state).toEqual({ sourceKey: 'k1', installProfile: 'full', percent: 10 });
-    w.emit({ sourceKey: 'k2', installProfile: 'full' });
-    w.emit({ sourceKey: 'k1', installProfile: 'lite' });
-    expect(result.current.state).toMatchObject({ percent: 10 });
-  });
-
-  it('stops the first prefetch on a new source unless retained, with a fresh retained flag', () => {
-    const w = bridge();
-    const { result, rerender, unmount } = renderHook(({ url }) => usePrefetchWatch(url, () => 'full', () => w.b), { initialProps: { url: 'https://a' } });
-    rerender({ url: 'https://b' });
-    result.current.retain();
-    rerender({ url: 'https://c' });
-    unmount();
-    expect(w.calls).toEqual(['prefetch https://a', 'stop https://a', 'prefetch https://b', 'prefetch https://c', 'stop https://c']);
   });
 });
 

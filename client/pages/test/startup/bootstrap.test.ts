@@ -34,6 +34,37 @@ describe('GameBootstrap', () => {
     if (!ready) expect(t.env.ui.setLoadFailure).toHaveBeenCalledWith({ kind: 'assets', message: NO_ASSET_BASE });
   });
 
+  it.each([
+    ['installed everything', true, ['hand-over', 'handed over']],
+    ['was under way or failed', false, ['hand-over', 'handed over', 'required', 'background']],
+  ])('takes the install over from an early download that %s, and shares none of its stages', async (_case, installed, order) => {
+    const calls: string[] = [];
+    let handedOver = false;
+    const stage = (name: string) => async () => (calls.push(name), { phase: 'done' });
+    const listeners = new Set<(state: unknown) => void>();
+    const t = environment({
+      desktop: {
+        assets: { prepareRequired: stage('required'), prepareBackground: stage('background'), setSource: async () => undefined },
+        predownload: { onStateChanged: (listener) => (listeners.add(listener as never), () => void listeners.delete(listener as never)) },
+      },
+      earlySourceKey: () => '0123456789abcdef',
+      earlyHandOver: async () => {
+        calls.push('hand-over');
+        // The early download's stage under way tells its progress meanwhile.
+        for (const listener of listeners) listener({ sourceKey: '0123456789abcdef', installProfile: 'full', phase: 'scanning' });
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        calls.push('handed over');
+        handedOver = true;
+      },
+      earlyInstalled: (key, profile) => handedOver && installed && key === '0123456789abcdef' && profile === 'full',
+    });
+    await new GameBootstrap(t.env).start();
+    expect(calls).toEqual(order);
+    expect(t.progress.slice(0, 1)).toEqual([10]);
+    expect(listeners.size).toBe(0);
+    expect(t.emitted).toEqual([['GameReady', {}]]);
+  });
+
   it('retries a failed data load on a fresh service, then after the player asks', async () => {
     let calls = 0;
     const t = environment({ loadAll: vi.fn(async () => (++calls < 3 ? Promise.reject(new Error('table missing')) : () => {})) });

@@ -65,6 +65,7 @@ export function environment(overrides: Partial<BootstrapEnvironment> = {}, scene
     session: () => ({ serverConfig: { assetDownloadUrl: 'https://cdn.invalid/release' }, installProfile: 'full' }),
     assetBaseFor: () => 'morvo-assets://game/0123456789abcdef//',
     earlySourceKey: () => null,
+    earlyHandOver: async () => undefined,
     earlyInstalled: () => false,
     enterAssetScope: vi.fn(),
     leaveAssetScope: vi.fn(),

@@ -575,19 +575,25 @@ export class AssetPredownloader {
 
   // ---- install runs ----
 
-  start(categoryIds: unknown, speed: SpeedProfile = this.#speedProfile, options: RunOptions = {}): Promise<void> {
+  /**
+   * Runs an install of the given categories. Resolves true once the run ended as this installer's
+   * own (finished or failed in the state), false when another run, a pause or a reset stopped it:
+   * the state then tells of whatever stopped it.
+   */
+  start(categoryIds: unknown, speed: SpeedProfile = this.#speedProfile, options: RunOptions = {}): Promise<boolean> {
     if (!Array.isArray(categoryIds) || categoryIds.some((id) => typeof id !== 'string' || id === '')) {
       return Promise.reject(new CategorySelectionError('Invalid predownload categories'));
     }
     return this.#begin({ ids: [...new Set(categoryIds as string[])] }, speed, options);
   }
 
-  startPlanCategories(role: InstallRole, speed: SpeedProfile = this.#speedProfile, options: RunOptions = {}): Promise<void> {
+  /** Runs an install of a role's categories; resolves as `start` does. */
+  startPlanCategories(role: InstallRole, speed: SpeedProfile = this.#speedProfile, options: RunOptions = {}): Promise<boolean> {
     if (!roles.includes(role)) return Promise.reject(new CategorySelectionError(`Unknown install role: ${String(role)}`));
     return this.#begin({ role }, speed, { refreshManifest: options?.refreshManifest, requireComplete: role === 'required' });
   }
 
-  async #begin(selection: Run['selection'], speed: SpeedProfile, options: RunOptions): Promise<void> {
+  async #begin(selection: Run['selection'], speed: SpeedProfile, options: RunOptions): Promise<boolean> {
     if (!speeds.includes(speed)) throw new Error('Unknown download speed profile');
     const label = (run: Run | null) => roleOf(run) ?? 'categories';
     const run: Run = { controller: new AbortController(), selection };
@@ -625,13 +631,15 @@ export class AssetPredownloader {
       if (role) this.#selected = planRoleCategoryIds(this.#plan?.plan, role);
       this.#selectedCategories();
       await this.#install(run, required);
+      return this.#run === run && !run.controller.signal.aborted;
     } catch (error) {
-      if (this.#run !== run || run.controller.signal.aborted || isStopped(error)) return;
+      if (this.#run !== run || run.controller.signal.aborted || isStopped(error)) return false;
       this.#progress.samples = [];
       this.#progress.active = 0;
       this.#progress.error = installationError(error);
       this.#transition('error');
       if (required || error instanceof CategorySelectionError) throw error;
+      return true;
     } finally {
       if (this.#run === run) this.#run = null;
     }

@@ -713,20 +713,29 @@ export class DesktopAssets {
 
   async #stageLoop(installer: Installer, key: string, installKey: string, role: 'required' | 'background', controller: AbortController, started: number): Promise<PredownloadState> {
     let attempts = 0;
+    let stopped = 0;
     const requiredRunning = () => this.preparations.get(`${installKey}/required`);
     while (!controller.signal.aborted) {
       if (role === 'background') {
         for (let waiting = requiredRunning(); waiting && !controller.signal.aborted; waiting = requiredRunning()) await waiting.catch(() => undefined);
         if (controller.signal.aborted) break;
       }
+      let own: boolean;
       try {
-        await installer.startPlanCategories(role, 'max', { refreshManifest: true });
+        own = (await installer.startPlanCategories(role, 'max', { refreshManifest: true })) !== false;
       } catch (error) {
         const name = field(error, 'name');
         if (role === 'background' || name === 'AssetClientUpdateRequiredError' || name === 'AbortError' || error instanceof CategorySelectionError) throw error;
         return this.#failedStage(installer, key, role, error, started);
       }
       const state = installer.getState();
+      // Another run took the installer (the other stage, the background update, the player's own
+      // choice): the state is that run's, not an outcome of this stage, which tries again.
+      if (!own && state.phase !== 'paused') {
+        stopped += 1;
+        if (!(role === 'background' && requiredRunning())) await this.#wait(Math.min(10_000, 250 * 2 ** Math.min(stopped - 1, 5)), controller.signal);
+        continue;
+      }
       const ids = role === 'required' ? state.requiredCategoryIds : state.backgroundCategoryIds;
       const complete =
         state.phase === 'done' &&

@@ -101,7 +101,7 @@ describe('AssetPredownloader', () => {
     ]);
     expect([state.backgroundCategoryIds, state.lateCategoryIds, state.optionalCategoryIds]).toEqual([['core', 'extras'], ['audio-music-bank'], ['bonus']]);
     // Hash 1 is listed twice in core: once present, the row moves by two.
-    await installer.start(['core'], 'eco');
+    expect(await installer.start(['core'], 'eco')).toBe(true);
     expect(installer.getState().categories[0]).toMatchObject({ filesDone: 3, bytesDone: 300 });
     expect(() => installer.onStateChanged(42 as never)).toThrow('State listener must be a function');
   });
@@ -181,7 +181,7 @@ describe('AssetPredownloader', () => {
       },
     });
     const background = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
-    await background.start(['extras']);
+    expect(await background.start(['extras'])).toBe(true);
     expect(background.getState()).toMatchObject({ phase: 'done', failedFiles: 1, error: '1 asset(s) en échec - dernier: socket closed' });
     const required = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
     await expect(required.startPlanCategories('required')).rejects.toBe(broken);
@@ -226,12 +226,13 @@ describe('AssetPredownloader', () => {
     const first = installer.start(['core']);
     await new Promise((resolve) => setTimeout(resolve, 5));
     const second = installer.start(['extras']);
-    await expect(first).resolves.toBeUndefined();
+    // Each run tells that it was stopped, so no caller takes the state for its outcome.
+    await expect(first).resolves.toBe(false);
     expect(infos).toContain('Install run replaced');
     await new Promise((resolve) => setTimeout(resolve, 5));
     installer.pause();
     hold?.();
-    await expect(second).resolves.toBeUndefined();
+    await expect(second).resolves.toBe(false);
     expect(installer.getState()).toMatchObject({ phase: 'paused', activeFiles: 0, lastProgressAt: null, error: null });
     await expect(installer.start(['nope'])).rejects.toThrow('Unknown predownload categories: nope');
     await expect(installer.start([''])).rejects.toThrow('Invalid predownload categories');

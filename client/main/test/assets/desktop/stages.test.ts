@@ -1,11 +1,12 @@
 // Install stages, prefetch and the background update on scripted installers and a hand-driven
 // clock: shared preparations, the required stage's priority, the failed-stage report, the
-// background stage's retries and the update loop's delays.
+// background stage's retries and the update loop's delays; then a shared stage on the real
+// installer whose run another run replaces.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DesktopAssets, type PredownloadState } from '../../../src/assets/index.js';
+import { AssetPredownloader, DesktopAssets, type InstallerCache, type PlanSnapshot, type PredownloadState } from '../../../src/assets/index.js';
 import type { DesktopAssetsService } from '../../../src/shell/application.js';
 import { ManualClock } from '../../shell/manual-clock.js';
 
@@ -172,5 +173,92 @@ describe('install stages', () => {
     await tick();
     expect(installer.runs).toEqual(['required']);
     expect(assets.prefetcher.isRunning(`${assets.activeKey}/desktop-bc7`)).toBe(false);
+  });
+});
+
+describe('a shared stage on the real installer', () => {
+  const folders: string[] = [];
+  const made: DesktopAssets[] = [];
+  afterAll(async () => {
+    for (const assets of made) await assets.close();
+    for (const folder of folders) await rm(folder, { recursive: true, force: true });
+  });
+
+  const asset = (n: number) => ({ path: `a/${n}`, hash: n.toString(16).padStart(64, '0'), size: 10, contentType: 'application/octet-stream', carrier: { kind: 'loose' } });
+  const plan = {
+    hash: 'f'.repeat(64),
+    plan: {
+      schemaVersion: 1,
+      format: 'desktop-install-plan',
+      profile: 'desktop-bc7',
+      requiredCategories: ['core'],
+      backgroundCategories: ['core', 'extras'],
+      optionalCategories: [],
+      categories: new Map([
+        ['core', { label: 'CORE', assetCount: 1, logicalBytes: 0, transferBytes: 0, packs: [], assets: [asset(1)] }],
+        ['extras', { label: 'EXTRAS', assetCount: 1, logicalBytes: 0, transferBytes: 0, packs: [], assets: [asset(2)] }],
+      ]),
+    },
+  } as unknown as PlanSnapshot;
+
+  it("keeps trying when another run replaces its last attempt, and never takes that run's failure for its own", async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'plenk-stages-'));
+    folders.push(folder);
+    const clock = new ManualClock();
+    const present = new Set([plan.plan.categories.get('core')!.assets[0]!.hash]);
+    // Each download of the extras asset does what the next entry says; the last one holds.
+    const downloads: ('fail' | 'hold' | 'ok')[] = ['fail', 'fail', 'hold', 'ok'];
+    const refreshes: ('ok' | 'fail')[] = [];
+    const cache: InstallerCache = {
+      loadInstallPlan: async () => plan,
+      findAvailableAssetHashes: async (assets) => new Set(assets.filter((a) => present.has(a.hash)).map((a) => a.hash)),
+      refreshManifestIndex: async () => {
+        if (refreshes.shift() === 'fail') throw Object.assign(new Error('socket hang up'), { name: 'AssetNetworkError' });
+        return 'rev-1';
+      },
+      checkRequiredInstallCompletion: async () => ({ complete: true, generation: 'g1' }),
+      recordRequiredInstallCompletion: async () => true,
+      getTransportMode: () => 'individual',
+      probePackTransport: async () => 'individual',
+      ensureInstallPack: async () => ({ status: 'downloaded' }) as never,
+      ensureInstallAsset: (entry, request) => {
+        const next = downloads.length > 1 ? downloads.shift()! : downloads[0]!;
+        if (next === 'fail') return Promise.reject(Object.assign(new Error('socket hang up'), { name: 'AssetNetworkError' }));
+        if (next === 'hold') return new Promise((_resolve, reject) => request.signal?.addEventListener('abort', () => reject(request.signal!.reason), { once: true }));
+        present.add(entry.hash);
+        return Promise.resolve({ status: 'downloaded', completion: { networkBytes: 10 } } as never);
+      },
+    };
+    const assets = new DesktopAssets({
+      config: { baseUrl: BASE, version: '1.0.0' },
+      logger: { info: () => undefined, warn: () => undefined },
+      record: () => undefined,
+      dependencies: {
+        clock,
+        metadataParser: null,
+        pruneSummarizer: null,
+        installerFactory: (_cache, key, profile, options) => new AssetPredownloader(cache, key, profile, { clock, logger: options.logger }),
+      },
+    });
+    made.push(assets);
+    await assets.initialize(folder);
+    const installer = assets.installer('desktop-bc7');
+
+    // The hub's early download starts the stage; the game start-up joins it.
+    const stage = assets.prepareBackground(null, 'desktop-bc7');
+    const joined = assets.prepareBackground(null, 'desktop-bc7');
+    expect(joined).toBe(stage);
+    // Two runs end with the extras missing; the third is downloading when the player's own
+    // install of the extras replaces it and fails to reach the server.
+    await clock.settle(250);
+    await clock.settle(500);
+    expect(installer.getState().phase).toBe('downloading');
+    refreshes.push('fail');
+    expect(await installer.start(['extras'], 'eco', { refreshManifest: true })).toBe(true);
+    expect(installer.getState()).toMatchObject({ phase: 'error', error: 'Serveur de téléchargement injoignable.' });
+    await clock.settle(250);
+    const outcome = await joined;
+    expect(outcome).toMatchObject({ phase: 'done', failedFiles: 0, error: null });
+    expect(present.size).toBe(2);
   });
 });
