@@ -52,8 +52,6 @@ export type MountTooltipView = Omit<MountTooltipProps, 'pinned' | 'onClose' | 'o
  */
 export function equippedMountTooltip(mount: EquippedMount, models: MountModelNames | null, effectLines: readonly string[], t: Text, pictureUrl: string | null): MountTooltipView {
   const shown = shownEquippedMount(mount);
-  const model = models?.get(mount.model);
-  const rideName = model?.name ?? '';
   const top = String(shown.experienceForNextLevel) === '-1';
   const badge = mountReproductionBadge(shown, false, t);
   let percent = 0;
@@ -63,13 +61,7 @@ export function equippedMountTooltip(mount: EquippedMount, models: MountModelNam
     // An unreadable threshold leaves the gauge empty.
   }
   return {
-    nickname: mount.name || rideName,
-    defaultName: rideName,
-    rideName,
-    generationLabel: t('mount.tooltip.generation', model?.generation ?? 1),
-    sexIcon: shown.sex ? 'femaleGender' : 'maleGender',
-    sexLabel: t(shown.sex ? 'mount.sex.female' : 'mount.sex.male'),
-    levelLabel: t('mount.tooltip.level', mount.level),
+    ...mountIdentity({ model: mount.model, name: mount.name, sex: shown.sex === true, level: mount.level }, models, t),
     xpLabel: top ? t('mount.tooltip.experience_top', shownNumber(shown.experience)) : t('mount.tooltip.experience', shownNumber(shown.experience), shownNumber(shown.experienceForNextLevel)),
     xpPercentLabel: `${formatNumber(percent, { maximumFractionDigits: 2 })} %`,
     fertilityLabel: t('mount.tooltip.fertility', badge.label),
@@ -88,8 +80,8 @@ export interface ListedMount {
   readonly level: number;
 }
 
-/** What the tooltip shows of a listed mount: its name, species, generation, sex, level and effects. */
-export function listedMountTooltip(mount: ListedMount, models: MountModelNames | null, effectLines: readonly string[], t: Text): MountTooltipView {
+/** The lines every mount tooltip starts with: its nickname (its species when it has none), species, generation, sex and level. */
+function mountIdentity(mount: ListedMount, models: MountModelNames | null, t: Text) {
   const model = models?.get(mount.model);
   const rideName = model?.name ?? '';
   return {
@@ -100,6 +92,13 @@ export function listedMountTooltip(mount: ListedMount, models: MountModelNames |
     sexIcon: mount.sex ? 'femaleGender' : 'maleGender',
     sexLabel: t(mount.sex ? 'mount.sex.female' : 'mount.sex.male'),
     levelLabel: t('mount.tooltip.level', mount.level),
+  };
+}
+
+/** What the tooltip shows of a listed mount: its name, species, generation, sex, level and effects. */
+export function listedMountTooltip(mount: ListedMount, models: MountModelNames | null, effectLines: readonly string[], t: Text): MountTooltipView {
+  return {
+    ...mountIdentity(mount, models, t),
     xpLabel: '',
     xpPercentLabel: '',
     fertilityLabel: '',
