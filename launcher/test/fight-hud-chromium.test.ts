@@ -501,7 +501,7 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     await until(`!!document.querySelector('[data-name=ctr_markTooltip]')`, 'the trap\'s tooltip', 30_000);
     expect(await read<string>(`document.querySelector('[data-name=ctr_markTooltip] [data-name=lbl_markType]').textContent`)).toMatch(/^(Piège|Trap)$/);
     // Its effects read as text once their definitions are in, not as effect numbers.
-    await until(`(() => { const e = document.querySelector('[data-name=ctr_markTooltip] .plenk-fight-mark-tooltip__effects'); return !!e && e.textContent.trim() !== '' && !/#\d/.test(e.textContent); })()`, "the trap's effects in words", 20_000);
+    await until(`(() => { const e = document.querySelector('[data-name=ctr_markTooltip] .plenk-fight-mark-tooltip__effects'); return !!e && e.textContent.trim() !== '' && !/#\\d/.test(e.textContent); })()`, "the trap's effects in words", 20_000);
     await shot('mark');
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
     await until(`!document.querySelector('[data-name=ctr_markTooltip]')`, 'the tooltip gone with the pointer');

@@ -231,7 +231,7 @@ export const FIXTURE_SPELL_LEVELS = [1, 2, 3, 4].map((grade) => ({
   apCost: 3,
   range: 1 + grade,
   minPlayerLevel: grade * 20 - 19,
-  effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2 })],
+  effects: [effect({ effectId: 100, diceNum: grade * 5, diceSide: 10, parameter0: grade * 5, parameter1: 10, targetMask: 'a,A', rawZone: 'P', category: 2, visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true })],
 }));
 
 /** The weight of one of each fixture item, as its row's `realWeight`; the offline world weighs the bag with them. */
