@@ -5,13 +5,14 @@
 // fill mask that takes the background colour) and of the symbols' pictures, with their colourability.
 import { encodeQuorvFile, QUORV_VERSION } from '@plenk/pages/looks-data';
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
-import { atlasFiles, type LookAsset } from './looks.js';
+import { atlasFiles, PRISM_COLOUR_SLOTS, type LookAsset } from './looks.js';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 
 export const EMBLEM_DATA_PATH = 'data/emblems.json';
 /** The folder of the emblem skins under the asset base. */
 export const EMBLEM_ASSET_FOLDER = 'emblems';
-export const emblemSkinOf = (symbolShape: number): number => 100 + symbolShape;
+// Apart from every look skin id: a prism wears its alliance's symbol as a look skin of the same id.
+export const emblemSkinOf = (symbolShape: number): number => 7000 + symbolShape;
 /** Drawing units of a symbol's picture, centred on its origin. */
 export const EMBLEM_SYMBOL_SIZE = 24;
 
@@ -37,6 +38,20 @@ function symbolSkin(shape: number): LookAsset[] {
   const graphic = [1, 'symbol', 0, half, half, EMBLEM_SYMBOL_SIZE, EMBLEM_SYMBOL_SIZE, [0, 0, EMBLEM_SYMBOL_SIZE, EMBLEM_SYMBOL_SIZE], null, null];
   const bytes = encodeQuorvFile([QUORV_VERSION, [[['skin.png', EMBLEM_SYMBOL_SIZE, EMBLEM_SYMBOL_SIZE]], []], [graphic], [], [], []]);
   const folder = `${EMBLEM_ASSET_FOLDER}/s/${emblemSkinOf(shape)}`;
+  return [{ path: `${folder}/skin.bin`, bytes }, ...atlasFiles(`${folder}/skin`, image)];
+}
+
+/** Drawing units of a symbol on a prism's plate. */
+const PRISM_SYMBOL_SIZE = 12;
+
+/** The symbol as a prism's look skin: its "symbol" part, in the prism's symbol colour slot. */
+function prismSymbolSkin(shape: number): LookAsset[] {
+  const rows = SYMBOLS[shape]!;
+  const block = PRISM_SYMBOL_SIZE / 6;
+  const image = paintBlocks(PRISM_SYMBOL_SIZE, PRISM_SYMBOL_SIZE, (x, y) => (rows[Math.floor(y / block)]![Math.floor(x / block)] === '#' ? WHITE : TRANSPARENT));
+  const graphic = [1, 'symbol', 0, 0, 0, PRISM_SYMBOL_SIZE, PRISM_SYMBOL_SIZE, [0, 0, PRISM_SYMBOL_SIZE, PRISM_SYMBOL_SIZE], PRISM_COLOUR_SLOTS.symbol, null];
+  const bytes = encodeQuorvFile([QUORV_VERSION, [[['skin.png', PRISM_SYMBOL_SIZE, PRISM_SYMBOL_SIZE]], []], [graphic], [], [], []]);
+  const folder = `s/${emblemSkinOf(shape)}`;
   return [{ path: `${folder}/skin.bin`, bytes }, ...atlasFiles(`${folder}/skin`, image)];
 }
 
@@ -102,6 +117,7 @@ export function generateEmblemAssets(): LookAsset[] {
   return [
     { path: EMBLEM_DATA_PATH, bytes: new TextEncoder().encode(`${JSON.stringify(EMBLEM_DATA)}\n`) },
     ...EMBLEM_SYMBOL_SHAPES.flatMap(symbolSkin),
+    ...EMBLEM_SYMBOL_SHAPES.flatMap(prismSymbolSkin),
     { path: EMBLEM_CATALOGUE_PATH, bytes: encodeMsgpackValue(offlineEmblemCatalogue()) },
     ...EMBLEM_BACKGROUND_SHAPES.flatMap((shape) => [...backgroundPictures(shape, 'guild'), ...backgroundPictures(shape, 'alliance')]),
     ...[...EMBLEM_SYMBOL_SHAPES, EMBLEM_OWN_COLOUR_SYMBOL].map(symbolPicture),

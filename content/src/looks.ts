@@ -502,14 +502,26 @@ function stillBone(bone: number, parts: readonly Part[], atlas = 'aura', size = 
   return files;
 }
 
-/** The prism: a pale blue crystal with a bright facet and tip, on a grey stone foot. */
+/** The colour slots a prism look is painted in: its state's colour, then its alliance's symbol and background colours. */
+export const PRISM_COLOUR_SLOTS = { state: 1, symbol: 2, background: 3 } as const;
+/** The look colour that shows each prism state, copied into the state slot when the prism is painted. */
+export const PRISM_STATE_COLOURS: Readonly<Record<number, number>> = { 4: 0x6ebeeb, 5: 0x8ee0ff, 6: 0xe05a3a, 7: 0x9a9aa8 };
+/**
+ * The prism: a crystal in its state's colour (slot 1) with a bright facet and tip, on a grey stone
+ * foot, bearing its alliance's emblem on a plate in the background colour (slot 3); the symbol
+ * part is blank on the bone, the alliance's symbol skin draws it in the symbol colour (slot 2).
+ */
 export const PRISM_PARTS: readonly Part[] = [
   { name: 'foot', w: 32, h: 8, colour: artColour(96, 96, 108), x: -16, y: -8 },
   { name: 'base', w: 20, h: 8, colour: artColour(132, 132, 146), x: -10, y: -16 },
-  { name: 'crystal', w: 16, h: 40, colour: artColour(110, 190, 235), x: -8, y: -56, swing: 'body' },
+  { name: 'crystal', w: 16, h: 40, colour: artColour(235, 245, 255), tint: PRISM_COLOUR_SLOTS.state, x: -8, y: -56, swing: 'body' },
   { name: 'facet', w: 4, h: 28, colour: artColour(205, 240, 255), x: -4, y: -50, swing: 'body' },
   { name: 'tip', w: 8, h: 8, colour: artColour(160, 220, 250), x: -4, y: -64, swing: 'body' },
+  { name: 'plate', w: 20, h: 20, colour: artColour(255, 255, 255), tint: PRISM_COLOUR_SLOTS.background, x: -10, y: -46, swing: 'body' },
+  { name: 'symbol', w: 12, h: 12, colour: TRANSPARENT, x: -6, y: -42, swing: 'body' },
 ];
+/** The prism look the world sends: the prism bone with its state colours. */
+export const PRISM_LOOK = `{${PRISM_BONE}||${Object.entries(PRISM_STATE_COLOURS).map(([index, rgb]) => `${index}=#${rgb.toString(16).padStart(6, '0')}`).join(',')}}`;
 
 /** The tax collector's coat, hat and belt over the character bone. */
 function taxCollectorSkin(): LookAsset[] {

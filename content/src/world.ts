@@ -20,7 +20,7 @@ import {
 import { positionSides, type Side } from '@plenk/translator';
 import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
-import { CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_BONE, TAX_COLLECTOR_SKIN } from './looks.js';
+import { CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
@@ -149,7 +149,7 @@ export const OFFLINE_ELEMENTS = Object.freeze({
  * alliance's prism.
  */
 export const OFFLINE_TAX_COLLECTOR = Object.freeze({ mapId: 1002, cell: cellAt(14, 5), direction: 1, look: `{${CHARACTER_BONE}|${TAX_COLLECTOR_SKIN}}` });
-export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(14, 10), direction: 1, look: `{${PRISM_BONE}}` });
+export const OFFLINE_PRISM = Object.freeze({ mapId: 1002, cell: cellAt(14, 10), direction: 1, look: PRISM_LOOK });
 const standingOf = (mapId: number) => ({
   ...(mapId === OFFLINE_TAX_COLLECTOR.mapId ? { taxCollector: OFFLINE_TAX_COLLECTOR } : {}),
   ...(mapId === OFFLINE_PRISM.mapId ? { prism: OFFLINE_PRISM } : {}),

@@ -21,7 +21,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_BONE, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -135,6 +135,9 @@ describe('generateOfflineWorld', () => {
     const paths = new Set(world.assets.map((asset) => asset.path));
     const manifest = JSON.parse(Buffer.from(world.assets.find((asset) => asset.path === 'b/manifest.json')!.bytes).toString('utf8')) as { bones: Record<string, string> };
     expect([manifest.bones[PRISM_BONE], paths.has(`s/${TAX_COLLECTOR_SKIN}/skin.bin`)]).toEqual([`b/${PRISM_BONE}/index.json`, true]);
+    // The prism's look carries a colour for each prism state, which its painting copies into the crystal's slot.
+    expect(OFFLINE_PRISM.look).toBe(`{${PRISM_BONE}||4=#6ebeeb,5=#8ee0ff,6=#e05a3a,7=#9a9aa8}`);
+    expect(PRISM_PARTS.filter((part) => part.tint !== undefined).map((part) => [part.name, part.tint])).toEqual([['crystal', PRISM_COLOUR_SLOTS.state], ['plate', PRISM_COLOUR_SLOTS.background]]);
   });
 
   it.each([1001, 1002, 1003])('map %i passes the document checks and builds without a missing graphic', (mapId) => {
@@ -263,6 +266,9 @@ describe('generateOfflineWorld', () => {
     for (const shape of EMBLEM_SYMBOL_SHAPES) {
       const folder = `${EMBLEM_DATA.assetFolder}/s/${EMBLEM_DATA.symbols[shape]!.skinId}`;
       expect([folder, files.has(`${folder}/skin.bin`), readPng(file(`${folder}/skin.png`)).width]).toEqual([folder, true, 24]);
+      // A prism wears the same symbol as a look skin of the same id, on its emblem plate.
+      const skin = `s/${EMBLEM_DATA.symbols[shape]!.skinId}`;
+      expect([skin, files.has(`${skin}/skin.bin`), readPng(file(`${skin}/skin.png`)).width]).toEqual([skin, true, 12]);
     }
   });
 

@@ -90,7 +90,9 @@ import { serverTexts } from '../social/server-texts.js';
 import { GuildStore } from '../social/guild-store.js';
 import { AllianceStore } from '../social/alliance-store.js';
 import { startDreamTables } from '../dream/intensity-source.js';
-import { startEmblemData } from '../social/emblem-data.js';
+import { emblemSymbolSkins, startEmblemData } from '../social/emblem-data.js';
+import { createPrismLookPainter, type PrismLookPainter } from '../actors/actor-records.js';
+import { parseLookString } from '../looks/look-string.js';
 import { thunderSoundPath, thunderState } from '../game/map3/data/index.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
@@ -177,6 +179,7 @@ export function createGameScene(
   fightStore: FightStore = new FightStore(),
   windowStores: PlayWindowStores = createPlayWindowStores(),
   gameData: FightGameDataQuery | null = null,
+  prismLooks: PrismLookPainter | null = null,
 ): IsoEngine {
   // The fight's spells, their levels and scripts, loaded on demand for this scene's asset base.
   const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
@@ -193,6 +196,7 @@ export function createGameScene(
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
     swipeOptions: () => getOptions(),
+    ...(prismLooks ? { recolorPrism: (look, prism) => prismLooks.apply(look, prism) } : {}),
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
@@ -518,6 +522,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const onResize = (): void => run.bootstrap?.resizeCanvas(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
     let stopDreamTable = (): void => undefined;
     let stopEmblemData = (): void => undefined;
+    // One painter for every prism of the game: it draws them with their alliance's emblem once the emblem data is read.
+    const prismLooks = createPrismLookPainter({ parseLook: parseLookString });
     const started = (async () => {
       await previous.current;
       if (run.cancelled) return;
@@ -536,8 +542,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (source.sourceKey) setPredownloadSource({ sourceKey: source.sourceKey, installProfile: profile });
       // The dream's intensity and reward tables are read once per game start.
       stopDreamTable = startDreamTables(source.base, (message, error) => log.warn(message, error));
-      // The guild emblem data too: the map draws the player's guild emblem with it.
-      stopEmblemData = startEmblemData(source.base, (message, error) => log.warn(message, error));
+      // The guild emblem data too: the map draws the player's guild emblem with it, the prisms their alliance's.
+      stopEmblemData = startEmblemData(source.base, (message, error) => log.warn(message, error), undefined, (data) => prismLooks.setEmblemData(emblemSymbolSkins(data)));
       // The surface's audio: its hidden audio page on the desktop, the page's own otherwise;
       // none in a page engine without Web Audio.
       run.audio = typeof AudioContext !== 'function' ? null : startSurfaceAudio({
@@ -577,7 +583,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         leaveAssetScope: () => services.assetScope.close(),
         hardwareProfile: () => services.hardwareProfile(),
         createScene: (assetBase) => {
-          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData);
+          const scene = createGameScene(canvas, assetBase, connection, player, arrival, log, requestLayer, fightStore, windowStores, gameData, prismLooks);
           // The built-in mods reach this scene's bus, sounds, assets and fight through the surface.
           const audio = run.audio?.audio ?? null;
           run.unsurface?.();

@@ -1,7 +1,7 @@
 // The page's guild and alliance emblem data: the file "data/emblems.json" under the asset base names
 // the skin of each symbol shape and the folder of the skins. It is read once per game start and
-// handed to the map renderer, which draws the player's guild emblem on guild-customisable elements;
-// it is taken back when the game stops. A missing or broken file leaves the emblems undrawn, logged.
+// handed to the map renderer, which draws the player's guild emblem on guild-customisable elements,
+// and to the prism looks' painter; it is taken back when the game stops. A missing or broken file leaves the emblems undrawn, logged.
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { emblemState, type EmblemData } from '../game/map3/data/index.js';
 
@@ -22,8 +22,18 @@ export function parseEmblemData(raw: unknown, assetBase: string): EmblemData {
   return { assetBaseUrl: `${assetBase.replace(/\/+$/, '')}/${record.assetFolder.replace(/^\/+/, '')}`, symbols: bySymbol };
 }
 
-/** Reads the emblem data under the asset base and sets it; the function returned stops the read or takes the data back. */
-export function startEmblemData(assetBase: string, warn: (message: string, error: unknown) => void, fetchFile: Fetch = pageFetch): () => void {
+/** The symbol skins of the emblem data by shape, those whose skin id is a usable id only. */
+export function emblemSymbolSkins(data: EmblemData): Record<number, { skinId: number }> {
+  const skins: Record<number, { skinId: number }> = {};
+  for (const [shape, { skinId }] of Object.entries(data.symbols)) if (typeof skinId === 'number' && Number.isSafeInteger(skinId) && skinId > 0) skins[Number(shape)] = { skinId };
+  return skins;
+}
+
+/**
+ * Reads the emblem data under the asset base and sets it, handing it to `loaded` too; the function
+ * returned stops the read or takes the data back.
+ */
+export function startEmblemData(assetBase: string, warn: (message: string, error: unknown) => void, fetchFile: Fetch = pageFetch, loaded?: (data: EmblemData) => void): () => void {
   const abort = new AbortController();
   let set: EmblemData | null = null;
   const url = `${assetBase.replace(/\/+$/, '')}/${EMBLEM_DATA_PATH}`;
@@ -34,6 +44,7 @@ export function startEmblemData(assetBase: string, warn: (message: string, error
     if (abort.signal.aborted) return;
     emblemState.emblemData = data;
     set = data;
+    loaded?.(data);
   })().catch((error: unknown) => {
     if (!abort.signal.aborted) warn('The guild emblem data was not read', error);
   });

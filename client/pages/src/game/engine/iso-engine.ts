@@ -58,6 +58,8 @@ export interface IsoEngineOptions extends EngineOptions {
   readonly surfaceLinks?: (scene: IsoEngine) => readonly (() => void)[];
   /** The player's swipe options (map swipes to a neighbour). */
   readonly swipeOptions?: () => SwipeOptions;
+  /** Paints a prism's look with its alliance's emblem. */
+  readonly recolorPrism?: RecordContext['recolorPrism'];
 }
 
 interface RuntimeEvent {
@@ -1148,6 +1150,7 @@ export class IsoEngine {
       const { name, record } = unwrapCase(option);
       return { type: { $case: name }, value: { ...record } };
     },
+    recolorPrism: (look, prism) => this._engineOptions.recolorPrism?.(look, prism) ?? look,
     fightLook: (look) => lookFromEntityLook(look),
     resolveSpawn: (spawn) => {
       const decoded = decodeInformations(spawn);
