@@ -2,11 +2,13 @@
 // them: walked onto 1002 from the start, the pointer resting on the guild's collector shows his card
 // headed by the guild's name and his own from the game data's name tables, beside the guild's emblem
 // in its colours; resting on the alliance's prism shows "Prisme", the alliance's tag and name and its
-// emblem in the alliance's colours.
+// emblem in the alliance's colours. The prism itself is drawn with the alliance's emblem: the
+// symbol's skin on its plate, in the alliance's symbol and background colours.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, WORLD_ALLIANCE, WORLD_ALLIANCE_PRISM, WORLD_GUILD, WORLD_GUILD_COLLECTOR } from '@plenk/protocol/test-support';
-import { OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR } from '@plenk/content';
+import { emblemSkinOf, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_COLOUR_SLOTS } from '@plenk/content';
+import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, walkToMap, type OfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -40,6 +42,16 @@ const headerRead = (card: string, colours: readonly number[], last: string) => `
   return counts.every((n) => n > 0);
 })()`;
 
+/** The prism's drawn look once its drawing is on the map: its skins and colours by slot. */
+const drawnPrismLook = (id: number) => `(() => {
+  const drawable = ${SCENE}.actorManager.getActor(${id})?.drawable;
+  if (!drawable?.animManager) return null;
+  return { skins: [...drawable.look.skinIds], colors: Object.fromEntries(drawable.look.colors) };
+})()`;
+
+type Rgb = readonly [number, number, number];
+const rgbOf = (c: number): Rgb => [c >> 16, (c >> 8) & 255, c & 255];
+
 interface HeaderRead {
   readonly texts: string[];
   readonly emblems: number;
@@ -60,6 +72,35 @@ describe('the tax collector and the prism on the map (offline, headless Chromium
     const collectorId = -WORLD_GUILD_COLLECTOR.uniqueId;
     await run.until(`${SCENE}.actorManager.getActor(${collectorId})?.cellId === ${OFFLINE_TAX_COLLECTOR.cell} && ${SCENE}.actorManager.getActor(${WORLD_ALLIANCE_PRISM.id})?.cellId === ${OFFLINE_PRISM.cell}`, 'the collector and the prism on 1002', 30_000);
     const scale = ((await read<{ x: number }>(`window.__plenkDebug.cellToScreen(1)`)).x - (await read<{ x: number }>(`window.__plenkDebug.cellToScreen(0)`)).x) / 86;
+
+    // The prism's drawing: the alliance's symbol skin, its colours in the emblem slots, and on
+    // screen pixels of both colours over its cell.
+    await run.until(`(${drawnPrismLook(WORLD_ALLIANCE_PRISM.id)})?.skins.includes(${emblemSkinOf(WORLD_ALLIANCE.emblem.symbolShape)}) && ${SCENE}.engine.map3Runtime.scene.getBenchStats().pendingEntityTextures === 0`, "the prism drawn with the alliance's symbol", 30_000);
+    const drawn = await read<{ skins: number[]; colors: Record<string, number> }>(drawnPrismLook(WORLD_ALLIANCE_PRISM.id));
+    expect(drawn.skins.filter((skin) => skin === emblemSkinOf(WORLD_ALLIANCE.emblem.symbolShape))).toHaveLength(1);
+    expect([drawn.colors[PRISM_COLOUR_SLOTS.symbol], drawn.colors[PRISM_COLOUR_SLOTS.background]]).toEqual([WORLD_ALLIANCE.emblem.symbolColor, WORLD_ALLIANCE.emblem.backgroundColor]);
+    const ratio = await read<number>('window.devicePixelRatio || 1');
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_PRISM.cell})`);
+    const counts = (picture: Pixels) =>
+      [WORLD_ALLIANCE.emblem.symbolColor, WORLD_ALLIANCE.emblem.backgroundColor].map((colour) => {
+        const want = rgbOf(colour);
+        let n = 0;
+        for (let y = at.y - 70 * scale; y <= at.y; y += 1)
+          for (let x = at.x - 24 * scale; x <= at.x + 24 * scale; x += 1) {
+            const i = (Math.round(y * ratio) * picture.width + Math.round(x * ratio)) * 4;
+            if (want.every((v, k) => Math.abs(picture.data[i + k]! - v) <= 16)) n += 1;
+          }
+        return n;
+      });
+    // The drawing may still be a frame behind: the screen is read again until both colours show.
+    let shown = counts(decodePng(await run.page().capture()));
+    for (let tries = 0; tries < 20 && !shown.every((n) => n > 0); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      shown = counts(decodePng(await run.page().capture()));
+    }
+    expect(shown.every((n) => n > 0), `symbol and background pixels over the prism: ${shown}`).toBe(true);
+    await shot(run, 'prism-drawn');
+
     const restOn = async (cellId: number, height: number) => {
       const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cellId})`);
       await move(run, { x: cell.x + 3, y: cell.y - height * scale });
