@@ -7,7 +7,8 @@
 // jobs with their levels over the caves he chose, his ornament (its name on hover) and the list of
 // his three jobs on hover; the equipment tab the amulet and the hat he wears, the rankings tab his
 // three ladders. The banner's profile entry opens the player's own card, with the owner's buttons
-// and its ladders marked private; its background picker puts the forge behind it.
+// and its ladders marked private; its background picker, a window of its own moved by its
+// header, puts the forge behind it.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -186,21 +187,35 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     // The card stands on the first background until the owner picks the forge in its picker.
     expect(await seek(`${BACKGROUND}?.decoded && ${BACKGROUND}`, 'the own card on its first background', 30_000)).toEqual({ id: '0', picture: 'playerCardBackground/1.png', decoded: true });
     await input.clickOn(`${CARD}.querySelector('#btn_background')`);
-    const forge = `${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-background-id="3"]')`;
-    expect(await seek(`${forge} && [...${CARD}.querySelectorAll('[data-name="ctr_backgroundTile"]')].map((tile) => [tile.getAttribute('aria-label'), tile.classList.contains('selected')])`, 'the background picker', 10_000)).toEqual([
-      ['Prairie', true],
-      ['Port', false],
-      ['Grottes', false],
-      ['Forge', false],
-    ]);
+    // The picker is a window of its own over the card, moved by its header.
+    const PICKER = `document.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]')`;
+    const forge = `${PICKER}?.querySelector('[data-background-id="3"]')`;
+    const pickerBox = `(() => { const r = ${PICKER}.getBoundingClientRect(); return { left: Math.round(r.left), top: Math.round(r.top) }; })()`;
+    expect(await seek(`${forge} && !${CARD}.contains(${PICKER}) && { title: ${PICKER}.querySelector('#header_titleLabel').textContent, tiles: [...${PICKER}.querySelectorAll('[data-name="ctr_backgroundTile"]')].map((tile) => [tile.getAttribute('aria-label'), tile.classList.contains('selected')]) }`, 'the background picker', 10_000)).toEqual({
+      title: 'Fond de la carte',
+      tiles: [
+        ['Prairie', true],
+        ['Port', false],
+        ['Grottes', false],
+        ['Forge', false],
+      ],
+    });
+    const before = (await seek<{ left: number; top: number }>(`${pickerBox}`, 'the picker placed', 10_000))!;
+    const grip = (await read<{ x: number; y: number }>(`(() => { const r = ${PICKER}.querySelector('#header_titleLabel').getBoundingClientRect(); return { x: r.left + 10, y: r.top + r.height / 2 }; })()`))!;
+    const pointer = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) => page().session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1 });
+    await pointer('mouseMoved', grip.x, grip.y);
+    await pointer('mousePressed', grip.x, grip.y);
+    for (let step = 1; step <= 5; step++) await pointer('mouseMoved', grip.x - 12 * step, grip.y + 8 * step);
+    await pointer('mouseReleased', grip.x - 60, grip.y + 40);
+    expect(await seek(`(() => { const at = ${pickerBox}; return at.left !== ${before.left} && { dx: at.left - ${before.left}, dy: at.top - ${before.top} }; })()`, 'the picker dragged', 10_000)).toEqual({ dx: -60, dy: 40 });
     await input.clickOn(forge);
     expect(await seek(`${BACKGROUND}?.id === '3' && ${BACKGROUND}.decoded && { background: ${BACKGROUND}, selected: ${forge}.classList.contains('selected') }`, 'the own card on the forge', 30_000)).toEqual({
       background: { id: '3', picture: 'playerCardBackground/4.png', decoded: true },
       selected: true,
     });
     await shot('player-profile-background', 16);
-    await input.clickOn(`${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-name="btn_close"]')`);
-    await until(`!${CARD}.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]') && ${BACKGROUND}?.id === '3'`, 'the picker closed, the forge kept', 10_000);
+    await input.clickOn(`${PICKER}.querySelector('#header_buttonRight')`);
+    await until(`!${PICKER} && !!${CARD} && ${BACKGROUND}?.id === '3'`, 'the picker closed, the forge kept', 10_000);
     // Its job editing button, at the foot of the card (the wheel scrolls down to it), says what it does on hover.
     const editJobs = `${CARD}.querySelector('#btn_editJobs')`;
     const middle = (await read<{ x: number; y: number }>(`(() => { const r = ${CARD}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + Math.min(r.height, innerHeight - r.top) / 2 }; })()`))!;

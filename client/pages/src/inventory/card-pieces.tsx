@@ -5,7 +5,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { useInventoryTexts } from './inventory-texts.js';
-import { Icon } from '../kit/index.js';
+import { GameWindow, Icon, SelectorTooltip } from '../kit/index.js';
 
 // ---- player card ----
 
@@ -55,29 +55,48 @@ export const CARD_BACKGROUNDS: readonly CardBackground[] = [
 ];
 export const cardBackgroundUrl = (background: CardBackground, assetUrl: (path: string) => string) => assetUrl(`morvo3/playerCardBackground/${background.pictureId}.png`);
 
+const SELECTION_WINDOW = 'PlayerCardBackgroundSelectionUi';
+const tileIn = (id: number) => `[data-name="${SELECTION_WINDOW}"] [data-name="ctr_backgroundTile"][data-background-id="${id}"]`;
+
+/** The movable window of the card's backgrounds, one tile per background in catalogue order. */
 export function BackgroundSelection(props: { selectedId: number; onSelect(id: number): void; onClose(): void; assetUrl?: (path: string) => string }): ReactNode {
   const t = useInventoryTexts();
   return (
-    <div data-name="PlayerCardBackgroundSelectionUi" role="dialog" aria-label={t('scene.background_selection.title')} style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4 }}>
-      <header style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span>{t('scene.background_selection.title')}</span>
-        <button type="button" data-name="btn_close" aria-label={t('common.close')} onClick={props.onClose}>
-          ✕
-        </button>
-      </header>
-      <div data-name="sv_backgrounds" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, maxHeight: 400, overflowY: 'auto' }}>
+    <GameWindow id={SELECTION_WINDOW} title={t('scene.background_selection.title')} headerStyle="secondary" defaultOffset={{ x: 240, y: -120 }} closeLabel={t('common.close')} onClose={props.onClose}>
+      <div data-name="sv_backgrounds" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, width: 306, maxHeight: 400, overflowY: 'auto', padding: 4 }}>
         {CARD_BACKGROUNDS.map((background) => {
           const selected = background.id === props.selectedId;
           const name = t(background.nameKey);
           return (
-            <button key={background.id} type="button" data-name="ctr_backgroundTile" className={selected ? 'selected' : undefined} aria-pressed={selected} aria-label={name} title={name} data-background-id={background.id} data-picture-id={background.pictureId} onClick={() => props.onSelect(background.id)} style={{ width: 96, height: 64, padding: 0, position: 'relative' }}>
+            <button
+              key={background.id}
+              type="button"
+              data-name="ctr_backgroundTile"
+              className={selected ? 'selected' : undefined}
+              aria-pressed={selected}
+              aria-label={name}
+              data-background-id={background.id}
+              data-picture-id={background.pictureId}
+              onClick={() => props.onSelect(background.id)}
+              // Enter and Space choose the tile once: the button's own click on them is held back.
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                props.onSelect(background.id);
+              }}
+              style={{ width: 96, height: 64, padding: 0, position: 'relative' }}
+            >
               <span data-name="tx_background" style={{ position: 'absolute', inset: 0, backgroundImage: props.assetUrl ? `url("${cardBackgroundUrl(background, props.assetUrl)}")` : undefined, backgroundSize: 'cover' }} />
               <span data-name="ctr_border" style={{ position: 'absolute', inset: 0, border: `2px solid ${selected ? '#F0C060' : 'transparent'}` }} />
             </button>
           );
         })}
       </div>
-    </div>
+      {/* Inside the window, so that each tooltip finds its tile once the window is drawn. */}
+      {CARD_BACKGROUNDS.map((background) => (
+        <SelectorTooltip key={background.id} selector={tileIn(background.id)} side="top" content={t(background.nameKey)} />
+      ))}
+    </GameWindow>
   );
 }
 

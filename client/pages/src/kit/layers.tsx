@@ -261,7 +261,8 @@ export function OverlayLayer(props: OverlayLayerProps) {
         if (e.target === e.currentTarget && !inside) latest.current.onBackdropClick?.();
       }}
       onKeyDown={(e) => {
-        if (e.key !== 'Tab' || !root) return;
+        // A layer opened from this one passes its keys up through here too: its Tab is its own.
+        if (e.key !== 'Tab' || !root || !root.contains(e.target as Node)) return;
         const items = focusableIn(root);
         if (items.length === 0) {
           e.preventDefault();

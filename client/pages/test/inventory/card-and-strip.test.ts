@@ -104,14 +104,56 @@ describe('the player card pieces', () => {
     expect(contact === null ? null : contact.disabled).toBe(contactDisabled);
   });
 
-  it('marks only the selected background and reports the id of a chosen one, not its picture', () => {
-    const chosen: number[] = [];
-    render(h(BackgroundSelection, { selectedId: 2, onSelect: (id: number) => void chosen.push(id), onClose: () => undefined }));
-    const selected = [...document.querySelectorAll('[data-name=ctr_backgroundTile].selected')];
-    expect(selected.map((tile) => tile.getAttribute('data-background-id'))).toEqual(['2']);
-    expect(selected[0]!.getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(document.querySelector('[data-background-id="3"]')!);
-    expect(chosen).toEqual([3]);
+  describe('the background selection window', () => {
+    afterEach(() => vi.useRealTimers());
+    const WINDOW = '[data-name="PlayerCardBackgroundSelectionUi"]';
+    const open = (selectedId: number) => {
+      const calls: string[] = [];
+      render(h(BackgroundSelection, { selectedId, onSelect: (id: number) => void calls.push(`select ${id}`), onClose: () => void calls.push('close') }));
+      const tile = (id: number) => document.querySelector<HTMLElement>(`${WINDOW} [data-name="ctr_backgroundTile"][data-background-id="${id}"]`)!;
+      return { calls, tile };
+    };
+
+    it('is a titled window of tiles in catalogue order, only the selected one pressed, closed by its close button', () => {
+      const { calls } = open(2);
+      const frame = document.querySelector(WINDOW)!;
+      expect(frame.querySelector('#header_titleLabel')?.textContent).toBe('Fond de la carte');
+      const tiles = [...frame.querySelectorAll('[data-name="sv_backgrounds"] [data-name="ctr_backgroundTile"]')];
+      expect(tiles.map((tile) => [tile.getAttribute('data-background-id'), tile.getAttribute('data-picture-id'), tile.getAttribute('aria-label'), tile.classList.contains('selected'), tile.getAttribute('aria-pressed')])).toEqual([
+        ['0', '1', 'Prairie', false, 'false'],
+        ['1', '2', 'Port', false, 'false'],
+        ['2', '3', 'Grottes', true, 'true'],
+        ['3', '4', 'Forge', false, 'false'],
+      ]);
+      fireEvent.click(frame.querySelector('#header_buttonRight')!);
+      expect(calls).toEqual(['close']);
+    });
+
+    it.each([
+      ['a click', (tile: HTMLElement) => fireEvent.click(tile), ['select 3']],
+      ['Enter', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'Enter' }), ['select 3']],
+      ['Space', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: ' ' }), ['select 3']],
+      ['another key', (tile: HTMLElement) => fireEvent.keyDown(tile, { key: 'a' }), []],
+    ])('reports the background id, not the picture id, on %s', (_, press, expected) => {
+      const { calls, tile } = open(0);
+      press(tile(3));
+      expect(calls).toEqual(expected);
+    });
+
+    it('names the hovered tile in its tooltip, each tile its own', () => {
+      const { tile } = open(0);
+      vi.useFakeTimers();
+      const hover = (id: number) => {
+        fireEvent.mouseEnter(tile(id));
+        act(() => void vi.advanceTimersByTime(400));
+        const text = [...document.querySelectorAll('.plenk-tooltip-layer')].map((layer) => layer.textContent).join('|');
+        fireEvent.mouseLeave(tile(id));
+        act(() => void vi.advanceTimersByTime(200));
+        return text;
+      };
+      expect([0, 1, 2, 3].map(hover)).toEqual(['Prairie', 'Port', 'Grottes', 'Forge']);
+      expect(document.querySelectorAll('.plenk-tooltip-layer')).toHaveLength(0);
+    });
   });
 
   const facts = (more: Partial<SocialFacts> = {}): SocialFacts => ({ achievementPoints: 0, hasGuild: false, hasAlliance: false, hasAlignment: true, alignmentLabel: 'Bonta', alignmentLevelLabel: '', hasSpouse: false, hasHouse: false, ...more });

@@ -109,6 +109,16 @@ describe('OverlayLayer', () => {
     shortcuts.stop();
   });
 
+  it('leaves Tab inside a layer opened from another one to that inner layer', () => {
+    const shortcuts = manager();
+    render(h(OverlayLayer, { id: 'host', manager: shortcuts }, h('button', null, 'host'), h(OverlayLayer, { id: 'inner', manager: shortcuts }, h('button', null, 'first'), h('button', null, 'second'))));
+    const first = screen.getByRole('button', { name: 'first' });
+    expect(document.activeElement).toBe(first);
+    // Not the last control: the browser's own Tab moves on, nothing holds it back.
+    expect(fireEvent.keyDown(first, { key: 'Tab', code: 'Tab' })).toBe(true);
+    shortcuts.stop();
+  });
+
   it('the layer left on top hears Escape once the upper one is gone', () => {
     const shortcuts = manager();
     const onLower = vi.fn();

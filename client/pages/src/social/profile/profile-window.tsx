@@ -422,11 +422,8 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
             </div>
           )}
         </div>
-        {own && background && ui.backgroundPickerOpen ? (
-          <div data-name="ctr_backgroundPicker" style={{ position: 'absolute', right: 8, top: 44, zIndex: 3 }}>
-            <BackgroundSelection selectedId={background.id} assetUrl={picture} onSelect={(backgroundId) => confirm({ backgroundId })} onClose={() => dispatch({ type: 'backgroundPicker', open: false })} />
-          </div>
-        ) : null}
+        {/* Its own movable window, opened from this one and kept above it. */}
+        {own && background && ui.backgroundPickerOpen ? <BackgroundSelection selectedId={background.id} assetUrl={picture} onSelect={(backgroundId) => confirm({ backgroundId })} onClose={() => dispatch({ type: 'backgroundPicker', open: false })} /> : null}
         {profile ? <ProfileTooltips characterId={characterId} playerName={characterName} ornament={icons.ornament ?? null} activeTab={ui.tab} tabKey={ui.tab} jobRows={shownJobs} allJobRows={allJobs} own={own} shownTab={ui.tab} t={t} picture={picture} /> : null}
       </div>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menuItems()} onClose={() => dispatch({ type: 'menu', menu: null })} /> : null}

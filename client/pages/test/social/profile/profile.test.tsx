@@ -367,7 +367,7 @@ describe('the card’s header icons, background and tooltips', () => {
     expect(tiles()).toEqual([['0', false], ['1', true], ['2', false], ['3', false]]);
     fireEvent.click(root.querySelector('[data-name="ctr_backgroundTile"][data-background-id="3"]')!);
     expect([shown(), tiles().find(([, selected]) => selected)]).toEqual([['3', 'https://assets.test/game/morvo3/playerCardBackground/4.png'], ['3', true]]);
-    fireEvent.click(root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] [data-name="btn_close"]')!);
+    fireEvent.click(root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"] #header_buttonRight')!);
     expect([!!root.querySelector('[data-name="PlayerCardBackgroundSelectionUi"]'), shown()[0]]).toEqual([false, '3']);
   });
 
