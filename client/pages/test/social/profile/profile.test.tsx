@@ -4,9 +4,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { OPEN_PLAYER_PROFILE, emitUi } from '../../../src/hud-kit/ui-events.js';
-import { PlayerProfileHost } from '../../../src/social/profile/profile-window.js';
 import { PROFILE_CHARACTERISTIC_TABLE } from '../../../src/inventory/index.js';
-import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileHost, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
