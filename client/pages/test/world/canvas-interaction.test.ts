@@ -4,7 +4,8 @@ import { FightSwapRequestStore, RoamingPlayerStore, fighterMenuEntries, installC
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { encyclopediaState } from '../../src/world/encyclopedia/index.js';
 import { cellScreenCenter } from '../../src/actors/cell-grid.js';
-import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, SHOW_FIGHT_MAP, START_WHISPER, onUi } from '../../src/hud-kit/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, SHOW_FIGHT_MAP, START_WHISPER, onUi } from '../../src/hud-kit/ui-events.js';
+import { BANNER_MENU_ACTION } from '../../src/hud-kit/banner-menu-actions.js';
 import { registerModeratorTool } from '../../src/hud-kit/index.js';
 import { setHudMinimapHost } from '../../src/world/progress/index.js';
 
@@ -140,7 +141,7 @@ describe('the canvas interaction', () => {
     pointer(world.canvas, 'pointerdown', 2, 400, 300);
     pointer(world.canvas, 'pointerup', 2, 400, 300);
     await settle();
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation']);
+    expect(labelsOf(run.menus[0]).slice(0, 2)).toEqual(['#Moi', 'Changer d’orientation']);
     (run.menus[0]!.items[1] as { onClick(): void }).onClick();
     expect(world.canvas.style.cursor).toBe('crosshair');
     pointer(world.canvas, 'pointermove', 0, 200, 300);
@@ -225,9 +226,29 @@ describe("the player menu on the map reads the player's standing", () => {
     const world = scene();
     const run = install(world, { players: playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus: 1 }) } }) });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation']);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe']);
     entry(run.menus[0], 'Libérer son âme')!.onClick();
     expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
+    run.installed.remove();
+  });
+});
+
+describe("the own menu's windows", () => {
+  it("its entries read the selected character and open the quick-mount window and the own card; another player's menu has none", async () => {
+    const world = scene();
+    const heard: unknown[] = [];
+    const offs = [onUi(BANNER_MENU_ACTION, (payload) => void heard.push(payload)), onUi(OPEN_PLAYER_PROFILE, (payload) => void heard.push(payload))];
+    const player = { getSnapshot: () => ({ selectedCharacterId: '1', characters: [{ id: 1, name: 'Moi' }] }) };
+    const run = install(world, { players: playerMenuSourcesOf({ player }) });
+    await rightClick(world);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe']);
+    entry(run.menus[0], 'Montures')!.onClick();
+    entry(run.menus[0], 'Mon profil')!.onClick();
+    expect(heard).toEqual([{ item: 'mount', action: 'OpenMount' }, { characterId: 1, name: 'Moi', toggle: true }]);
+    world.pointAt(world.passant);
+    await rightClick(world);
+    expect(labelsOf(run.menus[1])).not.toContain('Montures');
+    offs.forEach((off) => off());
     run.installed.remove();
   });
 });

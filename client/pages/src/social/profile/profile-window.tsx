@@ -465,12 +465,14 @@ export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly 
       }),
     [controller, props.own.id, props.own.name],
   );
-  // Another player's profile, asked for by the player menu.
+  // A player's profile, asked for by the player menu (the own character's too).
   useEffect(
     () =>
       onUi(OPEN_PLAYER_PROFILE, (payload) => {
         const id = payload.characterId;
         if (!controller || typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return;
+        // The own menu's profile entry closes the card it opened.
+        if (payload.toggle === true && controller.view.status !== 'idle' && controller.view.target?.characterId === BigInt(id)) return controller.close();
         controller.open({ characterId: BigInt(id), characterName: typeof payload.name === 'string' ? payload.name : '' });
       }),
     [controller],

@@ -25,6 +25,7 @@ import { canvasMenuTexts } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
 import { buildPlayerMenu } from '../../hud-kit/map-menus.js';
 import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
+import { inRoomOf, ownMenuEntries, playerContextActions } from './own-menu.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
 
 /** How far the pointer may move between the right press and its release for a menu to open. */
@@ -87,6 +88,8 @@ export interface PlayerMenuSources {
   showBewitchments?(fighterId: number): void;
   /** Whether the account holds administrator rights. */
   hasRights?(): boolean;
+  /** The selected character and the mount it rides, for the own character's menu. */
+  own?(): { readonly character: { readonly id: number; readonly name: string } | null; readonly mount: unknown };
 }
 
 export interface CanvasInteractionRefs {
@@ -190,7 +193,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
           }),
         };
       }
-      return { entries: [...playerEntries(actor, isUser), ...(isUser ? moderatorContextMenuEntries() : [])] };
+      return { entries: [...playerEntries(actor, isUser), ...(isUser ? [...ownEntries(), ...moderatorContextMenuEntries()] : [])] };
     },
     prism: (actor) => {
       const prism = actor.data?.prismInfo as (MenuPrism & { alliance?: { allianceName?: unknown; allianceTag?: unknown } | null }) | null | undefined;
@@ -270,6 +273,12 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
       orient: () => preview.start(),
     });
     return menuEntriesFromDescription(description, actions);
+  };
+  /** The own character's entries after its player entries (not in the chat's name menu). */
+  const ownEntries = (): MenuEntry[] => {
+    const character = players?.own?.().character ?? null;
+    const actions = playerContextActions({ mount: () => players?.own?.().mount ?? null, character: () => players?.own?.().character ?? null, log: { warn: (message) => console.warn(`[Plenk] ${message}`) } });
+    return ownMenuEntries({ character, inRoom: inRoomOf() }, actions, t);
   };
   const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');
   /** A player named in chat who stands on no map of ours. */

@@ -20,6 +20,7 @@ export * from './canvas-menu.js';
 export * from './orientation-preview.js';
 export * from './canvas-interaction.js';
 export * from './player-menu.js';
+export * from './own-menu.js';
 export * from './cell-menu.js';
 export * from './fighter-menu.js';
 export * from './canvas-menu-texts.js';

@@ -218,7 +218,7 @@ export function playerMenuSourcesOf(stores: {
   readonly alliance?: Readable<{ readonly alliance: Readonly<Record<string, unknown>> | null }> | null;
   readonly party?: () => PartyView | null;
   readonly fight?: (Readable<{ readonly phase: string; readonly fighters?: ReadonlyMap<number, unknown>; readonly playerIsTeamLeader?: boolean }> & { patch?(partial: { hoveredFighterId: number }): void }) | null;
-  readonly player?: Readable<{ readonly currentSubAreaId?: number; readonly hasRights?: boolean; readonly allianceGuildRights?: number }> | null;
+  readonly player?: Readable<{ readonly currentSubAreaId?: number; readonly hasRights?: boolean; readonly allianceGuildRights?: number; readonly selectedCharacterId?: string | null; readonly characters?: readonly { readonly id: unknown; readonly name?: string }[]; readonly mount?: unknown }> | null;
   readonly swaps?: Readable<{ readonly requests: readonly SwapRequest[] }> | null;
   readonly pings?: Readable<{ readonly pings: readonly MenuPing[] }> | null;
 }) {
@@ -249,6 +249,12 @@ export function playerMenuSourcesOf(stores: {
     },
     guildStanding: () => guildStandingOf(stores.guild?.getSnapshot()),
     hasRights: () => stores.player?.getSnapshot().hasRights === true,
+    own: () => {
+      const state = stores.player?.getSnapshot();
+      const id = Number(state?.selectedCharacterId ?? 0);
+      const name = state?.characters?.find((c) => String(c.id) === state.selectedCharacterId)?.name ?? '';
+      return { character: Number.isSafeInteger(id) && id > 0 ? { id, name } : null, mount: state?.mount ?? null };
+    },
     fightState: () => {
       const state = stores.fight?.getSnapshot();
       return state?.fighters ? (state as unknown as FighterMenuFight) : null;

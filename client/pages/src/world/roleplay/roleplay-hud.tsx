@@ -63,6 +63,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
         swapRequests: () => swaps.getSnapshot().requests,
         pings: () => latestPlayers.current?.pings?.() ?? [],
         showBewitchments: (fighterId: number) => latestPlayers.current?.showBewitchments?.(fighterId),
+        own: () => latestPlayers.current?.own?.() ?? { character: null, mount: null },
       } satisfies PlayerMenuSources,
     }),
     [latest, swaps],

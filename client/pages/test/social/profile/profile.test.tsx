@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { OPEN_PLAYER_PROFILE, emitUi } from '../../../src/hud-kit/ui-events.js';
 import { PROFILE_CHARACTERISTIC_TABLE } from '../../../src/inventory/index.js';
-import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
+import { formatNumber, INITIAL_PROFILE_INTERFACE, profileBackground, profileHeaderIcons, PROFILE_OBJECT_UID_BASE, ItemIconBase, PlayerProfileHost, PlayerProfileWindow, profileEquipmentItems, profileInspectionViewer, profileItemIds, ProfileController, displayedJobsMenu, profileInterfaceReducer, profileJobRows, profileSettingsMenu } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -523,5 +524,22 @@ describe('the profile equipment page', () => {
     expect(warn).toHaveBeenCalledWith('Unable to resolve player-profile item summaries', expect.any(Error));
     expect(view.baseElement.querySelector('[data-name="player-profile"]')).not.toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe("the own menu's profile entry", () => {
+  it("opens the own card over another's, and closes it the second time", async () => {
+    const bus = new MessageBus();
+    const sent: [string, Record<string, unknown>][] = [];
+    const view = render(h(PlayerProfileHost, { send: async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true), bus, own: { id: 7, name: 'Moi' } }));
+    await settle();
+    const title = () => (view.baseElement.querySelector('#player-profile') ? 'open' : 'closed');
+    act(() => emitUi(OPEN_PLAYER_PROFILE, { characterId: 9, name: 'Passant' }));
+    act(() => emitUi(OPEN_PLAYER_PROFILE, { characterId: 7, name: 'Moi', toggle: true }));
+    // The own card replaced the other's rather than closing it.
+    expect([title(), sent.map(([, p]) => String(p.characterId))]).toEqual(['open', ['9', '7']]);
+    act(() => emitUi(OPEN_PLAYER_PROFILE, { characterId: 7, name: 'Moi', toggle: true }));
+    expect(title()).toBe('closed');
+    view.unmount();
   });
 });

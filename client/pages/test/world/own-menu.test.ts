@@ -1,0 +1,80 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { ModStateStore } from '../../src/stores/mod-state.js';
+import { BANNER_MENU_ACTION } from '../../src/hud-kit/banner-menu-actions.js';
+import { OPEN_PLAYER_PROFILE, onUi } from '../../src/hud-kit/ui-events.js';
+import { canvasMenuTexts, inRoomOf, ownEntryAvailability, ownMenuEntries, playerContextActions, OWN_ENTRY_IDS, type OwnMenuState } from '../../src/world/roleplay/index.js';
+
+const ME = { id: 7, name: 'Moi' };
+const heard: Array<[string, unknown]> = [];
+const offs = [onUi(BANNER_MENU_ACTION, (payload) => void heard.push([BANNER_MENU_ACTION, payload])), onUi(OPEN_PLAYER_PROFILE, (payload) => void heard.push([OPEN_PLAYER_PROFILE, payload]))];
+afterEach(() => void heard.splice(0));
+
+function host(character: OwnMenuState['character'], mount: unknown = null) {
+  const warnings: string[] = [];
+  const rooms = new ModStateStore();
+  return { warnings, rooms, actions: playerContextActions({ mount: () => mount, character: () => character, log: { warn: (message) => void warnings.push(message) }, rooms }) };
+}
+
+describe("the own menu's entries", () => {
+  it.each([
+    // state, then per entry: '+' shown enabled, '~' shown disabled, '.' hidden (in the entries' order)
+    ['a selected character outside any room', { character: ME, inRoom: false }, '++..+...'],
+    ['no selected character yet', { character: null, inRoom: false }, '+~..+...'],
+    ['a character in a mini-game room', { character: ME, inRoom: true }, '++.++...'],
+  ] as const)('%s', (_name, state, expected) => {
+    const table = ownEntryAvailability(state);
+    expect([...table.keys()]).toEqual([...OWN_ENTRY_IDS]);
+    expect([...table.values()].map((a) => (a.visibility === 'hidden' ? '.' : a.enabled ? '+' : '~')).join('')).toBe(expected);
+  });
+
+  it('follow a separator, labelled in the menu texts, with a disabled profile before a character is chosen', () => {
+    const { actions } = host(null);
+    const entries = ownMenuEntries({ character: null, inRoom: true }, actions, canvasMenuTexts.text);
+    expect(entries.map((e) => ('label' in e ? `${String(e.label)}${e.disabled ? ' (off)' : ''}` : '-'))).toEqual(['-', 'Montures', 'Mon profil (off)', 'Salon de mini-jeux', 'Recherche de groupe']);
+  });
+});
+
+describe("the own menu's actions", () => {
+  it('hand the mount and the group search over to their windows, and the profile to the own card', () => {
+    const { actions, warnings } = host(ME);
+    actions.toggleQuickMount();
+    actions.requestGroupSearch();
+    expect(actions.toggleProfile()).toBe(true);
+    expect(heard).toEqual([
+      [BANNER_MENU_ACTION, { item: 'mount', action: 'OpenMount' }],
+      [BANNER_MENU_ACTION, { item: 'group_search', action: 'OpenGroupSearch' }],
+      [OPEN_PLAYER_PROFILE, { characterId: 7, name: 'Moi', toggle: true }],
+    ]);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['no character', null],
+    ['an id out of range', { id: 2 ** 60, name: 'Trop' }],
+  ])('the profile with %s warns and asks for nothing', (_name, character) => {
+    const { actions, warnings } = host(character);
+    expect(actions.toggleProfile()).toBe(false);
+    expect(warnings).toEqual(['Missing selected character for player profile']);
+    expect(heard).toEqual([]);
+  });
+
+  it('the room window opens and closes again; the room is read from its payload', () => {
+    const { actions, rooms } = host(ME);
+    expect(inRoomOf(rooms)).toBe(false);
+    rooms.applyPayload('plenkgameRoom', { kind: 'plenkgameRoom', enabled: true, room: { code: 12 } });
+    expect(inRoomOf(rooms)).toBe(true);
+    actions.togglePlenkgameRoom();
+    expect(rooms.isWindowOpen('plenkgameRoom')).toBe(true);
+    actions.togglePlenkgameRoom();
+    expect(rooms.isWindowOpen('plenkgameRoom')).toBe(false);
+  });
+
+  it.each([
+    ['a ridden mount', { id: 3 }, true],
+    ['none', null, false],
+  ])('knows whether the player holds a mount: %s', (_name, mount, has) => {
+    expect(host(ME, mount).actions.hasMount()).toBe(has);
+  });
+});
+
+afterAll(() => offs.forEach((off) => off()));

@@ -1,0 +1,48 @@
+// The own character's menu in the offline game (headless Chromium): a right click on the
+// character lists its entries; "Montures" opens the quick-mount window and "Mon profil" the
+// character's own card.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+
+const ROWS = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;
+const row = (label: string) => `${ROWS}.find((row) => row.textContent.trim() === ${JSON.stringify(label)})`;
+const PROFILE_NAME = `document.querySelector('[data-name="player-profile"] [data-name="lbl_playerName"]')?.textContent`;
+
+describe("the own character's menu (offline, headless Chromium)", () => {
+  const app = useOfflineApp();
+  const { until, read, shot } = flowTools(app);
+  const input = playerInput(app);
+  // Right-clicks the character until its menu shows the entry, and gives the menu's labels as that wait found them.
+  const openOwnMenu = async (label: string): Promise<string[]> => {
+    const own = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(window.__plenkDebug.scene.actorManager.userActor.cellId)`))!;
+    await rightClickMap(app(), { x: own.x, y: own.y - 20 }, `!!${row(label)} && !!(window.__ownMenu = ${ROWS}.map((row) => row.textContent.trim()))`, `the own menu with "${label}"`);
+    return (await read<string[]>('window.__ownMenu'))!;
+  };
+
+  it('opens the quick-mount window and the own profile card', async () => {
+    await reachCharacterList(app());
+    // The debug hooks that place the character on the screen.
+    await app().page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(app());
+    await until(`!!window.__plenkDebug.scene?.actorManager?.userActor && typeof window.__plenkDebug.cellToScreen === 'function'`, 'the character on its map', 60_000);
+    const labels = await openOwnMenu('Montures');
+    expect(labels).toEqual(expect.arrayContaining(['Changer d’orientation', 'Montures', 'Mon profil', 'Recherche de groupe']));
+    // Out of any mini-game room, the room's entry is not offered.
+    expect(labels).not.toContain('Salon de mini-jeux');
+    await shot('own-menu', 16);
+    await input.clickOn(row('Montures'));
+    await until(`!!document.getElementById('plenk-mounts')`, 'the quick-mount window', 20_000);
+    await shot('own-menu-mounts', 16);
+    // The window stands over the character: the player closes it to reach the character again.
+    await input.clickOn(`document.querySelector('#plenk-mounts .plenk-window-close')`);
+    await until(`!document.getElementById('plenk-mounts')`, 'the quick-mount window closed', 20_000);
+
+    await openOwnMenu('Mon profil');
+    await input.clickOn(row('Mon profil'));
+    const me = DEFAULT_CHARACTERS[0]!.name;
+    await until(`${PROFILE_NAME} === ${JSON.stringify(me)}`, 'the own profile card', 30_000);
+    await shot('own-menu-profile', 16);
+  }, 180_000);
+});
