@@ -200,14 +200,16 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
 
 /**
  * The card of the player's own character: its jeweller's job, shown, before the first background; its equipment stays in the
- * bag; it stands on the achievement and dream ladders, and keeps its rankings tab to itself. The
- * world adds the character's level, class and experience as it stands.
+ * bag; it stands on the achievement and dream ladders, and keeps its rankings tab to itself; it
+ * names the guild the character's look names on the map, Les Veilleurs. The world adds the
+ * character's level, class and experience as it stands.
  */
 export const OFFLINE_OWN_PROFILE: Readonly<Record<string, unknown>> = Object.freeze({
   equipment: [],
   cosmetics: [],
   jobs: [{ jobId: 16, level: 20 }],
   settings: { publicProfileEnabled: true, backgroundId: 0, enabledViewIds: [0, 1], displayedJobIds: [16] },
+  guild: WATCHERS,
   ...ranks(0, 0, 150, 903, 2, 64),
 });
 
