@@ -364,13 +364,21 @@ export function actorTitleText(
 export interface PrismLookPainter {
   setEmblemData(data: Readonly<Record<number, { readonly skinId: number }>>): void;
   apply(look: Look | string, prism: PrismInfo): Look;
+  /** Calls the listener each time the emblem data changes, so the prisms shown can be painted again. */
+  subscribe(listener: () => void): () => void;
 }
 
 export function createPrismLookPainter(options: { parseLook(look: string): Look }): PrismLookPainter {
   let emblems: Readonly<Record<number, { readonly skinId: number }>> = {};
+  const listeners = new Set<() => void>();
   return {
     setEmblemData(data) {
       emblems = data;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
     apply(given, prism) {
       let look: Look = typeof given === 'string' ? options.parseLook(given) : { ...given, skinIds: [...given.skinIds], colors: new Map(given.colors) };

@@ -196,7 +196,7 @@ export function createGameScene(
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
     swipeOptions: () => getOptions(),
-    ...(prismLooks ? { recolorPrism: (look, prism) => prismLooks.apply(look, prism) } : {}),
+    ...(prismLooks ? { recolorPrism: (look, prism) => prismLooks.apply(look, prism), prismPaintingChanged: prismLooks.subscribe } : {}),
     surfaceLinks: (iso) => [
       connection.attachScene(iso.messageBus),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),

@@ -1,6 +1,9 @@
 // The scene's handlers on the real bus and engine: actors shown, removed, walked and fighting.
 import { describe, expect, it } from 'vitest';
-import { IsoEngine, cornerDistance, movementKey, type RendererCanvas } from '../../src/index.js';
+import { EMBLEM_DATA, PRISM_COLOUR_SLOTS, PRISM_LOOK, emblemSkinOf } from '@plenk/content';
+import { IsoEngine, cornerDistance, emblemSymbolSkins, movementKey, parseEmblemData, type RendererCanvas } from '../../src/index.js';
+import { createPrismLookPainter } from '../../src/actors/actor-records.js';
+import { parseLookString } from '../../src/looks/look-string.js';
 import { manualFrames, stubCanvas } from '../game/engine/support.js';
 
 const quiet = { debug() {}, info() {}, warn() {}, error() {} };
@@ -10,9 +13,9 @@ const look = { bonesId: 1, skins: [], indexedColors: [], scales: [], subentities
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A scene on map 5, loaded through the bus as the world sends it. */
-async function scene() {
+async function scene(options: Record<string, unknown> = {}) {
   const frames = manualFrames();
-  const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null, sceneLog: quiet, log: quiet, playerId: () => 7 } as never);
+  const iso = new IsoEngine(stubCanvas() as RendererCanvas, { assetBaseUrl: 'morvo-assets://game/x', scheduler: frames, now: frames.now, monitorPage: null, debug: null, sceneLog: quiet, log: quiet, playerId: () => 7, ...options } as never);
   const receive = (name: string, fields: Record<string, unknown>) => iso.messageBus.receive({ _messageType: name, _sessionId: 1, ...fields });
   receive('CurrentMapMessage', { mapId: 5 });
   receive('MapComplementaryInformationsDataMessage', { mapId: 5, actors: [] });
@@ -108,5 +111,35 @@ describe('the scene turns actor messages into actors', () => {
       iso.destroy();
       expect(iso.fightMarks.size).toBe(0);
     }
+  });
+});
+
+describe('a prism shown before the emblem data is read', () => {
+  const emblem = { symbolShape: 7, symbolColor: 0x3fb0c8, backgroundShape: 2, backgroundColor: 0x1d2a4a };
+  const prism = wrap('gameRolePlayPrismInformations', {
+    contextualId: -6041,
+    disposition: place(250),
+    look: PRISM_LOOK,
+    prism: wrap('alliancePrismInformation', { state: 1, placementDate: 1, alliance: wrap('allianceInformation', { allianceId: 41, allianceTag: 'PACT', allianceName: 'Pacte', allianceEmblem: emblem }) }),
+  });
+
+  it.each([
+    ['once its drawing is on the map', true],
+    ['while its drawing still loads', false],
+  ])('wears its alliance symbol when the data comes %s', async (_when, drawnFirst) => {
+    const painter = createPrismLookPainter({ parseLook: parseLookString });
+    const { iso, receive, manager } = await scene({ recolorPrism: painter.apply, prismPaintingChanged: painter.subscribe });
+    receive('GameRolePlayShowActorMessage', { informations: prism });
+    if (drawnFirst) {
+      await settle();
+      expect(manager.getActor(-6041)!.look.skinIds).toEqual([]);
+    }
+    // The data as the game reads it from the asset source.
+    painter.setEmblemData(emblemSymbolSkins(parseEmblemData(EMBLEM_DATA, 'http://127.0.0.1:9/assets/')));
+    for (let i = 0; i < 10 && !manager.getActor(-6041)?.look.skinIds.length; i++) await settle();
+    const actor = manager.getActor(-6041)!;
+    expect([actor.look.skinIds, actor.data?.look]).toEqual([[emblemSkinOf(7)], actor.look]);
+    expect([PRISM_COLOUR_SLOTS.symbol, PRISM_COLOUR_SLOTS.background].map((slot) => actor.look.colors.get(slot))).toEqual([emblem.symbolColor, emblem.backgroundColor]);
+    iso.destroy();
   });
 });

@@ -8,8 +8,8 @@ import { EventNames } from '../../events/index.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import type { ActorManager, ActorRecord } from '../../actors/actor-manager.js';
-import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type RecordContext } from '../../actors/actor-records.js';
+import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
+import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, cellCenter, createCellGraph, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
@@ -60,6 +60,8 @@ export interface IsoEngineOptions extends EngineOptions {
   readonly swipeOptions?: () => SwipeOptions;
   /** Paints a prism's look with its alliance's emblem. */
   readonly recolorPrism?: RecordContext['recolorPrism'];
+  /** Tells when that painting changes (the emblem data read late), so the prisms shown are painted again. */
+  readonly prismPaintingChanged?: (listener: () => void) => () => void;
 }
 
 interface RuntimeEvent {
@@ -398,6 +400,7 @@ export class IsoEngine {
     this.registerRoleplayMapHandlers();
     this.registerTravelHandlers();
     this.unsubscribe.push(...(options.surfaceLinks?.(this) ?? []));
+    if (options.prismPaintingChanged) this.unsubscribe.push(options.prismPaintingChanged(() => this.repaintPrisms()));
     this.unsubscribe.push(
       this.messageBus.on(EventNames.MapChangeTraceMark, (m: { stage: string; mapId: number; detail?: unknown }) => this.mapChangeProfiler.mark(m.stage, m.mapId, m.detail)),
       this.on(EventNames.MapReleased, () => {
@@ -1171,7 +1174,36 @@ export class IsoEngine {
         this.log.warn('Skipping an actor whose informations cannot be read', error);
       }
     }
-    await Promise.all(records.map((record) => this.actorManager.addActor(record, { isStillValid: still, loadContext: this.getMapLoadContext(sessionId) }).catch((error: unknown) => this.log.warn(`Actor ${record.contextualId} could not be added`, error))));
+    const painting = this.prismPaintings;
+    await Promise.all(
+      records.map((record) =>
+        this.actorManager
+          .addActor(record, { isStillValid: still, loadContext: this.getMapLoadContext(sessionId) })
+          // A prism whose drawing was still loading when the painting changed missed that repaint.
+          .then((entity) => void (entity && painting !== this.prismPaintings && still() && this.actorManager.getActor(record.contextualId) === entity && this.repaintPrism(entity)))
+          .catch((error: unknown) => this.log.warn(`Actor ${record.contextualId} could not be added`, error)),
+      ),
+    );
+  }
+
+  /** How many times the prism painting changed. */
+  private prismPaintings = 0;
+
+  /** Paints the prisms on the map again, as the prism painting now paints them. */
+  repaintPrisms(): void {
+    this.prismPaintings += 1;
+    for (const entity of this.actorManager.getAllActors()) this.repaintPrism(entity);
+  }
+
+  private repaintPrism(entity: SceneActor): void {
+    const record = entity.data;
+    if (record?.kind !== 'prism' || !record.prismInfo || !this.recordContext.recolorPrism) return;
+    const look = this.recordContext.recolorPrism(freshLook(record.look), record.prismInfo as PrismInfo);
+    entity.data = { ...record, look };
+    const sessionId = this.mapSessionId;
+    this.actorManager
+      .updateActorLook(record.contextualId, look, { isStillValid: () => this.mapSessionId === sessionId, loadContext: this.getMapLoadContext(sessionId) })
+      .catch((error: unknown) => this.log.warn(`Prism ${record.contextualId} could not be painted again`, error));
   }
 
   async showFighter(informations: unknown, sessionId: number): Promise<void> {
