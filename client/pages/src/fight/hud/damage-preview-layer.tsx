@@ -30,6 +30,7 @@ import { useStoryData } from '../../gamedata/story-hooks.js';
 import { pageHalos, pagePreviewDrift, pageWorldModifiers, plenkmodOverridesOf } from './hit-preview-host.js';
 import { DamagePreviewController, createDamagePreviewMemo, type CastPreview, type PreviewScene } from './damage-preview-controller.js';
 import { loadPreviewWeapon } from './weapon-preview.js';
+import { EffectDefinitionCache } from './effect-definitions.js';
 import type { WornWeaponItem } from '../scene/fight-weapons.js';
 import type { EquippedWeapon } from '../damagePreview/index.js';
 
@@ -224,14 +225,15 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
     if (debug) debug.previewHost = report;
     // The selected spell's level is loaded as soon as it is chosen, so its range is known when aimed.
     let lastSpell = 0;
-    // The armed weapon's lines are loaded once per worn item.
+    // The armed weapon's lines are loaded once per worn item, their effect definitions once per effect.
     let loadingWeapon: WornWeaponItem | null = null;
+    const weaponDefinitions = new EffectDefinitionCache(() => gameDataRef.current);
     const followWeapon = (gid: number): void => {
       const item = wornWeaponRef.current?.() ?? null;
       const query = gameDataRef.current;
       if (!item || item.objectGID !== gid || item === loadingWeapon || !query) return;
       loadingWeapon = item;
-      loadPreviewWeapon(item, query).then(
+      loadPreviewWeapon(item, query, weaponDefinitions).then(
         (weapon) => {
           if (loadingWeapon !== item) return;
           loadedWeapon = { objectGID: gid, weapon };
