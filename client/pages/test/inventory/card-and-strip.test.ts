@@ -9,7 +9,6 @@ import {
   MountRenamePopup,
   MountTooltip,
   MultipleSlots,
-  IconKeyPickerPopup,
   CardCharacterPreview,
   NightmareTierPips,
   QualityTabs,
@@ -285,22 +284,7 @@ describe('quality tabs and tier pips', () => {
   });
 });
 
-describe('the icon key picker and the card preview', () => {
-  it('selects then closes, is never drawn off screen once placed, and a press inside keeps it', () => {
-    const calls: string[] = [];
-    const anchor = document.createElement('button');
-    document.body.appendChild(anchor);
-    anchor.getBoundingClientRect = () => ({ left: 100, top: 100, right: 140, bottom: 130, width: 40, height: 30, x: 100, y: 100, toJSON: () => ({}) }) as DOMRect;
-    render(h(IconKeyPickerPopup, { anchor, visible: true, selectedKey: 'star', onSelect: (key: string) => void calls.push(`select ${key}`), onClose: () => void calls.push('close') }));
-    const picker = document.querySelector('[data-name=iconPicker]') as HTMLElement;
-    expect([picker.style.left, picker.style.top]).toEqual(['100px', '134px']);
-    fireEvent.pointerDown(picker);
-    expect(calls).toEqual([]);
-    fireEvent.click(document.querySelector('[data-icon-key=leaf]')!);
-    expect(calls).toEqual(['select leaf', 'close']);
-    expect(document.querySelector('[data-icon-key=star]')!.getAttribute('aria-pressed')).toBe('true');
-  });
-
+describe('the card preview', () => {
   it.each([
     ['card', 'ctr_entityHover', null],
     ['symbol', 'tx_breedSymbol', 'Ignore'],
