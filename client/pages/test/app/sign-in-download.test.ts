@@ -15,22 +15,12 @@ const OWN_SOURCE = 'https://cdn.plenk.invalid/plenk/assets';
 const OTHER_SOURCE = 'https://other.plenk.invalid/assets';
 
 const asset = (n: number) => ({ path: `a/${n}`, hash: n.toString(16).padStart(64, '0'), size: 10, contentType: 'application/octet-stream', carrier: { kind: 'loose' } });
-const planOf = (profile: string) =>
-  ({
-    hash: 'f'.repeat(64),
-    plan: {
-      schemaVersion: 1,
-      format: 'desktop-install-plan',
-      profile,
-      requiredCategories: ['core'],
-      backgroundCategories: ['core', 'extras'],
-      optionalCategories: [],
-      categories: new Map([
-        ['core', { label: 'CORE', assetCount: 1, logicalBytes: 0, transferBytes: 0, packs: [], assets: [asset(1)] }],
-        ['extras', { label: 'EXTRAS', assetCount: 1, logicalBytes: 0, transferBytes: 0, packs: [], assets: [asset(2)] }],
-      ]),
-    },
-  }) as unknown as PlanSnapshot;
+/** Two categories of one file each: the required stage installs the first, the background one both. */
+const planOf = (profile: string) => {
+  const categories = new Map(['core', 'extras'].map((id, n) => [id, { label: id, assetCount: 1, logicalBytes: 0, transferBytes: 0, packs: [], assets: [asset(n + 1)] }]));
+  const plan = { schemaVersion: 1, format: 'desktop-install-plan', profile, requiredCategories: ['core'], backgroundCategories: ['core', 'extras'], optionalCategories: [], categories };
+  return { hash: 'f'.repeat(64), plan } as unknown as PlanSnapshot;
+};
 
 // Time stands still: nothing on these paths waits, and no timer is left behind.
 const clock = { now: () => 0, after: () => ({ cancel: () => undefined }), every: () => ({ cancel: () => undefined }) };
