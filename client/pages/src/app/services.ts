@@ -228,6 +228,17 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     session: { isAuthenticated: () => session.isAuthenticated, issueLauncherJwt: (signal) => session.issueLauncherJwt(signal) },
     log: createLogger('ServerList'),
   };
+  // The GPU decides which textures the world's assets are installed with.
+  const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
+  const earlyDownload = new EarlyDownload({
+    desktop: () => desktop as EarlyDownloadDesktop | undefined,
+    log: createLogger('EarlyDownload'),
+    now: () => Date.now(),
+    setTimer: (run, ms) => {
+      const handle = globalThis.setTimeout(run, ms);
+      return () => globalThis.clearTimeout(handle);
+    },
+  });
   // The hub's world records keep no game address; the raw list entries do.
   let listed = new Map<string, Readonly<Record<string, unknown>>>();
   const screens: ScreenServices = {
@@ -253,6 +264,9 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     // Given here so they stay the same between renders: the screens' effects depend on them.
     timers: { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },
     now: () => performance.now(),
+    // Before sign-in no world is known: the client's own source is the one a world names when it
+    // names none, so it is installed at once; the hub moves the download to its world's source.
+    onFirstShow: () => earlyDownload.start('', probeInstallProfile()),
   };
 
   const playLog = createLogger('GameStart');
@@ -270,17 +284,6 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     defaultBase: () => DESKTOP_ASSET_SCHEME_BASE,
   });
   const resolveHardware = createHardwareProfileResolver(() => globalThis as never);
-  // The GPU decides which textures the world's assets are installed with.
-  const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
-  const earlyDownload = new EarlyDownload({
-    desktop: () => desktop as EarlyDownloadDesktop | undefined,
-    log: createLogger('EarlyDownload'),
-    now: () => Date.now(),
-    setTimer: (run, ms) => {
-      const handle = globalThis.setTimeout(run, ms);
-      return () => globalThis.clearTimeout(handle);
-    },
-  });
   const play: PlayServices = {
     desktop,
     bugReport: {

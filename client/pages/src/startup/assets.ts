@@ -99,6 +99,38 @@ export interface AssetBridge {
   readonly predownload?: { onStateChanged(listener: (state: InstallState) => void): () => void };
 }
 
+/**
+ * Shows the install states of one source (any, without a key) and profile on the screen as one
+ * stage's progress, until stopped; a screen without `setDownload` shows no transfer.
+ */
+export function followInstallStates(
+  predownload: NonNullable<AssetBridge['predownload']>,
+  stage: InstallStage,
+  sourceKey: string | null | undefined,
+  profile: string,
+  screen: Omit<AssetProgressScreen, 'setDownload'> & Partial<Pick<AssetProgressScreen, 'setDownload'>>,
+): { show(state: InstallState): void; stop(): void } {
+  let ended = false;
+  const show = (state: InstallState): void => {
+    const view = serverAssetProgress(state, stage);
+    screen.setStatus(view.status);
+    screen.setProgress(view.progress);
+    screen.setDownload?.(view.download);
+  };
+  const unsubscribe = predownload.onStateChanged((state) => {
+    if (ended || state.installProfile !== profile) return;
+    if (sourceKey && state.sourceKey !== sourceKey) return;
+    show(state);
+  });
+  return {
+    show,
+    stop: () => {
+      ended = true;
+      unsubscribe();
+    },
+  };
+}
+
 export async function prepareServerAssets(
   stage: InstallStage,
   url: string,
@@ -116,27 +148,15 @@ export async function prepareServerAssets(
     await assets.setSource(url, profile);
     return undefined;
   }
-  let ended = false;
-  const show = (state: InstallState): void => {
-    const view = serverAssetProgress(state, stage);
-    screen.setStatus(view.status);
-    screen.setProgress(view.progress);
-    screen.setDownload(view.download);
-  };
-  const unsubscribe = predownload.onStateChanged((state) => {
-    if (ended || state.installProfile !== profile) return;
-    if (sourceKey && state.sourceKey !== sourceKey) return;
-    show(state);
-  });
+  const follow = followInstallStates(predownload, stage, sourceKey, profile, screen);
   try {
     screen.setProgress(STAGE_RANGES[stage].from);
     screen.setStatus(uiTexts.text(`loading.server_assets.${stage}`));
     const final = await prepare.call(assets, url, profile);
-    show(final);
+    follow.show(final);
     return final;
   } finally {
-    ended = true;
-    unsubscribe();
+    follow.stop();
     if (!signal?.aborted) screen.setDownload(null);
   }
 }

@@ -7,7 +7,7 @@ import { createLogger } from '../logs/index.js';
 import { uiTexts } from '../locale/index.js';
 import type { ConnectTarget } from '../network/index.js';
 import type { JsonRecord, ScopedLogger } from '../settings/index.js';
-import { STAGE_RANGES, prepareServerAssets, serverAssetProgress, type AssetBridge, type TransferRecord } from './assets.js';
+import { STAGE_RANGES, followInstallStates, prepareServerAssets, type AssetBridge, type TransferRecord } from './assets.js';
 import {
   DisposalBag,
   IdleTrimScheduler,
@@ -332,17 +332,12 @@ export class GameBootstrap {
     const env = this.env;
     // A stage the early download has under way ends first: the start-up shares none of its
     // stages, and runs its own unless the early download installed everything.
-    const desktop = env.desktop;
-    const shown = desktop?.predownload?.onStateChanged((state) => {
-      if (state.installProfile !== profile || (sourceKey && state.sourceKey !== sourceKey)) return;
-      const view = serverAssetProgress(state, 'required');
-      env.ui.setStatus(view.status);
-      env.ui.setProgress(view.progress);
-    });
+    const predownload = env.desktop?.predownload;
+    const shown = predownload && followInstallStates(predownload, 'required', sourceKey, profile, { setStatus: env.ui.setStatus, setProgress: env.ui.setProgress });
     try {
       await env.earlyHandOver();
     } finally {
-      shown?.();
+      shown?.stop();
     }
     if (!this.alive()) return false;
     if (env.earlyInstalled(sourceKey, profile)) {

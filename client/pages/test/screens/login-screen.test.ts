@@ -118,17 +118,19 @@ describe('LoginScreen form', () => {
 });
 
 describe('LoginScreen restore without a clock of its own', () => {
-  it('restores once even when the screen renders again', async () => {
+  it('restores and runs its first-show routine once even when the screen renders again', async () => {
     const session = new FakeSession();
     session.isAuthenticated = true;
     const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-    const services = { session, fetchServers: async () => [], accountServiceUrl: 'https://a.invalid', log, timers: manualTimers() };
+    const onFirstShow = vi.fn();
+    const services = { session, fetchServers: async () => [], accountServiceUrl: 'https://a.invalid', log, timers: manualTimers(), onFirstShow };
     render(h(ScreenServicesProvider, { services }, h(LoginScreen, { onPlay: vi.fn() })));
     await waitFor(() => expect(session.fetchAccounts).toHaveBeenCalled());
     // Every store change renders the screen again; none of them may start another restore.
     for (let i = 0; i < 3; i++) await act(async () => session.set({ accountsStatus: i % 2 ? 'idle' : 'loading' }));
     expect(session.init).toHaveBeenCalledTimes(1);
     expect(session.fetchAccounts).toHaveBeenCalledTimes(1);
+    expect(onFirstShow).toHaveBeenCalledTimes(1);
   });
 });
 

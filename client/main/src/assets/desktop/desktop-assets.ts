@@ -715,6 +715,8 @@ export class DesktopAssets {
     let attempts = 0;
     let stopped = 0;
     const requiredRunning = () => this.preparations.get(`${installKey}/required`);
+    // 250 ms doubling per try, 8 s from the sixth on.
+    const backoff = (tries: number) => this.#wait(Math.min(10_000, 250 * 2 ** Math.min(tries - 1, 5)), controller.signal);
     while (!controller.signal.aborted) {
       if (role === 'background') {
         for (let waiting = requiredRunning(); waiting && !controller.signal.aborted; waiting = requiredRunning()) await waiting.catch(() => undefined);
@@ -733,7 +735,7 @@ export class DesktopAssets {
       // choice): the state is that run's, not an outcome of this stage, which tries again.
       if (!own && state.phase !== 'paused') {
         stopped += 1;
-        if (!(role === 'background' && requiredRunning())) await this.#wait(Math.min(10_000, 250 * 2 ** Math.min(stopped - 1, 5)), controller.signal);
+        if (!(role === 'background' && requiredRunning())) await backoff(stopped);
         continue;
       }
       const ids = role === 'required' ? state.requiredCategoryIds : state.backgroundCategoryIds;
@@ -750,7 +752,7 @@ export class DesktopAssets {
         return state;
       }
       attempts += 1;
-      await this.#wait(Math.min(10_000, 250 * 2 ** Math.min(attempts - 1, 5)), controller.signal);
+      await backoff(attempts);
     }
     return installer.getState();
   }
