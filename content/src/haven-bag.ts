@@ -1,0 +1,102 @@
+// The player's haven bag in the stand-in world: its map (a wooden floor in the bag's theme), the
+// furniture the world places in it and the furniture's pictures and definitions, drawn in code.
+import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+/** The furniture definitions the client reads, under the asset base. */
+export const HAVEN_BAG_FURNITURE_PATH = 'data/havenbag-furnitures.json';
+/** Where a furniture's picture lies, under the asset base. */
+export const havenBagFurnitureSprite = (gfxId: number): string => `gfx/havenbag/${gfxId}.png`;
+
+const ROW_CELLS = 14;
+const cellAt = (row: number, column: number) => row * ROW_CELLS + column;
+
+/** A furniture's definition: its theme, picture, layer and order in the catalogue, and where its picture stands on its cell. */
+export interface HavenBagFurnitureDefinition {
+  readonly themeId: number;
+  readonly gfxId: number;
+  readonly layerId: number;
+  readonly order: number;
+  readonly width: number;
+  readonly height: number;
+  /** The picture's point that stands on the cell's centre, from its top-left corner. */
+  readonly originX: number;
+  readonly originY: number;
+}
+
+/** The haven bag: its map, start cell, theme and the furniture placed in it (cell, furniture, orientation). */
+export const OFFLINE_HAVEN_BAG = Object.freeze({
+  mapId: 1100,
+  startCell: cellAt(20, 6),
+  themeId: 1,
+  themeName: 'Bivouette des bois',
+  lanternCell: cellAt(10, 3),
+  furnitures: Object.freeze([
+    Object.freeze({ cellId: cellAt(14, 7), funitureId: 101, orientation: 1 }),
+    Object.freeze({ cellId: cellAt(12, 10), funitureId: 102, orientation: 1 }),
+    Object.freeze({ cellId: cellAt(24, 3), funitureId: 103, orientation: 1 }),
+  ]),
+});
+
+const wood = artColour(150, 96, 52);
+const darkWood = artColour(96, 58, 30);
+const brass = artColour(221, 181, 61);
+const leaves = artColour(57, 155, 73);
+const clay = artColour(189, 97, 61);
+
+/** A round table: a wide top on a stout foot. */
+function table(): BlockImage {
+  return paintBlocks(56, 40, (x, y) => {
+    const top = ((x - 28) / 26) ** 2 + ((y - 12) / 10) ** 2 <= 1;
+    if (top) return wood;
+    return y >= 16 && Math.abs(x - 28) < 6 ? darkWood : TRANSPARENT;
+  });
+}
+
+/** A chest: a dark box with a brass lock. */
+function chest(): BlockImage {
+  return paintBlocks(48, 36, (x, y) => {
+    if (x < 4 || x >= 44 || y < 4) return TRANSPARENT;
+    if (Math.abs(x - 24) < 4 && y >= 12 && y < 20) return brass;
+    return y < 14 ? wood : darkWood;
+  });
+}
+
+/** A plant in a clay pot. */
+function plant(): BlockImage {
+  return paintBlocks(32, 48, (x, y) => {
+    if (y >= 32) return Math.abs(x - 16) < 10 - (y - 32) / 4 ? clay : TRANSPARENT;
+    return ((x - 16) / 14) ** 2 + ((y - 18) / 14) ** 2 <= 1 ? leaves : TRANSPARENT;
+  });
+}
+
+const PICTURES: ReadonlyArray<readonly [furnitureId: number, layerId: number, picture: () => BlockImage]> = [
+  [101, 1, table],
+  [102, 1, chest],
+  [103, 2, plant],
+];
+
+/** The furniture's pictures by GFX id (a furniture's GFX id is its own id). */
+export function havenBagFurnitureImages(): Map<number, BlockImage> {
+  return new Map(PICTURES.map(([id, , picture]) => [id, picture()]));
+}
+
+/** Every furniture of the theme, its foot on the cell's centre. */
+export function havenBagFurnitureDefinitions(): Record<number, HavenBagFurnitureDefinition> {
+  const images = havenBagFurnitureImages();
+  return Object.fromEntries(
+    PICTURES.map(([id, layerId], order) => {
+      const image = images.get(id)!;
+      return [id, { themeId: OFFLINE_HAVEN_BAG.themeId, gfxId: id, layerId, order, width: image.width, height: image.height, originX: image.width / 2, originY: image.height - 6 }];
+    }),
+  );
+}
+
+/** The definitions file and the pictures. */
+export function havenBagAssets(): WorldAsset[] {
+  const catalogue = { themes: { [OFFLINE_HAVEN_BAG.themeId]: OFFLINE_HAVEN_BAG.themeName }, furnitures: havenBagFurnitureDefinitions() };
+  return [
+    { path: HAVEN_BAG_FURNITURE_PATH, bytes: new TextEncoder().encode(`${JSON.stringify(catalogue)}\n`) },
+    ...[...havenBagFurnitureImages()].map(([id, image]) => ({ path: havenBagFurnitureSprite(id), bytes: encodePng(image) })),
+  ];
+}
