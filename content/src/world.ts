@@ -243,7 +243,7 @@ const HAVEN_BAG_PLAN: MapPlan = {
   mapId: OFFLINE_HAVEN_BAG.mapId,
   neighbours: { top: 0, bottom: 0, left: 0, right: 0 },
   background: [0.08, 0.05, 0.03, 1],
-  tiles: { light: artColour(180, 130, 80), dark: artColour(160, 112, 66), edge: artColour(118, 78, 44), change: artColour(180, 130, 80) },
+  tiles: { light: artColour(180, 130, 80), dark: artColour(160, 112, 66), edge: artColour(118, 78, 44), change: artColour(204, 156, 100) },
   startCell: OFFLINE_HAVEN_BAG.startCell,
   rocks: [],
   trees: [],

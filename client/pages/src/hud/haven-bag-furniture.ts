@@ -111,20 +111,23 @@ export interface HavenBagFurniturePlayer {
   onChange(listener: () => void): () => void;
 }
 
+async function readAssetJson(url: string): Promise<unknown> {
+  const response = await fetchAsset(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.json();
+}
+
 /**
  * Keeps the map renderer's furniture to the player's haven bag: the definitions are read once, then
  * each change of the placed or previewed pieces sets the renderer's two slots again.
  */
-export function followHavenBagFurniture(engine: HavenBagFurnitureEngine, player: HavenBagFurniturePlayer, log: { warn(message: string, detail?: unknown): void } = console): () => void {
+export function followHavenBagFurniture(engine: HavenBagFurnitureEngine, player: HavenBagFurniturePlayer, log: { warn(message: string, detail?: unknown): void } = console, readJson: (url: string) => Promise<unknown> = readAssetJson): () => void {
   const base = engine.assetBaseUrl.replace(/\/+$/, '');
   const textures = furnitureTextureSizes();
   let catalogue: Promise<HavenBagFurnitureCatalogue> | null = null;
   const definitions = () =>
-    (catalogue ??= fetchAsset(`${base}/${HAVEN_BAG_FURNITURE_DEFINITIONS}`)
-      .then(async (response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return parseHavenBagFurnitureCatalogue(await response.json());
-      })
+    (catalogue ??= readJson(`${base}/${HAVEN_BAG_FURNITURE_DEFINITIONS}`)
+      .then(parseHavenBagFurnitureCatalogue)
       .catch((error: unknown) => {
         log.warn('[Plenk] haven bag furniture definitions unavailable', error);
         return { themes: new Map(), furnitures: new Map() };
