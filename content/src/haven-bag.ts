@@ -24,6 +24,9 @@ export interface HavenBagFurnitureDefinition {
   readonly originY: number;
 }
 
+/** The colours the furniture's pictures are painted in, by furniture id (each has one of its own). */
+export const HAVEN_BAG_FURNITURE_COLOURS = Object.freeze({ 101: [133, 61, 145], 102: [221, 181, 61], 103: [57, 155, 73] } as const);
+
 /** The haven bag: its map, start cell, theme and the furniture placed in it (cell, furniture, orientation). */
 export const OFFLINE_HAVEN_BAG = Object.freeze({
   mapId: 1100,
@@ -38,17 +41,18 @@ export const OFFLINE_HAVEN_BAG = Object.freeze({
   ]),
 });
 
+const cloth = artColour(...HAVEN_BAG_FURNITURE_COLOURS[101]);
 const wood = artColour(150, 96, 52);
 const darkWood = artColour(96, 58, 30);
-const brass = artColour(221, 181, 61);
-const leaves = artColour(57, 155, 73);
+const brass = artColour(...HAVEN_BAG_FURNITURE_COLOURS[102]);
+const leaves = artColour(...HAVEN_BAG_FURNITURE_COLOURS[103]);
 const clay = artColour(189, 97, 61);
 
-/** A round table: a wide top on a stout foot. */
+/** A round table under a cloth, on a stout foot. */
 function table(): BlockImage {
   return paintBlocks(56, 40, (x, y) => {
     const top = ((x - 28) / 26) ** 2 + ((y - 12) / 10) ** 2 <= 1;
-    if (top) return wood;
+    if (top) return cloth;
     return y >= 16 && Math.abs(x - 28) < 6 ? darkWood : TRANSPARENT;
   });
 }
