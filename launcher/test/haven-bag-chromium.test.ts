@@ -3,6 +3,7 @@
 // stands on the map, each piece with its hit box under the pointer; the haven bag key (H) takes the
 // player back to the map and cell they left, and the banner's haven bag button takes them in again.
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { HAVEN_BAG_FURNITURE_COLOURS, OFFLINE_HAVEN_BAG } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
@@ -15,6 +16,7 @@ const row = (label: string) => `${ROWS}.find((row) => row.textContent.trim() ===
 /** The map shown, settled: its complement applied and no transition running. */
 const settledOn = (mapId: number, count: number) => `${SCENE}.currentMapId === ${mapId} && ${SCENE}.mapSession.mapComplementAppliedCount > ${count} && !${SCENE}.engine.mapTransition.isAnimating()`;
 const FURNITURE = `${SCENE}.engine.mapRenderer.getHavenbagFurnitureRenderElements()`;
+const MAP_NAME = `document.querySelector('#MapInfo [data-name="lbl_mapName"]')?.textContent`;
 
 describe('the haven bag (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -53,6 +55,8 @@ describe('the haven bag (offline, headless Chromium)', () => {
     await worldUntil('EnterHavenBagRequestMessage', 1, 'the haven bag asked of the world');
     await until(`${settledOn(BAG, before)} && ${FURNITURE}.length === ${OFFLINE_HAVEN_BAG.furnitures.length} && ${SCENE}.engine.map3Runtime.scene.framesDrawn > 0 && !!(window.__furniture = ${FURNITURE}.map((e) => [e.cell_id, e.gfx_id]))`, 'the haven bag with its furniture', 60_000);
     expect(await read<[number, number][]>('window.__furniture')).toEqual(OFFLINE_HAVEN_BAG.furnitures.map((piece) => [piece.cellId, piece.funitureId]));
+    // The map's information names the player's haven bag.
+    await until(`${MAP_NAME} === ${JSON.stringify(`Havre-sac de ${DEFAULT_CHARACTERS[0]!.name}`)}`, 'the haven bag named in the map information');
     await until(`new Promise((r) => setTimeout(() => r(true), 400))`, 'a frame with the furniture');
     // Each piece is drawn over its cell, in its own colours.
     const inside = await shot('haven-bag', 16);
@@ -79,7 +83,7 @@ describe('the haven bag (offline, headless Chromium)', () => {
     const inBag = await complements();
     for (const type of ['keyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 'h', code: 'KeyH', windowsVirtualKeyCode: 72, ...(type === 'keyDown' ? { text: 'h' } : {}) });
     await worldUntil('EnterHavenBagRequestMessage', 2, 'the way back asked of the world');
-    await until(`${settledOn(mapId, inBag)} && ${SCENE}.actorManager.userActor?.cellId === ${cellId} && ${FURNITURE}.length === 0`, 'the map left, the character on its cell, no furniture', 60_000);
+    await until(`${settledOn(mapId, inBag)} && ${SCENE}.actorManager.userActor?.cellId === ${cellId} && ${FURNITURE}.length === 0 && !${MAP_NAME}?.startsWith('Havre-sac')`, 'the map left, the character on its cell, no furniture', 60_000);
     await shot('haven-bag-left', 16);
 
     // The banner's haven bag button takes the player in again.
