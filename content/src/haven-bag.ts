@@ -22,10 +22,15 @@ export interface HavenBagFurnitureDefinition {
   /** The picture's point that stands on the cell's centre, from its top-left corner. */
   readonly originX: number;
   readonly originY: number;
+  /** How high a piece one stands on raises its cell (in steps of 10 scene units), and where it sorts in its cell. */
+  readonly altitude: number;
+  readonly renderYBias: number;
+  /** Whether its cell is walked (one stands on it). */
+  readonly walkable: boolean;
 }
 
 /** The colours the furniture's pictures are painted in, by furniture id (each has one of its own). */
-export const HAVEN_BAG_FURNITURE_COLOURS = Object.freeze({ 101: [133, 61, 145], 102: [221, 181, 61], 103: [57, 155, 73] } as const);
+export const HAVEN_BAG_FURNITURE_COLOURS = Object.freeze({ 101: [133, 61, 145], 102: [221, 181, 61], 103: [57, 155, 73], 104: [207, 171, 121] } as const);
 
 /** The haven bag: its map, start cell, theme and the furniture placed in it (cell, furniture, orientation). */
 export const OFFLINE_HAVEN_BAG = Object.freeze({
@@ -38,6 +43,8 @@ export const OFFLINE_HAVEN_BAG = Object.freeze({
     Object.freeze({ cellId: cellAt(14, 7), funitureId: 101, orientation: 1 }),
     Object.freeze({ cellId: cellAt(12, 10), funitureId: 102, orientation: 1 }),
     Object.freeze({ cellId: cellAt(24, 3), funitureId: 103, orientation: 1 }),
+    // A stage beside the start, which the character steps onto.
+    Object.freeze({ cellId: cellAt(22, 8), funitureId: 104, orientation: 1 }),
   ]),
 });
 
@@ -74,26 +81,63 @@ function plant(): BlockImage {
   });
 }
 
-const PICTURES: ReadonlyArray<readonly [furnitureId: number, layerId: number, picture: () => BlockImage]> = [
-  [101, 1, table],
-  [102, 1, chest],
-  [103, 2, plant],
+/** The stage's height, in altitude steps: its top stands 10 scene units above the floor. */
+const STAGE_ALTITUDE = 1;
+
+/** A low stage: its plank top a cell's diamond, raised above its front. */
+function stage(): BlockImage {
+  const top = artColour(...HAVEN_BAG_FURNITURE_COLOURS[104]);
+  return paintBlocks(88, 56, (x, y) => {
+    const across = Math.abs(x - 44) / 44;
+    if (across + Math.abs(y - 22) / 22 <= 1) return top;
+    // The front: the diamond's lower edges pushed down by the stage's height.
+    return y > 22 && across + Math.abs(y - STAGE_ALTITUDE * 10 - 22) / 22 <= 1 ? darkWood : TRANSPARENT;
+  });
+}
+
+interface Piece {
+  readonly id: number;
+  readonly layerId: number;
+  readonly picture: () => BlockImage;
+  /** Where the picture stands: its foot on the cell's centre, or for a stage its top's centre at its height. */
+  readonly origin: (image: BlockImage) => readonly [x: number, y: number];
+  readonly altitude?: number;
+  readonly walkable?: boolean;
+}
+
+const foot = (image: BlockImage) => [image.width / 2, image.height - 6] as const;
+const PIECES: readonly Piece[] = [
+  { id: 101, layerId: 1, picture: table, origin: foot },
+  { id: 102, layerId: 1, picture: chest, origin: foot },
+  { id: 103, layerId: 2, picture: plant, origin: foot },
+  // Drawn before what stands on its cell.
+  { id: 104, layerId: 0, picture: stage, origin: () => [44, 22], altitude: STAGE_ALTITUDE, walkable: true },
 ];
+/** Sorts a stage before the character standing on it (the furniture's own order is above an actor's). */
+const STAGE_RENDER_Y_BIAS = -11;
 
 /** The furniture's pictures by GFX id (a furniture's GFX id is its own id). */
 export function havenBagFurnitureImages(): Map<number, BlockImage> {
-  return new Map(PICTURES.map(([id, , picture]) => [id, picture()]));
+  return new Map(PIECES.map((piece) => [piece.id, piece.picture()]));
 }
 
-/** Every furniture of the theme, its foot on the cell's centre. */
+/** Every furniture of the theme. */
 export function havenBagFurnitureDefinitions(): Record<number, HavenBagFurnitureDefinition> {
   const images = havenBagFurnitureImages();
   return Object.fromEntries(
-    PICTURES.map(([id, layerId], order) => {
-      const image = images.get(id)!;
-      return [id, { themeId: OFFLINE_HAVEN_BAG.themeId, gfxId: id, layerId, order, width: image.width, height: image.height, originX: image.width / 2, originY: image.height - 6 }];
+    PIECES.map((piece, order) => {
+      const image = images.get(piece.id)!;
+      const [originX, originY] = piece.origin(image);
+      const altitude = piece.altitude ?? 0;
+      return [piece.id, { themeId: OFFLINE_HAVEN_BAG.themeId, gfxId: piece.id, layerId: piece.layerId, order, width: image.width, height: image.height, originX, originY, altitude, renderYBias: altitude > 0 ? STAGE_RENDER_Y_BIAS : 0, walkable: piece.walkable === true }];
     }),
   );
+}
+
+/** The haven bag's cells that its furniture keeps one from walking on. */
+export function havenBagFurnitureCells(): number[] {
+  const definitions = havenBagFurnitureDefinitions();
+  return OFFLINE_HAVEN_BAG.furnitures.filter((piece) => !definitions[piece.funitureId]?.walkable).map((piece) => piece.cellId);
 }
 
 /** The definitions file and the pictures. */

@@ -43,7 +43,7 @@ import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
-import { havenBagAssets, OFFLINE_HAVEN_BAG } from './haven-bag.js';
+import { havenBagAssets, havenBagFurnitureCells, OFFLINE_HAVEN_BAG } from './haven-bag.js';
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
@@ -250,7 +250,7 @@ const HAVEN_BAG_PLAN: MapPlan = {
   flowers: [],
   elements: [],
   lanternCell: OFFLINE_HAVEN_BAG.lanternCell,
-  furnitureCells: OFFLINE_HAVEN_BAG.furnitures.map((piece) => piece.cellId),
+  furnitureCells: havenBagFurnitureCells(),
 };
 
 /** Ground tile GFX of a map: light, dark, change. */

@@ -280,8 +280,8 @@ describe('generateOfflineWorld', () => {
     expect(runtime.cells[map.startCell]!.l & MAP3_CELL_WALK_BIT).toBe(MAP3_CELL_WALK_BIT);
     expect(map.walkableCells).toContain(map.startCell);
     expect(map.changeCells).toEqual([]);
-    // Each piece has its definition and its picture, and its cell is not walked.
-    const definitions = JSON.parse(new TextDecoder().decode(file(HAVEN_BAG_FURNITURE_PATH))) as { themes: Record<string, string>; furnitures: Record<string, { themeId: number; gfxId: number; width: number; height: number }> };
+    // Each piece has its definition and its picture; only a piece one stands on (a stage, raised) leaves its cell walked.
+    const definitions = JSON.parse(new TextDecoder().decode(file(HAVEN_BAG_FURNITURE_PATH))) as { themes: Record<string, string>; furnitures: Record<string, { themeId: number; gfxId: number; width: number; height: number; walkable: boolean; altitude: number }> };
     expect(definitions.themes[themeId]).toBe(OFFLINE_HAVEN_BAG.themeName);
     expect(furnitures.length).toBeGreaterThan(1);
     for (const piece of furnitures) {
@@ -289,8 +289,10 @@ describe('generateOfflineWorld', () => {
       expect(definition.themeId).toBe(themeId);
       const png = readPng(file(havenBagFurnitureSprite(definition.gfxId)));
       expect([png.width, png.height]).toEqual([definition.width, definition.height]);
-      expect([piece.cellId, map.walkableCells.includes(piece.cellId), runtime.cells[piece.cellId]!.l & MAP3_CELL_WALK_BIT]).toEqual([piece.cellId, false, 0]);
+      expect([piece.cellId, map.walkableCells.includes(piece.cellId), runtime.cells[piece.cellId]!.l & MAP3_CELL_WALK_BIT]).toEqual([piece.cellId, definition.walkable, definition.walkable ? MAP3_CELL_WALK_BIT : 0]);
+      expect(definition.altitude > 0).toBe(definition.walkable);
     }
+    expect(furnitures.filter((piece) => definitions.furnitures[piece.funitureId]!.walkable)).toHaveLength(1);
   });
 
   it('writes map data the translator reads, agreeing with the documents on neighbours and change cells', () => {

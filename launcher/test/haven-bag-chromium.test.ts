@@ -1,7 +1,8 @@
 // The haven bag in the offline game (headless Chromium), met as a player would: a right click on the
 // character offers "Havre-sac"; picking it takes the player into their haven bag, whose furniture
-// stands on the map, each piece with its hit box under the pointer; the haven bag key (H) takes the
-// player back to the map and cell they left, and the banner's haven bag button takes them in again.
+// stands on the map, each piece with its hit box under the pointer, and whose stage raises the
+// character standing on it; the haven bag key (H) takes the player back to the map and cell they
+// left, and the banner's haven bag button takes them in again.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { HAVEN_BAG_FURNITURE_COLOURS, OFFLINE_HAVEN_BAG } from '@plenk/content';
@@ -78,6 +79,13 @@ describe('the haven bag (offline, headless Chromium)', () => {
     expect(met).toEqual([{ cellId: plant.cellId, pageUrl: expect.stringMatching(/\/gfx\/havenbag\/103\.png$/) }]);
     // Its picture came through the map renderer's furniture picture cache.
     expect(await read<number>(`${SCENE}.engine.mapRenderer.getStats().havenbagImageBytes`)).toBeGreaterThan(0);
+
+    // The stage raises its cell: the character steps onto it and stands on its top.
+    const stage = OFFLINE_HAVEN_BAG.furnitures.find((piece) => piece.funitureId === 104)!;
+    const onStage = await pagePoint(stage.cellId, 10);
+    await input.mouse(onStage.x, onStage.y);
+    await until(`${SCENE}.actorManager.userActor?.cellId === ${stage.cellId} && ${SCENE}.engine.gridCells[${stage.cellId}].f === 10 && !${SCENE}.actorManager.userActor.moving`, 'the character on the stage', 30_000);
+    await shot('haven-bag-stage', 16);
 
     // The haven bag key takes the player back where they stood.
     const inBag = await complements();

@@ -1,6 +1,7 @@
 // The haven bag's furniture on the map: the placed pieces of the player's store, split from the
 // placement preview, become the map renderer's furniture elements (their pictures through its
-// furniture picture cache), drawn by the map and each with its hit box.
+// furniture picture cache), drawn by the map and each with its hit box; a piece one stands on
+// raises its cell for the grid and what stands there.
 
 import { useEffect } from 'react';
 import type { HavenBagPlacedFurniture, PlayerState } from '../stores/player-store.js';
@@ -23,6 +24,10 @@ export interface HavenBagFurnitureDefinition {
   readonly height: number;
   readonly originX: number;
   readonly originY: number;
+  /** A piece one stands on raises its cell by this many steps of 10 scene units. */
+  readonly altitude: number;
+  /** Moves the piece among what stands in its cell. */
+  readonly renderYBias: number;
 }
 
 export interface HavenBagFurnitureCatalogue {
@@ -38,9 +43,9 @@ export function parseHavenBagFurnitureCatalogue(json: unknown): HavenBagFurnitur
   const themes = new Map(Object.entries(record.themes ?? {}).filter(([, name]) => typeof name === 'string').map(([id, name]) => [Number(id), name as string]));
   const furnitures = new Map<number, HavenBagFurnitureDefinition>();
   for (const [id, raw] of Object.entries(record.furnitures ?? {})) {
-    const [themeId, gfxId, layerId, order, width, height, originX, originY] = ['themeId', 'gfxId', 'layerId', 'order', 'width', 'height', 'originX', 'originY'].map((key) => finite(raw?.[key]));
+    const [themeId, gfxId, layerId, order, width, height, originX, originY, altitude, renderYBias] = ['themeId', 'gfxId', 'layerId', 'order', 'width', 'height', 'originX', 'originY', 'altitude', 'renderYBias'].map((key) => finite(raw?.[key]));
     if (!Number.isSafeInteger(Number(id)) || gfxId === null || !(gfxId > 0) || width === null || !(width > 0) || height === null || !(height > 0)) continue;
-    furnitures.set(Number(id), { themeId: themeId ?? 0, gfxId, layerId: layerId ?? 0, order: order ?? 0, width, height, originX: originX ?? width / 2, originY: originY ?? height });
+    furnitures.set(Number(id), { themeId: themeId ?? 0, gfxId, layerId: layerId ?? 0, order: order ?? 0, width, height, originX: originX ?? width / 2, originY: originY ?? height, altitude: Math.max(0, altitude ?? 0), renderYBias: renderYBias ?? 0 });
   }
   return { themes, furnitures };
 }
@@ -57,6 +62,8 @@ export function furnitureRenderElements(pieces: readonly HavenBagPlacedFurniture
       cell_id: piece.cellId,
       origin_x: definition.originX,
       origin_y: definition.originY,
+      altitude: definition.altitude,
+      render_y_bias: definition.renderYBias,
       size_x: definition.width,
       size_y: definition.height,
       atlasW: definition.width,

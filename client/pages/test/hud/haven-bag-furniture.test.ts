@@ -75,6 +75,10 @@ describe("the haven bag's furniture", () => {
       const c = cellCenter(piece.cellId)!;
       expect(t.renderer.getElementHitBoxesAtPoint(c.x, c.y - 10).map((box) => box.cellId)).toContain(piece.cellId);
     }
+    // The stage raises its cell, for the grid and what stands on it; the other cells keep their floor.
+    const stage = OFFLINE_HAVEN_BAG.furnitures.find((piece) => piece.funitureId === 104)!;
+    const raised = t.renderer.applyHavenbagFurnitureOverlay(Array.from({ length: 560 }, () => ({ f: 0 })));
+    expect(raised.flatMap((cell, cellId) => (cell.f > 0 ? [[cellId, cell.f]] : []))).toEqual([[stage.cellId, 10]]);
     expect(t.overlays()).toBeGreaterThan(0);
     // The player is taken to another map: the furniture goes before the new map's complement.
     t.player.patch({ currentMapId: 1001 });
@@ -82,6 +86,8 @@ describe("the haven bag's furniture", () => {
     await flush();
     expect(t.renderer.getHavenbagFurnitureRenderElements()).toEqual([]);
     expect(t.renderer.getElementHitBoxesAtPoint(cellCenter(placed[0]!.cellId)!.x, cellCenter(placed[0]!.cellId)!.y - 10)).toEqual([]);
+    expect(t.renderer.applyHavenbagFurnitureOverlay([{ f: 0 }]).length).toBe(1);
+    expect(t.renderer._havenbagFurnitureOverlay.elevatedCellIds.size).toBe(0);
     // Back in, the pictures are the cache's: none is fetched again.
     t.player.patch(inBag);
     await flush();
