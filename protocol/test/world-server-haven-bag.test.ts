@@ -2,7 +2,7 @@
 // whose complement is the haven bag's with its owner and theme, followed by its furniture; moves are
 // played on its cells; the same request from inside takes it back to the map and cell it left.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, TestWorldServer, type HavenBagScript, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, TestWorldServer, WorldHavenBag, type HavenBagScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { protocolClass } from '../src/index.js';
 
@@ -75,5 +75,17 @@ describe("the scripted world's haven bag", () => {
     const passed = await c.before('BasicPongMessage');
     expect(passed.filter((message) => message.constructor === protocolClass('CurrentMapMessage'))).toEqual([]);
     expect(server.havenBags.values().next().value!.trips).toEqual([]);
+  });
+
+  it('does not answer in a fight, and takes the character in once the fight is over', () => {
+    const sent: WorldMessage[] = [];
+    let fighting = true;
+    const position = { mapId: MAP.mapId, cell: 300 };
+    const bag = new WorldHavenBag(BAG, PLAYER, { send: (...out) => void sent.push(...(out as WorldMessage[])), position: () => position, fighting: () => fighting });
+    const request = makeMessage('EnterHavenBagRequestMessage', { havenBagOwner: PLAYER.id }) as WorldMessage;
+    expect([bag.answer(request), sent.length, position.mapId]).toEqual([true, 0, MAP.mapId]);
+    fighting = false;
+    bag.answer(request);
+    expect([sent.map((m) => Number(m.mapId)), position, bag.inside]).toEqual([[BAG.map.mapId], { mapId: BAG.map.mapId, cell: BAG.map.startCell }, true]);
   });
 });

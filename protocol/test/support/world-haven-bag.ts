@@ -30,18 +30,18 @@ export class WorldHavenBag {
   constructor(
     readonly script: HavenBagScript,
     private readonly owner: { readonly id: number; readonly name: string; readonly level?: number },
-    private readonly host: { send(...messages: ProtocolMessage[]): void; position(): HavenBagPosition | undefined },
+    private readonly host: { send(...messages: ProtocolMessage[]): void; position(): HavenBagPosition | undefined; fighting?(): boolean },
   ) {}
 
   get inside(): boolean {
     return this.cameFrom !== null && this.host.position()?.mapId === this.script.map.mapId;
   }
 
-  /** Answers the entry request; false for any other message. A request for another's haven bag gets no answer. */
+  /** Answers the entry request; false for any other message. A request for another's haven bag, or in a fight, gets no answer. */
   answer(m: ProtocolMessage & Record<string, any>): boolean {
     if (!(m instanceof cls('EnterHavenBagRequestMessage'))) return false;
     const position = this.host.position();
-    if (!position) return true;
+    if (!position || this.host.fighting?.()) return true;
     if (this.inside && this.cameFrom) {
       Object.assign(position, this.cameFrom);
       this.cameFrom = null;

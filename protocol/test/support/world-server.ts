@@ -740,7 +740,7 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
-      if (game.havenBag && game.maps) this.havenBags.set(s, new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s) }));
+      if (game.havenBag && game.maps) this.havenBags.set(s, new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }));
       else this.havenBags.delete(s);
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
