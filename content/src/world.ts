@@ -192,6 +192,8 @@ interface MapPlan {
   weather?: OfflineWeather;
   /** Cells nothing of the map stands on that are not walked all the same (the haven bag's furniture). */
   furnitureCells?: readonly number[];
+  /** The map is a haven bag: its cells are the haven bag's, where furniture goes. */
+  havenBag?: boolean;
 }
 
 /** 1001 and 1002 side by side, 1003 below 1002. Rock beside each start cell, two cells east. */
@@ -251,6 +253,7 @@ const HAVEN_BAG_PLAN: MapPlan = {
   elements: [],
   lanternCell: OFFLINE_HAVEN_BAG.lanternCell,
   furnitureCells: havenBagFurnitureCells(),
+  havenBag: true,
 };
 
 /** Ground tile GFX of a map: light, dark, change. */
@@ -398,7 +401,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       arrow,
       blue: 0,
       red: 0,
-      havenbagCell: 0,
+      havenbagCell: plan.havenBag ? 1 : 0,
       mov: walkable ? 1 : 0,
       los,
       nonWalkableDuringFight: 0,

@@ -278,6 +278,9 @@ describe('generateOfflineWorld', () => {
     expect(world.maps.map((entry) => entry.mapId)).not.toContain(map.mapId);
     const runtime = readMap3RuntimeMap(documentOf(map.mapId), map.mapId, MAP3_CELL_COUNT);
     expect(runtime.cells[map.startCell]!.l & MAP3_CELL_WALK_BIT).toBe(MAP3_CELL_WALK_BIT);
+    // Its cells are the haven bag's; the world's maps have none.
+    expect(runtime.cells.every((cell) => cell.hb)).toBe(true);
+    expect(readMap3RuntimeMap(documentOf(1001), 1001, MAP3_CELL_COUNT).cells.some((cell) => cell.hb)).toBe(false);
     expect(map.walkableCells).toContain(map.startCell);
     expect(map.changeCells).toEqual([]);
     // Each piece has its definition and its picture; only a piece one stands on (a stage, raised) leaves its cell walked.
