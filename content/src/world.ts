@@ -43,6 +43,7 @@ import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
+import { havenBagAssets, havenBagFurnitureCells, OFFLINE_HAVEN_BAG } from './haven-bag.js';
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
@@ -109,6 +110,14 @@ export interface OfflineWorld {
   /** The translator's map data files, "maps/{id}.json" under its data folder. */
   mapData: WorldAsset[];
   documents: Map3Document[];
+  /** The player's haven bag: its map (out of the world map's), theme and placed furniture. */
+  havenBag: WorldHavenBag;
+}
+
+export interface WorldHavenBag {
+  map: WorldMap;
+  themeId: number;
+  furnitures: ReadonlyArray<{ cellId: number; funitureId: number; orientation: number }>;
 }
 
 /** Cells per row; rows alternate half a cell to the right. */
@@ -181,6 +190,10 @@ interface MapPlan {
   /** The banner that shows the player's guild emblem. */
   bannerCell?: number;
   weather?: OfflineWeather;
+  /** Cells nothing of the map stands on that are not walked all the same (the haven bag's furniture). */
+  furnitureCells?: readonly number[];
+  /** The map is a haven bag: its cells are the haven bag's, where furniture goes. */
+  havenBag?: boolean;
 }
 
 /** 1001 and 1002 side by side, 1003 below 1002. Rock beside each start cell, two cells east. */
@@ -226,6 +239,22 @@ const PLANS: MapPlan[] = [
     lanternCell: cellAt(28, 5),
   },
 ];
+
+/** The haven bag: a wooden floor, a lantern, and the world's furniture on cells that are not walked. */
+const HAVEN_BAG_PLAN: MapPlan = {
+  mapId: OFFLINE_HAVEN_BAG.mapId,
+  neighbours: { top: 0, bottom: 0, left: 0, right: 0 },
+  background: [0.08, 0.05, 0.03, 1],
+  tiles: { light: artColour(180, 130, 80), dark: artColour(160, 112, 66), edge: artColour(118, 78, 44), change: artColour(204, 156, 100) },
+  startCell: OFFLINE_HAVEN_BAG.startCell,
+  rocks: [],
+  trees: [],
+  flowers: [],
+  elements: [],
+  lanternCell: OFFLINE_HAVEN_BAG.lanternCell,
+  furnitureCells: havenBagFurnitureCells(),
+  havenBag: true,
+};
 
 /** Ground tile GFX of a map: light, dark, change. */
 const tileGfx = (mapId: number) => ({ light: mapId * 10 + 1, dark: mapId * 10 + 2, change: mapId * 10 + 3 });
@@ -352,7 +381,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...(plan.furnitureCells ?? [])]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -372,7 +401,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       arrow,
       blue: 0,
       red: 0,
-      havenbagCell: 0,
+      havenbagCell: plan.havenBag ? 1 : 0,
       mov: walkable ? 1 : 0,
       los,
       nonWalkableDuringFight: 0,
@@ -525,15 +554,16 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.hitbox, hitboxMark()],
     ...calendarImages(),
   ]);
-  for (const plan of PLANS) {
+  for (const plan of [...PLANS, HAVEN_BAG_PLAN]) {
     const gfx = tileGfx(plan.mapId);
     images.set(gfx.light, groundTile(plan.tiles.light, plan.tiles.edge));
     images.set(gfx.dark, groundTile(plan.tiles.dark, plan.tiles.edge));
     images.set(gfx.change, groundTile(plan.tiles.change, plan.tiles.edge));
   }
   const planned = PLANS.map((plan) => planMap(plan, images, scale));
+  const bag = planMap(HAVEN_BAG_PLAN, images, scale);
   const assets: WorldAsset[] = [];
-  for (const { document } of planned) {
+  for (const { document } of [...planned, bag]) {
     const bin = encodeMsgpackValue(document);
     assets.push({ path: `maps/${document.mapId}/map.bin`, bytes: bin }, { path: `maps/${document.mapId}/map.bin.gz`, bytes: new Uint8Array(gzipSync(bin, { level: 9 })) });
   }
@@ -570,13 +600,15 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles());
   assets.push(...stagingAssets(), ...harvestAssets(textureFiles));
-  assets.push(...havenBagIconAssets(), ...generateCharacteristicIcons());
+  assets.push(...havenBagIconAssets(), ...havenBagAssets(), ...generateCharacteristicIcons());
   assets.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return {
     assets,
     maps: planned.map((entry) => entry.map),
-    mapData: planned.map(({ mapData }) => ({ path: `maps/${String(mapData.id)}.json`, bytes: encoder.encode(`${JSON.stringify(mapData)}\n`) })),
+    mapData: [...planned, bag].map(({ mapData }) => ({ path: `maps/${String(mapData.id)}.json`, bytes: encoder.encode(`${JSON.stringify(mapData)}\n`) })),
     documents: planned.map((entry) => entry.document),
+    // The haven bag lies in no sub-area of the world.
+    havenBag: { map: { ...bag.map, subAreaId: 0 }, themeId: OFFLINE_HAVEN_BAG.themeId, furnitures: OFFLINE_HAVEN_BAG.furnitures.map((piece) => ({ ...piece })) },
   };
 }
 

@@ -21,7 +21,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -272,8 +272,34 @@ describe('generateOfflineWorld', () => {
     }
   });
 
+  it("makes the haven bag a map of its own, out of the world's, whose furniture stands on cells that are not walked", () => {
+    const { map, furnitures, themeId } = world.havenBag;
+    expect([map.mapId, themeId, map.subAreaId, map.neighbours]).toEqual([OFFLINE_HAVEN_BAG.mapId, OFFLINE_HAVEN_BAG.themeId, 0, { top: 0, bottom: 0, left: 0, right: 0 }]);
+    expect(world.maps.map((entry) => entry.mapId)).not.toContain(map.mapId);
+    const runtime = readMap3RuntimeMap(documentOf(map.mapId), map.mapId, MAP3_CELL_COUNT);
+    expect(runtime.cells[map.startCell]!.l & MAP3_CELL_WALK_BIT).toBe(MAP3_CELL_WALK_BIT);
+    // Its cells are the haven bag's; the world's maps have none.
+    expect(runtime.cells.every((cell) => cell.hb)).toBe(true);
+    expect(readMap3RuntimeMap(documentOf(1001), 1001, MAP3_CELL_COUNT).cells.some((cell) => cell.hb)).toBe(false);
+    expect(map.walkableCells).toContain(map.startCell);
+    expect(map.changeCells).toEqual([]);
+    // Each piece has its definition and its picture; only a piece one stands on (a stage, raised) leaves its cell walked.
+    const definitions = JSON.parse(new TextDecoder().decode(file(HAVEN_BAG_FURNITURE_PATH))) as { themes: Record<string, string>; furnitures: Record<string, { themeId: number; gfxId: number; width: number; height: number; walkable: boolean; altitude: number }> };
+    expect(definitions.themes[themeId]).toBe(OFFLINE_HAVEN_BAG.themeName);
+    expect(furnitures.length).toBeGreaterThan(1);
+    for (const piece of furnitures) {
+      const definition = definitions.furnitures[piece.funitureId]!;
+      expect(definition.themeId).toBe(themeId);
+      const png = readPng(file(havenBagFurnitureSprite(definition.gfxId)));
+      expect([png.width, png.height]).toEqual([definition.width, definition.height]);
+      expect([piece.cellId, map.walkableCells.includes(piece.cellId), runtime.cells[piece.cellId]!.l & MAP3_CELL_WALK_BIT]).toEqual([piece.cellId, definition.walkable, definition.walkable ? MAP3_CELL_WALK_BIT : 0]);
+      expect(definition.altitude > 0).toBe(definition.walkable);
+    }
+    expect(furnitures.filter((piece) => definitions.furnitures[piece.funitureId]!.walkable)).toHaveLength(1);
+  });
+
   it('writes map data the translator reads, agreeing with the documents on neighbours and change cells', () => {
-    expect(world.mapData.map((entry) => entry.path)).toEqual(['maps/1001.json', 'maps/1002.json', 'maps/1003.json']);
+    expect(world.mapData.map((entry) => entry.path)).toEqual(['maps/1001.json', 'maps/1002.json', 'maps/1003.json', 'maps/1100.json']);
     for (const entry of world.mapData) {
       const record = parseMapData(JSON.parse(new TextDecoder().decode(entry.bytes)));
       const document = documentOf(Number(record.id));

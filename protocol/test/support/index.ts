@@ -29,3 +29,4 @@ export * from './world-groups.js';
 export * from './world-rewards.js';
 export * from './world-cells.js';
 export * from './world-calendar.js';
+export * from './world-haven-bag.js';

@@ -37,6 +37,7 @@ import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.j
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
+import { WorldHavenBag, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -175,6 +176,8 @@ export interface GameScript {
   npcShop?: NpcShopScript;
   /** A market counter's sell side behind an interactive element of one map (needs an inventory). */
   market?: MarketScript;
+  /** Each character's own haven bag, entered and left by its entry request (needs the maps). */
+  havenBag?: HavenBagScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -415,6 +418,8 @@ export class TestWorldServer {
   private readonly harvests = new Map<Socket, WorldHarvest>();
   /** Each character's daily calendar, on the maps that have doors. */
   readonly calendars = new Map<Socket, WorldCalendar>();
+  /** The haven bag of each connection's selected character. */
+  readonly havenBags = new Map<Socket, WorldHavenBag>();
   private readonly markets = new Map<Socket, WorldMarket>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
@@ -692,6 +697,7 @@ export class TestWorldServer {
     if (this.rooms.get(s)?.whisper(m)) return;
     if (this.harvests.get(s)?.answer(m)) return;
     if (this.calendars.get(s)?.answer(m)) return;
+    if (this.havenBags.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
@@ -703,7 +709,7 @@ export class TestWorldServer {
       const priced = Object.entries(game.market.prices).filter(([, price]) => price.average > 0);
       return this.send(s, new (cls('ObjectAveragePricesMessage'))({ ids: priced.map(([id]) => Number(id)), avgPrices: priced.map(([, price]) => price.average) }));
     }
-    if (game.maps && this.onMaps(s, m, game.maps)) return;
+    if (game.maps && this.onMaps(s, m, game.havenBag ? [...game.maps, { ...game.havenBag.map, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, changeCells: [] }] : game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
     if (game.visitors && this.selected.has(s) && answerVisitorWhisper(m, this.visitorsBeside(s, game), this.selected.get(s)!, (...out) => this.send(s, ...out), this.visitorSession(s))) return;
@@ -734,6 +740,8 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
+      if (game.havenBag && game.maps) this.havenBags.set(s, new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }));
+      else this.havenBags.delete(s);
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
@@ -834,6 +842,8 @@ export class TestWorldServer {
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)));
+      const bag = this.havenBags.get(s);
+      if (bag?.script.map.mapId === Number(m.mapId)) this.send(s, bag.furnitures());
       // The quest handlers are up by the first map: the character's quests are told then.
       if (this.questsToTell.has(s)) {
         this.questsToTell.delete(s);
@@ -1135,7 +1145,10 @@ export class TestWorldServer {
     const fights = this.fights.get(s)?.mapFights(mapId) ?? [];
     const harvest = this.harvests.get(s)?.snapshot(mapId) ?? { interactiveElements: [], statedElements: [] };
     const doors = this.calendars.get(s)?.snapshot(mapId) ?? [];
-    return new (cls('MapComplementaryInformationsDataMessage'))({ subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements, ...doors], statedElements: harvest.statedElements, fights });
+    const fields = { subAreaId, mapId, actors, interactiveElements: [...interactiveElements, ...harvest.interactiveElements, ...doors], statedElements: harvest.statedElements, fights };
+    const bag = this.havenBags.get(s);
+    if (bag?.script.map.mapId === mapId) return new (cls('MapComplementaryInformationsDataInHavenBagMessage'))({ ...fields, subAreaId: 0, ...bag.complementFields() });
+    return new (cls('MapComplementaryInformationsDataMessage'))(fields);
   }
 
   private worldSocket(index: number): Socket {

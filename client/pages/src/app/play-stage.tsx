@@ -23,7 +23,7 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, useHavenBagFurniture, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, emitUi, onUi } from '../hud-kit/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
@@ -764,6 +764,8 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
   const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
   applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality });
+  // In the haven bag, its furniture stands on the map.
+  useHavenBagFurniture(engine?.engine ?? null, player);
   useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
   useCharacterShortcutCategories(player);
   useBoundKeyReport(shortcutRegistry);

@@ -10,8 +10,8 @@ import { BANNER_LABELS, useHudTexts } from '../hud-kit/hud-texts.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 
-/** The banner's items no window of the client answers: their buttons would open nothing and say nothing. */
-const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['guidebook', 'sanctuary', 'archmonsters', 'shop', 'havenbag', 'breach', 'spouse']);
+/** The banner's items no window of the client answers: their buttons would open nothing and say nothing. The haven bag's button takes the player there. */
+const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['guidebook', 'sanctuary', 'archmonsters', 'shop', 'breach', 'spouse']);
 /** The items the banner offers: those whose window the client has. */
 export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()].filter((item) => !WITHOUT_WINDOW.has(item));
 /** Buttons shown before the "+" slot, at most; fewer when the HUD is short. */

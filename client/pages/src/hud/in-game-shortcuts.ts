@@ -264,6 +264,10 @@ export class InGameShortcutController {
         emitUi(BANNER_MENU_ACTION, { item: 'map', action: 'OpenWorldMap' });
         return true;
       }),
+      openHavenbag: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'havenbag', action: 'OpenHavenbag' });
+        return true;
+      }),
       openQuests: down(() => {
         emitUi(BANNER_MENU_ACTION, { item: 'quests', action: 'OpenQuests' });
         return true;

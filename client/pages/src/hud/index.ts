@@ -24,3 +24,4 @@ export * from './tool-layer-host.js';
 export * from './gauge-layer.js';
 export * from './mod-hud-panel.js';
 export * from './map-atmosphere.js';
+export * from './haven-bag-furniture.js';

@@ -43,6 +43,8 @@ export interface MapInfoInput {
   readonly serverGameType?: number;
   readonly hasAlliance?: boolean;
   readonly alignmentAggressable?: number | null;
+  /** The player's haven bag facts: inside it, the module names the haven bag rather than a place of the world. */
+  readonly havenBag?: HavenBagSnapshot | null;
 }
 
 /** The map info input of the player's own facts: the server's game type, the alliance and the aggressable status. */
@@ -56,6 +58,7 @@ export function mapInfoInputOf(player: { readonly serverGameType?: number; reado
     serverGameType: player.serverGameType ?? 0,
     hasAlliance: (player.allianceId ?? 0) > 0,
     alignmentAggressable: player.alignmentAggressable === undefined || player.alignmentAggressable === null || !Number.isInteger(status) ? null : status,
+    havenBag: havenBagSnapshot(player as Readonly<Record<string, unknown>>),
   };
 }
 
@@ -65,6 +68,11 @@ export function mapInfoInputOf(player: { readonly serverGameType?: number; reado
  */
 export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: unknown[]) => string): { known: false; location: null } | { known: true; location: MapInfoLocation } | null {
   if (input.mapId === null || !Number.isSafeInteger(input.mapId)) return { known: false, location: null };
+  if (input.havenBag?.isInHavenbag) {
+    const owner = (input.havenBag.owner as { readonly name?: unknown } | null)?.name;
+    const mapName = typeof owner === 'string' && owner.trim() !== '' ? t('mapinfo.havenbag_of', owner.trim()) : t('mapinfo.havenbag');
+    return { known: true, location: { mapId: input.mapId, mapName, coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } };
+  }
   const coords = input.world ? input.world.coordinates(input.mapId) : { x: 0, y: 0, subAreaId: 0 };
   if (!coords) return null;
   const subAreaId = coords.subAreaId > 0 ? coords.subAreaId : 0;
@@ -192,7 +200,7 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
     >
       <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
-        {location ? <span data-name="lbl_coordinates">{location.coordsAndLevel}</span> : null}
+        {location?.coordsAndLevel ? <span data-name="lbl_coordinates">{location.coordsAndLevel}</span> : null}
         {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
         {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
         {location?.showAggression ? (

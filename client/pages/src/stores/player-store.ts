@@ -19,6 +19,14 @@ export interface PlayerCharacter {
   readonly look?: string;
 }
 
+/** A piece of furniture placed in a haven bag: its placement (its place in the world's list), cell, furniture and orientation. */
+export interface HavenBagPlacedFurniture {
+  readonly placementId: number;
+  readonly cellId: number;
+  readonly furnitureId: number;
+  readonly orientation: number;
+}
+
 export interface PlayerState {
   readonly characters: readonly PlayerCharacter[];
   readonly characterRemodelingById: ReadonlyMap<string, Readonly<Record<string, unknown>>>;
@@ -47,7 +55,8 @@ export interface PlayerState {
   readonly currentHavenBagRoomId?: number;
   readonly currentHavenBagMaxRoomId?: number;
   readonly havenBagEdit?: Readonly<Record<string, unknown>> | null;
-  readonly havenBagFurnitures?: readonly unknown[];
+  /** The furniture placed in the haven bag the player stands in, one placement per piece. */
+  readonly havenBagFurnitures?: readonly HavenBagPlacedFurniture[];
   readonly debts?: ReadonlyMap<number, Readonly<Record<string, unknown>>>;
   readonly characterStats?: Readonly<Record<string, unknown>> | null;
   readonly lifePoints?: number;

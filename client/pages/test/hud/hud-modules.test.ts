@@ -148,6 +148,18 @@ describe('map information', () => {
     expect(mapInfoLocation({ mapId: 6, fighting: false, isInDungeon: false, world: world(null) }, text)).toBeNull();
     expect(mapInfoLocation({ mapId: null, fighting: false, isInDungeon: false, world: null }, text)).toEqual({ known: false, location: null });
   });
+
+  it.each([
+    ["the owner's haven bag", { isInHavenbag: true, currentHavenBagOwner: { id: 7, name: 'Moi' } }, 'Havre-sac de Moi'],
+    ['a haven bag of no known owner', { isInHavenbag: true, currentHavenBagOwner: null }, 'Havre-sac'],
+    ['no haven bag (the map named as usual)', { isInHavenbag: false, currentHavenBagOwner: { id: 7, name: 'Moi' } }, 'Astrub – Plaine'],
+  ])('names %s, with no coordinates or aggression of the world', (_, state, name) => {
+    // The haven bag's map is no place of the world map: its own coordinates are not looked up.
+    const location = mapInfoLocation({ mapId: state.isInHavenbag ? 6 : 5, fighting: false, isInDungeon: false, world: world(null), havenBag: havenBagSnapshot({ selectedCharacterId: '7', ...state }) }, text)!.location!;
+    expect(location.mapName).toBe(name);
+    const view = render(h(MapInfoModule, { location, creatureMode: false, onToggleCreatureMode: () => undefined }));
+    expect(view.container.querySelector('[data-name="lbl_coordinates"]') === null).toBe(state.isInHavenbag);
+  });
 });
 
 describe('internal notifications', () => {

@@ -241,10 +241,13 @@ describe("the own menu's windows", () => {
     const player = { getSnapshot: () => ({ selectedCharacterId: '1', characters: [{ id: 1, name: 'Moi' }] }) };
     const run = install(world, { players: playerMenuSourcesOf({ player }) });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe']);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe', 'Havre-sac']);
     entry(run.menus[0], 'Montures')!.onClick();
     entry(run.menus[0], 'Mon profil')!.onClick();
     expect(heard).toEqual([{ item: 'mount', action: 'OpenMount' }, { characterId: 1, name: 'Moi', toggle: true }]);
+    // The haven bag entry asks for the character's own haven bag.
+    entry(run.menus[0], 'Havre-sac')!.onClick();
+    expect(run.sent.at(-1)).toEqual(['EnterHavenBagRequestMessage', { havenBagOwner: 1n }]);
     world.pointAt(world.passant);
     await rightClick(world);
     expect(labelsOf(run.menus[1])).not.toContain('Montures');

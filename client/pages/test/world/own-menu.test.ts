@@ -9,18 +9,18 @@ const heard: Array<[string, unknown]> = [];
 const offs = [onUi(BANNER_MENU_ACTION, (payload) => void heard.push([BANNER_MENU_ACTION, payload])), onUi(OPEN_PLAYER_PROFILE, (payload) => void heard.push([OPEN_PLAYER_PROFILE, payload]))];
 afterEach(() => void heard.splice(0));
 
-function host(character: OwnMenuState['character'], mount: unknown = null) {
+function host(character: OwnMenuState['character'], mount: unknown = null, send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>) {
   const warnings: string[] = [];
   const rooms = new ModStateStore();
-  return { warnings, rooms, actions: playerContextActions({ mount: () => mount, character: () => character, log: { warn: (message) => void warnings.push(message) }, rooms }) };
+  return { warnings, rooms, actions: playerContextActions({ mount: () => mount, character: () => character, log: { warn: (message) => void warnings.push(message) }, rooms, ...(send ? { send } : {}) }) };
 }
 
 describe("the own menu's entries", () => {
   it.each([
     // state, then per entry: '+' shown enabled, '~' shown disabled, '.' hidden (in the entries' order)
-    ['a selected character outside any room', { character: ME, inRoom: false }, '++..+...'],
+    ['a selected character outside any room', { character: ME, inRoom: false }, '++..+..+'],
     ['no selected character yet', { character: null, inRoom: false }, '+~..+...'],
-    ['a character in a mini-game room', { character: ME, inRoom: true }, '++.++...'],
+    ['a character in a mini-game room', { character: ME, inRoom: true }, '++.++..+'],
   ] as const)('%s', (_name, state, expected) => {
     const table = ownEntryAvailability(state);
     expect([...table.keys()]).toEqual([...OWN_ENTRY_IDS]);
@@ -67,6 +67,32 @@ describe("the own menu's actions", () => {
     expect(rooms.isWindowOpen('plenkgameRoom')).toBe(true);
     actions.togglePlenkgameRoom();
     expect(rooms.isWindowOpen('plenkgameRoom')).toBe(false);
+  });
+
+  it('the haven bag entry asks the world for the character\'s own haven bag, its id as a 64-bit integer', async () => {
+    const sent: Array<[string, Record<string, unknown>]> = [];
+    const { actions, warnings } = host(ME, null, async (name, payload) => void sent.push([name, payload]));
+    expect(actions.enterHavenBag()).toBe(true);
+    expect(sent).toEqual([['EnterHavenBagRequestMessage', { havenBagOwner: 7n }]]);
+    const entries = ownMenuEntries({ character: ME, inRoom: false }, actions, canvasMenuTexts.text);
+    const entry = entries.find((e) => 'label' in e && e.label === 'Havre-sac') as { onClick(): void } | undefined;
+    entry!.onClick();
+    expect(sent).toHaveLength(2);
+    await Promise.resolve();
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['no character', null, true, ['Missing character id for havenbag entry request'], 0],
+    ['no network client', ME, null, ['Failed to send havenbag entry request: no network client'], 0],
+    ['a sender that finds no network client', ME, false, ['Failed to send havenbag entry request: no network client'], 1],
+  ] as const)('the haven bag entry with %s warns', async (_name, character, answer, expected, sends) => {
+    let count = 0;
+    const { actions, warnings } = host(character, null, answer === null ? undefined : async () => ((count += 1), answer));
+    actions.enterHavenBag();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warnings).toEqual(expected);
+    expect(count).toBe(sends);
   });
 
   it.each([

@@ -47,6 +47,11 @@ export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerS
       store.patch({ experiencePercent });
       log.info(`XP modifier: ${experiencePercent}%`);
     },
+    HavenBagFurnituresMessage: (message: HandlerRecord) => {
+      const havenBagFurnitures = ((message.furnituresInfos ?? []) as HandlerRecord[]).map((piece, placementId) => ({ placementId, cellId: Number(piece.cellId ?? 0), furnitureId: Number(piece.funitureId ?? 0), orientation: Number(piece.orientation ?? 0) }));
+      store.patch({ havenBagFurnitures });
+      log.info(`Haven bag furniture: ${havenBagFurnitures.length}`);
+    },
     HavenBagRoomUpdateMessage: (message: HandlerRecord) => {
       const havenBagRooms = [...((message.roomsPreview ?? []) as HandlerRecord[])];
       store.patch({ havenBagRooms });

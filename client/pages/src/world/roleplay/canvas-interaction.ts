@@ -277,7 +277,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
   /** The own character's entries after its player entries (not in the chat's name menu). */
   const ownEntries = (): MenuEntry[] => {
     const character = players?.own?.().character ?? null;
-    const actions = playerContextActions({ mount: () => players?.own?.().mount ?? null, character: () => players?.own?.().character ?? null, log: { warn: (message) => console.warn(`[Plenk] ${message}`) } });
+    const actions = playerContextActions({ mount: () => players?.own?.().mount ?? null, character: () => players?.own?.().character ?? null, log: { warn: (message) => console.warn(`[Plenk] ${message}`) }, send });
     return ownMenuEntries({ character, inRoom: inRoomOf() }, actions, t);
   };
   const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');

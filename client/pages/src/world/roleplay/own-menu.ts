@@ -1,6 +1,6 @@
 // The entries the own character's menu adds after its player entries: the quick-mount window,
 // the own profile, the mini-game room and the group search, and the travel requests of the
-// sanctuary, the Rovorori Radud teleport and the haven bag where the world answers them.
+// sanctuary, the Rovorori Radud teleport and the haven bag (in and back out) where the world answers them.
 
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { BANNER_MENU_ENTRIES } from '../../hud-kit/static-tables.js';
@@ -8,6 +8,7 @@ import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { OPEN_PLAYER_PROFILE, emitUi } from '../../hud-kit/ui-events.js';
 import { modStateStore, type ModStateStore } from '../../stores/mod-state.js';
 import type { EntryAvailability } from './player-menu.js';
+import { requestHavenBagEntry, type HavenBagSend } from './haven-bag.js';
 
 /** The own entries, in their order in the menu. */
 export const OWN_ENTRY_IDS = ['toggleQuickMount', 'toggleProfile', 'openSpouse', 'togglePlenkgameRoom', 'requestGroupSearch', 'travelToSanctuary', 'sendDreamTeleport', 'enterHavenBag'] as const;
@@ -29,8 +30,8 @@ const HIDDEN: EntryAvailability = { visibility: 'hidden', enabled: false };
 
 /**
  * Per own entry, whether it shows and is enabled. The spouse has no window in the client, and the
- * world answers neither the sanctuary travel, the dream teleport nor the haven bag entry: those are
- * left out rather than shown doing nothing.
+ * world answers neither the sanctuary travel nor the dream teleport: those are left out rather than
+ * shown doing nothing.
  */
 export function ownEntryAvailability(state: OwnMenuState): Map<OwnEntryId, EntryAvailability> {
   const rules: Record<OwnEntryId, () => EntryAvailability> = {
@@ -43,7 +44,7 @@ export function ownEntryAvailability(state: OwnMenuState): Map<OwnEntryId, Entry
     requestGroupSearch: () => shown(true),
     travelToSanctuary: () => HIDDEN,
     sendDreamTeleport: () => HIDDEN,
-    enterHavenBag: () => HIDDEN,
+    enterHavenBag: () => (state.character !== null && state.character.id > 0 ? shown(true) : HIDDEN),
   };
   return new Map(OWN_ENTRY_IDS.map((id) => [id, rules[id]()]));
 }
@@ -56,6 +57,8 @@ export interface OwnActionHost {
   readonly log: { warn(message: string): void };
   /** The mini-game windows' store (the page's by default). */
   readonly rooms?: ModStateStore;
+  /** Sends the haven bag request; absent without a network client. */
+  readonly send?: HavenBagSend;
 }
 
 const bannerAction = (item: string) => emitUi(BANNER_MENU_ACTION, { item, action: BANNER_MENU_ENTRIES.get(item) });
@@ -77,6 +80,7 @@ export function playerContextActions(host: OwnActionHost) {
     },
     togglePlenkgameRoom: (): void => (rooms.isWindowOpen(ROOM_WINDOW) ? rooms.closeWindow(ROOM_WINDOW) : rooms.openWindow(ROOM_WINDOW)),
     requestGroupSearch: (): void => bannerAction('group_search'),
+    enterHavenBag: (): boolean => requestHavenBagEntry(host.character()?.id, host.send, { warn: host.log.warn, error: (message, error) => console.error(`[Plenk] ${message}`, error) }),
   };
 }
 
@@ -88,7 +92,7 @@ export function inRoomOf(rooms: ModStateStore = modStateStore): boolean {
 
 type OwnActions = ReturnType<typeof playerContextActions>;
 
-const ICONS: Partial<Record<OwnEntryId, string>> = { toggleQuickMount: 'mount', toggleProfile: 'profile', togglePlenkgameRoom: 'dice', requestGroupSearch: 'groupsearch' };
+const ICONS: Partial<Record<OwnEntryId, string>> = { toggleQuickMount: 'mount', toggleProfile: 'profile', togglePlenkgameRoom: 'dice', requestGroupSearch: 'groupsearch', enterHavenBag: 'havenbag' };
 
 /** The own entries that show, after a separator; none when none shows. */
 export function ownMenuEntries(state: OwnMenuState, actions: OwnActions, text: (key: string) => string): MenuEntry[] {
@@ -97,6 +101,7 @@ export function ownMenuEntries(state: OwnMenuState, actions: OwnActions, text: (
     toggleProfile: () => void actions.toggleProfile(),
     togglePlenkgameRoom: actions.togglePlenkgameRoom,
     requestGroupSearch: actions.requestGroupSearch,
+    enterHavenBag: () => void actions.enterHavenBag(),
   };
   const entries: MenuEntry[] = [];
   for (const [id, availability] of ownEntryAvailability(state)) {

@@ -11,7 +11,8 @@ import type { DialogScene } from '../travel/travel-actions.js';
 import { ContextMenu, type MenuEntry } from '../../kit/context-menu.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { progressTexts } from '../progress/progress-texts.js';
-import { bindHavenBagInviteHandlers } from './haven-bag.js';
+import { bindHavenBagInviteHandlers, requestHavenBagEntry } from './haven-bag.js';
+import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
 import { MerchantShopHost } from './merchant-shop-view.js';
@@ -69,6 +70,15 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     [latest, swaps],
   );
 
+  // The banner's haven bag button and its key take the player into the haven bag and back out.
+  useEffect(
+    () =>
+      onUi(BANNER_MENU_ACTION, (payload) => {
+        if ((payload as { action?: unknown }).action !== 'OpenHavenbag') return;
+        requestHavenBagEntry(latestPlayers.current?.own?.().character?.id, send, { warn: (message) => console.warn(`[Plenk] ${message}`), error: (message, error) => console.error(`[Plenk] ${message}`, error) });
+      }),
+    [send],
+  );
   const sendRequest = useCallback((name: string, payload: Record<string, unknown>, failureLabel?: string) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${failureLabel ?? name} failed`, error)), [send]);
   const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);
   const [lastPress] = useState(() => ({ x: 0, y: 0 }));

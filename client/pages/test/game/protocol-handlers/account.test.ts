@@ -10,21 +10,24 @@ afterEach(async () => {
 });
 
 describe('account facts', () => {
-  it('keeps skarns, haven bag packs and rooms, the experience bonus and account houses', async () => {
+  it('keeps skarns, haven bag packs, rooms and furniture, the experience bonus and account houses', async () => {
     t = await surface();
     await t.world('KnownSkarnListMessage', { destinations: [1001n, 1002n] });
     await t.world('HavenBagPackListMessage', { packIds: new Uint8Array([3, 5]) });
     await t.world('ServerExperienceModificatorMessage', { experiencePercent: 150 });
     await t.world('HavenBagRoomUpdateMessage', { action: 1, roomsPreview: [{ roomId: 1, themeId: 2 }] });
+    await t.world('HavenBagFurnituresMessage', { furnituresInfos: [{ cellId: 203, funitureId: 101, orientation: 1 }, { cellId: 178, funitureId: -1, orientation: 0 }] });
     await t.world('AccountHouseMessage', { houses: [{ houseId: 8, modelId: 2, mapId: 77n, subAreaId: 4, worldX: 1, worldY: 2, houseInfos: { value: { $case: 'houseInstanceInformations', houseInstanceInformations: { instanceId: 9, ownerTag: { nickname: 'Aube', tagNumber: '0001' }, price: 0n } } } }] });
     expect(t.playerStore.getSnapshot()).toMatchObject({
       knownSkarns: [1001, 1002],
       havenBagPackIds: [3, 5],
       experiencePercent: 150,
       havenBagRooms: [{ roomId: 1, themeId: 2 }],
+      // Each piece is a placement of its own, numbered in the world's order.
+      havenBagFurnitures: [{ placementId: 0, cellId: 203, furnitureId: 101, orientation: 1 }, { placementId: 1, cellId: 178, furnitureId: -1, orientation: 0 }],
       accountHouses: [{ houseId: 8, mapId: 77, instanceId: 9, ownerName: 'Aube' }],
     });
-    expect(t.log('AccountState').info.mock.calls.map(([line]) => line)).toEqual(['Known skarns: 2 destinations', 'Haven bag packs: 2', 'XP modifier: 150%', 'Haven bag rooms: 1 (action=1)', 'Account houses: 1']);
+    expect(t.log('AccountState').info.mock.calls.map(([line]) => line)).toEqual(['Known skarns: 2 destinations', 'Haven bag packs: 2', 'XP modifier: 150%', 'Haven bag rooms: 1 (action=1)', 'Haven bag furniture: 2', 'Account houses: 1']);
   });
 });
 
