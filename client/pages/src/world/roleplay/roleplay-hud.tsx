@@ -46,9 +46,12 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   // The skill names the scene's game data binding hands it, read when a menu opens.
   const latestScene = useRef(scene);
   latestScene.current = scene;
+  const latestSend = useRef(send);
+  latestSend.current = send;
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
+      request: async (name: string, payload: Record<string, unknown>) => (latestSend.current ? (await latestSend.current(name, payload)) !== false : false),
       skills: () => ((latestScene.current as { readonly skillData?: unknown } | null)?.skillData as SkillData | null | undefined) ?? null,
       view: () => latestView.current,
       players: {
