@@ -132,7 +132,7 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
  * The public card the community server shows of each of them, as its inspection answers it:
  * Visiteur, a level 60 Crâ, wears the game data's amulet and hat, shows his jeweller's and
  * miner's jobs (16, 24) of his three (his lumberjack's, 2, stays off the card), the Omega ornament
- * and the caves behind him, and stands on the experience, achievement and dream ladders, every tab public; the roamer, a
+ * and the caves behind him, his title (the game data's "Héros") and the Omega aura, and stands on the experience, achievement and dream ladders, every tab public; the roamer, a
  * Sram, wears only the amulet, shows no job and is ranked on none; the room's host, an Ecaflip,
  * shows his master jeweller's level, wears nothing and is ranked on achievements only; Passant,
  * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience.
@@ -155,6 +155,8 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
     ],
     settings: { publicProfileEnabled: true, backgroundId: 2, enabledViewIds: [0, 1, 2], displayedJobIds: [16, 24] },
     ornamentId: 90,
+    titleId: 1,
+    auraId: 160,
     level: 60,
     breed: 9,
     ...ranks(177_000, 128, 1_250, 42, 12, 7),
