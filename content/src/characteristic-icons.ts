@@ -1,5 +1,6 @@
 // The characteristic icons of the fight's info panel, drawn in code: each a coloured disc with a
-// light sign on it, at the address the panel reads ("morvo3/characteristics/<name>.png").
+// light sign on it, at the address the panel reads ("morvo3/characteristics/<name>.png"); and the
+// elements' discs of the profile's element table ("morvo3/elements/<element>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -33,10 +34,20 @@ const ICONS: readonly (readonly [name: string, colour: Rgba, sign: Sign])[] = [
 
 const light = artColour(245, 240, 225);
 
-/** The drawings of the characteristic icons, by name. */
+/** Each element and its colour. */
+const ELEMENTS: readonly (readonly [element: string, colour: Rgba])[] = [
+  ['neutral', artColour(150, 150, 150)],
+  ['earth', artColour(150, 100, 50)],
+  ['fire', artColour(215, 70, 50)],
+  ['water', artColour(60, 120, 215)],
+  ['air', artColour(80, 180, 90)],
+];
+
+/** The drawings of the characteristic icons, by name, then the elements' plain discs. */
 export function generateCharacteristicIcons(): WorldAsset[] {
-  return ICONS.map(([name, colour, sign]) => ({
-    path: characteristicIconPath(name),
-    bytes: encodePng(paintBlocks(SIZE, SIZE, (x, y) => (Math.hypot(x - 32, y - 32) > 30 ? TRANSPARENT : sign(x, y) ? light : colour))),
-  }));
+  const disc = (colour: Rgba, sign: Sign) => encodePng(paintBlocks(SIZE, SIZE, (x, y) => (Math.hypot(x - 32, y - 32) > 30 ? TRANSPARENT : sign(x, y) ? light : colour)));
+  return [
+    ...ICONS.map(([name, colour, sign]) => ({ path: characteristicIconPath(name), bytes: disc(colour, sign) })),
+    ...ELEMENTS.map(([element, colour]) => ({ path: `morvo3/elements/${element}.png`, bytes: disc(colour, ring(18, 3)) })),
+  ];
 }

@@ -1,8 +1,8 @@
 // The stand-in world's smiley and ornament tables: a few player smileys in one pack with their
 // pictures, the attitudes and auras of the emote window (among them the auras that the level-up
 // rewards name: the classic aura at level 100 and the two omega auras), and the two omega
-// ornaments with their icons, and the idle postures of the chat's posture command. Rows are
-// positional, in the columns the game data service reads.
+// ornaments with their icons, the auras' pictures and the titles' icon, and the idle postures of
+// the chat's posture command. Rows are positional, in the columns the game data service reads.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -83,6 +83,18 @@ function ornamentPicture(iconId: number) {
   return paintBlocks(32, 32, (x, y) => (Math.abs(x - 15.5) + Math.abs(y - 15.5) <= 13 ? colour : TRANSPARENT));
 }
 
+/** An aura's picture: a ring of light, golden for the golden omega aura. */
+function auraPicture(id: number) {
+  const colour: Rgba = id === 161 ? [240, 200, 80, 255] : [150, 210, 255, 255];
+  return paintBlocks(32, 32, (x, y) => {
+    const r = Math.hypot(x - 15.5, y - 15.5);
+    return r >= 9 && r <= 14 ? colour : TRANSPARENT;
+  });
+}
+
+/** The titles' icon: a gold banner. */
+const titlePicture = () => paintBlocks(32, 32, (x, y) => (x >= 6 && x <= 25 && y >= 4 && y <= 27 - (Math.abs(x - 15.5) < 4 ? 4 : 0) ? [226, 182, 72, 255] : TRANSPARENT));
+
 export function generateCosmeticFiles(): WorldAsset[] {
   return [
     { path: 'data/smileys.bin', bytes: encodeMsgpackValue(offlineSmileyTable()) },
@@ -90,5 +102,7 @@ export function generateCosmeticFiles(): WorldAsset[] {
     { path: 'data/idles.bin', bytes: encodeMsgpackValue(offlineIdleTable()) },
     ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
     ...[...new Set(OFFLINE_ORNAMENTS.map(([, , iconId]) => iconId))].map((iconId) => ({ path: `data/ornament_icons/${iconId}.png`, bytes: encodePng(ornamentPicture(iconId)) })),
+    ...OFFLINE_EMOTES.filter(([, , , , aura]) => aura).map(([id]) => ({ path: `data/emotes/${id}.png`, bytes: encodePng(auraPicture(id)) })),
+    { path: 'data/title_icon.png', bytes: encodePng(titlePicture()) },
   ];
 }

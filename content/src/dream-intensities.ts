@@ -29,6 +29,22 @@ export function dreamRewardRows(): unknown[][] {
   ];
 }
 
+/** The map of the dream's entrance: the first map, where the world's dream rooms stand. */
+export const OFFLINE_DREAM_ENTRANCE = 1001;
+const CATEGORY_KEYS = ['', 'normal', 'hard', 'nightmare'];
+
+/**
+ * The dream menu's intensity rows, from the intensity table: rank, names, category, the first and
+ * fifth level tiers, the starting points and lives, the fragments of a wave and its threshold.
+ */
+export function dreamMenuRows(): [number, Record<string, string>, string, number, number, number, number, number, number][] {
+  return dreamIntensityRows().map((row) => {
+    const [, rank, name, category, , , , points, lives, , fragments, threshold] = row as number[];
+    const tiers = row.slice(16, 21) as number[];
+    return [rank!, { fr: String(name), en: String(name), es: String(name) }, CATEGORY_KEYS[category!] ?? 'normal', tiers[0]!, tiers[4]!, points!, lives!, fragments!, threshold!];
+  });
+}
+
 const json = (value: unknown): Uint8Array => new TextEncoder().encode(`${JSON.stringify(value)}\n`);
 
 export function dreamIntensityFiles(): WorldAsset[] {

@@ -132,7 +132,7 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
  * The public card the community server shows of each of them, as its inspection answers it:
  * Visiteur, a level 60 Crâ, wears the game data's amulet and hat, shows his jeweller's and
  * miner's jobs (16, 24) of his three (his lumberjack's, 2, stays off the card), the Omega ornament
- * and the caves behind him, and stands on the experience, achievement and dream ladders, every tab public; the roamer, a
+ * and the caves behind him, his title (the game data's "Héros") and the Omega aura, stands on the experience, achievement and dream ladders and shows his elements on the community's tab (view 3), every tab public; the roamer, a
  * Sram, wears only the amulet, shows no job and is ranked on none; the room's host, an Ecaflip,
  * shows his master jeweller's level, wears nothing and is ranked on achievements only; Passant,
  * the Iop who chats and trades on 1001, wears the amulet too and is ranked on experience.
@@ -153,13 +153,17 @@ export const OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Readonly<Record<st
       { jobId: 24, level: 38 },
       { jobId: 2, level: 12 },
     ],
-    settings: { publicProfileEnabled: true, backgroundId: 2, enabledViewIds: [0, 1, 2], displayedJobIds: [16, 24] },
+    settings: { publicProfileEnabled: true, backgroundId: 2, enabledViewIds: [0, 1, 2, 3], displayedJobIds: [16, 24] },
     ornamentId: 90,
+    titleId: 1,
+    auraId: 160,
     level: 60,
     breed: 9,
     ...ranks(177_000, 128, 1_250, 42, 12, 7),
     characterLook: '{1|10}',
     characteristics: characteristics({ 11: 520, 1: 7, 23: 3, 44: 610, 48: 120, 19: 2, 14: 180, 15: 40, 13: 10, 12: 60, 26: 1, 49: 4, 18: 12, 91: 14, 54: 5, 37: 12, 36: 8, 86: 6, 84: 10, 123: 5 }),
+    // The community server's element numbers, which its tab of the card shows.
+    elements: { neutralResistPercent: 5, earthResistPercent: 12, fireResistPercent: -4, waterResistPercent: 0, airResistPercent: 20, airResist: 8, neutralResist: 3, airDamage: 14, earthDamage: 2 },
     alignment: { name: 'Bontarien', rank: 4 },
     house: { subAreaName: 'Prairie des Sources', worldX: 3, worldY: -2 },
     guild: SALT_COMPANY,

@@ -22,10 +22,15 @@ describe('the stand-in smiley and ornament tables', () => {
     expect([...ornaments.ornaments].map(([id, row]: [number, { iconId: number; name: string }]) => [id, row.iconId, row.name])).toEqual([[90, 1, 'Ornement Oméga'], [91, 2, 'Ornement Oméga doré']]);
   });
 
-  it('give every smiley its picture', () => {
-    for (const s of OFFLINE_SMILEYS) {
-      const png = PNG.sync.read(Buffer.from(files.get(`data/smileys/${s.gfxId}.png`)!));
-      expect([png.width, png.height]).toEqual([32, 32]);
+  it.each([
+    ['every smiley', OFFLINE_SMILEYS.map((s) => `data/smileys/${s.gfxId}.png`)],
+    ['every aura, which a profile card shows', [22, 160, 161].map((id) => `data/emotes/${id}.png`)],
+    ['the titles', ['data/title_icon.png']],
+  ])('give %s a picture that is drawn', (_name, paths) => {
+    for (const path of paths) {
+      const png = PNG.sync.read(Buffer.from(files.get(path)!));
+      const painted = png.data.filter((_, i) => i % 4 === 3 && png.data[i]! > 0).length;
+      expect([png.width, png.height, painted > 100]).toEqual([32, 32, true]);
     }
   });
 });

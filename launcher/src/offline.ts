@@ -518,6 +518,9 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
+    // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
+    const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };
+    world.script.game!.dream = { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() };
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -1,6 +1,7 @@
 // The own character's menu in the offline game (headless Chromium): a right click on the
 // character lists its entries; "Montures" opens the quick-mount window and "Mon profil" the
-// character's own card.
+// character's own card; "Aller au sanctuaire" takes it to the Skarn's map, and "Aller au Rovorori
+// Radud" to the dream's entrance on the first map, where the dream's menu opens.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
@@ -21,7 +22,7 @@ describe("the own character's menu (offline, headless Chromium)", () => {
     return (await read<string[]>('window.__ownMenu'))!;
   };
 
-  it('opens the quick-mount window and the own profile card', async () => {
+  it('opens the quick-mount window and the own profile card, and travels to the sanctuary and the dream', async () => {
     await reachCharacterList(app());
     // The debug hooks that place the character on the screen.
     await app().page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
@@ -44,5 +45,23 @@ describe("the own character's menu (offline, headless Chromium)", () => {
     const me = DEFAULT_CHARACTERS[0]!.name;
     await until(`${PROFILE_NAME} === ${JSON.stringify(me)}`, 'the own profile card', 30_000);
     await shot('own-menu-profile', 16);
-  }, 180_000);
+    await input.clickOn(`document.querySelector('#player-profile .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name="player-profile"]')`, 'the profile card closed', 20_000);
+
+    // The world's sanctuary is the Skarn's map, below the second.
+    expect(await openOwnMenu('Aller au sanctuaire')).toEqual(expect.arrayContaining(['Aller au sanctuaire', 'Aller au Rovorori Radud']));
+    await input.clickOn(row('Aller au sanctuaire'));
+    await until(`window.__plenkDebug.scene.currentMapId === 1003 && !!window.__plenkDebug.scene.actorManager?.userActor`, 'the character on the sanctuary map', 30_000);
+    const world = app().run().offline!.world as unknown as { skarnLog: { sanctuaryTravels: number[] } };
+    expect(world.skarnLog.sanctuaryTravels).toEqual([1001]);
+    await shot('own-menu-sanctuary', 16);
+
+    // The dream teleport leads back to the first map, where the dream's menu offers its intensities.
+    await openOwnMenu('Aller au Rovorori Radud');
+    await input.clickOn(row('Aller au Rovorori Radud'));
+    const hub = `document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button')`;
+    await until(`window.__plenkDebug.scene.currentMapId === 1001 && ${hub}.length === 10 && !!(window.__hub = [...${hub}].map((b) => b.getAttribute('aria-label')))`, 'the dream menu at its entrance', 30_000);
+    expect((await read<string[]>('window.__hub'))!.slice(0, 3)).toEqual(['Doze', 'Drowse', 'Slumber']);
+    await shot('own-menu-dream', 16);
+  }, 240_000);
 });

@@ -4,9 +4,9 @@
 // shows that it loads until then, never that profiles are unavailable; the header names his level
 // and class, the general tab draws him, reads his characteristics, his achievements, alignment,
 // house (whose button opens its panel), guild and alliance, and shows his jeweller's and miner's
-// jobs with their levels over the caves he chose, his ornament (its name on hover) and the list of
+// jobs with their levels over the caves he chose, his title, his ornament (its name on hover), his aura and the list of
 // his three jobs on hover; the equipment tab the amulet and the hat he wears, the rankings tab his
-// three ladders. The banner's profile entry opens the player's own card, with the owner's buttons
+// three ladders, the community's elements tab his resistances and damages. The banner's profile entry opens the player's own card, with the owner's buttons
 // and its ladders marked private; its background picker, a window of its own moved by its
 // header, puts the forge behind it.
 import { describe, expect, it } from 'vitest';
@@ -127,6 +127,14 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     expect(await seek(`${paintedPixels(`[data-name="win_playerInfoUi"] [data-name="btn_ornament"] img`)} > 100 && ${CARD}.querySelector('[data-name="btn_ornament"] img').getAttribute('src').endsWith('data/ornament_icons/1.png')`, 'his ornament icon', 30_000)).toBe(true);
     await input.hoverOn(`${CARD}.querySelector('[data-name="btn_ornament"]')`);
     expect(await seek(`${TOOLTIP('lbl_ornamentName')}?.textContent`, "the ornament's tooltip", 10_000)).toBe('Ornement Oméga');
+    // His title's icon before the ornament and his Omega aura after it, both drawn.
+    expect(
+      await seek(
+        `${paintedPixels(`[data-name="win_playerInfoUi"] img[data-name="tx_title"]`)} > 100 && ${paintedPixels(`[data-name="win_playerInfoUi"] img[data-name="tx_aura"]`)} > 100 && [...${CARD}.querySelectorAll('[data-name="ctr_playerHeader"] img[data-name^="tx_"]')].map((img) => img.dataset.name + ' ' + img.getAttribute('src').split('/').slice(-2).join('/'))`,
+        'his title and aura icons',
+        30_000,
+      ),
+    ).toEqual(['tx_title data/title_icon.png', 'tx_ornament ornament_icons/1.png', 'tx_aura emotes/160.png']);
     // The list of all his jobs on hover, the lumberjack's too that his card does not show.
     await input.hoverOn(`${CARD}.querySelector('[data-name="btn_showJobs"]')`);
     expect(
@@ -164,6 +172,12 @@ describe('the player profile card under npm start (offline, headless Chromium)',
       30_000,
     );
     await shot('player-profile-equipment', 16);
+    // The community's tab after the card's own: his resistances and damages by element, as its server writes them, by the elements' pictures.
+    await input.clickOn(tab('Éléments'));
+    expect(
+      await seek(`${CARD}.querySelector('[data-name="ctr_modTab"] .plenk-prof-elements tr.is-air') && [...${CARD}.querySelectorAll('[data-name="ctr_modTab"] tbody th img')].filter((img) => img.naturalWidth > 0).length === 5 && ['air', 'fire'].map((key) => [...${CARD}.querySelectorAll('[data-name="ctr_modTab"] tr.is-' + key + ' td')].map((e) => e.textContent))`, 'the elements tab', 10_000),
+    ).toEqual([['20%', '8', '14'], ['-4%', '0', '0']]);
+    await shot('player-profile-elements', 16);
     // The mod's own panel stays shut: the card shows this inspection.
     expect(await read<boolean>(`!document.getElementById('plenkProfile')`)).toBe(true);
     await input.clickOn(`document.querySelector('#player-profile .plenk-window-close')`);

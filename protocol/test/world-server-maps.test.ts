@@ -7,6 +7,8 @@ import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, TestWorldServer, type Script
 import { WORLD_GUILD, WORLD_GUILD_COLLECTOR } from './support/world-guild.js';
 import { WORLD_ALLIANCE, WORLD_ALLIANCE_PRISM } from './support/world-alliance.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { DEFAULT_SKARN } from './support/world-skarn.js';
+import { dreamMenuText, type DreamScript } from './support/world-dream.js';
 
 type Message = WorldMessage;
 const make = makeMessage;
@@ -249,5 +251,30 @@ describe('the scripted world on the stand-in maps', () => {
       expect(await client.cellOn(from)).toBe(cell);
     }
     expect(server.played).toEqual([{ kind: 'change', accepted: arrival !== undefined, ...(arrival ?? { mapId: from, cell }) }]);
+  });
+
+  // The sanctuary is the Skarn's map (1003); the dream's entrance stands on 1001.
+  const dream: DreamScript = { mapId: 1001, intensities: [[4, { fr: 'Fièvre', en: 'Fever', es: 'Fiebre' }, 'hard', 90, 130, 180, 3, 5, 10]] };
+  it.each([
+    ['the sanctuary from the first map', 1001, 'GuidedModeReturnRequestMessage', ['CurrentMapMessage'], 1003],
+    ['the sanctuary from the sanctuary', 1003, 'GuidedModeReturnRequestMessage', [], 1003],
+    ['the dream from the sanctuary', 1003, 'BreachTeleportRequestMessage', ['BreachTeleportResponseMessage', 'CurrentMapMessage', 'TextInformationMessage'], 1001],
+    ['the dream from its entrance', 1001, 'BreachTeleportRequestMessage', ['BreachTeleportResponseMessage', 'TextInformationMessage'], 1001],
+  ])('travels to %s', async (_name, from, request, answer, arrival) => {
+    server.script = { game: { maps: [byId(from), ...world.maps.filter((map) => map.mapId !== from)], skarn: DEFAULT_SKARN, dream } };
+    const { client } = await MapsClient.selected(server.worldPort);
+    clients.push(client);
+    client.send(make(request));
+    client.send(make('BasicPingMessage', { quiet: true }));
+    const got = await client.before('BasicPongMessage');
+    expect(got.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toEqual(answer);
+    expect(got.filter((m) => 'teleported' in m).map((m) => m.teleported)).toEqual(request === 'BreachTeleportRequestMessage' ? [true] : []);
+    // At the dream's entrance the world offers the dream's menu.
+    expect(got.flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual(request === 'BreachTeleportRequestMessage' ? [dreamMenuText(dream)] : []);
+    // The character stands at the start of the map it arrived on (the known Skarns come first).
+    client.send(make('MapInformationsRequestMessage', { mapId: arrival }));
+    const snapshot = await client.seek('MapComplementaryInformationsDataMessage');
+    expect([Number(snapshot.mapId), Number((snapshot.actors as Message[])[0]!.disposition.cellId)]).toEqual([arrival, byId(arrival).startCell]);
+    if (request === 'GuidedModeReturnRequestMessage') expect(server.skarnLog.sanctuaryTravels).toEqual([from]);
   });
 });

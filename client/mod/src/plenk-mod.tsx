@@ -57,7 +57,7 @@ import { DreamLayer, installDream } from './dream/host.js';
 import { pvpWarWindow } from './pvp/war-window.js';
 import { watchPvpWar } from './pvp/war-controller.js';
 import { appearanceChoiceWindow, birdBoxWindow, chameleonConfirmWindow } from './choices/windows.js';
-import { profileWindow } from './choices/profile-window.js';
+import { ELEMENTS_PROFILE_TAB, profileWindow } from './choices/profile-window.js';
 import { dreamFountainWindow, dreamRoomWindow } from './dream/room-windows.js';
 import { ChallengeChoicePanel } from './choices/challenge-panel.js';
 import './choices/choices.css';
@@ -179,4 +179,5 @@ export const PlenkClientMod: ClientModDefinition = {
     { id: 'plenk-activity', render: () => <PlenkActivityWidget /> },
     { id: 'plenk-challenge', render: () => <ChallengeChoicePanel /> },
   ],
+  ui: { profileTabs: [ELEMENTS_PROFILE_TAB] },
 };

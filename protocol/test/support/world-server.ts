@@ -25,6 +25,7 @@ import { WorldStorage, type BankScript, type GuildChestScript, type PassantTrade
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
 import { crafterListMessage, jobsMessage, type CrafterScript, type JobScript } from './world-craft.js';
 import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
+import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { hitPreviewAnswer, MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
@@ -172,6 +173,8 @@ export interface GameScript {
   crafters?: readonly CrafterScript[];
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
+  /** The dream's entrance, where its teleport request leads. */
+  dream?: DreamScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
   npcShop?: NpcShopScript;
   /** A market counter's sell side behind an interactive element of one map (needs an inventory). */
@@ -412,7 +415,7 @@ export class TestWorldServer {
     return session;
   }
   /** What the Skarn was asked: teleports and respawn saves. */
-  readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0 };
+  readonly skarnLog: SkarnLog = { teleports: [], respawnSaves: 0, sanctuaryTravels: [] };
   private readonly shops = new Map<Socket, WorldShop>();
   /** Each connection's selected character's resources. */
   private readonly harvests = new Map<Socket, WorldHarvest>();
@@ -645,6 +648,13 @@ export class TestWorldServer {
     this.send(s, this.characterList(characters));
   }
 
+  /** Puts the connection's character at the start of a map of the script, and tells it so. */
+  private moveTo(s: Socket, game: GameScript, target: number): ProtocolMessage[] {
+    const position = this.positions.get(s);
+    if (position) Object.assign(position, { mapId: target, cell: game.maps?.find((map) => map.mapId === target)?.startCell ?? position.cell });
+    return [new (cls('CurrentMapMessage'))({ mapId: target })];
+  }
+
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
@@ -673,14 +683,12 @@ export class TestWorldServer {
       const position = this.positions.get(s);
       let open = this.skarnOpen.get(s);
       if (!open) this.skarnOpen.set(s, (open = { value: false }));
-      const moveTo = (target: number): ProtocolMessage[] => {
-        if (position) Object.assign(position, { mapId: target, cell: game.maps?.find((map) => map.mapId === target)?.startCell ?? position.cell });
-        return [new (cls('CurrentMapMessage'))({ mapId: target })];
-      };
-      const travelled = answerSkarn(m, game.skarn, open, position?.mapId, moveTo, this.skarnLog);
+      const travelled = answerSkarn(m, game.skarn, open, position?.mapId, (target) => this.moveTo(s, game, target), this.skarnLog);
       if (travelled && is('SkarnRespawnSaveRequestMessage')) this.respawnMaps.set(s, game.skarn.mapId);
       if (travelled) return this.send(s, ...travelled);
     }
+    const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target)) : null;
+    if (dreamt) return this.send(s, ...dreamt);
     for (const workshop of this.workshops.get(s) ?? []) {
       const crafted = workshop.answer(m, this.positions.get(s)?.mapId);
       if (crafted) return this.send(s, ...crafted);

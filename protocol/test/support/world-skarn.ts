@@ -1,7 +1,8 @@
 // The scripted world's Skarn: an interactive element of one map opens the teleporter dialog with
 // the script's destinations; a teleport request there moves the character, and a leave request
 // closes the dialog. A Skarn-to-Skarn request from the world map, with no dialog open, takes the
-// character to one of the destinations other than its own map.
+// character to one of the destinations other than its own map. The return to the sanctuary takes
+// it to the Skarn's own map, where its respawn is saved.
 
 import { cls } from './samples.js';
 import type { ProtocolMessage } from '../../src/index.js';
@@ -34,11 +35,17 @@ export const DEFAULT_SKARN: SkarnScript = Object.freeze({
 export interface SkarnLog {
   readonly teleports: { mapId: number; sourceType: number; destinationType: number }[];
   respawnSaves: number;
+  /** The maps the character left for the sanctuary, in order. */
+  readonly sanctuaryTravels?: number[];
 }
 
 /** The answer to a message of the Skarn, or null for other messages; `moveTo` puts the character on a map. */
 export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: SkarnScript, open: { value: boolean }, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[], log: SkarnLog): ProtocolMessage[] | null {
   const is = (name: string): boolean => m instanceof cls(name);
+  if (is('GuidedModeReturnRequestMessage')) {
+    log.sanctuaryTravels?.push(mapId ?? 0);
+    return mapId === script.mapId ? [] : moveTo(script.mapId);
+  }
   if (is('InteractiveUseRequestMessage') && mapId === script.mapId && Number(m.elemId) === script.elementId && Number(m.skillInstanceUid) === script.skillInstanceUid) {
     open.value = true;
     const destinations = script.destinations.map((d) => new (cls('TeleportDestination'))({ type: SKARN_DIALOG, mapId: d.mapId, subAreaId: d.subAreaId, level: d.level ?? 1, cost: d.cost }));

@@ -1,13 +1,14 @@
 // The player profile panel: the "inspect" payload's profile record laid out with the profile
 // pieces — the cosmetic slots beside the characteristic lines, the social cards and chips, the
 // element table and the jobs. It opens with a payload that carries a profile and shows the latest.
+// The element table is also the mod's tab of the game's profile card.
 
 import { useEffect, useState } from 'react';
-import { GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { GameWindow, useModState, type ModProfileTab, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
-import { useTexts, type TextTable } from '../core/texts.js';
+import { textsIn, useTexts, type TextTable } from '../core/texts.js';
 import { PROFILE_WINDOW_ID } from './constants.js';
-import { ProfileChip, ProfileElementTable, ProfileJobs, ProfileSlot, ProfileSocialCard, ProfileStatLine, characteristicIconPath, type ProfileSlotItem } from './profile.js';
+import { ProfileChip, ProfileElementTable, ProfileJobs, ProfileSlot, ProfileSocialCard, ProfileStatLine, characteristicIconPath, profileTexts, type ProfileSlotItem } from './profile.js';
 
 type Rec = Readonly<Record<string, any>>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -40,12 +41,29 @@ export interface ProfileView {
   readonly jobs: readonly { id: number; level: number }[];
 }
 
+/** A profile record's element numbers, by key; the others left out. */
+function profileElements(p: Rec): Record<string, number> {
+  const elements: Record<string, number> = {};
+  if (isRec(p.elements)) for (const [key, value] of Object.entries(p.elements)) if (typeof value === 'number' && Number.isFinite(value)) elements[key] = value;
+  return elements;
+}
+
+/** The profile card's view of the mod's tab, after the card's own general, equipment and ranking views. */
+export const ELEMENTS_VIEW = 3;
+
+/** The mod's tab of the profile card: the profile's resistances and damages by element. */
+export const ELEMENTS_PROFILE_TAB: ModProfileTab = Object.freeze({
+  id: 'plenk-elements',
+  viewId: ELEMENTS_VIEW,
+  label: () => textsIn(profileTexts, plenkHost().language.get())('elements'),
+  render: (profile: Rec) => <ProfileElementTable numbers={profileElements(profile)} />,
+});
+
 /** The profile of an "inspect" payload, none when it carries none. */
 export function readProfile(payload: unknown): ProfileView | null {
   if (!isRec(payload) || !isRec(payload.profile)) return null;
   const p = payload.profile;
-  const elements: Record<string, number> = {};
-  if (isRec(p.elements)) for (const [key, value] of Object.entries(p.elements)) if (typeof value === 'number' && Number.isFinite(value)) elements[key] = value;
+  const elements = profileElements(p);
   return {
     name: text(payload.name),
     slots: list(p.slots).map((s) => ({ icon: text(s.icon), ghost: text(s.ghost), item: isRec(s.item) && whole(s.item.objectGID) > 0 ? { objectGID: whole(s.item.objectGID), quantity: Math.max(1, whole(s.item.quantity)), item: s.item } : null })),

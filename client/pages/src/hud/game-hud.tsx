@@ -64,7 +64,7 @@ import type { GuildStore } from '../social/guild-store.js';
 import { AllianceWindowHost } from '../social/alliance/alliance-window.js';
 import type { AllianceStore } from '../social/alliance-store.js';
 import { CompanionsWindowHost } from '../social/companions/companions-window.js';
-import { PlayerProfileHost } from '../social/profile/profile-window.js';
+import { PlayerProfileHost, type ProfileTabSource } from '../social/profile/profile-window.js';
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
@@ -151,6 +151,8 @@ export interface HudScene {
 
 export interface GameHudProps {
   readonly scene: HudScene | null;
+  /** The running mods, whose profile tabs the profile card adds. */
+  readonly mods?: ProfileTabSource | null;
   /** The paddock window's services; the window opens from the banner's "paddock" button. */
   readonly breeding?: PaddockWindowServices | null;
   /** The cosmetics window's services; the window opens from the banner's "cosmetics" button. */
@@ -491,7 +493,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
-          <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} />
+          <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} />
           {alterations.window}

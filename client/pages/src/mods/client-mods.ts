@@ -29,6 +29,23 @@ export interface ModHudWidget {
   readonly render: (() => unknown) | { readonly render: () => unknown };
 }
 
+/** A tab a mod adds to the player profile card: its view id among the card's views, its label, and what it shows of a loaded profile. */
+export interface ModProfileTab {
+  readonly id: string;
+  readonly viewId: number;
+  /** A text, or the text in the player's language when asked. */
+  readonly label?: string | (() => string);
+  readonly render?: (profile: Readonly<Record<string, unknown>>) => unknown;
+}
+
+/** A profile tab as the card reads it from the running mods. */
+export interface ProfileTabEntry {
+  readonly id: string;
+  readonly viewId: number;
+  label(): string;
+  render(profile: Readonly<Record<string, unknown>>): unknown;
+}
+
 /** A mod as it runs in the page (the checked definition a module exports). */
 export interface ClientModDefinition {
   readonly id: string;
@@ -38,6 +55,7 @@ export interface ClientModDefinition {
   /** Starts the mod; the function returned stops it. */
   readonly start?: (context: ModContext) => (() => void) | void;
   readonly hudWidgets?: readonly ModHudWidget[];
+  readonly ui?: { readonly profileTabs?: readonly ModProfileTab[] };
 }
 
 const builtIns = new Map<string, ClientModDefinition>();
@@ -94,6 +112,7 @@ export class ClientModSystem implements ModActivator {
   private readonly running = new Map<string, Running>();
   private readonly listeners = new Set<() => void>();
   private activeIds: ReadonlySet<string> = new Set();
+  private tabs: readonly ProfileTabEntry[] = [];
   private unsubscribe: (() => void) | undefined;
   /** Counts activations, so a slow bundle of an ended connection starts nothing. */
   private generation = 0;
@@ -116,6 +135,9 @@ export class ClientModSystem implements ModActivator {
   isActive(id: string): boolean {
     return this.running.has(id);
   }
+
+  /** The profile tabs of the running mods, in their start order; the same list until the running mods change. */
+  profileTabs = (): readonly ProfileTabEntry[] => this.tabs;
 
   /** The HUD widgets of the running mods, in their start order. */
   hudWidgets(): readonly ModHudWidget[] {
@@ -227,6 +249,9 @@ export class ClientModSystem implements ModActivator {
 
   private changed(): void {
     this.activeIds = new Set(this.running.keys());
+    this.tabs = [...this.running.values()].flatMap((r) =>
+      (r.definition.ui?.profileTabs ?? []).filter((tab) => Number.isSafeInteger(tab.viewId)).map((tab): ProfileTabEntry => ({ id: tab.id, viewId: tab.viewId, label: () => (typeof tab.label === 'function' ? tab.label() : (tab.label ?? tab.id)), render: (profile) => tab.render?.(profile) ?? null })),
+    );
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -44,12 +44,13 @@ function currentValue(source: Record<string, unknown>): { ok: boolean; value?: u
 function identifiedList(max: number, keys: readonly string[], entry: Rule = () => true): Rule {
   return (value, context) => {
     if (!Array.isArray(value) || value.length > max) return false;
-    const seen = keys.map(() => new Set<string>());
+    const seen = keys.map(() => new Set<string | number>());
     for (const item of value) {
       if (!isRecord(item) || !entry(item, context)) return false;
       for (let index = 0; index < keys.length; index += 1) {
+        // A text or a whole number (a profile tab's view id is one of the card's numbered views).
         const identifier = item[keys[index]!];
-        if (!isIdentifier(identifier) || seen[index]!.has(identifier)) return false;
+        if (!(isIdentifier(identifier) || isWhole(identifier)) || seen[index]!.has(identifier)) return false;
         seen[index]!.add(identifier);
       }
     }
@@ -95,7 +96,7 @@ const uiRules: Readonly<Record<string, Rule>> = {
   itemDefaultAction: isFunction,
   itemContainer: (value, context) =>
     rendererEntry(value, context) && (!isRecord(value) || value.description === undefined || isText(value.description)),
-  profileTabs: identifiedList(32, ['id', 'viewId'], (item) => isRecord(item) && (item.label === undefined || isText(item.label))),
+  profileTabs: identifiedList(32, ['id', 'viewId'], (item) => isRecord(item) && (item.label === undefined || isText(item.label) || isFunction(item.label)) && (item.render === undefined || isFunction(item.render))),
   guides: identifiedList(32, ['id']),
 };
 

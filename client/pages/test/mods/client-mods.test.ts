@@ -130,6 +130,28 @@ describe('ClientModSystem activation', () => {
   });
 });
 
+describe('ClientModSystem profile tabs', () => {
+  it('lists the running mods\' tabs in their start order, the same list until the mods change', async () => {
+    const tab = (id: string, viewId: number, label?: string | (() => string)) => ({ id, viewId, ...(label !== undefined ? { label } : {}), render: (profile: Readonly<Record<string, unknown>>) => `${id} of ${String(profile.name)}` });
+    const first: ClientModDefinition = { id: 'plenk', version: 1, ui: { profileTabs: [tab('elements', 3, () => 'Éléments'), tab('bare', 5)] } };
+    const second: ClientModDefinition = { id: 'extra', version: 1, ui: { profileTabs: [tab('pets', 4, 'Familiers')] } };
+    const { mods } = system({ builtIns: [first, second, { id: 'plain', version: 1 }] });
+    expect(mods.profileTabs()).toEqual([]);
+    let changes = 0;
+    mods.onActiveChange(() => void (changes += 1));
+    await mods.activate([{ id: 'plenk' }, { id: 'plain' }, { id: 'extra' }], connection());
+    const tabs = mods.profileTabs();
+    expect(tabs.map((t) => [t.id, t.viewId, t.label(), t.render({ name: 'Visiteur' })])).toEqual([
+      ['elements', 3, 'Éléments', 'elements of Visiteur'],
+      ['bare', 5, 'bare', 'bare of Visiteur'],
+      ['pets', 4, 'Familiers', 'pets of Visiteur'],
+    ]);
+    expect(mods.profileTabs()).toBe(tabs);
+    mods.deactivateAll();
+    expect([mods.profileTabs(), changes > 0]).toEqual([[], true]);
+  });
+});
+
 describe('ClientModSystem delivery', () => {
   it('hands each mod its own messages in arrival order, those that came while a bundle loaded included', async () => {
     const seen: string[] = [];

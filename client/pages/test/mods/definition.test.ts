@@ -67,6 +67,10 @@ describe('checkUiContribution', () => {
     ['65 panels', { panels: many(65, (i) => ({ id: `p${i}` })) }, false],
     ['65 status widgets', { statusWidgets: many(65, (i) => ({ id: `w${i}` })) }, false],
     ['profile tabs sharing a viewId', { profileTabs: [{ id: 'a', viewId: 'v' }, { id: 'b', viewId: 'v' }] }, false],
+    ['profile tabs of numbered views', { profileTabs: [{ id: 'a', viewId: 3, label: 'A', render: fn }, { id: 'b', viewId: 4, label: () => 'B' }] }, true],
+    ['a profile tab drawn by no function', { profileTabs: [{ id: 'a', viewId: 3, render: '<b>' }] }, false],
+    ['profile tabs sharing a numbered view', { profileTabs: [{ id: 'a', viewId: 3 }, { id: 'b', viewId: 3 }] }, false],
+    ['a profile tab of a negative view', { profileTabs: [{ id: 'a', viewId: -1 }] }, false],
     ['33 guides', { guides: many(33, (i) => ({ id: `g${i}` })) }, false],
     ['an item container whose description is no text', { itemContainer: { render: fn, description: 1 } }, false],
   ])('%s', (_name, contribution, accepted) => {

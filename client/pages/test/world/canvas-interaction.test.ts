@@ -226,7 +226,7 @@ describe("the player menu on the map reads the player's standing", () => {
     const world = scene();
     const run = install(world, { players: playerMenuSourcesOf({ lifeStatus: { getSnapshot: () => ({ lifeStatus: 1 }) } }) });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe']);
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Libérer son âme', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe', 'Aller au sanctuaire', 'Aller au Rovorori Radud']);
     entry(run.menus[0], 'Libérer son âme')!.onClick();
     expect(run.sent).toEqual([['GameRolePlayFreeSoulRequestMessage', {}]]);
     run.installed.remove();
@@ -234,20 +234,20 @@ describe("the player menu on the map reads the player's standing", () => {
 });
 
 describe("the own menu's windows", () => {
-  it("its entries read the selected character and open the quick-mount window and the own card; another player's menu has none", async () => {
+  it("its entries read the selected character, open the quick-mount window and the own card and travel through the scene; another player's menu has none", async () => {
     const world = scene();
     const heard: unknown[] = [];
     const offs = [onUi(BANNER_MENU_ACTION, (payload) => void heard.push(payload)), onUi(OPEN_PLAYER_PROFILE, (payload) => void heard.push(payload))];
     const player = { getSnapshot: () => ({ selectedCharacterId: '1', characters: [{ id: 1, name: 'Moi' }] }) };
-    const run = install(world, { players: playerMenuSourcesOf({ player }) });
+    const requested: string[] = [];
+    world.fake.messageBus.on('__SanctuaryTravel', (intent) => void requested.push(String(intent._messageType)));
+    const run = install(world, { players: playerMenuSourcesOf({ player }), request: async (name) => (requested.push(name), true) });
     await rightClick(world);
-    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe', 'Havre-sac']);
-    entry(run.menus[0], 'Montures')!.onClick();
-    entry(run.menus[0], 'Mon profil')!.onClick();
+    expect(labelsOf(run.menus[0])).toEqual(['#Moi', 'Changer d’orientation', '-', 'Montures', 'Mon profil', 'Recherche de groupe', 'Aller au sanctuaire', 'Aller au Rovorori Radud', 'Havre-sac']);
+    for (const label of ['Montures', 'Mon profil', 'Aller au sanctuaire', 'Aller au Rovorori Radud', 'Havre-sac']) entry(run.menus[0], label)!.onClick();
     expect(heard).toEqual([{ item: 'mount', action: 'OpenMount' }, { characterId: 1, name: 'Moi', toggle: true }]);
-    // The haven bag entry asks for the character's own haven bag.
-    entry(run.menus[0], 'Havre-sac')!.onClick();
-    expect(run.sent.at(-1)).toEqual(['EnterHavenBagRequestMessage', { havenBagOwner: 1n }]);
+    // The sanctuary is an intent of the scene; the dream teleport and the haven bag entry are requests.
+    expect(requested).toEqual(['__SanctuaryTravel', 'InfinityDreamTeleportRequestMessage', 'EnterHavenBagRequestMessage']);
     world.pointAt(world.passant);
     await rightClick(world);
     expect(labelsOf(run.menus[1])).not.toContain('Montures');

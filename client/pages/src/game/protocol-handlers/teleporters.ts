@@ -1,5 +1,6 @@
 // The teleporters' dialog: the window's intents become the world's requests (teleport, respawn
-// save, leave), and the saved respawn map is kept for the next destination list.
+// save, leave), and the saved respawn map is kept for the next destination list. The travel to the
+// sanctuary is the world's return request: the world knows where its sanctuary stands.
 
 import { ContractError, idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
@@ -23,6 +24,7 @@ export function registerTeleporterHandlers(bus: HandlerBus, services: HandlerSer
       sendAndForget(services, log, 'TeleportRequestMessage', { sourceType: teleporterType(intent.sourceType, 'Teleport source'), destinationType: teleporterType(intent.destinationType, 'Teleport destination'), mapId: mapIdOf(intent.mapId) }),
     __TaxiSaveRespawn: () => sendAndForget(services, log, 'SkarnRespawnSaveRequestMessage', {}),
     __TaxiLeave: () => sendAndForget(services, log, 'LeaveDialogRequestMessage', {}),
+    __SanctuaryTravel: () => sendAndForget(services, log, 'GuidedModeReturnRequestMessage', {}),
     SkarnRespawnUpdatedMessage: (message: HandlerRecord) => services.playerStore.patch({ skarnRespawnMapId: idNumber(message.mapId) }),
   });
 }

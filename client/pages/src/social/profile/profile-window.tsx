@@ -8,7 +8,8 @@
 // picks. The world keeps no profile settings: the owner's choices are confirmed on the page and
 // hold for the card while it is open.
 
-import { useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { Component, useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ProfileTabEntry } from '../../mods/index.js';
 import { Button, ContextMenu, GameWindow, Icon, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
 import { breedShortName } from '../../hud-kit/small-pieces.js';
 import { BackgroundSelection, profileRankingLines, type RankingLine } from '../../inventory/index.js';
@@ -48,6 +49,7 @@ const SPANISH: SpanishTable = {
   'profile.error.not_sent': 'No se ha podido enviar la petición de perfil.',
   'common.retry': 'Reintentar',
   'profile.tab.general': 'General',
+  'profile.tab.private': 'Este jugador no muestra esta pestaña.',
   'profile.tab.equipment': 'Equipamiento',
   'profile.tab.ranking': 'Clasificaciones',
   'profile.contact': 'Contactar',
@@ -129,6 +131,7 @@ export const profileTexts = new UiTextCatalogue(
     ['profile.tab.general', 'Général', 'General'],
     ['profile.tab.equipment', 'Équipement', 'Equipment'],
     ['profile.tab.ranking', 'Classements', 'Rankings'],
+    ['profile.tab.private', 'Ce joueur ne montre pas cet onglet.', 'This player does not show this tab.'],
     ['profile.contact', 'Contacter', 'Contact'],
     ['profile.share', 'Partager', 'Share'],
     ['profile.contact.placeholder', 'Votre message', 'Your message'],
@@ -269,6 +272,30 @@ export interface PlayerProfileWindowProps {
   readonly onShare?: (characterId: bigint, name: string) => void;
   /** The game data service, for the item summaries of the equipment page. */
   readonly gameData?: ProfileItemQuery | null;
+  /** The tabs the running server mods add after the card's own. */
+  readonly modTabs?: readonly ProfileTabEntry[];
+}
+
+/** A mod tab's content: one that fails to draw is logged and left empty, the card stays. */
+class ModTabBoundary extends Component<{ id: string; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    console.warn(`[Plenk] profile tab ${this.props.id} failed`, error);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const modTabKey = (tab: ProfileTabEntry): string => `mod:${tab.id}`;
+
+/** The mods' tabs the card shows: each of a view of its own, after the card's views, the first of a view kept. */
+export function shownModTabs(tabs: readonly ProfileTabEntry[]): ProfileTabEntry[] {
+  const views = new Set<number>(TABS.map((tab) => tab.viewId));
+  return tabs.filter((tab) => !views.has(tab.viewId) && (views.add(tab.viewId), true));
 }
 
 export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
@@ -313,7 +340,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
           menu,
           () => confirm({ publicProfileEnabled: !menu.publicProfileEnabled }),
           (viewId) => confirm({ enabledViewIds: toggled(menu.enabledViewIds, viewId) }),
-          [],
+          shownModTabs(props.modTabs ?? []).map((tab) => ({ viewId: tab.viewId, label: tab.label() })),
           t,
         ),
       );
@@ -326,6 +353,8 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const openPanel = (key: ProfileInfoPanelKey) => dispatch({ type: 'infoPanel', panel: key });
   const header = profileHeader(profile);
   const rankingsPrivate = !settings.enabledViewIds.includes(RANKING_VIEW);
+  const modTabs = shownModTabs(props.modTabs ?? []);
+  const modTab = modTabs.find((tab) => modTabKey(tab) === ui.tab) ?? null;
   const ladder = profile ? profileRankingLines(profileRanks(profile), t) : [];
   const shownJobs = jobData ? profileJobRows(jobs.filter((job) => shownJobIds.includes(job.jobId)).sort((a, b) => shownJobIds.indexOf(a.jobId) - shownJobIds.indexOf(b.jobId)), jobData) : [];
   const allJobs = jobData ? profileJobRows(jobs, jobData) : [];
@@ -367,7 +396,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
             {whisperFailed ? <span role="alert">{t('profile.contact.not_sent')}</span> : null}
           </div>
         ) : null}
-        <TabGroup id="tabs_profile" size="small" selectedId={ui.tab} onSelect={(tab) => dispatch({ type: 'tab', tab })} tabs={TABS.map((tab) => ({ id: tab.key, label: t(`profile.tab.${tab.key}`) }))} />
+        <TabGroup id="tabs_profile" size="small" selectedId={ui.tab} onSelect={(tab) => dispatch({ type: 'tab', tab })} tabs={[...TABS.map((tab) => ({ id: tab.key, label: t(`profile.tab.${tab.key}`) })), ...modTabs.map((tab) => ({ id: modTabKey(tab), label: tab.label() }))]} />
         <div data-name="ctr_profileContent" style={{ padding: 16 }}>
           {view.status === 'loading' ? (
             <div role="status" aria-label={t('profile.loading')} data-name="profileLoading" className="plenk-skeleton">
@@ -418,6 +447,15 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
                     <LadderLine key={line.id} line={line} private={rankingsPrivate} last={index === ladder.length - 1} />
                   ))}
                 </div>
+              ) : modTab && profile ? (
+                // Another player's tab shows only when his settings show its view; the owner sees his own.
+                <div data-name="ctr_modTab" data-tab-id={modTab.id}>
+                  {own || settings.enabledViewIds.includes(modTab.viewId) ? (
+                    <ModTabBoundary key={`${view.requestId}:${modTab.id}`} id={modTab.id}>{modTab.render(profile) as ReactNode}</ModTabBoundary>
+                  ) : (
+                    <p data-name="lbl_tabPrivate"><Icon name="eyeSlashed" size={18} /> {t('profile.tab.private')}</p>
+                  )}
+                </div>
               ) : null}
             </div>
           )}
@@ -447,9 +485,19 @@ function useProfileJobData(jobs: readonly { readonly jobId: number }[], query: P
   return data?.key === key ? data.jobs : null;
 }
 
+/** The running mods' profile tabs, and when they change. */
+export interface ProfileTabSource {
+  profileTabs(): readonly ProfileTabEntry[];
+  onActiveChange(listener: () => void): () => void;
+}
+const NO_TABS: readonly ProfileTabEntry[] = [];
+const noTabs = () => NO_TABS;
+const noTabChanges = () => () => undefined;
+
 /** Opens the own profile from the banner's "profile" entry. */
-export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean>; readonly gameData?: ProfileItemQuery | null }) {
+export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean>; readonly gameData?: ProfileItemQuery | null; readonly mods?: ProfileTabSource | null }) {
   const [controller, setController] = useState<ProfileController | null>(null);
+  const modTabs = useSyncExternalStore(props.mods?.onActiveChange ?? noTabChanges, props.mods?.profileTabs ?? noTabs);
   useEffect(() => {
     if (!props.bus) return;
     const made = new ProfileController(props.send, props.bus);
@@ -478,5 +526,5 @@ export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly 
     [controller],
   );
   if (!controller) return null;
-  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} gameData={props.gameData ?? null} />;
+  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} gameData={props.gameData ?? null} modTabs={modTabs} />;
 }

@@ -106,6 +106,8 @@ export interface CanvasInteractionRefs {
   readonly roaming?: RoamingPlayerStore;
   /** The interaction a right click cancels (the page's item targeting by default). */
   readonly pending?: { active(): boolean; cancel(): void } | null;
+  /** Sends a request; false when no network client took it. */
+  request?(name: string, payload: Record<string, unknown>): Promise<boolean>;
 }
 
 /** Sends a request; a failure is logged under the label. */
@@ -277,7 +279,13 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
   /** The own character's entries after its player entries (not in the chat's name menu). */
   const ownEntries = (): MenuEntry[] => {
     const character = players?.own?.().character ?? null;
-    const actions = playerContextActions({ mount: () => players?.own?.().mount ?? null, character: () => players?.own?.().character ?? null, log: { warn: (message) => console.warn(`[Plenk] ${message}`) }, send });
+    const actions = playerContextActions({
+      mount: () => players?.own?.().mount ?? null,
+      character: () => players?.own?.().character ?? null,
+      log: { warn: (message) => console.warn(`[Plenk] ${message}`), error: (message, error) => console.error(`[Plenk] ${message}`, error) },
+      bus: scene.messageBus,
+      ...(refs.request ? { send: refs.request } : {}),
+    });
     return ownMenuEntries({ character, inRoom: inRoomOf() }, actions, t);
   };
   const playerEntries = (actor: SceneActorLike, isUser: boolean): MenuEntry[] => entriesFor(playerSnapshotOf(actor, isUser, players?.lists() ?? null), 'same_map');

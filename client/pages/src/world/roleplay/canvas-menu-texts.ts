@@ -14,6 +14,8 @@ const ROWS: readonly Row[] = [
   ['menu.player.toggleProfile', 'Mon profil', 'My profile', 'Mi perfil'],
   ['menu.player.togglePlenkgameRoom', 'Salon de mini-jeux', 'Mini-game room', 'Sala de minijuegos'],
   ['menu.player.requestGroupSearch', 'Recherche de groupe', 'Group search', 'Búsqueda de grupo'],
+  ['menu.player.travelToSanctuary', 'Aller au sanctuaire', 'Go to the sanctuary', 'Ir al santuario'],
+  ['menu.player.sendDreamTeleport', 'Aller au Rovorori Radud', 'Go to the Rovorori Radud', 'Ir al Rovorori Radud'],
   ['menu.player.enterHavenBag', 'Havre-sac', 'Haven bag', 'Merkasako'],
   ['menu.player.joinPlayer', 'Rejoindre', 'Join', 'Unirse'],
   ['menu.player.check', 'Voir le profil', 'See the profile', 'Ver el perfil'],

@@ -13,30 +13,6 @@ export interface FurniturePlacement {
 
 export const FURNITURE_BATCH_SIZE = 100;
 
-/** A sender of the haven bag request: a promise that ends false when no network client exists, or nothing when it reports on its own. */
-export type HavenBagSend = (name: string, payload: Record<string, unknown>, failureLabel?: string) => Promise<unknown> | void;
-
-/**
- * Asks the world for the character's haven bag; the world answers the same request from inside the
- * haven bag by taking the player back to the map they came from. False when nothing was sent.
- */
-export function requestHavenBagEntry(characterId: number | null | undefined, send: HavenBagSend | null | undefined, log: { warn(message: string): void; error(message: string, error?: unknown): void }): boolean {
-  if (typeof characterId !== 'number' || !Number.isSafeInteger(characterId) || characterId <= 0) {
-    log.warn('Missing character id for havenbag entry request');
-    return false;
-  }
-  if (!send) {
-    log.warn('Failed to send havenbag entry request: no network client');
-    return false;
-  }
-  const sent = send('EnterHavenBagRequestMessage', { havenBagOwner: BigInt(characterId) }, 'havenbag entry request');
-  sent?.then(
-    (result) => result === false && log.warn('Failed to send havenbag entry request: no network client'),
-    (error: unknown) => log.error('Failed to send havenbag entry request', error),
-  );
-  return true;
-}
-
 /** Sends the layout: the opening, batches of placements, the closing; each send waits for the previous one. */
 export async function saveHavenBagFurniture(placements: readonly FurniturePlacement[], send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): Promise<void> {
   await send('OpenHavenBagFurnitureSequenceRequestMessage', {});

@@ -1,6 +1,6 @@
 // The entries the own character's menu adds after its player entries: the quick-mount window,
 // the own profile, the mini-game room and the group search, and the travel requests of the
-// sanctuary, the Rovorori Radud teleport and the haven bag (in and back out) where the world answers them.
+// sanctuary, the Rovorori Radud teleport and the haven bag (in and back out).
 
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { BANNER_MENU_ENTRIES } from '../../hud-kit/static-tables.js';
@@ -8,7 +8,7 @@ import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { OPEN_PLAYER_PROFILE, emitUi } from '../../hud-kit/ui-events.js';
 import { modStateStore, type ModStateStore } from '../../stores/mod-state.js';
 import type { EntryAvailability } from './player-menu.js';
-import { requestHavenBagEntry, type HavenBagSend } from './haven-bag.js';
+import { playerTravelActions } from '../travel/travel-actions.js';
 
 /** The own entries, in their order in the menu. */
 export const OWN_ENTRY_IDS = ['toggleQuickMount', 'toggleProfile', 'openSpouse', 'togglePlenkgameRoom', 'requestGroupSearch', 'travelToSanctuary', 'sendDreamTeleport', 'enterHavenBag'] as const;
@@ -29,9 +29,8 @@ const shown = (enabled: boolean): EntryAvailability => ({ visibility: 'shown', e
 const HIDDEN: EntryAvailability = { visibility: 'hidden', enabled: false };
 
 /**
- * Per own entry, whether it shows and is enabled. The spouse has no window in the client, and the
- * world answers neither the sanctuary travel nor the dream teleport: those are left out rather than
- * shown doing nothing.
+ * Per own entry, whether it shows and is enabled. The spouse has no window in the client: it is left
+ * out rather than shown doing nothing.
  */
 export function ownEntryAvailability(state: OwnMenuState): Map<OwnEntryId, EntryAvailability> {
   const rules: Record<OwnEntryId, () => EntryAvailability> = {
@@ -42,8 +41,8 @@ export function ownEntryAvailability(state: OwnMenuState): Map<OwnEntryId, Entry
     // Outside a room the room window has nothing to show: rooms are joined by invitation.
     togglePlenkgameRoom: () => (state.inRoom ? shown(true) : HIDDEN),
     requestGroupSearch: () => shown(true),
-    travelToSanctuary: () => HIDDEN,
-    sendDreamTeleport: () => HIDDEN,
+    travelToSanctuary: () => shown(true),
+    sendDreamTeleport: () => shown(true),
     enterHavenBag: () => (state.character !== null && state.character.id > 0 ? shown(true) : HIDDEN),
   };
   return new Map(OWN_ENTRY_IDS.map((id) => [id, rules[id]()]));
@@ -54,18 +53,26 @@ export interface OwnActionHost {
   /** The player store's ridden mount, or nothing. */
   mount(): unknown;
   character(): OwnMenuState['character'];
-  readonly log: { warn(message: string): void };
+  readonly log: { warn(message: string): void; error?(message: string, error?: unknown): void };
   /** The mini-game windows' store (the page's by default). */
   readonly rooms?: ModStateStore;
-  /** Sends the haven bag request; absent without a network client. */
-  readonly send?: HavenBagSend;
+  /** The scene's bus, which takes the travel intents. */
+  readonly bus?: { emit(name: string, record?: Record<string, unknown> | null): void } | null;
+  /** Sends a travel request; false when no network client took it. */
+  send?(name: string, payload: Record<string, unknown>): Promise<boolean>;
 }
 
 const bannerAction = (item: string) => emitUi(BANNER_MENU_ACTION, { item, action: BANNER_MENU_ENTRIES.get(item) });
 
-/** The own menu's operations that hand over to the windows of the mount, the profile, the room and the group search. */
+/** The own menu's operations: they hand over to the windows of the mount, the profile, the room and the group search, or travel. */
 export function playerContextActions(host: OwnActionHost) {
   const rooms = host.rooms ?? modStateStore;
+  const travel = playerTravelActions({
+    messageBus: host.bus ?? null,
+    selectedCharacterId: () => host.character()?.id ?? null,
+    send: host.send ?? (async () => false),
+    log: { warn: (message) => host.log.warn(message), error: (message, error) => (host.log.error ? host.log.error(message, error) : host.log.warn(message)) },
+  });
   return {
     hasMount: (): boolean => host.mount() != null,
     toggleQuickMount: (): void => bannerAction('mount'),
@@ -80,7 +87,9 @@ export function playerContextActions(host: OwnActionHost) {
     },
     togglePlenkgameRoom: (): void => (rooms.isWindowOpen(ROOM_WINDOW) ? rooms.closeWindow(ROOM_WINDOW) : rooms.openWindow(ROOM_WINDOW)),
     requestGroupSearch: (): void => bannerAction('group_search'),
-    enterHavenBag: (): boolean => requestHavenBagEntry(host.character()?.id, host.send, { warn: host.log.warn, error: (message, error) => console.error(`[Plenk] ${message}`, error) }),
+    travelToSanctuary: travel.travelToSanctuary,
+    sendDreamTeleport: travel.sendDreamTeleport,
+    enterHavenBag: travel.enterHavenBag,
   };
 }
 
@@ -92,7 +101,7 @@ export function inRoomOf(rooms: ModStateStore = modStateStore): boolean {
 
 type OwnActions = ReturnType<typeof playerContextActions>;
 
-const ICONS: Partial<Record<OwnEntryId, string>> = { toggleQuickMount: 'mount', toggleProfile: 'profile', togglePlenkgameRoom: 'dice', requestGroupSearch: 'groupsearch', enterHavenBag: 'havenbag' };
+const ICONS: Partial<Record<OwnEntryId, string>> = { toggleQuickMount: 'mount', toggleProfile: 'profile', togglePlenkgameRoom: 'dice', requestGroupSearch: 'groupsearch', travelToSanctuary: 'sanctuary', sendDreamTeleport: 'breach', enterHavenBag: 'havenbag' };
 
 /** The own entries that show, after a separator; none when none shows. */
 export function ownMenuEntries(state: OwnMenuState, actions: OwnActions, text: (key: string) => string): MenuEntry[] {
@@ -101,6 +110,8 @@ export function ownMenuEntries(state: OwnMenuState, actions: OwnActions, text: (
     toggleProfile: () => void actions.toggleProfile(),
     togglePlenkgameRoom: actions.togglePlenkgameRoom,
     requestGroupSearch: actions.requestGroupSearch,
+    travelToSanctuary: actions.travelToSanctuary,
+    sendDreamTeleport: () => void actions.sendDreamTeleport(),
     enterHavenBag: () => void actions.enterHavenBag(),
   };
   const entries: MenuEntry[] = [];

@@ -11,7 +11,8 @@ import type { DialogScene } from '../travel/travel-actions.js';
 import { ContextMenu, type MenuEntry } from '../../kit/context-menu.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { progressTexts } from '../progress/progress-texts.js';
-import { bindHavenBagInviteHandlers, requestHavenBagEntry } from './haven-bag.js';
+import { bindHavenBagInviteHandlers } from './haven-bag.js';
+import { playerTravelActions } from '../travel/travel-actions.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { createRpScenarioController, type RpScenarioOpen } from './rp-scenario.js';
 import { RpScenarioHost } from './rp-scenario-host.js';
@@ -47,9 +48,12 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   // The skill names the scene's game data binding hands it, read when a menu opens.
   const latestScene = useRef(scene);
   latestScene.current = scene;
+  const latestSend = useRef(send);
+  latestSend.current = send;
   const canvasRefs = useMemo(
     () => ({
       npcs: () => latest.npcs,
+      request: async (name: string, payload: Record<string, unknown>) => (latestSend.current ? (await latestSend.current(name, payload)) !== false : false),
       skills: () => ((latestScene.current as { readonly skillData?: unknown } | null)?.skillData as SkillData | null | undefined) ?? null,
       view: () => latestView.current,
       players: {
@@ -75,9 +79,13 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     () =>
       onUi(BANNER_MENU_ACTION, (payload) => {
         if ((payload as { action?: unknown }).action !== 'OpenHavenbag') return;
-        requestHavenBagEntry(latestPlayers.current?.own?.().character?.id, send, { warn: (message) => console.warn(`[Plenk] ${message}`), error: (message, error) => console.error(`[Plenk] ${message}`, error) });
+        void playerTravelActions({
+          selectedCharacterId: () => latestPlayers.current?.own?.().character?.id ?? null,
+          send: canvasRefs.request,
+          log: { warn: (message) => console.warn(`[Plenk] ${message}`), error: (message, error) => console.error(`[Plenk] ${message}`, error) },
+        }).enterHavenBag();
       }),
-    [send],
+    [canvasRefs],
   );
   const sendRequest = useCallback((name: string, payload: Record<string, unknown>, failureLabel?: string) => void send?.(name, payload).catch((error: unknown) => console.error(`[Plenk] ${failureLabel ?? name} failed`, error)), [send]);
   const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);

@@ -328,6 +328,47 @@ describe('the owner’s menus of a loaded profile', () => {
   });
 });
 
+describe('the mods’ tabs of the card', () => {
+  const tab = (id: string, viewId: number, label: string, draw?: () => never) => ({ id, viewId, label: () => label, render: (profile: Readonly<Record<string, unknown>>) => (draw ? h(draw) : h('p', { 'data-name': 'lbl_modContent' }, `${label} ${String(profile.level)}`)) });
+  // A tab of a built-in view and a second tab of one view are left out; a tab that fails to draw stays empty.
+  const MOD_TABS = [tab('elements', 3, 'Éléments'), tab('clash', 2, 'Doublon'), tab('again', 3, 'Encore'), tab('broken', 4, 'Cassé', () => { throw new Error('no drawing'); })];
+  function card(own: bigint, enabledViewIds: number[]) {
+    const w = world();
+    const view = render(h(PlayerProfileWindow, { controller: w.controller, ownCharacterId: own, modTabs: MOD_TABS }));
+    act(() => w.controller.open({ characterId: 9n, characterName: 'Ombrelune' }));
+    act(() => void w.controller.showInspection({ name: 'Ombrelune', profile: { level: 60, settings: { publicProfileEnabled: true, enabledViewIds } } }));
+    const root = view.baseElement;
+    const open = (label: string) => {
+      fireEvent.click([...root.querySelectorAll('[role="tab"]')].find((t) => t.textContent === label)!);
+      const content = root.querySelector('[data-name="ctr_modTab"]');
+      return [content?.getAttribute('data-tab-id'), content?.querySelector('[data-name="lbl_modContent"]')?.textContent ?? null, !!content?.querySelector('[data-name="lbl_tabPrivate"]')];
+    };
+    return { root, open, tabs: [...root.querySelectorAll('[role="tab"]')].map((t) => t.textContent) };
+  }
+
+  it.each([
+    ['another player who shows its view', 1n, [0, 3], ['elements', 'Éléments 60', false]],
+    ['another player who keeps it to himself', 1n, [0, 1], ['elements', null, true]],
+    ['the owner, who sees his own', 9n, [0], ['elements', 'Éléments 60', false]],
+  ] as const)('come after the card’s own, for %s', (_name, own, views, shown) => {
+    const { tabs, open } = card(own, [...views]);
+    expect(tabs).toEqual(['Général', 'Équipement', 'Classements', 'Éléments', 'Cassé']);
+    expect(open('Éléments')).toEqual(shown);
+  });
+
+  it('keeps the card when a tab fails to draw, and offers the owner each shown tab among the views others see', () => {
+    // React reports the failure as well.
+    const quiet = [vi.spyOn(console, 'warn').mockImplementation(() => undefined), vi.spyOn(console, 'error').mockImplementation(() => undefined)];
+    const { root, open } = card(9n, [0, 4]);
+    expect(open('Cassé')).toEqual(['broken', null, false]);
+    expect(quiet[0]).toHaveBeenCalledWith('[Plenk] profile tab broken failed', expect.any(Error));
+    quiet.forEach((spy) => spy.mockRestore());
+    fireEvent.click(root.querySelector('#btn_profileSettings')!);
+    const rows = [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((row) => [row.textContent, row.getAttribute('aria-checked')]);
+    expect(rows.slice(1)).toEqual([['Afficher l’onglet Équipement', 'false'], ['Afficher l’onglet Classements', 'false'], ['Afficher l’onglet Éléments', 'false'], ['Afficher l’onglet Cassé', 'true']]);
+  });
+});
+
 describe('the card’s header icons, background and tooltips', () => {
   it.each([
     ['a title, a known ornament and an aura emote', { titleId: 4, ornamentId: 90, auraId: 22 }, { title: 'data/title_icon.png', ornament: { url: 'data/ornament_icons/2.png', name: 'Ornement Oméga' }, aura: 'data/emotes/22.png' }],

@@ -177,13 +177,21 @@ describe('teleporter intents', () => {
     return { handlers, sent, services };
   };
 
-  it('sends the teleport request with checked whole numbers, and refuses others', async () => {
+  it.each([
+    ['__TaxiTeleport', { sourceType: 0, destinationType: 4, mapId: 1003, cost: 20 }, 'TeleportRequestMessage', { sourceType: 0, destinationType: 4, mapId: 1003n }],
+    ['__TaxiSaveRespawn', {}, 'SkarnRespawnSaveRequestMessage', {}],
+    ['__TaxiLeave', {}, 'LeaveDialogRequestMessage', {}],
+    // The world knows its sanctuary: the travel is its return request, whatever the intent carries.
+    ['__SanctuaryTravel', { mapId: 1002 }, 'GuidedModeReturnRequestMessage', {}],
+  ])('turns %s into the world request', async (intent, record, name, payload) => {
     const { handlers, sent } = harness();
-    handlers.get('__TaxiTeleport')!({ sourceType: 0, destinationType: 4, mapId: 1003, cost: 20 });
-    handlers.get('__TaxiSaveRespawn')!({});
-    handlers.get('__TaxiLeave')!({});
+    handlers.get(intent)!(record);
     await Promise.resolve();
-    expect(sent).toEqual([['TeleportRequestMessage', { sourceType: 0, destinationType: 4, mapId: 1003n }], ['SkarnRespawnSaveRequestMessage', {}], ['LeaveDialogRequestMessage', {}]]);
+    expect(sent).toEqual([[name, payload]]);
+  });
+
+  it('refuses a teleport without checked whole numbers', () => {
+    const { handlers } = harness();
     for (const bad of [{ sourceType: 0, destinationType: 0, mapId: -3 }, { sourceType: 9, destinationType: 0, mapId: 1 }, { sourceType: 0, destinationType: 0, mapId: '1003' }]) expect(() => handlers.get('__TaxiTeleport')!(bad)).toThrow();
   });
 });

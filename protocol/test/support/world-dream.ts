@@ -1,0 +1,30 @@
+// The scripted world's dream teleport: the request takes the character to the map of the dream's
+// entrance, and there the world offers it the dream's menu with the intensities it may start.
+
+import { cls } from './samples.js';
+import type { ProtocolMessage } from '../../src/index.js';
+
+/** One intensity row of the dream's menu: rank, names, category, level tiers, starting points and lives, the wave rules. */
+export type DreamMenuRow = readonly [rank: number, name: Readonly<Record<string, string>>, category: string, levelTier1: number, levelTier5: number, startDreamPoints: number, startLives: number, fragmentsPerWave: number, waveThreshold: number];
+
+export interface DreamScript {
+  /** The map of the dream's entrance. */
+  readonly mapId: number;
+  readonly intensities: readonly DreamMenuRow[];
+}
+
+/** The dream's menu as the world writes it: no run going on, and the intensities. */
+export const dreamMenuText = (script: DreamScript): string => `__PLENK_DREAM_MENU__${JSON.stringify({ a: 0, i: script.intensities })}`;
+
+/**
+ * The answer to a dream teleport request, or null for other messages: the teleport granted, the
+ * entrance's map when the character stands elsewhere (`moveTo` puts it there), then the menu.
+ */
+export function answerDreamTeleport(m: ProtocolMessage, script: DreamScript, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[]): ProtocolMessage[] | null {
+  if (!(m instanceof cls('BreachTeleportRequestMessage'))) return null;
+  return [
+    new (cls('BreachTeleportResponseMessage'))({ teleported: true }),
+    ...(mapId === script.mapId ? [] : moveTo(script.mapId)),
+    new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [dreamMenuText(script)] }),
+  ];
+}
