@@ -3,7 +3,7 @@
 // and the character level each grade comes at. Rows in the fields of the game data's spell and
 // spell level tables; each spell is a version group of its own of its class.
 
-import { DARK_SIDE, LIGHT_SIDE, OFFLINE_LIGHT_DARK } from './light-dark.js';
+import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from './light-dark.js';
 
 export interface OfflineSpellGrade {
   readonly grade: number;
@@ -34,6 +34,8 @@ export interface OfflineSpellLine {
   readonly effectId: number;
   readonly params: readonly [number, number, number];
   readonly category: number;
+  /** Whom it touches: enemies by default. */
+  readonly targetMask?: string;
 }
 
 const NEUTRAL_DAMAGE = 100;
@@ -59,13 +61,15 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     spellId: 29_001,
     breed: 8,
     name: 'Crépuscule',
-    description: 'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière.',
+    description: 'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [6, 10] }],
-    // Three light stacks and one dark, then a strike of light on an enemy that holds more light.
+    // Three light stacks and one dark, then a strike of light on an enemy that holds more light,
+    // and a neutral blow on an enemy standing in the caster's halo.
     lines: [
       { effectId: OFFLINE_LIGHT_DARK.chargeEffectId, params: [3, 0, LIGHT_SIDE], category: 0 },
       { effectId: OFFLINE_LIGHT_DARK.chargeEffectId, params: [1, 0, DARK_SIDE], category: 0 },
       { effectId: OFFLINE_LIGHT_DARK.sideHitEffectId, params: [6, 10, LIGHT_SIDE], category: 2 },
+      { effectId: NEUTRAL_DAMAGE, params: [3, 5, 0], category: 2, targetMask: `A,ICH${OFFLINE_HALO.halo}` },
     ],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22) },
@@ -122,7 +126,7 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       effects: s.lines
         ? s.lines.map((line, i) => {
             const [p1, p2, p3] = line.params;
-            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: 'A', rawZone: 'P', category: line.category };
+            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: 'P', category: line.category };
           })
         : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2 }],
     })),

@@ -1,7 +1,7 @@
 // The light and dark charges of the offline world's fights: the effect ids its game data gives the
 // charge lines of a spell and the buffs that carry a fighter's light and dark stacks, the side codes
-// and the stack limit, and the effect table's rows that name them. The page's damage preview and the
-// scripted world's fights read the same values.
+// and the stack limit, and the effect table's rows that name them; and the halo the Iop wears in
+// its fights. The page's damage preview and the scripted world's fights read the same values.
 
 /** The two sides a charge is of, as a charge line's third parameter gives it. */
 export const LIGHT_SIDE = 1;
@@ -32,3 +32,6 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.lightBuffId]: row('Lumière : #1', 'Light: #1', 'Luz: #1'),
   [OFFLINE_LIGHT_DARK.darkBuffId]: row('Ténèbres : #1', 'Dark: #1', 'Tinieblas: #1'),
 });
+
+/** The halo the Iop wears in its fights, around itself: its kind and its zone (a circle of two cells). */
+export const OFFLINE_HALO = Object.freeze({ halo: 1, zone: 'C2' });

@@ -515,10 +515,11 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.
     const { FIXTURE_SPELL_LEVELS } = fixture;
-    // The Iop's dusk lays light and dark stacks on the enemy, which the world tells as buffs.
-    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script };
+    // The Iop's dusk lays light and dark stacks on the enemy, which the world tells as buffs, and
+    // strikes harder within the halo the characters wear in their fights.
+    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     await world.start();
     stops.push(() => world.stop());

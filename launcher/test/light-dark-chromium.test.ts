@@ -5,7 +5,7 @@
 // holds; armed again, the preview counts from those stacks.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -14,6 +14,7 @@ type Point = { x: number; y: number };
 interface Aimed {
   lines: { text: string; element: string }[];
   record: unknown;
+  halos: unknown;
 }
 
 describe('the light and dark charges in a fight under npm start (offline, headless Chromium)', () => {
@@ -45,7 +46,7 @@ describe('the light and dark charges in a fight under npm start (offline, headle
   /** The slime's preview lines once they name the light stacks given, with the snapshot's light and dark record. */
   const aimedLines = (light: string) =>
     found<Aimed>(
-      `(() => { const lines = [...(${preview}?.querySelectorAll('[data-name=lbl_damagePreview]') ?? [])].map((l) => ({ text: l.textContent, element: [...l.querySelectorAll('span')].map((s) => s.className.replace(/.*element-/, '')).join(',') })); const dp = window.__plenkDebug.damagePreview; return dp?.spellId === ${dusk.spellId} && lines.some((l) => l.text === ${JSON.stringify(light)}) ? { lines, record: dp.snapshot.plenkLightDark ?? null } : null; })()`,
+      `(() => { const lines = [...(${preview}?.querySelectorAll('[data-name=lbl_damagePreview]') ?? [])].map((l) => ({ text: l.textContent, element: [...l.querySelectorAll('span')].map((s) => s.className.replace(/.*element-/, '')).join(',') })); const dp = window.__plenkDebug.damagePreview; return dp?.spellId === ${dusk.spellId} && lines.some((l) => l.text === ${JSON.stringify(light)}) ? { lines, record: dp.snapshot.plenkLightDark ?? null, halos: dp.snapshot.plenkHalos ?? null } : null; })()`,
       `the stacks ${light} over the slime`,
     );
   const arm = async () => {
@@ -69,7 +70,8 @@ describe('the light and dark charges in a fight under npm start (offline, headle
     await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
 
-    // Armed, the pointer on the slime: its strike of light, then the stacks it would leave, each in its side's colour.
+    // Armed, the pointer on the slime, two cells away: its strike of light and its blow within the
+    // player's halo, then the stacks it would leave, each in its side's colour.
     await arm();
     const slime = await bodyOn(MONSTER_CELL);
     await pointAt(slime);
@@ -77,6 +79,8 @@ describe('the light and dark charges in a fight under npm start (offline, headle
     expect(first.lines.slice(1)).toEqual([{ text: 'Lumière 0 → 3', element: '2' }, { text: 'Ténèbres 0 → 1', element: '3' }]);
     // No fighter held stacks yet: the preview read the fight's empty record.
     expect(first.record).toEqual({ meters: [], primed: [], runes: [], afterglow: false, form: 0 });
+    // The halo the world told as the battle started, which the blow asks for, rides in the preview.
+    expect(first.halos).toEqual({ halos: [expect.objectContaining({ owner: player.id, bearer: player.id, halo: OFFLINE_HALO.halo, zone: OFFLINE_HALO.zone, active: true })], counters: [] });
     const strike = /^(\d+)-(\d+)$/.exec(first.lines[0]!.text);
     expect(strike, first.lines[0]!.text).not.toBeNull();
     await shot('light-dark-preview');
@@ -93,7 +97,7 @@ describe('the light and dark charges in a fight under npm start (offline, headle
     );
     expect(held).toEqual([[OFFLINE_LIGHT_DARK.lightBuffId, 3, dusk.spellId], [OFFLINE_LIGHT_DARK.darkBuffId, 1, dusk.spellId]]);
 
-    // Armed again, the preview counts from the stacks the slime holds.
+    // Armed again, the pointer off the slime and back: the preview counts from the stacks it holds.
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0`, 'the cast played');
     await arm();
     await pointAt(await cellPoint(PLACEMENT_CELLS[0]!));
@@ -101,8 +105,8 @@ describe('the light and dark charges in a fight under npm start (offline, headle
     const second = await aimedLines('Lumière 3 → 6');
     expect(second.lines.slice(1).map((l) => l.text)).toEqual(['Lumière 3 → 6', 'Ténèbres 1 → 2']);
     expect(second.record).toMatchObject({ meters: [[FIGHT_MONSTER_ID, 3, 1]] });
-    // The cast's floating figures gone, the card shows the preview again.
-    await until(`[...(${preview}?.querySelectorAll('[data-name=lbl_damagePreview]') ?? [])].some((l) => l.textContent === 'Lumière 3 → 6') && !document.querySelector('.plenk-floating-anchor')`, 'the preview over the slime again');
+    // The cast's floating figures gone, the card still shows the preview.
+    await until(`[...(${preview}?.querySelectorAll('[data-name=lbl_damagePreview]') ?? [])].some((l) => l.textContent === 'Lumière 3 → 6') && !document.querySelector('.plenk-floating-anchor')`, 'the preview over the slime, the floating figures gone');
     await shot('light-dark-held');
   }, 240_000);
 });

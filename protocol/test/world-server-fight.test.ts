@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_LIGHT_DARK, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_LIGHT_DARK, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -642,13 +642,15 @@ describe("the scripted world's fights", () => {
       spells: fightSpellsOf([...offlineClassSpellLevels(), ...extra]),
       classSpells: { 8: [DUSK, ...extra.map((e) => e.spellId)].map((spellId) => ({ spellId, levels: [1] })) },
       lightDark: L,
+      halos: [OFFLINE_HALO],
     });
     const told = (messages: WorldMessage[]) =>
       messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => {
         const effect = m.effect as WorldMessage;
         return [Number(m.actionId), Number(effect.targetId), Number(effect.delta), Number(effect.spellId), Number(effect.effectId)];
       });
-    const strike = (c: FightClient) => damageOf({ characteristics: c.hero.characteristics }, { characteristics: c.fighters.get(FIGHT_MONSTER_ID)!.characteristics }, { actionId: L.lightDamageAction, min: 6, max: 10 });
+    const hit = (c: FightClient, actionId: number, max: number) => damageOf({ characteristics: c.hero.characteristics }, { characteristics: c.fighters.get(FIGHT_MONSTER_ID)!.characteristics }, { actionId, min: 0, max });
+    const losses = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.actionId), Number(m.loss)]);
     const uid = (level: typeof duskLevel, i: number) => Number(level.effects[i]!['effectUid']);
 
     it('the dusk of the bar lays three light and one dark on the monster, told as buffs of their lines, then strikes with light; cast again it adds as much', async () => {
@@ -663,8 +665,9 @@ describe("the scripted world's fights", () => {
           [L.lightBuffId, FIGHT_MONSTER_ID, light, DUSK, uid(duskLevel, 0)],
           [L.darkBuffId, FIGHT_MONSTER_ID, dark, DUSK, uid(duskLevel, 1)],
         ]);
-        const lost = played.find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
-        expect([Number(lost.actionId), Number(lost.loss)]).toEqual([L.lightDamageAction, strike(c)]);
+        // The strike of light, then the blow within the halo (the monster stands two cells away).
+        expect(fightDistance(PLACEMENT_CELLS[0]!, MONSTER_CELLS[0]!)).toBeLessThanOrEqual(2);
+        expect(losses(played)).toEqual([[L.lightDamageAction, hit(c, L.lightDamageAction, 10)], [100, hit(c, 100, 5)]]);
         expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light, dark });
       }
     });
@@ -680,6 +683,17 @@ describe("the scripted world's fights", () => {
       let lost = 0;
       for (let i = 0; i < casts; i++) lost += (await c.request(cast(MONSTER_CELLS[0]!, spell.spellId))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').length;
       expect([lost, server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)]).toEqual([hits, expect.objectContaining({ light, dark })]);
+    });
+
+    it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {
+      const { c } = await placed(offlineGame(books([])));
+      const started = await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const text = started.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_LIRRAURA__'))!;
+      expect(JSON.parse(text.slice('__PLENK_LIRRAURA__'.length))).toMatchObject({ halos: [{ owner: PLAYER.id, bearer: PLAYER.id, halo: OFFLINE_HALO.halo, zone: OFFLINE_HALO.zone, active: true }] });
+      // Three cells from the monster, out of the halo's two.
+      const far = fightNeighbours(PLACEMENT_CELLS[0]!).find((cell) => fightDistance(cell, MONSTER_CELLS[0]!) === 3 && mapOf(1001).walkableCells.includes(cell))!;
+      await c.request(move([PLACEMENT_CELLS[0]!, far]));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, DUSK))).map(([action]) => action)).toEqual([L.lightDamageAction]);
     });
 
     it('lays nothing on the caster itself, nor without its rules', async () => {

@@ -65,7 +65,16 @@ export interface FightScript {
   weapons?: Readonly<Record<number, FightWeapon>>;
   /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
   lightDark?: FightLightDark;
+  /**
+   * The halos the character wears around itself in its fights, told as the battle starts: each its
+   * kind and its zone, a circle ("C" and its radius). A line whose mask asks for one of them
+   * ("ICH" and the kind) touches only a target standing within it.
+   */
+  halos?: readonly { readonly halo: number; readonly zone: string }[];
 }
+
+const HALOS_MARKER = '__PLENK_LIRRAURA__';
+const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
 
 /**
  * The light and dark charges as the world plays them: a charge line gives an enemy target its
@@ -167,6 +176,7 @@ export interface FightSpellLine {
   readonly actionId: number;
   readonly effectUid: number;
   readonly params: readonly [number, number, number];
+  readonly targetMask?: string;
 }
 export type FightSpells = Readonly<Record<number, readonly FightSpellGrade[]>>;
 
@@ -178,7 +188,7 @@ export interface SpellLevelRow {
   readonly apCost: number;
   readonly minRange?: number;
   readonly range: number;
-  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number }[];
+  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string }[];
 }
 
 /** The damage actions of the five elements (water, earth, air, fire, neutral). */
@@ -189,7 +199,7 @@ export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
   const book: Record<number, FightSpellGrade[]> = {};
   for (const row of rows) {
     const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
-    const lines = row.effects.map((e): FightSpellLine => ({ actionId: e.effectId, effectUid: e.effectUid ?? 0, params: [e.diceNum, e.diceSide, e.value ?? 0] }));
+    const lines = row.effects.map((e): FightSpellLine => ({ actionId: e.effectId, effectUid: e.effectUid ?? 0, params: [e.diceNum, e.diceSide, e.value ?? 0], ...(e.targetMask ? { targetMask: e.targetMask } : {}) }));
     (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages, lines });
   }
   for (const grades of Object.values(book)) grades.sort((a, b) => a.grade - b.grade);
@@ -866,6 +876,7 @@ export class WorldFight {
       this.turnList(),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: TURN_WAIT }),
+      ...this.halosText(),
       ...(this.script.details ? fightDetails(id) : []),
       ...(this.script.portals ? fightPortals(id) : []),
       ...(ending ? this.layoutsText() : []),
@@ -1031,7 +1042,9 @@ export class WorldFight {
     if (target && charging) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
-        if (DAMAGE_ACTIONS.has(line.actionId)) deal(target, { actionId: line.actionId, min: line.params[0], max: line.params[1] });
+        if (DAMAGE_ACTIONS.has(line.actionId)) {
+          if (this.inHalos(caster, target, line.targetMask)) deal(target, { actionId: line.actionId, min: line.params[0], max: line.params[1] });
+        }
         else run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
       }
     } else if (target) {
@@ -1062,6 +1075,23 @@ export class WorldFight {
     this.buffUid += 1;
     const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
     return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect })];
+  }
+
+  /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
+  private inHalos(caster: Fighter, target: Fighter, mask = ''): boolean {
+    const kinds = mask.split(',').map((token) => IN_HALO.exec(token.trim())?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
+    if (kinds.length === 0) return true;
+    const worn = caster === this.hero ? (this.script.halos ?? []) : [];
+    return worn.some((h) => kinds.includes(h.halo) && /^C\d+$/.test(h.zone) && fightDistance(caster.cell, target.cell) <= Number(h.zone.slice(1)));
+  }
+
+  /** The halos the character wears, as the world tells them for this fight. */
+  private halosText(): ProtocolMessage[] {
+    const halos = this.script.halos ?? [];
+    if (halos.length === 0) return [];
+    const id = this.character.id;
+    const body = { fight: this.fightId, halos: halos.map((h) => ({ owner: id, bearer: id, halo: h.halo, zone: h.zone, active: true })) };
+    return [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${HALOS_MARKER}${JSON.stringify(body)}`] })];
   }
 
   /** After a run that killed: the turn list again, and the end when a team is all dead. */

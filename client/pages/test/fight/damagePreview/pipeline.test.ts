@@ -67,8 +67,7 @@ describe('the light and dark charges of a spell', () => {
   ]);
   const data = () => {
     const d = gameDataOf([dusk]);
-    d.effects.set(LD.actions.lightDamage, { category: 2, elementId: 2 });
-    return d;
+    return { ...d, effects: new Map([...d.effects, [LD.actions.lightDamage, { category: 2, elementId: 2 }]]) };
   };
   const lightBuff = (uid: number, delta: number) => ({ uid, spellId, effectId: 1, actionId: FIGHT_VISUAL_IDS.lightId, sourceId: 1, turnDuration: -1, kind: 'boost', delta });
   const lineTexts = (entries: { fighterId: number; lines: { segments: { text: string }[] }[] }[]) => entries.find((e) => e.fighterId === 2)?.lines.map((l) => l.segments.map((s) => s.text).join(''));
