@@ -3,12 +3,14 @@
 // and the character level each grade comes at. Rows in the fields of the game data's spell and
 // spell level tables; each spell is a version group of its own of its class.
 
+import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from './light-dark.js';
+
 export interface OfflineSpellGrade {
   readonly grade: number;
   readonly minPlayerLevel: number;
   readonly apCost: number;
   readonly range: number;
-  /** Neutral damage, least and most. */
+  /** Neutral damage, least and most (a spell of its own lines strikes as they say). */
   readonly damage: readonly [number, number];
 }
 
@@ -24,6 +26,16 @@ export interface OfflineClassSpell {
   readonly shownZone?: string;
   /** Its cast's script, in the parameter form (comma-separated key:value pairs). */
   readonly script?: string;
+  /** Its effect lines instead of one neutral strike, at every grade: each action with its three parameters. */
+  readonly lines?: readonly OfflineSpellLine[];
+}
+
+export interface OfflineSpellLine {
+  readonly effectId: number;
+  readonly params: readonly [number, number, number];
+  readonly category: number;
+  /** Whom it touches: enemies by default. */
+  readonly targetMask?: string;
 }
 
 const NEUTRAL_DAMAGE = 100;
@@ -44,6 +56,21 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     shownZone: 'C1',
     // The blade flies from the caster and leaves a trail of embers on the cells to its target.
     script: 'missileGfxId:502,missileSpeed:5,missileCurvature:3,trailGfxId:503,startTrailOnCaster:1,endTrailOnTarget:1,animId:501',
+  },
+  {
+    spellId: 29_001,
+    breed: 8,
+    name: 'Crépuscule',
+    description: 'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [6, 10] }],
+    // Three light stacks and one dark, then a strike of light on an enemy that holds more light,
+    // and a neutral blow on an enemy standing in the caster's halo.
+    lines: [
+      { effectId: OFFLINE_LIGHT_DARK.chargeEffectId, params: [3, 0, LIGHT_SIDE], category: 0 },
+      { effectId: OFFLINE_LIGHT_DARK.chargeEffectId, params: [1, 0, DARK_SIDE], category: 0 },
+      { effectId: OFFLINE_LIGHT_DARK.sideHitEffectId, params: [6, 10, LIGHT_SIDE], category: 2 },
+      { effectId: NEUTRAL_DAMAGE, params: [3, 5, 0], category: 2, targetMask: `A,ICH${OFFLINE_HALO.halo}` },
+    ],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22) },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6) },
@@ -79,8 +106,11 @@ export function offlineClassSpellScripts(): Record<number, { typeId: number; raw
   return Object.fromEntries(OFFLINE_CLASS_SPELLS.filter((s) => s.script).map((s) => [classSpellScriptId(s.spellId), { typeId: TARGET_GFX_SCRIPT, rawParams: s.script! }]));
 }
 
-/** The spell level rows, each with its id and its one damage effect. */
-export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number }[] }[] {
+/** A spell level line's effect uid: its level's id, then its place in the level. */
+export const classSpellEffectUid = (levelId: number, index: number): number => levelId * 10 + index + 1;
+
+/** The spell level rows, each with its id and its one damage effect, or its own lines. */
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
   return OFFLINE_CLASS_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
@@ -93,7 +123,12 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       minPlayerLevel: g.minPlayerLevel,
       ...(s.lineOfSight ? { castTestLos: true } : {}),
       ...(s.shownZone ? { previewZones: [{ id: 1, isDefaultPreviewZoneHidden: false, casterMask: '', activationMask: '', rawActivationZone: 'P', rawDisplayZone: s.shownZone }] } : {}),
-      effects: [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2 }],
+      effects: s.lines
+        ? s.lines.map((line, i) => {
+            const [p1, p2, p3] = line.params;
+            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: 'P', category: line.category };
+          })
+        : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2 }],
     })),
   );
 }

@@ -14,6 +14,7 @@ export * from './classes.js';
 export * from './mounts.js';
 export * from './living-objects.js';
 export * from './class-spells.js';
+export * from './light-dark.js';
 export * from './cosmetics.js';
 export * from './minigame-cues.js';
 export * from './mod-music.js';

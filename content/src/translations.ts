@@ -37,6 +37,11 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'A white-hot blade thrown at an enemy in sight; its heat shows around him.',
     es: 'Una hoja al rojo blanco lanzada a un enemigo a la vista; su calor se ve a su alrededor.',
   },
+  Crépuscule: { en: 'Dusk', es: 'Crepúsculo' },
+  'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.': {
+    en: 'Charges the enemy with light and dark, then strikes it with its light, harder within its halo.',
+    es: 'Carga al enemigo de luz y de tinieblas, y luego lo golpea con su luz, más fuerte dentro de su halo.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

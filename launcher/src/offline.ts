@@ -333,6 +333,7 @@ const wornWeapon = (support: TestSupport, weapon: OfflineWeapon) => ({ objectUID
 interface ClassSpellContent {
   OFFLINE_PLAYER_WEAPON: OfflineWeapon;
   OFFLINE_WEAPON_EFFECT_ROWS: Record<number, Record<string, unknown>>;
+  OFFLINE_LIGHT_DARK_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
@@ -357,7 +358,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
-    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS }],
+    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
   ];
@@ -514,9 +515,11 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.
     const { FIXTURE_SPELL_LEVELS } = fixture;
-    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script };
+    // The Iop's dusk lays light and dark stacks on the enemy, which the world tells as buffs, and
+    // strikes harder within the halo the characters wear in their fights.
+    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
+      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS },
     });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };

@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter, SOURCE_TABLE_FILES } from '@plenk/services';
-import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { parseMapData } from '@plenk/translator';
 import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -105,6 +106,30 @@ describe('offline release', () => {
       expect(combat.value.spellScripts).toEqual([[scriptId, { typeId: 1, rawParams: OFFLINE_CLASS_SPELLS.find((s) => s.spellId === 104)!.script }]]);
       const first = combat.value.spellLevels.find(([, level]) => level.grade === 1)![1];
       expect([first.castTestLos, first.previewZones.map((z) => z.rawDisplayZone)]).toEqual([true, ['C1']]);
+    } finally {
+      connection.release();
+      service.dispose();
+    }
+  });
+
+  it('publishes Crépuscule as lines of the light and dark operations the preview simulates, and the stack buffs under the ids it reads', async () => {
+    const files = new Map((await offlineGameData()).map((table) => [table.path.slice('data/'.length), table.bytes]));
+    const { FIXTURE_BASE_URL, memoryFetch } = (await import('@plenk/services/test-support')) as { FIXTURE_BASE_URL: string; memoryFetch(files: ReadonlyMap<string, Uint8Array>): { fetch: typeof fetch } };
+    const service = createGameDataService(createSourceTableLoaders(memoryFetch(files).fetch), { routers: () => [createSpellQueryRouter()] });
+    const connection = service.createConnection();
+    try {
+      const dusk = OFFLINE_CLASS_SPELLS.find((s) => s.name === 'Crépuscule')!;
+      const LD = PREVIEW_SERVER_CONSTANTS.lightDark;
+      const combat = (await connection.handle({ seq: 1, baseUrl: FIXTURE_BASE_URL, kind: 'combatSpellData', input: { spellIds: [dusk.spellId], spellLevelIds: [] } } as never)) as { value: { spellLevels: [number, { effects: { effectId: number; parameter0: unknown; parameter1: unknown; parameter2: unknown; targetMask: string }[] }][] } };
+      const [[, level]] = combat.value.spellLevels;
+      expect(LD.simulatedSpellIds).toContain(dusk.spellId);
+      expect(level.effects.map((e) => [e.effectId, Number(e.parameter0), Number(e.parameter1), Number(e.parameter2), e.targetMask])).toEqual([
+        [LD.LightDarkOps.POLARITY, 3, 0, LD.sides.light, 'A'],
+        [LD.LightDarkOps.POLARITY, 1, 0, LD.sides.dark, 'A'],
+        [LD.LightDarkOps.POLARITY_HIT, 6, 10, LD.sides.light, 'A'],
+        [100, 3, 5, 0, 'A,ICH1'],
+      ]);
+      expect([OFFLINE_LIGHT_DARK.lightBuffId, OFFLINE_LIGHT_DARK.darkBuffId, OFFLINE_LIGHT_DARK.lightDamageAction, OFFLINE_LIGHT_DARK.stackLimit]).toEqual([FIGHT_VISUAL_IDS.lightId, FIGHT_VISUAL_IDS.darkId, LD.actions.lightDamage, LD.stackLimit]);
     } finally {
       connection.release();
       service.dispose();

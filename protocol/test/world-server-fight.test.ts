@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_LIGHT_DARK, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -19,6 +19,7 @@ import {
   FIGHT_SPELL_ID,
   FIGHT_SPELLS,
   FIGHT_TELLONS,
+  fightSpellsOf,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
   NEUTRAL_HIT_CORRECTION,
@@ -624,6 +625,85 @@ describe("the scripted world's fights", () => {
       expect(strike).toBeGreaterThan(damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, level.damages[0]!));
       const lost = (await c.request(cast(MONSTER_CELLS[0]!))).find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
       expect(Number(lost.loss)).toBe(Math.min(monster.life, strike));
+    });
+  });
+
+  describe('the light and dark charges', () => {
+    const DUSK = 29_001;
+    const L = OFFLINE_LIGHT_DARK;
+    const { light: LIGHT, dark: DARK } = L.sides;
+    const duskLevel = offlineClassSpellLevels().find((level) => level.spellId === DUSK)!;
+    // Spells of one grade made of charge and strike lines, each line [action, p1, p2, p3].
+    const spellOf = (spellId: number, lines: [number, number, number, number][]) => ({
+      id: spellId * 100 + 1, spellId, grade: 1, apCost: 2, range: 4,
+      effects: lines.map(([effectId, diceNum, diceSide, value], i) => ({ effectId, effectUid: spellId * 10 + i, diceNum, diceSide, value })),
+    });
+    const books = (extra: ReturnType<typeof spellOf>[]) => ({
+      spells: fightSpellsOf([...offlineClassSpellLevels(), ...extra]),
+      classSpells: { 8: [DUSK, ...extra.map((e) => e.spellId)].map((spellId) => ({ spellId, levels: [1] })) },
+      lightDark: L,
+      halos: [OFFLINE_HALO],
+    });
+    const told = (messages: WorldMessage[]) =>
+      messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => {
+        const effect = m.effect as WorldMessage;
+        return [Number(m.actionId), Number(effect.targetId), Number(effect.delta), Number(effect.spellId), Number(effect.effectId)];
+      });
+    const hit = (c: FightClient, actionId: number, max: number) => damageOf({ characteristics: c.hero.characteristics }, { characteristics: c.fighters.get(FIGHT_MONSTER_ID)!.characteristics }, { actionId, min: 0, max });
+    const losses = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.actionId), Number(m.loss)]);
+    const uid = (level: typeof duskLevel, i: number) => Number(level.effects[i]!['effectUid']);
+
+    it('the dusk of the bar lays three light and one dark on the monster, told as buffs of their lines, then strikes with light; cast again it adds as much', async () => {
+      server.script = { game: offlineGame(books([])) };
+      const c = (client = await FightClient.signIn(server.worldPort));
+      const bar = (await c.request(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }))).find((m) => nameOf(m) === 'ShortcutBarContentMessage');
+      expect(((bar?.shortcuts ?? []) as WorldMessage[]).map((s) => Number(s.spellId))).toEqual([FIGHT_SPELL_ID, DUSK]);
+      await battle(offlineGame(books([])));
+      for (const [light, dark] of [[3, 1], [6, 2]]) {
+        const played = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+        expect(told(played)).toEqual([
+          [L.lightBuffId, FIGHT_MONSTER_ID, light, DUSK, uid(duskLevel, 0)],
+          [L.darkBuffId, FIGHT_MONSTER_ID, dark, DUSK, uid(duskLevel, 1)],
+        ]);
+        // The strike of light, then the blow within the halo (the monster stands two cells away).
+        expect(fightDistance(PLACEMENT_CELLS[0]!, MONSTER_CELLS[0]!)).toBeLessThanOrEqual(2);
+        expect(losses(played)).toEqual([[L.lightDamageAction, hit(c, L.lightDamageAction, 10)], [100, hit(c, 100, 5)]]);
+        expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light, dark });
+      }
+    });
+
+    it.each([
+      { name: 'a charge stops at the stack limit', lines: [[L.chargeEffectId, 8, 0, LIGHT]], casts: 2, light: L.stackLimit, dark: 0, hits: 0 },
+      { name: 'a strike of light spares an enemy holding more dark', lines: [[L.chargeEffectId, 2, 0, DARK], [L.sideHitEffectId, 6, 10, LIGHT]], casts: 1, light: 0, dark: 2, hits: 0 },
+      { name: 'a strike of light spares an enemy holding as much of each', lines: [[L.chargeEffectId, 2, 0, DARK], [L.chargeEffectId, 2, 0, LIGHT], [L.sideHitEffectId, 6, 10, LIGHT]], casts: 1, light: 2, dark: 2, hits: 0 },
+      { name: 'a line of no side lays nothing', lines: [[L.chargeEffectId, 2, 0, 0]], casts: 1, light: 0, dark: 0, hits: 0 },
+    ] as { name: string; lines: [number, number, number, number][]; casts: number; light: number; dark: number; hits: number }[])('$name', async ({ lines, casts, light, dark, hits }) => {
+      const spell = spellOf(29_002, lines);
+      const c = await battle(offlineGame(books([spell])));
+      let lost = 0;
+      for (let i = 0; i < casts; i++) lost += (await c.request(cast(MONSTER_CELLS[0]!, spell.spellId))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').length;
+      expect([lost, server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)]).toEqual([hits, expect.objectContaining({ light, dark })]);
+    });
+
+    it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {
+      const { c } = await placed(offlineGame(books([])));
+      const started = await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const text = started.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_LIRRAURA__'))!;
+      expect(JSON.parse(text.slice('__PLENK_LIRRAURA__'.length))).toMatchObject({ halos: [{ owner: PLAYER.id, bearer: PLAYER.id, halo: OFFLINE_HALO.halo, zone: OFFLINE_HALO.zone, active: true }] });
+      // Three cells from the monster, out of the halo's two.
+      const far = fightNeighbours(PLACEMENT_CELLS[0]!).find((cell) => fightDistance(cell, MONSTER_CELLS[0]!) === 3 && mapOf(1001).walkableCells.includes(cell))!;
+      await c.request(move([PLACEMENT_CELLS[0]!, far]));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, DUSK))).map(([action]) => action)).toEqual([L.lightDamageAction]);
+    });
+
+    it('lays nothing on the caster itself, nor without its rules', async () => {
+      const self = await battle(offlineGame(books([])));
+      expect(told(await self.request(cast(PLACEMENT_CELLS[0]!, DUSK)))).toEqual([]);
+      self.close();
+      client = undefined;
+      const bare = await battle(offlineGame({ ...books([]), lightDark: undefined }));
+      expect(told(await bare.request(cast(MONSTER_CELLS[0]!, DUSK)))).toEqual([]);
+      expect(server.fight().fighters().every((f) => f.light === 0 && f.dark === 0)).toBe(true);
     });
   });
 

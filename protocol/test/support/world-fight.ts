@@ -63,6 +63,34 @@ export interface FightScript {
   monsterWeapons?: Readonly<Record<number, number>>;
   /** The weapons the character may wear (by item id), as it strikes with them: see `fightWeaponOf`. */
   weapons?: Readonly<Record<number, FightWeapon>>;
+  /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
+  lightDark?: FightLightDark;
+  /**
+   * The halos the character wears around itself in its fights, told as the battle starts: each its
+   * kind and its zone, a circle ("C" and its radius). A line whose mask asks for one of them
+   * ("ICH" and the kind) touches only a target standing within it.
+   */
+  halos?: readonly { readonly halo: number; readonly zone: string }[];
+}
+
+const HALOS_MARKER = '__PLENK_LIRRAURA__';
+const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
+
+/**
+ * The light and dark charges as the world plays them: a charge line gives an enemy target its
+ * first parameter of stacks of the side its third parameter names, up to the stack limit; a side's
+ * strike hits an enemy target whose light or dark is the greater and of that side, with the side's
+ * damage action, from its first to its second parameter (the world's spells strike with light
+ * only). Each new count is told as a buff of the side's buff id whose delta is the count.
+ */
+export interface FightLightDark {
+  readonly lightBuffId: number;
+  readonly darkBuffId: number;
+  readonly chargeEffectId: number;
+  readonly sideHitEffectId: number;
+  readonly lightDamageAction: number;
+  readonly stackLimit: number;
+  readonly sides: { readonly light: number; readonly dark: number };
 }
 
 /** A plenkmod on one grade of a spell: its name and the neutral strike it deals instead. */
@@ -140,6 +168,15 @@ export interface FightSpellGrade {
   readonly minRange: number;
   readonly range: number;
   readonly damages: readonly { readonly actionId: number; readonly min: number; readonly max: number }[];
+  /** Its lines in order, each with its effect uid and its three parameters (the world plays those of light and dark). */
+  readonly lines?: readonly FightSpellLine[];
+}
+
+export interface FightSpellLine {
+  readonly actionId: number;
+  readonly effectUid: number;
+  readonly params: readonly [number, number, number];
+  readonly targetMask?: string;
 }
 export type FightSpells = Readonly<Record<number, readonly FightSpellGrade[]>>;
 
@@ -151,7 +188,7 @@ export interface SpellLevelRow {
   readonly apCost: number;
   readonly minRange?: number;
   readonly range: number;
-  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number }[];
+  readonly effects: readonly { readonly effectId: number; readonly diceNum: number; readonly diceSide: number; readonly value?: number; readonly effectUid?: number; readonly targetMask?: string }[];
 }
 
 /** The damage actions of the five elements (water, earth, air, fire, neutral). */
@@ -162,7 +199,8 @@ export function fightSpellsOf(rows: readonly SpellLevelRow[]): FightSpells {
   const book: Record<number, FightSpellGrade[]> = {};
   for (const row of rows) {
     const damages = row.effects.filter((e) => DAMAGE_ACTIONS.has(e.effectId)).map((e) => ({ actionId: e.effectId, min: e.diceNum, max: e.diceSide }));
-    (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages });
+    const lines = row.effects.map((e): FightSpellLine => ({ actionId: e.effectId, effectUid: e.effectUid ?? 0, params: [e.diceNum, e.diceSide, e.value ?? 0], ...(e.targetMask ? { targetMask: e.targetMask } : {}) }));
+    (book[row.spellId] ??= []).push({ levelId: row.id, grade: row.grade, apCost: row.apCost, minRange: row.minRange ?? 0, range: row.range, damages, lines });
   }
   for (const grades of Object.values(book)) grades.sort((a, b) => a.grade - b.grade);
   return book;
@@ -243,6 +281,9 @@ export interface FighterState {
   readonly ap: number;
   readonly mp: number;
   readonly alive: boolean;
+  /** The light and dark stacks it holds. */
+  readonly light: number;
+  readonly dark: number;
 }
 
 /** How a fight ended, for the world to apply. */
@@ -409,6 +450,9 @@ const ACTION_DEATH = 103;
 const CONTEXT_ROLEPLAY = 1;
 const CONTEXT_FIGHT = 2;
 
+/** The charge buffs' uids count up from here in each fight, clear of the fight details' buff. */
+const CHARGE_BUFF_FIRST_UID = 100;
+
 /** A tenth of its life is what a beaten character comes back with. */
 const LIFE_AFTER_DEFEAT = 0.1;
 
@@ -432,6 +476,9 @@ export class WorldFight {
   /** The running fight the character watches, if any. */
   private watched: number | undefined;
   private dropsLeft: number;
+  /** The light and dark stacks of the fighters that hold some, and the last buff uid told. */
+  private readonly charges = new Map<number, { light: number; dark: number }>();
+  private buffUid = 0;
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
@@ -462,7 +509,7 @@ export class WorldFight {
 
   /** The fighters as the world holds them, for the tests that play a fight through the page. */
   fighters(): FighterState[] {
-    return this.roster.map((f) => ({ id: f.id, teamId: f.teamId, cell: f.cell, life: f.life, ap: f.ap, mp: f.mp, alive: f.alive }));
+    return this.roster.map((f) => ({ id: f.id, teamId: f.teamId, cell: f.cell, life: f.life, ap: f.ap, mp: f.mp, alive: f.alive, ...(this.charges.get(f.id) ?? { light: 0, dark: 0 }) }));
   }
 
   /** Spells learned beside the class's (a spell box's), and class spells given up for them. */
@@ -508,8 +555,8 @@ export class WorldFight {
     if (!this.script.casts) return [];
     return [
       this.spellList(),
-      // Spell 1 first, then the spells its plenkmods change.
-      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [FIGHT_SPELL_ID, ...this.moddedSpellIds()].map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
+      // Spell 1 first, then the spells its plenkmods change, then those that lay light and dark.
+      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [FIGHT_SPELL_ID, ...this.moddedSpellIds(), ...this.chargingSpellIds()].map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
     ];
   }
 
@@ -767,6 +814,8 @@ export class WorldFight {
     const challengers = PLACEMENT_CELLS.filter((cell) => this.walkableCell(cell));
     const defenders = this.defenderCells(groupMonsters(group).length, challengers);
     this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
+    this.charges.clear();
+    this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
     const opening = [
@@ -827,6 +876,7 @@ export class WorldFight {
       this.turnList(),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: TURN_WAIT }),
+      ...this.halosText(),
       ...(this.script.details ? fightDetails(id) : []),
       ...(this.script.portals ? fightPortals(id) : []),
       ...(ending ? this.layoutsText() : []),
@@ -893,6 +943,15 @@ export class WorldFight {
   private moddedSpellIds(): number[] {
     const mods = this.script.plenkmods ?? {};
     return this.characterSpells().filter((k) => mods[k.spellId]?.grade === k.grade).map((k) => k.spellId);
+  }
+
+  /** The spells the character knows whose grade lays light and dark. */
+  private chargingSpellIds(): number[] {
+    const rules = this.script.lightDark;
+    if (!rules) return [];
+    return this.characterSpells()
+      .filter((k) => (gradeIn(this.spells, k.spellId, k.grade)?.lines ?? []).some((l) => l.actionId === rules.chargeEffectId))
+      .map((k) => k.spellId);
   }
 
   /** The character's plenkmods, told as its fight starts. */
@@ -967,22 +1026,72 @@ export class WorldFight {
       action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
     ];
     let total = 0;
-    if (target) {
+    const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
+      const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID));
+      if (loss <= 0) return;
+      target.life -= loss;
+      total += loss;
+      run.push(action('GameActionFightLifePointsLostMessage', { actionId: line.actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(line.actionId) ?? 0 }));
+      if (target.life <= 0) {
+        target.alive = false;
+        run.push(action('GameActionFightDeathMessage', { actionId: ACTION_DEATH, targetId: target.id }));
+      }
+    };
+    const rules = this.script.lightDark;
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => l.actionId === rules.chargeEffectId || l.actionId === rules.sideHitEffectId);
+    if (target && charging) {
+      for (const line of grade.lines!) {
+        if (!target.alive) break;
+        if (DAMAGE_ACTIONS.has(line.actionId)) {
+          if (this.inHalos(caster, target, line.targetMask)) deal(target, { actionId: line.actionId, min: line.params[0], max: line.params[1] });
+        }
+        else run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
+      }
+    } else if (target) {
       for (const line of grade.damages) {
         if (!target.alive) break;
-        const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID));
-        if (loss <= 0) continue;
-        target.life -= loss;
-        total += loss;
-        run.push(action('GameActionFightLifePointsLostMessage', { actionId: line.actionId, targetId: target.id, loss, permanentDamages: 0, elementId: DAMAGE_ACTIONS.get(line.actionId) ?? 0 }));
-        if (target.life <= 0) {
-          target.alive = false;
-          run.push(action('GameActionFightDeathMessage', { actionId: ACTION_DEATH, targetId: target.id }));
-        }
+        deal(target, line);
       }
     }
     run.push(this.refresh(caster), new (cls('SequenceEndMessage'))({ actionId: 0, authorId: caster.id, sequenceType: SEQUENCE_SPELL }));
     return { run, loss: total };
+  }
+
+  /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
+  private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
+    if (target.teamId === caster.teamId) return [];
+    const [p1, p2, p3] = line.params;
+    const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
+    const side = p3 === rules.sides.light ? 'light' : p3 === rules.sides.dark ? 'dark' : null;
+    if (!side) return [];
+    if (line.actionId === rules.sideHitEffectId) {
+      const main = held.light > held.dark ? 'light' : held.dark > held.light ? 'dark' : null;
+      if (main === side && side === 'light') deal(target, { actionId: rules.lightDamageAction, min: p1, max: p2 });
+      return [];
+    }
+    if (line.actionId !== rules.chargeEffectId || p1 <= 0) return [];
+    const count = Math.min(rules.stackLimit, held[side] + p1);
+    this.charges.set(target.id, { ...held, [side]: count });
+    this.buffUid += 1;
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect })];
+  }
+
+  /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
+  private inHalos(caster: Fighter, target: Fighter, mask = ''): boolean {
+    const kinds = mask.split(',').map((token) => IN_HALO.exec(token.trim())?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
+    if (kinds.length === 0) return true;
+    const worn = caster === this.hero ? (this.script.halos ?? []) : [];
+    return worn.some((h) => kinds.includes(h.halo) && /^C\d+$/.test(h.zone) && fightDistance(caster.cell, target.cell) <= Number(h.zone.slice(1)));
+  }
+
+  /** The halos the character wears, as the world tells them for this fight. */
+  private halosText(): ProtocolMessage[] {
+    const halos = this.script.halos ?? [];
+    if (halos.length === 0) return [];
+    const id = this.character.id;
+    const body = { fight: this.fightId, halos: halos.map((h) => ({ owner: id, bearer: id, halo: h.halo, zone: h.zone, active: true })) };
+    return [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${HALOS_MARKER}${JSON.stringify(body)}`] })];
   }
 
   /** After a run that killed: the turn list again, and the end when a team is all dead. */

@@ -19,9 +19,9 @@ export const FIGHT_VISUAL_IDS = {
   cantBeTackledStateIds: [] as readonly number[],
   /** The two sides of a fight. */
   firstSideTeamId: 0,
-  /** Light and dark mechanic: the buff ids of light and dark, primed, afterglow and form. */
-  lightId: 0,
-  darkId: 0,
+  /** Light and dark mechanic: the buff ids of light and dark (the offline world's), primed, afterglow and form. */
+  lightId: 3530,
+  darkId: 3531,
   primedEffectId: 0,
   afterglowEffectId: 0,
   formEffectId: 0,

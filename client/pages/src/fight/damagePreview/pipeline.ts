@@ -93,12 +93,16 @@ export interface DamagePreviewOptions {
   halos?: () => HaloSnapshot | null;
 }
 
-/** The light and dark state of the fight for a caster, or none when no fighter, mark or form carries any. */
-function lightDarkOf(fight: PreviewFightState, casterId: number): FightPreviewSnapshot['plenkLightDark'] {
+/**
+ * The light and dark state of the fight for a caster, or none when no fighter, mark or form carries
+ * any and the spell is not one of light and dark (whose first cast lays the first stacks).
+ */
+function lightDarkOf(fight: PreviewFightState, casterId: number, spellId: number): FightPreviewSnapshot['plenkLightDark'] {
   // A stack buff's count rides in its delta, or its first parameter.
   const buffs = new Map([...fight.buffsByFighter].map(([id, list]) => [id, [...list.values()].map((b) => ({ ...b, delta: (b as { delta?: unknown }).delta ?? b.param1 }))]));
   const record = lightDarkSnapshot(buffs, fight.marks.values(), casterId);
-  return record.meters.length > 0 || record.primed.length > 0 || record.runes.length > 0 || record.afterglow || record.form !== 0 ? record : undefined;
+  const stateless = record.meters.length === 0 && record.primed.length === 0 && record.runes.length === 0 && !record.afterglow && record.form === 0;
+  return stateless && !PREVIEW_SERVER_CONSTANTS.lightDark.simulatedSpellIds.includes(spellId) ? undefined : record;
 }
 
 const INT32_MIN = -2147483648;
@@ -380,7 +384,7 @@ export function createDamagePreview(options: DamagePreviewOptions) {
       worldAnswers: {},
     };
     // The world's own mechanics: the light and dark state, and the halos with their counters.
-    const lightDark = lightDarkOf(fight, caster.id);
+    const lightDark = lightDarkOf(fight, caster.id, spell.isWeapon ? 0 : spell.id);
     if (lightDark) snapshot.plenkLightDark = lightDark;
     const halos = options.halos?.() ?? null;
     if (halos) snapshot.plenkHalos = halos;

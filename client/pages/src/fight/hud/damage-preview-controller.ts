@@ -174,6 +174,8 @@ export class DamagePreviewController {
     const hoverKey = [spell.spellId, spell.spellLevelId, cell].join(':');
     if (hoverKey !== this.memo.spellHoverKey) {
       this.memo.spellHoverKey = hoverKey;
+      // The cleared hover is computed anew, even one the pointer left and found again before its run.
+      this.memo.computedKey = '';
       this.reset();
     }
     this.schedule(this.env.scheduleDelayMs ?? PREVIEW_SCHEDULE_DELAY_MS);

@@ -11,6 +11,7 @@ import {
 } from '../../../src/fight/damagePreview/index.js';
 import { PREVIEW_SERVER_CONSTANTS } from '../../../src/fight/engine/index.js';
 import { haloSnapshot, type HaloSnapshot } from '../../../src/fight-visuals/light-dark.js';
+import { FIGHT_VISUAL_IDS } from '../../../src/fight-visuals/game-ids.js';
 import { fightFighter, fightOf, gameDataOf, InlineWorker, levelEffect, openGrid, spellLevel, type FixtureGameData } from './support/fight.js';
 
 const B = PREVIEW_SERVER_CONSTANTS.bridge;
@@ -53,6 +54,43 @@ describe('the world\'s own mechanics in the snapshot', () => {
     expect(snapshot.plenkLightDark).toBeUndefined();
     const bare = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])])).preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [], unresolvable: new Set() }).snapshot;
     expect(bare.plenkHalos).toBeUndefined();
+  });
+});
+
+describe('the light and dark charges of a spell', () => {
+  const LD = PREVIEW_SERVER_CONSTANTS.lightDark;
+  const spellId = LD.simulatedSpellIds[0]!;
+  // Three light stacks, then a strike of light on an enemy whose light is the greater.
+  const dusk = spellLevel(spellId, 1, [
+    levelEffect(1, LD.LightDarkOps.POLARITY, [3, 0, LD.sides.light], { targetMask: 'A', category: 0 }),
+    levelEffect(2, LD.LightDarkOps.POLARITY_HIT, [6, 10, LD.sides.light], { targetMask: 'A' }),
+  ]);
+  const data = () => {
+    const d = gameDataOf([dusk]);
+    return { ...d, effects: new Map([...d.effects, [LD.actions.lightDamage, { category: 2, elementId: 2 }]]) };
+  };
+  const lightBuff = (uid: number, delta: number) => ({ uid, spellId, effectId: 1, actionId: FIGHT_VISUAL_IDS.lightId, sourceId: 1, turnDuration: -1, kind: 'boost', delta });
+  const lineTexts = (entries: { fighterId: number; lines: { segments: { text: string }[] }[] }[]) => entries.find((e) => e.fighterId === 2)?.lines.map((l) => l.segments.map((s) => s.text).join(''));
+
+  it.each([
+    { name: 'an enemy without stacks: the record is there, empty, and the first stacks show', buffs: [], meters: [], light: 'light 0 → 3' },
+    { name: 'an enemy of 2 then 4 light buffs: the latest counts', buffs: [lightBuff(3, 2), lightBuff(7, 4)], meters: [[2, 4, 0]], light: 'light 4 → 7' },
+    { name: 'an enemy near the stack limit stops at it', buffs: [lightBuff(3, LD.stackLimit - 1)], meters: [[2, LD.stackLimit - 1, 0]], light: `light ${LD.stackLimit - 1} → ${LD.stackLimit}` },
+  ])('$name', async ({ buffs, meters, light }) => {
+    const fight = fightOf(fighters, 1000, { buffsByFighter: new Map([[2, new Map(buffs.map((b) => [b.uid, b]))]]) });
+    const { preview } = previewOf(data(), fight);
+    const { snapshot } = preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [], unresolvable: new Set() });
+    expect(snapshot.plenkLightDark).toEqual({ meters, primed: [], runes: [], afterglow: false, form: 0 });
+    const { entries } = await run(preview);
+    const texts = lineTexts(entries)!;
+    // The strike of light, then the change of its light beside it.
+    expect(texts).toEqual([expect.stringMatching(/^\d+(-\d+)?$/), light]);
+    expect(entries.find((e) => e.fighterId === 2)!.max).toBeGreaterThan(0);
+  });
+
+  it('another spell on a fight without stacks carries no record', () => {
+    const { preview } = previewOf(gameDataOf([hit(5, 1, [10, 20, 0])]));
+    expect(preview.buildPreviewInput(openGrid(), 302, { spells: [], monsters: [], unresolvable: new Set() }).snapshot.plenkLightDark).toBeUndefined();
   });
 });
 

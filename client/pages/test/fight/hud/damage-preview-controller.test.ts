@@ -93,6 +93,23 @@ describe('DamagePreviewController', () => {
     expect([...h.published.at(-1)!.keys()]).toEqual([-1]);
   });
 
+  it('shows the preview again when the pointer passes over another cell and comes back before that cell\'s run', async () => {
+    const h = harness();
+    h.controller.onHoverChanged();
+    await h.flush();
+    h.runs[0]!.resolve({ entries: [entry(-1)], triggeredZones: [] });
+    await h.flush();
+    h.state.cell = 330;
+    h.controller.onHoverChanged();
+    h.state.cell = 329;
+    h.controller.onHoverChanged();
+    await h.flush();
+    expect(h.runs.map((r) => r.cell)).toEqual([329, 329]);
+    h.runs[1]!.resolve({ entries: [entry(-1)], triggeredZones: [] });
+    await h.flush();
+    expect([...h.published.at(-1)!.keys()]).toEqual([-1]);
+  });
+
   it('a new controller with the host\'s memo does not redo the hover the last one computed', async () => {
     const h = harness();
     h.controller.onHoverChanged();

@@ -1,0 +1,37 @@
+// The light and dark charges of the offline world's fights: the effect ids its game data gives the
+// charge lines of a spell and the buffs that carry a fighter's light and dark stacks, the side codes
+// and the stack limit, and the effect table's rows that name them; and the halo the Iop wears in
+// its fights. The page's damage preview and the scripted world's fights read the same values.
+
+/** The two sides a charge is of, as a charge line's third parameter gives it. */
+export const LIGHT_SIDE = 1;
+export const DARK_SIDE = 2;
+
+export const OFFLINE_LIGHT_DARK = Object.freeze({
+  sides: Object.freeze({ light: LIGHT_SIDE, dark: DARK_SIDE }),
+  /** The buffs whose delta is a fighter's light stacks, and its dark stacks. */
+  lightBuffId: 3530,
+  darkBuffId: 3531,
+  /** A charge line: its first parameter is the stacks given to an enemy, its third the side. */
+  chargeEffectId: 3500,
+  /** A side's strike: from its first to its second parameter, on an enemy whose main side is the third. */
+  sideHitEffectId: 3504,
+  /** The damage action of a strike of light (fire). */
+  lightDamageAction: 99,
+  /** The most stacks of a side a fighter holds. */
+  stackLimit: 10,
+});
+
+const row = (fr: string, en: string, es: string, fields: Record<string, unknown> = {}) =>
+  Object.freeze({ description: Object.freeze({ fr, en, es }), theoreticalDescription: Object.freeze({ fr, en, es }), useInFight: true, showInTooltip: true, ...fields });
+
+/** The effect table's rows of the charge and strike lines and of the stack buffs. */
+export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Record<string, unknown>>>> = Object.freeze({
+  [OFFLINE_LIGHT_DARK.chargeEffectId]: row('+#1 charges de lumière ou de ténèbres', '+#1 light or dark charges', '+#1 cargas de luz o de tinieblas'),
+  [OFFLINE_LIGHT_DARK.sideHitEffectId]: row('#1{~1~2 à }#2 (dommages de lumière)', '#1{~1~2 to }#2 (light damage)', '#1{~1~2 a }#2 (daño de luz)', { category: 2, elementId: 2, useDice: true }),
+  [OFFLINE_LIGHT_DARK.lightBuffId]: row('Lumière : #1', 'Light: #1', 'Luz: #1'),
+  [OFFLINE_LIGHT_DARK.darkBuffId]: row('Ténèbres : #1', 'Dark: #1', 'Tinieblas: #1'),
+});
+
+/** The halo the Iop wears in its fights, around itself: its kind and its zone (a circle of two cells). */
+export const OFFLINE_HALO = Object.freeze({ halo: 1, zone: 'C2' });
