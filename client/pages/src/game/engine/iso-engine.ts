@@ -785,7 +785,9 @@ export class IsoEngine {
       this.log.debug('Interactive click without a usable skill', { elementId });
       return;
     }
-    void this.enqueueInteractive(elementId, skill.skillInstanceUid, this.interactiveManager.getCellId(elementId) ?? -1, skill.skillId);
+    // An element without a state (a signpost) has no cell in the registry: the map's hit box names it.
+    const cellId = [this.interactiveManager.getCellId(elementId), this.engine.mapRenderer.getHitBoxByIdentifier(elementId)?.cellId, interactive?.cellId].find((cell) => isCellId(cell)) ?? -1;
+    void this.enqueueInteractive(elementId, skill.skillInstanceUid, cellId, skill.skillId);
   }
 
   // Whether an element is used by walking onto its cell: none of the map's own elements is, so far.
