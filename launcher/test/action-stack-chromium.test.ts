@@ -62,9 +62,9 @@ describe('the action stack and its markers (offline, headless Chromium)', () => 
     await hands.clickOn(`document.querySelector('#SkarnSelection [data-name=btn_close], [data-layer-id="plenk-window:SkarnSelection"] button[aria-label]')`);
     await until(`!${TELEPORTER}`, 'the window closed');
 
-    // A walk, and the border towards 1002 clicked while it goes: the walk to the border waits on the
-    // stack, marked on its border cell, then the character leaves and the marker with it.
-    // A border cell that the interface leaves open to the pointer.
+    // A walk, and the border towards 1002 (a cell the interface leaves open to the pointer) clicked
+    // while it goes: the walk to the border waits on the stack, marked on its border cell, then the
+    // character leaves and the marker with it.
     const border = await read<number>(`Array.from({ length: 56 }, (_, c) => c).find((c) => {
       if (!${SCENE}._cellAllowsMapChange(c, 'top')) return false;
       const at = window.__plenkDebug.cellToScreen(c);
