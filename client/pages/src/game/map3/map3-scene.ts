@@ -136,15 +136,16 @@ export interface SceneRecord extends RenderScene {
   firstVertices?: Map<Map3Instance, number>;
 }
 
-/** First vertex of each instance when they are written one after the other. */
 const NO_CELLS: readonly number[] = [];
 
+/** The cells of a frame's action stack markers, in the order the stack holds them. */
 function markerCellsOf(items: readonly DrawItem[]): readonly number[] {
   let cells: number[] | null = null;
   for (const item of items) if (item.gfxId === 'action-stack-marker') (cells ??= []).push(item.cellId);
   return cells ?? NO_CELLS;
 }
 
+/** First vertex of each instance when they are written one after the other. */
 function firstVerticesOf(drawn: readonly Map3Instance[]): Map<Map3Instance, number> {
   const out = new Map<Map3Instance, number>();
   let at = 0;
