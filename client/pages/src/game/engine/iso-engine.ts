@@ -1153,14 +1153,13 @@ export class IsoEngine {
         this.statedElementsChanged();
       }),
       // Their skills change too: a harvested resource offers nothing until it grows back.
+      // The action stack drops the waiting uses that such a change made impossible.
       bus.on('InteractiveElementUpdatedMessage', (message: { interactiveElement?: unknown }) => {
         if (!message.interactiveElement) return;
-        this.registerInteractives([message.interactiveElement]);
-        this.engine.invalidateFrame();
+        this.interactivesChanged(this.registerInteractives([message.interactiveElement]));
       }),
       bus.on('InteractiveMapUpdateMessage', (message: { interactiveElements?: unknown[] }) => {
-        this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []);
-        this.engine.invalidateFrame();
+        this.interactivesChanged(this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []));
       }),
       bus.on('StatedMapUpdateMessage', (message: { statedElements?: unknown[] }) => {
         this.interactiveManager.setStatedElements(statedRecords(message.statedElements));
@@ -1316,8 +1315,14 @@ export class IsoEngine {
   /** Told after a map's complement is applied: what else the complement draws (the fights' swords). */
   readonly mapComplementAppliedListeners = new Set<(message: MapComplementMessage, sessionId: number) => void>();
 
-  /** The interactive elements of the map's complement, with their enabled skills, into the registry. */
-  private registerInteractives(list: readonly unknown[]): void {
+  private interactivesChanged(elementIds: readonly number[]): void {
+    for (const elementId of elementIds) this.actionStackController.handleInteractiveAvailabilityChanged(elementId);
+    this.engine.invalidateFrame();
+  }
+
+  /** The interactive elements of the map's complement, with their enabled skills, into the registry; answers their ids. */
+  private registerInteractives(list: readonly unknown[]): number[] {
+    const registered: number[] = [];
     for (const raw of list) {
       const record = polymorphicRecord(raw as Record<string, unknown>);
       const elementId = numberOf(record.elementId);
@@ -1327,7 +1332,9 @@ export class IsoEngine {
         .map((skill) => ({ skillId: numberOf(skill.skillId), skillInstanceUid: numberOf(skill.skillInstanceUid) }))
         .filter((skill) => skill.skillId > 0 && skill.skillInstanceUid >= 0);
       this.interactiveManager.register({ elementId, elementTypeId: numberOf(record.elementTypeId), enabledSkills: skills });
+      registered.push(elementId);
     }
+    return registered;
   }
 
   /** Takes the map's clicks while an item is used on a target; answers whether it took one. */

@@ -534,12 +534,12 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
-  it('walks a stacked use into reach before sending it, queues a use clicked meanwhile behind it, and runs them in order', async () => {
+  it('walks a stacked use into reach before sending it, queues uses clicked meanwhile behind it, drops one made impossible, and runs the rest in order', async () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
     scene.actorManager.setUserActorId(7);
     const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 27 }))!;
-    for (const [elementId, cellId] of [[12, 356], [13, 300]]) scene.interactiveManager.register({ elementId, cellId, enabledSkills: [{ skillId: 71, skillInstanceUid: elementId }] });
+    for (const [elementId, cellId] of [[12, 356], [13, 300], [14, 320]]) scene.interactiveManager.register({ elementId, cellId, enabledSkills: [{ skillId: 71, skillInstanceUid: elementId }] });
     const moves: number[] = [];
     const uses: unknown[] = [];
     const markers: number[][] = [];
@@ -561,14 +561,18 @@ describe('IsoEngine', () => {
     scene.actionStackController.setModifierHeld(true);
     await scene.enqueueInteractive(12, 12, 356, 71);
     expect([queue(), markers.at(-1), moves.length, uses]).toEqual([[[12, 'started']], [356], 1, []]);
-    // A use clicked while it walks waits behind it, modifier or not.
+    // Uses clicked while it walks wait behind it, modifier or not.
     scene.actionStackController.setModifierHeld(false);
     user.moving = true;
     await scene.enqueueInteractive(13, 13, 300, 71);
-    expect([queue(), markers.at(-1)]).toEqual([[[12, 'started'], [13, 'queued']], [356, 300]]);
+    await scene.enqueueInteractive(14, 14, 320, 71);
+    expect([queue(), markers.at(-1)]).toEqual([[[12, 'started'], [13, 'queued'], [14, 'queued']], [356, 300, 320]]);
     user.moving = false;
     arrive();
-    expect([uses, queue()]).toEqual([[12], [[12, 'waiting-protocol'], [13, 'queued']]]);
+    expect([uses, queue()]).toEqual([[12], [[12, 'waiting-protocol'], [13, 'queued'], [14, 'queued']]]);
+    // The world takes the skills away: the use in flight waits for its answer, a waiting one is dropped.
+    for (const elementId of [12, 14]) scene.messageBus.receive({ _messageType: 'InteractiveElementUpdatedMessage', interactiveElement: { elementId, enabledSkills: [] } });
+    expect([queue(), markers.at(-1)]).toEqual([[[12, 'waiting-protocol'], [13, 'queued']], [356, 300]]);
     scene.messageBus.receive({ _messageType: 'InteractiveUseEndedMessage', elemId: 12 });
     expect([queue(), markers.at(-1)]).toEqual([[[13, 'started']], [300]]);
     arrive();
