@@ -306,6 +306,10 @@ export class IsoEngine {
       get currentMapId() {
         return scene.currentMapId;
       },
+      // Built after these services; a fight parks it on the map where it starts.
+      get actionStackController() {
+        return scene.actionStackController;
+      },
       mapLoadId: () => this.mapSessionId,
       resetExecutionState: () => this.clearPendingMovement(),
       deferredActorEffectStats: this.deferredActorEffectStats,

@@ -581,6 +581,24 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it('parks the waiting actions when a fight starts, and takes them back on the same map after it', async () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 27 }))!;
+    scene.setNeighborMaps({ left: 2 });
+    const markers: number[][] = [];
+    scene.messageBus.on(ACTION_STACK_MARKERS, (m: { markers: { cellId: number }[] }) => markers.push(m.markers.map((marker) => marker.cellId)));
+    user.moving = true;
+    await scene.enqueueMapChange('left', 200);
+    expect(markers.at(-1)).toEqual([196]);
+    scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 2 });
+    expect([scene.actionStackController.getSnapshot().queue, markers.at(-1)]).toEqual([[], []]);
+    scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 1 });
+    scene.actionStackController.handleUserActorSynced(scene.currentMapId);
+    expect([scene.actionStackController.getSnapshot().queue.map((action) => action.cellId), markers.at(-1)]).toEqual([[196], [196]]);
+    scene.destroy();
+  });
+
   it('hands the surface record of the start-up to the frame monitor, flattened', () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()));
     scene.setFrameSchedulingHostSurface({ surfaceId: 2, container: 'left', active: true, focused: false, frameScheduling: { viewVisible: false, carrierWindowMinimized: false, devToolsOpened: true } });
