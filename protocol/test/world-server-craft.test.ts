@@ -1,5 +1,5 @@
 // The scripted world's workshop: its element's complement names the workshop skill, its use opens
-// the craft exchange, a recipe fills the grid from the bag, and the ready mark crafts (the bag
+// the craft exchange (the use acknowledged first), a recipe fills the grid from the bag, and the ready mark crafts (the bag
 // pays, the result joins it) or, for a count the bag cannot pay, answers an impossible craft.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CRAFT_RESULT, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_WORKSHOP, TestWorldServer, type ScriptMap } from './support/index.js';
@@ -39,6 +39,9 @@ describe("the scripted world's workshop", () => {
     const skills = (complement.interactiveElements as WorldMessage[]).flatMap((element) => (element.enabledSkills as WorldMessage[]).map((skill) => Number(skill.skillId)));
     expect(skills).toEqual([DEFAULT_WORKSHOP.skillId]);
     client.send(makeMessage('InteractiveUseRequestMessage', { elemId: DEFAULT_WORKSHOP.elementId, skillInstanceUid: DEFAULT_WORKSHOP.skillInstanceUid }));
+    // The use is acknowledged (a use of no time) before the exchange opens.
+    const used = await client.seek('InteractiveUsedMessage');
+    expect([Number(used.entityId), Number(used.elemId), Number(used.skillId), Number(used.duration)]).toEqual([PLAYER, DEFAULT_WORKSHOP.elementId, 339, 0]);
     expect(Number((await client.seek('ExchangeStartOkCraftWithInformationMessage')).skillId)).toBe(DEFAULT_WORKSHOP.skillId);
     client.send(makeMessage('ExchangeSetCraftRecipeMessage', { objectGID: 100 }));
     const added = (await client.seek('ExchangeObjectAddedMessage')).object as WorldMessage;

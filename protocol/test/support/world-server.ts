@@ -655,12 +655,21 @@ export class TestWorldServer {
     return [new (cls('CurrentMapMessage'))({ mapId: target })];
   }
 
+  private acknowledgeUse(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
+    const mapId = this.positions.get(s)?.mapId;
+    const element = game.maps?.find((map) => map.mapId === mapId)?.interactives?.find((entry) => entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid));
+    const character = this.selected.get(s);
+    if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
+  }
+
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
     const fought = this.fights.get(s)?.answer(m);
     if (fought) return this.send(s, ...fought);
+    // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
+    if (is('InteractiveUseRequestMessage')) this.acknowledgeUse(s, m, game);
     // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
     const usedGid = m.constructor === cls('ObjectUseMessage') ? (this.inventories.get(s)?.item(Number(m.objectUID))?.objectGID ?? 0) : 0;
     const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;

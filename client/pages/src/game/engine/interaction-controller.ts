@@ -76,8 +76,8 @@ export class InteractionController {
     return refused(options, 'no walkable cell within reach');
   }
 
-  // Walkable cells within the use range of the element, nearest to the player first.
-  private cellsInReach(target: number, range: number, from: number): number[] {
+  /** Walkable cells within the use range of the element, nearest to the player first. */
+  cellsInReach(target: number, range: number, from: number): number[] {
     const cells = this.ports.gridCells();
     const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
     const seen = new Set<number>([target]);

@@ -10,7 +10,7 @@ import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
-import { WALKABLE_FLAG, cellCenter, createCellGraph, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
+import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
 import { FightMarkTracker } from '../../actors/fight-marks.js';
@@ -18,7 +18,7 @@ import type { SceneActor } from '../../actors/scene-actor.js';
 import type { RendererCanvas } from '../../render/sprite-renderer.js';
 import { BoundedQueue } from './bounded-queue.js';
 import { InteractionController } from './interaction-controller.js';
-import { ActionStackController, type ActionStackHost, type ActionStackSnapshot, type QueuedAction } from './action-stack-controller.js';
+import { ActionStackController, type ActionStackHost, type ActionStackSnapshot, type QueuedAction, type StackedInteractiveUse } from './action-stack-controller.js';
 
 /** The scene's event that carries the cells of the actions waiting in the action stack. */
 export const ACTION_STACK_MARKERS = '__ActionStackMarkers';
@@ -138,6 +138,8 @@ export interface MapChangeTrace {
 
 const MARKS_KEPT = 200;
 const OPEN_CELLS = plainGridCells();
+/** How far (edge to edge, in cells) the player stands from an element to use it. */
+const USE_RANGE = 1;
 
 /** The trace of map changes: one active trace from the request to the applied complement. */
 export class MapChangeProfiler {
@@ -305,6 +307,10 @@ export class IsoEngine {
       },
       get currentMapId() {
         return scene.currentMapId;
+      },
+      // Built after these services; a fight parks it on the map where it starts.
+      get actionStackController() {
+        return scene.actionStackController;
       },
       mapLoadId: () => this.mapSessionId,
       resetExecutionState: () => this.clearPendingMovement(),
@@ -600,7 +606,7 @@ export class IsoEngine {
       options: () => (this._engineOptions.swipeOptions?.() ?? {}) as SwipeOptions,
       swipe: (direction) => {
         const user = this.actorManager.userActor;
-        if (user) this.enqueueMapChange(direction, user.cellId);
+        if (user) void this.enqueueMapChange(direction, user.cellId);
       },
       clearHavenbagPreview: () => undefined,
       clearHover: () => this.engine.setHoveredCell(-1),
@@ -625,6 +631,29 @@ export class IsoEngine {
     });
     controller.start();
     this.inputController = controller;
+    this.watchQueueModifier(page);
+  }
+
+  /** Shift is the queueing modifier: while it is held, a use waits on the action stack behind what runs. */
+  private watchQueueModifier(page: { addEventListener(n: string, l: unknown, o?: unknown): void; removeEventListener(n: string, l: unknown, o?: unknown): void }): void {
+    const stack = this.actionStackController;
+    const key = (held: boolean) => (event: { key?: string }) => {
+      if (event.key === 'Shift') stack.setModifierHeld(held);
+    };
+    // Captured, so a key or a click taken by a window of the interface still counts; the window's own
+    // blur (not captured: a field losing the focus is not the page losing it) lets the key go.
+    const listeners: [string, (event: { key?: string; shiftKey?: boolean }) => void, boolean][] = [
+      ['keydown', key(true), true],
+      ['keyup', key(false), true],
+      // A click tells the key's state too (the key may have gone down while another window had the focus).
+      ['pointerdown', (event) => stack.setModifierHeld(event.shiftKey === true), true],
+      ['blur', () => stack.setModifierHeld(false), false],
+    ];
+    for (const [name, listener, capture] of listeners) page.addEventListener(name, listener, capture);
+    this.unsubscribe.push(() => {
+      for (const [name, listener, capture] of listeners) page.removeEventListener(name, listener, capture);
+      stack.setModifierHeld(false);
+    });
   }
 
   /** The fight interface's handling of the map's pointer; none outside its fights. */
@@ -763,7 +792,9 @@ export class IsoEngine {
       this.log.debug('Interactive click without a usable skill', { elementId });
       return;
     }
-    void this.enqueueInteractive(elementId, skill.skillInstanceUid, this.interactiveManager.getCellId(elementId) ?? -1, skill.skillId);
+    // An element without a state (a signpost) has no cell in the registry: the map's hit box names it.
+    const cellId = [this.interactiveManager.getCellId(elementId), this.engine.mapRenderer.getHitBoxByIdentifier(elementId)?.cellId, interactive?.cellId].find((cell) => isCellId(cell)) ?? -1;
+    void this.enqueueInteractive(elementId, skill.skillInstanceUid, cellId, skill.skillId);
   }
 
   // Whether an element is used by walking onto its cell: none of the map's own elements is, so far.
@@ -787,7 +818,7 @@ export class IsoEngine {
     this.preloadController.onIdle(0);
     const plan = this._resolveInteractiveUsePlan(elementId, skillInstanceUid, cellId, skillId);
     if (!plan) return null;
-    return this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: 1 });
+    return this.interactionController.useInteractive(plan.elementId, plan.skillInstanceUid, plan.interactiveCellId, { walkOntoElementCellOnly: plan.walkOntoElementCellOnly, useRange: USE_RANGE });
   }
 
   // A manual action stops a busy automatic trip and waits for its teleporter dialog to close.
@@ -824,13 +855,28 @@ export class IsoEngine {
       isInteractiveActionAvailable: (elementId, skillInstanceUid) => (this.interactiveManager.getInteractive(elementId)?.enabledSkills ?? []).some((skill) => skill.skillInstanceUid === skillInstanceUid),
       stopPendingMovement: () => this.clearPendingMovement(),
       releaseExecutionLock: () => void (this._canMove = true),
-      // The interaction controller walks into reach and sends the use itself, so the stack only waits for its answer.
-      resolveInteractiveUsePlan: (action) => (this._resolveInteractiveUsePlan(action.elementId!, action.skillInstanceUid!, action.cellId, action.skillId!) ? { shouldSendUse: true, requiresMovement: false } : undefined),
+      resolveInteractiveUsePlan: (action) => this.stackedUsePlan(action),
       isExecutionBusy: () => user()?.moving === true,
       getExecutionDebugState: () => ({ moving: user()?.moving === true, pendingMovement: this._pendingMovement, canMove: this._canMove }),
       movePlayer: (cellId, callbacks) => this.movePlayerToCell(cellId, callbacks.onArrive),
       sendInteractiveUse: (action) => void this.sendStackedUse(action),
     };
+  }
+
+  /**
+   * Where a stacked use is made from: the stack walks there itself (its action shows "started"
+   * meanwhile), then sends the use from within reach.
+   */
+  private stackedUsePlan(action: QueuedAction): StackedInteractiveUse | undefined {
+    const plan = this._resolveInteractiveUsePlan(action.elementId!, action.skillInstanceUid!, action.cellId, action.skillId!);
+    if (!plan) return undefined;
+    const from = this.actorManager.userActor?.cellId;
+    if (plan.walkOntoElementCellOnly) return { shouldSendUse: false, requiresMovement: from !== plan.interactiveCellId, targetCellId: plan.interactiveCellId };
+    if (from === undefined || edgeDistance(from, plan.interactiveCellId) <= USE_RANGE) return { shouldSendUse: true, requiresMovement: false, ...(from === undefined ? {} : { targetCellId: from }) };
+    const graph = createCellGraph(this.engine.gridCells ?? OPEN_CELLS, this.engine.gameRules);
+    const target = this.interactionController.cellsInReach(plan.interactiveCellId, USE_RANGE, from).find((cell) => (findCellPath(graph, from, cell)?.length ?? 0) >= 2);
+    // Out of reach: the use is tried as it stands and its refusal ends the action.
+    return target === undefined ? { shouldSendUse: true, requiresMovement: false } : { shouldSendUse: true, requiresMovement: true, targetCellId: target };
   }
 
   private async sendStackedUse(action: QueuedAction): Promise<void> {
@@ -1002,17 +1048,31 @@ export class IsoEngine {
     if (!started && user.cellId === cellId && this._cellAllowsMapChange(cellId, direction)) this._requestMapChange(mapId, direction);
   }
 
-  /** A click on a map border: leaves at once from a border cell, else walks to the nearest one first. */
-  enqueueMapChange(direction: Direction, pickedCell: number): void {
-    if (this._pendingMovement) this.clearPendingMovement();
-    const mapId = this.neighborMaps[direction];
+  /**
+   * A click on a map border: leaves at once from a border cell; otherwise the walk to the crossing
+   * goes on the action stack, where it waits for a running walk or use to end. A click while the
+   * player walks replaces whatever the stack held.
+   */
+  async enqueueMapChange(direction: Direction, pickedCell: number): Promise<void> {
+    await this.manualActionPreamble('manual-map-click');
+    this.preloadController.onIdle(0);
     const user = this.actorManager.userActor;
+    if (user?.moving === true || this._pendingMovement) {
+      this.clearActionStack('manual-map-change');
+      this.clearPendingMovement();
+    }
+    const mapId = this.neighborMaps[direction];
     if (user && user.cellId === pickedCell && mapId > 0 && this._cellAllowsMapChange(pickedCell, direction)) {
       this._requestMapChange(mapId, direction);
       return;
     }
     const crossing = mapId > 0 ? this._edgeCrossing(direction, pickedCell, mapId) : undefined;
-    this.gotoNeighbourMap(direction, crossing?.cellId ?? pickedCell);
+    if (crossing?.kind === 'walk-on') {
+      this._emit(EventNames.BorderArrowShow, { direction });
+      await this.actionStackController.enqueueMove(crossing.cellId);
+      return;
+    }
+    await this.actionStackController.enqueueMapChange(direction, crossing?.cellId ?? pickedCell, mapId);
   }
 
   private send(name: string, payload: Record<string, unknown>): void {
@@ -1100,14 +1160,13 @@ export class IsoEngine {
         this.statedElementsChanged();
       }),
       // Their skills change too: a harvested resource offers nothing until it grows back.
+      // The action stack drops the waiting uses that such a change made impossible.
       bus.on('InteractiveElementUpdatedMessage', (message: { interactiveElement?: unknown }) => {
         if (!message.interactiveElement) return;
-        this.registerInteractives([message.interactiveElement]);
-        this.engine.invalidateFrame();
+        this.interactivesChanged(this.registerInteractives([message.interactiveElement]));
       }),
       bus.on('InteractiveMapUpdateMessage', (message: { interactiveElements?: unknown[] }) => {
-        this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []);
-        this.engine.invalidateFrame();
+        this.interactivesChanged(this.registerInteractives(Array.isArray(message.interactiveElements) ? message.interactiveElements : []));
       }),
       bus.on('StatedMapUpdateMessage', (message: { statedElements?: unknown[] }) => {
         this.interactiveManager.setStatedElements(statedRecords(message.statedElements));
@@ -1292,8 +1351,14 @@ export class IsoEngine {
   /** Told after a map's complement is applied: what else the complement draws (the fights' swords). */
   readonly mapComplementAppliedListeners = new Set<(message: MapComplementMessage, sessionId: number) => void>();
 
-  /** The interactive elements of the map's complement, with their enabled skills, into the registry. */
-  private registerInteractives(list: readonly unknown[]): void {
+  private interactivesChanged(elementIds: readonly number[]): void {
+    for (const elementId of elementIds) this.actionStackController.handleInteractiveAvailabilityChanged(elementId);
+    this.engine.invalidateFrame();
+  }
+
+  /** The interactive elements of the map's complement, with their enabled skills, into the registry; answers their ids. */
+  private registerInteractives(list: readonly unknown[]): number[] {
+    const registered: number[] = [];
     for (const raw of list) {
       const record = polymorphicRecord(raw as Record<string, unknown>);
       const elementId = numberOf(record.elementId);
@@ -1303,7 +1368,9 @@ export class IsoEngine {
         .map((skill) => ({ skillId: numberOf(skill.skillId), skillInstanceUid: numberOf(skill.skillInstanceUid) }))
         .filter((skill) => skill.skillId > 0 && skill.skillInstanceUid >= 0);
       this.interactiveManager.register({ elementId, elementTypeId: numberOf(record.elementTypeId), enabledSkills: skills });
+      registered.push(elementId);
     }
+    return registered;
   }
 
   /** Takes the map's clicks while an item is used on a target; answers whether it took one. */
@@ -1320,7 +1387,7 @@ export class IsoEngine {
   /** A click on a cell: a border cell towards a neighbour map leaves for it, any other is a walk. */
   walkOrLeave(cellId: number): void {
     const direction = (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side));
-    if (direction) this.enqueueMapChange(direction, cellId);
+    if (direction) void this.enqueueMapChange(direction, cellId);
     else this.movePlayerToCell(cellId);
   }
 

@@ -136,6 +136,15 @@ export interface SceneRecord extends RenderScene {
   firstVertices?: Map<Map3Instance, number>;
 }
 
+const NO_CELLS: readonly number[] = [];
+
+/** The cells of a frame's action stack markers, in the order the stack holds them. */
+function markerCellsOf(items: readonly DrawItem[]): readonly number[] {
+  let cells: number[] | null = null;
+  for (const item of items) if (item.gfxId === 'action-stack-marker') (cells ??= []).push(item.cellId);
+  return cells ?? NO_CELLS;
+}
+
 /** First vertex of each instance when they are written one after the other. */
 function firstVerticesOf(drawn: readonly Map3Instance[]): Map<Map3Instance, number> {
   const out = new Map<Map3Instance, number>();
@@ -385,6 +394,8 @@ export class Map3Scene {
   readonly dynamicBatchUpdate: BatchUpdate = emptyBatchUpdate();
   /** The highlight, tint and hover items of the last drawn frame (they travel in the dynamic batch). */
   readonly highlightStats = { items: 0, vertexCount: 0, indexCount: 0 };
+  /** The cells of the action stack markers that the last drawn frame drew, for the page's debug report. */
+  drawnMarkerCells: readonly number[] = [];
   /** The actor geometry of the page's actors, one entry per distinct look and frame. */
   readonly entityFrameCache = new ActorGeometryCache();
   private lastFrameSignature: string | null = null;
@@ -1152,6 +1163,7 @@ export class Map3Scene {
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
       this.framesDrawn += 1;
+      this.drawnMarkerCells = markerCellsOf(items);
       this.staticLayersDrawn = [...new Set((runs as readonly LayeredRun[]).filter((run) => run.batchKind === 'static').map((run) => run.layer ?? 1))].sort();
       this.lastFrameSignature = signature;
       this.lastFrameScene = scene;

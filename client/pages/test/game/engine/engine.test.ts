@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
+import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
@@ -494,7 +494,7 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
-  it('leaves at once from a border cell, walks to the border first otherwise, and does nothing towards no neighbour', async () => {
+  it('leaves at once from a border cell, else queues the walk to the border on the action stack, which a click while walking replaces', async () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
     scene.actorManager.setUserActorId(7);
@@ -504,19 +504,98 @@ describe('IsoEngine', () => {
     expect(scene.neighborMaps).toEqual({ left: 2, right: 6, top: 0, bottom: 0 });
     const requests: unknown[] = [];
     const moves: unknown[] = [];
+    const markers: number[][] = [];
     scene.messageBus.on('MapChangeRequest', (m) => requests.push([m.mapId, m.direction]));
     scene.messageBus.on('__MoveRequest', (m) => moves.push(m.cellId));
-    scene.enqueueMapChange('right', user.cellId);
-    expect([requests, moves]).toEqual([[[6, 'right']], []]);
+    scene.messageBus.on(ACTION_STACK_MARKERS, (m: { markers: { cellId: number }[] }) => markers.push(m.markers.map((marker) => marker.cellId)));
+    const queue = () => scene.actionStackController.getSnapshot().queue.map(({ type, status, cellId, direction, mapId }) => ({ type, status, cellId, direction, mapId }));
+    await scene.enqueueMapChange('right', user.cellId);
+    expect([requests, moves, markers]).toEqual([[[6, 'right']], [], []]);
     scene.mapSession.clearPendingMapChange();
     scene.mapChangeProfiler.abort('test');
-    scene.enqueueMapChange('left', 200);
-    expect(moves).toEqual([196]);
+
+    // Away from the border the stack walks to the nearest border cell, its marker there.
+    await scene.enqueueMapChange('left', 200);
+    expect([moves, queue(), markers.at(-1)]).toEqual([[196], [{ type: 'map-change', status: 'started', cellId: 196, direction: 'left', mapId: 2 }], [196]]);
+    // A click while walking drops it; the new one waits for the walk to end.
+    const other = scene._edgeCrossing('left', 312, 2)!.cellId;
+    user.moving = true;
+    await scene.enqueueMapChange('left', 312);
+    expect([scene._pendingMovement, moves, queue(), markers.at(-1)]).toEqual([false, [196], [{ type: 'map-change', status: 'queued', cellId: other, direction: 'left', mapId: 2 }], [other]]);
+    user.moving = false;
+    scene.actionStackController.notifyExecutionReady();
+    expect([moves, queue()[0]?.status]).toEqual([[196, other], 'started']);
+
     scene._pendingMovement = true;
     const arrows: unknown[] = [];
     scene.on('BorderArrowShow', (m) => arrows.push(m));
     scene.gotoNeighbourMap('top', 0);
     expect([scene._pendingMovement, arrows, requests.length]).toEqual([false, [], 1]);
+    scene.destroy();
+  });
+
+  it('walks a stacked use into reach before sending it, queues uses clicked meanwhile behind it, drops one made impossible, and runs the rest in order', async () => {
+    const frames = manualFrames();
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 27 }))!;
+    for (const [elementId, cellId] of [[12, 356], [13, 300], [14, 320]]) scene.interactiveManager.register({ elementId, cellId, enabledSkills: [{ skillId: 71, skillInstanceUid: elementId }] });
+    const moves: number[] = [];
+    const uses: unknown[] = [];
+    const markers: number[][] = [];
+    scene.messageBus.on('__MoveRequest', (m) => moves.push(m.cellId));
+    scene.messageBus.on('InteractiveUse', (m) => uses.push(m.elementId));
+    scene.messageBus.on(ACTION_STACK_MARKERS, (m: { markers: { cellId: number }[] }) => markers.push(m.markers.map((marker) => marker.cellId)));
+    const queue = () => scene.actionStackController.getSnapshot().queue.map(({ elementId, status }) => [elementId, status]);
+    const arrive = () => {
+      user.cellId = moves.at(-1)!;
+      scene.movementTicket.complete(scene.movementTicket.current!);
+    };
+
+    // Without the modifier, a use with nothing running is made at once, off the stack.
+    await scene.enqueueInteractive(12, 12, 356, 71);
+    expect([queue(), markers]).toEqual([[], []]);
+    scene.clearPendingMovement();
+    moves.length = 0;
+    // Held, the use goes on the stack: it walks there itself, "started", its marker on the element.
+    scene.actionStackController.setModifierHeld(true);
+    await scene.enqueueInteractive(12, 12, 356, 71);
+    expect([queue(), markers.at(-1), moves.length, uses]).toEqual([[[12, 'started']], [356], 1, []]);
+    // Uses clicked while it walks wait behind it, modifier or not.
+    scene.actionStackController.setModifierHeld(false);
+    user.moving = true;
+    await scene.enqueueInteractive(13, 13, 300, 71);
+    await scene.enqueueInteractive(14, 14, 320, 71);
+    expect([queue(), markers.at(-1)]).toEqual([[[12, 'started'], [13, 'queued'], [14, 'queued']], [356, 300, 320]]);
+    user.moving = false;
+    arrive();
+    expect([uses, queue()]).toEqual([[12], [[12, 'waiting-protocol'], [13, 'queued'], [14, 'queued']]]);
+    // The world takes the skills away: the use in flight waits for its answer, a waiting one is dropped.
+    for (const elementId of [12, 14]) scene.messageBus.receive({ _messageType: 'InteractiveElementUpdatedMessage', interactiveElement: { elementId, enabledSkills: [] } });
+    expect([queue(), markers.at(-1)]).toEqual([[[12, 'waiting-protocol'], [13, 'queued']], [356, 300]]);
+    scene.messageBus.receive({ _messageType: 'InteractiveUseEndedMessage', elemId: 12 });
+    expect([queue(), markers.at(-1)]).toEqual([[[13, 'started']], [300]]);
+    arrive();
+    scene.messageBus.receive({ _messageType: 'InteractiveUseEndedMessage', elemId: 13 });
+    expect([uses, queue(), markers.at(-1)]).toEqual([[12, 13], [], []]);
+    scene.destroy();
+  });
+
+  it('parks the waiting actions when a fight starts, and takes them back on the same map after it', async () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 27 }))!;
+    scene.setNeighborMaps({ left: 2 });
+    const markers: number[][] = [];
+    scene.messageBus.on(ACTION_STACK_MARKERS, (m: { markers: { cellId: number }[] }) => markers.push(m.markers.map((marker) => marker.cellId)));
+    user.moving = true;
+    await scene.enqueueMapChange('left', 200);
+    expect(markers.at(-1)).toEqual([196]);
+    scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 2 });
+    expect([scene.actionStackController.getSnapshot().queue, markers.at(-1)]).toEqual([[], []]);
+    scene.messageBus.receive({ _messageType: 'GameContextCreateMessage', context: 1 });
+    scene.actionStackController.handleUserActorSynced(scene.currentMapId);
+    expect([scene.actionStackController.getSnapshot().queue.map((action) => action.cellId), markers.at(-1)]).toEqual([[196], [196]]);
     scene.destroy();
   });
 

@@ -323,6 +323,8 @@ describe('the scene facade on the map', () => {
     expect([iso.messageBus.locked, iso.actorManager.userActor?.cellId]).toEqual([false, 286]);
     sent.length = 0;
     iso.walkOrLeave(cell);
+    // A border click goes through the action stack, a step later.
+    await new Promise((r) => setTimeout(r, 0));
     const move = sent.find(([name]) => name === 'GameMapMovementRequestMessage')!;
     iso.messageBus.receive({ _messageType: 'GameMapMovementMessage', _sessionId: 1, actorId: 7n, keyMovements: move[1].keyMovements });
     for (let i = 0; i < 240 && iso.actorManager.userActor!.moving; i++) frames.tick();
