@@ -33,5 +33,5 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.darkBuffId]: row('Ténèbres : #1', 'Dark: #1', 'Tinieblas: #1'),
 });
 
-/** The halo the Iop wears in its fights, around itself: its kind and its zone (a circle of two cells). */
-export const OFFLINE_HALO = Object.freeze({ halo: 1, zone: 'C2' });
+/** The halo the Iop wears in its fights, around itself: its kind, its zone (a circle of two cells) and its light's colour. */
+export const OFFLINE_HALO = Object.freeze({ halo: 1, zone: 'C2', color: '#ffd45a' });

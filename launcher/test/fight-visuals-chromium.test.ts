@@ -26,6 +26,10 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
 
   it('rings the fighters by side, points at the turn, and shows the monster\'s cast gfx', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
+    // The rings are read by their colour: this fight leaves out the halo the Iop wears, whose glow
+    // lies over the ring of its cell.
+    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
+    game.fight = { ...(game.fight as object), halos: [] };
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = {}');
     await pressPlay(app(), player.name);

@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 const position = (cell: number) => cellCentre(cell);
-const halo = (fields: Record<string, unknown>) => ({ id: 1, owner: 5, bearer: 5, halo: 1, lineage: 0, shape: 0, zone: 0, color: 0xff8000, active: true, cell: 100, ...fields });
+const halo = (fields: Record<string, unknown>) => ({ id: 1, owner: 5, bearer: 5, halo: 1, lineage: 0, shape: 0, zone: '', color: '#ff8000', active: true, cell: 100, ...fields });
 const vertexCount = (runs: readonly { vertices: Float32Array }[]) => runs.reduce((n, run) => n + run.vertices.length / 12, 0);
 
 describe('the lirraura layer', () => {
@@ -27,8 +27,10 @@ describe('the lirraura layer', () => {
     ['an inactive halo', [halo({ active: false })], 0],
     ['a halo on its bearer’s cell', [halo({ cell: -1, bearer: 7 })], 18],
     ['a halo whose bearer has no cell', [halo({ cell: -1, bearer: 8 })], 0],
-    // Thirteen cells: the four tips show three outer edges each, the four sides between them two.
-    ['a halo two steps wide', [halo({ zone: 2 })], 13 * 6 + (4 * 3 + 4 * 2) * 3],
+    // A circle of two cells: thirteen cells, the four tips show three outer edges each, the four
+    // sides between them two.
+    ['a halo whose zone is a circle of two cells', [halo({ zone: 'C2' })], 13 * 6 + (4 * 3 + 4 * 2) * 3],
+    ['a halo of a single cell zone', [halo({ zone: 'P' })], 18],
   ])('draws %s', (_what, halos, vertices) => {
     const layer = createLirrauraLayer((id) => (id === 7 ? 200 : null), () => 0);
     layer.setPayload({ fight: 1, halos });
@@ -40,6 +42,16 @@ describe('the lirraura layer', () => {
       // The halo's colour, as the multiplier of the white page.
       expect([...runs[0]!.vertices.slice(4, 7)]).toEqual([1, 128 / 255, 0].map((c) => Math.fround(c)));
     }
+  });
+
+  it.each([
+    ['its own colour, as the payload writes it', '#ff8000', [1, 128 / 255, 0]],
+    ['no colour: the halo glow', '', [1, 212 / 255, 90 / 255]],
+  ])('tints the zone with %s', (_what, color, rgb) => {
+    const layer = createLirrauraLayer(() => null, () => 0);
+    layer.setPayload({ fight: 1, halos: [halo({ color, zone: 'C1' })] });
+    layer.show();
+    expect([...layer.buildRuns(null, position, 0)[0]!.vertices.slice(4, 7)]).toEqual(rgb.map((c) => Math.fround(c)));
   });
 
   it('is active only while shown with an active halo', () => {

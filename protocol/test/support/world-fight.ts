@@ -70,7 +70,7 @@ export interface FightScript {
    * kind and its zone, a circle ("C" and its radius). A line whose mask asks for one of them
    * ("ICH" and the kind) touches only a target standing within it.
    */
-  halos?: readonly { readonly halo: number; readonly zone: string }[];
+  halos?: readonly { readonly halo: number; readonly zone: string; readonly color?: string }[];
 }
 
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
@@ -1090,7 +1090,7 @@ export class WorldFight {
     const halos = this.script.halos ?? [];
     if (halos.length === 0) return [];
     const id = this.character.id;
-    const body = { fight: this.fightId, halos: halos.map((h) => ({ owner: id, bearer: id, halo: h.halo, zone: h.zone, active: true })) };
+    const body = { fight: this.fightId, halos: halos.map((h) => ({ owner: id, bearer: id, halo: h.halo, zone: h.zone, ...(h.color === undefined ? {} : { color: h.color }), active: true })) };
     return [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`${HALOS_MARKER}${JSON.stringify(body)}`] })];
   }
 

@@ -2,7 +2,7 @@
 // pulsing zone of cells around its cell (or its bearer's), in the halo's colour, dimmed while its
 // bearer has just moved. It is a ground layer of the map engine, fed by the "lirraura" payload.
 
-import { WHITE_PAGE } from '@plenk/pages';
+import { WHITE_PAGE, rawZoneCells } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { MovementFade, buildZoneVertices, installLirrauraLayer, ZONE_VERTEX_FLOATS, type CellZone, type LirrauraEngine, type LirrauraLayer } from './overlays.js';
 
@@ -13,7 +13,8 @@ const GROUND_VERTEX_FLOATS = 12;
 
 interface Halo {
   readonly bearer: number;
-  readonly zone: number;
+  /** The zone's descriptor, as a spell's zone is written ("C2": a circle of two cells); empty: the cell alone. */
+  readonly zone: string;
   readonly color: number;
   readonly active: boolean;
   readonly cell: number;
@@ -21,10 +22,26 @@ interface Halo {
 
 const whole = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback);
 
+/** A halo that names no colour of its own glows in this one. */
+const HALO_COLOUR = 0xffd45a;
+
+/** The payload's colour ("#rrggbb", as the payload's reader keeps it); none: the halo's own glow. */
+function colourOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= 0xffffff) return value;
+  return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? Number.parseInt(value.slice(1), 16) : HALO_COLOUR;
+}
+
 function halosOf(payload: unknown): Halo[] {
   const halos = (payload as { halos?: unknown } | null)?.halos;
   if (!Array.isArray(halos)) return [];
-  return halos.map((h: Record<string, unknown>) => ({ bearer: whole(h?.bearer), zone: Math.min(12, Math.max(0, whole(h?.zone))), color: whole(h?.color), active: h?.active === true || h?.active === 1, cell: whole(h?.cell, -1) }));
+  return halos.map((h: Record<string, unknown>) => ({ bearer: whole(h?.bearer), zone: typeof h?.zone === 'string' ? h.zone : '', color: colourOf(h?.color), active: h?.active === true || h?.active === 1, cell: whole(h?.cell, -1) }));
+}
+
+/** The cells a halo's zone covers around its cell, read as a spell's zone is. */
+function haloCells(zone: string, cell: number): number[] {
+  if (zone === '') return [cell];
+  const cells = rawZoneCells(zone, cell, cell);
+  return cells.length > 0 ? cells : [cell];
 }
 
 /** The cells within a number of diagonal steps of a cell (steps across the diamonds' edges). */
@@ -70,7 +87,7 @@ export function createLirrauraLayer(bearerCell: (fighterId: number) => number | 
         if (!halo.active) continue;
         const cell = halo.cell >= 0 ? halo.cell : bearerCell(halo.bearer);
         if (cell === null || cell < 0 || cell >= MAP_CELLS) continue;
-        zones.push({ cells: cellsAround(cell, halo.zone), rgb: rgbOf(halo.color), alpha: fade.alpha(halo.bearer, false, cell, at) });
+        zones.push({ cells: haloCells(halo.zone, cell), rgb: rgbOf(halo.color), alpha: fade.alpha(halo.bearer, false, cell, at) });
       }
       return zoneGroundRuns(zones, position, time);
     },

@@ -162,19 +162,20 @@ export function castableCells(scene: TargetPreviewScene, spell: TargetPreviewSpe
 const WHOLE_MAP_SHAPES = new Set(['A', 'a']);
 const INFINITE_SIZE = 63;
 
-function zoneCells(raw: string, impact: number, source: number): number[] {
+/** The map cells of a raw zone aimed at a cell from a source cell. */
+export function rawZoneCells(raw: string, impact: number, source: number): number[] {
   // The zone geometry is that of the fight map, set up once per page as the damage preview does.
   if (!MapTools.isInit) MapTools.init(FIGHT_MAP_CONFIG);
   return SpellZone.fromRawZone(raw).getCells(impact, source).filter((cell) => isCellId(cell));
 }
 
 export function defaultEffectZone(preview: SpellPreviewData, gridCells: readonly unknown[], source: number, impact: number): number[] {
-  if (preview.defaultPreviewZone) return zoneCells(preview.defaultPreviewZone, impact, source);
+  if (preview.defaultPreviewZone) return rawZoneCells(preview.defaultPreviewZone, impact, source);
   const sizeOf = (raw: string) => Number(raw.slice(1).split(',')[0] ?? 0);
   const pick = (skipWhole: boolean) => preview.effectZones.find((raw) => raw && !(skipWhole && (WHOLE_MAP_SHAPES.has(raw[0]!) || sizeOf(raw) >= INFINITE_SIZE)));
   const first = pick(false);
   const chosen = first?.[0] === 'l' ? first : pick(true);
-  return chosen ? zoneCells(chosen, impact, source) : [impact];
+  return chosen ? rawZoneCells(chosen, impact, source) : [impact];
 }
 
 /** Whether a prison glyph stands between a cell and the caster's cell (one inside it, the other out). */
@@ -211,13 +212,13 @@ export function effectCells(
     if (!MapTools.isInit) MapTools.init(FIGHT_MAP_CONFIG);
     const activation = SpellZone.fromRawZone(zone.rawActivationZone);
     if (!zone.activationMask) {
-      for (const cell of zoneCells(zone.rawDisplayZone, impactCellId, sourceCellId)) added.add(cell);
+      for (const cell of rawZoneCells(zone.rawDisplayZone, impactCellId, sourceCellId)) added.add(cell);
       if (zone.isDefaultPreviewZoneHidden) showDefault = false;
     }
     for (const fighter of living) {
       if (!counts(fighter.cellId) || !activation.isCellInZone(fighter.cellId, impactCellId, sourceCellId)) continue;
       if (zone.activationMask && (!caster || !targetMaskMatches(caster, fighter, splitMask(zone.activationMask), context))) continue;
-      for (const cell of zoneCells(zone.rawDisplayZone, fighter.cellId, sourceCellId)) added.add(cell);
+      for (const cell of rawZoneCells(zone.rawDisplayZone, fighter.cellId, sourceCellId)) added.add(cell);
       if (zone.isDefaultPreviewZoneHidden) showDefault = false;
     }
   }
