@@ -20,7 +20,7 @@ import {
 import { positionSides, type Side } from '@plenk/translator';
 import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
-import { CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
+import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
@@ -154,6 +154,19 @@ const standingOf = (mapId: number) => ({
   ...(mapId === OFFLINE_TAX_COLLECTOR.mapId ? { taxCollector: OFFLINE_TAX_COLLECTOR } : {}),
   ...(mapId === OFFLINE_PRISM.mapId ? { prism: OFFLINE_PRISM } : {}),
 });
+
+/**
+ * The meadow's two brazier statues, drawn as map entities of its look: by the rocks, one whose fire
+ * always flares, and further north one that rests and flares every two to five seconds.
+ */
+export const OFFLINE_MAP_ENTITIES = Object.freeze({
+  mapId: 1001,
+  elements: Object.freeze([
+    Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(11, 6), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: false, min_delay: 0, max_delay: 0, play_anim_static: false }),
+    Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(6, 3), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true }),
+  ]),
+});
+const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : []);
 
 /** GFX shared by the three maps. */
 export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001, banner: 30101 } as const;
@@ -352,7 +365,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...mapEntitiesOf(plan.mapId).map((entity) => entity.cell_id)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -484,6 +497,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
     ...stagedDocument(plan.mapId, cellCentre),
+    // The map's entity looks, placed on their cells like its other graphics.
+    ...(mapEntitiesOf(plan.mapId).length > 0 ? { entities: mapEntitiesOf(plan.mapId).map((entity) => ({ ...entity })) } : {}),
     ...(plan.weather ? { weather: { rainCells: [...plan.weather.rainCells], ...(plan.weather.thunder ? { thunder: plan.weather.thunder } : {}) } } : {}),
   };
   const walkableCells = cells.filter((cell) => cell.mov === 1).map((cell) => cell.cellNumber);
