@@ -157,13 +157,13 @@ const standingOf = (mapId: number) => ({
 
 /**
  * The meadow's two brazier statues, drawn as map entities of its look: by the rocks, one whose fire
- * always flares, and further north one that rests and flares every two to five seconds.
+ * always flares, and east of the calendar's doors one that rests and flares every two to five seconds.
  */
 export const OFFLINE_MAP_ENTITIES = Object.freeze({
   mapId: 1001,
   elements: Object.freeze([
     Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(11, 6), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: false, min_delay: 0, max_delay: 0, play_anim_static: false }),
-    Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(6, 3), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true }),
+    Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(12, 12), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true }),
   ]),
 });
 const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : []);
