@@ -18,7 +18,7 @@ import {
   type Map3Neighbours,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator';
-import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
+import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
@@ -169,7 +169,12 @@ export const OFFLINE_MAP_ENTITIES = Object.freeze({
 const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : []);
 
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001, banner: 30101 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, lantern: 30001, banner: 30101 } as const;
+/**
+ * Graphics the world publishes in its GFX pack only, without a KTX2 form: a map that shows one
+ * (the crystals of the second map) has its atlases drawn from the pack on the page, and kept in its atlas cache.
+ */
+export const PACK_ONLY_GFX: readonly number[] = [WORLD_GFX.crystal];
 /** The guild banner's emblem slot: the customisation index of its emblem node. */
 export const BANNER_EMBLEM_SLOT = 0;
 
@@ -188,6 +193,8 @@ interface MapPlan {
   rocks: number[];
   trees: number[];
   flowers: number[];
+  /** Cells of the crystals, a graphic of the pack only. */
+  crystals?: number[];
   /** The map's usable elements, its signpost first. */
   elements: readonly OfflineElement[];
   lanternCell: number;
@@ -221,6 +228,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(28, 2), cellAt(28, 3)],
     trees: [cellAt(8, 8), cellAt(12, 2), cellAt(32, 10)],
     flowers: [cellAt(18, 10)],
+    crystals: [cellAt(12, 12), cellAt(30, 12)],
     elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop, OFFLINE_ELEMENTS.itemModifier],
     lanternCell: cellAt(10, 11),
     // A shower over the west half of the map, with thunder.
@@ -365,7 +373,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...mapEntitiesOf(plan.mapId).map((entity) => entity.cell_id)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...(plan.crystals ?? []), ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...mapEntitiesOf(plan.mapId).map((entity) => entity.cell_id)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -414,6 +422,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell)),
     ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
     ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell)),
+    ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell)),
     ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
   ];
   const sign = images.get(WORLD_GFX.signpost)!;
@@ -475,7 +484,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
         shaderData: [plainShader()],
-        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId)].map((id) => [id, images.get(id)!] as const)),
+        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId), ...(plan.crystals?.length ? [WORLD_GFX.crystal] : [])].map((id) => [id, images.get(id)!] as const)),
       },
     },
     standaloneSprites: {
@@ -538,6 +547,7 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.flower, flower()],
     [WORLD_GFX.signpost, signpost()],
     [WORLD_GFX.hitbox, hitboxMark()],
+    [WORLD_GFX.crystal, crystal()],
     ...calendarImages(),
   ]);
   for (const plan of PLANS) {
@@ -558,7 +568,7 @@ export function generateOfflineWorld(): OfflineWorld {
   let offset = 0;
   for (const gfxId of ids) {
     const files = textureFiles(`mapgfx/${gfxId}`, images.get(gfxId)!);
-    assets.push(...files);
+    assets.push(...(PACK_ONLY_GFX.includes(gfxId) ? files.slice(0, 1) : files));
     const png = files[0].bytes;
     packIndex[gfxId] = { pack: WORLD_PACK.file, offset, length: png.length };
     packParts.push(png);
