@@ -400,6 +400,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
           const runtime = this.map3Runtime as { ensureEntityTextureUrls?(urls: readonly string[]): Promise<unknown> } | null;
           if (actor.drawable && runtime?.ensureEntityTextureUrls) void runtime.ensureEntityTextureUrls(actor.drawable.textureUrls).then(() => this.invalidateFrame(), () => undefined);
         },
+        preloadDrawing: (actor, animation, direction) => this.preloadAnimationGroupForDirection(actor, animation, direction),
         gridCells: () => this.gridCells,
         invalidateFrame: () => {
           this.frameCache.invalidate();
@@ -1345,6 +1346,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   setEnvironmentEffectsEnabled(enabled: boolean): void {
     this.environmentEffectsEnabled = enabled;
     this.map3Runtime?.setEnvironmentEffectsEnabled?.(enabled);
+    // The map's animated graphics move with the map's other animations, or hold still with them.
+    this.mapRenderer.setAnimatedGfxEnabled(enabled);
     this.invalidateFrame();
   }
 

@@ -91,6 +91,7 @@ export class SceneMapEntity implements MapEntity {
     const drawable = this.actor.drawable;
     if (!drawable) return;
     // Not looping, so the frame pass does not start it again.
+    this.actor.loopAnimation = false;
     drawable.loopAnimation = false;
     drawable.onAnimationEnd = null;
     if (drawable.animManager) drawable.animManager.playing = false;
@@ -110,6 +111,8 @@ export interface MapEntityHost {
   addEntityToScene(actor: SceneActor): void;
   removeEntity(actor: SceneActor): void;
   uploadEntityTextures(actor: SceneActor): void;
+  /** Loads the drawing of an animation in a direction (false when the look has none). */
+  preloadDrawing(actor: SceneActor, animation: string, direction: number): Promise<boolean>;
   gridCells(): PresentationCells;
   invalidateFrame(): void;
 }
@@ -117,7 +120,13 @@ export interface MapEntityHost {
 export function mapEntityEngine(host: MapEntityHost): MapEntityEngine {
   const actorOf = (entity: MapEntity): SceneActor => (entity as SceneMapEntity).actor;
   return {
-    prepareEntity: async (look, options) => new SceneMapEntity(await host.prepareEntity(look, options.context as { signal?: AbortSignal } | undefined), () => host.gridCells()),
+    prepareEntity: async (look, options) => {
+      const actor = await host.prepareEntity(look, options.context as { signal?: AbortSignal } | undefined);
+      // Its few animations are drawn before it is adopted, so that what it plays, and stops, is never
+      // started again by a drawing that arrives late.
+      await Promise.all(Object.keys(actor.boneAnimIndex ?? {}).map((name) => host.preloadDrawing(actor, name, MAP_ENTITY_BASE_DIRECTION)));
+      return new SceneMapEntity(actor, () => host.gridCells());
+    },
     discardEntity: (entity) => host.discardPreparedEntity(actorOf(entity)),
     addToScene: (entity) => host.addEntityToScene(actorOf(entity)),
     removeFromScene: (entity) => host.removeEntity(actorOf(entity)),

@@ -394,6 +394,11 @@ export class MapRenderer {
     this._entities.start();
   }
 
+  /** Lets the map entities' animated graphics play, or holds them still. */
+  setAnimatedGfxEnabled(enabled: boolean): void {
+    this._entities.setAnimatedGfxEnabled(enabled);
+  }
+
   /** The ground and foreground images as one quad each over the ground rectangle, and the border mask around it. */
   private buildLayerRuns(renderer: QuadRendererLike): void {
     const map = this.mapData;

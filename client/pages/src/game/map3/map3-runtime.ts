@@ -836,20 +836,33 @@ export class Map3Runtime {
   recoverGpuResources(): number | null {
     this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
     this.warmedFightScene = null;
-    const mapId = this.scene.recoverGpuResources();
+    // A context lost while the map was still being reloaded cancels that reload with the scene's
+    // objects: the scene shows no map yet, and the next recovery takes that map again.
+    const mapId = this.scene.recoverGpuResources() ?? this.restoringMapId;
     if (mapId !== null && this.assetsBase !== null && !this.destroyed) {
+      const generation = ++this.restoreGeneration;
+      this.restoringMapId = mapId;
+      const settled = () => {
+        if (generation === this.restoreGeneration) this.restoringMapId = null;
+      };
       this.restoring = this.prepareConfiguredMap(mapId).then(
         (candidate) => {
-          if (this.scene.isReady || this.destroyed) candidate.dispose();
+          settled();
+          if (generation !== this.restoreGeneration || this.scene.isReady || this.destroyed) candidate.dispose();
           else candidate.commit();
         },
         (error: unknown) => {
-          if (!isAbortError(error)) log.warn('carte Map3 non rétablie après la reprise GPU', { mapId, error: String((error as Error)?.message ?? error) });
+          if (isAbortError(error)) return;
+          settled();
+          log.warn('carte Map3 non rétablie après la reprise GPU', { mapId, error: String((error as Error)?.message ?? error) });
         },
       );
     }
     return mapId;
   }
+
+  private restoreGeneration = 0;
+  private restoringMapId: number | null = null;
 
   /** The reload of the map after the last GPU recovery (settles, never fails). */
   restoring: Promise<void> = Promise.resolve();
