@@ -172,7 +172,7 @@ const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ?
 export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, lantern: 30001, banner: 30101 } as const;
 /**
  * Graphics the world publishes in its GFX pack only, without a KTX2 form: a map that shows one
- * (the crystals of the second map) has its atlases drawn from the pack on the page, and kept in its atlas cache.
+ * (the cave's crystals) has its atlases drawn from the pack on the page, and kept in its atlas cache.
  */
 export const PACK_ONLY_GFX: readonly number[] = [WORLD_GFX.crystal];
 /** The guild banner's emblem slot: the customisation index of its emblem node. */
@@ -228,7 +228,6 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(28, 2), cellAt(28, 3)],
     trees: [cellAt(8, 8), cellAt(12, 2), cellAt(32, 10)],
     flowers: [cellAt(18, 10)],
-    crystals: [cellAt(12, 12), cellAt(30, 12)],
     elements: [OFFLINE_ELEMENTS.market, OFFLINE_ELEMENTS.workshop, OFFLINE_ELEMENTS.itemMagic, OFFLINE_ELEMENTS.shop, OFFLINE_ELEMENTS.itemModifier],
     lanternCell: cellAt(10, 11),
     // A shower over the west half of the map, with thunder.
@@ -243,6 +242,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(14, 4), cellAt(34, 9)],
     trees: [cellAt(16, 11), cellAt(26, 1)],
     flowers: [cellAt(30, 6), cellAt(12, 7)],
+    crystals: [cellAt(12, 12), cellAt(30, 12)],
     elements: [OFFLINE_ELEMENTS.skarn],
     lanternCell: cellAt(28, 5),
   },

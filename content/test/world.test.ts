@@ -220,8 +220,8 @@ describe('generateOfflineWorld', () => {
       }
     }
     expect(checked).toBeGreaterThan(world.maps.length);
-    // The second map shows the pack's own graphics; the other maps none.
-    expect(world.maps.map(({ mapId }) => [mapId, documentGfx(documentOf(mapId)).filter((gfx) => packOnly.has(gfx.name)).length > 0])).toEqual([[1001, false], [1002, true], [1003, false]]);
+    // The cave shows the pack's own graphics; the other maps none.
+    expect(world.maps.map(({ mapId }) => [mapId, documentGfx(documentOf(mapId)).filter((gfx) => packOnly.has(gfx.name)).length > 0])).toEqual([[1001, false], [1002, false], [1003, true]]);
   });
 
   it('draws each graphic in colours of its own', () => {
