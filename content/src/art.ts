@@ -50,6 +50,18 @@ export function flower(): BlockImage {
   });
 }
 
+/** A cave crystal: a pale violet shard with a bright core. */
+export function crystal(): BlockImage {
+  const shard = artColour(170, 120, 240);
+  const core = artColour(230, 210, 255);
+  return paintBlocks(24, 40, (x, y) => {
+    const half = Math.max(0, 12 - Math.abs(y - 24) / 2);
+    const dx = Math.abs(x - 12);
+    if (y >= 36 || dx >= half) return TRANSPARENT;
+    return dx < 4 && y > 12 && y < 32 ? core : shard;
+  });
+}
+
 export function signpost(): BlockImage {
   const board = artColour(200, 160, 90);
   const post = artColour(90, 60, 30);

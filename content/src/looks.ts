@@ -486,21 +486,48 @@ export const AURA_PARTS = {
   player: auraParts(artColour(150, 230, 255), artColour(60, 140, 255)),
 } as const;
 
-/** A still bone (an aura, a prism): drawn in the two directions the rest mirror. */
-function stillBone(bone: number, parts: readonly Part[], atlas = 'aura', size = 32): LookAsset[] {
+/** A bone that stands in place (an aura, a prism, a statue): drawn in the two directions the rest mirror, a file per animation and direction. */
+function stillBone(bone: number, parts: readonly Part[], atlas = 'aura', size = 32, motions: Readonly<Record<string, Motion>> = { AnimStatique: MOTIONS.AnimStatique! }): LookAsset[] {
   const folder = `b/${bone}`;
   const { image, placed } = packParts(parts, size);
   const dirs = [0, 1];
   const files: LookAsset[] = [];
-  for (const dir of dirs) {
-    const q = new QuorvBuilder([[`${atlas}.png`, size, size]]);
-    const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
-    addAnimation(q, ids, parts, 'AnimStatique', MOTIONS.AnimStatique!, dir);
-    files.push({ path: `${folder}/AnimStatique_${dir}.bin`, bytes: q.bytes() });
+  for (const [name, motion] of Object.entries(motions)) {
+    for (const dir of dirs) {
+      const q = new QuorvBuilder([[`${atlas}.png`, size, size]]);
+      const ids = new Map(placed.map((p) => [p.name, q.graphic(p)]));
+      addAnimation(q, ids, parts, name, motion, dir);
+      files.push({ path: `${folder}/${name}_${dir}.bin`, bytes: q.bytes() });
+    }
   }
-  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations: { AnimStatique: { dirs } }, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/${atlas}`, image));
+  const animations = Object.fromEntries(Object.keys(motions).map((name) => [name, { dirs }]));
+  files.push({ path: `${folder}/index.json`, bytes: encoder.encode(`${JSON.stringify({ groups: {}, group_tiers: {}, animations, directionIndexed: true })}\n`) }, ...atlasFiles(`${folder}/${atlas}`, image));
   return files;
 }
+
+/** The brazier statue that stands on the meadow as a map entity: a stone figure holding up a fire. */
+export const BRAZIER_BONE = 2301;
+export const BRAZIER_LOOK = `{${BRAZIER_BONE}}`;
+export const BRAZIER_COLOURS = { stone: artColour(150, 150, 164), shade: artColour(104, 104, 120), flame: artColour(250, 110, 30), ember: artColour(255, 230, 110) } as const;
+export const BRAZIER_PARTS: readonly Part[] = [
+  { name: 'plinth', w: 32, h: 8, colour: BRAZIER_COLOURS.shade, x: -16, y: -8 },
+  { name: 'body', w: 16, h: 28, colour: BRAZIER_COLOURS.stone, x: -8, y: -36 },
+  { name: 'head', w: 12, h: 12, colour: BRAZIER_COLOURS.stone, x: -6, y: -48 },
+  { name: 'bowl', w: 20, h: 4, colour: BRAZIER_COLOURS.shade, x: -10, y: -56 },
+  { name: 'flame', w: 12, h: 12, colour: BRAZIER_COLOURS.flame, x: -6, y: -68, swing: 'body' },
+  { name: 'ember', w: 4, h: 4, colour: BRAZIER_COLOURS.ember, x: -2, y: -72, swing: 'left' },
+];
+/** At rest its fire burns low; "AnimStart" makes it flare up and sink back. */
+const BRAZIER_MOTIONS: Readonly<Record<string, Motion>> = {
+  AnimStatique: { frames: 1, offset: () => [0, 0] },
+  AnimStart: {
+    frames: 8,
+    offset: (p, f) => {
+      const rise = Math.round(Math.sin((f / 8) * Math.PI) * 8);
+      return p.swing === 'body' ? [0, -rise] : p.swing === 'left' ? [f % 2 === 0 ? -2 : 2, -rise * 2] : [0, 0];
+    },
+  },
+};
 
 /** The colour slots a prism look is painted in: its state's colour, then its alliance's symbol and background colours. */
 export const PRISM_COLOUR_SLOTS = { state: 1, symbol: 2, background: 3 } as const;
@@ -648,8 +675,8 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
 
 /** Every look file of the offline world, sorted by path. */
 export function generateLookAssets(): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...monsterSkins(), ...taxCollectorSkin(), ...divingDomeSkin()];
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE].map((id) => [String(id), `b/${id}/index.json`]));
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...monsterSkins(), ...taxCollectorSkin(), ...divingDomeSkin()];
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

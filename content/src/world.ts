@@ -18,9 +18,9 @@ import {
   type Map3Neighbours,
 } from '@plenk/pages/map3-data';
 import { positionSides, type Side } from '@plenk/translator';
-import { banner, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
+import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
-import { CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
+import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
@@ -164,8 +164,26 @@ const standingOf = (mapId: number) => ({
   ...(mapId === OFFLINE_PRISM.mapId ? { prism: OFFLINE_PRISM } : {}),
 });
 
+/**
+ * The meadow's two brazier statues, drawn as map entities of its look: by the rocks, one whose fire
+ * always flares, and east of the calendar's doors one that rests and flares every two to five seconds.
+ */
+export const OFFLINE_MAP_ENTITIES = Object.freeze({
+  mapId: 1001,
+  elements: Object.freeze([
+    Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(11, 6), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: false, min_delay: 0, max_delay: 0, play_anim_static: false }),
+    Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(12, 12), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true }),
+  ]),
+});
+const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : []);
+
 /** GFX shared by the three maps. */
-export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, lantern: 30001, banner: 30101 } as const;
+export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, lantern: 30001, banner: 30101 } as const;
+/**
+ * Graphics the world publishes in its GFX pack only, without a KTX2 form: a map that shows one
+ * (the cave's crystals) has its atlases drawn from the pack on the page, and kept in its atlas cache.
+ */
+export const PACK_ONLY_GFX: readonly number[] = [WORLD_GFX.crystal];
 /** The guild banner's emblem slot: the customisation index of its emblem node. */
 export const BANNER_EMBLEM_SLOT = 0;
 
@@ -184,6 +202,8 @@ interface MapPlan {
   rocks: number[];
   trees: number[];
   flowers: number[];
+  /** Cells of the crystals, a graphic of the pack only. */
+  crystals?: number[];
   /** The map's usable elements, its signpost first. */
   elements: readonly OfflineElement[];
   lanternCell: number;
@@ -235,6 +255,7 @@ const PLANS: MapPlan[] = [
     rocks: [cellAt(20, 8), cellAt(14, 4), cellAt(34, 9)],
     trees: [cellAt(16, 11), cellAt(26, 1)],
     flowers: [cellAt(30, 6), cellAt(12, 7)],
+    crystals: [cellAt(12, 12), cellAt(30, 12)],
     elements: [OFFLINE_ELEMENTS.skarn],
     lanternCell: cellAt(28, 5),
   },
@@ -381,7 +402,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...(plan.furnitureCells ?? [])]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...(plan.crystals ?? []), ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...(plan.furnitureCells ?? []), ...mapEntitiesOf(plan.mapId).map((entity) => entity.cell_id)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -430,6 +451,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell)),
     ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
     ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell)),
+    ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell)),
     ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
   ];
   const sign = images.get(WORLD_GFX.signpost)!;
@@ -491,7 +513,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
         shaderData: [plainShader()],
-        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId)].map((id) => [id, images.get(id)!] as const)),
+        atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId), ...(plan.crystals?.length ? [WORLD_GFX.crystal] : [])].map((id) => [id, images.get(id)!] as const)),
       },
     },
     standaloneSprites: {
@@ -513,6 +535,8 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     unresolvedAnimatedGfxIds: [],
     unresolvedHitboxGfxIds: [],
     ...stagedDocument(plan.mapId, cellCentre),
+    // The map's entity looks, placed on their cells like its other graphics.
+    ...(mapEntitiesOf(plan.mapId).length > 0 ? { entities: mapEntitiesOf(plan.mapId).map((entity) => ({ ...entity })) } : {}),
     ...(plan.weather ? { weather: { rainCells: [...plan.weather.rainCells], ...(plan.weather.thunder ? { thunder: plan.weather.thunder } : {}) } } : {}),
   };
   const walkableCells = cells.filter((cell) => cell.mov === 1).map((cell) => cell.cellNumber);
@@ -552,6 +576,7 @@ export function generateOfflineWorld(): OfflineWorld {
     [WORLD_GFX.flower, flower()],
     [WORLD_GFX.signpost, signpost()],
     [WORLD_GFX.hitbox, hitboxMark()],
+    [WORLD_GFX.crystal, crystal()],
     ...calendarImages(),
   ]);
   for (const plan of [...PLANS, HAVEN_BAG_PLAN]) {
@@ -573,7 +598,7 @@ export function generateOfflineWorld(): OfflineWorld {
   let offset = 0;
   for (const gfxId of ids) {
     const files = textureFiles(`mapgfx/${gfxId}`, images.get(gfxId)!);
-    assets.push(...files);
+    assets.push(...(PACK_ONLY_GFX.includes(gfxId) ? files.slice(0, 1) : files));
     const png = files[0].bytes;
     packIndex[gfxId] = { pack: WORLD_PACK.file, offset, length: png.length };
     packParts.push(png);

@@ -21,7 +21,7 @@ import {
 import { mapChangeSides, parseMapData, positionSides, SIDE_DIRECTION } from '@plenk/translator';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
+import { BANNER_EMBLEM_SLOT, HAVEN_BAG_FURNITURE_PATH, havenBagFurnitureSprite, OFFLINE_HAVEN_BAG, EMBLEM_DATA, EMBLEM_DATA_PATH, EMBLEM_SYMBOL_SHAPES, generateOfflineWorld, OFFLINE_CALENDAR, OFFLINE_PRISM, OFFLINE_TAX_COLLECTOR, PACK_ONLY_GFX, PRISM_BONE, PRISM_COLOUR_SLOTS, PRISM_PARTS, TAX_COLLECTOR_SKIN, WORLD_GFX, type OfflineWorld } from '../src/index.js';
 
 let world: OfflineWorld;
 let files: Map<string, Uint8Array>;
@@ -178,8 +178,9 @@ describe('generateOfflineWorld', () => {
     });
   });
 
-  it('gives every graphic of every document its PNG, both KTX2 files of one size and a pack entry', () => {
+  it('gives every graphic of every document its PNG, both KTX2 files of one size (but those published in the pack only) and a pack entry', () => {
     const pack = readGfxPackIndex(JSON.parse(new TextDecoder().decode(file('packs/index.json'))));
+    const packOnly = new Set(PACK_ONLY_GFX.map((gfxId) => `mapgfx/${gfxId}`));
     let checked = 0;
     for (const { mapId } of world.maps) {
       for (const gfx of documentGfx(documentOf(mapId))) {
@@ -189,6 +190,10 @@ describe('generateOfflineWorld', () => {
           ['textures-ktx-bc7', 'BC7_RGBA', bc7FirstPixel, 0],
           ['textures-ktx-etc2', 'ETC2_RGBA', etc2FirstPixel, 6],
         ] as const) {
+          if (packOnly.has(gfx.name)) {
+            expect([gfx.name, files.has(`${folder}/${gfx.name}.ktx2`)]).toEqual([gfx.name, false]);
+            continue;
+          }
           const texture = ktx.createTexture(file(`${folder}/${gfx.name}.ktx2`));
           expect([gfx.name, texture.width, texture.height, texture.needsTranscoding()]).toEqual([gfx.name, png.width, png.height, false]);
           const format = KTX_FORMATS[texture.vkFormat];
@@ -215,6 +220,8 @@ describe('generateOfflineWorld', () => {
       }
     }
     expect(checked).toBeGreaterThan(world.maps.length);
+    // The cave shows the pack's own graphics; the other maps none.
+    expect(world.maps.map(({ mapId }) => [mapId, documentGfx(documentOf(mapId)).filter((gfx) => packOnly.has(gfx.name)).length > 0])).toEqual([[1001, false], [1002, false], [1003, true]]);
   });
 
   it('draws each graphic in colours of its own', () => {

@@ -48,6 +48,8 @@ import { FightTempPings } from './temp-pings.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
+import { mapEntityEngine } from './map-entities.js';
+import type { MapEntityElement } from '../map3/map-entity-loader.js';
 
 export interface FrameScheduler {
   request(callback: (timestamp: number) => void): number;
@@ -387,6 +389,24 @@ export class Engine implements ActorManagerHost<SceneActor> {
       parseLook: (look) => parseLookString(look),
       isDebugged: options.interactiveDebug ?? (() => false),
       havenbagSpriteBase: this.assetBaseUrl,
+      entityEngine: mapEntityEngine({
+        prepareEntity: (look, context) => this.prepareEntity(look as Look, { creature: false, ...(context ? { context } : {}) }),
+        discardPreparedEntity: (actor) => this.discardPreparedEntity(actor),
+        addEntityToScene: (actor) => this.addEntityToScene(actor),
+        removeEntity: (actor) => this.removeEntity(actor),
+        uploadEntityTextures: (actor) => {
+          this.uploadEntityTextures(actor);
+          // The Map3 scene draws the entity once its atlas pages are its textures too.
+          const runtime = this.map3Runtime as { ensureEntityTextureUrls?(urls: readonly string[]): Promise<unknown> } | null;
+          if (actor.drawable && runtime?.ensureEntityTextureUrls) void runtime.ensureEntityTextureUrls(actor.drawable.textureUrls).then(() => this.invalidateFrame(), () => undefined);
+        },
+        preloadDrawing: (actor, animation, direction) => this.preloadAnimationGroupForDirection(actor, animation, direction),
+        gridCells: () => this.gridCells,
+        invalidateFrame: () => {
+          this.frameCache.invalidate();
+          this.invalidateFrame();
+        },
+      }),
     });
     this.actorManager = new ActorManager<SceneActor>(this, createLogger('ActorManager'));
     this.decorations = new ActorDecorations<SceneActor>(this.decorationHost());
@@ -1293,10 +1313,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * The interactive elements of the shown map as the map renderer's hit boxes (the Map3 renderer
    * draws them): each a box over its cell that names its element.
    */
-  setMapHitBoxes(mapId: number, statics: readonly MapElementRecord[]): void {
+  setMapHitBoxes(mapId: number, statics: readonly MapElementRecord[], entities: readonly MapEntityElement[] = []): void {
     const cells = (this._baseMapGridCells ?? []).map((cell) => ({ f: cell.f ?? 0 }));
-    void this.mapRenderer.setMap({ mapId, cells, statics }, NO_QUAD_PAGES);
+    // The entities of a map left before they loaded are not shown.
+    this._mapEntityLoad?.abort();
+    const load = new AbortController();
+    this._mapEntityLoad = load;
+    void this.mapRenderer.setMap({ mapId, cells, statics, entities }, NO_QUAD_PAGES, [], { signal: load.signal }).then(
+      () => {
+        if (!load.signal.aborted && this._lifecycleState !== 'destroyed') this.mapRenderer.startEntities();
+      },
+      (error: unknown) => this.log.warn('Map entities not shown', { mapId, error: String((error as Error)?.message ?? error) }),
+    );
   }
+
+  private _mapEntityLoad: AbortController | null = null;
 
   /** The map renderer builds what it draws again (the action stack's markers changed). */
   refreshMapElements(): void {
@@ -1315,6 +1346,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   setEnvironmentEffectsEnabled(enabled: boolean): void {
     this.environmentEffectsEnabled = enabled;
     this.map3Runtime?.setEnvironmentEffectsEnabled?.(enabled);
+    // The map's animated graphics move with the map's other animations, or hold still with them.
+    this.mapRenderer.setAnimatedGfxEnabled(enabled);
     this.invalidateFrame();
   }
 
@@ -1585,6 +1618,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.minimap = null;
     this.worldMapLoader = null;
     minimap?.destroy();
+    this._mapEntityLoad?.abort();
     this.mapRenderer.destroy();
     this.renderRuntime.destroy();
     this.frameCache.invalidate();

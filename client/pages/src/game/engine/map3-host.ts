@@ -25,7 +25,7 @@ export function map3EngineHost(engine: Engine): Map3EngineHost {
     get mapRenderer() {
       return engine.mapRenderer as unknown as Map3Engine['mapRenderer'];
     },
-    setMapHitBoxes: (mapId, statics) => engine.setMapHitBoxes(mapId, statics),
+    setMapHitBoxes: (mapId, statics, entities) => engine.setMapHitBoxes(mapId, statics, entities),
     invalidateFrame: () => engine.invalidateFrame(),
     // The animated entities of the scene's actors are the Map3 frame's actor sources.
     _forEachEntity: (visit) => engine._forEachEntity(visit as never),

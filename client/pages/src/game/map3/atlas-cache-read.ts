@@ -5,9 +5,15 @@ import { abortError } from '../../gamedata/loader.js';
 export const ATLAS_IMAGE_CACHE_NAME = 'plenk-map3-atlases';
 export const ATLAS_LAST_USE_HEADER = 'x-plenk-last-use';
 
+/** The response cache keeps http(s) requests only: another pack base (the desktop's own asset scheme) is a parameter of a key here. */
+const FOREIGN_BASE_KEY_ORIGIN = 'https://atlas-cache.plenk.invalid';
+
 export function atlasCacheKey(packBase: string, atlasKey: string, cacheSourceKey: string, width: number, height: number): string {
+  const base = packBase.replace(/\/+$/, '');
   const q = new URLSearchParams({ atlas: atlasKey, source: cacheSourceKey, w: String(width), h: String(height) });
-  return `${packBase.replace(/\/+$/, '')}/__atlas-cache?${q}`;
+  if (/^https?:\/\//i.test(base)) return `${base}/__atlas-cache?${q}`;
+  q.set('base', base);
+  return `${FOREIGN_BASE_KEY_ORIGIN}/__atlas-cache?${q}`;
 }
 
 export interface AtlasCacheDeps {

@@ -332,3 +332,27 @@ export class MapEntityLoader {
     this.forget();
   }
 }
+
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The entity elements a map carries (its `entities` list): records without a look string or a cell
+ * of the grid are left out, optional fields of the wrong type are dropped.
+ */
+export function readMapEntityElements(map: Readonly<Record<string, unknown>>, cellCount: number): MapEntityElement[] {
+  if (!Array.isArray(map.entities)) return [];
+  const elements: MapEntityElement[] = [];
+  for (const value of map.entities as unknown[]) {
+    if (typeof value !== 'object' || value === null) continue;
+    const record = value as Record<string, unknown>;
+    if (typeof record.entity_look !== 'string' || record.entity_look === '' || !isInteger(record.cell_id) || record.cell_id < 0 || record.cell_id >= cellCount) continue;
+    const element: MapEntityElement = { identifier: isInteger(record.identifier) ? record.identifier : 0, entity_look: record.entity_look, cell_id: record.cell_id };
+    for (const key of ['pixel_offset_x', 'pixel_offset_y', 'altitude', 'min_delay', 'max_delay'] as const) if (isNumber(record[key])) element[key] = record[key];
+    if (isInteger(record.render_index)) element.render_index = record.render_index;
+    if (typeof record.horizontal_symmetry === 'boolean') element.horizontal_symmetry = record.horizontal_symmetry;
+    if (typeof record.play_anim_static === 'boolean') element.play_anim_static = record.play_anim_static;
+    elements.push(element);
+  }
+  return elements;
+}

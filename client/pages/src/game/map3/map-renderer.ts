@@ -383,7 +383,20 @@ export class MapRenderer {
     this._renderVersion += 1;
     if (this.options.entityEngine && mapData.entities?.length) {
       await this._entities.load(mapData, this.options.entityEngine, context, this.options.interactiveStates ?? { registerStateSymbols: () => undefined, initialState: () => undefined });
+    } else if (this.options.entityEngine) {
+      // A map without entities takes the previous map's away (the loader keeps them otherwise).
+      this._entities.clear(this.options.entityEngine);
     }
+  }
+
+  /** Shows the loaded map entities and starts their animations. */
+  startEntities(): void {
+    this._entities.start();
+  }
+
+  /** Lets the map entities' animated graphics play, or holds them still. */
+  setAnimatedGfxEnabled(enabled: boolean): void {
+    this._entities.setAnimatedGfxEnabled(enabled);
   }
 
   /** The ground and foreground images as one quad each over the ground rectangle, and the border mask around it. */

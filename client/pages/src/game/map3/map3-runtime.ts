@@ -13,6 +13,7 @@ export const STATUS_TINT_AMOUNT = 0.5;
 import { Map3Candidate } from './candidate.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
 import type { MapElementRecord } from './map-renderer.js';
+import { readMapEntityElements, type MapEntityElement } from './map-entity-loader.js';
 import { Map3CalendarDoors } from './calendar-door-scene.js';
 import { ActorDecorations, CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
 import { fetchAsset } from './data/asset-url.js';
@@ -62,7 +63,7 @@ export interface Map3Engine {
   prepareMap3Grid(cells: Map3RuntimeMap['cells'], mapId: number): void;
   commitMap3Grid(): void;
   /** The interactive elements of the shown map, as the map renderer's hit boxes. */
-  setMapHitBoxes?(mapId: number, statics: readonly MapElementRecord[]): void;
+  setMapHitBoxes?(mapId: number, statics: readonly MapElementRecord[], entities?: readonly MapEntityElement[]): void;
   /** Something the frame draws changed outside the engine's view: the next frame draws. */
   invalidateFrame?(): void;
 }
@@ -453,7 +454,7 @@ export class Map3Runtime {
             this.engine.commitMap3Grid();
             this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
             const index = this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null;
-            this.engine.setMapHitBoxes?.(mapId, index?.entries ? interactiveHitBoxes(index.entries) : []);
+            this.engine.setMapHitBoxes?.(mapId, index?.entries ? interactiveHitBoxes(index.entries) : [], readMapEntityElements(p.mapDocument, MAP3_CELL_COUNT));
           } finally {
             this.loadingState.complete(token);
           }
@@ -835,20 +836,33 @@ export class Map3Runtime {
   recoverGpuResources(): number | null {
     this.sceneReferences = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
     this.warmedFightScene = null;
-    const mapId = this.scene.recoverGpuResources();
+    // A context lost while the map was still being reloaded cancels that reload with the scene's
+    // objects: the scene shows no map yet, and the next recovery takes that map again.
+    const mapId = this.scene.recoverGpuResources() ?? this.restoringMapId;
     if (mapId !== null && this.assetsBase !== null && !this.destroyed) {
+      const generation = ++this.restoreGeneration;
+      this.restoringMapId = mapId;
+      const settled = () => {
+        if (generation === this.restoreGeneration) this.restoringMapId = null;
+      };
       this.restoring = this.prepareConfiguredMap(mapId).then(
         (candidate) => {
-          if (this.scene.isReady || this.destroyed) candidate.dispose();
+          settled();
+          if (generation !== this.restoreGeneration || this.scene.isReady || this.destroyed) candidate.dispose();
           else candidate.commit();
         },
         (error: unknown) => {
-          if (!isAbortError(error)) log.warn('carte Map3 non rétablie après la reprise GPU', { mapId, error: String((error as Error)?.message ?? error) });
+          if (isAbortError(error)) return;
+          settled();
+          log.warn('carte Map3 non rétablie après la reprise GPU', { mapId, error: String((error as Error)?.message ?? error) });
         },
       );
     }
     return mapId;
   }
+
+  private restoreGeneration = 0;
+  private restoringMapId: number | null = null;
 
   /** The reload of the map after the last GPU recovery (settles, never fails). */
   restoring: Promise<void> = Promise.resolve();

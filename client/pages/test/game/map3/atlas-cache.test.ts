@@ -3,12 +3,13 @@ import { ATLAS_IMAGE_CACHE_NAME, ATLAS_LAST_USE_HEADER, atlasCacheKey } from '..
 import { packSourceKey, pageAtlasCache } from '../../../src/game/map3/atlas-sources.js';
 import { buildDynamicAtlas, readGfxPackIndex } from '../../../src/game/map3/data/gfx-packs.js';
 
-/** The page's response cache, as far as the atlas cache uses it. */
+/** The page's response cache, as far as the atlas cache uses it: like the browser's, it keeps http(s) requests only. */
 function fakeCaches(failPut = false) {
   const entries = new Map<string, Response>();
   const cache = {
     match: async (key: string) => entries.get(key)?.clone(),
     put: async (key: string, response: Response) => {
+      if (!/^https?:/.test(new URL(key).protocol)) throw new TypeError(`Request scheme '${new URL(key).protocol.slice(0, -1)}' is unsupported`);
       if (failPut) throw new Error('quota');
       entries.set(key, response);
     },
@@ -43,6 +44,21 @@ describe('the page atlas cache of pack atlases', () => {
     expect(page.entries.get(url)!.headers.get(ATLAS_LAST_USE_HEADER)).toBe('5000');
     expect(await queue.lookup({ ...key, sourceKey: 'k2' })).toBeNull();
     expect(new Set(page.opened)).toEqual(new Set([ATLAS_IMAGE_CACHE_NAME]));
+  });
+
+  it.each([
+    ['an http pack base', PACKS],
+    ['the desktop\'s own asset scheme', 'morvo-assets://game/8a7a99c5/packs'],
+  ])('keeps and serves an atlas under %s', async (_, packBase) => {
+    const page = fakeCaches();
+    const queue = pageAtlasCache(packBase, { caches: page.caches, decode: decoded });
+    queue.queueWrite(key, canvas('atlas-a'));
+    await settle();
+    expect(page.entries.size).toBe(1);
+    expect(await queue.lookup(key)).toMatchObject({ text: 'atlas-a' });
+    // Another pack base or atlas has keys of its own.
+    const keys = new Set([atlasCacheKey(packBase, '1001/sortable', 'k1', 64, 32), atlasCacheKey(`${packBase}2`, '1001/sortable', 'k1', 64, 32), atlasCacheKey(packBase, '1002/sortable', 'k1', 64, 32)]);
+    expect(keys.size).toBe(3);
   });
 
   it('counts an unreadable entry as a miss and drops it; a failed write or a missing cache changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cellCenter } from '../../../src/game/map3/cell-grid.js';
-import { MapEntityLoader, type MapEntity, type MapEntityEngine, type Scheduler } from '../../../src/game/map3/map-entity-loader.js';
+import { MapEntityLoader, readMapEntityElements, type MapEntity, type MapEntityEngine, type Scheduler } from '../../../src/game/map3/map-entity-loader.js';
 import { BORDER_MARGIN, HavenbagImageCache, InteractiveDebugReport, MapRenderer, OUTLINE_THICKNESS, cellOutline, type MapData, type MapElementRecord, type MapInteractiveView, type QuadRendererLike } from '../../../src/game/map3/map-renderer.js';
 import { ACTOR_EFFECT } from '../../../src/game/map3/data/format.js';
 import { store } from '../../../src/logs/index.js';
@@ -366,5 +366,37 @@ describe('MapEntityLoader', () => {
     const count = shooter.played.length;
     s.run(10_000);
     expect(shooter.played.length).toBe(count);
+  });
+
+  it('reads the entity elements a map carries, leaving out records without a look or a cell of the grid', () => {
+    const read = (entities: unknown) => readMapEntityElements({ entities }, 560);
+    expect(read(undefined)).toEqual([]);
+    expect(read({ 0: 'x' })).toEqual([]);
+    expect(
+      read([
+        { identifier: 7, entity_look: '{2301}', cell_id: 12, pixel_offset_x: 3, altitude: 2, render_index: 1, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true },
+        { entity_look: '{2301}', cell_id: 559, max_delay: '5', horizontal_symmetry: 1, render_index: 1.5 },
+        { identifier: 8, entity_look: '', cell_id: 3 },
+        { identifier: 9, entity_look: '{1}', cell_id: 560 },
+        { identifier: 10, entity_look: '{1}', cell_id: 2.5 },
+        null,
+      ]),
+    ).toEqual([
+      { identifier: 7, entity_look: '{2301}', cell_id: 12, pixel_offset_x: 3, altitude: 2, render_index: 1, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true },
+      { identifier: 0, entity_look: '{2301}', cell_id: 559 },
+    ]);
+  });
+
+  it('takes the previous map\'s entities off the scene when the next map has none', async () => {
+    const eng = engine();
+    const removed: number[] = [];
+    eng.removeFromScene = (entity) => void removed.push(Number(entity.id));
+    const map = new MapRenderer({ entityEngine: eng, parseLook: (look) => look });
+    await map.setMap({ mapId: 1, cells, statics: [], entities: [{ identifier: 0, entity_look: 'AnimStatique', cell_id: 1 }, { identifier: 0, entity_look: 'AnimStart', cell_id: 2 }] }, renderer());
+    map.startEntities();
+    expect([eng.entities.map((e) => e.hidden), map.getStats().mapEntityAdoptedCount]).toEqual([[false, false], 2]);
+    await map.setMap({ mapId: 2, cells, statics: [] }, renderer());
+    expect(removed).toEqual([1, 2]);
+    expect(map.isMapEntity(eng.entities[0])).toBe(false);
   });
 });

@@ -531,4 +531,19 @@ describe('GPU recovery', () => {
     expect(runtime.scene.currentMapId).toBe(1002);
   });
 
+  it('shows the map it was reloading when the context is lost again before the reload showed it', async () => {
+    const { runtime } = setup();
+    runtime.configure(`${origin}/api/assets`);
+    (await runtime.prepareConfiguredMap(1001)).commit();
+    runtime.recoverGpuResources();
+    // Lost again: the scene's loads are cancelled, the reload with them.
+    const reload = runtime.restoring;
+    runtime.scene.unload();
+    await reload;
+    expect(runtime.scene.currentMapId).toBeNull();
+    expect(runtime.recoverGpuResources()).toBe(1001);
+    await runtime.restoring;
+    expect([runtime.active, runtime.scene.currentMapId]).toEqual([true, 1001]);
+  });
+
 });
