@@ -15,6 +15,8 @@ import { dirname, join } from 'node:path';
 
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
+/** The game master's account of offline runs: the same world and characters, with the account's rights (the console, the map tools, moderation). */
+export const OFFLINE_MODERATOR_ACCOUNT = Object.freeze({ login: 'moderator', password: 'secret' });
 export const OFFLINE_SERVER_ID = 292;
 /** How long the offline world leaves a fight's end on screen before the character is back on its map. */
 export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
@@ -149,6 +151,16 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
   { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
 ];
 
+/**
+ * What the first character carries beside the bag's fixture items: a second amulet of smaller
+ * rolls than the first, which the bag compares with a worn one, and a Vareridir A beetle shell of
+ * the nightmare prismatic rarity (aura 2, tier 3, darkness 40).
+ */
+export const OFFLINE_SECOND_AMULET = Object.freeze({ objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] });
+export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] });
+/** The second character's angel wings of grade 3 and the world's first ornament, on the map and in its fights. */
+export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 });
+
 /** The Tellon Morvo item the second character carries, whose menu the mod extends. */
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
 /** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
@@ -175,15 +187,16 @@ const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Appr
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
- * first won fight raises it, it carries a spell selection box and wears a sword. The second plays with the account's heroes, walks with its pet and
- * carries a Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring and a sack of seeds.
+ * first won fight raises it, it carries a spell selection box, a second amulet and a nightmare shell and wears a sword. The second plays with
+ * the account's heroes, walks with its pet, wears angel wings and an ornament, and carries a Tellon Morvo, a rarity infusion, a living hat,
+ * a shield, the dungeon keyring and a sack of seeds.
  */
 function offlineCharacters(support: TestSupport, petBone: number, weapon: OfflineWeapon): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
-    ...(i === 1 ? { pet: petBone, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
+    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
   }));
 }
 
@@ -510,7 +523,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

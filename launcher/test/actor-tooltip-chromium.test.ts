@@ -120,11 +120,10 @@ describe('the card of a character wearing wings and an ornament (offline, headle
   it('shows the wings and ornament the character wears while every card shows', async () => {
     const run = app();
     const read = <T>(expression: string) => run.page().evaluate<T>(expression);
-    const world = run.run().offline!.world;
-    (world.script as { game: Record<string, unknown> }).game.wear = { alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 };
     await reachCharacterList(run);
     await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
-    const player = DEFAULT_CHARACTERS[0]!;
+    // Tisserin wears angel wings of grade 3 and the Omega ornament.
+    const player = DEFAULT_CHARACTERS[1]!;
     await playCharacter(run, player.name);
     await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount === 1 && !!${SCENE}.actorManager.getActor(${player.id})`, 'the character on the map', 60_000);
 

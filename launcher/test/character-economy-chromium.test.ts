@@ -13,8 +13,8 @@ const ROW_CELLS = 14;
 const BANK_SIGNPOST = 4 + 16 * ROW_CELLS;
 const MARKET_SIGNPOST = 24 * ROW_CELLS + 5;
 const KEYS = { c: 67, i: 73 } as const;
-// An amulet (10), a hat (40) and ten wool (1 each), by the game data's item weights.
-const BAG_WEIGHT = 60;
+// Two amulets (10 each), a hat (40), ten wool (1 each) and a beetle shell (2), by the game data's item weights.
+const BAG_WEIGHT = 72;
 
 describe('the character and the economy under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();

@@ -14,7 +14,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_LIFE, OFFLINE_WEAPON_UID } from '../src/offline.js';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
@@ -94,20 +94,9 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
   const moves = () => app().run().offline!.world.inventory().moves;
 
   it('shows the bag, rarity, item tooltips, a pin, a build projection, an equipped amulet on the sheet, a comparison and a refused hat', async () => {
+    // The first character's bag holds, beside the fixture's items, a second amulet of smaller rolls
+    // to compare with the worn one, and a nightmare prismatic shell. (The Stack tool's preview is the world's.)
     const player = DEFAULT_CHARACTERS[0]!;
-    // Edge cases of the bag, beyond the shipped one: a second amulet of smaller rolls, to compare
-    // with the worn one, and a nightmare prismatic shell. (The Stack tool's preview is the world's.)
-    app().run().offline!.world.scriptGame({
-      inventory: {
-        ...DEFAULT_INVENTORY,
-        items: [
-          ...DEFAULT_INVENTORY.items,
-          { objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] },
-          // A Vareridir A beetle shell: nightmare prismatic, aura 2, tier 3, darkness 40.
-          { objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] },
-        ],
-      },
-    });
     await reachCharacterList(app());
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(player.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);

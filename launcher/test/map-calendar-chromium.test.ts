@@ -9,6 +9,7 @@ import { CALENDAR_DOOR_TABLE } from '@plenk/pages';
 import { OFFLINE_CALENDAR } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap, type OfflineApp } from './support/app-page.js';
 import { pngPixels } from './support/png-pixels.js';
+import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const RUNTIME = `${SCENE}.engine.map3Runtime`;
@@ -31,10 +32,7 @@ async function consoleLine(app: OfflineApp, line: string): Promise<void> {
 }
 
 describe('the calendar doors and the map renderer on the first map (offline, headless Chromium)', () => {
-  const app = useOfflineApp(async (run) => {
-    // A game master's account: the world gives it rights, so the console opens.
-    (run.run().offline!.world.script as { hasRights?: boolean }).hasRights = true;
-  });
+  const app = useOfflineApp();
   const { page, until, read, worldUntil, shot } = flowTools(app);
 
   /** How many pixels near a colour stand over a cell, up to `height` map units above its centre. */
@@ -57,7 +55,8 @@ describe('the calendar doors and the map renderer on the first map (offline, hea
   };
 
   it('lights the doors that may be opened, opens one with a click, and reports the hit boxes of the maps shown', async () => {
-    await reachCharacterList(app());
+    // The game master's account: the world gives it rights, so the console opens.
+    await reachCharacterList(app(), OFFLINE_MODERATOR_ACCOUNT);
     await playToFirstMap(app());
     // Every door may be opened today: each shows its lit picture, and is a hit box of the map renderer on its cell.
     await until(

@@ -11,6 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -35,15 +36,13 @@ async function consoleLine(app: OfflineApp, line: string): Promise<void> {
 }
 
 describe('the map tools in the offline game (headless Chromium)', () => {
-  const app = useOfflineApp(async (run) => {
-    // A game master's account: the world gives it rights, so the console opens.
-    (run.run().offline!.world.script as { hasRights?: boolean }).hasRights = true;
-  });
+  // Signed in with the game master's account: the world gives it rights, so the console opens.
+  const app = useOfflineApp();
 
   it('inspects the elements under the pointer and previews a posed ambiance', async () => {
     const run = app();
     const read = <T>(expression: string) => run.page().evaluate<T>(expression);
-    await reachCharacterList(run);
+    await reachCharacterList(run, OFFLINE_MODERATOR_ACCOUNT);
     await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
     await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1 && ${RUNTIME}?.active === true && ${RUNTIME}.gfxElements().length > 0`, 'the map drawn by Map3', 90_000);
@@ -146,14 +145,12 @@ describe('the map tools in the offline game (headless Chromium)', () => {
   }, 240_000);});
 
 describe('the admin item picker in the offline game (headless Chromium)', () => {
-  const app = useOfflineApp(async (run) => {
-    (run.run().offline!.world.script as { hasRights?: boolean }).hasRights = true;
-  });
+  const app = useOfflineApp();
 
   it('opens the item picker on the server\'s morph pick and sends the morph of the picked item', async () => {
     const run = app();
     const world = run.run().offline!.world;
-    await reachCharacterList(run);
+    await reachCharacterList(run, OFFLINE_MODERATOR_ACCOUNT);
     await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
     await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the game scene', 90_000);
@@ -177,7 +174,7 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
     const run = app();
     const world = run.run().offline!.world;
     if (!(await run.page().evaluate<boolean>(`!!window.__plenkDebug?.scene`))) {
-      await reachCharacterList(run);
+      await reachCharacterList(run, OFFLINE_MODERATOR_ACCOUNT);
       await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
       await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
       await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the game scene', 90_000);

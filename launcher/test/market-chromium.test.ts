@@ -50,7 +50,7 @@ describe('the market counter under npm start (offline, headless Chromium)', () =
     // The market price of the picked item opens over the editor, with the world's average, and closes again.
     await click(`document.querySelector('${window} [data-name=btn_marketPrice] button')`);
     await until(`/Amulette/.test(document.querySelector('#MarketPriceWindow [data-name=lbl_itemName]')?.textContent ?? '')`, 'the market price window', 20_000);
-    expect(await read<string[]>(`['lbl_meanPriceValue', 'lbl_inventoryCount'].map((name) => document.querySelector('#MarketPriceWindow [data-name=' + name + ']').textContent)`)).toEqual(['450', '1']);
+    expect(await read<string[]>(`['lbl_meanPriceValue', 'lbl_inventoryCount'].map((name) => document.querySelector('#MarketPriceWindow [data-name=' + name + ']').textContent)`)).toEqual(['450', '2']);
     await shot('/tmp/plenk-shops-market-price.png');
     await click(`document.querySelector('#MarketPriceWindow .plenk-window-close')`);
     await until(`!document.querySelector('#MarketPriceWindow')`, 'the market price window closed');

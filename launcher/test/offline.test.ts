@@ -12,7 +12,8 @@ import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { parseMapData } from '@plenk/translator';
-import { OFFLINE_ACCOUNT, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
+import { login } from '@plenk/protocol';
+import { OFFLINE_ACCOUNT, OFFLINE_MODERATOR_ACCOUNT, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SECOND_AMULET, OFFLINE_SERVER_ID, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
 import { freePort } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -189,4 +190,26 @@ describe('offline stand-ins', () => {
     }
     expect(existsSync(dir)).toBe(false);
   });
+
+  it('sign the test account in without rights and the game master\'s account with them, to the same characters', async () => {
+    const standIns = await startOfflineStandIns();
+    try {
+      const facts = [];
+      for (const account of [OFFLINE_ACCOUNT, OFFLINE_MODERATOR_ACCOUNT]) {
+        const signed = await login({ authHost: '127.0.0.1', authPort: standIns.world.authPort, ...account, lang: 'fr', serverId: OFFLINE_SERVER_ID, timeoutMs: 10_000, fingerprint: 'fp-test', log: () => undefined });
+        signed.connection.close();
+        facts.push(signed.hasRights);
+      }
+      expect(facts).toEqual([false, true]);
+      // One world, one script of characters for both accounts.
+      const characters = (standIns.world.script.game as { characters: { name: string; wear?: object; items?: { objectUID: number }[] }[] }).characters;
+      expect(characters.map((c) => [c.name, c.wear ?? null])).toEqual([
+        ['Ombrelune', null],
+        ['Tisserin', { alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 }],
+      ]);
+      expect(characters[0]!.items!.map((item) => item.objectUID)).toEqual([OFFLINE_SECOND_AMULET.objectUID, OFFLINE_NIGHTMARE_SHELL.objectUID, 15, 16]);
+    } finally {
+      await standIns.stop();
+    }
+  }, 60_000);
 });

@@ -127,6 +127,17 @@ describe('world login', () => {
     expect(result).toMatchObject({ accountId: 77, nickname: 'Wardine', hasRights: true, isAdministrator: true });
   });
 
+  it.each([
+    ['moderator', 'secret', { nickname: 'Sentinelle', hasRights: true }],
+    ['player', 'secret', { nickname: 'Wardine', hasRights: false }],
+    ['moderator', 'wrong', 'identification-failed'],
+  ] as const)('signs %s in with the rights of that account of the world (password %s)', async (name, password, facts) => {
+    const server = await world();
+    server.script.accounts = [{ login: 'moderator', password: 'secret', nickname: 'Sentinelle', hasRights: true }];
+    if (typeof facts === 'string') await expect(login(settings(server, { login: name, password }))).rejects.toMatchObject({ code: facts });
+    else expect(await loggedIn(settings(server, { login: name, password }))).toMatchObject({ accountId: 77, ...facts });
+  });
+
   it('gives no account facts without an identification success', async () => {
     const server = await world();
     server.script.noSuccess = true;

@@ -74,6 +74,25 @@ describe('the scripted world on the stand-in maps', () => {
     expect(await client.cellOn(1001)).toBe(byId(1001).startCell);
   });
 
+  it.each([
+    ['wears its wings and ornament, listed as the active one', { alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 }, [1, 3], [90], 90],
+    ['wears nothing without them', undefined, [0, 0], [], 0],
+  ] as const)('a character that %s on the map and in its fight', async (_, wear, alignment, ornaments, active) => {
+    const [first, second] = DEFAULT_CHARACTERS;
+    server.script = { game: { maps: world.maps, characters: [{ ...first!, ...(wear ? { wear } : {}) }, second!], titles: { titles: [], ornaments: [90, 91] }, fight: {} } };
+    const { client } = await MapsClient.selected(server.worldPort);
+    clients.push(client);
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const own = ((await client.next('MapComplementaryInformationsDataMessage')).actors as Message[])[0]!;
+    expect([Number(own.alignmentInfos.alignmentSide), Number(own.alignmentInfos.alignmentGrade)]).toEqual(alignment);
+    expect((own.humanoidInfo.options as Message[]).flatMap((o) => (o.ornamentId === undefined ? [] : [Number(o.ornamentId)]))).toEqual(ornaments);
+    client.send(make('TitlesAndOrnamentsListRequestMessage'));
+    expect(Number((await client.seek('TitlesAndOrnamentsListMessage')).activeOrnament)).toBe(active);
+    client.send(make('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id }));
+    const fighter = await client.seek('GameFightShowFighterMessage');
+    expect(Number(fighter.informations.alignmentInfos.alignmentSide)).toBe(alignment[0]);
+  });
+
   it.each([1001, 1003])('names the sub-area of the world map file in the complement of %i', async (mapId) => {
     const { client } = await open();
     client.send(make('MapInformationsRequestMessage', { mapId }));

@@ -209,8 +209,8 @@ export async function startOfflineApp(options: OfflineAppOptions = {}): Promise<
   return { run: () => run!, env, pageServerAsked: pageServer?.asked, page, until, click, type, stop, platform: () => run!.launcher.platform!, profile: options.userData ?? join(base, 'profile') };
 }
 
-/** Signs the offline test account in, plays the offline world and waits for its character list. */
-export async function reachCharacterList(app: OfflineApp): Promise<void> {
+/** Signs an offline account in (the test account by default), plays the offline world and waits for its character list. */
+export async function reachCharacterList(app: OfflineApp, account: { readonly login: string; readonly password: string } = OFFLINE_ACCOUNT): Promise<void> {
   // A profile that kept its session opens on the hub; a fresh one asks to sign in.
   await app.until(`!!document.querySelector('.plenk-auth-shell input[type=password]') || !!document.querySelector('.plenk-play-button:not(:disabled)')`, 'the sign-in form');
   if (await app.page().evaluate<boolean>(`!!document.querySelector('.plenk-play-button:not(:disabled)')`)) {
@@ -218,8 +218,8 @@ export async function reachCharacterList(app: OfflineApp): Promise<void> {
     await app.until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`, 'the character list');
     return;
   }
-  await app.type('.plenk-auth-shell input', OFFLINE_ACCOUNT.login);
-  await app.type('.plenk-auth-shell input[type=password]', OFFLINE_ACCOUNT.password);
+  await app.type('.plenk-auth-shell input', account.login);
+  await app.type('.plenk-auth-shell input[type=password]', account.password);
   await app.until(`[...document.querySelectorAll('.plenk-auth-footer button')].some((b) => !b.disabled)`, 'the sign-in button');
   await app.click('.plenk-auth-footer button:not(:disabled)');
   await app.until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`, 'a play button');

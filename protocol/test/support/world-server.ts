@@ -43,6 +43,15 @@ import type { WorldItem } from './world-inventory.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
+/** An account of the world beside the script's own: its login, password, and the rights it is given. */
+export interface WorldAccount {
+  readonly login: string;
+  readonly password: string;
+  readonly nickname?: string;
+  readonly accountId?: number;
+  readonly hasRights?: boolean;
+}
+
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
 export interface WorldServerScript {
@@ -52,6 +61,8 @@ export interface WorldServerScript {
   accountId?: number;
   hasRights?: boolean;
   hasForceRight?: boolean;
+  /** Other accounts that sign in to the same world and characters, each with its own login and rights. */
+  accounts?: readonly WorldAccount[];
   serverId?: number;
   /** The authentication server refuses the login this way. */
   authRefusal?: AuthRefusal;
@@ -101,6 +112,14 @@ export interface ScriptCharacter {
   pet?: number;
   /** Items of its own in its bag, after the inventory's. */
   items?: readonly WorldItem[];
+  /** What it wears on the map and in its fights: alignment wings and an ornament (of those it owns). */
+  wear?: CharacterWear;
+}
+
+export interface CharacterWear {
+  readonly alignmentSide?: number;
+  readonly alignmentGrade?: number;
+  readonly ornamentId?: number;
 }
 
 /** The world's answer to a character creation request. */
@@ -145,8 +164,6 @@ export interface GameScript {
   friends?: readonly WorldFriend[];
   /** The titles and ornaments the character owns: the world lists them and wears the one asked (0 takes it off). */
   titles?: { readonly titles: readonly number[]; readonly ornaments: readonly number[] };
-  /** What the selected character wears on the map: alignment wings and an ornament. */
-  wear?: { readonly alignmentSide?: number; readonly alignmentGrade?: number; readonly ornamentId?: number };
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
   /** The bag and characteristics a selected character starts with, and its item moves. */
@@ -523,21 +540,22 @@ export class TestWorldServer {
     if (sc.closeAuth === 'after-identification') return void s.destroy();
     if (sc.silentAuth === 'after-identification') return;
     const refusal = sc.authRefusal;
-    const wrong = this.credentials.login !== (sc.login ?? 'player') || this.credentials.password !== (sc.password ?? 'secret');
+    const own: WorldAccount = { login: sc.login ?? 'player', password: sc.password ?? 'secret', ...(sc.nickname === undefined ? {} : { nickname: sc.nickname }), ...(sc.accountId === undefined ? {} : { accountId: sc.accountId }), hasRights: sc.hasRights ?? false };
+    const account = [own, ...(sc.accounts ?? [])].find((a) => a.login === this.credentials!.login && a.password === this.credentials!.password);
     if (refusal === 'bad-version') {
       const Version = cls('Version');
       return this.send(s, new (cls('IdentificationFailedForBadVersionMessage'))({ reason: 1, requiredVersion: new Version({ build: 4321 }) }));
     }
     if (refusal === 'banned') return this.send(s, new (cls('IdentificationFailedBannedMessage'))({ reason: 3, banEndDate: 0 }));
-    if (wrong) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
+    if (!account) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
     if (refusal === 'identification-failed') return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: sc.failedReason ?? 2 }));
     if (refusal === 'no-nickname') return this.send(s, new (cls('NicknameRegistrationMessage'))());
     const Tag = cls('AccountTagInformation');
     const success = new (cls('IdentificationSuccessMessage'))({
       login: this.credentials.login,
-      accountTag: new Tag({ nickname: sc.nickname ?? 'Wardine', tagNumber: '1234' }),
-      accountId: sc.accountId ?? 77,
-      hasRights: sc.hasRights ?? false,
+      accountTag: new Tag({ nickname: account.nickname ?? 'Wardine', tagNumber: '1234' }),
+      accountId: account.accountId ?? 77,
+      hasRights: account.hasRights ?? false,
       hasForceRight: sc.hasForceRight ?? false,
     });
     const servers = new (cls('ServersListMessage'))({ servers: [], canCreateNewCharacter: true });
@@ -745,8 +763,9 @@ export class TestWorldServer {
       this.questsToTell.add(s);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
+      this.wornTitles.delete(s);
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
-      const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = game.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: game.wear.alignmentSide, alignmentGrade: game.wear.alignmentGrade }) : c;
+      const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = c.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: c.wear.alignmentSide, alignmentGrade: c.wear.alignmentGrade }) : c;
       const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c, this.positions.get(s)?.mapId));
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
@@ -826,8 +845,10 @@ export class TestWorldServer {
   /** The title and ornament list, and the wearing of one that the character owns. */
   private onTitles(s: Socket, m: ProtocolMessage & Record<string, any>, owned: NonNullable<GameScript['titles']>): boolean {
     const is = (name: string): boolean => m instanceof cls(name);
+    if (!['TitlesAndOrnamentsListRequestMessage', 'TitleSelectRequestMessage', 'OrnamentSelectRequestMessage'].some(is)) return false;
     let worn = this.wornTitles.get(s);
-    if (!worn) this.wornTitles.set(s, (worn = { title: 0, ornament: 0 }));
+    // The selected character's ornament on the map is its active one.
+    if (!worn) this.wornTitles.set(s, (worn = { title: 0, ornament: this.selected.get(s)?.wear?.ornamentId ?? 0 }));
     if (is('TitlesAndOrnamentsListRequestMessage')) {
       this.send(s, new (cls('TitlesAndOrnamentsListMessage'))({ titles: [...owned.titles], ornaments: [...owned.ornaments], activeTitle: worn.title, activeOrnament: worn.ornament }));
       return true;
@@ -1133,9 +1154,9 @@ export class TestWorldServer {
             disposition: new (cls('EntityDispositionInformations'))({ cellId: cell, direction: 1 }),
             look: this.characterLook(c, mapId),
             name: c.name,
-            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(this.script.game?.wear), ...(this.script.game?.guild ? guildOptionsOf(c, this.charactersOf(s, this.script.game)) : [])] }),
+            humanoidInfo: new (cls('HumanInformations'))({ options: [...plenkTitles(this.script.game?.plenk), ...wornOptions(c.wear), ...(this.script.game?.guild ? guildOptionsOf(c, this.charactersOf(s, this.script.game)) : [])] }),
             accountId: 77,
-            alignmentInfos: new (cls('ActorAlignmentInformations'))(this.script.game?.wear ? { alignmentSide: this.script.game.wear.alignmentSide ?? 0, alignmentGrade: this.script.game.wear.alignmentGrade ?? 0 } : undefined),
+            alignmentInfos: new (cls('ActorAlignmentInformations'))(c.wear ? { alignmentSide: c.wear.alignmentSide ?? 0, alignmentGrade: c.wear.alignmentGrade ?? 0 } : undefined),
           }),
           ...(this.script.game?.visitors ?? []).filter((visitor) => (visitor.mapId ?? mapId) === mapId).map((visitor) => visitorActor(visitor)),
           ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell, accountId: PASSANT.accountId })] : []),
@@ -1315,7 +1336,7 @@ function plenkEntry(p: PlenkWorldScript, character: ScriptCharacter): ProtocolMe
   return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine), ...(p.entry?.(character) ?? [])];
 }
 
-function wornOptions(wear: GameScript['wear']): ProtocolMessage[] {
+function wornOptions(wear: CharacterWear | undefined): ProtocolMessage[] {
   return wear?.ornamentId ? [new (cls('HumanOptionOrnament'))({ ornamentId: wear.ornamentId, level: 0, leagueId: 0, ladderPosition: 0 })] : [];
 }
 
