@@ -1304,7 +1304,6 @@ export function plenkText(parameters: string[]): ProtocolMessage {
   return new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters });
 }
 
-
 /** A NotificationByServerMessage carrying marker texts as its parameters. */
 export function plenkNotification(parameters: string[]): ProtocolMessage {
   return new (cls('NotificationByServerMessage'))({ id: 0, parameters, forceOpen: false });
