@@ -143,10 +143,14 @@ export const FIGHT_BUFF_ACTION = 118;
 export const FIGHT_BUFF_DELTA = 20;
 export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
-/** The character's two portals, on free walkable cells of the fight map: their mark ids and cells. */
+/**
+ * The character's two portals, on free walkable cells behind its start cells (off every start cell,
+ * whose fighter's ring a portal would hide, and away from the monsters' walk): their mark ids and
+ * cells, the first next to the first start cell.
+ */
 export const FIGHT_PORTALS: readonly { readonly markId: number; readonly cellId: number }[] = [
-  { markId: 11, cellId: 301 },
-  { markId: 12, cellId: 314 },
+  { markId: 11, cellId: 286 },
+  { markId: 12, cellId: 272 },
 ];
 
 /** The fight of two other players on the map, and its fighters. */
