@@ -17,7 +17,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -380,7 +380,6 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
   it('lists the map\'s running fight, shows both teams and stops the listening at the world when closed', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     const world = app().run().offline!.world;
-    (world.script as { game: Record<string, unknown> }).game.fight = { runningFight: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
@@ -414,10 +413,9 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
       { kind: 'running-fights', listening: false },
     ]);
 
-    // The fight map button asks the world for the map's fight board; the window shows both sides' starting cells.
-    const mapId = await read<number>(`Number(window.__plenkDebug.scene.currentMapId)`);
-    const [challengers, defenders] = [[300, 301, 314], [329, 330]];
-    (world.script as { game: Record<string, unknown> }).game.plenk = { answers: { 'fight-map-preview': [`__PLENK_FIGHT_MAP_PREVIEW__|${mapId}|${mapId}|1|${challengers.join(',')}|${defenders.join(',')}`] } };
+    // The fight map button asks the world for the map's fight board; the window shows both sides'
+    // starting cells: the character's against those of the map's band of three.
+    const [challengers, defenders] = [PLACEMENT_CELLS, MONSTER_CELLS.slice(0, 3)];
     await until(`!!document.querySelector('[data-name=btn_showFightMap]')`, 'the fight map button');
     await click(`document.querySelector('[data-name=btn_showFightMap]')`);
     await until(`!!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the fight map preview window');
@@ -443,8 +441,6 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
 
   it('shows the buff on the player in the buffs panel, opens the spells window from its key and describes the trap under the pointer', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
-    game.fight = { ...(game.fight as object), details: true, portals: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);

@@ -28,8 +28,6 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
 
   it('keeps the modules, the unfolded notification and the fighters out of each other', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
-    game.fight = { ...(game.fight as object), details: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);

@@ -78,8 +78,6 @@ describe('a fight from start to end at a small and a large view (headless Chromi
 
   it('keeps the fight screens whole from the placement to the result', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
-    const game = (app().run().offline!.world.script as { game: Record<string, unknown> }).game;
-    game.fight = { ...(game.fight as object), details: true };
     await reachCharacterList(app());
     await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);

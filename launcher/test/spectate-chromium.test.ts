@@ -6,7 +6,7 @@
 // with its turn order and a button to leave. Ctrl+S shows the cell under the pointer to the
 // fighters (the chat tells it), and the leave button takes the spectator back to the map.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, MONSTER_CELL, PLACEMENT_CELLS, RUNNING_FIGHT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS, RUNNING_FIGHT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the map\'s fights (offline, headless Chromium)', () => {
@@ -19,13 +19,13 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
   const received = (name: string) => (app().run().offline!.world.worldReceived as readonly (Record<string, unknown> & { constructor: { desc?: { name?: string } } })[]).filter((m) => m.constructor.desc?.name === name);
 
   it('shows the fight board, lists the running fight readably and spectates it', async () => {
-    // The fight board of 1001: the placement cells against the monster's.
+    // The fight board of 1001: the placement cells against those of its band of three.
     await until(`!!document.querySelector('[data-name=btn_showFightMap]')`, 'the fight map button', 30_000);
     await click(`document.querySelector('[data-name=btn_showFightMap]')`);
     await until(`!!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the fight map preview window');
-    await until(`document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]').length === ${PLACEMENT_CELLS.length + 1} || !!document.querySelector('.mv3-fight-map-board--error')`, 'the fight board or its error', 20_000);
+    await until(`document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]').length === ${PLACEMENT_CELLS.length + 3} || !!document.querySelector('.mv3-fight-map-board--error')`, 'the fight board or its error', 20_000);
     expect(await read<string | null>(`document.querySelector('.mv3-fight-map-board--error')?.textContent ?? null`)).toBeNull();
-    expect(await read<number[]>(`[...document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]')].map((c) => Number(c.dataset.cellId)).sort((a, b) => a - b)`)).toEqual([...PLACEMENT_CELLS, MONSTER_CELL].sort((a, b) => a - b));
+    expect(await read<number[]>(`[...document.querySelectorAll('.mv3-fight-map-preview-window-map [data-cell-id]')].map((c) => Number(c.dataset.cellId)).sort((a, b) => a - b)`)).toEqual([...PLACEMENT_CELLS, ...MONSTER_CELLS.slice(0, 3)].sort((a, b) => a - b));
     await shot('spectate-fight-board', 16);
     await click(`document.querySelector('[data-layer-id="plenk-window:fight-map-preview"] .plenk-window-close, #fight-map-preview .plenk-window-close')`);
     await until(`!document.querySelector('.mv3-fight-map-preview-window-map')`, 'the preview closed');

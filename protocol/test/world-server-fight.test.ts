@@ -14,6 +14,8 @@ import {
   experienceFloor,
   fightWeaponOf,
   FIGHT_EXPERIENCE,
+  FIGHT_MARK_CELL,
+  FIGHT_PORTALS,
   FIGHT_LOOT,
   FIGHT_MONSTER_ID,
   FIGHT_SPELL_ID,
@@ -221,6 +223,35 @@ describe("the scripted world's fights", () => {
       // 1001's group is the default one, as the offline world defines it.
       expect(mapOf(1001).monsterGroup).toEqual(DEFAULT_MONSTER_GROUP);
       expect(world.maps.map((map) => [map.mapId, map.monsterGroup?.id, 1 + (map.monsterGroup?.underlings.length ?? -1)])).toEqual([[1001, -20001, 3], [1002, -20002, 2], [1003, -20003, 8]]);
+    });
+  });
+
+  describe("a map's fight board", () => {
+    const preview = async (c: FightClient, mapId: number) => {
+      const answer = await c.request(makeMessage('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'fight-map-preview', args: [mapId] })}` }));
+      const text = answer.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).find((t) => t.startsWith('__PLENK_FIGHT_MAP_PREVIEW__|'))!;
+      const [source, board, , challengers, defenders] = text.split('|').slice(1);
+      return { source: Number(source), board: Number(board), challengers: challengers!.split(',').map(Number), defenders: defenders!.split(',').map(Number) };
+    };
+
+    it('shows the start cells the fight on the map then gives', async () => {
+      const c = await selected();
+      const board = await preview(c, 1001);
+      const opening = await c.request(attack());
+      const positions = opening.find((m) => nameOf(m) === 'GameFightPlacementPossiblePositionsMessage')!;
+      expect(board).toEqual({ source: 1001, board: 1001, challengers: (positions.positionsForChallengers as number[]).map(Number), defenders: (positions.positionsForDefenders as number[]).map(Number) });
+    });
+
+    it.each([
+      { mapId: 1002, band: 2 },
+      { mapId: 1003, band: 8 },
+    ])('of map $mapId gives each of its $band monsters a walkable cell of its own', async ({ mapId, band }) => {
+      const board = await preview(await selected(), mapId);
+      const walkable = mapOf(mapId).walkableCells;
+      expect(board.defenders).toHaveLength(band);
+      expect(new Set(board.defenders).size).toBe(band);
+      expect([...board.challengers, ...board.defenders].every((cell) => walkable.includes(cell))).toBe(true);
+      expect(board.defenders.some((cell) => board.challengers.includes(cell))).toBe(false);
     });
   });
 
@@ -625,6 +656,20 @@ describe("the scripted world's fights", () => {
       expect(strike).toBeGreaterThan(damageOf({ characteristics: c.hero.characteristics }, { characteristics: monster.characteristics }, level.damages[0]!));
       const lost = (await c.request(cast(MONSTER_CELLS[0]!))).find((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')!;
       expect(Number(lost.loss)).toBe(Math.min(monster.life, strike));
+    });
+  });
+
+  describe("the battle's details", () => {
+    it('keep the whole spell book known as the battle starts, with the buff, the trap and the portals', async () => {
+      const DUSK = 29_001;
+      const { c } = await placed(offlineGame({ details: true, portals: true, spells: fightSpellsOf(offlineClassSpellLevels()), classSpells: { 8: [{ spellId: DUSK, levels: [1] }] } }));
+      const started = await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const list = started.find((m) => nameOf(m) === 'SpellListMessage')!;
+      expect((list.spells as WorldMessage[]).map((s) => Number(s.spellId))).toEqual([FIGHT_SPELL_ID, DUSK]);
+      const buff = started.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect([Number((buff.effect as WorldMessage).targetId), Number((buff.effect as WorldMessage).spellId)]).toEqual([PLAYER.id, FIGHT_SPELL_ID]);
+      const marks = started.filter((m) => nameOf(m) === 'GameActionFightMarkCellsMessage').map((m) => [Number(m.sourceId), Number((m.mark as WorldMessage).markimpactCell)]);
+      expect(marks).toEqual([[FIGHT_MONSTER_ID, FIGHT_MARK_CELL], ...FIGHT_PORTALS.map((p) => [PLAYER.id, p.cellId])]);
     });
   });
 

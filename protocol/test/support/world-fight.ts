@@ -143,10 +143,14 @@ export const FIGHT_BUFF_ACTION = 118;
 export const FIGHT_BUFF_DELTA = 20;
 export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
-/** The character's two portals, on free walkable cells of the fight map: their mark ids and cells. */
+/**
+ * The character's two portals, on free walkable cells behind its start cells (off every start cell,
+ * whose fighter's ring a portal would hide, and away from the monsters' walk): their mark ids and
+ * cells, the first next to the first start cell.
+ */
 export const FIGHT_PORTALS: readonly { readonly markId: number; readonly cellId: number }[] = [
-  { markId: 11, cellId: 301 },
-  { markId: 12, cellId: 314 },
+  { markId: 11, cellId: 286 },
+  { markId: 12, cellId: 272 },
 ];
 
 /** The fight of two other players on the map, and its fighters. */
@@ -245,6 +249,21 @@ export const PLACEMENT_CELLS: readonly number[] = [300, 301, 314];
 export const MONSTER_CELLS: readonly number[] = [329, 343, 330, 344, 357, 358, 372, 371];
 // Within reach of spell 1 (range 2) from the first two placement cells.
 export const MONSTER_CELL = MONSTER_CELLS[0]!;
+
+/**
+ * The start cells of a fight against a band of `count` monsters on a map of these walkable cells:
+ * the character's that are walkable, and the monsters' (the usual ones that are walkable, then,
+ * where a map's element stands on one, the next walkable cells after them), one per monster.
+ */
+export function fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] } {
+  const free = (cell: number) => cell >= 0 && cell < MAP_CELLS && (walkable?.has(cell) ?? true);
+  const challengers = PLACEMENT_CELLS.filter(free);
+  const defenders = MONSTER_CELLS.filter(free);
+  for (let cell = MONSTER_CELL; defenders.length < count && cell < MAP_CELLS; cell += 1) {
+    if (free(cell) && !defenders.includes(cell) && !challengers.includes(cell)) defenders.push(cell);
+  }
+  return { challengers, defenders: defenders.slice(0, count) };
+}
 
 /** What the world did with the fight requests of one connection, in order. */
 export type FightEvent =
@@ -769,18 +788,6 @@ export class WorldFight {
     return this.roster.find((f) => f.alive && f.cell === cell);
   }
 
-  /**
-   * The monsters' start cells: the usual ones that are walkable on this map, then, where a map's
-   * element stands on one, the next walkable cells after them, so every monster of a band has one.
-   */
-  private defenderCells(count: number, taken: readonly number[]): number[] {
-    const cells = MONSTER_CELLS.filter((cell) => this.walkableCell(cell));
-    for (let cell = MONSTER_CELL; cells.length < count && cell < MAP_CELLS; cell += 1) {
-      if (this.walkableCell(cell) && !cells.includes(cell) && !taken.includes(cell)) cells.push(cell);
-    }
-    return cells;
-  }
-
   private walkableCell(cell: number): boolean {
     return cell >= 0 && cell < MAP_CELLS && (this.walkable?.has(cell) ?? true);
   }
@@ -811,8 +818,7 @@ export class WorldFight {
     this.round = 0;
     this.turn = 0;
     this.playerTurns = 0;
-    const challengers = PLACEMENT_CELLS.filter((cell) => this.walkableCell(cell));
-    const defenders = this.defenderCells(groupMonsters(group).length, challengers);
+    const { challengers, defenders } = fightStartCells(this.walkable, groupMonsters(group).length);
     this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
     this.charges.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
@@ -833,7 +839,7 @@ export class WorldFight {
         ...opening,
         ...this.layoutsText(),
         new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
-        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders.slice(0, this.roster.length - 1), teamNumber: 0 }),
+        new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders, teamNumber: 0 }),
         ...this.roster.map((f) => this.show(f)),
       ];
     }
@@ -877,7 +883,7 @@ export class WorldFight {
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: TURN_WAIT }),
       ...this.halosText(),
-      ...(this.script.details ? fightDetails(id) : []),
+      ...(this.script.details ? fightDetails(id, this.characterSpells()) : []),
       ...(this.script.portals ? fightPortals(id) : []),
       ...(ending ? this.layoutsText() : []),
     ];
@@ -1249,14 +1255,15 @@ export class WorldFight {
   }
 }
 
-/** The character's spells, its buff of spell 1 and the monster's trap beside it. */
-function fightDetails(characterId: number): ProtocolMessage[] {
+/** The character's spells (spell 1 when it casts none), its buff of spell 1 and the monster's trap beside it. */
+function fightDetails(characterId: number, known: readonly { readonly spellId: number; readonly grade: number }[]): ProtocolMessage[] {
+  const spells = known.length > 0 ? known : [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }];
   const boost = new (cls('FightTemporaryBoostEffect'))({ uid: 1, targetId: characterId, turnDuration: 3, dispelable: 1, spellId: FIGHT_SPELL_ID, effectId: 1, parentBoostUid: 0, delta: FIGHT_BUFF_DELTA });
   const cell = new (cls('GameActionMarkedCell'))({ cellId: FIGHT_MARK_CELL, zoneSize: 0, cellColor: 0xff4400, cellsType: 0 });
   const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
   return [
     // The spell list again: the one sent at the selection came before the game's handlers listened.
-    new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: [new (cls('SpellItem'))({ spellId: FIGHT_SPELL_ID, spellLevel: FIGHT_SPELL_GRADE })] }),
+    new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: spells.map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
     new (cls('GameActionFightDispellableEffectMessage'))({ actionId: FIGHT_BUFF_ACTION, sourceId: characterId, effect: boost }),
     new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: FIGHT_MONSTER_ID, mark }),
   ];

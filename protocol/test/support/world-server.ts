@@ -28,8 +28,8 @@ import { answerSkarn, type SkarnLog, type SkarnScript } from './world-skarn.js';
 import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
-import { hitPreviewAnswer, MONSTER_CELL, PLACEMENT_CELLS, WorldFight, type FightHost, type FightScript } from './world-fight.js';
-import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, type ScriptMonsterGroup } from './world-groups.js';
+import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
+import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, settleFight } from './world-rewards.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -997,8 +997,8 @@ export class TestWorldServer {
     if (typeof action === 'string' && this.rooms.get(s)?.line(action, Array.isArray(args) ? args.map(Number) : [], typeof text === 'string' ? text : undefined)) return true;
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
-    // A world that plays fights shows a map's fight board: the map itself, with its placement cells.
-    else if (action === 'fight-map-preview' && game.fight) this.send(s, plenkText([fightMapPreview(Number(Array.isArray(args) ? args[0] : 0))]));
+    // A world that plays fights shows a map's fight board: the map itself, with the start cells a fight there would give.
+    else if (action === 'fight-map-preview' && game.fight) this.send(s, plenkText([this.fightMapPreview(s, game, Number(Array.isArray(args) ? args[0] : 0))]));
     else if (action === 'fight-layout' && game.fight?.layouts) this.send(s, ...(this.fights.get(s)?.chooseLayout(Array.isArray(args) ? args : []) ?? []));
     else if (action === 'hit-preview' && game.fight?.hitPreview) {
       const answer = hitPreviewAnswer(Array.isArray(args) ? args.map(Number) : []);
@@ -1075,6 +1075,14 @@ export class TestWorldServer {
     // A new selection's page is told the whole bag again.
     bag.sent = false;
     return bag;
+  }
+
+  /** The fight board of a map: fought on the map itself, the start cells of a fight against the group standing there (a lone monster without one). */
+  private fightMapPreview(s: Socket, game: GameScript, mapId: number): string {
+    const map = game.maps?.find((entry) => entry.mapId === mapId);
+    const group = this.groupStanding(s, mapId);
+    const { challengers, defenders } = fightStartCells(map ? new Set(map.walkableCells) : undefined, group ? groupMonsters(group).length : 1);
+    return `__PLENK_FIGHT_MAP_PREVIEW__|${mapId}|${mapId}|1|${challengers.join(',')}|${defenders.join(',')}`;
   }
 
   /** What a connection's fight asks of the world: where the character stands, the groups, its sheet, and the outcome applied. */
@@ -1315,11 +1323,6 @@ const UI_LINE = '__PLENK_UI__';
 /** A TextInformationMessage carrying marker texts as its parameters. */
 export function plenkText(parameters: string[]): ProtocolMessage {
   return new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters });
-}
-
-/** The fight board marker text of a map: fought on the map itself, the character's placement cells against the monster's. */
-export function fightMapPreview(mapId: number): string {
-  return `__PLENK_FIGHT_MAP_PREVIEW__|${mapId}|${mapId}|1|${PLACEMENT_CELLS.join(',')}|${MONSTER_CELL}`;
 }
 
 /** A NotificationByServerMessage carrying marker texts as its parameters. */
