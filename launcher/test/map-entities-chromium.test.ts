@@ -45,6 +45,13 @@ describe('the map entities of the first map (offline, headless Chromium)', () =>
     return pngPixels(png, points).filter((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 16)).length;
   };
 
+  /** The fire over a flaring statue, read on shots until one catches a frame where its flame stands high. */
+  const fireOver = async (name: string, cell: number) => {
+    let fire = 0;
+    for (let tries = 0; tries < 10 && fire <= 10; tries++) fire = await coloursOver(await shot(name), cell, BRAZIER_COLOURS.flame, 130);
+    return fire;
+  };
+
   it('draws the statues on their cells, flares them as the map says, and takes them away with the map', async () => {
     await reachCharacterList(app());
     await playToFirstMap(app());
@@ -66,7 +73,7 @@ describe('the map entities of the first map (offline, headless Chromium)', () =>
     const drawn = await shot('map-entities-statues');
     for (const { cell_id } of [LOOPING!, SHOOTING!]) {
       expect(await coloursOver(drawn, cell_id, BRAZIER_COLOURS.stone, 90), `stone over ${cell_id}`).toBeGreaterThan(20);
-      expect(await coloursOver(drawn, cell_id, BRAZIER_COLOURS.flame, 130), `fire over ${cell_id}`).toBeGreaterThan(10);
+      expect(await fireOver('map-entities-statues', cell_id), `fire over ${cell_id}`).toBeGreaterThan(10);
     }
     // The resting one flares once within its delays, then rests again.
     await until(`${animationOf(1)} === 'AnimStart' && ${ENTITIES}[1].actor.drawable.loopAnimation === false && ${ENTITIES}[1].actor.drawable.animManager.playing`, 'the resting statue flaring', 20_000);
@@ -77,7 +84,6 @@ describe('the map entities of the first map (offline, headless Chromium)', () =>
     await until(`${SCENE}.currentMapId === 1002 && ${noStatue}`, 'no statue on the second map', 40_000);
     await walkToMap(app(), 1002, 1001);
     await until(`${SCENE}.currentMapId === 1001 && ${statuesShown(4)} && new Promise((r) => setTimeout(() => r(true), 400))`, 'the statues back on the first map', 40_000);
-    const again = await shot('map-entities-back');
-    expect(await coloursOver(again, LOOPING!.cell_id, BRAZIER_COLOURS.flame, 130)).toBeGreaterThan(10);
+    expect(await fireOver('map-entities-back', LOOPING!.cell_id), 'fire over the flaring statue, back on the first map').toBeGreaterThan(10);
   }, 240_000);
 });

@@ -72,7 +72,7 @@ describe('the activity windows of the community mod (offline, headless Chromium)
   it('tracks the relics against the bag, marks a favourite anomaly boss and trains the tamed monster', async () => {
     await say('.relics');
     await until(`document.querySelectorAll('#plenkRelicTracker [data-name=PlenkRelicDungeon]').length === 2`, 'the relic tracker', 20_000);
-    expect(await read<string[]>(`[...document.querySelectorAll('#plenkRelicTracker [data-name=PlenkRelicState]')].map((e) => e.textContent)`)).toEqual(['Complet', '2 manquante(s)']);
+    expect(await read<string[]>(`[...document.querySelectorAll('#plenkRelicTracker [data-name=PlenkRelicState]')].map((e) => e.textContent)`)).toEqual(['Complet', '1 manquante(s)']);
     await click(`document.querySelector('[data-name=PlenkRelicTab_bonuses]')`);
     await until(`document.querySelectorAll('[data-name=PlenkRelicBonuses] tr[data-effect]').length === 3`, 'the relic bonuses');
     await click(`document.querySelector('#btn_relicRefresh')`);

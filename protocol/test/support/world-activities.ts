@@ -111,7 +111,7 @@ class WorldLottery {
   }
 }
 
-/** The relic tracker's dungeons: [id, level, name, normal, nightmare, legendary, cards, -, Vareridir A]; the bag holds the first one's two relics. */
+/** The relic tracker's dungeons: [id, level, name, normal, nightmare, legendary, cards, -, Vareridir A]; the bag holds the first one's two relics and the second's legendary shell. */
 export const RELIC_DUNGEONS = Object.freeze([
   [1, 20, 'Donjon des Bouftous', 100, 101, 0, [200], 0, 0],
   [2, 40, 'Grotte des Slimes', 289, 0, 303, [289], 0, 0],

@@ -223,6 +223,11 @@ export class DeferredActorEffects<E extends EffectEntity> {
     this.scheduled();
   }
 
+  /** The world answered the use request of an element (used or refused): its watch ends. */
+  interactiveRequestAnswered(elementId: number): void {
+    this.dropRequest(elementId, 'completed');
+  }
+
   faceInteractiveElement(entity: E, elementId: number, skillId: number, useAnimation: string): void {
     const log = this.host.log;
     const available = entity.animationDirections?.(useAnimation) ?? [];

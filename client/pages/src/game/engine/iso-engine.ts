@@ -312,6 +312,9 @@ export class IsoEngine {
       get actionStackController() {
         return scene.actionStackController;
       },
+      get autoTripController() {
+        return scene.autoTripController;
+      },
       mapLoadId: () => this.mapSessionId,
       resetExecutionState: () => this.clearPendingMovement(),
       deferredActorEffectStats: this.deferredActorEffectStats,
@@ -384,12 +387,19 @@ export class IsoEngine {
             skillInstanceUid,
             canSend,
             resolve: (sent: boolean) => {
-              if (sent === true) this.messageBus.emit('__AutoTripInteractiveUseSent', { elementId });
+              if (sent === true) {
+                this.actorServices.effects.trackInteractiveRequest(elementId);
+                this.messageBus.emit('__AutoTripInteractiveUseSent', { elementId });
+              }
               resolve(sent === true);
             },
           });
         }),
-      emit: (name, record) => this.messageBus.emit(name, record),
+      emit: (name, record) => {
+        // A use the world never answers is ended after a while, so the action stack and the trip go on.
+        if (name === EventNames.InteractiveUse) this.actorServices.effects.trackInteractiveRequest(numberOf((record as { elementId?: unknown }).elementId));
+        this.messageBus.emit(name, record);
+      },
       movePlayerToCell: (cellId, onArrive, onInterrupt) => this.movePlayerToCell(cellId, onArrive, onInterrupt),
       playerCellId: () => this.actorManager.userActor?.cellId ?? null,
       gridCells: () => this.engine.gridCells,
@@ -922,11 +932,13 @@ export class IsoEngine {
       ...MAP_COMPLEMENT_TYPES.map((name) => bus.on(name, (message: Record<string, unknown>) => this.autoTripController.handleMapComplementReceived(numberOf(message.mapId)))),
       bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
         if (!ownUse(message)) return;
+        this.actorServices.effects.interactiveRequestAnswered(numberOf(message.elemId));
         this.autoTripController.handleInteractiveUsed(numberOf(message.elemId));
         if (numberOf(message.duration) <= 0) this.actionStackController.handleInteractiveUseEnded({ elemId: numberOf(message.elemId) });
       }),
       bus.on('InteractiveUseEndedMessage', (message: Record<string, unknown>) => this.actionStackController.handleInteractiveUseEnded({ elemId: numberOf(message.elemId) })),
       bus.on('InteractiveUseErrorMessage', (message: Record<string, unknown>) => {
+        this.actorServices.effects.interactiveRequestAnswered(numberOf(message.elemId));
         this.actionStackController.handleInteractiveUseError({ elemId: numberOf(message.elemId) });
         this.autoTripController.handleInteractiveUseError(numberOf(message.elemId), 'server-error');
       }),

@@ -581,6 +581,33 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it.each([
+    // The world's answer has 8 s; a use it answered is not ended by that time.
+    ['never answers it: after the request time the stack drops it and runs the next', [], 8_000, 13],
+    ['answers that it is used: the use goes on and the next waits for its end', [{ _messageType: 'InteractiveUsedMessage', entityId: 7, elemId: 12, skillId: 71, duration: 5_000 }], 8_000, 12],
+    ['refuses it: the stack runs the next at once', [{ _messageType: 'InteractiveUseErrorMessage', elemId: 12, skillInstanceUid: 12 }], 0, 13],
+  ] as const)('a stacked use the world %s', async (_name, answers, wait, activeAfter) => {
+    const clock = manualClock(1_000);
+    const warnings: string[] = [];
+    const sceneLog = { debug() {}, info() {}, warn: (text: string) => void warnings.push(text), error() {} };
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames(), { timers: clock, playerId: () => 7, sceneLog }) as never);
+    scene.actorManager.setUserActorId(7);
+    await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 342 });
+    for (const [elementId, cellId] of [[12, 356], [13, 328]]) scene.interactiveManager.register({ elementId, cellId, enabledSkills: [{ skillId: 71, skillInstanceUid: elementId }] });
+    const uses: number[] = [];
+    scene.messageBus.on('InteractiveUse', (m) => uses.push(m.elementId));
+    scene.actionStackController.setModifierHeld(true);
+    await scene.enqueueInteractive(12, 12, 356, 71);
+    await scene.enqueueInteractive(13, 13, 328, 71);
+    expect(uses).toEqual([12]);
+    for (const answer of answers) scene.messageBus.receive(answer);
+    clock.advance(wait);
+    const active = scene.actionStackController.getSnapshot();
+    expect(active.queue.find((action) => action.id === active.activeActionId)?.elementId).toBe(activeAfter);
+    expect(warnings.includes('Recovering from stuck interactive use')).toBe(answers.length === 0);
+    scene.destroy();
+  });
+
   it('parks the waiting actions when a fight starts, and takes them back on the same map after it', async () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
     scene.actorManager.setUserActorId(7);
