@@ -80,7 +80,10 @@ describe('many runs of a script', () => {
 
   it('runs each in its own process, no more than the given number at once, and hands back every report', async () => {
     const log = path.join(dir, 'many.log');
-    const file = await script('many.mts', marking(log, ''));
+    // Each run waits for a partner to start (the fifth has none), so two run at once however slowly the processes start.
+    const starts = `readFileSync(${JSON.stringify(log)}, 'utf8').split('s').length - 1`;
+    const partner = `const until = Date.now() + 20_000;\nwhile (${starts} % 2 === 1 && ${starts} < 5 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));`;
+    const file = await script('many.mts', marking(log, partner));
     const reports = await runManyAsShipped<{ pid: number }>(file, 'translator', { runs: 5, parallel: 2 });
     expect(new Set(reports.map((r) => r.pid)).size).toBe(5);
     const marks = await readFile(log, 'utf8');
