@@ -124,9 +124,11 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await hands.clickOn(`document.getElementById('tab_appearance_colours')`);
     const presets = `[...document.querySelectorAll('#AppearanceWindow [data-name="ctr_colourPresets"] .plenk-appearance-preset')]`;
     await until(`${presets}.length === 1 && !!document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'one saved preset and the colours worn to save');
+    const beforeSave = wardrobe.lines.length;
     await hands.clickOn(`document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`);
     await until(`${presets}.length === 2 && ${presets}[1].querySelector('button').classList.contains('is-selected') && !document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'the worn colours saved as the second preset', 20_000);
-    expect(wardrobe.lines.at(-1)).toEqual({ action: 'wardrobe-colors-save', args: [] });
+    // Here too the window may ask for the wardrobe again after the save.
+    expect(wardrobe.lines.slice(beforeSave)).toContainEqual({ action: 'wardrobe-colors-save', args: [] });
     await shot('wardrobe-appearance-colours', 16);
   }, 180_000);
 });
