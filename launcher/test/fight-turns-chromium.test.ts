@@ -36,6 +36,12 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     // The player attacks the map's monster group: once ready, the world's fight starts on the player's turn.
     await page().evaluate(`(() => {
       window.__plenkDebug.scene.messageBus.on('GameFightTurnStartMessage', (m) => window.__turnStarts.push(Number(m.id)));
+      // Every name the turn start card shows, as it comes and goes.
+      window.__turnCards = [];
+      new MutationObserver(() => {
+        const name = document.querySelector('[data-name=ctr_turnStart] [data-name=lbl_name]')?.textContent;
+        if (name && window.__turnCards.at(-1) !== name) window.__turnCards.push(name);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
       ${ATTACK_THE_GROUP};
     })()`);
     await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
@@ -60,6 +66,9 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
     await until(`window.__turnStarts.length === ${everyone.length + 1} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back');
+    // The turn start card names each monster from the monster table, as the turn order does.
+    await until(`['Slime vert', 'Slime rouge', 'Scarabée gardien'].every((name) => window.__turnCards.includes(name))`, 'the monsters named on their turn start cards');
+    expect(await read<string[]>('window.__turnCards')).not.toContainEqual(expect.stringMatching(/^#/));
     expect(await read(`window.__turnStarts`)).toEqual([...everyone, player.id]);
     expect(await read(`window.__plenkDebug.fight().currentTurnFighterId`)).toBe(player.id);
 

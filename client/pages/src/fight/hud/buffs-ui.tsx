@@ -248,7 +248,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
     isOperational: (buff) => buff.disabled !== true,
     fighters: fight.fighters,
     spellIconUrl,
-    casterName: (sourceId) => fighterDisplayName(fight.fighters.get(sourceId) as never),
+    casterName: (sourceId) => fighterDisplayName((fight.fighters.get(sourceId) ?? { contextualId: sourceId }) as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined),
     defaultSpellName: t('fight.buffs.default_spell'),
   });
   const totals = fight.characteristicTotalsByFighter.get(id) as ReadonlyMap<number, number> | undefined;

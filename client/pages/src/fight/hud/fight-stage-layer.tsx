@@ -15,6 +15,7 @@ import { fighterDisplayName } from './fighter-names.js';
 import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
 import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
 import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
+import { useStoryData } from '../../gamedata/story-hooks.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -139,11 +140,13 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   const spellSource = spells ?? NO_SPELLS;
   const barSource = bars ?? fightBarsOf(scene?.messageBus) ?? NO_BARS;
   const sources = useMemo<ActionBarSources>(() => ({ bars: barSource, player: spellSource }), [barSource, spellSource]);
+  // A monster carries no name of its own: the card names it from the monster table, as the timeline does.
+  const monsters = useStoryData(scene?.assetBaseUrl ?? null)?.monsters ?? null;
   const fighterOf = (fighterId: number): TurnStartFighter | null => {
     const fighter = fightStore.getSnapshot().fighters.get(fighterId);
     if (!fighter) return null;
     const identity = fighter.identity as { level?: number } | undefined;
-    return { name: fighterDisplayName(fighter as never), level: Number(identity?.level ?? 0) };
+    return { name: fighterDisplayName(fighter as never, monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), level: Number(identity?.level ?? 0) };
   };
   return (
     <>

@@ -150,6 +150,8 @@ export interface MarkHoverProps {
   readonly context?: MarkTooltipContext;
   /** How often the dwell is checked while the pointer rests. */
   readonly pollMs?: number;
+  /** A monster's name from the monster table, once loaded: a monster author has no name of its own. */
+  readonly monsterName?: (monsterId: number) => string | undefined;
 }
 
 const plainEffectLines = (effects: readonly unknown[]): EffectLine[] =>
@@ -160,7 +162,7 @@ const plainEffectLines = (effects: readonly unknown[]): EffectLine[] =>
   });
 
 /** The mark of the hovered cell, described once the pointer rests on it during the battle. */
-export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effectLines = plainEffectLines, context, pollMs = 100 }: MarkHoverProps) {
+export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effectLines = plainEffectLines, context, pollMs = 100, monsterName }: MarkHoverProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const registryState = useSyncExternalStore(registry?.onChange ?? noSubscribe, registry?.getSnapshot ?? noRegistry);
@@ -231,7 +233,7 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
   const data = trigger.get(hover.focus.markId);
   if (!mark || !data || !mark.active || !mark.cells.some((c) => c.cellId === hover.focus.cellId)) return null;
   const author = fight.fighters.get(mark.markAuthorId);
-  const casterName = author ? fighterDisplayName(author as never) : '';
+  const casterName = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
   const model = fightMarkTooltipModel(mark, data, casterName, { spells: tables.spells, spellLevels: tables.spellLevels, effectLines, translate: (key) => markTexts.text(key) });
   return model ? <FightMarkTooltipPopup model={model} hover={hover} context={context} /> : null;
 }
