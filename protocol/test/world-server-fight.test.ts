@@ -453,8 +453,11 @@ describe("the scripted world's fights", () => {
       await c.request(makeMessage('NpcDialogReplyMessage', { replyId: npc.replies[0]!.replyId }));
       await c.request(attack());
       await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const began = Date.now();
       const end = await fightToTheEnd(c);
       const result = resultOf(end);
+      // The duration is the battle's own time, not a count of rounds.
+      expect(Number(result.duration)).toBeLessThanOrEqual(Date.now() - began + 50);
       const rows = result.results as WorldMessage[];
       const mine = rows.find((row) => Number(row.id) === PLAYER.id)!;
       expect([Number(mine.outcome), mine.alive, Number(mine.level)]).toEqual([2, true, PLAYER.level! + 1]);

@@ -486,6 +486,8 @@ export class WorldFight {
   private mapId = 0;
   private walkable: ReadonlySet<number> | undefined;
   private round = 0;
+  /** When the battle began: the fight's end tells how long it lasted. */
+  private battleStartedAt = 0;
   private turn = 0;
   private playerTurns = 0;
   private fightId = 0;
@@ -873,6 +875,7 @@ export class WorldFight {
     const ending = this.phase === 'placement' && this.board > 0;
     this.phase = 'battle';
     this.board = 0;
+    this.battleStartedAt = Date.now();
     this.round = 1;
     this.turn = 0;
     this.playerTurns = 0;
@@ -1233,7 +1236,7 @@ export class WorldFight {
       new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
       ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won ? 0 : 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
     ];
-    const end = new (cls('GameFightEndMessage'))({ duration: this.round * 30_000, rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
+    const end = new (cls('GameFightEndMessage'))({ duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
     const back = this.backToMap(settled.mapId, settled.after);
     const pause = this.script.endPauseMs ?? 0;
     if (pause <= 0 || !this.host.later) return [end, ...back];
