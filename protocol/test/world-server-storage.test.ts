@@ -100,6 +100,10 @@ describe("the scripted world's bank and trade", () => {
       ['bank-tellons', -(DEFAULT_BANK.tellons - 749), 'refused'],
     ]);
     expect(server.storage().bankTellonTotal).toBe(DEFAULT_BANK.tellons - 750);
+    // The bank opened again holds what was left in it.
+    c.send(makeMessage('LeaveDialogRequestMessage', {}));
+    await c.seek('ExchangeLeaveMessage');
+    expect(Number((await openBank(c)).tellons)).toBe(DEFAULT_BANK.tellons - 750);
   });
 
   it("accepts the character's own trade request, and the tellons offered go to Passant", async () => {

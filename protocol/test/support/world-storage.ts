@@ -264,7 +264,7 @@ export class WorldStorage {
     this.bankOpen = true;
     return [
       new (cls('ExchangeStartedWithStorageMessage'))({ exchangeType: BANK_EXCHANGE, storageMaxSlot: this.bankScript!.maxSlots }),
-      new (cls('StorageInventoryContentMessage'))({ objects: [...this.bank.values()].map((item) => this.inventory.wire(item)), tellons: this.bankScript!.tellons }),
+      new (cls('StorageInventoryContentMessage'))({ objects: [...this.bank.values()].map((item) => this.inventory.wire(item)), tellons: this.bankTellons }),
     ];
   }
 
