@@ -24,8 +24,8 @@ describe("the scripted world's bank and trade", () => {
     await server.stop();
   });
 
-  async function selected(): Promise<WorldClient> {
-    server.script = { game: { inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
+  async function selected(inventory = DEFAULT_INVENTORY): Promise<WorldClient> {
+    server.script = { game: { inventory, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
@@ -107,11 +107,13 @@ describe("the scripted world's bank and trade", () => {
   });
 
   it("accepts the character's own trade request, and the tellons offered go to Passant", async () => {
-    const c = await selected();
+    // The character's side of the trade weighs what its bag holds: 5 + 3 + 10 × 2.
+    const c = await selected({ ...DEFAULT_INVENTORY, itemWeights: { 100: 5, 101: 3, 200: 2 } });
     c.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
     const requested = await c.seek('ExchangeRequestedTradeMessage');
     expect([Number(requested.source), Number(requested.target)]).toEqual([PLAYER, PASSANT.id]);
-    expect(Number((await c.next('ExchangeStartedWithPodsMessage')).firstCharacterId)).toBe(PASSANT.id);
+    const started = await c.next('ExchangeStartedWithPodsMessage');
+    expect([Number(started.firstCharacterId), Number(started.secondCharacterCurrentWeight), Number(started.secondCharacterMaxWeight)]).toEqual([PASSANT.id, 28, 1000]);
     // His offer ends with his ready mark.
     await c.seek('ExchangeIsReadyMessage');
     c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: 100 }));

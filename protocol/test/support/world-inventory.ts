@@ -191,9 +191,14 @@ export class WorldInventory {
     return total;
   }
 
+  /** The most the character can carry. */
+  weightMax(): number {
+    return this.script.weightMax ?? 1000;
+  }
+
   private weightMessage(): ProtocolMessage {
     this.toldWeight = this.weight();
-    return new (cls('InventoryWeightMessage'))({ inventoryWeight: this.toldWeight, weightMax: this.script.weightMax ?? 1000 });
+    return new (cls('InventoryWeightMessage'))({ inventoryWeight: this.toldWeight, weightMax: this.weightMax() });
   }
 
   /** The weight, when it changed since it was last told (items came or went). */

@@ -293,8 +293,9 @@ export class WorldStorage {
         firstCharacterCurrentWeight: 40,
         firstCharacterMaxWeight: 1000,
         secondCharacterId: this.character.id,
-        secondCharacterCurrentWeight: 12,
-        secondCharacterMaxWeight: 1000,
+        // The character's side is what its bag weighs, as the bag tells it.
+        secondCharacterCurrentWeight: this.inventory.weight(),
+        secondCharacterMaxWeight: this.inventory.weightMax(),
       }),
       new (cls('ExchangeObjectAddedMessage'))({ remote: true, object: this.inventory.wire(offer.offer) }),
       new (cls('ExchangeTellonModifiedMessage'))({ remote: true, quantity: offer.tellons }),
