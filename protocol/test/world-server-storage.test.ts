@@ -5,11 +5,13 @@
 // trade); the character's own request to him is
 // accepted, or refused while an exchange is open or where he does not stand.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR, TestWorldServer } from './support/index.js';
+import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_GUILD_CHEST, DEFAULT_INVENTORY, DEFAULT_PASSANT_TRADE, PASSANT, PASSANT_TRADE_REPLY, STORAGE_REFUSAL_ERROR, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
 const WOOL = 3;
+/** The chest behind an element of its own, beside the bank's. */
+const CHEST = { ...DEFAULT_GUILD_CHEST, elementId: 2, skillInstanceUid: 2 };
 
 describe("the scripted world's bank and trade", () => {
   let server: TestWorldServer;
@@ -25,7 +27,7 @@ describe("the scripted world's bank and trade", () => {
   });
 
   async function selected(inventory = DEFAULT_INVENTORY): Promise<WorldClient> {
-    server.script = { game: { inventory, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
+    server.script = { game: { inventory, guildChest: CHEST, bank: DEFAULT_BANK, passantTrade: DEFAULT_PASSANT_TRADE, passant: true } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
@@ -78,6 +80,23 @@ describe("the scripted world's bank and trade", () => {
     expect(Number(((await c.seek('ObjectAddedMessage')).object as WorldMessage).objectUID)).toBe(DEFAULT_PASSANT_TRADE.offer.objectUID);
     expect((await c.seek('ExchangeLeaveMessage')).success).toBe(true);
     expect(server.storage().tradeDone).toBe(true);
+  });
+
+  it('takes wool dropped from the bag into the open tab of the guild chest, and gives it back', async () => {
+    const c = await selected();
+    c.send(makeMessage('InteractiveUseRequestMessage', { elemId: CHEST.elementId, skillInstanceUid: CHEST.skillInstanceUid }));
+    await c.seek('ExchangeStartedWithMultiTabStorageMessage');
+    await c.seek('StorageInventoryContentMessage');
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: 4 }));
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(6);
+    // The tab's own wool takes the four.
+    expect(Number(((await c.seek('StorageObjectUpdateMessage')).object as WorldMessage).quantity)).toBe(16);
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: 710, quantity: -16 }));
+    expect(Number((await c.seek('StorageObjectRemoveMessage')).objectUID)).toBe(710);
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(22);
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: 99 }));
+    expect(Number((await c.seek('ExchangeErrorMessage')).errorType)).toBe(STORAGE_REFUSAL_ERROR);
+    expect(server.storage().chestItems(1)).toEqual([]);
   });
 
   it('moves tellons into the bank and out of it within what each side holds', async () => {

@@ -80,6 +80,7 @@ export const DEFAULT_GUILD_CHEST: GuildChestScript = Object.freeze({
 });
 
 /** One move of a stack between the chest's tabs, as the world made it. */
+/** A stack moved between the chest's tabs, or between the bag (tab 0) and the open tab. */
 export interface ChestTabMove {
   readonly objectUID: number;
   readonly quantity: number;
@@ -208,6 +209,7 @@ export class WorldStorage {
     if (this.chestTab !== 0) {
       if (is('GuildSelectChestTabRequestMessage')) return this.openChest(Number(m.tabNumber));
       if (is('ExchangeObjectMoveToTabMessage')) return this.moveToTab(Number(m.objectUID), signed(Number(m.quantity)), Number(m.tabNumber));
+      if (is('ExchangeObjectMoveMessage')) return this.chestMove(Number(m.objectUID), signed(Number(m.quantity)));
       if (is('LeaveDialogRequestMessage')) {
         this.chestTab = 0;
         return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
@@ -240,6 +242,13 @@ export class WorldStorage {
       new (cls('MultiTabStorageMessage'))({ tabs: script.tabs.map(tab) }),
       new (cls('StorageInventoryContentMessage'))({ objects: this.chestItems(tabNumber).map((item) => this.inventory.wire(item)), tellons: 0 }),
     ];
+  }
+
+  /** Items dropped from the bag into the open tab (positive) or taken from it (negative). */
+  private chestMove(objectUID: number, quantity: number): ProtocolMessage[] {
+    const moved = this.bankMove(objectUID, quantity, this.chest.get(this.chestTab)!);
+    if (moved) this.chestTabMoves.push({ objectUID, quantity, from: quantity > 0 ? 0 : this.chestTab, to: quantity > 0 ? this.chestTab : 0 });
+    return moved ?? [new (cls('ExchangeErrorMessage'))({ errorType: STORAGE_REFUSAL_ERROR })];
   }
 
   /** A stack (or part of it) of the open tab moved to another tab: the open tab loses it. */
@@ -349,8 +358,9 @@ export class WorldStorage {
   }
 
   /** A deposit (positive) from the bag or a withdrawal (negative) from the bank; a deposit joins a stack of the same item. */
-  private bankMove(objectUID: number, quantity: number): ProtocolMessage[] | null {
-    const from = quantity > 0 ? this.inventory.item(objectUID) : this.bank.get(objectUID);
+  /** Items into a storage (positive) or out of it (negative): the bank, or the open tab of the guild chest. */
+  private bankMove(objectUID: number, quantity: number, storage: Map<number, WorldItem> = this.bank): ProtocolMessage[] | null {
+    const from = quantity > 0 ? this.inventory.item(objectUID) : storage.get(objectUID);
     const amount = Math.abs(quantity);
     if (!from || from.position !== BAG_POSITION || amount < 1 || amount > from.quantity) return null;
     const out: ProtocolMessage[] = [];
@@ -358,13 +368,13 @@ export class WorldStorage {
     if (quantity > 0) {
       this.inventory.put(left);
       out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
-      const joined = [...this.bank.values()].find((item) => item.objectGID === from.objectGID && sameEffects(item, from));
+      const joined = [...storage.values()].find((item) => item.objectGID === from.objectGID && sameEffects(item, from));
       const stack = joined ? { ...joined, quantity: joined.quantity + amount } : { ...from, objectUID: left.quantity > 0 ? this.nextUid++ : objectUID, quantity: amount };
-      this.bank.set(stack.objectUID, stack);
+      storage.set(stack.objectUID, stack);
       out.push(new (cls('StorageObjectUpdateMessage'))({ object: this.inventory.wire(stack) }));
     } else {
-      if (left.quantity > 0) this.bank.set(objectUID, left);
-      else this.bank.delete(objectUID);
+      if (left.quantity > 0) storage.set(objectUID, left);
+      else storage.delete(objectUID);
       out.push(left.quantity > 0 ? new (cls('StorageObjectUpdateMessage'))({ object: this.inventory.wire(left) }) : new (cls('StorageObjectRemoveMessage'))({ objectUID }));
       const joined = this.inventory.bag().find((item) => item.objectGID === from.objectGID && sameEffects(item, from));
       const stack = joined ? { ...joined, quantity: joined.quantity + amount } : { ...from, objectUID: left.quantity > 0 ? this.nextUid++ : objectUID, quantity: amount };
