@@ -662,6 +662,13 @@ describe("the scripted world's fights", () => {
     });
   });
 
+  it("puts every spell the character knows on its bar, each once, spell 1 first", async () => {
+    server.script = { game: offlineGame({ classSpells: { [PLAYER.breed ?? 1]: [{ spellId: 101, levels: [1] }, { spellId: 102, levels: [1] }, { spellId: 103, levels: [999] }] } }) };
+    const c = (client = await FightClient.signIn(server.worldPort));
+    const bar = (await c.request(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }))).find((m) => nameOf(m) === 'ShortcutBarContentMessage');
+    expect(((bar?.shortcuts ?? []) as WorldMessage[]).map((s) => [Number(s.slot), Number(s.spellId)])).toEqual([[0, FIGHT_SPELL_ID], [1, 101], [2, 102]]);
+  });
+
   describe("the battle's details", () => {
     it('keep the whole spell book known as the battle starts, with the buff, the trap and the portals', async () => {
       const DUSK = 29_001;

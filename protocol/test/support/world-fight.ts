@@ -576,8 +576,9 @@ export class WorldFight {
     if (!this.script.casts) return [];
     return [
       this.spellList(),
-      // Spell 1 first, then the spells its plenkmods change, then those that lay light and dark.
-      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: [FIGHT_SPELL_ID, ...this.moddedSpellIds(), ...this.chargingSpellIds()].map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
+      // Spell 1 first, then the spells its plenkmods change, then those that lay light and dark,
+      // then the rest of the character's kit: every known spell has its slot.
+      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: this.barSpellIds().map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
     ];
   }
 
@@ -946,6 +947,11 @@ export class WorldFight {
       this.refresh(f),
       new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_MOVE }),
     ];
+  }
+
+  /** The spells of the character's bar, each once, in the order of its slots. */
+  private barSpellIds(): number[] {
+    return [...new Set([FIGHT_SPELL_ID, ...this.moddedSpellIds(), ...this.chargingSpellIds(), ...this.knownSpellIds()])];
   }
 
   /** The spells the character knows at the grade its plenkmods change. */
