@@ -1,5 +1,5 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
-// beetle's shell, a healing potion, a keyring, a sack of seeds, a spell selection box, a sword and a question mark for the unknown item. Each sits on a transparent ground at
+// beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a sword and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -113,9 +113,8 @@ const shell = (): BlockImage => {
   return layered((x, y) => (Math.abs(x - 32) < 1.5 && y > 14 && y < 54 ? seam : null), (x, y) => (((x - 32) / 20) ** 2 + ((y - 34) / 22) ** 2 <= 1 ? (y < 24 ? shade(brown, 1.3) : brown) : null));
 };
 
-const potion = (): BlockImage => {
+const potion = (liquid: Rgba = artColour(210, 40, 60)): BlockImage => {
   const glass = artColour(200, 220, 230);
-  const liquid = artColour(210, 40, 60);
   const cork = artColour(150, 100, 60);
   return layered(
     (x, y) => (y >= 8 && y < 15 && Math.abs(x - 32) < 5 ? cork : null),
@@ -123,6 +122,12 @@ const potion = (): BlockImage => {
     disc(32, 42, 16, liquid, 3),
     disc(32, 42, 18, glass, 2),
   );
+};
+
+/** A gold coin with its stamped rim. */
+const coin = (): BlockImage => {
+  const gold = artColour(230, 180, 50);
+  return layered(disc(32, 32, 12, shade(gold, 1.15), 2), disc(32, 32, 22, gold, 4));
 };
 
 const unknown = (): BlockImage => {
@@ -150,7 +155,10 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [200, wool],
   [289, jelly],
   [303, shell],
-  [250, potion],
+  [250, () => potion()],
+  // The rarity infusion, a violet draught.
+  [28643, () => potion(artColour(170, 60, 220))],
+  [21350, coin],
   [666, unknown],
   [10207, keyring],
   [7510, sack],

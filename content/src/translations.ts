@@ -20,6 +20,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Bouclier du Bouftou': { en: 'Bouftou Shield', es: 'Escudo de Bouftou' },
   'Trousseau de clefs': { en: 'Keyring', es: 'Llavero' },
   'Sac de graines': { en: 'Sack of seeds', es: 'Saco de semillas' },
+  'Tellon Morvo': { en: 'Morvo Tellon', es: 'Tellón Morvo' },
+  'Infusion de rareté légendaire': { en: 'Legendary rarity infusion', es: 'Infusión de rareza legendaria' },
   'Boîte de sélection de sort': { en: 'Spell selection box', es: 'Caja de selección de hechizo' },
   'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },
   'Épée': { en: 'Sword', es: 'Espada' },

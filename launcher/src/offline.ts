@@ -163,8 +163,10 @@ export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3,
 
 /** The Tellon Morvo item the second character carries, whose menu the mod extends. */
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };
+const TELLON_MORVO_ROW = { name: 'Tellon Morvo', iconId: 21350, typeId: 9, itemSetId: -1, level: 1 };
 /** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
 export const OFFLINE_RARITY_INFUSION = Object.freeze({ objectUID: 10, objectGID: 28643, quantity: 2, position: 63, effects: [] });
+const RARITY_INFUSION_ROW = { name: 'Infusion de rareté légendaire', iconId: 28643, typeId: 12, itemSetId: -1, level: 1 };
 /**
  * The living hat the second character carries: a living object (971, mood 0) in its first skin
  * (972) with a menu of its own (974), whose skins the world's game data lists.
@@ -369,7 +371,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['items.bin', 'items', { [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],

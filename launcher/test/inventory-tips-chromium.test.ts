@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
-import { OFFLINE_KEYRING, OFFLINE_SEED_SACK } from '../src/offline.js';
+import { OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK } from '../src/offline.js';
 
 const cell = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_item_${objectUID}]')`;
 const PANEL = `document.querySelector('[data-keyring-tooltip] .keyringPanel')`;
@@ -31,6 +31,8 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     await hands.openWith('i', '#inventoryWindow');
     await until(`${cell(OFFLINE_KEYRING.objectUID)}?.getAttribute('aria-label') === 'Trousseau de clefs'`, 'the keyring in the bag', 20_000);
+    // Every stack he carries is known to the game data: his Tellon Morvo coins and his rarity infusion too.
+    expect(await read<string[]>(`[${cell(9)}, ${cell(OFFLINE_RARITY_INFUSION.objectUID)}].map((c) => c?.getAttribute('aria-label'))`)).toEqual(['Tellon Morvo', 'Infusion de rareté légendaire']);
 
     // The keyring: the slimes' cavern, free today.
     await hover(cell(OFFLINE_KEYRING.objectUID));
