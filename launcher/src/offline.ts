@@ -22,7 +22,7 @@ export const OFFLINE_SERVER_ID = 292;
 export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
 /** The boards a monster fight's placement offers in the offline world: the map itself first, then the next two. */
 export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
-  Object.freeze({ board: 1001, range: 'close', distance: 4, cells: 8 }),
+  Object.freeze({ board: 1001, range: 'close', distance: 2, cells: 3 }),
   Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
   Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
 ] as const);
@@ -254,8 +254,18 @@ const CORPUS_PUBLISHER = '@plenk/main/test-support';
 // The services' small, complete game data tables.
 const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 const SOUND_CONTENT = '@plenk/pages/sound-content';
+// The boards' dispositions, as the game data of the fight placements.
+const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
 /** The map the offline world starts on, whose music is a tone. */
 const OFFLINE_MAP_MUSIC = [{ mapId: 1001, frequency: 440 }];
+
+type PlacementVariants = (boardMapId: number) => readonly { readonly challengers: readonly number[]; readonly defenders: readonly number[] }[];
+
+/** The layouts the world offers, each with its board's dispositions: a pick moves the fighters onto them. */
+async function offlineFightLayouts() {
+  const { placementVariants } = (await import(PLACEMENT_BOARDS)) as { placementVariants: PlacementVariants };
+  return OFFLINE_FIGHT_LAYOUTS.map((layout) => ({ ...layout, variants: placementVariants(layout.board) }));
+}
 
 // The generated stand-in world (maps, graphics, map data).
 const OFFLINE_WORLD = '@plenk/content';
@@ -536,7 +546,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // the leader's trap laid beside them.
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: OFFLINE_FIGHT_LAYOUTS, casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, details: true, portals: true },
+      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, details: true, portals: true },
     });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };

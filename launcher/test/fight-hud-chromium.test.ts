@@ -227,6 +227,16 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(aim).toEqual({ aimed: [target], zone: 4, hidden: expect.any(Number) });
     expect(aim.hidden).toBeGreaterThan(0);
     await shot('fight-blade-aim');
+    const groundOf = (kinds: readonly string[]) => `window.__plenkDebug.fightGround().filter((c) => ${JSON.stringify(kinds)}.includes(c.kind)).map((c) => c.cellId).sort((a, b) => a - b)`;
+    const aimedZone = await read<number[]>(groundOf(['aimed', 'zone']));
+    // Shift on the monster shares the aim in the chat input instead of casting: the spell, its grade,
+    // the caster's cell and the aimed cell; the blade stays armed.
+    const casterCell = await read<number>(`${fight}.fighters.get(${player.id}).cellId`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...targetAt, modifiers: 8, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    const shared = `document.querySelector('#Chat [data-name="chatInput"] [data-raw-value^="{spell,104,"]')?.dataset.rawValue`;
+    await until(`!!${shared}`, 'the aim in the chat input');
+    expect(await read<string>(shared)).toMatch(new RegExp(`^\\{spell,104,\\d+,${casterCell},${target}::\\[.+\\]\\}$`));
+    expect(await read<number>(`${fight}.selectedSpellId`)).toBe(104);
     // Its preview is the plenkmod's strike, whose hits the world was asked to price: it announced
     // that it prices them as the fight was joined, and answered for each hit shown.
     const bladePreview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="-3"]')`;
@@ -246,6 +256,19 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // The drift check found the world's hit within the preview.
     await until(`window.__plenkDebug.previewDrift().compared >= 1`, 'the preview compared with the world\'s hit');
     expect(await read<number>(`window.__plenkDebug.previewDrift().off`)).toBe(0);
+
+    // The shared aim sent, its line comes back from the world, and the blade's zone shows on the
+    // ground from the caster's cell at the aimed one, for a while; a click on its link shows it again.
+    await hands.clickOn(`document.querySelector('#Chat [data-name="chatInput"]')`);
+    await hands.press('Enter');
+    const posted = `[...document.querySelectorAll('#scrollChat .plenk-chat-line .plenk-chat-link[data-protocol=spell]')].at(-1)`;
+    await until(`!!${posted}`, 'the line with the shared aim', 20_000);
+    await until(`${groundOf(['chat-zone'])}.length > 0`, 'the posted zone on the ground', 20_000);
+    expect(await read<number[]>(groundOf(['chat-zone']))).toEqual(aimedZone);
+    await shot('fight-chat-spell-zone');
+    await until(`${groundOf(['chat-zone'])}.length === 0`, 'the posted zone gone after its time', 20_000);
+    await hands.clickOn(posted);
+    await until(`${groundOf(['chat-zone'])}.join() === ${JSON.stringify(aimedZone.join())}`, 'the posted zone again at a click on its link', 20_000);
 
 
     // The player's life goes beyond the protocol's range: the custom channel gives its real numbers.

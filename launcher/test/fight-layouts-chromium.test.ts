@@ -1,7 +1,8 @@
 // The fight layouts panel in the offline game (headless Chromium): a click on the slime group opens
 // the fight in placement, and the world offers its boards; the panel's chip names the first, in
 // use, and opens the list of them; the leader picks the second, which the world takes and the
-// panel marks; ready, the battle starts and the panel goes.
+// panel marks, and every fighter moves onto the board's start cells, which the ground shows; the
+// third moves them again, elsewhere; ready, the battle starts there and the panel goes.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { OFFLINE_FIGHT_LAYOUTS } from '../src/offline.js';
@@ -15,7 +16,16 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, shot } = flowTools(app);
   const hands = playerInput(app);
-  const world = () => app().run().offline!.world as unknown as { fight(): { layoutPicks: readonly { fight: number; board: number; accepted: boolean }[] } };
+  const world = () => app().run().offline!.world as unknown as { fight(): { layoutPicks: readonly { fight: number; board: number; accepted: boolean }[]; fighters(): readonly { id: number; teamId: number; cell: number }[] } };
+  /** Where the world put each fighter, and the player's start cells. */
+  const worldCells = () => world().fight().fighters().map((f) => `${f.id}@${f.cell}`).join();
+  /** Where the page shows each fighter (its actor on the scene), and the start cells on its ground, by side. */
+  const shownCells = (ids: readonly number[]) =>
+    read<{ fighters: string; own: number[]; other: number[] }>(`(() => {
+      const ground = window.__plenkDebug.fightGround();
+      const of = (kind) => ground.filter((c) => c.kind === kind).map((c) => c.cellId);
+      return { fighters: ${JSON.stringify(ids)}.map((id) => id + '@' + window.__plenkDebug.scene.actorManager.getActor(id)?.cellId).join(), own: of('start-own'), other: of('start-other') };
+    })()`);
 
   it('lists the boards of a placement and takes the leader’s pick', async () => {
     await reachCharacterList(app());
@@ -43,9 +53,41 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
     expect(await read<string>(`${PANEL}.querySelector('button[data-board="${boards[1]}"]').textContent`)).toBe(`Disposition 2longue portée · ${OFFLINE_FIGHT_LAYOUTS[1]!.distance} cases d’écart · ${OFFLINE_FIGHT_LAYOUTS[1]!.cells} cases de placement`);
     await shot('fight-layouts', 16);
 
-    await hands.clickOn(`${PANEL}.querySelector('button[data-board="${boards[1]}"]')`);
-    await until(`${rows}.join() === ${JSON.stringify([boards[0], `${boards[1]}*`, ...boards.slice(2)].join())} && ${chip}.textContent === 'Disposition 2 sur 3 ▴'`, 'the second board in use');
-    expect(world().fight().layoutPicks).toEqual([{ fight: expect.any(Number), board: Number(boards[1]), accepted: true }]);
+    const ids = world().fight().fighters().map((f) => f.id);
+    const before = worldCells();
+    const pickAndShow = async (index: number) => {
+      await hands.clickOn(`${PANEL}.querySelector('button[data-board="${boards[index]}"]')`);
+      const marked = boards.map((board, i) => (i === index ? `${board}*` : board)).join();
+      await until(`${rows}.join() === ${JSON.stringify(marked)} && ${chip}.textContent === 'Disposition ${index + 1} sur 3 ▴'`, `board ${index + 1} in use`);
+      const placed = worldCells();
+      const [hero, ...monsters] = world().fight().fighters();
+      await until(`(${JSON.stringify(ids)}).map((id) => id + '@' + window.__plenkDebug.scene.actorManager.getActor(id)?.cellId).join() === ${JSON.stringify(placed)}`, `the fighters on board ${index + 1}`);
+      const shown = await shownCells(ids);
+      expect(shown.fighters).toBe(placed);
+      expect(shown.own).toContain(hero!.cell);
+      for (const monster of monsters) expect(shown.other).toContain(monster.cell);
+      return { placed, own: shown.own };
+    };
+    const second = await pickAndShow(1);
+    expect(second.placed).not.toBe(before);
+    expect(second.own).toHaveLength(OFFLINE_FIGHT_LAYOUTS[1]!.cells);
+    await shot('fight-layouts-second', 16);
+    const third = await pickAndShow(2);
+    expect(third.placed).not.toBe(second.placed);
+    expect(third.own).toHaveLength(OFFLINE_FIGHT_LAYOUTS[2]!.cells);
+    expect(new Set([...third.own, ...second.own]).size).toBe(third.own.length + second.own.length);
+    await shot('fight-layouts-third', 16);
+    expect(world().fight().layoutPicks).toEqual([1, 2].map((i) => ({ fight: expect.any(Number), board: Number(boards[i]), accepted: true })));
+
+    // The list shut, the player takes another start cell of the board.
+    await hands.clickOn(chip);
+    await until(`${chip}.getAttribute('aria-expanded') === 'false'`, 'the list shut');
+    const hero = world().fight().fighters()[0]!;
+    const elsewhere = third.own.find((cell) => cell !== hero.cell)!;
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${elsewhere})`);
+    await hands.mouse(at.x, at.y);
+    await until(`window.__plenkDebug.scene.actorManager.getActor(${hero.id})?.cellId === ${elsewhere}`, 'the character on its new cell');
+    expect(world().fight().fighters()[0]!.cell).toBe(elsewhere);
 
     await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && !${PANEL}`, 'the battle, the panel gone', 30_000);

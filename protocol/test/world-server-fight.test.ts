@@ -267,6 +267,30 @@ describe("the scripted world's fights", () => {
       expect(c.hero.cell).toBe(accepted ? cellId : PLACEMENT_CELLS[0]);
     });
 
+    it('moves every fighter onto the start cells of a board the leader picks, then places the character on that board only', async () => {
+      const far = { challengers: [229, 230, 231], defenders: [397, 398, 399, 411] };
+      const layouts = [
+        { board: 1001, range: 'close', distance: 2, cells: 3 },
+        { board: 1002, range: 'long', distance: 11, cells: 3, variants: [far] },
+      ] as const;
+      const { c, opening } = await placed(offlineGame({ layouts }));
+      const fightId = Number(opening.find((m) => nameOf(m) === 'GameFightStartingMessage')!.fightId) & 0xffff;
+      const answer = await c.request(makeMessage('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'fight-layout', args: [fightId, 1002] })}` }));
+      expect(names(answer)).toEqual(['TextInformationMessage', 'GameFightPlacementPossiblePositionsMessage', 'GameEntitiesDispositionMessage']);
+      // The page is told the boards' rows, never their dispositions.
+      const rows = JSON.parse(String((answer[0]!.parameters as string[])[0]).replace('__PLENK_FIGHT_LAYOUTS__', '')) as { selected: number; layouts: object[] };
+      expect(rows).toMatchObject({ selected: 1002, layouts: layouts.map(({ board, range, distance, cells }) => ({ board, range, distance, cells })) });
+      expect(rows.layouts.every((row) => !('variants' in row))).toBe(true);
+      const positions = answer[1]!;
+      expect([(positions.positionsForChallengers as number[]).map(Number), (positions.positionsForDefenders as number[]).map(Number)]).toEqual([far.challengers, far.defenders.slice(0, 3)]);
+      expect([c.hero.cell, ...c.monsters().map((m) => m.cell)]).toEqual([229, 397, 398, 399]);
+      // A cell of the first board is no start cell any more; one of the new board is.
+      await c.request(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: PLACEMENT_CELLS[1]! }));
+      expect(c.hero.cell).toBe(229);
+      await c.request(makeMessage('GameFightPlacementPositionRequestMessage', { cellId: 231 }));
+      expect(c.hero.cell).toBe(231);
+    });
+
     it('answers readiness, then starts the battle: turn list, first round, the character\'s turn', async () => {
       const { c } = await placed();
       expect(names(await c.request(makeMessage('GameFightReadyMessage', { isReady: false })))).toEqual(['GameFightHumanReadyStateMessage']);

@@ -29,6 +29,18 @@ export interface FightLayout {
   readonly range: 'close' | 'medium' | 'long';
   readonly distance: number;
   readonly cells: number;
+  /**
+   * The board's dispositions, each the start cells of both sides: a fight on the board takes them
+   * in turn by its number, and a pick of the board moves the fighters onto them. Without any, the
+   * board keeps the usual start cells.
+   */
+  readonly variants?: readonly FightStartCells[];
+}
+
+/** The start cells of both sides of a placement. */
+export interface FightStartCells {
+  readonly challengers: readonly number[];
+  readonly defenders: readonly number[];
 }
 
 export interface FightScript {
@@ -255,11 +267,11 @@ export const MONSTER_CELL = MONSTER_CELLS[0]!;
  * the character's that are walkable, and the monsters' (the usual ones that are walkable, then,
  * where a map's element stands on one, the next walkable cells after them), one per monster.
  */
-export function fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] } {
+export function fightStartCells(walkable: ReadonlySet<number> | undefined, count: number, board: FightStartCells = { challengers: PLACEMENT_CELLS, defenders: MONSTER_CELLS }): { readonly challengers: number[]; readonly defenders: number[] } {
   const free = (cell: number) => cell >= 0 && cell < MAP_CELLS && (walkable?.has(cell) ?? true);
-  const challengers = PLACEMENT_CELLS.filter(free);
-  const defenders = MONSTER_CELLS.filter(free);
-  for (let cell = MONSTER_CELL; defenders.length < count && cell < MAP_CELLS; cell += 1) {
+  const challengers = board.challengers.filter(free);
+  const defenders = board.defenders.filter(free);
+  for (let cell = board.defenders[0] ?? MONSTER_CELL; defenders.length < count && cell < MAP_CELLS; cell += 1) {
     if (free(cell) && !defenders.includes(cell) && !challengers.includes(cell)) defenders.push(cell);
   }
   return { challengers, defenders: defenders.slice(0, count) };
@@ -493,6 +505,8 @@ export class WorldFight {
   private fightId = 0;
   /** The board in use while the placement offers layouts (0 outside one), and the character's picks. */
   private board = 0;
+  /** The cells the character may stand on in this placement. */
+  private placementCells: readonly number[] = PLACEMENT_CELLS;
   readonly layoutPicks: { readonly fight: number; readonly board: number; readonly accepted: boolean }[] = [];
   /** The running fight the character watches, if any. */
   private watched: number | undefined;
@@ -821,7 +835,9 @@ export class WorldFight {
     this.round = 0;
     this.turn = 0;
     this.playerTurns = 0;
-    const { challengers, defenders } = fightStartCells(this.walkable, groupMonsters(group).length);
+    const layout = this.script.placement ? this.script.layouts?.[0] : undefined;
+    const { challengers, defenders } = this.boardStartCells(layout, groupMonsters(group).length);
+    this.placementCells = challengers;
     this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
     this.charges.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
@@ -858,17 +874,42 @@ export class WorldFight {
   private layoutsText(): ProtocolMessage[] {
     const layouts = this.script.layouts;
     if (!layouts?.length) return [];
-    const body = this.phase === 'placement' && this.board > 0 ? { fight: this.fightId & 0xffff, canChoose: true, locked: false, selected: this.board, layouts } : { fight: 0 };
+    // The page is told what a row shows of a board; its dispositions are the world's.
+    const rows = layouts.map(({ board, range, distance, cells }) => ({ board, range, distance, cells }));
+    const body = this.phase === 'placement' && this.board > 0 ? { fight: this.fightId & 0xffff, canChoose: true, locked: false, selected: this.board, layouts: rows } : { fight: 0 };
     return [new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [`__PLENK_FIGHT_LAYOUTS__${JSON.stringify(body)}`] })];
   }
 
-  /** The leader's pick of a layout ("fight-layout" [fight, board]): a board of this placement becomes the one in use. */
+  /** The start cells of a fight on a layout's board: its disposition for this fight, or the usual cells. */
+  private boardStartCells(layout: FightLayout | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] } {
+    const variants = layout?.variants ?? [];
+    const variant = variants.length > 0 ? variants[(this.fightId - 1) % variants.length] : undefined;
+    return fightStartCells(this.walkable, count, variant);
+  }
+
+  /**
+   * The leader's pick of a layout ("fight-layout" [fight, board]): a board of this placement becomes
+   * the one in use, and a board of its own dispositions puts every fighter on its start cells.
+   */
   chooseLayout(args: readonly unknown[]): ProtocolMessage[] {
     const [fight, board] = args.map(Number) as [number, number];
-    const accepted = this.phase === 'placement' && this.board > 0 && fight === (this.fightId & 0xffff) && (this.script.layouts ?? []).some((layout) => layout.board === board);
+    const layout = (this.script.layouts ?? []).find((entry) => entry.board === board);
+    const accepted = this.phase === 'placement' && this.board > 0 && fight === (this.fightId & 0xffff) && layout !== undefined;
     this.layoutPicks.push({ fight, board, accepted });
-    if (accepted) this.board = board;
-    return this.layoutsText();
+    if (!accepted || board === this.board) return this.layoutsText();
+    this.board = board;
+    if (!layout.variants?.length) return this.layoutsText();
+    const monsters = this.roster.filter((f) => f.teamId === 1);
+    const { challengers, defenders } = this.boardStartCells(layout, monsters.length);
+    this.placementCells = challengers;
+    this.hero.cell = challengers[0] ?? this.hero.cell;
+    monsters.forEach((f, i) => (f.cell = defenders[i] ?? f.cell));
+    const dispositions = this.roster.map((f) => new (cls('IdentifiedEntityDispositionInformations'))({ id: f.id, cellId: f.cell, direction: 1 }));
+    return [
+      ...this.layoutsText(),
+      new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders, teamNumber: 0 }),
+      new (cls('GameEntitiesDispositionMessage'))({ dispositions }),
+    ];
   }
 
   /** The battle's start: the turn list, the first round and the character's turn. */
@@ -896,7 +937,7 @@ export class WorldFight {
   private place(cellId: number): ProtocolMessage[] {
     if (this.phase !== 'placement') return [];
     const hero = this.hero;
-    const accepted = PLACEMENT_CELLS.includes(cellId) && this.freeCell(cellId, hero);
+    const accepted = this.placementCells.includes(cellId) && this.freeCell(cellId, hero);
     this.events.push({ kind: 'placed', cellId, accepted });
     if (accepted) hero.cell = cellId;
     // A refused cell is answered with where the character still stands.

@@ -73,6 +73,7 @@ import { currentFightSequencePlayer } from '../fight/sequencer/index.js';
 import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
 import { CombatSpellGradeLoader, installPageHitPreview } from '../fight/hud/index.js';
+import { loadedPreviewSpell } from '../fight/hud/cast-range.js';
 import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -242,6 +243,8 @@ export function createGameScene(
           return { spells: state.spells ?? [], weapon: slotWeapon(state.inventory)?.objectGID ?? 0 };
         },
         loadSpellData: (spellId) => combatSpells.load([spellId]),
+        // The spell zones the chat posts preview the loaded spells at their grades.
+        previewSpell: (spellId, grade) => loadedPreviewSpell(combatSpells, spellId, grade),
         // The casts play their spell scripts on the scene's stand-ins.
         visuals: createFightVisualsPort({
           scene: standInFightScene(iso.engine),

@@ -308,7 +308,9 @@ export interface SpellTargetPreview {
 
 const emptyPreview = (blockedReason: string): SpellTargetPreview => ({ cells: [], untargetableCells: [], effectCells: [], casterCellId: -1, canUsePortal: false, failures: {}, blockedReason });
 
-const memos = new WeakMap<object, { fight: object; player: object; grid: object; spell: string; castable: CastableCells }>();
+// The castable cells of a fight snapshot, kept while the player snapshot, the grid and the spell
+// stay: whichever scene object asks, a hovered cell's change computes only its effect cells.
+const memos = new WeakMap<object, { player: object; grid: object; spell: string; castable: CastableCells }>();
 
 export function spellTargetPreview(scene: TargetPreviewScene): SpellTargetPreview {
   const blocked = scene.blockedReason?.() ?? null;
@@ -321,11 +323,11 @@ export function spellTargetPreview(scene: TargetPreviewScene): SpellTargetPrevie
   if (!grid) return emptyPreview('missing-grid');
   const spell = scene.spell(selected.spellId, selected.grade);
   if (!spell) return emptyPreview('missing-spell');
-  const spellKey = `${selected.spellId}:${selected.grade}:${selected.previewCasterId ?? 0}`;
-  let memo = memos.get(scene);
-  if (!memo || memo.fight !== scene.fight || memo.player !== scene.player || memo.grid !== grid || memo.spell !== spellKey) {
-    memo = { fight: scene.fight, player: scene.player, grid, spell: spellKey, castable: castableCells(scene, spell, caster, grid) };
-    memos.set(scene, memo);
+  const spellKey = `${selected.spellId}:${selected.grade}:${selected.previewCasterId ?? 0}:${caster.contextualId}`;
+  let memo = memos.get(scene.fight);
+  if (!memo || memo.player !== scene.player || memo.grid !== grid || memo.spell !== spellKey) {
+    memo = { player: scene.player, grid, spell: spellKey, castable: castableCells(scene, spell, caster, grid) };
+    memos.set(scene.fight, memo);
   }
   const castable = memo.castable;
   const target = castable.targetsByNetworkCell.get(scene.hoveredCell);
@@ -342,4 +344,108 @@ export function spellTargetPreview(scene: TargetPreviewScene): SpellTargetPrevie
       )
     : [];
   return { cells: castable.cells, untargetableCells: castable.untargetableCells, effectCells: effect, casterCellId: castable.casterCellId, canUsePortal: castable.canUsePortal, failures: castable.failures, blockedReason: null };
+}
+
+// ---- the chat spell zone ----
+
+/** How long a spell zone posted in the chat stays on the grid after it was last shown. */
+export const CHAT_SPELL_ZONE_MS = 6000;
+
+export interface ChatSpellZoneDeps {
+  /** The fight as the zone reads it: its phase, fighters, marks and the fighter whose turn triggers effects. */
+  fight(): Pick<TargetPreviewScene['fight'], 'phase' | 'fighters' | 'marks' | 'currentTriggeringFighterId'>;
+  /** The spell at a grade, looked up for a reason; none when the game data lacks it. */
+  spell(spellId: number, grade: number, reason: string): TargetPreviewSpell | undefined;
+  halos?(): HaloSnapshot | null;
+  readonly timers?: { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
+}
+
+/**
+ * The zone of a spell posted in the chat: the cells a cast without caster from the post's source
+ * cell to its target cell would touch, shown until its time runs out; each showing starts that
+ * time again. Watchers are told every change.
+ */
+export class ChatSpellZone {
+  private shown: readonly number[] = [];
+  private timer: unknown = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers: NonNullable<ChatSpellZoneDeps['timers']>;
+
+  constructor(private readonly deps: ChatSpellZoneDeps) {
+    this.timers = deps.timers ?? { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) };
+  }
+
+  get cells(): readonly number[] {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Shows a posted spell zone, in the battle only; a cell below 0 clears the zone, a spell the data lacks shows nothing. */
+  showChatSpellZone(spellId: number, grade: number, sourceCellId: number, targetCellId: number, gridCells: readonly (GridCell | null | undefined)[], duration = CHAT_SPELL_ZONE_MS): void {
+    const fight = this.deps.fight();
+    if (fight.phase !== 'battle') return;
+    if (sourceCellId < 0 || targetCellId < 0) return this.clear();
+    const spell = this.deps.spell(spellId, grade, 'chat-spell-zone');
+    if (!spell) return;
+    const marks = fight.marks ? [...(fight.marks instanceof Map ? fight.marks.values() : (fight.marks as readonly FightMarkRecord[]))] : [];
+    const context = { triggeringFighterId: fight.currentTriggeringFighterId ?? 0, usingPortal: false, halos: this.deps.halos?.() ?? null };
+    this.set(effectCells(sourceCellId, targetCellId, context, null, spell, gridCells, marks, fight.fighters.values()));
+    this.stopTimer();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.set([]);
+    }, duration);
+  }
+
+  clear(): void {
+    this.stopTimer();
+    if (this.shown.length > 0) this.set([]);
+  }
+
+  dispose(): void {
+    this.stopTimer();
+    this.shown = [];
+    this.listeners.clear();
+  }
+
+  private set(cells: readonly number[]): void {
+    this.shown = cells;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** The intent a click on a posted zone's link in the chat raises, with the link's parameters. */
+export const CHAT_SPELL_ZONE_INTENT = '__ChatSpellZone';
+
+/** A posted spell zone in a chat line: a spell link with the cell it was cast from and the cell it aims at. */
+export interface PostedSpellZone {
+  readonly spellId: number;
+  readonly grade: number;
+  readonly sourceCellId: number;
+  readonly targetCellId: number;
+}
+
+const POSTED_ZONE = /\{spell,([^,{}:]*),([^,{}:]*),([^,{}:]*),([^,{}:]*)::[^{}]*\}/g;
+const WHOLE = /^-?\d{1,9}$/;
+
+/** The posted zone of a spell link's parameters (spell, grade, source cell, target cell); none when they do not hold one (a cell below 0 stands for none). */
+export function postedSpellZoneOf(params: readonly unknown[]): PostedSpellZone | null {
+  if (params.length !== 4 || !params.every((p) => typeof p === 'string' && WHOLE.test(p))) return null;
+  const [spellId, grade, sourceCellId, targetCellId] = params.map(Number) as [number, number, number, number];
+  const cellOk = (cell: number) => cell < 0 || isCellId(cell);
+  return spellId > 0 && grade > 0 && cellOk(sourceCellId) && cellOk(targetCellId) ? { spellId, grade, sourceCellId, targetCellId } : null;
+}
+
+/** The spell zones a chat line posts, in order. */
+export function postedSpellZones(content: string): PostedSpellZone[] {
+  return [...content.matchAll(POSTED_ZONE)].flatMap((m) => postedSpellZoneOf(m.slice(1, 5)) ?? []);
 }

@@ -2,6 +2,7 @@
 // special links), the party invitations shown as notifications, the party's member cards, the
 // dungeon finder with its search banner, and the smileys and emotes window.
 
+import { CHAT_SPELL_ZONE_INTENT } from '../fight-visuals/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
@@ -344,7 +345,11 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       {chat && commands ? (
         <ChatLinkRenderers.Provider value={linkRenderers}>
           <ChatAssetUrl.Provider value={assetUrl}>
-          <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} onLink={(protocol, params) => void (protocol === 'map' && chatMapLink((scene?.messageBus ?? null) as Parameters<typeof chatMapLink>[0], params))} />
+          <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} onLink={(protocol, params) => {
+            if (protocol === 'map') chatMapLink((scene?.messageBus ?? null) as Parameters<typeof chatMapLink>[0], params);
+            // A spell link that posts a zone shows it on the fight's grid again.
+            else if (protocol === 'spell' && params.length === 4) (scene?.messageBus as { emit?(name: string, record: Record<string, unknown>): void } | undefined)?.emit?.(CHAT_SPELL_ZONE_INTENT, { _messageType: CHAT_SPELL_ZONE_INTENT, params: [...params] });
+          }} />
           </ChatAssetUrl.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}

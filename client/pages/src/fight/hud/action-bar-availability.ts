@@ -2,6 +2,7 @@
 // fight store, the player's level and the game data, and the chat text that tells it; and the
 // bar's fingerprint over the same inputs, so the bar computes again only when one of them changed.
 
+import { gameLinkToken } from '../../texts/game-links.js';
 import { fighterPoints, type Fighter, type FightStore } from '../../stores/fight-store.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -87,6 +88,15 @@ export const spellAvailabilityTexts = new UiTextCatalogue(
   localeRuntime,
   SPANISH,
 );
+
+/**
+ * The chat link of a spell aimed from one cell at another: those who read it in the battle see its
+ * zone on their grid. Braces, commas and "::" are taken out of the name, so it makes one link.
+ */
+export function spellZoneChatLink(spellId: number, grade: number, name: string, sourceCellId: number, targetCellId: number): string | null {
+  const shown = name.replace(/::|[{},]/g, '').trim() || `#${spellId}`;
+  return gameLinkToken('spell', [spellId, grade, sourceCellId, targetCellId], `[${spellAvailabilityTexts.text('spells.chat_link', shown, grade)}]`);
+}
 
 /** The characteristic id of the caster's summon limit. */
 export const SUMMON_LIMIT_CHARACTERISTIC = 26;

@@ -23,6 +23,7 @@ import { sessionResets, type SessionResetRegistry } from '../../session/reset.js
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
+import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, WEAPON_SPELL_ID } from './cast-range.js';
 import { addedItemMenuEntries, TYPE_POSITIONS } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
@@ -403,7 +404,9 @@ export function ActionBarModule(props: ActionBarModuleProps) {
         : undefined,
     [store, hasSettings, characterKey],
   );
-  useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send, undefined, () => playerId) : undefined), [scene, send, fightStore, playerId]);
+  // Shift on the map with a spell armed shares its aim in the chat, named as the bar names it.
+  const nameRef = useRef<(spellId: number) => string>(() => '');
+  useEffect(() => (scene && send ? installArmedCast(scene, fightStore, send, undefined, () => playerId, (aim) => spellZoneChatLink(aim.spellId, aim.grade, nameRef.current(aim.spellId), aim.sourceCellId, aim.targetCellId)) : undefined), [scene, send, fightStore, playerId]);
   useEffect(() => (scene ? installControlledBars(scene.messageBus) : undefined), [scene]);
 
   const fighting = fight.phase !== 'none' && !fight.isSpectator;
@@ -425,6 +428,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
   const items = useItemInfos(gameData, itemGids);
   const weaponName = weaponLevel?.name || items.get(weaponGID)?.name || `#${weaponGID}`;
   const nameOf = (spellId: number): string => (spellId === WEAPON_SPELL_ID ? weaponName : (spellName?.(spellId) ?? summaries.get(spellId)?.name ?? `#${spellId}`));
+  nameRef.current = nameOf;
   const availability = useSlotAvailability(battle ? fightStore : null, playerId, grades, gameData, nameOf, weaponLevel);
   const pressWeapon = weaponShortcutHandler({
     isFighting: () => battle && mayAimSpell(fight),

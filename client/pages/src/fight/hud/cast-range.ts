@@ -127,7 +127,7 @@ export function rangeOfLevel(level: Readonly<Record<string, unknown>> | null | u
 }
 
 /** A spell of the preview: its zones for every cast, changed by the spell's zone override when one applies. */
-function previewSpell(spellId: number, grade: number, zones: LevelZones | undefined): TargetPreviewSpell {
+export function previewSpell(spellId: number, grade: number, zones: LevelZones | undefined): TargetPreviewSpell {
   const plain: SpellPreviewData = { spellId, previewZones: zones?.previewZones ?? [], defaultPreviewZone: zones?.defaultPreviewZone ?? '', effectZones: zones?.effectZones ?? [], ignorePrisonGlyph: zones?.ignorePrisonGlyph ?? false };
   const level = zones ? { id: zones.levelId, grade, effects: zones.effectZones.map((rawZone) => ({ effectId: 0, rawZone })), previewZones: zones.previewZones.map((z) => ({ ...z, displayZone: z.rawDisplayZone })) } : null;
   const changed = spellZoneOverride(spellId, 'default', level, plain.defaultPreviewZone);
@@ -135,6 +135,20 @@ function previewSpell(spellId: number, grade: number, zones: LevelZones | undefi
     ? { ...plain, effectZones: changed.effectZones.map((z) => z.rawZone), defaultPreviewZone: changed.defaultPreviewZone, ...(changed.previewZones ? { previewZones: changed.previewZones.map((z) => previewZoneOf(z)) } : {}) }
     : plain;
   return { spellId, grade, previewFor: () => data };
+}
+
+/** The spells and levels the fight has loaded, as the preview finds a spell at a grade in them. */
+export interface LoadedSpellData {
+  readonly spellDataStore: { readonly spells: ReadonlyMap<number, { readonly spellLevels: readonly number[]; readonly defaultPreviewZone?: unknown }> };
+  readonly spellLevelDataStore: { readonly spellLevels: ReadonlyMap<number, Readonly<Record<string, unknown>> & { readonly id: number; readonly grade: number }> };
+}
+
+/** The preview spell of a loaded spell at a grade; none when the data lacks the spell or that grade. */
+export function loadedPreviewSpell(data: LoadedSpellData, spellId: number, grade: number): TargetPreviewSpell | undefined {
+  const spell = data.spellDataStore.spells.get(spellId);
+  const level = spell?.spellLevels.map((id) => data.spellLevelDataStore.spellLevels.get(id)).find((entry) => entry?.grade === grade);
+  if (!spell || !level) return undefined;
+  return previewSpell(spellId, grade, zonesOfLevel(level, typeof spell.defaultPreviewZone === 'string' ? spell.defaultPreviewZone : ''));
 }
 
 const fighterOf = (fighter: RangeFighter & { readonly contextualId?: number }, id: number): PreviewFighter => ({ ...(fighter as Record<string, unknown>), contextualId: id, cellId: fighter.cellId ?? -1, alive: fighter.alive !== false });

@@ -156,12 +156,22 @@ export const castTexts = new UiTextCatalogue(textRows([['fight.cast.out_of_range
 /** The chat's information channel, where the client tells its own refusals. */
 const INFORMATION_CHANNEL = 10;
 
+/** A spell aimed from a cell at another, as the player shares it in the chat. */
+export interface SharedAim {
+  readonly spellId: number;
+  readonly grade: number;
+  readonly sourceCellId: number;
+  readonly targetCellId: number;
+}
+
 /**
  * While a spell is armed, a press on the map casts it instead of walking there: the press (and its
  * release) never reach the map's own pointer handling. A cell out of the armed spell's range is
- * refused before anything is sent, and the spell stays armed. Returns its end.
+ * refused before anything is sent, and the spell stays armed. With Shift held, the press shares
+ * the aim in the chat input instead (the spell, its caster's cell and the aimed cell), and the
+ * spell stays armed. Returns its end.
  */
-export function installArmedCast(scene: AimScene, store: SelectionStore, send: CastSend, target: EventTarget = globalThis as unknown as EventTarget, playerId: () => number = () => 0): () => void {
+export function installArmedCast(scene: AimScene, store: SelectionStore, send: CastSend, target: EventTarget = globalThis as unknown as EventTarget, playerId: () => number = () => 0, shareAim?: (aim: SharedAim) => string | null): () => void {
   let swallowUp = false;
   const armed = (): boolean => mayAimSpell(store.getSnapshot()) && spellArmed(store.getSnapshot());
   const fight = () => store.getSnapshot() as ReturnType<SelectionStore['getSnapshot']> & Partial<ArmedFight>;
@@ -174,10 +184,18 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
     const spellId = store.getSnapshot().selectedSpellId;
     const weaponGID = armedWeaponOf(store.getSnapshot());
     if (press.button !== 0) return disarmSpell(store);
+    const sharing = press.shiftKey && shareAim !== undefined && spellId > 0;
     void aimedCell(scene, (fight().fighters as ReadonlyMap<number, { readonly alive: boolean }> | undefined) ?? NO_FIGHTERS, press.clientX, press.clientY).then((cellId) => {
       const state = fight();
       // A press that the player overtook (another spell, a turn that ended) casts nothing.
       if (cellId < 0 || state.selectedSpellId !== spellId || armedWeaponOf(state) !== weaponGID || !mayAimSpell(state)) return;
+      if (sharing) {
+        const caster = (state.fighters as ReadonlyMap<number, { readonly cellId?: number }> | undefined)?.get(state.currentPlayedFighterId || playerId());
+        const grade = Number((state.selectedSpell as { spellLevel?: unknown } | null)?.spellLevel ?? 1);
+        const text = caster?.cellId !== undefined && caster.cellId >= 0 ? shareAim({ spellId, grade, sourceCellId: caster.cellId, targetCellId: cellId }) : null;
+        if (text) emitUi(INSERT_CHAT_TEXT, { text: `${text} ` });
+        return;
+      }
       const range = state.fighters ? armedSpellRange(state as ArmedFight, playerId(), scene.engine.gridCells ?? null) : null;
       if (range && !range.cells.includes(cellId)) {
         scene.messageBus.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: castTexts.text('fight.cast.out_of_range'), channel: INFORMATION_CHANNEL });

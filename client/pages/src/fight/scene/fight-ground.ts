@@ -2,7 +2,8 @@
 // player's battle turn, the armed spell's target preview (the cells it can be cast on, those it
 // cannot for want of sight or room, and the cells a cast on the aimed cell would touch), or the
 // cells the played fighter can walk to within its movement points with the path to the hovered
-// cell, drawn as the movement overlay's outlines. The movement is the tackle rules' own preview;
+// cell, drawn as the movement overlay's outlines; in any turn of the battle, beneath them, the zone
+// of a spell posted in the chat. The movement is the tackle rules' own preview;
 // the clicks that walk read the same path.
 
 import { cellCenter, CELL_HALF_HEIGHT, CELL_HALF_WIDTH, isCellId, pathToMovementKeys, type GridCell } from '../../actors/cell-grid.js';
@@ -13,7 +14,7 @@ import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import type { Rgb } from './fight-marks.js';
 import { GridVertexBuilder, drawPathCellsOverlay, type MovementOverlay } from '../../actors/grid-overlays.js';
 
-export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed';
+export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed' | 'chat-zone';
 
 /** The colour and opacity of each kind of ground cell. */
 export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colour: Rgb; readonly alpha: number }>> = {
@@ -26,6 +27,7 @@ export const GROUND_CELL_LOOKS: Readonly<Record<GroundCellKind, { readonly colou
   untargetable: { colour: [0.45, 0.45, 0.5], alpha: 0.45 },
   zone: { colour: [1, 0.45, 0.3], alpha: 0.6 },
   aimed: { colour: [1, 0.6, 0.2], alpha: 0.8 },
+  'chat-zone': { colour: [0.8, 0.4, 1], alpha: 0.6 },
 };
 
 export interface GroundCell {
@@ -46,6 +48,8 @@ export interface GroundInput {
   readonly options?: { readonly combatShowMovementZone?: boolean; readonly combatShowMovementPreview?: boolean };
   /** The halos the fighters wear, which some spells' zones depend on. */
   readonly halos?: HaloSnapshot | null;
+  /** The cells of the spell zone posted in the chat, shown for a while. */
+  readonly chatZone?: readonly number[];
 }
 
 const NO_STATES: ReadonlyMap<number, { readonly cantTackle?: boolean; readonly cantBeTackled?: boolean }> = new Map();
@@ -102,6 +106,17 @@ export function fightGroundCells(input: GroundInput): GroundCell[] {
     const other = own === fight.placement.positionsForChallengers ? fight.placement.positionsForDefenders : fight.placement.positionsForChallengers;
     return [...own.map((cellId) => ({ cellId, kind: 'start-own' as const })), ...other.map((cellId) => ({ cellId, kind: 'start-other' as const }))];
   }
+  if (fight.phase !== 'battle') return [];
+  const turn = turnCells(input);
+  // The chat's zone lies beneath the turn's own filled cells; the walk's are outlines over it.
+  const taken = new Set(turn.filter((cell) => cell.kind !== 'reachable' && cell.kind !== 'path').map((cell) => cell.cellId));
+  const chat = (input.chatZone ?? []).filter((cellId) => isCellId(cellId) && !taken.has(cellId)).map((cellId) => ({ cellId, kind: 'chat-zone' as const }));
+  return chat.length === 0 ? turn : [...chat, ...turn];
+}
+
+/** The cells of the player's own battle turn: the armed spell's, or the walk's. */
+function turnCells(input: GroundInput): GroundCell[] {
+  const { fight } = input;
   if (!playingTurn(fight, input.playerId)) return [];
   if (spellArmed(fight)) {
     const preview = armedSpellTargetPreview(fight, input.playerId, input.gridCells, input.hoveredCell, input.halos ?? null);

@@ -2,8 +2,8 @@
 // world's action runs, the world's order kept behind them (its end behind the deaths they
 // started), the big-life table fed from the custom channel until the client mod takes that feed
 // over, the fight scene with its playback owners, the playback that answers the runs' animation
-// requests through the fight visuals, the fight's marks and ground cells on the scene, and the
-// map's clicks and drags in the fight.
+// requests through the fight visuals, the fight's marks and ground cells on the scene (with the
+// zone of a spell a chat line posts in the battle), and the map's clicks and drags in the fight.
 
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
@@ -26,6 +26,7 @@ import { createFightMapInput } from './fight-map-input.js';
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import type { GridCell } from '../../actors/cell-grid.js';
 import type { TackleTables } from '../../fight-visuals/tackle.js';
+import { ChatSpellZone, CHAT_SPELL_ZONE_INTENT, postedSpellZoneOf, postedSpellZones, type PostedSpellZone, type TargetPreviewSpell } from '../../fight-visuals/target-preview.js';
 
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
 export interface FightSurfaceIso extends FightSceneIso {
@@ -63,6 +64,8 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly playedKit?: () => { readonly spells: readonly { readonly spellId: number; readonly spellLevel: number }[]; readonly bar?: readonly number[]; readonly weapon?: number };
   /** Loads a spell's data before its visuals are planned. */
   readonly loadSpellData?: (spellId: number) => Promise<unknown>;
+  /** A loaded spell at a grade as its zones preview it; none when the data lacks it. */
+  readonly previewSpell?: (spellId: number, grade: number) => TargetPreviewSpell | undefined;
   /** The weapon a fighter holds (the player's weapon slot for the played character), or none. */
   readonly equippedWeapon?: (fighterId: number) => { readonly objectGID?: number } | null | undefined;
   /** A weapon item's type. */
@@ -90,6 +93,55 @@ function deathsOf(scene: MovesScene | undefined): PlayingPart {
 export interface FightSurface {
   readonly scene: FightScene | null;
   dispose(): void;
+}
+
+/**
+ * The zone of the spells the chat lines post while the battle runs: each posted zone is shown once
+ * its spell's data is in, and the ground is drawn again as the zone comes and goes. Its end stops it.
+ */
+function chatSpellZoneOf(bus: SequenceBus, fightStore: NonNullable<FightSurfaceOptions['fightStore']>, iso: FightSurfaceIso, options: FightSurfaceOptions): { readonly cells: readonly number[]; dispose(): void } {
+  const zone = new ChatSpellZone({
+    fight: () => {
+      const state = fightStore.getSnapshot();
+      return { phase: state.phase, fighters: state.fighters as never, marks: state.marks as never, currentTriggeringFighterId: state.currentTurnFighterId };
+    },
+    spell: (spellId, grade) => options.previewSpell?.(spellId, grade),
+    halos: () => pageHalos((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
+  });
+  let live = true;
+  const offRedraw = zone.subscribe(() => iso.engine.invalidateFrame());
+  const show = (posted: PostedSpellZone) =>
+    void Promise.resolve(options.loadSpellData?.(posted.spellId))
+      .catch(() => undefined)
+      .then(() => {
+        if (live) zone.showChatSpellZone(posted.spellId, posted.grade, posted.sourceCellId, posted.targetCellId, iso.engine.gridCells ?? []);
+      });
+  const battle = () => fightStore.getSnapshot().phase === 'battle';
+  const offChat = bus.on('ChatServerMessage', (message: { readonly content?: unknown }) => {
+    if (battle() && typeof message?.content === 'string') postedSpellZones(message.content).forEach(show);
+  });
+  // A click on a posted zone's link in the chat shows it again.
+  const offLink = bus.on(CHAT_SPELL_ZONE_INTENT, (intent: { readonly params?: unknown }) => {
+    const posted = battle() && Array.isArray(intent?.params) ? postedSpellZoneOf(intent.params) : null;
+    if (posted) show(posted);
+  });
+  // A battle's end takes its zone away.
+  const offPhase = fightStore.onChange(() => {
+    if (fightStore.getSnapshot().phase !== 'battle') zone.clear();
+  });
+  return {
+    get cells() {
+      return zone.cells;
+    },
+    dispose: () => {
+      live = false;
+      offChat();
+      offLink();
+      offPhase();
+      offRedraw();
+      zone.dispose();
+    },
+  };
 }
 
 export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptions = {}): () => void {
@@ -143,10 +195,12 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       // Some spells' zones follow the halos the fighters wear.
       halos: pageHalos((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
     });
+    const chatZone = chatSpellZoneOf(bus, fightStore, iso, options);
+    stops.push(chatZone.dispose);
     const drawMarks = (): FightMarkQuads => {
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
       const next = fightMarkQuads(state, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
-      const input = { ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 };
+      const input = { ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells };
       // The walk's cells are the movement overlay's outlines; the others are filled cells.
       const filled = fightGroundCells(input).filter((cell) => cell.kind !== 'reachable' && cell.kind !== 'path');
       const cells = [...groundCellQuads(filled), ...movementOverlayQuads(fightMovementOverlay(input), input.hoveredCell)];
@@ -159,7 +213,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     // A test page's report of the ground cells drawn now; it reports, never steers.
     const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
     if (debug) {
-      const report = () => fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1 });
+      const report = () => fightGroundCells({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells });
       debug.fightGround = report;
       stops.push(() => {
         if (debug.fightGround === report) delete debug.fightGround;

@@ -110,6 +110,23 @@ describe('the fight\'s ground cells', () => {
     for (const fight of [fightOf({ selectedSpellId: 1 }), fightOf({ playerTurnActive: false })]) expect([fightMovementOverlay(input(fight, far)).visible, movementOverlayQuads(fightMovementOverlay(input(fight, far)), far)]).toEqual([false, []]);
   });
 
+  it.each([
+    ['out of the player\'s turn, alone', { playerTurnActive: false }, { 'chat-zone': [299, 300, 313] }],
+    ['in the battle\'s placement, not at all', { phase: 'placement', placement: null }, {}],
+  ])('show the zone a chat line posted in the battle: %s', (_name, overrides, expected) => {
+    expect(kinds(fightGroundCells({ ...input(fightOf(overrides as Partial<FightSnapshot>)), chatZone: [299, 300, 313, 9999] }))).toEqual(expected);
+  });
+
+  it('lay the chat\'s zone beneath the armed spell\'s cells, never twice on one of them, and under the walk\'s outlines', () => {
+    const armed = fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, range: { minRange: 1, range: 2 } } });
+    const range = kinds(fightGroundCells(input(armed))).range!;
+    const cells = fightGroundCells({ ...input(armed), chatZone: [range[0]!, 0] });
+    expect(cells[0]).toEqual({ cellId: 0, kind: 'chat-zone' });
+    expect(cells.filter((cell) => cell.cellId === range[0])).toEqual([{ cellId: range[0], kind: 'range' }]);
+    const reachable = fightGroundCells(input(fightOf())).find((cell) => cell.kind === 'reachable')!.cellId;
+    expect(kinds(fightGroundCells({ ...input(fightOf()), chatZone: [reachable] }))['chat-zone']).toEqual([reachable]);
+  });
+
   it('are lozenges of their kind\'s colour, one per cell', () => {
     const quads = groundCellQuads([{ cellId: 0, kind: 'reachable' }, { cellId: 1, kind: 'range' }, { cellId: 9999, kind: 'path' }]);
     expect(quads).toHaveLength(2 * 4 * 6);
