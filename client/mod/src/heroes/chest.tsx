@@ -37,7 +37,7 @@ export function installHeroChest(): () => void {
   const host = plenkHost();
   return bindHeroStorageHandlers(
     {
-      on: (kind, handler) => host.store.onModEvent(kind, handler),
+      on: (kind, handler) => (host.kindHub ? host.kindHub.onPlenkKind(kind, handler) : host.store.onModEvent(kind, handler)),
       command: (text) => host.actions.command(text),
       closeWindow: (id) => host.store.closeWindow(id),
       warn: (message, ...details) => host.log.warn(message, ...details),
