@@ -12,6 +12,7 @@ export * from './item-icons.js';
 export * from './class-heads.js';
 export * from './classes.js';
 export * from './mounts.js';
+export * from './craft-catalogue.js';
 export * from './living-objects.js';
 export * from './class-spells.js';
 export * from './light-dark.js';

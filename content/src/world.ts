@@ -32,6 +32,7 @@ import { generateCardBackgrounds } from './card-backgrounds.js';
 import { generateClassHeads } from './class-heads.js';
 import { generateClassFiles } from './classes.js';
 import { generateMountFiles } from './mounts.js';
+import { generateCraftCatalogueFiles } from './craft-catalogue.js';
 import { generateLivingObjectFiles } from './living-objects.js';
 import { generateTacticalFiles } from './tactical.js';
 import { generateAmbianceCatalogue } from './ambiances.js';
@@ -615,7 +616,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
-  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
+  assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());

@@ -15,6 +15,8 @@ import { dirname, join } from 'node:path';
 
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
+/** The stack the heroes' chest holds at first: five slime jellies. */
+export const OFFLINE_HERO_CHEST_STACK = Object.freeze({ objectUID: 9101, objectGID: 289, quantity: 5, position: 63, effects: [] });
 /** The game master's account of offline runs: the same world and characters, with the account's rights (the console, the map tools, moderation). */
 export const OFFLINE_MODERATOR_ACCOUNT = Object.freeze({ login: 'moderator', password: 'secret' });
 export const OFFLINE_SERVER_ID = 292;
@@ -122,7 +124,7 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script }): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
   TestAccountApi: new () => AccountApi;
 }
@@ -521,8 +523,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
       offlineFaces(): readonly { id: number; skins: readonly number[] }[];
     };
     const characters = offlineCharacters(support, PET_BONE, OFFLINE_PLAYER_WEAPON);
-    // The second character leads both as heroes; the item modifier offers the fixture's amulet.
-    const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
+    // The second character leads both as heroes, whose chest holds slime jelly; the item modifier offers the fixture's amulet.
+    const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })), chest: [OFFLINE_HERO_CHEST_STACK] };
     const itemModifier = { ...at(OFFLINE_ELEMENTS.itemModifier), uid: 1, quality: 40 };
     // A selected character starts with the game data fixture's items in its bag.
     const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };

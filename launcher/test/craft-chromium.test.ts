@@ -1,12 +1,13 @@
 // The workshop under `npm start` (offline, headless Chromium), tried as a new player would: the
 // character walks to the second map, whose red signpost is a workshop, its menu names its skill, uses it, the craft window opens with
-// the workshop's recipe; choosing it fills the grid with 3 wool from the bag (7 left beside it);
+// the workshop's recipe, a custom craft whose card names its family (from the custom craft file);
+// choosing it fills the grid with 3 wool from the bag (7 left beside it) and tells its essence;
 // the craft button crafts, and the window shows the amulet and the wool that is left. The recipe
 // card tells what the bag covers, the search narrows the list, and the wool left dragged from the
 // stock goes onto the grid.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { OFFLINE_CRAFT_FAMILIES, OFFLINE_CUSTOM_CRAFTS, OFFLINE_ELEMENTS } from '@plenk/content';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
 const WORKSHOP_CELL = OFFLINE_ELEMENTS.workshop.cellId;
@@ -44,6 +45,8 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity === '10'`, 'the bag beside the grid');
     expect(await read<number>(`document.querySelectorAll('${window} [data-name=ctr_craftSlots] [data-name=slot_empty]').length`)).toBe(8);
 
+    // The amulet is one of the server's custom crafts: its card names its family from the custom craft file.
+    await until(`document.querySelector('${window} [data-recipe-id="1"] [data-name=lbl_craftFamily]')?.textContent === ${JSON.stringify(OFFLINE_CRAFT_FAMILIES[1]![0])}`, 'the custom craft family on the card', 20_000);
     // The recipe card: its ingredient the bag covers; a search that matches nothing empties the list.
     expect(await read<string | null>(`document.querySelector('${window} [data-recipe-id="1"] [data-name=ingredientSlot][data-gid="200"]')?.dataset.ownership ?? null`)).toBe('enough');
     expect(await read<string>(`document.querySelector('${window} [data-recipe-id="1"] [data-name=lbl_craftPossibleQuantity]').textContent`)).toBe('x3');
@@ -60,6 +63,8 @@ describe('the workshop under npm start (offline, headless Chromium)', () => {
     await until(`document.querySelector('${window} [data-name=craftSlotEntry][data-gid="200"] [data-name=lbl_quantity]')?.textContent === '3'`, 'the grid filled with 3 wool', 20_000);
     expect(await read<string | null>(`document.querySelector('${window} [data-name=ctr_stock_${WOOL}]')?.dataset.quantity ?? null`)).toBe('7');
     expect(await read<string>(`document.querySelector('${window} [data-name=lbl_itemNameToCraft]')?.textContent ?? ''`)).toContain('Amulette');
+    // The chosen custom craft tells the monster whose essence it takes.
+    expect(await read<string | null>(`document.querySelector('${window} [data-name=lbl_craftEssence]')?.textContent ?? null`)).toBe(`Essence : ${OFFLINE_CUSTOM_CRAFTS[100]![1]}`);
     writeFileSync('/tmp/plenk-craft-grid.png', await page().capture());
     const frame = await read<{ top: number; left: number; right: number; bottom: number }>(`(() => { const r = document.querySelector('${window}').getBoundingClientRect(); return { top: r.top, left: r.left, right: r.right, bottom: r.bottom }; })()`);
     const view = await read<{ w: number; h: number }>(`({ w: innerWidth, h: innerHeight })`);

@@ -5,7 +5,8 @@
 // modifier behind an element that opens on its use and raises its quality by each reforge, the
 // reroll of a mystery box's spells, and the spell selection box that teaches one spell of its kits.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { BinaryReader, fromHex } from '../src/index.js';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -144,6 +145,49 @@ describe("the scripted world's characters and features", () => {
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
     expect(server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+  });
+
+  it('keeps the heroes\' chest: the listing in pages, the listed stacks moved whole into it and out of it, the ids it does not hold passed over', async () => {
+    const jelly = { objectUID: 9101, objectGID: 289, quantity: 5, position: BAG_POSITION, effects: [] };
+    const features = plenkWorld([], { heroes: { ...HEROES, chest: [jelly] } });
+    const c = await open({ characters: [first, second], inventory: DEFAULT_INVENTORY, plenk: features.script }, second);
+    await party(c);
+    /** The next listing: its pages, with their stacks read back from their hex texts. */
+    const listing = async () => {
+      const texts: string[] = [];
+      while (texts.length === 0) texts.push(...markers(await c.seek('TextInformationMessage')).filter((text) => text.startsWith('__OSTREL_HERO_STORAGE__|')));
+      return texts.map((text) => {
+        const [, characterId, , page, pages, weight, capacity, , ...items] = text.split('|');
+        const stacks = items.map((hex) => {
+          const item = make('ObjectItem');
+          item.deserialize(new BinaryReader(fromHex(hex)));
+          return [item.objectUID, item.objectGID, item.quantity];
+        });
+        return { characterId: Number(characterId), page: Number(page), pages: Number(pages), weight: Number(weight), capacity: Number(capacity), stacks };
+      });
+    };
+    command(c, '.herostorage');
+    expect(await listing()).toEqual([{ characterId: second.id, page: 0, pages: 1, weight: 5, capacity: HERO_CHEST_CAPACITY, stacks: [[9101, 289, 5]] }]);
+    // The wool (3) goes in whole; 77 is no stack of the bag.
+    command(c, '.herostoragelist 1 3,77,3');
+    expect((await c.seek('ObjectDeletedMessage')).objectUID).toBe(3);
+    expect((await listing())[0]!.stacks).toEqual([[9101, 289, 5], [3, 200, 10]]);
+    command(c, '.herostoragelist 2 9101');
+    const added = await c.seek('ObjectAddedMessage');
+    expect([added.object.objectUID, added.object.objectGID, added.object.quantity]).toEqual([9101, 289, 5]);
+    expect((await listing())[0]).toMatchObject({ weight: 10, stacks: [[3, 200, 10]] });
+    // A list that is no list of ids moves nothing and lists the chest again.
+    command(c, '.herostoragelist 2 x');
+    expect((await listing())[0]!.stacks).toEqual([[3, 200, 10]]);
+  });
+
+  it('answers the chest of a character without heroes with the feature off', async () => {
+    const features = plenkWorld([], { heroes: HEROES });
+    const c = await open({ characters: [first, second], inventory: DEFAULT_INVENTORY, plenk: features.script }, first);
+    command(c, '.herostoragelist 1 3');
+    let text = '';
+    while (!text.startsWith('__OSTREL_HEROES_ERROR__')) [text = ''] = markers(await c.seek('TextInformationMessage'));
+    expect(text).toBe('__OSTREL_HEROES_ERROR__|disabled');
   });
 
   it.each([

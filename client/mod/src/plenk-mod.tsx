@@ -39,6 +39,7 @@ import { dailyActivitiesWindow, guideWindow, plenkstartWindow, watchPlenkstart }
 import { shopWindow } from './shop/window.js';
 import { astralExchangeWindow } from './items/astral-window.js';
 import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windows.js';
+import { heroChestWindow, installHeroChest } from './heroes/chest.js';
 import { itemApplyWindow } from './modifiers/apply-window.js';
 import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
 import { darkTotemWindow } from './items/dark-totem-window.js';
@@ -108,7 +109,7 @@ export const PLENK_WINDOWS: readonly ModWindowDescriptor[] = [
   dreamFountainWindow, dreamRoomWindow,
   dreamHubWindow, dreamShopWindow, dreamBestiaryWindow, dreamDailyWindow, dreamLadderWindow,
   rouletteWindow, relicTrackerWindow, anomalyTrackerWindow, trainingWindow, battlePassWindow, glitchedDungeonsWindow, infiniteDungeonsWindow,
-  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, prestigeWindow, itemApplyWindow, darkTotemWindow,
+  guideWindow, dailyActivitiesWindow, plenkstartWindow, shopWindow, astralExchangeWindow, heroesWindow, heroChestWindow, prestigeWindow, itemApplyWindow, darkTotemWindow,
   livingObjectWindow, shieldModifierWindow,
 ];
 
@@ -150,7 +151,7 @@ function start(context: ModContext): () => void {
   stops.push(watchFluffBattle());
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
-  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), watchBagRecipes(), watchVotes(), installRoomChips(), installTamedSpellTooltips());
+  stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), installHeroChest(), watchBagRecipes(), watchVotes(), installRoomChips(), installTamedSpellTooltips());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

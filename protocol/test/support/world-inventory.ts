@@ -289,6 +289,24 @@ export class WorldInventory {
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID })];
   }
 
+  /** A whole bag stack taken out of the bag by a feature of the world: the stack, with the bag's updates; none for an item not in the bag. */
+  takeStack(objectUID: number): { item: WorldItem; messages: ProtocolMessage[] } | undefined {
+    const item = this.items.get(objectUID);
+    if (!item || item.position !== BAG_POSITION) return undefined;
+    this.items.delete(objectUID);
+    const weight = this.weightChange();
+    return { item: { ...item }, messages: [new (cls('ObjectDeletedMessage'))({ objectUID }), ...(weight ? [weight] : [])] };
+  }
+
+  /** A stack put into the bag by a feature of the world, under its own id when the bag has it free: the bag's updates. */
+  putStack(item: WorldItem): ProtocolMessage[] {
+    const objectUID = this.items.has(item.objectUID) ? Math.max(0, ...this.items.keys()) + 1 : item.objectUID;
+    const stack = { ...item, objectUID, position: BAG_POSITION };
+    this.items.set(objectUID, stack);
+    const weight = this.weightChange();
+    return [new (cls('ObjectAddedMessage'))({ object: this.objectItem(stack), origin: 0 }), ...(weight ? [weight] : [])];
+  }
+
   /** A living object (its mood effect, 971) at its position takes a skin above 0 (its skin effect, 972); anything else is refused. */
   private changeSkin(objectUID: number, position: number, skinId: number): ProtocolMessage[] {
     const item = this.items.get(objectUID);

@@ -13,6 +13,7 @@ import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { experienceFloor } from './world-rewards.js';
+import type { WorldItem } from './world-inventory.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -57,6 +58,24 @@ export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name
 export interface HeroesScript {
   readonly characterId: number;
   readonly party: readonly ScriptHero[];
+  /** The stacks of the heroes' chest at first. */
+  readonly chest?: readonly WorldItem[];
+}
+
+/** The heroes' chest: what it holds at most (by its weight, one per item), and the stacks of one page of its listing. */
+export const HERO_CHEST_CAPACITY = 500;
+export const HERO_CHEST_PAGE_SIZE = 8;
+/** The hero storage list kinds: into the chest, and out of it. */
+export const HERO_CHEST_DEPOSIT = '1';
+export const HERO_CHEST_WITHDRAW = '2';
+
+/** The chest's listing: its pages from 0, each with the hex texts of its stacks. */
+export function heroStorageTexts(characterId: number, version: number, stacks: readonly WorldItem[], itemHex: (item: WorldItem) => string): string[] {
+  const pages = Math.max(1, Math.ceil(stacks.length / HERO_CHEST_PAGE_SIZE));
+  const weight = stacks.reduce((sum, stack) => sum + stack.quantity, 0);
+  return Array.from({ length: pages }, (_, page) =>
+    ['__OSTREL_HERO_STORAGE__', characterId, version, page, pages, weight, HERO_CHEST_CAPACITY, 0, ...stacks.slice(page * HERO_CHEST_PAGE_SIZE, (page + 1) * HERO_CHEST_PAGE_SIZE).map(itemHex)].join('|'),
+  );
 }
 
 /** The item modifier behind a usable element: the item it offers and its quality. */
@@ -86,6 +105,30 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'comm
     const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},8,0,${hero.level},${inParty.has(hero.id) ? 'eligible' : 'playing'},`);
     const options = `__OSTREL_HERO_OPTIONS__|${leader}|${collectors.drops === leader ? 1 : 0}|${collectors.tellons === leader ? 1 : 0}|${collectors.drops}|${collectors.tellons}`;
     return [plenkText([`__OSTREL_HEROES_DATA__|1|${leader}|${[...inParty].join(';')}|${rows.join('|')}|capacity:4`, options])];
+  };
+  // The chest the heroes share, by stack id; a character who plays without them has none.
+  const chest = new Map((heroes.chest ?? []).map((stack) => [stack.objectUID, { ...stack }]));
+  let chestVersion = 0;
+  const listing = (world: PlenkWorldContext | undefined): ProtocolMessage[] => (world ? [plenkText(heroStorageTexts(leader, ++chestVersion, [...chest.values()], (item) => world.itemHex(item)))] : []);
+  const moveStacks = (kind: string | undefined, list: string | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    if (!world || !/^\d{1,10}(?:,\d{1,10})*$/.test(list ?? '')) return listing(world);
+    const out: ProtocolMessage[] = [];
+    // Every listed stack moves whole; an id the side does not hold is passed over.
+    for (const objectUID of new Set(list!.split(',').map(Number))) {
+      if (kind === HERO_CHEST_DEPOSIT) {
+        const taken = world.takeStack(objectUID);
+        if (!taken) continue;
+        const uid = chest.has(taken.item.objectUID) ? Math.max(0, ...chest.keys()) + 1 : taken.item.objectUID;
+        chest.set(uid, { ...taken.item, objectUID: uid });
+        out.push(...taken.messages);
+      } else if (kind === HERO_CHEST_WITHDRAW) {
+        const stack = chest.get(objectUID);
+        if (!stack) continue;
+        chest.delete(objectUID);
+        out.push(...world.putStack(stack));
+      }
+    }
+    return [...out, ...listing(world)];
   };
   return {
     entry: (character) => {
@@ -117,6 +160,9 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'comm
         if (plays(character) && (what === 'drops' || what === 'tellons')) collectors[what] = Number(id) || 0;
         return roster(character);
       },
+      // The chest's listing; ".herostoragelist <kind> <ids>" moves the listed stacks into it (1) or out of it (2).
+      '.herostorage': (_words, character, world) => (plays(character) ? listing(world) : [plenkText(['__OSTREL_HEROES_ERROR__|disabled'])]),
+      '.herostoragelist': ([kind, list], character, world) => (plays(character) ? moveStacks(kind, list, world) : [plenkText(['__OSTREL_HEROES_ERROR__|disabled'])]),
     },
   };
 }

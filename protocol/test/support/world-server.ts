@@ -7,6 +7,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import * as tls from 'node:tls';
 import {
   BinaryReader,
+  BinaryWriter,
   ClientFrameDecoder,
   encodeServerFrame,
   CharacterDeletionErrorEnum,
@@ -14,6 +15,7 @@ import {
   protocolClass,
   type ProtocolClass,
   type ProtocolMessage,
+  toHex,
 } from '../../src/index.js';
 import { answerVisitors, answerVisitorWhisper, visitorActor, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
@@ -268,8 +270,8 @@ export interface PlenkWorldScript {
   replies?: Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** Bag items whose use the world answers itself, by object GID: the messages it sends back. */
   itemUses?: Readonly<Record<number, (objectUID: number, character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[]>>;
-  /** Replies to chat commands, by command (".herocycle"): the words after it, and the selected character. */
-  commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter) => ProtocolMessage[]>>;
+  /** Replies to chat commands, by command (".herocycle"): the words after it, the selected character and its bag. */
+  commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
@@ -290,6 +292,12 @@ export interface PlenkWorldContext {
   spendItem(objectUID: number): ProtocolMessage[];
   /** The GID of a bag item, 0 for none. */
   itemGid(objectUID: number): number;
+  /** A whole stack of the bag leaves it (into a storage of the feature): the stack and the bag's updates; none for a stack not in the bag. */
+  takeStack(objectUID: number): { readonly item: WorldItem; readonly messages: ProtocolMessage[] } | undefined;
+  /** A stack comes into the bag (out of a storage of the feature): the bag's updates. */
+  putStack(item: WorldItem): ProtocolMessage[];
+  /** A stack as the hex text of the world's `ObjectItem`, as the feature payloads carry it. */
+  itemHex(item: WorldItem): string;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -983,7 +991,7 @@ export class TestWorldServer {
     if (!content.startsWith(UI_LINE)) {
       const [command = '', ...words] = content.split(' ');
       const commands = game.plenk?.commands ?? {};
-      if (Object.hasOwn(commands, command)) this.send(s, ...commands[command]!(words, this.selected.get(s)));
+      if (Object.hasOwn(commands, command)) this.send(s, ...commands[command]!(words, this.selected.get(s), this.plenkContext(s)));
       return true;
     }
     let action: unknown;
@@ -1016,6 +1024,15 @@ export class TestWorldServer {
       learnSpell: (spellId, replacedId) => this.fights.get(s)?.learnSpell(spellId, replacedId) ?? [],
       spendItem: (objectUID) => this.inventories.get(s)?.spend(objectUID) ?? [],
       itemGid: (objectUID) => this.inventories.get(s)?.item(objectUID)?.objectGID ?? 0,
+      takeStack: (objectUID) => this.inventories.get(s)?.takeStack(objectUID),
+      putStack: (item) => this.inventories.get(s)?.putStack(item) ?? [],
+      itemHex: (item) => {
+        const inventory = this.inventories.get(s);
+        if (!inventory) return '';
+        const w = new BinaryWriter();
+        inventory.wire(item).serialize(w);
+        return toHex(w.data);
+      },
     };
   }
 

@@ -112,6 +112,8 @@ export interface PlenkHost {
   readonly store: ModStateStore;
   readonly actions: ModActions;
   readonly log: ModLog;
+  /** The page's payload kind hub: handlers by custom payload kind; absent, the mod state's own events serve. */
+  readonly kindHub?: { onPlenkKind(kind: string, handler: (payload: any) => void): () => void };
   /** A world message the client protocol lacks, given as name and JSON fields. */
   readonly receiveDrellMessage: (name: unknown, message: unknown) => void;
   /** The game's hook that sees every payload but "drell" before the mod state takes it. */

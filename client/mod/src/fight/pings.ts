@@ -84,7 +84,7 @@ export function installFightPingHost(): () => void {
   // The page's list, so the fighters' cards and menus show the pings the head icons give way to.
   const store = fightPingStore;
   // The ping lists come as the mod's payloads.
-  const wiring = installFightPings(bus, { hub: { onPlenkKind: (kind, handler) => host.store.onModEvent(kind, handler) }, store, currentFightId: () => Number(host.fightState.get().fightId ?? 0) || 0, actions: host.actions });
+  const wiring = installFightPings(bus, { hub: host.kindHub ?? { onPlenkKind: (kind, handler) => host.store.onModEvent(kind, handler) }, store, currentFightId: () => Number(host.fightState.get().fightId ?? 0) || 0, actions: host.actions });
   const services = fightPingServices(store);
   let markers: () => void = () => undefined;
   let engine: unknown = null;

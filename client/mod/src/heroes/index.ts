@@ -1,2 +1,3 @@
 export * from './pieces.js';
 export * from './windows.js';
+export * from './chest.js';

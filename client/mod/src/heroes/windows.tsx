@@ -4,11 +4,12 @@
 // collects the drops and the Tellons; the ladder shows each tier's condition, rewards and unlocks.
 
 import { useState } from 'react';
-import { GameWindow, useModPayloadEvent, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, useModPayloadEvent, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { heroSwitchCommand } from '../character/hero-party.js';
+import { HERO_CHEST_COMMAND, heroChestTexts } from './chest.js';
 import { HeroCollectorOption, HeroesIntroMenus, HeroRosterRow, PrestigeRewardChip, PrestigeTierCondition, PrestigeUnlockChip, showHeroesRing, type PrestigeChip, type PrestigeTier, type RosterHero } from './pieces.js';
 
 export const HEROES_WINDOW_ID = 'plenkHeroes';
@@ -72,6 +73,7 @@ export function readRoster(payload: unknown): RosterHero[] {
 export function HeroesWindow({ onClose }: { onClose: () => void }) {
   const host = plenkHost();
   const t = useTexts(heroesTexts);
+  const chestTexts = useTexts(heroChestTexts);
   const { payload, revision } = useModPayloadEvent('heroesData', host.store);
   const options = rec(useModState('heroOptions', host.store));
   const [pendingAt, setPendingAt] = useState<number | null>(null);
@@ -96,6 +98,11 @@ export function HeroesWindow({ onClose }: { onClose: () => void }) {
           </div>
         ) : null}
         {capacity !== null ? <span className="plenk-heroes__capacity">{t('capacity', equipped, capacity)}</span> : null}
+        {data.enabled === true ? (
+          <Button id="btn_heroChest" onClick={() => host.actions.command(HERO_CHEST_COMMAND)}>
+            {chestTexts('open')}
+          </Button>
+        ) : null}
         {roster.map((hero) => (
           <HeroRosterRow key={hero.id} hero={hero} t={t} pending={pending} onPromote={(h) => send(heroSwitchCommand(h.id))} onDelete={(h) => send(heroRemoveCommand(h.id))} />
         ))}

@@ -19,6 +19,7 @@ import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCou
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
 import { CraftResultCode } from './craft-packets.js';
 import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
+import { useCraftCatalogue } from './craft-catalogue.js';
 import { playerJobs } from './player-jobs.js';
 import { buildRecipeRow, recipeCardModel, RecipeFilterBar, RecipeRow, useRecipeFilters, visibleRecipeRows } from './recipe-list.js';
 import { normaliseSearchText } from '../util/search-text.js';
@@ -38,6 +39,7 @@ const SPANISH: SpanishTable = {
   'craft.window.failed': 'La fabricación ha fallado.',
   'craft.window.impossible': 'Fabricación imposible.',
   'craft.window.missing': 'Te faltan ingredientes.',
+  'craft.window.essence': 'Esencia: {0}',
   'craft.recipes.search': 'Buscar una receta',
   'craft.recipes.level': 'Niv.',
   'craft.recipes.none': 'Ninguna receta coincide.',
@@ -81,6 +83,7 @@ export const craftWindowTexts = new UiTextCatalogue(
     ['craft.window.failed', 'La fabrication a échoué.', 'The craft failed.'],
     ['craft.window.impossible', 'Fabrication impossible.', 'This craft is impossible.'],
     ['craft.window.missing', 'Il vous manque des ingrédients.', 'You lack ingredients.'],
+    ['craft.window.essence', 'Essence : {0}', 'Essence: {0}'],
     ['craft.recipes.search', 'Rechercher une recette', 'Search a recipe'],
     ['craft.recipes.level', 'Niv.', 'Lvl'],
     ['craft.recipes.none', 'Aucune recette ne correspond.', 'No recipe matches.'],
@@ -168,6 +171,8 @@ export interface CraftWindowProps {
   readonly player: PlayerStore;
   readonly query: GameDataQuery | null;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
+  /** The world's asset base, under which the custom craft file lies; none reads no file. */
+  readonly assetBase?: string | null;
 }
 
 export function CraftWindow(props: CraftWindowProps): ReactNode {
@@ -183,6 +188,8 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   // A ready that waits until the exchange shows the count just asked for.
   const [pendingReady, setPendingReady] = useState<{ readonly step: number; readonly count: number } | null>(null);
   const skillId = craft.skillId;
+  // The server's custom crafts among the workshop's recipes, by the item they make.
+  const customCrafts = useCraftCatalogue(skillId === null ? null : (props.assetBase ?? null))?.crafts ?? null;
   const jobs = useSyncExternalStore(playerJobs.onChange, playerJobs.getSnapshot, playerJobs.getSnapshot);
   const forcedJobId = recipes[0]?.jobId ?? null;
   const filters = useRecipeFilters({ embedded: true, forcedSkillId: skillId, forcedJobId, forcedJobLevel: forcedJobId === null ? null : (jobs.jobs.get(forcedJobId)?.jobLevel ?? null) });
@@ -231,6 +238,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
   const blinking = useCompositionBlink(craft.kind === 'coop' ? (session.exchange?.sessionId ?? null) : null, partnerSignature);
 
   if (skillId === null) return null;
+  const selectedCustom = selected ? (customCrafts?.get(selected.resultId) ?? null) : null;
   const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
   const fallbackSummaries = new Map(craft.grid.map((item) => [item.objectGID, summaries.get(item.objectGID) ?? { name: `#${item.objectGID}`, iconId: 0 }]));
   const entries = craftSlotEntries(proposals, fallbackSummaries, new Map());
@@ -311,12 +319,17 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
               recipeId={row.recipeId}
               selected={selected?.recipeId === row.recipeId}
               onSelect={() => choose(row.entry as WorkshopRecipe)}
-              card={summaries.size > 0 ? recipeCardModel(row, { levelCaption: (level) => t('craft.window.level', level), format, stock: owned, summaries }) : null}
+              card={summaries.size > 0 ? { ...recipeCardModel(row, { levelCaption: (level) => t('craft.window.level', level), format, stock: owned, summaries }), familyLabel: customCrafts?.get(row.resultId)?.family.name } : null}
             />
           ))}
         </div>
         <div className="plenk-craft-centre" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
           <CraftItemToCraft hasSelectedItem={selected !== null} itemPromptLabel={t('craft.window.prompt')} selectedItemName={selected ? nameOf(selected.resultId) : undefined} selectedItemVisual={selected ? <span className="plenk-craft-result-icon">⚒</span> : undefined} />
+          {selectedCustom?.essenceSource ? (
+            <div data-name="lbl_craftEssence" className="plenk-craft-essence" style={{ fontSize: 12, color: '#e0c080' }}>
+              {t('craft.window.essence', selectedCustom.essenceSource)}
+            </div>
+          ) : null}
           {coop ? (
             <div data-name="ctr_participants" style={{ display: 'flex', gap: 24, alignSelf: 'stretch', justifyContent: 'space-between' }}>
               <CraftParticipantHeader role={craft.localRole === 'crafter' ? 'crafter' : 'client'} name={ownName || t(craft.localRole === 'crafter' ? 'craft.role.crafter' : 'craft.role.client')}>
@@ -417,7 +430,7 @@ export function CraftWindowHost(props: { scene: { messageBus: object } | null; p
   if (!store) return null;
   return (
     <>
-      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} />
+      <CraftWindow store={store} player={props.player} query={props.query} send={props.send} assetBase={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />
       <ItemMagicWindowHost
         iso={props.scene as ItemMagicIso | null}
         session={itemMagicSessionOf(services)}

@@ -17,3 +17,4 @@ export * from './item-magic-host.js';
 export * from './item-magic-rules.js';
 export * from './crafter-directory-row.js';
 export * from './craft-hooks.js';
+export * from './craft-catalogue.js';

@@ -291,6 +291,8 @@ export interface RecipeCardModel {
   readonly tiles: readonly IngredientTile[];
   /** The crafted item's picture, 0 until its summary is known. */
   readonly resultIconId: number;
+  /** The family of a custom craft of the server, by the custom craft file; none for a plain recipe. */
+  readonly familyLabel?: string;
 }
 
 /** The card's texts from a row: the level with the job's caption, the experience when known (0 included), "x" and the crafts the stock allows. */
@@ -317,6 +319,11 @@ export function RecipeTexts({ card }: { card: RecipeCardModel }): ReactNode {
         <RichText text={card.name} />
       </div>
       <div data-name="lbl_lvl" style={{ opacity: 0.75, fontSize: 12 }}>{card.levelLabel}</div>
+      {card.familyLabel ? (
+        <div data-name="lbl_craftFamily" className="plenk-craft-family" style={{ fontSize: 12, color: '#e0c080', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {card.familyLabel}
+        </div>
+      ) : null}
       {card.relicState ? <RelicStateLabel state={card.relicState} hint={card.relicHint} /> : null}
       {card.xpLabel !== null ? <RecipeXpLabel text={card.xpLabel} /> : null}
     </div>

@@ -9,6 +9,7 @@ import { emitUi, onUi } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
 import type { ClientModSystem } from './client-mods.js';
 import { learnedSpells } from '../stores/learned-spells.js';
+import { onPlenkKind } from '../plenk/kind-hub.js';
 import { isSafeAssetPath, modGameSurface } from '../scene/game-surface.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { pageFriends } from '../stores/page-friends.js';
@@ -199,6 +200,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     onInterfaceEvent: (name: string, handler: (detail: Readonly<Record<string, unknown>>) => void) => onUi(name, handler),
     gameCanvas: () => (typeof document === 'undefined' ? null : (document.getElementById('gameCanvas') as HTMLCanvasElement | null)),
     learnedSpells,
+    // The page's payload kind hub: the mod's handlers by kind hear what the page's own do.
+    kindHub: { onPlenkKind },
     keyboardTaken,
     ...(options.hud?.inspection ? { inspection: options.hud.inspection } : {}),
     ...(options.hud ? { HudPanel: options.hud.HudPanel } : {}),

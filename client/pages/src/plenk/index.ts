@@ -1,8 +1,9 @@
-// The custom channel in the page: the payload kind hub and the channel's shared
-// rules (the request check, the token resolver without data-name marking, the
+// The custom channel in the page: the payload kind hub and hero storage list commands, and the
+// channel's shared rules (the request check, the token resolver without data-name marking, the
 // payload decoders) taken from the translator's own copy so the two cannot drift.
 
 export * from './kind-hub.js';
+export * from './hero-storage.js';
 export {
   CHANNEL_OPCODES,
   CLIENT_OPCODES,

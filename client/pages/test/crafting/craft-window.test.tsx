@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { encodeMsgpackValue } from '../../src/game/map3/data/msgpack-value.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { COMPOSITION_BLINK_TICKS, COMPOSITION_BLINK_TICK_MS, RECIPE_LOCK_MS_PER_REQUEST, CraftSessionStore, CraftWindow, bagStock, bindCraftWindow, craftWindowState, readWorkshopRecipes, recipeChoiceRequests, type CraftWindowState } from '../../src/index.js';
 
@@ -245,5 +246,37 @@ describe('the craft button', () => {
     expect(w.sent).toEqual([]);
     expect(w.input().value).toBe('1');
     w.off();
+  });
+});
+
+describe("the workshop's custom crafts", () => {
+  const query = async (kind: string, fields: Record<string, unknown>) =>
+    kind === 'craftRecipeIndex'
+      ? { entries: [{ recipeId: 1, resultId: 100, name: 'Amulette du Bouftou', level: 10, resultTypeId: 1, resultWeight: 1, jobId: 16, ingredients: [[200, 3]] }], currentRecipeIds: [] }
+      : (fields.ids as number[]).map((id) => ({ id, name: id === 100 ? 'Amulette du Bouftou' : 'Laine', iconId: id }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['names the family of a custom craft from the file, and its essence once chosen', { families: { 1: ['Bijoux du Bouftou'] }, crafts: { 100: [1, 'Bouftou royal'] } }, 'Bijoux du Bouftou', 'Bouftou royal'],
+    ['lists the recipe plainly beside an unreadable file', { families: { 1: ['Bijoux du Bouftou'] }, crafts: { 100: [9, ''] } }, null, null],
+  ])('%s', async (_name, file, family, essence) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => (asked.push(String(input)), new Response(encodeMsgpackValue(file) as Uint8Array<ArrayBuffer>)));
+    const bus = new MessageBus();
+    const store = new CraftSessionStore();
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: OWN, inventory: new Map([[3, wool(3, 10)]]) } as never);
+    const off = bindCraftWindow(bus, store, () => OWN);
+    // A base of its own per case: the file is read once per base.
+    const assetBase = `http://127.0.0.1:9/workshop-${family === null ? 'unreadable' : 'custom'}`;
+    render(h(CraftWindow, { store, player, query, send: async () => undefined, assetBase }));
+    await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
+    await vi.waitFor(() => expect(asked).toEqual([`${assetBase}/data/plenk_craft.bin`]));
+    await vi.waitFor(() => expect(document.querySelector('[data-recipe-id="1"] [data-name=lbl_name]')?.textContent).toBe('Amulette du Bouftou'));
+    await act(async () => undefined);
+    expect(document.querySelector('[data-recipe-id="1"] [data-name=lbl_craftFamily]')?.textContent ?? null).toBe(family);
+    await act(async () => void fireEvent.click(document.querySelector('[data-recipe-id="1"]')!));
+    expect(document.querySelector('[data-name=lbl_craftEssence]')?.textContent ?? null).toBe(essence === null ? null : `Essence : ${essence}`);
+    off();
   });
 });

@@ -1,10 +1,10 @@
-// The page's end of the custom channel: the kind hub over a real emitter and the shared rules
-// the page takes from the translator (same tables, same texts).
+// The page's end of the custom channel: the kind hub over a real emitter, hero storage list
+// commands, and the shared rules the page takes from the translator (same tables, same texts).
 
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import * as translator from '@plenk/translator';
-import { PAYLOAD_OPCODES, createPlenkKindHub, decodePlenkPayload, isAcceptedCommand, resolveCommandText, uiActionLine, type PlenkEmitter } from '../../src/plenk/index.js';
+import { PAYLOAD_OPCODES, createPlenkKindHub, decodePlenkPayload, HERO_STORAGE_LIST_MAX_IDS, heroStorageListCommands, isAcceptedCommand, resolveCommandText, uiActionLine, type PlenkEmitter } from '../../src/plenk/index.js';
 
 /** The game's emitter shape over Node's emitter: \`on\` answers its own undo. */
 function emitter(): PlenkEmitter & { count(): number } {
@@ -91,6 +91,32 @@ describe('the payload kind hub', () => {
     const bus: PlenkEmitter = { on: (n, l) => void e.on(n, l), off: (n, l) => void e.off(n, l), emit: (n, v) => void e.emit(n, v) };
     createPlenkKindHub({ kinds: ['dream'] }).subscribePlenkKinds(bus)();
     expect(e.listenerCount('dream')).toBe(0);
+  });
+});
+
+describe('hero storage list commands', () => {
+  it.each([
+    ['whole ids in range, once each, in order', 1, [5, '5', 0, -1, 2147483648, 7.5, 9], ['.herostoragelist 1 5,9']],
+    ['the highest id and a text with blanks', 2, [2147483647, ' 12 '], ['.herostoragelist 2 2147483647,12']],
+    ['no valid id', 2, ['x', null, 0, '', true, Number.NaN], []],
+    ['no id', 1, [], []],
+  ] as const)('keep %s', (_name, kind, ids, texts) => expect(heroStorageListCommands(kind, ids)).toEqual(texts));
+
+  it('packs long lists into as few texts as the translator accepts, every id once and in order', () => {
+    const ids = Array.from({ length: 900 }, (_, i) => 2147483647 - i);
+    const texts = heroStorageListCommands(2, ids);
+    // 900 ids of 10 digits and a comma do not fit 4,000 characters, but three texts hold them.
+    expect(texts).toHaveLength(3);
+    for (const t of texts) {
+      expect(t.length).toBeLessThanOrEqual(4000);
+      expect(isAcceptedCommand(t)).toBe(true);
+    }
+    expect(texts.flatMap((t) => t.slice('.herostoragelist 2 '.length).split(',').map(Number))).toEqual(ids);
+  });
+
+  it('stops at its most ids', () => {
+    const ids = Array.from({ length: HERO_STORAGE_LIST_MAX_IDS + 10 }, (_, i) => i + 1);
+    expect(heroStorageListCommands(1, ids).flatMap((t) => t.slice('.herostoragelist 1 '.length).split(',')).length).toBe(HERO_STORAGE_LIST_MAX_IDS);
   });
 });
 
