@@ -31,15 +31,16 @@ const sameSet = (a: ColorSet | null, b: ColorSet | null): boolean => !!a && !!b 
 const readPreset = (entry: unknown): ColorSet | null => readColorSet(Array.isArray(entry) ? entry : (entry as { colors?: unknown } | null | undefined)?.colors);
 
 /**
- * The wardrobe payload's colours as the appearance window draws them: the worn set, the readable
- * saved sets (each at its place in the payload's list, at most `max`), and whether the worn set can
+ * The wardrobe state's colours as the appearance window draws them: the worn set, the readable
+ * saved sets (each at its place in the state's list, at most `max`), and whether the worn set can
  * be saved.
  */
-export function appearanceColorPresets(colours: unknown, presets: unknown, presetMax: unknown): WardrobeColorPresets {
-  const colors = readColorSet(colours);
-  const max = typeof presetMax === 'number' && Number.isInteger(presetMax) && presetMax > 0 ? presetMax : 0;
+export function wardrobeColorPresets(state: { colors?: unknown; presets?: unknown; presetMax?: unknown } | null | undefined): WardrobeColorPresets {
+  const colors = readColorSet(state?.colors);
+  const rawMax = state?.presetMax;
+  const max = typeof rawMax === 'number' && Number.isInteger(rawMax) && rawMax > 0 ? rawMax : 0;
   const shown: WardrobePreset[] = [];
-  (Array.isArray(presets) ? (presets as unknown[]) : []).forEach((entry, index) => {
+  (Array.isArray(state?.presets) ? (state!.presets as unknown[]) : []).forEach((entry, index) => {
     const set = readPreset(entry);
     if (set && shown.length < max) shown.push({ colors: set, index, worn: sameSet(set, colors) });
   });
@@ -48,7 +49,7 @@ export function appearanceColorPresets(colours: unknown, presets: unknown, prese
   return { colors, presets: shown, max, saved, full, canSave: colors !== null && max > 0 && !saved && !full };
 }
 
-/** The same projection, given the wardrobe state (or none). */
-export function wardrobeColorPresets(state: { colors?: unknown; presets?: unknown; presetMax?: unknown } | null | undefined): WardrobeColorPresets {
-  return appearanceColorPresets(state?.colors, state?.presets, state?.presetMax);
+/** The same projection from the payload's three fields: the worn colours, the saved sets and their maximum. */
+export function appearanceColorPresets(colours: unknown, presets: unknown, presetMax: unknown): WardrobeColorPresets {
+  return wardrobeColorPresets({ colors: colours, presets, presetMax });
 }

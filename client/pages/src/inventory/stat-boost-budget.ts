@@ -87,17 +87,16 @@ export const boostTierCost = Object.freeze({
 
 /** The budget view of the row with that keyword, with `available` the points still unspent beside what the rows hold; nothing without such a row. */
 export function boostBudgetView(rows: readonly BudgetRow[], keyword: string, available: number, pending: number): BoostBudgetView | null {
-  return budgetOf(rows, keyword, boostTierCost.sheetTotal(rows, available), pending);
+  return statBoostBudget(rows, keyword, boostTierCost.sheetTotal(rows, available), pending);
 }
 
 /** The same view for the stat boost sheet, which is given the points to distribute in all. */
 export function statBoostBudget(rows: readonly BudgetRow[], keyword: string, pointsToDistribute: number, pending: number): StatBoostBudget | null {
-  return budgetOf(rows, keyword, wholePoints(pointsToDistribute), pending);
+  const row = rows.find((entry) => entry.keyword === keyword);
+  return row ? budgetOf(row, rows, wholePoints(pointsToDistribute), pending) : null;
 }
 
-function budgetOf(rows: readonly BudgetRow[], keyword: string, total: number, pending: number): BoostBudgetView | null {
-  const row = rows.find((entry) => entry.keyword === keyword);
-  if (!row) return null;
+function budgetOf(row: BudgetRow, rows: readonly BudgetRow[], total: number, pending: number): BoostBudgetView {
   const others = rows.filter((entry) => entry !== row).reduce((sum, entry) => sum + floorsCost(entry.tiers, entry.committed), 0);
   const budget = total - others;
   const priced = row.tiers.length > 0;
