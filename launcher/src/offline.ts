@@ -190,6 +190,8 @@ export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 18, objectGID: 7801, 
 const PET_ROW = { name: 'Pipwing apprivoisé', iconId: 7800, typeId: 18, itemSetId: -1, level: 1, evolutiveEffectIds: [126], evolutiveTypeId: 1 };
 const PET_FOOD_ROW = { name: 'Croquettes de pipwing', iconId: 7801, typeId: 9, itemSetId: -1, level: 1, recyclingNuggets: 2, isDestructible: true };
 const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 };
+/** The characteristic the pet's evolutive effect adds to. */
+const INTELLIGENCE = 15;
 /** How the world feeds the pet: a unit of croquettes raises its intelligence by one. */
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /** The spell selection box the first character carries: a consumable (potion type, 12) whose use has the world offer one spell of every class's kit. */
@@ -221,8 +223,8 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  */
 function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[]): Script {
   return {
-    // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS },
+    // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.

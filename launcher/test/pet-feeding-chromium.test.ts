@@ -2,7 +2,7 @@
 // pipwing in the pets slot has "Nourrir" in its menu, which opens the feeding window with the pet's
 // gains so far and its picture over the empty meal; the picker offers the bag's croquettes with
 // their stock, and the meal goes to the world, which feeds the pet: the stack shrinks and the pet's
-// intelligence grows, as the window shows when it opens again.
+// intelligence grows, as the window shows when it opens again and the sheet counts.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -70,5 +70,9 @@ describe('feeding the worn pet (offline, headless Chromium)', () => {
     await expect.poll(() => world().inventory().meals.length, { timeout: 20_000 }).toBe(2);
     expect(world().inventory().meals[1]).toEqual({ petUID: OFFLINE_PET.objectUID, meal: [{ objectUID: OFFLINE_PET_FOOD.objectUID, quantity: 1 }], fed: true });
     await until(`${foodCell}?.textContent.includes('8')`, 'eight croquettes left', 20_000);
+    // What the pet gives counts on the sheet: its two points and the four it ate.
+    await hands.openWith('c', '#characteristicsWindow');
+    await until(`document.querySelector('[data-name=ctr_characteristics] [data-name=lbl_intelligence]')?.dataset.value === '6'`, 'the pet’s intelligence on the sheet', 20_000);
+    await shot('pet-feed-sheet', 16);
   }, 240_000);
 });

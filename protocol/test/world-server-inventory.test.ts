@@ -85,6 +85,7 @@ describe("the scripted world's inventory", () => {
     expect(Number((await client!.next('ObjectQuantityMessage')).quantity)).toBe(2);
     const grown = (await client!.next('ObjectModifiedMessage')).object as WorldMessage;
     expect((grown.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])).toEqual([[126, 5]]);
+    await client!.next('CharacterStatsListMessage');
     // Wool is no food of the pet; a line above the stack; a pet not worn.
     for (const [petUID, lines] of [[20, [[3, 1]]], [20, [[21, 3]]], [1, [[21, 1]]]] as [number, [number, number][]][]) {
       client!.send(makeMessage('ObjectFeedMessage', { objectUID: petUID, meal: meal(lines) }));
@@ -93,6 +94,7 @@ describe("the scripted world's inventory", () => {
     client!.send(makeMessage('ObjectFeedMessage', { objectUID: 20, meal: meal([[21, 2]]) }));
     expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(21);
     await client!.next('ObjectModifiedMessage');
+    await client!.next('CharacterStatsListMessage');
     expect(server.inventory().meals.map((m) => [m.petUID, m.meal.map((line) => [line.objectUID, line.quantity]), m.fed])).toEqual([
       [20, [[21, 3]], true],
       [20, [[3, 1]], false],

@@ -293,8 +293,8 @@ export class WorldInventory {
 
   /**
    * A meal for the pet worn at the pets position: every line a food of that pet from the bag, within
-   * its stack. Each unit raises the pet's evolutive effect by one; the stacks shrink or go. Anything
-   * else is refused with an object error and changes nothing.
+   * its stack. Each unit raises the pet's evolutive effect by one; the stacks shrink or go, and the
+   * characteristics come again. Anything else is refused with an object error and changes nothing.
    */
   private feed(petUID: number, meal: { objectUID: number; quantity: number }[]): ProtocolMessage[] {
     const pet = this.items.get(petUID);
@@ -325,7 +325,8 @@ export class WorldInventory {
       : [...pet.effects, { actionId: rule.grows, value: units }];
     const changed = { ...pet, effects: grown };
     this.items.set(petUID, changed);
-    out.push(new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }));
+    // What the pet gives the character has grown with it.
+    out.push(new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }), this.sheet());
     return out;
   }
 
