@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The pet feeding pieces and the preset notice: feed information loaded by GID with stale answers
-// dropped and a failure keeping the last map, the meal row and picker, the drop zone's states,
-// the evolutive stat text, and the notice of an applied preset restarting its delay.
+// dropped and a failure keeping the last map (and answered by the game data service itself), the
+// meal row and picker, the drop zone's states, the evolutive stat text, the feeding window with the
+// pet's gains and picture, and the notice of an applied preset restarting its delay.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
