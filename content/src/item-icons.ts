@@ -1,5 +1,6 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
-// beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a sword and a question mark for the unknown item. Each sits on a transparent ground at
+// beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a
+// sword, a tame pipwing and its croquettes and a question mark for the unknown item. Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -130,6 +131,23 @@ const coin = (): BlockImage => {
   return layered(disc(32, 32, 12, shade(gold, 1.15), 2), disc(32, 32, 22, gold, 4));
 };
 
+const pipwing = (): BlockImage => {
+  const feathers = artColour(90, 170, 210);
+  const beak = artColour(240, 170, 50);
+  const eye = artColour(30, 30, 40);
+  return layered(
+    disc(38, 24, 3, eye, 1),
+    (x, y) => (y >= 22 && y < 28 && x >= 44 && x < 44 + (28 - y) * 1.6 ? beak : null),
+    disc(34, 26, 10, feathers),
+    (x, y) => (((x - 26) / 16) ** 2 + ((y - 42) / 12) ** 2 <= 1 ? (x < 22 ? shade(feathers, 0.75) : feathers) : null),
+  );
+};
+
+const croquettes = (): BlockImage => {
+  const kibble = artColour(180, 120, 60);
+  return layered(disc(22, 40, 8, kibble, 2), disc(40, 42, 8, shade(kibble, 0.9), 2), disc(31, 28, 8, shade(kibble, 1.1), 2));
+};
+
 const unknown = (): BlockImage => {
   const grey = artColour(150, 150, 160);
   const mark = artColour(250, 250, 250);
@@ -163,6 +181,8 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [10207, keyring],
   [7510, sack],
   [12850, spellBox],
+  [7800, pipwing],
+  [7801, croquettes],
   [8990, sword],
 ];
 

@@ -61,12 +61,13 @@ interface WorldServer {
   readonly plenkLines: readonly string[];
   /** The NPC requests the world received ("NpcGenericActionRequestMessage:npc:action", "NpcDialogReplyMessage:reply"…). */
   readonly npcLog: { readonly received: readonly string[] };
-  /** The inventory of the latest world connection's character: the item moves and uses it played. */
+  /** The inventory of the latest world connection's character: the item moves, uses and pet meals it played. */
   inventory(): {
     readonly moves: readonly { objectUID: number; position: number; accepted: boolean }[];
     readonly uses: readonly { objectUID: number; objectGID: number; used: boolean }[];
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
     readonly skins: readonly { objectUID: number; position: number; skinId: number; accepted: boolean }[];
+    readonly meals: readonly { petUID: number; meal: readonly { objectUID: number; quantity: number }[]; fed: boolean }[];
     readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
@@ -184,6 +185,19 @@ const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, item
 export const OFFLINE_SEED_SACK = Object.freeze({ objectUID: 14, objectGID: 7510, quantity: 1, position: 63, effects: [] });
 const SEED_SACK_ROW = { name: 'Sac de graines', iconId: 7510, typeId: 184, itemSetId: -1, level: 1 };
 const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
+/**
+ * The pet the second character wears in its pets slot (position 8): a tame pipwing that grows in
+ * intelligence (126) by eating its croquettes, a stack of which lies in the bag.
+ */
+export const OFFLINE_PET = Object.freeze({ objectUID: 17, objectGID: 7800, quantity: 1, position: 8, effects: [{ actionId: 126, value: 2 }] });
+export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 18, objectGID: 7801, quantity: 12, position: 63, effects: [] });
+const PET_ROW = { name: 'Pipwing apprivoisé', iconId: 7800, typeId: 18, itemSetId: -1, level: 1, evolutiveEffectIds: [126], evolutiveTypeId: 1 };
+const PET_FOOD_ROW = { name: 'Croquettes de pipwing', iconId: 7801, typeId: 9, itemSetId: -1, level: 1, recyclingNuggets: 2, isDestructible: true };
+const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 };
+/** The characteristic the pet's evolutive effect adds to. */
+const INTELLIGENCE = 15;
+/** How the world feeds the pet: a unit of croquettes raises its intelligence by one. */
+const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /** The spell selection box the first character carries: a consumable (potion type, 12) whose use has the world offer one spell of every class's kit. */
 export const OFFLINE_SPELL_BOX = Object.freeze({ objectUID: 15, objectGID: 12850, quantity: 1, position: 63, effects: [] });
 const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Apprend un sort au choix parmi les kits de toutes les classes.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true };
@@ -192,15 +206,15 @@ const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Appr
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it, it carries a spell selection box, a second amulet and a nightmare shell and wears a sword. The second plays with
- * the account's heroes, walks with its pet, wears angel wings and an ornament, and carries a Tellon Morvo, a rarity infusion, a living hat,
- * a shield, the dungeon keyring and a sack of seeds.
+ * the account's heroes, walks with its pet, wears angel wings, an ornament and a pet that eats, and carries a Tellon Morvo, a rarity infusion, a living hat,
+ * a shield, the dungeon keyring, a sack of seeds and the pet's croquettes.
  */
 function offlineCharacters(support: TestSupport, petBone: number, weapon: OfflineWeapon): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
-    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK] } : {}),
+    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD] } : {}),
   }));
 }
 
@@ -213,8 +227,8 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  */
 function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[]): Script {
   return {
-    // The bag weighs what it holds, by the game data's item weights.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights },
+    // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.
@@ -368,7 +382,7 @@ interface ClassSpellContent {
   OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring and sack, and the sack's type; its jobs with those the profile cards name. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet and croquettes, and the sack's and pet's types; its jobs with those the profile cards name. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -383,8 +397,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
-    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['items.bin', 'items', { [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],

@@ -243,6 +243,15 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`document.querySelector('#StatBoostSheet [data-name=lbl_totalPoints]').textContent`)).toBe('/ 10');
     for (let i = 0; i < 3; i++) await click(`document.querySelector('#StatBoostSheet [data-name=ctr_stat_vitality] [data-stat-step=plus]')`);
     await until(`document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '7'`, 'three points set aside');
+    // Wisdom costs three a point: its Max takes what the seven points left afford, and no more can be added.
+    const wisdom = (name: string) => `document.querySelector('#StatBoostSheet [data-name=ctr_stat_wisdom] ${name}')`;
+    await click(wisdom('[data-name=btn_max]'));
+    await until(`${wisdom('[data-name=inp_points]')}.value === '2' && document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '1'`, 'two wisdom points within the budget');
+    expect(await read<boolean[]>(`[${wisdom('[data-stat-step=plus]')}.disabled, ${wisdom('[data-name=btn_max]')}.disabled, ${wisdom('[data-stat-step=minus]')}.disabled]`)).toEqual([true, true, false]);
+    expect(await read<string>(wisdom('[data-name=lbl_cost]') + '.textContent')).toBe('6');
+    await shot('stat-boost-wisdom');
+    await click(wisdom('[data-name=btn_min]'));
+    await until(`${wisdom('[data-name=inp_points]')}.value === '0' && document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '7'`, 'the wisdom points taken back');
     await shot('stat-boost');
     await click(`document.querySelector('#StatBoostSheet [data-name=btn_valid]')`);
     await until(`${value('ctr_characteristics', 'vitality')} === '${vitality + 28}'`, 'the vitality bought', 20_000);

@@ -3,7 +3,8 @@
 // hat, the world answers it worn in the hat slot and the doll shows it; the cloak slot's choices
 // wear the cloak; saving the look makes an outfit the strip shows. The title and ornament slots
 // open their popups of what the character owns: a search finds one, a double click wears it. The
-// appearance window buys the face's locked style for Vessares and saves the colours worn.
+// appearance window buys the face's locked style for Vessares, saves the colours worn, puts a
+// preset on and deletes it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
@@ -130,5 +131,16 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     // Here too the window may ask for the wardrobe again after the save.
     expect(wardrobe.lines.slice(beforeSave)).toContainEqual({ action: 'wardrobe-colors-save', args: [] });
     await shot('wardrobe-appearance-colours', 16);
+    // The first preset is put on: it is the one worn now, so there is still nothing to save.
+    const beforeApply = wardrobe.lines.length;
+    await hands.clickOn(`${presets}[0].querySelector('button')`);
+    await until(`${presets}.length === 2 && ${presets}[0].querySelector('button').classList.contains('is-selected') && !${presets}[1].querySelector('button').classList.contains('is-selected') && !document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'the first preset worn', 20_000);
+    expect(wardrobe.lines.slice(beforeApply)).toContainEqual({ action: 'wardrobe-colors-apply', args: [0] });
+    // Deleting the worn preset leaves the other one and the worn colours to save again.
+    const beforeDelete = wardrobe.lines.length;
+    await hands.clickOn(`${presets}[0].querySelector('[data-icon="trash"]')`);
+    await until(`${presets}.length === 1 && !${presets}[0].querySelector('button').classList.contains('is-selected') && !!document.querySelector('#AppearanceWindow [data-name="btn_coloursSave"]')`, 'the worn preset deleted, its colours to save again', 20_000);
+    expect(wardrobe.lines.slice(beforeDelete)).toContainEqual({ action: 'wardrobe-colors-delete', args: [0] });
+    await shot('wardrobe-appearance-preset-deleted', 16);
   }, 180_000);
 });

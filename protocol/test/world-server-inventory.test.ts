@@ -1,7 +1,7 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
 // equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, TestWorldServer, weaponItemEffects } from './support/index.js';
+import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, PETS_POSITION, TestWorldServer, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
@@ -74,6 +74,34 @@ describe("the scripted world's inventory", () => {
     client!.send(makeMessage('LivingObjectChangeSkinRequestMessage', { livingUID: 1, livingPosition: BAG_POSITION, skinId: 2 }));
     await client!.next('ObjectErrorMessage');
     expect(server.inventory().skins.map((s) => [s.objectUID, s.skinId, s.accepted])).toEqual([[11, 3, true], [11, 2, false], [1, 2, false]]);
+  });
+
+  it('feeds the worn pet a meal of its food from the bag: the stacks shrink or go and its evolutive effect grows; anything else is refused', async () => {
+    const pet = { objectUID: 20, objectGID: 7800, quantity: 1, position: PETS_POSITION, effects: [{ actionId: 126, value: 2 }] };
+    const food = { objectUID: 21, objectGID: 7801, quantity: 5, position: BAG_POSITION, effects: [] };
+    await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, pet, food], pets: { 7800: { grows: 126, foods: [7801] } } });
+    const meal = (lines: [number, number][]) => lines.map(([objectUID, quantity]) => makeMessage('ObjectItemQuantity', { objectUID, quantity }));
+    client!.send(makeMessage('ObjectFeedMessage', { objectUID: 20, meal: meal([[21, 3]]) }));
+    expect(Number((await client!.next('ObjectQuantityMessage')).quantity)).toBe(2);
+    const grown = (await client!.next('ObjectModifiedMessage')).object as WorldMessage;
+    expect((grown.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])).toEqual([[126, 5]]);
+    await client!.next('CharacterStatsListMessage');
+    // Wool is no food of the pet; a line above the stack; a pet not worn.
+    for (const [petUID, lines] of [[20, [[3, 1]]], [20, [[21, 3]]], [1, [[21, 1]]]] as [number, [number, number][]][]) {
+      client!.send(makeMessage('ObjectFeedMessage', { objectUID: petUID, meal: meal(lines) }));
+      await client!.next('ObjectErrorMessage');
+    }
+    client!.send(makeMessage('ObjectFeedMessage', { objectUID: 20, meal: meal([[21, 2]]) }));
+    expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(21);
+    await client!.next('ObjectModifiedMessage');
+    await client!.next('CharacterStatsListMessage');
+    expect(server.inventory().meals.map((m) => [m.petUID, m.meal.map((line) => [line.objectUID, line.quantity]), m.fed])).toEqual([
+      [20, [[21, 3]], true],
+      [20, [[3, 1]], false],
+      [20, [[21, 3]], false],
+      [1, [[21, 1]], false],
+      [20, [[21, 2]], true],
+    ]);
   });
 
   it('uses a potion on a target: on the character itself it heals, on another character it is spent only, and on a cell it is refused', async () => {

@@ -56,6 +56,8 @@ export interface InventoryScript {
   refusalReason?: number;
   /** The items the character can use, by GID, with the life one unit gives back (up to the maximum). */
   usables?: Readonly<Record<number, { readonly life: number }>>;
+  /** The pets that grow by eating, by GID: the evolutive effect a unit of one of their foods raises by one. */
+  pets?: Readonly<Record<number, { readonly grows: number; readonly foods: readonly number[] }>>;
 }
 
 /** The fixture's amulet (strength, vitality), legendary hat (action points) and ten wool. */
@@ -79,6 +81,8 @@ export const DEFAULT_INVENTORY: InventoryScript = {
 
 /** The object error the world answers a use of an item that cannot be used (its criteria are not met). */
 export const CANNOT_USE_REASON = 11;
+/** The pets position of the equipment. */
+export const PETS_POSITION = 8;
 
 /** The record of one played request. */
 export interface InventoryMove {
@@ -96,6 +100,8 @@ export class WorldInventory {
   private readonly bases: Record<number, number>;
   /** The characteristic points bought, in order. */
   readonly boosts: { statId: number; boostPoint: number; result: number }[] = [];
+  /** The meals given to pets, in order, and whether the world fed them. */
+  readonly meals: { petUID: number; meal: { objectUID: number; quantity: number }[]; fed: boolean }[] = [];
   /** The skins asked for living objects, in order, and whether the world gave them. */
   readonly skins: { objectUID: number; position: number; skinId: number; accepted: boolean }[] = [];
 
@@ -233,6 +239,7 @@ export class WorldInventory {
     if (m instanceof cls('ObjectUseOnCellMessage')) return this.useOn(Number(m.objectUID), { cellId: Number(m.cells) });
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
     if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
+    if (m instanceof cls('ObjectFeedMessage')) return this.feed(Number(m.objectUID), ((m.meal ?? []) as { objectUID?: unknown; quantity?: unknown }[]).map((line) => ({ objectUID: Number(line.objectUID), quantity: Number(line.quantity) })));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
     const position = Number(m.position);
@@ -305,6 +312,45 @@ export class WorldInventory {
     this.items.set(objectUID, stack);
     const weight = this.weightChange();
     return [new (cls('ObjectAddedMessage'))({ object: this.objectItem(stack), origin: 0 }), ...(weight ? [weight] : [])];
+  }
+
+  /**
+   * A meal for the pet worn at the pets position: every line a food of that pet from the bag, within
+   * its stack. Each unit raises the pet's evolutive effect by one; the stacks shrink or go, and the
+   * characteristics come again. Anything else is refused with an object error and changes nothing.
+   */
+  private feed(petUID: number, meal: { objectUID: number; quantity: number }[]): ProtocolMessage[] {
+    const pet = this.items.get(petUID);
+    const rule = pet && pet.position === PETS_POSITION ? this.script.pets?.[pet.objectGID] : undefined;
+    const seen = new Set<number>();
+    const fed =
+      !!rule &&
+      meal.length > 0 &&
+      meal.every((line) => {
+        const food = this.items.get(line.objectUID);
+        const fits = !!food && !seen.has(line.objectUID) && food.position === BAG_POSITION && rule.foods.includes(food.objectGID) && Number.isInteger(line.quantity) && line.quantity > 0 && line.quantity <= food.quantity;
+        seen.add(line.objectUID);
+        return fits;
+      });
+    this.meals.push({ petUID, meal, fed });
+    if (!pet || !rule || !fed) return [new (cls('ObjectErrorMessage'))({ reason: 1 })];
+    const out: ProtocolMessage[] = [];
+    let units = 0;
+    for (const line of meal) {
+      const food = this.items.get(line.objectUID)!;
+      units += line.quantity;
+      const left = food.quantity - line.quantity;
+      this.put({ ...food, quantity: left });
+      out.push(left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID: food.objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID: food.objectUID }));
+    }
+    const grown = pet.effects.some((effect) => effect.actionId === rule.grows)
+      ? pet.effects.map((effect) => (effect.actionId === rule.grows && 'value' in effect ? { ...effect, value: effect.value + units } : effect))
+      : [...pet.effects, { actionId: rule.grows, value: units }];
+    const changed = { ...pet, effects: grown };
+    this.items.set(petUID, changed);
+    // What the pet gives the character has grown with it.
+    out.push(new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }), this.sheet());
+    return out;
   }
 
   /** A living object (its mood effect, 971) at its position takes a skin above 0 (its skin effect, 972); anything else is refused. */

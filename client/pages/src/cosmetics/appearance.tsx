@@ -4,7 +4,7 @@
 
 import { useMemo, useState, type ReactNode } from 'react';
 import { Button, GameWindow, Icon } from '../kit/index.js';
-import { wardrobeColorPresets, type WardrobeColorPresets } from '../characters/index.js';
+import { appearanceColorPresets, type WardrobeColorPresets } from '../characters/index.js';
 import { formatNumber } from '../settings/index.js';
 import { checkColorPreset } from './cosmetics-rules.js';
 
@@ -216,14 +216,14 @@ export interface AppearanceWindowProps {
 export function AppearanceWindow(props: AppearanceWindowProps): ReactNode {
   const t = props.translate;
   const payload = props.payload;
-  const record = (payload ?? {}) as { vessares?: unknown; purchase?: unknown };
+  const record = (payload ?? {}) as { vessares?: unknown; purchase?: unknown; colors?: unknown; presets?: unknown; presetMax?: unknown };
   const [tab, setTab] = useState<AppearanceTab>('styles');
   const [pinned, setPinned] = useState<ReadonlySet<number>>(new Set());
   const [hovered, setHovered] = useState<{ piece: number; style: number | null } | null>(null);
   const [sentFor, setSentFor] = useState<unknown>(undefined);
   const [buying, setBuying] = useState<AppearancePiece | null>(null);
   const pieces = useMemo(() => appearancePieces(payload), [payload]);
-  const colours = useMemo(() => wardrobeColorPresets(payload as Parameters<typeof wardrobeColorPresets>[0]), [payload]);
+  const colours = useMemo(() => appearanceColorPresets(record.colors, record.presets, record.presetMax), [payload]);
   // One request at a time: the controls wait for the payload that answers it.
   const busy = sentFor !== undefined && sentFor === payload;
   const send = (action: string, args: number[]) => {

@@ -4,7 +4,7 @@
 
 import { useMemo, useState, type ReactNode } from 'react';
 import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-pieces.js';
-import { StatBoostSheet, placeStatBoostSheet, statBoostBudget, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
+import { StatBoostSheet, boostBudgetView, floorsCost, placeStatBoostSheet, tiersAsFloors, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
 import { characteristicComponents } from './characteristics.js';
 import type { CharacteristicRecord } from './preset-projection.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
@@ -13,11 +13,11 @@ export interface SheetBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
 }
 
-/** The primary characteristics: id, keyword, name, and the price floors of their points. */
-const TIERED: readonly PriceFloor[] = [{ cost: 1, upTo: 100 }, { cost: 2, upTo: 200 }, { cost: 3, upTo: 300 }, { cost: 4 }];
+/** The primary characteristics: id, keyword, name, and the price floors of their points (from the game's tiers: from so many points on, a point costs so much). */
+const TIERED: readonly PriceFloor[] = tiersAsFloors([{ from: 0, price: 1 }, { from: 100, price: 2 }, { from: 200, price: 3 }, { from: 300, price: 4 }]);
 export const PRIMARY_CHARACTERISTICS: readonly { readonly id: number; readonly keyword: string; readonly name: string; readonly floors: readonly PriceFloor[] }[] = [
-  { id: 11, keyword: 'vitality', name: 'Vitalité', floors: [{ cost: 1 }] },
-  { id: 12, keyword: 'wisdom', name: 'Sagesse', floors: [{ cost: 3 }] },
+  { id: 11, keyword: 'vitality', name: 'Vitalité', floors: tiersAsFloors([{ from: 0, price: 1 }]) },
+  { id: 12, keyword: 'wisdom', name: 'Sagesse', floors: tiersAsFloors([{ from: 0, price: 3 }]) },
   { id: 10, keyword: 'strength', name: 'Force', floors: TIERED },
   { id: 15, keyword: 'intelligence', name: 'Intelligence', floors: TIERED },
   { id: 13, keyword: 'chance', name: 'Chance', floors: TIERED },
@@ -56,12 +56,14 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     },
   }));
   const radar = useMemo(() => Object.fromEntries(PRIMARY_CHARACTERISTICS.map((c) => [c.keyword, { base: record(c.id)?.base ?? 0, total: record(c.id)?.total ?? 0 }])), [props.records]);
+  // The points set on the rows are not spent yet: what is left is the points minus what they cost.
   const budgetRows: BudgetRow[] = PRIMARY_CHARACTERISTICS.map((c) => ({ keyword: c.keyword, tiers: c.floors, committed: pending[c.keyword] ?? 0 }));
-  let remaining = Math.max(0, props.statsPoints);
+  const available = Math.max(0, props.statsPoints - budgetRows.reduce((sum, row) => sum + floorsCost(row.tiers, row.committed), 0));
+  let total = Math.max(0, props.statsPoints);
   const rows: StatBoostRowView[] = PRIMARY_CHARACTERISTICS.map((c, index) => {
     const p = pending[c.keyword] ?? 0;
-    const budget = statBoostBudget(budgetRows, c.keyword, props.statsPoints, p)!;
-    remaining -= budget.cost;
+    const budget = boostBudgetView(budgetRows, c.keyword, available, p)!;
+    total = budget.total;
     const own = record(c.id);
     const parts = characteristicComponents(c, own);
     const set = (points: number) => setPending((current) => ({ ...current, [c.keyword]: budget.clamp(points) }));
@@ -94,8 +96,8 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
         <StatBoostSheet
             rows={rows}
             offset={open.offset}
-            currentPointsLabel={String(Math.max(0, remaining))}
-            totalPointsLabel={String(Math.max(0, props.statsPoints))}
+            currentPointsLabel={String(available)}
+            totalPointsLabel={String(total)}
             onReset={() => {
               props.bus?.emit('StatsResetRequestAction', { _messageType: 'StatsResetRequestAction' });
               setPending({});

@@ -36,13 +36,14 @@ import { AVERAGE_PRICES_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OB
 import { petMealOf, type FeedInfo } from './feeding.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
+import { petFeedProjections, playerChangeCount } from './pet-feed.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
-import { setItemTooltipDataSource } from './item-tooltip.js';
+import { setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
 import { closeKeyDismissal, type CompareInventoryContext } from './tooltip-pins.js';
 import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type TipPin, type TipSubjectSeed } from './tooltip-routing.js';
 import { keyringEntries, keyringSummary } from './rich-tips.js';
@@ -422,6 +423,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   };
   const [feeding, setFeeding] = useState<number | null>(null);
   const feedingPet = feeding === null ? undefined : props.items.find((item) => item.objectUID === feeding && item.position === PETS_POSITION);
+  // The texts of the pet's evolutive stats, which the feeding window shows.
+  const petEffectData = useEffectDefinitions(feedingPet ? (props.feedInfo?.get(feedingPet.objectGID)?.evolutiveEffectIds ?? []) : [], props.language ?? getLanguage());
   const foods = useMemo(() => props.items.filter((item) => item.position === LOOSE_SLOT && item.quantity > 0 && (props.feedInfo?.get(item.objectGID)?.basicFood ?? 0) > 0).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
@@ -596,7 +599,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             document.body,
           )
         : null}
-      {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
+      {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
       {hovered ? (
         <InventoryItemTooltip
@@ -766,11 +769,6 @@ export interface InventoryWindowsProps {
 
 const PETS_POSITION = 8;
 
-/** What the game data says about the items as food and as pets, asked again when the held items change; the last answer stays meanwhile. */
-function useFeedInfo(items: readonly ObjectItemRecord[], query: GameDataQuery | null | undefined): ReadonlyMap<number, FeedInfo> {
-  return useIdSetAnswer(query, 'itemFeedInfo', items.map((item) => item.objectGID), readFeedInfo, warnFeedInfo, { keepPrevious: true }).value ?? NO_FEED_INFO;
-}
-
 /** What the bag's use reads of an item: whether it can be used, and whether its use is asked first. */
 interface ItemUseInfo {
   readonly name: string;
@@ -788,9 +786,6 @@ const readUseInfo = (rows: unknown): ReadonlyMap<number, ItemUseInfo> =>
 const warnUseInfo = (error: unknown): void => console.warn('[Plenk] item use information could not be read', error);
 const NO_USE_INFO: ReadonlyMap<number, ItemUseInfo> = new Map();
 
-const readFeedInfo = (rows: unknown): ReadonlyMap<number, FeedInfo> => new Map((rows as readonly FeedInfo[]).map((row) => [row.objectGID, row]));
-const warnFeedInfo = (error: unknown): void => console.warn('[Plenk] feed information could not be read', error);
-const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
 
 /** The three windows, each opened and closed on its own; mounted once in the HUD. */
 /** The page's memory of when items were gained, kept in the page's storage; made on first use. */
@@ -863,7 +858,10 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     pricesAsked.current = true;
     props.bus.emit(AVERAGE_PRICES_REQUEST, { _messageType: AVERAGE_PRICES_REQUEST });
   }, [inventoryOpen, props.bus]);
-  const feedInfo = useFeedInfo(items, props.gameData);
+  // What the game data says about the held items as food and as pets, asked again as the player's items change; the last answers stay meanwhile.
+  const playerChange = playerChangeCount(props.player);
+  const feedGids = useMemo(() => [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(','), [playerChange]);
+  const feedInfo = petFeedProjections(feedGids, props.gameData ?? null);
   const useInfo = useItemUseInfo(items, props.gameData);
   const send = props.send ?? null;
   const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);

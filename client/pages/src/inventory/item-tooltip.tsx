@@ -168,6 +168,16 @@ export function effectDefinitionsIn(language: string): ReadonlyMap<number, Effec
   return out;
 }
 
+/** The effect definitions of these ids in the player's language, asked when missing; redrawn as they arrive. */
+export function useEffectDefinitions(ids: readonly number[], language: string): ReadonlyMap<number, EffectDefinition> {
+  const version = useSyncExternalStore(subscribeDefinitions, definitionsVersion);
+  const key = [...new Set(ids)].filter((id) => Number.isSafeInteger(id) && id > 0).sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (key !== '') void requestEffectDefinitions(key.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] effect definitions could not be read', error));
+  }, [key]);
+  return useMemo(() => effectDefinitionsIn(language), [version, language]);
+}
+
 /** An effect of an item instance as the effect texts read it; parameters are texts, as in the game data. */
 export function instanceEffect(effect: ObjectEffectRecord): EffectInstance {
   const id = effect.actionId;

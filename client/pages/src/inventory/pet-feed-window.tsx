@@ -1,14 +1,16 @@
-// The pet feeding window: the meal the worn pet is to eat, as rows of the bag's food stacks with
-// the units of each, a drop zone that opens the resource picker while the meal is empty, and the
-// button that hands the whole meal on in one request.
+// The pet feeding window: the pet's evolutive stats gained so far, the meal it is to eat as rows of
+// the bag's food stacks with the units of each, a drop zone that shows the pet and opens the
+// resource picker while the meal is empty, and the button that hands the whole meal on in one
+// request.
 
-import { useState, type ReactNode } from 'react';
-import { Button, GameWindow } from '../kit/index.js';
+import { useContext, useState, type ReactNode } from 'react';
+import { Button, GameWindow, ItemIconBase } from '../kit/index.js';
+import type { EffectDefinition } from '../texts/effect-texts.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import type { FeedInfo } from './feeding.js';
-import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, petFeedFallbackName, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
+import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, evolutiveStatText, hasEffectWithAction, petFeedFallbackName, petFeedIconUrl, type PetFeedMealEntry, type PetFeedPickerRow } from './pet-feed.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -19,6 +21,7 @@ const SPANISH: SpanishTable = {
   'mount.pet_feed.drop_hint': 'Haz clic para elegir un recurso',
   'mount.pet_feed.pick_resource': 'Elegir un recurso',
   'mount.pet_feed.no_food': 'No hay comida para esta mascota en tu bolsa.',
+  'mount.pet_feed.gains': 'Ganancias de la mascota',
 };
 
 export const petFeedTexts = new UiTextCatalogue(
@@ -30,18 +33,21 @@ export const petFeedTexts = new UiTextCatalogue(
     ['mount.pet_feed.drop_hint', 'Cliquez pour choisir une ressource', 'Click to pick a resource'],
     ['mount.pet_feed.pick_resource', 'Choisir une ressource', 'Pick a resource'],
     ['mount.pet_feed.no_food', 'Aucune nourriture pour ce familier dans votre sac.', 'No food for this pet in your bag.'],
+    ['mount.pet_feed.gains', 'Gains du familier', 'The pet’s gains'],
   ]),
   localeRuntime,
   SPANISH,
 );
 
 export interface PetFeedWindowProps {
-  readonly pet: { readonly objectUID: number; readonly objectGID: number };
+  readonly pet: { readonly objectUID: number; readonly objectGID: number; readonly effects?: readonly { readonly actionId?: number; readonly value?: unknown }[] };
   /** The bag's food stacks for the pet, with their stock. */
   readonly foods: readonly PetFeedPickerRow[];
   readonly infos: ReadonlyMap<number, FeedInfo>;
   /** The meal the window opens with (a stack dropped on the pet). */
   readonly initialMeal?: readonly PetFeedMealEntry[];
+  /** The effects' texts, for the pet's evolutive stats (a stat whose text is not there yet is left out). */
+  readonly effectData?: ReadonlyMap<number, EffectDefinition>;
   onFeed(petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]): void;
   onClose(): void;
 }
@@ -55,23 +61,45 @@ export function mealInStock(meal: readonly PetFeedMealEntry[], foods: readonly P
   });
 }
 
-export function PetFeedWindow({ pet, foods, infos, initialMeal = [], onFeed, onClose }: PetFeedWindowProps): ReactNode {
+/** The pet's evolutive stats, each "+ " and its effect's text, in the order of the pet's evolutive effects. */
+export function petEvolutiveStats(pet: PetFeedWindowProps['pet'], info: FeedInfo | undefined, effectData: ReadonlyMap<number, EffectDefinition>): { readonly actionId: number; readonly text: string }[] {
+  const effects = pet.effects ?? [];
+  return (info?.evolutiveEffectIds ?? []).flatMap((actionId) => {
+    if (!hasEffectWithAction(effects, actionId) || !effectData.has(actionId)) return [];
+    const value = Number(effects.find((effect) => effect.actionId === actionId)?.value ?? 0);
+    return [{ actionId, text: evolutiveStatText(actionId, Number.isFinite(value) ? value : 0, effectData) }];
+  });
+}
+
+export function PetFeedWindow({ pet, foods, infos, initialMeal = [], effectData = NO_EFFECT_DATA, onFeed, onClose }: PetFeedWindowProps): ReactNode {
   const t = useTexts(petFeedTexts);
+  const base = useContext(ItemIconBase);
   const [chosen, setChosen] = useState<readonly PetFeedMealEntry[]>(initialMeal);
   const [picking, setPicking] = useState(false);
   const meal = mealInStock(chosen, foods);
   const inMeal = new Set(meal.map((entry) => entry.objectUID));
   const left = foods.filter((row) => !inMeal.has(row.objectUID));
-  const petName = infos.get(pet.objectGID)?.name ?? petFeedFallbackName(pet.objectGID);
+  const petInfo = infos.get(pet.objectGID);
+  const petName = petInfo?.name ?? petFeedFallbackName(pet.objectGID);
+  const gains = petEvolutiveStats(pet, petInfo, effectData);
   const add = (row: PetFeedPickerRow) => {
     setChosen([...meal, { objectUID: row.objectUID, objectGID: row.objectGID, quantity: 1 }]);
     setPicking(false);
   };
   return (
-    <GameWindow id="PetFeedWindow" title={t('mount.pet_feed.title', petName)} width={380} height={360} onClose={onClose}>
+    <GameWindow id="PetFeedWindow" title={t('mount.pet_feed.title', petName)} width={380} height={360} defaultOffset={BESIDE_THE_BAG} onClose={onClose}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%' }}>
+        {gains.length > 0 ? (
+          <section data-name="ctr_petGains" aria-label={t('mount.pet_feed.gains')}>
+            {gains.map((gain) => (
+              <div key={gain.actionId} data-name="lbl_petGain" data-action={gain.actionId}>
+                {gain.text}
+              </div>
+            ))}
+          </section>
+        ) : null}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <PetFeedDropZone empty={meal.length === 0} blocked={foods.length === 0} drag={null} notice={foods.length === 0 ? t('mount.pet_feed.no_food') : null} dropHint={t('mount.pet_feed.drop_hint')} onOpenPicker={() => setPicking(true)}>
+          <PetFeedDropZone empty={meal.length === 0} blocked={foods.length === 0} drag={null} iconUrl={petFeedIconUrl(petInfo?.iconId, base)} notice={foods.length === 0 ? t('mount.pet_feed.no_food') : null} dropHint={t('mount.pet_feed.drop_hint')} onOpenPicker={() => setPicking(true)}>
             {meal.map((entry) => (
               <PetFeedMealRow
                 key={entry.objectUID}
@@ -111,3 +139,7 @@ export function PetFeedWindow({ pet, foods, infos, initialMeal = [], onFeed, onC
     </GameWindow>
   );
 }
+
+// Right of the centre, beside the bag rather than over it.
+const BESIDE_THE_BAG = { x: 320, y: 0 };
+const NO_EFFECT_DATA: ReadonlyMap<number, EffectDefinition> = new Map();

@@ -4,8 +4,9 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Icon, ItemIcon, OverlayLayer } from '../kit/index.js';
+import { Icon, ItemIcon, OverlayLayer, itemIconUrl } from '../kit/index.js';
 import { RichText } from '../texts/rich-text.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -25,14 +26,19 @@ export interface PetFeedPickerRow {
   readonly quantity: number;
 }
 
+/** The picture of an item of the feeding window under the asset base; none without a base or a real icon id. */
+export const petFeedIconUrl = (iconId: number | undefined, base: string | null | undefined): string | null => itemIconUrl(base, iconId);
 /** A row whose item has no feed information reads by its number. */
 export const petFeedFallbackName = (objectGID: number): string => `#${objectGID}`;
 export const hasEffectWithAction = (effects: readonly { readonly actionId?: number; readonly effectId?: number }[], actionId: number): boolean => effects.some((effect) => (effect.actionId ?? effect.effectId) === actionId);
 
 type Query = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
-/** The feed information of the GIDs of a text ("12,40"); an answer for an older text is dropped, a failure keeps the last map. */
-export function usePetFeedProjections(gidsText: string, query: Query | null, assetBase = ''): ReadonlyMap<number, FeedInfo> {
+/**
+ * The feed information of the GIDs of a text ("12,40"), at the current asset base (or the one
+ * given); an answer for an older text is dropped, a failure keeps the last map.
+ */
+export function petFeedProjections(gidsText: string, query: Query | null, assetBase = ''): ReadonlyMap<number, FeedInfo> {
   const ids = gidsText
     .split(',')
     .map((part) => Number(part.trim()))
@@ -40,7 +46,8 @@ export function usePetFeedProjections(gidsText: string, query: Query | null, ass
   // Answers add to the map, so a GID of an earlier text keeps its row.
   const merged = useRef<ReadonlyMap<number, FeedInfo>>(NO_FEED_INFO);
   const read = (rows: unknown) => (merged.current = withFeedRows(merged.current, rows));
-  return useIdSetAnswer(query, 'itemFeedInfo', ids, read, warnFeedInfo, { fields: { assetBase }, keepPrevious: true }).value ?? NO_FEED_INFO;
+  // The service takes the request's own base field and nothing else beside the ids.
+  return useIdSetAnswer(query, 'itemFeedInfo', ids, read, warnFeedInfo, { ...(assetBase ? { fields: { baseUrl: assetBase } } : {}), keepPrevious: true }).value ?? NO_FEED_INFO;
 }
 
 function withFeedRows(known: ReadonlyMap<number, FeedInfo>, rows: unknown): ReadonlyMap<number, FeedInfo> {
@@ -54,7 +61,7 @@ const warnFeedInfo = (error: unknown): void => console.warn('Unable to load pet-
 const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
 
 /** A number that changes with every change of the player store, so feeding views recompute. */
-export function usePlayerChangeCount(player: { onChange(listener: () => void): () => void; getSnapshot(): unknown }): number {
+export function playerChangeCount(player: { onChange(listener: () => void): () => void; getSnapshot(): unknown }): number {
   const count = useRef(0);
   const last = useRef<unknown>(undefined);
   const snapshot = useSyncExternalStore(player.onChange, player.getSnapshot);
@@ -98,7 +105,8 @@ export function PetFeedMealRow({ entry, info, onQuantity, onRemove, removeLabel 
   );
 }
 
-export function PetFeedDropZone({ empty, blocked, drag, notice, dropHint, onOpenPicker, children }: { empty: boolean; blocked: boolean; drag: { readonly hoveredTargetId: string | null; readonly hoveredValid: boolean } | null; notice: ReactNode; dropHint: string; onOpenPicker: () => void; children?: ReactNode }): ReactNode {
+export function PetFeedDropZone({ empty, blocked, drag, notice, dropHint, onOpenPicker, iconUrl = null, children }: { empty: boolean; blocked: boolean; drag: { readonly hoveredTargetId: string | null; readonly hoveredValid: boolean } | null; notice: ReactNode; dropHint: string; onOpenPicker: () => void; iconUrl?: string | null; children?: ReactNode }): ReactNode {
+  const [broken, setBroken] = useState<string | null>(null);
   const outline = drag?.hoveredTargetId ? (drag.hoveredValid ? 'inset 0 0 0 2px #4caf50' : 'inset 0 0 0 2px #e05050') : 'none';
   const open = empty && !blocked;
   return (
@@ -107,7 +115,7 @@ export function PetFeedDropZone({ empty, blocked, drag, notice, dropHint, onOpen
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 12 }}>
           {open ? (
             <>
-              <Icon name="meat" size={48} style={{ opacity: 0.25 }} />
+              {iconUrl && iconUrl !== broken ? <img data-name="tx_petFeedPet" src={resolveAssetUrl(iconUrl)} alt="" width={64} height={64} draggable={false} onError={() => setBroken(iconUrl)} style={{ opacity: 0.25 }} /> : <Icon name="meat" size={48} style={{ opacity: 0.25 }} />}
               <span data-name="lbl_dropHint">{dropHint}</span>
             </>
           ) : null}
@@ -179,7 +187,7 @@ export const PRESET_NOTICE_MS = 3000;
 type Bus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
 
 /** The notice of the last preset applied, gone after a fixed delay; a new one restarts it. */
-export function usePresetAppliedNotice(enabled: boolean, context: { readonly bus: Bus; readonly presets: () => readonly CharacterPreset[]; readonly translate: (key: string, ...args: unknown[]) => string } | null, onText?: (text: string) => void): PresetNotice | null {
+export function presetAppliedNotice(enabled: boolean, context: { readonly bus: Bus; readonly presets: () => readonly CharacterPreset[]; readonly translate: (key: string, ...args: unknown[]) => string } | null, onText?: (text: string) => void): PresetNotice | null {
   const [notice, setNotice] = useState<PresetNotice | null>(null);
   const latestText = useRef(onText);
   latestText.current = onText;
@@ -217,7 +225,7 @@ export function PresetAppliedNotice({ bus, presets }: { bus: Bus | null; presets
   translate.current = t;
   // One context per bus: a new list of presets must not restart the listening (and drop the notice).
   const context = useMemo(() => (bus ? { bus, presets: () => latest.current, translate: (key: string, ...args: unknown[]) => translate.current(key, ...(args as never[])) } : null), [bus]);
-  const notice = usePresetAppliedNotice(true, context);
+  const notice = presetAppliedNotice(true, context);
   if (!notice) return null;
   return (
     <div key={notice.id} data-name="lbl_presetApplied" role="status" style={{ padding: '4px 8px', borderRadius: 4, background: 'rgba(80,160,80,0.25)', color: '#CFE8C0' }}>
@@ -226,8 +234,7 @@ export function PresetAppliedNotice({ bus, presets }: { bus: Bus | null; presets
   );
 }
 
-// The feeding window and the inventory name these two by what they give; as hooks they keep the
-// "use" names too.
-export const petFeedProjections = usePetFeedProjections;
-export const presetAppliedNotice = usePresetAppliedNotice;
-export const playerChangeCount = usePlayerChangeCount;
+// Hooks all: their "use" names too.
+export const usePetFeedProjections = petFeedProjections;
+export const usePresetAppliedNotice = presetAppliedNotice;
+export const usePlayerChangeCount = playerChangeCount;

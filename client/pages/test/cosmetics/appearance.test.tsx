@@ -2,7 +2,7 @@
 import { createElement as h } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppearanceStyle as S, AppearanceWindow, ColourPresetSlots, appearanceOptionPreviewed, wardrobeColorPresets } from '../../src/index.js';
+import { AppearanceStyle as S, AppearanceWindow, ColourPresetSlots, appearanceColorPresets, appearanceOptionPreviewed, wardrobeColorPresets } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -16,6 +16,24 @@ describe('appearanceOptionPreviewed', () => {
     ['a pinned locked avant-garde shows while nothing is hovered', S.AVANT_GARDE, S.CLASSIC, null, true, true],
     ['hovering another option ends the pinned preview', S.AVANT_GARDE, S.CLASSIC, S.CLASSIC, true, false],
   ])('%s', (_label, style, wornStyle, hovered, pinned, expected) => expect(appearanceOptionPreviewed(style, wornStyle, hovered, pinned)).toBe(expected));
+});
+
+describe('appearanceColorPresets', () => {
+  it.each([
+    ['sets given as records of their colours', worn, [{ colors: other }, { colors: worn }], 5, { presets: [[0, false], [1, true]], max: 5, saved: true, full: false, canSave: false }],
+    ['unreadable sets dropped, the others at their place', worn, [null, { colors: [1, 2] }, other, 'x'], 5, { presets: [[2, false]], max: 5, saved: false, full: false, canSave: true }],
+    ['a maximum that is no whole number', worn, [other], 2.5, { presets: [], max: 0, saved: false, full: true, canSave: false }],
+    ['the first sets up to the maximum', worn, [other, other, worn], 2, { presets: [[0, false], [1, false]], max: 2, saved: false, full: true, canSave: false }],
+    ['worn colours unknown', [1, 2, 3], [other], 3, { presets: [[0, false]], max: 3, saved: false, full: false, canSave: false }],
+  ])('%s', (_label, colours, presets, max, expected) => {
+    const view = appearanceColorPresets(colours, presets, max);
+    expect({ presets: view.presets.map((p) => [p.index, p.worn]), max: view.max, saved: view.saved, full: view.full, canSave: view.canSave }).toEqual(expected);
+  });
+
+  it('is the wardrobe state\'s projection', () => {
+    const state = { colors: worn, presets: [other, worn], presetMax: 3 };
+    expect(wardrobeColorPresets(state)).toEqual(appearanceColorPresets(state.colors, state.presets, state.presetMax));
+  });
 });
 
 describe('ColourPresetSlots', () => {

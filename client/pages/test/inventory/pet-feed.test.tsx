@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
 // The pet feeding pieces and the preset notice: feed information loaded by GID with stale answers
-// dropped and a failure keeping the last map, the meal row and picker, the drop zone's states,
-// the evolutive stat text, and the notice of an applied preset restarting its delay.
+// dropped and a failure keeping the last map (and answered by the game data service itself), the
+// meal row and picker, the drop zone's states, the evolutive stat text, the feeding window with the
+// pet's gains and picture, and the notice of an applied preset restarting its delay.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { presetResultText } from '../../src/game/protocol-handlers/inventory.js';
 import { surface } from '../game/protocol-handlers/support.js';
-import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PRESET_NOTICE_MS, evolutiveStatText, usePetFeedProjections, usePresetAppliedNotice } from '../../src/inventory/index.js';
+import { ItemIconBase } from '../../src/kit/index.js';
+import { PetFeedDropZone, PetFeedMealRow, PetFeedPicker, PetFeedWindow, PRESET_NOTICE_MS, evolutiveStatText, petEvolutiveStats, petFeedIconUrl, usePetFeedProjections, usePresetAppliedNotice } from '../../src/inventory/index.js';
+import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
+
+const gameData = fixtureGameData();
 
 afterEach(() => {
   cleanup();
@@ -42,12 +47,24 @@ describe('usePetFeedProjections', () => {
     expect(asked).toEqual([['itemFeedInfo', [12, 40]], ['itemFeedInfo', [12]], ['itemFeedInfo', [50]]]);
   });
 
-  it('adds the rows of a new text to those of the earlier texts, asking with the asset base', async () => {
+  it('adds the rows of a new text to those of the earlier texts, asking at the asset base given', async () => {
     const asked: unknown[] = [];
     const query = async (kind: string, fields: Record<string, unknown>) => (asked.push(fields), (fields.ids as number[]).map(info));
     const hook = await act(async () => renderHook(({ text }) => usePetFeedProjections(text, query, 'base/'), { initialProps: { text: '12' } }));
     await act(async () => hook.rerender({ text: '40' }));
-    expect([[...hook.result.current.keys()].sort((a, b) => a - b), asked]).toEqual([[12, 40], [{ ids: [12], assetBase: 'base/' }, { ids: [40], assetBase: 'base/' }]]);
+    expect([[...hook.result.current.keys()].sort((a, b) => a - b), asked]).toEqual([[12, 40], [{ ids: [12], baseUrl: 'base/' }, { ids: [40], baseUrl: 'base/' }]]);
+  });
+
+  it('is answered by the game data service at the current base, names and icons by GID', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const query = gameData();
+    const hook = renderHook(() => usePetFeedProjections('100, 200', query));
+    await flushAnswers();
+    expect([...hook.result.current.values()].map((row) => [row.objectGID, row.name, row.iconId])).toEqual([
+      [100, 'Amulette du Bouftou', 100],
+      [200, 'Laine de Bouftou', 200],
+    ]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 
@@ -92,6 +109,39 @@ describe('the feeding pieces', () => {
     const effectData = new Map([[125, { id: 125, description: '#1{~1~2 à }#2 Vitalité' }]]);
     expect(evolutiveStatText(125, 10, effectData)).toBe('+ 10 Vitalité');
     expect(() => evolutiveStatText(999, 1, effectData)).toThrow(expect.objectContaining({ message: 'Unable to format evolutive stat effect 999', context: { actionId: 999, value: 1 } }));
+  });
+});
+
+describe('the feeding window', () => {
+  const effectData = new Map([[126, { id: 126, description: '#1 Intelligence' }]]);
+  const pipwing = { objectGID: 7800, name: 'Pipwing', iconId: 7800, basicFood: 0, evolutiveEffectIds: [126, 118] };
+  const croquettes = { objectGID: 7801, name: 'Croquettes', iconId: 7801, basicFood: 2, evolutiveEffectIds: [] };
+  const infos = new Map([[7800, pipwing], [7801, croquettes]]);
+
+  it.each([
+    ['the gains of its evolutive effects it holds', [{ actionId: 126, value: 5 }, { actionId: 111, value: 1 }], effectData, ['+ 5 Intelligence']],
+    ['nothing for an effect whose text has not come', [{ actionId: 118, value: 3 }], effectData, []],
+    ['nothing before the texts', [{ actionId: 126, value: 5 }], new Map(), []],
+  ] as const)('shows %s', (_name, effects, data, expected) => {
+    expect(petEvolutiveStats({ objectUID: 1, objectGID: 7800, effects }, pipwing, data).map((gain) => gain.text)).toEqual(expected);
+  });
+
+  it('shows the pet over the empty meal, picks food into the meal and hands the meal on', () => {
+    const fed: unknown[] = [];
+    let closed = 0;
+    const pet = { objectUID: 17, objectGID: 7800, effects: [{ actionId: 126, value: 2 }] };
+    render(h(ItemIconBase.Provider, { value: 'http://127.0.0.1:9/world' }, h(PetFeedWindow, { pet, foods: [{ objectUID: 18, objectGID: 7801, quantity: 12 }], infos, effectData, onFeed: (uid: number, meal: unknown) => fed.push([uid, meal]), onClose: () => (closed += 1) })));
+    expect(document.querySelector('[data-name=lbl_petGain]')!.textContent).toBe('+ 2 Intelligence');
+    expect(document.querySelector<HTMLImageElement>('[data-name=tx_petFeedPet]')!.getAttribute('src')).toBe('http://127.0.0.1:9/world/gfx/items/7800.png');
+    fireEvent.click(document.querySelector('[data-name=petFeedDropZone]')!);
+    fireEvent.click(document.querySelector('[data-name=petFeedPickerEntry]')!);
+    fireEvent.change(document.querySelector('[data-name=petFeedMealRow] input')!, { target: { value: '4' } });
+    fireEvent.click(document.getElementById('btn_petFeed')!);
+    expect([fed, closed]).toEqual([[[17, [{ objectUID: 18, quantity: 4 }]]], 1]);
+  });
+
+  it('places an icon under the asset base, and nothing without a base or a real icon', () => {
+    expect([petFeedIconUrl(120, 'http://x/base/'), petFeedIconUrl(120, null), petFeedIconUrl(0, 'http://x'), petFeedIconUrl(undefined, 'http://x')]).toEqual(['http://x/base/gfx/items/120.png', null, null, null]);
   });
 });
 

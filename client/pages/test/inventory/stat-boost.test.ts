@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, useRef } from 'react';
-import { CharacteristicBreakdownTooltip, EntityMainStats, EntityStatsGraph, StatBoostSheet, placeStatBoostSheet, statBoostBudget, typedPoints, useStatBoostOutsideClose, type BudgetRow, type StatBoostRowView } from '../../src/inventory/index.js';
+import { CharacteristicBreakdownTooltip, EntityMainStats, EntityStatsGraph, StatBoostSheet, boostBudgetView, boostTierCost, placeStatBoostSheet, statBoostBudget, tiersAsFloors, typedPoints, useStatBoostOutsideClose, type BudgetRow, type StatBoostRowView } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 
@@ -50,6 +50,57 @@ describe('the stat boost budget', () => {
 
   it('reads typed letters as 0', () => {
     expect([typedPoints('abc'), typedPoints(''), typedPoints('7')]).toEqual([0, 0, 7]);
+  });
+});
+
+describe('the boost budget of the row being edited', () => {
+  // The game's tiers: one point a step up to 100, two up to 200, three beyond; committed points are set on their rows.
+  const floors = tiersAsFloors([{ from: 200, price: 3 }, { from: 0, price: 1 }, { from: 100, price: 2 }]);
+  const sheet: BudgetRow[] = [
+    { keyword: 'strength', tiers: floors, committed: 50 },
+    { keyword: 'vitality', tiers: [], committed: 0 },
+    { keyword: 'wisdom', tiers: floors, committed: 120 },
+  ];
+
+  it('a keyword no row has gives nothing', () => expect(boostBudgetView(sheet, 'luck', 10, 0)).toBeNull());
+
+  it('counts the sheet\'s total from the points left and what every row holds, and leaves out the other rows\' costs', () => {
+    const view = boostBudgetView(sheet, 'strength', 30, 60)!;
+    // total = 30 + 50 + (100 + 40); budget = total - 140
+    expect([view.total, view.budget, view.cost, view.remaining, view.nextPrice, view.canIncrement, view.canDecrement, view.maxPoints]).toEqual([220, 80, 60, 20, 1, true, true, 80]);
+    expect(boostTierCost.sheetTotal(sheet, 30)).toBe(220);
+  });
+
+  it('agrees with the stat boost sheet\'s rule given the points to distribute in all', () => {
+    const { clamp: _a, ...left } = boostBudgetView(sheet, 'wisdom', 30, 125)!;
+    const { clamp: _b, ...all } = statBoostBudget(sheet, 'wisdom', 220, 125)!;
+    expect(left).toEqual(all);
+  });
+
+  it.each([
+    [-3.7, 0],
+    [12.9, 12],
+    [500, 80],
+    [Number.NaN, 0],
+    [undefined, 0],
+  ])('clamps %s to %s on a priced row', (wanted, clamped) => {
+    expect(boostBudgetView(sheet, 'strength', 30, 60)!.clamp(wanted)).toBe(clamped);
+  });
+
+  it('a row without tiers: no decrement, clamp keeps the pending points, no increment at price 0', () => {
+    const view = boostBudgetView(sheet, 'vitality', 30, 4)!;
+    expect([view.priced, view.canDecrement, view.canIncrement, view.clamp(99)]).toEqual([false, false, false, 4]);
+  });
+
+  it('with nothing left the next step cannot be taken', () => {
+    const view = boostBudgetView(sheet, 'strength', 0, 50)!;
+    expect([view.remaining, view.canIncrement]).toEqual([0, false]);
+  });
+
+  it('reads the game\'s tiers as floors, in order, with free points before a first tier above 0', () => {
+    expect(floors).toEqual([{ cost: 1, upTo: 100 }, { cost: 2, upTo: 200 }, { cost: 3, upTo: undefined }]);
+    expect(tiersAsFloors([{ from: 5, price: 2 }])).toEqual([{ cost: 0, upTo: 5 }, { cost: 2, upTo: undefined }]);
+    expect([boostTierCost.cost(floors, 90, 110), boostTierCost.nextPrice(floors, 100), boostTierCost.affordable(floors, 103)]).toEqual([30, 2, 101]);
   });
 });
 
