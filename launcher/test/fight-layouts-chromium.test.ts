@@ -1,7 +1,7 @@
 // The fight layouts panel in the offline game (headless Chromium): a click on the slime group opens
 // the fight in placement, and the world offers its boards; the panel's chip names the first, in
-// use, and opens the list of them; the leader picks the second, which the world takes and the
-// panel marks; ready, the battle starts and the panel goes.
+// use, and opens the list of them, the one in use wearing the mod's medallion; the leader picks
+// the second, which the world takes and the panel marks; ready, the battle starts and the panel goes.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { OFFLINE_FIGHT_LAYOUTS } from '../src/offline.js';
@@ -41,10 +41,14 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
     await hands.clickOn(chip);
     await until(`${rows}.join() === ${JSON.stringify([`${boards[0]}*`, ...boards.slice(1)].join())}`, 'the boards offered, the first in use');
     expect(await read<string>(`${PANEL}.querySelector('button[data-board="${boards[1]}"]').textContent`)).toBe(`Disposition 2longue portée · ${OFFLINE_FIGHT_LAYOUTS[1]!.distance} cases d’écart · ${OFFLINE_FIGHT_LAYOUTS[1]!.cells} cases de placement`);
+    // The layout in use wears the mod's medallion, a 128 x 128 WebP the page decodes.
+    const medallion = `(() => { const marks = [...${PANEL}.querySelectorAll('[data-name=plenk_fight_layout_medallion]')]; return marks.map((img) => img.closest('button[data-board]').dataset.board + ':' + (img.complete ? img.naturalWidth + 'x' + img.naturalHeight : 'loading')).join(); })()`;
+    await until(`${medallion} === '${boards[0]}:128x128'`, 'the medallion on the layout in use');
     await shot('fight-layouts', 16);
 
     await hands.clickOn(`${PANEL}.querySelector('button[data-board="${boards[1]}"]')`);
     await until(`${rows}.join() === ${JSON.stringify([boards[0], `${boards[1]}*`, ...boards.slice(2)].join())} && ${chip}.textContent === 'Disposition 2 sur 3 ▴'`, 'the second board in use');
+    await until(`${medallion} === '${boards[1]}:128x128'`, 'the medallion moved to the second board');
     expect(world().fight().layoutPicks).toEqual([{ fight: expect.any(Number), board: Number(boards[1]), accepted: true }]);
 
     await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
