@@ -37,6 +37,7 @@ import { PlainFrameEntity, plainFrameOperations } from './plain-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
+import { GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
 import { MarkerBinding } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
@@ -193,6 +194,15 @@ export const NO_DECORATIONS: DecorationRules = {
 };
 
 /** Hit boxes alone draw nothing: no atlas page is asked of the renderer. */
+/** An item lying on a cell: its icon's address and texture key, with the picture's size once loaded for this engine's renderer. */
+export interface EngineGroundItemIcon {
+  readonly cellId: number;
+  readonly itemId: number;
+  readonly url: string;
+  readonly textureKey: string;
+  readonly size: { readonly width: number; readonly height: number } | null;
+}
+
 const NO_QUAD_PAGES: QuadRendererLike = { textures: { has: () => true }, uploadTextures: () => undefined };
 
 /** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
@@ -386,6 +396,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     });
     this.mapRenderer = new MapRenderer({
       visibleWorldBounds: () => this.visibleWorldBounds(),
+      // The ground item icons whose pictures the layer put up under their texture keys.
+      groundItems: () => this.groundItemIcons.flatMap((icon) => (icon.size ? [{ cellId: icon.cellId, pageUrl: icon.textureKey, width: GROUND_ITEM_ICON_SIZE, height: GROUND_ITEM_ICON_SIZE }] : [])),
       parseLook: (look) => parseLookString(look),
       isDebugged: options.interactiveDebug ?? (() => false),
       havenbagSpriteBase: this.assetBaseUrl,
@@ -434,6 +446,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
       stats: () => engine.getStats(),
       loseContext: () => engine.renderer.context?.getExtension('WEBGL_lose_context') ?? null,
     };
+  }
+
+  /** The icons of the items on the ground, as the ground item icon layer published them last. */
+  groundItemIcons: readonly EngineGroundItemIcon[] = [];
+
+  setGroundItemIcons(icons: readonly EngineGroundItemIcon[]): void {
+    this.groundItemIcons = icons;
+    this.frameCache.invalidate();
+    this.invalidateFrame();
   }
 
   get usesExternalWorldRenderer(): boolean {

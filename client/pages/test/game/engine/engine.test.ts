@@ -318,18 +318,21 @@ describe('IsoEngine', () => {
     expect(attempt).toThrow('IsoEngine requires assetBaseUrl, every surface must name its asset pool');
   });
 
-  it('a failed start leaves the scene not drawing; a later start runs it', async () => {
+  it('a failed start leaves the scene not drawing and attaches no ground item icons; a later start runs it', async () => {
     const frames = manualFrames();
     let webgl = false;
     const canvas = { ...stubCanvas(), getContext: (kind: string) => (webgl ? stubCanvas().getContext(kind) : null) };
-    const scene = new IsoEngine(canvas as RendererCanvas, options(frames));
+    // The ground item icon layer is attached only by a start that runs, once per start, and detached with the scene.
+    const layers: string[] = [];
+    const groundItemIconLayer = () => (layers.push('attached'), () => void layers.push('detached'));
+    const scene = new IsoEngine(canvas as RendererCanvas, options(frames, { groundItemIconLayer }));
     expect(await scene.start()).toBe(false);
-    expect([scene.isInGame, frames.pending(), scene.failureReason()]).toEqual([false, 0, 'the game canvas got no WebGL2 context']);
+    expect([scene.isInGame, frames.pending(), scene.failureReason(), layers]).toEqual([false, 0, 'the game canvas got no WebGL2 context', []]);
     webgl = true;
     expect(await scene.start()).toBe(true);
-    expect([scene.isInGame, frames.pending()]).toEqual([true, 1]);
+    expect([scene.isInGame, frames.pending(), layers]).toEqual([true, 1, ['attached']]);
     scene.destroy();
-    expect([scene.isInGame, frames.pending()]).toEqual([false, 0]);
+    expect([scene.isInGame, frames.pending(), layers]).toEqual([false, 0, ['attached', 'detached']]);
   });
 
   it('reports device loss, recovery and a fatal device as runtime and scene events', async () => {
