@@ -37,14 +37,14 @@ import { PlainFrameEntity, plainFrameOperations } from './plain-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
-import { GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
+import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
 import { MarkerBinding } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
-import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
+import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
@@ -1075,7 +1075,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.textureResidency.touch(new Set(runs.map((run) => run.pageUrl)));
     this.spriteAtlas.flush();
     runs.push(...this.entityIconRuns(timestamp));
-    return runs;
+    // The items on the ground lie under the actors.
+    return [...this.plainGroundItemRuns(), ...runs];
+  }
+
+  /** The plain renderer's quads of the ground item icons whose pictures it holds, as the Map3 frame places them. */
+  plainGroundItemRuns(): DrawRun[] {
+    const cells = this.gridCells;
+    if (!cells) return [];
+    const half = GROUND_ITEM_ICON_SIZE / 2;
+    return this.groundItemIcons.flatMap((icon) => {
+      const centre = icon.size ? cellCenter(icon.cellId) : undefined;
+      if (!centre) return [];
+      return [anchoredQuad(icon.textureKey, centre.x, centre.y - (cells[icon.cellId]?.f ?? 0) + GROUND_ITEM_ICON_OFFSET_Y, [-half, -half, half, half], [1, 1, 1, 1], 'ground-item')];
+    });
   }
 
   /** The plain path's composer of actor frames, with its per-actor places and static results. */

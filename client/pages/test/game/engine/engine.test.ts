@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
+import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, createGroundItemIconLayer, paceFrame, schedulingFindings, type GroundItemIconLayerInputs, type RendererCanvas } from '../../../src/index.js';
+import { cellCenter } from '../../../src/actors/cell-grid.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
@@ -333,6 +334,31 @@ describe('IsoEngine', () => {
     expect([scene.isInGame, frames.pending(), layers]).toEqual([true, 1, ['attached']]);
     scene.destroy();
     expect([scene.isInGame, frames.pending(), layers]).toEqual([false, 0, ['attached', 'detached']]);
+  });
+
+  it('on its own renderer draws a dropped item\'s icon, loaded by the ground item icon layer, on its cell under the actors', async () => {
+    const frames = manualFrames();
+    const uploaded: string[] = [];
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames, {
+      groundItemIconLayer: (inputs: GroundItemIconLayerInputs) =>
+        createGroundItemIconLayer({
+          ...inputs,
+          renderer: { uploadTextures: (textures, upload) => (uploaded.push(...textures.keys()), inputs.renderer.uploadTextures(textures, upload)) },
+          loadIcon: async () => ({ width: 32, height: 32 }),
+          itemSummaries: { loadItemSummaries: async () => undefined, cachedItemSummary: (id) => (id === 289 ? { iconId: 7001 } : undefined) },
+          warn: () => undefined,
+        }),
+    }));
+    expect(await scene.start()).toBe(true);
+    scene.engine.setMapGrid(Array.from({ length: 560 }, (_, cell) => ({ l: 1, f: cell === 120 ? 20 : 0 })));
+    scene.groundItems.add(120, 289);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const [run] = scene.engine.plainSpriteRuns(frames.now());
+    const centre = cellCenter(120)!;
+    expect([uploaded, run?.pageUrl, run?.bounds]).toEqual([['ground-item:7001'], 'ground-item:7001', { minX: centre.x - 14, maxX: centre.x + 14, minY: centre.y - 20 - 10 - 14, maxY: centre.y - 20 - 10 + 14 }]);
+    scene.groundItems.remove(120);
+    expect(scene.engine.plainSpriteRuns(frames.now()).filter((r) => r.pageUrl.startsWith('ground-item:'))).toEqual([]);
+    scene.destroy();
   });
 
   it('reports device loss, recovery and a fatal device as runtime and scene events', async () => {
