@@ -1,13 +1,15 @@
 // The items lying on the scripted world's maps: a bag item dropped lands on the character's cell,
-// the map lists it to whoever enters, a drop onto a taken cell or of more than the stack is refused,
-// and a walk that ends on the item's cell picks it up into the bag with its effects.
+// or beside it when that one is taken, the map lists them to whoever enters, a drop of more than
+// the stack is refused, and a walk that ends on an item's cell picks it up into the bag with its effects.
 import { generateOfflineWorld } from '@plenk/content';
 import { clientKeysToDrell } from '@plenk/translator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, TestWorldServer } from './support/index.js';
+import { fightNeighbours } from './support/world-cells.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const world = generateOfflineWorld();
+const byId = (mapId: number) => world.maps.find((map) => map.mapId === mapId)!;
 /** The world's keys of a path of neighbouring cells, as the translator turns the page's keys into them. */
 const keys = (cells: number[]) => clientKeysToDrell(cells.map((cell) => (1 << 12) | cell));
 // 1001 starts the character on cell 286; 300 and 314 are walkable beside it.
@@ -37,29 +39,29 @@ describe('the items on the scripted world\'s ground', () => {
     return client;
   }
 
-  it('drops part of a stack and a whole item on the character\'s cell, one a cell, and refuses the rest', async () => {
+  it('drops part of a stack on the character\'s cell, a second item beside it, and refuses more than the stack', async () => {
     const client = await enter();
     client.send(make('ObjectDropMessage', { objectUID: 3, quantity: 4 }));
     expect([Number((await client.seek('ObjectQuantityMessage')).quantity), await client.next('ObjectGroundAddedMessage')]).toMatchObject([6, { cellId: START, objectGID: 200 }]);
-    // The cell is taken now; more wool than the stack holds is refused too.
+    // The cell is taken now: the amulet lands on a free walkable cell beside it.
     client.send(make('ObjectDropMessage', { objectUID: 1, quantity: 1 }));
-    expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(1);
-    client.send(make('GameMapMovementRequestMessage', { keyMovements: keys([START, 300]), mapId: 1001 }));
-    await client.next('GameMapMovementMessage');
+    expect(Number((await client.next('ObjectDeletedMessage')).objectUID)).toBe(1);
+    const beside = Number((await client.next('ObjectGroundAddedMessage')).cellId);
+    expect([fightNeighbours(START).includes(beside), byId(1001).walkableCells.includes(beside)]).toEqual([true, true]);
     client.send(make('ObjectDropMessage', { objectUID: 3, quantity: 7 }));
-    await client.next('ObjectErrorMessage');
+    expect(Number((await client.next('ObjectErrorMessage')).reason)).toBe(1);
     client.send(make('ObjectDropMessage', { objectUID: 1, quantity: 1 }));
-    expect([Number((await client.next('ObjectDeletedMessage')).objectUID), await client.next('ObjectGroundAddedMessage')]).toMatchObject([1, { cellId: 300, objectGID: 100 }]);
+    await client.next('ObjectErrorMessage');
     expect(server.ground.events.map((e) => [e.kind, e.objectGID, e.quantity, e.cell, e.accepted])).toEqual([
       ['drop', 200, 4, START, true],
-      ['drop', 100, 1, START, false],
-      ['drop', 200, 7, 300, false],
-      ['drop', 100, 1, 300, true],
+      ['drop', 100, 1, beside, true],
+      ['drop', 200, 7, START, false],
+      ['drop', 0, 1, START, false],
     ]);
     // Whoever enters the map finds both lying there.
     const other = await enter();
     const listed = await other.seek('ObjectGroundListAddedMessage');
-    expect([listed.cells, listed.referenceIds].map((list) => (list as unknown[]).map(Number))).toEqual([[START, 300], [200, 100]]);
+    expect([listed.cells, listed.referenceIds].map((list) => (list as unknown[]).map(Number))).toEqual([[START, beside], [200, 100]]);
   });
 
   it('picks an item up when a walk ends on its cell: the ground loses it, the bag gets it back with its effects', async () => {

@@ -1,9 +1,11 @@
-// The items lying on the scripted world's maps: a bag item dropped goes onto the character's cell
-// (one item a cell; a drop onto a taken cell is refused with an object error), each map entered
-// lists what lies on it, and a character whose walk ends on an item's cell picks it up into the bag.
+// The items lying on the scripted world's maps: a bag item dropped goes onto the character's cell,
+// or beside it when an item lies there already (one item a cell; with no free cell around, the drop
+// is refused with an object error), each map entered lists what lies on it, and a character whose
+// walk ends on an item's cell picks it up into the bag.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
+import { fightNeighbours } from './world-cells.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -38,23 +40,24 @@ export class WorldGround {
   }
 
   /** The answer to a drop request, or null for other messages. */
-  answer(m: ProtocolMessage & Record<string, any>, inventory: WorldInventory, position: GroundPosition): ProtocolMessage[] | null {
+  answer(m: ProtocolMessage & Record<string, any>, inventory: WorldInventory, position: GroundPosition, walkable: ReadonlySet<number>): ProtocolMessage[] | null {
     if (!(m instanceof cls('ObjectDropMessage'))) return null;
     const objectUID = Number(m.objectUID);
     const quantity = Number(m.quantity);
     const item = inventory.item(objectUID);
     const cells = this.cellsOf(position.mapId);
-    const accepted = !!item && item.position === BAG_POSITION && Number.isSafeInteger(quantity) && quantity >= 1 && quantity <= item.quantity && !cells.has(position.cell);
-    this.events.push({ kind: 'drop', objectGID: item?.objectGID ?? 0, quantity, mapId: position.mapId, cell: position.cell, accepted });
-    if (!item || !accepted) return [new (cls('ObjectErrorMessage'))({ reason: 1 })];
+    const cell = [position.cell, ...fightNeighbours(position.cell).filter((next) => walkable.has(next))].find((free) => !cells.has(free));
+    const accepted = !!item && item.position === BAG_POSITION && Number.isSafeInteger(quantity) && quantity >= 1 && quantity <= item.quantity && cell !== undefined;
+    this.events.push({ kind: 'drop', objectGID: item?.objectGID ?? 0, quantity, mapId: position.mapId, cell: accepted ? cell! : position.cell, accepted });
+    if (!item || !accepted || cell === undefined) return [new (cls('ObjectErrorMessage'))({ reason: 1 })];
     const left = item.quantity - quantity;
     inventory.put({ ...item, quantity: left });
-    cells.set(position.cell, { ...item, quantity });
+    cells.set(cell, { ...item, quantity });
     const weight = inventory.weightChange();
     return [
       left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }),
       ...(weight ? [weight] : []),
-      new (cls('ObjectGroundAddedMessage'))({ cellId: position.cell, objectGID: item.objectGID }),
+      new (cls('ObjectGroundAddedMessage'))({ cellId: cell, objectGID: item.objectGID }),
     ];
   }
 

@@ -696,9 +696,10 @@ export class TestWorldServer {
     const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;
     const selected = this.selected.get(s);
     if (itemUse && selected) return this.send(s, ...itemUse(Number(m.objectUID), selected, this.plenkContext(s)));
+    // A bag item dropped lands on the character's cell or a free walkable one beside it.
     const standing = this.positions.get(s);
-    const dropped = standing && this.inventories.has(s) ? this.ground.answer(m, this.inventories.get(s)!, standing) : null;
-    if (dropped) return this.send(s, ...dropped);
+    const inventory = this.inventories.get(s);
+    if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
     if (stocked) return this.send(s, ...stocked);
     // The page's first map request shows its scene listens: the guild is named then.
