@@ -1,8 +1,9 @@
 // The fight layouts panel in the offline game (headless Chromium): a click on the slime group opens
 // the fight in placement, and the world offers its boards; the panel's chip names the first, in
-// use, and opens the list of them; the leader picks the second, which the world takes and the
-// panel marks, and every fighter moves onto the board's start cells, which the ground shows; the
-// third moves them again, elsewhere; ready, the battle starts there and the panel goes.
+// use, and opens the list of them, the one in use wearing the mod's medallion; the leader picks
+// the second, which the world takes and the panel marks (the medallion moving with it), and every
+// fighter moves onto the board's start cells, which the ground shows; the third moves them again,
+// elsewhere; ready, the battle starts there and the panel goes.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP } from '@plenk/protocol/test-support';
 import { OFFLINE_FIGHT_LAYOUTS } from '../src/offline.js';
@@ -51,6 +52,9 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
     await hands.clickOn(chip);
     await until(`${rows}.join() === ${JSON.stringify([`${boards[0]}*`, ...boards.slice(1)].join())}`, 'the boards offered, the first in use');
     expect(await read<string>(`${PANEL}.querySelector('button[data-board="${boards[1]}"]').textContent`)).toBe(`Disposition 2longue portée · ${OFFLINE_FIGHT_LAYOUTS[1]!.distance} cases d’écart · ${OFFLINE_FIGHT_LAYOUTS[1]!.cells} cases de placement`);
+    // The layout in use wears the mod's medallion, a 128 x 128 WebP the page decodes.
+    const medallion = `(() => { const marks = [...${PANEL}.querySelectorAll('[data-name=plenk_fight_layout_medallion]')]; return marks.map((img) => img.closest('button[data-board]').dataset.board + ':' + (img.complete ? img.naturalWidth + 'x' + img.naturalHeight : 'loading')).join(); })()`;
+    await until(`${medallion} === '${boards[0]}:128x128'`, 'the medallion on the layout in use');
     await shot('fight-layouts', 16);
 
     const ids = world().fight().fighters().map((f) => f.id);
@@ -59,6 +63,7 @@ describe('the fight layouts panel (offline, headless Chromium)', () => {
       await hands.clickOn(`${PANEL}.querySelector('button[data-board="${boards[index]}"]')`);
       const marked = boards.map((board, i) => (i === index ? `${board}*` : board)).join();
       await until(`${rows}.join() === ${JSON.stringify(marked)} && ${chip}.textContent === 'Disposition ${index + 1} sur 3 ▴'`, `board ${index + 1} in use`);
+      await until(`${medallion} === '${boards[index]}:128x128'`, `the medallion moved to board ${index + 1}`);
       const placed = worldCells();
       const [hero, ...monsters] = world().fight().fighters();
       await until(`(${JSON.stringify(ids)}).map((id) => id + '@' + window.__plenkDebug.scene.actorManager.getActor(id)?.cellId).join() === ${JSON.stringify(placed)}`, `the fighters on board ${index + 1}`);

@@ -1,8 +1,9 @@
 // The interface kit's windows under `npm start` (offline, headless Chromium), used as a new player
 // would with the real mouse and keyboard: on the character list the game menu and the options open
-// as game windows, the options window is dragged by its title bar, Tab walks the topmost window
-// only, Escape closes the options and then the menu, and after a restart the options window opens
-// where it was dropped (kept in `windowOffsets` of settings.json).
+// as game windows stacked in the order they opened (the page's debug object reports the stacking),
+// the options window is dragged by its title bar, Tab walks the topmost window only, Escape closes
+// the options and then the menu, and after a restart the options window opens where it was dropped
+// (kept in `windowOffsets` of settings.json).
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +47,14 @@ function focused(app: OfflineApp): Promise<string> {
   })()`);
 }
 
+/** The page's layers as it stacks them, back to front: each layer's id and its drawn level. */
+function stacking(app: OfflineApp): Promise<[string, number][]> {
+  return app.page().evaluate<[string, number][]>(`window.__plenkDebug.layerStack().map((key) => {
+    const layer = document.querySelector('[data-layer-key="' + key + '"]');
+    return [layer?.dataset.layerId ?? key, Number(layer?.style.zIndex)];
+  })`);
+}
+
 async function openMenu(app: OfflineApp): Promise<void> {
   await app.page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Menu|Menú)$/.test(b.textContent.trim())).click()`, { userGesture: true });
   await app.until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu window');
@@ -69,7 +78,10 @@ describe('the kit windows on the character list (offline, headless Chromium)', (
   it('opens the menu and options as game windows, drags, tabs and closes them, and reopens the options where dropped', async () => {
     app = await startOfflineApp({ userData });
     await reachCharacterList(app);
+    // The page's debug object reports the stacking of the layers (their keys, back to front).
+    await app.page().evaluate(`window.__plenkDebug = {}`);
     await openMenu(app);
+    expect(await stacking(app)).toEqual([['plenk-window:gameMenu', 1000]]);
 
     // Tab walks the menu window's controls and comes back round; nothing below it takes the focus.
     const seen: string[] = [await focused(app)];
@@ -89,6 +101,8 @@ describe('the kit windows on the character list (offline, headless Chromium)', (
     // The options window is on top: the menu under it is inert and the focus is in the options.
     expect(await app.page().evaluate(`document.querySelector('${MENU}').inert`)).toBe(true);
     expect(await focused(app)).toMatch(/^plenk-window:optionsWindow /);
+    // Both windows stand in the windows' tier, the later opened in front.
+    expect(await stacking(app)).toEqual([['plenk-window:gameMenu', 1000], ['plenk-window:optionsWindow', 1001]]);
 
     const before = await boxOf(app, OPTIONS);
     const undragged = await app.page().capture();
@@ -122,6 +136,7 @@ describe('the kit windows on the character list (offline, headless Chromium)', (
     await press(app, 'Escape');
     await app.until(`!document.querySelector('${OPTIONS}') && !!document.querySelector('${MENU}')`, 'the menu alone after Escape');
     expect(await app.page().evaluate(`document.querySelector('${MENU}').inert`)).toBe(false);
+    expect(await stacking(app)).toEqual([['plenk-window:gameMenu', 1000]]);
     await press(app, 'Escape');
     await app.until(`!document.querySelector('${MENU}')`, 'no window after the second Escape');
     expect(await app.page().evaluate(`[...document.body.children].some((e) => e.inert || e.hasAttribute('aria-hidden'))`)).toBe(false);

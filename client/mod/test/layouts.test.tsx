@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { FightLayoutsPanel, fightLayoutRows, fightLayoutsView, LootLevelPicker, watchFightLayouts } from '../src/index.js';
+import { FightLayoutsPanel, fightLayoutRows, fightLayoutsView, LootLevelPicker, sharedWebpImage, watchFightLayouts } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -48,6 +48,9 @@ describe('the fight layouts panel', () => {
     fireEvent.click(chip);
     const row = (board: number) => container.querySelector(`button[data-board="${board}"]`)!;
     expect([row(1001).getAttribute('aria-pressed'), row(1002).textContent]).toEqual(['true', 'Layout 2long range · 11 cells apart · 6 placement cells']);
+    // The medallion marks the layout in use only.
+    const medallions = [...container.querySelectorAll('[data-name=plenk_fight_layout_medallion]')];
+    expect([medallions.length, medallions[0]!.closest('button[data-board]')!.getAttribute('data-board'), medallions[0]!.getAttribute('src')]).toEqual([1, '1001', sharedWebpImage]);
     fireEvent.click(row(1001));
     fireEvent.click(row(1002));
     expect(host.uiActions()).toEqual([['fight-layouts-ready', [1]], ['fight-layout', [3, 1002]]]);
@@ -64,5 +67,19 @@ describe('LootLevelPicker', () => {
     fireEvent.click(container.querySelector('#plenk_butin_choice_6')!);
     fireEvent.click(container.querySelector('#plenk_butin_choice_8')!);
     expect(onPick.mock.calls).toEqual([[6], [8]]);
+  });
+});
+
+describe('sharedWebpImage', () => {
+  it('is a 3,530-byte extended WebP of 128 x 128 with an alpha channel and no foreign profile', () => {
+    expect(sharedWebpImage.startsWith('data:image/webp;base64,')).toBe(true);
+    const bytes = Buffer.from(sharedWebpImage.slice('data:image/webp;base64,'.length), 'base64');
+    expect(bytes.length).toBe(3530);
+    expect([bytes.subarray(0, 4).toString(), bytes.readUInt32LE(4), bytes.subarray(8, 16).toString()]).toEqual(['RIFF', 3522, 'WEBPVP8X']);
+    expect(bytes[20]! & 0x10).toBe(0x10);
+    expect(bytes[20]! & 0x20).toBe(0);
+    const width = 1 + (bytes[24]! | (bytes[25]! << 8) | (bytes[26]! << 16));
+    const height = 1 + (bytes[27]! | (bytes[28]! << 8) | (bytes[29]! << 16));
+    expect([width, height]).toEqual([128, 128]);
   });
 });

@@ -144,6 +144,18 @@ export class WorldInventory {
     return new (cls('ObjectAddedMessage'))({ object: this.objectItem(item), origin: 0 });
   }
 
+  /**
+   * An item the character takes back whole (picked up from the ground): a plain one joins its stack,
+   * one with rolled effects comes back as it was, under its own id while that is free.
+   */
+  receive(item: WorldItem): ProtocolMessage {
+    if (item.effects.length === 0) return this.gain(item.objectGID, item.quantity);
+    const objectUID = this.items.has(item.objectUID) ? Math.max(0, ...this.items.keys()) + 1 : item.objectUID;
+    const back: WorldItem = { ...item, objectUID, position: BAG_POSITION };
+    this.put(back);
+    return new (cls('ObjectAddedMessage'))({ object: this.objectItem(back), origin: 0 });
+  }
+
   /** The item worn at an equipment position, if any. */
   wornAt(position: number): WorldItem | undefined {
     for (const item of this.items.values()) if (item.position === position) return item;

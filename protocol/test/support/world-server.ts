@@ -34,6 +34,7 @@ import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type Fig
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, settleFight } from './world-rewards.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
+import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
 import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
 import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.js';
@@ -375,6 +376,8 @@ export class TestWorldServer {
   readonly worldSockets: Socket[] = [];
   /** The moves and map changes played on the script's maps, in order. */
   readonly played: PlayedRequest[] = [];
+  /** The items lying on the maps, which the characters drop and pick up. */
+  readonly ground = new WorldGround();
   /** The UI action lines and chat commands the world leg received, in order. */
   readonly plenkLines: string[] = [];
   /** The replies the visitors received. */
@@ -701,6 +704,10 @@ export class TestWorldServer {
     const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;
     const selected = this.selected.get(s);
     if (itemUse && selected) return this.send(s, ...itemUse(Number(m.objectUID), selected, this.plenkContext(s)));
+    // A bag item dropped lands on the character's cell or a free walkable one beside it.
+    const standing = this.positions.get(s);
+    const inventory = this.inventories.get(s);
+    if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
     if (stocked) return this.send(s, ...stocked);
     // The page's first map request shows its scene listens: the guild is named then.
@@ -888,6 +895,8 @@ export class TestWorldServer {
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)));
+      // What lies on the map comes with it.
+      this.send(s, ...this.ground.listed(Number(m.mapId)));
       const bag = this.havenBags.get(s);
       if (bag?.script.map.mapId === Number(m.mapId)) this.send(s, bag.furnitures());
       // The quest handlers are up by the first map: the character's quests are told then.
@@ -953,6 +962,9 @@ export class TestWorldServer {
     if (accepted) {
       position.cell = steps.at(-1)!;
       this.send(s, new (cls('GameMapMovementMessage'))({ keyMovements: keys, actorId: this.selected.get(s)?.id ?? 0 }));
+      // The walk ends on an item lying there: the character picks it up.
+      const inventory = this.inventories.get(s);
+      if (inventory) this.send(s, ...this.ground.arrived(inventory, position));
     } else {
       const { x, y } = cellPoint(position.cell);
       this.send(s, new (cls('GameMapNoMovementMessage'))({ cellX: x, cellY: y }));

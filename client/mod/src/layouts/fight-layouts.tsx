@@ -2,13 +2,14 @@
 // to fight on ("fightLayouts" state); a chip names the layout in use and opens the list of them,
 // the one in use marked, where the leader's pick asks the server for it ("fight-layout" with the
 // fight and the board). The list stays shut until asked, clear of the board. The state is asked
-// for once the server greets the mod.
+// for once the server greets the mod. The layout in use wears the mod's medallion.
 
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { fightLayoutRows, type FightLayoutRow } from './layouts.js';
+import { sharedWebpImage } from './shared-webp.js';
 
 export const fightLayoutTexts: TextTable = {
   title: ['Dispositions du combat', 'Fight layouts', 'Disposiciones del combate'],
@@ -96,7 +97,8 @@ function FightLayoutList({ t, view, onPick }: { t: ReturnType<typeof useTexts>; 
           onClick={() => onPick(row)}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, padding: '4px 6px', textAlign: 'left', color: 'inherit', background: row.selected ? 'rgba(201, 164, 92, 0.25)' : 'rgba(255, 255, 255, 0.06)', border: row.selected ? '1px solid #C9A45C' : '1px solid transparent', borderRadius: 4, cursor: view.choosable && !row.selected ? 'pointer' : 'default' }}
         >
-          <strong>
+          <strong style={{ display: 'flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}>
+            {row.selected ? <img src={sharedWebpImage} alt="" data-name="plenk_fight_layout_medallion" width={18} height={18} style={{ flexShrink: 0 }} /> : null}
             {t('layout', row.number)}
             {row.selected ? <em style={{ fontWeight: 400, marginLeft: 6 }}>{t('current')}</em> : null}
           </strong>

@@ -4,7 +4,9 @@
 
 import { createLogger } from '../logs/index.js';
 import { map3EngineHost, type IsoEngine } from '../game/engine/index.js';
-import { attachMap3Runtime, detachMap3Runtime, type ItemSummaryService, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions } from '../game/map3/index.js';
+import { attachMap3Runtime, detachMap3Runtime, type Map3Holder, type Map3Runtime, type Map3RuntimeOptions } from '../game/map3/index.js';
+import { createGroundItemIconLayer, loadGroundItemIcon, type GroundItemSummaries } from '../world/index.js';
+import type { GroundItemIconLayerInputs } from '../game/engine/index.js';
 
 const log = createLogger('Map3Surface');
 
@@ -14,9 +16,9 @@ export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => P
 /**
  * The item icons of the items on the ground, from the game data service's item summaries: each
  * summary asked once and kept; rows without a whole id and icon are left out. `onLoaded` hears of
- * every answer, so the map is drawn again with the new icons.
+ * every answer.
  */
-export function createItemSummaryCache(query: GameDataQuery, onLoaded: () => void = () => undefined): ItemSummaryService {
+export function createItemSummaryCache(query: GameDataQuery, onLoaded: () => void = () => undefined): GroundItemSummaries {
   const icons = new Map<number, { iconId: number }>();
   return {
     async loadItemSummaries(ids) {
@@ -32,12 +34,23 @@ export function createItemSummaryCache(query: GameDataQuery, onLoaded: () => voi
 }
 
 /**
+ * The surface's ground item icon layer, which the scene attaches once its engine runs: the icons of
+ * the items on the ground from the game data's item summaries, their pictures loaded for the
+ * engine's own renderer, failures warned on the page log.
+ */
+export function surfaceGroundItemIcons(gameData: GameDataQuery | null): (inputs: GroundItemIconLayerInputs) => () => void {
+  const groundLog = createLogger('GroundItems');
+  const warn = (text: string, context?: Record<string, unknown>) => groundLog.warn(text, context);
+  const itemSummaries = gameData ? createItemSummaryCache(gameData) : null;
+  return (inputs) => createGroundItemIconLayer({ ...inputs, itemSummaries, warn, loadIcon: (url, signal) => loadGroundItemIcon(url, signal, { warn }) });
+}
+
+/**
  * Builds the surface's Map3 runtime in the engine's slot, configured for the asset base; null when
  * the Map3 canvas gets no WebGL 2 context (the engine then keeps its own plain drawing). `extra`
- * adds runtime options (image loading in tools and tests); with `gameData` the items on the
- * ground show their icons.
+ * adds runtime options (image loading in tools and tests).
  */
-export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | null, assetBase: string, installProfile: string, extra: Map3RuntimeOptions = {}, gameData: GameDataQuery | null = null): Map3Runtime | null {
+export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | null, assetBase: string, installProfile: string, extra: Map3RuntimeOptions = {}): Map3Runtime | null {
   if (!canvas) return null;
   // The install profile and the GPU choose the atlas files; the generated corpus publishes plain map files.
   const options: Map3RuntimeOptions = {
@@ -46,8 +59,8 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
     loadOptions: { binFormat: 'bin' },
     onGraphicsFailure: (error) => scene.engine.onFrameFailure?.(`map renderer: ${error.message}`),
     // The Map3 canvas has a context of its own: its loss and recovery take the scene's GPU road.
-    groundItems: () => scene.groundItems.getSnapshot().items,
-    ...(gameData ? { itemSummaries: createItemSummaryCache(gameData, () => scene.engine.invalidateFrame()) } : {}),
+    // The ground item icon layer resolves the icons; the runtime places them on their cells.
+    groundItemIcons: () => scene.engine.groundItemIcons,
     // Picks answer the scene's registered interactive elements (those of the map's complement).
     // Their stated elements play the clip of their state, with its transition when the graphic has one.
     interactiveManager: {

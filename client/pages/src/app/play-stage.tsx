@@ -81,7 +81,7 @@ import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game-surface.js';
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
-import { createSurfaceMap3 } from './map3-surface.js';
+import { createSurfaceMap3, surfaceGroundItemIcons } from './map3-surface.js';
 import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
@@ -189,6 +189,7 @@ export function createGameScene(
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
     createAssetLoader: () => new AssetLoader(),
+    groundItemIconLayer: surfaceGroundItemIcons(gameData),
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
     // A look drawing that failed may load once the asset store installed more files.
@@ -606,7 +607,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         createMap3: (scene) => {
           // The first map loads through the map renderer, so the arrival waits for it.
           // Its staging sequences play their music and sounds through the surface's audio.
-          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile, run.audio ? { stagingPorts: { audio: run.audio.audio } } : {}, gameData);
+          const map3 = createSurfaceMap3(scene as IsoEngine, map3CanvasRef.current, source.base, profile, run.audio ? { stagingPorts: { audio: run.audio.audio } } : {});
           replayArrival(scene as IsoEngine, arrival);
           return map3;
         },

@@ -19,6 +19,7 @@ import { createPortal } from 'react-dom';
 import { shortcutRegistry, type ShortcutManager } from './shortcuts/index.js';
 import { onPointerBus, useHudMetrics, useTheme, type HudMetrics } from './surface.js';
 import { Button, TextField } from './widgets.js';
+import { createZTierRegistry } from '../util/z-tiers.js';
 
 // ---- layer stack
 
@@ -150,16 +151,32 @@ export function focusableIn(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && el.tabIndex >= 0);
 }
 
-let raiseCounter = 0;
 const BASE_LAYER_Z = 1000;
 
-/** A layer opened inside another one (a dialog of a window): it is lifted above its host whenever the host comes forward. */
+/**
+ * The page's stacking of layers: a layer's z base (the windows' 1000, a dialog's own level) is its
+ * tier, and inside a tier the layers stand in the order they opened or came forward, front last.
+ */
+export const layerTiers = createZTierRegistry();
+let layerCount = 0;
+
+/** A layer's level: its z base plus its place in its tier. */
+const stackedZ = (key: string, base: number): number => base + layerTiers.indexInTier(key);
+
+/** The page's debug object, when the page has one, reports the stacking (layer keys, back to front). */
+function reportStacking(): void {
+  const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+  if (debug && typeof debug === 'object' && debug.layerStack === undefined) debug.layerStack = () => layerTiers.stackedIds();
+}
+
+/** A layer opened inside another one (a dialog of a window): it comes forward whenever its host does. */
 interface NestedLayer {
-  lift(minimum: number): void;
+  bringToFront(): void;
 }
 
 interface LayerHost {
-  readonly z: () => number;
+  /** The host's z base: a layer opened from it stacks in that tier or above. */
+  readonly base: number;
   add(child: NestedLayer): () => void;
 }
 
@@ -173,30 +190,34 @@ export function OverlayLayer(props: OverlayLayerProps) {
   const context = useRef<ReturnType<ShortcutManager['registerContext']> | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const baseZ = props.zIndex ?? BASE_LAYER_Z;
-  const [z, setZ] = useState(baseZ);
   const host = useContext(LayerHostContext);
-  // The layers opened from inside this one, and this layer's level as last set.
-  const [nested] = useState(() => ({ children: new Set<NestedLayer>(), z: baseZ }));
-  const lift = useRef<(minimum: number) => void>(() => undefined);
+  // A layer opened from another stands in its host's tier at least, so it opens above it.
+  const baseZ = Math.max(props.zIndex ?? BASE_LAYER_Z, host?.base ?? 0);
+  const [key] = useState(() => `${props.id ?? 'layer'}#${++layerCount}`);
+  const [z, setZ] = useState(baseZ);
+  // The layers opened from inside this one.
+  const [nested] = useState(() => new Set<NestedLayer>());
   const pressedInside = useRef(false);
-  lift.current = (minimum: number) => {
+  // Forward in its tier, then the layers opened from it, so that they stay above it.
+  const bringToFront = useRef(() => undefined as void);
+  bringToFront.current = () => {
     if (!handle.current) return;
-    const next = Math.max(baseZ + ++raiseCounter, minimum);
-    nested.z = next;
-    handle.current.setZIndex(next);
+    layerTiers.bringToFront(key);
     context.current?.raise();
-    setZ(next);
-    for (const child of [...nested.children]) child.lift(next + 1);
+    for (const child of [...nested]) child.bringToFront();
   };
+  const baseRef = useRef(baseZ);
+  baseRef.current = baseZ;
   const [hosting] = useState<LayerHost>(() => ({
-    z: () => nested.z,
+    get base() {
+      return baseRef.current;
+    },
     add(child) {
-      nested.children.add(child);
-      return () => void nested.children.delete(child);
+      nested.add(child);
+      return () => void nested.delete(child);
     },
   }));
-  useLayoutEffect(() => host?.add({ lift: (minimum) => lift.current(minimum) }), [host]);
+  useLayoutEffect(() => host?.add({ bringToFront: () => bringToFront.current() }), [host]);
 
   useLayoutEffect(() => {
     if (!root) return;
@@ -213,19 +234,28 @@ export function OverlayLayer(props: OverlayLayerProps) {
       } },
     ], { exclusive: props.modal === true });
     context.current = registration;
-    // A layer that opens stands above the ones already open at its level, raised ones included,
-    // and above the layer it was opened from; the layers opened from it stay above it.
-    const opened = Math.max(baseZ + ++raiseCounter, host ? host.z() + 1 : 0);
-    nested.z = opened;
-    handle.current = layerStack.open(root, opened, () => registration.raise());
-    setZ(opened);
-    for (const child of [...nested.children]) child.lift(opened + 1);
+    // A layer that opens stands at the front of its tier, above the layer it was opened from; every
+    // change of the tiers moves each layer to its new level.
+    layerTiers.register(key, baseZ);
+    reportStacking();
+    const follow = () => {
+      const level = stackedZ(key, baseZ);
+      handle.current?.setZIndex(level);
+      setZ(level);
+    };
+    const stopFollowing = layerTiers.subscribe(follow);
+    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise());
+    follow();
+    // Layers opened from this one that opened first (React opens the inner ones first) stay above it.
+    for (const child of [...nested]) child.bringToFront();
     const previous = document.activeElement as HTMLElement | null;
     const first = (props.initialFocusSelector ? root.querySelector<HTMLElement>(props.initialFocusSelector) : null) ?? focusableIn(root)[0] ?? root;
     first.focus?.({ preventScroll: true });
     return () => {
+      stopFollowing();
       handle.current?.release();
       handle.current = null;
+      layerTiers.unregister(key);
       registration.release();
       context.current = null;
       if (previous && previous.isConnected && !previous.closest('[inert]')) previous.focus?.({ preventScroll: true });
@@ -236,8 +266,8 @@ export function OverlayLayer(props: OverlayLayerProps) {
 
   useEffect(() => {
     if (props.raiseRequest === undefined || props.raiseRequest === 0) return;
-    lift.current(host ? host.z() + 1 : 0);
-  }, [props.raiseRequest, baseZ, host]);
+    bringToFront.current();
+  }, [props.raiseRequest]);
 
   if (typeof document === 'undefined') return null;
   const scaled = props.scale && props.scale !== 1 ? { transform: `scale(${props.scale})` } : undefined;
@@ -246,6 +276,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       ref={setRoot}
       className={`plenk-overlay ${props.className ?? ''}`.trim()}
       data-layer-id={props.id}
+      data-layer-key={key}
       data-modal={props.modal ? 'true' : 'false'}
       data-testid="overlay-backdrop"
       role={props.modal ? 'presentation' : undefined}

@@ -166,6 +166,7 @@ export interface EchoEntry {
   readonly stack?: unknown;
   readonly ms?: unknown;
   readonly state?: unknown;
+  readonly reasons?: unknown;
 }
 
 export interface ClientDebugServices {
@@ -175,6 +176,9 @@ export interface ClientDebugServices {
   readonly journal?: { push(kind: string, fields?: Record<string, unknown>): unknown };
   readonly now?: () => number;
 }
+
+/** The stall diagnosis's reasons after the state line, when it found any. */
+const stallReasons = (reasons: unknown): string => (Array.isArray(reasons) && reasons.length > 0 ? ` | ${reasons.map(String).join(' ; ')}` : '');
 
 export class ClientDebugEcho {
   private on: boolean;
@@ -232,7 +236,7 @@ export class ClientDebugEcho {
       this.services.chat.addSystemMessage('[DEBUG] Further client errors limited for 10 seconds. Details: translator/logs/(instance)/journal.jsonl', ChatChannel.ALERT);
       return true;
     }
-    const text = entry.k === 'late' ? `main thread busy ${entry.ms}ms` : entry.k === 'stall' ? `fight playback stuck ${entry.ms}ms: ${entry.state}` : String(entry.msg ?? '');
+    const text = entry.k === 'late' ? `main thread busy ${entry.ms}ms` : entry.k === 'stall' ? `fight playback stuck ${entry.ms}ms: ${entry.state}${stallReasons(entry.reasons)}` : String(entry.msg ?? '');
     const stack = typeof entry.stack === 'string' && entry.stack !== '' ? ` | ${entry.stack}`.slice(0, TEXT_CUT) : '';
     const time = new Date(typeof entry.t === 'number' ? entry.t : now).toTimeString().slice(0, 8);
     this.services.chat.addSystemMessage(`[DEBUG ${time}] ${entry.k}: ${text.slice(0, TEXT_CUT)}${stack}`, ChatChannel.ALERT);

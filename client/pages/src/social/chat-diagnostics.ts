@@ -4,6 +4,7 @@
 
 import { ChatChannel } from '../stores/chat-lines.js';
 import type { ChatManager } from '../stores/chat-manager.js';
+import { diagnoseStall, type StallSnapshot } from '../util/index.js';
 
 type Chat = Pick<ChatManager, 'addSystemMessage'>;
 
@@ -12,6 +13,8 @@ export interface DiagnosedBus {
   readonly locked: boolean;
   pendingCount(): number;
   stats(): { readonly lockDurationMs: number };
+  /** The open sequence and the lock, as the stall diagnosis reads them. */
+  sequenceDiagnostics?(): StallSnapshot['messageBus'];
 }
 
 /** What they read of the fight. */
@@ -121,9 +124,28 @@ export interface WatchdogFight {
   readonly phase: string;
   readonly turnFighterId: number | null;
   readonly myTurn: boolean;
+  /** The turn record of the fight in progress (none outside a battle's turn). */
+  readonly turn?: StallSnapshot['turn'];
+  readonly sequenceExecuting?: boolean;
 }
 
-/** Ticked about once a second: journals late ticks and, once per stall, a stuck fight playback. */
+/** The stall diagnosis's view of the bus, the sequence player and the turn. */
+export function stallSnapshotOf(bus: DiagnosedBus, fight: WatchdogFight, player: PlayerDiagnostics | null): StallSnapshot {
+  const lock = { locked: bus.locked, lockDurationMs: ms(bus.stats().lockDurationMs) };
+  return {
+    messageBus: bus.sequenceDiagnostics?.() ?? { depth: 0, bufferedCount: 0, oldestBufferedAgeMs: 0, ...lock },
+    fightSequence: player ? { executing: player.executing, runningForMs: ms(player.runningForMs), currentStep: player.currentStep } : null,
+    turn: fight.turn ?? null,
+    // The page walks fighters inside their sequences: no fight movement runs outside one.
+    movementSequenceExecuting: false,
+    sequenceExecuting: fight.sequenceExecuting === true,
+  };
+}
+
+/**
+ * Ticked about once a second: journals late ticks and, once per stall, a stuck fight playback with
+ * the stall diagnosis's reasons.
+ */
 export class ChatWatchdog {
   private previousTick = -1;
   private stallStart = 0;
@@ -163,7 +185,7 @@ export class ChatWatchdog {
     const stalled = now - this.stallStart;
     if (stalled >= this.stallThresholdMs && !this.reported) {
       this.reported = true;
-      this.journal.push('stall', { ms: ms(stalled), state: fightStateText(bus, fight, player) });
+      this.journal.push('stall', { ms: ms(stalled), state: fightStateText(bus, fight, player), reasons: diagnoseStall(stallSnapshotOf(bus, fight, player)).reasons });
     }
   }
 }

@@ -25,6 +25,8 @@ import type { DungeonFinderStore } from './social-store.js';
 import type { SocialListStore } from './social-lists.js';
 import type { ChatSettings } from './chat-menus.js';
 import type { ChatManager } from '../stores/chat-manager.js';
+import { initialFightState, type FightSnapshot } from '../stores/fight-store.js';
+import { currentTurnSnapshot } from '../scene/scene-ops.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/index.js';
@@ -72,7 +74,7 @@ const POSTURE = /^\/posture(?:\s+(.*))?$/i;
 const ECHOED = new Set(['error', 'boundary', 'late', 'stall']);
 
 /** The typed-line handlers of one chat: dot commands, the client's commands and pasted batches. */
-function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send'], fight: () => FightSnapshotView) {
+function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send'], fight: () => FightSnapshot, playerId: number) {
   const mod = createModActions(async (name, payload) => (await send(name, payload)) === true);
   const journal = pageJournal();
   const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat, ...(journal ? { journal } : {}) });
@@ -114,7 +116,8 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
     if (!journal || !debugGateOpen()) return () => undefined;
     const watchdog = new ChatWatchdog(journal, () => {
       const f = fight();
-      return { phase: f.phase, turnFighterId: f.currentTurnFighterId || null, myTurn: f.playerTurnActive };
+      const turn = currentTurnSnapshot(f, Date.now(), f.currentPlayedFighterId || playerId);
+      return { phase: f.phase, turnFighterId: f.currentTurnFighterId || null, myTurn: f.playerTurnActive, turn: turn && { ...turn, currentTurnFighterId: f.currentTurnFighterId }, sequenceExecuting: f.sequenceExecuting };
     });
     let seen = journal.seq;
     const timer = setInterval(() => {
@@ -129,14 +132,7 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
   return { local, dot, batch, startWatch };
 }
 
-/** What the diagnostics read of the fight store. */
-export interface FightSnapshotView {
-  readonly phase: string;
-  readonly currentTurnFighterId: number;
-  readonly playerTurnActive: boolean;
-}
-
-const NO_FIGHT: FightSnapshotView = { phase: 'none', currentTurnFighterId: 0, playerTurnActive: false };
+const NO_FIGHT: FightSnapshot = initialFightState();
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -148,7 +144,7 @@ export interface SocialHudProps {
   /** The settings holding the chat's heights and away messages. */
   readonly settings?: ChatSettings | null;
   /** The fight as the chat's diagnostics read it. */
-  readonly fight?: () => FightSnapshotView;
+  readonly fight?: () => FightSnapshot;
   /** The game data client: the smiley and emote tables come from it. */
   readonly gameData?: ((kind: string, fields: Record<string, unknown>) => Promise<unknown>) | null;
   /** The party store, when the HUD shares it (the player menu reads the party). */
@@ -315,7 +311,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);
     setChat(acquired);
-    const commands = chatCommands(acquired, scene, send, () => fightRef.current?.() ?? NO_FIGHT);
+    const commands = chatCommands(acquired, scene, send, () => fightRef.current?.() ?? NO_FIGHT, playerId);
     setCommands(commands);
     const stopWatch = commands.startWatch();
     const unbind = bindPartyInvitationHandlers(scene.messageBus, {

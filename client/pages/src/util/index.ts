@@ -1,5 +1,6 @@
 export * from './lru.js';
 export * from './stall.js';
+export * from './z-tiers.js';
 export * from './page-utils.js';
 export * from './search-text.js';
 export * from './value-cell.js';

@@ -9,6 +9,7 @@ import {
   QuantityPopup,
   ShortcutManager,
   createLayerStack,
+  layerTiers,
   Droplist,
   createWindowOffsetStore,
   parseQuantity,
@@ -211,6 +212,27 @@ describe('GameWindow', () => {
     // Opened together, the dialog is still the upper one.
     render(h(Host, { dialog: true }));
     expect(z('boost')).toBeGreaterThan(z('sheet'));
+  });
+
+  it('stacks by the page\'s tiers: windows in opening order, a raise to the front, levels kept in their tier, a modal dialog over every window', () => {
+    function Windows({ modal }: { modal: boolean }) {
+      return h('div', null,
+        h(GameWindow, { id: 'bag', title: 'Bag' }, 'bag'),
+        h(GameWindow, { id: 'sheet', title: 'Sheet' }, 'sheet'),
+        modal ? h(OverlayLayer, { id: 'confirm', modal: true, zIndex: 10100 }, h('button', null, 'yes')) : null,
+      );
+    }
+    const z = (id: string) => Number((document.querySelector(`[data-layer-id="${id}"]`) as HTMLElement).style.zIndex);
+    const stacked = () => layerTiers.stackedIds().map((key) => key.replace(/#\d+$/, ''));
+    const view = render(h(Windows, { modal: false }));
+    expect([stacked(), z('plenk-window:bag'), z('plenk-window:sheet')]).toEqual([['plenk-window:bag', 'plenk-window:sheet'], 1000, 1001]);
+    for (let i = 0; i <= 150; i++) act(() => void fireEvent.pointerDown(screen.getByText(i % 2 === 0 ? 'bag' : 'sheet')));
+    expect([stacked(), z('plenk-window:sheet'), z('plenk-window:bag')]).toEqual([['plenk-window:sheet', 'plenk-window:bag'], 1000, 1001]);
+    view.rerender(h(Windows, { modal: true }));
+    expect([stacked().at(-1), z('confirm')]).toEqual(['confirm', 10100]);
+    expect(document.querySelector('[data-layer-id="plenk-window:bag"]')!.hasAttribute('inert')).toBe(true);
+    view.unmount();
+    expect(layerTiers.stackedIds()).toEqual([]);
   });
 
   it('a dropdown opened in a window keeps its list usable above the inert page', () => {

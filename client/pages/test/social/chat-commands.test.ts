@@ -74,6 +74,9 @@ describe('.clientdebug and the error echo', () => {
     expect(echo.echo({ k: 'late', ms: 1500 }, 11_000)).toBe(true);
     expect(texts().at(-1)).toMatch(/late: main thread busy 1500ms$/);
     expect(echo.echo({ k: 'stall', ms: 9, state: 's' }, 500)).toBe(true);
+    expect(texts().at(-1)).toMatch(/stall: fight playback stuck 9ms: s$/);
+    expect(echo.echo({ k: 'stall', ms: 9, state: 's', reasons: ['MessageBus verrouillé depuis 3500 ms', 'Séquence de combat bloquée depuis 9000 ms sur Damage'] }, 600)).toBe(true);
+    expect(texts().at(-1)).toMatch(/stall: fight playback stuck 9ms: s \| MessageBus verrouillé depuis 3500 ms ; Séquence de combat bloquée depuis 9000 ms sur Damage$/);
   });
 });
 

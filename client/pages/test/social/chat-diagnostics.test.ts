@@ -76,6 +76,22 @@ describe('the watchdog', () => {
     expect(stalls()).toHaveLength(2);
   });
 
+  it('gives the stall the diagnosis of the real bus, the sequence player and the turn', () => {
+    const { journal, dog, fight, clock } = setup();
+    clock.t = 500;
+    const bus = lockedBus(clock);
+    // The player's own turn, 9 s old, never made playable, its fighter wrongly listed dead.
+    Object.assign(fight, { turn: { isSpectator: false, controlledFighterId: 1, currentTurnFighterId: 1, playerTurnActive: false, turnAgeMs: 9000, listedDead: true } });
+    for (let t = 1000; t <= 5000; t += 1000) {
+      clock.t = t;
+      dog.tick(t, bus, idle);
+    }
+    expect(journal.all.filter((e) => e.k === 'stall').map((e) => e.reasons)).toEqual([[
+      'MessageBus verrouillé depuis 3500 ms',
+      'Tour du joueur jamais rendu jouable depuis 9000 ms (combattant 1, listé mort à tort)',
+    ]]);
+  });
+
   it('does not watch outside a battle or while nothing plays', () => {
     const { journal, dog, bus, fight } = setup();
     for (let t = 1000; t <= 8000; t += 1000) dog.tick(t, bus, idle);

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   HALO_DURATION_S,
   HaloCasts,
   LruCache,
   buildPerfReport,
+  createZTierRegistry,
   diagnoseStall,
   energyShaderSource,
   indexSmileyTables,
@@ -35,6 +36,40 @@ describe('diagnoseStall', () => {
     const result = diagnoseStall(snapshot as StallSnapshot);
     expect(result.reasons).toEqual(reasons);
     expect(result.blocked).toBe(reasons.length > 0);
+  });
+});
+
+describe('z-tier registry', () => {
+  it('stacks tiers in order, tells listeners only of real changes', () => {
+    const registry = createZTierRegistry();
+    const told = vi.fn();
+    registry.subscribe(told);
+    registry.register('chat', 100);
+    registry.register('bag', 100);
+    registry.register('bag', 100);
+    registry.register('popup', 900);
+    registry.register('hud', 0);
+    expect(told).toHaveBeenCalledTimes(4);
+    expect(registry.stackedIds()).toEqual(['hud', 'chat', 'bag', 'popup']);
+    registry.bringToFront('bag');
+    expect(told).toHaveBeenCalledTimes(4);
+    registry.bringToFront('chat');
+    expect([registry.indexInTier('chat'), registry.indexInTier('bag'), registry.indexInTier('nope')]).toEqual([1, 0, 0]);
+    registry.register('chat', 950);
+    registry.unregister('nope');
+    registry.unregister('hud');
+    expect(registry.stackedIds()).toEqual(['bag', 'popup', 'chat']);
+    expect(told).toHaveBeenCalledTimes(7);
+  });
+
+  it('stops telling a listener once it unsubscribed', () => {
+    const registry = createZTierRegistry();
+    const told = vi.fn();
+    const off = registry.subscribe(told);
+    registry.register('a', 0);
+    off();
+    registry.register('b', 0);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });
 

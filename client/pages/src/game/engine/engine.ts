@@ -37,13 +37,14 @@ import { PlainFrameEntity, plainFrameOperations } from './plain-frames.js';
 import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, type FrameRenderer } from '../map3/data/entity-frames.js';
 import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
+import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
 import { MarkerBinding } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
-import { FightPingMarkers } from '../../actors/fight-grid-overlays.js';
+import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
@@ -193,6 +194,15 @@ export const NO_DECORATIONS: DecorationRules = {
 };
 
 /** Hit boxes alone draw nothing: no atlas page is asked of the renderer. */
+/** An item lying on a cell: its icon's address and texture key, with the picture's size once loaded for this engine's renderer. */
+export interface EngineGroundItemIcon {
+  readonly cellId: number;
+  readonly itemId: number;
+  readonly url: string;
+  readonly textureKey: string;
+  readonly size: { readonly width: number; readonly height: number } | null;
+}
+
 const NO_QUAD_PAGES: QuadRendererLike = { textures: { has: () => true }, uploadTextures: () => undefined };
 
 /** The plain path draws its runs with the ground in one batch, so the composer's own render step is unused. */
@@ -386,6 +396,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     });
     this.mapRenderer = new MapRenderer({
       visibleWorldBounds: () => this.visibleWorldBounds(),
+      // The ground item icons whose pictures the layer put up under their texture keys.
+      groundItems: () => this.groundItemIcons.flatMap((icon) => (icon.size ? [{ cellId: icon.cellId, pageUrl: icon.textureKey, width: GROUND_ITEM_ICON_SIZE, height: GROUND_ITEM_ICON_SIZE }] : [])),
       parseLook: (look) => parseLookString(look),
       isDebugged: options.interactiveDebug ?? (() => false),
       havenbagSpriteBase: this.assetBaseUrl,
@@ -434,6 +446,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
       stats: () => engine.getStats(),
       loseContext: () => engine.renderer.context?.getExtension('WEBGL_lose_context') ?? null,
     };
+  }
+
+  /** The icons of the items on the ground, as the ground item icon layer published them last. */
+  groundItemIcons: readonly EngineGroundItemIcon[] = [];
+
+  setGroundItemIcons(icons: readonly EngineGroundItemIcon[]): void {
+    this.groundItemIcons = icons;
+    this.frameCache.invalidate();
+    this.invalidateFrame();
   }
 
   get usesExternalWorldRenderer(): boolean {
@@ -1054,7 +1075,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.textureResidency.touch(new Set(runs.map((run) => run.pageUrl)));
     this.spriteAtlas.flush();
     runs.push(...this.entityIconRuns(timestamp));
-    return runs;
+    // The items on the ground lie under the actors.
+    return [...this.plainGroundItemRuns(), ...runs];
+  }
+
+  /** The plain renderer's quads of the ground item icons whose pictures it holds, as the Map3 frame places them. */
+  plainGroundItemRuns(): DrawRun[] {
+    const cells = this.gridCells;
+    if (!cells) return [];
+    const half = GROUND_ITEM_ICON_SIZE / 2;
+    return this.groundItemIcons.flatMap((icon) => {
+      const centre = icon.size ? cellCenter(icon.cellId) : undefined;
+      if (!centre) return [];
+      return [anchoredQuad(icon.textureKey, centre.x, centre.y - (cells[icon.cellId]?.f ?? 0) + GROUND_ITEM_ICON_OFFSET_Y, [-half, -half, half, half], [1, 1, 1, 1], 'ground-item')];
+    });
   }
 
   /** The plain path's composer of actor frames, with its per-actor places and static results. */

@@ -30,7 +30,7 @@ import { GroundItemStore } from '../../stores/ground-items.js';
 import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, type FightMapInput, type PointerPorts, type SwipeOptions } from './canvas-input.js';
-import { Engine, type EngineOptions } from './engine.js';
+import { Engine, type EngineGroundItemIcon, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
 import type { EngineMap3Runtime } from './map3-slot.js';
@@ -45,6 +45,16 @@ export const FIGHT = 2;
 export type Direction = 'left' | 'right' | 'top' | 'bottom';
 export type SceneListener = (payload: Record<string, unknown>) => void;
 
+/** What the scene gives the ground item icon layer: the engine's drawing, the items and where the icons go. */
+export interface GroundItemIconLayerInputs {
+  readonly renderer: Engine['renderer'];
+  readonly mapRenderer: { refreshElements(renderer: unknown): void };
+  readonly assetBaseUrl: string;
+  readonly usesExternalWorldRenderer: () => boolean;
+  readonly groundItems: GroundItemStore;
+  readonly publish: (icons: readonly EngineGroundItemIcon[]) => void;
+}
+
 export interface IsoEngineOptions extends EngineOptions {
   readonly assetBaseUrl: string;
   /** Sends one client protocol message on the surface's connection. */
@@ -58,6 +68,11 @@ export interface IsoEngineOptions extends EngineOptions {
   readonly surfaceLinks?: (scene: IsoEngine) => readonly (() => void)[];
   /** The player's swipe options (map swipes to a neighbour). */
   readonly swipeOptions?: () => SwipeOptions;
+  /**
+   * Attaches the ground item icon layer (the world interface's, given by the composition root) to
+   * the started engine; answers its detach.
+   */
+  readonly groundItemIconLayer?: (inputs: GroundItemIconLayerInputs) => () => void;
   /** Paints a prism's look with its alliance's emblem. */
   readonly recolorPrism?: RecordContext['recolorPrism'];
   /** Tells when that painting changes (the emblem data read late), so the prisms shown are painted again. */
@@ -536,12 +551,22 @@ export class IsoEngine {
   }
 
   async init(): Promise<boolean> {
+    this._detachGroundItemsRendering?.();
+    this._detachGroundItemsRendering = null;
     this._detachActionStackRendering?.();
     this._detachActionStackRendering = null;
     const started = await this.engine.init(this.canvas, this._engineOptions);
     if (!started || this.engine.isDestroyed) return false;
     this.installGpuHooks();
     this.isInGame = true;
+    this._detachGroundItemsRendering = this._engineOptions.groundItemIconLayer?.({
+      renderer: this.engine.renderer,
+      mapRenderer: { refreshElements: () => this.engine.refreshMapElements() },
+      assetBaseUrl: this.assetBaseUrl,
+      usesExternalWorldRenderer: () => this.engine.usesExternalWorldRenderer,
+      groundItems: this.groundItems,
+      publish: (icons) => this.engine.setGroundItemIcons(icons),
+    }) ?? null;
     this._detachActionStackRendering = this.engine.actionStackMarkers.bind({
       bus: { subscribe: (name, handler) => this.messageBus.on(name, handler) },
       eventName: ACTION_STACK_MARKERS,
@@ -1650,8 +1675,9 @@ export class IsoEngine {
     return this.started;
   }
 
-  /** The action stack renderer's detach, set by `init`. */
+  /** The action stack renderer's and the ground item icon layer's detach, set by `init`. */
   private _detachActionStackRendering: (() => void) | null = null;
+  private _detachGroundItemsRendering: (() => void) | null = null;
 
   /** The cells of the actions waiting in the stack go to the action stack renderer, which the next frame draws. */
   private publishActionStackMarkers(snapshot: ActionStackSnapshot): void {
@@ -1667,6 +1693,8 @@ export class IsoEngine {
     this.autoTripController.destroy();
     this._detachActionStackRendering?.();
     this._detachActionStackRendering = null;
+    this._detachGroundItemsRendering?.();
+    this._detachGroundItemsRendering = null;
     this.actionStackController.clear('destroy');
     this.groundItems.clear();
     this.chatManager.destroy();

@@ -68,9 +68,11 @@ export interface Map3Engine {
   invalidateFrame?(): void;
 }
 
-export interface ItemSummaryService {
-  loadItemSummaries(ids: readonly number[]): Promise<unknown>;
-  cachedItemSummary(id: number): { iconId: number } | undefined;
+/** An item lying on a cell and the address of its icon. */
+export interface MapGroundItemIcon {
+  readonly cellId: number;
+  readonly itemId: number;
+  readonly url: string;
 }
 
 /** What the facade uses of the interactive manager (the scene facade's, through the map renderer by default). */
@@ -148,11 +150,8 @@ export interface Map3RuntimeOptions extends Map3SceneOptions {
   fightPresentationTextureUrls?: readonly string[];
   /** Builds the scene (tests and tools); a real `Map3Scene` on the canvas by default. */
   sceneFactory?: (canvas: HTMLCanvasElement, options: Map3SceneOptions) => Map3Scene;
-  itemSummaries?: ItemSummaryService;
-  /** Ground items of the current map: cell id → item id. */
-  groundItems?: () => ReadonlyMap<number, number> | null | undefined;
-  itemIconUrl?: (assetBaseUrl: string, iconId: number) => string;
-  now?: () => number;
+  /** The icons of the items on the ground of the current map, as the ground item icon layer resolved them. */
+  groundItemIcons?: () => readonly MapGroundItemIcon[];
   /** Players in view beyond which cosmetic actor effects are left out. */
   crowdLimit?: number;
   loadOptions?: Omit<SceneLoadOptions, 'signal'>;
@@ -187,8 +186,6 @@ export const CROWD_LIMIT = 24;
 export const GROUND_ITEM_ICON_SIZE = 28;
 export const GROUND_ITEM_ICON_OFFSET_Y = -10;
 export const GROUND_ITEM_INNER_ORDER = 5;
-export const SUMMARY_RETRY_FIRST_MS = 30_000;
-export const SUMMARY_RETRY_MAX_MS = 5 * 60_000;
 
 export { AssetHttpError } from './atlas-sources.js';
 
@@ -204,7 +201,6 @@ function checkLoadContext(context: LoadContext | undefined, message: string): vo
   if (context?.signal?.aborted) throw abortError(message);
 }
 
-type SummaryState = { state: 'pending' } | { state: 'done' } | { state: 'failed'; retryAt: number; delay: number };
 
 export interface Map3FrameState extends DrawListFrameState {
   camera?: { sceneX: number; sceneY: number; zoom: number; viewportW: number; viewportH: number };
@@ -242,7 +238,6 @@ export class Map3Runtime {
   readonly loadingState = { active: new Set<symbol>(), begin: (mapId: number) => { const t = Symbol(String(mapId)); this.loadingState.active.add(t); return t; }, complete: (t: symbol) => void this.loadingState.active.delete(t) };
   sceneReferences: { frameActors: [Map3Entity, unknown][]; interactiveIndex: { byElementId: Map<number, unknown> } | null; interactiveIndexScene: unknown; gfxInspectorScene: unknown } = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
   tacticalMode = false;
-  readonly requestedItemSummaries = new Map<number, SummaryState>();
   gfxHighlight: unknown[] = [];
   private readonly options: Map3RuntimeOptions;
   private destroyed = false;
@@ -872,46 +867,11 @@ export class Map3Runtime {
     return { x, y };
   }
 
-  private summariesToRequest(ids: Iterable<number>): number[] {
-    const now = (this.options.now ?? Date.now)();
-    const out: number[] = [];
-    for (const id of ids) {
-      const state = this.requestedItemSummaries.get(id);
-      if (!state || (state.state === 'failed' && now >= state.retryAt)) out.push(id);
-    }
-    return out;
-  }
-
-  /** One icon quad per ground item; a failed summary request is asked again after 30 s, doubling to 5 minutes. */
+  /** One icon quad per ground item, standing on its cell raised by its floor. */
   appendGroundItemItems(list: DrawItem[]): void {
-    const items = this.options.groundItems?.();
-    const summaries = this.options.itemSummaries;
-    if (!items || items.size === 0 || !summaries) return;
-    const wanted = this.summariesToRequest(new Set(items.values()));
-    if (wanted.length > 0) {
-      const previous = new Map(wanted.map((id) => [id, this.requestedItemSummaries.get(id)]));
-      for (const id of wanted) this.requestedItemSummaries.set(id, { state: 'pending' });
-      summaries.loadItemSummaries(wanted).then(
-        () => {
-          for (const id of wanted) this.requestedItemSummaries.set(id, { state: 'done' });
-        },
-        (error: unknown) => {
-          log.warn('map3 ground items : résumés indisponibles', { error: String((error as Error)?.message ?? error) });
-          const now = (this.options.now ?? Date.now)();
-          for (const id of wanted) {
-            const before = previous.get(id);
-            const delay = before?.state === 'failed' ? Math.min(before.delay * 2, SUMMARY_RETRY_MAX_MS) : SUMMARY_RETRY_FIRST_MS;
-            this.requestedItemSummaries.set(id, { state: 'failed', retryAt: now + delay, delay });
-          }
-        },
-      );
-    }
-    const base = this.engine.assetBaseUrl ?? '';
-    for (const [cellId, itemId] of items) {
-      const summary = summaries.cachedItemSummary(itemId);
+    for (const { cellId, itemId, url } of this.options.groundItemIcons?.() ?? []) {
       const centre = cellCenter(cellId);
-      if (!summary || !centre) continue;
-      const url = (this.options.itemIconUrl ?? ((b, icon) => `${b}/gfx/items/${icon}.png`))(base, summary.iconId);
+      if (!centre) continue;
       void this.scene.ensureEntityTexture(url);
       const floor = this.engine.gridCells?.[cellId]?.f ?? 0;
       const x = centre.x;

@@ -30,3 +30,4 @@ export * from './fight-swap-requests.js';
 export * from './roaming-players.js';
 export * from './map-info-pieces.js';
 export * from './item-targeting.js';
+export * from './ground-item-icons.js';

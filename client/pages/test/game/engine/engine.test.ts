@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, paceFrame, schedulingFindings, type RendererCanvas } from '../../../src/index.js';
+import { ACTION_STACK_MARKERS, ContractError, Engine, IsoEngine, collectActorAnimationSymbols, createGroundItemIconLayer, paceFrame, schedulingFindings, type GroundItemIconLayerInputs, type RendererCanvas } from '../../../src/index.js';
+import { cellCenter } from '../../../src/actors/cell-grid.js';
 import { manualClock, manualFrames, stubCanvas } from './support.js';
 
 async function runningEngine(extra: Partial<ConstructorParameters<typeof Engine>[0]> = {}) {
@@ -318,18 +319,46 @@ describe('IsoEngine', () => {
     expect(attempt).toThrow('IsoEngine requires assetBaseUrl, every surface must name its asset pool');
   });
 
-  it('a failed start leaves the scene not drawing; a later start runs it', async () => {
+  it('a failed start leaves the scene not drawing and attaches no ground item icons; a later start runs it', async () => {
     const frames = manualFrames();
     let webgl = false;
     const canvas = { ...stubCanvas(), getContext: (kind: string) => (webgl ? stubCanvas().getContext(kind) : null) };
-    const scene = new IsoEngine(canvas as RendererCanvas, options(frames));
+    // The ground item icon layer is attached only by a start that runs, once per start, and detached with the scene.
+    const layers: string[] = [];
+    const groundItemIconLayer = () => (layers.push('attached'), () => void layers.push('detached'));
+    const scene = new IsoEngine(canvas as RendererCanvas, options(frames, { groundItemIconLayer }));
     expect(await scene.start()).toBe(false);
-    expect([scene.isInGame, frames.pending(), scene.failureReason()]).toEqual([false, 0, 'the game canvas got no WebGL2 context']);
+    expect([scene.isInGame, frames.pending(), scene.failureReason(), layers]).toEqual([false, 0, 'the game canvas got no WebGL2 context', []]);
     webgl = true;
     expect(await scene.start()).toBe(true);
-    expect([scene.isInGame, frames.pending()]).toEqual([true, 1]);
+    expect([scene.isInGame, frames.pending(), layers]).toEqual([true, 1, ['attached']]);
     scene.destroy();
-    expect([scene.isInGame, frames.pending()]).toEqual([false, 0]);
+    expect([scene.isInGame, frames.pending(), layers]).toEqual([false, 0, ['attached', 'detached']]);
+  });
+
+  it('on its own renderer draws a dropped item\'s icon, loaded by the ground item icon layer, on its cell under the actors', async () => {
+    const frames = manualFrames();
+    const uploaded: string[] = [];
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames, {
+      groundItemIconLayer: (inputs: GroundItemIconLayerInputs) =>
+        createGroundItemIconLayer({
+          ...inputs,
+          renderer: { uploadTextures: (textures, upload) => (uploaded.push(...textures.keys()), inputs.renderer.uploadTextures(textures, upload)) },
+          loadIcon: async () => ({ width: 32, height: 32 }),
+          itemSummaries: { loadItemSummaries: async () => undefined, cachedItemSummary: (id) => (id === 289 ? { iconId: 7001 } : undefined) },
+          warn: () => undefined,
+        }),
+    }));
+    expect(await scene.start()).toBe(true);
+    scene.engine.setMapGrid(Array.from({ length: 560 }, (_, cell) => ({ l: 1, f: cell === 120 ? 20 : 0 })));
+    scene.groundItems.add(120, 289);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const [run] = scene.engine.plainSpriteRuns(frames.now());
+    const centre = cellCenter(120)!;
+    expect([uploaded, run?.pageUrl, run?.bounds]).toEqual([['ground-item:7001'], 'ground-item:7001', { minX: centre.x - 14, maxX: centre.x + 14, minY: centre.y - 20 - 10 - 14, maxY: centre.y - 20 - 10 + 14 }]);
+    scene.groundItems.remove(120);
+    expect(scene.engine.plainSpriteRuns(frames.now()).filter((r) => r.pageUrl.startsWith('ground-item:'))).toEqual([]);
+    scene.destroy();
   });
 
   it('reports device loss, recovery and a fatal device as runtime and scene events', async () => {

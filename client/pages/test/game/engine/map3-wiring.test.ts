@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installProfileLoadOptions } from '../../../src/game/map3/atlas-sources.js';
 import { BLANK_ATLAS_GROUP, TACTICAL_BLOCK_ORDER } from '../../../src/game/map3/draw-list.js';
 import { CELL_HALF_HEIGHT, cellCenter } from '../../../src/actors/cell-grid.js';
-import { ACTOR_COLOURS, IsoEngine, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type DrawItem, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
-import { createItemSummaryCache, createSurfaceMap3 } from '../../../src/app/map3-surface.js';
+import { ACTOR_COLOURS, IsoEngine, type IsoEngineOptions, attachMap3Runtime, detachMap3Runtime, map3EngineHost, markerBox, type DrawItem, type Map3Holder, type RendererCanvas } from '../../../src/index.js';
+import { createSurfaceMap3, surfaceGroundItemIcons } from '../../../src/app/map3-surface.js';
 import { fakeGl } from '../map3/support/fake-gl.js';
 import { manualFrames, stubCanvas } from './support.js';
 import { engineWithRuntime as withRuntime, showTestMap } from './map3-support.js';
@@ -142,13 +142,13 @@ describe('the engine with a Map3 runtime in its slot', () => {
 });
 
 describe('the scene facade on the map', () => {
-  async function scene(debug: Record<string, unknown> = {}) {
+  async function scene(debug: Record<string, unknown> = {}, extra: Partial<IsoEngineOptions> = {}) {
     const frames = manualFrames();
     const sent: [string, Record<string, unknown>][] = [];
     const canvas = Object.assign(stubCanvas(), { getBoundingClientRect: () => ({ left: 10, top: 20, width: 320, height: 200 }) });
     canvas.width = 640;
     canvas.height = 400;
-    const iso = new IsoEngine(canvas as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug, send: async (name, payload) => (sent.push([name, payload]), true), playerId: () => 7 });
+    const iso = new IsoEngine(canvas as RendererCanvas, { assetBaseUrl: 'http://127.0.0.1:9/api/assets', scheduler: frames, now: frames.now, monitorPage: null, debug, send: async (name, payload) => (sent.push([name, payload]), true), playerId: () => 7, ...extra });
     await iso.start();
     ends.push(() => iso.destroy());
     return { iso, sent, frames, debug };
@@ -189,19 +189,15 @@ describe('the scene facade on the map', () => {
     expect(heard).toEqual([['scene', { actorId: 8 }], ['bus', 8], ['scene', { actorId: 9 }], ['bus', 9]]);
   });
 
-  it('shows an item put on the ground with its icon from the game data, drawn once the summary is there', async () => {
-    const { iso, frames } = await scene();
-    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
-    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
+  it('shows an item put on the ground with its icon from the game data, drawn once the summary is there, and none after the scene goes', async () => {
     const asked: unknown[] = [];
     const gameData = async (kind: string, fields: Record<string, unknown>) => (asked.push([kind, fields]), [{ id: 289, iconId: 7001 }, { id: 'bad', iconId: 3 }]);
-    // The surface's wiring of the ground items, on the plain map files of the test map.
+    // The surface's ground item icon layer in the scene, and a runtime that places its icons as the surface's does.
+    const { iso, frames } = await scene({}, { groundItemIconLayer: surfaceGroundItemIcons(gameData) });
+    const fake = fakeGl({ extensions: ['EXT_color_buffer_float'] });
+    const canvas = Object.assign(new EventTarget(), { width: 64, height: 64, clientWidth: 64, clientHeight: 64, style: {} as Record<string, string>, getContext: () => fake.gl });
     const holder: Map3Holder = { map3: null };
-    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, {
-      loadImage: async () => ({ width: 1, height: 1 }) as never,
-      groundItems: () => iso.groundItems.getSnapshot().items,
-      itemSummaries: createItemSummaryCache(gameData, () => iso.engine.invalidateFrame()),
-    });
+    const runtime = attachMap3Runtime(holder, map3EngineHost(iso.engine), canvas as unknown as HTMLCanvasElement, { loadImage: async () => ({ width: 1, height: 1 }) as never, groundItemIcons: () => iso.engine.groundItemIcons });
     runtime.configure('http://127.0.0.1:9/api/assets');
     ends.push(() => detachMap3Runtime(holder, iso.engine));
     (await showTestMap(runtime)).commit();
@@ -219,6 +215,13 @@ describe('the scene facade on the map', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     frames.tick();
     expect(groundItems().map((item) => [item.cellId, item.atlasGroup])).toEqual([[120, 'entity/http://127.0.0.1:9/api/assets/gfx/items/7001.png']]);
+    expect(iso.engine.groundItemIcons.map((icon) => [icon.cellId, icon.itemId, icon.textureKey])).toEqual([[120, 289, 'ground-item:7001']]);
+    // The map released empties the store, and the icon goes with it.
+    iso.groundItems.clear();
+    frames.tick();
+    expect([groundItems(), asked.length]).toEqual([[], 1]);
+    iso.destroy();
+    expect(iso.engine.groundItemIcons).toEqual([]);
   });
 
   it('runs the action of a mark clicked where it is drawn, and leaves other points to the map', async () => {

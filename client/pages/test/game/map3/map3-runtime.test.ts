@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildMap3TestDocument } from './support/document-builder.js';
 import { encodeMsgpackValue } from '../../../src/game/map3/data/msgpack-value.js';
 import { Map3Scene, type PreparedScene } from '../../../src/game/map3/map3-scene.js';
-import { AssetHttpError, liftGiantSources, Map3Runtime, SUMMARY_RETRY_FIRST_MS, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';
+import { AssetHttpError, liftGiantSources, Map3Runtime, type Map3Engine, type Map3RuntimeOptions } from '../../../src/game/map3/map3-runtime.js';
 import { fakeGl } from './support/fake-gl.js';
 
 let server: Server;
@@ -142,40 +142,13 @@ describe('Map3Runtime preparation', () => {
   });
 });
 
-describe('ground item summaries', () => {
-  it('asks again for failed summaries after 30 s, doubling, and never again after a success', async () => {
-    let now = 0;
-    const calls: number[][] = [];
-    let fail = true;
-    const { runtime } = setup({
-      now: () => now,
-      groundItems: () => new Map([[10, 500], [11, 501]]),
-      itemSummaries: { loadItemSummaries: async (ids) => (calls.push([...ids]), fail ? Promise.reject(new Error('offline')) : undefined), cachedItemSummary: () => undefined },
-    });
-    const tick = async (at: number) => {
-      now = at;
-      runtime.appendGroundItemItems([]);
-      await new Promise((r) => setTimeout(r, 0));
-    };
-    await tick(0);
-    await tick(SUMMARY_RETRY_FIRST_MS - 1);
-    expect(calls).toEqual([[500, 501]]);
-    await tick(SUMMARY_RETRY_FIRST_MS);
-    expect(calls).toHaveLength(2);
-    await tick(SUMMARY_RETRY_FIRST_MS + 2 * SUMMARY_RETRY_FIRST_MS - 1);
-    expect(calls).toHaveLength(2);
-    fail = false;
-    await tick(SUMMARY_RETRY_FIRST_MS + 2 * SUMMARY_RETRY_FIRST_MS);
-    await tick(10 * 60_000);
-    await tick(60 * 60_000);
-    expect(calls).toHaveLength(3);
-  });
-
-  it('places an icon quad for each ground item with a cached summary', () => {
-    const { runtime } = setup({ groundItems: () => new Map([[15, 7]]), itemSummaries: { loadItemSummaries: async () => undefined, cachedItemSummary: (id) => (id === 7 ? { iconId: 99 } : undefined) }, itemIconUrl: (b, icon) => `${b}/gfx/items/${icon}.png` });
+describe('ground item icons', () => {
+  it('places an icon quad for each icon the layer resolved, on its cell; none off the grid', () => {
+    const url = `${origin}/api/assets/gfx/items/99.png`;
+    const { runtime } = setup({ groundItemIcons: () => [{ cellId: 15, itemId: 7, url }, { cellId: 9999, itemId: 8, url }] });
     const list: Parameters<Map3Runtime['appendGroundItemItems']>[0] = [];
     runtime.appendGroundItemItems(list);
-    expect(list.map((i) => [i.gfxId, i.cellId, i.atlasGroup])).toEqual([['groundItem:7', 15, `entity/${origin}/api/assets/gfx/items/99.png`]]);
+    expect(list.map((i) => [i.gfxId, i.cellId, i.atlasGroup])).toEqual([['groundItem:7', 15, `entity/${url}`]]);
   });
 });
 
@@ -371,24 +344,6 @@ describe('map tool ports', () => {
     runtime.setAmbiancePreview(null);
     runtime.renderFrame(32, {});
     expect([runtime.scene.getAmbiance(), runtime.shownAmbiance()]).toEqual([own, { name: 'own', preview: false }]);
-  });
-});
-
-describe('ground item summary retries', () => {
-  it('waits 30 s, then twice as long after each failure, never more than 5 minutes', async () => {
-    let now = 0;
-    const calls: number[] = [];
-    const { runtime } = setup({
-      now: () => now,
-      groundItems: () => new Map([[10, 500]]),
-      itemSummaries: { loadItemSummaries: async () => (calls.push(now), Promise.reject(new Error('offline'))), cachedItemSummary: () => undefined },
-    });
-    for (now = 0; now <= 1_400_000; now += 5_000) {
-      runtime.appendGroundItemItems([]);
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    const gaps = calls.slice(1).map((at, i) => at - calls[i]);
-    expect(gaps).toEqual([30_000, 60_000, 120_000, 240_000, 300_000, 300_000, 300_000]);
   });
 });
 
