@@ -66,8 +66,8 @@ function runTimePageModules() {
 const ownPackagesOnly = {
   name: 'own-packages-only',
   setup(b) {
-    b.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith('@plenk/') ? undefined : { path: args.path, external: true }));
-    b.onResolve({ filter: /\.(css|png|svg|wasm|bin)(\?.*)?$/ }, (args) => ({ path: args.path, external: true }));
+    b.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith('@plenk/') ? undefined : { path: args.path, external: true, sideEffects: false }));
+    b.onResolve({ filter: /\.(css|png|svg|wasm|bin)(\?.*)?$/ }, (args) => ({ path: args.path, external: true, sideEffects: false }));
   },
 };
 
@@ -84,6 +84,9 @@ async function shipped(entries, platform) {
     platform,
     conditions: ['source'],
     target: 'es2022',
+    // Classic JSX adds no import of the JSX runtime, which would count as shipped bytes of every
+    // .tsx file, used or not (the packages' tsconfig files would choose the automatic runtime).
+    tsconfigRaw: { compilerOptions: { jsx: 'react' } },
     logLevel: 'silent',
     plugins: [ownPackagesOnly],
   });
