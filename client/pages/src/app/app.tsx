@@ -207,7 +207,11 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         accountId={stage.accountId}
         username={usernameOf(session, stage.accountId)}
         version={version}
-        retainAssets={(world) => log.debug('World assets kept', { registryKey: world.registryKey })}
+        retainAssets={(world) => {
+          // The joined world keeps its early download: the start-up goes on with it.
+          early?.retain(world.assetDownloadUrl);
+          log.debug('World assets kept', { registryKey: world.registryKey });
+        }}
         downloadAssets={downloadAssets}
         onPlay={(settings, registryKey, serverId) => {
           log.info('World joined', { registryKey, serverId });
