@@ -92,6 +92,20 @@ function lookBaseOf(play: PlayServices): () => Promise<string | null> {
   return resolve;
 }
 
+/** The joined world's game data service as the character screens ask it, under the world's asset base. */
+function spellbookOf(play: PlayServices): { request<T = unknown>(kind: string, fields?: Record<string, unknown>): Promise<T> } | null {
+  const query = play.queryGameData;
+  if (!query) return null;
+  const base = lookBaseOf(play);
+  return {
+    request: async <T,>(kind: string, fields: Record<string, unknown> = {}) => {
+      const assetBase = await base();
+      if (!assetBase) throw new Error('No game data for this world');
+      return (await query(assetBase, kind, fields)) as T;
+    },
+  };
+}
+
 /** Ends a joined world: its message followers, then its connection. */
 function end(world: JoinedWorld | null): void {
   if (!world) return;
@@ -200,6 +214,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
 
   let view: ReactNode;
   const lookAssetBase = play ? lookBaseOf(play) : null;
+  const spellbook = useMemo(() => (play ? spellbookOf(play) : null), [play]);
   if (stage.name === 'login') view = <LoginScreen onPlay={toHub} />;
   else if (stage.name === 'hub')
     view = (
@@ -236,7 +251,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         onCharacterSelect={() => setStage((now) => (now.name === 'play' && now.connection === stage.connection ? { ...now, name: 'game' } : now))}
       />
     );
-  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} />;
+  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} spellbook={spellbook} />;
   const beforeGame = stage.name === 'login' || stage.name === 'hub';
   return (
     <ScreenServicesProvider services={services}>
