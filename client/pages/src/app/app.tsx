@@ -14,6 +14,7 @@ import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods
 import { ModHudPanel, mapAtmosphere } from '../hud/index.js';
 import { notificationQueue } from '../hud-kit/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
+import { WrenchIcon } from '../inventory/slot-pieces.js';
 import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { modGameSurface } from '../scene/game-surface.js';
@@ -28,7 +29,7 @@ import { GameArrival, PlayStage } from './play-stage.js';
 import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
-const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview, lookPicture };
+const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview, lookPicture, WrenchIcon };
 /** A server's mod bundle that did not pass its checks: the player learns which and why. */
 const tellRefusedBundle = (id: string, reason: string): void =>
   void notificationQueue.add({ name: `mod-refused-${id}`, type: 'warning', title: uiTexts.text('mods.refused.title'), text: uiTexts.text('mods.refused.text', id, reason), icon: 'triangleWarning' });
