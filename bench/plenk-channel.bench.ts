@@ -8,7 +8,8 @@
 
 import { afterAll, bench, describe } from 'vitest';
 import { encodeServerFrame, type ProtocolMessage } from '../protocol/src/index.js';
-import { passThroughChannel, passThroughTrackers, type ChannelFactory, type ClientSessionOptions } from '../translator/src/index.js';
+import type { ChannelFactory, ClientSessionOptions } from '../translator/src/index.js';
+import { passThroughChannel, passThroughTrackers } from './support/pass-through.js';
 import { openSessionRoad, pageBytes, roadActor, w, type SessionRoad } from './support/session-road.js';
 import { checkKept, keep } from './support/sink.js';
 import { medianRoundsAsync, steadyLine } from './support/steady.js';

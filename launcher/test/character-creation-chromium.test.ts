@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faceSkinOf, OFFLINE_CLASSES } from '@plenk/content';
+import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_CLASSES } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
@@ -164,4 +164,29 @@ describe('character deletion under npm start (offline, headless Chromium)', () =
     writeFileSync(join(tmpdir(), 'plenk-character-deletion-refused.png'), png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
   }, 180_000);
+});
+
+// The creation screen's "Voir tous les sorts": the chosen class's spells, asked of the world's game
+// data while the window is open, and those of the next class once the player picks another.
+describe('the class spells window of the creation screen (offline, headless Chromium)', () => {
+  const app = useOfflineApp(reachCharacterList);
+  const tiles = `JSON.stringify([...document.querySelectorAll('#spellsWindow .plenk-spell-pair .plenk-spell.active')].map((e) => e.textContent))`;
+  const pick = (name: string) =>
+    app().page().evaluate(`[...document.querySelectorAll('#ctr_breeds button')].find((b) => b.textContent.trim() === ${JSON.stringify(name)}).click()`, { userGesture: true });
+  const spellsOf = (breed: number) => OFFLINE_CLASS_SPELLS.filter((s) => s.breed === breed).map((s) => s.name);
+
+  it("shows the chosen class's spells, and another class's once it is picked", async () => {
+    const a = app();
+    await a.click('#btn_createCharacter');
+    await a.until(`!!document.querySelector('#btn_showSpells')`, 'the creation screen');
+    await pick('Iop');
+    await a.click('#btn_showSpells');
+    for (const [breed, name] of [[8, 'Iop'], [3, 'Enutrof']] as const) {
+      if (name !== 'Iop') await pick(name);
+      const wanted = spellsOf(breed);
+      expect(wanted.length).toBeGreaterThan(2);
+      await a.until(`(() => { const shown = JSON.parse(${tiles}); return ${JSON.stringify(wanted)}.every((n) => shown.includes(n)) && !shown.includes(${JSON.stringify(spellsOf(breed === 8 ? 3 : 8)[0])}); })()`, `the spells of the ${name}`);
+    }
+    await picture(a, 'class-spells');
+  }, 60_000);
 });

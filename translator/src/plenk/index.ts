@@ -3,6 +3,5 @@ export * from './channel.js';
 export * from './drell.js';
 export * from './world-values.js';
 export * from './world-texts.js';
-export { passThroughChannel } from './pass-through.js';
 export * from './trackers.js';
 export * from './trackers/index.js';

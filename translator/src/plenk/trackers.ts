@@ -1,6 +1,4 @@
-// The shapes of a session's feature trackers and fight books, the host the session gives them,
-// and a pass-through set that claims no message, fills nothing in and holds nothing back: the
-// benchmark's baseline for the routing without the features.
+// The shapes of a session's feature trackers and fight books, and the host the session gives them.
 
 import type { ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
@@ -148,33 +146,4 @@ export interface TrackerHost {
   traceLog(line: string): void;
   /** The session's clock, for the trackers' timers. */
   readonly clock: Clock;
-}
-
-const none = (): void => {};
-const no = (): false => false;
-const nothing = (): undefined => undefined;
-
-/** A tracker set that claims nothing: NPC sale updates go straight to the page. */
-export function passThroughTrackers(host: TrackerHost): SessionTrackers {
-  const request = (): RequestTracker => ({ onClient: no, onPayload: none });
-  const world = (): WorldTracker => ({ onClient: no, onWorld: no, onPayload: none });
-  return {
-    guildLevels: { fixup: none, onPayload: none },
-    npcSell: { onClient: none, out: (name, record) => host.sendClient(name, record), dispose: none },
-    taxCollectors: { ...world(), dispose: none },
-    alliances: { ...world(), setGuilds: none, setCounts: none },
-    presets: world(),
-    wardrobe: request(),
-    salesHistory: request(),
-    fightMapPreview: request(),
-    fittingRoom: request(),
-    groupXp: { onMap: none, onActor: none, onPayload: none },
-    breeding: request(),
-    breach: { clientRequest: () => ({ kind: 'not-mine' }), onWorld: nothing, onPayload: none },
-    rift: { onWorld: none, afterClient: none, onPayload: none },
-    dreams: { onClient: no, onWorld: nothing, afterClient: none, fixup: none, onPayload: none },
-    fightLoot: { apply: () => [], reset: none, onPayload: none },
-    fightTax: { apply: () => [], reset: none, onPayload: none },
-    fightStats: { observe: none, apply: none, onPayload: none },
-  };
 }

@@ -61,8 +61,28 @@ export class FakeWindow extends EventEmitter<AppWindowEvents> implements Platfor
     this.emit('navigated', url);
     this.emit('load', url);
   }
-  async reload(): Promise<void> {
+  /** Every reload, with whether it bypassed the cache. */
+  readonly reloads: boolean[] = [];
+  async reload(options: { ignoreCache?: boolean } = {}): Promise<void> {
+    this.reloads.push(options.ignoreCache === true);
     await this.load(this.url);
+  }
+  devtools = false;
+  devToolsOpen(): boolean {
+    return this.devtools;
+  }
+  async openDevTools(): Promise<void> {
+    this.#live();
+    this.setDevTools(true);
+  }
+  async closeDevTools(): Promise<void> {
+    this.setDevTools(false);
+  }
+  /** The tools open or close, as the browser would report it (a test opens them by "other means" with this). */
+  setDevTools(open: boolean): void {
+    if (open === this.devtools) return;
+    this.devtools = open;
+    this.emit(open ? 'devtoolsOpened' : 'devtoolsClosed');
   }
   async send(channel: string, payload: unknown): Promise<boolean> {
     if (this.closed) return false;

@@ -52,6 +52,28 @@ export const NO_BROWSER_KEYS_SCRIPT = `(() => {
   }, true);
 })();`;
 
+/** A key-down as the top document saw it, before the page's own listeners. */
+export interface KeyDown {
+  key: string;
+  control: boolean;
+  meta: boolean;
+  shift: boolean;
+  alt: boolean;
+}
+
+/** F12 with any modifiers, or C/I/J with Shift and Ctrl/Cmd, or with Cmd and Alt: the developer tools' keys. */
+export function isInspectKey(input: KeyDown): boolean {
+  const key = input.key.toLowerCase();
+  if (key === 'f12') return true;
+  const command = input.control || input.meta;
+  return ['c', 'i', 'j'].includes(key) && ((input.shift && command) || (input.meta && input.alt));
+}
+
+/** Ctrl/Cmd+R, with or without Shift: the page's reload. */
+export function isReloadKey(input: KeyDown): boolean {
+  return (input.control || input.meta) && input.key.toLowerCase() === 'r';
+}
+
 export interface PagePreludeConfig {
   /** Random per-run mark that pairs the two scripts of one document. */
   mark: string;
@@ -80,7 +102,18 @@ export function isolatedTransportScript(mark: string): string {
   globalThis[${JSON.stringify(BRIDGE_REPLY)}] = (text) => { if (port) port.postMessage(text); };
   // Window geometry and focus as the page sees them (the protocol reports neither).
   if (window === window.top) {
-    const tell = (kind) => binding(JSON.stringify({ t: 'window', kind }));
+    const tell = (kind, key) => binding(JSON.stringify({ t: 'window', kind, key }));
+    // The developer tools' and the reload keys belong to the main process's policy: the page
+    // never receives them (this listener is the first of the window's, and page scripts cannot remove it).
+    const isInspectKey = ${isInspectKey.toString()};
+    const isReloadKey = ${isReloadKey.toString()};
+    window.addEventListener('keydown', (event) => {
+      const key = { key: String(event.key), control: event.ctrlKey, meta: event.metaKey, shift: event.shiftKey, alt: event.altKey };
+      if (!isInspectKey(key) && !isReloadKey(key)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      tell('key', key);
+    }, true);
     window.addEventListener('focus', () => tell('focus'));
     window.addEventListener('blur', () => tell('blur'));
     let pending = 0;

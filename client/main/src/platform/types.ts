@@ -14,7 +14,11 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   readonly url: string;
   readonly closed: boolean;
   load(url: string, timeoutMs?: number): Promise<void>;
-  reload(): Promise<void>;
+  reload(options?: { ignoreCache?: boolean }): Promise<void>;
+  /** Whether the window's developer tools are open; they open in a window of their own. */
+  devToolsOpen(): boolean;
+  openDevTools(): Promise<void>;
+  closeDevTools(): Promise<void>;
   send(channel: string, payload: unknown): Promise<boolean>;
   postPort(channel: string, payload: unknown, portUrl: string): Promise<boolean>;
   evaluate<T = unknown>(expression: string, options?: { userGesture?: boolean }): Promise<T>;

@@ -7,7 +7,7 @@ import { PlatformError, errorMessage } from './errors.js';
 import { decodeValue, encodeValue } from './codec.js';
 import { IpcRouter, type IpcSender } from './ipc.js';
 import { attachInterception, loopbackOnlyPolicy, type RequestPolicy } from './interception.js';
-import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, MENU_WORLD, NO_BROWSER_KEYS_SCRIPT, NO_BROWSER_MENU_SCRIPT, isolatedTransportScript, mainWorldPrelude } from './page-scripts.js';
+import { BRIDGE_BINDING, BRIDGE_REPLY, BRIDGE_WORLD, MENU_WORLD, NO_BROWSER_KEYS_SCRIPT, NO_BROWSER_MENU_SCRIPT, isolatedTransportScript, mainWorldPrelude, type KeyDown } from './page-scripts.js';
 import { randomToken } from './tokens.js';
 import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
@@ -84,10 +84,21 @@ export interface AppWindowEvents {
   focus: [];
   blur: [];
   resized: [];
+  /** A developer tools or reload key, kept from the page (the window's policy acts on it). */
+  keyDown: [key: KeyDown];
+  /** The window's developer tools opened, by whatever means, or closed. */
+  devtoolsOpened: [];
+  devtoolsClosed: [];
   /** A top-frame load failed (the browser's error text; empty when only the error page told us). */
   loadFailed: [url: string, errorText: string];
   /** The window is gone. */
   closed: [];
+}
+
+function isKeyDown(value: unknown): value is KeyDown {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, control, meta, shift, alt } = value as Record<string, unknown>;
+  return typeof key === 'string' && key.length <= 32 && [control, meta, shift, alt].every((v) => typeof v === 'boolean');
 }
 
 /** How long a page may take to say whether it has the keyboard. */
@@ -258,6 +269,7 @@ class FrameSession {
       if (message.kind === 'focus') this.window.emit('focus');
       else if (message.kind === 'blur') this.window.emit('blur');
       else if (message.kind === 'resize') this.window.emit('resized');
+      else if (message.kind === 'key' && isKeyDown((message as { key?: unknown }).key)) this.window.emit('keyDown', (message as { key: KeyDown }).key);
       return;
     }
     if (typeof message.ch !== 'string' || !Array.isArray(message.args)) return;
@@ -375,10 +387,44 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     }
   }
 
-  /** Reloads the top document. */
-  async reload(): Promise<void> {
+  /** Reloads the top document, from the network when `ignoreCache`. */
+  async reload(options: { ignoreCache?: boolean } = {}): Promise<void> {
     this.#live();
-    await this.session.send('Page.reload', {});
+    await this.session.send('Page.reload', options.ignoreCache ? { ignoreCache: true } : {});
+  }
+
+  #devtools: string | undefined;
+
+  /** Whether the window's developer tools are open. */
+  devToolsOpen(): boolean {
+    return this.#devtools !== undefined;
+  }
+
+  /** Opens the developer tools in a window of their own and brings them to the front. */
+  async openDevTools(): Promise<void> {
+    this.#live();
+    const { targetId } = await this.manager.browser.send('Target.openDevTools', { targetId: this.id });
+    this.devtoolsTarget(targetId);
+    await this.manager.browser.send('Target.activateTarget', { targetId }).catch(() => undefined);
+  }
+
+  async closeDevTools(): Promise<void> {
+    const targetId = this.#devtools;
+    if (targetId === undefined) return;
+    this.devtoolsTarget(undefined);
+    await this.manager.browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  }
+
+  /** @internal the target of the window's developer tools, as the manager learns it */
+  devtoolsTarget(targetId: string | undefined): void {
+    if (this.#closed || targetId === this.#devtools) return;
+    this.#devtools = targetId;
+    this.emit(targetId === undefined ? 'devtoolsClosed' : 'devtoolsOpened');
+  }
+
+  /** @internal */
+  hasDevtools(targetId: string): boolean {
+    return this.#devtools === targetId;
   }
 
   /** Sends a notice on a channel to the top document's bridge; false when it could not be delivered. */
@@ -605,17 +651,28 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     this.router = options.router;
     this.onBlocked = options.onBlocked;
     this.#options = options;
-    const destroyed = (e: Protocol.Target.TargetDestroyedEvent) => this.#windows.get(e.targetId)?.markClosed();
+    const destroyed = (e: Protocol.Target.TargetDestroyedEvent) => {
+      this.#windows.get(e.targetId)?.markClosed();
+      for (const window of this.list()) if (window.hasDevtools(e.targetId)) window.devtoolsTarget(undefined);
+    };
     const foreign = (target: AttachedTarget) => void this.#foreign(target);
     // A browser that died takes every window with it.
     const exited = () => {
       for (const window of this.list()) window.markClosed();
     };
     browser.on('exit', exited);
+    // Developer tools opened by whatever means: their window learns it, so its policy can act.
+    const tools = (e: Protocol.Target.TargetCreatedEvent) => {
+      if (e.targetInfo.type === 'page' && e.targetInfo.url.startsWith('devtools://')) void this.#devtoolsOf(e.targetInfo.targetId);
+    };
     browser.connection.on('Target.targetDestroyed', destroyed);
+    browser.connection.on('Target.targetCreated', tools);
+    browser.connection.on('Target.targetInfoChanged', tools);
     browser.on('foreignTarget', foreign);
     this.#unsubscribe = () => {
       browser.connection.off('Target.targetDestroyed', destroyed);
+      browser.connection.off('Target.targetCreated', tools);
+      browser.connection.off('Target.targetInfoChanged', tools);
       browser.off('foreignTarget', foreign);
       browser.off('exit', exited);
     };
@@ -633,6 +690,7 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
       await this.browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
       return;
     }
+
     if (type === 'service_worker' || type === 'shared_worker') {
       await attachInterception(target.session, {
         windowId: '',
@@ -642,6 +700,17 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
       }).catch(() => undefined);
     }
     await target.resume();
+  }
+
+  /** Tells the window whose developer tools the target is. */
+  async #devtoolsOf(targetId: string): Promise<void> {
+    await Promise.all(
+      this.list().map(async (window) => {
+        if (window.hasDevtools(targetId)) return;
+        const tools = await this.browser.send('Target.getDevToolsTarget', { targetId: window.id }).catch(() => undefined);
+        if (tools?.targetId === targetId) window.devtoolsTarget(targetId);
+      }),
+    );
   }
 
   /** Sets the asset route bases for windows opened from now on (the route may start after us). */

@@ -3,14 +3,10 @@
 // loses its renderer process or ends. The policy also owns every surface
 // page's shortcuts for the tools and for reloading.
 
-/** A key-down event as the page engine reports it before the page sees it. */
-export interface KeyDown {
-  key: string;
-  control: boolean;
-  meta: boolean;
-  shift: boolean;
-  alt: boolean;
-}
+import { isInspectKey, isReloadKey, type KeyDown } from '../platform/page-scripts.js';
+import type { PlatformWindow } from '../platform/types.js';
+
+export { isInspectKey, type KeyDown };
 
 export interface DevToolsPageEvents {
   devtoolsOpened: [];
@@ -33,16 +29,6 @@ export interface DevToolsPage {
   reload(): void;
   reloadIgnoringCache(): void;
   on<E extends keyof DevToolsPageEvents>(event: E, listener: (...args: DevToolsPageEvents[E]) => void): unknown;
-}
-
-const INSPECT_LETTERS = new Set(['c', 'i', 'j']);
-
-/** F12 with any modifiers, or C/I/J with Shift and Ctrl/Cmd, or with Cmd and Alt. */
-export function isInspectKey(input: KeyDown): boolean {
-  const key = input.key.toLowerCase();
-  if (key === 'f12') return true;
-  const command = input.control || input.meta;
-  return INSPECT_LETTERS.has(key) && ((input.shift && command) || (input.meta && input.alt));
 }
 
 export class DevToolsPolicy {
@@ -90,11 +76,46 @@ export class DevToolsPolicy {
         this.toggle(page);
         return;
       }
-      if ((input.control || input.meta) && input.key.toLowerCase() === 'r') {
+      if (isReloadKey(input)) {
         prevent();
         if (input.shift) page.reloadIgnoringCache();
         else page.reload();
       }
     });
   }
+}
+
+const pages = new WeakMap<PlatformWindow, DevToolsPage>();
+
+/**
+ * A window of the platform as the policy's page, one per window. The window's top document keeps
+ * the tools' and the reload keys from the page before it reports them, so `prevent` has nothing
+ * left to do; failures of the browser's tools calls are the browser's and only logged.
+ */
+export function platformDevToolsPage(window: PlatformWindow, onError: (error: unknown) => void = () => undefined): DevToolsPage {
+  const known = pages.get(window);
+  if (known) return known;
+  const events: { [E in keyof DevToolsPageEvents]: string } = {
+    devtoolsOpened: 'devtoolsOpened',
+    mainFrameNavigation: 'navigated',
+    processGone: 'crashed',
+    destroyed: 'closed',
+    keyDown: 'keyDown',
+  };
+  const page: DevToolsPage = {
+    get destroyed() {
+      return window.closed;
+    },
+    devToolsOpen: () => window.devToolsOpen(),
+    openDevTools: () => void window.openDevTools().catch(onError),
+    closeDevTools: () => void window.closeDevTools().catch(onError),
+    reload: () => void window.reload().catch(onError),
+    reloadIgnoringCache: () => void window.reload({ ignoreCache: true }).catch(onError),
+    on: (event, listener) => {
+      const forward = event === 'keyDown' ? (key: KeyDown) => (listener as (key: KeyDown, prevent: () => void) => void)(key, () => undefined) : listener;
+      return (window.on as (name: string, listener: (...args: never[]) => void) => unknown)(events[event], forward as (...args: never[]) => void);
+    },
+  };
+  pages.set(window, page);
+  return page;
 }

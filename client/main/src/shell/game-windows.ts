@@ -88,8 +88,8 @@ export interface DesktopWindowsOptions {
   clock?: Clock;
   /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
   notices?: { show(window: PlatformWindow, surfaceId: string, request: unknown): unknown };
-  /** Developer tools of a page. */
-  devtools?: { open(window: PlatformWindow): void; allow(window: PlatformWindow, value: boolean): void };
+  /** Developer tools of a page: its policy's grant and opening, and its hooks on each surface page. */
+  devtools?: { open(window: PlatformWindow): void; allow(window: PlatformWindow, value: boolean): void; attach(window: PlatformWindow): void; revoke(window: PlatformWindow): void };
   /** Told of each newly saved multi-account record. */
   onMultiAccount?: (value: unknown) => void;
   /** The system's global shortcuts, for the slot keys (none on a platform without them). */
@@ -133,6 +133,7 @@ export class DesktopWindows {
         return dock;
       },
       onError: (error) => safeLog(this.#logger, 'error', 'Window operation failed', error),
+      ...(options.devtools ? { attachDevTools: (window: PlatformWindow) => options.devtools!.attach(window), revokeDevTools: (window: PlatformWindow) => options.devtools!.revoke(window) } : {}),
       ...(options.globalShortcuts ? { shortcuts: options.globalShortcuts } : {}),
     });
   }

@@ -72,7 +72,7 @@ export {
   type RefreshStatus,
   type SavedSignInStatus,
 } from './auth-session.js';
-export { DevToolsPolicy, isInspectKey, type DevToolsPage, type DevToolsPageEvents, type KeyDown } from './devtools-policy.js';
+export { DevToolsPolicy, platformDevToolsPage, type DevToolsPage, type DevToolsPageEvents } from './devtools-policy.js';
 export {
   SystemNotices,
   systemNoticeRequest,

@@ -97,6 +97,8 @@ export interface SurfaceManagerOptions {
   openDock: (bounds: { x?: number; y?: number; width: number; height: number }) => Promise<PlatformWindow>;
   /** Failures without a caller. */
   onError?: (error: unknown) => void;
+  /** Installs the developer tools policy's hooks on a surface page when the surface is created. */
+  attachDevTools?: (window: PlatformWindow) => void;
   /** Withdraws a page's developer tools when its surface goes. */
   revokeDevTools?: (window: PlatformWindow) => void;
 }
@@ -213,6 +215,7 @@ export class SurfaceManager {
 
   #wire(surface: SurfaceRecord): void {
     const { window } = surface;
+    this.#options.attachDevTools?.(window);
     const focus = () => {
       surface.focused = true;
       window.flashFrame(false);

@@ -138,4 +138,39 @@ describe.skipIf(!xvfbPresent)('application windows under Xvfb', () => {
     expect(shareOfColour(screen, { x: 0, y: 0, width: 600, height: 450 }, GREEN)).toBeGreaterThan(0.98);
     await w.close();
   }, 60_000);
+  it("the developer tools' and reload keys are kept from the page and told to the main process; the tools open and close as a window of their own", async () => {
+    const w = await h!.windows.open({ url: `${h!.server.origin}/green`, width: 600, height: 450 });
+    await settled(w);
+    const told: string[] = [];
+    w.on('keyDown', (key) => told.push(`${key.control ? 'ctrl+' : ''}${key.shift ? 'shift+' : ''}${key.key}`));
+    const events: string[] = [];
+    w.on('devtoolsOpened', () => events.push('opened'));
+    w.on('devtoolsClosed', () => events.push('closed'));
+    const presses = [
+      ['F12', 'F12', 123, 0],
+      ['I', 'KeyI', 73, 2 | 8],
+      ['r', 'KeyR', 82, 2],
+      ['a', 'KeyA', 65, 0],
+    ] as const;
+    for (const [key, code, keyCode, modifiers] of presses) {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) await w.session.send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, modifiers });
+    }
+    await expect.poll(() => told).toEqual(['F12', 'ctrl+shift+I', 'ctrl+r']);
+    expect(await w.evaluate('window.keys')).toEqual(['a']);
+    expect(w.devToolsOpen()).toBe(false);
+
+    await w.openDevTools();
+    expect(w.devToolsOpen()).toBe(true);
+    const devtoolsPages = async () => (await h!.browser.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page' && t.url.startsWith('devtools://'));
+    await expect.poll(devtoolsPages).toHaveLength(1);
+    await w.closeDevTools();
+    await expect.poll(devtoolsPages).toHaveLength(0);
+    // Opened by other means than the window's own call: the window still learns it.
+    const { targetId } = await h!.browser.send('Target.openDevTools', { targetId: w.id });
+    await expect.poll(() => w.devToolsOpen()).toBe(true);
+    await h!.browser.send('Target.closeTarget', { targetId });
+    await expect.poll(() => w.devToolsOpen()).toBe(false);
+    expect(events).toEqual(['opened', 'closed', 'opened', 'closed']);
+    await w.close();
+  }, 60_000);
 });

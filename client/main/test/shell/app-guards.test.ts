@@ -225,6 +225,37 @@ describe('composition root on the fake platform', () => {
     await expect(app.start()).rejects.toThrow('Desktop application is stopped');
   });
 
+  it("puts the developer tools policy on the sign-in surface: keys, the page's grant and its end", async () => {
+    const { app, platform } = await application();
+    await app.start();
+    const [window] = platform.windows.list() as FakeWindow[];
+    const page = fakePage(platform.router, window, fakeSender({ url: `${rendererUrl}/` }));
+    const key = (k: string, mods: Record<string, boolean> = {}) => window.emit('keyDown', { key: k, control: false, meta: false, shift: false, alt: false, ...mods });
+
+    key('F12');
+    expect(window.devtools).toBe(false);
+    window.setDevTools(true);
+    expect(window.devtools, 'tools opened by other means close at once').toBe(false);
+    await expect(page.invoke('desktop:window:openDevTools')).rejects.toThrow('Administrator access is required for DevTools');
+
+    await page.invoke('desktop:window:setAdminDevToolsAccess', true);
+    key('i', { control: true, shift: true });
+    expect(window.devtools).toBe(true);
+    key('F12');
+    expect(window.devtools).toBe(false);
+    await page.invoke('desktop:window:openDevTools');
+    expect(window.devtools).toBe(true);
+
+    // A reload is a navigation: the tools close and the grant is gone until the page asks again.
+    key('r', { control: true, shift: true });
+    await vi.waitFor(() => expect(window.reloads).toEqual([true]));
+    expect(window.devtools).toBe(false);
+    key('F12');
+    expect(window.devtools).toBe(false);
+    key('R', { meta: true });
+    await vi.waitFor(() => expect(window.reloads).toEqual([true, false]));
+  });
+
   it('a stop during the boot fails the start with the stopped text and removes what was registered', async () => {
     const { app, platform } = await application();
     const started = app.start();

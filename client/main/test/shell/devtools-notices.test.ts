@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FakeNotifier, notifySendNotifier } from '../../src/platform/index.js';
+import { FakeNotifier, notifySendNotifier, type KeyDown } from '../../src/platform/index.js';
 import {
   DevToolsPolicy,
   NOTICE_KEEP_MS,
@@ -12,7 +12,6 @@ import {
   platformNotificationSystem,
   type DevToolsPage,
   type DevToolsPageEvents,
-  type KeyDown,
   type NoticeWindow,
   type NotificationSystem,
   type SystemNotificationHandlers,

@@ -14,6 +14,7 @@ import { fightExitReveals, gameModServices, serverFeatureSource, startClientMods
 import { ModHudPanel, mapAtmosphere } from '../hud/index.js';
 import { notificationQueue } from '../hud-kit/index.js';
 import { itemRarity } from '../inventory/item-rarity.js';
+import { WrenchIcon } from '../inventory/slot-pieces.js';
 import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { modGameSurface } from '../scene/game-surface.js';
@@ -28,7 +29,7 @@ import { GameArrival, PlayStage } from './play-stage.js';
 import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
-const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview, lookPicture };
+const MOD_HUD = { HudPanel: ModHudPanel, atmosphere: mapAtmosphere, itemRarity: (item: unknown) => itemRarity(item as Parameters<typeof itemRarity>[0]), notify: (entry: Parameters<typeof notificationQueue.add>[0]) => void notificationQueue.add(entry), LookPreview, lookPicture, WrenchIcon };
 /** A server's mod bundle that did not pass its checks: the player learns which and why. */
 const tellRefusedBundle = (id: string, reason: string): void =>
   void notificationQueue.add({ name: `mod-refused-${id}`, type: 'warning', title: uiTexts.text('mods.refused.title'), text: uiTexts.text('mods.refused.text', id, reason), icon: 'triangleWarning' });
@@ -90,6 +91,20 @@ function lookBaseOf(play: PlayServices): () => Promise<string | null> {
     lookBases.set(play, resolve);
   }
   return resolve;
+}
+
+/** The joined world's game data service as the character screens ask it, under the world's asset base. */
+function spellbookOf(play: PlayServices): { request<T = unknown>(kind: string, fields?: Record<string, unknown>): Promise<T> } | null {
+  const query = play.queryGameData;
+  if (!query) return null;
+  const base = lookBaseOf(play);
+  return {
+    request: async <T,>(kind: string, fields: Record<string, unknown> = {}) => {
+      const assetBase = await base();
+      if (!assetBase) throw new Error('No game data for this world');
+      return (await query(assetBase, kind, fields)) as T;
+    },
+  };
 }
 
 /** Ends a joined world: its message followers, then its connection. */
@@ -200,6 +215,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
 
   let view: ReactNode;
   const lookAssetBase = play ? lookBaseOf(play) : null;
+  const spellbook = useMemo(() => (play ? spellbookOf(play) : null), [play]);
   if (stage.name === 'login') view = <LoginScreen onPlay={toHub} />;
   else if (stage.name === 'hub')
     view = (
@@ -207,7 +223,11 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         accountId={stage.accountId}
         username={usernameOf(session, stage.accountId)}
         version={version}
-        retainAssets={(world) => log.debug('World assets kept', { registryKey: world.registryKey })}
+        retainAssets={(world) => {
+          // The joined world keeps its early download: the start-up goes on with it.
+          early?.retain(world.assetDownloadUrl);
+          log.debug('World assets kept', { registryKey: world.registryKey });
+        }}
         downloadAssets={downloadAssets}
         onPlay={(settings, registryKey, serverId) => {
           log.info('World joined', { registryKey, serverId });
@@ -232,7 +252,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
         onCharacterSelect={() => setStage((now) => (now.name === 'play' && now.connection === stage.connection ? { ...now, name: 'game' } : now))}
       />
     );
-  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} />;
+  else view = <GameStage connection={stage.connection} player={stage.player} phase={phase} version={version} serverName={stage.serverName} onLeave={() => toHub(stage.accountId)} lookAssetBase={lookAssetBase} spellbook={spellbook} />;
   const beforeGame = stage.name === 'login' || stage.name === 'hub';
   return (
     <ScreenServicesProvider services={services}>

@@ -13,6 +13,8 @@ import {
   facesOfClass,
   LineagePicker,
   LIRRAPANE_BREED_ID,
+  SpellPreviewTiles,
+  useBreedSpellbookPreview,
   parseClassTable,
   parseFaceTable,
   parseRoleTable,
@@ -23,6 +25,7 @@ import {
   type ClassData,
   type LockTimers,
   type LookViewProps,
+  type SpellbookClient,
 } from '../characters/index.js';
 import { loadBinaryTable } from '../gamedata/loader.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -198,6 +201,8 @@ export interface CreationStageProps {
   /** The world created the character of this name. */
   readonly onCreated: (name: string) => void;
   readonly log?: Pick<ScopedLogger, 'error'>;
+  /** The game data service of the joined world, for the class's spells window; none: the window stays empty. */
+  readonly spellbook?: SpellbookClient | null;
   readonly timers?: LockTimers;
   readonly answerMs?: number;
   readonly random?: () => number;
@@ -223,6 +228,8 @@ export function CreationStage(props: CreationStageProps) {
   createdName.current = form.name.trim();
   const [direction, setDirection] = useState(INITIAL_DIRECTION);
   const [showSpells, setShowSpells] = useState(false);
+  // The class's spells are asked for only while their window is open.
+  const spellbook = useBreedSpellbookPreview(showSpells ? props.spellbook : null, form.breed, null, log);
 
   const answer = useRef(receiveAnswer);
   answer.current = receiveAnswer;
@@ -285,6 +292,7 @@ export function CreationStage(props: CreationStageProps) {
           form.breed === LIRRAPANE_BREED_ID ? <LineagePicker value={form.lineage} disabled={submitting} onChange={(lineage) => update({ lineage })} /> : null
         }
         showSpells={showSpells}
+        spellTiles={<SpellPreviewTiles tooltips={(spell) => spell.name} spellbook={spellbook} variantId={0} />}
         LookView={CreationLookView}
         naming={
           <CreationNamingBlock

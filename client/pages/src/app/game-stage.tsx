@@ -10,6 +10,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import type { PlayerStore } from '../stores/index.js';
+import type { SpellbookClient } from '../characters/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
@@ -67,6 +68,8 @@ export interface GameStageProps {
   readonly onLeave: () => void;
   /** The asset base the character screens read looks from; none: no look pictures. */
   readonly lookAssetBase?: (() => Promise<string | null>) | null;
+  /** The joined world's game data service, for the creation screen's class spells. */
+  readonly spellbook?: SpellbookClient | null;
 }
 
 export function GameStage(props: GameStageProps) {
@@ -79,7 +82,7 @@ export function GameStage(props: GameStageProps) {
   );
 }
 
-function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave }: GameStageProps) {
+function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
@@ -106,6 +109,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
         className={breedLabel}
         serverName={serverName}
         catalogue={catalogue}
+        spellbook={spellbook}
         onBack={() => setCreating(null)}
         onChangeServer={onLeave}
         onCreated={(name) => {

@@ -2,7 +2,9 @@
 // canvas fit, drawn once by the look renderer over the asset loader of the shown world, with the
 // look state and size reported to the caller. Nothing is drawn until a world is up.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Icon } from '../kit/index.js';
+import { placeBusyHourglass, useDelayedBusyIndicator } from '../looks/busy.js';
 import { AssetLoader } from '../looks/asset-loader.js';
 import { useLookEngine } from '../looks/look-engine.js';
 import { parseRuntimeLook } from '../looks/runtime-look.js';
@@ -35,7 +37,11 @@ export interface LookPreviewProps {
   readonly onLookState?: (state: LookState) => void;
   readonly onMetricsChange?: (metrics: LookPreviewMetrics | null) => void;
   readonly className?: string;
+  /** An hourglass over the box while the look loads, once the wait lasts. */
+  readonly hourglassOverSkeleton?: boolean;
 }
+
+const HOURGLASS_SIZE = 32;
 
 /** The snapshot fitting of a look canvas fit: a true-scale preview keeps its scale. */
 export function fittingOfLookFit(fit: LookFit): Partial<FittingParams> & { width: number; height: number } {
@@ -166,16 +172,54 @@ export function LookPreview(props: LookPreviewProps) {
     callbacks.current.onLookState?.(refused);
     callbacks.current.onMetricsChange?.(null);
   }, [refused]);
-  if (!('text' in parsed) || !engine) return null;
-  return (
+  // Each new look or framing is a new load: the hourglass waits for its state.
+  const busy = useDelayedBusyIndicator<HTMLSpanElement>();
+  const box = useRef<HTMLDivElement>(null);
+  const loading = useRef(false);
+  const text = 'text' in parsed ? parsed.text : null;
+  const { begin, end } = busy;
+  useEffect(() => {
+    if (!props.hourglassOverSkeleton || text === null) return;
+    loading.current = true;
+    begin(() => loading.current);
+    return () => {
+      loading.current = false;
+      end();
+    };
+  }, [props.hourglassOverSkeleton, text, params, begin, end]);
+  useLayoutEffect(() => {
+    if (busy.visible) placeBusyHourglass(busy.elementRef.current, box.current, HOURGLASS_SIZE);
+  }, [busy.visible, busy.elementRef]);
+  if (text === null || (!engine && !props.hourglassOverSkeleton)) return null;
+  const image = engine ? (
     <LookSnapshotImage
       className={props.className ?? 'plenk-look-preview'}
-      lookString={parsed.text}
+      lookString={text}
       engine={engine}
       params={params}
-      onLookState={(state) => callbacks.current.onLookState?.(state)}
+      onLookState={(state) => {
+        loading.current = false;
+        end();
+        callbacks.current.onLookState?.(state);
+      }}
       onMetricsChange={(metrics) => callbacks.current.onMetricsChange?.(lookPreviewMetrics(metrics))}
       style={{ display: 'block' }}
     />
+  ) : null;
+  if (!props.hourglassOverSkeleton) return image;
+  return (
+    <div ref={box} data-name="lookPreviewBox" style={{ position: 'relative', width, height }}>
+      {image}
+      {busy.visible ? (
+        <span
+          ref={busy.elementRef}
+          data-name="busyHourglass"
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 0, top: 0, width: HOURGLASS_SIZE, height: HOURGLASS_SIZE, transform: 'var(--plenk-hg-at)', pointerEvents: 'none' }}
+        >
+          <Icon name="hourglass" size={HOURGLASS_SIZE} />
+        </span>
+      ) : null}
+    </div>
   );
 }

@@ -19,3 +19,4 @@ export * from './banner-menu-actions.js';
 export * from './notification-queue.js';
 export * from './prism-menu.js';
 export * from './spell-context.js';
+export * from './bulletin-panel.js';

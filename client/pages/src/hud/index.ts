@@ -18,7 +18,6 @@ export * from './game-data-wiring.js';
 export * from './first-launch.js';
 export * from './actor-cards.js';
 export * from './map-actor-tooltips.js';
-export * from './bulletin-panel.js';
 export * from './gauges-and-gates.js';
 export * from './tool-layer-host.js';
 export * from './gauge-layer.js';

@@ -48,6 +48,7 @@ export * from './stat-boost.js';
 export * from './sheet-pieces.js';
 export * from './character-sheet.js';
 export * from './rich-tips.js';
+export * from './icon-key-picker.js';
 export * from './card-pieces.js';
 export * from './preset-strip.js';
 export * from './inventory-dialogs.js';

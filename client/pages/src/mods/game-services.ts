@@ -110,6 +110,8 @@ export interface ModHudServices {
   readonly itemRarity?: (item: unknown) => number;
   /** The look picture of the shown world. */
   readonly LookPreview?: ComponentType<any>;
+  /** The wrench of the item enhancements, drawn as the item slots draw it. */
+  readonly WrenchIcon?: ComponentType<any>;
   /** A still picture of a look in a pose, drawn over the shown world's loader. */
   readonly lookPicture?: (look: unknown, pose: 'idle' | 'closed' | 'hurt', size: number) => Promise<CanvasImageSource | null>;
   /** The inventory's side of the mods (items, item menu and tooltip, client items, effect texts) for a player. */
@@ -212,6 +214,7 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     spellName: spellNames.name,
     ...((story) => ({ monsterName: (id: number) => story()?.monsters?.get(id)?.name ?? '', achievement: (id: number) => achievementOf(story(), id) }))(worldStory(() => surface.get()?.assetBase ?? '')),
     ...(options.hud?.LookPreview ? { LookPreview: options.hud.LookPreview } : {}),
+    ...(options.hud?.WrenchIcon ? { WrenchIcon: options.hud.WrenchIcon } : {}),
     ...(options.hud?.lookPicture ? { lookPicture: options.hud.lookPicture } : {}),
     bus: surface.bus,
     fightPhase: surface.fightPhase,

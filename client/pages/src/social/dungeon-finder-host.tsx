@@ -9,6 +9,7 @@ import { onUi } from '../hud-kit/ui-events.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { DungeonFinderWindow, type FinderDungeonRow } from './dungeon-finder-window.js';
 import { DungeonSearchBanner } from './dungeon-session.js';
+import { useDungeonKeyLookups, type KeyItemLoader } from './social-lookups.js';
 import { finderText } from './finder-texts.js';
 import { DungeonFinderStore } from './social-store.js';
 
@@ -31,11 +32,15 @@ export interface DungeonFinderHostProps {
   readonly partySize: number;
   /** The dungeons of the game data, as rows; none while the table is not known. */
   readonly rows?: readonly FinderDungeonRow[];
+  /** The key items' names and pictures; none: the keys go unnamed. */
+  readonly keyItems?: KeyItemLoader | null;
 }
 
-export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS }: DungeonFinderHostProps) {
+export function DungeonFinderHost({ store, send, playerName, playerLevel, tellons, partySize, rows = NO_ROWS, keyItems = null }: DungeonFinderHostProps) {
   const finder = store ?? NO_STORE;
   const state = useSyncExternalStore(finder.onChange, finder.getSnapshot);
+  const keyIds = rows.flatMap((row) => (row.keyItemId !== null ? [row.keyItemId] : []));
+  const keys = useDungeonKeyLookups(keyIds, null, keyItems);
   const [open, setOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === GROUP_SEARCH_ACTION && setOpen((was) => !was)), []);
   const seen = useRef(state.openRequest);
@@ -57,7 +62,8 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
           playerName={playerName}
           partySize={partySize}
           tellons={tellons}
-          keyName={() => null}
+          keyName={keys.keyName}
+          keyIconUrl={keys.keyIconUrl}
           notify={(notice) => void notificationQueue.add({ name: notice.name, title: finderText(notice.title), text: finderText(notice.text), icon: notice.icon })}
           onClose={() => setOpen(false)}
         />

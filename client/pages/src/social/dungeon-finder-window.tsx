@@ -183,6 +183,7 @@ export interface DungeonFinderWindowProps {
   readonly partySize: number;
   readonly tellons: bigint;
   readonly keyName: (itemId: number) => string | null;
+  readonly keyIconUrl?: (itemId: number) => string | null;
   readonly bossPicture?: (monsterId: number) => string | null;
   readonly notify: (notice: { name: string; title: string; text: string; icon: string }) => void;
   readonly onOpenAchievement?: (achievementId: number) => void;
@@ -508,6 +509,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
       {keys.offer ? (
         <GameWindow id="DungeonKeyPurchase" title={t('group_search.dungeon_key')} width={380} onClose={keys.dismiss}>
           <div data-name="ctr_keyPurchase">
+            {props.keyIconUrl?.(keys.offer.itemId) ? <img data-name="tx_keyIcon" src={props.keyIconUrl(keys.offer.itemId)!} alt="" width={24} height={24} /> : null}
             <div data-name="lbl_keyName">{props.keyName(keys.offer.itemId) ?? t('group_search.dungeon_key')}</div>
             <div data-name="lbl_quantity">1</div>
             <div data-name="lbl_price">

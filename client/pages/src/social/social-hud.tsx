@@ -9,7 +9,8 @@ import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { PartyDisplayFrame, StatsTooltipCard, partyMemberTooltip, type PartyTexts } from '../hud-kit/party-module.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
-import { Tooltip } from '../kit/index.js';
+import { itemIconUrl, Tooltip } from '../kit/index.js';
+import type { KeyItemLoader } from './social-lookups.js';
 import { serverTexts } from './server-texts.js';
 import { getLanguage } from '../settings/index.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
@@ -262,7 +263,7 @@ export function chatLinkRenderers(store: DungeonFinderStore | null, isFighting: 
 }
 
 /** The finder of the surface, with the character's level and tellons from the handlers' player store, and the world's dungeons as its rows. */
-function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScene | null; send: SocialHudProps['send']; playerName: string; partySize: number }) {
+function SurfaceFinder({ scene, send, playerName, partySize, gameData }: { scene: ChatScene | null; send: SocialHudProps['send']; playerName: string; partySize: number; gameData: SocialHudProps['gameData'] }) {
   const services = scene ? tradeServicesOf(scene.messageBus) : null;
   const player = services?.playerStore ?? null;
   const snapshot = useSyncExternalStore(player?.onChange ?? NO_SUBSCRIBE, player?.getSnapshot ?? NO_SNAPSHOT);
@@ -274,7 +275,20 @@ function SurfaceFinder({ scene, send, playerName, partySize }: { scene: ChatScen
   const level = character?.level ?? 1;
   const inventory = snapshot?.inventory as ReadonlyMap<number, { readonly objectGID: number }> | undefined;
   const rows = useMemo(() => (finder ? finderDungeonRows({ dungeons, keyring, state: finder, playerLevel: level, holds: (gid) => [...(inventory?.values() ?? [])].some((item) => item.objectGID === gid) }) : undefined), [dungeons, keyring, finder, level, inventory]);
-  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} />;
+  const base = (scene?.assetBaseUrl ?? '').replace(/\/$/, '');
+  const keyItems = useMemo(() => (gameData ? keyItemLoader(gameData, base) : null), [gameData, base]);
+  return <DungeonFinderHost store={store} send={send} playerName={playerName} playerLevel={level} tellons={BigInt(Math.max(0, Math.floor(Number(snapshot?.tellons ?? 0))))} partySize={Math.max(1, partySize)} rows={rows} keyItems={keyItems} />;
+}
+
+/** The key items of the finder, summarised by the game data service and pictured under the world's asset base. */
+function keyItemLoader(gameData: NonNullable<SocialHudProps['gameData']>, base: string): KeyItemLoader {
+  return {
+    preloadItems: async (ids) => {
+      const rows = (await gameData('itemSummaries', { ids: [...ids] })) as readonly { readonly id?: number; readonly objectGID?: number; readonly name?: string; readonly iconId?: number }[];
+      return new Map((Array.isArray(rows) ? rows : []).map((row) => [Number(row.objectGID ?? row.id), row] as const));
+    },
+    itemIconUrl: (iconId) => itemIconUrl(base, iconId),
+  };
 }
 const NO_SUBSCRIBE = () => () => undefined;
 const NO_SNAPSHOT = () => null;
@@ -352,7 +366,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       <PartyMembers store={store} playerId={playerId} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
-      <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} />
+      <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} gameData={gameData} />
       <SurfaceEmotes scene={scene} send={send} gameData={gameData} />
     </>
   );

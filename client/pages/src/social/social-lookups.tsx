@@ -1,7 +1,7 @@
 // Small pieces other windows use: the protocol link element, the player's social facts for the
 // player card, the reader of the AP and MP breakdown custom state, and the dungeon key lookups.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PlayerState } from '../stores/player-store.js';
 
 // ---- protocol link
@@ -139,9 +139,42 @@ export function dungeonKeyLookups(items: KeyItemSource, bossSource: ((id: number
   return {
     keyIconUrl: (itemId) => {
       const item = items.itemById(itemId);
-      return item && typeof item.iconId === 'number' ? items.itemIconUrl(item.iconId) : null;
+      return item && typeof item.iconId === 'number' ? items.itemIconUrl(item.iconId) || null : null;
     },
     keyName: (itemId) => items.itemById(itemId)?.name ?? null,
     bossImageUrl: (id) => (bossSource ? (bossSource(id) ?? null) : null),
   };
+}
+
+/** Where the key items' data comes from: their summaries by id, loaded on demand, and their icons' address. */
+export interface KeyItemLoader {
+  preloadItems(ids: readonly number[]): Promise<ReadonlyMap<number, { readonly name?: string; readonly iconId?: number }>>;
+  itemIconUrl(iconId: number): string | null;
+}
+
+/**
+ * The lookups of the given key items: their data is loaded when the list is not empty and the
+ * lookups are refreshed when it arrives; a failed load is ignored, and so is one that comes after
+ * the list changed.
+ */
+export function useDungeonKeyLookups(keyItemIds: readonly number[], bossSource: ((id: number) => string | null | undefined) | null, loader: KeyItemLoader | null): DungeonKeyLookups {
+  const [items, setItems] = useState<ReadonlyMap<number, { readonly name?: string; readonly iconId?: number }>>(new Map());
+  const wanted = [...new Set(keyItemIds)].sort((a, b) => a - b).join(',');
+  useEffect(() => {
+    if (!loader || wanted === '') return;
+    let current = true;
+    loader.preloadItems(wanted.split(',').map(Number)).then(
+      (loaded) => {
+        if (current) setItems(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [loader, wanted]);
+  return useMemo(
+    () => dungeonKeyLookups({ itemById: (id) => items.get(id), itemIconUrl: (iconId) => loader?.itemIconUrl(iconId) ?? '' }, bossSource),
+    [items, loader, bossSource],
+  );
 }

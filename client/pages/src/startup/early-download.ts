@@ -1,6 +1,7 @@
 // The early install of a server's assets while the player is still on the login screens: the
-// install itself (both stages, tried again after a failure), the watch of its predownload
-// notices, the download notice's view and the lack-of-space check.
+// desktop's prefetch of the source at full speed, which the screens stop when they go unless they
+// keep it, the install itself (both stages, tried again after a failure), the watch of its
+// predownload notices, the download notice's view and the lack-of-space check.
 
 import { ValueCell, type ValueSource } from '../util/value-cell.js';
 
@@ -143,7 +144,9 @@ export interface EarlyDownloadStatus {
 /** What the early download takes of the desktop bridge. */
 export interface EarlyDownloadDesktop {
   readonly assets?: {
-    registerSource?(url: string): Promise<string>;
+    /** Starts the desktop's prefetch of a source (both stages) and gives the source's key. */
+    prefetch?(url: string, profile: string, speed: 'max'): Promise<unknown>;
+    stopPrefetch?(url: string, profile: string): unknown;
     prepareRequired?(url: string, profile: string): Promise<{ readonly phase?: string; readonly error?: unknown }>;
     prepareBackground?(url: string, profile: string): Promise<{ readonly phase?: string; readonly error?: unknown }>;
   };
@@ -163,6 +166,7 @@ export interface EarlyDownloadOptions {
 export const EARLY_RETRY_DELAYS_MS: readonly number[] = Object.freeze([2_000, 5_000, 15_000]);
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const SOURCE_KEY = /^[0-9a-f]{16}$/;
 
 /**
  * Installs a world's assets while the player is still choosing: the required stage, then the
@@ -172,7 +176,7 @@ const failureText = (error: unknown): string => (error instanceof Error ? error.
 export class EarlyDownload {
   private readonly cell = new ValueCell<EarlyDownloadStatus | null>(null);
   private readonly latest = new ValueCell<PredownloadState | null>(null);
-  private run: { url: string; profile: string; watch: EarlyDownloadWatch; cancelTimer: () => void; over: boolean; handedOver: boolean; done: Promise<void> } | null = null;
+  private run: { url: string; profile: string; watch: EarlyDownloadWatch; cancelTimer: () => void; over: boolean; handedOver: boolean; retained: boolean; done: Promise<void> } | null = null;
   private readonly delays: readonly number[];
 
   /** The early download's status, null before any download started. */
@@ -189,8 +193,9 @@ export class EarlyDownload {
    * same one again changes nothing, unless it failed: then it is tried anew.
    */
   start(url: string, installProfile: string): void {
-    const assets = this.options.desktop()?.assets;
-    if (!assets?.registerSource || !assets.prepareRequired || !assets.prepareBackground) return;
+    const desktop = this.options.desktop();
+    const assets = desktop?.assets;
+    if (!desktop?.predownload || !assets?.prefetch || !assets.prepareRequired || !assets.prepareBackground) return;
     if (this.run && this.run.url === url && this.run.profile === installProfile && this.cell.get()?.state.phase !== 'failed') return;
     this.stop();
     this.latest.set(null);
@@ -201,6 +206,7 @@ export class EarlyDownload {
       cancelTimer: () => undefined,
       over: false,
       handedOver: false,
+      retained: false,
       done: Promise.resolve(),
     };
     this.run = run;
@@ -231,7 +237,18 @@ export class EarlyDownload {
     this.latest.set(null);
   }
 
-  /** Ends the download's following; a stage under way goes on in the desktop app, shared with whoever asks for it next. */
+  /**
+   * The screen keeps the download (of `url` only, when given): leaving it no longer stops the
+   * desktop's prefetch. The next start begins unkept again.
+   */
+  retain(url?: string): void {
+    if (this.run && (url === undefined || url === this.run.url)) this.run.retained = true;
+  }
+
+  /**
+   * Ends the download's following and, unless it was kept, the desktop's prefetch of its source;
+   * a stage under way goes on in the desktop app, shared with whoever asks for it next.
+   */
   stop(): void {
     const run = this.run;
     if (!run) return;
@@ -239,6 +256,13 @@ export class EarlyDownload {
     run.over = true;
     run.cancelTimer();
     run.watch.stop();
+    if (run.retained) return;
+    const assets = this.options.desktop()?.assets;
+    try {
+      void Promise.resolve(assets?.stopPrefetch?.call(assets, run.url, run.profile)).catch((error: unknown) => this.options.log.warn('Early download prefetch stop failed', { error: failureText(error) }));
+    } catch (error) {
+      this.options.log.warn('Early download prefetch stop failed', { error: failureText(error) });
+    }
   }
 
   /** The source key of the early download, once known. */
@@ -267,7 +291,9 @@ export class EarlyDownload {
     const assets = desktop!.assets!;
     let source: { sourceKey: string; installProfile: string };
     try {
-      source = { sourceKey: await assets.registerSource!(run.url), installProfile: run.profile };
+      const key = await assets.prefetch!.call(assets, run.url, run.profile, 'max');
+      if (typeof key !== 'string' || !SOURCE_KEY.test(key)) throw new Error('Invalid asset source key');
+      source = { sourceKey: key, installProfile: run.profile };
     } catch (error) {
       if (!run.over) this.fail(null, 'required', error);
       return;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, createElement as h, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fittingOfLookFit, lookCanvasFit, LookPreview, lookPreviewMetrics, modGameSurface, previewLookOf, resetLookPreviewEngine } from '../../src/index.js';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -74,5 +74,22 @@ describe('LookPreview on the page', () => {
     const el = mount(h(LookPreview, { look: '{1|10||100}', width: 40, height: 40, onLookState: (s) => void states.push(s) }));
     expect(el.childNodes.length).toBe(0);
     expect(states).toEqual([]);
+  });
+
+  it('shows the hourglass over its box only once the wait lasts, and never for a look it cannot draw', () => {
+    vi.useFakeTimers();
+    try {
+      const el = mount(h(LookPreview, { look: '{1|10||100}', width: 40, height: 40, hourglassOverSkeleton: true }));
+      const hourglass = () => el.querySelector('[data-name=lookPreviewBox] [data-name=busyHourglass]');
+      expect(el.querySelector('[data-name=lookPreviewBox]')).not.toBeNull();
+      expect(hourglass()).toBeNull();
+      act(() => void vi.advanceTimersByTime(1_000));
+      expect(hourglass()).not.toBeNull();
+      act(() => root!.render(h(LookPreview, { look: '{{', width: 40, height: 40, hourglassOverSkeleton: true })));
+      act(() => void vi.advanceTimersByTime(2_000));
+      expect(el.childNodes.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

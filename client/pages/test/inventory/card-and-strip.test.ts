@@ -9,6 +9,7 @@ import {
   MountRenamePopup,
   MountTooltip,
   MultipleSlots,
+  IconKeyPickerPopup,
   CardCharacterPreview,
   NightmareTierPips,
   QualityTabs,
@@ -284,7 +285,33 @@ describe('quality tabs and tier pips', () => {
   });
 });
 
-describe('the card preview', () => {
+describe('the icon key picker and the card preview', () => {
+  it('selects then closes, is never drawn off screen once placed, and a press inside keeps it; a press outside or the close key closes it', () => {
+    const calls: string[] = [];
+    const anchor = document.createElement('button');
+    document.body.appendChild(anchor);
+    anchor.getBoundingClientRect = () => ({ left: 100, top: 100, right: 140, bottom: 130, width: 40, height: 30, x: 100, y: 100, toJSON: () => ({}) }) as DOMRect;
+    const props = { anchor, selectedKey: 'star', onSelect: (key: string) => void calls.push(`select ${key}`), onClose: () => void calls.push('close') };
+    const view = render(h(IconKeyPickerPopup, { ...props, visible: true }));
+    const picker = document.querySelector('[data-name=iconPicker]') as HTMLElement;
+    expect([picker.style.left, picker.style.top, picker.style.opacity]).toEqual(['100px', '134px', '1']);
+    fireEvent.pointerDown(picker);
+    expect(calls).toEqual([]);
+    fireEvent.click(document.querySelector('[data-icon-key=leaf]')!);
+    expect(calls).toEqual(['select leaf', 'close']);
+    expect(document.querySelector('[data-icon-key=star]')!.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.pointerDown(document.body);
+    expect(calls.slice(2)).toEqual(['close']);
+    fireEvent.keyDown(document.body, { key: 'Escape', code: 'Escape' });
+    expect(calls.slice(3)).toEqual(['close']);
+    view.rerender(h(IconKeyPickerPopup, { ...props, visible: false }));
+    expect(document.querySelector('[data-name=iconPicker]')).toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape', code: 'Escape' });
+    expect(calls).toHaveLength(4);
+    anchor.remove();
+  });
+
+
   it.each([
     ['card', 'ctr_entityHover', null],
     ['symbol', 'tx_breedSymbol', 'Ignore'],

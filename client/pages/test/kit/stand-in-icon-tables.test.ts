@@ -7,6 +7,7 @@ import { BANNER_ITEM_IDS, bannerMenuDisplayItems } from '../../src/hud/index.js'
 import { BESTIARY_LOOT_CATEGORIES, COSMETIC_CATEGORIES, ITEM_FILTER_CATEGORIES } from '../../src/hud-kit/index.js';
 import { BUFFS_HELP_ENTRIES, DEFAULT_BAR_INSTANCE, FIGHT_TYPES, STATISTIC_ROWS, barModuleMenu, fightTypeBadge, resultSummaryGroups, teamSideGlyph, TEAM_TYPES, type ResultFighter } from '../../src/fight/hud/index.js';
 import { MENU_ENTRY_ICONS } from '../../src/world/roleplay/index.js';
+import { ICON_PICKER_KEYS } from '../../src/inventory/index.js';
 import { TAB_ICON_KEYS } from '../../src/social/index.js';
 import { jobRows } from '../../src/settings/index.js';
 
@@ -40,6 +41,7 @@ const TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['fight result statistics', STATISTIC_ROWS.map((row) => row.icon)],
   ['actor menu entries', Object.values(MENU_ENTRY_ICONS)],
   ['chat tab pictures', TAB_ICON_KEYS],
+  ['tooltip icon picker', ICON_PICKER_KEYS],
   ['profession rows', Object.values(jobRows).flatMap((rows) => rows.map((row) => row.icon))],
   ['cosmetic categories', COSMETIC_CATEGORIES.map((row) => row.icon)],
   ['bestiary loot categories', BESTIARY_LOOT_CATEGORIES.map((row) => row.icon)],

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { ProtocolLink, dungeonKeyLookups, playerSocialFacts, readApMpBreakdown } from '../../src/social/index.js';
+import { ProtocolLink, dungeonKeyLookups, playerSocialFacts, readApMpBreakdown, useDungeonKeyLookups, type KeyItemLoader } from '../../src/social/index.js';
 import type { PlayerState } from '../../src/stores/player-store.js';
 
 afterEach(cleanup);
@@ -61,5 +61,43 @@ describe('dungeonKeyLookups', () => {
     const lookups = dungeonKeyLookups(items, null);
     expect([lookups.keyIconUrl(8), lookups.keyName(8), lookups.keyIconUrl(9), lookups.keyName(9), lookups.bossImageUrl(1)]).toEqual(['items/80.png', 'Clé', null, null, null]);
     expect(dungeonKeyLookups(items, (id) => `boss/${id}.png`).bossImageUrl(3)).toBe('boss/3.png');
+  });
+});
+
+describe('useDungeonKeyLookups', () => {
+  /** A loader whose loads the test answers one by one. */
+  function loader() {
+    const asks: { ids: readonly number[]; answer: (items: [number, { name: string; iconId: number }][] | Error) => void }[] = [];
+    const load: KeyItemLoader = {
+      preloadItems: (ids) => new Promise((resolve, reject) => asks.push({ ids, answer: (items) => (items instanceof Error ? reject(items) : resolve(new Map(items))) })),
+      itemIconUrl: (iconId) => `items/${iconId}.png`,
+    };
+    return { asks, load };
+  }
+  function Probe(props: { ids: readonly number[]; load: KeyItemLoader | null }) {
+    const keys = useDungeonKeyLookups(props.ids, null, props.load);
+    return h('span', { 'data-name': 'probe' }, `${keys.keyName(8) ?? '-'} ${keys.keyIconUrl(8) ?? '-'} ${keys.keyName(9) ?? '-'}`);
+  }
+  const shown = (root: HTMLElement) => root.querySelector('[data-name=probe]')!.textContent;
+
+  it('loads the keys once per list, names them when they arrive, and drops a failed or a late load', async () => {
+    const { asks, load } = loader();
+    const view = render(h(Probe, { ids: [8, 8], load }));
+    expect(asks.map((a) => a.ids)).toEqual([[8]]);
+    await act(async () => asks[0]!.answer([[8, { name: 'Clé du fort', iconId: 80 }]]));
+    expect(shown(view.baseElement)).toBe('Clé du fort items/80.png -');
+    view.rerender(h(Probe, { ids: [9, 8], load }));
+    view.rerender(h(Probe, { ids: [7], load }));
+    expect(asks.map((a) => a.ids)).toEqual([[8], [8, 9], [7]]);
+    await act(async () => asks[1]!.answer([[9, { name: 'Clé tardive', iconId: 90 }]]));
+    await act(async () => asks[2]!.answer(new Error('no service')));
+    expect(shown(view.baseElement)).toBe('Clé du fort items/80.png -');
+  });
+
+  it('asks nothing for an empty list or without a loader', () => {
+    const { asks, load } = loader();
+    render(h(Probe, { ids: [], load }));
+    render(h(Probe, { ids: [8], load: null }));
+    expect(asks).toEqual([]);
   });
 });

@@ -72,11 +72,13 @@ describe('EarlyDownload', () => {
     };
     const bridge = {
       assets: {
-        registerSource: async (url: string) => {
+        prefetch: async (url: string, profile: string, speed: string) => {
           calls.push(`source ${url || '(own)'}`);
+          if (speed !== 'max' || !profile) throw new Error('a prefetch at full speed for a profile');
           if (script.key instanceof Error) throw script.key;
           return script.key ?? source.sourceKey;
         },
+        stopPrefetch: (url: string, profile: string) => void calls.push(`stop ${url || '(own)'} ${profile}`),
         prepareRequired: answer('required'),
         prepareBackground: answer('background'),
       },
@@ -130,6 +132,7 @@ describe('EarlyDownload', () => {
     ['a stage that throws', { required: [], background: [new Error('Asset preparations are stopped')] },
       ['locating', 'installing/required', 'installing/background', 'failed: Asset preparations are stopped'], false],
     ['a source that cannot be registered', { required: [], background: [], key: new Error('Asset cache root is not configured') }, ['locating', 'failed: Asset cache root is not configured'], false],
+    ['a prefetch that answers no source key', { required: [], background: [], key: 'not-a-key' }, ['locating', 'failed: Invalid asset source key'], false],
     ['a stage the player paused', { required: [{ phase: 'paused' }], background: [] }, ['locating', 'installing/required', 'paused'], false],
   ])('%s', async (_name, script, phases, installed) => {
     const t = setup(script);
@@ -166,9 +169,36 @@ describe('EarlyDownload', () => {
     t.early.start('https://b.example', 'full');
     expect(pause.cancelled).toBe(true);
     await t.runOut();
-    expect(t.calls.filter((call) => call.includes('a.example'))).toEqual(['source https://a.example', 'required https://a.example full']);
+    expect(t.calls.filter((call) => call.includes('a.example'))).toEqual(['source https://a.example', 'required https://a.example full', 'stop https://a.example full']);
     expect(t.early.status.get()?.state.phase).toBe('ready');
     t.early.stop();
+  });
+
+  it('stops the desktop prefetch when the screens leave it, unless they kept it; each new source starts unkept', async () => {
+    const t = setup({ required: [], background: [] });
+    t.early.start('https://a.example', 'full');
+    t.early.retain('https://other.example');
+    t.early.start('https://b.example', 'full');
+    t.early.retain();
+    t.early.start('https://c.example', 'full');
+    t.early.stop();
+    t.early.stop();
+    expect(t.calls.filter((call) => call.startsWith('stop'))).toEqual(['stop https://a.example full', 'stop https://c.example full']);
+    t.early.start('', 'full');
+    t.early.retain('');
+    t.early.stop();
+    expect(t.calls.filter((call) => call.startsWith('stop'))).toHaveLength(2);
+  });
+
+  it('starts nothing without the desktop prefetch or its predownload notices', async () => {
+    const t = setup({ required: [], background: [] });
+    for (const bridge of [{ ...t.bridge, predownload: undefined }, { ...t.bridge, assets: { ...t.bridge.assets, prefetch: undefined } }]) {
+      const early = new EarlyDownload({ desktop: () => bridge, log: { info: () => undefined, warn: () => undefined }, now: () => 0, setTimer: () => () => undefined });
+      early.start('', 'full');
+      expect(early.status.get()).toBeNull();
+      early.stop();
+    }
+    expect(t.calls).toEqual([]);
   });
 
   it('tries a failed source anew when it is asked for again', async () => {
@@ -190,11 +220,11 @@ describe('EarlyDownload', () => {
       return { outcome, give };
     };
     it.each<[string, 'required' | 'background' | 'retrying' | 'failed' | 'ready', Outcome, boolean, string[]]>([
-      ['waits for the required stage under way, then starts no other', 'required', { phase: 'done' }, false, ['source', 'required']],
-      ['waits for a failing required stage, then tries it no more', 'required', { phase: 'error', error: 'timeout' }, false, ['source', 'required']],
+      ['waits for the required stage under way, then starts no other', 'required', { phase: 'done' }, false, ['source', 'required', 'stop']],
+      ['waits for a failing required stage, then tries it no more', 'required', { phase: 'error', error: 'timeout' }, false, ['source', 'required', 'stop']],
       ['waits for the background stage under way and keeps what it installed', 'background', { phase: 'done' }, true, ['source', 'required', 'background']],
-      ['ends a pause before a new try at once', 'retrying', { phase: 'error', error: 'timeout' }, false, ['source', 'required']],
-      ['leaves a failed download to the start-up', 'failed', new Error('Asset preparations are stopped'), false, ['source', 'required']],
+      ['ends a pause before a new try at once', 'retrying', { phase: 'error', error: 'timeout' }, false, ['source', 'required', 'stop']],
+      ['leaves a failed download to the start-up', 'failed', new Error('Asset preparations are stopped'), false, ['source', 'required', 'stop']],
       ['keeps a finished download', 'ready', { phase: 'done' }, true, ['source', 'required', 'background']],
     ])('%s', async (_name, when, outcome, installed, calls) => {
       const gate = held();
@@ -219,6 +249,16 @@ describe('EarlyDownload', () => {
       // What it did not install is no longer its own: the start-up's stages are.
       expect(t.early.status.get() === null).toBe(!installed);
       t.early.stop();
+    });
+
+    it('a download the hub kept at the join is handed over with its desktop prefetch still running', async () => {
+      const t = setup({ required: [{ phase: 'error', error: 'timeout' }], background: [] });
+      t.early.start('https://a.example', source.installProfile);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      t.early.retain('https://a.example');
+      await t.early.handOver();
+      await t.runOut();
+      expect(t.calls).toEqual(['source https://a.example', `required https://a.example ${source.installProfile}`]);
     });
 
     it('starts anew when the hub asks again after a hand-over', async () => {

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
+import { BulletinReadingPanel, type BulletinRecord } from '../../hud-kit/bulletin-panel.js';
 import type { PlayerStore } from '../../stores/index.js';
 import type { AllianceLoadStatus, AllianceStore } from '../alliance-store.js';
 import type { GuildStore } from '../guild-store.js';
@@ -180,10 +181,19 @@ export function AllianceGuildListView({ rows, loading, context, onAction }: { ro
   );
 }
 
-function BulletinTab({ content, editable, sending, error, onSend }: { content: string; editable: boolean; sending: boolean; error: string | null; onSend: (text: string) => void }) {
+/** The store's bulletin row as the reading panel takes it; none without one. */
+function bulletinRecord(row: Readonly<Record<string, unknown>> | null | undefined): BulletinRecord | null {
+  if (!row) return null;
+  return { content: String(row.content ?? ''), timestamp: Number(row.timestamp ?? 0), memberName: String(row.memberName ?? '') };
+}
+
+function BulletinTab({ bulletin, editable, sending, error, onSend }: { bulletin: BulletinRecord | null; editable: boolean; sending: boolean; error: string | null; onSend: (text: string) => void }) {
   const t = useAllianceTexts();
+  const content = bulletin?.content ?? '';
   const [draft, setDraft] = useState(content);
   useEffect(() => setDraft(content), [content]);
+  // A member without the right reads the bulletin with who wrote it and when.
+  if (!editable) return <BulletinReadingPanel bulletin={bulletin} error={error ? new Error(t(error)) : null} />;
   return (
     <div data-name="ctr_allianceBulletin" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <textarea data-name="inp_allianceBulletin" value={editable ? draft : content} readOnly={!editable} maxLength={ALLIANCE_BULLETIN_MAX_LENGTH} rows={12} onChange={(event) => setDraft(event.currentTarget.value)} style={{ width: '100%', boxSizing: 'border-box', resize: 'none', background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit' }} />
@@ -280,7 +290,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
       </>
     );
   } else if (tab === 'bulletin') {
-    content = <BulletinTab content={String(alliance.bulletin?.content ?? '')} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
+    content = <BulletinTab bulletin={bulletinRecord(alliance.bulletin)} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
   } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;
   return (
     <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>

@@ -185,7 +185,7 @@ export function ProfileCharacterPreview({ look, direction, onRotate }: { readonl
     <div data-name="ctr_characterPreview" data-look-state={look ? state : 'empty'} style={{ position: 'relative', width: PREVIEW.width, flex: 'none' }}>
       <div style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height }}>
         <CardCharacterPreview look={look} direction={direction}>
-          {look ? <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} /> : null}
+          {look ? <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} hourglassOverSkeleton /> : null}
         </CardCharacterPreview>
       </div>
       <TurningArrows onLeft={() => onRotate(1)} onRight={() => onRotate(-1)} />

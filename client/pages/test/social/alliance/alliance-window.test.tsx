@@ -41,6 +41,19 @@ describe('the alliance window', () => {
     expect(rows).toEqual([['5', ['Confiez d’abord la direction']], ['6', ['Confier la direction', 'Exclure']]]);
   });
 
+  it("lets a member without the right read the bulletin with who wrote it, and no field to change it", async () => {
+    const w = world(() => true);
+    // Its guild does not lead the alliance: the bulletin is the leading guild's to write.
+    act(() => w.player.patch({ allianceLeadingGuildId: 6 }));
+    await settle();
+    act(() => w.store.replaceInsider({ allianceId: 7, allianceName: 'Veilleurs unis' }, []));
+    act(() => w.store.setBulletin({ content: 'Rendez-vous au **fort**', timestamp: 1_700_000_000, memberId: 3, memberName: 'Ombrelune' }));
+    fireEvent.click([...w.root.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Bulletin')!);
+    expect(w.root.querySelector('[data-name="ctr_bulletinText"]')!.textContent).toContain('Rendez-vous');
+    expect(w.root.querySelector('[data-name="lbl_bulletinDetails"]')!.textContent).toContain('Ombrelune');
+    expect(w.root.querySelector('[data-name="inp_allianceBulletin"]')).toBeNull();
+  });
+
   it('asks nothing of a player without an alliance, and still lets it browse the directory', async () => {
     const w = world(() => true, 0);
     await settle();

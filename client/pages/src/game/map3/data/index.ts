@@ -10,6 +10,7 @@ export * from './gfx-packs.js';
 export * from './ktx-reader.js';
 export * from './ktx-textures.js';
 export * from './image-textures.js';
+export * from './document-editor.js';
 export * from './ambiance.js';
 export * from './animated-elements.js';
 export * from './actor-batcher.js';

@@ -2,7 +2,7 @@
 // one), and a footer with who wrote it and when, and the error of the last read or send.
 
 import { RichText } from '../texts/index.js';
-import { hudTexts } from '../hud-kit/hud-texts.js';
+import { hudTexts } from './hud-texts.js';
 
 /** A bulletin as the server tells it: its text, when (in seconds) and by whom. */
 export interface BulletinRecord {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { BulletinReadingPanel, bulletinDetailsLine, type BulletinRecord } from '../../src/hud/index.js';
+import { BulletinReadingPanel, bulletinDetailsLine, type BulletinRecord } from '../../src/hud-kit/index.js';
 
 afterEach(cleanup);
 
