@@ -1,0 +1,41 @@
+// The social dock in the HUD and the panel it opens: the dock follows the account's social service
+// while the HUD lives, and a click on it shows or hides the panel beside it.
+
+import { useEffect, useState } from 'react';
+import { useTexts } from '../texts/index.js';
+import { SocialDock, SocialPanel, type ClassHeadPictures } from './social-panel.js';
+import { socialPanelTexts } from './social-panel-texts.js';
+import type { SocialServiceConnection } from './social-service.js';
+
+export interface SocialDockHostProps {
+  readonly service: SocialServiceConnection | null;
+  readonly heads?: ClassHeadPictures | null;
+  readonly assetUrl?: (path: string) => string;
+}
+
+export function SocialDockHost({ service, heads = null, assetUrl }: SocialDockHostProps) {
+  const t = useTexts(socialPanelTexts);
+  const [open, setOpen] = useState(false);
+  const [conversation, setConversation] = useState<string | null>(null);
+  useEffect(() => service?.start(), [service]);
+  if (!service) return null;
+  return (
+    <>
+      <div className="plenk-social-dock-place" data-conversation={conversation ?? ''} style={{ position: 'absolute', left: 8, top: 52, pointerEvents: 'auto' }}>
+        <SocialDock store={service.store} active={open} translate={t} onClick={() => setOpen((was) => !was)} />
+      </div>
+      {open ? (
+        <SocialPanel
+          store={service.store}
+          client={service}
+          translate={t}
+          heads={heads}
+          {...(assetUrl ? { assetUrl } : {})}
+          onClose={() => setOpen(false)}
+          onConversation={setConversation}
+          onBlock={(request) => service.blockFriendRequest(request.requestId)}
+        />
+      ) : null}
+    </>
+  );
+}
