@@ -2,6 +2,7 @@
 // while the HUD lives, and a click on it shows or hides the panel beside it.
 
 import { useEffect, useState } from 'react';
+import { useHudMetrics } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { SocialDock, SocialPanel, type ClassHeadPictures } from './social-panel.js';
 import { socialPanelTexts } from './social-panel-texts.js';
@@ -13,15 +14,19 @@ export interface SocialDockHostProps {
   readonly assetUrl?: (path: string) => string;
 }
 
+/** Where the dock stands in the HUD's units: at the bottom, right of the chat window. */
+export const SOCIAL_DOCK_PLACE = Object.freeze({ left: 352, bottom: 12 });
+
 export function SocialDockHost({ service, heads = null, assetUrl }: SocialDockHostProps) {
   const t = useTexts(socialPanelTexts);
+  const metrics = useHudMetrics();
   const [open, setOpen] = useState(false);
   const [conversation, setConversation] = useState<string | null>(null);
   useEffect(() => service?.start(), [service]);
   if (!service) return null;
   return (
     <>
-      <div className="plenk-social-dock-place" data-conversation={conversation ?? ''} style={{ position: 'absolute', left: 8, top: 52, pointerEvents: 'auto' }}>
+      <div className="plenk-social-dock-place" data-conversation={conversation ?? ''} style={{ position: 'absolute', left: metrics.offsetLeft + SOCIAL_DOCK_PLACE.left * metrics.scale, top: metrics.offsetTop + (metrics.height - SOCIAL_DOCK_PLACE.bottom) * metrics.scale, transform: `translateY(-100%) scale(${metrics.scale})`, transformOrigin: 'left bottom', pointerEvents: 'auto' }}>
         <SocialDock store={service.store} active={open} translate={t} onClick={() => setOpen((was) => !was)} />
       </div>
       {open ? (
