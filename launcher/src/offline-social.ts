@@ -45,7 +45,7 @@ interface Account {
   readonly blocked: Set<string>;
   /** Events of this account, in order: its messages and the notices that its profile changed. */
   readonly log: { seq: number; event: Record<string, unknown> }[];
-  /** The last event the account's pages have seen; later whispers are delivered at the next profile read. */
+  /** The last event a page of the account has confirmed; later whispers come with the next profile read. */
   acked: number;
 }
 
@@ -232,9 +232,9 @@ export class OfflineSocialService {
   private profile(account: Account): Answer {
     const me = account.user.userId;
     const cursor = account.log.at(-1)?.seq ?? 0;
-    // What came while no page of the account was there is handed over now.
+    // What came while no page of the account followed its events is handed over, until a page
+    // asks for the events after this cursor: a page that goes before then is given them again.
     const offlineEvents = account.log.filter((e) => e.seq > account.acked && e.event.kind === 'whisper').map((e) => e.event);
-    account.acked = cursor;
     return {
       status: 200,
       body: {
@@ -255,7 +255,8 @@ export class OfflineSocialService {
     const from = after !== null && /^\d{1,12}$/.test(after) ? Number(after) : 0;
     const events = account.log.filter((e) => e.seq > from).slice(0, MAX_EVENTS);
     const cursor = events.at(-1)?.seq ?? Math.max(from, 0);
-    account.acked = Math.max(account.acked, cursor);
+    // Asking after a cursor says everything up to it arrived.
+    account.acked = Math.max(account.acked, Math.min(from, account.log.at(-1)?.seq ?? 0));
     return { status: 200, body: { ok: true, cursor, events: events.map((e) => e.event) } };
   }
 

@@ -59,7 +59,9 @@ describe('the offline social service behind the shim', () => {
     expect(first.json.pendingOutgoing).toEqual([{ requestId: 'r-tobrin', toNickname: 'Tobrin' }]);
     expect(first.json.offlineEvents.map((e: { userId: string; message: { wasOffline: boolean } }) => [e.userId, e.message.wasOffline])).toEqual([['u-lysandre', true], ['u-lysandre', true], ['u-nyra', true]]);
     expect([first.json.displayName, first.json.needsDisplayName]).toEqual(['Aldran', false]);
-    // Handed over once: the next read has nothing waiting.
+    // Handed over until a page follows the events from the profile's cursor on.
+    expect((await ask(token, 'GET', '/profile')).json.offlineEvents).toHaveLength(3);
+    expect((await ask(token, 'GET', `/events?after=${first.json.cursor}`)).json.events).toEqual([]);
     expect((await ask(token, 'GET', '/profile')).json.offlineEvents).toEqual([]);
 
     // A whisper to an offline friend is kept, marked delivered offline, and told as the player's own.

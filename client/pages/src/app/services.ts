@@ -279,8 +279,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     const email = session.isAuthenticated ? session.authState.email : null;
     if (email === socialAccount) return;
     socialAccount = email;
-    social.stop();
-    social.store.reset();
+    social.reset();
   });
 
   const playLog = createLogger('GameStart');

@@ -264,7 +264,8 @@ export function SocialPanel(props: SocialPanelProps) {
 
   return (
     <GameWindow id="socialPanel" title={t('social.title')} width={440} height={600} onClose={props.onClose}>
-      <div data-name="ctr_social" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: 480, color: '#eee' }}>
+      {/* As tall as the view allows, so the composer stays in sight in a small window. */}
+      <div data-name="ctr_social" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: 'max(240px, min(480px, calc(100vh - 120px)))', color: '#eee' }}>
         <div data-name="ctr_status">
           {statusKey ? <div data-name="lbl_status" style={{ opacity: 0.8 }}>{t(statusKey)}</div> : null}
           {state.degraded ? <div data-name="socialDegradedBanner" style={{ color: '#ffbf47' }}>{t('social.status.degraded')}</div> : null}

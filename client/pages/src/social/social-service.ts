@@ -285,6 +285,15 @@ export class SocialServiceConnection implements SocialServiceClient {
     this.timer = null;
   }
 
+  /** Another account: the store is emptied, and a running connection reads the new account's profile. */
+  reset(): void {
+    const was = this.running;
+    this.stop();
+    this.cursor = 0;
+    this.options.store.reset();
+    if (was) this.start();
+  }
+
   private schedule(generation: number, ms: number): void {
     if (generation !== this.generation) return;
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
