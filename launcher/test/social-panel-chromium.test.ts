@@ -8,6 +8,7 @@ import { playerInput } from './support/player-input.js';
 
 const PANEL = '[data-name="ctr_social"]';
 const DOCK = '[data-name="socialDock"]';
+const FRIENDS = '[data-layer-id="plenk-window:FriendsUI"]';
 const texts = (selector: string) => `[...document.querySelectorAll('${selector}')].map((e) => e.textContent.trim())`;
 const rowOf = (selector: string, name: string) => `[...document.querySelectorAll('${selector}')].find((r) => r.querySelector('[data-name="lbl_nickname"]')?.textContent === ${JSON.stringify(name)})`;
 
@@ -100,5 +101,14 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:socialPanel"] .plenk-window-close, [data-layer-id="plenk-window:socialPanel"] [aria-label="Fermer"]')`);
     await until(`!document.querySelector('${PANEL}')`, 'the panel closed');
     expect(await read(`document.querySelector('${DOCK}').getAttribute('aria-pressed')`)).toBe('false');
+
+    // The friends window's first tab leads to the same panel.
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="social"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+    await hands.clickOn(`document.querySelector('[data-banner-item="social"]')`);
+    await until(`!!document.querySelector('${FRIENDS}')`, 'the friends window');
+    await hands.clickOn(`[...document.querySelectorAll('${FRIENDS} [role=tab]')].find((b) => b.textContent.trim() === 'Amie Kelmor')`);
+    await hands.clickOn(`document.querySelector('${FRIENDS} #btn_openSocial')`);
+    await until(`!!document.querySelector('${PANEL}')`, 'the social panel from the friends window');
+    expect(await read(`document.querySelector('${DOCK}').getAttribute('aria-pressed')`)).toBe('true');
   }, 240_000);
 });

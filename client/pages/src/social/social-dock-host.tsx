@@ -2,6 +2,7 @@
 // while the HUD lives, and a click on it shows or hides the panel beside it.
 
 import { useEffect, useState } from 'react';
+import { onUi, OPEN_SOCIAL_PANEL } from '../hud-kit/ui-events.js';
 import { useHudMetrics } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { SocialDock, SocialPanel, type ClassHeadPictures } from './social-panel.js';
@@ -23,6 +24,8 @@ export function SocialDockHost({ service, heads = null, assetUrl }: SocialDockHo
   const [open, setOpen] = useState(false);
   const [conversation, setConversation] = useState<string | null>(null);
   useEffect(() => service?.start(), [service]);
+  // The friends window's first tab opens the panel too.
+  useEffect(() => onUi(OPEN_SOCIAL_PANEL, () => setOpen(true)), []);
   if (!service) return null;
   return (
     <>
