@@ -105,6 +105,8 @@ export class OfflineSocialService {
   private readonly requests: Request[] = [];
   private readonly messages: OfflineSocialMessage[] = [];
   private nextId = 1;
+  /** A fault the tests script: the service down, or answering its profile in part only. */
+  private fault: 'down' | 'degraded' | null = null;
 
   constructor(accounts: readonly { login: string; password: string; userId: string; nickname: string; displayName: string; friends: readonly string[] }[], private readonly now: () => number = Date.now) {
     for (const u of OFFLINE_SOCIAL_USERS) this.users.set(u.userId, u);
@@ -122,6 +124,11 @@ export class OfflineSocialService {
     for (const r of OFFLINE_SOCIAL_START.received) this.requests.push({ requestId: r.requestId, from: r.from, to: me, message: r.message });
     for (const r of OFFLINE_SOCIAL_START.sent) this.requests.push({ requestId: r.requestId, from: me, to: r.to, message: '' });
     for (const w of OFFLINE_SOCIAL_START.waiting) this.keep(w.from, me, w.text, this.now() - w.agoMs, true);
+  }
+
+  /** Scripts a fault from the next request on; null ends it. */
+  failWith(fault: 'down' | 'degraded' | null): void {
+    this.fault = fault;
   }
 
   get port(): number {
@@ -197,6 +204,7 @@ export class OfflineSocialService {
   private route(req: IncomingMessage, raw: string): Answer {
     const account = this.accountOf(req);
     if (!account) return fail(401, 'UNAUTHORIZED');
+    if (this.fault === 'down') return fail(503, 'UNAVAILABLE');
     const url = new URL(req.url ?? '/', 'http://social.invalid');
     const parts = url.pathname.split('/').filter((p) => p !== '');
     const get = req.method === 'GET';
@@ -230,6 +238,7 @@ export class OfflineSocialService {
   }
 
   private profile(account: Account): Answer {
+    if (this.fault === 'degraded') return { status: 200, body: { ok: false, displayName: account.displayName } };
     const me = account.user.userId;
     const cursor = account.log.at(-1)?.seq ?? 0;
     // What came while no page of the account followed its events is handed over, until a page

@@ -458,7 +458,7 @@ export interface OfflineStandIns {
    */
   world: WorldServer & OfflineFeatures & { scriptGame(fields: Record<string, unknown>): void };
   /** The account-level social service of the two accounts: what it keeps, for the tests. */
-  social: Pick<OfflineSocialService, 'conversation' | 'standing'>;
+  social: Pick<OfflineSocialService, 'conversation' | 'standing' | 'failWith'>;
   /** The served sample mod bundle; `tamper` changes its bytes from the next download on, for a fault. */
   sampleMod: { readonly id: string; tamper(): void };
   stop(): Promise<void>;

@@ -98,6 +98,17 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     expect(social().standing('player')).toEqual({ friends: ['u-orwen', 'u-tisane', 'u-maelis', 'u-lysandre', 'u-garen', 'u-kael'], received: [], sent: [expect.any(String)], blocked: ['u-nyra'] });
     await shot('social-requests');
 
+    // Faults of the service: down, the status says so; answering in part, the banner says so and the friends stay.
+    social().failWith('down');
+    await until(`document.querySelector('[data-name="lbl_status"]')?.textContent === 'Le service social ne répond pas ; nouvel essai sous peu.'`, 'the service down');
+    social().failWith('degraded');
+    await until(`!!document.querySelector('[data-name="socialDegradedBanner"]') && !document.querySelector('[data-name="lbl_status"]')`, 'the degraded banner', 30_000);
+    await tab('Amis');
+    expect(await read(`document.querySelectorAll('${PANEL} [data-name="socialFriendRow"]').length`)).toBeGreaterThan(0);
+    await shot('social-degraded');
+    social().failWith(null);
+    await until(`!document.querySelector('[data-name="socialDegradedBanner"]')`, 'the service whole again');
+
     await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:socialPanel"] .plenk-window-close, [data-layer-id="plenk-window:socialPanel"] [aria-label="Fermer"]')`);
     await until(`!document.querySelector('${PANEL}')`, 'the panel closed');
     expect(await read(`document.querySelector('${DOCK}').getAttribute('aria-pressed')`)).toBe('false');

@@ -337,7 +337,8 @@ export class SocialServiceConnection implements SocialServiceClient {
     const reply = await this.call('GET', '/profile');
     if (generation !== this.generation) return;
     const result = readSocialProfile(reply);
-    this.profileWanted = false;
+    // A service that answers in part is asked for its whole profile again at each step.
+    this.profileWanted = result.profile.degraded;
     this.cursor = result.cursor;
     this.options.store.applyProfile(result);
   }
