@@ -286,7 +286,6 @@ export function SocialPanel(props: SocialPanelProps) {
             userId={open}
             store={store}
             translate={t}
-            avatar={avatar}
             draft={drafts.get(open) ?? ''}
             onDraft={(text) => setDrafts((was) => new Map(was).set(open, text))}
             onSend={(text) => {
@@ -347,7 +346,7 @@ function RequestResult({ result, t, onPick }: { result: FriendRequestResult | nu
 const REQUEST_ERRORS: ReadonlySet<string> = new Set(['NOT_FOUND', 'ALREADY_FRIENDS', 'ALREADY_SENT', 'SELF', 'BLOCKED']);
 export const requestErrorKey = (reason: string): string => `social.requests.error.${REQUEST_ERRORS.has(reason) ? reason.toLowerCase() : 'failed'}`;
 
-function ConversationView(props: { userId: string; store: SocialServiceStore; translate: SocialTranslate; avatar: (c: Pick<SocialContact, 'nickname' | 'breed'>) => ReactNode; draft: string; onDraft: (text: string) => void; onSend: (text: string) => void; onBack: () => void; now: () => number }) {
+function ConversationView(props: { userId: string; store: SocialServiceStore; translate: SocialTranslate; draft: string; onDraft: (text: string) => void; onSend: (text: string) => void; onBack: () => void; now: () => number }) {
   const { store, userId, translate: t } = props;
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const contact = state.contacts.get(userId);
@@ -383,7 +382,6 @@ function ConversationView(props: { userId: string; store: SocialServiceStore; tr
       <div data-name="socialConversationHeader" style={row}>
         <Button id="btn_back" icon="arrowleft" mainStyle="secondary" size="small" aria-label={t('common.back')} tooltip={t('common.back')} onClick={props.onBack} />
         {dot(contact?.state ?? 'offline')}
-        {props.avatar(contact ?? { nickname: name, breed: 0 })}
         <strong data-name="lbl_contactName">{name}</strong>
         <span data-name="lbl_presence" style={{ fontSize: 12, opacity: 0.8 }}>{presenceText(contact, t)}</span>
       </div>

@@ -234,6 +234,22 @@ describe('what the social service sends', () => {
   });
 });
 
+describe('the display name the service asks for', () => {
+  it('counts the typed length, refuses a short name without asking, and sends a good one trimmed', async () => {
+    const { q, calls } = open(storeOf({ needsDisplayName: true }));
+    const field = () => q('[data-name="ti_displayName"]') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'Zo' } });
+    expect(q('[data-name="lbl_displayNameCount"]')!.textContent).toBe('2/24');
+    expect(q('[data-name="lbl_displayNameRules"]')!.textContent).toBe('social.display_name.rules 3 24');
+    fireEvent.submit(q('[data-name="socialDisplayName"]')!);
+    expect([field().getAttribute('aria-invalid'), calls]).toEqual(['true', []]);
+    fireEvent.change(field(), { target: { value: ' Zora ' } });
+    expect(field().getAttribute('aria-invalid')).toBe('false');
+    await act(async () => void fireEvent.submit(q('[data-name="socialDisplayName"]')!));
+    expect(calls).toEqual([['setDisplayName', 'Zora']]);
+  });
+});
+
 describe('the social dock', () => {
   it('counts the friends online and the unread messages, and hands its clicks to its owner', () => {
     const store = storeOf({ contacts: [contact('a', 'Ana', 'online'), contact('b', 'Bob', 'in_game', 'Brumen'), contact('c', 'Cy', 'offline')] });
