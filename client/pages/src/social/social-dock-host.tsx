@@ -15,8 +15,8 @@ export interface SocialDockHostProps {
   readonly assetUrl?: (path: string) => string;
 }
 
-/** Where the dock stands in the HUD's units: at the bottom, right of the chat window. */
-export const SOCIAL_DOCK_PLACE = Object.freeze({ left: 352, bottom: 12 });
+/** Where the dock stands in the HUD's units: at the top, left of the game menu's three buttons (about 176 wide from the right edge). */
+export const SOCIAL_DOCK_PLACE = Object.freeze({ right: 192, top: 10 });
 
 export function SocialDockHost({ service, heads = null, assetUrl }: SocialDockHostProps) {
   const t = useTexts(socialPanelTexts);
@@ -29,7 +29,7 @@ export function SocialDockHost({ service, heads = null, assetUrl }: SocialDockHo
   if (!service) return null;
   return (
     <>
-      <div className="plenk-social-dock-place" data-conversation={conversation ?? ''} style={{ position: 'absolute', left: metrics.offsetLeft + SOCIAL_DOCK_PLACE.left * metrics.scale, top: metrics.offsetTop + (metrics.height - SOCIAL_DOCK_PLACE.bottom) * metrics.scale, transform: `translateY(-100%) scale(${metrics.scale})`, transformOrigin: 'left bottom', pointerEvents: 'auto' }}>
+      <div className="plenk-social-dock-place" data-conversation={conversation ?? ''} style={{ position: 'absolute', left: metrics.offsetLeft + (metrics.width - SOCIAL_DOCK_PLACE.right) * metrics.scale, top: metrics.offsetTop + SOCIAL_DOCK_PLACE.top * metrics.scale, transform: `translateX(-100%) scale(${metrics.scale})`, transformOrigin: 'right top', pointerEvents: 'auto' }}>
         <SocialDock store={service.store} active={open} translate={t} onClick={() => setOpen((was) => !was)} />
       </div>
       {open ? (
