@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import {
+  clearOfFootprints,
   SocialDock,
   SocialPanel,
   SocialServiceStore,
@@ -251,6 +252,14 @@ describe('the display name the service asks for', () => {
 });
 
 describe('the social dock', () => {
+  it.each([
+    ['nothing in the way', [], 0],
+    ['a box beside it', [{ left: 200, right: 300, top: 0, bottom: 50 }], 0],
+    ['the action bar under it, then the box that bar pushes it onto', [{ left: 50, right: 150, top: 20, bottom: 60 }, { left: 0, right: 120, top: 62, bottom: 80 }], 74],
+  ])('moves down to clear the HUD footprints: %s', (_, boxes, shift) => {
+    expect(clearOfFootprints({ left: 100, right: 180, top: 10, bottom: 38 }, boxes)).toBe(shift);
+  });
+
   it('counts the friends online and the unread messages, and hands its clicks to its owner', () => {
     const store = storeOf({ contacts: [contact('a', 'Ana', 'online'), contact('b', 'Bob', 'in_game', 'Brumen'), contact('c', 'Cy', 'offline')] });
     store.receiveMessage('c', message('in', 'x', 1));
