@@ -3,6 +3,7 @@
 // was away; its panel lists the friends by presence, opens a conversation, sends a whisper that the
 // offline service keeps, and answers the requests both ways, an ambiguous name through its candidates.
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -121,5 +122,30 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('${FRIENDS} #btn_openSocial')`);
     await until(`!!document.querySelector('${PANEL}')`, 'the social panel from the friends window');
     expect(await read(`document.querySelector('${DOCK}').getAttribute('aria-pressed')`)).toBe('true');
+  }, 240_000);
+});
+
+describe('the display name the social service asks of a new account (headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until, read } = flowTools(app);
+  const hands = playerInput(app);
+
+  it('asks the game master for one in the panel, refuses a short one and then signs in by the chosen one', async () => {
+    await reachCharacterList(app(), OFFLINE_MODERATOR_ACCOUNT);
+    await playToFirstMap(app());
+    await until(`document.querySelector('${DOCK} [data-name="lbl_online"]')?.textContent === '1 en ligne'`, 'the online count');
+    expect(await read(`!!document.querySelector('${DOCK} [data-name="badge_unread"]')`)).toBe(false);
+    await hands.clickOn(`document.querySelector('${DOCK}')`);
+    await until(`!!document.querySelector('[data-name="ti_displayName"]')`, 'the display name field');
+    expect(await read(`document.querySelector('[data-name="socialSelfLine"]')`)).toBe(null);
+    await hands.clickOn(`document.querySelector('[data-name="ti_displayName"]')`);
+    await hands.commitText('Vi');
+    await hands.press('Enter');
+    await until(`document.querySelector('[data-name="ti_displayName"]').getAttribute('aria-invalid') === 'true'`, 'the short name refused');
+    expect(await read(`document.querySelector('[data-name="lbl_displayNameCount"]').textContent`)).toBe('2/24');
+    await hands.commitText('gie');
+    await hands.press('Enter');
+    await until(`document.querySelector('[data-name="socialSelfLine"]')?.textContent === 'Connecté en tant que Vigie'`, 'the chosen name');
+    expect(await read(`!!document.querySelector('[data-name="ti_displayName"]')`)).toBe(false);
   }, 240_000);
 });
