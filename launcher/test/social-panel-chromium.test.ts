@@ -102,6 +102,16 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     // Faults of the service: down, the status says so; answering in part, the banner says so and the friends stay.
     social().failWith('down');
     await until(`document.querySelector('[data-name="lbl_status"]')?.textContent === 'Le service social ne répond pas ; nouvel essai sous peu.'`, 'the service down');
+    // A whisper that does not go is told, and its text comes back to the draft.
+    await tab('Conversations');
+    await hands.clickOn(rowOf(`${PANEL} [data-name="socialConversationRow"]`, 'Lysandre'));
+    await hands.clickOn(`document.querySelector('[data-name="ti_whisper"]')`);
+    await hands.commitText('Tu es là ?');
+    await until(`document.querySelector('[data-name="ti_whisper"]').value === 'Tu es là ?'`, 'the draft typed');
+    await hands.press('Enter');
+    await until(`document.querySelector('[data-name="lbl_notice"]')?.textContent === 'Votre message n’a pas été envoyé.' && document.querySelector('[data-name="ti_whisper"]').value === 'Tu es là ?'`, 'the whisper given back');
+    expect(social().conversation('player', 'u-lysandre').map((m) => m.text)).not.toContain('Tu es là ?');
+    await hands.clickOn(`document.querySelector('[data-name="socialConversationHeader"] #btn_back')`);
     social().failWith('degraded');
     await until(`!!document.querySelector('[data-name="socialDegradedBanner"]') && !document.querySelector('[data-name="lbl_status"]')`, 'the degraded banner', 30_000);
     await tab('Amis');

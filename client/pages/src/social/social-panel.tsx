@@ -121,6 +121,11 @@ export function SocialPanel(props: SocialPanelProps) {
   report.current = props.onConversation;
   useEffect(() => report.current?.(open), [open]);
   useEffect(() => () => report.current?.(null), []);
+  // A whisper that did not go comes back to its empty draft: the text is not lost.
+  const failed = state.notice?.whisper;
+  useEffect(() => {
+    if (failed) setDrafts((was) => ((was.get(failed.userId) ?? '') === '' ? new Map(was).set(failed.userId, failed.text) : was));
+  }, [failed]);
   const contacts = [...state.contacts.values()];
   const avatar = (c: Pick<SocialContact, 'nickname' | 'breed'>) => <SocialAvatar contact={c} heads={props.heads ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />;
   const statusKey = STATUS_KEYS[state.status];

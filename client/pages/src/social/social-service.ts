@@ -39,6 +39,8 @@ export type SocialStatus = 'idle' | 'connecting' | 'online' | 'unreachable' | 'o
 export interface SocialNotice {
   readonly action: 'whisper' | 'answer' | 'cancel' | 'remove' | 'display_name';
   readonly reason: string;
+  /** A whisper that did not go: to whom, and its text, which the panel gives back to the draft. */
+  readonly whisper?: { readonly userId: string; readonly text: string };
 }
 
 export interface SocialServiceState {
@@ -386,14 +388,15 @@ export class SocialServiceConnection implements SocialServiceClient {
   sendWhisper(userId: string, text: string): void {
     const trimmed = text.trim();
     if (!isSocialId(userId) || trimmed === '') return;
-    void this.call('POST', `/conversations/${userId}/messages`, { text: trimmed.slice(0, CONVERSATION_MAX_LENGTH) }).then(
+    const whisper = { userId, text: trimmed.slice(0, CONVERSATION_MAX_LENGTH) };
+    void this.call('POST', `/conversations/${userId}/messages`, { text: whisper.text }).then(
       (reply) => {
         const message = reply.ok === true ? readSocialMessage(reply.message) : null;
-        if (!message) return this.options.store.setNotice({ action: 'whisper', reason: reasonOf(reply.reason) });
+        if (!message) return this.options.store.setNotice({ action: 'whisper', reason: reasonOf(reply.reason), whisper });
         this.options.store.setNotice(null);
         this.options.store.receiveMessage(userId, { ...message, direction: 'out' });
       },
-      (error: unknown) => this.options.store.setNotice({ action: 'whisper', reason: error instanceof SocialFailure ? error.reason : 'UNAVAILABLE' }),
+      (error: unknown) => this.options.store.setNotice({ action: 'whisper', reason: error instanceof SocialFailure ? error.reason : 'UNAVAILABLE', whisper }),
     );
   }
 

@@ -122,6 +122,18 @@ describe('a conversation of the social panel', () => {
     expect(conversations).toEqual([null, 'a', null, 'b', null, 'a']);
   });
 
+  it('gives a whisper that did not go back to its draft, and tells so', () => {
+    const store = storeOf({ contacts: [contact('a', 'Ana', 'online')] });
+    const { q, calls } = open(store);
+    fireEvent.click(q('[data-user-id="a"]')!);
+    fireEvent.change(q('[data-name="ti_whisper"]')!, { target: { value: 'à plus' } });
+    fireEvent.click(q('#btn_send')!);
+    expect([calls, (q('[data-name="ti_whisper"]') as HTMLInputElement).value]).toEqual([[['sendWhisper', 'a', 'à plus']], '']);
+    act(() => store.setNotice({ action: 'whisper', reason: 'UNAVAILABLE', whisper: { userId: 'a', text: 'à plus' } }));
+    expect((q('[data-name="ti_whisper"]') as HTMLInputElement).value).toBe('à plus');
+    expect(q('[data-name="lbl_notice"]')!.textContent).toBe('social.notice.whisper');
+  });
+
   it('names an unknown contact, shows it offline and draws its text as text', () => {
     const { q, tab } = open(storeOf({ contacts: [], offlineEvents: [whisper('x', message('in', '<b>salut</b>', Date.parse('2026-12-27T09:00:00'), true))] }));
     tab('conversations');
