@@ -10,6 +10,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
 import { ASSET_SOURCE_PATH } from './asset-source.js';
+import { OFFLINE_SOCIAL_START, OfflineSocialService } from './offline-social.js';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -484,6 +485,8 @@ export interface OfflineStandIns {
    * adds fields to its game script (read from the next message on), for a fault or an edge case.
    */
   world: WorldServer & OfflineFeatures & { scriptGame(fields: Record<string, unknown>): void };
+  /** The account-level social service of the two accounts: what it keeps, for the tests. */
+  social: Pick<OfflineSocialService, 'conversation' | 'standing' | 'failWith'>;
   /** The served sample mod bundle; `tamper` changes its bytes from the next download on, for a fault. */
   sampleMod: { readonly id: string; tamper(): void };
   stop(): Promise<void>;
@@ -572,6 +575,14 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const api = new support.TestAccountApi();
     await api.start();
     stops.push(() => api.stop());
+    // The account-level social service, which the shim relays the signed-in pages to.
+    const social = new OfflineSocialService([
+      { ...OFFLINE_ACCOUNT, ...OFFLINE_SOCIAL_START.player, nickname: OFFLINE_SOCIAL_START.player.displayName },
+      { ...OFFLINE_MODERATOR_ACCOUNT, ...OFFLINE_SOCIAL_START.moderator, nickname: 'Sentinelle' },
+    ]);
+    social.seed(OFFLINE_ACCOUNT.login);
+    await social.start();
+    stops.push(() => social.stop());
     const sample = sampleModBundle();
     const served = new Map(await offlineCorpus());
     served.set(OFFLINE_SAMPLE_MOD.path, sample.bytes);
@@ -596,12 +607,14 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         PLENK_WEBSITE: `${base}/`,
         PLENK_STATUS_URL: `${base}/status`,
         PLENK_BUG_REPORT_URL: 'off',
+        PLENK_SOCIAL_URL: `http://127.0.0.1:${social.port}/`,
         PLENK_DATA_DIR: dataDir,
         // The offline release's mod key, and the world's bundle signed with it.
         PLENK_MOD_KEY: sample.key,
         PLENK_MOD_BUNDLES: JSON.stringify([sample.announcement]),
       },
       account: { ...OFFLINE_ACCOUNT },
+      social,
       // In place: a connection already open reads the script object it started with.
       world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
       sampleMod: {

@@ -21,7 +21,7 @@ import {
   type TranslatorSettings,
   type WorldLoginSettings,
 } from '../settings/index.js';
-import { Tickets, shimSecret, startShim, systemClock, type Clock, type Shim } from '../shim/index.js';
+import { Tickets, createSocialRelay, shimSecret, startShim, systemClock, type Clock, type Shim } from '../shim/index.js';
 import { INSTANCE_TRACE_MAX_BYTES, pruneTraces } from '../traces/index.js';
 import { AdminCheck } from './admin.js';
 import { bugReportHook } from './bug-report.js';
@@ -165,6 +165,7 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
     }
 
     log(settings.bugReportUrl !== undefined ? `bug reports: ${originOf(settings.bugReportUrl)}` : 'bug reports: off (PLENK_BUG_REPORT_URL off or unset)');
+    log(settings.socialUrl !== undefined ? `social service: ${originOf(settings.socialUrl)}` : 'social service: off (PLENK_SOCIAL_URL off or unset)');
     const clientRoot = dirname(settings.translatorDir);
     const stabilityDir = settings.logDirGiven ? settings.logDir : join(resolve(clientRoot, options.profile ?? DEFAULT_PROFILE), 'logs');
     // Without an intake the shim itself answers that reports are off, before any report is written.
@@ -212,6 +213,7 @@ export async function startTranslator(options: TranslatorOptions): Promise<Runni
       store: protector ? new SessionStore(sessionsFile(settings.stateDir, naming.shim), (line) => log(`[shim] ${line}`), { protector }) : null,
       population: population ?? null,
       bugReport,
+      social: settings.socialUrl === undefined ? null : createSocialRelay(settings.socialUrl, { log }),
       log: shimLog,
     });
     undo.push(() => shim.stop());

@@ -4,6 +4,7 @@
 
 import { isIP } from 'node:net';
 import { bugReportUrlFromEnv } from '../traces/intake-url.js';
+import { socialUrlFromEnv } from '../shim/social.js';
 import { positiveOrZero, present, SettingsError, wholeNumber, type TranslatorEnv } from './env-values.js';
 import { defaultTranslatorDir, translatorFolders, type TranslatorFolders } from './files.js';
 import { plenkOptionsFromEnv, type OptInParser, type PlenkOptions } from './plenk-options.js';
@@ -66,6 +67,8 @@ export interface TranslatorSettings extends TranslatorFolders {
   statusUrl?: string;
   /** Bug report intake, or none. */
   bugReportUrl?: string;
+  /** PLENK_SOCIAL_URL: the account-level social service, or none. */
+  socialUrl?: string;
   /** Fault injection port; 0 for none. */
   debugPort: number;
   /** DBUS_SESSION_BUS_ADDRESS is set: the Secret Service may keep the Linux sealing key. */
@@ -151,5 +154,7 @@ export function readTranslatorSettings(env: TranslatorEnv = process.env, options
   if (statusUrl !== undefined) settings.statusUrl = statusUrl;
   const bugReportUrl = bugReportUrlFromEnv(env.PLENK_BUG_REPORT_URL, embedded);
   if (bugReportUrl !== undefined) settings.bugReportUrl = bugReportUrl;
+  const socialUrl = socialUrlFromEnv(env.PLENK_SOCIAL_URL);
+  if (socialUrl !== undefined) settings.socialUrl = socialUrl;
   return settings;
 }

@@ -23,3 +23,4 @@ export { REGISTRY_KEY, SERVER_ID, serverEntry, worldEntries, type EntryContext, 
 export { SHIM_TEXTS, languageOf, type ShimLanguage, type ShimText } from './texts.js';
 export { TICKET_TTL_MS, Tickets, type TicketCredentials } from './tickets.js';
 export { VERDICTS, type RememberedLogin, type RememberedLogins, type ShimSession, type Verdict } from './types.js';
+export { MAX_SOCIAL_ANSWER_BYTES, SOCIAL_LIMIT_MS, createSocialRelay, isSocialTarget, socialUrlFromEnv, type SocialRelay, type SocialRequest } from './social.js';

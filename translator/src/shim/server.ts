@@ -15,6 +15,7 @@ import { callerRefusal, isJsonContentType, type CallerPolicy } from './guard.js'
 import { signJwt, verifyJwt, type Claims } from './jwt.js';
 import { REGISTRY_KEY, SERVER_ID, serverEntry, worldEntries, type ListedServer } from './servers.js';
 import { languageOf, SHIM_TEXTS, type ShimLanguage, type ShimText } from './texts.js';
+import type { SocialRelay } from './social.js';
 import type { Tickets } from './tickets.js';
 import { VERDICTS, type RememberedLogins, type ShimSession, type Verdict } from './types.js';
 
@@ -56,6 +57,8 @@ export interface ShimOptions extends CallerPolicy {
   store?: RememberedLogins | null;
   population?: PopulationSource | null;
   bugReport?: BugReportRelay | null;
+  /** The account-level social service; without one its routes answer 503. */
+  social?: SocialRelay | null;
   log?: (line: string) => void;
   clock?: Clock;
 }
@@ -133,6 +136,17 @@ function pathOf(target: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+/** The query of a request target as written ("" or "?…"). */
+function searchOf(target: string | undefined): string {
+  try {
+    return new URL(target ?? '', 'http://shim.invalid').search;
+  } catch {
+    return '';
+  }
+}
+
+const SOCIAL_PREFIX = '/api/v1/social';
 
 function clip(value: string | string[] | undefined): string {
   if (value === undefined) return '(none)';
@@ -491,6 +505,17 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
     }
   }
 
+  /** A signed-in page's request to the social service, sent on with its account's credentials. */
+  async function social(req: IncomingMessage, path: string, body: Body): Promise<Answer> {
+    const entry = book.accessEntry(bearerOf(req));
+    if (!entry) return { status: 401, body: { code: 'unauthorized' } };
+    if (!options.social) return { status: 503, body: { ok: false, reason: 'OFF' } };
+    const method = req.method === 'POST' ? 'POST' : req.method === 'GET' ? 'GET' : undefined;
+    if (method === undefined) return { status: 405, body: { ok: false, reason: 'METHOD' } };
+    const { login, password } = entry.session;
+    return options.social({ login, password, method, path: path.slice(SOCIAL_PREFIX.length), search: searchOf(req.url), body });
+  }
+
   async function route(req: IncomingMessage, path: string, body: Body): Promise<Answer> {
     const method = req.method ?? 'GET';
     const lang = languageOf(req.headers['accept-language']);
@@ -507,6 +532,7 @@ export function startShim(options: ShimOptions): Promise<RunningShim> {
       return entry ? { status: 200, body: { email: entry.session.email } } : { status: 401, body: { code: 'unauthorized' } };
     }
     if (post && path === '/api/v1/plenk/forget') return forget(req, body);
+    if (path.startsWith(`${SOCIAL_PREFIX}/`)) return social(req, path, body);
     if (method === 'GET' && path === '/api/v1/game-accounts') {
       const entry = book.accessEntry(bearerOf(req));
       if (!entry) return { status: 401, body: { code: 'unauthorized' } };

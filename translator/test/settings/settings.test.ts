@@ -111,6 +111,17 @@ describe('readTranslatorSettings', () => {
   });
 
   it.each([
+    ['http://127.0.0.1:4120/', 'http://127.0.0.1:4120/'],
+    ['https://social.plenk.invalid/v1', 'https://social.plenk.invalid/v1'],
+    // The account's credentials travel with each request: never in clear beyond this machine.
+    ['http://social.plenk.invalid/', undefined],
+    ['off', undefined],
+    ['', undefined],
+  ])('PLENK_SOCIAL_URL %j is the social service %s', (value, url) => {
+    expect(read({ PLENK_SOCIAL_URL: value }).socialUrl).toBe(url);
+  });
+
+  it.each([
     ['PLENK_SHIM_PORT', 'abc'],
     ['PLENK_GAME_PORT', '70000'],
     ['PLENK_GAME_PORT', '9102x'],

@@ -421,6 +421,21 @@ export class AccountSession {
     return this.end !== null && !this.isAuthenticated ? 'ended' : 'kept';
   }
 
+  /**
+   * A request of the account service under its base with the session's access token; a 401 is
+   * tried once more after a renewed token. Null when there is no session to ask for.
+   */
+  async authorizedFetch(path: string, init: RequestInit = {}): Promise<Response | null> {
+    await this.init();
+    if (!this.auth.accessToken) return null;
+    const ask = () => this.request(this.url(path), { ...init, headers: { Accept: 'application/json', ...(init.headers as Record<string, string> | undefined), Authorization: `Bearer ${this.auth.accessToken ?? ''}` } });
+    const response = await ask();
+    if (response.status !== 401) return response;
+    const outcome = await this.refused();
+    if (outcome === 'ended') return null;
+    return outcome === 'renewed' ? ask() : response;
+  }
+
   async fetchAccounts(signal: AbortSignal = AbortSignal.timeout(this.options.listTimeoutMs ?? 15_000)): Promise<boolean> {
     const started = this.now();
     const generation = this.generation;

@@ -706,6 +706,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
             socialLists={windowStores.socialLists ?? null}
             alterations={windowStores.alterations ?? null}
+            social={services.social ?? null}
           />
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}

@@ -30,6 +30,7 @@ import { EarlyDownload, loadGameDataBundle, type DesktopBootstrapApi, type Early
 import { gameTargetOf } from './game-connection.js';
 import { createInstallProfileProbe } from '../game/engine/renderer-services.js';
 import type { ConnectTarget } from '../network/index.js';
+import { SocialServiceConnection, SocialServiceStore } from '../social/index.js';
 
 export const ACCOUNT_HOST = 'account.plenk.local';
 /** The account service; its routes are under "/v1". */
@@ -79,6 +80,8 @@ export interface PlayServices {
   restartGameDataService(reason: string): Promise<boolean>;
   /** A query of the game data service for an asset base. */
   queryGameData?(assetBase: string, kind: string, fields: Record<string, unknown>): Promise<unknown>;
+  /** The signed-in account's social service, which the HUD's social dock follows. */
+  readonly social?: SocialServiceConnection;
   readonly log: ScopedLogger;
 }
 
@@ -269,6 +272,16 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     onFirstShow: () => earlyDownload.start('', probeInstallProfile()),
   };
 
+  // The account's social service: asked with the session's token, emptied when the account changes.
+  const social = new SocialServiceConnection({ store: new SocialServiceStore(), request: (path, init) => session.authorizedFetch(path, init), log: createLogger('SocialService') });
+  let socialAccount = session.authState.email;
+  const unfollowAccount = session.onChange(() => {
+    const email = session.isAuthenticated ? session.authState.email : null;
+    if (email === socialAccount) return;
+    socialAccount = email;
+    social.reset();
+  });
+
   const playLog = createLogger('GameStart');
   const windowTarget = options.window ?? (globalThis as unknown as Window);
   const gameData = desktop?.gameData;
@@ -335,6 +348,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       return answer?.restarted === true;
     },
     queryGameData: (assetBase, kind, fields) => pool.get(assetBase).request(kind, fields),
+    social,
     log: playLog,
   };
   return {
@@ -343,6 +357,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     play,
     gameTarget: (registryKey) => gameTargetOf(listed.get(registryKey)),
     dispose: () => {
+      unfollowAccount();
+      social.stop();
       earlyDownload.stop();
       pool.reset();
       session.dispose();

@@ -11,3 +11,4 @@ export * from './remodel.js';
 export * from '../kit/table-header.js';
 export * from './window-bounds.js';
 export * from './wardrobe.js';
+export * from './social.js';

@@ -37,6 +37,8 @@ export const ACTOR_TOOLTIPS_HELD = 'actor-tooltips-held';
 export const ACTOR_TOOLTIPS_PIN_TOGGLE = 'actor-tooltips-pin-toggle';
 /** The menu of a player named in chat, a notice or a card: `{ name, accountId?, characterId?, x, y }` (client point). */
 export const OPEN_ACTOR_MENU_BY_NAME = 'open-actor-context-menu-by-name';
+/** Opens the account-level social panel of the HUD's dock. */
+export const OPEN_SOCIAL_PANEL = 'open-social-panel';
 /** Starts a private message to `{ name }` in the chat input. */
 export const START_WHISPER = 'start-whisper';
 /** Opens the profile of another player: `{ characterId, name }`. */

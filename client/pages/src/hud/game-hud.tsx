@@ -55,6 +55,8 @@ import { gameLinkToken } from '../texts/game-links.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
+import { SocialDockHost } from '../social/social-dock-host.js';
+import type { SocialServiceConnection } from '../social/social-service.js';
 import { useCosmeticTables } from '../social/cosmetic-tables.js';
 import { GuildWindowHost } from '../social/guild/guild-window.js';
 import { EmblemCatalogueContext, useEmblemCatalogue } from '../fight/hud/ornaments.js';
@@ -189,6 +191,8 @@ export interface GameHudProps {
   readonly socialLists?: SocialListStore | null;
   /** The character's alterations the handlers keep, for the widget strip and the alterations window. */
   readonly alterations?: AlterationEntriesSource | null;
+  /** The account-level social service, which the social dock follows and its panel shows. */
+  readonly social?: SocialServiceConnection | null;
 }
 
 const alterationChatLink = (reference: { readonly sourceType: number; readonly bddId: number }, name: string) => gameLinkToken('alteration', [reference.sourceType, reference.bddId], `[${name}]`);
@@ -486,6 +490,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <div style={{ pointerEvents: 'auto' }}>
           <JobsWindowHost query={props.gameData ?? null} player={player} bus={props.scene?.messageBus ?? null} worldMap={() => crafterWorldMapOf(props.scene)} />
           <FriendsWindowHost lists={props.socialLists ?? null} send={props.send} />
+          <SocialDockHost service={props.social ?? null} assetUrl={gameAssetUrl} />
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />

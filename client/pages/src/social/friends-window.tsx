@@ -7,7 +7,7 @@ import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
 import { useTexts } from '../texts/index.js';
-import { OPEN_ACTOR_MENU_BY_NAME, emitUi, onUi } from '../hud-kit/ui-events.js';
+import { OPEN_ACTOR_MENU_BY_NAME, OPEN_SOCIAL_PANEL, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { pageFriends, type PageFriendsSource } from '../stores/page-friends.js';
 import type { FriendRecord } from './social-store.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
@@ -246,7 +246,12 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
         onClose={() => setOpen(false)}
         onActions={actions}
         {...(send ? { onAddContact: () => setAdding(true) } : {})}
-        kelmor={<p data-name="lbl_kelmorFriends" style={{ maxWidth: 640, lineHeight: 1.4 }}>{t('scene.friends.kelmor_info')}</p>}
+        kelmor={
+          <>
+            <p data-name="lbl_kelmorFriends" style={{ maxWidth: 640, lineHeight: 1.4 }}>{t('scene.friends.kelmor_info')}</p>
+            <Button id="btn_openSocial" mainStyle="secondary" onClick={() => emitUi(OPEN_SOCIAL_PANEL)}>{t('scene.friends.open_social')}</Button>
+          </>
+        }
       />
       {adding && send ? (
         <AddFriendDialog

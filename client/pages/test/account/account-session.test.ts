@@ -138,6 +138,17 @@ describe('AccountSession when the service refuses its token', () => {
     }
   });
 
+  it.each([
+    ['the refresh is refused', () => json(401, { code: 'invalid_refresh' }), null],
+    ['the refresh renews it', () => json(200, { access_token: 'a2', refresh_token: 'r2' }), 200],
+    ['the refresh fails on the way', () => Promise.reject(new TypeError('Failed to fetch')), 401],
+  ] as const)('a request of the account service when %s: none, the answer to the renewed token, or the refusal', async (_case, refresh, status) => {
+    const t = web({ ...routes(refresh as Route), '/v1/social/profile': byToken(() => json(200, { ok: true })) });
+    await t.session.login('ana', 'pw');
+    const answer = await t.session.authorizedFetch('/v1/social/profile');
+    expect(answer === null ? null : answer.status).toBe(status);
+  });
+
   it('a new sign-in clears the end', async () => {
     const t = web(routes(() => json(401, { code: 'invalid_refresh' })));
     await t.session.login('ana', 'pw');

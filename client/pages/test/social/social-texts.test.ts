@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { localeRuntime } from '../../src/settings/index.js';
 import type { UiTextCatalogue } from '../../src/locale/index.js';
-import { allianceTexts, companionTexts, finderTexts, guildTexts, prismFightTexts, profileTexts, rewardTexts, socialTexts, topTaxCollectorTexts, widgetMenuTexts } from '../../src/index.js';
+import { allianceTexts, companionTexts, finderTexts, guildTexts, prismFightTexts, profileTexts, rewardTexts, socialPanelTexts, socialTexts, topTaxCollectorTexts, widgetMenuTexts } from '../../src/index.js';
 
 const CATALOGUES: readonly [string, UiTextCatalogue][] = [
   ['guild', guildTexts],
@@ -12,6 +12,7 @@ const CATALOGUES: readonly [string, UiTextCatalogue][] = [
   ['top tax collectors', topTaxCollectorTexts],
   ['group search', finderTexts],
   ['friends', socialTexts],
+  ['social panel', socialPanelTexts],
   ['profile', profileTexts],
   ['companions', companionTexts],
   ['rewards', rewardTexts],
