@@ -15,6 +15,7 @@ import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from '../stores/objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
+import { ItemProgressSection, hasItemProgress } from './item-progress-section.js';
 import { Icon } from '../kit/index.js';
 import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 
@@ -698,6 +699,7 @@ export function hasCustomTooltipSections(model: Pick<ItemTooltipModel, 'subject'
   if (effects.some((id) => id === RARITY_EFFECT || id === QUALITY_MARKER_EFFECT)) return true;
   const objectGID = subject.objectGID || subject.item?.objectGID || 0;
   if (hasPlenkItemSections(objectGID, subject.item?.effects ?? [])) return true;
+  if (subject.item && hasItemProgress({ objectGID, effects: subject.item.effects })) return true;
   return prestigeRequirement(objectGID, subject.def.level, subject.type.superTypeId) > 0;
 }
 
@@ -852,6 +854,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               ))}
             </div>
           ) : null}
+          {subject.item ? <ItemProgressSection item={{ objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects }} /> : null}
           {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}
           {props.plenkHideDetails ? null : (
             <div data-name="ctr_details" style={{ color: '#B8B2A6', fontSize: 12, marginTop: 4 }}>
