@@ -198,8 +198,11 @@ export function instanceEffect(effect: ObjectEffectRecord): EffectInstance {
       return { sourceType: 'EffectInstanceDice', effectId: id, diceNum: num(effect.diceNum), diceSide: num(effect.diceSide), value: num(effect.diceConst) };
     case 'objectEffectMinMax':
       return { sourceType: 'EffectInstanceMinMax', effectId: id, diceNum: num(effect.min), diceSide: num(effect.max), parameter0: text(effect.min), parameter1: text(effect.max) };
+    // Every kind names itself: the service's effect reference query refuses an effect without its kind.
+    case 'objectEffectString':
+      return { sourceType: 'EffectInstanceString', effectId: id, value: 0, parameter0: typeof effect.value === 'string' ? effect.value : null };
     default:
-      return { effectId: id, value: num(effect.value), parameter0: typeof effect.value === 'string' ? effect.value : null };
+      return { sourceType: 'EffectInstance', effectId: id, value: num(effect.value), parameter0: typeof effect.value === 'string' ? effect.value : null };
   }
 }
 
