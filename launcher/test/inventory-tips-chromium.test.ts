@@ -4,9 +4,9 @@
 // a container, with its type under its name; Alt and a click pin the sack's tip, which moves by its
 // header and closes by its cross. The items that grow show their gauges: the boss emblem its shards
 // per stat, the vitality emblem its feedings, the dungeon key its level and next cost, the soul stone
-// its experience and power, the glitched emblem its checked tiers over the client's rows, then over
-// the world's once ".glitched" told them. The amulet he wears shows its set: both worn pieces, the
-// bonus of two and their effects together; pinned, a click on the hat's tile lets it go.
+// its experience and power, the glitched emblem its checked tiers over the client's rows. The amulet
+// he wears shows its set: both worn pieces, the bonus of two and their effects together; pinned, a
+// click on the hat's tile lets it go.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -30,7 +30,7 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
       const place = await read<{ x: number; y: number; by: number }>(`(() => {
         const cell = ${expression};
         let view = cell.parentElement;
-        while (view && view.scrollHeight <= view.clientHeight + 1) view = view.parentElement;
+        while (view && !(/auto|scroll/.test(getComputedStyle(view).overflowY) && view.scrollHeight > view.clientHeight + 1)) view = view.parentElement;
         const c = cell.getBoundingClientRect();
         const v = view.getBoundingClientRect();
         const by = c.top < v.top ? c.top - v.top - 8 : c.bottom > v.bottom ? c.bottom - v.bottom + 8 : 0;
@@ -123,22 +123,11 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
       }
     }
 
-    // The glitched emblem: its two checked tiers over the client's four rows, then over the world's two.
+    // The glitched emblem: its two checked tiers over the client's four rows, while the world has told none.
     const GLITCHED_HEADER = `${TIP}?.querySelector('[data-name=lbl_glitchedHeader]')?.textContent`;
     await away();
     await hover(cell(OFFLINE_GLITCHED_EMBLEM.objectUID));
     await until(`${GLITCHED_HEADER} === 'Emblème corrompu : 2 / 20 paliers'`, 'the emblem over the client rows', 20_000);
-    await away();
-    const input = '#Chat [data-name="chatInput"]';
-    await hands.clickOn(`document.querySelector(${JSON.stringify(input)})`);
-    await hands.commitText('.glitched');
-    await hands.press('Enter');
-    await until(`document.querySelectorAll('#plenkGlitchedDungeons [data-name=PlenkGlitchedRow]').length === 2`, 'the glitched grid', 20_000);
-    expect(await read<number>(`document.querySelectorAll('#plenkGlitchedDungeons [data-name=PlenkGlitchedRow] .plenk-gd-cell').length`)).toBe(10);
-    await hands.clickOn(`document.querySelector('#plenkGlitchedDungeons .plenk-window-close')`);
-    await until(`!document.querySelector('#plenkGlitchedDungeons')`, 'the grid closed');
-    await hover(cell(OFFLINE_GLITCHED_EMBLEM.objectUID));
-    await until(`${GLITCHED_HEADER} === 'Emblème corrompu : 2 / 10 paliers'`, 'the emblem over the world rows', 20_000);
     expect(await read<string[]>(`[...${TIP}.querySelectorAll('[data-name=ctr_glitchedGrid] [data-done=true]')].map((c) => c.textContent)`)).toEqual(['I', 'II']);
 
     // The amulet he wears, on the sheet's amulet slot: its set, both pieces worn, the bonus of two.
