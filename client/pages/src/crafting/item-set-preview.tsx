@@ -89,11 +89,11 @@ export function setPieceEntries(itemSet: TooltipItemSet, owned: readonly ObjectI
   });
 }
 
-const lineOf = (effect: SetEffect, language: string): EffectLineModel | null =>
-  formatEffectLine(effect as unknown as EffectInstance, { effectData: effectDefinitionsIn(language), translate: (key, ...args) => itemTooltipText(key, ...args) }, {});
+type EffectData = ReturnType<typeof effectDefinitionsIn>;
 
-function EffectLines({ effects, language, name }: { effects: readonly SetEffect[]; language: string; name: string }): ReactNode {
-  const lines = effects.map((effect) => lineOf(effect, language)).filter((line): line is EffectLineModel => line !== null);
+function EffectLines({ effects, effectData, name }: { effects: readonly SetEffect[]; effectData: EffectData; name: string }): ReactNode {
+  const context = { effectData, translate: (key: string, ...args: unknown[]) => itemTooltipText(key, ...args) };
+  const lines = effects.map((effect) => formatEffectLine(effect as unknown as EffectInstance, context, {})).filter((line): line is EffectLineModel => line !== null);
   return (
     <div data-name={name}>
       {lines.map((line, index) => (
@@ -163,9 +163,9 @@ export function ItemSetPreview({ itemSet, objectGID, owned }: { itemSet: Tooltip
       ) : (
         <>
           <div data-name="lbl_setBonus" style={{ color: '#C9A45C', textTransform: 'uppercase', fontSize: 11, marginTop: 4 }}>{t(bonus.length > 0 ? 'item.set.bonus' : 'item.set.bonus_none', count)}</div>
-          <EffectLines effects={bonus} language={language} name="ctr_setBonusLines" />
+          <EffectLines effects={bonus} effectData={effectData} name="ctr_setBonusLines" />
           <div data-name="lbl_setPicked" style={{ color: '#C9A45C', textTransform: 'uppercase', fontSize: 11, marginTop: 4 }}>{t('item.set.picked')}</div>
-          <EffectLines effects={combined} language={language} name="ctr_setPickedLines" />
+          <EffectLines effects={combined} effectData={effectData} name="ctr_setPickedLines" />
         </>
       )}
     </section>
