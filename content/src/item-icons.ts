@@ -1,6 +1,7 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
 // beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a
-// sword, a tame pipwing and its croquettes and a question mark for the unknown item. Each sits on a transparent ground at
+// sword, a tame pipwing and its croquettes, three emblems, a dungeon key, a soul stone and a question mark for the unknown item.
+// Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -148,6 +149,30 @@ const croquettes = (): BlockImage => {
   return layered(disc(22, 40, 8, kibble, 2), disc(40, 42, 8, shade(kibble, 0.9), 2), disc(31, 28, 8, shade(kibble, 1.1), 2));
 };
 
+/** An emblem: a crest of its colour with a gold star. */
+const emblem = (crest: Rgba): BlockImage => {
+  const gold = artColour(235, 195, 70);
+  const star = (x: number, y: number) => {
+    const angle = Math.atan2(y - 30, x - 32);
+    const reach = 10 * (0.55 + 0.45 * Math.cos(5 * (angle + Math.PI / 2)));
+    return Math.hypot(x - 32, y - 30) <= reach ? gold : null;
+  };
+  return layered(star, (x, y) => (((x - 32) / 20) ** 2 + ((y - 30) / 22) ** 2 <= 1 && y < 48 + (32 - Math.abs(x - 32)) * 0.25 ? (((x - 32) / 17) ** 2 + ((y - 30) / 19) ** 2 <= 1 ? crest : gold) : null));
+};
+
+const dungeonKey = (): BlockImage => {
+  const iron = artColour(120, 130, 150);
+  const rune = artColour(120, 220, 240);
+  const bit = (x: number, y: number) => (Math.abs(y - 34) < 3 && x >= 24 && x < 54) || (x >= 46 && x < 50 && y >= 34 && y < 44) || (x >= 52 && x < 55 && y >= 34 && y < 41) ? iron : null;
+  return layered(disc(18, 34, 3, rune, 1), bit, disc(18, 34, 10, iron, 3));
+};
+
+const soulStone = (): BlockImage => {
+  const gem = artColour(90, 110, 230);
+  const glow = artColour(200, 220, 255);
+  return layered((x, y) => (Math.hypot(x - 27, y - 26) < 4 ? glow : null), (x, y) => (Math.abs(x - 32) / 16 + Math.abs(y - 34) / 22 <= 1 ? (x < 32 ? shade(gem, 1.25) : gem) : null));
+};
+
 const unknown = (): BlockImage => {
   const grey = artColour(150, 150, 160);
   const mark = artColour(250, 250, 250);
@@ -184,6 +209,12 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [7800, pipwing],
   [7801, croquettes],
   [8990, sword],
+  // The items that grow: the glitched emblem, a boss emblem, a vitality emblem, a dungeon key and a soul stone.
+  [31000, () => emblem(artColour(40, 150, 140))],
+  [31030, () => emblem(artColour(120, 60, 170))],
+  [31040, () => emblem(artColour(190, 50, 60))],
+  [31050, dungeonKey],
+  [31060, soulStone],
 ];
 
 export function generateItemIcons(): WorldAsset[] {

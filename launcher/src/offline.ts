@@ -190,8 +190,8 @@ const SACK_TYPE_ROW = { id: 184, name: 'Sac', superTypeId: 9, categoryId: 2 };
  * The pet the second character wears in its pets slot (position 8): a tame pipwing that grows in
  * intelligence (126) by eating its croquettes, a stack of which lies in the bag.
  */
-export const OFFLINE_PET = Object.freeze({ objectUID: 17, objectGID: 7800, quantity: 1, position: 8, effects: [{ actionId: 126, value: 2 }] });
-export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 18, objectGID: 7801, quantity: 12, position: 63, effects: [] });
+export const OFFLINE_PET = Object.freeze({ objectUID: 23, objectGID: 7800, quantity: 1, position: 8, effects: [{ actionId: 126, value: 2 }] });
+export const OFFLINE_PET_FOOD = Object.freeze({ objectUID: 24, objectGID: 7801, quantity: 12, position: 63, effects: [] });
 const PET_ROW = { name: 'Pipwing apprivoisé', iconId: 7800, typeId: 18, itemSetId: -1, level: 1, evolutiveEffectIds: [126], evolutiveTypeId: 1 };
 const PET_FOOD_ROW = { name: 'Croquettes de pipwing', iconId: 7801, typeId: 9, itemSetId: -1, level: 1, recyclingNuggets: 2, isDestructible: true };
 const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 };
@@ -204,18 +204,43 @@ export const OFFLINE_SPELL_BOX = Object.freeze({ objectUID: 15, objectGID: 12850
 const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Apprend un sort au choix parmi les kits de toutes les classes.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true };
 
 /**
+ * The items that grow, which the second character carries, each of the page's progress tables: a
+ * boss emblem of tier 1 fed with 19 of its 50 shards (vitality 60, strength full at 20,
+ * intelligence 7, chance and agility empty), a vitality emblem fed 4 times of 10 (vitality 30), a
+ * dungeon key of level 3 with 1,250 experience (its next use costs the rule's 3,000), a soul stone
+ * of 4,550 experience (power 45 of 100), and the glitched emblem with the first two tiers of the
+ * first glitched dungeon checked (mask 0b11).
+ */
+export const OFFLINE_BOSS_EMBLEM = Object.freeze({ objectUID: 16, objectGID: 31_030, quantity: 1, position: 63, effects: [{ actionId: 125, value: 60 }, { actionId: 118, value: 20 }, { actionId: 126, value: 7 }] });
+export const OFFLINE_VITALITY_EMBLEM = Object.freeze({ objectUID: 17, objectGID: 31_040, quantity: 1, position: 63, effects: [{ actionId: 3180, value: 4 }, { actionId: 125, value: 30 }] });
+export const OFFLINE_DUNGEON_KEY = Object.freeze({ objectUID: 18, objectGID: 31_050, quantity: 1, position: 63, effects: [{ actionId: 3181, text: '3|1250' }] });
+export const OFFLINE_SOUL_STONE = Object.freeze({ objectUID: 19, objectGID: 31_060, quantity: 1, position: 63, effects: [{ actionId: 2819, value: 4550 }] });
+export const OFFLINE_GLITCHED_EMBLEM = Object.freeze({ objectUID: 20, objectGID: 31_000, quantity: 1, position: 63, effects: [{ actionId: 3150, value: 0b11 }] });
+const GROWING_TYPE_ROW = { id: 185, name: 'Objet évolutif', superTypeId: 9, categoryId: 2 };
+const GROWING_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
+  [OFFLINE_BOSS_EMBLEM.objectGID]: { name: 'Emblème des boss I', description: 'Absorbe les éclats des boss vaincus.', iconId: 31_030, typeId: GROWING_TYPE_ROW.id, itemSetId: -1, level: 50 },
+  [OFFLINE_VITALITY_EMBLEM.objectGID]: { name: 'Emblème de vitalité', description: 'Chaque absorption renforce sa vitalité.', iconId: 31_040, typeId: GROWING_TYPE_ROW.id, itemSetId: -1, level: 20 },
+  [OFFLINE_DUNGEON_KEY.objectGID]: { name: 'Clef des profondeurs', description: 'Gagne en puissance à chaque donjon ouvert.', iconId: 31_050, typeId: GROWING_TYPE_ROW.id, itemSetId: -1, level: 1 },
+  [OFFLINE_SOUL_STONE.objectGID]: { name: 'Pierre d’âme évolutive', description: 'Son expérience se change en puissance.', iconId: 31_060, typeId: GROWING_TYPE_ROW.id, itemSetId: -1, level: 1 },
+  [OFFLINE_GLITCHED_EMBLEM.objectGID]: { name: 'Emblème corrompu', description: 'Coche les paliers des donjons glitchés terminés.', iconId: 31_000, typeId: GROWING_TYPE_ROW.id, itemSetId: -1, level: 1 },
+};
+/** Two pieces of the game data's set (Panoplie du Bouftou) the second character wears: an amulet and a hat. */
+export const OFFLINE_WORN_SET_AMULET = Object.freeze({ objectUID: 21, objectGID: 100, quantity: 1, position: 0, effects: [{ actionId: 118, value: 6 }, { actionId: 125, value: 24 }] });
+export const OFFLINE_WORN_SET_HAT = Object.freeze({ objectUID: 22, objectGID: 101, quantity: 1, position: 6, effects: [{ actionId: 111, value: 1 }] });
+
+/**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
  * first won fight raises it, it carries a spell selection box, a second amulet and a nightmare shell and wears a sword. The second plays with
- * the account's heroes, walks with its pet, wears angel wings, an ornament and a pet that eats, and carries a Tellon Morvo, a rarity infusion, a living hat,
- * a shield, the dungeon keyring, a sack of seeds and the pet's croquettes.
+ * the account's heroes, walks with its pet, wears angel wings, an ornament, a pet that eats and two pieces of the amulet's set, and carries a
+ * Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring, a sack of seeds, the pet's croquettes and the items that grow.
  */
 function offlineCharacters(support: TestSupport, petBone: number, weapon: OfflineWeapon): Script[] {
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
-    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD] } : {}),
+    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
 
@@ -383,7 +408,7 @@ interface ClassSpellContent {
   OFFLINE_CARD_JOBS: readonly (readonly [jobId: number, name: string, iconId: number])[];
 }
 
-/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet and croquettes, and the sack's and pet's types; its jobs with those the profile cards name. */
+/** The fixture's spell tables with the classes' own spells, their levels, scripts and version groups beside spell 1; its items with the world's shield, keyring, sack, pet, croquettes and growing items, and their types; its jobs with those the profile cards name. */
 async function spellTablesWithClassSpells(fixture: GameDataFixture): Promise<Map<string, Uint8Array>> {
   return new Map([...(await spellDocumentsWithClassSpells(fixture))].map(([file, document]) => [file, fixture.packMessage(document)]));
 }
@@ -398,8 +423,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
-    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['items.bin', 'items', { ...GROWING_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],

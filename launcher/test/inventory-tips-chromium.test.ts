@@ -2,12 +2,16 @@
 // keyring hovered shows the keyring panel of the world's "keyring" state, which stays while the
 // pointer goes into it and takes a click on its filters; his sack of seeds hovered shows the tip of
 // a container, with its type under its name; Alt and a click pin the sack's tip, which moves by its
-// header and closes by its cross.
+// header and closes by its cross. The items that grow show their gauges: the boss emblem its shards
+// per stat, the vitality emblem its feedings, the dungeon key its level and next cost, the soul stone
+// its experience and power, the glitched emblem its checked tiers over the client's rows. The amulet
+// he wears shows its set: both worn pieces, the bonus of two and their effects together; pinned, a
+// click on the hat's tile lets it go.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
-import { OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK } from '../src/offline.js';
+import { OFFLINE_BOSS_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
 
 const cell = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_item_${objectUID}]')`;
 const PANEL = `document.querySelector('[data-keyring-tooltip] .keyringPanel')`;
@@ -20,9 +24,34 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
   const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, modifiers = 0, held = false) =>
     app().page().session.send('Input.dispatchMouseEvent', { type, x, y, modifiers, button: type === 'mouseMoved' && !held ? 'none' : 'left', buttons: type === 'mousePressed' || held ? 1 : 0, clickCount: 1 });
   const centreOf = (expression: string) => read<{ x: number; y: number }>(`(() => { const r = (${expression}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  // The bag holds more than its window shows: a player turns the wheel over it until the cell shows whole.
+  const reveal = async (expression: string) => {
+    for (let turn = 0; turn < 20; turn++) {
+      const place = await read<{ x: number; y: number; by: number }>(`(() => {
+        const cell = ${expression};
+        let view = cell.parentElement;
+        while (view && !(/auto|scroll/.test(getComputedStyle(view).overflowY) && view.scrollHeight > view.clientHeight + 1)) view = view.parentElement;
+        const c = cell.getBoundingClientRect();
+        const v = view.getBoundingClientRect();
+        const by = c.top < v.top ? c.top - v.top - 8 : c.bottom > v.bottom ? c.bottom - v.bottom + 8 : 0;
+        return { x: v.left + v.width / 2, y: v.top + Math.min(v.height, 200) / 2, by: Math.round(by) };
+      })()`);
+      if (place.by === 0) return;
+      await app().page().session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: place.x, y: place.y, deltaX: 0, deltaY: place.by, button: 'none' });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    throw new Error(`the bag never showed ${expression}`);
+  };
   const hover = async (expression: string) => {
+    await reveal(expression);
     const at = await centreOf(expression);
     await send('mouseMoved', at.x, at.y);
+  };
+  /** Off every cell: the pointer on the bag's tools. */
+  const away = async () => {
+    const at = await read<{ x: number; y: number }>(`(() => { const r = document.querySelector('#inventoryWindow [data-name=ctr_bagTools]').getBoundingClientRect(); return { x: r.left + 10, y: r.top + 10 }; })()`);
+    await send('mouseMoved', at.x, at.y);
+    await until(`!document.querySelector('[data-name=tx_itemTooltip]')`, 'no tip');
   };
 
   it('shows the keyring panel and a container’s tip, and pins the container’s tip', async () => {
@@ -53,6 +82,7 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await until(`document.querySelector('[data-name=tx_itemTooltip] .containerTip__icon')?.naturalWidth > 0`, 'the sack’s picture');
 
     // Alt and a click pin it; its header moves it, its cross closes it.
+    await reveal(cell(OFFLINE_SEED_SACK.objectUID));
     const sack = await centreOf(cell(OFFLINE_SEED_SACK.objectUID));
     await send('mousePressed', sack.x, sack.y, 1);
     await send('mouseReleased', sack.x, sack.y, 1);
@@ -67,6 +97,71 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await until(`Math.round(document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect().left) === ${Math.round(header.left + 120)}`, 'the pin moved by its header');
     await shot('container-pin', 16);
     await hands.clickOn(`${PIN}.querySelector('.containerTip__header button')`);
+    await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
+  }, 240_000);
+
+  it('shows the gauges of the items that grow, and the set of the amulet he wears', async () => {
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_bagTools]')`, 'the bag still open');
+    const TIP = `document.querySelector('[data-name=tx_itemTooltip]')`;
+    const GAUGE = `${TIP}?.querySelector('[data-name=ctr_itemProgress]')`;
+    // The gauge's lines as a player reads them (the French number format's narrow spaces as spaces).
+    const gaugeLines = `[...${GAUGE}.querySelectorAll(':scope > div:not([role=progressbar])')].map((line) => line.textContent.replace(/\\s/g, ' '))`;
+    // What each shows, and where its gauge stands (a key has none).
+    const growing: [string, { objectUID: number }, string, string[], string | null][] = [
+      ['boss emblem', OFFLINE_BOSS_EMBLEM, 'plenkEmblem', ['Éclats de boss : 19/50', '60 / 100 Vitalité', '20 / 20 Force', '7 / 20 Intelligence', '0 / 20 Chance', '0 / 20 Agilité'], '19'],
+      ['vitality emblem', OFFLINE_VITALITY_EMBLEM, 'emblem', ['Absorptions : 4 / 10', 'Valeur : 30 / 60'], '4'],
+      ['dungeon key', OFFLINE_DUNGEON_KEY, 'dungeonKey', ['Niveau de la clé : 3', 'Expérience : 1 250', 'Coût du prochain usage : 3 000'], null],
+      ['soul stone', OFFLINE_SOUL_STONE, 'gauge', ['Expérience : 4 550 / 10 000', 'Puissance : 45 / 100'], '4550'],
+    ];
+    for (const [what, item, kind, lines, gauge] of growing) {
+      await away();
+      await hover(cell(item.objectUID));
+      await until(`${GAUGE}?.dataset.kind === '${kind}'`, `the ${what}'s gauge`, 20_000);
+      expect(await read<string[]>(gaugeLines)).toEqual(lines);
+      expect(await read<string | null>(`${GAUGE}.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow') ?? null`)).toBe(gauge);
+      if (kind === 'plenkEmblem') {
+        expect(await read<[string | null, string | null][]>(`[...${GAUGE}.querySelectorAll('[data-name=lbl_shardStat]')].map((line) => [line.getAttribute('data-maxed'), line.getAttribute('data-empty')])`)).toEqual([[null, null], ['true', null], [null, null], [null, 'true'], [null, 'true']]);
+        await shot('boss-emblem-tip', 16);
+      }
+    }
+
+    // The glitched emblem: its two checked tiers over the client's four rows, while the world has told none.
+    const GLITCHED_HEADER = `${TIP}?.querySelector('[data-name=lbl_glitchedHeader]')?.textContent`;
+    await away();
+    await hover(cell(OFFLINE_GLITCHED_EMBLEM.objectUID));
+    await until(`${GLITCHED_HEADER} === 'Emblème corrompu : 2 / 20 paliers'`, 'the emblem over the client rows', 20_000);
+    expect(await read<string[]>(`[...${TIP}.querySelectorAll('[data-name=ctr_glitchedGrid] [data-done=true]')].map((c) => c.textContent)`)).toEqual(['I', 'II']);
+
+    // The amulet he wears, on the sheet's amulet slot: its set, both pieces worn, the bonus of two.
+    await away();
+    const worn = `document.querySelector('#inventoryWindow [data-name=ctr_slot_0] [data-name=ctr_item_${OFFLINE_WORN_SET_AMULET.objectUID}]')`;
+    const SET = `${TIP}?.querySelector('[data-name=ctr_itemSet]')`;
+    const effectLines = (root: string, block: string) => `[...${root}.querySelectorAll('[data-name=${block}] [data-name=lbl_effectLine]')].map((line) => line.textContent)`;
+    await hover(worn);
+    await until(`${SET}?.querySelector('[data-name=lbl_setName]')?.textContent === 'Panoplie du Bouftou (2/2)' && ${SET}.querySelectorAll('[data-name=ctr_setPickedLines] [data-name=lbl_effectLine]').length === 3`, 'the set of the worn amulet', 20_000);
+    expect(await read<[string, string, string][]>(`[...${SET}.querySelectorAll('[data-name=setPieceTile]')].map((tile) => [tile.dataset.gid, tile.dataset.equipped, tile.getAttribute('aria-pressed')])`)).toEqual([
+      [String(OFFLINE_WORN_SET_AMULET.objectGID), 'true', 'true'],
+      [String(OFFLINE_WORN_SET_HAT.objectGID), 'true', 'true'],
+    ]);
+    expect(await read<string>(`${SET}.querySelector('[data-name=lbl_setBonus]').textContent`)).toBe('Bonus de panoplie (2)');
+    expect(await read<string[]>(effectLines(SET, 'ctr_setBonusLines'))).toEqual(['10 Vitalité']);
+    expect(await read<string[]>(effectLines(SET, 'ctr_setPickedLines'))).toEqual(['6 Force', '34 Vitalité', '1 Points d’action']);
+    await until(`[...${SET}.querySelectorAll('[data-name=setPieceTile] img')].every((img) => img.naturalWidth > 0)`, 'the pieces’ pictures');
+    await shot('set-tip', 16);
+
+    // Alt and a click pin it; in the pin a click on the hat's tile lets the hat go: one piece, no bonus.
+    const amulet = await centreOf(worn);
+    await send('mousePressed', amulet.x, amulet.y, 1);
+    await send('mouseReleased', amulet.x, amulet.y, 1);
+    const PINNED_SET = `document.querySelector('.plenk-pinned-tooltip [data-name=ctr_itemSet]')`;
+    await until(`${PINNED_SET}?.querySelectorAll('[data-name=ctr_setPickedLines] [data-name=lbl_effectLine]').length === 3`, 'the pinned set', 20_000);
+    await away();
+    await hands.clickOn(`${PINNED_SET}.querySelector('[data-name=setPieceTile][data-gid="${OFFLINE_WORN_SET_HAT.objectGID}"]')`);
+    await until(`${PINNED_SET}.querySelector('[data-name=lbl_setBonus]')?.textContent === 'Pas de bonus de panoplie (1)'`, 'the hat let go');
+    expect(await read<string[]>(effectLines(PINNED_SET, 'ctr_setPickedLines'))).toEqual(['6 Force', '24 Vitalité']);
+    expect(await read<string | null>(`${PINNED_SET}.querySelector('[data-gid="${OFFLINE_WORN_SET_HAT.objectGID}"]').getAttribute('aria-pressed')`)).toBe('false');
+    await shot('set-pin', 16);
+    await hands.clickOn(`document.querySelector('.plenk-pinned-tooltip [data-name=btn_pinnedClose]')`);
     await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
   }, 240_000);
 });

@@ -142,6 +142,14 @@ describe("the scripted world's inventory", () => {
     expect(detailed(sheet)[10]).toEqual({ base: 20, objectsAndMountBonus: 0 });
   });
 
+  it('gives an item its text effect (a dungeon key\'s progress), which adds to no characteristic', async () => {
+    const key = { objectUID: 17, objectGID: 31_050, quantity: 1, position: 0, effects: [{ actionId: 3181, text: '3|1250' }] };
+    const { content, sheet } = await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, key], actionCharacteristics: { ...DEFAULT_INVENTORY.actionCharacteristics, 3181: 10 } });
+    const given = (content.objects as WorldMessage[]).find((item) => Number(item.objectUID) === 17)!;
+    expect(given.effects.map((effect: WorldMessage) => [effect.constructor.name, effect.actionId, effect.value])).toEqual([['ObjectEffectString', 3181, '3|1250']]);
+    expect(detailed(sheet)[10]).toEqual({ base: 20, objectsAndMountBonus: 0 });
+  });
+
   it('moves the amulet onto its slot and sends the characteristics with its effects', async () => {
     await selected();
     client!.send(makeMessage('ObjectSetPositionMessage', { objectUID: 1, position: AMULET_POSITION, quantity: 1 }));

@@ -42,7 +42,9 @@ describe('the glitched dungeons window', () => {
     host = fakeHost({ descriptors: [glitchedDungeonsWindow] });
     host.store.applyPayload('glitchedDungeons', { open: true, unlocked: true, keys: 1, rows: [{ dungeonId: 3, nameKey: 'Crypt', cells: [{ tier: 1, done: true, rewards: [] }, { tier: 5, done: false, rewards: [{ effectId: 118, key: 'str', value: 10 }] }] }], totals: [] });
     render(<GlitchedDungeonsWindow onClose={() => undefined} />);
-    expect([...document.querySelectorAll('[data-dungeon="3"] .plenk-gd-cell')].map((c) => c.getAttribute('data-name'))).toEqual(['glitched-cell-1', 'glitched-cell-5']);
+    // Every tier has its cell; those the server gives no reward for take the client's (row 0: vitality).
+    expect([...document.querySelectorAll('[data-dungeon="3"] .plenk-gd-cell')].map((c) => c.getAttribute('data-name'))).toEqual(['glitched-cell-1', 'glitched-cell-2', 'glitched-cell-3', 'glitched-cell-4', 'glitched-cell-5']);
+    expect(document.querySelector('[data-name=glitched-cell-2] .plenk-gd-chip')!.getAttribute('data-effect')).toBe('125');
     expect(document.querySelector('[data-name=glitched-cell-5]')!.getAttribute('title')).toBe('Tier V of Crypt: +10 str');
     fireEvent.click(document.querySelector('#btn_glitchedRefresh')!);
     expect(host.uiActions()).toEqual([['glitched-dungeons-open', []]]);

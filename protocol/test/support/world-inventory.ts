@@ -36,8 +36,11 @@ export interface WorldItem {
   effects: readonly WorldItemEffect[];
 }
 
-/** A rolled effect of an item: a value, or the dice a weapon strikes with. */
-export type WorldItemEffect = { readonly actionId: number; readonly value: number } | { readonly actionId: number; readonly diceNum: number; readonly diceSide: number; readonly diceConst: number };
+/** A rolled effect of an item: a value, the dice a weapon strikes with, or a text (a dungeon key's progress). */
+export type WorldItemEffect =
+  | { readonly actionId: number; readonly value: number }
+  | { readonly actionId: number; readonly diceNum: number; readonly diceSide: number; readonly diceConst: number }
+  | { readonly actionId: number; readonly text: string };
 
 export interface InventoryScript {
   items: readonly WorldItem[];
@@ -456,7 +459,13 @@ export class WorldInventory {
   }
 
   private objectItem(item: WorldItem): ProtocolMessage {
-    const effects = item.effects.map((effect) => ('value' in effect ? new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value }) : new (cls('ObjectEffectDice'))({ actionId: effect.actionId, diceNum: effect.diceNum, diceSide: effect.diceSide, diceConst: effect.diceConst })));
+    const effects = item.effects.map((effect) =>
+      'text' in effect
+        ? new (cls('ObjectEffectString'))({ actionId: effect.actionId, value: effect.text })
+        : 'value' in effect
+          ? new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })
+          : new (cls('ObjectEffectDice'))({ actionId: effect.actionId, diceNum: effect.diceNum, diceSide: effect.diceSide, diceConst: effect.diceConst }),
+    );
     return new (cls('ObjectItem'))({ position: item.position, objectGID: item.objectGID, effects, objectUID: item.objectUID, quantity: item.quantity });
   }
 }

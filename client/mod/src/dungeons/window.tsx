@@ -3,10 +3,10 @@
 // glitched dungeon with a cell per tier, and the bonuses earned in all. Its refresh asks the
 // server with "glitched-dungeons-open".
 
-import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, glitchedDungeonRow, glitchedRowDefinition, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
-import { GlitchedCell, glitchedRewardText, type GlitchedBonus, type GlitchedCellData } from './glitched-cell.js';
+import { GlitchedCell, glitchedRewardText, type GlitchedBonus } from './glitched-cell.js';
 
 export const GLITCHED_WINDOW_ID = 'plenkGlitchedDungeons';
 export const TIER_LABELS = ['I', 'II', 'III', 'IV', 'V'] as const;
@@ -73,14 +73,15 @@ export function GlitchedDungeonsWindow({ onClose }: { onClose: () => void }) {
           </thead>
           <tbody>
             {rows.map((row) => {
-              const name = host.monsterName(num(row.bossMonsterId)) || (typeof row.nameKey === 'string' && row.nameKey) || `#${num(row.dungeonId)}`;
-              const cells = new Map((Array.isArray(row.cells) ? row.cells : []).map(rec).map((c) => [num(c.tier), { tier: num(c.tier), done: c.done === true, rewards: bonuses(c.rewards) } as GlitchedCellData] as const));
+              // Every row has its five tiers, the client's rewards where the server names none.
+              const model = glitchedDungeonRow(row, glitchedRowDefinition(row));
+              const name = host.monsterName(model.bossMonsterId) || model.nameKey || `#${model.dungeonId}`;
               return (
-                <tr key={num(row.dungeonId)} data-name="PlenkGlitchedRow" data-dungeon={num(row.dungeonId)}>
+                <tr key={`${model.row}:${model.dungeonId}`} data-name="PlenkGlitchedRow" data-dungeon={model.dungeonId}>
                   <th>{name}</th>
                   {TIER_LABELS.map((label, i) => {
-                    const cell = cells.get(i + 1);
-                    return <td key={label}>{cell ? <GlitchedCell cell={cell} tierLabel={label} dungeonName={name} language={language} t={t} effectLabel={effectLabel} /> : null}</td>;
+                    const cell = model.cells[i];
+                    return <td key={label}>{cell ? <GlitchedCell cell={{ tier: cell.tier, done: cell.done, rewards: bonuses(cell.rewards) }} tierLabel={label} dungeonName={name} language={language} t={t} effectLabel={effectLabel} /> : null}</td>;
                   })}
                 </tr>
               );

@@ -18,3 +18,6 @@ export * from './item-magic-rules.js';
 export * from './crafter-directory-row.js';
 export * from './craft-hooks.js';
 export * from './craft-catalogue.js';
+export * from './set-effects.js';
+export * from './set-piece-tile.js';
+export * from './item-set-preview.js';

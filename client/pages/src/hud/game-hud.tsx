@@ -5,6 +5,7 @@
 import { JobsWindowHost } from '../crafting/jobs-window.js';
 import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
+import { itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-preview.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
@@ -47,6 +48,7 @@ import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
+import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
 import { RuneMakerWindowHost } from '../cosmetics/rune-maker-window.js';
 import { alterationTexts, AlterationsWindowHost, useAlterationCount, type AlterationEntriesSource } from '../cosmetics/alterations-host.js';
@@ -322,6 +324,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const [partyStore] = useState(() => new PartyInvitationStore());
   // The client mod reads the same party (the dream's party invitation).
   useEffect(() => pageParty.attach(partyStore), [partyStore]);
+  // Every item tooltip of the game shows the item's set, with the pieces the character owns and wears.
+  useEffect(() => registerItemTooltipExtension(itemSetTooltipExtension(playerOwnedItems(player))), [player]);
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // A member following the leader travels to the leader's map while the scene lives.
   useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);

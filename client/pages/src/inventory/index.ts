@@ -66,6 +66,7 @@ export * from './equipment-views.js';
 export * from './item-menu.js';
 export * from './mod-item-services.js';
 export * from './plenk-item-sections.js';
+export * from './item-progress-section.js';
 export * from './sheet-pieces-slot.js';
 export * from './stack-tool.js';
 export * from './pet-feed.js';

@@ -15,6 +15,7 @@ import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from '../stores/objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
+import { ItemProgressSection, hasItemProgress } from './item-progress-section.js';
 import { Icon } from '../kit/index.js';
 import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 
@@ -60,6 +61,24 @@ export interface TooltipItemDefinition {
   readonly criticalHitBonus: number;
   readonly criticalHitProbability: number;
   readonly maxCastPerTurn: number;
+  readonly possibleEffects: readonly EffectInstance[];
+  /** The set the item belongs to; null for an item of no set. */
+  readonly itemSet: TooltipItemSet | null;
+}
+
+/** An item set: its pieces and its bonus effects, indexed by the number of pieces minus one. */
+export interface TooltipItemSet {
+  readonly id: number;
+  readonly name: string;
+  readonly items: readonly number[];
+  readonly effects: readonly (readonly EffectInstance[])[];
+}
+
+/** What the set preview reads of a piece's template. */
+export interface ItemTemplate {
+  readonly objectGID: number;
+  readonly name: string;
+  readonly iconId: number;
   readonly possibleEffects: readonly EffectInstance[];
 }
 
@@ -189,8 +208,11 @@ export function instanceEffect(effect: ObjectEffectRecord): EffectInstance {
       return { sourceType: 'EffectInstanceDice', effectId: id, diceNum: num(effect.diceNum), diceSide: num(effect.diceSide), value: num(effect.diceConst) };
     case 'objectEffectMinMax':
       return { sourceType: 'EffectInstanceMinMax', effectId: id, diceNum: num(effect.min), diceSide: num(effect.max), parameter0: text(effect.min), parameter1: text(effect.max) };
+    // Every kind names itself: the service's effect reference query refuses an effect without its kind.
+    case 'objectEffectString':
+      return { sourceType: 'EffectInstanceString', effectId: id, value: 0, parameter0: typeof effect.value === 'string' ? effect.value : null };
     default:
-      return { effectId: id, value: num(effect.value), parameter0: typeof effect.value === 'string' ? effect.value : null };
+      return { sourceType: 'EffectInstance', effectId: id, value: num(effect.value), parameter0: typeof effect.value === 'string' ? effect.value : null };
   }
 }
 
@@ -237,6 +259,30 @@ function effectInstanceRow(value: unknown): EffectInstance {
   return { ...(row as unknown as EffectInstance), effectId: num(row.effectId) };
 }
 
+const effectRows = (value: unknown): EffectInstance[] => (Array.isArray(value) ? value : []).map(effectInstanceRow);
+
+/** The seed answer's set, checked here: a malformed one is no set. */
+function itemSetOf(value: unknown): TooltipItemSet | null {
+  if (!isRecord(value) || !Array.isArray(value.items) || !Array.isArray(value.effects)) return null;
+  const id = num(value.id);
+  if (!Number.isSafeInteger(id) || id <= 0) return null;
+  return { id, name: str(value.name), items: value.items.map((gid) => num(gid)).filter((gid) => Number.isSafeInteger(gid) && gid > 0), effects: value.effects.map(effectRows) };
+}
+
+/** The templates of these items (their name, picture and possible effects), from the seeds the tooltips share; with their effects' definitions loaded. */
+export async function itemTemplates(objectGIDs: readonly number[], query: TooltipGameDataQuery | null = dataSource): Promise<Map<number, ItemTemplate>> {
+  if (!query) throw new Error('No game data for item tooltips');
+  const wanted = [...new Set(objectGIDs)].filter((gid) => Number.isSafeInteger(gid) && gid > 0);
+  const answers = await Promise.all(wanted.map((gid) => tooltipSeed(query, gid)));
+  const templates = new Map<number, ItemTemplate>();
+  answers.forEach((answer, index) => {
+    const objectGID = wanted[index]!;
+    templates.set(objectGID, { objectGID, name: str(answer.name), iconId: num(answer.iconId), possibleEffects: effectRows(answer.possibleEffects) });
+  });
+  await loadDefinitions(query, [...templates.values()].flatMap((template) => template.possibleEffects.map((effect) => effect.effectId)));
+  return templates;
+}
+
 /** The tooltip subject of a seed: one seed answer per object id, then the names its effects refer to. */
 export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID: number, query: TooltipGameDataQuery | null = dataSource): Promise<ItemTooltipSubject> {
   if (!query) throw new Error('No game data for item tooltips');
@@ -253,7 +299,8 @@ export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID
     for (const row of (await query('spellSummaries', { ids: wanted })) as Fields[]) spellNames.set(num(row.spellId), str(row.name));
   };
   await askSpells(criterionSpells);
-  const possibleEffects = (Array.isArray(answer.possibleEffects) ? answer.possibleEffects : []).map(effectInstanceRow);
+  const possibleEffects = effectRows(answer.possibleEffects);
+  const itemSet = itemSetOf(answer.itemSet);
   const ownEffects = (seed.item?.effects ?? []).map(instanceEffect);
   if (ownEffects.length > 0) {
     const more = (await query('effectReferences', { input: { effects: ownEffects.map(referenceQueryEffect) } })) as Fields;
@@ -261,7 +308,7 @@ export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID
     for (const [id, name] of pairMap(more.itemNames)) itemNames.set(id, name);
     for (const [id, name] of pairMap(more.spellLevelNames)) spellLevelNames.set(id, name);
   }
-  await loadDefinitions(query, [...possibleEffects, ...ownEffects].map((effect) => effect.effectId));
+  await loadDefinitions(query, [...possibleEffects, ...ownEffects, ...(itemSet?.effects.flat() ?? [])].map((effect) => effect.effectId));
   const criterionItems = pairMap(answer.criterionItemNames);
   const def: TooltipItemDefinition = {
     name: str(answer.name) || seed.name,
@@ -279,6 +326,7 @@ export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID
     criticalHitProbability: num(answer.criticalHitProbability),
     maxCastPerTurn: num(answer.maxCastPerTurn),
     possibleEffects,
+    itemSet,
   };
   return {
     objectGID,
@@ -708,6 +756,7 @@ export function hasCustomTooltipSections(model: Pick<ItemTooltipModel, 'subject'
   if (effects.some((id) => id === RARITY_EFFECT || id === QUALITY_MARKER_EFFECT)) return true;
   const objectGID = subject.objectGID || subject.item?.objectGID || 0;
   if (hasPlenkItemSections(objectGID, subject.item?.effects ?? [])) return true;
+  if (subject.item && hasItemProgress({ objectGID, effects: subject.item.effects })) return true;
   return prestigeRequirement(objectGID, subject.def.level, subject.type.superTypeId) > 0;
 }
 
@@ -862,6 +911,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               ))}
             </div>
           ) : null}
+          {subject.item ? <ItemProgressSection item={{ objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects }} /> : null}
           {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}
           {props.plenkHideDetails ? null : (
             <div data-name="ctr_details" style={{ color: '#B8B2A6', fontSize: 12, marginTop: 4 }}>

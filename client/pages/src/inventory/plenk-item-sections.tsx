@@ -8,6 +8,7 @@ import { useModState } from '../stores/mod-state.js';
 import { getLanguage } from '../settings/locale.js';
 import { createLazySharedData, useMonsterSpellSummaries, type LazySharedData } from './custom-sections.js';
 import { useInventoryTexts } from './inventory-texts.js';
+import { GLITCHED_TIERS, glitchedDungeonRows, type GlitchedDungeonRow } from '../texts/item-progress.js';
 
 interface SectionEffect {
   readonly actionId: number;
@@ -28,88 +29,6 @@ export const GLITCHED_EMBLEM_GID = 31_000;
 /** The emblem's checked cells: each effect of this id holds 30 bits (6 rows of 5 tiers), the n-th effect the n-th group of rows. */
 export const GLITCHED_MASK_EFFECT = 3150;
 const MASK_BITS_PER_EFFECT = 30;
-export const GLITCHED_TIERS = 5;
-
-export interface GlitchedReward {
-  readonly effectId: number;
-  readonly value: number;
-}
-export interface GlitchedTierCell {
-  readonly tier: number;
-  readonly done: boolean;
-  readonly rewards: readonly GlitchedReward[];
-}
-export interface GlitchedDungeonRow {
-  readonly row: number;
-  readonly dungeonId: number;
-  readonly nameKey: string;
-  readonly bossMonsterId: number;
-  readonly nativeBossMonsterId: number;
-  readonly keeperNpcTemplateId: number;
-  readonly keeperMapId: number;
-  readonly keeperCellId: number;
-  readonly cells: readonly GlitchedTierCell[];
-  readonly done: number;
-}
-
-const tierRewards = (effectId: number, values: readonly number[]): GlitchedTierCell[] => values.map((value, index) => ({ tier: index + 1, done: false, rewards: [{ effectId, value }] }));
-const staticRow = (row: number, dungeonId: number, bossMonsterId: number, keeperMapId: number, effectId: number, values: readonly number[]): GlitchedDungeonRow => ({
-  row,
-  dungeonId,
-  nameKey: `row${row}`,
-  bossMonsterId,
-  nativeBossMonsterId: bossMonsterId,
-  keeperNpcTemplateId: 0,
-  keeperMapId,
-  keeperCellId: 0,
-  cells: tierRewards(effectId, values),
-  done: 0,
-});
-
-/** The glitched dungeons the server knows before it sends its own rows, with the rewards of each tier. */
-export const STATIC_GLITCHED_ROWS: readonly GlitchedDungeonRow[] = Object.freeze([
-  staticRow(0, 1, 1001, 1001, 125, [10, 15, 20, 25, 30]),
-  staticRow(1, 2, 1002, 1002, 118, [2, 3, 4, 5, 6]),
-  staticRow(2, 3, 1003, 1003, 126, [2, 3, 4, 5, 6]),
-  staticRow(3, 4, 1004, 1004, 123, [2, 3, 4, 5, 6]),
-]);
-
-type Fields = Readonly<Record<string, unknown>>;
-const whole = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback);
-
-/**
- * The mod state's rows over the static ones: a missing field from the static row of that index
- * (else 0), a cell without rewards takes the static tier's, and every row has its 5 tiers.
- */
-export function mergeGlitchedDungeonRows(modRows: readonly Fields[] | null | undefined, staticRows: readonly GlitchedDungeonRow[] = STATIC_GLITCHED_ROWS): GlitchedDungeonRow[] {
-  if (!modRows || modRows.length === 0) return staticRows.map((row) => ({ ...row }));
-  return modRows.map((given) => {
-    const row = whole(given.index ?? given.row, 0);
-    const base = staticRows.find((entry) => entry.row === row);
-    const field = (key: keyof GlitchedDungeonRow) => whole(given[key], (base?.[key] as number | undefined) ?? 0);
-    const givenCells = Array.isArray(given.cells) ? (given.cells as Fields[]) : [];
-    const cells: GlitchedTierCell[] = [];
-    for (let tier = 1; tier <= GLITCHED_TIERS; tier++) {
-      const cell = givenCells.find((entry) => entry.tier === tier);
-      const rewards = Array.isArray(cell?.rewards) && cell.rewards.length > 0 ? (cell.rewards as GlitchedReward[]) : (base?.cells[tier - 1]?.rewards ?? []);
-      cells.push({ tier, done: cell?.done === true, rewards });
-    }
-    const nameKey = typeof given.nameKey === 'string' && given.nameKey !== '' ? given.nameKey : `row${row}`;
-    return {
-      row,
-      dungeonId: field('dungeonId'),
-      nameKey,
-      bossMonsterId: field('bossMonsterId'),
-      nativeBossMonsterId: field('nativeBossMonsterId'),
-      keeperNpcTemplateId: field('keeperNpcTemplateId'),
-      keeperMapId: field('keeperMapId'),
-      keeperCellId: field('keeperCellId'),
-      cells,
-      done: cells.filter((cell) => cell.done).length,
-    };
-  });
-}
-
 /** The emblem's bit mask of checked cells (bit row × 5 + tier − 1). */
 export function glitchedEmblemMask(item: SectionItem): bigint {
   let mask = 0n;
@@ -191,8 +110,8 @@ export function glitchedEmblemView(item: SectionItem | null | undefined, languag
 }
 
 export function GlitchedEmblemSection({ item }: { item: SectionItem | null | undefined }): ReactNode {
-  const payload = useModState('glitchedDungeons') as { rows?: Fields[] } | undefined;
-  const view = glitchedEmblemView(item, getLanguage(), mergeGlitchedDungeonRows(payload?.rows));
+  const payload = useModState('glitchedDungeons') as { rows?: unknown[] } | undefined;
+  const view = glitchedEmblemView(item, getLanguage(), glitchedDungeonRows(payload?.rows));
   if (!view) return null;
   return (
     <div className="plenk-tt-section" data-name="glitched-emblem-tooltip">

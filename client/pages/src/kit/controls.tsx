@@ -195,12 +195,20 @@ export function progressFraction(value: number, max: number): number {
   return Math.min(1, Math.max(0, value / max));
 }
 
+/** The fill colour of a gauge by its tone; another tone takes the gold. */
+const PROGRESS_TONES: Readonly<Record<string, string>> = { gold: '#E0B040', primary: '#E0A43A', green: '#6FCF4A', purple: '#A070E0' };
+
 export function ProgressBar({ value, max, tone = 'gold', height = 10, label, className }: { value: number; max: number; tone?: string; height?: number; label?: ReactNode; className?: string }) {
   const fraction = progressFraction(value, max);
+  // Drawn by its own styles: no sheet of the page gives the track and the fill a look.
   return (
-    <div className={['plenk-progress', `plenk-tone-${tone}`, className ?? ''].filter(Boolean).join(' ')} role="progressbar" aria-valuemin={0} aria-valuemax={max} aria-valuenow={value} style={{ height }}>
-      <div className="plenk-progress-fill" style={{ width: `${fraction * 100}%` }} />
-      {label !== undefined ? <span className="plenk-progress-label">{label}</span> : null}
+    <div className={['plenk-progress', `plenk-tone-${tone}`, className ?? ''].filter(Boolean).join(' ')} role="progressbar" aria-valuemin={0} aria-valuemax={max} aria-valuenow={value} style={{ position: 'relative', height, borderRadius: height / 2, overflow: 'hidden', background: 'rgba(255,255,255,0.12)' }}>
+      <div className="plenk-progress-fill" style={{ width: `${fraction * 100}%`, height: '100%', background: PROGRESS_TONES[tone] ?? PROGRESS_TONES.gold }} />
+      {label !== undefined ? (
+        <span className="plenk-progress-label" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Math.max(9, height - 3), lineHeight: 1, color: '#fff', textShadow: '0 1px 1px #000' }}>
+          {label}
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -21,6 +21,7 @@ import {
 import type { EffectLineRecord } from '../../src/inventory/index.js';
 import type { ObjectEffectRecord } from '../../src/inventory/index.js';
 import { fixtureGameData } from '../support/game-data-windows.js';
+import { DUNGEON_KEY_GID, DUNGEON_KEY_PROGRESS_EFFECT } from '../../src/texts/index.js';
 
 afterEach(() => {
   cleanup();
@@ -147,6 +148,16 @@ describe('the item tooltip over the real game data service', () => {
     await flush();
     expect(document.querySelectorAll('[data-name=lbl_effectLine]')).toHaveLength(0);
     expect(document.querySelector('[data-name=ctr_tooltipBlocks]')!.textContent).toBe('Aucun effet visible');
+  });
+
+  it('describes an item whose effect holds a text: a dungeon key with its level, experience and next cost', async () => {
+    setItemTooltipDataSource(gameData());
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(h(HoveredItemTooltip, { seed: { objectGID: DUNGEON_KEY_GID, name: 'Clef', iconId: 0, item: { objectUID: 9, objectGID: DUNGEON_KEY_GID, position: 63, quantity: 1, effects: [{ kind: 'objectEffectString', actionId: DUNGEON_KEY_PROGRESS_EFFECT, value: '3|1250' }] } } }));
+    await flush();
+    expect(warn).not.toHaveBeenCalledWith('Failed to hydrate item tooltip', expect.anything(), expect.anything());
+    expect([...document.querySelectorAll('[data-name=ctr_itemProgress] > div')].map((line) => line.textContent!.replace(/\s/g, ' '))).toEqual(['Niveau de la clé : 3', 'Expérience : 1 250', 'Coût du prochain usage : 3 000']);
+    warn.mockRestore();
   });
 });
 

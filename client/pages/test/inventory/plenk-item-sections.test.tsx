@@ -14,17 +14,16 @@ import {
   GlitchedEmblemSection,
   HELD_POWER_EFFECT,
   RECEIVED_POWER_EFFECT,
-  STATIC_GLITCHED_ROWS,
   TamingSection,
   glitchedEmblemMask,
   glitchedEmblemView,
   hasPlenkItemSections,
-  mergeGlitchedDungeonRows,
   resetMonsterSpellSummaries,
   monsterTamingDataOf,
   setMonsterTamingSource,
   setSpellSummarySource,
 } from '../../src/inventory/index.js';
+import { GLITCHED_ROW_DEFINITIONS as STATIC_GLITCHED_ROWS, glitchedDungeonRows as mergeGlitchedDungeonRows } from '../../src/texts/index.js';
 import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { setItemSummarySource } from '../../src/kit/index.js';
 import { modStateStore } from '../../src/stores/mod-state.js';

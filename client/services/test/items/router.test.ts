@@ -99,8 +99,17 @@ describe('item query router', () => {
     expect(loaded()).toEqual(['recipes.bin']);
     await ask('bidHouseItemSummaries', { ids: [] });
     expect(loaded()).toEqual(['recipes.bin']);
+    // The amulet is of a set: its tooltip reads the set table too.
     await ask('itemTooltipSeed', { objectGID: 100 });
-    expect(loaded()).toEqual(['recipes.bin', 'items.bin', 'item_types.bin']);
+    expect(loaded()).toEqual(['recipes.bin', 'items.bin', 'item_types.bin', 'item_sets.bin']);
+  });
+
+  it('gives a tooltip the set of its item, and none for an item of no set', async () => {
+    const { ask, loaded } = open();
+    expect(await ask('itemTooltipSeed', { objectGID: 200 })).toMatchObject({ ok: true, value: { objectGID: 200, itemSet: null } });
+    expect(loaded()).toEqual(['items.bin', 'item_types.bin']);
+    const reply = (await ask('itemTooltipSeed', { objectGID: 101 })) as { ok: true; value: { itemSet: Record<string, unknown> } };
+    expect(reply.value.itemSet).toEqual({ id: 1, name: 'Panoplie du Bouftou', items: [100, 101], bonusIsSecret: false, effects: [[], [expect.objectContaining({ sourceType: 'EffectInstanceDice', effectId: 125, diceNum: 10, diceSide: 0 })]] });
   });
 
   it('names what a tooltip refers to, and fails on a condition that does not parse', async () => {

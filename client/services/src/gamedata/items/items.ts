@@ -277,6 +277,19 @@ export function itemTooltip(objectGID: number, itemData: ItemData, typeData: Typ
   return seed;
 }
 
+/**
+ * The set an item belongs to, for its tooltip's set preview: its name, its pieces and its bonus
+ * effects by number of pieces worn; null for an item of no set or of a set the data lacks.
+ */
+export function itemSetOf(item: Row, setData: SetData): Row | null {
+  const itemSetId = item.itemSetId as number;
+  if (!(itemSetId > 0)) return null;
+  const set = setData.itemSets.get(itemSetId);
+  if (!set) return null;
+  const tiers = (set.effects as Row[][] | undefined) ?? [];
+  return { id: itemSetId, name: set.name, items: [...((set.items as number[] | undefined) ?? [])], bonusIsSecret: set.bonusIsSecret === true, effects: tiers.map((tier) => tier.map((effect) => ({ ...effect }))) };
+}
+
 type FoodStep = { id: number; amount: number } | { exit: number };
 
 export function basicFoodValue(id: number, itemData: ItemData, recipeData: RecipeData): number {

@@ -22,6 +22,7 @@ import {
   itemFeedInfo,
   itemMenuInfo,
   itemSummaries,
+  itemSetOf,
   itemTooltip,
   marketItemSummaries,
   resolveItem,
@@ -214,9 +215,10 @@ export function createItemQueryRouter({ references, criterionNames }: ItemRouter
       const objectGID = request.objectGID as number;
       const items = await load<ItemData>(scope, 'items');
       const item = resolveItem(objectGID, items);
-      const [types, effectReferences] = await Promise.all([load<TypeData>(scope, 'itemTypes'), references((item.possibleEffects as Row[]) ?? [], scope)]);
+      // The set table is read only for an item of a set.
+      const [types, sets, effectReferences] = await Promise.all([load<TypeData>(scope, 'itemTypes'), (item.itemSetId as number) > 0 ? load<SetData>(scope, 'itemSets') : null, references((item.possibleEffects as Row[]) ?? [], scope)]);
       const names = criterionNames([item.criteria, item.criteriaTarget]);
-      return itemTooltip(objectGID, items, types, effectReferences, names as unknown as CriterionNameIds & Row);
+      return { ...itemTooltip(objectGID, items, types, effectReferences, names as unknown as CriterionNameIds & Row), itemSet: sets ? itemSetOf(item, sets) : null };
     },
     encyclopediaTypeNames: async (request, scope) => encyclopediaTypeNames(request.categoryId as number, ...(await itemsAndTypes(scope))),
     adminItemTypes: async (_request, scope) => adminItemTypes(...(await itemsAndTypes(scope))),
