@@ -76,7 +76,9 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, modifiers = 0) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, modifiers, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mouseReleased' ? 0 : type === 'mousePressed' ? 1 : 0, clickCount: 1 });
   const ALT = 1;
-  const lines = (root: string) => read<string[]>(`[...document.querySelectorAll(${JSON.stringify(`${root} [data-name=lbl_effectLine]`)})].map((line) => line.textContent)`);
+  // An item's own effect lines; those of its set's block stand apart.
+  const OWN_LINE = '[data-name=lbl_effectLine]:not([data-name=ctr_itemSet] *)';
+  const lines = (root: string) => read<string[]>(`[...document.querySelectorAll(${JSON.stringify(`${root} ${OWN_LINE}`)})].map((line) => line.textContent)`);
   const drag = async (from: string, to: string) => {
     const a = await centre(from);
     const b = await centre(to);
@@ -140,7 +142,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     // Hovering the amulet shows its rolled effects in the game data's words, its level and type.
     const amulet = await centre('#inventoryWindow [data-name=ctr_item_1]');
     await mouse('mouseMoved', amulet.x, amulet.y);
-    await until(`document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]').length === 2`, 'the item tooltip with its effect lines', 20_000);
+    await until(`document.querySelectorAll('[data-name=tx_itemTooltip] ${OWN_LINE}').length === 2`, 'the item tooltip with its effect lines', 20_000);
     expect(await lines('[data-name=tx_itemTooltip]')).toEqual(['7 Force', '25 Vitalité']);
     expect(await read<string>(`document.querySelector('[data-name=tx_itemTooltip] [data-name=lbl_itemLevel]').textContent`)).toBe('Niveau 10 · Amulette');
     await shot('tooltip');
@@ -164,7 +166,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await mouse('mouseMoved', amulet.x, amulet.y);
     await mouse('mousePressed', amulet.x, amulet.y, ALT);
     await mouse('mouseReleased', amulet.x, amulet.y, ALT);
-    await until(`document.querySelectorAll('.plenk-pinned-tooltip [data-name=lbl_effectLine]').length === 2`, 'the pinned tooltip', 20_000);
+    await until(`document.querySelectorAll('.plenk-pinned-tooltip ${OWN_LINE}').length === 2`, 'the pinned tooltip', 20_000);
     await mouse('mouseMoved', 5, 5);
     await until(`!document.querySelector('[data-name=tx_itemTooltip]')`, 'the hover tooltip gone');
     const header = await centre('.plenk-pinned-tooltip [data-name=tooltipPinnedHeader]');
@@ -263,7 +265,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     // The second amulet, hovered in the bag, stands beside the worn one.
     const second = await centre('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_4]');
     await mouse('mouseMoved', second.x, second.y);
-    await until(`document.querySelectorAll('[data-plenk-compare-panels="1"] [data-name=lbl_effectLine]').length === 2`, 'the compared amulet', 20_000);
+    await until(`document.querySelectorAll('[data-plenk-compare-panels="1"] ${OWN_LINE}').length === 2`, 'the compared amulet', 20_000);
     expect(await lines('[data-plenk-compare-panels]')).toEqual(['7 Force', '25 Vitalité']);
     expect((await lines('[data-name=tx_itemTooltip]')).slice(0, 2)).toEqual(['3 Force', '21 Vitalité']);
     // Placed again once the compared amulet is drawn: the whole block stays inside the view.
