@@ -177,7 +177,7 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   return [wish === true, toggle];
 }
 
-export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void }) {
+export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null }) {
   countDraw('mapInfo');
   const t = useHudTexts();
   const cardsPinned = useActorTooltipsPinned();
@@ -211,6 +211,12 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
         ) : null}
         {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
         {location ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
+        {onFurnishHavenBag ? (
+          <button type="button" data-name="btn_havenbagEdit" className="plenk-button" style={{ alignSelf: 'flex-start', display: 'flex', gap: 4, alignItems: 'center' }} onClick={onFurnishHavenBag}>
+            <Icon name="house" size={14} />
+            {t('mapinfo.havenbag_edit')}
+          </button>
+        ) : null}
         <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
           {t('mapinfo.creature_mode')}
@@ -243,6 +249,7 @@ export interface HavenBagSnapshot {
 /** The haven bag facts of the player store, lists copied. */
 export function havenBagSnapshot(state: Readonly<Record<string, unknown>>): HavenBagSnapshot {
   const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? [...(v as T[])] : []);
+  const edit = state.havenBagEdit as { readonly requestPending?: unknown; readonly isActive?: unknown; readonly snapshotBeforeEdit?: unknown } | null | undefined;
   return {
     selectedCharacterId: state.selectedCharacterId === null || state.selectedCharacterId === undefined ? null : String(state.selectedCharacterId),
     isInHavenbag: state.isInHavenbag === true,
@@ -252,9 +259,9 @@ export function havenBagSnapshot(state: Readonly<Record<string, unknown>>): Have
     themeId: typeof state.currentHavenBagThemeId === 'number' ? state.currentHavenBagThemeId : 0,
     rooms: list(state.havenBagRooms),
     packIds: list<number>(state.havenBagPackIds),
-    editRequestPending: state.havenBagEditRequestPending === true,
-    editModeActive: state.havenBagEdit !== null && state.havenBagEdit !== undefined,
-    editSnapshotBefore: list(state.havenBagEditSnapshotBefore),
+    editRequestPending: edit?.requestPending === true,
+    editModeActive: edit?.isActive === true,
+    editSnapshotBefore: list(edit?.snapshotBeforeEdit),
   };
 }
 

@@ -30,3 +30,5 @@ export * from './fight-swap-requests.js';
 export * from './roaming-players.js';
 export * from './map-info-pieces.js';
 export * from './item-targeting.js';
+export * from './haven-bag-edit.js';
+export * from './haven-bag-editor.js';
