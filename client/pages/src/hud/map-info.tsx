@@ -199,7 +199,15 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       defaultY={mapInfoPlace().y}
     >
       <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
+        <span style={{ display: 'flex', gap: 6, alignItems: 'center', justifyContent: 'space-between' }}>
+          <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
+          {onFurnishHavenBag ? (
+            <button type="button" data-name="btn_havenbagEdit" className="plenk-button" title={t('mapinfo.havenbag_edit')} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '1px 6px', fontSize: 12, minHeight: 0 }} onClick={onFurnishHavenBag}>
+              <Icon name="house" size={12} />
+              {t('mapinfo.havenbag_edit')}
+            </button>
+          ) : null}
+        </span>
         {location?.coordsAndLevel ? <span data-name="lbl_coordinates">{location.coordsAndLevel}</span> : null}
         {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
         {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
@@ -211,12 +219,6 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
         ) : null}
         {location?.isInDungeon ? <span data-name="lbl_dungeon">{t('mapinfo.dungeon')}</span> : null}
         {location ? <EvolutiveMapTag subAreaId={location.subAreaId} /> : null}
-        {onFurnishHavenBag ? (
-          <button type="button" data-name="btn_havenbagEdit" className="plenk-button" style={{ alignSelf: 'flex-start', display: 'flex', gap: 4, alignItems: 'center' }} onClick={onFurnishHavenBag}>
-            <Icon name="house" size={14} />
-            {t('mapinfo.havenbag_edit')}
-          </button>
-        ) : null}
         <label className="plenk-map-info-creature" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <input type="checkbox" checked={creatureMode} onChange={(e) => onToggleCreatureMode(e.target.checked)} />
           {t('mapinfo.creature_mode')}

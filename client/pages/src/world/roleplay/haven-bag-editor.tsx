@@ -6,7 +6,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, getLanguage } from '../../settings/index.js';
-import { GameWindow } from '../../kit/windows.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import type { PlayerState } from '../../stores/player-store.js';
 import { HAVEN_BAG_FURNITURE_LAYERS, havenBagEditSnapshot, havenBagFurnitureCatalogue, havenBagFurnitureSpriteKey, loadHavenBagFurnitureCatalogue, type HavenBagEditSnapshot, type HavenBagFurnitureCatalogue, type HavenBagFurnitureLayer } from '../../inventory/index.js';
@@ -107,9 +106,24 @@ function HavenBagEditorWindow({ snapshot, catalogue, editing, assetUrl, pending 
   const packIds = snapshot.packIds ?? [];
   const entries = useMemo(() => havenBagFurnitureCatalogue(catalogue, packIds, themeId, layer, getLanguage()), [catalogue, packIds, themeId, layer]);
   const selected = snapshot.dragging === true && snapshot.dragOriginPlacementId === null ? snapshot.selectedFurnitureId : null;
+  // A panel beside the map, not a window over it: the map's clicks are the edit's, and the cancel button ends it.
   return (
-    <GameWindow id="havenBagEditor" title={t('havenbag.edit.title')} width={340} height={460} defaultOffset={{ x: 560, y: -120 }} onClose={() => void editing.cancel()}>
-      <div className="plenk-havenbag-editor" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 8, height: '100%', boxSizing: 'border-box' }}>
+    <section id="havenBagEditor" className="plenk-game-window plenk-havenbag-editor" aria-label={t('havenbag.edit.title')} style={{ position: 'absolute', top: 120, right: 16, width: 320, height: 460, maxHeight: 'calc(100vh - 136px)', zIndex: 20, pointerEvents: 'auto' }}>
+      <header className="plenk-window-title" style={{ padding: '8px 10px' }}>
+        <h2 style={{ fontSize: 15 }}>{t('havenbag.edit.title')}</h2>
+      </header>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 8, flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
+        <div style={{ display: 'flex', gap: 6, justifyContent: 'space-between' }}>
+          <button type="button" data-name="btn_eraser" aria-pressed={snapshot.eraser} className={snapshot.eraser ? 'plenk-button plenk-button-active' : 'plenk-button'} disabled={pending} onClick={() => editing.toggleEraser()}>
+            {t('havenbag.edit.eraser')}
+          </button>
+          <button type="button" data-name="btn_cancel" className="plenk-button" onClick={() => void editing.cancel()}>
+            {t('havenbag.edit.cancel')}
+          </button>
+          <button type="button" data-name="btn_save" className="plenk-button plenk-button-primary" disabled={pending} onClick={() => void editing.save()}>
+            {t('havenbag.edit.save')}
+          </button>
+        </div>
         <select data-name="cb_theme" value={themeId ?? ''} onChange={(e) => setThemeId(e.target.value === '' ? null : Number(e.target.value))}>
           <option value="">{t('havenbag.edit.theme_all')}</option>
           {packIds.map((id) => (
@@ -125,7 +139,8 @@ function HavenBagEditorWindow({ snapshot, catalogue, editing, assetUrl, pending 
             </button>
           ))}
         </div>
-        <div data-name="gd_furnitures" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 64px)', gap: 6, overflowY: 'auto', flex: 1, alignContent: 'start' }}>
+        <span style={{ fontSize: 11, opacity: 0.8 }}>{t('havenbag.edit.hint')}</span>
+        <div data-name="gd_furnitures" style={{ minHeight: 64, display: 'grid', gridTemplateColumns: 'repeat(4, 64px)', gap: 6, overflowY: 'auto', flex: 1, alignContent: 'start' }}>
           {entries.length === 0 ? <span>{t('havenbag.edit.empty')}</span> : null}
           {entries.map((entry) => (
             <button
@@ -142,19 +157,7 @@ function HavenBagEditorWindow({ snapshot, catalogue, editing, assetUrl, pending 
             </button>
           ))}
         </div>
-        <span style={{ fontSize: 11, opacity: 0.8 }}>{t('havenbag.edit.hint')}</span>
-        <div style={{ display: 'flex', gap: 6, justifyContent: 'space-between' }}>
-          <button type="button" data-name="btn_eraser" aria-pressed={snapshot.eraser} className={snapshot.eraser ? 'plenk-button plenk-button-active' : 'plenk-button'} disabled={pending} onClick={() => editing.toggleEraser()}>
-            {t('havenbag.edit.eraser')}
-          </button>
-          <button type="button" data-name="btn_cancel" className="plenk-button" onClick={() => void editing.cancel()}>
-            {t('havenbag.edit.cancel')}
-          </button>
-          <button type="button" data-name="btn_save" className="plenk-button plenk-button-primary" disabled={pending} onClick={() => void editing.save()}>
-            {t('havenbag.edit.save')}
-          </button>
-        </div>
       </div>
-    </GameWindow>
+    </section>
   );
 }
