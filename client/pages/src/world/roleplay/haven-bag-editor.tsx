@@ -32,6 +32,8 @@ export const havenBagEditorTexts = new UiTextCatalogue(
   Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
 );
 const t = havenBagEditorTexts.text;
+/** The panel's buttons, smaller than a window's. */
+const COMPACT = { padding: '6px 10px' } as const;
 
 /** The player store as the editor reads and writes it. */
 export interface HavenBagEditorPlayer {
@@ -114,13 +116,13 @@ function HavenBagEditorWindow({ snapshot, catalogue, editing, assetUrl, pending 
       </header>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 8, flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', gap: 6, justifyContent: 'space-between' }}>
-          <button type="button" data-name="btn_eraser" aria-pressed={snapshot.eraser} className={snapshot.eraser ? 'plenk-button plenk-button-active' : 'plenk-button'} disabled={pending} onClick={() => editing.toggleEraser()}>
+          <button type="button" data-name="btn_eraser" style={COMPACT} aria-pressed={snapshot.eraser} className={snapshot.eraser ? 'plenk-button plenk-button-active' : 'plenk-button'} disabled={pending} onClick={() => editing.toggleEraser()}>
             {t('havenbag.edit.eraser')}
           </button>
-          <button type="button" data-name="btn_cancel" className="plenk-button" onClick={() => void editing.cancel()}>
+          <button type="button" data-name="btn_cancel" style={COMPACT} className="plenk-button" onClick={() => void editing.cancel()}>
             {t('havenbag.edit.cancel')}
           </button>
-          <button type="button" data-name="btn_save" className="plenk-button plenk-button-primary" disabled={pending} onClick={() => void editing.save()}>
+          <button type="button" data-name="btn_save" style={COMPACT} className="plenk-button plenk-button-primary" disabled={pending} onClick={() => void editing.save()}>
             {t('havenbag.edit.save')}
           </button>
         </div>
@@ -134,7 +136,7 @@ function HavenBagEditorWindow({ snapshot, catalogue, editing, assetUrl, pending 
         </select>
         <div data-name="ctr_layers" style={{ display: 'flex', gap: 4 }}>
           {(['all', ...HAVEN_BAG_FURNITURE_LAYERS] as const).map((name) => (
-            <button key={name} type="button" data-layer={name} aria-pressed={layer === name} className={layer === name ? 'plenk-button plenk-button-active' : 'plenk-button'} onClick={() => setLayer(name)}>
+            <button key={name} type="button" data-layer={name} aria-pressed={layer === name} className={layer === name ? 'plenk-button plenk-button-active' : 'plenk-button'} style={COMPACT} onClick={() => setLayer(name)}>
               {t(`havenbag.edit.layer_${name}`)}
             </button>
           ))}
