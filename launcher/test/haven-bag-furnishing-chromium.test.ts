@@ -61,6 +61,14 @@ describe('furnishing the haven bag (offline, headless Chromium)', () => {
     await input.clickOn(`document.querySelector('[data-name="ctr_layers"] [data-layer="decoration"]')`);
     await until(`[...${EDITOR}.querySelectorAll('[data-furniture-id]')].map((b) => b.dataset.furnitureId).join() === '103,106,201'`, 'the decoration layer');
 
+    // A right click on the map puts a picked piece back, and opens no menu.
+    await input.clickOn(tile(201));
+    await until(`${tile(201)}.getAttribute('aria-pressed') === 'true'`, 'the jar picked');
+    const aside = (await pagePoint(cellAt(16, 10), 0))!;
+    await input.mouse(aside.x, aside.y, 'right');
+    await until(`${tile(201)}.getAttribute('aria-pressed') === 'false'`, 'the jar put back');
+    expect(await read<boolean>(`!!document.querySelector('.morvo3-context-menu')`)).toBe(false);
+
     // The lamp goes on a free floor cell.
     // Cells away from the character, whose card would cover them.
     const lampCell = cellAt(16, 10);

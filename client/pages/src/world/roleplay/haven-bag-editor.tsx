@@ -98,6 +98,26 @@ export function HavenBagEditorHost({ scene, player, editing, onCatalogue }: { sc
     if (!active || !scene?.setHavenBagEditInput) return;
     return scene.setHavenBagEditInput({ click: (pointer) => editing.click(pointer), hover: (pointer) => editing.hover(pointer), leave: () => editing.hover({ cellId: -1 }) });
   }, [active, scene, editing]);
+  // A right click on the map or Escape puts the dragged piece back, rather than opening a menu.
+  useEffect(() => {
+    if (!active) return;
+    const dragging = () => player.getSnapshot().havenBagEdit?.dragging === true;
+    const press = (event: PointerEvent) => {
+      if (event.button !== 2 || !dragging() || !(event.target instanceof HTMLCanvasElement)) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      editing.dropDrag();
+    };
+    const key = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && dragging()) editing.dropDrag();
+    };
+    document.addEventListener('pointerdown', press, { capture: true });
+    document.addEventListener('keydown', key, { capture: true });
+    return () => {
+      document.removeEventListener('pointerdown', press, { capture: true });
+      document.removeEventListener('keydown', key, { capture: true });
+    };
+  }, [active, editing, player]);
   if (!active) return null;
   return <HavenBagEditorWindow snapshot={snapshot} catalogue={catalogue} editing={editing} assetUrl={(path) => resolveAssetUrl(base ? `${base.replace(/\/+$/, '')}/${path}` : path)} pending={pending} />;
 }
