@@ -322,7 +322,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   latestHavenBag.current.send = props.send;
   const havenBagEditing = useMemo(() => havenBagEditingOf(player, (name, payload) => latestHavenBag.current.send(name, payload), () => latestHavenBag.current.scene as HavenBagEditorScene | null, () => latestHavenBag.current.catalogue), [player]);
   const furnish = useCallback(() => void havenBagEditing.request(), [havenBagEditing]);
-  const furnishHavenBag = inOwnHavenBag(state) && !state.havenBagEdit ? furnish : null;
+  const furnishHavenBag = inOwnHavenBag(state) && state.havenBagEdit?.isActive !== true ? furnish : null;
   // The party the social HUD keeps, which the player menu reads.
   const [partyStore] = useState(() => new PartyInvitationStore());
   // The client mod reads the same party (the dream's party invitation).

@@ -37,14 +37,16 @@ function setup(answer: (name: string) => unknown = () => true, own = true) {
 }
 
 describe('asking for the edit', () => {
-  it('asks the world once, in the own haven bag only, and waits for its start', async () => {
+  it('asks the world in the own haven bag only, again while it kept silent, not once the edit started', async () => {
     const t = setup();
     await t.editing.request();
-    await t.editing.request();
-    expect(t.sent.map(([name]) => name)).toEqual(['EditHavenBagRequestMessage']);
     expect([t.edit().requestPending, t.edit().isActive]).toEqual([true, false]);
     // Nothing is placed before the world starts the edit.
     expect(t.editing.click({ cellId: 150 })).toBe(false);
+    await t.editing.request();
+    t.start();
+    await t.editing.request();
+    expect(t.sent.map(([name]) => name)).toEqual(['EditHavenBagRequestMessage', 'EditHavenBagRequestMessage']);
 
     const other = setup(() => true, false);
     await other.editing.request();

@@ -124,8 +124,8 @@ export function havenBagEditing(host: HavenBagEditHost): HavenBagEditing {
   return {
     async request() {
       const now = state();
-      const edit = now.havenBagEdit;
-      if (!inOwnHavenBag(now) || edit?.isActive || edit?.requestPending) return;
+      // A request the world kept silent on may be made again.
+      if (!inOwnHavenBag(now) || now.havenBagEdit?.isActive) return;
       setEdit({ ...IDLE, requestPending: true, snapshotBeforeEdit: [] });
       if (!(await sent('EditHavenBagRequestMessage'))) setEdit(null);
     },
