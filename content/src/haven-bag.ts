@@ -1,5 +1,6 @@
 // The player's haven bag in the stand-in world: its map (a wooden floor in the bag's theme), the
-// furniture the world places in it and the furniture's pictures and definitions, drawn in code.
+// furniture the world places in it, the packs the player owns (with pieces not yet placed) and the
+// furniture's pictures and definitions, drawn in code.
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage } from './textures.js';
 import type { WorldAsset } from './world.js';
 
@@ -30,14 +31,19 @@ export interface HavenBagFurnitureDefinition {
 }
 
 /** The colours the furniture's pictures are painted in, by furniture id (each has one of its own). */
-export const HAVEN_BAG_FURNITURE_COLOURS = Object.freeze({ 101: [133, 61, 145], 102: [221, 181, 61], 103: [57, 155, 73], 104: [207, 171, 121] } as const);
+export const HAVEN_BAG_FURNITURE_COLOURS = Object.freeze({ 101: [133, 61, 145], 102: [221, 181, 61], 103: [57, 155, 73], 104: [207, 171, 121], 105: [178, 42, 52], 106: [240, 120, 30], 201: [64, 120, 200] } as const);
+
+/** The haven bag's themes (its furniture packs), by id. */
+export const HAVEN_BAG_THEMES = Object.freeze({ 1: 'Bivouette des bois', 2: 'Bivouette des dunes' } as const);
 
 /** The haven bag: its map, start cell, theme and the furniture placed in it (cell, furniture, orientation). */
 export const OFFLINE_HAVEN_BAG = Object.freeze({
   mapId: 1100,
   startCell: cellAt(20, 6),
   themeId: 1,
-  themeName: 'Bivouette des bois',
+  themeName: HAVEN_BAG_THEMES[1],
+  /** The furniture packs the player owns: one per theme. */
+  packIds: Object.freeze([1, 2]),
   lanternCell: cellAt(10, 3),
   furnitures: Object.freeze([
     Object.freeze({ cellId: cellAt(14, 7), funitureId: 101, orientation: 1 }),
@@ -81,6 +87,31 @@ function plant(): BlockImage {
   });
 }
 
+/** A rug one walks on, flat on its cell. */
+function rug(): BlockImage {
+  const red = artColour(...HAVEN_BAG_FURNITURE_COLOURS[105]);
+  return paintBlocks(80, 40, (x, y) => (Math.abs(x - 40) / 38 + Math.abs(y - 20) / 19 <= 1 ? (Math.abs(x - 40) / 38 + Math.abs(y - 20) / 19 > 0.8 ? brass : red) : TRANSPARENT));
+}
+
+/** A standing lamp: a thin pole under a glowing shade. */
+function lamp(): BlockImage {
+  const glow = artColour(...HAVEN_BAG_FURNITURE_COLOURS[106]);
+  return paintBlocks(28, 64, (x, y) => {
+    if (y < 20) return Math.abs(x - 14) < 4 + y / 2 ? glow : TRANSPARENT;
+    if (y >= 58) return Math.abs(x - 14) < 9 ? darkWood : TRANSPARENT;
+    return Math.abs(x - 14) < 2 ? darkWood : TRANSPARENT;
+  });
+}
+
+/** A water jar of the dunes, blue glazed. */
+function jar(): BlockImage {
+  const glaze = artColour(...HAVEN_BAG_FURNITURE_COLOURS[201]);
+  return paintBlocks(36, 44, (x, y) => {
+    if (y < 8) return Math.abs(x - 18) < 6 ? glaze : TRANSPARENT;
+    return ((x - 18) / 16) ** 2 + ((y - 26) / 17) ** 2 <= 1 ? glaze : TRANSPARENT;
+  });
+}
+
 /** The stage's height, in altitude steps: its top stands 10 scene units above the floor. */
 const STAGE_ALTITUDE = 1;
 
@@ -97,6 +128,7 @@ function stage(): BlockImage {
 
 interface Piece {
   readonly id: number;
+  readonly themeId?: number;
   readonly layerId: number;
   readonly picture: () => BlockImage;
   /** Where the picture stands: its foot on the cell's centre, or for a stage its top's centre at its height. */
@@ -112,6 +144,10 @@ const PIECES: readonly Piece[] = [
   { id: 103, layerId: 2, picture: plant, origin: foot },
   // Drawn before what stands on its cell.
   { id: 104, layerId: 0, picture: stage, origin: () => [44, 22], altitude: STAGE_ALTITUDE, walkable: true },
+  // In the packs, not yet placed: the catalogue offers them.
+  { id: 105, layerId: 0, picture: rug, origin: () => [40, 20], walkable: true },
+  { id: 106, layerId: 2, picture: lamp, origin: foot },
+  { id: 201, themeId: 2, layerId: 2, picture: jar, origin: foot },
 ];
 /** Sorts a stage before the character standing on it (the furniture's own order is above an actor's). */
 const STAGE_RENDER_Y_BIAS = -11;
@@ -129,20 +165,19 @@ export function havenBagFurnitureDefinitions(): Record<number, HavenBagFurniture
       const image = images.get(piece.id)!;
       const [originX, originY] = piece.origin(image);
       const altitude = piece.altitude ?? 0;
-      return [piece.id, { themeId: OFFLINE_HAVEN_BAG.themeId, gfxId: piece.id, layerId: piece.layerId, order, width: image.width, height: image.height, originX, originY, altitude, renderYBias: altitude > 0 ? STAGE_RENDER_Y_BIAS : 0, walkable: piece.walkable === true }];
+      return [piece.id, { themeId: piece.themeId ?? OFFLINE_HAVEN_BAG.themeId, gfxId: piece.id, layerId: piece.layerId, order, width: image.width, height: image.height, originX, originY, altitude, renderYBias: altitude > 0 ? STAGE_RENDER_Y_BIAS : 0, walkable: piece.walkable === true }];
     }),
   );
 }
 
-/** The haven bag's cells that its furniture keeps one from walking on. */
-export function havenBagFurnitureCells(): number[] {
-  const definitions = havenBagFurnitureDefinitions();
-  return OFFLINE_HAVEN_BAG.furnitures.filter((piece) => !definitions[piece.funitureId]?.walkable).map((piece) => piece.cellId);
+/** The furniture one does not walk on: the world keeps a character off the cells where such a piece stands. */
+export function havenBagBlockingFurniture(): number[] {
+  return Object.entries(havenBagFurnitureDefinitions()).filter(([, definition]) => !definition.walkable).map(([id]) => Number(id));
 }
 
 /** The definitions file and the pictures. */
 export function havenBagAssets(): WorldAsset[] {
-  const catalogue = { themes: { [OFFLINE_HAVEN_BAG.themeId]: OFFLINE_HAVEN_BAG.themeName }, furnitures: havenBagFurnitureDefinitions() };
+  const catalogue = { themes: HAVEN_BAG_THEMES, furnitures: havenBagFurnitureDefinitions() };
   return [
     { path: HAVEN_BAG_FURNITURE_PATH, bytes: new TextEncoder().encode(`${JSON.stringify(catalogue)}\n`) },
     ...[...havenBagFurnitureImages()].map(([id, image]) => ({ path: havenBagFurnitureSprite(id), bytes: encodePng(image) })),

@@ -44,7 +44,7 @@ import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
 import { havenBagIconAssets } from './haven-bag-icon.js';
-import { havenBagAssets, havenBagFurnitureCells, OFFLINE_HAVEN_BAG } from './haven-bag.js';
+import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions, OFFLINE_HAVEN_BAG } from './haven-bag.js';
 import { generateCharacteristicIcons } from './characteristic-icons.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
@@ -116,9 +116,15 @@ export interface OfflineWorld {
 }
 
 export interface WorldHavenBag {
+  /** Its map: every floor cell walked, furniture or not (the world keeps one off a piece's cell by its layout). */
   map: WorldMap;
   themeId: number;
   furnitures: ReadonlyArray<{ cellId: number; funitureId: number; orientation: number }>;
+  /** The furniture packs the player owns, and each furniture's pack (its theme). */
+  packIds: readonly number[];
+  furniturePacks: Readonly<Record<number, number>>;
+  /** The furniture one does not walk on. */
+  blocking: readonly number[];
 }
 
 /** Cells per row; rows alternate half a cell to the right. */
@@ -211,8 +217,6 @@ interface MapPlan {
   /** The banner that shows the player's guild emblem. */
   bannerCell?: number;
   weather?: OfflineWeather;
-  /** Cells nothing of the map stands on that are not walked all the same (the haven bag's furniture). */
-  furnitureCells?: readonly number[];
   /** The map is a haven bag: its cells are the haven bag's, where furniture goes. */
   havenBag?: boolean;
 }
@@ -262,7 +266,7 @@ const PLANS: MapPlan[] = [
   },
 ];
 
-/** The haven bag: a wooden floor, a lantern, and the world's furniture on cells that are not walked. */
+/** The haven bag: a wooden floor, where its furniture stands, and a lantern. */
 const HAVEN_BAG_PLAN: MapPlan = {
   mapId: OFFLINE_HAVEN_BAG.mapId,
   neighbours: { top: 0, bottom: 0, left: 0, right: 0 },
@@ -274,7 +278,6 @@ const HAVEN_BAG_PLAN: MapPlan = {
   flowers: [],
   elements: [],
   lanternCell: OFFLINE_HAVEN_BAG.lanternCell,
-  furnitureCells: havenBagFurnitureCells(),
   havenBag: true,
 };
 
@@ -403,7 +406,7 @@ const toDocumentNeighbours = (row: WorldNeighbours): Map3Neighbours => ({
 });
 
 function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number): PlannedMap {
-  const blocked = new Set([...plan.rocks, ...plan.trees, ...(plan.crystals ?? []), ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...(plan.furnitureCells ?? []), ...mapEntitiesOf(plan.mapId).map((entity) => entity.cell_id)]);
+  const blocked = new Set([...plan.rocks, ...plan.trees, ...(plan.crystals ?? []), ...plan.elements.map((entry) => entry.cellId), plan.lanternCell, ...(plan.bannerCell === undefined ? [] : [plan.bannerCell]), ...harvestCellsOf(plan.mapId), ...calendarCellsOf(plan.mapId), ...mapEntitiesOf(plan.mapId).map((entity) => entity.cell_id)]);
   if (blocked.has(plan.startCell)) throw new Error(`map ${plan.mapId}: start cell ${plan.startCell} is blocked`);
   const gfx = tileGfx(plan.mapId);
   const changeCells: WorldMap['changeCells'] = [];
@@ -634,7 +637,14 @@ export function generateOfflineWorld(): OfflineWorld {
     mapData: [...planned, bag].map(({ mapData }) => ({ path: `maps/${String(mapData.id)}.json`, bytes: encoder.encode(`${JSON.stringify(mapData)}\n`) })),
     documents: planned.map((entry) => entry.document),
     // The haven bag lies in no sub-area of the world.
-    havenBag: { map: { ...bag.map, subAreaId: 0 }, themeId: OFFLINE_HAVEN_BAG.themeId, furnitures: OFFLINE_HAVEN_BAG.furnitures.map((piece) => ({ ...piece })) },
+    havenBag: {
+      map: { ...bag.map, subAreaId: 0 },
+      themeId: OFFLINE_HAVEN_BAG.themeId,
+      furnitures: OFFLINE_HAVEN_BAG.furnitures.map((piece) => ({ ...piece })),
+      packIds: [...OFFLINE_HAVEN_BAG.packIds],
+      furniturePacks: Object.fromEntries(Object.entries(havenBagFurnitureDefinitions()).map(([id, definition]) => [Number(id), definition.themeId])),
+      blocking: havenBagBlockingFurniture(),
+    },
   };
 }
 

@@ -279,8 +279,8 @@ describe('generateOfflineWorld', () => {
     }
   });
 
-  it("makes the haven bag a map of its own, out of the world's, whose furniture stands on cells that are not walked", () => {
-    const { map, furnitures, themeId } = world.havenBag;
+  it("makes the haven bag a map of its own, out of the world's, whose furniture stands on its floor", () => {
+    const { map, furnitures, themeId, packIds, furniturePacks, blocking } = world.havenBag;
     expect([map.mapId, themeId, map.subAreaId, map.neighbours]).toEqual([OFFLINE_HAVEN_BAG.mapId, OFFLINE_HAVEN_BAG.themeId, 0, { top: 0, bottom: 0, left: 0, right: 0 }]);
     expect(world.maps.map((entry) => entry.mapId)).not.toContain(map.mapId);
     const runtime = readMap3RuntimeMap(documentOf(map.mapId), map.mapId, MAP3_CELL_COUNT);
@@ -290,7 +290,7 @@ describe('generateOfflineWorld', () => {
     expect(readMap3RuntimeMap(documentOf(1001), 1001, MAP3_CELL_COUNT).cells.some((cell) => cell.hb)).toBe(false);
     expect(map.walkableCells).toContain(map.startCell);
     expect(map.changeCells).toEqual([]);
-    // Each piece has its definition and its picture; only a piece one stands on (a stage, raised) leaves its cell walked.
+    // Each piece has its definition and its picture, and stands on a floor cell the map walks: the layout, not the map, keeps one off a piece.
     const definitions = JSON.parse(new TextDecoder().decode(file(HAVEN_BAG_FURNITURE_PATH))) as { themes: Record<string, string>; furnitures: Record<string, { themeId: number; gfxId: number; width: number; height: number; walkable: boolean; altitude: number }> };
     expect(definitions.themes[themeId]).toBe(OFFLINE_HAVEN_BAG.themeName);
     expect(furnitures.length).toBeGreaterThan(1);
@@ -299,10 +299,15 @@ describe('generateOfflineWorld', () => {
       expect(definition.themeId).toBe(themeId);
       const png = readPng(file(havenBagFurnitureSprite(definition.gfxId)));
       expect([png.width, png.height]).toEqual([definition.width, definition.height]);
-      expect([piece.cellId, map.walkableCells.includes(piece.cellId), runtime.cells[piece.cellId]!.l & MAP3_CELL_WALK_BIT]).toEqual([piece.cellId, definition.walkable, definition.walkable ? MAP3_CELL_WALK_BIT : 0]);
-      expect(definition.altitude > 0).toBe(definition.walkable);
+      expect([piece.cellId, map.walkableCells.includes(piece.cellId), runtime.cells[piece.cellId]!.l & MAP3_CELL_WALK_BIT]).toEqual([piece.cellId, true, MAP3_CELL_WALK_BIT]);
+      expect([piece.funitureId, blocking.includes(piece.funitureId)]).toEqual([piece.funitureId, !definition.walkable]);
     }
     expect(furnitures.filter((piece) => definitions.furnitures[piece.funitureId]!.walkable)).toHaveLength(1);
+    // The packs hold pieces not yet placed, of both themes, each furniture in its theme's pack.
+    const unplaced = Object.keys(definitions.furnitures).map(Number).filter((id) => !furnitures.some((piece) => piece.funitureId === id));
+    expect(unplaced.length).toBeGreaterThan(0);
+    expect(new Set(Object.values(furniturePacks))).toEqual(new Set(packIds));
+    for (const [id, definition] of Object.entries(definitions.furnitures)) expect([id, furniturePacks[Number(id)], typeof definitions.themes[definition.themeId]]).toEqual([id, definition.themeId, 'string']);
   });
 
   it('writes map data the translator reads, agreeing with the documents on neighbours and change cells', () => {

@@ -9,12 +9,16 @@ import { protocolClass } from '../src/index.js';
 const PLAYER = DEFAULT_CHARACTERS[0]!;
 const MAP: ScriptMap = { mapId: 1001, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300, 301], changeCells: [] };
 const BAG: HavenBagScript = {
-  map: { mapId: 1100, startCell: 286, walkableCells: [286, 287] },
+  map: { mapId: 1100, startCell: 286, walkableCells: [286, 287, 288, 203, 178] },
   themeId: 1,
   furnitures: [
     { cellId: 203, funitureId: 101, orientation: 1 },
     { cellId: 178, funitureId: 102, orientation: 0 },
   ],
+  packIds: [1],
+  // 105 is a rug one walks on; 301 is of a pack the character does not own.
+  furniturePacks: { 101: 1, 102: 1, 105: 1, 301: 3 },
+  blocking: [101, 102],
 };
 
 describe("the scripted world's haven bag", () => {
@@ -65,6 +69,74 @@ describe("the scripted world's haven bag", () => {
     const back = await c.seek('MapComplementaryInformationsDataMessage');
     expect(((back.actors as WorldMessage[])[0]!.disposition as WorldMessage).cellId).toBe(301);
     expect(server.havenBags.values().next().value!.trips).toEqual([{ kind: 'enter', mapId: BAG.map.mapId }, { kind: 'leave', mapId: MAP.mapId }]);
+  });
+
+  const pieces = (message: WorldMessage) => (message.furnituresInfos as WorldMessage[]).map((piece) => [Number(piece.cellId), Number(piece.funitureId), Number(piece.orientation)]);
+  /** Sends a layout in one sequence; the world's answer: the layout it keeps, then the edit's end. */
+  const save = async (layout: readonly (readonly [number, number, number])[], batches = [layout]) => {
+    client!.send(makeMessage('OpenHavenBagFurnitureSequenceRequestMessage', {}));
+    for (const batch of batches) client!.send(makeMessage('HavenBagFurnituresRequestMessage', { cellIds: batch.map((p) => p[0]), funitureIds: batch.map((p) => p[1]), orientations: batch.map((p) => p[2]) }));
+    client!.send(makeMessage('CloseHavenBagFurnitureSequenceRequestMessage', {}));
+    const kept = pieces(await client!.seek('HavenBagFurnituresMessage'));
+    await client!.seek('EditHavenBagFinishedMessage');
+    return kept;
+  };
+  const edit = async () => {
+    client!.send(makeMessage('EditHavenBagRequestMessage', {}));
+    await client!.seek('EditHavenBagStartMessage');
+  };
+
+  it('tells the owned packs, starts the edit inside only, keeps a saved layout and walks around it', async () => {
+    const c = client!;
+    // Outside the haven bag the edit is not started.
+    c.send(makeMessage('EditHavenBagRequestMessage', {}));
+    c.send(makeMessage('BasicPingMessage', { quiet: true }));
+    expect((await c.before('BasicPongMessage')).filter((message) => message.constructor === protocolClass('EditHavenBagStartMessage'))).toEqual([]);
+    expect(await enter(PLAYER.id)).toBe(BAG.map.mapId);
+    await edit();
+    // Sent in two batches: the table moves onto 288, the chest stays, a rug goes under the character.
+    expect(await save([[288, 101, 1], [178, 102, 0], [286, 105, 0]], [[[288, 101, 1]], [[178, 102, 0], [286, 105, 0]]])).toEqual([[288, 101, 1], [178, 102, 0], [286, 105, 0]]);
+    // The table's old cell is walked now, its new one is not.
+    c.send(makeMessage('GameMapMovementRequestMessage', { keyMovements: [286, 287, 288], mapId: BAG.map.mapId }));
+    expect((await c.seek('GameMapNoMovementMessage')).constructor).toBe(protocolClass('GameMapNoMovementMessage'));
+    expect(server.havenBags.values().next().value!.walkableCells()).toEqual([286, 287, 203]);
+
+    // Out and in again, on a new connection too: the saved layout comes with the haven bag.
+    expect(await enter(PLAYER.id)).toBe(MAP.mapId);
+    client!.close();
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }));
+    expect([...((await client.seek('HavenBagPackListMessage')).packIds as Uint8Array)]).toEqual([1]);
+    expect(await enter(PLAYER.id)).toBe(BAG.map.mapId);
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: BAG.map.mapId }));
+    expect(pieces(await client.seek('HavenBagFurnituresMessage'))).toEqual([[288, 101, 1], [178, 102, 0], [286, 105, 0]]);
+  });
+
+  it.each([
+    ['a piece off the floor', [[300, 101, 0]]],
+    ['two pieces on one cell', [[288, 101, 0], [288, 102, 0]]],
+    ['a piece of a pack not owned', [[288, 301, 0]]],
+    ['a blocking piece under the character', [[286, 101, 0]]],
+    ['an orientation out of range', [[288, 101, 9]]],
+  ] as const)('refuses a layout with %s and keeps the one it had', async (_case, layout) => {
+    expect(await enter(PLAYER.id)).toBe(BAG.map.mapId);
+    await edit();
+    expect(await save(layout)).toEqual([[203, 101, 1], [178, 102, 0]]);
+    expect(server.havenBags.values().next().value!.saves).toEqual([{ kept: false, pieces: layout.map(([cellId, funitureId, orientation]) => ({ cellId, funitureId, orientation })) }]);
+  });
+
+  it('cancels an edit with the layout it keeps, and keeps nothing sent outside an edit', async () => {
+    const c = client!;
+    expect(await enter(PLAYER.id)).toBe(BAG.map.mapId);
+    // Without an edit, a sequence gets no answer.
+    c.send(makeMessage('OpenHavenBagFurnitureSequenceRequestMessage', {}));
+    c.send(makeMessage('HavenBagFurnituresRequestMessage', { cellIds: [288], funitureIds: [101], orientations: [0] }));
+    c.send(makeMessage('CloseHavenBagFurnitureSequenceRequestMessage', {}));
+    await edit();
+    c.send(makeMessage('EditHavenBagCancelRequestMessage', {}));
+    expect(pieces(await c.seek('HavenBagFurnituresMessage'))).toEqual([[203, 101, 1], [178, 102, 0]]);
+    await c.seek('EditHavenBagFinishedMessage');
+    expect(server.havenBags.values().next().value!.saves).toEqual([]);
   });
 
   it("does not answer a request for another character's haven bag", async () => {

@@ -41,7 +41,7 @@ import { MerchantShops, merchantActor, type ScriptMerchant } from './world-npc.j
 import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
-import { WorldHavenBag, type HavenBagScript } from './world-haven-bag.js';
+import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -451,6 +451,8 @@ export class TestWorldServer {
   readonly calendars = new Map<Socket, WorldCalendar>();
   /** The haven bag of each connection's selected character. */
   readonly havenBags = new Map<Socket, WorldHavenBag>();
+  /** The haven bag layouts the characters saved, by character: a new connection finds them. */
+  readonly havenBagLayouts = new Map<number, readonly HavenBagPiece[]>();
   private readonly markets = new Map<Socket, WorldMarket>();
   /** Where the selected character of each connection stands on the script's maps. */
   private readonly positions = new Map<Socket, { mapId: number; cell: number }>();
@@ -759,7 +761,9 @@ export class TestWorldServer {
       const priced = Object.entries(game.market.prices).filter(([, price]) => price.average > 0);
       return this.send(s, new (cls('ObjectAveragePricesMessage'))({ ids: priced.map(([id]) => Number(id)), avgPrices: priced.map(([, price]) => price.average) }));
     }
-    if (game.maps && this.onMaps(s, m, game.havenBag ? [...game.maps, { ...game.havenBag.map, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, changeCells: [] }] : game.maps)) return;
+    // The haven bag is walked as its layout leaves its floor.
+    const bag = this.havenBags.get(s);
+    if (game.maps && this.onMaps(s, m, game.havenBag ? [...game.maps, { ...game.havenBag.map, walkableCells: bag?.walkableCells() ?? game.havenBag.map.walkableCells, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, changeCells: [] }] : game.maps)) return;
     if (game.maps && this.onNpcs(s, m, game.maps)) return;
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
     if (game.visitors && this.selected.has(s) && answerVisitorWhisper(m, this.visitorsBeside(s, game), this.selected.get(s)!, (...out) => this.send(s, ...out), this.visitorSession(s))) return;
@@ -791,8 +795,11 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
-      if (game.havenBag && game.maps) this.havenBags.set(s, new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }));
-      else this.havenBags.delete(s);
+      if (game.havenBag && game.maps) {
+        const bag = new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }, this.havenBagLayouts);
+        this.havenBags.set(s, bag);
+        if (game.havenBag.packIds) this.send(s, bag.packList());
+      } else this.havenBags.delete(s);
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);

@@ -72,6 +72,8 @@ import { PlayerProfileHost, type ProfileTabSource } from '../social/profile/prof
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
+import { HavenBagEditorHost, havenBagEditingOf, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
+import type { HavenBagFurnitureCatalogue } from '../inventory/index.js';
 import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.js';
 import { fightPingStore } from '../fight-visuals/fight-pings.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
@@ -320,6 +322,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const { player, overlay } = props;
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [fightStore] = useState(() => props.fightStore ?? new FightStore());
+  // Furnishing the haven bag: the map info starts it, the editor and the map carry it on.
+  const latestHavenBag = useRef({ scene: props.scene, send: props.send, catalogue: null as HavenBagFurnitureCatalogue | null });
+  latestHavenBag.current.scene = props.scene;
+  latestHavenBag.current.send = props.send;
+  const havenBagEditing = useMemo(() => havenBagEditingOf(player, (name, payload) => latestHavenBag.current.send(name, payload), () => latestHavenBag.current.scene as HavenBagEditorScene | null, () => latestHavenBag.current.catalogue), [player]);
+  const furnish = useCallback(() => void havenBagEditing.request(), [havenBagEditing]);
+  const furnishHavenBag = inOwnHavenBag(state) && state.havenBagEdit?.isActive !== true ? furnish : null;
   // The party the social HUD keeps, which the player menu reads.
   const [partyStore] = useState(() => new PartyInvitationStore());
   // The client mod reads the same party (the dream's party invitation).
@@ -472,7 +481,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       />
       <div className="plenk-hud-modules" style={{ position: 'absolute', inset: 0 }}>
         <div style={{ pointerEvents: 'auto' }}>
-          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} />
+          <MapInfoModule location={location ?? (mapId !== null ? { mapId, mapName: '', coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } : null)} creatureMode={creatureMode} onToggleCreatureMode={toggleCreatureMode} entityNames={entityNames} onToggleEntityNames={setEntityNames} onFurnishHavenBag={furnishHavenBag} />
+          <HavenBagEditorHost scene={props.scene as HavenBagEditorScene | null} player={player} editing={havenBagEditing} onCatalogue={(catalogue) => void (latestHavenBag.current.catalogue = catalogue)} />
           <StatusModule values={values} settings={props.settings} />
           <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
           <BannerMenu settings={props.settings} />

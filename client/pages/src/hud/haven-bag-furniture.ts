@@ -6,52 +6,16 @@
 import { useEffect } from 'react';
 import type { HavenBagPlacedFurniture, PlayerState } from '../stores/player-store.js';
 import type { MapElementRecord, QuadRendererLike } from '../game/map3/map-renderer.js';
-import { fetchAsset } from '../game/map3/data/asset-url.js';
+import { havenBagFurnitureSpriteKey, loadHavenBagFurnitureCatalogue, type HavenBagFurnitureCatalogue } from '../inventory/index.js';
 import { splitHavenBagFurniturePreview, type HavenBagEdit } from './adaptive-quality.js';
 
-/** Where the furniture definitions lie, under the asset base. */
-export const HAVEN_BAG_FURNITURE_DEFINITIONS = 'data/havenbag-furnitures.json';
-/** A furniture picture, under the asset base (a sprite key of the map renderer). */
-export const havenBagFurnitureSpriteKey = (gfxId: number): string => `gfx/havenbag/${gfxId}.png`;
+export { HAVEN_BAG_FURNITURE_DEFINITIONS, havenBagFurnitureSpriteKey, parseHavenBagFurnitureCatalogue, type HavenBagFurnitureCatalogue, type HavenBagFurnitureDefinition } from '../inventory/index.js';
 
-/** A furniture's definition: theme, picture, layer, catalogue order and where its picture stands on its cell. */
-export interface HavenBagFurnitureDefinition {
-  readonly themeId: number;
-  readonly gfxId: number;
-  readonly layerId: number;
-  readonly order: number;
-  readonly width: number;
-  readonly height: number;
-  readonly originX: number;
-  readonly originY: number;
-  /** A piece one stands on raises its cell by this many steps of 10 scene units. */
-  readonly altitude: number;
-  /** Moves the piece among what stands in its cell. */
-  readonly renderYBias: number;
-}
-
-export interface HavenBagFurnitureCatalogue {
-  readonly themes: ReadonlyMap<number, string>;
-  readonly furnitures: ReadonlyMap<number, HavenBagFurnitureDefinition>;
-}
-
-const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/** The definitions file read: entries without a whole positive picture or size are left out. */
-export function parseHavenBagFurnitureCatalogue(json: unknown): HavenBagFurnitureCatalogue {
-  const record = (json ?? {}) as { themes?: Record<string, unknown>; furnitures?: Record<string, Record<string, unknown>> };
-  const themes = new Map(Object.entries(record.themes ?? {}).filter(([, name]) => typeof name === 'string').map(([id, name]) => [Number(id), name as string]));
-  const furnitures = new Map<number, HavenBagFurnitureDefinition>();
-  for (const [id, raw] of Object.entries(record.furnitures ?? {})) {
-    const [themeId, gfxId, layerId, order, width, height, originX, originY, altitude, renderYBias] = ['themeId', 'gfxId', 'layerId', 'order', 'width', 'height', 'originX', 'originY', 'altitude', 'renderYBias'].map((key) => finite(raw?.[key]));
-    if (!Number.isSafeInteger(Number(id)) || gfxId === null || !(gfxId > 0) || width === null || !(width > 0) || height === null || !(height > 0)) continue;
-    furnitures.set(Number(id), { themeId: themeId ?? 0, gfxId, layerId: layerId ?? 0, order: order ?? 0, width, height, originX: originX ?? width / 2, originY: originY ?? height, altitude: Math.max(0, altitude ?? 0), renderYBias: renderYBias ?? 0 });
-  }
-  return { themes, furnitures };
-}
+/** The tint of the placement preview: a piece that may go there, and one that may not (or that the eraser takes). */
+const PREVIEW_TINT = { valid: [0.75, 1, 0.75, 0.85], error: [1, 0.45, 0.45, 0.85] } as const;
 
 /** The map renderer's elements of placed pieces; a piece of unknown furniture is not drawn. */
-export function furnitureRenderElements(pieces: readonly HavenBagPlacedFurniture[], catalogue: HavenBagFurnitureCatalogue): MapElementRecord[] {
+export function furnitureRenderElements(pieces: readonly HavenBagPlacedFurniture[], catalogue: HavenBagFurnitureCatalogue, previewState: 'valid' | 'error' | null = null): MapElementRecord[] {
   const elements: MapElementRecord[] = [];
   for (const piece of pieces) {
     const definition = catalogue.furnitures.get(piece.furnitureId);
@@ -71,6 +35,8 @@ export function furnitureRenderElements(pieces: readonly HavenBagPlacedFurniture
       sprite_key: havenBagFurnitureSpriteKey(definition.gfxId),
       gfx_id: definition.gfxId,
       layer: 'midground',
+      ...(definition.walkable ? {} : { blocks_cell: true }),
+      ...(previewState ? { color_mul: PREVIEW_TINT[previewState] } : {}),
     });
   }
   return elements;
@@ -118,27 +84,13 @@ export interface HavenBagFurniturePlayer {
   onChange(listener: () => void): () => void;
 }
 
-async function readAssetJson(url: string): Promise<unknown> {
-  const response = await fetchAsset(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.json();
-}
-
 /**
  * Keeps the map renderer's furniture to the player's haven bag: the definitions are read once, then
  * each change of the placed or previewed pieces sets the renderer's two slots again.
  */
-export function followHavenBagFurniture(engine: HavenBagFurnitureEngine, player: HavenBagFurniturePlayer, log: { warn(message: string, detail?: unknown): void } = console, readJson: (url: string) => Promise<unknown> = readAssetJson): () => void {
-  const base = engine.assetBaseUrl.replace(/\/+$/, '');
+export function followHavenBagFurniture(engine: HavenBagFurnitureEngine, player: HavenBagFurniturePlayer, log: { warn(message: string, detail?: unknown): void } = console, readJson?: (url: string) => Promise<unknown>): () => void {
   const textures = furnitureTextureSizes();
-  let catalogue: Promise<HavenBagFurnitureCatalogue> | null = null;
-  const definitions = () =>
-    (catalogue ??= readJson(`${base}/${HAVEN_BAG_FURNITURE_DEFINITIONS}`)
-      .then(parseHavenBagFurnitureCatalogue)
-      .catch((error: unknown) => {
-        log.warn('[Plenk] haven bag furniture definitions unavailable', error);
-        return { themes: new Map(), furnitures: new Map() };
-      }));
+  const definitions = (): Promise<HavenBagFurnitureCatalogue> => loadHavenBagFurnitureCatalogue(engine.assetBaseUrl, log, readJson);
   let stopped = false;
   // The view changes only with these fields; a piece shown before must be taken away.
   let last: readonly unknown[] = [false, undefined, undefined, undefined, undefined];
@@ -154,7 +106,7 @@ export function followHavenBagFurniture(engine: HavenBagFurnitureEngine, player:
     shown = showing;
     void definitions().then(async (known) => {
       if (stopped) return;
-      const [placed] = await Promise.all([engine.mapRenderer.setHavenbagFurnitures(furnitureRenderElements(view.rest, known), textures), engine.mapRenderer.setHavenbagFurniturePreview(furnitureRenderElements(view.preview, known), textures)]);
+      const [placed] = await Promise.all([engine.mapRenderer.setHavenbagFurnitures(furnitureRenderElements(view.rest, known), textures), engine.mapRenderer.setHavenbagFurniturePreview(furnitureRenderElements(view.preview, known, view.previewState), textures)]);
       if (stopped || !placed) return;
       engine._applyGridOverlays();
       engine.invalidateFrame();

@@ -9,7 +9,7 @@ import { Icon } from '../kit/index.js';
 import { HudModule, countDraw } from '../hud-kit/hud-module.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { MAP_INFO_HEIGHT, MAP_INFO_WIDTH, mapInfoPlace } from '../hud-kit/hud-places.js';
-import { EvolutiveMapTag } from '../world/roleplay/map-info-pieces.js';
+import { EvolutiveMapTag, InfoValueRow, TitledInfoBox } from '../world/roleplay/map-info-pieces.js';
 import { shouldShowAggressionIndicator } from '../world/roleplay/haven-bag.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, emitUi } from '../hud-kit/ui-events.js';
 import { useActorTooltipsPinned } from './map-actor-tooltips.js';
@@ -177,7 +177,7 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   return [wish === true, toggle];
 }
 
-export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void }) {
+export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null }) {
   countDraw('mapInfo');
   const t = useHudTexts();
   const cardsPinned = useActorTooltipsPinned();
@@ -199,9 +199,24 @@ export const MapInfoModule = memo(function MapInfoModule({ location, creatureMod
       defaultY={mapInfoPlace().y}
     >
       <div className="plenk-map-info" data-map-id={location?.mapId ?? undefined} style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
-        {location?.coordsAndLevel ? <span data-name="lbl_coordinates">{location.coordsAndLevel}</span> : null}
-        {location?.rewardLabel ? <span data-name="lbl_bonus">{location.rewardLabel}</span> : null}
+        {/* The place: its name as the box's title, its coordinates and bonus as value rows. */}
+        <TitledInfoBox
+          titleClass="plenk-map-info-title"
+          title={
+            <span style={{ display: 'flex', gap: 6, alignItems: 'center', justifyContent: 'space-between' }}>
+              <span data-name="lbl_mapName" className="plenk-map-info-name">{location ? location.mapName : t('mapinfo.unknown')}</span>
+              {onFurnishHavenBag ? (
+                <button type="button" data-name="btn_havenbagEdit" className="plenk-button" title={t('mapinfo.havenbag_edit')} style={{ display: 'flex', gap: 4, alignItems: 'center', padding: '1px 6px', fontSize: 12, minHeight: 0, fontWeight: 400 }} onClick={onFurnishHavenBag}>
+                  <Icon name="house" size={12} />
+                  {t('mapinfo.havenbag_edit')}
+                </button>
+              ) : null}
+            </span>
+          }
+        >
+          {location?.coordsAndLevel ? <InfoValueRow icon="compass" value={<span data-name="lbl_coordinates">{location.coordsAndLevel}</span>} /> : null}
+          {location?.rewardLabel ? <InfoValueRow icon="star" value={<span data-name="lbl_bonus">{location.rewardLabel}</span>} /> : null}
+        </TitledInfoBox>
         {location?.allianceTag ? <span data-name="lbl_alliance">[{location.allianceTag}]</span> : null}
         {location?.showAggression ? (
           <span data-name="lbl_aggression" title={t('mapinfo.aggression_tip')} style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
@@ -243,6 +258,7 @@ export interface HavenBagSnapshot {
 /** The haven bag facts of the player store, lists copied. */
 export function havenBagSnapshot(state: Readonly<Record<string, unknown>>): HavenBagSnapshot {
   const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? [...(v as T[])] : []);
+  const edit = state.havenBagEdit as { readonly requestPending?: unknown; readonly isActive?: unknown; readonly snapshotBeforeEdit?: unknown } | null | undefined;
   return {
     selectedCharacterId: state.selectedCharacterId === null || state.selectedCharacterId === undefined ? null : String(state.selectedCharacterId),
     isInHavenbag: state.isInHavenbag === true,
@@ -252,9 +268,9 @@ export function havenBagSnapshot(state: Readonly<Record<string, unknown>>): Have
     themeId: typeof state.currentHavenBagThemeId === 'number' ? state.currentHavenBagThemeId : 0,
     rooms: list(state.havenBagRooms),
     packIds: list<number>(state.havenBagPackIds),
-    editRequestPending: state.havenBagEditRequestPending === true,
-    editModeActive: state.havenBagEdit !== null && state.havenBagEdit !== undefined,
-    editSnapshotBefore: list(state.havenBagEditSnapshotBefore),
+    editRequestPending: edit?.requestPending === true,
+    editModeActive: edit?.isActive === true,
+    editSnapshotBefore: list(edit?.snapshotBeforeEdit),
   };
 }
 

@@ -77,3 +77,4 @@ export * from './text-fit.js';
 export * from './spell-cards.js';
 export * from './offer-checks.js';
 export * from './inventory-requests.js';
+export * from './haven-bag.js';

@@ -27,6 +27,25 @@ export interface HavenBagPlacedFurniture {
   readonly orientation: number;
 }
 
+/** The haven bag's edit state (furnishing), when the player edits or asked to. */
+export interface HavenBagEditState {
+  /** The world was asked to start editing and has not answered yet, or a save waits for its answer. */
+  readonly requestPending: boolean;
+  readonly isActive: boolean;
+  /** A piece follows the pointer: a new one from the catalogue, or a placed one being moved. */
+  readonly dragging: boolean;
+  readonly selectedFurnitureId: number | null;
+  readonly dragOriginPlacementId: number | null;
+  /** The layout when the edit started, to cancel back to. */
+  readonly snapshotBeforeEdit: readonly HavenBagPlacedFurniture[];
+  /** The furniture and cell the preview shows (none without a preview). */
+  readonly previewCacheKey: string | null;
+  readonly plenkEraser: boolean;
+  readonly previewPlacements: readonly HavenBagPlacedFurniture[];
+  readonly hoveredPlacementId: number | null;
+  readonly previewValid: boolean;
+}
+
 export interface PlayerState {
   readonly characters: readonly PlayerCharacter[];
   readonly characterRemodelingById: ReadonlyMap<string, Readonly<Record<string, unknown>>>;
@@ -54,7 +73,7 @@ export interface PlayerState {
   readonly currentHavenBagThemeId?: number;
   readonly currentHavenBagRoomId?: number;
   readonly currentHavenBagMaxRoomId?: number;
-  readonly havenBagEdit?: Readonly<Record<string, unknown>> | null;
+  readonly havenBagEdit?: HavenBagEditState | null;
   /** The furniture placed in the haven bag the player stands in, one placement per piece. */
   readonly havenBagFurnitures?: readonly HavenBagPlacedFurniture[];
   readonly debts?: ReadonlyMap<number, Readonly<Record<string, unknown>>>;

@@ -79,6 +79,9 @@ describe("the haven bag's furniture", () => {
     const stage = OFFLINE_HAVEN_BAG.furnitures.find((piece) => piece.funitureId === 104)!;
     const raised = t.renderer.applyHavenbagFurnitureOverlay(Array.from({ length: 560 }, () => ({ f: 0 })));
     expect(raised.flatMap((cell, cellId) => (cell.f > 0 ? [[cellId, cell.f]] : []))).toEqual([[stage.cellId, 10]]);
+    // Every other piece keeps one off its cell: the walk bit goes, the cell's other flags stay.
+    const walked = t.renderer.applyHavenbagFurnitureOverlay(Array.from({ length: 560 }, () => ({ f: 0, l: 0b101 })));
+    expect(walked.flatMap((cell, cellId) => (cell.l !== 0b101 ? [[cellId, cell.l]] : [])).sort((a, b) => a[0]! - b[0]!)).toEqual(placed.filter((piece) => piece.furnitureId !== 104).map((piece) => [piece.cellId, 0b100]).sort((a, b) => a[0]! - b[0]!));
     expect(t.overlays()).toBeGreaterThan(0);
     // The player is taken to another map: the furniture goes before the new map's complement.
     t.player.patch({ currentMapId: 1001 });

@@ -19,6 +19,14 @@ describe('saving the haven bag furniture', () => {
     expect(middle.map(([, p]) => (p.cellIds as number[]).length)).toEqual(count === 0 ? [] : batches);
     if (count > 0) expect((middle[0]![1].funitureIds as number[]).slice(0, 2)).toEqual([100, 101].slice(0, count));
   });
+
+  it('goes on past a send that is not taken, closes the sequence, and answers that the layout did not all go', async () => {
+    const sent: string[] = [];
+    const answers = [true, false, true];
+    const taken = await saveHavenBagFurniture(placements(1), async (name) => (sent.push(name), answers.shift()));
+    expect([sent, taken]).toEqual([['OpenHavenBagFurnitureSequenceRequestMessage', 'HavenBagFurnituresRequestMessage', 'CloseHavenBagFurnitureSequenceRequestMessage'], false]);
+    expect(await saveHavenBagFurniture([], async () => true)).toBe(true);
+  });
 });
 
 describe('haven bag invitations', () => {

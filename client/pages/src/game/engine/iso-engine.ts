@@ -207,6 +207,19 @@ function inFrontOf(cell: number, other: unknown): boolean {
 /** What a click on the map points at for an item being used on a target: a character, or a cell. */
 export type MapTarget = { readonly kind: 'character'; readonly characterId: number; readonly cellId: number } | { readonly kind: 'cell'; readonly cellId: number };
 
+/** Where the pointer is for the haven bag's edit: its cell (-1 for none) and the cells of the furniture pictures under it, front first. */
+export interface HavenBagEditPointer {
+  readonly cellId: number;
+  readonly pointedCells: readonly number[];
+}
+
+/** The haven bag's edit as the map meets it: a click (true when taken), the pointer's moves and its leaving. */
+export interface HavenBagEditInput {
+  click(pointer: HavenBagEditPointer): boolean;
+  hover(pointer: HavenBagEditPointer): void;
+  leave(): void;
+}
+
 /** The character a click points at, or the cell under it (an actor's own cell when it is no character). */
 export function mapTargetOf(target: ScreenTarget, cellUnder: number): MapTarget {
   if (target.kind === 'cell') return { kind: 'cell', cellId: target.cellId };
@@ -604,6 +617,17 @@ export class IsoEngine {
     };
     // In a fight the fight interface takes the clicks and drags; nothing walks on its own there.
     const fighting = (): FightMapInput | null => (this.gameContext === FIGHT ? this.fightInput : null);
+    // The haven bag's edit takes the map while it is on (never in a fight).
+    const editing = (): HavenBagEditInput | null => (this.gameContext === FIGHT ? null : this.havenBagEditInput);
+    const editPointer = (clientX: number, clientY: number): HavenBagEditPointer => {
+      const point = this.canvasPoint(clientX, clientY);
+      const world = this.camera.screenToWorld(point.x, point.y);
+      const renderer = this.engine.mapRenderer;
+      const furniture = new Set(renderer.getHavenbagFurnitureRenderElements().map((element) => element.cell_id));
+      // The pictures' boxes, front first: a tall piece is met over the cells behind it.
+      const pointedCells = renderer.getElementHitBoxesAtPoint(world.x, world.y, (box) => box.identifier <= 0 && furniture.has(box.cellId)).map((box) => box.cellId).reverse();
+      return { cellId: cellAt(clientX, clientY) ?? -1, pointedCells };
+    };
     const ports: PointerPorts = {
       setPointer: () => undefined,
       clearTooltipTargets: () => undefined,
@@ -619,13 +643,14 @@ export class IsoEngine {
         const fighterId = actor ? fight.dragCandidate(actor.actorId) : null;
         return fighterId === null ? null : { fighterId };
       },
-      havenbagActive: () => false,
+      havenbagActive: () => editing() !== null,
       dropPlacement: (fighterId, x, y) => fighting()?.drop(fighterId, cellAt(x, y) ?? -1),
       primary: (x, y) => {
         const point = this.canvasPoint(x, y);
         // A mark on the map answers its own click before the cell under it.
         if (this.activateMarkAt(point.x, point.y)) return;
         if (this.gameContext === FIGHT) return this.fightClick(point.x, point.y);
+        if (editing()?.click(editPointer(x, y))) return;
         const token = this.inputOwner.begin('primary');
         void this.getScreenInteractionTargetAsync(point.x, point.y).then((target) => {
           if (!token.isCurrent()) return;
@@ -643,11 +668,12 @@ export class IsoEngine {
         const user = this.actorManager.userActor;
         if (user) void this.enqueueMapChange(direction, user.cellId);
       },
-      clearHavenbagPreview: () => undefined,
+      clearHavenbagPreview: () => editing()?.leave(),
       clearHover: () => this.engine.setHoveredCell(-1),
       overlayTarget: () => null,
       hover: (x, y) => {
         const cellId = cellAt(x, y) ?? -1;
+        editing()?.hover(editPointer(x, y));
         const fight = fighting();
         this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
       },
@@ -1412,6 +1438,18 @@ export class IsoEngine {
 
   /** Takes the map's clicks while an item is used on a target; answers whether it took one. */
   private mapTargeting: ((target: MapTarget) => boolean) | null = null;
+  /** Takes the map's clicks and pointer while the haven bag is furnished. */
+  private havenBagEditInput: HavenBagEditInput | null = null;
+
+  /** Hands the map's clicks and pointer to the haven bag's edit; the function returned takes them back. */
+  setHavenBagEditInput(input: HavenBagEditInput): () => void {
+    this.havenBagEditInput = input;
+    return () => {
+      if (this.havenBagEditInput !== input) return;
+      this.havenBagEditInput = null;
+      input.leave();
+    };
+  }
 
   /** Hands the map's clicks to an item being used on a target; the function returned takes them back. */
   setMapTargeting(handler: (target: MapTarget) => boolean): () => void {

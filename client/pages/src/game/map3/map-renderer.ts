@@ -36,6 +36,8 @@ export interface MapElementRecord {
   editorUid?: number;
   sprite_key?: string;
   gfx_id?: number;
+  /** Haven bag furniture that keeps one from walking on its cell. */
+  blocks_cell?: boolean;
   hidden?: boolean;
   /** Atlas page of the element's sprite. */
   pageUrl?: string;
@@ -205,9 +207,10 @@ export class HavenbagImageCache {
   }
 }
 
-/** The cells that placed furniture raises (a piece one stands on), with the floor it gives them. */
+/** The cells that placed furniture raises (a piece one stands on), with the floor it gives them, and the cells it keeps one off. */
 export interface HavenbagFurnitureOverlay {
   readonly elevatedCellIds: ReadonlyMap<number, number>;
+  readonly blockedCellIds?: ReadonlySet<number>;
 }
 
 /** Reports of the interactive hit boxes, for the elements under interactive debugging only. */
@@ -501,13 +504,18 @@ export class MapRenderer {
     return [...this.havenbag.furnitures.elements, ...this.havenbag.preview.elements];
   }
 
-  /** The cells with the placed furniture applied: a raised cell stands at least at the floor its furniture gives it. */
-  applyHavenbagFurnitureOverlay<C extends { f?: number }>(cells: readonly C[]): C[] {
+  /**
+   * The cells with the placed furniture applied: a raised cell stands at least at the floor its
+   * furniture gives it; a cell under furniture one does not walk on loses its walkable bit.
+   */
+  applyHavenbagFurnitureOverlay<C extends { f?: number; l?: number }>(cells: readonly C[]): C[] {
     const raised = this._havenbagFurnitureOverlay.elevatedCellIds;
-    if (raised.size === 0) return [...cells];
+    const blocked = this._havenbagFurnitureOverlay.blockedCellIds ?? new Set<number>();
+    if (raised.size === 0 && blocked.size === 0) return [...cells];
     return cells.map((cell, cellId) => {
       const floor = raised.get(cellId);
-      return floor === undefined || (cell.f ?? 0) >= floor ? cell : { ...cell, f: floor };
+      const lifted = floor === undefined || (cell.f ?? 0) >= floor ? cell : { ...cell, f: floor };
+      return blocked.has(cellId) && typeof lifted.l === 'number' && (lifted.l & 1) !== 0 ? { ...lifted, l: lifted.l & ~1 } : lifted;
     });
   }
 
@@ -774,7 +782,7 @@ export class MapRenderer {
   clear(): void {
     this.havenbag.furnitures = { version: this.havenbag.furnitures.version + 1, elements: [] };
     this.havenbag.preview = { version: this.havenbag.preview.version + 1, elements: [] };
-    this._havenbagFurnitureOverlay = { elevatedCellIds: new Map() };
+    this._havenbagFurnitureOverlay = { elevatedCellIds: new Map(), blockedCellIds: new Set() };
     this._residency.clear();
     this.mapData = null;
     this._groundElementQuads = [];
@@ -797,11 +805,13 @@ export class MapRenderer {
 /** Furniture standing raised (an altitude above 0) carries what stands on its cell at that height. */
 export function furnitureOverlay(elements: readonly MapElementRecord[]): HavenbagFurnitureOverlay {
   const elevatedCellIds = new Map<number, number>();
+  const blockedCellIds = new Set<number>();
   for (const element of elements) {
     const floor = (element.altitude ?? 0) * 10;
     if (floor > 0) elevatedCellIds.set(element.cell_id, Math.max(floor, elevatedCellIds.get(element.cell_id) ?? 0));
+    if (element.blocks_cell) blockedCellIds.add(element.cell_id);
   }
-  return { elevatedCellIds };
+  return { elevatedCellIds, blockedCellIds };
 }
 
 /** Back to front: editor render index, render y, statics before entities, arrival, build order. */

@@ -12,6 +12,7 @@ import { ContractError, decodeHouseInstance, idNumber, registerForEach, register
 import { sendAndForget, type HandlerServices } from './services.js';
 import { emitSystemLine } from './texts.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
+import { startedHavenBagEdit } from '../../world/roleplay/haven-bag-edit.js';
 import { describeSubAreaReward, formatSubAreaRewardNotice, type RewardLoader } from '../../world/worldmap/territories.js';
 
 type Writable = { -readonly [K in keyof PlayerState]: PlayerState[K] };
@@ -51,6 +52,15 @@ export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerS
       const havenBagFurnitures = ((message.furnituresInfos ?? []) as HandlerRecord[]).map((piece, placementId) => ({ placementId, cellId: Number(piece.cellId ?? 0), furnitureId: Number(piece.funitureId ?? 0), orientation: Number(piece.orientation ?? 0) }));
       store.patch({ havenBagFurnitures });
       log.info(`Haven bag furniture: ${havenBagFurnitures.length}`);
+    },
+    // The world starts and ends the furnishing: the layout then is the one to cancel back to.
+    EditHavenBagStartMessage: () => {
+      store.patch({ havenBagEdit: startedHavenBagEdit(store.peek().havenBagFurnitures ?? []) });
+      log.info('Haven bag edit started');
+    },
+    EditHavenBagFinishedMessage: () => {
+      store.patch({ havenBagEdit: null });
+      log.info('Haven bag edit finished');
     },
     HavenBagRoomUpdateMessage: (message: HandlerRecord) => {
       const havenBagRooms = [...((message.roomsPreview ?? []) as HandlerRecord[])];

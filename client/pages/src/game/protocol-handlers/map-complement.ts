@@ -11,6 +11,8 @@ export type TraceMapChange = (event: string, mapId: number, detail?: Readonly<Re
 type Patch = Partial<{ -readonly [K in keyof PlayerState]: PlayerState[K] }>;
 
 const CLEARED_HAVEN_BAG: Patch = {
+  // An edit ends with the haven bag it furnished.
+  havenBagEdit: null,
   currentHavenBagOwner: null,
   currentHavenBagThemeId: 0,
   currentHavenBagRoomId: 0,
@@ -50,14 +52,14 @@ export function registerMapComplementHandlers(bus: HandlerBus, traceMapChange: T
       // A fight's map is no place to come back to: the last outdoor place stays while fighting.
       if (state.isFighting) {
         const partial: Patch = {
-          currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
+          currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false, havenBagEdit: null,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
         };
         store.patchFieldsOf((fightingFields ??= Object.freeze(Object.keys(partial))), partial);
       } else {
         const partial: Patch = {
-          currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false,
+          currentSubAreaId: subAreaId, currentMapComplementMapId: mapId, isInHavenbag: false, havenBagEdit: null,
           currentHavenBagOwner: null, currentHavenBagThemeId: 0, currentHavenBagRoomId: 0, currentHavenBagMaxRoomId: 0,
           isInHouse: false, isInOwnHouse: false, currentHouse: null,
           lastOutdoorMapId: mapId, lastOutdoorSubAreaId: subAreaId,

@@ -13,14 +13,27 @@ export interface FurniturePlacement {
 
 export const FURNITURE_BATCH_SIZE = 100;
 
-/** Sends the layout: the opening, batches of placements, the closing; each send waits for the previous one. */
-export async function saveHavenBagFurniture(placements: readonly FurniturePlacement[], send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): Promise<void> {
-  await send('OpenHavenBagFurnitureSequenceRequestMessage', {});
+/**
+ * Sends the layout: the opening, batches of placements, the closing; each send waits for the
+ * previous one. A send that is not taken (no session, or a failure) does not stop the sequence, so
+ * it is always closed; the answer is whether every message was taken.
+ */
+export async function saveHavenBagFurniture(placements: readonly FurniturePlacement[], send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): Promise<boolean> {
+  let taken = true;
+  const step = async (name: string, payload: Record<string, unknown>) => {
+    try {
+      if ((await send(name, payload)) === false) taken = false;
+    } catch {
+      taken = false;
+    }
+  };
+  await step('OpenHavenBagFurnitureSequenceRequestMessage', {});
   for (let at = 0; at < placements.length; at += FURNITURE_BATCH_SIZE) {
     const batch = placements.slice(at, at + FURNITURE_BATCH_SIZE);
-    await send('HavenBagFurnituresRequestMessage', { cellIds: batch.map((p) => p.cellId), funitureIds: batch.map((p) => p.furnitureId), orientations: batch.map((p) => p.orientation) });
+    await step('HavenBagFurnituresRequestMessage', { cellIds: batch.map((p) => p.cellId), funitureIds: batch.map((p) => p.furnitureId), orientations: batch.map((p) => p.orientation) });
   }
-  await send('CloseHavenBagFurnitureSequenceRequestMessage', {});
+  await step('CloseHavenBagFurnitureSequenceRequestMessage', {});
+  return taken;
 }
 
 /**
@@ -98,19 +111,27 @@ export interface AggressionIndicatorInput {
 /** The aggressable statuses the rule names, as the protocol numbers them. */
 export interface AggressableStatusValues {
   readonly NON_AGGRESSABLE: number;
-  readonly PvP_ENABLED_NON_AGGRESSABLE: number;
-  readonly AvA_ENABLED_NON_AGGRESSABLE: number;
-  readonly AvA_DISQUALIFIED: number;
+  readonly PVP_ENABLED_NON_AGGRESSABLE: number;
+  readonly AVA_ENABLED_NON_AGGRESSABLE: number;
+  readonly AVA_DISQUALIFIED: number;
 }
+
+/** The protocol's numbers of the statuses the rule names. */
+export const AGGRESSABLE_STATUS_VALUES: AggressableStatusValues = Object.freeze({
+  NON_AGGRESSABLE: AggressableStatus.NON_AGGRESSABLE,
+  PVP_ENABLED_NON_AGGRESSABLE: AggressableStatus.PvP_ENABLED_NON_AGGRESSABLE,
+  AVA_ENABLED_NON_AGGRESSABLE: AggressableStatus.AvA_ENABLED_NON_AGGRESSABLE,
+  AVA_DISQUALIFIED: AggressableStatus.AvA_DISQUALIFIED,
+});
 
 export const MAP_CAPABILITY_AGGRESSION = 1 << 0;
 /** The server type where alliances play no part in aggression (the heroic server). */
 export const HEROIC_SERVER_GAME_TYPE = 1;
 
-export function shouldShowAggressionIndicator(input: AggressionIndicatorInput, statuses: AggressableStatusValues = AggressableStatus): boolean {
+export function shouldShowAggressionIndicator(input: AggressionIndicatorInput, statuses: AggressableStatusValues = AGGRESSABLE_STATUS_VALUES): boolean {
   if (input.isFighting || ((input.mapCapabilities ?? 0) & MAP_CAPABILITY_AGGRESSION) === 0 || input.subAreaBasicAccountAllowed !== false) return false;
   if (input.serverGameType === HEROIC_SERVER_GAME_TYPE) return true;
   if (!input.hasAlliance) return false;
   const status = input.alignmentAggressable ?? statuses.NON_AGGRESSABLE;
-  return ![statuses.NON_AGGRESSABLE, statuses.PvP_ENABLED_NON_AGGRESSABLE, statuses.AvA_ENABLED_NON_AGGRESSABLE, statuses.AvA_DISQUALIFIED].includes(status);
+  return ![statuses.NON_AGGRESSABLE, statuses.PVP_ENABLED_NON_AGGRESSABLE, statuses.AVA_ENABLED_NON_AGGRESSABLE, statuses.AVA_DISQUALIFIED].includes(status);
 }

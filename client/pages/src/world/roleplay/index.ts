@@ -31,3 +31,5 @@ export * from './roaming-players.js';
 export * from './map-info-pieces.js';
 export * from './item-targeting.js';
 export * from './ground-item-icons.js';
+export * from './haven-bag-edit.js';
+export * from './haven-bag-editor.js';
