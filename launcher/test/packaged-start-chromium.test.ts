@@ -97,4 +97,64 @@ describe('installed program on Chromium', () => {
     expect(JSON.parse(readFileSync(join(run.entry.folders.userData, 'gpu-fallback.json'), 'utf8'))).toMatchObject({ mode: 'auto', rung: 'compat' });
     expect(lines(stability)).toContain('WebGL2 failed (no WebGL2 context): restarting on Linux graphics compat');
   });
+
+  it('started from an older AppImage, downloads the feed\'s release, tells the page and asks; "Later" installs it when the program ends', { timeout: 60_000 }, async () => {
+    const home = tempDir();
+    const appDir = join(home, 'app');
+    mkdirSync(join(appDir, 'translator', 'src'), { recursive: true });
+    const build = sampleBuild({ version: '2026.1229.1', releasePublicKeys: [release.publicKey] }, { rendererPort: await freePort(), updates: feed.baseUrl });
+    writeFileSync(join(appDir, 'plenk-build.json'), JSON.stringify(build));
+    const fake = writeFakeTranslator(home, ['ready:41001']);
+    writeFileSync(join(appDir, 'translator', 'src', 'embedded.js'), `import(${JSON.stringify(fake.script)});`);
+    const running = join(home, 'Plenk-2026.1229.1.AppImage');
+    writeFileSync(running, 'the running program');
+    const globals = globalThis as unknown as Record<string, unknown>;
+    ends.push(() => {
+      for (const name of ['__plenkMaster', '__plenkDeepLinks', '__plenkGpuFallback', '__plenkStabilityLine', '__plenkGameDataSetup', '__plenkUpdater']) delete globals[name];
+    });
+    const run = (await startPackaged({
+      appDir,
+      cwd: home,
+      inherited: { ...fake.env, PLENK_CHROMIUM: '/usr/bin/chromium', PLENK_HEADLESS: '1', PLENK_GAME_DATA_ROOT: join(home, 'game'), APPIMAGE: running },
+      argv: [],
+      pid: 4243,
+      uid: process.getuid?.(),
+      home,
+      appData: join(home, '.config'),
+      platform: 'linux',
+      onEnd: vi.fn(),
+      exit: vi.fn(),
+      setEnvironment: () => undefined,
+      console: { log() {}, warn() {}, error() {} },
+      launcher: { wrapGlobalFetch: false, clock: new ManualClock() },
+    })) as PackagedRun;
+    let stopped = false;
+    ends.push(() => (stopped ? undefined : run.stop()));
+    // The download runs on the network: the box cannot open before this listener is in place.
+    const boxes: { message: string; buttons: string[] }[] = [];
+    run.launcher.platform!.dialogs.on('opened', (dialog) => {
+      boxes.push(dialog.options as { message: string; buttons: string[] });
+      dialog.answer(1);
+    });
+    await until(() => boxes.length > 0, 'the update-ready box', 30_000);
+    expect(boxes).toEqual([expect.objectContaining({ message: 'Plenk update offline is ready.', buttons: ['Restart now', 'Later'] })]);
+    const flow = globals.__plenkUpdater as { getState(): { phase: string } };
+    expect(flow.getState().phase).toBe('downloaded');
+    // Every page got the notice for the game's update card.
+    expect(await run.launcher.window!.evaluate('globalThis.__plenkUpdateState')).toEqual({ state: 'ready', version: 'offline' });
+    const logDir = run.entry.folders.logDir;
+    expect(lines(join(logDir, 'client.log')).filter((line) => line.startsWith('updates: '))).toEqual([
+      'updates: offline available (installed 1.4)',
+      'updates: 100 % of 0 MB',
+      `updates: ${OFFLINE_RELEASE.version} downloaded`,
+    ]);
+    expect(readFileSync(join(logDir, 'updater.log'), 'utf8')).toMatch(/^\S+ info latest-linux\.yml announces 2026\.1230\.1\n$/);
+    stopped = true;
+    await run.stop();
+    // Quitting installed the verified package under its own name, in place of the running one.
+    const installed = join(home, `Plenk-${OFFLINE_RELEASE.version}.AppImage`);
+    expect(readFileSync(installed)).toEqual(Buffer.from(release.files.get(`Plenk-${OFFLINE_RELEASE.version}.AppImage`)!));
+    expect(existsSync(running)).toBe(false);
+    expect(lines(join(logDir, 'client.log'))).toContain(`updates: offline installed as ${installed}`);
+  });
 });
