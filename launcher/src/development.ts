@@ -1,10 +1,12 @@
 // A development run from the sources (`npm start`): the profile, the translator child run through
 // the TypeScript loader, the launcher main with its renderer server, and the client's window.
-// PLENK_OFFLINE=1 points every remote endpoint at loopback stand-ins first.
+// PLENK_OFFLINE=1 points every remote endpoint at loopback stand-ins first, and runs the updater
+// as the offline release against the stand-ins' release feed.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium, PlatformError, requestSingleInstance, SECOND_START } from '@plenk/main';
 import { LauncherMain } from './launcher-main.js';
+import { launcherUpdater } from './launcher-updater.js';
 import { fork } from 'node:child_process';
 import { openClientLog } from './log-file.js';
 import { relaunchAfterExit } from './relaunch.js';
@@ -102,7 +104,21 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
     quit: () => end(1),
   });
   let launcher: LauncherMain | undefined;
+  const beforeQuit: Array<() => void> = [];
+  // Built before the launcher main wraps the process's fetch; a run from the sources has no feed of its own.
+  const updater = offline
+    ? launcherUpdater({
+        platform: process.platform,
+        env,
+        pid: input.pid,
+        cacheDir: path.join(profileDir, 'updates'),
+        launcher: () => launcher,
+        onWillQuit: (listener) => void beforeQuit.push(listener),
+        quit: () => end(0),
+      })
+    : undefined;
   const stop = async () => {
+    for (const listener of beforeQuit.splice(0)) listener();
     translator.stop();
     await launcher?.stop();
     await translatorExited(translator);
@@ -131,6 +147,11 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
     process.env.DESKTOP_RENDERER_URL = launcher.rendererUrl;
     translator.startTranslator();
     await launcher.start();
+    if (offline && updater) {
+      updater
+        .start({ build: offline.release, logDir, log: (line) => clientLog.line(line), userData: profileDir })
+        .catch((error: unknown) => clientLog.line(`updates: ${(error as Error)?.message ?? String(error)}`));
+    }
     return { launcher, translator, offline, stop };
   } catch (error) {
     await stop();

@@ -20,6 +20,7 @@ import {
   type ProfileFolders,
 } from './profile.js';
 import { LauncherMain, type LauncherMainOptions } from './launcher-main.js';
+import { launcherUpdater } from './launcher-updater.js';
 import { relaunchAfterExit } from './relaunch.js';
 import { ChildExits } from './stability.js';
 import { createTexts, type Texts } from './texts.js';
@@ -66,7 +67,7 @@ export interface PackagedEntryInput {
   /** Makes the launcher's environment the process's own (the launcher main and the child read it). */
   setEnvironment(env: Record<string, string | undefined>): void;
   /** Loaded before the launcher main, so it keeps the unrestricted HTTP client. */
-  loadUpdater(): { start(start: UpdaterStart): Promise<void> };
+  loadUpdater(folders: ProfileFolders): { start(start: UpdaterStart): Promise<void> };
   /** Runs the launcher main with what the entry prepared for it. */
   loadLauncherMain(handover: LauncherHandover): void;
   /** Where the process-wide values go; globalThis by default. */
@@ -148,7 +149,7 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
     if (startGuard({ logDir: folders.logDir, version: build.version, shell, text }) === 'installing') return 'installing';
   }
   // 4. The updater before the launcher main.
-  const updater = input.loadUpdater();
+  const updater = input.loadUpdater(folders);
   // 5-6. Game data folder, then the log.
   const root = gameDataRoot({ inherited, userData: folders.userData, localData: folders.localData, gameDataDefault: folders.gameDataDefault, cwd: input.cwd });
   const log = openClientLog(folders.logDir);
@@ -292,15 +293,29 @@ async function startHolding(input: PackagedStartInput, lock: InstanceLock): Prom
     removeAsDefaultProtocolClient: () => false,
   };
   let launcher: LauncherMain | undefined;
+  const platform = input.platform ?? process.platform;
   const entry = runPackagedEntry({
     appDir: input.appDir,
-    platform: input.platform ?? process.platform,
+    platform,
     cwd: input.cwd,
     inherited: input.inherited,
     shell,
     translator: { script: translatorScript(input.appDir), execPath: process.execPath },
     setEnvironment: input.setEnvironment ?? replaceProcessEnvironment,
-    loadUpdater: input.loadUpdater ?? (() => ({ start: async ({ log }) => log('updates: no updater on this platform layer') })),
+    loadUpdater:
+      input.loadUpdater ??
+      ((folders) =>
+        launcherUpdater({
+          platform,
+          env: input.inherited,
+          pid: input.pid,
+          cacheDir: path.join(folders.localData, 'updates'),
+          launcher: () => launcher,
+          onWillQuit: (listener) => shell.onBeforeQuit(listener),
+          quit: () => input.onEnd(0),
+          resourcesPath: input.appDir,
+          globals: input.globals,
+        })),
     loadLauncherMain: (handover) => {
       launcher = new LauncherMain({
         installDir: input.appDir,

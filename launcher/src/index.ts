@@ -21,3 +21,4 @@ export * from './renderer-server.js';
 export * from './launcher-main.js';
 export * from './offline.js';
 export * from './development.js';
+export * from './launcher-updater.js';

@@ -3,7 +3,8 @@
 // the asset CDN, the website and the status page. The CDN publishes the least corpus a game
 // start-up installs and loads: a release of the small game data tables of the services' tests,
 // served as the client's own asset source, with the stand-in world's maps and graphics; the map
-// data of that world goes to a folder of its own that the translator reads.
+// data of that world goes to a folder of its own that the translator reads. The same server holds
+// the release feed, which offers the offline release itself: the client finds itself up to date.
 import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -11,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
 import { ASSET_SOURCE_PATH } from './asset-source.js';
 import { OFFLINE_SOCIAL_START, OfflineSocialService } from './offline-social.js';
+import type { UpdaterBuild } from './updater.js';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -341,6 +343,36 @@ export async function writeOfflineMapData(): Promise<string> {
 
 /** Where the corpus is published on the stand-in. */
 export const OFFLINE_ASSET_PATH = '/plenk/assets';
+/** Where the release feed is published on the stand-in. */
+export const OFFLINE_UPDATES_PATH = '/plenk/updates';
+/** The offline world's release, which the running client is and its feed offers. */
+export const OFFLINE_RELEASE = Object.freeze({ version: '2026.1230.1', clientVersion: 'offline' });
+
+/**
+ * The release feed of the offline world: the manifest signed with the offline release's key (an
+ * Ed25519 pair of this start only), the Linux version index and the release's package, by file name.
+ */
+export function offlineReleaseFeed(): { publicKey: string; files: Map<string, Uint8Array> } {
+  const release = OFFLINE_RELEASE;
+  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+  const image = `Plenk-${release.version}.AppImage`;
+  // A stand-in of the package: the feed is whole, but the offline release is never downloaded.
+  const imageBytes = new TextEncoder().encode(`Plenk ${release.clientVersion} (${release.version}), the offline release's package stand-in\n`);
+  const digest = createHash('sha512').update(imageBytes).digest('base64');
+  const manifest = new TextEncoder().encode(
+    JSON.stringify({ schemaVersion: 1, product: 'plenk', version: release.version, clientVersion: release.clientVersion, installer: { sha512: digest }, linux: { sha512: digest } }),
+  );
+  const index = `version: ${release.version}\nfiles:\n  - url: ${image}\n    sha512: ${digest}\n    size: ${imageBytes.byteLength}\npath: ${image}\nsha512: ${digest}\n`;
+  return {
+    publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    files: new Map([
+      ['plenk-manifest.json', manifest],
+      ['plenk-manifest.json.sig', new TextEncoder().encode(sign(null, manifest, privateKey).toString('base64'))],
+      ['latest-linux.yml', new TextEncoder().encode(index)],
+      [image, imageBytes],
+    ]),
+  };
+}
 
 /** The server's sample mod bundle of the offline world: signed with the offline release's test key, it runs beside the built-in mods. */
 export const OFFLINE_SAMPLE_MOD = Object.freeze({ id: 'plenk-sample', path: 'mods/plenk-sample.js' });
@@ -514,13 +546,16 @@ export interface OfflineStandIns {
   social: Pick<OfflineSocialService, 'conversation' | 'standing' | 'failWith'>;
   /** The served sample mod bundle; `tamper` changes its bytes from the next download on, for a fault. */
   sampleMod: { readonly id: string; tamper(): void };
+  /** The offline release as the running client's build: its version, its key and the stand-in's feed. */
+  release: UpdaterBuild;
   stop(): Promise<void>;
 }
 
-function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>): Promise<Server> {
+function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: ReadonlyMap<string, Uint8Array>): Promise<Server> {
+  const under = (pathname: string, folder: string, files: ReadonlyMap<string, Uint8Array>) => (pathname.startsWith(`${folder}/`) ? files.get(pathname.slice(folder.length + 1)) : undefined);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://stand-in.invalid').pathname;
-    const published = pathname.startsWith(`${OFFLINE_ASSET_PATH}/`) ? corpus.get(pathname.slice(OFFLINE_ASSET_PATH.length + 1)) : undefined;
+    const published = under(pathname, OFFLINE_ASSET_PATH, corpus) ?? under(pathname, OFFLINE_UPDATES_PATH, feed);
     if (published) {
       const type = pathname.endsWith('.json') ? 'application/json' : 'application/octet-stream';
       res.writeHead(200, { 'content-type': type, 'content-length': String(published.byteLength) });
@@ -611,7 +646,8 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     const sample = sampleModBundle();
     const served = new Map(await offlineCorpus());
     served.set(OFFLINE_SAMPLE_MOD.path, sample.bytes);
-    const web = await startWebStandIn(served);
+    const feed = offlineReleaseFeed();
+    const web = await startWebStandIn(served, feed.files);
     stops.push(() => new Promise<void>((resolve) => {
       web.closeAllConnections();
       web.close(() => resolve());
@@ -646,6 +682,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
         id: OFFLINE_SAMPLE_MOD.id,
         tamper: () => served.set(OFFLINE_SAMPLE_MOD.path, new TextEncoder().encode(SAMPLE_MOD_SOURCE.replace('version: 1', 'version: 2'))),
       },
+      release: { ...OFFLINE_RELEASE, releasePublicKeys: [feed.publicKey], env: { updates: `${base}${OFFLINE_UPDATES_PATH}/`, website: `${base}/` } },
       stop,
     };
   } catch (error) {

@@ -9,7 +9,7 @@ import { capBlockmapGunzip } from './gunzip-cap.js';
 import { verifySigned } from './asset-source.js';
 import { LOG_FILE_MODE, ownerOnly } from './log-file.js';
 import { systemClock, type Clock } from '@plenk/main';
-import { releaseKeyList, type BuildConfig, type Environment } from './profile.js';
+import { releaseKeyList, type BuildConfig, type BuildEnv, type Environment } from './profile.js';
 import { relaunchAfterExit as defaultRelaunch, type RelaunchAfterExit } from './relaunch.js';
 import { t as defaultText } from './texts.js';
 import { sha512File, type AutoUpdateClient, type ClientFactory, type ClientLogger, type UpdaterKind } from './update-client.js';
@@ -143,8 +143,13 @@ export interface UpdaterOptions {
   capGunzip?: () => void;
 }
 
+/** What the updater reads of the build configuration. */
+export type UpdaterBuild = Pick<BuildConfig, 'version' | 'clientVersion' | 'releasePublicKeys' | 'releasePublicKey' | 'macSigned'> & {
+  env: Pick<BuildEnv, 'updates' | 'website' | 'debug'>;
+};
+
 export interface UpdaterStart {
-  build: BuildConfig;
+  build: UpdaterBuild;
   logDir: string;
   log: (line: string) => void;
   userData: string;
@@ -187,7 +192,7 @@ export class Updater {
   readonly #options: UpdaterOptions;
   readonly #clock: Clock;
   readonly #facts: PlatformFacts;
-  #build!: BuildConfig;
+  #build!: UpdaterBuild;
   #log: (line: string) => void = () => undefined;
   #userData = '';
   #logDir = '';

@@ -1,6 +1,7 @@
 // An offline development run in this process: the page signs in with the test account through
-// the request policy, the translator's shim and the scripted world server; and the release its
-// asset stand-in publishes, which carries every game data table a start-up and the service read.
+// the request policy, the translator's shim and the scripted world server; the updater finds the
+// offline release current on the stand-ins' feed; and the release its asset stand-in publishes,
+// which carries every game data table a start-up and the service read.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/devel
 import { parseMapData } from '@plenk/translator';
 import { login } from '@plenk/protocol';
 import { OFFLINE_ACCOUNT, OFFLINE_MODERATOR_ACCOUNT, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SECOND_AMULET, OFFLINE_SERVER_ID, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
-import { freePort } from './support/waits.js';
+import { freePort, logLines, until } from './support/waits.js';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const silent = { log() {}, warn() {}, error() {} };
@@ -66,6 +67,17 @@ describe('offline development run', () => {
     expect(accepted).toMatch(/^200 .*access_token/);
     expect(await signIn('wrong')).toMatch(/^40[13] /);
   }, 60_000);
+
+  it('checks the stand-ins\' signed release feed once the window is up, and finds the offline release current', async () => {
+    const logDir = join(dir, 'profile', 'logs');
+    const updates = () => logLines(join(logDir, 'client.log')).filter((line) => line.startsWith('updates: '));
+    await until(() => updates().length > 0, 'the update check');
+    expect(updates()).toEqual(['updates: up to date (offline)']);
+    expect(globalThis.__plenkUpdater?.getState()).toEqual({ phase: 'none', detail: null });
+    expect(run.offline!.release.env.updates).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/plenk\/updates\/$/);
+    // Nothing newer: the auto-update client was never built, and wrote nothing.
+    expect(existsSync(join(logDir, 'updater.log'))).toBe(false);
+  });
 });
 
 describe('offline release', () => {
