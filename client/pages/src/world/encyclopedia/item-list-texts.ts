@@ -3,10 +3,11 @@
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
-type Row = readonly [key: string, fr: string, en: string, es: string];
+type Side = string | readonly [one: string, other: string];
+type Row = readonly [key: string, fr: Side, en: Side, es: Side];
 const ROWS: readonly Row[] = [
   ['item.list.search', 'Rechercher un objet', 'Search an item', 'Buscar un objeto'],
-  ['item.list.total', '{0} objets', '{0} items', '{0} objetos'],
+  ['item.list.total', ['{0} objet', '{0} objets'], ['{0} item', '{0} items'], ['{0} objeto', '{0} objetos']],
   ['item.list.empty', 'Aucun objet ne correspond à ces filtres.', 'No item matches these filters.', 'Ningún objeto coincide con estos filtros.'],
   ['item.list.reset', 'Réinitialiser', 'Reset', 'Restablecer'],
   ['item.list.loading', 'Chargement…', 'Loading…', 'Cargando…'],
@@ -99,5 +100,5 @@ const ROWS: readonly Row[] = [
 export const itemListTexts = new UiTextCatalogue(
   textRows(ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
   localeRuntime,
-  Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+  Object.fromEntries(ROWS.map(([key, , , es]) => [key, typeof es === 'string' ? es : { one: es[0], other: es[1] }])) as SpanishTable,
 );
