@@ -59,7 +59,7 @@ export const EQUIPMENT_TYPE_SECTIONS: readonly { readonly titleKey: string; read
   { titleKey: 'item.filter.zozurozir_categories', typeIds: [265, 266] },
 ];
 /** The consumable effects (effect id, text key, picture). */
-export const CONSUMABLE_EFFECTS = choices([[110, 'item.filter.effect.life', 'heart'], [139, 'item.filter.effect.energy', 'energy'], [602, 'item.filter.effect.teleport', 'teleport'], [603, 'item.filter.effect.experience', 'star']]);
+export const CONSUMABLE_EFFECTS = choices([[110, 'item.filter.effect.life', 'heal'], [139, 'item.filter.effect.energy', 'flame'], [602, 'item.filter.effect.teleport', 'teleport'], [603, 'item.filter.effect.experience', 'star']]);
 /** The targets of a cosmetic's skin effect (item type id, text key). */
 export const COSMETIC_EQUIPMENT_TARGETS = choices([[16, 'item.filter.target.hat'], [17, 'item.filter.target.cape'], [82, 'item.filter.target.shield'], [18, 'item.filter.target.pet']]);
 export const COSMETIC_WEAPON_TARGETS = choices([[2, 'item.filter.target.bow'], [3, 'item.filter.target.wand'], [4, 'item.filter.target.staff'], [5, 'item.filter.target.dagger'], [6, 'item.filter.target.sword'], [7, 'item.filter.target.hammer'], [19, 'item.filter.target.axe']]);
@@ -357,7 +357,7 @@ function ItemListRow({ id, row, price }: { id: number; row: ItemRow | undefined;
         {row.craftable ? <IconHint icon="hammer" tip={t('item.list.craftable')} /> : null}
         {row.ingredient ? <IconHint icon="recipe" tip={t('item.list.recipe_ingredient')} /> : null}
         {row.droppable ? <IconHint icon="creature" tip={t('item.list.droppable')} /> : null}
-        {row.inSet ? <IconHint icon="set" tip={t('item.list.in_set')} /> : null}
+        {row.inSet ? <IconHint icon="link" tip={t('item.list.in_set')} /> : null}
       </span>
       <span className="plenk-item-level" style={{ ...ENCYCLOPEDIA_ITEM_COLUMNS[2]!.style, textAlign: 'center' }}>
         {row.level}
