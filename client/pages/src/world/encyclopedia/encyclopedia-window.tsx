@@ -1,6 +1,7 @@
 // The encyclopedia window (B or the banner's "encyclopedia"): the bestiary and archmonsters tabs
 // over the monster table, with the search, the level range, the removable filter chips, the
-// monsters' identity and loot cells. Other screens open it on a search request.
+// monsters' identity and loot cells, then one item list tab per item category. Other screens open
+// it on a search request.
 
 import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { GameWindow } from '../../kit/index.js';
@@ -31,12 +32,14 @@ import { useDropTableSummaries, type ItemSummaryQuery } from './drop-table.js';
 import type { FighterAssetManifest } from './fighter-asset-manifest.js';
 import { FighterManifestProbe } from './fighter-manifest-probe.js';
 import { hudMinimapHost, locateSubAreaOnMinimap } from '../progress/quest-markers.js';
+import { ITEM_CATEGORY_TABS, ItemListTab, type AveragePriceSource } from './item-list-view.js';
 
 const t = bestiaryTexts.text;
 
 export const ENCYCLOPEDIA_TABS: readonly { readonly id: string; readonly key: string }[] = [
   { id: 'bestiary', key: 'tab.bestiary' },
   { id: 'archmonsters', key: 'tab.archmonsters' },
+  ...ITEM_CATEGORY_TABS,
 ];
 
 export function BestiaryFilterBar({ chips, onClearAll }: { chips: readonly FilterChip[]; onClearAll: () => void }) {
@@ -203,9 +206,12 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
   );
 }
 
+// The window's body grows with its content: an item tab is held to the window so its list scrolls itself.
+const ITEM_TAB_HEIGHT = 'min(395px, calc(100vh - 85px))';
+
 type EncyclopediaScene = { readonly assetBaseUrl?: string; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
 
-export function EncyclopediaHud({ scene, gameData = null }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null }) {
+export function EncyclopediaHud({ scene, gameData = null, player = null }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null; player?: AveragePriceSource | null }) {
   const [selection, setSelection] = useState<MonsterSelection | null>(null);
   const subareaName = (id: number): string | null => {
     try {
@@ -237,19 +243,24 @@ export function EncyclopediaHud({ scene, gameData = null }: { scene: Encyclopedi
     if (state.request) encyclopediaState.openEncyclopediaTab('bestiary');
   }, [state.request?.token]);
   if (!state.open) return null;
+  const itemTab = ITEM_CATEGORY_TABS.find((tab) => tab.id === state.tab) ?? null;
   return (
-    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection ? 1000 : 720} height={480} onClose={() => encyclopediaState.close()}>
+    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
       <FighterManifestProbe assetBaseUrl={scene?.assetBaseUrl ?? null} onManifest={setManifest} />
-      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#f3ead8' }}>
+      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: itemTab ? ITEM_TAB_HEIGHT : '100%', color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {ENCYCLOPEDIA_TABS.map((tab) => (
-            <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => ENCYCLOPEDIA_TABS.some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: 1, font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
+            <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => ENCYCLOPEDIA_TABS.some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
               {t(tab.key)}
             </button>
           ))}
         </div>
         <div style={{ flex: 1, minHeight: 0, paddingTop: 6 }}>
+          {itemTab ? (
+            <ItemListTab key={itemTab.id} categoryId={itemTab.categoryId} gameData={gameData} player={player} />
+          ) : (
           <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} />
+          )}
         </div>
       </div>
     </GameWindow>

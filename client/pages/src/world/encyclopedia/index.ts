@@ -12,3 +12,5 @@ export * from './bestiary-sheet.js';
 export * from './drop-table.js';
 export * from './fighter-asset-manifest.js';
 export * from './fighter-manifest-probe.js';
+export * from './item-list-view.js';
+export * from './item-list-texts.js';
