@@ -436,9 +436,15 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       }),
     [multiBridge, player, fightStore],
   );
+  // One switch at a time: leaving a fight first takes a moment, in which the menu can be opened again.
+  const switching = useRef(false);
   const leave = (direct: number | null) => {
     setMenuOpen(false);
-    void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
+    if (switching.current) return;
+    switching.current = true;
+    void switchCharacter(props.bridge, direct, switchServices)
+      .catch((error: unknown) => console.error('[Plenk] character switch failed', error))
+      .finally(() => void (switching.current = false));
   };
   return (
     <ItemLinkContext.Provider value={itemLinks}>
