@@ -43,7 +43,7 @@ export const FIGHT_LEAVE_WAIT_MS = 15_000;
  * fight its fighter leaves (a placement called off, a battle lost): the switch goes on once the
  * character is back on its map, or after `waitMs` when the world does not answer.
  */
-async function leaveFight(services: CharacterSwitchServices, log: Pick<Console, 'error'>, waitMs: number): Promise<void> {
+async function leaveFight(services: CharacterSwitchServices, log: Pick<Console, 'error'>, waitMs = FIGHT_LEAVE_WAIT_MS): Promise<void> {
   const { fight, player } = services;
   if (!fight) return;
   const fighting = (): boolean => fight.getSnapshot().phase !== 'none' || player.getSnapshot().isFighting === true;
@@ -86,12 +86,12 @@ function selectOnFreshList(services: CharacterSwitchServices, before: PlayerStat
  * back to character selection with a fresh list, from which a direct choice is played; with one, a
  * disconnect and a queued reconnect.
  */
-export async function switchCharacter(bridge: SwitchBridge | null, directCharacterId: number | null = null, services: CharacterSwitchServices, fightLeaveWaitMs = FIGHT_LEAVE_WAIT_MS): Promise<void> {
+export async function switchCharacter(bridge: SwitchBridge | null, directCharacterId: number | null = null, services: CharacterSwitchServices): Promise<void> {
   if (directCharacterId !== null && !isDirectId(directCharacterId)) {
     throw new ContractError('Direct character selection id must be a positive safe integer', { id: directCharacterId });
   }
   const log = services.log ?? console;
-  await leaveFight(services, log, fightLeaveWaitMs);
+  await leaveFight(services, log);
   services.characterState?.bindCharacter(null);
   services.modState?.resetSession();
   services.resetSession?.();
