@@ -108,6 +108,17 @@ function beforeConversion(s: ClientSession, name: string, g: World): boolean {
       resetFight(s);
       cancelTurnReady(s);
       return true;
+    // A character just chosen stands in no fight until the world puts it in one: the fight of the
+    // one played before on this connection would otherwise empty its maps of their actors.
+    case 'CharacterSelectedSuccessMessage':
+      s.inFight = false;
+      s.onFightMap = false;
+      s.turnFighterId = 0;
+      resetFight(s);
+      cancelTurnReady(s);
+      s.trackers.fightLoot.reset();
+      s.trackers.fightTax.reset();
+      return true;
     case 'SystemMessageDisplayMessage':
       if (g.hangUp === true) s.hangUp = { msgId: num(g.msgId), parameters: list(g.parameters).map((p) => String(p)) };
       return true;

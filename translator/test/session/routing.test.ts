@@ -102,6 +102,16 @@ describe('world messages towards the page', () => {
     expect([session.inFight, session.onFightMap]).toEqual([false, false]);
   });
 
+  it('leaves the fight context when a character is chosen again on the connection, so its map keeps its actors', async () => {
+    await route([w('GameContextCreateMessage', { context: 2 }), w('CurrentMapMessage', { mapId: 5 })]);
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CharacterSelectedSuccessMessage');
+    expect([session.inFight, session.onFightMap]).toEqual([false, false]);
+    page.send('MapInformationsRequestMessage', { mapId: 5n });
+    const actors = (await page.next('MapComplementaryInformationsDataMessage')).actors as Array<{ value: { value: { contextualId: unknown } } }>;
+    expect(actors.map((actor) => actor.value.value.contextualId)).toContain(4001n);
+  });
+
   it('stamps what a world message sends with its arrival, and what is sent later with the later time', async () => {
     const routed = rig.clock.now();
     await route([w('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: 4001, targetId: -2, loss: 37 }), w('MountRidingMessage', { isRiding: true })]);

@@ -9,7 +9,7 @@ import { itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
-import type { SessionModeStore } from '../session/index.js';
+import { resetSessionState, type SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
@@ -429,7 +429,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     };
   }, [hasSettings, accountId, selected]);
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
-  const switchServices = { sessionMode: props.sessionMode, player, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore };
+  const switchServices = { sessionMode: props.sessionMode, player, fight: fightStore, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore, resetSession: () => resetSessionState(props.scene, null) };
   // Item and monster-group links of the HUD's texts: summaries from the game data, groups from the monster table.
   const emblemCatalogue = useEmblemCatalogue(props.gameData ?? null);
   const itemLinks = useMemo(() => (props.gameData ? { ...pageItemLinkServices, ...itemSummaryCache(props.gameData) } : pageItemLinkServices), [props.gameData]);
@@ -453,9 +453,15 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       }),
     [multiBridge, player, fightStore],
   );
+  // One switch at a time: leaving a fight first takes a moment, in which the menu can be opened again.
+  const switching = useRef(false);
   const leave = (direct: number | null) => {
     setMenuOpen(false);
-    void switchCharacter(props.bridge, direct, switchServices).catch((error: unknown) => console.error('[Plenk] character switch failed', error));
+    if (switching.current) return;
+    switching.current = true;
+    void switchCharacter(props.bridge, direct, switchServices)
+      .catch((error: unknown) => console.error('[Plenk] character switch failed', error))
+      .finally(() => void (switching.current = false));
   };
   return (
     <ItemLinkContext.Provider value={itemLinks}>

@@ -4,7 +4,7 @@
 import { useCallback, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons, DropdownButton, Popup } from '../kit/index.js';
 import { ContractError } from '../handler-kit/frame.js';
-import type { GameState, PlayerState, PlayerStore } from '../stores/index.js';
+import type { FightStore, GameState, PlayerState, PlayerStore } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
 import { emitUi } from '../hud-kit/ui-events.js';
@@ -21,8 +21,12 @@ export interface CharacterSwitchServices {
   readonly characterState?: { bindCharacter(id: string | null): void };
   /** The mods' state (payloads, windows): what the world told of the character is forgotten with it. */
   readonly modState?: { resetSession(): void };
+  /** The page's stores of one game session (the fight results, the controlled bars, the facts): reset as the character is left. */
+  readonly resetSession?: () => void;
   readonly sessionMode: Pick<SessionModeStore, 'serverMode' | 'serverConfig' | 'character' | 'masterJoin' | 'prepareCharacterSwitch'>;
   readonly player: Pick<PlayerStore, 'getSnapshot'> & Partial<Pick<PlayerStore, 'onChange'>>;
+  /** The played character's fight: left, as the world ends it, before the character is. */
+  readonly fight?: Pick<FightStore, 'getSnapshot' | 'onChange'>;
   readonly gameState: Pick<GameState, 'setPhase' | 'setDisconnectReason'>;
   readonly pendingReconnect: Pick<PendingReconnectSlot, 'queueCharacterSwitchReconnect' | 'clear'>;
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
@@ -30,6 +34,35 @@ export interface CharacterSwitchServices {
 }
 
 const isDirectId = (id: unknown): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+
+/** How long a switch waits for the world to bring a character that left its fight back on its map. */
+export const FIGHT_LEAVE_WAIT_MS = 15_000;
+
+/**
+ * A character in a fight (or watching one) leaves it first, and the world ends it as it ends any
+ * fight its fighter leaves (a placement called off, a battle lost): the switch goes on once the
+ * character is back on its map, or after `waitMs` when the world does not answer.
+ */
+async function leaveFight(services: CharacterSwitchServices, log: Pick<Console, 'error'>, waitMs = FIGHT_LEAVE_WAIT_MS): Promise<void> {
+  const { fight, player } = services;
+  if (!fight) return;
+  const fighting = (): boolean => fight.getSnapshot().phase !== 'none' || player.getSnapshot().isFighting === true;
+  if (!fighting()) return;
+  let finish = (): void => undefined;
+  const back = new Promise<void>((resolve) => void (finish = resolve));
+  const check = (): void => void (fighting() || finish());
+  const timer = setTimeout(() => finish(), waitMs);
+  const offs = [fight.onChange(check), player.onChange?.(check)];
+  try {
+    if ((await services.send('GameContextQuitMessage', {})) === false) finish();
+  } catch (error) {
+    log.error('Failed to leave the fight', error);
+    finish();
+  }
+  await back;
+  clearTimeout(timer);
+  for (const off of offs) off?.();
+}
 
 /**
  * Plays the character `id` once the world's next list comes (a list other than `before`) and names
@@ -58,8 +91,10 @@ export async function switchCharacter(bridge: SwitchBridge | null, directCharact
     throw new ContractError('Direct character selection id must be a positive safe integer', { id: directCharacterId });
   }
   const log = services.log ?? console;
+  await leaveFight(services, log);
   services.characterState?.bindCharacter(null);
   services.modState?.resetSession();
+  services.resetSession?.();
   const mode = services.sessionMode;
   const accountId = mode.character?.accountId;
   if (!bridge || mode.serverMode === null || mode.serverMode === undefined || !mode.serverConfig || !accountId) {

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { GameMenu, PersistentHudStrip, pendingCharacterOf, switchCharacter, type CharacterSwitchServices, type GameMenuActions } from '../../src/hud/index.js';
-import { GameState, PlayerStore } from '../../src/stores/index.js';
+import { FIGHT_LEAVE_WAIT_MS, GameMenu, PersistentHudStrip, pendingCharacterOf, switchCharacter, type CharacterSwitchServices, type GameMenuActions } from '../../src/hud/index.js';
+import { FightStore, GameState, PlayerStore } from '../../src/stores/index.js';
 import { SessionModeStore } from '../../src/session/index.js';
 import { PendingReconnectSlot } from '../../src/screens/worlds.js';
 import { ModStateStore } from '../../src/mods/index.js';
@@ -12,7 +12,7 @@ afterEach(cleanup);
 
 const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined } as never;
 
-function services(options: { connected?: boolean; characters?: boolean; send?: () => Promise<unknown> } = {}) {
+function services(options: { connected?: boolean; characters?: boolean; send?: (name: string) => Promise<unknown> } = {}) {
   const sessionMode = new SessionModeStore();
   if (options.connected) sessionMode.startConnected({ accountId: 'acc-1', serverMode: 'online', serverConfig: { id: 292 }, masterJoin: { token: 't' } });
   sessionMode.selectCharacter(4001, 'Ombrelune');
@@ -24,6 +24,7 @@ function services(options: { connected?: boolean; characters?: boolean; send?: (
   const pendingReconnect = new PendingReconnectSlot();
   const sent: string[] = [];
   const bindCharacter = vi.fn();
+  const resetSession = vi.fn();
   const log = { error: vi.fn() };
   // What the world told the mods of the character leaving: its party and the roster window it opened.
   const modState = new ModStateStore({ descriptors: [{ id: 'plenkHeroes', component: () => null, openOn: ['heroesData'] }] });
@@ -33,6 +34,7 @@ function services(options: { connected?: boolean; characters?: boolean; send?: (
   const s: CharacterSwitchServices = {
     characterState: { bindCharacter },
     modState,
+    resetSession,
     sessionMode,
     player,
     gameState,
@@ -40,14 +42,15 @@ function services(options: { connected?: boolean; characters?: boolean; send?: (
     send: options.send ?? (async (name) => void sent.push(name)),
     log,
   };
-  return { s, sessionMode, gameState, pendingReconnect, sent, bindCharacter, log, modState };
+  return { s, sessionMode, player, gameState, pendingReconnect, sent, bindCharacter, resetSession, log, modState };
 }
 
 describe('switchCharacter', () => {
   it.each([0, -3, 1.5, Number.MAX_SAFE_INTEGER + 2, Number.NaN])('refuses the direct id %s before anything changes', async (id) => {
-    const { s, bindCharacter, sent, modState } = services({ connected: true });
+    const { s, bindCharacter, resetSession, sent, modState } = services({ connected: true });
     await expect(switchCharacter({ disconnect: vi.fn() }, id, s)).rejects.toThrow('Direct character selection id must be a positive safe integer');
     expect(bindCharacter).not.toHaveBeenCalled();
+    expect(resetSession).not.toHaveBeenCalled();
     expect(modState.get('heroParty')).toBeDefined();
     expect(sent).toEqual([]);
   });
@@ -56,9 +59,11 @@ describe('switchCharacter', () => {
     ['known characters', true, 'character-select'],
     ['no known characters', false, 'in-game'],
   ] as const)('without a bridge, with %s, goes to the selection and asks for the list', async (_, characters, phase) => {
-    const { s, gameState, sent, bindCharacter, modState } = services({ characters });
+    const { s, gameState, sent, bindCharacter, resetSession, modState } = services({ characters });
     await switchCharacter(null, null, s);
     expect(bindCharacter).toHaveBeenCalledWith(null);
+    // The page's stores of the session left (its fight results among them) are reset.
+    expect(resetSession).toHaveBeenCalledOnce();
     // The connection stays, and with it the mods: what they held of the character goes.
     expect([modState.hello(), modState.get('heroParty'), modState.isWindowOpen('plenkHeroes')]).toEqual([null, undefined, false]);
     expect(gameState.getSnapshot().phase).toBe(phase);
@@ -110,6 +115,56 @@ describe('switchCharacter', () => {
     expect(pendingReconnect.peek()).toBeNull();
     expect(log.error).toHaveBeenCalledWith('Failed to disconnect bridge for character switch', expect.any(Error));
     expect(sessionMode.character).toEqual({ accountId: 'acc-1' });
+  });
+});
+
+describe('switchCharacter in a fight', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** A character in the battle of a fight: the fight's phase and the player's fight context. */
+  function fighting(options: Parameters<typeof services>[0] = {}) {
+    const made = services({ characters: true, ...options });
+    const fight = new FightStore();
+    fight.patch({ phase: 'battle' });
+    made.player.patch({ isFighting: true });
+    return { ...made, fight, s: { ...made.s, fight } };
+  }
+
+  it('leaves the fight first, and asks for the list once the world brought the character back on its map', async () => {
+    const { s, sent, fight, player, bindCharacter } = fighting();
+    const done = switchCharacter(null, null, s);
+    await vi.waitFor(() => expect(sent).toEqual(['GameContextQuitMessage']));
+    // The world ends the fight: its result first, the map a moment later.
+    fight.patch({ phase: 'none' });
+    await Promise.resolve();
+    expect([sent, bindCharacter.mock.calls.length]).toEqual([['GameContextQuitMessage'], 0]);
+    player.patch({ isFighting: false });
+    await done;
+    expect(sent).toEqual(['GameContextQuitMessage', 'CharactersListRequestMessage']);
+    expect(bindCharacter).toHaveBeenCalledWith(null);
+  });
+
+  it('goes on without the world\'s answer once the wait is over', async () => {
+    vi.useFakeTimers();
+    const { s, sent } = fighting();
+    const done = switchCharacter(null, null, s);
+    await vi.advanceTimersByTimeAsync(FIGHT_LEAVE_WAIT_MS - 1);
+    expect(sent).toEqual(['GameContextQuitMessage']);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(sent).toEqual(['GameContextQuitMessage', 'CharactersListRequestMessage']);
+  });
+
+  it.each([
+    ['a quit that cannot go out', async (): Promise<unknown> => false, []],
+    ['a quit that fails', async (): Promise<unknown> => Promise.reject(new Error('closed')), [['Failed to leave the fight', expect.any(Error)]]],
+  ] as const)('goes on at once after %s', async (_, quit, logged) => {
+    const asked: string[] = [];
+    const send = async (name: string): Promise<unknown> => (name === 'GameContextQuitMessage' ? quit() : void asked.push(name));
+    const { s, log } = fighting({ send });
+    await switchCharacter(null, null, s);
+    expect(asked).toEqual(['CharactersListRequestMessage']);
+    expect(log.error.mock.calls).toEqual(logged);
   });
 });
 
