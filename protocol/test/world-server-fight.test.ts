@@ -396,8 +396,8 @@ describe("the scripted world's fights", () => {
       expect([hit(false), hit(true)]).toEqual([spell, weapon]);
     });
 
-    it('lasts the time its start tells: then the world ends it, plays the monsters and gives a new turn its own time, until the fight or the connection ends', async () => {
-      const c = await battle(offlineGame({ turnWaitMs: 40 }));
+    it('lasts the time its start tells (after the monsters\' turns, with the time to play them): then the world ends it, plays the monsters and gives a new turn its own time, until the fight or the connection ends', async () => {
+      const c = await battle(offlineGame({ turnWaitMs: 40, turnPlaybackMs: 20 }));
       const turnBack = async () => {
         const seen: WorldMessage[] = [];
         while (!seen.some((m) => nameOf(m) === 'GameFightTurnStartMessage' && Number(m.id) === PLAYER.id)) seen.push(...(await c.coming(1)));

@@ -7,8 +7,9 @@
 // plays every monster's turn: a walk towards the character and a strike once in reach. A team all
 // dead ends the fight; the host world applies its outcome and takes the character back to its map.
 // A turn end can be dropped on demand: the world keeps the turn and tells the character to play on.
-// The character's turn lasts the time its start tells (30 s by default, as a real world's): once it
-// runs out the world ends the turn itself and plays on.
+// The character's turn lasts the time its start tells (30 s by default, as a real world's), and the
+// time the page may take to play the monsters' turns before it: then the world ends the turn itself
+// and plays on.
 // Two other players fight on the map the characters start on: it alone shows their swords and
 // lists their fight, which the character may watch and leave again.
 
@@ -71,6 +72,12 @@ export interface FightScript {
   endPauseMs?: number;
   /** How long the character's turn lasts before the world ends it (`TURN_WAIT` by default), as its turn start tells. */
   turnWaitMs?: number;
+  /**
+   * The time the world adds to a turn of the character that follows the monsters' turns (none by
+   * default): the page plays their runs before it starts counting the turn, which the world sent
+   * at once; a real world waits for the page to say it has played them.
+   */
+  turnPlaybackMs?: number;
   /** The world prices hits for the page's damage preview: it says so as the fight is joined and answers each ask. */
   hitPreview?: boolean;
   /** The character's spells its plenkmods change (by spell id): told as the fight starts, and dealt so. */
@@ -933,7 +940,7 @@ export class WorldFight {
       new (cls('GameFightStartMessage'))(),
       this.turnList(),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
-      new (cls('GameFightTurnStartMessage'))({ id, waitTime: this.startClock() }),
+      new (cls('GameFightTurnStartMessage'))({ id, waitTime: this.startClock(false) }),
       ...this.halosText(),
       ...(this.script.details ? fightDetails(id, this.characterSpells()) : []),
       ...(this.script.portals ? fightPortals(id) : []),
@@ -1179,10 +1186,11 @@ export class WorldFight {
   }
 
   /**
-   * The clock of the character's turn, started as its turn starts: when the turn's time runs out
-   * while it is still the character's, the world ends the turn and plays on. Gives the turn's length.
+   * The clock of the character's turn, started as its turn starts: when the turn's time (and, after
+   * the monsters' turns, the page's time to play them) runs out while it is still the character's,
+   * the world ends the turn and plays on. Gives the turn's length.
    */
-  private startClock(): number {
+  private startClock(afterOthers: boolean): number {
     this.stopClock();
     const wait = this.script.turnWaitMs ?? TURN_WAIT;
     const fight = this.fightId;
@@ -1193,7 +1201,7 @@ export class WorldFight {
       this.playerTurns += 1;
       this.events.push({ kind: 'turn-timeout', turn: this.playerTurns });
       return this.passTurn();
-    }, wait);
+    }, wait + (afterOthers ? (this.script.turnPlaybackMs ?? 0) : 0));
     return wait;
   }
 
@@ -1237,7 +1245,7 @@ export class WorldFight {
       new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_TURN, authorId: f.id }),
       this.refresh(f),
       new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_TURN }),
-      new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: f === this.hero ? this.startClock() : TURN_WAIT }),
+      new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: f === this.hero ? this.startClock(true) : TURN_WAIT }),
     ];
   }
 
