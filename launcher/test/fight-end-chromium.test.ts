@@ -408,7 +408,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await click(`${expanded}.querySelector('[data-name=tab_resume]')`);
     const loserLine = `${expanded}.querySelector('[data-group=losers] tr[data-fighter-id="${hero.id}"]')`;
     await until(`!!${loserLine}`, "the character's line among the losers");
-    expect(await read<string[]>(`['ctr_fighterXpEarn', 'ctr_fighterTellonsEarn'].map((name) => ${loserLine}.querySelector('[data-name=' + name + ']')?.textContent)`)).toEqual(['0', '0']);
+    expect(await read<string[]>(`['ctr_fighterXpEarn', 'ctr_fighterTellonsEarn', 'lbl_noLoot'].map((name) => ${loserLine}.querySelector('[data-name=' + name + ']')?.textContent)`)).toEqual(['0', '0', '-']);
     await shot('fightend-lost-summary');
     await click(`${expanded}.querySelector('[data-name=btn_collapse]')`);
 

@@ -371,7 +371,8 @@ const LINE_LOOT_TILES = 3;
 
 /**
  * A fighter's line: a player's experience and tellons cells always show, "0" for what the fight
- * did not give; a tax collector has no experience cell and its tellons cell only for tellons won.
+ * did not give, and "-" for no loot; a tax collector has no experience cell and its tellons cell
+ * only for tellons won.
  */
 function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultFighter; own: boolean; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
   const collector = fighter.taxCollector !== null;
@@ -406,7 +407,9 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
                 {fighter.items.length}
               </button>
             </span>
-          ) : null}
+          ) : (
+            <span data-name="lbl_noLoot">-</span>
+          )}
         </td>
       </tr>
       {open ? (

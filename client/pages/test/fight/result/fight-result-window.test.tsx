@@ -139,6 +139,7 @@ describe('FightResultWindow, expanded', () => {
     expect(q(line, 'ctr_fighterXpEarn')?.textContent ?? null).toBe(shown.experience);
     expect(q(line, 'ctr_fighterTellonsEarn')?.textContent ?? null).toBe(shown.tellons);
     expect(line.querySelectorAll('[data-name=ctr_itemTile]')).toHaveLength(shown.loot);
+    expect(q(line, 'lbl_noLoot') !== null).toBe(shown.loot === 0);
   });
 
   it('unfolds a fighter\'s loot details and folds them back', async () => {
