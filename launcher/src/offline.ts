@@ -25,6 +25,11 @@ export const OFFLINE_MODERATOR_ACCOUNT = Object.freeze({ login: 'moderator', pas
 export const OFFLINE_SERVER_ID = 292;
 /** How long the offline world leaves a fight's end on screen before the character is back on its map. */
 export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
+/**
+ * The time the world adds to the character's turn after the monsters': the page plays their walks
+ * and strikes (a few seconds) before it counts the turn, so that its count reaches 0 before the end.
+ */
+export const OFFLINE_FIGHT_TURN_PLAYBACK_MS = 8_000;
 /** The boards a monster fight's placement offers in the offline world: the map itself first, then the next two. */
 export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
   Object.freeze({ board: 1001, range: 'close', distance: 2, cells: 3 }),
@@ -625,7 +630,7 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // the leader's trap laid beside them.
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, details: true, portals: true },
+      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true },
     });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };

@@ -2,14 +2,15 @@
 // on the map, the bar and the buttons. The meadow's group of 1001 is beaten: the killing cast plays
 // (its number over the target, the target's life going down, its death) before the result window
 // opens, whose statistics agree with what was shown and which reads the character's level, the
-// rounds played and the points spent; the level-up window shows over the result, which waits
-// behind it and whose close is reachable once it is dismissed; the world's rewards reach the HUD
+// rounds played (its turns text agreeing with their count), each line's earnings and the points
+// spent; the level-up the map's return brings waits for the result to be closed, then shows; the world's rewards reach the HUD
 // (the tellons and the loot in the bag, the experience gauge and its tooltip, the heart grown with
 // the level, the quest's kill count); the fight's lines stand in the chat's fight tab; the map
 // comes back with its NPCs, without the beaten group and the cards of the fight (its end's a while later), and walks
 // again; the next character finds its own map, where the beaten group stands again once its
 // respawn delay is over. That character then meets the band of 1003 and falls: its death plays,
-// the result tells the defeat, and its map comes back with the life the world gives it.
+// the result tells the defeat, its line among the losers reads 0 for what it did not gain, and its
+// map comes back with the life the world gives it.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
@@ -25,6 +26,8 @@ const RESULT = `document.querySelector('[data-name=FightResultSimple]')`;
 const END_CARD = '[data-name=internalNotificationItem] .plenk-notification-popup[aria-label="Fin du combat"]';
 /** The cards of the fight's preparation and start, which go with the map's return. */
 const FIGHT_CARDS = '[data-notification-name="fight-notice:fight-preparation"], [data-notification-name="fight-notice:fight-start"]';
+/** The expanded result's turns text, as its count wants it. */
+const turnsText = (rounds: number) => `${rounds} ${rounds > 1 ? 'tours' : 'tour'}`;
 /** Spell 1's reach at the grade the character knows it, and its cost. */
 const REACH = 2;
 const COST = 3;
@@ -234,14 +237,10 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await page().evaluate(`window.__offs.forEach((off) => off())`);
     await shot('fightend-won');
 
-    // The map comes back with the level gained: the level-up window shows, the result waiting behind it.
-    await until(`!!document.querySelector('.plenk-level-up') && !${RESULT}`, 'the level-up window over the hidden result', 20_000);
+    // The map comes back with the level gained: the level-up waits while the result is read.
+    await until(`${SCENE}.gameContext === 1 && ${levelBefore} < ${PLAYER}.characters.find((c) => String(c.id) === String(${PLAYER}.selectedCharacterId)).level`, 'the map back with the level gained', 20_000);
     const levelAfter = await levelOf();
-    expect(levelAfter).toBeGreaterThan(levelBefore);
-    expect(await read<string>(`document.querySelector('.plenk-level-up-level').textContent`)).toBe(`Niveau ${levelAfter}`);
-    await shot('fightend-level-up');
-    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
-    await until(`!document.querySelector('.plenk-level-up') && !!${RESULT}`, 'the level-up window closed and the result back');
+    expect(await read<boolean>(`!!${RESULT} && !document.querySelector('.plenk-level-up')`)).toBe(true);
 
     // The result: the rounds played, the character's level, the statistics of what was shown.
     const ended = events('end').at(-1)!;
@@ -251,10 +250,17 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await click(`${RESULT}.querySelector('#header_buttonHelp')`);
     const expanded = `document.querySelector('.plenk-fight-result--expanded')`;
     await until(`!!${expanded}`, 'the expanded result');
-    expect(await read<string>(`${expanded}.querySelector('[data-name=lbl_turn]').textContent`)).toBe(`${ended.rounds} tours`);
+    expect(await read<string>(`${expanded}.querySelector('[data-name=lbl_turn]').textContent`)).toBe(turnsText(Number(ended.rounds)));
     await click(`${expanded}.querySelector('[data-name=tab_resume], [role=tab]:nth-of-type(2)')`);
     await until(`!!${expanded}.querySelector('[data-name=ctr_fightResultResumeTab]')`, 'the summary tab');
-    expect(await read<string>(`[...${expanded}.querySelectorAll('[data-name=ctr_fightResultResumeTab] tr')].find((row) => row.textContent.includes(${JSON.stringify(hero.name)})).textContent`)).toContain(String(levelAfter));
+    // The winner's line: its level, experience, tellons and loot; the beaten band stands among the losers.
+    const winnerLine = `${expanded}.querySelector('[data-group=winners] tr[data-fighter-id="${hero.id}"]')`;
+    expect(await read<string>(`${winnerLine}.textContent`)).toContain(String(levelAfter));
+    expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterXpEarn]').textContent.replace(/\D/g, '')`)).not.toBe('0');
+    expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterTellonsEarn]').textContent.replace(/\D/g, '')`)).toBe(String(group.tellons));
+    expect(await read<number>(`${winnerLine}.querySelectorAll('[data-name=ctr_itemTile]').length`)).toBe(group.loot.length);
+    expect(await read<number>(`${expanded}.querySelectorAll('[data-group=losers] [data-name=ctr_monsters] [data-fighter-id]').length`)).toBe(3);
+    await shot('fightend-summary');
     await click(`[...${expanded}.querySelectorAll('[role=tab]')].find((tab) => tab.textContent === 'Statistiques')`);
     await until(`!!${expanded}.querySelector('[data-name=ctr_statistics]')`, 'the statistics tab');
     const statLine = (row: string) => read<string>(`${expanded}.querySelector('[data-name=ctr_statLine][data-row=${row}] [data-name=lbl_statsValuePlayer1]').textContent`);
@@ -273,6 +279,13 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<boolean>(`${RESULT}.querySelector('#header_buttonRight').contains(document.elementFromPoint(${closeAt.x}, ${closeAt.y}))`)).toBe(true);
     await clickAt(closeAt);
     await until(`!${RESULT}`, 'the result closed');
+
+    // Then the level-up shows, and is dismissed.
+    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window after the result', 20_000);
+    expect(await read<string>(`document.querySelector('.plenk-level-up-level').textContent`)).toBe(`Niveau ${levelAfter}`);
+    await shot('fightend-level-up');
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up')`, 'the level-up window closed');
 
     // The world's rewards, as the HUD shows them: the heart grown with the level gained.
     const lifeAfter = await read<{ life: number; max: number }>(`({ life: ${PLAYER}.lifePoints, max: ${PLAYER}.maxLifePoints })`);
@@ -387,8 +400,20 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Défaite');
     expect(await read<boolean>(`${RESULT}.classList.contains('plenk-fight-result--defeat')`)).toBe(true);
     await shot('fightend-lost');
+    // Expanded: the turns played, and the character's line among the losers with 0 gained.
+    await click(`${RESULT}.querySelector('#header_buttonHelp')`);
+    const expanded = `document.querySelector('.plenk-fight-result--expanded')`;
+    await until(`!!${expanded}`, 'the expanded result');
+    expect(await read<string>(`${expanded}.querySelector('[data-name=lbl_turn]').textContent`)).toBe(turnsText(Number(events('end').at(-1)!.rounds)));
+    await click(`${expanded}.querySelector('[data-name=tab_resume]')`);
+    const loserLine = `${expanded}.querySelector('[data-group=losers] tr[data-fighter-id="${hero.id}"]')`;
+    await until(`!!${loserLine}`, "the character's line among the losers");
+    expect(await read<string[]>(`['ctr_fighterXpEarn', 'ctr_fighterTellonsEarn', 'lbl_noLoot'].map((name) => ${loserLine}.querySelector('[data-name=' + name + ']')?.textContent)`)).toEqual(['0', '0', '-']);
+    await shot('fightend-lost-summary');
+    await click(`${expanded}.querySelector('[data-name=btn_collapse]')`);
 
     // Back on 1003 with the band standing and the life the world gives a beaten character.
+    await until(`!!${RESULT}`, 'the compact result again');
     await click(`${RESULT}.querySelector('#header_buttonRight')`);
     await until(`!${RESULT}`, 'the result closed');
     await until(`${SCENE}.gameContext === 1 && ${SCENE}.currentMapId === 1003 && !!${SCENE}.actorManager.getActor(${band.id}) && ${SCENE}.actorManager.userActor?.actorId === ${hero.id}`, 'the map back', 30_000);

@@ -5,7 +5,7 @@
 // turn's seconds and time bar show in the player's turn; the guardian scarab fires its rocket; the
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot beside the
-// card of the fight's end, then waits behind the level-up window the map's return brings; expanded,
+// card of the fight's end, and the level-up window the map's return brings waits for it to be closed; expanded,
 // (the buffs panel lists the hovered monster's spells; the world's custom channel adds a spell the
 // monster learned and a ping to its card, a ping marker
 // on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
@@ -28,7 +28,8 @@ const BIG_LIFE = 3_000_000_000;
 const BIG_LIFE_MAX = 5_000_000_000;
 
 describe('the fight interface under npm start (offline, headless Chromium)', () => {
-  const app = useOfflineApp();
+  // Its turns hold pictures, hovers and windows: longer than the world's, whatever the machine.
+  const app = useOfflineApp(async (started) => dwellInTurns(started));
   const { page, until, read, click, worldGot, worldUntil, shot } = flowTools(app);
   const hands = playerInput(app);
   const settingsFile = () => join(app().profile, 'settings.json');
@@ -340,13 +341,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     })()`;
     // Watched from before the last cast.
     await page().evaluate(`(() => { const check = ${endView.slice(0, -2)}; if (check()) return; const watch = new MutationObserver(() => { if (check()) watch.disconnect(); }); watch.observe(document.body, { childList: true, subtree: true, attributes: true }); })()`);
-    // The player fights the group to its end. The level the fight gave opens its window with the
-    // map's return, the result waiting behind it; its OK brings the result back, beside the end
-    // card that stays past the return.
+    // The player fights the group to its end: the result shows beside the end card, which stays
+    // past the map's return; the level the fight gave waits for the result to be closed.
     await fightToTheEnd(app);
-    await until(`!!document.querySelector('.plenk-level-up') && !${compact}`, 'the level-up window over the hidden result', 20_000);
-    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
-    await until(`!document.querySelector('.plenk-level-up') && !!${compact}`, 'the level-up window closed and the result back');
     await until(`!!window.__endView`, 'the compact fight result beside the end card', 30_000);
     const seen = await read<{ outcome: string; experience: string; loot: number[]; frame: Box & { opaque: boolean; background: string }; covered: unknown[]; toggle: Box; cards: Box[]; card: Box & { opaque: boolean; background: string } }>(`window.__endView`);
     expect([seen.outcome, seen.experience, seen.loot]).toEqual(['victory', FIGHT_EXPERIENCE.toLocaleString('fr'), FIGHT_LOOT.map((o) => o.objectId)]);
@@ -381,8 +378,12 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       throw error;
     });
     await shot('fight-result-statistics');
+    expect(await read<boolean>(`!!document.querySelector('.plenk-level-up')`)).toBe(false);
     await click(`document.querySelector('[data-name=btn_closeUI] button')`);
     await until(`!document.querySelector('.plenk-fight-result')`, 'the result window closed');
+    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window after the result', 30_000);
+    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    await until(`!document.querySelector('.plenk-level-up')`, 'the level-up window closed');
 
     // The expanded choice is in the settings, for the next fight and the next start.
     const end = Date.now() + 10_000;
@@ -451,7 +452,8 @@ describe('the spectator window under npm start (offline, headless Chromium)', ()
 });
 
 describe('the fight\'s details under npm start (offline, headless Chromium)', () => {
-  const app = useOfflineApp();
+  // Its turns hold pictures, hovers and windows: longer than the world's, whatever the machine.
+  const app = useOfflineApp(async (started) => dwellInTurns(started));
   const page = () => app().page();
   const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const read = <T>(expression: string) => page().evaluate<T>(expression);

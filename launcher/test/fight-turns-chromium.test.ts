@@ -2,12 +2,14 @@
 // is confirmed; attacking the map's monster group starts the scripted world's fight against the
 // whole group, whose first turn, once the player is ready, is the player's and playable; the
 // end-of-turn intent reaches the world, which plays each monster's turn and gives the turn back;
-// an end of turn the world drops leaves the turn playable, so it can be ended again.
+// an end of turn the world drops leaves the turn playable, so it can be ended again; a turn left
+// to run out counts its seconds down over the character and beside the button, and the world then
+// ends it and plays on.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, TURN_WAIT } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
@@ -84,5 +86,25 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__FightTurnReady', { _messageType: '__FightTurnReady' })`);
     await worldUntil('GameFightTurnFinishMessage', 3, 'the next end of turn');
     await until(`window.__turnStarts.length === ${2 * everyone.length + 1} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back again');
-  }, 180_000);
+
+    // A turn the player leaves to run out: the seconds count down to the end, then the world ends it and plays on.
+    await page().evaluate(`(() => {
+      window.__countdown = [];
+      window.__seconds = [];
+      new MutationObserver(() => {
+        const over = document.querySelector('.plenk-turn-countdown__seconds')?.textContent;
+        if (over && window.__countdown.at(-1) !== over) window.__countdown.push(over);
+        const beside = document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]')?.textContent;
+        if (beside && window.__seconds.at(-1) !== beside) window.__seconds.push(beside);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    })()`);
+    const turnMs = await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().currentTurnWaitTime`);
+    expect(turnMs).toBe(TURN_WAIT);
+    await until(`window.__turnStarts.length === ${3 * everyone.length + 1} && window.__plenkDebug.fight().playerTurnActive === true`, 'the turn the world ended on time, and the next', turnMs + 30_000);
+    expect(worldGot('GameFightTurnFinishMessage')).toBe(3);
+    expect(app().run().offline!.world.fight().events.filter((e) => (e as { kind: string }).kind === 'turn-timeout')).toEqual([{ kind: 'turn-timeout', turn: 4 }]);
+    expect(await read<string[]>('window.__countdown')).toEqual(['5', '4', '3', '2', '1']);
+    const seconds = (await read<string[]>('window.__seconds')).map(Number);
+    expect(seconds.slice(seconds.indexOf(5), seconds.indexOf(1) + 1)).toEqual([5, 4, 3, 2, 1]);
+  }, 240_000);
 });

@@ -287,11 +287,11 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Victoire');
     for (const monster of monsters) expect(await read<boolean>(`${FIGHT}.fighters.get(${monster.id})?.alive === true`)).toBe(false);
     await shot('play-won', 16);
-    // The level gained opens its window over the result: a player closes it first.
-    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 30_000);
-    await closeLevelUp();
+    // The result is closed first; then the level gained opens its window, which a player closes.
     await hands.clickOn(`${RESULT}.querySelector('#header_buttonRight')`);
     await until(`!${RESULT}`, 'the result closed');
+    await until(`!!document.querySelector('.plenk-level-up')`, 'the level-up window', 30_000);
+    await closeLevelUp();
     await shot('play-result-closed', 16);
   }, 300_000);
 

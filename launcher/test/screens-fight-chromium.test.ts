@@ -10,7 +10,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
 
@@ -57,7 +57,8 @@ const VIEWS = [
 ] as const;
 
 describe('a fight from start to end at a small and a large view (headless Chromium)', () => {
-  const app = useOfflineApp();
+  // Its turns hold pictures, hovers and windows: longer than the world's, whatever the machine.
+  const app = useOfflineApp(async (started) => dwellInTurns(started));
   const { page, until, read, click, shot } = flowTools(app);
   const view = async ({ width, height }: { width: number; height: number }) => {
     await page().session.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
@@ -141,11 +142,9 @@ describe('a fight from start to end at a small and a large view (headless Chromi
     await shot('fighttour-1600-floating');
     await until(`${FIGHT}.playerTurnActive === true`, 'the turn back');
     await fightToTheEnd(app);
-    // The level the fight gave comes with the map's return, its window over the result, which waits behind it.
+    // The result shows once the map is back; the level the fight gave waits for it to be closed.
     const compact = `document.querySelector('[data-name=FightResultSimple]')`;
-    await until(`!!document.querySelector('.plenk-level-up') && !${compact}`, 'the level-up window over the hidden result', 30_000);
-    await click(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
-    await until(`!document.querySelector('.plenk-level-up') && !!${compact} && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
+    await until(`window.__plenkDebug.scene.gameContext === 1 && !!${compact} && !document.querySelector('.plenk-level-up') && [...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the compact fight result', 30_000);
     for (const size of VIEWS) {
       await view(size);
       await look(`fighttour-${size.width}-result`);

@@ -396,6 +396,32 @@ describe("the scripted world's fights", () => {
       expect([hit(false), hit(true)]).toEqual([spell, weapon]);
     });
 
+    it('lasts the time its start tells (after the monsters\' turns, with the time to play them): then the world ends it, plays the monsters and gives a new turn its own time, until the fight or the connection ends', async () => {
+      const c = await battle(offlineGame({ turnWaitMs: 40, turnPlaybackMs: 20 }));
+      const turnBack = async () => {
+        const seen: WorldMessage[] = [];
+        while (!seen.some((m) => nameOf(m) === 'GameFightTurnStartMessage' && Number(m.id) === PLAYER.id)) seen.push(...(await c.coming(1)));
+        return seen;
+      };
+      const first = await turnBack();
+      expect(names(first)[0]).toBe('GameFightTurnEndMessage');
+      expect(first.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => [Number(m.id), Number(m.waitTime)])).toEqual([[-1, 30_000], [-2, 30_000], [-3, 30_000], [PLAYER.id, 40]]);
+      expect(first.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage')).toHaveLength(3);
+      await turnBack();
+      expect(server.fight().events.filter((e) => e.kind.startsWith('turn-'))).toEqual([{ kind: 'turn-timeout', turn: 1 }, { kind: 'turn-timeout', turn: 2 }]);
+      // The fight's end stops the clock of the turn it interrupts.
+      await c.request(makeMessage('GameContextQuitMessage'));
+      expect(server.timersRunning).toBe(0);
+      // And so does the connection's end, in the next fight's turn.
+      await c.request(attack());
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      expect(server.timersRunning).toBe(1);
+      c.close();
+      client = undefined;
+      while (server.timersRunning > 0) await new Promise((r) => setTimeout(r, 10));
+      expect(server.fight().events.filter((e) => e.kind === 'turn-timeout')).toHaveLength(2);
+    });
+
     it('drops a turn end on demand: the world keeps the turn, then takes the next one', async () => {
       const c = await battle(offlineGame({ dropTurnEnds: 1 }));
       expect(names(await c.request(turnEnd()))).toEqual(['GameFightTurnStartPlayingMessage']);

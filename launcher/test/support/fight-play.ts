@@ -12,6 +12,20 @@ export const ATTACK_THE_GROUP = `window.__plenkDebug.scene.send('GameRolePlayAtt
 /** The fighter ids of the group's monsters, leader first, as the world numbers them. */
 export const GROUP_FIGHTER_IDS: readonly number[] = [DEFAULT_MONSTER_GROUP.main, ...DEFAULT_MONSTER_GROUP.underlings].map((_, i) => -1 - i);
 
+/**
+ * The turn a flow gives its fights when it stays long in one turn of the player (pictures at
+ * several sizes, hovers, windows), so that a slow machine does not see the world end the turn under
+ * it; the world's own is 30 seconds.
+ */
+export const DWELLING_TURN_MS = 600_000;
+
+/** Gives the fights of the characters selected from now on turns of `DWELLING_TURN_MS`. */
+export function dwellInTurns(app: OfflineApp): void {
+  const world = app.run().offline!.world;
+  const fight = (world.script as { game?: { fight?: Record<string, unknown> } }).game?.fight;
+  world.scriptGame({ fight: { ...fight, turnWaitMs: DWELLING_TURN_MS } });
+}
+
 const SPELL = FIGHT_SPELLS[FIGHT_SPELL_ID]!.find((grade) => grade.grade === 1)!;
 
 /** A walk of fight steps over free walkable cells, the start included (empty when there is none). */

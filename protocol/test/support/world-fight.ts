@@ -7,6 +7,9 @@
 // plays every monster's turn: a walk towards the character and a strike once in reach. A team all
 // dead ends the fight; the host world applies its outcome and takes the character back to its map.
 // A turn end can be dropped on demand: the world keeps the turn and tells the character to play on.
+// The character's turn lasts the time its start tells (30 s by default, as a real world's), and the
+// time the page may take to play the monsters' turns before it: then the world ends the turn itself
+// and plays on.
 // Two other players fight on the map the characters start on: it alone shows their swords and
 // lists their fight, which the character may watch and leave again.
 
@@ -67,6 +70,14 @@ export interface FightScript {
   portals?: boolean;
   /** How long the world takes after a fight's end to put the character back on its map (at once by default). */
   endPauseMs?: number;
+  /** How long the character's turn lasts before the world ends it (`TURN_WAIT` by default), as its turn start tells. */
+  turnWaitMs?: number;
+  /**
+   * The time the world adds to a turn of the character that follows the monsters' turns (none by
+   * default): the page plays their runs before it starts counting the turn, which the world sent
+   * at once; a real world waits for the page to say it has played them.
+   */
+  turnPlaybackMs?: number;
   /** The world prices hits for the page's damage preview: it says so as the fight is joined and answers each ask. */
   hitPreview?: boolean;
   /** The character's spells its plenkmods change (by spell id): told as the fight starts, and dealt so. */
@@ -282,6 +293,7 @@ export type FightEvent =
   | { readonly kind: 'started'; readonly monsterGroupId: number }
   | { readonly kind: 'refused-attack'; readonly monsterGroupId: number }
   | { readonly kind: 'turn-end'; readonly dropped: boolean; readonly turn: number }
+  | { readonly kind: 'turn-timeout'; readonly turn: number }
   | { readonly kind: 'placed'; readonly cellId: number; readonly accepted: boolean }
   | { readonly kind: 'ready'; readonly isReady: boolean }
   | { readonly kind: 'move'; readonly fighterId: number; readonly cells: readonly number[]; readonly accepted: boolean }
@@ -351,8 +363,8 @@ export interface FightHost {
   /** The item id of the weapon the character wears, none without one. */
   weapon?(): number | undefined;
   settle(outcome: FightOutcome): FightSettlement;
-  /** Sends messages on the connection after a while. */
-  later?(messages: readonly ProtocolMessage[], ms: number): void;
+  /** Sends on the connection, after a while, what `run` gives then, unless the returned function cancels it first. */
+  later?(run: () => readonly ProtocolMessage[], ms: number): () => void;
 }
 
 /** A world that knows no maps: every attack meets the default group, and an outcome changes nothing. */
@@ -468,8 +480,8 @@ export const FIGHT_TELLONS = DEFAULT_MONSTER_GROUP.tellons!;
 export const FIGHT_LOOT: readonly { readonly objectId: number; readonly quantity: number }[] = DEFAULT_MONSTER_GROUP.loot!;
 
 const FIGHT_TYPE_PVM = 4;
-// The turn's length, in milliseconds as the page reads it: the world itself never ends a turn on time.
-const TURN_WAIT = 30_000;
+// The turn's length, in milliseconds as the page reads it: a real world's 30 seconds.
+export const TURN_WAIT = 30_000;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
@@ -511,6 +523,8 @@ export class WorldFight {
   /** The running fight the character watches, if any. */
   private watched: number | undefined;
   private dropsLeft: number;
+  /** Cancels the clock of the character's running turn (none outside its turn). */
+  private turnClock: (() => void) | undefined;
   /** The light and dark stacks of the fighters that hold some, and the last buff uid told. */
   private readonly charges = new Map<number, { light: number; dark: number }>();
   private buffUid = 0;
@@ -926,7 +940,7 @@ export class WorldFight {
       new (cls('GameFightStartMessage'))(),
       this.turnList(),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
-      new (cls('GameFightTurnStartMessage'))({ id, waitTime: TURN_WAIT }),
+      new (cls('GameFightTurnStartMessage'))({ id, waitTime: this.startClock(false) }),
       ...this.halosText(),
       ...(this.script.details ? fightDetails(id, this.characterSpells()) : []),
       ...(this.script.portals ? fightPortals(id) : []),
@@ -1160,8 +1174,7 @@ export class WorldFight {
   }
 
   private turnEnd(): ProtocolMessage[] {
-    const hero = this.hero;
-    if (this.current() !== hero) return [];
+    if (this.current() !== this.hero) return [];
     this.playerTurns += 1;
     const dropped = this.dropsLeft > 0;
     this.events.push({ kind: 'turn-end', dropped, turn: this.playerTurns });
@@ -1169,6 +1182,43 @@ export class WorldFight {
       this.dropsLeft -= 1;
       return [new (cls('GameFightTurnStartPlayingMessage'))()];
     }
+    return this.passTurn();
+  }
+
+  /**
+   * The clock of the character's turn, started as its turn starts: when the turn's time (and, after
+   * the monsters' turns, the page's time to play them) runs out while it is still the character's,
+   * the world ends the turn and plays on. Gives the turn's length.
+   */
+  private startClock(afterOthers: boolean): number {
+    this.stopClock();
+    const wait = this.script.turnWaitMs ?? TURN_WAIT;
+    const fight = this.fightId;
+    const round = this.round;
+    this.turnClock = this.host.later?.(() => {
+      this.turnClock = undefined;
+      if (this.fightId !== fight || this.round !== round || this.current() !== this.hero) return [];
+      this.playerTurns += 1;
+      this.events.push({ kind: 'turn-timeout', turn: this.playerTurns });
+      return this.passTurn();
+    }, wait + (afterOthers ? (this.script.turnPlaybackMs ?? 0) : 0));
+    return wait;
+  }
+
+  private stopClock(): void {
+    this.turnClock?.();
+    this.turnClock = undefined;
+  }
+
+  /** The connection ends: the clock of a running turn stops with it. */
+  stop(): void {
+    this.stopClock();
+  }
+
+  /** The character's turn ends: each monster plays its turn, then a new round gives the turn back. */
+  private passTurn(): ProtocolMessage[] {
+    this.stopClock();
+    const hero = this.hero;
     const out: ProtocolMessage[] = [new (cls('GameFightTurnEndMessage'))({ id: hero.id })];
     for (let index = 1; index < this.roster.length; index += 1) {
       const monster = this.roster[index]!;
@@ -1195,7 +1245,7 @@ export class WorldFight {
       new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_TURN, authorId: f.id }),
       this.refresh(f),
       new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_TURN }),
-      new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: TURN_WAIT }),
+      new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: f === this.hero ? this.startClock(true) : TURN_WAIT }),
     ];
   }
 
@@ -1265,6 +1315,7 @@ export class WorldFight {
     const hero = this.hero;
     const group = this.group!;
     this.phase = 'none';
+    this.stopClock();
     this.events.push({ kind: 'end', won, rounds: this.round });
     const lifePoints = won ? Math.max(1, hero.life) : Math.max(1, Math.floor(hero.maxLife * LIFE_AFTER_DEFEAT));
     const killed = this.roster.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
@@ -1288,7 +1339,7 @@ export class WorldFight {
     const pause = this.script.endPauseMs ?? 0;
     if (pause <= 0 || !this.host.later) return [end, ...back];
     // The map comes back once the page has had the time to play the fight's last runs.
-    this.host.later(back, pause);
+    this.host.later(() => back, pause);
     return [end];
   }
 

@@ -468,6 +468,11 @@ export class TestWorldServer {
 
   constructor(private readonly options: TestWorldServerOptions = {}) {}
 
+  /** How many of the world's timers are still to run (turn clocks, returns after a fight, delays). */
+  get timersRunning(): number {
+    return this.timers.size;
+  }
+
   get authPort(): number {
     return (this.auth?.address() as { port: number }).port;
   }
@@ -606,6 +611,8 @@ export class TestWorldServer {
     if (sc.closeWorld === 'on-connect') return void s.destroy();
     if (sc.silentWorld === 'on-connect') return;
     const decoder = new ClientFrameDecoder();
+    // A fight's turn clock ends with its connection.
+    s.on('close', () => this.fights.get(s)?.stop());
     s.on('data', (chunk: Buffer) => {
       for (const f of decoder.push(chunk)) {
         if (!f.message) continue;
@@ -786,6 +793,7 @@ export class TestWorldServer {
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
       const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = c.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: c.wear.alignmentSide, alignmentGrade: c.wear.alignmentGrade }) : c;
       const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c, this.positions.get(s)?.mapId));
+      this.fights.get(s)?.stop();
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
@@ -1163,7 +1171,7 @@ export class TestWorldServer {
         }
         return settleFight(target, outcome, back);
       },
-      later: (messages, ms) => this.later(() => this.send(s, ...messages), ms),
+      later: (run, ms) => this.later(() => this.send(s, ...run()), ms),
     };
   }
 

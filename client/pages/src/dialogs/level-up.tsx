@@ -181,21 +181,38 @@ export function LevelUpRewardTile({ iconUrl, value }: { iconUrl: string; value: 
   );
 }
 
+/**
+ * The fight result window as a level-up meets it: a level-up that comes while a result shows waits
+ * for the player to close it, and one that shows hides any result until it is dismissed.
+ */
+export interface LevelUpResultWindow {
+  /** Hides the result window until the returned release runs. */
+  suppressVisibility(): () => void;
+  onChange(listener: () => void): () => void;
+  getSnapshot(): { readonly summary: unknown; readonly suppressed: boolean };
+}
+
+const NO_RESULT_WINDOW: Pick<LevelUpResultWindow, 'onChange' | 'getSnapshot'> = { onChange: () => () => undefined, getSnapshot: () => ({ summary: null, suppressed: false }) };
+
 export interface LevelUpWindowProps {
   readonly queue: LevelUpQueue;
   readonly data: RewardData;
   readonly spellbook: SpellbookSource | null;
-  readonly suppressFightResult?: () => () => void;
+  readonly fightResult?: LevelUpResultWindow;
   readonly onOpenCharacteristics: () => void;
   readonly onOpenSpells: () => void;
   readonly iconUrl?: (icon: string) => string;
 }
 
-export function LevelUpWindow({ queue, data, spellbook, suppressFightResult, onOpenCharacteristics, onOpenSpells, iconUrl = (i) => `ui/icons/${i}.png` }: LevelUpWindowProps) {
-  const event = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  const { spells, failure } = useLevelUpSpellRewards(event, spellbook);
+export function LevelUpWindow({ queue, data, spellbook, fightResult, onOpenCharacteristics, onOpenSpells, iconUrl = (i) => `ui/icons/${i}.png` }: LevelUpWindowProps) {
+  const queued = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const results = fightResult ?? NO_RESULT_WINDOW;
+  // A result in view is read first: the level-up opens once it is closed. Its own suppression then keeps it open.
+  const resultInView = useSyncExternalStore(results.onChange, () => results.getSnapshot().summary !== null && !results.getSnapshot().suppressed);
+  const event = resultInView ? null : queued;
+  const { spells, failure } = useLevelUpSpellRewards(queued, spellbook);
   // Held and released within the commit that shows or takes the window, so the result is never drawn under it nor missing after it.
-  useLayoutEffect(() => (event && suppressFightResult ? suppressFightResult() : undefined), [event, suppressFightResult]);
+  useLayoutEffect(() => (event && fightResult ? fightResult.suppressVisibility() : undefined), [event, fightResult]);
   if (failure) throw failure;
   if (!event || spells === null) return null;
   const rewards = levelUpRewards(event, data);
@@ -373,12 +390,11 @@ export interface LevelUpHostProps {
   readonly spellbook?: SpellbookSource | null;
   readonly onOpenCharacteristics: () => void;
   readonly onOpenSpells: () => void;
-  /** Hides the fight result window while a level-up shows, until the returned release runs. */
-  readonly suppressFightResult?: () => () => void;
+  readonly fightResult?: LevelUpResultWindow;
 }
 
 /** The level-up window over the scene's bus: one queue per bus, ended with it. */
-export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells, suppressFightResult }: LevelUpHostProps) {
+export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics, onOpenSpells, fightResult }: LevelUpHostProps) {
   const [queue, setQueue] = useState<LevelUpQueue | null>(null);
   useEffect(() => {
     if (!bus) return void setQueue(null);
@@ -391,5 +407,5 @@ export function LevelUpHost({ bus, data, spellbook = null, onOpenCharacteristics
     queue.dismiss();
     open();
   };
-  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} suppressFightResult={suppressFightResult} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
+  return <LevelUpWindow queue={queue} data={data} spellbook={spellbook} fightResult={fightResult} onOpenCharacteristics={close(onOpenCharacteristics)} onOpenSpells={close(onOpenSpells)} iconUrl={(icon) => namedIconPicture(icon) ?? `ui/icons/${icon}.png`} />;
 }

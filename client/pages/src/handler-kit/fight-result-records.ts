@@ -1,7 +1,7 @@
 // The entries and results of a fight's end, as the fight result handlers build them and the result windows read them.
 
 import type { FighterId, FightSnapshot } from '../stores/fight-store.js';
-import { type HandlerRecord } from './frame.js';
+import { idNumber, type HandlerRecord } from './frame.js';
 
 export interface ResultEntry {
   readonly outcome: number;
@@ -60,4 +60,20 @@ export interface ExperienceResult {
   readonly gauge: { readonly experience: number; readonly levelFloor: number; readonly nextLevelFloor: number };
   readonly mountDelta: number;
   readonly guildDelta: number;
+}
+
+export const DEFAULT_EXPERIENCE_GAUGE = Object.freeze({ experience: 0, levelFloor: 0, nextLevelFloor: 0 });
+
+/** The experience data among a result row's additional records, or nothing shown. */
+export function experienceResultOf(additional: readonly HandlerRecord[]): ExperienceResult {
+  const first = additional.map((entry) => entry.value as HandlerRecord | undefined).find((value) => value?.$case === 'fightResultExperienceData');
+  const data = first?.fightResultExperienceData as HandlerRecord | undefined;
+  if (!data) return { show: false, delta: 0, gauge: DEFAULT_EXPERIENCE_GAUGE, mountDelta: 0, guildDelta: 0 };
+  return {
+    show: data.showExperienceFightDelta === true,
+    delta: idNumber(data.experienceFightDelta),
+    gauge: { experience: idNumber(data.experience), levelFloor: idNumber(data.experienceLevelFloor), nextLevelFloor: idNumber(data.experienceNextLevelFloor) },
+    mountDelta: data.showExperienceForMount === true ? idNumber(data.experienceForMount) : 0,
+    guildDelta: data.showExperienceForGuild === true ? idNumber(data.experienceForGuild) : 0,
+  };
 }

@@ -222,9 +222,6 @@ function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: 
   return { widget, window, links };
 }
 
-/** A level-up that shows hides the fight result window until it is dismissed. */
-const suppressFightResult = (): (() => void) => fightResultSummaries.suppressVisibility();
-
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
 
 /** A test page's debug object, when there is one. */
@@ -535,7 +532,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
-        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} suppressFightResult={suppressFightResult} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
+        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
           choices={choices}

@@ -21,6 +21,7 @@ import {
   type Surface,
 } from '../../src/dialogs/index.js';
 import { notificationQueue } from '../../src/hud-kit/index.js';
+import { FightResultSummaryStore, type FightResultSummary } from '../../src/fight/hud/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
 afterEach(() => {
@@ -68,26 +69,36 @@ describe('level-up rewards', () => {
     expect(() => omegaLevelUpRewards(249, 250, 0, data(undefined, ornaments as Map<number, { name: string; iconId: number }> | null))).toThrow(message);
   });
 
-  it('opens at once with no spells inside a roguelike run, and closes to the next event', async () => {
+  it('opens at once with no spells inside a roguelike run, closes to the next event, and keeps a fight result behind it or waits for it to be closed', async () => {
     const handlers = new Map<string, (m: Record<string, unknown>) => void>();
     const bus = { on: (n: string, f: (m: Record<string, unknown>) => void) => (handlers.set(n, f), () => void handlers.delete(n)) };
     const queue = new LevelUpQueue(bus);
     const newSpells = vi.fn(async () => []);
-    const release = vi.fn();
-    const suppress = vi.fn(() => release);
-    render(h(LevelUpWindow, { queue, data: data(), spellbook: { newSpells, customStateActive: (n) => n === 'riftState' }, suppressFightResult: suppress, onOpenCharacteristics: vi.fn(), onOpenSpells: vi.fn() }));
+    const results = new FightResultSummaryStore();
+    render(h(LevelUpWindow, { queue, data: data(), spellbook: { newSpells, customStateActive: (n) => n === 'riftState' }, fightResult: results, onOpenCharacteristics: vi.fn(), onOpenSpells: vi.fn() }));
     act(() => {
       handlers.get('__CharacterLevelUp')!({ characterId: 1, previousLevel: 41, newLevel: 42, breedId: 8, caracPointEarned: 5, healPointEarned: 5 });
       handlers.get('__CharacterLevelUp')!({ characterId: 1, previousLevel: 42, newLevel: 43, breedId: 8, caracPointEarned: 5, healPointEarned: 5 });
     });
     await waitFor(() => expect(document.querySelector('.plenk-level-up-level')!.textContent).toBe('characteristics.level_up.level:42'));
     expect(newSpells).not.toHaveBeenCalled();
-    expect(suppress).toHaveBeenCalledOnce();
+    // A fight's result that comes while a level-up shows waits behind it, through the next level-ups.
+    act(() => void results.saveAndShow({ turns: 1 } as unknown as FightResultSummary));
+    expect(results.getSnapshot().suppressed).toBe(true);
     fireEvent.click(screen.getByText('OK'));
     await waitFor(() => expect(document.querySelector('.plenk-level-up-level')!.textContent).toBe('characteristics.level_up.level:43'));
+    expect(results.getSnapshot().suppressed).toBe(true);
     act(() => queue.dismiss());
     expect(document.querySelector('.plenk-level-up')).toBeNull();
-    expect(release).toHaveBeenCalledTimes(2);
+    expect(results.getSnapshot()).toMatchObject({ suppressed: false, summary: { turns: 1 } });
+    // A level-up that comes while a result shows opens once the player has closed it.
+    act(() => handlers.get('__CharacterLevelUp')!({ characterId: 1, previousLevel: 43, newLevel: 44, breedId: 8, caracPointEarned: 5, healPointEarned: 5 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelector('.plenk-level-up')).toBeNull();
+    expect(results.getSnapshot().suppressed).toBe(false);
+    act(() => results.close());
+    await waitFor(() => expect(document.querySelector('.plenk-level-up-level')!.textContent).toBe('characteristics.level_up.level:44'));
+    act(() => queue.dismiss());
     expect(keys(levelUpRewards({ characterId: 1, previousLevel: 205, newLevel: 206, breedId: 8, look: null, caracPointEarned: 0, healPointEarned: 0 }, data()))).toEqual(['life', 'omega-pods']);
   });
 });

@@ -23,7 +23,7 @@ const menuIcons = (entries: readonly MenuEntry[]): string[] =>
 
 const t = (key: string) => key;
 const noop = () => undefined;
-const fighter = (isVictory: boolean, taxCollector: ResultFighter['taxCollector']): ResultFighter => ({ fighterId: 1, name: 'A', isVictory, alive: true, level: 1, tellons: 0, items: [], creatureGenericId: 0, taxCollector });
+const fighter = (isVictory: boolean, taxCollector: ResultFighter['taxCollector']): ResultFighter => ({ fighterId: 1, name: 'A', isVictory, alive: true, level: 1, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector });
 
 const TABLES: readonly (readonly [string, readonly string[]])[] = [
   ['banner menu buttons', BANNER_ITEM_IDS],

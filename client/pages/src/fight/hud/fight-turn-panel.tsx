@@ -74,7 +74,8 @@ const TIMER_COLOURS = { normal: '#5ec4e8', ending: '#e8655e' } as const;
 function useTurnTimeLeft(fight: FightSnapshot, playerId: number, now: () => number): TurnTimeLeft | null {
   const [, tick] = useState(0);
   const left = turnTimeLeft(fight, playerId, now());
-  const running = left !== null && !left.paused;
+  // Nothing moves once the time has run out: the world's end of the turn changes the store.
+  const running = left !== null && !left.paused && left.seconds > 0;
   useEffect(() => {
     if (!running) return;
     const timer = setInterval(() => tick((n) => n + 1), TIMER_TICK_MS);

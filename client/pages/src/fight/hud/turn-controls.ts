@@ -30,7 +30,8 @@ type CountdownState = Pick<
 
 const positive = (value: number): boolean => Number.isFinite(value) && value > 0;
 
-export function turnCountdown(state: CountdownState, ownCharacterId: number, nowMs: number): TurnCountdown | null {
+/** The played fighter's running turn and what is left of it, or none when no countdown belongs to it. */
+function playedTurn(state: CountdownState, ownCharacterId: number, nowMs: number): { readonly fighterId: number; readonly remaining: number } | null {
   const turnFighter = state.currentTurnFighterId;
   const played = state.currentPlayedFighterId || ownCharacterId;
   if (state.phase !== 'battle' || state.isSpectator || !state.playerTurnActive || !played || played !== turnFighter) return null;
@@ -40,11 +41,16 @@ export function turnCountdown(state: CountdownState, ownCharacterId: number, now
   const reference = state.currentTurnPaused ? state.currentTurnPausedAt : nowMs;
   if (!positive(length) || !positive(reference) || !positive(state.currentTurnStartedAt) || !positive(nowMs)) return null;
   const elapsed = Math.max(0, (Number.isFinite(state.currentTurnElapsedBeforePause) ? state.currentTurnElapsedBeforePause : 0) + reference - state.currentTurnStartedAt);
-  const remaining = Math.max(0, length - elapsed);
-  if (remaining <= 0) return null;
+  return { fighterId: played, remaining: Math.max(0, length - elapsed) };
+}
+
+export function turnCountdown(state: CountdownState, ownCharacterId: number, nowMs: number): TurnCountdown | null {
+  const turn = playedTurn(state, ownCharacterId, nowMs);
+  if (!turn || turn.remaining <= 0) return null;
+  const { remaining } = turn;
   const seconds = remaining <= TURN_COUNTDOWN_THRESHOLD_MS ? Math.ceil(remaining / 1_000) : null;
   const nextUpdateMs = state.currentTurnPaused ? null : seconds === null ? remaining - TURN_COUNTDOWN_THRESHOLD_MS : remaining - (seconds - 1) * 1_000;
-  return { fighterId: played, seconds, nextUpdateMs };
+  return { fighterId: turn.fighterId, seconds, nextUpdateMs };
 }
 
 /** What is left of the player's turn: its share of the turn's length and the whole seconds, or none. */
@@ -54,13 +60,14 @@ export interface TurnTimeLeft {
   readonly paused: boolean;
 }
 
-/** The time left of the turn the player plays now, from the same inputs as the countdown. */
+/**
+ * The time left of the turn the player plays now, from the same inputs as the countdown. Once it
+ * has run out the turn is still the player's until the world ends it: it reads 0 until then.
+ */
 export function turnTimeLeft(state: CountdownState, ownCharacterId: number, nowMs: number): TurnTimeLeft | null {
-  if (!turnCountdown(state, ownCharacterId, nowMs)) return null;
-  const reference = state.currentTurnPaused ? state.currentTurnPausedAt : nowMs;
-  const elapsed = Math.max(0, (Number.isFinite(state.currentTurnElapsedBeforePause) ? state.currentTurnElapsedBeforePause : 0) + reference - state.currentTurnStartedAt);
-  const remaining = Math.max(0, state.currentTurnWaitTime - elapsed);
-  return { ratio: Math.min(1, remaining / state.currentTurnWaitTime), seconds: Math.ceil(remaining / 1_000), paused: state.currentTurnPaused === true };
+  const turn = playedTurn(state, ownCharacterId, nowMs);
+  if (!turn) return null;
+  return { ratio: Math.min(1, turn.remaining / state.currentTurnWaitTime), seconds: Math.ceil(turn.remaining / 1_000), paused: state.currentTurnPaused === true };
 }
 
 export interface WaveSummary {

@@ -2,7 +2,7 @@
 // row named from the fight store, and the derived lists of the summary and statistics tabs.
 
 import type { FightSnapshot } from '../../stores/fight-store.js';
-import { resultFighterIdentity, type FightResult, type ResultEntry } from '../../handler-kit/fight-result-records.js';
+import { experienceResultOf, resultFighterIdentity, type FightResult, type ResultEntry } from '../../handler-kit/fight-result-records.js';
 import type { FightResultSummary } from './fight-result-store.js';
 
 /** One result row as the window shows it. */
@@ -12,6 +12,8 @@ export interface ResultFighter {
   readonly isVictory: boolean;
   readonly alive: boolean;
   readonly level: number;
+  /** The experience the fight gave it, 0 where its row shows none. */
+  readonly experience: number;
   readonly tellons: number;
   readonly items: readonly { readonly objectId: number; readonly quantity: number }[];
   /** 0 for players and tax collectors, the monster's id for monsters. */
@@ -33,6 +35,7 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
     if (entry.id === null) return [];
     const identity = resultFighterIdentity(entry, fight);
     const fighter = fight.fighters.get(entry.id) as { kind?: string; identity?: Record<string, unknown> } | undefined;
+    const experience = experienceResultOf(entry.additional);
     const monsterId = fighter?.kind === 'monster' ? Number(fighter.identity?.creatureGenericId ?? identity.creatureGenericId ?? 0) : identity.creatureGenericId;
     return [
       {
@@ -41,6 +44,7 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
         isVictory: entry.outcome === 2 || entry.outcome === 4,
         alive: entry.alive,
         level: identity.level,
+        experience: experience.show ? experience.delta : 0,
         tellons: entry.rewards.tellons,
         items: entry.rewards.items,
         creatureGenericId: entry.taxCollector ? 0 : Number.isInteger(monsterId) && monsterId > 0 ? monsterId : 0,

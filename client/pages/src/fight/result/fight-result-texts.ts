@@ -2,7 +2,7 @@
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 
-const ROWS: readonly (readonly [string, string, string])[] = [
+const ROWS: Parameters<typeof textRows>[0] = [
   ['fight.result.title', 'Résultat du combat', 'Fight result'],
   ['fight.result.victory', 'Victoire', 'Victory'],
   ['fight.result.defeat', 'Défaite', 'Defeat'],
@@ -22,7 +22,7 @@ const ROWS: readonly (readonly [string, string, string])[] = [
   ['scene.fight_result.statistics', 'Statistiques', 'Statistics'],
   ['scene.fight_result.enemies', 'Ennemis', 'Enemies'],
   ['scene.fight_result.experience_earned', 'Expérience gagnée', 'Experience earned'],
-  ['scene.fight_result.turns', '{0} tours', '{0} turns'],
+  ['scene.fight_result.turns', ['{0} tour', '{0} tours'], ['{0} turn', '{0} turns']],
   ['scene.shared.character_name', 'Nom', 'Name'],
   ['scene.shared.level', 'Niveau', 'Level'],
   ['scene.shared.loot', 'Butin', 'Loot'],
@@ -75,7 +75,7 @@ const SPANISH: SpanishTable = {
   'scene.fight_result.statistics': 'Estadísticas',
   'scene.fight_result.enemies': 'Enemigos',
   'scene.fight_result.experience_earned': 'Experiencia ganada',
-  'scene.fight_result.turns': '{0} turnos',
+  'scene.fight_result.turns': { one: '{0} turno', other: '{0} turnos' },
   'scene.shared.character_name': 'Nombre',
   'scene.shared.level': 'Nivel',
   'scene.shared.loot': 'Botín',
@@ -109,3 +109,5 @@ const SPANISH: SpanishTable = {
 
 export const fightResultTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
 export const resultText = (key: string, ...args: unknown[]): string => fightResultTexts.text(key, ...args);
+/** A text whose form follows a count, the count its first argument. */
+export const resultCountText = (key: string, count: number): string => fightResultTexts.plural(key, count, count);

@@ -10,7 +10,7 @@ import { leftOfNotificationsPlace } from '../../hud-kit/hud-places.js';
 import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } from './fight-result-store.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
-import { resultText as t } from './fight-result-texts.js';
+import { resultCountText, resultText as t } from './fight-result-texts.js';
 import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
 import { formatNumber } from '../../settings/index.js';
 
@@ -251,7 +251,7 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
   return (
     <GameWindow id="fightResult" title={t('fight.result.title')} onClose={onClose} closeLabel={t('common.close')} className="plenk-fight-result plenk-fight-result--expanded" width={700} height={height}>
       <div className="plenk-fight-result__header">
-        <span data-name="lbl_turn">{t('scene.fight_result.turns', Math.max(1, summary.turns))}</span>
+        <span data-name="lbl_turn">{resultCountText('scene.fight_result.turns', Math.max(1, summary.turns))}</span>
         <span data-name="lbl_time">{formatDuration(summary.durationMs)}</span>
         {onCollapse ? (
           <button type="button" className="plenk-fight-result__collapse" data-name="btn_collapse" onClick={onCollapse}>
@@ -348,7 +348,7 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
               </thead>
               <tbody data-name="gd_list">
                 {group.players.map((fighter) => (
-                  <FighterLine key={fighter.fighterId} fighter={fighter} own={!summary.isSpectator && fighter.fighterId === playerId} summary={summary} items={items} open={state.openFighters.has(fighter.fighterId)} onToggle={() => setState((s) => panelState.toggleFighter(s, fighter.fighterId))} />
+                  <FighterLine key={fighter.fighterId} fighter={fighter} own={!summary.isSpectator && fighter.fighterId === playerId} items={items} open={state.openFighters.has(fighter.fighterId)} onToggle={() => setState((s) => panelState.toggleFighter(s, fighter.fighterId))} />
                 ))}
               </tbody>
             </table>
@@ -366,21 +366,50 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
   );
 }
 
-function FighterLine({ fighter, own, summary, items, open, onToggle }: { fighter: ResultFighter; own: boolean; summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
-  const experience = own && summary.showExperience ? formatWhole(summary.experienceFightDelta) : null;
+/** The loot tiles a fighter's line shows before its details are unfolded. */
+const LINE_LOOT_TILES = 3;
+
+/**
+ * A fighter's line: a player's experience and tellons cells always show, "0" for what the fight
+ * did not give, and "-" for no loot; a tax collector has no experience cell and its tellons cell
+ * only for tellons won.
+ */
+function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultFighter; own: boolean; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
+  const collector = fighter.taxCollector !== null;
   return (
     <>
       <tr data-fighter-id={fighter.fighterId} data-own={own || undefined} data-dead={fighter.alive ? undefined : 'true'}>
         <td data-name="lbl_fighterName">{fighter.name}</td>
         <td>{fighter.level > 0 ? String(fighter.level) : '-'}</td>
-        <td data-name="ctr_fighterXpEarn">{experience ?? ''}</td>
-        <td data-name="ctr_fighterTellonsEarn">{fighter.tellons > 0 ? formatWhole(fighter.tellons) : ''}</td>
+        <td>
+          {collector ? null : (
+            <span data-name="ctr_fighterXpEarn" className="plenk-fight-result__earn">
+              <span>{formatWhole(fighter.experience)}</span>
+              <Icon name="experience" />
+            </span>
+          )}
+        </td>
+        <td>
+          {collector && fighter.tellons <= 0 ? null : (
+            <span data-name="ctr_fighterTellonsEarn" className="plenk-fight-result__earn">
+              <span>{formatWhole(fighter.tellons)}</span>
+              <Icon name="tellons" />
+            </span>
+          )}
+        </td>
         <td>
           {fighter.items.length > 0 ? (
-            <button type="button" data-name="btn_details" aria-expanded={open} onClick={onToggle}>
-              {fighter.items.length}
-            </button>
-          ) : null}
+            <span className="plenk-fight-result__line-loot">
+              {fighter.items.slice(0, LINE_LOOT_TILES).map((item) => (
+                <ItemTile key={item.objectId} objectId={item.objectId} quantity={item.quantity} summary={items.get(item.objectId)} />
+              ))}
+              <button type="button" data-name="btn_details" aria-expanded={open} aria-label={t('fight.result.loot')} onClick={onToggle}>
+                {fighter.items.length}
+              </button>
+            </span>
+          ) : (
+            <span data-name="lbl_noLoot">-</span>
+          )}
         </td>
       </tr>
       {open ? (

@@ -7,7 +7,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import { ContractError, idNumber, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { fightResultSummaryOf } from '../../fight/result/fight-result-summary.js';
-import { type ResultEntry, type FightResult, type ExperienceResult } from '../../handler-kit/fight-result-records.js';
+import { DEFAULT_EXPERIENCE_GAUGE, experienceResultOf, type ResultEntry, type FightResult } from '../../handler-kit/fight-result-records.js';
 
 /** Per result entry case: whether it carries an identity (`id`, `alive`), a level and additional data. */
 export const RESULT_ENTRY_CASES: Readonly<Record<string, { readonly identity: boolean; readonly level: boolean; readonly additional: boolean }>> = Object.freeze({
@@ -45,21 +45,6 @@ export function decodeResultEntry(wrapper: HandlerRecord): ResultEntry {
     level: row.level ? Number(record.level ?? 0) : null,
     additional: row.additional ? [...((record.additional ?? []) as HandlerRecord[])] : [],
     taxCollector: kind === 'fightResultTaxCollectorListEntry' ? { guildId: Number(guild?.guildId ?? 0), guildName: String(guild?.guildName ?? '') } : null,
-  };
-}
-
-export const DEFAULT_EXPERIENCE_GAUGE = Object.freeze({ experience: 0, levelFloor: 0, nextLevelFloor: 0 });
-
-export function experienceResultOf(additional: readonly HandlerRecord[]): ExperienceResult {
-  const first = additional.map((entry) => entry.value as HandlerRecord | undefined).find((value) => value?.$case === 'fightResultExperienceData');
-  const data = first?.fightResultExperienceData as HandlerRecord | undefined;
-  if (!data) return { show: false, delta: 0, gauge: DEFAULT_EXPERIENCE_GAUGE, mountDelta: 0, guildDelta: 0 };
-  return {
-    show: data.showExperienceFightDelta === true,
-    delta: idNumber(data.experienceFightDelta),
-    gauge: { experience: idNumber(data.experience), levelFloor: idNumber(data.experienceLevelFloor), nextLevelFloor: idNumber(data.experienceNextLevelFloor) },
-    mountDelta: data.showExperienceForMount === true ? idNumber(data.experienceForMount) : 0,
-    guildDelta: data.showExperienceForGuild === true ? idNumber(data.experienceForGuild) : 0,
   };
 }
 

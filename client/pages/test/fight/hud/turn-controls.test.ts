@@ -1,7 +1,7 @@
 // The turn countdown over the played fighter and the wave summary.
 import { describe, expect, it } from 'vitest';
 import { initialFightState } from '../../../src/stores/fight-store.js';
-import { turnCountdown, waveSummary } from '../../../src/fight/hud/index.js';
+import { turnCountdown, turnTimeLeft, waveSummary } from '../../../src/fight/hud/index.js';
 
 const ME = 7;
 const SUMMON = 20;
@@ -35,6 +35,16 @@ describe('turnCountdown', () => {
     { name: 'a spectator', state: battle({ isSpectator: true }), now: 127_500, out: null },
   ])('$name', ({ state, now, out }) => {
     expect(turnCountdown(state as never, ME, now)).toEqual(out);
+  });
+});
+
+describe('turnTimeLeft', () => {
+  it.each([
+    { name: 'the turn running: its share and seconds', state: battle(), now: 115_000, out: { ratio: 0.5, seconds: 15, paused: false } },
+    { name: 'run out while the turn is still the player\'s: 0 until the world ends it', state: battle(), now: 131_000, out: { ratio: 0, seconds: 0, paused: false } },
+    { name: 'ended by the world', state: battle({ playerTurnActive: false }), now: 131_000, out: null },
+  ])('$name', ({ state, now, out }) => {
+    expect(turnTimeLeft(state as never, ME, now)).toEqual(out);
   });
 });
 

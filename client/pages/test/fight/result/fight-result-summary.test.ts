@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { headInitials, namedMonsters, pointStatisticRow, resultSummaryGroups, statisticDetailValue, statisticsColumns, type ResultFighter } from '../../../src/fight/result/fight-result-summary.js';
 
 const fighter = (fighterId: number, fields: Partial<ResultFighter> = {}): ResultFighter => ({
-  fighterId, name: `F${fighterId}`, isVictory: true, alive: true, level: 10, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null, ...fields,
+  fighterId, name: `F${fighterId}`, isVictory: true, alive: true, level: 10, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null, ...fields,
 });
 
 describe('resultSummaryGroups', () => {

@@ -17,8 +17,8 @@ function summaryOf(fields: Partial<FightResultSummary> = {}): FightResultSummary
     fighterStats: [{ fighterId: PLAYER, turnsPlayed: 3, dealtTotal: 90 }, { fighterId: -1, turnsPlayed: 2 }],
     enemies: [-1],
     resultFighters: [
-      { fighterId: PLAYER, name: 'Ombrelune', isVictory: true, alive: true, level: 12, tellons: 42, items: [{ objectId: 200, quantity: 3 }], creatureGenericId: 0, taxCollector: null },
-      { fighterId: -1, name: 'Bouftou', isVictory: false, alive: false, level: 5, tellons: 0, items: [], creatureGenericId: 31, taxCollector: null },
+      { fighterId: PLAYER, name: 'Ombrelune', isVictory: true, alive: true, level: 12, experience: 250, tellons: 42, items: [{ objectId: 200, quantity: 3 }], creatureGenericId: 0, taxCollector: null },
+      { fighterId: -1, name: 'Bouftou', isVictory: false, alive: false, level: 5, experience: 0, tellons: 0, items: [], creatureGenericId: 31, taxCollector: null },
     ],
     isSpectator: false, outcome: 'victory', isVictory: true, showExperience: true, experienceFightDelta: 250, experienceGauge: { experience: 0, levelFloor: 0, nextLevelFloor: 0 },
     experienceForMount: 0, experienceForGuild: 0, tellons: 42, items: [{ objectId: 200, quantity: 3 }],
@@ -124,6 +124,22 @@ describe('FightResultWindow, expanded', () => {
     await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
     expect([...document.querySelectorAll('[role=tab]')].map((t) => t.textContent)).toEqual(['Résumé']);
     expect(q(document, 'ctr_fightResultResumeTab')).not.toBeNull();
+  });
+
+  it.each([
+    ['a won fight of 1 turn', summaryOf({ turns: 1 }), { turns: '1 tour', group: 'winners', experience: '250', tellons: '42', loot: 1 }],
+    ['a lost fight of 3 turns, where the loser gained nothing', summaryOf({ isVictory: false, outcome: 'defeat', showExperience: false, tellons: 0, items: [], resultFighters: [{ fighterId: PLAYER, name: 'Ombrelune', isVictory: false, alive: false, level: 12, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector: null }] }), { turns: '3 tours', group: 'losers', experience: '0', tellons: '0', loot: 0 }],
+    ['a tax collector that took nothing', summaryOf({ resultFighters: [{ fighterId: 50, name: 'Percepteur', isVictory: false, alive: true, level: 0, experience: 0, tellons: 0, items: [], creatureGenericId: 0, taxCollector: { guildName: 'Guilde' } }] }), { turns: '3 tours', group: 'taxCollectors', experience: null, tellons: null, loot: 0 }],
+  ])('heads %s with its turns and shows each line\'s earnings, 0 where nothing was gained', async (_, summary, shown) => {
+    open(summary, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(q(document, 'tab_resume')).not.toBeNull());
+    expect(q(document, 'lbl_turn')!.textContent).toBe(shown.turns);
+    fireEvent.click(q(document, 'tab_resume')!);
+    const line = document.querySelector(`[data-group=${shown.group}] tr[data-fighter-id]`)!;
+    expect(q(line, 'ctr_fighterXpEarn')?.textContent ?? null).toBe(shown.experience);
+    expect(q(line, 'ctr_fighterTellonsEarn')?.textContent ?? null).toBe(shown.tellons);
+    expect(line.querySelectorAll('[data-name=ctr_itemTile]')).toHaveLength(shown.loot);
+    expect(q(line, 'lbl_noLoot') !== null).toBe(shown.loot === 0);
   });
 
   it('unfolds a fighter\'s loot details and folds them back', async () => {
