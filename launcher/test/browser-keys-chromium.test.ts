@@ -1,6 +1,6 @@
 // The browser's own keys in the game window (offline, headless Chromium), pressed as a player
-// presses keys: save, print, open, reload, history, view source, zoom, bookmark and back reach the
-// page but the browser acts on none of them (no page opens, the game's page stays, the zoom stays);
+// presses keys: save, print, open, F5, history, view source, zoom, bookmark and back reach the
+// page but the browser acts on none of them (Ctrl+R is the desktop's own reload of a surface page) (no page opens, the game's page stays, the zoom stays);
 // the game's own keys still work: M opens the world map, and in a fight Ctrl+S (the default key to
 // show a cell) shows the cell under the pointer: the world answers, and the ping is drawn on it.
 import { describe, expect, it } from 'vitest';
@@ -14,7 +14,6 @@ const BROWSER_KEYS: readonly (readonly [string, string, number, number])[] = [
   ['s', 'KeyS', 83, CTRL],
   ['p', 'KeyP', 80, CTRL],
   ['o', 'KeyO', 79, CTRL],
-  ['r', 'KeyR', 82, CTRL],
   ['h', 'KeyH', 72, CTRL],
   ['u', 'KeyU', 85, CTRL],
   ['j', 'KeyJ', 74, CTRL],

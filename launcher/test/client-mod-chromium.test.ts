@@ -172,6 +172,8 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     }
     const cell = `#inventoryWindow [data-name=ctr_item_${TELLONS.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(cell)})`, 'the Tellon Morvo item in the bag');
+    // His bag is long: the cell is scrolled into view first, as a player scrolls to it.
+    await page().evaluate(`document.querySelector(${JSON.stringify(cell)}).scrollIntoView({ block: 'center' })`);
     const at = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(cell)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'right', buttons: 2, clickCount: 1 });
@@ -189,6 +191,7 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
     const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(infusion)}) && !document.querySelector('#contextMenuRoot')`, 'the infusion in the bag, the menu closed');
+    await page().evaluate(`document.querySelector(${JSON.stringify(infusion)}).scrollIntoView({ block: 'center' })`);
     const point = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(infusion)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: point.x, y: point.y, button: 'right', buttons: 2, clickCount: 1 });
@@ -207,6 +210,7 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
 
     // The amulet is made of wool, which the bag holds enough of: its recipe can be followed.
     const amulet = `#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]`;
+    await page().evaluate(`document.querySelector(${JSON.stringify(amulet)}).scrollIntoView({ block: 'center' })`);
     const spot = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(amulet)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: spot.x, y: spot.y, button: 'none' });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: spot.x, y: spot.y, button: 'right', buttons: 2, clickCount: 1 });

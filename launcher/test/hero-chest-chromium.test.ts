@@ -47,7 +47,10 @@ describe("the heroes' chest (offline, headless Chromium)", () => {
     await shot('hero-chest', 16);
 
     // The wool ticked in the bag goes into the chest, and out of the bag.
-    await hands.clickOn(`document.querySelector('#heroChest [data-name=ctr_heroChestBag] li[data-uid="${WOOL.objectUID}"] input')`);
+    // His bag is long: the wool's row is scrolled into view first, as a player scrolls to it.
+    const woolBox = `document.querySelector('#heroChest [data-name=ctr_heroChestBag] li[data-uid="${WOOL.objectUID}"] input')`;
+    await read(`${woolBox}.scrollIntoView({ block: 'center' })`);
+    await hands.clickOn(woolBox);
     await hands.clickOn(`document.querySelector('#heroChest #btn_heroChestDeposit')`);
     await until(`!!document.querySelector('#heroChest [data-name=ctr_heroChestItems] li[data-uid="${WOOL.objectUID}"]')`, 'the wool in the chest', 20_000);
     expect(world().plenkLines).toContain(`.herostoragelist 1 ${WOOL.objectUID}`);

@@ -18,7 +18,7 @@ describe('the interface language (offline, headless Chromium)', () => {
     await app().page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: x - 20, y, button: 'none' });
     await app().page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, button: 'none' });
   };
-  const effectLines = `[...document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]')].map((line) => line.textContent.trim())`;
+  const effectLines = `[...document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]:not([data-name=ctr_itemSet] *)')].map((line) => line.textContent.trim())`;
 
   it('keeps the last language picked before the game, in the HUD, the effects and the item types, then follows the options', async () => {
     // FR, then EN, then ES, as a player tries them on the sign-in screen.
