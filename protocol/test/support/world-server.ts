@@ -489,14 +489,13 @@ export class TestWorldServer {
     const game = this.script.game;
     if (!keeping || !game) return EMPTY_WORLD_SAVE;
     const script = game.characters ?? DEFAULT_CHARACTERS;
-    const list = this.lists.get(game);
-    const ids = (list ?? script).map((c) => c.id);
+    const list = this.listOf(game);
+    const ids = list.map((c) => c.id);
     const characters = Object.fromEntries(ids.flatMap((id) => {
       const record = this.recordOf(id);
       return record ? [[String(id), record]] : [];
     }));
-    const roster = list ? rosterEntries(script, list) : keeping.save.roster;
-    return { version: WORLD_SAVE_VERSION, ...(roster ? { roster } : {}), characters };
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters };
   }
 
   /** A character's lasting state: its latest selection's, else its saved one. */
@@ -677,6 +676,11 @@ export class TestWorldServer {
   // ---- the scripted game of the world leg ----
 
   private charactersOf(_s: Socket, game: GameScript): ScriptCharacter[] {
+    return this.listOf(game);
+  }
+
+  /** The game's character list: the script's, or the saved one when the world keeps its state. */
+  private listOf(game: GameScript): ScriptCharacter[] {
     let list = this.lists.get(game);
     const roster = this.keeping?.save.roster;
     if (!list) this.lists.set(game, (list = roster ? rosterOf(game.characters ?? DEFAULT_CHARACTERS, roster) : (game.characters ?? DEFAULT_CHARACTERS).map((c) => ({ ...c }))));
