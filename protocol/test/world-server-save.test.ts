@@ -107,12 +107,21 @@ describe("the scripted world's lasting state", () => {
     expect(kept.lastingState()).toEqual({ version: 1, roster: [{ id: FIRST.id, level: FIRST.level }], characters: {} });
   });
 
+  it("gives the character its haven bag's saved layout at its selection, and keeps it", async () => {
+    const layout = [{ cellId: 300, funitureId: 12, orientation: 1 }];
+    const server = await run({ version: 1, characters: { [FIRST.id]: { havenBag: layout } } });
+    await select(await signIn(server));
+    expect(server.havenBagLayouts.get(FIRST.id)).toEqual(layout);
+    expect(server.lastingState().characters[String(FIRST.id)]!.havenBag).toEqual(layout);
+  });
+
   it.each([
     ['not JSON', '{"version": 1,'],
     ['version', '{"version": 2, "characters": {}}'],
     ['characters', '{"version": 1}'],
     ['characters.4001.bag.items: an item', '{"version": 1, "characters": {"4001": {"bag": {"items": [{"objectUID": 1}], "tellons": 0, "bases": {}}}}}'],
     ['characters.4001.bank', '{"version": 1, "characters": {"4001": {"bank": {"items": [], "tellons": "lots"}}}}'],
+    ['characters.4001.havenBag', '{"version": 1, "characters": {"4001": {"havenBag": [{"cellId": 1}]}}}'],
     ['roster: a created character', '{"version": 1, "roster": [{"id": 9, "created": {"id": 8, "name": "X"}}], "characters": {}}'],
   ])('refuses a record damaged at %s', (where, text) => {
     expect(() => parseWorldSave(text)).toThrow(new WorldSaveError(where));

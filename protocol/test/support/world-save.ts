@@ -1,9 +1,10 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, each character's
-// bag, purse and characteristics, bank, learned spells and bar, quests) and given back to them.
+// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
+import type { HavenBagPiece } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 import type { ScriptCharacter } from './world-server.js';
 
@@ -46,6 +47,8 @@ export interface CharacterSave {
   readonly spells?: SpellSave;
   readonly bar?: readonly BarSlotSave[];
   readonly quests?: QuestSave;
+  /** The furniture of its haven bag, as it last saved the layout. */
+  readonly havenBag?: readonly HavenBagPiece[];
 }
 
 /**
@@ -107,6 +110,7 @@ function checkCharacter(value: unknown, where: string): void {
   }
   if (c.spells !== undefined) check(isRecord(c.spells) && [c.spells.taught, c.spells.forgotten].every((list) => Array.isArray(list) && list.every(isInt)), `${where}.spells`);
   if (c.bar !== undefined) check(Array.isArray(c.bar) && c.bar.every((slot) => isRecord(slot) && isInt(slot.barType) && isInt(slot.slot) && isInt(slot.spellId)), `${where}.bar`);
+  if (c.havenBag !== undefined) check(Array.isArray(c.havenBag) && c.havenBag.every((piece) => isRecord(piece) && isInt(piece.cellId) && isInt(piece.funitureId) && isInt(piece.orientation)), `${where}.havenBag`);
   if (c.quests !== undefined) {
     check(isRecord(c.quests) && Array.isArray(c.quests.started) && c.quests.started.every(isInt), `${where}.quests`);
     check(Array.isArray((c.quests as Record<string, unknown>).counts) && ((c.quests as { counts: unknown[] }).counts).every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), `${where}.quests.counts`);

@@ -476,7 +476,7 @@ export class TestWorldServer {
 
   /**
    * Keeps the world's lasting state from here on, starting from a saved record (a fresh world by
-   * default): the character list, and each character's bag, bank, spells, bar and quests at its
+   * default): the character list, and each character's bag, bank, spells, bar, quests and haven bag at its
    * next selection. `changed` is called after whatever may have changed it.
    */
   keepState(save: WorldSave = EMPTY_WORLD_SAVE, changed: () => void = () => undefined): void {
@@ -846,6 +846,7 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
+      if (kept?.havenBag && !this.havenBagLayouts.has(c.id)) this.havenBagLayouts.set(c.id, kept.havenBag);
       if (game.havenBag && game.maps) {
         const bag = new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }, this.havenBagLayouts);
         this.havenBags.set(s, bag);
@@ -1001,6 +1002,7 @@ export class TestWorldServer {
       spells: fight.lastingSpells(),
       bar: fight.lastingBar(),
       quests: { started: [...quests.started], counts: [...quests.counts] },
+      ...(this.havenBagLayouts.has(characterId) ? { havenBag: this.havenBagLayouts.get(characterId)! } : {}),
     };
   }
 
