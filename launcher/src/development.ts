@@ -11,6 +11,7 @@ import { fork } from 'node:child_process';
 import { openClientLog } from './log-file.js';
 import { relaunchAfterExit } from './relaunch.js';
 import { startOfflineStandIns, type OfflineStandIns } from './offline.js';
+import { OFFLINE_WORLD_FILE } from './offline-save.js';
 import type { Environment } from './profile.js';
 import { ChildExits } from './stability.js';
 import { createTexts } from './texts.js';
@@ -70,7 +71,12 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
   // The profile is the running client's when it holds the lock: nothing here may touch it.
   const instance = await requestSingleInstance({ dir: profileDir, data: SECOND_START });
   if (!instance.primary) return HANDED_OVER;
-  const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns().catch(async (error: unknown) => {
+  // The stand-ins name no log folder of their own: the client's log is open before them.
+  const logDir = input.env.PLENK_LOG_DIR || path.join(profileDir, 'logs');
+  mkdirSync(logDir, { recursive: true });
+  const clientLog = openClientLog(logDir);
+  // The offline world keeps what the player did in the profile, as a server would.
+  const offline = input.env.PLENK_OFFLINE === '1' ? await startOfflineStandIns({ stateFile: path.join(profileDir, OFFLINE_WORLD_FILE), log: (line) => clientLog.line(line) }).catch(async (error: unknown) => {
     await instance.lock.release();
     throw error;
   }) : undefined;
@@ -78,9 +84,6 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
   // An offline run reports bugs nowhere unless the caller names a loopback intake for it.
   if (offline && input.env.PLENK_OFFLINE_BUG_REPORT_URL) env.PLENK_BUG_REPORT_URL = input.env.PLENK_OFFLINE_BUG_REPORT_URL;
   if (offline) out.log(`[plenk] offline: test world server on ${offline.env.PLENK_AUTH}, account "${offline.account.login}" / "${offline.account.password}"`);
-  const logDir = env.PLENK_LOG_DIR || path.join(profileDir, 'logs');
-  mkdirSync(logDir, { recursive: true });
-  const clientLog = openClientLog(logDir);
   const texts = createTexts(() => env.LANG?.slice(0, 2));
   let ended = false;
   const end = (code: number) => {

@@ -20,5 +20,6 @@ export * from './request-policy.js';
 export * from './renderer-server.js';
 export * from './launcher-main.js';
 export * from './offline.js';
+export * from './offline-save.js';
 export * from './development.js';
 export * from './launcher-updater.js';

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
 import { ASSET_SOURCE_PATH } from './asset-source.js';
 import { OFFLINE_SOCIAL_START, OfflineSocialService } from './offline-social.js';
+import { OfflineWorldSave } from './offline-save.js';
 import type { UpdaterBuild } from './updater.js';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -89,6 +90,10 @@ interface WorldServer {
   merchants(): { readonly purchases: readonly { sellerId: number; objectUID: number; quantity: number; bought: boolean }[] };
   /** A workshop of the latest world connection's character (the first, or the one of that skill): the crafts it made. */
   workshop(index?: number, skillId?: number): { readonly crafts: readonly { resultGID: number | null; count: number; result: number }[] };
+  /** Keeps the world's lasting state from a saved one (a fresh world without), telling each change. */
+  keepState(save: unknown, changed: () => void): void;
+  /** A snapshot of the lasting state, a plain JSON record. */
+  lastingState(): unknown;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -135,6 +140,8 @@ interface TestSupport {
   DEFAULT_FRIENDS: readonly Script[];
   plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script }): OfflineFeatures & { script: Script };
   TestWorldServer: new () => WorldServer;
+  /** Reads a saved state's text; throws for one that does not hold together. */
+  parseWorldSave(text: string): unknown;
   TestAccountApi: new () => AccountApi;
 }
 
@@ -582,7 +589,14 @@ function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: Readonly
   });
 }
 
-export async function startOfflineStandIns(): Promise<OfflineStandIns> {
+export interface OfflineStandInsOptions {
+  /** The file the world keeps its state in between runs (in the profile); a fresh world each start without. */
+  readonly stateFile?: string;
+  /** Where the stand-ins' own lines go (a damaged state file kept aside). */
+  readonly log?: (line: string) => void;
+}
+
+export async function startOfflineStandIns(options: OfflineStandInsOptions = {}): Promise<OfflineStandIns> {
   const stops: Array<() => Promise<void>> = [];
   const stop = async () => {
     for (const end of stops.splice(0).reverse()) await end().catch(() => undefined);
@@ -635,6 +649,12 @@ export async function startOfflineStandIns(): Promise<OfflineStandIns> {
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };
     world.script.game!.dream = { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() };
+    // What the player did in the world lasts in the profile; the last write follows the world's stop.
+    if (options.stateFile) {
+      const save = new OfflineWorldSave({ file: options.stateFile, parse: (text) => support.parseWorldSave(text), log: options.log ?? (() => undefined) });
+      save.keep(world);
+      stops.push(async () => save.stop());
+    }
     await world.start();
     stops.push(() => world.stop());
     const api = new support.TestAccountApi();

@@ -56,7 +56,8 @@ describe('furnishing the haven bag (offline, headless Chromium)', () => {
     await worldUntil('EditHavenBagRequestMessage', 1, 'the edit asked of the world');
     await until(`!!${EDITOR} && !document.querySelector('#MapInfo [data-name="btn_havenbagEdit"]')`, 'the editor open');
     // The catalogue: every piece of the owned packs, the woods' theme before the dunes', each by its order.
-    expect(await read<number[]>(`[...${EDITOR}.querySelectorAll('[data-furniture-id]')].map((b) => Number(b.dataset.furnitureId))`)).toEqual([101, 102, 103, 104, 105, 106, 201]);
+    // (Its definitions may still be on their way when the editor opens.)
+    await until(`[...${EDITOR}.querySelectorAll('[data-furniture-id]')].map((b) => Number(b.dataset.furnitureId)).join() === '101,102,103,104,105,106,201'`, 'the catalogue of the owned packs');
     // The decoration layer holds the plant, the lamp and the jar only.
     await input.clickOn(`document.querySelector('[data-name="ctr_layers"] [data-layer="decoration"]')`);
     await until(`[...${EDITOR}.querySelectorAll('[data-furniture-id]')].map((b) => b.dataset.furnitureId).join() === '103,106,201'`, 'the decoration layer');

@@ -32,3 +32,4 @@ export * from './world-rewards.js';
 export * from './world-cells.js';
 export * from './world-calendar.js';
 export * from './world-haven-bag.js';
+export * from './world-save.js';

@@ -15,6 +15,7 @@
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { cellPoint, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
+import type { BarSlotSave, SpellSave } from './world-save.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -261,6 +262,8 @@ export const WEAPON_SPELL_ID = 0;
 /** The spell the character knows and holds on its bar, at the grade it knows it. */
 export const FIGHT_SPELL_ID = 1;
 export const FIGHT_SPELL_GRADE = 1;
+/** The bar of spells (the other bar holds items). */
+const SPELL_BAR = 1;
 export const FIGHT_SPELL_COST = 3;
 /** The game data fixture's spell 1 ("Pression"): four grades of one neutral strike. */
 export const FIGHT_SPELLS: FightSpells = fightSpellsOf(
@@ -576,6 +579,17 @@ export class WorldFight {
     return [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }, ...[...learnt, ...taught].filter((spell) => !this.forgotten.has(spell.spellId))];
   }
 
+  /** The spells learned and given up, as they last between the world's runs. */
+  lastingSpells(): SpellSave {
+    return { taught: [...this.taught], forgotten: [...this.forgotten] };
+  }
+
+  restoreSpells(save: SpellSave): void {
+    this.taught.splice(0, this.taught.length, ...save.taught);
+    this.forgotten.clear();
+    for (const spellId of save.forgotten) this.forgotten.add(spellId);
+  }
+
   /** The ids of the spells the character knows. */
   knownSpellIds(): number[] {
     return this.characterSpells().map((spell) => spell.spellId);
@@ -606,8 +620,35 @@ export class WorldFight {
       this.spellList(),
       // Spell 1 first, then the spells its plenkmods change, then those that lay light and dark,
       // then the rest of the character's kit: every known spell has its slot.
-      new (cls('ShortcutBarContentMessage'))({ barType: 1, shortcuts: this.barSpellIds().map((spellId, slot) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
+      new (cls('ShortcutBarContentMessage'))({ barType: SPELL_BAR, shortcuts: this.barSlots().map(([slot, spellId]) => new (cls('ShortcutSpell'))({ slot, spellId })) }),
     ];
+  }
+
+  /** The slots the character set on its spell bar itself: a spell, or 0 for a slot it emptied. */
+  private readonly placed = new Map<number, number>();
+
+  /** The character puts a spell in a slot of its spell bar (0 empties the slot); other bars are not kept. */
+  placeShortcut(barType: number, slot: number, spellId: number): void {
+    if (barType === SPELL_BAR) this.placed.set(slot, spellId);
+  }
+
+  lastingBar(): BarSlotSave[] {
+    return [...this.placed].map(([slot, spellId]) => ({ barType: SPELL_BAR, slot, spellId }));
+  }
+
+  restoreBar(slots: readonly BarSlotSave[]): void {
+    this.placed.clear();
+    for (const { barType, slot, spellId } of slots) this.placeShortcut(barType, slot, spellId);
+  }
+
+  /** The spell bar's slots: the world's order of the known spells, then what the character placed itself. */
+  private barSlots(): [slot: number, spellId: number][] {
+    const slots = new Map(this.barSpellIds().map((spellId, slot) => [slot, spellId]));
+    for (const [slot, spellId] of this.placed) {
+      if (spellId === 0) slots.delete(slot);
+      else slots.set(slot, spellId);
+    }
+    return [...slots].sort(([a], [b]) => a - b);
   }
 
   /** Drops the next turn ends the character sends (one by default). */

@@ -5,6 +5,7 @@
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { experienceGauge, type Progress } from './world-rewards.js';
+import type { BagSave } from './world-save.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -168,6 +169,20 @@ export class WorldInventory {
   /** An item of the bag or worn, as the world holds it (the storages and trades change it in place). */
   item(objectUID: number): WorldItem | undefined {
     return this.items.get(objectUID);
+  }
+
+  /** What of the bag lasts between the world's runs: every item, the purse and the characteristics' bases. */
+  lasting(): BagSave {
+    return { items: [...this.items.values()].map((item) => ({ ...item })), tellons: this.tellons, bases: { ...this.bases } };
+  }
+
+  /** Takes back what a saved bag held, in place of the script's start. */
+  restore(save: BagSave): void {
+    this.items.clear();
+    for (const item of save.items) this.items.set(item.objectUID, { ...item });
+    this.tellons = save.tellons;
+    for (const id of Object.keys(this.bases)) delete this.bases[Number(id)];
+    Object.assign(this.bases, save.bases);
   }
 
   /** The items lying in the bag. */

@@ -43,6 +43,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
+import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type WorldSave } from './world-save.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
@@ -465,12 +466,46 @@ export class TestWorldServer {
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The lasting state, when a caller keeps it: each character's saved record, and the live objects
+   * of its latest selection, which a later selection and a snapshot read first.
+   */
+  private keeping: { readonly save: WorldSave; readonly records: Map<number, CharacterSave>; readonly live: Map<number, () => CharacterSave>; readonly changed: () => void } | undefined;
 
   constructor(private readonly options: TestWorldServerOptions = {}) {}
 
   /** How many of the world's timers are still to run (turn clocks, returns after a fight, delays). */
   get timersRunning(): number {
     return this.timers.size;
+  }
+
+  /**
+   * Keeps the world's lasting state from here on, starting from a saved record (a fresh world by
+   * default): the character list, and each character's bag, bank, spells, bar, quests and haven bag at its
+   * next selection. `changed` is called after whatever may have changed it.
+   */
+  keepState(save: WorldSave = EMPTY_WORLD_SAVE, changed: () => void = () => undefined): void {
+    this.keeping = { save, records: new Map(Object.entries(save.characters).map(([id, record]) => [Number(id), record])), live: new Map(), changed };
+  }
+
+  /** A snapshot of the lasting state (a fresh world's when nothing is kept). */
+  lastingState(): WorldSave {
+    const keeping = this.keeping;
+    const game = this.script.game;
+    if (!keeping || !game) return EMPTY_WORLD_SAVE;
+    const script = game.characters ?? DEFAULT_CHARACTERS;
+    const list = this.listOf(game);
+    const ids = list.map((c) => c.id);
+    const characters = Object.fromEntries(ids.flatMap((id) => {
+      const record = this.recordOf(id);
+      return record ? [[String(id), record]] : [];
+    }));
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters };
+  }
+
+  /** A character's lasting state: its latest selection's, else its saved one. */
+  private recordOf(id: number): CharacterSave | undefined {
+    return this.keeping?.live.get(id)?.() ?? this.keeping?.records.get(id);
   }
 
   get authPort(): number {
@@ -519,6 +554,8 @@ export class TestWorldServer {
     const t = setTimeout(() => {
       this.timers.delete(t);
       fn();
+      // A fight's end and its rewards come later than the request that led to them.
+      this.keeping?.changed();
     }, ms);
     this.timers.add(t);
     return () => {
@@ -623,6 +660,7 @@ export class TestWorldServer {
           else answer();
         } else if (sc.game) {
           this.onGame(s, f.message as ProtocolMessage & Record<string, any>, sc.game);
+          this.keeping?.changed();
         }
       }
     });
@@ -645,8 +683,14 @@ export class TestWorldServer {
   // ---- the scripted game of the world leg ----
 
   private charactersOf(_s: Socket, game: GameScript): ScriptCharacter[] {
+    return this.listOf(game);
+  }
+
+  /** The game's character list: the script's, or the saved one when the world keeps its state. */
+  private listOf(game: GameScript): ScriptCharacter[] {
     let list = this.lists.get(game);
-    if (!list) this.lists.set(game, (list = (game.characters ?? DEFAULT_CHARACTERS).map((c) => ({ ...c }))));
+    const roster = this.keeping?.save.roster;
+    if (!list) this.lists.set(game, (list = roster ? rosterOf(game.characters ?? DEFAULT_CHARACTERS, roster) : (game.characters ?? DEFAULT_CHARACTERS).map((c) => ({ ...c }))));
     return list;
   }
 
@@ -682,6 +726,9 @@ export class TestWorldServer {
     const refusal = at < 0 ? CharacterDeletionErrorEnum.DEL_ERR_NO_REASON : done >= 1 ? CharacterDeletionErrorEnum.DEL_ERR_TOO_MANY_CHAR_DELETION : undefined;
     if (refusal !== undefined) return this.send(s, new (cls('CharacterDeletionErrorMessage'))({ reason: refusal as number }));
     characters.splice(at, 1);
+    // A later creation may take the id again: it starts fresh.
+    this.keeping?.records.delete(id);
+    this.keeping?.live.delete(id);
     this.deletions.set(s, done + 1);
     this.send(s, this.characterList(characters));
   }
@@ -783,9 +830,11 @@ export class TestWorldServer {
     } else if (is('CharacterSelectionMessage')) {
       const c = characters.find((x) => x.id === Number(m.id));
       if (!c) return this.send(s, new (cls('CharacterSelectedErrorMessage'))());
+      // What the character kept from its last selection, on any connection or run.
+      const kept = this.recordOf(c.id);
       this.selected.set(s, c);
       // The NPCs speak to this character of its own quests.
-      this.npcDialogs.set(s, { npc: null, ...this.questsOf(s, c.id) });
+      this.npcDialogs.set(s, { npc: null, ...this.questsOf(s, c.id, kept) });
       this.questsToTell.add(s);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
@@ -794,6 +843,8 @@ export class TestWorldServer {
       const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = c.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: c.wear.alignmentSide, alignmentGrade: c.wear.alignmentGrade }) : c;
       const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c, this.positions.get(s)?.mapId));
       this.fights.get(s)?.stop();
+      if (kept?.spells) fight.restoreSpells(kept.spells);
+      if (kept?.bar) fight.restoreBar(kept.bar);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
@@ -803,6 +854,7 @@ export class TestWorldServer {
       else this.harvests.delete(s);
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
+      if (kept?.havenBag && !this.havenBagLayouts.has(c.id)) this.havenBagLayouts.set(c.id, kept.havenBag);
       if (game.havenBag && game.maps) {
         const bag = new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }, this.havenBagLayouts);
         this.havenBags.set(s, bag);
@@ -815,9 +867,12 @@ export class TestWorldServer {
       const firstMap = game.plenk?.firstMap;
       if (firstMap) this.firstMapToTell.set(s, () => firstMap(c));
       else this.firstMapToTell.delete(s);
-      if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory));
+      if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory, kept));
       const inventory = this.inventories.get(s);
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
+      const storage = inventory ? this.storages.get(s) : undefined;
+      if (storage && kept?.bank) storage.restoreBank(kept.bank);
+      if (this.keeping) this.keeping.live.set(c.id, () => this.lastingOf(s, c.id, fight, inventory, storage));
       if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
@@ -826,8 +881,12 @@ export class TestWorldServer {
       else this.markets.delete(s);
       this.merchantShops.delete(s);
     } else if (is('ShortcutBarAddRequestMessage')) {
-      // The world puts the shortcut in its slot of the bar and says so.
+      // The world puts the shortcut in its slot of the bar and says so; a spell's slot lasts.
+      if (m.shortcut instanceof cls('ShortcutSpell')) this.fights.get(s)?.placeShortcut(Number(m.barType), Number(m.shortcut.slot), Number(m.shortcut.spellId));
       this.send(s, new (cls('ShortcutBarRefreshMessage'))({ barType: m.barType, shortcut: m.shortcut }));
+    } else if (is('ShortcutBarRemoveRequestMessage')) {
+      this.fights.get(s)?.placeShortcut(Number(m.barType), Number(m.slot), 0);
+      this.send(s, new (cls('ShortcutBarRemovedMessage'))({ barType: m.barType, slot: m.slot }));
     } else if (is('MapInformationsRequestMessage')) {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), game.cell ?? 300), ...this.sheetOf(s), ...this.jobsOf(s));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -933,13 +992,26 @@ export class TestWorldServer {
     return true;
   }
 
-  /** A character's quests on a connection, the same at each of its selections. */
-  private questsOf(s: Socket, characterId: number): Required<QuestProgress> {
+  /** A character's quests on a connection, the same at each of its selections; a new connection's start from what the character kept. */
+  private questsOf(s: Socket, characterId: number, kept?: CharacterSave): Required<QuestProgress> {
     let books = this.questBooks.get(s);
     if (!books) this.questBooks.set(s, (books = new Map()));
     let book = books.get(characterId);
-    if (!book) books.set(characterId, (book = { started: new Set(), counts: new Map() }));
+    if (!book) books.set(characterId, (book = { started: new Set(kept?.quests?.started ?? []), counts: new Map(kept?.quests?.counts ?? []) }));
     return book;
+  }
+
+  /** What lasts of a character from the objects of its selection on a connection. */
+  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined): CharacterSave {
+    const quests = this.questsOf(s, characterId);
+    return {
+      ...(inventory ? { bag: inventory.lasting() } : {}),
+      ...(storage?.keepsBank ? { bank: storage.lastingBank() } : {}),
+      spells: fight.lastingSpells(),
+      bar: fight.lastingBar(),
+      quests: { started: [...quests.started], counts: [...quests.counts] },
+      ...(this.havenBagLayouts.has(characterId) ? { havenBag: this.havenBagLayouts.get(characterId)! } : {}),
+    };
   }
 
   /** The merchants' shops of the connection's selected character. */
@@ -1111,11 +1183,14 @@ export class TestWorldServer {
   }
 
   /** A character's bag on a connection, the same at each of its selections. */
-  private bagOf(s: Socket, c: ScriptCharacter, script: InventoryScript): WorldInventory {
+  private bagOf(s: Socket, c: ScriptCharacter, script: InventoryScript, kept?: CharacterSave): WorldInventory {
     let bags = this.bags.get(s);
     if (!bags) this.bags.set(s, (bags = new Map()));
     let bag = bags.get(c.id);
-    if (!bag) bags.set(c.id, (bag = new WorldInventory(c.items ? { ...script, items: [...script.items, ...c.items] } : script, c)));
+    if (!bag) {
+      bags.set(c.id, (bag = new WorldInventory(c.items ? { ...script, items: [...script.items, ...c.items] } : script, c)));
+      if (kept?.bag) bag.restore(kept.bag);
+    }
     // A new selection's page is told the whole bag again.
     bag.sent = false;
     return bag;

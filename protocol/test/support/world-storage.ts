@@ -9,6 +9,7 @@
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
 import { PASSANT } from './world-passant.js';
+import type { BankSave } from './world-save.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -159,6 +160,23 @@ export class WorldStorage {
   /** The tellons in the bank. */
   get bankTellonTotal(): number {
     return this.bankTellons;
+  }
+
+  /** Whether the character has a bank here (Passant's trade alone keeps nothing). */
+  get keepsBank(): boolean {
+    return this.bankScript !== undefined;
+  }
+
+  /** What of the bank lasts between the world's runs. */
+  lastingBank(): BankSave {
+    return { items: this.bankItems(), tellons: this.bankTellons };
+  }
+
+  /** Takes back what a saved bank held, in place of the script's start. */
+  restoreBank(save: BankSave): void {
+    this.bank.clear();
+    for (const item of save.items) this.bank.set(item.objectUID, { ...item });
+    this.bankTellons = save.tellons;
   }
 
   /** The bank's stacks as the world holds them. */

@@ -1,0 +1,162 @@
+// The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
+// record with a version, taken from the world's own objects (the character list, each character's
+// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
+// Reading a record checks its shape once, here: a record that does not hold together is refused
+// whole, and the caller starts a fresh world.
+
+import type { HavenBagPiece } from './world-haven-bag.js';
+import type { WorldItem } from './world-inventory.js';
+import type { ScriptCharacter } from './world-server.js';
+
+export const WORLD_SAVE_VERSION = 1;
+
+/** A bag as it lasts: its items (worn ones at their positions), the purse and the characteristics' bases. */
+export interface BagSave {
+  readonly items: readonly WorldItem[];
+  readonly tellons: number;
+  readonly bases: Readonly<Record<string, number>>;
+}
+
+export interface BankSave {
+  readonly items: readonly WorldItem[];
+  readonly tellons: number;
+}
+
+/** The spells learned beside the class's and the class spells given up for them. */
+export interface SpellSave {
+  readonly taught: readonly number[];
+  readonly forgotten: readonly number[];
+}
+
+/** A spell the character put in a slot of one of its bars. */
+export interface BarSlotSave {
+  readonly barType: number;
+  readonly slot: number;
+  readonly spellId: number;
+}
+
+export interface QuestSave {
+  readonly started: readonly number[];
+  /** Each counted objective's progress: objective id and count. */
+  readonly counts: readonly (readonly [number, number])[];
+}
+
+export interface CharacterSave {
+  readonly bag?: BagSave;
+  readonly bank?: BankSave;
+  readonly spells?: SpellSave;
+  readonly bar?: readonly BarSlotSave[];
+  readonly quests?: QuestSave;
+  /** The furniture of its haven bag, as it last saved the layout. */
+  readonly havenBag?: readonly HavenBagPiece[];
+}
+
+/**
+ * One entry of the character list, in its order: a character of the script by its id with its
+ * progress, or a created one whole. A script character the list lacks was deleted.
+ */
+export interface RosterEntry {
+  readonly id: number;
+  readonly created?: ScriptCharacter;
+  readonly level?: number;
+  readonly experience?: number;
+}
+
+export interface WorldSave {
+  readonly version: typeof WORLD_SAVE_VERSION;
+  /** The character list of the world's game; absent: the script's. */
+  readonly roster?: readonly RosterEntry[];
+  /** Each character's own state, by character id. */
+  readonly characters: Readonly<Record<string, CharacterSave>>;
+}
+
+export const EMPTY_WORLD_SAVE: WorldSave = Object.freeze({ version: WORLD_SAVE_VERSION, characters: Object.freeze({}) });
+
+/** A record that does not hold together, with what was wrong. */
+export class WorldSaveError extends Error {
+  readonly code = 'WORLD_SAVE_DAMAGED';
+  constructor(where: string) {
+    super(`the world's saved state is damaged: ${where}`);
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function check(ok: boolean, where: string): void {
+  if (!ok) throw new WorldSaveError(where);
+}
+
+function checkItems(value: unknown, where: string): void {
+  check(Array.isArray(value), where);
+  for (const item of value as unknown[]) {
+    check(isRecord(item) && isInt(item.objectUID) && isInt(item.objectGID) && isInt(item.quantity) && item.quantity > 0 && isInt(item.position) && Array.isArray(item.effects), `${where}: an item`);
+    for (const effect of (item as { effects: unknown[] }).effects) check(isRecord(effect) && isInt(effect.actionId), `${where}: an item's effect`);
+  }
+}
+
+function checkCharacter(value: unknown, where: string): void {
+  check(isRecord(value), where);
+  const c = value as Record<string, unknown>;
+  if (c.bag !== undefined) {
+    check(isRecord(c.bag) && isInt((c.bag as Record<string, unknown>).tellons) && isRecord((c.bag as Record<string, unknown>).bases), `${where}.bag`);
+    checkItems((c.bag as Record<string, unknown>).items, `${where}.bag.items`);
+    check(Object.values((c.bag as { bases: object }).bases).every(isNumber), `${where}.bag.bases`);
+  }
+  if (c.bank !== undefined) {
+    check(isRecord(c.bank) && isInt((c.bank as Record<string, unknown>).tellons), `${where}.bank`);
+    checkItems((c.bank as Record<string, unknown>).items, `${where}.bank.items`);
+  }
+  if (c.spells !== undefined) check(isRecord(c.spells) && [c.spells.taught, c.spells.forgotten].every((list) => Array.isArray(list) && list.every(isInt)), `${where}.spells`);
+  if (c.bar !== undefined) check(Array.isArray(c.bar) && c.bar.every((slot) => isRecord(slot) && isInt(slot.barType) && isInt(slot.slot) && isInt(slot.spellId)), `${where}.bar`);
+  if (c.havenBag !== undefined) check(Array.isArray(c.havenBag) && c.havenBag.every((piece) => isRecord(piece) && isInt(piece.cellId) && isInt(piece.funitureId) && isInt(piece.orientation)), `${where}.havenBag`);
+  if (c.quests !== undefined) {
+    check(isRecord(c.quests) && Array.isArray(c.quests.started) && c.quests.started.every(isInt), `${where}.quests`);
+    check(Array.isArray((c.quests as Record<string, unknown>).counts) && ((c.quests as { counts: unknown[] }).counts).every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), `${where}.quests.counts`);
+  }
+}
+
+/** Reads a saved record's text: the record, or a `WorldSaveError` that says where it is damaged. */
+export function parseWorldSave(text: string): WorldSave {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new WorldSaveError('not JSON');
+  }
+  check(isRecord(value), 'not a record');
+  const save = value as Record<string, unknown>;
+  check(save.version === WORLD_SAVE_VERSION, 'version');
+  check(isRecord(save.characters), 'characters');
+  for (const [id, character] of Object.entries(save.characters as object)) {
+    check(isInt(Number(id)), `characters.${id}`);
+    checkCharacter(character, `characters.${id}`);
+  }
+  if (save.roster !== undefined) {
+    check(Array.isArray(save.roster), 'roster');
+    for (const entry of save.roster as unknown[]) {
+      check(isRecord(entry) && isInt(entry.id) && (entry.level === undefined || isInt(entry.level)) && (entry.experience === undefined || isNumber(entry.experience)), 'roster: an entry');
+      const created = (entry as Record<string, unknown>).created;
+      if (created !== undefined) check(isRecord(created) && created.id === (entry as Record<string, unknown>).id && typeof created.name === 'string', 'roster: a created character');
+    }
+  }
+  return value as WorldSave;
+}
+
+/** The character list a save gives back: the script's characters it keeps, with their progress, and the created ones, in the save's order. */
+export function rosterOf(script: readonly ScriptCharacter[], roster: readonly RosterEntry[]): ScriptCharacter[] {
+  return roster.flatMap((entry) => {
+    const base = script.find((c) => c.id === entry.id) ?? entry.created;
+    if (!base) return [];
+    return [{ ...base, ...(entry.level === undefined ? {} : { level: entry.level }), ...(entry.experience === undefined ? {} : { experience: entry.experience }) }];
+  });
+}
+
+/** The roster entries of a character list: progress for the script's characters, the created ones whole. */
+export function rosterEntries(script: readonly ScriptCharacter[], characters: readonly ScriptCharacter[]): RosterEntry[] {
+  return characters.map((c) => {
+    const progress = { ...(c.level === undefined ? {} : { level: c.level }), ...(c.experience === undefined ? {} : { experience: c.experience }) };
+    return script.some((own) => own.id === c.id) ? { id: c.id, ...progress } : { id: c.id, created: { ...c } };
+  });
+}

@@ -1,0 +1,129 @@
+// The scripted world's lasting state: what one run played (a created and a deleted character, tellons
+// put in the bank, a learned spell, a spell placed on the bar, a quest started with its kills counted)
+// comes back in the next run given its snapshot through JSON; a world that keeps nothing starts
+// fresh; a record that does not hold together is refused whole.
+import { generateOfflineWorld } from '@plenk/content';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
+import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+
+const world = generateOfflineWorld();
+const [FIRST, SECOND] = DEFAULT_CHARACTERS as [(typeof DEFAULT_CHARACTERS)[0], (typeof DEFAULT_CHARACTERS)[0]];
+const game = (): GameScript => ({ maps: world.maps, monsterGroup: false, inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, fight: { casts: true } });
+const npc = world.maps.find((map) => map.mapId === 1001)!.npcs![0]!;
+const questReply = npc.replies.find((reply) => reply.startsQuest)!;
+
+describe("the scripted world's lasting state", () => {
+  const servers: TestWorldServer[] = [];
+  const clients: WorldClient[] = [];
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.close();
+    for (const server of servers.splice(0)) await server.stop();
+  });
+
+  async function run(save?: WorldSave): Promise<TestWorldServer> {
+    const server = new TestWorldServer();
+    server.script = { game: game() };
+    if (save) server.keepState(save);
+    await server.start();
+    servers.push(server);
+    return server;
+  }
+  async function signIn(server: TestWorldServer): Promise<WorldClient> {
+    const client = await WorldClient.signIn(server.worldPort);
+    clients.push(client);
+    return client;
+  }
+  const list = async (client: WorldClient) => {
+    client.send(make('CharactersListRequestMessage'));
+    return ((await client.seek('CharactersListMessage')).characters as WorldMessage[]).map((c) => String(c.name));
+  };
+  /** Selects the first character: its spells and bar, then its bag and quests with the first map. */
+  const select = async (client: WorldClient) => {
+    client.send(make('CharacterSelectionMessage', { id: FIRST.id }));
+    const spells = ((await client.seek('SpellListMessage')).spells as WorldMessage[]).map((spell) => Number(spell.spellId));
+    const bar = ((await client.seek('ShortcutBarContentMessage')).shortcuts as WorldMessage[]).map((shortcut) => [Number(shortcut.slot), Number(shortcut.spellId)]);
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const tellons = Number((await client.seek('InventoryContentMessage')).tellons);
+    const quests = ((await client.seek('QuestListMessage')).activeQuests as WorldMessage[]).map((quest) => Number(quest.questId));
+    return { spells, bar, tellons, quests };
+  };
+  const bankTellons = async (client: WorldClient) => {
+    client.send(make('InteractiveUseRequestMessage', { elemId: DEFAULT_BANK.elementId, skillInstanceUid: DEFAULT_BANK.skillInstanceUid }));
+    return Number((await client.seek('StorageInventoryContentMessage')).tellons);
+  };
+
+  it('gives the next run what this one played, through its JSON record', async () => {
+    const first = await run();
+    first.keepState();
+    const client = await signIn(first);
+    client.send(make('CharacterCreationRequestMessage', { name: 'Brindille', breed: 3, sex: true, colors: [-1, -1, -1, -1, -1], cosmeticId: 0 }));
+    await client.seek('CharactersListMessage');
+    client.send(make('CharacterDeletionRequestMessage', { characterId: SECOND.id, secretAnswerHash: '' }));
+    await client.seek('CharactersListMessage');
+    expect(await list(client)).toEqual([FIRST.name, 'Brindille']);
+    const fresh = await select(client);
+    expect(fresh.quests).toEqual([]);
+    first.fight().learnSpell(7001);
+    client.send(make('ShortcutBarAddRequestMessage', { barType: 1, shortcut: make('ShortcutSpell', { slot: 9, spellId: 7001 }) }));
+    await client.seek('ShortcutBarRefreshMessage');
+    client.send(make('ShortcutBarRemoveRequestMessage', { barType: 1, slot: 0 }));
+    await client.seek('ShortcutBarRemovedMessage');
+    expect(await bankTellons(client)).toBe(DEFAULT_BANK.tellons);
+    client.send(make('ExchangeObjectMoveTellonMessage', { quantity: 300 }));
+    await client.seek('TellonsUpdateMessage');
+    client.send(make('LeaveDialogRequestMessage', {}));
+    await client.seek('ExchangeLeaveMessage');
+    client.send(make('NpcGenericActionRequestMessage', { npcId: npc.contextualId, npcActionId: npc.actionId, npcMapId: 1001 }));
+    await client.seek('NpcDialogQuestionMessage');
+    client.send(make('NpcDialogReplyMessage', { replyId: questReply.replyId }));
+    await client.seek('QuestStartedMessage');
+
+    const saved = parseWorldSave(JSON.stringify(first.lastingState()));
+    expect(saved.characters[String(FIRST.id)]!.quests!.started).toEqual([questReply.startsQuest!.questId]);
+    const next = await run(saved);
+    const again = await signIn(next);
+    expect(await list(again)).toEqual([FIRST.name, 'Brindille']);
+    const back = await select(again);
+    expect(back.spells).toEqual([...fresh.spells, 7001]);
+    // The learned spell takes the next slot; the one emptied stays empty, the one placed stays placed.
+    expect(fresh.bar).toEqual([[0, 1]]);
+    expect(back.bar).toEqual([[1, 7001], [9, 7001]]);
+    expect(back.tellons).toBe(DEFAULT_INVENTORY.tellons - 300);
+    expect(back.quests).toEqual([questReply.startsQuest!.questId]);
+    expect(await bankTellons(again)).toBe(DEFAULT_BANK.tellons + 300);
+    // Nothing played since: the next snapshot says the same.
+    expect(next.lastingState()).toEqual(saved);
+  });
+
+  it('starts fresh when it keeps nothing, and keeps no record of a character its list lacks', async () => {
+    const server = await run();
+    expect(server.lastingState()).toEqual({ version: 1, characters: {} });
+    const client = await signIn(server);
+    expect(await list(client)).toEqual(DEFAULT_CHARACTERS.map((c) => c.name));
+    expect((await select(client)).tellons).toBe(DEFAULT_INVENTORY.tellons);
+
+    const kept = await run({ version: 1, roster: [{ id: FIRST.id }], characters: { [SECOND.id]: { bag: { items: [], tellons: 1, bases: {} } } } });
+    expect(kept.lastingState()).toEqual({ version: 1, roster: [{ id: FIRST.id, level: FIRST.level }], characters: {} });
+  });
+
+  it("gives the character its haven bag's saved layout at its selection, and keeps it", async () => {
+    const layout = [{ cellId: 300, funitureId: 12, orientation: 1 }];
+    const server = await run({ version: 1, characters: { [FIRST.id]: { havenBag: layout } } });
+    await select(await signIn(server));
+    expect(server.havenBagLayouts.get(FIRST.id)).toEqual(layout);
+    expect(server.lastingState().characters[String(FIRST.id)]!.havenBag).toEqual(layout);
+  });
+
+  it.each([
+    ['not JSON', '{"version": 1,'],
+    ['version', '{"version": 2, "characters": {}}'],
+    ['characters', '{"version": 1}'],
+    ['characters.4001.bag.items: an item', '{"version": 1, "characters": {"4001": {"bag": {"items": [{"objectUID": 1}], "tellons": 0, "bases": {}}}}}'],
+    ['characters.4001.bank', '{"version": 1, "characters": {"4001": {"bank": {"items": [], "tellons": "lots"}}}}'],
+    ['characters.4001.havenBag', '{"version": 1, "characters": {"4001": {"havenBag": [{"cellId": 1}]}}}'],
+    ['roster: a created character', '{"version": 1, "roster": [{"id": 9, "created": {"id": 8, "name": "X"}}], "characters": {}}'],
+  ])('refuses a record damaged at %s', (where, text) => {
+    expect(() => parseWorldSave(text)).toThrow(new WorldSaveError(where));
+  });
+});
