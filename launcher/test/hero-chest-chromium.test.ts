@@ -51,6 +51,7 @@ describe("the heroes' chest (offline, headless Chromium)", () => {
     const woolBox = `document.querySelector('#heroChest [data-name=ctr_heroChestBag] li[data-uid="${WOOL.objectUID}"] input')`;
     await read(`${woolBox}.scrollIntoView({ block: 'center' })`);
     await hands.clickOn(woolBox);
+    await read(`document.querySelector('#heroChest #btn_heroChestDeposit').scrollIntoView({ block: 'center' })`);
     await hands.clickOn(`document.querySelector('#heroChest #btn_heroChestDeposit')`);
     await until(`!!document.querySelector('#heroChest [data-name=ctr_heroChestItems] li[data-uid="${WOOL.objectUID}"]')`, 'the wool in the chest', 20_000);
     expect(world().plenkLines).toContain(`.herostoragelist 1 ${WOOL.objectUID}`);
@@ -59,6 +60,7 @@ describe("the heroes' chest (offline, headless Chromium)", () => {
 
     // The jelly ticked in the chest comes into the bag.
     await hands.clickOn(`document.querySelector('#heroChest [data-name=ctr_heroChestItems] li[data-uid="${JELLY.objectUID}"] input')`);
+    await read(`document.querySelector('#heroChest #btn_heroChestWithdraw').scrollIntoView({ block: 'center' })`);
     await hands.clickOn(`document.querySelector('#heroChest #btn_heroChestWithdraw')`);
     await until(`!!document.querySelector('#heroChest [data-name=ctr_heroChestBag] li[data-uid="${JELLY.objectUID}"]')`, 'the jelly in the bag', 20_000);
     expect(world().plenkLines).toContain(`.herostoragelist 2 ${JELLY.objectUID}`);

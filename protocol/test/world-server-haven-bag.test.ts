@@ -106,6 +106,9 @@ describe("the scripted world's haven bag", () => {
     client!.close();
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }));
+    // The owned packs come with the first map the page asks for, when its handlers are up.
+    await client.seek('CurrentMapMessage');
+    client.send(makeMessage('MapInformationsRequestMessage', { mapId: MAP.mapId }));
     expect([...((await client.seek('HavenBagPackListMessage')).packIds as Uint8Array)]).toEqual([1]);
     expect(await enter(PLAYER.id)).toBe(BAG.map.mapId);
     client.send(makeMessage('MapInformationsRequestMessage', { mapId: BAG.map.mapId }));

@@ -423,6 +423,7 @@ export class TestWorldServer {
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
   private readonly jobsToTell = new WeakMap<Socket, readonly JobScript[]>();
   private readonly firstMapToTell = new WeakMap<Socket, () => ProtocolMessage[]>();
+  private readonly packsToTell = new WeakMap<Socket, ProtocolMessage>();
   private readonly skarnOpen = new Map<Socket, { value: boolean }>();
   private readonly skarnKnown = new Set<Socket>();
   /** Per connection: whether the character's emotes were listed. */
@@ -858,8 +859,13 @@ export class TestWorldServer {
       if (game.havenBag && game.maps) {
         const bag = new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }, this.havenBagLayouts);
         this.havenBags.set(s, bag);
-        if (game.havenBag.packIds) this.send(s, bag.packList());
-      } else this.havenBags.delete(s);
+        // Told with the first map, when the page's handlers are up (told at once, a busy page may miss it).
+        if (game.havenBag.packIds) this.packsToTell.set(s, bag.packList());
+        else this.packsToTell.delete(s);
+      } else {
+        this.havenBags.delete(s);
+        this.packsToTell.delete(s);
+      }
       if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
@@ -1139,13 +1145,15 @@ export class TestWorldServer {
    * The selected character's sheet when its script gives a life: it follows the map the page asks
    * for once its scene is up, as a world sends it after the game context is made.
    */
-  /** The character's jobs and the script's first-map messages, once after its selection: the page's handlers are up by the first map. */
+  /** The character's jobs, its haven bag packs and the script's first-map messages, once after its selection: the page's handlers are up by the first map. */
   private jobsOf(s: Socket): ProtocolMessage[] {
     const jobs = this.jobsToTell.get(s);
     this.jobsToTell.delete(s);
+    const packs = this.packsToTell.get(s);
+    this.packsToTell.delete(s);
     const firstMap = this.firstMapToTell.get(s);
     this.firstMapToTell.delete(s);
-    return [...(jobs ? [jobsMessage(jobs)] : []), ...(firstMap?.() ?? [])];
+    return [...(jobs ? [jobsMessage(jobs)] : []), ...(packs ? [packs] : []), ...(firstMap?.() ?? [])];
   }
 
   private sheetOf(s: Socket): ProtocolMessage[] {
