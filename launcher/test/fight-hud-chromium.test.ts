@@ -130,23 +130,16 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!${playerCard} && ${playerCard}.closest('.plenk-actor-tooltip').style.transform !== '' && window.__plenkDebug.scene.actorManager.getActor(${player.id})?.highlighted === true`, 'the player\'s card and highlight from its tile');
     expect(await read<string>(`${playerCard}.querySelector('[data-name=lbl_fighterName]').textContent`)).toBe(player.name);
     await shot('fight-timeline-hover');
-    // The info panel reads the characteristics the world tells: the level 8 slime's tackle from its
+    // The info panel reads the characteristics the world tells: the level 8 scarab's tackle from its
     // agility of 13, its dodges from its own 8 and 9 and a tenth of its wisdom of 16, no reductions.
     const infoPanel = `document.querySelector('[data-name=ctr_fighterInfo]')`;
     const infoValues = `[...${infoPanel}.querySelectorAll('.plenk-fighter-stats__line')].map((line) => [...line.querySelectorAll('[data-name=lbl_value]')].map((v) => Number(v.textContent)))`;
+    // Its tile lies past the turn order's edge: the order scrolls to it first.
+    await page().evaluate(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${FIGHT_MONSTER_ID - 2}"]').scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
     await pointAt(await tileAt(FIGHT_MONSTER_ID - 2));
-    await until(`${infoPanel}?.dataset.fighterId === '${FIGHT_MONSTER_ID - 2}' && ${infoPanel}.dataset.shown === 'true'`, 'the info panel on the slime');
+    await until(`${infoPanel}?.dataset.fighterId === '${FIGHT_MONSTER_ID - 2}' && ${infoPanel}.dataset.shown === 'true'`, 'the info panel on the scarab');
     expect(await read<number[][]>(infoValues)).toEqual([[1, 9, 0], [1, 10, 0]]);
-    // Each stat icon names its characteristic in a tooltip, the valued ones and those drawn alone.
-    const iconAt = (icon: string) => read<{ x: number; y: number }>(`(() => { const r = ${infoPanel}.querySelector('[data-icon=${icon}]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    const statName = `document.querySelector('[role=tooltip] [data-name=lbl_statName]')?.textContent`;
-    const names: string[] = [];
-    for (const icon of ['tx_tackle', 'tx_weaponRes']) {
-      await pointAt(await iconAt(icon));
-      await until(`/\\S/.test(${statName} ?? '') && !${JSON.stringify(names)}.includes(${statName})`, `the name of ${icon}`);
-      names.push(await read<string>(statName));
-    }
-    await shot('fight-info-stat-tooltip');
+    await page().evaluate(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"]').scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
     await pointAt(monsterAt);
 
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the

@@ -4,7 +4,6 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { HIDE_FIGHT_MAP, SHOW_FIGHT_MAP, emitUi, onUi } from '../../hud-kit/ui-events.js';
-import type { LatchTarget } from '../../hud/in-game-shortcuts.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { createMapSourceExpectationStore, type FightMapPreviewUpdate } from '../../game/engine/renderer-services.js';
 import { FightMapPreviewWindow, type PreviewDocumentLoader } from '../scene/fight-map-preview.js';
@@ -56,7 +55,7 @@ export interface FightMapPreviewHostProps {
 const mounted = { usable: false, showing: false };
 
 /** The fight start preview key's target on the map: the preview window, opened on press and closed on release or a second press; none where no preview can be asked. */
-export function fightMapPreviewTarget(): LatchTarget | null {
+export function fightMapPreviewTarget(): { activate(): void; restore(): void; showing(): boolean } | null {
   if (!mounted.usable) return null;
   return { activate: () => emitUi(SHOW_FIGHT_MAP), restore: () => emitUi(HIDE_FIGHT_MAP), showing: () => mounted.showing };
 }

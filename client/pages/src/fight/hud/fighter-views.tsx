@@ -11,7 +11,7 @@ import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { getOptions, localeRuntime, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
-import { characteristicName, useCharacteristicNames } from '../../inventory/characteristic-names.js';
+import { characteristicName, useCharacteristicNames } from '../../inventory/index.js';
 
 export interface EntityPortraitProps {
   readonly id?: string;

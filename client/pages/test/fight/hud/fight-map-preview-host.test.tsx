@@ -8,9 +8,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import type { Map3Cell } from '../../../src/game/map3/data/types.js';
-import { FightMapPreviewHost, fightMapPreviewUpdate } from '../../../src/fight/hud/index.js';
+import { FightMapPreviewHost, fightMapPreviewTarget, fightMapPreviewUpdate } from '../../../src/fight/hud/index.js';
 import { SHOW_FIGHT_MAP, emitUi } from '../../../src/hud-kit/ui-events.js';
-import { fightMapPreviewTarget } from '../../../src/fight/hud/fight-map-preview-host.js';
 import { createTapHoldLatch } from '../../../src/hud/in-game-shortcuts.js';
 
 afterEach(cleanup);
