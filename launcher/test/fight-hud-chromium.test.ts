@@ -139,7 +139,10 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await pointAt(await tileAt(FIGHT_MONSTER_ID - 2));
     await until(`${infoPanel}?.dataset.fighterId === '${FIGHT_MONSTER_ID - 2}' && ${infoPanel}.dataset.shown === 'true'`, 'the info panel on the scarab');
     expect(await read<number[][]>(infoValues)).toEqual([[1, 9, 0], [1, 10, 0]]);
+    // Back on the player's tile, the buffs panel shows the player again.
     await page().evaluate(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"]').scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
+    await pointAt(await tileAt(player.id));
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel on the player after the scarab');
     await pointAt(monsterAt);
 
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
