@@ -4,7 +4,7 @@
 
 import { useContext, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
-import { Tooltip } from '../../kit/index.js';
+import { Tooltip, TooltipCard } from '../../kit/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
@@ -230,7 +230,7 @@ function FighterStatLine({ entries, line }: { readonly entries: readonly StatLin
   return (
     <div className="plenk-fighter-stats__line" data-line={line} style={{ display: 'flex', gap: 2 }}>
       {entries.map((entry) => (
-        <Tooltip key={entry.icon} content={<span data-name="lbl_statName">{statLineName(entry.characteristicId)}</span>}>
+        <Tooltip key={entry.icon} content={<TooltipCard><span data-name="lbl_statName">{statLineName(entry.characteristicId)}</span></TooltipCard>}>
           {entry.value === null ? <StatIcon icon={entry.icon} /> : <CharacteristicValue icon={entry.icon} value={String(entry.value)} />}
         </Tooltip>
       ))}
