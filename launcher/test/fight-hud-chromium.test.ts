@@ -67,6 +67,18 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
     await until(`!document.querySelector('[data-name=OptionBase]')`, 'the options closed');
 
+    // On the map, a tap of the fight start preview key (L) opens the fight map the world picks for
+    // this map, with both teams' starting cells; a second tap closes it.
+    const tapL = async () => {
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'l', code: 'KeyL', windowsVirtualKeyCode: 76, text: 'l' });
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'l', code: 'KeyL', windowsVirtualKeyCode: 76 });
+    };
+    await tapL();
+    await until(`document.querySelectorAll('#fight-map-preview .mv3-fight-map-preview-cell.is-blue').length > 0 && document.querySelectorAll('#fight-map-preview .mv3-fight-map-preview-cell.is-red').length > 0`, 'the fight map preview with both teams\' cells', 30_000);
+    await shot('fight-map-preview-key');
+    await tapL();
+    await until(`!document.querySelector('#fight-map-preview')`, 'the fight map preview closed by its key');
+
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
@@ -114,6 +126,24 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await shot('fight-monster-spells');
     await pointAt(await tileAt(player.id));
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]') && !document.querySelector('[data-name=ctr_fighterSpells] .fight-monster-spell')`, 'the panel on the player again');
+    // Resting on a tile shows that fighter's card over it on the map, as resting on it there does, and highlights it.
+    const playerCard = `document.querySelector('.plenk-actor-tooltip .plenk-fighter-card[data-fighter-id="${player.id}"]')`;
+    await until(`!!${playerCard} && ${playerCard}.closest('.plenk-actor-tooltip').style.transform !== '' && window.__plenkDebug.scene.actorManager.getActor(${player.id})?.highlighted === true`, 'the player\'s card and highlight from its tile');
+    expect(await read<string>(`${playerCard}.querySelector('[data-name=lbl_fighterName]').textContent`)).toBe(player.name);
+    await shot('fight-timeline-hover');
+    // The info panel reads the characteristics the world tells: the level 8 scarab's tackle from its
+    // agility of 13, its dodges from its own 8 and 9 and a tenth of its wisdom of 16, no reductions.
+    const infoPanel = `document.querySelector('[data-name=ctr_fighterInfo]')`;
+    const infoValues = `[...${infoPanel}.querySelectorAll('.plenk-fighter-stats__line')].map((line) => [...line.querySelectorAll('[data-name=lbl_value]')].map((v) => Number(v.textContent)))`;
+    // Its tile lies past the turn order's edge: the order scrolls to it first.
+    await page().evaluate(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${FIGHT_MONSTER_ID - 2}"]').scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
+    await pointAt(await tileAt(FIGHT_MONSTER_ID - 2));
+    await until(`${infoPanel}?.dataset.fighterId === '${FIGHT_MONSTER_ID - 2}' && ${infoPanel}.dataset.shown === 'true'`, 'the info panel on the scarab');
+    expect(await read<number[][]>(infoValues)).toEqual([[1, 9, 0], [1, 10, 0]]);
+    // Back on the player's tile, the buffs panel shows the player again.
+    await page().evaluate(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"]').scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
+    await pointAt(await tileAt(player.id));
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel on the player after the scarab');
     await pointAt(monsterAt);
 
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the

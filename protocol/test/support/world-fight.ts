@@ -406,6 +406,30 @@ function gradeCharacteristics(g: MonsterGrade): Map<number, number> {
   return new Map(pairs.filter((p): p is [number, number] => p[1] !== undefined && p[1] !== 0));
 }
 
+/** The secondary characteristics a fighter's record always carries, derived from its primary ones as a server derives them. */
+const TACKLE_EVADE = 78;
+const TACKLE_BLOCK = 79;
+const DODGE_AP = 27;
+const DODGE_MP = 28;
+const CRITICAL_DAMAGE_REDUCTION = 87;
+const PUSH_DAMAGE_REDUCTION = 85;
+const WISDOM = 12;
+const AGILITY = 14;
+
+/** Tackle from a tenth of the agility, dodge from a tenth of the wisdom, each over what the fighter's own bonuses give; the reductions as they stand. */
+export function secondaryCharacteristics(stats: ReadonlyMap<number, number>): [number, number][] {
+  const of = (id: number) => stats.get(id) ?? 0;
+  const tenth = (id: number) => Math.max(0, Math.floor(of(id) / 10));
+  return [
+    [TACKLE_BLOCK, of(TACKLE_BLOCK) + tenth(AGILITY)],
+    [TACKLE_EVADE, of(TACKLE_EVADE) + tenth(AGILITY)],
+    [DODGE_AP, of(DODGE_AP) + tenth(WISDOM)],
+    [DODGE_MP, of(DODGE_MP) + tenth(WISDOM)],
+    [CRITICAL_DAMAGE_REDUCTION, of(CRITICAL_DAMAGE_REDUCTION)],
+    [PUSH_DAMAGE_REDUCTION, of(PUSH_DAMAGE_REDUCTION)],
+  ];
+}
+
 /** A grade for a monster whose group gives none. */
 const PLAIN_GRADE: MonsterGrade = { grade: 1, level: 1, lifePoints: 32, actionPoints: 6, movementPoints: 3 };
 
@@ -820,7 +844,7 @@ export class WorldFight {
   /** A fighter's characteristics as the page reads them: life as base, vitality and loss; points; the rest. */
   private characteristicsOf(f: Fighter): ProtocolMessage {
     const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
-    const own = new Map<number, number>([[LIFE, f.maxLife - f.vitality], [VITALITY, f.vitality], [HIT_POINT_LOSS, f.life - f.maxLife], [ACTION_POINTS, f.ap], [MOVEMENT_POINTS, f.mp]]);
+    const own = new Map<number, number>([[LIFE, f.maxLife - f.vitality], [VITALITY, f.vitality], [HIT_POINT_LOSS, f.life - f.maxLife], [ACTION_POINTS, f.ap], [MOVEMENT_POINTS, f.mp], ...secondaryCharacteristics(f.stats)]);
     for (const [id, total] of f.stats) if (!own.has(id)) own.set(id, total);
     return new (cls('CharacterCharacteristics'))({ characteristics: [...own].map(([id, total]) => value(id, total)) });
   }

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import './styles/play.css';
 import '../hud/hud.css';
 import '../fight/hud/fight-display.css';
+import { fightMapPreviewTarget } from '../fight/hud/fight-map-preview-host.js';
 import '../fight/result/fight-result.css';
 // The fight interface's own sheets load with the stage, not with the modules: the launcher's
 // processes import the pages' index, where a style sheet import cannot load.
@@ -786,7 +787,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
     fightStartPreviewHeldRef: held.preview,
     fightStartPreviewPinnedRef: held.pinned,
     actorTooltipsHeldRef: held.tooltips,
-    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey, fight: () => fightViewOf(fightStore.getSnapshot(), player.getSnapshot().selectedCharacterId) },
+    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey, fight: () => fightViewOf(fightStore.getSnapshot(), player.getSnapshot().selectedCharacterId), previewMode: 'dedicated-map', fightStartPreview: fightMapPreviewTarget },
   });
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
   // The machine's profile: the "Auto" choices (environment effects, creature limit) show what they give on it.

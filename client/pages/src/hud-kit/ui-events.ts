@@ -47,3 +47,5 @@ export const OPEN_PLAYER_PROFILE = 'open-player-profile';
 export const INSERT_CHAT_TEXT = 'insert-chat-text';
 /** Opens the fight map preview of the map the player stands on (the map menu's entry, the map buttons). */
 export const SHOW_FIGHT_MAP = 'show-fight-map';
+/** Closes the fight map preview (its key released after a hold, or pressed again). */
+export const HIDE_FIGHT_MAP = 'hide-fight-map';

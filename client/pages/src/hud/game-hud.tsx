@@ -336,6 +336,17 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // A member following the leader travels to the leader's map while the scene lives.
   useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);
   const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
+  // The HUD's actor card: a fighter hovered in the turn order shows the card hovering it on the map shows;
+  // the turn order goes with the fight, and its hover with it.
+  const [hudActorId, setHudActorId] = useState<number | null>(null);
+  const showHudActorCard = useCallback((actor: unknown | null) => {
+    const id = (actor as { actorId?: unknown } | null)?.actorId;
+    setHudActorId(typeof id === 'number' ? id : null);
+  }, []);
+  const inFight = fight.phase !== 'none';
+  useEffect(() => {
+    if (!inFight) setHudActorId(null);
+  }, [inFight]);
   const metrics = useHudMetrics();
   const theme = useTheme();
   const [pending, setPending] = useState<PendingCharacter | null>(null);
@@ -469,7 +480,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
         <SurfaceTabStrip bridge={multiBridge} />
       </div>
-      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} />
+      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
       <FightDetailsLayer
@@ -491,7 +502,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
           <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} />
-          <FightTurnPanel fightStore={fightStore} scene={props.scene as never} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
+          <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />
           <ProgressHud scene={props.scene as Parameters<typeof ProgressHud>[0]['scene']} player={player} send={props.send} settings={props.settings} />

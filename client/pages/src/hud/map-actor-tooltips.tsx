@@ -538,6 +538,8 @@ export interface MapActorTooltipsProps {
   readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
   /** For tests: the title and ornament tables, instead of those of the game data service. */
   readonly tables?: RoleplayCardTables;
+  /** The actor a HUD piece shows the card of (a fighter hovered in the turn order), while the map's pointer rests on none. */
+  readonly hudActorId?: number | null;
 }
 
 const NO_FIGHTS = { fights: new Map() } as const;
@@ -659,7 +661,7 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null }: MapActorTooltipsProps) {
   const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
   const [spellNames, wantSpells] = useSummaryNames(gameData, 'spellSummaries', 'spellId');
   const fights = useSyncExternalStore(fightList?.onChange ?? noSubscription, fightList?.getSnapshot ?? (() => NO_FIGHTS));
@@ -673,7 +675,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
-  const hovered = useRestingActor(scene);
+  const hovered = useRestingActor(scene) ?? hudActorId;
   const held = useActorTooltipsHeld();
   // The fight store knows while every card shows (the mark tooltips stand aside meanwhile).
   useEffect(() => {

@@ -3,7 +3,7 @@
 // shows the fight map with both teams' starting cells; an answer without a preview closes it.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { SHOW_FIGHT_MAP, onUi } from '../../hud-kit/ui-events.js';
+import { HIDE_FIGHT_MAP, SHOW_FIGHT_MAP, emitUi, onUi } from '../../hud-kit/ui-events.js';
 import type { FightStore } from '../../stores/fight-store.js';
 import { createMapSourceExpectationStore, type FightMapPreviewUpdate } from '../../game/engine/renderer-services.js';
 import { FightMapPreviewWindow, type PreviewDocumentLoader } from '../scene/fight-map-preview.js';
@@ -51,6 +51,15 @@ export interface FightMapPreviewHostProps {
   readonly log?: { warn(message: string, detail?: unknown): void };
 }
 
+// What the fight start preview key reads of the mounted window: whether it can ask, and whether it shows.
+const mounted = { usable: false, showing: false };
+
+/** The fight start preview key's target on the map: the preview window, opened on press and closed on release or a second press; none where no preview can be asked. */
+export function fightMapPreviewTarget(): { activate(): void; restore(): void; showing(): boolean } | null {
+  if (!mounted.usable) return null;
+  return { activate: () => emitUi(SHOW_FIGHT_MAP), restore: () => emitUi(HIDE_FIGHT_MAP), showing: () => mounted.showing };
+}
+
 export function FightMapPreviewHost({ scene, fightStore, send, translate = previewText, load, log = console }: FightMapPreviewHostProps) {
   const [open, setOpen] = useState(false);
   // The texts are drawn again in a newly chosen language.
@@ -83,9 +92,14 @@ export function FightMapPreviewHost({ scene, fightStore, send, translate = previ
     send('FightMapPreviewRequestMessage', { sourceMapId: BigInt(mapId) });
   };
   useEffect(() => onUi(SHOW_FIGHT_MAP, () => ask.current()), []);
-  if (!usable) return null;
+  useEffect(() => onUi(HIDE_FIGHT_MAP, () => store.reset()), [store]);
   const source = expectation.kind === 'ready' ? expectation.preview.sourceMapId : expectation.kind === 'idle' ? 0 : expectation.sourceMapId;
-  const showing = open && source === mapId && (expectation.kind === 'pending' || expectation.kind === 'ready');
+  const showing = usable && open && source === mapId && (expectation.kind === 'pending' || expectation.kind === 'ready');
+  useEffect(() => {
+    Object.assign(mounted, { usable, showing });
+  }, [usable, showing]);
+  useEffect(() => () => void Object.assign(mounted, { usable: false, showing: false }), []);
+  if (!usable || !scene) return null;
   return showing ? (
     <FightMapPreviewWindow
       snapshot={expectation.kind === 'ready' ? expectation.preview : null}

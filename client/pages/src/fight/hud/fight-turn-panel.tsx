@@ -60,6 +60,8 @@ export interface FightTurnPanelProps {
   readonly assetBaseUrl?: string | null;
   /** The surface's scene: hovering an entry highlights its fighter there. */
   readonly scene?: HoverScene | null;
+  /** Puts the hovered fighter's actor in the HUD's actor card, or clears it with null. */
+  readonly showTooltip?: (actor: unknown | null) => void;
   /** The played character's id, whose turn the timer follows. */
   readonly playerId?: number;
   readonly now?: () => number;
@@ -94,7 +96,7 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const story = useStoryData(props.names ? null : (props.assetBaseUrl ?? null));
   const monsters = story?.monsters ?? null;
   const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
-  const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore });
+  const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore, ...(props.showTooltip ? { showTooltip: props.showTooltip } : {}) });
   const left = useTurnTimeLeft(fight, props.playerId ?? 0, props.now ?? Date.now);
   if (fight.phase === 'none' || (fight.isSpectator && fight.phase !== 'battle')) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });

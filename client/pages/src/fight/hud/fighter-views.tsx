@@ -4,12 +4,14 @@
 
 import { useContext, useRef, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
-import { Tooltip } from '../../kit/index.js';
+import { Tooltip, TooltipCard } from '../../kit/index.js';
 import { FighterCard, cardLifeOf } from './fighter-card.js';
 import { fighterDisplayName } from './fighter-names.js';
 import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
-import { getOptions, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
+import { getOptions, localeRuntime, subscribeOptions as subscribeClientOptions } from '../../settings/index.js';
+import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
+import { characteristicName, useCharacteristicNames } from '../../inventory/index.js';
 
 export interface EntityPortraitProps {
   readonly id?: string;
@@ -171,15 +173,40 @@ export function tintedPictureStyle(picture: string): CSSProperties {
 export interface StatLineEntry {
   readonly icon: string;
   readonly value: number | null;
+  /** The characteristic the entry stands for, whose name its tooltip gives. */
+  readonly characteristicId: number;
 }
 
-const STAT_LINES: readonly (readonly [icon: string, field: string | null][])[] = [
-  [['tx_tackle', 'tackleBlock'], ['tx_dodgeAP', 'dodgePALostProbability'], ['tx_criticalReduction', 'criticalDamageReduction'], ['tx_spellsRes', null], ['tx_weaponRes', null]],
-  [['tx_escape', 'tackleEvade'], ['tx_dodgeMP', 'dodgePMLostProbability'], ['tx_pushReduction', 'pushDamageReduction'], ['tx_distanceRes', null], ['tx_resMelee', null]],
+const STAT_LINES: readonly (readonly [icon: string, field: string | null, characteristicId: number][])[] = [
+  [['tx_tackle', 'tackleBlock', 79], ['tx_dodgeAP', 'dodgePALostProbability', 27], ['tx_criticalReduction', 'criticalDamageReduction', 87], ['tx_spellsRes', null, 141], ['tx_weaponRes', null, 142]],
+  [['tx_escape', 'tackleEvade', 78], ['tx_dodgeMP', 'dodgePMLostProbability', 28], ['tx_pushReduction', 'pushDamageReduction', 85], ['tx_distanceRes', null, 121], ['tx_resMelee', null, 124]],
 ];
 
+type Row = readonly [key: string, fr: string, en: string, es: string];
+/** The names the stat icons' tooltips give while the game data's characteristic table names none. */
+const STAT_NAME_ROWS: readonly Row[] = [
+  ['fight.stat.79', 'Tacle', 'Lock', 'Placaje'],
+  ['fight.stat.27', 'Esquive PA', 'AP parry', 'Esquiva PA'],
+  ['fight.stat.87', 'Réduction critiques', 'Critical resistance', 'Reducción de críticos'],
+  ['fight.stat.141', 'Dommages de sorts subis', 'Spell damage received', 'Daños de hechizos recibidos'],
+  ['fight.stat.142', "Dommages d'armes subis", 'Weapon damage received', 'Daños de armas recibidos'],
+  ['fight.stat.78', 'Fuite', 'Dodge', 'Huida'],
+  ['fight.stat.28', 'Esquive PM', 'MP parry', 'Esquiva PM'],
+  ['fight.stat.85', 'Réduction poussée', 'Pushback resistance', 'Reducción de empuje'],
+  ['fight.stat.121', 'Dommages à distance subis', 'Ranged damage received', 'Daños a distancia recibidos'],
+  ['fight.stat.124', 'Dommages en mêlée subis', 'Melee damage received', 'Daños cuerpo a cuerpo recibidos'],
+];
+const statTexts = new UiTextCatalogue(
+  textRows(STAT_NAME_ROWS.map(([key, fr, en]) => [key, fr, en] as const)),
+  localeRuntime,
+  Object.fromEntries(STAT_NAME_ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
+);
+
+/** A stat icon's name: the game data's, else the page's own in the interface language. */
+export const statLineName = (characteristicId: number): string => characteristicName(characteristicId, statTexts.text(`fight.stat.${characteristicId}`));
+
 /** The characteristic id behind each field the stat lines read. */
-const STAT_LINE_CHARACTERISTICS: Readonly<Record<string, number>> = { tackleBlock: 79, dodgePALostProbability: 27, criticalDamageReduction: 87, tackleEvade: 78, dodgePMLostProbability: 28, pushDamageReduction: 85 };
+const STAT_LINE_CHARACTERISTICS: Readonly<Record<string, number>> = Object.fromEntries(STAT_LINES.flat().flatMap(([, field, id]) => (field === null ? [] : [[field, id] as const])));
 
 /** The record the stat lines read from a fighter of the fight store: a named stat, else its characteristic's total. */
 export function fighterStatRecord(fighter: { readonly stats?: unknown } | undefined): Record<string, number> {
@@ -199,9 +226,14 @@ export function fighterStatRecord(fighter: { readonly stats?: unknown } | undefi
 
 /** One line of the panel: an icon with its value, or the icon alone. */
 function FighterStatLine({ entries, line }: { readonly entries: readonly StatLineEntry[]; readonly line: number }) {
+  useCharacteristicNames();
   return (
     <div className="plenk-fighter-stats__line" data-line={line} style={{ display: 'flex', gap: 2 }}>
-      {entries.map((entry) => (entry.value === null ? <StatIcon key={entry.icon} icon={entry.icon} /> : <CharacteristicValue key={entry.icon} icon={entry.icon} value={String(entry.value)} />))}
+      {entries.map((entry) => (
+        <Tooltip key={entry.icon} content={<TooltipCard><span data-name="lbl_statName">{statLineName(entry.characteristicId)}</span></TooltipCard>}>
+          {entry.value === null ? <StatIcon icon={entry.icon} /> : <CharacteristicValue icon={entry.icon} value={String(entry.value)} />}
+        </Tooltip>
+      ))}
     </div>
   );
 }
@@ -217,7 +249,7 @@ export function fighterStatLines(characteristics: Readonly<Record<string, unknow
     const value = Number(characteristics?.[field] ?? 0);
     return Number.isFinite(value) ? value : 0;
   };
-  const [first, second] = STAT_LINES.map((line) => line.map(([icon, field]) => ({ icon, value: read(field) })));
+  const [first, second] = STAT_LINES.map((line) => line.map(([icon, field, characteristicId]) => ({ icon, value: read(field), characteristicId })));
   return [first!, second!];
 }
 

@@ -8,8 +8,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import type { Map3Cell } from '../../../src/game/map3/data/types.js';
-import { FightMapPreviewHost, fightMapPreviewUpdate } from '../../../src/fight/hud/index.js';
+import { FightMapPreviewHost, fightMapPreviewTarget, fightMapPreviewUpdate } from '../../../src/fight/hud/index.js';
 import { SHOW_FIGHT_MAP, emitUi } from '../../../src/hud-kit/ui-events.js';
+import { createTapHoldLatch } from '../../../src/hud/in-game-shortcuts.js';
 
 afterEach(cleanup);
 
@@ -55,6 +56,27 @@ describe('fight map preview on the map', () => {
     act(() => t.store.patch({ phase: 'placement' }));
     t.open();
     expect([t.q('.mv3-fight-map-preview-window-body'), t.sent]).toEqual([null, [['FightMapPreviewRequestMessage', { sourceMapId: 1001n }]]]);
+  });
+
+  it('follows the preview key: a tap keeps the window, a second press closes it, a hold closes on release, and a fight leaves the key unhandled', async () => {
+    const t = setUp();
+    let now = 0;
+    const key = createTapHoldLatch(fightMapPreviewTarget, { now: () => now, tapMs: 250 });
+    const shown = () => t.q('#fight-map-preview') !== null;
+    act(() => void key.handler('down'));
+    now = 100;
+    act(() => void key.handler('up'));
+    await t.answer(preview());
+    expect([shown(), t.sent.length]).toEqual([true, 1]);
+    act(() => void key.handler('down'));
+    expect(shown()).toBe(false);
+    now = 1_000;
+    act(() => void key.handler('down'));
+    now = 2_000;
+    act(() => void key.handler('up'));
+    expect([shown(), t.sent.length]).toEqual([false, 2]);
+    act(() => t.store.patch({ phase: 'placement' }));
+    expect([key.handler('down'), t.sent.length]).toEqual([false, 2]);
   });
 
   it('reads an answer without starting cells as no preview', () => {

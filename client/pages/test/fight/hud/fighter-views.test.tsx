@@ -3,7 +3,8 @@
 // the info panel's choice of fighter over a real fight store.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { setCharacteristicNames } from '../../../src/inventory/characteristic-names.js';
 import { CharacteristicValue, EntityPortrait, FightPictureBase, FighterInfoPanel, RESISTANCE_COMPACT_THRESHOLD, ResistanceTable, chooseInfoFighter, fighterStatLines, tintedPictureStyle } from '../../../src/fight/hud/index.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 
@@ -100,6 +101,26 @@ describe('the fighter info panel', () => {
       [['tx_escape', '0'], ['tx_dodgeMP', '5'], ['tx_pushReduction', '3'], ['tx_distanceRes', null], ['tx_resMelee', null]],
     ]);
     expect(view.container.querySelector('[data-name=ctr_fighterStats] [data-icon=tx_resMelee]')!.getAttribute('src')).toBe('http://assets/base/morvo3/characteristics/tx_resMelee.png');
+  });
+
+  it('names each stat icon in its tooltip: the game data\'s name, else the page\'s own', async () => {
+    const store = new FightStore();
+    store.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 300, identity: { name: 'Ombrelune' }, stats: { lifePoints: 9, maxLifePoints: 10 } }]]) as never, hoveredFighterId: 1 });
+    setCharacteristicNames(new Map([[79, 'Tacle (table)']]));
+    const view = render(h(FighterInfoPanel, { fightStore: store }));
+    const nameOf = async (icon: string) => {
+      act(() => void fireEvent.mouseEnter(view.container.querySelector(`[data-icon=${icon}]`)!.parentElement!));
+      let name = '';
+      await waitFor(() => expect((name = [...document.querySelectorAll('[role=tooltip] [data-name=lbl_statName]')].map((e) => e.textContent).join('|'))).not.toBe(''));
+      act(() => void fireEvent.mouseLeave(view.container.querySelector(`[data-icon=${icon}]`)!.parentElement!));
+      await waitFor(() => expect(document.querySelector('[role=tooltip] [data-name=lbl_statName]')).toBeNull());
+      return name;
+    };
+    try {
+      expect([await nameOf('tx_tackle'), await nameOf('tx_resMelee')]).toEqual(['Tacle (table)', 'Dommages en mêlée subis']);
+    } finally {
+      setCharacteristicNames(new Map());
+    }
   });
 
   it('names a monster from the monster table', () => {
