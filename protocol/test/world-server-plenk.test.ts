@@ -351,8 +351,12 @@ describe("the scripted world's characters and features", () => {
     expect(await modified()).toEqual({ uid: 1, quantity: 2, effects: [[118, 3], [125, 21]] });
     expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(5);
     expect(await modified()).toEqual({ uid: 3, quantity: 15, effects: [] });
-    // The run used the list: the same nonce previews as a failure.
+    // The run used the list: the same nonce previews as a failure; so does a list a later nonce replaced.
     line('inventory-stack-preview', [9]);
+    expect(await marker(c, 'INVENTORY_STACK')).toEqual({ error: 'scope' });
+    line('inventory-stack-scope', [11, 1, 1], '1,3');
+    line('inventory-stack-scope', [12, 1, 1], '1');
+    line('inventory-stack-preview', [11]);
     expect(await marker(c, 'INVENTORY_STACK')).toEqual({ error: 'scope' });
 
     // The infusion onto itself or onto the legendary hat changes nothing; onto the epic hat it raises it and is spent.

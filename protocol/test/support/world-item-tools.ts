@@ -88,11 +88,12 @@ export const stackPreviewText = (data: unknown): string => `__PLENK_INVENTORY_ST
  * alphabet, the sizes and that each UID is a line of the bag; a list not whole previews as a failure.
  */
 export function stackTool(): Pick<PlenkWorldScript, 'replies'> {
-  const scopes = new Map<string, { parts: (string | undefined)[]; uids?: number[] }>();
-  const keyOf = (character: ScriptCharacter | undefined, nonce: number) => `${character?.id ?? 0}:${nonce}`;
-  const candidates = (key: string, world: PlenkWorldContext): WorldItem[] | null => {
+  // One list per character, its latest nonce's: a new nonce drops the list before it.
+  const scopes = new Map<number, { nonce: number; parts: (string | undefined)[] }>();
+  const keyOf = (character: ScriptCharacter | undefined) => character?.id ?? 0;
+  const candidates = (key: number, nonce: number, world: PlenkWorldContext): WorldItem[] | null => {
     const scope = scopes.get(key);
-    if (!scope || scope.parts.some((part) => part === undefined)) return null;
+    if (!scope || scope.nonce !== nonce || scope.parts.some((part) => part === undefined)) return null;
     const uids = scope.parts.join(',').split(',').map((token) => Number.parseInt(token, 36));
     if (uids.length > MAX_CANDIDATES || uids.some((uid) => !Number.isSafeInteger(uid) || uid <= 0)) return null;
     const wanted = new Set(uids);
@@ -105,24 +106,24 @@ export function stackTool(): Pick<PlenkWorldScript, 'replies'> {
         const p = whole(part, MAX_PARTS);
         const total = whole(parts, MAX_PARTS);
         if (n === null || p === null || total === null || p > total || typeof text !== 'string' || text.length > PART_CHARS || !/^[0-9a-z]+(,[0-9a-z]+)*$/.test(text)) return [];
-        const key = keyOf(character, n);
+        const key = keyOf(character);
         let scope = scopes.get(key);
-        if (!scope || scope.parts.length !== total) scopes.set(key, (scope = { parts: Array.from({ length: total }, () => undefined) }));
+        if (!scope || scope.nonce !== n || scope.parts.length !== total) scopes.set(key, (scope = { nonce: n, parts: Array.from({ length: total }, () => undefined) }));
         scope.parts[p - 1] = text;
         return [];
       },
       'inventory-stack-preview': ([nonce], _text, character, world) => {
         const n = whole(nonce);
-        const lines = n === null || !world ? null : candidates(keyOf(character, n), world);
+        const lines = n === null || !world ? null : candidates(keyOf(character), n, world);
         if (!lines) return [plenkText([stackPreviewText({ error: 'scope' })])];
         return [plenkText([stackPreviewText({ 1: stackPreview(stackMerges(lines, 1)), 2: stackPreview(stackMerges(lines, 2)) })])];
       },
       'inventory-stack': ([mode, nonce], _text, character, world) => {
         const n = whole(nonce);
         if ((mode !== 1 && mode !== 2) || n === null || !world) return [];
-        const key = keyOf(character, n);
-        const lines = candidates(key, world);
-        scopes.delete(key);
+        const key = keyOf(character);
+        const lines = candidates(key, n, world);
+        if (lines) scopes.delete(key);
         if (!lines) return [];
         const out: ProtocolMessage[] = [];
         for (const merge of stackMerges(lines, mode)) {
