@@ -406,7 +406,7 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     if (action?.kind !== 'place' || !props.send) return;
     void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error));
   };
-  // The crafter fuses a rune of the table into the item beside it; the world answers with the attempt.
+  // The crafter alone at a workshop fuses a rune of the table into the item beside it; the world answers with the attempt.
   const rune = placed.find((item) => isItemMagicRune(summaries.get(item.objectGID)));
   const fuse = () => {
     if (!props.send || !target || !rune) return;
@@ -443,7 +443,8 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
             <>
               <ItemMagicHistoryHeader name={summaries.get(target.objectGID)?.name ?? `#${target.objectGID}`} />
               <ItemMagicStatsTable lines={lines} t={t} hidden={hiddenStats.hidden} renderEffect={(line) => effectText(line.actionId, line.liveEffect?.value)} />
-              {crafter ? (
+              {/* A cooperative fusion waits on the customer's ready bag, which this window does not follow yet. */}
+              {crafter && magic.kind === 'solo' ? (
                 <Button id="btn_merge" mainStyle="primary" disabled={!rune || !props.send} onClick={fuse}>
                   {t('craft.smithvorning.merge')}
                 </Button>
