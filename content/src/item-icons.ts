@@ -1,6 +1,7 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
 // beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a
-// sword, a tame pipwing and its croquettes, three emblems, a dungeon key, a soul stone and a question mark for the unknown item.
+// sword, a tame pipwing and its croquettes, three emblems, a dungeon key, a soul stone, a strength rune and a question mark for the
+// unknown item.
 // Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
@@ -173,6 +174,14 @@ const soulStone = (): BlockImage => {
   return layered((x, y) => (Math.hypot(x - 27, y - 26) < 4 ? glow : null), (x, y) => (Math.abs(x - 32) / 16 + Math.abs(y - 34) / 22 <= 1 ? (x < 32 ? shade(gem, 1.25) : gem) : null));
 };
 
+/** A rune of item magic: a grey tablet carved with a red glyph. */
+const rune = (): BlockImage => {
+  const stone = artColour(150, 150, 165);
+  const glyph = artColour(210, 60, 50);
+  const carved = (x: number, y: number) => ((Math.abs(x - 32) < 2.5 && y >= 20 && y < 44) || (Math.abs(y - 26) < 2.5 && Math.abs(x - 32) < 9) || (Math.abs(x - 32 - (y - 44) * 0.5) < 2.5 && y >= 36 && y < 44) ? glyph : null);
+  return layered(carved, (x, y) => (Math.abs(x - 32) / 18 + Math.abs(y - 32) / 24 <= 1 ? (Math.abs(x - 32) / 15 + Math.abs(y - 32) / 21 <= 1 ? stone : shade(stone, 0.65)) : null));
+};
+
 const unknown = (): BlockImage => {
   const grey = artColour(150, 150, 160);
   const mark = artColour(250, 250, 250);
@@ -209,6 +218,8 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [7800, pipwing],
   [7801, croquettes],
   [8990, sword],
+  // The strength rune of the item magic workshop.
+  [1519, rune],
   // The items that grow: the glitched emblem, a boss emblem, a vitality emblem, a dungeon key and a soul stone.
   [31000, () => emblem(artColour(40, 150, 140))],
   [31030, () => emblem(artColour(120, 60, 170))],

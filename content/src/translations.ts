@@ -40,6 +40,9 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Emblème corrompu': { en: 'Glitched Emblem', es: 'Emblema corrupto' },
   'Coche les paliers des donjons glitchés terminés.': { en: 'Checks the tiers of the glitched dungeons finished.', es: 'Marca los niveles de las mazmorras glitcheadas terminadas.' },
   'Objet évolutif': { en: 'Growing item', es: 'Objeto evolutivo' },
+  'Rune Fo': { en: 'Str Rune', es: 'Runa Fu' },
+  'Ajoute 1 en Force à l’objet qui la reçoit.': { en: 'Adds 1 Strength to the item that receives it.', es: 'Añade 1 de Fuerza al objeto que la recibe.' },
+  'Rune de forgemagie': { en: 'Smithmagic rune', es: 'Runa de forjamagia' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },
   'Coup de taille': { en: 'Slash', es: 'Tajo' },

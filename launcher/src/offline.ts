@@ -176,6 +176,18 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
  */
 export const OFFLINE_SECOND_AMULET = Object.freeze({ objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] });
 export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] });
+/**
+ * Two stacks of the strength rune the first character carries: the item magic workshop fuses one
+ * into an item for a point of strength, and the bag's Stack tool joins the two as identical copies.
+ */
+export const OFFLINE_STRENGTH_RUNES = Object.freeze([
+  Object.freeze({ objectUID: 6, objectGID: 1519, quantity: 3, position: 63, effects: [] }),
+  Object.freeze({ objectUID: 7, objectGID: 1519, quantity: 2, position: 63, effects: [] }),
+]);
+/** What each rune adds to the item it is fused into: [action, value]. */
+export const OFFLINE_RUNE_EFFECTS: Readonly<Record<number, readonly [actionId: number, value: number]>> = Object.freeze({ 1519: [118, 1] });
+const RUNE_TYPE_ROW = { id: 78, name: 'Rune de forgemagie', superTypeId: 9, categoryId: 2 };
+const STRENGTH_RUNE_ROW = { name: 'Rune Fo', description: 'Ajoute 1 en Force à l’objet qui la reçoit.', iconId: 1519, typeId: RUNE_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 /** The second character's angel wings of grade 3 and the world's first ornament, on the map and in its fights. */
 export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 });
 
@@ -253,7 +265,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
@@ -291,7 +303,7 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     workshop: [
       { ...support.DEFAULT_WORKSHOP, ...at(elements.workshop) },
       // Amulet smithvorning, of the same job, told at its level as the workshop opens.
-      { ...support.DEFAULT_WORKSHOP, ...at(elements.itemMagic), skillId: 163, job: { jobId: 16, jobLevel: 20 } },
+      { ...support.DEFAULT_WORKSHOP, ...at(elements.itemMagic), skillId: 163, job: { jobId: 16, jobLevel: 20 }, runes: OFFLINE_RUNE_EFFECTS },
     ],
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
     skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
@@ -467,8 +479,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
-    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['items.bin', 'items', { ...GROWING_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],

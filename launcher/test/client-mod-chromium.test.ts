@@ -8,8 +8,9 @@
 // meets none of Tisserin's party and tracker, which are back with Tisserin; the item modifier's
 // signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
-// reaches the world too, and the rarity infusion's "apply", which lists the items that may take it
-// and sends the infusion onto the one picked; the amulet's menu follows its recipe, whose panel
+// reaches the world too, its "Déposer" with no storage open says so, and the rarity infusion's
+// "apply", which lists the items that may take it and sends the infusion onto the one picked, which
+// the world raises to the infusion's rarity; the amulet's menu follows its recipe, whose panel
 // weighs the ingredients against the bag. No bundle is downloaded once the characters are listed.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -188,6 +189,14 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await expect.poll(() => world().plenkLines.find((line) => line.includes('tellons-morvo-open')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('tellons-morvo-open'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tellons-morvo-open', args: [TELLONS.objectUID] });
 
+    // With no storage open, "Déposer" sends nothing and says why.
+    await until(`!document.querySelector('#contextMenuRoot')`, 'the menu closed');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Déposer')`, 'the item menu again');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Déposer').click()`, { userGesture: true });
+    await until(`document.body.textContent.includes('Ouvrez d’abord un coffre pour y déposer cet objet.')`, 'the word that no storage is open');
+
     // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
     const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(infusion)}) && !document.querySelector('#contextMenuRoot')`, 'the infusion in the bag, the menu closed');
@@ -207,6 +216,8 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"rarity-infusion"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('"rarity-infusion"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_RARITY_INFUSION.objectUID, MODIFIED.uid] });
     await until(`!document.querySelector('#plenkItemApply')`, 'the targeting closed');
+    // The world raises the amulet to the infusion's rarity and spends one infusion.
+    await until(`document.querySelector('#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]')?.dataset.rarity === '4' && document.querySelector(${JSON.stringify(infusion)})?.textContent === 'Infusion de rareté légendaire'`, 'the legendary amulet, one infusion left (no count shown)', 20_000);
 
     // The amulet is made of wool, which the bag holds enough of: its recipe can be followed.
     const amulet = `#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]`;

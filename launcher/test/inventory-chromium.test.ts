@@ -8,7 +8,8 @@
 // and the icon button the icon picker, all above the window; dragging the amulet
 // onto its slot reaches the world, and C then shows those values; a second amulet hovered in the
 // bag is compared with the worn one; the hat the world refuses stays in the bag, with a notice.
-// The bag's Stack button hands the world its two amulets and shows the world's preview. Last, E
+// The bag's Stack button hands the world its two amulets and two rune stacks, shows the world's
+// preview of each mode and joins the runes, identical copies, through the world. Last, E
 // saves what is worn as a build, which the world keeps, and equips it through the world.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -113,14 +114,19 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=ctr_item_2]').textContent`)).toContain('Coiffe du Bouftou');
     expect(await read<string>(`document.querySelector('[data-name=lbl_tellons]').textContent`)).toMatch(/1.250/);
 
-    // The bag's Stack button hands the world the two amulets and shows what each mode would do.
+    // The bag's Stack button hands the world the two amulets and the two rune stacks, and shows what each mode would do:
+    // identical copies are the runes alone (the amulets' rolls differ); the second mode also joins the amulets, lowering one.
+    const hint = (mode: number) => `document.querySelector('#StackDialog #stack_mode${mode} .plenk-stack-option__hint')?.textContent`;
     await click(`document.querySelector('#inventoryWindow [data-name=btn_openStack]')`);
-    await until(`document.querySelector('#StackDialog #stack_mode1 .plenk-stack-option__hint')?.textContent === '2 copies en une pile (2 lignes).'`, 'the stack preview', 20_000);
+    await until(`${hint(1)} === '5 copies en une pile (2 lignes).'`, 'the stack preview', 20_000);
+    expect(await read<string>(hint(2))).toBe('7 copies en 2 piles (4 lignes). Une copie perdra ses jets.');
     const scope = app().run().offline!.world.plenkLines.find((line) => line.includes('"inventory-stack-scope"'))!;
-    expect(JSON.parse(scope.slice(scope.indexOf('{'))).text).toBe('1,4');
+    expect(JSON.parse(scope.slice(scope.indexOf('{'))).text).toBe('1,4,6,7');
     await shot('stack');
-    await click(`document.querySelector('#inventoryWindow [data-name=btn_openStack]')`);
-    await until(`!document.querySelector('#StackDialog')`, 'the Stack dialog closed');
+    // "Empiler" runs the identical copies: the world joins the runes into the first stack; the amulets stay apart.
+    await click(`document.querySelector('#StackDialog #btn_stack')`);
+    await until(`!document.querySelector('#StackDialog') && !document.querySelector('#inventoryWindow [data-name=ctr_item_7]') && document.querySelector('#inventoryWindow [data-name=ctr_item_6]')?.textContent === 'Rune Fo5'`, 'the runes in one stack', 20_000);
+    expect(await read<boolean>(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]') && !!document.querySelector('#inventoryWindow [data-name=ctr_item_4]')`)).toBe(true);
 
     // The bag's lists: one item type alone, then every item by weight and by the market's average price.
     const choose = (name: string, value: string) => page().evaluate(`(() => { const select = document.querySelector('#inventoryWindow [data-name=${name}]'); select.value = ${JSON.stringify(value)}; select.dispatchEvent(new Event('change', { bubbles: true })); })()`);
@@ -130,7 +136,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`${bag} === '5,3'`, 'the resources alone, by name');
     await choose('dd_category', 'all');
     await choose('dd_sort', 'weight');
-    await until(`${bag} === '2,1,4,5,3,15'`, 'the bag by weight, the heaviest first');
+    await until(`${bag} === '2,1,4,5,3,15,6'`, 'the bag by weight, the heaviest first');
     await choose('dd_sort', 'avg-price');
     await until(`${bag}.startsWith('1,4,3')`, 'the bag by the market’s average price, the amulets first', 20_000);
     await shot('inventory-by-price');

@@ -2,14 +2,18 @@
 // would: the blue signpost of the second map is an amulet smithvorning workshop; using it opens
 // the item magic window (not the craft window) with the bag's items; a double click places the
 // amulet, which the window shows only once the world has put it on the workshop, with its
-// template's lines; closing the window leaves the workshop.
+// template's lines; a strength rune of the bag placed beside it and fused ("Fusionner") through the
+// world adds a point of strength; closing the window leaves the workshop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
+import { OFFLINE_STRENGTH_RUNES } from '../src/offline.js';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
 const WORKSHOP_CELL = OFFLINE_ELEMENTS.itemMagic.cellId;
 const AMULET = 1;
+const RUNES = OFFLINE_STRENGTH_RUNES[0]!.objectUID;
+const ITEM_MAGIC_SKILL = 163;
 
 describe('the item magic workshop under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -43,6 +47,17 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
     expect(await read<boolean>(`!!document.querySelector('${window} [data-name=bag_${AMULET}]')`)).toBe(false);
     await until(`/7 Force/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the lines named by their effects');
     await shot('/tmp/plenk-item-magic.png');
+
+    // A strength rune of the bag goes onto the table; "Fusionner" has the world fuse it: one more strength, in the history too.
+    await page().evaluate(`document.querySelector('${window} [data-name=bag_${RUNES}]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`!document.querySelector('${window} [data-name=bag_${RUNES}]') && !document.querySelector('${window} #btn_merge')?.disabled`, 'the rune on the table', 20_000);
+    await page().evaluate(`document.querySelector('${window} #btn_merge').click()`, { userGesture: true });
+    await until(`/8 Force/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '')`, 'the fused strength', 20_000);
+    await until(`/\\+1/.test(document.querySelector('${window} [data-name=ctr_right]')?.textContent ?? '')`, 'the attempt in the history', 20_000);
+    expect(app().run().offline!.world.workshop(-1, ITEM_MAGIC_SKILL).crafts).toEqual([{ resultGID: 100, count: 1, result: 2 }]);
+    // The rune is spent: the two left are back in the bag, the table holds none.
+    await until(`document.querySelector('${window} [data-name=bag_${RUNES}]')?.dataset.quantity === '2' && document.querySelector('${window} #btn_merge')?.disabled === true`, 'the runes left in the bag');
+    await shot('/tmp/plenk-item-magic-fused.png');
 
     // Closing the window leaves the workshop.
     await page().evaluate(`document.querySelector('${window} .plenk-window-close').click()`, { userGesture: true });

@@ -1,12 +1,17 @@
 // The scripted world's workshop: its element's complement names the workshop skill, its use opens
 // the craft exchange (the use acknowledged first), a recipe fills the grid from the bag, and the ready mark crafts (the bag
-// pays, the result joins it) or, for a count the bag cannot pay, answers an impossible craft.
+// pays, the result joins it) or, for a count the bag cannot pay, answers an impossible craft; an
+// item magic workshop's ready mark fuses a rune into the item on its table.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CRAFT_RESULT, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_WORKSHOP, TestWorldServer, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
 const WOOL = 3;
+const AMULET = 1;
+/** A strength rune (one more strength) and the bag stack of two that holds it. */
+const RUNE = 1519;
+const RUNES = 40;
 const MAP: ScriptMap = {
   mapId: DEFAULT_WORKSHOP.mapId,
   neighbours: { top: 0, bottom: 0, left: 0, right: 0 },
@@ -29,8 +34,9 @@ describe("the scripted world's workshop", () => {
     await server.stop();
   });
 
-  async function atWorkshop(): Promise<WorldClient> {
-    server.script = { game: { maps: [MAP], inventory: DEFAULT_INVENTORY, workshop: DEFAULT_WORKSHOP } };
+  async function atWorkshop(options: { runes?: boolean } = {}): Promise<WorldClient> {
+    const inventory = options.runes ? { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, { objectUID: RUNES, objectGID: RUNE, quantity: 2, position: 63, effects: [] }] } : DEFAULT_INVENTORY;
+    server.script = { game: { maps: [MAP], inventory, workshop: { ...DEFAULT_WORKSHOP, ...(options.runes ? { runes: { [RUNE]: [118, 1] as const } } : {}) } } };
     client = await WorldClient.signIn(server.worldPort);
     client.send(makeMessage('CharacterSelectionMessage', { id: PLAYER }));
     await client.seek('CharacterSelectedSuccessMessage');
@@ -71,5 +77,29 @@ describe("the scripted world's workshop", () => {
     expect(server.inventory().item(WOOL)?.quantity).toBe(10);
     c.send(makeMessage('LeaveDialogRequestMessage', {}));
     expect(Number((await c.seek('ExchangeLeaveMessage')).dialogType)).toBe(11);
+  });
+  it('fuses a rune of an item magic table into the item beside it, one rune at a time, and answers a table without a rune as impossible', async () => {
+    const c = await atWorkshop({ runes: true });
+    const strength = (object: WorldMessage) => (object.effects as WorldMessage[]).filter((e) => Number(e.actionId) === 118).map((e) => Number(e.value));
+    // The wool the recipe put there goes back; the amulet alone cannot be fused.
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: WOOL, quantity: -3 }));
+    await c.seek('ExchangeObjectRemovedMessage');
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 }));
+    await c.seek('ExchangeObjectAddedMessage');
+    c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 2 }));
+    expect(Number((await c.seek('ExchangeCraftResultMessage')).craftResult)).toBe(CRAFT_RESULT.IMPOSSIBLE);
+    // Both runes on the table: each ready mark fuses one, told before the table changes.
+    c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: RUNES, quantity: 2 }));
+    await c.seek('ExchangeObjectAddedMessage');
+    for (const [value, left] of [[8, 1], [9, 0]] as const) {
+      c.send(makeMessage('ExchangeReadyMessage', { ready: true, step: 3 }));
+      const result = await c.seek('ExchangeCraftResultMagicWithObjectDescMessage');
+      expect([Number(result.craftResult), Number(result.magicPoolStatus), strength(result.objectInfo as WorldMessage)]).toEqual([CRAFT_RESULT.SUCCESS, 1, [value]]);
+      expect(strength((await c.seek('ObjectModifiedMessage')).object as WorldMessage)).toEqual([value]);
+      if (left > 0) expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(left);
+      else expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(RUNES);
+    }
+    expect(Number((await c.seek('ExchangeObjectRemovedMessage')).objectUID)).toBe(RUNES);
+    expect(server.inventory().item(AMULET)?.effects).toEqual([{ actionId: 118, value: 9 }, { actionId: 125, value: 25 }]);
   });
 });

@@ -3,7 +3,8 @@
 // of their own and end only their own trades on a left dialog, the heroes' party at its entry
 // and moved on by the cycle and lead commands, the inspection of a character by name, the item
 // modifier behind an element that opens on its use and raises its quality by each reforge, the
-// reroll of a mystery box's spells, and the spell selection box that teaches one spell of its kits.
+// reroll of a mystery box's spells, the spell selection box that teaches one spell of its kits, and
+// the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
@@ -318,5 +319,51 @@ describe("the scripted world's characters and features", () => {
     expect((await offer())[3]).toBe('0');
     c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
     expect(Number((await c.seek('ObjectErrorMessage')).reason)).toBeGreaterThan(0);
+  });
+
+  it('stacks the bag lines handed over by the mode asked, and raises an item below an infusion\'s rarity to it', async () => {
+    // Beside the fixture's amulet (7, 25), legendary hat and ten wool: an amulet of lower rolls, more wool, an epic hat of other rolls and two infusions (rarity 4).
+    const item = (objectUID: number, objectGID: number, quantity: number, effects: { actionId: number; value: number }[] = []) => ({ objectUID, objectGID, quantity, position: BAG_POSITION, effects });
+    const items = [item(4, 100, 1, [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }]), item(5, 200, 5), item(6, 101, 1, [{ actionId: 111, value: 2 }, { actionId: 3100, value: 3 }]), item(8, 28643, 2)];
+    const c = await open({ characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    const line = (action: string, args: number[], text?: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args, text })}` }));
+    const modified = async () => {
+      const object = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+      return { uid: Number(object.objectUID), quantity: Number(object.quantity), effects: (object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)]) };
+    };
+    // The list in two parts: a preview before the second is a failure, then each mode's count.
+    line('inventory-stack-scope', [9, 1, 2], '1,2,3');
+    line('inventory-stack-preview', [9]);
+    expect(await marker(c, 'INVENTORY_STACK')).toEqual({ error: 'scope' });
+    line('inventory-stack-scope', [9, 2, 2], '4,5,6');
+    line('inventory-stack-preview', [9]);
+    expect(await marker(c, 'INVENTORY_STACK')).toEqual({
+      // Identical copies: the wool alone; the amulets differ in rolls and the hats in rarity.
+      1: { rows: 2, stacks: 1, copies: 15, lowered: 0, modifiers: 0 },
+      2: { rows: 4, stacks: 2, copies: 17, lowered: 1, modifiers: 0 },
+    });
+    // A list out of the alphabet is not taken; the run of mode 2 keeps the first line of each stack, at the lowest rolls.
+    line('inventory-stack-scope', [10, 1, 1], '1;4');
+    line('inventory-stack-preview', [10]);
+    expect(await marker(c, 'INVENTORY_STACK')).toEqual({ error: 'scope' });
+    line('inventory-stack', [2, 9]);
+    expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(4);
+    expect(await modified()).toEqual({ uid: 1, quantity: 2, effects: [[118, 3], [125, 21]] });
+    expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(5);
+    expect(await modified()).toEqual({ uid: 3, quantity: 15, effects: [] });
+    // The run used the list: the same nonce previews as a failure; so does a list a later nonce replaced.
+    line('inventory-stack-preview', [9]);
+    expect(await marker(c, 'INVENTORY_STACK')).toEqual({ error: 'scope' });
+    line('inventory-stack-scope', [11, 1, 1], '1,3');
+    line('inventory-stack-scope', [12, 1, 1], '1');
+    line('inventory-stack-preview', [11]);
+    expect(await marker(c, 'INVENTORY_STACK')).toEqual({ error: 'scope' });
+
+    // The infusion onto itself or onto the legendary hat changes nothing; onto the epic hat it raises it and is spent.
+    line('rarity-infusion', [8, 8]);
+    line('rarity-infusion', [8, 2]);
+    line('rarity-infusion', [8, 6]);
+    expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4]] });
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(1);
   });
 });

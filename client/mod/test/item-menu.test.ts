@@ -30,7 +30,7 @@ function game(inventory: PlenkInventoryItem[], fields: Partial<PlenkItemGame> = 
         extraEntries: () => [],
         windowEntry: () => null,
         bagEntry: () => null,
-        deposit: (i, q) => void deposits.push([i.objectUID, q]),
+        deposit: (i, q) => (deposits.push([i.objectUID, q]), true),
         elementsAt: () => [],
         viewOf: () => null,
         ...fields,
@@ -79,6 +79,14 @@ describe('modItemMenuEntries', () => {
       ['LivingObjectDissociateMessage', { livingUID: 7, livingPosition: 6 }],
     ]);
     expect(w.deposits).toEqual([[8, 3]]);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('stores nothing with no storage open, and tells the player why', () => {
+    const w = game([item({ objectUID: 8, quantity: 3 })], { deposit: () => false });
+    for (const entry of modItemMenuEntries({ objectUID: 8 }).slice(-2)) entry.onClick();
+    expect(w.sent).toEqual([]);
+    expect(w.toasts).toEqual([0, 1].map(() => ({ tone: 'system', icon: 'info', text: 'Open a storage first to store this item.' })));
   });
 
   it('applies onto the worn item of the target type, or shows the no-target toast and sends nothing', async () => {

@@ -26,6 +26,7 @@ export * from './world-friends.js';
 export * from './world-breeding.js';
 export * from './world-wardrobe.js';
 export * from './world-plenk.js';
+export * from './world-item-tools.js';
 export * from './world-activities.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';

@@ -1,7 +1,8 @@
 // The scripted world's workshop: an interactive element of one map whose use opens a craft
 // exchange of its skill. A recipe set from the bag fills the grid, moves put items in and take
 // them out, and the ready mark crafts: the bag pays the recipe's cost times the count, the result
-// joins the bag and the exchange tells SUCCESS with the crafted item.
+// joins the bag and the exchange tells SUCCESS with the crafted item. An item magic workshop's
+// ready mark fuses a rune of the table into the item beside it.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
@@ -29,7 +30,12 @@ export interface WorkshopScript {
   readonly recipes: readonly WorkshopRecipe[];
   /** The character's level in the workshop's job, told as the workshop opens; untold by default. */
   readonly job?: { readonly jobId: number; readonly jobLevel: number };
+  /** An item magic workshop's runes, by GID, with what one adds to the item it is fused into: the ready mark then fuses. */
+  readonly runes?: Readonly<Record<number, readonly [actionId: number, value: number]>>;
 }
+
+/** The residual magic of an item after a fusion: left as it was. */
+const MAGIC_POOL_UNMODIFIED = 1;
 
 /** Recipe 1 of the game data fixture (3 wool make the Bouftou amulet) behind the signpost of map 1002. */
 export const DEFAULT_WORKSHOP: WorkshopScript = Object.freeze({
@@ -136,7 +142,7 @@ export class WorldCraft {
       this.count = Math.max(1, Number(m.count));
       return [new (cls('ExchangeCraftCountModifiedMessage'))({ count: this.count })];
     }
-    if (is('ExchangeReadyMessage')) return m.ready === true ? this.craft() : [];
+    if (is('ExchangeReadyMessage')) return m.ready !== true ? [] : script.runes ? this.fuse(script.runes) : this.craft();
     if (is('LeaveDialogRequestMessage')) {
       this.grid = null;
       return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false })];
@@ -168,6 +174,53 @@ export class WorldCraft {
     grid.set(objectUID, total);
     const line = this.inventory.wire({ ...item, quantity: total });
     return [before === 0 ? new (cls('ExchangeObjectAddedMessage'))({ remote: false, object: line }) : new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: line })];
+  }
+
+  /**
+   * Fuses a rune of the table into the one item lying beside it: the item gains the rune's effect,
+   * told first as the fusion's result (the table still as it was), then the item and the rune as
+   * they are left on the table and in the bag. A table without exactly one item and a rune is an
+   * impossible fusion.
+   */
+  private fuse(runes: Readonly<Record<number, readonly [actionId: number, value: number]>>): ProtocolMessage[] {
+    const grid = this.grid!;
+    const placed = [...grid.keys()].map((objectUID) => this.inventory.item(objectUID)!);
+    const items = placed.filter((item) => !Object.hasOwn(runes, item.objectGID));
+    const rune = placed.find((item) => Object.hasOwn(runes, item.objectGID));
+    if (items.length !== 1 || !rune) {
+      this.crafts.push({ resultGID: null, count: 1, result: CRAFT_RESULT.IMPOSSIBLE });
+      return [new (cls('ExchangeCraftResultMessage'))({ craftResult: CRAFT_RESULT.IMPOSSIBLE })];
+    }
+    const [actionId, value] = runes[rune.objectGID]!;
+    const target = items[0]!;
+    const had = target.effects.some((e) => e.actionId === actionId && 'value' in e);
+    const effects = had ? target.effects.map((e) => (e.actionId === actionId && 'value' in e ? { actionId, value: e.value + value } : e)) : [...target.effects, { actionId, value }];
+    const fused: WorldItem = { ...target, effects };
+    this.inventory.put(fused);
+    this.crafts.push({ resultGID: target.objectGID, count: 1, result: CRAFT_RESULT.SUCCESS });
+    const wire = this.inventory.wire(fused) as ProtocolMessage & { effects: unknown };
+    const out: ProtocolMessage[] = [
+      new (cls('ExchangeCraftResultMagicWithObjectDescMessage'))({
+        craftResult: CRAFT_RESULT.SUCCESS,
+        objectInfo: new (cls('ObjectItemNotInContainer'))({ objectGID: fused.objectGID, effects: wire.effects, objectUID: fused.objectUID, quantity: fused.quantity }),
+        magicPoolStatus: MAGIC_POOL_UNMODIFIED,
+      }),
+      new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: wire }),
+      new (cls('ObjectModifiedMessage'))({ object: wire }),
+    ];
+    // One rune of the stack on the table is spent.
+    const left = { ...rune, quantity: rune.quantity - 1 };
+    this.inventory.put(left);
+    out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID: rune.objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID: rune.objectUID }));
+    const onTable = grid.get(rune.objectUID)! - 1;
+    if (onTable > 0) {
+      grid.set(rune.objectUID, onTable);
+      out.push(new (cls('ExchangeObjectModifiedMessage'))({ remote: false, object: this.inventory.wire({ ...left, quantity: onTable }) }));
+    } else {
+      grid.delete(rune.objectUID);
+      out.push(new (cls('ExchangeObjectRemovedMessage'))({ remote: false, objectUID: rune.objectUID }));
+    }
+    return out;
   }
 
   /** Crafts the recipe the grid holds exactly, count times; any other grid is an impossible craft. */

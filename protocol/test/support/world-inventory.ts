@@ -335,6 +335,16 @@ export class WorldInventory {
     return { item: { ...item }, messages: [new (cls('ObjectDeletedMessage'))({ objectUID }), ...(weight ? [weight] : [])] };
   }
 
+  /** An item (in the bag or worn) whose effects or quantity a feature of the world changed, kept where it is: the bag's updates; none for an item the character does not hold. */
+  modify(item: WorldItem): ProtocolMessage[] {
+    const held = this.items.get(item.objectUID);
+    if (!held || item.quantity <= 0) return [];
+    const changed = { ...item, position: held.position };
+    this.items.set(item.objectUID, changed);
+    const weight = this.weightChange();
+    return [new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }), ...(weight ? [weight] : [])];
+  }
+
   /** A stack put into the bag by a feature of the world, under its own id when the bag has it free: the bag's updates. */
   putStack(item: WorldItem): ProtocolMessage[] {
     const objectUID = this.items.has(item.objectUID) ? Math.max(0, ...this.items.keys()) + 1 : item.objectUID;

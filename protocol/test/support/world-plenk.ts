@@ -1,7 +1,7 @@
 // The community features a world of the scripted game answers from its own state: the player's
 // fluffs and their battles, the rift party, the order book of the Vessare counter, the bag's Stack
-// preview, the wardrobe and the stable. Each is the answer to the UI line the client sends when
-// the player opens or uses the feature. A character who plays with its heroes meets their party
+// tool and rarity infusions, the wardrobe and the stable. Each is the answer to the UI line the
+// client sends when the player opens or uses the feature. A character who plays with its heroes meets their party
 // and the world boss tracker it carries at entry; the item modifier behind an element opens on its
 // use and reforges; the spells a mystery box taught are offered for a reroll; a spell selection
 // box of the bag teaches one spell of its kits.
@@ -13,6 +13,7 @@ import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { experienceFloor } from './world-rewards.js';
+import { rarityInfusions, stackTool } from './world-item-tools.js';
 import type { WorldItem } from './world-inventory.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -42,9 +43,6 @@ const orderBook = (orders: readonly (readonly number[])[], event: readonly unkno
   `__PLENK_VE_ORDERS__${JSON.stringify({ shop: 1, reason: '', minLevel: 1, balance: 120, maxOrders: 5, maxQuantity: 100, maxPrice: 100000, maxTotal: 1000000, days: 7, tax: 5, orders, mine: [], ended: [], event })}`;
 export const ORDER_BOOK = orderBook([[7, 200, 40, 3, 0], [8, 200, 55, 2, 0]], null);
 export const ORDER_BOOK_AFTER_SALE = orderBook([[7, 200, 40, 3, 0]], ['sell', 1, '', 8, 200, 2, 110]);
-
-/** The Stack tool's preview of two amulets: one stack, the second mode lowers one roll. */
-export const STACK_PREVIEW = `__PLENK_INVENTORY_STACK__${JSON.stringify({ '1': { rows: 2, stacks: 1, copies: 2, lowered: 0, modifiers: 0 }, '2': { rows: 2, stacks: 1, copies: 2, lowered: 1, modifiers: 0 } })}`;
 
 /** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
@@ -302,6 +300,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const activities = worldActivities();
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
   const box = options.spellBox ? spellBox(options.spellBox) : {};
+  const stack = stackTool();
+  const infusions = rarityInfusions();
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
@@ -325,13 +325,14 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-battle-start': [plenkMarker('FLUFF_BATTLE', FLUFF_STAGE)],
       've-order-list': [ORDER_BOOK],
       've-order-sell': [ORDER_BOOK_AFTER_SALE],
-      'inventory-stack-preview': [STACK_PREVIEW],
     },
     replies: {
       ...activities.replies,
       ...modifier.replies,
       ...reroll.replies,
       ...box.replies,
+      ...stack.replies,
+      ...infusions.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),

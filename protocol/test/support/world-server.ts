@@ -298,6 +298,12 @@ export interface PlenkWorldContext {
   takeStack(objectUID: number): { readonly item: WorldItem; readonly messages: ProtocolMessage[] } | undefined;
   /** A stack comes into the bag (out of a storage of the feature): the bag's updates. */
   putStack(item: WorldItem): ProtocolMessage[];
+  /** The item the character holds (in the bag or worn) under a UID, as a copy; none for another. */
+  item(objectUID: number): WorldItem | undefined;
+  /** The items lying in the bag, as copies, in the bag's order. */
+  bag(): WorldItem[];
+  /** A held item's effects or quantity change where it lies: the bag's updates. */
+  modifyItem(item: WorldItem): ProtocolMessage[];
   /** A stack as the hex text of the world's `ObjectItem`, as the feature payloads carry it. */
   itemHex(item: WorldItem): string;
 }
@@ -1131,6 +1137,12 @@ export class TestWorldServer {
       itemGid: (objectUID) => this.inventories.get(s)?.item(objectUID)?.objectGID ?? 0,
       takeStack: (objectUID) => this.inventories.get(s)?.takeStack(objectUID),
       putStack: (item) => this.inventories.get(s)?.putStack(item) ?? [],
+      item: (objectUID) => {
+        const held = this.inventories.get(s)?.item(objectUID);
+        return held ? { ...held } : undefined;
+      },
+      bag: () => (this.inventories.get(s)?.bag() ?? []).map((item) => ({ ...item })),
+      modifyItem: (item) => this.inventories.get(s)?.modify(item) ?? [],
       itemHex: (item) => {
         const inventory = this.inventories.get(s);
         if (!inventory) return '';

@@ -85,7 +85,8 @@ export interface PlenkItemGame {
   extraEntries(item: PlenkInventoryItem): readonly PlenkMenuEntry[];
   windowEntry(item: PlenkInventoryItem, openWindow: (id: string, props?: Record<string, unknown>) => void): PlenkMenuEntry | null;
   bagEntry(item: PlenkInventoryItem): PlenkMenuEntry | null;
-  deposit(item: PlenkInventoryItem, quantity: number): void;
+  /** Deposits into the open storage; false when none is open (nothing is sent). */
+  deposit(item: PlenkInventoryItem, quantity: number): boolean;
   /** The interface elements under a point, topmost first. */
   elementsAt(x: number, y: number): readonly Element[];
   /** The view an element draws, and its parent view. */
@@ -302,7 +303,7 @@ function defaults(): PlenkHost {
       extraEntries: () => [],
       windowEntry: () => null,
       bagEntry: () => null,
-      deposit: () => undefined,
+      deposit: () => false,
       elementsAt: () => [],
       viewOf: () => null,
     },

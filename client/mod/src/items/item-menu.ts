@@ -28,6 +28,7 @@ export const itemMenuTexts: TextTable = {
   store: ['Déposer', 'Store', 'Depositar'],
   storeAll: ['Tout déposer ({0})', 'Store all ({0})', 'Depositar todo ({0})'],
   noTarget: ['Aucun objet équipé de ce type.', 'No worn item of that type.', 'Ningún objeto equipado de ese tipo.'],
+  noStorage: ['Ouvrez d’abord un coffre pour y déposer cet objet.', 'Open a storage first to store this item.', 'Abre primero un cofre para depositar este objeto.'],
 };
 
 const hasEffect = (item: PlenkInventoryItem, id: number): boolean => (item.effects ?? []).some((e) => Number(e.actionId ?? e.effectId) === id);
@@ -89,9 +90,13 @@ export function modItemMenuEntries(context: { item?: PlenkInventoryItem; objectU
   if (positionOf(item) !== BAG_POSITION) return entries;
   const bag = game.bagEntry(item);
   if (bag) entries.push(bag);
-  entries.push({ label: t('store'), onClick: () => game.deposit(item, 1) });
+  // Offered whatever is open: with no storage open nothing is sent, and the player is told why.
+  const deposit = (quantity: number) => {
+    if (!game.deposit(item, quantity)) host.pushToast({ tone: 'system', icon: 'info', text: t('noStorage') });
+  };
+  entries.push({ label: t('store'), onClick: () => deposit(1) });
   const quantity = item.quantity ?? 1;
-  if (quantity > 1) entries.push({ label: t('storeAll', quantity), onClick: () => game.deposit(item, quantity) });
+  if (quantity > 1) entries.push({ label: t('storeAll', quantity), onClick: () => deposit(quantity) });
   return entries;
 }
 

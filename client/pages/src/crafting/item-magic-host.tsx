@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { KitWindow, useItemSummaries, type ItemSummary, ItemIcon } from '../kit/index.js';
+import { Button, KitWindow, useItemSummaries, type ItemSummary, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
@@ -51,6 +51,7 @@ const SPANISH: SpanishTable = {
   'craft.smithvorning.failure': 'Fracaso',
   'craft.exchange.ok': 'OK',
   'common.cancel': 'Cancelar',
+  'craft.smithvorning.merge': 'Fusionar',
 };
 
 export const itemMagicTexts = new UiTextCatalogue(
@@ -69,6 +70,7 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.customer', 'Client', 'Customer'],
     ['craft.smithvorning.crafter', 'Artisan', 'Crafter'],
     ['craft.smithvorning.failure', 'Échec', 'Failure'],
+    ['craft.smithvorning.merge', 'Fusionner', 'Fuse'],
     ['craft.exchange.ok', 'OK', 'OK'],
     ['common.cancel', 'Annuler', 'Cancel'],
   ]),
@@ -404,6 +406,12 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     if (action?.kind !== 'place' || !props.send) return;
     void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error));
   };
+  // The crafter alone at a workshop fuses a rune of the table into the item beside it; the world answers with the attempt.
+  const rune = placed.find((item) => isItemMagicRune(summaries.get(item.objectGID)));
+  const fuse = () => {
+    if (!props.send || !target || !rune) return;
+    void props.send('ExchangeReadyMessage', { ready: true, step: magic.exchangeSequence }).catch((error: unknown) => console.warn('[PlenkSmithvorning] fusion refused', error));
+  };
   const skill = skills.entries.get(magic.skillId);
   // The level shows once its source is known: the own job's experience, or the level the customer is told.
   const levelKnown = !!skill && (crafter ? props.jobs.has(skill.parentJobId) : magic.crafterJobLevel !== null);
@@ -435,6 +443,12 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
             <>
               <ItemMagicHistoryHeader name={summaries.get(target.objectGID)?.name ?? `#${target.objectGID}`} />
               <ItemMagicStatsTable lines={lines} t={t} hidden={hiddenStats.hidden} renderEffect={(line) => effectText(line.actionId, line.liveEffect?.value)} />
+              {/* A cooperative fusion waits on the customer's ready bag, which this window does not follow yet. */}
+              {crafter && magic.kind === 'solo' ? (
+                <Button id="btn_merge" mainStyle="primary" disabled={!rune || !props.send} onClick={fuse}>
+                  {t('craft.smithvorning.merge')}
+                </Button>
+              ) : null}
             </>
           ) : (
             <div data-name="lbl_noItem" style={{ opacity: 0.7 }}>{t('craft.smithvorning.no_item')}</div>

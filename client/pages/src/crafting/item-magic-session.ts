@@ -38,6 +38,8 @@ export interface ItemMagicState {
   readonly attempts: readonly Row[];
   /** The item the player is working on, from its first attempt until it leaves its owner's grid. */
   readonly activeTargetCycle: { readonly target: CompositionTarget } | null;
+  /** How many times the workshop's grids changed: the step a fusion's ready mark names. */
+  readonly exchangeSequence: number;
 }
 
 /** An item's state as an attempt compares it: its GID and effects. */
@@ -72,7 +74,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
   open(skillId: number, options: { kind?: 'solo' | 'coop'; localRole?: 'crafter' | 'customer'; partnerId?: number | null; crafterJobLevel?: number | null } = {}): number {
     const sessionId = ++this.nextSessionId;
     this.patch({
-      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], activeTargetCycle: null },
+      session: { sessionId, skillId, kind: options.kind ?? 'solo', localRole: options.localRole ?? 'crafter', partnerId: options.partnerId ?? null, crafterJobLevel: options.crafterJobLevel ?? null, grid: [], remoteGrid: [], localComponents: [], remoteComponents: [], result: null, attempts: [], activeTargetCycle: null, exchangeSequence: 0 },
     });
     this.chosenTarget = null;
     this.targetSnapshot = null;
@@ -129,7 +131,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const side = remote ? 'remoteGrid' : 'grid';
     const grid = session[side];
     const next = grid.some((entry) => entry.objectUID === item.objectUID) ? grid.map((entry) => (entry.objectUID === item.objectUID ? item : entry)) : [...grid, item];
-    this.patch({ session: { ...session, [side]: next } });
+    this.patch({ session: { ...session, [side]: next, exchangeSequence: session.exchangeSequence + 1 } });
     this.observeGrid();
     this.reconcileActiveTarget(this.state.session!.grid, this.state.session!.remoteGrid);
   }
@@ -167,7 +169,7 @@ export class ItemMagicSession extends RuntimeStore<{ readonly session: ItemMagic
     const session = this.state.session;
     if (!session) return;
     const side = remote ? 'remoteGrid' : 'grid';
-    this.patch({ session: { ...session, [side]: session[side].filter((entry) => entry.objectUID !== objectUid) } });
+    this.patch({ session: { ...session, [side]: session[side].filter((entry) => entry.objectUID !== objectUid), exchangeSequence: session.exchangeSequence + 1 } });
     this.observeGrid();
     this.reconcileActiveTarget(this.state.session!.grid, this.state.session!.remoteGrid);
   }

@@ -81,11 +81,13 @@ export function modItemServices(options: ModItemServicesOptions) {
       inventory,
       // The game's apply rules are not part of the page's item data yet: the mod host keeps its defaults for them.
       isModShield: (item: { readonly objectGID: number }) => itemSummaryOf(item.objectGID)?.typeId === MODIFIER_SHIELD_TYPE,
-      deposit: (item: { readonly objectUID: number }, quantity: number) => {
+      /** Into the open storage; false, with nothing sent, while none is open or the stack is not in the bag. */
+      deposit: (item: { readonly objectUID: number }, quantity: number): boolean => {
         const services = tradeServicesOf(options.bus());
         const stack = inventory()?.find((entry) => entry.objectUID === item.objectUID && entry.position === LOOSE_SLOT);
-        if (!services?.storageStore.current || !stack) return;
+        if (!services?.storageStore.current || !stack) return false;
         moveStorageItem(services, { source: 'inventory', objectUID: stack.objectUID, quantity }).catch((error: unknown) => warn('[Plenk] storage deposit failed', error));
+        return true;
       },
       elementsAt: (x: number, y: number) => (typeof document === 'undefined' || typeof document.elementsFromPoint !== 'function' ? [] : document.elementsFromPoint(x, y)),
       viewOf: (element: Element) => itemElementView(element),

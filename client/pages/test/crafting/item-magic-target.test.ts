@@ -1,5 +1,6 @@
 // The item magic session's active target: set by an attempt, kept while the item stays in its
-// owner's grid (even changed), dropped when it leaves, and a change of the item drops its snapshot.
+// owner's grid (even changed), dropped when it leaves, and a change of the item drops its snapshot;
+// each change of the grids is a step of the exchange, which a fusion's ready mark names.
 import { describe, expect, it } from 'vitest';
 import { ItemMagicSession, type ObjectItemRecord } from '../../src/index.js';
 
@@ -30,6 +31,15 @@ describe('the active item magic target', () => {
     expect(session.session!.activeTargetCycle).toEqual({ target: { owner: 'local', objectUID: 5 } });
     act(session, after);
     expect({ cycle: session.session!.activeTargetCycle !== null, chosen: session.heldTarget.chosen !== null, snapshot: session.heldTarget.snapshotKept }).toEqual(expected);
+  });
+
+  it('counts each change of the grids as a step of the exchange, from 0 at each opening', () => {
+    const { session, after } = attempted();
+    session.putGridItem(false, after);
+    session.removeGridItem(false, 6);
+    expect(session.session!.exchangeSequence).toBe(4);
+    session.open(44);
+    expect(session.session!.exchangeSequence).toBe(0);
   });
 
   it('looks for the target on its owner side only, and tells the subscribers only when the cycle ends', () => {

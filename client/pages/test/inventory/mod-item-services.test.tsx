@@ -110,7 +110,7 @@ describe('the inventory side of the mods', () => {
     expect(services.itemGame.inventory()).toBeNull();
     player.patch({ inventory: new Map([[1, { objectUID: 1, objectGID: 100, quantity: 2, position: 63, effects: [] }]]) });
     expect(services.itemGame.inventory()!.map((item) => item.objectUID)).toEqual([1]);
-    expect(() => services.itemGame.deposit({ objectUID: 1 }, 1)).not.toThrow();
+    expect(services.itemGame.deposit({ objectUID: 1 }, 1)).toBe(false);
     expect(() => services.readClientItem(null)).toThrow('Object item is required');
   });
 });
