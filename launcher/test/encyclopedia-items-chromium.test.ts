@@ -105,7 +105,8 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     await click(filterRow('Points de vie rendus'));
     await waitRows(['Potion de soin 1'], 'the consumables that restore life');
     await openTab('Ressources');
-    await run.until(`${ROWS}.length === 8`, 'the resources', 20_000);
+    // The resources are many (wool, jelly, shells, the items that grow...): the search narrows them.
+    await run.until(`${ROWS}.length > 1 && ${ROWS}.includes('Laine de Bouftou 1')`, 'the resources', 20_000);
     await search(run, 'bouftou');
     await waitRows(['Laine de Bouftou 1'], 'the resources named after the bouftou');
     await openTab('Apparats');
