@@ -106,7 +106,7 @@ function heroFigures(hero: ScriptHero, world: PlenkWorldContext | undefined): He
  * up at the hero player's first entry, which opens its tracker; later entries only tell it, and a
  * tracker locked in place is opened again when the page asks.
  */
-function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'commands' | 'replies'> {
+function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afterFight' | 'commands' | 'replies'> {
   let leader = heroes.characterId;
   let version = 0;
   const inParty = new Set(heroes.party.map((hero) => hero.id));
@@ -156,6 +156,8 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'comm
       if (first) bossEndsAt = Math.floor(Date.now() / 1000) + TRACKED_BOSS.minutes * 60;
       return [...party(world), ...tracker(first)];
     },
+    // A fight changes the leader's life, and maybe its level: the party is told again.
+    afterFight: (character, world) => (plays(character) ? party(world) : []),
     replies: {
       'world-boss-tracker': (_args, _text, character) => (plays(character) && bossEndsAt > 0 ? tracker(true) : []),
     },
@@ -326,6 +328,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character)],
+    afterFight: heroes.afterFight,
     firstMap: activities.firstMap,
     commands: {
       ...activities.commands,

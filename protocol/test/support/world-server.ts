@@ -275,6 +275,8 @@ export interface PlenkWorldScript {
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
+  /** What the features tell a character back on its map after a fight (its figures changed), by character. */
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -1182,7 +1184,9 @@ export class TestWorldServer {
           const start = game.maps?.find((entry) => entry.mapId === back)?.startCell;
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
-        return settleFight(target, outcome, back);
+        const settled = settleFight(target, outcome, back);
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s)) ?? [];
+        return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (messages, ms) => this.later(() => this.send(s, ...messages), ms),
     };
