@@ -171,7 +171,8 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     }
     const cell = `#inventoryWindow [data-name=ctr_item_${TELLONS.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(cell)})`, 'the Tellon Morvo item in the bag');
-    const at = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(cell)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    // The bag's list scrolls: the player brings the item into view first.
+    const at = await page().evaluate<{ x: number; y: number }>(`(() => { document.querySelector(${JSON.stringify(cell)}).scrollIntoView({ block: 'center' }); const r = document.querySelector(${JSON.stringify(cell)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'right', buttons: 2, clickCount: 1 });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'right', buttons: 0, clickCount: 1 });
@@ -188,7 +189,7 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
     const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(infusion)}) && !document.querySelector('#contextMenuRoot')`, 'the infusion in the bag, the menu closed');
-    const point = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(infusion)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const point = await page().evaluate<{ x: number; y: number }>(`(() => { document.querySelector(${JSON.stringify(infusion)}).scrollIntoView({ block: 'center' }); const r = document.querySelector(${JSON.stringify(infusion)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: point.x, y: point.y, button: 'right', buttons: 2, clickCount: 1 });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: point.x, y: point.y, button: 'right', buttons: 0, clickCount: 1 });
