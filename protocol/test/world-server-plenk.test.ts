@@ -1,7 +1,8 @@
 // The scripted world's characters and the community's features it answers from its own state: a
 // character's own pet and items, other players on their own map who answer a whisper with a request
-// of their own and end only their own trades on a left dialog, the heroes' party at its entry
-// and moved on by the cycle and lead commands, the inspection of a character by name, the item
+// of their own and end only their own trades on a left dialog, the heroes' party at its entry (at
+// their characters' figures of now, the tracker and the guild creation opened at the first entry
+// only) and moved on by the cycle and lead commands, the inspection of a character by name, the item
 // modifier behind an element that opens on its use and raises its quality by each reforge, the
 // reroll of a mystery box's spells, and the spell selection box that teaches one spell of its kits.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';

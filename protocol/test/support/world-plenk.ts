@@ -2,7 +2,8 @@
 // fluffs and their battles, the rift party, the order book of the Vessare counter, the bag's Stack
 // preview, the wardrobe and the stable. Each is the answer to the UI line the client sends when
 // the player opens or uses the feature. A character who plays with its heroes meets their party
-// and the world boss tracker it carries at entry; the item modifier behind an element opens on its
+// (each at its level and life of now) at entry and after its fights, and the world boss tracker it
+// carries, opened at its first entry; the item modifier behind an element opens on its
 // use and reforges; the spells a mystery box taught are offered for a reroll; a spell selection
 // box of the bag teaches one spell of its kits.
 
