@@ -5,7 +5,8 @@
 // modifier staying closed; the cycle key reaches the world through the real translator, which
 // hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
 // leads, and its lead button hands the lead back; another character played from the game menu
-// meets none of Tisserin's party and tracker, which are back with Tisserin; the item modifier's
+// meets none of Tisserin's party and tracker; back with Tisserin the party is too, while the guild
+// creation and the tracker he closed stay closed; the item modifier's
 // signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
 // reaches the world too, its "Déposer" with no storage open says so, and the rarity infusion's
@@ -131,12 +132,10 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-client-mod-other.png', await page().capture());
     await switchTo(first.name);
     await until(`document.querySelectorAll('[data-name=PlenkHeroParty] .plenk-party-row').length === 2 && window.__plenkDebug.modHello?.()?.characterId === ${first.id}`, 'the party back with the first character', 30_000);
-    // The world opens them again at the entry; they are closed again.
-    for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
-      await until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window back`, 30_000);
-      await hands.clickOn(`document.querySelector('[data-name="${window}"] .plenk-window-close')`);
-      await until(`!document.querySelector('[data-name="${window}"]')`, `the ${window} window closed again`, 10_000);
-    }
+    // The guild creation the player closed and the tracker he closed unlocked stay closed: the
+    // world opened them at the first entry only (its map is up, so their payloads are in).
+    await until(`window.__plenkDebug.scene?.mapSession.mapComplementAppliedCount >= 1 && !!window.__plenkDebug.modState?.('worldBossTracker')`, 'the map and the tracker told again', 30_000);
+    expect(await page().evaluate<boolean[]>(`['[data-name="guild-creator"]', '[data-name="PlenkWorldBossTracker"]'].map((s) => !!document.querySelector(s))`)).toEqual([false, false]);
 
     // A nightmare tier comes with the world's nightmare events, which the offline world does not
     // run: the flow sends one. It darkens the map under the HUD; tier 0 takes the layer away.

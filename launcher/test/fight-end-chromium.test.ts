@@ -8,9 +8,10 @@
 // the level, the quest's kill count); the fight's lines stand in the chat's fight tab; the map
 // comes back with its NPCs, without the beaten group and the cards of the fight (its end's a while later), and walks
 // again; the next character finds its own map, where the beaten group stands again once its
-// respawn delay is over. That character then meets the band of 1003 and falls: its death plays,
-// the result tells the defeat, its line among the losers reads 0 for what it did not gain, and its
-// map comes back with the life the world gives it.
+// respawn delay is over, and its heroes' panel tells the first at the level and life the fight
+// left. That character then meets the band of 1003 and falls: its death plays, the result tells
+// the defeat, its line among the losers reads 0 for what it did not gain, and its map comes back
+// with the life the world gives it, which its heroes' row tells too.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../src/offline.js';
@@ -20,6 +21,8 @@ import { playerInput } from './support/player-input.js';
 const SCENE = 'window.__plenkDebug.scene';
 const FIGHT_STORE = 'window.__plenkDebug.handlerServices.fightStore.getSnapshot()';
 const PLAYER = 'window.__plenkDebug.handlerServices.playerStore.getSnapshot()';
+/** A hero's row in the heroes' panel. */
+const partyRow = (id: number) => `document.querySelector('[data-name=PlenkHeroParty] .plenk-party-row[data-hero-id="${id}"]')`;
 const SLOT = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
 const RESULT = `document.querySelector('[data-name=FightResultSimple]')`;
 /** The notification card of the fight's end. */
@@ -339,6 +342,10 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await until(`document.querySelector('#morvo3-direct-character-selection')?.textContent.includes(${JSON.stringify(next.name)})`, 'the confirmation');
     await click(`[...document.querySelectorAll('#morvo3-direct-character-selection button')].find((b) => b.textContent.trim() === 'Oui')`);
     await until(`!!${SCENE}?.actorManager.getActor(${next.id}) && ${SCENE}.actorManager.userActor?.actorId === ${next.id} && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId})`, 'the next character with the actors of its map', 60_000);
+    // The heroes' panel of the next character, who plays with both, tells each at what they stand
+    // at now: the first at the level and the life this fight left, the next at its heart's.
+    await until(`${partyRow(hero.id)}?.querySelector('.plenk-party-row__level')?.textContent === '${levelAfter}' && ${partyRow(hero.id)}.textContent.includes('${lifeAfter.life} / ${lifeAfter.max}')`, 'the first hero at its level and life of now', 30_000);
+    await until(`${partyRow(next.id)}?.textContent.includes(${PLAYER}.lifePoints + ' / ' + ${PLAYER}.maxLifePoints) === true && ${PLAYER}.lifePoints > 0`, 'the next hero at its heart\'s life');
     // The group beaten there stands again by its respawn delay at the latest, counted from the fight's end.
     await until(`!!${SCENE}.actorManager.getActor(${group.id})`, 'the beaten group back', group.respawnMs + 30_000);
     await shot('fightend-next-character');
@@ -420,6 +427,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const life = await read<number>(`${PLAYER}.lifePoints`);
     expect(life).toBe(Math.max(1, Math.floor(lifeMax / 10)));
     await until(`document.querySelector('#tx_hp [data-name=lbl_pdvTop], #tx_hp [data-name=lbl_pdv]')?.textContent === '${life}'`, 'the heart with the life left');
+    // The heroes' panel is told the life the fight left too.
+    await until(`${partyRow(hero.id)}?.textContent.includes('${life} / ${lifeMax}') === true`, "the hero's row with the life left", 20_000);
     await shot('fightend-lost-map');
   }, 300_000);
 });

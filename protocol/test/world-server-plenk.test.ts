@@ -1,7 +1,8 @@
 // The scripted world's characters and the community's features it answers from its own state: a
 // character's own pet and items, other players on their own map who answer a whisper with a request
-// of their own and end only their own trades on a left dialog, the heroes' party at its entry
-// and moved on by the cycle and lead commands, the inspection of a character by name, the item
+// of their own and end only their own trades on a left dialog, the heroes' party at its entry (at
+// their characters' figures of now, the tracker and the guild creation opened at the first entry
+// only) and moved on by the cycle and lead commands, the inspection of a character by name, the item
 // modifier behind an element that opens on its use and raises its quality by each reforge, the
 // reroll of a mystery box's spells, the spell selection box that teaches one spell of its kits, and
 // the bag's Stack tool and rarity infusions.
@@ -146,6 +147,42 @@ describe("the scripted world's characters and features", () => {
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
     expect(server.plenkLines).toEqual(['.herocycle', `.heroswitch ${second.id}`, '.heroswitch 77', '.herocycle']);
+  });
+
+  it('tells the heroes at the level and life their characters stand at, and opens the tracker and the guild creation at the first entry only', async () => {
+    // The script still names Ombrelune at 42: the world tells what she stands at now.
+    const standing = [{ ...first, level: 43, lifePoints: 46, maxLifePoints: 460 }, { ...second, lifePoints: 95, maxLifePoints: 95 }];
+    const game: GameScript = { characters: standing, guild: true, guildCreation: true, maps: [map(1001)], plenk: plenkWorld([], { heroes: HEROES }).script };
+    const rows = async (c: WorldClient) => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__OSTREL_HERO_PARTY__')) return text.split('|').slice(3).map((row) => row.split(',').slice(0, 5).join());
+      }
+    };
+    const entered = async (c: WorldClient) => {
+      c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return (await c.before('BasicPongMessage')).map((m) => (m.constructor as { desc?: { name?: string } }).desc?.name);
+    };
+    const c = await open(game, second);
+    expect(await rows(c)).toEqual([`${second.id},Tisserin,7,95,95`, `${first.id},Ombrelune,43,46,460`]);
+    expect(await marker(c, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, open: true });
+    expect(await entered(c)).toContain('GuildCreationStartedMessage');
+    command(c, '.heroes');
+    const [roster = ''] = markers(await c.seek('TextInformationMessage'));
+    expect(roster.split('|')[4]).toBe(`${first.id},Ombrelune,8,0,43,eligible,`);
+    // The player closes both; the next entry tells the party and the tracker, and opens neither.
+    c.send(make('LeaveDialogRequestMessage', {}));
+    await c.seek('LeaveDialogMessage');
+    c.close();
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: second.id }));
+    expect(await rows(client)).toEqual([`${second.id},Tisserin,7,95,95`, `${first.id},Ombrelune,43,46,460`]);
+    expect(await marker(client, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, open: false });
+    expect(await entered(client)).not.toContain('GuildCreationStartedMessage');
+    // A tracker locked in place is asked again by the page, and the world opens it.
+    ui(client, 'world-boss-tracker', []);
+    expect(await marker(client, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, open: true, bossName: TRACKED_BOSS.bossName });
   });
 
   it('keeps the heroes\' chest: the listing in pages, the listed stacks moved whole into it and out of it, the ids it does not hold passed over', async () => {

@@ -15,7 +15,12 @@ export function playerInput(app: () => OfflineApp) {
       app().page().evaluate<{ x: number; y: number; hit: boolean } | null>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
         const element = ${expression};
         if (!element) return done(null);
-        const r = element.getBoundingClientRect();
+        let r = element.getBoundingClientRect();
+        // An element a list scrolled out of sight is scrolled to first, as a player scrolls to it.
+        if (!element.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))) {
+          element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          r = element.getBoundingClientRect();
+        }
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         done({ x, y, hit: element.contains(document.elementFromPoint(x, y)) });

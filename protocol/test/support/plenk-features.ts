@@ -11,9 +11,15 @@ export interface ScriptHero {
   readonly level: number;
 }
 
+/** A hero as the party tells it: its level and life now. */
+export interface HeroFigures extends ScriptHero {
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
+}
+
 /** The world's hero party marker text: leader, then "id,name,level,life,maxLife,autoPass,look" per hero. */
-export function heroPartyText(leaderId: number, heroes: readonly ScriptHero[], version = 1): string {
-  const rows = heroes.map((h) => `${h.id},${h.name},${h.level},${h.level * 10},${h.level * 12},0,{1~10~~100}`);
+export function heroPartyText(leaderId: number, heroes: readonly HeroFigures[], version = 1): string {
+  const rows = heroes.map((h) => `${h.id},${h.name},${h.level},${h.lifePoints},${h.maxLifePoints},0,{1~10~~100}`);
   return ['__OSTREL_HERO_PARTY__', String(version), String(leaderId), ...rows].join('|');
 }
 

@@ -129,6 +129,8 @@ interface GuildWorldState {
   recruitment: Record<string, unknown>;
   /** A guild creation the world offered is open. */
   creating: boolean;
+  /** The world offered the creation: it starts one once, not at every entry. */
+  offered: boolean;
   /** The guild the character created, which it leads alone. */
   created: boolean;
   /** The guild of free entry a guildless character joined, as a recruit. */
@@ -145,7 +147,7 @@ export const WORLD_GUILD_RECRUITMENT = Object.freeze({
 const states = new WeakMap<readonly Character[], GuildWorldState>();
 function stateOf(characters: readonly Character[]): GuildWorldState {
   let state = states.get(characters);
-  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT }, creating: false, created: false, joined: null }));
+  if (!state) states.set(characters, (state = { ranks: WORLD_GUILD_RANKS.map((r) => ({ ...r, gfxId: r.id, rights: [...r.rights] })), recruitment: { ...WORLD_GUILD_RECRUITMENT }, creating: false, offered: false, created: false, joined: null }));
   return state;
 }
 
@@ -159,13 +161,17 @@ export const leadsWorldGuild = (character: Character, characters: readonly Chara
 /** The guild a guildless character creates in the scripted world gets this id. */
 export const CREATED_GUILD_ID = 399;
 
-/** What the world says of the guild right after a selection; with `creation`, a guildless character is offered to create one. */
+/**
+ * What the world says of the guild right after a selection; with `creation`, a guildless character
+ * is offered to create one at its first entry (an offer it closed is not made again).
+ */
 export function guildSelectionMessages(character: Character, characters: readonly Character[], creation = false): ProtocolMessage[] {
   const joined = joinedGuild(characters);
   if (!leadsWorldGuild(character, characters) && joined) return [new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(joined), rankId: WORLD_GUILD_RANKS[1]!.id })];
   if (!leadsWorldGuild(character, characters)) {
-    if (!creation) return [];
-    stateOf(characters).creating = true;
+    const state = stateOf(characters);
+    if (!creation || state.offered) return [];
+    Object.assign(state, { offered: true, creating: true });
     return [new (cls('GuildCreationStartedMessage'))()];
   }
   return [

@@ -2,13 +2,14 @@
 // fluffs and their battles, the rift party, the order book of the Vessare counter, the bag's Stack
 // tool and rarity infusions, the wardrobe and the stable. Each is the answer to the UI line the
 // client sends when the player opens or uses the feature. A character who plays with its heroes meets their party
-// and the world boss tracker it carries at entry; the item modifier behind an element opens on its
+// (each at its level and life of now) at entry and after its fights, and the world boss tracker it
+// carries, opened at its first entry; the item modifier behind an element opens on its
 // use and reforges; the spells a mystery box taught are offered for a reroll; a spell selection
 // box of the bag teaches one spell of its kits.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
-import { heroPartyText, itemModifierText, worldBossTrackerText, type ScriptHero } from './plenk-features.js';
+import { heroPartyText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
@@ -90,17 +91,35 @@ export interface ItemModifierScript {
 /** The world boss of the tracker, up on the hero player's map for ten minutes from its entry. */
 export const TRACKED_BOSS = Object.freeze({ bossName: 'Grumfalo', monsterId: 15010, minutes: 10 });
 
-/** The heroes' party and its lead, which the cycle key and a lead change move on; the roster lists the account's characters that play along. */
-function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'commands'> {
+/** A hero's level and life as the world holds them now; the script's level for a character the world does not know. */
+function heroFigures(hero: ScriptHero, world: PlenkWorldContext | undefined): HeroFigures {
+  const figures = world?.figures(hero.id);
+  if (figures) return { ...hero, ...figures };
+  const maxLifePoints = 50 + 5 * hero.level;
+  return { ...hero, lifePoints: maxLifePoints, maxLifePoints };
+}
+
+/**
+ * The heroes' party and its lead, which the cycle key and a lead change move on; the roster lists
+ * the account's characters that play along, each at its level and life of now. The world boss comes
+ * up at the hero player's first entry, which opens its tracker; later entries only tell it, and a
+ * tracker locked in place is opened again when the page asks.
+ */
+function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afterFight' | 'commands' | 'replies'> {
   let leader = heroes.characterId;
   let version = 0;
   const inParty = new Set(heroes.party.map((hero) => hero.id));
   const collectors = { drops: heroes.characterId, tellons: 0 };
-  const party = (): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)), ++version)])];
+  const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version)])];
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
-  const roster = (character?: ScriptCharacter): ProtocolMessage[] => {
+  let bossEndsAt = 0;
+  const tracker = (open: boolean): ProtocolMessage[] => {
+    const now = Math.floor(Date.now() / 1000);
+    return [plenkText([worldBossTrackerText({ active: now < bossEndsAt, onMap: true, open, distance: 0, now, endsAt: bossEndsAt, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId })])];
+  };
+  const roster = (character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => {
     if (!plays(character)) return [plenkText(['__OSTREL_HEROES_DATA__|0|0||open:1'])];
-    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},8,0,${hero.level},${inParty.has(hero.id) ? 'eligible' : 'playing'},`);
+    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},8,0,${heroFigures(hero, world).level},${inParty.has(hero.id) ? 'eligible' : 'playing'},`);
     const options = `__OSTREL_HERO_OPTIONS__|${leader}|${collectors.drops === leader ? 1 : 0}|${collectors.tellons === leader ? 1 : 0}|${collectors.drops}|${collectors.tellons}`;
     return [plenkText([`__OSTREL_HEROES_DATA__|1|${leader}|${[...inParty].join(';')}|${rows.join('|')}|capacity:4`, options])];
   };
@@ -129,34 +148,39 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'comm
     return [...out, ...listing(world)];
   };
   return {
-    entry: (character) => {
+    entry: (character, world) => {
       if (!plays(character)) return [];
       leader = character.id;
-      const now = Math.floor(Date.now() / 1000);
-      const tracker = worldBossTrackerText({ active: true, onMap: true, open: true, distance: 0, now, endsAt: now + TRACKED_BOSS.minutes * 60, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
-      return [...party(), plenkText([tracker])];
+      const first = bossEndsAt === 0;
+      if (first) bossEndsAt = Math.floor(Date.now() / 1000) + TRACKED_BOSS.minutes * 60;
+      return [...party(world), ...tracker(first)];
+    },
+    // A fight changes the leader's life, and maybe its level: the party is told again.
+    afterFight: (character, world) => (plays(character) ? party(world) : []),
+    replies: {
+      'world-boss-tracker': (_args, _text, character) => (plays(character) && bossEndsAt > 0 ? tracker(true) : []),
     },
     commands: {
-      '.herocycle': (_words, character) => {
+      '.herocycle': (_words, character, world) => {
         if (!plays(character)) return [];
         const at = heroes.party.findIndex((hero) => hero.id === leader);
         leader = heroes.party[(at + 1) % heroes.party.length]!.id;
-        return party();
+        return party(world);
       },
-      '.heroswitch': ([id], character) => {
+      '.heroswitch': ([id], character, world) => {
         if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
         leader = Number(id);
-        return party();
+        return party(world);
       },
-      '.heroes': (_words, character) => roster(character),
-      '.heroremove': ([id], character) => {
-        if (!plays(character) || Number(id) === leader) return roster(character);
+      '.heroes': (_words, character, world) => roster(character, world),
+      '.heroremove': ([id], character, world) => {
+        if (!plays(character) || Number(id) === leader) return roster(character, world);
         inParty.delete(Number(id));
-        return [...party(), ...roster(character)];
+        return [...party(world), ...roster(character, world)];
       },
-      '.herocollect': ([what, id], character) => {
+      '.herocollect': ([what, id], character, world) => {
         if (plays(character) && (what === 'drops' || what === 'tellons')) collectors[what] = Number(id) || 0;
-        return roster(character);
+        return roster(character, world);
       },
       // The chest's listing; ".herostoragelist <kind> <ids>" moves the listed stacks into it (1) or out of it (2).
       '.herostorage': (_words, character, world) => (plays(character) ? listing(world) : [plenkText(['__OSTREL_HEROES_ERROR__|disabled'])]),
@@ -304,7 +328,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const infusions = rarityInfusions();
   const script: PlenkWorldScript = {
     ...heroes,
-    entry: (character) => [...(heroes.entry?.(character) ?? []), ...activities.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character)],
+    afterFight: heroes.afterFight,
     firstMap: activities.firstMap,
     commands: {
       ...activities.commands,
@@ -329,6 +354,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     replies: {
       ...activities.replies,
       ...modifier.replies,
+      ...heroes.replies,
       ...reroll.replies,
       ...box.replies,
       ...stack.replies,

@@ -275,7 +275,9 @@ export interface PlenkWorldScript {
   /** Replies to chat commands, by command (".herocycle"): the words after it, the selected character and its bag. */
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
-  entry?: (character: ScriptCharacter) => ProtocolMessage[];
+  entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
+  /** What the features tell a character back on its map after a fight (its figures changed), by character. */
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -306,6 +308,15 @@ export interface PlenkWorldContext {
   modifyItem(item: WorldItem): ProtocolMessage[];
   /** A stack as the hex text of the world's `ObjectItem`, as the feature payloads carry it. */
   itemHex(item: WorldItem): string;
+  /** What one of the account's characters stands at now (the played one as its sheet tells it), or none for a stranger. */
+  figures(characterId: number): CharacterStanding | undefined;
+}
+
+/** A character's level and life as the world holds them now. */
+export interface CharacterStanding {
+  readonly level: number;
+  readonly lifePoints: number;
+  readonly maxLifePoints: number;
 }
 
 /** Answers of the creation result codes (result 0 creates the character). */
@@ -854,7 +865,6 @@ export class TestWorldServer {
       if (kept?.bar) fight.restoreBar(kept.bar);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
-      if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c));
       this.rooms.get(s)?.stop();
       this.harvests.get(s)?.stop();
       if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
@@ -892,6 +902,8 @@ export class TestWorldServer {
       if (inventory && game.market) this.markets.set(s, new WorldMarket(inventory, game.market));
       else this.markets.delete(s);
       this.merchantShops.delete(s);
+      // The features' payloads come once the character's bag is in place: they tell its figures.
+      if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c, this.plenkContext(s)));
     } else if (is('ShortcutBarAddRequestMessage')) {
       // The world puts the shortcut in its slot of the bar and says so; a spell's slot lasts.
       if (m.shortcut instanceof cls('ShortcutSpell')) this.fights.get(s)?.placeShortcut(Number(m.barType), Number(m.shortcut.slot), Number(m.shortcut.spellId));
@@ -1150,6 +1162,14 @@ export class TestWorldServer {
         inventory.wire(item).serialize(w);
         return toHex(w.data);
       },
+      figures: (characterId) => {
+        const game = this.script.game;
+        const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
+        if (!game || !c) return undefined;
+        // Each character's own bag, the one its sheet totals (its items' vitality with the life it kept).
+        const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory)) : undefined;
+        return { level: c.level ?? 1, ...this.lifeOf(c, bag?.totals()) };
+      },
     };
   }
 
@@ -1225,6 +1245,12 @@ export class TestWorldServer {
   }
 
   /** What a connection's fight asks of the world: where the character stands, the groups, its sheet, and the outcome applied. */
+  /** A character's life: the sheet's totals when it is played (life under 0, its maximum under 11), else what it kept. */
+  private lifeOf(c: ScriptCharacter, totals?: ReadonlyMap<number, number>): { lifePoints: number; maxLifePoints: number } {
+    const maxLifePoints = totals?.get(11) ?? c.maxLifePoints ?? c.lifePoints ?? 50 + 5 * (c.level ?? 1);
+    return { lifePoints: totals?.get(0) ?? c.lifePoints ?? maxLifePoints, maxLifePoints };
+  }
+
   private fightHost(s: Socket, c: ScriptCharacter, game: GameScript): FightHost {
     const place = () => {
       const position = this.positions.get(s);
@@ -1240,11 +1266,8 @@ export class TestWorldServer {
         return group?.id === groupId ? group : undefined;
       },
       figures: () => {
-        const inventory = this.inventories.get(s);
-        const totals = inventory?.totals() ?? new Map([[1, 6], [23, 3]]);
-        // The roleplay sheet has life under 0 and its maximum under 11.
-        const maxLifePoints = totals.get(11) ?? c.maxLifePoints ?? c.lifePoints ?? 50 + 5 * (c.level ?? 1);
-        const lifePoints = totals.get(0) ?? c.lifePoints ?? maxLifePoints;
+        const totals = this.inventories.get(s)?.totals() ?? new Map([[1, 6], [23, 3]]);
+        const { lifePoints, maxLifePoints } = this.lifeOf(c, totals);
         totals.delete(0);
         totals.delete(11);
         return { lifePoints, maxLifePoints, characteristics: totals };
@@ -1264,7 +1287,9 @@ export class TestWorldServer {
           const start = game.maps?.find((entry) => entry.mapId === back)?.startCell;
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
-        return settleFight(target, outcome, back);
+        const settled = settleFight(target, outcome, back);
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s)) ?? [];
+        return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),
     };
@@ -1474,8 +1499,8 @@ export function dropsLine(content: string): ProtocolMessage {
   return new (cls('ChatServerMessage'))({ channel: 12, content, senderId: 9002, senderName: 'Chanceux' });
 }
 
-function plenkEntry(p: PlenkWorldScript, character: ScriptCharacter): ProtocolMessage[] {
-  return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine), ...(p.entry?.(character) ?? [])];
+function plenkEntry(p: PlenkWorldScript, character: ScriptCharacter, world: PlenkWorldContext): ProtocolMessage[] {
+  return [...(p.texts ?? []).map(plenkText), ...(p.notifications ?? []).map(plenkNotification), ...(p.drops ?? []).map(dropsLine), ...(p.entry?.(character, world) ?? [])];
 }
 
 function wornOptions(wear: CharacterWear | undefined): ProtocolMessage[] {

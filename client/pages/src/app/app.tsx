@@ -173,6 +173,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       debug.clientMods = () => [...mods.system.getActive()];
       // The character the mods were last greeted for.
       debug.modHello = () => mods.system.store.hello();
+      // The latest payload of a kind the mods were told.
+      debug.modState = (kind: string) => mods.system.store.get(kind);
       // The page's log lines, as the in-game console reads them.
       debug.pageLogs = (query?: RecordsQuery) => pageLogs.records(query);
     }
