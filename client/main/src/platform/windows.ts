@@ -412,14 +412,24 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     const targetId = this.#devtools;
     if (targetId === undefined) return;
     this.devtoolsTarget(undefined);
+    // The closing tools may still be announced once before they are gone: they are not opened again.
+    this.#closedTools.add(targetId);
     await this.manager.browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
   }
 
+  /** Developer tools closed by the window, whose last announcements come late. */
+  readonly #closedTools = new Set<string>();
+
   /** @internal the target of the window's developer tools, as the manager learns it */
   devtoolsTarget(targetId: string | undefined): void {
-    if (this.#closed || targetId === this.#devtools) return;
+    if (this.#closed || targetId === this.#devtools || (targetId !== undefined && this.#closedTools.has(targetId))) return;
     this.#devtools = targetId;
     this.emit(targetId === undefined ? 'devtoolsClosed' : 'devtoolsOpened');
+  }
+
+  /** @internal a target that no longer exists: nothing is kept of it */
+  toolsGone(targetId: string): void {
+    this.#closedTools.delete(targetId);
   }
 
   /** @internal */
@@ -653,7 +663,10 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     this.#options = options;
     const destroyed = (e: Protocol.Target.TargetDestroyedEvent) => {
       this.#windows.get(e.targetId)?.markClosed();
-      for (const window of this.list()) if (window.hasDevtools(e.targetId)) window.devtoolsTarget(undefined);
+      for (const window of this.list()) {
+        window.toolsGone(e.targetId);
+        if (window.hasDevtools(e.targetId)) window.devtoolsTarget(undefined);
+      }
     };
     const foreign = (target: AttachedTarget) => void this.#foreign(target);
     // A browser that died takes every window with it.
