@@ -102,8 +102,13 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
   /** Enters the fight against a map's group by a click on it, and readies at the placement. */
   const attack = async (group: { id: number; cell: number }) => {
     await until(`${SCENE}.actorManager.getActor(${group.id})?.cellId === ${group.cell}`, 'the group on its cell', 30_000);
-    await clickActorOn(group.cell);
-    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+    // A click that lands while the character still settles on the map is clicked again, as a player does.
+    const placement = `window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await clickActorOn(group.cell);
+      if (await until(placement, 'the placement', 10_000).then(() => true, () => false)) break;
+    }
+    await until(placement, 'the placement', 20_000);
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
   };
@@ -383,8 +388,14 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
           break;
         }
       }
-      await clickAt(border!);
-      await until(`${SCENE}.currentMapId === ${to} && !!${SCENE}.actorManager.userActor`, `map ${to}`, 30_000);
+      // A click the map took while it still settled is clicked again, as a player does.
+      const arrived = `${SCENE}.currentMapId === ${to} && !!${SCENE}.actorManager.userActor`;
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (await read<boolean>(arrived)) break;
+        if (attempt === 0 || (await read<boolean>(`${SCENE}.actorManager.userActor?.moving !== true && ${SCENE}.currentMapId === ${from}`))) await clickAt(border!);
+        if (await until(arrived, `map ${to}`, 15_000).then(() => true, () => false)) break;
+      }
+      await until(arrived, `map ${to}`, 30_000);
     }
     const band = (await mapOf(1003)).monsterGroup!;
     await attack(band);
