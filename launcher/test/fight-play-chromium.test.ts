@@ -226,8 +226,9 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     await mouse('mouseMoved', await bodyPoint(monsterCell));
     await until(`(window.__plenkDebug.fightGround?.() ?? []).some((c) => c.kind === 'aimed' && c.cellId === ${monsterCell})`, 'the slime\'s cell aimed at');
     const preview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
-    await until(`/^\\d+-\\d+$/.test(${preview}?.textContent ?? '')`, 'the predicted damage over the slime', 30_000);
-    const [, top] = (await read<string>(`${preview}.textContent`)).split('-').map(Number);
+    // The figure is read as it is seen: the preview may be drawn again right after.
+    await until(`/^\\d+-\\d+$/.test((window.__previewText = ${preview}?.textContent ?? ''))`, 'the predicted damage over the slime', 30_000);
+    const [, top] = (await read<string>('window.__previewText')).split('-').map(Number);
     await shot('fight-play-aim');
     await clickAt(await bodyPoint(monsterCell));
     await eventUntil((e) => e.kind === 'cast' && e.accepted === true, 'the cast');
