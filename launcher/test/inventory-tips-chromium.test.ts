@@ -42,10 +42,20 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     }
     throw new Error(`the bag never showed ${expression}`);
   };
+  // The wheel's scroll may still glide after the cell first shows whole: the pointer goes to the cell
+  // only once the point under it is the cell's own.
   const hover = async (expression: string) => {
-    await reveal(expression);
-    const at = await centreOf(expression);
-    await send('mouseMoved', at.x, at.y);
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await reveal(expression);
+      const at = await centreOf(expression);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const still = await read<boolean>(`(() => { const cell = ${expression}; const hit = document.elementFromPoint(${at.x}, ${at.y}); return !!hit && cell.contains(hit); })()`);
+      if (still) {
+        await send('mouseMoved', at.x, at.y);
+        return;
+      }
+    }
+    throw new Error(`the pointer never rested on ${expression}`);
   };
   /** Off every cell: the pointer on the bag's tools. */
   const away = async () => {
