@@ -1,13 +1,13 @@
 // Progress that lasts (offline, headless Chromium): tellons the player puts into the bank are still
 // there, and gone from the purse, once the client is stopped and started again on the same
-// profile, whose offline world file holds them.
+// profile, whose offline world file holds them; and the character comes back on the map it walked to.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OFFLINE_WORLD_FILE } from '../src/offline-save.js';
 import type { OfflineStorage } from '../src/offline.js';
-import { playToFirstMap, reachCharacterList, startOfflineApp, useElementOfCell, type OfflineApp } from './support/app-page.js';
+import { playToFirstMap, reachCharacterList, startOfflineApp, useElementOfCell, walkToMap, type OfflineApp } from './support/app-page.js';
 
 const ROW_CELLS = 14;
 const BANK_SIGNPOST = 4 + 16 * ROW_CELLS;
@@ -62,5 +62,19 @@ describe('progress that lasts across a restart (offline, headless Chromium)', ()
     expect(await amounts()).toEqual(shown(BANK + 300, PURSE - 300));
     expect((app.run().offline!.world.storage() as OfflineStorage).bankTellonTotal).toBe(BANK + 300);
     writeFileSync(join(tmpdir(), 'plenk-lasting-world-bank.png'), await app.page().capture());
+  }, 240_000);
+
+  it('brings the character back on the map it walked to', async () => {
+    const restart = async () => {
+      await app?.stop();
+      app = await startOfflineApp({ folder });
+      await reachCharacterList(app);
+      await playToFirstMap(app);
+    };
+    await restart();
+    expect(await app!.page().evaluate<number>('window.__plenkDebug.scene.currentMapId')).toBe(1001);
+    await walkToMap(app!, 1001, 1002);
+    await restart();
+    expect(await app!.page().evaluate<number>('window.__plenkDebug.scene.currentMapId')).toBe(1002);
   }, 240_000);
 });

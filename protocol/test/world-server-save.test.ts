@@ -6,12 +6,15 @@ import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { clientKeysToDrell } from '@plenk/translator';
 
 const world = generateOfflineWorld();
 const [FIRST, SECOND] = DEFAULT_CHARACTERS as [(typeof DEFAULT_CHARACTERS)[0], (typeof DEFAULT_CHARACTERS)[0]];
 const game = (): GameScript => ({ maps: world.maps, monsterGroup: false, inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, fight: { casts: true } });
 const npc = world.maps.find((map) => map.mapId === 1001)!.npcs![0]!;
 const questReply = npc.replies.find((reply) => reply.startsQuest)!;
+/** The first map's start cell. */
+const START = world.maps.find((map) => map.mapId === 1001)!.startCell;
 
 describe("the scripted world's lasting state", () => {
   const servers: TestWorldServer[] = [];
@@ -115,7 +118,33 @@ describe("the scripted world's lasting state", () => {
     expect(server.lastingState().characters[String(FIRST.id)]!.havenBag).toEqual(layout);
   });
 
+  it('brings the character back where it walked to, and to the start where it stood on no cell of the world', async () => {
+    const first = await run();
+    first.keepState();
+    const client = await signIn(first);
+    await select(client);
+    client.send(make('GameMapMovementRequestMessage', { keyMovements: clientKeysToDrell([START, 300].map((cell) => (1 << 12) | cell)), mapId: 1001 }));
+    await client.seek('GameMapMovementMessage');
+    const saved = parseWorldSave(JSON.stringify(first.lastingState()));
+    expect(saved.characters[String(FIRST.id)]!.position).toEqual({ mapId: 1001, cell: 300 });
+
+    const other = world.maps.find((map) => map.mapId !== 1001)!;
+    const walkable = other.walkableCells![0]!;
+    const cases: Array<[string, { mapId: number; cell: number }, number]> = [
+      ['a cell it walked to', { mapId: other.mapId, cell: walkable }, other.mapId],
+      ['a map the world lacks', { mapId: 999_999, cell: walkable }, world.maps[0]!.mapId],
+      ['a cell no one stands on', { mapId: other.mapId, cell: 9999 }, world.maps[0]!.mapId],
+    ];
+    for (const [, position, expected] of cases) {
+      const next = await run({ version: 1, characters: { [FIRST.id]: { position } } });
+      const again = await signIn(next);
+      again.send(make('CharacterSelectionMessage', { id: FIRST.id }));
+      expect(Number((await again.seek('CurrentMapMessage')).mapId)).toBe(expected);
+    }
+  });
+
   it.each([
+    ['characters.4001.position', '{"version": 1, "characters": {"4001": {"position": {"mapId": 1001}}}}'],
     ['not JSON', '{"version": 1,'],
     ['version', '{"version": 2, "characters": {}}'],
     ['characters', '{"version": 1}'],

@@ -1,6 +1,6 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, each character's
-// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
+// place, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -41,7 +41,14 @@ export interface QuestSave {
   readonly counts: readonly (readonly [number, number])[];
 }
 
+/** Where the character stood: a map of the world (not its haven bag) and a cell of it. */
+export interface PositionSave {
+  readonly mapId: number;
+  readonly cell: number;
+}
+
 export interface CharacterSave {
+  readonly position?: PositionSave;
   readonly bag?: BagSave;
   readonly bank?: BankSave;
   readonly spells?: SpellSave;
@@ -99,6 +106,7 @@ function checkItems(value: unknown, where: string): void {
 function checkCharacter(value: unknown, where: string): void {
   check(isRecord(value), where);
   const c = value as Record<string, unknown>;
+  if (c.position !== undefined) check(isRecord(c.position) && isInt(c.position.mapId) && isInt(c.position.cell), `${where}.position`);
   if (c.bag !== undefined) {
     check(isRecord(c.bag) && isInt((c.bag as Record<string, unknown>).tellons) && isRecord((c.bag as Record<string, unknown>).bases), `${where}.bag`);
     checkItems((c.bag as Record<string, unknown>).items, `${where}.bag.items`);

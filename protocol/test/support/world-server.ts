@@ -43,7 +43,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
-import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type WorldSave } from './world-save.js';
+import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type PositionSave, type WorldSave } from './world-save.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
@@ -864,7 +864,7 @@ export class TestWorldServer {
       if (kept?.spells) fight.restoreSpells(kept.spells);
       if (kept?.bar) fight.restoreBar(kept.bar);
       this.fights.set(s, fight);
-      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
+      this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId: this.positions.get(s)?.mapId ?? mapId }), ...fight.selectionMessages());
       this.rooms.get(s)?.stop();
       this.harvests.get(s)?.stop();
       if (game.maps?.some((map) => (map.harvestables ?? []).length > 0)) this.harvests.set(s, new WorldHarvest(game.maps, c.id, { send: (...out) => this.send(s, ...out), later: (fn, ms) => this.later(fn, ms), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
@@ -894,7 +894,17 @@ export class TestWorldServer {
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
       const storage = inventory ? this.storages.get(s) : undefined;
       if (storage && kept?.bank) storage.restoreBank(kept.bank);
-      if (this.keeping) this.keeping.live.set(c.id, () => this.lastingOf(s, c.id, fight, inventory, storage));
+      // The position object of this selection: a later selection on the connection gets its own.
+      // In its haven bag, the character lasts where it last stood outside.
+      const position = this.positions.get(s);
+      const haven = game.havenBag?.map.mapId;
+      let outside = kept?.position;
+      if (this.keeping) {
+        this.keeping.live.set(c.id, () => {
+          if (position && position.mapId !== haven) outside = { mapId: position.mapId, cell: position.cell };
+          return this.lastingOf(s, c.id, fight, inventory, storage, outside);
+        });
+      }
       if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
@@ -985,8 +995,13 @@ export class TestWorldServer {
   private onMaps(s: Socket, m: ProtocolMessage & Record<string, any>, maps: readonly ScriptMap[]): boolean {
     const is = (name: string): boolean => m instanceof cls(name);
     if (is('CharacterSelectionMessage')) {
+      // The character comes back where it stood, on a map of the world it can still stand on.
+      const kept = this.recordOf(Number(m.id))?.position;
+      const haven = this.script.game?.havenBag?.map.mapId;
+      const stood = kept && kept.mapId !== haven && maps.some((map) => map.mapId === kept.mapId && (map.walkableCells ?? []).includes(kept.cell)) ? kept : undefined;
       const first = maps[0];
-      if (first) this.positions.set(s, { mapId: first.mapId, cell: first.startCell });
+      if (stood) this.positions.set(s, { mapId: stood.mapId, cell: stood.cell });
+      else if (first) this.positions.set(s, { mapId: first.mapId, cell: first.startCell });
       return false;
     }
     const position = this.positions.get(s);
@@ -1026,9 +1041,10 @@ export class TestWorldServer {
   }
 
   /** What lasts of a character from the objects of its selection on a connection. */
-  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined): CharacterSave {
+  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined, position: PositionSave | undefined): CharacterSave {
     const quests = this.questsOf(s, characterId);
     return {
+      ...(position ? { position } : {}),
       ...(inventory ? { bag: inventory.lasting() } : {}),
       ...(storage?.keepsBank ? { bank: storage.lastingBank() } : {}),
       spells: fight.lastingSpells(),
