@@ -10,7 +10,7 @@ import { clientKeysToDrell } from '@plenk/translator';
 
 const world = generateOfflineWorld();
 const [FIRST, SECOND] = DEFAULT_CHARACTERS as [(typeof DEFAULT_CHARACTERS)[0], (typeof DEFAULT_CHARACTERS)[0]];
-const game = (): GameScript => ({ maps: world.maps, monsterGroup: false, inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, fight: { casts: true } });
+const game = (): GameScript => ({ maps: world.maps, monsterGroup: false, inventory: DEFAULT_INVENTORY, bank: DEFAULT_BANK, fight: { casts: true }, titles: { titles: [5, 6], ornaments: [7] } });
 const npc = world.maps.find((map) => map.mapId === 1001)!.npcs![0]!;
 const questReply = npc.replies.find((reply) => reply.startsQuest)!;
 /** The first map's start cell. */
@@ -118,15 +118,21 @@ describe("the scripted world's lasting state", () => {
     expect(server.lastingState().characters[String(FIRST.id)]!.havenBag).toEqual(layout);
   });
 
-  it('brings the character back where it walked to, and to the start where it stood on no cell of the world', async () => {
+  it('brings the character back where it walked to with the title it wore, and to the start where it stood on no cell of the world', async () => {
     const first = await run();
     first.keepState();
     const client = await signIn(first);
     await select(client);
     client.send(make('GameMapMovementRequestMessage', { keyMovements: clientKeysToDrell([START, 300].map((cell) => (1 << 12) | cell)), mapId: 1001 }));
     await client.seek('GameMapMovementMessage');
+    client.send(make('TitleSelectRequestMessage', { titleId: 6 }));
+    await client.seek('TitleSelectedMessage');
     const saved = parseWorldSave(JSON.stringify(first.lastingState()));
     expect(saved.characters[String(FIRST.id)]!.position).toEqual({ mapId: 1001, cell: 300 });
+    const back = await signIn(await run(saved));
+    await select(back);
+    back.send(make('TitlesAndOrnamentsListRequestMessage', {}));
+    expect(Number((await back.seek('TitlesAndOrnamentsListMessage')).activeTitle)).toBe(6);
 
     const other = world.maps.find((map) => map.mapId !== 1001)!;
     const walkable = other.walkableCells![0]!;
@@ -145,6 +151,7 @@ describe("the scripted world's lasting state", () => {
 
   it.each([
     ['characters.4001.position', '{"version": 1, "characters": {"4001": {"position": {"mapId": 1001}}}}'],
+    ['characters.4001.worn', '{"version": 1, "characters": {"4001": {"worn": {"title": "x", "ornament": 0}}}}'],
     ['not JSON', '{"version": 1,'],
     ['version', '{"version": 2, "characters": {}}'],
     ['characters', '{"version": 1}'],

@@ -1,6 +1,6 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, each character's
-// place, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
+// place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -47,8 +47,15 @@ export interface PositionSave {
   readonly cell: number;
 }
 
+/** The title and ornament the character wears (0: none). */
+export interface WornTitlesSave {
+  readonly title: number;
+  readonly ornament: number;
+}
+
 export interface CharacterSave {
   readonly position?: PositionSave;
+  readonly worn?: WornTitlesSave;
   readonly bag?: BagSave;
   readonly bank?: BankSave;
   readonly spells?: SpellSave;
@@ -107,6 +114,7 @@ function checkCharacter(value: unknown, where: string): void {
   check(isRecord(value), where);
   const c = value as Record<string, unknown>;
   if (c.position !== undefined) check(isRecord(c.position) && isInt(c.position.mapId) && isInt(c.position.cell), `${where}.position`);
+  if (c.worn !== undefined) check(isRecord(c.worn) && isInt(c.worn.title) && isInt(c.worn.ornament), `${where}.worn`);
   if (c.bag !== undefined) {
     check(isRecord(c.bag) && isInt((c.bag as Record<string, unknown>).tellons) && isRecord((c.bag as Record<string, unknown>).bases), `${where}.bag`);
     checkItems((c.bag as Record<string, unknown>).items, `${where}.bag.items`);

@@ -43,7 +43,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
-import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type PositionSave, type WorldSave } from './world-save.js';
+import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
@@ -856,7 +856,9 @@ export class TestWorldServer {
       this.questsToTell.add(s);
       this.guildNamed.delete(s);
       this.gestureSessions.delete(s);
-      this.wornTitles.delete(s);
+      // The title and ornament it wore last, else the ornament of its script.
+      const worn = { title: kept?.worn?.title ?? 0, ornament: kept?.worn?.ornament ?? c.wear?.ornamentId ?? 0 };
+      this.wornTitles.set(s, worn);
       // The fighter reads the character itself (its level grows with its fights), with the wings it wears.
       const fighter: ScriptCharacter & { alignmentSide?: number; alignmentGrade?: number } = c.wear ? Object.assign(Object.create(c) as ScriptCharacter, { alignmentSide: c.wear.alignmentSide, alignmentGrade: c.wear.alignmentGrade }) : c;
       const fight = new WorldFight(fighter, game.fight, this.fightHost(s, c, game), () => this.characterLook(c, this.positions.get(s)?.mapId));
@@ -902,7 +904,7 @@ export class TestWorldServer {
       if (this.keeping) {
         this.keeping.live.set(c.id, () => {
           if (position && position.mapId !== haven) outside = { mapId: position.mapId, cell: position.cell };
-          return this.lastingOf(s, c.id, fight, inventory, storage, outside);
+          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn);
         });
       }
       if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
@@ -1041,10 +1043,11 @@ export class TestWorldServer {
   }
 
   /** What lasts of a character from the objects of its selection on a connection. */
-  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined, position: PositionSave | undefined): CharacterSave {
+  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined, position: PositionSave | undefined, worn: WornTitlesSave): CharacterSave {
     const quests = this.questsOf(s, characterId);
     return {
       ...(position ? { position } : {}),
+      worn: { ...worn },
       ...(inventory ? { bag: inventory.lasting() } : {}),
       ...(storage?.keepsBank ? { bank: storage.lastingBank() } : {}),
       spells: fight.lastingSpells(),
