@@ -1,7 +1,7 @@
 // The auto-update client's operations that the updater relies on, and the Linux AppImage client
 // that implements them: the feed's latest-linux.yml, a streamed and resumable download, the feed's
 // own SHA-512 check, then the updater's hooks for the signed manifest's check and the install.
-import { EventEmitter } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -227,7 +227,14 @@ export class AppImageUpdateClient extends EventEmitter<ClientEvents> implements 
     };
     const source = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
     source.on('data', progress);
-    await pipeline(source, createWriteStream(partial, { flags: append ? 'a' : 'w' }));
+    const sink = createWriteStream(partial, { flags: append ? 'a' : 'w' });
+    try {
+      await pipeline(source, sink);
+    } catch (error) {
+      // A dropped download is resumed from the partial file's length: its last write must have landed first.
+      if (!sink.closed) await once(sink, 'close');
+      throw error;
+    }
     const digest = await sha512File(partial);
     if (digest !== index.sha512) {
       rmSync(partial, { force: true });
