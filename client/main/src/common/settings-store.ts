@@ -119,6 +119,21 @@ export interface DesktopSettingsOptions {
 
 type Operation = (record: SettingsRecord) => SettingsRecord | Promise<SettingsRecord>;
 
+/** How deep a settings record may nest: far beyond what the client writes, short of what the copies' recursion can take. */
+export const SETTINGS_MAX_DEPTH = 64;
+
+/** Whether a parsed value nests no deeper than `max` arrays and records, measured without recursion. */
+export function nestsWithin(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 function setKey(record: JsonRecord, key: string, value: unknown): void {
   Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
@@ -174,7 +189,10 @@ export class DesktopSettings {
 
   mutate(operation: Operation): Promise<SettingsRecord> {
     const run = this.writes.then(async () => {
-      const next = normalizeSettings(await operation(deepCopy(await this.readSnapshot())));
+      const changed = await operation(deepCopy(await this.readSnapshot()));
+      // A record the next start could not copy is never written.
+      if (!nestsWithin(changed, SETTINGS_MAX_DEPTH)) throw new Error(`Settings nest deeper than ${SETTINGS_MAX_DEPTH} levels`);
+      const next = normalizeSettings(changed);
       if (this.unreadable) await this.moveUnreadableAside();
       await this.persist(this.path(), next, { files: this.files });
       const before = this.current;
@@ -295,7 +313,9 @@ export class DesktopSettings {
       return createDefaultSettings();
     }
     try {
-      return normalizeSettings(JSON.parse(text));
+      const parsed: unknown = JSON.parse(text);
+      if (!nestsWithin(parsed, SETTINGS_MAX_DEPTH)) throw new Error(`nested deeper than ${SETTINGS_MAX_DEPTH} levels`);
+      return normalizeSettings(parsed);
     } catch (error) {
       await this.keepDamaged(file);
       safeLog(this.logger, 'warn', 'Settings file damaged, using defaults', file, String(error));

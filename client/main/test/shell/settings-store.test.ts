@@ -61,6 +61,24 @@ describe('settings store', () => {
     expect(onDisk()).toEqual({ ...createDefaultSettings(), lastMapId: 7 });
   });
 
+  it('takes a file nested beyond the bound for damaged, and refuses to write such a record', async () => {
+    await fsp.mkdir(path.dirname(file), { recursive: true });
+    // 6,000 levels: a copy by recursion would overflow the stack.
+    const deep = `{"windowWidth": 900, "options": {"x": ${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}}}`;
+    writeStored(deep);
+    const { lines, logger } = recordingLogger();
+    const store = new DesktopSettings({ filename: file, logger });
+    expect(await store.load()).toEqual(createDefaultSettings());
+    expect(lines.map((line) => line.text).join('\n')).toMatch(/Settings file damaged, using defaults.*nested deeper than 64 levels/);
+    expect(readFileSync(`${file}.damaged-1`, 'utf8')).toBe(deep);
+    let nested: Record<string, unknown> = {};
+    const top = nested;
+    for (let i = 0; i < 100; i++) nested = (nested.a = {}) as Record<string, unknown>;
+    await expect(store.mutate((record) => ({ ...record, options: { ...record.options, x: top } }))).rejects.toThrow('Settings nest deeper than 64 levels');
+    await store.saveKey('lastMapId', 7);
+    expect(onDisk()).toEqual({ ...createDefaultSettings(), lastMapId: 7 });
+  });
+
   it('moves an unreadable file aside before the first change replaces it', async () => {
     await fsp.mkdir(path.dirname(file), { recursive: true });
     writeStored({ windowWidth: 900 });
