@@ -116,7 +116,7 @@ describe('forwardToMaster', () => {
           asked.on('error', reject);
           asked.end();
         });
-        expect([host, straight]).toEqual([host, 421]);
+        expect([host, straight]).toEqual([host, 403]);
       }
     } finally {
       await shim.stop();

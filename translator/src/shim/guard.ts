@@ -37,15 +37,14 @@ function one(value: string | string[] | undefined): string | undefined {
 }
 
 /**
- * Why a caller is refused: 421 (Misdirected Request) for a Host that names no loopback name, the
- * request being meant for another server, as the platform's loopback servers answer it; 403 for a
- * page of a foreign origin; none for a local caller.
+ * Why a caller is refused: 403 for a Host that names no loopback name or a page of a foreign
+ * origin; none for a local caller.
  */
-export function callerRefusal(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): 421 | 403 | null {
+export function callerRefusal(headers: IncomingHttpHeaders, policy: CallerPolicy = {}): 403 | null {
   const host = one(headers.host);
   if (host !== undefined) {
     const name = hostNameOf(host);
-    if (name === undefined || !isLoopbackName(name)) return 421;
+    if (name === undefined || !isLoopbackName(name)) return 403;
   }
   return localOrigin(one(headers.origin), policy) ? null : 403;
 }
