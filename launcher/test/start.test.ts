@@ -67,6 +67,10 @@ describe('npm start', () => {
       const pids = descendantsOf(run.child.pid!);
       return pids.some((pid) => commandOf(pid).includes('translator/src/main.ts')) && pids.some((pid) => commandOf(pid).includes('chromium'));
     }, 'the translator and the browser', 30_000);
+    // The browser draws the pages' colours in sRGB.
+    const browsers = descendantsOf(run.child.pid!).map(commandOf).filter((command) => /chromium/.test(command) && !/--type=/.test(command));
+    expect(browsers.length).toBeGreaterThan(0);
+    expect(browsers.filter((command) => !command.includes('--force-color-profile=srgb'))).toEqual([]);
     // The asset store opened the game data folder on the offline corpus, whose release has a root.
     const sources = join(run.dir, 'game', 'sources.json');
     await until(() => existsSync(sources) && existsSync(join(run.dir, 'game', 'asset-cache-generation.json')), 'the asset store', 10_000);

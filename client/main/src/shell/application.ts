@@ -41,6 +41,8 @@ export const DEFAULT_RENDERER_URL = 'http://localhost:4321';
 export const GAME_DATA_LIMIT = 64 * 1048576;
 /** What a later start on the profile hands to the running client: open a sign-in surface. */
 export const SECOND_START = Object.freeze({ variant: 'game' });
+/** The page engine's switches of the client: colours are drawn in sRGB whatever the display's profile. */
+export const CLIENT_PAGE_SWITCHES: readonly string[] = Object.freeze(['--force-color-profile=srgb']);
 
 export interface DesktopConfiguration {
   [key: string]: unknown;
@@ -403,6 +405,7 @@ export class DesktopApplication {
         ...platformOptionsFromEnv(options.env ?? process.env, process.getuid?.()),
         log: line,
         ...options.platformOptions,
+        switches: [...CLIENT_PAGE_SWITCHES, ...(options.platformOptions?.switches ?? [])],
         profileDir: options.profileDir,
         bridgeScript: bridgeScript(bridgeFacts(options.version ?? '0.0.0', options.packaged === true, (options.env ?? process.env).PLENK_MOD_KEY ?? '')),
         senderRule: draft.rule,

@@ -214,6 +214,7 @@ export {
   DEFAULT_RENDERER_URL,
   GAME_DATA_LIMIT,
   SECOND_START,
+  CLIENT_PAGE_SWITCHES,
   type DesktopConfiguration,
   type DesktopApplicationOptions,
   type DesktopDependencies,
