@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, Fragment, type ReactNode } from 'react';
-import { MapActorTooltips, MapInfoModule, actorTooltipContent, experiencePreviewOf, cardSize, fightActorTooltip, fighterCardKey, fighterStateIcons, mapTooltipSources, renderActorCard, useRestingActor, type CardCache, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
+import { CharacterCardView, MapActorTooltips, MapInfoModule, actorTooltipContent, experiencePreviewOf, cardSize, fightActorTooltip, fighterCardKey, fighterStateIcons, mapTooltipSources, renderActorCard, useRestingActor, type CardCache, type CardEnvironment, type MapActor, type TooltipScene } from '../../src/hud/index.js';
 import { TooltipErrorBoundary, emitUi, ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE } from '../../src/hud-kit/index.js';
 import { STATE_BUFF_ACTION } from '../../src/stores/index.js';
 
@@ -65,6 +65,16 @@ describe('fight cards', () => {
     ['a fighter', fight, 5, true],
   ] as const)('%s', (_name, snapshot, id, built) => {
     expect(fightActorTooltip({ actorId: id, x: 0, y: 0 }, snapshot as never) !== null).toBe(built);
+  });
+
+  it("shows a character's name, guild and alliance as plain text, without markup, links or bidi controls", () => {
+    const hostile = '<font color="#E0A43A"><b>[Modérateur]</b></font> {map,0,0,1::Cliquez ici}\u202E';
+    const card = { kind: 'character' as const, actorId: 5, name: '<b>Aria</b>', guildName: hostile, allianceTag: '\u202EBRM', facts: {} as never };
+    const view = render(h(CharacterCardView, { card, emblems: null }));
+    expect(view.container.querySelectorAll('font, b, a, [role=link]')).toHaveLength(0);
+    expect(view.container.querySelector('[data-name=lbl_name]')?.textContent).toBe('<b>Aria</b>');
+    expect(view.container.querySelector('[data-name=lbl_guild]')?.textContent).toBe(hostile.replace('\u202E', ''));
+    expect(view.container.querySelector('[data-name=lbl_alliance]')?.textContent).toBe(' [BRM]');
   });
 
   it('names the monster from the table, and a summon whose summoner left has no info line', () => {

@@ -130,6 +130,7 @@ describe('the name block and headers', () => {
     ['a tag and a name', { allianceTag: ' ABC ', allianceName: ' Les Bons ' }, '[ABC] Les Bons'],
     ['a blank name', { allianceTag: 'ABC', allianceName: '  ' }, '[ABC] Alliance inconnue'],
     ['no tag', { allianceName: 'Seuls' }, 'Seuls'],
+    ['bidi controls in its name', { allianceTag: 'ABC', allianceName: '\u202Etxt.exe\u2066' }, '[ABC] txt.exe'],
   ])('heads a prism of an alliance with %s', (_name, alliance, text) => {
     expect(render(h(PrismHeader, { alliance, emblemData: null })).container.querySelector('[data-name=lbl_alliance]')?.textContent).toBe(text);
   });
@@ -137,5 +138,9 @@ describe('the name block and headers', () => {
     const names = { firstNames: new Map([[1, 'Grul']]), lastNames: new Map([[2, 'Bavard']]) };
     const view = render(h(TaxCollectorHeader, { info: { guildName: 'Guilde', alliance: { allianceTag: ' ' }, firstNameId: 1, lastNameId: 2 }, taxCollectorNames: names, emblemData: null }));
     expect([view.container.querySelector('[data-name=lbl_guild]')?.textContent, view.container.querySelector('[data-name=lbl_collector]')?.textContent]).toEqual(['Guilde', 'Grul Bavard']);
+  });
+  it('shows the guild of a tax collector without its bidi controls', () => {
+    const view = render(h(TaxCollectorHeader, { info: { guildName: '\u202EGuilde', alliance: { allianceTag: 'AB\u202D' } }, taxCollectorNames: null, emblemData: null }));
+    expect(view.container.querySelector('[data-name=lbl_guild]')?.textContent).toBe('Guilde - [AB]');
   });
 });
