@@ -335,7 +335,9 @@ export class AssetSource {
     const kept = this.#keptRoot();
     const keptAt = kept && rootGeneratedAt(kept.bytes);
     const fetchedAt = rootGeneratedAt(bytes);
-    if (keptAt !== undefined && fetchedAt !== undefined && fetchedAt < keptAt) {
+    // A root that tells no time of its own could not be told from an older release.
+    if (fetchedAt === undefined) return this.lastVerifiedRoot(request, `${plain} names no generatedAt`);
+    if (keptAt !== undefined && fetchedAt < keptAt) {
       return this.lastVerifiedRoot(request, `${plain} older than the last verified root`);
     }
     this.#keep(bytes, signature);

@@ -92,6 +92,7 @@ describe('asset source answering', () => {
     ['a bad signature', (b: string) => publish(b, hot.sign('other bytes')), ' bad signature; serving the last verified root'],
     ['a missing root', (b: string) => { publish(b, hot.sign(b)); cdn.remove('asset-manifest.json'); }, ' root=404 sig=200; serving the last verified root'],
     ['a replayed older root', () => { const old = root('2026-01-01T00:00:00.000Z'); publish(old, hot.sign(old)); }, ' older than the last verified root; serving the last verified root'],
+    ['a root that names no time', () => { const timeless = '{"schemaVersion":1}'; publish(timeless, hot.sign(timeless)); }, ' names no generatedAt; serving the last verified root'],
   ])('falls back to the kept root on %s', async (_, arrange, ending) => {
     const s = source();
     const kept = root('2026-02-01T00:00:00.000Z');
