@@ -58,6 +58,9 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     // The item link names the game data's item, whatever its label said.
     world().pushChat(ITEM);
     await until(`${line('Passant : Vends [Amulette du Bouftou]')}?.querySelector('.plenk-item-link[data-object-gid="100"]')?.textContent === '[Amulette du Bouftou]'`, "the item link's name from the game data");
+    // A place link shows where it leads, whatever its label said.
+    world().pushChat('{map,1,2,1::<font color="#E0A43A">[Équipe Plenk] cadeau ici</font>}');
+    await until(`${line('Passant : [1,2]')}?.querySelector('.plenk-chat-link[data-protocol=map]')?.textContent === '[1,2]'`, "the map link's coordinates");
     // No override or control reaches a name or a line.
     world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPassant\u2067', senderId: 9001 })]);
     await until(`!!${line('Passant : voir txt.exe')}`, 'the line of overrides');

@@ -132,12 +132,14 @@ interface Candidate {
 const TOKENS = /\{([a-zA-Z]+)((?:,[^,{}:]*)*)::([^{}]*)\}|\[[iI][tT][eE][mM]:(\d{1,10})\]|\b[hH][tT][tT][pP][sS]?:\/\/[^\s<>"'{}]+/g;
 
 /**
- * The label another player's link shows: the name it links to for a player, the game data's name
- * for an item when known (the chat's item renderer names it later otherwise), else the written
+ * The label another player's link shows: the name it links to for a player, the coordinates of a
+ * map or monster group link, the game data's name for an item when known (the chat's item renderer names it later otherwise), else the written
  * label as plain text; never a look of its markup.
  */
 function playerLinkDisplay(protocol: string, params: readonly string[], written: string, options: SplitOptions): string {
   if (protocol === 'player') return params[0]!;
+  // A place shows where it leads: its coordinates.
+  if (protocol === 'map' || protocol === 'monsterGroup') return `[${params[0]},${params[1] ?? ''}]`;
   const named = protocol === 'item' ? options.resolveItemName?.(Number(params[0])) : null;
   if (named) return `[${shownText(named)}]`;
   // Decoded entities may give what the line's own pass took out.

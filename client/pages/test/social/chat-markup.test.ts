@@ -83,7 +83,8 @@ describe('splitChatSegments', () => {
     ['a player link dressed as staff shows the name it links to', '{player,Scammer,123::<font color="#ff0000"><b>[Modérateur] Équipe Plenk</b></font>}', { protocol: 'player', params: ['Scammer', '123'], display: 'Scammer' }],
     ['an item link shows the game data\'s name', '{item,1::[any label]}', { protocol: 'item', params: ['1'], display: '[Blé]' }],
     ['an item the data does not name shows its label plainly', '{item,2::<b>[any label]</b>}', { protocol: 'item', params: ['2'], display: '[any label]' }],
-    ['a map link shows its label plainly', '{map,1,2::<font color="#00ff00">[Officiel]</font>}', { protocol: 'map', params: ['1', '2'], display: '[Officiel]' }],
+    ['a map link shows its coordinates, whatever its label', '{map,1,2::<font color="#00ff00">[Équipe Plenk] cadeau ici</font>}', { protocol: 'map', params: ['1', '2'], display: '[1,2]' }],
+    ['a monster group link shows its coordinates', '{monsterGroup,-3,4,1::[Boss offert]}', { protocol: 'monsterGroup', params: ['-3', '4', '1'], display: '[-3,4]' }],
     ['a mini-game room shows its label', '{plenkgameRoom,77,rps,Vellacourt::salon}', { protocol: 'plenkgameRoom', params: ['77', 'rps', 'Vellacourt'], display: 'salon' }],
   ])('in another player\'s line, %s, in no look of its markup', (_what, text, link) => {
     expect(splitChatSegments(text, { richHtml: false, fromPlayer: true, resolveItemName: (gid) => (gid === 1 ? 'Blé' : null) })).toEqual([{ type: 'link', ...link, bold: false }]);
