@@ -49,9 +49,20 @@ function integer(text: string, source: string): number {
   return Number(trimmed);
 }
 
+/** The longest look text read and the deepest nesting of sub-looks: a real look is far within both. */
+export const LOOK_TEXT_MAX_LENGTH = 2048;
+export const LOOK_MAX_DEPTH = 16;
+
 export function parseLookString(text: string): Look {
   const source = String(text ?? '').trim();
+  if (source.length > LOOK_TEXT_MAX_LENGTH) throw new LookStringError(`A look text is at most ${LOOK_TEXT_MAX_LENGTH} characters`, source.slice(0, 64));
+  return parseLookAt(source, 0);
+}
+
+function parseLookAt(text: string, depth: number): Look {
+  const source = text.trim();
   if (!source.startsWith('{') || !source.endsWith('}')) throw new LookStringError('A look text is enclosed in braces', source);
+  if (depth > LOOK_MAX_DEPTH) throw new LookStringError(`Sub-looks nest at most ${LOOK_MAX_DEPTH} deep`, source);
   const [bone = '', skins = '', colors = '', scale = '', subs = ''] = splitTop(source.slice(1, -1), '|');
   const look: { -readonly [K in keyof Look]: Look[K] } = {
     boneId: integer(bone, source),
@@ -80,7 +91,7 @@ export function parseLookString(text: string): Look {
       const at = entry.indexOf('@');
       const eq = entry.indexOf('=');
       if (at < 0 || eq < at) throw new LookStringError(`Bad sub-look: ${entry}`, source);
-      return { category: integer(entry.slice(0, at), source), index: integer(entry.slice(at + 1, eq), source), look: parseLookString(entry.slice(eq + 1)) };
+      return { category: integer(entry.slice(0, at), source), index: integer(entry.slice(at + 1, eq), source), look: parseLookAt(entry.slice(eq + 1), depth + 1) };
     });
   }
   return look;

@@ -2,6 +2,7 @@
 // look string; the conversions between them and the test of whether two looks need the same assets.
 
 import { ContractError } from '@plenk/services/gamedata-core';
+import { LOOK_MAX_DEPTH, LOOK_TEXT_MAX_LENGTH } from './look-string.js';
 
 export interface EntityLookSubEntity {
   readonly bindingPointCategory: number;
@@ -122,7 +123,14 @@ function whole(text: string, source: string): number {
 /** Reads a look string; malformed text fails as a whole with a `LookParseError`. */
 export function parseRuntimeLook(text: string): RuntimeLook {
   const source = String(text ?? '').trim();
+  if (source.length > LOOK_TEXT_MAX_LENGTH) throw new LookParseError(`A look string is at most ${LOOK_TEXT_MAX_LENGTH} characters`, source.slice(0, 64));
+  return parseRuntimeLookAt(source, 0);
+}
+
+function parseRuntimeLookAt(text: string, depth: number): RuntimeLook {
+  const source = text.trim();
   if (!source.startsWith('{') || !source.endsWith('}')) throw new LookParseError('A look string stands between braces', source);
+  if (depth > LOOK_MAX_DEPTH) throw new LookParseError(`Sub-looks nest at most ${LOOK_MAX_DEPTH} deep`, source);
   const [bone = '', skins = '', colors = '', scale = '', subs = ''] = splitTop(source.slice(1, -1), '|');
   const look: RuntimeLook = { boneId: whole(bone, source), skinIds: [], colors: new Map(), scaleX: 1, scaleY: 1, subEntities: [] };
   if (skins.trim()) look.skinIds = skins.split(',').map((s) => whole(s, source));
@@ -143,7 +151,7 @@ export function parseRuntimeLook(text: string): RuntimeLook {
       const at = entry.indexOf('@');
       const eq = entry.indexOf('=');
       if (at < 0 || eq < at) throw new LookParseError(`Invalid sub-look "${entry}"`, source);
-      return { category: whole(entry.slice(0, at), source), index: whole(entry.slice(at + 1, eq), source), look: parseRuntimeLook(entry.slice(eq + 1)) };
+      return { category: whole(entry.slice(0, at), source), index: whole(entry.slice(at + 1, eq), source), look: parseRuntimeLookAt(entry.slice(eq + 1), depth + 1) };
     });
   }
   return look;

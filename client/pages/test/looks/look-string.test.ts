@@ -16,6 +16,14 @@ describe('look text', () => {
     expect(formatLookString({ boneId: 1, skinIds: [], colors: new Map(), scaleX: 1.004, scaleY: 1.006, subEntities: [] })).toBe('{1|||100,101}');
   });
 
+  it('refuses a look nested beyond the bound or longer than one, in time and without a deep stack', () => {
+    const nested = (levels: number) => '{1||||1@0='.repeat(levels) + '{1}' + '}'.repeat(levels);
+    expect(parseLookString(nested(16)).subEntities).toHaveLength(1);
+    expect(() => parseLookString(nested(17))).toThrow(/nest at most 16/);
+    // 64 KB of nesting: once a stack overflow after seconds of copying.
+    expect(() => parseLookString(nested(6000))).toThrow(/at most 2048 characters/);
+  });
+
   it.each(['', '1|2', '{x}', '{1|a}', '{1|||5=3}'])('refuses %j', (text) => {
     expect(() => parseLookString(text)).toThrow();
   });

@@ -26,6 +26,14 @@ describe('look strings', () => {
     expect(formatRuntimeLookString(parsed)).toBe(text);
   });
 
+  it('refuses a look nested beyond the bound or longer than one, in time and without a deep stack', () => {
+    const nested = (levels: number) => '{1||||1@0='.repeat(levels) + '{1}' + '}'.repeat(levels);
+    expect(parseRuntimeLook(nested(16)).subEntities).toHaveLength(1);
+    expect(() => parseRuntimeLook(nested(17))).toThrow(/nest at most 16/);
+    // 64 KB of nesting: once a stack overflow after seconds of copying.
+    expect(() => parseRuntimeLook(nested(6000))).toThrow(/at most 2048 characters/);
+  });
+
   it.each(['1|2', '{a}', '{1|x}', '{1||1=zz}', '{1||||2={3}}'])('refuses malformed text %s', (text) => {
     expect(() => parseRuntimeLook(text)).toThrow();
   });
