@@ -187,6 +187,14 @@ const KIND_DECODERS: Readonly<Record<string, (value: Fields, context: RecordCont
   },
 };
 
+/** The longest actor name kept: names of the game are a few dozen characters at most. */
+export const ACTOR_NAME_MAX_LENGTH = 64;
+
+/** An actor's name as shown, cut to the bound. */
+function actorName(value: unknown): string {
+  return typeof value === 'string' ? shownText(value.length > ACTOR_NAME_MAX_LENGTH * 2 ? value.slice(0, ACTOR_NAME_MAX_LENGTH * 2) : value).slice(0, ACTOR_NAME_MAX_LENGTH) : '';
+}
+
 export function roleplayActorRecord(decoded: DecodedInformations, context: RecordContext): ActorRecord {
   const { type, value } = decoded;
   const place = disposition(value);
@@ -200,7 +208,7 @@ export function roleplayActorRecord(decoded: DecodedInformations, context: Recor
     cellId: place.cellId,
     direction: place.direction,
     look,
-    name: typeof value.name === 'string' ? shownText(value.name) : '',
+    name: actorName(value.name),
   };
   if (value.level !== undefined) record.level = num(value.level);
   // A player's account: his menu tells from it whether he is a contact or blocked.
@@ -238,7 +246,7 @@ export function fighterRecord(value: Fields, type: InformationsType, context: Re
     look: context.fightLook(value.look, actorId),
     cellId: place.cellId,
     direction: place.direction,
-    name: typeof value.name === 'string' ? shownText(value.name) : '',
+    name: actorName(value.name),
     teamId: num(spawn.teamId),
     summoned: stats.summoned === true,
   };

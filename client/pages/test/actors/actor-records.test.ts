@@ -56,6 +56,13 @@ describe('roleplay actor records', () => {
     expect([roleplay.name, fighter.name]).toEqual(['exe.txtBob', 'exe.txtBob']);
   });
 
+  it('keeps no more of a name than the bound, on the map and in a fight', () => {
+    const name = 'B'.repeat(60_001);
+    const roleplay = roleplayActorRecord(decodeInformations(wrap('gameRolePlayCharacterInformations', { contextualId: 7n, disposition: disposition(286), look, name })), context);
+    const fighter = fighterRecord({ contextualId: 9, disposition: disposition(100), look, spawnInfo: { teamId: 1, alive: true }, stats: { summoned: false }, breed: 7, sex: false, name }, { kind: 'character', name: 'X' }, context);
+    expect([roleplay.name, fighter.name]).toEqual(['B'.repeat(64), 'B'.repeat(64)]);
+  });
+
   it('reads a monster group with its underlings and waves, and refuses one without its main creature', () => {
     const value = {
       contextualId: -20001,
