@@ -6,6 +6,8 @@ import type { LocatableMonster, MonsterLocation } from '../../hud-kit/game-servi
 
 /** The locate reasons of the world's archmonster locate result, by number. */
 const LOCATE_REASONS = ['found', 'notSpawned', 'noItem', 'cooldown'] as const;
+/** The most furniture pieces a haven bag's layout holds: two per cell of its map. */
+export const HAVEN_BAG_MAX_PIECES = 1120;
 import type { PlayerState } from '../../stores/player-store.js';
 import type { SubAreaBonus } from '../../world/world-stores.js';
 import { ContractError, decodeHouseInstance, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
@@ -49,7 +51,10 @@ export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerS
       log.info(`XP modifier: ${experiencePercent}%`);
     },
     HavenBagFurnituresMessage: (message: HandlerRecord) => {
-      const havenBagFurnitures = ((message.furnituresInfos ?? []) as HandlerRecord[]).map((piece, placementId) => ({ placementId, cellId: Number(piece.cellId ?? 0), furnitureId: Number(piece.funitureId ?? 0), orientation: Number(piece.orientation ?? 0) }));
+      const pieces = (message.furnituresInfos ?? []) as HandlerRecord[];
+      // A haven bag holds a piece or two per cell: a message of more is cut, not drawn whole.
+      if (pieces.length > HAVEN_BAG_MAX_PIECES) log.warn(`Haven bag furniture: ${pieces.length} pieces, the first ${HAVEN_BAG_MAX_PIECES} kept`);
+      const havenBagFurnitures = pieces.slice(0, HAVEN_BAG_MAX_PIECES).map((piece, placementId) => ({ placementId, cellId: Number(piece.cellId ?? 0), furnitureId: Number(piece.funitureId ?? 0), orientation: Number(piece.orientation ?? 0) }));
       store.patch({ havenBagFurnitures });
       log.info(`Haven bag furniture: ${havenBagFurnitures.length}`);
     },

@@ -29,6 +29,13 @@ describe('account facts', () => {
     });
     expect(t.log('AccountState').info.mock.calls.map(([line]) => line)).toEqual(['Known skarns: 2 destinations', 'Haven bag packs: 2', 'XP modifier: 150%', 'Haven bag rooms: 1 (action=1)', 'Haven bag furniture: 2', 'Account houses: 1']);
   });
+
+  it('keeps no more haven bag furniture than its map can hold, and says so', async () => {
+    t = await surface();
+    await t.world('HavenBagFurnituresMessage', { furnituresInfos: Array.from({ length: 65_000 }, (_, i) => ({ cellId: i % 560, funitureId: 101, orientation: 0 })) });
+    expect(t.playerStore.getSnapshot().havenBagFurnitures).toHaveLength(1120);
+    expect(t.log('AccountState').warn.mock.calls.map(([line]) => line)).toEqual(['Haven bag furniture: 65000 pieces, the first 1120 kept']);
+  });
 });
 
 describe('anomalies', () => {
