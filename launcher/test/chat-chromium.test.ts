@@ -10,12 +10,14 @@ import { TextInformationMessage } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
 import { OFFLINE_SERVER_TEXTS, OFFLINE_WELCOME_INFO } from '@plenk/content';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
 
 describe('the chat under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const page = () => app().page();
+  const hands = playerInput(app);
   const until = (expression: string, what: string, limitMs?: number) => app().until(expression, what, limitMs);
   const read = <T>(expression: string) => page().evaluate<T>(expression);
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
@@ -76,6 +78,15 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
+
+    // Escape leaves the input: the game's keys open its windows again, nothing lands in the chat.
+    expect(await read(`document.activeElement === document.querySelector(${JSON.stringify(INPUT)})`)).toBe(true);
+    await hands.press('Escape');
+    await until(`document.activeElement !== document.querySelector(${JSON.stringify(INPUT)})`, 'the input left');
+    await hands.openWith('i', '#inventoryWindow');
+    expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
+    await hands.press('Escape');
+    await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
 
     // The world's info message, worded from the server texts of the interface language.
     world().push([new TextInformationMessage({ msgType: OFFLINE_WELCOME_INFO.msgType, msgId: OFFLINE_WELCOME_INFO.msgId, parameters: [played.name] })]);

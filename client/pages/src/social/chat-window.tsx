@@ -376,6 +376,10 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
     if (event.key === 'Enter') {
       event.preventDefault();
       submit();
+    } else if (event.key === 'Escape') {
+      // Escape gives the keys back to the game: its shortcuts work again at once.
+      event.preventDefault();
+      field.current?.blur();
     } else if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
       event.preventDefault();
       const next = event.key === 'ArrowUp' ? chat.historyOlder() : chat.historyNewer();
