@@ -27,8 +27,10 @@ describe('the friends window of the offline world (headless Chromium)', () => {
   const addByName = async (name: string, confirm: 'button' | 'Enter') => {
     await hands.clickOn(`document.querySelector('${WINDOW} #btn_addContact')`);
     await until(`!!document.querySelector('[data-name="pseudoInputField"]')`, 'the add-contact dialog');
-    await hands.clickOn(`document.querySelector('[data-name="pseudoInputField"]')`);
-    await hands.commitText(name);
+    // The name field has the focus as the dialog opens: the name typed goes there, not to the game's keys.
+    await until(`document.activeElement === document.querySelector('[data-name="pseudoInputField"]')`, 'the name field focused');
+    await hands.typeKeys(name);
+    expect(await read(`document.querySelector('[data-name="pseudoInputField"]').value`)).toBe(name);
     if (confirm === 'Enter') await hands.press('Enter');
     else await hands.clickOn(`document.querySelector('#btn_validate')`);
     await until(`!document.querySelector('[data-name="pseudoInputField"]')`, 'the dialog closed');

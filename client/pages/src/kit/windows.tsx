@@ -346,6 +346,8 @@ export interface GameWindowProps {
   readonly width?: number;
   readonly height?: number;
   readonly onClose?: () => void;
+  /** The element the window's focus goes to when it opens (a dialog's name field); else its first control. */
+  readonly initialFocusSelector?: string;
   readonly onConfirm?: () => void;
   readonly headerStyle?: string;
   readonly defaultOffset?: WindowOffset;
@@ -406,7 +408,7 @@ export function GameWindow(props: GameWindowProps) {
   const width = props.width;
   const height = props.height;
   return (
-    <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise}>
+    <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise} {...(props.initialFocusSelector ? { initialFocusSelector: props.initialFocusSelector } : {})}>
       {/* A press raises the window it lands in: React passes a press in a dialog opened from this
           window (its own layer) through here too, and raising this one would hide the dialog. */}
       <div className="plenk-game-window-place" onPointerDownCapture={(event) => event.currentTarget.contains(event.target as Node) && setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : `translate(${width ? '0' : '-50%'}, ${height ? '0' : '-50%'})` }}>

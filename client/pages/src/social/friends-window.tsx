@@ -119,7 +119,7 @@ export function AddFriendDialog({ onSubmit, onClose }: { onSubmit: (name: string
     if (!blank) onSubmit(name.trim());
   };
   return (
-    <GameWindow id="AddFriend" title={t('scene.friends.add_contact')} width={420} headerStyle="primary" onClose={onClose}>
+    <GameWindow id="AddFriend" title={t('scene.friends.add_contact')} width={420} headerStyle="primary" onClose={onClose} initialFocusSelector="[data-name=pseudoInputField]">
       <div data-name="CharacterOrAccountTxt">{t('scene.add_friend.account_or_character')}</div>
       <input
         data-name="pseudoInputField"
