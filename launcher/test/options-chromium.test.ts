@@ -79,7 +79,7 @@ describe('the options window in the offline game (headless Chromium)', () => {
     await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);
     await app().until(`!!document.querySelector('#shortcut-layout-selector:not(:disabled)')`, 'the layout row');
     await click(`document.querySelector('#shortcut-layout-selector')`);
-    await page().evaluate(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].find((o) => o.textContent === 'enUS').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await page().evaluate(`[...document.querySelectorAll('.plenk-droplist-layer [role=option]')].find((o) => o.textContent === 'Anglais (États-Unis)').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await app().until(`!!document.querySelector('[data-dialog-id="shortcut-layout-confirm"]')`, 'the layout confirmation');
     await click(`[...document.querySelectorAll('[data-dialog-id="shortcut-layout-confirm"] button')].find((b) => b.textContent === 'Changer')`);
     await eventually(() => Object.values(settings().shortcutProfilesByAccount ?? {}).some((p) => p.layoutId === 'enUS'), 'the enUS layout in the profile');

@@ -11,9 +11,26 @@ import { siblingSurfaces, type MultiGroup } from '../util/index.js';
 import { createLogger } from '../logs/index.js';
 import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacterBinding, type CategoryStorage } from './character-shortcut-categories.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
-import { SHORTCUT_ACTION_ROWS } from './shortcut-action-texts.js';
+import { SHORTCUT_ACTION_ROWS } from '../kit/shortcuts/action-texts.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
+/** The keyboard layouts by the language and country they serve, in French, English and Spanish. */
+const LAYOUT_NAMES: Readonly<Record<string, readonly [string, string, string]>> = {
+  deDE: ['Allemand (Allemagne)', 'German (Germany)', 'Alemán (Alemania)'],
+  enUK: ['Anglais (Royaume-Uni)', 'English (United Kingdom)', 'Inglés (Reino Unido)'],
+  enUS: ['Anglais (États-Unis)', 'English (United States)', 'Inglés (Estados Unidos)'],
+  esES: ['Espagnol (Espagne)', 'Spanish (Spain)', 'Español (España)'],
+  frBE: ['Français (Belgique)', 'French (Belgium)', 'Francés (Bélgica)'],
+  frCA: ['Français (Canada)', 'French (Canada)', 'Francés (Canadá)'],
+  frCH: ['Français (Suisse)', 'French (Switzerland)', 'Francés (Suiza)'],
+  frFR: ['Français (France)', 'French (France)', 'Francés (Francia)'],
+  itIT: ['Italien (Italie)', 'Italian (Italy)', 'Italiano (Italia)'],
+  jaJP: ['Japonais (Japon)', 'Japanese (Japan)', 'Japonés (Japón)'],
+  nlNL: ['Néerlandais (Pays-Bas)', 'Dutch (Netherlands)', 'Neerlandés (Países Bajos)'],
+  ptBR: ['Portugais (Brésil)', 'Portuguese (Brazil)', 'Portugués (Brasil)'],
+  ptPT: ['Portugais (Portugal)', 'Portuguese (Portugal)', 'Portugués (Portugal)'],
+  ruRU: ['Russe (Russie)', 'Russian (Russia)', 'Ruso (Rusia)'],
+};
 const ROWS: readonly Row[] = [
   ['options.shortcut.loading', 'Chargement des raccourcis…', 'Loading the shortcuts…', 'Cargando los atajos…'],
   ['options.shortcut.load_failed', 'Les raccourcis n’ont pas pu être chargés.', 'The shortcuts could not be loaded.', 'No se pudieron cargar los atajos.'],
@@ -61,7 +78,7 @@ const ROWS: readonly Row[] = [
   ['shortcuts.category.fight', 'Combat', 'Combat', 'Combate'],
   ['shortcuts.category.quickSlot', 'Raccourcis rapides', 'Quick slots', 'Accesos rápidos'],
   ['shortcuts.category.misc', 'Divers', 'Miscellaneous', 'Varios'],
-  ...keyboardLayouts.map((l): Row => [l.labelKey, l.id, l.id, l.id]),
+  ...keyboardLayouts.map((l): Row => [l.labelKey, ...(LAYOUT_NAMES[l.id] ?? [l.id, l.id, l.id])]),
   ...SHORTCUT_ACTION_ROWS,
 ];
 const shortcutTexts = new UiTextCatalogue(

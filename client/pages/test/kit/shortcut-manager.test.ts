@@ -440,6 +440,8 @@ describe('reserved keys', () => {
     expect(manager.previewBinding('openOptions', { code: 'F2', label: 'F2' })).toEqual({ status: 'forbidden', reason: 'Cette touche est réservée à : Fenêtre 2.' });
     expect(manager.previewBinding('openOptions', { code: 'ShiftLeft', label: 'Shift' })).toEqual({ status: 'forbidden', reason: 'Une touche de modification ne sert pas seule.' });
     expect(shortcutManagerText('label.close')).toBe('label.close');
+    // The action that holds a key is named in words, not by its text key.
+    expect(manager.previewBinding('openOptions', manager.getBinding('validUi'))).toEqual({ status: 'forbidden', reason: 'Cette touche est réservée à : Valider.' });
   });
 
   it('the bug report key is F11 on every layout but the one that gives F11 to full screen', () => {

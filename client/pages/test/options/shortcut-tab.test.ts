@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ShortcutManager, SHORTCUT_CATEGORIES, shortcutRegistry } from '../../src/kit/index.js';
-import { SHORTCUT_ACTION_ROWS } from '../../src/options/shortcut-action-texts.js';
+import { SHORTCUT_ACTION_ROWS } from '../../src/kit/shortcuts/action-texts.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { ShortcutOptionsTab, bindingAccelerator, slotSurfaceFor, useSlotKeySwitching, useBoundKeyReport, shortcutCharacterBinding, useCharacterShortcutCategories, acceleratorBinding, useSlotKeyReservations, readPresetStore, switchShortcutPreset, type ShortcutAccountSettings, type ShortcutPresetStore } from '../../src/options/index.js';
 
@@ -83,7 +83,7 @@ describe('ShortcutOptionsTab', () => {
     expect(keys).toEqual(expect.arrayContaining(['Échap', 'Entrée']));
     expect(keys.filter((key) => key!.includes('shortcuts.'))).toEqual([]);
     fireEvent.click(document.querySelector('#shortcut-layout-selector')!);
-    const enUS = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].find((o) => o.textContent === 'enUS')!;
+    const enUS = [...document.querySelectorAll('.plenk-droplist-layer [role="option"]')].find((o) => o.textContent === 'Anglais (États-Unis)')!;
     fireEvent.mouseDown(enUS);
     expect(shortcuts.getLayoutId()).toBe('frFR');
     await waitFor(() => expect(document.querySelector('[data-dialog-id="shortcut-layout-confirm"]')).not.toBeNull());

@@ -1,8 +1,9 @@
 // Why the shortcut manager refuses a binding, in the interface language: the texts of its refusal
-// reasons; any other key passes through unchanged, as the manager's own labels do.
+// reasons and the names of the actions they name; any other key passes through unchanged.
 
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
+import { SHORTCUT_ACTION_ROWS } from './action-texts.js';
 
 const reasonTexts = new UiTextCatalogue(
   textRows([
@@ -14,8 +15,10 @@ const reasonTexts = new UiTextCatalogue(
     ['shortcuts.reason.textfield', 'Ce raccourci agit aussi pendant la saisie : choisissez une touche qui ne s’écrit pas.', 'This shortcut also acts while typing: choose a key that does not type.'],
     ['shortcuts.reason.protected', 'Cette touche est réservée à : {0}.', 'This key is kept for: {0}.'],
     ['shortcuts.reason.protected_default', 'La touche par défaut est réservée à : {0}.', 'The default key is kept for: {0}.'],
+    ...SHORTCUT_ACTION_ROWS.map(([key, fr, en]) => [key, fr, en] as const),
   ]),
   localeRuntime,
+  Object.fromEntries(SHORTCUT_ACTION_ROWS.map(([key, , , es]) => [key, es])),
 );
 
 /** The manager's translation: a refusal reason's text, any other key as it is. */
