@@ -1,6 +1,9 @@
 // The chat's small pieces: the channel table and catalogue with its server and user colours, the
 // input and private-recipient histories, the parser of a typed line and the formatter of a line.
 
+import { UiTextCatalogue, textRows } from '../locale/index.js';
+import { localeRuntime } from '../settings/index.js';
+
 /** Channel ids of the world's chat channel enumeration, plus the chat's own alert channel. */
 export const ChatChannel = Object.freeze({
   GLOBAL: 0, TEAM: 1, GUILD: 2, ALLIANCE: 3, PARTY: 4, SALES: 5, SEEK: 6, NOOB: 7, ADMIN: 8, PRIVATE: 9,
@@ -217,8 +220,15 @@ export function parseChatInput(text: string, definitions: readonly ChatChannelDe
 }
 
 export const NAME_SEPARATOR = ' : ';
-export const RECEIVER_PREFIX = 'à ';
-export const SENDER_PREFIX = 'de ';
+/** Who a private line went to or came from, in the interface language. */
+const whisperTexts = new UiTextCatalogue(
+  textRows([
+    ['chat.whisper.to', 'à {0}', 'to {0}'],
+    ['chat.whisper.from', 'de {0}', 'from {0}'],
+  ]),
+  localeRuntime,
+  { 'chat.whisper.to': 'a {0}', 'chat.whisper.from': 'de {0}' },
+);
 
 export interface FormattableLine {
   channel: number;
@@ -278,11 +288,11 @@ export function chatLineText(
   channel: number, content: string, prefix: string, sender: string, receiver: string, isAdmin: boolean,
   channelIsPrivate: boolean, channelPrefix: string, decode: (text: string) => string,
 ): string {
-  if (receiver !== '') return `${RECEIVER_PREFIX}${receiver}${NAME_SEPARATOR}${content}`;
+  if (receiver !== '') return `${whisperTexts.text('chat.whisper.to', receiver)}${NAME_SEPARATOR}${content}`;
   if (sender === '') return channel === ChatChannel.ALERT || isAdmin ? `(!!) ${decode(content)}` : decode(content);
   const name = prefix ? `${prefix} ${sender}` : sender;
   if (chatLineIsEmote(channel, content, sender, receiver)) return `${name} ${EMOTE.exec(content.trim())![1]!.trim()}`;
-  if (channelIsPrivate) return `${SENDER_PREFIX}${name}${NAME_SEPARATOR}${content}`;
+  if (channelIsPrivate) return `${whisperTexts.text('chat.whisper.from', name)}${NAME_SEPARATOR}${content}`;
   return channelPrefix !== '' ? `${channelPrefix}${name}${NAME_SEPARATOR}${content}` : `${name}${NAME_SEPARATOR}${content}`;
 }
 

@@ -10,6 +10,7 @@ import {
   parseChatInput,
   type ServerChannelEntry,
 } from '../../src/social/index.js';
+import { localeRuntime } from '../../src/settings/index.js';
 
 describe('the input history', () => {
   it('keeps 90 lines once the 101st different line arrives, and a repeated line once', () => {
@@ -83,6 +84,18 @@ describe('formatChatLine', () => {
     [{ channel: 0, content: 'a &amp; b', senderName: 'Bob' }, { formatted: 'Bob : a &amp; b', cssClass: 'p0', isEmote: false }],
   ])('%j', (line, expected) => {
     expect(formatChatLine(line, catalogue, decode)).toEqual(expected);
+  });
+
+  it.each([
+    ['en', 'to Passant : salut', 'from Bob : coucou'],
+    ['es', 'a Passant : salut', 'de Bob : coucou'],
+  ] as const)('words a private line in the interface language (%s)', (language, sent, received) => {
+    localeRuntime.setLanguage(language);
+    try {
+      expect([formatChatLine({ channel: 9, content: 'salut', receiverName: 'Passant' }, catalogue, decode)?.formatted, formatChatLine({ channel: 9, content: 'coucou', senderName: 'Bob' }, catalogue, decode)?.formatted]).toEqual([sent, received]);
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 });
 
