@@ -4,7 +4,7 @@
 // fresh; a record that does not hold together is refused whole.
 import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
+import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_INVENTORY, parseWorldSave, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { clientKeysToDrell } from '@plenk/translator';
 
@@ -149,7 +149,39 @@ describe("the scripted world's lasting state", () => {
     }
   });
 
+  it("gives the account's friend list back, with a friend added and one removed", async () => {
+    const friendsGame = (): GameScript => ({ ...game(), friends: DEFAULT_FRIENDS, visitors: [{ id: 9301, accountId: 9302, name: 'Vellacourt', cell: 300 }] });
+    const listed = async (client: WorldClient) => {
+      client.send(make('FriendsGetListMessage', {}));
+      return ((await client.seek('FriendsListMessage')).friendsList as WorldMessage[]).map((friend) => Number(friend.accountId));
+    };
+    const first = new TestWorldServer();
+    first.script = { game: friendsGame() };
+    first.keepState();
+    await first.start();
+    servers.push(first);
+    const client = await signIn(first);
+    await select(client);
+    expect(await listed(client)).toEqual(DEFAULT_FRIENDS.map((f) => f.accountId));
+    client.send(make('FriendDeleteRequestMessage', { accountId: DEFAULT_FRIENDS[1]!.accountId }));
+    await client.seek('FriendDeleteResultMessage');
+    client.send(make('FriendAddRequestMessage', { target: make('PlayerSearchCharacterNameInformation', { name: 'Vellacourt' }) }));
+    await client.seek('FriendAddedMessage');
+    const saved = parseWorldSave(JSON.stringify(first.lastingState()));
+    expect(saved.friends).toEqual([DEFAULT_FRIENDS[0]!.accountId, 9302]);
+
+    const next = new TestWorldServer();
+    next.script = { game: friendsGame() };
+    next.keepState(saved);
+    await next.start();
+    servers.push(next);
+    const again = await signIn(next);
+    await select(again);
+    expect(await listed(again)).toEqual([DEFAULT_FRIENDS[0]!.accountId, 9302]);
+  });
+
   it.each([
+    ['friends', '{"version": 1, "characters": {}, "friends": ["Brume"]}'],
     ['characters.4001.position', '{"version": 1, "characters": {"4001": {"position": {"mapId": 1001}}}}'],
     ['characters.4001.worn', '{"version": 1, "characters": {"4001": {"worn": {"title": "x", "ornament": 0}}}}'],
     ['not JSON', '{"version": 1,'],

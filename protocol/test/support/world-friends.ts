@@ -1,7 +1,8 @@
 // The account's friends in the scripted world: the list it starts with (a friend in game, one
 // away), given on request; a friend request by a character's name adds that player when the world
 // knows him, and is refused as a world refuses it (unknown, oneself, already listed); a friend
-// removed by his account leaves the list. The list lives as long as the connection.
+// removed by his account leaves the list. The list lives as long as the connection; a world that
+// keeps its state gives it back by the friends' accounts.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -53,8 +54,15 @@ export class WorldFriends {
   private readonly list: WorldFriend[];
 
   /** `known`: the players the world can find by name (those it shows on its maps). */
-  constructor(start: readonly WorldFriend[], private readonly known: readonly WorldFriend[], private readonly ownName: () => string) {
-    this.list = [...start];
+  /** `kept`: the accounts of a list kept from an earlier run, in its order; those the world no longer knows are left out. */
+  constructor(start: readonly WorldFriend[], private readonly known: readonly WorldFriend[], private readonly ownName: () => string, kept?: readonly number[]) {
+    const findable = [...start, ...known, ...DEFAULT_FRIENDS];
+    this.list = kept ? kept.flatMap((accountId) => findable.find((f) => f.accountId === accountId) ?? []) : [...start];
+  }
+
+  /** The listed friends' accounts, in the list's order. */
+  accounts(): number[] {
+    return this.list.map((f) => f.accountId);
   }
 
   /** The answer to a friends message; undefined for any other message. */

@@ -1,5 +1,5 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
-// record with a version, taken from the world's own objects (the character list, each character's
+// record with a version, taken from the world's own objects (the character list, the friend list, each character's
 // place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
@@ -82,6 +82,8 @@ export interface WorldSave {
   readonly roster?: readonly RosterEntry[];
   /** Each character's own state, by character id. */
   readonly characters: Readonly<Record<string, CharacterSave>>;
+  /** The account's friend list, by the friends' accounts; absent: the script's. */
+  readonly friends?: readonly number[];
 }
 
 export const EMPTY_WORLD_SAVE: WorldSave = Object.freeze({ version: WORLD_SAVE_VERSION, characters: Object.freeze({}) });
@@ -149,6 +151,7 @@ export function parseWorldSave(text: string): WorldSave {
     check(isInt(Number(id)), `characters.${id}`);
     checkCharacter(character, `characters.${id}`);
   }
+  if (save.friends !== undefined) check(Array.isArray(save.friends) && save.friends.every(isInt), 'friends');
   if (save.roster !== undefined) {
     check(Array.isArray(save.roster), 'roster');
     for (const entry of save.roster as unknown[]) {

@@ -447,12 +447,15 @@ export class TestWorldServer {
   private readonly gestureSessions = new WeakMap<Socket, { listed: boolean }>();
   /** Per connection: the account's friend list (it outlives a change of character). */
   private readonly friendLists = new WeakMap<Socket, WorldFriends>();
+  /** The friend list of the latest connection: what the account's list is now. */
+  private latestFriends: WorldFriends | undefined;
   private friendsOf(s: Socket, start: readonly WorldFriend[], visitors: readonly WorldVisitor[]): WorldFriends {
     let friends = this.friendLists.get(s);
     if (!friends) {
       // The players the world shows on its maps can be found by their names.
       const known = visitors.map((v, i): WorldFriend => ({ accountId: v.accountId ?? v.id, nickname: v.name, tagNumber: String(4100 + i), character: { id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), sex: i % 2 === 1 } }));
-      this.friendLists.set(s, (friends = new WorldFriends(start, known, () => this.selected.get(s)?.name ?? '')));
+      this.friendLists.set(s, (friends = new WorldFriends(start, known, () => this.selected.get(s)?.name ?? '', this.keeping ? (this.latestFriends?.accounts() ?? this.keeping.save.friends) : undefined)));
+      this.latestFriends = friends;
     }
     return friends;
   }
@@ -518,7 +521,8 @@ export class TestWorldServer {
       const record = this.recordOf(id);
       return record ? [[String(id), record]] : [];
     }));
-    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters };
+    const friends = this.latestFriends?.accounts() ?? keeping.save.friends;
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}) };
   }
 
   /** A character's lasting state: its latest selection's, else its saved one. */
