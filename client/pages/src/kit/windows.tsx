@@ -395,7 +395,7 @@ export function GameWindow(props: GameWindowProps) {
   const [raise, setRaise] = useState(0);
   useLayoutEffect(() => {
     const release = gameWindowRegistry.claim(windowId, token);
-    if (gameWindowRegistry.owner(windowId) !== token) console.warn(`[plenk] second ${windowId} window suppressed`, gameWindowRegistry.stack());
+    if (gameWindowRegistry.owner(windowId) !== token) console.warn(`[plenk] second ${windowId} window suppressed`, new Error('second window').stack);
     return release;
   }, [windowId, token]);
   const owning = useSyncExternalStore(gameWindowRegistry.subscribe, () => gameWindowRegistry.owner(windowId) === token, () => false);

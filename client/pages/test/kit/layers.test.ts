@@ -176,7 +176,8 @@ describe('GameWindow', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog').textContent).toContain('one');
     expect(document.querySelector('[data-layer-id="plenk-window:bag"]')).not.toBeNull();
-    expect(warn).toHaveBeenCalledWith('[plenk] second bag window suppressed', ['bag']);
+    // With the call stack that mounted the second one, to find who opened it.
+    expect(warn).toHaveBeenCalledWith('[plenk] second bag window suppressed', expect.stringMatching(/second window[\s\S]*at /));
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Fermer' })));
     expect(screen.getByRole('dialog').textContent).toContain('two');
     warn.mockRestore();
