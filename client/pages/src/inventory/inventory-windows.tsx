@@ -521,7 +521,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   });
   const shown = listing.listed.map(rowOfView);
   return (
-    <GameWindow id="inventoryWindow" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
+    <GameWindow id="inventoryWindow" shortcutAction="openInventory" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
         <section data-name="ctr_equipment" aria-label={t('inventory.equipment')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 60px)', gap: 4, alignContent: 'start' }}>
           {SLOT_POSITIONS.map((position) => {

@@ -354,6 +354,8 @@ export interface GameWindowProps {
   readonly persistOffset?: boolean;
   readonly lock?: KitWindowLock;
   readonly closeLabel?: string;
+  /** The shortcut action that opens the window: its key shows in the header. */
+  readonly shortcutAction?: string;
   readonly className?: string;
   readonly offsetStore?: WindowOffsetStore;
   readonly children?: ReactNode;
@@ -420,6 +422,7 @@ export function GameWindow(props: GameWindowProps) {
           headerStyle={props.headerStyle ?? 'primary'}
           onClose={props.onClose}
           closeLabel={props.closeLabel}
+          {...(props.shortcutAction ? { shortcutAction: props.shortcutAction } : {})}
           plenkLockButton={props.lock}
           isMovable={!interfaceLock}
           defaultOffset={view ? offsetInView(props.defaultOffset, props.width, props.height, { width: window.innerWidth, height: window.innerHeight }) : props.defaultOffset}

@@ -91,7 +91,7 @@ export function FriendsWindow({ tab, onTab, contacts, blocked, onClose, onAction
 }) {
   const t = useSocialTexts();
   return (
-    <GameWindow id="FriendsUI" title={t('scene.friends.title')} icon="morvo3/menuIcons/social.png" width={1250} height={930} headerStyle="primary" onClose={onClose}>
+    <GameWindow id="FriendsUI" shortcutAction="openSocial" title={t('scene.friends.title')} icon="morvo3/menuIcons/social.png" width={1250} height={930} headerStyle="primary" onClose={onClose}>
       <div data-name="ctr_friends">
         <div data-name="ctr_header" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <TabGroup id="tabs_group" size="medium" tabs={FRIEND_TABS.map((tab) => ({ id: tab.id, label: t(tab.labelKey) }))} selectedId={tab} onSelect={(id) => onTab(id as FriendTabId)} />

@@ -163,6 +163,12 @@ describe('GameWindow', () => {
     expect(screen.getByText('Sorts')).toBeTruthy();
   });
 
+  it("shows in its header the key of the shortcut that opens it, and none without one", () => {
+    render(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', shortcutAction: 'openInventory' }, 'body'), h(GameWindow, { id: 'plain', title: 'Autre' }, 'body')));
+    const headers = [...document.querySelectorAll('[data-name=bag] #header_shortcut, [data-name=plain] #header_shortcut')];
+    expect(headers.map((header) => header.textContent)).toEqual(['I']);
+  });
+
   it('shows only the first window of an id and the next one when the first goes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     function Two() {

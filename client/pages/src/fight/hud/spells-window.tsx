@@ -46,7 +46,7 @@ export interface SpellsWindowFrameProps {
 /** The window around the character sheet's spells list layout, which gets every input but the close. */
 export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], tabId = '', onTabChange, viewModes = [], viewModeIndex = 0, onViewModeChange, onShowMechanics, onClose }: SpellsWindowFrameProps) {
   return (
-    <GameWindow id="PlayerSpell" title={t('spells.title')} icon="morvo3/menuIcons/spells.png" width={520} height={560} headerStyle="primary" onClose={onClose} className="plenk-spells-window">
+    <GameWindow id="PlayerSpell" shortcutAction="openSpells" title={t('spells.title')} icon="morvo3/menuIcons/spells.png" width={520} height={560} headerStyle="primary" onClose={onClose} className="plenk-spells-window">
       <div data-name="spell_content" className="plenk-spells-window__content">
         <SpellListFrame
           tabs={tabs}

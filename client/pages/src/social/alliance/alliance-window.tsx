@@ -293,7 +293,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
     content = <BulletinTab bulletin={bulletinRecord(alliance.bulletin)} editable={mayEdit} sending={noticeState.bulletinSending} error={noticeState.bulletinError} onSend={notices.sendBulletin} />;
   } else content = <AllianceStateBlock kind="info" title={t('alliance.tab.unavailable')} />;
   return (
-    <GameWindow id="AllianceUI" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>
+    <GameWindow id="AllianceUI" shortcutAction="openAlliance" title={t('alliance.window.title')} icon="morvo3/menuIcons/alliance.png" width={1000} height={760} headerStyle="primary" onClose={props.onClose}>
       <AllianceWindowFrame
         activeTab={tab}
         allianceName={allianceName}

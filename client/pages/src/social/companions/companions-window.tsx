@@ -304,7 +304,7 @@ export function CompanionsWindow(props: CompanionsWindowProps) {
   const visible = state.index.items.filter(isVisibleCompanion);
   const view = selectCompanionDetailView(visible, state, level);
   return (
-    <GameWindow id="CompanionUi" title={t('companion.window.title')} width={900} height={640} headerStyle="primary" onClose={props.onClose}>
+    <GameWindow id="CompanionUi" shortcutAction="openCompanions" title={t('companion.window.title')} width={900} height={640} headerStyle="primary" onClose={props.onClose}>
       <div data-name="ctr_all" style={{ display: 'flex', gap: 16, height: 540 }}>
         <div data-name="ctr_companionList" style={{ width: 240 }}>
           <div data-name="sv_companionList" role="listbox" style={{ overflowY: 'auto', overflowX: 'hidden', height: '100%' }}>

@@ -64,7 +64,7 @@ export function GuildBaseUI({ onClose, children }: { onClose: () => void; childr
   // The body is laid out in units and zoomed as one.
   const body = { width: (width - FRAME.width) / scale, height: ((height - FRAME.height) / scale) * 0.92 };
   return (
-    <GameWindow id="GuildBaseUI" title={t('guild.window.title')} icon="morvo3/menuIcons/guild.png" width={width} height={height} headerStyle="primary" onClose={onClose}>
+    <GameWindow id="GuildBaseUI" shortcutAction="openGuild" title={t('guild.window.title')} icon="morvo3/menuIcons/guild.png" width={width} height={height} headerStyle="primary" onClose={onClose}>
       <div data-name="ctr-ui" style={{ zoom: scale, width: body.width, height: body.height, display: 'flex', flexDirection: 'column', minHeight: 0 } as CSSProperties}>
         {children}
       </div>

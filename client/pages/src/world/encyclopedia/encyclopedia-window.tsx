@@ -245,7 +245,7 @@ export function EncyclopediaHud({ scene, gameData = null, player = null }: { sce
   if (!state.open) return null;
   const itemTab = ITEM_CATEGORY_TABS.find((tab) => tab.id === state.tab) ?? null;
   return (
-    <GameWindow id="EncyclopediaBase" title={t('scene.encyclopedia.title')} width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
+    <GameWindow id="EncyclopediaBase" shortcutAction="openEncyclopedia" title={t('scene.encyclopedia.title')} width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
       <FighterManifestProbe assetBaseUrl={scene?.assetBaseUrl ?? null} onManifest={setManifest} />
       <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: itemTab ? ITEM_TAB_HEIGHT : '100%', color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>

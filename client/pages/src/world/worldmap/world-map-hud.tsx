@@ -28,6 +28,7 @@ import { houseMarkersOf } from './map-overlays.js';
 import { coordinatePopupHub } from './coordinate-popup-hub.js';
 import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
 import { worldMapTexts } from './worldmap-texts.js';
+import { useTexts } from '../../texts/screen-texts.js';
 import { availableQuestsOf } from '../progress/available-quests.js';
 import { groupByWorldPosition } from '../roleplay/roleplay-map-handlers.js';
 import { formatNumber } from '../../settings/index.js';
@@ -144,6 +145,7 @@ function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x
 }
 
 export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null }: WorldMapHudProps) {
+  const mapTexts = useTexts(worldMapTexts);
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const [travel, setTravel] = useState<HudTravel | null>(null);
   const [open, setOpen] = useState(false);
@@ -402,7 +404,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     <>
       <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: MINIMAP_PLACE.right, bottom: MINIMAP_PLACE.bottom, width: MINIMAP_PLACE.width, height: MINIMAP_PLACE.height, border: `${MINIMAP_PLACE.rim}px solid #c9b27a`, borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
-        <GameWindow id="worldMap" title="Carte du monde" width={640} height={460} onClose={close}>
+        <GameWindow id="worldMap" shortcutAction="openWorldMap" title={mapTexts('scene.cartography.title')} width={640} height={460} onClose={close}>
           <div className="cartographyUi" style={{ position: 'relative', width: 600, height: 370 }}>
             <div
               className="plenk-world-map"

@@ -27,6 +27,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['common.level_short', 'Niv. {0}', 'Lvl {0}'],
   ['menu.player.alliance', 'Alliance {0}', 'Alliance {0}'],
   ['common.search', 'Rechercher', 'Search'],
+  ['scene.cartography.title', 'Carte du monde', 'World map'],
   ['scene.cartography.anomalies', 'Anomalies', 'Anomalies'],
   ['scene.cartography.conquest', 'Conquête', 'Conquest'],
   ['scene.cartography.territory_dungeon', 'Territoire / donjon', 'Territory / dungeon'],
@@ -52,6 +53,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
 ];
 
 const SPANISH: Readonly<Record<string, string>> = {
+  'scene.cartography.title': 'Mapa del mundo',
   'minimap.hint.quests_available': 'Misiones disponibles ({0})',
 };
 
