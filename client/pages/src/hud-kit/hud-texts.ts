@@ -48,7 +48,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['hud.game_menu.quit_confirm', 'Voulez-vous vraiment quitter le jeu ?', 'Do you really want to quit the game?'],
   ['hud.game_menu.subscribed_until', 'Abonné jusqu’au {0}', 'Subscribed until {0}'],
   ['hud.game_menu.not_subscribed', 'Non abonné', 'Not subscribed'],
-  ['hud.build_version', 'Version {0}', 'Version {0}'],
+  ['hud.build_version', 'Plenk v{0}', 'Plenk v{0}'],
   ['common.hide_module', 'Masquer le module', 'Hide the module'],
   ['common.collapse_module_title', 'Réduire le titre', 'Reduce the title'],
   ['hud.status.title', 'État', 'Status'],

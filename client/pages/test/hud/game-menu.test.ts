@@ -189,7 +189,7 @@ describe('the game menu', () => {
     const actions: GameMenuActions = { closeMenu: vi.fn(), changeCharacter: vi.fn(), chooseCharacter: vi.fn(), confirmCharacter: vi.fn(), cancelCharacter: vi.fn(), changeServer: vi.fn(), openOptions: vi.fn(), quit: vi.fn() };
     const view = render(h(GameMenu, { menuOpen: true, choices, canSwitchCharacter: false, pendingCharacter: null, actions, version: '1.0' }));
     expect(screen.queryByText('Changer de personnage')).toBeNull();
-    expect(screen.getByText('Version 1.0')).toBeTruthy();
+    expect(screen.getByText('Plenk v1.0')).toBeTruthy();
     view.rerender(h(GameMenu, { menuOpen: true, choices, canSwitchCharacter: true, pendingCharacter: null, actions }));
     // The choice is the kit's drop-down: its main button changes character, its list picks one.
     fireEvent.click(screen.getByText('Changer de personnage'));
