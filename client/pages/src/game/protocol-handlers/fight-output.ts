@@ -3,7 +3,7 @@
 // life trace of every loss and gain the fight shows.
 
 import { fighterDisplayName as namedFighter, verboseCastLine } from '../../fight/hud/fighter-names.js';
-import { gameLinkToken } from '../../texts/game-links.js';
+import { gameLinkToken, itemChatLink } from '../../texts/game-links.js';
 import { ChatChannel } from '../../stores/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
@@ -32,9 +32,9 @@ export function fightChatDamageLine(line: { readonly targetName: string; readonl
   return `<b>${escapeMarkup(line.targetName)}</b> : <font color="${colour}">${amount} PV</font>${line.targetDies ? ' (mort)' : ''}`;
 }
 
-/** The chat line of a verbose cast: the caster, then the spell as a link, and its critical outcome. */
-export function fightChatCastLine(services: Pick<HandlerServices, 'translate'>, casterName: string, spell: { readonly spellId: number; readonly spellLevel: number; readonly name: string }, critical: number): string {
-  const link = gameLinkToken('spell', [spell.spellId, spell.spellLevel], spell.name.replace(/::|[{},]/g, '')) ?? escapeMarkup(spell.name);
+/** The chat line of a verbose cast: the caster, then the spell (or the weapon) as a link, and its critical outcome. */
+export function fightChatCastLine(services: Pick<HandlerServices, 'translate'>, casterName: string, spell: { readonly spellId: number; readonly spellLevel: number; readonly name: string } | { readonly weaponGID: number; readonly name: string }, critical: number): string {
+  const link = ('weaponGID' in spell ? (spell.weaponGID > 0 ? itemChatLink(spell.weaponGID, spell.name) : null) : gameLinkToken('spell', [spell.spellId, spell.spellLevel], spell.name.replace(/::|[{},]/g, ''))) ?? escapeMarkup(spell.name);
   const line = services.translate('fight.log.launch_spell', `<b>${escapeMarkup(casterName)}</b>`, link);
   if (critical === CRITICAL_HIT) return `${line} ${services.translate('fight.log.critical_hit')}`;
   if (critical === CRITICAL_FAIL) return `${line} ${services.translate('fight.log.critical_fail')}`;
@@ -53,6 +53,23 @@ export function gameDataFightLogSpells(query: (kind: string, fields: Record<stri
       });
       answer.catch(() => asked.delete(spellId));
       asked.set(spellId, answer);
+    }
+    return answer;
+  };
+}
+
+/** The fight log's weapon lookup over the game data's item summaries, one query per weapon kept; a failed one is asked again. */
+export function gameDataFightLogWeapons(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>): (objectGID: number) => Promise<{ readonly name: string } | null> {
+  const asked = new Map<number, Promise<{ readonly name: string } | null>>();
+  return (objectGID) => {
+    let answer = asked.get(objectGID);
+    if (!answer) {
+      answer = query('itemSummaries', { ids: [objectGID] }).then((rows) => {
+        const row = Array.isArray(rows) ? (rows as { id?: unknown; name?: unknown }[]).find((r) => Number(r?.id) === objectGID) : undefined;
+        return row && String(row.name ?? '').trim() !== '' ? { name: String(row.name) } : null;
+      });
+      answer.catch(() => asked.delete(objectGID));
+      asked.set(objectGID, answer);
     }
     return answer;
   };
@@ -112,6 +129,15 @@ export function registerFightOutputHandlers(
       const sourceId = idNumber(message.sourceId);
       // The caster as it stands now: it may leave the fight before the spell's data comes.
       line(castLine(message, nameOf(sourceId), services.fightStore.getSnapshot().fighters.get(sourceId)?.cellId));
+    },
+    // A weapon's blow is a cast too: told with the weapon's name, or the close combat's when the data has none.
+    GameActionFightCloseCombatMessage: (message: HandlerRecord) => {
+      if (message.verboseCast !== true) return;
+      const casterName = nameOf(idNumber(message.sourceId));
+      const weaponGID = Number(message.weaponGenericId ?? 0);
+      const critical = Number(message.critical ?? 1);
+      const named = weaponGID > 0 && services.gameData.weapon ? services.gameData.weapon(weaponGID) : Promise.resolve(null);
+      line(named.then((weapon) => fightChatCastLine(services, casterName, weapon ? { weaponGID, name: weapon.name } : { weaponGID: 0, name: services.translate('fight.log.close_combat') }, critical)));
     },
     GameActionFightDeathMessage: (message: HandlerRecord) => {
       // A death the damage line told already ("(mort)") gets no line of its own.

@@ -10,8 +10,10 @@ afterEach(async () => {
 
 const SPELLS = new Map([[1, { name: 'Pression', verboseCast: true }], [2, { name: 'Tacle', verboseCast: false }]]);
 
+const WEAPONS = new Map([[451, { name: 'Lance-roquette' }]]);
+
 async function fighting(options: Record<string, unknown>, traceLife = vi.fn(), spell = (id: number) => Promise.resolve(SPELLS.get(id) ?? null)) {
-  t = await surface({ options: () => options, traceLife, gameData: { spell } });
+  t = await surface({ options: () => options, traceLife, gameData: { spell, weapon: (gid: number) => Promise.resolve(WEAPONS.get(gid) ?? null) } });
   t.playerStore.patch({ selectedCharacterId: '77' });
   t.fightStore.patch({
     phase: 'battle',
@@ -64,6 +66,20 @@ describe('the fight log in the chat', () => {
     await t.world('GameActionFightSpellCastMessage', message);
     await t.world('GameFightEndMessage', end(0));
     await vi.waitFor(() => expect(lines.map((l) => l.content)).toEqual(['Fin du combat : défaite.']));
+  });
+});
+
+describe('the fight log of weapon blows', () => {
+  const blow = (weaponGenericId: number, fields: Record<string, unknown> = {}) => ({ actionId: 303, sourceId: -1n, targetId: 77n, destinationCellId: 300, critical: 1, silentCast: false, verboseCast: true, weaponGenericId, ...fields });
+  it.each([
+    ['a known weapon, as an item link', blow(451), '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> lance {item,451::Lance-roquette}.'],
+    ['a weapon the data lacks, by the close combat\'s words', blow(9999, { critical: 3 }), '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> lance son arme. (échec critique)'],
+  ])('tells the blow of %s, in its place among the lines', async (_name, message, told) => {
+    const { t, lines } = await fighting({});
+    await t.world('GameActionFightCloseCombatMessage', message);
+    await t.world('GameActionFightCloseCombatMessage', { ...message, verboseCast: false });
+    await t.world('GameFightEndMessage', end(0));
+    await vi.waitFor(() => expect(lines.map((l) => l.content)).toEqual([told, 'Fin du combat : défaite.']));
   });
 });
 
