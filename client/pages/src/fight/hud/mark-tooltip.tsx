@@ -232,7 +232,9 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
   const data = trigger.get(hover.focus.markId);
   if (!mark || !data || !mark.active || !mark.cells.some((c) => c.cellId === hover.focus.cellId)) return null;
   const author = fight.fighters.get(mark.markAuthorId);
-  const casterName = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
+  // A monster caster is named once the monster table is in; never by its number meanwhile.
+  const named = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
+  const casterName = named === `#${mark.markAuthorId}` ? '' : named;
   const model = fightMarkTooltipModel(mark, data, casterName, { spells: tables.spells, spellLevels: tables.spellLevels, effectLines, translate: (key) => markTexts.text(key) });
   return model ? <FightMarkTooltipPopup model={model} hover={hover} context={context} /> : null;
 }
