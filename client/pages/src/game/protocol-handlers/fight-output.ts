@@ -3,7 +3,7 @@
 // life trace of every loss and gain the fight shows.
 
 import { fighterDisplayName as namedFighter, verboseCastLine } from '../../fight/hud/fighter-names.js';
-import { gameLinkToken, itemChatLink } from '../../texts/game-links.js';
+import { gameLinkToken } from '../../texts/game-links.js';
 import { ChatChannel } from '../../stores/chat-lines.js';
 import type { FighterId, FightSnapshot } from '../../stores/fight-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
@@ -34,7 +34,8 @@ export function fightChatDamageLine(line: { readonly targetName: string; readonl
 
 /** The chat line of a verbose cast: the caster, then the spell (or the weapon) as a link, and its critical outcome. */
 export function fightChatCastLine(services: Pick<HandlerServices, 'translate'>, casterName: string, spell: { readonly spellId: number; readonly spellLevel: number; readonly name: string } | { readonly weaponGID: number; readonly name: string }, critical: number): string {
-  const link = ('weaponGID' in spell ? (spell.weaponGID > 0 ? itemChatLink(spell.weaponGID, spell.name) : null) : gameLinkToken('spell', [spell.spellId, spell.spellLevel], spell.name.replace(/::|[{},]/g, ''))) ?? escapeMarkup(spell.name);
+  // A weapon is named as it stands: the fight log draws spell links only.
+  const link = ('weaponGID' in spell ? null : gameLinkToken('spell', [spell.spellId, spell.spellLevel], spell.name.replace(/::|[{},]/g, ''))) ?? escapeMarkup(spell.name);
   const line = services.translate('fight.log.launch_spell', `<b>${escapeMarkup(casterName)}</b>`, link);
   if (critical === CRITICAL_HIT) return `${line} ${services.translate('fight.log.critical_hit')}`;
   if (critical === CRITICAL_FAIL) return `${line} ${services.translate('fight.log.critical_fail')}`;
@@ -58,15 +59,25 @@ export function gameDataFightLogSpells(query: (kind: string, fields: Record<stri
   };
 }
 
-/** The fight log's weapon lookup over the game data's item summaries, one query per weapon kept; a failed one is asked again. */
+/** The item the game data answers for any item it lacks. */
+const PLACEHOLDER_ITEM_ID = 666;
+
+/**
+ * The fight log's weapon lookup over the game data's item summaries, one query per weapon kept; a
+ * failed one is asked again. A weapon the data lacks (answered by its placeholder item) has no name.
+ */
 export function gameDataFightLogWeapons(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>): (objectGID: number) => Promise<{ readonly name: string } | null> {
   const asked = new Map<number, Promise<{ readonly name: string } | null>>();
   return (objectGID) => {
     let answer = asked.get(objectGID);
     if (!answer) {
-      answer = query('itemSummaries', { ids: [objectGID] }).then((rows) => {
-        const row = Array.isArray(rows) ? (rows as { id?: unknown; name?: unknown }[]).find((r) => Number(r?.id) === objectGID) : undefined;
-        return row && String(row.name ?? '').trim() !== '' ? { name: String(row.name) } : null;
+      answer = query('itemSummaries', { ids: [objectGID, PLACEHOLDER_ITEM_ID] }).then((rows) => {
+        type Row = { id?: unknown; name?: unknown; iconId?: unknown; typeId?: unknown };
+        const list = Array.isArray(rows) ? (rows as Row[]) : [];
+        const row = list.find((r) => Number(r?.id) === objectGID);
+        const placeholder = objectGID === PLACEHOLDER_ITEM_ID ? undefined : list.find((r) => Number(r?.id) === PLACEHOLDER_ITEM_ID);
+        const standIn = placeholder !== undefined && row !== undefined && placeholder.name === row.name && placeholder.iconId === row.iconId && placeholder.typeId === row.typeId;
+        return row && !standIn && String(row.name ?? '').trim() !== '' ? { name: String(row.name) } : null;
       });
       answer.catch(() => asked.delete(objectGID));
       asked.set(objectGID, answer);
