@@ -91,12 +91,12 @@ const TARGET_GFX_SCRIPT = 1;
 /** A script usage of the game data: every target, every level. */
 const usageOf = (scriptId: number) => ({ id: scriptId, order: 1, scriptId, spellLevels: [], criterion: '', casterMask: 'a', targetMask: 'a', targetZone: 'P', activationMask: 'a', activationZone: 'P', random: 0, randomGroup: 0, sequenceGroup: 0, isTargetTreatedAsCaster: false, areTargetsAffectedConcurrently: false });
 
-/** The spell table's rows by spell id. */
+/** The spell table's rows by spell id; every cast of a class spell is told in the fight log. */
 export function offlineClassSpellRows(): Record<number, Record<string, unknown>> {
   return Object.fromEntries(
     OFFLINE_CLASS_SPELLS.map((s) => [
       s.spellId,
-      { name: s.name, description: s.description, typeId: 1, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)), ...(s.script ? { boundScriptUsageData: [usageOf(classSpellScriptId(s.spellId))] } : {}) },
+      { name: s.name, description: s.description, typeId: 1, verboseCast: true, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)), ...(s.script ? { boundScriptUsageData: [usageOf(classSpellScriptId(s.spellId))] } : {}) },
     ]),
   );
 }

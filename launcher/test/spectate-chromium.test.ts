@@ -3,10 +3,10 @@
 // running fights list has its headers and a readable row (both teams, the average level, the time
 // since the start), the fight's details show its two fighters with their heads, and the eye
 // spectates: the world gets the join as no fighter, and the page shows that fight as a spectator,
-// with its turn order and a button to leave. Ctrl+S shows the cell under the pointer to the
+// at the round the fight has reached, its turns going by, with its turn order and a button to leave. Ctrl+S shows the cell under the pointer to the
 // fighters (the chat tells it), and the leave button takes the spectator back to the map.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS, RUNNING_FIGHT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS, RUNNING_FIGHT_CELLS, RUNNING_FIGHT_ID, RUNNING_FIGHT_START, RUNNING_FIGHT_TURN_MS, RUNNING_FIGHTERS, runningFightMoment } from '@plenk/protocol/test-support';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the map\'s fights (offline, headless Chromium)', () => {
@@ -62,6 +62,16 @@ describe('the map\'s fights (offline, headless Chromium)', () => {
     // Watched from outside the board: only the two fighters stand on it.
     expect(await read<number[]>(`window.__plenkDebug.scene.actorManager.getAllActors().map((a) => a.actorId).sort((a, b) => a - b)`)).toEqual(RUNNING_FIGHTERS.map((f) => f.id));
     await shot('spectate-watching', 16);
+
+    // The fight has gone on since it started: the spectator comes in at its round, and sees its turns go by.
+    const counter = `Number(document.querySelector('[data-name=lbl_turnCount]')?.textContent)`;
+    await until(`${counter} > 1`, 'the round the fight has reached', 20_000);
+    const round = await read<number>(counter);
+    const now = runningFightMoment(RUNNING_FIGHT_START, Date.now(), RUNNING_FIGHTERS.length).round;
+    expect([now - 1, now]).toContain(round);
+    const turnOf = `${fight}.currentTurnFighterId`;
+    const first = await read<number>(turnOf);
+    await until(`${turnOf} !== ${first} && ${JSON.stringify(RUNNING_FIGHTERS.map((f) => f.id))}.includes(${turnOf})`, 'the next fighter\'s turn', RUNNING_FIGHT_TURN_MS + 10_000);
 
     // The spectator's turn panel: the fight's turn order and a way out, no turn of its own to end.
     await until(`document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]').length === 2 && !!document.querySelector('[data-name=btn_leaveFight]')`, 'the turn order and the leave button', 20_000);

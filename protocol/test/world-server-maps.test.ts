@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, TestWorldServer, type ScriptMap } from './support/world-server.js';
 import { WORLD_GUILD, WORLD_GUILD_COLLECTOR } from './support/world-guild.js';
 import { WORLD_ALLIANCE, WORLD_ALLIANCE_PRISM } from './support/world-alliance.js';
+import { TOP_ARRIVAL_ROWS } from './support/world-arrival.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { DEFAULT_SKARN } from './support/world-skarn.js';
 import { dreamMenuText, type DreamScript } from './support/world-dream.js';
@@ -252,7 +253,8 @@ describe('the scripted world on the stand-in maps', () => {
   // 307 is on the right border of 1001; 551 on the bottom border of 1002.
   it.each([
     ['the allowed side', 1001, 307, 1002, { mapId: 1002, cell: 280 }],
-    ['the bottom side down to 1003', 1002, 551, 1003, { mapId: 1003, cell: 5 }],
+    // Through the top border the character comes out a few rows in, clear of the HUD's top row.
+    ['the bottom side down to 1003', 1002, 551, 1003, { mapId: 1003, cell: 5 + TOP_ARRIVAL_ROWS * 14 }],
     ['a side the cell does not allow', 1002, 551, 1001, undefined],
     ['a cell that is no change cell', 1001, byId(1001).startCell, 1002, undefined],
     ['a map that is not a neighbour', 1001, 307, 1003, undefined],
@@ -263,8 +265,8 @@ describe('the scripted world on the stand-in maps', () => {
     if (arrival) {
       expect(Number((await client.next('CurrentMapMessage')).mapId)).toBe(target);
       expect(await client.cellOn(target)).toBe(arrival.cell);
-      const facing = target === 1002 ? 'left' : 'top';
-      expect(byId(target).changeCells.find((entry) => entry.cell === arrival.cell)?.sides).toContain(facing);
+      const [facing, border] = target === 1002 ? ['left', arrival.cell] : ['top', arrival.cell - TOP_ARRIVAL_ROWS * 14];
+      expect(byId(target).changeCells.find((entry) => entry.cell === border)?.sides).toContain(facing);
     } else {
       await client.nothingElse();
       expect(await client.cellOn(from)).toBe(cell);

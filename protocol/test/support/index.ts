@@ -3,6 +3,8 @@
 
 export * from './world-server.js';
 export * from './world-fight.js';
+export * from './world-spectator.js';
+export * from './world-arrival.js';
 export * from './tls.js';
 export * from './world-players.js';
 export * from './world-npc.js';

@@ -16,6 +16,7 @@
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { cellPoint, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
+import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
@@ -718,8 +719,16 @@ export class WorldFight {
   /** The spectator leaves the fight it watches: the roleplay context again, on the map it stands on. */
   private stopWatching(): ProtocolMessage[] {
     this.watched = undefined;
+    this.watch?.stop();
     this.events.push({ kind: 'spectator-left' });
     return this.backToMap(this.host.place().mapId, []);
+  }
+
+  /** The running fight's turns as its spectator sees them go by (without a clock, the turn under way stays). */
+  private watch: RunningFightWatch | undefined;
+  private runningWatch(): RunningFightWatch {
+    this.watch ??= new RunningFightWatch(RUNNING_FIGHT_START, RUNNING_FIGHTERS.map((f) => f.id), this.host.later ?? (() => () => {}));
+    return this.watch;
   }
 
   /** Whether the running fight stands on the map the character is on. */
@@ -780,7 +789,7 @@ export class WorldFight {
         ...RUNNING_FIGHTERS.map((f, teamId) => new (cls('GameFightShowFighterMessage'))({ informations: runningFighter(f, teamId, RUNNING_FIGHT_CELLS[teamId]!) })),
         new (cls('GameFightStartMessage'))(),
         new (cls('GameFightTurnListMessage'))({ ids: RUNNING_FIGHTERS.map((f) => f.id), deadsIds: [] }),
-        new (cls('GameFightTurnStartMessage'))({ id: attacker.id, waitTime: 300 }),
+        ...this.runningWatch().start(),
       ];
     }
     if (message instanceof cls('StopToListenRunningFightRequestMessage')) {

@@ -44,6 +44,7 @@ import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
+import { arrivalCell } from './world-arrival.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
@@ -1108,7 +1109,8 @@ export class TestWorldServer {
 
   /**
    * A change to a neighbour is granted from a change cell that allows that side: the character comes
-   * out on the neighbour's facing border, on its change cell nearest to where it left. Others get no answer.
+   * out on the neighbour's facing border, on its change cell nearest to where it left (a few rows in
+   * from a top border, clear of the HUD). Others get no answer.
    */
   private playMapChange(s: Socket, position: { mapId: number; cell: number }, target: number, maps: readonly ScriptMap[]): void {
     const map = maps.find((entry) => entry.mapId === position.mapId);
@@ -1124,9 +1126,9 @@ export class TestWorldServer {
     const from = across(position.cell);
     const arrival = arrivals.reduce((best, entry) => (Math.abs(across(entry.cell) - from) < Math.abs(across(best.cell) - from) ? entry : best));
     position.mapId = target;
-    position.cell = arrival.cell;
+    position.cell = arrivalCell(OPPOSITE_SIDE[side], arrival.cell, next!.walkableCells);
     this.send(s, new (cls('CurrentMapMessage'))({ mapId: target }));
-    this.played.push({ kind: 'change', accepted: true, mapId: target, cell: arrival.cell });
+    this.played.push({ kind: 'change', accepted: true, mapId: target, cell: position.cell });
   }
 
   /** Takes a UI action line or a command on channel 0 (not echoed), answering scripted actions. */

@@ -65,7 +65,7 @@ import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-h
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
-import { createFamilyStores, gameDataFightLogSpells, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { createFamilyStores, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { LOOSE_SLOT } from '../stores/objects.js';
 import { FightListStore, SpectatorFightListStore, MarkTooltips } from '../fight/fight-lists.js';
@@ -218,7 +218,7 @@ export function createGameScene(
           markTracker: iso.fightMarks,
           activeSequencePlayer: currentFightSequencePlayer,
           // The fight log names the monsters from their table and the casts of the spells its data tells.
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData) } : {}) },
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.

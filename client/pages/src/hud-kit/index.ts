@@ -1,4 +1,5 @@
 export * from './ui-events.js';
+export * from './map-popups.js';
 export * from './hud-footprints.js';
 export * from './hud-places.js';
 export * from './hud-texts.js';

@@ -26,6 +26,7 @@ import { EmblemCanvas, PrismHeader, TaxCollectorHeader, useEmblemCatalogue, type
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
+import { mapPopups, useMapPopups } from '../hud-kit/map-popups.js';
 
 /** How long the pointer must rest before the actor under it is looked up. */
 export const HOVER_REST_MS = 90;
@@ -675,8 +676,15 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
-  const hovered = useRestingActor(scene) ?? hudActorId;
+  const resting = useRestingActor(scene) ?? hudActorId;
   const held = useActorTooltipsHeld();
+  // An open map menu takes the card's place; a card shown takes the place of the mark under it.
+  const { menuOpen } = useMapPopups();
+  const hovered = menuOpen ? null : resting;
+  useEffect(() => {
+    mapPopups.setActorCard(hovered !== null);
+    return () => mapPopups.setActorCard(false);
+  }, [hovered]);
   // The fight store knows while every card shows (the mark tooltips stand aside meanwhile).
   useEffect(() => {
     if (!setTooltipsShown) return;

@@ -3,7 +3,7 @@
 // its states change. Every text from the game data or the server is drawn as plain text.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Icon, Tooltip, useHudMetrics } from '../../kit/index.js';
+import { Icon, Tooltip, TooltipBox, useHudMetrics, type Rect } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightBuff, FightStore, Fighter } from '../../stores/fight-store.js';
@@ -65,7 +65,7 @@ export function StateTooltip({ name, url, remainingTurns, description }: { reado
   return (
     <div className="plenk-state-tooltip">
       <div className="plenk-state-tooltip__head">
-        <img src={url} alt="" width={24} height={24} />
+        <FightPicture path={url} name={name} size={24} />
         <div>
           <strong>{name}</strong>
           <div data-name="lbl_stateKind">{`${t('fight.buffs.stateTooltipHint')} · ${turns}`}</div>
@@ -94,7 +94,7 @@ export function StateStrip({ fighter, buffs, fighters, playerId, states }: State
       {badges.map((badge) => (
         <Tooltip key={`${badge.stateId}:${badge.cancelled}`} showDelayMs={150} side="top" content={<StateTooltip {...badge} description={states.get(badge.stateId)?.description} />}>
           <span className={`plenk-state-chip${badge.cancelled ? ' is-cancelled' : ''}`} data-state-id={badge.stateId}>
-            <img src={badge.url} alt={badge.name} width={22} height={22} />
+            <FightPicture path={badge.url} name={badge.name} size={22} label={badge.name} />
             {badge.remainingTurns !== undefined ? <small>{badge.remainingTurns}</small> : null}
           </span>
         </Tooltip>
@@ -208,15 +208,14 @@ export interface BuffsUiProps {
   readonly monsters?: ReadonlyMap<number, PanelMonsterRecord> | null;
 }
 
-/** A line of an effect, through the effect text formatter when its definition is known. */
+/**
+ * A line of an effect, through the effect text formatter; none while its definition is not known
+ * (not yet loaded, or not in the game data): the effect waits out of sight, never as its number.
+ */
 export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean): BuffLine | null {
-  if (effects.has(instance.effectId)) {
-    const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility: 'buff' });
-    return line ? { ...line } : null;
-  }
-  const value = instance.diceNum ? `${instance.diceNum}${instance.diceSide ? `–${instance.diceSide}` : ''}` : String(instance.value ?? 0);
-  const duration = withDuration && instance.duration ? ` (${instance.duration})` : '';
-  return { text: `#${instance.effectId} ${value}${duration}` };
+  if (!effects.has(instance.effectId)) return null;
+  const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility: 'buff' });
+  return line ? { ...line } : null;
 }
 
 const NO_EFFECTS: ReadonlyMap<number, EffectDefinition> = new Map();
@@ -225,8 +224,10 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const place = buffsPanelPlace(useHudMetrics());
-  // The hovered group by key, so its detail follows the buffs and the spell names as they change.
-  const [hoveredKey, setHoveredKey] = useState<string | null>(null);
+  // The hovered group by key, so its detail follows the buffs and the spell names as they change;
+  // the detail stands above the page by its tile, so the panel's edge does not cut it.
+  const [hoveredTile, setHoveredTile] = useState<{ readonly key: string; readonly rect: Rect } | null>(null);
+  const hoveredKey = hoveredTile?.key ?? null;
   const [chosen, setChosen] = useState(0);
   // The last fighter hovered stays shown until another is.
   useEffect(() => {
@@ -268,15 +269,21 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
         </div>
         <StateStrip fighter={fighter} buffs={buffMap?.values() ?? []} fighters={fight.fighters} playerId={playerId} states={states} />
         <FighterPanelSpells model={panel} fightStore={fightStore} seeds={seeds} />
-        <BuffGroupSections sections={sections} onHover={(group) => setHoveredKey(group.key)} onLeave={() => setHoveredKey(null)} />
-        {hovered ? (
-          <div className="plenk-buff-group-detail" data-name="ctr_buffGroupDetail" role="tooltip">
-            <strong>{hovered.spellName}</strong>
-            {hovered.casterName ? <small>{hovered.casterName}</small> : null}
-            {hovered.lines.map((line, i) => (
-              <div key={i} className="plenk-buff-line">{line.text}</div>
-            ))}
-          </div>
+        <BuffGroupSections
+          sections={sections}
+          onHover={(group, rect) => setHoveredTile({ key: group.key, rect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } })}
+          onLeave={() => setHoveredTile(null)}
+        />
+        {hovered && hoveredTile ? (
+          <TooltipBox anchor={hoveredTile.rect} side="right" bare>
+            <div className="plenk-buff-group-detail" data-name="ctr_buffGroupDetail">
+              <strong>{hovered.spellName}</strong>
+              {hovered.casterName ? <small>{hovered.casterName}</small> : null}
+              {hovered.lines.map((line, i) => (
+                <div key={i} className="plenk-buff-line">{line.text}</div>
+              ))}
+            </div>
+          </TooltipBox>
         ) : null}
         <BuffSummaryView summary={summary} />
         {properties.length > 0 ? (

@@ -16,6 +16,7 @@ import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPictureBase, fightPictureUrl } from './fight-picture.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
+import { useMapPopups } from '../../hud-kit/map-popups.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -154,12 +155,8 @@ export interface MarkHoverProps {
   readonly monsterName?: (monsterId: number) => string | undefined;
 }
 
-const plainEffectLines = (effects: readonly unknown[]): EffectLine[] =>
-  effects.map((e) => {
-    const effect = e as { effectId?: number; diceNum?: number; diceSide?: number };
-    const [low, high] = [Number(effect.diceNum ?? 0), Number(effect.diceSide ?? 0)];
-    return { text: `#${Number(effect.effectId ?? 0)}${low > 0 ? ` ${low}${high > low ? `–${high}` : ''}` : ''}`, effectId: Number(effect.effectId ?? 0) };
-  });
+/** Without the shared formatter a mark shows no effect lines: never an effect's number in their place. */
+const plainEffectLines = (): EffectLine[] => [];
 
 /** The mark of the hovered cell, described once the pointer rests on it during the battle. */
 export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effectLines = plainEffectLines, context, pollMs = 100, monsterName }: MarkHoverProps) {
@@ -228,12 +225,16 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
     };
   }, [battle, iso, pollMs]);
 
-  if (!hover || !battle) return null;
+  // One popup at a time: an open map menu, or the card of the actor under the pointer, stands in its place.
+  const popups = useMapPopups();
+  if (!hover || !battle || popups.menuOpen || popups.actorCard) return null;
   const mark = marks.get(hover.focus.markId);
   const data = trigger.get(hover.focus.markId);
   if (!mark || !data || !mark.active || !mark.cells.some((c) => c.cellId === hover.focus.cellId)) return null;
   const author = fight.fighters.get(mark.markAuthorId);
-  const casterName = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
+  // A monster caster is named once the monster table is in; never by its number meanwhile.
+  const named = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
+  const casterName = named === `#${mark.markAuthorId}` ? '' : named;
   const model = fightMarkTooltipModel(mark, data, casterName, { spells: tables.spells, spellLevels: tables.spellLevels, effectLines, translate: (key) => markTexts.text(key) });
   return model ? <FightMarkTooltipPopup model={model} hover={hover} context={context} /> : null;
 }

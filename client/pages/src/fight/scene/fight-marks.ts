@@ -10,6 +10,9 @@ export const FIGHT_MARK_COLOURS = {
   turn: [1, 1, 1] as Rgb,
 } as const;
 
+/** The team that started the fight, whose side a spectator sees as the near one. */
+const CHALLENGERS_TEAM = 0;
+
 /** Ring radii on the cell's ground, the ring's width, and the pointer's place above the stand-in. */
 export const FIGHT_MARK_SIZES = { ringX: 30, ringY: 15, ringWidth: 5, segments: 24, pointerHalfWidth: 9, pointerHeight: 12, pointerLift: 84 } as const;
 
@@ -78,7 +81,8 @@ export function fightMarkQuads(state: MarkState, actorOf: (fighterId: number) =>
   if (state.phase !== 'placement' && state.phase !== 'battle') return EMPTY;
   const ground: number[] = [];
   const above: number[] = [];
-  const ownSide = state.playerTeamId >= 0 ? state.playerTeamId : state.fighters.get(state.playerId ?? 0)?.teamId;
+  // A spectator has no side: the challengers' is drawn as the near one, so the two teams still differ.
+  const ownSide = state.playerTeamId >= 0 ? state.playerTeamId : (state.fighters.get(state.playerId ?? 0)?.teamId ?? CHALLENGERS_TEAM);
   const turnId = state.turnIndicatorFighterId || (state.phase === 'battle' ? (state.currentTurnFighterId ?? 0) : 0);
   for (const fighter of state.fighters.values()) {
     if (!fighter.alive || fighter.hiddenInPrefight) continue;

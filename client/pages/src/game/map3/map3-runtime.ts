@@ -264,8 +264,7 @@ export class Map3Runtime {
     this.options = options;
     const sceneOptions: Map3SceneOptions = {
       currentPlayerLook: () => engine.actorManager?.userActor?.look ?? null,
-      // The guild option of the player's actor carries its guild and the guild's emblem.
-      currentPlayerGuildEmblem: () => (engine.actorManager?.userActor?.data?.guildInformations as { guildEmblem?: unknown } | null | undefined)?.guildEmblem ?? null,
+      currentPlayerGuildEmblem: keptPlayerGuildEmblem(() => engine.actorManager?.userActor?.data ?? null),
       actorMipmaps: () => true,
       ...options,
       stagingPorts: { audio: options.stagingPorts?.audio ?? engine.audioManager, onSequenceEvent: options.stagingPorts?.onSequenceEvent },
@@ -910,6 +909,20 @@ export class Map3Runtime {
     this.flipbookActors.clear();
     this.scene.destroy();
   }
+}
+
+/**
+ * The emblem of the player's guild as the player's map actor shows it (its guild option carries the
+ * guild and its emblem). In a fight the player's actor is a fighter, or none for a spectator, and
+ * carries no guild: the emblem its map actor showed stays until a map actor is shown again.
+ */
+export function keptPlayerGuildEmblem(userData: () => { readonly [field: string]: unknown } | null): () => unknown {
+  let kept: unknown = null;
+  return () => {
+    const data = userData();
+    if (data && data.teamId === undefined) kept = (data.guildInformations as { guildEmblem?: unknown } | null | undefined)?.guildEmblem ?? null;
+    return kept;
+  };
 }
 
 export interface Map3Holder {

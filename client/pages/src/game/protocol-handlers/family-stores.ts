@@ -79,6 +79,8 @@ export interface GameDataLookups {
   monsterName?(creatureId: number): string | undefined;
   /** A spell's name and whether its casts are told in the fight log; null for a spell the data lacks. */
   spell?(spellId: number): Promise<{ readonly name: string; readonly verboseCast: boolean } | null>;
+  /** A weapon's name, for the fight log's line of its blows; null for a weapon the data lacks. */
+  weapon?(objectGID: number): Promise<{ readonly name: string } | null>;
   /** Loads the fight data of spells ahead of a fight. */
   preloadSpellData?(spellIds: readonly number[]): Promise<void>;
   /** An emoticon entry: whether the emote is an aura. */

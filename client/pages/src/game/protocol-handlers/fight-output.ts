@@ -32,9 +32,10 @@ export function fightChatDamageLine(line: { readonly targetName: string; readonl
   return `<b>${escapeMarkup(line.targetName)}</b> : <font color="${colour}">${amount} PV</font>${line.targetDies ? ' (mort)' : ''}`;
 }
 
-/** The chat line of a verbose cast: the caster, then the spell as a link, and its critical outcome. */
-export function fightChatCastLine(services: Pick<HandlerServices, 'translate'>, casterName: string, spell: { readonly spellId: number; readonly spellLevel: number; readonly name: string }, critical: number): string {
-  const link = gameLinkToken('spell', [spell.spellId, spell.spellLevel], spell.name.replace(/::|[{},]/g, '')) ?? escapeMarkup(spell.name);
+/** The chat line of a verbose cast: the caster, then the spell (or the weapon) as a link, and its critical outcome. */
+export function fightChatCastLine(services: Pick<HandlerServices, 'translate'>, casterName: string, spell: { readonly spellId: number; readonly spellLevel: number; readonly name: string } | { readonly weaponGID: number; readonly name: string }, critical: number): string {
+  // A weapon is named as it stands: the fight log draws spell links only.
+  const link = ('weaponGID' in spell ? null : gameLinkToken('spell', [spell.spellId, spell.spellLevel], spell.name.replace(/::|[{},]/g, ''))) ?? escapeMarkup(spell.name);
   const line = services.translate('fight.log.launch_spell', `<b>${escapeMarkup(casterName)}</b>`, link);
   if (critical === CRITICAL_HIT) return `${line} ${services.translate('fight.log.critical_hit')}`;
   if (critical === CRITICAL_FAIL) return `${line} ${services.translate('fight.log.critical_fail')}`;
@@ -53,6 +54,33 @@ export function gameDataFightLogSpells(query: (kind: string, fields: Record<stri
       });
       answer.catch(() => asked.delete(spellId));
       asked.set(spellId, answer);
+    }
+    return answer;
+  };
+}
+
+/** The item the game data answers for any item it lacks. */
+const PLACEHOLDER_ITEM_ID = 666;
+
+/**
+ * The fight log's weapon lookup over the game data's item summaries, one query per weapon kept; a
+ * failed one is asked again. A weapon the data lacks (answered by its placeholder item) has no name.
+ */
+export function gameDataFightLogWeapons(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>): (objectGID: number) => Promise<{ readonly name: string } | null> {
+  const asked = new Map<number, Promise<{ readonly name: string } | null>>();
+  return (objectGID) => {
+    let answer = asked.get(objectGID);
+    if (!answer) {
+      answer = query('itemSummaries', { ids: [objectGID, PLACEHOLDER_ITEM_ID] }).then((rows) => {
+        type Row = { id?: unknown; name?: unknown; iconId?: unknown; typeId?: unknown };
+        const list = Array.isArray(rows) ? (rows as Row[]) : [];
+        const row = list.find((r) => Number(r?.id) === objectGID);
+        const placeholder = objectGID === PLACEHOLDER_ITEM_ID ? undefined : list.find((r) => Number(r?.id) === PLACEHOLDER_ITEM_ID);
+        const standIn = placeholder !== undefined && row !== undefined && placeholder.name === row.name && placeholder.iconId === row.iconId && placeholder.typeId === row.typeId;
+        return row && !standIn && String(row.name ?? '').trim() !== '' ? { name: String(row.name) } : null;
+      });
+      answer.catch(() => asked.delete(objectGID));
+      asked.set(objectGID, answer);
     }
     return answer;
   };
@@ -112,6 +140,15 @@ export function registerFightOutputHandlers(
       const sourceId = idNumber(message.sourceId);
       // The caster as it stands now: it may leave the fight before the spell's data comes.
       line(castLine(message, nameOf(sourceId), services.fightStore.getSnapshot().fighters.get(sourceId)?.cellId));
+    },
+    // A weapon's blow is a cast too: told with the weapon's name, or the close combat's when the data has none.
+    GameActionFightCloseCombatMessage: (message: HandlerRecord) => {
+      if (message.verboseCast !== true) return;
+      const casterName = nameOf(idNumber(message.sourceId));
+      const weaponGID = Number(message.weaponGenericId ?? 0);
+      const critical = Number(message.critical ?? 1);
+      const named = weaponGID > 0 && services.gameData.weapon ? services.gameData.weapon(weaponGID) : Promise.resolve(null);
+      line(named.then((weapon) => fightChatCastLine(services, casterName, weapon ? { weaponGID, name: weapon.name } : { weaponGID: 0, name: services.translate('fight.log.close_combat') }, critical)));
     },
     GameActionFightDeathMessage: (message: HandlerRecord) => {
       // A death the damage line told already ("(mort)") gets no line of its own.

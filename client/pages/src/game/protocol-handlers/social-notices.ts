@@ -12,10 +12,13 @@ import { sendAndForget, type HandlerServices } from './services.js';
 export type NoticeText = string | readonly [key: string, ...args: unknown[]];
 
 /** Pushes a notice of translated title and text; names among the arguments are escaped first. */
-export function raiseNotice(services: HandlerServices, kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string, name?: string): void {
+export function raiseNotice(services: HandlerServices, kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string, name?: string, durationMs?: number): void {
   const body = typeof text === 'string' ? services.translate(text) : services.translate(text[0], ...text.slice(1).map((arg) => escapeMarkup(String(arg))));
-  services.requestLayer.pushNotification(kind, { title: services.translate(titleKey), text: body, type, icon, ...(name ? { name } : {}) });
+  services.requestLayer.pushNotification(kind, { title: services.translate(titleKey), text: body, type, icon, ...(name ? { name } : {}), ...(durationMs ? { durationMs } : {}) });
 }
+
+/** How long the card of a fight's start stays: it tells the start, not the fight. */
+export const FIGHT_START_CARD_MS = 8_000;
 
 /** How long the card of a fight's end stays once the map is back. */
 export const FIGHT_END_CARD_AFTER_RETURN_MS = 10_000;
@@ -38,10 +41,10 @@ export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerSe
     for (const name of ended) services.requestLayer.closeNotification(name, true);
     ended.clear();
   };
-  const fightNotice = (kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string) => {
+  const fightNotice = (kind: string, titleKey: string, text: NoticeText, type: HudNotificationType, icon: string, durationMs?: number) => {
     const name = `fight-notice:${kind}`;
     shown.add(name);
-    raiseNotice(services, kind, titleKey, text, type, icon, name);
+    raiseNotice(services, kind, titleKey, text, type, icon, name, durationMs);
     return name;
   };
   const off = registerHandlerTable(bus, {
@@ -50,7 +53,7 @@ export function registerFightNoticeHandlers(bus: HandlerBus, services: HandlerSe
       fightType = Number(message.fightType);
       fightNotice(arena('fight-preparation', 'vanth-preparation'), 'notification.event.fight_preparation_title', 'notification.event.fight_preparation_text', info, 'crossedSwords');
     },
-    GameFightStartMessage: () => fightNotice(arena('fight-start', 'vanth-fight-start'), 'notification.event.fight_start_title', 'notification.event.fight_start_text', info, 'creature'),
+    GameFightStartMessage: () => fightNotice(arena('fight-start', 'vanth-fight-start'), 'notification.event.fight_start_title', 'notification.event.fight_start_text', info, 'creature', FIGHT_START_CARD_MS),
     GameActionFightDeathMessage: (message: HandlerRecord) => {
       if (idNumber(message.targetId) !== Number(services.playerStore.getSnapshot().selectedCharacterId ?? Number.NaN)) return;
       fightNotice('fight-player-death', 'notification.event.death_title', 'notification.event.death_text', HudNotificationType.WARNING, 'skull');

@@ -26,6 +26,7 @@ import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
+import { mapPopups } from '../../hud-kit/map-popups.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
@@ -91,6 +92,12 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const canvasMenus = useRef<ReturnType<typeof installCanvasInteraction> | null>(null);
   const [lastPress] = useState(() => ({ x: 0, y: 0 }));
   // A menu without a point (a paddock item's) opens at the pointer.
+  // While the menu is open the map's hover popups stand aside.
+  const menuOpen = menu !== null;
+  useEffect(() => {
+    mapPopups.setMenuOpen(menuOpen);
+    return () => mapPopups.setMenuOpen(false);
+  }, [menuOpen]);
   const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null) }), [lastPress]);
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     canvasMenus.current = installed;

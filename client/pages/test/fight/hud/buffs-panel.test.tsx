@@ -10,6 +10,8 @@ import { FightStore, type FightBuff } from '../../../src/stores/fight-store.js';
 
 afterEach(cleanup);
 
+/** The strength effect's definition, as the game data gives it. */
+const STRENGTH = new Map([[118, { id: 118, description: '#1{~1~2 à }#2 Force', bonusType: 1 }]]) as never;
 const buff = (fields: Partial<FightBuff> & Record<string, unknown>): FightBuff => ({ uid: 1, actionId: 118, targetId: 1, sourceId: 2, aliveSourceId: 2, turnDuration: 2, spellId: 10, param3: 5, ...fields }) as FightBuff;
 const context = (fields: Partial<BuffGroupContext> = {}): BuffGroupContext => ({
   effects: new Map([[118, { id: 118, category: 0 }], [100, { id: 100, category: 2 }]]),
@@ -121,7 +123,7 @@ describe('BuffsUI over a fight store', () => {
     const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Bénédiction', description: '', iconId: 12, levels: [] }));
     fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
     fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77 }));
-    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds }));
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds, effects: STRENGTH }));
     await act(async () => {
       await seeds.load([77]);
     });
@@ -131,5 +133,27 @@ describe('BuffsUI over a fight store', () => {
     expect(panel.querySelector('[data-name=lbl_noActiveEffect]')).toBeNull();
     act(() => fight.patch({ buffsByFighter: new Map() }));
     expect(view.container.querySelector('[data-name=lbl_noActiveEffect]')?.textContent).toBe('Aucun effet actif');
+  });
+
+  it('keeps an effect out of sight until its definition comes, never as its number, and shows its group\'s detail above the page', async () => {
+    const fight = new FightStore();
+    const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Crépuscule', description: '', iconId: 12, levels: [] }));
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77, param3: 20 }));
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds }));
+    await act(async () => {
+      await seeds.load([77]);
+    });
+    expect(view.container.textContent).not.toMatch(/#118/);
+    expect(view.container.querySelector('[data-buff-group]')).toBeNull();
+    view.rerender(h(BuffsUI, { fightStore: fight, playerId: 1, seeds, effects: STRENGTH }));
+    const tile = view.container.querySelector('[data-buff-group="77:1"]')!;
+    expect(view.container.querySelector('[data-name=ctr_buffSummary]')?.textContent).toContain('20 Force');
+    // The detail is drawn in the tooltip layer over the page, not inside the panel that would cut it.
+    act(() => void tile.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })));
+    act(() => void tile.dispatchEvent(new PointerEvent('pointerenter', { bubbles: false })));
+    const detail = document.querySelector('[data-name=ctr_buffGroupDetail]');
+    expect([detail?.closest('.plenk-tooltip-layer') !== null, view.container.contains(detail)]).toEqual([true, false]);
+    expect(detail?.textContent).toMatch(/^Crépuscule.*20 Force/);
   });
 });

@@ -23,6 +23,7 @@ describe('fightMarkQuads', () => {
     { label: 'the player\'s turn', fields: { turnIndicatorFighterId: 7 }, rings: [FIGHT_MARK_COLOURS.ally, FIGHT_MARK_COLOURS.enemy], pointerOver: 7 },
     { label: 'the current turn when no indicator is set', fields: { currentTurnFighterId: -1 }, rings: [FIGHT_MARK_COLOURS.ally, FIGHT_MARK_COLOURS.enemy], pointerOver: -1 },
     { label: 'a side the store knows only by the player\'s fighter', fields: { playerTeamId: -1, playerId: 7 }, rings: [FIGHT_MARK_COLOURS.ally, FIGHT_MARK_COLOURS.enemy], pointerOver: null },
+    { label: 'a spectator, on no side: the challengers are the near side', fields: { playerTeamId: -1, playerId: 99 }, rings: [FIGHT_MARK_COLOURS.ally, FIGHT_MARK_COLOURS.enemy], pointerOver: null },
     { label: 'the player on the other side', fields: { playerTeamId: 1 }, rings: [FIGHT_MARK_COLOURS.enemy, FIGHT_MARK_COLOURS.ally], pointerOver: null },
     { label: 'a dead fighter and a hidden one', fields: { fighters: fighters([7, 0], [-1, 1, false], [-2, 1]), turnIndicatorFighterId: -1 }, rings: [FIGHT_MARK_COLOURS.ally], pointerOver: null },
     { label: 'a fighter without an actor', fields: { fighters: fighters([7, 0], [-9, 1]) }, rings: [FIGHT_MARK_COLOURS.ally], pointerOver: null },

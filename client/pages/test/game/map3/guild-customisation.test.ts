@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EMBLEM_DATA, generateEmblemAssets, generateOfflineWorld, WORLD_GFX } from '@plenk/content';
-import { collectAnimatedItems, emblemState, GuildCustomisation, parseEmblemData, type Map3Document } from '../../../src/index.js';
+import { collectAnimatedItems, emblemState, GuildCustomisation, keptPlayerGuildEmblem, parseEmblemData, type Map3Document } from '../../../src/index.js';
 
 const BASE = 'http://127.0.0.1:9/assets';
 const emblem = { symbolShape: 3, symbolColor: 0xf2d16b, backgroundShape: 1, backgroundColor: 0x7a2d3a };
@@ -85,5 +85,25 @@ describe('GuildCustomisation', () => {
     expect(await ready(customisation, [WORLD_GFX.banner])).toBeUndefined();
     customisation.current([WORLD_GFX.banner]);
     expect(pool.asked).toEqual([`${BASE}/nowhere/s/7/skin.bin`]);
+  });
+});
+
+describe('keptPlayerGuildEmblem', () => {
+  it('keeps the emblem of the map actor through a fight, as a fighter or a spectator, and follows the next map actor', () => {
+    const guildOf = (guildEmblem: unknown) => ({ guildInformations: { guildId: 7, guildEmblem } });
+    const other = { ...emblem, symbolShape: 4 };
+    let data: Record<string, unknown> | null = null;
+    const read = keptPlayerGuildEmblem(() => data);
+    const seen = [
+      [guildOf(emblem), emblem],
+      // Its fighter carries no guild, and a spectator has no actor.
+      [{ teamId: 0, name: 'Ombrelune' }, emblem],
+      [null, emblem],
+      // Back on the map: the guild as the map actor shows it, none once it has left its guild.
+      [guildOf(other), other],
+      [{ name: 'Ombrelune' }, null],
+      [{ teamId: 1 }, null],
+    ] as const;
+    expect(seen.map(([shown]) => ((data = shown as Record<string, unknown> | null), read()))).toEqual(seen.map(([, kept]) => kept));
   });
 });

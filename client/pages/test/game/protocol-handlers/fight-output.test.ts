@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { surface } from './support.js';
+import { gameDataFightLogWeapons } from '../../../src/game/protocol-handlers/index.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
 let t: Surface | undefined;
@@ -10,8 +11,10 @@ afterEach(async () => {
 
 const SPELLS = new Map([[1, { name: 'Pression', verboseCast: true }], [2, { name: 'Tacle', verboseCast: false }]]);
 
+const WEAPONS = new Map([[451, { name: 'Lance-roquette' }]]);
+
 async function fighting(options: Record<string, unknown>, traceLife = vi.fn(), spell = (id: number) => Promise.resolve(SPELLS.get(id) ?? null)) {
-  t = await surface({ options: () => options, traceLife, gameData: { spell } });
+  t = await surface({ options: () => options, traceLife, gameData: { spell, weapon: (gid: number) => Promise.resolve(WEAPONS.get(gid) ?? null) } });
   t.playerStore.patch({ selectedCharacterId: '77' });
   t.fightStore.patch({
     phase: 'battle',
@@ -64,6 +67,39 @@ describe('the fight log in the chat', () => {
     await t.world('GameActionFightSpellCastMessage', message);
     await t.world('GameFightEndMessage', end(0));
     await vi.waitFor(() => expect(lines.map((l) => l.content)).toEqual(['Fin du combat : défaite.']));
+  });
+});
+
+describe('the fight log of weapon blows', () => {
+  const blow = (weaponGenericId: number, fields: Record<string, unknown> = {}) => ({ actionId: 303, sourceId: -1n, targetId: 77n, destinationCellId: 300, critical: 1, silentCast: false, verboseCast: true, weaponGenericId, ...fields });
+  it.each([
+    ['a known weapon, by its name', blow(451), '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> lance Lance-roquette.'],
+    ['a weapon the data lacks, by the close combat\'s words', blow(9999, { critical: 3 }), '<b>&lt;i&gt;Bouftou&lt;/i&gt;</b> lance son arme. (échec critique)'],
+  ])('tells the blow of %s, in its place among the lines', async (_name, message, told) => {
+    const { t, lines } = await fighting({});
+    await t.world('GameActionFightCloseCombatMessage', message);
+    await t.world('GameActionFightCloseCombatMessage', { ...message, verboseCast: false });
+    await t.world('GameFightEndMessage', end(0));
+    await vi.waitFor(() => expect(lines.map((l) => l.content)).toEqual([told, 'Fin du combat : défaite.']));
+  });
+});
+
+describe('gameDataFightLogWeapons', () => {
+  const PLACEHOLDER = { id: 666, name: 'Objet inconnu', iconId: 0, typeId: 99 };
+  it('names a weapon the data holds, not one its placeholder answers for, and asks again after a failure', async () => {
+    let fail = true;
+    const query = vi.fn(async (_kind: string, fields: Record<string, unknown>) => {
+      const [id] = fields.ids as number[];
+      if (id === 7 && fail) throw new Error('service restarting');
+      return [id === 8990 ? { id, name: 'Épée de Lune', iconId: 8990, typeId: 6 } : { ...PLACEHOLDER, id }, PLACEHOLDER];
+    });
+    const weapon = gameDataFightLogWeapons(query);
+    expect(await Promise.all([weapon(8990), weapon(451)])).toEqual([{ name: 'Épée de Lune' }, null]);
+    await expect(weapon(7)).rejects.toThrow('service restarting');
+    fail = false;
+    expect(await weapon(7)).toBeNull();
+    await weapon(8990);
+    expect(query.mock.calls.map(([, fields]) => (fields.ids as number[])[0])).toEqual([8990, 451, 7, 7]);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   ContractError,
   DungeonFinderStore,
   FIGHT_END_CARD_AFTER_RETURN_MS,
+  FIGHT_START_CARD_MS,
   FightStore,
   FriendPresenceTracker,
   GuildApplicationsStore,
@@ -62,6 +63,14 @@ describe('fight notices', () => {
       [kinds[1], 'notification.event.fight_start_title', 'notification.event.fight_start_text', 'GENERAL_INFORMATION', 'creature'],
       [kinds[2], 'notification.kind.fight_end', 'notification.event.fight_end_text', 'GENERAL_INFORMATION', 'deadCreature'],
     ]);
+  });
+
+  it('gives the start card a lifetime, so it leaves early in the fight, while the preparation and the end stay until closed', async () => {
+    const { t, requestLayer } = await notices();
+    await t.world('GameFightStartingMessage', { fightType: 4, fightId: 1 });
+    await t.world('GameFightStartMessage');
+    await t.world('GameFightEndMessage', {});
+    expect(requestLayer.getSnapshot().notifications.map((n) => [n.kind, n.durationMs])).toEqual([['fight-preparation', undefined], ['fight-start', FIGHT_START_CARD_MS], ['fight-end', undefined]]);
   });
 
   it('starts from the fight store type and forgets it after the end', async () => {
