@@ -462,7 +462,8 @@ export function engineFightScene(engine: SceneEngine, now: () => number = () => 
       const actor = actorOf(entity);
       actor.setDirection(direction, reason);
       if (lookLacks(actor, name)) return false;
-      if (actor.drawable && engine.preloadAnimationGroupForDirection) await engine.preloadAnimationGroupForDirection(actor, name, direction);
+      // A drawing that fails to load leaves the look as it is; the play is still asked.
+      if (actor.drawable && engine.preloadAnimationGroupForDirection) await engine.preloadAnimationGroupForDirection(actor, name, direction).catch(() => false);
       if (options.signal.aborted) return false;
       if (actor.drawable) await ensureTextures(engine, actor, options.signal).catch(() => undefined);
       if (actor.currentAnim === name) actor.applyAnimation();

@@ -119,6 +119,8 @@ function sceneEngine() {
       releaseDrawable(e.detachDrawable() ?? looks.emptyEntity(e.look));
     },
     setEntityCell: (e: SceneActor, cell: number) => e.place(cell, null),
+    // As the engine does: the drawing of an animation in a direction is loaded into the actor's look.
+    preloadAnimationGroupForDirection: async (e: SceneActor, name: string, direction: number) => (e.drawable ? looks.ensureDrawing(e.drawable, name, undefined, direction) : false),
     invalidateFrame: vi.fn(),
     invalidateFrameCache: () => undefined,
     actorManager: { getActor: (id: number) => (id === -1 ? caster : null) },
@@ -187,13 +189,13 @@ describe('createFightVisualsPort over the engine\'s scene', () => {
 
   it('warms the gfx and the cast animation a cast names, once each, with the files there', async () => {
     const t = sceneEngine();
+    t.engine.actorManager.getActor(-1)!.attachDrawable(await t.engine.looks.prepare(parseLookString('{1}')));
     const port = createFightVisualsPort({ scene: engineFightScene(t.engine), scripts: data({ boundScriptUsageData: [{ scriptId: 1 }] }, { 1: 'missileGfxId:502,trailGfxId:503,targetGfxId:501' }) });
     const plan = port.warmup.planAssets({ sourceId: -1, targetId: 0, sourceCellId: 330, targetCellId: 301, spellId: 5, spellLevel: 1, silentCast: false, portalIds: [], cellsData: [] });
     expect([plan.animations.map((a) => a.animationName), [...new Set(plan.gfx.map((g) => g.gfxId))].sort()]).toEqual([['AnimAttaque0'], [501, 502, 503]]);
     const owner = createPlaybackOwner();
     expect(await port.warmup.preloadAssets(owner, plan)).toBeGreaterThan(0);
-    const groups = [...t.engine.looks.loader.templateCache.entries.keys()].map((url) => url.slice(BASE.length + 1)).sort();
-    expect(groups).toEqual(expect.arrayContaining(['b/501/FX.bin', 'b/502/FX.bin', 'b/503/FX.bin']));
+    expect(['b/501/FX.bin', 'b/502/FX.bin', 'b/503/FX.bin', 'b/1/attaque0.bin'].filter((path) => !t.asked.includes(`${BASE}/${path}`))).toEqual([]);
     // The warming's entities are gone, and no file was asked that is not there.
     expect([t.gfx(), t.asked.filter((url) => !corpus.has(url))]).toEqual([[], []]);
     owner.dispose();
