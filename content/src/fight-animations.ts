@@ -34,7 +34,7 @@ export const OFFLINE_FIGHT_GFX: readonly FightGfx[] = Object.freeze([
   { gfxId: 514, name: 'rocket-trail', shape: 'puff', colours: [artColour(170, 170, 175), artColour(225, 225, 230)], frames: 12 },
   { gfxId: 515, name: 'explosion', shape: 'burst', colours: [artColour(230, 80, 30), artColour(255, 220, 90)], frames: 16 },
   { gfxId: 516, name: 'paint', shape: 'puff', colours: [artColour(60, 170, 220), artColour(160, 230, 250)], frames: 14 },
-  { gfxId: 521, name: 'cleave', shape: 'slash', colours: [artColour(200, 60, 50), artColour(255, 200, 180)], frames: 10 },
+  { gfxId: 521, name: 'cleave', shape: 'slash', colours: [artColour(30, 215, 230), artColour(200, 255, 250)], frames: 16 },
   { gfxId: 522, name: 'charge', shape: 'burst', colours: [artColour(200, 170, 60), artColour(255, 240, 170)], frames: 12 },
   { gfxId: 523, name: 'war-cry', shape: 'puff', colours: [artColour(190, 90, 200), artColour(245, 200, 255)], frames: 14 },
   { gfxId: 525, name: 'crash', shape: 'rise', colours: [artColour(130, 90, 50), artColour(210, 170, 110)], frames: 14 },

@@ -653,7 +653,7 @@ function monsterSkins(): LookAsset[] {
   return [
     // The green slime keeps its bone's body colour (the map's slimes are told by it) under a greener crown.
     ...skinFiles(MONSTER_SKINS.greenSlime, SLIME_PARTS, { body: artColour(90, 200, 120), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
-    ...skinFiles(MONSTER_SKINS.redSlime, SLIME_PARTS, { body: artColour(210, 70, 60), top: artColour(235, 110, 90), mouth: artColour(110, 30, 30), shine: artColour(255, 220, 210) }),
+    ...skinFiles(MONSTER_SKINS.redSlime, SLIME_PARTS, { body: artColour(210, 70, 60), top: artColour(235, 110, 90), mouth: artColour(110, 30, 30), shine: artColour(255, 220, 210), ridge: artColour(150, 40, 35), spotL: artColour(170, 50, 45), spotR: artColour(170, 50, 45) }),
     ...skinFiles(MONSTER_SKINS.guardianBeetle, BEETLE_PARTS, { shell: artColour(60, 90, 150), stripe: artColour(230, 190, 60), head: artColour(40, 50, 80), horn: artColour(240, 210, 80) }),
   ];
 }

@@ -20,7 +20,7 @@ const CLEAVE = { spellId: 101, gfxId: 521 } as const;
 const CLEAVE_COLOURS: readonly Rgb[] = OFFLINE_FIGHT_GFX.find((gfx) => gfx.gfxId === CLEAVE.gfxId)!.colours.map(([r, g, b]) => [r, g, b] as const);
 /** The slimes' bodies and the marks that tell them, from the front (eyes) and from behind (ridge, spots). */
 const SLIME_BODIES: readonly Rgb[] = [[90, 200, 120], [210, 70, 60]];
-const SLIME_MARKS: readonly Rgb[] = [[40, 32, 36], [50, 140, 80], [60, 160, 95], [110, 30, 30]];
+const SLIME_MARKS: readonly Rgb[] = [[40, 32, 36], [50, 140, 80], [60, 160, 95], [110, 30, 30], [150, 40, 35], [170, 50, 45]];
 
 describe('fight animations under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -91,14 +91,29 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     // The cast: its gfx is drawn from its bone over the slime, and the Iop plays its cast drawing.
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${CLEAVE.spellId}, cellId: ${target} })`);
     await until(`window.__animations.gfx.some(([id, cell, anim]) => id === ${CLEAVE.gfxId} && cell === ${target} && anim === 'FX')`, 'the spell\'s gfx drawn on the slime', 20_000);
-    // The gfx's box over the slime: its own colours show there, and no one colour fills it.
+    // The gfx's box over the slime, read in small quick clips while it plays: its own colours show
+    // there, and no one colour fills it.
     const gfxBox = { left: -24, right: 24, top: -70, bottom: -8 };
+    const clipOf = async (cell: number, box: typeof gfxBox): Promise<Awaited<ReturnType<typeof boxColours>>> => {
+      const at = await screenPoint(cell);
+      const k = await scale();
+      const clip = { x: at.x + box.left * k, y: at.y + box.top * k, width: (box.right - box.left) * k, height: (box.bottom - box.top) * k, scale: 1 };
+      const { data } = (await page().session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: false, clip })) as { data: string };
+      const bytes = new Uint8Array(Buffer.from(data, 'base64'));
+      writeFileSync('/tmp/plenk-fight-cast-clip.png', bytes);
+      const picture = decodePng(bytes);
+      const counts = new Map<string, { colour: Rgb; count: number }>();
+      for (let i = 0; i < picture.data.length; i += 4) {
+        const colour: Rgb = [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
+        const entry = counts.get(colour.join(',')) ?? { colour, count: 0 };
+        entry.count += 1;
+        counts.set(colour.join(','), entry);
+      }
+      return [...counts.values()].sort((a, b) => b.count - a.count);
+    };
     let best: Awaited<ReturnType<typeof boxColours>> = [];
-    for (let tries = 0; tries < 12 && shows(best, CLEAVE_COLOURS) === 0; tries++) {
-      const picture = await capture();
-      best = await boxColours(picture, target, gfxBox);
-      if (shows(best, CLEAVE_COLOURS) > 0) writeFileSync('/tmp/plenk-fight-cast.png', await page().capture());
-    }
+    for (const end = Date.now() + 15_000; Date.now() < end && shows(best, CLEAVE_COLOURS) === 0; ) best = await clipOf(target, gfxBox);
+    writeFileSync('/tmp/plenk-fight-cast.png', await page().capture());
     const total = best.reduce((n, c) => n + c.count, 0);
     expect(shows(best, CLEAVE_COLOURS), 'the gfx\'s colours over the slime').toBeGreaterThan(0);
     expect(best[0]!.count / total, `one colour (${best[0]!.colour.join(',')}) does not fill the gfx's box`).toBeLessThan(0.6);
