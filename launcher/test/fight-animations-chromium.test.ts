@@ -1,7 +1,7 @@
 // A fight's animations as a player sees them under `npm start` (offline, headless Chromium): the
 // Iop's cast of "Coup de taille" on a slime plays its cast drawing and shows the spell's own gfx,
 // drawn from its bone over the slime (its colours, never a square of one colour), with no fighter
-// drawn as a stand-in square meanwhile; at the end of the turn the monsters walk in their walking
+// drawn as a stand-in square meanwhile, its kit warmed up before; at the end of the turn the monsters walk in their walking
 // drawings and keep their looks where they stop (a slime turned away shows its back's marks, not
 // a plain box); and no look or animation file is asked that the offline files do not hold.
 import { writeFileSync } from 'node:fs';
@@ -87,6 +87,12 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
     const target = MONSTER_CELLS[0]!;
     await until(`window.__plenkDebug.scene.actorManager.getActor(${GROUP_FIGHTER_IDS[0]})?.cellId === ${target} && window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId === ${PLACEMENT_CELLS[1]}`, 'the fighters on their cells');
+
+    // The fight's warm-up loads the Iop's kit ahead, before any cast: its spells' gfx and its cast drawing.
+    const fetched = (path: string) => `performance.getEntriesByType('resource').some((e) => e.name.endsWith('/${path}'))`;
+    await until(`${fetched(`b/${CLEAVE.gfxId}/FX.bin`)} && ${fetched('b/502/FX.bin')} && ${fetched('b/1/attaque0.bin')}`, 'the Iop\'s kit warmed up', 30_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; the warm-up: ${JSON.stringify(await read('window.__plenkDebug.fightWarmup?.()'))}`);
+    });
 
     // The cast: its gfx is drawn from its bone over the slime, and the Iop plays its cast drawing.
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${CLEAVE.spellId}, cellId: ${target} })`);

@@ -219,6 +219,10 @@ export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () =
       if (warmup.workers === 0) void warmup.loop();
     };
     const off = subscribe(nudge);
+    // A test page's report of what the warm-up planned and loaded; it reports, never steers.
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    const report = () => ({ ...warmupStatistics, planned: [...warmup.done], waiting: [...warmup.kit.values()].reduce((n, jobs) => n + jobs.length, 0), owner: hooks.owner()?.isActive === true, hidden: env.isPageHidden(), fighters: env.fighters().map((f) => [f.contextualId, f.spells.length]) });
+    if (debug) debug.fightWarmup = report;
     // The scene makes its owner after starting the watch, in the same refresh.
     let stopped = false;
     queueMicrotask(() => {
@@ -227,6 +231,7 @@ export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () =
     return () => {
       stopped = true;
       off();
+      if (debug?.fightWarmup === report) delete debug.fightWarmup;
       warmup.now.length = 0;
       warmup.kit.clear();
     };
