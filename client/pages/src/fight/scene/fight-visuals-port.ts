@@ -582,6 +582,14 @@ export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualSce
       }),
     // A caster whose look has no launcher drawing fires with its plain strike.
     lacksAnimation: (actor, name) => lookLacks(standIn(actor), name),
+    // A weapon's blow is the first of its drawings the look has (the weapon type's own, then the plain strike).
+    animationName: (actor, candidates) => candidates.find((name) => !lookLacks(standIn(actor), name)) ?? candidates.at(-1) ?? CAST_ANIMATION,
+    isRiding: (actor) => standIn(actor).isRiding === true,
+    // The rocket's drawings and gfx are loaded on the fight's scene before it flies.
+    preloadSteps: (owner, _caster, steps) => {
+      const target = steps.map((step) => step['toCellId']).find((cell): cell is number => typeof cell === 'number') ?? -1;
+      return warmPlannedAssets(owner, visuals, castAssetPlan(steps as unknown as SpellScriptStep[], target));
+    },
     playDeath: (owner, actor, mode, terminal, done) => playFighterDeath(owner, visuals, entity(actor), mode, terminal, done),
     deathsRunning: () => dyingRegistry(visuals).running,
     whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),
