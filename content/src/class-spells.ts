@@ -43,9 +43,9 @@ const grades = (levels: readonly number[], apCost: number, range: number, base: 
   levels.map((minPlayerLevel, i) => ({ grade: i + 1, minPlayerLevel, apCost, range: range + i, damage: [base + 4 * i, base + 8 + 6 * i] }));
 
 export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
-  { spellId: 101, breed: 8, name: 'Coup de taille', description: 'Un large coup d’épée sur l’ennemi au contact.', grades: grades([1, 20, 60], 3, 1, 8) },
-  { spellId: 102, breed: 8, name: 'Charge', description: 'Fond sur l’ennemi et le frappe.', grades: grades([10, 50, 90], 4, 3, 10) },
-  { spellId: 103, breed: 8, name: 'Cri de guerre', description: 'Un cri qui fait trembler l’ennemi proche.', grades: grades([25, 65, 105], 3, 2, 12) },
+  { spellId: 101, breed: 8, name: 'Coup de taille', description: 'Un large coup d’épée sur l’ennemi au contact.', grades: grades([1, 20, 60], 3, 1, 8), script: 'targetGfxId:521' },
+  { spellId: 102, breed: 8, name: 'Charge', description: 'Fond sur l’ennemi et le frappe.', grades: grades([10, 50, 90], 4, 3, 10), script: 'targetGfxId:522' },
+  { spellId: 103, breed: 8, name: 'Cri de guerre', description: 'Un cri qui fait trembler l’ennemi proche.', grades: grades([25, 65, 105], 3, 2, 12), script: 'targetGfxId:523' },
   {
     spellId: 104,
     breed: 8,
@@ -63,6 +63,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     name: 'Crépuscule',
     description: 'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 3, range: 4, damage: [6, 10] }],
+    script: 'targetGfxId:529',
     // Three light stacks and one dark, then a strike of light on an enemy that holds more light,
     // and a neutral blow on an enemy standing in the caster's halo.
     lines: [
@@ -72,10 +73,10 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
       { effectId: NEUTRAL_DAMAGE, params: [3, 5, 0], category: 2, targetMask: `A,ICH${OFFLINE_HALO.halo}` },
     ],
   },
-  { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22) },
-  { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6) },
-  { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4) },
-  { spellId: 133, breed: 3, name: 'Coffre piégé', description: 'Un coffre qui se referme sur l’ennemi.', grades: grades([15, 55], 4, 3, 12) },
+  { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
+  { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },
+  { spellId: 132, breed: 3, name: 'Lancer de pièces', description: 'Une poignée de pièces jetée au loin.', grades: grades([5, 40], 2, 5, 4), script: 'targetGfxId:532' },
+  { spellId: 133, breed: 3, name: 'Coffre piégé', description: 'Un coffre qui se referme sur l’ennemi.', grades: grades([15, 55], 4, 3, 12), script: 'targetGfxId:533' },
 ]);
 
 /** A spell level's id: the spell's, then its grade. */

@@ -110,6 +110,8 @@ export interface Part {
   readonly swing?: 'left' | 'right' | 'body';
   /** Hidden from behind (directions 5 and 6). */
   readonly front?: boolean;
+  /** Seen only from behind (directions 5 and 6): what stands for the hidden face. */
+  readonly back?: boolean;
   /** Flash filters drawn on the part (a glow around it). */
   readonly filters?: readonly Record<string, unknown>[];
 }
@@ -118,7 +120,7 @@ interface Placed extends Part {
   readonly region: readonly [number, number, number, number];
 }
 
-function packParts(parts: readonly Part[], size: number): { image: BlockImage; placed: Placed[] } {
+export function packParts(parts: readonly Part[], size: number): { image: BlockImage; placed: Placed[] } {
   const placed: Placed[] = [];
   let [x, y, row] = [0, 0, 0];
   for (const part of parts) {
@@ -136,7 +138,7 @@ function packParts(parts: readonly Part[], size: number): { image: BlockImage; p
 
 type Transform = [number, number, number, number, number, number];
 
-class QuorvBuilder {
+export class QuorvBuilder {
   readonly graphics: unknown[] = [];
   readonly animations: unknown[] = [];
   readonly transforms: number[] = [];
@@ -168,7 +170,7 @@ class QuorvBuilder {
   }
 }
 
-interface Motion {
+export interface Motion {
   readonly frames: number;
   /** Offset of a part at a frame. */
   offset(part: Part, frame: number): [number, number];
@@ -190,6 +192,18 @@ const MOTIONS: Record<string, Motion> = {
   AnimCourse: { frames: 6, offset: swing(6, 6) },
   AnimStatiqueCombat0: { frames: 10, offset: (p, f) => (p.swing === 'left' ? [-2, f >= 5 ? -1 : 0] : p.swing === 'right' ? [2, 0] : [0, 0]) },
   AnimAttaque: { frames: 8, offset: (p, f) => (p.swing === 'body' || p.swing === 'left' ? [Math.round(Math.sin((f / 8) * Math.PI) * 6), 0] : [0, 0]) },
+  // A cast: the arms rise and thrust forward while the body leans into it, then all come back.
+  AnimAttaque0: { frames: 12, offset: (p, f) => {
+    const push = Math.sin((f / 12) * Math.PI);
+    if (p.swing === 'left' || p.swing === 'right') return [Math.round(push * 6), -Math.round(push * 10)];
+    return p.swing === 'body' ? [Math.round(push * 3), -Math.round(push * 2)] : [0, 0];
+  } },
+  // A sword blow: a wind-up back, then a lunge forward.
+  AnimArme6: { frames: 10, offset: (p, f) => {
+    const swingAt = f < 4 ? -f : Math.round(Math.sin(((f - 4) / 6) * Math.PI) * 9);
+    if (p.swing === 'left') return [swingAt, f < 4 ? -f * 2 : -4];
+    return p.swing === 'body' ? [Math.round(swingAt / 2), 0] : [0, 0];
+  } },
   // A blow throws the figure back, then it stands again.
   AnimHit: { frames: 6, offset: (p, f) => [Math.round(-Math.sin((f / 6) * Math.PI) * (p.swing === 'body' ? 5 : 3)), 0] },
   // The figure falls to the ground and stays lying there on its last frame.
@@ -212,13 +226,13 @@ export const MAP_ART_SCALE = { character: 2, creature: 1.5 } as const;
 const FACING_EYE_SHIFT: Readonly<Record<number, number>> = { 0: 2, 1: 2 };
 
 /** One animation symbol: a child per part, a transform per frame. */
-function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = [], size: number = MAP_ART_SCALE.creature, binding?: number): void {
+export function addAnimation(q: QuorvBuilder, ids: Map<string, number>, parts: readonly Part[], name: string, motion: Motion, direction: number | null, labels: [number, string][] = [], size: number = MAP_ART_SCALE.creature, binding?: number): void {
   const k = direction === null ? 1 : size;
   const back = direction === 5 || direction === 6;
   // Seen from behind, the cape comes last (over the body) and the face is hidden.
   const order = back ? [...parts.filter((p) => p.name !== 'cape'), ...parts.filter((p) => p.name === 'cape')] : parts;
   const children = order
-    .filter((p) => !(back && p.front))
+    .filter((p) => (back ? !p.front : !p.back))
     .map((p) => {
       const transforms = Array.from({ length: motion.frames }, (_, f) => {
         const [dx, dy] = motion.offset(p, f);
@@ -290,6 +304,9 @@ function characterBone(): LookAsset[] {
     walk: { anims: ['AnimMarche'], directional: true },
     run: { anims: ['AnimCourse'], directional: true },
     fight: { anims: ['AnimStatiqueCombat0'], directional: true },
+    // The cast of every spell and the blow of the sword (weapon type 6), named as the loader finds them.
+    attaque0: { anims: ['AnimAttaque0'], directional: true },
+    arme6: { anims: ['AnimArme6'], directional: true },
     emote: { anims: ['AnimEmote'], directional: true },
     hit: { anims: ['AnimHit'], directional: true },
     death: { anims: ['AnimMort'], directional: true },
@@ -391,6 +408,10 @@ const SLIME_PARTS: readonly Part[] = [
   { name: 'eyeR', w: 4, h: 4, colour: dark, x: 4, y: -16, swing: 'body', front: true },
   { name: 'mouth', w: 12, h: 4, colour: artColour(30, 90, 50), x: -6, y: -8, swing: 'left', front: true },
   { name: 'shine', w: 4, h: 4, colour: artColour(240, 255, 240), x: 8, y: -24, swing: 'body' },
+  // Seen from behind, a darker ridge and two spots where the face would be, so it stays a slime.
+  { name: 'ridge', w: 4, h: 16, colour: artColour(50, 140, 80), x: -2, y: -24, swing: 'body', back: true },
+  { name: 'spotL', w: 4, h: 4, colour: artColour(60, 160, 95), x: -10, y: -12, swing: 'body', back: true },
+  { name: 'spotR', w: 4, h: 4, colour: artColour(60, 160, 95), x: 6, y: -12, swing: 'body', back: true },
 ];
 const BEETLE_PARTS: readonly Part[] = [
   { name: 'legL', w: 8, h: 8, colour: dark, x: -20, y: -8, swing: 'left' },
@@ -409,7 +430,7 @@ function slimeBone(): LookAsset[] {
   const dirs = [1, 5];
   const files: LookAsset[] = [];
   const animations: Record<string, { dirs: number[] }> = {};
-  for (const anim of ['AnimStatique', 'AnimMarche', 'AnimAttaque', 'AnimHit', 'AnimMort']) {
+  for (const anim of ['AnimStatique', 'AnimMarche', 'AnimAttaque', 'AnimAttaque0', 'AnimHit', 'AnimMort']) {
     animations[anim] = { dirs };
     for (const dir of dirs) {
       const q = new QuorvBuilder([['slime.png', 64, 64]]);
@@ -427,7 +448,7 @@ function beetleBone(): LookAsset[] {
   const id = MONSTER_BONES.beetle;
   const folder = `b/${id}`;
   const { image, placed } = packParts(BEETLE_PARTS, 64);
-  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', attack: 'AnimAttaque', hit: 'AnimHit', death: 'AnimMort' };
+  const groups: Record<string, string> = { motion: 'AnimStatique', walk: 'AnimMarche', attack: 'AnimAttaque', attaque0: 'AnimAttaque0', hit: 'AnimHit', death: 'AnimMort' };
   const files: LookAsset[] = [];
   for (const [group, anim] of Object.entries(groups)) {
     const q = new QuorvBuilder([['beetle.png', 64, 64]]);
@@ -632,7 +653,7 @@ function monsterSkins(): LookAsset[] {
   return [
     // The green slime keeps its bone's body colour (the map's slimes are told by it) under a greener crown.
     ...skinFiles(MONSTER_SKINS.greenSlime, SLIME_PARTS, { body: artColour(90, 200, 120), top: artColour(130, 220, 110), shine: artColour(230, 250, 220) }),
-    ...skinFiles(MONSTER_SKINS.redSlime, SLIME_PARTS, { body: artColour(210, 70, 60), top: artColour(235, 110, 90), mouth: artColour(110, 30, 30), shine: artColour(255, 220, 210) }),
+    ...skinFiles(MONSTER_SKINS.redSlime, SLIME_PARTS, { body: artColour(210, 70, 60), top: artColour(235, 110, 90), mouth: artColour(110, 30, 30), shine: artColour(255, 220, 210), ridge: artColour(150, 40, 35), spotL: artColour(170, 50, 45), spotR: artColour(170, 50, 45) }),
     ...skinFiles(MONSTER_SKINS.guardianBeetle, BEETLE_PARTS, { shell: artColour(60, 90, 150), stripe: artColour(230, 190, 60), head: artColour(40, 50, 80), horn: artColour(240, 210, 80) }),
   ];
 }
@@ -673,10 +694,15 @@ export const SKIN_SLOT_RULES = {
 
 const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.encode(JSON.stringify(value)), { level: 9 }));
 
-/** Every look file of the offline world, sorted by path. */
-export function generateLookAssets(): LookAsset[] {
+/**
+ * Every look file of the offline world, sorted by path; `extra` bones (the fight's spell effects)
+ * come in beside them and into the manifest.
+ */
+export function generateLookAssets(extra: readonly LookAsset[] = []): LookAsset[] {
   const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...monsterSkins(), ...taxCollectorSkin(), ...divingDomeSkin()];
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE].map((id) => [String(id), `b/${id}/index.json`]));
+  assets.push(...extra);
+  const extraBones = extra.flatMap((asset) => /^b\/(\d+)\/index\.json$/.exec(asset.path)?.[1] ?? []).map(Number);
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

@@ -20,6 +20,7 @@ import {
 import { positionSides, type Side } from '@plenk/translator';
 import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
+import { generateFightGfxAssets } from './fight-animations.js';
 import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
@@ -614,7 +615,7 @@ export function generateOfflineWorld(): OfflineWorld {
   packParts.reduce((at, part) => (pack.set(part, at), at + part.length), 0);
   assets.push({ path: `packs/${WORLD_PACK.file}`, bytes: pack });
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
-  assets.push(...generateLookAssets(), ...generateEmblemAssets());
+  assets.push(...generateLookAssets(generateFightGfxAssets()), ...generateEmblemAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
   assets.push(...generateStoryFiles());
   assets.push(...generateFighterFiles());

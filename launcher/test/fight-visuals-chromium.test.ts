@@ -7,16 +7,17 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
+import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
-// The marks' colours and the stand-in gfx's, in page pixels.
+// The marks' colours and the monsters' cast gfx's (the middle of its burst), in page pixels.
 const ALLY: Rgb = [89, 153, 255];
 const ENEMY: Rgb = [255, 77, 77];
 const POINTER: Rgb = [255, 255, 255];
-const GFX: Rgb = [217, 115, 102];
+const GFX: Rgb = OFFLINE_FIGHT_GFX.find((gfx) => gfx.gfxId === 501)!.colours[0].slice(0, 3) as unknown as Rgb;
 /** The generated character look's skin. */
 const SKIN: Rgb = [233, 191, 151];
 
@@ -89,9 +90,9 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     // The end of turn brings the monsters' casts on the cell where the world has the player: their
     // gfx stands there while they play.
     const castCell = PLACEMENT_CELLS[1]!;
-    // High in the gfx: the fighter on the cell below stands in front of its lower part.
+    // The middle of the gfx's burst, which stays put while its sparks spread.
     const onCast = { ...(await screenPoint(castCell)) };
-    onCast.y -= 45 * (await scale());
+    onCast.y -= 33 * (await scale());
     // The character's look stands on its cell: some of its skin shows just above it.
     const skinAbove = async (picture: Pixels, cell: number): Promise<number> => {
       const at = await screenPoint(cell);

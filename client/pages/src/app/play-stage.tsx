@@ -75,7 +75,7 @@ import { withFightBars } from '../fight/hud/spell-choice.js';
 import { pingModeKey } from '../fight/hud/ping-wheel.js';
 import { CombatSpellGradeLoader, installPageHitPreview } from '../fight/hud/index.js';
 import { loadedPreviewSpell } from '../fight/hud/cast-range.js';
-import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, installFightSurface, standInFightScene, standInPlaybackScene, type FightGameDataQuery } from '../fight/scene/index.js';
+import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, engineFightScene, enginePlaybackScene, installFightSurface, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
@@ -247,13 +247,13 @@ export function createGameScene(
         loadSpellData: (spellId) => combatSpells.load([spellId]),
         // The spell zones the chat posts preview the loaded spells at their grades.
         previewSpell: (spellId, grade) => loadedPreviewSpell(combatSpells, spellId, grade),
-        // The casts play their spell scripts on the scene's stand-ins.
+        // The casts play their spell scripts on the scene: gfx drawn from their bones, fighters in their looks.
         visuals: createFightVisualsPort({
-          scene: standInFightScene(iso.engine),
+          scene: engineFightScene(iso.engine),
           scripts: gameDataSpellScripts(spellQuery, combatSpells),
           portalCell: (markId) => (fightStore.getSnapshot().marks.get(markId) as { impactCellId?: number } | undefined)?.impactCellId,
         }),
-        playbackScene: standInPlaybackScene(iso.engine),
+        playbackScene: enginePlaybackScene(iso.engine),
       }),
       // The page's own rows and windows (the server options, the spells window's reroll) reach the server mod over the custom channel while the scene lives.
       installModActions(pageModPort(createModActions(async (name, payload) => (await connection.send(name, payload)) !== false))),

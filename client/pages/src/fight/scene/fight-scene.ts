@@ -168,6 +168,9 @@ export class FightScene {
     const iso = this.iso;
     if (!iso || this.disposed) return;
     const context = this.context;
+    // The scene's map is ready once it has a current map and its cells, whether or not its load
+    // was told on the bus (the first map's is not): the warm-up and the preloads wait on it.
+    if (!this.mapReady && Number(iso.currentMapId ?? 0) > 0 && (iso.engine.gridCells?.length ?? 0) > 0) this.mapReady = true;
     const fight = context.fight;
     const identity = `${fight.fightId}:${Number(iso.currentMapId ?? 0)}`;
     if (identity !== this.identity) {

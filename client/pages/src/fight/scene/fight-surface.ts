@@ -14,9 +14,10 @@ import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type Ma
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import type { MovesScene } from './playback-moves.js';
-import type { FightScene, FightSceneContext, FightSceneFight, FightSceneIso } from './fight-scene.js';
+import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, FightSceneIso, SpellScriptArguments } from './fight-scene.js';
+import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { fightStatusLooks } from './fighter-status.js';
-import { watchFightWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
+import { watchFightWarmup, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
 import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
@@ -49,7 +50,7 @@ export interface FightSurfaceIso extends FightSceneIso {
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters' | 'peek' | 'setFighterRecords' | 'fighterToWrite'>>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
-  readonly visuals?: FightVisualsPort;
+  readonly visuals?: FightVisualsPort & { readonly warmup?: FightAssetWarmup };
   /** The scene the exchanges, carries, detections and hits play on. */
   readonly playbackScene?: MovesScene;
   /** The surface's scene facade; without it the fight has no scene of its own. */
@@ -228,8 +229,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       gridCells: () => (engine.gridCells ?? []) as readonly unknown[],
       candidateCells: (cell) => [cell],
       loadSpellData: (spellId) => options.loadSpellData?.(spellId) ?? Promise.resolve(),
-      // The stand-ins draw gfx without loading them.
-      loadAssets: async () => 0,
+      // The casts' animations and gfx load on the fight visuals' scene.
+      loadAssets: (owner, plan) => options.visuals?.warmup?.preloadAssets(owner, plan as FightAssetPlan) ?? Promise.resolve(0),
       motionWarmup: async (owner, actor) => {
         const preload = engine.preloadAnimationGroupForDirection;
         const motion = actor as MotionActor;
@@ -265,6 +266,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),
+      // The selected spell's visuals and the warm-up's plans come from the casts' scripts.
+      ...(options.visuals?.warmup ? { planAssets: (args: SpellScriptArguments) => options.visuals!.warmup!.planAssets(args), preloadAssets: (owner: PlaybackOwner, _iso: unknown, plan: FightAssetPlan) => options.visuals!.warmup!.preloadAssets(owner, plan) } : {}),
       ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
       paintLayers: (_iso, active) => {
         iso.engine.fightMarks = active ? drawMarks : null;

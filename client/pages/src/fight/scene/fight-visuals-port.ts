@@ -1,8 +1,15 @@
 // The fight visuals behind the playback: a cast plays its spell script on the scene, read from the
-// spell's script usages and their native documents. Also the scene the visuals play on while the
-// engine draws actors as stand-ins: a gfx is a stand-in entity on its cell for its animation's length.
+// spell's script usages and their native documents. Also the scene the visuals play on: the
+// engine's, where a gfx is an entity drawn from its own bone and the fighters keep their looks.
 
+import { pickCellAt } from '../../actors/cell-grid.js';
+import type { PresentationCells } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
+import type { EntityLooks } from '../../game/engine/entity-looks.js';
+import type { ActorAssetLease } from '../../looks/asset-loader.js';
+import { ANIMATION_FPS } from '../../looks/bone-template.js';
+import type { Look } from '../../looks/look-string.js';
+import type { QuorvFile } from '../../looks/quorv.js';
 import { parseLookString } from '../../looks/look-string.js';
 import { facingDirection, FIGHT_VISUAL_TIMINGS, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackActor } from './playback-handlers.js';
@@ -25,10 +32,11 @@ import {
   type TrailPathOptions,
 } from '../../fight-visuals/script-sources.js';
 import { dedupeSpellScriptSteps, playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
-import { showFightGfx } from '../../fight-visuals/fight-gfx.js';
+import { showFightGfx, temporaryGfxAnimationName } from '../../fight-visuals/fight-gfx.js';
 import type { AnimationRequest } from '../sequencer/index.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import { fightSceneLog } from './fight-scene.js';
+import { castAssetPlan, warmPlannedAssets, type FightAssetWarmup } from './fight-warmup.js';
 import { CombatSpellGradeLoader, type CombatSpell, type CombatSpellFetch, type CombatSpellLevel } from '../hud/combat-spell-grade-loader.js';
 
 /** Critical values of a cast. */
@@ -190,9 +198,26 @@ function reportCast(spellId: number, steps: readonly SpellScriptStep[]): void {
   debug.castScript = { spellId, steps: kinds(steps) };
 }
 
-/** The port the fight playback answers casts through. */
-export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort {
+/** The port the fight playback answers casts through, and the warm-up of the casts' assets on the same scene. */
+export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort & { readonly warmup: FightAssetWarmup } {
   return {
+    warmup: {
+      planAssets: (args) =>
+        castAssetPlan(
+          castScriptSteps(scripts, {
+            sourceId: args.sourceId,
+            sourceCellId: args.sourceCellId,
+            targetCellId: args.targetCellId,
+            spellId: args.spellId,
+            spellLevel: args.spellLevel,
+            critical: args.critical ?? CAST_CRITICAL.NORMAL,
+            silentCast: args.silentCast,
+            portalCells: args.portalIds.map((id) => portalCell?.(Number(id)) ?? -1),
+          }),
+          args.targetCellId,
+        ),
+      preloadAssets: (owner, plan) => warmPlannedAssets(owner, scene, plan),
+    },
     async playCast(request, owner: PlaybackOwner) {
       const cast = request as CastRequest;
       const sourceId = Number(cast.sourceId ?? 0);
@@ -224,16 +249,20 @@ export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisu
   };
 }
 
-/** How long a stand-in gfx shows: its animation's frames at its rate. */
-export const STAND_IN_GFX_ANIMATION = { frameCount: 25, fps: 25 } as const;
-
-/** What the stand-in scene needs of the engine that draws actors as stand-ins. */
-export interface StandInEngine {
+/** What the fight scene needs of the engine that draws the actors' looks. */
+export interface SceneEngine {
   addEntityToScene(entity: SceneActor): void;
   removeEntity(entity: SceneActor): void;
   setEntityCell(entity: SceneActor, cellId: number): void;
   invalidateFrame(): void;
   invalidateFrameCache(): void;
+  /** The looks of the scene's actors; without them nothing of a gfx shows. */
+  readonly looks?: Pick<EntityLooks, 'loadGfxGroup' | 'emptyEntity'> | null;
+  readonly gridCells?: PresentationCells;
+  readonly map3Runtime?: unknown;
+  /** Completes when the group drawing an animation in a direction is loaded (or known missing). */
+  preloadAnimationGroupForDirection?(entity: SceneActor, animation: string, direction: number): Promise<boolean>;
+  uploadEntityTextures?(entity: SceneActor): void;
   readonly actorManager: {
     getActor(id: number): SceneActor | null;
     setActorDisposition?(id: number, cellId: number, direction?: number, reason?: string): void;
@@ -245,11 +274,118 @@ export interface StandInEngine {
   };
 }
 
-class StandInGfx extends SceneActor {
-  animation: GfxAnimation = { ...STAND_IN_GFX_ANIMATION, playing: true, frame: 0, onShot: null };
+/** A gfx stands in front of whoever it hits, or under them when shown under. */
+const GFX_RENDER_ORDER = 40;
+
+/**
+ * A spell effect on the scene: a scene entity whose drawable holds the gfx's groups. Played once,
+ * its drawing tells its end; in flight (placed by its point, not a cell) it sorts on the cell
+ * under it and turns with its flight.
+ */
+export class GfxActor extends SceneActor {
   showUnder = false;
+  scaleX = 1;
+  scaleY = 1;
+  yOffset = 0;
+  muted = false;
+  rotation = 0;
+  private placed = false;
+  private readonly gfxAnimation: GfxAnimation;
+
+  constructor(look: Look) {
+    super(look);
+    this.data = { kind: 'gfx' } as SceneActor['data'];
+    const actor = this;
+    const manager = () => actor.drawable?.animManager ?? null;
+    this.gfxAnimation = {
+      get name() {
+        return manager()?.assigned?.base;
+      },
+      get frameCount() {
+        return manager()?.frameCount ?? 0;
+      },
+      fps: ANIMATION_FPS,
+      get playing() {
+        return manager()?.playing ?? false;
+      },
+      set playing(value: boolean) {
+        const m = manager();
+        if (m) m.playing = value;
+      },
+      get frame() {
+        return manager()?.frame ?? 0;
+      },
+      set frame(value: number) {
+        const m = manager();
+        if (m) m.frame = value;
+        if (actor.drawable) actor.drawable.currentFrame = Math.trunc(value);
+      },
+      get shotFrames() {
+        return manager()?.assigned?.animation.labels.map(([frame]) => frame) ?? [];
+      },
+      onShot: null,
+      startFrom(frame: number) {
+        const m = manager();
+        if (m) m.frame = Math.max(0, Math.min(frame, Math.max(0, m.frameCount - 1)));
+      },
+      resetClock() {
+        actor.markDirty();
+      },
+    };
+  }
+
+  /** The animation the script watches: the drawable's, once it has one. */
+  get animation(): GfxAnimation | null {
+    return this.drawable?.animManager?.assigned ? this.gfxAnimation : null;
+  }
+
+  override place(cellId: number, cells?: PresentationCells): void {
+    this.placed = true;
+    super.place(cellId, cells);
+  }
+
+  override syncDrawable(): void {
+    // A flying gfx is drawn among the cells it crosses.
+    if (!this.placed && (this.x !== 0 || this.y !== 0)) this.cellId = this.drawCellId = pickCellAt(this.x, this.y, this.presentationCells);
+    this.zOrder = this.showUnder ? -GFX_RENDER_ORDER : GFX_RENDER_ORDER;
+    this.plenkDrawOffsetY = this.yOffset;
+    super.syncDrawable();
+    const drawable = this.drawable;
+    if (!drawable) return;
+    drawable.visualRotationRadians = this.rotation;
+    if (drawable.look.scaleX !== this.scaleX || drawable.look.scaleY !== this.scaleY) this.setLookScale(this.scaleX, this.scaleY);
+  }
+
+  override advanceDrawable(now: number): boolean {
+    const drawable = this.drawable;
+    // Played once: the drawing stops on its last frame and tells the end; looping it never ends.
+    if (drawable?.animManager?.assigned) {
+      const once = !this.loopAnimation && this.onAnimationEnd !== null;
+      drawable.loopAnimation = !once;
+      if (once && drawable.onAnimationEnd === null) {
+        drawable.onAnimationEnd = () => {
+          const end = this.onAnimationEnd;
+          this.onAnimationEnd = null;
+          end?.();
+        };
+      } else if (!once) drawable.onAnimationEnd = null;
+    }
+    const before = drawable ? Math.floor(drawable.animManager?.frame ?? 0) : 0;
+    const changed = super.advanceDrawable(now);
+    // The first shot label crossed goes to the script's watch.
+    const shot = this.gfxAnimation.onShot;
+    const assigned = drawable?.animManager?.assigned;
+    if (shot && assigned) {
+      const after = Math.floor(drawable.animManager!.frame);
+      const crossed = assigned.animation.labels.find(([frame]) => frame > before && frame <= after);
+      if (crossed) shot(crossed[1]);
+    }
+    return changed;
+  }
+
   dispose(): void {
-    this.animation.playing = false;
+    this.onAnimationEnd = null;
+    this.gfxAnimation.onShot = null;
   }
 }
 
@@ -261,44 +397,86 @@ const lookLacks = (actor: SceneActor, name: string): boolean => {
   return !!index && !Object.hasOwn(index, name.replace(/_[0-7]$/, ''));
 };
 
+/** The Map3 scene's upload of an entity's atlas pages, where the engine draws through it. */
+function ensureTextures(engine: SceneEngine, actor: SceneActor, signal?: AbortSignal): Promise<unknown> {
+  const drawable = actor.drawable;
+  engine.uploadEntityTextures?.(actor);
+  const runtime = engine.map3Runtime as { ensureEntityTextureUrls?(urls: readonly string[], context?: { signal?: AbortSignal }): Promise<unknown> } | null | undefined;
+  if (!drawable || !runtime?.ensureEntityTextureUrls) return Promise.resolve();
+  return runtime.ensureEntityTextureUrls(drawable.textureUrls, signal ? { signal } : undefined);
+}
+
 /**
- * The fight visual scene over an engine of stand-ins: entities are stand-ins added to the scene
- * (a gfx shows as a marker on its cell), animations are names only, and loads answer at once.
+ * The fight visual scene over the engine: a gfx is an entity of the scene whose drawable is loaded
+ * from the gfx's own bone through the engine's look loader, and drawn with the actors; a fighter's
+ * animation is loaded in its direction before it plays, so it keeps its look.
  */
-export function standInFightScene(engine: StandInEngine, now: () => number = () => performance.now()): FightVisualScene {
-  const standIn = (entity: FightEntity) => entity as unknown as SceneActor;
+export function engineFightScene(engine: SceneEngine, now: () => number = () => performance.now()): FightVisualScene {
+  const actorOf = (entity: FightEntity) => entity as unknown as SceneActor;
+  const looks = engine.looks ?? null;
   const fightEngine: FightEngine = {
-    loader: {
-      loadAnimGroup: async (_gfxId, animationName) => ({ quorvData: null, atlasBase: '', groupName: animationName, lease: { release: () => undefined }, binUrl: '' }),
-    },
-    createEntity: async (look) => {
-      const entity = new StandInGfx(parseLookString(look));
-      entity.data = { kind: 'gfx' } as SceneActor['data'];
+    loader: looks
+      ? {
+          loadAnimGroup: async (gfxId, animationName, _textureLoad, context) => {
+            const group = await looks.loadGfxGroup(gfxId, animationName, context);
+            return group ? { quorvData: group.quorvData, atlasBase: group.atlasBase, groupName: group.groupName, lease: group.lease, binUrl: group.binUrl } : null;
+          },
+        }
+      : null,
+    createEntity: async (text) => {
+      const look = parseLookString(text);
+      const entity = new GfxActor(look);
+      entity.presentationCells = engine.gridCells ?? null;
+      if (looks) entity.attachDrawable(looks.emptyEntity(look));
       engine.addEntityToScene(entity);
       return asFightEntity(entity);
     },
-    removeEntity: (entity) => engine.removeEntity(standIn(entity)),
+    removeEntity: (entity) => engine.removeEntity(actorOf(entity)),
     setEntityCell: (entity, cellId) => {
-      engine.setEntityCell(standIn(entity), cellId);
+      engine.setEntityCell(actorOf(entity), cellId);
       engine.invalidateFrame();
     },
-    addBoneTemplate: () => undefined,
-    getAnimations: () => ['FX'],
-    hasEntityAnimation: () => true,
-    // A stand-in without a drawing, or whose look is known and lacks this animation (no file of
-    // it to fetch), does not play it (false), so nothing waits for its end. The same animation
-    // again plays anew.
-    _applyAnimAndDir: async (entity, name, direction, reason) => {
-      const actor = standIn(entity);
+    addBoneTemplate: (entity, group) => {
+      const actor = actorOf(entity);
+      const drawable = actor.drawable;
+      if (!drawable) throw new Error('Fight gfx entity without a drawing');
+      drawable.addBoneTemplate(group.quorvData as QuorvFile, group.atlasBase, group.groupName, group.lease as ActorAssetLease);
+      // A gfx plays its drawing at once, looping until the script plays it once.
+      if (actor instanceof GfxActor && !drawable.animManager?.assigned) {
+        actor.currentAnim = temporaryGfxAnimationName(drawable.boneTemplate?.animationNames() ?? []);
+        actor.applyAnimation();
+      }
+      actor.markDirty();
+      void ensureTextures(engine, actor).then(() => engine.invalidateFrame(), () => undefined);
+    },
+    getAnimations: (entity) => actorOf(entity).drawable?.boneTemplate?.animationNames() ?? [],
+    hasEntityAnimation: (entity, name) => {
+      const drawable = actorOf(entity).drawable;
+      if (!drawable?.animManager) return undefined;
+      return drawable.animManager.canResolve(name.replace(/_[0-7]$/, ''), drawable.currentDir);
+    },
+    // An actor whose look is known to lack this animation (no file of it to fetch) does not play
+    // it (false), so nothing waits for its end; else its drawing is loaded in the direction first.
+    // The same animation again plays anew.
+    _applyAnimAndDir: async (entity, name, direction, reason, options) => {
+      const actor = actorOf(entity);
       actor.setDirection(direction, reason);
       if (lookLacks(actor, name)) return false;
+      // A drawing that fails to load leaves the look as it is; the play is still asked.
+      if (actor.drawable && engine.preloadAnimationGroupForDirection) await engine.preloadAnimationGroupForDirection(actor, name, direction).catch(() => false);
+      if (options.signal.aborted) return false;
+      if (actor.drawable) await ensureTextures(engine, actor, options.signal).catch(() => undefined);
       if (actor.currentAnim === name) actor.applyAnimation();
       else actor.setAnimation(name);
       return !!actor.drawable;
     },
-    setDirection: (entity, direction, reason) => standIn(entity).setDirection(direction, reason),
-    preloadAnimationGroupForDirection: async () => true,
-    ensureEntityTexturesReady: async () => true,
+    setDirection: (entity, direction, reason) => actorOf(entity).setDirection(direction, reason),
+    preloadAnimationGroupForDirection: async (entity, name, direction) => {
+      const actor = actorOf(entity);
+      if (!actor.drawable || lookLacks(actor, name) || !engine.preloadAnimationGroupForDirection) return false;
+      return engine.preloadAnimationGroupForDirection(actor, name, direction);
+    },
+    ensureEntityTexturesReady: (entity, options) => ensureTextures(engine, actorOf(entity), options.signal),
     requestFrame: () => engine.invalidateFrame(),
     invalidateFrameCache: () => engine.invalidateFrameCache(),
   };
@@ -308,9 +486,9 @@ export function standInFightScene(engine: StandInEngine, now: () => number = () 
     getActor: (id) => (manager.getActor(id) as unknown as FightEntity | null) ?? null,
     ...(manager.setActorDisposition ? { setActorDisposition: (id: number, cellId: number, direction?: number, reason?: string) => manager.setActorDisposition!(id, cellId, direction, reason) } : {}),
     ...(manager.removeActor ? { removeActor: (id: number) => manager.removeActor!(id) } : {}),
-    ...(manager.addActorOccupation ? { addActorOccupation: (entity: FightEntity) => manager.addActorOccupation!(standIn(entity)) } : {}),
-    ...(manager.removeActorOccupation ? { removeActorOccupation: (entity: FightEntity) => manager.removeActorOccupation!(standIn(entity)) } : {}),
-    ...(manager.isCarriedActor ? { isCarriedActor: (entity: FightEntity) => manager.isCarriedActor!(standIn(entity)) } : {}),
+    ...(manager.addActorOccupation ? { addActorOccupation: (entity: FightEntity) => manager.addActorOccupation!(actorOf(entity)) } : {}),
+    ...(manager.removeActorOccupation ? { removeActorOccupation: (entity: FightEntity) => manager.removeActorOccupation!(actorOf(entity)) } : {}),
+    ...(manager.isCarriedActor ? { isCarriedActor: (entity: FightEntity) => manager.isCarriedActor!(actorOf(entity)) } : {}),
   };
   return { engine: fightEngine, actorManager, now };
 }
@@ -352,11 +530,11 @@ function standAloneLoader(query: FightGameDataQuery): CombatSpellGradeLoader {
 }
 
 /**
- * The playback scene over the stand-ins: placing and sliding go through the actor manager (so the
+ * The playback scene over the engine: placing and sliding go through the actor manager (so the
  * cells' occupation follows), deaths, vanishes and visibility changes through the fight visuals,
- * animations are names only.
+ * an animation plays once on the actor's look and tells its end.
  */
-export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisualScene = standInFightScene(engine)): MovesScene {
+export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualScene = engineFightScene(engine)): MovesScene {
   const standIn = (actor: PlaybackActor) => actor as unknown as SceneActor;
   const entity = (actor: PlaybackActor) => actor as unknown as FightEntity;
   const manager = engine.actorManager;
@@ -404,6 +582,14 @@ export function standInPlaybackScene(engine: StandInEngine, visuals: FightVisual
       }),
     // A caster whose look has no launcher drawing fires with its plain strike.
     lacksAnimation: (actor, name) => lookLacks(standIn(actor), name),
+    // A weapon's blow is the first of its drawings the look has (the weapon type's own, then the plain strike).
+    animationName: (actor, candidates) => candidates.find((name) => !lookLacks(standIn(actor), name)) ?? candidates.at(-1) ?? CAST_ANIMATION,
+    isRiding: (actor) => standIn(actor).isRiding === true,
+    // The rocket's drawings and gfx are loaded on the fight's scene before it flies.
+    preloadSteps: (owner, _caster, steps) => {
+      const target = steps.map((step) => step['toCellId']).find((cell): cell is number => typeof cell === 'number') ?? -1;
+      return warmPlannedAssets(owner, visuals, castAssetPlan(steps as unknown as SpellScriptStep[], target));
+    },
     playDeath: (owner, actor, mode, terminal, done) => playFighterDeath(owner, visuals, entity(actor), mode, terminal, done),
     deathsRunning: () => dyingRegistry(visuals).running,
     whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),

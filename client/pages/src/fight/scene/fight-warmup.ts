@@ -1,10 +1,13 @@
 // The fight's asset warm-up: in the foreground the visuals a cast about to play names, and in the
 // background, while the page is idle, a kit per fighter (its motion, then the spells it is known
 // to use), never planning the same asset twice. Worker loops stop as soon as the owner goes or
-// the page is hidden, dropping what was queued.
+// the page is hidden, dropping what was queued. The assets are those a cast's script names, loaded
+// on the fight's scene.
 
-import { facingDirection } from '../../fight-visuals/fight-scene.js';
+import { warmSpellVisualPlan } from '../../fight-visuals/fight-gfx.js';
+import { facingDirection, type FightVisualScene } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
+import type { SpellScriptStep } from '../../fight-visuals/spell-script.js';
 import type { FightAssetPlan, SpellScriptArguments, WarmupHooks } from './fight-scene.js';
 
 export interface WarmupJob {
@@ -216,6 +219,10 @@ export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () =
       if (warmup.workers === 0) void warmup.loop();
     };
     const off = subscribe(nudge);
+    // A test page's report of what the warm-up planned and loaded; it reports, never steers.
+    const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
+    const report = () => ({ ...warmupStatistics, planned: [...warmup.done], waiting: [...warmup.kit.values()].reduce((n, jobs) => n + jobs.length, 0), owner: hooks.owner()?.isActive === true, hidden: env.isPageHidden(), fighters: env.fighters().map((f) => [f.contextualId, f.spells.length]) });
+    if (debug) debug.fightWarmup = report;
     // The scene makes its owner after starting the watch, in the same refresh.
     let stopped = false;
     queueMicrotask(() => {
@@ -224,8 +231,61 @@ export function watchFightWarmup(env: WarmupEnvironment, subscribe: (nudge: () =
     return () => {
       stopped = true;
       off();
+      if (debug?.fightWarmup === report) delete debug.fightWarmup;
       warmup.now.length = 0;
       warmup.kit.clear();
     };
   };
+}
+
+/** What the fight scene's warm-up asks of the fight visuals: a cast's assets, and their load. */
+export interface FightAssetWarmup {
+  planAssets(args: SpellScriptArguments): FightAssetPlan;
+  /** Loads the plan's animations and gfx under the owner; answers how many it loaded. */
+  preloadAssets(owner: PlaybackOwner, plan: FightAssetPlan): Promise<number>;
+}
+
+/**
+ * The assets a cast's steps name: each caster animation (turned towards the cast's target cell)
+ * and each gfx, missile, trail and rocket piece with the cells it goes between.
+ */
+export function castAssetPlan(steps: readonly SpellScriptStep[], targetCellId: number): FightAssetPlan {
+  const animations: FightAssetPlan['animations'][number][] = [];
+  const gfx: FightAssetPlan['gfx'][number][] = [];
+  const visit = (step: SpellScriptStep): void => {
+    switch (step.kind) {
+      case 'parallel':
+        step.steps.forEach(visit);
+        return;
+      case 'caster-animation':
+      case 'native-caster-animation':
+        animations.push({ sourceId: step.sourceId, animationName: step.animationName, riderAnimationName: step.riderAnimationName, directionCellId: targetCellId });
+        return;
+      case 'gfx-entity':
+      case 'native-gfx-entity':
+      case 'trail':
+        gfx.push({ gfxId: step.gfxId, displayMode: step.displayMode, fromCellId: step.fromCellId, toCellId: step.toCellId });
+        return;
+      case 'missile':
+        gfx.push({ gfxId: step.gfxId, displayMode: 0, fromCellId: step.fromCellId, toCellId: step.toCellId });
+        return;
+      case 'plenk-rocket':
+        for (const gfxId of [step.rocketGfxId, step.trailGfxId, step.explosionGfxId, step.paintGfxId]) gfx.push({ gfxId, displayMode: 0, fromCellId: step.fromCellId, toCellId: step.toCellId });
+        return;
+      default:
+        return;
+    }
+  };
+  steps.forEach(visit);
+  return { animations, gfx: gfx.filter((entry) => entry.gfxId > 0) };
+}
+
+/** Loads a plan on the fight's scene (each animation in its direction, each gfx once per direction); answers how many assets it named. */
+export async function warmPlannedAssets(owner: PlaybackOwner, scene: FightVisualScene, plan: FightAssetPlan): Promise<number> {
+  if (!owner.isActive || (plan.animations.length === 0 && plan.gfx.length === 0)) return 0;
+  await warmSpellVisualPlan(owner, scene, {
+    animations: plan.animations.map((a) => ({ sourceId: a.sourceId, animationName: a.animationName, riderAnimationName: a.riderAnimationName ?? a.animationName, directionCellId: a.directionCellId ?? -1 })),
+    gfx: plan.gfx,
+  });
+  return plan.animations.length + plan.gfx.length;
 }

@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { AnimatedEntity } from '../../looks/animated-entity.js';
-import { abortError, checkAbort, type ActorAssetLease, type AssetLoader, type LoadContext } from '../../looks/asset-loader.js';
+import { abortError, checkAbort, type ActorAssetLease, type AssetLoader, type LoadContext, type LoadedGroup } from '../../looks/asset-loader.js';
 import { isAbort } from '../../looks/look-data.js';
 import type { Look } from '../../looks/look-string.js';
 import type { RuntimeLook } from '../../looks/runtime-look.js';
@@ -140,6 +140,20 @@ export class EntityLooks {
     // The parent's clean-up releases the sub-entities attached so far.
     if (aborted !== null) throw aborted;
     checkAbort(load.signal, 'Entity preparation aborted');
+  }
+
+  /**
+   * The group of a spell effect (a gfx, whose look is its own bone) that draws an animation; none
+   * when the gfx has no such group, or the look assets are off. The lease goes with the group.
+   */
+  async loadGfxGroup(gfxId: number, animation: string, context?: LoadContext): Promise<LoadedGroup | null> {
+    if (!(await this.start())) return null;
+    return this.loader.loadAnimGroup(gfxId, animation, { context: this.contextOf(context), textureLoad: 'metadata-only' });
+  }
+
+  /** An entity of a look with no group yet: a gfx, whose groups come as its animations are asked. */
+  emptyEntity(look: Look): AnimatedEntity {
+    return new AnimatedEntity(runtimeLookOf(look));
   }
 
   /**

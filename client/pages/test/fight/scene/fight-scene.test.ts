@@ -58,6 +58,23 @@ describe('FightScene', () => {
     t.scene.dispose();
   });
 
+  it('counts its map ready once the scene has it with its cells, though its load was never told, and its warm-up gets the owner', async () => {
+    let owner: (() => unknown) | null = null;
+    const t = setUp({ watchWarmup: (_iso, hooks) => ((owner = () => hooks.owner()), () => undefined) });
+    // Mounted before the first map, whose load comes without a map event.
+    t.scene.invalidateMap();
+    t.iso.engine.gridCells = [];
+    t.scene.refresh();
+    await t.settle();
+    expect([owner!(), t.preloads.mock.calls.length]).toEqual([null, 0]);
+    t.iso.engine.gridCells = new Array(560).fill({});
+    t.scene.refresh();
+    await t.settle();
+    expect([owner!(), t.preloads.mock.calls.length]).toEqual([t.owners.current, 1]);
+    expect(t.owners.current).not.toBeNull();
+    t.scene.dispose();
+  });
+
   it('loads nothing ahead for an inspection of another caster\'s spell', async () => {
     const t = setUp({}, { selectedSpell: { spellId: 5, grade: 2, previewCasterId: -1 } });
     t.scene.refresh();

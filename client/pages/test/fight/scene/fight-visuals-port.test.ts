@@ -1,14 +1,24 @@
-// A cast's spell script read from its spell's usages and played on the stand-in scene: the gfx
-// stands on the target cell for its animation's length and goes, also when the owner goes first.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// A cast's spell script read from its spell's usages and played on the engine's scene over the
+// offline looks: the gfx is drawn from its own bone on the target cell, plays once and goes at its
+// drawing's end (also when the owner goes first); a gfx without a bone shows nothing and asks for
+// no file; the warm-up loads what a cast names; the rocket weapon flies its own gfx.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { gunzipSync } from 'node:zlib';
+import { generateFightGfxAssets, generateLookAssets, OFFLINE_FIGHT_GFX } from '@plenk/content';
+import { AssetLoader } from '../../../src/looks/asset-loader.js';
+import { EntityLooks, releaseDrawable } from '../../../src/game/engine/entity-looks.js';
 import { SceneActor } from '../../../src/actors/scene-actor.js';
 import { parseLookString } from '../../../src/looks/look-string.js';
 import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
-import { castScriptSteps, createFightVisualsPort, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, standInFightScene, STAND_IN_GFX_ANIMATION, trailCells, type SpellScriptData } from '../../../src/fight/scene/index.js';
+import { castScriptSteps, createFightVisualsPort, engineFightScene, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, trailCells, type SpellScriptData } from '../../../src/fight/scene/index.js';
 import { cellsAlongLine, facingDirection, FIGHT_VISUAL_IDS, FIGHT_VISUAL_TIMINGS, fightGridGeometry } from '../../../src/fight-visuals/index.js';
-import { playWeapon, ROCKET_WEAPON_IDS, standInPlaybackScene } from '../../../src/fight/scene/index.js';
+import { enginePlaybackScene, playWeapon, ROCKET_WEAPON_IDS } from '../../../src/fight/scene/index.js';
 
-afterEach(() => vi.useRealTimers());
+const ends: (() => void)[] = [];
+afterEach(() => {
+  ends.splice(0).forEach((end) => end());
+  vi.useRealTimers();
+});
 
 const native = (gfxId: number, type = 'target') => JSON.stringify({ main: { sequences: [{ gfxs: [{ type, gfxId }] }] } });
 const data = (spell: Record<string, unknown>, scripts: Record<number, string>): SpellScriptData => ({
@@ -73,49 +83,123 @@ describe('castScriptSteps', () => {
   });
 });
 
-function standInEngine() {
+const BASE = 'morvo-assets://game/k';
+let corpus: Map<string, Uint8Array>;
+beforeAll(() => {
+  corpus = new Map(generateLookAssets(generateFightGfxAssets()).map((a) => [`${BASE}/${a.path}`, a.bytes]));
+});
+
+/** The engine's scene as the fight sees it, over the offline looks and gfx; every file asked is kept. */
+function sceneEngine() {
   const shown = new Set<SceneActor>();
+  const asked: string[] = [];
+  const loader = new AssetLoader({
+    readBytes: async (url) => {
+      asked.push(url);
+      const bytes = corpus.get(url);
+      if (!bytes) throw new Error(`HTTP 404 for ${url}`);
+      return bytes;
+    },
+    decodeImage: async () => ({ width: 64, height: 64 }),
+    readJson: async (url) => {
+      const bytes = corpus.get(url);
+      if (!bytes) throw new Error(`HTTP 404 for ${url}`);
+      return JSON.parse(new TextDecoder().decode(gunzipSync(bytes)));
+    },
+  });
+  const quiet = { debug() {}, info() {}, warn() {}, error() {} } as never;
+  const looks = new EntityLooks(loader, BASE, quiet);
   const caster = new SceneActor(parseLookString('{1}'));
   caster.place(330, null);
   const engine = {
+    looks,
     addEntityToScene: (e: SceneActor) => void shown.add(e),
-    removeEntity: (e: SceneActor) => void shown.delete(e),
+    removeEntity: (e: SceneActor) => {
+      shown.delete(e);
+      releaseDrawable(e.detachDrawable() ?? looks.emptyEntity(e.look));
+    },
     setEntityCell: (e: SceneActor, cell: number) => e.place(cell, null),
+    // As the engine does: the drawing of an animation in a direction is loaded into the actor's look.
+    preloadAnimationGroupForDirection: async (e: SceneActor, name: string, direction: number) => (e.drawable ? looks.ensureDrawing(e.drawable, name, undefined, direction) : false),
     invalidateFrame: vi.fn(),
     invalidateFrameCache: () => undefined,
     actorManager: { getActor: (id: number) => (id === -1 ? caster : null) },
   };
   const gfx = () => [...shown].map((e) => [e.look.boneId, e.cellId]);
-  return { engine, gfx };
+  let now = 0;
+  /** Lets time pass as the page does: the timers, and a drawn frame every 40 ms. */
+  const play = async (ms: number) => {
+    for (let t = 0; t < ms; t += 40) {
+      await vi.advanceTimersByTimeAsync(40);
+      now += 40;
+      for (const e of [...shown]) e.advanceDrawable(now);
+    }
+  };
+  return { engine, gfx, shown, asked, play, destroy: () => looks.destroy() };
 }
 
-describe('createFightVisualsPort over the stand-in scene', () => {
+describe('createFightVisualsPort over the engine\'s scene', () => {
   const scripts = data({ boundScriptUsageData: [{ scriptId: 1 }] }, { 1: native(501) });
   const request = { _messageType: 'SpellCastAnimationRequest', castId: 1, handled: false, complete: () => undefined, sourceId: -1, targetId: 7, destinationCellId: 301, spellId: 5, spellLevel: 2, critical: 1 };
+  const gfxFrames = OFFLINE_FIGHT_GFX.find((g) => g.gfxId === 501)!.frames;
 
-  it('shows the gfx on the target cell for its animation\'s length, then takes it off', async () => {
+  it('draws the gfx from its bone on the target cell, plays it once and takes it off at its end, before its watchdog', async () => {
     vi.useFakeTimers();
-    const { engine, gfx } = standInEngine();
+    const t = sceneEngine();
     const owner = createPlaybackOwner();
     let played = false;
-    void createFightVisualsPort({ scene: standInFightScene(engine), scripts }).playCast!(request, owner).then(() => (played = true));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(gfx()).toEqual([[501, 301]]);
-    await vi.advanceTimersByTimeAsync((STAND_IN_GFX_ANIMATION.frameCount / STAND_IN_GFX_ANIMATION.fps) * 1000 + 400);
-    expect([gfx(), played]).toEqual([[], true]);
+    void createFightVisualsPort({ scene: engineFightScene(t.engine), scripts }).playCast!(request, owner).then(() => (played = true));
+    await t.play(80);
+    expect(t.gfx()).toEqual([[501, 301]]);
+    const drawn = [...t.shown][0]!;
+    expect([drawn.drawable?.animManager?.assigned?.base, drawn.drawable?.animManager?.frameCount, drawn.drawable?.textureUrls]).toEqual(['FX', gfxFrames, [`${BASE}/b/501/gfx.png`]]);
+    // Its drawing ends after its frames at 25 a second, well before the watchdog's margin.
+    await t.play((gfxFrames / 25) * 1000 + 80);
+    expect([t.gfx(), played]).toEqual([[], true]);
+    expect(t.asked.filter((url) => !corpus.has(url))).toEqual([]);
     owner.dispose();
+    t.destroy();
   });
 
   it('takes the gfx off and ends when its owner goes first', async () => {
     vi.useFakeTimers();
-    const { engine, gfx } = standInEngine();
+    const t = sceneEngine();
     const owner = createPlaybackOwner();
     let played = false;
-    void createFightVisualsPort({ scene: standInFightScene(engine), scripts }).playCast!(request, owner).then(() => (played = true));
-    await vi.advanceTimersByTimeAsync(10);
+    void createFightVisualsPort({ scene: engineFightScene(t.engine), scripts }).playCast!(request, owner).then(() => (played = true));
+    await t.play(80);
+    expect(t.gfx()).toEqual([[501, 301]]);
     owner.dispose();
     await vi.advanceTimersByTimeAsync(0);
-    expect([gfx(), played]).toEqual([[], true]);
+    expect([t.gfx(), played]).toEqual([[], true]);
+    t.destroy();
+  });
+
+  it('shows nothing of a gfx without a bone, asking for no file of it, and goes on', async () => {
+    vi.useFakeTimers();
+    const t = sceneEngine();
+    const owner = createPlaybackOwner();
+    let played = false;
+    void createFightVisualsPort({ scene: engineFightScene(t.engine), scripts: data({ boundScriptUsageData: [{ scriptId: 1 }] }, { 1: native(9999) }) }).playCast!(request, owner).then(() => (played = true));
+    await t.play(200);
+    expect([t.gfx(), played, t.asked.filter((url) => url.includes('/b/9999/'))]).toEqual([[], true, []]);
+    owner.dispose();
+    t.destroy();
+  });
+
+  it('warms the gfx and the cast animation a cast names, once each, with the files there', async () => {
+    const t = sceneEngine();
+    t.engine.actorManager.getActor(-1)!.attachDrawable(await t.engine.looks.prepare(parseLookString('{1}')));
+    const port = createFightVisualsPort({ scene: engineFightScene(t.engine), scripts: data({ boundScriptUsageData: [{ scriptId: 1 }] }, { 1: 'missileGfxId:502,trailGfxId:503,targetGfxId:501' }) });
+    const plan = port.warmup.planAssets({ sourceId: -1, targetId: 0, sourceCellId: 330, targetCellId: 301, spellId: 5, spellLevel: 1, silentCast: false, portalIds: [], cellsData: [] });
+    expect([plan.animations.map((a) => a.animationName), [...new Set(plan.gfx.map((g) => g.gfxId))].sort()]).toEqual([['AnimAttaque0'], [501, 502, 503]]);
+    const owner = createPlaybackOwner();
+    expect(await port.warmup.preloadAssets(owner, plan)).toBeGreaterThan(0);
+    expect(['b/501/FX.bin', 'b/502/FX.bin', 'b/503/FX.bin', 'b/1/attaque0.bin'].filter((path) => !t.asked.includes(`${BASE}/${path}`))).toEqual([]);
+    // The warming's entities are gone, and no file was asked that is not there.
+    expect([t.gfx(), t.asked.filter((url) => !corpus.has(url))]).toEqual([[], []]);
+    owner.dispose();
+    t.destroy();
   });
 });
 
@@ -134,7 +218,7 @@ describe('gameDataSpellScripts', () => {
   });
 });
 
-describe('the rocket weapon on the stand-in scene', () => {
+describe('the rocket weapon on the engine\'s scene', () => {
   // A drawing that plays an animation once and is told to end it.
   function drawable(animations: readonly string[]) {
     const played: string[] = [];
@@ -150,18 +234,19 @@ describe('the rocket weapon on the stand-in scene', () => {
   }
   function fire(look: ReturnType<typeof drawable> | null) {
     vi.useFakeTimers();
-    const { engine, gfx } = standInEngine();
+    const { engine, gfx, destroy } = sceneEngine();
+    ends.push(destroy);
     const caster = engine.actorManager.getActor(-1)!;
     caster.actorId = -1;
     if (look) caster.attachDrawable(look.d as never);
     const owner = createPlaybackOwner();
     const state = { done: false };
     const request = { _messageType: 'WeaponAnimationRequest', castId: 1, handled: false, complete: () => undefined, sourceId: -1, destinationCellId: 301, weaponGenericId: ROCKET_WEAPON_IDS.values().next().value, critical: 1 };
-    void playWeapon(request as never, owner, standInPlaybackScene(engine)).then(() => (state.done = true));
+    void playWeapon(request as never, owner, enginePlaybackScene(engine)).then(() => (state.done = true));
     return { gfx, owner, state, caster };
   }
-  // The flight and the explosion's stand-in length, well short of the fallback wait of an animation.
-  const shot = (STAND_IN_GFX_ANIMATION.frameCount / STAND_IN_GFX_ANIMATION.fps) * 1000 + 400 + 400;
+  // The flight and the explosion's watchdog (its drawing with the margin), well short of the fallback wait of an animation.
+  const shot = (OFFLINE_FIGHT_GFX.find((g) => g.gfxId === FIGHT_VISUAL_IDS.rocketGfx.explosion)!.frames / 25) * 1000 + 400 + 400;
 
   it.each([
     { label: 'a caster shown as a marker fires at once', look: null },

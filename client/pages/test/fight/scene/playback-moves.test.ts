@@ -19,7 +19,7 @@ import {
   playVanishRequest,
   playGfxVisual,
   playWeapon,
-  standInPlaybackScene,
+  enginePlaybackScene,
   weaponPlan,
   isRocketWeapon,
   type FightSurfaceIso,
@@ -227,7 +227,7 @@ describe('a run on the engine\'s actors', () => {
     store.patch({ phase: 'battle', fightId: 1, fighters: new Map([[7, fighter(7, 300, 0)], [-1, fighter(-1, 329, 1)]]) });
     const iso = { currentMapId: 1001, messageBus: bus, engine: Object.assign(engine, { fightMarks: null }) } as unknown as FightSurfaceIso;
     const clock = { useFrame: () => false, frame: () => 0, cancelFrame: () => undefined, delay: (fn: () => void, ms: number) => setTimeout(fn, ms), cancelDelay: (h: unknown) => clearTimeout(h as never) };
-    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined }, visuals: {}, playbackScene: standInPlaybackScene(engine as never) });
+    const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined }, visuals: {}, playbackScene: enginePlaybackScene(engine as never) });
     ends.push(() => engine.destroy(), () => surface.dispose());
     const played: string[] = [];
     for (const name of ['GameActionFightTeleportOnSameMapMessage', 'GameActionFightDeathMessage']) bus.on(name, () => played.push(name));
@@ -236,7 +236,7 @@ describe('a run on the engine\'s actors', () => {
 
   it('plays a hit once on the scene, then the fighter stands again; a hit whose drawing never ends lets the run go on', async () => {
     const t = await setUp();
-    const scene = standInPlaybackScene(t.engine as never);
+    const scene = enginePlaybackScene(t.engine as never);
     const owner = { isActive: true, hurryEpoch: 0, signal: new AbortController().signal, setTimeout: (fn: () => void, ms: number) => { const h = setTimeout(fn, ms); return () => clearTimeout(h); }, requestAnimationFrame: () => () => undefined, trackDisposeFinisher: () => () => undefined, commit: () => undefined, claimOperation: () => true } as never;
     const monster = t.manager.getActor(-1)!;
     let ended = false;

@@ -97,7 +97,7 @@ describe('actors with looks', () => {
     {
       look: `{${MONSTER_BONES.slime}}`,
       kind: 'monster',
-      files: ['AnimAttaque_1', 'AnimAttaque_5', 'AnimHit_1', 'AnimHit_5', 'AnimMarche_1', 'AnimMarche_5', 'AnimMort_1', 'AnimMort_5'].map((name) => `b/${MONSTER_BONES.slime}/${name}.bin`),
+      files: ['AnimAttaque0_1', 'AnimAttaque0_5', 'AnimAttaque_1', 'AnimAttaque_5', 'AnimHit_1', 'AnimHit_5', 'AnimMarche_1', 'AnimMarche_5', 'AnimMort_1', 'AnimMort_5'].map((name) => `b/${MONSTER_BONES.slime}/${name}.bin`),
     },
   ])('loads ahead the walks, runs, stances, hits and deaths (and a monster\'s attacks) of $look, each file once', async ({ look, kind, files }) => {
     const { engine, asked } = await engineWithLooks();
