@@ -6,9 +6,8 @@
 // posture command over the game data's postures; a long tab drawn only near its view.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TextInformationMessage } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
-import { OFFLINE_SERVER_TEXTS, OFFLINE_WELCOME_INFO } from '@plenk/content';
+import { OFFLINE_SERVER_TEXTS } from '@plenk/content';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -77,8 +76,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await typeLine('/ping');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /^Ping : client \\d+ ms/.test(l.textContent))`, 'the ping result', 20_000);
 
-    // The world's info message, worded from the server texts of the interface language.
-    world().push([new TextInformationMessage({ msgType: OFFLINE_WELCOME_INFO.msgType, msgId: OFFLINE_WELCOME_INFO.msgId, parameters: [played.name] })]);
+    // The world's welcome line of the entry, worded from the server texts of the interface language.
     const welcome = OFFLINE_SERVER_TEXTS.fr!['info.89']!.replace('%1', played.name);
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(welcome)}))`, 'the worded info message', 20_000);
     expect((await lines()).filter((line) => line.includes('[Info'))).toEqual([]);
