@@ -33,7 +33,6 @@ const ROOM_MONSTERS = [
 ];
 
 const INPUT = '#Chat [data-name="chatInput"]';
-const POPUP = `[...document.querySelectorAll('.plenk-notification-popup')].find((p) => getComputedStyle(p).visibility === 'visible')`;
 
 // The world answers the fluffs' lines itself; the events it does not play yet (another player's
 // fluff inspected, the dream menu and run) are pushed as it would send them.
@@ -88,7 +87,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next + 1}'`, 'the next floor won', 30_000);
     await page().evaluate(`document.querySelector('#btn_infiniteVictoryOpen').click()`, { userGesture: true });
     await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
-    await click(`document.querySelector('#PlenkInfiniteDungeons .plenk-window-close')`);
+    await click(`document.querySelector('#PlenkInfiniteDungeons').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('#PlenkInfiniteDungeons')`, 'the infinite dungeons closed');
   }, 240_000);
 
@@ -264,8 +263,9 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await pressKey(app(), { key: 'Escape', code: 'Escape', vk: 27 });
     await until(`!(${inviteItem})`, 'the menu closed');
     await say('/w Passant salut');
-    await until(`!!${POPUP}?.querySelector('[data-name="ctr_mainButtons"]')`, 'his invitation', 30_000);
-    await click(`[...${POPUP}.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`);
+    const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
+    await until(`!!${accept}`, 'his invitation', 30_000);
+    await click(accept);
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the party joined', 30_000);
     await click(`document.querySelector('#btn_moreActions')`);
     await until(`!!(${inviteItem}) && !(${inviteItem}).disabled`, 'the invite item with the party', 30_000);
