@@ -18,6 +18,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/
 import { DEFAULT_CHARACTERS, PASSANT, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
+import { playerInput } from './support/player-input.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
@@ -40,6 +41,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
+  const hands = playerInput(app);
   /** Types a line in the chat and sends it with Enter, as a player does. */
   const say = async (text: string) => {
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat', 30_000);
@@ -87,8 +89,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next + 1}'`, 'the next floor won', 30_000);
     await page().evaluate(`document.querySelector('#btn_infiniteVictoryOpen').click()`, { userGesture: true });
     await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
-    await click(`document.querySelector('#PlenkInfiniteDungeons').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
-    await until(`!document.querySelector('#PlenkInfiniteDungeons')`, 'the infinite dungeons closed');
+    // The window's state may come again behind the popup's answer: closed once it has.
+    await until(`(document.querySelector('#PlenkInfiniteDungeons')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close')?.click(), !document.querySelector('#PlenkInfiniteDungeons'))`, 'the infinite dungeons closed');
   }, 240_000);
 
   it('opens the calendar on its bound key, and the fluff panel from the fluff slot, from an inspected fluff to the own fluffs', async () => {
@@ -172,6 +174,10 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 60_000);
     await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
     await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    // The player whispers to Passant, who invites him to his party; the invitation waits for his answer.
+    await say('/w Passant salut');
+    const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
+    await until(`!!${accept}`, 'his invitation', 30_000);
     const row = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
     world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [row(1, 'Doze', 'normal'), row(2, 'Drowse', 'normal'), row(4, 'Fever', 'hard'), row(7, 'Night terror', 'nightmare')] })])]);
     await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 4`, 'the dream hub with its cards', 30_000);
@@ -260,12 +266,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('#btn_moreActions')`);
     await until(`!!(${inviteItem}) && (${inviteItem}).disabled`, 'the invite item greyed without a party');
     // The player whispers to Passant, who invites him to his party, and accepts.
-    await pressKey(app(), { key: 'Escape', code: 'Escape', vk: 27 });
-    await until(`!(${inviteItem})`, 'the menu closed');
-    await say('/w Passant salut');
-    const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
-    await until(`!!${accept}`, 'his invitation', 30_000);
-    await click(accept);
+    // Passant's invitation, asked by the whisper at the start: accepted, it puts the character in his party.
+    await hands.clickOn(accept);
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the party joined', 30_000);
     await click(`document.querySelector('#btn_moreActions')`);
     await until(`!!(${inviteItem}) && !(${inviteItem}).disabled`, 'the invite item with the party', 30_000);

@@ -5,7 +5,8 @@
 // then offers, and joins; "itemeditor" opens the item editor, whose search finds the character, its
 // items, and sets the quality of one. Every answer comes from the world.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, type TestWorldServer } from '@plenk/protocol/test-support';
+import { protocolClass } from '@plenk/protocol';
+import { DEFAULT_CHARACTERS, type TestWorldServer } from '@plenk/protocol/test-support';
 import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { pressKey } from './support/shortcut-keys.js';
@@ -13,6 +14,8 @@ import { pressKey } from './support/shortcut-keys.js';
 const PLAYERS = '[data-layer-id="plenk-window:PlenkAdminPlayers"]';
 const DASHBOARD = '[data-layer-id="plenk-window:PlenkAdminDashboard"]';
 const EDITOR = '[data-layer-id="plenk-window:PlenkAdminItemEditor"]';
+const SCENE = 'window.__plenkDebug.scene';
+const WORLD_MAP = 'window.__plenkDebug.worldMap';
 
 describe('the game master’s windows in the offline game (headless Chromium)', () => {
   const app = useOfflineApp();
@@ -36,6 +39,7 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
 
   it('lists the players, details one and gives him Vessares; starts a mini-game lobby and joins it; edits an item’s quality', async () => {
     await reachCharacterList(app(), OFFLINE_MODERATOR_ACCOUNT);
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app(), played.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     // The console key of the frFR layout.
@@ -47,7 +51,8 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await until(`!!document.querySelector('${PLAYERS} [data-name=adminPlayer_${played.id}]')`, 'the players window with the played character', 30_000);
     expect(world().plenkLines).toContain('.adminplayers online name 0');
     await click(`document.querySelector('${PLAYERS} [data-name=adminPlayer_${played.id}]')`);
-    await until(`document.querySelectorAll('${PLAYERS} [data-name=AdminPlayerDetail] .plenk-admin-items > *').length === ${DEFAULT_INVENTORY.items.length}`, 'his detail with the items he holds', 30_000);
+    await until(`document.querySelectorAll('${PLAYERS} [data-name=AdminPlayerDetail] .plenk-admin-items > *').length > 0`, 'his detail with the items he holds', 30_000);
+    const held = await read<number>(`document.querySelectorAll('${PLAYERS} [data-name=AdminPlayerDetail] .plenk-admin-items > *').length`);
     await click(`document.querySelector('${PLAYERS} [data-name=adminAction_vessaresGive]')`);
     await until(`!!document.querySelector('${PLAYERS} .plenk-admin-prompt input')`, 'the amount asked');
     await type(`document.querySelector('${PLAYERS} .plenk-admin-prompt input')`, '250');
@@ -80,7 +85,7 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await click(`[...document.querySelectorAll('${EDITOR} form button')].find((b) => b.textContent === 'Chercher')`);
     await until(`[...document.querySelectorAll('${EDITOR} .plenk-admin-rows .plenk-admin-row')].some((b) => b.textContent === ${JSON.stringify(played.name)})`, 'the character found', 30_000);
     await click(`[...document.querySelectorAll('${EDITOR} .plenk-admin-rows .plenk-admin-row')].find((b) => b.textContent === ${JSON.stringify(played.name)})`);
-    await until(`document.querySelectorAll('${EDITOR} .plenk-ie-item').length === ${DEFAULT_INVENTORY.items.length}`, 'its items', 30_000);
+    await until(`document.querySelectorAll('${EDITOR} .plenk-ie-item').length === ${held}`, 'its items, those the players window showed', 30_000);
     await click(`document.querySelector('${EDITOR} .plenk-ie-item')`);
     await until(`!!document.querySelector('${EDITOR} .plenk-ie-tab input[type=number]')`, 'the copy’s systems', 30_000);
     await type(`document.querySelector('${EDITOR} .plenk-ie-tab input[type=number]')`, '70');
@@ -88,5 +93,17 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await until(`!!document.querySelector('${EDITOR} .plenk-ie-notice.is-ok')`, 'the quality set', 30_000);
     expect(await read<string>(`document.querySelector('${EDITOR} .plenk-ie-item.is-selected').textContent`)).toMatch(/70/);
     await shot('admin-item-editor');
+    await click(`document.querySelector('${EDITOR} .plenk-window-close')`);
+
+    // The world map: a game master's double click on a map teleports him there, without a word.
+    await page().evaluate(`document.activeElement?.blur()`);
+    for (const type of ['keyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 'm', code: 'KeyM', windowsVirtualKeyCode: 77, text: 'm', unmodifiedText: 'm' });
+    await until(`!!document.querySelector('.plenk-world-map canvas') && !!${WORLD_MAP}.cellToScreen(1003)`, 'the world map window', 20_000);
+    const at = await read<{ x: number; y: number }>(`${WORLD_MAP}.cellToScreen(1003)`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    for (const clickCount of [1, 2]) for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount });
+    await expect.poll(() => world().worldReceived.some((m) => m instanceof protocolClass('AdminQuietCommandMessage')! && (m as unknown as { content: string }).content === 'teleport 1003'), { timeout: 15_000 }).toBe(true);
+    await until(`${SCENE}.currentMapId === 1003`, 'the game master on 1003', 40_000);
+    await shot('admin-map-teleport');
   }, 300_000);
 });

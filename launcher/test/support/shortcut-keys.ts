@@ -23,6 +23,8 @@ const CAPTURING = '/…|\\.\\.\\./';
 export async function bindWindowKey(app: OfflineApp, action: string, k: FlowKey): Promise<void> {
   const click = (expression: string) => app.page().evaluate(`(${expression}).click()`, { userGesture: true });
   const capture = `document.querySelector('[data-action="${action}"] .plenk-shortcut-capture')`;
+  // The keys reach the game's shortcuts only while no text field holds the focus.
+  await app.page().evaluate(`document.activeElement?.blur()`);
   await pressKey(app, { key: 'o', code: 'KeyO', vk: 79 });
   await app.until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
   await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);
