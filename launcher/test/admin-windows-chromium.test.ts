@@ -23,7 +23,12 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
   const world = () => app().run().offline!.world as unknown as TestWorldServer;
   const played = DEFAULT_CHARACTERS[0]!;
   const consoleLine = async (line: string) => {
-    await page().evaluate(`document.querySelector('.plenk-console-input').focus()`, { userGesture: true });
+    await page().evaluate(`(() => {
+      const input = document.querySelector('.plenk-console-input');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.focus();
+    })()`, { userGesture: true });
     await page().session.send('Input.insertText', { text: line });
     await until(`document.querySelector('.plenk-console-input').value === ${JSON.stringify(line)}`, `the console line ${line}`);
     await pressKey(app(), { key: 'Enter', code: 'Enter', vk: 13 });
@@ -77,6 +82,10 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await click(`document.querySelector('#btn_plenkgameJoin')`);
     await until(`!document.querySelector('#btn_plenkgameJoin:not(:disabled)')`, 'the lobby joined', 30_000);
     expect(world().plenkLines.filter((l) => l.includes('"plenkgame-join"'))).toHaveLength(1);
+    // The activity widget tells the lobby joined.
+    await until(`document.body.innerText.includes('Inscrit')`, 'the lobby joined on the activity widget');
+    await click(`document.querySelector('[data-layer-id="plenk-window:plenkgameLobby"] .plenk-window-close')`);
+    await until(`!document.querySelector('#btn_plenkgameJoin')`, 'the lobby window closed');
 
     // The item editor: the search finds the character, then its items; an item's quality is set.
     await consoleLine('itemeditor');
@@ -87,9 +96,10 @@ describe('the game master’s windows in the offline game (headless Chromium)', 
     await click(`[...document.querySelectorAll('${EDITOR} .plenk-admin-rows .plenk-admin-row')].find((b) => b.textContent === ${JSON.stringify(played.name)})`);
     await until(`document.querySelectorAll('${EDITOR} .plenk-ie-item').length === ${held}`, 'its items, those the players window showed', 30_000);
     await click(`document.querySelector('${EDITOR} .plenk-ie-item')`);
-    await until(`!!document.querySelector('${EDITOR} .plenk-ie-tab input[type=number]')`, 'the copy’s systems', 30_000);
-    await type(`document.querySelector('${EDITOR} .plenk-ie-tab input[type=number]')`, '70');
-    await click(`[...document.querySelectorAll('${EDITOR} .plenk-ie-tab button')].find((b) => !b.disabled && /Appliquer/.test(b.textContent))`);
+    await until(`!!document.querySelector('${EDITOR} .plenk-ie-quality input[aria-label=quality]')`, 'the copy’s systems', 30_000);
+    await type(`document.querySelector('${EDITOR} .plenk-ie-quality input[aria-label=quality]')`, '70');
+    await until(`!document.querySelector('${EDITOR} .plenk-ie-quality button').disabled`, 'the quality to apply');
+    await click(`document.querySelector('${EDITOR} .plenk-ie-quality button')`);
     await until(`!!document.querySelector('${EDITOR} .plenk-ie-notice.is-ok')`, 'the quality set', 30_000);
     expect(await read<string>(`document.querySelector('${EDITOR} .plenk-ie-item.is-selected').textContent`)).toMatch(/70/);
     await shot('admin-item-editor');

@@ -117,6 +117,8 @@ describe("the scripted world's moderation and pastimes", () => {
     const dashboard = await marker(c, 'ADMIN_DASHBOARD');
     expect(dashboard.result).toEqual({ action: 'plenkgame', code: 'ok', value: 2, text: '' });
     expect(dashboard.plenkgame).toMatchObject({ phase: 'lobby', game: 2 });
+    // The game master's own schedule tells the lobby at once.
+    expect(await marker(c, 'PLENKGAME_SCHEDULE')).toMatchObject({ phase: 'lobby', game: 'scribble', canJoin: true });
     ui(c, 'admin-dash-plenkgame', [0]);
     expect((await marker(c, 'ADMIN_DASHBOARD')).result.code).toBe('busy');
 

@@ -200,7 +200,12 @@ export class WorldAdmin {
     const dash = (action: string, run: (args: readonly unknown[], text: string, character: ScriptCharacter | undefined) => { code: string; value?: number; text?: string }) =>
       admin((args, text, character, world) => {
         const result = run(args, text, character);
-        return [this.dashboardMessage(world, { action, code: result.code, value: result.value ?? 0, text: result.text ?? '' }), ...(action === 'announce' && result.code === 'ok' && whole(args[0]) !== 1 ? [this.announcement(character, text)] : [])];
+        const dashboard = this.dashboardMessage(world, { action, code: result.code, value: result.value ?? 0, text: result.text ?? '' });
+        if (result.code !== 'ok') return [dashboard];
+        // What the server tells the players besides: the announcement on the admin channel, the schedule with its new lobby.
+        if (action === 'announce' && whole(args[0]) !== 1) return [dashboard, this.announcement(character, text)];
+        if (action === 'plenkgame') return [dashboard, plenkText([this.schedule.text(character?.id ?? 0)])];
+        return [dashboard];
       });
     const nx = (run: (args: readonly unknown[], key: string, character: ScriptCharacter | undefined) => { action: string; code: string; key?: string; value?: number }) =>
       admin((args, key, character) => [this.nightmareX(run(args, key, character))]);
