@@ -93,7 +93,7 @@ describe("the scripted world's moderation and pastimes", () => {
 
     ui(c, 'admin-items-set', [first.id, item!.objectUID, 2, 80, -1]);
     const set = await marker(c, 'ADMIN_ITEMS');
-    expect(set).toMatchObject({ view: 'item', item: { uid: item!.objectUID, quality: { value: 80 }, revertable: true }, result: { action: 'quality' } });
+    expect(set).toMatchObject({ view: 'item', item: { uid: item!.objectUID, quality: { value: 80 }, revertable: true }, result: { action: 'set', detail: 'quality 80' } });
     ui(c, 'admin-items-set', [first.id, item!.objectUID, 2, 101, -1]);
     expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
 

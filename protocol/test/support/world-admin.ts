@@ -395,7 +395,7 @@ export class WorldAdmin {
     this.keepOriginal(item);
     const systems = this.systemsOf(uid);
     this.systems.set(uid, name === 'nightmareX' ? { ...systems, nightmareX: true } : { ...systems, [name]: value });
-    return this.copy(world, character, uid, { action: name, detail: String(value) });
+    return this.copy(world, character, uid, { action: 'set', detail: `${name} ${value}` });
   }
 
   /** Sets (1), adds (2) or removes (3) an effect line of the copy: the holder's bag is told. */
