@@ -5,7 +5,7 @@
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
 // rights is answered nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, plenkWorld, TestWorldServer, type GameScript, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, TestWorldServer, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -17,6 +17,10 @@ describe("the scripted world's moderation and pastimes", () => {
   let client: WorldClient | undefined;
   const open = async (rights: boolean, game: Partial<GameScript> = {}) => {
     server.script = { hasRights: rights, game: { characters: [first, second], maps: [map(1001), map(1002)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { welcome: WELCOME }).script, ...game } };
+    return enter();
+  };
+  /** Signs in to the world as scripted and plays the first character. */
+  const enter = async () => {
     client = await WorldClient.signIn(server.worldPort);
     client.send(make('CharacterSelectionMessage', { id: first.id }));
     await client.next('CharacterSelectedSuccessMessage');
@@ -106,6 +110,40 @@ describe("the scripted world's moderation and pastimes", () => {
     ui(c, 'admin-items-revert', [first.id, item!.objectUID]);
     await c.seek('ObjectModifiedMessage');
     expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'item', item: { quality: { value: 0 }, revertable: false, lines: item!.effects.map((_e, i) => expect.objectContaining({ i })) } });
+  });
+
+  it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
+    server.keepState();
+    const c = await open(true);
+    await settled(c);
+    const [item] = DEFAULT_INVENTORY.items;
+    command(c, `.adminvessares ${second.id} give 300 -`);
+    await marker(c, 'ADMIN');
+    ui(c, 'admin-items-set', [first.id, item!.objectUID, 2, 55, -1]);
+    await marker(c, 'ADMIN_ITEMS');
+    ui(c, 'admin-dash-tax', [12]);
+    await marker(c, 'ADMIN_DASHBOARD');
+    const text = JSON.stringify(server.lastingState());
+    client!.close();
+    await server.stop();
+
+    server = new TestWorldServer();
+    await server.start();
+    server.script = { hasRights: true, game: { characters: [first, second], maps: [map(1001)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script } };
+    server.keepState(parseWorldSave(text));
+    const again = await enter();
+    command(again, `.adminvessares ${second.id} give 1 -`);
+    expect((await marker(again, 'ADMIN')).balance).toBe(1501);
+    ui(again, 'admin-items-item', [first.id, item!.objectUID]);
+    expect(await marker(again, 'ADMIN_ITEMS')).toMatchObject({ item: { quality: { value: 55 }, revertable: true } });
+    ui(again, 'admin-dash-open', []);
+    expect((await marker(again, 'ADMIN_DASHBOARD')).tax.percent).toBe(12);
+    command(again, '.adminlog commands 0');
+    expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
+
+    const damaged = JSON.parse(text);
+    damaged.moderation.vessares = [[second.id, 'many']];
+    expect(() => parseWorldSave(JSON.stringify(damaged))).toThrow(WorldSaveError);
   });
 
   it('opens a mini-game lobby from the dashboard, which the schedule then shows and the player joins', async () => {

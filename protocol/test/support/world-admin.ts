@@ -10,8 +10,12 @@ import { cls } from './samples.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter, type WorldPlayer } from './world-server.js';
 import type { WorldMinigameSchedule } from './world-pastimes.js';
 import type { WorldItem, WorldItemEffect } from './world-inventory.js';
+import type { ModerationSave } from './world-save.js';
 
 export const ADMIN_PAGE_SIZE = 20;
+/** The newest lines of each log and request ids of the Vessares that the world's save keeps. */
+const LASTING_LOG_ROWS = 200;
+const LASTING_REQUESTS = 500;
 /** The Vessares each character holds at first. */
 export const ADMIN_VESSARES_START = 1200;
 const SANCTIONS = ['mute', 'jail', 'ban', 'kick'] as const;
@@ -37,6 +41,7 @@ export interface AdminLogRow {
 
 /** The systems of a copy that the editor sets, which the world keeps beside its effects. */
 interface CopySystems {
+  [system: string]: number | boolean;
   rarity: number;
   quality: number;
   tier: number;
@@ -87,6 +92,39 @@ export class WorldAdmin {
 
   private seconds(): number {
     return Math.floor(this.now() / 1000);
+  }
+
+  /** What lasts of the moderation in the world's save: the newest log lines and request ids only. */
+  lasting(): ModerationSave {
+    return {
+      vessares: [...this.vessares],
+      requests: [...this.requests].slice(-LASTING_REQUESTS),
+      sanctions: this.sanctions.slice(0, LASTING_LOG_ROWS),
+      commands: this.commands.slice(0, LASTING_LOG_ROWS),
+      copies: [...this.originals].map(([uid, original]) => ({ uid, systems: { ...this.systemsOf(uid) }, original })),
+      tax: this.tax,
+      lotteryDays: this.lotteryDays,
+      tunables: [...this.tunables].map(([key, t]) => ({ key, ...t })),
+    };
+  }
+
+  restore(save: ModerationSave): void {
+    this.vessares.clear();
+    for (const [id, balance] of save.vessares) this.vessares.set(id, balance);
+    this.requests.clear();
+    for (const request of save.requests) this.requests.add(request);
+    this.sanctions.splice(0, this.sanctions.length, ...save.sanctions);
+    this.commands.splice(0, this.commands.length, ...save.commands);
+    this.systems.clear();
+    this.originals.clear();
+    for (const copy of save.copies) {
+      this.originals.set(copy.uid, { ...copy.original, effects: [...copy.original.effects] });
+      this.systems.set(copy.uid, { ...PLAIN_SYSTEMS, ...copy.systems });
+    }
+    this.tax = save.tax;
+    this.lotteryDays = save.lotteryDays;
+    this.tunables.clear();
+    for (const t of save.tunables) if (TUNABLES.some((known) => known.key === t.key)) this.tunables.set(t.key, { value: t.value, at: t.at, by: t.by });
   }
 
   private log(into: AdminLogRow[], actor: ScriptCharacter | undefined, target: WorldPlayer | undefined, line: string): void {

@@ -337,6 +337,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     afterFight: heroes.afterFight,
     firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character)],
     console: (content, world) => admin.console(content, world),
+    moderation: admin,
     commands: {
       ...activities.commands,
       ...admin.chatCommands(),

@@ -62,12 +62,37 @@ export interface RosterEntry {
   readonly experience?: number;
 }
 
+/** A line of a moderation log: when, who, on whom, where, and the command. */
+export interface ModerationLogSave {
+  readonly at: number;
+  readonly actorName: string;
+  readonly actorRole: 'moderator';
+  readonly targetName: string;
+  readonly mapId: number;
+  readonly fightId: number;
+  readonly line: string;
+}
+
+/** The moderation's lasting state: Vessare balances, the logs, the systems an editor set on copies (with the copies before), and the server's settings. */
+export interface ModerationSave {
+  readonly vessares: readonly (readonly [characterId: number, balance: number])[];
+  readonly requests: readonly string[];
+  readonly sanctions: readonly ModerationLogSave[];
+  readonly commands: readonly ModerationLogSave[];
+  readonly copies: readonly { readonly uid: number; readonly systems: Readonly<Record<string, number | boolean>>; readonly original: WorldItem }[];
+  readonly tax: number;
+  readonly lotteryDays: number;
+  readonly tunables: readonly { readonly key: string; readonly value: number; readonly at: number; readonly by: string }[];
+}
+
 export interface WorldSave {
   readonly version: typeof WORLD_SAVE_VERSION;
   /** The character list of the world's game; absent: the script's. */
   readonly roster?: readonly RosterEntry[];
   /** Each character's own state, by character id. */
   readonly characters: Readonly<Record<string, CharacterSave>>;
+  /** What the game masters changed of the world; absent: nothing yet. */
+  readonly moderation?: ModerationSave;
 }
 
 export const EMPTY_WORLD_SAVE: WorldSave = Object.freeze({ version: WORLD_SAVE_VERSION, characters: Object.freeze({}) });
@@ -117,6 +142,19 @@ function checkCharacter(value: unknown, where: string): void {
   }
 }
 
+function checkModeration(value: unknown): void {
+  check(isRecord(value), 'moderation');
+  const m = value as Record<string, unknown>;
+  const logRow = (row: unknown) => isRecord(row) && isInt(row.at) && typeof row.actorName === 'string' && row.actorRole === 'moderator' && typeof row.targetName === 'string' && isInt(row.mapId) && isInt(row.fightId) && typeof row.line === 'string';
+  check(Array.isArray(m.vessares) && m.vessares.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), 'moderation.vessares');
+  check(Array.isArray(m.requests) && m.requests.every((r) => typeof r === 'string'), 'moderation.requests');
+  check(Array.isArray(m.sanctions) && m.sanctions.every(logRow) && Array.isArray(m.commands) && m.commands.every(logRow), 'moderation logs');
+  check(Array.isArray(m.copies) && m.copies.every((c) => isRecord(c) && isInt(c.uid) && isRecord(c.systems) && Object.values(c.systems).every((v) => isInt(v) || typeof v === 'boolean')), 'moderation.copies');
+  checkItems((m.copies as { original: unknown }[]).map((c) => c.original), 'moderation.copies: the copy before');
+  check(isInt(m.tax) && isInt(m.lotteryDays), 'moderation settings');
+  check(Array.isArray(m.tunables) && m.tunables.every((t) => isRecord(t) && typeof t.key === 'string' && isNumber(t.value) && isInt(t.at) && typeof t.by === 'string'), 'moderation.tunables');
+}
+
 /** Reads a saved record's text: the record, or a `WorldSaveError` that says where it is damaged. */
 export function parseWorldSave(text: string): WorldSave {
   let value: unknown;
@@ -133,6 +171,7 @@ export function parseWorldSave(text: string): WorldSave {
     check(isInt(Number(id)), `characters.${id}`);
     checkCharacter(character, `characters.${id}`);
   }
+  if (save.moderation !== undefined) checkModeration(save.moderation);
   if (save.roster !== undefined) {
     check(Array.isArray(save.roster), 'roster');
     for (const entry of save.roster as unknown[]) {

@@ -43,7 +43,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
-import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type WorldSave } from './world-save.js';
+import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type ModerationSave, type WorldSave } from './world-save.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
@@ -282,6 +282,8 @@ export interface PlenkWorldScript {
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
+  /** The moderation's lasting state (balances, logs, edited copies, the server's settings), taken into the world's save and given back from it. */
+  moderation?: { lasting(): ModerationSave; restore(save: ModerationSave): void };
   /** A game master's console line (quiet or not): the messages the world sends back, or null for a line it does not play. */
   console?: (content: string, world: PlenkWorldContext) => ProtocolMessage[] | null;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
@@ -536,6 +538,7 @@ export class TestWorldServer {
    */
   keepState(save: WorldSave = EMPTY_WORLD_SAVE, changed: () => void = () => undefined): void {
     this.keeping = { save, records: new Map(Object.entries(save.characters).map(([id, record]) => [Number(id), record])), live: new Map(), changed };
+    if (save.moderation) this.script.game?.plenk?.moderation?.restore(save.moderation);
   }
 
   /** A snapshot of the lasting state (a fresh world's when nothing is kept). */
@@ -550,7 +553,8 @@ export class TestWorldServer {
       const record = this.recordOf(id);
       return record ? [[String(id), record]] : [];
     }));
-    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters };
+    const moderation = game.plenk?.moderation?.lasting();
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(moderation ? { moderation } : {}) };
   }
 
   /** A character's lasting state: its latest selection's, else its saved one. */
