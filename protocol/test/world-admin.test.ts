@@ -3,9 +3,9 @@
 // of the bag, the dashboard's mini-game lobby that the schedule then shows and a player joins, the
 // console's quiet map teleport, and what a player asks for himself (the calendar's day, his past
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
-// rights is answered nothing.
+// rights is answered nothing. The public mini-games' lobbies come round on their clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, TestWorldServer, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -205,5 +205,35 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 8, nextFloor: 9 });
     ui(c, 'infinite-dungeons-replay', []);
     expect((await marker(c, 'INFINITE_DUNGEONS_VICTORY')).floor).toBe(8);
+  });
+});
+
+describe('the public mini-games’ schedule', () => {
+  const START = 1_800_000_000_000;
+  const MINUTE = 60_000;
+  it('opens a lobby each half hour, plays it with enough players and drops it without', () => {
+    let now = START;
+    const schedule = new WorldMinigameSchedule(() => now, START);
+    const at = (minutes: number, characterId = 1) => {
+      now = START + minutes * MINUTE;
+      return schedule.state(characterId);
+    };
+    expect(at(0)).toMatchObject({ phase: 'idle', lobbyId: 0, nextOpen: START + 30 * MINUTE, canJoin: false });
+    expect(at(30.5)).toMatchObject({ phase: 'lobby', lobbyId: 1001, game: PUBLIC_MINIGAMES.games[0], lobbyEnd: START + 33 * MINUTE, canJoin: true, players: 0 });
+    schedule.join(1, true);
+    expect(at(31)).toMatchObject({ joined: true, canJoin: false, players: 1 });
+    // One player is not enough: the lobby is dropped at its end, and the next turn comes with the next game.
+    expect(at(33.5)).toMatchObject({ phase: 'idle', lobbyId: 0, nextOpen: START + 60 * MINUTE });
+    expect(at(60.5)).toMatchObject({ phase: 'lobby', lobbyId: 1002, game: PUBLIC_MINIGAMES.games[1], joined: false });
+    schedule.join(1, true);
+    schedule.join(2, true);
+    expect(at(63.5)).toMatchObject({ phase: 'playing', lobbyId: 1002, players: 2 });
+    expect(at(65.5)).toMatchObject({ phase: 'idle', lobbyId: 0 });
+    // A game master's lobby stands at once, and no second one beside it.
+    expect(schedule.openNow(6)).toBe(true);
+    expect(schedule.openNow(0)).toBe(false);
+    expect(at(66)).toMatchObject({ phase: 'lobby', lobbyId: 1, game: 'rps' });
+    schedule.join(1, false);
+    expect(at(66).players).toBe(0);
   });
 });
