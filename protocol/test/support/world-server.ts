@@ -866,7 +866,8 @@ export class TestWorldServer {
     if (this.havenBags.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
-    const consoled = (is('AdminCommandMessage') || is('AdminQuietCommandMessage')) && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s)) : null;
+    // A console line, quiet or not (the quiet command is a kind of the other).
+    const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s)) : null;
     if (consoled) return this.send(s, ...consoled);
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
     if (featured) return this.send(s, ...featured[1](m));
@@ -1224,7 +1225,7 @@ export class TestWorldServer {
     };
   }
 
-  /** The game's characters (the first connection's list), then the players it shows, each with the map it plays on now. */
+  /** The game's characters, then the players it shows, each with the map it plays on now. */
   private worldPlayers(): WorldPlayer[] {
     const game = this.script.game;
     if (!game) return [];
