@@ -123,6 +123,8 @@ describe("the scripted world's moderation and pastimes", () => {
     await marker(c, 'ADMIN_ITEMS');
     ui(c, 'admin-dash-tax', [12]);
     await marker(c, 'ADMIN_DASHBOARD');
+    ui(c, 'admin-dash-event', [1, 200, 60]);
+    await marker(c, 'ADMIN_DASHBOARD');
     const text = JSON.stringify(server.lastingState());
     client!.close();
     await server.stop();
@@ -137,7 +139,11 @@ describe("the scripted world's moderation and pastimes", () => {
     ui(again, 'admin-items-item', [first.id, item!.objectUID]);
     expect(await marker(again, 'ADMIN_ITEMS')).toMatchObject({ item: { quality: { value: 55 }, revertable: true } });
     ui(again, 'admin-dash-open', []);
-    expect((await marker(again, 'ADMIN_DASHBOARD')).tax.percent).toBe(12);
+    const dashboard = await marker(again, 'ADMIN_DASHBOARD');
+    expect(dashboard.tax.percent).toBe(12);
+    expect(dashboard.events[0]).toMatchObject({ type: 'xp', multiplier: 2 });
+    command(again, '.adminrates');
+    expect((await marker(again, 'ADMIN')).rates).toMatchObject({ status: { on: true, xp: 2, drop: 1 }, history: [{ oldXp: 1, newXp: 2, actor: first.name }] });
     command(again, '.adminlog commands 0');
     expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
 

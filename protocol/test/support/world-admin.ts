@@ -105,6 +105,8 @@ export class WorldAdmin {
       tax: this.tax,
       lotteryDays: this.lotteryDays,
       tunables: [...this.tunables].map(([key, t]) => ({ key, ...t })),
+      events: [...this.events].map(([type, e]) => ({ type, ...e })),
+      ratesHistory: this.ratesHistory.slice(0, LASTING_LOG_ROWS) as Record<string, number | string>[],
     };
   }
 
@@ -125,6 +127,9 @@ export class WorldAdmin {
     this.lotteryDays = save.lotteryDays;
     this.tunables.clear();
     for (const t of save.tunables) if (TUNABLES.some((known) => known.key === t.key)) this.tunables.set(t.key, { value: t.value, at: t.at, by: t.by });
+    this.events.clear();
+    for (const e of save.events) this.events.set(e.type, { multiplier: e.multiplier, expiresAt: e.expiresAt });
+    this.ratesHistory.splice(0, this.ratesHistory.length, ...save.ratesHistory.map((row) => ({ ...row })));
   }
 
   private log(into: AdminLogRow[], actor: ScriptCharacter | undefined, target: WorldPlayer | undefined, line: string): void {

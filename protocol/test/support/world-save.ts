@@ -73,7 +73,7 @@ export interface ModerationLogSave {
   readonly line: string;
 }
 
-/** The moderation's lasting state: Vessare balances, the logs, the systems an editor set on copies (with the copies before), and the server's settings. */
+/** The moderation's lasting state: Vessare balances, the logs, the systems an editor set on copies (with the copies before), the server's settings and events. */
 export interface ModerationSave {
   readonly vessares: readonly (readonly [characterId: number, balance: number])[];
   readonly requests: readonly string[];
@@ -83,6 +83,9 @@ export interface ModerationSave {
   readonly tax: number;
   readonly lotteryDays: number;
   readonly tunables: readonly { readonly key: string; readonly value: number; readonly at: number; readonly by: string }[];
+  /** The server-wide events running (XP, drop, Tellons) and the rates' history of changes, newest first. */
+  readonly events: readonly { readonly type: 'xp' | 'drop' | 'tellons'; readonly multiplier: number; readonly expiresAt: number }[];
+  readonly ratesHistory: readonly Readonly<Record<string, number | string>>[];
 }
 
 export interface WorldSave {
@@ -153,6 +156,8 @@ function checkModeration(value: unknown): void {
   checkItems((m.copies as { original: unknown }[]).map((c) => c.original), 'moderation.copies: the copy before');
   check(isInt(m.tax) && isInt(m.lotteryDays), 'moderation settings');
   check(Array.isArray(m.tunables) && m.tunables.every((t) => isRecord(t) && typeof t.key === 'string' && isNumber(t.value) && isInt(t.at) && typeof t.by === 'string'), 'moderation.tunables');
+  check(Array.isArray(m.events) && m.events.every((e) => isRecord(e) && ['xp', 'drop', 'tellons'].includes(e.type as string) && isNumber(e.multiplier) && isInt(e.expiresAt)), 'moderation.events');
+  check(Array.isArray(m.ratesHistory) && m.ratesHistory.every((row) => isRecord(row) && Object.values(row).every((v) => isNumber(v) || typeof v === 'string')), 'moderation.ratesHistory');
 }
 
 /** Reads a saved record's text: the record, or a `WorldSaveError` that says where it is damaged. */
