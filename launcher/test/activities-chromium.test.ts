@@ -1,10 +1,12 @@
 // The community's activities under `npm start` (offline, headless Chromium), as a new player meets
-// them: after the game entry the world reports a won infinite dungeon floor, the victory popup
-// shows floor 12 with its two bosses, and the next-floor button reaches the world as a UI line.
-// Then the world opens the game calendar on the comeback of a used free dungeon entry, and the
-// answer to an inspect opens the fluff panel on another player's fluff; from there the player goes
-// to their own fluffs and feeds one a pellet, which the world answers with the fed fluff; then
-// from the battle tab they start a battle, whose window shows the duel and leaves on request.
+// them: the player opens the infinite dungeons (".infinite") and fights the next floor, which the
+// world wins at once: the victory popup shows the floor with its two bosses, and its next-floor
+// button wins the floor after. Then the player binds a key to the game calendar in the options and
+// presses it: the world answers with the day, and the calendar counts down to the comeback of the
+// keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
+// open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
+// the world answers with the fed fluff; from the battle tab they start a battle, whose window
+// shows the duel and leaves on request. Another player's fluff, inspected, opens the panel too.
 // Last the world offers the dream menu: the hub opens on its intensity cards, the player picks one
 // and enters, which reaches the world as the "dream-create" UI line; the run the world then
 // reports shows its tracker panel. The character is in Passant's party: the room's loot table
@@ -13,8 +15,10 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { DEFAULT_CHARACTERS, FLUFFS_BEFORE_FEED, PASSANT, infiniteVictoryText, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PASSANT, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
+import { playerInput } from './support/player-input.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
@@ -22,15 +26,6 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
   return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
 };
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
-const partyMember = (id: number, name: string) => new (cls('PartyMemberInformations'))({
-  id, name, level: 42, entityLook: new (cls('EntityLook'))({ bonesId: 1, skins: [10], indexedColors: [], scales: [100], subentities: [] }), breed: 8, sex: false, lifePoints: 300, maxLifePoints: 300,
-  prospecting: 100, regenRate: 1, initiative: 300, alignmentSide: 0, worldX: 0, worldY: 0, mapId: 0, subAreaId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }), entities: [],
-});
-/** The character joins Passant's party, as the world tells it after an accepted invitation. */
-const passantParty = (character: { id: number; name: string }): ProtocolMessage => new (cls('PartyJoinMessage'))({
-  partyId: PASSANT.partyId, partyType: 1, partyLeaderId: PASSANT.id, maxParticipants: 8, restricted: false, partyName: '', guests: [],
-  members: [partyMember(PASSANT.id, PASSANT.name), partyMember(character.id, character.name)],
-});
 
 /** Two monsters of the dream room: id, level, cell, life, initiative, AP, MP, dodge, tackle, resistances... */
 const ROOM_MONSTERS = [
@@ -38,14 +33,25 @@ const ROOM_MONSTERS = [
   [15011, 110, 332, 700, 200, 7, 3, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0],
 ];
 
-const VICTORY = { floor: 12, mode: 3, bosses: [{ monsterId: 4321, level: 180 }, { monsterId: 4322, level: 185 }], earned: 4, fragments: 61, next: true, nextFloor: 13, replay: true, newCells: 4 };
+const INPUT = '#Chat [data-name="chatInput"]';
 
-// The world answers the fluffs' lines itself; the runs' events it does not play (a floor won, a
-// used entry back, an inspection, the dream menu and run) are pushed as it would send them.
+// The world answers the fluffs' lines itself; the events it does not play yet (another player's
+// fluff inspected, the dream menu and run) are pushed as it would send them.
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
+  const hands = playerInput(app);
+  /** Types a line in the chat and sends it with Enter, as a player does. */
+  const say = async (text: string) => {
+    await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat', 30_000);
+    await click(`document.querySelector(${JSON.stringify(INPUT)})`);
+    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
+    await page().session.send('Input.insertText', { text });
+    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+  };
 
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
     await reachCharacterList(app());
@@ -55,8 +61,11 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     // The mod opts in to the replay offer once the world greets it.
     await expect.poll(() => world().plenkLines.some((line) => line.includes('"infinite-dungeons-ready"')), { timeout: 30_000 }).toBe(true);
 
-    world().push([plenkText([infiniteVictoryText(VICTORY)])]);
-    await until(`!!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the victory popup', 30_000);
+    await say('.infinite');
+    await until(`!!document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next') && !!document.querySelector('#btn_infiniteFight')`, 'the infinite dungeons on their next floor', 30_000);
+    const next = Number(await page().evaluate<string>(`document.querySelector('#PlenkInfiniteDungeons .plenk-infinite-floor.is-next').dataset.floor`));
+    await click(`document.querySelector('#btn_infiniteFight')`);
+    await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next}'`, 'the victory popup', 30_000);
     const popup = await page().evaluate<{ floor: string; bosses: string[]; next: boolean; replay: boolean }>(`(() => {
       const root = document.querySelector('[data-name=PlenkInfinitePopup]');
       return {
@@ -66,7 +75,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
         replay: !!root.querySelector('#btn_infiniteVictoryReplay'),
       };
     })()`);
-    expect(popup).toEqual({ floor: '12', bosses: [expect.stringMatching(/^4321 .*180$/), expect.stringMatching(/^4322 .*185$/)], next: true, replay: true });
+    // The world's floors: two bosses, of levels rising with the floor.
+    expect(popup).toEqual({ floor: String(next), bosses: [expect.stringMatching(new RegExp(`^33 .*${5 + next}$`)), expect.stringMatching(new RegExp(`^32 .*${3 + next}$`))], next: true, replay: true });
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-victory.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
@@ -75,35 +85,51 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"infinite-dungeons-next"')), { timeout: 15_000 }).toBeDefined();
     const line = JSON.parse(world().plenkLines.find((l) => l.includes('"infinite-dungeons-next"'))!.replace(/^__PLENK_UI__/, ''));
     expect(line).toMatchObject({ action: 'infinite-dungeons-next', args: [] });
+    // The floor after is won at once too: the popup tells it.
+    await until(`document.querySelector('[data-name=PlenkInfinitePopup]')?.dataset.floor === '${next + 1}'`, 'the next floor won', 30_000);
+    await page().evaluate(`document.querySelector('#btn_infiniteVictoryOpen').click()`, { userGesture: true });
     await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
+    // The window's state may come again behind the popup's answer: closed once it has.
+    await until(`(document.querySelector('#PlenkInfiniteDungeons')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close')?.click(), !document.querySelector('#PlenkInfiniteDungeons'))`, 'the infinite dungeons closed');
   }, 240_000);
 
-  it('shows the calendar the world opens, and the fluff panel from an inspected fluff to the own fluffs', async () => {
-      const soon = Math.floor(Date.now() / 1000) + 90 * 60;
-    world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }, { id: 3, name: 'Mines', level: 80, availableAt: 0 }] }), marker('FLUFFS', FLUFFS_BEFORE_FEED)])]);
-    world().push([plenkText([marker('CALENDRIX', {})])]);
+  it('opens the calendar on its bound key, and the fluff panel from the fluff slot, from an inspected fluff to the own fluffs', async () => {
+    // The calendar has no key of its own: the player binds Alt+Shift+C in the options' windows shortcuts.
+    const CALENDAR_KEY = { key: 'C', code: 'KeyC', vk: 67, modifiers: 1 | 8 };
+    await bindWindowKey(app(), 'openCalendar', CALENDAR_KEY);
+    await pressKey(app(), CALENDAR_KEY);
+    await expect.poll(() => uiLine(world().plenkLines, 'calendrix-open'), { timeout: 15_000 }).toMatchObject({ args: [] });
     await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar with its featured comeback', 30_000);
     const calendar = await page().evaluate<{ tabs: string[]; caption: string; countdown: string; line: string }>(`(() => {
       const root = document.querySelector('[data-name=GameCalendar]');
       return { tabs: [...root.querySelectorAll('.mv3-calendar__tab')].map((t) => t.dataset.tab), caption: root.querySelector('.mv3-calendar-hero__caption').textContent, countdown: root.querySelector('.mv3-calendar-hero__countdown').textContent, line: root.querySelector('.mv3-calendar-line__label').textContent };
     })()`);
-    expect(calendar).toMatchObject({ tabs: ['dungeon-access'], line: '2 / 3' });
-    expect(calendar.countdown).toMatch(/^(1 h (29|30)|89 min)$/);
+    // The keyring's one dungeon, whose free entry the character used before the world's start, comes back an hour and a half after it.
+    expect(calendar).toMatchObject({ tabs: ['dungeon-access'], line: '0 / 1' });
+    expect(calendar.countdown).toMatch(/^(1 h \d\d|\d{1,2} min)$/);
     const shown = await page().capture();
     writeFileSync('/tmp/plenk-activities-calendar.png', shown);
     expect(pngColourCount(shown)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-layer-id="plenk-window:win_game_calendar"] .plenk-window-close')`);
     await until(`!document.querySelector('[data-name=GameCalendar]')`, 'the calendar closed');
 
-    world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
-    await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
-    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffPanelVisitor] .plenk-fluffpanel__owner').textContent`)).toMatch(/Vaelis/);
-    const visitor = await page().capture();
-    writeFileSync('/tmp/plenk-activities-fluff-visitor.png', visitor);
-    expect(pngColourCount(visitor)).toBeGreaterThan(16);
-
-    await click(`document.querySelector('.plenk-fluffpanel__back')`);
-    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff that follows');
+    // The equipped fluff stands in its slot beside the equipment slots, drawn as its look; the slot asked the world for the fluffs.
+    const press = async () => {
+      const base = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...base });
+      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+    };
+    await press();
+    await until(`document.querySelector('#inventoryWindow [data-name=ctr_equipment] [data-name=plenk_fluffSlot]')?.dataset.fluff === '7'`, 'the fluff slot with the equipped fluff', 30_000);
+    expect(uiLine(world().plenkLines, 'fluff-open')).toMatchObject({ args: [] });
+    await until(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot] img')?.naturalWidth > 0`, 'the fluff drawn in its slot', 30_000);
+    const slot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-slot.png', slot);
+    expect(pngColourCount(slot)).toBeGreaterThan(16);
+    await click(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')`);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the panel on the equipped fluff', 30_000);
+    await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
     const owner = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-panel.png', owner);
     expect(pngColourCount(owner)).toBeGreaterThan(16);
@@ -130,20 +156,16 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
     await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
 
-    // The equipped fluff stands in its slot beside the equipment slots, drawn as its look.
-    const press = async () => {
-      const base = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
-      await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...base });
-      await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-    };
-    await press();
-    await until(`document.querySelector('#inventoryWindow [data-name=ctr_equipment] [data-name=plenk_fluffSlot]')?.dataset.fluff === '7'`, 'the fluff slot with the equipped fluff', 30_000);
-    await until(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot] img')?.naturalWidth > 0`, 'the fluff drawn in its slot', 30_000);
-    const slot = await page().capture();
-    writeFileSync('/tmp/plenk-activities-fluff-slot.png', slot);
-    expect(pngColourCount(slot)).toBeGreaterThan(16);
-    await click(`document.querySelector('#inventoryWindow').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
-    await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
+    // Another player's fluff: the world has no companion on its maps to inspect, so its answer is pushed as it would send it.
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);
+    world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffPanelVisitor] .plenk-fluffpanel__owner').textContent`)).toMatch(/Vaelis/);
+    const visitor = await page().capture();
+    writeFileSync('/tmp/plenk-activities-fluff-visitor.png', visitor);
+    expect(pngColourCount(visitor)).toBeGreaterThan(16);
+    await click(`document.querySelector('.plenk-fluffpanel__back')`);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff that follows');
   }, 420_000);
 
   it('opens the dream hub on the world’s menu, and starts a dream at the picked intensity', async () => {
@@ -152,6 +174,10 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 60_000);
     await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
     await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    // The player whispers to Passant, who invites him to his party; the invitation waits for his answer.
+    await say('/w Passant salut');
+    const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
+    await until(`!!${accept}`, 'his invitation', 30_000);
     const row = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
     world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [row(1, 'Doze', 'normal'), row(2, 'Drowse', 'normal'), row(4, 'Fever', 'hard'), row(7, 'Night terror', 'nightmare')] })])]);
     await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 4`, 'the dream hub with its cards', 30_000);
@@ -239,8 +265,12 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const inviteItem = `[...document.querySelectorAll('[role=menuitem]')].find((e) => /Inviter le groupe|Invite the party|Invitar al grupo/.test(e.textContent))`;
     await click(`document.querySelector('#btn_moreActions')`);
     await until(`!!(${inviteItem}) && (${inviteItem}).disabled`, 'the invite item greyed without a party');
-    world().push([passantParty(DEFAULT_CHARACTERS[0]!)]);
-    await until(`!(${inviteItem}).disabled`, 'the invite item with the party', 30_000);
+    // The player whispers to Passant, who invites him to his party, and accepts.
+    // Passant's invitation, asked by the whisper at the start: accepted, it puts the character in his party.
+    await hands.clickOn(accept);
+    await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the party joined', 30_000);
+    await click(`document.querySelector('#btn_moreActions')`);
+    await until(`!!(${inviteItem}) && !(${inviteItem}).disabled`, 'the invite item with the party', 30_000);
     const inviteShot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-invite.png', inviteShot);
     expect(pngColourCount(inviteShot)).toBeGreaterThan(16);

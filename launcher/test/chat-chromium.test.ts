@@ -1,14 +1,13 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
-// completing his name, the client's ping, the world's info message worded, a smiley standing over the character, an attitude it
+// completing his name, the client's ping, the world's welcome line worded, a smiley standing over the character, an attitude it
 // plays, and the local
 // posture command over the game data's postures; a long tab drawn only near its view.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TextInformationMessage } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
-import { OFFLINE_SERVER_TEXTS, OFFLINE_WELCOME_INFO } from '@plenk/content';
+import { OFFLINE_SERVER_TEXTS } from '@plenk/content';
 import { pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -48,16 +47,22 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat in game', 90_000);
 
+    // The world's welcome line of the entry, worded from the server texts of the interface language.
+    const welcome = OFFLINE_SERVER_TEXTS.fr!['info.89']!.replace('%1', played.name);
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(welcome)}))`, 'the worded welcome line', 20_000);
+    expect((await lines()).filter((line) => line.includes('[Info'))).toEqual([]);
+    await shot('info-message');
+
     await typeLine('Bonjour');
-    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 2`, 'the own line and the answer');
-    expect(await lines()).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 3`, 'the own line and the answer');
+    expect((await lines()).slice(1)).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
     expect(await read(`document.querySelectorAll('#scrollChat img, #scrollChat b').length`)).toBe(0);
     expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
     await shot('general');
 
     await typeLine('/w Passant salut');
-    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 4`, 'the whisper copy and the reply');
-    expect((await lines()).slice(2)).toEqual(['à Passant : salut', `de Passant : ${PASSANT_REPLY}`]);
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 5`, 'the whisper copy and the reply');
+    expect((await lines()).slice(3)).toEqual(['à Passant : salut', `de Passant : ${PASSANT_REPLY}`]);
     const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
     await until(`!!${accept}`, 'the party invitation');
     expect(await read(`document.querySelector('.plenk-notification-popup [data-name="lbl_popupText"]').textContent`)).toBe('Passant vous invite à rejoindre son groupe.');
@@ -87,13 +92,6 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
     await hands.press('Escape');
     await until(`!document.querySelector('#inventoryWindow')`, 'the bag closed');
-
-    // The world's info message, worded from the server texts of the interface language.
-    world().push([new TextInformationMessage({ msgType: OFFLINE_WELCOME_INFO.msgType, msgId: OFFLINE_WELCOME_INFO.msgId, parameters: [played.name] })]);
-    const welcome = OFFLINE_SERVER_TEXTS.fr!['info.89']!.replace('%1', played.name);
-    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(welcome)}))`, 'the worded info message', 20_000);
-    expect((await lines()).filter((line) => line.includes('[Info'))).toEqual([]);
-    await shot('info-message');
 
     // A player's name in a line opens that player's menu; its private message entry starts a whisper.
     await page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(INPUT)}); input.textContent = ''; input.dispatchEvent(new Event('input', { bubbles: true })); })()`);

@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
+import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
 
@@ -164,7 +165,6 @@ describe('a fight from start to end at a small and a large view (headless Chromi
 });
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
-const pip = { id: 7, name: 'Pip', type: 'fire', level: 12, equipped: true, look: '{1|10||120}', stats: { vit: 420, str: 350, int: 90, cha: 120, agi: 610, wis: 30, pp: 15 } };
 const dreamRow = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
 
 describe('the activities the world opens, at a small and a large view (headless Chromium)', () => {
@@ -185,22 +185,30 @@ describe('the activities the world opens, at a small and a large view (headless 
     await reachCharacterList(app());
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
+    // The calendar opens on the key the player binds to it.
+    const CALENDAR_KEY = { key: 'C', code: 'KeyC', vk: 67, modifiers: 1 | 8 };
+    await bindWindowKey(app(), 'openCalendar', CALENDAR_KEY);
     for (const size of VIEWS) {
       const tag = `activitytour-${size.width}`;
       await page().session.send('Emulation.setDeviceMetricsOverride', { ...size, deviceScaleFactor: 1, mobile: false });
       await until(`innerWidth === ${size.width} && innerHeight === ${size.height}`, 'the view size');
-      const soon = Math.floor(Date.now() / 1000) + 90 * 60;
-      world().push([plenkText([marker('KEYRING', { enabled: true, dungeons: [{ id: 1, name: 'Crypt', level: 50, availableAt: soon }, { id: 2, name: 'Grove', level: 20, availableAt: 0 }] }), marker('FLUFFS', { full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: 3 }, fluffs: [pip] })])]);
-      world().push([plenkText([marker('CALENDRIX', {})])]);
+      // The character's keyring entry comes back later: the calendar features its comeback.
+      await pressKey(app(), CALENDAR_KEY);
       await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar', 30_000);
       await look(`${tag}-calendar`);
       await closeWindows();
+      // The fluff slot of the bag opens the panel on the equipped fluff.
+      await pressKey(app(), { key: 'i', code: 'KeyI', vk: 73 });
+      await until(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')?.dataset.fluff === '7'`, 'the fluff slot', 30_000);
+      await click(`document.querySelector('#inventoryWindow [data-name=plenk_fluffSlot]')`);
+      await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff', 30_000);
+      await look(`${tag}-fluff-owner`);
+      await closeWindows();
+      await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
+      // Another player's fluff: the world has no companion on its maps to inspect, so its answer is pushed as it would send it.
       world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
       await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
       await look(`${tag}-fluff-visitor`);
-      await click(`document.querySelector('.plenk-fluffpanel__back')`);
-      await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff');
-      await look(`${tag}-fluff-owner`);
       await closeWindows();
       world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [dreamRow(1, 'Doze', 'normal'), dreamRow(4, 'Fever', 'hard'), dreamRow(7, 'Night terror', 'nightmare')] })])]);
       await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 3`, 'the dream hub', 30_000);

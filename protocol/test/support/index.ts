@@ -36,3 +36,5 @@ export * from './world-cells.js';
 export * from './world-calendar.js';
 export * from './world-haven-bag.js';
 export * from './world-save.js';
+export * from './world-pastimes.js';
+export * from './world-admin.js';

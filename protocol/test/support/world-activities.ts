@@ -273,8 +273,20 @@ class WorldInfinite {
     return this.shop({ itemId, quantity, ok: true });
   }
 
+  private last: { floor: number; mode: number } | null = null;
+
+  /** The floor after the last one won, in its mode; nothing before a floor was won. */
+  fightNext(): string[] {
+    return this.last ? this.fight(this.last.floor + 1, this.last.mode) : [];
+  }
+
+  fightAgain(): string[] {
+    return this.last ? this.fight(this.last.floor, this.last.mode) : [];
+  }
+
   /** The offline world has no floor maps: a floor asked for is won at once, and the popup offers the next. */
   fight(floor: number, mode: number): string[] {
+    this.last = { floor, mode };
     if (mode === 0 && floor === this.highest + 1) this.highest = floor;
     this.fragments += 4;
     const victory = { floor, mode, bosses: [[33, 5 + floor], [32, 3 + floor]], earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
@@ -375,15 +387,28 @@ class WorldAstral {
     return `__PLENK_ASTRAL_EXCHANGE__${JSON.stringify(data)}`;
   }
 
-  take(npc: number, nonce: number, gid: number): string {
+  take(npc: number, nonce: number, gid: number): string[] {
     if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce) {
       this.taken.add(gid);
       this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
       this.nonce += 1;
     }
-    return this.text();
+    return [this.text(), this.stats(this.owner)];
+  }
+
+  private owner = 0;
+
+  /** The bonuses the character's emblems give: the worn one's wisdom, then what each emblem taken here adds. */
+  stats(characterId: number): string {
+    this.owner = characterId;
+    const rows = [...ASTRAL_WORN_BONUS, ...[...this.taken].flatMap((gid) => ASTRAL_EMBLEM_BONUS[gid] ?? [])];
+    return `__PLENK_ASTRAL_STATS__${JSON.stringify({ r: { [characterId]: rows } })}`;
   }
 }
+
+/** The astral bonuses as [stat, percent, points]: the emblem every character wears, and those the exchange gives by emblem. */
+export const ASTRAL_WORN_BONUS: readonly (readonly [string, number, number])[] = Object.freeze([['wisdom', 3, 15]]);
+export const ASTRAL_EMBLEM_BONUS: Readonly<Record<number, readonly (readonly [string, number, number])[]>> = Object.freeze({ 100: [['strength', 2, 10], ['vitality', 2, 10]], 101: [['power', 1, 5]] });
 
 /** The prestige ladder: the character's level and three tiers, the first reached. */
 export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
@@ -443,9 +468,13 @@ export const WORLD_DUNGEONS: readonly (readonly [id: number, name: string, level
 ]);
 export const KEYRING_DUNGEON = Object.freeze({ id: 2, key: 8020 });
 export const dungeonsText = (): string => `__OSTREL_DJ__Donjons|${WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|')}`;
-export const keyringText = (): string => {
+/** The first character used its free entry of the keyring's dungeon just before the world's start: it comes back an hour and a half later. */
+export const KEYRING_USED = Object.freeze({ characterId: 4001, backAfterSeconds: 90 * 60 });
+const worldStartSeconds = Math.floor(Date.now() / 1000);
+export const keyringText = (characterId = 0): string => {
   const [id, name, level] = WORLD_DUNGEONS.find(([dungeon]) => dungeon === KEYRING_DUNGEON.id)!;
-  return `__PLENK_KEYRING__${JSON.stringify({ enabled: true, dungeons: [{ id, name, level, availableAt: 0, key: KEYRING_DUNGEON.key }] })}`;
+  const availableAt = characterId === KEYRING_USED.characterId ? worldStartSeconds + KEYRING_USED.backAfterSeconds : 0;
+  return `__PLENK_KEYRING__${JSON.stringify({ enabled: true, dungeons: [{ id, name, level, availableAt, key: KEYRING_DUNGEON.key }] })}`;
 };
 
 /** The alteration the character bears at entry: the game data's alteration 5, for two hours more. */
@@ -475,7 +504,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: () => send([modesText(butinLevel), dungeonsText(), keyringText()]),
+    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), astral.stats(character.id)]),
     firstMap: () => [alterationsMessage(Date.now())],
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
@@ -517,11 +546,14 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'infinite-dungeons-shop': () => send([infinite.shop()]),
       'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
       'infinite-dungeons-fight': ([floor, mode]) => send(infinite.fight(Number(floor), Number(mode))),
+      // The victory popup's buttons: the next floor, or the floor won again.
+      'infinite-dungeons-next': () => send(infinite.fightNext()),
+      'infinite-dungeons-replay': () => send(infinite.fightAgain()),
       'plenkstart-guide': (_args, _text, character) => send([guideText(character?.level ?? 1)]),
       'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
       'plenkstart-ack': () => send([plenkstart.ack()]),
-      'astral-exchange': ([npc, nonce, gid]) => send([astral.take(Number(npc), Number(nonce), Number(gid))]),
+      'astral-exchange': ([npc, nonce, gid]) => send(astral.take(Number(npc), Number(nonce), Number(gid))),
       'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),

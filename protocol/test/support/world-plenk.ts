@@ -15,6 +15,8 @@ import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
+import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
+import { WorldAdmin } from './world-admin.js';
 import type { WorldItem } from './world-inventory.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -311,10 +313,11 @@ export interface PlenkWorld {
   readonly script: PlenkWorldScript;
   readonly wardrobe: WorldWardrobe;
   readonly breeding: WorldBreeding;
+  readonly admin: WorldAdmin;
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -322,17 +325,22 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
   const activities = worldActivities();
+  const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
+  const admin = new WorldAdmin(pastimes.schedule);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
   const box = options.spellBox ? spellBox(options.spellBox) : {};
   const stack = stackTool();
   const infusions = rarityInfusions();
   const script: PlenkWorldScript = {
     ...heroes,
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character)],
     afterFight: heroes.afterFight,
-    firstMap: activities.firstMap,
+    firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character)],
+    console: (content, world) => admin.console(content, world),
+    moderation: admin,
     commands: {
       ...activities.commands,
+      ...admin.chatCommands(),
       ...heroes.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
@@ -353,6 +361,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     replies: {
       ...activities.replies,
+      ...pastimes.replies,
+      ...admin.replies(),
       ...modifier.replies,
       ...heroes.replies,
       ...reroll.replies,
@@ -371,5 +381,5 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
   };
-  return { script, wardrobe, breeding };
+  return { script, wardrobe, breeding, admin };
 }

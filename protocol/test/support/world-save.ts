@@ -76,6 +76,32 @@ export interface RosterEntry {
   readonly experience?: number;
 }
 
+/** A line of a moderation log: when, who, on whom, where, and the command. */
+export interface ModerationLogSave {
+  readonly at: number;
+  readonly actorName: string;
+  readonly actorRole: 'moderator';
+  readonly targetName: string;
+  readonly mapId: number;
+  readonly fightId: number;
+  readonly line: string;
+}
+
+/** The moderation's lasting state: Vessare balances, the logs, the systems an editor set on copies (with the copies before), the server's settings and events. */
+export interface ModerationSave {
+  readonly vessares: readonly (readonly [characterId: number, balance: number])[];
+  readonly requests: readonly string[];
+  readonly sanctions: readonly ModerationLogSave[];
+  readonly commands: readonly ModerationLogSave[];
+  readonly copies: readonly { readonly uid: number; readonly systems: Readonly<Record<string, number | boolean>>; readonly original: WorldItem }[];
+  readonly tax: number;
+  readonly lotteryDays: number;
+  readonly tunables: readonly { readonly key: string; readonly value: number; readonly at: number; readonly by: string }[];
+  /** The server-wide events running (XP, drop, Tellons) and the rates' history of changes, newest first. */
+  readonly events: readonly { readonly type: 'xp' | 'drop' | 'tellons'; readonly multiplier: number; readonly expiresAt: number }[];
+  readonly ratesHistory: readonly Readonly<Record<string, number | string>>[];
+}
+
 export interface WorldSave {
   readonly version: typeof WORLD_SAVE_VERSION;
   /** The character list of the world's game; absent: the script's. */
@@ -84,6 +110,8 @@ export interface WorldSave {
   readonly characters: Readonly<Record<string, CharacterSave>>;
   /** The account's friend list, by the friends' accounts; absent: the script's. */
   readonly friends?: readonly number[];
+  /** What the game masters changed of the world; absent: nothing yet. */
+  readonly moderation?: ModerationSave;
 }
 
 export const EMPTY_WORLD_SAVE: WorldSave = Object.freeze({ version: WORLD_SAVE_VERSION, characters: Object.freeze({}) });
@@ -135,6 +163,21 @@ function checkCharacter(value: unknown, where: string): void {
   }
 }
 
+function checkModeration(value: unknown): void {
+  check(isRecord(value), 'moderation');
+  const m = value as Record<string, unknown>;
+  const logRow = (row: unknown) => isRecord(row) && isInt(row.at) && typeof row.actorName === 'string' && row.actorRole === 'moderator' && typeof row.targetName === 'string' && isInt(row.mapId) && isInt(row.fightId) && typeof row.line === 'string';
+  check(Array.isArray(m.vessares) && m.vessares.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), 'moderation.vessares');
+  check(Array.isArray(m.requests) && m.requests.every((r) => typeof r === 'string'), 'moderation.requests');
+  check(Array.isArray(m.sanctions) && m.sanctions.every(logRow) && Array.isArray(m.commands) && m.commands.every(logRow), 'moderation logs');
+  check(Array.isArray(m.copies) && m.copies.every((c) => isRecord(c) && isInt(c.uid) && isRecord(c.systems) && Object.values(c.systems).every((v) => isInt(v) || typeof v === 'boolean')), 'moderation.copies');
+  checkItems((m.copies as { original: unknown }[]).map((c) => c.original), 'moderation.copies: the copy before');
+  check(isInt(m.tax) && isInt(m.lotteryDays), 'moderation settings');
+  check(Array.isArray(m.tunables) && m.tunables.every((t) => isRecord(t) && typeof t.key === 'string' && isNumber(t.value) && isInt(t.at) && typeof t.by === 'string'), 'moderation.tunables');
+  check(Array.isArray(m.events) && m.events.every((e) => isRecord(e) && ['xp', 'drop', 'tellons'].includes(e.type as string) && isNumber(e.multiplier) && isInt(e.expiresAt)), 'moderation.events');
+  check(Array.isArray(m.ratesHistory) && m.ratesHistory.every((row) => isRecord(row) && Object.values(row).every((v) => isNumber(v) || typeof v === 'string')), 'moderation.ratesHistory');
+}
+
 /** Reads a saved record's text: the record, or a `WorldSaveError` that says where it is damaged. */
 export function parseWorldSave(text: string): WorldSave {
   let value: unknown;
@@ -152,6 +195,7 @@ export function parseWorldSave(text: string): WorldSave {
     checkCharacter(character, `characters.${id}`);
   }
   if (save.friends !== undefined) check(Array.isArray(save.friends) && save.friends.every(isInt), 'friends');
+  if (save.moderation !== undefined) checkModeration(save.moderation);
   if (save.roster !== undefined) {
     check(Array.isArray(save.roster), 'roster');
     for (const entry of save.roster as unknown[]) {

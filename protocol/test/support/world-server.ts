@@ -43,7 +43,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
-import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
+import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type ModerationSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
 import { arrivalCell } from './world-arrival.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -283,6 +283,10 @@ export interface PlenkWorldScript {
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
+  /** The moderation's lasting state (balances, logs, edited copies, the server's settings), taken into the world's save and given back from it. */
+  moderation?: { lasting(): ModerationSave; restore(save: ModerationSave): void };
+  /** A game master's console line (quiet or not): the messages the world sends back, or null for a line it does not play. */
+  console?: (content: string, world: PlenkWorldContext) => ProtocolMessage[] | null;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
 }
@@ -311,6 +315,33 @@ export interface PlenkWorldContext {
   itemHex(item: WorldItem): string;
   /** What one of the account's characters stands at now (the played one as its sheet tells it), or none for a stranger. */
   figures(characterId: number): CharacterStanding | undefined;
+  /** Whether the connection's account has a game master's rights. */
+  rights(): boolean;
+  /** The world's characters and the players it shows, each with the map it plays on now (0 when nobody plays it). */
+  players(): WorldPlayer[];
+  /** The items a character of the world holds (its bag and what it wears), to look at and change; none for a stranger. */
+  holdings(characterId: number): CharacterHoldings | undefined;
+  /** The connection's character goes to the start of a map of the world: the messages that tell it; none for a map the world does not have. */
+  travel(mapId: number): ProtocolMessage[];
+}
+
+/** A character as the world's moderation sees it. */
+export interface WorldPlayer {
+  readonly id: number;
+  readonly name: string;
+  readonly level: number;
+  readonly breed: number;
+  /** The map it plays on now, 0 when nobody plays it. */
+  readonly mapId: number;
+}
+
+/** What a character holds, as a moderator's tools read and change it. */
+export interface CharacterHoldings {
+  /** Every item it holds, in the bag or worn, as copies. */
+  items(): WorldItem[];
+  /** An item it holds changes where it lies: the updates its own page is told (none when nobody plays it here). */
+  modify(item: WorldItem): ProtocolMessage[];
+  itemHex(item: WorldItem): string;
 }
 
 /** A character's level and life as the world holds them now. */
@@ -485,6 +516,9 @@ export class TestWorldServer {
   /** The connections whose selected character was told its guild. */
   private readonly guildNamed = new WeakSet<Socket>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
+  /** Whether each connection's account has the rights of a game master: the auth leg's, then its ticket's, then the world leg's. */
+  private readonly rights = new WeakMap<Socket, boolean>();
+  private readonly ticketRights = new Map<string, boolean>();
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -508,6 +542,7 @@ export class TestWorldServer {
    */
   keepState(save: WorldSave = EMPTY_WORLD_SAVE, changed: () => void = () => undefined): void {
     this.keeping = { save, records: new Map(Object.entries(save.characters).map(([id, record]) => [Number(id), record])), live: new Map(), changed };
+    if (save.moderation) this.script.game?.plenk?.moderation?.restore(save.moderation);
   }
 
   /** A snapshot of the lasting state (a fresh world's when nothing is kept). */
@@ -523,7 +558,8 @@ export class TestWorldServer {
       return record ? [[String(id), record]] : [];
     }));
     const friends = this.latestFriends?.accounts() ?? keeping.save.friends;
-    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}) };
+    const moderation = game.plenk?.moderation?.lasting();
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}), ...(moderation ? { moderation } : {}) };
   }
 
   /** A character's lasting state: its latest selection's, else its saved one. */
@@ -615,6 +651,7 @@ export class TestWorldServer {
     const sc = this.script;
     this.credentials = parseCredentials(m.credentials as Uint8Array);
     this.keys.set(s, this.credentials.key);
+    this.rights.delete(s);
     if (sc.closeAuth === 'after-identification') return void s.destroy();
     if (sc.silentAuth === 'after-identification') return;
     const refusal = sc.authRefusal;
@@ -628,6 +665,7 @@ export class TestWorldServer {
     if (!account) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
     if (refusal === 'identification-failed') return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: sc.failedReason ?? 2 }));
     if (refusal === 'no-nickname') return this.send(s, new (cls('NicknameRegistrationMessage'))());
+    this.rights.set(s, account.hasRights ?? false);
     const Tag = cls('AccountTagInformation');
     const success = new (cls('IdentificationSuccessMessage'))({
       login: this.credentials.login,
@@ -651,6 +689,7 @@ export class TestWorldServer {
     const key = this.keys.get(s) ?? this.credentials?.key ?? new Uint8Array(32);
     this.ticketBytes = new TextEncoder().encode(randomBytes(16).toString('hex'));
     this.issued.add(Buffer.from(this.ticketBytes).toString('latin1'));
+    this.ticketRights.set(Buffer.from(this.ticketBytes).toString('latin1'), this.rights.get(s) ?? false);
     const port = sc.announcedPort ?? this.worldPort;
     this.send(
       s,
@@ -698,6 +737,9 @@ export class TestWorldServer {
     const known = m.ticket === expected || this.issued.delete(m.ticket as string);
     if (sc.ticketRefused || !known) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
     this.worldSockets.push(s);
+    // A world leg signed in alone (the empty ticket) has the script's own rights.
+    this.rights.set(s, this.ticketRights.get(m.ticket as string) ?? sc.hasRights ?? false);
+    this.ticketRights.delete(m.ticket as string);
     this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
     // Ends the session as soon as it has begun, after the bytes above have gone out.
     if (sc.closeWorld === 'after-accept') s.end();
@@ -829,6 +871,9 @@ export class TestWorldServer {
     if (this.havenBags.get(s)?.answer(m)) return;
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
+    // A console line, quiet or not (the quiet command is a kind of the other).
+    const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s)) : null;
+    if (consoled) return this.send(s, ...consoled);
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
     if (featured) return this.send(s, ...featured[1](m));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
@@ -1187,6 +1232,13 @@ export class TestWorldServer {
         inventory.wire(item).serialize(w);
         return toHex(w.data);
       },
+      rights: () => this.rights.get(s) === true,
+      players: () => this.worldPlayers(),
+      holdings: (characterId) => this.holdingsOf(s, characterId),
+      travel: (mapId) => {
+        const game = this.script.game;
+        return game?.maps?.some((map) => map.mapId === mapId) ? this.moveTo(s, game, mapId) : [];
+      },
       figures: (characterId) => {
         const game = this.script.game;
         const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
@@ -1194,6 +1246,38 @@ export class TestWorldServer {
         // Each character's own bag, the one its sheet totals (its items' vitality with the life it kept).
         const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory)) : undefined;
         return { level: c.level ?? 1, ...this.lifeOf(c, bag?.totals()) };
+      },
+    };
+  }
+
+  /** The game's characters, then the players it shows, each with the map it plays on now. */
+  private worldPlayers(): WorldPlayer[] {
+    const game = this.script.game;
+    if (!game) return [];
+    const playing = new Map<number, number>();
+    for (const [socket, c] of this.selected) if (!socket.destroyed) playing.set(c.id, this.positions.get(socket)?.mapId ?? 0);
+    const own = this.listOf(game).map((c): WorldPlayer => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 1, mapId: playing.get(c.id) ?? 0 }));
+    const shown = (game.visitors ?? []).map((v, i): WorldPlayer => ({ id: v.id, name: v.name, level: 30, breed: 1 + (i % 12), mapId: v.mapId ?? game.maps?.[0]?.mapId ?? 0 }));
+    return [...own, ...shown.filter((v) => !own.some((c) => c.id === v.id))];
+  }
+
+  /** A character's items as this connection holds them: the played bag when it plays it, else its kept bag. */
+  private holdingsOf(s: Socket, characterId: number): CharacterHoldings | undefined {
+    const game = this.script.game;
+    const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
+    if (!game?.inventory || !c) return undefined;
+    const played = this.selected.get(s)?.id === characterId ? this.inventories.get(s) : undefined;
+    const bag = played ?? this.bags.get(s)?.get(characterId) ?? this.bagOf(s, c, game.inventory, this.recordOf(characterId));
+    return {
+      items: () => [...bag.lasting().items],
+      modify: (item) => {
+        const told = bag.modify(item);
+        return played ? told : [];
+      },
+      itemHex: (item) => {
+        const w = new BinaryWriter();
+        bag.wire(item).serialize(w);
+        return toHex(w.data);
       },
     };
   }

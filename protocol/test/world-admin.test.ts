@@ -1,0 +1,245 @@
+// The scripted world's moderation and pastimes: a game master's players window (list, detail with
+// the items held, Vessares with their replays, sanctions in their log), the item editor on a copy
+// of the bag, the dashboard's mini-game lobby that the schedule then shows and a player joins, the
+// console's quiet map teleport, and what a player asks for himself (the calendar's day, his past
+// sales, the next infinite floor) or meets at entry (the welcome line). An account without the
+// rights is answered nothing. The public mini-games' lobbies come round on their clock.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+
+const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
+const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
+const WELCOME = { msgType: 0, msgId: 89 };
+
+describe("the scripted world's moderation and pastimes", () => {
+  let server: TestWorldServer;
+  let client: WorldClient | undefined;
+  const open = async (rights: boolean, game: Partial<GameScript> = {}) => {
+    server.script = { hasRights: rights, game: { characters: [first, second], maps: [map(1001), map(1002)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { welcome: WELCOME }).script, ...game } };
+    return enter();
+  };
+  /** Signs in to the world as scripted and plays the first character. */
+  const enter = async () => {
+    client = await WorldClient.signIn(server.worldPort);
+    client.send(make('CharacterSelectionMessage', { id: first.id }));
+    await client.next('CharacterSelectedSuccessMessage');
+    await client.next('CurrentMapMessage');
+    return client;
+  };
+  const ui = (c: WorldClient, action: string, args: number[], text?: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args, ...(text === undefined ? {} : { text }) })}` }));
+  const command = (c: WorldClient, content: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content }));
+  /** The next marker of a kind, its JSON body read. */
+  const marker = async (c: WorldClient, name: string): Promise<Record<string, any>> => {
+    for (;;) {
+      const [text = ''] = ((await c.seek('TextInformationMessage')).parameters as string[]) ?? [];
+      if (text.startsWith(`__PLENK_${name}__`)) return JSON.parse(text.slice(`__PLENK_${name}__`.length));
+    }
+  };
+  /** Everything the world sends up to a pong: nothing more will come for what was asked before. */
+  const settled = async (c: WorldClient): Promise<WorldMessage[]> => {
+    c.send(make('BasicPingMessage', { quiet: true }));
+    return c.before('BasicPongMessage');
+  };
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  it('answers the players window of a game master: the list, a detail with the items held, Vessares once per request, sanctions in their log', async () => {
+    const c = await open(true);
+    await settled(c);
+    command(c, '.adminplayers all level 0');
+    const list = await marker(c, 'ADMIN');
+    expect(list).toMatchObject({ view: 'players', scope: 'all', sort: 'level', page: 0, pages: 1, total: 2, online: 1 });
+    expect(list.players.map((p: { name: string; online: boolean }) => [p.name, p.online])).toEqual([[first.name, true], [second.name, false]]);
+    command(c, '.adminplayers online name 0 tisse');
+    expect((await marker(c, 'ADMIN')).players).toEqual([]);
+
+    command(c, `.adminplayer ${first.id}`);
+    const detail = await marker(c, 'ADMIN');
+    expect(detail).toMatchObject({ view: 'player', id: first.id, name: first.name, mapId: 1001 });
+    expect(detail.i).toHaveLength(DEFAULT_INVENTORY.items.length);
+
+    const request = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    command(c, `.adminvessares ${second.id} give 300 ${request} un geste`);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'vessares', amount: 300, balance: 1500 });
+    command(c, `.adminvessares ${second.id} give 300 ${request} un geste`);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'vessares', replay: true, balance: 1500 });
+    command(c, `.adminvessares ${second.id} remove 5000 -`);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'vessares', error: 'insufficient', balance: 1500 });
+
+    command(c, `.mute ${second.name} 60 insultes`);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: second.id, action: 'mute' });
+    command(c, '.adminlog sanctions 0');
+    const log = await marker(c, 'ADMIN');
+    expect(log).toMatchObject({ view: 'modlog', page: 0, pages: 1, total: 1 });
+    expect(log.rows[0]).toMatchObject({ actorName: first.name, actorRole: 'moderator', targetName: second.name, line: `.mute ${second.name} 60 insultes` });
+    command(c, '.adminlog commands 0');
+    // Every command of the window is logged, this one too.
+    expect((await marker(c, 'ADMIN')).total).toBe(9);
+  });
+
+  it('edits a copy of the bag: a field, an effect line the bag is told of, and the revert to the copy before', async () => {
+    const c = await open(true);
+    await settled(c);
+    const [item] = DEFAULT_INVENTORY.items;
+    ui(c, 'admin-items-target', [first.id]);
+    const target = await marker(c, 'ADMIN_ITEMS');
+    expect(target).toMatchObject({ view: 'target', id: first.id, name: first.name });
+    expect(target.items.map((r: { uid: number }) => r.uid)).toEqual(DEFAULT_INVENTORY.items.map((i) => i.objectUID));
+
+    ui(c, 'admin-items-set', [first.id, item!.objectUID, 2, 80, -1]);
+    const set = await marker(c, 'ADMIN_ITEMS');
+    expect(set).toMatchObject({ view: 'item', item: { uid: item!.objectUID, quality: { value: 80 }, revertable: true }, result: { action: 'set', detail: 'quality 80' } });
+    ui(c, 'admin-items-set', [first.id, item!.objectUID, 2, 101, -1]);
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'error', code: 'set.refused' });
+
+    ui(c, 'admin-items-line', [first.id, item!.objectUID, 2, -1, 118, 25, 0]);
+    const modified = await c.seek('ObjectModifiedMessage');
+    expect((modified.object as WorldMessage).objectUID).toBe(item!.objectUID);
+    const line = await marker(c, 'ADMIN_ITEMS');
+    expect(line.item.lines.at(-1)).toMatchObject({ id: 118, kind: 'int', v: 25 });
+
+    ui(c, 'admin-items-revert', [first.id, item!.objectUID]);
+    await c.seek('ObjectModifiedMessage');
+    expect(await marker(c, 'ADMIN_ITEMS')).toMatchObject({ view: 'item', item: { quality: { value: 0 }, revertable: false, lines: item!.effects.map((_e, i) => expect.objectContaining({ i })) } });
+  });
+
+  it('keeps what a game master changed in the world’s save: balances, logs, an edited copy, the tax; and refuses a damaged record', async () => {
+    server.keepState();
+    const c = await open(true);
+    await settled(c);
+    const [item] = DEFAULT_INVENTORY.items;
+    command(c, `.adminvessares ${second.id} give 300 -`);
+    await marker(c, 'ADMIN');
+    ui(c, 'admin-items-set', [first.id, item!.objectUID, 2, 55, -1]);
+    await marker(c, 'ADMIN_ITEMS');
+    ui(c, 'admin-dash-tax', [12]);
+    await marker(c, 'ADMIN_DASHBOARD');
+    ui(c, 'admin-dash-event', [1, 200, 60]);
+    await marker(c, 'ADMIN_DASHBOARD');
+    const text = JSON.stringify(server.lastingState());
+    client!.close();
+    await server.stop();
+
+    server = new TestWorldServer();
+    await server.start();
+    server.script = { hasRights: true, game: { characters: [first, second], maps: [map(1001)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script } };
+    server.keepState(parseWorldSave(text));
+    const again = await enter();
+    command(again, `.adminvessares ${second.id} give 1 -`);
+    expect((await marker(again, 'ADMIN')).balance).toBe(1501);
+    ui(again, 'admin-items-item', [first.id, item!.objectUID]);
+    expect(await marker(again, 'ADMIN_ITEMS')).toMatchObject({ item: { quality: { value: 55 }, revertable: true } });
+    ui(again, 'admin-dash-open', []);
+    const dashboard = await marker(again, 'ADMIN_DASHBOARD');
+    expect(dashboard.tax.percent).toBe(12);
+    expect(dashboard.events[0]).toMatchObject({ type: 'xp', multiplier: 2 });
+    command(again, '.adminrates');
+    expect((await marker(again, 'ADMIN')).rates).toMatchObject({ status: { on: true, xp: 2, drop: 1 }, history: [{ oldXp: 1, newXp: 2, actor: first.name }] });
+    command(again, '.adminlog commands 0');
+    expect((await marker(again, 'ADMIN')).rows.map((r: { line: string }) => r.line)).toContain(`.adminvessares ${second.id} give 300 -`);
+
+    const damaged = JSON.parse(text);
+    damaged.moderation.vessares = [[second.id, 'many']];
+    expect(() => parseWorldSave(JSON.stringify(damaged))).toThrow(WorldSaveError);
+  });
+
+  it('opens a mini-game lobby from the dashboard, which the schedule then shows and the player joins', async () => {
+    const c = await open(true);
+    await settled(c);
+    ui(c, 'plenkgame-state', []);
+    expect(await marker(c, 'PLENKGAME_SCHEDULE')).toMatchObject({ enabled: true, phase: 'idle', lobbyId: 0 });
+    ui(c, 'admin-dash-plenkgame', [2]);
+    const dashboard = await marker(c, 'ADMIN_DASHBOARD');
+    expect(dashboard.result).toEqual({ action: 'plenkgame', code: 'ok', value: 2, text: '' });
+    expect(dashboard.plenkgame).toMatchObject({ phase: 'lobby', game: 2 });
+    // The game master's own schedule tells the lobby at once.
+    expect(await marker(c, 'PLENKGAME_SCHEDULE')).toMatchObject({ phase: 'lobby', game: 'scribble', canJoin: true });
+    ui(c, 'admin-dash-plenkgame', [0]);
+    expect((await marker(c, 'ADMIN_DASHBOARD')).result.code).toBe('busy');
+
+    ui(c, 'plenkgame-join', []);
+    const joined = await marker(c, 'PLENKGAME_SCHEDULE');
+    expect(joined).toMatchObject({ phase: 'lobby', game: 'scribble', joined: true, canJoin: false, players: 1, minPlayers: 2 });
+    expect(joined.lobbyEnd).toBeGreaterThan(joined.serverNow);
+    ui(c, 'plenkgame-leave', []);
+    expect(await marker(c, 'PLENKGAME_SCHEDULE')).toMatchObject({ joined: false, canJoin: true, players: 0 });
+  });
+
+  it('takes a game master to a map of the world on the console’s quiet teleport, and nobody else', async () => {
+    const c = await open(true);
+    await settled(c);
+    c.send(make('AdminQuietCommandMessage', { content: 'teleport 1002' }));
+    expect((await c.seek('CurrentMapMessage')).mapId).toBe(1002);
+    c.send(make('AdminQuietCommandMessage', { content: 'teleport 99' }));
+    expect((await settled(c)).filter((m) => m.constructor === make('CurrentMapMessage').constructor)).toEqual([]);
+    client!.close();
+
+    const player = await open(false);
+    await settled(player);
+    player.send(make('AdminQuietCommandMessage', { content: 'teleport 1002' }));
+    command(player, '.adminplayers all name 0');
+    ui(player, 'admin-dash-open', []);
+    const told = await settled(player);
+    expect(told.filter((m) => m.constructor === make('CurrentMapMessage').constructor || /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')))).toEqual([]);
+  });
+
+  it('answers what a player asks for himself: the calendar’s day, his past sales and the next infinite floor; and greets him with his first map', async () => {
+    const c = await open(false);
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    let welcome = await c.seek('TextInformationMessage');
+    while (welcome.msgId !== WELCOME.msgId) welcome = await c.seek('TextInformationMessage');
+    expect(welcome).toMatchObject({ msgType: WELCOME.msgType, msgId: WELCOME.msgId, parameters: [first.name] });
+    ui(c, 'calendrix-open', []);
+    expect(await marker(c, 'CALENDRIX')).toMatchObject({ owner: first.id, level: first.level, started: true });
+    ui(c, 'sales-history', []);
+    const sales = await marker(c, 'SALES_HISTORY');
+    expect(sales.entries.map((e: number[]) => [e[1], e[2], e[4]])).toEqual([[200, 10, 0], [100, 1, 1], [200, 1, 0]]);
+
+    ui(c, 'infinite-dungeons-next', []);
+    ui(c, 'infinite-dungeons-fight', [7, 0]);
+    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 7, nextFloor: 8 });
+    ui(c, 'infinite-dungeons-next', []);
+    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 8, nextFloor: 9 });
+    ui(c, 'infinite-dungeons-replay', []);
+    expect((await marker(c, 'INFINITE_DUNGEONS_VICTORY')).floor).toBe(8);
+  });
+});
+
+describe('the public mini-games’ schedule', () => {
+  const START = 1_800_000_000_000;
+  const MINUTE = 60_000;
+  it('opens a lobby each half hour, plays it with enough players and drops it without', () => {
+    let now = START;
+    const schedule = new WorldMinigameSchedule(() => now, START);
+    const at = (minutes: number, characterId = 1) => {
+      now = START + minutes * MINUTE;
+      return schedule.state(characterId);
+    };
+    expect(at(0)).toMatchObject({ phase: 'idle', lobbyId: 0, nextOpen: START + 30 * MINUTE, canJoin: false });
+    expect(at(30.5)).toMatchObject({ phase: 'lobby', lobbyId: 1001, game: PUBLIC_MINIGAMES.games[0], lobbyEnd: START + 33 * MINUTE, canJoin: true, players: 0 });
+    schedule.join(1, true);
+    expect(at(31)).toMatchObject({ joined: true, canJoin: false, players: 1 });
+    // One player is not enough: the lobby is dropped at its end, and the next turn comes with the next game.
+    expect(at(33.5)).toMatchObject({ phase: 'idle', lobbyId: 0, nextOpen: START + 60 * MINUTE });
+    expect(at(60.5)).toMatchObject({ phase: 'lobby', lobbyId: 1002, game: PUBLIC_MINIGAMES.games[1], joined: false });
+    schedule.join(1, true);
+    schedule.join(2, true);
+    expect(at(63.5)).toMatchObject({ phase: 'playing', lobbyId: 1002, players: 2 });
+    expect(at(65.5)).toMatchObject({ phase: 'idle', lobbyId: 0 });
+    // A game master's lobby stands at once, and no second one beside it.
+    expect(schedule.openNow(6)).toBe(true);
+    expect(schedule.openNow(0)).toBe(false);
+    expect(at(66)).toMatchObject({ phase: 'lobby', lobbyId: 1, game: 'rps' });
+    schedule.join(1, false);
+    expect(at(66).players).toBe(0);
+  });
+});
