@@ -34,3 +34,8 @@ export * from './world-cells.js';
 export * from './world-calendar.js';
 export * from './world-haven-bag.js';
 export * from './world-save.js';
+export * from './world-challenges.js';
+export * from './world-rift.js';
+export * from './world-nightmare.js';
+export * from './world-gifts.js';
+export * from './world-tactics.js';

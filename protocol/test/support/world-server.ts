@@ -32,7 +32,8 @@ import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
-import { experienceGauge, settleFight } from './world-rewards.js';
+import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
+import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -202,6 +203,8 @@ export interface GameScript {
   market?: MarketScript;
   /** Each character's own haven bag, entered and left by its entry request (needs the maps). */
   havenBag?: HavenBagScript;
+  /** The challenges the leader chooses in the placement of the fights on some maps. */
+  challenges?: ChallengesScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -276,8 +279,8 @@ export interface PlenkWorldScript {
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
-  /** What the features tell a character back on its map after a fight (its figures changed), by character. */
-  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[];
+  /** What the features tell a character back on its map after a fight (its figures changed), by character and whether it won. */
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, won: boolean) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -310,6 +313,12 @@ export interface PlenkWorldContext {
   itemHex(item: WorldItem): string;
   /** What one of the account's characters stands at now (the played one as its sheet tells it), or none for a stranger. */
   figures(characterId: number): CharacterStanding | undefined;
+  /** The character gains experience: a level-up for each level it passes, then its sheet. */
+  gainExperience(amount: number): ProtocolMessage[];
+  /** Items come into the bag from play (a gift, a box): the bag's update and the item obtained, as it rises over the character. */
+  obtainItem(objectGID: number, quantity: number): ProtocolMessage[];
+  /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
+  later(ms: number, run: () => ProtocolMessage[]): void;
 }
 
 /** A character's level and life as the world holds them now. */
@@ -413,6 +422,8 @@ export class TestWorldServer {
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** The fight of each connection's selected character. */
   private readonly fights = new Map<Socket, WorldFight>();
+  /** The challenges of each connection's fight, when its map offers them. */
+  private readonly fightChallenges = new WeakMap<Socket, FightChallenges>();
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
   /** Each connection's characters' bags, kept from one selection to the next. */
@@ -758,6 +769,28 @@ export class TestWorldServer {
     return [new (cls('CurrentMapMessage'))({ mapId: target })];
   }
 
+  /** The challenges of the connection's fight standing, if its map offers them. */
+  private challengesOf(s: Socket): FightChallenges | undefined {
+    return this.fightChallenges.get(s);
+  }
+
+  /** What a fight's step tells of its challenges: their number as it starts on a map that offers them, the running ones as its battle starts. */
+  private challengesAfter(s: Socket, game: GameScript, before: 'placement' | 'battle' | 'none', fight: WorldFight): ProtocolMessage[] {
+    if (!game.challenges) return [];
+    if (before === 'none' && fight.fighting) {
+      const offered = game.challenges.mapIds.includes(this.positions.get(s)?.mapId ?? -1);
+      if (!offered) {
+        this.fightChallenges.delete(s);
+        return [];
+      }
+      const challenges = new FightChallenges(game.challenges);
+      this.fightChallenges.set(s, challenges);
+      return challenges.opening();
+    }
+    if (before === 'placement' && fight.fighting && !fight.placing) return this.fightChallenges.get(s)?.atBattle() ?? [];
+    return [];
+  }
+
   private acknowledgeUse(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const mapId = this.positions.get(s)?.mapId;
     const element = game.maps?.find((map) => map.mapId === mapId)?.interactives?.find((entry) => entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid));
@@ -769,8 +802,12 @@ export class TestWorldServer {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
-    const fought = this.fights.get(s)?.answer(m);
-    if (fought) return this.send(s, ...fought);
+    const fight = this.fights.get(s);
+    const phaseBefore = fight ? (fight.placing ? 'placement' : fight.fighting ? 'battle' : 'none') : 'none';
+    const challenged = fight?.fighting && game.challenges ? this.challengesOf(s)?.answer(m, fight.placing) : undefined;
+    if (challenged) return this.send(s, ...challenged);
+    const fought = fight?.answer(m);
+    if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
     if (is('InteractiveUseRequestMessage')) this.acknowledgeUse(s, m, game);
     // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
@@ -1170,6 +1207,20 @@ export class TestWorldServer {
         const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory)) : undefined;
         return { level: c.level ?? 1, ...this.lifeOf(c, bag?.totals()) };
       },
+      gainExperience: (amount) => {
+        const c = this.selected.get(s);
+        if (!c || !(amount > 0) || this.fights.get(s)?.fighting) return [];
+        const inventory = this.inventories.get(s);
+        return [...gainExperience(c, inventory, amount, lifeNow(c, inventory)), ...this.sheetOf(s)];
+      },
+      obtainItem: (objectGID, quantity) => {
+        const inventory = this.inventories.get(s);
+        if (!inventory || !(quantity > 0)) return [];
+        return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
+      },
+      later: (ms, run) => this.later(() => {
+        if (!s.destroyed) this.send(s, ...run());
+      }, ms),
     };
   }
 
@@ -1288,7 +1339,7 @@ export class TestWorldServer {
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
         const settled = settleFight(target, outcome, back);
-        const told = game.plenk?.afterFight?.(c, this.plenkContext(s)) ?? [];
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), outcome.won) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),

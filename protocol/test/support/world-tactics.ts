@@ -1,0 +1,220 @@
+// The tactics mode of the scripted world: ".tactics" starts a run (or shows the one standing) of a
+// few stages, each a fight of the player's hired heroes against a group of the stage's level. The
+// shop sells heroes and items for the run's Tellons; a fight is won when the team's levels reach
+// the group's, which raises every hero, pays Tellons and leads on (after the first stage through a
+// choice of augments), and lost otherwise, which costs a life. The fight's outcome shows a moment
+// before the world moves on; the run ends won after its last stage, or lost with its last life.
+
+import type { ProtocolMessage } from '../../src/index.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+
+const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
+
+export interface TacticsHero {
+  readonly id: number;
+  readonly name: string;
+  readonly breed: number;
+  level: number;
+  readonly focus: number;
+  readonly points: number;
+  readonly spells: readonly number[];
+  readonly equipped: readonly unknown[];
+}
+
+interface HeroOffer {
+  readonly slot: number;
+  readonly price: number;
+  readonly hero: { readonly name: string; readonly breed: number; readonly focus: number; readonly level: number };
+  sold?: boolean;
+}
+
+interface ItemOffer {
+  readonly slot: number;
+  readonly price: number;
+  readonly item: { readonly gid: number };
+  sold?: boolean;
+}
+
+export interface TacticsScript {
+  /** The run's stages; the last is a boss's. */
+  readonly stages: number;
+  readonly tellons: number;
+  readonly lives: number;
+  /** The hero the run starts with. */
+  readonly first: Omit<TacticsHero, 'id'>;
+  /** The heroes and items each generation of the shop offers, in turn. */
+  readonly heroes: readonly HeroOffer['hero'][];
+  readonly items: readonly number[];
+  /** How long the outcome of a fight shows before the run moves on. */
+  readonly outcomeMs: number;
+}
+
+export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
+  stages: 3,
+  tellons: 23,
+  lives: 3,
+  first: { name: 'Aldra', breed: 7, level: 12, focus: 2, points: 3, spells: [161, 162], equipped: [] },
+  heroes: [
+    { name: 'Brisk', breed: 2, focus: 1, level: 10 },
+    { name: 'Orla', breed: 5, focus: 3, level: 14 },
+    { name: 'Teg', breed: 9, focus: 2, level: 8 },
+  ],
+  items: [1001],
+  outcomeMs: 3000,
+});
+
+/** The level of the group a stage fights; the levels a won fight gives every hero; the Tellons it pays. */
+export const tacticsStageLevel = (stage: number): number => 10 * stage;
+export const TACTICS_WIN_LEVELS = 5;
+export const TACTICS_WIN_TELLONS = 5;
+export const TACTICS_REROLL_COST = 2;
+export const TACTICS_TEAM_MAX = 2;
+/** The augments offered after a won fight before the next stage: [id, kind, icon]. */
+const AUGMENTS = [
+  { id: 'purse', kind: 'economy', icon: 'gfx/items/21350.png', name: { fr: 'Bourse', en: 'Purse', es: 'Bolsa' }, text: { fr: '+5 Tellons', en: '+5 Tellons', es: '+5 Tellons' } },
+  { id: 'edge', kind: 'combat', icon: 'gfx/items/8990.png', name: { fr: 'Lame', en: 'Edge', es: 'Filo' }, text: { fr: '+3 niveaux', en: '+3 levels', es: '+3 niveles' } },
+  { id: 'gem', kind: 'other', icon: 'gfx/items/100.png', name: { fr: 'Gemme', en: 'Gem', es: 'Gema' }, text: { fr: '+1 vie', en: '+1 life', es: '+1 vida' } },
+] as const;
+
+interface Run {
+  stage: number;
+  tellons: number;
+  wins: number;
+  lives: number;
+  readonly maxLives: number;
+  gen: number;
+  heroOffers: HeroOffer[];
+  itemOffers: ItemOffer[];
+  readonly team: TacticsHero[];
+  readonly inventory: { id: number; gid: number }[];
+  phase: 'shop' | 'fight' | 'augment';
+  fights: number;
+  outcome?: { key: string; won: boolean };
+  augmentGen: number;
+  nextId: number;
+}
+
+/** The tactics runs, one per character. */
+export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies'> & { run(characterId: number): Readonly<Run> | undefined } {
+  const runs = new Map<number, Run>();
+  const stock = (run: Run): void => {
+    const at = run.gen * 2;
+    run.heroOffers = [0, 1].map((slot) => ({ slot, price: 10 + 2 * slot, hero: script.heroes[(at + slot) % script.heroes.length]! }));
+    run.itemOffers = script.items.map((gid, slot) => ({ slot, price: 6, item: { gid } }));
+  };
+  const begin = (): Run => {
+    const run: Run = { stage: 1, tellons: script.tellons, wins: 0, lives: script.lives, maxLives: script.lives, gen: 1, heroOffers: [], itemOffers: [], team: [{ ...script.first, id: 61 }], inventory: [], phase: 'shop', fights: 0, augmentGen: 0, nextId: 62 };
+    stock(run);
+    return run;
+  };
+  const state = (run: Run): ProtocolMessage[] => {
+    const level = tacticsStageLevel(run.stage);
+    const boss = run.stage === script.stages;
+    const enemies = boss ? [{ id: 31, count: 2 }, { id: 33, count: 1, boss: true, name: 'Gorvak' }] : [{ id: 31, count: 1 + run.stage }];
+    const data = {
+      stage: run.stage, tellons: run.tellons, wins: run.wins, lives: run.lives, maxLives: run.maxLives, rerollCost: TACTICS_REROLL_COST,
+      enemies,
+      encounter: { level, monsters: enemies.flatMap((e) => Array.from({ length: e.count }, () => ({ id: e.id, ...('boss' in e ? { boss: true, name: e.name } : {}) }))) },
+      shop: { gen: run.gen, items: run.itemOffers.map((o) => ({ ...o, sold: o.sold === true })), heroes: run.heroOffers.map((o) => ({ ...o, sold: o.sold === true })) },
+      team: run.team,
+      teamCap: { max: TACTICS_TEAM_MAX, final: TACTICS_TEAM_MAX, nextStage: script.stages },
+      inventory: run.inventory,
+      ...(run.phase === 'fight' ? { phase: 'fight', fight: { turn: 1 }, ...(run.outcome ? { outcome: run.outcome } : {}) } : {}),
+      ...(run.phase === 'augment' ? { phase: 'augment', augment: { gen: run.augmentGen, choices: AUGMENTS } } : {}),
+    };
+    return [plenkText([marker('TACTICS', data)])];
+  };
+  const ended = (character: ScriptCharacter, run: Run, victory: boolean): ProtocolMessage[] => {
+    runs.delete(character.id);
+    return [plenkText([marker('TACTICS_END', { victory, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })])];
+  };
+  // What comes once the outcome has shown: the next stage (through the augments), the end, or the same stage again.
+  const afterOutcome = (character: ScriptCharacter, run: Run): ProtocolMessage[] => {
+    if (runs.get(character.id) !== run || run.phase !== 'fight') return [];
+    const won = run.outcome?.won === true;
+    run.outcome = undefined;
+    if (won && run.stage === script.stages) return ended(character, run, true);
+    if (!won && run.lives <= 0) return ended(character, run, false);
+    if (won) {
+      run.stage += 1;
+      run.gen += 1;
+      stock(run);
+      run.phase = 'augment';
+      run.augmentGen += 1;
+    } else run.phase = 'shop';
+    return state(run);
+  };
+  const fight = (character: ScriptCharacter, run: Run, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    if (run.phase !== 'shop' || run.team.length === 0) return state(run);
+    const won = run.team.reduce((sum, h) => sum + h.level, 0) >= tacticsStageLevel(run.stage);
+    run.phase = 'fight';
+    run.fights += 1;
+    run.outcome = { key: `f${run.fights}`, won };
+    if (won) {
+      run.wins += 1;
+      run.tellons += TACTICS_WIN_TELLONS;
+      for (const hero of run.team) hero.level += TACTICS_WIN_LEVELS;
+    } else run.lives -= 1;
+    world?.later(script.outcomeMs, () => afterOutcome(character, run));
+    return state(run);
+  };
+  // Each action answers with the run's state, changed or not; a character without a run gets nothing.
+  const on = (act: (run: Run, args: readonly number[], character: ScriptCharacter, world: PlenkWorldContext | undefined) => ProtocolMessage[] | void) =>
+    (args: readonly unknown[], _text: string | undefined, character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+      const run = character ? runs.get(character.id) : undefined;
+      if (!run || !character) return [];
+      return act(run, args.map(Number), character, world) ?? state(run);
+    };
+  const open = (character: ScriptCharacter | undefined): ProtocolMessage[] => {
+    if (!character) return [];
+    let run = runs.get(character.id);
+    if (!run) runs.set(character.id, (run = begin()));
+    return state(run);
+  };
+  return {
+    run: (characterId) => runs.get(characterId),
+    commands: { '.tactics': (_words, character) => open(character) },
+    replies: {
+      'tac-start': (_args, _text, character) => open(character),
+      'tac-resume': (_args, _text, character) => open(character),
+      'tac-save': on(() => undefined),
+      'tac-end': on((run, _args, character) => ended(character, run, false)),
+      'tac-fight': on((run, _args, character, world) => fight(character, run, world)),
+      'tac-buy-hero': on((run, [gen, slot]) => {
+        const offer = run.heroOffers.find((o) => o.slot === slot);
+        if (run.phase !== 'shop' || gen !== run.gen || !offer || offer.sold || run.tellons < offer.price || run.team.length >= TACTICS_TEAM_MAX) return;
+        offer.sold = true;
+        run.tellons -= offer.price;
+        run.team.push({ id: run.nextId++, name: offer.hero.name, breed: offer.hero.breed, level: offer.hero.level, focus: offer.hero.focus, points: 0, spells: [], equipped: [] });
+      }),
+      'tac-buy-item': on((run, [gen, slot]) => {
+        const offer = run.itemOffers.find((o) => o.slot === slot);
+        if (run.phase !== 'shop' || gen !== run.gen || !offer || offer.sold || run.tellons < offer.price) return;
+        offer.sold = true;
+        run.tellons -= offer.price;
+        run.inventory.push({ id: run.nextId++, gid: offer.item.gid });
+      }),
+      'tac-sell-hero': on((run, [id]) => {
+        const at = run.team.findIndex((h) => h.id === id);
+        // The last hero stays: a team of none cannot fight.
+        if (run.phase !== 'shop' || at < 0 || run.team.length <= 1) return;
+        run.team.splice(at, 1);
+        run.tellons += 5;
+      }),
+      'tac-reroll': on((run) => {
+        if (run.phase !== 'shop' || run.tellons < TACTICS_REROLL_COST) return;
+        run.tellons -= TACTICS_REROLL_COST;
+        run.gen += 1;
+        stock(run);
+      }),
+      'tac-augment': on((run, [gen, choice]) => {
+        const augment = AUGMENTS[choice ?? -1];
+        if (run.phase !== 'augment' || gen !== run.augmentGen || !augment) return;
+        if (augment.kind === 'economy') run.tellons += 5;
+        else if (augment.kind === 'combat') for (const hero of run.team) hero.level += 3;
+        else run.lives = Math.min(run.maxLives, run.lives + 1);
+        run.phase = 'shop';
+      }),
+    },
+  };
+}
