@@ -158,7 +158,7 @@ interface OfflineElement {
   readonly elementId: number;
   readonly skillInstanceUid: number;
 }
-type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn', OfflineElement>>;
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
 
 /** The map whose fights offer challenges. */
@@ -190,7 +190,11 @@ export const OFFLINE_STRENGTH_RUNES = Object.freeze([
 ]);
 /** What each rune adds to the item it is fused into: [action, value]. */
 export const OFFLINE_RUNE_EFFECTS: Readonly<Record<number, readonly [actionId: number, value: number]>> = Object.freeze({ 1519: [118, 1] });
+/** What the rune maker gives back of an effect: its rune, and how many points of the effect one is worth. */
+export const OFFLINE_VITALITY_RUNE = 1523;
+const OFFLINE_CRUSHED_RUNES = { 118: { objectGID: OFFLINE_STRENGTH_RUNES[0]!.objectGID, per: 1 }, 125: { objectGID: OFFLINE_VITALITY_RUNE, per: 3 } };
 const RUNE_TYPE_ROW = { id: 78, name: 'Rune de forgemagie', superTypeId: 9, categoryId: 2 };
+const VITALITY_RUNE_ROW = { name: 'Rune Vi', description: 'Ajoute 3 en Vitalité à l’objet qui la reçoit.', iconId: 1519, typeId: 78, itemSetId: -1, level: 1, isDestructible: true };
 const STRENGTH_RUNE_ROW = { name: 'Rune Fo', description: 'Ajoute 1 en Force à l’objet qui la reçoit.', iconId: 1519, typeId: RUNE_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 /** The second character's angel wings of grade 3 and the world's first ornament, on the map and in its fights. */
 export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 });
@@ -325,6 +329,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     ],
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
     skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
+    // The rune maker of the cave gives back strength and vitality runes.
+    runeMaker: { ...at(elements.runeMaker), runes: OFFLINE_CRUSHED_RUNES },
     plenk: features.script,
     // The band of the cave (1003) is a hard fight: its placement offers challenges to choose.
     challenges: { ...support.DEFAULT_CHALLENGES, mapIds: [OFFLINE_CHALLENGE_MAP] },
@@ -499,7 +505,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],

@@ -31,7 +31,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     // The run's first stage: its group previewed, then the shop.
     await sayInChat(app(), '.tactics');
     await until(`${screen} === 'preview'`, 'the stage preview', 30_000);
-    expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="31"]').textContent`)).not.toMatch(/^#/);
+    // The stage's group: two of the meadow's slimes.
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="31"]').textContent`)).toMatch(/×2$/);
     await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopScreen]')`, 'the shop screen after the preview');
     await click(`document.querySelector('[data-ref="hero:61"]')`);
     await until(`!!document.querySelector('[data-name=TacticsHeroPanel] [data-name=TacticsStatAdd]')`, 'the hero panel');
@@ -113,8 +114,9 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
       await shot('tactics-augments');
       expect(asked).toEqual([]);
       await click(`document.querySelectorAll('.plenk-tactics-augment')[2]`);
-      await expect.poll(() => world().plenkLines.find((l) => l.includes('"tac-augment"')), { timeout: 15_000 }).toBeDefined();
-      expect(JSON.parse(world().plenkLines.find((l) => l.includes('"tac-augment"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tac-augment', args: [5, 2] });
+      // The answer goes to the world as any other (the first run's picks came before it).
+      const picks = () => world().plenkLines.filter((l) => l.includes('"tac-augment"')).map((l) => JSON.parse(l.replace(/^__PLENK_UI__/, '')) as unknown);
+      await expect.poll(() => picks().at(-1), { timeout: 15_000 }).toMatchObject({ action: 'tac-augment', args: [5, 2] });
     } finally {
       service.closeAllConnections();
       await new Promise<void>((resolve) => service.close(() => resolve()));

@@ -39,3 +39,4 @@ export * from './world-rift.js';
 export * from './world-nightmare.js';
 export * from './world-gifts.js';
 export * from './world-tactics.js';
+export * from './world-rune-maker.js';

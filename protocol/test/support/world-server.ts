@@ -34,6 +34,7 @@ import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type Fig
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
+import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -203,6 +204,8 @@ export interface GameScript {
   market?: MarketScript;
   /** Each character's own haven bag, entered and left by its entry request (needs the maps). */
   havenBag?: HavenBagScript;
+  /** A rune maker behind an interactive element of one map (needs an inventory). */
+  runeMaker?: RuneMakerScript;
   /** The challenges the leader chooses in the placement of the fights on some maps. */
   challenges?: ChallengesScript;
 }
@@ -436,6 +439,7 @@ export class TestWorldServer {
   private readonly respawnMaps = new WeakMap<Socket, number>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
+  private readonly runeMakers = new Map<Socket, WorldRuneMaker>();
   private readonly merchantShops = new Map<Socket, MerchantShops>();
   /** What each connection's character has pending with the visitors: a trade, breach invitations. */
   private readonly visitorSessions = new WeakMap<Socket, VisitorSession>();
@@ -842,6 +846,8 @@ export class TestWorldServer {
     }
     const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target)) : null;
     if (dreamt) return this.send(s, ...dreamt);
+    const crushed = this.runeMakers.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (crushed) return this.send(s, ...crushed);
     for (const workshop of this.workshops.get(s) ?? []) {
       const crafted = workshop.answer(m, this.positions.get(s)?.mapId);
       if (crafted) return this.send(s, ...crafted);
@@ -932,6 +938,8 @@ export class TestWorldServer {
       const storage = inventory ? this.storages.get(s) : undefined;
       if (storage && kept?.bank) storage.restoreBank(kept.bank);
       if (this.keeping) this.keeping.live.set(c.id, () => this.lastingOf(s, c.id, fight, inventory, storage));
+      if (inventory && game.runeMaker) this.runeMakers.set(s, new WorldRuneMaker(inventory, game.runeMaker));
+      else this.runeMakers.delete(s);
       if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
