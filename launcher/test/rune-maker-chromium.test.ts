@@ -3,7 +3,7 @@
 // and haven bag toggles; the amulet dragged into the proposal asks the world to move it, and the
 // world's word puts it on a line and takes it off the bag; its recipe button opens the jobs window.
 // Crushing has the world break the amulet into its strength and vitality runes, shown as its
-// result; leaving closes the window.
+// result; leaving closes the window, and the bag holds the runes in the amulet's stead.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -61,10 +61,11 @@ describe('the rune maker (offline, headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('${win} #btn_crush')`);
     await expect.poll(() => received('FocusedExchangeReadyMessage').map((m) => ({ ready: m.ready, focusActionId: m.focusActionId })), { timeout: 20_000 }).toEqual([{ ready: true, focusActionId: 0 }]);
     await until(`!!document.querySelector('${win} [data-name=gd_runes]') && !!document.querySelector('${win} #btn_crushAgain')`, 'the crush result', 30_000);
-    await until(`${bagQuantity(OFFLINE_STRENGTH_RUNES[0]!.objectGID)} === ${strengthBefore + 7} && ${bagQuantity(OFFLINE_VITALITY_RUNE)} === 8 && ${bagQuantity(100)} === 1`, 'the runes in the bag, the amulet gone (the second one stays)', 30_000);
     await shot('rune-maker-result', 16);
 
+    // Leaving ends the batch: the bag holds the runes, and the amulet is gone (the second one stays).
     await hands.clickOn(`document.querySelector('${win} #btn_leave')`);
     await until(`!document.querySelector('${win}')`, 'the rune maker closed', 30_000);
+    await until(`${bagQuantity(OFFLINE_STRENGTH_RUNES[0]!.objectGID)} === ${strengthBefore + 7} && ${bagQuantity(OFFLINE_VITALITY_RUNE)} === 8 && ${bagQuantity(100)} === 1`, 'the runes in the bag, the amulet gone', 30_000);
   }, 300_000);
 });

@@ -122,10 +122,13 @@ describe("the scripted world's answers to play", () => {
       expect(names(added)).toEqual(['ExchangeObjectAddedMessage']);
       const crushed = await c.request(make('FocusedExchangeReadyMessage', { ready: true, step: 1, focusActionId: 0 }));
       expect(results(crushed)).toEqual([{ objectUID: AMULET, runes: [[1519, 7], [1523, 8]] }]);
-      expect(names(crushed)).toEqual(['ObjectDeletedMessage', 'ObjectAddedMessage', 'ObjectAddedMessage', 'DecraftResultMessage']);
+      // The window shows the results beside the amulet it proposed: the bag's changes wait for the batch's end.
+      expect(names(crushed)).toEqual(['DecraftResultMessage']);
       expect(server.inventory().item(AMULET)).toBeUndefined();
       expect(server.inventory().bag().filter((item) => item.objectGID === 1519 || item.objectGID === 1523).map((item) => [item.objectGID, item.quantity])).toEqual([[1519, 7], [1523, 8]]);
-      expect(Number((await c.request(make('LeaveDialogRequestMessage', {})))[0]!.dialogType)).toBe(11);
+      const left = await c.request(make('LeaveDialogRequestMessage', {}));
+      expect(names(left)).toEqual(['ExchangeLeaveMessage', 'ObjectDeletedMessage', 'ObjectAddedMessage', 'ObjectAddedMessage']);
+      expect(Number(left[0]!.dialogType)).toBe(11);
     });
 
     it('gives only the focused effect’s runes, more of them, and refuses a move of more than the bag holds or of nothing proposed', async () => {
@@ -135,6 +138,8 @@ describe("the scripted world's answers to play", () => {
       await c.request(make('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 }));
       const crushed = await c.request(make('FocusedExchangeReadyMessage', { ready: true, step: 2, focusActionId: 125 }));
       expect(results(crushed)).toEqual([{ objectUID: AMULET, runes: [[1523, Math.floor((25 * RUNE_MAKER_FOCUS) / 3)]] }]);
+      // The next batch's first move tells the last one's bag changes first: the crushed amulet is gone.
+      expect(names(await c.request(make('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 })))).toEqual(['ObjectDeletedMessage', 'ObjectAddedMessage', 'ExchangeErrorMessage']);
     });
   });
 

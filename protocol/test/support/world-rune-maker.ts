@@ -2,7 +2,9 @@
 // exchange. The player moves items of the bag into the proposal (the world answers each move), and
 // the ready mark crushes them: each proposed item leaves the bag and its effects come back as runes
 // of the world's table, one rune for each `per` points of an effect, more with a focus on it (and
-// none of the others then), told as one result per item. Leaving ends the exchange.
+// none of the others then), told as one result per item. The window shows the results beside the
+// items it proposed, so the bag's changes are told once the batch is over: with the next move (a
+// new batch) or on leaving, which ends the exchange.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { BAG_POSITION, type WorldInventory } from './world-inventory.js';
@@ -41,6 +43,8 @@ export class WorldRuneMaker {
   readonly crushed: CrushedItem[] = [];
   /** The proposal: quantities by bag object UID, in the order the items came in, while the exchange is open. */
   private proposal: Map<number, number> | null = null;
+  /** The bag's changes of the last crush, told when its batch is over. */
+  private untold: ProtocolMessage[] = [];
 
   constructor(
     private readonly inventory: WorldInventory,
@@ -60,13 +64,17 @@ export class WorldRuneMaker {
       return [new (cls('ExchangeStartOkRunesTradeMessage'))()];
     }
     if (!this.proposal) return null;
-    if (is('ExchangeObjectMoveMessage')) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
+    if (is('ExchangeObjectMoveMessage')) return [...this.told(), ...this.move(Number(m.objectUID), signed(Number(m.quantity)))];
     if (is('FocusedExchangeReadyMessage')) return m.ready === true ? this.crush(Number(m.focusActionId)) : [];
     if (is('LeaveDialogRequestMessage')) {
       this.proposal = null;
-      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: true })];
+      return [new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: true }), ...this.told()];
     }
     return null;
+  }
+
+  private told(): ProtocolMessage[] {
+    return this.untold.splice(0);
   }
 
   private move(objectUID: number, quantity: number): ProtocolMessage[] {
@@ -119,6 +127,7 @@ export class WorldRuneMaker {
     }
     proposal.clear();
     for (const [objectGID, quantity] of gained) out.push(this.inventory.gain(objectGID, quantity));
-    return [...out, new (cls('DecraftResultMessage'))({ results })];
+    this.untold.push(...out);
+    return [new (cls('DecraftResultMessage'))({ results })];
   }
 }
