@@ -11,6 +11,7 @@ import {
   DEFAULT_RIFT_RUN,
   DEFAULT_TACTICS,
   experienceFloor,
+  parseWorldSave,
   plenkWorld,
   RUNE_MAKER_FOCUS,
   TestWorldServer,
@@ -230,6 +231,38 @@ describe("the scripted world's answers to play", () => {
       await tactics(c, ui('tac-fight', []));
       expect(await after(c)).toMatchObject({ victory: false, lives: 0 });
       expect(plenk.run(PLAYER.id)).toBeUndefined();
+    });
+  });
+
+  describe('what the features keep', () => {
+    it('keeps the nightmare tier, the rift party and the tactics run in the record, and a next run of the world takes them back', async () => {
+      const game = (): GameScript => ({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
+      server.keepState();
+      const c = await play(game());
+      await c.request(say('.nightmare 4'));
+      await c.request(ui('rift-party-create', []));
+      await c.request(say('.tactics'));
+      await c.request(ui('tac-buy-hero', [1, 0]));
+      const saved = parseWorldSave(JSON.stringify(server.lastingState()));
+      expect(saved.characters[String(PLAYER.id)]!.features).toMatchObject({ nightmare: 4, rift: { party: true }, tactics: { stage: 1, tellons: 13 } });
+      client!.close();
+      await server.stop();
+
+      server = new TestWorldServer();
+      await server.start();
+      server.keepState(saved);
+      const again = await play(game());
+      expect(markers(await again.request(say('.tactics')), 'TACTICS')[0]).toMatchObject({ stage: 1, tellons: 13, team: [{ id: 61 }, { id: 62, name: 'Brisk' }] });
+      expect(markers(await again.request(ui('rift-party-start', [])), 'RIFT_STATE')[0]).toMatchObject({ active: true, step: 1 });
+      expect((await again.request(say('.nightmare'))).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toContain('__PLENK_NIGHTMARE_TIER__|4');
+    });
+
+    it('drops a damaged feature record and starts that feature afresh', async () => {
+      const kept = { version: 1 as const, characters: { [String(PLAYER.id)]: { features: { nightmare: 9, tactics: { stage: 'one', team: [] } } } } };
+      server.keepState(parseWorldSave(JSON.stringify(kept)));
+      const c = await play({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
+      expect((await c.request(say('.nightmare'))).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toContain('__PLENK_NIGHTMARE_TIER__|0');
+      expect(markers(await c.request(say('.tactics')), 'TACTICS')[0]).toMatchObject({ stage: 1, tellons: DEFAULT_TACTICS.tellons, team: [{ id: 61 }] });
     });
   });
 });

@@ -40,3 +40,4 @@ export * from './world-nightmare.js';
 export * from './world-gifts.js';
 export * from './world-tactics.js';
 export * from './world-rune-maker.js';
+export * from './world-lasting.js';

@@ -20,6 +20,7 @@ import { worldRift } from './world-rift.js';
 import { worldNightmare } from './world-nightmare.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
+import { featuresLasting } from './world-lasting.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -347,6 +348,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     uses: modifier.uses,
     messages: breeding.messages(),
     itemUses: { ...box.itemUses, ...gifts.itemUses },
+    // The nightmare tier, the rift's party and run and the tactics run last with the character.
+    lasting: featuresLasting({ nightmare: nightmare.kept, rift: rift.kept, tactics: tactics.kept }),
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],

@@ -2,10 +2,12 @@
 // party of its own and starts a run; each room of the run is a fight, and a won fight leads to the
 // next room. After the final room the run waits for the members' choice: going on in endless mode
 // adds a room after each win, ending it closes the run. A lost fight, leaving or suspending ends it
-// for the HUD; a suspended run starts again where it stood.
+// for the HUD; a suspended run starts again where it stood. The party and the run last with the
+// character's record.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import type { FeatureLasting } from './world-lasting.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -41,7 +43,17 @@ interface Run {
 }
 
 /** The rift's lobby and runs, one run per character, answered on the rift windows' lines. */
-export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight' | 'entry'> & { run(characterId: number): Readonly<Run> | undefined } {
+/** A kept run as it comes back from a record, or none for one that does not hold together. */
+function keptRun(kept: unknown): Run | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const r = kept as Record<string, unknown>;
+  const whole = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 1;
+  const flag = (v: unknown): v is boolean => typeof v === 'boolean';
+  if (!whole(r.id) || !whole(r.step) || !whole(r.last) || r.step > r.last || !flag(r.endless) || !flag(r.finalChoice) || !flag(r.active)) return undefined;
+  return { id: r.id, step: r.step, last: r.last, endless: r.endless, finalChoice: r.finalChoice, active: r.active };
+}
+
+export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight' | 'entry'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
   const runs = new Map<number, Run>();
   const parties = new Set<number>();
   let runIds = 0;
@@ -69,6 +81,21 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   };
   return {
     run: (characterId) => runs.get(characterId),
+    kept: {
+      save: (characterId) => {
+        const run = runs.get(characterId);
+        return parties.has(characterId) || run ? { party: parties.has(characterId), ...(run ? { run: { ...run } } : {}) } : undefined;
+      },
+      restore: (characterId, kept) => {
+        const record = typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>) : {};
+        if (record.party === true) parties.add(characterId);
+        const run = keptRun(record.run);
+        if (run) {
+          runs.set(characterId, run);
+          runIds = Math.max(runIds, run.id);
+        }
+      },
+    },
     commands: { '.rift': (_words, character) => lobby(character) },
     replies: {
       'rift-lobby': (_args, _text, character) => lobby(character),

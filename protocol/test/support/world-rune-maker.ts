@@ -122,7 +122,8 @@ export class WorldRuneMaker {
       this.inventory.put(left);
       out.push(left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }));
       this.crushed.push({ objectUID, objectGID: item.objectGID, runes });
-      const coefficient = focus > 0 ? RUNE_MAKER_FOCUS : 1;
+      // The coefficient in per cent, as the window shows it.
+      const coefficient = 100 * (focus > 0 ? RUNE_MAKER_FOCUS : 1);
       results.push(new (cls('DecraftedItemStackInfo'))({ objectUID, bonusMin: coefficient, bonusMax: coefficient, runesId: runes.map((r) => r.objectGID), runesQty: runes.map((r) => r.quantity) }));
     }
     proposal.clear();

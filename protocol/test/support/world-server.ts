@@ -290,6 +290,11 @@ export interface PlenkWorldScript {
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
+  /** What the features keep of a character between the world's runs (plain JSON by feature), and how they take it back. */
+  lasting?: {
+    save(characterId: number): Readonly<Record<string, unknown>> | undefined;
+    restore(characterId: number, kept: Readonly<Record<string, unknown>>): void;
+  };
 }
 
 /** What a feature's answer may change of the selected character, each returning the messages that tell it. */
@@ -906,6 +911,7 @@ export class TestWorldServer {
       this.fights.get(s)?.stop();
       if (kept?.spells) fight.restoreSpells(kept.spells);
       if (kept?.bar) fight.restoreBar(kept.bar);
+      if (kept?.features) game.plenk?.lasting?.restore(c.id, kept.features);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId }), ...fight.selectionMessages());
       this.rooms.get(s)?.stop();
@@ -937,7 +943,7 @@ export class TestWorldServer {
       if (inventory && (game.bank || game.passantTrade || game.guildChest)) this.storages.set(s, new WorldStorage(c, inventory, (...out) => this.send(s, ...out), game.bank, game.passantTrade, game.guildChest));
       const storage = inventory ? this.storages.get(s) : undefined;
       if (storage && kept?.bank) storage.restoreBank(kept.bank);
-      if (this.keeping) this.keeping.live.set(c.id, () => this.lastingOf(s, c.id, fight, inventory, storage));
+      if (this.keeping) this.keeping.live.set(c.id, () => this.lastingOf(s, c.id, fight, inventory, storage, game.plenk?.lasting?.save(c.id)));
       if (inventory && game.runeMaker) this.runeMakers.set(s, new WorldRuneMaker(inventory, game.runeMaker));
       else this.runeMakers.delete(s);
       if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
@@ -1071,7 +1077,7 @@ export class TestWorldServer {
   }
 
   /** What lasts of a character from the objects of its selection on a connection. */
-  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined): CharacterSave {
+  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined, features: Readonly<Record<string, unknown>> | undefined): CharacterSave {
     const quests = this.questsOf(s, characterId);
     return {
       ...(inventory ? { bag: inventory.lasting() } : {}),
@@ -1080,6 +1086,7 @@ export class TestWorldServer {
       bar: fight.lastingBar(),
       quests: { started: [...quests.started], counts: [...quests.counts] },
       ...(this.havenBagLayouts.has(characterId) ? { havenBag: this.havenBagLayouts.get(characterId)! } : {}),
+      ...(features && Object.keys(features).length > 0 ? { features } : {}),
     };
   }
 

@@ -3,10 +3,12 @@
 // shop sells heroes and items for the run's Tellons; a fight is won when the team's levels reach
 // the group's, which raises every hero, pays Tellons and leads on (after the first stage through a
 // choice of augments), and lost otherwise, which costs a life. The fight's outcome shows a moment
-// before the world moves on; the run ends won after its last stage, or lost with its last life.
+// before the world moves on; the run ends won after its last stage, or lost with its last life. A
+// run standing lasts with the character's record, and goes on from the shop of its stage.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import type { FeatureLasting } from './world-lasting.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -95,10 +97,30 @@ interface Run {
 }
 
 /** The tactics runs, one per character. */
-export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies'> & { run(characterId: number): Readonly<Run> | undefined } {
+/** A kept run as it comes back from a record, or none for one that does not hold together. */
+function keptRun(kept: unknown): Run | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const r = kept as Record<string, unknown>;
+  const whole = (v: unknown, least = 0): v is number => Number.isSafeInteger(v) && (v as number) >= least;
+  const list = (v: unknown, fits: (entry: Record<string, unknown>) => boolean) => Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && fits(e as Record<string, unknown>));
+  const hero = (h: Record<string, unknown>) => whole(h.id, 1) && typeof h.name === 'string' && whole(h.breed) && whole(h.level, 1) && whole(h.focus) && whole(h.points) && Array.isArray(h.spells) && h.spells.every((id) => whole(id)) && Array.isArray(h.equipped);
+  const offer = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.hero === 'object' && o.hero !== null;
+  const item = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.item === 'object' && o.item !== null && whole((o.item as Record<string, unknown>).gid, 1);
+  const fits = whole(r.stage, 1) && whole(r.tellons) && whole(r.wins) && whole(r.lives, 1) && whole(r.maxLives, 1) && whole(r.gen, 1) && whole(r.fights) && whole(r.augmentGen) && whole(r.nextId, 1)
+    && list(r.team, hero) && (r.team as unknown[]).length > 0 && list(r.heroOffers, offer) && list(r.itemOffers, item) && list(r.inventory, (e) => whole(e.id, 1) && whole(e.gid, 1))
+    && (r.phase === 'shop' || r.phase === 'augment' || r.phase === 'fight');
+  if (!fits) return undefined;
+  // A fight under way when the world stopped is played again from the shop.
+  const run = structuredClone(r) as unknown as Run;
+  if (run.phase === 'fight') run.phase = 'shop';
+  run.outcome = undefined;
+  return run;
+}
+
+export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
   const runs = new Map<number, Run>();
   const stock = (run: Run): void => {
-    const at = run.gen * 2;
+    const at = (run.gen - 1) * 2;
     run.heroOffers = [0, 1].map((slot) => ({ slot, price: 10 + 2 * slot, hero: script.heroes[(at + slot) % script.heroes.length]! }));
     run.itemOffers = script.items.map((gid, slot) => ({ slot, price: 6, item: { gid } }));
   };
@@ -173,6 +195,16 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   };
   return {
     run: (characterId) => runs.get(characterId),
+    kept: {
+      save: (characterId) => {
+        const run = runs.get(characterId);
+        return run ? structuredClone(run) : undefined;
+      },
+      restore: (characterId, kept) => {
+        const run = keptRun(kept);
+        if (run) runs.set(characterId, run);
+      },
+    },
     commands: { '.tactics': (_words, character) => open(character) },
     replies: {
       'tac-start': (_args, _text, character) => open(character),
