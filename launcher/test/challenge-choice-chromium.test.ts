@@ -21,7 +21,7 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
       .filter((m) => /^Challenge(Ready|Selection|Validate)Message$/.test(m.name))
       .map((m) => ({ name: m.name, ...(m.challengeId !== undefined ? { challengeId: Number(m.challengeId) } : {}), ...(m.challengeMod !== undefined ? { challengeMod: Number(m.challengeMod) } : {}) }));
 
-  it('sends the mode, the pick and its validation through the world, and goes with the fight', async () => {
+  it('offers the band\'s challenges round by round, sends the mode, each pick and its validation through the world, and goes with the fight', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await page().evaluate(`(() => {

@@ -4,6 +4,7 @@
 import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  CHALLENGE_STATE_RUNNING,
   DEFAULT_CHALLENGES,
   DEFAULT_CHARACTERS,
   DEFAULT_INVENTORY,
@@ -88,7 +89,7 @@ describe("the scripted world's answers to play", () => {
       expect(await c.request(make('ChallengeValidateMessage', { challengeId: second![0]!.challengeId }))).toEqual([]);
       const started = await c.request(make('GameFightReadyMessage', { isReady: true }));
       const running = started.find((m) => nameOf(m) === 'ChallengeListMessage')?.challengesInformation as WorldMessage[] | undefined;
-      expect(running?.map((info) => Number(info.challengeId))).toEqual([first![1]!.challengeId, second![0]!.challengeId]);
+      expect(running?.map((info) => [Number(info.challengeId), Number(info.state)])).toEqual([[first![1]!.challengeId, CHALLENGE_STATE_RUNNING], [second![0]!.challengeId, CHALLENGE_STATE_RUNNING]]);
       // Once the battle runs, no answer is taken.
       expect(await c.request(make('ChallengeSelectionMessage', { challengeId: second![1]!.challengeId }))).toEqual([]);
     });

@@ -38,7 +38,10 @@ export const DEFAULT_CHALLENGES: Omit<ChallengesScript, 'mapIds'> = Object.freez
   timer: 30,
 });
 
-const information = (p: ChallengeProposal): ProtocolMessage => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: 0 });
+/** A challenge's state while it runs (0 completed, 1 failed). */
+export const CHALLENGE_STATE_RUNNING = 2;
+
+const information = (p: ChallengeProposal): ProtocolMessage => new (cls('ChallengeInformation'))({ challengeId: p.challengeId, xpBonus: p.xpBonus, dropBonus: p.dropBonus, targetsList: [], state: CHALLENGE_STATE_RUNNING });
 
 /** One fight's challenges: what the leader chose so far and the round standing. */
 export class FightChallenges {
