@@ -1,7 +1,7 @@
 // The rift under `npm start` (offline, headless Chromium), as a player meets it: ".rift" in the
 // chat opens the rift lobby, whose window shows; creating a party reaches the world, which answers
 // with the player's own party, and starting it begins a run of two rooms, shown by the run HUD.
-// Each room is a fight: the first won leads to the boss room, the boss room won opens the final
+// Each room is a fight: the first won heals the character and leads to the boss room, the boss room won opens the final
 // choice, and "Endless" reaches the world as "rift-final-choice" with 1 once the window has gone;
 // the run goes on in endless mode.
 import { writeFileSync } from 'node:fs';
@@ -72,6 +72,8 @@ describe('the rift lobby, run and final choice (offline, headless Chromium)', ()
     // The first room won leads to the boss room; the boss room won opens the final choice.
     await winRoom(1);
     await until(`[...document.querySelectorAll('.plenk-rift-hud__pip')].findIndex((pip) => pip.classList.contains('is-current')) === 1`, 'the boss room current', 30_000);
+    // The gods of the rift heal the character for the next room.
+    await until(`(() => { const p = window.__plenkDebug.handlerServices.playerStore.getSnapshot(); return p.lifePoints > 0 && p.lifePoints === p.maxLifePoints; })()`, 'the character healed', 30_000);
     const step = await read<string>(hud);
     await winRoom(2);
     await until(`!!document.querySelector('[data-name=PlenkRiftFinalChoice]') && document.activeElement?.id === 'btn_endless'`, 'the final choice, the endless button focused', 60_000);

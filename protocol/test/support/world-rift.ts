@@ -1,6 +1,6 @@
 // The rift of the scripted world: the ".rift" command opens its lobby, where the player founds a
-// party of its own and starts a run; each room of the run is a fight, and a won fight leads to the
-// next room. After the final room the run waits for the members' choice: going on in endless mode
+// party of its own and starts a run; each room of the run is a fight, and a won fight heals the
+// party and leads to the next room. After the final room the run waits for the members' choice: going on in endless mode
 // adds a room after each win, ending it closes the run. A lost fight, leaving or suspending ends it
 // for the HUD; a suspended run starts again where it stood. The party and the run last with the
 // character's record.
@@ -132,14 +132,15 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     },
     entry: (character) => (of(character)?.active ? state(of(character)) : []),
     // A room is a fight: a win leads on, or to the final choice after the last room; a loss ends the run.
-    afterFight: (character, _world, won) => {
+    afterFight: (character, world, won) => {
       const run = of(character);
       if (!run?.active) return [];
       if (!won) return end(character);
       if (run.step < run.last) run.step += 1;
       else if (run.endless) Object.assign(run, { step: run.last + 1, last: run.last + 1 });
       else run.finalChoice = true;
-      return state(run);
+      // The gods of the rift heal the party between its rooms.
+      return [...(world?.restoreLife() ?? []), ...state(run)];
     },
   };
 }

@@ -327,6 +327,8 @@ export interface PlenkWorldContext {
   obtainItem(objectGID: number, quantity: number): ProtocolMessage[];
   /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
   later(ms: number, run: () => ProtocolMessage[]): void;
+  /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
+  restoreLife(): ProtocolMessage[];
 }
 
 /** A character's level and life as the world holds them now. */
@@ -1232,6 +1234,17 @@ export class TestWorldServer {
         const inventory = this.inventories.get(s);
         if (!inventory || !(quantity > 0)) return [];
         return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
+      },
+      restoreLife: () => {
+        const c = this.selected.get(s);
+        const inventory = this.inventories.get(s);
+        if (!c || this.fights.get(s)?.fighting) return [];
+        const { lifePoints, maxLifePoints } = this.lifeOf(c, inventory?.totals());
+        if (lifePoints >= maxLifePoints) return [];
+        // As a fight's end sets it: the life total on the character and its bag's base.
+        c.lifePoints = maxLifePoints;
+        inventory?.setBase(0, maxLifePoints);
+        return this.sheetOf(s);
       },
       later: (ms, run) => this.later(() => {
         if (!s.destroyed) this.send(s, ...run());
