@@ -61,7 +61,7 @@ export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
     { name: 'Orla', breed: 5, focus: 3, level: 14 },
     { name: 'Teg', breed: 9, focus: 2, level: 8 },
   ],
-  items: [1001],
+  items: [100],
   outcomeMs: 3000,
 });
 
