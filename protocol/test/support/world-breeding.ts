@@ -121,6 +121,12 @@ export class WorldBreeding {
     };
   }
 
+  /** The equipped mount as a selection tells it: the mount, and whether the character sits on it; nothing without one. */
+  equipped(): ProtocolMessage[] {
+    if (!this.ridden) return [];
+    return [new (cls('MountSetMessage'))({ mountData: mountData(this.ridden) }), ...(this.seated ? [new (cls('MountRidingMessage'))({ isRiding: true, isAutopilot: false })] : [])];
+  }
+
   /** Whether the character sits on its equipped mount. */
   get onMount(): boolean {
     return this.seated;

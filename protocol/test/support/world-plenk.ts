@@ -331,7 +331,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? [])],
     afterFight: (character, world, won) => [...(heroes.afterFight?.(character, world, won) ?? []), ...(rift.afterFight?.(character, world, won) ?? [])],
-    firstMap: activities.firstMap,
+    // The mount the character rides comes with its first map, as its sheet does.
+    firstMap: (character) => [...activities.firstMap(character), ...breeding.equipped()],
     commands: {
       ...activities.commands,
       ...heroes.commands,
