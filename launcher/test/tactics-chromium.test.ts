@@ -31,8 +31,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     // The run's first stage: its group previewed, then the shop.
     await sayInChat(app(), '.tactics');
     await until(`${screen} === 'preview'`, 'the stage preview', 30_000);
-    // The stage's group: two of the meadow's slimes.
-    expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="31"]').textContent`)).toMatch(/×2$/);
+    // The stage's group: two of the meadow's slimes, named by the world.
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=TacticsEnemy][data-monster="31"]').textContent`)).toBe('Slime vert×2');
     await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopScreen]')`, 'the shop screen after the preview');
     await click(`document.querySelector('[data-ref="hero:61"]')`);
     await until(`!!document.querySelector('[data-name=TacticsHeroPanel] [data-name=TacticsStatAdd]')`, 'the hero panel');

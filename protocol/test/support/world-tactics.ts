@@ -49,6 +49,13 @@ export interface TacticsScript {
   readonly items: readonly number[];
   /** How long the outcome of a fight shows before the run moves on. */
   readonly outcomeMs: number;
+  /** The monsters of the stages' groups, by the world's names: the common one, and the boss of the last stage. */
+  readonly monsters: { readonly common: TacticsMonster; readonly boss: TacticsMonster };
+}
+
+export interface TacticsMonster {
+  readonly id: number;
+  readonly name: string;
 }
 
 export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
@@ -63,6 +70,7 @@ export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
   ],
   items: [100],
   outcomeMs: 3000,
+  monsters: { common: { id: 31, name: 'Slime vert' }, boss: { id: 33, name: 'Scarabée gardien' } },
 });
 
 /** The level of the group a stage fights; the levels a won fight gives every hero; the Tellons it pays. */
@@ -132,11 +140,12 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   const state = (run: Run): ProtocolMessage[] => {
     const level = tacticsStageLevel(run.stage);
     const boss = run.stage === script.stages;
-    const enemies = boss ? [{ id: 31, count: 2 }, { id: 33, count: 1, boss: true, name: 'Gorvak' }] : [{ id: 31, count: 1 + run.stage }];
+    const { common, boss: chief } = script.monsters;
+    const enemies = boss ? [{ ...common, count: 2 }, { ...chief, count: 1, boss: true }] : [{ ...common, count: 1 + run.stage }];
     const data = {
       stage: run.stage, tellons: run.tellons, wins: run.wins, lives: run.lives, maxLives: run.maxLives, rerollCost: TACTICS_REROLL_COST,
       enemies,
-      encounter: { level, monsters: enemies.flatMap((e) => Array.from({ length: e.count }, () => ({ id: e.id, ...('boss' in e ? { boss: true, name: e.name } : {}) }))) },
+      encounter: { level, monsters: enemies.flatMap((e) => Array.from({ length: e.count }, () => ({ id: e.id, name: e.name, ...('boss' in e ? { boss: true } : {}) }))) },
       shop: { gen: run.gen, items: run.itemOffers.map((o) => ({ ...o, sold: o.sold === true })), heroes: run.heroOffers.map((o) => ({ ...o, sold: o.sold === true })) },
       team: run.team,
       teamCap: { max: TACTICS_TEAM_MAX, final: TACTICS_TEAM_MAX, nextStage: script.stages },
