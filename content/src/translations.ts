@@ -42,6 +42,12 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Objet évolutif': { en: 'Growing item', es: 'Objeto evolutivo' },
   'Rune Fo': { en: 'Str Rune', es: 'Runa Fu' },
   'Ajoute 1 en Force à l’objet qui la reçoit.': { en: 'Adds 1 Strength to the item that receives it.', es: 'Añade 1 de Fuerza al objeto que la recibe.' },
+  'Rune Vi': { en: 'Vit Rune', es: 'Runa Vi' },
+  'Ajoute 3 en Vitalité à l’objet qui la reçoit.': { en: 'Adds 3 Vitality to the item that receives it.', es: 'Añade 3 de Vitalidad al objeto que la recibe.' },
+  'Potion d’expérience': { en: 'Experience potion', es: 'Poción de experiencia' },
+  'Donne 6 000 points d’expérience.': { en: 'Gives 6,000 experience points.', es: 'Da 6000 puntos de experiencia.' },
+  'Bourse de laine': { en: 'Wool pouch', es: 'Bolsa de lana' },
+  'Contient trois pelotes de laine.': { en: 'Holds three balls of wool.', es: 'Contiene tres ovillos de lana.' },
   'Rune de forgemagie': { en: 'Smithmagic rune', es: 'Runa de forjamagia' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },

@@ -147,7 +147,8 @@ const usable = (mapId: number, elementId: number, row: number, column: number, t
 /**
  * What stands behind each usable element of the world, one feature to an element: on 1001 the
  * bank behind the signpost and the guild's chest; on 1002 the bid house behind the signpost, the
- * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost.
+ * workshop, the item magic workshop, the shop and the item modifier; on 1003 the Skarn behind the signpost
+ * and the rune maker.
  */
 export const OFFLINE_ELEMENTS = Object.freeze({
   bank: usable(1001, 1, 16, 4),
@@ -158,6 +159,8 @@ export const OFFLINE_ELEMENTS = Object.freeze({
   shop: usable(1002, 4, 26, 8, [0.55, 1, 0.55, 1]),
   itemModifier: usable(1002, 5, 16, 9, [0.8, 0.55, 1, 1]),
   skarn: usable(1003, 1, 22, 10),
+  // The rune maker, in the cave's west, off the way from its entrance to the Skarn.
+  runeMaker: usable(1003, 7, 24, 3, [1, 0.6, 0.35, 1]),
 });
 
 /**
@@ -262,7 +265,7 @@ const PLANS: MapPlan[] = [
     trees: [cellAt(16, 11), cellAt(26, 1)],
     flowers: [cellAt(30, 6), cellAt(12, 7)],
     crystals: [cellAt(12, 12), cellAt(30, 12)],
-    elements: [OFFLINE_ELEMENTS.skarn],
+    elements: [OFFLINE_ELEMENTS.skarn, OFFLINE_ELEMENTS.runeMaker],
     lanternCell: cellAt(28, 5),
   },
 ];

@@ -164,6 +164,8 @@ describe('generateOfflineWorld', () => {
     const board = map.calendarDoors ? [{ elementId: OFFLINE_CALENDAR.boardElementId, cellId: OFFLINE_CALENDAR.boardCellId }] : [];
     expect(runtime.interactiveRefs.map((ref) => [ref.identifier, ref.cell_id]).sort(byId)).toEqual([...map.interactives, ...(map.harvestables ?? []), ...(map.calendarDoors ?? []), ...board].map((entry) => [entry.elementId, entry.cellId]).sort(byId));
     expect(new Set(map.interactives.map((entry) => entry.cellId)).size).toBe(map.interactives.length);
+    // Each element of a map has an id of its own: the page keeps a map's elements by id.
+    expect(new Set(runtime.interactiveRefs.map((ref) => ref.identifier)).size).toBe(runtime.interactiveRefs.length);
     for (const ref of runtime.interactiveRefs) expect(map.walkableCells).not.toContain(ref.cell_id);
     // rocks and trees stand on cells nobody walks on
     const obstacles = document.elements.sortable.filter((element) => element.gfxId === 20001 || element.gfxId === 20002);

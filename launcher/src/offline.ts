@@ -138,7 +138,8 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script }): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script }): OfflineFeatures & { script: Script };
+  DEFAULT_CHALLENGES: Script;
   TestWorldServer: new () => WorldServer;
   /** Reads a saved state's text; throws for one that does not hold together. */
   parseWorldSave(text: string): unknown;
@@ -157,8 +158,11 @@ interface OfflineElement {
   readonly elementId: number;
   readonly skillInstanceUid: number;
 }
-type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn', OfflineElement>>;
+type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
+
+/** The map whose fights offer challenges. */
+export const OFFLINE_CHALLENGE_MAP = 1003;
 
 /** The game data's title ("Héros") the characters own beside the world's two ornaments. */
 const OFFLINE_TITLE_ID = 1;
@@ -186,7 +190,11 @@ export const OFFLINE_STRENGTH_RUNES = Object.freeze([
 ]);
 /** What each rune adds to the item it is fused into: [action, value]. */
 export const OFFLINE_RUNE_EFFECTS: Readonly<Record<number, readonly [actionId: number, value: number]>> = Object.freeze({ 1519: [118, 1] });
+/** What the rune maker gives back of an effect: its rune, and how many points of the effect one is worth. */
+export const OFFLINE_VITALITY_RUNE = 1523;
+const OFFLINE_CRUSHED_RUNES = { 118: { objectGID: OFFLINE_STRENGTH_RUNES[0]!.objectGID, per: 1 }, 125: { objectGID: OFFLINE_VITALITY_RUNE, per: 3 } };
 const RUNE_TYPE_ROW = { id: 78, name: 'Rune de forgemagie', superTypeId: 9, categoryId: 2 };
+const VITALITY_RUNE_ROW = { name: 'Rune Vi', description: 'Ajoute 3 en Vitalité à l’objet qui la reçoit.', iconId: 1519, typeId: 78, itemSetId: -1, level: 1, isDestructible: true };
 const STRENGTH_RUNE_ROW = { name: 'Rune Fo', description: 'Ajoute 1 en Force à l’objet qui la reçoit.', iconId: 1519, typeId: RUNE_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 /** The second character's angel wings of grade 3 and the world's first ornament, on the map and in its fights. */
 export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 });
@@ -227,6 +235,20 @@ const INTELLIGENCE = 15;
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /** The spell selection box the first character carries: a consumable (potion type, 12) whose use has the world offer one spell of every class's kit. */
 export const OFFLINE_SPELL_BOX = Object.freeze({ objectUID: 15, objectGID: 12850, quantity: 1, position: 63, effects: [] });
+/**
+ * The first character's gifts: a draught of experience (whose use passes two levels from where it
+ * stands at first) and a pouch of three wools, which rise over the character as they come.
+ */
+export const OFFLINE_EXPERIENCE_DRAUGHT = Object.freeze({ objectUID: 60, objectGID: 31_100, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_WOOL_POUCH = Object.freeze({ objectUID: 61, objectGID: 31_101, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_DRAUGHT_EXPERIENCE = 6_000;
+export const OFFLINE_POUCH_WOOL = Object.freeze({ objectGID: 200, quantity: 3 });
+const GIFT_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
+  [OFFLINE_EXPERIENCE_DRAUGHT.objectGID]: { name: 'Potion d’expérience', description: 'Donne 6 000 points d’expérience.', iconId: 250, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
+  [OFFLINE_WOOL_POUCH.objectGID]: { name: 'Bourse de laine', description: 'Contient trois pelotes de laine.', iconId: 7510, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
+};
+/** What the gifts of the bag give: the draught's experience, the pouch's wool. */
+const OFFLINE_GIFTS = { experience: { [OFFLINE_EXPERIENCE_DRAUGHT.objectGID]: OFFLINE_DRAUGHT_EXPERIENCE }, pouches: { [OFFLINE_WOOL_POUCH.objectGID]: [OFFLINE_POUCH_WOOL] } };
 const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Apprend un sort au choix parmi les kits de toutes les classes.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true };
 
 /**
@@ -265,7 +287,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
@@ -307,7 +329,11 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     ],
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
     skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
+    // The rune maker of the cave gives back strength and vitality runes.
+    runeMaker: { ...at(elements.runeMaker), runes: OFFLINE_CRUSHED_RUNES },
     plenk: features.script,
+    // The band of the cave (1003) is a hard fight: its placement offers challenges to choose.
+    challenges: { ...support.DEFAULT_CHALLENGES, mapIds: [OFFLINE_CHALLENGE_MAP] },
     visitors: players,
     // A whisper to Vellacourt invites to his room; a round of its game is played on the map.
     rooms: {},
@@ -479,7 +505,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
     ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
@@ -644,7 +670,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
     // The world greets each character with its welcome line as it enters.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO });
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };

@@ -1,11 +1,14 @@
 // The fight's challenge choice under `npm start` (offline, headless Chromium), as a team leader
-// meets it: the world tells the fight's number of challenges, the leader picks the mode, then a
-// round of proposals shows with its countdown; the pick and its validation reach the world.
+// meets it: attacking the band of the cave (1003), whose fights offer challenges, the world tells
+// the fight's number of challenges; the leader picks the mode, then a round of proposals shows with
+// its countdown; the pick and its validation reach the world, which offers the next round; the
+// battle starts with the chosen challenges, and the fight's end takes the panel with it.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, challengeNumberMessage, challengeProposalMessage } from '@plenk/protocol/test-support';
-import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
+import { OFFLINE_MONSTER_GROUPS } from '@plenk/content';
+import { DEFAULT_CHALLENGES, DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { fightToTheEnd } from './support/fight-play.js';
 
 describe('the fight challenge choice (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -18,7 +21,7 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
       .filter((m) => /^Challenge(Ready|Selection|Validate)Message$/.test(m.name))
       .map((m) => ({ name: m.name, ...(m.challengeId !== undefined ? { challengeId: Number(m.challengeId) } : {}), ...(m.challengeMod !== undefined ? { challengeMod: Number(m.challengeMod) } : {}) }));
 
-  it('sends the mode, the pick and its validation through the world, and goes with the fight', async () => {
+  it('offers the band\'s challenges round by round, sends the mode, each pick and its validation through the world, and goes with the fight', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await page().evaluate(`(() => {
@@ -30,33 +33,44 @@ describe('the fight challenge choice (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
-    await page().evaluate(ATTACK_THE_GROUP);
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
+    const band = OFFLINE_MONSTER_GROUPS[1003]!;
+    await until(`!!window.__plenkDebug.scene.actorManager.getActor(${band.id})`, 'the band of the cave', 30_000);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${band.id}n })`);
     await until(`window.__plenkDebug.fight().phase !== 'none'`, 'the fight', 30_000);
-    world().push([challengeNumberMessage(2)]);
     await until(`!!document.querySelector('[data-name=PlenkChallengeChoice] [data-name=btn_challengeChoose]')`, 'the challenge choice', 30_000);
+    expect(await read<string>(`document.querySelector('.plenk-challenge-choice__slot').textContent`)).toBe('Défi 1 sur 2');
     await click(`document.querySelector('[data-name=btn_challengeChoose]')`);
     await expect.poll(() => answers().at(-1), { timeout: 15_000 }).toEqual({ name: 'ChallengeReadyMessage', challengeMod: 0 });
 
-    world().push([challengeProposalMessage(30, [{ challengeId: 3, xpBonus: 15, dropBonus: 10 }, { challengeId: 8, xpBonus: 25, dropBonus: 0 }])]);
-    await until(`document.querySelectorAll('[data-name=PlenkChallengeChoice] [data-challenge]').length === 2`, 'the proposals', 30_000);
-    expect(await read<string>(`document.querySelector('.plenk-challenge-choice__left').textContent`)).toMatch(/^(30|29) s$/);
-    await click(`document.querySelector('[data-challenge="8"]')`);
-    await until(`document.querySelector('[data-challenge="8"]').classList.contains('is-picked')`, 'the pick marked');
-    const shot = await page().capture();
-    writeFileSync('/tmp/plenk-challenge-choice.png', shot);
-    expect(pngColourCount(shot)).toBeGreaterThan(16);
-    await click(`document.querySelector('[data-name=btn_challengeValidate]')`);
-    await expect.poll(() => answers().slice(-2), { timeout: 15_000 }).toEqual([
-      { name: 'ChallengeSelectionMessage', challengeId: 8 },
-      { name: 'ChallengeValidateMessage', challengeId: 8 },
-    ]);
+    // Each round: its proposals with their countdown; the pick and its validation reach the world.
+    const [first, second] = DEFAULT_CHALLENGES.rounds as readonly (readonly { challengeId: number }[])[];
+    for (const [round, proposals] of [first!, second!].entries()) {
+      const pick = proposals[1]!.challengeId;
+      await until(`document.querySelectorAll('[data-name=PlenkChallengeChoice] [data-challenge]').length === 2 && !!document.querySelector('[data-challenge="${pick}"]')`, `the proposals of round ${round + 1}`, 30_000);
+      expect(await read<string>(`document.querySelector('.plenk-challenge-choice__slot').textContent`)).toBe(`Défi ${round + 1} sur 2`);
+      expect(await read<string>(`document.querySelector('.plenk-challenge-choice__left').textContent`)).toMatch(/^(30|29|28) s$/);
+      await click(`document.querySelector('[data-challenge="${pick}"]')`);
+      await until(`document.querySelector('[data-challenge="${pick}"]').classList.contains('is-picked')`, 'the pick marked');
+      if (round === 0) {
+        const shot = await page().capture();
+        writeFileSync('/tmp/plenk-challenge-choice.png', shot);
+        expect(pngColourCount(shot)).toBeGreaterThan(16);
+      }
+      await click(`document.querySelector('[data-name=btn_challengeValidate]')`);
+      await expect.poll(() => answers().slice(-2), { timeout: 15_000 }).toEqual([
+        { name: 'ChallengeSelectionMessage', challengeId: pick },
+        { name: 'ChallengeValidateMessage', challengeId: pick },
+      ]);
+    }
 
     // The fight's end takes the panel with it.
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
-    await fightToTheEnd(app);
+    await fightToTheEnd(app, 1003, 120_000);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
     await until(`!document.querySelector('[data-name=PlenkChallengeChoice]')`, 'the panel gone');
-  }, 240_000);
+  }, 600_000);
 });

@@ -6,7 +6,8 @@
 // hands the lead on; the heroes roster (".heroes" in the chat) lists the hero who no longer
 // leads, and its lead button hands the lead back; another character played from the game menu
 // meets none of Tisserin's party and tracker; back with Tisserin the party is too, while the guild
-// creation and the tracker he closed stay closed; the item modifier's
+// creation and the tracker he closed stay closed; ".nightmare 5" in the chat darkens the map under
+// its nightmare tier, ".nightmare 0" calms it; the item modifier's
 // signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
 // reaches the world too, its "Déposer" with no storage open says so, and the rarity infusion's
@@ -16,9 +17,10 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
-import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
+import { sayInChat } from './support/chat-whisper.js';
 import { OFFLINE_RARITY_INFUSION } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
@@ -137,14 +139,14 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.scene?.mapSession.mapComplementAppliedCount >= 1 && !!window.__plenkDebug.modState?.('worldBossTracker')`, 'the map and the tracker told again', 30_000);
     expect(await page().evaluate<boolean[]>(`['[data-name="guild-creator"]', '[data-name="PlenkWorldBossTracker"]'].map((s) => !!document.querySelector(s))`)).toEqual([false, false]);
 
-    // A nightmare tier comes with the world's nightmare events, which the offline world does not
-    // run: the flow sends one. It darkens the map under the HUD; tier 0 takes the layer away.
-    world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|5'])]);
+    // The player puts its fights under a nightmare tier from the chat: it darkens the map under the
+    // HUD; tier 0 takes the layer away.
+    await sayInChat(app(), '.nightmare 5');
     await until(`!!document.querySelector('#map3Canvas + .plenk-map-atmosphere') && window.__plenkDebug.nightmareAtmosphere().tier === 5`, 'the nightmare atmosphere');
     const dark = await page().capture();
     writeFileSync('/tmp/plenk-client-mod-nightmare.png', dark);
     expect(pngColourCount(dark)).toBeGreaterThan(16);
-    world().push([plenkText(['__PLENK_NIGHTMARE_TIER__|0'])]);
+    await sayInChat(app(), '.nightmare 0');
     await until(`!document.querySelector('.plenk-map-atmosphere')`, 'a calm map again');
 
     // The item modifier's signpost on 1002 opens it on the amulet; a reforge reaches the world,

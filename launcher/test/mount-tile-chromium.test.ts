@@ -1,37 +1,44 @@
-// The equipped mount's tile under `npm start` (offline, headless Chromium): once in game the world
-// sets a mount on the character; the bag (I) shows its tile beside the equipment, named after the
-// mount; when the world takes the mount off, the tile goes.
+// The equipped mount's tile under `npm start` (offline, headless Chromium), played as a player
+// does: the banner's "Monture" button opens the quick-mount window, where riding a stabled mount
+// has the world set it on the character; the bag (I) shows its tile beside the equipment, named
+// after the mount; a double click on the tile asks the world to take it off, and the tile goes.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MountClientData, MountSetMessage, MountUnSetMessage } from '@plenk/protocol';
+import { STABLED_MOUNTS, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 describe('the mount tile (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until } = flowTools(app);
-  const world = () => app().run().offline!.world;
-  const press = async () => {
-    const key = { key: 'i', code: 'KeyI', windowsVirtualKeyCode: 73 };
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'i', ...key });
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-  };
+  const { page, until, read } = flowTools(app);
+  const input = playerInput(app);
+  const breeding = () => app().run().offline!.world.breeding as unknown as WorldBreeding;
+  const tile = '#inventoryWindow [data-name=ctr_equipment] [data-name=ctr_mountTile]';
 
-  it('shows the mount the world sets beside the equipment, and drops it when the world takes it off', async () => {
+  it('shows the mount the player rides beside the equipment, and drops it when the player takes it off', async () => {
+    const orage = STABLED_MOUNTS[0]!;
     await reachCharacterList(app());
     await playCharacter(app());
-    world().push([new MountSetMessage({ mountData: new MountClientData({ id: 42, model: 18, name: 'Fidèle', level: 60, sex: true, isRideable: true, harnessGID: 0, effectList: [] }) })]);
-    // The keys are bound once the in-game view has mounted its shortcuts: press until the bag opens.
-    await expect.poll(async () => {
-      await press();
-      return page().evaluate<boolean>(`!!document.querySelector('#inventoryWindow')`);
-    }, { timeout: 30_000, interval: 1000 }).toBe(true);
-    await until(`document.querySelector('#inventoryWindow [data-name=ctr_equipment] [data-name=ctr_mountTile]')?.getAttribute('aria-label') === 'Fidèle'`, 'the mount tile', 30_000);
+    if (!(await read<boolean>(`!!document.querySelector('[data-banner-item="mount"]')`))) {
+      await input.clickOn(`document.querySelector('.plenk-banner-more')`);
+      await until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="mount"]')`, 'the mount button behind "+"');
+    }
+    await input.clickOn(`document.querySelector('[data-banner-item="mount"]')`);
+    await until(`!!document.querySelector('#plenk-mounts [data-mount-id="${orage.id}"] .plenk-mount-ride')`, 'the quick-mount window with Orage', 30_000);
+    await input.clickOn(`document.querySelector('#plenk-mounts [data-mount-id="${orage.id}"] .plenk-mount-ride')`);
+    await until(`!!document.querySelector('#plenk-mounts [data-mount-id="${orage.id}"] .plenk-mount-get-off')`, 'Orage ridden', 30_000);
+    expect(breeding().riding()?.id).toBe(orage.id);
+
+    await input.openWith('i', '#inventoryWindow');
+    await until(`document.querySelector('${tile}')?.getAttribute('aria-label') === ${JSON.stringify(orage.name)}`, 'the mount tile', 30_000);
     // Its picture drawn, or, without one in the offline world, its name.
-    await until(`(() => { const tile = document.querySelector('[data-name=ctr_mountTile]'); return tile.querySelector('img')?.naturalWidth > 0 || tile.textContent === 'Fidèle'; })()`, 'the mount tile drawn');
+    await until(`(() => { const tile = document.querySelector('[data-name=ctr_mountTile]'); return tile.querySelector('img')?.naturalWidth > 0 || tile.textContent === ${JSON.stringify(orage.name)}; })()`, 'the mount tile drawn');
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-mount-tile.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
-    world().push([new MountUnSetMessage()]);
+
+    await input.doubleClickOn(`document.querySelector('${tile}')`);
     await until(`!!document.querySelector('#inventoryWindow') && !document.querySelector('[data-name=ctr_mountTile]')`, 'the mount tile gone', 30_000);
+    expect(breeding().riding()).toBeNull();
   }, 240_000);
 });

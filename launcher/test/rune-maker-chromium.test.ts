@@ -1,14 +1,16 @@
-// The rune maker in the offline game (headless Chromium), tried as a player would: the world opens
-// the runes trade; the window shows the bag beside the proposal with the bank and haven bag
-// toggles; the amulet dragged into the proposal asks the world to move it, and only the world's
-// word puts it on a line and takes it off the bag; its recipe button opens the jobs window;
-// leaving the exchange closes the window.
+// The rune maker in the offline game (headless Chromium), played as a player does: its signpost in
+// the cave (1003) opens the runes trade; the window shows the bag beside the proposal with the bank
+// and haven bag toggles; the amulet dragged into the proposal asks the world to move it, and the
+// world's word puts it on a line and takes it off the bag; its recipe button opens the jobs window.
+// Crushing has the world break the amulet into its strength and vitality runes, shown as its
+// result; leaving closes the window, and the bag holds the runes in the amulet's stead.
 import { describe, expect, it } from 'vitest';
-import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
-import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { OFFLINE_STRENGTH_RUNES, OFFLINE_VITALITY_RUNE } from '../src/offline.js';
+import { flowTools, playToFirstMap, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
-const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 const AMULET = 1;
 const WOOL = 3;
 const win = '#plenk-rune-maker';
@@ -17,18 +19,22 @@ const cells = `[...document.querySelectorAll('${win} [data-name=parentInventory]
 describe('the rune maker (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, shot } = flowTools(app);
+  const hands = playerInput(app);
   const world = () => app().run().offline!.world;
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
   const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-  const moves = () => (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } }; objectUID?: number; quantity?: number }>).filter((m) => m.constructor.desc?.name === 'ExchangeObjectMoveMessage').map((m) => ({ objectUID: m.objectUID, quantity: m.quantity }));
+  const received = (name: string) => (world().worldReceived as ReadonlyArray<{ constructor: { desc?: { name?: string } } } & Record<string, unknown>>).filter((m) => m.constructor.desc?.name === name);
+  const moves = () => received('ExchangeObjectMoveMessage').map((m) => ({ objectUID: m.objectUID, quantity: m.quantity }));
+  const bagQuantity = (gid: number) => `[...(window.__plenkDebug.handlerServices.playerStore.getSnapshot().inventory?.values() ?? [])].filter((i) => i.objectGID === ${gid} && i.position === 63).reduce((sum, i) => sum + i.quantity, 0)`;
 
-  it('proposes the amulet from the bag, on the world’s word only, and closes with the exchange', async () => {
+  it('proposes the amulet from the bag on the world’s word, crushes it into runes and closes with the exchange', async () => {
     await reachCharacterList(app());
-    await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-banner-menu')`, 'the game', 90_000);
-
-    world().push([new (cls('ExchangeStartOkRunesTradeMessage'))({})]);
+    await playToFirstMap(app());
+    await walkToMap(app(), 1001, 1002);
+    await walkToMap(app(), 1002, 1003);
+    const strengthBefore = await read<number>(bagQuantity(OFFLINE_STRENGTH_RUNES[0]!.objectGID));
+    await useElementOfCell(app(), OFFLINE_ELEMENTS.runeMaker.cellId);
     await until(`!!document.querySelector('${win} [data-name=ctr_item_${AMULET}]') && !!document.querySelector('${win} [data-name=ctr_item_${WOOL}]')`, 'the rune maker with the bag', 40_000);
     expect(await read<number>(`document.querySelectorAll('${win} [data-name=parentInventories] button').length`)).toBe(2);
 
@@ -39,11 +45,8 @@ describe('the rune maker (offline, headless Chromium)', () => {
     for (let step = 1; step <= 6; step++) await mouse('mouseMoved', from.x + ((to.x - from.x) * step) / 6, from.y + ((to.y - from.y) * step) / 6, 1);
     await mouse('mouseReleased', to.x, to.y);
     await expect.poll(moves, { timeout: 20_000 }).toEqual([{ objectUID: AMULET, quantity: 1 }]);
-    // Asked, not yet answered: the bag still holds the amulet and no line shows.
-    expect([await read<string>(cells), await read<number>(`document.querySelectorAll('${win} [data-name=ctr_itemLine]').length`)]).toEqual([expect.stringContaining(`ctr_item_${AMULET}`), 0]);
-
-    world().push([new (cls('ExchangeObjectAddedMessage'))({ remote: false, object: new (cls('ObjectItem'))({ position: 63, objectGID: 100, objectUID: AMULET, quantity: 1, effects: [] }) })]);
     await until(`document.querySelector('${win} [data-name=ctr_itemLine] [data-name=lbl_itemName]')?.textContent.includes('Amulette') && !document.querySelector('${win} [data-name=parentInventory] [data-name=ctr_item_${AMULET}]')`, 'the amulet on a line, off the bag', 30_000);
+    expect(await read<string>(cells)).toContain(`ctr_item_${WOOL}`);
     // The line's picture is the amulet's icon under the world's assets.
     await until(`(document.querySelector('${win} [data-name=ctr_itemLine] img')?.naturalWidth ?? 0) > 0`, 'the amulet icon on its line', 30_000);
     await shot('rune-maker', 16);
@@ -51,8 +54,18 @@ describe('the rune maker (offline, headless Chromium)', () => {
     await page().evaluate(`document.querySelector('${win} #btn_recipes').click()`, { userGesture: true });
     await until(`!!document.getElementById('JobUI')`, 'the jobs window from the recipe button', 30_000);
     await shot('rune-maker-recipes', 16);
+    await hands.press('Escape');
+    await until(`!document.getElementById('JobUI')`, 'the jobs window closed');
 
-    world().push([new (cls('ExchangeLeaveMessage'))({ dialogType: 11, success: true })]);
+    // The crush: the world takes the amulet (strength 7, vitality 25) and gives 7 strength and 8 vitality runes.
+    await hands.clickOn(`document.querySelector('${win} #btn_crush')`);
+    await expect.poll(() => received('FocusedExchangeReadyMessage').map((m) => ({ ready: m.ready, focusActionId: m.focusActionId })), { timeout: 20_000 }).toEqual([{ ready: true, focusActionId: 0 }]);
+    await until(`!!document.querySelector('${win} [data-name=gd_runes]') && !!document.querySelector('${win} #btn_crushAgain')`, 'the crush result', 30_000);
+    await shot('rune-maker-result', 16);
+
+    // Leaving ends the batch: the bag holds the runes, and the amulet is gone (the second one stays).
+    await hands.clickOn(`document.querySelector('${win} #btn_leave')`);
     await until(`!document.querySelector('${win}')`, 'the rune maker closed', 30_000);
-  }, 240_000);
+    await until(`${bagQuantity(OFFLINE_STRENGTH_RUNES[0]!.objectGID)} === ${strengthBefore + 7} && ${bagQuantity(OFFLINE_VITALITY_RUNE)} === 8 && ${bagQuantity(100)} === 1`, 'the runes in the bag, the amulet gone', 30_000);
+  }, 300_000);
 });

@@ -1,6 +1,7 @@
 // The scripted world's stable and paddock: which moves it makes, what it sends back, and that a
 // move it cannot make changes nothing.
 import { describe, expect, it } from 'vitest';
+import { protocolClass } from '../src/index.js';
 import { PADDOCK_LINE_ACTION as L, PADDOCK_LINE_ACTION, WorldBreeding, WORLD_PADDOCK_RIDES, type WorldMount } from './support/index.js';
 
 const mount = (id: number): WorldMount => ({ id, model: 18, name: `M${id}`, sex: id % 2 === 0, level: 10 });
@@ -98,5 +99,25 @@ describe('the scripted world’s mount names', () => {
     const world = new WorldBreeding([{ ...mount(1), level: 3, effects: [[125, 40]] }], {});
     const [set] = world.replies()['mount-equip']!([1]) as unknown as [{ mountData: Record<string, unknown> & { effectList: { actionId: number; value: number }[] } }];
     expect({ ...set.mountData, effectList: set.mountData.effectList.map((e) => [e.actionId, e.value]) }).toMatchObject({ experience: 600, experienceForLevel: 600, experienceForNextLevel: 1200, reproductionCount: 0, reproductionCountMax: 20, effectList: [[125, 40]] });
+  });
+});
+
+describe('the scripted world’s equipped mount', () => {
+  it('sets the mount ridden from the stable, toggles the ride on it only, and gets the rider off before taking it away', () => {
+    const world = new WorldBreeding([mount(1)], {});
+    const answer = world.messages().MountToggleRidingRequestMessage!;
+    const toggle = () => answer(new (protocolClass('MountToggleRidingRequestMessage')!)({}) as never);
+    const riding = (messages: readonly object[]) => (messages as { isRiding?: boolean }[]).filter((m) => named([m])[0] === 'MountRidingMessage').map((m) => m.isRiding);
+    // No mount equipped: nothing to sit on, nothing to tell.
+    expect(toggle()).toEqual([]);
+    expect(world.equipped()).toEqual([]);
+    expect(named(world.replies()['mount-equip']!([1]))).toEqual(['MountSetMessage', 'TextInformationMessage']);
+    expect(riding(toggle())).toEqual([true]);
+    expect(named(world.equipped())).toEqual(['MountSetMessage', 'MountRidingMessage']);
+    expect(riding(toggle())).toEqual([false]);
+    toggle();
+    const off = world.replies()['mount-unequip']!([]);
+    expect(named(off)).toEqual(['MountRidingMessage', 'MountUnSetMessage', 'TextInformationMessage']);
+    expect([riding(off), world.onMount, world.riding()]).toEqual([[false], false, null]);
   });
 });

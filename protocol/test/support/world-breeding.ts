@@ -110,9 +110,34 @@ export class WorldBreeding {
     return [this.stateText(from), this.stateText(to)];
   }
 
-  /** The world messages this stable answers: a mount's new name, for one of the character's own. */
+  /**
+   * The world messages this stable answers: a mount's new name, for one of the character's own, and
+   * the ride toggle, which puts the character on its equipped mount or gets it off (nothing without one).
+   */
   messages(): Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>> {
-    return { MountRenameRequestMessage: (m) => this.rename(Number(m.mountId), String(m.name ?? '')) };
+    return {
+      MountRenameRequestMessage: (m) => this.rename(Number(m.mountId), String(m.name ?? '')),
+      MountToggleRidingRequestMessage: () => this.toggleRiding(),
+    };
+  }
+
+  /** The equipped mount as a selection tells it: the mount, and whether the character sits on it; nothing without one. */
+  equipped(): ProtocolMessage[] {
+    if (!this.ridden) return [];
+    return [new (cls('MountSetMessage'))({ mountData: mountData(this.ridden) }), ...(this.seated ? [new (cls('MountRidingMessage'))({ isRiding: true, isAutopilot: false })] : [])];
+  }
+
+  /** Whether the character sits on its equipped mount. */
+  get onMount(): boolean {
+    return this.seated;
+  }
+
+  private seated = false;
+
+  private toggleRiding(): ProtocolMessage[] {
+    if (!this.ridden) return [];
+    this.seated = !this.seated;
+    return [new (cls('MountRidingMessage'))({ isRiding: this.seated, isAutopilot: false })];
   }
 
   private rename(mountId: number, asked: string): ProtocolMessage[] {
@@ -145,7 +170,10 @@ export class WorldBreeding {
     if (!this.ridden) return [this.mountListText()];
     this.stable.push(this.ridden);
     this.ridden = null;
-    return [new (cls('MountUnSetMessage'))(), this.mountListText()];
+    // Off the mount first when the character sat on it.
+    const dismounted = this.seated ? [new (cls('MountRidingMessage'))({ isRiding: false, isAutopilot: false })] : [];
+    this.seated = false;
+    return [...dismounted, new (cls('MountUnSetMessage'))(), this.mountListText()];
   }
 
   private mountListText(): ProtocolMessage {

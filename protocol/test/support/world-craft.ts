@@ -263,4 +263,4 @@ export class WorldCraft {
 }
 
 /** The world reads a move's quantity as a signed 32-bit integer. */
-const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);
+export const signed = (value: number): number => (value > 0x7fff_ffff ? value - 0x1_0000_0000 : value);

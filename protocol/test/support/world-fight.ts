@@ -579,6 +579,11 @@ export class WorldFight {
     return this.phase !== 'none';
   }
 
+  /** Whether the character's fight is in its placement phase. */
+  get placing(): boolean {
+    return this.phase === 'placement';
+  }
+
   /** Whether the character watches the running fight. */
   get watching(): boolean {
     return this.watched !== undefined;

@@ -1,11 +1,11 @@
 // The community features a world of the scripted game answers from its own state: the player's
-// fluffs and their battles, the rift party, the order book of the Vessare counter, the bag's Stack
+// fluffs and their battles, the rift's lobby and runs, the tactics runs, the nightmare tier, the order book of the Vessare counter, the bag's Stack
 // tool and rarity infusions, the wardrobe and the stable. Each is the answer to the UI line the
 // client sends when the player opens or uses the feature. A character who plays with its heroes meets their party
 // (each at its level and life of now) at entry and after its fights, and the world boss tracker it
 // carries, opened at its first entry; the item modifier behind an element opens on its
 // use and reforges; the spells a mystery box taught are offered for a reroll; a spell selection
-// box of the bag teaches one spell of its kits.
+// box of the bag teaches one spell of its kits; draughts and pouches of the bag give what they hold.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
@@ -18,6 +18,11 @@ import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
 import type { WorldItem } from './world-inventory.js';
+import { worldRift } from './world-rift.js';
+import { worldNightmare } from './world-nightmare.js';
+import { worldTactics } from './world-tactics.js';
+import { worldGifts, type GiftItemsScript } from './world-gifts.js';
+import { featuresLasting } from './world-lasting.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -32,14 +37,6 @@ export const FLUFFS_AFTER_FEED = ownFluffs(351, 2);
 export const FLUFF_BATTLES = Object.freeze({ m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } });
 export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
 
-/** The rift lobby: one open party of two, the chest claimed. */
-export const riftLobby = (me: number) => ({
-  me,
-  parties: [{ id: 41, leader: 900, members: [{ id: 900, name: 'Vaelis', level: 188 }, { id: 901, name: 'Orrin', level: 175 }] }],
-  chest: { claimed: true, tier: 3, next: 5400 },
-  load: null,
-});
-export const RIFT_OWN_PARTY = 77;
 
 /** The Vessare order book: two orders for wool (item 200), then the sale to the best. */
 const orderBook = (orders: readonly (readonly number[])[], event: readonly unknown[] | null) =>
@@ -317,7 +314,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -331,17 +328,25 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const box = options.spellBox ? spellBox(options.spellBox) : {};
   const stack = stackTool();
   const infusions = rarityInfusions();
+  const rift = worldRift();
+  const nightmare = worldNightmare();
+  const tactics = worldTactics();
+  const gifts = options.gifts ? worldGifts(options.gifts) : {};
   const script: PlenkWorldScript = {
     ...heroes,
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character)],
-    afterFight: heroes.afterFight,
-    firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? [])],
+    afterFight: (character, world, won) => [...(heroes.afterFight?.(character, world, won) ?? []), ...(rift.afterFight?.(character, world, won) ?? [])],
+    // The mount the character rides comes with its first map, as its sheet does.
+    firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped()],
     console: (content, world) => admin.console(content, world),
     moderation: admin,
     commands: {
       ...activities.commands,
       ...admin.chatCommands(),
       ...heroes.commands,
+      ...rift.commands,
+      ...nightmare.commands,
+      ...tactics.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -351,7 +356,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: breeding.messages(),
-    itemUses: box.itemUses,
+    itemUses: { ...box.itemUses, ...gifts.itemUses },
+    // The nightmare tier, the rift's party and run and the tactics run last with the character.
+    lasting: featuresLasting({ nightmare: nightmare.kept, rift: rift.kept, tactics: tactics.kept }),
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -371,14 +378,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...infusions.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
+      ...rift.replies,
+      ...tactics.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
-      'rift-lobby': (_args, _text, character) => [plenkText([plenkMarker('RIFT_LOBBY', riftLobby(character?.id ?? 0))])],
-      // The player's own party, which it leads, heads the lobby.
-      'rift-party-create': (_args, _text, character) => {
-        const lobby = riftLobby(character?.id ?? 0);
-        const me = { id: character?.id ?? 0, name: character?.name ?? '', level: character?.level ?? 1 };
-        return [plenkText([plenkMarker('RIFT_LOBBY', { ...lobby, party: RIFT_OWN_PARTY, parties: [{ id: RIFT_OWN_PARTY, leader: me.id, members: [me] }, ...lobby.parties] })])];
-      },
     },
   };
   return { script, wardrobe, breeding, admin };

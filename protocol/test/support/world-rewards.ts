@@ -50,34 +50,46 @@ export interface RewardTarget {
 }
 
 /**
+ * Adds experience to a character that has `lifePoints` now: each level it passes raises its
+ * maximum life and its life, gives characteristic points, and is told with a level-up.
+ */
+export function gainExperience(c: RewardedCharacter, inventory: WorldInventory | undefined, amount: number, lifePoints: number): ProtocolMessage[] {
+  const level = c.level ?? 1;
+  c.level = level;
+  c.experience = (c.experience ?? experienceFloor(level)) + amount;
+  const told: ProtocolMessage[] = [];
+  while (c.experience >= experienceFloor(c.level + 1)) {
+    c.level += 1;
+    // The base maximum grows, and the life with it.
+    const baseMax = inventory?.base(MAX_LIFE) ?? c.maxLifePoints ?? lifePoints;
+    c.maxLifePoints = (c.maxLifePoints ?? baseMax) + LEVEL_LIFE;
+    inventory?.setBase(MAX_LIFE, baseMax + LEVEL_LIFE);
+    c.lifePoints = lifePoints + LEVEL_LIFE * (c.level - level);
+    inventory?.setBase(LIFE, c.lifePoints);
+    const points = inventory?.base(STATS_POINTS);
+    if (points !== undefined) inventory!.setBase(STATS_POINTS, points + LEVEL_POINTS);
+    told.push(new (cls('CharacterLevelUpMessage'))({ newLevel: c.level }));
+  }
+  return told;
+}
+
+/** The life a character has now: its bag's base when it has one. */
+export const lifeNow = (c: RewardedCharacter, inventory: WorldInventory | undefined): number => inventory?.base(LIFE) ?? c.lifePoints ?? 0;
+
+/**
  * Applies a fight's outcome: the life the character ends with, and for a win the group's
  * experience with the levels it passes, its loot and tellons, and the quests' kills.
  */
 export function settleFight(target: RewardTarget, outcome: FightOutcome, backMapId: number): FightSettlement {
   const c = target.character;
-  const level = c.level ?? 1;
-  c.level = level;
-  c.experience ??= experienceFloor(level);
+  c.level ??= 1;
+  c.experience ??= experienceFloor(c.level);
   const after: ProtocolMessage[] = [];
-  const setLife = (life: number) => {
-    c.lifePoints = life;
-    target.inventory?.setBase(LIFE, life);
-  };
-  setLife(outcome.lifePoints);
+  c.lifePoints = outcome.lifePoints;
+  target.inventory?.setBase(LIFE, outcome.lifePoints);
   const gained = outcome.won ? (outcome.group.experience?.solo ?? 0) : 0;
   if (outcome.won) {
-    c.experience += gained;
-    while (c.experience >= experienceFloor(c.level + 1)) {
-      c.level += 1;
-      // The base maximum grows, and the life with it.
-      const baseMax = target.inventory?.base(MAX_LIFE) ?? c.maxLifePoints ?? outcome.lifePoints;
-      c.maxLifePoints = (c.maxLifePoints ?? baseMax) + LEVEL_LIFE;
-      target.inventory?.setBase(MAX_LIFE, baseMax + LEVEL_LIFE);
-      setLife(outcome.lifePoints + LEVEL_LIFE * (c.level - level));
-      const points = target.inventory?.base(STATS_POINTS);
-      if (points !== undefined) target.inventory!.setBase(STATS_POINTS, points + LEVEL_POINTS);
-      after.push(new (cls('CharacterLevelUpMessage'))({ newLevel: c.level }));
-    }
+    after.push(...gainExperience(c, target.inventory, gained, outcome.lifePoints));
     if (target.inventory) {
       for (const { objectId, quantity } of outcome.group.loot ?? []) after.push(target.inventory.gain(objectId, quantity));
       if (outcome.group.tellons) {

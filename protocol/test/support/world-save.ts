@@ -1,6 +1,7 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, the friend list, each character's
-// place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
+// place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, the
+// community features' records) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -63,6 +64,8 @@ export interface CharacterSave {
   readonly quests?: QuestSave;
   /** The furniture of its haven bag, as it last saved the layout. */
   readonly havenBag?: readonly HavenBagPiece[];
+  /** What the community's features keep of it, by feature; each feature checks its own record as it takes it back. */
+  readonly features?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -157,6 +160,7 @@ function checkCharacter(value: unknown, where: string): void {
   if (c.spells !== undefined) check(isRecord(c.spells) && [c.spells.taught, c.spells.forgotten].every((list) => Array.isArray(list) && list.every(isInt)), `${where}.spells`);
   if (c.bar !== undefined) check(Array.isArray(c.bar) && c.bar.every((slot) => isRecord(slot) && isInt(slot.barType) && isInt(slot.slot) && isInt(slot.spellId)), `${where}.bar`);
   if (c.havenBag !== undefined) check(Array.isArray(c.havenBag) && c.havenBag.every((piece) => isRecord(piece) && isInt(piece.cellId) && isInt(piece.funitureId) && isInt(piece.orientation)), `${where}.havenBag`);
+  if (c.features !== undefined) check(isRecord(c.features), `${where}.features`);
   if (c.quests !== undefined) {
     check(isRecord(c.quests) && Array.isArray(c.quests.started) && c.quests.started.every(isInt), `${where}.quests`);
     check(Array.isArray((c.quests as Record<string, unknown>).counts) && ((c.quests as { counts: unknown[] }).counts).every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), `${where}.quests.counts`);

@@ -32,7 +32,9 @@ import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
-import { experienceGauge, settleFight } from './world-rewards.js';
+import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
+import { FightChallenges, type ChallengesScript } from './world-challenges.js';
+import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -203,6 +205,10 @@ export interface GameScript {
   market?: MarketScript;
   /** Each character's own haven bag, entered and left by its entry request (needs the maps). */
   havenBag?: HavenBagScript;
+  /** A rune maker behind an interactive element of one map (needs an inventory). */
+  runeMaker?: RuneMakerScript;
+  /** The challenges the leader chooses in the placement of the fights on some maps. */
+  challenges?: ChallengesScript;
 }
 
 /** A map of the scripted world: its neighbours (0 for none), walkable cells and change cells. */
@@ -277,8 +283,8 @@ export interface PlenkWorldScript {
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
-  /** What the features tell a character back on its map after a fight (its figures changed), by character. */
-  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[];
+  /** What the features tell a character back on its map after a fight (its figures changed), by character and whether it won. */
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, won: boolean) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -289,6 +295,11 @@ export interface PlenkWorldScript {
   console?: (content: string, world: PlenkWorldContext) => ProtocolMessage[] | null;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
+  /** What the features keep of a character between the world's runs (plain JSON by feature), and how they take it back. */
+  lasting?: {
+    save(characterId: number): Readonly<Record<string, unknown>> | undefined;
+    restore(characterId: number, kept: Readonly<Record<string, unknown>>): void;
+  };
 }
 
 /** What a feature's answer may change of the selected character, each returning the messages that tell it. */
@@ -315,6 +326,14 @@ export interface PlenkWorldContext {
   itemHex(item: WorldItem): string;
   /** What one of the account's characters stands at now (the played one as its sheet tells it), or none for a stranger. */
   figures(characterId: number): CharacterStanding | undefined;
+  /** The character gains experience: a level-up for each level it passes, then its sheet. */
+  gainExperience(amount: number): ProtocolMessage[];
+  /** Items come into the bag from play (a gift, a box): the bag's update and the item obtained, as it rises over the character. */
+  obtainItem(objectGID: number, quantity: number): ProtocolMessage[];
+  /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
+  later(ms: number, run: () => ProtocolMessage[]): void;
+  /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
+  restoreLife(): ProtocolMessage[];
   /** Whether the connection's account has a game master's rights. */
   rights(): boolean;
   /** The world's characters and the players it shows, each with the map it plays on now (0 when nobody plays it). */
@@ -445,6 +464,8 @@ export class TestWorldServer {
   private readonly selected = new Map<Socket, ScriptCharacter>();
   /** The fight of each connection's selected character. */
   private readonly fights = new Map<Socket, WorldFight>();
+  /** The challenges of each connection's fight, when its map offers them. */
+  private readonly fightChallenges = new WeakMap<Socket, FightChallenges>();
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
   /** Each connection's characters' bags, kept from one selection to the next. */
@@ -457,6 +478,7 @@ export class TestWorldServer {
   private readonly respawnMaps = new WeakMap<Socket, number>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
+  private readonly runeMakers = new Map<Socket, WorldRuneMaker>();
   private readonly merchantShops = new Map<Socket, MerchantShops>();
   /** What each connection's character has pending with the visitors: a trade, breach invitations. */
   private readonly visitorSessions = new WeakMap<Socket, VisitorSession>();
@@ -805,6 +827,28 @@ export class TestWorldServer {
     return [new (cls('CurrentMapMessage'))({ mapId: target })];
   }
 
+  /** The challenges of the connection's fight standing, if its map offers them. */
+  private challengesOf(s: Socket): FightChallenges | undefined {
+    return this.fightChallenges.get(s);
+  }
+
+  /** What a fight's step tells of its challenges: their number as it starts on a map that offers them, the running ones as its battle starts. */
+  private challengesAfter(s: Socket, game: GameScript, before: 'placement' | 'battle' | 'none', fight: WorldFight): ProtocolMessage[] {
+    if (!game.challenges) return [];
+    if (before === 'none' && fight.fighting) {
+      const offered = game.challenges.mapIds.includes(this.positions.get(s)?.mapId ?? -1);
+      if (!offered) {
+        this.fightChallenges.delete(s);
+        return [];
+      }
+      const challenges = new FightChallenges(game.challenges);
+      this.fightChallenges.set(s, challenges);
+      return challenges.opening();
+    }
+    if (before === 'placement' && fight.fighting && !fight.placing) return this.fightChallenges.get(s)?.atBattle() ?? [];
+    return [];
+  }
+
   private acknowledgeUse(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const mapId = this.positions.get(s)?.mapId;
     const element = game.maps?.find((map) => map.mapId === mapId)?.interactives?.find((entry) => entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid));
@@ -816,8 +860,12 @@ export class TestWorldServer {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
-    const fought = this.fights.get(s)?.answer(m);
-    if (fought) return this.send(s, ...fought);
+    const fight = this.fights.get(s);
+    const phaseBefore = fight ? (fight.placing ? 'placement' : fight.fighting ? 'battle' : 'none') : 'none';
+    const challenged = fight?.fighting && game.challenges ? this.challengesOf(s)?.answer(m, fight.placing) : undefined;
+    if (challenged) return this.send(s, ...challenged);
+    const fought = fight?.answer(m);
+    if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
     if (is('InteractiveUseRequestMessage')) this.acknowledgeUse(s, m, game);
     // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
@@ -852,6 +900,8 @@ export class TestWorldServer {
     }
     const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target)) : null;
     if (dreamt) return this.send(s, ...dreamt);
+    const crushed = this.runeMakers.get(s)?.answer(m, this.positions.get(s)?.mapId);
+    if (crushed) return this.send(s, ...crushed);
     for (const workshop of this.workshops.get(s) ?? []) {
       const crafted = workshop.answer(m, this.positions.get(s)?.mapId);
       if (crafted) return this.send(s, ...crafted);
@@ -915,6 +965,7 @@ export class TestWorldServer {
       this.fights.get(s)?.stop();
       if (kept?.spells) fight.restoreSpells(kept.spells);
       if (kept?.bar) fight.restoreBar(kept.bar);
+      if (kept?.features) game.plenk?.lasting?.restore(c.id, kept.features);
       this.fights.set(s, fight);
       this.send(s, new (cls('CharacterSelectedSuccessMessage'))({ infos: this.characterInfo(c) }), new (cls('CurrentMapMessage'))({ mapId: this.positions.get(s)?.mapId ?? mapId }), ...fight.selectionMessages());
       this.rooms.get(s)?.stop();
@@ -954,9 +1005,11 @@ export class TestWorldServer {
       if (this.keeping) {
         this.keeping.live.set(c.id, () => {
           if (position && position.mapId !== haven) outside = { mapId: position.mapId, cell: position.cell };
-          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn);
+          return this.lastingOf(s, c.id, fight, inventory, storage, outside, worn, game.plenk?.lasting?.save(c.id));
         });
       }
+      if (inventory && game.runeMaker) this.runeMakers.set(s, new WorldRuneMaker(inventory, game.runeMaker));
+      else this.runeMakers.delete(s);
       if (inventory && game.workshop) this.workshops.set(s, workshopsOf(game.workshop).map((workshop) => new WorldCraft(inventory, workshop)));
       else this.workshops.delete(s);
       if (inventory && game.npcShop) this.shops.set(s, new WorldShop(inventory, game.npcShop));
@@ -1093,7 +1146,7 @@ export class TestWorldServer {
   }
 
   /** What lasts of a character from the objects of its selection on a connection. */
-  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined, position: PositionSave | undefined, worn: WornTitlesSave): CharacterSave {
+  private lastingOf(s: Socket, characterId: number, fight: WorldFight, inventory: WorldInventory | undefined, storage: WorldStorage | undefined, position: PositionSave | undefined, worn: WornTitlesSave, features: Readonly<Record<string, unknown>> | undefined): CharacterSave {
     const quests = this.questsOf(s, characterId);
     return {
       ...(position ? { position } : {}),
@@ -1104,6 +1157,7 @@ export class TestWorldServer {
       bar: fight.lastingBar(),
       quests: { started: [...quests.started], counts: [...quests.counts] },
       ...(this.havenBagLayouts.has(characterId) ? { havenBag: this.havenBagLayouts.get(characterId)! } : {}),
+      ...(features && Object.keys(features).length > 0 ? { features } : {}),
     };
   }
 
@@ -1247,6 +1301,31 @@ export class TestWorldServer {
         const bag = game.inventory ? (this.bags.get(s)?.get(c.id) ?? this.bagOf(s, c, game.inventory)) : undefined;
         return { level: c.level ?? 1, ...this.lifeOf(c, bag?.totals()) };
       },
+      gainExperience: (amount) => {
+        const c = this.selected.get(s);
+        if (!c || !(amount > 0) || this.fights.get(s)?.fighting) return [];
+        const inventory = this.inventories.get(s);
+        return [...gainExperience(c, inventory, amount, lifeNow(c, inventory)), ...this.sheetOf(s)];
+      },
+      obtainItem: (objectGID, quantity) => {
+        const inventory = this.inventories.get(s);
+        if (!inventory || !(quantity > 0)) return [];
+        return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
+      },
+      restoreLife: () => {
+        const c = this.selected.get(s);
+        const inventory = this.inventories.get(s);
+        if (!c || this.fights.get(s)?.fighting) return [];
+        const { lifePoints, maxLifePoints } = this.lifeOf(c, inventory?.totals());
+        if (lifePoints >= maxLifePoints) return [];
+        // As a fight's end sets it: the life total on the character and its bag's base.
+        c.lifePoints = maxLifePoints;
+        inventory?.setBase(0, maxLifePoints);
+        return this.sheetOf(s);
+      },
+      later: (ms, run) => this.later(() => {
+        if (!s.destroyed) this.send(s, ...run());
+      }, ms),
     };
   }
 
@@ -1397,7 +1476,7 @@ export class TestWorldServer {
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
         const settled = settleFight(target, outcome, back);
-        const told = game.plenk?.afterFight?.(c, this.plenkContext(s)) ?? [];
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), outcome.won) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),

@@ -1,0 +1,261 @@
+// The tactics mode of the scripted world: ".tactics" starts a run (or shows the one standing) of a
+// few stages, each a fight of the player's hired heroes against a group of the stage's level. The
+// shop sells heroes and items for the run's Tellons; a fight is won when the team's levels reach
+// the group's, which raises every hero, pays Tellons and leads on (after the first stage through a
+// choice of augments), and lost otherwise, which costs a life. The fight's outcome shows a moment
+// before the world moves on; the run ends won after its last stage, or lost with its last life. A
+// run standing lasts with the character's record, and goes on from the shop of its stage.
+
+import type { ProtocolMessage } from '../../src/index.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import type { FeatureLasting } from './world-lasting.js';
+
+const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
+
+export interface TacticsHero {
+  readonly id: number;
+  readonly name: string;
+  readonly breed: number;
+  level: number;
+  readonly focus: number;
+  readonly points: number;
+  readonly spells: readonly number[];
+  readonly equipped: readonly unknown[];
+}
+
+interface HeroOffer {
+  readonly slot: number;
+  readonly price: number;
+  readonly hero: { readonly name: string; readonly breed: number; readonly focus: number; readonly level: number };
+  sold?: boolean;
+}
+
+interface ItemOffer {
+  readonly slot: number;
+  readonly price: number;
+  readonly item: { readonly gid: number };
+  sold?: boolean;
+}
+
+export interface TacticsScript {
+  /** The run's stages; the last is a boss's. */
+  readonly stages: number;
+  readonly tellons: number;
+  readonly lives: number;
+  /** The hero the run starts with. */
+  readonly first: Omit<TacticsHero, 'id'>;
+  /** The heroes and items each generation of the shop offers, in turn. */
+  readonly heroes: readonly HeroOffer['hero'][];
+  readonly items: readonly number[];
+  /** How long the outcome of a fight shows before the run moves on. */
+  readonly outcomeMs: number;
+  /** The monsters of the stages' groups, by the world's names: the common one, and the boss of the last stage. */
+  readonly monsters: { readonly common: TacticsMonster; readonly boss: TacticsMonster };
+}
+
+export interface TacticsMonster {
+  readonly id: number;
+  readonly name: string;
+}
+
+export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
+  stages: 3,
+  tellons: 23,
+  lives: 3,
+  first: { name: 'Aldra', breed: 7, level: 12, focus: 2, points: 3, spells: [161, 162], equipped: [] },
+  heroes: [
+    { name: 'Brisk', breed: 2, focus: 1, level: 10 },
+    { name: 'Orla', breed: 5, focus: 3, level: 14 },
+    { name: 'Teg', breed: 9, focus: 2, level: 8 },
+  ],
+  items: [100],
+  outcomeMs: 3000,
+  monsters: { common: { id: 31, name: 'Slime vert' }, boss: { id: 33, name: 'Scarabée gardien' } },
+});
+
+/** The level of the group a stage fights; the levels a won fight gives every hero; the Tellons it pays. */
+export const tacticsStageLevel = (stage: number): number => 10 * stage;
+export const TACTICS_WIN_LEVELS = 5;
+export const TACTICS_WIN_TELLONS = 5;
+export const TACTICS_REROLL_COST = 2;
+export const TACTICS_TEAM_MAX = 2;
+/** The augments offered after a won fight before the next stage: [id, kind, icon]. */
+const AUGMENTS = [
+  { id: 'purse', kind: 'economy', icon: 'gfx/items/21350.png', name: { fr: 'Bourse', en: 'Purse', es: 'Bolsa' }, text: { fr: '+5 Tellons', en: '+5 Tellons', es: '+5 Tellons' } },
+  { id: 'edge', kind: 'combat', icon: 'gfx/items/8990.png', name: { fr: 'Lame', en: 'Edge', es: 'Filo' }, text: { fr: '+3 niveaux', en: '+3 levels', es: '+3 niveles' } },
+  { id: 'gem', kind: 'other', icon: 'gfx/items/100.png', name: { fr: 'Gemme', en: 'Gem', es: 'Gema' }, text: { fr: '+1 vie', en: '+1 life', es: '+1 vida' } },
+] as const;
+
+interface Run {
+  stage: number;
+  tellons: number;
+  wins: number;
+  lives: number;
+  readonly maxLives: number;
+  gen: number;
+  heroOffers: HeroOffer[];
+  itemOffers: ItemOffer[];
+  readonly team: TacticsHero[];
+  readonly inventory: { id: number; gid: number }[];
+  phase: 'shop' | 'fight' | 'augment';
+  fights: number;
+  outcome?: { key: string; won: boolean };
+  augmentGen: number;
+  nextId: number;
+}
+
+/** The tactics runs, one per character. */
+/** A kept run as it comes back from a record, or none for one that does not hold together. */
+function keptRun(kept: unknown): Run | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const r = kept as Record<string, unknown>;
+  const whole = (v: unknown, least = 0): v is number => Number.isSafeInteger(v) && (v as number) >= least;
+  const list = (v: unknown, fits: (entry: Record<string, unknown>) => boolean) => Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && fits(e as Record<string, unknown>));
+  const hero = (h: Record<string, unknown>) => whole(h.id, 1) && typeof h.name === 'string' && whole(h.breed) && whole(h.level, 1) && whole(h.focus) && whole(h.points) && Array.isArray(h.spells) && h.spells.every((id) => whole(id)) && Array.isArray(h.equipped);
+  const offer = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.hero === 'object' && o.hero !== null;
+  const item = (o: Record<string, unknown>) => whole(o.slot) && whole(o.price) && typeof o.item === 'object' && o.item !== null && whole((o.item as Record<string, unknown>).gid, 1);
+  const fits = whole(r.stage, 1) && whole(r.tellons) && whole(r.wins) && whole(r.lives, 1) && whole(r.maxLives, 1) && whole(r.gen, 1) && whole(r.fights) && whole(r.augmentGen) && whole(r.nextId, 1)
+    && list(r.team, hero) && (r.team as unknown[]).length > 0 && list(r.heroOffers, offer) && list(r.itemOffers, item) && list(r.inventory, (e) => whole(e.id, 1) && whole(e.gid, 1))
+    && (r.phase === 'shop' || r.phase === 'augment' || r.phase === 'fight');
+  if (!fits) return undefined;
+  // A fight under way when the world stopped is played again from the shop.
+  const run = structuredClone(r) as unknown as Run;
+  if (run.phase === 'fight') run.phase = 'shop';
+  run.outcome = undefined;
+  return run;
+}
+
+export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
+  const runs = new Map<number, Run>();
+  const stock = (run: Run): void => {
+    const at = (run.gen - 1) * 2;
+    run.heroOffers = [0, 1].map((slot) => ({ slot, price: 10 + 2 * slot, hero: script.heroes[(at + slot) % script.heroes.length]! }));
+    run.itemOffers = script.items.map((gid, slot) => ({ slot, price: 6, item: { gid } }));
+  };
+  const begin = (): Run => {
+    const run: Run = { stage: 1, tellons: script.tellons, wins: 0, lives: script.lives, maxLives: script.lives, gen: 1, heroOffers: [], itemOffers: [], team: [{ ...script.first, id: 61 }], inventory: [], phase: 'shop', fights: 0, augmentGen: 0, nextId: 62 };
+    stock(run);
+    return run;
+  };
+  const state = (run: Run): ProtocolMessage[] => {
+    const level = tacticsStageLevel(run.stage);
+    const boss = run.stage === script.stages;
+    const { common, boss: chief } = script.monsters;
+    const enemies = boss ? [{ ...common, count: 2 }, { ...chief, count: 1, boss: true }] : [{ ...common, count: 1 + run.stage }];
+    const data = {
+      stage: run.stage, tellons: run.tellons, wins: run.wins, lives: run.lives, maxLives: run.maxLives, rerollCost: TACTICS_REROLL_COST,
+      enemies,
+      encounter: { level, monsters: enemies.flatMap((e) => Array.from({ length: e.count }, () => ({ id: e.id, name: e.name, ...('boss' in e ? { boss: true } : {}) }))) },
+      shop: { gen: run.gen, items: run.itemOffers.map((o) => ({ ...o, sold: o.sold === true })), heroes: run.heroOffers.map((o) => ({ ...o, sold: o.sold === true })) },
+      team: run.team,
+      teamCap: { max: TACTICS_TEAM_MAX, final: TACTICS_TEAM_MAX, nextStage: script.stages },
+      inventory: run.inventory,
+      ...(run.phase === 'fight' ? { phase: 'fight', fight: { turn: 1 }, ...(run.outcome ? { outcome: run.outcome } : {}) } : {}),
+      ...(run.phase === 'augment' ? { phase: 'augment', augment: { gen: run.augmentGen, choices: AUGMENTS } } : {}),
+    };
+    return [plenkText([marker('TACTICS', data)])];
+  };
+  const ended = (character: ScriptCharacter, run: Run, victory: boolean): ProtocolMessage[] => {
+    runs.delete(character.id);
+    return [plenkText([marker('TACTICS_END', { victory, stage: run.stage, wins: run.wins, lives: run.lives, maxLives: run.maxLives, team: run.team.map((h) => ({ name: h.name, breed: h.breed, level: h.level })) })])];
+  };
+  // What comes once the outcome has shown: the next stage (through the augments), the end, or the same stage again.
+  const afterOutcome = (character: ScriptCharacter, run: Run): ProtocolMessage[] => {
+    if (runs.get(character.id) !== run || run.phase !== 'fight') return [];
+    const won = run.outcome?.won === true;
+    run.outcome = undefined;
+    if (won && run.stage === script.stages) return ended(character, run, true);
+    if (!won && run.lives <= 0) return ended(character, run, false);
+    if (won) {
+      run.stage += 1;
+      run.gen += 1;
+      stock(run);
+      run.phase = 'augment';
+      run.augmentGen += 1;
+    } else run.phase = 'shop';
+    return state(run);
+  };
+  const fight = (character: ScriptCharacter, run: Run, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    if (run.phase !== 'shop' || run.team.length === 0) return state(run);
+    const won = run.team.reduce((sum, h) => sum + h.level, 0) >= tacticsStageLevel(run.stage);
+    run.phase = 'fight';
+    run.fights += 1;
+    run.outcome = { key: `f${run.fights}`, won };
+    if (won) {
+      run.wins += 1;
+      run.tellons += TACTICS_WIN_TELLONS;
+      for (const hero of run.team) hero.level += TACTICS_WIN_LEVELS;
+    } else run.lives -= 1;
+    world?.later(script.outcomeMs, () => afterOutcome(character, run));
+    return state(run);
+  };
+  // Each action answers with the run's state, changed or not; a character without a run gets nothing.
+  const on = (act: (run: Run, args: readonly number[], character: ScriptCharacter, world: PlenkWorldContext | undefined) => ProtocolMessage[] | void) =>
+    (args: readonly unknown[], _text: string | undefined, character: ScriptCharacter | undefined, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+      const run = character ? runs.get(character.id) : undefined;
+      if (!run || !character) return [];
+      return act(run, args.map(Number), character, world) ?? state(run);
+    };
+  const open = (character: ScriptCharacter | undefined): ProtocolMessage[] => {
+    if (!character) return [];
+    let run = runs.get(character.id);
+    if (!run) runs.set(character.id, (run = begin()));
+    return state(run);
+  };
+  return {
+    run: (characterId) => runs.get(characterId),
+    kept: {
+      save: (characterId) => {
+        const run = runs.get(characterId);
+        return run ? structuredClone(run) : undefined;
+      },
+      restore: (characterId, kept) => {
+        const run = keptRun(kept);
+        if (run) runs.set(characterId, run);
+      },
+    },
+    commands: { '.tactics': (_words, character) => open(character) },
+    replies: {
+      'tac-start': (_args, _text, character) => open(character),
+      'tac-resume': (_args, _text, character) => open(character),
+      'tac-save': on(() => undefined),
+      'tac-end': on((run, _args, character) => ended(character, run, false)),
+      'tac-fight': on((run, _args, character, world) => fight(character, run, world)),
+      'tac-buy-hero': on((run, [gen, slot]) => {
+        const offer = run.heroOffers.find((o) => o.slot === slot);
+        if (run.phase !== 'shop' || gen !== run.gen || !offer || offer.sold || run.tellons < offer.price || run.team.length >= TACTICS_TEAM_MAX) return;
+        offer.sold = true;
+        run.tellons -= offer.price;
+        run.team.push({ id: run.nextId++, name: offer.hero.name, breed: offer.hero.breed, level: offer.hero.level, focus: offer.hero.focus, points: 0, spells: [], equipped: [] });
+      }),
+      'tac-buy-item': on((run, [gen, slot]) => {
+        const offer = run.itemOffers.find((o) => o.slot === slot);
+        if (run.phase !== 'shop' || gen !== run.gen || !offer || offer.sold || run.tellons < offer.price) return;
+        offer.sold = true;
+        run.tellons -= offer.price;
+        run.inventory.push({ id: run.nextId++, gid: offer.item.gid });
+      }),
+      'tac-sell-hero': on((run, [id]) => {
+        const at = run.team.findIndex((h) => h.id === id);
+        // The last hero stays: a team of none cannot fight.
+        if (run.phase !== 'shop' || at < 0 || run.team.length <= 1) return;
+        run.team.splice(at, 1);
+        run.tellons += 5;
+      }),
+      'tac-reroll': on((run) => {
+        if (run.phase !== 'shop' || run.tellons < TACTICS_REROLL_COST) return;
+        run.tellons -= TACTICS_REROLL_COST;
+        run.gen += 1;
+        stock(run);
+      }),
+      'tac-augment': on((run, [gen, choice]) => {
+        const augment = AUGMENTS[choice ?? -1];
+        if (run.phase !== 'augment' || gen !== run.augmentGen || !augment) return;
+        if (augment.kind === 'economy') run.tellons += 5;
+        else if (augment.kind === 'combat') for (const hero of run.team) hero.level += 3;
+        else run.lives = Math.min(run.maxLives, run.lives + 1);
+        run.phase = 'shop';
+      }),
+    },
+  };
+}

@@ -1,0 +1,269 @@
+// The scripted world's answers to play that the offline world's flows meet: the challenges of a
+// fight's placement, the rune maker's crush, the bag's draughts and pouches, the nightmare tier, and
+// the rift and tactics runs, each driven by a protocol client as the page drives it.
+import { generateOfflineWorld } from '@plenk/content';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CHALLENGE_STATE_RUNNING,
+  DEFAULT_CHALLENGES,
+  DEFAULT_CHARACTERS,
+  DEFAULT_INVENTORY,
+  DEFAULT_MONSTER_GROUP,
+  DEFAULT_RIFT_RUN,
+  DEFAULT_TACTICS,
+  experienceFloor,
+  parseWorldSave,
+  plenkWorld,
+  RUNE_MAKER_FOCUS,
+  TestWorldServer,
+  worldRift,
+  worldTactics,
+  type GameScript,
+  type ScriptCharacter,
+} from './support/index.js';
+import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+
+const world = generateOfflineWorld();
+const PLAYER: ScriptCharacter = { ...DEFAULT_CHARACTERS[0]!, lifePoints: 327, maxLifePoints: 455 };
+const nameOf = (m: WorldMessage): string => (m.constructor as unknown as { desc: { name: string } }).desc.name;
+
+/** A client whose requests collect everything the world answers (up to the pong of a ping sent after). */
+class RunClient extends WorldClient {
+  async request(message: ReturnType<typeof make>): Promise<WorldMessage[]> {
+    this.send(message);
+    this.send(make('BasicPingMessage', { quiet: true }));
+    return this.before('BasicPongMessage');
+  }
+}
+
+const names = (messages: readonly WorldMessage[]): string[] => messages.map(nameOf);
+const ui = (action: string, args: number[]) => make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` });
+const say = (content: string) => make('ChatClientMultiMessage', { channel: 0, content });
+/** The custom payloads of a marker among messages, parsed. */
+const markers = (messages: readonly WorldMessage[], name: string): any[] =>
+  messages.flatMap((m) => ((m.parameters as string[] | undefined) ?? []).filter((text) => text.startsWith(`__PLENK_${name}__`)).map((text) => JSON.parse(text.slice(`__PLENK_${name}__`.length))));
+
+describe("the scripted world's answers to play", () => {
+  let server: TestWorldServer;
+  let client: RunClient | undefined;
+
+  beforeEach(async () => {
+    server = new TestWorldServer();
+    await server.start();
+  });
+  afterEach(async () => {
+    client?.close();
+    client = undefined;
+    await server.stop();
+  });
+
+  async function play(game: GameScript, character = PLAYER): Promise<RunClient> {
+    server.script = { game: { characters: [character, DEFAULT_CHARACTERS[1]!], ...game } };
+    client = await RunClient.signIn(server.worldPort);
+    await client.request(make('CharacterSelectionMessage', { id: character.id }));
+    await client.request(make('MapInformationsRequestMessage', { mapId: game.maps?.[0]?.mapId ?? 0 }));
+    return client;
+  }
+
+  describe('the challenges of a fight', () => {
+    const game = (mapIds: number[]): GameScript => ({ maps: world.maps, inventory: DEFAULT_INVENTORY, fight: { placement: true }, challenges: { ...DEFAULT_CHALLENGES, mapIds } });
+    const attack = make('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id });
+    const [first, second] = DEFAULT_CHALLENGES.rounds;
+
+    it('offers a round of proposals per challenge to the leader, tells each pick, and starts the battle with the validated ones', async () => {
+      const c = await play(game([1001]));
+      const opening = await c.request(attack);
+      expect(Number(opening.find((m) => nameOf(m) === 'ChallengeNumberMessage')?.challengeNumber)).toBe(2);
+      const proposals = (messages: readonly WorldMessage[]) => (messages.find((m) => nameOf(m) === 'ChallengeProposalMessage')?.challengeProposals as WorldMessage[] | undefined)?.map((p) => Number(p.challengeId));
+      const chosen = await c.request(make('ChallengeReadyMessage', { challengeMod: 0 }));
+      expect(names(chosen)).toEqual(['ChallengeModSelectedMessage', 'ChallengeProposalMessage']);
+      expect(proposals(chosen)).toEqual(first!.map((p) => p.challengeId));
+      // The mode is chosen once; a challenge not proposed, or a validation without its pick, changes nothing.
+      expect(await c.request(make('ChallengeReadyMessage', { challengeMod: 1 }))).toEqual([]);
+      expect(await c.request(make('ChallengeSelectionMessage', { challengeId: second![0]!.challengeId }))).toEqual([]);
+      expect(await c.request(make('ChallengeValidateMessage', { challengeId: first![1]!.challengeId }))).toEqual([]);
+      const picked = await c.request(make('ChallengeSelectionMessage', { challengeId: first![1]!.challengeId }));
+      expect(Number((picked[0]!.challengeInformation as WorldMessage).challengeId)).toBe(first![1]!.challengeId);
+      expect(proposals(await c.request(make('ChallengeValidateMessage', { challengeId: first![1]!.challengeId })))).toEqual(second!.map((p) => p.challengeId));
+      await c.request(make('ChallengeSelectionMessage', { challengeId: second![0]!.challengeId }));
+      expect(await c.request(make('ChallengeValidateMessage', { challengeId: second![0]!.challengeId }))).toEqual([]);
+      const started = await c.request(make('GameFightReadyMessage', { isReady: true }));
+      const running = started.find((m) => nameOf(m) === 'ChallengeListMessage')?.challengesInformation as WorldMessage[] | undefined;
+      expect(running?.map((info) => [Number(info.challengeId), Number(info.state)])).toEqual([[first![1]!.challengeId, CHALLENGE_STATE_RUNNING], [second![0]!.challengeId, CHALLENGE_STATE_RUNNING]]);
+      // Once the battle runs, no answer is taken.
+      expect(await c.request(make('ChallengeSelectionMessage', { challengeId: second![1]!.challengeId }))).toEqual([]);
+    });
+
+    it('draws the first of each round at random, and offers none on a map without challenges', async () => {
+      const c = await play(game([1001]));
+      await c.request(attack);
+      expect(names(await c.request(make('ChallengeReadyMessage', { challengeMod: 1 })))).toEqual(['ChallengeModSelectedMessage']);
+      const started = await c.request(make('GameFightReadyMessage', { isReady: true }));
+      expect((started.find((m) => nameOf(m) === 'ChallengeListMessage')?.challengesInformation as WorldMessage[]).map((info) => Number(info.challengeId))).toEqual([first![0]!.challengeId, second![0]!.challengeId]);
+      client!.close();
+      const other = await play(game([1003]));
+      expect(names(await other.request(attack))).not.toContain('ChallengeNumberMessage');
+      expect(await other.request(make('ChallengeReadyMessage', { challengeMod: 0 }))).toEqual([]);
+    });
+  });
+
+  describe('the rune maker', () => {
+    const MAKER = { mapId: 1001, elementId: 9, skillInstanceUid: 9, runes: { 118: { objectGID: 1519, per: 1 }, 125: { objectGID: 1523, per: 3 } } };
+    const maps = [{ ...world.maps[0]!, interactives: [...(world.maps[0]!.interactives ?? []), { elementId: 9, cellId: 100, skillId: 1, skillInstanceUid: 9 }] }];
+    const AMULET = 1; // strength 7, vitality 25
+    const opened = async () => {
+      const c = await play({ maps, inventory: DEFAULT_INVENTORY, runeMaker: MAKER });
+      expect(names(await c.request(make('InteractiveUseRequestMessage', { elemId: 9, skillInstanceUid: 9 })))).toContain('ExchangeStartOkRunesTradeMessage');
+      return c;
+    };
+    const results = (messages: readonly WorldMessage[]) => (messages.find((m) => nameOf(m) === 'DecraftResultMessage')!.results as WorldMessage[]).map((r) => ({ objectUID: Number(r.objectUID), runes: (r.runesId as number[]).map((id, i) => [Number(id), Number((r.runesQty as number[])[i])]) }));
+
+    it('crushes the proposed amulet into runes of its effects: the amulet leaves the bag, the runes join it', async () => {
+      const c = await opened();
+      const added = await c.request(make('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 }));
+      expect(names(added)).toEqual(['ExchangeObjectAddedMessage']);
+      const crushed = await c.request(make('FocusedExchangeReadyMessage', { ready: true, step: 1, focusActionId: 0 }));
+      expect(results(crushed)).toEqual([{ objectUID: AMULET, runes: [[1519, 7], [1523, 8]] }]);
+      // The window shows the results beside the amulet it proposed: the bag's changes wait for the batch's end.
+      expect(names(crushed)).toEqual(['DecraftResultMessage']);
+      expect(server.inventory().item(AMULET)).toBeUndefined();
+      expect(server.inventory().bag().filter((item) => item.objectGID === 1519 || item.objectGID === 1523).map((item) => [item.objectGID, item.quantity])).toEqual([[1519, 7], [1523, 8]]);
+      const left = await c.request(make('LeaveDialogRequestMessage', {}));
+      expect(names(left)).toEqual(['ExchangeLeaveMessage', 'ObjectDeletedMessage', 'ObjectAddedMessage', 'ObjectAddedMessage']);
+      expect(Number(left[0]!.dialogType)).toBe(11);
+    });
+
+    it('gives only the focused effect’s runes, more of them, and refuses a move of more than the bag holds or of nothing proposed', async () => {
+      const c = await opened();
+      expect(names(await c.request(make('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 2 })))).toEqual(['ExchangeErrorMessage']);
+      expect(names(await c.request(make('FocusedExchangeReadyMessage', { ready: true, step: 1, focusActionId: 0 })))).toEqual(['ExchangeErrorMessage']);
+      await c.request(make('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 }));
+      const crushed = await c.request(make('FocusedExchangeReadyMessage', { ready: true, step: 2, focusActionId: 125 }));
+      expect(results(crushed)).toEqual([{ objectUID: AMULET, runes: [[1523, Math.floor((25 * RUNE_MAKER_FOCUS) / 3)]] }]);
+      // The next batch's first move tells the last one's bag changes first: the crushed amulet is gone.
+      expect(names(await c.request(make('ExchangeObjectMoveMessage', { objectUID: AMULET, quantity: 1 })))).toEqual(['ObjectDeletedMessage', 'ObjectAddedMessage', 'ExchangeErrorMessage']);
+    });
+  });
+
+  describe('the draughts and pouches of the bag', () => {
+    const DRAUGHT = { objectUID: 60, objectGID: 31_100, quantity: 1, position: 63, effects: [] };
+    const POUCH = { objectUID: 61, objectGID: 31_101, quantity: 2, position: 63, effects: [] };
+    const gifts = { experience: { [DRAUGHT.objectGID]: 6000 }, pouches: { [POUCH.objectGID]: [{ objectGID: 200, quantity: 3 }] } };
+    const giver = (): GameScript => ({ maps: [world.maps[0]!], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { gifts }).script });
+
+    it('the draught passes the levels its experience reaches, each told, and is spent; the pouch gives its wool, obtained', async () => {
+      const c = await play(giver(), { ...PLAYER, experience: experienceFloor(43) - 1000, items: [DRAUGHT, POUCH] });
+      const drunk = await c.request(make('ObjectUseMessage', { objectUID: DRAUGHT.objectUID }));
+      expect(drunk.filter((m) => nameOf(m) === 'CharacterLevelUpMessage').map((m) => Number(m.newLevel))).toEqual([43, 44]);
+      expect(names(drunk)[0]).toBe('ObjectDeletedMessage');
+      expect(names(drunk).at(-1)).toBe('CharacterStatsListMessage');
+      const opened = await c.request(make('ObjectUseMessage', { objectUID: POUCH.objectUID }));
+      expect(names(opened)).toEqual(['ObjectQuantityMessage', 'ObjectQuantityMessage', 'ObtainedItemMessage']);
+      expect([Number(opened[2]!.genericId), Number(opened[2]!.baseQuantity)]).toEqual([200, 3]);
+      expect(server.inventory().item(3)?.quantity).toBe(13);
+      expect(server.inventory().item(POUCH.objectUID)?.quantity).toBe(1);
+    });
+  });
+
+  describe('the nightmare tier', () => {
+    it('takes a tier of 0 to 6 from the command, keeps it for the next entry, and tells it unchanged for another word', async () => {
+      const c = await play({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
+      const tier = async (line: string) => (await c.request(say(line))).flatMap((m) => (m.parameters as string[] | undefined) ?? []).filter((text) => text.startsWith('__PLENK_NIGHTMARE_TIER__'));
+      expect(await tier('.nightmare 5')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
+      for (const word of ['9', '-1', '2.5', 'x']) expect(await tier(`.nightmare ${word}`)).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
+      expect(await tier('.nightmare')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
+    });
+  });
+
+  describe('the rift', () => {
+    it('starts a run only from an own party, leads on with each won room to the final choice, and goes on endless or ends', () => {
+      const rift = worldRift();
+      const reply = (action: string, args: number[] = []) => rift.replies![action]!(args, undefined, PLAYER, undefined);
+      const state = (messages: readonly WorldMessage[]) => markers(messages as WorldMessage[], 'RIFT_STATE')[0];
+      expect(state(reply('rift-party-start') as WorldMessage[])).toBeUndefined();
+      reply('rift-party-create');
+      expect(state(reply('rift-party-start') as WorldMessage[])).toMatchObject({ active: true, step: 1, last: DEFAULT_RIFT_RUN.rooms, bosses: DEFAULT_RIFT_RUN.bosses, finalChoice: false });
+      const fought = (won: boolean) => state(rift.afterFight!(PLAYER, undefined as never, won) as WorldMessage[]);
+      expect(fought(true)).toMatchObject({ step: 2, finalChoice: false });
+      expect(fought(true)).toMatchObject({ step: 2, finalChoice: true });
+      expect(state(reply('rift-final-choice', [1]) as WorldMessage[])).toMatchObject({ active: true, step: 3, last: 3, endless: true, finalChoice: false });
+      expect(fought(true)).toMatchObject({ step: 4, last: 4 });
+      // A lost room ends the run; a new start is a new run.
+      expect(fought(false)).toMatchObject({ active: false });
+      expect(state(reply('rift-party-start') as WorldMessage[])).toMatchObject({ active: true, step: 1, id: 2 });
+      expect(state(reply('rift-leave') as WorldMessage[])).toMatchObject({ active: false, id: 2 });
+    });
+  });
+
+  describe('the tactics mode', () => {
+    const quick = { ...DEFAULT_TACTICS, outcomeMs: 1 };
+    // What the world told of the run, in order: a request's answers, then what it sent of itself.
+    const told: any[] = [];
+    const take = (messages: readonly WorldMessage[]) => told.push(...messages.flatMap((m) => [...markers([m], 'TACTICS'), ...markers([m], 'TACTICS_END')]));
+    const tactics = async (c: RunClient, message: ReturnType<typeof make>) => {
+      take(await c.request(message));
+      return told.shift();
+    };
+    /** The state (or the run's end) the world sends of itself once a fight's outcome has shown. */
+    const after = async (c: RunClient) => {
+      while (told.length === 0) take([await c.seek('TextInformationMessage')]);
+      return told.shift();
+    };
+
+    it('hires within the purse, wins a stage the team’s levels reach, loses a life on one they do not, and ends with the last life', async () => {
+      const plenk = worldTactics(quick);
+      const c = await play({ maps: [world.maps[0]!], plenk });
+      const start = await tactics(c, say('.tactics'));
+      expect(start).toMatchObject({ stage: 1, tellons: 23, lives: 3, team: [{ id: 61, level: 12 }] });
+      // A generation gone by, or a slot not offered, buys nothing.
+      expect((await tactics(c, ui('tac-buy-hero', [2, 1]))).team).toHaveLength(1);
+      expect((await tactics(c, ui('tac-buy-hero', [1, 1]))).team).toHaveLength(2);
+      expect(plenk.run(PLAYER.id)).toMatchObject({ tellons: 11 });
+      const fight = await tactics(c, ui('tac-fight', []));
+      expect(fight).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true } });
+      expect(await after(c)).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
+      expect(await tactics(c, ui('tac-augment', [1, 0]))).toMatchObject({ stage: 2, tellons: 21 });
+      // Selling the team down to its first hero: 17 levels do not reach stage 2's 20.
+      await tactics(c, ui('tac-sell-hero', [62]));
+      expect(await tactics(c, ui('tac-fight', []))).toMatchObject({ outcome: { won: false }, lives: 2 });
+      expect(await after(c)).toMatchObject({ stage: 2, lives: 2 });
+      await tactics(c, ui('tac-fight', []));
+      await after(c);
+      await tactics(c, ui('tac-fight', []));
+      expect(await after(c)).toMatchObject({ victory: false, lives: 0 });
+      expect(plenk.run(PLAYER.id)).toBeUndefined();
+    });
+  });
+
+  describe('what the features keep', () => {
+    it('keeps the nightmare tier, the rift party and the tactics run in the record, and a next run of the world takes them back', async () => {
+      const game = (): GameScript => ({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
+      server.keepState();
+      const c = await play(game());
+      await c.request(say('.nightmare 4'));
+      await c.request(ui('rift-party-create', []));
+      await c.request(say('.tactics'));
+      await c.request(ui('tac-buy-hero', [1, 0]));
+      const saved = parseWorldSave(JSON.stringify(server.lastingState()));
+      expect(saved.characters[String(PLAYER.id)]!.features).toMatchObject({ nightmare: 4, rift: { party: true }, tactics: { stage: 1, tellons: 13 } });
+      client!.close();
+      await server.stop();
+
+      server = new TestWorldServer();
+      await server.start();
+      server.keepState(saved);
+      const again = await play(game());
+      expect(markers(await again.request(say('.tactics')), 'TACTICS')[0]).toMatchObject({ stage: 1, tellons: 13, team: [{ id: 61 }, { id: 62, name: 'Brisk' }] });
+      expect(markers(await again.request(ui('rift-party-start', [])), 'RIFT_STATE')[0]).toMatchObject({ active: true, step: 1 });
+      expect((await again.request(say('.nightmare'))).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toContain('__PLENK_NIGHTMARE_TIER__|4');
+    });
+
+    it('drops a damaged feature record and starts that feature afresh', async () => {
+      const kept = { version: 1 as const, characters: { [String(PLAYER.id)]: { features: { nightmare: 9, tactics: { stage: 'one', team: [] } } } } };
+      server.keepState(parseWorldSave(JSON.stringify(kept)));
+      const c = await play({ maps: [world.maps[0]!], plenk: plenkWorld([]).script });
+      expect((await c.request(say('.nightmare'))).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toContain('__PLENK_NIGHTMARE_TIER__|0');
+      expect(markers(await c.request(say('.tactics')), 'TACTICS')[0]).toMatchObject({ stage: 1, tellons: DEFAULT_TACTICS.tellons, team: [{ id: 61 }] });
+    });
+  });
+});
