@@ -332,6 +332,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** The looks of the scene's actors, when the surface has look assets. */
   readonly looks: EntityLooks | null;
   private readonly tickListeners = new Set<(timestamp: number) => void>();
+  private readonly hoverListeners = new Set<(cellId: number) => void>();
   private readonly scheduler: FrameScheduler;
   private readonly log: ScopedLogger;
   private readonly now: () => number;
@@ -507,6 +508,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._running = false;
     if (this._rafId !== 0) this.scheduler.cancel(this._rafId);
     this._rafId = 0;
+  }
+
+  /** Hears each change of the hovered cell as it is made, so a follower need not wait for a frame. */
+  onHoveredCellChange(listener: (cellId: number) => void): () => void {
+    const entry = (cellId: number): void => listener(cellId);
+    this.hoverListeners.add(entry);
+    return () => void this.hoverListeners.delete(entry);
   }
 
   addFrameTickListener(listener: (timestamp: number) => void): () => void {
@@ -1439,6 +1447,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._gridVertices = null;
     // A fight's ground cells follow the hovered cell (the path walked to it, the aimed cell).
     if (this.fightMarks) this.invalidateFrame();
+    for (const listener of [...this.hoverListeners]) listener(cellId);
   }
 
   setCameraShakeEnabled(on: boolean): void {
@@ -1660,6 +1669,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.tweens.stop();
     this.tempAnimations.destroy();
     this.tickListeners.clear();
+    this.hoverListeners.clear();
     this.actorManager.clear();
     for (const entity of this.sceneEntities) {
       const drawable = entity.detachDrawable();
