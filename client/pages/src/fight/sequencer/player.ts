@@ -194,12 +194,28 @@ export function preprocessSteps(planned: readonly FightStep[], context: Preproce
   return steps;
 }
 
+/** What a sequence of the fight type hands back to the playback queue that plays it. */
+export interface SequenceHooks {
+  readonly clock: SequenceClock;
+  now(): number;
+  wake(): void;
+  onDone(sequence: SerialSequence): void;
+  onProgress(): void;
+  onWait(sequence: SerialSequence): void;
+  onBeside(step: FightStep): void;
+}
+
+const isCombatStep = (step: unknown): step is FightStep => step instanceof FightStep;
+
 /** The planner's parts: how it makes steps, barriers and sequences, and groups relayed casts. */
 export const fightPlannerOptions = {
   createStep,
+  /** A serial sequence of the fight type over the run's playback steps. */
+  createSequence: (instanceId: number, steps: readonly unknown[], hooks: SequenceHooks): SerialSequence =>
+    new SerialSequence(instanceId, steps.filter(isCombatStep), hooks.clock, hooks.now, hooks.wake, hooks.onDone, hooks.onProgress, hooks.onWait, hooks.onBeside),
   /** A barrier that ends when its one step has ended (wait for all). */
   createBarrier: (step: FightStep): FightBarrier => new FightBarrier([step]),
-  isCombatStep: (step: unknown): step is FightStep => step instanceof FightStep,
+  isCombatStep,
   preprocessSteps,
   groupRelays: markRelayedCasts,
 };
@@ -511,21 +527,19 @@ export class FightSequencePlayer {
 
   private begin(queued: Queued): void {
     const steps = planFightSequence(queued.messages, this.bus, this.options.renderOptions?.() ?? FULL_FIGHT_ANIMATIONS);
-    const sequence = new SerialSequence(
-      queued.instanceId,
-      steps,
-      this.clock,
-      this.now,
-      () => this.ticker.requestTick(),
-      (done) => this.finish(done),
-      () => (this.progress += 1),
+    const sequence = fightPlannerOptions.createSequence(queued.instanceId, steps, {
+      clock: this.clock,
+      now: this.now,
+      wake: () => this.ticker.requestTick(),
+      onDone: (done) => this.finish(done),
+      onProgress: () => void (this.progress += 1),
       // A run that plays through at once is over before any tick could see it in the registry.
-      (waiting) => this.registry.register(waiting, FIGHT_SEQUENCE_TYPE),
-      (step) => {
+      onWait: (waiting) => this.registry.register(waiting, FIGHT_SEQUENCE_TYPE),
+      onBeside: (step) => {
         this.beside.add(step);
         step.bindOwner({ stepEnded: () => void this.beside.delete(step) });
       },
-    );
+    });
     sequence.hurried = queued.hurried;
     this.playing = sequence;
     this.options.trace?.begin?.(queued.instanceId, steps);

@@ -418,6 +418,18 @@ describe('FightSequencePlayer on the bus', () => {
       expect([step, barrier, {}, null].map((s) => fightPlannerOptions.isCombatStep(s))).toEqual([true, true, false, false]);
       expect(barrier.toString()).toBe('FightBarrier(FightMessageStep(GameActionFightModifyEffectsDurationMessage))');
     });
+
+    it('the planner makes a serial sequence of the playback steps alone, which plays them and tells its end', () => {
+      const { bus, seen } = recordingBus(['GameActionFightModifyEffectsDurationMessage']);
+      const step = fightPlannerOptions.createStep('message', bus, msg('GameActionFightModifyEffectsDurationMessage'));
+      const done = vi.fn();
+      const clock = steppedClock();
+      const sequence = fightPlannerOptions.createSequence(4, [step, {}, null], { clock, now: clock.now, wake: () => undefined, onDone: done, onProgress: () => undefined, onWait: () => undefined, onBeside: () => undefined });
+      expect(sequence.steps).toEqual([step]);
+      sequence.start();
+      expect([seen.length, sequence.finished]).toEqual([1, true]);
+      expect(done).toHaveBeenCalledWith(sequence);
+    });
   });
 
   it('traces how long a run waited for its spell data, and whether that failed', async () => {
