@@ -22,11 +22,12 @@ let engine: Engine;
 let floating: FloatingTextController;
 let casting: ReturnType<typeof setInterval> | null = null;
 
-async function setup(base: string, width: number, height: number): Promise<{ actors: number; drawn: number }> {
+/** Sets the page up on a window of `width`×`height`, the map drawn at `scale` of it (the render scale option). */
+async function setup(base: string, width: number, height: number, scale = 1): Promise<{ actors: number; drawn: number }> {
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  canvas.style.cssText = 'position:absolute;left:0;top:0';
+  canvas.width = Math.round(width * scale);
+  canvas.height = Math.round(height * scale);
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px`;
   document.body.appendChild(canvas);
   engine = new Engine({ assetBaseUrl: base, monitorPage: null, debug: null, log: quiet as never, createAssetLoader: () => new AssetLoader() });
   if (!(await engine.init(canvas as never))) throw new Error('no WebGL 2');
