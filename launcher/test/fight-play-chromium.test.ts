@@ -7,17 +7,21 @@
 // reach are drawn and a click walks there; the spell from the bar shows its range, refuses a cell
 // out of it with the client's own line, previews its damage over the monster under the pointer
 // and strikes it through a click on its body, which plays the blow; the end of the turn lets the
-// monsters walk and strike, and gives the turn back with the points whole; Ctrl+S shows the cell
+// monsters walk and strike, and gives the turn back with the points whole; Lame ardente then
+// previews its damage over a monster in its reach and strikes it with a click; Ctrl+S shows the cell
 // under the pointer, which the world answers. The start card of the fight, the quest tracker and
 // the notification column keep clear of each other.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELLS, PLACEMENT_CELLS, groupMonsters } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
+import { OFFLINE_CLASS_SPELLS } from '@plenk/content';
 import { offlineWorld } from '../src/offline.js';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boxExpression, overlaps, type Box } from './support/screen-checks.js';
 
 type Point = { x: number; y: number };
+/** Lame ardente, Ombrelune's burning blade. */
+const BLADE_SPELL_ID = OFFLINE_CLASS_SPELLS.find((spell) => spell.name === 'Lame ardente')!.spellId;
 type Rgb = readonly [number, number, number];
 type GroundCell = { cellId: number; kind: string };
 
@@ -248,6 +252,25 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     for (const m of monsters) expect(await actorCell(m.id), `monster ${m.id} on its world cell`).toBe((await fight()).fighters.find((f) => f.id === m.id)!.cellId);
     await pointsUntil(6, 3, 'the points whole again');
     await shot('fight-play-turn-back');
+
+    // Lame ardente, the character's burning blade: over a monster in its reach its damage shows, and a click there strikes it.
+    const blade = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${BLADE_SPELL_ID}"]')`;
+    await until(`!!${blade} && !${blade}.disabled`, 'Lame ardente on the bar', 30_000);
+    await click(blade);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId === ${BLADE_SPELL_ID} && (window.__plenkDebug.fightGround?.() ?? []).some((c) => c.kind === 'range')`, 'the blade\'s range drawn');
+    const aimedGround = await ground();
+    // The pointer still rests where the last blow went: the cell it aims at and its zone are in reach too.
+    const reach = ['aimed', 'zone', 'range'].flatMap((kind) => cellsOf(aimedGround, kind));
+    const aimed = (await fight()).fighters.find((f) => f.id < 0 && f.alive && reach.includes(f.cellId));
+    expect(aimed, `a living monster in the blade's reach ${reach}`).toBeDefined();
+    await mouse('mouseMoved', await bodyPoint(aimed!.cellId));
+    const bladePreview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${aimed!.id}"]')`;
+    await until(`/^\\d+-\\d+$/.test(${bladePreview}?.textContent ?? '')`, 'the blade\'s predicted damage over the monster', 30_000);
+    const floatsBefore = await read<number>('window.__floats.length');
+    await clickAt(await bodyPoint(aimed!.cellId));
+    await eventUntil((e) => e.kind === 'cast' && e.spellId === BLADE_SPELL_ID && e.accepted === true, 'the blade\'s cast');
+    await until(`window.__floats.slice(${floatsBefore}).some((f) => f.targetId === ${aimed!.id} && f.kind === 'damage')`, 'the blade\'s blow over the monster', 30_000);
+    await shot('fight-play-blade');
 
     // Ctrl+S, the key that shows a cell: the world shows the cell under the pointer to the fight, the character's own page included.
     const shown = PLACEMENT_CELLS[2]!;

@@ -74,7 +74,11 @@ export const createDamagePreviewMemo = (): DamagePreviewMemo => ({ scheduleKey: 
 /** The most entries shown at once, the slow-compute threshold and the default planning delay. */
 export const PREVIEW_TOOLTIP_LIMIT = 12;
 export const PREVIEW_SLOW_COMPUTE_MS = 250;
-export const PREVIEW_SCHEDULE_DELAY_MS = 30;
+/** The hovers already come one per display frame (the map's pointer input folds them), so a run goes on the next turn. */
+export const PREVIEW_SCHEDULE_DELAY_MS = 0;
+
+/** Hears the hovered cell's changes; returns the stop. */
+export type HoverWatch = (changed: () => void) => () => void;
 
 export interface MovementGhost {
   readonly fighterId: number;
@@ -121,6 +125,8 @@ export class DamagePreviewController {
   rerunRequested = false;
   private timer: unknown = null;
   private publishedSignature = '';
+  /** Stops the hover watch the host started, if any. */
+  stopHoverWatch: (() => void) | null = null;
   readonly movementGhosts = new Map<number, MovementGhost>();
   readonly savedOpacity = new Map<number, number>();
   readonly summonGhosts = new Map<string, SummonGhost>();
@@ -179,6 +185,12 @@ export class DamagePreviewController {
       this.reset();
     }
     this.schedule(this.env.scheduleDelayMs ?? PREVIEW_SCHEDULE_DELAY_MS);
+  }
+
+  /** Follows the hovered cell through the host's watch (one at a time); disposal stops it. */
+  watchHover(watch: HoverWatch): void {
+    this.stopHoverWatch?.();
+    this.stopHoverWatch = this.disposed ? null : watch(() => this.onHoverChanged());
   }
 
   schedule(delay: number): void {
@@ -346,6 +358,8 @@ export class DamagePreviewController {
 
   dispose(): void {
     if (this.disposed) return;
+    this.stopHoverWatch?.();
+    this.stopHoverWatch = null;
     this.cancelTimer();
     this.reset();
     this.disposed = true;

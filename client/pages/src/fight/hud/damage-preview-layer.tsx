@@ -36,7 +36,7 @@ import type { EquippedWeapon } from '../damagePreview/index.js';
 
 /** The scene facade as the preview host reads it. */
 export interface PreviewHostScene {
-  readonly engine?: { readonly hoveredCell: number; readonly gridCells: readonly GridCell[] | null };
+  readonly engine?: { readonly hoveredCell: number; readonly gridCells: readonly GridCell[] | null; onHoveredCellChange?(listener: (cellId: number) => void): () => void };
   readonly actorManager?: { getActor(id: number): { x: number; y: number; look?: unknown } | null };
   readonly camera?: { getTransform(): { tx: number; ty: number; scale: number } };
   readonly canvas?: { readonly width: number; getBoundingClientRect?(): { left: number; top: number; width: number } };
@@ -260,8 +260,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       }
       controller.onHoverChanged();
     };
-    // The hover watch: the scene sets its hovered cell from its own pointer handling, so the
-    // cell is read on each display frame while a battle runs; an unchanged cell costs a compare.
+    // The hover watch: the scene tells each change of its hovered cell as it makes it; a scene
+    // that cannot is read on each display frame while a battle runs (an unchanged cell costs a compare).
     let frame: number | null = null;
     let seenCell = -2;
     const watch = (): void => {
@@ -273,9 +273,11 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       }
       if (fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
     };
+    const told = typeof scene.engine?.onHoveredCellChange === 'function';
+    if (told) controller.watchHover((changed) => scene.engine!.onHoveredCellChange!(changed));
     const onStore = (): void => {
       follow();
-      if (frame === null && fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
+      if (!told && frame === null && fightStore.getSnapshot().phase === 'battle') frame = requestAnimationFrame(watch);
     };
     const offStore = fightStore.onChange(onStore);
     onStore();

@@ -9,7 +9,7 @@ import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { pageHalos } from '../hud/hit-preview-host.js';
-import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, PAGE_FIGHT_RENDER_OPTIONS, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
@@ -150,7 +150,8 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 }
 
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
-  const sequences = installFightSequencePlayer(bus, options);
+  // The page's fight shows a cast's blow as the cast starts, unless the host says otherwise.
+  const sequences = installFightSequencePlayer(bus, { renderOptions: () => PAGE_FIGHT_RENDER_OPTIONS, ...options });
   const hold = 'plenkBeforeReceive' in bus ? installRunOrderHold(bus as SequenceBus & RunOrderBus, sequences.player, deathsOf(options.playbackScene)) : null;
   const bigLife = installBigLife(onPlenkKind, bus);
   const loading = fightLoading.install(onPlenkKind, bus);

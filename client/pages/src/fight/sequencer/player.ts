@@ -121,6 +121,23 @@ export interface PlannedStep {
   readonly step: FightStep;
 }
 
+/**
+ * The fight's render options the request steps read, anew for every run: skipped animations raise
+ * every request in quick mode, so nothing waits for the scene; quick effects let a cast's numbers
+ * and hits come with its start while its script plays on beside them.
+ */
+export interface FightRenderOptions {
+  readonly skipFightAnimations: boolean;
+  readonly quickEffects: boolean;
+}
+
+export const FULL_FIGHT_ANIMATIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: false, quickEffects: false });
+/** The page's fight: a cast's blow shows as the cast starts; the animations still play whole. */
+export const PAGE_FIGHT_RENDER_OPTIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: false, quickEffects: true });
+
+/** The requests of the casts: under quick effects they no longer hold the steps after them. */
+const CAST_REQUESTS: ReadonlySet<string> = new Set(['SpellCastAnimationRequest', 'CloseCombatAnimationRequest']);
+
 function createStep(kind: FightStepKind, bus: StepBus, message: FightMessage): FightStep {
   if (kind === 'life') return new FightLifeStep(bus, message);
   if (kind === 'points') return new FightPointsStep(bus, message);
@@ -131,8 +148,80 @@ function createStep(kind: FightStepKind, bus: StepBus, message: FightMessage): F
   return new FightMessageStep(bus, message);
 }
 
+const isCastRequest = (step: FightStep): step is FightRequestStep => step instanceof FightRequestStep && CAST_REQUESTS.has(step.requestName);
+
+/** What the preprocessing of a run's steps reads: the bus the numbers and hits go on, the run's render options. */
+export interface PreprocessContext {
+  readonly bus: StepBus;
+  readonly render: FightRenderOptions;
+}
+
+/**
+ * The step preprocessor: gives every step its cast's id, puts each life change with its number
+ * and (for a loss) its hit in one impact step, and under quick effects lets a cast's request
+ * play beside the steps after it, behind a barrier of its own.
+ */
+export function preprocessSteps(planned: readonly FightStep[], context: PreprocessContext): FightStep[] {
+  const { bus, render } = context;
+  const steps: FightStep[] = [];
+  let castId = 0;
+  let castCount = 0;
+  for (const step of planned) {
+    if (step instanceof FightRequestStep && step.requestName === 'SpellCastAnimationRequest' && fightStepRules.isBoundary({ kind: 'spell', message: step.message, step })) castId = ++castCount;
+    step.castingSpellId = castId;
+    if (render.skipFightAnimations) step.plenkQuick = true;
+    if (step instanceof FightLifeStep && step.lifeDelta !== 0) {
+      // A cast's numbers and hits appear with its impact.
+      const number = fightStepRules.createNumber(bus, { targetId: step.targetId, value: step.lifeDelta, elementId: step.elementId, shieldLoss: step.shieldLoss });
+      number.castingSpellId = castId;
+      const held: FightStep[] = [step, number];
+      if (step.lifeDelta < 0) {
+        const hit = fightStepRules.createHit(bus, step.targetId);
+        hit.castingSpellId = castId;
+        hit.plenkQuick = step.plenkQuick;
+        held.push(hit);
+      }
+      const impact = new FightImpactStep(held);
+      impact.castingSpellId = castId;
+      steps.push(impact);
+    } else if (render.quickEffects && !render.skipFightAnimations && isCastRequest(step)) {
+      const barrier = fightPlannerOptions.createBarrier(step);
+      barrier.castingSpellId = castId;
+      barrier.detached = true;
+      steps.push(barrier);
+    } else steps.push(step);
+  }
+  return steps;
+}
+
+/** What a sequence of the fight type hands back to the playback queue that plays it. */
+export interface SequenceHooks {
+  readonly clock: SequenceClock;
+  now(): number;
+  wake(): void;
+  onDone(sequence: SerialSequence): void;
+  onProgress(): void;
+  onWait(sequence: SerialSequence): void;
+  onBeside(step: FightStep): void;
+}
+
+const isCombatStep = (step: unknown): step is FightStep => step instanceof FightStep;
+
+/** The planner's parts: how it makes steps, barriers and sequences, and groups relayed casts. */
+export const fightPlannerOptions = {
+  createStep,
+  /** A serial sequence of the fight type over the run's playback steps. */
+  createSequence: (instanceId: number, steps: readonly unknown[], hooks: SequenceHooks): SerialSequence =>
+    new SerialSequence(instanceId, steps.filter(isCombatStep), hooks.clock, hooks.now, hooks.wake, hooks.onDone, hooks.onProgress, hooks.onWait, hooks.onBeside),
+  /** A barrier that ends when its one step has ended (wait for all). */
+  createBarrier: (step: FightStep): FightBarrier => new FightBarrier([step]),
+  isCombatStep,
+  preprocessSteps,
+  groupRelays: markRelayedCasts,
+};
+
 /** Plans one run into the steps it plays, in the server's order. */
-export function planFightSequence(messages: readonly FightMessage[], bus: StepBus): FightStep[] {
+export function planFightSequence(messages: readonly FightMessage[], bus: StepBus, render: FightRenderOptions = FULL_FIGHT_ANIMATIONS): FightStep[] {
   mergeDeathIntoLifeLoss(messages);
   const planned: FightStep[] = new Array<FightStep>(messages.length);
   let casts = false;
@@ -142,34 +231,13 @@ export function planFightSequence(messages: readonly FightMessage[], bus: StepBu
     const kind = STEP_KIND_OF_MESSAGE[message._messageType ?? ''] ?? 'message';
     if (kind === 'spell') casts = true;
     else if (kind === 'message' && !realChanges && realLifeChangeOf(message) !== undefined) realChanges = true;
-    planned[i] = createStep(kind, bus, message);
+    planned[i] = fightPlannerOptions.createStep(kind, bus, message);
   }
   // The steps carry their message, as the relay grouping reads its entries.
-  if (casts) markRelayedCasts(planned as unknown as { message?: FightMessage }[]);
+  if (casts) fightPlannerOptions.groupRelays(planned as unknown as { message?: FightMessage }[]);
   // Only a run that carries real life changes has life steps to rewrite.
   if (realChanges) reconcileLifeDeltas(planned, fightStepRules.isLifeStep as (step: LifeStepLike) => boolean);
-  const steps: FightStep[] = [];
-  let castId = 0;
-  let castCount = 0;
-  for (const step of planned) {
-    if (step instanceof FightRequestStep && step.requestName === 'SpellCastAnimationRequest' && fightStepRules.isBoundary({ kind: 'spell', message: step.message, step })) castId = ++castCount;
-    step.castingSpellId = castId;
-    if (step instanceof FightLifeStep && step.lifeDelta !== 0) {
-      // A cast's numbers and hits appear with its impact.
-      const number = fightStepRules.createNumber(bus, { targetId: step.targetId, value: step.lifeDelta, elementId: step.elementId, shieldLoss: step.shieldLoss });
-      number.castingSpellId = castId;
-      const held: FightStep[] = [step, number];
-      if (step.lifeDelta < 0) {
-        const hit = fightStepRules.createHit(bus, step.targetId);
-        hit.castingSpellId = castId;
-        held.push(hit);
-      }
-      const impact = new FightImpactStep(held);
-      impact.castingSpellId = castId;
-      steps.push(impact);
-    } else steps.push(step);
-  }
-  return steps;
+  return fightPlannerOptions.preprocessSteps(planned, { bus, render });
 }
 
 /** The steps of one run, played one after the other. */
@@ -193,6 +261,8 @@ export class SerialSequence implements SequenceEntry, StepOwner {
     private readonly onProgress: () => void,
     /** Called when a step holds the sequence: only then does it join the registry. */
     private readonly onWait: (sequence: SerialSequence) => void,
+    /** Takes a detached step that still plays once the sequence has gone past it. */
+    private readonly onBeside: (step: FightStep) => void = () => undefined,
   ) {}
 
   hurried = false;
@@ -218,6 +288,14 @@ export class SerialSequence implements SequenceEntry, StepOwner {
         if (this.hurried) step.plenkQuick = true;
         step.bindOwner(this);
         step.start();
+        if (!step.hasEnded && step instanceof FightBarrier && step.detached) {
+          // It plays on beside the steps after it; its own time-out still ends it.
+          step.armTimeout();
+          this.onBeside(step);
+          this.index += 1;
+          this.onProgress();
+          continue;
+        }
         if (!step.hasEnded) {
           this.currentSince = this.now();
           this.onWait(this);
@@ -261,6 +339,8 @@ export class SerialSequence implements SequenceEntry, StepOwner {
 }
 
 export interface SequenceTrace {
+  /** How long a run waited for the spell data it needs, and whether that failed. */
+  preparation?(instanceId: number, waitedMs: number, failed: boolean): void;
   begin?(instanceId: number, steps: readonly FightStep[]): void;
   step?(instanceId: number, step: FightStep): void;
   end?(instanceId: number): void;
@@ -275,7 +355,14 @@ export interface FightSequencePlayerOptions {
   /** Loads the spell data a run needs before it plays. */
   prepareSpellData?(messages: readonly FightMessage[]): Promise<void> | void;
   readonly trace?: SequenceTrace;
+  /** The fight's render options, read for every run; full animations without them. */
+  readonly renderOptions?: () => FightRenderOptions;
 }
+
+/** The playback queue's parts: clearing every fight sequence at once. */
+export const fightPlaybackOptions = {
+  clearSequences: (registry: SequenceRegistry): void => registry.clearByType(FIGHT_SEQUENCE_TYPE),
+};
 
 export interface SequenceDiagnosticsRecord {
   executing: boolean;
@@ -309,6 +396,8 @@ export class FightSequencePlayer {
   private progress = 0;
   private idleCallbacks: Array<() => void> = [];
   private completeCallbacks: Array<() => void> = [];
+  /** Cast steps still playing after their sequence went past them (quick effects). */
+  private readonly beside = new Set<FightStep>();
 
   constructor(
     private readonly bus: StepBus,
@@ -360,8 +449,23 @@ export class FightSequencePlayer {
     } catch (error) {
       this.logger.error('Fight spell data preparation failed', error);
     }
-    this.queue.push({ instanceId: this.nextId++, messages, ready, hurried: false });
+    const instanceId = this.nextId++;
+    if (ready && this.options.trace?.preparation) ready = this.tracePreparation(instanceId, ready);
+    this.queue.push({ instanceId, messages, ready, hurried: false });
     this.pump();
+  }
+
+  /** The preparation of a run, timed for the traces; it fails as it did. */
+  private tracePreparation(instanceId: number, ready: Promise<void>): Promise<void> {
+    const started = this.now();
+    const report = (failed: boolean) => this.options.trace?.preparation?.(instanceId, this.now() - started, failed);
+    return ready.then(
+      () => report(false),
+      (error: unknown) => {
+        report(true);
+        throw error;
+      },
+    );
   }
 
   hurryUpTo(instanceId: number): void {
@@ -385,7 +489,9 @@ export class FightSequencePlayer {
     this.queue.length = 0;
     this.waitingFor = undefined;
     this.playing = undefined;
-    this.registry.clearByType(FIGHT_SEQUENCE_TYPE);
+    fightPlaybackOptions.clearSequences(this.registry);
+    for (const step of [...this.beside]) step.clear();
+    this.beside.clear();
     for (const entry of this.registry.snapshot()) if (entry.finished) this.registry.unregister(entry);
     this.ticker.cancel();
     if (stopped !== undefined) this.options.trace?.stop?.(stopped);
@@ -420,18 +526,20 @@ export class FightSequencePlayer {
   }
 
   private begin(queued: Queued): void {
-    const steps = planFightSequence(queued.messages, this.bus);
-    const sequence = new SerialSequence(
-      queued.instanceId,
-      steps,
-      this.clock,
-      this.now,
-      () => this.ticker.requestTick(),
-      (done) => this.finish(done),
-      () => (this.progress += 1),
+    const steps = planFightSequence(queued.messages, this.bus, this.options.renderOptions?.() ?? FULL_FIGHT_ANIMATIONS);
+    const sequence = fightPlannerOptions.createSequence(queued.instanceId, steps, {
+      clock: this.clock,
+      now: this.now,
+      wake: () => this.ticker.requestTick(),
+      onDone: (done) => this.finish(done),
+      onProgress: () => void (this.progress += 1),
       // A run that plays through at once is over before any tick could see it in the registry.
-      (waiting) => this.registry.register(waiting, FIGHT_SEQUENCE_TYPE),
-    );
+      onWait: (waiting) => this.registry.register(waiting, FIGHT_SEQUENCE_TYPE),
+      onBeside: (step) => {
+        this.beside.add(step);
+        step.bindOwner({ stepEnded: () => void this.beside.delete(step) });
+      },
+    });
     sequence.hurried = queued.hurried;
     this.playing = sequence;
     this.options.trace?.begin?.(queued.instanceId, steps);

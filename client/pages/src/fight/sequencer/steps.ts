@@ -521,6 +521,8 @@ export class FightStagingStep extends FightStep {
 export class FightBarrier extends FightStep {
   private left = 0;
   private started = false;
+  /** Its sequence goes on past it while it plays (a cast under quick effects). */
+  detached = false;
 
   constructor(readonly steps: readonly FightStep[]) {
     super();

@@ -331,6 +331,10 @@ export class CanvasPointerController {
       this.panDelta = { x: this.panDelta.x + dx, y: this.panDelta.y + dy };
       if (Math.abs(dx) > PAN_STEP_PX || Math.abs(dy) > PAN_STEP_PX) this.dragMoved = true;
       this.panAnchor = at;
+    } else if (this.frame === null) {
+      // The first move after a frame is applied at once (an aimed spell's preview starts from it);
+      // the ones after it wait for the next frame, so a frame still takes one hover at most.
+      this.ports.hover?.(at.x, at.y);
     } else this.pendingHover = at;
     this.schedule();
   }

@@ -94,6 +94,12 @@ const DEFAULT_SPRITE_ATLAS_PAGES = 8;
 
 /** Frame steps that fail this many times in a row count as a graphics failure. */
 export const FAILING_FRAMES_LIMIT = 60;
+/**
+ * A ground layer that only pulses (a halo's glow) redraws the whole scene at most this often: on
+ * software GL a full frame of the game window costs about 100 ms, and the pulse reads as well at
+ * this rate, so a resting fight no longer draws every display frame.
+ */
+export const GROUND_PULSE_FRAME_MS = 125;
 
 interface TimingResult {
   readonly dt: number;
@@ -264,7 +270,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** The custom ground layers, drawn in list order; mods may add to the list or call `addPlenkGroundLayer`. */
   readonly _plenkGroundLayers: GroundLayer[] = [];
   private readonly failedGroundLayers = new WeakSet<GroundLayer>();
-  private _groundRunsDrawn = false;
+  /** Whether a ground layer animated when the last frame was drawn. */
+  private _groundLayersAnimated = false;
+  private _lastDrawnAt = Number.NEGATIVE_INFINITY;
   readonly fightTeamBaseHero: { url: string | null } = { url: null };
   readonly fightTeamBaseBoss: { url: string | null } = { url: null };
   readonly fightTeamBaseSummon: { url: string | null } = { url: null };
@@ -332,6 +340,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** The looks of the scene's actors, when the surface has look assets. */
   readonly looks: EntityLooks | null;
   private readonly tickListeners = new Set<(timestamp: number) => void>();
+  private readonly hoverListeners = new Set<(cellId: number) => void>();
   private readonly scheduler: FrameScheduler;
   private readonly log: ScopedLogger;
   private readonly now: () => number;
@@ -509,6 +518,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._rafId = 0;
   }
 
+  /** Hears each change of the hovered cell as it is made, so a follower need not wait for a frame. */
+  onHoveredCellChange(listener: (cellId: number) => void): () => void {
+    const entry = (cellId: number): void => listener(cellId);
+    this.hoverListeners.add(entry);
+    return () => void this.hoverListeners.delete(entry);
+  }
+
   addFrameTickListener(listener: (timestamp: number) => void): () => void {
     const entry = (t: number): void => listener(t);
     this.tickListeners.add(entry);
@@ -559,11 +575,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
     // Ephemeral groups nobody played for a while are let go (at most once per sweep interval).
     this.animations.sweepEphemeral(this.now());
     const external = this.usesExternalWorldRenderer;
-    const cause = this._drawCause(timing, overlaysChanged, entitiesChanged, external);
+    const cause = this._drawCause(timing, overlaysChanged, entitiesChanged, external, timestamp);
     if (cause === null) return;
     this.lastDrawCause = cause;
     const floorRuns = this.groundLayerRuns(timestamp);
-    this._groundRunsDrawn = floorRuns.length > 0;
+    this._groundLayersAnimated = this.groundLayersAnimating();
+    this._lastDrawnAt = timestamp;
     if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns));
     else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns), runs: this.plainSpriteRuns(timestamp) });
     this._lastRendered = {
@@ -1222,6 +1239,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   _hasTimedOverlayWork(): boolean {
     return (
+      this.timedWorkBesideGround() ||
+      this.groundLayersAnimating() ||
+      // One more frame after the last ground layer stops, so it rests where it ends.
+      this._groundLayersAnimated
+    );
+  }
+
+  /** The timed work of the overlays, the transition and the fight's markers. */
+  private timedWorkBesideGround(): boolean {
+    return (
       OVERLAY_LAYERS.some((field) => this[field].activeCount > 0) ||
       this.mapTransition.isAnimating() ||
       // One more frame after a fade ends, so the map is drawn fully shown again.
@@ -1232,11 +1259,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.fightCellMarker.active === true ||
       this.fightPingMarkers.active === true ||
       this.fightTempPings.active === true ||
-      this.editorOverlay?.hasTimedWork() === true ||
-      this._plenkGroundLayers.some((layer) => layer.active === true) ||
-      // One more frame after the last ground layer goes, so its runs leave the screen.
-      this._groundRunsDrawn
+      this.editorOverlay?.hasTimedWork() === true
     );
+  }
+
+  private groundLayersAnimating(): boolean {
+    return this._plenkGroundLayers.some((layer) => layer.active === true);
   }
 
   /** Every texture URL of the fight presentation, team bases first. */
@@ -1257,7 +1285,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   /** Why this frame must be drawn (the first input found changed), or null when it may be skipped. */
-  _drawCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean, external: boolean): string | null {
+  _drawCause(timing: TimingResult, overlaysChanged: boolean, entitiesChanged: boolean, external: boolean, timestamp: number = this.now()): string | null {
     const last = this._lastRendered;
     if (!last.rendered) return 'first frame';
     if (timing.cameraMoved) return 'camera';
@@ -1268,7 +1296,10 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (this.frameCache.version !== last.frameCache) return 'frame cache';
     if (this.mapRenderVersion + this.mapRenderer.renderVersion() !== last.mapRender) return 'invalidated';
     if (this._gridVertices !== last.gridVertices || this._tacticalBlockCellQuads !== last.blockQuads) return 'grid';
-    if (this._hasTimedOverlayWork()) return 'timed overlays';
+    if (this.timedWorkBesideGround()) return 'timed overlays';
+    // A pulsing ground layer alone draws at its own pace.
+    if (this.groundLayersAnimating()) return timestamp - this._lastDrawnAt >= GROUND_PULSE_FRAME_MS ? 'ground pulse' : null;
+    if (this._groundLayersAnimated) return 'timed overlays';
     if (external && this.map3Runtime!.hasTimedWork === true) return 'world timed work';
     if ((this.mapRenderer.interactiveManager as { showInteractives?: boolean } | null)?.showInteractives === true) return 'interactives shown';
     return null;
@@ -1439,6 +1470,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._gridVertices = null;
     // A fight's ground cells follow the hovered cell (the path walked to it, the aimed cell).
     if (this.fightMarks) this.invalidateFrame();
+    for (const listener of [...this.hoverListeners]) listener(cellId);
   }
 
   setCameraShakeEnabled(on: boolean): void {
@@ -1660,6 +1692,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.tweens.stop();
     this.tempAnimations.destroy();
     this.tickListeners.clear();
+    this.hoverListeners.clear();
     this.actorManager.clear();
     for (const entity of this.sceneEntities) {
       const drawable = entity.detachDrawable();

@@ -196,6 +196,22 @@ describe('DamagePreviewController', () => {
     expect(h.runs).toHaveLength(2);
   });
 
+  it('follows the hovered cell through the host\'s watch, one watch at a time, and stops it on disposal', async () => {
+    const h = harness();
+    const listeners = new Set<() => void>();
+    const watch = (changed: () => void) => (listeners.add(changed), () => void listeners.delete(changed));
+    h.controller.watchHover(watch);
+    h.controller.watchHover(watch);
+    expect(listeners.size).toBe(1);
+    listeners.forEach((tell) => tell());
+    await h.flush();
+    expect(h.runs.map((r) => r.cell)).toEqual([329]);
+    h.controller.dispose();
+    expect([listeners.size, h.controller.stopHoverWatch]).toEqual([0, null]);
+    h.controller.watchHover(watch);
+    expect(listeners.size).toBe(0);
+  });
+
   it('shows nothing from a run that ends after disposal', async () => {
     const h = harness();
     h.controller.onHoverChanged();

@@ -6,10 +6,11 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { installFightSurfaceParts, lastFightSpellsMemory, type FightSurfaceIso } from '../../../src/fight/scene/index.js';
+import { FULL_FIGHT_ANIMATIONS, type FightRenderOptions } from '../../../src/fight/sequencer/index.js';
 
 const m = (type: string, fields: Record<string, unknown> = {}) => ({ _messageType: type, _sessionId: 0, ...fields });
 
-function setUp() {
+function setUp(render?: FightRenderOptions) {
   const bus = new MessageBus();
   const store = new FightStore();
   let redraws = 0;
@@ -20,7 +21,7 @@ function setUp() {
   } as unknown as FightSurfaceIso;
   const frames: (() => void)[] = [];
   const clock = { useFrame: () => true, frame: (cb: () => void) => frames.push(cb), cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
-  const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined }, visuals: { playCast: () => new Promise<void>(() => undefined) } });
+  const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined }, visuals: { playCast: () => new Promise<void>(() => undefined) }, ...(render ? { renderOptions: () => render } : {}) });
   return { bus, store, iso, surface, frames, redraws: () => redraws };
 }
 
@@ -38,8 +39,7 @@ describe('installFightSurfaceParts', () => {
     t.surface.dispose();
   });
 
-  it('completes a cast still playing when the fight ends, so its run goes on', async () => {
-    const t = setUp();
+  const castThenDeath = async (t: ReturnType<typeof setUp>) => {
     t.store.patch({ phase: 'battle', fightId: 3 });
     const deaths: unknown[] = [];
     t.bus.on('GameActionFightDeathMessage', (d: unknown) => deaths.push(d));
@@ -52,6 +52,20 @@ describe('installFightSurfaceParts', () => {
       }
     };
     await settle();
+    return { deaths, settle };
+  };
+
+  it('plays what follows a cast while its script still plays, on the page\'s quick effects', async () => {
+    const t = setUp();
+    const { deaths } = await castThenDeath(t);
+    expect(deaths).toHaveLength(1);
+    expect(t.surface.scene).not.toBeNull();
+    t.surface.dispose();
+  });
+
+  it('completes a cast still playing when the fight ends, so its run goes on', async () => {
+    const t = setUp(FULL_FIGHT_ANIMATIONS);
+    const { deaths, settle } = await castThenDeath(t);
     expect(deaths).toHaveLength(0);
     t.store.patch({ phase: 'none' });
     await settle();

@@ -14,6 +14,12 @@ import {
   currentFightSequencePlayer,
   playBlocking,
   REQUEST_STEP_TIMEOUT_MS,
+  FightBarrier,
+  FULL_FIGHT_ANIMATIONS,
+  PAGE_FIGHT_RENDER_OPTIONS,
+  fightPlannerOptions,
+  type FightRenderOptions,
+  type FightSequencePlayerOptions,
   type SequenceClock,
   type SequenceEntry,
   type StagingHandle,
@@ -263,7 +269,7 @@ const WATCHED = [
 ];
 
 describe('FightSequencePlayer on the bus', () => {
-  function setUp(takeRequests: readonly string[] = []) {
+  function setUp(takeRequests: readonly string[] = [], more: Partial<FightSequencePlayerOptions> = {}) {
     const { bus, seen } = recordingBus(WATCHED);
     const waiting: { name: string; complete(): void }[] = [];
     for (const name of takeRequests)
@@ -272,7 +278,7 @@ describe('FightSequencePlayer on the bus', () => {
         waiting.push({ name, complete: request.complete });
       });
     const clock = steppedClock();
-    const installed = installFightSequencePlayer(bus, { clock, now: clock.now, logger: { error: () => undefined } });
+    const installed = installFightSequencePlayer(bus, { clock, now: clock.now, logger: { error: () => undefined }, ...more });
     const receiveRun = (run: Record<string, unknown>[]) => {
       bus.receive(msg('SequenceStartMessage', { sequenceType: 1, authorId: -1 }));
       run.forEach((m) => bus.receive(m));
@@ -348,6 +354,103 @@ describe('FightSequencePlayer on the bus', () => {
     expect(t.seen.map((s) => s.name)).not.toContain('GameActionFightPointsVariationMessage');
     t.dispose();
     expect(t.clock.pending()).toBe(0);
+  });
+
+  describe('the render options', () => {
+    const castTaken = (render: FightRenderOptions) => {
+      const t = setUp(['SpellCastAnimationRequest', 'DeathAnimationRequest'], { renderOptions: () => render });
+      const quick: boolean[] = [];
+      t.bus.on('SpellCastAnimationRequest', (r: { plenkQuick: boolean }) => void quick.push(r.plenkQuick));
+      t.receiveRun(castRun());
+      return { ...t, quick, names: () => t.seen.map((s) => s.name) };
+    };
+
+    it('full animations hold the blow until the cast has played', () => {
+      const t = castTaken(FULL_FIGHT_ANIMATIONS);
+      expect(t.names()).toEqual(['GameActionFightSpellCastMessage', 'SpellCastAnimationRequest']);
+      t.waiting[0]!.complete();
+      t.clock.flushFrames();
+      expect(t.names()).toContain('FightLossNumber');
+      t.dispose();
+    });
+
+    it('quick effects show the blow as the cast starts, in the server order, and the cast still plays beside it', () => {
+      const t = castTaken(PAGE_FIGHT_RENDER_OPTIONS);
+      // The death's own animation still holds the run.
+      expect(t.names()).toEqual(WATCHED.slice(0, 7));
+      expect(t.player.diagnostics.currentStep).toBe('FightRequestStep(DeathAnimationRequest)');
+      t.waiting[1]!.complete();
+      t.clock.flushFrames();
+      expect(t.names()).toEqual(WATCHED);
+      expect(t.player.isExecuting).toBe(false);
+      // The cast that ends afterwards changes nothing; every message went once.
+      t.waiting[0]!.complete();
+      t.clock.flushFrames();
+      expect(t.names()).toEqual(WATCHED);
+      t.dispose();
+      expect(t.clock.pending()).toBe(0);
+    });
+
+    it('quick effects: a map end clears a cast still playing after its run, and its time-out with it', () => {
+      const t = castTaken(PAGE_FIGHT_RENDER_OPTIONS);
+      t.waiting[1]!.complete();
+      t.clock.flushFrames();
+      expect(t.clock.pending()).toBe(1);
+      t.bus.receive(msg('GameContextDestroyMessage'));
+      expect(t.clock.pending()).toBe(0);
+      t.dispose();
+    });
+
+    it('skipped animations raise every request in quick mode and wait for none', () => {
+      const t = castTaken({ skipFightAnimations: true, quickEffects: true });
+      expect(t.quick).toEqual([true]);
+      expect(t.names()).toEqual(WATCHED);
+      expect(t.player.isExecuting).toBe(false);
+      t.dispose();
+    });
+
+    it('the planner wraps one step in a barrier and knows the playback steps', () => {
+      const { bus } = recordingBus([]);
+      const step = fightPlannerOptions.createStep('message', bus, msg('GameActionFightModifyEffectsDurationMessage'));
+      const barrier = fightPlannerOptions.createBarrier(step);
+      expect(barrier).toBeInstanceOf(FightBarrier);
+      expect(barrier.steps).toEqual([step]);
+      expect([step, barrier, {}, null].map((s) => fightPlannerOptions.isCombatStep(s))).toEqual([true, true, false, false]);
+      expect(barrier.toString()).toBe('FightBarrier(FightMessageStep(GameActionFightModifyEffectsDurationMessage))');
+    });
+
+    it('the planner makes a serial sequence of the playback steps alone, which plays them and tells its end', () => {
+      const { bus, seen } = recordingBus(['GameActionFightModifyEffectsDurationMessage']);
+      const step = fightPlannerOptions.createStep('message', bus, msg('GameActionFightModifyEffectsDurationMessage'));
+      const done = vi.fn();
+      const clock = steppedClock();
+      const sequence = fightPlannerOptions.createSequence(4, [step, {}, null], { clock, now: clock.now, wake: () => undefined, onDone: done, onProgress: () => undefined, onWait: () => undefined, onBeside: () => undefined });
+      expect(sequence.steps).toEqual([step]);
+      sequence.start();
+      expect([seen.length, sequence.finished]).toEqual([1, true]);
+      expect(done).toHaveBeenCalledWith(sequence);
+    });
+  });
+
+  it('traces how long a run waited for its spell data, and whether that failed', async () => {
+    const { bus } = recordingBus([]);
+    const traced: [number, boolean][] = [];
+    let now = 0;
+    const loads = [Promise.resolve(), Promise.reject(new Error('no data'))];
+    const { dispose } = installFightSequencePlayer(bus, {
+      clock: steppedClock(),
+      now: () => now,
+      logger: { error: () => undefined },
+      prepareSpellData: () => ((now += 40), loads.shift()),
+      trace: { preparation: (id, waited, failed) => void traced.push([id, failed]) },
+    });
+    for (let i = 0; i < 2; i++) {
+      bus.receive(msg('SequenceStartMessage'));
+      castRun().forEach((m) => bus.receive(m));
+    }
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect(traced).toEqual([[1, false], [2, true]]);
+    dispose();
   });
 
   it('waits for the spell data a run needs, then plays it', async () => {

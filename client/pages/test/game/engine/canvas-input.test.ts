@@ -17,6 +17,7 @@ const at = (x: number, y: number, extra: { button?: number; fighter?: number; sp
 function controller(options: { spell?: { current: boolean }; swipe?: Parameters<typeof resolveMapSwipe>[3]; havenbag?: boolean; placement?: number } = {}) {
   let time = 0;
   const calls: string[] = [];
+  const hovers: string[] = [];
   const spellEnv = {
     resolveSpellId: (e: PointerLike) => (e as { spell?: number }).spell ?? null,
     isSpellCurrent: () => options.spell?.current ?? true,
@@ -40,6 +41,7 @@ function controller(options: { spell?: { current: boolean }; swipe?: Parameters<
     clearHover: () => undefined,
     overlayTarget: () => null,
     pan: (dx, dy) => calls.push(`pan ${dx},${dy}`),
+    hover: (x, y) => void hovers.push(`${x},${y}`),
   };
   const frames: (() => void)[] = [];
   const target = { addEventListener: () => undefined, removeEventListener: () => undefined };
@@ -53,7 +55,7 @@ function controller(options: { spell?: { current: boolean }; swipe?: Parameters<
     requestFrame: (run) => frames.push(run),
     cancelFrame: () => undefined,
   });
-  return { c, calls, frames, wait: (ms: number) => (time += ms) };
+  return { c, calls, hovers, frames, wait: (ms: number) => (time += ms) };
 }
 
 describe('canvas presses', () => {
@@ -102,6 +104,19 @@ describe('canvas presses', () => {
     h.c.canvasMove(at(100 + move, 100));
     h.c.canvasUp(at(100 + move, 100));
     expect(h.calls).toEqual(calls);
+  });
+
+  it('the first move after a frame hovers at once; the moves before the next frame wait for it, which takes the last', () => {
+    const h = controller();
+    h.c.canvasMove(at(10, 10));
+    expect(h.hovers).toEqual(['10,10']);
+    h.c.canvasMove(at(12, 10));
+    h.c.canvasMove(at(14, 11));
+    expect([h.hovers, h.frames.length]).toEqual([['10,10'], 1]);
+    h.frames.shift()!();
+    expect(h.hovers).toEqual(['10,10', '14,11']);
+    h.c.canvasMove(at(20, 20));
+    expect(h.hovers.at(-1)).toBe('20,20');
   });
 
   it('a secondary press with the haven-bag editor on starts no pan but is still prevented; the middle button pans once per frame', () => {

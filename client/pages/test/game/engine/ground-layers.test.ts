@@ -1,9 +1,11 @@
 // The custom ground layers on the map: the engine asks the active ones for their runs each frame
 // and hands them to the Map3 runtime (colours halved, added colour kept) or, without Map3, to the
-// plain renderer as flat triangles; frames keep coming while a layer shows and one more after.
+// plain renderer as flat triangles; frames keep coming while a layer shows, at the pace of its
+// pulse, and one more after.
 import { afterEach, describe, expect, it } from 'vitest';
 import { BLANK_ATLAS_GROUP, WHITE_PAGE, cellCenter, groundRunsToTriangles, type DrawItem, type GroundLayer } from '../../../src/index.js';
 import { writeDrawItems } from '../../../src/game/map3/vertex-layout.js';
+import { GROUND_PULSE_FRAME_MS } from '../../../src/game/engine/engine.js';
 import { engineWithRuntime, showTestMap } from './map3-support.js';
 
 const ends: (() => void)[] = [];
@@ -91,7 +93,7 @@ describe('custom ground layers on a Map3 map', () => {
     expect(engine._plenkGroundLayers).toEqual([second]);
   });
 
-  it('draws frames while a layer shows, one more after it hides, then skips', async () => {
+  it('draws frames while a layer shows at the pace of its pulse, one more after it hides, then skips', async () => {
     const { engine, frames, floorItems } = await map3Scene();
     const { layer } = testLayer([quad(WHITE_PAGE, 10, 10, [1, 1, 1, 1])]);
     frames.tick();
@@ -99,8 +101,12 @@ describe('custom ground layers on a Map3 map', () => {
     frames.tick();
     expect(engine.framesDrawn).toBe(idle);
     engine._plenkGroundLayers.push(layer);
-    for (let i = 0; i < 3; i++) frames.tick();
+    for (let i = 0; i < 3; i++) frames.tick(GROUND_PULSE_FRAME_MS);
     expect([engine.framesDrawn - idle, floorItems().length]).toEqual([3, 1]);
+    // Display frames within the pace draw nothing more.
+    frames.tick();
+    frames.tick();
+    expect(engine.framesDrawn - idle).toBe(3);
     layer.active = false;
     frames.tick();
     expect([engine.framesDrawn - idle, floorItems().length]).toEqual([4, 0]);
@@ -109,6 +115,7 @@ describe('custom ground layers on a Map3 map', () => {
     expect(engine.framesDrawn - idle).toBe(4);
   });
 
+
   it('leaves out a layer that throws, logs it once, and goes on drawing the others', async () => {
     const warnings: unknown[][] = [];
     const log = { debug: () => undefined, info: () => undefined, warn: (...args: unknown[]) => void warnings.push(args), error: () => undefined };
@@ -116,7 +123,7 @@ describe('custom ground layers on a Map3 map', () => {
     engine.addPlenkGroundLayer({ active: true, buildRuns: () => { throw new Error('broken floor'); } });
     engine.addPlenkGroundLayer(testLayer([quad(WHITE_PAGE, 10, 10, [1, 1, 1, 1])]).layer);
     const drawn = engine.framesDrawn;
-    for (let i = 0; i < 3; i++) frames.tick();
+    for (let i = 0; i < 3; i++) frames.tick(GROUND_PULSE_FRAME_MS);
     expect([engine.framesDrawn - drawn, floorItems().length]).toEqual([3, 1]);
     expect(warnings).toEqual([['Ground layer runs failed', { error: 'broken floor' }]]);
   });
