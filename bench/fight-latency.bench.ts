@@ -2,7 +2,7 @@
 // - click to damage: the cast request the page sends answered by the offline world's own fight
 //   script (Ombrelune's Lame ardente on the slime), its answer handed to the surface's bus as
 //   decoded records, played by the real protocol handlers, sequence player, fight playback and
-//   the cast's spell script (read from the offline content) on the stand-in scene, up to the
+//   the cast's spell script (read from the offline content) on the fight scene without looks, up to the
 //   floating number of the blow; beside the same answer dispatched bare on a bus (the baseline),
 //   and the playback with full animations (the blow behind the whole script, as before);
 // - hover to preview: a hover change through the damage preview controller, the preview pipeline
@@ -22,7 +22,7 @@ import { registerProtocolHandlers } from '../client/pages/src/game/protocol-hand
 import { SceneActor } from '../client/pages/src/actors/scene-actor.js';
 import { parseLookString } from '../client/pages/src/looks/look-string.js';
 import { installFightSurfaceParts, type FightSurfaceIso } from '../client/pages/src/fight/scene/fight-surface.js';
-import { createFightVisualsPort, gameDataSpellScripts, standInFightScene, standInPlaybackScene, type StandInEngine } from '../client/pages/src/fight/scene/fight-visuals-port.js';
+import { createFightVisualsPort, engineFightScene, enginePlaybackScene, gameDataSpellScripts, type SceneEngine } from '../client/pages/src/fight/scene/fight-visuals-port.js';
 import { FULL_FIGHT_ANIMATIONS, PAGE_FIGHT_RENDER_OPTIONS, type FightRenderOptions } from '../client/pages/src/fight/sequencer/index.js';
 import { DamagePreviewController, createDamagePreviewMemo, type PreviewScene } from '../client/pages/src/fight/hud/damage-preview-controller.js';
 import {
@@ -117,8 +117,8 @@ function fightStartRecords(world: WorldFight): Record<string, unknown>[] {
   ];
 }
 
-/** The engine the stand-in scene draws on, with an actor per fighter on its world cell. */
-function standInEngine(world: WorldFight): StandInEngine & { fightMarks: null; actors: Map<number, SceneActor> } {
+/** The engine the fight scene draws on, with an actor per fighter on its world cell and no looks: a gfx shows nothing. */
+function standInEngine(world: WorldFight): SceneEngine & { fightMarks: null; actors: Map<number, SceneActor> } {
   const actors = new Map<number, SceneActor>();
   for (const f of world.fighters()) {
     const actor = new SceneActor(parseLookString('{1|10}'));
@@ -176,8 +176,8 @@ function pageInBattle(render: FightRenderOptions | null): PagePlay {
       playerId: () => PLAYER.id,
       logger: { error: () => undefined },
       renderOptions: () => render,
-      visuals: createFightVisualsPort({ scene: standInFightScene(engine), scripts: gameDataSpellScripts(combatSpellData) }),
-      playbackScene: standInPlaybackScene(engine),
+      visuals: createFightVisualsPort({ scene: engineFightScene(engine), scripts: gameDataSpellScripts(combatSpellData) }),
+      playbackScene: enginePlaybackScene(engine),
     });
     dispose = surface.dispose;
   } else {
