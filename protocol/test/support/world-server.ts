@@ -43,6 +43,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
+import { WorldIdols, type ScriptIdol } from './world-idols.js';
 import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type WorldSave } from './world-save.js';
 
 export { DEFAULT_MONSTER_GROUP, type GroupMonster, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -170,6 +171,8 @@ export interface GameScript {
   titles?: { readonly titles: readonly number[]; readonly ornaments: readonly number[] };
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
+  /** The idols the world knows: worn in an idol slot, one applies to the character's fights. */
+  idols?: readonly ScriptIdol[];
   /** The bag and characteristics a selected character starts with, and its item moves. */
   inventory?: InventoryScript;
   /** Passant talks back on the general channel and to whispers, and invites to his party. */
@@ -765,12 +768,22 @@ export class TestWorldServer {
     if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
   }
 
+  private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
+
+  /** The connection's fight idols, from the idols its character wears; none in a world without idols. */
+  private idolsOf(s: Socket, game: GameScript): WorldIdols | undefined {
+    if (!game.idols?.length) return undefined;
+    let idols = this.worldIdols.get(s);
+    if (!idols) this.worldIdols.set(s, (idols = new WorldIdols(game.idols, { wornAt: (position) => this.inventories.get(s)?.wornAt(position) })));
+    return idols;
+  }
+
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
     const fought = this.fights.get(s)?.answer(m);
-    if (fought) return this.send(s, ...fought);
+    if (fought) return this.send(s, ...fought, ...(this.idolsOf(s, game)?.afterFight(fought) ?? []));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
     if (is('InteractiveUseRequestMessage')) this.acknowledgeUse(s, m, game);
     // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
@@ -783,7 +796,7 @@ export class TestWorldServer {
     const inventory = this.inventories.get(s);
     if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
-    if (stocked) return this.send(s, ...stocked);
+    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []));
     // The page's first map request shows its scene listens: the guild is named then.
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);

@@ -86,7 +86,8 @@ export function effectCharacteristicName(actionId: number): string | null {
   return id === undefined ? null : (SHEET_TABLE.byId.get(id)?.name ?? null);
 }
 /** The equipment position of each item type that is worn. */
-export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
+// An idol (type 178) goes to the first of the four idol slots.
+export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4], [178, 49]]);
 const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);
 /** The text key naming each equipment position, shown on its empty slot and as its accessible name. */
 export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
-import { FIGHT_IDOLS_SHOWN, FightIdolsBar, IdolTooltip, MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type FightIdolsState, type MonsterSpellData } from '../../../src/fight/hud/index.js';
+import { FIGHT_IDOLS_SHOWN, FightIdolsBar, IdolTooltip, fightIdolsStateOf, MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type FightIdolsState, type MonsterSpellData } from '../../../src/fight/hud/index.js';
 import { initialFightState } from '../../../src/stores/fight-store.js';
 import { fighterStatsOf } from '../../../src/game/protocol-handlers/fight-roster.js';
 import { setAdminCommandSource } from '../../../src/kit/index.js';
@@ -49,10 +49,21 @@ describe('the fight idols bar', () => {
     setAdminCommandSource(null);
   });
 
-  it('greys every idol while they are not settled', () => {
+  it('greys every idol while they are not settled, still answering the pointer so that its tooltip tells why', () => {
     const view = render(h(FightIdolsBar, { state: state({ definitive: false, phase: 'placement' }), catalogue, data }));
-    expect([...view.container.querySelectorAll('.plenk-idol-slot')].every((s) => (s as HTMLButtonElement).disabled)).toBe(true);
+    const slots = [...view.container.querySelectorAll<HTMLButtonElement>('.plenk-idol-slot')];
+    expect(slots.every((s) => s.getAttribute('aria-disabled') === 'true' && s.style.opacity === '0.4' && !s.disabled)).toBe(true);
     expect((view.container.firstElementChild as HTMLElement).style.top).toBe('24px');
+  });
+});
+
+describe('the fight store\'s idols as the bar reads them', () => {
+  it.each([
+    ['final idols', [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30, definitive: true }], true],
+    ['idols of a placement', [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30, definitive: false }], false],
+    ['records without a flag', [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30 }], true],
+  ])('%s', (_label, raw, definitive) => {
+    expect(fightIdolsStateOf('placement', [...raw, { id: 'x' }, null])).toEqual({ phase: 'placement', idols: [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30 }], definitive, teamSignature: '' });
   });
 });
 
