@@ -36,7 +36,8 @@ export function parseIdolCatalogue(root: unknown): Map<number, IdolRecord> {
 
 const loaded = new Map<string, Promise<ReadonlyMap<number, IdolRecord> | null>>();
 
-export function idolCatalogueFor(assetBase: string): Promise<ReadonlyMap<number, IdolRecord> | null> {
+/** The idol catalogue of a base, by idol id: none when its table cannot be read. */
+export function idolsById(assetBase: string): Promise<ReadonlyMap<number, IdolRecord> | null> {
   let pending = loaded.get(assetBase);
   if (!pending) {
     const fetching = (input: string, init?: { signal?: AbortSignal }) => fetch(resolveAssetUrl(input), init?.signal ? { signal: init.signal } : undefined);
@@ -56,7 +57,7 @@ export function useIdolCatalogue(assetBase: string | null | undefined): Readonly
   useEffect(() => {
     if (!assetBase) return;
     let live = true;
-    void idolCatalogueFor(assetBase).then((value) => live && setCatalogue(value));
+    void idolsById(assetBase).then((value) => live && setCatalogue(value));
     return () => {
       live = false;
     };
