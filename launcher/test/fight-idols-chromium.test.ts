@@ -48,7 +48,9 @@ describe('the fight idols (offline, headless Chromium)', () => {
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     // The drum worn in the first idol slot, pictured from the idol catalogue's item.
-    await until(`${shownIdols} === '${drum.id}:gfx/items/${drum.itemGID}.png'`, 'the worn idol in the bar with its picture', 30_000);
+    await until(`${shownIdols} === '${drum.id}:gfx/items/${drum.itemGID}.png'`, 'the worn idol in the bar', 30_000);
+    // Its picture loads from the asset source: no stand-in of its initials.
+    await until(`(() => { const img = document.querySelector('.plenk-fight-idols .plenk-idol-slot img'); return img.complete && img.naturalWidth === 64 && !img.src.startsWith('data:'); })()`, "the idol's picture loaded");
     await hands.hoverOn(`document.querySelector('.plenk-fight-idols .plenk-idol-slot')`);
     const tip = `(document.querySelector('.plenk-idol-tooltip')?.textContent ?? '')`;
     await until(`${tip}.includes(${JSON.stringify(drum.name)}) && ${tip}.includes('+${drum.dropBonusPercent}') && ${tip}.includes('+${drum.xpBonusPercent}')`, "the idol's tooltip: its name and bonuses");
