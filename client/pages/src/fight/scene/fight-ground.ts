@@ -146,7 +146,8 @@ const NO_MOVEMENT: MovementOverlay = Object.freeze({ visible: false, pathCells: 
  * the steps a tackle costs and those out of its reach.
  */
 export function fightMovementOverlay(input: GroundInput): MovementOverlay {
-  if (!playingTurn(input.fight, input.playerId) || spellArmed(input.fight)) return NO_MOVEMENT;
+  // While both sides' start cells show, the walk's outlines stand aside.
+  if (!playingTurn(input.fight, input.playerId) || spellArmed(input.fight) || (input.startCellsPreview && input.fight.placement)) return NO_MOVEMENT;
   const fighter = input.fight.fighters.get(playedIdOf(input.fight, input.playerId));
   const start = input.actorCell?.(fighter?.contextualId ?? 0) ?? fighter?.cellId ?? -1;
   const preview = fightMovement(input);

@@ -53,6 +53,7 @@ describe('the fight\'s ground cells', () => {
   ])('show both sides\' start cells again in the battle while the player asks for them, %s', (_label, overrides) => {
     const fight = fightOf({ ...overrides, placement: { positionsForChallengers: [300, 301, 314], positionsForDefenders: [329, 343], teamNumber: 0 } });
     expect(kinds(fightGroundCells({ ...input(fight), startCellsPreview: true }))).toEqual({ 'start-own': [300, 301, 314], 'start-other': [329, 343] });
+    expect(fightMovementOverlay({ ...input(fight), startCellsPreview: true }).visible).toBe(false);
     expect(kinds(fightGroundCells(input(fight)))['start-own']).toBeUndefined();
   });
 
