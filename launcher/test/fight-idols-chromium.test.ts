@@ -59,12 +59,16 @@ describe('the fight idols (offline, headless Chromium)', () => {
     await click(`document.querySelector('[data-banner-item="inventory"]')`);
     const maskCell = `document.querySelector('#inventoryWindow .plenk-bag-grid [data-object-uid="${OFFLINE_IDOL_ITEMS[1]!.objectUID}"]')`;
     await until(`!!${maskCell}`, 'the mask in the bag', 30_000);
+    // The inventory's first idol slot holds the drum.
+    expect(await read<boolean>(`!!document.querySelector('#inventoryWindow [data-name=ctr_slot_49] [data-object-uid="${OFFLINE_IDOL_ITEMS[0]!.objectUID}"]')`)).toBe(true);
     await hands.clickOn(maskCell, 'right');
     const equip = `[...document.querySelectorAll('[role=menuitem]')].find((item) => /Équiper|Equip/.test(item.textContent))`;
     await until(`!!${equip}`, "the mask's item menu");
     await hands.clickOn(equip);
     await worldUntil('ObjectSetPositionMessage', 1, 'the idol equipped');
     await until(`${shownIdols} === '${mask.id}:gfx/items/${mask.itemGID}.png'`, "the world's idols of the fight: the mask", 30_000);
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_slot_49] [data-object-uid="${OFFLINE_IDOL_ITEMS[1]!.objectUID}"]')`, 'the mask in the first idol slot');
+    await shot('fight-idols-inventory');
     expect(await read<unknown[]>(`window.__plenkDebug.fight().fightIdols.map((idol) => [idol.id, idol.dropBonusPercent, idol.xpBonusPercent, idol.definitive])`)).toEqual([[mask.id, mask.dropBonusPercent, mask.xpBonusPercent, false]]);
     // In the battle the idols are final.
     await intoBattle();
