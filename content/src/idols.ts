@@ -1,7 +1,7 @@
 // The offline world's idols: the game data's idol catalogue "data/idols.bin" (an id map from idol
 // id to [item id, spell pair id]), the idols' item rows, their item type and their pictures. The
-// first character carries two: the drum worn in its first idol slot, the mask in its bag. Worn in
-// an idol slot, an idol gives the character's fights its loot and experience bonus.
+// first character wears two: the drum in its first idol slot, the mask in its second. Worn in an
+// idol slot, an idol gives the character's fights its loot and experience bonus.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import { artColour, encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import { itemIconPath } from './item-icons.js';
@@ -29,10 +29,10 @@ export const OFFLINE_IDOLS: readonly OfflineIdol[] = Object.freeze([
   Object.freeze({ id: 2, itemGID: 16701, name: 'Idole Masque', level: 40, spellPairId: 0, dropBonusPercent: 35, xpBonusPercent: 30, colour: artColour(90, 150, 200) }),
 ]);
 
-/** The first character's idols: the drum worn in the first idol slot, the mask in the bag. */
+/** The first character's idols: the drum worn in the first idol slot, the mask in the second. */
 export const OFFLINE_IDOL_ITEMS = Object.freeze([
   Object.freeze({ objectUID: 90, objectGID: OFFLINE_IDOLS[0]!.itemGID, quantity: 1, position: FIRST_IDOL_POSITION, effects: [] }),
-  Object.freeze({ objectUID: 91, objectGID: OFFLINE_IDOLS[1]!.itemGID, quantity: 1, position: 63, effects: [] }),
+  Object.freeze({ objectUID: 91, objectGID: OFFLINE_IDOLS[1]!.itemGID, quantity: 1, position: FIRST_IDOL_POSITION + 1, effects: [] }),
 ]);
 
 /** The idols' rows of the items table, by item id. */

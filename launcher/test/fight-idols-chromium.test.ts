@@ -1,8 +1,7 @@
-// The fight's idols and its start cells in the offline game (headless Chromium): the idol the Iop
-// wears in its first idol slot shows in the placement's idols bar, named by the idol catalogue with
-// its picture and bonuses; the other idol, equipped from the bag's item menu during the placement,
-// takes its slot, and the world answers with the fight's idols as they apply now, final once the
-// battle starts. In the battle, a tap of the start cells key (L) shows both teams' start cells on
+// The fight's idols and its start cells in the offline game (headless Chromium): the idols the Iop
+// wears in its idol slots show in the placement's idols bar, named by the idol catalogue with their
+// pictures and bonuses; one taken off in the inventory during the placement goes back to the bag,
+// and the world answers with the fight's idols as they apply now, final once the battle starts. In the battle, a tap of the start cells key (L) shows both teams' start cells on
 // the board again, a second tap hides them.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_IDOL_ITEMS, OFFLINE_IDOLS } from '@plenk/content';
@@ -42,32 +41,28 @@ function fightFlow() {
 describe('the fight idols (offline, headless Chromium)', () => {
   const { page, until, read, click, worldUntil, shot, hands, shownIdols, enterGame, intoBattle } = fightFlow();
 
-  it('shows the worn idol in the placement, and the world answers an idol equipped there', async () => {
+  it('shows the worn idols in the placement, and the world answers an idol taken off there', async () => {
     const [drum, mask] = [OFFLINE_IDOLS[0]!, OFFLINE_IDOLS[1]!];
+    const [drumItem, maskItem] = [OFFLINE_IDOL_ITEMS[0]!, OFFLINE_IDOL_ITEMS[1]!];
     await enterGame();
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
-    // The drum worn in the first idol slot, pictured from the idol catalogue's item.
-    await until(`${shownIdols} === '${drum.id}:gfx/items/${drum.itemGID}.png'`, 'the worn idol in the bar', 30_000);
-    // Its picture loads from the asset source: no stand-in of its initials.
-    await until(`(() => { const img = document.querySelector('.plenk-fight-idols .plenk-idol-slot img'); return img.complete && img.naturalWidth === 64 && !img.src.startsWith('data:'); })()`, "the idol's picture loaded");
+    // The drum and the mask worn in the first two idol slots, pictured from the idol catalogue's items.
+    await until(`${shownIdols} === '${drum.id}:gfx/items/${drum.itemGID}.png,${mask.id}:gfx/items/${mask.itemGID}.png'`, 'the worn idols in the bar', 30_000);
+    // Their pictures load from the asset source: no stand-in of their initials.
+    await until(`[...document.querySelectorAll('.plenk-fight-idols .plenk-idol-slot img')].every((img) => img.complete && img.naturalWidth === 64 && !img.src.startsWith('data:'))`, "the idols' pictures loaded");
     await hands.hoverOn(`document.querySelector('.plenk-fight-idols .plenk-idol-slot')`);
     const tip = `(document.querySelector('.plenk-idol-tooltip')?.textContent ?? '')`;
     await until(`${tip}.includes(${JSON.stringify(drum.name)}) && ${tip}.includes('+${drum.dropBonusPercent}') && ${tip}.includes('+${drum.xpBonusPercent}')`, "the idol's tooltip: its name and bonuses");
     await shot('fight-idols-placement');
-    // The mask of the bag, equipped from its item menu, takes the first idol slot.
+    // In the inventory's idol slots, the drum taken off (a double click) goes back to the bag.
     await click(`document.querySelector('[data-banner-item="inventory"]')`);
-    const maskCell = `document.querySelector('#inventoryWindow .plenk-bag-grid [data-object-uid="${OFFLINE_IDOL_ITEMS[1]!.objectUID}"]')`;
-    await until(`!!${maskCell}`, 'the mask in the bag', 30_000);
-    // The inventory's first idol slot holds the drum.
-    expect(await read<boolean>(`!!document.querySelector('#inventoryWindow [data-name=ctr_slot_49] [data-object-uid="${OFFLINE_IDOL_ITEMS[0]!.objectUID}"]')`)).toBe(true);
-    await hands.clickOn(maskCell, 'right');
-    const equip = `[...document.querySelectorAll('[role=menuitem]')].find((item) => /Équiper|Equip/.test(item.textContent))`;
-    await until(`!!${equip}`, "the mask's item menu");
-    await hands.clickOn(equip);
-    await worldUntil('ObjectSetPositionMessage', 1, 'the idol equipped');
-    await until(`${shownIdols} === '${mask.id}:gfx/items/${mask.itemGID}.png'`, "the world's idols of the fight: the mask", 30_000);
-    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_slot_49] [data-object-uid="${OFFLINE_IDOL_ITEMS[1]!.objectUID}"]')`, 'the mask in the first idol slot');
+    const inSlot = (position: number, objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_slot_${position}] [data-object-uid="${objectUID}"]')`;
+    await until(`!!${inSlot(drumItem.position, drumItem.objectUID)} && !!${inSlot(maskItem.position, maskItem.objectUID)}`, 'the idols in their slots', 30_000);
+    await hands.doubleClickOn(inSlot(drumItem.position, drumItem.objectUID));
+    await worldUntil('ObjectSetPositionMessage', 1, 'the idol taken off');
+    await until(`${shownIdols} === '${mask.id}:gfx/items/${mask.itemGID}.png'`, "the world's idols of the fight: the mask alone", 30_000);
+    await until(`!!document.querySelector('#inventoryWindow .plenk-bag-grid [data-object-uid="${drumItem.objectUID}"]')`, 'the drum in the bag');
     await shot('fight-idols-inventory');
     expect(await read<unknown[]>(`window.__plenkDebug.fight().fightIdols.map((idol) => [idol.id, idol.dropBonusPercent, idol.xpBonusPercent, idol.definitive])`)).toEqual([[mask.id, mask.dropBonusPercent, mask.xpBonusPercent, false]]);
     // In the battle the idols are final.
@@ -75,7 +70,6 @@ describe('the fight idols (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.fight().fightIdols.length === 1 && window.__plenkDebug.fight().fightIdols.every((idol) => idol.definitive === true)`, 'the final idols of the battle');
     expect(await read<string>(shownIdols)).toBe(`${mask.id}:gfx/items/${mask.itemGID}.png`);
   }, 180_000);
-
 });
 
 describe('the start cells key in a fight (offline, headless Chromium)', () => {
