@@ -1,7 +1,7 @@
 // The scripted world's fight idols, driven by a protocol client as the page drives them: the idols
 // worn in the idol slots apply to the fight its placement opens; an idol equipped during the
 // placement is answered with the idols as they apply now, a move that changes none is not; the
-// battle makes them final; a world without idols says nothing of them.
+// battle makes them final; builds leave the idol slots alone; a world without idols says nothing of them.
 import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, TestWorldServer, type GameScript, type ScriptIdol } from './support/index.js';
@@ -67,6 +67,14 @@ describe("the scripted world's fight idols", () => {
     expect(updates(await c.request(makeMessage('ObjectSetPositionMessage', { objectUID: 1, position: 0, quantity: 1 })))).toEqual([]);
     expect(updates(await c.request(makeMessage('ObjectSetPositionMessage', { objectUID: DRUM.objectUID, position: BAG_POSITION, quantity: 1 })))).toEqual([{ ids: [2], drops: [35], xps: [30], definitive: false }]);
     expect(updates(await c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual([{ ids: [2], drops: [35], xps: [30], definitive: true }]);
+  });
+
+  it('keeps the idol slots out of builds: a build saved leaves them out, one worn leaves them on', async () => {
+    const { c } = await placed({ idols: IDOLS });
+    await c.request(makeMessage('IconNamedPresetSaveRequestMessage', { presetId: -1, symbolId: 4, updateData: true, name: 'Terre', type: 0 }));
+    expect([...server.inventory().presets.values()].map((preset) => preset.items.map((item) => item.position))).toEqual([[]]);
+    const worn = await c.request(makeMessage('PresetUseRequestMessage', { presetId: 1 }));
+    expect(worn.filter((m) => nameOf(m) === 'ObjectMovementMessage').map((m) => Number(m.objectUID))).not.toContain(DRUM.objectUID);
   });
 
   it('says nothing of idols in a world without them', async () => {
