@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import { useIdolCatalogue } from '../../gamedata/idol-catalogue.js';
-import { ContextMenu, Tooltip, useTheme } from '../../kit/index.js';
+import { ContextMenu, Tooltip, adminCommandsAvailable, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
@@ -160,11 +160,12 @@ export interface FightIdolsBarHostProps {
   /** The asset base whose game data holds the idol catalogue. */
   readonly assetBase: string | null;
   readonly catalogue?: ReadonlyMap<number, IdolCatalogueEntry> | null;
+  /** Administrator rights with a selected character; the page's administrator source by default. */
   readonly admin?: boolean;
 }
 
 /** The bar fed by the fight store's idols, the idol catalogue of the game data and its item and spell answers. */
-export function FightIdolsBarHost({ fightStore, gameData, assetBase, catalogue = null, admin = false }: FightIdolsBarHostProps) {
+export function FightIdolsBarHost({ fightStore, gameData, assetBase, catalogue = null, admin = adminCommandsAvailable() }: FightIdolsBarHostProps) {
   const phase = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().phase);
   const raw = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().fightIdols);
   const state = useMemo(() => fightIdolsStateOf(phase, raw), [phase, raw]);
