@@ -32,3 +32,4 @@ export * from './haven-bag-icon.js';
 export * from './haven-bag.js';
 export * from './characteristic-icons.js';
 export * from './calendar.js';
+export * from './idols.js';

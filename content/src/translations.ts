@@ -20,6 +20,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Bouclier du Bouftou': { en: 'Bouftou Shield', es: 'Escudo de Bouftou' },
   'Trousseau de clefs': { en: 'Keyring', es: 'Llavero' },
   'Sac de graines': { en: 'Sack of seeds', es: 'Saco de semillas' },
+  'Idole Tambour': { en: 'Drum Idol', es: 'Ídolo Tambor' },
+  'Idole Masque': { en: 'Mask Idol', es: 'Ídolo Máscara' },
   'Tellon Morvo': { en: 'Morvo Tellon', es: 'Tellón Morvo' },
   'Infusion de rareté légendaire': { en: 'Legendary rarity infusion', es: 'Infusión de rareza legendaria' },
   'Pipwing apprivoisé': { en: 'Tame Pipwing', es: 'Pipwing domesticado' },

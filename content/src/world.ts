@@ -26,6 +26,7 @@ import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
 import { generateWorldFiles, MAP_UNDERWATER, OFFLINE_MAP_CAPABILITIES, OFFLINE_SUB_AREA_BY_MAP } from './world-files.js';
 import { generateStoryFiles, OFFLINE_NPC, type OfflineNpc } from './npcs.js';
+import { generateIdolFiles } from './idols.js';
 import { OFFLINE_MERCHANT, OFFLINE_MONSTER_GROUPS, type OfflineMerchant, type OfflineMonsterGroup } from './npcs.js';
 import { generateFighterFiles } from './fighters.js';
 import { generateItemIcons, generateJobIcons } from './item-icons.js';
@@ -620,7 +621,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push({ path: WORLD_PACK.index, bytes: encoder.encode(`${JSON.stringify({ version: 1, format: 'png', gfx: packIndex })}\n`) });
   assets.push(...generateLookAssets(generateFightGfxAssets()), ...generateEmblemAssets());
   assets.push(...generateWorldFiles(planned.map((entry) => entry.map)));
-  assets.push(...generateStoryFiles());
+  assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());

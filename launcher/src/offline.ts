@@ -481,6 +481,8 @@ const wornWeapon = (support: TestSupport, weapon: OfflineWeapon) => ({ objectUID
 
 interface ClassSpellContent {
   OFFLINE_PLAYER_WEAPON: OfflineWeapon;
+  IDOL_ITEM_TYPE: Record<string, unknown> & { readonly id: number };
+  offlineIdolItemRows(): Record<number, Record<string, unknown>>;
   OFFLINE_WEAPON_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   OFFLINE_LIGHT_DARK_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
@@ -505,8 +507,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) } }],
-    ['item_types.bin', 'itemTypes', { [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
+    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
@@ -686,6 +688,10 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true },
     });
+    // The Iop carries two idols, one worn in its first idol slot: the idols worn apply to its fights.
+    const { OFFLINE_IDOL_ITEMS, offlineWorldIdols } = (await import(OFFLINE_WORLD)) as { OFFLINE_IDOL_ITEMS: readonly Script[]; offlineWorldIdols(): Script[] };
+    Object.assign(characters[0]!, { items: [...((characters[0]!.items as Script[] | undefined) ?? []), ...OFFLINE_IDOL_ITEMS] });
+    Object.assign(world.script.game!, { idols: offlineWorldIdols() });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };
     world.script.game!.dream = { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() };

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter, SOURCE_TABLE_FILES } from '@plenk/services';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { parseMapData } from '@plenk/translator';
@@ -219,7 +219,7 @@ describe('offline stand-ins', () => {
         ['Ombrelune', null],
         ['Tisserin', { alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 }],
       ]);
-      expect(characters[0]!.items!.map((item) => item.objectUID)).toEqual([OFFLINE_SECOND_AMULET.objectUID, OFFLINE_NIGHTMARE_SHELL.objectUID, ...OFFLINE_STRENGTH_RUNES.map((rune) => rune.objectUID), 15, OFFLINE_EXPERIENCE_DRAUGHT.objectUID, OFFLINE_WOOL_POUCH.objectUID, 16]);
+      expect(characters[0]!.items!.map((item) => item.objectUID)).toEqual([OFFLINE_SECOND_AMULET.objectUID, OFFLINE_NIGHTMARE_SHELL.objectUID, ...OFFLINE_STRENGTH_RUNES.map((rune) => rune.objectUID), 15, OFFLINE_EXPERIENCE_DRAUGHT.objectUID, OFFLINE_WOOL_POUCH.objectUID, 16, ...OFFLINE_IDOL_ITEMS.map((idol) => idol.objectUID)]);
     } finally {
       await standIns.stop();
     }

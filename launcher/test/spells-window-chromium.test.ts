@@ -40,11 +40,20 @@ describe('the spells window of the offline game (headless Chromium)', () => {
     const charge = own.find((s) => s.name === 'Charge')!;
     const slot = `[data-name=ctr_actionBar][data-mode=spells] [data-drop-target$=":2"]`;
     await until(`!!document.querySelector(${JSON.stringify(slot)})`, 'the spell bar');
-    const [a, b] = [await centre(`.plenk-spells-window .plenk-spell-row[data-spell-id="${charge.spellId}"]`), await centre(slot)];
+    const [a, b] = [await centre(`.plenk-spells-window .plenk-spell-row[data-spell-id="${charge.spellId}"] img`), await centre(slot)];
+    // Headless Chromium starts the browser's own drag of a picture only when drags are intercepted,
+    // as a real window always does: a press on the spell's picture must not start one.
+    const native: unknown[] = [];
+    const onNative = (event: unknown) => void native.push(event);
+    page().session.on('Input.dragIntercepted', onNative);
+    await page().session.send('Input.setInterceptDrags', { enabled: true });
     await mouse('mouseMoved', a.x, a.y, 0);
     await mouse('mousePressed', a.x, a.y, 1);
     for (let step = 1; step <= 6; step++) await mouse('mouseMoved', a.x + ((b.x - a.x) * step) / 6, a.y + ((b.y - a.y) * step) / 6, 1);
     await mouse('mouseReleased', b.x, b.y, 0);
+    await page().session.send('Input.setInterceptDrags', { enabled: false });
+    page().session.off('Input.dragIntercepted', onNative);
+    expect(native).toEqual([]);
     await worldUntil('ShortcutBarAddRequestMessage', 1, 'the shortcut asked of the world');
     await until(`document.querySelector('[data-name=ctr_actionBar][data-mode=spells] [data-name=btn_spellSlot][data-slot="2"]')?.dataset.spellId === '${charge.spellId}'`, 'Charge in the third slot of the bar', 30_000);
     await shot('spells-window-dragged', 16);

@@ -4419,6 +4419,14 @@ export interface IdentifiedEntityDispositionInformations extends EntityDispositi
   id: number;
 }
 export const IdentifiedEntityDispositionInformations = c<IdentifiedEntityDispositionInformations>('IdentifiedEntityDispositionInformations');
+export interface IdolFightPreparationUpdateMessage extends ProtocolMessage {
+  idolSource: number;
+  definitive: boolean;
+  idolIds: number[];
+  dropBonusPercents: number[];
+  xpBonusPercents: number[];
+}
+export const IdolFightPreparationUpdateMessage = c<IdolFightPreparationUpdateMessage>('IdolFightPreparationUpdateMessage');
 export interface IgnoredAddFailureMessage extends ProtocolMessage {
   reason: number;
 }

@@ -44,8 +44,8 @@ export const PROTOCOL_SOURCE = Object.freeze({
   commit: 'c7b09c26d484094346af46ba4107d8d5d18df55d',
   path: 'protocol/src',
   tree: '8b455dc0dc4f859f74b0a742aa143504f7198fce',
-  // The definitions here hold 1200 messages: four more of the world server's are described nowhere yet.
-  messages: 1200,
+  // The definitions here hold 1201 messages: three more of the world server's are described nowhere yet.
+  messages: 1201,
   types: 358,
   enums: 145,
 });

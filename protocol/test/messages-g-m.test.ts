@@ -73,6 +73,7 @@ const GROUPS: Record<string, { count: number; rows: string[] }> = {
     'ObjectGroundRemovedMultipleMessage 823', 'NuggetsDistributionMessage 3737',
     'NuggetsInformationMessage 7361', 'ObjectAveragePricesMessage 9290', 'RecycleResultMessage 913',
   ] },
+  idols: { count: 1, rows: ['IdolFightPreparationUpdateMessage 6442'] },
 };
 const ROWS = Object.values(GROUPS).flatMap((g) => g.rows.map((r) => r.split(' ') as [string, string]));
 const ALL = ROWS.map(([name]) => name);

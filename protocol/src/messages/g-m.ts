@@ -454,6 +454,15 @@ declareMessages([
     ['nuggetsForPrism', 'VarUhInt', 0],
     ['nuggetsForPlayer', 'VarUhInt', 0],
   ] },
+  // A fight's idols as its placement sets them: the idols in the order they apply, each with its
+  // loot and experience bonus at the same place of the two bonus lists, and whether they are final.
+  { name: 'IdolFightPreparationUpdateMessage', id: 6442, fields: [
+    ['idolSource', 'Byte', 0],
+    ['definitive', 'Boolean'],
+    ['idolIds', 'VarUhShort[]', 0],
+    ['dropBonusPercents', 'VarUhShort[]', 0],
+    ['xpBonusPercents', 'VarUhShort[]', 0],
+  ] },
 ]);
 
 // The three booleans are packed into the flags byte written before version; the translator can

@@ -10,6 +10,7 @@ export * from './world-players.js';
 export * from './world-npc.js';
 export * from './plenk-features.js';
 export * from './world-inventory.js';
+export * from './world-idols.js';
 export * from './world-ground.js';
 export * from './world-passant.js';
 export * from './world-guild.js';

@@ -6,6 +6,7 @@
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { experienceGauge, type Progress } from './world-rewards.js';
 import type { BagSave } from './world-save.js';
+import { IDOL_POSITIONS } from './world-idols.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -416,7 +417,8 @@ export class WorldInventory {
     this.presetRequests.push({ kind: 'save', presetId: asked, updateData });
     const before = asked > 0 ? this.presets.get(asked) : { id: this.nextPresetId++, name: '', iconId: 0, items: [] };
     if (!before) return [new (cls('PresetSaveErrorMessage'))({ presetId: asked, code: 6 })];
-    const worn = [...this.items.values()].filter((item) => item.position !== BAG_POSITION).map((item) => ({ position: item.position, objectUID: item.objectUID }));
+    // Idols stand apart from builds: their slots are neither saved nor changed by one.
+    const worn = [...this.items.values()].filter((item) => item.position !== BAG_POSITION && !IDOL_POSITIONS.includes(item.position)).map((item) => ({ position: item.position, objectUID: item.objectUID }));
     const saved = { ...before, name: String(m.name), iconId: Number(m.symbolId), items: updateData ? worn : before.items };
     this.presets.set(saved.id, saved);
     return [new (cls('PresetSavedMessage'))({ presetId: saved.id, preset: this.wirePreset(saved) })];
@@ -430,6 +432,7 @@ export class WorldInventory {
     const out: ProtocolMessage[] = [];
     const wanted = new Map(preset.items.map((item) => [item.objectUID, item.position]));
     for (const item of this.items.values()) {
+      if (IDOL_POSITIONS.includes(item.position) && !wanted.has(item.objectUID)) continue;
       const position = wanted.get(item.objectUID) ?? BAG_POSITION;
       if (item.position === position) continue;
       item.position = position;

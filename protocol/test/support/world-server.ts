@@ -45,6 +45,7 @@ import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
+import { WorldIdols, type ScriptIdol } from './world-idols.js';
 import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type ModerationSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
 import { arrivalCell } from './world-arrival.js';
 
@@ -173,6 +174,8 @@ export interface GameScript {
   titles?: { readonly titles: readonly number[]; readonly ornaments: readonly number[] };
   /** How the world plays the fights a selected character starts by attacking a monster group. */
   fight?: FightScript;
+  /** The idols the world knows: worn in an idol slot, one applies to the character's fights. */
+  idols?: readonly ScriptIdol[];
   /** The bag and characteristics a selected character starts with, and its item moves. */
   inventory?: InventoryScript;
   /** Passant talks back on the general channel and to whispers, and invites to his party. */
@@ -856,6 +859,16 @@ export class TestWorldServer {
     if (element && character) this.send(s, new (cls('InteractiveUsedMessage'))({ entityId: character.id, elemId: element.elementId, skillId: element.skillId, duration: 0, canMove: true }));
   }
 
+  private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
+
+  /** The connection's fight idols, from the idols its character wears; none in a world without idols. */
+  private idolsOf(s: Socket, game: GameScript): WorldIdols | undefined {
+    if (!game.idols?.length) return undefined;
+    let idols = this.worldIdols.get(s);
+    if (!idols) this.worldIdols.set(s, (idols = new WorldIdols(game.idols, { wornAt: (position) => this.inventories.get(s)?.wornAt(position) })));
+    return idols;
+  }
+
   private onGame(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
@@ -865,7 +878,7 @@ export class TestWorldServer {
     const challenged = fight?.fighting && game.challenges ? this.challengesOf(s)?.answer(m, fight.placing) : undefined;
     if (challenged) return this.send(s, ...challenged);
     const fought = fight?.answer(m);
-    if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!));
+    if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!), ...(this.idolsOf(s, game)?.afterFight(fought) ?? []));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
     if (is('InteractiveUseRequestMessage')) this.acknowledgeUse(s, m, game);
     // A scripted item's use is the feature's; its subclasses (uses on a target) stay the bag's.
@@ -878,7 +891,7 @@ export class TestWorldServer {
     const inventory = this.inventories.get(s);
     if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
-    if (stocked) return this.send(s, ...stocked);
+    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []));
     // The page's first map request shows its scene listens: the guild is named then.
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);

@@ -86,8 +86,11 @@ export function effectCharacteristicName(actionId: number): string | null {
   return id === undefined ? null : (SHEET_TABLE.byId.get(id)?.name ?? null);
 }
 /** The equipment position of each item type that is worn. */
-export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4]]);
-const SLOT_POSITIONS: readonly number[] = Array.from({ length: 16 }, (_, index) => index);
+/** The first idol slot: the four idol slots are the equipment positions 49 to 52. */
+const FIRST_IDOL_SLOT = 49;
+// An idol (type 178) goes to the first of the four idol slots.
+export const TYPE_POSITIONS: ReadonlyMap<number, number> = new Map([[1, 0], [2, 6], [3, 2], [4, 3], [5, 5], [6, 1], [7, 7], [8, 1], [9, -1], [10, 8], [11, 4], [178, FIRST_IDOL_SLOT]]);
+const SLOT_POSITIONS: readonly number[] = [...Array.from({ length: 16 }, (_, index) => index), ...Array.from({ length: 4 }, (_, index) => FIRST_IDOL_SLOT + index)];
 /** The text key naming each equipment position, shown on its empty slot and as its accessible name. */
 export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([
   [0, 'inventory.slot.amulet'],
@@ -101,6 +104,7 @@ export const EQUIPMENT_SLOT_LABELS: ReadonlyMap<number, string> = new Map([
   [8, 'inventory.slot.pet'],
   ...Array.from({ length: 6 }, (_, index) => [9 + index, 'inventory.slot.morvo'] as const),
   [15, 'inventory.slot.shield'],
+  ...Array.from({ length: 4 }, (_, index) => [FIRST_IDOL_SLOT + index, 'inventory.slot.idol'] as const),
 ]);
 
 export interface ItemDragPayload {
@@ -217,7 +221,7 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   const ref = useDropTarget(`equipment-${props.position}`, 2, (payload) => payload.position !== props.position, (payload) => props.feed?.(payload) || props.move(payload, props.position));
   const key = EQUIPMENT_SLOT_LABELS.get(props.position);
   // The six morvo slots share one name; their number tells them apart.
-  const label = key === undefined ? '' : key === 'inventory.slot.morvo' ? t(key, props.position - 8) : t(key);
+  const label = key === undefined ? '' : key === 'inventory.slot.morvo' ? t(key, props.position - 8) : key === 'inventory.slot.idol' ? t(key, props.position - FIRST_IDOL_SLOT + 1) : t(key);
   return (
     <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4, position: 'relative' }}>
       {props.item ? (

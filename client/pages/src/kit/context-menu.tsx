@@ -43,6 +43,11 @@ export function setAdminCommandSource(source: AdminCommandSource | null): void {
   adminSource = source;
 }
 
+/** Whether the administrator entries are offered now: rights and a selected character. */
+export function adminCommandsAvailable(): boolean {
+  return adminSource?.hasRights() === true && adminSource.selectedCharacterId() !== null;
+}
+
 export const ADMIN_GIVE_MAX = 1000;
 export const ADMIN_CLONE_MAX = 100;
 

@@ -73,12 +73,17 @@ export class SlotDragService {
     const move = (event: { clientX: number; clientY: number }) => this.hover(event.clientX, event.clientY, ghost);
     const up = (event: { clientX: number; clientY: number }) => this.drop(event.clientX, event.clientY);
     const cancel = () => this.cancel();
+    // A picture or a text under the press would start the browser's own drag, which takes the
+    // pointer away (a cancel instead of the release): the slot drag is the only one.
+    const native = (event: Event) => event.preventDefault();
     const end = () => {
+      doc?.removeEventListener('dragstart', native, true);
       doc?.removeEventListener('pointermove', move);
       doc?.removeEventListener('pointerup', up);
       doc?.removeEventListener('pointercancel', cancel);
       ghost?.remove();
     };
+    doc?.addEventListener('dragstart', native, true);
     doc?.addEventListener('pointermove', move);
     doc?.addEventListener('pointerup', up);
     doc?.addEventListener('pointercancel', cancel);

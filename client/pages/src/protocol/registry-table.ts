@@ -889,7 +889,7 @@ export const registryTable: readonly RegistryEntry[] = [
   { name: 'IdentificationMessage', id: 7755, family: 'core' },
   { name: 'IdentificationSuccessMessage', id: 3876, family: 'core' },
   { name: 'IdentificationSuccessWithLoginTokenMessage', id: 6554, family: 'core' },
-  { name: 'IdolFightPreparationUpdateMessage', id: 16442, family: 'fight', missingCodec: true },
+  { name: 'IdolFightPreparationUpdateMessage', id: 6442, family: 'fight' },
   { name: 'IdolPartyLostMessage', id: 16443, family: 'party', missingCodec: true },
   { name: 'IdolPartyRefreshMessage', id: 16444, family: 'party', missingCodec: true },
   { name: 'IdolPartyRegisterRequestMessage', id: 16445, family: 'party', missingCodec: true },

@@ -19,7 +19,7 @@ import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
-import { FightIdolsBar, type FightIdol } from './idols-bar.js';
+import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
 import type { IdolCatalogueEntry } from './learned-spells.js';
@@ -49,14 +49,6 @@ export interface FightDetailsLayerProps {
   readonly lifeStatus?: LifeStatusStore | null;
   readonly monsterData?: MonsterData | null;
   readonly idolCatalogue?: ReadonlyMap<number, IdolCatalogueEntry> | null;
-}
-
-/** The idols of the fight store as the bar reads them. */
-function idolsOf(raw: readonly unknown[]): FightIdol[] {
-  return raw
-    .map((idol) => idol as { id?: unknown; dropBonusPercent?: unknown; xpBonusPercent?: unknown })
-    .filter((idol) => Number.isSafeInteger(idol?.id))
-    .map((idol) => ({ id: idol.id as number, dropBonusPercent: Number(idol.dropBonusPercent ?? 0), xpBonusPercent: Number(idol.xpBonusPercent ?? 0) }));
 }
 
 /** The level of the selected spell in the seed tables: by its level id, else by its grade. */
@@ -123,13 +115,6 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
   }, [selectedSpellId, seeds, gameData]);
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
-  const idols = idolsOf(fight.fightIdols);
-  const idolData = gameData
-    ? {
-        itemSummaries: async (ids: readonly number[]) => new Map(((await gameData('itemSummaries', { ids: [...ids] })) as { objectGID?: number; id?: number; name?: string; iconId?: number }[]).map((item) => [Number(item.objectGID ?? item.id), item])),
-        spellSeed: async (spellPairId: number) => (await gameData('spellTooltipSeed', { spellId: spellPairId })) as { description?: string } | null,
-      }
-    : null;
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
@@ -146,7 +131,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
           <FighterInfoPanel fightStore={fightStore} monsterName={(id) => monsters?.get(id)?.name} />
         </div>
       ) : null}
-      <FightIdolsBar state={{ phase: fight.phase, idols, definitive: true, teamSignature: '' }} catalogue={idolCatalogue} data={idolData} />
+      <FightIdolsBarHost fightStore={fightStore} gameData={gameData ?? null} assetBase={scene?.assetBaseUrl ?? null} catalogue={idolCatalogue} />
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} monsterName={(id) => monsters?.get(id)?.name} />

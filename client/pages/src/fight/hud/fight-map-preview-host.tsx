@@ -1,6 +1,7 @@
 // The fight map preview on the map: the map buttons or the map menu ask the world for the fight map
 // of the map the player stands on and open the window, which searches until the answer comes, then
-// shows the fight map with both teams' starting cells; an answer without a preview closes it.
+// shows the fight map with both teams' starting cells; an answer without a preview closes it. In a
+// fight the map is the fight map: the start cells key shows both teams' starting cells on its board.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { HIDE_FIGHT_MAP, SHOW_FIGHT_MAP, emitUi, onUi } from '../../hud-kit/ui-events.js';
@@ -40,6 +41,8 @@ export interface MapPreviewScene {
   readonly currentMapId?: number | null;
   readonly assetBaseUrl?: string;
   readonly messageBus: { on(name: string, handler: (message: any) => void): () => void };
+  /** The board's preview of the fight's start cells. */
+  readonly engine?: { readonly fightStartCellsPreviewVisible?: boolean; setFightStartCellsPreviewVisible?(on: boolean): void };
 }
 
 export interface FightMapPreviewHostProps {
@@ -51,11 +54,23 @@ export interface FightMapPreviewHostProps {
   readonly log?: { warn(message: string, detail?: unknown): void };
 }
 
-// What the fight start preview key reads of the mounted window: whether it can ask, and whether it shows.
-const mounted = { usable: false, showing: false };
+interface StartCellsOverlay {
+  show(on: boolean): void;
+  showing(): boolean;
+}
 
-/** The fight start preview key's target on the map: the preview window, opened on press and closed on release or a second press; none where no preview can be asked. */
+// What the fight start preview key reads of the mounted window: whether it can ask, and whether it
+// shows; in a fight, the board's start cells instead.
+const mounted: { usable: boolean; showing: boolean; overlay: StartCellsOverlay | null } = { usable: false, showing: false, overlay: null };
+
+/**
+ * The fight start preview key's target: in a fight, both teams' start cells on the board; on the map,
+ * the preview window; each shown on press and hidden on release or a second press; none where no
+ * preview can be asked.
+ */
 export function fightMapPreviewTarget(): { activate(): void; restore(): void; showing(): boolean } | null {
+  const overlay = mounted.overlay;
+  if (overlay) return { activate: () => overlay.show(true), restore: () => overlay.show(false), showing: () => overlay.showing() };
   if (!mounted.usable) return null;
   return { activate: () => emitUi(SHOW_FIGHT_MAP), restore: () => emitUi(HIDE_FIGHT_MAP), showing: () => mounted.showing };
 }
@@ -82,6 +97,19 @@ export function FightMapPreviewHost({ scene, fightStore, send, translate = previ
   useEffect(() => {
     if (phase !== 'none') store.reset();
   }, [phase, store]);
+  // In a fight the start cells show on the board while asked; the fight's end takes them away.
+  const fighting = phase === 'placement' || phase === 'battle';
+  const engine = scene?.engine ?? null;
+  useEffect(() => {
+    const setVisible = engine?.setFightStartCellsPreviewVisible;
+    if (!fighting || !engine || !setVisible) return;
+    const overlay: StartCellsOverlay = { show: (on) => setVisible.call(engine, on), showing: () => engine.fightStartCellsPreviewVisible === true };
+    mounted.overlay = overlay;
+    return () => {
+      setVisible.call(engine, false);
+      if (mounted.overlay === overlay) mounted.overlay = null;
+    };
+  }, [fighting, engine]);
   const mapId = Number(scene?.currentMapId ?? 0);
   const usable = !!scene && !!send && phase === 'none' && mapId > 0;
   const ask = useRef<() => void>(() => undefined);

@@ -3,6 +3,7 @@
 
 import { createContext, useContext, useState } from 'react';
 import { standInIcons } from '../../kit/index.js';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
 /** The surface's asset base the fight HUD's pictures are read from; none keeps paths as given. */
 export const FightPictureBase = createContext<string | null>(null);
@@ -15,7 +16,8 @@ export function fightPictureUrl(base: string | null, path: string): string {
 /** `label` names the picture to the reader (alt and title); without it the picture is decoration. */
 export function FightPicture({ path, name, size, className, label }: { readonly path: string; readonly name: string; readonly size: number; readonly className?: string; readonly label?: string }) {
   const base = useContext(FightPictureBase);
-  const url = fightPictureUrl(base, path);
+  // The desktop's asset scheme is read through the page's asset route, as every other picture is.
+  const url = resolveAssetUrl(fightPictureUrl(base, path));
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === url ? (standInIcons(name || '?', false)?.sprite ?? '') : url;
   return <img className={className} src={src} alt={label ?? ''} title={label} width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? { background: '#4a3a22', borderRadius: 4 } : undefined} />;

@@ -2,8 +2,10 @@
 // name, spell text and bonuses in a tooltip, greyed with a reason when it does not apply, and the
 // administrators' item menu on a right click.
 
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { ContextMenu, Tooltip, useTheme } from '../../kit/index.js';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import type { FightStore } from '../../stores/fight-store.js';
+import { useIdolCatalogue } from '../../gamedata/idol-catalogue.js';
+import { ContextMenu, Tooltip, adminCommandsAvailable, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
@@ -62,7 +64,7 @@ export function idolDeactivation(idol: FightIdol, state: Pick<FightIdolsState, '
 
 export function IdolTooltip({ idol, metadata, reason }: { readonly idol: FightIdol; readonly metadata: IdolSummaryEntry | undefined; readonly reason: string | null }) {
   return (
-    <div className="plenk-idol-tooltip">
+    <div className="plenk-idol-tooltip" style={{ background: 'rgba(18, 18, 22, 0.94)', color: '#E8E2D4', padding: '6px 8px', borderRadius: 4, maxWidth: 280, fontSize: 13, lineHeight: 1.35 }}>
       <strong>{metadata?.name ?? t('fight.idols.unknown', idol.id)}</strong>
       {metadata?.spellDescription ? <div>{renderSpellMarkup(metadata.spellDescription, '#D2CBBC')}</div> : null}
       <div>{t('ui.idol.short.bonusLoot', idol.dropBonusPercent)}</div>
@@ -75,7 +77,8 @@ export function IdolTooltip({ idol, metadata, reason }: { readonly idol: FightId
 export function IdolSlot({ idol, metadata, reason, onAdminMenu }: { readonly idol: FightIdol; readonly metadata: IdolSummaryEntry | undefined; readonly reason: string | null; readonly onAdminMenu?: (event: MouseEvent, idol: FightIdol) => void }) {
   return (
     <Tooltip side="bottom" content={<IdolTooltip idol={idol} metadata={metadata} reason={reason} />}>
-      <button type="button" className="plenk-idol-slot" data-idol-id={idol.id} disabled={reason !== null} aria-disabled={reason !== null} style={{ width: 32, height: 32, opacity: reason ? 0.4 : 1 }} onContextMenu={(e) => onAdminMenu?.(e, idol)}>
+      {/* Greyed, not disabled: a disabled button takes no pointer, and the tooltip says why it does not apply. */}
+      <button type="button" className="plenk-idol-slot" data-idol-id={idol.id} aria-disabled={reason !== null} style={{ width: 32, height: 32, opacity: reason ? 0.4 : 1 }} onContextMenu={(e) => onAdminMenu?.(e, idol)}>
         {metadata?.iconUrl ? <FightPicture path={metadata.iconUrl} name={metadata.name ?? ''} size={28} /> : null}
       </button>
     </Tooltip>
@@ -133,4 +136,49 @@ export function FightIdolsBar({ state, catalogue, data, admin = false, assetUrl 
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={[]} adminItemGID={menu.itemId} onClose={() => setMenu(null)} /> : null}
     </div>
   );
+}
+
+/** The fight store's idols as the bar reads them, and whether the world says they are final. */
+export function fightIdolsStateOf(phase: string, raw: readonly unknown[]): FightIdolsState {
+  const idols = raw
+    .map((idol) => idol as { id?: unknown; dropBonusPercent?: unknown; xpBonusPercent?: unknown; definitive?: unknown })
+    .filter((idol) => Number.isSafeInteger(idol?.id));
+  return {
+    phase,
+    idols: idols.map((idol) => ({ id: idol.id as number, dropBonusPercent: Number(idol.dropBonusPercent ?? 0), xpBonusPercent: Number(idol.xpBonusPercent ?? 0) })),
+    // An idol record the world gave no flag for counts as final.
+    definitive: idols.every((idol) => idol.definitive !== false),
+    teamSignature: '',
+  };
+}
+
+type GameDataQuery = (kind: string, payload: Record<string, unknown>) => Promise<unknown>;
+
+export interface FightIdolsBarHostProps {
+  readonly fightStore: Pick<FightStore, 'getSnapshot' | 'onChange'>;
+  readonly gameData: GameDataQuery | null;
+  /** The asset base whose game data holds the idol catalogue. */
+  readonly assetBase: string | null;
+  readonly catalogue?: ReadonlyMap<number, IdolCatalogueEntry> | null;
+  /** Administrator rights with a selected character; the page's administrator source by default. */
+  readonly admin?: boolean;
+}
+
+/** The bar fed by the fight store's idols, the idol catalogue of the game data and its item and spell answers. */
+export function FightIdolsBarHost({ fightStore, gameData, assetBase, catalogue = null, admin = adminCommandsAvailable() }: FightIdolsBarHostProps) {
+  const phase = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().phase);
+  const raw = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().fightIdols);
+  const state = useMemo(() => fightIdolsStateOf(phase, raw), [phase, raw]);
+  const loaded = useIdolCatalogue(catalogue ? null : assetBase);
+  const data = useMemo<IdolGameData | null>(
+    () =>
+      gameData
+        ? {
+            itemSummaries: async (ids: readonly number[]) => new Map(((await gameData('itemSummaries', { ids: [...ids] })) as { objectGID?: number; id?: number; name?: string; iconId?: number }[]).map((item) => [Number(item.objectGID ?? item.id), item])),
+            spellSeed: async (spellPairId: number) => (await gameData('spellTooltipSeed', { spellId: spellPairId })) as { description?: string } | null,
+          }
+        : null,
+    [gameData],
+  );
+  return <FightIdolsBar state={state} catalogue={catalogue ?? loaded} data={data} admin={admin} />;
 }

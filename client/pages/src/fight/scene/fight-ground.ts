@@ -1,4 +1,5 @@
-// The fight's cells on the ground of the map: both sides' start cells in the placement; in the
+// The fight's cells on the ground of the map: both sides' start cells in the placement, and in the
+// battle while the player asks for them (the start cells key); in the
 // player's battle turn, the armed spell's target preview (the cells it can be cast on, those it
 // cannot for want of sight or room, and the cells a cast on the aimed cell would touch), or the
 // cells the played fighter can walk to within its movement points with the path to the hovered
@@ -50,6 +51,8 @@ export interface GroundInput {
   readonly halos?: HaloSnapshot | null;
   /** The cells of the spell zone posted in the chat, shown for a while. */
   readonly chatZone?: readonly number[];
+  /** The player asks to see both sides' start cells (the start cells key): the battle shows them again. */
+  readonly startCellsPreview?: boolean;
 }
 
 const NO_STATES: ReadonlyMap<number, { readonly cantTackle?: boolean; readonly cantBeTackled?: boolean }> = new Map();
@@ -101,7 +104,7 @@ export function fightWalk(input: GroundInput, cellId: number): { readonly path: 
 /** The cells to draw on the ground now, in drawing order. */
 export function fightGroundCells(input: GroundInput): GroundCell[] {
   const { fight } = input;
-  if (fight.phase === 'placement' && fight.placement) {
+  if ((fight.phase === 'placement' || (fight.phase === 'battle' && input.startCellsPreview)) && fight.placement) {
     const own = ownPlacementCells(fight.placement);
     const other = own === fight.placement.positionsForChallengers ? fight.placement.positionsForDefenders : fight.placement.positionsForChallengers;
     return [...own.map((cellId) => ({ cellId, kind: 'start-own' as const })), ...other.map((cellId) => ({ cellId, kind: 'start-other' as const }))];
@@ -143,7 +146,8 @@ const NO_MOVEMENT: MovementOverlay = Object.freeze({ visible: false, pathCells: 
  * the steps a tackle costs and those out of its reach.
  */
 export function fightMovementOverlay(input: GroundInput): MovementOverlay {
-  if (!playingTurn(input.fight, input.playerId) || spellArmed(input.fight)) return NO_MOVEMENT;
+  // While both sides' start cells show, the walk's outlines stand aside.
+  if (!playingTurn(input.fight, input.playerId) || spellArmed(input.fight) || (input.startCellsPreview && input.fight.placement)) return NO_MOVEMENT;
   const fighter = input.fight.fighters.get(playedIdOf(input.fight, input.playerId));
   const start = input.actorCell?.(fighter?.contextualId ?? 0) ?? fighter?.cellId ?? -1;
   const preview = fightMovement(input);

@@ -41,6 +41,8 @@ export interface FightSurfaceIso extends FightSceneIso {
     readonly actorManager: { getActor(id: number): MarkActor | null };
     readonly hoveredCell?: number;
     readonly gridCells?: readonly (GridCell | null | undefined)[] | null;
+    /** Both sides' start cells asked for on the board (the start cells key). */
+    readonly fightStartCellsPreviewVisible?: boolean;
   };
   readonly currentMapId?: number;
   /** Takes the map's clicks and drags in the fight context; answers its removal. */
@@ -196,6 +198,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       options: options.movementOptions?.() ?? {},
       // Some spells' zones follow the halos the fighters wear.
       halos: pageHalos((id) => fightStore.getSnapshot().fighters.get(id)?.stateIds ?? []),
+      startCellsPreview: iso.engine.fightStartCellsPreviewVisible === true,
     });
     const chatZone = chatSpellZoneOf(bus, fightStore, iso, options);
     stops.push(chatZone.dispose);

@@ -1489,6 +1489,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.fightStartCells = [first, second];
   }
 
+  /** In a fight, both sides' start cells shown on the board while the player asks to see them. */
+  fightStartCellsPreviewVisible = false;
+
+  setFightStartCellsPreviewVisible(on: boolean): void {
+    if (this.fightStartCellsPreviewVisible === on) return;
+    this.fightStartCellsPreviewVisible = on;
+    this.invalidateFrame();
+  }
+
   resize(width: number, height: number): void {
     this.camera.setViewport(width, height);
     this.renderer.resized();

@@ -6,6 +6,16 @@ import type { PresentationCells } from '../../actors/movement.js';
 import type { MapEntity, MapEntityEngine } from '../map3/map-entity-loader.js';
 import { MAP_ENTITY_BASE_DIRECTION } from '../map3/map-entity-loader.js';
 
+/** The drawings of the scene entities that stand for a map's entities, which the tactical view leaves out. */
+const mapEntityDrawings = new WeakSet<object>();
+
+/** Whether a drawing the frame visits is one of the map's entities (a statue, a torch), not an actor's. */
+export const isMapEntityDrawing = (drawing: object): boolean => mapEntityDrawings.has(drawing);
+
+const markDrawing = (actor: SceneActor): void => {
+  if (actor.drawable) mapEntityDrawings.add(actor.drawable);
+};
+
 /** The base direction seen in a mirror: the look draws it by flipping the base one. */
 const MIRRORED_BASE_DIRECTION = 3;
 
@@ -125,10 +135,14 @@ export function mapEntityEngine(host: MapEntityHost): MapEntityEngine {
       // Its few animations are drawn before it is adopted, so that what it plays, and stops, is never
       // started again by a drawing that arrives late.
       await Promise.all(Object.keys(actor.boneAnimIndex ?? {}).map((name) => host.preloadDrawing(actor, name, MAP_ENTITY_BASE_DIRECTION)));
+      markDrawing(actor);
       return new SceneMapEntity(actor, () => host.gridCells());
     },
     discardEntity: (entity) => host.discardPreparedEntity(actorOf(entity)),
-    addToScene: (entity) => host.addEntityToScene(actorOf(entity)),
+    addToScene: (entity) => {
+      markDrawing(actorOf(entity));
+      host.addEntityToScene(actorOf(entity));
+    },
     removeFromScene: (entity) => host.removeEntity(actorOf(entity)),
     uploadEntityTextures: (entity) => host.uploadEntityTextures(actorOf(entity)),
     updateDrawPosition: (entity) => {

@@ -14,6 +14,7 @@ import { Map3Candidate } from './candidate.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
 import type { MapElementRecord } from './map-renderer.js';
 import { readMapEntityElements, type MapEntityElement } from './map-entity-loader.js';
+import { isMapEntityDrawing } from '../engine/map-entities.js';
 import { Map3CalendarDoors } from './calendar-door-scene.js';
 import { ActorDecorations, CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
 import { fetchAsset } from './data/asset-url.js';
@@ -523,7 +524,8 @@ export class Map3Runtime {
     const isMapEntity = (e: unknown) => this.engine.mapRenderer?.isMapEntity(e) ?? false;
     this.sceneReferences.frameActors = [];
     this.engine._forEachEntity?.((entity) => {
-      if (isMapEntity(entity) || entity.hidden || !entity.animManager) return;
+      // The tactical board stands for the map's elements: its statues and torches are not drawn over it.
+      if (isMapEntity(entity) || entity.hidden || !entity.animManager || (this.tacticalMode && isMapEntityDrawing(entity))) return;
       const source = this.actorSourceOf(entity);
       sources.push(source);
       if (entity.actorId !== undefined) this.sceneReferences.frameActors.push([entity, source]);

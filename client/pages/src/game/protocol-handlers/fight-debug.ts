@@ -10,6 +10,8 @@ export interface FightDebugReport {
   readonly turnOrder: readonly number[];
   readonly fighterIds: readonly number[];
   readonly actorTooltipsShown: boolean;
+  /** The fight's idols as the world applies them. */
+  readonly fightIdols: readonly unknown[];
 }
 
 /** Puts `fight()` on `__plenkDebug`; the result takes it off again when it is still ours. */
@@ -24,6 +26,7 @@ export function installFightDebugReport(store: FightStore, debug: Record<string,
       turnOrder: [...state.turnOrder],
       fighterIds: [...state.fighters.keys()],
       actorTooltipsShown: state.actorTooltipsShown,
+      fightIdols: [...state.fightIdols],
     };
   };
   debug.fight = report;

@@ -1,12 +1,12 @@
-// The fight's placement (the start cells the world offers, dragging a fighter onto a cell,
-// clicking placement cells: the map's intents) and the
+// The fight's placement (the start cells the world offers, the idols it applies, dragging a
+// fighter onto a cell, clicking placement cells: the map's intents) and the
 // selection of a spell or the weapon, whose data may load first: a late load for a selection
 // the player abandoned meanwhile does nothing.
 
 import { ownPlacementCells, type Fighter, type FighterId, type FightStore } from '../../stores/fight-store.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import type { FightControlState } from './fight-control.js';
-import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
+import { ContractError, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The fighter standing on a cell, or 0 when it is free. */
@@ -65,6 +65,36 @@ export function placementDeps(services: HandlerServices, playerId: () => Fighter
   };
 }
 
+/** One idol of a fight, as the idols bar reads it from the fight store. */
+export interface FightIdolRecord {
+  readonly id: number;
+  readonly dropBonusPercent: number;
+  readonly xpBonusPercent: number;
+  /** The idols are final for this fight. */
+  readonly definitive: boolean;
+}
+
+const MAX_FIGHT_IDOLS = 64;
+
+/**
+ * The fight's idols of the world's update: each idol id with the bonuses at its place of the two
+ * bonus lists. Lists of different lengths, too long a list, or an id or bonus that is not a whole
+ * number in its range are refused.
+ */
+export function fightIdolsOf(message: HandlerRecord): FightIdolRecord[] {
+  const list = (name: string): number[] => {
+    const value = message[name] ?? [];
+    if (!Array.isArray(value) || value.length > MAX_FIGHT_IDOLS) throw new ContractError('Invalid fight idols update', { field: name });
+    return value.map(Number);
+  };
+  const [ids, drops, xps] = [list('idolIds'), list('dropBonusPercents'), list('xpBonusPercents')];
+  if (drops.length !== ids.length || xps.length !== ids.length) throw new ContractError('Invalid fight idols update', { idols: ids.length, dropBonuses: drops.length, xpBonuses: xps.length });
+  const whole = (n: number, min: number) => Number.isSafeInteger(n) && n >= min && n <= 0xffff;
+  if (!ids.every((id) => whole(id, 1)) || ![...drops, ...xps].every((n) => whole(n, 0))) throw new ContractError('Invalid fight idols update', { ids });
+  const definitive = message.definitive === true;
+  return ids.map((id, i) => ({ id, dropBonusPercent: drops[i]!, xpBonusPercent: xps[i]!, definitive }));
+}
+
 export interface FightPlacement {
   clickPlacementCell(cellId: number): void;
   unregister(): void;
@@ -115,6 +145,7 @@ export function registerFightPlacementHandlers(bus: HandlerBus, deps: PlacementD
   const unregister = registerHandlerTable(bus, {
     GameFightPlacementPossiblePositionsMessage: (message: HandlerRecord) =>
       store.patch({ placement: { positionsForChallengers: cellsOf(message.positionsForChallengers), positionsForDefenders: cellsOf(message.positionsForDefenders), teamNumber: Number(message.teamNumber ?? 0) } }),
+    IdolFightPreparationUpdateMessage: (message: HandlerRecord) => store.patch({ fightIdols: fightIdolsOf(message) }),
     __FightPlacementDrop: drop,
     __FightPlacementClick: (intent: HandlerRecord) => clickPlacementCell(Number(intent.cellId ?? -1)),
     // A drag of the player's fighter picks it, as a click on it does.

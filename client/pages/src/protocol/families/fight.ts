@@ -3,7 +3,7 @@
 import { type MessageCodec, defineMessage, messageField, packedRepeatedField, repeatedMessageField, scalarField } from '../runtime.js';
 import * as S from './shared.js';
 
-// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IdolFightPreparationUpdateMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightStateUpdateMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
+// Known by name and id only, with no field list yet: FightAllySpellsMessage, FightAnimationSpeedMessage, FightPermanentPingListMessage, FightPermanentPingMessage, FightPermanentPingRemoveRequestMessage, FightPermanentPingRemovedMessage, FightPermanentPingRequestMessage, FightPlacementMoveFighterRequestMessage, IntroFightEndMessage, PassTurnStateMessage, PrismFightStateUpdateMessage, SpellAiConfigurationMessage, SpellAiConfigurationRequestMessage, SpellCooldownRefreshMessage, TogglePassTurnMessage.
 
 export interface AbstractGameActionFightTargetedAbilityMessage {
   actionId: number;
@@ -1173,6 +1173,21 @@ export interface GuildFightTakePlaceRequestMessage {
 export const GuildFightTakePlaceRequestMessage: MessageCodec<GuildFightTakePlaceRequestMessage> = defineMessage<GuildFightTakePlaceRequestMessage>([
   scalarField(1, 'taxCollectorId', 'sint32'),
   scalarField(2, 'replacedCharacterId', 'sint64'),
+]);
+
+export interface IdolFightPreparationUpdateMessage {
+  idolSource: number;
+  definitive: boolean;
+  idolIds: number[];
+  dropBonusPercents: number[];
+  xpBonusPercents: number[];
+}
+export const IdolFightPreparationUpdateMessage: MessageCodec<IdolFightPreparationUpdateMessage> = defineMessage<IdolFightPreparationUpdateMessage>([
+  scalarField(1, 'idolSource', 'sint32'),
+  scalarField(2, 'definitive', 'bool'),
+  packedRepeatedField(3, 'idolIds', 'uint32'),
+  packedRepeatedField(4, 'dropBonusPercents', 'uint32'),
+  packedRepeatedField(5, 'xpBonusPercents', 'uint32'),
 ]);
 
 export interface MapFightCountMessage {

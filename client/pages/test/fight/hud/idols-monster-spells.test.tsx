@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
-import { FIGHT_IDOLS_SHOWN, FightIdolsBar, IdolTooltip, MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type FightIdolsState, type MonsterSpellData } from '../../../src/fight/hud/index.js';
+import { FIGHT_IDOLS_SHOWN, FightIdolsBar, FightIdolsBarHost, IdolTooltip, fightIdolsStateOf, MonsterSpellList, inspectMonsterSpell, useMonsterSpellsLoad, type FightIdolsState, type MonsterSpellData } from '../../../src/fight/hud/index.js';
 import { initialFightState } from '../../../src/stores/fight-store.js';
 import { fighterStatsOf } from '../../../src/game/protocol-handlers/fight-roster.js';
 import { setAdminCommandSource } from '../../../src/kit/index.js';
@@ -49,10 +49,40 @@ describe('the fight idols bar', () => {
     setAdminCommandSource(null);
   });
 
-  it('greys every idol while they are not settled', () => {
+  it('greys every idol while they are not settled, still answering the pointer so that its tooltip tells why', () => {
     const view = render(h(FightIdolsBar, { state: state({ definitive: false, phase: 'placement' }), catalogue, data }));
-    expect([...view.container.querySelectorAll('.plenk-idol-slot')].every((s) => (s as HTMLButtonElement).disabled)).toBe(true);
+    const slots = [...view.container.querySelectorAll<HTMLButtonElement>('.plenk-idol-slot')];
+    expect(slots.every((s) => s.getAttribute('aria-disabled') === 'true' && s.style.opacity === '0.4' && !s.disabled)).toBe(true);
     expect((view.container.firstElementChild as HTMLElement).style.top).toBe('24px');
+  });
+});
+
+describe('the idols bar of the fight store', () => {
+  const store = (fightIdols: unknown[]) => {
+    const snapshot = { ...initialFightState(), phase: 'battle' as const, fightIdols };
+    return { getSnapshot: () => snapshot, onChange: () => () => undefined };
+  };
+  const catalogue = new Map([[1, { itemId: 100, spellPairId: 0 }]]);
+
+  it('shows the store\'s idols, and offers the administrators\' menu to a player with rights and a character only', () => {
+    for (const [source, opens] of [[null, false], [{ hasRights: () => true, selectedCharacterId: () => null }, false], [{ hasRights: () => true, selectedCharacterId: () => 7 }, true]] as const) {
+      setAdminCommandSource(source ? ({ ...source, run: () => undefined } as never) : null);
+      const view = render(h(FightIdolsBarHost, { fightStore: store([{ id: 1, dropBonusPercent: 20, xpBonusPercent: 15, definitive: true }]), gameData: null, assetBase: null, catalogue }));
+      fireEvent.contextMenu(view.container.querySelector('[data-idol-id="1"]')!);
+      expect([view.container.querySelectorAll('.plenk-idol-slot').length, !!document.querySelector('[role=menu]')]).toEqual([1, opens]);
+      cleanup();
+    }
+    setAdminCommandSource(null);
+  });
+});
+
+describe('the fight store\'s idols as the bar reads them', () => {
+  it.each([
+    ['final idols', [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30, definitive: true }], true],
+    ['idols of a placement', [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30, definitive: false }], false],
+    ['records without a flag', [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30 }], true],
+  ])('%s', (_label, raw, definitive) => {
+    expect(fightIdolsStateOf('placement', [...raw, { id: 'x' }, null])).toEqual({ phase: 'placement', idols: [{ id: 2, dropBonusPercent: 35, xpBonusPercent: 30 }], definitive, teamSignature: '' });
   });
 });
 

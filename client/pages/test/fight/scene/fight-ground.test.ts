@@ -47,6 +47,16 @@ describe('the fight\'s ground cells', () => {
     expect(kinds(fightGroundCells(input(fight)))).toEqual({ 'start-own': own, 'start-other': other });
   });
 
+  it.each([
+    ['in the player\'s turn', {}],
+    ['in another fighter\'s turn', { currentTurnFighterId: MONSTER }],
+  ])('show both sides\' start cells again in the battle while the player asks for them, %s', (_label, overrides) => {
+    const fight = fightOf({ ...overrides, placement: { positionsForChallengers: [300, 301, 314], positionsForDefenders: [329, 343], teamNumber: 0 } });
+    expect(kinds(fightGroundCells({ ...input(fight), startCellsPreview: true }))).toEqual({ 'start-own': [300, 301, 314], 'start-other': [329, 343] });
+    expect(fightMovementOverlay({ ...input(fight), startCellsPreview: true }).visible).toBe(false);
+    expect(kinds(fightGroundCells(input(fight)))['start-own']).toBeUndefined();
+  });
+
   it('show the cells the played fighter can walk to within its movement points, and the path to the hovered one', () => {
     const cells = kinds(fightGroundCells(input(fightOf())));
     expect(cells.reachable!.length).toBeGreaterThan(6);

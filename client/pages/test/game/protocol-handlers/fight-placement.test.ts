@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FightControlState, selectFightSpell, selectFightWeapon, type Fighter, type SelectionDeps } from '../../../src/index.js';
+import { FightControlState, fightIdolsOf, selectFightSpell, selectFightWeapon, type Fighter, type SelectionDeps } from '../../../src/index.js';
+import { IdolFightPreparationUpdateMessage } from '../../../src/protocol/families/fight.js';
 import { surface } from './support.js';
 import { handlerText } from '../../../src/game/protocol-handlers/handler-texts.js';
 
@@ -78,6 +79,31 @@ describe('fight placement', () => {
     t.fightStore.patch({ phase, isSpectator: spectator });
     t.bus.emit('__FightReady', { _messageType: '__FightReady', isReady });
     expect(await t.sent()).toEqual(sent);
+  });
+});
+
+describe('the fight idols update', () => {
+  const wire = (fields: Parameters<typeof IdolFightPreparationUpdateMessage.create>[0]) => IdolFightPreparationUpdateMessage.decode(IdolFightPreparationUpdateMessage.encode(IdolFightPreparationUpdateMessage.create(fields)).finish()) as unknown as Record<string, unknown>;
+
+  it('puts the idols the world applies into the fight store, each with the bonuses at its place, final or not', async () => {
+    t = await placing();
+    t.bus.emit('IdolFightPreparationUpdateMessage', wire({ definitive: false, idolIds: [1, 2], dropBonusPercents: [20, 35], xpBonusPercents: [15, 30] }));
+    expect(t.fightStore.getSnapshot().fightIdols).toEqual([
+      { id: 1, dropBonusPercent: 20, xpBonusPercent: 15, definitive: false },
+      { id: 2, dropBonusPercent: 35, xpBonusPercent: 30, definitive: false },
+    ]);
+    t.bus.emit('IdolFightPreparationUpdateMessage', wire({ definitive: true }));
+    expect(t.fightStore.getSnapshot().fightIdols).toEqual([]);
+  });
+
+  it.each([
+    ['bonus lists of another length', { idolIds: [1, 2], dropBonusPercents: [20], xpBonusPercents: [15, 30] }],
+    ['an idol id of 0', { idolIds: [0], dropBonusPercents: [20], xpBonusPercents: [15] }],
+    ['a bonus beyond 16 bits', { idolIds: [1], dropBonusPercents: [70_000], xpBonusPercents: [15] }],
+    ['a list that is not one', { idolIds: 3, dropBonusPercents: [], xpBonusPercents: [] }],
+    ['too many idols', { idolIds: Array.from({ length: 65 }, (_, i) => i + 1), dropBonusPercents: Array(65).fill(0), xpBonusPercents: Array(65).fill(0) }],
+  ])('refuses an update with %s', (_label, message) => {
+    expect(() => fightIdolsOf(message as Record<string, unknown>)).toThrow('Invalid fight idols update');
   });
 });
 

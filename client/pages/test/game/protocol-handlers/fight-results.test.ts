@@ -109,11 +109,13 @@ describe('initial cooldowns', () => {
 });
 
 describe('the fight\'s end through the world', () => {
-  it('keeps the result of an ended fight for the result window', async () => {
+  it('keeps the result of an ended fight, with its idols, for the result window', async () => {
     t = await surface();
     t.playerStore.patch({ selectedCharacterId: '77' });
     t.fightStore.patch(fight());
+    // The fight's idols, as the world's update gives them, are the result's.
+    await t.world('IdolFightPreparationUpdateMessage', { idolSource: 0, definitive: true, idolIds: [2, 1], dropBonusPercents: [35, 20], xpBonusPercents: [30, 15] });
     await t.world('GameFightEndMessage', { duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [player(77, 2, [experience]), monster(-1)] });
-    expect(t.registration().services.stores.fightResults.drain()).toMatchObject([{ isVictory: true, experienceFightDelta: 75, resultFighters: [{ id: 77 }, { id: -1 }] }]);
+    expect(t.registration().services.stores.fightResults.drain()).toMatchObject([{ isVictory: true, experienceFightDelta: 75, resultFighters: [{ id: 77 }, { id: -1 }], idolIds: [2, 1] }]);
   });
 });
