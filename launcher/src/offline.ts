@@ -37,6 +37,8 @@ export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
   Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
   Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
 ] as const);
+/** The units a boss's life travels in, in the offline world's fights: its real life is the fight's times this. */
+export const OFFLINE_BIG_LIFE_SCALE = 100_000_000;
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -139,6 +141,12 @@ interface TestSupport {
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
   plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script }): OfflineFeatures & { script: Script };
+  /** The community's fight features: bosses' stagger bars, pings, a Vareridir A boss's learned spells, big lives. */
+  bossStagger(rules: Script): unknown;
+  STAGGER_RULES: Script;
+  fightPings(): unknown;
+  learnedSpells(script: Script): unknown;
+  bigLife(script: Script): unknown;
   TestWorldServer: new () => WorldServer;
   /** Reads a saved state's text; throws for one that does not hold together. */
   parseWorldSave(text: string): unknown;
@@ -655,8 +663,14 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // Each battle opens with the character bearing a buff of its spell and two portals of its own, and
     // the leader's trap laid beside them.
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
+    // The monster table's bosses (the guardian scarab) stagger under blows, learn the first spells of
+    // the second character's class as the fight goes (a Vareridir A boss) and hold a life past the
+    // world's range, told in units of a hundred million; the players ping cells and fighters.
+    const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
+    const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE })];
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true },
+      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });
     // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };

@@ -3,6 +3,7 @@
 
 export * from './world-server.js';
 export * from './world-fight.js';
+export * from './world-fight-features.js';
 export * from './tls.js';
 export * from './world-players.js';
 export * from './world-npc.js';

@@ -1126,6 +1126,12 @@ export class TestWorldServer {
       return true;
     }
     if (typeof action === 'string' && this.rooms.get(s)?.line(action, Array.isArray(args) ? args.map(Number) : [], typeof text === 'string' ? text : undefined)) return true;
+    // The fight's features take their lines while the character fights.
+    const featured = typeof action === 'string' ? this.fights.get(s)?.featureLine(action, Array.isArray(args) ? args : []) : null;
+    if (featured) {
+      this.send(s, ...featured);
+      return true;
+    }
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     // A world that plays fights shows a map's fight board: the map itself, with the start cells a fight there would give.
