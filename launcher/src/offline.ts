@@ -140,7 +140,8 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script }): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; dream: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown } };
+  fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] };
   /** The community's fight features: bosses' stagger bars, pings, a Vareridir A boss's learned spells, big lives. */
   bossStagger(rules: Script): unknown;
   STAGGER_RULES: Script;
@@ -157,6 +158,29 @@ interface TestSupport {
 export interface OfflineFeatures {
   readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
   readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] };
+}
+
+/** A monster group as the dream's rooms read it: its monsters' kinds and grades, and its loot. */
+interface OfflineDreamGroup {
+  readonly main: OfflineDreamMonster;
+  readonly underlings: readonly OfflineDreamMonster[];
+  readonly loot: readonly { readonly objectId: number; readonly quantity: number }[];
+}
+interface OfflineDreamMonster {
+  readonly genericId: number;
+  readonly grade: { readonly level: number; readonly lifePoints: number; readonly actionPoints: number; readonly movementPoints: number; readonly resistances?: Readonly<Record<string, number>> };
+}
+
+/** The dream's room of a map's group: its monsters on the start cells a fight there gives, and its loot (the first item certain). */
+function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: readonly number[]): Script {
+  const monsters = [group.main, ...group.underlings];
+  const { challengers, defenders } = support.fightStartCells(new Set(walkable), monsters.length);
+  const rows = monsters.map((m, i) => {
+    const g = m.grade;
+    const r = g.resistances ?? {};
+    return [m.genericId, g.level, defenders[i] ?? 0, g.lifePoints, 100, g.actionPoints, g.movementPoints, 1, 2, r.neutral ?? 0, r.earth ?? 0, r.fire ?? 0, r.air ?? 0, r.water ?? 0, 0, 0, 0, 0];
+  });
+  return { monsters: rows, loot: group.loot.map((o, i) => ({ itemId: o.objectId, quantity: o.quantity, chance: i === 0 ? 100 : 35 })), positions: [challengers, defenders] };
 }
 
 /** Where each feature of the world stands: a usable element of a map. */
@@ -650,7 +674,10 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // The spell selection box teaches from the standard kit of each class the world plays.
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox });
+    // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
+    const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows, OFFLINE_MONSTER_GROUPS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>> };
+    const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells) };
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, dream });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
@@ -668,13 +695,12 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // world's range, told in units of a hundred million; the players ping cells and fighters.
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE })];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE }), features.dreams!.fightFeature()];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });
-    // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
-    const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };
-    world.script.game!.dream = { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() };
+    // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities and the character's run.
+    world.script.game!.dream = features.dreams!.teleport();
     // What the player did in the world lasts in the profile; the last write follows the world's stop.
     if (options.stateFile) {
       const save = new OfflineWorldSave({ file: options.stateFile, parse: (text) => support.parseWorldSave(text), log: options.log ?? (() => undefined) });

@@ -19,6 +19,7 @@ export * from './world-minigames.js';
 export * from './world-rooms.js';
 export * from './world-skarn.js';
 export * from './world-dream.js';
+export * from './world-dream-run.js';
 export * from './world-shop.js';
 export * from './world-harvest.js';
 export * from './world-market.js';

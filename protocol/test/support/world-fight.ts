@@ -103,6 +103,8 @@ export interface FightScript {
 export interface FightView {
   readonly fightId: number;
   readonly characterId: number;
+  /** The map the fight is fought on. */
+  readonly mapId: number;
   readonly round: number;
   fighters(): (FighterState & { readonly maxLife: number; readonly genericId?: number })[];
 }
@@ -111,6 +113,8 @@ export interface FightView {
 export interface FightFeature {
   /** As the fight is made, before its fighters show. */
   opening?(fight: FightView): ProtocolMessage[];
+  /** Once the character has joined the fight and its fighters show. */
+  joined?(fight: FightView): ProtocolMessage[];
   /** After one blow of a run. */
   dealt?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
   /** A monster's turn begins: what the feature tells, and whether the monster loses the turn. */
@@ -604,6 +608,7 @@ export class WorldFight {
     return {
       fightId: this.fightId,
       characterId: this.character.id,
+      mapId: this.mapId,
       round: this.round,
       fighters: () => this.roster.map((f) => ({ ...this.fighters().find((state) => state.id === f.id)!, maxLife: f.maxLife, ...(f.monster ? { genericId: f.monster.genericId } : {}) })),
     };
@@ -994,12 +999,14 @@ export class WorldFight {
         new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
         new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders, teamNumber: 0 }),
         ...this.roster.map((f) => this.show(f)),
+        ...this.told((feature, view) => feature.joined?.(view)),
       ];
     }
     return [
       ...opening,
       new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
       ...this.roster.map((f) => this.show(f)),
+      ...this.told((feature, view) => feature.joined?.(view)),
       ...this.battle(),
     ];
   }

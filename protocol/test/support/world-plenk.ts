@@ -15,6 +15,8 @@ import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
+import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
+import type { DreamScript } from './world-dream.js';
 import type { WorldItem } from './world-inventory.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -311,10 +313,12 @@ export interface PlenkWorld {
   readonly script: PlenkWorldScript;
   readonly wardrobe: WorldWardrobe;
   readonly breeding: WorldBreeding;
+  /** The dream runs, when the world has a dream. */
+  readonly dreams?: WorldDreams;
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript } } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -326,14 +330,17 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const box = options.spellBox ? spellBox(options.spellBox) : {};
   const stack = stackTool();
   const infusions = rarityInfusions();
+  const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
+  const dreaming = dreams?.script();
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character)],
-    afterFight: heroes.afterFight,
+    afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])],
     firstMap: activities.firstMap,
     commands: {
       ...activities.commands,
       ...heroes.commands,
+      ...dreaming?.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -361,6 +368,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...infusions.replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
+      ...dreaming?.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
       'rift-lobby': (_args, _text, character) => [plenkText([plenkMarker('RIFT_LOBBY', riftLobby(character?.id ?? 0))])],
       // The player's own party, which it leads, heads the lobby.
@@ -371,5 +379,5 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
   };
-  return { script, wardrobe, breeding };
+  return { script, wardrobe, breeding, ...(dreams ? { dreams } : {}) };
 }

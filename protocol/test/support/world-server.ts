@@ -276,8 +276,8 @@ export interface PlenkWorldScript {
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
-  /** What the features tell a character back on its map after a fight (its figures changed), by character. */
-  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext) => ProtocolMessage[];
+  /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number }) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -310,6 +310,8 @@ export interface PlenkWorldContext {
   itemHex(item: WorldItem): string;
   /** What one of the account's characters stands at now (the played one as its sheet tells it), or none for a stranger. */
   figures(characterId: number): CharacterStanding | undefined;
+  /** The character goes to the start of one of the world's maps: the messages that take it there. */
+  travel(mapId: number): ProtocolMessage[];
 }
 
 /** A character's level and life as the world holds them now. */
@@ -803,7 +805,7 @@ export class TestWorldServer {
       if (travelled && is('SkarnRespawnSaveRequestMessage')) this.respawnMaps.set(s, game.skarn.mapId);
       if (travelled) return this.send(s, ...travelled);
     }
-    const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target)) : null;
+    const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target), this.selected.get(s)?.id) : null;
     if (dreamt) return this.send(s, ...dreamt);
     for (const workshop of this.workshops.get(s) ?? []) {
       const crafted = workshop.answer(m, this.positions.get(s)?.mapId);
@@ -1168,6 +1170,7 @@ export class TestWorldServer {
         inventory.wire(item).serialize(w);
         return toHex(w.data);
       },
+      travel: (mapId) => (this.script.game ? this.moveTo(s, this.script.game, mapId) : []),
       figures: (characterId) => {
         const game = this.script.game;
         const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
@@ -1294,7 +1297,7 @@ export class TestWorldServer {
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
         const settled = settleFight(target, outcome, back);
-        const told = game.plenk?.afterFight?.(c, this.plenkContext(s)) ?? [];
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId }) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),
