@@ -20,6 +20,8 @@ export * from './world-rooms.js';
 export * from './world-skarn.js';
 export * from './world-dream.js';
 export * from './world-dream-run.js';
+export * from './world-choices.js';
+export * from './world-pvp-war.js';
 export * from './world-shop.js';
 export * from './world-harvest.js';
 export * from './world-market.js';

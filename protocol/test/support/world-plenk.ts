@@ -17,6 +17,8 @@ import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
 import type { DreamScript } from './world-dream.js';
+import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
+import { worldPvpWar } from './world-pvp-war.js';
 import type { WorldItem } from './world-inventory.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -318,7 +320,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript } } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -332,6 +334,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const infusions = rarityInfusions();
   const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
   const dreaming = dreams?.script();
+  const boxes = choiceBoxes(options.choiceBoxes ?? {}).script;
+  const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character)],
@@ -341,6 +345,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...activities.commands,
       ...heroes.commands,
       ...dreaming?.commands,
+      ...boxes.commands,
+      ...war.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -350,7 +356,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: breeding.messages(),
-    itemUses: box.itemUses,
+    itemUses: { ...box.itemUses, ...boxes.itemUses },
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -369,6 +375,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...wardrobe.replies(),
       ...breeding.replies(),
       ...dreaming?.replies,
+      ...boxes.replies,
+      ...war.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
       'rift-lobby': (_args, _text, character) => [plenkText([plenkMarker('RIFT_LOBBY', riftLobby(character?.id ?? 0))])],
       // The player's own party, which it leads, heads the lobby.

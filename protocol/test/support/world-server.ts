@@ -312,6 +312,8 @@ export interface PlenkWorldContext {
   figures(characterId: number): CharacterStanding | undefined;
   /** The character goes to the start of one of the world's maps: the messages that take it there. */
   travel(mapId: number): ProtocolMessage[];
+  /** Sends what `run` gives to the character's connection after `ms` (the world's stop cancels it). */
+  later(run: () => ProtocolMessage[], ms: number): void;
 }
 
 /** A character's level and life as the world holds them now. */
@@ -1171,6 +1173,7 @@ export class TestWorldServer {
         return toHex(w.data);
       },
       travel: (mapId) => (this.script.game ? this.moveTo(s, this.script.game, mapId) : []),
+      later: (run, ms) => void this.later(() => this.send(s, ...run()), ms),
       figures: (characterId) => {
         const game = this.script.game;
         const c = game ? this.charactersOf(s, game).find((x) => x.id === characterId) : undefined;
