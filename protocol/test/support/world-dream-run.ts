@@ -31,8 +31,8 @@ export const DREAM_FOUNTAIN: readonly { readonly id: number; readonly quantity: 
 
 /** The weather of each tier, from the first. */
 export const DREAM_WEATHERS = Object.freeze([
-  { id: 1, key: 'fog', tone: 'calm', name: { fr: 'Brume', en: 'Fog', es: 'Niebla' }, text: { fr: 'La brume voile les salles.', en: 'Fog veils the rooms.', es: 'La niebla vela las salas.' }, reward: 1 },
   { id: 4, key: 'storm', tone: 'wild', name: { fr: 'Orage', en: 'Thunderstorm', es: 'Tormenta' }, text: { fr: 'La foudre <b>frappe</b>.', en: 'Lightning <b>strikes</b>.', es: 'El rayo <b>golpea</b>.' }, reward: 1.25 },
+  { id: 1, key: 'fog', tone: 'calm', name: { fr: 'Brume', en: 'Fog', es: 'Niebla' }, text: { fr: 'La brume voile les salles.', en: 'Fog veils the rooms.', es: 'La niebla vela las salas.' }, reward: 1 },
 ]);
 
 /** The pacts a run bears from its start, and the goblin's, which his deal adds. */
@@ -232,7 +232,8 @@ export class WorldDreams {
           const run = this.start(character, Number(rank), Number(training) === 1, seedOf(Number(rank), Number(high), Number(low)), [character.id, character.name]);
           return run ? [...this.shown(run, world), ...this.roomFeatures(run, true)] : [];
         },
-        'dream-resume': (_args, _text, character, world) => withRun(character, (run) => [...this.shown(run, world), ...this.roomFeatures(run, false)]),
+        // A resumed run is told its tier's weather again, as it stands.
+        'dream-resume': (_args, _text, character, world) => withRun(character, (run) => [...this.shown(run, world), plenkText([this.weatherText(run, 'tier')]), ...this.roomFeatures(run, false)]),
         'dream-abandon': (_args, _text, character) => {
           if (!character || !this.runs.delete(character.id)) return [];
           return [plenkText([marker('DREAM', { left: 1 })])];
