@@ -69,6 +69,8 @@ export interface DreamRoomScript {
 }
 
 interface Run {
+  /** The run's own number, by which the page tells one run's announcements from another's. */
+  readonly id: number;
   readonly rank: number;
   readonly training: boolean;
   readonly seed: string;
@@ -97,6 +99,7 @@ function seedOf(rank: number, high: number, low: number): string {
 /** The dream runs of a world's characters, and Passant's invitations. */
 export class WorldDreams {
   private readonly runs = new Map<number, Run>();
+  private lastRun = 0;
   private invitation = 0;
   private readonly invited = new Map<number, number>();
 
@@ -151,9 +154,13 @@ export class WorldDreams {
     });
   }
 
-  /** The run's state on the dream's map, with the room's shop, monsters and start cells. */
+  /**
+   * The run's state on the dream's map, with the room's shop, monsters and start cells: the
+   * translator reads its short fields, the page's dream pieces the run's id and map.
+   */
   private state(run: Run): string {
     return marker('DREAM', {
+      runId: run.id, mapId: this.entrance.mapId,
       r: run.rank, t: run.training ? 1 : 0, st: run.step, ti: run.tier, n: run.node, g: run.generation, sm: run.storms, dp: run.points, lv: run.lives, s: run.seed, o: run.owner,
       m: this.entrance.mapId, fm: this.entrance.mapId,
       ac: [...run.acquired].map(([id, count]) => [id, count]),
@@ -198,7 +205,7 @@ export class WorldDreams {
     const row = this.intensity(rank);
     if (!row) return undefined;
     const run: Run = {
-      rank, training, seed, owner, step, tier, node: step, generation: 1, storms: DREAM_STORMS, points: row[5], lives: row[6],
+      id: (this.lastRun += 1), rank, training, seed, owner, step, tier, node: step, generation: 1, storms: DREAM_STORMS, points: row[5], lives: row[6],
       shop: new Set(), fountain: new Map(DREAM_FOUNTAIN.map((entry) => [entry.id, entry.quantity])), pacts: [...DREAM_PACTS], acquired: new Map(), goblin: true,
     };
     this.runs.set(character.id, run);
