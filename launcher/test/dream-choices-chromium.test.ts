@@ -38,6 +38,10 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
   };
   const closeWindow = (layer: string) => click(`document.querySelector('[data-layer-id="plenk-window:${layer}"] .plenk-window-close')`);
+  const closeWindows = async () => {
+    await page().evaluate(`document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click())`, { userGesture: true });
+    await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'every window closed');
+  };
 
   it('plays the first room of a dream: weather, pacts, the goblin, the fountain and the loot', async () => {
     await reachCharacterList(app());
@@ -90,12 +94,13 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await closeWindow('plenkDreamRoom');
 
     // Back at the entrance, the hub continues the run: its tier's weather, already acknowledged, is not announced again.
+    await closeWindows();
     await travelToTheDream(app());
     await hands.clickOn(`document.querySelector('#btn_startBreach')`);
     await expect.poll(() => line('dream-resume'), { timeout: 15_000 }).toBeDefined();
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room again', 30_000);
     expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
-    await closeWindow('plenkDreamRoom');
+    await closeWindows();
   }, 240_000);
 
   it('answers the appearance chest, the bird box and the chameleon potion through the world', async () => {
@@ -139,6 +144,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
   it('joins the PvP war asked for in the chat, sees the matchup and the won result, and inspects a player', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
     await say('.pvpwar');
+    await expect.poll(() => world().plenkLines.includes('.pvpwar'), { timeout: 15_000 }).toBe(true);
     // The sign-up opens the war window on its own; the join fills it, the world matches the teams.
     await until(`!!document.querySelector('.plenk-pvpwar.is-signup')`, 'the war sign-up', 30_000);
     await picture('dream-war-signup');

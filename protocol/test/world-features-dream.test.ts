@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
   bossStagger, choiceBoxes, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_RULES,
+  parseWorldSave, WORLD_SAVE_VERSION, WorldSaveError,
   type DreamMenuRow, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
 
@@ -116,6 +117,22 @@ describe('a dream run of the scripted world', () => {
     expect(bodies(tier, 'DREAM_FEATURE')).toContainEqual(expect.objectContaining({ f: 'weather', ev: 'tier', tier: 2 }));
     expect(bodies(reply('dream-abandon'), 'DREAM')).toEqual([{ left: 1 }]);
     expect(fight(true, 1001)).toEqual([]);
+  });
+
+  it('keeps a run in the saved state and gives it back whole to a new world; a damaged one is refused', () => {
+    const { dreams, reply, state } = start();
+    reply('dream-create', [4, 0, -1, -1]);
+    reply('dream-buy', [1, 1, DREAM_SHOP[0]![0]]);
+    const before = state(reply('dream-goblin', [1, 1]));
+    const text = JSON.stringify({ version: WORLD_SAVE_VERSION, characters: { [me.id]: { dream: dreams.save(me.id) } } });
+    const again = new WorldDreams({ mapId: 1001, intensities: [ROW] }, ROOM);
+    again.restore(me.id, parseWorldSave(text).characters[me.id]!.dream);
+    const resumed = again.script().replies!['dream-resume']!([], undefined, me, context());
+    expect(bodies(resumed, 'DREAM').at(-1)).toEqual(before);
+    expect(bodies(resumed, 'DREAM_FEATURE').find((f) => f.f === 'pacts')!.a.map((p: { id: number }) => p.id)).toContain(GOBLIN_PACT.id);
+    expect(() => parseWorldSave(text.replace('"storms":3', '"storms":"3"'))).toThrow(WorldSaveError);
+    again.restore(me.id, undefined);
+    expect(again.running(me.id)).toBe(false);
   });
 
   it("invites a dreamer without a run to Passant's dream, which the accepted invitation joins once", () => {

@@ -11,6 +11,7 @@ import { cls } from './samples.js';
 import type { DreamMenuRow, DreamScript } from './world-dream.js';
 import type { FightFeature, FightView } from './world-fight.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import type { DreamSave } from './world-save.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -84,7 +85,7 @@ interface Run {
   lives: number;
   shop: Set<number>;
   fountain: Map<number, number>;
-  pacts: (typeof DREAM_PACTS)[number][];
+  pacts: ((typeof DREAM_PACTS)[number] | typeof GOBLIN_PACT)[];
   acquired: Map<number, number>;
   goblin: boolean;
 }
@@ -115,6 +116,25 @@ export class WorldDreams {
       menu: (characterId) => this.menuText(characterId),
       arrival: (characterId) => this.invite(characterId),
     };
+  }
+
+  /** A character's run as it lasts, none without one. */
+  save(characterId: number): DreamSave | undefined {
+    const run = this.runs.get(characterId);
+    if (!run) return undefined;
+    const { shop, fountain, pacts, acquired, ...rest } = run;
+    return { ...rest, shop: [...shop], fountain: [...fountain], pacts: pacts.map((p) => p.id), acquired: [...acquired] };
+  }
+
+  /** Gives a character back the run it kept (none ends the one it has). */
+  restore(characterId: number, kept: DreamSave | undefined): void {
+    if (!kept || !this.intensity(kept.rank)) {
+      this.runs.delete(characterId);
+      return;
+    }
+    const pacts = [...DREAM_PACTS, GOBLIN_PACT];
+    this.runs.set(characterId, { ...kept, shop: new Set(kept.shop), fountain: new Map(kept.fountain.map(([id, left]) => [id, left])), pacts: kept.pacts.flatMap((id) => pacts.filter((p) => p.id === id)), acquired: new Map(kept.acquired.map(([id, count]) => [id, count])) });
+    this.lastRun = Math.max(this.lastRun, kept.id);
   }
 
   /** Whether a character dreams now. */

@@ -17,6 +17,7 @@ import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
 import type { DreamScript } from './world-dream.js';
+import type { CharacterSave } from './world-save.js';
 import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
 import { worldPvpWar } from './world-pvp-war.js';
 import type { WorldItem } from './world-inventory.js';
@@ -356,6 +357,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: breeding.messages(),
+    ...(dreams ? { lasting: { save: (id: number) => { const dream = dreams.save(id); return dream ? { dream } : {}; }, restore: (id: number, kept: CharacterSave | undefined) => dreams.restore(id, kept?.dream) } } : {}),
     itemUses: { ...box.itemUses, ...boxes.itemUses },
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],

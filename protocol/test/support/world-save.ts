@@ -1,6 +1,6 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, each character's
-// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag) and given back to them.
+// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, dream run) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -41,6 +41,32 @@ export interface QuestSave {
   readonly counts: readonly (readonly [number, number])[];
 }
 
+/** A dream run under way, as it lasts: where it stands, what it bought and bears. */
+export interface DreamSave {
+  readonly id: number;
+  readonly rank: number;
+  readonly training: boolean;
+  readonly seed: string;
+  readonly owner: readonly [number, string];
+  readonly step: number;
+  readonly tier: number;
+  readonly node: number;
+  readonly generation: number;
+  readonly storms: number;
+  readonly points: number;
+  readonly lives: number;
+  /** The shop's slots bought in the room. */
+  readonly shop: readonly number[];
+  /** What the fountain has left: reward id and count. */
+  readonly fountain: readonly (readonly [number, number])[];
+  /** The pacts the run bears, by id. */
+  readonly pacts: readonly number[];
+  /** The rewards acquired: reward id and count. */
+  readonly acquired: readonly (readonly [number, number])[];
+  /** Whether the goblin still offers his deal. */
+  readonly goblin: boolean;
+}
+
 export interface CharacterSave {
   readonly bag?: BagSave;
   readonly bank?: BankSave;
@@ -49,6 +75,8 @@ export interface CharacterSave {
   readonly quests?: QuestSave;
   /** The furniture of its haven bag, as it last saved the layout. */
   readonly havenBag?: readonly HavenBagPiece[];
+  /** Its dream run under way. */
+  readonly dream?: DreamSave;
 }
 
 /**
@@ -96,6 +124,18 @@ function checkItems(value: unknown, where: string): void {
   }
 }
 
+const isPairs = (value: unknown): boolean => Array.isArray(value) && value.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt));
+
+function checkDream(value: unknown, where: string): void {
+  check(isRecord(value), where);
+  const d = value as Record<string, unknown>;
+  check(['id', 'rank', 'step', 'tier', 'node', 'generation', 'storms', 'points', 'lives'].every((key) => isInt(d[key])), where);
+  check(typeof d.training === 'boolean' && typeof d.goblin === 'boolean' && typeof d.seed === 'string', where);
+  check(Array.isArray(d.owner) && d.owner.length === 2 && isInt(d.owner[0]) && typeof d.owner[1] === 'string', `${where}.owner`);
+  check(Array.isArray(d.shop) && d.shop.every(isInt) && Array.isArray(d.pacts) && d.pacts.every(isInt), `${where}.shop`);
+  check(isPairs(d.fountain) && isPairs(d.acquired), `${where}.fountain`);
+}
+
 function checkCharacter(value: unknown, where: string): void {
   check(isRecord(value), where);
   const c = value as Record<string, unknown>;
@@ -111,6 +151,7 @@ function checkCharacter(value: unknown, where: string): void {
   if (c.spells !== undefined) check(isRecord(c.spells) && [c.spells.taught, c.spells.forgotten].every((list) => Array.isArray(list) && list.every(isInt)), `${where}.spells`);
   if (c.bar !== undefined) check(Array.isArray(c.bar) && c.bar.every((slot) => isRecord(slot) && isInt(slot.barType) && isInt(slot.slot) && isInt(slot.spellId)), `${where}.bar`);
   if (c.havenBag !== undefined) check(Array.isArray(c.havenBag) && c.havenBag.every((piece) => isRecord(piece) && isInt(piece.cellId) && isInt(piece.funitureId) && isInt(piece.orientation)), `${where}.havenBag`);
+  if (c.dream !== undefined) checkDream(c.dream, `${where}.dream`);
   if (c.quests !== undefined) {
     check(isRecord(c.quests) && Array.isArray(c.quests.started) && c.quests.started.every(isInt), `${where}.quests`);
     check(Array.isArray((c.quests as Record<string, unknown>).counts) && ((c.quests as { counts: unknown[] }).counts).every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), `${where}.quests.counts`);

@@ -284,6 +284,8 @@ export interface PlenkWorldScript {
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
+  /** What the features keep of a character when the world keeps its state: read as it saves, given back at each selection. */
+  lasting?: { save(characterId: number): Pick<CharacterSave, 'dream'>; restore(characterId: number, kept: CharacterSave | undefined): void };
 }
 
 /** What a feature's answer may change of the selected character, each returning the messages that tell it. */
@@ -876,6 +878,7 @@ export class TestWorldServer {
       if (game.maps?.some((map) => (map.calendarDoors ?? []).length > 0)) this.calendars.set(s, new WorldCalendar(game.maps, c.id, { send: (...out) => this.send(s, ...out), mapId: () => this.positions.get(s)?.mapId ?? 0 }));
       else this.calendars.delete(s);
       if (kept?.havenBag && !this.havenBagLayouts.has(c.id)) this.havenBagLayouts.set(c.id, kept.havenBag);
+      if (this.keeping) game.plenk?.lasting?.restore(c.id, kept);
       if (game.havenBag && game.maps) {
         const bag = new WorldHavenBag(game.havenBag, c, { send: (...out) => this.send(s, ...out), position: () => this.positions.get(s), fighting: () => this.fights.get(s)?.fighting === true }, this.havenBagLayouts);
         this.havenBags.set(s, bag);
@@ -1039,6 +1042,7 @@ export class TestWorldServer {
       bar: fight.lastingBar(),
       quests: { started: [...quests.started], counts: [...quests.counts] },
       ...(this.havenBagLayouts.has(characterId) ? { havenBag: this.havenBagLayouts.get(characterId)! } : {}),
+      ...this.script.game?.plenk?.lasting?.save(characterId),
     };
   }
 
