@@ -38,9 +38,10 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
   };
   const closeWindow = (layer: string) => click(`document.querySelector('[data-layer-id="plenk-window:${layer}"] .plenk-window-close')`);
+  // Every window, the room's shop among them.
   const closeWindows = async () => {
-    await page().evaluate(`document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click())`, { userGesture: true });
-    await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'every window closed');
+    await page().evaluate(`document.querySelectorAll('.plenk-game-window .plenk-window-close, [data-name=InfiniteDreamShop] .plenk-window-close').forEach((b) => b.click())`, { userGesture: true });
+    await until(`document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop]').length === 0`, 'every window closed');
   };
 
   it('plays the first room of a dream: weather, pacts, the goblin, the fountain and the loot', async () => {

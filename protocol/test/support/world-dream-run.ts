@@ -137,6 +137,12 @@ export class WorldDreams {
     this.lastRun = Math.max(this.lastRun, kept.id);
   }
 
+  /** Whether a fight is one of a nightmare dream's rooms: fought on the dream's map by a character whose run is of a nightmare intensity. */
+  nightmare(fight: FightView): boolean {
+    const run = fight.mapId === this.entrance.mapId ? this.runs.get(fight.characterId) : undefined;
+    return run !== undefined && this.intensity(run.rank)?.[2] === 'nightmare';
+  }
+
   /** Whether a character dreams now. */
   running(characterId: number): boolean {
     return this.runs.has(characterId);

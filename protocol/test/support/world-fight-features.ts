@@ -1,7 +1,7 @@
 // The community's fight features as the scripted world plays them beside its fights: the stagger
 // bar of the bosses (their guard breaks under blows, they lose turns staggered, then recover), the
 // fight pings the players put on cells and fighters, the spells a Vareridir A boss learns as the
-// fight goes, and the real life of a fighter whose life travels in scaled units.
+// fight goes, and the real life of a boss whose life travels in scaled units.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { bossStaggerText } from './plenk-features.js';
@@ -125,10 +125,11 @@ export function fightPings(): FightFeature {
   };
 }
 
-/** A Vareridir A boss: its kind, and the spells (with their grades) it may learn, one at each of its turns. */
+/** A Vareridir A boss: its kind, and the spells (with their grades) it may learn, one at each of its turns, in the fights `when` takes (all by default). */
 export interface LearningScript {
   readonly bosses: readonly number[];
   readonly spells: readonly { readonly spellId: number; readonly grade: number }[];
+  readonly when?: (fight: FightView) => boolean;
 }
 
 /** The world's "learned" row: the fighter, the spells it learned ("spell.grade"), and whether the page shows the cue. */
@@ -145,7 +146,7 @@ export function learnedSpells(script: LearningScript): FightFeature {
     },
     monsterTurn: (fight, monsterId) => {
       const boss = fight.fighters().find((f) => f.id === monsterId);
-      if (!boss?.genericId || !script.bosses.includes(boss.genericId) || fight.round < 2) return { messages: [] };
+      if (!boss?.genericId || !script.bosses.includes(boss.genericId) || fight.round < 2 || script.when?.(fight) === false) return { messages: [] };
       const count = learnt.get(monsterId) ?? 0;
       const spell = script.spells[count];
       if (!spell) return { messages: [] };
@@ -155,10 +156,11 @@ export function learnedSpells(script: LearningScript): FightFeature {
   };
 }
 
-/** A boss whose life travels in units of `scale` points: the page is told its real life after each blow it takes. */
+/** A boss whose life travels in units of `scale` points, in the fights `when` takes (all by default): the page is told its real life after each blow it takes. */
 export interface BigLifeScript {
   readonly bosses: readonly number[];
   readonly scale: number;
+  readonly when?: (fight: FightView) => boolean;
 }
 
 export const bigLifeText = (fightId: number, fighterId: number, scale: number, delta: number, life: number, max: number): string =>
@@ -168,12 +170,12 @@ export const bigLifeText = (fightId: number, fighterId: number, scale: number, d
 export function bigLife(script: BigLifeScript): FightFeature {
   const real = (fight: FightView, fighterId: number, delta: number): ProtocolMessage[] => {
     const f = fight.fighters().find((entry) => entry.id === fighterId);
-    if (!f?.genericId || !script.bosses.includes(f.genericId)) return [];
+    if (!f?.genericId || !script.bosses.includes(f.genericId) || script.when?.(fight) === false) return [];
     return [plenkText([bigLifeText(fight.fightId, f.id, script.scale, delta * script.scale, Math.max(0, f.life) * script.scale, f.maxLife * script.scale)])];
   };
   return {
     opening: (fight) => fight.fighters().flatMap((f) => real(fight, f.id, 0)),
     dealt: (fight, blow) => real(fight, blow.targetId, -blow.loss),
-    ended: (fight) => (fight.fighters().some((f) => f.genericId !== undefined && script.bosses.includes(f.genericId)) ? [plenkText([`__PLENK_BIG_LIFE__${low16(fight.fightId)}|clear`])] : []),
+    ended: (fight) => (script.when?.(fight) !== false && fight.fighters().some((f) => f.genericId !== undefined && script.bosses.includes(f.genericId)) ? [plenkText([`__PLENK_BIG_LIFE__${low16(fight.fightId)}|clear`])] : []),
   };
 }
