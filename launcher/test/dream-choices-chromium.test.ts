@@ -38,10 +38,10 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
   };
   const closeWindow = (layer: string) => click(`document.querySelector('[data-layer-id="plenk-window:${layer}"] .plenk-window-close')`);
-  // Every window, the room's shop among them.
+  // Every window, the room's shop among them (which the run's state may bring back while it closes).
   const closeWindows = async () => {
-    await page().evaluate(`document.querySelectorAll('.plenk-game-window .plenk-window-close, [data-name=InfiniteDreamShop] .plenk-window-close').forEach((b) => b.click())`, { userGesture: true });
-    await until(`document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop]').length === 0`, 'every window closed');
+    const windows = `document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop]')`;
+    await until(`(() => { ${windows}.forEach((w) => w.querySelector('.plenk-window-close')?.click()); return ${windows}.length === 0; })()`, 'every window closed');
   };
 
   it('plays the first room of a dream: weather, pacts, the goblin, the fountain and the loot', async () => {
@@ -144,6 +144,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
 
   it('joins the PvP war asked for in the chat, sees the matchup and the won result, and inspects a player', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
+    await closeWindows();
+    await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat');
     await say('.pvpwar');
     await expect.poll(() => world().plenkLines.includes('.pvpwar'), { timeout: 15_000 }).toBe(true);
     // The sign-up opens the war window on its own; the join fills it, the world matches the teams.

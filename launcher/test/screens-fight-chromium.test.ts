@@ -206,9 +206,11 @@ describe('the activities the world opens, at a small and a large view (headless 
       await closeWindows();
       // The own menu travels to the dream's entrance, where the world offers its menu (with the run once one goes on).
       await travelToTheDream(app());
-      await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 10`, 'the dream hub', 30_000);
-      await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
-      await until(`!document.querySelector('#btn_startBreach').disabled`, 'the picked intensity');
+      if (size === VIEWS[0]) {
+        await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 10`, 'the dream hub', 30_000);
+        await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
+      }
+      await until(`!document.querySelector('#btn_startBreach').disabled`, 'the picked intensity, or the run to continue');
       await look(`${tag}-dream-hub`);
       // The hub is cut to the view: its title bar keeps its close button whole on the view, and the enter button shows.
       expect(await read(`(() => {
