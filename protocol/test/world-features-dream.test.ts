@@ -226,6 +226,10 @@ describe('the PvP war of the scripted world', () => {
     war.replies!['pvpwar-report']!([result!.fightId, enemy, 3], undefined, me, world);
     war.replies!['pvpwar-report']!([result!.fightId + 1, enemy, 3], undefined, me, world);
     expect(war.reports).toEqual([{ fightId: result!.fightId, playerId: enemy, reason: 2 }]);
+    // The rating lasts: a world given it back tells it.
+    const again = worldPvpWar();
+    again.restoreRating(me.id, war.rating(me.id));
+    expect(state(again.commands!['.pvpwar']!([], me, world)).rating).toBe(WAR_RULES.rating + WAR_RULES.ratingWin);
   });
 });
 

@@ -23,7 +23,8 @@ export const chameleonText = (state: 'confirm' | 'done' | 'cancel', token = '', 
 /** The mounts the chameleon potion dyed, by character. */
 export interface ChoiceBoxes {
   readonly script: Pick<PlenkWorldScript, 'itemUses' | 'replies' | 'commands'>;
-  readonly chameleons: ReadonlySet<number>;
+  /** The characters whose mount the potion dyed; a kept state gives them back. */
+  readonly chameleons: Set<number>;
 }
 
 export function choiceBoxes(script: ChoiceBoxesScript): ChoiceBoxes {

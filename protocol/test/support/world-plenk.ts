@@ -335,7 +335,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const infusions = rarityInfusions();
   const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
   const dreaming = dreams?.script();
-  const boxes = choiceBoxes(options.choiceBoxes ?? {}).script;
+  const choices = choiceBoxes(options.choiceBoxes ?? {});
+  const boxes = choices.script;
   const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
@@ -357,7 +358,20 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: breeding.messages(),
-    ...(dreams ? { lasting: { save: (id: number) => { const dream = dreams.save(id); return dream ? { dream } : {}; }, restore: (id: number, kept: CharacterSave | undefined) => dreams.restore(id, kept?.dream) } } : {}),
+    // The dream run, the war rating and the dyed mount last with the character.
+    lasting: {
+      save: (id: number) => {
+        const dream = dreams?.save(id);
+        const rating = war.rating(id);
+        return { ...(dream ? { dream } : {}), ...(rating === undefined ? {} : { pvpRating: rating }), ...(choices.chameleons.has(id) ? { chameleonMount: true } : {}) };
+      },
+      restore: (id: number, kept: CharacterSave | undefined) => {
+        dreams?.restore(id, kept?.dream);
+        war.restoreRating(id, kept?.pvpRating);
+        if (kept?.chameleonMount) choices.chameleons.add(id);
+        else choices.chameleons.delete(id);
+      },
+    },
     itemUses: { ...box.itemUses, ...boxes.itemUses },
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],

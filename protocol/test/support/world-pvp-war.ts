@@ -43,8 +43,17 @@ interface War {
   reported: Set<number>;
 }
 
-export function worldPvpWar(): Pick<PlenkWorldScript, 'commands' | 'replies'> & { readonly reports: readonly { fightId: number; playerId: number; reason: number }[] } {
+export interface WorldPvpWar extends Pick<PlenkWorldScript, 'commands' | 'replies'> {
+  readonly reports: readonly { fightId: number; playerId: number; reason: number }[];
+  /** A character's rating as it lasts, none while it never fought. */
+  rating(characterId: number): number | undefined;
+  /** Gives a character back the rating it kept. */
+  restoreRating(characterId: number, rating: number | undefined): void;
+}
+
+export function worldPvpWar(): WorldPvpWar {
   const wars = new Map<number, War>();
+  const ratings = new Map<number, number>();
   const reports: { fightId: number; playerId: number; reason: number }[] = [];
   let lastWar = 40;
   const me = (c: ScriptCharacter): WarPlayer => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 1, sex: c.sex ? 1 : 0, rating: wars.get(c.id)?.rating ?? WAR_RULES.rating });
@@ -53,7 +62,7 @@ export function worldPvpWar(): Pick<PlenkWorldScript, 'commands' | 'replies'> & 
   const warOf = (c: ScriptCharacter): War => {
     let war = wars.get(c.id);
     const now = Date.now();
-    if (!war) wars.set(c.id, (war = { warId: 0, phase: 'idle', signupEnd: 0, fightStart: 0, nextOpen: 0, joined: false, rating: WAR_RULES.rating, reportable: new Set(), fightId: 0, reported: new Set() }));
+    if (!war) wars.set(c.id, (war = { warId: 0, phase: 'idle', signupEnd: 0, fightStart: 0, nextOpen: 0, joined: false, rating: ratings.get(c.id) ?? WAR_RULES.rating, reportable: new Set(), fightId: 0, reported: new Set() }));
     if (war.phase === 'idle' && now >= war.nextOpen) Object.assign(war, { warId: (lastWar += 1), phase: 'signup', signupEnd: now + WAR_RULES.signupMs, joined: false });
     if (war.phase === 'signup' && !war.joined && now >= war.signupEnd) Object.assign(war, { phase: 'idle', nextOpen: now + WAR_RULES.nextMs });
     return war;
@@ -74,6 +83,7 @@ export function worldPvpWar(): Pick<PlenkWorldScript, 'commands' | 'replies'> & 
     if (war.warId !== warId || war.phase !== 'matchup') return [];
     const before = war.rating;
     war.rating += WAR_RULES.ratingWin;
+    ratings.set(c.id, war.rating);
     war.fightId = warId * 10 + 1;
     war.reportable = new Set(WAR_PLAYERS.map((p) => p.id));
     war.reported = new Set();
@@ -92,6 +102,13 @@ export function worldPvpWar(): Pick<PlenkWorldScript, 'commands' | 'replies'> & 
   const answer = (c: ScriptCharacter | undefined, run: (c: ScriptCharacter, war: War) => ProtocolMessage[]): ProtocolMessage[] => (c ? run(c, warOf(c)) : []);
   return {
     reports,
+    rating: (characterId) => ratings.get(characterId),
+    restoreRating: (characterId, rating) => {
+      if (rating === undefined) ratings.delete(characterId);
+      else ratings.set(characterId, rating);
+      const war = wars.get(characterId);
+      if (war) war.rating = rating ?? WAR_RULES.rating;
+    },
     commands: {
       '.pvpwar': (_words, character) => answer(character, (c, war) => [state(c, war)]),
     },

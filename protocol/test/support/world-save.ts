@@ -1,6 +1,6 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, each character's
-// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, dream run) and given back to them.
+// bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, dream run, war rating, dyed mount) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -77,6 +77,10 @@ export interface CharacterSave {
   readonly havenBag?: readonly HavenBagPiece[];
   /** Its dream run under way. */
   readonly dream?: DreamSave;
+  /** Its PvP war rating. */
+  readonly pvpRating?: number;
+  /** Whether the chameleon potion dyed its mount. */
+  readonly chameleonMount?: boolean;
 }
 
 /**
@@ -152,6 +156,8 @@ function checkCharacter(value: unknown, where: string): void {
   if (c.bar !== undefined) check(Array.isArray(c.bar) && c.bar.every((slot) => isRecord(slot) && isInt(slot.barType) && isInt(slot.slot) && isInt(slot.spellId)), `${where}.bar`);
   if (c.havenBag !== undefined) check(Array.isArray(c.havenBag) && c.havenBag.every((piece) => isRecord(piece) && isInt(piece.cellId) && isInt(piece.funitureId) && isInt(piece.orientation)), `${where}.havenBag`);
   if (c.dream !== undefined) checkDream(c.dream, `${where}.dream`);
+  if (c.pvpRating !== undefined) check(isInt(c.pvpRating), `${where}.pvpRating`);
+  if (c.chameleonMount !== undefined) check(typeof c.chameleonMount === 'boolean', `${where}.chameleonMount`);
   if (c.quests !== undefined) {
     check(isRecord(c.quests) && Array.isArray(c.quests.started) && c.quests.started.every(isInt), `${where}.quests`);
     check(Array.isArray((c.quests as Record<string, unknown>).counts) && ((c.quests as { counts: unknown[] }).counts).every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt)), `${where}.quests.counts`);

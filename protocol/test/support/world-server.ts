@@ -285,7 +285,7 @@ export interface PlenkWorldScript {
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
   /** What the features keep of a character when the world keeps its state: read as it saves, given back at each selection. */
-  lasting?: { save(characterId: number): Pick<CharacterSave, 'dream'>; restore(characterId: number, kept: CharacterSave | undefined): void };
+  lasting?: { save(characterId: number): Pick<CharacterSave, 'dream' | 'pvpRating' | 'chameleonMount'>; restore(characterId: number, kept: CharacterSave | undefined): void };
 }
 
 /** What a feature's answer may change of the selected character, each returning the messages that tell it. */
