@@ -1,13 +1,15 @@
 // A boss's stagger bar under `npm start` (offline, headless Chromium), as a player meets it: the
 // meadow's group holds its guardian scarab, a boss, whose full bar the world sends as the fight is
 // made, before it shows; when the battle starts the bar stands over the boss, drops with the
-// player's blows and reads "staggered" when they break its guard; once the fight is over no bar
-// and no frame request is left.
+// player's blows and reads "staggered" when they break its guard; the ping wheel, opened by its
+// key on the boss's cell, pings it through the world; once the fight is over no bar and no frame
+// request is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd, fightUntil, GROUP_FIGHTER_IDS } from './support/fight-play.js';
+import { playerInput } from './support/player-input.js';
 
 // The guardian scarab, the group's third monster.
 const BOSS = GROUP_FIGHTER_IDS[2]!;
@@ -20,7 +22,7 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
   const fill = `Number(/scaleX\\(([^)]+)\\)/.exec(${bar}?.querySelector('.sva-bar__fill')?.style.transform ?? '')?.[1] ?? NaN)`;
   const phase = `(${bar}?.querySelector('.sva-bar__phase')?.textContent ?? '')`;
 
-  it('shows the boss bar at the battle start, drops it with the blows, reads "staggered" on the break and leaves nothing after', async () => {
+  it('shows the boss bar at the battle start, drops it with the blows, reads "staggered" on the break, pings the boss and leaves nothing after', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await page().evaluate(`(() => {
@@ -65,6 +67,21 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     const picture = await page().capture();
     writeFileSync('/tmp/plenk-boss-stagger.png', picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
+
+    // The ping key, then a press on the boss's cell, opens the wheel; its ping is the world's to tell.
+    const hands = playerInput(app);
+    await hands.typeKeys('w');
+    await until(`window.__plenkDebug.fightPings?.mode === 'place'`, 'the ping mode');
+    const bossCell = world().fight().fighters().find((f) => f.id === BOSS)!.cell;
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${bossCell})`);
+    await hands.mouse(at.x, at.y);
+    await until(`!!document.querySelector('.plenk-ping-wheel button')`, 'the ping wheel');
+    await hands.clickOn(`document.querySelector('.plenk-ping-wheel button')`);
+    await expect.poll(() => world().plenkLines.some((l) => l.includes('"fight-ping"')), { timeout: 15_000 }).toBe(true);
+    await until(`window.__plenkDebug.fightPings.pings.length === 1 && window.__plenkDebug.fightPings.pings[0].targetId === ${BOSS} && window.__plenkDebug.fightPings.pings[0].cellId === ${bossCell}`, "the world's ping on the boss", 30_000);
+    const pinged = await page().capture();
+    writeFileSync('/tmp/plenk-boss-ping.png', pinged);
+    expect(pngColourCount(pinged)).toBeGreaterThan(16);
 
     // The player's spells end the fight: no bar and no frame request stays.
     await fightToTheEnd(app);

@@ -224,7 +224,9 @@ describe('the activities the world opens, at a small and a large view (headless 
       await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
       await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity') && !!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the dream tracker and its room', 30_000);
       if (await read<boolean>(`!!document.querySelector('.plenk-weather-announce')`)) await click(`document.querySelector('.plenk-weather-announce .plenk-button')`);
-      await closeWindows();
+      // The room's windows and its shop, which the run's state may bring back while they close.
+      const dreamWindows = `document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop]')`;
+      await until(`(() => { ${dreamWindows}.forEach((w) => w.querySelector('.plenk-window-close')?.click()); return ${dreamWindows}.length === 0; })()`, "the room's windows closed");
       await look(`${tag}-dream-tracker`);
       // It stands clear of the minimap.
       expect(await read<boolean>(`(() => {
