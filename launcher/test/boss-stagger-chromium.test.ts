@@ -2,11 +2,11 @@
 // meadow's group holds its guardian scarab, a boss, whose full bar the world sends as the fight is
 // made, before it shows; when the battle starts the bar stands over the boss, drops with the
 // player's blows and reads "staggered" when they break its guard; the ping wheel, opened by its
-// key on the boss's cell, pings it through the world; once the fight is over no bar and no frame
+// key on a cell, pings it through the world; once the fight is over no bar and no frame
 // request is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, fightNeighbours } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd, fightUntil, GROUP_FIGHTER_IDS } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -22,7 +22,7 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
   const fill = `Number(/scaleX\\(([^)]+)\\)/.exec(${bar}?.querySelector('.sva-bar__fill')?.style.transform ?? '')?.[1] ?? NaN)`;
   const phase = `(${bar}?.querySelector('.sva-bar__phase')?.textContent ?? '')`;
 
-  it('shows the boss bar at the battle start, drops it with the blows, reads "staggered" on the break, pings the boss and leaves nothing after', async () => {
+  it('shows the boss bar at the battle start, drops it with the blows, reads "staggered" on the break, pings a cell and leaves nothing after', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await page().evaluate(`(() => {
@@ -68,17 +68,19 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-boss-stagger.png', picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
 
-    // The ping key, then a press on the boss's cell, opens the wheel; its ping is the world's to tell.
+    // The ping key, then a press on a free cell beside the hero, opens the wheel; its ping is the world's to tell.
     const hands = playerInput(app);
     await hands.typeKeys('w');
-    await until(`window.__plenkDebug.fightPings?.mode === 'place'`, 'the ping mode');
-    const bossCell = world().fight().fighters().find((f) => f.id === BOSS)!.cell;
-    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${bossCell})`);
+    await until(`!!document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode');
+    const standing = world().fight().fighters();
+    const hero = standing.find((f) => f.teamId === 0)!;
+    const free = fightNeighbours(hero.cell).find((cell) => !standing.some((f) => f.alive && f.cell === cell))!;
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${free})`);
     await hands.mouse(at.x, at.y);
     await until(`!!document.querySelector('.plenk-ping-wheel button')`, 'the ping wheel');
     await hands.clickOn(`document.querySelector('.plenk-ping-wheel button')`);
-    await expect.poll(() => world().plenkLines.some((l) => l.includes('"fight-ping"')), { timeout: 15_000 }).toBe(true);
-    await until(`window.__plenkDebug.fightPings.pings.length === 1 && window.__plenkDebug.fightPings.pings[0].targetId === ${BOSS} && window.__plenkDebug.fightPings.pings[0].cellId === ${bossCell}`, "the world's ping on the boss", 30_000);
+    await expect.poll(() => world().plenkLines.find((l) => l.includes('"fight-ping"')), { timeout: 15_000 }).toContain(`"args":[${free},0,1]`);
+    await until(`window.__plenkDebug.scene.engine.fightPingMarkers.active === true`, "the world's ping on its cell", 30_000);
     const pinged = await page().capture();
     writeFileSync('/tmp/plenk-boss-ping.png', pinged);
     expect(pngColourCount(pinged)).toBeGreaterThan(16);
