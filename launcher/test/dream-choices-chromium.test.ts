@@ -2,17 +2,19 @@
 // meets them: the own menu travels to the dream's entrance and the hub enters a dream; its first
 // room announces the tier's weather once, lists the run's pacts, opens the goblin's window (whose
 // accepted deal reaches the world with its node and adds his pact), the fountain (which sells through
-// the world) and the room's loot; a resumed run does not announce the weather again. From the bag,
+// the world) and the room's loot; a resumed run does not announce the weather again, and the fight
+// won against the room's group leads to the next room. From the bag,
 // the appearance chest offers its catalogue and the pick comes back with chest and nonce, the bird
 // box its pets, and the chameleon potion's confirmation goes back as its command with the token as
 // it came; ".pvpwar" opens the war's sign-up, whose join leads to the matchup and a won result;
 // ".inspect" opens another player's profile panel.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText } from '@plenk/protocol/test-support';
 import { OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION } from '../src/offline.js';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { enterTheDream, travelToTheDream } from './support/dream.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -44,7 +46,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`(() => { ${windows}.forEach((w) => w.querySelector('.plenk-window-close')?.click()); return ${windows}.length === 0; })()`, 'every window closed');
   };
 
-  it('plays the first room of a dream: weather, pacts, the goblin, the fountain and the loot', async () => {
+  it('plays the first room of a dream: weather, pacts, the goblin, the fountain, the loot and the fight to the next room', async () => {
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
@@ -102,7 +104,18 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room again', 30_000);
     expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
     await closeWindows();
-  }, 240_000);
+
+    // The room's group stands on the dream's map; the fight won against it leads to the next room.
+    await until(`window.__plenkDebug.scene.actorManager.actors.has(${DEFAULT_MONSTER_GROUP.id})`, "the room's group on the dream's map", 30_000);
+    await page().evaluate(ATTACK_THE_GROUP);
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+    await fightToTheEnd(app);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"]')?.textContent.includes('Galerie des songes') && /2/.test(document.querySelector('[data-name=Tracking] .plenk-dream-tracker__depth')?.textContent ?? '')`, 'the next room', 60_000);
+    await picture('dream-next-room');
+    await closeWindows();
+  }, 300_000);
 
   it('answers the appearance chest, the bird box and the chameleon potion through the world', async () => {
     const bagItem = (uid: number) => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${uid}]')`;
