@@ -40,13 +40,13 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
   };
   const closeWindow = (layer: string) => click(`document.querySelector('[data-layer-id="plenk-window:${layer}"] .plenk-window-close')`);
-  // Every window, the room's shop among them (which the run's state may bring back while it closes).
+  // Every window, the room's shop and a fight's result among them (the run's state may bring the shop back while it closes).
   const closeWindows = async () => {
-    const windows = `document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop]')`;
-    await until(`(() => { ${windows}.forEach((w) => w.querySelector('.plenk-window-close')?.click()); return ${windows}.length === 0; })()`, 'every window closed');
+    const windows = `document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop], .plenk-fight-result')`;
+    await until(`(() => { ${windows}.forEach((w) => w.querySelector('.plenk-window-close, #header_buttonRight')?.click()); return ${windows}.length === 0; })()`, 'every window closed');
   };
 
-  it('plays the first room of a dream: weather, pacts, the goblin, the fountain, the loot and the fight to the next room', async () => {
+  it('plays the first room of a dream: weather, pacts, the goblin, the fountain and the loot', async () => {
     await reachCharacterList(app());
     await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app());
@@ -104,18 +104,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room again', 30_000);
     expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
     await closeWindows();
-
-    // The room's group stands on the dream's map; the fight won against it leads to the next room.
-    await until(`window.__plenkDebug.scene.actorManager.actors.has(${DEFAULT_MONSTER_GROUP.id})`, "the room's group on the dream's map", 30_000);
-    await page().evaluate(ATTACK_THE_GROUP);
-    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
-    await click(`document.querySelector('[data-name=btn_ready]')`);
-    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
-    await fightToTheEnd(app);
-    await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"]')?.textContent.includes('Galerie des songes') && /2/.test(document.querySelector('[data-name=Tracking] .plenk-dream-tracker__depth')?.textContent ?? '')`, 'the next room', 60_000);
-    await picture('dream-next-room');
-    await closeWindows();
-  }, 300_000);
+  }, 240_000);
 
   it('answers the appearance chest, the bird box and the chameleon potion through the world', async () => {
     const bagItem = (uid: number) => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${uid}]')`;
@@ -179,5 +168,19 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await say('.inspect Visiteur');
     await until(`!!document.querySelector('[data-name=PlenkProfile]')`, 'the profile panel', 30_000);
     await picture('profile');
+  }, 240_000);
+
+  it("leads to the dream's next room once the fight against the room's group is won", async () => {
+    await closeWindows();
+    // The room's group stands on the dream's map; the fight won against it leads to the next room.
+    await until(`window.__plenkDebug.scene.actorManager.actors.has(${DEFAULT_MONSTER_GROUP.id})`, "the room's group on the dream's map", 30_000);
+    await page().evaluate(ATTACK_THE_GROUP);
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+    await fightToTheEnd(app);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"]')?.textContent.includes('Galerie des songes') && /2/.test(document.querySelector('[data-name=Tracking] .plenk-dream-tracker__depth')?.textContent ?? '')`, 'the next room', 60_000);
+    await picture('dream-next-room');
+    await closeWindows();
   }, 240_000);
 });
