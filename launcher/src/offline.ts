@@ -37,6 +37,8 @@ export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
   Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
   Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
 ] as const);
+/** The units a boss's life travels in, in the offline world's fights: its real life is the fight's times this. */
+export const OFFLINE_BIG_LIFE_SCALE = 100_000_000;
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -138,8 +140,15 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script }): OfflineFeatures & { script: Script };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean } };
   DEFAULT_CHALLENGES: Script;
+  fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] };
+  /** The community's fight features: bosses' stagger bars, pings, a Vareridir A boss's learned spells, big lives. */
+  bossStagger(rules: Script): unknown;
+  STAGGER_RULES: Script;
+  fightPings(): unknown;
+  learnedSpells(script: Script): unknown;
+  bigLife(script: Script): unknown;
   TestWorldServer: new () => WorldServer;
   /** Reads a saved state's text; throws for one that does not hold together. */
   parseWorldSave(text: string): unknown;
@@ -150,6 +159,29 @@ interface TestSupport {
 export interface OfflineFeatures {
   readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
   readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] };
+}
+
+/** A monster group as the dream's rooms read it: its monsters' kinds and grades, and its loot. */
+interface OfflineDreamGroup {
+  readonly main: OfflineDreamMonster;
+  readonly underlings: readonly OfflineDreamMonster[];
+  readonly loot: readonly { readonly objectId: number; readonly quantity: number }[];
+}
+interface OfflineDreamMonster {
+  readonly genericId: number;
+  readonly grade: { readonly level: number; readonly lifePoints: number; readonly actionPoints: number; readonly movementPoints: number; readonly resistances?: Readonly<Record<string, number>> };
+}
+
+/** The dream's room of a map's group: its monsters on the start cells a fight there gives, and its loot (the first item certain). */
+function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: readonly number[]): Script {
+  const monsters = [group.main, ...group.underlings];
+  const { challengers, defenders } = support.fightStartCells(new Set(walkable), monsters.length);
+  const rows = monsters.map((m, i) => {
+    const g = m.grade;
+    const r = g.resistances ?? {};
+    return [m.genericId, g.level, defenders[i] ?? 0, g.lifePoints, 100, g.actionPoints, g.movementPoints, 1, 2, r.neutral ?? 0, r.earth ?? 0, r.fire ?? 0, r.air ?? 0, r.water ?? 0, 0, 0, 0, 0];
+  });
+  return { monsters: rows, loot: group.loot.map((o, i) => ({ itemId: o.objectId, quantity: o.quantity, chance: i === 0 ? 100 : 35 })), positions: [challengers, defenders] };
 }
 
 /** Where each feature of the world stands: a usable element of a map. */
@@ -233,6 +265,25 @@ const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 
 const INTELLIGENCE = 15;
 /** How the world feeds the pet: a unit of croquettes raises its intelligence by one. */
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
+/**
+ * The choice boxes the first character carries: an appearance chest whose use offers the parade
+ * hat and cloak, a bird box whose use offers its six pipwings, and a chameleon potion whose use
+ * asks to dye the character's mount Orage with its colours (pictured as a box, a pipwing and a potion).
+ */
+export const OFFLINE_APPEARANCE_CHEST = Object.freeze({ objectUID: 70, objectGID: 30430, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_BIRD_BOX = Object.freeze({ objectUID: 71, objectGID: 30412, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_CHAMELEON_POTION = Object.freeze({ objectUID: 72, objectGID: 30440, quantity: 1, position: 63, effects: [] });
+export const OFFLINE_CHAMELEON_MOUNT = 'Orage';
+/** The bird box's pets, as the mod offers them. */
+const BIRD_BOX_PETS = [30401, 30402, 30403, 30404, 30405, 30406] as const;
+const BIRD_NAMES = ['Pipwing azur', 'Pipwing émeraude', 'Pipwing écarlate', 'Pipwing doré', 'Pipwing cendré', 'Pipwing nacré'];
+const CHOICE_BOX_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
+  [OFFLINE_APPEARANCE_CHEST.objectGID]: { name: 'Coffre d’apparence', description: 'Offre une apparence au choix parmi son catalogue.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
+  [OFFLINE_BIRD_BOX.objectGID]: { name: 'Boîte à pipwing', description: 'Offre un pipwing au choix.', iconId: 7800, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
+  [OFFLINE_CHAMELEON_POTION.objectGID]: { name: 'Potion caméléon', description: 'Rend la monture caméléone : elle prend les couleurs de son cavalier.', iconId: 250, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true },
+  ...Object.fromEntries(BIRD_BOX_PETS.map((gid, i) => [gid, { ...PET_ROW, name: BIRD_NAMES[i], iconId: PET_ROW.iconId, evolutiveEffectIds: [], evolutiveTypeId: 0 }])),
+};
+
 /** The spell selection box the first character carries: a consumable (potion type, 12) whose use has the world offer one spell of every class's kit. */
 export const OFFLINE_SPELL_BOX = Object.freeze({ objectUID: 15, objectGID: 12850, quantity: 1, position: 63, effects: [] });
 /**
@@ -279,7 +330,7 @@ export const OFFLINE_WORN_SET_HAT = Object.freeze({ objectUID: 22, objectGID: 10
 /**
  * The offline world's characters, in their order. Each one's life comes in its sheet after the
  * selection, for the HUD's heart; the first stands a thousand points below its next level, so its
- * first won fight raises it, it carries a spell selection box, a second amulet and a nightmare shell and wears a sword. The second plays with
+ * first won fight raises it, it carries a spell selection box, the choice boxes, a second amulet and a nightmare shell and wears a sword. The second plays with
  * the account's heroes, walks with its pet, wears angel wings, an ornament, a pet that eats and two pieces of the amulet's set, and carries a
  * Tellon Morvo, a rarity infusion, a living hat, a shield, the dungeon keyring, a sack of seeds, the pet's croquettes and the items that grow.
  */
@@ -287,7 +338,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
@@ -507,7 +558,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
@@ -671,8 +722,11 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // The spell selection box teaches from the standard kit of each class the world plays.
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
+    // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
+    const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows, OFFLINE_MONSTER_GROUPS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>> };
+    const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells) };
     // The world greets each character with its welcome line as it enters.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS });
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
@@ -685,16 +739,23 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // Each battle opens with the character bearing a buff of its spell and two portals of its own, and
     // the leader's trap laid beside them.
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
+    // The monster table's bosses (the guardian scarab) stagger under blows; in the rooms of a
+    // nightmare dream they learn the Enutrof's first spells as the fight goes (a Vareridir A boss)
+    // and hold a life past the world's range, told in units of a hundred million. The players ping
+    // cells and fighters; a dream's room is fought under its weather.
+    const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
+    const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
+    const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature()];
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true },
+      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });
     // The Iop carries two idols, one worn in its first idol slot: the idols worn apply to its fights.
     const { OFFLINE_IDOL_ITEMS, offlineWorldIdols } = (await import(OFFLINE_WORLD)) as { OFFLINE_IDOL_ITEMS: readonly Script[]; offlineWorldIdols(): Script[] };
     Object.assign(characters[0]!, { items: [...((characters[0]!.items as Script[] | undefined) ?? []), ...OFFLINE_IDOL_ITEMS] });
     Object.assign(world.script.game!, { idols: offlineWorldIdols() });
-    // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities.
-    const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[] };
-    world.script.game!.dream = { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() };
+    // The dream teleport leads to the dream's entrance, whose menu offers the table's intensities and the character's run.
+    world.script.game!.dream = features.dreams!.teleport();
     // What the player did in the world lasts in the profile; the last write follows the world's stop.
     if (options.stateFile) {
       const save = new OfflineWorldSave({ file: options.stateFile, parse: (text) => support.parseWorldSave(text), log: options.log ?? (() => undefined) });

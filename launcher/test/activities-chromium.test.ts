@@ -7,18 +7,20 @@
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
 // shows the duel and leaves on request. Another player's fluff, inspected, opens the panel too.
-// Last the world offers the dream menu: the hub opens on its intensity cards, the player picks one
-// and enters, which reaches the world as the "dream-create" UI line; the run the world then
-// reports shows its tracker panel. The character is in Passant's party: the room's loot table
+// Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
+// on its intensity cards, the player picks one and enters, which reaches the world as the
+// "dream-create" UI line; the run the world then starts shows its tracker panel, its room and shop. The character is in Passant's party: the room's loot table
 // opens from the tracker, its more-actions menu invites the party ("dream-invite" with Passant's
 // id) and leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { DEFAULT_CHARACTERS, PASSANT, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DREAM_SHOP, PASSANT, fightStartCells, plenkText } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
 import { playerInput } from './support/player-input.js';
+import { travelToTheDream } from './support/dream.js';
+import { offlineWorld } from '../src/offline.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
@@ -27,16 +29,10 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
 };
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 
-/** Two monsters of the dream room: id, level, cell, life, initiative, AP, MP, dodge, tackle, resistances... */
-const ROOM_MONSTERS = [
-  [15010, 120, 318, 900, 300, 8, 4, 1, 2, 10, -20, 35, 0, 0, 0, 0, 0, 0],
-  [15011, 110, 332, 700, 200, 7, 3, 1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-];
-
 const INPUT = '#Chat [data-name="chatInput"]';
 
-// The world answers the fluffs' lines itself; the events it does not play yet (another player's
-// fluff inspected, the dream menu and run) are pushed as it would send them.
+// The world answers the fluffs' lines and plays the dream itself; the one event it does not play
+// yet (another player's fluff inspected) is pushed as it would send it.
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);
@@ -56,6 +52,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
     await reachCharacterList(app());
     const first = DEFAULT_CHARACTERS[0]!;
+    // The debug object places the character for the own menu's travel to the dream.
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await pressPlay(app(), first.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     // The mod opts in to the replay offer once the world greets it.
@@ -178,9 +176,9 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await say('/w Passant salut');
     const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
     await until(`!!${accept}`, 'his invitation', 30_000);
-    const row = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
-    world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [row(1, 'Doze', 'normal'), row(2, 'Drowse', 'normal'), row(4, 'Fever', 'hard'), row(7, 'Night terror', 'nightmare')] })])]);
-    await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 4`, 'the dream hub with its cards', 30_000);
+    // The own menu travels to the dream's entrance, whose menu the world offers.
+    await travelToTheDream(app());
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 10`, 'the dream hub with its cards', 30_000);
     const hub = await page().evaluate<{ slots: string[][]; enter: boolean; legend: number }>(`(() => {
       const root = document.querySelector('[data-name=InfiniteDreamHUB]');
       return {
@@ -190,7 +188,7 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
       };
     })()`);
     // The offline table marks its nightmare intensities as dropping legendary loot.
-    expect(hub).toEqual({ slots: [['Doze', 'Drowse'], ['Fever'], ['Night terror']], enter: true, legend: 1 });
+    expect(hub).toEqual({ slots: [['Doze', 'Drowse', 'Slumber'], ['Fever', 'Restless', 'Delirium'], ['Night terror', 'Abyss', 'Void', 'Endless']], enter: true, legend: 4 });
     await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
     await until(`!document.querySelector('#btn_startBreach').disabled && document.querySelector('#lbl_currentIntensityTitle').textContent === 'Fever'`, 'the picked intensity');
     const shot = await page().capture();
@@ -200,21 +198,20 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => uiLine(world().plenkLines, 'dream-create'), { timeout: 15_000 }).toMatchObject({ action: 'dream-create', args: [4, 0, -1, -1] });
     await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
 
-    world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
+    // The world starts the run at the intensity's starting points, in its first room.
     await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker with the run', 30_000);
     const tracker = await page().evaluate<{ depth: string; intensity: string; points: string; storms: string }>(`(() => {
       const root = document.querySelector('[data-name=Tracking]');
       return { depth: root.querySelector('.plenk-dream-tracker__depth').textContent, intensity: root.querySelector('#lbl_intensity').textContent, points: root.querySelector('#lbl_dreamPoints').textContent, storms: root.querySelector('#btn_resetRoom').textContent };
     })()`);
-    expect(tracker).toMatchObject({ intensity: '4 · Fever', points: '300' });
-    expect(tracker.depth).toMatch(/3/);
+    expect(tracker).toMatchObject({ intensity: '4 · Fever', points: '180' });
+    expect(tracker.depth).toMatch(/1/);
     expect(tracker.storms).toMatch(/2/);
     const panel = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-tracker.png', panel);
     expect(pngColourCount(panel)).toBeGreaterThan(16);
 
     // The room's contents open their window; closed, the tracker's loot button opens it again.
-    world().push([plenkText([marker('DREAM_FEATURE', { f: 'room', n: 5, nm: { fr: 'Salle des échos', en: 'Hall of echoes', es: 'Sala de los ecos' }, l: [{ itemId: 100, quantity: 2, chance: 35 }, { itemId: 101, quantity: 1, chance: 100 }] })])]);
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room window', 30_000);
     await click(`document.querySelector('[data-name=PlenkDreamRoom]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('[data-name=PlenkDreamRoom]') && !!document.querySelector('[data-name=Tracking] #ctr_showLoots')`, 'the loot button with the room closed');
@@ -222,30 +219,26 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`document.querySelectorAll('[data-name=PlenkDreamRoom] .plenk-dream-loot__row').length === 2`, 'the room’s loot list');
     const loot = await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=PlenkDreamRoom] .plenk-dream-loot__row')].map((r) => r.querySelector('.plenk-dream-loot__qty').textContent + ' ' + (r.querySelector('.plenk-dream-loot__chance')?.textContent ?? '-'))`);
     // A certain drop shows no chance; the other its percentage, in the player's format.
-    expect(loot).toEqual([expect.stringMatching(/^×2 35\s?%$/), '×1 -']);
+    // The meadow group's loot: its jelly certain, its shell at 35 %.
+    expect(loot).toEqual(['×2 -', expect.stringMatching(/^×1 35\s?%$/)]);
     const lootShot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-loot.png', lootShot);
     expect(pngColourCount(lootShot)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkDreamRoom]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
     await until(`!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room window closed');
 
-    // The room's shop: the run now stands on the player's map with the room's offers, and the world
-    // sends the map again; its snapshot is the dream room's, and the one offer the points allow is
-    // bought through the world.
-    world().push([
-      plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, m: 1001, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name], of: { n: 5, g: 1, f: 0, l: [[0, 1, 120, 0], [1, 2, 900, 0]] }, fm: 1001, cm: ROOM_MONSTERS, fp: [[300, 301], [318, 332]] })]),
-      new (cls('CurrentMapMessage'))({ mapId: 1001 }),
-    ]);
+    // The room's shop: the run stands on the dream's map, the player's, whose snapshot is the dream
+    // room's; the one offer the points allow is bought through the world.
     await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === 2`, 'the dream shop with its offers', 30_000);
     await until(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')].every((i) => i.classList.contains('is-missing') || i.tagName !== 'IMG' || i.naturalWidth > 0)`, 'the offers pictured, never as broken images', 15_000);
     const buttons = await page().evaluate<boolean[]>(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer] button')].map((b) => b.disabled)`);
-    // 300 points buy the offer of 120, not the one of 900.
+    // 180 points buy the offer of 120, not the one of 900.
     expect(buttons).toEqual([false, true]);
     const shopShot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-shop.png', shopShot);
     expect(pngColourCount(shopShot)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=InfiniteDreamShop] [data-name=DreamOffer][data-slot="0"] button')`);
-    await expect.poll(() => uiLine(world().plenkLines, 'dream-buy'), { timeout: 15_000 }).toMatchObject({ action: 'dream-buy', args: [5, 1, 0] });
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-buy'), { timeout: 15_000 }).toMatchObject({ action: 'dream-buy', args: [1, 1, DREAM_SHOP[0]![0]] });
     await click(`document.querySelector('[data-name=InfiniteDreamShop] .plenk-window-close')`);
     await until(`!document.querySelector('[data-name=InfiniteDreamShop]')`, 'the dream shop closed');
 
@@ -253,8 +246,12 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('#ctr_bestiary')`);
     await until(`!!document.querySelector('[data-name=InfiniteDreamBestiary]')`, 'the room bestiary', 30_000);
     await click(`document.querySelector('[data-name=InfiniteDreamBestiary] #btn_map')`);
-    await until(`document.querySelectorAll('[data-name=DreamBestiaryMap].is-board .mv3-fight-map-board-cell').length > 100 && document.querySelectorAll('[data-name=DreamBestiaryMap] foreignObject').length === 2`, 'the bestiary map with the monsters', 30_000);
-    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=DreamBestiaryMap] .mv3-fight-map-preview-cell')].map((m) => m.getAttribute('data-cell-id') + (m.classList.contains('is-interactive') ? '+' : ''))`)).toEqual(['300', '301', '318+', '332+']);
+    await until(`document.querySelectorAll('[data-name=DreamBestiaryMap].is-board .mv3-fight-map-board-cell').length > 100 && document.querySelectorAll('[data-name=DreamBestiaryMap] foreignObject').length === 3`, 'the bestiary map with the monsters', 30_000);
+    // The start cells a fight there gives: the player's, and the monsters' where they stand.
+    const walkable = ((await offlineWorld()).maps as { mapId: number; walkableCells: number[] }[]).find((map) => map.mapId === 1001)!.walkableCells;
+    const { challengers, defenders } = fightStartCells(new Set(walkable), 3);
+    const cells = await page().evaluate<string[]>(`[...document.querySelectorAll('[data-name=DreamBestiaryMap] .mv3-fight-map-preview-cell')].map((m) => m.getAttribute('data-cell-id') + (m.classList.contains('is-interactive') ? '+' : ''))`);
+    expect([...cells].sort()).toEqual([...challengers.map(String), ...defenders.map((cell) => `${cell}+`)].sort());
     const bestiaryShot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-bestiary-map.png', bestiaryShot);
     expect(pngColourCount(bestiaryShot)).toBeGreaterThan(16);

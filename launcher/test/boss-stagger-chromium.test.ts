@@ -1,15 +1,18 @@
 // A boss's stagger bar under `npm start` (offline, headless Chromium), as a player meets it: the
-// world sends the bar of the fight's boss before the fight shows; when the fight starts the bar
-// stands over the boss (the early break is not played again), drops on a hit and reads
-// "staggered" on the break; once the fight is over no bar and no frame request is left.
+// meadow's group holds its guardian scarab, a boss, whose full bar the world sends as the fight is
+// made, before it shows; when the battle starts the bar stands over the boss, drops with the
+// player's blows and reads "staggered" when they break its guard; the ping wheel, opened by its
+// key on a cell, pings it through the world; once the fight is over no bar and no frame
+// request is left.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, bossStaggerMessage } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, fightNeighbours } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, fightToTheEnd, fightUntil, GROUP_FIGHTER_IDS } from './support/fight-play.js';
+import { playerInput } from './support/player-input.js';
 
-const FIGHT_ID = 1;
-const BOSS = FIGHT_MONSTER_ID;
+// The guardian scarab, the group's third monster.
+const BOSS = GROUP_FIGHTER_IDS[2]!;
 
 describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -17,8 +20,9 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
   const bar = `document.querySelector('[data-name=BossStagger] .sva-bar')`;
   const fill = `Number(/scaleX\\(([^)]+)\\)/.exec(${bar}?.querySelector('.sva-bar__fill')?.style.transform ?? '')?.[1] ?? NaN)`;
+  const phase = `(${bar}?.querySelector('.sva-bar__phase')?.textContent ?? '')`;
 
-  it('shows the early bar at the fight start, drops it on a hit, reads "staggered" on the break and leaves nothing after', async () => {
+  it('shows the boss bar at the battle start, drops it with the blows, reads "staggered" on the break, pings a cell and leaves nothing after', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     await page().evaluate(`(() => {
@@ -30,17 +34,14 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function' && typeof window.__plenkDebug.bossStaggerState === 'function'`, 'the game scene and the boss overlay', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1`, 'the map complement', 30_000);
 
-    // Before the fight shows: a full bar with a break event, which must not play later.
-    world().push([bossStaggerMessage(FIGHT_ID, { bossId: BOSS, phase: 'open', bar: 100, max: 100, event: 'break' })]);
-    await until(`window.__plenkDebug.bossStaggerState().early === 1`, 'the early payload kept');
-    expect(await read(`document.querySelectorAll('[data-name=BossStagger] .sva-bar').length`)).toBe(0);
-
+    // The world tells the boss's full bar as it makes the fight, before the fight shows.
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement');
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
     await until(`!!${bar} && ${bar}.style.display !== 'none' && /translate\\(/.test(${bar}.style.transform)`, 'the bar over the boss');
     expect(await read(`${fill}`)).toBe(1);
+    expect(await read(`window.__plenkDebug.bossStaggerState().early`)).toBe(0);
     expect(await read(`document.querySelectorAll('[data-name=BossStagger] .sva-burst, [data-name=BossStagger] .sva-shard').length`)).toBe(0);
     // The bar stands above the boss's feet, within the game view.
     const placed = await read<{ barY: number; feetY: number; barX: number; feetX: number }>(`(() => {
@@ -53,17 +54,36 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     expect(placed.barY).toBeLessThan(placed.feetY);
     expect(Math.abs(placed.barX - placed.feetX)).toBeLessThan(2);
 
-    world().push([bossStaggerMessage(FIGHT_ID, { bossId: BOSS, phase: 'open', bar: 40, max: 100 })]);
-    await until(`${fill} === 0.4`, 'the bar dropped to 40 %');
+    // The player goes for the boss: its first blow drops the bar, the blows that empty it break its guard.
+    const struck = () => world().fight().events.some((e) => (e as { kind?: string; hit?: boolean; accepted?: boolean }).kind === 'cast' && (e as { hit?: boolean }).hit === true);
+    await fightUntil(app, struck, { prefer: BOSS });
+    await until(`${fill} < 1 && ${fill} > 0 || ${phase} === 'staggered'`, 'the bar dropped', 30_000);
     const hit = await page().capture();
     writeFileSync('/tmp/plenk-boss-stagger-hit.png', hit);
     expect(pngColourCount(hit)).toBeGreaterThan(16);
 
-    world().push([bossStaggerMessage(FIGHT_ID, { bossId: BOSS, phase: 'staggered', bar: 0, max: 100, lockTurns: 2, event: 'break' })]);
-    await until(`${bar}.querySelector('.sva-bar__phase').textContent === 'staggered' && ${fill} === 0`, 'the staggered bar');
+    await fightUntil(app, () => page().evaluate<boolean>(`${phase} === 'staggered'`), { prefer: BOSS });
+    await until(`${phase} === 'staggered' && ${fill} === 0`, 'the staggered bar', 30_000);
     const picture = await page().capture();
     writeFileSync('/tmp/plenk-boss-stagger.png', picture);
     expect(pngColourCount(picture)).toBeGreaterThan(16);
+
+    // The ping key, then a press on a free cell beside the hero, opens the wheel; its ping is the world's to tell.
+    const hands = playerInput(app);
+    await hands.typeKeys('w');
+    await until(`!!document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode');
+    const standing = world().fight().fighters();
+    const hero = standing.find((f) => f.teamId === 0)!;
+    const free = fightNeighbours(hero.cell).find((cell) => !standing.some((f) => f.alive && f.cell === cell))!;
+    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${free})`);
+    await hands.mouse(at.x, at.y);
+    await until(`!!document.querySelector('.plenk-ping-wheel button')`, 'the ping wheel');
+    await hands.clickOn(`document.querySelector('.plenk-ping-wheel button')`);
+    await expect.poll(() => world().plenkLines.find((l) => l.includes('"fight-ping"')), { timeout: 15_000 }).toContain(`"args":[${free},0,1]`);
+    await until(`window.__plenkDebug.scene.engine.fightPingMarkers.active === true`, "the world's ping on its cell", 30_000);
+    const pinged = await page().capture();
+    writeFileSync('/tmp/plenk-boss-ping.png', pinged);
+    expect(pngColourCount(pinged)).toBeGreaterThan(16);
 
     // The player's spells end the fight: no bar and no frame request stays.
     await fightToTheEnd(app);

@@ -1,124 +1,186 @@
-// The dream goblin and the box choices under `npm start` (offline, headless Chromium), as a player
-// meets them: the world's goblin offer opens its window and the accept reaches the world with its
-// node; an appearance chest offers its catalogue and the pick comes back with chest and nonce; the
-// chameleon confirmation goes back as its command with the token as it came; a war matchup opens
-// the war window; a dream run's weather is announced once and its pacts show; the fountain sells
-// through the world, a room shows its loot, and an inspection's profile opens the profile panel.
+// The dream run and the box choices under `npm start` (offline, headless Chromium), as a player
+// meets them: the own menu travels to the dream's entrance and the hub enters a dream; its first
+// room announces the tier's weather once, lists the run's pacts, opens the goblin's window (whose
+// accepted deal reaches the world with its node and adds his pact), the fountain (which sells through
+// the world) and the room's loot; a resumed run does not announce the weather again, and the fight
+// won against the room's group leads to the next room. From the bag,
+// the appearance chest offers its catalogue and the pick comes back with chest and nonce, the bird
+// box its pets, and the chameleon potion's confirmation goes back as its command with the token as
+// it came; ".pvpwar" opens the war's sign-up, whose join leads to the matchup and a won result;
+// ".inspect" opens another player's profile panel.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText } from '@plenk/protocol/test-support';
+import { OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION } from '../src/offline.js';
+import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { enterTheDream, travelToTheDream } from './support/dream.js';
+import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
+import { playerInput } from './support/player-input.js';
 
-const TOKEN = '00112233445566778899aabbccddeeff';
-const GOBLIN = { nm: 'Grubble', l: [{ fr: 'Un <b>marché</b> ?', en: 'A <b>deal</b>?' }, '<img src=x onerror="window.__goblinRan=1">'], k: 2, n: 41 };
+const INPUT = '#Chat [data-name="chatInput"]';
+const HOSTILE_GOBLIN = { nm: 'Grubble', l: ['<img src=x onerror="window.__goblinRan=1">'], k: 1, n: 1 };
 
-// Each offer below is an event of a dream run or a war the world does not play, pushed as it would
-// send it; the answers go back through the real translator.
-describe('the dream goblin and the choice dialogs (offline, headless Chromium)', () => {
+describe('the dream run and the choice dialogs (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click } = flowTools(app);
+  const hands = playerInput(app);
   const world = () => app().run().offline!.world;
   const line = (action: string) => world().plenkLines.find((l) => l.includes(`"${action}"`));
-
-  it('answers the goblin, the appearance chest and the chameleon through the world', async () => {
-    await reachCharacterList(app());
-    const first = DEFAULT_CHARACTERS[0]!;
-    await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
-    await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
-    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
-
-    world().push([plenkText([`__PLENK_DREAM_GOBLIN__${JSON.stringify(GOBLIN)}`])]);
-    await until(`!!document.querySelector('[data-name=PlenkDreamGoblin]')`, 'the goblin window', 30_000);
-    const goblin = await read<{ lines: string[]; bold: number; img: number; title: boolean }>(`(() => {
-      const root = document.querySelector('[data-name=PlenkDreamGoblin]');
-      return { lines: [...root.querySelectorAll('p')].map((p) => p.textContent), bold: root.querySelectorAll('b').length, img: root.querySelectorAll('img').length, title: document.body.textContent.includes('GRUBBLE') };
-    })()`);
-    expect(goblin).toMatchObject({ bold: 1, img: 0, title: true });
-    expect(goblin.lines[1]).toBe('<img src=x onerror="window.__goblinRan=1">');
+  const picture = async (name: string) => {
     const shot = await page().capture();
-    writeFileSync('/tmp/plenk-dream-goblin.png', shot);
+    writeFileSync(`/tmp/plenk-${name}.png`, shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
-    await click(`document.querySelectorAll('.plenk-dream-goblin__buttons button')[1]`);
-    await expect.poll(() => line('dream-goblin'), { timeout: 15_000 }).toBeDefined();
-    expect(JSON.parse(line('dream-goblin')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'dream-goblin', args: [41, 1] });
-    await until(`!document.querySelector('[data-name=PlenkDreamGoblin]')`, 'the goblin window closed');
+  };
+  const say = async (text: string) => {
+    await click(`document.querySelector(${JSON.stringify(INPUT)})`);
+    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
+    await page().session.send('Input.insertText', { text });
+    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+  };
+  const closeWindow = (layer: string) => click(`document.querySelector('[data-layer-id="plenk-window:${layer}"] .plenk-window-close')`);
+  // Every window, the room's shop and a fight's result among them (the run's state may bring the shop back while it closes).
+  const closeWindows = async () => {
+    const windows = `document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop], .plenk-fight-result')`;
+    await until(`(() => { ${windows}.forEach((w) => w.querySelector('.plenk-window-close, #header_buttonRight')?.click()); return ${windows}.length === 0; })()`, 'every window closed');
+  };
 
-    world().push([plenkText([`__PLENK_APPEARANCE_CHOICE__|${first.id}|5001|3|30000|0,7,8`])]);
-    await until(`document.querySelectorAll('.plenk-choice-list [data-choice]').length === 2`, 'the appearance choices', 30_000);
-    await click(`document.querySelector('.plenk-choice-list [data-choice="8"]')`);
-    const choice = await page().capture();
-    writeFileSync('/tmp/plenk-dream-choice.png', choice);
-    expect(pngColourCount(choice)).toBeGreaterThan(16);
-    await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
-    await expect.poll(() => line('appearance-choice-select'), { timeout: 15_000 }).toBeDefined();
-    expect(JSON.parse(line('appearance-choice-select')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [5001, 3, 8] });
-    // The world answers with the chest used up: the dialog closes itself.
-    world().push([plenkText([`__PLENK_APPEARANCE_CHOICE__|${first.id}|0|0|0|`])]);
-    await until(`!document.querySelector('.plenk-choice-list')`, 'the appearance dialog closed', 30_000);
+  it('plays the first room of a dream: weather, pacts, the goblin, the fountain and the loot', async () => {
+    await reachCharacterList(app());
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
+    await playCharacter(app());
+    await travelToTheDream(app());
+    await enterTheDream(app(), 4);
+    expect(JSON.parse(line('dream-create')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [4, 0, -1, -1] });
 
-    world().push([plenkText([`__OSTREL_CHAMELEON__|confirm|${TOKEN}|Drago`])]);
-    await until(`!!document.querySelector('.plenk-chameleon') && document.querySelector('.plenk-chameleon p').textContent.includes('Drago')`, 'the chameleon confirmation', 30_000);
-    await click(`document.querySelectorAll('.plenk-chameleon__buttons button')[1]`);
-    await expect.poll(() => world().plenkLines.includes(`.chameleonconfirm ${TOKEN}`), { timeout: 15_000 }).toBe(true);
-    await until(`!document.querySelector('.plenk-chameleon')`, 'the confirmation closed');
-    expect(await read(`window.__goblinRan ?? 0`)).toBe(0);
-
-    // A war matchup opens the live war window with both teams; its button closes it.
-    const matchup = { team: 'red', allies: [{ id: first.id, name: first.name, level: first.level, rating: 1510 }], enemies: [{ id: 9, name: 'Brakmar', level: 60, rating: 0 }], allyPower: 4200, enemyPower: -1, fight: 2, fights: 3, range: 'close' };
-    world().push([plenkText([`__PLENK_PVPWAR__${JSON.stringify({ phase: 'matchup', fightStart: Date.now() + 90_000, joined: true, matchup })}`])]);
-    await until(`document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer]').length === 2`, 'the war matchup', 30_000);
-    expect(await read(`document.querySelector('.plenk-pvpwar [data-name=PvpWarPlayer].is-me') !== null`)).toBe(true);
-    const war = await page().capture();
-    writeFileSync('/tmp/plenk-dream-war.png', war);
-    expect(pngColourCount(war)).toBeGreaterThan(16);
-    await click(`document.querySelector('#btn_pvpWarClose')`);
-    await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
-
-    // A dream run on this map: the tier's weather is announced once and the run's pacts list beside the map.
-    const mapId = await read<number>(`Number(document.querySelector('.plenk-map-info')?.dataset.mapId ?? 0)`);
-    expect(mapId).toBeGreaterThan(0);
-    const weather = { id: 4, key: 'storm', tone: 'wild', name: { fr: 'Orage', en: 'Thunderstorm' }, text: { fr: 'La foudre <b>frappe</b>.', en: 'Lightning <b>strikes</b>.' }, reward: 1.25 };
-    world().push([
-      plenkText([`__PLENK_DREAM__${JSON.stringify({ runId: 3, mapId })}`]),
-      plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'pacts', t: 'active', a: [{ id: 1, k: 'curse', n: { fr: 'Ombre lente', en: 'Slow shade' }, co: '-1 PM', g: '+10 % butin', r: 2 }, { id: 2, k: 'pact', n: { fr: 'Sang vif', en: 'Quick blood' }, co: '-5 % vie', g: '+1 PA' }] })}`]),
-      plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'weather', ev: 'tier', tier: 2, cur: weather })}`]),
-    ]);
+    // The first room: the tier's weather announced, the run's two pacts beside the map.
     await until(`!!document.querySelector('.plenk-weather-announce') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 2`, 'the weather announcement and the pacts', 30_000);
     expect(await read(`document.querySelector('.plenk-weather-announce .is-loot')?.textContent ?? ''`)).toMatch(/25/);
-    const dream = await page().capture();
-    writeFileSync('/tmp/plenk-dream-weather.png', dream);
-    expect(pngColourCount(dream)).toBeGreaterThan(16);
+    await picture('dream-weather');
     await click(`document.querySelector('.plenk-weather-announce .plenk-button')`);
     await until(`!document.querySelector('.plenk-weather-announce')`, 'the announcement acknowledged');
-    world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'weather', ev: 'tier', tier: 2, cur: weather })}`])]);
-    await new Promise((done) => setTimeout(done, 500));
-    expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
 
-    // The fountain sells its stock for its node; a locked entry stays closed.
-    world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'fountain', n: 17, s: [{ id: 3, remainingQty: 2, price: 0, buyLocks: [] }, { id: 4, remainingQty: 1, price: 40, buyLocks: ['tier'] }] })}`])]);
-    await until(`document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__row').length === 2`, 'the fountain', 30_000);
+    // The goblin's window: his lines (markup of his own kept), his deal accepted through the world.
+    await until(`!!document.querySelector('[data-name=PlenkDreamGoblin]')`, 'the goblin window', 30_000);
+    const goblin = await read<{ lines: number; bold: number; title: boolean }>(`(() => {
+      const root = document.querySelector('[data-name=PlenkDreamGoblin]');
+      return { lines: root.querySelectorAll('p').length, bold: root.querySelectorAll('b').length, title: document.body.textContent.includes(${JSON.stringify(DREAM_GOBLIN.nm.toUpperCase())}) };
+    })()`);
+    expect(goblin).toMatchObject({ bold: 1, title: true });
+    expect(goblin.lines).toBeGreaterThanOrEqual(2);
+    await picture('dream-goblin');
+    await click(`document.querySelectorAll('.plenk-dream-goblin__buttons button')[1]`);
+    await expect.poll(() => line('dream-goblin'), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(line('dream-goblin')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'dream-goblin', args: [1, 1] });
+    await until(`!document.querySelector('[data-name=PlenkDreamGoblin]') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 3`, 'the goblin gone, his pact added', 30_000);
+    // A hostile goblin's line is shown as text, never run as markup; refusing him sends nothing.
+    world().push([plenkText([`__PLENK_DREAM_GOBLIN__${JSON.stringify(HOSTILE_GOBLIN)}`])]);
+    await until(`[...document.querySelectorAll('[data-name=PlenkDreamGoblin] p')].some((p) => p.textContent === ${JSON.stringify(HOSTILE_GOBLIN.l[0])})`, 'the hostile line as text', 30_000);
+    expect(await read(`document.querySelectorAll('[data-name=PlenkDreamGoblin] img').length`)).toBe(0);
+    const sent = world().plenkLines.length;
+    await click(`document.querySelectorAll('.plenk-dream-goblin__buttons button')[0]`);
+    await until(`!document.querySelector('[data-name=PlenkDreamGoblin]')`, 'the goblin refused');
+    expect(world().plenkLines.slice(sent).filter((l) => l.includes('"dream-goblin"'))).toEqual([]);
+    expect(await read(`window.__goblinRan ?? 0`)).toBe(0);
+
+    // The fountain sells its stock for its node; the entry of the next tier stays locked.
+    await until(`document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__row').length === ${DREAM_FOUNTAIN.length}`, 'the fountain', 30_000);
     expect(await read(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] button')].map((b) => b.disabled)`)).toEqual([false, true]);
-    const fountain = await page().capture();
-    writeFileSync('/tmp/plenk-dream-fountain.png', fountain);
-    expect(pngColourCount(fountain)).toBeGreaterThan(16);
+    await picture('dream-fountain');
     await click(`document.querySelector('[data-name=PlenkDreamFountain] button')`);
-    await expect.poll(() => world().plenkLines.includes('.dreamfountain 17 3'), { timeout: 15_000 }).toBe(true);
-    await click(`document.querySelector('[data-layer-id="plenk-window:plenkDreamFountain"] .plenk-window-close')`);
+    await expect.poll(() => world().plenkLines.includes(`.dreamfountain 1 ${DREAM_FOUNTAIN[0]!.id}`), { timeout: 15_000 }).toBe(true);
+    await closeWindow('plenkDreamFountain');
 
-    world().push([plenkText([`__PLENK_DREAM_FEATURE__${JSON.stringify({ f: 'room', n: 18, nm: { fr: 'Salle des échos', en: 'Hall of echoes' }, c: [{ k: 'guardian' }], l: [{ itemId: 1001, quantity: 3, chance: 35 }] })}`])]);
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom] .plenk-dream-loot__chance')`, 'the room and its loot', 30_000);
-    const room = await page().capture();
-    writeFileSync('/tmp/plenk-dream-room.png', room);
-    expect(pngColourCount(room)).toBeGreaterThan(16);
-    await click(`document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"] .plenk-window-close')`);
+    await picture('dream-room');
+    await closeWindow('plenkDreamRoom');
 
-    // An inspection that carries a profile opens the profile panel.
-    const profile = { stats: [{ icon: 'vitality', label: 'Vitalité', value: 1200, accent: true }, { icon: 'strength', label: 'Force', value: 340 }], social: [{ label: 'Guilde', value: 'Les Veilleurs', sub: 'Niv. 12' }, { label: 'Alliance', value: null }], chips: [{ icon: 'ic_success.png', label: 'Succès', value: 812 }], elements: { fireResist: 12, waterResist: -5 }, slots: [{ icon: 'hat' }, { icon: 'cape' }] };
-    world().push([plenkText([`__OSTREL_INSPECT__|${encodeURIComponent(JSON.stringify({ name: 'Vaelis', look: '', profile }))}`])]);
-    await until(`document.querySelectorAll('[data-name=PlenkProfile] .plenk-prof-stat').length === 2`, 'the profile panel', 30_000);
-    expect(await read(`document.querySelector('[data-name=PlenkProfile] .plenk-prof-elements .is-negative') !== null`)).toBe(true);
-    const shown = await page().capture();
-    writeFileSync('/tmp/plenk-profile.png', shown);
-    expect(pngColourCount(shown)).toBeGreaterThan(16);
+    // Back at the entrance, the hub continues the run: its tier's weather, already acknowledged, is not announced again.
+    await closeWindows();
+    await travelToTheDream(app());
+    await hands.clickOn(`document.querySelector('#btn_startBreach')`);
+    await expect.poll(() => line('dream-resume'), { timeout: 15_000 }).toBeDefined();
+    await until(`!!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the room again', 30_000);
+    expect(await read(`!!document.querySelector('.plenk-weather-announce')`)).toBe(false);
+    await closeWindows();
+  }, 240_000);
+
+  it('answers the appearance chest, the bird box and the chameleon potion through the world', async () => {
+    const bagItem = (uid: number) => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${uid}]')`;
+    const use = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
+    const useFromBag = async (uid: number) => {
+      await until(`!!${bagItem(uid)}`, `the bag's item ${uid}`, 30_000);
+      await hands.clickOn(bagItem(uid), 'right');
+      await until(`!!${use}`, 'its use in its menu');
+      await hands.clickOn(use);
+    };
+    await hands.openWith('i', '#inventoryWindow [data-name=ctr_bag]');
+
+    await useFromBag(OFFLINE_APPEARANCE_CHEST.objectUID);
+    await until(`document.querySelectorAll('.plenk-choice-list [data-choice]').length === 2`, 'the appearance choices', 30_000);
+    const cape = await read<string>(`document.querySelectorAll('.plenk-choice-list [data-choice]')[1].dataset.choice`);
+    await click(`document.querySelectorAll('.plenk-choice-list [data-choice]')[1]`);
+    await picture('dream-choice');
+    await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
+    await expect.poll(() => line('appearance-choice-select'), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(line('appearance-choice-select')!.replace(/^__PLENK_UI__/, '')).args).toEqual([OFFLINE_APPEARANCE_CHEST.objectUID, expect.any(Number), Number(cape)]);
+    // The world spends the chest, gives the appearance and withdraws the offer: the dialog closes itself.
+    await until(`!document.querySelector('.plenk-choice-list')`, 'the appearance dialog closed', 30_000);
+    await until(`!${bagItem(OFFLINE_APPEARANCE_CHEST.objectUID)}?.textContent.includes('Coffre d’apparence')`, 'the chest spent for the appearance', 30_000);
+
+    await useFromBag(OFFLINE_BIRD_BOX.objectUID);
+    await until(`document.querySelectorAll('.plenk-choice-list [data-choice]').length === 6`, 'the bird box pets', 30_000);
+    await click(`document.querySelectorAll('.plenk-choice-list [data-choice]')[2]`);
+    await click(`document.querySelector('.plenk-choice-list > .plenk-button')`);
+    await expect.poll(() => line('bird-box-select'), { timeout: 15_000 }).toBeDefined();
+    await until(`!document.querySelector('.plenk-choice-list')`, 'the bird box closed', 30_000);
+
+    await useFromBag(OFFLINE_CHAMELEON_POTION.objectUID);
+    await until(`!!document.querySelector('.plenk-chameleon') && document.querySelector('.plenk-chameleon p').textContent.includes('Orage')`, 'the chameleon confirmation', 30_000);
+    await click(`document.querySelectorAll('.plenk-chameleon__buttons button')[1]`);
+    await expect.poll(() => world().plenkLines.find((l) => l.startsWith('.chameleonconfirm ')), { timeout: 15_000 }).toMatch(/^\.chameleonconfirm [0-9a-f]{32}$/);
+    await until(`!document.querySelector('.plenk-chameleon')`, 'the confirmation closed');
+    await until(`!${bagItem(OFFLINE_CHAMELEON_POTION.objectUID)}`, 'the potion spent', 30_000);
+  }, 240_000);
+
+  it('joins the PvP war asked for in the chat, sees the matchup and the won result, and inspects a player', async () => {
+    const first = DEFAULT_CHARACTERS[0]!;
+    await closeWindows();
+    await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat');
+    await say('.pvpwar');
+    await expect.poll(() => world().plenkLines.includes('.pvpwar'), { timeout: 15_000 }).toBe(true);
+    // The sign-up opens the war window on its own; the join fills it, the world matches the teams.
+    await until(`!!document.querySelector('.plenk-pvpwar.is-signup')`, 'the war sign-up', 30_000);
+    await picture('dream-war-signup');
+    await click(`[...document.querySelectorAll('.plenk-pvpwar.is-signup button')].find((b) => !b.disabled && b.className.includes('primary')) ?? [...document.querySelectorAll('.plenk-pvpwar.is-signup button')].filter((b) => !b.disabled).at(-1)`);
+    await expect.poll(() => line('pvpwar-join'), { timeout: 15_000 }).toBeDefined();
+    await until(`document.querySelectorAll('.plenk-pvpwar.is-matchup [data-name=PvpWarPlayer]').length === 4`, 'the war matchup', 30_000);
+    expect(await read(`document.querySelector('.plenk-pvpwar [data-name=PvpWarPlayer].is-me')?.textContent.includes(${JSON.stringify(first.name)})`)).toBe(true);
+    await picture('dream-war');
+    await click(`document.querySelector('#btn_pvpWarClose')`);
+    await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
+    // The other team does not come: at the fight's time the result shows the war won.
+    await until(`!!document.querySelector('.plenk-pvpwar.is-results')`, 'the war result', 60_000);
+    await picture('dream-war-result');
+    await click(`document.querySelector('[data-layer-id="plenk-window:plenkPvpWar"] .plenk-window-close')`);
+
+    await say('.inspect Visiteur');
+    await until(`!!document.querySelector('[data-name=PlenkProfile]')`, 'the profile panel', 30_000);
+    await picture('profile');
+  }, 240_000);
+
+  it("leads to the dream's next room once the fight against the room's group is won", async () => {
+    await closeWindows();
+    // The room's group stands on the dream's map; the fight won against it leads to the next room.
+    await until(`window.__plenkDebug.scene.actorManager.actors.has(${DEFAULT_MONSTER_GROUP.id})`, "the room's group on the dream's map", 30_000);
+    await page().evaluate(ATTACK_THE_GROUP);
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
+    await fightToTheEnd(app);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkDreamRoom"]')?.textContent.includes('Galerie des songes') && /2/.test(document.querySelector('[data-name=Tracking] .plenk-dream-tracker__depth')?.textContent ?? '')`, 'the next room', 60_000);
+    await picture('dream-next-room');
+    await closeWindows();
   }, 240_000);
 });

@@ -12,6 +12,7 @@ import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTE
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
+import { travelToTheDream } from './support/dream.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
 
@@ -165,7 +166,6 @@ describe('a fight from start to end at a small and a large view (headless Chromi
 });
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
-const dreamRow = (rank: number, name: string, category: string) => [rank, { fr: name, en: name, es: name }, category, rank * 20 + 10, rank * 20 + 50, 100 + rank * 20, 3, 5, 10];
 
 describe('the activities the world opens, at a small and a large view (headless Chromium)', () => {
   const app = useOfflineApp();
@@ -183,6 +183,8 @@ describe('the activities the world opens, at a small and a large view (headless 
 
   it('keeps the calendar, the fluff panel, the dream hub and tracker, the paddock and the cosmetics whole', async () => {
     await reachCharacterList(app());
+    // The debug object places the character for the own menu's travel to the dream.
+    await page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await pressPlay(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     // The calendar opens on the key the player binds to it.
@@ -210,10 +212,13 @@ describe('the activities the world opens, at a small and a large view (headless 
       await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
       await look(`${tag}-fluff-visitor`);
       await closeWindows();
-      world().push([plenkText([marker('DREAM_MENU', { a: 0, i: [dreamRow(1, 'Doze', 'normal'), dreamRow(4, 'Fever', 'hard'), dreamRow(7, 'Night terror', 'nightmare')] })])]);
-      await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 3`, 'the dream hub', 30_000);
-      await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
-      await until(`!document.querySelector('#btn_startBreach').disabled`, 'the picked intensity');
+      // The own menu travels to the dream's entrance, where the world offers its menu (with the run once one goes on).
+      await travelToTheDream(app());
+      if (size === VIEWS[0]) {
+        await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 10`, 'the dream hub', 30_000);
+        await click(`document.querySelector('.infinite-dream-intensity-button[data-rank="4"]')`);
+      }
+      await until(`!document.querySelector('#btn_startBreach').disabled`, 'the picked intensity, or the run to continue');
       await look(`${tag}-dream-hub`);
       // The hub is cut to the view: its title bar keeps its close button whole on the view, and the enter button shows.
       expect(await read(`(() => {
@@ -222,10 +227,14 @@ describe('the activities the world opens, at a small and a large view (headless 
         const frame = hub.getBoundingClientRect();
         return { closeInTitle: close.top >= title.top - 0.5 && close.bottom <= title.bottom + 0.5 && close.top >= 0, enterShown: enter.bottom <= Math.min(frame.bottom, innerHeight) + 0.5 && enter.height > 0 };
       })()`)).toEqual({ closeInTitle: true, enterShown: true });
-      await click(`document.querySelector('[data-name=InfiniteDreamHUB]').closest('[data-layer-id]')?.querySelector('.plenk-window-close') ?? document.querySelector('[data-name=InfiniteDreamHUB] .plenk-window-close')`);
+      // Entered (the run goes on at the second view), the world's run shows its tracker; its room's windows are closed.
+      await click(`document.querySelector('#btn_startBreach')`);
       await until(`!document.querySelector('[data-name=InfiniteDreamHUB]')`, 'the hub closed');
-      world().push([plenkText([marker('DREAM', { r: 4, st: 3, ti: 1, n: 5, g: 1, sm: 2, dp: 300, lv: 3, s: 'QX7P2M4K', o: [1, DEFAULT_CHARACTERS[0]!.name] })])]);
-      await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity')`, 'the dream tracker', 30_000);
+      await until(`!!document.querySelector('[data-name=Tracking] #lbl_intensity') && !!document.querySelector('[data-name=PlenkDreamRoom]')`, 'the dream tracker and its room', 30_000);
+      if (await read<boolean>(`!!document.querySelector('.plenk-weather-announce')`)) await click(`document.querySelector('.plenk-weather-announce .plenk-button')`);
+      // The room's windows and its shop, which the run's state may bring back while they close.
+      const dreamWindows = `document.querySelectorAll('.plenk-game-window, [data-name=InfiniteDreamShop]')`;
+      await until(`(() => { ${dreamWindows}.forEach((w) => w.querySelector('.plenk-window-close')?.click()); return ${dreamWindows}.length === 0; })()`, "the room's windows closed");
       await look(`${tag}-dream-tracker`);
       // It stands clear of the minimap.
       expect(await read<boolean>(`(() => {

@@ -183,7 +183,7 @@ describe("the scripted world's answers to play", () => {
       expect(state(reply('rift-party-start') as WorldMessage[])).toBeUndefined();
       reply('rift-party-create');
       expect(state(reply('rift-party-start') as WorldMessage[])).toMatchObject({ active: true, step: 1, last: DEFAULT_RIFT_RUN.rooms, bosses: DEFAULT_RIFT_RUN.bosses, finalChoice: false });
-      const fought = (won: boolean) => state(rift.afterFight!(PLAYER, undefined as never, won) as WorldMessage[]);
+      const fought = (won: boolean) => state(rift.afterFight!(PLAYER, undefined as never, { won, mapId: 1001 }) as WorldMessage[]);
       expect(fought(true)).toMatchObject({ step: 2, finalChoice: false });
       expect(fought(true)).toMatchObject({ step: 2, finalChoice: true });
       expect(state(reply('rift-final-choice', [1]) as WorldMessage[])).toMatchObject({ active: true, step: 3, last: 3, endless: true, finalChoice: false });

@@ -48,6 +48,14 @@ function walk(from: number, to: number, free: (cell: number) => boolean): number
  */
 // The guardian scarab's rocket holds each of the monsters' turns a moment longer than a spell.
 export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs = 60_000): Promise<number> {
+  return fightUntil(app, () => false, { mapId, limitMs });
+}
+
+/**
+ * Plays the character's turns as `fightToTheEnd` does until `done` holds after one of its actions
+ * (or the fight ends), going for the fighter `prefer` while it lives. Returns the turns played.
+ */
+export async function fightUntil(app: () => OfflineApp, done: () => boolean | Promise<boolean>, { mapId = 1001, limitMs = 60_000, prefer }: { mapId?: number; limitMs?: number; prefer?: number } = {}): Promise<number> {
   const world = () => app().run().offline!.world;
   const maps = (await offlineWorld()).maps as { mapId: number; walkableCells: number[] }[];
   const walkable = new Set(maps.find((map) => map.mapId === mapId)!.walkableCells);
@@ -77,7 +85,7 @@ export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs
       await caughtUp();
       const fighters = world().fight().fighters().filter((f) => f.alive);
       const hero = fighters.find((f) => f.teamId === 0)!;
-      const target = fighters.filter((f) => f.teamId !== 0).sort((a, b) => fightDistance(a.cell, hero.cell) - fightDistance(b.cell, hero.cell) || a.life - b.life)[0]!;
+      const target = fighters.find((f) => f.id === prefer) ?? fighters.filter((f) => f.teamId !== 0).sort((a, b) => fightDistance(a.cell, hero.cell) - fightDistance(b.cell, hero.cell) || a.life - b.life)[0]!;
       const before = world().fight().events.length;
       if (fightDistance(target.cell, hero.cell) <= SPELL.range && hero.ap >= SPELL.apCost) {
         await send('GameActionFightCastRequestMessage', `{ spellId: ${FIGHT_SPELL_ID}, cellId: ${target.cell} }`);
@@ -90,6 +98,7 @@ export async function fightToTheEnd(app: () => OfflineApp, mapId = 1001, limitMs
         await send('GameMapMovementRequestMessage', `{ keyMovements: ${JSON.stringify(path)}, mapId: ${mapId} }`);
       } else break;
       await answered(before);
+      if (await done()) return turns;
     }
     if (!world().fight().fighting) return turns;
     await caughtUp();

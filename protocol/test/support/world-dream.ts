@@ -11,6 +11,10 @@ export interface DreamScript {
   /** The map of the dream's entrance. */
   readonly mapId: number;
   readonly intensities: readonly DreamMenuRow[];
+  /** The menu a character meets at the entrance (with its run going on), when the world keeps runs. */
+  readonly menu?: (characterId: number) => string;
+  /** What a character meets after the menu as it arrives. */
+  readonly arrival?: (characterId: number) => ProtocolMessage[];
 }
 
 /** The dream's menu as the world writes it: no run going on, and the intensities. */
@@ -20,11 +24,12 @@ export const dreamMenuText = (script: DreamScript): string => `__PLENK_DREAM_MEN
  * The answer to a dream teleport request, or null for other messages: the teleport granted, the
  * entrance's map when the character stands elsewhere (`moveTo` puts it there), then the menu.
  */
-export function answerDreamTeleport(m: ProtocolMessage, script: DreamScript, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[]): ProtocolMessage[] | null {
+export function answerDreamTeleport(m: ProtocolMessage, script: DreamScript, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[], characterId = 0): ProtocolMessage[] | null {
   if (!(m instanceof cls('BreachTeleportRequestMessage'))) return null;
   return [
     new (cls('BreachTeleportResponseMessage'))({ teleported: true }),
     ...(mapId === script.mapId ? [] : moveTo(script.mapId)),
-    new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [dreamMenuText(script)] }),
+    new (cls('TextInformationMessage'))({ msgType: 0, msgId: 0, parameters: [script.menu?.(characterId) ?? dreamMenuText(script)] }),
+    ...(script.arrival?.(characterId) ?? []),
   ];
 }

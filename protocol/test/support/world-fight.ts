@@ -96,6 +96,34 @@ export interface FightScript {
    * ("ICH" and the kind) touches only a target standing within it.
    */
   halos?: readonly { readonly halo: number; readonly zone: string; readonly color?: string }[];
+  /** The community's fight features, made afresh for each character's fights: what they tell as its fights go. */
+  features?: () => readonly FightFeature[];
+}
+
+/** A fight as a feature sees it: its id, its round and its fighters of now (monsters with their kind). */
+export interface FightView {
+  readonly fightId: number;
+  readonly characterId: number;
+  /** The map the fight is fought on. */
+  readonly mapId: number;
+  readonly round: number;
+  fighters(): (FighterState & { readonly maxLife: number; readonly genericId?: number })[];
+}
+
+/** A fight feature of the community's server: its payloads as the fight goes, and the turns it holds. */
+export interface FightFeature {
+  /** As the fight is made, before its fighters show. */
+  opening?(fight: FightView): ProtocolMessage[];
+  /** Once the character has joined the fight and its fighters show. */
+  joined?(fight: FightView): ProtocolMessage[];
+  /** After one blow of a run. */
+  dealt?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
+  /** A monster's turn begins: what the feature tells, and whether the monster loses the turn. */
+  monsterTurn?(fight: FightView, monsterId: number): { readonly messages: ProtocolMessage[]; readonly held?: boolean };
+  /** A UI action line of the fight's interface: its answer, null when the line is not the feature's. */
+  line?(fight: FightView, action: string, args: readonly unknown[]): ProtocolMessage[] | null;
+  /** The fight has ended. */
+  ended?(fight: FightView): ProtocolMessage[];
 }
 
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
@@ -559,6 +587,7 @@ export class WorldFight {
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
+  private readonly features: readonly FightFeature[];
 
   constructor(
     /** The alignment is the one the character wears on the map (none by default). */
@@ -572,6 +601,35 @@ export class WorldFight {
     this.script = script;
     this.spells = script.spells ?? FIGHT_SPELLS;
     this.host = host ?? standAloneHost(character);
+    this.features = script.features?.() ?? [];
+  }
+
+  /** The fight as its features see it. */
+  private view(): FightView {
+    return {
+      fightId: this.fightId,
+      characterId: this.character.id,
+      mapId: this.mapId,
+      round: this.round,
+      fighters: () => this.roster.map((f) => ({ ...this.fighters().find((state) => state.id === f.id)!, maxLife: f.maxLife, ...(f.monster ? { genericId: f.monster.genericId } : {}) })),
+    };
+  }
+
+  /** What every feature tells at one point of the fight. */
+  private told(each: (feature: FightFeature, view: FightView) => ProtocolMessage[] | undefined): ProtocolMessage[] {
+    const view = this.view();
+    return this.features.flatMap((feature) => each(feature, view) ?? []);
+  }
+
+  /** A UI action line during a fight: the answer of the feature it belongs to, null when none takes it. */
+  featureLine(action: string, args: readonly unknown[]): ProtocolMessage[] | null {
+    if (!this.fighting) return null;
+    const view = this.view();
+    for (const feature of this.features) {
+      const answer = feature.line?.(view, action, args);
+      if (answer) return answer;
+    }
+    return null;
   }
 
   /** Whether the character is in a fight, placement included. */
@@ -939,6 +997,8 @@ export class WorldFight {
     const opening = [
       new (cls('GameContextDestroyMessage'))(),
       new (cls('GameContextCreateMessage'))({ context: CONTEXT_FIGHT }),
+      // The features' state comes before the fight shows, as the community's server sends it.
+      ...this.told((feature, view) => feature.opening?.(view)),
       new (cls('GameFightStartingMessage'))({ fightType: FIGHT_TYPE_PVM, fightId: this.fightId, attackerId: id, defenderId: FIGHT_MONSTER_ID }),
       ...this.plenkmodTexts(),
       // Its announcement is the answer to no request (id 0).
@@ -953,12 +1013,14 @@ export class WorldFight {
         new (cls('GameFightJoinMessage'))({ isTeamPhase: true, canBeCancelled: true, canSayReady: true, isFightStarted: false, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
         new (cls('GameFightPlacementPossiblePositionsMessage'))({ positionsForChallengers: challengers, positionsForDefenders: defenders, teamNumber: 0 }),
         ...this.roster.map((f) => this.show(f)),
+        ...this.told((feature, view) => feature.joined?.(view)),
       ];
     }
     return [
       ...opening,
       new (cls('GameFightJoinMessage'))({ isTeamPhase: false, canBeCancelled: false, canSayReady: false, isFightStarted: true, timeMaxBeforeFightStart: 0, fightType: FIGHT_TYPE_PVM }),
       ...this.roster.map((f) => this.show(f)),
+      ...this.told((feature, view) => feature.joined?.(view)),
       ...this.battle(),
     ];
   }
@@ -1185,6 +1247,7 @@ export class WorldFight {
         target.alive = false;
         run.push(action('GameActionFightDeathMessage', { actionId: ACTION_DEATH, targetId: target.id }));
       }
+      run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
     const charging = rules !== undefined && (grade.lines ?? []).some((l) => l.actionId === rules.chargeEffectId || l.actionId === rules.sideHitEffectId);
@@ -1303,7 +1366,10 @@ export class WorldFight {
       const monster = this.roster[index]!;
       if (!monster.alive) continue;
       this.turn = index;
-      out.push(...this.turnStart(monster), ...this.monsterTurn(monster));
+      const view = this.view();
+      const turns = this.features.map((feature) => feature.monsterTurn?.(view, monster.id));
+      const held = turns.some((turn) => turn?.held === true);
+      out.push(...this.turnStart(monster), ...turns.flatMap((turn) => turn?.messages ?? []), ...(held ? [] : this.monsterTurn(monster)));
       if (this.phase !== 'battle') return out;
       out.push(new (cls('GameFightTurnEndMessage'))({ id: monster.id }));
     }
@@ -1396,6 +1462,7 @@ export class WorldFight {
     this.phase = 'none';
     this.stopClock();
     this.events.push({ kind: 'end', won, rounds: this.round });
+    const told = this.told((feature, view) => feature.ended?.(view));
     const lifePoints = won ? Math.max(1, hero.life) : Math.max(1, Math.floor(hero.maxLife * LIFE_AFTER_DEFEAT));
     const killed = this.roster.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
     const settled = this.host.settle({ won, group, mapId: this.mapId, lifePoints, killed });
@@ -1416,10 +1483,10 @@ export class WorldFight {
     const end = new (cls('GameFightEndMessage'))({ duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
     const back = this.backToMap(settled.mapId, settled.after);
     const pause = this.script.endPauseMs ?? 0;
-    if (pause <= 0 || !this.host.later) return [end, ...back];
+    if (pause <= 0 || !this.host.later) return [...told, end, ...back];
     // The map comes back once the page has had the time to play the fight's last runs.
     this.host.later(() => back, pause);
-    return [end];
+    return [...told, end];
   }
 
   /** The roleplay context again, on the map the character comes back on, then what the world has to tell it. */

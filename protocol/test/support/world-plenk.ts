@@ -17,6 +17,11 @@ import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
+import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
+import type { DreamScript } from './world-dream.js';
+import { isDreamSave } from './world-save.js';
+import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
+import { worldPvpWar } from './world-pvp-war.js';
 import type { WorldItem } from './world-inventory.js';
 import { worldRift } from './world-rift.js';
 import { worldNightmare } from './world-nightmare.js';
@@ -311,10 +316,12 @@ export interface PlenkWorld {
   readonly wardrobe: WorldWardrobe;
   readonly breeding: WorldBreeding;
   readonly admin: WorldAdmin;
+  /** The dream runs, when the world has a dream. */
+  readonly dreams?: WorldDreams;
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
@@ -332,10 +339,15 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const nightmare = worldNightmare();
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
+  const dreams = options.dream ? new WorldDreams(options.dream.entrance, options.dream.room) : undefined;
+  const dreaming = dreams?.script();
+  const choices = choiceBoxes(options.choiceBoxes ?? {});
+  const boxes = choices.script;
+  const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? [])],
-    afterFight: (character, world, won) => [...(heroes.afterFight?.(character, world, won) ?? []), ...(rift.afterFight?.(character, world, won) ?? [])],
+    afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])],
     // The mount the character rides comes with its first map, as its sheet does.
     firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped()],
     console: (content, world) => admin.console(content, world),
@@ -347,6 +359,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...rift.commands,
       ...nightmare.commands,
       ...tactics.commands,
+      ...dreaming?.commands,
+      ...boxes.commands,
+      ...war.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -356,9 +371,16 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: breeding.messages(),
-    itemUses: { ...box.itemUses, ...gifts.itemUses },
-    // The nightmare tier, the rift's party and run and the tactics run last with the character.
-    lasting: featuresLasting({ nightmare: nightmare.kept, rift: rift.kept, tactics: tactics.kept }),
+    itemUses: { ...box.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
+    lasting: featuresLasting({
+      nightmare: nightmare.kept,
+      rift: rift.kept,
+      tactics: tactics.kept,
+      dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },
+      pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
+      chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
+    }),
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -380,8 +402,11 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...breeding.replies(),
       ...rift.replies,
       ...tactics.replies,
+      ...dreaming?.replies,
+      ...boxes.replies,
+      ...war.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
     },
   };
-  return { script, wardrobe, breeding, admin };
+  return { script, wardrobe, breeding, admin, ...(dreams ? { dreams } : {}) };
 }

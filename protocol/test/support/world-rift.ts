@@ -132,10 +132,10 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
     },
     entry: (character) => (of(character)?.active ? state(of(character)) : []),
     // A room is a fight: a win leads on, or to the final choice after the last room; a loss ends the run.
-    afterFight: (character, world, won) => {
+    afterFight: (character, world, fight) => {
       const run = of(character);
       if (!run?.active) return [];
-      if (!won) return end(character);
+      if (!fight.won) return end(character);
       if (run.step < run.last) run.step += 1;
       else if (run.endless) Object.assign(run, { step: run.last + 1, last: run.last + 1 });
       else run.finalChoice = true;

@@ -1,7 +1,7 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, the friend list, each character's
 // place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, the
-// community features' records) and given back to them.
+// community features' records: nightmare tier, rift and tactics runs, dream run, war rating, dyed mount) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -52,6 +52,32 @@ export interface PositionSave {
 export interface WornTitlesSave {
   readonly title: number;
   readonly ornament: number;
+}
+
+/** A dream run under way, as it lasts: where it stands, what it bought and bears. */
+export interface DreamSave {
+  readonly id: number;
+  readonly rank: number;
+  readonly training: boolean;
+  readonly seed: string;
+  readonly owner: readonly [number, string];
+  readonly step: number;
+  readonly tier: number;
+  readonly node: number;
+  readonly generation: number;
+  readonly storms: number;
+  readonly points: number;
+  readonly lives: number;
+  /** The shop's slots bought in the room. */
+  readonly shop: readonly number[];
+  /** What the fountain has left: reward id and count. */
+  readonly fountain: readonly (readonly [number, number])[];
+  /** The pacts the run bears, by id. */
+  readonly pacts: readonly number[];
+  /** The rewards acquired: reward id and count. */
+  readonly acquired: readonly (readonly [number, number])[];
+  /** Whether the goblin still offers his deal. */
+  readonly goblin: boolean;
 }
 
 export interface CharacterSave {
@@ -141,6 +167,28 @@ function checkItems(value: unknown, where: string): void {
     check(isRecord(item) && isInt(item.objectUID) && isInt(item.objectGID) && isInt(item.quantity) && item.quantity > 0 && isInt(item.position) && Array.isArray(item.effects), `${where}: an item`);
     for (const effect of (item as { effects: unknown[] }).effects) check(isRecord(effect) && isInt(effect.actionId), `${where}: an item's effect`);
   }
+}
+
+const isPairs = (value: unknown): boolean => Array.isArray(value) && value.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(isInt));
+
+/** Whether a dream feature's kept record holds together: the dream feature takes back nothing else. */
+export function isDreamSave(value: unknown): value is DreamSave {
+  try {
+    checkDream(value, 'dream');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function checkDream(value: unknown, where: string): void {
+  check(isRecord(value), where);
+  const d = value as Record<string, unknown>;
+  check(['id', 'rank', 'step', 'tier', 'node', 'generation', 'storms', 'points', 'lives'].every((key) => isInt(d[key])), where);
+  check(typeof d.training === 'boolean' && typeof d.goblin === 'boolean' && typeof d.seed === 'string', where);
+  check(Array.isArray(d.owner) && d.owner.length === 2 && isInt(d.owner[0]) && typeof d.owner[1] === 'string', `${where}.owner`);
+  check(Array.isArray(d.shop) && d.shop.every(isInt) && Array.isArray(d.pacts) && d.pacts.every(isInt), `${where}.shop`);
+  check(isPairs(d.fountain) && isPairs(d.acquired), `${where}.fountain`);
 }
 
 function checkCharacter(value: unknown, where: string): void {

@@ -286,8 +286,8 @@ export interface PlenkWorldScript {
   commands?: Readonly<Record<string, (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
-  /** What the features tell a character back on its map after a fight (its figures changed), by character and whether it won. */
-  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, won: boolean) => ProtocolMessage[];
+  /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number }) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -911,7 +911,7 @@ export class TestWorldServer {
       if (travelled && is('SkarnRespawnSaveRequestMessage')) this.respawnMaps.set(s, game.skarn.mapId);
       if (travelled) return this.send(s, ...travelled);
     }
-    const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target)) : null;
+    const dreamt = game.dream ? answerDreamTeleport(m, game.dream, this.positions.get(s)?.mapId, (target) => this.moveTo(s, game, target), this.selected.get(s)?.id) : null;
     if (dreamt) return this.send(s, ...dreamt);
     const crushed = this.runeMakers.get(s)?.answer(m, this.positions.get(s)?.mapId);
     if (crushed) return this.send(s, ...crushed);
@@ -1263,6 +1263,12 @@ export class TestWorldServer {
       return true;
     }
     if (typeof action === 'string' && this.rooms.get(s)?.line(action, Array.isArray(args) ? args.map(Number) : [], typeof text === 'string' ? text : undefined)) return true;
+    // The fight's features take their lines while the character fights.
+    const featured = typeof action === 'string' ? this.fights.get(s)?.featureLine(action, Array.isArray(args) ? args : []) : null;
+    if (featured) {
+      this.send(s, ...featured);
+      return true;
+    }
     const answers = game.plenk?.answers ?? {};
     if (typeof action === 'string' && Object.hasOwn(answers, action)) this.send(s, plenkText(answers[action]));
     // A world that plays fights shows a map's fight board: the map itself, with the start cells a fight there would give.
@@ -1489,7 +1495,7 @@ export class TestWorldServer {
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
         const settled = settleFight(target, outcome, back);
-        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), outcome.won) ?? [];
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId }) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),

@@ -26,6 +26,10 @@ export const MAP_COMPLEMENT_TYPES: readonly string[] = [
   'MapComplementaryInformationsDataInHouseMessage',
   'MapComplementaryInformationsDataInHavenBagMessage',
   'MapComplementaryInformationsWithCoordsMessage',
+  // A dream's room, a breach's or an anomaly's map is a map like another: its actors load with it.
+  'MapComplementaryInformationsAnomalyMessage',
+  'MapComplementaryInformationsBreachMessage',
+  'MapComplementaryInformationsInfinityDreamMessage',
 ];
 
 /** While a map loads: the session's own messages pass; the complement replays the backlog first. */
