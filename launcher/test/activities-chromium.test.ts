@@ -172,10 +172,6 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`!document.querySelector('[data-name=PlenkFluffBattle]')`, 'the battle window closed', 60_000);
     await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
     await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
-    // The player whispers to Passant, who invites him to his party; the invitation waits for his answer.
-    await say('/w Passant salut');
-    const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
-    await until(`!!${accept}`, 'his invitation', 30_000);
     // The own menu travels to the dream's entrance, whose menu the world offers.
     await travelToTheDream(app());
     await until(`document.querySelectorAll('[data-name=InfiniteDreamHUB] .infinite-dream-intensity-button').length === 10`, 'the dream hub with its cards', 30_000);
@@ -262,8 +258,19 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     const inviteItem = `[...document.querySelectorAll('[role=menuitem]')].find((e) => /Inviter le groupe|Invite the party|Invitar al grupo/.test(e.textContent))`;
     await click(`document.querySelector('#btn_moreActions')`);
     await until(`!!(${inviteItem}) && (${inviteItem}).disabled`, 'the invite item greyed without a party');
-    // The player whispers to Passant, who invites him to his party, and accepts.
-    // Passant's invitation, asked by the whisper at the start: accepted, it puts the character in his party.
+    // The player whispers to Passant, who invites him to his party, and accepts: it puts the character in his party.
+    await hands.press('Escape');
+    await until(`!(${inviteItem})`, 'the menu closed');
+    // The room's windows (its weather, the goblin's deal, the fountain) hold the keys: they are closed first.
+    await page().evaluate(`(() => {
+      for (const b of document.querySelectorAll('button')) if (['Compris', 'Refuser'].includes(b.textContent.trim())) b.click();
+      document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click());
+    })()`, { userGesture: true });
+    await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'the room windows closed');
+    await say('/w Passant salut');
+    // His party's card, not the card of his dream's invitation that the dream's entrance brings.
+    const accept = `[...([...document.querySelectorAll('.plenk-notification-popup')].find((p) => /rejoindre son groupe/.test(p.textContent))?.querySelectorAll('[data-name="ctr_mainButtons"] button') ?? [])].find((b) => b.textContent.trim() === 'Accepter')`;
+    await until(`!!${accept}`, 'his invitation', 30_000);
     await hands.clickOn(accept);
     await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the party joined', 30_000);
     await click(`document.querySelector('#btn_moreActions')`);
