@@ -109,9 +109,12 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true && ${engine}.fightTeamBasesVisible === true`, 'the character\'s turn with the bases drawn', 30_000);
     const battle = await fightState();
     const playerCell = battle.fighters.find((f) => f.id === player.id)!.cell;
-    // The halo the character wears: the top of its circle of two cells, and the cell past it.
-    const [haloTip, pastHalo] = [playerCell - 56, playerCell - 84];
-    const before = { tip: pixelAt(placementPicture, await cellPoint(haloTip)), past: pixelAt(placementPicture, await cellPoint(pastHalo)) };
+    // The halo the character wears: a cell on the upper left side of its circle of two cells, and
+    // the ground just past that cell's upper corner, in the cell above it, out of the circle.
+    const haloTip = playerCell - 29;
+    expect([fightDistance(playerCell, haloTip), fightDistance(playerCell, haloTip - 28) > 2]).toEqual([2, true]);
+    const pastHalo = await along(haloTip, 0, -30);
+    const before = { tip: pixelAt(placementPicture, await cellPoint(haloTip)), past: pixelAt(placementPicture, pastHalo) };
 
     // The character on its side's base, the pointer over it and over no monster.
     const pointerOver = (picture: Pixels, cell: number, k: number, at: Point) => Array.from({ length: 110 }, (_, i) => pixelAt(picture, { x: at.x, y: at.y - (40 + i) * k })).some((c) => near(c, POINTER, 25));
@@ -125,8 +128,8 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
       expect(pointerOver(picture, monster.cell, k, await cellPoint(monster.cell)), `no pointer over the monster on ${monster.cell}`).toBe(false);
     }
 
-    // The halo on the cells round the character's own: its tip glows, the cell past it does not.
-    const after = { tip: pixelAt(picture, await cellPoint(haloTip)), past: pixelAt(picture, await cellPoint(pastHalo)) };
+    // The halo on the cells round the character's own: its side cell glows, the ground past it does not.
+    const after = { tip: pixelAt(picture, await cellPoint(haloTip)), past: pixelAt(picture, pastHalo) };
     expect(after.tip[0] - before.tip[0], `the halo's tip ${before.tip} -> ${after.tip}`).toBeGreaterThan(20);
     expect(near(after.past, before.past, 12), `the cell past the halo ${before.past} -> ${after.past}`).toBe(true);
 
