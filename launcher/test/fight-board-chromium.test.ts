@@ -10,15 +10,14 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, fightDistance } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { fightToTheEnd } from './support/fight-play.js';
+import { fightToTheEnd, pointerIn } from './support/fight-play.js';
 
 type Point = { x: number; y: number };
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
-// The pictures' colours as the board tints them: the player's side, the path trace's line, the pointer.
+// The pictures' colours as the board tints them: the player's side, the path trace's line.
 const ALLY: Rgb = [89, 153, 255];
 const TRACE: Rgb = [255, 236, 120];
-const POINTER: Rgb = [255, 255, 255];
 /** Map units from a cell's centre, along its width: a start cell's rim, a pane inside it, a base's ring. */
 const RIM = 38;
 const PANE = 8;
@@ -117,15 +116,19 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
     const before = { tip: pixelAt(placementPicture, await cellPoint(haloTip)), past: pixelAt(placementPicture, pastHalo) };
 
     // The character on its side's base, the pointer over it and over no monster.
-    const pointerOver = (picture: Pixels, cell: number, k: number, at: Point) => Array.from({ length: 110 }, (_, i) => pixelAt(picture, { x: at.x, y: at.y - (40 + i) * k })).some((c) => near(c, POINTER, 25));
+    const pointerOver = (picture: Pixels, _cell: number, k: number, at: Point) => pointerIn(Array.from({ length: 66 }, (_, i) => pixelAt(picture, { x: at.x, y: at.y - (40 + i) * k })));
     const k = await scale();
     let picture = decodePng(await shot('fight-board-battle'));
     for (let tries = 0; tries < 20 && !pointerOver(picture, playerCell, k, await cellPoint(playerCell)); tries++) picture = decodePng(await page().capture());
     const rings = [pixelAt(picture, await along(playerCell, RING)), pixelAt(picture, await along(playerCell, -RING))];
     expect(rings, 'the character\'s base').toSatisfy((colours: Rgb[]) => colours.some((c) => near(c, ALLY)));
     expect(pointerOver(picture, playerCell, k, await cellPoint(playerCell)), 'the pointer over the character').toBe(true);
+    // A monster straight below the character has the character's figure in its column: left out.
+    const own = await cellPoint(playerCell);
     for (const monster of battle.fighters.filter((f) => f.team !== battle.fighters.find((g) => g.id === player.id)!.team)) {
-      expect(pointerOver(picture, monster.cell, k, await cellPoint(monster.cell)), `no pointer over the monster on ${monster.cell}`).toBe(false);
+      const at = await cellPoint(monster.cell);
+      if (Math.abs(at.x - own.x) < 30 * k) continue;
+      expect(pointerOver(picture, monster.cell, k, at), `no pointer over the monster on ${monster.cell}`).toBe(false);
     }
 
     // The halo on the cells round the character's own: its side cell glows, the ground past it does not.
