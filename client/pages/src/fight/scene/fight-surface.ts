@@ -91,6 +91,9 @@ const BOARD_KINDS: ReadonlySet<string> = new Set(['start-own', 'start-other', 'a
 /** A page asset's address under the scene's asset root (as given when it has none). */
 const assetUrlOf = (iso: FightSurfaceIso, path: string): string => (iso.assetBaseUrl ? `${iso.assetBaseUrl.replace(/\/+$/, '')}/${path}` : path);
 
+/** Whether the scene's engine draws the fight's textured layers. */
+const hasFightLayers = (iso: FightSurfaceIso): iso is FightSurfaceIso & { readonly engine: FightTextureSetters } => typeof (iso.engine as Partial<FightTextureSetters>).setFightPlacementCellTextureUrl === 'function';
+
 const sceneFight = (state: FightSnapshot): FightSceneFight => state as unknown as FightSceneFight;
 
 /** The deaths still falling on the playback scene, as the fight's end waits for them. */
@@ -290,7 +293,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
       paintLayers: (_iso, active) => {
         // The fight's pictures reach the engine as the fight view first shows.
-        if (active) installFightTextures(iso as unknown as { readonly engine: FightTextureSetters }, (path) => assetUrlOf(iso, path));
+        if (active && hasFightLayers(iso)) installFightTextures(iso, (path) => assetUrlOf(iso, path));
         iso.engine.fightMarks = active ? drawMarks : null;
         iso.engine.fightBoardState = active ? drawBoard : null;
         iso.engine.setFighterStatusLooks?.(active ? statusLooks : null);
