@@ -4,13 +4,9 @@
 // ("marks/marks.png") and the short-lived pings' pictures ("ping/<part>.png"). Cell pictures are
 // painted in the unit square that the page stretches over a cell's 2:1 rectangle, so that a
 // quarter turn of their texture coordinates turns them on the board; light colours, tinted there.
+import { FIGHT_TEXTURE_ROOT, MARK_TILES, PATH_PIECES } from '@plenk/pages';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
-
-export const FIGHT_TEXTURE_ROOT = 'morvo3/fight/';
-/** The path trace's pieces and the mark floor's tiles, in the page's order. */
-export const PATH_PIECES = ['start', 'end', 'straight', 'turn', 'single'] as const;
-export const MARK_TILES = ['isolated', 'end', 'corner', 'straight', 'tee', 'cross'] as const;
 
 type Paint = (u: number, v: number) => Rgba;
 
