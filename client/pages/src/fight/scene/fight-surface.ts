@@ -225,7 +225,17 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       if (!marks || marks.key !== key) marks = { ground: Float32Array.from(quads), above: new Float32Array(0), key };
       return marks;
     };
+    // The board is asked for every frame: it is made again only when the fight, the hovered cell,
+    // the grid or a fighter's shown cell changed.
+    let boardMemo: { readonly key: readonly unknown[]; readonly board: FightBoardState | null } | null = null;
     const drawBoard = (): FightBoardState | null => {
+      const snapshot = fightStore.getSnapshot();
+      const key = [snapshot, iso.engine.hoveredCell ?? -1, iso.engine.gridCells ?? null, [...snapshot.fighters.keys()].map((id) => iso.engine.actorManager.getActor(id)?.cellId ?? -1).join(',')];
+      if (boardMemo && boardMemo.key.every((part, i) => part === key[i])) return boardMemo.board;
+      boardMemo = { key, board: makeBoard() };
+      return boardMemo.board;
+    };
+    const makeBoard = (): FightBoardState | null => {
       const input = turnInput();
       const overlay = fightMovementOverlay(input);
       const aimed = fightGroundCells(input).find((cell) => cell.kind === 'aimed')?.cellId ?? -1;

@@ -1295,7 +1295,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.tempAnimations.count > 0 ||
       this.fightTurnIndicatorActorId !== 0 ||
       this.previews.isAnimating ||
-      this.fightBoard.turnIndicator.ready && (this.fightBoardState?.()?.turnFighterId ?? 0) !== 0 ||
+      this.fightBoard.pointerShown ||
       this.fightPingMarkers.active === true ||
       this.fightTempPings.active === true ||
       this.editorOverlay?.hasTimedWork() === true ||

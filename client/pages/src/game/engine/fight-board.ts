@@ -104,6 +104,8 @@ export class FightBoard {
   /** Whether the last frame drew the start cells, and the fighters' bases. */
   placementShown = false;
   basesShown = false;
+  /** Whether the last frame drew the turn pointer, which bobs: frames go on while it shows. */
+  pointerShown = false;
 
   constructor(options?: SceneTextureLoaderOptions) {
     this.cellMarker = new FightCellMarker(options);
@@ -155,6 +157,7 @@ export class FightBoard {
   buildRuns(state: FightBoardState | null, grid: readonly (GridCell | null | undefined)[] | null, actorOf: (actorId: number) => BoardActor | null, time: number): FightBoardRuns {
     this.placementShown = false;
     this.basesShown = false;
+    this.pointerShown = false;
     if (!state || !grid) return EMPTY_RUNS;
     const cells: CellData = { floorHeight: (cellId) => (grid[cellId] ? (grid[cellId]!.f ?? 0) : null) };
     const point = (cellId: number) => cellCenter(cellId) ?? null;
@@ -203,6 +206,7 @@ export class FightBoard {
       }
     }
     this.basesShown = actorGround.length > 0;
+    this.pointerShown = overhead.length > 0;
     const marked = state.markedCell >= 0 ? anchor(state.markedCell) : null;
     const markerRun = marked ? this.cellMarker.buildQuad(marked.x, marked.y, 1) : null;
     return { placement, pathTrace, markFloor, actorGround, cellMarker: markerRun ? toEngineRun(markerRun) : null, overhead };
