@@ -8,7 +8,7 @@ import { Engine } from '../../client/pages/src/game/engine/engine.js';
 import { AssetLoader } from '../../client/pages/src/looks/asset-loader.js';
 import { CELL_COUNT, cellCenter } from '../../client/pages/src/actors/cell-grid.js';
 import { FloatingTextController } from '../../client/pages/src/fight/hud/floating-text.js';
-import { fightMarkQuads } from '../../client/pages/src/fight/scene/fight-marks.js';
+import { fightBoardState } from '../../client/pages/src/fight/scene/fight-marks.js';
 import { groundCellQuads } from '../../client/pages/src/fight/scene/fight-ground.js';
 import { startWalkingActors } from './walking-actors.js';
 
@@ -35,15 +35,13 @@ async function setup(base: string, width: number, height: number, scale = 1): Pr
   const manager = engine.actorManager;
   await startWalkingActors(manager, ACTORS);
   for (const [i, id] of FIGHTERS.entries()) await manager.addActor({ kind: 'character', contextualId: id, look: `{1|${(i + 1) * 10}}`, cellId: FIGHTER_CELLS[i]!, direction: i === 0 ? 1 : 5 });
-  // The fight's marks: the team rings and the turn pointer, and the aimed spell's range.
+  // The fight's board: the bases and the turn pointer, and the aimed spell's range.
   const fighters = new Map(FIGHTERS.map((id, i) => [id, { contextualId: id, alive: true, teamId: i, hiddenInPrefight: false }]));
   const range = Array.from({ length: CELL_COUNT }, (_, c) => c).filter((c) => Math.abs((c % 14) - (FIGHTER_CELLS[0] % 14)) + Math.abs(Math.floor(c / 14) - Math.floor(FIGHTER_CELLS[0] / 14)) <= 6);
   const rangeQuads = groundCellQuads(range.map((cellId) => ({ cellId, kind: 'range' as const })));
   let turn: number = FIGHTERS[0];
-  engine.fightMarks = () => {
-    const marks = fightMarkQuads({ phase: 'battle', playerTeamId: 0, playerId: FIGHTERS[0], turnIndicatorFighterId: turn, currentTurnFighterId: turn, fighters } as never, (id) => manager.getActor(id) as never);
-    return { ...marks, ground: Float32Array.from([...rangeQuads, ...marks.ground]) };
-  };
+  engine.fightMarks = () => ({ ground: Float32Array.from(rangeQuads), above: new Float32Array(0) });
+  engine.fightBoardState = () => fightBoardState({ phase: 'battle', playerTeamId: 0, playerId: FIGHTERS[0], turnIndicatorFighterId: turn, currentTurnFighterId: turn, fighters } as never, null, -1);
   // The HUD's floating numbers over the fighters, placed on the canvas as the page places them.
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0';

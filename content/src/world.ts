@@ -48,6 +48,7 @@ import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OF
 import { havenBagIconAssets } from './haven-bag-icon.js';
 import { havenBagAssets, havenBagBlockingFurniture, havenBagFurnitureDefinitions, OFFLINE_HAVEN_BAG } from './haven-bag.js';
 import { generateCharacteristicIcons } from './characteristic-icons.js';
+import { generateFightTextures } from './fight-textures.js';
 import { calendarAtlasGfxOf, calendarCellsOf, calendarDocument, calendarDoorsOf, calendarImages, type OfflineCalendarDoor } from './calendar.js';
 
 export interface WorldAsset {
@@ -624,6 +625,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateStoryFiles(), ...generateIdolFiles());
   assets.push(...generateFighterFiles());
   assets.push(...generateItemIcons(), ...generateJobIcons(), ...generateCardBackgrounds());
+  assets.push(...generateFightTextures());
   assets.push(...generateClassHeads(), ...generateClassFiles(), ...generateMountFiles(), ...generateCraftCatalogueFiles(), ...generateLivingObjectFiles(), ...generateTacticalFiles());
   assets.push(...generateAmbianceCatalogue());
   assets.push(...generateCosmeticFiles());

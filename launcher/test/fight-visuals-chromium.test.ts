@@ -1,6 +1,6 @@
 // A fight's visuals on the Map3 canvas under `npm start` (offline, headless Chromium): once the
-// battle starts, each fighter stands in a ring of its side's colour (the player's side, the other
-// side: every monster of the group) and a pointer hangs over the fighter whose turn it is; the
+// battle starts, each fighter stands on a base ringed in its side's colour (the player's side, the
+// other side: every monster of the group) and a pointer hangs over the fighter whose turn it is; the
 // monsters' casts play their spell script, whose gfx shows on the target cell, and the pointer
 // comes back to the player.
 import { writeFileSync } from 'node:fs';
@@ -9,14 +9,13 @@ import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/proto
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 // The marks' colours and the monsters' cast gfx's (the middle of its burst), in page pixels.
 const ALLY: Rgb = [89, 153, 255];
 const ENEMY: Rgb = [255, 77, 77];
-const POINTER: Rgb = [255, 255, 255];
 const GFX: Rgb = OFFLINE_FIGHT_GFX.find((gfx) => gfx.gfxId === 501)!.colours[0].slice(0, 3) as unknown as Rgb;
 /** The generated character look's skin. */
 const SKIN: Rgb = [233, 191, 151];
@@ -47,14 +46,19 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     const onMap = (point: { x: number; y: number }) => read<boolean>(`['gameCanvas', 'map3Canvas'].includes(document.elementFromPoint(${point.x}, ${point.y})?.id)`);
     /** Map units to page pixels: a cell is 86 units wide. */
     const scale = async () => ((await screenPoint(1)).x - (await screenPoint(0)).x) / 86;
-    const ringPoint = async (cell: number) => {
+    /** The points on the ring of a fighter's base at both ends of its width (a neighbour may stand over one). */
+    const ringPoints = async (cell: number) => {
       const at = await screenPoint(cell);
-      return { x: at.x + 27.5 * (await scale()), y: at.y };
+      const k = await scale();
+      return [{ x: at.x + 34 * k, y: at.y }, { x: at.x - 34 * k, y: at.y }];
     };
-    const pointerPoint = async (cell: number) => {
+    /** The column over a fighter, where the pointer hangs above its figure. */
+    const pointerColumn = async (cell: number) => {
       const at = await screenPoint(cell);
-      return { x: at.x, y: at.y - 80 * (await scale()) };
+      const k = await scale();
+      return Array.from({ length: 66 }, (_, i) => ({ x: at.x, y: at.y - (40 + i) * k }));
     };
+    const pointerOver = async (picture: Pixels, cell: number) => pointerIn((await pointerColumn(cell)).map((point) => pixelAt(picture, point)));
 
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
@@ -68,13 +72,13 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     const onTheirCells = GROUP_FIGHTER_IDS.map((id, i) => `window.__plenkDebug.scene.actorManager.getActor(${id})?.cellId === ${monsterCells[i]}`).join(' && ');
     await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId >= 0 && ${onTheirCells}`, 'every fighter on its cell');
     const playerCell = await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).cellId`);
-    for (const cell of [playerCell, ...monsterCells]) expect(await onMap(await ringPoint(cell)), `cell ${cell} under the HUD`).toBe(true);
+    for (const cell of [playerCell, ...monsterCells]) expect(await onMap((await ringPoints(cell))[0]!), `cell ${cell} under the HUD`).toBe(true);
 
     // The rings and the pointer on the player.
     await until(`window.__plenkDebug.scene.engine.framesDrawn > 0`, 'a drawn frame');
     let battle = await capture();
-    for (let tries = 0; tries < 20 && !near(pixelAt(battle, await pointerPoint(playerCell)), POINTER); tries++) battle = await capture();
-    expect(pixelAt(battle, await ringPoint(playerCell)), 'the player\'s ring').toSatisfy((c: Rgb) => near(c, ALLY));
+    for (let tries = 0; tries < 20 && !(await pointerOver(battle, playerCell)); tries++) battle = await capture();
+    expect((await ringPoints(playerCell)).map((point) => pixelAt(battle, point)), 'the player\'s ring').toSatisfy((colours: Rgb[]) => colours.some((c) => near(c, ALLY)));
     // A monster's ring is read at its front, below its figure, which hides the ring's sides: one of
     // the points straight below the cell's centre lies on it.
     const ringFront = async (picture: Pixels, cell: number): Promise<Rgb[]> => {
@@ -83,8 +87,8 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
       return Array.from({ length: 12 }, (_, i) => pixelAt(picture, { x: at.x, y: at.y + (6 + i) * k }));
     };
     for (const cell of monsterCells) expect(await ringFront(battle, cell), `the ring of the monster on ${cell}`).toSatisfy((colours: Rgb[]) => colours.some((c) => near(c, ENEMY)));
-    expect(pixelAt(battle, await pointerPoint(playerCell)), 'the pointer over the player').toSatisfy((c: Rgb) => near(c, POINTER));
-    for (const cell of monsterCells) expect(pixelAt(battle, await pointerPoint(cell)), `no pointer over the monster on ${cell}`).not.toSatisfy((c: Rgb) => near(c, POINTER));
+    expect(await pointerOver(battle, playerCell), 'the pointer over the player').toBe(true);
+    for (const cell of monsterCells) expect(await pointerOver(battle, cell), `no pointer over the monster on ${cell}`).toBe(false);
     writeFileSync('/tmp/plenk-fight-rings.png', await page().capture());
 
     // The end of turn brings the monsters' casts on the cell where the world has the player: their
@@ -121,9 +125,9 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     // The turn comes back: the gfx is gone and the pointer is on the player again.
     await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back');
     let back = await capture();
-    for (let tries = 0; tries < 20 && (near(pixelAt(back, onCast), GFX) || !near(pixelAt(back, await pointerPoint(playerCell)), POINTER)); tries++) back = await capture();
+    for (let tries = 0; tries < 20 && (near(pixelAt(back, onCast), GFX) || !(await pointerOver(back, playerCell))); tries++) back = await capture();
     expect(pixelAt(back, onCast), 'the gfx gone').not.toSatisfy((c: Rgb) => near(c, GFX));
     expect(await skinAbove(back, playerCell), 'the player\'s look again').toBeGreaterThan(0);
-    expect(pixelAt(back, await pointerPoint(playerCell)), 'the pointer back on the player').toSatisfy((c: Rgb) => near(c, POINTER));
+    expect(await pointerOver(back, playerCell), 'the pointer back on the player').toBe(true);
   }, 180_000);
 });

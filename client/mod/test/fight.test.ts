@@ -24,14 +24,14 @@ afterEach(() => {
 const ALL = EDGE_UPPER_RIGHT | EDGE_LOWER_RIGHT | EDGE_LOWER_LEFT | EDGE_UPPER_LEFT;
 
 describe('cell zones', () => {
-  it('places cells on the grid, odd rows shifted', () => {
-    expect([cellCentre(0), cellCentre(14), cellCentre(15)]).toEqual([{ x: 43, y: 43 }, { x: 86, y: 86 }, { x: 172, y: 86 }]);
+  it('places cells on the map grid, odd rows shifted by half a cell, rows half a cell apart', () => {
+    expect([cellCentre(0), cellCentre(14), cellCentre(15)]).toEqual([{ x: 43, y: 21.5 }, { x: 86, y: 43 }, { x: 172, y: 43 }]);
   });
 
   it('gives a single cell all four edges and the middle of a full block none', () => {
     expect(zoneEdgeFlags([45])).toEqual([ALL]);
     const middle = cellCentre(45);
-    const block = [45, ...[[43, -43], [43, 43], [-43, 43], [-43, -43], [86, 0], [-86, 0], [0, 86], [0, -86]].map(([dx, dy]) => findCell(middle.x + dx!, middle.y + dy!))];
+    const block = [45, ...[[43, -21.5], [43, 21.5], [-43, 21.5], [-43, -21.5], [86, 0], [-86, 0], [0, 43], [0, -43]].map(([dx, dy]) => findCell(middle.x + dx!, middle.y + dy!))];
     expect(zoneEdgeFlags(block)[0]).toBe(0);
   });
 

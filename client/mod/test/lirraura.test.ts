@@ -64,13 +64,29 @@ describe('the lirraura layer', () => {
     expect(layer.active).toBe(false);
   });
 
+  it('draws a fight\'s halos only in that fight: another fight shown draws none, and the end of the fight takes them away', () => {
+    let shown = { fighting: true, fightId: 1 as number | null };
+    const layer = createLirrauraLayer(() => null, () => 0, () => shown);
+    layer.setPayload({ fight: 1, halos: [halo({})] });
+    layer.show();
+    expect([layer.active, vertexCount(layer.buildRuns(null, position, 0))]).toEqual([true, 18]);
+    // The next fight's placement, before its own halos come: the last fight's stay away.
+    shown = { fighting: true, fightId: 2 };
+    expect([layer.active, vertexCount(layer.buildRuns(null, position, 0))]).toEqual([false, 0]);
+    // Back on the map, the halos are gone, even when a fight of the same id comes back.
+    shown = { fighting: false, fightId: null };
+    layer.onFightChange();
+    shown = { fighting: true, fightId: 1 };
+    expect([layer.active, vertexCount(layer.buildRuns(null, position, 0))]).toEqual([false, 0]);
+  });
+
   it('stays on the map engine of the scene that is up, with the latest payload', () => {
     const added: unknown[] = [];
     const removed: unknown[] = [];
     const engine = () => ({ addPlenkGroundLayer: (layer: unknown) => (added.push(layer), () => void removed.push(layer)) });
     let current: unknown = engine();
     const listeners = new Set<() => void>();
-    host = fakeHost({ fields: { mapEngine: { get: () => current, subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)) } } });
+    host = fakeHost({ fields: { mapEngine: { get: () => current, subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)) }, fightState: { get: () => ({ phase: 'battle', fightId: 1 }), subscribe: () => () => undefined } } });
     host.store.applyPayload('lirraura', { fight: 1, halos: [halo({})] });
     const stop = installLirrauraHost();
     expect((added[0] as { active: boolean }).active).toBe(true);

@@ -9,6 +9,16 @@ import type { OfflineApp } from './app-page.js';
 /** The page's attack on the monster group of map 1001. */
 export const ATTACK_THE_GROUP = `window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`;
 
+type Rgb = readonly [number, number, number];
+const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+/** The turn pointer's colours as the page draws them: the band of its head, its white arrow. */
+export const TURN_POINTER_COLOURS = { head: [255, 226, 110] as Rgb, arrow: [255, 255, 255] as Rgb };
+
+/** Whether a column of pixels, read upwards over a fighter, holds the turn pointer: its head's band over its arrow. */
+export function pointerIn(column: readonly Rgb[]): boolean {
+  return column.some((c, i) => near(c, TURN_POINTER_COLOURS.head, 20) && column.slice(Math.max(0, i - 14), Math.max(0, i - 1)).some((below) => near(below, TURN_POINTER_COLOURS.arrow, 15)));
+}
+
 /** The fighter ids of the group's monsters, leader first, as the world numbers them. */
 export const GROUP_FIGHTER_IDS: readonly number[] = [DEFAULT_MONSTER_GROUP.main, ...DEFAULT_MONSTER_GROUP.underlings].map((_, i) => -1 - i);
 

@@ -64,23 +64,55 @@ export interface LirrauraGround extends LirrauraLayer {
   buildRuns(cells: unknown, position: (cellId: number) => { x: number; y: number } | undefined, time: number): readonly { pageUrl: string; vertices: Float32Array }[];
 }
 
-/** The layer over a reading of the fighters' cells. */
-export function createLirrauraLayer(bearerCell: (fighterId: number) => number | null, now: () => number = () => performance.now()): LirrauraGround {
+/** The fight a payload's halos belong to, or none when it names none. */
+function fightOf(payload: unknown): number | null {
+  const fight = (payload as { fight?: unknown } | null)?.fight;
+  return typeof fight === 'number' && Number.isSafeInteger(fight) ? fight : null;
+}
+
+/** The fight shown now: its id (none when unknown) and whether one is on at all. */
+export interface HaloFight {
+  readonly fighting: boolean;
+  readonly fightId: number | null;
+}
+
+const ANY_FIGHT: () => HaloFight = () => ({ fighting: true, fightId: null });
+
+/**
+ * The layer over a reading of the fighters' cells. A fight's halos last as long as it: the end of
+ * the fight takes them away, and a payload of another fight than the one shown draws nothing.
+ */
+export function createLirrauraLayer(bearerCell: (fighterId: number) => number | null, now: () => number = () => performance.now(), fight: () => HaloFight = ANY_FIGHT): LirrauraGround {
   let halos: Halo[] = [];
+  let haloFight: number | null = null;
   let shown = false;
   const fade = new MovementFade();
+  const current = () => {
+    const shownFight = fight();
+    return shownFight.fighting && (haloFight === null || shownFight.fightId === null || shownFight.fightId === haloFight);
+  };
   return {
     get active() {
-      return shown && halos.some((h) => h.active);
+      return shown && current() && halos.some((h) => h.active);
     },
-    setPayload: (payload) => void (halos = halosOf(payload)),
-    onFightChange: () => fade.prune(now()),
+    setPayload: (payload) => {
+      halos = halosOf(payload);
+      haloFight = fightOf(payload);
+    },
+    onFightChange: () => {
+      if (!fight().fighting) {
+        halos = [];
+        haloFight = null;
+      }
+      fade.prune(now());
+    },
     show: () => void (shown = true),
     hide: () => {
       shown = false;
       fade.clear();
     },
     buildRuns: (_cells, position, time) => {
+      if (!current()) return [];
       const at = now();
       const zones: CellZone[] = [];
       for (const halo of halos) {
@@ -178,7 +210,11 @@ export function installLirrauraHost(): () => void {
       layer = () => undefined;
       return;
     }
-    const zones = installLirrauraLayer(next as LirrauraEngine, () => createLirrauraLayer(bearerCell), host.fightState.subscribe);
+    const shownFight = (): HaloFight => {
+      const state = host.fightState.get();
+      return { fighting: state.phase === 'placement' || state.phase === 'battle', fightId: typeof state.fightId === 'number' ? state.fightId : null };
+    };
+    const zones = installLirrauraLayer(next as LirrauraEngine, () => createLirrauraLayer(bearerCell, undefined, shownFight), host.fightState.subscribe);
     const counters = installLirrauraCounters(next as CounterEngine, (listener) => host.store.onModEvent('lirraura', listener), host.store.get('lirraura'));
     layer = () => {
       zones();

@@ -2,6 +2,7 @@
 // glowing outer edges, and the fade of moving entities used by the ground layers.
 
 import { useEffect } from 'react';
+import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import type { BigLifeStore } from '../core/fight-stores.js';
 
@@ -33,14 +34,14 @@ export function watchBigLife(bus: { on(name: string, handler: (message: Record<s
 // ---- cell zones ----
 
 export const CELLS_PER_ROW = 14;
-export const CELL_HALF_WIDTH = 43;
-export const CELL_HALF_HEIGHT = 43;
+// The map grid's own cells (86 by 43 diamonds), where the engine draws the ground layers.
+export { CELL_HALF_WIDTH, CELL_HALF_HEIGHT };
 
-/** A cell's centre on the map grid. */
+/** A cell's centre on the map grid, as the engine places its ground layers. */
 export function cellCentre(cell: number): { x: number; y: number } {
   const row = Math.floor(cell / CELLS_PER_ROW);
   const column = cell - CELLS_PER_ROW * row;
-  return { x: column * 86 + 43 + (row % 2 === 1 ? 43 : 0), y: row * 43 + 43 };
+  return { x: column * 2 * CELL_HALF_WIDTH + CELL_HALF_WIDTH + (row % 2 === 1 ? CELL_HALF_WIDTH : 0), y: row * CELL_HALF_HEIGHT + CELL_HALF_HEIGHT };
 }
 
 /** Upper right, lower right, lower left, upper left. */
@@ -49,10 +50,10 @@ export const EDGE_LOWER_RIGHT = 2;
 export const EDGE_LOWER_LEFT = 4;
 export const EDGE_UPPER_LEFT = 8;
 const NEIGHBOURS: readonly (readonly [dx: number, dy: number, flag: number])[] = [
-  [43, -43, EDGE_UPPER_RIGHT],
-  [43, 43, EDGE_LOWER_RIGHT],
-  [-43, 43, EDGE_LOWER_LEFT],
-  [-43, -43, EDGE_UPPER_LEFT],
+  [CELL_HALF_WIDTH, -CELL_HALF_HEIGHT, EDGE_UPPER_RIGHT],
+  [CELL_HALF_WIDTH, CELL_HALF_HEIGHT, EDGE_LOWER_RIGHT],
+  [-CELL_HALF_WIDTH, CELL_HALF_HEIGHT, EDGE_LOWER_LEFT],
+  [-CELL_HALF_WIDTH, -CELL_HALF_HEIGHT, EDGE_UPPER_LEFT],
 ];
 
 const edgeCache = new WeakMap<readonly number[], { length: number; flags: number[] }>();

@@ -137,7 +137,11 @@ export interface PathStep {
   readonly cellId: number;
 }
 
-/** Quarter turns of a step towards a neighbour: right-down 0, left-down 1, left-up 2, right-up 3. */
+/**
+ * Quarter turns of a step towards a neighbour: right-down 0, left-down 1, left-up 2, right-up 3. A
+ * piece's picture is drawn for direction 0 (towards its lower right corner), and its texture
+ * coordinates turned by the quarter turns face it the step's way.
+ */
 const turnTowards = (a: PathStep, b: PathStep): number => (b.drawX >= a.drawX ? (b.drawY >= a.drawY ? 0 : 3) : b.drawY >= a.drawY ? 1 : 2);
 
 export function pathPieces(steps: readonly PathStep[]): { step: PathStep; name: (typeof PATH_PIECES)[number]; quarterTurns: number }[] {
@@ -148,7 +152,10 @@ export function pathPieces(steps: readonly PathStep[]): { step: PathStep; name: 
     if (!prev) return { step, name: 'start', quarterTurns: turnTowards(step, next!) };
     if (!next) return { step, name: 'end', quarterTurns: turnTowards(prev, step) };
     const [a, b] = [turnTowards(prev, step), turnTowards(step, next)];
-    return a === b ? { step, name: 'straight', quarterTurns: a } : { step, name: 'turn', quarterTurns: a };
+    if (a === b) return { step, name: 'straight', quarterTurns: a };
+    // The turn piece joins the edges of directions 0 and 1: turned so that they are the edge it
+    // comes in by (opposite its arrival) and the edge it leaves by.
+    return { step, name: 'turn', quarterTurns: b === (a + 1) % 4 ? b : (a + 2) % 4 };
   });
 }
 

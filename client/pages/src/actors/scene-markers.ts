@@ -4,6 +4,7 @@
 
 import { createLogger } from '../logs/index.js';
 import type { DrawRun } from '../looks/frame-composition.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 
 export interface SceneTextureImage {
   readonly width: number;
@@ -22,7 +23,8 @@ const loadImage = (url: string): Promise<SceneTextureImage> =>
     image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
     image.onerror = () => reject(new Error(`image failed: ${url}`));
-    image.src = url;
+    // An asset of the game's own scheme is loaded where the desktop shell serves it.
+    image.src = resolveAssetUrl(url);
   });
 
 /** One texture slot: loads the picture of its current URL and hands it to the uploader once. */

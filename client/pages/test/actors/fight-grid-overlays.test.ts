@@ -81,6 +81,16 @@ describe('mark floor', () => {
 });
 
 describe('path trace, debug cells, team circles and rings', () => {
+  it.each([
+    // Down to the right, then down to the left: the piece joins its upper left and lower left sides.
+    { label: 'a right turn', points: [[0, 0], [43, 21.5], [0, 43]], quarterTurns: 1 },
+    // Down to the left, then down to the right: its upper right and lower right sides.
+    { label: 'a left turn', points: [[43, 0], [0, 21.5], [43, 43]], quarterTurns: 3 },
+  ])('turns the turn piece of $label towards the sides it is entered and left by', ({ points, quarterTurns }) => {
+    const steps = points.map(([drawX, drawY], cellId) => ({ drawX: drawX!, drawY: drawY!, cellId }));
+    expect(pathPieces(steps)[1]).toMatchObject({ name: 'turn', quarterTurns });
+  });
+
   it('picks start, straight, turn and end pieces along a path', async () => {
     const steps = [0, 1, 2, 3].map((i) => ({ drawX: [0, 43, 86, 43][i]!, drawY: [0, 21.5, 43, 64.5][i]!, cellId: i }));
     expect(pathPieces(steps).map((p) => p.name)).toEqual(['start', 'straight', 'turn', 'end']);

@@ -1,14 +1,11 @@
 // The fight pieces that sit over the scene of a game surface: the cover with its load bar while a
 // fight comes up, the turn start card, the countdown over the played fighter, the dungeon fight
 // options of the placement and the spell choice of the battle. The adapters read the scene facade
-// as it is; the scene's stand-ins draw the fight's marks in place of textured placement cells and
-// team bases, so those count as shown once the marks are drawn.
+// as it is.
 
 import { useMemo } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
-import { fightPresentationSnapshot } from '../../hud-kit/scene-readiness.js';
-import { FightEntryTransition, type TransitionScene } from '../scene/fight-entry-transition.js';
-import type { FightPresentationSnapshot } from '../scene/fight-load-bar.js';
+import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
 import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
@@ -21,10 +18,8 @@ import { useStoryData } from '../../gamedata/story-hooks.js';
 export interface StageScene extends AimScene {
   readonly messageBus: AimScene['messageBus'] & { emit(name: string, record?: Record<string, unknown> | null): unknown };
   readonly camera: AimScene['camera'] & { getTransform(): { tx: number; ty: number; scale: number } };
-  readonly engine: AimScene['engine'] & {
+  readonly engine: AimScene['engine'] & PresentationScene['engine'] & {
     readonly showGrid?: boolean;
-    readonly tacticalMode?: boolean;
-    readonly fightMarks?: unknown;
     addFrameTickListener(listener: () => void): () => void;
   };
   readonly actorManager: {
@@ -46,32 +41,9 @@ export function scenePagePoint(scene: Pick<StageScene, 'camera' | 'canvas'>, x: 
   return { x: (x * t.scale + t.tx) * k + (rect?.left ?? 0), y: (y * t.scale + t.ty) * k + (rect?.top ?? 0) };
 }
 
-/** The fight presentation of a stand-in scene, as the cover's readiness reads it. */
-export function standInPresentation(scene: StageScene, fight: FightSnapshot): FightPresentationSnapshot {
-  const engine = scene.engine;
-  const marked = engine.fightMarks !== null && engine.fightMarks !== undefined;
-  const cells = [...fight.fighters.values()].filter((fighter) => fighter.alive && fighter.cellId >= 0).map((fighter) => fighter.cellId);
-  return fightPresentationSnapshot({
-    fight: { phase: fight.phase, fighters: fight.fighters, placementPositions: { challengers: marked ? cells : [] } },
-    actors: { actors: scene.actorManager.actors, pendingCount: scene.actorQueueStats?.pendingCount ?? 0 },
-    engine: {
-      gridCells: engine.gridCells,
-      // The page's fight scene leaves the grid to the player's option: the cover does not wait for it.
-      gridVisible: engine.gridCells !== null && engine.gridCells !== undefined,
-      tacticalMode: engine.tacticalMode === true,
-      // The stand-ins draw the tactical view at once; the page does not switch it for fights.
-      tacticalPresentationReady: true,
-      fightStartCellsPreviewVisible: marked,
-      fightTeamBasesVisible: marked,
-      textureReady: () => marked,
-    },
-    options: () => ({ combatTacticalMode: engine.tacticalMode === true }),
-  }) as FightPresentationSnapshot;
-}
-
 export function transitionSceneOf(scene: StageScene, fightStore: Pick<FightStore, 'getSnapshot' | 'onChange'>): TransitionScene {
   return {
-    snapshot: () => standInPresentation(scene, fightStore.getSnapshot()),
+    snapshot: () => scenePresentation(scene, fightStore.getSnapshot()),
     onFrame: (callback) => scene.engine.addFrameTickListener(callback),
     onFightChange: (callback) => fightStore.onChange(callback),
     fightPhase: () => fightStore.getSnapshot().phase,

@@ -5,6 +5,53 @@
 import { useEffect, useRef, useState } from 'react';
 import { coreAssetUrl } from '../../boot/asset-styles.js';
 import { createFightLoadBar, isFightPresentationReady, type FightPresentationSnapshot, type LoadBarElement } from './fight-load-bar.js';
+import { fightPresentationSnapshot } from '../../hud-kit/scene-readiness.js';
+import type { FightTextureName } from '../../game/engine/fight-board.js';
+
+/** What the cover reads of the scene: the engine's grid and its fight layers, the actors. */
+export interface PresentationScene {
+  readonly engine: {
+    readonly gridCells?: unknown;
+    readonly tacticalMode?: boolean;
+    /** Whether the last frame drew the start cells, and the fighters' bases. */
+    readonly fightStartCellsDrawn?: boolean;
+    readonly fightTeamBasesVisible?: boolean;
+    fightTextureReady?(name: FightTextureName): boolean;
+  };
+  readonly actorManager: { readonly actors: ReadonlyMap<number, { readonly hidden?: boolean }> };
+  readonly actorQueueStats?: { readonly pendingCount?: number };
+}
+
+/** The fight as the cover reads it: phase, fighters and the start cells the placement gives. */
+export interface PresentationFight {
+  readonly phase: string;
+  readonly fighters: ReadonlyMap<number, unknown>;
+  readonly placement?: { readonly positionsForChallengers: readonly number[]; readonly positionsForDefenders: readonly number[] } | null;
+}
+
+/**
+ * The fight presentation of the scene now: the start cells or the bases count as shown once the
+ * engine drew them with their pictures.
+ */
+export function scenePresentation(scene: PresentationScene, fight: PresentationFight): FightPresentationSnapshot {
+  const engine = scene.engine;
+  return fightPresentationSnapshot({
+    fight: { phase: fight.phase, fighters: fight.fighters, placementPositions: { challengers: fight.placement?.positionsForChallengers ?? [], defenders: fight.placement?.positionsForDefenders ?? [] } },
+    actors: { actors: scene.actorManager.actors, pendingCount: scene.actorQueueStats?.pendingCount ?? 0 },
+    engine: {
+      gridCells: engine.gridCells,
+      // The fight shows the grid whatever the player's option: the cover waits for the cells only.
+      gridVisible: engine.gridCells !== null && engine.gridCells !== undefined,
+      tacticalMode: engine.tacticalMode === true,
+      // The page does not switch the tactical view for fights: it is settled as it stands.
+      tacticalPresentationReady: true,
+      fightStartCellsPreviewVisible: engine.fightStartCellsDrawn === true,
+      fightTeamBasesVisible: engine.fightTeamBasesVisible === true,
+      textureReady: (name) => engine.fightTextureReady?.(name as FightTextureName) === true,
+    },
+    options: () => ({ combatTacticalMode: engine.tacticalMode === true }),
+  }) as FightPresentationSnapshot;
+}
 
 export type FightTransitionState = 'idle' | 'loading' | 'leaving';
 

@@ -63,6 +63,8 @@ export interface FightSceneFight {
   readonly phase: string;
   readonly fighters: ReadonlyMap<number, { readonly contextualId: number; readonly cellId: number; readonly alive: boolean }>;
   readonly currentPlayedFighterId?: number;
+  /** The start cells of the placement, when the fight is in it. */
+  readonly placement?: { readonly positionsForChallengers: readonly number[]; readonly positionsForDefenders: readonly number[] } | null;
   readonly selectedSpell?: { readonly spellId: number; readonly spellLevel?: number; readonly grade?: number; readonly previewCasterId?: number } | null;
 }
 
@@ -81,7 +83,7 @@ export interface FightSceneContext {
   isViewActive?(fight: FightSceneFight): boolean;
   cancelSpell?(selected: FightSceneFight['selectedSpell'], fallback: () => void): void;
   selectedCaster?(): number;
-  clearGlyphs?(): void;
+  clearGlyphs?(glyphs: Map<string, unknown>, glyphStates: Map<string, unknown>): void;
   restorePlayer?(iso: FightSceneIso): void;
   resolveTactical?(active: boolean, settings: unknown): boolean;
   readSettings?(): unknown;
@@ -94,8 +96,8 @@ export interface FightSceneContext {
   weaponType?(weaponId: number): number | undefined;
   portalPreviewMode?(hasSelectedSpell: boolean, canUsePortal: boolean): unknown;
   spellPreview?(iso: FightSceneIso): { readonly canUsePortal?: boolean } | null;
-  syncGlyphs?(owner: PlaybackOwner, iso: FightSceneIso, isStale: () => boolean): Promise<unknown>;
-  highlightGlyphs?(owner: PlaybackOwner, iso: FightSceneIso, hoveredCell: number, portalMode: unknown, isStale: () => boolean): Promise<unknown> | unknown;
+  syncGlyphs?(owner: PlaybackOwner, iso: FightSceneIso, glyphs: Map<string, unknown>, glyphStates: Map<string, unknown>, isStale: () => boolean): Promise<unknown>;
+  highlightGlyphs?(owner: PlaybackOwner, iso: FightSceneIso, glyphs: Map<string, unknown>, hoveredCell: number, portalMode: unknown, isStale: () => boolean): Promise<unknown> | unknown;
   /** Draws or clears the fight's layers (team circles, turn indicator) for the active flag. */
   paintLayers?(iso: FightSceneIso, active: boolean): void;
 }
@@ -133,6 +135,13 @@ export class FightScene {
   readonly casts = new Map<number, unknown>();
   glyphSync = 0;
   identity: string | null = null;
+  /** The glyph marks drawn on the scene and their highlight states, kept by the glyph operations. */
+  readonly glyphs = new Map<string, unknown>();
+  readonly glyphStates = new Map<string, unknown>();
+  /** The start cells last painted with the fight's layers ("challengers|defenders"), none out of the placement. */
+  drawnPlacement: string | null = null;
+  /** Tactical mode changes asked of the scene and not yet confirmed by it: wanted mode to the identity that asked. */
+  readonly pendingTactical = new Map<boolean, string>();
   previousGrid: boolean | null = null;
   previousLayout = false;
   settings: unknown = undefined;
@@ -184,10 +193,22 @@ export class FightScene {
     this.previousLayout = active;
     if (context.resolveTactical) {
       const wanted = context.resolveTactical(active, this.settings);
-      if (wanted !== (iso.engine.tacticalMode === true)) iso.messageBus.emit(context.events?.ToggleTacticalMode ?? 'ToggleTacticalMode', { enabled: wanted }, { bypassLock: true });
+      // A change already asked for this fight and map is not asked again while the scene switches.
+      if (wanted === (iso.engine.tacticalMode === true)) this.pendingTactical.clear();
+      else if (this.pendingTactical.get(wanted) !== identity) {
+        this.pendingTactical.clear();
+        this.pendingTactical.set(wanted, identity);
+        iso.messageBus.emit(context.events?.ToggleTacticalMode ?? 'ToggleTacticalMode', { enabled: wanted }, { bypassLock: true });
+      }
     }
     if (active && this.previousGrid === null) this.previousGrid = iso.engine.showGrid === true;
     context.paintLayers?.(iso, active);
+    // The host draws again when the start cells the layers show change (another layout chosen).
+    const placement = active && fight.placement ? `${fight.placement.positionsForChallengers.join(',')}|${fight.placement.positionsForDefenders.join(',')}` : null;
+    if (placement !== this.drawnPlacement) {
+      this.drawnPlacement = placement;
+      this.requestRender();
+    }
     this.updateContexts(active);
     if (active) {
       context.owners.ensure();
@@ -197,16 +218,23 @@ export class FightScene {
     } else {
       this.glyphSync += 1;
       context.owners.dispose();
-      context.clearGlyphs?.();
+      this.clearGlyphs(context);
     }
     this.viewApplied = true;
+  }
+
+  /** The glyph marks leave the scene, with their highlight states. */
+  private clearGlyphs(context: FightSceneContext): void {
+    context.clearGlyphs?.(this.glyphs, this.glyphStates);
+    this.glyphs.clear();
+    this.glyphStates.clear();
   }
 
   /** A new fight or map: stale glyph work, every owner and the warm-up watch end. */
   private resetFightWork(context: FightSceneContext): void {
     this.glyphSync += 1;
     context.owners.dispose();
-    context.clearGlyphs?.();
+    this.clearGlyphs(context);
     this.warmup?.();
     this.warmup = null;
   }
@@ -300,9 +328,9 @@ export class FightScene {
     const portalMode = context.portalPreviewMode?.(!!context.fight.selectedSpell, context.spellPreview?.(iso)?.canUsePortal === true);
     later(() => {
       Promise.resolve()
-        .then(() => context.syncGlyphs?.(owner, iso, stale))
+        .then(() => context.syncGlyphs?.(owner, iso, this.glyphs, this.glyphStates, stale))
         .then(() => {
-          if (owner.isActive && !stale()) return context.highlightGlyphs?.(owner, iso, Number(iso.engine.hoveredCell ?? -1), portalMode, stale);
+          if (owner.isActive && !stale()) return context.highlightGlyphs?.(owner, iso, this.glyphs, Number(iso.engine.hoveredCell ?? -1), portalMode, stale);
           return undefined;
         })
         .catch((error: unknown) => this.log('Fight glyph gfx sync failed', { error }));
@@ -325,6 +353,8 @@ export class FightScene {
 
   /** The tactical mode the player turned on or off while the fight view shows. */
   changeTactical(enabled: boolean): void {
+    // The scene switched: the change asked for it is done.
+    this.pendingTactical.delete(enabled);
     this.diagnostics.set('tactical', enabled);
     this.requestRender();
   }
@@ -339,7 +369,9 @@ export class FightScene {
     this.warmup = null;
     const context = this.context;
     context.owners.dispose();
-    context.clearGlyphs?.();
+    this.clearGlyphs(context);
     if (this.iso) context.paintLayers?.(this.iso, false);
+    this.drawnPlacement = null;
+    this.pendingTactical.clear();
   }
 }

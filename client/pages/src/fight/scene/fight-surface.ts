@@ -10,7 +10,9 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { pageHalos } from '../hud/hit-preview-host.js';
 import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, PAGE_FIGHT_RENDER_OPTIONS, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
-import { fightMarkQuads, sameMarks, type FightMarkQuads, type MarkActor, type MarkState } from './fight-marks.js';
+import { fightBoardState, type MarkState } from './fight-marks.js';
+import type { FightBoardState } from '../../game/engine/fight-board.js';
+import { installFightTextures, type FightTextureSetters } from '../../fight-visuals/fight-gfx.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import type { MovesScene } from './playback-moves.js';
@@ -32,19 +34,24 @@ import { ChatSpellZone, CHAT_SPELL_ZONE_INTENT, postedSpellZoneOf, postedSpellZo
 /** The scene facade as the surface uses it: the fight scene's view, and where the marks are drawn. */
 export interface FightSurfaceIso extends FightSceneIso {
   readonly engine: FightSceneIso['engine'] & {
-    fightMarks: (() => FightMarkQuads) | null;
+    /** The flat cells of the turn (range, zone, the walk's reach), quads of (x, y, r, g, b, a) corners. */
+    fightMarks: (() => { readonly ground: Float32Array; readonly above: Float32Array }) | null;
+    /** What the fight shows on the board's textured layers. */
+    fightBoardState?: (() => FightBoardState | null) | null;
     invalidateFrame(): void;
     setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
     preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
     /** The actors' looks: their asset loader, started on demand. */
     readonly looks?: { readonly loader: { preloadSkins?(skinIds: number, context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
-    readonly actorManager: { getActor(id: number): MarkActor | null };
+    readonly actorManager: { getActor(id: number): { readonly cellId: number } | null };
     readonly hoveredCell?: number;
     readonly gridCells?: readonly (GridCell | null | undefined)[] | null;
     /** Both sides' start cells asked for on the board (the start cells key). */
     readonly fightStartCellsPreviewVisible?: boolean;
   };
   readonly currentMapId?: number;
+  /** Where the page's assets are served, for the fight textures. */
+  readonly assetBaseUrl?: string | null;
   /** Takes the map's clicks and drags in the fight context; answers its removal. */
   setFightMapInput?(input: FightMapInput): () => void;
 }
@@ -80,6 +87,15 @@ export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   /** More of the fight scene's context (glyphs, tactical mode, loading ahead). */
   readonly sceneContext?: Partial<Omit<FightSceneContext, 'fight' | 'owners'>>;
 }
+
+/** The ground kinds the board draws as pictures rather than filled cells. */
+const BOARD_KINDS: ReadonlySet<string> = new Set(['start-own', 'start-other', 'aimed', 'reachable', 'path']);
+
+/** A page asset's address under the scene's asset root (as given when it has none). */
+const assetUrlOf = (iso: FightSurfaceIso, path: string): string => (iso.assetBaseUrl ? `${iso.assetBaseUrl.replace(/\/+$/, '')}/${path}` : path);
+
+/** Whether the scene's engine draws the fight's textured layers. */
+const hasFightLayers = (iso: FightSurfaceIso): iso is FightSurfaceIso & { readonly engine: FightTextureSetters } => typeof (iso.engine as Partial<FightTextureSetters>).setFightPlacementCellTextureUrl === 'function';
 
 const sceneFight = (state: FightSnapshot): FightSceneFight => state as unknown as FightSceneFight;
 
@@ -187,7 +203,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     stops.push(fightStore.onChange(keep));
   }
   if (iso && fightStore) {
-    let marks: FightMarkQuads | null = null;
+    let marks: { readonly ground: Float32Array; readonly above: Float32Array; readonly key: string } | null = null;
     // The ground as the cells and the walks read it: a walking fighter counts on the cell it is drawn on.
     const ground = (): Omit<GroundInput, 'hoveredCell'> => ({
       fight: fightStore.getSnapshot(),
@@ -202,16 +218,35 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     });
     const chatZone = chatSpellZoneOf(bus, fightStore, iso, options);
     stops.push(chatZone.dispose);
-    const drawMarks = (): FightMarkQuads => {
-      const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
-      const next = fightMarkQuads(state, (id) => iso.engine.actorManager.getActor(id) as MarkActor | null);
-      const input = { ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells };
-      // The walk's cells are the movement overlay's outlines; the others are filled cells.
-      const filled = fightGroundCells(input).filter((cell) => cell.kind !== 'reachable' && cell.kind !== 'path');
-      const cells = [...groundCellQuads(filled), ...movementOverlayQuads(fightMovementOverlay(input), input.hoveredCell)];
-      const drawn = cells.length === 0 ? next : { ...next, ground: Float32Array.from([...cells, ...next.ground]) };
-      if (!marks || !sameMarks(marks, drawn)) marks = drawn;
+    const turnInput = () => ({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells });
+    // The start cells, the aimed cell and the walk's path are the board's pictures; the reach is
+    // the movement overlay's outlines; the range and the zones are filled cells.
+    const drawMarks = () => {
+      const input = turnInput();
+      const filled = fightGroundCells(input).filter((cell) => !BOARD_KINDS.has(cell.kind));
+      const overlay = fightMovementOverlay(input);
+      const quads = [...groundCellQuads(filled), ...movementOverlayQuads({ ...overlay, pathCells: [], tackledPathCells: [] }, input.hoveredCell)];
+      const key = quads.join(',');
+      if (!marks || marks.key !== key) marks = { ground: Float32Array.from(quads), above: new Float32Array(0), key };
       return marks;
+    };
+    // The board is asked for every frame: it is made again only when the fight, the hovered cell,
+    // the grid or a fighter's shown cell changed.
+    let boardMemo: { readonly key: readonly unknown[]; readonly board: FightBoardState | null } | null = null;
+    const drawBoard = (): FightBoardState | null => {
+      const snapshot = fightStore.getSnapshot();
+      const key = [snapshot, iso.engine.hoveredCell ?? -1, iso.engine.gridCells ?? null, [...snapshot.fighters.keys()].map((id) => iso.engine.actorManager.getActor(id)?.cellId ?? -1).join(',')];
+      if (boardMemo && boardMemo.key.every((part, i) => part === key[i])) return boardMemo.board;
+      boardMemo = { key, board: makeBoard() };
+      return boardMemo.board;
+    };
+    const makeBoard = (): FightBoardState | null => {
+      const input = turnInput();
+      const overlay = fightMovementOverlay(input);
+      const aimed = fightGroundCells(input).find((cell) => cell.kind === 'aimed')?.cellId ?? -1;
+      const path = overlay.endCellId === input.hoveredCell && overlay.unreachablePathCells.length === 0 ? [...overlay.pathCells, ...overlay.tackledPathCells] : [];
+      const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
+      return fightBoardState(state, iso.engine.gridCells ?? null, input.hoveredCell, { path, markedCell: aimed });
     };
     const offInput = iso.setFightMapInput?.(createFightMapInput({ ground, bus, mapId: () => Number(iso.currentMapId ?? 0) }));
     if (offInput) stops.push(offInput);
@@ -274,7 +309,10 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       ...(options.visuals?.warmup ? { planAssets: (args: SpellScriptArguments) => options.visuals!.warmup!.planAssets(args), preloadAssets: (owner: PlaybackOwner, _iso: unknown, plan: FightAssetPlan) => options.visuals!.warmup!.preloadAssets(owner, plan) } : {}),
       ...(options.playbackScene ? { playbackScene: options.playbackScene } : {}),
       paintLayers: (_iso, active) => {
+        // The fight's pictures reach the engine as the fight view first shows.
+        if (active && hasFightLayers(iso)) installFightTextures(iso, (path) => assetUrlOf(iso, path));
         iso.engine.fightMarks = active ? drawMarks : null;
+        iso.engine.fightBoardState = active ? drawBoard : null;
         iso.engine.setFighterStatusLooks?.(active ? statusLooks : null);
         iso.engine.invalidateFrame();
         options.sceneContext?.paintLayers?.(_iso, active);

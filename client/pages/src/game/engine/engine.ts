@@ -46,6 +46,7 @@ import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './gr
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
 import { FightPingMarkers, anchoredQuad } from '../../actors/fight-grid-overlays.js';
 import { FightTempPings } from './temp-pings.js';
+import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextureName } from './fight-board.js';
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
@@ -124,13 +125,7 @@ export interface EngineOverlayLayer {
   takeRemovedTextures?(): readonly string[];
 }
 
-export interface FightLayer {
-  active?: boolean;
-  getTextureUrls(): readonly string[];
-}
-
 const idleLayer = (): EngineOverlayLayer => ({ activeCount: 0 });
-const fightLayer = (): FightLayer => ({ getTextureUrls: () => [] });
 type OverlayField = 'smileyBubbles' | 'dialogueBubbles' | 'delayedActionBubbles' | 'entityIcons' | 'tapFeedback';
 const OVERLAY_LAYERS: readonly OverlayField[] = ['smileyBubbles', 'dialogueBubbles', 'delayedActionBubbles', 'entityIcons', 'tapFeedback'];
 /** The overlay layers that own textures, and whether theirs get mipmaps (text bubbles stay sharp without). */
@@ -273,14 +268,14 @@ export class Engine implements ActorManagerHost<SceneActor> {
   /** Whether a ground layer animated when the last frame was drawn. */
   private _groundLayersAnimated = false;
   private _lastDrawnAt = Number.NEGATIVE_INFINITY;
-  readonly fightTeamBaseHero: { url: string | null } = { url: null };
-  readonly fightTeamBaseBoss: { url: string | null } = { url: null };
-  readonly fightTeamBaseSummon: { url: string | null } = { url: null };
-  readonly fightTurnIndicator: { url: string | null } = { url: null };
-  readonly fightPlacementCell: { url: string | null; readyUrl: string | null } = { url: null, readyUrl: null };
-  readonly fightCellMarker: FightLayer = fightLayer();
-  readonly fightPathTrace: FightLayer = fightLayer();
-  readonly fightMarkFloor: FightLayer = fightLayer();
+  private _groundRunsDrawn = false;
+  /** The fight's textured layers on the board (start cells, bases, turn pointer, path trace, mark floor, aimed cell). */
+  readonly fightBoard = new FightBoard();
+  readonly fightCellMarker = this.fightBoard.cellMarker;
+  readonly fightPathTrace = this.fightBoard.pathTrace;
+  readonly fightMarkFloor = this.fightBoard.markFloor;
+  /** What the fight shows on the board now, set by the fight scene; null outside a fight. */
+  fightBoardState: (() => FightBoardState | null) | null = null;
   /** The short-lived pings on cells (a shown cell, a challenge's targets). */
   readonly fightTempPings: FightTempPings;
   readonly fightPingMarkers = new FightPingMarkers();
@@ -581,7 +576,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const floorRuns = this.groundLayerRuns(timestamp);
     this._groundLayersAnimated = this.groundLayersAnimating();
     this._lastDrawnAt = timestamp;
-    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns));
+    this._groundRunsDrawn = floorRuns.length > 0;
+    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns, this.fightBoardRuns(timestamp)));
     else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns), runs: this.plainSpriteRuns(timestamp) });
     this._lastRendered = {
       rendered: true,
@@ -599,7 +595,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * What the Map3 runtime draws a frame from: the camera as a scene point, zoom and viewport (the
    * shake moves the point), and the actors' markers as overlay quads until actors draw themselves.
    */
-  map3FrameState(timestamp = this.now(), floorRuns: readonly FloorLayerRun[] = this.groundLayerRuns(timestamp)) {
+  map3FrameState(timestamp = this.now(), floorRuns: readonly FloorLayerRun[] = this.groundLayerRuns(timestamp), board: FightBoardRuns = this.fightBoardRuns(timestamp)) {
     const viewport = this.renderer.getViewport();
     const zoom = this.camera.zoom || 1;
     return {
@@ -618,7 +614,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
       floorLayerRuns: floorRuns,
-      overheadRuns: this.entityIconRuns(timestamp),
+      fightPlacementCellRuns: board.placement,
+      fightPathTraceRuns: board.pathTrace,
+      fightCellMarkerRun: board.cellMarker,
+      fightMarkFloorRuns: board.markFloor,
+      fightActorGroundRuns: board.actorGround,
+      overheadRuns: [...board.overhead, ...this.entityIconRuns(timestamp)],
       overlayItems: this.map3OverlayItems(),
       tacticalBlockCellQuads: this._tacticalBlockCellQuads,
       ...(this.tacticalMode && this._tacticalTheme
@@ -679,6 +680,72 @@ export class Engine implements ActorManagerHost<SceneActor> {
   groundLayerRuns(timestamp: number): FloorLayerRun[] {
     if ((this._plenkGroundLayers.length === 0 && !this.fightPingMarkers.active && !this.fightTempPings.active) || this.gridCells === null) return [];
     return collectGroundRuns([this.pingGround, this.fightTempPings, ...this._plenkGroundLayers], this.gridCells, timestamp, this.log, this.failedGroundLayers);
+  }
+
+  /** This frame's runs of the fight board, from the fight scene's state; none outside a fight. */
+  fightBoardRuns(timestamp: number): FightBoardRuns {
+    const state = this.fightBoardState?.() ?? null;
+    return this.fightBoard.buildRuns(state, this.gridCells, (actorId) => {
+      const actor = this.actorManager.getActor(actorId) as SceneActor | null;
+      if (!actor || actor.hidden || actor.cellId < 0) return null;
+      const top = this.headTopOf(actorId);
+      return { x: actor.x, y: actor.y, cellId: actor.cellId, ...(top === undefined ? {} : { headTop: top }) };
+    }, timestamp);
+  }
+
+  /** Whether the last frame drew the fight's start cells. */
+  get fightStartCellsDrawn(): boolean {
+    return this.fightBoard.placementShown;
+  }
+
+  /** Whether the last frame drew the fighters' bases. */
+  get fightTeamBasesVisible(): boolean {
+    return this.fightBoard.basesShown;
+  }
+
+  /** Whether a fight presentation texture has its picture. */
+  fightTextureReady(name: FightTextureName): boolean {
+    return this.fightBoard.textureReady(name);
+  }
+
+  /** The cell marker's picture (the aimed cell of a fight or of an item's targeting). */
+  setFightCellMarkerTextureUrl(url: string | null): void {
+    this.fightBoard.cellMarker.setTextureUrl(url);
+    this.invalidateFrame();
+  }
+
+  /** The bases of the two sides, then the boss's and the summons'. */
+  setFightTeamBaseTextureUrls(urls: readonly string[]): void {
+    this.fightBoard.setTeamBaseUrls(urls);
+    this.invalidateFrame();
+  }
+
+  setFightTurnIndicatorTextureUrl(url: string | null): void {
+    this.fightBoard.turnIndicator.setUrl(url);
+    this.invalidateFrame();
+  }
+
+  /** The folder of the path trace's pieces. */
+  setFightPathTraceTextureBaseUrl(base: string | null): void {
+    this.fightBoard.pathTrace.setTextureBaseUrl(base);
+    this.invalidateFrame();
+  }
+
+  setFightPlacementCellTextureUrl(url: string | null): void {
+    this.fightBoard.placementCell.setUrl(url);
+    this.invalidateFrame();
+  }
+
+  /** The folder of the mark floor's atlas. */
+  setFightMarkFloorTextureBaseUrl(base: string | null): void {
+    this.fightBoard.markFloor.setTextureBaseUrl(base);
+    this.invalidateFrame();
+  }
+
+  /** The pictures of the short-lived pings (ring, brackets, glow, chevrons, backing). */
+  setFightTempPingTextureUrls(urls: Readonly<Record<'ring' | 'brackets' | 'glow' | 'chevron' | 'chevronAccent' | 'backing', string>>): void {
+    this.fightTempPings.setTextureUrls(urls);
+    this.invalidateFrame();
   }
 
   /** A short-lived ping on a cell of the map (fighter id 0 for a plain cell); a cell off the grid shows nothing. */
@@ -1234,6 +1301,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     };
     for (const [field, mipmaps] of OVERLAY_TEXTURE_TABLE) this[field].uploadPendingTextures?.(upload(mipmaps ? undefined : { generateMipmaps: false }));
     for (const layer of [this.pingGround, ...this._plenkGroundLayers]) layer.uploadPendingTextures?.(upload());
+    this.fightBoard.uploadPendingTextures(upload());
     return changed;
   }
 
@@ -1256,7 +1324,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this.tempAnimations.count > 0 ||
       this.fightTurnIndicatorActorId !== 0 ||
       this.previews.isAnimating ||
-      this.fightCellMarker.active === true ||
+      this.fightBoard.pointerShown ||
       this.fightPingMarkers.active === true ||
       this.fightTempPings.active === true ||
       this.editorOverlay?.hasTimedWork() === true
@@ -1269,8 +1337,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** Every texture URL of the fight presentation, team bases first. */
   getFightPresentationTextureUrls(): string[] {
-    const urls: string[] = [];
-    for (const marker of [this.fightTeamBaseHero, this.fightTeamBaseBoss, this.fightTeamBaseSummon, this.fightTurnIndicator, this.fightPlacementCell]) if (marker.url !== null) urls.push(marker.url);
+    const urls = this.fightBoard.presentationUrls();
     for (const layer of [this.fightCellMarker, this.fightPathTrace, this.fightMarkFloor, this.fightTempPings, this.fightPingMarkers]) urls.push(...layer.getTextureUrls());
     return urls;
   }
@@ -1469,7 +1536,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.hoveredCell = cellId;
     this._gridVertices = null;
     // A fight's ground cells follow the hovered cell (the path walked to it, the aimed cell).
-    if (this.fightMarks) this.invalidateFrame();
+    if (this.fightMarks || this.fightBoardState) this.invalidateFrame();
     for (const listener of [...this.hoverListeners]) listener(cellId);
   }
 

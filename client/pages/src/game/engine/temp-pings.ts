@@ -74,8 +74,15 @@ export class FightTempPings implements GroundLayer {
     this.pings = [];
   }
 
+  private textureUrls: readonly string[] = [];
+
+  /** The pings' pictures as the fight textures name them; the shapes are drawn plain until they draw with them. */
+  setTextureUrls(urls: Readonly<Record<string, string>>): void {
+    this.textureUrls = Object.values(urls);
+  }
+
   getTextureUrls(): readonly string[] {
-    return [];
+    return this.textureUrls;
   }
 
   buildRuns(_cells: unknown, position: (cellId: number) => { x: number; y: number } | undefined, time: number): { pageUrl: string; vertices: number[] }[] {

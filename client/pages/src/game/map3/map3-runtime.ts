@@ -56,6 +56,8 @@ export interface Map3Engine {
   gridCells?: readonly { f: number }[] | null;
   mapRenderer?: { isMapEntity(entity: unknown): boolean; interactiveManager?: RuntimeInteractiveManager | null; getHavenbagFurnitureRenderElements?(): readonly FurnitureElement[] } | null;
   assetBaseUrl?: string;
+  /** The pictures of the fight's board, loaded ahead with each shown map. */
+  getFightPresentationTextureUrls?(): readonly string[];
   _forEachEntity?: (visit: (entity: Map3Entity) => void) => void;
   /** The actors of a giant tier, which the frame draws over the actors they overlap. */
   decorations?: { readonly activeTiers: ReadonlySet<number> } | null;
@@ -612,7 +614,7 @@ export class Map3Runtime {
     const scene = this.scene.loadedScene;
     if (!scene || this.warmedFightScene === scene) return;
     this.warmedFightScene = scene;
-    for (const url of this.options.fightPresentationTextureUrls ?? []) void this.scene.ensureEntityTexture(url);
+    for (const url of this.options.fightPresentationTextureUrls ?? this.engine.getFightPresentationTextureUrls?.() ?? []) void this.scene.ensureEntityTexture(url);
   }
 
   /** Client-drawn textures of the tactical view ("entity/{key}"), uploaded when their image changes. */

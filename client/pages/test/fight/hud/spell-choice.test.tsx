@@ -9,7 +9,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
 import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
-import { SpellChoiceBar, armedPreviewSelection, armedWeaponOf, chooseWeapon, weaponSpellLevel, installArmedCast, spellChoiceSlots, spellSlotSummaries, standInPresentation, type AimScene, type StageScene } from '../../../src/fight/hud/index.js';
+import { SpellChoiceBar, armedPreviewSelection, armedWeaponOf, chooseWeapon, weaponSpellLevel, installArmedCast, spellChoiceSlots, spellSlotSummaries, type AimScene } from '../../../src/fight/hud/index.js';
 import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
 import { isFightPresentationReady, fightReadiness } from '../../../src/fight/scene/index.js';
 import { INSERT_CHAT_TEXT, onUi } from '../../../src/hud-kit/ui-events.js';
@@ -233,28 +233,5 @@ describe('the armed cast', () => {
     const slot = view.container.querySelector('[data-spell-id="5"]') as HTMLButtonElement;
     act(() => slot.click());
     expect([slot.disabled, t.store.getSnapshot().selectedSpellId]).toEqual([true, 0]);
-  });
-});
-
-describe('the stand-ins\' fight presentation', () => {
-  const sceneWith = (fields: { fightMarks: unknown; pending?: number; actors?: number[] }) =>
-    ({
-      engine: { gridCells: [{ l: 1 }], showGrid: true, tacticalMode: false, fightMarks: fields.fightMarks, addFrameTickListener: () => () => undefined },
-      actorManager: { actors: new Map((fields.actors ?? [7, -1]).map((id) => [id, { x: 0, y: 0 }])), getActor: () => null },
-      actorQueueStats: { pendingCount: fields.pending ?? 0 },
-    }) as unknown as StageScene;
-  const fight = () => {
-    const store = new FightStore();
-    store.patch({ phase: 'placement', fighters: new Map([[7, { contextualId: 7, cellId: 300, alive: true }], [-1, { contextualId: -1, cellId: 329, alive: true }]]) as never });
-    return store.getSnapshot();
-  };
-  it.each([
-    { label: 'marks drawn and every actor there', fields: { fightMarks: (): null => null }, readiness: 1, ready: true },
-    { label: 'no marks drawn yet', fields: { fightMarks: null }, readiness: 0.8, ready: false },
-    { label: 'an actor still queued', fields: { fightMarks: (): null => null, pending: 1 }, readiness: 0.8, ready: false },
-    { label: 'a fighter without its actor', fields: { fightMarks: (): null => null, actors: [7] }, readiness: 0.8, ready: false },
-  ])('$label', ({ fields, readiness, ready }) => {
-    const snapshot = standInPresentation(sceneWith(fields), fight());
-    expect([fightReadiness(snapshot), isFightPresentationReady(snapshot)]).toEqual([readiness, ready]);
   });
 });

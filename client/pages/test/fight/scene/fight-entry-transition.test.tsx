@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { FIGHT_TRANSITION_TIMINGS, FightEntryTransition, type FightPresentationSnapshot, type TransitionScene } from '../../../src/fight/scene/index.js';
+import { FIGHT_TRANSITION_TIMINGS, FightEntryTransition, fightReadiness, isFightPresentationReady, scenePresentation, type FightPresentationSnapshot, type PresentationScene, type TransitionScene } from '../../../src/fight/scene/index.js';
 
 afterEach(cleanup);
 
@@ -73,5 +73,31 @@ describe('FightEntryTransition', () => {
     expect([t.root().dataset.state, t.frames.size]).toEqual(['idle', 0]);
     const emblem = t.root().querySelector('.plenk-fight-load__track .plenk-fight-load__w') as HTMLImageElement;
     expect([emblem.getAttribute('alt'), emblem.getAttribute('draggable'), emblem.getAttribute('src')?.endsWith('plenk/brand/plenk-icon.png')]).toEqual(['', 'false', true]);
+  });
+});
+
+describe('the scene\'s fight presentation', () => {
+  type Drawn = { startCells?: boolean; bases?: boolean; missing?: string; pending?: number; actors?: number[] };
+  const sceneWith = ({ startCells = false, bases = false, missing, pending = 0, actors = [7, -1] }: Drawn): PresentationScene => ({
+    engine: { gridCells: [{ l: 1 }], tacticalMode: false, fightStartCellsDrawn: startCells, fightTeamBasesVisible: bases, fightTextureReady: (name) => name !== missing },
+    actorManager: { actors: new Map(actors.map((id) => [id, {}])) },
+    actorQueueStats: { pendingCount: pending },
+  });
+  const fight = (phase: string) => ({
+    phase,
+    fighters: new Map([[7, { contextualId: 7 }], [-1, { contextualId: -1 }]]),
+    placement: { positionsForChallengers: [300, 301], positionsForDefenders: [329] },
+  });
+  it.each([
+    { label: 'the start cells drawn with their picture and every actor there', phase: 'placement', drawn: { startCells: true }, readiness: 1 },
+    { label: 'the start cells not drawn yet', phase: 'placement', drawn: {}, readiness: 0.8 },
+    { label: 'the start cell picture not loaded', phase: 'placement', drawn: { startCells: true, missing: 'placementCell' }, readiness: 0.8 },
+    { label: 'the bases drawn in the battle', phase: 'battle', drawn: { bases: true }, readiness: 1 },
+    { label: 'the boss base not loaded in the battle', phase: 'battle', drawn: { bases: true, missing: 'teamBaseBoss' }, readiness: 0.8 },
+    { label: 'an actor still queued', phase: 'placement', drawn: { startCells: true, pending: 1 }, readiness: 0.8 },
+    { label: 'a fighter without its actor', phase: 'placement', drawn: { startCells: true, actors: [7] }, readiness: 0.8 },
+  ] as const)('$label', ({ phase, drawn, readiness }) => {
+    const snapshot = scenePresentation(sceneWith(drawn as Drawn), fight(phase));
+    expect([fightReadiness(snapshot), isFightPresentationReady(snapshot)]).toEqual([readiness, readiness === 1]);
   });
 });

@@ -123,6 +123,20 @@ describe('FightScene', () => {
     t.scene.dispose();
   });
 
+  it('asks for a tactical mode once while the scene switches, and again once the scene confirmed and left it', () => {
+    const t = setUp({ resolveTactical: () => true });
+    t.iso.engine.tacticalMode = false;
+    t.scene.refresh();
+    t.scene.refresh();
+    expect(t.emitted).toHaveLength(1);
+    // The scene switched, then the player's key turned it off again: the fight view asks once more.
+    t.scene.changeTactical(true);
+    t.scene.changeTactical(false);
+    t.scene.refresh();
+    expect(t.emitted).toHaveLength(2);
+    t.scene.dispose();
+  });
+
   it('leaving the fight view restores the player, releases the cancel shortcut and ends the owner', () => {
     const release = vi.fn();
     const registerContext = vi.fn(() => release);

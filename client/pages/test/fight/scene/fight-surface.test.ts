@@ -1,5 +1,5 @@
-// The surface's fight scene over a real fight store and bus: the marks are drawn while a fight
-// shows and cleared after it, and a cast still playing when the fight goes lets its run go on.
+// The surface's fight scene over a real fight store and bus: the board is drawn while a fight
+// shows, with the fight textures given once, and cleared after it, and a cast still playing when the fight goes lets its run go on.
 import { describe, expect, it } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
@@ -14,28 +14,38 @@ function setUp(render?: FightRenderOptions) {
   const bus = new MessageBus();
   const store = new FightStore();
   let redraws = 0;
+  // The engine's fight texture setters, each keeping what it was given.
+  const textures: Record<string, unknown[]> = {};
+  const setter = (name: string) => (value: unknown) => void (textures[name] ??= []).push(value);
+  const setters = Object.fromEntries(['setFightCellMarkerTextureUrl', 'setFightTeamBaseTextureUrls', 'setFightTurnIndicatorTextureUrl', 'setFightPathTraceTextureBaseUrl', 'setFightPlacementCellTextureUrl', 'setFightMarkFloorTextureBaseUrl', 'setFightTempPingTextureUrls'].map((name) => [name, setter(name)]));
   const iso = {
     currentMapId: 1001,
+    assetBaseUrl: 'morvo-assets://game/abc/',
     messageBus: bus,
-    engine: { fightMarks: null, invalidateFrame: () => void (redraws += 1), actorManager: { getActor: (id: number) => (id === 7 ? { x: 10, y: 20, cellId: 300 } : null) } },
+    engine: { fightMarks: null, fightBoardState: null, invalidateFrame: () => void (redraws += 1), ...setters, actorManager: { getActor: (id: number) => (id === 7 ? { x: 10, y: 20, cellId: 300 } : null) } },
   } as unknown as FightSurfaceIso;
   const frames: (() => void)[] = [];
   const clock = { useFrame: () => true, frame: (cb: () => void) => frames.push(cb), cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined };
   const surface = installFightSurfaceParts(bus, { fightStore: store, iso, playerId: () => 7, clock, logger: { error: () => undefined }, visuals: { playCast: () => new Promise<void>(() => undefined) }, ...(render ? { renderOptions: () => render } : {}) });
-  return { bus, store, iso, surface, frames, redraws: () => redraws };
+  return { bus, store, iso, surface, frames, textures, redraws: () => redraws };
 }
 
 describe('installFightSurfaceParts', () => {
-  it('draws the marks while the fight shows and clears them after it', () => {
+  it('draws the board while the fight shows, with the fight textures given once under the asset root, and clears it after', () => {
     const t = setUp();
-    expect(t.iso.engine.fightMarks).toBeNull();
+    expect([t.iso.engine.fightMarks, t.iso.engine.fightBoardState]).toEqual([null, null]);
     const before = t.redraws();
     t.store.patch({ phase: 'battle', playerTeamId: 0, turnIndicatorFighterId: 7, fighters: new Map([[7, { contextualId: 7, alive: true, cellId: 300, teamId: 0 }]]) as never });
     expect(t.redraws()).toBeGreaterThan(before);
-    const marks = t.iso.engine.fightMarks!();
-    expect([marks.ground.length > 0, marks.above.length > 0]).toEqual([true, true]);
+    const board = t.iso.engine.fightBoardState!()!;
+    expect([board.fighters.map((f) => f.actorId), board.turnFighterId, board.playerTeamId]).toEqual([[7], 7, 0]);
     t.store.patch({ phase: 'none' });
-    expect(t.iso.engine.fightMarks).toBeNull();
+    expect([t.iso.engine.fightMarks, t.iso.engine.fightBoardState]).toEqual([null, null]);
+    // A second fight on the same scene: the textures were given once.
+    t.store.patch({ phase: 'placement', fightId: 2 });
+    expect(Object.values(t.textures).map((calls) => calls.length)).toEqual(Array(7).fill(1));
+    expect(t.textures.setFightPlacementCellTextureUrl).toEqual(['morvo-assets://game/abc/morvo3/fight/placementCell.png']);
+    expect(t.textures.setFightPathTraceTextureBaseUrl).toEqual(['morvo-assets://game/abc/morvo3/fight/path']);
     t.surface.dispose();
   });
 

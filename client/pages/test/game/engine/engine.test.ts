@@ -174,12 +174,11 @@ describe('Engine frame loop', () => {
   it('lists the fight presentation textures in order and logs an unchanged effect preview once', async () => {
     const infos: string[] = [];
     const { engine } = await runningEngine({ log: { debug() {}, info: (t: string) => void infos.push(t), warn() {}, error() {} } });
-    engine.fightTeamBaseBoss.url = 'boss.png';
-    engine.fightTeamBaseHero.url = 'hero.png';
-    engine.fightPlacementCell.url = 'place.png';
+    engine.setFightPlacementCellTextureUrl('place.png');
+    engine.setFightTeamBaseTextureUrls(['red.png', 'blue.png', 'boss.png']);
     engine.fightPathTrace.getTextureUrls = () => ['trace-a.png', 'trace-b.png'];
     engine.fightPingMarkers.getTextureUrls = () => ['ping.png'];
-    expect(engine.getFightPresentationTextureUrls()).toEqual(['hero.png', 'boss.png', 'place.png', 'trace-a.png', 'trace-b.png', 'ping.png']);
+    expect(engine.getFightPresentationTextureUrls()).toEqual(['red.png', 'blue.png', 'boss.png', 'place.png', 'trace-a.png', 'trace-b.png', 'ping.png']);
     infos.length = 0;
     engine._logEffectPreview({ effectCells: [1, 2, 3] });
     engine._logEffectPreview({ effectCells: [1, 2, 3] });
