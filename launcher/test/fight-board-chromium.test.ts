@@ -67,7 +67,7 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
       }
       await until(placement, 'the placement', 20_000);
       // The cover leaves once the start cells are drawn with their picture.
-      await until(`${engine}.fightStartCellsPreviewVisible === true && ${engine}.fightTextureReady('placementCell') && document.querySelector('.fight-entry-transition')?.dataset.state === 'idle'`, 'the start cells drawn and the cover gone', 30_000);
+      await until(`${engine}.fightStartCellsDrawn === true && ${engine}.fightTextureReady('placementCell') && document.querySelector('.fight-entry-transition')?.dataset.state === 'idle'`, 'the start cells drawn and the cover gone', 30_000);
     };
     /** The player's free start cells in view: each its rim and its pane as the picture shows them. */
     const startCells = async (picture: Pixels) => {
