@@ -8,8 +8,8 @@ import { itemIconPath } from './item-icons.js';
 import type { WorldAsset } from './world.js';
 
 export const IDOLS_TABLE_PATH = 'data/idols.bin';
-/** The idols' item type, whose items go to the idol slots. */
-export const IDOL_ITEM_TYPE = Object.freeze({ id: 178, name: 'Idole', superTypeId: 34, categoryId: 0 });
+/** The idols' item type, whose items go to the idol slots (not 178: the game data's ceremonial hats hold it). */
+export const IDOL_ITEM_TYPE = Object.freeze({ id: 179, name: 'Idole', superTypeId: 34, categoryId: 0 });
 /** The first of the four idol slots (equipment positions 49 to 52). */
 export const FIRST_IDOL_POSITION = 49;
 

@@ -267,7 +267,12 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
       document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click());
     })()`, { userGesture: true });
     await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'the room windows closed');
-    await say('/w Passant salut');
+    // A card that comes as the line is typed may take the keys: the line is sent again until it shows.
+    const whispered = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Passant : salut'))`;
+    for (let attempt = 0; attempt < 5 && !(await page().evaluate<boolean>(whispered)); attempt++) {
+      await say('/w Passant salut');
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
     // His party's card, not the card of his dream's invitation that the dream's entrance brings.
     const accept = `[...([...document.querySelectorAll('.plenk-notification-popup')].find((p) => /rejoindre son groupe/.test(p.textContent))?.querySelectorAll('[data-name="ctr_mainButtons"] button') ?? [])].find((b) => b.textContent.trim() === 'Accepter')`;
     await until(`!!${accept}`, 'his invitation', 30_000);

@@ -57,11 +57,14 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     await run.until(`!!document.querySelector('.plenk-encyclopedia [role=tab]')`, 'the encyclopedia', 20_000);
     await click(`[...document.querySelectorAll('.plenk-encyclopedia [role=tab]')].find((tab) => /^équipements$/i.test(tab.textContent.trim()))`);
     await run.until(`document.querySelectorAll('.plenk-item-list .plenk-item-row:not(.plenk-item-row--loading)').length > 0`, 'the equipment rows', 20_000);
-    const waitRows = (expected: readonly string[], what: string) => run.until(`JSON.stringify(${ROWS}) === ${JSON.stringify(JSON.stringify(expected))}`, what, 20_000);
+    // The list draws the rows in its view: those drawn are the expected ones from the first, and at least the first eight.
+    const waitRows = (expected: readonly string[], what: string) => run.until(`((rows, expected) => rows.length >= Math.min(expected.length, 8) && JSON.stringify(rows) === JSON.stringify(expected.slice(0, rows.length)))(${ROWS}, ${JSON.stringify(expected)})`, what, 20_000);
     const filterRow = (label: string) => `[...document.querySelectorAll('.plenk-item-filters .plenk-item-filter-row')].find((row) => row.textContent.replace("✓", "").trim() === ${JSON.stringify(label)})`;
-    const all = ['Amulette du Bouftou 10', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Pipwing apprivoisé 1'];
+    // The world's equipment: the bag's, the idols the Iop wears and the bird box's pipwings.
+    const birds = ['Pipwing apprivoisé 1', 'Pipwing azur 1', 'Pipwing cendré 1', 'Pipwing doré 1', 'Pipwing écarlate 1', 'Pipwing émeraude 1', 'Pipwing nacré 1'];
+    const all = ['Amulette du Bouftou 10', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20', ...birds];
     await waitRows(all, 'the equipment in name order');
-    expect(await read<string>(`document.querySelector('.plenk-item-total').textContent`)).toBe('5 objets');
+    expect(await read<string>(`document.querySelector('.plenk-item-total').textContent`)).toBe('13 objets');
     await shot(run, 'encyclopedia-items');
 
     // The set section keeps the items of a set; the search then keeps the names that hold it.
@@ -75,7 +78,7 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
 
     // The level range, typed as a player types it.
     await type(run, '#ti_itemLevelMin', '11');
-    await waitRows(['Coiffe du Bouftou 12', 'Épée de Lune 30'], 'the items from level 11');
+    await waitRows(['Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20'], 'the items from level 11');
     await type(run, '#ti_itemLevelMin', '1');
     await waitRows(all, 'every item again');
 
@@ -93,15 +96,15 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     // The level column sorts, then turns round; equal levels keep the name order.
     const levelHeader = `[...document.querySelectorAll('.plenk-item-list-header .plenk-item-sort')].find((b) => b.textContent.startsWith('Niveau'))`;
     await click(levelHeader);
-    await waitRows(['Pipwing apprivoisé 1', 'Amulette du Bouftou 10', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Épée de Lune 30'], 'by level');
+    await waitRows([...birds, 'Amulette du Bouftou 10', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Idole Tambour 20', 'Épée de Lune 30', 'Idole Masque 40'], 'by level');
     expect(await read<string>(`${levelHeader}.textContent`)).toBe('Niveau ▲');
     await click(levelHeader);
-    await waitRows(['Épée de Lune 30', 'Coiffe du Bouftou 12', 'Amulette du Bouftou 10', 'Bouclier du Bouftou 10', 'Pipwing apprivoisé 1'], 'by level, highest first');
+    await waitRows(['Idole Masque 40', 'Épée de Lune 30', 'Idole Tambour 20', 'Coiffe du Bouftou 12', 'Amulette du Bouftou 10', 'Bouclier du Bouftou 10', ...birds], 'by level, highest first');
 
     // Each other category has its own panel, its type names given by the service.
     const openTab = (label: string) => click(`[...document.querySelectorAll('.plenk-encyclopedia [role=tab]')].find((tab) => tab.textContent.trim().toLowerCase() === ${JSON.stringify(label.toLowerCase())})`);
     await openTab('Consommables');
-    await waitRows(['Boîte de sélection de sort 1', 'Bourse de laine 1', 'Infusion de rareté légendaire 1', 'Potion d’expérience 1', 'Potion de soin 1'], 'the consumables');
+    await waitRows(['Boîte à pipwing 1', 'Boîte de sélection de sort 1', 'Bourse de laine 1', 'Coffre d’apparence 1', 'Infusion de rareté légendaire 1', 'Potion caméléon 1', 'Potion d’expérience 1', 'Potion de soin 1'], 'the consumables');
     await click(filterRow('Points de vie rendus'));
     await waitRows(['Potion de soin 1'], 'the consumables that restore life');
     await openTab('Ressources');

@@ -146,6 +146,17 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel on the player after the scarab');
     await pointAt(monsterAt);
 
+    // The cell's ping is taken away from the cell's menu, and its removal reaches the world too
+    // (before the player pings: the world's answer then tells the pings it holds).
+    const pingedCell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pingedCell, button: 'right', clickCount: 1 });
+    const removal = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Retirer le ping|Remove the ping/.test(e.textContent))`;
+    await until(`!!${removal}`, 'the ping removal in the cell menu');
+    await click(removal);
+    const removalLine = () => app().run().offline!.world.plenkLines.find((line) => line.includes('"fight-ping-remove"'));
+    await expect.poll(removalLine, { timeout: 20_000 }).toBeDefined();
+    expect(JSON.parse(removalLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping-remove', args: [1] });
+
     // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
     // chosen ping reaches the world on the custom channel.
     const key = (type: 'keyDown' | 'keyUp') => page().session.send('Input.dispatchKeyEvent', { type, key: 'w', code: 'KeyW', windowsVirtualKeyCode: 87, ...(type === 'keyDown' ? { text: 'w' } : {}) });
@@ -165,15 +176,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(JSON.parse(pingLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 1] });
     // The press opened the wheel only: the player did not walk.
     expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
-    // The cell's ping is taken away from the cell's menu, and its removal reaches the world too.
-    const pingedCell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pingedCell, button: 'right', clickCount: 1 });
-    const removal = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Retirer le ping|Remove the ping/.test(e.textContent))`;
-    await until(`!!${removal}`, 'the ping removal in the cell menu');
-    await click(removal);
-    const removalLine = () => world.plenkLines.find((line) => line.includes('"fight-ping-remove"'));
-    await expect.poll(removalLine, { timeout: 20_000 }).toBeDefined();
-    expect(JSON.parse(removalLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping-remove', args: [1] });
 
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;

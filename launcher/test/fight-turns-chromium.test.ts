@@ -57,6 +57,11 @@ describe('fight turns under npm start (offline, headless Chromium)', () => {
       playerTurnActive: true,
       turnOrder: everyone,
       fighterIds: everyone,
+      // The idols the Iop wears, final in the battle.
+      fightIdols: [
+        { id: 1, dropBonusPercent: 20, xpBonusPercent: 15, definitive: true },
+        { id: 2, dropBonusPercent: 35, xpBonusPercent: 30, definitive: true },
+      ],
     });
     // The turn order names the monsters from the game's monster table, beside the end-turn button.
     await until(`JSON.stringify([...document.querySelectorAll('[data-name=ctr_timeline] [data-name=lbl_fighterName]')].map((n) => n.textContent)) === ${JSON.stringify(JSON.stringify([player.name, 'Slime vert', 'Slime rouge', 'Scarabée gardien']))}`, 'the named turn order');
