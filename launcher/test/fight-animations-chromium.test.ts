@@ -95,11 +95,13 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
       throw new Error(`${String(error)}; the warm-up: ${JSON.stringify(await read('window.__plenkDebug.fightWarmup?.()'))}`);
     });
 
-    // The caster's head, read before the cast: the colours of a box just under its drawing's top.
+    // The caster's head, read before the cast: the colour that most fills a box just under its
+    // drawing's top (its face; the hair and eyes move as it turns).
     const casterCell = PLACEMENT_CELLS[1]!;
     const headTop = await read<number>(`window.__plenkDebug.scene.engine.headTopOf(${player.id})`);
-    const headBox = { left: -6, right: 6, top: headTop + 6, bottom: headTop + 16 };
-    const headBefore = (await boxColours(await capture(), casterCell, headBox)).filter((c) => c.count >= 4);
+    const headBox = { left: -4, right: 4, top: headTop + 6, bottom: headTop + 16 };
+    const headColours = await boxColours(await capture(), casterCell, headBox);
+    const face = headColours[0]!;
     const pixelAt = (picture: Pixels, at: Point): Rgb => {
       const i = (Math.round(at.y * ratio) * picture.width + Math.round(at.x * ratio)) * 4;
       return [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
@@ -146,7 +148,7 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     for (let tries = 0; tries < 20 && !(await pointerOver(standing, casterCell)); tries++) standing = await capture();
     writeFileSync('/tmp/plenk-fight-after-cast.png', await page().capture());
     const headAfter = await boxColours(standing, casterCell, headBox);
-    expect(headBefore.filter((c) => shows(headAfter, [c.colour]) < c.count / 2).map((c) => c.colour.join(',')), 'the caster\'s head drawn as before the cast').toEqual([]);
+    expect(shows(headAfter, [face.colour]), `the caster's face (${face.colour.join(',')}) drawn as before the cast`).toBeGreaterThan(face.count / 2);
     expect(await pointerOver(standing, casterCell), 'the turn pointer over the caster after its cast').toBe(true);
 
     // The monsters' turn: they walk in their walking drawing and keep their looks.
