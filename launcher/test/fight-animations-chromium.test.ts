@@ -96,10 +96,10 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     });
 
     // The caster's head, read before the cast: the colour that most fills a box just under its
-    // drawing's top (its face; the hair and eyes move as it turns).
+    // drawing's top, under its hat and clear of the pointer (its face; the eyes move as it turns).
     const casterCell = PLACEMENT_CELLS[1]!;
     const headTop = await read<number>(`window.__plenkDebug.scene.engine.headTopOf(${player.id})`);
-    const headBox = { left: -4, right: 4, top: headTop + 6, bottom: headTop + 16 };
+    const headBox = { left: -4, right: 4, top: headTop + 12, bottom: headTop + 20 };
     const headColours = await boxColours(await capture(), casterCell, headBox);
     const face = headColours[0]!;
     const pixelAt = (picture: Pixels, at: Point): Rgb => {
