@@ -2,7 +2,8 @@
 // Iop's cast of "Coup de taille" on a slime plays its cast drawing and shows the spell's own gfx,
 // drawn from its bone over the slime (its colours, never a square of one colour), with no fighter
 // drawn as a stand-in square meanwhile, its kit warmed up before; at the end of the turn the monsters walk in their walking
-// drawings and keep their looks where they stop (a slime turned away shows its back's marks, not
+// drawings and keep their looks where they stop. After the cast the Iop stands whole again in its static
+// pose (its head's colours there as before the cast) under the turn pointer (a slime turned away shows its back's marks, not
 // a plain box); and no look or animation file is asked that the offline files do not hold.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +11,7 @@ import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/proto
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 
 type Rgb = readonly [number, number, number];
 type Point = { x: number; y: number };
@@ -94,6 +95,22 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
       throw new Error(`${String(error)}; the warm-up: ${JSON.stringify(await read('window.__plenkDebug.fightWarmup?.()'))}`);
     });
 
+    // The caster's head, read before the cast: the colour that most fills a box just under its
+    // drawing's top, under its hat and clear of the pointer (its face; the eyes move as it turns).
+    const casterCell = PLACEMENT_CELLS[1]!;
+    const headTop = await read<number>(`window.__plenkDebug.scene.engine.headTopOf(${player.id})`);
+    const headBox = { left: -4, right: 4, top: headTop + 12, bottom: headTop + 20 };
+    const headColours = await boxColours(await capture(), casterCell, headBox);
+    const face = headColours[0]!;
+    const pixelAt = (picture: Pixels, at: Point): Rgb => {
+      const i = (Math.round(at.y * ratio) * picture.width + Math.round(at.x * ratio)) * 4;
+      return [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
+    };
+    const pointerOver = async (picture: Pixels, cell: number) => {
+      const [at, k] = [await screenPoint(cell), await scale()];
+      return pointerIn(Array.from({ length: 66 }, (_, i) => pixelAt(picture, { x: at.x, y: at.y - (40 + i) * k })));
+    };
+
     // The cast: its gfx is drawn from its bone over the slime, and the Iop plays its cast drawing.
     await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${CLEAVE.spellId}, cellId: ${target} })`);
     await until(`window.__animations.gfx.some(([id, cell, anim]) => id === ${CLEAVE.gfxId} && cell === ${target} && anim === 'FX')`, 'the spell\'s gfx drawn on the slime', 20_000);
@@ -125,6 +142,14 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     expect(best[0]!.count / total, `one colour (${best[0]!.colour.join(',')}) does not fill the gfx's box`).toBeLessThan(0.6);
     await until(`window.__animations.played.includes('${player.id}:AnimAttaque0')`, 'the Iop\'s cast drawing');
     await until(`[...window.__plenkDebug.scene.engine.sceneEntities].every((e) => e.data?.kind !== 'gfx')`, 'the gfx gone at its end', 20_000);
+    // The cast over, the Iop is drawn whole again in its static pose, under the turn pointer.
+    await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).drawable?.currentAnim?.startsWith('AnimStatique') === true`, 'the Iop back in its static pose', 10_000);
+    let standing = await capture();
+    for (let tries = 0; tries < 20 && !(await pointerOver(standing, casterCell)); tries++) standing = await capture();
+    writeFileSync('/tmp/plenk-fight-after-cast.png', await page().capture());
+    const headAfter = await boxColours(standing, casterCell, headBox);
+    expect(shows(headAfter, [face.colour]), `the caster's face (${face.colour.join(',')}) drawn as before the cast`).toBeGreaterThan(face.count / 2);
+    expect(await pointerOver(standing, casterCell), 'the turn pointer over the caster after its cast').toBe(true);
 
     // The monsters' turn: they walk in their walking drawing and keep their looks.
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn after the cast', 20_000);

@@ -3,6 +3,7 @@
 // played side by side, trails of gfx along cells, missiles and the rocket weapon's flight.
 
 import { CELL_HEIGHT } from '../actors/cell-grid.js';
+import { STATIC_ANIMATION } from '../actors/movement.js';
 import { gfxCandidateNames, gfxLook, loadFightGfx, rocketFlightPath, showFightGfx } from './fight-gfx.js';
 import { animationWatchdogMs, fightCellPoint, facingDirection, FIGHT_VISUAL_TIMINGS, fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from './fight-scene.js';
 import { raceWatchdog, TIMED_OUT, waitWithWatchdog, type PlaybackOwner } from './playback-owner.js';
@@ -301,8 +302,14 @@ async function playActorAnimation(owner: PlaybackOwner, scene: FightVisualScene,
     ended = true;
     tell();
   };
+  // Played once, the drawing gives the caster back its static pose, unless another drawing (a
+  // death, a walk) took the caster over meanwhile; one never played leaves it as it was.
+  let played = false;
   const unhook = () => {
-    if (target.onAnimationEnd === hook) target.onAnimationEnd = null;
+    if (target.onAnimationEnd !== hook) return;
+    target.onAnimationEnd = null;
+    target.loopAnimation = true;
+    if (played && target.currentAnim === animation) target.setAnimation?.(STATIC_ANIMATION);
   };
   if (waits) {
     target.loopAnimation = false;
@@ -310,6 +317,7 @@ async function playActorAnimation(owner: PlaybackOwner, scene: FightVisualScene,
   }
   try {
     const applied = await raceWatchdog(owner, scene.engine._applyAnimAndDir(target, animation, target.currentDir, 'fight-spell-script-animation', { signal: owner.signal }), FIGHT_VISUAL_TIMINGS.loadWatchdogMs);
+    played = applied !== TIMED_OUT && applied !== false;
     if (applied === TIMED_OUT || applied === false) {
       if (applied === false) fightVisualLog.debug('Fight caster animation absent', { actorId, animation });
       return unhook();

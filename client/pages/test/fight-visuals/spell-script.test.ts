@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dedupeSpellScriptSteps, playSpellScript, spellScriptStepKey, type SpellScriptStep } from '../../src/index.js';
+import { dedupeSpellScriptSteps, playSpellScript, spellScriptStepKey, type FightEntity, type SpellScriptStep } from '../../src/index.js';
 import { fakeScene, flush } from './fake-scene.js';
 
 const anim = (sourceId: number, animationName = 'AnimAttaque'): SpellScriptStep => ({ kind: 'caster-animation', sourceId, animationName, riderAnimationName: animationName });
@@ -97,6 +97,33 @@ describe('spell script playback', () => {
     expect(finished).toBe(false);
     await f.time.advance(200);
     expect(finished).toBe(true);
+  });
+
+  it('gives the caster back its static pose when its cast drawing ends or its watchdog fires, but not over a drawing that took it over', async () => {
+    const cases: { name: string; end: (f: ReturnType<typeof fakeScene>, caster: FightEntity) => Promise<void>; anim: string; loops: boolean }[] = [
+      { name: 'the drawing ends', end: async (_f, caster) => void caster.onAnimationEnd?.(), anim: 'AnimStatique', loops: true },
+      { name: 'the watchdog fires', end: (f) => f.time.advance(3100), anim: 'AnimStatique', loops: true },
+      {
+        name: 'a death takes over',
+        end: async (_f, caster) => {
+          caster.onAnimationEnd = null;
+          caster.setAnimation?.('AnimMort');
+          await _f.time.advance(3100);
+        },
+        anim: 'AnimMort',
+        loops: false,
+      },
+    ];
+    for (const c of cases) {
+      const f = fakeScene();
+      const caster = f.addActor(1);
+      const done = playSpellScript(f.owner, f.scene, caster, [anim(1, 'AnimAttaque0')]);
+      await flush();
+      expect([caster.currentAnim, caster.loopAnimation], `${c.name}: the cast drawing plays once`).toEqual(['AnimAttaque0', false]);
+      await c.end(f, caster);
+      await done;
+      expect([caster.currentAnim, caster.loopAnimation], c.name).toEqual([c.anim, c.loops]);
+    }
   });
 
   it('plays the members of a parallel group side by side and waits for all', async () => {
