@@ -5,7 +5,7 @@
 /** Cells per row of a map's grid (two rows make one cell's height, staggered). */
 const ROW_CELLS = 14;
 /** How many rows in from the top border the character comes out: its whole body under the HUD's top row. */
-export const TOP_ARRIVAL_ROWS = 12;
+export const TOP_ARRIVAL_ROWS = 18;
 
 /** The cell a character entering by `side` of the map comes out on, from the border cell it reached; the border cell when the one further in is not walkable. */
 export function arrivalCell(side: 'top' | 'bottom' | 'left' | 'right', borderCell: number, walkable: readonly number[]): number {
