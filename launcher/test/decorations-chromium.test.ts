@@ -170,8 +170,12 @@ describe('the diving pet under water (headless Chromium)', () => {
 
     await walkToMap(app(), 1001, 1002);
     await walkToMap(app(), 1002, 1003);
-    // He walks into the cave, clear of its top edge, where the dome stands high over his head.
+    // He walks into the cave, clear of its top edge, where the dome stands high over his head: up
+    // first, then down to his place, so that he comes to it facing the way the dome is read.
     const stand = 24 * 14 + 6;
+    const up = 12 * 14 + 5;
+    await walkTo(up);
+    await app().until(`${user}?.cellId === ${up} && !${user}.moving`, 'Tisserin up in the cave', 30_000);
     await walkTo(stand);
     await app().until(`(() => { const d = ${diver}; return d && d.fitted && !d.hidden && d.actor.cell === ${stand} && !d.actor.moving && d.cell === ${stand}; })() && ${settled}`, 'the fox fitted into the dome on 1003', 60_000);
     const swimming = (await read<Diver>(diver))!;

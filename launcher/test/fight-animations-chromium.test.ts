@@ -11,7 +11,7 @@ import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/proto
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
+import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
 
 type Rgb = readonly [number, number, number];
 type Point = { x: number; y: number };
@@ -95,13 +95,19 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
       throw new Error(`${String(error)}; the warm-up: ${JSON.stringify(await read('window.__plenkDebug.fightWarmup?.()'))}`);
     });
 
-    // The caster's head, read before the cast: the colour that most fills a box just under its
-    // drawing's top, under its hat and clear of the pointer (its face; the eyes move as it turns).
+    // The caster's head and chest, read before the cast: the colours that most fill a box under its
+    // drawing's top, under its hat (its face and shirt; the eyes move as it turns).
     const casterCell = PLACEMENT_CELLS[1]!;
     const headTop = await read<number>(`window.__plenkDebug.scene.engine.headTopOf(${player.id})`);
-    const headBox = { left: -4, right: 4, top: headTop + 12, bottom: headTop + 20 };
+    const headBox = { left: -10, right: 10, top: headTop + 12, bottom: headTop + 44 };
+    // Read once the fight's cover has gone: it shades the board while it fades.
+    await until(`(document.querySelector('.fight-entry-transition')?.dataset.state ?? 'idle') === 'idle'`, 'the fight cover gone');
     const headColours = await boxColours(await capture(), casterCell, headBox);
-    const face = headColours[0]!;
+    // The bobbing pointer may pass through the box: its colours are not the face's.
+    const pointerLike = (c: Rgb) => Object.values(TURN_POINTER_COLOURS).some((p) => near(c, p, 48));
+    // The head's own colours, its three most drawn: the light of the map may shade one of them.
+    const face = headColours.filter((c) => !pointerLike(c.colour)).slice(0, 3);
+    const faceCount = face.reduce((n, c) => n + c.count, 0);
     const pixelAt = (picture: Pixels, at: Point): Rgb => {
       const i = (Math.round(at.y * ratio) * picture.width + Math.round(at.x * ratio)) * 4;
       return [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
@@ -148,7 +154,7 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     for (let tries = 0; tries < 20 && !(await pointerOver(standing, casterCell)); tries++) standing = await capture();
     writeFileSync('/tmp/plenk-fight-after-cast.png', await page().capture());
     const headAfter = await boxColours(standing, casterCell, headBox);
-    expect(shows(headAfter, [face.colour]), `the caster's face (${face.colour.join(',')}) drawn as before the cast`).toBeGreaterThan(face.count / 2);
+    expect(shows(headAfter, face.map((c) => c.colour)), `the caster's head (${face.map((c) => c.colour.join(',')).join(' ')}) drawn as before the cast`).toBeGreaterThan(faceCount / 2);
     expect(await pointerOver(standing, casterCell), 'the turn pointer over the caster after its cast').toBe(true);
 
     // The monsters' turn: they walk in their walking drawing and keep their looks.
