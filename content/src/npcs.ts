@@ -4,7 +4,7 @@
 // data files of the release for them. Every run answers the same bytes.
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
 import type { WorldAsset } from './world.js';
-import { MONSTER_BONES, MONSTER_SKINS } from './looks.js';
+import { MONSTER_BONES, MONSTER_SKINS, PET_BONE } from './looks.js';
 
 /** An objective as the world reports it when a quest starts: counted ones carry their count, kill counts the monster they count. */
 export interface OfflineObjective {
@@ -113,6 +113,18 @@ export interface OfflinePlayer {
   readonly ornament?: { readonly id: number; readonly level: number };
   /** The guild the player's look names, with its emblem. */
   readonly guild?: { readonly id: number; readonly name: string; readonly level: number; readonly emblem: { readonly symbolShape: number; readonly symbolColor: number; readonly backgroundShape: number; readonly backgroundColor: number } };
+  /** The fluff that follows the player, standing by him, which a character may inspect. */
+  readonly fluff?: {
+    readonly id: number;
+    readonly name: string;
+    readonly cell: number;
+    readonly look: string;
+    readonly type: string;
+    readonly level: number;
+    readonly statMax: number;
+    readonly statLayer: number;
+    readonly stats: Readonly<Record<string, number>>;
+  };
 }
 
 /**
@@ -123,7 +135,15 @@ export interface OfflinePlayer {
  * belongs to the guild directory's "Compagnie du Sel", whose emblem his look names.
  */
 export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
-  { id: 9002, name: 'Visiteur', mapId: 1001, cell: 22 * 14 + 2, ornament: { id: 90, level: 200 } },
+  // Visiteur's earth fluff, a strong one, stands a cell below him.
+  {
+    id: 9002,
+    name: 'Visiteur',
+    mapId: 1001,
+    cell: 22 * 14 + 2,
+    ornament: { id: 90, level: 200 },
+    fluff: { id: 40, name: 'Bramble', cell: 23 * 14 + 2, look: `{${PET_BONE}|||100}`, type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } },
+  },
   { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1' },
   { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12, guild: { id: 302, name: 'Compagnie du Sel', level: 30, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } } },
 ]);

@@ -6,7 +6,7 @@
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
-// shows the duel and leaves on request. Another player's fluff, inspected, opens the panel too.
+// shows the duel and leaves on request. Another player's fluff, right-clicked on the map, opens the panel on its card.
 // Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
 // on its intensity cards, the player picks one and enters, which reaches the world as the
 // "dream-create" UI line; the run the world then starts shows its tracker panel, its room and shop. The character is in Passant's party: the room's loot table
@@ -14,25 +14,22 @@
 // id) and leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { DEFAULT_CHARACTERS, DREAM_SHOP, PASSANT, fightStartCells, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DREAM_SHOP, PASSANT, fightStartCells } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
 import { playerInput } from './support/player-input.js';
 import { travelToTheDream } from './support/dream.js';
+import { BRAMBLE_ID, inspectBramble } from './support/fluff-inspect.js';
 import { offlineWorld } from '../src/offline.js';
 
-const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 const uiLine = (lines: readonly string[], action: string): { action: string; args: number[] } | undefined => {
   const line = lines.find((l) => l.startsWith('__PLENK_UI__') && l.includes(`"${action}"`));
   return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
 };
-const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 
 const INPUT = '#Chat [data-name="chatInput"]';
 
-// The world answers the fluffs' lines and plays the dream itself; the one event it does not play
-// yet (another player's fluff inspected) is pushed as it would send it.
+// The world answers the fluffs' lines, another player's fluff inspected on the map, and plays the dream itself.
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);
@@ -154,11 +151,13 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
     await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
 
-    // Another player's fluff: the world has no companion on its maps to inspect, so its answer is pushed as it would send it.
+    // Another player's fluff: Visiteur's Bramble, right-clicked on the map (the panel closed, which covers it), shows its card.
     await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);
-    world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
-    await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
-    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffPanelVisitor] .plenk-fluffpanel__owner').textContent`)).toMatch(/Vaelis/);
+    await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    await inspectBramble(app());
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-inspect'), { timeout: 15_000 }).toMatchObject({ args: [BRAMBLE_ID] });
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkFluffPanelVisitor] .plenk-fluffpanel__owner').textContent`)).toMatch(/Visiteur/);
     const visitor = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-visitor.png', visitor);
     expect(pngColourCount(visitor)).toBeGreaterThan(16);

@@ -8,11 +8,12 @@
 // calendar, the fluff panel, the dream hub and its tracker (within the smallest view), the paddock and
 // the cosmetics.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, plenkText, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
 import { travelToTheDream } from './support/dream.js';
+import { inspectBramble } from './support/fluff-inspect.js';
 
 const FIGHT = 'window.__plenkDebug.fight()';
 
@@ -165,12 +166,9 @@ describe('a fight from start to end at a small and a large view (headless Chromi
   }, 300_000);
 });
 
-const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
-
 describe('the activities the world opens, at a small and a large view (headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click, shot } = flowTools(app);
-  const world = () => app().run().offline!.world;
   const look = async (name: string) => {
     await until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)`, `the screen ${name} at rest`);
     await shot(name);
@@ -190,10 +188,14 @@ describe('the activities the world opens, at a small and a large view (headless 
     // The calendar opens on the key the player binds to it.
     const CALENDAR_KEY = { key: 'C', code: 'KeyC', vk: 67, modifiers: 1 | 8 };
     await bindWindowKey(app(), 'openCalendar', CALENDAR_KEY);
-    for (const size of VIEWS) {
-      const tag = `activitytour-${size.width}`;
+    const resize = async (size: (typeof VIEWS)[number]) => {
       await page().session.send('Emulation.setDeviceMetricsOverride', { ...size, deviceScaleFactor: 1, mobile: false });
       await until(`innerWidth === ${size.width} && innerHeight === ${size.height}`, 'the view size');
+    };
+    // On the start map first, where Visiteur's fluff stands by him.
+    for (const size of VIEWS) {
+      const tag = `activitytour-${size.width}`;
+      await resize(size);
       // The character's keyring entry comes back later: the calendar features its comeback.
       await pressKey(app(), CALENDAR_KEY);
       await until(`!!document.querySelector('[data-name=GameCalendar] [data-name=CalendarFeatured]')`, 'the calendar', 30_000);
@@ -207,11 +209,14 @@ describe('the activities the world opens, at a small and a large view (headless 
       await look(`${tag}-fluff-owner`);
       await closeWindows();
       await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
-      // Another player's fluff: the world has no companion on its maps to inspect, so its answer is pushed as it would send it.
-      world().push([plenkText([marker('FLUFF_INSPECT', { id: 40, name: 'Bramble', owner: 'Vaelis', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } })])]);
-      await until(`document.querySelector('[data-name=PlenkFluffPanelVisitor]')?.dataset.fluff === '40'`, 'the inspected fluff', 30_000);
+      // Another player's fluff, right-clicked on the map.
+      await inspectBramble(app());
       await look(`${tag}-fluff-visitor`);
       await closeWindows();
+    }
+    for (const size of VIEWS) {
+      const tag = `activitytour-${size.width}`;
+      await resize(size);
       // The own menu travels to the dream's entrance, where the world offers its menu (with the run once one goes on).
       await travelToTheDream(app());
       if (size === VIEWS[0]) {

@@ -4,6 +4,7 @@
 // which he withdraws at the next whisper.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import { entityLookOf } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -26,6 +27,21 @@ export interface WorldVisitor {
   ornament?: { id: number; level: number };
   /** The guild the visitor's look names, with its emblem; none by default. */
   guild?: { id: number; name: string; level: number; emblem: { symbolShape: number; symbolColor: number; backgroundShape: number; backgroundColor: number } };
+  /** The fluff that follows the visitor on his map, which the character may inspect; none by default. */
+  fluff?: VisitorFluff;
+}
+
+/** A visitor's fluff: where it stands by him, its look text, and what its inspection tells. */
+export interface VisitorFluff {
+  readonly id: number;
+  readonly name: string;
+  readonly cell: number;
+  readonly look: string;
+  readonly type: string;
+  readonly level: number;
+  readonly statMax: number;
+  readonly statLayer: number;
+  readonly stats: Readonly<Record<string, number>>;
 }
 
 /** The title id that carries the roaming fights' marker. */
@@ -93,6 +109,24 @@ export function visitorActor(visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolM
     accountId: visitor.accountId ?? visitor.id,
     alignmentInfos: new (cls('ActorAlignmentInformations'))(),
   });
+}
+
+/** A visitor's fluff on the map: a named actor whose contextual id is minus the fluff's id, as the companions' actors are told apart. */
+export function visitorFluffActor(fluff: VisitorFluff): ProtocolMessage {
+  return new (cls('GameRolePlayNamedActorInformations'))({
+    contextualId: -fluff.id,
+    disposition: new (cls('EntityDispositionInformations'))({ cellId: fluff.cell, direction: 3 }),
+    look: entityLookOf(fluff.look),
+    name: fluff.name,
+  });
+}
+
+/** The inspection of a visitor's fluff, read only, as its owner's payload tells it; none for a fluff no visitor has. */
+export function visitorFluffInspect(visitors: readonly WorldVisitor[], fluffId: number): string | undefined {
+  const owner = visitors.find((visitor) => visitor.fluff?.id === fluffId);
+  if (!owner?.fluff) return undefined;
+  const { id, name, type, level, statMax, statLayer, stats } = owner.fluff;
+  return `__PLENK_FLUFF_INSPECT__${JSON.stringify({ id, name, owner: owner.name, type, level, statMax, statLayer, stats })}`;
 }
 
 export function tradeRequest(localId: number, visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolMessage[] {

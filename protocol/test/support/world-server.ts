@@ -17,7 +17,7 @@ import {
   type ProtocolMessage,
   toHex,
 } from '../../src/index.js';
-import { answerVisitors, answerVisitorWhisper, visitorActor, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
+import { answerVisitors, answerVisitorWhisper, visitorActor, visitorFluffActor, visitorFluffInspect, visitorSession, type VisitorLog, type VisitorSession, type WorldVisitor } from './world-players.js';
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
@@ -1277,6 +1277,9 @@ export class TestWorldServer {
     else if (action === 'hit-preview' && game.fight?.hitPreview) {
       const answer = hitPreviewAnswer(Array.isArray(args) ? args.map(Number) : []);
       if (answer) this.send(s, plenkText([answer]));
+    } else if (action === 'fluff-inspect') {
+      const inspected = visitorFluffInspect(game.visitors ?? [], Number(Array.isArray(args) ? args[0] : 0));
+      if (inspected) this.send(s, plenkText([inspected]));
     }
     const replies = game.plenk?.replies ?? {};
     if (typeof action === 'string' && Object.hasOwn(replies, action)) this.send(s, ...replies[action]!(Array.isArray(args) ? args : [], typeof text === 'string' ? text : undefined, this.selected.get(s), this.plenkContext(s)));
@@ -1537,7 +1540,7 @@ export class TestWorldServer {
             accountId: 77,
             alignmentInfos: new (cls('ActorAlignmentInformations'))(c.wear ? { alignmentSide: c.wear.alignmentSide ?? 0, alignmentGrade: c.wear.alignmentGrade ?? 0 } : undefined),
           }),
-          ...(this.script.game?.visitors ?? []).filter((visitor) => (visitor.mapId ?? mapId) === mapId).map((visitor) => visitorActor(visitor)),
+          ...(this.script.game?.visitors ?? []).filter((visitor) => (visitor.mapId ?? mapId) === mapId).flatMap((visitor) => [visitorActor(visitor), ...(visitor.fluff ? [visitorFluffActor(visitor.fluff)] : [])]),
           ...(this.script.game?.passantTrade && (this.script.game.passantTrade.mapId ?? mapId) === mapId ? [visitorActor({ id: PASSANT.id, name: PASSANT.name, cell: this.script.game.passantTrade.cell, accountId: PASSANT.accountId })] : []),
         ]
       : [];

@@ -42,6 +42,8 @@ export const INFORMATIONS_KINDS: Readonly<Record<string, string>> = {
   GameRolePlayPrismInformations: 'prism',
   GameRolePlayPortalInformations: 'portal',
   GameRolePlayMountInformations: 'mount',
+  // The only named actors the world shows on their own are the players' fluffs.
+  GameRolePlayNamedActorInformations: 'fluff',
   GameFightCharacterInformations: 'character',
   GameFightMutantInformations: 'mutant',
   GameFightMonsterInformations: 'monster',

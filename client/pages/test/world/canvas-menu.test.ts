@@ -14,6 +14,7 @@ import {
   type OrientationState,
   type OrientedEntity,
 } from '../../src/world/roleplay/index.js';
+import { companionIdOf } from '../../src/fluffs/index.js';
 
 type Actor = MenuActor;
 const actor = (actorId: number, kind: string, cellId: number, extra: Partial<Actor['data']> & { name?: string } = {}): Actor => {
@@ -29,7 +30,6 @@ interface World {
   fight?: { fighters: Map<number, Actor>; pings: { pingId: number; cellId: number; targetId: number }[] };
   pending?: boolean;
   excluded?: number[];
-  companion?: number;
   mountWithoutMenu?: boolean;
 }
 
@@ -47,7 +47,7 @@ function dispatch(world: World) {
         }
       : null,
     excluded: (a) => (world.excluded ?? []).includes(a.actorId),
-    companionIdOf: (a) => (a.data?.kind === 'companion' ? (world.companion ?? 0) : 0),
+    companionIdOf,
     openCompanion: (id) => void calls.push(`companion:${id}`),
     interactiveMenu: (element) => void calls.push(`interactive:${String(element)}`),
     cellMenu: (cell, pings) => void calls.push(`cell:${cell}:${pings.length}`),
@@ -95,7 +95,8 @@ describe('the canvas context menu', () => {
     ['a portal gets nothing', { actors: [], under: { kind: 'actor', actor: actor(10, 'portal', 5) } }, 'none', [], []],
     ['an NPC without NPC info falls to the player menu', { actors: [], under: { kind: 'actor', actor: actor(11, 'npc', 5) } }, 'player', ['#a11', 'player'], []],
     ['a mount the rules exclude gets no menu', { actors: [], under: { kind: 'actor', actor: actor(12, 'mount', 5, { mountInfo: {} }) }, mountWithoutMenu: true }, 'none', [], []],
-    ['a companion creature opens its inspection', { actors: [], under: { kind: 'actor', actor: actor(13, 'companion', 5) }, companion: 77 }, 'companion', [], ['companion:77']],
+    ["another player's fluff opens its inspection", { actors: [], under: { kind: 'actor', actor: actor(-40, 'fluff', 5) } }, 'companion', [], ['companion:40']],
+    ['an NPC is no fluff, whatever its id', { actors: [], under: { kind: 'actor', actor: actor(-40, 'npc', 5, { npcInfo: { npcId: 1 } }) } }, 'npc', ['#Vieil Orwen', 'npc'], []],
     ['a paddock item opens at the pointer', { actors: [], under: { kind: 'actor', actor: actor(14, 'paddockItem', 5) } }, 'paddock', ['paddock 14'], []],
   ] as const)('%s', async (_name, world, result, items, calls) => {
     const run = dispatch(world as unknown as World);

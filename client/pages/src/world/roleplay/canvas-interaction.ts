@@ -16,6 +16,7 @@ import { pickCellAt } from '../../actors/cell-grid.js';
 import { cellMenuEntries, type CellMenuScene, type MapViewToggles } from './cell-menu.js';
 import { interactiveSkillActions, type MapInteractiveElement, type SkillData } from '../../dialogs/index.js';
 import { itemTargeting } from './item-targeting.js';
+import { companionIdOf, inspectCompanion } from '../../fluffs/inspect.js';
 import { openCanvasContextMenu, openChatNameContextMenu, type CanvasMenuContext, type ChatNameTarget, type KindMenu, type MenuActor, type MenuKind, type MenuScene, type OverlayActions, type MenuScreenTarget } from './canvas-menu.js';
 import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview, type OrientationState, type OrientedEntity } from './orientation-preview.js';
 import { talkToActor } from './actor-interaction.js';
@@ -384,6 +385,9 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
             kindMenu: (kind, actor, options) => menus.table[kind]?.(actor, options.isUser, options.coordinatesOnly) ?? null,
             // A mount on the map offers nothing that the world can be asked from here.
             mountWithoutMenu: () => true,
+            // Another player's fluff opens its inspection in place of a menu.
+            companionIdOf,
+            openCompanion: (companionId) => void inspectCompanion(companionId),
             interactiveMenu: (element, x, y) => menus.interactiveMenu(element, x, y),
             fight: refs.players?.fightState
               ? {
