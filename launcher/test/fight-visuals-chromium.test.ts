@@ -107,18 +107,33 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     };
     expect(await skinAbove(battle, playerCell), 'the player\'s look').toBeGreaterThan(0);
     expect(pixelAt(battle, onCast), 'no gfx before the cast').not.toSatisfy((c: Rgb) => near(c, GFX));
-    await click(`document.querySelector('[data-name=btn_endTurn]')`);
-    await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    // The gfx shows for about a second: a small clip around the point is read quickly enough on a busy machine.
-    const clipAt = async (point: { x: number; y: number }): Promise<Rgb> => {
-      const { data } = (await page().session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: false, clip: { x: point.x - 2, y: point.y - 2, width: 5, height: 5, scale: 1 } })) as { data: string };
-      const picture = decodePng(new Uint8Array(Buffer.from(data, 'base64')));
-      const at = (Math.floor(picture.height / 2) * picture.width + Math.floor(picture.width / 2)) * 4;
-      return [picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!];
+    // The gfx shows for about a second: every frame the page composites is watched from the end of
+    // turn (a screenshot loop misses so short a burst on a busy machine).
+    const session = page().session as unknown as {
+      send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+      on(event: string, listener: (event: { data: string; sessionId: number; metadata: { deviceWidth: number } }) => void): unknown;
+      off(event: string, listener: (event: { data: string; sessionId: number; metadata: { deviceWidth: number } }) => void): unknown;
     };
     let seen = false;
-    const end = Date.now() + 15_000;
-    while (!seen && Date.now() < end) seen = near(await clipAt(onCast), GFX);
+    const onFrame = ({ data, sessionId, metadata }: { data: string; sessionId: number; metadata: { deviceWidth: number } }) => {
+      void session.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+      if (seen) return;
+      const picture = decodePng(new Uint8Array(Buffer.from(data, 'base64')));
+      const k = picture.width / metadata.deviceWidth;
+      const at = (Math.round(onCast.y * k) * picture.width + Math.round(onCast.x * k)) * 4;
+      seen = near([picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!], GFX);
+    };
+    session.on('Page.screencastFrame', onFrame);
+    await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    try {
+      await click(`document.querySelector('[data-name=btn_endTurn]')`);
+      await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
+      const end = Date.now() + 20_000;
+      while (!seen && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      await session.send('Page.stopScreencast').catch(() => undefined);
+      session.off('Page.screencastFrame', onFrame);
+    }
     expect(seen, 'the cast gfx on the target cell').toBe(true);
     writeFileSync('/tmp/plenk-fight-visuals.png', await page().capture());
 
