@@ -12,6 +12,7 @@ import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
+import { frameShows } from './support/frames.js';
 
 type Rgb = readonly [number, number, number];
 type Point = { x: number; y: number };
@@ -53,16 +54,23 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
+      // A walk of a cell may start and end between two frames of a busy machine: each start is seen too.
+      const move = engine.moveEntityToCell.bind(engine);
+      engine.moveEntityToCell = async (entity, ...rest) => {
+        const started = await move(entity, ...rest);
+        if (started && entity.actorId < 0) seen.walks.push([entity.actorId, entity.drawable?.currentAnim ?? null]);
+        return started;
+      };
     })()`);
 
     const ratio = await read<number>('window.devicePixelRatio || 1');
     const screenPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
     const scale = async () => ((await screenPoint(1)).x - (await screenPoint(0)).x) / 86;
     const capture = async (): Promise<Pixels> => decodePng(await page().capture());
-    /** The colours in a box of map units above a cell's centre, by how many pixels show each. */
-    const boxColours = async (picture: Pixels, cell: number, box: { left: number; right: number; top: number; bottom: number }) => {
-      const at = await screenPoint(cell);
-      const k = (await scale()) * ratio;
+    type Box = { left: number; right: number; top: number; bottom: number };
+    /** The colours in a box of map units above a screen point, by how many pixels show each (`ratio` device pixels per CSS pixel, `unit` CSS pixels per map unit). */
+    const coloursAt = (picture: Pixels, at: Point, ratio: number, unit: number, box: Box) => {
+      const k = unit * ratio;
       const counts = new Map<string, { colour: Rgb; count: number }>();
       for (let y = Math.round(at.y * ratio + box.top * k); y <= Math.round(at.y * ratio + box.bottom * k); y++) {
         for (let x = Math.round(at.x * ratio + box.left * k); x <= Math.round(at.x * ratio + box.right * k); x++) {
@@ -76,6 +84,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
       }
       return [...counts.values()].sort((a, b) => b.count - a.count);
     };
+    /** The colours in a box of map units above a cell's centre. */
+    const boxColours = async (picture: Pixels, cell: number, box: Box) => coloursAt(picture, await screenPoint(cell), ratio, await scale(), box);
     const shows = (colours: Awaited<ReturnType<typeof boxColours>>, wanted: readonly Rgb[]) => colours.filter((c) => wanted.some((w) => near(c.colour, w))).reduce((n, c) => n + c.count, 0);
 
     await page().evaluate(ATTACK_THE_GROUP);
@@ -118,30 +128,24 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     };
 
     // The cast: its gfx is drawn from its bone over the slime, and the Iop plays its cast drawing.
-    await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${CLEAVE.spellId}, cellId: ${target} })`);
-    await until(`window.__animations.gfx.some(([id, cell, anim]) => id === ${CLEAVE.gfxId} && cell === ${target} && anim === 'FX')`, 'the spell\'s gfx drawn on the slime', 20_000);
-    // The gfx's box over the slime, read in small quick clips while it plays: its own colours show
-    // there, and no one colour fills it.
+    // The gfx's box over the slime, read in every frame the page composites while it plays: its
+    // own colours show there, and no one colour fills it.
     const gfxBox = { left: -24, right: 24, top: -70, bottom: -8 };
-    const clipOf = async (cell: number, box: typeof gfxBox): Promise<Awaited<ReturnType<typeof boxColours>>> => {
-      const at = await screenPoint(cell);
-      const k = await scale();
-      const clip = { x: at.x + box.left * k, y: at.y + box.top * k, width: (box.right - box.left) * k, height: (box.bottom - box.top) * k, scale: 1 };
-      const { data } = (await page().session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: false, clip })) as { data: string };
-      const bytes = new Uint8Array(Buffer.from(data, 'base64'));
-      writeFileSync('/tmp/plenk-fight-cast-clip.png', bytes);
-      const picture = decodePng(bytes);
-      const counts = new Map<string, { colour: Rgb; count: number }>();
-      for (let i = 0; i < picture.data.length; i += 4) {
-        const colour: Rgb = [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
-        const entry = counts.get(colour.join(',')) ?? { colour, count: 0 };
-        entry.count += 1;
-        counts.set(colour.join(','), entry);
-      }
-      return [...counts.values()].sort((a, b) => b.count - a.count);
-    };
-    let best: Awaited<ReturnType<typeof boxColours>> = [];
-    for (const end = Date.now() + 15_000; Date.now() < end && shows(best, CLEAVE_COLOURS) === 0; ) best = await clipOf(target, gfxBox);
+    const [targetAt, unit] = [await screenPoint(target), await scale()];
+    let best: ReturnType<typeof coloursAt> = [];
+    await frameShows(
+      app(),
+      async () => {
+        await page().evaluate(`window.__plenkDebug.scene.send('GameActionFightCastRequestMessage', { spellId: ${CLEAVE.spellId}, cellId: ${target} })`);
+        await until(`window.__animations.gfx.some(([id, cell, anim]) => id === ${CLEAVE.gfxId} && cell === ${target} && anim === 'FX')`, 'the spell\'s gfx drawn on the slime', 20_000);
+      },
+      (frame, k) => {
+        const colours = coloursAt(frame, targetAt, k, unit, gfxBox);
+        if (shows(colours, CLEAVE_COLOURS) === 0) return false;
+        best = colours;
+        return true;
+      },
+    );
     writeFileSync('/tmp/plenk-fight-cast.png', await page().capture());
     const total = best.reduce((n, c) => n + c.count, 0);
     expect(shows(best, CLEAVE_COLOURS), 'the gfx\'s colours over the slime').toBeGreaterThan(0);

@@ -10,6 +10,7 @@ import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
+import { frameShows } from './support/frames.js';
 
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
@@ -107,33 +108,18 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     };
     expect(await skinAbove(battle, playerCell), 'the player\'s look').toBeGreaterThan(0);
     expect(pixelAt(battle, onCast), 'no gfx before the cast').not.toSatisfy((c: Rgb) => near(c, GFX));
-    // The gfx shows for about a second: every frame the page composites is watched from the end of
-    // turn (a screenshot loop misses so short a burst on a busy machine).
-    const session = page().session as unknown as {
-      send(method: string, params?: Record<string, unknown>): Promise<unknown>;
-      on(event: string, listener: (event: { data: string; sessionId: number; metadata: { deviceWidth: number } }) => void): unknown;
-      off(event: string, listener: (event: { data: string; sessionId: number; metadata: { deviceWidth: number } }) => void): unknown;
-    };
-    let seen = false;
-    const onFrame = ({ data, sessionId, metadata }: { data: string; sessionId: number; metadata: { deviceWidth: number } }) => {
-      void session.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
-      if (seen) return;
-      const picture = decodePng(new Uint8Array(Buffer.from(data, 'base64')));
-      const k = picture.width / metadata.deviceWidth;
-      const at = (Math.round(onCast.y * k) * picture.width + Math.round(onCast.x * k)) * 4;
-      seen = near([picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!], GFX);
-    };
-    session.on('Page.screencastFrame', onFrame);
-    await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
-    try {
-      await click(`document.querySelector('[data-name=btn_endTurn]')`);
-      await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-      const end = Date.now() + 20_000;
-      while (!seen && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
-    } finally {
-      await session.send('Page.stopScreencast').catch(() => undefined);
-      session.off('Page.screencastFrame', onFrame);
-    }
+    // The gfx shows for about a second: every frame the page composites is watched from the end of turn.
+    const seen = await frameShows(
+      app(),
+      async () => {
+        await click(`document.querySelector('[data-name=btn_endTurn]')`);
+        await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
+      },
+      (frame, k) => {
+        const at = (Math.round(onCast.y * k) * frame.width + Math.round(onCast.x * k)) * 4;
+        return near([frame.data[at]!, frame.data[at + 1]!, frame.data[at + 2]!], GFX);
+      },
+    );
     expect(seen, 'the cast gfx on the target cell').toBe(true);
     writeFileSync('/tmp/plenk-fight-visuals.png', await page().capture());
 
