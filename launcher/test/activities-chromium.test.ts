@@ -27,24 +27,13 @@ const uiLine = (lines: readonly string[], action: string): { action: string; arg
   return line ? JSON.parse(line.slice('__PLENK_UI__'.length)) : undefined;
 };
 
-const INPUT = '#Chat [data-name="chatInput"]';
-
 // The world answers the fluffs' lines, another player's fluff inspected on the map, and plays the dream itself.
 describe('the infinite dungeons in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, click } = flowTools(app);
   const world = () => app().run().offline!.world;
   const hands = playerInput(app);
-  /** Types a line in the chat and sends it with Enter, as a player does. */
-  const say = async (text: string) => {
-    await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat', 30_000);
-    await click(`document.querySelector(${JSON.stringify(INPUT)})`);
-    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
-    await page().session.send('Input.insertText', { text });
-    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
-  };
+  const say = (text: string) => hands.say(text);
 
   it('opens the victory popup with the floor and its bosses, and goes on to the next floor', async () => {
     await reachCharacterList(app());

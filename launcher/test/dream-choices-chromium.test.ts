@@ -31,14 +31,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     writeFileSync(`/tmp/plenk-${name}.png`, shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
   };
-  const say = async (text: string) => {
-    await click(`document.querySelector(${JSON.stringify(INPUT)})`);
-    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
-    await page().session.send('Input.insertText', { text });
-    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
-  };
+  const say = (text: string) => playerInput(app).say(text);
   const closeWindow = (layer: string) => click(`document.querySelector('[data-layer-id="plenk-window:${layer}"] .plenk-window-close')`);
   // Every window, the room's shop and a fight's result among them (the run's state may bring the shop back while it closes).
   const closeWindows = async () => {

@@ -11,7 +11,7 @@ import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/proto
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
+import { placeAndStart, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
 import { frameShows } from './support/frames.js';
 
 type Rgb = readonly [number, number, number];
@@ -26,7 +26,8 @@ const SLIME_MARKS: readonly Rgb[] = [[40, 32, 36], [50, 140, 80], [60, 160, 95],
 
 describe('fight animations under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, read, click, worldUntil } = flowTools(app);
+  const tools = flowTools(app);
+  const { page, until, read, click, worldUntil } = tools;
 
   it('draws the cast and its gfx, keeps the walking monsters\' looks, and asks for no missing file', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
@@ -88,14 +89,7 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     const boxColours = async (picture: Pixels, cell: number, box: Box) => coloursAt(picture, await screenPoint(cell), ratio, await scale(), box);
     const shows = (colours: Awaited<ReturnType<typeof boxColours>>, wanted: readonly Rgb[]) => colours.filter((c) => wanted.some((w) => near(c.colour, w))).reduce((n, c) => n + c.count, 0);
 
-    await page().evaluate(ATTACK_THE_GROUP);
-    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
-    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
-    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
-    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
-    await click(`document.querySelector('[data-name=btn_ready]')`);
-    await worldUntil('GameFightReadyMessage', 1, 'the ready');
-    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    await placeAndStart(tools);
     const target = MONSTER_CELLS[0]!;
     await until(`window.__plenkDebug.scene.actorManager.getActor(${GROUP_FIGHTER_IDS[0]})?.cellId === ${target} && window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId === ${PLACEMENT_CELLS[1]}`, 'the fighters on their cells');
 

@@ -9,7 +9,7 @@ import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/proto
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { ATTACK_THE_GROUP, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
+import { placeAndStart, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 import { frameShows } from './support/frames.js';
 
 type Rgb = readonly [number, number, number];
@@ -23,7 +23,8 @@ const SKIN: Rgb = [233, 191, 151];
 
 describe('fight visuals under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, read, click, worldGot, worldUntil } = flowTools(app);
+  const tools = flowTools(app);
+  const { page, until, read, click, worldGot, worldUntil } = tools;
 
   it('rings the fighters by side, points at the turn, and shows the monster\'s cast gfx', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
@@ -61,14 +62,7 @@ describe('fight visuals under npm start (offline, headless Chromium)', () => {
     };
     const pointerOver = async (picture: Pixels, cell: number) => pointerIn((await pointerColumn(cell)).map((point) => pixelAt(picture, point)));
 
-    await page().evaluate(ATTACK_THE_GROUP);
-    await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
-    await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
-    await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
-    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
-    await click(`document.querySelector('[data-name=btn_ready]')`);
-    await worldUntil('GameFightReadyMessage', 1, 'the ready');
-    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    await placeAndStart(tools);
     const monsterCells = MONSTER_CELLS.slice(0, GROUP_FIGHTER_IDS.length);
     const onTheirCells = GROUP_FIGHTER_IDS.map((id, i) => `window.__plenkDebug.scene.actorManager.getActor(${id})?.cellId === ${monsterCells[i]}`).join(' && ');
     await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId >= 0 && ${onTheirCells}`, 'every fighter on its cell');

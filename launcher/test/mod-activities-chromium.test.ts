@@ -19,6 +19,7 @@
 // onto an ordinary item.
 import { describe, expect, it } from 'vitest';
 import { ASTRAL_EXCHANGE, BATTLE_PASS, CASH_SHOP, DARK_TOTEM, INFINITE_DUNGEONS, LOTTERY_START, ROULETTE_PRIZES, TAMED_MONSTER } from '@plenk/protocol/test-support';
+import { playerInput } from './support/player-input.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
@@ -28,15 +29,7 @@ describe('the activity windows of the community mod (offline, headless Chromium)
   const { page, until, read, click, shot } = flowTools(app);
   const world = () => app().run().offline!.world;
   const lines = (action: string) => world().plenkLines.filter((line) => line.includes(`"action":"${action}"`)).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { args: number[] });
-  /** Types a line in the chat and sends it with Enter, as a player does. */
-  const say = async (text: string) => {
-    await click(`document.querySelector(${JSON.stringify(INPUT)})`);
-    await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);
-    await page().session.send('Input.insertText', { text });
-    const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
-    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
-  };
+  const say = (text: string) => playerInput(app).say(text);
 
   it('spins the roulette onto the drawn prize, and enters a ticket in its lottery', async () => {
     await reachCharacterList(app());

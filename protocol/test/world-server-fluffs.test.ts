@@ -1,28 +1,19 @@
 // Another player's fluff in the scripted world: it stands by its owner on his map as a named
 // actor, and its inspection answers with its read-only card; a fluff no visitor has gets none.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_VISITOR, TestWorldServer, type VisitorFluff } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS, DEFAULT_VISITOR, type VisitorFluff } from './support/index.js';
+import { useWorldServer } from './support/use-world.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 const BRAMBLE: VisitorFluff = { id: 40, name: 'Bramble', cell: 300, look: '{1003|||100}', type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200 } };
 
 describe("a visitor's fluff in the scripted world", () => {
-  let server: TestWorldServer;
-  let client: WorldClient | undefined;
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
+  const live = useWorldServer<WorldClient>();
 
   it('stands on the map by its owner and answers its inspection', async () => {
-    server.script = { game: { visitors: [{ ...DEFAULT_VISITOR, fluff: BRAMBLE }] } };
-    const c = (client = await WorldClient.signIn(server.worldPort));
+    live.server.script = { game: { visitors: [{ ...DEFAULT_VISITOR, fluff: BRAMBLE }] } };
+    const c = live.keep(await WorldClient.signIn(live.server.worldPort));
     c.send(make('CharacterSelectionMessage', { id: self.id }));
     await c.next('CharacterSelectedSuccessMessage');
     const mapId = Number((await c.seek('CurrentMapMessage')).mapId);

@@ -3,9 +3,10 @@
 // placement is answered with the idols as they apply now, a move that changes none is not; the
 // battle makes them final; builds leave the idol slots alone; a world without idols says nothing of them.
 import { generateOfflineWorld } from '@plenk/content';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, TestWorldServer, type GameScript, type ScriptIdol } from './support/index.js';
+import { describe, expect, it } from 'vitest';
+import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, type GameScript, type ScriptIdol } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
+import { useWorldServer } from './support/use-world.js';
 
 const world = generateOfflineWorld();
 const PLAYER = DEFAULT_CHARACTERS[0]!;
@@ -36,22 +37,11 @@ const updates = (messages: readonly WorldMessage[]) =>
   }));
 
 describe("the scripted world's fight idols", () => {
-  let server: TestWorldServer;
-  let client: IdolClient | undefined;
-
-  beforeEach(async () => {
-    server = new TestWorldServer();
-    await server.start();
-  });
-  afterEach(async () => {
-    client?.close();
-    client = undefined;
-    await server.stop();
-  });
+  const live = useWorldServer<IdolClient>();
 
   async function placed(game: Partial<GameScript>): Promise<{ c: IdolClient; opening: WorldMessage[] }> {
-    server.script = { game: { maps: world.maps, characters: [...DEFAULT_CHARACTERS], inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, DRUM, MASK] }, fight: { placement: true }, ...game } };
-    const c = (client = await IdolClient.signIn(server.worldPort));
+    live.server.script = { game: { maps: world.maps, characters: [...DEFAULT_CHARACTERS], inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, DRUM, MASK] }, fight: { placement: true }, ...game } };
+    const c = live.keep(await IdolClient.signIn(live.server.worldPort));
     await c.request(makeMessage('CharacterSelectionMessage', { id: PLAYER.id }));
     await c.request(makeMessage('MapInformationsRequestMessage', { mapId: world.maps[0]!.mapId }));
     return { c, opening: await c.request(makeMessage('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id })) };
@@ -72,7 +62,7 @@ describe("the scripted world's fight idols", () => {
   it('keeps the idol slots out of builds: a build saved leaves them out, one worn leaves them on', async () => {
     const { c } = await placed({ idols: IDOLS });
     await c.request(makeMessage('IconNamedPresetSaveRequestMessage', { presetId: -1, symbolId: 4, updateData: true, name: 'Terre', type: 0 }));
-    expect([...server.inventory().presets.values()].map((preset) => preset.items.map((item) => item.position))).toEqual([[]]);
+    expect([...live.server.inventory().presets.values()].map((preset) => preset.items.map((item) => item.position))).toEqual([[]]);
     const worn = await c.request(makeMessage('PresetUseRequestMessage', { presetId: 1 }));
     expect(worn.filter((m) => nameOf(m) === 'ObjectMovementMessage').map((m) => Number(m.objectUID))).not.toContain(DRUM.objectUID);
   });

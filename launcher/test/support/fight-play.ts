@@ -2,12 +2,24 @@
 // offline world's first map, and a player that plays the character's turns through the page's
 // own requests (casts on the nearest monster it reaches, steps towards it otherwise, then the end
 // of its turn) until the world ends the fight, as a player bent on winning would.
-import { DEFAULT_MONSTER_GROUP, fightDistance, fightNeighbours, FIGHT_SPELL_ID, FIGHT_SPELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_MONSTER_GROUP, fightDistance, fightNeighbours, FIGHT_SPELL_ID, FIGHT_SPELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { offlineWorld } from '../../src/offline.js';
-import type { OfflineApp } from './app-page.js';
+import type { flowTools, OfflineApp } from './app-page.js';
 
 /** The page's attack on the monster group of map 1001. */
 export const ATTACK_THE_GROUP = `window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${DEFAULT_MONSTER_GROUP.id}n })`;
+
+/** Attacks the group, takes the second start cell, and is ready: the battle opens on the player's turn. */
+export async function placeAndStart({ page, until, click, worldUntil }: ReturnType<typeof flowTools>): Promise<void> {
+  await page().evaluate(ATTACK_THE_GROUP);
+  await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+  await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
+  await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
+  await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+  await click(`document.querySelector('[data-name=btn_ready]')`);
+  await worldUntil('GameFightReadyMessage', 1, 'the ready');
+  await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
+}
 
 type Rgb = readonly [number, number, number];
 const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);

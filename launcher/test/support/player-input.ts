@@ -4,6 +4,7 @@
 import type { OfflineApp } from './app-page.js';
 
 const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape: 27, Backspace: 8, ArrowUp: 38, ArrowDown: 40 };
+const CHAT_INPUT = JSON.stringify('#Chat [data-name="chatInput"]');
 
 export function playerInput(app: () => OfflineApp) {
   const send = (method: string, params: Record<string, unknown>) => app().page().session.send(method as 'Input.dispatchKeyEvent', params as never);
@@ -101,6 +102,14 @@ export function playerInput(app: () => OfflineApp) {
     /** Commits a whole text into the focused field at once, as a paste or an input method does. */
     async commitText(text: string): Promise<void> {
       await send('Input.insertText', { text });
+    },
+    /** Types a line in the chat and sends it with Enter, as a player does. */
+    async say(text: string): Promise<void> {
+      await app().until(`!!document.querySelector(${CHAT_INPUT})`, 'the chat', 30_000);
+      await app().page().evaluate(`(() => { const input = document.querySelector(${CHAT_INPUT}); input.click(); input.focus(); })()`, { userGesture: true });
+      await send('Input.insertText', { text });
+      await send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' });
+      await send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
     },
   };
 }

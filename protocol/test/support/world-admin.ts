@@ -10,7 +10,7 @@ import { cls } from './samples.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter, type WorldPlayer } from './world-server.js';
 import type { WorldMinigameSchedule } from './world-pastimes.js';
 import type { WorldItem, WorldItemEffect } from './world-inventory.js';
-import type { ModerationSave } from './world-save.js';
+import type { ModerationLogSave, ModerationSave } from './world-save.js';
 
 export const ADMIN_PAGE_SIZE = 20;
 /** The newest lines of each log and request ids of the Vessares that the world's save keeps. */
@@ -28,16 +28,8 @@ const whole = (v: unknown): number => {
 };
 const marker = (name: string, data: Readonly<Record<string, unknown>>, items?: readonly string[]): ProtocolMessage => plenkText([`__PLENK_${name}__${JSON.stringify(items ? { ...data, i: items } : data)}`]);
 
-/** A line of a moderation log. */
-export interface AdminLogRow {
-  readonly at: number;
-  readonly actorName: string;
-  readonly actorRole: 'moderator';
-  readonly targetName: string;
-  readonly mapId: number;
-  readonly fightId: number;
-  readonly line: string;
-}
+/** A line of a moderation log, as the world's save keeps it. */
+export type AdminLogRow = ModerationLogSave;
 
 /** The systems of a copy that the editor sets, which the world keeps beside its effects. */
 interface CopySystems {
