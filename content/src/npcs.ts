@@ -142,7 +142,7 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
     mapId: 1001,
     cell: 22 * 14 + 2,
     ornament: { id: 90, level: 200 },
-    fluff: { id: 40, name: 'Bramble', cell: 23 * 14 + 2, look: `{${PET_BONE}|||100}`, type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } },
+    fluff: { id: 40, name: 'Bramble', cell: 10 * 14 + 3, look: `{${PET_BONE}|||100}`, type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } },
   },
   { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1' },
   { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12, guild: { id: 302, name: 'Compagnie du Sel', level: 30, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } } },

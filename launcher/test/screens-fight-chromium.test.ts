@@ -192,7 +192,6 @@ describe('the activities the world opens, at a small and a large view (headless 
       await page().session.send('Emulation.setDeviceMetricsOverride', { ...size, deviceScaleFactor: 1, mobile: false });
       await until(`innerWidth === ${size.width} && innerHeight === ${size.height}`, 'the view size');
     };
-    // On the start map first, where Visiteur's fluff stands by him.
     for (const size of VIEWS) {
       const tag = `activitytour-${size.width}`;
       await resize(size);
@@ -209,14 +208,10 @@ describe('the activities the world opens, at a small and a large view (headless 
       await look(`${tag}-fluff-owner`);
       await closeWindows();
       await until(`!document.querySelector('#inventoryWindow')`, 'the inventory closed');
-      // Another player's fluff, right-clicked on the map.
+      // Another player's fluff, right-clicked on the map (the dream's rooms lie on the start map too).
       await inspectBramble(app());
       await look(`${tag}-fluff-visitor`);
       await closeWindows();
-    }
-    for (const size of VIEWS) {
-      const tag = `activitytour-${size.width}`;
-      await resize(size);
       // The own menu travels to the dream's entrance, where the world offers its menu (with the run once one goes on).
       await travelToTheDream(app());
       if (size === VIEWS[0]) {
