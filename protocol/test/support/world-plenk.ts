@@ -193,11 +193,11 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   };
 }
 
-/** The item modifier: its window opens on the element's use; each reforge raises the quality by its step, up to 100. */
+/** The item modifier: its window opens on the element's use with its prices (soul stones by size, Vessares, tellons); each reforge raises the quality by its step, up to 100. */
 function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses' | 'replies'> {
   let quality = script.quality;
   return {
-    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1] })]] }],
+    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1], vessares: 40, tellons: 1500 })]] }],
     replies: {
       'item-quality-reforge': ([uid]) => {
         if (Number(uid) !== script.uid) return [plenkText([itemModifierText({ uid: Number(uid), refusal: 1 })])];
