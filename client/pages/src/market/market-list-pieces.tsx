@@ -57,12 +57,12 @@ export type ItemListSortKey = 'name' | 'level' | 'price';
 
 /**
  * The item list's columns, shared by its header and its rows: the name takes the free width, the
- * level 126 pixels and the price 140; in a narrow list the two give way before the name does.
+ * level (three digits) and the price only what their numbers need, so a name shows whole.
  */
 export const ITEM_LIST_COLUMNS = Object.freeze({
   name: { flex: '1 1 0', minWidth: 110 },
-  level: { flex: '0 1 126px', minWidth: 36 },
-  price: { flex: '0 1 140px', minWidth: 64 },
+  level: { flex: '0 0 52px', minWidth: 36 },
+  price: { flex: '0 0 92px', minWidth: 64 },
 } satisfies Record<ItemListSortKey, CSSProperties>);
 
 export function ItemListSortHeader({ sortState, onSort, priceHeader }: { sortState: (key: ItemListSortKey) => ColumnSortState; onSort: (key: ItemListSortKey) => void; priceHeader?: string }): ReactNode {
