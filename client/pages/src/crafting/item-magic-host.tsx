@@ -472,7 +472,7 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     return description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
   };
   return (
-    <GameWindow id="SmithVorningWindow" title={t('craft.smithvorning.title')} width={800} height={470} onClose={() => props.onClose?.()}>
+    <GameWindow id="SmithVorningWindow" title={t('craft.smithvorning.title')} width={800} height={540} onClose={() => props.onClose?.()}>
       <div style={{ display: 'grid', gridTemplateColumns: '190px minmax(0, 1fr) 170px', gap: 10, padding: 8, boxSizing: 'border-box', overflow: 'hidden', height: '100%' }}>
         <section data-name="ctr_left" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />

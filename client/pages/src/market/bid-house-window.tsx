@@ -11,7 +11,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
-import { SaleRow, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from './market-list-pieces.js';
+import { SaleRow, SALE_ROW_COLUMNS, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from './market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/index.js';
@@ -768,7 +768,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   };
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
-    <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+    <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={1040} height={580} onClose={() => emit('__BidHouseLeave', {})}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
         <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
           {t('auction.switch.buy')}
@@ -776,7 +776,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
         <OrderBookButton />
         <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
       </div>
-      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '230px minmax(0, 0.9fr) minmax(0, 1.4fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
           <div data-name="ctr_sellSort" style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
@@ -832,9 +832,9 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           <SellListingTableHeader
             columns={[
               { column: 'name', label: t('auction.sell.column_name') },
-              { column: 'quantity', label: t('auction.sell.column_lot'), width: 50 },
-              { column: 'price', label: t('auction.sell.column_price'), width: 80, align: 'right' },
-              { column: 'time', label: t('auction.sell.column_time'), width: 70, align: 'right' },
+              { column: 'quantity', label: t('auction.sell.column_lot'), width: SALE_ROW_COLUMNS.quantity },
+              { column: 'price', label: t('auction.sell.column_price'), width: SALE_ROW_COLUMNS.price, align: 'right' },
+              { column: 'time', label: t('auction.sell.column_time'), width: SALE_ROW_COLUMNS.time, align: 'right' },
             ]}
             trailingWidth={72}
             sort={listingSort}
