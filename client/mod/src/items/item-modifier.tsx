@@ -213,7 +213,7 @@ export function ItemModifierWindow({ onClose }: { onClose: () => void }) {
     if (plenkHost().actions.uiAction('item-quality-reforge', [uid, payment, quality])) setSending(uid);
   };
   return (
-    <GameWindow id={ITEM_MODIFIER_WINDOW_ID} title={t('title')} width={420} height={320} headerStyle="secondary" persistOffset onClose={onClose}>
+    <GameWindow id={ITEM_MODIFIER_WINDOW_ID} title={t('title')} width={420} height={360} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-imod">
         {uid > 0 ? (
           <>
