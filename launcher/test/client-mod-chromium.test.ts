@@ -149,11 +149,14 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await sayInChat(app(), '.nightmare 0');
     await until(`!document.querySelector('.plenk-map-atmosphere')`, 'a calm map again');
 
-    // The item modifier's signpost on 1002 opens it on the amulet; a reforge reaches the world,
+    // The item modifier's signpost on 1002 opens it on the amulet, named with its reforge's cost; a reforge reaches the world,
     // which answers with the raised quality.
     await walkToMap(app(), 1001, 1002);
     await useElementOfCell(app(), OFFLINE_ELEMENTS.itemModifier.cellId);
     await until(`!!document.querySelector('#btn_itemQualityReforge')`, 'the item modifier window', 30_000);
+    // The window names the item it reforges and what the chosen payment costs.
+    await until(`document.querySelector('[data-name=plenkItemModifier] [data-name=lbl_itemName]')?.textContent === 'Amulette du Bouftou'`, 'the reforged item’s name', 15_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=plenkItemModifier] [data-name=lbl_reforgeCost]').textContent`)).toBe('Coût : 3 × Petite âme + 1\u202f500 tellons');
     await page().evaluate(`document.querySelector('#btn_itemQualityReforge').click()`, { userGesture: true });
     await expect.poll(() => world().plenkLines.find((line) => line.includes('item-quality-reforge')), { timeout: 15_000 }).toBeDefined();
     const reforge = JSON.parse(world().plenkLines.find((line) => line.includes('item-quality-reforge'))!.replace(/^__PLENK_UI__/, ''));

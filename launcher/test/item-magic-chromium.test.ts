@@ -3,15 +3,17 @@
 // the item magic window (not the craft window) with the bag's items; a double click places the
 // amulet, which the window shows only once the world has put it on the workshop, with its
 // template's lines; a strength rune of the bag placed beside it and fused ("Fusionner") through the
-// world adds a point of strength; closing the window leaves the workshop.
+// world adds a point of strength; the second amulet takes the first one's place, a rune shows in
+// its slot, and Escape closes the window, which leaves the workshop.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
-import { OFFLINE_STRENGTH_RUNES } from '../src/offline.js';
+import { OFFLINE_SECOND_AMULET, OFFLINE_STRENGTH_RUNES } from '../src/offline.js';
 import { flowTools, playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 
 const WORKSHOP_CELL = OFFLINE_ELEMENTS.itemMagic.cellId;
 const AMULET = 1;
+const SECOND_AMULET = OFFLINE_SECOND_AMULET.objectUID;
 const RUNES = OFFLINE_STRENGTH_RUNES[0]!.objectUID;
 const ITEM_MAGIC_SKILL = 163;
 
@@ -59,8 +61,19 @@ describe('the item magic workshop under npm start (offline, headless Chromium)',
     await until(`document.querySelector('${window} [data-name=bag_${RUNES}]')?.dataset.quantity === '2' && document.querySelector('${window} #btn_merge')?.disabled === true`, 'the runes left in the bag');
     await shot('/tmp/plenk-item-magic-fused.png');
 
-    // Closing the window leaves the workshop.
-    await page().evaluate(`document.querySelector('${window} .plenk-window-close').click()`, { userGesture: true });
+    // The second amulet double-clicked takes the first one's place on the table: the first is back in the bag.
+    await page().evaluate(`document.querySelector('${window} [data-name=bag_${SECOND_AMULET}]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`/3 Force/.test(document.querySelector('${window} [data-name=sv_statsLines]')?.textContent ?? '') && !!document.querySelector('${window} [data-name=bag_${AMULET}]') && !document.querySelector('${window} [data-name=bag_${SECOND_AMULET}]')`, 'the second amulet on the table, the first back in the bag', 20_000);
+    // A rune placed shows in the rune slot beside the item.
+    await page().evaluate(`document.querySelector('${window} [data-name=bag_${RUNES}]').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+    await until(`document.querySelector('${window} [data-name=slot_rune]')?.dataset.quantity === '1' && !document.querySelector('${window} #btn_merge')?.disabled`, 'the rune in its slot', 20_000);
+    // The window sits above the HUD: its close button is the topmost element where it is drawn.
+    expect(await read<boolean>(`(() => { const close = document.querySelector('${window} .plenk-window-close'); const r = close.getBoundingClientRect(); return close.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`)).toBe(true);
+    await shot('/tmp/plenk-item-magic-rune-slot.png');
+
+    // Escape closes the window and leaves the workshop.
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
     await until(`!document.querySelector('${window}')`, 'the window closed', 20_000);
   }, 300_000);
 });

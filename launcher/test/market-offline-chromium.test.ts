@@ -2,7 +2,9 @@
 // the signpost of the second map is its counter; on its buy side each item on sale shows its
 // picture, its level and the average price the world tells; a search by name among the followed
 // resources finds the wool, and the wool's offers are listed with its picture; the characteristic
-// filters, read from the world's tables, keep the amulet alone when strength is ticked.
+// filters, read from the world's tables, keep the amulet alone when strength is ticked; with no
+// category ticked the search still finds the wool, its name whole. The sell side shows the purse,
+// a lot of one wool listed shows its picture, and withdrawn it joins the bag's wool again.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { playToFirstMap, pngColourCount, reachCharacterList, useElementOfCell, useOfflineApp } from './support/app-page.js';
@@ -65,7 +67,36 @@ describe('the offline bid house (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-market-offline-offers.png', png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
 
-    await click(`document.querySelector('${buy} .plenk-window-close')`);
-    await until(`!document.querySelector('${buy}')`, 'the counter closed', 20_000);
+    // With no category ticked the name is still searched, through every type of the counter; the name shows whole.
+    for (const type of [1, 9]) await click(`document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="${type}"] [role=checkbox]')`);
+    await until(`JSON.stringify(${catalogue}) === '["ctr_catalogueItem_200"]' && document.querySelector('${buy} [data-name=ctr_categories] [data-choice-id="9"] [role=checkbox]').getAttribute('aria-checked') === 'false'`, 'the wool found with no category ticked', 20_000);
+    await until(`(() => { const name = document.querySelector('${buy} [data-name=ctr_catalogueItem_200] [data-name=lbl_name]'); return name.textContent === 'Laine de Bouftou' && name.scrollWidth <= name.clientWidth; })()`, 'the wool’s whole name');
+
+    // The sell side shows the purse; a lot of one wool put up for sale shows its picture in the
+    // listings, and withdrawn it joins the wool left in the bag.
+    await click(`document.querySelector('${buy} #btn_switchSell button, ${buy} button#btn_switchSell')`);
+    await until(`/^Solde : \\d/.test(document.querySelector('${sell} [data-name=lbl_balance]')?.textContent ?? '')`, 'the sell side’s balance', 20_000);
+    const wool = `document.querySelector('${sell} [data-name=ctr_sellItem_3] [data-name=lbl_quantity]')?.textContent`;
+    await until(`${wool} === 'x10'`, 'the wool in the bag', 20_000);
+    await click(`document.querySelector('${sell} [data-name=ctr_sellItem_3]')`);
+    const offer = `document.querySelector('${sell} #btn_marketOffer_1 button, ${sell} button#btn_marketOffer_1')`;
+    await until(`!!${offer}`, 'the market’s offer of a lot of one', 20_000);
+    await click(offer);
+    await until(`document.querySelector('${sell} #inputPrice').value === '12'`, 'the offer’s price in the editor');
+    await click(`document.querySelector('${sell} [data-name=btn_valid] button')`);
+    await until(`!!document.querySelector('[data-name=BidHouseConfirmWindow] #btn_yes')`, 'the listing confirmation');
+    await click(`document.querySelector('[data-name=BidHouseConfirmWindow] #btn_yes')`);
+    const listing = `document.querySelector('${sell} [data-name=lv_listings] [data-name^=ctr_listing_]')`;
+    await until(`!!${listing} && ${wool} === 'x9'`, 'the lot listed', 20_000);
+    await until(`(() => { const img = ${listing}.querySelector('[data-name=ctr_itemTile] img[data-name=tx_itemIcon]'); return !!img && img.complete && img.naturalWidth > 0 && ${listing}.querySelector('[data-name=lbl_name]').textContent === 'Laine de Bouftou'; })()`, 'the listing’s picture and name', 20_000);
+    const listed = await page().capture();
+    writeFileSync('/tmp/plenk-market-offline-listing.png', listed);
+    expect(pngColourCount(listed)).toBeGreaterThan(16);
+    await click(`${listing}.querySelector('#btn_withdraw button, button#btn_withdraw')`);
+    const woolTiles = `[...document.querySelectorAll('${sell} [data-name^=ctr_sellItem_]')].filter((tile) => tile.textContent.includes('Laine')).length`;
+    await until(`!${listing} && ${wool} === 'x10' && ${woolTiles} === 1`, 'the withdrawn lot back on the wool’s stack', 20_000);
+
+    await click(`document.querySelector('${sell} .plenk-window-close')`);
+    await until(`!document.querySelector('${sell}')`, 'the counter closed', 20_000);
   }, 300_000);
 });

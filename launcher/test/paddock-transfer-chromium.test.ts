@@ -4,7 +4,9 @@
 // deposit reaches the world and the paddock's list grows while the stable's shrinks; the ride
 // dragged back onto the stable comes out again. Then a machine of the paddock is
 // switched on, and its gauge's tooltip shows its fuel and decay. The paddock's transfer menu moves
-// its rides to the second paddock, and a stabled mount's menu equips it.
+// its rides to the second paddock, and a stabled mount's menu equips it. On the mating screen the
+// stable's Orage and the paddock's Brume dropped on the two parent slots mate through the world,
+// which puts their foal in the stable and whose answer the screen tells.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -107,5 +109,26 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     expect(clipped).toEqual([]);
     expect(await read<boolean>(`!document.querySelector('#plenk-breeding [data-name=paddockList]')`)).toBe(true);
     await shot('paddock-cloning', 16);
-  }, 180_000);
+
+    // The mating screen holds its two parent slots whole; Orage from the stable and Brume from the
+    // second paddock dropped on them are mated through the world, whose foal joins the stable.
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_mating]')`);
+    const slot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-mating-${which}:"]`;
+    await until(`!!document.querySelector('${slot('first')}') && !!document.querySelector('#plenk-breeding [data-name=paddockList] li[data-ride="501"]')`, 'the mating screen beside the second paddock');
+    const slotsCut = await read<string[]>(`(() => {
+      const screen = document.querySelector('#plenk-breeding [data-name=ctr_modeScreen]');
+      const box = screen.getBoundingClientRect();
+      return [...screen.querySelectorAll('[data-drop-target^="breeding-mating-"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.width < 100 || r.left < box.left - 1 || r.right > box.right + 1; }).map((e) => e.dataset.dropTarget);
+    })()`);
+    expect(slotsCut).toEqual([]);
+    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="601"]`, slot('first'));
+    await until(`document.querySelector('${slot('first')} [data-name=lbl_mountName]')?.textContent === 'Orage'`, 'Orage on the first slot', 20_000);
+    await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, slot('second'));
+    await until(`document.querySelector('${slot('second')} [data-name=lbl_mountName]')?.textContent.includes('Dragodinde Amande') && !document.querySelector('#plenk-breeding [data-name=btn_mate]').disabled`, 'Brume on the second slot and the mating allowed', 20_000);
+    await shot('paddock-mating-set', 16);
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=btn_mate]')`);
+    await expect.poll(() => (breeding as unknown as { matings: { motherRideUid: number; fatherRideUid: number; babyId: number }[] }).matings, { timeout: 20_000 }).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: 700 }]);
+    await until(`document.querySelector('#plenk-breeding [data-name=lbl_matingStatus]')?.textContent === 'Accouplement réussi : Dragodinde Dorée.' && ${rows('stableList')}.includes(700)`, 'the mating told and the foal in the stable', 20_000);
+    await shot('paddock-mating-done', 16);
+  }, 240_000);
 });

@@ -2,8 +2,9 @@
 // the cave (1003) opens the runes trade; the window shows the bag beside the proposal with the bank
 // and haven bag toggles; the amulet dragged into the proposal asks the world to move it, and the
 // world's word puts it on a line and takes it off the bag; its recipe button opens the jobs window.
-// Crushing has the world break the amulet into its strength and vitality runes, shown as its
-// result; leaving closes the window, and the bag holds the runes in the amulet's stead.
+// The focus choices name strength and vitality; crushing focused on strength has the world break
+// the amulet into strength runes alone, shown as its result; leaving closes the window, and the bag
+// holds the runes in the amulet's stead.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -57,15 +58,21 @@ describe('the rune maker (offline, headless Chromium)', () => {
     await hands.press('Escape');
     await until(`!document.getElementById('JobUI')`, 'the jobs window closed');
 
-    // The crush: the world takes the amulet (strength 7, vitality 25) and gives 7 strength and 8 vitality runes.
+    // The focus choices: strength and vitality, which the amulet holds and may roll; strength is picked.
+    await hands.clickOn(`document.querySelector('${win} #dd_focus')`);
+    const options = `[...document.querySelectorAll('[role=option]')].map((option) => option.textContent)`;
+    await until(`JSON.stringify(${options}) === '["Sans focalisation","Force","Vitalité"]'`, 'the focus choices of the amulet', 20_000);
+    await hands.clickOn(`[...document.querySelectorAll('[role=option]')].find((option) => option.textContent === 'Force')`);
+    await until(`document.querySelector('${win} #dd_focus')?.textContent.includes('Force')`, 'the strength focus chosen');
+    // The crush: the world takes the amulet (strength 7, vitality 25) and, focused on strength, gives 10 strength runes and no other.
     await hands.clickOn(`document.querySelector('${win} #btn_crush')`);
-    await expect.poll(() => received('FocusedExchangeReadyMessage').map((m) => ({ ready: m.ready, focusActionId: m.focusActionId })), { timeout: 20_000 }).toEqual([{ ready: true, focusActionId: 0 }]);
+    await expect.poll(() => received('FocusedExchangeReadyMessage').map((m) => ({ ready: m.ready, focusActionId: m.focusActionId })), { timeout: 20_000 }).toEqual([{ ready: true, focusActionId: 118 }]);
     await until(`!!document.querySelector('${win} [data-name=gd_runes]') && !!document.querySelector('${win} #btn_crushAgain')`, 'the crush result', 30_000);
     await shot('rune-maker-result', 16);
 
     // Leaving ends the batch: the bag holds the runes, and the amulet is gone (the second one stays).
     await hands.clickOn(`document.querySelector('${win} #btn_leave')`);
     await until(`!document.querySelector('${win}')`, 'the rune maker closed', 30_000);
-    await until(`${bagQuantity(OFFLINE_STRENGTH_RUNES[0]!.objectGID)} === ${strengthBefore + 7} && ${bagQuantity(OFFLINE_VITALITY_RUNE)} === 8 && ${bagQuantity(100)} === 1`, 'the runes in the bag, the amulet gone', 30_000);
+    await until(`${bagQuantity(OFFLINE_STRENGTH_RUNES[0]!.objectGID)} === ${strengthBefore + 10} && ${bagQuantity(OFFLINE_VITALITY_RUNE)} === 0 && ${bagQuantity(100)} === 1`, 'the focused runes in the bag, the amulet gone', 30_000);
   }, 300_000);
 });

@@ -121,3 +121,40 @@ describe('the scripted world’s equipped mount', () => {
     expect([riding(off), world.onMount, world.riding()]).toEqual([[false], false, null]);
   });
 });
+
+describe('the scripted world’s matings', () => {
+  const ready = { love: 8000, maturity: 8000, stamina: 8000 };
+  const mother: WorldMount = { id: 601, model: 20, name: 'Orage', sex: true, level: 12, ...ready };
+  const father: WorldMount = { id: 501, model: 18, name: 'Brume', sex: false, level: 40, ...ready };
+  const answerOf = (messages: readonly object[]) => JSON.parse((messages.at(-1) as { parameters: string[] }).parameters[0]!.replace('__PLENK_BREEDING_MATING__', '')) as Record<string, unknown>;
+  const world = (stable: readonly WorldMount[]) => new WorldBreeding(stable, { 1: [father] }, 1, { '18,20': 21 });
+
+  it('puts the foal of a fertile female and male in the stable and names its model, the parents each one birth older', () => {
+    const w = world([mother]);
+    const answer = w.replies()['breeding-mate']!([601, 501]);
+    expect(named(answer)).toEqual(['ExchangeMountsStableAddMessage', 'TextInformationMessage', 'TextInformationMessage']);
+    expect(answerOf(answer)).toEqual({ v: 1, error: 0, target: false, capability: 0, babies: [21] });
+    const foal = (answer[0] as unknown as { mountDescription: { id: number; model: number; level: number }[] }).mountDescription[0]!;
+    expect([foal.model, foal.level]).toEqual([21, 1]);
+    expect(w.matings).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: foal.id }]);
+    // Each parent tells one birth more.
+    const [set] = w.replies()['mount-equip']!([601]) as unknown as [{ mountData: { reproductionCount: number } }];
+    expect(set.mountData.reproductionCount).toBe(1);
+  });
+
+  it.each([
+    ['an unknown mount', [mother], [601, 999], 1],
+    ['a mount with itself', [mother], [601, 601], 1],
+    ['a mother without love', [{ ...mother, love: 100 }], [601, 501], 2],
+    ['a mother below the mating level', [{ ...mother, level: 4 }], [601, 501], 2],
+    ['two of one sex', [{ ...mother, sex: false }], [601, 501], 3],
+    ['a pair without offspring', [{ ...mother, model: 23 }], [601, 501], 4],
+  ] as const)('refuses %s and changes nothing', (_name, stable, [motherId, fatherId], error) => {
+    const w = world(stable);
+    const answer = w.replies()['breeding-mate']!([motherId, fatherId]);
+    expect(named(answer)).toEqual(['TextInformationMessage']);
+    expect(answerOf(answer)).toEqual({ v: 1, error });
+    expect(w.matings).toEqual([{ motherRideUid: motherId, fatherRideUid: fatherId, babyId: 0 }]);
+    expect(w.rides(1).map((m) => m.id)).toEqual([501]);
+  });
+});

@@ -57,6 +57,27 @@ describe("the scripted world's counters and shops", () => {
     expect(server.market().purchases.map((purchase) => purchase.bought)).toEqual([true, false, false, false, true]);
   });
 
+  it('gives a withdrawn lot back onto the bag’s stack of its item, and a rolled amulet back with its effects', async () => {
+    const c = await selected({ market: DEFAULT_MARKET });
+    use(c, DEFAULT_MARKET);
+    await c.seek('ExchangeStartedBidSellerMessage');
+    const listed = async (objectUID: number, quantity: number, price: number) => {
+      c.send(makeMessage('ExchangeObjectMovePricedMessage', { objectUID, quantity, price }));
+      return Number(((await c.seek('ExchangeBidHouseItemAddOkMessage')).itemInfo as WorldMessage).objectUID);
+    };
+    const withdraw = (sellerId: number) => c.send(makeMessage('ExchangeObjectMoveMessage', { objectUID: sellerId, quantity: -1 }));
+    const wool = await listed(WOOL, 1, 12);
+    withdraw(wool);
+    // The world tells the wool's own stack whole again, no new stack.
+    const joined = await c.next('ObjectQuantityMessage');
+    expect([Number(joined.objectUID), Number(joined.quantity)]).toEqual([WOOL, 10]);
+    expect(await c.next('ExchangeBidHouseItemRemoveOkMessage')).toMatchObject({ sellerId: wool });
+    const amulet = await listed(1, 1, 500);
+    withdraw(amulet);
+    const back = (await c.seek('ObjectAddedMessage')).object as WorldMessage;
+    expect([Number(back.objectGID), (back.effects as WorldMessage[]).map((effect) => [effect.actionId, effect.value])]).toEqual([100, [[118, 7], [125, 25]]]);
+  });
+
   it('pays for a sale at the NPC shop, and refuses one beyond the stack', async () => {
     const c = await selected({ npcShop: DEFAULT_NPC_SHOP });
     use(c, DEFAULT_NPC_SHOP);

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import {
   ItemModifierWindow,
+  itemModifierCostText,
+  itemModifierPrices,
   PityBar,
   QualityBar,
   applyTotemTransfer,
@@ -159,6 +161,44 @@ describe('the item modifier window', () => {
     } finally {
       host.restore();
     }
+  });
+
+  it('names the offered item from the bag and tells what the chosen payment costs, also after an attempt', () => {
+    const host = fakeHost({
+      fields: {
+        itemGame: { inventory: () => [{ objectUID: 812, objectGID: 100, quantity: 1 }] } as never,
+        itemSummaries: { lookup: (id: number) => (id === 100 ? ({ id, name: 'Amulet', iconId: 1 } as never) : undefined), request: async () => undefined },
+      },
+    });
+    try {
+      render(<ItemModifierWindow onClose={() => undefined} />);
+      const text = (name: string) => document.body.querySelector(`[data-name=${name}]`)?.textContent;
+      act(() => host.store.applyPayload('itemModifier', { open: true, uid: 812, before: 40, result: 0, souls: [3, 2, 1], vessares: 40, tellons: 1500 }));
+      expect(text('lbl_itemName')).toBe('Amulet');
+      expect(text('lbl_reforgeCost')).toBe('Cost: 3 × Small soul + 1,500 tellons');
+      act(() => document.body.querySelectorAll<HTMLInputElement>('.plenk-imod__payment input')[3]!.click());
+      expect(text('lbl_reforgeCost')).toBe('Cost: 40 Vessares + 1,500 tellons');
+      // The result of an attempt carries no price: the window keeps those it opened with.
+      act(() => host.store.applyPayload('itemModifier', { open: true, uid: 812, before: 40, after: 46, result: 1 }));
+      expect(text('lbl_reforgeCost')).toBe('Cost: 40 Vessares + 1,500 tellons');
+    } finally {
+      host.restore();
+    }
+  });
+
+  it.each([
+    ['no price told', null, 1, 'Cost: unknown price'],
+    ['a soul size without price, no tellons', { souls: [3, 0, 1], vessares: 0, tellons: 0 }, 2, 'Cost: unknown price'],
+    ['the giant soul', { souls: [3, 2, 1], vessares: 0, tellons: 0 }, 3, 'Cost: 1 × Giant soul'],
+  ])('tells the cost with %s', (_case, prices, payment, expected) => {
+    expect(itemModifierCostText(prices, payment, textsIn(itemModifierTexts, 'en'), 'en')).toBe(expected);
+  });
+
+  it('keeps the opening prices over payloads without them', () => {
+    const opened = itemModifierPrices({ open: true, souls: [3, 2, 1, 9], vessares: 40.7, tellons: -5 }, null);
+    expect(opened).toEqual({ souls: [3, 2, 1], vessares: 40, tellons: 0 });
+    expect(itemModifierPrices({ open: true, uid: 3, result: 1 }, opened)).toBe(opened);
+    expect(itemModifierPrices(undefined, opened)).toBe(opened);
   });
 });
 

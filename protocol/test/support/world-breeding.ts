@@ -7,7 +7,8 @@
 // The quick-mount list names every mount of the character, ridden, stabled or in a paddock; riding
 // a stabled mount takes it out of the stable (the one ridden before goes back), and getting off
 // puts it back. Moving every ride of a paddock to another moves as many as the other one holds.
-// A mount of the character can be renamed; the world answers with its new name.
+// A mount of the character can be renamed; the world answers with its new name. A fertile female
+// and male mate: their baby joins the stable and the answer names its model.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -23,7 +24,19 @@ export interface WorldMount {
   readonly ancestors?: readonly number[];
   /** The characteristics it gives its rider: [effect action id, value]. */
   readonly effects?: readonly (readonly [actionId: number, value: number])[];
+  /** Its love, maturity and stamina (0 when not given): a mount mates from the breeding threshold on. */
+  readonly love?: number;
+  readonly maturity?: number;
+  readonly stamina?: number;
+  /** How many times it has bred already. */
+  readonly reproductions?: number;
 }
+
+/** The love, maturity and stamina a mount mates from, and the level. */
+export const WORLD_BREEDING_THRESHOLD = 7_500;
+export const WORLD_MATING_LEVEL = 5;
+/** The mating answer's error codes: a parent unknown, not fertile, two of one sex, no baby model for the pair. */
+export const MATING_ERROR = Object.freeze({ UNKNOWN: 1, NOT_FERTILE: 2, SAME_SEX: 3, NO_OFFSPRING: 4 });
 
 /** How many times a mount of this world may breed. */
 export const WORLD_MOUNT_REPRODUCTIONS = 20;
@@ -59,8 +72,16 @@ export interface PaddockMove {
   readonly accepted: boolean;
 }
 
+/** One mating the character asked for, and the baby it gave (0: refused). */
+export interface WorldMating {
+  readonly motherRideUid: number;
+  readonly fatherRideUid: number;
+  readonly babyId: number;
+}
+
 export class WorldBreeding {
   readonly moves: PaddockMove[] = [];
+  readonly matings: WorldMating[] = [];
   /** The paddocks every ride was moved from and to. */
   readonly bulkMoves: { readonly from: number; readonly to: number }[] = [];
   readonly refuels: PaddockRefuel[] = [];
@@ -72,7 +93,10 @@ export class WorldBreeding {
   /** The mount the character rides, out of the stable. */
   private ridden: WorldMount | null = null;
 
-  constructor(stable: readonly WorldMount[], paddocks: Readonly<Record<number, readonly WorldMount[]>>, readonly unlocked = 1) {
+  private nextBabyId = 700;
+
+  /** `offspring` names the baby's model of each pair of parent models ("18,20": the models in rising order). */
+  constructor(stable: readonly WorldMount[], paddocks: Readonly<Record<number, readonly WorldMount[]>>, readonly unlocked = 1, private readonly offspring: Readonly<Record<string, number>> = {}) {
     this.stable = [...stable];
     for (const [id, rides] of Object.entries(paddocks)) {
       this.paddocks.set(Number(id), [...rides]);
@@ -92,9 +116,49 @@ export class WorldBreeding {
       'breeding-refuel': (args) => this.refuelLine(args.map(Number)),
       'mount-list': () => [this.mountListText()],
       'breeding-move': ([from, to]) => this.moveAll(Number(from), Number(to)),
+      'breeding-mate': ([mother, father]) => this.mate(Number(mother), Number(father)),
       'mount-equip': ([id]) => this.ride(Number(id)),
       'mount-unequip': () => this.getOff(),
     };
+  }
+
+  /** Where a mount of the character stands: the stable or a paddock, with the list that holds it. */
+  private find(id: number): { list: WorldMount[]; at: number; mount: WorldMount } | null {
+    for (const list of [this.stable, ...this.paddocks.values()]) {
+      const at = list.findIndex((m) => m.id === id);
+      if (at >= 0) return { list, at, mount: list[at]! };
+    }
+    return null;
+  }
+
+  /**
+   * A mating of a female and a male of the stable or the paddocks, both fertile: the baby (the
+   * pair's offspring model, level 1, of the mother's sex for a first birth) joins the stable, each
+   * parent counts one more birth, and the answer names the baby's model; any other pair is refused
+   * with its error and changes nothing.
+   */
+  private mate(motherId: number, fatherId: number): ProtocolMessage[] {
+    const answer = (fields: Record<string, unknown>) => plenkText([`__PLENK_BREEDING_MATING__${JSON.stringify({ v: 1, ...fields })}`]);
+    const refuse = (error: number) => {
+      this.matings.push({ motherRideUid: motherId, fatherRideUid: fatherId, babyId: 0 });
+      return [answer({ error })];
+    };
+    const mother = this.find(motherId);
+    const father = this.find(fatherId);
+    if (!mother || !father || motherId === fatherId) return refuse(MATING_ERROR.UNKNOWN);
+    if (!fertile(mother.mount) || !fertile(father.mount)) return refuse(MATING_ERROR.NOT_FERTILE);
+    if (!mother.mount.sex || father.mount.sex) return refuse(MATING_ERROR.SAME_SEX);
+    const model = this.offspring[[mother.mount.model, father.mount.model].sort((a, b) => a - b).join(',')];
+    if (model === undefined) return refuse(MATING_ERROR.NO_OFFSPRING);
+    for (const parent of [mother, father]) parent.list[parent.at] = { ...parent.mount, reproductions: (parent.mount.reproductions ?? 0) + 1 };
+    const baby: WorldMount = { id: this.nextBabyId++, model, name: 'Poulain', sex: true, level: 1 };
+    this.stable.push(baby);
+    this.matings.push({ motherRideUid: motherId, fatherRideUid: fatherId, babyId: baby.id });
+    return [
+      new (cls('ExchangeMountsStableAddMessage'))({ mountDescription: [mountData(baby)] }),
+      ...[...this.paddocks.keys()].map((paddockId) => this.stateText(paddockId)),
+      answer({ error: 0, target: false, capability: 0, babies: [model] }),
+    ];
   }
 
   private moveAll(from: number, to: number): ProtocolMessage[] {
@@ -233,18 +297,22 @@ export class WorldBreeding {
   }
 
   private stateText(paddockId: number): ProtocolMessage {
-    const rides = (this.paddocks.get(paddockId) ?? []).map((m) => [m.id, m.model, m.sex ? 1 : 0, 0, 0, 0, 0, 0, m.level]);
+    const rides = (this.paddocks.get(paddockId) ?? []).map((m) => [m.id, m.model, m.sex ? 1 : 0, 0, 0, m.love ?? 0, m.stamina ?? 0, m.maturity ?? 0, m.level]);
     const machines = (this.machines.get(paddockId) ?? []).map((m) => [m.machineId, m.fuel, m.active ? 1 : 0]);
     return plenkText([`__PLENK_BREEDING_PADDOCK__${JSON.stringify({ v: 1, paddock: paddockId, unlocked: this.unlocked, machines, rides })}`]);
   }
 }
 
-/** A mount as the world describes it: at its level's floor of experience, never bred yet. */
+/** Whether a mount may mate: its level, and its love, maturity and stamina at the threshold, births left. */
+const fertile = (m: WorldMount): boolean => m.level >= WORLD_MATING_LEVEL && [m.love, m.maturity, m.stamina].every((value) => (value ?? 0) >= WORLD_BREEDING_THRESHOLD) && (m.reproductions ?? 0) < WORLD_MOUNT_REPRODUCTIONS;
+
+/** A mount as the world describes it: at its level's floor of experience, with its breeding figures and births. */
 function mountData(m: WorldMount): ProtocolMessage {
   const effectList = (m.effects ?? []).map(([actionId, value]) => new (cls('ObjectEffectInteger'))({ actionId, value }));
   return new (cls('MountClientData'))({
     id: m.id, model: m.model, name: m.name, sex: m.sex, level: m.level, ancestor: [...(m.ancestors ?? [])], behaviors: [], effectList, isRideable: true,
     experience: mountExperienceFloor(m.level), experienceForLevel: mountExperienceFloor(m.level), experienceForNextLevel: mountExperienceFloor(m.level + 1),
-    reproductionCount: 0, reproductionCountMax: WORLD_MOUNT_REPRODUCTIONS,
+    love: m.love ?? 0, maturity: m.maturity ?? 0, stamina: m.stamina ?? 0,
+    reproductionCount: m.reproductions ?? 0, reproductionCountMax: WORLD_MOUNT_REPRODUCTIONS,
   });
 }

@@ -1,13 +1,13 @@
 // The scripted world's market counter: an interactive element of one map whose use opens the bid
 // house's sell side with the counter's rules and the character's listings. Asked for an item's
 // prices it answers its references; a lot put up for sale leaves the bag, costs the fee and joins
-// the listings; a withdrawn listing comes back to the bag. Every sale asked is recorded. Its buy
+// the listings; a withdrawn listing comes back to the bag, onto the stack of its item. Every sale asked is recorded. Its buy
 // side describes the items on sale in a followed type and, for a followed item, its offers; a lot
 // bought at its price goes to the bag, its price leaves the purse and the lot leaves the offers.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
-import { BAG_POSITION, type WorldInventory } from './world-inventory.js';
+import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
 
 const DIALOG_EXCHANGE = 11;
 /** The counter's actions asked of its keeper: the buy side, the sell side. */
@@ -77,6 +77,8 @@ interface Listing {
   readonly objectGID: number;
   readonly quantity: number;
   readonly price: number;
+  /** The rolled effects of the listed item, which come back with it. */
+  readonly effects: WorldItem['effects'];
 }
 
 export class WorldMarket {
@@ -186,7 +188,7 @@ export class WorldMarket {
     const left = { ...item, quantity: item.quantity - quantity };
     this.inventory.put(left);
     this.inventory.tellons -= fee;
-    const listing = { objectUID: this.nextUid++, objectGID: item.objectGID, quantity, price };
+    const listing = { objectUID: this.nextUid++, objectGID: item.objectGID, quantity, price, effects: item.effects.map((effect) => ({ ...effect })) };
     this.listings.set(listing.objectUID, listing);
     return [
       left.quantity > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID, quantity: left.quantity, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID }),
@@ -199,8 +201,8 @@ export class WorldMarket {
     const listing = this.listings.get(sellerId);
     if (!listing) return [new (cls('ExchangeErrorMessage'))({ errorType: MARKET_REFUSAL_ERROR })];
     this.listings.delete(sellerId);
-    const stack = { objectUID: this.nextUid++, objectGID: listing.objectGID, quantity: listing.quantity, position: BAG_POSITION, effects: [] };
-    this.inventory.put(stack);
-    return [new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(stack), origin: 0 }), new (cls('ExchangeBidHouseItemRemoveOkMessage'))({ sellerId })];
+    // A plain lot joins the bag's stack of its item; a rolled one comes back as it was.
+    const back = this.inventory.receive({ objectUID: this.nextUid++, objectGID: listing.objectGID, quantity: listing.quantity, position: BAG_POSITION, effects: listing.effects });
+    return [back, new (cls('ExchangeBidHouseItemRemoveOkMessage'))({ sellerId })];
   }
 }

@@ -51,11 +51,14 @@ export const ORDER_BOOK_AFTER_SALE = orderBook([[7, 200, 40, 3, 0]], ['sell', 1,
 
 /** The stable's two mounts and the first paddock's ride; Cendre was born of an almond and a russet, of the first generation. */
 export const STABLED_MOUNTS: readonly WorldMount[] = Object.freeze([
-  // She gives her rider vitality and strength.
-  { id: 601, model: 20, name: 'Orage', sex: true, level: 12, effects: [[125, 40], [118, 10]] },
+  // She gives her rider vitality and strength, and is ready to mate.
+  { id: 601, model: 20, name: 'Orage', sex: true, level: 12, effects: [[125, 40], [118, 10]], love: 9000, maturity: 9000, stamina: 9000 },
   { id: 602, model: 21, name: 'Cendre', sex: false, level: 7, ancestors: [18, 20] },
 ]);
-export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40 });
+/** Brume, in the first paddock, is ready to mate with Orage: their foal is a Dorée. */
+export const PADDOCK_RIDE: WorldMount = Object.freeze({ id: 501, model: 18, name: 'Brume', sex: false, level: 40, love: 8000, maturity: 8000, stamina: 8000 });
+/** The baby model of each pair of parent models, as the game data's genetic rows have them. */
+const MOUNT_OFFSPRING: Readonly<Record<string, number>> = Object.freeze({ '18,20': 21, '18,21': 22, '21,22': 23 });
 
 /** The account's heroes, played together by one of its characters, who leads them at first. */
 export interface HeroesScript {
@@ -193,11 +196,11 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   };
 }
 
-/** The item modifier: its window opens on the element's use; each reforge raises the quality by its step, up to 100. */
+/** The item modifier: its window opens on the element's use with its prices (soul stones by size, Vessares, tellons); each reforge raises the quality by its step, up to 100. */
 function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses' | 'replies'> {
   let quality = script.quality;
   return {
-    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1] })]] }],
+    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1], vessares: 40, tellons: 1500 })]] }],
     replies: {
       'item-quality-reforge': ([uid]) => {
         if (Number(uid) !== script.uid) return [plenkText([itemModifierText({ uid: Number(uid), refusal: 1 })])];
@@ -324,7 +327,7 @@ export interface PlenkWorld {
 export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
-  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2);
+  const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};

@@ -1,9 +1,10 @@
 // The item modifier's and dark totem's shared pieces (quality bar, pity bar, outcome lines, the
 // window's sounds) and the item modifier window, which reforges one item's quality.
 
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 
 export const ITEM_MODIFIER_WINDOW_ID = 'plenkItemModifier';
@@ -18,6 +19,11 @@ export const itemModifierTexts: TextTable = {
   reforge: ['Reforger', 'Reforge', 'Reforjar'],
   quality: ['Qualité', 'Quality', 'Calidad'],
   noItem: ['Aucun objet choisi', 'No item chosen', 'Ningún objeto elegido'],
+  cost: ['Coût : {0}', 'Cost: {0}', 'Coste: {0}'],
+  'cost.souls': ['{0} × {1}', '{0} × {1}', '{0} × {1}'],
+  'cost.vessares': ['{0} Vessares', '{0} Vessares', '{0} Vessares'],
+  'cost.tellons': ['{0} tellons', '{0} tellons', '{0} tellons'],
+  'cost.unknown': ['prix inconnu', 'unknown price', 'precio desconocido'],
   'pay.1': ['Petite âme', 'Small soul', 'Alma pequeña'],
   'pay.2': ['Âme moyenne', 'Medium soul', 'Alma mediana'],
   'pay.3': ['Âme géante', 'Giant soul', 'Alma gigante'],
@@ -128,6 +134,9 @@ export function playItemModifierSound(name: string): boolean {
 
 interface ItemModifierPayload {
   readonly open?: boolean;
+  readonly tellons?: number;
+  readonly vessares?: number;
+  readonly souls?: readonly number[];
   readonly uid?: number;
   readonly result?: number;
   readonly before?: number;
@@ -160,24 +169,57 @@ const shownQuality = (payload: ItemModifierPayload | undefined): number => {
   return payload.before ?? 0;
 };
 
+/** The prices the window opened with: the soul stones of each size, the Vessares and the tellons a reforge costs. */
+export interface ItemModifierPrices {
+  readonly souls: readonly number[];
+  readonly vessares: number;
+  readonly tellons: number;
+}
+
+/** The prices of an opening payload; a later one (an attempt's result) keeps those the window opened with. */
+export function itemModifierPrices(payload: ItemModifierPayload | undefined, kept: ItemModifierPrices | null): ItemModifierPrices | null {
+  if (!payload?.open || (payload.souls === undefined && payload.vessares === undefined && payload.tellons === undefined)) return kept;
+  const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0);
+  return { souls: (payload.souls ?? []).slice(0, 3).map(whole), vessares: whole(payload.vessares), tellons: whole(payload.tellons) };
+}
+
+/** What a reforge paid one way costs: its soul stones (or Vessares), then its tellons; none when the world told no price. */
+export function itemModifierCostText(prices: ItemModifierPrices | null, payment: number, t: Texts, lang = 'fr'): string {
+  const count = (value: number) => new Intl.NumberFormat(lang).format(value);
+  const price = payment === 4 ? (prices && prices.vessares > 0 ? t('cost.vessares', count(prices.vessares)) : null) : prices && (prices.souls[payment - 1] ?? 0) > 0 ? t('cost.souls', count(prices.souls[payment - 1]!), t(`pay.${payment}`)) : null;
+  const parts = [price, prices && prices.tellons > 0 ? t('cost.tellons', count(prices.tellons)) : null].filter((part): part is string => part !== null);
+  return t('cost', parts.length > 0 ? parts.join(' + ') : t('cost.unknown'));
+}
+
 export function ItemModifierWindow({ onClose }: { onClose: () => void }) {
   const payload = useModState('itemModifier', plenkHost().store) as ItemModifierPayload | undefined;
   const t = useTexts(itemModifierTexts);
+  const lang = usePlenkLanguage();
+  const kept = useRef<ItemModifierPrices | null>(null);
+  kept.current = itemModifierPrices(payload, kept.current);
+  const prices = kept.current;
   const [payment, setPayment] = useState(1);
   const [sending, setSending] = useState<number | null>(null);
   const outcome = useMemo(() => itemModifierOutcome(payload), [payload]);
   const uid = payload?.uid && payload.uid > 0 ? payload.uid : 0;
   const quality = shownQuality(payload);
+  // The item is named from the bag: its definition's name, by the uid the world offered.
+  const item = uid > 0 ? (plenkHost().itemGame.inventory() ?? []).find((entry) => entry.objectUID === uid) : undefined;
+  const summaries = useRuntimeItemSummaries(item ? [item.objectGID] : []);
+  const itemName = item ? (summaries(item.objectGID)?.name ?? `#${item.objectGID}`) : `#${uid}`;
   const reforge = (): void => {
     if (uid <= 0 || quality >= 100) return;
     playItemModifierSound('try');
     if (plenkHost().actions.uiAction('item-quality-reforge', [uid, payment, quality])) setSending(uid);
   };
   return (
-    <GameWindow id={ITEM_MODIFIER_WINDOW_ID} title={t('title')} width={420} height={260} headerStyle="secondary" persistOffset onClose={onClose}>
+    <GameWindow id={ITEM_MODIFIER_WINDOW_ID} title={t('title')} width={420} height={360} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-imod">
         {uid > 0 ? (
           <>
+            <div className="plenk-imod__item" data-name="lbl_itemName">
+              {itemName}
+            </div>
             <div className="plenk-imod__quality">
               <span>{t('quality')}</span>
               <QualityBar quality={quality} />
@@ -189,6 +231,9 @@ export function ItemModifierWindow({ onClose }: { onClose: () => void }) {
                   {t(`pay.${way}`)}
                 </label>
               ))}
+            </div>
+            <div className="plenk-imod__cost" data-name="lbl_reforgeCost">
+              {itemModifierCostText(prices, payment, t, lang)}
             </div>
             <Button id="btn_itemQualityReforge" mainStyle="primary" disabled={quality >= 100} onClick={reforge}>
               {t('reforge')}

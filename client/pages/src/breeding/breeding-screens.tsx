@@ -44,6 +44,19 @@ const SPANISH: SpanishTable = {
   'breeding.issue.love-too-low': 'A esta montura le falta amor.',
   'breeding.issue.maturity-too-low': 'A esta montura le falta madurez.',
   'breeding.issue.stamina-too-low': 'A esta montura le falta resistencia.',
+  'breeding.issue.different-family': 'Los dos progenitores deben ser de la misma familia.',
+  'breeding.issue.same-sex': 'Hacen falta una hembra y un macho.',
+  'breeding.issue.too-many-tinkara-items': 'Demasiados objetos Tinkara.',
+  'breeding.issue.invalid-tinkara-item-uid': 'Objeto Tinkara desconocido.',
+  'breeding.issue.duplicate-tinkara-item-uid': 'Este objeto Tinkara ya está elegido.',
+  'breeding.mating.success': 'Apareamiento logrado: {0}.',
+  'breeding.mating.error.1': 'El servidor no encuentra estas monturas.',
+  'breeding.mating.error.2': 'Una de las monturas no está lista para reproducirse.',
+  'breeding.mating.error.3': 'Hacen falta una hembra y un macho.',
+  'breeding.mating.error.4': 'Estas monturas no pueden tener una cría juntas.',
+  'breeding.mating.error.5': 'El servidor rechazó el apareamiento.',
+  'breeding.mating.timeout': 'El servidor no respondió: apareamiento interrumpido.',
+  'breeding.mating.send_failed': 'No se pudo enviar la solicitud de apareamiento.',
   'breeding.sex.random': 'Al azar',
   'breeding.sex.male': 'Macho',
   'breeding.sex.female': 'Hembra',
@@ -83,6 +96,19 @@ export const breedingScreenTexts = new UiTextCatalogue(
     ['breeding.issue.love-too-low', 'Cette monture manque d’amour.', 'This mount lacks love.'],
     ['breeding.issue.maturity-too-low', 'Cette monture manque de maturité.', 'This mount lacks maturity.'],
     ['breeding.issue.stamina-too-low', 'Cette monture manque d’endurance.', 'This mount lacks stamina.'],
+    ['breeding.issue.different-family', 'Les deux parents doivent être de la même famille.', 'Both parents must be of one family.'],
+    ['breeding.issue.same-sex', 'Il faut une femelle et un mâle.', 'A female and a male are needed.'],
+    ['breeding.issue.too-many-tinkara-items', 'Trop d’objets Tinkara.', 'Too many Tinkara items.'],
+    ['breeding.issue.invalid-tinkara-item-uid', 'Objet Tinkara inconnu.', 'Unknown Tinkara item.'],
+    ['breeding.issue.duplicate-tinkara-item-uid', 'Cet objet Tinkara est déjà choisi.', 'This Tinkara item is already chosen.'],
+    ['breeding.mating.success', 'Accouplement réussi : {0}.', 'Mating done: {0}.'],
+    ['breeding.mating.error.1', 'Le serveur ne trouve pas ces montures.', 'The server does not find these mounts.'],
+    ['breeding.mating.error.2', 'Une des montures n’est pas prête à se reproduire.', 'One of the mounts is not ready to breed.'],
+    ['breeding.mating.error.3', 'Il faut une femelle et un mâle.', 'A female and a male are needed.'],
+    ['breeding.mating.error.4', 'Ces montures ne peuvent pas avoir de petit ensemble.', 'These mounts cannot have a foal together.'],
+    ['breeding.mating.error.5', 'Le serveur a refusé l’accouplement.', 'The server refused the mating.'],
+    ['breeding.mating.timeout', 'Le serveur n’a pas répondu : accouplement interrompu.', 'The server did not answer: mating stopped.'],
+    ['breeding.mating.send_failed', 'La demande d’accouplement n’a pas pu être envoyée.', 'The mating request could not be sent.'],
     ['breeding.sex.random', 'Au hasard', 'Random'],
     ['breeding.sex.male', 'Mâle', 'Male'],
     ['breeding.sex.female', 'Femelle', 'Female'],
@@ -258,7 +284,8 @@ export function MatingArena({ firstMountSlot, potionSlot, secondMountSlot }: { f
   const orb = <span className="plenk-breeding-orb" aria-hidden="true" style={{ width: 14, height: 14, borderRadius: 7, background: 'radial-gradient(#f0d080, #806020)' }} />;
   return (
     <div data-name="ctr_matingArena" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      {/* In a narrow screen the slots wrap rather than overflow out of sight. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 12 }}>
         {firstMountSlot}
         {orb}
         {potionSlot}

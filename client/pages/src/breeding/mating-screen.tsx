@@ -2,9 +2,9 @@
 // possible babies once both are set, the baby's sex chosen with an Anitinkara, and the request
 // (the "breeding-sex" action first, then the mating intent) sent only for a valid pick.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RichText } from '../texts/rich-text.js';
-import { checkMatingParent, computeMatingPreview, normalizeTinkaraSelection, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
+import { breedingStatusText, checkMatingParent, computeMatingPreview, normalizeTinkaraSelection, resolveMatingSelection, toggleTinkaraSelection, validateMatingRequest, type BreedingCandidate, type BreedingIssue, type MatingSelection, type MountModelDefinition, type StableMount, type TinkaraDefinition } from './mating-rules.js';
 import type { PaddockState } from './paddock.js';
 import { MatingParentSlot, type MatingDraftSlots } from './breeding-slots.js';
 import { MatingArena, MatingCornerTools, MatingResultsPanel } from './breeding-screens.js';
@@ -144,6 +144,19 @@ export interface MatingScreenProps {
   readonly outcomesOf: (firstModel: number, secondModel: number) => readonly MountModelDefinition[];
   readonly emit: (name: string, fields: Record<string, unknown>) => void;
   readonly uiAction: (action: string, args: readonly number[]) => boolean;
+  /** The store's last mating answer and failure (a time-out, a send that failed). */
+  readonly result?: unknown;
+  readonly failure?: { readonly kind: string; readonly reason: string } | null;
+  /** A model's name, for the babies an answer names. */
+  readonly modelName?: (modelId: number) => string;
+}
+
+/** A mating answer as the status line reads it: a success with its babies, or a failure with its text key. */
+export function matingResultStatus(result: unknown): { status: 'success'; babyModelIds: readonly number[] } | { status: 'failure'; key: string } | null {
+  const answer = result as { success?: { babyModelIds?: readonly number[] }; error?: string } | null | undefined;
+  if (answer?.success) return { status: 'success', babyModelIds: answer.success.babyModelIds ?? [] };
+  if (typeof answer?.error === 'string') return { status: 'failure', key: answer.error };
+  return null;
 }
 
 const levelOf = (candidate: BreedingCandidate) => candidate.mount?.level ?? candidate.ride?.level ?? 0;
@@ -164,12 +177,36 @@ export function MatingScreen(props: MatingScreenProps): ReactNode {
       </span>
     </div>
   );
+  // The answer (or failure) shows once for the request this screen sent, until the picks change.
+  const [sent, setSent] = useState<{ result: unknown; failure: unknown } | null>(null);
+  const picks = [draft.first, draft.second].map((candidate) => candidate?.mount?.id ?? candidate?.ride?.rideUid ?? 0).join(':');
+  const wasPicks = useRef(picks);
+  useEffect(() => {
+    if (wasPicks.current !== picks) setSent(null);
+    wasPicks.current = picks;
+  }, [picks]);
   const mate = () => {
     if (!check?.ok || props.locked) return;
     // The sex goes first, so the server has it when the mating comes.
     if (draft.hasAnitinkara && !props.uiAction('breeding-sex', [draft.babySex])) return;
+    setSent({ result: props.result ?? null, failure: props.failure ?? null });
     props.emit('BreedingMatingRequestAction', { ...check.request });
   };
+  const answered = sent !== null && (props.result ?? null) !== sent.result ? matingResultStatus(props.result) : null;
+  const failed = sent !== null && props.failure && props.failure !== sent.failure && props.failure.kind === 'mating' ? props.failure.reason : null;
+  const status = failed
+    ? t(`breeding.mating.${failed === 'timeout' ? 'timeout' : 'send_failed'}`)
+    : breedingStatusText({
+        mode: 'mating',
+        shown: { mating: answered !== null, cloning: false, extraction: false },
+        results: { mating: answered },
+        checks: { mating: check },
+        tools: {
+          successText: () => t('breeding.mating.success', (answered?.status === 'success' ? answered.babyModelIds : []).map((id) => props.modelName?.(id) ?? `#${id}`).join(', ')),
+          failureText: () => (answered?.status === 'failure' ? t(answered.key) : null),
+          issueText: (issue) => t(`breeding.issue.${issue.code}`),
+        },
+      });
   return (
     <div data-name="ctr_matingScreen" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -193,6 +230,11 @@ export function MatingScreen(props: MatingScreenProps): ReactNode {
           {t('scene.mating.mate')}
         </button>
       </div>
+      {status ? (
+        <div data-name="lbl_matingStatus" role="status" data-tone={answered?.status === 'success' ? 'bonus' : 'neutral'} style={{ textAlign: 'center' }}>
+          {status}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -193,7 +193,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             ))}
           </div>
           <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
-            {column === 'inventory' ? (
+            {/* The mating screen takes the side column's room: its slots need the width. */}
+            {mode === 'mating' ? null : column === 'inventory' ? (
               <aside data-name="ctr_breedingInventory" style={{ flex: '0 0 auto', overflowY: 'auto', overflowX: 'hidden' }}>
                 <BreedingInventoryPanel
                   baseUrl="current"
@@ -256,7 +257,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             ) : null}
             {mode === 'mating' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
-                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} />
+                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
               </section>
             ) : mode === 'cloning' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>

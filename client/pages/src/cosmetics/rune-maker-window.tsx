@@ -3,13 +3,15 @@
 // when their toggles are on. Moves leave as the rune maker's intents; a stack of a remote storage,
 // into the proposal or back, goes through the remote exchange move.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
-import { Button, GameWindow, slotDragService } from '../kit/index.js';
+import { Button, Droplist, GameWindow, slotDragService } from '../kit/index.js';
 import { ExchangeInventoryPanel, EMPTY_STORAGE_SELECTION, type StorageSelection, isStorageDragPayload, type StorageDragPayload, remoteMoveIntent, resolveOriginTransfer, useInventoryOrigins, useRemoteMoveFailureNotice, LOOSE_SLOT, type ObjectItemRecord, tradeServicesOf } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
 import { RuneMakerStore, type RuneMakerSession } from '../crafting/index.js';
-import { orderDecraftResults, projectRuneMakerInventory, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
+import { matchBatchResponse, orderDecraftResults, projectRuneMakerInventory, RUNE_MAKER_RULES, runeMakerFocusChoices, runeMakerFocusLabel, type FocusChoice, type RuneMakerItem, type RuneMakerResult } from './rune-maker.js';
+import { SHEET_CHARACTERISTICS } from '../inventory/index.js';
+import { getLanguage } from '../settings/locale.js';
 import { RuneMakerInputRows, RuneMakerResultRows } from './exchange-views.js';
 import { emitUi, OPEN_ITEM_RECIPES, OPEN_SALES_HISTORY } from '../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
@@ -25,6 +27,8 @@ const SPANISH: SpanishTable = {
   'craft.rune_maker.loading': 'Cargando…',
   'craft.rune_maker.coefficient_value': 'Coeficiente: {0} %',
   'craft.rune_maker.coefficient_range': 'Entre {0} % y {1} %',
+  'craft.rune_maker.focus': 'Concentración',
+  'craft.rune_maker.no_focus': 'Sin concentración',
 };
 
 const runeMakerTexts = new UiTextCatalogue(
@@ -37,6 +41,8 @@ const runeMakerTexts = new UiTextCatalogue(
     ['craft.rune_maker.loading', 'Chargement…', 'Loading…'],
     ['craft.rune_maker.coefficient_value', 'Coefficient : {0} %', 'Coefficient: {0} %'],
     ['craft.rune_maker.coefficient_range', 'Entre {0} % et {1} %', 'Between {0} % and {1} %'],
+    ['craft.rune_maker.focus', 'Focalisation', 'Focus'],
+    ['craft.rune_maker.no_focus', 'Sans focalisation', 'No focus'],
   ]),
   localeRuntime,
   SPANISH,
@@ -76,6 +82,88 @@ function resultsOf(session: RuneMakerSession, items: readonly RuneMakerItem[]): 
   return orderDecraftResults(results, items);
 }
 
+/** What a keyed load holds: ready with its entries, loading, or failed; never the entries of another session or key. */
+export interface SessionKeyedLoad<Entry> {
+  readonly status: 'ready' | 'loading' | 'failed';
+  readonly entries: ReadonlyMap<number, Entry>;
+}
+
+/**
+ * Loads entries for a session and a list of GIDs: none gives ready with no entries; an answer for
+ * an older session or key is dropped, and a failure also goes to `onError`.
+ */
+export function useSessionKeyedLoad<Entry>(sessionId: number, gids: readonly number[], load: ((gids: readonly number[]) => Promise<ReadonlyMap<number, Entry>>) | null, onError: (error: unknown) => void): SessionKeyedLoad<Entry> {
+  const ids = [...new Set(gids)].sort((a, b) => a - b);
+  const key = `${sessionId}\u0000${ids.join(',')}`;
+  const [held, setHeld] = useState<{ key: string; status: 'ready' | 'failed'; entries: ReadonlyMap<number, Entry> } | null>(null);
+  const latest = useRef({ load, onError });
+  latest.current = { load, onError };
+  const loads = load !== null;
+  useEffect(() => {
+    const { load: run } = latest.current;
+    if (!run || ids.length === 0) return;
+    let live = true;
+    run(ids).then(
+      (entries) => live && setHeld({ key, status: 'ready', entries }),
+      (error: unknown) => {
+        if (!live) return;
+        setHeld({ key, status: 'failed', entries: EMPTY_ENTRIES as ReadonlyMap<number, Entry> });
+        latest.current.onError(error);
+      },
+    );
+    return () => void (live = false);
+    // The key stands for the session and the GIDs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, loads]);
+  if (ids.length === 0) return { status: 'ready', entries: EMPTY_ENTRIES as ReadonlyMap<number, Entry> };
+  return held?.key === key ? { status: held.status, entries: held.entries } : { status: 'loading', entries: EMPTY_ENTRIES as ReadonlyMap<number, Entry> };
+}
+
+const EMPTY_ENTRIES: ReadonlyMap<number, unknown> = new Map();
+type FocusMetadata = { readonly possibleEffectIds: readonly number[] };
+
+/** The focus metadata of the GIDs, asked by batches of at most 50, each answer checked against its batch. */
+export async function loadFocusMetadata(query: GameDataQuery, gids: readonly number[]): Promise<ReadonlyMap<number, FocusMetadata>> {
+  const out = new Map<number, FocusMetadata>();
+  for (let at = 0; at < gids.length; at += RUNE_MAKER_RULES.metadataBatch) {
+    const batch = gids.slice(at, at + RUNE_MAKER_RULES.metadataBatch);
+    const rows = (await query('runeMakerMetadata', { ids: batch })) as { objectGID: number; possibleEffectIds: number[] }[];
+    for (const [gid, row] of matchBatchResponse('RuneMaker focus metadata', batch, rows, (entry) => entry.objectGID)) out.set(gid, { possibleEffectIds: row.possibleEffectIds });
+  }
+  return out;
+}
+
+const SHEET_CHARACTERISTIC_IDS: ReadonlySet<number> = new Set(SHEET_CHARACTERISTICS.map((characteristic) => characteristic.id));
+const FOCUSABLE_IDS = [...RUNE_MAKER_RULES.focusable];
+type EffectDefinition = { readonly characteristic: number; readonly text: string };
+const readDefinitions = (rows: unknown): ReadonlyMap<number, EffectDefinition> => {
+  const language = getLanguage().slice(0, 2);
+  return new Map(
+    (rows as { id: number; characteristic?: unknown; description?: unknown }[]).map((row) => {
+      const texts = row.description as Record<string, unknown> | string | undefined;
+      const text = typeof texts === 'string' ? texts : texts && typeof texts === 'object' ? String(texts[language] ?? texts.fr ?? '') : '';
+      return [row.id, { characteristic: Number(row.characteristic ?? 0), text }];
+    }),
+  );
+};
+const warnDefinitions = (error: unknown): void => console.warn('[Plenk] rune maker focus effects could not be described', error);
+const warnFocus = (error: unknown): void => console.warn('[Plenk] rune maker focus metadata could not be loaded', error);
+
+/** The focus choices of the proposal; only no focus until what they need is loaded, or when it cannot be. */
+function useFocusChoices(query: GameDataQuery | null, sessionId: number, proposal: readonly RuneMakerItem[], noFocusText: string): readonly FocusChoice[] {
+  const metadata = useSessionKeyedLoad(sessionId, proposal.map((item) => item.objectGID), query ? (gids) => loadFocusMetadata(query, gids) : null, warnFocus);
+  const definitions = useIdSetAnswer(query, 'effectDefinitions', FOCUSABLE_IDS, readDefinitions, warnDefinitions);
+  const none = [{ value: '0', label: noFocusText }];
+  if (proposal.length === 0 || metadata.status !== 'ready' || !definitions.value) return none;
+  const effects = definitions.value;
+  try {
+    return runeMakerFocusChoices({ items: proposal, focusMetadata: metadata.entries, focusable: RUNE_MAKER_RULES.focusable, effects, characteristics: SHEET_CHARACTERISTIC_IDS, noFocusText, label: (actionId) => runeMakerFocusLabel(effects.get(actionId)?.text ?? '') || `#${actionId}` });
+  } catch (error) {
+    console.warn('[Plenk] rune maker focus choices unavailable', error);
+    return none;
+  }
+}
+
 export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; store: RuneMakerStore; query: GameDataQuery | null }): ReactNode {
   const t = runeMakerTexts.text;
   const { session } = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -97,6 +185,10 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
   useEffect(() => setSelection(EMPTY_STORAGE_SELECTION), [sessionId]);
   const metadata = useSummaries(query, [...proposal.map((item) => item.objectGID), ...(session?.results ?? []).flatMap((raw) => ((raw.runes as { runeId: number }[] | undefined) ?? []).map((rune) => rune.runeId))]);
   const locked = !session || session.readyPending || session.leaving;
+  const focusChoices = useFocusChoices(query, sessionId, session?.phase === 'input' ? proposal : NO_ITEMS, t('craft.rune_maker.no_focus'));
+  const [focus, setFocus] = useState('0');
+  // A choice the batch no longer offers falls back to no focus.
+  const focusActionId = focusChoices.some((choice) => choice.value === focus) ? Number(focus) : 0;
   const emit = (name: string, fields: Record<string, unknown>) => bus.emit(name, { _messageType: name, ...fields });
   // The input lines move the difference of a quantity; a remote stack's goes back through the remote move.
   const emitLine = (name: string, fields: Record<string, unknown>) => {
@@ -140,7 +232,11 @@ export function RuneMakerWindow({ bus, store, query }: { bus: Bus & object; stor
           <>
             <ProposalArea sessionKey={session.sessionId} locked={locked} onDrop={(payload) => (payload.transferMode === 'selection' ? moveSelection(payload.items.map((entry) => entry.objectUID)) : moveIn(payload.draggedItem.objectUID, payload.quantity))} hint={t('craft.rune_maker.drop_here')}>
               {metadata ? <RuneMakerInputRows items={proposal} metadata={metadata} inventoryQuantity={heldOf} phase="input" locked={locked} emit={emitLine} /> : <p>{t('craft.rune_maker.loading')}</p>}
-              <Button id="btn_crush" mainStyle="primary" disabled={locked || proposal.length === 0} onClick={() => emit('__RuneMakerCrush', { focusActionId: 0 })}>{t('craft.rune_maker.crush')}</Button>
+              <div data-name="ctr_focus" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <span data-name="lbl_focus">{t('craft.rune_maker.focus')}</span>
+                <Droplist id="dd_focus" width={220} value={String(focusActionId)} onChange={setFocus} disabled={locked || proposal.length === 0} choices={focusChoices.map((choice) => ({ value: choice.value, label: choice.label }))} />
+              </div>
+              <Button id="btn_crush" mainStyle="primary" disabled={locked || proposal.length === 0} onClick={() => emit('__RuneMakerCrush', { focusActionId })}>{t('craft.rune_maker.crush')}</Button>
             </ProposalArea>
             <ExchangeInventoryPanel
               key={session.sessionId}

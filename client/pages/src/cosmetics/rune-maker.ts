@@ -10,7 +10,19 @@ export const RUNE_MAKER_RULES = Object.freeze({
   markers: new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'c', 'p', 'z']),
   scanLimit: 1_000,
   runesShown: 8,
+  /** The effects a crush may focus on: those that add to a main characteristic. */
+  focusable: new Set([111, 128, 125, 124, 118, 126, 123, 119]),
+  /** The most distinct GIDs one focus metadata request asks. */
+  metadataBatch: 50,
 });
+
+/** A focus choice's label from its effect's text: the cleaned text without its value placeholders ("#1 à #2 Force" gives "Force"). */
+export function runeMakerFocusLabel(text: string): string {
+  return cleanFocusEffectText(text)
+    .replace(/#\d+(\s*(à|to|a)\s*#\d+)?/gi, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 
 const positive = (value: unknown, label: string): number => {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw new ContractError(`${label} must be a whole number above zero`, { value });

@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { Button, KitWindow, useItemSummaries, type ItemSummary, ItemIcon } from '../kit/index.js';
+import { Button, GameWindow, useItemSummaries, type ItemSummary, ItemIcon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
@@ -52,6 +52,8 @@ const SPANISH: SpanishTable = {
   'craft.exchange.ok': 'OK',
   'common.cancel': 'Cancelar',
   'craft.smithvorning.merge': 'Fusionar',
+  'craft.smithvorning.rune_slot': 'Runa',
+  'craft.smithvorning.no_rune': 'Coloca una runa.',
 };
 
 export const itemMagicTexts = new UiTextCatalogue(
@@ -71,6 +73,8 @@ export const itemMagicTexts = new UiTextCatalogue(
     ['craft.smithvorning.crafter', 'Artisan', 'Crafter'],
     ['craft.smithvorning.failure', 'Échec', 'Failure'],
     ['craft.smithvorning.merge', 'Fusionner', 'Fuse'],
+    ['craft.smithvorning.rune_slot', 'Rune', 'Rune'],
+    ['craft.smithvorning.no_rune', 'Posez une rune.', 'Place a rune.'],
     ['craft.exchange.ok', 'OK', 'OK'],
     ['common.cancel', 'Annuler', 'Cancel'],
   ]),
@@ -314,6 +318,34 @@ export function ItemMagicBagList({ entries, onDoubleClick }: { entries: readonly
   );
 }
 
+/** The rune lying on the table beside the item, or its empty slot; a double click takes it back. */
+export function ItemMagicRuneSlot({ rune, t, onDoubleClick }: { rune: { readonly objectUID: number; readonly objectGID: number; readonly quantity: number; readonly name: string } | null; t: (key: string) => string; onDoubleClick: (rune: { readonly objectUID: number; readonly quantity: number }, ctrl: boolean) => void }): ReactNode {
+  return (
+    <div data-name="ctr_runeSlot" style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' }}>
+      <span data-name="lbl_runeSlot" style={{ opacity: 0.8 }}>{t('craft.smithvorning.rune_slot')}</span>
+      <button
+        type="button"
+        data-name="slot_rune"
+        data-quantity={rune?.quantity ?? 0}
+        aria-label={rune?.name ?? t('craft.smithvorning.no_rune')}
+        disabled={!rune}
+        onDoubleClick={(event) => rune && onDoubleClick(rune, event.ctrlKey || event.metaKey)}
+        style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 150, minHeight: 36, padding: '3px 6px', color: 'inherit', background: 'rgba(255,255,255,0.06)', border: '1px dashed rgba(255,255,255,0.3)', borderRadius: 4 }}
+      >
+        {rune ? (
+          <>
+            <ItemIcon objectGID={rune.objectGID} size={28} fallback={null} />
+            <span style={{ flex: 1, textAlign: 'left' }}>{rune.name}</span>
+            <span>×{rune.quantity}</span>
+          </>
+        ) : (
+          <span style={{ opacity: 0.6 }}>{t('craft.smithvorning.no_rune')}</span>
+        )}
+      </button>
+    </div>
+  );
+}
+
 // ---- the window ----
 
 interface Seed {
@@ -364,7 +396,8 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
   const placed = [...magic.grid, ...magic.remoteGrid];
   const attemptViews = useMemo(() => magic.attempts.map(attemptView), [magic.attempts]);
   const summaries = useItemSummaries([...placed, ...magic.localComponents, ...magic.remoteComponents].map((item) => item.objectGID).concat(itemMagicSummaryGids({ rows: [], session: null, bagItems: [], attempts: attemptViews })));
-  const target = placed.find((item) => !isItemMagicRune(summaries.get(item.objectGID))) ?? null;
+  // The item being enchanted: the one piece of equipment on the table, the own grid before the partner's.
+  const target = [...magic.grid.map((item) => ({ ...item, remote: false })), ...magic.remoteGrid.map((item) => ({ ...item, remote: true }))].find((item) => summaries.has(item.objectGID) && !isItemMagicRune(summaries.get(item.objectGID))) ?? null;
   const seedIds = [...new Set([...(target ? [target.objectGID] : []), ...attemptViews.map((attempt) => attempt.result.object?.objectGID ?? 0).filter((gid) => gid > 0)])].sort((a, b) => a - b);
   const seeds = useKeyedLoader({ source: props.query, scope: 'seed', ids: seedIds, load: loadSeeds, onError: (error) => console.warn('[PlenkSmithvorning] item template failed', error) });
   // The history: each attempt's changes against the template; an attempt not loaded yet waits.
@@ -404,7 +437,16 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
       );
     const action = bagDoubleClick(entry, magic.localRole, { editBag: true, place: true }, ctrl, classify);
     if (action?.kind !== 'place' || !props.send) return;
-    void props.send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity }).catch((error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error));
+    const send = props.send;
+    const refused = (error: unknown) => console.warn('[PlenkSmithvorning] placing refused', error);
+    // The table holds one item to enchant: another one placed takes the place of the one lying there.
+    const replaced = action.placement === 'equipment' && target && !target.remote ? send('ExchangeObjectMoveMessage', { objectUID: target.objectUID, quantity: -target.quantity }) : Promise.resolve();
+    void replaced.then(() => send('ExchangeObjectMoveMessage', { objectUID: action.objectUID, quantity: action.quantity })).catch(refused);
+  };
+  /** A double click on what lies on the table takes it back to the bag (the whole stack with Ctrl). */
+  const takeBack = (item: { readonly objectUID: number; readonly quantity: number }, ctrl: boolean) => {
+    if (!props.send || !crafter || magic.kind !== 'solo') return;
+    void props.send('ExchangeObjectMoveMessage', { objectUID: item.objectUID, quantity: -(ctrl ? item.quantity : 1) }).catch((error: unknown) => console.warn('[PlenkSmithvorning] taking back refused', error));
   };
   // The crafter alone at a workshop fuses a rune of the table into the item beside it; the world answers with the attempt.
   const rune = placed.find((item) => isItemMagicRune(summaries.get(item.objectGID)));
@@ -430,8 +472,8 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
     return description.replace(/#1\{~1~2[^}]*\}#2/, shown).replace(/#1/, shown).replace(/\{[^}]*\}/g, '').trim();
   };
   return (
-    <KitWindow id="SmithVorningWindow" data-name="SmithVorningWindow" title={t('craft.smithvorning.title')} headerStyle="primary" onClose={props.onClose} className="plenk-game-window" style={{ position: 'absolute', left: 100, top: 70, width: 780 }}>
-      <div className="plenk-window-body" style={{ display: 'grid', gridTemplateColumns: '190px minmax(0, 1fr) 170px', gap: 10, padding: 8, boxSizing: 'border-box', overflow: 'hidden' }}>
+    <GameWindow id="SmithVorningWindow" title={t('craft.smithvorning.title')} width={800} height={540} onClose={() => props.onClose?.()}>
+      <div style={{ display: 'grid', gridTemplateColumns: '190px minmax(0, 1fr) 170px', gap: 10, padding: 8, boxSizing: 'border-box', overflow: 'hidden', height: '100%' }}>
         <section data-name="ctr_left" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <ItemMagicCrafterPanel name={crafterName} job={skill?.name ?? ''} level={level?.level ?? 0} xpPercent={level?.xpPercent ?? 0} showXp={level?.showXp ?? false} t={t} />
           {magic.kind === 'coop' && customerName ? <ItemMagicClientPanel name={customerName} roleLabel={t('craft.smithvorning.customer')} /> : null}
@@ -443,16 +485,17 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
             <>
               <ItemMagicHistoryHeader name={summaries.get(target.objectGID)?.name ?? `#${target.objectGID}`} />
               <ItemMagicStatsTable lines={lines} t={t} hidden={hiddenStats.hidden} renderEffect={(line) => effectText(line.actionId, line.liveEffect?.value)} />
-              {/* A cooperative fusion waits on the customer's ready bag, which this window does not follow yet. */}
-              {crafter && magic.kind === 'solo' ? (
-                <Button id="btn_merge" mainStyle="primary" disabled={!rune || !props.send} onClick={fuse}>
-                  {t('craft.smithvorning.merge')}
-                </Button>
-              ) : null}
             </>
           ) : (
             <div data-name="lbl_noItem" style={{ opacity: 0.7 }}>{t('craft.smithvorning.no_item')}</div>
           )}
+          <ItemMagicRuneSlot rune={rune ? { ...rune, name: summaries.get(rune.objectGID)?.name ?? `#${rune.objectGID}` } : null} t={t} onDoubleClick={takeBack} />
+          {/* A cooperative fusion waits on the customer's ready bag, which this window does not follow yet. */}
+          {crafter && magic.kind === 'solo' ? (
+            <Button id="btn_merge" mainStyle="primary" disabled={!target || !rune || !props.send} onClick={fuse}>
+              {t('craft.smithvorning.merge')}
+            </Button>
+          ) : null}
         </section>
         <section data-name="ctr_right">
           <ItemMagicHistoryList empty={history.length === 0} t={t} onClear={() => props.session.clearHistory()}>
@@ -470,7 +513,7 @@ function ItemMagicWindow(props: ItemMagicGateProps & { iso: ItemMagicIso; effect
           </ItemMagicHistoryList>
         </section>
       </div>
-    </KitWindow>
+    </GameWindow>
   );
 }
 

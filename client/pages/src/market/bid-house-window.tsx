@@ -11,13 +11,13 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
-import { SaleRow, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from './market-list-pieces.js';
+import { SaleRow, SALE_ROW_COLUMNS, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from './market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/index.js';
 import { ItemSummaryTile, PriceReferenceLines, SellAveragePriceRow, SellInventoryTile, type SellTileContext } from './sell-pieces.js';
 import { BidHouseCategoryTabs, BidHouseOfferRow } from './buy-rows.js';
-import { freshSellListingTable, sellListingTableReducer, useBidHouseInventoryRows } from './sell-table.js';
+import { freshSellListingTable, sellerSummaries, sellListingTableReducer, sellSelection, useBidHouseInventoryRows } from './sell-table.js';
 import { sortSellInventory, type SellInventoryRow } from './sell-lists.js';
 import { SellListingFooter, SellListingTableHeader } from './sell-table-pieces.js';
 import type { BidHouseSession, BidHouseState, SellerListing } from './bid-house-session.js';
@@ -49,6 +49,7 @@ const SPANISH: SpanishTable = {
   'auction.sell.sort.category': 'Categoría',
   'auction.sell.listings': 'Mis objetos en venta ({0}/{1})',
   'auction.sell.no_listing': 'Ningún objeto en venta.',
+  'auction.sell.listings_failed': 'No se pudieron describir tus objetos en venta.',
   'auction.sell.column_name': 'Objeto',
   'auction.sell.column_lot': 'Lote',
   'auction.sell.column_price': 'Precio',
@@ -89,6 +90,7 @@ const SPANISH: SpanishTable = {
   'auction.buy.offers': 'Ofertas',
   'auction.buy.pick_category': 'Elige una categoría.',
   'auction.buy.pick_item': 'Elige un objeto.',
+  'auction.buy.no_match': 'Ningún objeto de este nombre se vende aquí.',
   'auction.buy.no_offer': 'Ninguna oferta.',
   'auction.buy.offers_loading': 'Cargando las ofertas…',
   'auction.buy.offers_failed': 'No han llegado las ofertas de este objeto.',
@@ -140,6 +142,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.sell.sort.category', 'Catégorie', 'Category'],
     ['auction.sell.listings', 'Mes objets en vente ({0}/{1})', 'My listings ({0}/{1})'],
     ['auction.sell.no_listing', 'Aucun objet en vente.', 'Nothing on sale.'],
+    ['auction.sell.listings_failed', 'Vos objets en vente n’ont pas pu être décrits.', 'Your listings could not be described.'],
     ['auction.sell.column_name', 'Objet', 'Item'],
     ['auction.sell.column_lot', 'Lot', 'Lot'],
     ['auction.sell.column_price', 'Prix', 'Price'],
@@ -180,6 +183,7 @@ export const bidHouseTexts = new UiTextCatalogue(
     ['auction.buy.offers', 'Offres', 'Offers'],
     ['auction.buy.pick_category', 'Choisissez une catégorie.', 'Pick a category.'],
     ['auction.buy.pick_item', 'Choisissez un objet.', 'Pick an item.'],
+    ['auction.buy.no_match', 'Aucun objet de ce nom ne se vend ici.', 'No item of that name sells here.'],
     ['auction.buy.no_offer', 'Aucune offre.', 'No offer.'],
     ['auction.buy.offers_loading', 'Chargement des offres…', 'Loading the offers…'],
     ['auction.buy.offers_failed', 'Les offres de cet objet ne sont pas arrivées.', 'The offers of this item did not arrive.'],
@@ -371,7 +375,10 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
   const [characteristicIds, setCharacteristicIds] = useState<ReadonlySet<number>>(new Set());
   const [characteristicsFailed, setCharacteristicsFailed] = useState(false);
   // The game data filters and orders the catalogue by name or level; the average price orders it here.
-  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? catalogueQueryInput({ allowedTypeIds: followedTypes, availableItemIds: catalogue, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending, characteristicIds: [...characteristicIds] }) : null);
+  // A name searched with no category ticked looks through every type of the counter, on sale or not: opening one asks its offers.
+  const searchEverywhere = followedTypes.length === 0 && search.trim().length > 0;
+  const orderInput = (allowedTypeIds: readonly number[], availableItemIds: readonly number[]) => catalogueQueryInput({ allowedTypeIds, availableItemIds, search, levelFromText: levelFrom, levelToText: levelTo, maxLevel: open.descriptor.maxItemLevel ?? 200, sortField: itemSort.key === 'level' ? 'level' : 'name', sortAsc: itemSort.key === 'price' || itemSort.ascending, characteristicIds: [...characteristicIds] });
+  const gameOrder = useCatalogueOrder(query, catalogue.length > 0 ? orderInput(followedTypes, catalogue) : searchEverywhere ? { ...orderInput(types, []), onlyAvailable: false } : null);
   // The game data could not filter by characteristic: the list would show every item as if it had, so the choices go off instead.
   const characteristicFilterFailed = gameOrder === 'failed' && characteristicIds.size > 0;
   useEffect(() => {
@@ -484,7 +491,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
         <BidHouseCategoryTabs tabs={state.tabs} currentTabId={state.currentTabId} disabled={state.switchingToTabId !== null || pending} onSelect={(tabId) => emit('__BidHouseSwitchTab', { tabId })} />
         <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
       </div>
-      <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1fr 1.2fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+      <div data-name="ctr_auctionBuy" style={{ display: 'grid', gridTemplateColumns: '200px 1.2fr 1fr', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_categories" style={column}>
           <div style={{ overflowY: 'auto' }}>
             <FilterSectionList
@@ -512,7 +519,8 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
           </div>
           <ItemListSortHeader sortState={sortStateOf(itemSort)} onSort={(key) => setItemSort((current) => nextSort(current, key))} />
           <div data-name="lv_catalogue" role="list" style={{ overflowY: 'auto' }}>
-            {followedTypes.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
+            {followedTypes.length === 0 && !searchEverywhere ? <div style={{ opacity: 0.7 }}>{t('auction.buy.pick_category')}</div> : null}
+            {searchEverywhere && Array.isArray(gameOrder) && gameOrder.length === 0 ? <div data-name="lbl_noMatch" style={{ opacity: 0.7 }}>{t('auction.buy.no_match')}</div> : null}
             <VirtualList
               items={sortedCatalogue}
               itemHeight={CATALOGUE_ROW_HEIGHT}
@@ -657,6 +665,12 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   // The bag's rows are checked against the game data (summary and action information of every stack) before any shows.
   const inventory = useBidHouseInventoryRows({ baseUrl: assetBaseUrl ?? '', enabled: true, items: useMemo(() => bag.map((item) => ({ key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity })), [bag]), query });
   const checkedGids = new Set(inventory.rows.map((row) => row.item.objectGID));
+  // The listings' own pictures and names, asked of the game data once per asset base.
+  const listingSummaries = sellerSummaries(assetBaseUrl ?? '', sellerListings, query);
+  // The picked row lasts within this session and side, and goes when its stack leaves the bag;
+  // without the game data the bag's stacks stand for the rows.
+  const selectionRows = query ? inventory : { rows: bag.map((item) => ({ item: { key: String(item.objectUID) } })), loading: false, error: null };
+  const selection = sellSelection(state.session, selectionRows);
   const sellable = sortedSellable(sellableItems(query ? bag.filter((item) => checkedGids.has(item.objectGID)) : bag, descriptor.types, summaries), inventorySort, summaries, state.sellerPricesByObjectGID);
   const [memory] = useState(() => new SellPriceMemory());
   const [editor, setEditor] = useState<AddEditor | ModifyEditor | null>(null);
@@ -666,7 +680,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const [favourites, setFavourites] = useState<readonly number[]>([]);
   const tellons = BigInt(Math.max(0, Math.trunc(Number(player.tellons ?? 0))));
   const pending = state.pendingSellerOperation !== null;
-  const nameOf = (gid: number) => summaries.get(gid)?.name ?? `#${gid}`;
+  const nameOf = (gid: number) => listingSummaries.summariesById.get(gid)?.name ?? summaries.get(gid)?.name ?? `#${gid}`;
   const inventoryByKey = new Map(sellable.map((item) => [String(item.objectUID), { item: { key: String(item.objectUID), objectGID: item.objectGID, quantity: item.quantity }, summary: { name: nameOf(item.objectGID) } }]));
   const rates = { taxPercentage: descriptor.taxPercentage ?? 0, taxModificationPercentage: descriptor.taxModificationPercentage ?? 0, quantities: descriptor.quantities, maxItemPerAccount: descriptor.maxItemPerAccount ?? Number.MAX_SAFE_INTEGER };
   const model = editor?.kind === 'add' ? addEditorModel({ editor, descriptor: rates, listingCount: sellerListings.length, tellons, inventoryByKey, sellerPrices: state.sellerPricesByObjectGID, interactionDisabled: false }) : null;
@@ -682,6 +696,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const editListings = (sellerIds: readonly number[]) => {
     const first = sellerListings.find((listing) => listing.objectUID === sellerIds[0]);
     if (!first) return;
+    selection.clear();
     setEditor({ kind: 'modify', sellerIds: [...sellerIds], priceText: first.objectPrice.toString() });
     emit('__BidHouseSellerPrice', { objectGID: first.objectGID });
   };
@@ -701,12 +716,21 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
     if (wasPending.current && !pending) {
       setConfirming(false);
       setEditor(null);
+      selection.clear();
     }
     wasPending.current = pending;
+    // The selection's clear is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pending]);
+  // The picked stack gone (sold elsewhere, used, moved), its add editor goes with it.
+  const addKey = editor?.kind === 'add' ? editor.itemKey : null;
+  useEffect(() => {
+    if (addKey !== null && selection.selectedKey !== addKey) setEditor((current) => (current?.kind === 'add' && current.itemKey === addKey ? null : current));
+  }, [addKey, selection.selectedKey]);
   const pick = (item: BagItem) => {
     const draft = memory.getDraft(item.objectGID, allowedLotSizes(descriptor.quantities, item.quantity));
     if (!draft) return;
+    selection.select(String(item.objectUID));
     setEditor({ kind: 'add', itemKey: String(item.objectUID), ...draft });
     emit('__BidHouseSellerPrice', { objectGID: item.objectGID });
   };
@@ -728,7 +752,7 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   const offersOf = (objectGID: number) => <MarketOffers objectGID={objectGID} quantities={descriptor.quantities} minimalPrices={state.sellerPricesByObjectGID.get(objectGID)?.minimalPrices ?? null} language={language} disabled={pending} onPick={pickPrice} />;
   const texts = (key: string, ...args: (string | number)[]) => t(key, ...args);
   const tileContext: SellTileContext = {
-    selectedKey: editor?.kind === 'add' ? editor.itemKey : null,
+    selectedKey: selection.selectedKey,
     // The list holds only what the counter trades; a batch under way blocks picking.
     canSell: () => true,
     interactionDisabled: pending,
@@ -744,14 +768,15 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
   };
   const withdraw = (listing: SellerListing) => emit('__BidHouseSellerBatch', { operations: [{ kind: 'withdraw', sellerId: listing.objectUID, quantity: listing.quantity }] });
   return (
-    <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={940} height={580} onClose={() => emit('__BidHouseLeave', {})}>
+    <GameWindow id="BidHouseSellWindow" title={t('auction.sell.title')} width={1040} height={580} onClose={() => emit('__BidHouseLeave', {})}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 8 }}>
         <Button id="btn_switchBuy" mainStyle="secondary" size="small" disabled={state.switchingTo !== null || pending} onClick={() => emit('__BidHouseSwitch', { mode: 'buy' })}>
           {t('auction.switch.buy')}
         </Button>
         <OrderBookButton />
+        <span data-name="lbl_balance" style={{ marginLeft: 'auto' }}>{t('auction.buy.balance', amount(tellons, language))}</span>
       </div>
-      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '240px minmax(0, 1fr) minmax(0, 1.3fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
+      <div data-name="ctr_auctionSell" style={{ display: 'grid', gridTemplateColumns: '230px minmax(0, 0.9fr) minmax(0, 1.4fr)', gap: 12, height: 'calc(100% - 40px)', minHeight: 0 }}>
         <section data-name="ctr_sellInventory" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <h3 style={{ margin: '0 0 6px' }}>{t('auction.sell.inventory')}</h3>
           <div data-name="ctr_sellSort" style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
@@ -807,9 +832,9 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           <SellListingTableHeader
             columns={[
               { column: 'name', label: t('auction.sell.column_name') },
-              { column: 'quantity', label: t('auction.sell.column_lot'), width: 50 },
-              { column: 'price', label: t('auction.sell.column_price'), width: 80, align: 'right' },
-              { column: 'time', label: t('auction.sell.column_time'), width: 70, align: 'right' },
+              { column: 'quantity', label: t('auction.sell.column_lot'), width: SALE_ROW_COLUMNS.quantity },
+              { column: 'price', label: t('auction.sell.column_price'), width: SALE_ROW_COLUMNS.price, align: 'right' },
+              { column: 'time', label: t('auction.sell.column_time'), width: SALE_ROW_COLUMNS.time, align: 'right' },
             ]}
             trailingWidth={72}
             sort={listingSort}
@@ -821,11 +846,20 @@ function BidHouseSellWindow({ state, playerStore, emit, onSalesHistory, query = 
           />
           <div data-name="lv_listings" role="list" style={{ flex: 1, overflowY: 'auto' }}>
             {sellerListings.length === 0 ? <div style={{ opacity: 0.7 }}>{t('auction.sell.no_listing')}</div> : null}
+            {listingSummaries.error !== null ? (
+              <div data-name="ctr_listingSummariesFailed" role="alert" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+                <span>{t('auction.sell.listings_failed')}</span>
+                <Button id="btn_retryListings" mainStyle="secondary" size="small" onClick={listingSummaries.retry}>
+                  {t('auction.buy.retry')}
+                </Button>
+              </div>
+            ) : null}
             {shownListings.map((listing) => (
               <SaleRow
                 key={listing.objectUID}
                 sale={listing}
                 name={nameOf(listing.objectGID)}
+                icon={<ItemSummaryTile summary={listingSummaries.summariesById.get(listing.objectGID) ?? summaries.get(listing.objectGID)} />}
                 priceLabel={amount(listing.objectPrice, language)}
                 selectedIds={liveSelection}
                 selectionDisabled={pending}

@@ -57,12 +57,12 @@ export type ItemListSortKey = 'name' | 'level' | 'price';
 
 /**
  * The item list's columns, shared by its header and its rows: the name takes the free width, the
- * level 126 pixels and the price 140; in a narrow list the two give way before the name does.
+ * level (three digits) and the price only what their numbers need, so a name shows whole.
  */
 export const ITEM_LIST_COLUMNS = Object.freeze({
   name: { flex: '1 1 0', minWidth: 110 },
-  level: { flex: '0 1 126px', minWidth: 36 },
-  price: { flex: '0 1 140px', minWidth: 64 },
+  level: { flex: '0 0 52px', minWidth: 36 },
+  price: { flex: '0 0 92px', minWidth: 64 },
 } satisfies Record<ItemListSortKey, CSSProperties>);
 
 export function ItemListSortHeader({ sortState, onSort, priceHeader }: { sortState: (key: ItemListSortKey) => ColumnSortState; onSort: (key: ItemListSortKey) => void; priceHeader?: string }): ReactNode {
@@ -142,6 +142,9 @@ export function saleRowOpenTargets(sellerId: number, selectedIds: readonly numbe
   return selectedIds.length > 1 ? selectedIds : [sellerId];
 }
 
+/** The widths of a sale row's fixed columns, shared with the listing table's header. */
+export const SALE_ROW_COLUMNS = Object.freeze({ quantity: 40, price: 70, time: 64 });
+
 export interface SaleRowProps {
   readonly sale: SaleRowSale;
   /** The item's name (rich text of the game data). */
@@ -168,10 +171,11 @@ export function SaleRow(props: SaleRowProps): ReactNode {
           <RichText text={props.name} />
         </span>
       </button>
-      <span data-name="lbl_quantity" style={{ width: 50 }}>x{sale.quantity}</span>
-      <span data-name="lbl_price" style={{ width: 80, textAlign: 'right' }}>{props.priceLabel}</span>
-      <span data-name="lbl_remainingTime" style={{ fontSize: 11, opacity: 0.75, width: 70, textAlign: 'right' }}>{saleRemainingTime(sale.unsoldDelay, t)}</span>
-      <input type="checkbox" data-name="chk_select" aria-label={t('item.sale.select')} checked={selected} disabled={props.selectionDisabled} onChange={(event) => props.onSelect(sale.objectUID, event.target.checked)} style={{ width: 16, margin: 0 }} />
+      {/* The fixed columns keep their width; the name wraps in what is left. */}
+      <span data-name="lbl_quantity" style={{ width: SALE_ROW_COLUMNS.quantity, flexShrink: 0 }}>x{sale.quantity}</span>
+      <span data-name="lbl_price" style={{ width: SALE_ROW_COLUMNS.price, flexShrink: 0, textAlign: 'right' }}>{props.priceLabel}</span>
+      <span data-name="lbl_remainingTime" style={{ fontSize: 11, opacity: 0.75, width: SALE_ROW_COLUMNS.time, flexShrink: 0, textAlign: 'right' }}>{saleRemainingTime(sale.unsoldDelay, t)}</span>
+      <input type="checkbox" data-name="chk_select" aria-label={t('item.sale.select')} checked={selected} disabled={props.selectionDisabled} onChange={(event) => props.onSelect(sale.objectUID, event.target.checked)} style={{ width: 16, margin: 0, flexShrink: 0 }} />
       {props.actions ?? null}
     </div>
   );

@@ -173,6 +173,26 @@ describe('the rune maker window', { timeout: 30_000 }, () => {
     expect([$('[data-name=ctr_resultLine]'), $('[data-name=ctr_runeMakerProposal]') !== null, cells()]).toEqual([null, true, ['ctr_item_5×1', 'ctr_item_6×8']]);
   });
 
+  it('offers the focus on an effect every proposed item has and may have, and crushes with it', async () => {
+    const t = await runeMaker();
+    // The amulet holds strength; its template may roll strength and vitality.
+    await act(async () => t.world('ExchangeObjectAddedMessage', { remote: false, object: { ...stack(5, 100, 1), effects: [{ value: { $case: 'objectEffectInteger', objectEffectInteger: { actionId: 118, value: 7 } } }] } }));
+    // The focus metadata of the proposal, then the choices.
+    await flushAnswers();
+    await flushAnswers();
+    await t.sent();
+    act(() => $('#plenk-rune-maker #dd_focus')!.click());
+    const options = () => [...document.querySelectorAll('[role=option]')].map((option) => option.textContent);
+    expect(options()).toEqual(['Sans focalisation', 'Force']);
+    act(() => {
+      const strength = [...document.querySelectorAll<HTMLElement>('[role=option]')].find((option) => option.textContent === 'Force')!;
+      strength.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      strength.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    act(() => $('#plenk-rune-maker #btn_crush')!.click());
+    expect(await t.sent()).toEqual([{ name: 'FocusedExchangeReadyMessage', payload: { ready: true, step: 1, focusActionId: 118 } }]);
+  });
+
   it('closes when the world leaves the exchange', async () => {
     const t = await runeMaker();
     await act(async () => t.world('ExchangeLeaveMessage', { dialogType: 11 }));

@@ -8,6 +8,7 @@ import {
   orderDecraftResults,
   projectRuneMakerInventory,
   runeMakerFocusChoices,
+  runeMakerFocusLabel,
   validateDecraftResult,
   validateRuneMakerItem,
   type RuneMakerItem,
@@ -98,6 +99,14 @@ describe('runeMakerFocusChoices', () => {
     expect(runeMakerFocusChoices({ ...base, items: [item(1, 100, 1, [99])], focusMetadata: new Map([[100, { possibleEffectIds: [99] }]]) })).toEqual([{ value: '0', label: 'none' }]);
     expect(() => runeMakerFocusChoices({ ...base, items: [item(1)], focusMetadata: new Map() })).toThrow('RuneMaker focus metadata is missing');
   });
+});
+
+describe('runeMakerFocusLabel', () => {
+  it.each([
+    ['a ranged value', '#1{~1~2 à }#2 Force', 'Force'],
+    ['a single value', '+#1 Vitalité', '+ Vitalité'],
+    ['plain text', 'Sagesse', 'Sagesse'],
+  ])('names %s by its characteristic', (_label, text, expected) => expect(runeMakerFocusLabel(text)).toBe(expected));
 });
 
 describe('cleanFocusEffectText', () => {
