@@ -72,6 +72,8 @@ export interface PlatformUtility extends Events<UtilityEvents> {
   postMessage(message: unknown, transfer?: readonly Transferable[]): boolean;
   kill(signal?: NodeJS.Signals): void;
   stop(graceMs?: number): Promise<void>;
+  /** An orderly end: the child is asked to end and awaited; forced (`stop`) only after `graceMs`. */
+  end(graceMs?: number): Promise<void>;
 }
 
 /**
