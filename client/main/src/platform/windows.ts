@@ -52,6 +52,9 @@ export interface WindowManagerOptions {
   sync?: SyncEndpoint<PlatformWindow>;
 }
 
+/** Where an off-screen window stands: far beyond the top left corner of any desktop. */
+export const OFFSCREEN = Object.freeze({ x: -32000, y: -32000 });
+
 export interface OpenWindowOptions {
   /** Loaded once the window's hooks are in place; none leaves about:blank. */
   url?: string;
@@ -61,6 +64,12 @@ export interface OpenWindowOptions {
   background?: boolean;
   /** Kept out of sight until `show` (Chromium cannot hide a window: it starts minimised). */
   hidden?: boolean;
+  /**
+   * A page that is never shown (the hidden audio page): its 1x1 window stands off every screen
+   * (Chromium over the protocol cannot keep a window out of the task bar nor make a page with
+   * none: hidden targets need a debugging port).
+   */
+  offscreen?: boolean;
   /** Install the bridge in this window (default true). Our own dialog pages go without. */
   bridge?: boolean;
   /** Time allowed for the first load. */
@@ -786,7 +795,8 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     // A window opened in the background leaves the keyboard where it was. A windowed browser's
     // new window takes the focus as it appears, so the window that had it is given it back.
     const keeper = options.background ? await this.#focusedWindow() : undefined;
-    const target = await this.browser.createPageTarget({ background: options.background, width: options.width, height: options.height });
+    const size = options.offscreen ? { width: 1, height: 1 } : { width: options.width, height: options.height };
+    const target = await this.browser.createPageTarget({ background: options.background, ...size });
     const window = new AppWindow(this, target);
     this.#windows.set(window.id, window);
     window.once('closed', () => {
@@ -796,7 +806,8 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     try {
       await window.setup(options.bridge ?? true);
       await target.resume();
-      if (options.hidden) await window.minimize().catch(() => undefined);
+      if (options.offscreen) await window.setBounds(OFFSCREEN).catch(() => undefined);
+      else if (options.hidden) await window.minimize().catch(() => undefined);
       if (keeper && !keeper.closed) await keeper.focus().catch(() => undefined);
       this.emit('opened', window);
       if (options.url) await window.load(options.url, options.loadTimeoutMs);
