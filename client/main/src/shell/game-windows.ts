@@ -18,6 +18,8 @@ export const GRAB_HEIGHT = 16;
 export const TOP_STRIP = 32;
 export const MIN_WINDOW = Object.freeze({ width: 1024, height: 600 });
 export const SAVE_DEBOUNCE_MS = 250;
+/** How far a new window steps down and right from one it would cover exactly: its title bar shows. */
+export const CASCADE_STEP = TOP_STRIP;
 export const MAX_ICON_BYTES = 1_048_576;
 export const WINDOW_TITLE = 'Plenk';
 export const WINDOW_STATE_CHANNEL = 'desktop:window:stateChanged';
@@ -65,6 +67,25 @@ export function onScreenWindowBounds(wanted: WantedBounds, displays: readonly Di
   if (Number.isFinite(result.width)) result.width = Math.min(result.width as number, reference.width);
   if (Number.isFinite(result.height)) result.height = Math.min(result.height as number, reference.height);
   return result;
+}
+
+/**
+ * Where a new window goes so that it covers no other window exactly: one step down and right
+ * while another stands at the same place, back to the area's top left corner when a step would
+ * carry it past the area's right or bottom edge.
+ */
+export function cascadePlace(place: WindowBounds, taken: readonly WindowBounds[], area?: Area): { x: number; y: number } {
+  const covers = (x: number, y: number) => taken.some((t) => Math.abs(t.x - x) < 2 && Math.abs(t.y - y) < 2);
+  let { x, y } = place;
+  for (let step = 0; step < 64 && covers(x, y); step++) {
+    x += CASCADE_STEP;
+    y += CASCADE_STEP;
+    if (area && (x + place.width > area.x + area.width || y + place.height > area.y + area.height)) {
+      x = area.x;
+      y = area.y;
+    }
+  }
+  return { x, y };
 }
 
 /** The page address of a target: a route ("/..."), none, or an account id. */
@@ -207,6 +228,7 @@ export class DesktopWindows {
       if (Number.isFinite(wanted.height)) bounds.height = wanted.height;
       await window.setBounds(bounds);
       if (!Number.isFinite(bounds.x)) await this.#centre(window);
+      await this.#clearOfOthers(window);
       await window.minimize();
       if (record.isMaximized === true) await window.maximize();
       if (record.isFullscreen === true) await window.setFullscreen(true);
@@ -223,6 +245,18 @@ export class DesktopWindows {
     if (!area || area.width <= 0) return;
     const { bounds } = await window.state();
     await window.setBounds({ x: Math.round(area.x + Math.max(0, area.width - bounds.width) / 2), y: Math.round(area.y + Math.max(0, area.height - bounds.height) / 2) });
+  }
+
+  /** A second window (a second start, another account) steps aside from one at the same place. */
+  async #clearOfOthers(window: PlatformWindow): Promise<void> {
+    const others = [...this.carriers].filter((other) => other !== window && !other.closed);
+    if (others.length === 0) return;
+    const taken = (await Promise.all(others.map((other) => other.state().then((s) => s.bounds, () => undefined)))).filter((b): b is WindowBounds => b !== undefined);
+    const { bounds } = await window.state();
+    const displays = await this.#options.platform.system.displays(window).catch(() => [] as Display[]);
+    const area = displays.map((d) => d.workArea).find((a) => a.x <= bounds.x && bounds.x < a.x + a.width && a.y <= bounds.y && bounds.y < a.y + a.height);
+    const place = cascadePlace(bounds, taken, area);
+    if (place.x !== bounds.x || place.y !== bounds.y) await window.setBounds(place);
   }
 
   #persist(window: PlatformWindow): void {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createFakePlatform, fakePage, fakeSender, type Display, type FakeWindow } from '../../src/platform/index.js';
-import { DesktopSettings, DesktopWindows, onScreenWindowBounds, type WantedBounds } from '../../src/shell/index.js';
+import { cascadePlace, DesktopSettings, DesktopWindows, onScreenWindowBounds, type WantedBounds } from '../../src/shell/index.js';
 import { ManualClock } from './manual-clock.js';
 
 const cleanups: Array<() => unknown> = [];
@@ -62,6 +62,29 @@ async function host(options: { packaged?: boolean; rendererFile?: string; settin
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('a new window beside the others', () => {
+  const at = (x: number, y: number) => ({ x, y, width: 1280, height: 800 });
+  const area = { x: 0, y: 0, width: 1920, height: 1040 };
+  it.each<[string, ReturnType<typeof at>[], { x: number; y: number }]>([
+    ['a free place is kept', [at(100, 100)], { x: 320, y: 120 }],
+    ['a window at the same place sends it one step down and right', [at(320, 120)], { x: 352, y: 152 }],
+    ['it steps past every window already cascaded', [at(320, 120), at(352, 152), at(384, 184)], { x: 416, y: 216 }],
+    ['a step past the bottom edge goes back to the top left corner', [at(320, 120), at(352, 152), at(384, 184), at(416, 216)], { x: 0, y: 0 }],
+  ])('%s', (_label, taken, expected) => {
+    expect(cascadePlace(at(320, 120), taken, area)).toEqual(expected);
+  });
+
+  it('opens a second window of a saved place one step aside, and a first window where it was saved', async () => {
+    const { windows } = await host({ settings: { windowX: 200, windowY: 100, windowWidth: 1280, windowHeight: 800 } });
+    const first = (await windows.open(null)).window as FakeWindow;
+    const second = (await windows.open(null)).window as FakeWindow;
+    expect([first.windowState.bounds, second.windowState.bounds].map(({ x, y }) => [x, y])).toEqual([[200, 100], [232, 132]]);
+    await first.close();
+    const third = (await windows.open(null)).window as FakeWindow;
+    expect([third.windowState.bounds.x, third.windowState.bounds.y]).toEqual([200, 100]);
+  });
+});
 
 describe('game windows', () => {
   it.each([
