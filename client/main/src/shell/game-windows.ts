@@ -1,13 +1,15 @@
 // The game's top-level windows: one carrier per account surface (here the surface's page is the
 // carrier's own page, the platform has no embedded views), their saved position and size, the
 // page loads, and the routes of the `window` bridge group.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Display } from '../platform/system.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { InvokeHandler, IpcEvent } from '../platform/ipc.js';
 import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
-import type { WindowBounds } from '../platform/windows.js';
+import { pictureType, type WindowBounds } from '../platform/windows.js';
 import type { ScopedLogger } from '../common/log.js';
 import { quietLogger, safeLog } from '../common/log.js';
 import type { DesktopSettings } from '../common/settings-store.js';
@@ -105,6 +107,10 @@ export interface DesktopWindowsOptions {
   rendererFile?: string | null;
   /** Pages are loaded from files (installed program). */
   packaged?: boolean;
+  /** The window icon's file, in place of the program's own. */
+  iconPath?: string;
+  /** The installed program's resources folder, which holds its `icon.png`. */
+  resourcesDirectory?: string;
   logger?: ScopedLogger;
   clock?: Clock;
   /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
@@ -149,6 +155,7 @@ export class DesktopWindows {
       load: (window, target) => this.load(window, target),
       openDock: async (bounds) => {
         const dock = await platform.windows.open({ hidden: true, width: bounds.width, height: bounds.height });
+        dock.setIcon(await this.iconPicture());
         if (bounds.x !== undefined && bounds.y !== undefined) await dock.setBounds({ x: bounds.x, y: bounds.y }).catch(() => undefined);
         await dock.minimize().catch(() => undefined);
         return dock;
@@ -201,6 +208,28 @@ export class DesktopWindows {
     return this.surfaces.open(account);
   }
 
+  /** The window icon's file: the configured one, the installed program's, else the build's. */
+  icon(): string {
+    const { iconPath, packaged, resourcesDirectory, appDirectory } = this.#options;
+    if (iconPath) return iconPath;
+    if (packaged && resourcesDirectory && existsSync(join(resourcesDirectory, 'icon.png'))) return join(resourcesDirectory, 'icon.png');
+    return join(appDirectory, 'build', 'icons', 'icon.png');
+  }
+
+  #iconBytes: Promise<Uint8Array | null> | undefined;
+
+  /** The window icon's picture, read once; none when the file is missing. */
+  iconPicture(): Promise<Uint8Array | null> {
+    this.#iconBytes ??= readFile(this.icon()).then(
+      (bytes) => new Uint8Array(bytes),
+      (error: unknown) => {
+        safeLog(this.#logger, 'warn', 'Window icon unavailable', error);
+        return null;
+      },
+    );
+    return this.#iconBytes;
+  }
+
   /** Creates a carrier window at its saved place and size, out of sight until its first paint. */
   async carrier(): Promise<PlatformWindow> {
     const record = (await this.#options.settings.load()) as unknown as Record<string, unknown>;
@@ -214,6 +243,7 @@ export class DesktopWindows {
       throw new Error(CLOSED_TEXT);
     }
     window.setMinimumSize(MIN_WINDOW.width, MIN_WINDOW.height);
+    window.setIcon(await this.iconPicture());
     try {
       const displays = await this.#options.platform.system.displays(window);
       wanted = onScreenWindowBounds(wanted, displays, displays.find((d) => d.primary));
@@ -445,8 +475,10 @@ export class DesktopWindows {
           if (value !== null && (Object.prototype.toString.call(value) !== '[object Uint8Array]' || (value as Uint8Array).length > MAX_ICON_BYTES)) {
             throw new Error('Invalid window icon');
           }
-          // Per-window icons are not available on this platform: the check is all that runs.
-          live(event).setIcon(value as Uint8Array | null);
+          const window = live(event);
+          if (value === null) return this.iconPicture().then((icon) => window.setIcon(icon));
+          // A picture that is neither PNG nor JPEG decodes to nothing: the icon stays.
+          if (pictureType(value as Uint8Array)) window.setIcon(value as Uint8Array);
         },
       ],
       [

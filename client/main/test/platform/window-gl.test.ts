@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { startHarness, type Harness } from '../support/platform-harness.js';
 import { decodePng } from '../support/platform-png.js';
 import { hasXvfb, startXvfb, type Xvfb } from '../support/platform-xvfb.js';
@@ -72,7 +73,7 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     await next.close();
   }, 30_000);
 
-  it('names its windows Plenk, and keeps an off-screen page off every screen while its sound runs', async () => {
+  it('names its windows Plenk, gives them an icon, and keeps an off-screen page off every screen while its sound runs', async () => {
     h!.page('/sound', `<!doctype html><title>sound</title><script>
       const context = new AudioContext();
       const tone = context.createOscillator();
@@ -92,6 +93,14 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     expect(new Set(byInstance)).toEqual(new Set(byClass));
     expect(places.map(at)).toContain('X=-32000 Y=-32000 WIDTH=1 HEIGHT=1');
     expect(places.map(at).filter((place) => /^X=-?\d+ Y=-?\d+ WIDTH=800 HEIGHT=/.test(place))).toHaveLength(1);
+    // The window's icon is its page's icon link, put in again after a load.
+    const icon = `document.getElementById('plenk-window-icon')?.href.slice(0, 22) ?? null`;
+    shown.setIcon(new Uint8Array(readFileSync(new URL('../../build/icons/icon.png', import.meta.url))));
+    await expect.poll(() => shown.evaluate(icon)).toBe('data:image/png;base64,');
+    await shown.load(`${h!.server.origin}/gl`);
+    await expect.poll(() => shown.evaluate(icon)).toBe('data:image/png;base64,');
+    shown.setIcon(null);
+    await expect.poll(() => shown.evaluate(icon)).toBeNull();
     await hidden.close();
     await shown.close();
   }, 30_000);
