@@ -123,7 +123,7 @@ describe('game windows', () => {
     expect(clock.pending).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { iconPath?: string; packaged?: boolean; resources?: boolean }, string]>([
     ['a configured icon', { iconPath: '/etc/plenk/mine.png', packaged: true }, '/etc/plenk/mine.png'],
     ["the installed program's", { packaged: true, resources: true }, 'resources/icon.png'],
     ["the build's when the installed program has none", { packaged: true }, 'app/build/icons/icon.png'],
@@ -132,8 +132,8 @@ describe('game windows', () => {
     const dir = mkdtempSync(join(tmpdir(), 'plenk-icon-'));
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     mkdirSync(join(dir, 'resources'));
-    if ((given as { resources?: boolean }).resources) writeFileSync(join(dir, 'resources', 'icon.png'), 'x');
-    const { windows } = await host({ iconPath: (given as { iconPath?: string }).iconPath, packaged: given.packaged, resourcesDirectory: join(dir, 'resources'), appDirectory: join(dir, 'app') });
+    if (given.resources) writeFileSync(join(dir, 'resources', 'icon.png'), 'x');
+    const { windows } = await host({ iconPath: given.iconPath, packaged: given.packaged, resourcesDirectory: join(dir, 'resources'), appDirectory: join(dir, 'app') });
     expect(windows.icon()).toBe(expected.startsWith('/') ? expected : join(dir, expected));
   });
 
