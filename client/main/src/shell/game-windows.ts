@@ -73,16 +73,19 @@ export function onScreenWindowBounds(wanted: WantedBounds, displays: readonly Di
 
 /**
  * Where a new window goes so that it covers no other window exactly: one step down and right
- * while another stands at the same place, back to the area's top left corner when a step would
- * carry it past the area's right or bottom edge.
+ * while another stands at the same place, back to the area's top left corner (once) when a step
+ * would carry it past the area's right or bottom edge.
  */
 export function cascadePlace(place: WindowBounds, taken: readonly WindowBounds[], area?: Area): { x: number; y: number } {
   const covers = (x: number, y: number) => taken.some((t) => Math.abs(t.x - x) < 2 && Math.abs(t.y - y) < 2);
   let { x, y } = place;
+  // The corner is gone back to once: a window as large as the area then steps past its edges.
+  let wrapped = false;
   for (let step = 0; step < 64 && covers(x, y); step++) {
     x += CASCADE_STEP;
     y += CASCADE_STEP;
-    if (area && (x + place.width > area.x + area.width || y + place.height > area.y + area.height)) {
+    if (area && !wrapped && (x + place.width > area.x + area.width || y + place.height > area.y + area.height)) {
+      wrapped = true;
       x = area.x;
       y = area.y;
     }

@@ -77,6 +77,11 @@ describe('a new window beside the others', () => {
     expect(cascadePlace(at(320, 120), taken, area)).toEqual(expected);
   });
 
+  it('steps a window as large as the area past its edges rather than over the other', () => {
+    const full = { x: 0, y: 0, width: 1920, height: 1040 };
+    expect(cascadePlace(full, [full], area)).toEqual({ x: 32, y: 32 });
+  });
+
   it('opens a second window of a saved place one step aside, and a first window where it was saved', async () => {
     const { windows } = await host({ settings: { windowX: 200, windowY: 100, windowWidth: 1280, windowHeight: 800 } });
     const first = (await windows.open(null)).window as FakeWindow;
