@@ -226,7 +226,8 @@ export class DesktopWindows {
     this.#iconBytes ??= readFile(this.icon()).then(
       (bytes) => new Uint8Array(bytes),
       (error: unknown) => {
-        safeLog(this.#logger, 'warn', 'Window icon unavailable', error);
+        // The windows keep the browser's icon: nothing the player must know of.
+        safeLog(this.#logger, 'info', 'Window icon unavailable', error);
         return null;
       },
     );
