@@ -14,6 +14,7 @@ import {
   coreAssetDirectory,
   createDesktopGuards,
   DesktopApplication,
+  startDesktopMain,
   DesktopLog,
   findChromium,
   GameDataLocation,
@@ -230,6 +231,14 @@ export interface LauncherMainOptions {
   processWatch?: { intervalMs?: number; clock?: Clock };
   clock?: Clock;
   console?: Pick<Console, 'log' | 'warn' | 'error'>;
+}
+
+/** The client main failed to start: it said so on the error output; the program ends with `exitCode`. */
+export class ClientStartupFailed extends Error {
+  readonly code = 'CLIENT_STARTUP_FAILED';
+  constructor(readonly exitCode: number) {
+    super('Plenk desktop startup failed');
+  }
 }
 
 export class LauncherMain {
@@ -543,7 +552,9 @@ export class LauncherMain {
     const rootDirectory = path.join(this.values.installDir, 'client', 'main');
     const log = new DesktopLog();
     const assetFetch = policyFetch(policy, this.#unwrapped);
-    const client = new DesktopApplication({
+    // The client main's own entry: its failure is its line on the error output and its exit code.
+    let exitCode = 1;
+    const client = await startDesktopMain({
       rootDirectory,
       profileDir: this.values.profileDir,
       env: { ...options.env, DESKTOP_RENDERER_URL: this.rendererUrl },
@@ -557,10 +568,16 @@ export class LauncherMain {
       // A moved game data folder is taken up by the next start, with this start's arguments.
       relaunch: () => this.#relaunch(options.argv),
       quit: () => options.quit?.(),
+    }, {
+      error: (...parts) => this.#console.error(...parts),
+      // The launcher ends the program once all it started has stopped: the code is kept for that.
+      exit: (code) => void (exitCode = code),
+      built: (app) => {
+        this.client = app;
+        this.#stops.push(() => app.stop());
+      },
     });
-    this.client = client;
-    this.#stops.push(() => client.stop());
-    await client.start();
+    if (!client) throw new ClientStartupFailed(exitCode);
     const window = platform.windows.list()[0];
     if (!window) throw new Error('the client opened no window');
     this.window = window;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HANDED_OVER, startDevelopment, startFailureLine } from './development.js';
 import { startPackaged } from './entry.js';
+import { ClientStartupFailed } from './launcher-main.js';
 import { BUILD_FILE } from './profile.js';
 
 const installDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -78,6 +79,10 @@ try {
     }
   }
 } catch (error) {
-  console.error(startFailureLine(error));
-  await finish(1);
+  // The client main's failed start has written its own line.
+  if (error instanceof ClientStartupFailed) await finish(error.exitCode);
+  else {
+    console.error(startFailureLine(error));
+    await finish(1);
+  }
 }

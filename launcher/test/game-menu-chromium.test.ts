@@ -1,6 +1,8 @@
 // The game menu of a played character under `npm start` (offline, headless Chromium): its
 // character choice is the kit's drop-down, and "Quitter" asks first, then closes the game window,
-// with which the client ends.
+// with which the client ends, its network service ended in order (no crash line in the stability log).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -48,5 +50,11 @@ describe('the game menu (offline, headless Chromium)', () => {
     await hands.clickOn(buttonNamed(QUIT, 'Oui'));
     const client = app().run().launcher.client!;
     await untilTrue(() => client.windows!.surfaces.list().length === 0 && app().platform().windows.list().length === 0, 'the game window closed', 30_000);
+    // The stop that the last window began: the network service that carried the game is asked to
+    // end and ends by itself, so no process of ours is reported gone.
+    await client.stop();
+    expect(client.network!.worker).toBeNull();
+    const stability = readFileSync(join(app().profile, 'logs', 'stability.log'), 'utf8');
+    expect(stability.split('\n').filter((line) => line.includes('PROCESS GONE'))).toEqual([]);
   }, 240_000);
 });

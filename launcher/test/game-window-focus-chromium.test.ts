@@ -1,6 +1,6 @@
 // The keyboard under `npm start` (offline) on a real display (Xvfb), pressed through the X server
 // as a player's keyboard is: the game window has the focus when the game opens, beside its hidden
-// audio window, so a shortcut opens its window without a click first.
+// audio window (which stands off every screen), so a shortcut opens its window without a click first.
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasXvfb, startXvfb, type Xvfb } from '@plenk/main/test-support';
@@ -40,6 +40,8 @@ describe.skipIf(!ready)('the keyboard when the game opens (offline, Xvfb)', () =
     }
     expect(await read<boolean>('document.hasFocus()')).toBe(true);
     expect(await audio()!.evaluate<boolean>('document.hasFocus()')).toBe(false);
+    // No dot of it on the screen: its 1x1 window stands beyond the top left corner.
+    expect((await audio()!.state()).bounds).toEqual({ x: -32000, y: -32000, width: 1, height: 1 });
 
     pressOnKeyboard('o');
     await until(`!!document.querySelector('[data-layer-id="plenk-window:optionsWindow"]')`, 'the options window opened by its key');

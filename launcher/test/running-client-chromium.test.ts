@@ -37,6 +37,9 @@ describe('a running client (offline, headless Chromium)', () => {
     await until(() => client.windows!.surfaces.list().length === surfaces + 1, 'the sign-in surface of the hand-over', 30_000);
     const opened = client.windows!.surfaces.all().at(-1)!;
     expect(opened.accountId).toBeNull();
+    // It opens one title bar down and right of the first window, not over it.
+    const [first, next] = await Promise.all([client.windows!.surfaces.all()[0]!.window.state(), opened.window.state()]);
+    expect([next.bounds.x - first.bounds.x, next.bounds.y - first.bounds.y]).toEqual([32, 32]);
     const end = Date.now() + 30_000;
     while (!(await opened.window.evaluate<boolean>(`!!document.querySelector('.plenk-auth-shell input[type=password]')`).catch(() => false))) {
       if (Date.now() > end) throw new Error('timed out waiting for the sign-in form on the new surface');

@@ -1,6 +1,6 @@
 // `npm start`'s entry, run as a player would (headless here), and ended as a terminal would end it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { descendantsOf, processRunning } from '@plenk/main';
@@ -24,8 +24,7 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-async function startEntry(extra: Record<string, string>): Promise<Run> {
-  const dir = tempDir();
+async function startEntry(extra: Record<string, string>, dir = tempDir()): Promise<Run> {
   const env: Record<string, string | undefined> = {
     ...process.env,
     PLENK_HEADLESS: '1',
@@ -91,5 +90,24 @@ describe('npm start', () => {
     const lines = run.err().trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(line);
+  }, 60_000);
+
+  it("ends with the client main's own line and exit code when the client fails to start, leaving no process behind", async () => {
+    // A game data folder the asset store cannot write its generation record into.
+    const dir = tempDir();
+    mkdirSync(join(dir, 'game', 'asset-cache-generation.json'), { recursive: true });
+    const run = await startEntry({}, dir);
+    let pids: number[] = [];
+    const watch = setInterval(() => (pids = [...new Set([...pids, ...descendantsOf(run.child.pid!)])]), 200);
+    try {
+      expect(await run.exited).toBe(1);
+    } finally {
+      clearInterval(watch);
+    }
+    const lines = run.err().trim().split('\n');
+    expect(lines[0]).toMatch(/^Plenk desktop startup failed Error: EISDIR/);
+    expect(run.err()).not.toContain('[plenk] start failed');
+    expect(run.out()).not.toContain('window loaded');
+    await until(() => pids.every((pid) => !processRunning(pid)), 'every child to end', 10_000);
   }, 60_000);
 });

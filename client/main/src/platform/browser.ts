@@ -10,6 +10,12 @@ import { appWindowArgs, chromiumArgs, findChromium, type ChromiumSwitchOptions }
 import { prepareBrowserProfile } from './browser-profile.js';
 import { randomToken } from './tokens.js';
 
+/**
+ * The first address of an application window, an empty document: its path ("plenk", the query
+ * holding the data comma) is what the window's instance name (X11 WM_CLASS instance) is made of.
+ */
+export const APP_PLACEHOLDER = 'data:plenk?,';
+
 export interface BrowserOptions extends Omit<ChromiumSwitchOptions, 'runningAsRoot'> {
   /** The executable; found with `findChromium` (PATH given here) when absent. */
   executablePath?: string;
@@ -184,7 +190,9 @@ export class Browser extends EventEmitter<BrowserEvents> {
 
   async #createAppTarget(): Promise<AttachedTarget> {
     const { executable, args, env, timeoutMs } = this.#windowLaunch;
-    const placeholder = `data:text/html,<!doctype html><title>${randomToken()}</title>`;
+    // An application window's instance name is made from its first address's path: "plenk"
+    // here (the token rides in the fragment, which the name leaves out).
+    const placeholder = `${APP_PLACEHOLDER}#${randomToken()}`;
     let timer: NodeJS.Timeout | undefined;
     const appeared = new Promise<AttachedTarget>((resolve, reject) => {
       this.#claims.set(placeholder, { resolve, reject });

@@ -301,7 +301,14 @@ export class FakeUtilityProcess extends EventEmitter<UtilityEvents> implements P
   kill(signal: NodeJS.Signals = 'SIGTERM'): void {
     this.exit(null, signal);
   }
+  /** Test hook: how the child was ended, forced (`stop`) or in order (`end`). */
+  ended: 'stop' | 'end' | undefined;
   async stop(): Promise<void> {
+    if (this.running) this.ended = 'stop';
+    this.exit(0);
+  }
+  async end(): Promise<void> {
+    if (this.running) this.ended = 'end';
     this.exit(0);
   }
 }

@@ -7,6 +7,9 @@ import { PlatformError } from './errors.js';
 export const RESOLVER_RULE = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
 /** Switches that keep Chromium itself off the network; outside traffic belongs to Node. */
+/** The class of the program's windows (X11 WM_CLASS class, Wayland app id): what desktops group and name them by. */
+export const WINDOW_CLASS = 'Plenk';
+
 export const NO_NETWORK_SWITCHES: readonly string[] = Object.freeze([
   '--disable-background-networking',
   '--disable-component-update',
@@ -66,6 +69,7 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
     '--no-startup-window',
     '--password-store=basic',
     '--use-mock-keychain',
+    `--class=${WINDOW_CLASS}`,
     ...NO_NETWORK_SWITCHES,
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',

@@ -36,10 +36,11 @@ export interface PlatformWindow extends Events<AppWindowEvents> {
   show(): Promise<void>;
   hide(): Promise<void>;
   setMinimumSize(width: number, height: number): void;
-  /** The next four do nothing here (see the README): kept so the shell can call them. */
+  /** The window's icon from a PNG or JPEG picture; null: the default icon. */
+  setIcon(png: Uint8Array | null): void;
+  /** The next three do nothing here (see the README): kept so the shell can call them. */
   flashFrame(on: boolean): void;
   setProgressBar(progress: number): void;
-  setIcon(png: Uint8Array | null): void;
   setAlwaysOnTop(on: boolean): void;
   close(): Promise<void>;
 }
@@ -72,6 +73,8 @@ export interface PlatformUtility extends Events<UtilityEvents> {
   postMessage(message: unknown, transfer?: readonly Transferable[]): boolean;
   kill(signal?: NodeJS.Signals): void;
   stop(graceMs?: number): Promise<void>;
+  /** An orderly end: the child is asked to end and awaited; forced (`stop`) only after `graceMs`. */
+  end(graceMs?: number): Promise<void>;
 }
 
 /**

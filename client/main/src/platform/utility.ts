@@ -93,6 +93,25 @@ export class UtilityProcess extends EventEmitter<UtilityEvents> implements Platf
     }
     this.removeAllListeners();
   }
+
+  /**
+   * Closes the parent channel, the child's sign to end its work and exit by itself, and waits for
+   * that exit; a child still running after `graceMs` is stopped.
+   */
+  async end(graceMs = 2000): Promise<void> {
+    if (this.running && this.#child.connected) {
+      this.#child.disconnect();
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), graceMs)));
+      const outcome = await Promise.race([this.#exited, late]);
+      clearTimeout(timer);
+      if (outcome !== 'late') {
+        this.removeAllListeners();
+        return;
+      }
+    }
+    await this.stop();
+  }
 }
 
 /**
@@ -154,5 +173,10 @@ export class UtilityThread extends EventEmitter<UtilityEvents> implements Platfo
     if (this.#running) await this.#worker.terminate();
     await this.#exited;
     this.removeAllListeners();
+  }
+
+  /** A thread has no channel of its own to close: its end is `stop`. */
+  end(): Promise<void> {
+    return this.stop();
   }
 }

@@ -52,6 +52,17 @@ export interface WindowManagerOptions {
   sync?: SyncEndpoint<PlatformWindow>;
 }
 
+/** The media type of a PNG or JPEG picture by its first bytes; null for anything else. */
+export function pictureType(bytes: Uint8Array | null | undefined): 'image/png' | 'image/jpeg' | null {
+  if (!bytes || bytes.length < 4) return null;
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return null;
+}
+
+/** Where an off-screen window stands: far beyond the top left corner of any desktop. */
+export const OFFSCREEN = Object.freeze({ x: -32000, y: -32000 });
+
 export interface OpenWindowOptions {
   /** Loaded once the window's hooks are in place; none leaves about:blank. */
   url?: string;
@@ -61,6 +72,12 @@ export interface OpenWindowOptions {
   background?: boolean;
   /** Kept out of sight until `show` (Chromium cannot hide a window: it starts minimised). */
   hidden?: boolean;
+  /**
+   * A page that is never shown (the hidden audio page): its 1x1 window stands off every screen
+   * (Chromium over the protocol cannot keep a window out of the task bar nor make a page with
+   * none: hidden targets need a debugging port).
+   */
+  offscreen?: boolean;
   /** Install the bridge in this window (default true). Our own dialog pages go without. */
   bridge?: boolean;
   /** Time allowed for the first load. */
@@ -622,8 +639,41 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   flashFrame(_on: boolean): void {}
   /** Not available on this platform: does nothing. */
   setProgressBar(_progress: number): void {}
-  /** Not available on this platform (the icon is the browser's): does nothing. */
-  setIcon(_png: Uint8Array | null): void {}
+  #icon: string | null = null;
+  #iconWatch = false;
+
+  /**
+   * The window's icon: an application window shows its page's icon, so the picture (PNG or JPEG)
+   * becomes the page's icon link, put in again after every load; the browser draws the window's
+   * icon sizes from it. `null` gives the window back its default icon.
+   */
+  setIcon(picture: Uint8Array | null): void {
+    const type = pictureType(picture);
+    this.#icon = picture && type ? `data:${type};base64,${Buffer.from(picture).toString('base64')}` : null;
+    if (!this.#iconWatch) {
+      this.#iconWatch = true;
+      this.on('load', () => void this.#showIcon());
+    }
+    void this.#showIcon();
+  }
+
+  async #showIcon(): Promise<void> {
+    if (this.#closed) return;
+    const expression = `(() => {
+      const href = ${JSON.stringify(this.#icon)};
+      let link = document.getElementById('plenk-window-icon');
+      if (href === null) return void link?.remove();
+      if (!link) {
+        link = document.createElement('link');
+        link.id = 'plenk-window-icon';
+        link.rel = 'icon';
+        link.setAttribute('sizes', 'any');
+        (document.head ?? document.documentElement).append(link);
+      }
+      link.href = href;
+    })()`;
+    await this.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
+  }
   /** Not available on this platform: does nothing. */
   setAlwaysOnTop(_on: boolean): void {}
 
@@ -786,7 +836,8 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     // A window opened in the background leaves the keyboard where it was. A windowed browser's
     // new window takes the focus as it appears, so the window that had it is given it back.
     const keeper = options.background ? await this.#focusedWindow() : undefined;
-    const target = await this.browser.createPageTarget({ background: options.background, width: options.width, height: options.height });
+    const size = options.offscreen ? { width: 1, height: 1 } : { width: options.width, height: options.height };
+    const target = await this.browser.createPageTarget({ background: options.background, ...size });
     const window = new AppWindow(this, target);
     this.#windows.set(window.id, window);
     window.once('closed', () => {
@@ -796,7 +847,8 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
     try {
       await window.setup(options.bridge ?? true);
       await target.resume();
-      if (options.hidden) await window.minimize().catch(() => undefined);
+      if (options.offscreen) await window.setBounds(OFFSCREEN).catch(() => undefined);
+      else if (options.hidden) await window.minimize().catch(() => undefined);
       if (keeper && !keeper.closed) await keeper.focus().catch(() => undefined);
       this.emit('opened', window);
       if (options.url) await window.load(options.url, options.loadTimeoutMs);

@@ -785,6 +785,8 @@ export class DesktopApplication {
 export interface DesktopMainIo {
   error(...parts: unknown[]): void;
   exit(code: number): void;
+  /** Told of the application before it starts (a caller that stops it with its own work). */
+  built?(app: DesktopApplication): void;
 }
 
 /**
@@ -797,6 +799,7 @@ export async function startDesktopMain(
   io: DesktopMainIo = { error: (...parts) => console.error(...parts), exit: (code) => process.exit(code) },
 ): Promise<DesktopApplication | null> {
   const app = new DesktopApplication({ ...options, quit: options.quit ?? (() => io.exit(0)) });
+  io.built?.(app);
   const signal = () => void app.stop().then(() => io.exit(0));
   app.listen(process, 'SIGINT', signal);
   app.listen(process, 'SIGTERM', signal);

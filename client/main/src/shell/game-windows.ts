@@ -1,13 +1,15 @@
 // The game's top-level windows: one carrier per account surface (here the surface's page is the
 // carrier's own page, the platform has no embedded views), their saved position and size, the
 // page loads, and the routes of the `window` bridge group.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Display } from '../platform/system.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { InvokeHandler, IpcEvent } from '../platform/ipc.js';
 import type { DesktopPlatform, PlatformWindow } from '../platform/types.js';
-import type { WindowBounds } from '../platform/windows.js';
+import { pictureType, type WindowBounds } from '../platform/windows.js';
 import type { ScopedLogger } from '../common/log.js';
 import { quietLogger, safeLog } from '../common/log.js';
 import type { DesktopSettings } from '../common/settings-store.js';
@@ -18,6 +20,8 @@ export const GRAB_HEIGHT = 16;
 export const TOP_STRIP = 32;
 export const MIN_WINDOW = Object.freeze({ width: 1024, height: 600 });
 export const SAVE_DEBOUNCE_MS = 250;
+/** How far a new window steps down and right from one it would cover exactly: its title bar shows. */
+export const CASCADE_STEP = TOP_STRIP;
 export const MAX_ICON_BYTES = 1_048_576;
 export const WINDOW_TITLE = 'Plenk';
 export const WINDOW_STATE_CHANNEL = 'desktop:window:stateChanged';
@@ -67,6 +71,28 @@ export function onScreenWindowBounds(wanted: WantedBounds, displays: readonly Di
   return result;
 }
 
+/**
+ * Where a new window goes so that it covers no other window exactly: one step down and right
+ * while another stands at the same place, back to the area's top left corner (once) when a step
+ * would carry it past the area's right or bottom edge.
+ */
+export function cascadePlace(place: WindowBounds, taken: readonly WindowBounds[], area?: Area): { x: number; y: number } {
+  const covers = (x: number, y: number) => taken.some((t) => Math.abs(t.x - x) < 2 && Math.abs(t.y - y) < 2);
+  let { x, y } = place;
+  // The corner is gone back to once: a window as large as the area then steps past its edges.
+  let wrapped = false;
+  for (let step = 0; step < 64 && covers(x, y); step++) {
+    x += CASCADE_STEP;
+    y += CASCADE_STEP;
+    if (area && !wrapped && (x + place.width > area.x + area.width || y + place.height > area.y + area.height)) {
+      wrapped = true;
+      x = area.x;
+      y = area.y;
+    }
+  }
+  return { x, y };
+}
+
 /** The page address of a target: a route ("/..."), none, or an account id. */
 export function pageRoute(target: unknown): string | null {
   if (typeof target === 'string' && target.startsWith('/')) return target;
@@ -84,6 +110,10 @@ export interface DesktopWindowsOptions {
   rendererFile?: string | null;
   /** Pages are loaded from files (installed program). */
   packaged?: boolean;
+  /** The window icon's file, in place of the program's own. */
+  iconPath?: string;
+  /** The installed program's resources folder, which holds its `icon.png`. */
+  resourcesDirectory?: string;
   logger?: ScopedLogger;
   clock?: Clock;
   /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
@@ -128,6 +158,7 @@ export class DesktopWindows {
       load: (window, target) => this.load(window, target),
       openDock: async (bounds) => {
         const dock = await platform.windows.open({ hidden: true, width: bounds.width, height: bounds.height });
+        dock.setIcon(await this.iconPicture());
         if (bounds.x !== undefined && bounds.y !== undefined) await dock.setBounds({ x: bounds.x, y: bounds.y }).catch(() => undefined);
         await dock.minimize().catch(() => undefined);
         return dock;
@@ -180,6 +211,29 @@ export class DesktopWindows {
     return this.surfaces.open(account);
   }
 
+  /** The window icon's file: the configured one, the installed program's, else the build's. */
+  icon(): string {
+    const { iconPath, packaged, resourcesDirectory, appDirectory } = this.#options;
+    if (iconPath) return iconPath;
+    if (packaged && resourcesDirectory && existsSync(join(resourcesDirectory, 'icon.png'))) return join(resourcesDirectory, 'icon.png');
+    return join(appDirectory, 'build', 'icons', 'icon.png');
+  }
+
+  #iconBytes: Promise<Uint8Array | null> | undefined;
+
+  /** The window icon's picture, read once; none when the file is missing. */
+  iconPicture(): Promise<Uint8Array | null> {
+    this.#iconBytes ??= readFile(this.icon()).then(
+      (bytes) => new Uint8Array(bytes),
+      (error: unknown) => {
+        // The windows keep the browser's icon: nothing the player must know of.
+        safeLog(this.#logger, 'info', 'Window icon unavailable', error);
+        return null;
+      },
+    );
+    return this.#iconBytes;
+  }
+
   /** Creates a carrier window at its saved place and size, out of sight until its first paint. */
   async carrier(): Promise<PlatformWindow> {
     const record = (await this.#options.settings.load()) as unknown as Record<string, unknown>;
@@ -193,6 +247,7 @@ export class DesktopWindows {
       throw new Error(CLOSED_TEXT);
     }
     window.setMinimumSize(MIN_WINDOW.width, MIN_WINDOW.height);
+    window.setIcon(await this.iconPicture());
     try {
       const displays = await this.#options.platform.system.displays(window);
       wanted = onScreenWindowBounds(wanted, displays, displays.find((d) => d.primary));
@@ -207,6 +262,7 @@ export class DesktopWindows {
       if (Number.isFinite(wanted.height)) bounds.height = wanted.height;
       await window.setBounds(bounds);
       if (!Number.isFinite(bounds.x)) await this.#centre(window);
+      await this.#clearOfOthers(window);
       await window.minimize();
       if (record.isMaximized === true) await window.maximize();
       if (record.isFullscreen === true) await window.setFullscreen(true);
@@ -223,6 +279,18 @@ export class DesktopWindows {
     if (!area || area.width <= 0) return;
     const { bounds } = await window.state();
     await window.setBounds({ x: Math.round(area.x + Math.max(0, area.width - bounds.width) / 2), y: Math.round(area.y + Math.max(0, area.height - bounds.height) / 2) });
+  }
+
+  /** A second window (a second start, another account) steps aside from one at the same place. */
+  async #clearOfOthers(window: PlatformWindow): Promise<void> {
+    const others = [...this.carriers].filter((other) => other !== window && !other.closed);
+    if (others.length === 0) return;
+    const taken = (await Promise.all(others.map((other) => other.state().then((s) => s.bounds, () => undefined)))).filter((b): b is WindowBounds => b !== undefined);
+    const { bounds } = await window.state();
+    const displays = await this.#options.platform.system.displays(window).catch(() => [] as Display[]);
+    const area = displays.map((d) => d.workArea).find((a) => a.x <= bounds.x && bounds.x < a.x + a.width && a.y <= bounds.y && bounds.y < a.y + a.height);
+    const place = cascadePlace(bounds, taken, area);
+    if (place.x !== bounds.x || place.y !== bounds.y) await window.setBounds(place);
   }
 
   #persist(window: PlatformWindow): void {
@@ -411,8 +479,10 @@ export class DesktopWindows {
           if (value !== null && (Object.prototype.toString.call(value) !== '[object Uint8Array]' || (value as Uint8Array).length > MAX_ICON_BYTES)) {
             throw new Error('Invalid window icon');
           }
-          // Per-window icons are not available on this platform: the check is all that runs.
-          live(event).setIcon(value as Uint8Array | null);
+          const window = live(event);
+          if (value === null) return this.iconPicture().then((icon) => window.setIcon(icon));
+          // A picture that is neither PNG nor JPEG decodes to nothing: the icon stays.
+          if (pictureType(value as Uint8Array)) window.setIcon(value as Uint8Array);
         },
       ],
       [

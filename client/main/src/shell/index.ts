@@ -166,6 +166,8 @@ export { bridgeScript, bridgeFacts } from './bridge-script.js';
 export {
   DesktopWindows,
   onScreenWindowBounds,
+  cascadePlace,
+  CASCADE_STEP,
   pageRoute,
   GRAB_WIDTH,
   GRAB_HEIGHT,

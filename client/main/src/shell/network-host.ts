@@ -213,10 +213,14 @@ export class NetworkHost {
     if (worker) void worker.stop().catch(() => undefined);
   }
 
-  /** Ends the service and every session. */
+  /**
+   * Ends every session and then the service in order: its channel closes, it ends its sockets and
+   * exits by itself, and the stop waits for that (it is forced only when it does not).
+   */
   async close(): Promise<void> {
     const worker = this.worker;
+    this.worker = null;
     this.failed(new Error('Network host stopped'));
-    await worker?.stop().catch(() => undefined);
+    await worker?.end().catch(() => undefined);
   }
 }

@@ -63,6 +63,23 @@ describe('utility processes', () => {
     expect(child.postMessage('late')).toBe(false);
   });
 
+  it('ends a child in order by closing its channel, and forces one that does not end by itself', async () => {
+    const orderly = UtilityProcess.fork(support('platform-utility-child.mjs'));
+    cleanups.push(() => orderly.stop());
+    const orderlyExit = new Promise((resolve) => orderly.once('exit', (code, signal) => resolve({ code, signal })));
+    await orderly.end();
+    expect(await orderlyExit).toEqual({ code: 0, signal: null });
+
+    const stubborn = join(tempDir(), 'stubborn.mjs');
+    writeFileSync(stubborn, "process.on('message', () => undefined); setInterval(() => undefined, 1000);\n");
+    const held = UtilityProcess.fork(stubborn);
+    cleanups.push(() => held.stop());
+    const heldExit = new Promise((resolve) => held.once('exit', (code, signal) => resolve({ code, signal })));
+    await held.end(200);
+    expect(await heldExit).toEqual({ code: null, signal: 'SIGTERM' });
+    expect(held.running).toBe(false);
+  });
+
   it('transfers a MessagePort to a utility thread, which a process refuses', async () => {
     const thread = UtilityThread.start(support('platform-utility-thread.mjs'), { data: { name: 'banks' } });
     cleanups.push(() => thread.stop());

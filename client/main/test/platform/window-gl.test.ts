@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { startHarness, type Harness } from '../support/platform-harness.js';
 import { decodePng } from '../support/platform-png.js';
 import { hasXvfb, startXvfb, type Xvfb } from '../support/platform-xvfb.js';
@@ -69,5 +71,37 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     const next = await h!.windows.open({ url: `${h!.server.origin}/gl` });
     expect(await next.evaluate('window.glVersion')).toMatch(/^WebGL 2\.0/);
     await next.close();
+  }, 30_000);
+
+  it('names its windows Plenk, gives them an icon, and keeps an off-screen page off every screen while its sound runs', async () => {
+    h!.page('/sound', `<!doctype html><title>sound</title><script>
+      const context = new AudioContext();
+      const tone = context.createOscillator();
+      tone.connect(context.destination);
+      tone.start();
+      window.running = new Promise((r) => (context.state === 'running' ? r(true) : context.addEventListener('statechange', () => context.state === 'running' && r(true))));
+    </script>`);
+    const shown = await h!.windows.open({ url: `${h!.server.origin}/gl`, width: 800, height: 600 });
+    const hidden = await h!.windows.open({ url: `${h!.server.origin}/sound`, hidden: true, background: true, offscreen: true });
+    expect(await hidden.evaluate('window.running')).toBe(true);
+    const x = (args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: xvfb!.display }, encoding: 'utf8' }).trim();
+    // Every window the program shows has the class Plenk and the instance plenk (WM_CLASS).
+    const byClass = x(['search', '--onlyvisible', '--class', '^Plenk$']).split('\n');
+    const byInstance = x(['search', '--onlyvisible', '--classname', '^plenk$']).split('\n');
+    const places = byClass.map((id) => x(['getwindowgeometry', '--shell', id]));
+    const at = (place: string) => place.split('\n').filter((line) => /^(X|Y|WIDTH|HEIGHT)=/.test(line)).join(' ');
+    expect(new Set(byInstance)).toEqual(new Set(byClass));
+    expect(places.map(at)).toContain('X=-32000 Y=-32000 WIDTH=1 HEIGHT=1');
+    expect(places.map(at).filter((place) => /^X=-?\d+ Y=-?\d+ WIDTH=800 HEIGHT=/.test(place))).toHaveLength(1);
+    // The window's icon is its page's icon link, put in again after a load.
+    const icon = `document.getElementById('plenk-window-icon')?.href.slice(0, 22) ?? null`;
+    shown.setIcon(new Uint8Array(readFileSync(new URL('../../build/icons/icon.png', import.meta.url))));
+    await expect.poll(() => shown.evaluate(icon)).toBe('data:image/png;base64,');
+    await shown.load(`${h!.server.origin}/gl`);
+    await expect.poll(() => shown.evaluate(icon)).toBe('data:image/png;base64,');
+    shown.setIcon(null);
+    await expect.poll(() => shown.evaluate(icon)).toBeNull();
+    await hidden.close();
+    await shown.close();
   }, 30_000);
 });

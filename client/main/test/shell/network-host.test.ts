@@ -97,6 +97,8 @@ describe('network host', () => {
     expect(workers).toHaveLength(2);
     await host.close();
     expect(workers[1].running).toBe(false);
+    // The application's stop ends the service in order, never by a kill.
+    expect(workers[1].ended).toBe('end');
   });
 
   it('disconnects the session of a page that closes', async () => {

@@ -1,12 +1,12 @@
 // Game windows on the fake platform: the on-screen rule, saved state with its debounce, page
 // addresses, and the window routes' checks.
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createFakePlatform, fakePage, fakeSender, type Display, type FakeWindow } from '../../src/platform/index.js';
-import { DesktopSettings, DesktopWindows, onScreenWindowBounds, type WantedBounds } from '../../src/shell/index.js';
+import { cascadePlace, DesktopSettings, DesktopWindows, onScreenWindowBounds, type WantedBounds } from '../../src/shell/index.js';
 import { ManualClock } from './manual-clock.js';
 
 const cleanups: Array<() => unknown> = [];
@@ -38,7 +38,7 @@ describe('on-screen rule', () => {
   });
 });
 
-async function host(options: { packaged?: boolean; rendererFile?: string; settings?: Record<string, unknown> } = {}) {
+async function host(options: { packaged?: boolean; rendererFile?: string; settings?: Record<string, unknown>; iconPath?: string; resourcesDirectory?: string; appDirectory?: string } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'plenk-windows-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const file = join(dir, 'settings.json');
@@ -49,10 +49,12 @@ async function host(options: { packaged?: boolean; rendererFile?: string; settin
   const windows = new DesktopWindows({
     platform,
     settings,
-    appDirectory: '/opt/Plenk',
+    appDirectory: options.appDirectory ?? '/opt/Plenk',
     rendererUrl: 'http://127.0.0.1:47374',
     rendererFile: options.rendererFile,
     packaged: options.packaged,
+    iconPath: options.iconPath,
+    resourcesDirectory: options.resourcesDirectory,
     clock,
   });
   cleanups.push(() => windows.close());
@@ -62,6 +64,34 @@ async function host(options: { packaged?: boolean; rendererFile?: string; settin
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('a new window beside the others', () => {
+  const at = (x: number, y: number) => ({ x, y, width: 1280, height: 800 });
+  const area = { x: 0, y: 0, width: 1920, height: 1040 };
+  it.each<[string, ReturnType<typeof at>[], { x: number; y: number }]>([
+    ['a free place is kept', [at(100, 100)], { x: 320, y: 120 }],
+    ['a window at the same place sends it one step down and right', [at(320, 120)], { x: 352, y: 152 }],
+    ['it steps past every window already cascaded', [at(320, 120), at(352, 152), at(384, 184)], { x: 416, y: 216 }],
+    ['a step past the bottom edge goes back to the top left corner', [at(320, 120), at(352, 152), at(384, 184), at(416, 216)], { x: 0, y: 0 }],
+  ])('%s', (_label, taken, expected) => {
+    expect(cascadePlace(at(320, 120), taken, area)).toEqual(expected);
+  });
+
+  it('steps a window as large as the area past its edges rather than over the other', () => {
+    const full = { x: 0, y: 0, width: 1920, height: 1040 };
+    expect(cascadePlace(full, [full], area)).toEqual({ x: 32, y: 32 });
+  });
+
+  it('opens a second window of a saved place one step aside, and a first window where it was saved', async () => {
+    const { windows } = await host({ settings: { windowX: 200, windowY: 100, windowWidth: 1280, windowHeight: 800 } });
+    const first = (await windows.open(null)).window as FakeWindow;
+    const second = (await windows.open(null)).window as FakeWindow;
+    expect([first.windowState.bounds, second.windowState.bounds].map(({ x, y }) => [x, y])).toEqual([[200, 100], [232, 132]]);
+    await first.close();
+    const third = (await windows.open(null)).window as FakeWindow;
+    expect([third.windowState.bounds.x, third.windowState.bounds.y]).toEqual([200, 100]);
+  });
+});
 
 describe('game windows', () => {
   it.each([
@@ -96,6 +126,38 @@ describe('game windows', () => {
     await expect(page.invoke('desktop:window:setFullscreen')).resolves.toBe(true);
     await expect.poll(() => saved().isFullscreen).toBe(true);
     expect(clock.pending).toEqual([]);
+  });
+
+  it.each<[string, { iconPath?: string; packaged?: boolean; resources?: boolean }, string]>([
+    ['a configured icon', { iconPath: '/etc/plenk/mine.png', packaged: true }, '/etc/plenk/mine.png'],
+    ["the installed program's", { packaged: true, resources: true }, 'resources/icon.png'],
+    ["the build's when the installed program has none", { packaged: true }, 'app/build/icons/icon.png'],
+    ["the build's from the sources", { resources: true }, 'app/build/icons/icon.png'],
+  ])('takes %s window icon', async (_label, given, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-icon-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    mkdirSync(join(dir, 'resources'));
+    if (given.resources) writeFileSync(join(dir, 'resources', 'icon.png'), 'x');
+    const { windows } = await host({ iconPath: given.iconPath, packaged: given.packaged, resourcesDirectory: join(dir, 'resources'), appDirectory: join(dir, 'app') });
+    expect(windows.icon()).toBe(expected.startsWith('/') ? expected : join(dir, expected));
+  });
+
+  it("gives every carrier the window icon's picture, which its page may change", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plenk-icon-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+    writeFileSync(join(dir, 'icon.png'), png);
+    const { windows, platform } = await host({ iconPath: join(dir, 'icon.png') });
+    const window = (await windows.open('1')).window as FakeWindow;
+    const icons = () => window.calls.filter((c) => c.name === 'setIcon').map((c) => Array.from((c.args[0] as Uint8Array | null) ?? []));
+    expect(icons()).toEqual([Array.from(png)]);
+    const surface = fakePage(platform.router, window);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2]);
+    await surface.invoke('desktop:window:setIcon', jpeg);
+    // Bytes that are no picture change nothing; null brings the file's picture back.
+    await surface.invoke('desktop:window:setIcon', new Uint8Array([1, 2, 3, 4]));
+    await surface.invoke('desktop:window:setIcon', null);
+    expect(icons()).toEqual([Array.from(png), Array.from(jpeg), Array.from(png)]);
   });
 
   it('checks the window routes before acting', async () => {

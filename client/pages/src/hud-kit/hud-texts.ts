@@ -139,7 +139,7 @@ const SPANISH: Readonly<Record<string, string>> = {
   'hud.game_menu.quit_confirm': '¿De verdad quieres salir del juego?',
   'hud.game_menu.subscribed_until': 'Suscrito hasta el {0}',
   'hud.game_menu.not_subscribed': 'Sin suscripción',
-  'hud.build_version': 'Versión {0}',
+  'hud.build_version': 'Plenk v{0}',
   'common.hide_module': 'Ocultar el módulo',
   'common.collapse_module_title': 'Reducir el título',
   'hud.status.title': 'Estado',

@@ -7,6 +7,8 @@ import { FightStore, GameState, PlayerStore } from '../../src/stores/index.js';
 import { SessionModeStore } from '../../src/session/index.js';
 import { PendingReconnectSlot } from '../../src/screens/worlds.js';
 import { ModStateStore } from '../../src/mods/index.js';
+import { hudTexts } from '../../src/hud-kit/index.js';
+import { localeRuntime } from '../../src/settings/index.js';
 
 afterEach(cleanup);
 
@@ -201,6 +203,15 @@ describe('the game menu', () => {
     expect(document.body.textContent).toContain('Êtes-vous sûr de vouloir vous reconnecter directement sur Tisserin le Grand ?');
     fireEvent.click(screen.getByText('Oui'));
     expect(actions.confirmCharacter).toHaveBeenCalledOnce();
+  });
+
+  it.each(['fr', 'en', 'es'] as const)('in %s writes the build line as the character selection does: "Plenk v" and the version', (language) => {
+    localeRuntime.setLanguage(language);
+    try {
+      expect(hudTexts.text('hud.build_version', 'dev')).toBe('Plenk vdev');
+    } finally {
+      localeRuntime.setLanguage('fr');
+    }
   });
 
   it('quits only once the player confirms it', () => {

@@ -373,14 +373,25 @@ export class NetworkService {
 
 /** The parent side of a child process: `process` itself in the service's entry. */
 export interface ParentProcess {
-  send?(message: unknown): unknown;
+  send?(message: unknown, callback?: (error: Error | null) => void): unknown;
+  readonly connected?: boolean;
   on(event: 'message', listener: (message: unknown) => void): unknown;
   on(event: 'disconnect', listener: () => void): unknown;
 }
 
 /** Builds the service on a parent channel: messages go to `accept`, the channel's end to `close`. */
 export function bindNetworkService(parent: ParentProcess, options: NetworkServiceOptions = {}): NetworkService {
-  const service = new NetworkService({ postMessage: (message) => parent.send?.(message) }, options);
+  // Once the channel has closed (the parent ends the service) what is left to say is dropped:
+  // a send on it would fail the process.
+  const post = (message: unknown) => {
+    if (parent.connected === false) return;
+    try {
+      parent.send?.(message, () => undefined);
+    } catch {
+      // The channel closed under the send.
+    }
+  };
+  const service = new NetworkService({ postMessage: post }, options);
   parent.on('message', (message) => service.accept(message));
   parent.on('disconnect', () => service.close());
   return service;

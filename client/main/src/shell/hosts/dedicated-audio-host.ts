@@ -73,9 +73,9 @@ export class DedicatedAudioHost {
     const previous = this.owners.get(owner.pageId);
     if (previous) this.release(previous);
 
-    // The platform has no unfocusable or taskbar-less windows: a background, hidden 1x1 window is
-    // the nearest; autoplay without a gesture and unthrottled timers are browser-wide switches.
-    const window = await this.#options.windows.open({ ...this.#options.preferences, url: undefined, hidden: true, background: true, width: 1, height: 1 });
+    // A page never shown: its window stands off every screen and never takes the focus. Autoplay
+    // without a gesture and unthrottled timers are browser-wide switches.
+    const window = await this.#options.windows.open({ ...this.#options.preferences, url: undefined, hidden: true, background: true, offscreen: true });
     const lease: AudioLease = { owner, window, connectionId: wanted.connectionId, generation: ++this.#generation, cleanups: [], disposed: false };
     this.owners.set(owner.pageId, lease);
     try {

@@ -24,7 +24,7 @@ function setup() {
     },
   });
   const owner = async () => (await windows.open({ url: `${APP}#/` })) as FakeWindow;
-  const audioWindows = () => windows.opened.filter((w) => w.options.hidden && w.options.width === 1);
+  const audioWindows = () => windows.opened.filter((w) => w.options.hidden && w.options.offscreen === true);
   return { host, windows, ports, selected, owner, audioWindows, holdLoads: (until: Promise<void> | null) => (hold = until) };
 }
 
