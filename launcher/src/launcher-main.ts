@@ -15,6 +15,7 @@ import {
   createDesktopGuards,
   DesktopApplication,
   DesktopLog,
+  DeviceChallenges,
   findChromium,
   GameDataLocation,
   NetworkHost,
@@ -234,6 +235,8 @@ export interface LauncherMainOptions {
 
 export class LauncherMain {
   readonly values: LauncherValues;
+  /** The device challenges the account service asked for; the device key signs no other. */
+  readonly deviceChallenges = new DeviceChallenges();
   readonly requestLog: RequestLog;
   readonly requestLogFile: LogFile;
   readonly renderer: RendererServer;
@@ -390,6 +393,12 @@ export class LauncherMain {
     return dev !== '' ? () => Promise.resolve(dev) : undefined;
   }
 
+  /** The game ports a page may connect to: the running translator's and one the environment names. */
+  gamePorts(): number[] {
+    const ports = [this.#options.master?.gamePort?.(), Number(this.#options.env.PLENK_GAME_PORT ?? 0)];
+    return ports.filter((port): port is number => port !== undefined && Number.isSafeInteger(port) && port > 0 && port < 65536);
+  }
+
   /** The shim and the game port of the translator running now; none while it does not run. */
   async #translatorServers(): Promise<string[]> {
     const base = this.#masterBase();
@@ -475,6 +484,7 @@ export class LauncherMain {
       fetch: options.fetch,
       ownServers: [this.rendererUrl, this.values.devRendererUrl, ...configuredServers(options.env)].filter((address) => address !== ''),
       laterServers: () => this.#translatorServers(),
+      onDeviceChallenge: (body) => this.deviceChallenges.note(body),
     });
     const startPlatform = options.startPlatform ?? realStartPlatform;
     const fromEnv = platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid);
@@ -556,6 +566,7 @@ export class LauncherMain {
       instanceLock: options.instanceLock,
       // A moved game data folder is taken up by the next start, with this start's arguments.
       relaunch: () => this.#relaunch(options.argv),
+      deviceChallenges: this.deviceChallenges,
       quit: () => options.quit?.(),
     });
     this.client = client;
@@ -574,6 +585,7 @@ export class LauncherMain {
     return new NetworkHost({
       ...networkServiceLaunch(),
       allowedOrigins: [this.rendererUrl.replace(/\/+$/, '')],
+      gamePorts: () => this.gamePorts(),
       logger: log.logger('NetworkHost'),
       spawn: (filename, o) => {
         const worker = UtilityProcess.fork(filename, { execArgv: o.execArgv, env: o.env, name: o.name });
