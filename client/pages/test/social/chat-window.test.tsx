@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink, caretOffset, partsToText } from '../../src/social/index.js';
+import { ChatLinkRenderers, ChatManager, ChatSpellNames, spellNamesOf, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink, caretOffset, partsToText } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
-import { ChatSpellNames, spellNamesOf } from '../../src/social/spell-link.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud-kit/ui-events.js';
 
 /** Types a text as the rich input gets it: its content changes, then its input event. */
