@@ -2,9 +2,9 @@
 // with every page the renderer server answers. Scripts come from the page's own origin only, with
 // no inline script and no text made code, except the two the pages need: the signed mod bundles,
 // which the page builds into blob modules once their signature is checked, and WebAssembly. The
-// pages connect to their own origin (its ports and asset route too), to the data ports of the
-// client's services (web sockets on 127.0.0.1, each on a port of its own chosen when the service
-// starts) and to the addresses the request policy answers itself; no page may be framed.
+// pages connect to their own origin (its ports and asset route too, web sockets included), to the
+// data ports of the network service (web sockets on the ports the launcher hands it) and to the
+// addresses the request policy answers itself; no page may be framed.
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
 import { COMMUNITY_API_ORIGIN } from '@plenk/translator/shared';
 import { MASTER_HOSTS } from './shim-forward.js';
@@ -12,8 +12,10 @@ import { MASTER_HOSTS } from './shim-forward.js';
 /** The frame options of every page: never inside another's frame. */
 export const PAGE_FRAME_OPTIONS = 'DENY';
 
-/** The policy of the pages served on `origin` (the renderer server's, "http://127.0.0.1:<port>"). */
-export function pageContentPolicy(origin: string): string {
+/** The policy of the pages served on `origin` (the renderer server's, "http://127.0.0.1:<port>"), whose services' data ports are `dataPorts`. */
+export function pageContentPolicy(origin: string, dataPorts: readonly number[] = []): string {
+  const { hostname, port } = new URL(origin);
+  const sockets = [port, ...dataPorts.map(String)].filter((p) => p !== '').map((p) => `ws://${hostname}:${p}`);
   const answered = [...MASTER_HOSTS.map((host) => `https://${host}`), DEFAULT_ASSET_ORIGIN, COMMUNITY_API_ORIGIN];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'none'"]],
@@ -24,7 +26,7 @@ export function pageContentPolicy(origin: string): string {
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", `ws://${new URL(origin).hostname}:*`, 'data:', 'blob:', ...answered]],
+    ['connect-src', ["'self'", ...sockets, 'data:', 'blob:', ...answered]],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -35,6 +37,6 @@ export function pageContentPolicy(origin: string): string {
 }
 
 /** The headers a page goes out with. */
-export function pageSecurityHeaders(origin: string): Record<string, string> {
-  return { 'content-security-policy': pageContentPolicy(origin), 'x-frame-options': PAGE_FRAME_OPTIONS };
+export function pageSecurityHeaders(origin: string, dataPorts: readonly number[] = []): Record<string, string> {
+  return { 'content-security-policy': pageContentPolicy(origin, dataPorts), 'x-frame-options': PAGE_FRAME_OPTIONS };
 }

@@ -28,6 +28,8 @@ export interface NetworkHostOptions {
   requestMs?: number;
   logger?: ScopedLogger;
   clock?: Clock;
+  /** The port the service's data ports listen on (the one the pages' content policy names); any free one when absent. */
+  dataPort?: number;
   /** The game ports a page may connect to (the translator's, handed out by the launcher); none given allows every loopback port the service accepts. */
   gamePorts?: () => readonly number[] | Promise<readonly number[]>;
   /** Starts the service (tests give a fake). */
@@ -66,7 +68,7 @@ export class NetworkHost {
   /** The running service, started when there is none. */
   launch(): PlatformUtility {
     if (this.worker?.running) return this.worker;
-    const env = { ...process.env, PLENK_NETWORK_PORT_ORIGINS: JSON.stringify(this.#options.allowedOrigins ?? []) };
+    const env = { ...process.env, PLENK_NETWORK_PORT_ORIGINS: JSON.stringify(this.#options.allowedOrigins ?? []), ...(this.#options.dataPort ? { PLENK_NETWORK_DATA_PORT: String(this.#options.dataPort) } : {}) };
     const spawn =
       this.#options.spawn ??
       ((filename: string, o: { execArgv: readonly string[]; env: NodeJS.ProcessEnv; name: string }) => UtilityProcess.fork(filename, { execArgv: o.execArgv, env: o.env, name: o.name }));
