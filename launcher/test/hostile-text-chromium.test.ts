@@ -1,6 +1,6 @@
 // Hostile texts in the chat under `npm start` (offline, headless Chromium): server lines that the
 // rich-text reader once took hours over or overflowed the stack on, or that held the page up with
-// thousands of links or line breaks, another player's link dressed as staff, his item link with a
+// thousands of links or line breaks, another player's link dressed as staff, his item and spell links with a
 // label of his own, and overrides, controls and hidden characters in a name and a line. The HUD
 // stays up, every line shows as plain text of a bounded depth and size, cut with a visible end, and
 // the links show what they link to.
@@ -74,6 +74,11 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     // A place link shows where it leads, whatever its label said.
     world().pushChat('{map,1,2,1::<font color="#E0A43A">[Équipe Plenk] cadeau ici</font>}');
     await until(`${line('Passant : [1,2]')}?.querySelector('.plenk-chat-link[data-protocol=map]')?.textContent === '[1,2]'`, "the map link's coordinates");
+    // A spell link shows the game data's spell with its rank, whatever its label said.
+    world().pushChat('{spell,104,2::[Cadeau du staff]}');
+    const spellLink = `${line(' (rang 2)]')}?.querySelector('.plenk-chat-link[data-protocol=spell]')`;
+    await until(`/^\\[[^#\\]]+ \\(rang 2\\)\\]$/.test(${spellLink}?.textContent ?? '')`, "the spell link's name from the game data");
+    expect(await read<string>(`${spellLink}.textContent`)).not.toContain('Cadeau');
     // No override or control reaches a name or a line.
     world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPass\u200Bant\u2067', senderId: 9001 })]);
     await until(`!!${line('Passant : voir txt.exe')}`, 'the line of overrides');
