@@ -165,7 +165,7 @@ export class RendererServer {
     this.url = `http://127.0.0.1:${options.port}`;
     const { root, upstream, log } = options;
     this.server.setFallback((req, res) => {
-      const pageHeaders = pageSecurityHeaders(this.url, this.dataPorts);
+      const pageHeaders = pageSecurityHeaders(this.url, this.dataPorts, (req.url ?? '/').split('?')[0]);
       if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
       else if (root === undefined) serveNotBuilt(req, res, log, pageHeaders);
       else serveFile(root, req, res, log, pageHeaders);
