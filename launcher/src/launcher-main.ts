@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -16,6 +17,7 @@ import {
   DesktopApplication,
   startDesktopMain,
   DesktopLog,
+  DeviceChallenges,
   findChromium,
   GameDataLocation,
   NetworkHost,
@@ -125,6 +127,18 @@ function chromiumOf(env: Environment, uid: number | undefined): string | undefin
  * The endpoints this run was pointed at that stand on this machine: the offline stand-ins (asset
  * corpus, website, status page, account API and the world's login server), or a developer's own.
  */
+/** A port of 127.0.0.1 free now, for a service that listens later. */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export function configuredServers(env: Environment): string[] {
   const named = [env.PLENK_ASSET_BASE, env.PLENK_WEBSITE, env.PLENK_STATUS_URL, env.PLENK_API, env.PLENK_AUTH];
   return named.filter((address): address is string => typeof address === 'string' && address !== '' && address !== 'off').filter((address) => {
@@ -243,6 +257,8 @@ export class ClientStartupFailed extends Error {
 
 export class LauncherMain {
   readonly values: LauncherValues;
+  /** The device challenges the account service asked for; the device key signs no other. */
+  readonly deviceChallenges = new DeviceChallenges();
   readonly requestLog: RequestLog;
   readonly requestLogFile: LogFile;
   readonly renderer: RendererServer;
@@ -399,6 +415,12 @@ export class LauncherMain {
     return dev !== '' ? () => Promise.resolve(dev) : undefined;
   }
 
+  /** The game ports a page may connect to: the running translator's and one the environment names. */
+  gamePorts(): number[] {
+    const ports = [this.#options.master?.gamePort?.(), Number(this.#options.env.PLENK_GAME_PORT ?? 0)];
+    return ports.filter((port): port is number => port !== undefined && Number.isSafeInteger(port) && port > 0 && port < 65536);
+  }
+
   /** The shim and the game port of the translator running now; none while it does not run. */
   async #translatorServers(): Promise<string[]> {
     const base = this.#masterBase();
@@ -467,6 +489,9 @@ export class LauncherMain {
   /** Starts the renderer server, the browser under the request policy, and the client's window. */
   async start(): Promise<AppWindow> {
     const options = this.#options;
+    // The network service's data ports listen on a port chosen now, the one the pages' policy names.
+    const dataPort = await freeLoopbackPort();
+    this.renderer.dataPorts = [dataPort];
     const listening = await this.renderer.start();
     // Without our page server another program may hold the port: its pages must never load as
     // the app (they would get the desktop bridge), so the start stops here.
@@ -484,6 +509,7 @@ export class LauncherMain {
       fetch: options.fetch,
       ownServers: [this.rendererUrl, this.values.devRendererUrl, ...configuredServers(options.env)].filter((address) => address !== ''),
       laterServers: () => this.#translatorServers(),
+      onDeviceChallenge: (body) => this.deviceChallenges.note(body),
     });
     const startPlatform = options.startPlatform ?? realStartPlatform;
     const fromEnv = platformOptionsFromEnv(options.env as NodeJS.ProcessEnv, options.uid);
@@ -558,7 +584,7 @@ export class LauncherMain {
       rootDirectory,
       profileDir: this.values.profileDir,
       env: { ...options.env, DESKTOP_RENDERER_URL: this.rendererUrl },
-      dependencies: { platform: shared, log, location: this.#location(platform, log, rootDirectory), network: this.#networkHost(log) },
+      dependencies: { platform: shared, log, location: this.#location(platform, log, rootDirectory), network: this.#networkHost(log, dataPort) },
       version,
       packaged: false,
       assetStore: this.#assetStoreOptions(assetFetch),
@@ -567,6 +593,7 @@ export class LauncherMain {
       instanceLock: options.instanceLock,
       // A moved game data folder is taken up by the next start, with this start's arguments.
       relaunch: () => this.#relaunch(options.argv),
+      deviceChallenges: this.deviceChallenges,
       quit: () => options.quit?.(),
     }, {
       error: (...parts) => this.#console.error(...parts),
@@ -587,10 +614,12 @@ export class LauncherMain {
   }
 
   /** The client's network service host, whose service processes report an unclean end to the stability log. */
-  #networkHost(log: DesktopLog): NetworkHost {
+  #networkHost(log: DesktopLog, dataPort: number): NetworkHost {
     return new NetworkHost({
       ...networkServiceLaunch(),
+      dataPort,
       allowedOrigins: [this.rendererUrl.replace(/\/+$/, '')],
+      gamePorts: () => this.gamePorts(),
       logger: log.logger('NetworkHost'),
       spawn: (filename, o) => {
         const worker = UtilityProcess.fork(filename, { execArgv: o.execArgv, env: o.env, name: o.name });

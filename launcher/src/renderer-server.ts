@@ -156,14 +156,16 @@ export class RendererServer {
   readonly server: LoopbackServer;
   readonly url: string;
   readonly #options: RendererServerOptions;
+  /** The data ports of the client's services that its pages may reach, besides its own. */
+  dataPorts: readonly number[] = [];
 
   constructor(options: RendererServerOptions) {
     this.#options = options;
     this.server = new LoopbackServer({ port: options.port });
     this.url = `http://127.0.0.1:${options.port}`;
     const { root, upstream, log } = options;
-    const pageHeaders = pageSecurityHeaders(this.url);
     this.server.setFallback((req, res) => {
+      const pageHeaders = pageSecurityHeaders(this.url, this.dataPorts, (req.url ?? '/').split('?')[0]);
       if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
       else if (root === undefined) serveNotBuilt(req, res, log, pageHeaders);
       else serveFile(root, req, res, log, pageHeaders);

@@ -97,6 +97,8 @@ export interface PolicyOptions {
   ownServers?: readonly string[];
   /** Those known later (the shim and the game port of the running translator); asked only for an address the others do not name. */
   laterServers?: () => Promise<readonly string[]>;
+  /** Told the body of every device challenge the account service answers with. */
+  onDeviceChallenge?: (body: unknown) => void;
 }
 
 function textAnswer(status: number, text: string, headers: Array<[string, string]> = []): Response {
@@ -132,7 +134,7 @@ export function createRequestPolicy(options: PolicyOptions): RequestPolicy {
     if (isMasterHost(url.hostname) && hasMaster) {
       log(`MASTER ${request.method} ${request.url}`);
       try {
-        return await forwardToMaster(request, url, { masterBase: options.masterBase!, allowedOrigins: options.allowedOrigins, fetch: options.fetch });
+        return await forwardToMaster(request, url, { masterBase: options.masterBase!, allowedOrigins: options.allowedOrigins, fetch: options.fetch, onDeviceChallenge: options.onDeviceChallenge });
       } catch (error) {
         log(`MASTER-ERROR ${request.url} ${(error as Error)?.message ?? String(error)}`);
         return new Response(SHIM_UNREACHABLE, { status: 502, headers: [] });

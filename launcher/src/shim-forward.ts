@@ -42,6 +42,8 @@ export interface ForwardOptions {
   allowedOrigins: readonly string[];
   /** Plain loopback HTTP; the global fetch by default. */
   fetch?: (input: string, init: RequestInit) => Promise<Response>;
+  /** Told the body of every device challenge answer (status 428), before the page reads it. */
+  onDeviceChallenge?: (body: unknown) => void;
 }
 
 /** The shim's answer for a request to a reserved host; rejects when the shim cannot be had. */
@@ -70,6 +72,16 @@ export async function forwardToMaster(request: Request, url: URL, options: Forwa
   out.delete('content-length');
   out.delete('transfer-encoding');
   for (const [name, value] of cors) out.set(name, value);
+  if (answer.status === 428 && options.onDeviceChallenge) {
+    // The device challenge goes on to the page, noted first so the device key signs this one only.
+    const text = await answer.text();
+    try {
+      options.onDeviceChallenge(JSON.parse(text));
+    } catch {
+      // A body that is no JSON holds no challenge; the page says so.
+    }
+    return new Response(text, { status: answer.status, statusText: answer.statusText, headers: out });
+  }
   return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: out });
 }
 

@@ -1,6 +1,7 @@
 // The pages' content policy under `npm start` (offline, headless Chromium): the app page comes up
 // and plays under it, a script put into the page (inline, from data or from another address) never
-// runs while a module built from checked text as a blob runs, no page can be framed, the hidden
+// runs while a module built from checked text as a blob runs, a web socket reaches no port but the
+// client's own and its services' data ports, no page can be framed, the hidden
 // audio page and the look page run under it, and the logs of the run are their owner's only.
 import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -53,6 +54,8 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
         handler.setAttribute('onerror', 'window.__handler = true');
         handler.src = 'data:,';
         document.body.append(handler);
+        // A web socket to a listener of this machine that is no data port of the client.
+        new WebSocket('ws://127.0.0.1:${port}/');
         const fromData = await import('data:text/javascript,export default 1').then(() => 'ran', () => 'refused');
         const blob = URL.createObjectURL(new Blob(['export default 40 + 2;'], { type: 'text/javascript' }));
         const built = (await import(blob)).default;
@@ -67,7 +70,7 @@ describe('the pages under their content policy (offline, headless Chromium)', ()
         return { inline: window.__inline === true, outside: window.__served === true, handler: window.__handler === true, fromData, built, refused };
       })()`);
       expect(tried).toMatchObject({ inline: false, outside: false, handler: false, fromData: 'refused', built: 42 });
-      expect(tried.refused).toEqual(expect.arrayContaining(['script-src-elem inline', `script-src-elem http://127.0.0.1:${port}/payload.js`, 'script-src-attr inline', 'script-src-elem data', 'frame-src ' + new URL(page().url).origin + '/']));
+      expect(tried.refused).toEqual(expect.arrayContaining(['script-src-elem inline', `script-src-elem http://127.0.0.1:${port}/payload.js`, 'script-src-attr inline', 'script-src-elem data', 'frame-src ' + new URL(page().url).origin + '/', `connect-src ws://127.0.0.1:${port}/`]));
       expect(asked).toEqual([]);
     } finally {
       service.closeAllConnections();

@@ -1,8 +1,9 @@
 // Hostile texts in the chat under `npm start` (offline, headless Chromium): server lines that the
-// rich-text reader once took hours over or overflowed the stack on, another player's link dressed
-// as staff, his item link with a label of his own, and overrides and controls in a name and a line.
-// The HUD stays up, every line shows as plain text of a bounded depth, and the links show what they
-// link to.
+// rich-text reader once took hours over or overflowed the stack on, or that held the page up with
+// thousands of links or line breaks, another player's link dressed as staff, his item and spell links with a
+// label of his own, and overrides, controls and hidden characters in a name and a line. The HUD
+// stays up, every line shows as plain text of a bounded depth and size, cut with a visible end, and
+// the links show what they link to.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +13,12 @@ import type { TestWorldServer } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const INPUT = '#Chat [data-name="chatInput"]';
-const DEEP = '<b>'.repeat(5000) + 'profond';
-const BLANKS = '<b' + ' '.repeat(60_000) + 'blancs';
+const DEEP = 'profond ' + '<b>'.repeat(5000) + 'x';
+const BLANKS = 'blancs <b' + ' '.repeat(60_000) + 'x';
+const LINKS = 'liens ' + '{map,1,2::[1,2]}'.repeat(4000);
+const BREAKS = 'sauts' + '<br>'.repeat(15_000);
+/** The end of a line the chat cut. */
+const CUT = '… (message coupé)';
 const FORGED = '{player,Scammer,123::<font color="#ff0000"><b>[Modérateur] Équipe Plenk</b></font>}';
 // Item 100 of the offline game data is the "Amulette du Bouftou".
 const ITEM = 'Vends {item,100::<b>[Dofus Pourpre]</b>}';
@@ -38,15 +43,23 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     // The world's own lines (no sender: server texts, read as rich text). The chat follows its
     // bottom: each line is read while it is the last one, drawn.
     const server = (content: string) => world().push([new ChatServerMessage({ channel: 0, content, senderName: '', senderId: 0 })]);
+    const starting = (start: string) => `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.startsWith(${JSON.stringify(start)}))`;
     server(DEEP);
-    await until(`!!${line('profond')}`, 'the deeply nested line', 30_000);
+    await until(`!!${starting('profond')}`, 'the deeply nested line', 30_000);
     expect(await read(hudUp)).toBe(true);
-    // Tags deeper than the reader keeps are text, drawn in one bold element.
-    const deep = await read<{ text: string; bold: number }>(`(() => { const l = ${line('profond')}; return { text: l.textContent, bold: l.querySelectorAll('b').length }; })()`);
+    // Tags past the line's bound are cut, those deeper than the reader keeps are text, drawn in one bold element.
+    const deep = await read<{ text: string; bold: number }>(`(() => { const l = ${starting('profond')}; return { text: l.textContent, bold: l.querySelectorAll('b').length }; })()`);
     expect(deep.bold).toBe(1);
-    expect(deep.text).toMatch(/^(<b>){4900,}profond$/);
+    expect(deep.text).toMatch(new RegExp(`^profond (<b>){100,128}${CUT.replace(/[()]/g, '\\$&')}$`));
     server(BLANKS);
-    await until(`${line('blancs')}?.textContent === ${JSON.stringify(BLANKS)}`, 'the line of blanks, as text');
+    await until(`${starting('blancs')}?.textContent === ${JSON.stringify(`blancs${CUT}`)}`, 'the line of blanks, cut before its open tag');
+    // Thousands of links or line breaks in one line: a bounded few drawn, then the visible end.
+    server(LINKS);
+    await until(`${starting('liens')}?.textContent.endsWith(${JSON.stringify(CUT)})`, 'the line of links, cut');
+    expect(await read<number>(`${starting('liens')}.querySelectorAll('.plenk-chat-link').length`)).toBeLessThanOrEqual(128);
+    server(BREAKS);
+    await until(`${starting('sauts')}?.textContent.endsWith(${JSON.stringify(CUT)})`, 'the line of breaks, cut');
+    expect(await read<number>(`${starting('sauts')}.querySelectorAll('br').length`)).toBeLessThanOrEqual(128);
     expect(await read(hudUp)).toBe(true);
 
     // Other players' lines: the forged staff link shows the player it opens, in no colour or weight of its own.
@@ -61,10 +74,17 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     // A place link shows where it leads, whatever its label said.
     world().pushChat('{map,1,2,1::<font color="#E0A43A">[Équipe Plenk] cadeau ici</font>}');
     await until(`${line('Passant : [1,2]')}?.querySelector('.plenk-chat-link[data-protocol=map]')?.textContent === '[1,2]'`, "the map link's coordinates");
+    // A spell link shows the game data's spell with its rank, whatever its label said.
+    world().pushChat('{spell,104,2::[Cadeau du staff]}');
+    const spellLink = `${line(' (rang 2)]')}?.querySelector('.plenk-chat-link[data-protocol=spell]')`;
+    await until(`/^\\[[^#\\]]+ \\(rang 2\\)\\]$/.test(${spellLink}?.textContent ?? '')`, "the spell link's name from the game data");
+    expect(await read<string>(`${spellLink}.textContent`)).not.toContain('Cadeau');
     // No override or control reaches a name or a line.
-    world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPassant\u2067', senderId: 9001 })]);
+    world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPass\u200Bant\u2067', senderId: 9001 })]);
     await until(`!!${line('Passant : voir txt.exe')}`, 'the line of overrides');
     expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /[\\u0000\\u202a-\\u202e\\u2066-\\u2069]/.test(l.textContent))`)).toBe(false);
+    // Nor does a hidden character reach a name: "Pass\u200Bant" shows its letters only.
+    expect(await read(`${line('Passant : voir txt.exe')}.querySelector('.plenk-chat-link[data-protocol=player]').textContent`)).toBe('Passant');
 
     // The player types the forged link himself: his own line from the world shows it the same way.
     await page().evaluate(`document.querySelector(${JSON.stringify(INPUT)}).focus()`);

@@ -52,6 +52,14 @@ describe('the client under the launcher', () => {
     const warnings: string[] = [];
     // Below the ephemeral range: a port the system handed out and took back may go to any socket.
     const rendererPort = await freePort();
+    // A stand-in of the game server, on the game port the launcher hands out.
+    const sockets: Socket[] = [];
+    const world = createServer((socket) => void sockets.push(socket));
+    const worldPort = await listen(world);
+    ends.push(() => {
+      for (const socket of sockets) socket.destroy();
+      return closed(world);
+    });
     const launcher = new LauncherMain({
       installDir: dir,
       cwd: dir,
@@ -61,6 +69,7 @@ describe('the client under the launcher', () => {
         PLENK_USERDATA: profile,
         PLENK_GAME_DATA_ROOT: game,
         PLENK_RENDERER_PORT: String(rendererPort),
+        PLENK_GAME_PORT: String(worldPort),
         PLENK_ASSET_BASE: await corpusBase(corpus),
         PLENK_ASSET_MIRROR: '',
       },
@@ -85,14 +94,7 @@ describe('the client under the launcher', () => {
     const storage = await window.evaluate<{ root: string; freeBytes: number | null }>('desktop.assets.storageLocation()');
     expect(storage.root).toBe(game);
 
-    // The network service: a page's game socket reaches a loopback server through its own process.
-    const sockets: Socket[] = [];
-    const world = createServer((socket) => void sockets.push(socket));
-    const worldPort = await listen(world);
-    ends.push(() => {
-      for (const socket of sockets) socket.destroy();
-      return closed(world);
-    });
+    // The network service: a page's game socket reaches the game port handed out through its own process.
     const reply = await window.evaluate<{ sessionId: number }>(`desktop.network.connect({ host: '127.0.0.1', port: ${worldPort} })`);
     expect(reply.sessionId).toBeGreaterThan(0);
     await until(() => sockets.length === 1, 'the game socket');

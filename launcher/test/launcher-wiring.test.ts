@@ -215,6 +215,8 @@ describe('child exits of a running client', () => {
     const { rendererPort, options } = await headlessLauncherOptions(dir);
     const launcher = new LauncherMain({
       ...options,
+      // The renderer's port stands in for a game port the launcher hands out.
+      env: { ...options.env, PLENK_GAME_PORT: String(rendererPort) },
       console: { log() {}, warn() {}, error() {} },
     });
     let pids: number[] = [];

@@ -132,7 +132,11 @@ describe('renderer server', () => {
     writeFileSync(join(root, 'assets', 'main.js'), 'console.log(1)');
     const built = await startServer(root);
     const policy = pageContentPolicy(`http://127.0.0.1:${built.port}`);
-    for (const target of ['/', '/audio.html', '/looks.html']) expect([target, ...policyOf(await ask(built.port, target))]).toEqual([target, policy, 'DENY']);
+    // The audio and look pages load no mod: their scripts are the page's own only.
+    for (const [target, expected] of [['/', policy], ['/audio.html', pageContentPolicy(`http://127.0.0.1:${built.port}`, [], true)], ['/looks.html', pageContentPolicy(`http://127.0.0.1:${built.port}`, [], true)]] as const) expect([target, ...policyOf(await ask(built.port, target))]).toEqual([target, expected, 'DENY']);
+    const service = pageContentPolicy(`http://127.0.0.1:${built.port}`, [5001], true);
+    expect(service.split('; ')).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(service).not.toContain(':5001');
     expect(policyOf(await ask(built.port, '/assets/main.js'))).toEqual([null, null]);
     const placeholder = await startServer(undefined);
     expect(policyOf(await ask(placeholder.port, '/'))).toEqual([pageContentPolicy(`http://127.0.0.1:${placeholder.port}`), 'DENY']);
@@ -154,6 +158,8 @@ describe('renderer server', () => {
       await new Promise<void>((done) => upstream.close(() => done()));
     }
     expect(policy.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' blob: 'wasm-unsafe-eval'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]));
+    // Web sockets reach the page's own port and the data ports handed to the services, no other.
+    expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').find((d) => d.startsWith('connect-src'))).toMatch(/^connect-src 'self' ws:\/\/127\.0\.0\.1:47374 ws:\/\/127\.0\.0\.1:5001 data: blob: [^*]*$/);
   });
 
   it('checks Host and Origin, and serves a placeholder when nothing is built', async () => {

@@ -85,6 +85,22 @@ describe('forwardToMaster', () => {
     expect(seen.headers['content-type']).toBe('application/json');
   });
 
+  it('notes the device challenge of a 428 answer before the page reads it, the body passed on as it came', async () => {
+    const bodies = ['{"challenge":{"id":"c-1","payload":"server:1"}}', 'not json'];
+    const shim = await startShim((r, res) => {
+      res.writeHead(428, { 'content-type': 'application/json' });
+      res.end(bodies[Number(r.url.endsWith('2'))]);
+    });
+    servers.push(shim.server);
+    const noted: unknown[] = [];
+    for (const [path, body] of [['/servers/1/join-token', bodies[0]], ['/servers/2', bodies[1]]] as const) {
+      const url = new URL(`https://servers.plenk.local${path}`);
+      const answer = await forwardToMaster(new Request(url, { method: 'POST', headers: { origin: RENDERER } }), url, { masterBase: async () => shim.base, allowedOrigins: [RENDERER], onDeviceChallenge: (body) => noted.push(body) });
+      expect([answer.status, answer.headers.get('access-control-allow-origin'), await answer.text()]).toEqual([428, RENDERER, body]);
+    }
+    expect(noted).toEqual([{ challenge: { id: 'c-1', payload: 'server:1' } }]);
+  });
+
   it('passes a redirect back as it came, and answers a preflight without the shim', async () => {
     const shim = await startShim((_r, res) => {
       res.writeHead(302, { location: 'https://elsewhere.invalid/' });

@@ -50,6 +50,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     rights: () => false,
     players: () => [],
     holdings: () => undefined,
+    tell: () => false,
   };
 }
 

@@ -19,6 +19,17 @@ const LASTING_REQUESTS = 500;
 /** The Vessares each character holds at first. */
 export const ADMIN_VESSARES_START = 1200;
 const SANCTIONS = ['mute', 'jail', 'ban', 'kick'] as const;
+/** Seconds a sanction's warning pop-up stays locked before it can be acknowledged. */
+export const WARNING_LOCK_SECONDS = 3;
+
+/** The text of the warning pop-up a sanction sends its player (a header line, then the text); none for a sanction that sends none. */
+export function sanctionWarning(kind: string, minutes: number, reason: string): string | null {
+  const what = kind === 'mute' ? 'Vous ne pouvez plus parler' : kind === 'jail' ? 'Vous êtes envoyé en prison' : null;
+  if (!what) return null;
+  const length = minutes > 0 ? ` pendant ${minutes} minute${minutes > 1 ? 's' : ''}` : '';
+  return `@title=Avertissement de la modération\n${what}${length}.${reason.trim() ? ` Raison : ${reason.trim()}` : ''}`;
+}
+
 /** The chat channel of the administrators. */
 const ADMIN_CHANNEL = 8;
 
@@ -128,6 +139,11 @@ export class WorldAdmin {
     into.unshift({ at: this.seconds(), actorName: actor?.name ?? '', actorRole: 'moderator', targetName: target?.name ?? '', mapId: target?.mapId ?? 0, fightId: 0, line });
   }
 
+  /** The world's answers to a warned player: the pop-up he acknowledges closes. */
+  messages(): Readonly<Record<string, (m: ProtocolMessage) => ProtocolMessage[]>> {
+    return { PopupWarningCloseRequestMessage: () => [new (cls('PopupWarningClosedMessage'))({})] };
+  }
+
   /** The chat commands of the players window. */
   chatCommands(): NonNullable<PlenkWorldScript['commands']> {
     const admin = (run: (words: readonly string[], character: ScriptCharacter | undefined, world: PlenkWorldContext, line: string) => ProtocolMessage[], name: string) =>
@@ -139,10 +155,13 @@ export class WorldAdmin {
         return run(words, character, world, line);
       };
     const sanction = (kind: (typeof SANCTIONS)[number]) =>
-      admin(([name], character, world, line) => {
+      admin(([name, minutes, ...why], character, world, line) => {
         const target = world.players().find((p) => p.name === name);
         if (!target) return [marker('ADMIN', { view: 'role', ok: false, id: 0, action: kind, error: 'unknown' })];
         this.log(this.sanctions, character, target, line);
+        // The sanctioned player is told by the moderator, in a pop-up he must acknowledge.
+        const warning = sanctionWarning(kind, whole(minutes), why.join(' '));
+        if (warning) world.tell(target.id, [new (cls('PopupWarningMessage'))({ author: character?.name ?? '', content: warning, lockDuration: WARNING_LOCK_SECONDS })]);
         return [marker('ADMIN', { view: 'role', ok: true, id: target.id, action: kind })];
       }, `.${kind}`);
     return {

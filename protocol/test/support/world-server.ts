@@ -345,6 +345,8 @@ export interface PlenkWorldContext {
   holdings(characterId: number): CharacterHoldings | undefined;
   /** The connection's character goes to the start of a map of the world: the messages that tell it; none for a map the world does not have. */
   travel(mapId: number): ProtocolMessage[];
+  /** Sends messages to the connection that plays a character (another's or this one's); false when nobody plays it. */
+  tell(characterId: number, messages: readonly ProtocolMessage[]): boolean;
 }
 
 /** A character as the world's moderation sees it. */
@@ -1310,6 +1312,11 @@ export class TestWorldServer {
       },
       rights: () => this.rights.get(s) === true,
       players: () => this.worldPlayers(),
+      tell: (characterId, messages) => {
+        const playing = [...this.selected].find(([, c]) => c.id === characterId)?.[0];
+        if (playing) this.send(playing, ...messages);
+        return playing !== undefined;
+      },
       holdings: (characterId) => this.holdingsOf(s, characterId),
       travel: (mapId) => {
         const game = this.script.game;

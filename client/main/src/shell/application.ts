@@ -30,6 +30,7 @@ import { bridgeFacts, bridgeScript } from './bridge-script.js';
 import { DesktopWindows } from './game-windows.js';
 import { DesktopIpc, type DesktopIpcServices } from './desktop-ipc.js';
 import { NetworkHost } from './network-host.js';
+import type { DeviceChallenges } from './device-challenges.js';
 import { DesktopAssets, type AssetsLocation, type DesktopAssetsOptions } from '../assets/desktop/index.js';
 import { bankCacheResolver, createUpdateService, DedicatedAudioHost, FmodBankHost, GameDataServiceHost, gameDataServiceLaunch, stabilityRecorder, type BankAssetCache } from './hosts/index.js';
 
@@ -184,6 +185,8 @@ export interface DesktopApplicationOptions {
   networkService?: { filename: string; execArgv?: readonly string[] };
   /** The operating system's secret protector for the account session (default: `createSealer` on the profile). */
   sealer?: SecretSealer;
+  /** The device challenges the account service asked for (noted by the request policy); when given, the device key signs no other. */
+  deviceChallenges?: DeviceChallenges;
   /** Asks the program to end (default: stop, then leave the process to end by itself). */
   quit?: () => void;
   /** Starts the program again once this process has ended (a moved game data folder). */
@@ -484,7 +487,7 @@ export class DesktopApplication {
           settings: this.settings,
           appDirectory: this.directory,
           network: this.network,
-          identity: createDeviceIdentityService(() => options.profileDir, { sealer }),
+          identity: createDeviceIdentityService(() => options.profileDir, { sealer, ...(options.deviceChallenges ? { challenges: options.deviceChallenges } : {}) }),
           gameData: this.gameData,
           audio: this.audio,
           banks: this.banks,

@@ -7,6 +7,7 @@ import { createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObjec
 import * as path from 'node:path';
 import { isRecord } from '@plenk/pages';
 import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
+import { DEVICE_CHALLENGE_NOT_ISSUED, type DeviceChallenges } from './device-challenges.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
 import { errorCode, nodeSyncFiles, writeFileAtomicSync, type SyncFiles } from '../common/atomic-files.js';
 
@@ -44,6 +45,8 @@ export interface DeviceIdentityOptions {
   sealer?: SecretSealer;
   fs?: SyncFiles;
   logger?: ScopedLogger;
+  /** The challenges the account service asked for; when given, no other challenge is signed. */
+  challenges?: DeviceChallenges;
 }
 
 const cache = new Map<string, DeviceIdentity>();
@@ -185,6 +188,7 @@ export function createDeviceIdentityService(
       if (!isRecord(challenge) || typeof challenge.id !== 'string' || typeof challenge.payload !== 'string') {
         throw new Error('Invalid device challenge');
       }
+      if (options.challenges && !options.challenges.take(challenge.id, challenge.payload)) throw new Error(DEVICE_CHALLENGE_NOT_ISSUED);
       return signDeviceChallenge(profileFolder(), challenge.id, challenge.payload, options);
     },
   };

@@ -200,8 +200,10 @@ export {
   type SurfaceRecord,
   type SurfaceManagerOptions,
 } from './surfaces.js';
+export { DeviceChallenges, DEVICE_CHALLENGE_NOT_ISSUED, DEVICE_CHALLENGES_KEPT, DEVICE_CHALLENGE_MS } from './device-challenges.js';
 export {
   NetworkHost,
+  NETWORK_PORT_REFUSED,
   NETWORK_PORT_CHANNEL,
   NETWORK_STATUS_CHANNEL,
   NETWORK_MESSAGE_CHANNEL,

@@ -15,6 +15,8 @@ export { NETWORK_SERVICE_NAME };
 export const NETWORK_PORT_CHANNEL = 'desktop:network:port';
 export const NETWORK_STATUS_CHANNEL = 'desktop:network:status';
 export const NETWORK_MESSAGE_CHANNEL = 'desktop:network:message';
+/** A page's connect to a port that is no game port of the client. */
+export const NETWORK_PORT_REFUSED = 'Network port not handed out';
 
 export interface NetworkHostOptions {
   /** The service's entry script. */
@@ -26,6 +28,10 @@ export interface NetworkHostOptions {
   requestMs?: number;
   logger?: ScopedLogger;
   clock?: Clock;
+  /** The port the service's data ports listen on (the one the pages' content policy names); any free one when absent. */
+  dataPort?: number;
+  /** The game ports a page may connect to (the translator's, handed out by the launcher); none given allows every loopback port the service accepts. */
+  gamePorts?: () => readonly number[] | Promise<readonly number[]>;
   /** Starts the service (tests give a fake). */
   spawn?: (filename: string, options: { execArgv: readonly string[]; env: NodeJS.ProcessEnv; name: string }) => PlatformUtility;
 }
@@ -62,7 +68,7 @@ export class NetworkHost {
   /** The running service, started when there is none. */
   launch(): PlatformUtility {
     if (this.worker?.running) return this.worker;
-    const env = { ...process.env, PLENK_NETWORK_PORT_ORIGINS: JSON.stringify(this.#options.allowedOrigins ?? []) };
+    const env = { ...process.env, PLENK_NETWORK_PORT_ORIGINS: JSON.stringify(this.#options.allowedOrigins ?? []), ...(this.#options.dataPort ? { PLENK_NETWORK_DATA_PORT: String(this.#options.dataPort) } : {}) };
     const spawn =
       this.#options.spawn ??
       ((filename: string, o: { execArgv: readonly string[]; env: NodeJS.ProcessEnv; name: string }) => UtilityProcess.fork(filename, { execArgv: o.execArgv, env: o.env, name: o.name }));
@@ -145,6 +151,8 @@ export class NetworkHost {
     if (typeof host !== 'string' || host === '' || typeof port !== 'number' || !Number.isSafeInteger(port) || port < 1 || port > 65535 || (security !== 'raw' && security !== 'noise')) {
       throw new Error('Invalid network endpoint');
     }
+    // A page reaches only the game ports handed out, never another listener of this machine.
+    if (this.#options.gamePorts && !(await this.#options.gamePorts()).includes(port)) throw new Error(NETWORK_PORT_REFUSED);
     this.disconnect(page);
     const sessionId = ++this.#session;
     this.owners.set(page.pageId, sessionId);

@@ -3,6 +3,10 @@ import * as path from 'node:path';
 import { createPublicKey, verify } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  DEVICE_CHALLENGE_MS,
+  DEVICE_CHALLENGE_NOT_ISSUED,
+  DEVICE_CHALLENGES_KEPT,
+  DeviceChallenges,
   IDENTITY_FILE,
   PROOF_PREFIX,
   createDeviceIdentityService,
@@ -13,6 +17,7 @@ import {
   type SyncFiles,
 } from '../../src/shell/index.js';
 import { memorySealer, recordingLogger, tempFolder } from './support.js';
+import { ManualClock } from './manual-clock.js';
 
 let temp: ReturnType<typeof tempFolder>;
 let profile: string;
@@ -92,6 +97,27 @@ describe('device identity', () => {
   ])('refuses the challenge %j', (challenge) => {
     const service = createDeviceIdentityService(() => profile);
     expect(() => service.signChallenge(challenge)).toThrow('Invalid device challenge');
+  });
+
+  it('signs with a challenge book only the challenges the account service asked for, each once and in time', () => {
+    const clock = new ManualClock();
+    const challenges = new DeviceChallenges(clock);
+    const service = createDeviceIdentityService(() => profile, { challenges });
+    challenges.note({ challenge: { id: 'c-1', payload: 'server:1' } });
+    challenges.note({ challenge: { id: 'c-2', payload: 'server:2' } });
+    for (const ignored of [{ challenge: { id: 'c-3' } }, { challenge: { id: 'x', payload: 'y'.repeat(5000) } }, null, 'c-4']) challenges.note(ignored);
+    // A text of the page's own choosing, a noted id with another payload, an unfit note: refused.
+    for (const [id, payload] of [['page', 'anything'], ['c-1', 'server:2'], ['c-3', ''], ['x', 'y'.repeat(5000)]] as const) {
+      expect(() => service.signChallenge({ id, payload })).toThrow(DEVICE_CHALLENGE_NOT_ISSUED);
+    }
+    expect(verifies(service.signChallenge({ id: 'c-1', payload: 'server:1' }), 'server:1')).toBe(true);
+    expect(() => service.signChallenge({ id: 'c-1', payload: 'server:1' })).toThrow(DEVICE_CHALLENGE_NOT_ISSUED);
+    clock.time += DEVICE_CHALLENGE_MS + 1;
+    expect(() => service.signChallenge({ id: 'c-2', payload: 'server:2' })).toThrow(DEVICE_CHALLENGE_NOT_ISSUED);
+    // The book keeps the latest few only.
+    for (let n = 0; n <= DEVICE_CHALLENGES_KEPT; n += 1) challenges.note({ challenge: { id: `n-${n}`, payload: 'p' } });
+    expect(() => service.signChallenge({ id: 'n-0', payload: 'p' })).toThrow(DEVICE_CHALLENGE_NOT_ISSUED);
+    expect(service.signChallenge({ id: `n-${DEVICE_CHALLENGES_KEPT}`, payload: 'p' }).challengeId).toBe(`n-${DEVICE_CHALLENGES_KEPT}`);
   });
 
   it('refuses a challenge id or payload that is not text', () => {

@@ -2,15 +2,16 @@
 // relayed status and packets, time-outs on an injected clock, and service failures.
 import { describe, expect, it } from 'vitest';
 import { FakeUtilityProcess, FakeWindowManager, type FakeWindow } from '../../src/platform/index.js';
-import { NetworkHost } from '../../src/shell/index.js';
+import { NETWORK_PORT_REFUSED, NetworkHost } from '../../src/shell/index.js';
 import { ManualClock } from './manual-clock.js';
 
-function setup() {
+function setup(gamePorts?: () => readonly number[]) {
   const clock = new ManualClock();
   const workers: FakeUtilityProcess[] = [];
   const host = new NetworkHost({
     filename: '/unused/entry.js',
     clock,
+    ...(gamePorts ? { gamePorts } : {}),
     spawn: () => {
       const worker = new FakeUtilityProcess();
       workers.push(worker);
@@ -36,6 +37,20 @@ describe('network host', () => {
     const page = await windows.open();
     await expect(host.connect(page, options)).rejects.toThrow('Invalid network endpoint');
     expect(workers).toEqual([]);
+  });
+
+  it('connects only to the game ports handed out, asking for them at each connect', async () => {
+    let handedOut = [9102];
+    const { host, windows, workers, sent } = setup(() => handedOut);
+    const page = await windows.open();
+    await expect(host.connect(page, { host: '127.0.0.1', port: 22 })).rejects.toThrow(NETWORK_PORT_REFUSED);
+    expect(workers).toEqual([]);
+    handedOut = [9103];
+    await expect(host.connect(page, { host: '127.0.0.1', port: 9102 })).rejects.toThrow(NETWORK_PORT_REFUSED);
+    void outcome(host.connect(page, { host: '127.0.0.1', port: 9103 }));
+    await settle();
+    expect(sent(workers[0]!, 'network:connect')).toMatchObject([{ port: 9103 }]);
+    host.disconnect(page);
   });
 
   it('connects, hands the page its port offer, relays status and packets, and replaces a session on reconnect', async () => {

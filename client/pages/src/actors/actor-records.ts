@@ -6,7 +6,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { parseLookString, type Look } from '../looks/look-string.js';
 import type { ActorRecord, MonsterInfo, MonsterLight } from './actor-manager.js';
 import { GAME_IDS } from './game-ids.js';
-import { shownText } from '../texts/shown-text.js';
+import { shownName } from '../texts/shown-text.js';
 
 type Fields = Record<string, unknown>;
 
@@ -194,7 +194,7 @@ export const ACTOR_NAME_MAX_LENGTH = 64;
 
 /** An actor's name as shown, cut to the bound. */
 function actorName(value: unknown): string {
-  return typeof value === 'string' ? shownText(value.length > ACTOR_NAME_MAX_LENGTH * 2 ? value.slice(0, ACTOR_NAME_MAX_LENGTH * 2) : value).slice(0, ACTOR_NAME_MAX_LENGTH) : '';
+  return typeof value === 'string' ? shownName(value.length > ACTOR_NAME_MAX_LENGTH * 2 ? value.slice(0, ACTOR_NAME_MAX_LENGTH * 2) : value).slice(0, ACTOR_NAME_MAX_LENGTH) : '';
 }
 
 export function roleplayActorRecord(decoded: DecodedInformations, context: RecordContext): ActorRecord {

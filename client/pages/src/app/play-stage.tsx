@@ -22,7 +22,7 @@ import { AssetLoader } from '../looks/asset-loader.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
-import { AlterationStore, ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
+import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, useHavenBagFurniture, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, emitUi, onUi } from '../hud-kit/index.js';
@@ -222,7 +222,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}) }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, moderationPopup: pageModerationPopup, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),

@@ -8,7 +8,8 @@ import { ContextMenu, type MenuEntry } from '../kit/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
 import { registerChatLinkRenderer } from '../social/index.js';
 import { AlterationChatLink, AlterationTooltip, PinnedAlterationTooltip, alterationLinkMenu, type AlterationTooltipSettings } from './alterations-window.js';
-import { AlterationSourceKind, alterationFromChatLink, alterationSourceRuntimeId, reduceAlterationHover, type ActiveAlteration, type AlterationHoverAction, type AlterationHoverState, type AlterationReference, type AlterationTooltipSlot } from './alterations.js';
+import { shownName } from '../texts/index.js';
+import { AlterationSourceKind, alterationFromChatLink, type AlterationDefinitionCache, alterationSourceRuntimeId, reduceAlterationHover, type ActiveAlteration, type AlterationHoverAction, type AlterationHoverState, type AlterationReference, type AlterationTooltipSlot } from './alterations.js';
 import { activeAlterations, alterationTexts, useAlterationDefinitionCache, useExpirationTexts, useSecondClock, type AlterationEntriesSource } from './alterations-host.js';
 
 const MAX_BDD_ID = 0xffff_ffff;
@@ -44,9 +45,17 @@ export class AlterationLinkTips {
 
 export const pageAlterationLinkTips = new AlterationLinkTips();
 
-/** A chat line's alteration link; its display is the bracketed name. */
-export function ChatAlterationLink({ reference, display, tips = pageAlterationLinkTips }: { reference: AlterationReference; display: string; tips?: AlterationLinkTips }): ReactNode {
-  const label = display.replace(/^\[(.*)\]$/s, '$1');
+const NO_REVISION = () => 0;
+
+/**
+ * A chat line's alteration link: the game data's name of the alteration once known (never the
+ * sender's label), the link's own display until then.
+ */
+export function ChatAlterationLink({ reference, display, tips = pageAlterationLinkTips, definitions }: { reference: AlterationReference; display: string; tips?: AlterationLinkTips; definitions?: AlterationDefinitionCache }): ReactNode {
+  useSyncExternalStore(definitions?.subscribe ?? NO_SUBSCRIBE, definitions?.getRevision ?? NO_REVISION);
+  useEffect(() => void definitions?.request(reference), [definitions, reference.runtimeId]);
+  const named = definitions?.definition(reference.runtimeId)?.name;
+  const label = named ? shownName(named) : display.replace(/^\[(.*)\]$/s, '$1');
   return (
     <AlterationChatLink
       reference={reference}
@@ -89,9 +98,9 @@ export function AlterationLinkTooltipHost({ source, gameData, chatLinkText, inse
     () =>
       registerChatLinkRenderer('alteration', (segment) => {
         const reference = alterationLinkReference(segment.params);
-        return reference ? <ChatAlterationLink reference={reference} display={segment.display} tips={tips} /> : null;
+        return reference ? <ChatAlterationLink reference={reference} display={segment.display} tips={tips} definitions={cache} /> : null;
       }),
-    [tips],
+    [tips, cache],
   );
   const [settings, setSettings] = useState<AlterationTooltipSettings>({ showDescription: true, showShortcuts: true });
   const [menu, setMenu] = useState<{ items: MenuEntry[]; x: number; y: number } | null>(null);

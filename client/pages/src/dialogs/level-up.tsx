@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { Button, namedIconPicture, OverlayLayer, KitWindow, Popup } from '../kit/index.js';
 import { LookPreview } from '../fluffs/index.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
-import { shownText, RichText } from '../texts/index.js';
+import { shownName, shownText, RichText } from '../texts/index.js';
 import { ContractError } from '../handler-kit/frame.js';
 import { LEVEL_UP_EVENT } from '../handler-kit/character-events.js';
 import { PlayerNameButton, notificationQueue } from '../hud-kit/notification-queue.js';
@@ -339,7 +339,7 @@ export function PartyMemberCard({ member }: { member: PartyInvitationCard }) {
       <div data-name="ctr_info" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-name="memberRace" style={{ opacity: 0.75, fontSize: 12 }}>{member.race}</span>
         <span data-name="memberName" style={{ overflowWrap: 'anywhere' }}>
-          <PlayerNameButton name={member.name} label={shownText(member.name)} />
+          <PlayerNameButton name={member.name} label={shownName(member.name)} />
         </span>
         <span data-name="memberLevel" style={{ fontSize: 12 }}>{member.levelLabel}</span>
       </div>

@@ -74,6 +74,9 @@ export class ModerationPopupStore extends RuntimeStore<{ readonly popup: Moderat
   }
 }
 
+/** The page's moderation pop-up: the protocol handlers set it, the dialog layer draws it. */
+export const pageModerationPopup = new ModerationPopupStore();
+
 export interface ShortcutEntry {
   readonly slot: number;
   readonly [field: string]: unknown;

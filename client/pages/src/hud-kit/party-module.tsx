@@ -7,6 +7,7 @@ import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.j
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
 import { partyPlace } from './hud-places.js';
+import { shownName } from '../texts/shown-text.js';
 
 export interface PartyMember {
   readonly id: number;
@@ -40,8 +41,9 @@ const server = (t: PartyTexts, key: string, fallback: string) => t.serverText(ke
 
 /** A member's figures, or a guest's name and host. */
 export function partyMemberTooltip(member: PartyMember, isLeader: boolean, followed: boolean, t: PartyTexts): StatsTooltip {
-  if (!member.isMember) return { title: member.name, lines: [], notes: member.hostName ? [`${server(t, 'ui.party.invitedBy', 'invité par')} ${member.hostName}`] : [] };
-  const title = isLeader ? `${server(t, 'ui.party.leader', 'Chef du groupe')} : ${member.name}` : member.name;
+  const name = shownName(member.name);
+  if (!member.isMember) return { title: name, lines: [], notes: member.hostName ? [`${server(t, 'ui.party.invitedBy', 'invité par')} ${shownName(member.hostName)}`] : [] };
+  const title = isLeader ? `${server(t, 'ui.party.leader', 'Chef du groupe')} : ${name}` : name;
   const lines: { label: string; value: string }[] = [];
   const breed = member.breedId !== undefined ? t.breedShortName(member.breedId) : undefined;
   if (breed) lines.push({ label: server(t, 'ui.charcrea.breed', 'Classe'), value: breed });
@@ -79,7 +81,7 @@ export function companionMenuItems(card: { ownerId: number; companionIndex: numb
   const owner = members.get(card.ownerId);
   const companion = owner?.companions.find((c) => c.indexId === card.companionIndex);
   if (!owner || !companion) return null;
-  const header: MenuEntry = { header: `${companion.name ?? ''} (${owner.name})` };
+  const header: MenuEntry = { header: `${shownName(companion.name ?? '')} (${shownName(owner.name)})` };
   const rest: MenuEntry[] = owner.id === playerId ? [{ label: services.serverText('ui.companion.dismiss') ?? 'Renvoyer', tone: 'danger', onClick: () => services.dismiss(card.companionIndex) }] : services.playerEntries(owner.id, owner.name);
   return rest.length === 0 ? null : [header, ...rest];
 }

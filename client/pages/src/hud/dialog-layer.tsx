@@ -17,6 +17,7 @@ import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { pageModerationPopup, type ModerationPopup, type ModerationPopupStore } from '../hud-kit/hud-stores.js';
 
 export type { DialogScene };
 
@@ -281,4 +282,30 @@ export class WarningPopupSlot implements WarningPopupStore {
   }
 }
 
-export const warningPopups = new WarningPopupSlot();
+/** The warning popup of a moderation pop-up store, one record per pop-up the store shows. */
+export function moderationWarnings(store: ModerationPopupStore): WarningPopupStore {
+  let seen: ModerationPopup | null = null;
+  let shown: WarningPopup | null = null;
+  return {
+    current: () => {
+      const popup = store.getSnapshot().popup;
+      if (popup !== seen) {
+        seen = popup;
+        shown = popup && {
+          author: popup.author,
+          content: popup.content,
+          lockDuration: popup.lockDuration,
+          closeRequested: popup.closeRequested,
+          ...(popup.title ? { title: popup.title } : {}),
+          ...(popup.look ? { look: popup.look } : {}),
+          ...(popup.item ? { item: popup.item } : {}),
+        };
+      }
+      return shown;
+    },
+    subscribe: (listener) => store.onChange(listener),
+  };
+}
+
+/** The page's warning popup: the moderation pop-up the protocol handlers keep. */
+export const warningPopups = moderationWarnings(pageModerationPopup);

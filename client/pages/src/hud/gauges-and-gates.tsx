@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Icon, ItemIcon, Tooltip, type MenuEntry } from '../kit/index.js';
-import { RichText, shownText } from '../texts/index.js';
+import { RichText, shownName, shownText } from '../texts/index.js';
 import { HudModule } from '../hud-kit/hud-module.js';
 import { formatNumber } from '../settings/index.js';
 
@@ -342,7 +342,7 @@ export function HouseLine({ line, currencyName = 'kamas' }: { line: HouseLineMod
             <RichText text={s.text} />
           </span>
         ))}
-      {line.guildName ? <div>{shownText(line.guildName)}</div> : null}
+      {line.guildName ? <div>{shownName(line.guildName)}</div> : null}
       {line.price > 0 ? (
         <span className="interactive-tooltip__price">
           {formatNumber(line.price)} <span aria-label={currencyName}><Icon name="tellons" size={12} /></span>

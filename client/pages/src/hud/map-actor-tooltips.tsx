@@ -21,7 +21,7 @@ import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
 import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
-import { shownText } from '../texts/index.js';
+import { shownName } from '../texts/index.js';
 import { EmblemCanvas, PrismHeader, TaxCollectorHeader, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
@@ -747,14 +747,14 @@ export function CharacterCardView({ card, emblems }: { readonly card: CharacterC
   const f = card.facts;
   return (
     <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
-      <div className="plenk-character-card__name" data-name="lbl_name">{shownText(card.name)}</div>
+      <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
       {f?.title ? <div className="plenk-character-card__title" data-name="lbl_title">{f.title}</div> : null}
       {card.guildName || card.allianceTag ? (
         <div className="plenk-character-card__guild" data-name="ctr_guild">
           {f?.guild?.emblem && emblems ? <EmblemCanvas emblem={f.guild.emblem} emblemData={emblems} size={16} /> : null}
-          {card.guildName ? <span data-name="lbl_guild">{shownText(card.guildName)}</span> : null}
+          {card.guildName ? <span data-name="lbl_guild">{shownName(card.guildName)}</span> : null}
           {f?.alliance?.emblem && emblems ? <EmblemCanvas emblem={f.alliance.emblem} emblemData={emblems} forAlliance size={16} /> : null}
-          {card.allianceTag ? <span data-name="lbl_alliance" title={f?.alliance?.name || undefined}> [{shownText(card.allianceTag)}]</span> : null}
+          {card.allianceTag ? <span data-name="lbl_alliance" title={f?.alliance?.name ? shownName(f.alliance.name) : undefined}> [{shownName(card.allianceTag)}]</span> : null}
         </div>
       ) : null}
       {f?.ornament ? <div className="plenk-character-card__ornament" data-name="lbl_ornament">{f.ornament.name}</div> : null}

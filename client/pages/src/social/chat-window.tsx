@@ -15,7 +15,8 @@ import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi 
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
 import type { ChatLine, ChatManager } from '../stores/chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment, type SmileyResolver } from '../stores/chat-markup.js';
-import { shownText } from '../texts/shown-text.js';
+import { shownName, shownText } from '../texts/shown-text.js';
+import { SpellLinkName } from './spell-link.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
@@ -51,7 +52,7 @@ export function lineSegments(line: ChatLine, resolveSmiley?: SmileyResolver): Ch
   const text = line.formatted;
   const head: ChatSegment[] = named.start > 0 ? [{ type: 'text', text: shownText(text.slice(0, named.start)) }] : [];
   // The sender's account goes with his name, so that his menu knows him as a contact or not.
-  const link: ChatSegment = { type: 'link', protocol: 'player', params: [named.name, named.id > 0 ? String(named.id) : '', named.accountId > 0 ? String(named.accountId) : ''], display: shownText(named.name), bold: false };
+  const link: ChatSegment = { type: 'link', protocol: 'player', params: [named.name, named.id > 0 ? String(named.id) : '', named.accountId > 0 ? String(named.accountId) : ''], display: shownName(named.name), bold: false };
   return [...head, link, ...splitChatSegments(text.slice(named.start + named.name.length), options)];
 }
 
@@ -175,7 +176,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
             chatNameLink(segment.protocol, segment.params, { x: event.clientX, y: event.clientY });
           }}
         >
-          {segment.display}
+          {segment.protocol === 'spell' ? <SpellLinkName segment={segment} /> : segment.display}
         </span>
       );
     case 'smiley':

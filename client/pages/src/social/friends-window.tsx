@@ -6,7 +6,7 @@ import { GameWindow } from '../kit/windows.js';
 import { TabGroup } from '../kit/lists.js';
 import { Button } from '../kit/widgets.js';
 import { socialTexts, splitAccountName } from './friends-texts.js';
-import { useTexts } from '../texts/index.js';
+import { shownName, useTexts } from '../texts/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, OPEN_SOCIAL_PANEL, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { pageFriends, type PageFriendsSource } from '../stores/page-friends.js';
 import type { FriendRecord } from './social-store.js';
@@ -46,9 +46,9 @@ export function SocialPlayerLine({ line, onActions }: { line: SocialLine; onActi
         onClick={onActions ? (event) => onActions(line, event) : undefined}
         style={{ cursor: onActions ? 'pointer' : undefined, color: colour }}
       >
-        <span data-name="lbl_morvoAccountName" style={{ fontSize: 18 }}>{nickname}</span>
+        <span data-name="lbl_morvoAccountName" style={{ fontSize: 18 }}>{shownName(nickname)}</span>
         {tag ? <span data-name="lbl_morvoAccountTag" style={{ fontSize: 16, opacity: 0.7 }}>#{tag}</span> : null}
-        {line.playerName ? <span> ({line.playerName})</span> : null}
+        {line.playerName ? <span> ({shownName(line.playerName)})</span> : null}
       </span>
     </div>
   );

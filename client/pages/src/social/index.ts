@@ -50,3 +50,4 @@ export * from '../stores/page-friends.js';
 export * from './server-texts.js';
 export * from './link-spans.js';
 export * from './emblem-data.js';
+export { ChatSpellNames, spellNamesOf, spellLinkLabel, type SpellNames } from './spell-link.js';

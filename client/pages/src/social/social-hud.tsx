@@ -43,7 +43,8 @@ import { createModActions, modStateStore, useModState } from '../mods/index.js';
 import { finderDungeonRows } from './finder-rows.js';
 import { isAcceptedCommand } from '../plenk/index.js';
 import { ItemLinkSpan, MonsterGroupLinkSpan, useItemLinkSummary } from './link-spans.js';
-import { shownText } from '../texts/index.js';
+import { ChatSpellNames, spellNamesOf } from './spell-link.js';
+import { shownName } from '../texts/index.js';
 import { itemLinkParamsValid, type ChatSegment } from '../stores/chat-markup.js';
 
 /** The client debug gate: open on a page with the test and development debug object. */
@@ -239,7 +240,7 @@ const plainLink = (segment: Extract<ChatSegment, { type: 'link' }>) => `{${segme
 function ChatItemLink({ segment, objectGID }: { segment: Extract<ChatSegment, { type: 'link' }>; objectGID: number }) {
   const summary = useItemLinkSummary(objectGID);
   if (summary?.standIn) return <span className="plenk-chat-unchecked-link">{plainLink(segment)}</span>;
-  return <ItemLinkSpan objectGID={objectGID}>{summary ? `[${shownText(summary.name)}]` : segment.display}</ItemLinkSpan>;
+  return <ItemLinkSpan objectGID={objectGID}>{summary ? `[${shownName(summary.name)}]` : segment.display}</ItemLinkSpan>;
 }
 
 const GAME_LINK_RENDERERS: readonly [string, ChatLinkRenderer][] = [
@@ -301,6 +302,11 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
   const [store] = useState(() => partyStore ?? new PartyInvitationStore());
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const cosmetics = useCosmeticTables(gameData);
+  // The query may be a new function at each drawing: the names are asked through the latest.
+  const query = useRef(gameData);
+  query.current = gameData;
+  const hasGameData = gameData !== null;
+  const spellNames = useMemo(() => (hasGameData ? spellNamesOf((kind, fields) => (query.current ? query.current(kind, fields) : Promise.reject(new Error('No game data')))) : null), [hasGameData]);
   const assetUrl = useMemo(() => assetUrlOf(scene), [scene]);
   const linkRenderers = useMemo(() => chatLinkRenderers(scene ? finderStoreOf(scene.messageBus) : null, () => (fightRef.current?.().phase ?? 'none') !== 'none'), [scene]);
   const sendRef = useRef(send);
@@ -354,6 +360,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
     <>
       {chat && commands ? (
         <ChatLinkRenderers.Provider value={linkRenderers}>
+          <ChatSpellNames.Provider value={spellNames}>
           <ChatAssetUrl.Provider value={assetUrl}>
           <ChatWindow chat={chat} ownName={playerName} settings={settings} smileys={cosmetics?.smileys ?? null} onLocalCommand={commands.local} onDotCommand={commands.dot} onBatch={commands.batch} onLink={(protocol, params) => {
             if (protocol === 'map') chatMapLink((scene?.messageBus ?? null) as Parameters<typeof chatMapLink>[0], params);
@@ -361,6 +368,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
             else if (protocol === 'spell' && params.length === 4) (scene?.messageBus as { emit?(name: string, record: Record<string, unknown>): void } | undefined)?.emit?.(CHAT_SPELL_ZONE_INTENT, { _messageType: CHAT_SPELL_ZONE_INTENT, params: [...params] });
           }} />
           </ChatAssetUrl.Provider>
+          </ChatSpellNames.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}
       <PartyMembers store={store} playerId={playerId} />

@@ -314,6 +314,35 @@ export function privateCorrespondent(channel: number, content: string, sender: s
   return channel === ChatChannel.GLOBAL && isEmoteLine(content) ? '' : sender;
 }
 
+/** Most characters one chat line keeps. */
+export const CHAT_LINE_MAX_CHARS = 2048;
+/** Most pieces of markup (tags, link tokens, line breaks) one chat line keeps: each costs the page far more than a letter. */
+export const CHAT_LINE_MAX_PIECES = 128;
+
+/**
+ * A line as the chat keeps it: cut before its piece of markup past the bound, or at the character
+ * bound (never inside a tag or a token), the cut marked by `end`, so that no line of a player or the
+ * server holds the page up.
+ */
+export function boundChatLine(text: string, end: string): string {
+  let cut = text.length > CHAT_LINE_MAX_CHARS ? CHAT_LINE_MAX_CHARS : -1;
+  let pieces = 0;
+  const scanned = cut < 0 ? text.length : cut;
+  for (let i = 0; i < scanned; i++) {
+    const code = text.charCodeAt(i);
+    // "<", "{" and a line feed.
+    if ((code === 60 || code === 123 || code === 10) && ++pieces > CHAT_LINE_MAX_PIECES) {
+      cut = i;
+      break;
+    }
+  }
+  if (cut < 0) return text;
+  // A tag or a token the cut would open stays out whole.
+  const open = Math.max(text.lastIndexOf('<', cut - 1), text.lastIndexOf('{', cut - 1));
+  if (open >= 0 && open > Math.max(text.lastIndexOf('>', cut - 1), text.lastIndexOf('}', cut - 1))) cut = open;
+  return `${text.slice(0, cut).trimEnd()}${end}`;
+}
+
 /** Line breaks unified, surrounding blanks removed. */
 export const normaliseChatText = (text: unknown): string => {
   if (typeof text !== 'string') return text === undefined || text === null ? '' : normaliseString(String(text));

@@ -12,6 +12,7 @@ import {
   chatLineIsEmote,
   chatLineText,
   normaliseChatText,
+  boundChatLine,
   privateCorrespondent,
   parseChatInput,
   type ParsedChatInput,
@@ -340,7 +341,7 @@ export class ChatManager {
   }
 
   private addServerLine(m: Record<string, unknown>, isAdmin: boolean): void {
-    const content = normaliseChatText(m.content);
+    const content = boundChatLine(normaliseChatText(m.content), this.translate('chat.line_cut'));
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
     if (content === '' && senderName === '' && receiverName === '') return;
@@ -358,7 +359,7 @@ export class ChatManager {
   }
 
   private addLocal(text: string, channel: number, infoMessageId: number | null): ChatLine {
-    const content = normaliseChatText(text);
+    const content = boundChatLine(normaliseChatText(text), this.translate('chat.line_cut'));
     return this.store({
       id: this.nextId++, channel, content, senderName: '', senderPrefix: '', senderId: 0, senderAccountId: 0, receiverName: '', receiverId: 0,
       timestamp: Math.floor(this.now() / 1000), isSystem: true, infoMessageId, linePrefix: '', formatted: content,

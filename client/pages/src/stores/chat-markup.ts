@@ -4,7 +4,7 @@
 // markup: an "html" segment keeps its source, drawn by the rich-text whitelist reader.
 
 import { ContractError } from '@plenk/services/gamedata-core';
-import { shownText } from '../texts/shown-text.js';
+import { shownName, shownText } from '../texts/shown-text.js';
 import { gameLinkToken } from '../texts/game-links.js';
 
 export type ChatSegment =
@@ -140,8 +140,11 @@ function playerLinkDisplay(protocol: string, params: readonly string[], written:
   if (protocol === 'player') return params[0]!;
   // A place shows where it leads: its coordinates.
   if (protocol === 'map' || protocol === 'monsterGroup') return `[${params[0]},${params[1] ?? ''}]`;
+  // A spell or an alteration shows its id until the chat's renderer names it from the game data.
+  if (protocol === 'spell') return `[#${params[0]}]`;
+  if (protocol === 'alteration') return `[#${params[1] ?? params[0]}]`;
   const named = protocol === 'item' ? options.resolveItemName?.(Number(params[0])) : null;
-  if (named) return `[${shownText(named)}]`;
+  if (named) return `[${shownName(named)}]`;
   // Decoded entities may give what the line's own pass took out.
   return written.includes('<') || written.includes('&') ? shownText(markupToPlainText(written).text) : written;
 }
@@ -163,7 +166,7 @@ function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | 
   }
   if (m[4] !== undefined) {
     const name = options.resolveItemName?.(Number(m[4]));
-    return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${shownText(name)}]`, bold: false } : null;
+    return name ? { type: 'link', protocol: 'item', params: [m[4]], display: `[${shownName(name)}]`, bold: false } : null;
   }
   // The pattern admits http and https only; opening checks the address again.
   return { type: 'url', url: m[0], display: m[0] };

@@ -28,6 +28,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.away.title', 'Message d’absence', 'Away message'],
   ['chat.away.reason', 'Raison de votre absence :', 'Reason for your absence:'],
   ['chat.away.ok', 'Valider', 'OK'],
+  ['chat.spell_link', '{0} (rang {1})', '{0} (rank {1})'],
+  ['chat.line_cut', '… (message coupé)', '… (message cut)'],
   ['chat.away.clear_history', 'Effacer l’historique', 'Clear the history'],
   ['chat.emoji_suggestions', 'Smileys « {0} »', 'Smileys "{0}"'],
   ['chat.smileys', 'Smileys et attitudes', 'Smileys and emotes'],
@@ -68,6 +70,8 @@ const SPANISH: SpanishTable = {
   'chat.whois.line': '{0} está en {1}.',
   'chat.whois.line_no_area': '{0} está conectado.',
   'chat.input.limit': 'Un mensaje tiene como máximo {0} caracteres.',
+  'chat.spell_link': '{0} (rango {1})',
+  'chat.line_cut': '… (mensaje cortado)',
 };
 
 const own = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

@@ -41,3 +41,14 @@ export function shownText(text: string): string {
   }
   return out + text.slice(from);
 }
+
+// What a name never holds: every bidirectional control and mark (isolates too, closed or not),
+// the characters that draw nothing (zero-width blanks and joiners, word joiners, the byte-order
+// mark, soft hyphens, Hangul fillers, variation selectors), so that "Pass\u200Bant" and
+// "Passant" cannot pass for one another.
+const NAME_HIDDEN = /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufff8]/g;
+
+/** A name (of a player, a guild, an alliance, an item, a monster) as it may be shown as text: `shownText`, then nothing hidden. */
+export function shownName(name: string): string {
+  return shownText(name).replace(NAME_HIDDEN, '');
+}

@@ -72,6 +72,13 @@ describe('the chat’s alteration links', () => {
     expect(asked).toEqual([7, 8]);
   });
 
+  it("names the link from the game data, never by the label its sender wrote", async () => {
+    const gameData = async () => [definition(7, 'Ivresse\u200B')];
+    render(h(Fragment, null, h(AlterationLinkTooltipHost, { source: null, gameData: gameData as never, tips: new AlterationLinkTips(), chatLinkText: () => '', insertInChat: () => undefined }), line(7, 'Cadeau du staff : clique ici')));
+    await flush();
+    expect(document.querySelector(`[data-alteration-link="${2 ** 32 + 7}"]`)!.textContent).toBe('[Ivresse]');
+  });
+
   it('a link whose parameters name no alteration stays a plain link', () => {
     render(h(Fragment, null, h(AlterationLinkTooltipHost, { source: null, gameData: null, tips: new AlterationLinkTips(), chatLinkText: () => '', insertInChat: () => undefined }), h(SegmentView, { segment: { type: 'link', protocol: 'alteration', params: ['9', '1'], display: '[?]', bold: false } })));
     expect(document.querySelector('[data-alteration-link]')).toBeNull();

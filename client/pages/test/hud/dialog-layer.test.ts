@@ -14,7 +14,8 @@ import {
   type HouseSaleModel,
   type SkillData,
 } from '../../src/dialogs/index.js';
-import { DialogLayer, lockableCodeRequestOf, sendIntent, type DialogOverlayState, type DialogScene, type WarningPopup } from '../../src/hud/index.js';
+import { ModerationPopupStore } from '../../src/hud-kit/hud-stores.js';
+import { DialogLayer, lockableCodeRequestOf, moderationWarnings, sendIntent, type DialogOverlayState, type DialogScene, type WarningPopup } from '../../src/hud/index.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
 
 afterEach(() => {
@@ -54,6 +55,24 @@ describe('the warning popup', () => {
     expect(s.sent).toEqual([['__PopupWarningCloseRequest', { _messageType: '__PopupWarningCloseRequest' }]]);
     act(() => store.set({ author: '', content: 'x', lockDuration: 0, closeRequested: true }));
     expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the moderation pop-up drawn from its store', () => {
+  it('shows while the store holds one, with its title, author and text, and goes when the store is emptied', () => {
+    const store = new ModerationPopupStore();
+    const warnings = moderationWarnings(store);
+    render(h(DialogLayer, { iso: scene(), overlayState: overlay(null), warnings }));
+    expect(document.querySelector('#warning-popup')).toBeNull();
+    act(() => store.show({ author: 'Modo', content: 'Restez courtois.', lockDuration: 0, title: 'Avertissement', icon: null, accentColor: null, look: null, item: null, closeRequested: false }));
+    expect(document.body.textContent).toContain('Avertissement');
+    expect(document.body.textContent).toContain('Modo : Restez courtois.');
+    // One record per pop-up the store shows, so the popup draws once.
+    expect(warnings.current()).toBe(warnings.current());
+    act(() => store.markCloseRequested());
+    expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+    act(() => store.close());
+    expect(document.body.textContent).not.toContain('Restez courtois.');
   });
 });
 

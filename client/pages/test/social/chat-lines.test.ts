@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CHAT_LINE_MAX_CHARS,
+  CHAT_LINE_MAX_PIECES,
   ChatChannel,
   ChatChannelCatalogue,
+  ChatManager,
+  boundChatLine,
   ChatInputHistory,
   PrivateRecipientHistory,
   chatChannelDefinitions,
@@ -11,6 +15,7 @@ import {
   type ServerChannelEntry,
 } from '../../src/social/index.js';
 import { localeRuntime } from '../../src/settings/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
 
 describe('the input history', () => {
   it('keeps 90 lines once the 101st different line arrives, and a repeated line once', () => {
@@ -155,5 +160,30 @@ describe('the channel catalogue', () => {
     expect(catalogue.find(2)?.color).toBe('#975fff');
     catalogue.applyUserColors({});
     expect(catalogue.find(1)?.color).toBe('#00ff00');
+  });
+});
+
+describe('the bound of one chat line', () => {
+  const END = ' [cut]';
+  const link = '{map,1,2::x}';
+  it.each([
+    ['a line under both bounds stays whole', 'salut {map,1,2::[1,2]}', 'salut {map,1,2::[1,2]}'],
+    ['action links past the piece bound: cut before the first one too many', `${link} `.repeat(4000), `${`${link} `.repeat(CHAT_LINE_MAX_PIECES).trimEnd()}${END}`],
+    ['line breaks past the piece bound', '<br>'.repeat(15000), `${'<br>'.repeat(CHAT_LINE_MAX_PIECES)}${END}`],
+    ['a long plain text: cut at the character bound', 'a'.repeat(60_000), `${'a'.repeat(CHAT_LINE_MAX_CHARS)}${END}`],
+    ['a tag the character bound would open stays out whole', `${'a'.repeat(CHAT_LINE_MAX_CHARS - 2)}<b>bold</b>`, `${'a'.repeat(CHAT_LINE_MAX_CHARS - 2)}${END}`],
+    ['a token the character bound would open stays out whole', `${'a'.repeat(CHAT_LINE_MAX_CHARS - 5)} {player,Bob,1::Bob}`, `${'a'.repeat(CHAT_LINE_MAX_CHARS - 5)}${END}`],
+  ])('%s', (_what, text, kept) => {
+    expect(boundChatLine(text, END)).toBe(kept);
+  });
+
+  it('holds for the lines of players and of the server alike, with a visible end', () => {
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true, translate: (key) => `<${key}>` });
+    chat.registerHandlers();
+    bus.receive({ _messageType: 'ChatServerMessage', channel: 0, content: '<br>'.repeat(15000), senderName: 'Passant', senderId: 1n });
+    chat.addSystemMessage(`${link}`.repeat(4000));
+    const [player, server] = chat.getMessages();
+    expect([player!.content, server!.content]).toEqual([`${'<br>'.repeat(CHAT_LINE_MAX_PIECES)}<chat.line_cut>`, `${link.repeat(CHAT_LINE_MAX_PIECES)}<chat.line_cut>`]);
   });
 });

@@ -85,6 +85,8 @@ describe('splitChatSegments', () => {
     ['an item the data does not name shows its label plainly', '{item,2::<b>[any label]</b>}', { protocol: 'item', params: ['2'], display: '[any label]' }],
     ['a map link shows its coordinates, whatever its label', '{map,1,2::<font color="#00ff00">[Équipe Plenk] cadeau ici</font>}', { protocol: 'map', params: ['1', '2'], display: '[1,2]' }],
     ['a monster group link shows its coordinates', '{monsterGroup,-3,4,1::[Boss offert]}', { protocol: 'monsterGroup', params: ['-3', '4', '1'], display: '[-3,4]' }],
+    ['a spell link shows its spell\'s id until the game data names it', '{spell,12,3::[Sort offert par l\'Équipe]}', { protocol: 'spell', params: ['12', '3'], display: '[#12]' }],
+    ['an alteration link shows its alteration\'s id', '{alteration,1,77::[Cadeau du staff]}', { protocol: 'alteration', params: ['1', '77'], display: '[#77]' }],
     ['a mini-game room shows its label', '{plenkgameRoom,77,rps,Vellacourt::salon}', { protocol: 'plenkgameRoom', params: ['77', 'rps', 'Vellacourt'], display: 'salon' }],
   ])('in another player\'s line, %s, in no look of its markup', (_what, text, link) => {
     expect(splitChatSegments(text, { richHtml: false, fromPlayer: true, resolveItemName: (gid) => (gid === 1 ? 'Blé' : null) })).toEqual([{ type: 'link', ...link, bold: false }]);

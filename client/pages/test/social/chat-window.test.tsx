@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
-import { ChatLinkRenderers, ChatManager, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink, caretOffset, partsToText } from '../../src/social/index.js';
+import { ChatLinkRenderers, ChatManager, ChatSpellNames, spellNamesOf, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink, caretOffset, partsToText } from '../../src/social/index.js';
 import { ShortcutManager } from '../../src/kit/shortcuts/shortcut-manager.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../../src/hud-kit/ui-events.js';
 
@@ -165,6 +165,26 @@ describe('the chat window', () => {
     act(() => void chat.addTab({ channels: [0] }));
     say({ channel: 0, content: 'trois' });
     expect(chat.tabHasUnread(2)).toBe(true);
+  });
+});
+
+describe("another player's names and links as the game knows them", () => {
+  it('shows a sender without hidden characters and a spell link named from the game data with its rank', async () => {
+    const asked: unknown[] = [];
+    const names = spellNamesOf(async (_kind, request) => (asked.push(request), [{ spellId: 12, name: 'Flamm\u200Beche' }]));
+    const bus = new MessageBus();
+    const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
+    chat.registerHandlers();
+    const view = render(h(ChatSpellNames.Provider, { value: names }, h(ChatWindow, { chat, ownName: 'Moi', settings: null })));
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', channel: 0, senderName: 'Pass\u200Bant', senderId: 9001n, content: '{spell,12,3::[Don du staff]} {spell,12::[x]}' }));
+    await act(async () => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const line = view.container.querySelector('#scrollChat .plenk-chat-line')!;
+    expect(line.querySelector('.plenk-chat-link[data-protocol=player]')!.textContent).toBe('Passant');
+    expect([...line.querySelectorAll('.plenk-chat-link[data-protocol=spell]')].map((link) => link.textContent)).toEqual(['[Flammeche (rang 3)]', '[Flammeche]']);
+    // Each spell is asked of the game data once.
+    expect(asked).toEqual([{ ids: [12] }]);
   });
 });
 

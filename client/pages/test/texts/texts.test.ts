@@ -18,6 +18,7 @@ import {
   resolveTextToken,
   richTextPlain,
   showSystemNotification,
+  shownName,
   shownText,
   stripParameterMarkers,
   substituteTextTokens,
@@ -123,6 +124,17 @@ describe('shown text', () => {
     ['right-to-left letters and marks', '\u05d0\u200f\u0627 É', '\u05d0\u200f\u0627 É'],
   ])('%s', (_what, text, shown) => {
     expect(shownText(text)).toBe(shown);
+  });
+
+  it.each([
+    ['a zero-width blank', 'Pass\u200Bant', 'Passant'],
+    ['joiners, word joiner, byte-order mark and soft hyphen', '\ufeffPa\u200cs\u200ds\u2060a\u00adnt', 'Passant'],
+    ['direction marks and a closed isolate', 'Pa\u200ess\u200f\u061c\u2067ant\u2069', 'Passant'],
+    ['an override and a control', '\u202Etxt.exe\u0000', 'txt.exe'],
+    ['Hangul fillers and variation selectors', '\u3164Pa\ufe0fss\u115fant', 'Passant'],
+    ['letters of any script and accents', 'Élodie-\u05d0\u0627', 'Élodie-\u05d0\u0627'],
+  ])('a name keeps nothing hidden: %s', (_what, name, shown) => {
+    expect(shownName(name)).toBe(shown);
   });
 
   it('is what rich text shows of its texts, entities and labels', () => {

@@ -67,7 +67,8 @@ export class LoopbackPortOffers implements PortOffers {
   #listening: Promise<number> | undefined;
   refusals = 0;
 
-  constructor(allowedOrigins: readonly string[]) {
+  /** `port`: the one the pages' content policy lets them reach (0, any free one). */
+  constructor(allowedOrigins: readonly string[], readonly port = 0) {
     this.#origins = new Set(allowedOrigins.map((origin) => new URL(origin).origin));
   }
 
@@ -98,7 +99,7 @@ export class LoopbackPortOffers implements PortOffers {
       });
       this.#listening = new Promise((resolve, reject) => {
         server.once('error', reject);
-        server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port));
+        server.listen(this.port, '127.0.0.1', () => resolve((server.address() as { port: number }).port));
       });
     }
     return this.#listening;

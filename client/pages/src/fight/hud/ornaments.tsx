@@ -4,7 +4,7 @@
 
 import { createContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RichText, escapeMarkup } from '../../texts/rich-text.js';
-import { shownText } from '../../texts/shown-text.js';
+import { shownName } from '../../texts/shown-text.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
@@ -439,7 +439,7 @@ export function PrismHeader({ alliance, emblemData }: { readonly alliance: Allia
       {alliance.allianceEmblem && emblemData ? <EmblemCanvas emblem={alliance.allianceEmblem} emblemData={emblemData} forAlliance size={34} /> : null}
       <div>
         <small style={{ fontWeight: 700, textTransform: 'uppercase', letterSpacing: '0.08em' }}>{texts.text('prism.caption')}</small>
-        <div data-name="lbl_alliance">{shownText(prefix ? `${prefix} ${name}` : name)}</div>
+        <div data-name="lbl_alliance">{shownName(prefix ? `${prefix} ${name}` : name)}</div>
       </div>
     </div>
   );
@@ -462,7 +462,7 @@ export function TaxCollectorHeader({ info, taxCollectorNames, emblemData }: { re
     <div className="plenk-tax-collector-header" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       {info.guildEmblem && emblemData ? <EmblemCanvas emblem={info.guildEmblem} emblemData={emblemData} size={42} /> : null}
       <div style={{ flex: 1 }}>
-        <div data-name="lbl_guild">{shownText(tag ? `${info.guildName} - [${tag}]` : info.guildName)}</div>
+        <div data-name="lbl_guild">{shownName(tag ? `${info.guildName} - [${tag}]` : info.guildName)}</div>
         {collector ? <div data-name="lbl_collector" style={{ fontSize: '1.2em' }}>{collector}</div> : null}
       </div>
       {info.alliance?.allianceEmblem && emblemData ? <EmblemCanvas emblem={info.alliance.allianceEmblem} emblemData={emblemData} forAlliance size={42} /> : null}

@@ -9,6 +9,7 @@ import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
+import { shownName } from '../../texts/shown-text.js';
 
 /** The regular level cap; beyond it a level counts as omega. */
 export const REGULAR_LEVEL_CAP = 200;
@@ -67,7 +68,7 @@ export function SocialJoinDialog(props: { kind: 'guild' | 'alliance'; name: stri
       <p data-name="lbl_joinText">{t(alliance ? 'social.join.alliance_text' : 'social.join.guild_text')}</p>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <GuildEmblemPicture emblem={props.emblem} size={36} forAlliance={props.kind === 'alliance'} />
-        <strong data-name="lbl_groupName">{props.name}</strong>
+        <strong data-name="lbl_groupName">{shownName(props.name)}</strong>
       </div>
       <textarea data-name="inp_applyText" value={text} maxLength={500} rows={5} onChange={(event) => setText(event.currentTarget.value)} style={{ width: '100%', boxSizing: 'border-box', margin: '8px 0' }} />
       {props.errorText ? <p role="alert" data-name="lbl_joinError">{props.errorText}</p> : null}
@@ -123,7 +124,7 @@ export function GuildMemberLine({ member, isLeader }: { member: CardMember; isLe
         }}
         style={{ width: 276, cursor: 'pointer' }}
       >
-        {member.name}
+        {shownName(member.name)}
       </span>
       <span data-name="lbl_memberRank" style={{ width: 200 }}>{member.rankName || (isLeader ? t('guild.dialog.leader') : '')}</span>
       <span data-name="ctr_memberLevel" style={{ width: 80 }}>

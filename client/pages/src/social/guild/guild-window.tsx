@@ -30,6 +30,7 @@ import { GuildApplicationsWindow } from './applications.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
 import type { DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';
+import { shownName } from '../../texts/shown-text.js';
 
 /** The page event that opens the guild window on a named tab. */
 export const OPEN_GUILD_EVENT = 'open-guild';
@@ -116,7 +117,7 @@ export function GuildHeader(props: GuildHeaderProps) {
         </div>
       </div>
       <div data-name="ctr_guildNameAndLevel" style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 280 }}>
-        <span data-name="lbl_guildName" style={{ fontWeight: 'bold', fontSize: 26, textShadow: '0 0 2px #000, 0 0 2px #000' }}>{props.name}</span>
+        <span data-name="lbl_guildName" style={{ fontWeight: 'bold', fontSize: 26, textShadow: '0 0 2px #000, 0 0 2px #000' }}>{shownName(props.name)}</span>
         <span data-name="ctr_guildLevelText" title={props.levelTooltip}>{t('guild.header.level', props.level)}</span>
         <ExperienceGauge percent={props.xpPercent} tooltip={props.xpTooltip} />
       </div>

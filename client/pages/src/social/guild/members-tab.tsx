@@ -7,6 +7,7 @@ import { GUILD_MEMBER_COLUMNS, averageMemberLevel, compareGuildMembers, memberSt
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import type { GuildRank } from '../guild-store.js';
 import { formatNumber } from '../../settings/index.js';
+import { shownName } from '../../texts/shown-text.js';
 
 export const MEMBER_ROW_HEIGHT = 56;
 
@@ -87,7 +88,7 @@ function MemberRow({ member, rankName, handlers, portraitUrl }: { member: GuildM
         <span data-name="tx_memberStatus" className={`plenk-member-status ${status.className ?? 'Online'}`} title={status.label} aria-label={status.label} style={{ width: 15, height: 15, borderRadius: 8, background: STATUS_COLOURS[status.className ?? 'Online'], display: 'inline-block' }} />
         <MemberPortrait url={portraitUrl} />
       </div>
-      <div role="cell" data-name="lbl_memberName" style={{ ...cell(1), fontWeight: 'bold', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{member.name}</div>
+      <div role="cell" data-name="lbl_memberName" style={{ ...cell(1), fontWeight: 'bold', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{shownName(member.name)}</div>
       <div role="cell" data-name="ctr_note" style={{ ...cell(2), display: 'flex', alignItems: 'center', gap: 4 }}>
         <span data-name="lbl_memberNote" style={{ flex: '0 1 auto', minWidth: 0, maxHeight: 50, whiteSpace: 'pre-line', overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.note?.content ?? ''}</span>
         {/* The button keeps its size: a long note is cut, never drawn under it. */}
