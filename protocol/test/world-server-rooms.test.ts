@@ -3,7 +3,7 @@
 // character's answers moving it on, the room back in its lobby after it, and left. Lines he does
 // not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, roomGameOf, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -168,7 +168,8 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     c.send(make('BasicPingMessage', { quiet: true }));
     await c.next('BasicPongMessage');
     const reveal = await playRound(c, 'salut', 'RPS_STATE').then(() => until(c, 'RPS_STATE', (d) => d.phase === 'reveal'));
-    expect([reveal.you.pick, reveal.you.result]).toEqual([-1, 'lose']);
+    // The world throws the character's hand for them, and the host's rock beats it.
+    expect([reveal.you.pick, reveal.you.auto, reveal.you.result, reveal.matches[0].pa, reveal.matches[0].autoA, reveal.matches[0].pb, reveal.matches[0].winner]).toEqual([RPS_ROUND.autoHand, true, 'lose', RPS_ROUND.autoHand, true, 0, ROOM_HOST.id]);
     await roundOver(c, 'rps');
   });
 });

@@ -57,6 +57,8 @@ export interface RpsStep {
   readonly lengthMs: number;
   /** The hands shown in the reveal: the player's, then the host's. */
   readonly hands?: readonly [number, number];
+  /** The player's hand was thrown for them, the pick having run out. */
+  readonly auto?: boolean;
 }
 
 /** One phase of a rock-paper-scissors game between the host and the player: the board and the tournament state. */
@@ -66,7 +68,7 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
   const decided = phase === 'reveal' || phase === 'end';
   const playerWon = decided && mine >= 0 && ((mine === 0 && theirs === 2) || (mine === 1 && theirs === 0) || (mine === 2 && theirs === 1));
   const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'rps', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
-  const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: false, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
+  const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: step.auto === true, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
   const side = (p: MinigamePlayer, losses: number, wins: number) => ({ id: p.id, name: p.name, look: p.look ?? '', losses, wins });
   const hostLosses = playerWon ? 1 : 0;
   const playerLosses = decided && !playerWon ? 1 : 0;
@@ -93,7 +95,7 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
     matches: [match],
     byes: [],
     featured: 1,
-    you: { alive: phase !== 'end' || playerWon, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, outAt: 0, match: 1, side: 'a', pick: mine, auto: false, result: decided ? (playerWon ? 'win' : 'lose') : '' },
+    you: { alive: phase !== 'end' || playerWon, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, outAt: 0, match: 1, side: 'a', pick: mine, auto: step.auto === true, result: decided ? (playerWon ? 'win' : 'lose') : '' },
     duel: { match: 1, featured: true, a: side(player, playerLosses, playerWon ? 1 : 0), b: side(host, hostLosses, playerWon ? 0 : 1) },
     podium: phase === 'end' ? [{ id: playerWon ? player.id : host.id, name: playerWon ? player.name : host.name, place: 1, wins: 1, losses: 0 }, { id: playerWon ? host.id : player.id, name: playerWon ? host.name : player.name, place: 2, wins: 0, losses: 1 }] : null,
   };

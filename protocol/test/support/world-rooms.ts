@@ -77,8 +77,11 @@ export interface RoomTimes {
 /** Long enough for a loaded page to show and be looked at. */
 export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000 });
 
-/** Rock-paper-scissors: the throw, and the host's hand against the character's (rock, unless the character threw rock). */
-export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0) });
+/**
+ * Rock-paper-scissors: the throw, the host's hand against the character's (rock, unless the
+ * character threw rock), and the hand the world throws for a character who let the pick run out.
+ */
+export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0), autoHand: 2 });
 /** The trivia question of the round, whose answer is its second option; its picture is not in the corpus. */
 export const TRIVIA_ROUND = Object.freeze({ questionId: 88, answer: 1 });
 /** Seven white pipwings and two black ones over two waves, each run 4 s long, at a quicker speed. */
@@ -259,11 +262,14 @@ export class WorldRoom {
     switch (game) {
       case 'rps': {
         const g = { ...board, throwId: RPS_ROUND.throwId };
-        const reveal = (hand: number): void => {
+        const reveal = (picked: number): void => {
+          // A hand not picked in time is thrown for the character, and shown as such.
+          const auto = !(picked >= 0 && picked <= 2);
+          const hand = auto ? RPS_ROUND.autoHand : picked;
           const hands = [hand, RPS_ROUND.hostHand(hand)] as const;
-          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands }));
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto }));
           after(() => {
-            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands }));
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto }));
             after(over, t.end);
           }, t.reveal);
         };
