@@ -108,31 +108,36 @@ export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rp
   return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game, phase: 'none' });
 }
 
+/** The picture of the trivia question: the boar that its second option names, in the offline content. */
+export const TRIVIA_PICTURE = 'quiz/monsters/boar.png';
+
 /** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
-export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean }, now = Date.now()): ProtocolMessage[] {
+export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean; startedAt?: number }, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
+  // A phase sent again (an answer taken) keeps its bounds.
+  const start = step.startedAt ?? now;
   const names = (en: string, fr: string, es: string) => ({ en, fr, es });
   const reveal = phase === 'reveal';
   const right = reveal && step.pick === step.answer;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
   const trivia = {
     serverNow: now,
     gameId: game.gameId,
     phase,
-    phaseStart: now,
-    phaseEnd: now + lengthMs,
+    phaseStart: start,
+    phaseEnd: start + lengthMs,
     question: 2,
     questionId: game.questionId,
     questionMs: lengthMs,
     revealMs: 4000,
-    answered: reveal ? 6 : 1,
+    answered: reveal ? 6 : (step.pick ?? -1) >= 0 ? 2 : 1,
     alive: reveal ? 5 : 6,
     total: 8,
     out: reveal ? 3 : 2,
     prompt: {
       kind: 'monster',
       retro: false,
-      image: { type: 'asset', path: 'quiz/monsters/arakne.png' },
+      image: { type: 'asset', path: TRIVIA_PICTURE },
       spell: null,
       options: [names('Arakne', 'Arakne', 'Arakne'), names('Boar', 'Sanglier', 'Jabalí'), names('Slime', 'Gelée', 'Gelatina'), names('Beetle', 'Scarabée', 'Escarabajo')].map((name) => ({ name, value: 0 })),
     },
@@ -359,11 +364,15 @@ export interface PipwingStep {
   readonly black?: number;
   /** Played for a private room. */
   readonly room?: boolean;
+  /** The phase's start when it is sent again, by the server clock. */
+  readonly startedAt?: number;
 }
 
 /** One phase of a pipwing round on the arena map: the board and the game's state, with the viewer counting. */
 export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
+  // A phase sent again (an answer taken) keeps its bounds.
+  const start = step.startedAt ?? now;
   const reveal = phase === 'reveal';
   const pick = step.pick ?? -1;
   const answer = step.answer ?? 0;
@@ -372,13 +381,13 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
   const round = step.round ?? 1;
   const pipwings = step.pipwings ?? [];
   const waves = pipwings.reduce((n, p) => Math.max(n, (p.wave ?? 0) + 1), 1);
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: now, phaseEnd: now + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: start, phaseEnd: start + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
     phase,
-    phaseStart: now,
-    phaseEnd: now + lengthMs,
+    phaseStart: start,
+    phaseEnd: start + lengthMs,
     round,
     rounds: 5,
     roundId: game.roundId,

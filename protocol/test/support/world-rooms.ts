@@ -82,7 +82,7 @@ export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000
  * character threw rock), and the hand the world throws for a character who let the pick run out.
  */
 export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0), autoHand: 2 });
-/** The trivia question of the round, whose answer is its second option; its picture is not in the corpus. */
+/** The trivia question of the round, whose answer is its second option, the boar of its picture. */
 export const TRIVIA_ROUND = Object.freeze({ questionId: 88, answer: 1 });
 /** Seven white pipwings and two black ones over two waves, each run 4 s long, at a quicker speed. */
 export const PIPWING_ROUND = Object.freeze({
@@ -294,15 +294,21 @@ export class WorldRoom {
           send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
           after(over, t.reveal);
         };
+        let asked = 0;
         return {
           begin: () => {
+            asked = Date.now();
             send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true }));
             wait(t.answer, () => reveal(-1));
           },
           answer: (action, args) => {
             if (action === 'trivia-shown') return args[0] === g.questionId;
             if (action !== 'trivia-pick' || args[0] !== g.questionId) return false;
-            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            if (answered()) {
+              // The answer is taken at once: the question, counted one more answer.
+              send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true, pick: Number(args[1]), startedAt: asked }));
+              after(() => reveal(Number(args[1])), t.think);
+            }
             return true;
           },
         };
@@ -310,6 +316,7 @@ export class WorldRoom {
       case 'pipwing': {
         const g = { ...board, roundId: PIPWING_ROUND.roundId };
         const step = { round: 1, speed: PIPWING_ROUND.speed, room: true, options: PIPWING_ROUND.options };
+        let asked = 0;
         const reveal = (pick: number): void => {
           send(...pipwingPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
           after(over, t.reveal);
@@ -319,13 +326,18 @@ export class WorldRoom {
             send(...pipwingPhaseMessages(g, me, { ...step, phase: 'ready', lengthMs: t.intro }));
             after(() => send(...pipwingPhaseMessages(g, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
             after(() => {
+              asked = Date.now();
               send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer }));
               wait(t.answer, () => reveal(-1));
             }, t.intro + t.barrage);
           },
           answer: (action, args) => {
             if (action !== 'pipwing-pick' || args[0] !== g.roundId) return false;
-            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            if (answered()) {
+              // The pick is taken at once: the choice, with the character's pick counted.
+              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer, pick: Number(args[1]), startedAt: asked }));
+              after(() => reveal(Number(args[1])), t.think);
+            }
             return true;
           },
         };

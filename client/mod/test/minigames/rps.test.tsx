@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { RpsFigure, RpsOverlay, RpsPickPad, RpsSlot, rpsFigureScale, normalizeRpsState, resetMinigameClock, rpsChampion, rpsClash, rpsCues, rpsDuelView, rpsFooter, type RpsSideView } from '../../src/index.js';
+import { RpsFigure, RpsOverlay, RpsPickPad, RpsSlot, rpsFigureScale, normalizeRpsState, resetMinigameClock, rpsChampion, rpsClash, rpsCues, rpsDuelView, rpsFooter, type PlenkLookPreviewProps, type RpsSideView } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const ME = 7;
@@ -141,8 +141,8 @@ describe('the pieces', () => {
   });
 
   it('draws a look facing its foe, at a sharp render scale chosen once and shrunk back', () => {
-    const drawn: Array<Record<string, unknown>> = [];
-    const restore = fakeHost({ fields: { LookPreview: (props: Record<string, unknown>) => (drawn.push(props), null) } });
+    const drawn: PlenkLookPreviewProps[] = [];
+    const restore = fakeHost({ fields: { LookPreview: (props: PlenkLookPreviewProps) => (drawn.push(props), null) } });
     try {
       const view = render(<RpsFigure side={side({ look: '{1|20}' })} where="left" k={1.3} />);
       view.rerender(<RpsFigure side={side({ look: '{1|20}' })} where="left" k={0.5} />);

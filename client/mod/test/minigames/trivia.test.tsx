@@ -155,6 +155,26 @@ describe('the trivia screen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('picks with the key printed on an answer, counts the answer at once and takes no second key', () => {
+    host.store.applyPayload('plenkgameTrivia', trivia({ answered: 2 }));
+    render(<TriviaScreen />);
+    fireEvent.load(document.querySelector('.qtq-card__picture img')!);
+    expect(document.querySelector('.qtq-card__answered')!.textContent).toBe('2 answered');
+    // A key out of the answers, or typed in a field, picks nothing.
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '5', code: 'Digit5' })));
+    const field = document.body.appendChild(document.createElement('input'));
+    act(() => void field.dispatchEvent(new KeyboardEvent('keydown', { key: '1', code: 'Digit1', bubbles: true })));
+    field.remove();
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '4', code: 'Digit4' })));
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '1', code: 'Digit1' })));
+    expect(host.uiActions()).toEqual([['trivia-shown', [41, 1]], ['trivia-pick', [41, 3]]]);
+    expect(document.querySelector('[data-name=btn_triviaOption4]')!.className).toContain('is-picked');
+    expect(document.querySelector('.qtq-card__answered')!.textContent).toBe('3 answered');
+    // The server's count of the same answer replaces the one counted ahead.
+    act(() => void host.store.applyPayload('plenkgameTrivia', trivia({ answered: 3 }, { pick: 3 })));
+    expect(document.querySelector('.qtq-card__answered')!.textContent).toBe('3 answered');
+  });
+
   it('shows the leave button of a spectator as one click', () => {
     host.store.applyPayload('plenkgameTrivia', trivia({}, { alive: false, outAt: 1 }));
     render(<TriviaScreen />);

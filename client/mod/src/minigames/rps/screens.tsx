@@ -6,9 +6,8 @@ import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
-import { setMinigameKeysHeld } from '../../character/hero-party.js';
 import { playMinigameCue, seededRandom } from '../cues.js';
-import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, useAnswerKeys, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
 import { useViewerId } from '../room.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { RPS_FIGURE, RPS_FIGURE_DIRECTIONS, RPS_RING_RADIUS, RPS_STAGE, RPS_TIMES } from './constants.js';
@@ -601,32 +600,9 @@ export function RpsOverlay(_props: { iso?: unknown }) {
     setPending({ throwId: state.throwId, hand });
     plenkHost().actions.uiAction('rps-pick', [state.throwId, hand]);
   };
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
-
-  // Keys 1 to 3 pick while the pad is up; the screen holds the keys meanwhile.
+  // Keys 1 to 3 pick while the pad is up.
   const padUp = show && state!.phase === 'pick' && rpsPickRuns(state!, viewerId, pendingHand);
-  useEffect(() => {
-    if (!padUp) return;
-    setMinigameKeysHeld(true);
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.repeat || event.isComposing || plenkHost().keyboardTaken()) return;
-      const target = event.target as HTMLElement | null;
-      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)) return;
-      const hand = ['1', '2', '3'].indexOf(event.key);
-      const code = ['Digit1', 'Digit2', 'Digit3'].indexOf(event.code);
-      const chosen = hand >= 0 ? hand : code;
-      if (chosen < 0) return;
-      event.preventDefault();
-      event.stopPropagation();
-      pickRef.current(chosen);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      setMinigameKeysHeld(false);
-    };
-  }, [padUp]);
+  useAnswerKeys(padUp, 3, pick);
 
   const k = useStageScale(RPS_STAGE.width, RPS_STAGE.height);
   const drawn = show ? state : closing;
