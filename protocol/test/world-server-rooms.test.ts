@@ -148,8 +148,9 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
 
   it('plays the exploding pipwing game with its second bomb laid later, and ends it when the character leaves', async () => {
     const c = await open({ ...QUICK, play: 10_000 });
-    const first = await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE');
-    expect(first.bombs.map((b: { id: number }) => b.id)).toEqual([1]);
+    expect(await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE')).toMatchObject({ phase: 'intro', bombs: [] });
+    const first = await until(c, 'EXPLODINGPIPWING_STATE');
+    expect([first.phase, first.bombs.map((b: { id: number }) => b.id)]).toEqual(['play', [1]]);
     const second = await until(c, 'EXPLODINGPIPWING_STATE');
     expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
     // The first bomb keeps the moment it explodes at.

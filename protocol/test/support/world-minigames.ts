@@ -287,7 +287,7 @@ export function wantedPhaseMessages(game: { gameId: number; mapId: number; round
     posterMs: 3000,
     revealMs: 4000,
     huntStart: phase === 'poster' ? 0 : now,
-    wanted: { id: 31, names: { en: 'Blue slime', fr: 'Gelée bleue', es: 'Babosa azul' }, kind: 0 },
+    wanted: { id: 31, names: { en: 'Green slime', fr: 'Gelée verte', es: 'Babosa verde' }, kind: 0 },
     crowd,
     answer: phase === 'reveal' ? 0 : -1,
     next: null,
@@ -311,15 +311,21 @@ export interface ExplodingBombStep {
   readonly explodesInMs: number;
 }
 
-/** One moment of an exploding pipwing game in play on the arena map: the board and the state with its bombs. */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean } = {}): ProtocolMessage[] {
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
+/**
+ * One moment of an exploding pipwing game on the arena map: the board and the state with its
+ * bombs, in play unless `timing.introMs` gives the intro, which lasts that long before the play.
+ */
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number } = {}): ProtocolMessage[] {
+  const intro = timing.introMs !== undefined;
+  const phase = intro ? 'intro' : 'play';
+  const [phaseStart, phaseEnd] = intro ? [now, now + timing.introMs!] : [now - 5000, now + 175_000];
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase, phaseStart, phaseEnd, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
-    phase: 'play',
-    phaseStart: now - 5000,
-    phaseEnd: now + 175_000,
+    phase,
+    phaseStart,
+    phaseEnd,
     playStart: now - 5000,
     deathmatchAt: now + 145_000,
     playEnd: now + 175_000,

@@ -378,7 +378,8 @@ export class WorldRoom {
               send(scribbleChatMessage(g, { kind: 'chat', id: me.id, name: me.name, text: text ?? '' }));
             } else if (answered()) {
               drawing = false;
-              send(scribbleChatMessage(g, { kind: 'guessed', id: me.id, name: me.name }));
+              // The find is told to all as the game's system line.
+              send(scribbleChatMessage(g, { kind: 'system', key: 'correct', args: [me.name] }));
               after(() => reveal(true), t.think);
             }
             return true;
@@ -457,19 +458,22 @@ export class WorldRoom {
         };
       }
       case 'explodingpipwing': {
-        const started = Date.now();
         // Each bomb's times stay where they were laid, whenever the state is sent again.
         const laid = (bomb: ExplodingBombStep, at: number) => ({ ...bomb, placedAt: at + bomb.placedInMs, explodeAt: at + bomb.explodesInMs });
-        const green = laid(EXPLODING_ROUND.green, started);
         const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
           const now = Date.now();
           return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true });
         };
         return {
           begin: () => {
-            send(...state([green]));
-            after(() => send(...state([green, laid(EXPLODING_ROUND.gray, Date.now())])), t.bomb);
-            after(over, t.play);
+            // The intro tells the bombs and their blasts, then the play lays them.
+            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro }));
+            after(() => {
+              const green = laid(EXPLODING_ROUND.green, Date.now());
+              send(...state([green]));
+              after(() => send(...state([green, laid(EXPLODING_ROUND.gray, Date.now())])), t.bomb);
+              after(over, t.play);
+            }, t.intro);
           },
           answer: () => false,
         };

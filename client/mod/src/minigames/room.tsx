@@ -3,9 +3,10 @@
 // its head, game picker or switch, members (ready, kick with a second press) and start.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, dropUnderPieces, footprints, GameWindow, subscribeFootprints, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
+import { useDropUnderHud } from '../core/hooks.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
 import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
@@ -112,16 +113,9 @@ export function RoomInviteToast() {
   const t = roomTexts(lang);
   const { invites } = roomInviteStore.use();
   const invite = invites.at(-1);
-  // Under the HUD's pieces it would cover at the top (the action bar), measured on the page.
-  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  // Under the HUD's pieces it would cover at the top (the action bar).
   const toast = useRef<HTMLDivElement>(null);
-  const [drop, setDrop] = useState(0);
-  useLayoutEffect(() => {
-    const box = toast.current?.getBoundingClientRect();
-    if (!box) return;
-    const top = box.top - drop;
-    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, pieces));
-  }, [pieces, invite, drop]);
+  const drop = useDropUnderHud(toast, invite);
   if (!invite) return null;
   return (
     <div ref={toast} className="plenk-qgroom-toast" role="status" aria-live="polite" data-name="PlenkgameRoomInvite" style={drop > 0 ? { marginTop: drop } : undefined}>
