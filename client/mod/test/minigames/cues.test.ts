@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DIRECT_UI_SOUNDS } from '@plenk/pages';
 import { generateOfflineWorld, minigameCueAssets, stepSongAssets, TRIVIA_BOAR_PATH } from '@plenk/content';
 import { MINIGAME_CUE_NAMES, minigameCuePath, normalizeScribbleState, PIPWING_SCREEN, playMinigameCue, rpsCues, scribbleCues, SHOP_PRODUCTS, shopProductPicture, STEP_SONGS, StepChartEngine, triviaAssetUrls, type StepMusic } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
@@ -45,6 +46,10 @@ describe('the mini-games sounds of the offline world', () => {
     const names = cues();
     for (const name of expected) expect(names).toContain(name);
     for (const name of names) expect(world.get(minigameCuePath(game, name)), `${game}:${name}`).toBeDefined();
+  });
+
+  it('holds every direct sound of the interface (buttons, tabs, check boxes) as a WAV file', () => {
+    for (const path of Object.values(DIRECT_UI_SOUNDS)) expect(String.fromCharCode(...(world.get(path) ?? new Uint8Array()).slice(8, 12)), path).toBe('WAVE');
   });
 
   it('holds the pictures the pipwing field, the trivia question and the shop cards ask for', () => {
