@@ -51,8 +51,13 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     return until(c, state, test);
   };
   /** The board's game is over and the room is back in its lobby, nobody ready. */
-  const roundOver = async (c: WorldClient, game: RoomGame) => {
+  const roundOver = async (c: WorldClient, game: RoomGame, first?: boolean) => {
     expect(await until(c, 'PLENKGAME_BOARD', (d) => d.phase === 'none')).toMatchObject({ game, gameId: 0, mapId: 0 });
+    // A round played out is ranked as the players come back.
+    if (first !== undefined) {
+      const results = await until(c, 'PLENKGAME_RESULTS');
+      expect([results.game, results.room, results.placements.map((p: { id: number; rank: number }) => [p.id, p.rank])]).toEqual([game, true, first ? [[self.id, 1], [ROOM_HOST.id, 2]] : [[ROOM_HOST.id, 1], [self.id, 2]]]);
+    }
     const room = (await until(c, 'PLENKGAME_ROOM')).room;
     expect([room.phase, room.game, room.members.map((m: { id: number; ready: boolean }) => [m.id, m.ready])]).toEqual(['lobby', game, [[ROOM_HOST.id, true], [self.id, false]]]);
   };
@@ -99,7 +104,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const reveal = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
     expect([reveal.you.pick, reveal.you.result, reveal.matches[0].pb]).toEqual([1, 'win', 0]);
     expect((await until(c, 'RPS_STATE')).podium[0].id).toBe(self.id);
-    await roundOver(c, 'rps');
+    await roundOver(c, 'rps', true);
     ui(c, 'plenkgame-room-leave');
     expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
   });
@@ -171,6 +176,6 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const reveal = await playRound(c, 'salut', 'RPS_STATE').then(() => until(c, 'RPS_STATE', (d) => d.phase === 'reveal'));
     // The world throws the character's hand for them, and the host's rock beats it.
     expect([reveal.you.pick, reveal.you.auto, reveal.you.result, reveal.matches[0].pa, reveal.matches[0].autoA, reveal.matches[0].pb, reveal.matches[0].winner]).toEqual([RPS_ROUND.autoHand, true, 'lose', RPS_ROUND.autoHand, true, 0, ROOM_HOST.id]);
-    await roundOver(c, 'rps');
+    await roundOver(c, 'rps', false);
   });
 });

@@ -111,6 +111,13 @@ export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rp
 /** The picture of the trivia question: the boar that its second option names, in the offline content. */
 export const TRIVIA_PICTURE = 'quiz/monsters/boar.png';
 
+/** The results of a private room's game once its players are back: the player and the host ranked. */
+export function minigameResultsMessage(gameId: number, game: string, player: MinigamePlayer, host: MinigamePlayer, playerFirst: boolean, now = Date.now()): ProtocolMessage {
+  const row = (p: MinigamePlayer, rank: number) => ({ id: p.id, name: p.name, rank, vessares: 0, tellons: 0, score: rank === 1 ? 100 : 40, left: false });
+  const placements = playerFirst ? [row(player, 1), row(host, 2)] : [row(host, 1), row(player, 2)];
+  return marker('__PLENK_PLENKGAME_RESULTS__', { serverNow: now, gameId, game, test: false, room: true, rounds: 1, placements, you: { rank: playerFirst ? 1 : 2, vessares: 0, tellons: 0 } });
+}
+
 /** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
 export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean; startedAt?: number }, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;

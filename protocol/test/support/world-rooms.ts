@@ -8,6 +8,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import {
   explodingPhaseMessages,
   minigameOverMessage,
+  minigameResultsMessage,
   pipwingPhaseMessages,
   roomGoneMessage,
   roomInviteMessage,
@@ -222,13 +223,14 @@ export class WorldRoom {
       for (const cancel of pending) cancel();
       pending.clear();
     };
-    const end = (withRoom: boolean): void => {
+    // `first`: the round played to its end, the character first (true) or behind the host.
+    const end = (withRoom: boolean, first?: boolean): void => {
       cancelAll();
       if (this.round === round) this.round = null;
-      // The players are sent back: no game runs any more.
-      this.send(minigameOverMessage(0, Date.now(), game), ...(withRoom ? [this.roomOf(false)] : []));
+      // The players are sent back: no game runs any more; a round played out is ranked.
+      this.send(minigameOverMessage(0, Date.now(), game), ...(first === undefined ? [] : [minigameResultsMessage(board.gameId, game, this.player, ROOM_HOST, first)]), ...(withRoom ? [this.roomOf(false)] : []));
     };
-    const rules = this.rules(game, board, after, () => end(true));
+    const rules = this.rules(game, board, after, (first) => end(true, first));
     const round: Round = { answer: rules.answer, end };
     this.send(this.roomOf(true), this.roomOf(true, true));
     rules.begin();
@@ -236,7 +238,7 @@ export class WorldRoom {
   }
 
   /** Each game's phases and the answers that move them on. */
-  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: () => void): Pick<Round, 'answer'> & { begin(): void } {
+  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: (first: boolean) => void): Pick<Round, 'answer'> & { begin(): void } {
     const t = this.times;
     const me = this.player;
     const send = this.send;
@@ -270,7 +272,7 @@ export class WorldRoom {
           send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto }));
           after(() => {
             send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto }));
-            after(over, t.end);
+            after(() => over(RPS_ROUND.hostHand(hand) === (hand + 2) % 3), t.end);
           }, t.reveal);
         };
         return {
@@ -292,7 +294,7 @@ export class WorldRoom {
         const g = { ...board, questionId: TRIVIA_ROUND.questionId };
         const reveal = (pick: number): void => {
           send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
-          after(over, t.reveal);
+          after(() => over(pick === TRIVIA_ROUND.answer), t.reveal);
         };
         let asked = 0;
         return {
@@ -319,7 +321,7 @@ export class WorldRoom {
         let asked = 0;
         const reveal = (pick: number): void => {
           send(...pipwingPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
-          after(over, t.reveal);
+          after(() => over(pick === PIPWING_ROUND.answer), t.reveal);
         };
         return {
           begin: () => {
@@ -351,7 +353,7 @@ export class WorldRoom {
           send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, found, room: true }));
           after(() => {
             send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, found, room: true }));
-            after(over, t.end);
+            after(() => over(found), t.end);
           }, t.reveal);
         };
         return {
@@ -391,7 +393,7 @@ export class WorldRoom {
         const g = { ...board, roundId };
         const reveal = (found: boolean): void => {
           send(...wantedPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
-          after(over, t.reveal);
+          after(() => over(found), t.reveal);
         };
         return {
           begin: () => {
@@ -434,7 +436,7 @@ export class WorldRoom {
             const rows = [{ id: me.id, name: me.name, score, mult, diff, left: false }, host].sort((a, b) => b.score - a.score).map((row, i) => ({ ...row, place: i + 1 }));
             const place = rows.findIndex((row) => row.id === me.id) + 1;
             send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, you: { diff, vote: chosen, score, mult, place, rank: place }, podium: rows }));
-            after(over, t.end);
+            after(() => over(place === 1), t.end);
           }, t.song);
         };
         return {
@@ -472,7 +474,8 @@ export class WorldRoom {
               const green = laid(EXPLODING_ROUND.green, Date.now());
               send(...state([green]));
               after(() => send(...state([green, laid(EXPLODING_ROUND.gray, Date.now())])), t.bomb);
-              after(over, t.play);
+              // The character outlasts every bomb.
+              after(() => over(true), t.play);
             }, t.intro);
           },
           answer: () => false,

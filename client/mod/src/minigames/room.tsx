@@ -12,7 +12,8 @@ import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
 import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
-import { num } from './read.js';
+import { isRec, num } from './read.js';
+import { minigamePlacements } from './lobby.js';
 import { LaneKeysSection } from './rhythm/key-boxes.js';
 
 export const ROOM_WINDOW_ID = 'plenkgameRoom';
@@ -182,6 +183,9 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
   const hold = usePendingHold(view.room?.game);
   const arm = useConfirmArm();
   const room = view.room;
+  // The room's last game, as the server ranked it once the players were back.
+  const resultsPayload = useModState('plenkgameResults', plenkHost().store);
+  const results = room && isRec(resultsPayload) && resultsPayload.room === true && resultsPayload.game === room.game ? minigamePlacements(resultsPayload, view.me?.id ?? 0) : [];
   const startReason = (): string => {
     const s = view.start;
     if (s.reason === 'needPlayers') return plural(t, lang, 'reason.needPlayers', s.missing);
@@ -263,6 +267,19 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
               </div>
             );
           })}
+        </section>
+      ) : null}
+      {room && view.state === 'lobby' && results.length > 0 ? (
+        <section className="plenk-qgroom__results" data-name="PlenkgameRoomResults">
+          <h3>{t('lastGame')}</h3>
+          <ol>
+            {results.map((row) => (
+              <li key={row.id} className={`plenk-qgroom__placement${row.medal > 0 ? ` is-medal${row.medal}` : ''}${row.me ? ' is-me' : ''}`} data-name="PlenkgameRoomPlacement">
+                <span className="plenk-qgroom__rank">{row.rank}</span> {row.name}
+                {row.me ? ` (${t('you')})` : ''} <small>{t('points', row.score)}</small>
+              </li>
+            ))}
+          </ol>
         </section>
       ) : null}
       {room?.game === 'stepmania' ? <LaneKeysSection lang={lang} /> : null}
