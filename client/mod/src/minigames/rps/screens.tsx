@@ -616,7 +616,7 @@ export function RpsOverlay(_props: { iso?: unknown }) {
         <div className="qrp-zone" style={{ marginTop: Math.max(6, Math.round((RPS_STAGE.height - RPS_STAGE.zoneHeight) / 2)) }}>
           <RpsGameView state={drawn} lang={lang} now={now} pending={pendingHand} onPick={pick} viewerId={viewerId} k={k * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1)} />
         </div>
-        <MinigameLeaveButton alive={alive} lang={lang} gameKey="rps" confirmMs={RPS_TIMES.confirmMs} className="qrp-leave" />
+        <RpsLeaveButton alive={alive} lang={lang} />
       </div>
     </div>
   );
