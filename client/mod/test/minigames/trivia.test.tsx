@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { QuizOptionButton, TriviaPicture, TriviaScreen, normalizeTriviaImage, normalizeTriviaState, resetMinigameClock, triviaAnswerWindow, triviaCues, triviaOutcome, triviaRevealView, triviaTimer } from '../../src/index.js';
+import { QuizOptionButton, TriviaPicture, TriviaScreen, triviaImageUrls, normalizeTriviaImage, normalizeTriviaState, resetMinigameClock, triviaAnswerWindow, triviaCues, triviaOutcome, triviaRevealView, triviaTimer } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const names = (en: string) => ({ en, fr: `${en}-fr`, es: `${en}-es` });
@@ -125,6 +125,21 @@ describe('the pieces', () => {
     fireEvent.load(document.querySelector('img')!);
     expect(document.querySelector('.qtq-pic__shaded.is-silhouette.is-flat')).not.toBeNull();
     expect(onStatus.mock.calls).toEqual([['shown']]);
+  });
+});
+
+describe('where the pictures are', () => {
+  it.each([
+    ['a picture of the game', { type: 'asset', path: 'quiz/boar.png' }, ['http://w/a/plenk/quiz/boar.png', 'http://w/a/quiz/boar.png']],
+    ['a spell', { type: 'spell', spellId: 3, iconId: 12 }, ['http://w/a/gfx/spells/sort_12.png', 'http://w/a/gfx/spells/12.png']],
+    ['an item, by the game\'s icon first', { type: 'item', itemId: 8, iconId: 40 }, ['icon:40', 'http://w/a/gfx/items/40.png']],
+  ])('looks for %s under the shown world\'s assets', (_name, image, urls) => {
+    const host = fakeHost({ fields: { assetUrl: (path: string) => `http://w/a/${path}`, itemIconUrl: (id: number) => `icon:${id}` } });
+    try {
+      expect(triviaImageUrls(normalizeTriviaImage(image))).toEqual(urls);
+    } finally {
+      host.restore();
+    }
   });
 });
 

@@ -131,13 +131,16 @@ export function QuizOptionButton({ option, onPick }: { option: QuizOption; onPic
 /** The addresses a picture tries, in order. */
 export function triviaImageUrls(image: TriviaImage | null): string[] {
   if (!image) return [];
+  // The game's pictures lie under the shown world's assets, not beside the page.
+  const resolve = plenkHost().assetUrl;
+  const under = (paths: string[]): string[] => (resolve ? paths.map((path) => resolve(path)).filter((url) => url !== '') : paths);
   switch (image.type) {
     case 'item':
-      return image.iconId > 0 ? triviaItemUrls(image.iconId, plenkHost().itemIconUrl(image.iconId)) : [];
+      return image.iconId > 0 ? [plenkHost().itemIconUrl(image.iconId), ...under(triviaItemUrls(image.iconId, '')) ].filter((url, i, all) => url !== '' && all.indexOf(url) === i) : [];
     case 'spell':
-      return image.iconId > 0 ? triviaSpellUrls(image.iconId) : [];
+      return image.iconId > 0 ? under(triviaSpellUrls(image.iconId)) : [];
     case 'asset':
-      return triviaAssetUrls(image.path);
+      return under(triviaAssetUrls(image.path));
     default:
       return [];
   }
