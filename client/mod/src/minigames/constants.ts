@@ -36,7 +36,7 @@ export const ROOM_GAMES: ReadonlyArray<{ readonly game: MinigameId; readonly min
 
 export const WINDOW_OPENER = Object.freeze({ delayMs: 400 });
 /** The games whose screen lives in the mini-game window. */
-export const WINDOWED_GAMES: readonly MinigameId[] = ['rps', 'trivia', 'pipwing', 'scribble', 'wanted', 'explodingpipwing'];
+export const WINDOWED_GAMES: readonly MinigameId[] = ['rps', 'trivia', 'pipwing', 'scribble', 'wanted'];
 
 export const ARENA_TIMES = Object.freeze({ startBannerMs: 1400, roundBannerMs: 1200, eliminatedMs: 3500, minGameMs: 20_000 });
 
