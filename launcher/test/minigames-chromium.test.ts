@@ -5,7 +5,9 @@
 // map, the player picks paper with the key 2, the reveal shows paper beating rock and the end
 // crowns the player; the room is back after the game. Once the room is left, a whisper naming the
 // quiz brings an invitation to a trivia room, whose question the player answers. The world records
-// the player's lines in order, and no timer of the games is left.
+// the player's lines in order, and no timer of the games is left. The duellists face each other,
+// the activity widget stands clear of the action bar, the room ranks its last game, the quiz shows
+// its boar and takes the answer by its key, and the Ready button sounds its click.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, ROOM_CODE, ROOM_HOST, RPS_ROUND, TRIVIA_ROUND } from '@plenk/protocol/test-support';
@@ -64,7 +66,13 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window with both members', 30_000);
     expect(await page().evaluate<boolean>(`!document.querySelector('[data-name=PlenkgameRoomInvite]')`)).toBe(true);
     await shot('room');
-    await readyInRoom(app());
+    // Ready by a real press of the mouse: the button sounds its cue, decoded from the world's assets.
+    const ready = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('#btn_plenkgameRoomReady').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...ready });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...ready, button: 'left', buttons: 1, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...ready, button: 'left', buttons: 0, clickCount: 1 });
+    await until(`(window.__plenkDebug.uiCues ?? []).includes('button:direct')`, 'the button cue played', 15_000);
+    await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the round started', 30_000);
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-ready'), { timeout: 15_000 }).toBe(true);
 
     await until(`window.__rpsPhases.includes('bracket') && !!document.querySelector('.qrp-card.is-mine')`, 'the dealt bracket', 30_000);

@@ -171,7 +171,9 @@ export class UiSounds {
 
   playUiCue = (cue: UiCueName): void => {
     try {
-      if (this.playDirectUiSound(cue)) return;
+      const direct = this.playDirectUiSound(cue);
+      noteCue(cue, direct);
+      if (direct) return;
       this.env.playOther?.(cue);
     } catch (error) {
       this.warn('[Plenk] UI cue failed', cue, error);
@@ -259,6 +261,15 @@ export class UiSounds {
     doc.addEventListener('pointerdown', listener as EventListener, true);
     return () => doc.removeEventListener('pointerdown', listener as EventListener, true);
   }
+}
+
+/** The debug object, when a page made one, records the cues played and whether they sounded at once. */
+function noteCue(cue: UiCueName, direct: boolean): void {
+  const debug = (globalThis as { __plenkDebug?: { uiCues?: string[] } }).__plenkDebug;
+  if (!debug || typeof debug !== 'object') return;
+  const played = (debug.uiCues ??= []);
+  played.push(`${cue}:${direct ? 'direct' : 'other'}`);
+  if (played.length > 100) played.splice(0, played.length - 100);
 }
 
 const CLICKABLE = 'button,[role="button"],[role="tab"],[role="checkbox"],[role="menuitemcheckbox"],input[type="checkbox"]';
