@@ -19,6 +19,8 @@ export * from './class-spells.js';
 export * from './light-dark.js';
 export * from './cosmetics.js';
 export * from './minigame-cues.js';
+export * from './minigame-art.js';
+export * from './ui-sounds.js';
 export * from './mod-music.js';
 export * from './dream-intensities.js';
 export * from './ambiances.js';

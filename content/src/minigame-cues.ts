@@ -14,11 +14,11 @@ const BLIP: Phrase = [[880, 80]];
 
 /** The cues of each game by name. */
 export const MINIGAME_CUE_PHRASES: Readonly<Record<string, Readonly<Record<string, Phrase>>>> = {
-  rps: { deal: [[440, 60], [0, 40], [494, 60]], shake: [[330, 70]], count: [[660, 90]], go: [[880, 180]], win: RISE, lose: FALL, tie: [[440, 120], [440, 120]], cheer: [[784, 100], [988, 100], [784, 100], [988, 200]], champion: FANFARE, ready: BLIP, tick: TICK },
+  rps: { deal: [[440, 60], [0, 40], [494, 60]], shake: [[330, 70]], count: [[660, 90]], go: [[880, 180]], smash: [[110, 140]], wrap: [[1400, 40], [1100, 60]], snip: [[2200, 30], [0, 20], [2600, 30]], win: RISE, drop: [[294, 180]], out: [[220, 160], [165, 260]], lose: FALL, tie: [[440, 120], [440, 120]], cheer: [[784, 100], [988, 100], [784, 100], [988, 200]], champion: FANFARE, ready: BLIP, tick: TICK },
   trivia: { question: [[587, 100], [784, 160]], right: RISE, wrong: FALL, reprieve: [[494, 120], [587, 200]], winner: FANFARE, tick: TICK },
   pipwing: { open: [[523, 80], [784, 120]], question: [[587, 100], [784, 160]], close: [[392, 100]], right: RISE, wrong: FALL, winner: FANFARE, tick: TICK, wave: [[660, 50], [0, 30], [880, 70]] },
   wanted: { poster: [[330, 120], [440, 120], [554, 200]], go: [[880, 180]], found: RISE, wrong: [[196, 220]], freeze: [[1568, 60], [0, 30], [1568, 60]], other: BLIP, reveal: [[440, 150], [554, 250]], all: FANFARE, end: [[523, 150], [392, 150], [523, 300]] },
-  scribble: { round: [[523, 100], [659, 160]], found: RISE, guess: BLIP, hint: [[988, 70], [1319, 90]], podium: FANFARE },
+  scribble: { round: [[523, 100], [659, 160]], turn: [[659, 90], [784, 90], [988, 140]], found: RISE, guess: BLIP, hint: [[988, 70], [1319, 90]], reveal: [[440, 150], [554, 250]], all: FANFARE, podium: FANFARE },
   stepmania: { wrong: [[196, 120]], miss: [[247, 90]], fire: [[659, 60], [880, 60], [1175, 140]], streak: [[784, 70], [1047, 110]], winner: FANFARE },
 };
 

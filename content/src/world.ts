@@ -42,6 +42,8 @@ import { generateCosmeticFiles } from './cosmetics.js';
 import { generateServerTextFiles } from './server-texts.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
+import { minigameArtAssets } from './minigame-art.js';
+import { uiSoundAssets } from './ui-sounds.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
 import { harvestAssets, harvestablesOf, harvestCellsOf, harvestDocument, type OFFLINE_HARVEST } from './harvest.js';
@@ -631,7 +633,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.
-  assets.push(...stepSongAssets(), ...minigameCueAssets());
+  assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...uiSoundAssets());
   // The thunder of the map's weather.
   assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles());

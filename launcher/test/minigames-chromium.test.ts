@@ -5,7 +5,9 @@
 // map, the player picks paper with the key 2, the reveal shows paper beating rock and the end
 // crowns the player; the room is back after the game. Once the room is left, a whisper naming the
 // quiz brings an invitation to a trivia room, whose question the player answers. The world records
-// the player's lines in order, and no timer of the games is left.
+// the player's lines in order, and no timer of the games is left. The duellists face each other,
+// the activity widget stands clear of the action bar, the room ranks its last game, the quiz shows
+// its boar and takes the answer by its key, and the Ready button sounds its click.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, ROOM_CODE, ROOM_HOST, RPS_ROUND, TRIVIA_ROUND } from '@plenk/protocol/test-support';
@@ -64,13 +66,27 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window with both members', 30_000);
     expect(await page().evaluate<boolean>(`!document.querySelector('[data-name=PlenkgameRoomInvite]')`)).toBe(true);
     await shot('room');
-    await readyInRoom(app());
+    // Ready by a real press of the mouse: the button sounds its cue, decoded from the world's assets.
+    const ready = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('#btn_plenkgameRoomReady').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...ready });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...ready, button: 'left', buttons: 1, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...ready, button: 'left', buttons: 0, clickCount: 1 });
+    await until(`(window.__plenkDebug.uiCues ?? []).includes('button:direct')`, 'the button cue played', 15_000);
+    await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the round started', 30_000);
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-ready'), { timeout: 15_000 }).toBe(true);
 
     await until(`window.__rpsPhases.includes('bracket') && !!document.querySelector('.qrp-card.is-mine')`, 'the dealt bracket', 30_000);
     await until(`document.querySelectorAll('.qrp-pad .qrp-pick:not([disabled])').length === 3`, 'the pick pad', 30_000);
     // Both duellists are drawn by the game's look preview, not as their initials.
     await until(`[...document.querySelectorAll('.qrp-figure img')].filter((img) => img.src.startsWith('data:image/png') && img.naturalWidth > 0).length === 2 && !document.querySelector('.qrp-figure.is-empty')`, 'both duellists drawn', 30_000);
+    // They face each other.
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('.qrp-figure')].map((f) => f.className.split(' ').pop() + ':' + f.dataset.direction)`)).toEqual(['is-left:1', 'is-right:3']);
+    // The activity widget telling the room's game stands clear of the action bar.
+    await until(`(() => {
+      const widget = document.querySelector('[data-name=PlenkActivityWidget]')?.getBoundingClientRect();
+      const bars = [...document.querySelectorAll('[data-name=ctr_actionBar]')].map((b) => b.getBoundingClientRect());
+      return !!widget && bars.length > 0 && bars.every((b) => b.right <= widget.left || widget.right <= b.left || b.bottom <= widget.top || widget.bottom <= b.top);
+    })()`, 'the activity widget clear of the action bar', 15_000);
     await shot('pick');
     await page().evaluate(`(() => {
       document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '2', code: 'Digit2', bubbles: true, cancelable: true }));
@@ -88,22 +104,27 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await expect.poll(() => page().evaluate<{ timers: number; frames: number }>(`window.__plenkDebug.minigames.live()`), { timeout: 10_000 }).toEqual({ timers: 0, frames: 0 });
     expect(await page().evaluate<string[]>(`window.__rpsPhases`)).toEqual(['bracket', 'pick', 'reveal', 'end']);
 
-    // The room is back after the game; leaving it closes its window.
+    // The room is back after the game, ranking it; leaving it closes its window.
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window back after the game', 30_000);
+    await until(`document.querySelector('[data-name=PlenkgameRoomPlacement].is-me.is-medal1')?.textContent.includes(${JSON.stringify(player.name)}) === true`, 'the last game ranked with the player first', 15_000);
     await page().evaluate(`document.querySelector('#btn_plenkgameRoomLeave').click()`, { userGesture: true });
     await expect.poll(() => lines().some((l) => l.action === 'plenkgame-room-leave'), { timeout: 15_000 }).toBe(true);
     await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the room window closed', 15_000);
 
-    // A whisper naming the quiz invites to a trivia room, whose picture is missing from the
-    // corpus, so the card says so.
+    // A whisper naming the quiz invites to a trivia room, whose question shows its boar.
     await joinHostRoom(app(), 'et un quiz ?');
     expect(await page().evaluate<string>(`document.querySelector('[data-name=PlenkgameRoomHead] .plenk-qgroom__title').textContent`)).toBe('Salon : Quiz');
     await readyInRoom(app());
-    await until(`document.querySelectorAll('[data-name=PlenkTriviaCard] .qtq-opt').length === 4 && !!document.querySelector('.qtq-pic__fallback')`, 'the question card', 30_000);
-    await expect.poll(() => lines().find((l) => l.action === 'trivia-shown')?.args, { timeout: 15_000 }).toEqual([TRIVIA_ROUND.questionId, 0]);
+    await until(`document.querySelectorAll('[data-name=PlenkTriviaCard] .qtq-opt').length === 4 && document.querySelector('[data-name=PlenkTriviaCard] img.qtq-pic')?.naturalWidth > 0 && !document.querySelector('.qtq-pic__fallback')`, 'the question card with its picture', 30_000);
+    await expect.poll(() => lines().find((l) => l.action === 'trivia-shown')?.args, { timeout: 15_000 }).toEqual([TRIVIA_ROUND.questionId, 1]);
+    expect(await page().evaluate<string>(`document.querySelector('.qtq-card__answered').textContent`)).toBe('1 a répondu');
     await shot('trivia-question');
-    await page().evaluate(`document.querySelector('[data-name=btn_triviaOption2]').click()`, { userGesture: true });
+    // The answer by the key printed on it; the player's answer counts at once.
+    const key = String(TRIVIA_ROUND.answer + 1);
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code: `Digit${key}`, text: key, windowsVirtualKeyCode: 49 + TRIVIA_ROUND.answer });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code: `Digit${key}`, windowsVirtualKeyCode: 49 + TRIVIA_ROUND.answer });
     await expect.poll(() => lines().find((l) => l.action === 'trivia-pick')?.args, { timeout: 15_000 }).toEqual([TRIVIA_ROUND.questionId, TRIVIA_ROUND.answer]);
+    await until(`document.querySelector('.qtq-card__answered')?.textContent === '2 ont répondu' && !!document.querySelector('[data-name=btn_triviaOption${key}].is-picked')`, 'the answer counted and locked', 15_000);
     await until(`document.querySelector('[data-name=PlenkTriviaReveal]')?.className.includes('is-right') === true && !document.querySelector('[data-name=PlenkTriviaCard]')`, 'the reveal strip alone', 30_000);
     await shot('trivia-reveal');
     await until(`!document.querySelector('[data-name=PlenkTrivia]')`, 'the trivia layer gone', 30_000);

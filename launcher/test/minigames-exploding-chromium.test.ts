@@ -49,6 +49,15 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     // is held long enough that a loaded machine still draws frames of it.
     await joinHostRoom(app(), 'pipwing explosif');
     await readyInRoom(app());
+    // The game opens with its rules: each bomb's colour, name and blast.
+    await until(`document.querySelectorAll('.qet-root .qet-intro .qet-intro__bomb').length === 4 && document.querySelector('.qet-root .qet-intro__title')?.textContent !== ''`, 'the intro telling the bombs', 30_000);
+    // Under the HUD's top row, which would hide its title.
+    await until(`(() => {
+      const intro = document.querySelector('.qet-root .qet-intro')?.getBoundingClientRect();
+      const top = [...document.querySelectorAll('[data-name=ctr_actionBar], [data-name=PlenkActivityWidget]')].map((b) => b.getBoundingClientRect());
+      return !!intro && top.length === 2 && top.every((b) => b.right <= intro.left || intro.right <= b.left || b.bottom <= intro.top || intro.bottom <= b.top);
+    })()`, 'the intro clear of the action bar and the widget', 15_000);
+    await shot('exploding-intro');
     await until(`!!document.querySelector('[data-name=PlenkExplodingField]')`, 'the board canvas', 60_000);
     await expect.poll(greenPixels, { timeout: 30_000 }).toBeGreaterThan(500);
     await shot('exploding-fuse');

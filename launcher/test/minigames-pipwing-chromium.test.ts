@@ -34,6 +34,8 @@ describe('pipwing in the game (offline, headless Chromium)', () => {
     await joinHostRoom(app(), 'pipwing');
     await readyInRoom(app());
     await until(`!!document.querySelector('[data-name=PlenkPipwingReady] .qtf-ready__faster')`, 'the ready card', 30_000);
+    // The barrage runs over the meadow of the offline content.
+    await until(`document.querySelector('.qtf-field__meadow')?.naturalWidth > 0 && !document.querySelector('.qtf-field.is-plain')`, 'the meadow under the field', 30_000);
     await shot('pipwing-ready');
 
     await until(`Number(document.querySelector('.qtf-field__canvas')?.dataset.shown ?? 0) >= 3`, 'pipwings on the field', 30_000);
@@ -41,9 +43,11 @@ describe('pipwing in the game (offline, headless Chromium)', () => {
     await shot('pipwing-barrage');
 
     await until(`!!document.querySelector('[data-name=PlenkPipwingChoice] [data-name=btn_pipwingOption3].is-idle')`, 'the choice', 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('.qtf-choice__answered').textContent.trim()`)).toBe('0/3 ont répondu');
     await page().evaluate(`document.querySelector('[data-name=btn_pipwingOption3]').click()`, { userGesture: true });
     await expect.poll(() => lines().find((l) => l.action === 'pipwing-pick')?.args, { timeout: 15_000 }).toEqual([PIPWING_ROUND.roundId, 2]);
-    await until(`!!document.querySelector('[data-name=btn_pipwingOption3].is-picked')`, 'the locked pick', 5000);
+    // Locked, the player's answer is counted at once, and stays counted once the world takes it.
+    await until(`!!document.querySelector('[data-name=btn_pipwingOption3].is-picked') && document.querySelector('.qtf-choice__answered').textContent.trim() === '1/3 ont répondu'`, 'the locked pick, counted', 5000);
     await settled();
     await shot('pipwing-choice');
 

@@ -59,8 +59,16 @@ describe('scribble in the game (offline, headless Chromium)', () => {
     })()`, { userGesture: true });
     await expect.poll(() => lines().find((l) => l.action === 'scribble-chat'), { timeout: 15_000 }).toMatchObject({ args: [GAME.turnId], text: 'bird' });
 
+    // The find is told in the game's chat as the system's line, the player's own.
+    await until(`[...document.querySelectorAll('.qsx-chat__line.is-good.is-mine')].some((li) => li.textContent.trim() === 'Tu as trouvé le mot !')`, 'the find told in the chat', 30_000);
     await until(`document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'oiseau' || document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'bird' || document.querySelector('[data-name=PlenkScribbleReveal] strong')?.textContent === 'pájaro'`, 'the reveal', 30_000);
     await until(`document.querySelector('[data-name=PlenkScribblePodium] .qsx-end__slot.is-p1 b')?.textContent === ${JSON.stringify(player.name)}`, 'the podium naming the player first', 30_000);
+    // The arena's closing banner stands over the game's board, not under it.
+    await until(`(() => {
+      const banner = document.querySelector('.qgx-arena');
+      const board = document.querySelector('[data-name=PlenkScribble]');
+      return !!banner && !!board && banner.textContent.includes('Partie terminée') && banner.parentElement === board.parentElement && Number(getComputedStyle(banner).zIndex) > Number(getComputedStyle(board).zIndex);
+    })()`, 'the game-over banner over the board', 30_000);
     await shot('scribble-podium');
 
     await until(`!document.querySelector('[data-name=PlenkScribble]')`, 'the scribble screen gone', 30_000);

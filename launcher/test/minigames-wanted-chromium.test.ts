@@ -38,6 +38,8 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
     await joinHostRoom(app(), 'wanted');
     await readyInRoom(app());
     await until(`document.querySelector('.qnt-portrait')?.dataset.lookState === 'loaded' && !!document.querySelector('.qnt-portrait img[src^="data:image/png"]')`, 'the poster drawn by the look preview', 30_000);
+    // The poster names the slime as it is drawn: green.
+    expect(await page().evaluate<string>(`document.querySelector('.qnt-poster__name').textContent`)).toBe('Gelée verte');
     await shot('wanted-poster');
 
     await expect.poll(() => lines().find((l) => l.action === 'wanted-shown')?.args, { timeout: 30_000 }).toEqual([WANTED_ROUND.roundId, 1]);

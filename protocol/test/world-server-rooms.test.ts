@@ -3,7 +3,7 @@
 // character's answers moving it on, the room back in its lobby after it, and left. Lines he does
 // not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, roomGameOf, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -51,8 +51,13 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     return until(c, state, test);
   };
   /** The board's game is over and the room is back in its lobby, nobody ready. */
-  const roundOver = async (c: WorldClient, game: RoomGame) => {
+  const roundOver = async (c: WorldClient, game: RoomGame, first?: boolean) => {
     expect(await until(c, 'PLENKGAME_BOARD', (d) => d.phase === 'none')).toMatchObject({ game, gameId: 0, mapId: 0 });
+    // A round played out is ranked as the players come back.
+    if (first !== undefined) {
+      const results = await until(c, 'PLENKGAME_RESULTS');
+      expect([results.game, results.room, results.placements.map((p: { id: number; rank: number }) => [p.id, p.rank])]).toEqual([game, true, first ? [[self.id, 1], [ROOM_HOST.id, 2]] : [[ROOM_HOST.id, 1], [self.id, 2]]]);
+    }
     const room = (await until(c, 'PLENKGAME_ROOM')).room;
     expect([room.phase, room.game, room.members.map((m: { id: number; ready: boolean }) => [m.id, m.ready])]).toEqual(['lobby', game, [[ROOM_HOST.id, true], [self.id, false]]]);
   };
@@ -99,7 +104,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     const reveal = await until(c, 'RPS_STATE', (d) => d.phase === 'reveal');
     expect([reveal.you.pick, reveal.you.result, reveal.matches[0].pb]).toEqual([1, 'win', 0]);
     expect((await until(c, 'RPS_STATE')).podium[0].id).toBe(self.id);
-    await roundOver(c, 'rps');
+    await roundOver(c, 'rps', true);
     ui(c, 'plenkgame-room-leave');
     expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
   });
@@ -148,8 +153,9 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
 
   it('plays the exploding pipwing game with its second bomb laid later, and ends it when the character leaves', async () => {
     const c = await open({ ...QUICK, play: 10_000 });
-    const first = await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE');
-    expect(first.bombs.map((b: { id: number }) => b.id)).toEqual([1]);
+    expect(await playRound(c, 'explosif', 'EXPLODINGPIPWING_STATE')).toMatchObject({ phase: 'intro', bombs: [] });
+    const first = await until(c, 'EXPLODINGPIPWING_STATE');
+    expect([first.phase, first.bombs.map((b: { id: number }) => b.id)]).toEqual(['play', [1]]);
     const second = await until(c, 'EXPLODINGPIPWING_STATE');
     expect(second.bombs.map((b: { id: number }) => b.id)).toEqual([1, 2]);
     // The first bomb keeps the moment it explodes at.
@@ -168,7 +174,8 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     c.send(make('BasicPingMessage', { quiet: true }));
     await c.next('BasicPongMessage');
     const reveal = await playRound(c, 'salut', 'RPS_STATE').then(() => until(c, 'RPS_STATE', (d) => d.phase === 'reveal'));
-    expect([reveal.you.pick, reveal.you.result]).toEqual([-1, 'lose']);
-    await roundOver(c, 'rps');
+    // The world throws the character's hand for them, and the host's rock beats it.
+    expect([reveal.you.pick, reveal.you.auto, reveal.you.result, reveal.matches[0].pa, reveal.matches[0].autoA, reveal.matches[0].pb, reveal.matches[0].winner]).toEqual([RPS_ROUND.autoHand, true, 'lose', RPS_ROUND.autoHand, true, 0, ROOM_HOST.id]);
+    await roundOver(c, 'rps', false);
   });
 });

@@ -57,6 +57,8 @@ export interface RpsStep {
   readonly lengthMs: number;
   /** The hands shown in the reveal: the player's, then the host's. */
   readonly hands?: readonly [number, number];
+  /** The player's hand was thrown for them, the pick having run out. */
+  readonly auto?: boolean;
 }
 
 /** One phase of a rock-paper-scissors game between the host and the player: the board and the tournament state. */
@@ -66,7 +68,7 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
   const decided = phase === 'reveal' || phase === 'end';
   const playerWon = decided && mine >= 0 && ((mine === 0 && theirs === 2) || (mine === 1 && theirs === 0) || (mine === 2 && theirs === 1));
   const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'rps', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
-  const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: false, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
+  const match = { id: 1, bracket: 'final', a: player.id, b: host.id, winner: decided ? (playerWon ? player.id : host.id) : 0, how: decided ? 'throw' : '', throws: decided ? 1 : 0, pa: mine, pb: theirs, autoA: step.auto === true, autoB: false, readyA: decided, readyB: decided || phase === 'pick', done: decided };
   const side = (p: MinigamePlayer, losses: number, wins: number) => ({ id: p.id, name: p.name, look: p.look ?? '', losses, wins });
   const hostLosses = playerWon ? 1 : 0;
   const playerLosses = decided && !playerWon ? 1 : 0;
@@ -93,7 +95,7 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
     matches: [match],
     byes: [],
     featured: 1,
-    you: { alive: phase !== 'end' || playerWon, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, outAt: 0, match: 1, side: 'a', pick: mine, auto: false, result: decided ? (playerWon ? 'win' : 'lose') : '' },
+    you: { alive: phase !== 'end' || playerWon, losses: playerLosses, wins: playerWon ? 1 : 0, place: phase === 'end' ? (playerWon ? 1 : 2) : 0, outAt: 0, match: 1, side: 'a', pick: mine, auto: step.auto === true, result: decided ? (playerWon ? 'win' : 'lose') : '' },
     duel: { match: 1, featured: true, a: side(player, playerLosses, playerWon ? 1 : 0), b: side(host, hostLosses, playerWon ? 0 : 1) },
     podium: phase === 'end' ? [{ id: playerWon ? player.id : host.id, name: playerWon ? player.name : host.name, place: 1, wins: 1, losses: 0 }, { id: playerWon ? host.id : player.id, name: playerWon ? host.name : player.name, place: 2, wins: 0, losses: 1 }] : null,
   };
@@ -106,31 +108,43 @@ export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rp
   return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game, phase: 'none' });
 }
 
+/** The picture of the trivia question: the boar that its second option names, in the offline content. */
+export const TRIVIA_PICTURE = 'quiz/monsters/boar.png';
+
+/** The results of a private room's game once its players are back: the player and the host ranked. */
+export function minigameResultsMessage(gameId: number, game: string, player: MinigamePlayer, host: MinigamePlayer, playerFirst: boolean, now = Date.now()): ProtocolMessage {
+  const row = (p: MinigamePlayer, rank: number) => ({ id: p.id, name: p.name, rank, vessares: 0, tellons: 0, score: rank === 1 ? 100 : 40, left: false });
+  const placements = playerFirst ? [row(player, 1), row(host, 2)] : [row(host, 1), row(player, 2)];
+  return marker('__PLENK_PLENKGAME_RESULTS__', { serverNow: now, gameId, game, test: false, room: true, rounds: 1, placements, you: { rank: playerFirst ? 1 : 2, vessares: 0, tellons: 0 } });
+}
+
 /** One phase of a trivia game on the arena map: a monster question with four options, and its reveal. */
-export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean }, now = Date.now()): ProtocolMessage[] {
+export function triviaPhaseMessages(game: { gameId: number; mapId: number; questionId: number }, player: MinigamePlayer, step: { phase: 'question' | 'reveal'; lengthMs: number; pick?: number; answer?: number; room?: boolean; startedAt?: number }, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
+  // A phase sent again (an answer taken) keeps its bounds.
+  const start = step.startedAt ?? now;
   const names = (en: string, fr: string, es: string) => ({ en, fr, es });
   const reveal = phase === 'reveal';
   const right = reveal && step.pick === step.answer;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'trivia', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, alive: 6, total: 8, room: step.room === true };
   const trivia = {
     serverNow: now,
     gameId: game.gameId,
     phase,
-    phaseStart: now,
-    phaseEnd: now + lengthMs,
+    phaseStart: start,
+    phaseEnd: start + lengthMs,
     question: 2,
     questionId: game.questionId,
     questionMs: lengthMs,
     revealMs: 4000,
-    answered: reveal ? 6 : 1,
+    answered: reveal ? 6 : (step.pick ?? -1) >= 0 ? 2 : 1,
     alive: reveal ? 5 : 6,
     total: 8,
     out: reveal ? 3 : 2,
     prompt: {
       kind: 'monster',
       retro: false,
-      image: { type: 'asset', path: 'quiz/monsters/arakne.png' },
+      image: { type: 'asset', path: TRIVIA_PICTURE },
       spell: null,
       options: [names('Arakne', 'Arakne', 'Arakne'), names('Boar', 'Sanglier', 'Jabalí'), names('Slime', 'Gelée', 'Gelatina'), names('Beetle', 'Scarabée', 'Escarabajo')].map((name) => ({ name, value: 0 })),
     },
@@ -280,7 +294,7 @@ export function wantedPhaseMessages(game: { gameId: number; mapId: number; round
     posterMs: 3000,
     revealMs: 4000,
     huntStart: phase === 'poster' ? 0 : now,
-    wanted: { id: 31, names: { en: 'Blue slime', fr: 'Gelée bleue', es: 'Babosa azul' }, kind: 0 },
+    wanted: { id: 31, names: { en: 'Green slime', fr: 'Gelée verte', es: 'Babosa verde' }, kind: 0 },
     crowd,
     answer: phase === 'reveal' ? 0 : -1,
     next: null,
@@ -304,15 +318,21 @@ export interface ExplodingBombStep {
   readonly explodesInMs: number;
 }
 
-/** One moment of an exploding pipwing game in play on the arena map: the board and the state with its bombs. */
-export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean } = {}): ProtocolMessage[] {
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase: 'play', phaseStart: now - 5000, phaseEnd: now + 175_000, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
+/**
+ * One moment of an exploding pipwing game on the arena map: the board and the state with its
+ * bombs, in play unless `timing.introMs` gives the intro, which lasts that long before the play.
+ */
+export function explodingPhaseMessages(game: { gameId: number; mapId: number }, player: MinigamePlayer, bombs: readonly ExplodingBombStep[], now = Date.now(), timing: { readonly blastMs?: number; readonly room?: boolean; readonly introMs?: number } = {}): ProtocolMessage[] {
+  const intro = timing.introMs !== undefined;
+  const phase = intro ? 'intro' : 'play';
+  const [phaseStart, phaseEnd] = intro ? [now, now + timing.introMs!] : [now - 5000, now + 175_000];
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'explodingpipwing', phase, phaseStart, phaseEnd, round: 1, countdown: 0, alive: 2, total: 2, room: timing.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
-    phase: 'play',
-    phaseStart: now - 5000,
-    phaseEnd: now + 175_000,
+    phase,
+    phaseStart,
+    phaseEnd,
     playStart: now - 5000,
     deathmatchAt: now + 145_000,
     playEnd: now + 175_000,
@@ -357,11 +377,15 @@ export interface PipwingStep {
   readonly black?: number;
   /** Played for a private room. */
   readonly room?: boolean;
+  /** The phase's start when it is sent again, by the server clock. */
+  readonly startedAt?: number;
 }
 
 /** One phase of a pipwing round on the arena map: the board and the game's state, with the viewer counting. */
 export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roundId: number }, player: MinigamePlayer, step: PipwingStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
+  // A phase sent again (an answer taken) keeps its bounds.
+  const start = step.startedAt ?? now;
   const reveal = phase === 'reveal';
   const pick = step.pick ?? -1;
   const answer = step.answer ?? 0;
@@ -370,13 +394,13 @@ export function pipwingPhaseMessages(game: { gameId: number; mapId: number; roun
   const round = step.round ?? 1;
   const pipwings = step.pipwings ?? [];
   const waves = pipwings.reduce((n, p) => Math.max(n, (p.wave ?? 0) + 1), 1);
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: now, phaseEnd: now + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'pipwing', phase, phaseStart: start, phaseEnd: start + lengthMs, round, countdown: 0, alive: 3, total: 4, room: step.room === true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
     phase,
-    phaseStart: now,
-    phaseEnd: now + lengthMs,
+    phaseStart: start,
+    phaseEnd: start + lengthMs,
     round,
     rounds: 5,
     roundId: game.roundId,

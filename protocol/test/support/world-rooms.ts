@@ -8,6 +8,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import {
   explodingPhaseMessages,
   minigameOverMessage,
+  minigameResultsMessage,
   pipwingPhaseMessages,
   roomGoneMessage,
   roomInviteMessage,
@@ -77,9 +78,12 @@ export interface RoomTimes {
 /** Long enough for a loaded page to show and be looked at. */
 export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000 });
 
-/** Rock-paper-scissors: the throw, and the host's hand against the character's (rock, unless the character threw rock). */
-export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0) });
-/** The trivia question of the round, whose answer is its second option; its picture is not in the corpus. */
+/**
+ * Rock-paper-scissors: the throw, the host's hand against the character's (rock, unless the
+ * character threw rock), and the hand the world throws for a character who let the pick run out.
+ */
+export const RPS_ROUND = Object.freeze({ throwId: 31, hostHand: (hand: number) => (hand === 0 ? 2 : 0), autoHand: 2 });
+/** The trivia question of the round, whose answer is its second option, the boar of its picture. */
 export const TRIVIA_ROUND = Object.freeze({ questionId: 88, answer: 1 });
 /** Seven white pipwings and two black ones over two waves, each run 4 s long, at a quicker speed. */
 export const PIPWING_ROUND = Object.freeze({
@@ -219,13 +223,14 @@ export class WorldRoom {
       for (const cancel of pending) cancel();
       pending.clear();
     };
-    const end = (withRoom: boolean): void => {
+    // `first`: the round played to its end, the character first (true) or behind the host.
+    const end = (withRoom: boolean, first?: boolean): void => {
       cancelAll();
       if (this.round === round) this.round = null;
-      // The players are sent back: no game runs any more.
-      this.send(minigameOverMessage(0, Date.now(), game), ...(withRoom ? [this.roomOf(false)] : []));
+      // The players are sent back: no game runs any more; a round played out is ranked.
+      this.send(minigameOverMessage(0, Date.now(), game), ...(first === undefined ? [] : [minigameResultsMessage(board.gameId, game, this.player, ROOM_HOST, first)]), ...(withRoom ? [this.roomOf(false)] : []));
     };
-    const rules = this.rules(game, board, after, () => end(true));
+    const rules = this.rules(game, board, after, (first) => end(true, first));
     const round: Round = { answer: rules.answer, end };
     this.send(this.roomOf(true), this.roomOf(true, true));
     rules.begin();
@@ -233,7 +238,7 @@ export class WorldRoom {
   }
 
   /** Each game's phases and the answers that move them on. */
-  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: () => void): Pick<Round, 'answer'> & { begin(): void } {
+  private rules(game: RoomGame, board: { gameId: number; mapId: number }, after: Later, over: (first: boolean) => void): Pick<Round, 'answer'> & { begin(): void } {
     const t = this.times;
     const me = this.player;
     const send = this.send;
@@ -259,12 +264,15 @@ export class WorldRoom {
     switch (game) {
       case 'rps': {
         const g = { ...board, throwId: RPS_ROUND.throwId };
-        const reveal = (hand: number): void => {
+        const reveal = (picked: number): void => {
+          // A hand not picked in time is thrown for the character, and shown as such.
+          const auto = !(picked >= 0 && picked <= 2);
+          const hand = auto ? RPS_ROUND.autoHand : picked;
           const hands = [hand, RPS_ROUND.hostHand(hand)] as const;
-          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands }));
+          send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, hands, auto }));
           after(() => {
-            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands }));
-            after(over, t.end);
+            send(...rpsPhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, hands, auto }));
+            after(() => over(RPS_ROUND.hostHand(hand) === (hand + 2) % 3), t.end);
           }, t.reveal);
         };
         return {
@@ -286,17 +294,23 @@ export class WorldRoom {
         const g = { ...board, questionId: TRIVIA_ROUND.questionId };
         const reveal = (pick: number): void => {
           send(...triviaPhaseMessages(g, me, { phase: 'reveal', lengthMs: t.reveal, pick, answer: TRIVIA_ROUND.answer, room: true }));
-          after(over, t.reveal);
+          after(() => over(pick === TRIVIA_ROUND.answer), t.reveal);
         };
+        let asked = 0;
         return {
           begin: () => {
+            asked = Date.now();
             send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true }));
             wait(t.answer, () => reveal(-1));
           },
           answer: (action, args) => {
             if (action === 'trivia-shown') return args[0] === g.questionId;
             if (action !== 'trivia-pick' || args[0] !== g.questionId) return false;
-            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            if (answered()) {
+              // The answer is taken at once: the question, counted one more answer.
+              send(...triviaPhaseMessages(g, me, { phase: 'question', lengthMs: t.answer, room: true, pick: Number(args[1]), startedAt: asked }));
+              after(() => reveal(Number(args[1])), t.think);
+            }
             return true;
           },
         };
@@ -304,22 +318,28 @@ export class WorldRoom {
       case 'pipwing': {
         const g = { ...board, roundId: PIPWING_ROUND.roundId };
         const step = { round: 1, speed: PIPWING_ROUND.speed, room: true, options: PIPWING_ROUND.options };
+        let asked = 0;
         const reveal = (pick: number): void => {
           send(...pipwingPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, pick, answer: PIPWING_ROUND.answer, black: PIPWING_ROUND.black }));
-          after(over, t.reveal);
+          after(() => over(pick === PIPWING_ROUND.answer), t.reveal);
         };
         return {
           begin: () => {
             send(...pipwingPhaseMessages(g, me, { ...step, phase: 'ready', lengthMs: t.intro }));
             after(() => send(...pipwingPhaseMessages(g, me, { ...step, phase: 'barrage', lengthMs: t.barrage, pipwings: PIPWING_ROUND.runs })), t.intro);
             after(() => {
+              asked = Date.now();
               send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer }));
               wait(t.answer, () => reveal(-1));
             }, t.intro + t.barrage);
           },
           answer: (action, args) => {
             if (action !== 'pipwing-pick' || args[0] !== g.roundId) return false;
-            if (answered()) after(() => reveal(Number(args[1])), t.think);
+            if (answered()) {
+              // The pick is taken at once: the choice, with the character's pick counted.
+              send(...pipwingPhaseMessages(g, me, { ...step, phase: 'choice', lengthMs: t.answer, pick: Number(args[1]), startedAt: asked }));
+              after(() => reveal(Number(args[1])), t.think);
+            }
             return true;
           },
         };
@@ -333,7 +353,7 @@ export class WorldRoom {
           send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'reveal', lengthMs: t.reveal, found, room: true }));
           after(() => {
             send(...scribblePhaseMessages(g, ROOM_HOST, me, { phase: 'end', lengthMs: t.end, found, room: true }));
-            after(over, t.end);
+            after(() => over(found), t.end);
           }, t.reveal);
         };
         return {
@@ -360,7 +380,8 @@ export class WorldRoom {
               send(scribbleChatMessage(g, { kind: 'chat', id: me.id, name: me.name, text: text ?? '' }));
             } else if (answered()) {
               drawing = false;
-              send(scribbleChatMessage(g, { kind: 'guessed', id: me.id, name: me.name }));
+              // The find is told to all as the game's system line.
+              send(scribbleChatMessage(g, { kind: 'system', key: 'correct', args: [me.name] }));
               after(() => reveal(true), t.think);
             }
             return true;
@@ -372,7 +393,7 @@ export class WorldRoom {
         const g = { ...board, roundId };
         const reveal = (found: boolean): void => {
           send(...wantedPhaseMessages(g, me, { ...step, phase: 'reveal', lengthMs: t.reveal, found, room: true }));
-          after(over, t.reveal);
+          after(() => over(found), t.reveal);
         };
         return {
           begin: () => {
@@ -415,7 +436,7 @@ export class WorldRoom {
             const rows = [{ id: me.id, name: me.name, score, mult, diff, left: false }, host].sort((a, b) => b.score - a.score).map((row, i) => ({ ...row, place: i + 1 }));
             const place = rows.findIndex((row) => row.id === me.id) + 1;
             send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, you: { diff, vote: chosen, score, mult, place, rank: place }, podium: rows }));
-            after(over, t.end);
+            after(() => over(place === 1), t.end);
           }, t.song);
         };
         return {
@@ -439,19 +460,23 @@ export class WorldRoom {
         };
       }
       case 'explodingpipwing': {
-        const started = Date.now();
         // Each bomb's times stay where they were laid, whenever the state is sent again.
         const laid = (bomb: ExplodingBombStep, at: number) => ({ ...bomb, placedAt: at + bomb.placedInMs, explodeAt: at + bomb.explodesInMs });
-        const green = laid(EXPLODING_ROUND.green, started);
         const state = (bombs: ReadonlyArray<ReturnType<typeof laid>>): ProtocolMessage[] => {
           const now = Date.now();
           return explodingPhaseMessages(board, me, bombs.map(({ placedAt, explodeAt, ...bomb }) => ({ ...bomb, placedInMs: placedAt - now, explodesInMs: explodeAt - now })), now, { blastMs: EXPLODING_ROUND.blastMs, room: true });
         };
         return {
           begin: () => {
-            send(...state([green]));
-            after(() => send(...state([green, laid(EXPLODING_ROUND.gray, Date.now())])), t.bomb);
-            after(over, t.play);
+            // The intro tells the bombs and their blasts, then the play lays them.
+            send(...explodingPhaseMessages(board, me, [], Date.now(), { room: true, introMs: t.intro }));
+            after(() => {
+              const green = laid(EXPLODING_ROUND.green, Date.now());
+              send(...state([green]));
+              after(() => send(...state([green, laid(EXPLODING_ROUND.gray, Date.now())])), t.bomb);
+              // The character outlasts every bomb.
+              after(() => over(true), t.play);
+            }, t.intro);
           },
           answer: () => false,
         };

@@ -1,10 +1,27 @@
 // Small hooks that other screens use to ask whether a mod or a server feature is active, and the
 // item summaries a mod screen needs, asked for once per set of missing ids.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { dropUnderPieces, footprints, subscribeFootprints } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from './host.js';
 
 export const BID_HOUSE_FEATURE = 74;
+
+/**
+ * How far a piece of the mod placed at the top of the page must move down to stand under the
+ * HUD's pieces it would cover (the action bar), measured on the page each time they or `key` change.
+ */
+export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unknown): number {
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const [drop, setDrop] = useState(0);
+  useLayoutEffect(() => {
+    const box = element.current?.getBoundingClientRect();
+    if (!box) return;
+    const top = box.top - drop;
+    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, pieces));
+  }, [pieces, key, drop]);
+  return drop;
+}
 
 export function useModActive(modId: string): boolean {
   const source = plenkHost().activeMods;

@@ -11,11 +11,11 @@ export const minigameCuePath = (game: string, name: string): string => `plenk/so
 
 /** The cues each game plays, by the names its rules give them. */
 export const MINIGAME_CUE_NAMES: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  rps: ['deal', 'shake', 'count', 'go', 'win', 'lose', 'tie', 'cheer', 'champion', 'ready', 'tick'],
+  rps: ['deal', 'shake', 'count', 'go', 'smash', 'wrap', 'snip', 'win', 'lose', 'drop', 'out', 'tie', 'cheer', 'champion', 'ready', 'tick'],
   trivia: ['question', 'right', 'wrong', 'reprieve', 'winner', 'tick'],
   pipwing: ['open', 'question', 'close', 'right', 'wrong', 'winner', 'tick', 'wave'],
   wanted: ['poster', 'go', 'found', 'wrong', 'freeze', 'other', 'reveal', 'all', 'end'],
-  scribble: ['round', 'found', 'guess', 'hint', 'podium'],
+  scribble: ['round', 'turn', 'found', 'guess', 'hint', 'reveal', 'all', 'podium'],
   stepmania: ['wrong', 'miss', 'fire', 'streak', 'winner'],
 });
 

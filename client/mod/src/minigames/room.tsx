@@ -3,15 +3,17 @@
 // its head, game picker or switch, members (ready, kick with a second press) and start.
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Button, dropUnderPieces, footprints, GameWindow, subscribeFootprints, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
+import { useDropUnderHud } from '../core/hooks.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
 import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
-import { num } from './read.js';
+import { isRec, num } from './read.js';
+import { minigamePlacements } from './lobby.js';
 import { LaneKeysSection } from './rhythm/key-boxes.js';
 
 export const ROOM_WINDOW_ID = 'plenkgameRoom';
@@ -112,16 +114,9 @@ export function RoomInviteToast() {
   const t = roomTexts(lang);
   const { invites } = roomInviteStore.use();
   const invite = invites.at(-1);
-  // Under the HUD's pieces it would cover at the top (the action bar), measured on the page.
-  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  // Under the HUD's pieces it would cover at the top (the action bar).
   const toast = useRef<HTMLDivElement>(null);
-  const [drop, setDrop] = useState(0);
-  useLayoutEffect(() => {
-    const box = toast.current?.getBoundingClientRect();
-    if (!box) return;
-    const top = box.top - drop;
-    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, pieces));
-  }, [pieces, invite, drop]);
+  const drop = useDropUnderHud(toast, invite);
   if (!invite) return null;
   return (
     <div ref={toast} className="plenk-qgroom-toast" role="status" aria-live="polite" data-name="PlenkgameRoomInvite" style={drop > 0 ? { marginTop: drop } : undefined}>
@@ -188,6 +183,9 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
   const hold = usePendingHold(view.room?.game);
   const arm = useConfirmArm();
   const room = view.room;
+  // The room's last game, as the server ranked it once the players were back.
+  const resultsPayload = useModState('plenkgameResults', plenkHost().store);
+  const results = room && isRec(resultsPayload) && resultsPayload.room === true && resultsPayload.game === room.game ? minigamePlacements(resultsPayload, view.me?.id ?? 0) : [];
   const startReason = (): string => {
     const s = view.start;
     if (s.reason === 'needPlayers') return plural(t, lang, 'reason.needPlayers', s.missing);
@@ -269,6 +267,19 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
               </div>
             );
           })}
+        </section>
+      ) : null}
+      {room && view.state === 'lobby' && results.length > 0 ? (
+        <section className="plenk-qgroom__results" data-name="PlenkgameRoomResults">
+          <h3>{t('lastGame')}</h3>
+          <ol>
+            {results.map((row) => (
+              <li key={row.id} className={`plenk-qgroom__placement${row.medal > 0 ? ` is-medal${row.medal}` : ''}${row.me ? ' is-me' : ''}`} data-name="PlenkgameRoomPlacement">
+                <span className="plenk-qgroom__rank">{row.rank}</span> {row.name}
+                {row.me ? ` (${t('you')})` : ''} <small>{t('points', row.score)}</small>
+              </li>
+            ))}
+          </ol>
         </section>
       ) : null}
       {room?.game === 'stepmania' ? <LaneKeysSection lang={lang} /> : null}

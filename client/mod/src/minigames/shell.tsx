@@ -10,6 +10,7 @@ import { ARENA_TIMES, LEAVE_BUTTON, LEAVE_OFFER, STALL_MOMENTS, WINDOWED_GAMES, 
 import { boardOnMap, minigameNow, normalizeMinigameBoard, normalizeMinigameRoster, phaseElapsed, secondsLeft, type MinigameBoard, type MinigameId } from './state.js';
 import { frameTexts, gameName, ordinal, plural } from './texts.js';
 import { useViewerId } from './room.js';
+import { setMinigameKeysHeld } from '../character/hero-party.js';
 import { GameBannerView, pipwingBanner, triviaBanner, type GameBanner } from './arena-games.js';
 
 // ---- the map on screen ----
@@ -89,6 +90,37 @@ export function screenFrames(run: (time: number) => boolean): () => void {
   };
   id = requestAnimationFrame(frame);
   return stop;
+}
+
+/**
+ * The number keys printed on a game's answers: while `active`, the keys 1 to `count` (or the
+ * digits of the keyboard's top row) pick the answer of that number, and the game holds the keys
+ * meanwhile so that no shortcut of the game takes them. Typing in a field picks nothing.
+ */
+export function useAnswerKeys(active: boolean, count: number, pick: (index: number) => void): void {
+  const pickRef = useRef(pick);
+  pickRef.current = pick;
+  useEffect(() => {
+    if (!active) return;
+    setMinigameKeysHeld(true);
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.repeat || event.isComposing || plenkHost().keyboardTaken()) return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)) return;
+      const byKey = /^[1-9]$/.test(event.key) ? Number(event.key) - 1 : -1;
+      const byCode = /^Digit[1-9]$/.test(event.code) ? Number(event.code.slice(5)) - 1 : -1;
+      const index = byKey >= 0 ? byKey : byCode;
+      if (index < 0 || index >= count) return;
+      event.preventDefault();
+      event.stopPropagation();
+      pickRef.current(index);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      setMinigameKeysHeld(false);
+    };
+  }, [active, count]);
 }
 
 /** A padlock, drawn in the current colour. */

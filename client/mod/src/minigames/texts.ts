@@ -109,6 +109,8 @@ export const ROOM_TEXTS: TextTable = {
   searchNone: ['Personne de ce nom en ligne', 'Nobody of that name online', 'Nadie con ese nombre conectado'],
   'tab.room': ['Salon', 'Room', 'Sala'],
   'tab.friends': ['Amis', 'Friends', 'Amigos'],
+  lastGame: ['Dernière partie', 'Last game', 'Última partida'],
+  points: ['{0} pts', '{0} pts', '{0} pts'],
   'invite.title': ['Invitation à un mini-jeu', 'Mini-game invitation', 'Invitación a un minijuego'],
   'invite.text': ['{0} t’invite : {1}', '{0} invites you: {1}', '{0} te invita: {1}'],
   'invite.join': ['Rejoindre', 'Join', 'Unirse'],

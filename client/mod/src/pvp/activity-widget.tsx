@@ -1,9 +1,10 @@
 // The activity widget: one row for the party mini-games and one for the PvP war, each with its
 // state and countdown, and the one button that joins, shows or waits, chosen between the two.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
+import { useDropUnderHud } from '../core/hooks.js';
 import { useTexts, usePlenkLanguage, type TextTable } from '../core/texts.js';
 import { isLiveBoard, minigameLobbyState, type MinigameLobbyState } from '../minigames/lobby.js';
 import { GAME_NAMES, gameName } from '../minigames/texts.js';
@@ -166,6 +167,9 @@ export function PlenkActivityWidget() {
   const me = Number((host.store.hello() as { characterId?: unknown } | null)?.characterId ?? 0);
   const mine = normalizeMinigameRoster(roster)?.players.find((p) => p.id === me && me > 0);
   const view = activityWidgetView({ schedule, board, pvpWar, now, fighting: player.isFighting === true, riftRun: rift?.data?.active === true, standing: mine ? { alive: mine.alive, rank: mine.rank } : null });
+  // Under the HUD's pieces at the top it would cover (the action bar on a narrow page).
+  const box = useRef<HTMLDivElement>(null);
+  const drop = useDropUnderHud(box, view.visible);
   if (!view.visible) return null;
   const run = (): void => {
     if (view.button.action === 'pvpSee') host.store.openWindow(PVP_WAR_WINDOW_ID, { view: 'live', warId: view.pvp.warId });
@@ -179,7 +183,7 @@ export function PlenkActivityWidget() {
   const pg = view.plenkgames;
   const pvp = view.pvp;
   return (
-    <div className="plenk-activity-widget" data-name="PlenkActivityWidget">
+    <div ref={box} className="plenk-activity-widget" data-name="PlenkActivityWidget" style={drop > 0 ? { marginTop: drop } : undefined}>
       {pg.visible ? (
         <ActivityWidgetRow
           rowName="PlenkActivityPlenkgames"

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { generateOfflineWorld, minigameCueAssets, stepSongAssets } from '@plenk/content';
-import { MINIGAME_CUE_NAMES, minigameCuePath, playMinigameCue, STEP_SONGS, StepChartEngine, type StepMusic } from '../../src/index.js';
+import { DIRECT_UI_SOUNDS } from '@plenk/pages';
+import { generateOfflineWorld, minigameCueAssets, stepSongAssets, TRIVIA_BOAR_PATH } from '@plenk/content';
+import { MINIGAME_CUE_NAMES, minigameCuePath, normalizeScribbleState, PIPWING_SCREEN, playMinigameCue, rpsCues, scribbleCues, SHOP_PRODUCTS, shopProductPicture, STEP_SONGS, StepChartEngine, triviaAssetUrls, type StepMusic } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const wavSeconds = (bytes: Uint8Array): number => {
@@ -22,6 +23,49 @@ describe('the mini-games sounds of the offline world', () => {
       expect(wavSeconds(bytes!), path).toBeGreaterThan(0.02);
       expect(wavSeconds(bytes!), path).toBeLessThan(1.5);
     }
+  });
+
+  // A reveal of a throw between the viewer (side a) and a foe, the viewer still in or out.
+  const throwOf = (pa: number, pb: number, alive = true) => {
+    const won = (pa === 0 && pb === 2) || (pa === 1 && pb === 0) || (pa === 2 && pb === 1);
+    const match = { id: 1, bracket: 'winners', a: 7, b: 8, winner: won ? 7 : 8, how: 'throw', pa, pb, done: true };
+    const side = (id: number) => ({ id, name: `p${id}`, look: '' });
+    return { serverNow: 0, gameId: 3, phase: 'reveal', phaseStart: 1000, phaseEnd: 9000, throwId: 1, players: [], matches: [match], byes: [], featured: 1, you: { alive, match: 1, side: 'a', pick: pa, result: won ? 'win' : 'lose' }, duel: { match: 1, featured: false, a: side(7), b: side(8) }, podium: null };
+  };
+  const scribble = (phase: string, fields: Record<string, unknown> = {}) => normalizeScribbleState({ serverNow: 1000, gameId: 4, phase, phaseStart: 1000, phaseEnd: 9000, turnId: 2, drawerId: 7, players: [], ...fields });
+
+  it.each([
+    ['rps', 'a rock that smashes scissors', () => rpsCues(null, throwOf(0, 2), 1000).map((c) => c.name), ['smash', 'win']],
+    ['rps', 'a paper that wraps a rock', () => rpsCues(null, throwOf(1, 0), 1000).map((c) => c.name), ['wrap', 'win']],
+    ['rps', 'scissors that snip a paper, the viewer losing a heart', () => rpsCues(null, throwOf(1, 2), 1000).map((c) => c.name), ['snip', 'lose', 'drop']],
+    ['rps', 'a throw that puts the viewer out', () => rpsCues(null, throwOf(2, 0, false), 1000).map((c) => c.name), ['smash', 'lose', 'out']],
+    ['scribble', 'the drawer\'s turn to choose', () => scribbleCues(scribble('round'), scribble('choose'), 7, 'en', 1000), ['turn']],
+    ['scribble', 'a word everyone found', () => scribbleCues(scribble('draw'), scribble('reveal', { reveal: { reason: 'guessed' } }), 8, 'en', 1000), ['all']],
+    ['scribble', 'a word the time ran out on', () => scribbleCues(scribble('draw'), scribble('reveal', { reveal: { reason: 'time' } }), 8, 'en', 1000), ['reveal']],
+  ])('has the %s cues of %s', (game, _name, cues, expected) => {
+    const names = cues();
+    for (const name of expected) expect(names).toContain(name);
+    for (const name of names) expect(world.get(minigameCuePath(game, name)), `${game}:${name}`).toBeDefined();
+  });
+
+  it('holds every direct sound of the interface (buttons, tabs, check boxes) as a WAV file', () => {
+    for (const path of Object.values(DIRECT_UI_SOUNDS)) expect(String.fromCharCode(...(world.get(path) ?? new Uint8Array()).slice(8, 12)), path).toBe('WAVE');
+  });
+
+  it('holds the pictures the pipwing field, the trivia question and the shop cards ask for', () => {
+    const png = (path: string | null) => {
+      const bytes = path === null ? undefined : world.get(path);
+      return bytes !== undefined && bytes.length < 64_000 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+    };
+    expect(png(PIPWING_SCREEN.meadow)).toBe(true);
+    // The world's question names its picture as the server does, without the mod's folder.
+    expect(triviaAssetUrls('quiz/monsters/boar.png')[0]).toBe(TRIVIA_BOAR_PATH);
+    expect(png(TRIVIA_BOAR_PATH)).toBe(true);
+    expect(SHOP_PRODUCTS.filter((product) => shopProductPicture(product) !== null).map((product) => [product.key, png(shopProductPicture(product))])).toEqual([
+      ['starter-pack', true],
+      ['mount-box', true],
+      ['master-tokens', true],
+    ]);
   });
 
   it.each(STEP_SONGS.map((song) => [song.title, song] as const))('holds the music of %s where the song names it', (_title, song) => {

@@ -67,6 +67,38 @@ describe('the exploding board over the map', () => {
     expect(calls(ops, 'createRadialGradient').length > 0).toBe(blast);
   });
 
+  it('shows the line a red bomb blasts along with an arrow at its cell, and none on the other bombs', () => {
+    const arrowOf = (fields: Record<string, unknown>) => {
+      const field = new ExplodingBoardField();
+      field.apply(state({ bombs: [bomb(fields)] }));
+      const { ctx, ops } = recordingContext();
+      field.frame(ctx, 2000, VIEW);
+      const points = calls(ops, 'lineTo').map((o) => (o as { args: readonly number[] }).args);
+      const cells = new Set(field['book'].list()[0]!.cells).size;
+      return { triangles: dangerFills(ops) - cells, points };
+    };
+    expect(arrowOf({}).triangles).toBe(0);
+    const x = arrowOf({ color: 'red', axis: 'x' });
+    const y = arrowOf({ color: 'red', axis: 'y' });
+    expect(x.triangles).toBeGreaterThan(0);
+    expect(y.triangles).toBe(x.triangles);
+    // The two arrows point along different lines of the board.
+    expect(JSON.stringify(x.points)).not.toBe(JSON.stringify(y.points));
+  });
+
+  it('bursts in red where a knocked-out character stands, and keeps drawing until it ends', () => {
+    const field = new ExplodingBoardField();
+    field.apply(state());
+    expect(field.busy(2000)).toBe(false);
+    field.knockOut(cellAt(3, 3), 2000);
+    field.knockOut(-1, 2000);
+    expect(field.busy(2000)).toBe(true);
+    const { ctx, ops } = recordingContext();
+    expect(field.frame(ctx, 2050, VIEW)).toBe(true);
+    expect(ops.some((o) => o.op === 'set' && o.name === 'fillStyle' && String(o.value).startsWith(`rgba(${ACTOR_BURST_RGB.map((c) => Math.round(c * 255)).join(', ')}`))).toBe(true);
+    expect(field.frame(recordingContext().ctx, 2000 + FLOOR_BURSTS.lifeMs, VIEW)).toBe(false);
+  });
+
   it('makes the danger stronger as the fuse burns', () => {
     const alphaAt = (now: number) => {
       const field = new ExplodingBoardField();

@@ -33,6 +33,14 @@ describe('the choice', () => {
     expect(v.options.map((o) => o.state)).toEqual(states);
     expect(v.footer.tone).toBe(tone);
   });
+
+  it.each([
+    ['before the pick', {}, -1, '1/4 answered'],
+    ['with a pick sent, not yet counted', {}, 2, '2/4 answered'],
+    ['once the server counted it', { pick: 2 }, -1, '1/4 answered'],
+  ])('counts the answers %s', (_name, you, pending, text) => {
+    expect(view({}, you, 12_000, pending).answered).toBe(text);
+  });
 });
 
 describe('the reveal, cues and places', () => {

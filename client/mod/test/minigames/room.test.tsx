@@ -44,6 +44,22 @@ describe('the room window', () => {
     expect(send).toHaveBeenCalledWith('plenkgame-room-kick', [ME]);
   });
 
+  it.each([
+    ['ranks the room\'s last game, the viewer marked', { gameId: 9, game: 'rps', room: true, placements: [{ id: HOST, name: 'Vella', rank: 2, score: 40 }, { id: ME, name: 'Ombre', rank: 1, score: 100 }] }, ['1 Ombre (you) 100 pts', '2 Vella 40 pts']],
+    ['leaves out the results of another game', { gameId: 9, game: 'trivia', room: true, placements: [{ id: ME, name: 'Ombre', rank: 1 }] }, []],
+    ['leaves out the results of a public game', { gameId: 9, game: 'rps', room: false, placements: [{ id: ME, name: 'Ombre', rank: 1 }] }, []],
+  ])('%s', (_name, results, rows) => {
+    const host = fakeHost();
+    try {
+      host.store.applyPayload('plenkgameResults', results);
+      draw(room(), ME);
+      expect([...document.querySelectorAll('[data-name=PlenkgameRoomPlacement]')].map((li) => li.textContent!.replace(/\s+/g, ' ').trim())).toEqual(rows);
+      expect(document.querySelectorAll('[data-name=PlenkgameRoomPlacement].is-me.is-medal1')).toHaveLength(rows.length > 0 ? 1 : 0);
+    } finally {
+      host.restore();
+    }
+  });
+
   it('lets the arm lapse after its time', () => {
     vi.useFakeTimers();
     try {

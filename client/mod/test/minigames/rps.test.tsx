@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { RpsFigure, RpsOverlay, RpsPickPad, normalizeRpsState, resetMinigameClock, rpsChampion, rpsClash, rpsCues, rpsDuelView, rpsFooter, type RpsSideView } from '../../src/index.js';
+import { RpsFigure, RpsOverlay, RpsPickPad, RpsSlot, rpsFigureScale, normalizeRpsState, resetMinigameClock, rpsChampion, rpsClash, rpsCues, rpsDuelView, rpsFooter, type PlenkLookPreviewProps, type RpsSideView } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const ME = 7;
@@ -138,6 +138,40 @@ describe('the pieces', () => {
   ])('figure of %s', (_name, s, selector, textContent) => {
     render(<RpsFigure side={s} where="left" />);
     expect(document.querySelector(selector)?.textContent).toBe(textContent);
+  });
+
+  it('draws a look facing its foe, at a sharp render scale chosen once and shrunk back', () => {
+    const drawn: PlenkLookPreviewProps[] = [];
+    const restore = fakeHost({ fields: { LookPreview: (props: PlenkLookPreviewProps) => (drawn.push(props), null) } });
+    try {
+      const view = render(<RpsFigure side={side({ look: '{1|20}' })} where="left" k={1.3} />);
+      view.rerender(<RpsFigure side={side({ look: '{1|20}' })} where="left" k={0.5} />);
+      render(<RpsFigure side={side({ look: '{1|20}' })} where="right" k={1} />);
+      expect(drawn.map((p) => [p.direction, p.width, p.height, p.animated, p.skeletonProfile])).toEqual([
+        [1, 180, 225, true, 'heroes'],
+        [1, 180, 225, true, 'heroes'],
+        [3, 120, 150, true, 'heroes'],
+      ]);
+      expect([rpsFigureScale(0.4), rpsFigureScale(1.3), rpsFigureScale(Number.NaN), rpsFigureScale(9)]).toEqual([1, 1.5, 1, 4]);
+    } finally {
+      restore.restore();
+    }
+  });
+
+  it('shows both fists and no outcome while they shake, then the hands with the winner', () => {
+    const plan = { left: 2, right: 0, winner: 'right', beating: 0, tie: false, walkover: false, how: 'throw', decidedNow: true, sameHands: false } as const;
+    const slots = (chant: boolean) => {
+      cleanup();
+      render(
+        <>
+          <RpsSlot side={side({ hand: 2, lost: true })} where="left" plan={plan} chant={chant} />
+          <RpsSlot side={side({ hand: 0, won: true })} where="right" plan={plan} chant={chant} />
+        </>,
+      );
+      return [...document.querySelectorAll('.qrp-slot')].map((slot) => `${slot.className} ${slot.querySelector('.qrp-hand')!.getAttribute('class')}`);
+    };
+    expect(slots(true)).toEqual(['qrp-slot is-left is-thrown is-chant qrp-hand is-rock', 'qrp-slot is-right is-thrown is-chant qrp-hand is-rock']);
+    expect(slots(false)).toEqual(['qrp-slot is-left is-thrown is-beaten by-rock qrp-hand is-scissors', 'qrp-slot is-right is-thrown is-win qrp-hand is-rock']);
   });
 
   it('enables the pad only while a pick is allowed, then locks it with the others dim', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { QuizOptionButton, TriviaPicture, TriviaScreen, normalizeTriviaImage, normalizeTriviaState, resetMinigameClock, triviaAnswerWindow, triviaCues, triviaOutcome, triviaRevealView, triviaTimer } from '../../src/index.js';
+import { QuizOptionButton, TriviaPicture, TriviaScreen, triviaImageUrls, normalizeTriviaImage, normalizeTriviaState, resetMinigameClock, triviaAnswerWindow, triviaCues, triviaOutcome, triviaRevealView, triviaTimer } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const names = (en: string) => ({ en, fr: `${en}-fr`, es: `${en}-es` });
@@ -128,6 +128,21 @@ describe('the pieces', () => {
   });
 });
 
+describe('where the pictures are', () => {
+  it.each([
+    ['a picture of the game', { type: 'asset', path: 'quiz/boar.png' }, ['http://w/a/plenk/quiz/boar.png', 'http://w/a/quiz/boar.png']],
+    ['a spell', { type: 'spell', spellId: 3, iconId: 12 }, ['http://w/a/gfx/spells/sort_12.png', 'http://w/a/gfx/spells/12.png']],
+    ['an item, by the game\'s icon first', { type: 'item', itemId: 8, iconId: 40 }, ['icon:40', 'http://w/a/gfx/items/40.png']],
+  ])('looks for %s under the shown world\'s assets', (_name, image, urls) => {
+    const host = fakeHost({ fields: { assetUrl: (path: string) => `http://w/a/${path}`, itemIconUrl: (id: number) => `icon:${id}` } });
+    try {
+      expect(triviaImageUrls(normalizeTriviaImage(image))).toEqual(urls);
+    } finally {
+      host.restore();
+    }
+  });
+});
+
 describe('the trivia screen', () => {
   let host: ReturnType<typeof fakeHost>;
   beforeEach(() => {
@@ -153,6 +168,26 @@ describe('the trivia screen', () => {
     expect(document.querySelector('[data-name=btn_triviaOption2]')!.className).toContain('is-picked');
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('picks with the key printed on an answer, counts the answer at once and takes no second key', () => {
+    host.store.applyPayload('plenkgameTrivia', trivia({ answered: 2 }));
+    render(<TriviaScreen />);
+    fireEvent.load(document.querySelector('.qtq-card__picture img')!);
+    expect(document.querySelector('.qtq-card__answered')!.textContent).toBe('2 answered');
+    // A key out of the answers, or typed in a field, picks nothing.
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '5', code: 'Digit5' })));
+    const field = document.body.appendChild(document.createElement('input'));
+    act(() => void field.dispatchEvent(new KeyboardEvent('keydown', { key: '1', code: 'Digit1', bubbles: true })));
+    field.remove();
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '4', code: 'Digit4' })));
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: '1', code: 'Digit1' })));
+    expect(host.uiActions()).toEqual([['trivia-shown', [41, 1]], ['trivia-pick', [41, 3]]]);
+    expect(document.querySelector('[data-name=btn_triviaOption4]')!.className).toContain('is-picked');
+    expect(document.querySelector('.qtq-card__answered')!.textContent).toBe('3 answered');
+    // The server's count of the same answer replaces the one counted ahead.
+    act(() => void host.store.applyPayload('plenkgameTrivia', trivia({ answered: 3 }, { pick: 3 })));
+    expect(document.querySelector('.qtq-card__answered')!.textContent).toBe('3 answered');
   });
 
   it('shows the leave button of a spectator as one click', () => {

@@ -19,6 +19,7 @@ import { modItemServices } from '../inventory/mod-item-services.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { modGameSurface } from '../scene/game-surface.js';
 import { LookPreview } from '../fluffs/look-preview.js';
+import { installInterfaceSounds } from './interface-sounds.js';
 import { profileInspectionViewer } from '../social/index.js';
 import { lookPicture } from '../fluffs/look-picture.js';
 import { DownloadToasts, PregameContext, defaultPregameEnvironment, type PregameEnvironment } from '../pregame/index.js';
@@ -146,6 +147,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     live.current = current;
   }
   useEffect(() => () => end(live.current), []);
+  useEffect(() => installInterfaceSounds(), []);
 
   const join = (accountId: string, settings: WorldConnectionSettings, registryKey: string) => {
     const target = gameTarget?.(registryKey) ?? null;

@@ -3,14 +3,14 @@
 
 export type UiCueName = string;
 
-/** Direct sounds, played from memory so a click sounds at once. */
+/** Direct sounds, played from memory so a click sounds at once: WAV files under the world's assets. */
 export const DIRECT_UI_SOUNDS: Readonly<Record<string, string>> = Object.freeze({
-  button: 'sounds/ui/button.ogg',
-  tab: 'sounds/ui/tab.ogg',
-  check: 'sounds/ui/check.ogg',
-  uncheck: 'sounds/ui/uncheck.ogg',
-  popup: 'sounds/ui/popup.ogg',
-  scrollDown: 'sounds/ui/scroll-down.ogg',
+  button: 'plenk/sounds/ui/button.wav',
+  tab: 'plenk/sounds/ui/tab.wav',
+  check: 'plenk/sounds/ui/check.wav',
+  uncheck: 'plenk/sounds/ui/uncheck.wav',
+  popup: 'plenk/sounds/ui/popup.wav',
+  scrollDown: 'plenk/sounds/ui/scroll-down.wav',
 });
 
 /** The position that means an item is taken off. */
@@ -49,6 +49,8 @@ export interface UiSoundEnvironment {
   /** Whether an entity id is the player's own, for the interactive-use cues. */
   readonly isOwnEntity?: (id: unknown) => boolean;
   readonly sounds?: Readonly<Record<string, string>>;
+  /** The address a sound's file is fetched from; none while it cannot be (no world shown yet). */
+  readonly address?: (path: string) => string | null;
 }
 
 interface HeldCue {
@@ -100,8 +102,11 @@ export class UiSounds {
     }
     const output = this.output;
     const loads: Promise<void>[] = [];
-    for (const [name, url] of Object.entries(this.env.sounds ?? DIRECT_UI_SOUNDS)) {
+    for (const [name, path] of Object.entries(this.env.sounds ?? DIRECT_UI_SOUNDS)) {
       if (this.cache.has(name)) continue;
+      const url = this.env.address ? this.env.address(path) : path;
+      // Left out of the cache: a later preparation tries again.
+      if (url === null) continue;
       const load = (async () => {
         const fetcher = this.env.fetch ?? ((u: string) => fetch(u));
         const response = await fetcher(url);
@@ -166,7 +171,9 @@ export class UiSounds {
 
   playUiCue = (cue: UiCueName): void => {
     try {
-      if (this.playDirectUiSound(cue)) return;
+      const direct = this.playDirectUiSound(cue);
+      noteCue(cue, direct);
+      if (direct) return;
       this.env.playOther?.(cue);
     } catch (error) {
       this.warn('[Plenk] UI cue failed', cue, error);
@@ -254,6 +261,15 @@ export class UiSounds {
     doc.addEventListener('pointerdown', listener as EventListener, true);
     return () => doc.removeEventListener('pointerdown', listener as EventListener, true);
   }
+}
+
+/** The debug object, when a page made one, records the cues played and whether they sounded at once. */
+function noteCue(cue: UiCueName, direct: boolean): void {
+  const debug = (globalThis as { __plenkDebug?: { uiCues?: string[] } }).__plenkDebug;
+  if (!debug || typeof debug !== 'object') return;
+  const played = (debug.uiCues ??= []);
+  played.push(`${cue}:${direct ? 'direct' : 'other'}`);
+  if (played.length > 100) played.splice(0, played.length - 100);
 }
 
 const CLICKABLE = 'button,[role="button"],[role="tab"],[role="checkbox"],[role="menuitemcheckbox"],input[type="checkbox"]';

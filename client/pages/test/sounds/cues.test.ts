@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UiSounds, clickCue } from '../../src/sounds/index.js';
+import { DIRECT_UI_SOUNDS, UiSounds, clickCue, uiSoundVolume } from '../../src/sounds/index.js';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -68,6 +68,30 @@ describe('direct sounds', () => {
     expect(t.warn).toHaveBeenCalledWith('[Plenk] direct UI sound not decoded', 'button', expect.any(Error));
     await t.ui.prepareDirectUiSounds();
     expect(t.warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('where the direct sounds come from and how loud', () => {
+  it('fetches each sound at its address once there is one, and asks again for those that had none', async () => {
+    const fetched: string[] = [];
+    let base: string | null = null;
+    const ui = new UiSounds({ createOutput: () => fakeOutput().output, fetch: async (url) => (fetched.push(url), { arrayBuffer: async () => new ArrayBuffer(4) }), address: (path) => (base ? `${base}/${path}` : null), sounds: { button: 'plenk/sounds/ui/button.wav' }, setTimeout: () => 'idle', clearTimeout: () => undefined });
+    await ui.prepareDirectUiSounds();
+    expect([fetched, ui.playDirectUiSound('button')]).toEqual([[], false]);
+    base = 'http://127.0.0.1:9/assets';
+    await ui.prepareDirectUiSounds();
+    await ui.prepareDirectUiSounds();
+    expect(fetched).toEqual(['http://127.0.0.1:9/assets/plenk/sounds/ui/button.wav']);
+  });
+
+  it.each([
+    ['the defaults', {}, 0.6],
+    ['the global level over the sound effects', { globalVolume: 0.5, sfxVolume: 0.8 }, 0.4],
+    ['every sound muted', { muteAll: true, sfxVolume: 1 }, 0],
+    ['the sound effects muted', { sfxMuted: true }, 0],
+    ['a level out of range', { sfxVolume: 3 }, 1],
+  ])('plays at the options\' interface volume with %s', (_name, options, volume) => {
+    expect(uiSoundVolume(options)).toBeCloseTo(volume, 6);
   });
 });
 

@@ -77,22 +77,7 @@ export class BombFlames {
         ctx.fill();
       }
       ctx.globalCompositeOperation = 'lighter';
-      if (d < BOMB_FLAMES.flashMs) {
-        const radius = (18 + 62 * ease(clamp01(d / 200))) * view.sx;
-        const alpha = 1 - clamp01((d - 130) / (BOMB_FLAMES.flashMs - 130));
-        const cx = view.ox + p.x * view.sx;
-        const cy = view.oy + (p.y - 20) * view.sy;
-        const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-        g.addColorStop(0, `rgba(255, 255, 240, ${alpha})`);
-        g.addColorStop(0.28, `rgba(255, 236, 160, ${alpha})`);
-        g.addColorStop(0.55, `rgba(${fr}, ${fg}, ${fb}, ${0.85 * alpha})`);
-        g.addColorStop(0.82, `rgba(210, 60, 30, ${0.45 * alpha})`);
-        g.addColorStop(1, 'rgba(120, 20, 10, 0)');
-        ctx.fillStyle = g;
-        ctx.beginPath();
-        ctx.arc(cx, cy, radius, 0, Math.PI * 2);
-        ctx.fill();
-      }
+      drawBombFlash(ctx, d, BOMB_FLAMES.flashMs, p, view, [fr, fg, fb]);
       for (const spark of layout.sparks) {
         if (d >= spark.life) continue;
         const s = d / 1000;
@@ -141,6 +126,25 @@ export function drawAxisArrow(batch: TriangleBatch, x: number, y: number, vector
 }
 
 // ---- floor bursts ----
+
+/** A bomb's flash `d` ms after it went off: a glowing disc over its cell, gone at `flashMs`. */
+export function drawBombFlash(ctx: CanvasRenderingContext2D, d: number, flashMs: number, p: { x: number; y: number }, view: ViewTransform, [fr, fg, fb]: readonly number[]): void {
+  if (d >= flashMs) return;
+  const radius = (18 + 62 * ease(clamp01(d / 200))) * view.sx;
+  const alpha = 1 - clamp01((d - 130) / (flashMs - 130));
+  const cx = view.ox + p.x * view.sx;
+  const cy = view.oy + (p.y - 20) * view.sy;
+  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+  g.addColorStop(0, `rgba(255, 255, 240, ${alpha})`);
+  g.addColorStop(0.28, `rgba(255, 236, 160, ${alpha})`);
+  g.addColorStop(0.55, `rgba(${fr}, ${fg}, ${fb}, ${0.85 * alpha})`);
+  g.addColorStop(0.82, `rgba(210, 60, 30, ${0.45 * alpha})`);
+  g.addColorStop(1, 'rgba(120, 20, 10, 0)');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+  ctx.fill();
+}
 
 export const FLOOR_BURSTS = Object.freeze({ shards: 10, sparks: 12, puffs: 4, lifeMs: 900, sparkLifeMs: 620, flashMs: 380 });
 export const ACTOR_BURST_RGB: readonly [number, number, number] = [0.75, 0.16, 0.12];

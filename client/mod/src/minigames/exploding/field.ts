@@ -3,10 +3,10 @@
 // at its cell, the nearest bombs to the viewer drawn strongest. Plain drawing over the bomb book:
 // it never touches the game state.
 
-import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, cellCenter } from '@plenk/pages';
+import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, cellCenter, cellToPoint, pointToCell } from '@plenk/pages';
 import { seededRandom } from '../cues.js';
 import { EXPLODING } from './constants.js';
-import { BombFlames, FLAME_COLOURS, FloorBursts, type ViewTransform } from './effects.js';
+import { BombFlames, drawAxisArrow, FLAME_COLOURS, FloorBursts, type TriangleBatch, type ViewTransform } from './effects.js';
 import { BombBook, bombEmphasis, type ExplodingBomb, type ExplodingState } from './state.js';
 
 export const EXPLODING_FIELD = Object.freeze({ dangerAlpha: [0.28, 0.62] as const, restLevel: 0.38, blinkMs: 500, ringRadius: 15 });
@@ -39,6 +39,12 @@ export class ExplodingBoardField {
     this.blastMs = state.blastMs || EXPLODING.blastMs;
     this.endedAt = state.phase === 'end' ? state.phaseStart : 0;
     if (this.book.apply(state)) this.flames.sync(this.book.list());
+  }
+
+  /** A player knocked out at a cell: a red burst where the actor stood. */
+  knockOut(cell: number, at: number): void {
+    const p = cell >= 0 ? this.cellPoint(cell) : null;
+    if (p) this.bursts.actorBurst(p.x, p.y, at);
   }
 
   /** Whether a frame at `now` has anything to draw. */
@@ -106,6 +112,12 @@ export class ExplodingBoardField {
     }
     const p = this.cellPoint(bomb.cell);
     if (!p) return;
+    // A bomb that blasts along one line of the board shows that line's direction at its cell.
+    if (bomb.axis !== '') {
+      const at = cellToPoint(bomb.cell);
+      const next = this.cellPoint(pointToCell(at.x + (bomb.axis === 'x' ? 1 : 0), at.y + (bomb.axis === 'y' ? 1 : 0)));
+      if (next) drawAxisArrow(canvasBatch(ctx), view.ox + p.x * view.sx, view.oy + p.y * view.sy, { x: (next.x - p.x) * view.sx, y: (next.y - p.y) * view.sy }, `rgba(${Math.round(r * 0.45)}, ${Math.round(g * 0.45)}, ${Math.round(b * 0.45)}, 0.9)`);
+    }
     // The fuse ring: a track and the part of the fuse already burnt, from the top.
     const x = view.ox + p.x * view.sx;
     const y = view.oy + (p.y - 24) * view.sy;
@@ -120,4 +132,19 @@ export class ExplodingBoardField {
     ctx.arc(x, y, radius, -Math.PI / 2, -Math.PI / 2 + 2 * Math.PI * progress);
     ctx.stroke();
   }
+}
+
+/** Triangles filled straight on a 2D canvas. */
+function canvasBatch(ctx: CanvasRenderingContext2D): TriangleBatch {
+  return {
+    triangle(a, b, c, colour) {
+      ctx.fillStyle = String(colour);
+      ctx.beginPath();
+      ctx.moveTo(a[0], a[1]);
+      ctx.lineTo(b[0], b[1]);
+      ctx.lineTo(c[0], c[1]);
+      ctx.closePath();
+      ctx.fill();
+    },
+  };
 }

@@ -2,12 +2,12 @@
 // (lobby to end), the end summary, the knock-out watch that feeds the banner, the scene rules of
 // the game, the fuse ring and the icons.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import type { Texts } from '../../core/texts.js';
-import { MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, useMapOnScreen, type StallRule } from '../shell.js';
+import { mapOnScreen, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, useMapOnScreen, type StallRule } from '../shell.js';
 import { CROWD_DESIGN } from '../wanted/field.js';
 import { ExplodingBoardField } from './field.js';
 import { viewerId as currentViewerId, useViewerId } from '../room.js';
@@ -141,8 +141,14 @@ export function watchViewerElimination(now: () => number = () => minigameNow()):
   return { last: () => record, stop: off };
 }
 
+/** What the game reads and rules of the scene's actors. */
+interface ExplodingActors {
+  readonly addPlenkPassThrough?: (rule: unknown) => () => void;
+  readonly userActor?: { readonly cellId?: unknown } | null;
+}
+
 /** Registers the game's rules with the scene's actors; returns the remover. */
-export function installExplodingMapRules(iso: { actorManager?: { addPlenkPassThrough?: (rule: unknown) => () => void }; currentMapId?: number } | null): () => void {
+export function installExplodingMapRules(iso: { actorManager?: ExplodingActors; currentMapId?: number } | null): () => void {
   const manager = iso?.actorManager;
   if (!manager || typeof manager.addPlenkPassThrough !== 'function') return () => undefined;
   const store = plenkHost().store;
@@ -170,10 +176,19 @@ export const EXPLODING_STALL: StallRule<ExplodingState> = {
 };
 
 /** The board's canvas over the map: one field per game, drawn on display frames while it shows something. */
-export function ExplodingBoardCanvas({ state, gameId }: { state: ExplodingState | null; gameId: number }) {
+export function ExplodingBoardCanvas({ state, gameId, viewerCell = () => -1, knockedOutAt = 0 }: { state: ExplodingState | null; gameId: number; viewerCell?: () => number; knockedOutAt?: number }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [field] = useState(() => new ExplodingBoardField());
   const stop = useRef<(() => void) | null>(null);
+  const cellOf = useRef(viewerCell);
+  cellOf.current = viewerCell;
+  const [kicks, kick] = useState(0);
+  // The viewer knocked out: a red burst where their character stands.
+  useEffect(() => {
+    if (!(knockedOutAt > 0)) return;
+    field.knockOut(cellOf.current(), knockedOutAt);
+    kick((n) => n + 1);
+  }, [field, knockedOutAt]);
   useEffect(
     () => () => {
       stop.current?.();
@@ -196,14 +211,14 @@ export function ExplodingBoardCanvas({ state, gameId }: { state: ExplodingState 
       // The arena map fills the view as the game view fits it: whole, centred.
       const scale = Math.min(w / CROWD_DESIGN.width, h / CROWD_DESIGN.height);
       const view = { sx: scale, sy: scale, ox: (w - CROWD_DESIGN.width * scale) / 2, oy: (h - CROWD_DESIGN.height * scale) / 2 };
-      const more = field.frame(ctx, minigameNow(), view);
+      const more = field.frame(ctx, minigameNow(), view, cellOf.current());
       if (!more) {
         ctx.clearRect(0, 0, w, h);
         stop.current = null;
       }
       return more;
     });
-  }, [field, state]);
+  }, [field, state, kicks]);
   return <canvas ref={canvas} className="qet-field" data-name="PlenkExplodingField" aria-hidden="true" />;
 }
 
@@ -221,18 +236,27 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
   const [now, setNow] = useState(() => minigameNow());
   const [watch] = useState(() => watchViewerElimination());
   useEffect(() => () => watch.stop(), [watch]);
+  // The scene's actors: the game's rules over them, and the viewer's own cell.
+  const mapEngine = plenkHost().mapEngine;
+  const engine = useSyncExternalStore(mapEngine.subscribe, mapEngine.get, () => null) as { readonly actorManager?: ExplodingActors } | null;
+  useEffect(() => (gameId > 0 && engine ? installExplodingMapRules({ actorManager: engine.actorManager, get currentMapId() { return mapOnScreen() ?? undefined; } }) : undefined), [engine, gameId]);
+  const viewerCell = (): number => {
+    const cell = engine?.actorManager?.userActor?.cellId;
+    return typeof cell === 'number' && cell >= 0 ? cell : -1;
+  };
   useEffect(() => {
     if (!(gameId > 0)) return;
     return screenInterval(() => setNow(minigameNow()), 250);
   }, [gameId]);
   if (!here) return null;
   const t = explodingTexts(lang);
-  const banner = explodingBanner({ board, state, now, out: watch.last() });
+  const knocked = watch.last();
+  const banner = explodingBanner({ board, state, now, out: knocked });
   const clock = state ? explodingClock(state, now) : null;
   const alive = state?.you?.alive ?? false;
   return (
     <div className="qet-root" data-name="PlenkExplodingPipwing">
-      <ExplodingBoardCanvas key={gameId} state={state} gameId={gameId} />
+      <ExplodingBoardCanvas key={gameId} state={state} gameId={gameId} viewerCell={viewerCell} knockedOutAt={knocked?.gameId === gameId ? knocked.at : 0} />
       <MinigameStallRefresh rule={EXPLODING_STALL} board={board} state={state} map={map} />
       {clock && clock.started ? (
         <div className={`qet-clock${clock.deathmatch ? ' is-deathmatch' : ''}`}>

@@ -7,10 +7,9 @@ import { useContext, useEffect, useMemo, useRef, useState, type CSSProperties, t
 import { ModSceneContext, useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
-import { setMinigameKeysHeld } from '../../character/hero-party.js';
 import { playMinigameCue } from '../cues.js';
 import { DEFAULT_ARENA_MAP } from '../constants.js';
-import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, usePresence, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useAnswerKeys, useMapOnScreen, usePresence, type StallRule } from '../shell.js';
 import { minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { useStageScale } from '../rps/screens.js';
 import { TriviaShape, type QuizOption } from '../trivia/screens.js';
@@ -289,26 +288,8 @@ export function PipwingPanel({ state, closing, field, pxPerDesign, lang }: { sta
     setPending(index);
     plenkHost().actions.uiAction('pipwing-pick', [state.roundId, index]);
   };
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
   const choosing = state.phase === 'choice' && view.canPick && !closing;
-  useEffect(() => {
-    if (!choosing) return;
-    setMinigameKeysHeld(true);
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.repeat || event.isComposing || plenkHost().keyboardTaken()) return;
-      const at = ['1', '2', '3', '4'].indexOf(event.key);
-      if (at < 0) return;
-      event.preventDefault();
-      event.stopPropagation();
-      pickRef.current(at);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      setMinigameKeysHeld(false);
-    };
-  }, [choosing]);
+  useAnswerKeys(choosing, view.options.length || 4, pick);
   return (
     <div className={`qtf-panel is-${state.phase}${closing ? ' is-closing' : ''}`} data-name="PlenkPipwingPanel">
       <PipwingHeader state={state} lang={lang} ring={ring} timing={timing} />

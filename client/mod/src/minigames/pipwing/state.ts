@@ -138,7 +138,9 @@ export function pipwingChoiceView(state: PipwingState, now: number, lang: PlenkL
     unit: '',
     state: !player ? ('disabled' as const) : pick >= 0 ? (i === pick ? ('picked' as const) : ('dimmed' as const)) : canPick ? ('idle' as const) : ('disabled' as const),
   }));
-  return { prompt: t('prompt'), options, answered: t('answered', state.answered, Math.max(state.alive, state.answered)), timer, status, pick, canPick, footer: pipwingFooter(status, pick, timer, lang) };
+  // A pick sent and not yet counted by the server counts already: the viewer answered.
+  const answered = state.answered + (player && state.you!.pick < 0 && pending >= 0 ? 1 : 0);
+  return { prompt: t('prompt'), options, answered: t('answered', answered, Math.max(state.alive, answered)), timer, status, pick, canPick, footer: pipwingFooter(status, pick, timer, lang) };
 }
 
 export type PipwingOutcome = { kind: 'survived'; final: boolean } | { kind: 'eliminated'; place: number; reason: 'wrong' | 'none' } | { kind: 'spectator'; place: number };

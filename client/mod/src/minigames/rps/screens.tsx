@@ -6,12 +6,11 @@ import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 
 import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
-import { setMinigameKeysHeld } from '../../character/hero-party.js';
 import { playMinigameCue, seededRandom } from '../cues.js';
-import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, useAnswerKeys, MinigameStallRefresh, screenFrames, screenInterval, screenTimeout, useMapOnScreen, type StallRule } from '../shell.js';
 import { useViewerId } from '../room.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
-import { RPS_FIGURE, RPS_RING_RADIUS, RPS_STAGE, RPS_TIMES } from './constants.js';
+import { RPS_FIGURE, RPS_FIGURE_DIRECTIONS, RPS_RING_RADIUS, RPS_STAGE, RPS_TIMES } from './constants.js';
 import {
   handName,
   normalizeRpsState,
@@ -176,8 +175,13 @@ export function RpsHowTo() {
 
 // ---- pieces ----
 
-export function RpsFigure({ side, where }: { side: RpsSideView; where: 'left' | 'right'; k?: number }) {
+/** The figure's render scale for a stage scale: whole steps of a half, so that it stays sharp. */
+export const rpsFigureScale = (k: number): number => Math.min(4, Math.max(1, Math.ceil((Number.isFinite(k) && k > 0 ? k : 1) * 2) / 2));
+
+export function RpsFigure({ side, where, k = 1 }: { side: RpsSideView; where: 'left' | 'right'; k?: number }) {
   const Look = plenkHost().LookPreview;
+  // Chosen once: a figure redrawn at every resize would flicker.
+  const [scale] = useState(() => rpsFigureScale(k));
   if (side.bot) {
     return (
       <div className={`qrp-figure is-bot is-${where}`}>
@@ -196,8 +200,10 @@ export function RpsFigure({ side, where }: { side: RpsSideView; where: 'left' | 
   }
   if (side.look !== '' && Look) {
     return (
-      <div className={`qrp-figure is-${where}`}>
-        <Look look={side.entityLook ?? side.look} width={RPS_FIGURE.width} height={RPS_FIGURE.height} crop="body" />
+      <div className={`qrp-figure is-${where}`} data-direction={RPS_FIGURE_DIRECTIONS[where]} style={{ width: RPS_FIGURE.width, height: RPS_FIGURE.height }}>
+        <div style={{ transform: `scale(${1 / scale})`, transformOrigin: 'top left' }}>
+          <Look look={side.entityLook ?? side.look} width={RPS_FIGURE.width * scale} height={RPS_FIGURE.height * scale} crop="body" direction={RPS_FIGURE_DIRECTIONS[where]} animated skeletonProfile="heroes" />
+        </div>
       </div>
     );
   }
@@ -210,16 +216,17 @@ export function RpsFigure({ side, where }: { side: RpsSideView; where: 'left' | 
 
 export function RpsSlot({ side, where, plan, chant }: { side: RpsSideView; where: 'left' | 'right'; plan: RpsClash | null; chant: boolean }) {
   if (!plan || side.hand < 0) return null;
-  const winner = plan.winner === where;
-  const loser = plan.winner !== '' && !winner;
-  const classes = ['qrp-slot', `is-${where}`, 'is-thrown', chant ? 'is-chant' : '', winner ? 'is-win' : '', loser ? `is-beaten by-${handName(plan.beating)}` : '', plan.tie ? 'is-tie' : ''].filter(Boolean).join(' ');
+  // While the fists shake nothing of the throw shows: neither hand nor who won.
+  const winner = !chant && plan.winner === where;
+  const loser = !chant && plan.winner !== '' && plan.winner !== where;
+  const classes = ['qrp-slot', `is-${where}`, 'is-thrown', chant ? 'is-chant' : '', winner ? 'is-win' : '', loser ? `is-beaten by-${handName(plan.beating)}` : '', !chant && plan.tie ? 'is-tie' : ''].filter(Boolean).join(' ');
   const tone = where === 'left' ? 'you' : 'foe';
   return (
     <div className={classes}>
       {chant ? <RpsHand hand={0} tone={tone} flip={where === 'right'} /> : <RpsHand hand={side.hand} tone={tone} flip={where === 'right'} />}
       {!chant && loser && plan.beating === 2 ? <RpsHand hand={side.hand} tone={tone} flip={where === 'right'} className="is-cut" /> : null}
       {!chant && loser && plan.beating === 1 ? <span className="qrp-slot__wrap" aria-hidden="true" /> : null}
-      {side.auto ? <span className="qrp-slot__auto">?</span> : null}
+      {!chant && side.auto ? <span className="qrp-slot__auto">?</span> : null}
     </div>
   );
 }
@@ -414,11 +421,13 @@ function RpsChampionCard({ state, lang }: { state: RpsState; lang: Lang }) {
   );
 }
 
-function RpsGameView({ state, lang, now, pending, onPick, viewerId }: { state: RpsState; lang: Lang; now: number; pending: number; onPick: (hand: number) => void; viewerId: number }) {
+function RpsGameView({ state, lang, now, pending, onPick, viewerId, k }: { state: RpsState; lang: Lang; now: number; pending: number; onPick: (hand: number) => void; viewerId: number; k: number }) {
   const t = rpsTexts(lang);
   const view = rpsDuelView(state, state.phase === 'pick' ? pending : -1);
   const clash = state.phase === 'reveal' ? rpsClash(state, view) : null;
-  const chant = state.phase === 'reveal' && now - state.phaseStart < 1100;
+  const chant = state.phase === 'reveal' && now - state.phaseStart < RPS_TIMES.chantMs;
+  // The heart a throw breaks breaks once the hands show.
+  const heartsLost = (side: RpsSideView): number => (chant && side.lost ? Math.max(0, side.losses - 1) : side.losses);
   return (
     <>
       <div className="qrp-top">
@@ -435,9 +444,9 @@ function RpsGameView({ state, lang, now, pending, onPick, viewerId }: { state: R
       {(state.phase === 'pick' || state.phase === 'reveal') && view ? (
         <div className="qrp-duel">
           <div className="qrp-duel__side is-left">
-            <RpsFigure side={view.left} where="left" />
+            <RpsFigure side={view.left} where="left" k={k} />
             <span className="qrp-duel__name">{view.left.bot ? t('bot') : view.left.name}</span>
-            <span className="qrp-duel__hearts">{view.left.bot ? null : [0, 1].map((i) => <RpsHeart key={i} lost={i < view.left.losses} />)}</span>
+            <span className="qrp-duel__hearts">{view.left.bot ? null : [0, 1].map((i) => <RpsHeart key={i} lost={i < heartsLost(view.left)} />)}</span>
           </div>
           <div className="qrp-duel__middle">
             {state.phase === 'pick' ? <RpsPickCentre state={state} view={view} lang={lang} now={now} pending={pending} onPick={onPick} viewerId={viewerId} /> : null}
@@ -451,9 +460,9 @@ function RpsGameView({ state, lang, now, pending, onPick, viewerId }: { state: R
             ) : null}
           </div>
           <div className="qrp-duel__side is-right">
-            <RpsFigure side={view.right} where="right" />
+            <RpsFigure side={view.right} where="right" k={k} />
             <span className="qrp-duel__name">{view.right.bot ? t('bot') : view.right.name}</span>
-            <span className="qrp-duel__hearts">{view.right.bot ? null : [0, 1].map((i) => <RpsHeart key={i} lost={i < view.right.losses} />)}</span>
+            <span className="qrp-duel__hearts">{view.right.bot ? null : [0, 1].map((i) => <RpsHeart key={i} lost={i < heartsLost(view.right)} />)}</span>
           </div>
         </div>
       ) : null}
@@ -591,32 +600,9 @@ export function RpsOverlay(_props: { iso?: unknown }) {
     setPending({ throwId: state.throwId, hand });
     plenkHost().actions.uiAction('rps-pick', [state.throwId, hand]);
   };
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
-
-  // Keys 1 to 3 pick while the pad is up; the screen holds the keys meanwhile.
+  // Keys 1 to 3 pick while the pad is up.
   const padUp = show && state!.phase === 'pick' && rpsPickRuns(state!, viewerId, pendingHand);
-  useEffect(() => {
-    if (!padUp) return;
-    setMinigameKeysHeld(true);
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.repeat || event.isComposing || plenkHost().keyboardTaken()) return;
-      const target = event.target as HTMLElement | null;
-      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)) return;
-      const hand = ['1', '2', '3'].indexOf(event.key);
-      const code = ['Digit1', 'Digit2', 'Digit3'].indexOf(event.code);
-      const chosen = hand >= 0 ? hand : code;
-      if (chosen < 0) return;
-      event.preventDefault();
-      event.stopPropagation();
-      pickRef.current(chosen);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      setMinigameKeysHeld(false);
-    };
-  }, [padUp]);
+  useAnswerKeys(padUp, 3, pick);
 
   const k = useStageScale(RPS_STAGE.width, RPS_STAGE.height);
   const drawn = show ? state : closing;
@@ -628,9 +614,9 @@ export function RpsOverlay(_props: { iso?: unknown }) {
       <div className={`qtq-veil qrp-veil${show ? '' : ' is-closing'}`} />
       <div className="qtq-stage" style={{ width: RPS_STAGE.width, height: RPS_STAGE.height, transform: `scale(${k})`, flexShrink: 0 }}>
         <div className="qrp-zone" style={{ marginTop: Math.max(6, Math.round((RPS_STAGE.height - RPS_STAGE.zoneHeight) / 2)) }}>
-          <RpsGameView state={drawn} lang={lang} now={now} pending={pendingHand} onPick={pick} viewerId={viewerId} />
+          <RpsGameView state={drawn} lang={lang} now={now} pending={pendingHand} onPick={pick} viewerId={viewerId} k={k * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1)} />
         </div>
-        <MinigameLeaveButton alive={alive} lang={lang} gameKey="rps" confirmMs={RPS_TIMES.confirmMs} className="qrp-leave" />
+        <RpsLeaveButton alive={alive} lang={lang} />
       </div>
     </div>
   );

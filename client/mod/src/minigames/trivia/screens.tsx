@@ -7,7 +7,7 @@ import { useModState } from '@plenk/pages';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import { playMinigameCue } from '../cues.js';
-import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, pictureSilhouetteMask, screenFrames, screenInterval, screenTimeout, useMapOnScreen, usePresence, type StallRule } from '../shell.js';
+import { LockIcon, MinigameLeaveButton, MinigameStallRefresh, pictureSilhouetteMask, screenFrames, screenInterval, screenTimeout, useAnswerKeys, useMapOnScreen, usePresence, type StallRule } from '../shell.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { useStageScale } from '../rps/screens.js';
 import { TRIVIA_OPTION_STYLES, TRIVIA_STAGE, TRIVIA_TIMES, triviaAssetUrls, triviaItemUrls, triviaSpellUrls } from './constants.js';
@@ -131,13 +131,16 @@ export function QuizOptionButton({ option, onPick }: { option: QuizOption; onPic
 /** The addresses a picture tries, in order. */
 export function triviaImageUrls(image: TriviaImage | null): string[] {
   if (!image) return [];
+  // The game's pictures lie under the shown world's assets, not beside the page.
+  const resolve = plenkHost().assetUrl;
+  const under = (paths: string[]): string[] => (resolve ? paths.map((path) => resolve(path)).filter((url) => url !== '') : paths);
   switch (image.type) {
     case 'item':
-      return image.iconId > 0 ? triviaItemUrls(image.iconId, plenkHost().itemIconUrl(image.iconId)) : [];
+      return image.iconId > 0 ? [plenkHost().itemIconUrl(image.iconId), ...under(triviaItemUrls(image.iconId, '')) ].filter((url, i, all) => url !== '' && all.indexOf(url) === i) : [];
     case 'spell':
-      return image.iconId > 0 ? triviaSpellUrls(image.iconId) : [];
+      return image.iconId > 0 ? under(triviaSpellUrls(image.iconId)) : [];
     case 'asset':
-      return triviaAssetUrls(image.path);
+      return under(triviaAssetUrls(image.path));
     default:
       return [];
   }
@@ -292,10 +295,13 @@ function TriviaQuestionCard({ state, closing, k, lang }: { state: TriviaState; c
     state: answerWindow.waiting && you?.alive ? 'waiting' : picked === index ? 'picked' : picked >= 0 ? 'dimmed' : canPick ? 'idle' : 'disabled',
   }));
   const pick = (index: number): void => {
-    if (!canPick || !(state.questionId > 0)) return;
+    if (!canPick || !(state.questionId > 0) || index >= options.length) return;
     setPending(index);
     plenkHost().actions.uiAction('trivia-pick', [state.questionId, index]);
   };
+  useAnswerKeys(canPick && !closing && !answerWindow.waiting, options.length, pick);
+  // An answer sent and not yet counted by the server counts already.
+  const answered = state.answered + (pending >= 0 && (you?.pick ?? -1) < 0 ? 1 : 0);
   const image = picture.image;
   return (
     <div className={`qtq-card${closing ? ' is-closing' : ''}`} data-name="PlenkTriviaCard">
@@ -315,7 +321,7 @@ function TriviaQuestionCard({ state, closing, k, lang }: { state: TriviaState; c
           <QuizOptionButton key={option.index} option={option} onPick={pick} />
         ))}
       </div>
-      <div className="qtq-card__answered">{plural(t, lang, 'answeredCount', state.answered)}</div>
+      <div className="qtq-card__answered">{plural(t, lang, 'answeredCount', answered)}</div>
     </div>
   );
 }

@@ -1,0 +1,99 @@
+// Pictures that the mini-games and the cash shop ask for, drawn in code: the pipwing game's meadow
+// under its barrage, the trivia question's boar, and the shop's starter pack, mount box and bag of
+// master tokens. Each lies at the address its screen reads under the world's assets.
+import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
+import type { WorldAsset } from './world.js';
+
+/** The pipwing field's ground, as wide and high as the field it lies under. */
+export const PIPWING_MEADOW = Object.freeze({ path: 'minigames/pipwing/meadow.png', width: 760, height: 300 });
+/** The boar of the offline trivia question, at the first address the trivia card tries for it. */
+export const TRIVIA_BOAR_PATH = 'plenk/quiz/monsters/boar.png';
+/** The shop's product pictures, by the file names the shop cards read. */
+export const SHOP_PICTURE_PATHS = Object.freeze({ starterPack: 'plenk/ui/shop/shop_starter_pack.png', mountBox: 'plenk/ui/shop/shop_mount_box.png', masterTokens: 'plenk/ui/shop/shop_master_plenk_token_bag.png' });
+
+type Layer = (x: number, y: number) => Rgba | null;
+
+function layered(width: number, height: number, ...layers: Layer[]): BlockImage {
+  return paintBlocks(width, height, (x, y) => {
+    for (const layer of layers) {
+      const colour = layer(x, y);
+      if (colour) return colour;
+    }
+    return TRANSPARENT;
+  });
+}
+
+const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: Rgba): Layer => (x, y) => (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? fill : null);
+const box = (left: number, top: number, right: number, bottom: number, fill: Rgba): Layer => (x, y) => (x >= left && x < right && y >= top && y < bottom ? fill : null);
+
+/** Grass in bands along the lanes, with flowers scattered by a fixed hash so it draws the same each time. */
+export function pipwingMeadow(): BlockImage {
+  const grass = [artColour(96, 168, 80), artColour(84, 152, 70)];
+  const flowers = [artColour(250, 240, 120), artColour(250, 160, 200), artColour(250, 250, 250)];
+  const { width, height } = PIPWING_MEADOW;
+  return paintBlocks(width, height, (x, y) => {
+    const bx = Math.floor(x / 4);
+    const by = Math.floor(y / 4);
+    const hash = (bx * 73_856_093) ^ (by * 19_349_663);
+    if ((hash & 0xff) < 3) return flowers[(hash >>> 8) % flowers.length]!;
+    return grass[Math.floor(y / 75) % 2]!;
+  });
+}
+
+/** A brown boar seen from the side: body, head with a snout, tusk, eye and legs. */
+export function triviaBoar(): BlockImage {
+  const hide = artColour(120, 80, 50);
+  const dark = artColour(70, 46, 30);
+  const snout = artColour(200, 140, 120);
+  const tusk = artColour(245, 240, 220);
+  return layered(
+    160,
+    160,
+    ellipse(112, 78, 4, 4, artColour(20, 20, 20)),
+    box(124, 90, 132, 104, tusk),
+    ellipse(136, 86, 12, 10, snout),
+    ellipse(112, 86, 24, 22, hide),
+    box(40, 104, 52, 136, dark),
+    box(96, 104, 108, 136, dark),
+    ellipse(72, 84, 48, 30, hide),
+    box(28, 60, 96, 68, dark),
+  );
+}
+
+/** A gift box: a blue box with a gold ribbon and bow. */
+function starterPack(): BlockImage {
+  const paper = artColour(70, 120, 210);
+  const ribbon = artColour(240, 200, 70);
+  return layered(96, 96, ellipse(38, 22, 12, 8, ribbon), ellipse(58, 22, 12, 8, ribbon), box(44, 28, 52, 88, ribbon), box(12, 52, 84, 60, ribbon), box(12, 28, 84, 88, paper));
+}
+
+/** A wooden crate with a horseshoe on its side. */
+function mountBox(): BlockImage {
+  const wood = artColour(170, 120, 70);
+  const plank = artColour(120, 80, 44);
+  const iron = artColour(190, 196, 204);
+  const shoe: Layer = (x, y) => {
+    const d = Math.hypot(x - 48, y - 52);
+    return d >= 12 && d <= 20 && y <= 64 ? iron : null;
+  };
+  return layered(96, 96, shoe, box(12, 20, 84, 28, plank), box(12, 76, 84, 84, plank), box(12, 20, 84, 84, wood));
+}
+
+/** A purple sack tied at the neck, a gold token before it. */
+function masterTokens(): BlockImage {
+  const sack = artColour(130, 80, 170);
+  const cord = artColour(230, 200, 120);
+  const gold = artColour(240, 190, 60);
+  return layered(96, 96, ellipse(64, 70, 14, 14, gold), box(36, 28, 60, 34, cord), ellipse(48, 18, 10, 8, sack), ellipse(48, 62, 32, 28, sack));
+}
+
+/** The pictures, by path under the asset base. */
+export function minigameArtAssets(): WorldAsset[] {
+  return [
+    { path: PIPWING_MEADOW.path, bytes: encodePng(pipwingMeadow()) },
+    { path: TRIVIA_BOAR_PATH, bytes: encodePng(triviaBoar()) },
+    { path: SHOP_PICTURE_PATHS.starterPack, bytes: encodePng(starterPack()) },
+    { path: SHOP_PICTURE_PATHS.mountBox, bytes: encodePng(mountBox()) },
+    { path: SHOP_PICTURE_PATHS.masterTokens, bytes: encodePng(masterTokens()) },
+  ];
+}
