@@ -44,6 +44,15 @@ export function SocialPlayerLine({ line, onActions }: { line: SocialLine; onActi
         data-name="ctr_nameMorvo"
         title={onActions ? t('common.show_actions') : undefined}
         onClick={onActions ? (event) => onActions(line, event) : undefined}
+        onContextMenu={
+          onActions
+            ? (event) => {
+                // The game's menu, not the browser's.
+                event.preventDefault();
+                onActions(line, event);
+              }
+            : undefined
+        }
         style={{ cursor: onActions ? 'pointer' : undefined, color: colour }}
       >
         <span data-name="lbl_morvoAccountName" style={{ fontSize: 18 }}>{nickname}</span>

@@ -200,6 +200,17 @@ function withItems(base: string): string {
   return made;
 }
 
+/** The help lines of the commands the chat runs itself, in the order shown. */
+export const CHAT_HELP_LINES = ['chat.help.whisper', 'chat.help.whois', 'chat.help.clear', 'chat.help.map', 'chat.help.ping', 'chat.help.help'] as const;
+
+/** The character name of a player search (a polymorph or its record), or "". */
+function searchedName(target: unknown): string {
+  const t = target as { value?: Record<string, unknown> } | Record<string, unknown> | null | undefined;
+  const value = (t as { value?: Record<string, unknown> } | null | undefined)?.value;
+  const record = (value && typeof value.$case === 'string' ? value[value.$case as string] : t) as { name?: unknown } | null | undefined;
+  return typeof record?.name === 'string' ? record.name : '';
+}
+
 export class ChatManager {
   readonly channels: ChatChannelCatalogue;
   private readonly inputHistory = new ChatInputHistory();
@@ -283,6 +294,7 @@ export class ChatManager {
     for (const name of ['ChatServerCopyMessage', 'ChatServerCopyWithObjectMessage']) on(name, (m) => this.addServerLine(m, false));
     on('TextInformationMessage', (m) => this.addInfoMessage(num(m.msgType), num(m.msgId), Array.isArray(m.parameters) ? m.parameters.map(String) : []));
     on('BasicWhoIsMessage', (m) => this.whoIs(m));
+    on('BasicWhoIsNoMatchMessage', (m) => this.addLocal(this.translate('chat.whois.no_match', searchedName(m.target)), ChatChannel.ALERT, null));
     for (const name of WHO_IS_RETRY_ON) on(name, () => this.retryWhoIs());
     for (const name of ['__ChatSystemMessage', 'FightOutputAction']) on(name, (m) => this.addSystemMessage(str(m.content), typeof m.channel === 'number' ? m.channel : undefined));
   }
@@ -435,7 +447,10 @@ export class ChatManager {
   tryExecuteLocalCommand(typed: string): boolean {
     const command = typed.trim().toLowerCase();
     const context = this.commandContext?.() ?? { mapId: 0, cellId: null };
-    if (command === '/clear') this.clearCurrentTab();
+    const whois = /^\/whois(?:\s+(.*))?$/i.exec(typed.trim());
+    if (whois) this.askWhoIs(whois[1]?.trim() ?? '');
+    else if (command === '/help' || command === '/aide') this.showHelp();
+    else if (command === '/clear') this.clearCurrentTab();
     else if (command === '/mapid') {
       if (!context.mapId) this.addLocal(this.translate('chat.console.no_map'), ChatChannel.ALERT, null);
       else this.addSystemMessage(this.translate('chat.console.current_map', String(context.mapId)));
@@ -444,6 +459,23 @@ export class ChatManager {
       else this.addSystemMessage(this.translate('chat.console.current_cell', String(context.cellId)));
     } else return false;
     return true;
+  }
+
+  /** "/whois name": the world tells where that player is, or that nobody of that name is there. */
+  private askWhoIs(name: string): void {
+    if (name === '' || /\s/.test(name)) {
+      this.addLocal(this.translate('chat.console.whois_usage'), ChatChannel.ALERT, null);
+      return;
+    }
+    const target = { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } };
+    void this.options.send?.('BasicWhoIsRequestMessage', { verbose: true, target })?.catch((error: unknown) => this.options.log?.warn(`who is request failed: ${String(error)}`));
+  }
+
+  /** "/help": the channel shortcuts, then the commands the chat runs itself. */
+  private showHelp(): void {
+    const shortcuts = this.channels.definitions.filter((d) => d.shortcut !== '').map((d) => `${d.shortcut} (${this.translate(d.labelKey)})`);
+    this.addSystemMessage(this.translate('chat.help.channels', shortcuts.join(', ')));
+    for (const key of CHAT_HELP_LINES) this.addSystemMessage(this.translate(key));
   }
 
   async send(channel: number, content: string): Promise<boolean> {
