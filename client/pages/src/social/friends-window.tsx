@@ -68,8 +68,9 @@ export function SocialSection({ title, emptyKey, lines, name, onActions }: { tit
   const [open, setOpen] = useState(true);
   return (
     <section data-name={name}>
-      <button type="button" data-name={`${name}_toggle`} onClick={() => setOpen(!open)} aria-expanded={open}>
-        {title}
+      <button type="button" data-name={`${name}_toggle`} onClick={() => setOpen(!open)} aria-expanded={open} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 12px', margin: '4px 0 8px', borderRadius: 4 }}>
+        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        {title} ({lines.length})
       </button>
       {open ? (
         lines.length === 0 ? (
