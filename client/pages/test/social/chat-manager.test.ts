@@ -171,6 +171,23 @@ describe('ChatManager', () => {
     expect(manager.tryExecuteLocalCommand('/other')).toBe(false);
   });
 
+  it('asks the world for /whois by name, shows its no-match answer, and lists its commands for /help', () => {
+    const { manager, sent, receive } = chat();
+    expect(manager.tryExecuteLocalCommand('/whois  Passant ')).toBe(true);
+    expect(sent).toEqual([['BasicWhoIsRequestMessage', { verbose: true, target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }]]);
+    // No name, or two words: the usage on the alert channel, nothing sent.
+    for (const line of ['/whois', '/WHOIS deux mots']) expect(manager.tryExecuteLocalCommand(line)).toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(manager.getMessages().slice(-2).map((l) => [l.channel, l.content])).toEqual([[666, 'Utilisation : /whois nom'], [666, 'Utilisation : /whois nom']]);
+    receive('BasicWhoIsNoMatchMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Personne' } } } });
+    expect(manager.getMessages().at(-1)).toMatchObject({ channel: 666, content: 'Aucun joueur nommé Personne n’est connecté.' });
+    const before = manager.getMessages().length;
+    expect(manager.tryExecuteLocalCommand('/Help')).toBe(true);
+    const help = manager.getMessages().slice(before).map((l) => l.content);
+    expect(help[0]).toMatch(/^Canaux : \/s \(Général\), .*\/w \(/);
+    expect(help.slice(1)).toContain('/whois nom : où se trouve un joueur');
+  });
+
   it('writes information lines from their texts, or the bracketed key and the parameters', () => {
     const { manager, receive, warnings } = chat();
     manager.setInfoMessages(new Map([[10001, 'Vous avez gagné %1 kamas.']]));
