@@ -241,6 +241,7 @@ export class ChatManager {
   private positionResolver: (() => { mapId: number; worldMapId: number; x: number; y: number; label: string } | null) | null = null;
   private commandContext: (() => { mapId: number; cellId: number | null }) | null = null;
   private pendingWhoIs: Record<string, unknown>[] = [];
+  private areaNames: ((areaId: number) => string | null | undefined) | null = null;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly translate: (key: string, ...args: string[]) => string;
@@ -397,7 +398,7 @@ export class ChatManager {
   private whoIs(m: Record<string, unknown>): void {
     let area: string | null | undefined;
     try {
-      area = this.options.resolveAreaName(num(m.areaId));
+      area = (this.areaNames ?? this.options.resolveAreaName)(num(m.areaId));
     } catch {
       // The map data is not there yet: the answer waits for it.
       this.pendingWhoIs.push(m);
@@ -407,7 +408,14 @@ export class ChatManager {
     this.addSystemMessage(area ? this.translate('chat.whois.line', name, area) : this.translate('chat.whois.line_no_area', name));
   }
 
-  private retryWhoIs(): void {
+  /** Names areas for who-is lines in place of the construction's resolver (null gives it back). */
+  setAreaNameResolver(resolver: ((areaId: number) => string | null | undefined) | null): void {
+    this.areaNames = resolver;
+    this.retryWhoIs();
+  }
+
+  /** Shows the who-is answers that waited for the map data, now that it may be there. */
+  retryWhoIs(): void {
     const waiting = this.pendingWhoIs.splice(0);
     for (const m of waiting) this.whoIs(m);
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { CHAT_LINES_KEPT, ChatChannel, ChatManager, NameCompletionRanking, completeName } from '../../src/social/index.js';
 import { runStoreBurst } from '../../src/stores/index.js';
+import { areaNamesWithMinimap } from '../../src/social/chat-wiring.js';
 
 function chat(options: { resolveAreaName?: (id: number) => string | undefined } = {}) {
   const bus = new MessageBus();
@@ -210,6 +211,18 @@ describe('ChatManager', () => {
     loaded = true;
     receive('CurrentMapMessage', { mapId: 1 });
     expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Astrub.']);
+  });
+
+  it('names areas through the minimap\'s world files when the scene has none, and shows what waited once they come', () => {
+    const { manager, receive } = chat({ resolveAreaName: () => { throw new Error('BasicWhoIsMessage reçu avant le chargement des données de carte'); } });
+    let host: { loader: { getMapPosition: () => null; getArea: (id: number) => { name: string } | null } } | null = null;
+    manager.setAreaNameResolver(areaNamesWithMinimap({ resolveAreaName: () => { throw new Error('no map data'); } }, () => host));
+    receive('BasicWhoIsMessage', { playerName: 'Bob', areaId: 1 });
+    expect(manager.getMessages()).toEqual([]);
+    host = { loader: { getMapPosition: () => null, getArea: (id) => (id === 1 ? { name: ' Prairie ' } : null) } };
+    manager.retryWhoIs();
+    receive('BasicWhoIsMessage', { playerName: 'Eve', areaId: 9 });
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Prairie.', 'Eve est en ligne.']);
   });
 
   it('switches a channel off when it leaves its only tab and on when it comes back; marks unread lines in other tabs only', () => {
