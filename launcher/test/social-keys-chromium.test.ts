@@ -52,9 +52,6 @@ describe('social faults met in play (headless Chromium)', () => {
     await until(chatHas('/whois nom : où se trouve un joueur'), 'the help');
     expect(await read(chatHas('Commande inconnue'))).toBe(false);
     await sayInChat(app(), `/whois ${PASSANT.name}`);
-    await new Promise((r) => setTimeout(r, 1500));
-    console.log('DEBUG received', world().worldReceived.map((m) => (m as { constructor: { desc?: { name?: string } } }).constructor.desc?.name).slice(-8));
-    console.log('DEBUG lines', await read(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].map((l) => l.textContent).slice(-3)`));
     await until(chatHas(`${PASSANT.name} se trouve en`), 'the who-is answer');
     await sayInChat(app(), '/whois Personne');
     await until(chatHas('Aucun joueur nommé Personne n’est connecté.'), 'the who-is refusal');
