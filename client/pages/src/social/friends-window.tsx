@@ -213,10 +213,11 @@ export function socialLinesOf(state: SocialListState | null, kinds: readonly ('f
     }
   }
   for (const kind of kinds) {
-    for (const [accountName, accountId] of state?.lists[kind].tags ?? []) {
+    const list = state?.lists[kind];
+    for (const [key, accountId] of list?.tags ?? []) {
       if (seen.has(accountId)) continue;
       seen.add(accountId);
-      lines.push({ accountId, accountName, online: false });
+      lines.push({ accountId, accountName: list?.names?.get(key) ?? key, online: false });
     }
   }
   // Those in game first, then by name.
