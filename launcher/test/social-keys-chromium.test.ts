@@ -2,7 +2,8 @@
 // the hub and on the character list; the friends key opens the friends window, a contact's menu
 // opens on a right click and blocks him, the world's answer told in the chat; the chat counts a
 // line against its limit, answers /help and asks the world for /whois; Passant's party invitation
-// asks its question in its details, and the party's menu leaves the party.
+// asks its question in its details, and the party's menu leaves the party; the emote window opens
+// beside the character, whose smiley shows over him.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, type TestWorldServer } from '@plenk/protocol/test-support';
 import { OFFLINE_ACCOUNT } from '../src/offline.js';
@@ -88,5 +89,20 @@ describe('social faults met in play (headless Chromium)', () => {
     const gap = await read<number>(`(() => { const t = document.querySelector('${FRIENDS} [data-name="blockedContacts_toggle"]').getBoundingClientRect(); const l = document.querySelector('${FRIENDS} [data-name="blockedContacts_list"]').getBoundingClientRect(); return l.top - t.bottom; })()`);
     expect(gap).toBeGreaterThanOrEqual(4);
     await shot('social-keys-blocked');
+    await hands.clickOn(`document.querySelector('${FRIENDS} .plenk-window-close')`);
+    await until(`!document.querySelector('${FRIENDS}')`, 'the friends window closed');
+
+    // The emote window opens beside the character, so the smiley sent shows over him; only its sections scroll.
+    await hands.clickOn(`document.querySelector('#Chat [data-name="btn_smileys"]')`);
+    await until(`!!document.querySelector('#Smiley #tab_smileys')`, 'the emote window');
+    const head = `(() => { const u = window.__plenkDebug.scene.actorManager.userActor; const p = window.__plenkDebug.cellToScreen(u.cellId); return { x: p.x, y: p.y - 60 }; })()`;
+    const covered = await read<boolean>(`(() => { const p = ${head}; const r = document.querySelector('#Smiley').getBoundingClientRect(); return p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom; })()`);
+    expect(covered).toBe(false);
+    await hands.clickOn(`document.querySelector('#Smiley #tab_smileys')`);
+    await until(`!!document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`, 'the smileys');
+    expect(await read(`(() => { const c = document.querySelector('#Smiley .plenk-window-content'); return c.scrollHeight <= c.clientHeight + 1; })()`)).toBe(true);
+    await hands.clickOn(`document.querySelector('#Smiley [data-section="pack-1"] [data-smiley-id="1"]')`);
+    await until(`window.__plenkDebug.scene.engine.smileyBubbles.shownTotal >= 1 && window.__plenkDebug.scene.engine.smileyBubbles.activeCount === 1`, 'the smiley over the character', 20_000);
+    await shot('social-keys-smiley');
   }, 240_000);
 });

@@ -181,6 +181,9 @@ function SmileyButton({ tile, selected, onSend, onMood }: { tile: SmileyTile; se
   );
 }
 
+/** From the middle of the view: the window opens right of the character (kept inside the view). */
+const EMOTE_WINDOW_OFFSET = { x: 380, y: 0 } as const;
+
 /** The sections' height: with the tabs and the mood footer it fits the window's 460 units. */
 const EMOTE_CONTENT_HEIGHT = 280;
 
@@ -206,7 +209,8 @@ export function EmoteWindow({ model, translate: t, onClose }: { model: EmoteWind
     </div>
   );
   return (
-    <GameWindow id="Smiley" title={t('scene.smiley.title')} icon="smileyHappy" width={520} height={460} onClose={onClose}>
+    // Beside the middle of the map, where the character stands: the smiley sent shows over him.
+    <GameWindow id="Smiley" title={t('scene.smiley.title')} icon="smileyHappy" width={520} height={460} defaultOffset={EMOTE_WINDOW_OFFSET} onClose={onClose}>
       <div data-name="subHeader" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
         <div className="MorvoVisualElement" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           <TabGroup
