@@ -7,7 +7,8 @@
 // quiz brings an invitation to a trivia room, whose question the player answers. The world records
 // the player's lines in order, and no timer of the games is left. The duellists face each other,
 // the activity widget stands clear of the action bar, the room ranks its last game, the quiz shows
-// its boar and takes the answer by its key, and the Ready button sounds its click.
+// its boar and takes the answer by its key, and the Ready button sounds its click. Whispered in his
+// room, the host points back to it, and the room's chip in the chat brings its window back or joins it again.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, ROOM_CODE, ROOM_HOST, RPS_ROUND, TRIVIA_ROUND } from '@plenk/protocol/test-support';
@@ -136,5 +137,24 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     expect(order.slice(order.indexOf('rps-ready'))).toEqual(['rps-ready', 'plenkgame-room-join', 'plenkgame-room-ready', 'rps-pick', 'plenkgame-room-leave', 'plenkgame-room-join', 'plenkgame-room-ready', 'trivia-pick']);
     expect(lines().filter((l) => l.action === 'plenkgame-room-join').map((l) => l.args)).toEqual([[ROOM_CODE], [ROOM_CODE]]);
     expect(lines().filter((l) => l.action === 'plenkgame-room-ready').map((l) => l.args)).toEqual([[1], [1]]);
+
+    // Whispered in his room (its window put away), the host points back to it; the chip of the own
+    // room brings its window back; left, his room's chip in the chat joins it again.
+    const chatLines = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')]`;
+    await page().evaluate(`document.querySelector('[data-layer-id="plenk-window:plenkgameRoom"] .plenk-window-close').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the room window put away', 15_000);
+    const before = await page().evaluate<number>(`${chatLines}.length`);
+    await whisperHost(app(), 'salut');
+    await until(`${chatLines}.slice(${before}).some((l) => l.textContent.includes('Tu es déjà dans mon salon') && !!l.querySelector('[data-name=plenkgame_room_chip]'))`, "the host's reminder with his room's chip", 30_000);
+    // The chip of his own room brings its window back.
+    await page().evaluate(`${chatLines}.reverse().find((l) => l.querySelector('[data-name=plenkgame_room_chip]')).querySelector('[data-name=plenkgame_room_chip]').click()`, { userGesture: true });
+    await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room shown again', 30_000);
+    expect(await page().evaluate<boolean>(`!document.querySelector('[data-name=PlenkgameRoomInvite]')`)).toBe(true);
+    await page().evaluate(`document.querySelector('#btn_plenkgameRoomLeave').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=PlenkgameRoomMembers]')`, 'the room left', 15_000);
+    await page().evaluate(`${chatLines}.reverse().find((l) => l.querySelector('[data-name=plenkgame_room_chip]')).querySelector('[data-name=plenkgame_room_chip]').click()`, { userGesture: true });
+    await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room joined from its chip', 30_000);
+    expect(lines().filter((l) => l.action === 'plenkgame-room-join').map((l) => l.args)).toEqual([[ROOM_CODE], [ROOM_CODE], [ROOM_CODE], [ROOM_CODE]]);
+    await shot('room-from-chip');
   }, 300_000);
 });

@@ -1,8 +1,8 @@
 // The account's friends in the scripted world: the list it starts with on request, a friend added
 // by a shown player's name, the refusals a world gives (unknown, oneself, already a friend), a
-// friend removed, and nothing of it when the script gives no friends.
+// friend removed, a player blocked and a who-is answered, and nothing of it when the script gives no friends.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_VISITOR, LIST_ADD_FAILURE, TestWorldServer } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_VISITOR, LIST_ADD_FAILURE, PASSANT, TestWorldServer } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -52,6 +52,39 @@ describe('friends in the scripted world', () => {
     const c = await open(true);
     c.send(make('FriendAddRequestMessage', byName(name)));
     expect((await c.seek('FriendAddFailureMessage')).reason).toBe(reason);
+  });
+
+  it('blocks a player by name, for good or for the connection, refuses as for friends, and lifts a block', async () => {
+    const c = await open(true);
+    c.send(make('IgnoredAddRequestMessage', { ...byName('passant'), session: false }));
+    const blocked = await c.seek('IgnoredAddedMessage');
+    expect([blocked.ignoreAdded.playerName, blocked.ignoreAdded.accountTag.nickname, blocked.session]).toEqual(['Passant', 'Passant', false]);
+    c.send(make('IgnoredAddRequestMessage', { ...byName(DEFAULT_VISITOR.name), session: true }));
+    expect((await c.seek('IgnoredAddedMessage')).session).toBe(true);
+    for (const [name, reason] of [['Passant', LIST_ADD_FAILURE.isDouble], ['Personne', LIST_ADD_FAILURE.notFound], [self.name, LIST_ADD_FAILURE.egocentric]] as const) {
+      c.send(make('IgnoredAddRequestMessage', { ...byName(name), session: false }));
+      expect((await c.seek('IgnoredAddFailureMessage')).reason).toBe(reason);
+    }
+    // Only the lasting block is in the list.
+    c.send(make('IgnoredGetListMessage', {}));
+    expect(names((await c.seek('IgnoredListMessage')).ignoredList)).toEqual(['Passant#1207 (Passant)']);
+    c.send(make('IgnoredDeleteRequestMessage', { accountId: blocked.ignoreAdded.accountId, session: false }));
+    expect((await c.seek('IgnoredDeleteResultMessage')).success).toBe(true);
+    c.send(make('IgnoredGetListMessage', {}));
+    expect((await c.seek('IgnoredListMessage')).ignoredList).toEqual([]);
+  });
+
+  it('tells where a player in game is, and that nobody matches an unknown or away name', async () => {
+    const c = await open(true);
+    c.send(make('BasicWhoIsRequestMessage', { verbose: true, ...byName('Passant') }));
+    const found = await c.seek('BasicWhoIsMessage');
+    expect([found.playerName, Number(found.playerId), found.areaId, found.self, found.verbose]).toEqual(['Passant', PASSANT.id, 1, false, true]);
+    c.send(make('BasicWhoIsRequestMessage', { verbose: true, ...byName(self.name) }));
+    expect((await c.seek('BasicWhoIsMessage')).self).toBe(true);
+    for (const name of ['Personne', 'Brume']) {
+      c.send(make('BasicWhoIsRequestMessage', { verbose: true, ...byName(name) }));
+      expect((await c.seek('BasicWhoIsNoMatchMessage')).target.name).toBe(name);
+    }
   });
 
   it('answers nothing about friends when the script gives none', async () => {

@@ -1,6 +1,6 @@
 // The guild of the scripted world as its window asks for it: the members with Passant in game, the
 // tax collector and the shared house, each guild's public sheet listing as many members as it
-// counts, and a guild of free entry taking the guildless character at once.
+// counts, a guild of free entry taking the guildless character at once, and the other holding his application.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
@@ -74,5 +74,18 @@ describe('the guild in the scripted world', () => {
     const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
     expect(members).toHaveLength(GUILD_CREWS[OTHER_GUILD.id]!.length + 1);
     expect(members.at(-1)!.name).toBe(guildless!.name);
+  });
+
+  it('holds the guildless character\'s application to the guild that recruits by application, and tells it back', async () => {
+    const c = await open(guildless!.id);
+    c.send(make('GuildGetPlayerApplicationMessage', {}));
+    await c.seek('GuildPlayerNoApplicationInformationMessage');
+    // The guild of free entry takes no application; the guild that recruits by application does.
+    c.send(make('GuildSubmitApplicationMessage', { guildId: OTHER_GUILD.id, applyText: 'Bonjour' }));
+    c.send(make('GuildSubmitApplicationMessage', { guildId: WORLD_GUILD.id, applyText: 'Bonjour' }));
+    const held = await c.seek('GuildPlayerApplicationInformationMessage');
+    expect([held.guildInformation.guildId, held.apply.applyText, held.apply.playerInfo.playerName]).toEqual([WORLD_GUILD.id, 'Bonjour', guildless!.name]);
+    c.send(make('GuildGetPlayerApplicationMessage', {}));
+    expect((await c.seek('GuildPlayerApplicationInformationMessage')).guildInformation.guildId).toBe(WORLD_GUILD.id);
   });
 });

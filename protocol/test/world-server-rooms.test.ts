@@ -1,9 +1,9 @@
 // Vellacourt's mini-game room in the scripted world: a whisper's copy, his reply and his invitation
 // to a room of the game it names; the room joined, a round played phase by phase once ready, the
-// character's answers moving it on, the room back in its lobby after it, and left. Lines he does
-// not expect are not his.
+// character's answers moving it on, the room back in its lobby after it, and left; whispered in his
+// room he points back to it, and its chat link joins it. Lines he does not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -162,6 +162,26 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect(second.bombs[0].explodeAt).toBe(first.bombs[0].explodeAt);
     ui(c, 'plenkgame-leave');
     await roundOver(c, 'explodingpipwing');
+  });
+
+  it('points back to his room when whispered in it, and joins it again by its chat link once declined', async () => {
+    const c = await open();
+    whisper(c, 'un quiz ?');
+    await until(c, 'PLENKGAME_ROOM_INVITE');
+    ui(c, 'plenkgame-room-join', [ROOM_CODE]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.game).toBe('trivia');
+    whisper(c, 'salut');
+    await c.seek('ChatServerCopyMessage');
+    expect((await c.seek('ChatServerMessage')).content).toBe(roomHostReminder('trivia'));
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toMatchObject({ code: ROOM_CODE, game: 'trivia', phase: 'lobby' });
+    ui(c, 'plenkgame-room-leave');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+    // Declined, then the room's link in the chat clicked: the room of his last invitation.
+    whisper(c, 'pipwing');
+    await until(c, 'PLENKGAME_ROOM_INVITE');
+    ui(c, 'plenkgame-room-decline', [ROOM_CODE]);
+    ui(c, 'plenkgame-room-join', [ROOM_CODE]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.game).toBe('pipwing');
   });
 
   it('lets a pick phase run out to the host, and answers no line out of place', async () => {

@@ -1,7 +1,9 @@
 // The account's friends in the scripted world: the list it starts with (a friend in game, one
 // away), given on request; a friend request by a character's name adds that player when the world
 // knows him, and is refused as a world refuses it (unknown, oneself, already listed); a friend
-// removed by his account leaves the list. The list lives as long as the connection; a world that
+// removed by his account leaves the list; a player blocked by name (for good or for the connection)
+// joins the ignore lists, refused as the friend request is; a who-is by name tells where a player in
+// game is, else that nobody matches. The lists live as long as the connection; a world that
 // keeps its state gives it back by the friends' accounts.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
@@ -27,6 +29,9 @@ export const DEFAULT_FRIENDS: readonly WorldFriend[] = Object.freeze([
   { accountId: 91, nickname: 'Brume', tagNumber: '3314' },
 ]);
 
+/** The area the world's players stand in (its maps all lie in the first area). */
+const WHO_IS_AREA = 1;
+
 /** The failure reasons of a list request (`ListAddFailureEnum`). */
 export const LIST_ADD_FAILURE = Object.freeze({ notFound: 2, egocentric: 3, isDouble: 4 });
 
@@ -49,9 +54,20 @@ function searchedName(target: unknown): string {
   return typeof record?.name === 'string' ? record.name.trim() : '';
 }
 
-/** The connection's friend list and its answers. */
+/** How a blocked player travels: his account and, while in game, his character. */
+function ignoredInformation(player: WorldFriend): ProtocolMessage {
+  const accountTag = new (cls('AccountTagInformation'))({ nickname: player.nickname, tagNumber: player.tagNumber });
+  const c = player.character;
+  if (!c) return new (cls('IgnoredInformations'))({ accountId: player.accountId, accountTag });
+  return new (cls('IgnoredOnlineInformations'))({ accountId: player.accountId, accountTag, playerId: c.id, playerName: c.name, breed: c.breed, sex: c.sex });
+}
+
+/** The connection's friend and ignore lists and their answers. */
 export class WorldFriends {
   private readonly list: WorldFriend[];
+  /** Blocked for good, and ignored for this connection only. */
+  private readonly blocked: WorldFriend[] = [];
+  private readonly sessionIgnored: WorldFriend[] = [];
 
   /** `known`: the players the world can find by name (those it shows on its maps). */
   /** `kept`: the accounts of a list kept from an earlier run, in its order; those the world no longer knows are left out. */
@@ -80,6 +96,38 @@ export class WorldFriends {
       if (!found) return failure(LIST_ADD_FAILURE.notFound);
       this.list.push(found);
       return [new (cls('FriendAddedMessage'))({ friendAdded: friendInformation(found) })];
+    }
+    if (is('BasicWhoIsRequestMessage')) {
+      // A player in game is found by his character's name, in the world's one area; anyone else is no match.
+      const name = searchedName(m.target);
+      const fold = (text: string) => text.toLocaleLowerCase('fr');
+      const self = name !== '' && fold(name) === fold(this.ownName());
+      const found = self ? null : [...this.list, ...this.known, ...DEFAULT_FRIENDS].find((f) => f.character && fold(f.character.name) === fold(name));
+      if (!self && !found?.character) return [new (cls('BasicWhoIsNoMatchMessage'))({ target: m.target })];
+      const accountTag = new (cls('AccountTagInformation'))({ nickname: found?.nickname ?? this.ownName(), tagNumber: found?.tagNumber ?? '' });
+      return [new (cls('BasicWhoIsMessage'))({ self, position: 0, accountTag, accountId: found?.accountId ?? 0, playerName: found?.character?.name ?? this.ownName(), playerId: found?.character?.id ?? 0, areaId: WHO_IS_AREA, serverId: 0, originServerId: 0, socialGroups: [], verbose: m.verbose === true, playerState: 1 })];
+    }
+    if (is('IgnoredGetListMessage')) return [new (cls('IgnoredListMessage'))({ ignoredList: this.blocked.map(ignoredInformation) })];
+    if (is('IgnoredAddRequestMessage')) {
+      const name = searchedName(m.target);
+      const fold = (text: string) => text.toLocaleLowerCase('fr');
+      const session = m.session === true;
+      const list = session ? this.sessionIgnored : this.blocked;
+      const failure = (reason: number) => [new (cls('IgnoredAddFailureMessage'))({ reason })];
+      if (name === '') return failure(LIST_ADD_FAILURE.notFound);
+      if (fold(name) === fold(this.ownName())) return failure(LIST_ADD_FAILURE.egocentric);
+      if (list.some((f) => f.character && fold(f.character.name) === fold(name))) return failure(LIST_ADD_FAILURE.isDouble);
+      const found = [...this.list, ...this.known, ...DEFAULT_FRIENDS].find((f) => f.character && fold(f.character.name) === fold(name));
+      if (!found) return failure(LIST_ADD_FAILURE.notFound);
+      list.push(found);
+      return [new (cls('IgnoredAddedMessage'))({ ignoreAdded: ignoredInformation(found), session })];
+    }
+    if (is('IgnoredDeleteRequestMessage')) {
+      const session = m.session === true;
+      const list = session ? this.sessionIgnored : this.blocked;
+      const at = list.findIndex((f) => f.accountId === Number(m.accountId));
+      const [gone] = at >= 0 ? list.splice(at, 1) : [];
+      return [new (cls('IgnoredDeleteResultMessage'))({ success: gone !== undefined, tag: new (cls('AccountTagInformation'))({ nickname: gone?.nickname ?? '', tagNumber: gone?.tagNumber ?? '' }), session })];
     }
     if (is('FriendDeleteRequestMessage')) {
       const at = this.list.findIndex((f) => f.accountId === Number(m.accountId));

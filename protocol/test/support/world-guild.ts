@@ -2,7 +2,7 @@
 // Passant; after its selection the world names the membership and a message of the day holding
 // markup, and answers the guild window's requests (general sheet, members, ranks, the directory
 // of two guilds and their public sheets, the recruitment record) and keeps, per connection, the
-// ranks created or changed and the recruitment published; its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild is told it has no pending application. A character's look on the map names its guild, with the emblem.
+// ranks created or changed and the recruitment published; its tax collector (on the guild window's list and standing on his map) and shared house. A character without a guild applies to the guild that recruits by application and is told its pending application, else that it has none. A character's look on the map names its guild, with the emblem.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
@@ -135,6 +135,8 @@ interface GuildWorldState {
   created: boolean;
   /** The guild of free entry a guildless character joined, as a recruit. */
   joined: number | null;
+  /** The application a guildless character sent to the guild that recruits by application. */
+  application?: { readonly text: string; readonly at: number };
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -207,6 +209,15 @@ function answerJoinedGuild(m: ProtocolMessage & Record<string, any>, character: 
   return true;
 }
 
+/** The character's pending application to the world's guild, as the world tells it. */
+function applicationMessage(character: Character, application: { readonly text: string; readonly at: number }): ProtocolMessage {
+  const playerInfo = new (cls('ApplicationPlayerInformation'))({
+    playerId: character.id, playerName: character.name, breed: character.breed ?? 1, sex: character.sex === true, level: character.level ?? 1,
+    accountId: 0, accountTag: '', accountNickname: '', status: new (cls('PlayerStatus'))({ statusId: 10 }),
+  });
+  return new (cls('GuildPlayerApplicationInformationMessage'))({ guildInformation: guildInfo(WORLD_GUILD), apply: new (cls('SocialApplicationInformation'))({ playerInfo, applyText: application.text, creationDate: application.at }) });
+}
+
 /** Answers the guild requests; false for any other message. */
 export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
@@ -266,8 +277,17 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (!leader && joinedGuild(characters) && answerJoinedGuild(m, character, characters, send)) return true;
+  if (is('GuildSubmitApplicationMessage')) {
+    // Only a guildless character applies, and only to the guild that recruits by application.
+    const state = stateOf(characters);
+    if (Number(m.guildId) !== WORLD_GUILD.id || leader || state.created || state.joined !== null || state.application) return true;
+    state.application = { text: String(m.applyText ?? ''), at: Date.now() };
+    send(applicationMessage(character, state.application));
+    return true;
+  }
   if (is('GuildGetPlayerApplicationMessage')) {
-    send(new (cls('GuildPlayerNoApplicationInformationMessage'))());
+    const pending = stateOf(characters).application;
+    send(pending && !leader ? applicationMessage(character, pending) : new (cls('GuildPlayerNoApplicationInformationMessage'))());
     return true;
   }
   if (!leader && stateOf(characters).created && is('GuildGetInformationsMessage')) {

@@ -105,6 +105,11 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
     if (target !== undefined) send(...passantLeads(target));
     return true;
   }
+  if (is('PartyLeaveRequestMessage')) {
+    // The character leaves Passant's party: the world takes him out of it.
+    send(new (cls('PartyLeaveMessage'))({ partyId: PASSANT.partyId }));
+    return true;
+  }
   if (is('PartyRefuseInvitationMessage')) {
     log.answers.push('PartyRefuseInvitationMessage');
     return true;

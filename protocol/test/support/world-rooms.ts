@@ -1,6 +1,7 @@
 // Vellacourt, a player of the scripted world who hosts a private mini-game room. A whisper to him
 // naming one of his games (any other whisper: rock-paper-scissors) is copied, answered and followed
-// by his invitation to a room of that game. The character joins it and gets ready, and the world
+// by his invitation to a room of that game (in his room already, he points back to it). The character
+// joins it (by the invitation or by the room's chat link) and gets ready, and the world
 // plays one round of the game on the character's map, phase by phase, the host playing his part:
 // the character's answers move the round on, and once it is over the room is back in its lobby.
 
@@ -38,6 +39,9 @@ export const ROOM_HOST: MinigamePlayer & { readonly accountId: number } = Object
 export const ROOM_CODE = 77;
 /** The host's answer to a whisper, with his room's chat link. */
 export const roomHostReply = (game: string): string => `Une partie ? Je t’invite dans mon salon : {plenkgameRoom,${ROOM_CODE},${game},${ROOM_HOST.name}::salon}`;
+
+/** The host's answer to a whisper while the character is in his room. */
+export const roomHostReminder = (game: string): string => `Tu es déjà dans mon salon : {plenkgameRoom,${ROOM_CODE},${game},${ROOM_HOST.name}::salon}`;
 
 export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania';
 
@@ -128,6 +132,8 @@ const PRIVATE = 9;
 /** The host's room of one connection's character. */
 export class WorldRoom {
   private invited: RoomGame | null = null;
+  /** The game of the host's last invitation, which his room link joins. */
+  private offered: RoomGame | null = null;
   /** The room's game while the character is in the room. */
   private game: RoomGame | null = null;
   private round: Round | null = null;
@@ -145,14 +151,18 @@ export class WorldRoom {
   whisper(m: ProtocolMessage & Record<string, any>): boolean {
     if (!(m instanceof cls('ChatClientPrivateMessage')) || String(m.receiver?.name ?? '').toLowerCase() !== ROOM_HOST.name.toLowerCase()) return false;
     const content = String(m.content);
-    const game = roomGameOf(content);
+    const inRoom = this.game;
+    const game = inRoom ?? roomGameOf(content);
     const stamp = Math.floor(Date.now() / 1000);
     this.send(
       new (cls('ChatServerCopyMessage'))({ channel: PRIVATE, content, receiverId: ROOM_HOST.id, receiverName: ROOM_HOST.name, timestamp: stamp, fingerprint: '' }),
-      new (cls('ChatServerMessage'))({ channel: PRIVATE, content: roomHostReply(game), senderId: ROOM_HOST.id, senderName: ROOM_HOST.name, senderAccountId: ROOM_HOST.accountId, timestamp: stamp, fingerprint: '' }),
+      new (cls('ChatServerMessage'))({ channel: PRIVATE, content: inRoom ? roomHostReminder(inRoom) : roomHostReply(game), senderId: ROOM_HOST.id, senderName: ROOM_HOST.name, senderAccountId: ROOM_HOST.accountId, timestamp: stamp, fingerprint: '' }),
     );
-    if (this.game === null) {
+    // In his room already: the host points back to it, and the room shows again.
+    if (inRoom) this.send(this.roomOf(false, this.round !== null));
+    else {
       this.invited = game;
+      this.offered = game;
       this.send(roomInviteMessage(ROOM_CODE, ROOM_HOST, Date.now(), game));
     }
     return true;
@@ -163,10 +173,16 @@ export class WorldRoom {
     if (this.round?.answer(action, args, text)) return true;
     switch (action) {
       case 'plenkgame-room-join':
-        if (args[0] !== ROOM_CODE || this.invited === null) return false;
-        this.game = this.invited;
+        // By its code (an invitation or a room link of the chat): a room the character is in shows again.
+        if (args[0] !== ROOM_CODE) return false;
+        if (this.game === null) {
+          // A room the host never offered is none of his.
+          const game = this.invited ?? this.offered;
+          if (game === null) return false;
+          this.game = game;
+        }
         this.invited = null;
-        this.send(this.roomOf(false));
+        this.send(this.roomOf(false, this.round !== null));
         return true;
       case 'plenkgame-room-decline':
         if (args[0] === ROOM_CODE) this.invited = null;

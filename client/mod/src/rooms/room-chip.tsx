@@ -1,5 +1,6 @@
 // The chip a chat line shows for a mini-game room: the game's icon and name and the host; the
-// viewer's own room says so; a click joins the room by its code without reaching the chat line.
+// viewer's own room says so; a click joins the room by its code (the own room's window coming back)
+// without reaching the chat line.
 // A room's chat link is "{plenkgameRoom,code,game,host::label}".
 
 import type { MouseEvent } from 'react';
@@ -8,6 +9,7 @@ import { plenkHost } from '../core/host.js';
 import { fillArgs, usePlenkLanguage } from '../core/texts.js';
 import { gameName } from '../minigames/texts.js';
 import { MINIGAME_IDS, normalizeMinigameRoom, type MinigameId } from '../minigames/state.js';
+import { ROOM_WINDOW_ID } from '../minigames/room.js';
 
 const CHIP_TEXTS = {
   chipOwnTip: ['Votre salon', 'Your room', 'Tu sala'],
@@ -40,6 +42,8 @@ export function MinigameRoomChip({ link }: { link: RoomLink }) {
       title={tip}
       onClick={(e) => {
         stop(e);
+        // The viewer's own room: its window comes back (the world answers the join with the room).
+        if (own) host.store.openWindow(ROOM_WINDOW_ID, {});
         joinRoomByCode(link.code);
       }}
       onContextMenu={stop}

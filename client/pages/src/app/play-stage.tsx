@@ -322,7 +322,7 @@ function storyMonsterNames(assetBaseUrl: string): (creatureId: number) => string
 function sceneCosmetics(gameData: FightGameDataQuery | null, assetBaseUrl: string) {
   if (!gameData) return {};
   void cosmeticTables.load(gameData);
-  return sceneCosmeticLookups(() => cosmeticTables.current(gameData), assetBaseUrl);
+  return sceneCosmeticLookups(() => cosmeticTables.current(gameData), assetBaseUrl, () => cosmeticTables.load(gameData));
 }
 
 /** The stores that the handlers fill and the HUD's windows read. */

@@ -367,6 +367,7 @@ export function PartyInvitationPopup({ services }: { services: PartyInvitationSe
   return (
     <OverlayLayer modal id="party-invitation" onBackdropClick={close} onClose={close}>
       <KitWindow id="party-invitation" modal headerStyle="secondary" title={<RichText text={invitation.fromName} />} onClose={close} closeLabel={t('ui.common.close')} style={{ minWidth: 330, maxWidth: 460 }}>
+        <p data-name="lbl_question" style={{ margin: '0 0 8px' }}>{t('party.invitation.question', shownText(invitation.fromName))}</p>
         <div data-name="ctr_members" style={{ display: 'flex', flexDirection: 'column', gap: 6, maxHeight: 420, overflowY: 'auto' }}>
           {invitation.cards.map((card, i) => (
             <PartyMemberCard key={i} member={card} />

@@ -92,11 +92,13 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['hud.multi_account.login_screen', 'Écran de connexion', 'Login screen'],
   ['party_display.following_member', 'Vous suivez ce membre', 'You follow this member'],
   ['party.invitation.ignore', 'Ignorer ce joueur pour la session', 'Ignore this player for the session'],
+  ['party.invitation.question', 'Rejoindre le groupe de {0} ?', 'Join {0}’s party?'],
   ['ui.common.close', 'Fermer', 'Close'],
 ];
 
 /** The Spanish side of the same keys. */
 const SPANISH: Readonly<Record<string, string>> = {
+  'party.invitation.question': '¿Unirte al grupo de {0}?',
   'ui.common.confirm': 'Confirmación',
   'ui.common.yes': 'Sí',
   'ui.common.no': 'No',

@@ -86,7 +86,7 @@ export function companionMenuItems(card: { ownerId: number; companionIndex: numb
   return rest.length === 0 ? null : [header, ...rest];
 }
 
-export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title = 'Groupe' }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string }) {
+export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title = 'Groupe', menuItems = [] }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string; menuItems?: readonly MenuEntry[] }) {
   void titleReduced;
   const metrics = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
@@ -99,6 +99,7 @@ export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced
       id="PartyDisplay"
       moduleId="party"
       menuTitle={title}
+      menuItems={menuItems}
       headerTitle={title}
       headerIconLeft={teleport?.icon ?? 'none'}
       headerIconLeftTooltip={teleport?.tooltip}

@@ -280,6 +280,10 @@ export class InGameShortcutController {
         emitUi(BANNER_MENU_ACTION, { item: 'encyclopedia', action: 'OpenEncyclopedia' });
         return true;
       }),
+      openSocial: down(() => {
+        emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' });
+        return true;
+      }),
       openGuild: down(() => {
         emitUi(BANNER_MENU_ACTION, { item: 'guild', action: 'OpenGuild' });
         return true;

@@ -6,6 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { sendProtocolMessage } from '../send/index.js';
 import { Button } from '../kit/index.js';
 import type { Timers } from './services.js';
+import { useScreenReturn } from './return-key.js';
 import {
   CharacterListFooter,
   CharacterRow,
@@ -120,6 +121,8 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
   };
 
   const deleting = props.characters.find((c) => String(c.id) === deletingId) ?? null;
+  // Return plays the selected character, as the play button does, unless a dialog is up.
+  useScreenReturn(() => selected && play(String(selected.id)), !deleting && replayId === null && !menuOpen);
   return (
     <div className="plenk-character-selection">
       <div className="plenk-character-preview" style={{ opacity: preview.opacity }} data-character={preview.shownId ?? undefined} data-look-state={lookState ?? undefined}>

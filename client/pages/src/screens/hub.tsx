@@ -8,6 +8,7 @@ import { hubCatalogue, useTexts } from '../texts/screen-texts.js';
 import { focusableKey, parseWorldRecord, populationView, stepSelection, worldEntry, type HeroCardData, type WorldEntry, type WorldRecord } from './worlds.js';
 import { useAccountCharacters, useServerListPolling } from './polling.js';
 import { HubLayout } from './auth-shell.js';
+import { useScreenReturn } from './return-key.js';
 import type { JoinAnswer } from '../account/index.js';
 import type { MarkupNode } from '../texts/markup.js';
 
@@ -568,6 +569,8 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
     }
   });
 
+  // Return presses the play button of the featured world.
+  useScreenReturn(() => selected && play(selected.key), !permit.server);
   const action = (
     <PlayButton disabled={!selected?.joinable || permit.busy} onClick={() => selected && play(selected.key)}>
       {hubT('play')}

@@ -7,3 +7,4 @@ export * from './worlds.js';
 export * from './hub.js';
 export * from './character-select.js';
 export * from './character-selection-screen.js';
+export * from './return-key.js';

@@ -448,7 +448,7 @@ export function ChatInputBox({ chat, ownName, onDotCommand, onLocalCommand, onBa
       // The text wraps inside the box (a word longer than the box is broken) and scrolls past a few lines.
       style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #555', padding: '3px 6px', fontSize: 13, lineHeight: 1.25, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', overflowX: 'hidden', overflowY: 'auto', minHeight: 22, maxHeight: Math.ceil(13 * 1.25 * INPUT_LINES_SHOWN) + 8, outline: 'none', cursor: 'text' }}
     />
-    {counted !== null ? <span data-name="lbl_outgoingLength" style={{ fontSize: 10, color: '#aaa', minWidth: 22, textAlign: 'right' }}>{counted}</span> : null}
+    {counted !== null ? <span data-name="lbl_outgoingLength" style={{ fontSize: 10, color: counted >= CHAT_INPUT_MAX_LENGTH ? '#ffb35c' : '#aaa', whiteSpace: 'nowrap', textAlign: 'right' }}>{`${counted} / ${CHAT_INPUT_MAX_LENGTH}`}</span> : null}
     </span>
   );
 }

@@ -3,7 +3,7 @@
 // steps, and ends it with the HUD.
 
 import { ChatManager, type ChatBus } from '../stores/chat-manager.js';
-import { hudMinimapHost } from '../world/index.js';
+import { hudMinimapHost, onHudMinimapHost } from '../world/index.js';
 
 export interface ChatScene {
   readonly messageBus: ChatBus;
@@ -15,7 +15,7 @@ export interface ChatScene {
   readonly actorManager?: { readonly userActor?: { readonly cellId?: number } | null };
 }
 
-const built = new WeakMap<object, { chat: ChatManager; users: number }>();
+const built = new WeakMap<object, { chat: ChatManager; users: number; unwire: () => void }>();
 
 type PositionResolver = ReturnType<ChatManager['positionTokenResolver']>;
 
@@ -33,21 +33,55 @@ export function positionWithMinimap(own: PositionResolver, scene: Pick<ChatScene
   };
 }
 
+/**
+ * Area names for who-is lines: the scene's own, else the HUD minimap's world files; with neither
+ * the world map data is not there yet and the answer waits (the chat's resolver throws).
+ */
+export function areaNamesWithMinimap(scene: Pick<ChatScene, 'resolveAreaName'>, host: () => { readonly loader: { getArea?(areaId: number): { readonly name?: string } | null | undefined } } | null = hudMinimapHost): (areaId: number) => string | null | undefined {
+  return (areaId) => {
+    const loader = host()?.loader;
+    if (loader?.getArea) {
+      const name = loader.getArea(areaId)?.name?.trim();
+      return name ? name : null;
+    }
+    if (!scene.resolveAreaName) throw new Error('BasicWhoIsMessage reçu avant le chargement des données de carte');
+    return scene.resolveAreaName(areaId);
+  };
+}
+
+/** Who-is lines name areas through the minimap's files once they are there; the returned function undoes it. */
+function nameAreasWithMinimap(chat: ChatManager, scene: ChatScene): () => void {
+  chat.setAreaNameResolver(areaNamesWithMinimap(scene));
+  const off = onHudMinimapHost(() => chat.retryWhoIs());
+  return () => {
+    off();
+    chat.setAreaNameResolver(null);
+  };
+}
+
 /** The scene's chat manager, built when the scene has none; `release` ends one built here after its last user. */
 export function acquireSceneChat(scene: ChatScene, send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): { chat: ChatManager; release: () => void } {
   if (scene.chatManager instanceof ChatManager) {
     const chat = scene.chatManager;
     const own = chat.positionTokenResolver();
     chat.setPositionTokenResolver(positionWithMinimap(own, scene));
-    return { chat, release: () => chat.setPositionTokenResolver(own) };
+    const areas = nameAreasWithMinimap(chat, scene);
+    return {
+      chat,
+      release: () => {
+        areas();
+        chat.setPositionTokenResolver(own);
+      },
+    };
   }
   let entry = built.get(scene);
   if (!entry) {
     const chat = new ChatManager(scene.messageBus, { resolveAreaName: (id) => (scene.resolveAreaName ? scene.resolveAreaName(id) : null), send });
     chat.setLocalCommandContextResolver(() => ({ mapId: Number(scene.currentMapId ?? 0) || 0, cellId: scene.actorManager?.userActor?.cellId ?? null }));
     chat.setPositionTokenResolver(positionWithMinimap(null, scene));
+    const unwire = nameAreasWithMinimap(chat, scene);
     chat.registerHandlers();
-    entry = { chat, users: 0 };
+    entry = { chat, users: 0, unwire };
     built.set(scene, entry);
   }
   entry.users += 1;
@@ -60,6 +94,7 @@ export function acquireSceneChat(scene: ChatScene, send: (name: string, payload:
       released = true;
       own.users -= 1;
       if (own.users > 0) return;
+      own.unwire();
       own.chat.destroy();
       built.delete(scene);
     },

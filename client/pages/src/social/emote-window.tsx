@@ -181,6 +181,12 @@ function SmileyButton({ tile, selected, onSend, onMood }: { tile: SmileyTile; se
   );
 }
 
+/** From the middle of the view: the window opens right of the character (kept inside the view). */
+const EMOTE_WINDOW_OFFSET = { x: 380, y: 0 } as const;
+
+/** The sections' height: with the tabs and the mood footer it fits the window's 460 units. */
+const EMOTE_CONTENT_HEIGHT = 280;
+
 export function EmoteWindow({ model, translate: t, onClose }: { model: EmoteWindowModel; translate: Translate; onClose: () => void }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const jump = (section: string) => {
@@ -203,7 +209,8 @@ export function EmoteWindow({ model, translate: t, onClose }: { model: EmoteWind
     </div>
   );
   return (
-    <GameWindow id="Smiley" title={t('scene.smiley.title')} icon="smileyHappy" width={520} height={460} onClose={onClose}>
+    // Beside the middle of the map, where the character stands: the smiley sent shows over him.
+    <GameWindow id="Smiley" title={t('scene.smiley.title')} icon="smileyHappy" width={520} height={460} defaultOffset={EMOTE_WINDOW_OFFSET} onClose={onClose}>
       <div data-name="subHeader" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
         <div className="MorvoVisualElement" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           <TabGroup
@@ -231,9 +238,10 @@ export function EmoteWindow({ model, translate: t, onClose }: { model: EmoteWind
           </>
         ) : null}
       </div>
-      <div data-name="ctr_content" style={{ display: 'flex', gap: 6, minHeight: 300 }}>
-        <div data-name="ctr_buttons" style={{ width: 50 }}>
-          <div data-name="sv_toggles" style={{ overflowY: 'auto', scrollbarWidth: 'none' }}>
+      {/* A fixed height inside the window: only the content scrolls, never the window's body too. */}
+      <div data-name="ctr_content" style={{ display: 'flex', gap: 6, height: EMOTE_CONTENT_HEIGHT, minHeight: 0, margin: '6px 0' }}>
+        <div data-name="ctr_buttons" style={{ width: 50, flexShrink: 0, minHeight: 0 }}>
+          <div data-name="sv_toggles" style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
             <div data-name="ctr_toggleButtons" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
               {toggles.map((toggle) => (
                 <button key={toggle.section} type="button" title={toggle.label} aria-label={toggle.label} aria-pressed={model.activeSection === toggle.section} data-section-toggle={toggle.section} onClick={() => jump(toggle.section)}>
@@ -243,7 +251,7 @@ export function EmoteWindow({ model, translate: t, onClose }: { model: EmoteWind
             </div>
           </div>
         </div>
-        <div data-name="ScrollView" ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
+        <div data-name="ScrollView" ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {model.tab === 'attitudes' ? (
             <>
               <section data-section="historyEmotes">

@@ -30,6 +30,9 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['social.list_add_failure.3', 'Vous ne pouvez pas vous ajouter vous-même.', 'You cannot add yourself.'],
   ['social.list_add_failure.4', 'Ce joueur est déjà dans vos contacts.', 'This player is already one of your contacts.'],
   ['social.list_add_failure.5', 'Ce joueur est déjà dans une autre de vos listes.', 'This player is already on another of your lists.'],
+  ['social.player_blocked', '{0} est bloqué : vous ne verrez plus ses messages.', '{0} is blocked: you will no longer see their messages.'],
+  ['social.player_ignored', '{0} est ignoré jusqu’à votre déconnexion.', '{0} is ignored until you log out.'],
+  ['social.ignore_failure.4', 'Ce joueur est déjà bloqué.', 'This player is already blocked.'],
 ];
 
 // The Spanish texts, by key.
@@ -60,6 +63,9 @@ const SPANISH: SpanishTable = {
   'social.list_add_failure.3': 'No puedes añadirte a ti mismo.',
   'social.list_add_failure.4': 'Este jugador ya está en tus contactos.',
   'social.list_add_failure.5': 'Este jugador ya está en otra de tus listas.',
+  'social.player_blocked': '{0} está bloqueado: ya no verás sus mensajes.',
+  'social.player_ignored': '{0} está ignorado hasta que te desconectes.',
+  'social.ignore_failure.4': 'Este jugador ya está bloqueado.',
 };
 
 export const socialTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

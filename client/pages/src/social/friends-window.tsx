@@ -44,6 +44,15 @@ export function SocialPlayerLine({ line, onActions }: { line: SocialLine; onActi
         data-name="ctr_nameMorvo"
         title={onActions ? t('common.show_actions') : undefined}
         onClick={onActions ? (event) => onActions(line, event) : undefined}
+        onContextMenu={
+          onActions
+            ? (event) => {
+                // The game's menu, not the browser's.
+                event.preventDefault();
+                onActions(line, event);
+              }
+            : undefined
+        }
         style={{ cursor: onActions ? 'pointer' : undefined, color: colour }}
       >
         <span data-name="lbl_morvoAccountName" style={{ fontSize: 18 }}>{shownName(nickname)}</span>
@@ -59,8 +68,9 @@ export function SocialSection({ title, emptyKey, lines, name, onActions }: { tit
   const [open, setOpen] = useState(true);
   return (
     <section data-name={name}>
-      <button type="button" data-name={`${name}_toggle`} onClick={() => setOpen(!open)} aria-expanded={open}>
-        {title}
+      <button type="button" data-name={`${name}_toggle`} onClick={() => setOpen(!open)} aria-expanded={open} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 12px', margin: '4px 0 8px', borderRadius: 4 }}>
+        <span aria-hidden="true">{open ? '▾' : '▸'}</span>
+        {title} ({lines.length})
       </button>
       {open ? (
         lines.length === 0 ? (
@@ -203,10 +213,11 @@ export function socialLinesOf(state: SocialListState | null, kinds: readonly ('f
     }
   }
   for (const kind of kinds) {
-    for (const [accountName, accountId] of state?.lists[kind].tags ?? []) {
+    const list = state?.lists[kind];
+    for (const [key, accountId] of list?.tags ?? []) {
       if (seen.has(accountId)) continue;
       seen.add(accountId);
-      lines.push({ accountId, accountName, online: false });
+      lines.push({ accountId, accountName: list?.names?.get(key) ?? key, online: false });
     }
   }
   // Those in game first, then by name.

@@ -9,7 +9,7 @@ import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { PartyDisplayFrame, StatsTooltipCard, partyMemberTooltip, type PartyTexts } from '../hud-kit/party-module.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
-import { itemIconUrl, Tooltip } from '../kit/index.js';
+import { itemIconUrl, Tooltip, type MenuEntry } from '../kit/index.js';
 import type { KeyItemLoader } from './social-lookups.js';
 import { serverTexts } from './server-texts.js';
 import { getLanguage } from '../settings/index.js';
@@ -160,7 +160,13 @@ const PARTY_TEXTS: PartyTexts = {
   hudText: (key) => hudTexts.text(key),
 };
 
-function PartyMembers({ store, playerId }: { store: PartyInvitationStore; playerId: number }) {
+/** The party frame's menu: leaving the party, which the world answers by taking the player out. */
+export function partyMenuItems(partyId: number, send: SocialHudProps['send']): MenuEntry[] {
+  const leave = () => void send('PartyLeaveRequestMessage', { partyId }).catch((error: unknown) => console.warn('[Plenk] party leave request failed', error));
+  return [{ label: PARTY_TEXTS.serverText('ui.party.leave') ?? 'Quitter le groupe', icon: 'leave', tone: 'danger', onClick: leave }];
+}
+
+function PartyMembers({ store, playerId, send }: { store: PartyInvitationStore; playerId: number; send: SocialHudProps['send'] }) {
   const { party } = useSyncExternalStore(store.onChange, store.getSnapshot);
   useSyncExternalStore(subscribeServerTexts, serverTextsRevision);
   // The figures give way to the member's menu until the pointer leaves the card.
@@ -168,6 +174,7 @@ function PartyMembers({ store, playerId }: { store: PartyInvitationStore; player
   if (!party || party.members.length === 0) return null;
   return (
     <PartyDisplayFrame
+      menuItems={partyMenuItems(party.partyId, send)}
       // Wide enough for the title "Groupe" beside the header's two buttons.
       width={128}
       height={40 + party.members.length * 44}
@@ -371,7 +378,7 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
           </ChatSpellNames.Provider>
         </ChatLinkRenderers.Provider>
       ) : null}
-      <PartyMembers store={store} playerId={playerId} />
+      <PartyMembers store={store} playerId={playerId} send={send} />
       <PartyInvitationPopup services={popup} />
       <AddFriendConfirmation send={send} />
       <SurfaceFinder scene={scene} send={send} playerName={playerName} partySize={party?.members.length ?? 1} gameData={gameData} />

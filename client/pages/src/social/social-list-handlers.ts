@@ -82,6 +82,17 @@ export function friendRequestNotice(outcome: { readonly added: FriendRecord } | 
   return { content: socialTexts.text(socialTexts.isTextKey(key) ? key : 'social.list_add_failure.0'), channel: ChatChannel.ALERT };
 }
 
+/** The chat line of a block request's outcome: who is blocked (or ignored for the connection), or why the world refused. */
+export function ignoreRequestNotice(outcome: { readonly added: SocialListEntry & { readonly playerName?: string }; readonly session: boolean } | { readonly reason: number }): { content: string; channel: number } {
+  if ('added' in outcome) {
+    const name = outcome.added.playerName || splitAccountName(accountTagText(outcome.added.accountTag)).nickname;
+    return { content: socialTexts.text(outcome.session ? 'social.player_ignored' : 'social.player_blocked', name), channel: ChatChannel.INFO };
+  }
+  const own = `social.ignore_failure.${outcome.reason}`;
+  if (socialTexts.isTextKey(own)) return { content: socialTexts.text(own), channel: ChatChannel.ALERT };
+  return friendRequestNotice(outcome);
+}
+
 export function registerSocialListHandlers(bus: Bus, services: SocialListServices, source: PageFriendsSource | null = pageFriends): () => void {
   const { socialLists, socialStore } = services;
   const friends = () => [...socialStore.friends.values()];
@@ -119,7 +130,10 @@ export function registerSocialListHandlers(bus: Bus, services: SocialListService
       if (!entry) return;
       if (m.session === true) socialLists.addSessionIgnoredEntry(entry);
       else socialLists.addBlockedEntry(entry);
+      const playerName = text(inner(m.ignoreAdded)?.record.playerName);
+      notice(ignoreRequestNotice({ added: { ...entry, playerName }, session: m.session === true }));
     }),
+    bus.on('IgnoredAddFailureMessage', (m) => notice(ignoreRequestNotice({ reason: num(m.reason) }))),
     bus.on('IgnoredDeleteResultMessage', (m) => {
       if (m.success === true) socialLists.removeByTag(m.tag as SocialListEntry['accountTag'], m.session === true);
     }),

@@ -15,6 +15,8 @@ export interface SocialListEntry {
 interface AccountList {
   readonly ids: ReadonlySet<number>;
   readonly tags: ReadonlyMap<string, number>;
+  /** Per tag key, the account name as the world wrote it ("Nickname#tag"), for the lists shown. */
+  readonly names?: ReadonlyMap<string, string>;
 }
 
 export interface SocialListState {
@@ -69,14 +71,19 @@ export class SocialListStore extends RuntimeStore<SocialListState> {
   private withEntries(list: AccountList, entries: readonly SocialListEntry[]): AccountList {
     const ids = new Set(list.ids);
     const tags = new Map(list.tags);
+    const names = new Map(list.names ?? []);
     for (const entry of entries) {
       const id = Number(entry.accountId ?? 0);
       const accountId = Number.isFinite(id) ? id : 0;
       if (accountId > 0) ids.add(accountId);
       const key = accountTagKey(entry.accountTag);
-      if (key !== null) tags.set(key, accountId);
+      if (key !== null) {
+        tags.set(key, accountId);
+        const tag = entry.accountTag!;
+        names.set(key, `${String(tag.nickname).trim()}${key.slice(key.indexOf('#'))}`);
+      }
     }
-    return { ids, tags };
+    return { ids, tags, names };
   }
 
   private setList(kind: SocialListKind, list: AccountList): void {
@@ -123,7 +130,9 @@ export class SocialListStore extends RuntimeStore<SocialListState> {
     tags.delete(key);
     const ids = new Set(list.ids);
     ids.delete(id);
-    this.setList(kind, { ids, tags });
+    const names = new Map(list.names ?? []);
+    names.delete(key);
+    this.setList(kind, { ids, tags, names });
   }
 
   reset(): void {

@@ -201,6 +201,17 @@ function withItems(base: string): string {
   return made;
 }
 
+/** The help lines of the commands the chat runs itself, in the order shown. */
+export const CHAT_HELP_LINES = ['chat.help.whisper', 'chat.help.whois', 'chat.help.clear', 'chat.help.map', 'chat.help.ping', 'chat.help.help'] as const;
+
+/** The character name of a player search (a polymorph or its record), or "". */
+function searchedName(target: unknown): string {
+  const t = target as { value?: Record<string, unknown> } | Record<string, unknown> | null | undefined;
+  const value = (t as { value?: Record<string, unknown> } | null | undefined)?.value;
+  const record = (value && typeof value.$case === 'string' ? value[value.$case as string] : t) as { name?: unknown } | null | undefined;
+  return typeof record?.name === 'string' ? record.name : '';
+}
+
 export class ChatManager {
   readonly channels: ChatChannelCatalogue;
   private readonly inputHistory = new ChatInputHistory();
@@ -231,6 +242,7 @@ export class ChatManager {
   private positionResolver: (() => { mapId: number; worldMapId: number; x: number; y: number; label: string } | null) | null = null;
   private commandContext: (() => { mapId: number; cellId: number | null }) | null = null;
   private pendingWhoIs: Record<string, unknown>[] = [];
+  private areaNames: ((areaId: number) => string | null | undefined) | null = null;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly translate: (key: string, ...args: string[]) => string;
@@ -284,6 +296,7 @@ export class ChatManager {
     for (const name of ['ChatServerCopyMessage', 'ChatServerCopyWithObjectMessage']) on(name, (m) => this.addServerLine(m, false));
     on('TextInformationMessage', (m) => this.addInfoMessage(num(m.msgType), num(m.msgId), Array.isArray(m.parameters) ? m.parameters.map(String) : []));
     on('BasicWhoIsMessage', (m) => this.whoIs(m));
+    on('BasicWhoIsNoMatchMessage', (m) => this.addLocal(this.translate('chat.whois.no_match', searchedName(m.target)), ChatChannel.ALERT, null));
     for (const name of WHO_IS_RETRY_ON) on(name, () => this.retryWhoIs());
     for (const name of ['__ChatSystemMessage', 'FightOutputAction']) on(name, (m) => this.addSystemMessage(str(m.content), typeof m.channel === 'number' ? m.channel : undefined));
   }
@@ -386,7 +399,7 @@ export class ChatManager {
   private whoIs(m: Record<string, unknown>): void {
     let area: string | null | undefined;
     try {
-      area = this.options.resolveAreaName(num(m.areaId));
+      area = (this.areaNames ?? this.options.resolveAreaName)(num(m.areaId));
     } catch {
       // The map data is not there yet: the answer waits for it.
       this.pendingWhoIs.push(m);
@@ -396,7 +409,14 @@ export class ChatManager {
     this.addSystemMessage(area ? this.translate('chat.whois.line', name, area) : this.translate('chat.whois.line_no_area', name));
   }
 
-  private retryWhoIs(): void {
+  /** Names areas for who-is lines in place of the construction's resolver (null gives it back). */
+  setAreaNameResolver(resolver: ((areaId: number) => string | null | undefined) | null): void {
+    this.areaNames = resolver;
+    this.retryWhoIs();
+  }
+
+  /** Shows the who-is answers that waited for the map data, now that it may be there. */
+  retryWhoIs(): void {
     const waiting = this.pendingWhoIs.splice(0);
     for (const m of waiting) this.whoIs(m);
   }
@@ -436,7 +456,10 @@ export class ChatManager {
   tryExecuteLocalCommand(typed: string): boolean {
     const command = typed.trim().toLowerCase();
     const context = this.commandContext?.() ?? { mapId: 0, cellId: null };
-    if (command === '/clear') this.clearCurrentTab();
+    const whois = /^\/whois(?:\s+(.*))?$/i.exec(typed.trim());
+    if (whois) this.askWhoIs(whois[1]?.trim() ?? '');
+    else if (command === '/help' || command === '/aide') this.showHelp();
+    else if (command === '/clear') this.clearCurrentTab();
     else if (command === '/mapid') {
       if (!context.mapId) this.addLocal(this.translate('chat.console.no_map'), ChatChannel.ALERT, null);
       else this.addSystemMessage(this.translate('chat.console.current_map', String(context.mapId)));
@@ -445,6 +468,23 @@ export class ChatManager {
       else this.addSystemMessage(this.translate('chat.console.current_cell', String(context.cellId)));
     } else return false;
     return true;
+  }
+
+  /** "/whois name": the world tells where that player is, or that nobody of that name is there. */
+  private askWhoIs(name: string): void {
+    if (name === '' || /\s/.test(name)) {
+      this.addLocal(this.translate('chat.console.whois_usage'), ChatChannel.ALERT, null);
+      return;
+    }
+    const target = { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } };
+    void this.options.send?.('BasicWhoIsRequestMessage', { verbose: true, target })?.catch((error: unknown) => this.options.log?.warn(`who is request failed: ${String(error)}`));
+  }
+
+  /** "/help": the channel shortcuts, then the commands the chat runs itself. */
+  private showHelp(): void {
+    const shortcuts = this.channels.definitions.filter((d) => d.shortcut !== '').map((d) => `${d.shortcut} (${this.translate(d.labelKey)})`);
+    this.addSystemMessage(this.translate('chat.help.channels', shortcuts.join(', ')));
+    for (const key of CHAT_HELP_LINES) this.addSystemMessage(this.translate(key));
   }
 
   async send(channel: number, content: string): Promise<boolean> {

@@ -57,6 +57,15 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.whois.line', '{0} se trouve en {1}.', '{0} is in {1}.'],
   ['chat.whois.line_no_area', '{0} est en ligne.', '{0} is online.'],
   ['chat.input.limit', 'Un message compte au plus {0} caractères.', 'A message holds at most {0} characters.'],
+  ['chat.console.whois_usage', 'Utilisation : /whois nom', 'Usage: /whois name'],
+  ['chat.whois.no_match', 'Aucun joueur nommé {0} n’est connecté.', 'No player named {0} is online.'],
+  ['chat.help.channels', 'Canaux : {0}', 'Channels: {0}'],
+  ['chat.help.whisper', '/w nom message : message privé', '/w name message: private message'],
+  ['chat.help.whois', '/whois nom : où se trouve un joueur', '/whois name: where a player is'],
+  ['chat.help.clear', '/clear : vide l’onglet', '/clear: empties the tab'],
+  ['chat.help.map', '/mapid, /cellid : carte et cellule actuelles', '/mapid, /cellid: current map and cell'],
+  ['chat.help.ping', '/ping : temps de réponse', '/ping: response time'],
+  ['chat.help.help', '/help : cette aide', '/help: this help'],
 ];
 
 const SPANISH: SpanishTable = {
@@ -72,6 +81,15 @@ const SPANISH: SpanishTable = {
   'chat.input.limit': 'Un mensaje tiene como máximo {0} caracteres.',
   'chat.spell_link': '{0} (rango {1})',
   'chat.line_cut': '… (mensaje cortado)',
+  'chat.console.whois_usage': 'Uso: /whois nombre',
+  'chat.whois.no_match': 'Ningún jugador llamado {0} está conectado.',
+  'chat.help.channels': 'Canales: {0}',
+  'chat.help.whisper': '/w nombre mensaje: mensaje privado',
+  'chat.help.whois': '/whois nombre: dónde está un jugador',
+  'chat.help.clear': '/clear: vacía la pestaña',
+  'chat.help.map': '/mapid, /cellid: mapa y celda actuales',
+  'chat.help.ping': '/ping: tiempo de respuesta',
+  'chat.help.help': '/help: esta ayuda',
 };
 
 const own = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

@@ -43,6 +43,17 @@ function setup(over: Record<string, unknown> = {}) {
 }
 
 describe('CharacterSelectionScreen', () => {
+  it('plays the selected character on a bare Return, not on Return in a focused row or with a modifier', async () => {
+    const t = setup();
+    // Enter on a row selects it and keeps the key.
+    await act(async () => fireEvent.keyDown(screen.getByRole('button', { name: 'Cid' }), { key: 'Enter' }));
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Enter', ctrlKey: true }));
+    expect(t.send).not.toHaveBeenCalled();
+    await act(async () => fireEvent.keyDown(screen.getByRole('button', { name: 'Ana' }), { key: 'Enter' }));
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Enter' }));
+    expect(t.send.mock.calls).toEqual([['CharacterSelectionMessage', { id: 11n }]]);
+  });
+
   it('plays the selected character once and waits for the answer', async () => {
     const t = setup();
     const play = screen.getByRole('button', { name: 'Jouer' });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { CHAT_LINES_KEPT, ChatChannel, ChatManager, NameCompletionRanking, completeName } from '../../src/social/index.js';
 import { runStoreBurst } from '../../src/stores/index.js';
+import { areaNamesWithMinimap } from '../../src/social/chat-wiring.js';
 
 function chat(options: { resolveAreaName?: (id: number) => string | undefined } = {}) {
   const bus = new MessageBus();
@@ -171,6 +172,23 @@ describe('ChatManager', () => {
     expect(manager.tryExecuteLocalCommand('/other')).toBe(false);
   });
 
+  it('asks the world for /whois by name, shows its no-match answer, and lists its commands for /help', () => {
+    const { manager, sent, receive } = chat();
+    expect(manager.tryExecuteLocalCommand('/whois  Passant ')).toBe(true);
+    expect(sent).toEqual([['BasicWhoIsRequestMessage', { verbose: true, target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Passant' } } } }]]);
+    // No name, or two words: the usage on the alert channel, nothing sent.
+    for (const line of ['/whois', '/WHOIS deux mots']) expect(manager.tryExecuteLocalCommand(line)).toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(manager.getMessages().slice(-2).map((l) => [l.channel, l.content])).toEqual([[666, 'Utilisation : /whois nom'], [666, 'Utilisation : /whois nom']]);
+    receive('BasicWhoIsNoMatchMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name: 'Personne' } } } });
+    expect(manager.getMessages().at(-1)).toMatchObject({ channel: 666, content: 'Aucun joueur nommé Personne n’est connecté.' });
+    const before = manager.getMessages().length;
+    expect(manager.tryExecuteLocalCommand('/Help')).toBe(true);
+    const help = manager.getMessages().slice(before).map((l) => l.content);
+    expect(help[0]).toMatch(/^Canaux : \/s \(Général\), .*\/w \(/);
+    expect(help.slice(1)).toContain('/whois nom : où se trouve un joueur');
+  });
+
   it('writes information lines from their texts, or the bracketed key and the parameters', () => {
     const { manager, receive, warnings } = chat();
     manager.setInfoMessages(new Map([[10001, 'Vous avez gagné %1 kamas.']]));
@@ -193,6 +211,18 @@ describe('ChatManager', () => {
     loaded = true;
     receive('CurrentMapMessage', { mapId: 1 });
     expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Astrub.']);
+  });
+
+  it('names areas through the minimap\'s world files when the scene has none, and shows what waited once they come', () => {
+    const { manager, receive } = chat({ resolveAreaName: () => { throw new Error('BasicWhoIsMessage reçu avant le chargement des données de carte'); } });
+    let host: { loader: { getMapPosition: () => null; getArea: (id: number) => { name: string } | null } } | null = null;
+    manager.setAreaNameResolver(areaNamesWithMinimap({ resolveAreaName: () => { throw new Error('no map data'); } }, () => host));
+    receive('BasicWhoIsMessage', { playerName: 'Bob', areaId: 1 });
+    expect(manager.getMessages()).toEqual([]);
+    host = { loader: { getMapPosition: () => null, getArea: (id) => (id === 1 ? { name: ' Prairie ' } : null) } };
+    manager.retryWhoIs();
+    receive('BasicWhoIsMessage', { playerName: 'Eve', areaId: 9 });
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Prairie.', 'Eve est en ligne.']);
   });
 
   it('switches a channel off when it leaves its only tab and on when it comes back; marks unread lines in other tabs only', () => {

@@ -275,7 +275,7 @@ describe('the smiley suggestions of the chat input', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(partsToText(input)).toBe('coucou :s1: ');
     expect(codes()).toEqual([]);
-    expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')!.textContent).toBe('11');
+    expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')!.textContent).toBe('11 / 512');
     typeInto(input, '.help');
     expect(view.container.querySelector('[data-name="lbl_outgoingLength"]')).toBeNull();
   });

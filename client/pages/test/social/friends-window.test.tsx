@@ -19,7 +19,8 @@ describe('the friends window', () => {
     expect(lines()).toEqual([]);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
     expect(lines()).toHaveLength(2);
-    expect(lines()[0]).toMatch(/^ana/);
+    // The account names as the world wrote them, not their folded keys.
+    expect(lines()).toEqual(['Ana#3', 'Zoe#12']);
     act(() => lists.replaceContactEntries([]));
     expect(lines()).toHaveLength(1);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));

@@ -63,6 +63,24 @@ describe('the friend and ignore list handlers', () => {
     stop();
   });
 
+  it('tell a block in the chat: who is blocked or ignored for the connection, or why the world refused', () => {
+    const { bus, say, stop } = setup();
+    const told: [string, number][] = [];
+    bus.on('__ChatSystemMessage', (m) => void told.push([String(m.content), Number(m.channel)]));
+    const named = { value: { $case: 'ignoredOnlineInformations', ignoredOnlineInformations: { accountId: 8, accountTag: tag('Dan'), playerName: 'Danaé' } } };
+    say('IgnoredAddedMessage', { ignoreAdded: named, session: false });
+    say('IgnoredAddedMessage', { ignoreAdded: ignored(9, 'Eve'), session: true });
+    say('IgnoredAddFailureMessage', { reason: 4 });
+    say('IgnoredAddFailureMessage', { reason: 2 });
+    expect(told).toEqual([
+      ['Danaé est bloqué : vous ne verrez plus ses messages.', 10],
+      ['Eve est ignoré jusqu’à votre déconnexion.', 10],
+      ['Ce joueur est déjà bloqué.', 666],
+      ['Aucun joueur de ce nom n’a été trouvé.', 666],
+    ]);
+    stop();
+  });
+
   it('give the page one friends list per change, and none once the surface is gone', () => {
     const { source, say, stop } = setup();
     say('FriendsListMessage', { friendsList: [online(5, 'Ana', 'Anaelle')] });

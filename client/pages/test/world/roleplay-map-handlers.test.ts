@@ -148,6 +148,22 @@ describe('emotes, smileys and delayed uses', () => {
     expect(calls).toEqual([['smiley.cancel', 9], ['smiley.show', 10, 'G']]);
   });
 
+  it('a smiley that comes before the smiley tables shows once they are in, and not when they stay out', async () => {
+    const { bus, calls, context } = fixture({ 10: {} });
+    let loaded = false;
+    let settle: () => void = () => undefined;
+    const whenLoaded = new Promise<void>((done) => (settle = done));
+    installSmileyHandlers({ ...context, smileyGraphic: (id) => (loaded && id === 1 ? { gfxId: 'smile', graphic: 'G' } : null), cosmeticsLoaded: () => whenLoaded });
+    bus.emit('ChatSmileyMessage', { entityId: 10, smileyId: 1 });
+    bus.emit('ChatSmileyMessage', { entityId: 10, smileyId: 2 });
+    expect(calls).toEqual([]);
+    loaded = true;
+    settle();
+    await whenLoaded;
+    await Promise.resolve();
+    expect(calls).toEqual([['smiley.show', 10, 'G']]);
+  });
+
   it('a delayed use of an actor off the map shows nothing; its end still lets the user move', () => {
     const { bus, calls, host, context } = fixture();
     installDelayedUseHandlers(context);

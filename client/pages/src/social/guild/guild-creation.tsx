@@ -115,6 +115,11 @@ export function announceGuildApplication(store: GuildStore, onView: () => void, 
   store.clearApplicationNotice();
 }
 
+/** Tells the player that the world took his application to a guild (once, by its guild). */
+export function announceApplicationSent(guildId: number, guildName: string, notify: (notification: NotificationInput) => void = (n) => void notificationQueue.add(n)): void {
+  notify({ name: `notifApplicationSent_${guildId}`, type: 'server', title: guildTexts.text('guild.applications.sent_title'), text: guildTexts.text('guild.applications.sent_text', guildName) });
+}
+
 const creationErrorText = (kind: string | null): string | null => (kind === null ? null : guildTexts.text(`guild.creation.error.${kind}`));
 
 /** Mounted once with the game interface: the creator while the server holds it open, the success dialog and the application notices. */

@@ -327,6 +327,8 @@ const ROWS: readonly (readonly [key: string, fr: string | readonly [string, stri
   ['guild.creation.open_guild', 'Ouvrir la guilde', 'Open the guild'],
   ['guild.creation.later', 'Plus tard', 'Later'],
   ['guild.applications.received_title', 'Nouvelle candidature', 'New application'],
+  ['guild.applications.sent_title', 'Candidature envoyée', 'Application sent'],
+  ['guild.applications.sent_text', 'Votre candidature à la guilde {0} a été envoyée : ses membres vous répondront.', 'Your application to the guild {0} was sent: its members will answer you.'],
   ['guild.applications.received_text', '{0} souhaite rejoindre la guilde.', '{0} wants to join the guild.'],
   ['guild.applications.view', 'Voir', 'View'],
 ];
@@ -668,6 +670,8 @@ const SPANISH: SpanishTable = {
   'guild.creation.open_guild': 'Abrir el gremio',
   'guild.creation.later': 'Más tarde',
   'guild.applications.received_title': 'Nueva candidatura',
+  'guild.applications.sent_title': 'Candidatura enviada',
+  'guild.applications.sent_text': 'Tu candidatura al gremio {0} se ha enviado: sus miembros te responderán.',
   'guild.applications.received_text': '{0} quiere unirse al gremio.',
   'guild.applications.view': 'Ver',
 };

@@ -24,7 +24,7 @@ import { useCollectorPreset } from './guild-vessares.js';
 import { useModWindows, type ModStateStore } from '../../mods/index.js';
 import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKickDialog } from './member-dialogs.js';
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
-import { GuildCreationHost } from './guild-creation.js';
+import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow } from './applications.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
@@ -273,12 +273,24 @@ export function GuildWindow(props: GuildWindowProps) {
   const rankOrderOf = (id: number) => guild.ranks.find((r) => r.id === id)?.order ?? Number.MAX_SAFE_INTEGER;
   const managedRights = managedMember ? memberRowRights(managedMember, { identity, currentMemberId, rankOrder: rankOrderOf }) : null;
   const [joining, setJoining] = useState<{ entry: DirectoryEntry; mode: 'join' | 'apply'; pending: boolean; error: string | null } | null>(null);
+  // An application sent waits for the world's word that it holds it.
+  const [applied, setApplied] = useState<number | null>(null);
+  const heldGuild = Number((guild.currentApplication?.guild as { guildId?: unknown } | undefined)?.guildId ?? 0);
+  useEffect(() => {
+    if (applied === null || heldGuild !== applied) return;
+    setApplied(null);
+    announceApplicationSent(applied, String((guild.currentApplication?.guild as { guildName?: unknown } | undefined)?.guildName ?? ''));
+  }, [applied, heldGuild, guild.currentApplication]);
   const confirmJoin = (text: string) => {
     if (!joining) return;
     setJoining({ ...joining, pending: true, error: null });
     const request = joining.mode === 'join' ? props.service.joinAutomatically(joining.entry.guildId) : props.service.submitApplication(joining.entry.guildId, text);
     request.then(
-      (sent) => (sent ? setJoining(null) : setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') })),
+      (sent) => {
+        if (!sent) return setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') });
+        if (joining.mode === 'apply') setApplied(joining.entry.guildId);
+        setJoining(null);
+      },
       (error: unknown) => {
         failed(joining.mode)(error);
         setJoining((was) => was && { ...was, pending: false, error: t('social.join.not_sent') });

@@ -18,6 +18,7 @@ export interface HudMinimapHost {
     getMapPosition(mapId: number): { x: number; y: number; world_map: number } | null | undefined;
     getSubAreaCenter?(subAreaId: number): { world_map_id: number; x: number; y: number } | null;
     getSubArea?(subAreaId: number): { readonly name?: string } | null | undefined;
+    getArea?(areaId: number): { readonly name?: string } | null | undefined;
   };
 }
 

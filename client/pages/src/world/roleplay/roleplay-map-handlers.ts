@@ -67,6 +67,8 @@ export interface RoleplayHandlerContext {
   allianceId?(): number;
   /** Game data lookups: a smiley's graphic, a paddock item's appearance. */
   smileyGraphic?(smileyId: number): { readonly gfxId: string; readonly graphic: unknown } | null;
+  /** Loads the smiley tables when they are not there yet; settles once they are, or not. */
+  cosmeticsLoaded?(): Promise<unknown>;
   paddockAppearance?(objectGid: number): { readonly look: string; readonly name: string } | null;
   readonly log?: { debug(message: string, detail?: unknown): void; warn(message: string, detail?: unknown): void; error(message: string, detail?: unknown): void };
   random?(): number;
@@ -306,6 +308,11 @@ export function installSmileyHandlers(context: RoleplayHandlerContext): () => vo
       const smiley = context.smileyGraphic?.(smileyId);
       log.debug('Smiley resolved', { actorId, smileyId, gfxId: smiley?.gfxId, resolvedActorId: actor?.actorId });
       if (smiley) host.engine.smileyBubbles.show(actorId, smiley.graphic);
+      // The tables are not there yet (their first load may have failed): the smiley shows once they are.
+      else void context.cosmeticsLoaded?.().then(() => {
+        const late = context.smileyGraphic?.(smileyId);
+        if (late) host.engine.smileyBubbles.show(actorId, late.graphic);
+      });
     }),
     host.messageBus.on('LocalizedChatSmileyMessage', (m) => {
       const smiley = context.smileyGraphic?.(num(m.smileyId));

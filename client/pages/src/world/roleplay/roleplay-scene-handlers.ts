@@ -27,6 +27,7 @@ export interface RoleplaySceneOptions {
   /** The player's alliance id, which picks the colours of prism fight swords. */
   allianceId?(): number;
   smileyGraphic?: RoleplayHandlerContext['smileyGraphic'];
+  cosmeticsLoaded?: RoleplayHandlerContext['cosmeticsLoaded'];
   /** The emote table the scene's effect player plays emotes from. */
   emote?(emoteId: number): { readonly animName: string; readonly restingPose?: string } | undefined;
   paddockAppearance?: RoleplayHandlerContext['paddockAppearance'];
@@ -138,6 +139,7 @@ export function roleplaySceneContext(iso: IsoEngine, options: RoleplaySceneOptio
     log,
     ...(options.allianceId ? { allianceId: options.allianceId } : {}),
     ...(options.smileyGraphic ? { smileyGraphic: options.smileyGraphic } : {}),
+    ...(options.cosmeticsLoaded ? { cosmeticsLoaded: options.cosmeticsLoaded } : {}),
     ...(options.paddockAppearance ? { paddockAppearance: options.paddockAppearance } : {}),
     ...(options.random ? { random: options.random } : {}),
   };

@@ -15,12 +15,15 @@ export interface SceneCosmeticTables {
 
 export interface SceneCosmeticLookups {
   smileyGraphic(smileyId: number): { readonly gfxId: string; readonly graphic: string } | null;
+  /** Loads the tables when they are not there yet (a first load that failed is tried again); settles once they are, or not. */
+  cosmeticsLoaded?(): Promise<unknown>;
   emote(emoteId: number): { readonly animName: string; readonly restingPose: string } | undefined;
 }
 
-export function sceneCosmeticLookups(tables: () => SceneCosmeticTables | null, assetBaseUrl: string): SceneCosmeticLookups {
+export function sceneCosmeticLookups(tables: () => SceneCosmeticTables | null, assetBaseUrl: string, load?: () => Promise<unknown>): SceneCosmeticLookups {
   const base = assetBaseUrl.replace(/\/+$/, '');
   return {
+    ...(load ? { cosmeticsLoaded: () => (tables() ? Promise.resolve() : load()) } : {}),
     smileyGraphic: (smileyId) => {
       const row = tables()?.smileys.find((s) => s.id === smileyId);
       const gfxId = row ? String(row.gfxId) : '';
