@@ -32,7 +32,7 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { AVERAGE_PRICES_REQUEST, MERCHANT_STOCK_OPEN, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
 import { petMealOf, type FeedInfo } from './feeding.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
@@ -392,7 +392,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onOpenShopStock?: () => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -573,7 +573,12 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
               }} />
             ))}
           </div>
-          <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
+          <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', alignItems: 'center' }}>
+            {props.onOpenShopStock ? (
+              <button type="button" data-name="btn_shopStock" onClick={props.onOpenShopStock}>
+                {t('inventory.shop_stock')}
+              </button>
+            ) : null}
             <span data-name="lbl_tellons">
               {t('inventory.tellons_amount', formatNumber(props.tellons))}
             </span>
@@ -894,7 +899,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -133,6 +133,8 @@ export interface OverlayLayerProps {
   readonly zIndex?: number;
   readonly scale?: number;
   readonly backdrop?: string;
+  /** The backdrop lets the pointer through to what lies beneath (the map, other windows); only its content takes it. */
+  readonly passThrough?: boolean;
   readonly onBackdropClick?: () => void;
   readonly onClose?: () => void;
   readonly onConfirm?: () => void;
@@ -282,7 +284,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       role={props.modal ? 'presentation' : undefined}
       aria-label={props.ariaLabel}
       tabIndex={-1}
-      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none' }}
+      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none', ...(props.passThrough ? { pointerEvents: 'none' as const } : {}) }}
       // A press on the layer's content that ends on the backdrop (a drag out of a window) is no
       // click on the backdrop.
       onPointerDownCapture={(e) => void (pressedInside.current = e.target !== e.currentTarget && !(e.target as Element).classList?.contains('plenk-overlay-content'))}
