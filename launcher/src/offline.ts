@@ -89,7 +89,7 @@ interface WorldServer {
   /** The NPC shop of the latest world connection's character: its purchases and sales. */
   shop(): { readonly transactions: readonly { kind: 'buy' | 'sell'; id: number; quantity: number; accepted: boolean }[] };
   /** The merchants' shops of the latest world connection's character: the purchases from them. */
-  merchants(): { readonly purchases: readonly { sellerId: number; objectUID: number; quantity: number; bought: boolean }[] };
+  merchants(): { readonly purchases: readonly { sellerId: number; objectUID: number; quantity: number; bought: boolean }[]; readonly stockOpen: boolean };
   /** A workshop of the latest world connection's character (the first, or the one of that skill): the crafts it made. */
   workshop(index?: number, skillId?: number): { readonly crafts: readonly { resultGID: number | null; count: number; result: number }[] };
   /** Keeps the world's lasting state from a saved one (a fresh world without), telling each change. */
