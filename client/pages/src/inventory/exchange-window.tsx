@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { formatNumber } from '../settings/locale.js';
-import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
+import { Button, Icon, KitWindow, slotDragService, TextField } from '../kit/index.js';
 import { ItemIcon, useItemSummaries } from '../kit/index.js';
 import { ExchangeType, type ExchangeSide } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
@@ -157,7 +157,7 @@ export function ExchangeEstimatedValue({ value, warning, tooltip }: { value: big
       <span data-name="lbl_estimatedValueTxt">{t('scene.exchange.estimated_value')}</span>
       <span data-name="ctr_tellons" style={{ display: 'inline-flex', gap: 3, alignItems: 'center' }}>
         <span data-name="lbl_estimatedValue" className="tellons_label">{text}</span>
-        <span data-name="icon_tellons" aria-hidden="true">◎</span>
+        <span data-name="icon_tellons" aria-hidden="true"><Icon name="tellons" size={12} /></span>
         {warning ? <span data-name="icon_warning_estimatedValue" title={warning} style={{ color: '#e05050' }}>⚠</span> : null}
       </span>
     </span>

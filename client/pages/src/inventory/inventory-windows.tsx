@@ -589,7 +589,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             <span data-name="lbl_tellons">
               {t('inventory.tellons_amount', formatNumber(props.tellons))}
             </span>
-            <span data-name="lbl_weight">{t('inventory.weight', props.weight, props.weightMax)}</span>
+            <span data-name="lbl_weight">{t('inventory.weight', formatNumber(props.weight), formatNumber(props.weightMax))}</span>
           </footer>
         </section>
       </div>

@@ -301,15 +301,17 @@ describe('placing a merchant window beside the inventory', () => {
 
 describe('a row of the shop', () => {
   it.each([
-    ['a known item at a unit price, with its level', { name: 'Gelée verte', iconId: 12, level: 20 }, true, ['Gelée verte', 'Quantité : 1 200 · niv. 20', '9 007 199 254 740 993 ₮ l’unité']],
-    ['an unknown item by its id, the total price', null, false, ['#289', 'Quantité : 1 200', '9 007 199 254 740 993 ₮']],
+    ['a known item at a unit price, with its level', { name: 'Gelée verte', iconId: 12, level: 20 }, true, ['Gelée verte', 'Quantité : 1 200 · niv. 20', '9 007 199 254 740 993 l’unité']],
+    ['an unknown item by its id, the total price', null, false, ['#289', 'Quantité : 1 200', '9 007 199 254 740 993']],
   ])('%s', (_name, summary, unit, expected) => {
     let chosen = 0;
     const item = merchantItemOf({ objectGID: 289, objectUID: 5, quantity: 1200, objectPrice: 9_007_199_254_740_993n })!;
     render(h(MerchantItemRow, { item, summary, selected: false, onSelect: () => void (chosen += 1), lang: 'fr-FR', texts: { quantity: 'Quantité :', each: 'l’unité' }, unit }));
     const row = document.querySelector('.plenk-merchant-row')!;
-    const norm = (text: string | null | undefined) => (text ?? '').replace(/\s/g, ' ');
+    const norm = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
     expect([row.querySelector('.plenk-merchant-name')!.textContent, norm(row.querySelector('.plenk-merchant-quantity')!.textContent), norm(row.querySelector('.plenk-merchant-price')!.textContent)]).toEqual(expected);
+    // The price is in tellons by the money icon, as every window shows it.
+    expect(row.querySelector('.plenk-merchant-price [data-icon=tellons]')).not.toBeNull();
     fireEvent.click(row.querySelector('.plenk-merchant-slot')!);
     fireEvent.keyDown(row, { key: 'Enter' });
     expect(chosen).toBe(2);

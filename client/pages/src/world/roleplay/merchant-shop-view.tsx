@@ -4,7 +4,7 @@
 // merchant state and placed beside the inventory.
 
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, ItemIcon, TextField } from '../../kit/index.js';
+import { Button, GameWindow, Icon, ItemIcon, TextField } from '../../kit/index.js';
 import { MERCHANT_STOCK_OPEN, readCount, formatTellonAmount } from '../../inventory/index.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
@@ -88,7 +88,8 @@ export function MerchantItemRow({ item, summary, selected, onSelect, lang, texts
         </span>
       </span>
       <span className="plenk-merchant-price" style={{ whiteSpace: 'nowrap' }}>
-        {formatTellonAmount(item.price, lang)} ₮{unit ? ` ${texts.each}` : ''}
+        {formatTellonAmount(item.price, lang)} <Icon name="tellons" size={12} />
+        {unit ? ` ${texts.each}` : ''}
       </span>
     </div>
   );
