@@ -155,7 +155,7 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     ]);
     expect(await read<string>(`${SET}.querySelector('[data-name=lbl_setBonus]').textContent`)).toBe('Bonus de panoplie (2)');
     expect(await read<string[]>(effectLines(SET, 'ctr_setBonusLines'))).toEqual(['10 Vitalité']);
-    expect(await read<string[]>(effectLines(SET, 'ctr_setPickedLines'))).toEqual(['6 Force', '34 Vitalité', '1 Points d’action']);
+    expect(await read<string[]>(effectLines(SET, 'ctr_setPickedLines'))).toEqual(['6 Force', '34 Vitalité', '1 PA']);
     await until(`[...${SET}.querySelectorAll('[data-name=setPieceTile] img')].every((img) => img.naturalWidth > 0)`, 'the pieces’ pictures');
     await shot('set-tip', 16);
 
