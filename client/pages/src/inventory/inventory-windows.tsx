@@ -15,7 +15,7 @@ import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { EquippedMountTooltip, type MountModelNames } from './mount-tooltip-host.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, createRecentGainsMemory, foldText, type InventoryRow, type InventorySortKey, type RecentGainsMemory } from './inventory-order.js';
-import { createInventoryItemViews, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
+import { createInventoryItemViews, inventoryGridColumns, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
 import { presetMembership } from './item-filters.js';
 import { itemModTier } from './item-modifier.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
@@ -531,6 +531,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     presetMembership: new Set(props.items.filter(usedByPresets).map((item) => item.objectUID)),
   });
   const shown = listing.listed.map(rowOfView);
+  // Other filters or another width start the grid from its first item; a stack more or less keeps its scroll.
+  const grid = inventoryGridColumns([listing.activeCategory, search, sort], shown.length);
   return (
     <GameWindow id="inventoryWindow" shortcutAction="openInventory" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
@@ -569,7 +571,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             </select>
           </div>
           <ItemFilterChips source={INVENTORY_FILTER_SOURCE} />
-          <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
+          <div ref={grid.gridRef} className="plenk-bag-grid" data-columns={grid.columns} data-layout-key={grid.resetKey} style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 58px)`, gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
               <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
