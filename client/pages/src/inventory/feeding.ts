@@ -257,3 +257,95 @@ export function petExperienceBonus(day: CalendarDaySource, query: (kind: string,
     off();
   };
 }
+
+/** What the emblem feeding reads: the emblem position, the bag, and the rules that make a plan. */
+export interface EmblemFeedRules<Plan> {
+  readonly emblemPosition: number;
+  items(): readonly FoodItem[];
+  /** Whether items of that GID feed emblems. */
+  isEmblemFood(objectGID: number): boolean;
+  /** Whether an emblem of that GID can be fed. */
+  isFeedableEmblem(objectGID: number): boolean;
+  /** The feed plan of the dragged item into that emblem, or null when it feeds it nothing. */
+  planOf(food: FoodItem, emblem: FoodItem): Plan | null;
+  /** The rectangle of the emblem's cell. */
+  cellRect(objectUID: number): { left: number; top: number; right: number; bottom: number } | null;
+}
+
+/** What the watcher needs of the slot drag service. */
+export interface EmblemDragSource {
+  getActiveSlotDrag(): { readonly payload: unknown } | null;
+  subscribeSlotDrag(listener: () => void): () => void;
+  registerSlotDropTarget<P>(target: { id: string; priority: number; getRect(): { left: number; top: number; right: number; bottom: number } | null; validate(payload: P): boolean; onDrop(payload: P, point: { x: number; y: number }): void }): () => void;
+}
+
+type DraggedItem = { readonly type: 'item'; readonly objectUID: number; readonly objectGID: number };
+const draggedItem = (payload: unknown): DraggedItem | null => {
+  const p = payload as Partial<DraggedItem> | null;
+  return p && p.type === 'item' && Number.isSafeInteger(p.objectUID) && Number.isSafeInteger(p.objectGID) ? (p as DraggedItem) : null;
+};
+
+/**
+ * While enabled, watches slot drags: a drag of emblem food makes each feedable emblem at the emblem
+ * position a drop target ("plenkEmblemFeed:" and its UID, priority 1) that takes the item when the
+ * rules give a plan, and calls `feed` with it. The targets go on the turn after the drag ends (its
+ * drop is delivered first), and at once when the watcher stops.
+ */
+export function registerEmblemFeedTargets<Plan>(enabled: boolean, feed: (plan: Plan, itemUID: number, point: { x: number; y: number }) => void, rules: EmblemFeedRules<Plan>, drags: EmblemDragSource): () => void {
+  if (!enabled) return () => undefined;
+  let targets: (() => void)[] = [];
+  let pendingRemoval: ReturnType<typeof setTimeout> | null = null;
+  const removeTargets = () => {
+    for (const off of targets.splice(0)) off();
+  };
+  const cancelRemoval = () => {
+    if (pendingRemoval !== null) clearTimeout(pendingRemoval);
+    pendingRemoval = null;
+  };
+  const emblemOf = (objectUID: number) => rules.items().find((item) => item.objectUID === objectUID && item.position === rules.emblemPosition) ?? null;
+  const planFor = (payload: unknown, emblemUID: number): Plan | null => {
+    const dragged = draggedItem(payload);
+    const food = dragged ? rules.items().find((item) => item.objectUID === dragged.objectUID) : undefined;
+    const emblem = emblemOf(emblemUID);
+    return food && emblem ? rules.planOf(food, emblem) : null;
+  };
+  let feeding = false;
+  const follow = () => {
+    const dragged = draggedItem(drags.getActiveSlotDrag()?.payload ?? null);
+    const now = dragged !== null && rules.isEmblemFood(dragged.objectGID);
+    if (now === feeding) return;
+    feeding = now;
+    if (now) {
+      cancelRemoval();
+      removeTargets();
+      for (const emblem of rules.items().filter((item) => item.position === rules.emblemPosition && rules.isFeedableEmblem(item.objectGID))) {
+        targets.push(
+          drags.registerSlotDropTarget<unknown>({
+            id: `plenkEmblemFeed:${emblem.objectUID}`,
+            priority: 1,
+            getRect: () => rules.cellRect(emblem.objectUID),
+            validate: (payload) => planFor(payload, emblem.objectUID) !== null,
+            onDrop: (payload, point) => {
+              const plan = planFor(payload, emblem.objectUID);
+              const item = draggedItem(payload);
+              if (plan !== null && item) feed(plan, item.objectUID, point);
+            },
+          }),
+        );
+      }
+    } else {
+      cancelRemoval();
+      pendingRemoval = setTimeout(() => {
+        pendingRemoval = null;
+        removeTargets();
+      }, 0);
+    }
+  };
+  const off = drags.subscribeSlotDrag(follow);
+  follow();
+  return () => {
+    off();
+    cancelRemoval();
+    removeTargets();
+  };
+}

@@ -33,7 +33,8 @@ import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
 import { AVERAGE_PRICES_REQUEST, MERCHANT_STOCK_OPEN, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
-import { bagFeedTarget, petExperienceBonus, petFoods, type BagFeeding, type FeedInfo } from './feeding.js';
+import { bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
+import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
@@ -393,7 +394,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onOpenShopStock?: () => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -419,6 +420,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   };
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
   const [feeding, setFeeding] = useState<number | null>(null);
+  useEmblemFeedTargets(props.items, props.onFeedEmblem);
   // A drop on the pets slot feeds by the feeding rules: a legendary food through the feeding window, other food by its units.
   const feedPet = (payload: ItemDragPayload): boolean => {
     const bag: BagFeeding = { items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null };
@@ -786,6 +788,47 @@ export interface InventoryWindowsProps {
 }
 
 const PETS_POSITION = 8;
+
+/** An emblem meal: the emblem, the item it absorbs, and the characteristic line it takes. */
+export interface EmblemFeedPlan {
+  readonly emblemUID: number;
+  readonly foodUID: number;
+  readonly line: number;
+}
+
+/**
+ * The feedable emblems of the bag as drop targets while an item with an emblem's line is dragged.
+ * On only with a feed callback: the world has no emblem meal request yet.
+ */
+function useEmblemFeedTargets(items: readonly ObjectItemRecord[], feed: ((plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void) | undefined) {
+  const latest = useRef({ items, feed });
+  latest.current = { items, feed };
+  const enabled = feed !== undefined;
+  useEffect(() => {
+    const lines = new Set([...PROGRESS_TABLES.emblems.values()].map((entry) => entry.line));
+    const lineOf = (food: { effects: readonly { actionId: number }[] }, emblemGID: number) => {
+      const line = PROGRESS_TABLES.emblems.get(emblemGID)?.line;
+      return line !== undefined && food.effects.some((effect) => effect.actionId === line) ? line : null;
+    };
+    return registerEmblemFeedTargets<EmblemFeedPlan>(
+      enabled,
+      (plan, itemUID, point) => latest.current.feed?.(plan, itemUID, point),
+      {
+        // The emblems lie in the bag.
+        emblemPosition: LOOSE_SLOT,
+        items: () => latest.current.items,
+        isEmblemFood: (gid) => latest.current.items.some((item) => item.objectGID === gid && !PROGRESS_TABLES.emblems.has(gid) && item.effects.some((effect) => lines.has(effect.actionId))),
+        isFeedableEmblem: (gid) => PROGRESS_TABLES.emblems.has(gid),
+        planOf: (food, emblem) => {
+          const line = food.objectUID === emblem.objectUID ? null : lineOf(food, emblem.objectGID);
+          return line === null ? null : { emblemUID: emblem.objectUID, foodUID: food.objectUID, line };
+        },
+        cellRect: (objectUID) => document.querySelector(`#inventoryWindow [data-name=ctr_item_${objectUID}]`)?.getBoundingClientRect() ?? null,
+      },
+      slotDragService,
+    );
+  }, [enabled]);
+}
 const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
 
 /** The day's pet experience bonus, followed while the bag is mounted; null until it is known. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseItemQuantity } from '../../src/inventory/quantity.js';
-import { FEEDING, bagFeedTarget, createFoodRules, loadPetExperienceBonuses, petExperienceBonus, petExperienceBonusOf, petFeedRefusal, petFoods, resolveFeedTarget, type BagFeeding, type FeedInfo, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
+import { FEEDING, bagFeedTarget, createFoodRules, loadPetExperienceBonuses, petExperienceBonus, petExperienceBonusOf, petFeedRefusal, petFoods, registerEmblemFeedTargets, resolveFeedTarget, type BagFeeding, type FeedInfo, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
 
 const rules = createFoodRules({ legendaryActions: [1000], superfoodExperienceAction: 2000, notEquippedPosition: 63, resourceCategory: 2, mountFoodTypeIds: [41] });
 const food = (fields: Partial<FoodItem> = {}): FoodItem => ({ objectUID: 10, objectGID: 500, quantity: 5, position: 63, effects: [], ...fields });
@@ -161,5 +161,67 @@ describe('the day’s pet experience bonus', () => {
     expect(values).toEqual([null]);
     expect(warnings).toEqual(['Unable to load pet experience bonuses']);
     stop();
+  });
+});
+
+describe('the emblem feed targets', () => {
+  // The slot drags as the kit runs them: the active drag, its listeners and its drop targets.
+  function drags() {
+    let active: { payload: unknown } | null = null;
+    const listeners = new Set<() => void>();
+    const targets = new Map<string, { validate(p: unknown): boolean; onDrop(p: unknown, point: { x: number; y: number }): void; priority: number }>();
+    return {
+      getActiveSlotDrag: () => active,
+      subscribeSlotDrag: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+      registerSlotDropTarget: (target: { id: string; priority: number; validate(p: unknown): boolean; onDrop(p: unknown, point: { x: number; y: number }): void }) => (targets.set(target.id, target), () => void targets.delete(target.id)),
+      drag: (payload: unknown | null) => ((active = payload === null ? null : { payload }), listeners.forEach((l) => l())),
+      targets,
+      listeners,
+    };
+  }
+  const EMBLEM_POSITION = 30;
+  const emblem = { objectUID: 50, objectGID: 31_040, quantity: 1, position: EMBLEM_POSITION, effects: [] };
+  const full = { objectUID: 51, objectGID: 31_041, quantity: 1, position: EMBLEM_POSITION, effects: [] };
+  const shard = { objectUID: 60, objectGID: 900, quantity: 3, position: 63, effects: [] };
+  const wool = { objectUID: 61, objectGID: 200, quantity: 3, position: 63, effects: [] };
+  const rules = {
+    emblemPosition: EMBLEM_POSITION,
+    items: () => [emblem, full, shard, wool],
+    isEmblemFood: (gid: number) => gid === 900,
+    isFeedableEmblem: (gid: number) => gid === 31_040 || gid === 31_041,
+    planOf: (food: FoodItem, target: FoodItem) => (target.objectUID === 50 ? { emblemUID: target.objectUID, units: food.quantity } : null),
+    cellRect: () => ({ left: 0, top: 0, right: 10, bottom: 10 }),
+  };
+  const item = (entry: FoodItem) => ({ type: 'item', objectUID: entry.objectUID, objectGID: entry.objectGID });
+
+  it('offers each feedable emblem while emblem food is dragged, feeds by the plan, and goes the turn after the drag', async () => {
+    const source = drags();
+    const fed: unknown[] = [];
+    const stop = registerEmblemFeedTargets(true, (plan, itemUID, point) => void fed.push([plan, itemUID, point]), rules, source);
+    source.drag(item(wool));
+    expect(source.targets.size).toBe(0);
+    source.drag(item(shard));
+    expect([...source.targets.keys()]).toEqual(['plenkEmblemFeed:50', 'plenkEmblemFeed:51']);
+    expect(source.targets.get('plenkEmblemFeed:50')!.priority).toBe(1);
+    // The full emblem has no plan for the shard: it refuses it.
+    expect(source.targets.get('plenkEmblemFeed:51')!.validate(item(shard))).toBe(false);
+    source.targets.get('plenkEmblemFeed:50')!.onDrop(item(shard), { x: 4, y: 5 });
+    expect(fed).toEqual([[{ emblemUID: 50, units: 3 }, 60, { x: 4, y: 5 }]]);
+    source.drag(null);
+    expect(source.targets.size).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(source.targets.size).toBe(0);
+    stop();
+    expect(source.listeners.size).toBe(0);
+  });
+
+  it('does nothing while disabled, and stopping mid-drag removes the targets at once', () => {
+    const source = drags();
+    registerEmblemFeedTargets(false, () => undefined, rules, source)();
+    expect(source.listeners.size).toBe(0);
+    const stop = registerEmblemFeedTargets(true, () => undefined, rules, source);
+    source.drag(item(shard));
+    stop();
+    expect(source.targets.size).toBe(0);
   });
 });
