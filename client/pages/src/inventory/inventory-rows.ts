@@ -2,7 +2,7 @@
 // (a move or a new quantity copies the row), asked again only for new or changed items; a page
 // cache seeds a reopened window of the same character; and the listing of a tab over the views.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import { LOOSE_SLOT } from '../stores/objects.js';
 
@@ -378,9 +378,16 @@ const innerWidthOf = (element: HTMLElement): number => {
   return element.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
 };
 
+/** The box the grid's columns must fit: its scroll container, or its own parent when that is narrower (a list beside others in a scrolling window). */
+function columnsBoxOf(grid: HTMLElement): HTMLElement {
+  const scroller = scrollContainerOf(grid);
+  const parent = grid.parentElement;
+  return parent && parent !== scroller && innerWidthOf(parent) > 0 && innerWidthOf(parent) < innerWidthOf(scroller) ? parent : scroller;
+}
+
 /**
- * The item grid's columns: counted from the inner width of its nearest scroll container, again on
- * each resize. While the layout key (the key parts and the column count) stays, a change of the
+ * The item grid's columns: counted from the inner width of its nearest scroll container (or of its
+ * narrower parent), again on each resize. While the layout key (the key parts and the column count) stays, a change of the
  * number of rows keeps the scroll where it is; a new key scrolls back to the first item.
  */
 export function inventoryGridColumns(keyParts: readonly (string | number)[], itemCount: number, cell = { width: 58, gap: 4 }) {
@@ -389,16 +396,19 @@ export function inventoryGridColumns(keyParts: readonly (string | number)[], ite
   const resetKey = gridLayoutKey(keyParts, columns);
   const lastKey = useRef(resetKey);
   const [scrollIndex, setScrollIndex] = useState(0);
+  const measure = () => {
+    const grid = gridRef.current;
+    if (grid) setColumns(gridColumnCount(innerWidthOf(columnsBoxOf(grid)), cell.width, cell.gap));
+  };
+  // Measured after every drawing (a window laid out late), and again on each resize of its box.
+  useLayoutEffect(measure);
   useEffect(() => {
     const grid = gridRef.current;
-    if (!grid) return;
-    const container = scrollContainerOf(grid);
-    const measure = () => setColumns(gridColumnCount(innerWidthOf(container), cell.width, cell.gap));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(container);
+    observer.observe(columnsBoxOf(grid));
     return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cell.width, cell.gap]);
   useEffect(() => {
     if (lastKey.current === resetKey) return;
