@@ -90,11 +90,11 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     setOpen(null);
   };
   return (
-    <div className="plenk-sheet-head" style={{ display: 'flex', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className="plenk-sheet-head" style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
       <EntityMainStats mainStats={mainStats} focusedStatId={props.focusedStatId} {...(props.bus ? { onStatFocusChange: (statId: number) => props.bus!.emit('StatFocusRequestAction', { _messageType: 'StatFocusRequestAction', statId }) } : {})} />
       {props.radar === false ? null : <EntityStatsGraph radius={56} iconOffset={12} stats={radar} />}
       {/* The points the character has left to spend on its characteristics. */}
-      <span data-name="lbl_statsPoints" style={{ alignSelf: 'flex-start', fontSize: 12, whiteSpace: 'nowrap', color: props.statsPoints > 0 ? '#F0C060' : undefined }}>{inventoryTexts.plural('characteristics.points_left', Math.max(0, props.statsPoints), Math.max(0, props.statsPoints))}</span>
+      <span data-name="lbl_statsPoints" style={{ order: -1, flexBasis: '100%', fontSize: 12, whiteSpace: 'nowrap', color: props.statsPoints > 0 ? '#F0C060' : undefined }}>{inventoryTexts.plural('characteristics.points_left', Math.max(0, props.statsPoints), Math.max(0, props.statsPoints))}</span>
       {open ? (
         <StatBoostSheet
             rows={rows}

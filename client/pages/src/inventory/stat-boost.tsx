@@ -12,7 +12,7 @@ export * from './stat-boost-budget.js';
 
 export const STAT_BOOST_SHEET_SIZE = Object.freeze({ width: 520, height: 560 });
 /** The grid of a row and of the column titles: the characteristic, its price, the stepper, the sources. */
-const STAT_BOOST_COLUMNS = '100px 44px 1fr 96px';
+const STAT_BOOST_COLUMNS = '84px 34px minmax(0, 1fr) 78px';
 const PLACEMENT_GAP = 12;
 const PLACEMENT_MARGIN = 8;
 
@@ -106,14 +106,14 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
       </div>
       <div data-name="lbl_price">{row.price}</div>
       <div>
-        <div style={{ display: 'flex', gap: 4 }}>
+        <div style={{ display: 'flex', gap: 3, minWidth: 0 }}>
           <button type="button" data-name="btn_min" disabled={!row.canRemove} onClick={() => row.onSet(0)}>
             Min
           </button>
           <button type="button" data-stat-step="minus" disabled={!row.canRemove} onClick={(event) => row.onSet(row.pending - stepSize(event))}>
             −
           </button>
-          <input data-name="inp_points" inputMode="numeric" style={{ width: 56 }} value={row.pending} disabled={!row.canAdd && !row.canRemove} onChange={(event) => row.onSet(typedPoints(event.target.value))} />
+          <input data-name="inp_points" inputMode="numeric" style={{ width: 40, minWidth: 0 }} value={row.pending} disabled={!row.canAdd && !row.canRemove} onChange={(event) => row.onSet(typedPoints(event.target.value))} />
           <button type="button" data-stat-step="plus" disabled={!row.canAdd} onClick={(event) => row.onSet(row.pending + stepSize(event))}>
             +
           </button>
@@ -158,7 +158,7 @@ export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
           <span>{t('characteristics.boost.column.points')}</span>
           <span>{t('characteristics.boost.column.sources')}</span>
         </div>
-        <div data-name="gd_stats" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div data-name="gd_stats" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
           {props.rows.map((row) => (
             <StatBoostRow key={row.stat.keyword} row={row} />
           ))}
