@@ -102,5 +102,14 @@ export function playerInput(app: () => OfflineApp) {
     async commitText(text: string): Promise<void> {
       await send('Input.insertText', { text });
     },
+    /** Says a line in the chat: a click in its input, the text, then Enter. */
+    async say(text: string): Promise<void> {
+      const at = await centre(`document.querySelector('#Chat [data-name="chatInput"]')`);
+      await mouse(at.x, at.y);
+      await send('Input.insertText', { text });
+      const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+      await send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
+      await send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
+    },
   };
 }
