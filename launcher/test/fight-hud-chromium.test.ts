@@ -323,7 +323,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await page().evaluate(`delete window.__seenGfx`);
     // The monster's card (kept for its pings) stands over the monster, not at the corner over the gauges.
     expect(await read(`[...document.querySelectorAll('.plenk-actor-tooltip')].filter((card) => card.style.transform === '').map((card) => card.textContent)`)).toEqual([]);
-    await shot('fight-big-life');
+    await shot('fight-after-monsters');
 
     // The cast: the world's run plays and a number rises over the monster.
     const before = await read<number>(`window.__floats.length`);

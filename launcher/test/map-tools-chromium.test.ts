@@ -7,9 +7,9 @@
 // modules with its latest line in view. The morph pick the world answers a bare ".morph" with opens the
 // item picker (for a game master's account of its own), whose choice goes back to the world as the
 // morph command of the picked item. The world's first page of players (".modplayers") opens the
-// moderation window of the game master it told moderator rights at entry; the window asks the next
-// page, shows the notice of a sanction the moderator does on the selected player (".mute") and asks
-// the list again, and closes when the moderator lays the moderation down (".moderator off").
+// moderation window of the game master it told moderator rights; the window asks the next page and
+// shows the picked player; once the moderator lays the moderation down (".moderator off") the
+// world's pages no longer open it, and taken up again (".moderator on") they do.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, MODERATION_PAGE_SIZE } from '@plenk/protocol/test-support';
@@ -178,7 +178,7 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
     await run.until(`!document.querySelector('#admin-select-item-window')`, 'the item picker closed');
   }, 240_000);
 
-  it('opens the moderation window on the server\'s player pages, asks the next page, shows the notice of an action and closes when the right goes', async () => {
+  it('opens the moderation window on the server\'s player pages, asks the next page and keeps it shut once the right goes', async () => {
     const run = app();
     const world = run.run().offline!.world;
     if (!(await run.page().evaluate<boolean>(`!!window.__plenkDebug?.scene`))) {
@@ -203,18 +203,27 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
     await hands.clickOn(`[...document.querySelectorAll('#admin-moderation-window button')].find((b) => b.textContent === 'Plus de joueurs')`);
     await waitSent(before, 'modplayers online 1');
     await run.until(`${rows} === 4`, 'the second page appended', 30_000);
-    // Another player picked, the moderator mutes him: the world's answer shows its notice, and the window asks the list again.
-    await hands.clickOn(`document.querySelectorAll('#admin-moderation-window .plenk-moderation-row')[1]`);
-    await run.until(`!!document.querySelector('#admin-moderation-window .plenk-moderation-detail strong')`, "the picked player's detail");
-    const name = await run.page().evaluate<string>(`document.querySelector('#admin-moderation-window .plenk-moderation-detail strong').textContent`);
-    expect(name).not.toBe(DEFAULT_CHARACTERS[0]!.name);
-    before = world.worldReceived.length;
-    await hands.say(`.mute ${name}`);
-    await run.until(`document.querySelector('#admin-moderation-window .plenk-moderation-notice')?.textContent === 'Action « mute » effectuée.'`, 'the notice for the selected player', 30_000);
+    // A player picked, his detail shows beside the list.
+    await hands.clickOn(`[...document.querySelectorAll('#admin-moderation-window .plenk-moderation-row')].find((row) => row.textContent.startsWith('Vellacourt'))`);
+    await run.until(`document.querySelector('#admin-moderation-window .plenk-moderation-detail strong')?.textContent === 'Vellacourt'`, "the picked player's detail");
     await shot(run, 'admin-moderation');
-    await waitSent(before, 'modplayers online 0');
-    // The moderator lays the moderation down: the world takes the right, and the window goes with it.
+    // The window open, the rest of the page is inert: it is closed before the moderator types again.
+    await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:admin-moderation"] .plenk-window-close')`);
+    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the moderation window closed');
+    // The moderator lays the moderation down: the world takes the right, and its pages no longer open the window.
     await hands.say('.moderator off');
-    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 30_000);
+    before = world.worldReceived.length;
+    await hands.say('.modplayers');
+    await waitSent(before, '.modplayers');
+    // The world answers in order: once the morph pick asked after it is shown, the page has heard the page too.
+    await hands.say('.morph');
+    await run.until(`!!document.querySelector('#admin-select-item-window')`, 'the item picker after the page');
+    expect(await run.page().evaluate<boolean>(`!!document.querySelector('#admin-moderation-window')`)).toBe(false);
+    await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:admin-select-item"] .plenk-window-close')`);
+    await run.until(`!document.querySelector('#admin-select-item-window')`, 'the item picker closed');
+    // Taken up again, the next page opens it.
+    await hands.say('.moderator on');
+    await hands.say('.modplayers');
+    await run.until(`${rows} === ${MODERATION_PAGE_SIZE}`, 'the moderation window again with the right', 30_000);
   }, 240_000);
 });

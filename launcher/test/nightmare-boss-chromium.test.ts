@@ -91,10 +91,11 @@ describe('a nightmare dream boss in a fight (offline, headless Chromium)', () =>
 
     // Two rounds: at its turn of the second, the boss learns the first spell of its list.
     await pointAt({ x: 5, y: 5 });
+    const turnEnds = () => world().fight().events.filter((e) => (e as { kind?: string }).kind === 'turn-end').length;
     for (let round = 1; round <= 2; round++) {
       await until(`window.__plenkDebug.fight().playerTurnActive === true && !!document.querySelector('[data-name=btn_endTurn]')`, `the player's turn of round ${round}`, 60_000);
       await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
-      await until(`window.__plenkDebug.fight().playerTurnActive === false`, `the monsters' turns of round ${round}`, 30_000);
+      await expect.poll(turnEnds, { timeout: 30_000 }).toBe(round);
     }
     await until(`window.__floats.some((f) => f.targetId === ${BOSS} && f.text === 'Nouveau sort !')`, 'the learned spell\'s cue over the boss', 60_000);
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn back', 60_000);

@@ -94,6 +94,7 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
     await settled(c);
     command(c, '.modplayers');
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
     expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'online', query: '', page: 0, pages: 1, total: 1, online: 1, players: [{ id: first.id, name: first.name, online: true, mapId: 1001 }] });
     // The window's own page requests come as console lines; a page past the last gives the last, a name searches.
     c.send(make('AdminCommandMessage', { content: 'modplayers all 5' }));
@@ -102,7 +103,11 @@ describe("the scripted world's moderation and pastimes", () => {
     expect((await marker(c, 'ADMIN')).players.map((p: { name: string }) => p.name)).toEqual([second.name]);
     command(c, '.morph');
     expect(await marker(c, 'ADMIN')).toEqual({ view: 'morphpick' });
-    command(c, '.moderator off');
+    // The moderation's commands run from the console too, without their dot.
+    c.send(make('AdminCommandMessage', { content: `mute ${second.name}` }));
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: second.id, action: 'mute' });
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'moddone', id: second.id, action: 'mute' });
+    c.send(make('AdminCommandMessage', { content: 'moderator off' }));
     expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: false } });
     command(c, '.moderator on');
     expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
@@ -113,6 +118,7 @@ describe("the scripted world's moderation and pastimes", () => {
     command(player, '.modplayers');
     command(player, '.morph');
     player.send(make('AdminCommandMessage', { content: 'modplayers online 0' }));
+    player.send(make('AdminCommandMessage', { content: `mute ${second.name}` }));
     const told = await settled(player);
     expect(told.filter((m) => /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')))).toEqual([]);
   });

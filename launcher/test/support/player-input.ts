@@ -102,11 +102,14 @@ export function playerInput(app: () => OfflineApp) {
     async commitText(text: string): Promise<void> {
       await send('Input.insertText', { text });
     },
-    /** Says a line in the chat: a click in its input, the text, then Enter. */
+    /** Says a line in the chat: its input taken (a window may stand over a part of it), the text, then Enter. */
     async say(text: string): Promise<void> {
-      const at = await centre(`document.querySelector('#Chat [data-name="chatInput"]')`);
-      await mouse(at.x, at.y);
+      const input = `document.querySelector('#Chat [data-name="chatInput"]')`;
+      await app().page().evaluate(`${input}.focus()`, { userGesture: true });
       await send('Input.insertText', { text });
+      // Enter once the input holds the line and the page has drawn it (its state follows the input).
+      await app().until(`${input}.textContent === ${JSON.stringify(text)}`, `the line ${text} in the chat input`);
+      await app().page().evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))`);
       const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
       await send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
       await send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });

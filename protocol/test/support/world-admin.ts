@@ -161,8 +161,8 @@ export class WorldAdmin {
       }, `.${kind}`);
     return {
       '.adminplayers': admin((words, _c, world) => [this.playersPage(world, words)], '.adminplayers'),
-      // The moderation window's first page of the players online; a bare ".morph" asks for the item to take the look of.
-      '.modplayers': admin((_words, _c, world) => [this.moderationPage(world, ['online', '0'])], '.modplayers'),
+      // The moderation window's first page of the players online, after the rights it goes with; a bare ".morph" asks for the item to take the look of.
+      '.modplayers': admin((_words, character, world) => [this.moderationRights(character), this.moderationPage(world, ['online', '0'])], '.modplayers'),
       '.morph': admin((words) => (words.length === 0 ? [marker('ADMIN', { view: 'morphpick' })] : []), '.morph'),
       // ".moderator off" lays the character's moderation down, ".moderator on" takes it up again.
       '.moderator': admin(([state], character) => {
@@ -507,12 +507,16 @@ export class WorldAdmin {
   /**
    * A console line of a game master, or null for a line this world leaves to others: "teleport"
    * and a map id takes the moderator there; by coordinates, only onto a map the world has there;
-   * "modplayers scope page [name]" asks a page of the moderation window.
+   * "modplayers scope page [name]" asks a page of the moderation window; the moderation's chat
+   * commands ("mute" and a name, "moderator off"…) run without their dot.
    */
-  console(content: string, world: PlenkWorldContext): ProtocolMessage[] | null {
+  console(content: string, world: PlenkWorldContext, character?: ScriptCharacter): ProtocolMessage[] | null {
     const [word = '', ...args] = content.trim().split(/\s+/);
     const command = word.replace(/^[/.]/, '').toLowerCase();
     if (command === 'modplayers' && world.rights()) return [this.moderationPage(world, args)];
+    // The moderation's chat commands typed in the console without their dot.
+    const chat = this.chatCommands()[`.${command}`];
+    if (chat) return chat(args, character, world);
     if (command !== 'teleport' || !world.rights()) return null;
     const mapId = args.length === 1 ? whole(args[0]) : 0;
     return mapId > 0 ? world.travel(mapId) : [];

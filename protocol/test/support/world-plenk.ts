@@ -353,7 +353,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])],
     // The mount the character rides comes with its first map, as its sheet does.
     firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped()],
-    console: (content, world) => admin.console(content, world),
+    console: (content, world, character) => admin.console(content, world, character),
     moderation: admin,
     commands: {
       ...activities.commands,
