@@ -82,6 +82,10 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`document.querySelector('[data-name=PlenkstartStatus]')?.dataset.status === 'active'`, 'plenkstart on', 20_000);
     await hands.clickOn(`document.querySelector('#plenkstart .plenk-window-close')`);
     await until(`!document.querySelector('#plenkstart')`, 'the plenkstart window closed');
+    // The keys back to the game: Escape in the chat's input, where the focus went back.
+    await until(`!!document.activeElement?.closest('#Chat')`, 'the focus back in the chat');
+    await hands.press('Escape');
+    await until(`!document.activeElement?.closest('#Chat')`, 'the chat left');
 
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
     await page().evaluate(ATTACK_THE_GROUP);
