@@ -37,8 +37,8 @@ export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
   Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
   Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
 ] as const);
-/** The units a boss's life travels in, in the offline world's fights: its real life is the fight's times this. */
-export const OFFLINE_BIG_LIFE_SCALE = 100_000_000;
+/** The units a boss's life travels in, in the offline world's fights: its real life is the fight's times this (the largest scale the payload takes). */
+export const OFFLINE_BIG_LIFE_SCALE = 1_000_000;
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -741,7 +741,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
     // The monster table's bosses (the guardian scarab) stagger under blows; in the rooms of a
     // nightmare dream they learn the Enutrof's first spells as the fight goes (a Vareridir A boss)
-    // and hold a life past the world's range, told in units of a hundred million. The players ping
+    // and hold a real life told in units of a million. The players ping
     // cells and fighters; a dream's room is fought under its weather; plenkstart tells its notes at a fight's end.
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));

@@ -1,6 +1,6 @@
 // A nightmare dream's boss under `npm start` (offline, headless Chromium), as a player meets it:
 // the own menu travels to the dream's entrance, the hub enters a dream of a nightmare intensity,
-// and the room's group is fought there. Its guardian scarab holds a life past the world's range:
+// and the room's group is fought there. Its guardian scarab's life travels in units of a million:
 // the timeline, the buffs panel and the card over it read its real life, and after the player's
 // blow its real life less the blow. From the second round it learns a spell at its turn: the cue
 // rises over it, and its card, the buffs panel and the card of the aimed spell's preview name it
@@ -76,7 +76,7 @@ describe('a nightmare dream boss in a fight (offline, headless Chromium)', () =>
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 30_000);
     const full = await realLife();
-    expect(full.max).toBeGreaterThan(2_147_483_647);
+    expect(full.max).toBeGreaterThanOrEqual(OFFLINE_BIG_LIFE_SCALE);
     await until(lifeShown(full), "the boss's real life in the timeline", 30_000);
     // Rested on its tile, the buffs panel reads it too; its card over it on the map, the same.
     await pointAt(await tileAt(BOSS));

@@ -166,7 +166,7 @@ export interface BigLifeScript {
 export const bigLifeText = (fightId: number, fighterId: number, scale: number, delta: number, life: number, max: number): string =>
   `__PLENK_BIG_LIFE__${low16(fightId)}|life|${fighterId}|${scale}|${delta}|${life}|${max}`;
 
-/** The real life of the big bosses: told as the battle opens, and again with each blow they take. */
+/** The real life of the big bosses: told once the fighters show (the page holds a fight to tell it of), and again with each blow they take. */
 export function bigLife(script: BigLifeScript): FightFeature {
   const real = (fight: FightView, fighterId: number, delta: number): ProtocolMessage[] => {
     const f = fight.fighters().find((entry) => entry.id === fighterId);
@@ -174,7 +174,7 @@ export function bigLife(script: BigLifeScript): FightFeature {
     return [plenkText([bigLifeText(fight.fightId, f.id, script.scale, delta * script.scale, Math.max(0, f.life) * script.scale, f.maxLife * script.scale)])];
   };
   return {
-    opening: (fight) => fight.fighters().flatMap((f) => real(fight, f.id, 0)),
+    joined: (fight) => fight.fighters().flatMap((f) => real(fight, f.id, 0)),
     dealt: (fight, blow) => real(fight, blow.targetId, -blow.loss),
     ended: (fight) => (script.when?.(fight) !== false && fight.fighters().some((f) => f.genericId !== undefined && script.bosses.includes(f.genericId)) ? [plenkText([`__PLENK_BIG_LIFE__${low16(fight.fightId)}|clear`])] : []),
   };
