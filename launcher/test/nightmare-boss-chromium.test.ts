@@ -45,7 +45,7 @@ describe('a nightmare dream boss in a fight (offline, headless Chromium)', () =>
   const lifeShown = ({ life, max }: { life: number; max: number }) =>
     `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${BOSS}"] [data-name=lbl_fighterLife]')?.textContent === '${life} / ${max}'`;
   const panelLife = ({ life, max }: { life: number; max: number }) =>
-    `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${BOSS}"] [data-name=lbl_life]')?.textContent === '${large(life)} / ${large(max)} (${Math.round((life / max) * 100)}%)'`;
+    `document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${BOSS}"] [data-name=lbl_life]')?.textContent === '${large(life)} / ${large(max)} (${Math.floor((life / max) * 100)}%)'`;
 
   it('reads the boss\'s real life and names the spell it learns in the room\'s fight', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
@@ -125,12 +125,11 @@ describe('a nightmare dream boss in a fight (offline, headless Chromium)', () =>
     await hands.clickOn(slot);
     await until(`${fight}.selectedSpellId === ${FIGHT_SPELL_ID}`, 'the spell armed');
     await pointAt(await bossAt());
-    const preview = `document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${BOSS}"]')`;
-    await until(`!!${preview} && ${learned(`${preview}.closest('.plenk-actor-tooltip')`)}.includes(${JSON.stringify(spellName)})`, "the learned spell on the previewed boss's card", 30_000);
+    const previewCards = `[...document.querySelectorAll('.plenk-actor-tooltip')].filter((t) => !!t.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${BOSS}"]'))`;
+    await until(`${previewCards}.length > 0 && ${previewCards}.every((t) => ${learned('t')}.includes(${JSON.stringify(spellName)}))`, "the learned spell on the previewed boss's card", 30_000);
     await shot('preview');
 
-    // The fight played to its end: no real life is left on the page.
-    await hands.press('Escape');
+    // The fight played to its end.
     await fightToTheEnd(app);
     await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 60_000);
   }, 300_000);

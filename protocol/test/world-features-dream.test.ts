@@ -203,7 +203,7 @@ describe('the fight features of the scripted world', () => {
     expect(feature.monsterTurn!(view(1), -3).messages).toEqual([]);
     expect(feature.monsterTurn!(view(2), -1).messages).toEqual([]);
     expect(texts(feature.monsterTurn!(view(2), -3).messages)).toEqual(['__PLENK_NX_SPELLS__2|learned|-3|131.1|1']);
-    expect(texts(feature.monsterTurn!(view(3), -3).messages)).toEqual(['__PLENK_NX_SPELLS__2|learned|-3|132.1|1']);
+    expect(texts(feature.monsterTurn!(view(3), -3).messages)).toEqual(['__PLENK_NX_SPELLS__2|learned|-3|131.1,132.1|1']);
     expect(feature.monsterTurn!(view(4), -3).messages).toEqual([]);
     // Out of the fights it is given, the boss learns nothing.
     const elsewhere = learnedSpells({ bosses: [BOSS], spells: [{ spellId: 131, grade: 1 }], when: (fight) => fight.mapId === 1003 });

@@ -136,7 +136,7 @@ export interface LearningScript {
 export const learnedSpellsText = (fightId: number, fighterId: number, spells: readonly { readonly spellId: number; readonly grade: number }[], cue = true): string =>
   `__PLENK_NX_SPELLS__${low16(fightId)}|learned|${fighterId}|${spells.map((s) => `${s.spellId}.${s.grade}`).join(',')}|${cue ? 1 : 0}`;
 
-/** At each of its turns from the second round on, a Vareridir A boss learns the next spell of its list it does not know yet. */
+/** At each of its turns from the second round on, a Vareridir A boss learns the next spell of its list it does not know yet; the world tells all it learned. */
 export function learnedSpells(script: LearningScript): FightFeature {
   const learnt = new Map<number, number>();
   return {
@@ -151,7 +151,8 @@ export function learnedSpells(script: LearningScript): FightFeature {
       const spell = script.spells[count];
       if (!spell) return { messages: [] };
       learnt.set(monsterId, count + 1);
-      return { messages: [plenkText([learnedSpellsText(fight.fightId, monsterId, [spell])])] };
+      // The row is the boss's whole learned list: the page replaces the one it holds.
+      return { messages: [plenkText([learnedSpellsText(fight.fightId, monsterId, script.spells.slice(0, count + 1))])] };
     },
   };
 }
