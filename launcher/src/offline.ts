@@ -37,8 +37,8 @@ export const OFFLINE_FIGHT_LAYOUTS = Object.freeze([
   Object.freeze({ board: 1002, range: 'long', distance: 11, cells: 6 }),
   Object.freeze({ board: 1003, range: 'medium', distance: 7, cells: 10 }),
 ] as const);
-/** The units a boss's life travels in, in the offline world's fights: its real life is the fight's times this. */
-export const OFFLINE_BIG_LIFE_SCALE = 100_000_000;
+/** The units a boss's life travels in, in the offline world's fights: its real life is the fight's times this (the largest scale the payload takes). */
+export const OFFLINE_BIG_LIFE_SCALE = 1_000_000;
 /** The life and maximum life of the offline world's characters, in their order. */
 export const OFFLINE_LIFE: readonly { readonly lifePoints: number; readonly maxLifePoints: number }[] = Object.freeze([
   { lifePoints: 327, maxLifePoints: 455 },
@@ -140,7 +140,7 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean } };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
   DEFAULT_CHALLENGES: Script;
   fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] };
   /** The community's fight features: bosses' stagger bars, pings, a Vareridir A boss's learned spells, big lives. */
@@ -743,12 +743,12 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
     // The monster table's bosses (the guardian scarab) stagger under blows; in the rooms of a
     // nightmare dream they learn the Enutrof's first spells as the fight goes (a Vareridir A boss)
-    // and hold a life past the world's range, told in units of a hundred million. The players ping
-    // cells and fighters; a dream's room is fought under its weather.
+    // and hold a real life told in units of a million. The players ping
+    // cells and fighters; a dream's room is fought under its weather; plenkstart tells its notes at a fight's end.
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature()];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature()];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });

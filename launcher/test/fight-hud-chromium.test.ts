@@ -6,10 +6,9 @@
 // monster's hit rises as a number over the player, the player's cast as one over the monster; at
 // its death the compact result window shows the victory, the experience and the loot beside the
 // card of the fight's end, and the level-up window the map's return brings waits for it to be closed; expanded,
-// (the buffs panel lists the hovered monster's spells; the world's custom channel adds a spell the
-// monster learned and a ping to its card, a ping marker
-// on a cell, and the player's plenkstart notes to the result; the player's ping key and wheel send
-// a ping of its own to the world)
+// (the buffs panel lists the hovered monster's spells; the player's ping key and wheel ping a cell
+// and the monster through the world, which marks the cell and puts the ping on the monster's card;
+// with plenkstart turned on from its window, the world adds the player's plenkstart notes to the result)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
 // expanded view is kept in settings.json. The fighter info panel shows the player in its turn, with its two stat lines;
 // the spells window's dice trades a mystery box's spell through the world.
@@ -17,15 +16,11 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, plenkText, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
-
-// A real life beyond 2,147,483,647 and its maximum, as the custom channel gives them.
-const BIG_LIFE = 3_000_000_000;
-const BIG_LIFE_MAX = 5_000_000_000;
 
 describe('the fight interface under npm start (offline, headless Chromium)', () => {
   // Its turns hold pictures, hovers and windows: longer than the world's, whatever the machine.
@@ -79,6 +74,19 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await tapL();
     await until(`!document.querySelector('#fight-map-preview')`, 'the fight map preview closed by its key');
 
+    // Plenkstart turned on from its window (".plenkstart"), after its explanation.
+    await hands.say('.plenkstart');
+    await until(`document.querySelector('[data-name=PlenkstartStatus]')?.dataset.status === 'inactive'`, 'the plenkstart window', 20_000);
+    await hands.clickOn(`document.querySelector('#btn_plenkstartOn')`);
+    await hands.clickOn(`document.querySelector('#btn_plenkstartConfirm')`);
+    await until(`document.querySelector('[data-name=PlenkstartStatus]')?.dataset.status === 'active'`, 'plenkstart on', 20_000);
+    await hands.clickOn(`document.querySelector('#plenkstart .plenk-window-close')`);
+    await until(`!document.querySelector('#plenkstart')`, 'the plenkstart window closed');
+    // The keys back to the game: Escape in the chat's input, where the focus went back.
+    await until(`!!document.activeElement?.closest('#Chat')`, 'the focus back in the chat');
+    await hands.press('Escape');
+    await until(`!document.activeElement?.closest('#Chat')`, 'the chat left');
+
     // Into the fight: a cell in the spell's reach of the monster, ready, the player's turn.
     await page().evaluate(ATTACK_THE_GROUP);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
@@ -91,20 +99,35 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
     await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");
 
-    // The custom channel: a spell the monster learned in this fight shows on its card, named from the
-    // game data.
-    const fightId = await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fightId`);
-    expect(fightId).toBeGreaterThan(0);
-    // A ping on a cell of the fight marks that cell on the map; one on the monster shows on its card.
-    app().run().offline!.world.push([plenkText([`__PLENK_NX_SPELLS__|${fightId}|learned|${FIGHT_MONSTER_ID}|${FIGHT_SPELL_ID}.1|1`, `__PLENK_FIGHT_PINGS__|${fightId}|1:${player.id}:${PLACEMENT_CELLS[0]}:0:1,2:${player.id}:${MONSTER_CELL}:${FIGHT_MONSTER_ID}:2`])]);
+    // The player's pings: the ping key, then a press on a cell opens the wheel there; its ping goes
+    // to the world, whose list marks the cell on the map. A press on the monster pings the monster,
+    // which the world's list puts on its card.
     const monsterAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
+    const world = app().run().offline!.world;
+    const pingLines = () => world.plenkLines.filter((line) => line.includes('"fight-ping"')).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { args: unknown[] });
+    const ping = async (at: { x: number; y: number }, wheel: string, assetId: number, seen: () => Promise<unknown> = async () => undefined) => {
+      await hands.typeKeys('w');
+      await until(`!!document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode');
+      for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+      await until(`!!${wheel}?.querySelector('[data-name=btn_ping][data-asset-id="${assetId}"] img')`, 'the ping wheel');
+      await seen();
+      const sent = pingLines().length;
+      await hands.clickOn(`${wheel}.querySelector('[data-name=btn_ping][data-asset-id="${assetId}"]')`);
+      await until(`!document.querySelector('.plenk-ping-wheel') && !document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode left');
+      await expect.poll(() => pingLines().length, { timeout: 20_000 }).toBe(sent + 1);
+      return pingLines().at(-1)!;
+    };
+    const pingedCellAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
+    expect(await ping(pingedCellAt, `document.querySelector('.plenk-ping-wheel[data-cell-id="${PLACEMENT_CELLS[0]}"][data-target-id="0"]')`, 1)).toMatchObject({ action: 'fight-ping', args: [PLACEMENT_CELLS[0], 0, 1] });
+    await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell', 30_000);
+    const wheel = `document.querySelector('.plenk-ping-wheel[data-cell-id="${MONSTER_CELL}"][data-target-id="${FIGHT_MONSTER_ID}"]')`;
+    expect(await ping(monsterAt, wheel, 2, () => shot('fight-ping-wheel'))).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 2] });
+    // The presses opened the wheel only: the player did not walk.
+    expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });
-    const learned = (card: string) => `${card}?.querySelector('[data-name=ctr_learnedSpells] [data-spell-id="${FIGHT_SPELL_ID}"]')?.textContent === 'Pression'`;
     const monsterCard = `document.querySelector('.plenk-fighter-card[data-fighter-id="${FIGHT_MONSTER_ID}"]')`;
-    await until(learned(monsterCard), 'the learned spell on the monster\'s card', 30_000);
-    await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell');
-    await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card');
-    await shot('fight-learned-spell');
+    await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the ping on the monster\'s card', 30_000);
+    await shot('fight-ping-card');
 
     // Resting on the monster's tile of the turn order, the buffs panel shows the monster with its own
     // spells from the monster table, named from the game data; it keeps it once the pointer leaves,
@@ -146,8 +169,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the buffs panel on the player after the scarab');
     await pointAt(monsterAt);
 
-    // The cell's ping is taken away from the cell's menu, and its removal reaches the world too
-    // (before the player pings: the world's answer then tells the pings it holds).
+    // The cell's ping is taken away from the cell's menu, and its removal reaches the world, whose
+    // list then holds the monster's ping only.
     const pingedCell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
     for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...pingedCell, button: 'right', clickCount: 1 });
     const removal = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Retirer le ping|Remove the ping/.test(e.textContent))`;
@@ -156,26 +179,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const removalLine = () => app().run().offline!.world.plenkLines.find((line) => line.includes('"fight-ping-remove"'));
     await expect.poll(removalLine, { timeout: 20_000 }).toBeDefined();
     expect(JSON.parse(removalLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping-remove', args: [1] });
-
-    // The player's own ping: the ping key, a press on the monster opens the wheel there, and the
-    // chosen ping reaches the world on the custom channel.
-    const key = (type: 'keyDown' | 'keyUp') => page().session.send('Input.dispatchKeyEvent', { type, key: 'w', code: 'KeyW', windowsVirtualKeyCode: 87, ...(type === 'keyDown' ? { text: 'w' } : {}) });
-    await key('keyDown');
-    await key('keyUp');
-    await until(`!!document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode');
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, x: monsterAt.x, y: monsterAt.y, button: 'left', clickCount: 1 });
-    const wheel = `document.querySelector('.plenk-ping-wheel[data-cell-id="${MONSTER_CELL}"][data-target-id="${FIGHT_MONSTER_ID}"]')`;
-    await until(`!!${wheel}?.querySelector('[data-name=btn_ping][data-asset-id="1"] img')`, 'the ping wheel on the monster');
-    await shot('fight-ping-wheel');
-    const wheelButton = await read<{ x: number; y: number }>(`(() => { const r = ${wheel}.querySelector('[data-asset-id="1"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...wheelButton, button: 'left', clickCount: 1 });
-    await until(`!document.querySelector('.plenk-ping-wheel') && !document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode left');
-    const world = app().run().offline!.world;
-    const pingLine = () => world.plenkLines.find((line) => line.includes('"fight-ping"'));
-    await expect.poll(pingLine, { timeout: 20_000 }).toBeDefined();
-    expect(JSON.parse(pingLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 1] });
-    // The press opened the wheel only: the player did not walk.
-    expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
+    await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the monster\'s ping kept');
 
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
@@ -222,8 +226,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<string>(`${preview}.textContent`)).toBe('5-11');
     // The card names the monster from the monster table, not by its id.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
-    // The card that stands in for the hover card keeps the spell the monster learned.
-    await until(learned(`${preview}.closest('.plenk-actor-tooltip')`), 'the learned spell on the previewed monster\'s card');
     // Its gauge lays the hit's best and worst case over the monster's life.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelectorAll('[data-fight-gauge=health], [data-fight-gauge=preview-best], [data-fight-gauge=preview-worst]').length === 3`, 'the previewed hit on the monster\'s gauge');
     // Over the turn controls, the fighter info panel shows the player, whose turn it is.
@@ -304,13 +306,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${groundOf(['chat-zone'])}.join() === ${JSON.stringify(aimedZone.join())}`, 'the posted zone again at a click on its link', 20_000);
 
 
-    // The player's life goes beyond the protocol's range: the custom channel gives its real numbers.
-    app().run().offline!.world.push([plenkText([`__PLENK_BIG_LIFE__|${fightId & 0xffff}|life|${player.id}|1000000|0|${BIG_LIFE}|${BIG_LIFE_MAX}`])]);
-    // The payload alone, with no life message after it, redraws the timeline, the heart and the buffs panel.
-    const realLifeShown = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}' && document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=lbl_life]')?.textContent === '3 G / 5 G (60%)' && document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '').startsWith('${BIG_LIFE}')`;
-    await until(realLifeShown, 'the real life from the payload alone');
-    await shot('fight-big-life-payload');
-
     // The gfx the monsters' turns show, as they stand on the map.
     await page().evaluate(`(() => {
       window.__seenGfx = new Set();
@@ -330,16 +325,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const seenGfx = await read<number[]>(`[...window.__seenGfx]`);
     expect(seenGfx).toEqual(expect.arrayContaining([511, 513]));
     await page().evaluate(`delete window.__seenGfx`);
-    // After the hit's life change they still show the player's real life.
-    await until(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]')?.textContent === '${BIG_LIFE} / ${BIG_LIFE_MAX}'`, 'the real life in the timeline');
-    expect(await read<string>(`document.querySelector('[data-name=tx_hp]').getAttribute('aria-label').replace(/\\D/g, '')`)).toMatch(new RegExp(`^${BIG_LIFE}`));
-    await until(`document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"] [data-name=lbl_life]')?.textContent === '3 G / 5 G (60%)'`, 'the real life in the buffs panel');
     // The monster's card (kept for its pings) stands over the monster, not at the corner over the gauges.
     expect(await read(`[...document.querySelectorAll('.plenk-actor-tooltip')].filter((card) => card.style.transform === '').map((card) => card.textContent)`)).toEqual([]);
-    await shot('fight-big-life');
-
-    // The player's plenkstart notes come on the custom channel before the fight's end.
-    app().run().offline!.world.push([plenkText([`__PLENK_PLENKSTART_RESULTS__|${JSON.stringify({ plenkstart: [player.id], solo: [{ id: player.id, xp: 1234, percent: 15 }] })}`])]);
+    await shot('fight-after-monsters');
 
     // The cast: the world's run plays and a number rises over the monster.
     const before = await read<number>(`window.__floats.length`);
@@ -386,7 +374,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(seen.card.opaque, `the notification card's background ${seen.card.background}`).toBe(true);
     await until(`[...${compact}.querySelectorAll('.plenk-fight-result__item-name')].every((n) => !n.textContent.startsWith('#'))`, 'the loot names from the game data');
     await until(`!!${compact}.querySelector('.plenk-plenkstart-compact__badge')`, 'the plenkstart note in the result');
-    expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(/15.*1[\s\u202f\u00a0.,]?234/);
+    // The world's notes for plenkstart on: its share of the won experience again.
+    const soloXp = Math.round((FIGHT_EXPERIENCE * PLENKSTART_SOLO_PERCENT) / 100);
+    expect(await read<string>(`${compact}.querySelector('.plenk-plenkstart-compact [data-name=lbl_plenkstartSolo]').textContent`)).toMatch(new RegExp(`${PLENKSTART_SOLO_PERCENT}.*${soloXp}`));
     // The expand toggle's tooltip is a box of its own.
     expect(await read(`document.querySelector('.morvo3-tooltip[role=tooltip]')?.textContent ?? null`)).toBeNull();
     await page().evaluate(`${toggle}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))`);

@@ -4,15 +4,18 @@
 // console's ambiance word opens the ambiance editor, which reads the asset pool's catalogue, previews
 // a posed ambiance on the map and sends it to the world as admin commands only on request; the
 // console's actor and performance dumps read the drawn scene; the console stands over the HUD's
-// modules with its latest line in view. The server's morph pick opens the
+// modules with its latest line in view. The morph pick the world answers a bare ".morph" with opens the
 // item picker (for a game master's account of its own), whose choice goes back to the world as the
-// morph command of the picked item. The server's player pages open a moderator's moderation window,
-// which asks the next page and the list again after an action on the selected player.
+// morph command of the picked item. The world's first page of players (".modplayers") opens the
+// moderation window of the game master it told moderator rights; the window asks the next page and
+// shows the picked player; once the moderator lays the moderation down (".moderator off") the
+// world's pages no longer open it, and taken up again (".moderator on") they do.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, MODERATION_PAGE_SIZE } from '@plenk/protocol/test-support';
 import { OFFLINE_MODERATOR_ACCOUNT } from '../src/offline.js';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const RUNTIME = `${SCENE}.engine.map3Runtime`;
@@ -147,6 +150,8 @@ describe('the map tools in the offline game (headless Chromium)', () => {
 describe('the admin item picker in the offline game (headless Chromium)', () => {
   const app = useOfflineApp();
 
+  const hands = playerInput(app);
+
   it('opens the item picker on the server\'s morph pick and sends the morph of the picked item', async () => {
     const run = app();
     const world = run.run().offline!.world;
@@ -155,7 +160,8 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
     await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
     await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the game scene', 90_000);
 
-    world.push([plenkText(['__PLENK_ADMIN__|{"view":"morphpick"}'])]);
+    // A bare ".morph" in the chat: the world asks for the item whose look the game master takes.
+    await hands.say('.morph');
     const firstRow = `document.querySelector('#admin-select-item-window button.plenk-admin-item-row')`;
     await run.until(`!!${firstRow}`, 'the item picker with the catalogue', 30_000);
     const picked = await run.page().evaluate<{ id: number; name: string }>(`(() => { const row = ${firstRow}; row.click(); return { id: Number(row.querySelector(':scope > small').textContent), name: row.querySelector('.plenk-admin-item-labels span').textContent }; })()`, { userGesture: true });
@@ -168,9 +174,11 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
     const end = Date.now() + 15_000;
     while (sent().length < 1 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
     expect(sent()).toEqual([expect.stringMatching(new RegExp(`^morph ${picked.id}( |$)`))]);
+    await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:admin-select-item"] .plenk-window-close')`);
+    await run.until(`!document.querySelector('#admin-select-item-window')`, 'the item picker closed');
   }, 240_000);
 
-  it('opens the moderation window on the server\'s player pages, asks the next page, shows the notice of an action and closes when the right goes', async () => {
+  it('opens the moderation window on the server\'s player pages, asks the next page and keeps it shut once the right goes', async () => {
     const run = app();
     const world = run.run().offline!.world;
     if (!(await run.page().evaluate<boolean>(`!!window.__plenkDebug?.scene`))) {
@@ -179,7 +187,6 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
       await playCharacter(run, DEFAULT_CHARACTERS[0]!.name);
       await run.until(`!!${SCENE} && ${SCENE}.mapSession.mapComplementAppliedCount >= 1`, 'the game scene', 90_000);
     }
-    const admin = (data: Record<string, unknown>) => world.push([plenkText([`__PLENK_ADMIN__|${JSON.stringify(data)}`])]);
     const rows = `document.querySelectorAll('#admin-moderation-window .plenk-moderation-row').length`;
     const sentSince = (before: number) => world.worldReceived.slice(before).flatMap((m) => ('content' in m ? [String((m as { content: unknown }).content)] : []));
     const waitSent = async (before: number, what: string) => {
@@ -187,21 +194,36 @@ describe('the admin item picker in the offline game (headless Chromium)', () => 
       while (!sentSince(before).includes(what) && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
       expect(sentSince(before)).toContain(what);
     };
-    admin({ view: 'modrights', rights: { moderator: true } });
-    admin({ view: 'modplayers', scope: 'online', query: '', page: 0, pages: 2, total: 3, online: 2, players: [{ id: 11, name: 'Alizée', level: 180, online: true, mapId: 1000, subAreaId: 4 }, { id: 12, name: 'Brann', level: 42, online: true, fighting: true, fightId: 5 }] });
-    await run.until(`${rows} === 2`, 'the moderation window with the first page', 30_000);
+    // The world told the game master its moderator rights at entry: its first page of the players
+    // online opens the window. They are the character and the three players of the first map.
+    await hands.say('.modplayers');
+    await run.until(`${rows} === ${MODERATION_PAGE_SIZE}`, 'the moderation window with the first page', 30_000);
+    expect(await run.page().evaluate<string>(`document.querySelector('#admin-moderation-window .plenk-moderation-count').textContent`)).toBe('4 joueurs, 4 en ligne');
     let before = world.worldReceived.length;
-    await run.page().evaluate(`[...document.querySelectorAll('#admin-moderation-window button')].find((b) => b.textContent === 'Plus de joueurs').click()`, { userGesture: true });
+    await hands.clickOn(`[...document.querySelectorAll('#admin-moderation-window button')].find((b) => b.textContent === 'Plus de joueurs')`);
     await waitSent(before, 'modplayers online 1');
-    admin({ view: 'modplayers', scope: 'online', query: '', page: 1, pages: 2, total: 3, online: 2, players: [{ id: 12, name: 'Brann' }, { id: 13, name: 'Cassia', level: 7 }] });
-    await run.until(`${rows} === 3`, 'the second page appended');
-    await run.page().evaluate(`document.querySelector('#admin-moderation-window .plenk-moderation-row').click()`, { userGesture: true });
-    before = world.worldReceived.length;
-    admin({ view: 'moddone', id: 11, action: 'mute' });
-    await run.until(`document.querySelector('#admin-moderation-window .plenk-moderation-notice')?.textContent === 'Action « mute » effectuée.'`, 'the notice for the selected player');
+    await run.until(`${rows} === 4`, 'the second page appended', 30_000);
+    // A player picked, his detail shows beside the list.
+    await hands.clickOn(`[...document.querySelectorAll('#admin-moderation-window .plenk-moderation-row')].find((row) => row.textContent.startsWith('Vellacourt'))`);
+    await run.until(`document.querySelector('#admin-moderation-window .plenk-moderation-detail strong')?.textContent === 'Vellacourt'`, "the picked player's detail");
     await shot(run, 'admin-moderation');
-    await waitSent(before, 'modplayers online 0');
-    admin({ view: 'modrights', rights: { moderator: false } });
-    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right');
+    // The window open, the rest of the page is inert: it is closed before the moderator types again.
+    await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:admin-moderation"] .plenk-window-close')`);
+    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the moderation window closed');
+    // The moderator lays the moderation down: the world takes the right, and its pages no longer open the window.
+    await hands.say('.moderator off');
+    before = world.worldReceived.length;
+    await hands.say('.modplayers');
+    await waitSent(before, '.modplayers');
+    // The world answers in order: once the morph pick asked after it is shown, the page has heard the page too.
+    await hands.say('.morph');
+    await run.until(`!!document.querySelector('#admin-select-item-window')`, 'the item picker after the page');
+    expect(await run.page().evaluate<boolean>(`!!document.querySelector('#admin-moderation-window')`)).toBe(false);
+    await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:admin-select-item"] .plenk-window-close')`);
+    await run.until(`!document.querySelector('#admin-select-item-window')`, 'the item picker closed');
+    // Taken up again, the next page opens it.
+    await hands.say('.moderator on');
+    await hands.say('.modplayers');
+    await run.until(`${rows} === ${MODERATION_PAGE_SIZE}`, 'the moderation window again with the right', 30_000);
   }, 240_000);
 });

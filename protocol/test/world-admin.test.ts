@@ -1,5 +1,6 @@
 // The scripted world's moderation and pastimes: a game master's players window (list, detail with
-// the items held, Vessares with their replays, sanctions in their log), the item editor on a copy
+// the items held, Vessares with their replays, sanctions in their log), its moderation window (its
+// rights at entry, its pages, the morph pick, the rights laid down), the item editor on a copy
 // of the bag, the dashboard's mini-game lobby that the schedule then shows and a player joins, the
 // console's quiet map teleport, and what a player asks for himself (the calendar's day, his past
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
@@ -77,6 +78,7 @@ describe("the scripted world's moderation and pastimes", () => {
 
     command(c, `.mute ${second.name} 60 insultes`);
     expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: second.id, action: 'mute' });
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'moddone', id: second.id, action: 'mute' });
     command(c, '.adminlog sanctions 0');
     const log = await marker(c, 'ADMIN');
     expect(log).toMatchObject({ view: 'modlog', page: 0, pages: 1, total: 1 });
@@ -84,6 +86,41 @@ describe("the scripted world's moderation and pastimes", () => {
     command(c, '.adminlog commands 0');
     // Every command of the window is logged, this one too.
     expect((await marker(c, 'ADMIN')).total).toBe(9);
+  });
+
+  it('answers the moderation window of a game master: its rights at entry, its pages, the morph pick and the rights laid down', async () => {
+    const c = await open(true);
+    // The entry tells the rights; the first map comes before.
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
+    await settled(c);
+    command(c, '.modplayers');
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'online', query: '', page: 0, pages: 1, total: 1, online: 1, players: [{ id: first.id, name: first.name, online: true, mapId: 1001 }] });
+    // The window's own page requests come as console lines; a page past the last gives the last, a name searches.
+    c.send(make('AdminCommandMessage', { content: 'modplayers all 5' }));
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'all', page: 0, pages: 1, total: 2, players: [{ name: first.name }, { name: second.name, online: false, mapId: 0 }] });
+    c.send(make('AdminCommandMessage', { content: 'modplayers all 0 tisse' }));
+    expect((await marker(c, 'ADMIN')).players.map((p: { name: string }) => p.name)).toEqual([second.name]);
+    command(c, '.morph');
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'morphpick' });
+    // The moderation's commands run from the console too, without their dot.
+    c.send(make('AdminCommandMessage', { content: `mute ${second.name}` }));
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: second.id, action: 'mute' });
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'moddone', id: second.id, action: 'mute' });
+    c.send(make('AdminCommandMessage', { content: 'moderator off' }));
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: false } });
+    command(c, '.moderator on');
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
+    client!.close();
+
+    // A player's account hears none of it.
+    const player = await open(false);
+    command(player, '.modplayers');
+    command(player, '.morph');
+    player.send(make('AdminCommandMessage', { content: 'modplayers online 0' }));
+    player.send(make('AdminCommandMessage', { content: `mute ${second.name}` }));
+    const told = await settled(player);
+    expect(told.filter((m) => /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')))).toEqual([]);
   });
 
   it('edits a copy of the bag: a field, an effect line the bag is told of, and the revert to the copy before', async () => {
@@ -134,6 +171,7 @@ describe("the scripted world's moderation and pastimes", () => {
     server.script = { hasRights: true, game: { characters: [first, second], maps: [map(1001)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([]).script } };
     server.keepState(parseWorldSave(text));
     const again = await enter();
+    await settled(again);
     command(again, `.adminvessares ${second.id} give 1 -`);
     expect((await marker(again, 'ADMIN')).balance).toBe(1501);
     ui(again, 'admin-items-item', [first.id, item!.objectUID]);

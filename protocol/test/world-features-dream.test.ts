@@ -1,12 +1,12 @@
 // The community features the scripted world plays beside its game: a dream run (its start, shop,
 // fountain, goblin, storms, rooms won and leaving, Passant's invitation), the fight features (a
-// boss's stagger bar, the fight pings, a Vareridir A boss's learned spells), the PvP war's course,
+// boss's stagger bar, the fight pings, a Vareridir A boss's learned spells and big life, plenkstart's notes), the PvP war's course,
 // and the choice boxes of the bag. Each is driven as the world drives it, through its lines and a
 // character's context.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
-  bossStagger, choiceBoxes, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_RULES,
+  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_RULES,
   isDreamSave, parseWorldSave, WORLD_SAVE_VERSION,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
@@ -181,7 +181,7 @@ describe('the fight features of the scripted world', () => {
     expect(recovered.held).toBe(true);
     expect(texts(recovered.messages)).toEqual(['__PLENK_BOSS_STAGGER__2|stagger|-3|open|100|100|0|AnimHit|1|1|forward|recover']);
     expect(feature.monsterTurn!(view(4), -3)).toEqual({ messages: [] });
-    expect(texts(feature.ended!(view()))).toEqual(['__PLENK_BOSS_STAGGER__2|clear']);
+    expect(texts(feature.ended!(view(), { won: true, experience: 0 }))).toEqual(['__PLENK_BOSS_STAGGER__2|clear']);
   });
 
   it("keeps each fighter's last pings, takes away only its own, and refuses a ping off the map", () => {
@@ -204,11 +204,37 @@ describe('the fight features of the scripted world', () => {
     expect(feature.monsterTurn!(view(1), -3).messages).toEqual([]);
     expect(feature.monsterTurn!(view(2), -1).messages).toEqual([]);
     expect(texts(feature.monsterTurn!(view(2), -3).messages)).toEqual(['__PLENK_NX_SPELLS__2|learned|-3|131.1|1']);
-    expect(texts(feature.monsterTurn!(view(3), -3).messages)).toEqual(['__PLENK_NX_SPELLS__2|learned|-3|132.1|1']);
+    expect(texts(feature.monsterTurn!(view(3), -3).messages)).toEqual(['__PLENK_NX_SPELLS__2|learned|-3|131.1,132.1|1']);
     expect(feature.monsterTurn!(view(4), -3).messages).toEqual([]);
     // Out of the fights it is given, the boss learns nothing.
     const elsewhere = learnedSpells({ bosses: [BOSS], spells: [{ spellId: 131, grade: 1 }], when: (fight) => fight.mapId === 1003 });
     expect(elsewhere.monsterTurn!(view(2), -3).messages).toEqual([]);
+  });
+
+  it("tells a big boss's real life once its fighters show and after each blow, in the fights it is given, and clears it at the end", () => {
+    const feature = bigLife({ bosses: [BOSS], scale: 1_000_000, when: (fight) => fight.mapId === 1001 });
+    expect(feature.opening?.(view()) ?? []).toEqual([]);
+    expect(texts(feature.joined!(view()))).toEqual(['__PLENK_BIG_LIFE__2|life|-3|1000000|0|100000000|100000000']);
+    expect(feature.dealt!(view(), { sourceId: me.id, targetId: -1, loss: 5 })).toEqual([]);
+    const hit: FightView = { ...view(), fighters: () => fighters(80) };
+    expect(texts(feature.dealt!(hit, { sourceId: me.id, targetId: -3, loss: 20 }))).toEqual(['__PLENK_BIG_LIFE__2|life|-3|1000000|-20000000|80000000|100000000']);
+    expect(texts(feature.ended!(view(), { won: true, experience: 0 }))).toEqual(['__PLENK_BIG_LIFE__2|clear']);
+    expect(feature.joined!({ ...view(), mapId: 1002 })).toEqual([]);
+  });
+
+  it("tells plenkstart's notes at a fight's end, only while it is on and for a client that opted in", () => {
+    const activities = worldActivities();
+    const feature = activities.fightFeature();
+    const results = (won: boolean) => bodies(feature.ended!(view(), { won, experience: won ? 1240 : 0 }), 'PLENKSTART_RESULTS');
+    const reply = (action: string, args: number[]) => activities.replies[action]!(args, '', me, context());
+    reply('plenkstart-set', [1]);
+    expect(results(true)).toEqual([]);
+    reply('plenkstart-ready', [1]);
+    expect(results(true)).toEqual([{ plenkstart: [me.id], solo: [{ id: me.id, xp: Math.round((1240 * PLENKSTART_SOLO_PERCENT) / 100), percent: PLENKSTART_SOLO_PERCENT }] }]);
+    // A lost fight gives no experience: the event's row only.
+    expect(results(false)).toEqual([{ plenkstart: [me.id], solo: [] }]);
+    reply('plenkstart-set', [0]);
+    expect(results(true)).toEqual([]);
   });
 });
 

@@ -103,13 +103,18 @@ export function playerInput(app: () => OfflineApp) {
     async commitText(text: string): Promise<void> {
       await send('Input.insertText', { text });
     },
-    /** Types a line in the chat and sends it with Enter, as a player does. */
+    /** Says a line in the chat: its input taken (a window may stand over a part of it), the text, then Enter. */
     async say(text: string): Promise<void> {
-      await app().until(`!!document.querySelector(${CHAT_INPUT})`, 'the chat', 30_000);
-      await app().page().evaluate(`(() => { const input = document.querySelector(${CHAT_INPUT}); input.click(); input.focus(); })()`, { userGesture: true });
+      const input = `document.querySelector(${CHAT_INPUT})`;
+      await app().until(`!!${input}`, 'the chat', 30_000);
+      await app().page().evaluate(`(() => { const field = ${input}; field.click(); field.focus(); })()`, { userGesture: true });
       await send('Input.insertText', { text });
-      await send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' });
-      await send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
+      // Enter once the input holds the line and the page has drawn it (its state follows the input).
+      await app().until(`${input}.textContent === ${JSON.stringify(text)}`, `the line ${text} in the chat input`);
+      await app().page().evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))`);
+      const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
+      await send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r' });
+      await send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter });
     },
   };
 }

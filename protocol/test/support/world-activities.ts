@@ -12,6 +12,7 @@
 // Each keeps its little state for the character that plays.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import type { FightFeature } from './world-fight.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
 
 /** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
@@ -307,12 +308,21 @@ export const DAILY_ACTIVITIES = Object.freeze([
 ]);
 const dailyText = (owner: number): string => `__PLENK_DAILY_ACTIVITIES__${JSON.stringify({ owner, open: true, day: 1, resetIn: 5 * 3600, activities: DAILY_ACTIVITIES })}`;
 
+/** The share of a won fight's experience that plenkstart gives again as its solo line. */
+export const PLENKSTART_SOLO_PERCENT = 15;
+
+/**
+ * The plenkstart event of the account: on or off, its explanation seen or not. At the end of a
+ * fight of a character whose client opted in, while the event is on, the world tells the fighters
+ * that had it on and the solo line it gave (the share of the won experience), before the end message.
+ */
 class WorldPlenkstart {
   private active = false;
   private seen = false;
+  private readonly ready = new Set<number>();
 
   text(open: boolean): string {
-    return `__PLENK_PLENKSTART__${JSON.stringify({ eligible: true, active: this.active, seen: this.seen, ended: false, open, prestige: 0, end: 8, cards: 2, fragments: 1.5, tokens: 2 })}`;
+    return `__PLENK_PLENKSTART__${JSON.stringify({ eligible: true, active: this.active, seen: this.seen, ended: false, open, prestige: 0, end: 8, cards: 2, fragments: 1.5, tokens: 2, soloXp: PLENKSTART_SOLO_PERCENT, soloScope: 0 })}`;
   }
 
   set(on: boolean): string {
@@ -323,6 +333,22 @@ class WorldPlenkstart {
   ack(): string {
     this.seen = true;
     return this.text(false);
+  }
+
+  /** The client's opt-in ("plenkstart-ready" [1]) for the character it plays. */
+  optIn(characterId: number): void {
+    if (characterId > 0) this.ready.add(characterId);
+  }
+
+  fightFeature(): FightFeature {
+    return {
+      ended: (fight, { experience }) => {
+        if (!this.active || !this.ready.has(fight.characterId)) return [];
+        const xp = Math.round((experience * PLENKSTART_SOLO_PERCENT) / 100);
+        const solo = xp > 0 ? [{ id: fight.characterId, xp, percent: PLENKSTART_SOLO_PERCENT }] : [];
+        return [plenkText([`__PLENK_PLENKSTART_RESULTS__${JSON.stringify({ plenkstart: [fight.characterId], solo })}`])];
+      },
+    };
   }
 }
 
@@ -489,7 +515,7 @@ const alterationsMessage = (now: number): ProtocolMessage => {
 export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
 /** What the activities add to a world's community features. */
-export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> {
+export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> & { readonly fightFeature: () => FightFeature } {
   const roulette = new WorldRoulette();
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -553,10 +579,15 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
       'plenkstart-ack': () => send([plenkstart.ack()]),
+      'plenkstart-ready': (_args, _text, character) => {
+        plenkstart.optIn(character?.id ?? 0);
+        return [];
+      },
       'astral-exchange': ([npc, nonce, gid]) => send(astral.take(Number(npc), Number(nonce), Number(gid))),
       'vote-link': ([request]) => send([voteLinkText(count([request]))]),
       'dark-totem-hone': ([uid]) => send([totem.hone(Number(uid))]),
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
+    fightFeature: () => plenkstart.fightFeature(),
   };
 }

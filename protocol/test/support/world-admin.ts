@@ -2,7 +2,8 @@
 // (its paged list, a player's detail with the items he holds, the sanctions and commands logs, the
 // Vessares given or taken and the server-wide bonuses), the server dashboard (restart, save,
 // events, a mini-game lobby now, the market's tax, the lottery's length and the Vareridir A
-// tunables), the item editor on a copy a character holds, and the console's quiet map teleport.
+// tunables), the item editor on a copy a character holds, the console's quiet map teleport, and
+// the moderation window (its rights told at entry, its pages, the sanctions done, the morph pick).
 // A request from an account without the rights gets no answer, as from the real server.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -13,6 +14,8 @@ import type { WorldItem, WorldItemEffect } from './world-inventory.js';
 import type { ModerationLogSave, ModerationSave } from './world-save.js';
 
 export const ADMIN_PAGE_SIZE = 20;
+/** The players a page of the moderation window holds. */
+export const MODERATION_PAGE_SIZE = 3;
 /** The newest lines of each log and request ids of the Vessares that the world's save keeps. */
 const LASTING_LOG_ROWS = 200;
 const LASTING_REQUESTS = 500;
@@ -81,6 +84,8 @@ export class WorldAdmin {
   /** Each edited copy as it was before its first change. */
   private readonly originals = new Map<number, WorldItem>();
   private readonly tunables = new Map<string, { value: number; at: number; by: string }>();
+  /** The characters whose moderation is laid down. */
+  private readonly resting = new Set<number>();
   private restartAt = 0;
   private lastSaveAt: number;
   private tax = 5;
@@ -162,10 +167,19 @@ export class WorldAdmin {
         // The sanctioned player is told by the moderator, in a pop-up he must acknowledge.
         const warning = sanctionWarning(kind, whole(minutes), why.join(' '));
         if (warning) world.tell(target.id, [new (cls('PopupWarningMessage'))({ author: character?.name ?? '', content: warning, lockDuration: WARNING_LOCK_SECONDS })]);
-        return [marker('ADMIN', { view: 'role', ok: true, id: target.id, action: kind })];
+        // The moderation window hears the sanction done on its player too.
+        return [marker('ADMIN', { view: 'role', ok: true, id: target.id, action: kind }), marker('ADMIN', { view: 'moddone', id: target.id, action: kind })];
       }, `.${kind}`);
     return {
       '.adminplayers': admin((words, _c, world) => [this.playersPage(world, words)], '.adminplayers'),
+      // The moderation window's first page of the players online, after the rights it goes with; a bare ".morph" asks for the item to take the look of.
+      '.modplayers': admin((_words, character, world) => [this.moderationRights(character), this.moderationPage(world, ['online', '0'])], '.modplayers'),
+      '.morph': admin((words) => (words.length === 0 ? [marker('ADMIN', { view: 'morphpick' })] : []), '.morph'),
+      // ".moderator off" lays the character's moderation down, ".moderator on" takes it up again.
+      '.moderator': admin(([state], character) => {
+        if (character && (state === 'off' || state === 'on')) (state === 'off' ? this.resting.add(character.id) : this.resting.delete(character.id));
+        return [this.moderationRights(character)];
+      }, '.moderator'),
       '.adminplayer': admin(([id], _c, world) => this.detail(world, whole(id)), '.adminplayer'),
       '.adminlog': admin(([kind, page]) => [this.logPage(kind === 'commands' ? 'commands' : 'sanctions', whole(page))], '.adminlog'),
       '.adminrates': admin(() => [this.rates()], '.adminrates'),
@@ -176,6 +190,28 @@ export class WorldAdmin {
       '.teleportto': admin(([id], _c, world) => this.goTo(world, whole(id)), '.teleportto'),
       '.join': admin(([id], _c, world) => this.goTo(world, whole(id)), '.join'),
     };
+  }
+
+  /** A game master's moderation rights, told as it enters. */
+  entry(character: ScriptCharacter, world: PlenkWorldContext | undefined): ProtocolMessage[] {
+    return world?.rights() ? [this.moderationRights(character)] : [];
+  }
+
+  private moderationRights(character: ScriptCharacter | undefined): ProtocolMessage {
+    return marker('ADMIN', { view: 'modrights', rights: { moderator: character !== undefined && !this.resting.has(character.id) } });
+  }
+
+  /** The moderation window's page for "scope page [name]": the players online or all, by name, the name searched as a part. */
+  private moderationPage(world: PlenkWorldContext, [scope = 'online', page = '0', ...query]: readonly string[]): ProtocolMessage {
+    const wanted = query.join(' ').trim().toLowerCase();
+    const everyone = world.players();
+    const rows = everyone.filter((p) => (scope === 'all' || p.mapId > 0) && (wanted === '' || p.name.toLowerCase().includes(wanted))).sort((a, b) => a.name.localeCompare(b.name, 'fr') || a.id - b.id);
+    const pages = Math.max(1, Math.ceil(rows.length / MODERATION_PAGE_SIZE));
+    const at = Math.min(Math.max(0, whole(page)), pages - 1);
+    return marker('ADMIN', {
+      view: 'modplayers', scope: scope === 'all' ? 'all' : 'online', query: wanted, page: at, pages, total: rows.length, online: everyone.filter((p) => p.mapId > 0).length,
+      players: rows.slice(at * MODERATION_PAGE_SIZE, (at + 1) * MODERATION_PAGE_SIZE).map((p) => ({ id: p.id, name: p.name, level: p.level, breed: p.breed, online: p.mapId > 0, mapId: p.mapId })),
+    });
   }
 
   private goTo(world: PlenkWorldContext, id: number): ProtocolMessage[] {
@@ -481,11 +517,18 @@ export class WorldAdmin {
 
   /**
    * A console line of a game master, or null for a line this world leaves to others: "teleport"
-   * and a map id takes the moderator there; by coordinates, only onto a map the world has there.
+   * and a map id takes the moderator there; by coordinates, only onto a map the world has there;
+   * "modplayers scope page [name]" asks a page of the moderation window; the moderation's chat
+   * commands ("mute" and a name, "moderator off"…) run without their dot.
    */
-  console(content: string, world: PlenkWorldContext): ProtocolMessage[] | null {
+  console(content: string, world: PlenkWorldContext, character?: ScriptCharacter): ProtocolMessage[] | null {
     const [word = '', ...args] = content.trim().split(/\s+/);
-    if (word.replace(/^[/.]/, '').toLowerCase() !== 'teleport' || !world.rights()) return null;
+    const command = word.replace(/^[/.]/, '').toLowerCase();
+    if (command === 'modplayers' && world.rights()) return [this.moderationPage(world, args)];
+    // The moderation's chat commands typed in the console without their dot.
+    const chat = this.chatCommands()[`.${command}`];
+    if (chat) return chat(args, character, world);
+    if (command !== 'teleport' || !world.rights()) return null;
     const mapId = args.length === 1 ? whole(args[0]) : 0;
     return mapId > 0 ? world.travel(mapId) : [];
   }

@@ -136,7 +136,7 @@ export interface LearningScript {
 export const learnedSpellsText = (fightId: number, fighterId: number, spells: readonly { readonly spellId: number; readonly grade: number }[], cue = true): string =>
   `__PLENK_NX_SPELLS__${low16(fightId)}|learned|${fighterId}|${spells.map((s) => `${s.spellId}.${s.grade}`).join(',')}|${cue ? 1 : 0}`;
 
-/** At each of its turns from the second round on, a Vareridir A boss learns the next spell of its list it does not know yet. */
+/** At each of its turns from the second round on, a Vareridir A boss learns the next spell of its list it does not know yet; the world tells all it learned. */
 export function learnedSpells(script: LearningScript): FightFeature {
   const learnt = new Map<number, number>();
   return {
@@ -151,7 +151,8 @@ export function learnedSpells(script: LearningScript): FightFeature {
       const spell = script.spells[count];
       if (!spell) return { messages: [] };
       learnt.set(monsterId, count + 1);
-      return { messages: [plenkText([learnedSpellsText(fight.fightId, monsterId, [spell])])] };
+      // The row is the boss's whole learned list: the page replaces the one it holds.
+      return { messages: [plenkText([learnedSpellsText(fight.fightId, monsterId, script.spells.slice(0, count + 1))])] };
     },
   };
 }
@@ -166,7 +167,7 @@ export interface BigLifeScript {
 export const bigLifeText = (fightId: number, fighterId: number, scale: number, delta: number, life: number, max: number): string =>
   `__PLENK_BIG_LIFE__${low16(fightId)}|life|${fighterId}|${scale}|${delta}|${life}|${max}`;
 
-/** The real life of the big bosses: told as the battle opens, and again with each blow they take. */
+/** The real life of the big bosses: told once the fighters show (the page holds a fight to tell it of), and again with each blow they take. */
 export function bigLife(script: BigLifeScript): FightFeature {
   const real = (fight: FightView, fighterId: number, delta: number): ProtocolMessage[] => {
     const f = fight.fighters().find((entry) => entry.id === fighterId);
@@ -174,7 +175,7 @@ export function bigLife(script: BigLifeScript): FightFeature {
     return [plenkText([bigLifeText(fight.fightId, f.id, script.scale, delta * script.scale, Math.max(0, f.life) * script.scale, f.maxLife * script.scale)])];
   };
   return {
-    opening: (fight) => fight.fighters().flatMap((f) => real(fight, f.id, 0)),
+    joined: (fight) => fight.fighters().flatMap((f) => real(fight, f.id, 0)),
     dealt: (fight, blow) => real(fight, blow.targetId, -blow.loss),
     ended: (fight) => (script.when?.(fight) !== false && fight.fighters().some((f) => f.genericId !== undefined && script.bosses.includes(f.genericId)) ? [plenkText([`__PLENK_BIG_LIFE__${low16(fight.fightId)}|clear`])] : []),
   };

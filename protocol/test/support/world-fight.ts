@@ -122,8 +122,8 @@ export interface FightFeature {
   monsterTurn?(fight: FightView, monsterId: number): { readonly messages: ProtocolMessage[]; readonly held?: boolean };
   /** A UI action line of the fight's interface: its answer, null when the line is not the feature's. */
   line?(fight: FightView, action: string, args: readonly unknown[]): ProtocolMessage[] | null;
-  /** The fight has ended. */
-  ended?(fight: FightView): ProtocolMessage[];
+  /** The fight has ended, just before its end message: won or lost, and the experience its win gives. */
+  ended?(fight: FightView, outcome: { readonly won: boolean; readonly experience: number }): ProtocolMessage[];
 }
 
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
@@ -1462,7 +1462,7 @@ export class WorldFight {
     this.phase = 'none';
     this.stopClock();
     this.events.push({ kind: 'end', won, rounds: this.round });
-    const told = this.told((feature, view) => feature.ended?.(view));
+    const told = this.told((feature, view) => feature.ended?.(view, { won, experience: won ? (group.experience?.solo ?? 0) : 0 }));
     const lifePoints = won ? Math.max(1, hero.life) : Math.max(1, Math.floor(hero.maxLife * LIFE_AFTER_DEFEAT));
     const killed = this.roster.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
     const settled = this.host.settle({ won, group, mapId: this.mapId, lifePoints, killed });

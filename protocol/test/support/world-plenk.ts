@@ -19,6 +19,7 @@ import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
 import type { DreamScript } from './world-dream.js';
+import type { FightFeature } from './world-fight.js';
 import { isDreamSave } from './world-save.js';
 import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
 import { worldPvpWar } from './world-pvp-war.js';
@@ -321,6 +322,8 @@ export interface PlenkWorld {
   readonly admin: WorldAdmin;
   /** The dream runs, when the world has a dream. */
   readonly dreams?: WorldDreams;
+  /** What the activities tell in a fight (the plenkstart results at its end). */
+  readonly activityFightFeature: () => FightFeature;
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
@@ -349,11 +352,11 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? [])],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
     afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])],
     // The mount the character rides comes with its first map, as its sheet does.
     firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped()],
-    console: (content, world) => admin.console(content, world),
+    console: (content, world, character) => admin.console(content, world, character),
     moderation: admin,
     commands: {
       ...activities.commands,
@@ -411,5 +414,5 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
     },
   };
-  return { script, wardrobe, breeding, admin, ...(dreams ? { dreams } : {}) };
+  return { script, wardrobe, breeding, admin, activityFightFeature: activities.fightFeature, ...(dreams ? { dreams } : {}) };
 }

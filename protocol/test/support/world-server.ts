@@ -295,7 +295,7 @@ export interface PlenkWorldScript {
   /** The moderation's lasting state (balances, logs, edited copies, the server's settings), taken into the world's save and given back from it. */
   moderation?: { lasting(): ModerationSave; restore(save: ModerationSave): void };
   /** A game master's console line (quiet or not): the messages the world sends back, or null for a line it does not play. */
-  console?: (content: string, world: PlenkWorldContext) => ProtocolMessage[] | null;
+  console?: (content: string, world: PlenkWorldContext, character?: ScriptCharacter) => ProtocolMessage[] | null;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
   messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
   /** What the features keep of a character between the world's runs (plain JSON by feature), and how they take it back. */
@@ -937,7 +937,7 @@ export class TestWorldServer {
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     // A console line, quiet or not (the quiet command is a kind of the other).
-    const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s)) : null;
+    const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s), this.selected.get(s)) : null;
     if (consoled) return this.send(s, ...consoled);
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
     if (featured) return this.send(s, ...featured[1](m));
