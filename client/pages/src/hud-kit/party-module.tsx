@@ -7,6 +7,7 @@ import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.j
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
 import { partyPlace } from './hud-places.js';
+import { useHudTexts } from './hud-texts.js';
 
 export interface PartyMember {
   readonly id: number;
@@ -84,8 +85,10 @@ export function companionMenuItems(card: { ownerId: number; companionIndex: numb
   return rest.length === 0 ? null : [header, ...rest];
 }
 
-export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title = 'Groupe' }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string }) {
+export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title: givenTitle }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string }) {
   void titleReduced;
+  const texts = useHudTexts();
+  const title = givenTitle ?? texts('party_display.title');
   const metrics = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const bar = footprintOf('actionBar');
