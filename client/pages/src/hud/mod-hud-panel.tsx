@@ -40,6 +40,8 @@ export function ModHudPanel(props: ModHudPanelProps) {
       cornerResizable={props.resizableCorner === true}
       {...(props.defaultLayoutRatio ? { defaultLayoutRatio: { ...props.defaultLayoutRatio } } : {})}
       contentFlexDirection={props.contentDirection ?? 'column'}
+      // The mod's layer lets the pointer through to the map; its panels take it.
+      style={{ pointerEvents: 'auto' }}
     >
       {props.tooltip ? <div title={props.tooltip} style={{ display: 'contents' }}>{props.children}</div> : props.children}
     </HudModule>

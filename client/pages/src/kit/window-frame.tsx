@@ -30,6 +30,9 @@ function magneticOption(name: 'magneticSnapDistance' | 'magneticGapDistance', ma
 }
 import { Icon, Tooltip } from './widgets.js';
 
+/** The room the corner toggle (14 pixels, 2 from the edge) takes at the header's right end. */
+export const CORNER_TOGGLE_ROOM = 16;
+
 function HeaderIconButton({ icon, tooltip, onClick }: { icon: string; tooltip?: ReactNode; onClick?: () => void }) {
   const button = (
     <button type="button" className="plenk-window-frame-header-icon" aria-label={typeof tooltip === 'string' ? tooltip : icon} onClick={onClick}>
@@ -441,7 +444,8 @@ export function WindowFrame(props: WindowFrameProps) {
           className={`plenk-window-frame-header${props.headerStyle ? ` is-${props.headerStyle}` : ''}`}
           style={vertical
             ? { width: headerSize, cursor: 'move', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }
-            : { height: headerSize, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }}
+            // The header's buttons end before the corner toggle, which stands over the header's right end.
+            : { height: headerSize, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none', paddingRight: CORNER_TOGGLE_ROOM }}
           {...dragHandlers}
         >
           {props.headerIconLeft && props.headerIconLeft !== 'none' ? (

@@ -419,8 +419,8 @@ export interface OptionsNavNodeData {
 export const OPTION_NAVIGATION: readonly OptionsNavNodeData[] = Object.freeze([
   { id: 'game', label: 'options.category.game', sub: [{ id: 'game:general', label: 'options.section.game' }] },
   { id: 'interface', label: 'options.category.interface', sub: [
-    { id: 'interface:general', label: 'options.section.general' },
     { id: 'interface:combat', label: 'options.section.combat' },
+    { id: 'interface:general', label: 'options.section.general' },
     { id: 'interface:maps', label: 'options.section.maps' },
     { id: 'interface:chat', label: 'options.section.chat' },
   ] },
