@@ -87,6 +87,8 @@ export interface HudModuleProps extends Omit<WindowFrameProps, 'visible' | 'onMo
   readonly onHide?: (() => void) | null;
   /** The footprint the module's box is kept as while it shows, for the pieces placed clear of it. */
   readonly footprint?: string;
+  /** Whether the menu offers to collapse the title (a horizontal banner has no title to collapse). */
+  readonly collapsible?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -99,7 +101,7 @@ function FrameFootprint({ id }: { id: string }) {
 
 /** One HUD module in its frame, with the shared menu. */
 export function HudModule(props: HudModuleProps) {
-  const { moduleId, menuTitle, menuItems = [], onHide, footprint, children, ...frame } = props;
+  const { moduleId, menuTitle, menuItems = [], onHide, footprint, collapsible = true, children, ...frame } = props;
   const t = useHudTexts();
   const profiles = useContext(HudProfilesContext);
   const [visible, setVisible] = useModuleVisible(moduleId);
@@ -109,7 +111,7 @@ export function HudModule(props: HudModuleProps) {
   const items: MenuEntry[] = [
     { header: menuTitle },
     { label: t('common.hide_module'), icon: 'eyeSlashedShadowOutline', ...(hide ? { onClick: hide } : { disabled: true }) },
-    { label: t('common.collapse_module_title'), kind: 'toggle', checked: reduced, keepOpen: true, onClick: () => setReduced(!reduced) },
+    ...(collapsible ? [{ label: t('common.collapse_module_title'), kind: 'toggle', checked: reduced, keepOpen: true, onClick: () => setReduced(!reduced) } as MenuEntry] : []),
     { separator: true },
     ...menuItems,
   ];

@@ -209,6 +209,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       footprint="bannerMenu"
       menuTitle={t('banner_menu.title')}
       menuItems={items}
+      collapsible={!horizontal}
       headerTitle={horizontal ? undefined : t('banner_menu.title')}
       defaultWidth={horizontal ? along : size + 16}
       defaultHeight={horizontal ? size + 36 : along + 28}

@@ -5,6 +5,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import {
   GameWindow,
   KitWindow,
+  WORLD_MAP_WINDOW_ID,
+  registerWorldMapOpener,
   OverlayLayer,
   QuantityPopup,
   ShortcutManager,
@@ -167,6 +169,23 @@ describe('GameWindow', () => {
     render(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', shortcutAction: 'openInventory' }, 'body'), h(GameWindow, { id: 'plain', title: 'Autre' }, 'body')));
     const headers = [...document.querySelectorAll('[data-name=bag] #header_shortcut, [data-name=plain] #header_shortcut')];
     expect(headers.map((header) => header.textContent)).toEqual(['I']);
+  });
+
+  it("offers the world map in the title bars of the other windows while the map's owner has registered its opening", () => {
+    const opened: string[] = [];
+    const buttons = () => [...document.querySelectorAll('#header_buttonWorldMap')].map((b) => b.closest('[data-name]')!.getAttribute('data-name'));
+    const view = render(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', onClose: () => undefined }, 'body'), h(GameWindow, { id: WORLD_MAP_WINDOW_ID, title: 'Carte' }, 'map')));
+    expect(buttons()).toEqual([]);
+    const unregister = registerWorldMapOpener(() => void opened.push('map'));
+    view.rerender(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', onClose: () => undefined }, 'body'), h(GameWindow, { id: WORLD_MAP_WINDOW_ID, title: 'Carte' }, 'map')));
+    expect(buttons()).toEqual(['bag']);
+    const button = document.querySelector('#header_buttonWorldMap')!;
+    // First of the title bar's buttons, named as the world map shortcut.
+    expect([document.querySelector('[data-name=bag] #header_right')!.firstElementChild!.contains(button), button.getAttribute('aria-label')]).toEqual([true, 'Carte du monde']);
+    fireEvent.click(button);
+    expect(opened).toEqual(['map']);
+    act(() => unregister());
+    expect(buttons()).toEqual([]);
   });
 
   it('shows only the first window of an id and the next one when the first goes', () => {
