@@ -188,6 +188,22 @@ describe('GameWindow', () => {
     expect(buttons()).toEqual([]);
   });
 
+  it('opens a window clear of the game windows already open, at the nearest free room', () => {
+    // Both windows would stand centred, one over the other.
+    const centred = { left: 350, top: 200, right: 650, bottom: 400, width: 300, height: 200, x: 350, y: 200 };
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return (this.classList.contains('plenk-game-window') ? { ...centred, toJSON: () => centred } : { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    });
+    const first = h(GameWindow, { id: 'first', title: 'Un', width: 300, height: 200 }, 'a');
+    const view = render(h('div', null, first));
+    expect((document.getElementById('first') as HTMLElement).style.transform).toBe('');
+    view.rerender(h('div', null, first, h(GameWindow, { id: 'second', title: 'Deux', width: 300, height: 200 }, 'b')));
+    rect.mockRestore();
+    // The nearest box of its size clear of the first: just above it, against the view's top.
+    expect((document.getElementById('second') as HTMLElement).style.transform).toBe('translate(0px, -200px)');
+    expect((document.getElementById('first') as HTMLElement).style.transform).toBe('');
+  });
+
   it('shows only the first window of an id and the next one when the first goes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     function Two() {
