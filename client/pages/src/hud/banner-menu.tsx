@@ -20,6 +20,8 @@ export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()
 export const BANNER_VISIBLE_SLOTS = 12;
 export const bannerSlotsFor = (length: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((length - 200) / (slot + 4))));
 const SLOT = 36;
+/** What the vertical banner's header needs beyond one button's width. */
+const VERTICAL_HEADER_EXTRA = 16;
 /** The vertical banner's top, and the room it leaves at the bottom for the minimap (150 high, 12 from the edge). */
 const BANNER_TOP = 56;
 const MINIMAP_ROOM = 12 + 150 + 8;
@@ -200,7 +202,9 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
   const items = bannerMenuDisplayItems(t, { large, reduced: false, horizontal }, { hide: () => profiles?.setModuleVisible('modules', false), large: setLarge, reduced: () => undefined, horizontal: setHorizontal }).slice(horizontal ? 3 : 4);
   const count = shown.length + (rest.length > 0 ? 1 : 0);
   const along = count * (size + 4) + 8;
-  const grid: CSSProperties = { display: 'flex', flexDirection: horizontal ? 'row' : 'column', gap: 4, padding: 4, flexWrap: 'nowrap' };
+  // The vertical banner is as wide as its header needs: its title, "•••" and the corner toggle.
+  const across = size + 16 + VERTICAL_HEADER_EXTRA;
+  const grid: CSSProperties = { display: 'flex', flexDirection: horizontal ? 'row' : 'column', alignItems: horizontal ? undefined : 'center', gap: 4, padding: 4, flexWrap: 'nowrap' };
   return (
     <HudModule
       key={horizontal ? 'h' : 'v'}
@@ -211,9 +215,9 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       menuItems={items}
       collapsible={!horizontal}
       headerTitle={horizontal ? undefined : t('banner_menu.title')}
-      defaultWidth={horizontal ? along : size + 16}
+      defaultWidth={horizontal ? along : across}
       defaultHeight={horizontal ? size + 36 : along + 28}
-      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - size - 24)}
+      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - across - 8)}
       defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : BANNER_TOP}
       minWidth={40}
     >
