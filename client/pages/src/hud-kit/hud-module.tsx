@@ -11,6 +11,36 @@ import { useFootprintRef } from './hud-footprints.js';
 /** The profiles of the mounted HUD, for its modules. */
 export const HudProfilesContext = createContext<InterfaceProfiles | null>(null);
 
+// The mounted HUD's profiles, for the panels drawn outside its tree (the mods' layer).
+let mountedProfiles: InterfaceProfiles | null = null;
+const mountedListeners = new Set<() => void>();
+const tellMounted = () => {
+  for (const listener of [...mountedListeners]) listener();
+};
+/** Publishes the HUD's profiles while it is mounted; the returned function takes them back. */
+export function publishHudProfiles(profiles: InterfaceProfiles): () => void {
+  mountedProfiles = profiles;
+  tellMounted();
+  return () => {
+    if (mountedProfiles !== profiles) return;
+    mountedProfiles = null;
+    tellMounted();
+  };
+}
+/** The profiles of the HUD's tree, or else those of the mounted HUD. */
+export function useHudProfiles(): InterfaceProfiles | null {
+  const own = useContext(HudProfilesContext);
+  const mounted = useSyncExternalStore(
+    (listener) => {
+      mountedListeners.add(listener);
+      return () => void mountedListeners.delete(listener);
+    },
+    () => mountedProfiles,
+    () => null,
+  );
+  return own ?? mounted;
+}
+
 /** How many times each module drew, for the HUD's benchmark and diagnostics. */
 export const hudDrawCounts = new Map<string, number>();
 export function countDraw(moduleId: string): void {
