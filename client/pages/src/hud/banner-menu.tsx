@@ -162,7 +162,9 @@ function BannerButton({ item, size, onMove, onChosen }: { item: string; size: nu
 function BannerOverflowPanel({ anchor, items, size, panelRef, onMove, onChosen }: { anchor: Footprint; items: readonly string[]; size: number; panelRef: RefObject<HTMLDivElement | null>; onMove: (item: string, target: string) => void; onChosen: () => void }) {
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const own = footprintOf('bannerMenu');
-  const avoid = pieces.filter((box) => box !== own);
+  // The minimap in the corner below the banner is kept clear too.
+  const minimap = document.querySelector('.plenk-hud-minimap')?.getBoundingClientRect();
+  const avoid = [...pieces.filter((box) => box !== own), ...(minimap && minimap.width > 0 ? [{ left: minimap.left, top: minimap.top, right: minimap.right, bottom: minimap.bottom }] : [])];
   const panel = overflowPanelSize(items.length, size);
   const place = overflowPanelPlace(anchor, panel, { width: window.innerWidth, height: window.innerHeight }, avoid);
   return createPortal(
