@@ -219,7 +219,8 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       headerTitle={horizontal ? undefined : t('banner_menu.title')}
       defaultWidth={horizontal ? along : across}
       defaultHeight={horizontal ? size + 36 : along + 28}
-      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - across - 8)}
+      // Its left edge stays where the notification column ends (72 from the right).
+      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - Math.max(72, across + 4))}
       defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : BANNER_TOP}
       minWidth={40}
     >
