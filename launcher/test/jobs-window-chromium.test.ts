@@ -57,7 +57,7 @@ describe('the jobs window (offline, headless Chromium)', () => {
     await a.until(`${crafters}.map((row) => row.getAttribute('data-name')).join() === 'ctr_crafter_9002,ctr_crafter_9001'`, 'the crafters by name');
     await hands.clickOn(`document.querySelector('#CrafterDirectory .plenk-window-close')`);
     await a.until(`!document.querySelector('#CrafterDirectory')`, 'the directory closed');
-    await a.page().evaluate(`document.querySelector('[data-name="JobUI"] button[aria-label]')?.click() ?? document.querySelector('[data-name="JobUI"] .plenk-window-close, [data-name="JobUI"] [data-name="btn_close"]')?.click()`, { userGesture: true });
+    await a.page().evaluate(`document.querySelector('[data-name="JobUI"] .plenk-window-close, [data-name="JobUI"] [data-name="btn_close"]')?.click()`, { userGesture: true });
     await a.until(`!document.querySelector('[data-name="JobUI"]')`, 'the jobs window closed');
   }, 120_000);
 });

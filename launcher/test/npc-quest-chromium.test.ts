@@ -167,7 +167,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     const prices = (await read<string[]>(`[...document.querySelectorAll('.plenk-merchant .plenk-merchant-price')].map((p) => (p.querySelector('[data-icon=tellons]') ? '' : '(no money icon) ') + p.textContent)`)).map((text) => text.replace(/\s+/g, ' ').trim());
     expect(prices).toEqual(['35 l\'unité', '1 250 000 l\'unité']);
     await shot(run, 'quests-merchant');
-    await run.page().evaluate(`document.querySelector('[data-name="MerchantShop"] button[aria-label]')?.click()`, { userGesture: true });
+    await run.page().evaluate(`document.querySelector('[data-name="MerchantShop"] .plenk-window-close')?.click()`, { userGesture: true });
 
     // The own menu turns the character towards the pointer; a click sends the direction
     const own = (await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${SCENE}.actorManager.userActor.cellId)`))!;

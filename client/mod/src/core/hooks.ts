@@ -2,24 +2,26 @@
 // item summaries a mod screen needs, asked for once per set of missing ids.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { dropUnderPieces, footprints, subscribeFootprints } from '@plenk/pages';
+import { dropUnderPieces, footprintOf, footprints, subscribeFootprints } from '@plenk/pages';
 import { plenkHost, type PlenkItemSummary } from './host.js';
 
 export const BID_HOUSE_FEATURE = 74;
 
 /**
  * How far a piece of the mod placed at the top of the page must move down to stand under the
- * HUD's pieces it would cover (the action bar), measured on the page each time they or `key` change.
+ * action bar when it would cover it, measured on the page each time the bar or `key` change. Only
+ * the bar: under every piece of the HUD's top, it would drop over the map's middle.
  */
 export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unknown): number {
-  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const bar = footprintOf('actionBar');
   const [drop, setDrop] = useState(0);
   useLayoutEffect(() => {
     const box = element.current?.getBoundingClientRect();
     if (!box) return;
     const top = box.top - drop;
-    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, pieces));
-  }, [pieces, key, drop]);
+    setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, bar ? [bar] : []));
+  }, [bar, key, drop]);
   return drop;
 }
 
