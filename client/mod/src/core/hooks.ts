@@ -12,16 +12,17 @@ export const BID_HOUSE_FEATURE = 74;
  * action bar when it would cover it, measured on the page each time the bar or `key` change. Only
  * the bar: under every piece of the HUD's top, it would drop over the map's middle.
  */
-export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unknown): number {
+export function useDropUnderHud(element: RefObject<HTMLElement | null>, key: unknown, enabled = true): number {
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const bar = footprintOf('actionBar');
   const [drop, setDrop] = useState(0);
   useLayoutEffect(() => {
+    if (!enabled) return void setDrop(0);
     const box = element.current?.getBoundingClientRect();
     if (!box) return;
     const top = box.top - drop;
     setDrop(dropUnderPieces({ left: box.left, right: box.right, top, bottom: top + box.height }, bar ? [bar] : []));
-  }, [bar, key, drop]);
+  }, [bar, key, drop, enabled]);
   return drop;
 }
 

@@ -167,9 +167,10 @@ export function PlenkActivityWidget() {
   const me = Number((host.store.hello() as { characterId?: unknown } | null)?.characterId ?? 0);
   const mine = normalizeMinigameRoster(roster)?.players.find((p) => p.id === me && me > 0);
   const view = activityWidgetView({ schedule, board, pvpWar, now, fighting: player.isFighting === true, riftRun: rift?.data?.active === true, standing: mine ? { alive: mine.alive, rank: mine.rank } : null });
-  // Under the HUD's pieces at the top it would cover (the action bar on a narrow page).
+  // While the player's room game goes on, the widget tells it under the action bar it would stand
+  // behind on a narrow page; out of a game it keeps its place, clear of the map's top right.
   const box = useRef<HTMLDivElement>(null);
-  const drop = useDropUnderHud(box, view.visible);
+  const drop = useDropUnderHud(box, view.visible, !!mine);
   if (!view.visible) return null;
   const run = (): void => {
     if (view.button.action === 'pvpSee') host.store.openWindow(PVP_WAR_WINDOW_ID, { view: 'live', warId: view.pvp.warId });
