@@ -928,7 +928,6 @@ export class Engine implements ActorManagerHost<SceneActor> {
         actor.markDirty();
       },
       giantLook: (actor) => rules().giantLook(actor),
-      now: () => this.now(),
       log: this.log,
     };
   }
