@@ -28,8 +28,6 @@ interface LayerEntry {
   zIndex: number;
   readonly order: number;
   readonly onTopmost?: () => void;
-  /** The page below is inert while this layer is the topmost of those that make it so. */
-  readonly inerting: boolean;
 }
 
 export interface LayerHandle {
@@ -54,12 +52,11 @@ export function createLayerStack(options: { getBody?: () => HTMLElement | null; 
     return level !== undefined && level !== '' && Number(level) >= z;
   };
 
-  const topmostEntry = (among: readonly LayerEntry[] = entries): LayerEntry | undefined =>
-    among.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
+  const topmostEntry = (): LayerEntry | undefined =>
+    entries.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
 
   function recompute(): void {
-    // A layer that leaves the page to the pointer (a window over the map) makes nothing inert.
-    const top = topmostEntry(entries.filter((e) => e.inerting));
+    const top = topmostEntry();
     const wanted = new Set<HTMLElement>();
     const body = getBody();
     if (top && body) {
@@ -82,12 +79,12 @@ export function createLayerStack(options: { getBody?: () => HTMLElement | null; 
       element.inert = true;
       element.setAttribute('aria-hidden', 'true');
     }
-    topmostEntry()?.onTopmost?.();
+    top?.onTopmost?.();
   }
 
   return {
-    open(root: Element, zIndex: number, onTopmost?: () => void, options: { inerting?: boolean } = {}): LayerHandle {
-      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost, inerting: options.inerting !== false };
+    open(root: Element, zIndex: number, onTopmost?: () => void): LayerHandle {
+      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost };
       entries.push(entry);
       recompute();
       let released = false;
@@ -136,8 +133,6 @@ export interface OverlayLayerProps {
   readonly zIndex?: number;
   readonly scale?: number;
   readonly backdrop?: string;
-  /** The backdrop lets the pointer through to what lies beneath (the map, other windows); only its content takes it. */
-  readonly passThrough?: boolean;
   readonly onBackdropClick?: () => void;
   readonly onClose?: () => void;
   readonly onConfirm?: () => void;
@@ -249,7 +244,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       setZ(level);
     };
     const stopFollowing = layerTiers.subscribe(follow);
-    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise(), { inerting: latest.current.passThrough !== true });
+    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise());
     follow();
     // Layers opened from this one that opened first (React opens the inner ones first) stay above it.
     for (const child of [...nested]) child.bringToFront();
@@ -287,7 +282,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       role={props.modal ? 'presentation' : undefined}
       aria-label={props.ariaLabel}
       tabIndex={-1}
-      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none', ...(props.passThrough ? { pointerEvents: 'none' as const } : {}) }}
+      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none' }}
       // A press on the layer's content that ends on the backdrop (a drag out of a window) is no
       // click on the backdrop.
       onPointerDownCapture={(e) => void (pressedInside.current = e.target !== e.currentTarget && !(e.target as Element).classList?.contains('plenk-overlay-content'))}
