@@ -319,16 +319,18 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     // The fight's lines in the chat's fight tab.
     await click(`[...document.querySelectorAll('.morvo3-chat-tab-button')][1]`);
     await until(`[...document.querySelectorAll('.plenk-chat-line')].some((line) => line.textContent.endsWith('Fin du combat : victoire.'))`, 'the fight lines in the fight tab', 20_000);
-    // The tab's last lines: the killing cast, its blow that told the death, the end.
+    // The tab's last lines: the killing cast (its spell a link: its id, then its name and rank once the game data answers), its blow that told the death, the end.
     const lines = await read<string[]>(`[...document.querySelectorAll('.plenk-chat-line')].map((line) => line.textContent)`);
-    expect(lines.slice(-3)).toEqual([expect.stringMatching(new RegExp(`${hero.name} lance Pression\\.$`)), expect.stringMatching(new RegExp(` : -${shownLife} PV \\(mort\\)$`)), expect.stringMatching(/Fin du combat : victoire\.$/)]);
+    expect(lines.slice(-3)).toEqual([expect.stringMatching(new RegExp(`${hero.name} lance (\\[#\\d+\\]|\\[?Pression( \\(rang \\d+\\))?\\]?)\\.$`)), expect.stringMatching(new RegExp(` : -${shownLife} PV \\(mort\\)$`)), expect.stringMatching(/Fin du combat : victoire\.$/)]);
     await shot('fightend-chat');
 
     // The map comes back: its NPC and merchant, not the beaten group; a click walks.
     await until(`${SCENE}.gameContext === 1 && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId}) && !!${SCENE}.actorManager.userActor && !document.querySelector(${JSON.stringify(FIGHT_CARDS)})`, 'the meadow with its actors, the fight\'s cards gone', 30_000);
     expect(await read<boolean>(`!!${SCENE}.actorManager.getActor(${group.id})`)).toBe(false);
     const standing = await read<number>(`${SCENE}.actorManager.userActor.cellId`);
-    const destination = [...walkable].find((cell) => steps(cell, standing) === 3 && !meadow.changeCells.some((c) => c.cell === cell))!;
+    // A cell clear of the other actors: a click on one of them (Bramble, the NPC) is no walk.
+    const taken = await read<number[]>(`${SCENE}.actorManager.getAllActors().filter((a) => a !== ${SCENE}.actorManager.userActor).map((a) => a.cellId)`);
+    const destination = [...walkable].find((cell) => steps(cell, standing) === 3 && !meadow.changeCells.some((c) => c.cell === cell) && taken.every((t) => steps(cell, t) >= 3))!;
     const walks = world().played.length;
     await clickAt(await cellPoint(destination));
     await until(`${SCENE}.actorManager.userActor.cellId === ${destination}`, 'the walk after the fight', 20_000);

@@ -303,7 +303,8 @@ describe('page network', () => {
     await tick();
     expect(seen).toEqual([]);
     await bridge.network.connect({ host: '127.0.0.1', port: 1 });
-    expect(seen).toEqual([1, 2]);
+    // The port's messages may reach the bridge only after a timer on a busy machine: held or not, they come in order.
+    await vi.waitFor(() => expect(seen).toEqual([1, 2]));
     packet(3);
     // A port's message may come after a timer on a busy machine.
     await vi.waitFor(() => expect(seen).toEqual([1, 2, 3]));
