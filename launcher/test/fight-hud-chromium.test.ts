@@ -179,6 +179,8 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const removalLine = () => app().run().offline!.world.plenkLines.find((line) => line.includes('"fight-ping-remove"'));
     await expect.poll(removalLine, { timeout: 20_000 }).toBeDefined();
     expect(JSON.parse(removalLine()!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'fight-ping-remove', args: [1] });
+    // The right click took the pointer to the cell: back on the monster, its card shows again.
+    await pointAt(monsterAt);
     await until(`!!${monsterCard}?.querySelector('[data-name=ctr_pings] [data-asset-id="2"]')`, 'the monster\'s ping kept');
 
     // The spell bar's slot names its spell; choosing it arms the spell, then the pointer rests on the monster's cell.
