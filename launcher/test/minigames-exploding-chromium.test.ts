@@ -34,14 +34,18 @@ describe('exploding pipwing in the game (offline, headless Chromium)', () => {
     await page().evaluate(`(() => {
       window.__blast = { most: 0, on: true };
       const sample = () => {
-        const c = document.querySelector('[data-name=PlenkExplodingField]');
-        if (c && c.width) {
-          const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-          let n = 0;
-          for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 100 && d[i] > 230 && d[i + 1] > 210) n++;
-          window.__blast.most = Math.max(window.__blast.most, n);
+        // A frame whose canvas is being replaced must not end the sampling.
+        try {
+          const c = document.querySelector('[data-name=PlenkExplodingField]');
+          if (c && c.width) {
+            const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+            let n = 0;
+            for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 100 && d[i] > 230 && d[i + 1] > 210) n++;
+            window.__blast.most = Math.max(window.__blast.most, n);
+          }
+        } finally {
+          if (window.__blast.on) requestAnimationFrame(sample);
         }
-        if (window.__blast.on) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     })()`);

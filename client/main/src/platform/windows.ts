@@ -146,6 +146,9 @@ class FrameSession {
   readonly contexts = new Map<number, string>();
   readonly frames = new Map<string, FrameRecord>();
   readonly children = new Set<FrameSession>();
+  /** The loader of the top frame's document, and the last loader whose load event fired. */
+  topLoader: string | undefined;
+  loadedLoader: string | undefined;
   #stopInterception: (() => void) | undefined;
 
   constructor(
@@ -178,6 +181,7 @@ class FrameSession {
       s.on('Page.frameNavigated', (e: Protocol.Page.FrameNavigatedEvent) => {
         this.frames.set(e.frame.id, { url: e.frame.url + (e.frame.urlFragment ?? ''), parentId: e.frame.parentId });
         if (this.kind === 'page' && !e.frame.parentId) {
+          this.topLoader = e.frame.loaderId;
           // An error page stands in for a document that did not load.
           if (e.frame.unreachableUrl) w.emit('loadFailed', e.frame.unreachableUrl, '');
           w.emit('navigated', this.frames.get(e.frame.id)!.url);
@@ -195,7 +199,10 @@ class FrameSession {
         if (e.name === BRIDGE_BINDING) this.#message(e.executionContextId, e.payload);
       });
       if (this.kind === 'page') {
-        s.on('Page.loadEventFired', () => w.emit('load', w.url));
+        s.on('Page.loadEventFired', () => {
+          this.loadedLoader = this.topLoader;
+          w.emit('load', w.url);
+        });
         s.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => w.emit('windowOpen', e.url));
         s.on('Inspector.targetCrashed', () => w.emit('crashed'));
         s.on('Runtime.consoleAPICalled', (e: Protocol.Runtime.ConsoleAPICalledEvent) => {
@@ -375,8 +382,13 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     this.#live();
     let onLoad!: () => void;
     let onClosed!: () => void;
+    // Only the load of this navigation's document counts: a new window's blank page can fire its
+    // own load late, after the navigation has begun.
+    let loader: string | undefined;
     const loaded = new Promise<void>((resolve, reject) => {
-      onLoad = () => resolve();
+      onLoad = () => {
+        if (loader !== undefined && this.#top.loadedLoader === loader) resolve();
+      };
       onClosed = () => reject(new PlatformError('WINDOW_CLOSED', 'The window closed while loading'));
       this.once('load', onLoad);
       this.once('closed', onClosed);
@@ -390,6 +402,8 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
       }
       // A same-document navigation fires no load event.
       if (!result.loaderId) return;
+      loader = result.loaderId;
+      if (this.#top.loadedLoader === loader) return;
       await Promise.race([
         loaded,
         new Promise<never>((_, reject) => {
@@ -682,7 +696,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
     if (this.#closed) return;
     const gone = new Promise<void>((resolve) => this.once('closed', () => resolve()));
     await this.manager.browser.send('Target.closeTarget', { targetId: this.id }).catch(() => undefined);
-    await Promise.race([gone, new Promise((r) => setTimeout(r, 2000).unref?.())]);
+    // A loaded browser can take seconds to tear a page down; one that never says so is not waited on for ever.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([gone, new Promise((r) => (timer = setTimeout(r, 10_000)))]);
+    clearTimeout(timer);
     this.markClosed();
   }
 

@@ -86,13 +86,17 @@ describe.skipIf(!xvfbPresent)('a real window under Xvfb', () => {
     expect(await hidden.evaluate('window.running')).toBe(true);
     const x = (args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: xvfb!.display }, encoding: 'utf8' }).trim();
     // Every window the program shows has the class Plenk and the instance plenk (WM_CLASS).
-    const byClass = x(['search', '--onlyvisible', '--class', '^Plenk$']).split('\n');
-    const byInstance = x(['search', '--onlyvisible', '--classname', '^plenk$']).split('\n');
-    const places = byClass.map((id) => x(['getwindowgeometry', '--shell', id]));
     const at = (place: string) => place.split('\n').filter((line) => /^(X|Y|WIDTH|HEIGHT)=/.test(line)).join(' ');
+    const windows = () => {
+      const byClass = x(['search', '--onlyvisible', '--class', '^Plenk$']).split('\n');
+      const byInstance = x(['search', '--onlyvisible', '--classname', '^plenk$']).split('\n');
+      return { byClass, byInstance, places: byClass.map((id) => at(x(['getwindowgeometry', '--shell', id]))) };
+    };
+    // The last test's windows may still be going from the screen.
+    await expect.poll(() => windows().places.filter((place) => /^X=-?\d+ Y=-?\d+ WIDTH=800 HEIGHT=/.test(place)), { timeout: 10_000 }).toHaveLength(1);
+    const { byClass, byInstance, places } = windows();
     expect(new Set(byInstance)).toEqual(new Set(byClass));
-    expect(places.map(at)).toContain('X=-32000 Y=-32000 WIDTH=1 HEIGHT=1');
-    expect(places.map(at).filter((place) => /^X=-?\d+ Y=-?\d+ WIDTH=800 HEIGHT=/.test(place))).toHaveLength(1);
+    expect(places).toContain('X=-32000 Y=-32000 WIDTH=1 HEIGHT=1');
     // The window's icon is its page's icon link, put in again after a load.
     const icon = `document.getElementById('plenk-window-icon')?.href.slice(0, 22) ?? null`;
     shown.setIcon(new Uint8Array(readFileSync(new URL('../../build/icons/icon.png', import.meta.url))));
