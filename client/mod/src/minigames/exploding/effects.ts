@@ -134,11 +134,18 @@ export function drawBombFlash(ctx: CanvasRenderingContext2D, d: number, flashMs:
   const alpha = 1 - clamp01((d - 130) / (flashMs - 130));
   const cx = view.ox + p.x * view.sx;
   const cy = view.oy + (p.y - 20) * view.sy;
+  glowDisc(ctx, cx, cy, radius, alpha, [
+    [0, '255, 255, 240', 1],
+    [0.28, '255, 236, 160', 1],
+    [0.55, `${fr}, ${fg}, ${fb}`, 0.85],
+    [0.82, '210, 60, 30', 0.45],
+  ]);
+}
+
+/** A disc fading out from its centre through `stops` (offset, rgb, share of `alpha`) to a dark red rim. */
+function glowDisc(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number, alpha: number, stops: readonly (readonly [number, string, number])[]): void {
   const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  g.addColorStop(0, `rgba(255, 255, 240, ${alpha})`);
-  g.addColorStop(0.28, `rgba(255, 236, 160, ${alpha})`);
-  g.addColorStop(0.55, `rgba(${fr}, ${fg}, ${fb}, ${0.85 * alpha})`);
-  g.addColorStop(0.82, `rgba(210, 60, 30, ${0.45 * alpha})`);
+  for (const [at, rgb, share] of stops) g.addColorStop(at, `rgba(${rgb}, ${share * alpha})`);
   g.addColorStop(1, 'rgba(120, 20, 10, 0)');
   ctx.fillStyle = g;
   ctx.beginPath();
@@ -278,14 +285,10 @@ function drawBurstFlash(ctx: CanvasRenderingContext2D, burst: FloorBurst, age: n
   const alpha = 1 - clamp01((age - 150) / (F - 150));
   const cx = view.ox + burst.x * view.sx;
   const cy = view.oy + (burst.y - 18 * burst.scale) * view.sy;
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  g.addColorStop(0, `rgba(255, 255, 235, ${alpha})`);
-  g.addColorStop(0.25, `rgba(255, 232, 150, ${alpha})`);
-  g.addColorStop(0.55, `rgba(255, 138, 40, ${0.85 * alpha})`);
-  g.addColorStop(0.8, `rgba(190, 40, 20, ${0.5 * alpha})`);
-  g.addColorStop(1, 'rgba(120, 20, 10, 0)');
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
-  ctx.fill();
+  glowDisc(ctx, cx, cy, radius, alpha, [
+    [0, '255, 255, 235', 1],
+    [0.25, '255, 232, 150', 1],
+    [0.55, '255, 138, 40', 0.85],
+    [0.8, '190, 40, 20', 0.5],
+  ]);
 }
