@@ -8,6 +8,13 @@ import type { WorldAsset } from './world.js';
 export const PIPWING_MEADOW = Object.freeze({ path: 'minigames/pipwing/meadow.png', width: 760, height: 300 });
 /** The boar of the offline trivia question, at the first address the trivia card tries for it. */
 export const TRIVIA_BOAR_PATH = 'plenk/quiz/monsters/boar.png';
+/** The dance floor's tiles: one per colour of the floor (gray, red, blue, yellow, green, purple, orange), the burnt tile and the glow. */
+export const DANCEFLOOR_TILE_PATHS = Object.freeze({
+  colours: [[90, 84, 102], [237, 77, 77], [77, 153, 242], [250, 209, 64], [89, 209, 102], [179, 102, 235], [250, 140, 51]] as readonly (readonly [number, number, number])[],
+  tile: (colour: number): string => `plenk/plenkgame/tiles/tile-${colour}.png`,
+  burnt: 'plenk/plenkgame/tiles/tile-burnt.png',
+  glow: 'plenk/plenkgame/tiles/tile-glow.png',
+});
 /** The shop's product pictures, by the file names the shop cards read. */
 export const SHOP_PICTURE_PATHS = Object.freeze({ starterPack: 'plenk/ui/shop/shop_starter_pack.png', mountBox: 'plenk/ui/shop/shop_mount_box.png', masterTokens: 'plenk/ui/shop/shop_master_plenk_token_bag.png' });
 
@@ -87,6 +94,40 @@ function masterTokens(): BlockImage {
   return layered(96, 96, ellipse(64, 70, 14, 14, gold), box(36, 28, 60, 34, cord), ellipse(48, 18, 10, 8, sack), ellipse(48, 62, 32, 28, sack));
 }
 
+const TILE = 64;
+
+/** A floor tile in one colour: a darker rim, a lighter bevel along its top and left, a plain face. */
+export function dancefloorTile([r, g, b]: readonly [number, number, number]): BlockImage {
+  const rim = artColour(r * 0.55, g * 0.55, b * 0.55);
+  const light = artColour(Math.min(255, r * 1.2 + 30), Math.min(255, g * 1.2 + 30), Math.min(255, b * 1.2 + 30));
+  const face = artColour(r, g, b);
+  return paintBlocks(TILE, TILE, (x, y) => {
+    if (x < 4 || y < 4 || x >= TILE - 4 || y >= TILE - 4) return rim;
+    if (x < 12 || y < 12) return light;
+    return face;
+  });
+}
+
+/** A burnt tile: charred, with ember cracks across it. */
+export function dancefloorBurntTile(): BlockImage {
+  const char = artColour(59, 35, 24);
+  const soot = artColour(36, 22, 16);
+  const ember = artColour(230, 110, 40);
+  return paintBlocks(TILE, TILE, (x, y) => {
+    if (Math.abs(x - y) < 4 || Math.abs(x + y - 44) < 4 || Math.abs(y - 40) < 4) return ember;
+    return ((x >> 3) + (y >> 3)) % 3 === 0 ? soot : char;
+  });
+}
+
+/** The glow over a lit tile: white, fading from its centre. */
+export function dancefloorGlow(): BlockImage {
+  const half = TILE / 2;
+  return paintBlocks(TILE, TILE, (x, y) => {
+    const d = Math.hypot(x - half, y - half) / half;
+    return d >= 1 ? TRANSPARENT : [255, 255, 255, Math.round(200 * (1 - d)) | 1];
+  });
+}
+
 /** The pictures, by path under the asset base. */
 export function minigameArtAssets(): WorldAsset[] {
   return [
@@ -95,5 +136,8 @@ export function minigameArtAssets(): WorldAsset[] {
     { path: SHOP_PICTURE_PATHS.starterPack, bytes: encodePng(starterPack()) },
     { path: SHOP_PICTURE_PATHS.mountBox, bytes: encodePng(mountBox()) },
     { path: SHOP_PICTURE_PATHS.masterTokens, bytes: encodePng(masterTokens()) },
+    ...DANCEFLOOR_TILE_PATHS.colours.map((colour, i) => ({ path: DANCEFLOOR_TILE_PATHS.tile(i), bytes: encodePng(dancefloorTile(colour)) })),
+    { path: DANCEFLOOR_TILE_PATHS.burnt, bytes: encodePng(dancefloorBurntTile()) },
+    { path: DANCEFLOOR_TILE_PATHS.glow, bytes: encodePng(dancefloorGlow()) },
   ];
 }

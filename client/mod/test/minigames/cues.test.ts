@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DIRECT_UI_SOUNDS } from '@plenk/pages';
 import { generateOfflineWorld, minigameCueAssets, stepSongAssets, TRIVIA_BOAR_PATH } from '@plenk/content';
-import { MINIGAME_CUE_NAMES, minigameCuePath, normalizeScribbleState, PIPWING_SCREEN, playMinigameCue, rpsCues, scribbleCues, SHOP_PRODUCTS, shopProductPicture, STEP_SONGS, StepChartEngine, triviaAssetUrls, type StepMusic } from '../../src/index.js';
+import { DANCEFLOOR_COLOUR_COUNT, DANCEFLOOR_PICTURES, MINIGAME_CUE_NAMES, minigameCuePath, normalizeScribbleState, PIPWING_SCREEN, playMinigameCue, rpsCues, scribbleCues, SHOP_PRODUCTS, shopProductPicture, STEP_SONGS, StepChartEngine, triviaAssetUrls, type StepMusic } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const wavSeconds = (bytes: Uint8Array): number => {
@@ -52,12 +52,15 @@ describe('the mini-games sounds of the offline world', () => {
     for (const path of Object.values(DIRECT_UI_SOUNDS)) expect(String.fromCharCode(...(world.get(path) ?? new Uint8Array()).slice(8, 12)), path).toBe('WAVE');
   });
 
-  it('holds the pictures the pipwing field, the trivia question and the shop cards ask for', () => {
+  it('holds the pictures the pipwing field, the trivia question, the dance floor and the shop cards ask for', () => {
     const png = (path: string | null) => {
       const bytes = path === null ? undefined : world.get(path);
       return bytes !== undefined && bytes.length < 64_000 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
     };
     expect(png(PIPWING_SCREEN.meadow)).toBe(true);
+    // The dance floor's layer asks for every tile at each start of the game.
+    const floor = [...Array.from({ length: DANCEFLOOR_COLOUR_COUNT }, (_, c) => DANCEFLOOR_PICTURES.tile(c)), DANCEFLOOR_PICTURES.burnt, DANCEFLOOR_PICTURES.glow];
+    expect(floor.filter((path) => !png(path))).toEqual([]);
     // The world's question names its picture as the server does, without the mod's folder.
     expect(triviaAssetUrls('quiz/monsters/boar.png')[0]).toBe(TRIVIA_BOAR_PATH);
     expect(png(TRIVIA_BOAR_PATH)).toBe(true);
