@@ -16,7 +16,7 @@ import { DesktopSettings } from '../common/settings-store.js';
 import { createDeviceIdentityService } from './device-identity.js';
 import { AuthSession } from './auth-session.js';
 import { SystemNotices, platformNotificationSystem, type NoticeWindow } from './system-notices.js';
-import { DevToolsPolicy, platformDevToolsPage } from './devtools-policy.js';
+import { platformDevToolsPage } from './devtools-policy.js';
 import { detectNotifier, type Notifier } from '../platform/notifications.js';
 import { ExternalNotifications, type OverlayWindow } from './external-notifications.js';
 import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage, type OwnProcess } from './diagnostics.js';
@@ -439,8 +439,6 @@ export class DesktopApplication {
           logger: this.log.logger('SystemNotices'),
         });
     this.#notices = notices;
-    const devtools = new DevToolsPolicy();
-    const devtoolsPage = (window: PlatformWindow) => platformDevToolsPage(window, (error) => safeLog(this.logger, 'warn', 'DevTools call failed', error));
     windows =
       this.#deps.windows ??
       new DesktopWindows({
@@ -451,12 +449,7 @@ export class DesktopApplication {
         rendererFile: options.rendererFile,
         packaged: options.packaged,
         logger: this.logger,
-        devtools: {
-          open: (window) => devtools.open(devtoolsPage(window)),
-          allow: (window, value) => devtools.allow(devtoolsPage(window), value),
-          attach: (window) => devtools.attach(devtoolsPage(window)),
-          revoke: (window) => devtools.revoke(devtoolsPage(window)),
-        },
+        devtoolsPage: (window) => platformDevToolsPage(window, (error) => safeLog(this.logger, 'warn', 'DevTools call failed', error)),
         notices: notices && {
           show: (window, surfaceId, request) => {
             const surface = windows.surfaces.surfaceOf(window);

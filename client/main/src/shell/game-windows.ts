@@ -14,6 +14,7 @@ import type { ScopedLogger } from '../common/log.js';
 import { quietLogger, safeLog } from '../common/log.js';
 import type { DesktopSettings } from '../common/settings-store.js';
 import { SurfaceManager, type GlobalShortcuts, type SurfaceRecord } from './surfaces.js';
+import { DevToolsPolicy, type DevToolsPage } from './devtools-policy.js';
 
 export const GRAB_WIDTH = 160;
 export const GRAB_HEIGHT = 16;
@@ -118,8 +119,8 @@ export interface DesktopWindowsOptions {
   clock?: Clock;
   /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
   notices?: { show(window: PlatformWindow, surfaceId: string, request: unknown): unknown };
-  /** Developer tools of a page: its policy's grant and opening, and its hooks on each surface page. */
-  devtools?: { open(window: PlatformWindow): void; allow(window: PlatformWindow, value: boolean): void; attach(window: PlatformWindow): void; revoke(window: PlatformWindow): void };
+  /** Each window as a page of the developer tools policy; without it no page has developer tools. */
+  devtoolsPage?: (window: PlatformWindow) => DevToolsPage;
   /** Told of each newly saved multi-account record. */
   onMultiAccount?: (value: unknown) => void;
   /** The system's global shortcuts, for the slot keys (none on a platform without them). */
@@ -139,6 +140,8 @@ export class DesktopWindows {
   readonly carriers = new Set<PlatformWindow>();
   /** The account surfaces, their `multi` routes and the dock. */
   readonly surfaces: SurfaceManager;
+  /** Which pages may have their developer tools open: one policy for every page these windows load. */
+  readonly policy = new DevToolsPolicy();
   readonly #persistence = new Map<PlatformWindow, Persistence>();
   readonly #routes: Array<() => void> = [];
   #starting: Promise<void> | undefined;
@@ -164,7 +167,7 @@ export class DesktopWindows {
         return dock;
       },
       onError: (error) => safeLog(this.#logger, 'error', 'Window operation failed', error),
-      ...(options.devtools ? { attachDevTools: (window: PlatformWindow) => options.devtools!.attach(window), revokeDevTools: (window: PlatformWindow) => options.devtools!.revoke(window) } : {}),
+      ...(options.devtoolsPage ? { attachDevTools: (window: PlatformWindow) => this.policy.attach(options.devtoolsPage!(window)), revokeDevTools: (window: PlatformWindow) => this.policy.revoke(options.devtoolsPage!(window)) } : {}),
       ...(options.globalShortcuts ? { shortcuts: options.globalShortcuts } : {}),
     });
   }
@@ -462,7 +465,7 @@ export class DesktopWindows {
         'openDevTools',
         (event) => {
           const window = mainGame(event);
-          this.#options.devtools?.open(window);
+          if (this.#options.devtoolsPage) this.policy.open(this.#options.devtoolsPage(window));
         },
       ],
       [
@@ -470,7 +473,7 @@ export class DesktopWindows {
         (event, value) => {
           const window = mainGame(event);
           if (typeof value !== 'boolean') throw new Error('Administrator access requires a boolean');
-          this.#options.devtools?.allow(window, value);
+          if (this.#options.devtoolsPage) this.policy.allow(this.#options.devtoolsPage(window), value);
         },
       ],
       [
