@@ -132,6 +132,17 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('${FRIENDS} #btn_openSocial')`);
     await until(`!!document.querySelector('${PANEL}')`, 'the social panel from the friends window');
     expect(await read(`document.querySelector('${DOCK}').getAttribute('aria-pressed')`)).toBe('true');
+
+    // A right click on a friend offers to delete it; the confirmation names it, and the service lets it go.
+    await until(`!!${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Maelis')}`, 'Maelis among the friends');
+    await hands.clickOn(rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Maelis'), 'right');
+    await hands.clickOn(`[...document.querySelectorAll('[role=menuitem]')].find((b) => b.textContent.includes('Supprimer'))`);
+    await until(`document.querySelector('[data-name="lbl_removeMessage"]')?.textContent.includes('Maelis')`, 'the removal asked');
+    await shot('social-remove');
+    await hands.clickOn(`document.querySelector('#btn_removeConfirm')`);
+    await until(`!${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Maelis')} && !document.querySelector('[data-name="lbl_removeMessage"]')`, 'Maelis no longer a friend');
+    expect(social().standing('player').friends).not.toContain('u-maelis');
+    await until(`document.querySelector('${DOCK} [data-name="lbl_online"]')?.textContent === '3 en ligne'`, 'one friend fewer online');
   }, 240_000);
 });
 
