@@ -38,6 +38,10 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     expect(await read(texts(`${PANEL} [data-name="socialSectionHeader"]`))).toEqual(['En jeu sur Brumaire (1)', 'En jeu sur Plenk (1)', 'En ligne (1)', 'Hors ligne (2)']);
     expect(await read(texts(`${PANEL} [data-name="socialFriendRow"] [data-name="lbl_nickname"]`))).toEqual(['Tisane', 'Orwen', 'Maelis', 'Garen', 'Lysandre']);
     expect(await read(`getComputedStyle(${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Garen')}).opacity`)).toBe('0.7');
+    // Each friend's avatar is the head picture of its class, read from the world's assets.
+    const avatars = `[...document.querySelectorAll('${PANEL} [data-name="socialFriendRow"] [data-name="tx_avatar"]')]`;
+    await until(`${avatars}.length === 5 && ${avatars}.every((a) => a.tagName === 'IMG' && a.complete && a.naturalWidth === 64)`, 'the class head pictures of the friends');
+    expect(await read(`${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Orwen')}.querySelector('[data-name="tx_avatar"]').getAttribute('src')`)).toMatch(/gfx\/cosmetics\/head_8\.png$/);
     expect(await read(texts(`${PANEL} [role=tab]`))).toEqual(['Amis', 'Conversations (3)', 'Demandes (2)']);
     // A section folds on a click of its header.
     await hands.clickOn(`[...document.querySelectorAll('${PANEL} [data-name="socialSectionHeader"]')].at(-1)`);
