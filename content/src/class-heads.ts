@@ -5,6 +5,8 @@ import { artColour, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type R
 import type { WorldAsset } from './world.js';
 
 export const classHeadPath = (classId: number, female: boolean): string => `gfx/classes/heads/Head_${classId * 10 + (female ? 1 : 0)}.png`;
+/** The same face as the class's cosmetic head picture, which the social panel's avatars show. */
+export const classCosmeticHeadPath = (classId: number): string => `gfx/cosmetics/head_${classId}.png`;
 
 /** Every class a character may be, with its hair colour. */
 export const OFFLINE_CLASS_HAIR: ReadonlyArray<readonly [classId: number, hair: Rgba]> = [
@@ -45,5 +47,12 @@ function head(hair: Rgba, female: boolean): BlockImage {
 }
 
 export function generateClassHeads(): WorldAsset[] {
-  return OFFLINE_CLASS_HAIR.flatMap(([classId, hair]) => [false, true].map((female) => ({ path: classHeadPath(classId, female), bytes: encodePng(head(hair, female)) })));
+  return OFFLINE_CLASS_HAIR.flatMap(([classId, hair]) => {
+    const [man, woman] = [false, true].map((female) => encodePng(head(hair, female))) as [Uint8Array, Uint8Array];
+    return [
+      { path: classHeadPath(classId, false), bytes: man },
+      { path: classHeadPath(classId, true), bytes: woman },
+      { path: classCosmeticHeadPath(classId), bytes: man },
+    ];
+  });
 }

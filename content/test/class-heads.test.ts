@@ -1,4 +1,4 @@
-import { classHeadPortraitPath } from '@plenk/pages';
+import { classHeadPictures, classHeadPortraitPath } from '@plenk/pages';
 import { describe, expect, it } from 'vitest';
 import { generateOfflineWorld, OFFLINE_CLASS_HAIR } from '../src/index.js';
 
@@ -26,5 +26,13 @@ describe('the class head portraits of the offline world', () => {
   it('draw each class and sex apart', () => {
     const pictures = OFFLINE_CLASS_HAIR.flatMap(([breed]) => [false, true].map((sex) => Buffer.from(fileOf(classHeadPortraitPath({ breed, sex }))!).toString('base64')));
     expect(new Set(pictures).size).toBe(OFFLINE_CLASS_HAIR.length * 2);
+  });
+
+  it('give every class the social panel pictures its cosmetic head, 64 pixels wide', () => {
+    for (const [breed] of OFFLINE_CLASS_HAIR) {
+      const picture = classHeadPictures.pictureOf(breed);
+      expect(picture, `class ${breed}`).not.toBeNull();
+      expect(pngSize(fileOf(`gfx/cosmetics/${picture}.png`)!), `class ${breed}`).toEqual([64, 64]);
+    }
   });
 });

@@ -38,6 +38,10 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     expect(await read(texts(`${PANEL} [data-name="socialSectionHeader"]`))).toEqual(['En jeu sur Brumaire (1)', 'En jeu sur Plenk (1)', 'En ligne (1)', 'Hors ligne (2)']);
     expect(await read(texts(`${PANEL} [data-name="socialFriendRow"] [data-name="lbl_nickname"]`))).toEqual(['Tisane', 'Orwen', 'Maelis', 'Garen', 'Lysandre']);
     expect(await read(`getComputedStyle(${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Garen')}).opacity`)).toBe('0.7');
+    // Each friend's avatar is the head picture of its class, read from the world's assets.
+    const avatars = `[...document.querySelectorAll('${PANEL} [data-name="socialFriendRow"] [data-name="tx_avatar"]')]`;
+    await until(`${avatars}.length === 5 && ${avatars}.every((a) => a.tagName === 'IMG' && a.complete && a.naturalWidth === 64)`, 'the class head pictures of the friends');
+    expect(await read(`${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Orwen')}.querySelector('[data-name="tx_avatar"]').getAttribute('src')`)).toMatch(/gfx\/cosmetics\/head_8\.png$/);
     expect(await read(texts(`${PANEL} [role=tab]`))).toEqual(['Amis', 'Conversations (3)', 'Demandes (2)']);
     // A section folds on a click of its header.
     await hands.clickOn(`[...document.querySelectorAll('${PANEL} [data-name="socialSectionHeader"]')].at(-1)`);
@@ -132,6 +136,17 @@ describe('the social panel of the offline world (headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('${FRIENDS} #btn_openSocial')`);
     await until(`!!document.querySelector('${PANEL}')`, 'the social panel from the friends window');
     expect(await read(`document.querySelector('${DOCK}').getAttribute('aria-pressed')`)).toBe('true');
+
+    // A right click on a friend offers to delete it; the confirmation names it, and the service lets it go.
+    await until(`!!${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Maelis')}`, 'Maelis among the friends');
+    await hands.clickOn(rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Maelis'), 'right');
+    await hands.clickOn(`[...document.querySelectorAll('[role=menuitem]')].find((b) => b.textContent.includes('Supprimer'))`);
+    await until(`document.querySelector('[data-name="lbl_removeMessage"]')?.textContent.includes('Maelis')`, 'the removal asked');
+    await shot('social-remove');
+    await hands.clickOn(`document.querySelector('#btn_removeConfirm')`);
+    await until(`!${rowOf(`${PANEL} [data-name="socialFriendRow"]`, 'Maelis')} && !document.querySelector('[data-name="lbl_removeMessage"]')`, 'Maelis no longer a friend');
+    expect(social().standing('player').friends).not.toContain('u-maelis');
+    await until(`document.querySelector('${DOCK} [data-name="lbl_online"]')?.textContent === '3 en ligne'`, 'one friend fewer online');
   }, 240_000);
 });
 

@@ -15,8 +15,8 @@ import { DesktopLog } from './desktop-log.js';
 import { DesktopSettings } from '../common/settings-store.js';
 import { createDeviceIdentityService } from './device-identity.js';
 import { AuthSession } from './auth-session.js';
-import { SystemNotices, platformNotificationSystem, type NoticeWindow } from './system-notices.js';
-import { DevToolsPolicy, platformDevToolsPage } from './devtools-policy.js';
+import { platformNotificationSystem } from './system-notices.js';
+import { platformDevToolsPage } from './devtools-policy.js';
 import { detectNotifier, type Notifier } from '../platform/notifications.js';
 import { ExternalNotifications, type OverlayWindow } from './external-notifications.js';
 import { DesktopDiagnostics, platformProcessMetrics, windowDiagnosticsPage, type DiagnosticsPage, type OwnProcess } from './diagnostics.js';
@@ -239,7 +239,6 @@ export class DesktopApplication {
   #unmountAssets: (() => void) | undefined;
   #builtDiagnostics: DesktopDiagnostics | undefined;
   #builtNotifications: ExternalNotifications | undefined;
-  #notices: SystemNotices | undefined;
   #guards: DesktopGuards | undefined;
   #lock: InstanceLock | undefined;
   #starting: Promise<void> | undefined;
@@ -426,22 +425,7 @@ export class DesktopApplication {
     // Pages reach the asset store only through its scheme, served on the renderer origin.
     if (assets) this.#unmountAssets = platform.mountAssets(ASSET_SCHEME, (request, { pageId }) => assets.handleProtocol(request, { pageId }));
 
-    let windows!: DesktopWindows;
-    const noticeWindows = new WeakMap<NoticeWindow, PlatformWindow>();
-    const notices = this.#deps.windows
-      ? undefined
-      : new SystemNotices({
-          system: platformNotificationSystem(options.notifier ?? (await detectNotifier())),
-          bringBack: (window, surfaceId) => {
-            const target = noticeWindows.get(window);
-            if (target) return windows.bringBack(target, Number(surfaceId));
-          },
-          logger: this.log.logger('SystemNotices'),
-        });
-    this.#notices = notices;
-    const devtools = new DevToolsPolicy();
-    const devtoolsPage = (window: PlatformWindow) => platformDevToolsPage(window, (error) => safeLog(this.logger, 'warn', 'DevTools call failed', error));
-    windows =
+    const windows =
       this.#deps.windows ??
       new DesktopWindows({
         platform,
@@ -451,29 +435,9 @@ export class DesktopApplication {
         rendererFile: options.rendererFile,
         packaged: options.packaged,
         logger: this.logger,
-        devtools: {
-          open: (window) => devtools.open(devtoolsPage(window)),
-          allow: (window, value) => devtools.allow(devtoolsPage(window), value),
-          attach: (window) => devtools.attach(devtoolsPage(window)),
-          revoke: (window) => devtools.revoke(devtoolsPage(window)),
-        },
-        notices: notices && {
-          show: (window, surfaceId, request) => {
-            const surface = windows.surfaces.surfaceOf(window);
-            const view: NoticeWindow = {
-              get closed() {
-                return window.closed;
-              },
-              isFocused: () => surface?.focused === true,
-              // The platform reports no minimised or hidden state without asking the browser.
-              isMinimized: () => false,
-              isVisible: () => !window.closed,
-              flashFrame: (on) => window.flashFrame(on),
-            };
-            noticeWindows.set(view, window);
-            return notices.show(view, surfaceId, request);
-          },
-        },
+        devtoolsPage: (window) => platformDevToolsPage(window, (error) => safeLog(this.logger, 'warn', 'DevTools call failed', error)),
+        noticeSystem: platformNotificationSystem(options.notifier ?? (await detectNotifier())),
+        noticeLogger: this.log.logger('SystemNotices'),
       });
     this.windows = windows;
     const env = options.env ?? process.env;
@@ -749,10 +713,7 @@ export class DesktopApplication {
       ['IPC', () => this.ipc?.dispose()],
       ['notifications', () => (d.notifications ?? this.#builtNotifications)?.dispose?.()],
       ['diagnostics', () => (d.diagnostics ?? this.#builtDiagnostics)?.dispose?.()],
-      ['windows', async () => {
-        this.#notices?.close();
-        await this.windows?.close();
-      }],
+      ['windows', () => this.windows?.close()],
       ['audio', () => this.audio.dispose?.()],
       ['network', () => this.network?.close()],
       ['game data', () => this.gameData.close?.()],

@@ -14,6 +14,8 @@ import type { ScopedLogger } from '../common/log.js';
 import { quietLogger, safeLog } from '../common/log.js';
 import type { DesktopSettings } from '../common/settings-store.js';
 import { SurfaceManager, type GlobalShortcuts, type SurfaceRecord } from './surfaces.js';
+import { DevToolsPolicy, type DevToolsPage } from './devtools-policy.js';
+import { SystemNotices, type NoticeWindow, type NotificationSystem } from './system-notices.js';
 
 export const GRAB_WIDTH = 160;
 export const GRAB_HEIGHT = 16;
@@ -116,10 +118,12 @@ export interface DesktopWindowsOptions {
   resourcesDirectory?: string;
   logger?: ScopedLogger;
   clock?: Clock;
-  /** System notices of a surface (answer "shown", "seen", "focused" or "closed"). */
-  notices?: { show(window: PlatformWindow, surfaceId: string, request: unknown): unknown };
-  /** Developer tools of a page: its policy's grant and opening, and its hooks on each surface page. */
-  devtools?: { open(window: PlatformWindow): void; allow(window: PlatformWindow, value: boolean): void; attach(window: PlatformWindow): void; revoke(window: PlatformWindow): void };
+  /** The system's notifications, which the surfaces' notices go to; without it every notice answers "closed". */
+  noticeSystem?: NotificationSystem;
+  /** Where the system notices log. */
+  noticeLogger?: ScopedLogger;
+  /** Each window as a page of the developer tools policy; without it no page has developer tools. */
+  devtoolsPage?: (window: PlatformWindow) => DevToolsPage;
   /** Told of each newly saved multi-account record. */
   onMultiAccount?: (value: unknown) => void;
   /** The system's global shortcuts, for the slot keys (none on a platform without them). */
@@ -139,6 +143,12 @@ export class DesktopWindows {
   readonly carriers = new Set<PlatformWindow>();
   /** The account surfaces, their `multi` routes and the dock. */
   readonly surfaces: SurfaceManager;
+  /** Which pages may have their developer tools open: one policy for every page these windows load. */
+  readonly policy = new DevToolsPolicy();
+  /** The system notices of the surfaces, while the system offers notifications to send them to. */
+  readonly notices: SystemNotices | undefined;
+  /** Each notice's window, as the notices see it, back to the platform's window. */
+  readonly #noticeWindows = new WeakMap<NoticeWindow, PlatformWindow>();
   readonly #persistence = new Map<PlatformWindow, Persistence>();
   readonly #routes: Array<() => void> = [];
   #starting: Promise<void> | undefined;
@@ -151,6 +161,16 @@ export class DesktopWindows {
     this.#logger = options.logger ?? quietLogger;
     this.#clock = options.clock ?? systemClock;
     const { platform } = options;
+    this.notices = options.noticeSystem
+      ? new SystemNotices({
+          system: options.noticeSystem,
+          bringBack: (window, surfaceId) => {
+            const target = this.#noticeWindows.get(window);
+            if (target) return this.bringBack(target, Number(surfaceId));
+          },
+          ...(options.noticeLogger ? { logger: options.noticeLogger } : {}),
+        })
+      : undefined;
     this.surfaces = new SurfaceManager({
       router: platform.router,
       windows: platform.windows,
@@ -164,7 +184,7 @@ export class DesktopWindows {
         return dock;
       },
       onError: (error) => safeLog(this.#logger, 'error', 'Window operation failed', error),
-      ...(options.devtools ? { attachDevTools: (window: PlatformWindow) => options.devtools!.attach(window), revokeDevTools: (window: PlatformWindow) => options.devtools!.revoke(window) } : {}),
+      ...(options.devtoolsPage ? { attachDevTools: (window: PlatformWindow) => this.policy.attach(options.devtoolsPage!(window)), revokeDevTools: (window: PlatformWindow) => this.policy.revoke(options.devtoolsPage!(window)) } : {}),
       ...(options.globalShortcuts ? { shortcuts: options.globalShortcuts } : {}),
     });
   }
@@ -441,8 +461,8 @@ export class DesktopWindows {
         'notifySystem',
         async (event, request) => {
           const window = live(event);
-          if (!this.#options.notices) return 'closed';
-          return this.#options.notices.show(window, String(this.surfaces.surfaceOf(event.window)?.id ?? window.id), request);
+          if (!this.notices) return 'closed';
+          return this.notices.show(this.#noticeWindow(window), String(this.surfaces.surfaceOf(event.window)?.id ?? window.id), request);
         },
       ],
       ['getState', (event) => this.state(live(event))],
@@ -462,7 +482,7 @@ export class DesktopWindows {
         'openDevTools',
         (event) => {
           const window = mainGame(event);
-          this.#options.devtools?.open(window);
+          if (this.#options.devtoolsPage) this.policy.open(this.#options.devtoolsPage(window));
         },
       ],
       [
@@ -470,7 +490,7 @@ export class DesktopWindows {
         (event, value) => {
           const window = mainGame(event);
           if (typeof value !== 'boolean') throw new Error('Administrator access requires a boolean');
-          this.#options.devtools?.allow(window, value);
+          if (this.#options.devtoolsPage) this.policy.allow(this.#options.devtoolsPage(window), value);
         },
       ],
       [
@@ -498,10 +518,28 @@ export class DesktopWindows {
     ];
   }
 
-  /** Closes every carrier and removes the window routes; a pending save is dropped. */
+  /** A window as the system notices see it: in front while its surface has the focus. */
+  #noticeWindow(window: PlatformWindow): NoticeWindow {
+    const surface = this.surfaces.surfaceOf(window);
+    const view: NoticeWindow = {
+      get closed() {
+        return window.closed;
+      },
+      isFocused: () => surface?.focused === true,
+      // The platform reports no minimised or hidden state without asking the browser.
+      isMinimized: () => false,
+      isVisible: () => !window.closed,
+      flashFrame: (on) => window.flashFrame(on),
+    };
+    this.#noticeWindows.set(view, window);
+    return view;
+  }
+
+  /** Closes every carrier, the system notices and the window routes; a pending save is dropped. */
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    this.notices?.close();
     for (const remove of this.#routes.splice(0)) remove();
     this.surfaces.removeRoutes();
     const windows = [...this.carriers];

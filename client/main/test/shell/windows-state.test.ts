@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createFakePlatform, fakePage, fakeSender, type Display, type FakeWindow } from '../../src/platform/index.js';
-import { cascadePlace, DesktopSettings, DesktopWindows, onScreenWindowBounds, type WantedBounds } from '../../src/shell/index.js';
+import { cascadePlace, DesktopSettings, DesktopWindows, onScreenWindowBounds, type NotificationSystem, type WantedBounds } from '../../src/shell/index.js';
 import { ManualClock } from './manual-clock.js';
 
 const cleanups: Array<() => unknown> = [];
@@ -38,7 +38,7 @@ describe('on-screen rule', () => {
   });
 });
 
-async function host(options: { packaged?: boolean; rendererFile?: string; settings?: Record<string, unknown>; iconPath?: string; resourcesDirectory?: string; appDirectory?: string } = {}) {
+async function host(options: { packaged?: boolean; rendererFile?: string; settings?: Record<string, unknown>; iconPath?: string; resourcesDirectory?: string; appDirectory?: string; noticeSystem?: NotificationSystem } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'plenk-windows-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const file = join(dir, 'settings.json');
@@ -55,6 +55,7 @@ async function host(options: { packaged?: boolean; rendererFile?: string; settin
     packaged: options.packaged,
     iconPath: options.iconPath,
     resourcesDirectory: options.resourcesDirectory,
+    ...(options.noticeSystem ? { noticeSystem: options.noticeSystem } : {}),
     clock,
   });
   cleanups.push(() => windows.close());
@@ -158,6 +159,31 @@ describe('game windows', () => {
     await surface.invoke('desktop:window:setIcon', new Uint8Array([1, 2, 3, 4]));
     await surface.invoke('desktop:window:setIcon', null);
     expect(icons()).toEqual([Array.from(png), Array.from(jpeg), Array.from(png)]);
+  });
+
+  it("owns the surfaces' system notices: a tag once, a click brings the surface back, and the notices end with the windows", async () => {
+    const shown: { title: string; click(): void }[] = [];
+    const noticeSystem: NotificationSystem = {
+      supported: () => true,
+      create: (content, handlers) => ({ show: () => void shown.push({ title: content.title, click: handlers.click }), close: () => undefined }),
+    };
+    const { windows, platform } = await host({ noticeSystem });
+    const window = (await windows.open('1')).window as FakeWindow;
+    const surface = fakePage(platform.router, window);
+    const notice = { tag: 'turn', title: 'Votre tour', body: 'Ana joue' };
+    expect([await surface.invoke('desktop:window:notifySystem', notice), await surface.invoke('desktop:window:notifySystem', notice)]).toEqual(['shown', 'seen']);
+    expect(shown.map((n) => n.title)).toEqual(['Votre tour']);
+    const focusedBefore = window.focusCount;
+    shown[0]!.click();
+    await expect.poll(() => window.focusCount).toBeGreaterThan(focusedBefore);
+    await windows.close();
+    expect(windows.notices!.show({ closed: false, isFocused: () => false, isMinimized: () => false, isVisible: () => true, flashFrame: () => undefined }, '1', { ...notice, tag: 'other' })).toBe('closed');
+  });
+
+  it("answers every page's notice \"closed\" without a notification system", async () => {
+    const { windows, platform } = await host();
+    const surface = fakePage(platform.router, (await windows.open('1')).window);
+    await expect(surface.invoke('desktop:window:notifySystem', { tag: 'turn', title: 'Votre tour', body: 'Ana joue' })).resolves.toBe('closed');
   });
 
   it('checks the window routes before acting', async () => {

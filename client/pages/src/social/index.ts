@@ -40,6 +40,7 @@ export * from './social-service.js';
 export * from './social-panel.js';
 export * from './social-panel-texts.js';
 export * from './social-dock-host.js';
+export * from './class-head-pictures.js';
 export * from './widget-menu-host.js';
 export * from './chat-input.js';
 export * from './emote-window.js';

@@ -6,6 +6,7 @@ import { footprints, subscribeFootprints, type Footprint } from '../hud-kit/hud-
 import { onUi, OPEN_SOCIAL_PANEL } from '../hud-kit/ui-events.js';
 import { useHudMetrics } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
+import { classHeadPictures } from './class-head-pictures.js';
 import { SocialDock, SocialPanel, type ClassHeadPictures } from './social-panel.js';
 import { socialPanelTexts } from './social-panel-texts.js';
 import type { SocialServiceConnection } from './social-service.js';
@@ -29,7 +30,7 @@ export function clearOfFootprints(box: Footprint, boxes: readonly Footprint[]): 
   return top - box.top;
 }
 
-export function SocialDockHost({ service, heads = null, assetUrl }: SocialDockHostProps) {
+export function SocialDockHost({ service, heads = classHeadPictures, assetUrl }: SocialDockHostProps) {
   const t = useTexts(socialPanelTexts);
   const metrics = useHudMetrics();
   const [open, setOpen] = useState(false);

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import {
+  classHeadPictures,
   clearOfFootprints,
+  SocialAvatar,
   SocialDock,
   SocialPanel,
   SocialServiceStore,
@@ -260,6 +262,18 @@ describe('the display name the service asks for', () => {
     expect(field().getAttribute('aria-invalid')).toBe('false');
     await act(async () => void fireEvent.submit(q('[data-name="socialDisplayName"]')!));
     expect(calls).toEqual([['setDisplayName', 'Zora']]);
+  });
+});
+
+describe('the avatar of a contact', () => {
+  it.each([
+    ['a class with a head picture shows it under the asset base', classHeadPictures, 8, 'img', '/assets/gfx/cosmetics/head_8.png'],
+    ['a class without one keeps the first letter', classHeadPictures, 19, 'span', 'É'],
+    ['with the flag off every contact has its letter', { ...classHeadPictures, enabled: false }, 8, 'span', 'É'],
+  ] as const)('%s', (_, heads, breed, tag, shown) => {
+    render(h(SocialAvatar, { contact: { nickname: 'élise', breed }, heads, assetUrl: (path: string) => `/assets/${path}` }));
+    const avatar = document.querySelector<HTMLElement>('[data-name="tx_avatar"]')!;
+    expect([avatar.tagName.toLowerCase(), tag === 'img' ? avatar.getAttribute('src') : avatar.textContent]).toEqual([tag, shown]);
   });
 });
 
