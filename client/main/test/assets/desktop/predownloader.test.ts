@@ -301,6 +301,24 @@ describe('AssetPredownloader', () => {
     expect([installer.getState().phase, published]).toEqual(['done', count]);
   });
 
+  it('registers a plan load before it asks the cache: a caller the cache wakes joins it, and the cache is asked once', async () => {
+    const plan = twoCategories();
+    let asked = 0;
+    let joined: Promise<unknown> | undefined;
+    const { cache } = fakeCache(plan, {
+      loadInstallPlan: async () => {
+        asked += 1;
+        joined = installer.loadPlan();
+        return plan;
+      },
+    });
+    const installer: AssetPredownloader = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    const load = installer.loadPlan();
+    expect(await load).toBe(plan);
+    expect(joined).toBe(load);
+    expect(asked).toBe(1);
+  });
+
   it('refuses a plan of the other profile and bad construction', async () => {
     const { cache } = fakeCache(snapshot({ core: [] }, { required: [], background: ['core'] }, 'desktop-compatibility'));
     const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
