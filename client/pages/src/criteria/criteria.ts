@@ -228,7 +228,7 @@ function jobLabel(atom: CriteriaAtom, t: Texts, names: CriteriaNameResolvers): s
   else if (/^n\d+$/.test(head)) {
     const count = Number(head.slice(1));
     job = t.plural('criteria.job.at_least', count, count);
-  } else throw new Error(`Unknown job identifier "${head}" in atom "${atom.raw}"`);
+  } else throw new CriteriaSyntaxError(`Unknown job identifier "${head}" in atom "${atom.raw}"`);
   const suffix = tail >= 0 ? ` ${t.text('criteria.job.level', tail)}` : '';
   if (atom.operator === '=') return `${job}${suffix}`;
   if (atom.operator === '!') return t.text('criteria.job.not', job, suffix);

@@ -51,7 +51,15 @@ export function criterionNameLookups(sources: CriterionSources): CriteriaNameRes
 
 export function criterionLines(expression: string, context: CriteriaContext, sources: CriterionSources, onTarget = false, extra: Partial<CriteriaNameResolvers> = {}, log: CriterionLogger = console): CriterionLine[] {
   if (!expression || !expression.trim()) return [];
-  const tree = parseCriteria(expression);
+  let tree: CriteriaNode | null;
+  try {
+    tree = parseCriteria(expression);
+  } catch (error) {
+    // Game data that holds a broken condition shows the item without it.
+    if (!(error instanceof CriteriaSyntaxError)) throw error;
+    log.warn(`Skipping criterion "${expression}": ${error.message}`);
+    return [];
+  }
   if (!tree) return [];
   const names = { ...criterionNameLookups(sources), ...extra };
   const parts: readonly CriteriaNode[] = tree.kind === 'group' ? tree.children : [tree];
