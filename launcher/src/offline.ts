@@ -244,8 +244,8 @@ const RARITY_INFUSION_ROW = { name: 'Infusion de rareté légendaire', iconId: 2
 export const OFFLINE_LIVING_HAT = Object.freeze({ objectUID: 11, objectGID: 101, quantity: 1, position: 63, effects: [{ actionId: 971, value: 0 }, { actionId: 972, value: 1 }, { actionId: 974, value: 1 }] });
 /** The shield the second character carries: an item of the shield type (82), which takes the community's modifiers. */
 export const OFFLINE_SHIELD = Object.freeze({ objectUID: 12, objectGID: 9300, quantity: 1, position: 63, effects: [] });
-// Worn by a character of level 10 or more and strength above 400: the tooltip tells both, the strength red.
-const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10, criteria: 'PL>9&CS>400' };
+// Worn by a character above level 5 with a strength above 400: the tooltip tells both, the strength red.
+const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10, criteria: 'PL>5&CS>400' };
 /** The dungeon keyring the second character carries: its tip is the keyring of the world's "keyring" state. */
 export const OFFLINE_KEYRING = Object.freeze({ objectUID: 13, objectGID: 10207, quantity: 1, position: 63, effects: [] });
 const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, itemSetId: -1, level: 1 };
