@@ -72,6 +72,9 @@ function bare(res: ServerResponse, status: number): void {
   res.end();
 }
 
+/** The request's URL path as the URL parser normalises it ("." and ".." segments resolved, still encoded). */
+const pathOf = (req: IncomingMessage): string => new URL(req.url ?? '/', 'http://renderer.invalid').pathname;
+
 /** The URL path under which the client's core asset folder is served beside the page build. */
 export const CORE_ASSET_PATH = '/assets/core/';
 
@@ -174,7 +177,7 @@ export class RendererServer {
     this.server.setFallback((req, res) => {
       const pageHeaders = pageSecurityHeaders(this.url, this.dataPorts, (req.url ?? '/').split('?')[0]);
       const core = options.coreRoot;
-      if (core !== undefined && (req.url ?? '').startsWith(CORE_ASSET_PATH)) serveFile(core, req, res, log, pageHeaders, CORE_ASSET_PATH);
+      if (core !== undefined && pathOf(req).startsWith(CORE_ASSET_PATH)) serveFile(core, req, res, log, pageHeaders, CORE_ASSET_PATH);
       else if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
       else if (root === undefined) serveNotBuilt(req, res, log, pageHeaders);
       else serveFile(root, req, res, log, pageHeaders);
