@@ -181,8 +181,8 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await hover(cell(OFFLINE_SHIELD.objectUID));
     const LINES = `[...(document.querySelector('[data-name=tx_itemTooltip] [data-name=ctr_criteria]')?.querySelectorAll('[data-name=lbl_criterion]') ?? [])]`;
     await until(`${LINES}.length === 2`, 'the shield’s conditions', 20_000);
-    expect(await read<[string, string | null, string][]>(`${LINES}.map((line) => [line.textContent, line.getAttribute('data-met'), getComputedStyle(line).color])`)).toEqual([
-      ['Niveau > 5', 'true', 'rgb(184, 178, 166)'],
+    expect(await read<[string, string | null, string][]>(`${LINES}.map((line) => [line.textContent, line.getAttribute('data-met'), getComputedStyle(line.querySelector('span[data-met]')).color])`)).toEqual([
+      ['Niveau > 5', 'true', 'rgba(255, 255, 255, 0.8)'],
       ['Force > 400', 'false', 'rgb(232, 80, 91)'],
     ]);
     await shot('shield-conditions', 16);

@@ -8,6 +8,8 @@ export interface CriterionLine {
   readonly text: string;
   readonly respected: boolean | null;
   readonly onTarget: boolean;
+  /** The part's labelled tree, for a display that marks each unmet atom. */
+  readonly label: CriteriaLabel;
 }
 
 export interface CriterionLogger {
@@ -76,7 +78,7 @@ export function criterionLines(expression: string, context: CriteriaContext, sou
     }
     const text = criteriaLabelText(label);
     if (!text) continue;
-    lines.push({ text, respected: labelRespected(label), onTarget });
+    lines.push({ text, respected: labelRespected(label), onTarget, label });
   }
   return lines;
 }

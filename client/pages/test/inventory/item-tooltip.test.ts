@@ -98,11 +98,12 @@ describe('the item tooltip', () => {
     try {
       render(h(HoveredItemTooltip, { seed: { objectGID: 400, name: 'Bouclier', iconId: 0 } }));
       await flush();
-      const read = () => [...document.querySelectorAll('[data-name=lbl_criterion]')].map((line) => [line.textContent, line.getAttribute('data-met'), (line as HTMLElement).style.color !== '' && line.getAttribute('data-met') === 'false']);
+      // The line's state, and each atom drawn red and bold when unmet.
+      const read = () => [...document.querySelectorAll('[data-name=lbl_criterion]')].map((line) => [line.textContent, line.getAttribute('data-met'), [...line.querySelectorAll('span[data-met]')].map((atom) => (atom as HTMLElement).style.fontWeight)]);
       expect(read()).toEqual([
-        ['Niveau > 9', 'true', false],
-        ['Force > 400', 'false', true],
-        ['Posséder au moins 2 × Amulette', 'false', true],
+        ['Niveau > 9', 'true', ['400']],
+        ['Force > 400', 'false', ['600']],
+        ['Posséder au moins 2 × Amulette', 'false', ['600']],
       ]);
       unset();
       await flush();
