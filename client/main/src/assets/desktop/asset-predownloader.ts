@@ -562,7 +562,8 @@ export class AssetPredownloader {
         if (fromIdle && this.#epoch === epoch && !this.#run && this.#phase === 'scanning') this.#transition('idle');
       } catch (error) {
         if (this.#epoch !== epoch) return;
-        if (fromIdle && !this.#run) {
+        // A pause meanwhile leaves the phase to the pause.
+        if (fromIdle && !this.#run && this.#phase === 'scanning') {
           this.#progress.error = messageText(error);
           this.#transition('error');
         }

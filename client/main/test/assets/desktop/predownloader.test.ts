@@ -319,6 +319,19 @@ describe('AssetPredownloader', () => {
     expect(asked).toBe(1);
   });
 
+  it('a scan paused while it loads the plan no longer changes the phase, even when the load then fails', async () => {
+    let fail!: (error: Error) => void;
+    const { cache } = fakeCache(twoCategories(), { loadInstallPlan: () => new Promise((_, reject) => (fail = reject)) });
+    const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    const scan = installer.scan();
+    await Promise.resolve();
+    expect(installer.getState().phase).toBe('scanning');
+    installer.pause();
+    fail(new Error('root unreachable'));
+    await expect(scan).rejects.toThrow('root unreachable');
+    expect([installer.getState().phase, installer.getState().error]).toEqual(['paused', null]);
+  });
+
   it('refuses a plan of the other profile and bad construction', async () => {
     const { cache } = fakeCache(snapshot({ core: [] }, { required: [], background: ['core'] }, 'desktop-compatibility'));
     const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
