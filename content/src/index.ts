@@ -35,3 +35,4 @@ export * from './haven-bag.js';
 export * from './characteristic-icons.js';
 export * from './calendar.js';
 export * from './idols.js';
+export * from './brand.js';

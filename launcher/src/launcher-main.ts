@@ -368,7 +368,7 @@ export class LauncherMain {
     const upstream = values.devRendererUrl !== '' ? values.devRendererUrl : undefined;
     if (upstream) this.#console.log(`[plenk] renderer from the dev server ${upstream} (through the renderer server)`);
     else if (values.pagesDir === undefined) this.#console.log(`[plenk] the client's pages are not built: serving a placeholder page`);
-    this.renderer = new RendererServer({ root: values.pagesDir, upstream, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
+    this.renderer = new RendererServer({ root: values.pagesDir, coreRoot: coreAssetDirectory(path.join(values.installDir, 'client', 'main'), false), upstream, port: values.rendererPort, log: (text) => this.logRequest(text), console: this.#console });
     this.rendererUrl = this.renderer.url;
     // 13. Asset source answering.
     const unwrapped = options.fetch ?? (globalThis.fetch.bind(globalThis) as FetchLike);

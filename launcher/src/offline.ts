@@ -5,12 +5,12 @@
 // served as the client's own asset source, with the stand-in world's maps and graphics; the map
 // data of that world goes to a folder of its own that the translator reads. The same server holds
 // the release feed, which offers the offline release itself: the client finds itself up to date.
-import { createHash, generateKeyPairSync, sign } from 'node:crypto';
+import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
-import { ASSET_SOURCE_PATH } from './asset-source.js';
+import { ASSET_SOURCE_PATH, ROOT_FILE } from './asset-source.js';
 import { OFFLINE_SOCIAL_START, OfflineSocialService } from './offline-social.js';
 import { OfflineWorldSave } from './offline-save.js';
 import type { UpdaterBuild } from './updater.js';
@@ -244,7 +244,8 @@ const RARITY_INFUSION_ROW = { name: 'Infusion de rareté légendaire', iconId: 2
 export const OFFLINE_LIVING_HAT = Object.freeze({ objectUID: 11, objectGID: 101, quantity: 1, position: 63, effects: [{ actionId: 971, value: 0 }, { actionId: 972, value: 1 }, { actionId: 974, value: 1 }] });
 /** The shield the second character carries: an item of the shield type (82), which takes the community's modifiers. */
 export const OFFLINE_SHIELD = Object.freeze({ objectUID: 12, objectGID: 9300, quantity: 1, position: 63, effects: [] });
-const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10 };
+// Worn by a character above level 5 with a strength above 400: the tooltip tells both, the strength red.
+const SHIELD_ROW = { name: 'Bouclier du Bouftou', iconId: 9300, typeId: 82, itemSetId: -1, level: 10, criteria: 'PL>5&CS>400' };
 /** The dungeon keyring the second character carries: its tip is the keyring of the world's "keyring" state. */
 export const OFFLINE_KEYRING = Object.freeze({ objectUID: 13, objectGID: 10207, quantity: 1, position: 63, effects: [] });
 const KEYRING_ROW = { name: 'Trousseau de clefs', iconId: 10207, typeId: 9, itemSetId: -1, level: 1 };
@@ -449,13 +450,18 @@ export const OFFLINE_UPDATES_PATH = '/plenk/updates';
 /** The offline world's release, which the running client is and its feed offers. */
 export const OFFLINE_RELEASE = Object.freeze({ version: '2026.1230.1', clientVersion: 'offline' });
 
+/** The offline release's key: an Ed25519 pair of this start only, so the source holds no secret. */
+export function offlineReleaseKey(): { publicKey: KeyObject; privateKey: KeyObject } {
+  return generateKeyPairSync('ed25519');
+}
+
 /**
- * The release feed of the offline world: the manifest signed with the offline release's key (an
- * Ed25519 pair of this start only), the Linux version index and the release's package, by file name.
+ * The release feed of the offline world: the manifest signed with the offline release's key, the
+ * Linux version index and the release's package, by file name.
  */
-export function offlineReleaseFeed(): { publicKey: string; files: Map<string, Uint8Array> } {
+export function offlineReleaseFeed(key = offlineReleaseKey()): { publicKey: string; files: Map<string, Uint8Array> } {
   const release = OFFLINE_RELEASE;
-  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+  const { publicKey, privateKey } = key;
   const image = `Plenk-${release.version}.AppImage`;
   // A stand-in of the package: the feed is whole, but the offline release is never downloaded.
   const imageBytes = new TextEncoder().encode(`Plenk ${release.clientVersion} (${release.version}), the offline release's package stand-in\n`);
@@ -493,7 +499,7 @@ function sampleModBundle(): { key: string; bytes: Uint8Array; announcement: Reco
 }
 
 interface CorpusPublisher {
-  buildRelease(options: { version: string; assets: { path: string; bytes: Uint8Array; contentType?: string }[] }): {
+  buildRelease(options: { version: string; assets: { path: string; bytes: Uint8Array; contentType?: string }[]; privateKey?: KeyObject }): {
     rootBytes: Uint8Array;
     signature: string;
     files: Map<string, Uint8Array>;
@@ -616,8 +622,8 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
   return [...[...files].map(([path, bytes]) => ({ path, bytes })), { path: 'plenk/data/i18n.json', bytes: new TextEncoder().encode(JSON.stringify(list)) }];
 }
 
-/** The published files of the offline corpus by their path under the corpus base. */
-export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
+/** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
+export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
   const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC, tracks?: readonly { playlist: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
   // The client mod's own tracks play tones of their own.
@@ -626,6 +632,7 @@ export async function offlineCorpus(): Promise<Map<string, Uint8Array>> {
   const worldPaths = new Set(world.assets.map((file) => file.path));
   const release = buildRelease({
     version: 'offline',
+    privateKey: releaseKey,
     // The world's own tables are in its assets already.
     assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(OFFLINE_MAP_MUSIC, OFFLINE_MOD_MUSIC), ...world.assets],
   });
@@ -649,6 +656,8 @@ export interface OfflineStandIns {
   social: Pick<OfflineSocialService, 'conversation' | 'standing' | 'failWith'>;
   /** The served sample mod bundle; `tamper` changes its bytes from the next download on, for a fault. */
   sampleMod: { readonly id: string; tamper(): void };
+  /** The served corpus root; `tamper` changes its bytes under the same signature, for a fault, `restore` undoes it. */
+  assetRoot: { tamper(): void; restore(): void };
   /** The offline release as the running client's build: its version, its key and the stand-in's feed. */
   release: UpdaterBuild;
   stop(): Promise<void>;
@@ -776,9 +785,12 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     await social.start();
     stops.push(() => social.stop());
     const sample = sampleModBundle();
-    const served = new Map(await offlineCorpus());
+    // One release key signs the feed and the corpus's root, which the launcher checks as a release's.
+    const releaseKey = offlineReleaseKey();
+    const served = new Map(await offlineCorpus(releaseKey.privateKey));
     served.set(OFFLINE_SAMPLE_MOD.path, sample.bytes);
-    const feed = offlineReleaseFeed();
+    const feed = offlineReleaseFeed(releaseKey);
+    const signedRoot = served.get(ROOT_FILE)!;
     const web = await startWebStandIn(served, feed.files);
     stops.push(() => new Promise<void>((resolve) => {
       web.closeAllConnections();
@@ -795,7 +807,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
         // As for an installed client, the world names no asset source: the client's own source,
         // which the launcher answers from the corpus above, serves the game.
         PLENK_ASSET_URL: '',
-        PLENK_ASSET_ROOT_KEY: '',
+        PLENK_ASSET_ROOT_KEY: feed.publicKey,
         PLENK_ASSET_MIRROR: '',
         PLENK_WEBSITE: `${base}/`,
         PLENK_STATUS_URL: `${base}/status`,
@@ -813,6 +825,10 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
       sampleMod: {
         id: OFFLINE_SAMPLE_MOD.id,
         tamper: () => served.set(OFFLINE_SAMPLE_MOD.path, new TextEncoder().encode(SAMPLE_MOD_SOURCE.replace('version: 1', 'version: 2'))),
+      },
+      assetRoot: {
+        tamper: () => served.set(ROOT_FILE, new Uint8Array([...signedRoot, 0x0a])),
+        restore: () => served.set(ROOT_FILE, signedRoot),
       },
       release: { ...OFFLINE_RELEASE, releasePublicKeys: [feed.publicKey], env: { updates: `${base}${OFFLINE_UPDATES_PATH}/`, website: `${base}/` } },
       stop,

@@ -59,6 +59,8 @@ export interface RendererServerOptions {
   root: string | undefined;
   /** A development page server whose pages are forwarded instead of the build folder's. */
   upstream?: string;
+  /** The client's core asset folder (brand art and theme files), served under `CORE_ASSET_PATH`. */
+  coreRoot?: string;
   port: number;
   /** The request log. */
   log(text: string): void;
@@ -70,14 +72,22 @@ function bare(res: ServerResponse, status: number): void {
   res.end();
 }
 
-/** Answers one request from the page build folder; a page goes out with `pageHeaders`. */
-export function serveFile(root: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string> = {}): void {
+/** The request's URL path as the URL parser normalises it ("." and ".." segments resolved, still encoded). */
+const pathOf = (req: IncomingMessage): string => new URL(req.url ?? '/', 'http://renderer.invalid').pathname;
+
+/** The URL path under which the client's core asset folder is served beside the page build. */
+export const CORE_ASSET_PATH = '/assets/core/';
+
+/** Answers one request from the page build folder (or, with `under`, the folder that URL path names); a page goes out with `pageHeaders`. */
+export function serveFile(root: string, req: IncomingMessage, res: ServerResponse, log: (text: string) => void, pageHeaders: Record<string, string> = {}, under = '/'): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(new URL(req.url ?? '/', 'http://renderer.invalid').pathname);
   } catch {
     return bare(res, 400);
   }
+  const logged = decoded;
+  decoded = `/${decoded.slice(under.length)}`;
   if (decoded === '' || decoded === '/') decoded = '/index.html';
   const base = path.resolve(root);
   const file = path.resolve(base, `.${path.sep}${decoded}`);
@@ -88,7 +98,7 @@ export function serveFile(root: string, req: IncomingMessage, res: ServerRespons
     if (!stats.isFile()) throw new Error('not a file');
     size = stats.size;
   } catch {
-    log(`renderer 404 ${decoded}`);
+    log(`renderer 404 ${logged}`);
     return bare(res, 404);
   }
   const type = contentType(file);
@@ -166,7 +176,9 @@ export class RendererServer {
     const { root, upstream, log } = options;
     this.server.setFallback((req, res) => {
       const pageHeaders = pageSecurityHeaders(this.url, this.dataPorts, (req.url ?? '/').split('?')[0]);
-      if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
+      const core = options.coreRoot;
+      if (core !== undefined && pathOf(req).startsWith(CORE_ASSET_PATH)) serveFile(core, req, res, log, pageHeaders, CORE_ASSET_PATH);
+      else if (upstream !== undefined) forwardPage(upstream, req, res, log, pageHeaders);
       else if (root === undefined) serveNotBuilt(req, res, log, pageHeaders);
       else serveFile(root, req, res, log, pageHeaders);
     });

@@ -1,6 +1,7 @@
 // Playing a character under `npm start` (offline, headless Chromium): from the test world's
 // character list, Play brings the loading screen up while the game start-up installs the world's
-// assets and asks the game data service for them, then the game; pictures of both, not blank.
+// assets and asks the game data service for them, then the game; pictures of both, not blank; the
+// loading screen draws the client's logo from its core assets.
 // The world names no asset source (as for an installed client), so the client's own source serves
 // a release that carries the services' small game data tables: the start-up reads its shared
 // tables from the installed release through the asset route, and the service answers from it.
@@ -61,6 +62,9 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
     for (const question of asked) expect(question.baseUrl).toMatch(/^morvo-assets:\/\/game\/[0-9a-f]{16}$/);
     expect(await page().evaluate<string>(`document.querySelector('[role=progressbar]').getAttribute('aria-valuenow')`)).toBe('40');
     expect(await page().evaluate<string>(`document.querySelector('.plenk-play-stage').dataset.gamePhase`)).not.toBe('in-game');
+    // The loading screen draws the client's logo from its core assets; the hub's icon of a world without a logo stands beside it.
+    await until(`document.querySelector('img.plenk-loading-logo')?.naturalWidth === 372`, 'the logo drawn');
+    expect(await page().evaluate<[number, string | null]>(`fetch('/assets/core/plenk/brand/plenk-icon.png').then((r) => [r.status, r.headers.get('content-type')])`)).toEqual([200, 'image/png']);
     const loading = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-game-loading.png'), loading);
     expect(pngColourCount(loading)).toBeGreaterThan(16);

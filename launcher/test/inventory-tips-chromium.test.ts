@@ -6,12 +6,13 @@
 // per stat, the vitality emblem its feedings, the dungeon key its level and next cost, the soul stone
 // its experience and power, the glitched emblem its checked tiers over the client's rows. The amulet
 // he wears shows its set: both worn pieces, the bonus of two and their effects together; pinned, a
-// click on the hat's tile lets it go.
+// click on the hat's tile lets it go. His shield tells its conditions: his level meets it, the
+// strength it asks for he lacks, in red.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
-import { OFFLINE_BOSS_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
+import { OFFLINE_BOSS_EMBLEM, OFFLINE_SHIELD, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
 
 const cell = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_item_${objectUID}]')`;
 const PANEL = `document.querySelector('[data-keyring-tooltip] .keyringPanel')`;
@@ -174,4 +175,16 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await hands.clickOn(`document.querySelector('.plenk-pinned-tooltip [data-name=btn_pinnedClose]')`);
     await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
   }, 240_000);
+  it('tells the conditions of his shield, the one he does not meet in red', async () => {
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_bagTools]')`, 'the bag still open');
+    await away();
+    await hover(cell(OFFLINE_SHIELD.objectUID));
+    const LINES = `[...(document.querySelector('[data-name=tx_itemTooltip] [data-name=ctr_criteria]')?.querySelectorAll('[data-name=lbl_criterion]') ?? [])]`;
+    await until(`${LINES}.length === 2`, 'the shield’s conditions', 20_000);
+    expect(await read<[string, string | null, string][]>(`${LINES}.map((line) => [line.textContent, line.getAttribute('data-met'), getComputedStyle(line.querySelector('span[data-met]')).color])`)).toEqual([
+      ['Niveau > 5', 'true', 'rgba(255, 255, 255, 0.8)'],
+      ['Force > 400', 'false', 'rgb(232, 80, 91)'],
+    ]);
+    await shot('shield-conditions', 16);
+  }, 120_000);
 });

@@ -12,6 +12,8 @@ import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter
 import { OFFLINE_CLASS_SPELLS, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
+import { ASSET_SOURCE_PATH, ROOT_FILE, verifySigned } from '../src/asset-source.js';
+import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
 import { parseMapData } from '@plenk/translator';
 import { login } from '@plenk/protocol';
 import { OFFLINE_ACCOUNT, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_MODERATOR_ACCOUNT, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SECOND_AMULET, OFFLINE_SERVER_ID, OFFLINE_STRENGTH_RUNES, OFFLINE_WOOL_POUCH, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
@@ -77,6 +79,28 @@ describe('offline development run', () => {
     expect(run.offline!.release.env.updates).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/plenk\/updates\/$/);
     // Nothing newer: the auto-update client was never built, and wrote nothing.
     expect(existsSync(join(logDir, 'updater.log'))).toBe(false);
+  });
+
+  it('serves the corpus root only as signed with the offline release\'s key: a tampered root is refused, the last verified one served, and without one the root fails', async () => {
+    const root = `${DEFAULT_ASSET_ORIGIN}${ASSET_SOURCE_PATH}${ROOT_FILE}`;
+    const answer = () => run.launcher.window!.evaluate<[number, string]>(`fetch(${JSON.stringify(root)}, { cache: 'no-store' }).then(async (r) => [r.status, await r.text()])`);
+    const refusals = () => logLines(join(dir, 'profile', 'plenk-requests.log')).filter((line) => line.includes('ASSET-ROOT-REFUSED'));
+    const published = await (await fetch(`${run.offline!.env.PLENK_ASSET_BASE}/${ROOT_FILE}`)).text();
+    const signature = await (await fetch(`${run.offline!.env.PLENK_ASSET_BASE}/${ROOT_FILE}.sig`)).text();
+    expect(verifySigned(Buffer.from(published), signature, run.offline!.env.PLENK_ASSET_ROOT_KEY!)).toBe(true);
+    expect(await answer()).toEqual([200, published]);
+    run.offline!.assetRoot.tamper();
+    try {
+      expect(await answer()).toEqual([200, published]);
+      expect(refusals().at(-1)).toMatch(/ASSET-ROOT-REFUSED \S+\/asset-manifest\.json bad signature; serving the last verified root$/);
+      // A first start keeps no verified root: the tampered one is refused outright.
+      rmSync(run.launcher.assets.verifiedRootFiles.root);
+      expect(await answer()).toEqual([502, '']);
+      expect(refusals().at(-1)).toMatch(/bad signature; no verified root to fall back on$/);
+    } finally {
+      run.offline!.assetRoot.restore();
+    }
+    expect(await answer()).toEqual([200, published]);
   });
 });
 

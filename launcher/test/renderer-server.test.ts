@@ -124,6 +124,34 @@ describe('renderer server', () => {
     expect(lines).toEqual(['renderer 404 /missing.js', 'renderer 404 /assets']);
   });
 
+  it('serves the client\'s core asset folder under /assets/core beside the page build, and nothing outside it', async () => {
+    const root = join(tempDir(), 'dist');
+    const core = join(tempDir(), 'core');
+    mkdirSync(join(core, 'plenk', 'brand'), { recursive: true });
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    writeFileSync(join(root, 'assets', 'core.js'), 'page');
+    writeFileSync(join(core, 'plenk', 'brand', 'plenk-logo.png'), 'logo');
+    writeFileSync(join(tempDir(), 'secret.txt'), 'no');
+    const lines: string[] = [];
+    const port = await freePort();
+    const server = new RendererServer({ root, coreRoot: core, port, log: (text) => lines.push(text), console: { log() {}, warn() {}, error() {} } });
+    running.push(server);
+    expect(await server.start()).toBe(true);
+    const cases: Array<[string, number, string | undefined, string]> = [
+      ['/assets/core/plenk/brand/plenk-logo.png', 200, 'image/png', 'logo'],
+      ['/assets/core.js', 200, 'text/javascript; charset=utf-8', 'page'],
+      ['/assets/core/../../index.html', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+      ['/assets/core/..%2f..%2fsecret.txt', 403, undefined, ''],
+      ['/assets/core/plenk/brand/missing.png', 404, undefined, ''],
+    ];
+    for (const [target, status, type, body] of cases) {
+      const answer = await ask(port, target);
+      expect([target, answer.status, answer.headers['content-type'], answer.body]).toEqual([target, status, type, body]);
+    }
+    expect(lines).toEqual(['renderer 404 /assets/core/plenk/brand/missing.png']);
+  });
+
   it('sends every page, built, placeholder or forwarded, with the pages\' content policy and no framing, and no other file', async () => {
     const policyOf = (answer: Answer) => [answer.headers['content-security-policy'] ?? null, answer.headers['x-frame-options'] ?? null];
     const root = join(tempDir(), 'dist');

@@ -16,6 +16,7 @@ import {
   gameDataRevision,
   loadTable,
   onGameDataLanguage,
+  AssetSource,
   normalizeAssetBase,
   resolveAssetUrl,
   ServerAssetScope,
@@ -39,6 +40,7 @@ export const ACCOUNT_API_BASE = `https://${ACCOUNT_HOST}/api`;
 export const SERVER_LIST_BASE = `https://${ACCOUNT_HOST}`;
 /** Asset sources of the desktop store are named by their key under this base. */
 export const DESKTOP_ASSET_SCHEME_BASE = 'morvo-assets://game/';
+const SOURCE_KEY = /^[0-9a-f]{16}$/;
 export const GAME_DATA_PORT_TAG = 'plenk-game-data-port';
 
 export interface GameDataDesktopGroup {
@@ -50,7 +52,7 @@ export interface AppDesktop extends DesktopAccountBridge, DesktopBootstrapApi {
   readonly accounts?: SavedAccountsApi;
   readonly window?: NonNullable<DesktopBootstrapApi['window']> & { signalFirstPaint(): Promise<unknown> };
   readonly gameData?: GameDataDesktopGroup;
-  readonly assets?: DesktopBootstrapApi['assets'] & { setSource(url: string, profile: string): Promise<unknown> };
+  readonly assets?: DesktopBootstrapApi['assets'] & { setSource(url: string, profile: string): Promise<unknown>; registerSource(url: string | null): Promise<unknown> };
 }
 
 export interface AppServicesOptions {
@@ -297,6 +299,18 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     defaultBase: () => DESKTOP_ASSET_SCHEME_BASE,
   });
   const resolveHardware = createHardwareProfileResolver(() => globalThis as never);
+  // The desktop store names a source by a key; its assets are read under that key.
+  const checkedKey = (key: unknown): string => {
+    if (typeof key !== 'string' || !SOURCE_KEY.test(key)) throw new Error('Invalid asset source key');
+    return key;
+  };
+  // The client's own source: the key the desktop store registers for it (selected at each join).
+  const assetSource = new AssetSource(DESKTOP_ASSET_SCHEME_BASE, async (configured) => {
+    if (!desktop?.assets) return configured;
+    const baseUrl = `${DESKTOP_ASSET_SCHEME_BASE}${checkedKey(await desktop.assets.registerSource(''))}`;
+    return { baseUrl, manifestUrl: `${baseUrl}/asset-manifest.json` };
+  });
+  const assetScope = new ServerAssetScope({ defaultBase: () => assetSource.baseUrl });
   const play: PlayServices = {
     desktop,
     bugReport: {
@@ -306,7 +320,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       clientVersion: options.version ?? '',
     },
     sessionMode: new SessionModeStore(),
-    assetScope: new ServerAssetScope(),
+    // A scope opened without a base opens on the client's own source.
+    assetScope,
     get installProfile() {
       return probeInstallProfile();
     },
@@ -315,9 +330,11 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     resolveAssetBase: async (downloadUrl, profile) => {
       const assets = desktop?.assets;
       if (!assets) return downloadUrl.trim() === '' ? null : { base: normalizeAssetBase(downloadUrl), sourceKey: null };
-      // The desktop store names the world's source by a key; its assets are read under that key.
-      const key = await assets.setSource(downloadUrl, profile);
-      if (typeof key !== 'string' || !/^[0-9a-f]{16}$/.test(key)) throw new Error('Invalid asset source key');
+      // A world that names no source plays on the client's own, resolved once before any join.
+      const own = downloadUrl.trim() === '' ? await assetSource.initialize(assetScope.active !== null) : null;
+      // Every join selects the page's source in the store, the client's own included.
+      const key = checkedKey(await assets.setSource(downloadUrl, profile));
+      if (own && own.baseUrl !== `${DESKTOP_ASSET_SCHEME_BASE}${key}`) throw new Error('Invalid asset source key');
       return { base: `${DESKTOP_ASSET_SCHEME_BASE}${key}`, sourceKey: key };
     },
     loadAll: async (assetBase, _server, signal) => {

@@ -2,6 +2,7 @@
 // evaluated, and the whole turned into readable labels.
 
 import { uiTexts } from '../locale/index.js';
+import { CRITERIA_STAT_CODES, criteriaStatName, type StatScope } from './stat-codes.js';
 
 export interface CriteriaAtom {
   readonly kind: 'atom';
@@ -109,34 +110,6 @@ export function splitCriteriaValue(value: string): { head: string; tail: number 
   return { head: value.slice(0, comma), tail: Number.isFinite(tail) ? tail : -1 };
 }
 
-export type StatScope = 'base' | 'total' | 'additional';
-
-/** The letters of the characteristic codes and the stats they name. */
-export const CRITERIA_STAT_LETTERS: readonly (readonly [letter: string, stat: string])[] = [
-  ['a', 'AGILITY'], ['c', 'CHANCE'], ['i', 'INTELLIGENCE'], ['s', 'STRENGTH'], ['v', 'VITALITY'], ['w', 'WISDOM'],
-  ['m', 'MOVEMENT_POINTS'], ['p', 'ACTION_POINTS'], ['k', 'INITIATIVE'], ['l', 'LIFE_POINTS'], ['r', 'PROSPECTING'],
-];
-
-export function criteriaStatCodes(statIds: Readonly<Record<string, number>>): Map<string, { statId: number; scope: StatScope }> {
-  const codes = new Map<string, { statId: number; scope: StatScope }>();
-  const put = (code: string, stat: string, scope: StatScope): void => {
-    const statId = statIds[stat];
-    if (typeof statId === 'number') codes.set(code, { statId, scope });
-  };
-  for (const [letter, stat] of CRITERIA_STAT_LETTERS) {
-    put(`C${letter}`, stat, 'base');
-    put(`C${letter.toUpperCase()}`, stat, 'total');
-    put(`c${letter}`, stat, 'additional');
-  }
-  put('Ce', 'ENERGY_POINTS', 'base');
-  put('CE', 'MAX_ENERGY_POINTS', 'total');
-  put('CM', 'MOVEMENT_POINTS', 'total');
-  put('CP', 'ACTION_POINTS', 'total');
-  put('Ct', 'TACKLE_EVADE', 'total');
-  put('CT', 'TACKLE_BLOCK', 'total');
-  return codes;
-}
-
 export interface ObjectCriterionContext {
   readonly inventoryItemQuantities: ReadonlyMap<number, number> | null;
   readonly equippedItemGids: ReadonlySet<number> | null;
@@ -228,7 +201,7 @@ function jobLabel(atom: CriteriaAtom, t: Texts, names: CriteriaNameResolvers): s
   else if (/^n\d+$/.test(head)) {
     const count = Number(head.slice(1));
     job = t.plural('criteria.job.at_least', count, count);
-  } else throw new Error(`Unknown job identifier "${head}" in atom "${atom.raw}"`);
+  } else throw new CriteriaSyntaxError(`Unknown job identifier "${head}" in atom "${atom.raw}"`);
   const suffix = tail >= 0 ? ` ${t.text('criteria.job.level', tail)}` : '';
   if (atom.operator === '=') return `${job}${suffix}`;
   if (atom.operator === '!') return t.text('criteria.job.not', job, suffix);
@@ -263,8 +236,8 @@ function atomLabel(atom: CriteriaAtom, t: Texts, names: CriteriaNameResolvers, c
     case 'PB': return names.subAreaName?.(id) ?? t.text('criteria.generic.sub_area', id);
     case 'Pb': return names.areaName?.(id) ?? t.text('criteria.generic.area', id);
     default: {
-      const stat = context.statCodes?.get(atom.code);
-      if (stat) return `${named(names.statName?.(stat.statId), stat.statId)} ${atom.operator} ${atom.value}`;
+      const stat = (context.statCodes ?? CRITERIA_STAT_CODES).get(atom.code);
+      if (stat) return `${named(names.statName?.(stat.statId) ?? criteriaStatName(stat.statId), stat.statId)} ${atom.operator} ${atom.value}`;
       return atom.raw;
     }
   }

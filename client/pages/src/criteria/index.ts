@@ -1,1 +1,2 @@
 export * from './criteria.js';
+export * from './stat-codes.js';

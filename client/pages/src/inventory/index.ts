@@ -78,3 +78,4 @@ export * from './spell-cards.js';
 export * from './offer-checks.js';
 export * from './inventory-requests.js';
 export * from './haven-bag.js';
+export * from './item-criteria.js';

@@ -10,7 +10,7 @@ import { ContextMenu, GameWindow, ItemIcon, ItemIconBase, itemIconUrl, itemSumma
 import { onUi, INSERT_CHAT_TEXT, emitUi } from '../hud-kit/ui-events.js';
 import { itemChatLink } from '../texts/game-links.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
-import type { EquippedMount, PlayerStore } from '../stores/index.js';
+import type { EquippedMount, PlayerState, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { EquippedMountTooltip, type MountModelNames } from './mount-tooltip-host.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
@@ -55,6 +55,8 @@ import { useTexts } from '../texts/index.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
+import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
+import type { PlayerFacts } from '../texts/criterion-lines.js';
 import { formatNumber, getLanguage } from '../settings/index.js';
 
 /** A game data query of the page's current asset source. */
@@ -134,6 +136,23 @@ function characteristicRecords(stats: Readonly<Record<string, unknown>> | null |
     out.set(id, { characteristicId: id, base: value.base ?? 0, additional: value.additional ?? 0, objectsAndMountBonus: value.objectsAndMountBonus ?? 0, alignGiftBonus: value.alignGiftBonus ?? 0, contextModif: value.contextModif ?? 0, total: value.total ?? 0 });
   }
   return out;
+}
+
+/** What the item conditions read of the played character: its level and class, what it carries and wears, its characteristics and place. */
+export function playerCriteriaFacts(state: Pick<PlayerState, 'characters' | 'selectedCharacterId' | 'inventory' | 'characterStats' | 'currentMapId' | 'currentSubAreaId'>): PlayerFacts {
+  const character = state.characters.find((c) => c.id === state.selectedCharacterId);
+  const items = [...((state.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])];
+  const owned = new Map<number, number>();
+  for (const item of items) owned.set(item.objectGID, (owned.get(item.objectGID) ?? 0) + item.quantity);
+  const records = characteristicRecords(state.characterStats);
+  return {
+    ...(character ? { level: character.level, breedId: character.breed } : {}),
+    inventory: state.inventory ? owned : null,
+    equipped: state.inventory ? new Set(items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0).map((item) => item.objectGID)) : null,
+    ...(records.size > 0 ? { stats: new Map([...records].map(([id, r]) => [id, { base: r.base, additional: r.additional ?? 0, total: r.total }])) } : {}),
+    ...(state.currentMapId !== undefined ? { mapId: state.currentMapId } : {}),
+    ...(state.currentSubAreaId !== undefined ? { subAreaId: state.currentSubAreaId } : {}),
+  };
 }
 
 /** The characteristic that counts the points still to distribute. */
@@ -848,6 +867,12 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     setItemTooltipDataSource(query);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
+  // The items' conditions in their tooltips are checked against the played character.
+  const criteriaFacts = useMemo(() => playerCriteriaFacts(state), [state.characters, state.selectedCharacterId, state.inventory, state.characterStats, state.currentMapId, state.currentSubAreaId]);
+  const factsRef = useRef<PlayerFacts | null>(criteriaFacts);
+  factsRef.current = criteriaFacts;
+  useEffect(() => setItemCriteriaFacts(() => factsRef.current), []);
+  useEffect(() => itemCriteriaFactsChanged(), [criteriaFacts]);
   // The capture items' tooltips read the monsters of the world's own monster table.
   useEffect(() => {
     const base = props.assetBaseUrl;

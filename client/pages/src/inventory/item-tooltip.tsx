@@ -10,6 +10,7 @@ import { effectLineCard, GlitchSpellCard, ModSpellCard } from './spell-cards.js'
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 import { QUALITY_MARKER_EFFECT, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
+import { ItemCriteriaSection } from './item-criteria.js';
 import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
 import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
@@ -62,6 +63,9 @@ export interface TooltipItemDefinition {
   readonly criticalHitProbability: number;
   readonly maxCastPerTurn: number;
   readonly possibleEffects: readonly EffectInstance[];
+  /** The conditions to wear or use the item, and those on its target, as criteria expressions. */
+  readonly criteria?: string;
+  readonly criteriaTarget?: string;
   /** The set the item belongs to; null for an item of no set. */
   readonly itemSet: TooltipItemSet | null;
 }
@@ -326,6 +330,8 @@ export async function hydrateItemTooltipSubject(seed: ItemTooltipSeed, objectGID
     criticalHitProbability: num(answer.criticalHitProbability),
     maxCastPerTurn: num(answer.maxCastPerTurn),
     possibleEffects,
+    criteria: seed.criteriaOverride ?? str(answer.criteria),
+    criteriaTarget: str(answer.criteriaTarget),
     itemSet,
   };
   return {
@@ -911,6 +917,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               ))}
             </div>
           ) : null}
+          <ItemCriteriaSection subject={subject} />
           {subject.item ? <ItemProgressSection item={{ objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects }} /> : null}
           {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}
           {props.plenkHideDetails ? null : (

@@ -4,6 +4,7 @@
 
 import { useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Icon, loadingTip } from '../kit/index.js';
+import { coreAssetUrl } from '../boot/asset-styles.js';
 import { type LoadingTipResult } from '../texts/index.js';
 import { loadingText, orientationText, useLooksText } from './texts.js';
 
@@ -50,6 +51,8 @@ export interface LoadingScreenProps {
 }
 
 export const LOGO = 'plenk/brand/plenk-logo.png';
+/** Where the page loads the logo: the client's core assets. */
+const LOGO_URL = coreAssetUrl(LOGO);
 
 /** The start-up progress, which the start-up reports in percent, held to 0 to 100. */
 export function progressPercent(progress: number): number {
@@ -75,7 +78,7 @@ export function LoadingScreen(props: LoadingScreenProps) {
           Plenk
         </span>
       ) : (
-        <img className="plenk-loading-logo" src={LOGO} alt="Plenk" draggable={false} onError={() => setLogoMissing(true)} />
+        <img className="plenk-loading-logo" src={LOGO_URL} alt="Plenk" draggable={false} onError={() => setLogoMissing(true)} />
       )}
       {showPanel && Panel ? <Panel download={props.download ?? null} updateRequired={updateRequired} failure={props.failure ?? null} /> : null}
       <div className="plenk-loading-bottom">

@@ -1,6 +1,7 @@
 // The hub's view of the worlds of the server list, and the one-slot record of a reconnect that a
 // character switch leaves for the game root.
 
+import { coreAssetUrl } from '../boot/asset-styles.js';
 import { parseInlineMarkup, type MarkupNode } from '../texts/markup.js';
 import type { AccountCharacter } from './polling.js';
 import type { TextFn } from '../texts/screen-texts.js';
@@ -61,7 +62,8 @@ export const WORLD_STATUSES: Readonly<Record<string, WorldStatus>> = Object.free
 });
 const UNKNOWN_STATUS: WorldStatus = { labelKey: 'serverbrowser.status.unknown', tone: 'unknown', joinable: false };
 
-export const DEFAULT_WORLD_LOGO = 'plenk/brand/plenk-icon.png';
+/** The client's own icon, in its core assets, for a world that names no logo. */
+export const DEFAULT_WORLD_LOGO = coreAssetUrl('plenk/brand/plenk-icon.png');
 
 export interface HeroCardData {
   readonly name: string;

@@ -8,6 +8,8 @@ export interface CriterionLine {
   readonly text: string;
   readonly respected: boolean | null;
   readonly onTarget: boolean;
+  /** The part's labelled tree, for a display that marks each unmet atom. */
+  readonly label: CriteriaLabel;
 }
 
 export interface CriterionLogger {
@@ -51,7 +53,15 @@ export function criterionNameLookups(sources: CriterionSources): CriteriaNameRes
 
 export function criterionLines(expression: string, context: CriteriaContext, sources: CriterionSources, onTarget = false, extra: Partial<CriteriaNameResolvers> = {}, log: CriterionLogger = console): CriterionLine[] {
   if (!expression || !expression.trim()) return [];
-  const tree = parseCriteria(expression);
+  let tree: CriteriaNode | null;
+  try {
+    tree = parseCriteria(expression);
+  } catch (error) {
+    // Game data that holds a broken condition shows the item without it.
+    if (!(error instanceof CriteriaSyntaxError)) throw error;
+    log.warn(`Skipping criterion "${expression}": ${error.message}`);
+    return [];
+  }
   if (!tree) return [];
   const names = { ...criterionNameLookups(sources), ...extra };
   const parts: readonly CriteriaNode[] = tree.kind === 'group' ? tree.children : [tree];
@@ -68,7 +78,7 @@ export function criterionLines(expression: string, context: CriteriaContext, sou
     }
     const text = criteriaLabelText(label);
     if (!text) continue;
-    lines.push({ text, respected: labelRespected(label), onTarget });
+    lines.push({ text, respected: labelRespected(label), onTarget, label });
   }
   return lines;
 }

@@ -83,6 +83,20 @@ describe('createAppServices for the game start-up', () => {
     app.dispose();
   });
 
+  it('resolves the client’s own source once, never after a join began, and opens a scope without a base on it', async () => {
+    const KEY = '0123456789abcdef';
+    let registered = 0;
+    const { app } = services({ assets: { setSource: async () => KEY, registerSource: async () => ((registered += 1), KEY) } } as unknown as AppDesktop);
+    const scope = app.play.assetScope;
+    scope.open('https://cdn.invalid/world');
+    await expect(app.play.resolveAssetBase('', 'desktop-bc7')).rejects.toThrow('Initialize the asset source before joining a server');
+    scope.close();
+    for (let join = 0; join < 2; join++) await expect(app.play.resolveAssetBase('', 'desktop-bc7')).resolves.toEqual({ base: `morvo-assets://game/${KEY}`, sourceKey: KEY });
+    expect(registered).toBe(1);
+    expect(scope.open(undefined).baseUrl).toBe(`morvo-assets://game/${KEY}`);
+    app.dispose();
+  });
+
   it('refuses a source key that is not one', async () => {
     const { app } = services({ assets: { setSource: async () => '../other' } } as unknown as AppDesktop);
     await expect(app.play.resolveAssetBase('https://cdn.invalid/a', 'desktop-bc7')).rejects.toThrow('Invalid asset source key');

@@ -63,6 +63,10 @@ describe('labels', () => {
     ['PN~bob', 'Name ≈ bob'],
     ['PNSbo', 'Name starts with bo'],
     ['PB>9', 'Sub-area 9'],
+    // Stat codes name their characteristic, never show the raw code.
+    ['CS>400', 'Force > 400'],
+    ['Ca<5', 'Agilité < 5'],
+    ['CM>3', 'PM > 3'],
   ])('%s', (text, label) => {
     expect(criteriaLabelText(labelCriteria(parseCriteria(text)!, {}, names, texts()), texts())).toBe(label);
   });

@@ -12,6 +12,7 @@ import {
   keyringLevelBands,
   parseNoticeMarkup,
   renderNoticeMarkup,
+  setItemCriteriaFacts,
   setItemTooltipDataSource,
   GLITCHED_EMBLEM_GID,
   spellCastSummary,
@@ -38,6 +39,7 @@ const integer = (actionId: number, value: number): ObjectEffectRecord => ({ kind
 const SEEDS: Record<number, Record<string, unknown>> = {
   100: { objectGID: 100, name: '<img src=x onerror=alert(1)>', description: 'Une amulette', importantNotice: '', level: 10, typeId: 1, typeName: 'Amulette', superTypeId: 1, categoryId: 0, realWeight: 5, possibleEffects: [{ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 5, diceSide: 10 }], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   31000: { objectGID: 31000, name: 'Emblème corrompu', description: '', importantNotice: '', level: 1, typeId: 1, typeName: 'Emblème', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
+  400: { objectGID: 400, name: 'Bouclier', description: '', importantNotice: '', level: 10, typeId: 82, typeName: 'Bouclier', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], criteria: 'PL>9&CS>400&PO>100,1', criteriaTarget: '', effectReferences: {}, criterionNameIds: {}, criterionItemNames: [[100, 'Amulette']], pityGaugeZones: [] },
   300: { objectGID: 300, name: 'Marteau', description: '', importantNotice: 'Voir {item,100::l’amulette}', level: 20, typeId: 7, typeName: 'Marteau', superTypeId: 2, categoryId: 0, apCost: 4, range: 6, minRange: 1, criticalHitBonus: -5, criticalHitProbability: 10, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
 };
 
@@ -87,6 +89,28 @@ describe('the item tooltip', () => {
     const link = document.querySelector('[data-notice-item]') as HTMLElement;
     expect(link.dataset.noticeItem).toBe('100');
     expect(link.textContent).toBe('l’amulette');
+  });
+
+  it('lists the item’s conditions with the characteristics named, the unmet ones red, as the character’s facts change', async () => {
+    setItemTooltipDataSource(fakeData());
+    const stats = (strength: number) => new Map([[10, { base: strength, additional: 0, total: strength }]]);
+    const unset = setItemCriteriaFacts(() => ({ level: 12, inventory: new Map([[100, 1]]), equipped: new Set<number>(), stats: stats(100) }));
+    try {
+      render(h(HoveredItemTooltip, { seed: { objectGID: 400, name: 'Bouclier', iconId: 0 } }));
+      await flush();
+      // The line's state, and each atom drawn red and bold when unmet.
+      const read = () => [...document.querySelectorAll('[data-name=lbl_criterion]')].map((line) => [line.textContent, line.getAttribute('data-met'), [...line.querySelectorAll('span[data-met]')].map((atom) => (atom as HTMLElement).style.fontWeight)]);
+      expect(read()).toEqual([
+        ['Niveau > 9', 'true', ['400']],
+        ['Force > 400', 'false', ['600']],
+        ['Posséder au moins 2 × Amulette', 'false', ['600']],
+      ]);
+      unset();
+      await flush();
+      expect(read().map(([, met]) => met)).toEqual(['unknown', 'unknown', 'unknown']);
+    } finally {
+      unset();
+    }
   });
 
   it("draws the community's own section for an item that has one (the glitched emblem)", async () => {

@@ -28,7 +28,7 @@ describe('LoadingScreen', () => {
       expect(container.innerHTML).toBe('');
       return;
     }
-    expect(screen.getByRole('img', { name: 'Plenk' }).getAttribute('src')).toBe('plenk/brand/plenk-logo.png');
+    expect(screen.getByRole('img', { name: 'Plenk' }).getAttribute('src')).toBe('/assets/core/plenk/brand/plenk-logo.png');
     expect(container.querySelector('.plenk-loading-tip-text')!.textContent).toBe(tip.text);
     expect(container.querySelector('.plenk-loading-tip .topic')!.textContent).toBe('Santé');
     expect(screen.queryByTestId('panel') !== null).toBe(!!expected.panel);

@@ -20,7 +20,7 @@ describe('worlds of the server list', () => {
     expect(w).toMatchObject({
       key: 'alpha',
       name: 'Alpha',
-      logoUrl: 'plenk/brand/plenk-icon.png',
+      logoUrl: '/assets/core/plenk/brand/plenk-icon.png',
       statusLabel: 'En ligne',
       joinable: true,
       tone: 'online',
@@ -140,8 +140,8 @@ describe('hub layout and list', () => {
     const logos = () => [...view.container.querySelectorAll('.plenk-world-logo')];
     // The featured card and both tiles try their art first.
     expect(logos().map((e) => [e.tagName, e.getAttribute('src')])).toEqual([
-      ['IMG', 'plenk/brand/plenk-icon.png'],
-      ['IMG', 'plenk/brand/plenk-icon.png'],
+      ['IMG', '/assets/core/plenk/brand/plenk-icon.png'],
+      ['IMG', '/assets/core/plenk/brand/plenk-icon.png'],
       ['IMG', 'worlds/beta.png'],
     ]);
     for (const img of logos().slice(0, 2)) fireEvent.error(img);

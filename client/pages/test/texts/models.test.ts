@@ -40,6 +40,16 @@ describe('criterion lines', () => {
     expect([context.infinityDreamTier, context.currentAlterationIds, context.getStat(11, 'base')]).toEqual([null, null, 100]);
   });
 
+  it('a broken expression or an unknown job head is logged and left out, never thrown at the tooltip', () => {
+    const warn = vi.fn();
+    expect(criterionLines('(PO>1', context, sources, false, {}, { warn })).toEqual([]);
+    expect(criterionLines('PJ=zz&PO=42', context, sources, false, {}, { warn }).map((l) => l.respected)).toEqual([true]);
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      'Skipping criterion "(PO>1": Unbalanced parenthesis at offset 5: "(PO>1"',
+      'Skipping criterion line "PJ=zz" in "PJ=zz&PO=42": Unknown job identifier "zz" in atom "PJ=zz"',
+    ]);
+  });
+
   it('quest steps: completed quests count, later and current steps do not', () => {
     const data = { steps: new Map([[1, { questId: 9 }], [2, { questId: 9 }], [3, { questId: 9 }]]), quests: new Map([[9, { stepIds: [1, 2, 3] }]]) };
     const active = new Map([[9, { currentStepId: 2 }]]);

@@ -156,6 +156,45 @@ export function uniqueAssets(categories: readonly PlanCategory[]): InstallAsset[
   return [...seen.values()];
 }
 
+/** The hashes of plan assets known present in the content store: each change moves the tallies. */
+export class AvailableHashes extends Set<string> {
+  readonly #counted: (hash: string, delta: 1 | -1) => void;
+  readonly #cleared: () => void;
+  constructor(counted: (hash: string, delta: 1 | -1) => void, cleared: () => void) {
+    super();
+    this.#counted = counted;
+    this.#cleared = cleared;
+  }
+  override add(hash: string): this {
+    if (this.has(hash)) return this;
+    super.add(hash);
+    this.#counted(hash, 1);
+    return this;
+  }
+  override delete(hash: string): boolean {
+    if (!super.delete(hash)) return false;
+    this.#counted(hash, -1);
+    return true;
+  }
+  override clear(): void {
+    super.clear();
+    this.#cleared();
+  }
+}
+
+/** The install run's transfer targets, hash to size: setting one tells the installer first. */
+export class TransferTargets extends Map<string, number> {
+  readonly #setting: (hash: string, size: number) => void;
+  constructor(setting: (hash: string, size: number) => void) {
+    super();
+    this.#setting = setting;
+  }
+  override set(hash: string, size: number): this {
+    this.#setting(hash, size);
+    return super.set(hash, size);
+  }
+}
+
 interface Tally {
   plan: PlanSnapshot['plan'];
   rows: CategoryRow[];
@@ -174,7 +213,7 @@ interface Sample {
   files: number;
 }
 interface Progress {
-  targets: Map<string, number>;
+  targets: TransferTargets;
   samples: Sample[];
   active: number;
   failed: number;
@@ -207,7 +246,13 @@ export class AssetPredownloader {
   #planRevision: string | null = null;
   #epoch = 0;
   #presenceSequence = 0;
-  readonly #available = new Set<string>();
+  readonly #available = new AvailableHashes(
+    (hash, delta) => this.#counted(hash, delta),
+    () => {
+      this.#tally = null;
+      this.#transferTally = null;
+    },
+  );
   readonly #checked = new Set<string>();
   readonly #completedRoles = new Set<InstallRole>();
   #planLoad: Promise<PlanSnapshot | null> | undefined;
@@ -217,7 +262,7 @@ export class AssetPredownloader {
   #selected: string[] = [];
   #speedProfile: SpeedProfile = 'balanced';
   #run: Run | null = null;
-  #progress: Progress = AssetPredownloader.#freshProgress();
+  #progress: Progress = this.#freshProgress();
   #scanProgress: ScanRecord | null = null;
   readonly #listeners = new Set<(state: PredownloadState) => unknown>();
   #heartbeat: TimerHandle | undefined;
@@ -244,8 +289,9 @@ export class AssetPredownloader {
     this.#logger = options.logger ?? null;
   }
 
-  static #freshProgress(): Progress {
-    return { targets: new Map(), samples: [], active: 0, failed: 0, last: null, error: null };
+  #freshProgress(): Progress {
+    const targets: TransferTargets = new TransferTargets((hash, size) => this.#targetSet(targets, hash, size));
+    return { targets, samples: [], active: 0, failed: 0, last: null, error: null };
   }
 
   get sourceKey(): string {
@@ -257,21 +303,6 @@ export class AssetPredownloader {
 
   // ---- counting ----
 
-  #addAvailable(hash: string): void {
-    if (this.#available.has(hash)) return;
-    this.#available.add(hash);
-    this.#counted(hash, 1);
-  }
-  #deleteAvailable(hash: string): boolean {
-    if (!this.#available.delete(hash)) return false;
-    this.#counted(hash, -1);
-    return true;
-  }
-  #clearAvailable(): void {
-    this.#available.clear();
-    this.#tally = null;
-    this.#transferTally = null;
-  }
   #counted(hash: string, delta: number): void {
     for (const element of this.#tally?.byHash.get(hash) ?? []) {
       element.row.filesDone += delta * element.count;
@@ -284,19 +315,21 @@ export class AssetPredownloader {
       transfer.bytesDone += delta * size;
     }
   }
-  #setTarget(hash: string, size: number): void {
+
+  /** A target set on the map the transfer tally counts moves the tally; a target set again drops it. */
+  #targetSet(targets: TransferTargets, hash: string, size: number): void {
     const transfer = this.#transferTally;
-    if (transfer && transfer.targets === this.#progress.targets) {
-      if (!this.#progress.targets.has(hash)) {
-        transfer.filesTotal += 1;
-        transfer.bytesTotal += size;
-        if (this.#available.has(hash)) {
-          transfer.filesDone += 1;
-          transfer.bytesDone += size;
-        }
-      } else this.#transferTally = null;
+    if (!transfer || transfer.targets !== targets) return;
+    if (targets.has(hash)) {
+      this.#transferTally = null;
+      return;
     }
-    this.#progress.targets.set(hash, size);
+    transfer.filesTotal += 1;
+    transfer.bytesTotal += size;
+    if (this.#available.has(hash)) {
+      transfer.filesDone += 1;
+      transfer.bytesDone += size;
+    }
   }
 
   #categoryTally(): Tally | null {
@@ -425,15 +458,17 @@ export class AssetPredownloader {
     if (this.#planLoad) return this.#planLoad;
     const epoch = this.#epoch;
     const load = (async () => {
+      // Pending (below) before the cache is asked: a caller the cache wakes joins this load.
+      await undefined;
       const snapshot = await this.#cache.loadInstallPlan(this.#profile);
       if (snapshot?.plan?.profile !== this.#profile) throw new Error(`Install profile differs from ${this.#profile}`);
       if (this.#epoch !== epoch) return null;
       this.#plan = snapshot;
-      this.#clearAvailable();
+      this.#available.clear();
       this.#checked.clear();
       this.#completedRoles.clear();
       const role = roleOf(this.#run);
-      if (role) this.#selected = planRoleCategoryIds(snapshot.plan, role);
+      if (role) this.#selectRole(role);
       this.#publish(true);
       return snapshot;
     })();
@@ -452,9 +487,17 @@ export class AssetPredownloader {
     this.#planLoad = undefined;
     this.#scanTask = undefined;
     this.#planRevision = null;
-    this.#clearAvailable();
+    this.#available.clear();
     this.#checked.clear();
     this.#completedRoles.clear();
+  }
+
+  #roleCategoryIds(role: InstallRole): string[] {
+    return planRoleCategoryIds(this.#plan?.plan, role);
+  }
+
+  #selectRole(role: InstallRole): void {
+    this.#selected = this.#roleCategoryIds(role);
   }
 
   #selectedCategories(): PlanCategory[] {
@@ -487,8 +530,8 @@ export class AssetPredownloader {
     if (run) this.#assertRunning(run);
     if (this.#epoch !== epoch || this.#presenceSequence !== sequence) return false;
     for (const asset of assets) {
-      this.#deleteAvailable(asset.hash);
-      if (found.has(asset.hash) || trusted?.has(asset.hash)) this.#addAvailable(asset.hash);
+      this.#available.delete(asset.hash);
+      if (found.has(asset.hash) || trusted?.has(asset.hash)) this.#available.add(asset.hash);
     }
     for (const [id, category] of this.#plan?.plan.categories ?? []) if (categories.includes(category)) this.#checked.add(id);
     this.#logger?.info('Install check', {
@@ -519,7 +562,8 @@ export class AssetPredownloader {
         if (fromIdle && this.#epoch === epoch && !this.#run && this.#phase === 'scanning') this.#transition('idle');
       } catch (error) {
         if (this.#epoch !== epoch) return;
-        if (fromIdle && !this.#run) {
+        // A pause meanwhile leaves the phase to the pause.
+        if (fromIdle && !this.#run && this.#phase === 'scanning') {
           this.#progress.error = messageText(error);
           this.#transition('error');
         }
@@ -537,7 +581,7 @@ export class AssetPredownloader {
   stageState(role: InstallRole): PredownloadState | null {
     const plan = this.#plan?.plan;
     if (!roles.includes(role) || !plan || !this.#completedRoles.has(role)) return null;
-    const ids = planRoleCategoryIds(plan, role);
+    const ids = this.#roleCategoryIds(role);
     for (const id of ids) {
       if (!this.#checked.has(id)) return null;
       if (!plan.categories.get(id)!.assets.every((asset) => this.#available.has(asset.hash))) return null;
@@ -568,7 +612,7 @@ export class AssetPredownloader {
     this.#run?.controller.abort(stopError());
     this.#run = null;
     this.#selected = [];
-    this.#progress = AssetPredownloader.#freshProgress();
+    this.#progress = this.#freshProgress();
     this.#clearPlan();
     this.#transition('idle');
   }
@@ -604,9 +648,10 @@ export class AssetPredownloader {
     this.#run = run;
     const required = options?.requireComplete === true;
     const role = roleOf(run);
-    this.#selected = 'ids' in selection ? [...selection.ids] : planRoleCategoryIds(this.#plan?.plan, selection.role);
+    if ('ids' in selection) this.#selected = [...selection.ids];
+    else this.#selectRole(selection.role);
     this.#speedProfile = speed;
-    this.#progress = AssetPredownloader.#freshProgress();
+    this.#progress = this.#freshProgress();
     this.#cache.setDownloadSpeedProfile?.(speed);
     const unfollow = this.#followMetadata(run);
     try {
@@ -628,7 +673,7 @@ export class AssetPredownloader {
         unfollow();
       }
       this.#assertRunning(run);
-      if (role) this.#selected = planRoleCategoryIds(this.#plan?.plan, role);
+      if (role) this.#selectRole(role);
       this.#selectedCategories();
       await this.#install(run, required);
       return this.#run === run && !run.controller.signal.aborted;
@@ -701,7 +746,7 @@ export class AssetPredownloader {
         const check = await this.#cache.checkRequiredInstallCompletion(snapshot, run.controller.signal);
         this.#assertRunning(run);
         if (check.complete) {
-          for (const asset of assets) this.#addAvailable(asset.hash);
+          for (const asset of assets) this.#available.add(asset.hash);
           for (const id of this.#selected) this.#checked.add(id);
           this.#finish(run);
           return;
@@ -731,7 +776,7 @@ export class AssetPredownloader {
         verifyAll = true;
         continue;
       }
-      for (const asset of missing) this.#setTarget(asset.hash, asset.size);
+      for (const asset of missing) this.#progress.targets.set(asset.hash, asset.size);
       this.#transition('downloading');
       let mode = this.#cache.getTransportMode();
       if (mode === 'unknown' && missing.some((asset) => asset.carrier.kind === 'pack')) {
@@ -800,7 +845,7 @@ export class AssetPredownloader {
           const result = 'packHash' in target ? await this.#cache.ensureInstallPack(target.packHash, request) : await this.#cache.ensureInstallAsset(target.asset, request);
           this.#assertRunning(run);
           const files = target.assets.filter((asset) => this.#progress.targets.has(asset.hash) && !this.#available.has(asset.hash)).length;
-          for (const asset of target.assets) this.#addAvailable(asset.hash);
+          for (const asset of target.assets) this.#available.add(asset.hash);
           const now = this.#clock.now();
           this.#progress.last = now;
           this.#progress.samples.push({ time: now, bytes: result?.completion?.networkBytes ?? 0, files });

@@ -301,6 +301,37 @@ describe('AssetPredownloader', () => {
     expect([installer.getState().phase, published]).toEqual(['done', count]);
   });
 
+  it('registers a plan load before it asks the cache: a caller the cache wakes joins it, and the cache is asked once', async () => {
+    const plan = twoCategories();
+    let asked = 0;
+    let joined: Promise<unknown> | undefined;
+    const { cache } = fakeCache(plan, {
+      loadInstallPlan: async () => {
+        asked += 1;
+        joined = installer.loadPlan();
+        return plan;
+      },
+    });
+    const installer: AssetPredownloader = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    const load = installer.loadPlan();
+    expect(await load).toBe(plan);
+    expect(joined).toBe(load);
+    expect(asked).toBe(1);
+  });
+
+  it('a scan paused while it loads the plan no longer changes the phase, even when the load then fails', async () => {
+    let fail!: (error: Error) => void;
+    const { cache } = fakeCache(twoCategories(), { loadInstallPlan: () => new Promise((_, reject) => (fail = reject)) });
+    const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
+    const scan = installer.scan();
+    await Promise.resolve();
+    expect(installer.getState().phase).toBe('scanning');
+    installer.pause();
+    fail(new Error('root unreachable'));
+    await expect(scan).rejects.toThrow('root unreachable');
+    expect([installer.getState().phase, installer.getState().error]).toEqual(['paused', null]);
+  });
+
   it('refuses a plan of the other profile and bad construction', async () => {
     const { cache } = fakeCache(snapshot({ core: [] }, { required: [], background: ['core'] }, 'desktop-compatibility'));
     const installer = new AssetPredownloader(cache, 'k1', 'desktop-bc7', { clock: fakeClock() });
