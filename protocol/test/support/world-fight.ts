@@ -196,6 +196,8 @@ export const FIGHT_BUFF_ACTION = 118;
 export const FIGHT_BUFF_DELTA = 20;
 export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
+/** The spells of the offline data that lay the fight's marks: the slime's trap, the character's portals. */
+export const FIGHT_MARK_SPELLS = { trap: 141, portal: 142 } as const;
 /**
  * The character's two portals, on free walkable cells behind its start cells (off every start cell,
  * whose fighter's ring a portal would hide, and away from the monsters' walk): their mark ids and
@@ -1507,7 +1509,7 @@ function fightDetails(characterId: number, known: readonly { readonly spellId: n
   const spells = known.length > 0 ? known : [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }];
   const boost = new (cls('FightTemporaryBoostEffect'))({ uid: 1, targetId: characterId, turnDuration: 3, dispelable: 1, spellId: FIGHT_SPELL_ID, effectId: 1, parentBoostUid: 0, delta: FIGHT_BUFF_DELTA });
   const cell = new (cls('GameActionMarkedCell'))({ cellId: FIGHT_MARK_CELL, zoneSize: 0, cellColor: 0xff4400, cellsType: 0 });
-  const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
+  const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_MARK_SPELLS.trap, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
   return [
     // The spell list again: the one sent at the selection came before the game's handlers listened.
     new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: spells.map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
@@ -1520,7 +1522,7 @@ function fightDetails(characterId: number, known: readonly { readonly spellId: n
 function fightPortals(characterId: number): ProtocolMessage[] {
   return FIGHT_PORTALS.map(({ markId, cellId }) => {
     const cell = new (cls('GameActionMarkedCell'))({ cellId, zoneSize: 0, cellColor: 0x3c8cff, cellsType: 0 });
-    const mark = new (cls('GameActionMark'))({ markAuthorId: characterId, markTeamId: 0, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId, markType: 4, markimpactCell: cellId, cells: [cell], active: true });
+    const mark = new (cls('GameActionMark'))({ markAuthorId: characterId, markTeamId: 0, markSpellId: FIGHT_MARK_SPELLS.portal, markSpellLevel: 1, markId, markType: 4, markimpactCell: cellId, cells: [cell], active: true });
     return new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: characterId, mark });
   });
 }

@@ -26,6 +26,8 @@ import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 import { fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
 import { createFightMapInput } from './fight-map-input.js';
+import { createGlyphOperations } from './fight-glyphs.js';
+import type { GlyphScene } from './fight-visuals-port.js';
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import type { GridCell } from '../../actors/cell-grid.js';
 import type { TackleTables } from '../../fight-visuals/tackle.js';
@@ -59,7 +61,7 @@ export interface FightSurfaceIso extends FightSceneIso {
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters' | 'peek' | 'setFighterRecords' | 'fighterToWrite'>>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
-  readonly visuals?: FightVisualsPort & { readonly warmup?: FightAssetWarmup };
+  readonly visuals?: FightVisualsPort & { readonly warmup?: FightAssetWarmup; readonly glyphs?: GlyphScene };
   /** The scene the exchanges, carries, detections and hits play on. */
   readonly playbackScene?: MovesScene;
   /** The surface's scene facade; without it the fight has no scene of its own. */
@@ -286,6 +288,9 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     // The played fighter's weapon skins are loaded ahead once per fighter, fight and map; the surface's end stops them.
     const weaponLoads = new AbortController();
     stops.push(() => weaponLoads.abort());
+    // The marks' gfx on the ground, drawn on the fight visuals' scene.
+    const glyphScene = options.visuals?.glyphs;
+    const glyphs = glyphScene ? createGlyphOperations(glyphScene.scene, glyphScene.scripts, () => fightStore.getSnapshot() as never, () => engine.gridCells) : null;
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
       canPreloadSkins: () => typeof engine.looks?.loader.preloadSkins === 'function',
@@ -302,6 +307,15 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
           context: { signal: weaponLoads.signal },
         });
       },
+      ...(glyphs
+        ? {
+            syncGlyphs: (owner: PlaybackOwner, _iso: unknown, held: Map<string, unknown>, _states: Map<string, unknown>, isStale: () => boolean) => glyphs.sync(owner, held, isStale),
+            highlightGlyphs: (owner: PlaybackOwner, _iso: unknown, held: Map<string, unknown>, hoveredCell: number, portalMode: unknown, isStale: () => boolean) => glyphs.highlight(owner, held, hoveredCell, portalMode === true, isStale),
+            clearGlyphs: (held: Map<string, unknown>) => glyphs.clear(held),
+            // The exit of the hovered portals grows only while the selected spell may cross them.
+            portalPreviewMode: (selected: boolean, canUsePortal: boolean) => selected && canUsePortal,
+          }
+        : {}),
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),

@@ -52,6 +52,8 @@ export interface ScriptUsageRecord {
 export interface SpellScriptData {
   spell(spellId: number): { readonly spellLevels?: readonly number[]; readonly boundScriptUsageData?: readonly ScriptUsageRecord[]; readonly criticalHitBoundScriptUsageData?: readonly ScriptUsageRecord[] } | null | undefined;
   script(scriptId: number): { readonly typeId?: unknown; readonly rawParams?: unknown } | null | undefined;
+  /** A spell level by its id, once loaded: its grade tells a mark's glyph. */
+  spellLevel?(levelId: number): { readonly grade: number; readonly [field: string]: unknown } | null | undefined;
   /** Loads what a cast needs before it is read; resolves when there or given up. */
   load?(spellId: number): Promise<unknown>;
 }
@@ -171,6 +173,12 @@ export function castScriptSteps(data: SpellScriptData, args: CastScriptArguments
   return dedupeSpellScriptSteps(steps);
 }
 
+/** Where the marks' glyphs are drawn and the spell data that names them. */
+export interface GlyphScene {
+  readonly scene: FightVisualScene;
+  readonly scripts: SpellScriptData;
+}
+
 export interface FightVisualsPortOptions {
   readonly scene: FightVisualScene;
   readonly scripts: SpellScriptData;
@@ -199,8 +207,10 @@ function reportCast(spellId: number, steps: readonly SpellScriptStep[]): void {
 }
 
 /** The port the fight playback answers casts through, and the warm-up of the casts' assets on the same scene. */
-export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort & { readonly warmup: FightAssetWarmup } {
+export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort & { readonly warmup: FightAssetWarmup; readonly glyphs: GlyphScene } {
   return {
+    // The marks' gfx stand on the same scene, read from the same spell data.
+    glyphs: { scene, scripts },
     warmup: {
       planAssets: (args) =>
         castAssetPlan(
@@ -517,6 +527,7 @@ export function gameDataSpellScripts(query: FightGameDataQuery, loader: CombatSp
   return {
     spell: (spellId) => loader.spellDataStore.spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
     script: (scriptId) => loader.spellScriptDataStore.spellScripts.get(scriptId) as ReturnType<SpellScriptData['script']>,
+    spellLevel: (levelId) => loader.spellLevelDataStore.spellLevels.get(levelId) as unknown as ReturnType<NonNullable<SpellScriptData['spellLevel']>>,
     load: (spellId) =>
       loader.load([spellId]).catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) })),
   };
