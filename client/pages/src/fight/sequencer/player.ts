@@ -48,6 +48,7 @@ export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, FightStepKind>> = {
   GameActionFightTackledMessage: 'tackled',
   GameActionFightCloseCombatMessage: 'weapon',
   GameActionFightSpellCastMessage: 'spell',
+  GameActionFightExecuteScriptMessage: 'script',
   GameActionFightSummonMessage: 'summon',
   GameActionFightMultipleSummonMessage: 'summon',
 };
@@ -93,6 +94,12 @@ const REQUESTS: Partial<Record<FightStepKind, { name: string; messageFirst: bool
       silentCast: m.silentCast === true,
       portalsIds: Array.isArray(m.portalsIds) ? m.portalsIds : [],
     }),
+  },
+  // A spell script the world plays on its own, outside a cast: one usage of the spell's scripts.
+  script: {
+    name: 'ExecuteSpellScriptAnimationRequest',
+    messageFirst: true,
+    fields: (m) => ({ sourceId: Number(m.sourceId), cellId: Number(m.cellId), spellId: Number(m.spellId), spellRank: Number(m.spellRank), critical: m.critical === true, scriptUsageId: Number(m.scriptUsageId) }),
   },
   summon: { name: 'SummonAnimationRequest', messageFirst: true, fields: (m) => ({ sourceId: Number(m.sourceId), summonIds: summonIdsOf(m) }) },
 };
