@@ -9,7 +9,7 @@ import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { pageHalos } from '../hud/hit-preview-host.js';
-import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, PAGE_FIGHT_RENDER_OPTIONS, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, pageFightRenderOptions, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightBoardState, type MarkState } from './fight-marks.js';
 import type { FightBoardState } from '../../game/engine/fight-board.js';
 import { installFightTextures, type FightTextureSetters } from '../../fight-visuals/fight-gfx.js';
@@ -170,8 +170,8 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 }
 
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
-  // The page's fight shows a cast's blow as the cast starts, unless the host says otherwise.
-  const sequences = installFightSequencePlayer(bus, { renderOptions: () => PAGE_FIGHT_RENDER_OPTIONS, ...options });
+  // The page's fight shows a cast's blow as the cast starts, and plays quick while hidden, unless the host says otherwise.
+  const sequences = installFightSequencePlayer(bus, { renderOptions: () => pageFightRenderOptions(), ...options });
   const hold = 'plenkBeforeReceive' in bus ? installRunOrderHold(bus as SequenceBus & RunOrderBus, sequences.player, deathsOf(options.playbackScene)) : null;
   const bigLife = installBigLife(onPlenkKind, bus);
   const loading = fightLoading.install(onPlenkKind, bus);

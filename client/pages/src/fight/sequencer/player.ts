@@ -141,6 +141,13 @@ export interface FightRenderOptions {
 export const FULL_FIGHT_ANIMATIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: false, quickEffects: false });
 /** The page's fight: a cast's blow shows as the cast starts; the animations still play whole. */
 export const PAGE_FIGHT_RENDER_OPTIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: false, quickEffects: true });
+/** The page's fight while its window is hidden: its frames stop, so the runs play in quick mode (sounds and gfx) and keep up with the world. */
+export const HIDDEN_PAGE_FIGHT_RENDER_OPTIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: true, quickEffects: true });
+
+/** The page's render options now: quick while the page is hidden. */
+export function pageFightRenderOptions(hidden: () => boolean = () => typeof document !== 'undefined' && document.hidden === true): FightRenderOptions {
+  return hidden() ? HIDDEN_PAGE_FIGHT_RENDER_OPTIONS : PAGE_FIGHT_RENDER_OPTIONS;
+}
 
 /** The requests of the casts: under quick effects they no longer hold the steps after them. */
 const CAST_REQUESTS: ReadonlySet<string> = new Set(['SpellCastAnimationRequest', 'CloseCombatAnimationRequest']);
