@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, fightDistance, FIGHT_MARK_CELL, FIGHT_PORTALS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { fightToTheEnd, pointerIn } from './support/fight-play.js';
+import { fightToTheEnd, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 
 type Point = { x: number; y: number };
 type Rgb = readonly [number, number, number];
@@ -133,6 +133,8 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
       expect(pointerOver(picture, monster.cell, k, at), `no pointer over the monster on ${monster.cell}`).toBe(false);
     }
 
+    // The guardian scarab, the group's boss in the monster table, stands on the boss's base.
+    await until(`${engine}.fightBoardState()?.fighters.find((f) => f.actorId === ${GROUP_FIGHTER_IDS[2]})?.isBoss === true`, 'the scarab on the boss\'s base', 30_000);
     // The marks' sigils stand on their cells: the trap's, and each of the character's portals.
     const sigilOn = async (pic: Pixels, cell: number, colour: Rgb) => {
       const at = await cellPoint(cell);

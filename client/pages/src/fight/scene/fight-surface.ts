@@ -10,7 +10,7 @@ import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { pageHalos } from '../hud/hit-preview-host.js';
 import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, pageFightRenderOptions, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
-import { fightBoardState, type MarkState } from './fight-marks.js';
+import { fightBoardState, type BossTable, type MarkState } from './fight-marks.js';
 import type { FightBoardState } from '../../game/engine/fight-board.js';
 import { installFightTextures, type FightTextureSetters } from '../../fight-visuals/fight-gfx.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
@@ -248,7 +248,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       const aimed = fightGroundCells(input).find((cell) => cell.kind === 'aimed')?.cellId ?? -1;
       const path = overlay.endCellId === input.hoveredCell && overlay.unreachablePathCells.length === 0 ? [...overlay.pathCells, ...overlay.tackledPathCells] : [];
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
-      return fightBoardState(state, iso.engine.gridCells ?? null, input.hoveredCell, { path, markedCell: aimed });
+      // A boss stands on the boss's base, as the monster table tells.
+      return fightBoardState(state, iso.engine.gridCells ?? null, input.hoveredCell, { path, markedCell: aimed }, options.monsters as BossTable | undefined);
     };
     const offInput = iso.setFightMapInput?.(createFightMapInput({ ground, bus, mapId: () => Number(iso.currentMapId ?? 0) }));
     if (offInput) stops.push(offInput);
