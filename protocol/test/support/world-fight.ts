@@ -14,7 +14,7 @@
 // lists their fight, which the character may watch and leave again.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { cellPoint, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
+import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -480,6 +480,16 @@ interface Fighter {
   readonly look: ProtocolMessage;
   readonly monster?: { readonly genericId: number; readonly grade: number; readonly level: number };
   alive: boolean;
+  /** Where it faces: south-east until it walks or casts, then the way it went or aimed. */
+  direction?: number;
+}
+
+/** The direction from one cell towards another, or the given one when they are one cell. */
+export function facingCell(from: number, to: number, otherwise = 1): number {
+  const [a, b] = [cellPoint(from), cellPoint(to)];
+  const step = [Math.sign(b.x - a.x), Math.sign(b.y - a.y)];
+  const direction = DIRECTION_STEPS.findIndex(([x, y]) => x === step[0] && y === step[1]);
+  return from === to || direction < 0 ? otherwise : direction;
 }
 
 /** The characteristics a weapon strike takes in a spell's stead: its damage percent and power, and the spell power. */
@@ -926,7 +936,7 @@ export class WorldFight {
   private fighterInformations(f: Fighter): ProtocolMessage {
     const common = {
       contextualId: f.id,
-      disposition: new (cls('EntityDispositionInformations'))({ cellId: f.cell, direction: 1 }),
+      disposition: new (cls('EntityDispositionInformations'))({ cellId: f.cell, direction: f.direction ?? 1 }),
       look: f.look,
       spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId: f.teamId, alive: f.alive }),
       wave: 0,
@@ -1136,6 +1146,8 @@ export class WorldFight {
   /** A fighter's walk as the world frames it: the movement and its points, as one run. */
   private walk(f: Fighter, cells: readonly number[]): ProtocolMessage[] {
     const used = cells.length - 1;
+    // The walker faces the way of its last step.
+    if (cells.length > 1) f.direction = facingCell(cells.at(-2)!, cells.at(-1)!, f.direction);
     f.cell = cells.at(-1)!;
     f.mp -= used;
     return [
@@ -1228,6 +1240,8 @@ export class WorldFight {
   private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number } {
     const target = this.fighterOn(cellId);
     caster.ap -= grade.apCost;
+    // The caster turns towards the cell it aims at, and keeps facing it.
+    caster.direction = facingCell(caster.cell, cellId, caster.direction);
     const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId: caster.id, ...fields });
     const cast =
       weaponGenericId === undefined
