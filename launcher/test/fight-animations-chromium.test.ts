@@ -7,7 +7,7 @@
 // a plain box); and no look or animation file is asked that the offline files do not hold.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, facingCell, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -157,6 +157,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
 
     // The monsters' turn: they walk in their walking drawing and keep their looks.
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn after the cast', 20_000);
+    // The cast played and the world's record of the caster told again, the Iop still faces its target.
+    expect(await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).currentDir`), 'the caster facing its target after the cast').toBe(facingCell(casterCell, target));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
     await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back', 60_000);
