@@ -32,7 +32,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
   it('draws the cast and its gfx, keeps the walking monsters\' looks, and asks for no missing file', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
+    // Every file the page asks is kept in its resource list (the browser keeps 250 by default, fewer than a fight asks).
+    await page().evaluate('window.__plenkDebug = {}; performance.setResourceTimingBufferSize(5000)');
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the map drawn by Map3', 60_000);
@@ -145,7 +146,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     expect(shows(best, CLEAVE_COLOURS), 'the gfx\'s colours over the slime').toBeGreaterThan(0);
     expect(best[0]!.count / total, `one colour (${best[0]!.colour.join(',')}) does not fill the gfx's box`).toBeLessThan(0.6);
     await until(`window.__animations.played.includes('${player.id}:AnimAttaque0')`, 'the Iop\'s cast drawing');
-    await until(`[...window.__plenkDebug.scene.engine.sceneEntities].every((e) => e.data?.kind !== 'gfx')`, 'the gfx gone at its end', 20_000);
+    // The cast's gfx go at their end; the marks' sigils stay on the ground.
+    await until(`[...window.__plenkDebug.scene.engine.sceneEntities].every((e) => e.data?.kind !== 'gfx' || e.data.mark === true)`, 'the gfx gone at its end', 20_000);
     // The cast over, the Iop is drawn whole again in its static pose, under the turn pointer.
     await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).drawable?.currentAnim?.startsWith('AnimStatique') === true`, 'the Iop back in its static pose', 10_000);
     let standing = await capture();

@@ -70,8 +70,10 @@ export function createGlyphOperations(scene: FightVisualScene, scripts: SpellScr
       return null;
     }
     engine.setEntityCell(entity, entry.cellId);
-    // A mark lies on the ground: the fighter standing on its cell is drawn over it.
+    // A mark lies on the ground: the fighter standing on its cell is drawn over it. It stays, unlike a cast's gfx.
     entity.showUnder = true;
+    const shown = entity as unknown as { data?: Record<string, unknown> | null };
+    shown.data = { ...(shown.data ?? {}), mark: true };
     await applyMarkRestAnimation(owner, scene, entity, entry, owner);
     spawnGlyph(entity, entry, glyphFade, frames(owner));
     return { ...entry, entity, release, visualRequestId: null, animationOperation: null, animationHookToken: 0, animationHookCleanup: null, baseScale: entity.scale ?? 1, look: lookOf(entry) };
