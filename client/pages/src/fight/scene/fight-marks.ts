@@ -49,8 +49,13 @@ export interface BoardTurn {
 const NO_TURN: BoardTurn = { path: [], markedCell: -1 };
 
 /** A boss is a monster the monster table names a boss (or one the world's record of it calls so). */
-const isBoss = (fighter: MarkFighter, bosses?: BossTable): boolean =>
-  (fighter.identity as { boss?: unknown } | undefined)?.boss === true || (fighter.kind === 'monster' && bosses?.()?.get(Number(fighter.creatureGenericId ?? 0))?.isBoss === true);
+const isBoss = (fighter: MarkFighter, bosses?: BossTable): boolean => {
+  const identity = (fighter.identity ?? {}) as { readonly boss?: unknown; readonly kind?: string; readonly creatureGenericId?: number };
+  if (identity.boss === true) return true;
+  // The monster's kind and id stand in its identity as the roster decodes it, or on the record itself.
+  const monster = (identity.kind ?? fighter.kind) === 'monster';
+  return monster && bosses?.()?.get(Number(identity.creatureGenericId ?? fighter.creatureGenericId ?? 0))?.isBoss === true;
+};
 
 /** The board of the fight now; none out of placement and battle. */
 export function fightBoardState(state: MarkState, grid: readonly (GridCell | null | undefined)[] | null, hoveredCell: number, turn: BoardTurn = NO_TURN, bosses?: BossTable): FightBoardState | null {

@@ -34,7 +34,7 @@ describe('fightBoardState', () => {
   });
 
   it('stands a monster the monster table calls a boss on the boss\'s base, and not before the table is in', () => {
-    const withBoss = state({ fighters: new Map([[7, { contextualId: 7, teamId: 0, alive: true }], [-3, { contextualId: -3, teamId: 1, alive: true, kind: 'monster', creatureGenericId: 33 }], [-1, { contextualId: -1, teamId: 1, alive: true, kind: 'monster', creatureGenericId: 31 }]]) });
+    const withBoss = state({ fighters: new Map([[7, { contextualId: 7, teamId: 0, alive: true }], [-3, { contextualId: -3, teamId: 1, alive: true, identity: { kind: 'monster', creatureGenericId: 33 } }], [-1, { contextualId: -1, teamId: 1, alive: true, kind: 'monster', creatureGenericId: 31 }]]) });
     const table = new Map([[33, { isBoss: true }], [31, { isBoss: false }]]);
     const bosses = (board: ReturnType<typeof fightBoardState>) => board!.fighters.map((f) => [f.actorId, f.isBoss]);
     expect(bosses(fightBoardState(withBoss, null, -1, turn, () => table))).toEqual([[7, false], [-3, true], [-1, false]]);
