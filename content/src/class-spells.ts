@@ -91,7 +91,8 @@ const GLYPH_SCRIPT = 2;
  */
 export const OFFLINE_MARK_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
   { spellId: 141, breed: 0, name: 'Piège gluant', description: 'Un piège de glu caché au sol, qui blesse qui s’y pose.', grades: grades([1], 3, 3, 5), script: `glyphGfxId:${OFFLINE_MARK_GFX.trap}`, scriptType: GLYPH_SCRIPT },
-  { spellId: 142, breed: 0, name: 'Portail', description: 'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.', grades: grades([1], 2, 4, 1), script: `glyphGfxId:${OFFLINE_MARK_GFX.portal}`, scriptType: GLYPH_SCRIPT },
+  // A portal strikes no one: it carries what goes through it.
+  { spellId: 142, breed: 0, name: 'Portail', description: 'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.', grades: grades([1], 2, 4, 1), script: `glyphGfxId:${OFFLINE_MARK_GFX.portal}`, scriptType: GLYPH_SCRIPT, lines: [] },
 ]);
 
 /** A mark's effect is told where the marks and buffs tell theirs (the mark's tooltip), with its dice as parameters. */
