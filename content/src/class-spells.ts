@@ -3,6 +3,7 @@
 // and the character level each grade comes at. Rows in the fields of the game data's spell and
 // spell level tables; each spell is a version group of its own of its class.
 
+import { OFFLINE_MARK_GFX } from './fight-animations.js';
 import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from './light-dark.js';
 
 export interface OfflineSpellGrade {
@@ -26,6 +27,8 @@ export interface OfflineClassSpell {
   readonly shownZone?: string;
   /** Its cast's script, in the parameter form (comma-separated key:value pairs). */
   readonly script?: string;
+  /** Its script's type: the target gfx script unless told (a mark spell's is the glyph script). */
+  readonly scriptType?: number;
   /** Its effect lines instead of one neutral strike, at every grade: each action with its three parameters. */
   readonly lines?: readonly OfflineSpellLine[];
 }
@@ -79,6 +82,25 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
   { spellId: 133, breed: 3, name: 'Coffre piégé', description: 'Un coffre qui se referme sur l’ennemi.', grades: grades([15, 55], 4, 3, 12), script: 'targetGfxId:533' },
 ]);
 
+/** The script type of the glyph scripts, whose marks show their glyph gfx on the ground. */
+const GLYPH_SCRIPT = 2;
+
+/**
+ * The spells whose marks the world lays in its fights (no class learns them): the slime's trap and
+ * the character's portals; their glyph scripts name the sigils their marks show on the ground.
+ */
+export const OFFLINE_MARK_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
+  { spellId: 141, breed: 0, name: 'Piège gluant', description: 'Un piège de glu caché au sol, qui blesse qui s’y pose.', grades: grades([1], 3, 3, 5), script: `glyphGfxId:${OFFLINE_MARK_GFX.trap}`, scriptType: GLYPH_SCRIPT },
+  // A portal strikes no one: it carries what goes through it.
+  { spellId: 142, breed: 0, name: 'Portail', description: 'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.', grades: grades([1], 2, 4, 1), script: `glyphGfxId:${OFFLINE_MARK_GFX.portal}`, scriptType: GLYPH_SCRIPT, lines: [] },
+]);
+
+/** A mark's effect is told where the marks and buffs tell theirs (the mark's tooltip), with its dice as parameters. */
+const markEffectShown = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1], visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
+
+/** Every spell of the offline data beside spell 1: the classes' and the marks'. */
+const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_MARK_SPELLS];
+
 /** A spell level's id: the spell's, then its grade. */
 export const classSpellLevelId = (spellId: number, grade: number): number => spellId * 100 + grade;
 /** The version group of a class spell: one spell each. */
@@ -95,7 +117,7 @@ const usageOf = (scriptId: number) => ({ id: scriptId, order: 1, scriptId, spell
 /** The spell table's rows by spell id; every cast of a class spell is told in the fight log. */
 export function offlineClassSpellRows(): Record<number, Record<string, unknown>> {
   return Object.fromEntries(
-    OFFLINE_CLASS_SPELLS.map((s) => [
+    OFFLINE_SPELLS.map((s) => [
       s.spellId,
       { name: s.name, description: s.description, typeId: 1, verboseCast: true, spellLevels: s.grades.map((g) => classSpellLevelId(s.spellId, g.grade)), ...(s.script ? { boundScriptUsageData: [usageOf(classSpellScriptId(s.spellId))] } : {}) },
     ]),
@@ -104,7 +126,7 @@ export function offlineClassSpellRows(): Record<number, Record<string, unknown>>
 
 /** The spell script rows of the class spells that have one. */
 export function offlineClassSpellScripts(): Record<number, { typeId: number; rawParams: string }> {
-  return Object.fromEntries(OFFLINE_CLASS_SPELLS.filter((s) => s.script).map((s) => [classSpellScriptId(s.spellId), { typeId: TARGET_GFX_SCRIPT, rawParams: s.script! }]));
+  return Object.fromEntries(OFFLINE_SPELLS.filter((s) => s.script).map((s) => [classSpellScriptId(s.spellId), { typeId: s.scriptType ?? TARGET_GFX_SCRIPT, rawParams: s.script! }]));
 }
 
 /** A spell level line's effect uid: its level's id, then its place in the level. */
@@ -112,7 +134,7 @@ export const classSpellEffectUid = (levelId: number, index: number): number => l
 
 /** The spell level rows, each with its id and its one damage effect, or its own lines. */
 export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
-  return OFFLINE_CLASS_SPELLS.flatMap((s) =>
+  return OFFLINE_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
       spellId: s.spellId,
@@ -129,7 +151,7 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
             const [p1, p2, p3] = line.params;
             return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: 'P', category: line.category };
           })
-        : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2 }],
+        : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...(s.scriptType === GLYPH_SCRIPT ? markEffectShown(g) : {}) }],
     })),
   );
 }

@@ -1,12 +1,13 @@
 // The fight's spell effects as look bones: one bone per gfx id (the cast bursts, the Iop's blade and
-// its embers, the weapon strikes, the rocket's four pieces, a burst per class spell), each a group
+// its embers, the weapon strikes, the rocket's four pieces, a burst per class spell, the sigils of
+// the marks that stay on the ground), each a group
 // "FX" drawn in the five drawn directions, which the fight loads into short-lived gfx entities.
 // Every gfx is described by one row of data and drawn by one engine, in solid 4×4 blocks.
 import { addAnimation, atlasFiles, DRAWN_DIRECTIONS, MAP_ART_SCALE, packParts, QuorvBuilder, type LookAsset, type Motion, type Part } from './looks.js';
 import { artColour, type Rgba } from './textures.js';
 
 /** How a gfx moves over its frames. */
-export type GfxShape = 'burst' | 'slash' | 'bolt' | 'rise' | 'puff';
+export type GfxShape = 'burst' | 'slash' | 'bolt' | 'rise' | 'puff' | 'sigil';
 
 export interface FightGfx {
   readonly gfxId: number;
@@ -19,6 +20,9 @@ export interface FightGfx {
 
 /** The animation every gfx bone holds, and its group. */
 export const FIGHT_GFX_ANIMATION = 'FX';
+
+/** The gfx ids of the marks' sigils. */
+export const OFFLINE_MARK_GFX = Object.freeze({ trap: 542, portal: 543 });
 
 /**
  * The gfx of the offline fights. The weapon strikes (511, 512) and the rocket's pieces (513 to 516)
@@ -42,6 +46,9 @@ export const OFFLINE_FIGHT_GFX: readonly FightGfx[] = Object.freeze([
   { gfxId: 531, name: 'shovel', shape: 'slash', colours: [artColour(150, 110, 60), artColour(230, 210, 160)], frames: 10 },
   { gfxId: 532, name: 'coins', shape: 'rise', colours: [artColour(220, 170, 30), artColour(255, 240, 130)], frames: 12 },
   { gfxId: 533, name: 'trapped-chest', shape: 'burst', colours: [artColour(120, 70, 40), artColour(250, 210, 80)], frames: 14 },
+  // The marks' sigils (named by the mark spells' glyph scripts): they open on the ground and stay open.
+  { gfxId: OFFLINE_MARK_GFX.trap, name: 'trap-sigil', shape: 'sigil', colours: [artColour(200, 60, 30), artColour(255, 170, 60)], frames: 10 },
+  { gfxId: OFFLINE_MARK_GFX.portal, name: 'portal-sigil', shape: 'sigil', colours: [artColour(40, 110, 230), artColour(150, 220, 255)], frames: 10 },
 ]);
 
 /** The parts of a gfx: a ring or a line of blocks about its centre, alternately main and bright. */
@@ -59,6 +66,13 @@ function gfxParts(gfx: FightGfx): Part[] {
       return Array.from({ length: 6 }, (_, i) => block(i, -15 + i * 6, -8 - (i % 3) * 6, 4, 4));
     case 'puff':
       return [block(0, 0, -16, 16, 12), block(1, -10, -20), block(2, 10, -20), block(3, 0, -30)];
+    case 'sigil':
+      // Two flat rings on the cell's ground about their heart: ellipses as wide as half a cell.
+      return [
+        block(0, 0, 0, 8, 4),
+        ...Array.from({ length: 20 }, (_, i) => block(i + 1, Math.round(Math.cos((i / 20) * Math.PI * 2) * 22), Math.round(Math.sin((i / 20) * Math.PI * 2) * 11), 6, 4)),
+        ...Array.from({ length: 10 }, (_, i) => block(i + 21, Math.round(Math.cos(((i + 0.5) / 10) * Math.PI * 2) * 12), Math.round(Math.sin(((i + 0.5) / 10) * Math.PI * 2) * 6), 4, 4)),
+      ];
   }
 }
 
@@ -76,6 +90,9 @@ function gfxMotion(gfx: FightGfx): Motion {
       return { frames, offset: (p, f) => [0, Math.round(Math.sin((f / frames) * Math.PI * 2) * 2) * (p.x >= 0 ? 1 : -1)] };
     case 'rise':
       return { frames, offset: (p, f) => [((f + p.x) & 1) * 2 - 1, -Math.round(t(f) * 18)] };
+    case 'sigil':
+      // It opens from its heart; its last frame, the open ring, is the one it rests on.
+      return { frames, offset: (p, f) => [-Math.round((p.x + p.w / 2) * (1 - t(f)) * 0.7), -Math.round((p.y + p.h / 2) * (1 - t(f)) * 0.7)] };
   }
 }
 

@@ -65,6 +65,10 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Rune de forgemagie': { en: 'Smithmagic rune', es: 'Runa de forjamagia' },
   // Spells.
   Pression: { en: 'Pressure', es: 'Presión' },
+  'Piège gluant': { en: 'Sticky trap', es: 'Trampa pegajosa' },
+  'Un piège de glu caché au sol, qui blesse qui s’y pose.': { en: 'A trap of glue hidden on the ground, which hurts whoever steps on it.', es: 'Una trampa de cola oculta en el suelo, que hiere a quien la pisa.' },
+  Portail: { en: 'Portal', es: 'Portal' },
+  'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.': { en: 'A portal on the ground: what enters it comes out of another portal of the same caster.', es: 'Un portal en el suelo: lo que entra sale por otro portal del mismo lanzador.' },
   'Coup de taille': { en: 'Slash', es: 'Tajo' },
   'Un large coup d’épée sur l’ennemi au contact.': { en: 'A wide sword blow on the enemy at close range.', es: 'Un amplio golpe de espada al enemigo cuerpo a cuerpo.' },
   Charge: { en: 'Rush', es: 'Carga' },

@@ -7,7 +7,7 @@
 // a plain box); and no look or animation file is asked that the offline files do not hold.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, facingCell, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -32,7 +32,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
   it('draws the cast and its gfx, keeps the walking monsters\' looks, and asks for no missing file', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
-    await page().evaluate('window.__plenkDebug = {}');
+    // Every file the page asks is kept in its resource list (the browser keeps 250 by default, fewer than a fight asks).
+    await page().evaluate('window.__plenkDebug = {}; performance.setResourceTimingBufferSize(5000)');
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
     await until(`window.__plenkDebug.scene.mapSession.mapComplementAppliedCount === 1 && window.__plenkDebug.scene.engine.map3Runtime?.active === true`, 'the map drawn by Map3', 60_000);
@@ -145,7 +146,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     expect(shows(best, CLEAVE_COLOURS), 'the gfx\'s colours over the slime').toBeGreaterThan(0);
     expect(best[0]!.count / total, `one colour (${best[0]!.colour.join(',')}) does not fill the gfx's box`).toBeLessThan(0.6);
     await until(`window.__animations.played.includes('${player.id}:AnimAttaque0')`, 'the Iop\'s cast drawing');
-    await until(`[...window.__plenkDebug.scene.engine.sceneEntities].every((e) => e.data?.kind !== 'gfx')`, 'the gfx gone at its end', 20_000);
+    // The cast's gfx go at their end; the marks' sigils stay on the ground.
+    await until(`[...window.__plenkDebug.scene.engine.sceneEntities].every((e) => e.data?.kind !== 'gfx' || e.data.mark === true)`, 'the gfx gone at its end', 20_000);
     // The cast over, the Iop is drawn whole again in its static pose, under the turn pointer.
     await until(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).drawable?.currentAnim?.startsWith('AnimStatique') === true`, 'the Iop back in its static pose', 10_000);
     let standing = await capture();
@@ -157,6 +159,8 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
 
     // The monsters' turn: they walk in their walking drawing and keep their looks.
     await until(`window.__plenkDebug.fight().playerTurnActive === true`, 'the turn after the cast', 20_000);
+    // The cast played and the world's record of the caster told again, the Iop still faces its target.
+    expect(await read<number>(`window.__plenkDebug.scene.actorManager.getActor(${player.id}).currentDir`), 'the caster facing its target after the cast').toBe(facingCell(casterCell, target));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
     await until(`window.__plenkDebug.fight().playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back', 60_000);

@@ -7,10 +7,10 @@
 // The fight played to its end and the group back, a second attack shows the second placement's
 // start cells as the first showed them, with no halo of the first fight over them.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, fightDistance } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, fightDistance, FIGHT_MARK_CELL, FIGHT_PORTALS } from '@plenk/protocol/test-support';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
-import { fightToTheEnd, pointerIn } from './support/fight-play.js';
+import { fightToTheEnd, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
 
 type Point = { x: number; y: number };
 type Rgb = readonly [number, number, number];
@@ -18,6 +18,8 @@ const near = (a: Rgb, b: Rgb, tolerance = 30) => a.every((v, i) => Math.abs(v - 
 // The pictures' colours as the board tints them: the player's side, the path trace's line.
 const ALLY: Rgb = [89, 153, 255];
 const TRACE: Rgb = [255, 236, 120];
+// The bright colour of each mark's sigil on the ground (the marks' floor, tinted by their cells, never reaches it).
+const SIGILS: { readonly trap: Rgb; readonly portal: Rgb } = { trap: [255, 170, 60], portal: [150, 220, 255] };
 /** Map units from a cell's centre, along its width: a start cell's rim, a pane inside it, a base's ring. */
 const RIM = 38;
 const PANE = 8;
@@ -131,6 +133,19 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
       expect(pointerOver(picture, monster.cell, k, at), `no pointer over the monster on ${monster.cell}`).toBe(false);
     }
 
+    // The guardian scarab, the group's boss in the monster table, stands on the boss's base.
+    await until(`${engine}.fightBoardState()?.fighters.find((f) => f.actorId === ${GROUP_FIGHTER_IDS[2]})?.isBoss === true`, 'the scarab on the boss\'s base', 30_000);
+    // The marks' sigils stand on their cells: the trap's, and each of the character's portals.
+    const sigilOn = async (pic: Pixels, cell: number, colour: Rgb) => {
+      const at = await cellPoint(cell);
+      for (let dy = -16; dy <= 16; dy += 2) for (let dx = -30; dx <= 30; dx += 2) if (near(pixelAt(pic, { x: at.x + dx * k, y: at.y + dy * k }), colour, 25)) return true;
+      return false;
+    };
+    const sigils = async (pic: Pixels) => [await sigilOn(pic, FIGHT_MARK_CELL, SIGILS.trap), ...(await Promise.all(FIGHT_PORTALS.map((p) => sigilOn(pic, p.cellId, SIGILS.portal))))];
+    let marksPicture = picture;
+    for (let tries = 0; tries < 20 && !(await sigils(marksPicture)).every(Boolean); tries++) marksPicture = decodePng(await page().capture());
+    expect(await sigils(marksPicture), 'the sigils of the trap and of both portals').toEqual([true, true, true]);
+
     // The halo on the cells round the character's own: its side cell glows, the ground past it does not.
     const after = { tip: pixelAt(picture, await cellPoint(haloTip)), past: pixelAt(picture, pastHalo) };
     expect(after.tip[0] - before.tip[0], `the halo's tip ${before.tip} -> ${after.tip}`).toBeGreaterThan(20);
@@ -155,7 +170,9 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
     await mouse('mouseMoved', await cellPoint(trap.cells[0]!));
     await until(`!!document.querySelector('.plenk-fight-mark-popup')`, 'the trap\'s tooltip');
     await shot('fight-board-trap');
+    // Leaving the trap for a cell without a mark takes its tooltip away.
     await mouse('mouseMoved', await along(goal!, 0));
+    await until(`!document.querySelector('.plenk-fight-mark-popup')`, 'the trap\'s tooltip gone with the pointer');
 
     // The fight to its end; the group back on its map, attacked again: the second placement's start
     // cells show as the first's did, no halo over them.

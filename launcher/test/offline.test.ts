@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processRunning } from '@plenk/main';
 import { createGameDataService, createSourceTableLoaders, createSpellQueryRouter, SOURCE_TABLE_FILES } from '@plenk/services';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_FIGHT_GFX, OFFLINE_IDOL_ITEMS, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { FIGHT_MARK_SPELLS } from '@plenk/protocol/test-support';
 import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { ASSET_SOURCE_PATH, ROOT_FILE, verifySigned } from '../src/asset-source.js';
@@ -143,6 +144,24 @@ describe('offline release', () => {
       expect(combat.value.spellScripts).toEqual([[scriptId, { typeId: 1, rawParams: OFFLINE_CLASS_SPELLS.find((s) => s.spellId === 104)!.script }]]);
       const first = combat.value.spellLevels.find(([, level]) => level.grade === 1)![1];
       expect([first.castTestLos, first.previewZones.map((z) => z.rawDisplayZone)]).toEqual([true, ['C1']]);
+    } finally {
+      connection.release();
+      service.dispose();
+    }
+  });
+
+  it('publishes the spells that lay the world\'s marks, each with a glyph script naming a sigil the offline looks draw', async () => {
+    const files = new Map((await offlineGameData()).map((table) => [table.path.slice('data/'.length), table.bytes]));
+    const { FIXTURE_BASE_URL, memoryFetch } = (await import('@plenk/services/test-support')) as { FIXTURE_BASE_URL: string; memoryFetch(files: ReadonlyMap<string, Uint8Array>): { fetch: typeof fetch } };
+    const service = createGameDataService(createSourceTableLoaders(memoryFetch(files).fetch), { routers: () => [createSpellQueryRouter()] });
+    const connection = service.createConnection();
+    try {
+      const ids = Object.values(FIGHT_MARK_SPELLS);
+      const combat = (await connection.handle({ seq: 1, baseUrl: FIXTURE_BASE_URL, kind: 'combatSpellData', input: { spellIds: ids, spellLevelIds: [] } } as never)) as { value: { spells: [number, { boundScriptUsageData: { scriptId: number }[] }][]; spellScripts: [number, { typeId: number; rawParams: string }][] } };
+      expect(combat.value.spells.map(([id]) => id).sort()).toEqual([...ids].sort());
+      const sigils = combat.value.spellScripts.map(([, script]) => [script.typeId, Number(/glyphGfxId:(\d+)/.exec(script.rawParams)?.[1])]);
+      expect(sigils).toHaveLength(ids.length);
+      for (const [typeId, gfxId] of sigils) expect([typeId, OFFLINE_FIGHT_GFX.some((gfx) => gfx.gfxId === gfxId)]).toEqual([2, true]);
     } finally {
       connection.release();
       service.dispose();

@@ -15,6 +15,7 @@ import {
   fightWeaponOf,
   FIGHT_EXPERIENCE,
   FIGHT_MARK_CELL,
+  facingCell,
   FIGHT_PORTALS,
   FIGHT_LOOT,
   FIGHT_MONSTER_ID,
@@ -55,6 +56,7 @@ interface SeenFighter {
   level: number;
   genericId?: number;
   bone: number;
+  direction: number;
   characteristics: Map<number, number>;
 }
 
@@ -73,6 +75,7 @@ function seen(informations: WorldMessage): SeenFighter {
     level: Number(informations.creatureLevel ?? informations.level ?? 0),
     ...(informations.creatureGenericId !== undefined ? { genericId: Number(informations.creatureGenericId) } : {}),
     bone: Number(informations.look.bonesId),
+    direction: Number(informations.disposition.direction),
     characteristics: totals,
   };
 }
@@ -450,6 +453,19 @@ describe("the scripted world's fights", () => {
       expect([c.hero.ap, c.hero.mp, c.currentTurn]).toEqual([6, 3, PLAYER.id]);
       expect(c.hero.life).toBe(LIFE.lifePoints - strikes.reduce((sum, m) => sum + Number(m.loss), 0));
       expect(names(played).filter((n) => n === 'GameFightNewRoundMessage')).toHaveLength(1);
+    });
+
+    it('leave each fighter facing the way it last aimed or walked, as the world tells it again', async () => {
+      const c = await battle();
+      const from = c.hero.cell;
+      await c.request(cast(MONSTER_CELLS[0]!));
+      // The caster's record told after its cast faces the cell it aimed at, not the fight's start.
+      expect(c.hero.direction).toBe(facingCell(from, MONSTER_CELLS[0]!));
+      // A step to a free cell beside it: it faces the way it went.
+      const taken = new Set([...c.fighters.values()].filter((f) => f.alive).map((f) => f.cell));
+      const to = fightNeighbours(from).find((cell) => mapOf(1001).walkableCells.includes(cell) && !taken.has(cell))!;
+      await c.request(move([from, to]));
+      expect([c.hero.cell, c.hero.direction]).toEqual([to, facingCell(from, to)]);
     });
 
     it('strike with their weapon where one is theirs, as hard as their spell', async () => {

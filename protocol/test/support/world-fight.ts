@@ -14,7 +14,7 @@
 // lists their fight, which the character may watch and leave again.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
-import { cellPoint, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
+import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
@@ -196,6 +196,8 @@ export const FIGHT_BUFF_ACTION = 118;
 export const FIGHT_BUFF_DELTA = 20;
 export const FIGHT_MARK_ID = 1;
 export const FIGHT_MARK_CELL = 316;
+/** The spells of the offline data that lay the fight's marks: the slime's trap, the character's portals. */
+export const FIGHT_MARK_SPELLS = { trap: 141, portal: 142 } as const;
 /**
  * The character's two portals, on free walkable cells behind its start cells (off every start cell,
  * whose fighter's ring a portal would hide, and away from the monsters' walk): their mark ids and
@@ -478,6 +480,16 @@ interface Fighter {
   readonly look: ProtocolMessage;
   readonly monster?: { readonly genericId: number; readonly grade: number; readonly level: number };
   alive: boolean;
+  /** Where it faces: south-east until it walks or casts, then the way it went or aimed. */
+  direction?: number;
+}
+
+/** The direction from one cell towards another, or the given one when they are one cell. */
+export function facingCell(from: number, to: number, otherwise = 1): number {
+  const [a, b] = [cellPoint(from), cellPoint(to)];
+  const step = [Math.sign(b.x - a.x), Math.sign(b.y - a.y)];
+  const direction = DIRECTION_STEPS.findIndex(([x, y]) => x === step[0] && y === step[1]);
+  return from === to || direction < 0 ? otherwise : direction;
 }
 
 /** The characteristics a weapon strike takes in a spell's stead: its damage percent and power, and the spell power. */
@@ -924,7 +936,7 @@ export class WorldFight {
   private fighterInformations(f: Fighter): ProtocolMessage {
     const common = {
       contextualId: f.id,
-      disposition: new (cls('EntityDispositionInformations'))({ cellId: f.cell, direction: 1 }),
+      disposition: new (cls('EntityDispositionInformations'))({ cellId: f.cell, direction: f.direction ?? 1 }),
       look: f.look,
       spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId: f.teamId, alive: f.alive }),
       wave: 0,
@@ -1134,6 +1146,8 @@ export class WorldFight {
   /** A fighter's walk as the world frames it: the movement and its points, as one run. */
   private walk(f: Fighter, cells: readonly number[]): ProtocolMessage[] {
     const used = cells.length - 1;
+    // The walker faces the way of its last step.
+    if (cells.length > 1) f.direction = facingCell(cells.at(-2)!, cells.at(-1)!, f.direction);
     f.cell = cells.at(-1)!;
     f.mp -= used;
     return [
@@ -1226,6 +1240,8 @@ export class WorldFight {
   private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number } {
     const target = this.fighterOn(cellId);
     caster.ap -= grade.apCost;
+    // The caster turns towards the cell it aims at, and keeps facing it.
+    caster.direction = facingCell(caster.cell, cellId, caster.direction);
     const action = (name: string, fields: Record<string, unknown>): ProtocolMessage => new (cls(name))({ sourceId: caster.id, ...fields });
     const cast =
       weaponGenericId === undefined
@@ -1507,7 +1523,7 @@ function fightDetails(characterId: number, known: readonly { readonly spellId: n
   const spells = known.length > 0 ? known : [{ spellId: FIGHT_SPELL_ID, grade: FIGHT_SPELL_GRADE }];
   const boost = new (cls('FightTemporaryBoostEffect'))({ uid: 1, targetId: characterId, turnDuration: 3, dispelable: 1, spellId: FIGHT_SPELL_ID, effectId: 1, parentBoostUid: 0, delta: FIGHT_BUFF_DELTA });
   const cell = new (cls('GameActionMarkedCell'))({ cellId: FIGHT_MARK_CELL, zoneSize: 0, cellColor: 0xff4400, cellsType: 0 });
-  const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
+  const mark = new (cls('GameActionMark'))({ markAuthorId: FIGHT_MONSTER_ID, markTeamId: 1, markSpellId: FIGHT_MARK_SPELLS.trap, markSpellLevel: 1, markId: FIGHT_MARK_ID, markType: 2, markimpactCell: FIGHT_MARK_CELL, cells: [cell], active: true });
   return [
     // The spell list again: the one sent at the selection came before the game's handlers listened.
     new (cls('SpellListMessage'))({ spellPrevisualization: true, spells: spells.map((s) => new (cls('SpellItem'))({ spellId: s.spellId, spellLevel: s.grade })) }),
@@ -1520,7 +1536,7 @@ function fightDetails(characterId: number, known: readonly { readonly spellId: n
 function fightPortals(characterId: number): ProtocolMessage[] {
   return FIGHT_PORTALS.map(({ markId, cellId }) => {
     const cell = new (cls('GameActionMarkedCell'))({ cellId, zoneSize: 0, cellColor: 0x3c8cff, cellsType: 0 });
-    const mark = new (cls('GameActionMark'))({ markAuthorId: characterId, markTeamId: 0, markSpellId: FIGHT_SPELL_ID, markSpellLevel: 1, markId, markType: 4, markimpactCell: cellId, cells: [cell], active: true });
+    const mark = new (cls('GameActionMark'))({ markAuthorId: characterId, markTeamId: 0, markSpellId: FIGHT_MARK_SPELLS.portal, markSpellLevel: 1, markId, markType: 4, markimpactCell: cellId, cells: [cell], active: true });
     return new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: characterId, mark });
   });
 }

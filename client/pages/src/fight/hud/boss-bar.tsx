@@ -187,8 +187,10 @@ export function findFightBoss(fight: Pick<FightSnapshot, 'phase' | 'fighters'> &
   if (fight.phase !== 'battle' || !monsters) return null;
   let boss: BossRecord | null = null;
   for (const fighter of fight.fighters.values()) {
-    if (!fighter.alive || fighter.kind !== 'monster') continue;
-    const monsterId = Number(fighter.creatureGenericId ?? 0);
+    // The monster's kind, id and level stand in its identity as the roster decodes it, or on the record itself.
+    const identity = (fighter.identity ?? {}) as { readonly kind?: string; readonly creatureGenericId?: number; readonly level?: number };
+    if (!fighter.alive || (identity.kind ?? fighter.kind) !== 'monster') continue;
+    const monsterId = Number(identity.creatureGenericId ?? fighter.creatureGenericId ?? 0);
     const record = monsters.get(monsterId);
     if (record?.isBoss !== true) continue;
     if (boss) return null;
@@ -197,7 +199,7 @@ export function findFightBoss(fight: Pick<FightSnapshot, 'phase' | 'fighters'> &
       fighterId: fighter.contextualId,
       creatureGenericId: monsterId,
       name: record.name ?? '',
-      level: Number(fighter.level ?? 0),
+      level: Number(fighter.level ?? identity.level ?? 0),
       lifePoints: life?.lifePoints ?? 0,
       maxLifePoints: life?.maxLifePoints ?? 0,
       shieldPoints: life?.shieldPoints ?? 0,

@@ -21,7 +21,12 @@ export interface MarkFighter {
   readonly hiddenInPrefight?: boolean;
   readonly summoned?: boolean;
   readonly identity?: unknown;
+  readonly kind?: string;
+  readonly creatureGenericId?: number;
 }
+
+/** The monster table's bosses, by monster id; none while it is not loaded. */
+export type BossTable = () => ReadonlyMap<number, { readonly isBoss?: boolean }> | null | undefined;
 
 export interface MarkState {
   readonly phase: string;
@@ -43,17 +48,23 @@ export interface BoardTurn {
 
 const NO_TURN: BoardTurn = { path: [], markedCell: -1 };
 
-/** A boss is told by its monster's grade in the world's look of it. */
-const isBoss = (fighter: MarkFighter): boolean => (fighter.identity as { boss?: unknown } | undefined)?.boss === true;
+/** A boss is a monster the monster table names a boss (or one the world's record of it calls so). */
+const isBoss = (fighter: MarkFighter, bosses?: BossTable): boolean => {
+  const identity = (fighter.identity ?? {}) as { readonly boss?: unknown; readonly kind?: string; readonly creatureGenericId?: number };
+  if (identity.boss === true) return true;
+  // The monster's kind and id stand in its identity as the roster decodes it, or on the record itself.
+  const monster = (identity.kind ?? fighter.kind) === 'monster';
+  return monster && bosses?.()?.get(Number(identity.creatureGenericId ?? fighter.creatureGenericId ?? 0))?.isBoss === true;
+};
 
 /** The board of the fight now; none out of placement and battle. */
-export function fightBoardState(state: MarkState, grid: readonly (GridCell | null | undefined)[] | null, hoveredCell: number, turn: BoardTurn = NO_TURN): FightBoardState | null {
+export function fightBoardState(state: MarkState, grid: readonly (GridCell | null | undefined)[] | null, hoveredCell: number, turn: BoardTurn = NO_TURN, bosses?: BossTable): FightBoardState | null {
   if (state.phase !== 'placement' && state.phase !== 'battle') return null;
   // A spectator has no side: the challengers' is drawn as the near one, so the two teams still differ.
   const ownSide = state.playerTeamId >= 0 ? state.playerTeamId : (state.fighters.get(state.playerId ?? 0)?.teamId ?? CHALLENGERS_TEAM);
   const fighters = [...state.fighters.values()]
     .filter((f) => f.alive && !f.hiddenInPrefight && typeof f.teamId === 'number')
-    .map((f) => ({ actorId: f.contextualId, teamId: f.teamId!, summoned: f.summoned === true, isBoss: isBoss(f) }));
+    .map((f) => ({ actorId: f.contextualId, teamId: f.teamId!, summoned: f.summoned === true, isBoss: isBoss(f, bosses) }));
   const own = state.phase === 'placement' && state.placement ? ownPlacementCells(state.placement) : null;
   const placement = own && state.placement
     ? { own: own.filter(isCellId), other: (own === state.placement.positionsForChallengers ? state.placement.positionsForDefenders : state.placement.positionsForChallengers).filter(isCellId) }

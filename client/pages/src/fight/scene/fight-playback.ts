@@ -4,13 +4,15 @@
 
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { HURRY_SEQUENCE_PLAYBACK, type AnimationRequest } from '../sequencer/index.js';
-import { DeferredDispositions, exchangePositions, playCarry, playDeathRequest, playHit, showDetected, type PlaybackScene } from './playback-handlers.js';
-import { GFX_ENTITY_VISUAL, playGfxVisual, playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
+import { DeferredDispositions, exchangePositions, playCarry, playDeathRequest, playHit, showDetected, type DetectFinishers, type PlaybackScene } from './playback-handlers.js';
+import { createQuickEffects, GFX_ENTITY_VISUAL, playGfxVisual, playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
 
 /** What the playback needs of the fight visuals; the fight context gives these once merged. */
 export interface FightVisualsPort {
   /** The cast's spell script on the caster; resolves when played or the owner stops. */
   playCast?(request: Readonly<AnimationRequest>, owner: PlaybackOwner): Promise<void>;
+  /** A spell script the world plays outside a cast (one usage of a spell); resolves as `playCast`. */
+  playScript?(request: Readonly<AnimationRequest>, owner: PlaybackOwner): Promise<void>;
   /** The death of a fighter: "quick" or "full"; resolves when its clean-up ran. */
   playDeath?(targetId: number, mode: 'quick' | 'full', owner: PlaybackOwner): Promise<void>;
   playHit?(targetId: number, owner: PlaybackOwner): Promise<void>;
@@ -59,6 +61,7 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
   };
   const offs = [
     bus.on('SpellCastAnimationRequest', (r: AnimationRequest) => take(r, visuals.playCast && ((owner) => visuals.playCast!(r, owner)), 'cast')),
+    bus.on('ExecuteSpellScriptAnimationRequest', (r: AnimationRequest) => take(r, visuals.playScript && ((owner) => visuals.playScript!(r, owner)), 'script')),
     bus.on('DeathAnimationRequest', (r: AnimationRequest & { targetId?: number; plenkQuick?: boolean }) =>
       take(r, visuals.playDeath && ((owner) => visuals.playDeath!(Number(r.targetId), r.plenkQuick === true ? 'quick' : 'full', owner)), 'death'),
     ),
@@ -69,6 +72,9 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
   const scene: MovesScene | undefined = given && !given.emit && bus.emit ? { ...given, emit: (name, record) => void bus.emit!(name, record) } : given;
   if (scene) {
     const deferred = options.deferred ?? new DeferredDispositions();
+    // The detections still showing their actor, and the quick weapon effects, of this playback.
+    const detectFinishers: DetectFinishers = new Map();
+    const quick = createQuickEffects();
     const guarded = (what: string, run: () => unknown) => {
       try {
         const result = run();
@@ -83,7 +89,7 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
       () => deferred.clear(),
       bus.on('ExchangePositionsAnimationRequest', (r: AnimationRequest) => guarded('exchange', () => exchangePositions(r, currentOwner(), scene, deferred))),
       bus.on('CarryCharacterAnimationRequest', (r: AnimationRequest) => guarded('carry', () => playCarry(r, currentOwner(), scene))),
-      bus.on('InvisibleDetectedAnimationRequest', (r: AnimationRequest) => guarded('detection', () => showDetected(r, currentOwner(), scene))),
+      bus.on('InvisibleDetectedAnimationRequest', (r: AnimationRequest) => guarded('detection', () => showDetected(r, currentOwner(), scene, detectFinishers))),
     );
     if (!visuals.playHit) offs.push(bus.on('HitAnimationRequest', (r: AnimationRequest) => guarded('hit', () => playHit(r, currentOwner(), scene))));
     if (!visuals.playDeath) offs.push(bus.on('DeathAnimationRequest', (r: AnimationRequest) => guarded('death', () => playDeathRequest(r, currentOwner(), scene))));
@@ -95,7 +101,7 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
       ['InvisibilityAnimationRequest', 'invisibility', (r) => playInvisibility(r, currentOwner(), scene)],
       ['TackleAnimationRequest', 'tackle', (r) => playTackle(r, currentOwner(), scene)],
       ['SummonAnimationRequest', 'summon', (r) => playSummon(r, currentOwner(), scene)],
-      ['CloseCombatAnimationRequest', 'weapon', (r) => playWeapon(r, currentOwner(), scene)],
+      ['CloseCombatAnimationRequest', 'weapon', (r) => playWeapon(r, currentOwner(), scene, undefined, quick)],
       [GFX_ENTITY_VISUAL, 'gfx', (r) => playGfxVisual(r, currentOwner(), scene)],
     ];
     for (const [name, what, run] of moves) offs.push(bus.on(name, (r: AnimationRequest) => guarded(what, () => run(r))));

@@ -9,8 +9,8 @@ import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
 import { pageHalos } from '../hud/hit-preview-host.js';
-import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, PAGE_FIGHT_RENDER_OPTIONS, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
-import { fightBoardState, type MarkState } from './fight-marks.js';
+import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, pageFightRenderOptions, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
+import { fightBoardState, type BossTable, type MarkState } from './fight-marks.js';
 import type { FightBoardState } from '../../game/engine/fight-board.js';
 import { installFightTextures, type FightTextureSetters } from '../../fight-visuals/fight-gfx.js';
 import { createCombatRuntime, type CombatSceneIso } from './combat-runtime.js';
@@ -26,6 +26,8 @@ import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 import { fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
 import { createFightMapInput } from './fight-map-input.js';
+import { createGlyphOperations } from './fight-glyphs.js';
+import type { GlyphScene } from './fight-visuals-port.js';
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
 import type { GridCell } from '../../actors/cell-grid.js';
 import type { TackleTables } from '../../fight-visuals/tackle.js';
@@ -59,7 +61,7 @@ export interface FightSurfaceIso extends FightSceneIso {
 export interface FightSurfaceOptions extends FightSequencePlayerOptions {
   readonly fightStore?: Pick<FightStore, 'getSnapshot' | 'onChange'> & Partial<Pick<FightStore, 'patch' | 'updateFighters' | 'peek' | 'setFighterRecords' | 'fighterToWrite'>>;
   /** The fight visuals that play the requests; without them every request goes on at once. */
-  readonly visuals?: FightVisualsPort & { readonly warmup?: FightAssetWarmup };
+  readonly visuals?: FightVisualsPort & { readonly warmup?: FightAssetWarmup; readonly glyphs?: GlyphScene };
   /** The scene the exchanges, carries, detections and hits play on. */
   readonly playbackScene?: MovesScene;
   /** The surface's scene facade; without it the fight has no scene of its own. */
@@ -168,8 +170,8 @@ export function installFightSurface(bus: SequenceBus, options: FightSurfaceOptio
 }
 
 export function installFightSurfaceParts(bus: SequenceBus, options: FightSurfaceOptions = {}): FightSurface {
-  // The page's fight shows a cast's blow as the cast starts, unless the host says otherwise.
-  const sequences = installFightSequencePlayer(bus, { renderOptions: () => PAGE_FIGHT_RENDER_OPTIONS, ...options });
+  // The page's fight shows a cast's blow as the cast starts, and plays quick while hidden, unless the host says otherwise.
+  const sequences = installFightSequencePlayer(bus, { renderOptions: () => pageFightRenderOptions(), ...options });
   const hold = 'plenkBeforeReceive' in bus ? installRunOrderHold(bus as SequenceBus & RunOrderBus, sequences.player, deathsOf(options.playbackScene)) : null;
   const bigLife = installBigLife(onPlenkKind, bus);
   const loading = fightLoading.install(onPlenkKind, bus);
@@ -246,7 +248,8 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       const aimed = fightGroundCells(input).find((cell) => cell.kind === 'aimed')?.cellId ?? -1;
       const path = overlay.endCellId === input.hoveredCell && overlay.unreachablePathCells.length === 0 ? [...overlay.pathCells, ...overlay.tackledPathCells] : [];
       const state = { ...(fightStore.getSnapshot() as unknown as MarkState), playerId: options.playerId?.() ?? 0 };
-      return fightBoardState(state, iso.engine.gridCells ?? null, input.hoveredCell, { path, markedCell: aimed });
+      // A boss stands on the boss's base, as the monster table tells.
+      return fightBoardState(state, iso.engine.gridCells ?? null, input.hoveredCell, { path, markedCell: aimed }, options.monsters as BossTable | undefined);
     };
     const offInput = iso.setFightMapInput?.(createFightMapInput({ ground, bus, mapId: () => Number(iso.currentMapId ?? 0) }));
     if (offInput) stops.push(offInput);
@@ -286,6 +289,9 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     // The played fighter's weapon skins are loaded ahead once per fighter, fight and map; the surface's end stops them.
     const weaponLoads = new AbortController();
     stops.push(() => weaponLoads.abort());
+    // The marks' gfx on the ground, drawn on the fight visuals' scene.
+    const glyphScene = options.visuals?.glyphs;
+    const glyphs = glyphScene ? createGlyphOperations(glyphScene.scene, glyphScene.scripts, () => fightStore.getSnapshot() as never, () => engine.gridCells) : null;
     const runtime = createCombatRuntime(() => ({
       watchWarmup,
       canPreloadSkins: () => typeof engine.looks?.loader.preloadSkins === 'function',
@@ -302,6 +308,15 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
           context: { signal: weaponLoads.signal },
         });
       },
+      ...(glyphs
+        ? {
+            syncGlyphs: (owner: PlaybackOwner, _iso: unknown, held: Map<string, unknown>, _states: Map<string, unknown>, isStale: () => boolean) => glyphs.sync(owner, held, isStale),
+            highlightGlyphs: (owner: PlaybackOwner, _iso: unknown, held: Map<string, unknown>, hoveredCell: number, portalMode: unknown, isStale: () => boolean) => glyphs.highlight(owner, held, hoveredCell, portalMode === true, isStale),
+            clearGlyphs: (held: Map<string, unknown>) => glyphs.clear(held),
+            // The exit of the hovered portals grows only while the selected spell may cross them.
+            portalPreviewMode: (selected: boolean, canUsePortal: boolean) => selected && canUsePortal,
+          }
+        : {}),
       ...options.sceneContext,
       fightStore: { getSnapshot: () => sceneFight(fightStore.getSnapshot()), onChange: fightStore.onChange },
       ...(options.visuals ? { visuals: options.visuals } : {}),

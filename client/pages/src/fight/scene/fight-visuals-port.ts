@@ -12,9 +12,9 @@ import type { Look } from '../../looks/look-string.js';
 import type { QuorvFile } from '../../looks/quorv.js';
 import { parseLookString } from '../../looks/look-string.js';
 import { facingDirection, FIGHT_VISUAL_TIMINGS, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
-import type { PlaybackActor } from './playback-handlers.js';
+import { scriptArguments, type PlaybackActor, type ScriptArgumentsRequest } from './playback-handlers.js';
 import type { MovesScene } from './playback-moves.js';
-import { applyFighterVisibility, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
+import { applyFighterVisibility, restoreAfterDetection, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
 import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import {
@@ -43,6 +43,7 @@ import { CombatSpellGradeLoader, type CombatSpell, type CombatSpellFetch, type C
 export const CAST_CRITICAL = { NORMAL: 1, CRITICAL_HIT: 2, CRITICAL_FAIL: 3 } as const;
 
 export interface ScriptUsageRecord {
+  readonly id?: number;
   readonly scriptId: number;
   readonly order?: number;
   readonly spellLevels?: readonly number[];
@@ -52,6 +53,8 @@ export interface ScriptUsageRecord {
 export interface SpellScriptData {
   spell(spellId: number): { readonly spellLevels?: readonly number[]; readonly boundScriptUsageData?: readonly ScriptUsageRecord[]; readonly criticalHitBoundScriptUsageData?: readonly ScriptUsageRecord[] } | null | undefined;
   script(scriptId: number): { readonly typeId?: unknown; readonly rawParams?: unknown } | null | undefined;
+  /** A spell level by its id, once loaded: its grade tells a mark's glyph. */
+  spellLevel?(levelId: number): { readonly grade: number; readonly [field: string]: unknown } | null | undefined;
   /** Loads what a cast needs before it is read; resolves when there or given up. */
   load?(spellId: number): Promise<unknown>;
 }
@@ -68,6 +71,8 @@ export interface CastScriptArguments {
   readonly portalCells?: readonly number[];
   readonly spellLevelIndex?: number;
   readonly spellLevelCount?: number;
+  /** Only the spell's usage of this id (a script the world plays outside a cast). */
+  readonly scriptUsageId?: number;
 }
 
 const noParams: ScriptParamsReader = { has: () => false, number: () => 0, bool: () => false, string: () => '' };
@@ -145,6 +150,7 @@ export function castScriptSteps(data: SpellScriptData, args: CastScriptArguments
   const critical = args.critical === CAST_CRITICAL.CRITICAL_HIT && (spell.criticalHitBoundScriptUsageData?.length ?? 0) > 0;
   const usages = [...((critical ? spell.criticalHitBoundScriptUsageData : spell.boundScriptUsageData) ?? [])]
     .filter((usage) => !usage.spellLevels || usage.spellLevels.length === 0 || usage.spellLevels.includes(args.spellLevel))
+    .filter((usage) => args.scriptUsageId === undefined || usage.id === args.scriptUsageId)
     .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
   // The level's place among the spell's levels scales the parameter trails.
   const levels = Array.isArray(spell.spellLevels) ? spell.spellLevels.length : 0;
@@ -169,6 +175,12 @@ export function castScriptSteps(data: SpellScriptData, args: CastScriptArguments
     }
   }
   return dedupeSpellScriptSteps(steps);
+}
+
+/** Where the marks' glyphs are drawn and the spell data that names them. */
+export interface GlyphScene {
+  readonly scene: FightVisualScene;
+  readonly scripts: SpellScriptData;
 }
 
 export interface FightVisualsPortOptions {
@@ -199,8 +211,10 @@ function reportCast(spellId: number, steps: readonly SpellScriptStep[]): void {
 }
 
 /** The port the fight playback answers casts through, and the warm-up of the casts' assets on the same scene. */
-export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort & { readonly warmup: FightAssetWarmup } {
+export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisualsPortOptions): FightVisualsPort & { readonly warmup: FightAssetWarmup; readonly glyphs: GlyphScene } {
   return {
+    // The marks' gfx stand on the same scene, read from the same spell data.
+    glyphs: { scene, scripts },
     warmup: {
       planAssets: (args) =>
         castAssetPlan(
@@ -245,6 +259,20 @@ export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisu
         targetId: Number(cast.targetId ?? 0),
         destinationCellId: Number(cast.destinationCellId ?? -1),
       });
+    },
+    // A script the world plays outside a cast: the one usage it names, built as a script's arguments say.
+    async playScript(request, owner: PlaybackOwner) {
+      const script = request as Readonly<AnimationRequest> & ScriptArgumentsRequest;
+      const spellId = Number(script.spellId ?? 0);
+      if (!(spellId > 0)) return;
+      await scripts.load?.(spellId);
+      if (!owner.isActive) return;
+      const caster = scene.actorManager?.getActor(Number(script.sourceId ?? 0)) ?? null;
+      const args = scriptArguments(script, caster, true);
+      const steps = castScriptSteps(scripts, { ...args, portalCells: [], ...(args.scriptUsageId ? { scriptUsageId: args.scriptUsageId } : {}) });
+      reportCast(spellId, steps);
+      if (steps.length === 0) return;
+      await playSpellScript(owner, scene, caster, steps, { sourceId: args.sourceId, spellId, spellLevel: args.spellLevel, targetId: 0, destinationCellId: args.targetCellId });
     },
   };
 }
@@ -517,6 +545,7 @@ export function gameDataSpellScripts(query: FightGameDataQuery, loader: CombatSp
   return {
     spell: (spellId) => loader.spellDataStore.spells.get(spellId) as ReturnType<SpellScriptData['spell']>,
     script: (scriptId) => loader.spellScriptDataStore.spellScripts.get(scriptId) as ReturnType<SpellScriptData['script']>,
+    spellLevel: (levelId) => loader.spellLevelDataStore.spellLevels.get(levelId) as unknown as ReturnType<NonNullable<SpellScriptData['spellLevel']>>,
     load: (spellId) =>
       loader.load([spellId]).catch((error: unknown) => fightSceneLog.warn('Fight spell scripts could not be loaded', { spellId, error: String((error as Error)?.message ?? error) })),
   };
@@ -595,6 +624,8 @@ export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualSce
     whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),
     playVanish: (owner, actor, done) => playFighterVanish(owner, visuals, entity(actor), -1, done),
     applyVisibility: (actor, state) => applyFighterVisibility(visuals, entity(actor), state),
+    // A detection's end puts the fighter back where and as it stood, unless its id shows another actor now.
+    restoreDetection: (actor, saved) => restoreAfterDetection(visuals, entity(actor), saved),
     playSteps: async (owner, caster, steps, options) => {
       await playSpellScript(owner, visuals, entity(caster), steps as unknown as SpellScriptStep[], options as never);
     },

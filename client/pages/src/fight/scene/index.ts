@@ -18,3 +18,4 @@ export * from './fighter-status.js';
 export * from './fight-weapons.js';
 export * from './fight-ground.js';
 export * from './fight-map-input.js';
+export * from './fight-glyphs.js';

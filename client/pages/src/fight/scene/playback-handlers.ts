@@ -186,6 +186,8 @@ export interface PlaybackScene {
   requestFrame?(): void;
   readonly detectedOpacity?: number;
   readonly detectionMs?: number;
+  /** Puts a detected actor back as it was; false when its id's actor is another now. */
+  restoreDetection?(actor: PlaybackActor, saved: SavedDetection): boolean;
 }
 
 /** Dispositions waiting for their actors to come onto the scene. */
@@ -299,29 +301,65 @@ export function playCarry(request: Request<{ sourceId?: number; targetId?: numbe
 
 export const DETECTION_DEFAULTS = { detectionMs: 1200, detectedOpacity: 0.5 } as const;
 
-export function showDetected(request: Request<{ targetId?: number; sourceId?: number; cellId?: number }>, owner: PlaybackOwner | null, scene: PlaybackScene): void {
-  const actor = scene.getActor(Number(request.targetId ?? 0)) ?? scene.getActor(Number(request.sourceId ?? 0));
+/** What a detection saved of its actor, put back when it ends. */
+export interface SavedDetection {
+  readonly cellId: number;
+  readonly direction: number;
+  readonly hidden: boolean;
+  readonly opacity: number;
+}
+
+/** The detection finisher of each actor still shown after its detection (the fight context's). */
+export type DetectFinishers = Map<PlaybackActor, () => void>;
+
+/**
+ * Whether a detection may show its actor now: not under an owner that went nor for an actor that is
+ * no longer its id's. A detection still running on the actor ends first, so the new one saves the
+ * actor's own state rather than the detected look.
+ */
+export function prepareDetection({ previousFinisher, isOwnerActive, isActorCurrent, hasInstalledFinisher }: { readonly previousFinisher: (() => void) | undefined; readonly isOwnerActive: boolean; readonly isActorCurrent: boolean; readonly hasInstalledFinisher: boolean }): boolean {
+  if (!isOwnerActive || !isActorCurrent) return false;
+  if (hasInstalledFinisher) previousFinisher?.();
+  return true;
+}
+
+/** Puts an actor back as its detection found it; false when the scene's actor of its id is another now. */
+function restoreDetection(scene: PlaybackScene, actor: PlaybackActor, saved: SavedDetection): boolean {
+  if (scene.restoreDetection) return scene.restoreDetection(actor, saved);
+  if (saved.cellId >= 0 && actor.cellId !== saved.cellId) scene.place(actor, saved.cellId, 'fight-invisible-detected-restore-disposition');
+  actor.currentDir = saved.direction;
+  actor.hidden = saved.hidden;
+  actor.opacity = saved.opacity;
+  scene.requestFrame?.();
+  return true;
+}
+
+export function showDetected(request: Request<{ targetId?: number; sourceId?: number; cellId?: number }>, owner: PlaybackOwner | null, scene: PlaybackScene, detectFinishers: DetectFinishers = new Map()): void {
+  const id = scene.getActor(Number(request.targetId ?? 0)) ? Number(request.targetId ?? 0) : Number(request.sourceId ?? 0);
+  const actor = scene.getActor(id);
   if (!owner?.isActive || !actor) return;
   const done = claimRequest(request, owner);
-  const saved = { cellId: actor.cellId, currentDir: actor.currentDir, hidden: actor.hidden, opacity: actor.opacity };
+  const previousFinisher = detectFinishers.get(actor);
+  if (!prepareDetection({ previousFinisher, isOwnerActive: owner.isActive, isActorCurrent: scene.getActor(id) === actor, hasInstalledFinisher: previousFinisher !== undefined })) return done();
+  const saved: SavedDetection = { cellId: actor.cellId, direction: actor.currentDir, hidden: actor.hidden, opacity: actor.opacity ?? 1 };
   const cellId = Number(request.cellId ?? -1);
   if (cellId >= 0) scene.place(actor, cellId, 'fight-invisible-detected-temporary-disposition');
   actor.hidden = false;
   actor.opacity = scene.detectedOpacity ?? DETECTION_DEFAULTS.detectedOpacity;
   scene.requestFrame?.();
-  let restored = false;
-  const restore = () => {
-    if (restored) return;
-    restored = true;
+  let finished = false;
+  const finisher = () => {
+    if (finished) return;
+    finished = true;
     cancel();
     untrack();
-    if (saved.cellId >= 0 && actor.cellId !== saved.cellId) scene.place(actor, saved.cellId, 'fight-invisible-detected-restore');
-    actor.currentDir = saved.currentDir;
-    actor.hidden = saved.hidden;
-    actor.opacity = saved.opacity;
-    scene.requestFrame?.();
+    if (detectFinishers.get(actor) === finisher) {
+      detectFinishers.delete(actor);
+      restoreDetection(scene, actor, saved);
+    }
     done();
   };
-  const untrack = owner.trackDisposeFinisher(restore);
-  const cancel = owner.setTimeout(restore, scene.detectionMs ?? DETECTION_DEFAULTS.detectionMs);
+  detectFinishers.set(actor, finisher);
+  const untrack = owner.trackDisposeFinisher(finisher);
+  const cancel = owner.setTimeout(finisher, scene.detectionMs ?? DETECTION_DEFAULTS.detectionMs);
 }

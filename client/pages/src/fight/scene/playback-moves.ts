@@ -223,7 +223,12 @@ export interface WeaponRequest {
  * weapon plan. The quick form plays only the body sounds and the gfx; the rocket weapon plays its
  * rocket steps as a spell script. The request completes once, failures included.
  */
-export async function playWeapon(request: Request<WeaponRequest>, owner: PlaybackOwner | null, scene: MovesScene, rockets: ReadonlySet<number> = ROCKET_WEAPON_IDS): Promise<void> {
+export async function playWeapon(request: Request<WeaponRequest>, owner: PlaybackOwner | null, scene: MovesScene, rockets: ReadonlySet<number> = ROCKET_WEAPON_IDS, quick: QuickEffects = pageQuickEffects): Promise<void> {
+  // The quick form takes the request itself; its caller completes it.
+  if (request.plenkQuick === true) {
+    if (await quickWeapon(request, owner, scene, quick, rockets)) request.complete();
+    return;
+  }
   const sourceId = num(request.sourceId);
   const claim = take(request, owner, scene, sourceId);
   if (!claim) return;
@@ -241,17 +246,6 @@ export async function playWeapon(request: Request<WeaponRequest>, owner: Playbac
   try {
     if (caster.cellId >= 0 && destination >= 0) scene.turnTowards?.(caster, destination, 'fight-weapon-direction');
     const rocket = isRocketWeapon(weapon, rockets) && !!scene.playSteps;
-    if (request.plenkQuick === true) {
-      // The quick-mode pause, then only the sounds and the gfx; a caster that changed meanwhile plays nothing.
-      let type: number | undefined;
-      if (!rocket) type = await Promise.resolve(scene.weaponType?.(weapon)).catch(() => undefined);
-      await Promise.resolve();
-      if (!current()) return;
-      const plan = planOf(rocket ? FIGHT_VISUAL_IDS.bareHandsWeaponType : (type ?? FIGHT_VISUAL_IDS.bareHandsWeaponType));
-      showPlanGfx(plan);
-      scene.playBodySounds?.(caster, rocket ? FIGHT_VISUAL_IDS.rocketLauncherAnimation : resolved(plan));
-      return;
-    }
     if (rocket) {
       const plan = planOf(FIGHT_VISUAL_IDS.bareHandsWeaponType);
       showPlanGfx(plan);
@@ -273,11 +267,90 @@ export async function playWeapon(request: Request<WeaponRequest>, owner: Playbac
     await scene.playAnimation(caster, resolved(plan), owner!, { preserveOnHurry: true, yieldToMovement: false });
   } catch (error) {
     // A failed attack visual still lets the run go on.
-    scene.log?.warn(request.plenkQuick === true ? 'Fight quick weapon effects failed' : 'Fight weapon animation failed', { error: String((error as Error)?.message ?? error) });
+    scene.log?.warn('Fight weapon animation failed', { error: String((error as Error)?.message ?? error) });
   } finally {
     claim.done();
   }
 }
+
+/**
+ * The quick form of a weapon attack: the caster faces its target, then after the quick-mode pause
+ * only the plan's gfx shows and the body sounds of its animation play, on the token's delay. It sets
+ * `handled` and answers whether it took the request; its caller completes it.
+ */
+export async function quickWeapon(request: Request<WeaponRequest>, owner: PlaybackOwner | null, scene: MovesScene, quick: QuickEffects = pageQuickEffects, rockets: ReadonlySet<number> = ROCKET_WEAPON_IDS): Promise<boolean> {
+  const sourceId = num(request.sourceId);
+  const caster = scene.getActor(sourceId);
+  if (!caster || !owner?.isActive || request.handled) return false;
+  request.handled = true;
+  const token = quick.begin(owner);
+  const destination = num(request.destinationCellId, -1);
+  const weapon = num(request.weaponGenericId);
+  const current = (): boolean => token.active && scene.getActor(sourceId) === caster;
+  const plan = (weaponTypeId: number): WeaponPlan => (scene.weaponPlan ?? weaponPlan)({ critical: num(request.critical, CAST_CRITICAL.NORMAL), casterCellId: caster.cellId, weaponGenericId: weapon, weaponTypeId });
+  const effects = (strike: WeaponPlan, animation: string): void => {
+    if (request.allowSpellEffects !== false && strike.gfx) scene.emit?.(GFX_ENTITY_VISUAL, { ...strike.gfx, _messageType: GFX_ENTITY_VISUAL, sourceId, castId: request.castId, handled: false, complete: () => undefined });
+    token.delay(() => scene.playBodySounds?.(caster, animation), 0);
+  };
+  try {
+    if (caster.cellId >= 0 && destination >= 0) scene.turnTowards?.(caster, destination, 'fight-weapon-direction');
+    if (isRocketWeapon(weapon, rockets) && !!scene.playSteps) {
+      await quickPause();
+      // The rocket's quick form: its launcher's sounds and the strike's gfx, no flight.
+      if (current()) effects(plan(FIGHT_VISUAL_IDS.bareHandsWeaponType), FIGHT_VISUAL_IDS.rocketLauncherAnimation);
+      return true;
+    }
+    const type = await Promise.resolve(scene.weaponType?.(weapon)).catch(() => undefined);
+    await quickPause();
+    if (!current()) return true;
+    const strike = plan(type ?? FIGHT_VISUAL_IDS.bareHandsWeaponType);
+    effects(strike, scene.animationName?.(caster, strike.animationNames) ?? strike.animationNames[0] ?? MOVE_VISUALS.weaponAnimation);
+  } catch (error) {
+    scene.log?.warn('Fight quick weapon effects failed', { error: String((error as Error)?.message ?? error) });
+  } finally {
+    token.finish();
+  }
+  return true;
+}
+
+/** The quick-mode pause: one turn of the page's queue. */
+const quickPause = (): Promise<void> => Promise.resolve();
+
+/** One quick effect's lifetime: active until finished or its owner goes; its delays end with it. */
+export interface QuickEffectToken {
+  readonly active: boolean;
+  delay(callback: () => void, ms: number): void;
+  finish(): void;
+}
+
+/** The quick-effects coordinator of a fight playback. */
+export interface QuickEffects {
+  begin(owner: PlaybackOwner): QuickEffectToken;
+}
+
+export function createQuickEffects(): QuickEffects {
+  return {
+    begin(owner) {
+      let finished = false;
+      return {
+        get active() {
+          return !finished && owner.isActive;
+        },
+        delay(callback, ms) {
+          // A delay runs under the owner, also past the token's finish: a strike's sounds outlive its handler.
+          if (!owner.isActive) return;
+          if (ms <= 0) callback();
+          else owner.setTimeout(() => owner.isActive && callback(), ms);
+        },
+        finish() {
+          finished = true;
+        },
+      };
+    },
+  };
+}
+
+const pageQuickEffects = createQuickEffects();
 
 /** A weapon plan's gfx on its cell, under the current owner. */
 export function playGfxVisual(request: Request<Partial<WeaponGfx>>, owner: PlaybackOwner | null, scene: MovesScene): void {

@@ -48,6 +48,7 @@ export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, FightStepKind>> = {
   GameActionFightTackledMessage: 'tackled',
   GameActionFightCloseCombatMessage: 'weapon',
   GameActionFightSpellCastMessage: 'spell',
+  GameActionFightExecuteScriptMessage: 'script',
   GameActionFightSummonMessage: 'summon',
   GameActionFightMultipleSummonMessage: 'summon',
 };
@@ -94,6 +95,12 @@ const REQUESTS: Partial<Record<FightStepKind, { name: string; messageFirst: bool
       portalsIds: Array.isArray(m.portalsIds) ? m.portalsIds : [],
     }),
   },
+  // A spell script the world plays on its own, outside a cast: one usage of the spell's scripts.
+  script: {
+    name: 'ExecuteSpellScriptAnimationRequest',
+    messageFirst: true,
+    fields: (m) => ({ sourceId: Number(m.sourceId), cellId: Number(m.cellId), spellId: Number(m.spellId), spellRank: Number(m.spellRank), critical: m.critical === true, scriptUsageId: Number(m.scriptUsageId) }),
+  },
   summon: { name: 'SummonAnimationRequest', messageFirst: true, fields: (m) => ({ sourceId: Number(m.sourceId), summonIds: summonIdsOf(m) }) },
 };
 
@@ -134,6 +141,13 @@ export interface FightRenderOptions {
 export const FULL_FIGHT_ANIMATIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: false, quickEffects: false });
 /** The page's fight: a cast's blow shows as the cast starts; the animations still play whole. */
 export const PAGE_FIGHT_RENDER_OPTIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: false, quickEffects: true });
+/** The page's fight while its window is hidden: its frames stop, so the runs play in quick mode (sounds and gfx) and keep up with the world. */
+export const HIDDEN_PAGE_FIGHT_RENDER_OPTIONS: FightRenderOptions = Object.freeze({ skipFightAnimations: true, quickEffects: true });
+
+/** The page's render options now: quick while the page is hidden. */
+export function pageFightRenderOptions(hidden: () => boolean = () => typeof document !== 'undefined' && document.hidden === true): FightRenderOptions {
+  return hidden() ? HIDDEN_PAGE_FIGHT_RENDER_OPTIONS : PAGE_FIGHT_RENDER_OPTIONS;
+}
 
 /** The requests of the casts: under quick effects they no longer hold the steps after them. */
 const CAST_REQUESTS: ReadonlySet<string> = new Set(['SpellCastAnimationRequest', 'CloseCombatAnimationRequest']);

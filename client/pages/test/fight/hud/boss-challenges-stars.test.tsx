@@ -27,7 +27,11 @@ describe('finding the fight\'s boss', () => {
     const fight = { phase: phase as 'battle', fighters: new Map(fighters.map((f) => [f.contextualId, f])) };
     expect(findFightBoss(fight, monsters)?.fighterId ?? null).toBe(expected);
   });
-  it('is null before the monster data is loaded', () => {
+  it('finds a boss whose kind and id stand in its identity, as the roster decodes a monster', () => {
+    const decoded: Fighter = { contextualId: -3, alive: true, cellId: 1, identity: { kind: 'monster', creatureGenericId: 1, level: 12 }, stats: { lifePoints: 300, maxLifePoints: 1000 } };
+    expect(findFightBoss({ phase: 'battle', fighters: new Map([[-3, decoded]]) }, monsters)).toMatchObject({ fighterId: -3, name: 'Tofu royal', level: 12 });
+  });
+    it('is null before the monster data is loaded', () => {
     expect(findFightBoss({ phase: 'battle', fighters: new Map([[-1, monster(-1, 1)]]) }, null)).toBeNull();
   });
 });

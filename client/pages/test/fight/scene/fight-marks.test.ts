@@ -32,4 +32,12 @@ describe('fightBoardState', () => {
     const inBattle = fightBoardState(state({ placement }), null, -1, turn)!;
     expect([inBattle.placement, inBattle.path, inBattle.markedCell]).toEqual([null, [300, 314], 328]);
   });
+
+  it('stands a monster the monster table calls a boss on the boss\'s base, and not before the table is in', () => {
+    const withBoss = state({ fighters: new Map([[7, { contextualId: 7, teamId: 0, alive: true }], [-3, { contextualId: -3, teamId: 1, alive: true, identity: { kind: 'monster', creatureGenericId: 33 } }], [-1, { contextualId: -1, teamId: 1, alive: true, kind: 'monster', creatureGenericId: 31 }]]) });
+    const table = new Map([[33, { isBoss: true }], [31, { isBoss: false }]]);
+    const bosses = (board: ReturnType<typeof fightBoardState>) => board!.fighters.map((f) => [f.actorId, f.isBoss]);
+    expect(bosses(fightBoardState(withBoss, null, -1, turn, () => table))).toEqual([[7, false], [-3, true], [-1, false]]);
+    expect(bosses(fightBoardState(withBoss, null, -1, turn, () => null))).toEqual([[7, false], [-3, false], [-1, false]]);
+  });
 });

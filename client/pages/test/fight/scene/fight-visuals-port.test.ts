@@ -36,9 +36,10 @@ describe('castScriptSteps', () => {
     { label: 'the plain usages of a critical hit without its own', spell: { boundScriptUsageData: [{ scriptId: 1 }] }, critical: 2, gfx: [[11, 301]] },
     { label: 'a caster gfx on the caster\'s cell', spell: { boundScriptUsageData: [{ scriptId: 4 }] }, critical: 1, gfx: [[14, 330]] },
     { label: 'the readable documents beside a broken one and a missing one', spell: { boundScriptUsageData: [{ scriptId: 3 }, { scriptId: 9 }, { scriptId: 1 }] }, critical: 1, gfx: [[11, 301]] },
-  ])('reads $label', ({ spell, critical, gfx }) => {
+    { label: 'only the usage a script the world plays names', spell: { boundScriptUsageData: [{ id: 7, scriptId: 1 }, { id: 8, scriptId: 2 }] }, critical: 1, usage: 8, gfx: [[12, 301]] },
+  ])('reads $label', ({ spell, critical, gfx, usage }: { spell: Parameters<typeof data>[0]; critical: number; gfx: number[][]; usage?: number }) => {
     const scripts = { 1: native(11), 2: native(12), 3: '{"main":{"sequences":[{"gfxs":[{"type":"target"}]}]}}', 4: native(14, 'caster') };
-    expect(gfxOf(castScriptSteps(data(spell, scripts), { ...cast, critical }))).toEqual(gfx);
+    expect(gfxOf(castScriptSteps(data(spell, scripts), { ...cast, critical, ...(usage ? { scriptUsageId: usage } : {}) }))).toEqual(gfx);
   });
 
   it('reads nothing for an unknown spell', () => {

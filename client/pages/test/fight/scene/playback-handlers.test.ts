@@ -118,6 +118,36 @@ describe('deaths, hits, carries and detections', () => {
   });
 });
 
+describe('detections one over another', () => {
+  it('ends the detection still showing the actor before the next one, which puts back the actor\'s own state', async () => {
+    vi.useFakeTimers();
+    const hidden = { ...actor(10), hidden: true, opacity: 0 };
+    const { scene } = recording({ 5: hidden }, { detectionMs: 500, detectedOpacity: 0.4 });
+    const finishers = new Map();
+    const owner = createPlaybackOwner();
+    const first = request({ targetId: 5, cellId: 12 });
+    showDetected(first, owner, scene, finishers);
+    await vi.advanceTimersByTimeAsync(200);
+    const second = request({ targetId: 5, cellId: 14 });
+    showDetected(second, owner, scene, finishers);
+    // The first ended as the second began; the second saved the hidden fighter, not the detected look.
+    expect([first.complete.mock.calls.length, hidden.cellId, hidden.opacity, finishers.size]).toEqual([1, 14, 0.4, 1]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([hidden.hidden, hidden.opacity, hidden.cellId, second.complete.mock.calls.length, finishers.size]).toEqual([true, 0, 10, 1, 0]);
+  });
+
+  it('refuses a detection whose actor is not its id\'s, completing it at once', () => {
+    const shown = actor(10);
+    const { scene } = recording({ 5: shown });
+    const r = request({ targetId: 5 });
+    // The fighter's actor is replaced while the detection takes it: the scene's first answer is the old one.
+    let asked = 0;
+    const other: PlaybackScene = { ...scene, getActor: (id) => (id === 5 && asked++ === 0 ? shown : actor(11)) };
+    showDetected(r, createPlaybackOwner(), other, new Map());
+    expect([r.handled, r.complete.mock.calls.length, shown.opacity]).toEqual([true, 1, 1]);
+  });
+});
+
 describe('pure pieces', () => {
   it('builds a script request\'s arguments with a critical hit and no target', () => {
     expect(scriptArguments({ sourceId: -1, spellId: 4, cellId: 200, spellRank: 3, critical: true, scriptUsageId: 9 }, { cellId: 330 }, true)).toEqual({

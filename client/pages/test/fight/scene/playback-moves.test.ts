@@ -19,6 +19,8 @@ import {
   playVanishRequest,
   playGfxVisual,
   playWeapon,
+  quickWeapon,
+  createQuickEffects,
   enginePlaybackScene,
   weaponPlan,
   isRocketWeapon,
@@ -169,7 +171,21 @@ describe('moving requests', () => {
     });
   });
 
-  it('a plan gfx shows on its cell and completes, and without a gfx player stays unhandled', async () => {
+  it('the quick weapon takes the request under a token, its caller completes it; a failing effect is logged and the token still ends', async () => {
+    const quick = createQuickEffects();
+    const tokens: { active: boolean }[] = [];
+    const counted = { begin: (owner: Parameters<typeof quick.begin>[0]) => { const t = quick.begin(owner); tokens.push(t); return t; } };
+    const warnings: string[] = [];
+    const { scene, log } = recording({ 1: actor(10) }, { weaponType: async () => 5, playBodySounds: () => { throw new Error('no sound'); }, log: { warn: (message) => void warnings.push(message) } });
+    const r = request({ sourceId: 1, destinationCellId: 30, weaponGenericId: 44, plenkQuick: true });
+    expect(await quickWeapon(r, owned(), scene, counted, new Set())).toBe(true);
+    expect([r.handled, r.complete.mock.calls.length, log, warnings, tokens.map((t) => t.active)]).toEqual([true, 0, ['turn 30 fight-weapon-direction'], ['Fight quick weapon effects failed'], [false]]);
+    // Without its caster on the scene it takes nothing and begins no token.
+    const missing = request({ sourceId: 2, plenkQuick: true });
+    expect([await quickWeapon(missing, owned(), scene, counted), missing.handled, tokens.length]).toEqual([false, false, 1]);
+  });
+
+    it('a plan gfx shows on its cell and completes, and without a gfx player stays unhandled', async () => {
     const shown: unknown[] = [];
     const { scene } = recording({}, { showGfx: async (_o, gfx) => void shown.push(gfx) });
     const r = request({ gfxId: 91, cellId: 10, displayMode: 0 });

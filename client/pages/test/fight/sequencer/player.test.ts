@@ -17,6 +17,8 @@ import {
   FightBarrier,
   FULL_FIGHT_ANIMATIONS,
   PAGE_FIGHT_RENDER_OPTIONS,
+  HIDDEN_PAGE_FIGHT_RENDER_OPTIONS,
+  pageFightRenderOptions,
   fightPlannerOptions,
   type FightRenderOptions,
   type FightSequencePlayerOptions,
@@ -364,6 +366,24 @@ describe('FightSequencePlayer on the bus', () => {
       t.receiveRun(castRun());
       return { ...t, quick, names: () => t.seen.map((s) => s.name) };
     };
+
+    it('a hidden page plays its runs quick: the cast asks its quick form and holds nothing', () => {
+      expect([pageFightRenderOptions(() => true), pageFightRenderOptions(() => false)]).toEqual([HIDDEN_PAGE_FIGHT_RENDER_OPTIONS, PAGE_FIGHT_RENDER_OPTIONS]);
+      const t = castTaken(HIDDEN_PAGE_FIGHT_RENDER_OPTIONS);
+      expect(t.quick).toEqual([true]);
+      t.dispose();
+    });
+
+    it('a script the world plays outside a cast asks its animation with the usage it names', () => {
+      const t = setUp(['ExecuteSpellScriptAnimationRequest']);
+      const asked: Record<string, unknown>[] = [];
+      t.bus.on('ExecuteSpellScriptAnimationRequest', (r: Record<string, unknown>) => void asked.push(r));
+      t.bus.receive(msg('SequenceStartMessage', { sequenceType: 1, authorId: -1 }));
+      t.bus.receive(msg('GameActionFightExecuteScriptMessage', { actionId: 300, sourceId: -1, scriptUsageId: 8, critical: true, spellId: 141, spellRank: 1, cellId: 316 }));
+      t.bus.receive(msg('SequenceEndMessage', { actionId: 0, authorId: -1, sequenceType: 1 }));
+      expect(asked.map(({ sourceId, cellId, spellId, spellRank, critical, scriptUsageId }) => ({ sourceId, cellId, spellId, spellRank, critical, scriptUsageId }))).toEqual([{ sourceId: -1, cellId: 316, spellId: 141, spellRank: 1, critical: true, scriptUsageId: 8 }]);
+      t.dispose();
+    });
 
     it('full animations hold the blow until the cast has played', () => {
       const t = castTaken(FULL_FIGHT_ANIMATIONS);
