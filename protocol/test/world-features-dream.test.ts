@@ -48,6 +48,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     obtainItem: () => [],
     restoreLife: () => [],
     rights: () => false,
+    moderates: () => false,
     players: () => [],
     holdings: () => undefined,
     tell: () => false,

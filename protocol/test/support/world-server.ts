@@ -58,7 +58,13 @@ export interface WorldAccount {
   readonly nickname?: string;
   readonly accountId?: number;
   readonly hasRights?: boolean;
+  /** The account moderates the players (the moderation window and its commands) without a game master's rights. */
+  readonly moderator?: boolean;
 }
+
+/** What an account may do: play, moderate the players, or everything a game master does. */
+type AccountRole = 'player' | 'moderator' | 'master';
+const roleOf = (account: WorldAccount): AccountRole => (account.hasRights ? 'master' : account.moderator ? 'moderator' : 'player');
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -68,6 +74,8 @@ export interface WorldServerScript {
   nickname?: string;
   accountId?: number;
   hasRights?: boolean;
+  /** The script's own account moderates the players without a game master's rights. */
+  moderator?: boolean;
   hasForceRight?: boolean;
   /** Other accounts that sign in to the same world and characters, each with its own login and rights. */
   accounts?: readonly WorldAccount[];
@@ -289,7 +297,7 @@ export interface PlenkWorldScript {
   /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
   afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number }) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
-  firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
+  firstMap?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
   /** The moderation's lasting state (balances, logs, edited copies, the server's settings), taken into the world's save and given back from it. */
@@ -302,6 +310,11 @@ export interface PlenkWorldScript {
   lasting?: {
     save(characterId: number): Readonly<Record<string, unknown>> | undefined;
     restore(characterId: number, kept: Readonly<Record<string, unknown>>): void;
+  };
+  /** What the features keep of the world itself (the stable and its paddocks), by feature, and how they take it back. */
+  worldLasting?: {
+    save(): Readonly<Record<string, unknown>> | undefined;
+    restore(kept: Readonly<Record<string, unknown>>): void;
   };
 }
 
@@ -339,6 +352,8 @@ export interface PlenkWorldContext {
   restoreLife(): ProtocolMessage[];
   /** Whether the connection's account has a game master's rights. */
   rights(): boolean;
+  /** Whether the connection's account moderates the players: a game master's, or a moderator's without those rights. */
+  moderates(): boolean;
   /** The world's characters and the players it shows, each with the map it plays on now (0 when nobody plays it). */
   players(): WorldPlayer[];
   /** The items a character of the world holds (its bag and what it wears), to look at and change; none for a stranger. */
@@ -544,8 +559,8 @@ export class TestWorldServer {
   private readonly guildNamed = new WeakSet<Socket>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
   /** Whether each connection's account has the rights of a game master: the auth leg's, then its ticket's, then the world leg's. */
-  private readonly rights = new WeakMap<Socket, boolean>();
-  private readonly ticketRights = new Map<string, boolean>();
+  private readonly rights = new WeakMap<Socket, AccountRole>();
+  private readonly ticketRights = new Map<string, AccountRole>();
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -570,6 +585,7 @@ export class TestWorldServer {
   keepState(save: WorldSave = EMPTY_WORLD_SAVE, changed: () => void = () => undefined): void {
     this.keeping = { save, records: new Map(Object.entries(save.characters).map(([id, record]) => [Number(id), record])), live: new Map(), changed };
     if (save.moderation) this.script.game?.plenk?.moderation?.restore(save.moderation);
+    if (save.features) this.script.game?.plenk?.worldLasting?.restore(save.features);
   }
 
   /** A snapshot of the lasting state (a fresh world's when nothing is kept). */
@@ -586,7 +602,8 @@ export class TestWorldServer {
     }));
     const friends = this.latestFriends?.accounts() ?? keeping.save.friends;
     const moderation = game.plenk?.moderation?.lasting();
-    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}), ...(moderation ? { moderation } : {}) };
+    const features = game.plenk?.worldLasting?.save();
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}), ...(moderation ? { moderation } : {}), ...(features ? { features } : {}) };
   }
 
   /** A character's lasting state: its latest selection's, else its saved one. */
@@ -682,7 +699,7 @@ export class TestWorldServer {
     if (sc.closeAuth === 'after-identification') return void s.destroy();
     if (sc.silentAuth === 'after-identification') return;
     const refusal = sc.authRefusal;
-    const own: WorldAccount = { login: sc.login ?? 'player', password: sc.password ?? 'secret', ...(sc.nickname === undefined ? {} : { nickname: sc.nickname }), ...(sc.accountId === undefined ? {} : { accountId: sc.accountId }), hasRights: sc.hasRights ?? false };
+    const own: WorldAccount = { login: sc.login ?? 'player', password: sc.password ?? 'secret', ...(sc.nickname === undefined ? {} : { nickname: sc.nickname }), ...(sc.accountId === undefined ? {} : { accountId: sc.accountId }), hasRights: sc.hasRights ?? false, moderator: sc.moderator ?? false };
     const account = [own, ...(sc.accounts ?? [])].find((a) => a.login === this.credentials!.login && a.password === this.credentials!.password);
     if (refusal === 'bad-version') {
       const Version = cls('Version');
@@ -692,7 +709,7 @@ export class TestWorldServer {
     if (!account) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
     if (refusal === 'identification-failed') return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: sc.failedReason ?? 2 }));
     if (refusal === 'no-nickname') return this.send(s, new (cls('NicknameRegistrationMessage'))());
-    this.rights.set(s, account.hasRights ?? false);
+    this.rights.set(s, roleOf(account));
     const Tag = cls('AccountTagInformation');
     const success = new (cls('IdentificationSuccessMessage'))({
       login: this.credentials.login,
@@ -716,7 +733,7 @@ export class TestWorldServer {
     const key = this.keys.get(s) ?? this.credentials?.key ?? new Uint8Array(32);
     this.ticketBytes = new TextEncoder().encode(randomBytes(16).toString('hex'));
     this.issued.add(Buffer.from(this.ticketBytes).toString('latin1'));
-    this.ticketRights.set(Buffer.from(this.ticketBytes).toString('latin1'), this.rights.get(s) ?? false);
+    this.ticketRights.set(Buffer.from(this.ticketBytes).toString('latin1'), this.rights.get(s) ?? 'player');
     const port = sc.announcedPort ?? this.worldPort;
     this.send(
       s,
@@ -765,7 +782,7 @@ export class TestWorldServer {
     if (sc.ticketRefused || !known) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
     this.worldSockets.push(s);
     // A world leg signed in alone (the empty ticket) has the script's own rights.
-    this.rights.set(s, this.ticketRights.get(m.ticket as string) ?? sc.hasRights ?? false);
+    this.rights.set(s, this.ticketRights.get(m.ticket as string) ?? roleOf({ login: '', password: '', hasRights: sc.hasRights ?? false, moderator: sc.moderator ?? false }));
     this.ticketRights.delete(m.ticket as string);
     this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
     // Ends the session as soon as it has begun, after the bytes above have gone out.
@@ -1005,7 +1022,7 @@ export class TestWorldServer {
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
       const firstMap = game.plenk?.firstMap;
-      if (firstMap) this.firstMapToTell.set(s, () => firstMap(c));
+      if (firstMap) this.firstMapToTell.set(s, () => firstMap(c, this.plenkContext(s)));
       else this.firstMapToTell.delete(s);
       if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory, kept));
       const inventory = this.inventories.get(s);
@@ -1310,7 +1327,8 @@ export class TestWorldServer {
         inventory.wire(item).serialize(w);
         return toHex(w.data);
       },
-      rights: () => this.rights.get(s) === true,
+      rights: () => this.rights.get(s) === 'master',
+      moderates: () => this.rights.get(s) === 'master' || this.rights.get(s) === 'moderator',
       players: () => this.worldPlayers(),
       tell: (characterId, messages) => {
         const playing = [...this.selected].find(([, c]) => c.id === characterId)?.[0];
