@@ -15,6 +15,7 @@ import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
+import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
@@ -355,7 +356,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
     afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])],
     // The mount the character rides comes with its first map, as its sheet does.
-    firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped()],
+    // The moderation rights again with the first map, which the page's tools hear once its scene stands.
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world)],
     console: (content, world, character) => admin.console(content, world, character),
     moderation: admin,
     commands: {
@@ -387,6 +389,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
+    // The stable, its paddocks and the mount equipped last with the world.
+    worldLasting: { save: () => ({ stable: breeding.lasting() }), restore: (kept) => void breeding.restore(kept.stable) },
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -404,6 +408,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...box.replies,
       ...stack.replies,
       ...infusions.replies,
+      ...modifierReroll().replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
       ...rift.replies,
