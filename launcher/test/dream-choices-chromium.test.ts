@@ -80,6 +80,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     // The fountain sells its stock for its node; the entry of the next tier stays locked.
     await until(`document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__row').length === ${DREAM_FOUNTAIN.length}`, 'the fountain', 30_000);
     expect(await read(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] button')].map((b) => b.disabled)`)).toEqual([false, true]);
+    // Each entry named by the game's dream reward table.
+    await until(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__name')].map((n) => n.textContent).join('|') === 'Gale step|Vigour'`, "the fountain's names", 15_000);
     await picture('dream-fountain');
     await click(`document.querySelector('[data-name=PlenkDreamFountain] button')`);
     await expect.poll(() => world().plenkLines.includes(`.dreamfountain 1 ${DREAM_FOUNTAIN[0]!.id}`), { timeout: 15_000 }).toBe(true);
