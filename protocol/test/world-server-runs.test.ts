@@ -193,6 +193,20 @@ describe("the scripted world's answers to play", () => {
       expect(state(reply('rift-party-start') as WorldMessage[])).toMatchObject({ active: true, step: 1, id: 2 });
       expect(state(reply('rift-leave') as WorldMessage[])).toMatchObject({ active: false, id: 2 });
     });
+
+    it("tells the run's room on its map with the portals open there, closed while the final choice waits", () => {
+      const rift = worldRift({ ...DEFAULT_RIFT_RUN, map: 1001, portals: [5201] });
+      const reply = (action: string) => markers(rift.replies![action]!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0];
+      const fought = () => markers(rift.afterFight!(PLAYER, undefined as never, { won: true, mapId: 1001 }) as WorldMessage[], 'RIFT_STATE')[0];
+      reply('rift-party-create');
+      expect(reply('rift-party-start')).toMatchObject({ m: 1001, room: 'salle-1', sg: [5201] });
+      expect(fought()).toMatchObject({ m: 1001, room: 'salle-2', sg: [5201] });
+      expect(fought()).toMatchObject({ finalChoice: true, sg: [] });
+      // A rift without a map of its own tells no room.
+      const plain = worldRift();
+      plain.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
+      expect(Object.keys(markers(plain.replies!['rift-party-start']!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0])).not.toContain('sg');
+    });
   });
 
   describe('the tactics mode', () => {
