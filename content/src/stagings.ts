@@ -59,6 +59,7 @@ function riftPortalDocument(cellCentre: (cell: number) => { x: number; y: number
         id: OFFLINE_RIFT_PORTAL.sequenceId,
         tracks: [
           { targetId: OFFLINE_RIFT_PORTAL.particleStagingId, start: 0, duration: 0, effects: [{ $type: 'ParticlesPlayStagingEffect' }] },
+          { targetId: null, start: 0.5, duration: 0, effects: [{ $type: 'SequenceEventStagingEffect', stagingEventType: 'risen' }] },
         ],
       },
     ],
