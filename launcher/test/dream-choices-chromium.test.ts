@@ -139,7 +139,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`!${bagItem(OFFLINE_CHAMELEON_POTION.objectUID)}`, 'the potion spent', 30_000);
   }, 240_000);
 
-  it('joins the PvP war asked for in the chat, sees the matchup and the won result, and inspects a player', async () => {
+  it('joins the PvP war asked for in the chat, sees the matchup, wins the war fight and its result, and inspects a player', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
     await closeWindows();
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat');
@@ -155,8 +155,13 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await picture('dream-war');
     await click(`document.querySelector('#btn_pvpWarClose')`);
     await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
-    // The other team does not come: at the fight's time the result shows the war won.
+    // At the fight's time the war's fight opens where the character stands; won, the result shows the war won.
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, "the war fight's placement", 60_000);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn in the war fight", 30_000);
+    await fightToTheEnd(app, await read<number>('window.__plenkDebug.scene.currentMapId'));
     await until(`!!document.querySelector('.plenk-pvpwar.is-results')`, 'the war result', 60_000);
+    expect(await read(`!!document.querySelector('.plenk-pvpwar.is-results [data-name=PvpWarTeam].is-red.is-winner')`)).toBe(true);
     await picture('dream-war-result');
     await click(`document.querySelector('[data-layer-id="plenk-window:plenkPvpWar"] .plenk-window-close')`);
 

@@ -350,6 +350,8 @@ export interface PlenkWorldContext {
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
   restoreLife(): ProtocolMessage[];
+  /** The character fights a feature's group where it stands (the group stands on no map): the fight's opening; nothing in a fight. */
+  startFight(group: ScriptMonsterGroup): ProtocolMessage[];
   /** Whether the connection's account has a game master's rights. */
   rights(): boolean;
   /** Whether the connection's account moderates the players: a game master's, or a moderator's without those rights. */
@@ -486,6 +488,8 @@ export class TestWorldServer {
   private readonly fights = new Map<Socket, WorldFight>();
   /** The challenges of each connection's fight, when its map offers them. */
   private readonly fightChallenges = new WeakMap<Socket, FightChallenges>();
+  /** The group a feature set the connection's character to fight (a tactics stage), until that fight ends. */
+  private readonly featureGroups = new WeakMap<Socket, ScriptMonsterGroup>();
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
   /** Each connection's characters' bags, kept from one selection to the next. */
@@ -1359,6 +1363,14 @@ export class TestWorldServer {
         if (!inventory || !(quantity > 0)) return [];
         return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
       },
+      startFight: (group) => {
+        const fight = this.fights.get(s);
+        const game = this.script.game;
+        if (!fight || fight.fighting || !game) return [];
+        this.featureGroups.set(s, group);
+        const opening = fight.answer(new (cls('GameRolePlayAttackMonsterRequestMessage'))({ monsterGroupId: group.id })) ?? [];
+        return [...opening, ...this.challengesAfter(s, game, 'none', fight)];
+      },
       restoreLife: () => {
         const c = this.selected.get(s);
         const inventory = this.inventories.get(s);
@@ -1497,6 +1509,8 @@ export class TestWorldServer {
       startMapId: game.maps?.[0]?.mapId ?? game.mapId ?? 88080385,
       place,
       group: (groupId) => {
+        const featured = this.featureGroups.get(s);
+        if (featured?.id === groupId) return featured;
         const group = this.groupStanding(s, place().mapId);
         return group?.id === groupId ? group : undefined;
       },
@@ -1513,7 +1527,10 @@ export class TestWorldServer {
         this.npcDialogs.set(s, dialog);
         const target = { character: c, inventory: this.inventories.get(s), questKills: (killed: readonly number[]) => questKills(game.maps ?? [], dialog, killed) };
         let back = outcome.mapId;
-        if (outcome.won) {
+        // A feature's group stands on no map, and its fight lost leaves the character where it fought.
+        const featured = this.featureGroups.get(s) === outcome.group;
+        if (featured) this.featureGroups.delete(s);
+        else if (outcome.won) {
           this.respawnLater(s, outcome.group, outcome.mapId, this.defeatedBy(s).defeat(outcome.group, outcome.mapId));
         } else {
           // A beaten character wakes up at its saved Skarn, else at its map's start.
