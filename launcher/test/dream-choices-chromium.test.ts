@@ -164,6 +164,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     expect(await read(`!!document.querySelector('.plenk-pvpwar.is-results [data-name=PvpWarTeam].is-red.is-winner')`)).toBe(true);
     await picture('dream-war-result');
     await click(`document.querySelector('[data-layer-id="plenk-window:plenkPvpWar"] .plenk-window-close')`);
+    // The fight's own result window too.
+    await closeWindows();
 
     await say('.inspect Visiteur');
     await until(`!!document.querySelector('[data-name=PlenkProfile]')`, 'the profile panel', 30_000);

@@ -282,12 +282,14 @@ describe('the PvP war of the scripted world', () => {
     expect(fought).toEqual([WAR_BLUE_TEAM]);
     expect(state(opening)).toMatchObject({ phase: 'fighting', matchup: { team: 'red' } });
     expect(texts(opening)).toContain('opening');
-    const ended = war.afterFight!(me, world, { won: false, mapId: 1001 });
+    // The map's own group fought meanwhile is not the war's fight.
+    expect(war.afterFight!(me, world, { won: true, mapId: 1001, groupId: -20001 })).toEqual([]);
+    const ended = war.afterFight!(me, world, { won: false, mapId: 1001, groupId: WAR_BLUE_TEAM.id, feature: true });
     expect(bodies(ended, 'PVPWAR_RESULT')[0]).toMatchObject({ outcome: 'loss', vessares: WAR_RULES.loss.vessares, ratingAfter: WAR_RULES.rating - WAR_RULES.ratingWin, teams: [{ side: 'red', won: false }, { side: 'blue', won: true }] });
     expect(bodies(ended, 'PVPWAR_RESULT')[0]!.teams[1].players.map((p: { verdict: string }) => p.verdict)).toEqual(['played', 'played']);
     expect(state(ended)).toMatchObject({ phase: 'idle' });
     // Another fight's end while none of the war's stands tells nothing.
-    expect(war.afterFight!(me, world, { won: true, mapId: 1001 })).toEqual([]);
+    expect(war.afterFight!(me, world, { won: true, mapId: 1001, groupId: WAR_BLUE_TEAM.id, feature: true })).toEqual([]);
   });
 });
 

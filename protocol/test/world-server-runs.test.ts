@@ -206,6 +206,12 @@ describe("the scripted world's answers to play", () => {
       expect(reply('rift-party-start')).toMatchObject({ m: 1001, room: 'salle-1', sg: [5201] });
       expect(fought()).toMatchObject({ m: 1001, room: 'salle-2', sg: [5201] });
       expect(fought()).toMatchObject({ finalChoice: true, sg: [] });
+      // In the composed world, a feature's own fight (a tactics stage, the war's) is no room of the run.
+      const { script } = plenkWorld([]);
+      script.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
+      script.replies!['rift-party-start']!([], undefined, PLAYER, undefined);
+      expect(markers(script.afterFight!(PLAYER, undefined as never, { won: true, mapId: 1001, groupId: -24001, feature: true }) as WorldMessage[], 'RIFT_STATE')).toEqual([]);
+      expect(markers(script.afterFight!(PLAYER, { restoreLife: () => [] } as never, { won: true, mapId: 1001, groupId: -20001 }) as WorldMessage[], 'RIFT_STATE')).toMatchObject([{ step: 2 }]);
       // A rift without a map of its own tells no room.
       const plain = worldRift();
       plain.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
@@ -236,7 +242,7 @@ describe("the scripted world's answers to play", () => {
       const first = (messages: readonly ProtocolMessage[]) => [...markers(messages as WorldMessage[], 'TACTICS'), ...markers(messages as WorldMessage[], 'TACTICS_END')][0];
       const reply = (action: string, args: number[] = [], world: PlenkWorldContext | null = fighting) => plenk.replies![action]!(args, undefined, PLAYER, world ?? undefined);
       const state = (action: string, args: number[] = []) => first(reply(action, args));
-      const fought = (won: boolean) => first(plenk.afterFight!(PLAYER, fighting, { won, mapId: 1001 }));
+      const fought = (won: boolean) => first(plenk.afterFight!(PLAYER, fighting, { won, mapId: 1001, groupId: groups.at(-1)!.id, feature: true }));
       const shown = () => first(later.shift()!());
 
       expect(first(plenk.commands!['.tactics']!([], PLAYER))).toMatchObject({ stage: 1, tellons: 23, lives: 3, team: [{ id: 61, level: 12 }] });
@@ -253,7 +259,7 @@ describe("the scripted world's answers to play", () => {
       expect(first(reply('tac-fight'))).toMatchObject({ phase: 'fight' });
       expect(groups).toHaveLength(1);
       expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true }, wins: 1, team: [{ level: 17 }, { level: 19 }] });
-      expect(plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001 })).toEqual([]);
+      expect(plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true })).toEqual([]);
       expect(shown()).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
       expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 21 });
       // Without a world to fight in, nothing starts.

@@ -354,7 +354,12 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
-    afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? []), ...(tactics.afterFight?.(character, world, fight) ?? []), ...(war.afterFight?.(character, world, fight) ?? [])],
+    // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
+    afterFight: (character, world, fight) => [
+      ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
+      ...(tactics.afterFight?.(character, world, fight) ?? []),
+      ...(war.afterFight?.(character, world, fight) ?? []),
+    ],
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
     firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world)],

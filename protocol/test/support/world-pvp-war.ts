@@ -134,7 +134,7 @@ export function worldPvpWar(): WorldPvpWar {
     // The war's fight ended: its result.
     afterFight: (character, _world, fight) => {
       const war = wars.get(character.id);
-      return war?.phase === 'fighting' ? ended(character, war, fight.won, false) : [];
+      return war?.phase === 'fighting' && fight.groupId === WAR_BLUE_TEAM.id ? ended(character, war, fight.won, false) : [];
     },
     commands: {
       '.pvpwar': (_words, character) => answer(character, (c, war) => [state(c, war)]),

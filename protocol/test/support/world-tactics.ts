@@ -234,7 +234,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     commands: { '.tactics': (_words, character) => open(character) },
     afterFight: (character, world, outcome) => {
       const run = runs.get(character.id);
-      return run?.phase === 'fight' && !run.outcome ? fought(character, run, world, outcome.won) : [];
+      return run?.phase === 'fight' && !run.outcome && outcome.groupId === tacticsStageGroup(script, run.stage).id ? fought(character, run, world, outcome.won) : [];
     },
     replies: {
       'tac-start': (_args, _text, character) => open(character),
