@@ -3,7 +3,21 @@
 // criteria, enabled, five level tiers and the final start level); and a few rewards, each
 // (id, name, description, category, cost, enabled, actions of eight fields).
 
+import { encodePng, paintBlocks } from './textures.js';
 import type { WorldAsset } from './world.js';
+
+/** The dream reward spells' icons (the shop's and the fountain's spell rewards), by icon id, each a colour of its own. */
+const DREAM_SPELL_ICONS: readonly (readonly [iconId: number, colour: readonly [number, number, number]])[] = [[2301, [232, 112, 48]], [2302, [96, 176, 232]], [2303, [120, 208, 120]]];
+
+/** A round spell icon: a disc of its colour, lighter to the top left, on a dark tile. */
+function spellIcon([r, g, b]: readonly [number, number, number]): Uint8Array {
+  return encodePng(paintBlocks(64, 64, (x, y) => {
+    const d = Math.hypot(x + 0.5 - 32, y + 0.5 - 32) / 26;
+    if (d >= 1) return [28, 24, 40, 255];
+    const light = 1.3 - 0.5 * Math.hypot(x - 22, y - 22) / 40;
+    return [Math.min(255, Math.round(r * light)), Math.min(255, Math.round(g * light)), Math.min(255, Math.round(b * light)), 255];
+  }));
+}
 
 const NAMES = ['Doze', 'Drowse', 'Slumber', 'Fever', 'Restless', 'Delirium', 'Night terror', 'Abyss', 'Void', 'Endless'];
 
@@ -51,5 +65,6 @@ export function dreamIntensityFiles(): WorldAsset[] {
   return [
     { path: 'data/InfiniteDreamIntensities.json', bytes: json(dreamIntensityRows()) },
     { path: 'data/InfiniteDreamRewards.json', bytes: json(dreamRewardRows()) },
+    ...DREAM_SPELL_ICONS.map(([iconId, colour]) => ({ path: `data/spell_icons/${iconId}.png`, bytes: spellIcon(colour) })),
   ];
 }

@@ -24,6 +24,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Idole Masque': { en: 'Mask Idol', es: 'Ídolo Máscara' },
   'Tellon Morvo': { en: 'Morvo Tellon', es: 'Tellón Morvo' },
   'Infusion de rareté légendaire': { en: 'Legendary rarity infusion', es: 'Infusión de rareza legendaria' },
+  'Potion de modificateur': { en: 'Modifier potion', es: 'Poción de modificador' },
   'Pipwing apprivoisé': { en: 'Tame Pipwing', es: 'Pipwing domesticado' },
   'Croquettes de pipwing': { en: 'Pipwing Kibble', es: 'Croquetas de pipwing' },
   'Pipwing azur': { en: 'Azure Pipwing', es: 'Pipwing celeste' },

@@ -81,6 +81,7 @@ export const OFFLINE_SOCIAL_USERS: readonly OfflineSocialUser[] = Object.freeze(
 export const OFFLINE_SOCIAL_START = Object.freeze({
   player: { userId: 'u-player', displayName: 'Aldran', friends: ['u-orwen', 'u-tisane', 'u-maelis', 'u-lysandre', 'u-garen'] },
   moderator: { userId: 'u-sentinelle', displayName: '', friends: ['u-orwen'] },
+  warden: { userId: 'u-veilleuse', displayName: '', friends: ['u-orwen'] },
   received: [
     { requestId: 'r-kael', from: 'u-kael', message: 'On monte un groupe pour le donjon ?' },
     { requestId: 'r-nyra', from: 'u-nyra', message: 'On s’est croisées à la banque, on reste en contact ?' },

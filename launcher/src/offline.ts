@@ -23,6 +23,8 @@ export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secre
 export const OFFLINE_HERO_CHEST_STACK = Object.freeze({ objectUID: 9101, objectGID: 289, quantity: 5, position: 63, effects: [] });
 /** The game master's account of offline runs: the same world and characters, with the account's rights (the console, the map tools, moderation). */
 export const OFFLINE_MODERATOR_ACCOUNT = Object.freeze({ login: 'moderator', password: 'secret' });
+/** A moderator's account of offline runs without a game master's rights: the moderation tool in the character's own menu, and its commands. */
+export const OFFLINE_WARDEN_ACCOUNT = Object.freeze({ login: 'warden', password: 'secret' });
 export const OFFLINE_SERVER_ID = 292;
 /** How long the offline world leaves a fight's end on screen before the character is back on its map. */
 export const OFFLINE_FIGHT_END_PAUSE_MS = 2_000;
@@ -140,8 +142,9 @@ interface TestSupport {
   DEFAULT_WORKSHOP: Script;
   DEFAULT_NPC_SHOP: Script;
   DEFAULT_FRIENDS: readonly Script[];
-  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
+  plenkWorld(cosmetics: readonly { uid: number; gid: number }[], options: { heroes: { characterId: number; party: readonly Script[]; chest: readonly Script[] }; itemModifier: Script; profiles: Readonly<Record<string, Script>>; ownProfile: Script; rerollSpells: readonly Script[]; spellBox: Script; welcome: Script; gifts: Script; dream: Script; choiceBoxes: Script; rift: Script }): OfflineFeatures & { script: Script; dreams?: { teleport(): Script; fightFeature(): unknown; nightmare(fight: unknown): boolean }; activityFightFeature(): unknown };
   DEFAULT_CHALLENGES: Script;
+  DEFAULT_RIFT_RUN: Script;
   fightStartCells(walkable: ReadonlySet<number> | undefined, count: number): { readonly challengers: number[]; readonly defenders: number[] };
   /** The community's fight features: bosses' stagger bars, pings, a Vareridir A boss's learned spells, big lives. */
   bossStagger(rules: Script): unknown;
@@ -237,6 +240,9 @@ const TELLON_MORVO_ROW = { name: 'Tellon Morvo', iconId: 21350, typeId: 9, itemS
 /** A rarity infusion (rarity 4) the second character carries, which the mod's item menu applies onto an item. */
 export const OFFLINE_RARITY_INFUSION = Object.freeze({ objectUID: 10, objectGID: 28643, quantity: 2, position: 63, effects: [] });
 const RARITY_INFUSION_ROW = { name: 'Infusion de rareté légendaire', iconId: 28643, typeId: 12, itemSetId: -1, level: 1 };
+/** Modifier reroll potions the second character carries, which the mod's item menu applies onto an item for a new modifier. */
+export const OFFLINE_MODIFIER_REROLL = Object.freeze({ objectUID: 160, objectGID: 28678, quantity: 2, position: 63, effects: [] });
+const MODIFIER_REROLL_ROW = { name: 'Potion de modificateur', iconId: 28643, typeId: 12, itemSetId: -1, level: 1 };
 /**
  * The living hat the second character carries: a living object (971, mood 0) in its first skin
  * (972) with a menu of its own (974), whose skins the world's game data lists.
@@ -340,7 +346,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
     ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, wornWeapon(support, weapon)] } : {}),
-    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
+    ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
 
@@ -564,7 +570,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
@@ -732,13 +738,15 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
     // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
+    // The rift's rooms are fought on the first meadow, whose portal the run raises.
+    const { OFFLINE_RIFT_PORTAL } = (await import(OFFLINE_WORLD)) as { OFFLINE_RIFT_PORTAL: { mapId: number; sequenceId: number } };
     const { OFFLINE_DREAM_ENTRANCE, dreamMenuRows, OFFLINE_MONSTER_GROUPS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>> };
     const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells) };
     // The world greets each character with its welcome line as it enters.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } } });
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, rift: { ...support.DEFAULT_RIFT_RUN, map: OFFLINE_RIFT_PORTAL.mapId, portals: [OFFLINE_RIFT_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.
@@ -780,6 +788,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const social = new OfflineSocialService([
       { ...OFFLINE_ACCOUNT, ...OFFLINE_SOCIAL_START.player, nickname: OFFLINE_SOCIAL_START.player.displayName },
       { ...OFFLINE_MODERATOR_ACCOUNT, ...OFFLINE_SOCIAL_START.moderator, nickname: 'Sentinelle' },
+      { ...OFFLINE_WARDEN_ACCOUNT, ...OFFLINE_SOCIAL_START.warden, nickname: 'Veilleuse' },
     ]);
     social.seed(OFFLINE_ACCOUNT.login);
     await social.start();

@@ -214,7 +214,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     // The room's shop: the run stands on the dream's map, the player's, whose snapshot is the dream
     // room's; the one offer the points allow is bought through the world.
     await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === 2`, 'the dream shop with its offers', 30_000);
-    await until(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')].every((i) => i.classList.contains('is-missing') || i.tagName !== 'IMG' || i.naturalWidth > 0)`, 'the offers pictured, never as broken images', 15_000);
+    // Each offer's spell pictured by its icon, a file of the world's assets.
+    await until(`(() => { const icons = [...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')]; return icons.length === 2 && icons.every((i) => i.tagName === 'IMG' && i.dataset.kind === 'spell' && i.complete && i.naturalWidth === 64); })()`, 'the offers pictured by their spell icons', 15_000);
     const buttons = await page().evaluate<boolean[]>(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer] button')].map((b) => b.disabled)`);
     // 180 points buy the offer of 120, not the one of 900.
     expect(buttons).toEqual([false, true]);

@@ -21,7 +21,7 @@ import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 import { sayInChat } from './support/chat-whisper.js';
-import { OFFLINE_RARITY_INFUSION } from '../src/offline.js';
+import { OFFLINE_MODIFIER_REROLL, OFFLINE_RARITY_INFUSION } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9 };
@@ -222,6 +222,22 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`!document.querySelector('#plenkItemApply')`, 'the targeting closed');
     // The world raises the amulet to the infusion's rarity and spends one infusion.
     await until(`document.querySelector('#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]')?.dataset.rarity === '4' && document.querySelector(${JSON.stringify(infusion)})?.textContent === 'Infusion de rareté légendaire'`, 'the legendary amulet, one infusion left (no count shown)', 20_000);
+
+    // The modifier reroll potion's "apply" onto the amulet: the world gives it a new modifier and spends one potion.
+    const reroll = `#inventoryWindow [data-name=ctr_item_${OFFLINE_MODIFIER_REROLL.objectUID}]`;
+    await until(`!!document.querySelector(${JSON.stringify(reroll)}) && !document.querySelector('#contextMenuRoot')`, 'the reroll potion in the bag');
+    await page().evaluate(`document.querySelector(${JSON.stringify(reroll)}).scrollIntoView({ block: 'center' })`);
+    const potion = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(reroll)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: potion.x, y: potion.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: potion.x, y: potion.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: potion.x, y: potion.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Appliquer')`, "the potion's menu");
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
+    await until(`!!document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick')`, 'the amulet among the items that may take a modifier');
+    await page().evaluate(`document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick').click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('"modifier-reroll"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((line) => line.includes('"modifier-reroll"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_MODIFIER_REROLL.objectUID, MODIFIED.uid] });
+    await until(`!document.querySelector('#plenkItemApply') && document.querySelector(${JSON.stringify(reroll)})?.textContent === 'Potion de modificateur'`, 'one potion left (no count shown)', 20_000);
 
     // The amulet is made of wool, which the bag holds enough of: its recipe can be followed.
     const amulet = `#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]`;

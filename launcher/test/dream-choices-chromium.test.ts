@@ -80,6 +80,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     // The fountain sells its stock for its node; the entry of the next tier stays locked.
     await until(`document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__row').length === ${DREAM_FOUNTAIN.length}`, 'the fountain', 30_000);
     expect(await read(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] button')].map((b) => b.disabled)`)).toEqual([false, true]);
+    // Each entry named by the game's dream reward table.
+    await until(`[...document.querySelectorAll('[data-name=PlenkDreamFountain] .plenk-dream-fountain__name')].map((n) => n.textContent).join('|') === 'Gale step|Vigour'`, "the fountain's names", 15_000);
     await picture('dream-fountain');
     await click(`document.querySelector('[data-name=PlenkDreamFountain] button')`);
     await expect.poll(() => world().plenkLines.includes(`.dreamfountain 1 ${DREAM_FOUNTAIN[0]!.id}`), { timeout: 15_000 }).toBe(true);
@@ -137,7 +139,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`!${bagItem(OFFLINE_CHAMELEON_POTION.objectUID)}`, 'the potion spent', 30_000);
   }, 240_000);
 
-  it('joins the PvP war asked for in the chat, sees the matchup and the won result, and inspects a player', async () => {
+  it('joins the PvP war asked for in the chat, sees the matchup, wins the war fight and its result, and inspects a player', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
     await closeWindows();
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat');
@@ -153,10 +155,17 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await picture('dream-war');
     await click(`document.querySelector('#btn_pvpWarClose')`);
     await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
-    // The other team does not come: at the fight's time the result shows the war won.
+    // At the fight's time the war's fight opens where the character stands; won, the result shows the war won.
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, "the war fight's placement", 60_000);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn in the war fight", 30_000);
+    await fightToTheEnd(app, await read<number>('window.__plenkDebug.scene.currentMapId'));
     await until(`!!document.querySelector('.plenk-pvpwar.is-results')`, 'the war result', 60_000);
+    expect(await read(`!!document.querySelector('.plenk-pvpwar.is-results [data-name=PvpWarTeam].is-red.is-winner')`)).toBe(true);
     await picture('dream-war-result');
     await click(`document.querySelector('[data-layer-id="plenk-window:plenkPvpWar"] .plenk-window-close')`);
+    // The fight's own result window too.
+    await closeWindows();
 
     await say('.inspect Visiteur');
     await until(`!!document.querySelector('[data-name=PlenkProfile]')`, 'the profile panel', 30_000);

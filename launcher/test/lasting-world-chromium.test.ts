@@ -1,13 +1,16 @@
 // Progress that lasts (offline, headless Chromium): tellons the player puts into the bank are still
 // there, and gone from the purse, once the client is stopped and started again on the same
-// profile, whose offline world file holds them; and the character comes back on the map it walked to.
+// profile, whose offline world file holds them; the character comes back on the map it walked to, and
+// rides again the mount it rode.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OFFLINE_WORLD_FILE } from '../src/offline-save.js';
 import type { OfflineStorage } from '../src/offline.js';
+import { STABLED_MOUNTS } from '@plenk/protocol/test-support';
 import { playToFirstMap, reachCharacterList, startOfflineApp, useElementOfCell, walkToMap, type OfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const ROW_CELLS = 14;
 const BANK_SIGNPOST = 4 + 16 * ROW_CELLS;
@@ -77,4 +80,38 @@ describe('progress that lasts across a restart (offline, headless Chromium)', ()
     await restart();
     expect(await app!.page().evaluate<number>('window.__plenkDebug.scene.currentMapId')).toBe(1002);
   }, 240_000);
+
+  it('finds the mount the character rode, still ridden, after the client is started again', async () => {
+    const [orage] = STABLED_MOUNTS;
+    const card = `document.querySelector('#plenk-mounts [data-mount-id="${orage!.id}"] [data-name=lbl_mountPlace]')?.textContent`;
+    const openMounts = async () => {
+      const hands = playerInput(() => app!);
+      if (!(await app!.page().evaluate<boolean>(`!!document.querySelector('[data-banner-item="mount"]')`))) {
+        await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+        await app!.until(`!!document.querySelector('.plenk-banner-overflow [data-banner-item="mount"]')`, 'the mount button behind "+"');
+      }
+      await hands.clickOn(`document.querySelector('[data-banner-item="mount"]')`);
+      await app!.until(`!!${card}`, "the quick-mount window with Orage's card", 30_000);
+      return hands;
+    };
+    await app?.stop();
+    app = await startOfflineApp({ folder });
+    await reachCharacterList(app);
+    await playToFirstMap(app);
+    const hands = await openMounts();
+    expect(await app.page().evaluate<string>(card)).toBe('À l’étable');
+    await hands.clickOn(`document.querySelector('#plenk-mounts [data-mount-id="${orage!.id}"] .plenk-mount-ride')`);
+    await app.until(`${card} === 'Montée'`, 'Orage ridden', 30_000);
+    await app.stop();
+    app = undefined;
+    const saved = JSON.parse(readFileSync(join(folder, 'profile', OFFLINE_WORLD_FILE), 'utf8')) as { features?: { stable?: { ridden?: { id: number } } } };
+    expect(saved.features?.stable?.ridden?.id).toBe(orage!.id);
+
+    app = await startOfflineApp({ folder });
+    await reachCharacterList(app);
+    await playToFirstMap(app);
+    await openMounts();
+    expect(await app.page().evaluate<string>(card)).toBe('Montée');
+    writeFileSync(join(tmpdir(), 'plenk-lasting-world-mount.png'), await app.page().capture());
+  }, 300_000);
 });

@@ -5,14 +5,16 @@
 // the quest and its flagged objective puts a marker on the minimap; Q opens the journal with the
 // quest in progress at step 1 of 2 and its objectives; the bestiary's sheet locates a place and
 // shows portraits; a right click on the merchant opens its shop, one on the character turns it, and
-// a moderator's own menu opens the moderation tool. Another character played after a switch has
+// the own menu of a moderator (the warden's account, no game master) opens the moderation tool,
+// which leaves the menu once the moderator lays the moderation down in the chat. Another character played after a switch has
 // none of the quest in its tracker and is offered it; the first, played again, finds it there.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
-import { offlineWorld } from '../src/offline.js';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { OFFLINE_WARDEN_ACCOUNT, offlineWorld } from '../src/offline.js';
 import { type OfflineApp, pngColourCount, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
+import { sayInChat } from './support/chat-whisper.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 
@@ -63,7 +65,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     const run = app();
     const read = <T>(expression: string) => run.page().evaluate<T>(expression);
     const world = run.run().offline!.world;
-    await reachCharacterList(run);
+    await reachCharacterList(run, OFFLINE_WARDEN_ACCOUNT);
     await run.page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     const first = DEFAULT_CHARACTERS[0]!;
     await run.page().evaluate(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)})).click()`, { userGesture: true });
@@ -182,8 +184,7 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.until(`window.__plenkDebug.orientation.active() === null`, 'the preview ended', 20_000);
     await vi.waitFor(() => expect(orientations().map((m) => Number(m.direction))).toEqual([4]), { timeout: 20_000 });
 
-    // A moderator finds the moderation tool at the end of the own menu; it asks the world for its first page
-    world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":true}}'])]);
+    // A moderator finds the moderation tool at the end of the own menu (the world told its rights at entry); it asks the world for its first page
     const labels = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].map((row) => row.textContent.trim())`;
     await vi.waitFor(async () => {
       await rightClick(run, { x: own.x, y: own.y - 20 });
@@ -194,10 +195,22 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.trim() === 'Modération').click()`, { userGesture: true });
     const commands = () => (world.worldReceived as ReadonlyArray<{ content?: unknown }>).slice(before).flatMap((m) => (m.content === undefined ? [] : [String(m.content)]));
     await vi.waitFor(() => expect(commands()).toContain('modplayers online 0'), { timeout: 20_000 });
-    // The window goes with the right.
-    await run.until(`!!document.querySelector('#admin-moderation-window')`, 'the moderation window', 20_000);
-    world.push([plenkText(['__PLENK_ADMIN__|{"view":"modrights","rights":{"moderator":false}}'])]);
-    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the window closed with the right', 20_000);
+    await run.until(`!!document.querySelector('#admin-moderation-window .plenk-moderation-row')`, 'the moderation window with its players', 20_000);
+    await shot(run, 'quests-moderation-window');
+    await run.page().evaluate(`document.querySelector('#admin-moderation-window').closest('[data-layer-id]').querySelector('.plenk-window-close').click()`, { userGesture: true });
+    await run.until(`!document.querySelector('#admin-moderation-window')`, 'the moderation window closed', 20_000);
+    // Laid down in the chat, the moderation leaves the own menu.
+    await sayInChat(run, '.moderator off');
+    await vi.waitFor(() => expect(world.plenkLines).toContain('.moderator off'), { timeout: 20_000 });
+    await vi.waitFor(async () => {
+      await rightClick(run, { x: own.x, y: own.y - 20 });
+      const rows = await read<string[]>(labels);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows).not.toContain('Modération');
+    }, { timeout: 20_000 });
+    await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+    await run.until(`!document.querySelector('.morvo3-context-menu')`, 'the own menu closed', 20_000);
 
     // The game menu's switch back to the character list, then another character played: the
     // tracker follows the character that plays.

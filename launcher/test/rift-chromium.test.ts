@@ -1,11 +1,13 @@
 // The rift under `npm start` (offline, headless Chromium), as a player meets it: ".rift" in the
 // chat opens the rift lobby, whose window shows; creating a party reaches the world, which answers
-// with the player's own party, and starting it begins a run of two rooms, shown by the run HUD.
+// with the player's own party, and starting it begins a run of two rooms, shown by the run HUD, whose
+// portal rises on the meadow where its rooms are fought.
 // Each room is a fight: the first won heals the character and leads to the boss room, the boss room won opens the final
 // choice, and "Endless" reaches the world as "rift-final-choice" with 1 once the window has gone;
 // the run goes on in endless mode.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { OFFLINE_RIFT_PORTAL } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DEFAULT_RIFT_RUN } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
@@ -67,6 +69,8 @@ describe('the rift lobby, run and final choice (offline, headless Chromium)', ()
     })()`);
     expect(shown).toMatchObject({ bosses: DEFAULT_RIFT_RUN.bosses.length, gods: 1, current: 0 });
     expect(shown!.w).toBeGreaterThan(100);
+    // The run's rooms stand on this meadow: the translator's rift tracker raises its portal's staging as the run begins here.
+    await until(`window.__plenkDebug.scene.engine.map3Runtime.stagingPlayed.includes('${OFFLINE_RIFT_PORTAL.sequenceId}')`, "the rift's portal risen", 30_000);
     await capture('rift-hud');
 
     // The first room won leads to the boss room; the boss room won opens the final choice.

@@ -1,17 +1,18 @@
 // The tactics mode under `npm start` (offline, headless Chromium), as a player meets it: ".tactics"
 // in the chat starts a run, whose stage preview shows, then the shop screen loaded on demand, where
-// hiring a hero and the fight button reach the world; each fight shows the mode's HUD with its
-// outcome banner, the augments lead to the next stage, and the run won at its last stage ends on its
-// heroes. An augment's icon is a file of the world's assets: one a hostile world names by an address
+// hiring a hero and the fight button reach the world; each stage is a fight on the map against the
+// stage's group, played to its end under the mode's HUD, whose outcome banner follows; the augments
+// lead to the next stage, and the run won at its last stage ends on its heroes. An augment's icon is a file of the world's assets: one a hostile world names by an address
 // of its own (another service of the player's machine) is never asked for.
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, plenkText } from '@plenk/protocol/test-support';
-import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { boxExpression } from './support/screen-checks.js';
 import { sayInChat } from './support/chat-whisper.js';
+import { fightToTheEnd } from './support/fight-play.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -24,6 +25,8 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
   it('starts a run from the chat, hires a hero, fights each stage through the world and ends on the heroes', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
+    // The debug object before the game: the fights are played through it.
+    await page().evaluate(`window.__plenkDebug = { ${PLAIN_MAP_RUNTIME} }`);
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
     const line = (action: string) => world().plenkLines.filter((l) => l.includes(`"${action}"`)).map((l) => JSON.parse(l.replace(/^__PLENK_UI__/, '')) as { action: string; args: number[] });
@@ -45,14 +48,18 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     await expect.poll(() => line('tac-buy-hero'), { timeout: 15_000 }).toEqual([{ action: 'tac-buy-hero', args: [1, 1] }]);
     await until(`document.querySelector('[data-ref="offer-hero:1"]')?.disabled === true`, 'Orla hired');
 
-    // Three stages, each a fight the team wins: its outcome shows, then the augments lead to the next.
+    // Three stages, each a fight on the map against the stage's group, which the character wins: its outcome shows, then the augments lead to the next.
     for (let stage = 1; stage <= 3; stage += 1) {
       await until(`${screen} === 'shop' && !!document.querySelector('[data-name=TacticsShopScreen] [data-name=TacticsShopFight]')`, `the shop of stage ${stage}`, 30_000);
       await click(`document.querySelector('[data-name=TacticsShopScreen] [data-name=TacticsShopFight]')`);
       await expect.poll(() => line('tac-fight').length, { timeout: 15_000 }).toBe(stage);
+      await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, `the placement of stage ${stage}`, 30_000);
+      if (stage === 1) expect(await page().evaluate<number>(`document.querySelectorAll('[data-name=TacticsFightHud] .plenk-tactics-heart.is-full').length`)).toBe(3);
+      await click(`document.querySelector('[data-name=btn_ready]')`);
+      await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, `the player's turn at stage ${stage}`, 30_000);
+      await fightToTheEnd(app);
       await until(`${screen} === 'fight' && !!document.querySelector('[data-name=TacticsFightOutcome].is-won')`, `the fight HUD and its banner at stage ${stage}`, 30_000);
       if (stage === 1) {
-        expect(await page().evaluate<number>(`document.querySelectorAll('[data-name=TacticsFightHud] .plenk-tactics-heart.is-full').length`)).toBe(3);
         // The bar lies over the HUD's tool bar at the top: its body hides the texts under it.
         const bar = await page().evaluate<{ opaque: boolean; background: string }>(boxExpression(`document.querySelector('[data-name=TacticsFightHud]')`));
         expect(bar.opaque, `the tactics bar's background ${bar.background}`).toBe(true);
@@ -74,7 +81,7 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
     expect(pngColourCount(end)).toBeGreaterThan(16);
     await click(`[...document.querySelectorAll('[data-name=TacticsEnd] button')].at(-1)`);
     await until(`!document.querySelector('[data-name=PlenkTacticsLayer]')`, 'the layer closed');
-  }, 240_000);
+  }, 480_000);
 
   it('draws the augments\' icons from the world\'s files and never asks the address a world names', async () => {
     // Another local service, as a printer or a container daemon listens on the player's machine.

@@ -8,6 +8,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import { cls } from './support/samples.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
@@ -16,8 +17,8 @@ const WELCOME = { msgType: 0, msgId: 89 };
 describe("the scripted world's moderation and pastimes", () => {
   let server: TestWorldServer;
   let client: WorldClient | undefined;
-  const open = async (rights: boolean, game: Partial<GameScript> = {}) => {
-    server.script = { hasRights: rights, game: { characters: [first, second], maps: [map(1001), map(1002)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { welcome: WELCOME }).script, ...game } };
+  const open = async (rights: boolean | 'moderator', game: Partial<GameScript> = {}) => {
+    server.script = { hasRights: rights === true, moderator: rights === 'moderator', game: { characters: [first, second], maps: [map(1001), map(1002)], inventory: DEFAULT_INVENTORY, plenk: plenkWorld([], { welcome: WELCOME }).script, ...game } };
     return enter();
   };
   /** Signs in to the world as scripted and plays the first character. */
@@ -121,6 +122,26 @@ describe("the scripted world's moderation and pastimes", () => {
     player.send(make('AdminCommandMessage', { content: `mute ${second.name}` }));
     const told = await settled(player);
     expect(told.filter((m) => /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')))).toEqual([]);
+  });
+
+  it("answers a moderator's account its moderation only: the rights at entry, the window's pages and sanctions, none of a game master's tools", async () => {
+    const c = await open('moderator');
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: true } });
+    await settled(c);
+    c.send(make('AdminCommandMessage', { content: 'modplayers online 0' }));
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'modplayers', scope: 'online', total: 1 });
+    command(c, `.kick ${second.name}`);
+    expect(await marker(c, 'ADMIN')).toMatchObject({ view: 'role', ok: true, id: second.id, action: 'kick' });
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'moddone', id: second.id, action: 'kick' });
+    await settled(c);
+    // The players window, the dashboard's rates and the quiet teleport stay a game master's.
+    command(c, '.adminplayers all level 0');
+    command(c, '.adminrates');
+    c.send(make('AdminCommandMessage', { content: 'teleport 1002' }));
+    const told = await settled(c);
+    expect(told.filter((m) => /__PLENK_ADMIN/.test(String((m.parameters as string[] | undefined)?.[0] ?? '')) || m instanceof cls('CurrentMapMessage'))).toEqual([]);
+    command(c, '.moderator off');
+    expect(await marker(c, 'ADMIN')).toEqual({ view: 'modrights', rights: { moderator: false } });
   });
 
   it('edits a copy of the bag: a field, an effect line the bag is told of, and the revert to the copy before', async () => {

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
-  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_RULES,
+  bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
   isDreamSave, parseWorldSave, WORLD_SAVE_VERSION,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
@@ -47,7 +47,9 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     gainExperience: () => [],
     obtainItem: () => [],
     restoreLife: () => [],
+    startFight: () => [],
     rights: () => false,
+    moderates: () => false,
     players: () => [],
     holdings: () => undefined,
     tell: () => false,
@@ -239,7 +241,7 @@ describe('the fight features of the scripted world', () => {
 });
 
 describe('the PvP war of the scripted world', () => {
-  it('opens the sign-up on request, matches the teams once joined, and gives the war won by forfeit at the fight time', () => {
+  it('opens the sign-up on request, matches the teams once joined, and gives the war won by forfeit when its fight cannot open', () => {
     const war = worldPvpWar();
     const world = context();
     const state = (messages: readonly ProtocolMessage[]) => bodies(messages, 'PVPWAR').at(-1)!;
@@ -266,6 +268,28 @@ describe('the PvP war of the scripted world', () => {
     const again = worldPvpWar();
     again.restoreRating(me.id, war.rating(me.id));
     expect(state(again.commands!['.pvpwar']!([], me, world)).rating).toBe(WAR_RULES.rating + WAR_RULES.ratingWin);
+  });
+
+  it("opens the war's fight at the fight time where the character stands, and gives the war lost with that fight", () => {
+    const war = worldPvpWar();
+    const fought: unknown[] = [];
+    const world = { ...context(), startFight: (group: unknown) => (fought.push(group), [plenkText(['opening'])]) };
+    const state = (messages: readonly ProtocolMessage[]) => bodies(messages, 'PVPWAR').at(-1)!;
+    war.commands!['.pvpwar']!([], me, world);
+    war.replies!['pvpwar-join']!([], undefined, me, world);
+    world.pending.shift()!();
+    const opening = world.pending.shift()!();
+    expect(fought).toEqual([WAR_BLUE_TEAM]);
+    expect(state(opening)).toMatchObject({ phase: 'fighting', matchup: { team: 'red' } });
+    expect(texts(opening)).toContain('opening');
+    // The map's own group fought meanwhile is not the war's fight.
+    expect(war.afterFight!(me, world, { won: true, mapId: 1001, groupId: -20001 })).toEqual([]);
+    const ended = war.afterFight!(me, world, { won: false, mapId: 1001, groupId: WAR_BLUE_TEAM.id, feature: true });
+    expect(bodies(ended, 'PVPWAR_RESULT')[0]).toMatchObject({ outcome: 'loss', vessares: WAR_RULES.loss.vessares, ratingAfter: WAR_RULES.rating - WAR_RULES.ratingWin, teams: [{ side: 'red', won: false }, { side: 'blue', won: true }] });
+    expect(bodies(ended, 'PVPWAR_RESULT')[0]!.teams[1].players.map((p: { verdict: string }) => p.verdict)).toEqual(['played', 'played']);
+    expect(state(ended)).toMatchObject({ phase: 'idle' });
+    // Another fight's end while none of the war's stands tells nothing.
+    expect(war.afterFight!(me, world, { won: true, mapId: 1001, groupId: WAR_BLUE_TEAM.id, feature: true })).toEqual([]);
   });
 });
 

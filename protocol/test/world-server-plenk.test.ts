@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, KEYRING_DUNGEON, plenkWorld, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -363,10 +363,10 @@ describe("the scripted world's characters and features", () => {
     expect(Number((await c.seek('ObjectErrorMessage')).reason)).toBeGreaterThan(0);
   });
 
-  it('stacks the bag lines handed over by the mode asked, and raises an item below an infusion\'s rarity to it', async () => {
+  it('stacks the bag lines handed over by the mode asked, raises an item below an infusion\'s rarity to it, and rerolls an item\'s modifier', async () => {
     // Beside the fixture's amulet (7, 25), legendary hat and ten wool: an amulet of lower rolls, more wool, an epic hat of other rolls and two infusions (rarity 4).
     const item = (objectUID: number, objectGID: number, quantity: number, effects: { actionId: number; value: number }[] = []) => ({ objectUID, objectGID, quantity, position: BAG_POSITION, effects });
-    const items = [item(4, 100, 1, [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }]), item(5, 200, 5), item(6, 101, 1, [{ actionId: 111, value: 2 }, { actionId: 3100, value: 3 }]), item(8, 28643, 2)];
+    const items = [item(4, 100, 1, [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }]), item(5, 200, 5), item(6, 101, 1, [{ actionId: 111, value: 2 }, { actionId: 3100, value: 3 }]), item(8, 28643, 2), item(9, MODIFIER_REROLL_POTION, 2)];
     const c = await open({ characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
     const line = (action: string, args: number[], text?: string) => c.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args, text })}` }));
     const modified = async () => {
@@ -407,5 +407,16 @@ describe("the scripted world's characters and features", () => {
     line('rarity-infusion', [8, 6]);
     expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4]] });
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(1);
+
+    // The reroll potion onto itself or from an infusion changes nothing; onto the hat it gives a first modifier, then the next, and is gone.
+    line('modifier-reroll', [9, 9]);
+    line('modifier-reroll', [8, 6]);
+    line('modifier-reroll', [9, 6]);
+    expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4], [MODIFIER_EFFECT, 1]] });
+    expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(1);
+    line('modifier-reroll', [9, 6]);
+    expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4], [MODIFIER_EFFECT, 2]] });
+    expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(9);
+    expect(rerolledModifier(WORLD_MODIFIERS)).toBe(1);
   });
 });

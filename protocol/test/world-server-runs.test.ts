@@ -17,11 +17,15 @@ import {
   RUNE_MAKER_FOCUS,
   TestWorldServer,
   worldRift,
+  tacticsStageGroup,
   worldTactics,
   type GameScript,
+  type PlenkWorldContext,
+  type ScriptMonsterGroup,
   type ScriptCharacter,
 } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
+import type { ProtocolMessage } from '../src/index.js';
 
 const world = generateOfflineWorld();
 const PLAYER: ScriptCharacter = { ...DEFAULT_CHARACTERS[0]!, lifePoints: 327, maxLifePoints: 455 };
@@ -193,6 +197,26 @@ describe("the scripted world's answers to play", () => {
       expect(state(reply('rift-party-start') as WorldMessage[])).toMatchObject({ active: true, step: 1, id: 2 });
       expect(state(reply('rift-leave') as WorldMessage[])).toMatchObject({ active: false, id: 2 });
     });
+
+    it("tells the run's room on its map with the portals open there, closed while the final choice waits", () => {
+      const rift = worldRift({ ...DEFAULT_RIFT_RUN, map: 1001, portals: [5201] });
+      const reply = (action: string) => markers(rift.replies![action]!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0];
+      const fought = () => markers(rift.afterFight!(PLAYER, undefined as never, { won: true, mapId: 1001 }) as WorldMessage[], 'RIFT_STATE')[0];
+      reply('rift-party-create');
+      expect(reply('rift-party-start')).toMatchObject({ m: 1001, room: 'salle-1', sg: [5201] });
+      expect(fought()).toMatchObject({ m: 1001, room: 'salle-2', sg: [5201] });
+      expect(fought()).toMatchObject({ finalChoice: true, sg: [] });
+      // In the composed world, a feature's own fight (a tactics stage, the war's) is no room of the run.
+      const { script } = plenkWorld([]);
+      script.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
+      script.replies!['rift-party-start']!([], undefined, PLAYER, undefined);
+      expect(markers(script.afterFight!(PLAYER, undefined as never, { won: true, mapId: 1001, groupId: -24001, feature: true }) as WorldMessage[], 'RIFT_STATE')).toEqual([]);
+      expect(markers(script.afterFight!(PLAYER, { restoreLife: () => [] } as never, { won: true, mapId: 1001, groupId: -20001 }) as WorldMessage[], 'RIFT_STATE')).toMatchObject([{ step: 2 }]);
+      // A rift without a map of its own tells no room.
+      const plain = worldRift();
+      plain.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
+      expect(Object.keys(markers(plain.replies!['rift-party-start']!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0])).not.toContain('sg');
+    });
   });
 
   describe('the tactics mode', () => {
@@ -210,28 +234,48 @@ describe("the scripted world's answers to play", () => {
       return told.shift();
     };
 
-    it('hires within the purse, wins a stage the team’s levels reach, loses a life on one they do not, and ends with the last life', async () => {
+    it('hires within the purse, fights each stage on the map against its group, leads on after a win, costs a life for a loss, and ends with the last life', () => {
       const plenk = worldTactics(quick);
-      const c = await play({ maps: [world.maps[0]!], plenk });
-      const start = await tactics(c, say('.tactics'));
-      expect(start).toMatchObject({ stage: 1, tellons: 23, lives: 3, team: [{ id: 61, level: 12 }] });
+      const groups: ScriptMonsterGroup[] = [];
+      const later: (() => ProtocolMessage[])[] = [];
+      const fighting = { startFight: (group: ScriptMonsterGroup) => (groups.push(group), [make('GameContextDestroyMessage')]), later: (_ms: number, run: () => ProtocolMessage[]) => void later.push(run) } as unknown as PlenkWorldContext;
+      const first = (messages: readonly ProtocolMessage[]) => [...markers(messages as WorldMessage[], 'TACTICS'), ...markers(messages as WorldMessage[], 'TACTICS_END')][0];
+      const reply = (action: string, args: number[] = [], world: PlenkWorldContext | null = fighting) => plenk.replies![action]!(args, undefined, PLAYER, world ?? undefined);
+      const state = (action: string, args: number[] = []) => first(reply(action, args));
+      const fought = (won: boolean) => first(plenk.afterFight!(PLAYER, fighting, { won, mapId: 1001, groupId: groups.at(-1)!.id, feature: true }));
+      const shown = () => first(later.shift()!());
+
+      expect(first(plenk.commands!['.tactics']!([], PLAYER))).toMatchObject({ stage: 1, tellons: 23, lives: 3, team: [{ id: 61, level: 12 }] });
       // A generation gone by, or a slot not offered, buys nothing.
-      expect((await tactics(c, ui('tac-buy-hero', [2, 1]))).team).toHaveLength(1);
-      expect((await tactics(c, ui('tac-buy-hero', [1, 1]))).team).toHaveLength(2);
+      expect(state('tac-buy-hero', [2, 1]).team).toHaveLength(1);
+      expect(state('tac-buy-hero', [1, 1]).team).toHaveLength(2);
       expect(plenk.run(PLAYER.id)).toMatchObject({ tellons: 11 });
-      const fight = await tactics(c, ui('tac-fight', []));
-      expect(fight).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true } });
-      expect(await after(c)).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
-      expect(await tactics(c, ui('tac-augment', [1, 0]))).toMatchObject({ stage: 2, tellons: 21 });
-      // Selling the team down to its first hero: 17 levels do not reach stage 2's 20.
-      await tactics(c, ui('tac-sell-hero', [62]));
-      expect(await tactics(c, ui('tac-fight', []))).toMatchObject({ outcome: { won: false }, lives: 2 });
-      expect(await after(c)).toMatchObject({ stage: 2, lives: 2 });
-      await tactics(c, ui('tac-fight', []));
-      await after(c);
-      await tactics(c, ui('tac-fight', []));
-      expect(await after(c)).toMatchObject({ victory: false, lives: 0 });
+      // The stage's fight opens where the character stands, against the stage's two slimes.
+      const opening = reply('tac-fight');
+      expect(first(opening)).toMatchObject({ phase: 'fight', fight: { turn: 1 } });
+      expect(opening.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toContain('GameContextDestroyMessage');
+      expect([groups[0]!.main, ...groups[0]!.underlings].map((m) => [m.genericId, m.grade?.level])).toEqual([[31, 1], [31, 1]]);
+      // Asked again while it is fought, no second fight; a fight of another feature's end tells nothing.
+      expect(first(reply('tac-fight'))).toMatchObject({ phase: 'fight' });
+      expect(groups).toHaveLength(1);
+      expect(fought(true)).toMatchObject({ phase: 'fight', outcome: { key: 'f1', won: true }, wins: 1, team: [{ level: 17 }, { level: 19 }] });
+      expect(plenk.afterFight!(PLAYER, fighting, { won: true, mapId: 1001, groupId: groups[0]!.id, feature: true })).toEqual([]);
+      expect(shown()).toMatchObject({ stage: 2, phase: 'augment', augment: { gen: 1 } });
+      expect(state('tac-augment', [1, 0])).toMatchObject({ stage: 2, tellons: 21 });
+      // Without a world to fight in, nothing starts.
+      expect(first(reply('tac-fight', [], null))).not.toHaveProperty('phase');
+      reply('tac-fight');
+      expect(fought(false)).toMatchObject({ outcome: { won: false }, lives: 2 });
+      expect(shown()).toMatchObject({ stage: 2, lives: 2 });
+      reply('tac-fight');
+      fought(false);
+      shown();
+      reply('tac-fight');
+      fought(false);
+      expect(shown()).toMatchObject({ victory: false, lives: 0 });
       expect(plenk.run(PLAYER.id)).toBeUndefined();
+      // The last stage is the boss's, with two slimes.
+      expect([tacticsStageGroup(quick, 3).main, ...tacticsStageGroup(quick, 3).underlings].map((m) => m.genericId)).toEqual([33, 31, 31]);
     });
   });
 

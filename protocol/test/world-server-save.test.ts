@@ -1,10 +1,11 @@
 // The scripted world's lasting state: what one run played (a created and a deleted character, tellons
 // put in the bank, a learned spell, a spell placed on the bar, a quest started with its kills counted)
-// comes back in the next run given its snapshot through JSON; a world that keeps nothing starts
-// fresh; a record that does not hold together is refused whole.
+// comes back in the next run given its snapshot through JSON, and so does the stable (the mount
+// equipped, sat on and renamed); a world that keeps nothing starts fresh; a record that does not hold
+// together is refused whole, and a damaged stable record leaves the stable as it starts.
 import { generateOfflineWorld } from '@plenk/content';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_INVENTORY, parseWorldSave, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
+import { DEFAULT_BANK, DEFAULT_CHARACTERS, DEFAULT_FRIENDS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, TestWorldServer, WorldSaveError, type GameScript, type WorldSave } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { clientKeysToDrell } from '@plenk/translator';
 
@@ -15,6 +16,7 @@ const npc = world.maps.find((map) => map.mapId === 1001)!.npcs![0]!;
 const questReply = npc.replies.find((reply) => reply.startsQuest)!;
 /** The first map's start cell. */
 const START = world.maps.find((map) => map.mapId === 1001)!.startCell;
+const EMPTY: WorldSave = { version: 1, characters: {} };
 
 describe("the scripted world's lasting state", () => {
   const servers: TestWorldServer[] = [];
@@ -178,6 +180,56 @@ describe("the scripted world's lasting state", () => {
     const again = await signIn(next);
     await select(again);
     expect(await listed(again)).toEqual([DEFAULT_FRIENDS[0]!.accountId, 9302]);
+  });
+
+  it('gives the next run the mount the character equipped, sat on and renamed, and a fresh stable for a damaged stable record', async () => {
+    const plenkGame = (): GameScript => ({ ...game(), plenk: plenkWorld([]).script });
+    const start = async (save?: WorldSave) => {
+      const server = new TestWorldServer();
+      server.script = { game: plenkGame() };
+      server.keepState(save);
+      await server.start();
+      servers.push(server);
+      return server;
+    };
+    /** Everything the world sends up to the pong of a ping sent after the message. */
+    const request = async (client: WorldClient, message: ReturnType<typeof make>) => {
+      client.send(message);
+      client.send(make('BasicPingMessage', { quiet: true }));
+      return client.before('BasicPongMessage');
+    };
+    const named = (messages: readonly WorldMessage[], name: string) => messages.filter((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name === name);
+    const enter = async (server: TestWorldServer) => {
+      const client = await signIn(server);
+      await request(client, make('CharacterSelectionMessage', { id: FIRST.id }));
+      return { client, entry: await request(client, make('MapInformationsRequestMessage', { mapId: 1001 })) };
+    };
+    const ui = (action: string, args: number[]) => make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` });
+    const mountList = async (client: WorldClient) => {
+      const [text = ''] = ((named(await request(client, ui('mount-list', [])), 'TextInformationMessage')[0]?.parameters as string[] | undefined) ?? []);
+      return (JSON.parse(text.replace(/^__PLENK_MOUNT_LIST__/, '')).mounts as { id: number; name: string; place: number }[]).map((m) => [m.id, m.name, m.place]);
+    };
+
+    const first = await start(EMPTY);
+    const { client, entry } = await enter(first);
+    expect(named(entry, 'MountSetMessage')).toEqual([]);
+    expect(named(await request(client, ui('mount-equip', [601])), 'MountSetMessage')).toHaveLength(1);
+    expect(named(await request(client, make('MountToggleRidingRequestMessage', {})), 'MountRidingMessage')[0]?.isRiding).toBe(true);
+    expect(named(await request(client, make('MountRenameRequestMessage', { mountId: 601, name: 'Tempête' })), 'MountRenamedMessage')).toHaveLength(1);
+    const ridden = await mountList(client);
+    const saved = parseWorldSave(JSON.stringify(first.lastingState()));
+
+    const next = await start(saved);
+    const back = await enter(next);
+    expect(named(back.entry, 'MountSetMessage').map((m) => [Number((m.mountData as WorldMessage).id), String((m.mountData as WorldMessage).name)])).toEqual([[601, 'Tempête']]);
+    expect(named(back.entry, 'MountRidingMessage').map((m) => m.isRiding)).toEqual([true]);
+    expect(await mountList(back.client)).toEqual(ridden);
+    expect(ridden[0]).toEqual([601, 'Tempête', 0]);
+
+    const damaged = await start(parseWorldSave(JSON.stringify({ ...saved, features: { stable: { ...(saved.features!.stable as object), ridden: { id: 601 } } } })));
+    const fresh = await enter(damaged);
+    expect(named(fresh.entry, 'MountSetMessage')).toEqual([]);
+    expect((await mountList(fresh.client)).map(([id, , place]) => [id, place])).toEqual([[601, 1], [602, 1], [501, 2]]);
   });
 
   it.each([

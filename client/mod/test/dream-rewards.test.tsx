@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DREAM_REWARD_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamRewardWindow, dreamTexts, readDreamRewardGrant, textsIn, readDreamFountain, dreamFountainWindow, dreamRoomWindow, dreamFeatures, DREAM_FOUNTAIN_WINDOW_ID, DREAM_ROOM_WINDOW_ID } from '../src/index.js';
+import { DREAM_FINAL_TIER, DREAM_GOBLIN_WINDOW_ID, DREAM_REWARD_WINDOW_ID, DreamCardPicture, DreamChestItems, DreamRoomLoot, FountainStock, ModWindowHost, dreamCardName, dreamGoblinWindow, dreamRewardWindow, dreamTexts, readDreamRewardGrant, textsIn, readDreamFountain, dreamFountainWindow, dreamRoomWindow, dreamFeatures, DREAM_FOUNTAIN_WINDOW_ID, DREAM_ROOM_WINDOW_ID, createDreamFeatureStore, followDreamRewardNames } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -106,6 +106,20 @@ describe('the fountain stock', () => {
     expect([button.disabled, button.textContent!.trim()]).toEqual([disabled, label]);
     act(() => button.click());
     expect(bought).toEqual(disabled ? [] : [8]);
+  });
+
+  it("names each entry from the game's reward table as it arrives, and by its id before", () => {
+    host = fakeHost();
+    const features = createDreamFeatureStore();
+    let rows: ReadonlyMap<number, { name: string }> | null = null;
+    const listeners = new Set<() => void>();
+    const stop = followDreamRewardNames(features, { get: () => rows, subscribe: (listener) => (listeners.add(listener), () => void listeners.delete(listener)) });
+    expect(features.rewardName(3)).toBeUndefined();
+    rows = new Map([[3, { name: 'Gale step' }]]);
+    for (const listener of listeners) listener();
+    expect(features.rewardName(3)).toEqual({ n: 'Gale step' });
+    stop();
+    expect(listeners.size).toBe(0);
   });
 
   it('lists the text of every lock in the tooltip', () => {

@@ -34,6 +34,7 @@ export * from './world-breeding.js';
 export * from './world-wardrobe.js';
 export * from './world-plenk.js';
 export * from './world-item-tools.js';
+export * from './world-modifier-reroll.js';
 export * from './world-activities.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';

@@ -1,4 +1,5 @@
-// The scripted world's moderation, answered to a game master's account only: the players window
+// The scripted world's moderation, answered to a game master's account (and its moderation to a
+// moderator's account too): the players window
 // (its paged list, a player's detail with the items he holds, the sanctions and commands logs, the
 // Vessares given or taken and the server-wide bonuses), the server dashboard (restart, save,
 // events, a mini-game lobby now, the market's tax, the lottery's length and the Vareridir A
@@ -151,9 +152,10 @@ export class WorldAdmin {
 
   /** The chat commands of the players window. */
   chatCommands(): NonNullable<PlenkWorldScript['commands']> {
-    const admin = (run: (words: readonly string[], character: ScriptCharacter | undefined, world: PlenkWorldContext, line: string) => ProtocolMessage[], name: string) =>
+    // A game master's command, or one of the moderation's, which a moderator's account runs too.
+    const admin = (run: (words: readonly string[], character: ScriptCharacter | undefined, world: PlenkWorldContext, line: string) => ProtocolMessage[], name: string, moderation = false) =>
       (words: readonly string[], character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => {
-        if (!world?.rights()) return [];
+        if (!world || !(moderation ? world.moderates() : world.rights())) return [];
         const line = [name, ...words].join(' ');
         const target = world.players().find((p) => p.id === whole(words[0]) || p.name === words[0]);
         this.log(this.commands, character, target, line);
@@ -169,17 +171,17 @@ export class WorldAdmin {
         if (warning) world.tell(target.id, [new (cls('PopupWarningMessage'))({ author: character?.name ?? '', content: warning, lockDuration: WARNING_LOCK_SECONDS })]);
         // The moderation window hears the sanction done on its player too.
         return [marker('ADMIN', { view: 'role', ok: true, id: target.id, action: kind }), marker('ADMIN', { view: 'moddone', id: target.id, action: kind })];
-      }, `.${kind}`);
+      }, `.${kind}`, true);
     return {
       '.adminplayers': admin((words, _c, world) => [this.playersPage(world, words)], '.adminplayers'),
       // The moderation window's first page of the players online, after the rights it goes with; a bare ".morph" asks for the item to take the look of.
-      '.modplayers': admin((_words, character, world) => [this.moderationRights(character), this.moderationPage(world, ['online', '0'])], '.modplayers'),
-      '.morph': admin((words) => (words.length === 0 ? [marker('ADMIN', { view: 'morphpick' })] : []), '.morph'),
+      '.modplayers': admin((_words, character, world) => [this.moderationRights(character), this.moderationPage(world, ['online', '0'])], '.modplayers', true),
+      '.morph': admin((words) => (words.length === 0 ? [marker('ADMIN', { view: 'morphpick' })] : []), '.morph', true),
       // ".moderator off" lays the character's moderation down, ".moderator on" takes it up again.
       '.moderator': admin(([state], character) => {
         if (character && (state === 'off' || state === 'on')) (state === 'off' ? this.resting.add(character.id) : this.resting.delete(character.id));
         return [this.moderationRights(character)];
-      }, '.moderator'),
+      }, '.moderator', true),
       '.adminplayer': admin(([id], _c, world) => this.detail(world, whole(id)), '.adminplayer'),
       '.adminlog': admin(([kind, page]) => [this.logPage(kind === 'commands' ? 'commands' : 'sanctions', whole(page))], '.adminlog'),
       '.adminrates': admin(() => [this.rates()], '.adminrates'),
@@ -192,9 +194,9 @@ export class WorldAdmin {
     };
   }
 
-  /** A game master's moderation rights, told as it enters. */
+  /** A moderating account's moderation rights, told as it enters. */
   entry(character: ScriptCharacter, world: PlenkWorldContext | undefined): ProtocolMessage[] {
-    return world?.rights() ? [this.moderationRights(character)] : [];
+    return world?.moderates() ? [this.moderationRights(character)] : [];
   }
 
   private moderationRights(character: ScriptCharacter | undefined): ProtocolMessage {
@@ -524,7 +526,7 @@ export class WorldAdmin {
   console(content: string, world: PlenkWorldContext, character?: ScriptCharacter): ProtocolMessage[] | null {
     const [word = '', ...args] = content.trim().split(/\s+/);
     const command = word.replace(/^[/.]/, '').toLowerCase();
-    if (command === 'modplayers' && world.rights()) return [this.moderationPage(world, args)];
+    if (command === 'modplayers' && world.moderates()) return [this.moderationPage(world, args)];
     // The moderation's chat commands typed in the console without their dot.
     const chat = this.chatCommands()[`.${command}`];
     if (chat) return chat(args, character, world);

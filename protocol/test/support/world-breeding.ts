@@ -8,7 +8,8 @@
 // a stabled mount takes it out of the stable (the one ridden before goes back), and getting off
 // puts it back. Moving every ride of a paddock to another moves as many as the other one holds.
 // A mount of the character can be renamed; the world answers with its new name. A fertile female
-// and male mate: their baby joins the stable and the answer names its model.
+// and male mate: their baby joins the stable and the answer names its model. The stable, its paddocks
+// and the mount ridden last with the world's save.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './samples.js';
@@ -79,6 +80,31 @@ export interface WorldMating {
   readonly babyId: number;
 }
 
+/** The stable as it lasts between the world's runs: its mounts, the paddocks' rides and machines, the mount equipped and whether the character sits on it. */
+export interface StableSave {
+  readonly stable: readonly WorldMount[];
+  readonly paddocks: readonly (readonly [paddockId: number, rides: readonly WorldMount[]])[];
+  readonly machines: readonly (readonly [paddockId: number, machines: readonly WorldMachine[]])[];
+  readonly ridden: WorldMount | null;
+  readonly seated: boolean;
+  readonly nextBabyId: number;
+}
+
+const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isIntList = (v: unknown): boolean => v === undefined || (Array.isArray(v) && v.every(isInt));
+const isMount = (v: unknown): v is WorldMount =>
+  isRecord(v) && isInt(v.id) && isInt(v.model) && typeof v.name === 'string' && typeof v.sex === 'boolean' && isInt(v.level) && isIntList(v.ancestors) &&
+  (v.effects === undefined || (Array.isArray(v.effects) && v.effects.every((e) => Array.isArray(e) && e.length === 2 && e.every(isInt)))) &&
+  ['love', 'maturity', 'stamina', 'reproductions'].every((key) => v[key] === undefined || isInt(v[key]));
+const isMachine = (v: unknown): v is WorldMachine => isRecord(v) && isInt(v.machineId) && isInt(v.fuel) && typeof v.active === 'boolean';
+const isTable = <T,>(v: unknown, row: (x: unknown) => x is T): boolean => Array.isArray(v) && v.every((e) => Array.isArray(e) && e.length === 2 && isInt(e[0]) && Array.isArray(e[1]) && e[1].every(row));
+
+/** Whether a kept stable holds together: the stable takes back nothing else. */
+export function isStableSave(v: unknown): v is StableSave {
+  return isRecord(v) && Array.isArray(v.stable) && v.stable.every(isMount) && isTable(v.paddocks, isMount) && isTable(v.machines, isMachine) && (v.ridden === null || isMount(v.ridden)) && typeof v.seated === 'boolean' && isInt(v.nextBabyId);
+}
+
 export class WorldBreeding {
   readonly moves: PaddockMove[] = [];
   readonly matings: WorldMating[] = [];
@@ -102,6 +128,32 @@ export class WorldBreeding {
       this.paddocks.set(Number(id), [...rides]);
       this.machines.set(Number(id), [{ machineId: 1, fuel: 1000, active: false }, { machineId: 2, fuel: 190_000, active: false }, { machineId: 3, fuel: 0, active: false }]);
     }
+  }
+
+  /** What lasts of the stable between the world's runs. */
+  lasting(): StableSave {
+    return {
+      stable: this.stable.map((m) => ({ ...m })),
+      paddocks: [...this.paddocks].map(([id, rides]) => [id, rides.map((m) => ({ ...m }))]),
+      machines: [...this.machines].map(([id, machines]) => [id, machines.map((m) => ({ ...m }))]),
+      ridden: this.ridden ? { ...this.ridden } : null,
+      seated: this.seated,
+      nextBabyId: this.nextBabyId,
+    };
+  }
+
+  /** Takes a kept stable back; a record that does not hold together is dropped and the stable stays as it starts. */
+  restore(kept: unknown): boolean {
+    if (!isStableSave(kept)) return false;
+    this.stable.splice(0, this.stable.length, ...kept.stable.map((m) => ({ ...m })));
+    this.paddocks.clear();
+    for (const [id, rides] of kept.paddocks) this.paddocks.set(id, rides.map((m) => ({ ...m })));
+    this.machines.clear();
+    for (const [id, machines] of kept.machines) this.machines.set(id, machines.map((m) => ({ ...m })));
+    this.ridden = kept.ridden ? { ...kept.ridden } : null;
+    this.seated = kept.ridden !== null && kept.seated;
+    this.nextBabyId = kept.nextBabyId;
+    return true;
   }
 
   /** The mount exchange's opening: the stable's mounts, and the first paddock's. */

@@ -15,6 +15,7 @@ import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
+import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
@@ -24,7 +25,7 @@ import { isDreamSave } from './world-save.js';
 import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
 import { worldPvpWar } from './world-pvp-war.js';
 import type { WorldItem } from './world-inventory.js';
-import { worldRift } from './world-rift.js';
+import { worldRift, type RiftRunScript } from './world-rift.js';
 import { worldNightmare } from './world-nightmare.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
@@ -327,7 +328,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly rift?: RiftRunScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -341,7 +342,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const box = options.spellBox ? spellBox(options.spellBox) : {};
   const stack = stackTool();
   const infusions = rarityInfusions();
-  const rift = worldRift();
+  const rift = worldRift(options.rift);
   const nightmare = worldNightmare();
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
@@ -353,9 +354,15 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
-    afterFight: (character, world, fight) => [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])],
+    // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
+    afterFight: (character, world, fight) => [
+      ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
+      ...(tactics.afterFight?.(character, world, fight) ?? []),
+      ...(war.afterFight?.(character, world, fight) ?? []),
+    ],
     // The mount the character rides comes with its first map, as its sheet does.
-    firstMap: (character) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped()],
+    // The moderation rights again with the first map, which the page's tools hear once its scene stands.
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world)],
     console: (content, world, character) => admin.console(content, world, character),
     moderation: admin,
     commands: {
@@ -387,6 +394,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
+    // The stable, its paddocks and the mount equipped last with the world.
+    worldLasting: { save: () => ({ stable: breeding.lasting() }), restore: (kept) => void breeding.restore(kept.stable) },
     answers: {
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
@@ -404,6 +413,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...box.replies,
       ...stack.replies,
       ...infusions.replies,
+      ...modifierReroll().replies,
       ...wardrobe.replies(),
       ...breeding.replies(),
       ...rift.replies,

@@ -1,12 +1,13 @@
 // The scripted world's PvP war: the chat command ".pvpwar" asks for the war, whose sign-up stands
 // open with three of the world's players signed up. The character's sign-up fills it: the world
-// matches the two teams (the character's red one with Passant) and counts down to the fight; the
-// blue team does not come, so at the fight's time the red team wins by forfeit, with its reward
-// and rating, and the next war is announced. Leaving before the matchup is allowed; a player of
-// the last war fight may be reported once.
+// matches the two teams (the character's red one with Passant) and counts down to the fight, which
+// opens where the character stands against the blue team; its end gives the war won or lost, with
+// its reward and rating, and the next war is announced (a fight that cannot open is won by
+// forfeit). Leaving before the matchup is allowed; a player of the last war fight may be reported once.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import { monsterGradeOf, type ScriptMonsterGroup } from './world-groups.js';
 
 export interface WarPlayer {
   readonly id: number;
@@ -25,7 +26,19 @@ export const WAR_PLAYERS: readonly WarPlayer[] = Object.freeze([
 ]);
 export const WAR_RULES = Object.freeze({ minPlayers: 4, signupMs: 5 * 60_000, matchupDelayMs: 2_000, countdownMs: 20_000, range: 'close', board: 1001, rating: 1500, ratingWin: 16, win: { vessares: 30, tellons: 500 }, loss: { vessares: 5, tellons: 100 }, reportMs: 10 * 60_000, nextMs: 24 * 3600_000 });
 
-type Phase = 'idle' | 'signup' | 'matchup';
+type Phase = 'idle' | 'signup' | 'matchup' | 'fighting';
+
+/**
+ * The blue team as the war's fight meets it where the character stands: its two players stand in as
+ * two of the world's fighters (the fight plays monsters' turns only), at their levels.
+ */
+export const WAR_BLUE_TEAM: ScriptMonsterGroup = Object.freeze({
+  id: -23001,
+  cell: 0,
+  direction: 1,
+  main: { genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, 6), spells: [{ spellId: 1, grade: 1 }] },
+  underlings: [{ genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, 4), spells: [{ spellId: 1, grade: 1 }] }],
+});
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -43,7 +56,7 @@ interface War {
   reported: Set<number>;
 }
 
-export interface WorldPvpWar extends Pick<PlenkWorldScript, 'commands' | 'replies'> {
+export interface WorldPvpWar extends Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight'> {
   readonly reports: readonly { fightId: number; playerId: number; reason: number }[];
   /** A character's rating as it lasts, none while it never fought. */
   rating(characterId: number): number | undefined;
@@ -75,25 +88,34 @@ export function worldPvpWar(): WorldPvpWar {
       joined: war.joined, canJoin: war.phase === 'signup' && !war.joined, quiet: false, roster: war.phase === 'signup' ? roster : [],
       rewards: { win: WAR_RULES.win, loss: WAR_RULES.loss }, blockedUntil: 0, rating: war.rating,
     };
-    if (war.phase === 'matchup') body.matchup = { team: 'red', allies: [me(c), ally], enemies, allyPower: 4200, enemyPower: -1, fight: 1, fights: 1, range: WAR_RULES.range };
+    if (war.phase === 'matchup' || war.phase === 'fighting') body.matchup = { team: 'red', allies: [me(c), ally], enemies, allyPower: 4200, enemyPower: -1, fight: 1, fights: 1, range: WAR_RULES.range };
     return plenkText([marker('PVPWAR', body)]);
   };
-  /** The fight's time: the blue team has not come, the red one wins by forfeit. */
-  const forfeit = (c: ScriptCharacter, war: War, warId: number): ProtocolMessage[] => {
+  /** The fight's time: the war's fight opens where the character stands; one that cannot open (the character fights already) is won by forfeit. */
+  const fightTime = (c: ScriptCharacter, war: War, warId: number, world: PlenkWorldContext): ProtocolMessage[] => {
     if (war.warId !== warId || war.phase !== 'matchup') return [];
+    const opening = world.startFight(WAR_BLUE_TEAM);
+    if (opening.length === 0) return ended(c, war, true, true);
+    war.phase = 'fighting';
+    return [state(c, war), ...opening];
+  };
+  /** The war's result: won or lost, the blue team's players left when it did not come. */
+  const ended = (c: ScriptCharacter, war: War, won: boolean, forfeit: boolean): ProtocolMessage[] => {
+    const warId = war.warId;
     const before = war.rating;
-    war.rating += WAR_RULES.ratingWin;
+    war.rating += won ? WAR_RULES.ratingWin : -WAR_RULES.ratingWin;
     ratings.set(c.id, war.rating);
     war.fightId = warId * 10 + 1;
     war.reportable = new Set(WAR_PLAYERS.map((p) => p.id));
     war.reported = new Set();
     Object.assign(war, { phase: 'idle', joined: false, nextOpen: Date.now() + WAR_RULES.nextMs });
     const row = (p: WarPlayer, verdict: string) => ({ ...p, left: verdict === 'left', verdict, turns: 0, played: 0, damage: 0, heals: 0, kills: 0 });
+    const rewards = won ? WAR_RULES.win : WAR_RULES.loss;
     const result = {
-      serverNow: Date.now(), warId, test: false, outcome: 'win', vessares: WAR_RULES.win.vessares, tellons: WAR_RULES.win.tellons, rounds: 0, board: WAR_RULES.board, range: WAR_RULES.range,
+      serverNow: Date.now(), warId, test: false, outcome: won ? 'win' : 'loss', vessares: rewards.vessares, tellons: rewards.tellons, rounds: 0, board: WAR_RULES.board, range: WAR_RULES.range,
       teams: [
-        { side: 'red', won: true, players: [row({ ...me(c), rating: before }, 'played'), row(ally!, 'played')] },
-        { side: 'blue', won: false, players: enemies.map((p) => row(p, 'left')) },
+        { side: 'red', won, players: [row({ ...me(c), rating: before }, 'played'), row(ally!, 'played')] },
+        { side: 'blue', won: !won, players: enemies.map((p) => row(p, forfeit ? 'left' : 'played')) },
       ],
       fightId: war.fightId, verdict: 'played', shortHanded: false, cancelled: false, ratingBefore: before, ratingAfter: war.rating, reportUntil: Date.now() + WAR_RULES.reportMs,
     };
@@ -109,6 +131,11 @@ export function worldPvpWar(): WorldPvpWar {
       const war = wars.get(characterId);
       if (war) war.rating = rating ?? WAR_RULES.rating;
     },
+    // The war's fight ended: its result.
+    afterFight: (character, _world, fight) => {
+      const war = wars.get(character.id);
+      return war?.phase === 'fighting' && fight.groupId === WAR_BLUE_TEAM.id ? ended(character, war, fight.won, false) : [];
+    },
     commands: {
       '.pvpwar': (_words, character) => answer(character, (c, war) => [state(c, war)]),
     },
@@ -123,7 +150,7 @@ export function worldPvpWar(): WorldPvpWar {
         world?.later(WAR_RULES.matchupDelayMs, () => {
           if (war.warId !== warId || war.phase !== 'signup' || !war.joined) return [];
           Object.assign(war, { phase: 'matchup', fightStart: Date.now() + WAR_RULES.countdownMs });
-          world.later(WAR_RULES.countdownMs, () => forfeit(c, war, warId));
+          world.later(WAR_RULES.countdownMs, () => fightTime(c, war, warId, world));
           return [state(c, war)];
         });
         return [state(c, war)];

@@ -1,5 +1,6 @@
 // The rift of the scripted world: the ".rift" command opens its lobby, where the player founds a
-// party of its own and starts a run; each room of the run is a fight, and a won fight heals the
+// party of its own and starts a run; its rooms stand on one map, whose portals stand open while the
+// run goes on; each room of the run is a fight, and a won fight heals the
 // party and leads to the next room. After the final room the run waits for the members' choice: going on in endless mode
 // adds a room after each win, ending it closes the run. A lost fight, leaving or suspending ends it
 // for the HUD; a suspended run starts again where it stood. The party and the run last with the
@@ -25,6 +26,9 @@ export interface RiftRunScript {
   readonly rooms: number;
   readonly bosses: readonly number[];
   readonly blessings: readonly Readonly<Record<string, unknown>>[];
+  /** The map the run's rooms are fought on, and the staging sequences of the portals that stand open there while the run goes on. */
+  readonly map?: number;
+  readonly portals?: readonly number[];
 }
 
 export const DEFAULT_RIFT_RUN: RiftRunScript = Object.freeze({
@@ -57,9 +61,11 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   const runs = new Map<number, Run>();
   const parties = new Set<number>();
   let runIds = 0;
+  // The room on the run's map, with its portals open until the run waits for the final choice.
+  const rooms = (run: Run): Record<string, unknown> => (script.map === undefined ? {} : { m: script.map, room: `salle-${run.step}`, sg: run.finalChoice ? [] : [...(script.portals ?? [])] });
   const state = (run: Run | undefined): ProtocolMessage[] => {
     const data = run?.active
-      ? { active: true, id: run.id, step: run.step, last: run.last, bosses: script.bosses, blessings: script.blessings, finalChoice: run.finalChoice, ...(run.endless ? { endless: true } : {}) }
+      ? { active: true, id: run.id, step: run.step, last: run.last, bosses: script.bosses, blessings: script.blessings, finalChoice: run.finalChoice, ...(run.endless ? { endless: true } : {}), ...rooms(run) }
       : { active: false, ...(run ? { id: run.id } : {}) };
     return [plenkText([marker('RIFT_STATE', data)])];
   };

@@ -1,7 +1,8 @@
 // The lasting state of the scripted world, as a server keeps it between its runs: one plain JSON
 // record with a version, taken from the world's own objects (the character list, the friend list, each character's
 // place, title and ornament, bag, purse and characteristics, bank, learned spells and bar, quests, haven bag, the
-// community features' records: nightmare tier, rift and tactics runs, dream run, war rating, dyed mount) and given back to them.
+// community features' records: nightmare tier, rift and tactics runs, dream run, war rating, dyed mount; the world's
+// own: the stable, its paddocks and the mount ridden) and given back to them.
 // Reading a record checks its shape once, here: a record that does not hold together is refused
 // whole, and the caller starts a fresh world.
 
@@ -141,6 +142,8 @@ export interface WorldSave {
   readonly friends?: readonly number[];
   /** What the game masters changed of the world; absent: nothing yet. */
   readonly moderation?: ModerationSave;
+  /** What the community's features keep of the world itself (the stable), by feature; each feature checks its own record as it takes it back. */
+  readonly features?: Readonly<Record<string, unknown>>;
 }
 
 export const EMPTY_WORLD_SAVE: WorldSave = Object.freeze({ version: WORLD_SAVE_VERSION, characters: Object.freeze({}) });
@@ -248,6 +251,7 @@ export function parseWorldSave(text: string): WorldSave {
   }
   if (save.friends !== undefined) check(Array.isArray(save.friends) && save.friends.every(isInt), 'friends');
   if (save.moderation !== undefined) checkModeration(save.moderation);
+  if (save.features !== undefined) check(isRecord(save.features), 'features');
   if (save.roster !== undefined) {
     check(Array.isArray(save.roster), 'roster');
     for (const entry of save.roster as unknown[]) {

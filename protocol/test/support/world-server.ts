@@ -58,7 +58,13 @@ export interface WorldAccount {
   readonly nickname?: string;
   readonly accountId?: number;
   readonly hasRights?: boolean;
+  /** The account moderates the players (the moderation window and its commands) without a game master's rights. */
+  readonly moderator?: boolean;
 }
+
+/** What an account may do: play, moderate the players, or everything a game master does. */
+type AccountRole = 'player' | 'moderator' | 'master';
+const roleOf = (account: WorldAccount): AccountRole => (account.hasRights ? 'master' : account.moderator ? 'moderator' : 'player');
 
 export type AuthRefusal = 'bad-version' | 'banned' | 'identification-failed' | 'no-nickname' | 'server-refused';
 
@@ -68,6 +74,8 @@ export interface WorldServerScript {
   nickname?: string;
   accountId?: number;
   hasRights?: boolean;
+  /** The script's own account moderates the players without a game master's rights. */
+  moderator?: boolean;
   hasForceRight?: boolean;
   /** Other accounts that sign in to the same world and characters, each with its own login and rights. */
   accounts?: readonly WorldAccount[];
@@ -287,9 +295,9 @@ export interface PlenkWorldScript {
   /** The payloads a selected character meets after its current map, by character. */
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
-  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number }) => ProtocolMessage[];
+  afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number; readonly groupId?: number; readonly feature?: boolean }) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
-  firstMap?: (character: ScriptCharacter) => ProtocolMessage[];
+  firstMap?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
   uses?: ReadonlyArray<{ readonly mapId: number; readonly elementId: number; readonly skillInstanceUid: number; readonly texts: () => string[][] }>;
   /** The moderation's lasting state (balances, logs, edited copies, the server's settings), taken into the world's save and given back from it. */
@@ -302,6 +310,11 @@ export interface PlenkWorldScript {
   lasting?: {
     save(characterId: number): Readonly<Record<string, unknown>> | undefined;
     restore(characterId: number, kept: Readonly<Record<string, unknown>>): void;
+  };
+  /** What the features keep of the world itself (the stable and its paddocks), by feature, and how they take it back. */
+  worldLasting?: {
+    save(): Readonly<Record<string, unknown>> | undefined;
+    restore(kept: Readonly<Record<string, unknown>>): void;
   };
 }
 
@@ -337,8 +350,12 @@ export interface PlenkWorldContext {
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
   restoreLife(): ProtocolMessage[];
+  /** The character fights a feature's group where it stands (the group stands on no map): the fight's opening; nothing in a fight. */
+  startFight(group: ScriptMonsterGroup): ProtocolMessage[];
   /** Whether the connection's account has a game master's rights. */
   rights(): boolean;
+  /** Whether the connection's account moderates the players: a game master's, or a moderator's without those rights. */
+  moderates(): boolean;
   /** The world's characters and the players it shows, each with the map it plays on now (0 when nobody plays it). */
   players(): WorldPlayer[];
   /** The items a character of the world holds (its bag and what it wears), to look at and change; none for a stranger. */
@@ -471,6 +488,8 @@ export class TestWorldServer {
   private readonly fights = new Map<Socket, WorldFight>();
   /** The challenges of each connection's fight, when its map offers them. */
   private readonly fightChallenges = new WeakMap<Socket, FightChallenges>();
+  /** The group a feature set the connection's character to fight (a tactics stage), until that fight ends. */
+  private readonly featureGroups = new WeakMap<Socket, ScriptMonsterGroup>();
   /** The inventory of each connection's selected character, when the script gives one. */
   private readonly inventories = new Map<Socket, WorldInventory>();
   /** Each connection's characters' bags, kept from one selection to the next. */
@@ -544,8 +563,8 @@ export class TestWorldServer {
   private readonly guildNamed = new WeakSet<Socket>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
   /** Whether each connection's account has the rights of a game master: the auth leg's, then its ticket's, then the world leg's. */
-  private readonly rights = new WeakMap<Socket, boolean>();
-  private readonly ticketRights = new Map<string, boolean>();
+  private readonly rights = new WeakMap<Socket, AccountRole>();
+  private readonly ticketRights = new Map<string, AccountRole>();
   /** Every ticket handed out and not yet presented. */
   private readonly issued = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -570,6 +589,7 @@ export class TestWorldServer {
   keepState(save: WorldSave = EMPTY_WORLD_SAVE, changed: () => void = () => undefined): void {
     this.keeping = { save, records: new Map(Object.entries(save.characters).map(([id, record]) => [Number(id), record])), live: new Map(), changed };
     if (save.moderation) this.script.game?.plenk?.moderation?.restore(save.moderation);
+    if (save.features) this.script.game?.plenk?.worldLasting?.restore(save.features);
   }
 
   /** A snapshot of the lasting state (a fresh world's when nothing is kept). */
@@ -586,7 +606,8 @@ export class TestWorldServer {
     }));
     const friends = this.latestFriends?.accounts() ?? keeping.save.friends;
     const moderation = game.plenk?.moderation?.lasting();
-    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}), ...(moderation ? { moderation } : {}) };
+    const features = game.plenk?.worldLasting?.save();
+    return { version: WORLD_SAVE_VERSION, roster: rosterEntries(script, list), characters, ...(friends ? { friends } : {}), ...(moderation ? { moderation } : {}), ...(features ? { features } : {}) };
   }
 
   /** A character's lasting state: its latest selection's, else its saved one. */
@@ -682,7 +703,7 @@ export class TestWorldServer {
     if (sc.closeAuth === 'after-identification') return void s.destroy();
     if (sc.silentAuth === 'after-identification') return;
     const refusal = sc.authRefusal;
-    const own: WorldAccount = { login: sc.login ?? 'player', password: sc.password ?? 'secret', ...(sc.nickname === undefined ? {} : { nickname: sc.nickname }), ...(sc.accountId === undefined ? {} : { accountId: sc.accountId }), hasRights: sc.hasRights ?? false };
+    const own: WorldAccount = { login: sc.login ?? 'player', password: sc.password ?? 'secret', ...(sc.nickname === undefined ? {} : { nickname: sc.nickname }), ...(sc.accountId === undefined ? {} : { accountId: sc.accountId }), hasRights: sc.hasRights ?? false, moderator: sc.moderator ?? false };
     const account = [own, ...(sc.accounts ?? [])].find((a) => a.login === this.credentials!.login && a.password === this.credentials!.password);
     if (refusal === 'bad-version') {
       const Version = cls('Version');
@@ -692,7 +713,7 @@ export class TestWorldServer {
     if (!account) return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: 2 }));
     if (refusal === 'identification-failed') return this.send(s, new (cls('IdentificationFailedMessage'))({ reason: sc.failedReason ?? 2 }));
     if (refusal === 'no-nickname') return this.send(s, new (cls('NicknameRegistrationMessage'))());
-    this.rights.set(s, account.hasRights ?? false);
+    this.rights.set(s, roleOf(account));
     const Tag = cls('AccountTagInformation');
     const success = new (cls('IdentificationSuccessMessage'))({
       login: this.credentials.login,
@@ -716,7 +737,7 @@ export class TestWorldServer {
     const key = this.keys.get(s) ?? this.credentials?.key ?? new Uint8Array(32);
     this.ticketBytes = new TextEncoder().encode(randomBytes(16).toString('hex'));
     this.issued.add(Buffer.from(this.ticketBytes).toString('latin1'));
-    this.ticketRights.set(Buffer.from(this.ticketBytes).toString('latin1'), this.rights.get(s) ?? false);
+    this.ticketRights.set(Buffer.from(this.ticketBytes).toString('latin1'), this.rights.get(s) ?? 'player');
     const port = sc.announcedPort ?? this.worldPort;
     this.send(
       s,
@@ -765,7 +786,7 @@ export class TestWorldServer {
     if (sc.ticketRefused || !known) return this.send(s, new (cls('AuthenticationTicketRefusedMessage'))());
     this.worldSockets.push(s);
     // A world leg signed in alone (the empty ticket) has the script's own rights.
-    this.rights.set(s, this.ticketRights.get(m.ticket as string) ?? sc.hasRights ?? false);
+    this.rights.set(s, this.ticketRights.get(m.ticket as string) ?? roleOf({ login: '', password: '', hasRights: sc.hasRights ?? false, moderator: sc.moderator ?? false }));
     this.ticketRights.delete(m.ticket as string);
     this.send(s, new (cls('AuthenticationTicketAcceptedMessage'))(), ...(sc.afterAccept?.() ?? []));
     // Ends the session as soon as it has begun, after the bytes above have gone out.
@@ -1005,7 +1026,7 @@ export class TestWorldServer {
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
       const firstMap = game.plenk?.firstMap;
-      if (firstMap) this.firstMapToTell.set(s, () => firstMap(c));
+      if (firstMap) this.firstMapToTell.set(s, () => firstMap(c, this.plenkContext(s)));
       else this.firstMapToTell.delete(s);
       if (game.inventory) this.inventories.set(s, this.bagOf(s, c, game.inventory, kept));
       const inventory = this.inventories.get(s);
@@ -1310,7 +1331,8 @@ export class TestWorldServer {
         inventory.wire(item).serialize(w);
         return toHex(w.data);
       },
-      rights: () => this.rights.get(s) === true,
+      rights: () => this.rights.get(s) === 'master',
+      moderates: () => this.rights.get(s) === 'master' || this.rights.get(s) === 'moderator',
       players: () => this.worldPlayers(),
       tell: (characterId, messages) => {
         const playing = [...this.selected].find(([, c]) => c.id === characterId)?.[0];
@@ -1340,6 +1362,14 @@ export class TestWorldServer {
         const inventory = this.inventories.get(s);
         if (!inventory || !(quantity > 0)) return [];
         return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
+      },
+      startFight: (group) => {
+        const fight = this.fights.get(s);
+        const game = this.script.game;
+        if (!fight || fight.fighting || !game) return [];
+        this.featureGroups.set(s, group);
+        const opening = fight.answer(new (cls('GameRolePlayAttackMonsterRequestMessage'))({ monsterGroupId: group.id })) ?? [];
+        return [...opening, ...this.challengesAfter(s, game, 'none', fight)];
       },
       restoreLife: () => {
         const c = this.selected.get(s);
@@ -1479,6 +1509,8 @@ export class TestWorldServer {
       startMapId: game.maps?.[0]?.mapId ?? game.mapId ?? 88080385,
       place,
       group: (groupId) => {
+        const featured = this.featureGroups.get(s);
+        if (featured?.id === groupId) return featured;
         const group = this.groupStanding(s, place().mapId);
         return group?.id === groupId ? group : undefined;
       },
@@ -1495,7 +1527,10 @@ export class TestWorldServer {
         this.npcDialogs.set(s, dialog);
         const target = { character: c, inventory: this.inventories.get(s), questKills: (killed: readonly number[]) => questKills(game.maps ?? [], dialog, killed) };
         let back = outcome.mapId;
-        if (outcome.won) {
+        // A feature's group stands on no map, and its fight lost leaves the character where it fought.
+        const featured = this.featureGroups.get(s) === outcome.group;
+        if (featured) this.featureGroups.delete(s);
+        else if (outcome.won) {
           this.respawnLater(s, outcome.group, outcome.mapId, this.defeatedBy(s).defeat(outcome.group, outcome.mapId));
         } else {
           // A beaten character wakes up at its saved Skarn, else at its map's start.
@@ -1505,7 +1540,8 @@ export class TestWorldServer {
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
         const settled = settleFight(target, outcome, back);
-        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId }) ?? [];
+        // A feature's own fight (a tactics stage, the war's) is that feature's alone.
+        const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId, groupId: outcome.group.id, ...(featured ? { feature: true } : {}) }) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
       },
       later: (run, ms) => this.later(() => this.send(s, ...run()), ms),

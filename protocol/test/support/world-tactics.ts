@@ -1,14 +1,15 @@
 // The tactics mode of the scripted world: ".tactics" starts a run (or shows the one standing) of a
-// few stages, each a fight of the player's hired heroes against a group of the stage's level. The
-// shop sells heroes and items for the run's Tellons; a fight is won when the team's levels reach
-// the group's, which raises every hero, pays Tellons and leads on (after the first stage through a
-// choice of augments), and lost otherwise, which costs a life. The fight's outcome shows a moment
+// few stages, each a fight on the map where the character stands against the stage's group (the
+// boss's at the last). The shop sells heroes and items for the run's Tellons; a fight won raises
+// every hero, pays Tellons and leads on (after the first stage through a choice of augments), and
+// a fight lost costs a life. The fight's outcome shows a moment
 // before the world moves on; the run ends won after its last stage, or lost with its last life. A
 // run standing lasts with the character's record, and goes on from the shop of its stage.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import type { FeatureLasting } from './world-lasting.js';
+import { monsterGradeOf, type ScriptMonsterGroup } from './world-groups.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -56,6 +57,8 @@ export interface TacticsScript {
 export interface TacticsMonster {
   readonly id: number;
   readonly name: string;
+  /** Its look in the stage's fight. */
+  readonly look: string;
 }
 
 export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
@@ -70,7 +73,7 @@ export const DEFAULT_TACTICS: TacticsScript = Object.freeze({
   ],
   items: [100],
   outcomeMs: 3000,
-  monsters: { common: { id: 31, name: 'Slime vert' }, boss: { id: 33, name: 'Scarabée gardien' } },
+  monsters: { common: { id: 31, name: 'Slime vert', look: '{1001|2010||120}' }, boss: { id: 33, name: 'Scarabée gardien', look: '{1002|2030}' } },
 });
 
 /** The level of the group a stage fights; the levels a won fight gives every hero; the Tellons it pays. */
@@ -125,7 +128,16 @@ function keptRun(kept: unknown): Run | undefined {
   return run;
 }
 
-export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
+/** The group a stage's fight is fought against, where the character stands: the stage's monsters (as its state names them) at the stage's level. */
+export function tacticsStageGroup(script: TacticsScript, stage: number): ScriptMonsterGroup {
+  const { common, boss } = script.monsters;
+  const monster = (m: TacticsMonster) => ({ genericId: m.id, look: m.look, grade: monsterGradeOf(1, stage), spells: [{ spellId: 1, grade: 1 }] });
+  const others = stage === script.stages ? [common, common] : Array.from({ length: stage }, () => common);
+  return { id: TACTICS_GROUP_ID - stage, cell: 0, direction: 1, main: monster(stage === script.stages ? boss : common), underlings: others.map(monster) };
+}
+const TACTICS_GROUP_ID = -24000;
+
+export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
   const runs = new Map<number, Run>();
   const stock = (run: Run): void => {
     const at = (run.gen - 1) * 2;
@@ -175,18 +187,23 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
     } else run.phase = 'shop';
     return state(run);
   };
-  const fight = (character: ScriptCharacter, run: Run, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
-    if (run.phase !== 'shop' || run.team.length === 0) return state(run);
-    const won = run.team.reduce((sum, h) => sum + h.level, 0) >= tacticsStageLevel(run.stage);
+  // The stage's fight is fought on the map where the character stands; its outcome comes with the fight's end.
+  const fight = (run: Run, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    if (run.phase !== 'shop' || run.team.length === 0 || !world) return state(run);
+    const opening = world.startFight(tacticsStageGroup(script, run.stage));
+    if (opening.length === 0) return state(run);
     run.phase = 'fight';
     run.fights += 1;
+    return [...state(run), ...opening];
+  };
+  const fought = (character: ScriptCharacter, run: Run, world: PlenkWorldContext, won: boolean): ProtocolMessage[] => {
     run.outcome = { key: `f${run.fights}`, won };
     if (won) {
       run.wins += 1;
       run.tellons += TACTICS_WIN_TELLONS;
       for (const hero of run.team) hero.level += TACTICS_WIN_LEVELS;
     } else run.lives -= 1;
-    world?.later(script.outcomeMs, () => afterOutcome(character, run));
+    world.later(script.outcomeMs, () => afterOutcome(character, run));
     return state(run);
   };
   // Each action answers with the run's state, changed or not; a character without a run gets nothing.
@@ -215,12 +232,16 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
       },
     },
     commands: { '.tactics': (_words, character) => open(character) },
+    afterFight: (character, world, outcome) => {
+      const run = runs.get(character.id);
+      return run?.phase === 'fight' && !run.outcome && outcome.groupId === tacticsStageGroup(script, run.stage).id ? fought(character, run, world, outcome.won) : [];
+    },
     replies: {
       'tac-start': (_args, _text, character) => open(character),
       'tac-resume': (_args, _text, character) => open(character),
       'tac-save': on(() => undefined),
       'tac-end': on((run, _args, character) => ended(character, run, false)),
-      'tac-fight': on((run, _args, character, world) => fight(character, run, world)),
+      'tac-fight': on((run, _args, _character, world) => fight(run, world)),
       'tac-buy-hero': on((run, [gen, slot]) => {
         const offer = run.heroOffers.find((o) => o.slot === slot);
         if (run.phase !== 'shop' || gen !== run.gen || !offer || offer.sold || run.tellons < offer.price || run.team.length >= TACTICS_TEAM_MAX) return;

@@ -102,6 +102,19 @@ export function createDreamFeatureStore(): DreamFeatureStore {
 /** The page's one dream feature store. */
 export const dreamFeatures = createDreamFeatureStore();
 
+/**
+ * Names the store's rewards from the game's dream reward table (the fountain's stock, the shop's offers), as it
+ * arrives and each time it is read again; returns the unsubscriber.
+ */
+export function followDreamRewardNames(features: DreamFeatureStore, table: { get(): ReadonlyMap<number, { readonly name: string }> | null; subscribe(listener: () => void): () => void }): () => void {
+  const take = (): void => {
+    const rows = table.get();
+    if (rows) features.setTables({ rewards: new Map([...rows].map(([id, row]) => [id, { n: row.name }])) });
+  };
+  take();
+  return table.subscribe(take);
+}
+
 const dreamData = (payload: unknown): Rec | null => (isRec(payload) && isRec(payload.data) ? payload.data : null);
 
 /** The run's key from the latest "dream" payload: its run id, none without a run. */

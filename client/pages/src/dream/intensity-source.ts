@@ -58,9 +58,15 @@ export function parseDreamRewardTable(raw: unknown): ReadonlyMap<number, DreamRe
 
 export const getDreamRewardTable = (): ReadonlyMap<number, DreamRewardRow> | null => rewardTable;
 
+/** Hears the reward table arrive or go; returns the unsubscriber. */
+export function subscribeDreamRewardTable(listener: () => void): () => void {
+  rewardListeners.add(listener);
+  return () => void rewardListeners.delete(listener);
+}
+
 /** The reward table for a component, redrawn when it arrives; null before. */
 export function useDreamRewardTable(): ReadonlyMap<number, DreamRewardRow> | null {
-  return useSyncExternalStore((listener) => (rewardListeners.add(listener), () => void rewardListeners.delete(listener)), getDreamRewardTable, getDreamRewardTable);
+  return useSyncExternalStore(subscribeDreamRewardTable, getDreamRewardTable, getDreamRewardTable);
 }
 
 /** Reads the reward table under the asset base; a failure is "Unable to load Rovorori Radud reward data". */

@@ -118,6 +118,16 @@ describe('the moderator entry of the player menus', () => {
     admin({ view: 'modrights', rights: { moderator: false } });
   });
 
+  it('takes up the rights the world told before the tool stood, until a new session', () => {
+    admin({ view: 'modrights', rights: { moderator: true } });
+    const view = render(h(ModerationLayer, { send: vi.fn() }));
+    expect(moderatorContextMenuEntries()).toHaveLength(1);
+    view.unmount();
+    act(() => modStateStore.resetSession());
+    render(h(ModerationLayer, { send: vi.fn() }));
+    expect(moderatorContextMenuEntries()).toEqual([]);
+  });
+
   it('leaves the menus when its tool goes', () => {
     const view = render(h(ModerationLayer, { send: vi.fn() }));
     admin({ view: 'modrights', rights: { moderator: true } });

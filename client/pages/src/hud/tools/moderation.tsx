@@ -7,6 +7,18 @@ import { Button, GameWindow } from '../../kit/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
 import { ModerationStore, type ModPlayerRow } from './admin-menus.js';
 import { registerModeratorTool } from '../../hud-kit/moderator-entry.js';
+import { modStateStore } from '../../stores/mod-state.js';
+
+type AdminPayload = { data?: Record<string, unknown> | null };
+/**
+ * The session's latest moderation rights, heard from the page's start: the world tells them as the
+ * character enters, before the tool's layer stands, which takes them up as it mounts. A new session forgets them.
+ */
+let heardRights: AdminPayload | null = null;
+onPlenkKind('admin', (payload: AdminPayload) => {
+  if (payload?.data?.view === 'modrights') heardRights = payload;
+});
+modStateStore.onSessionReset(() => void (heardRights = null));
 
 export const MODERATION_SCOPES: readonly (readonly [scope: string, label: string])[] = [['online', 'En ligne'], ['all', 'Tous']];
 const NAME_QUERY = /^[\p{L}\p{N}_-]{0,32}$/u;
@@ -109,7 +121,8 @@ export function ModerationLayer({ send, hasRights = () => false }: { send: (comm
     return made;
   });
   useEffect(() => {
-    const off = onPlenkKind('admin', (payload: { data?: Record<string, unknown> | null }) => store.onAdminPayload(payload));
+    if (heardRights) store.onAdminPayload(heardRights);
+    const off = onPlenkKind('admin', (payload: AdminPayload) => store.onAdminPayload(payload));
     // The player menus' entry opens the window on the first page of the online players.
     const unregister = registerModeratorTool({
       isModerator: () => store.getSnapshot().rights.moderator === true,
