@@ -131,7 +131,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
     await until(`!!document.querySelector('${WINDOW} .mv3-guild-collector')`, 'the tax collector');
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-collector-placement').textContent`)).toContain(PASSANT.name);
-    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/1.*3/);
+    // The translator gathers the list from the world's additions; a guild of level 12 may hire 11.
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/\b1\D+11\b/);
     await shot('collectors');
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);
     await until(`!!document.querySelector('${WINDOW} .plenk-guild-house')`, 'the shared house');

@@ -303,7 +303,8 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
-    send(new (cls('TaxCollectorListMessage'))({ informations: [collectorInformation()], nbcollectorMax: 3, fightersInformations: [], infoType: 0 }));
+    // The older protocol's answer: the membership, then one addition per collector, no caller.
+    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {
