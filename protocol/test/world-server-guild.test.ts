@@ -35,8 +35,10 @@ describe('the guild in the scripted world', () => {
     const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
     expect(members.map((m) => [m.name, m.connected])).toEqual([[leader!.name, 1], [PASSANT.name, 1]]);
     c.send(info(6));
-    const collectors = await c.seek('TaxCollectorListMessage');
-    expect(collectors.informations.map((t: Record<string, any>) => [Number(t.uniqueId), t.additionalInfos.collectorCallerName])).toEqual([[WORLD_GUILD_COLLECTOR.uniqueId, PASSANT.name]]);
+    // The older protocol: the membership first, then one addition per collector, no caller.
+    expect(Number((await c.seek('GuildMembershipMessage')).guildInfo.guildLevel)).toBeGreaterThan(0);
+    const added = await c.seek('TaxCollectorAddedMessage');
+    expect([Number(added.callerId), Number(added.description.uniqueId), added.description.additionalInfos.collectorCallerName]).toEqual([0, WORLD_GUILD_COLLECTOR.uniqueId, PASSANT.name]);
     c.send(info(5));
     const houses = await c.seek('GuildHousesInformationMessage');
     expect(houses.housesInformations.map((h: Record<string, any>) => [h.houseId, h.ownerTag.nickname])).toEqual([[WORLD_GUILD_HOUSE.houseId, PASSANT.name]]);
