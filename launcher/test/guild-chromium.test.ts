@@ -143,6 +143,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');
     expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
+    // A guild above the protocol's level 200 shows its real level, from the community's channel.
+    expect(await read(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildLevel"]')[1].textContent`)).toContain(String(OTHER_GUILD.level));
     // Dates are written in the interface language's way (day first in French).
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-directory-row [data-name="lbl_lastActivity"]').textContent`)).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     // A member of a guild is offered no join button, only the details.
