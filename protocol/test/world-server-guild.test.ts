@@ -2,7 +2,7 @@
 // tax collector and the shared house, each guild's public sheet listing as many members as it
 // counts, a guild of free entry taking the guildless character at once, and the other holding his application.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const [leader, guildless] = DEFAULT_CHARACTERS;
@@ -27,6 +27,20 @@ describe('the guild in the scripted world', () => {
     client?.close();
     client = undefined;
     await server.stop();
+  });
+
+  it('reports the attack on the collector to a listening tab and takes the leader as a defender, once', async () => {
+    const c = await open(leader!.id);
+    const fightInfo = make('SocialFightInfo', { fightId: 0, fightType: 0, mapId: WORLD_GUILD_COLLECTOR.uniqueId });
+    c.send(make('StartListenAllianceFightMessage'));
+    expect((await c.seek('TaxCollectorStateUpdateMessage')).state).toBe(1);
+    const [fight] = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
+    expect([fight!.socialFightInfo.mapId, fight!.attackers.map((a: Record<string, any>) => a.name), fight!.defenders]).toEqual([WORLD_GUILD_COLLECTOR.uniqueId, [COLLECTOR_ATTACKER.name], []]);
+    c.send(make('SocialFightJoinRequestMessage', { socialFightInfo: fightInfo }));
+    const added = await c.seek('AllianceFightFighterAddedMessage');
+    expect([added.team, Number(added.fighter.id)]).toEqual([1, leader!.id]);
+    c.send(make('SocialFightLeaveRequestMessage', { socialFightInfo: fightInfo }));
+    expect(Number((await c.seek('AllianceFightFighterRemovedMessage')).fighterId)).toBe(leader!.id);
   });
 
   it("answers the leader's members, tax collector and house", async () => {

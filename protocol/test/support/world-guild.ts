@@ -8,6 +8,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { PASSANT } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
 import { plenkText } from './world-server.js';
+import { answerCollectorFight } from './world-collector-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -308,6 +309,11 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (!leader) return false;
+  const fight = answerCollectorFight(m, character, stateOf(characters), WORLD_GUILD_COLLECTOR.uniqueId);
+  if (fight) {
+    send(...fight);
+    return true;
+  }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_GENERAL) {
     send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: WORLD_GUILD.level, expLevelFloor: 100_000, experience: 160_000, expNextLevelFloor: 200_000, creationDate: 1_600_000_000 }));
     return true;
