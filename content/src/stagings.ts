@@ -1,34 +1,52 @@
 // The staging of the stand-in world: the cave (1003) holds a sequence that lights sparks over the
 // signpost of its Skarn, which the world plays when the map is shown. The sparks are a particle
-// system of the map, stopped until the sequence starts it.
+// system of the map, stopped until the sequence starts it. The dream's entrance (1001) holds the
+// portal of a dream's room: a violet glow that rises when a run's room opens its way on.
 import type { Map3Document } from '@plenk/pages/map3-data';
+import { OFFLINE_DREAM_ENTRANCE } from './dream-intensities.js';
 import { encodePng, paintBlocks } from './textures.js';
 import type { WorldAsset } from './world.js';
 
 export const OFFLINE_STAGING = Object.freeze({ mapId: 1003, sequenceId: 5101, particleStagingId: 31, sprite: 'spark', cellId: 22 * 14 + 10 });
+/** The portal of the dream's rooms: the world names its sequence among the run's open portals, it does not play it. */
+export const OFFLINE_DREAM_PORTAL = Object.freeze({ mapId: OFFLINE_DREAM_ENTRANCE, sequenceId: 5102, particleStagingId: 32, sprite: 'spark', cellId: 14 * 14 + 7 });
 
-/** The document fields of a staged map: its stopped sparks and its sequence; none for another map. */
+interface StagedPlace {
+  readonly sequenceId: number;
+  readonly particleStagingId: number;
+  readonly sprite: string;
+  readonly cellId: number;
+}
+
+const STAGED: ReadonlyMap<number, { readonly place: StagedPlace; readonly colour: readonly number[] }> = new Map([
+  [OFFLINE_STAGING.mapId, { place: OFFLINE_STAGING, colour: [1, 0.85, 0.45, 1] }],
+  [OFFLINE_DREAM_PORTAL.mapId, { place: OFFLINE_DREAM_PORTAL, colour: [0.7, 0.45, 1, 1] }],
+]);
+
+/** The document fields of a staged map: its stopped particles and its sequence; none for another map. */
 export function stagedDocument(mapId: number, cellCentre: (cell: number) => { x: number; y: number }): Pick<Map3Document, 'stagingSequences'> & { particles?: unknown[] } {
-  if (mapId !== OFFLINE_STAGING.mapId) return {};
-  const foot = cellCentre(OFFLINE_STAGING.cellId);
-  // Scene units, y down, to world units, y up; above the signpost's head.
+  const staged = STAGED.get(mapId);
+  if (!staged) return {};
+  const { place, colour } = staged;
+  const foot = cellCentre(place.cellId);
+  // Scene units, y down, to world units, y up; above the cell, at a head's height.
   const at = { x: foot.x, y: foot.y - 60 };
   return {
     particles: [
       {
         id: 1,
-        stagingId: OFFLINE_STAGING.particleStagingId,
-        sprite: OFFLINE_STAGING.sprite,
+        stagingId: place.particleStagingId,
+        sprite: place.sprite,
         transform: { pos: [at.x / 100, -at.y / 100, 0] },
-        particlesMainParameters: { startLifetime: 1.6, startSpeed: 0.5, startSize: 0.3, startColor: { mode: 0, colorMax: [1, 0.85, 0.45, 1] }, looping: true, duration: 2, stopped: true },
+        particlesMainParameters: { startLifetime: 1.6, startSpeed: 0.5, startSize: 0.3, startColor: { mode: 0, colorMax: colour }, looping: true, duration: 2, stopped: true },
         particlesEmissionParameters: { isEmissionModuleActivated: true, rateOverTime: 14 },
       },
     ],
     stagingSequences: [
       {
-        id: OFFLINE_STAGING.sequenceId,
+        id: place.sequenceId,
         tracks: [
-          { targetId: OFFLINE_STAGING.particleStagingId, start: 0, duration: 0, effects: [{ $type: 'ParticlesPlayStagingEffect' }] },
+          { targetId: place.particleStagingId, start: 0, duration: 0, effects: [{ $type: 'ParticlesPlayStagingEffect' }] },
           { targetId: null, start: 0.5, duration: 0, effects: [{ $type: 'SequenceEventStagingEffect', stagingEventType: 'lit' }] },
         ],
       },
