@@ -1,15 +1,16 @@
 // The staging of the stand-in world: the cave (1003) holds a sequence that lights sparks over the
 // signpost of its Skarn, which the world plays when the map is shown. The sparks are a particle
-// system of the map, stopped until the sequence starts it. The dream's entrance (1001) holds the
-// portal of a dream's room: a violet glow that rises when a run's room opens its way on.
+// system of the map, stopped until the sequence starts it. The first map (1001, the dream's
+// entrance, where the rift's rooms are fought) holds the portal of a room: a violet glow that
+// rises when a dream's or a rift's room opens its way on.
 import type { Map3Document } from '@plenk/pages/map3-data';
 import { OFFLINE_DREAM_ENTRANCE } from './dream-intensities.js';
 import { encodePng, paintBlocks } from './textures.js';
 import type { WorldAsset } from './world.js';
 
 export const OFFLINE_STAGING = Object.freeze({ mapId: 1003, sequenceId: 5101, particleStagingId: 31, sprite: 'spark', cellId: 22 * 14 + 10 });
-/** The portal of the dream's rooms: the world names its sequence among the run's open portals, it does not play it. */
-export const OFFLINE_DREAM_PORTAL = Object.freeze({ mapId: OFFLINE_DREAM_ENTRANCE, sequenceId: 5102, particleStagingId: 32, sprite: 'spark', cellId: 14 * 14 + 7 });
+/** The portal of the dream's and the rift's rooms: the world names its sequence among a run's open portals, it does not play it. */
+export const OFFLINE_ROOM_PORTAL = Object.freeze({ mapId: OFFLINE_DREAM_ENTRANCE, sequenceId: 5102, particleStagingId: 32, sprite: 'spark', cellId: 14 * 14 + 7 });
 
 interface StagedPlace {
   readonly sequenceId: number;
@@ -20,7 +21,7 @@ interface StagedPlace {
 
 const STAGED: ReadonlyMap<number, { readonly place: StagedPlace; readonly colour: readonly number[] }> = new Map([
   [OFFLINE_STAGING.mapId, { place: OFFLINE_STAGING, colour: [1, 0.85, 0.45, 1] }],
-  [OFFLINE_DREAM_PORTAL.mapId, { place: OFFLINE_DREAM_PORTAL, colour: [0.7, 0.45, 1, 1] }],
+  [OFFLINE_ROOM_PORTAL.mapId, { place: OFFLINE_ROOM_PORTAL, colour: [0.7, 0.45, 1, 1] }],
 ]);
 
 /** The document fields of a staged map: its stopped particles and its sequence; none for another map. */

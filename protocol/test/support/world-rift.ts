@@ -25,6 +25,8 @@ export interface RiftRunScript {
   readonly rooms: number;
   readonly bosses: readonly number[];
   readonly blessings: readonly Readonly<Record<string, unknown>>[];
+  /** By map, the staging sequences of the portals a room won there opens; the map holds them, the world never plays them. */
+  readonly portals?: Readonly<Record<number, readonly number[]>>;
 }
 
 export const DEFAULT_RIFT_RUN: RiftRunScript = Object.freeze({
@@ -57,9 +59,15 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   const runs = new Map<number, Run>();
   const parties = new Set<number>();
   let runIds = 0;
+  // The map of each run's last won room, whose portals stand open.
+  const wonOn = new Map<number, number>();
+  const portals = (run: Run) => {
+    const mapId = wonOn.get(run.id);
+    return mapId === undefined ? {} : { m: mapId, room: String(run.step), sg: script.portals?.[mapId] ?? [] };
+  };
   const state = (run: Run | undefined): ProtocolMessage[] => {
     const data = run?.active
-      ? { active: true, id: run.id, step: run.step, last: run.last, bosses: script.bosses, blessings: script.blessings, finalChoice: run.finalChoice, ...(run.endless ? { endless: true } : {}) }
+      ? { active: true, id: run.id, step: run.step, last: run.last, bosses: script.bosses, blessings: script.blessings, finalChoice: run.finalChoice, ...(run.endless ? { endless: true } : {}), ...portals(run) }
       : { active: false, ...(run ? { id: run.id } : {}) };
     return [plenkText([marker('RIFT_STATE', data)])];
   };
@@ -136,6 +144,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
       const run = of(character);
       if (!run?.active) return [];
       if (!fight.won) return end(character);
+      wonOn.set(run.id, fight.mapId);
       if (run.step < run.last) run.step += 1;
       else if (run.endless) Object.assign(run, { step: run.last + 1, last: run.last + 1 });
       else run.finalChoice = true;
