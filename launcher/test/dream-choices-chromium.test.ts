@@ -11,6 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText } from '@plenk/protocol/test-support';
+import { OFFLINE_ROOM_PORTAL } from '@plenk/content';
 import { OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION } from '../src/offline.js';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { enterTheDream, travelToTheDream } from './support/dream.js';
@@ -46,6 +47,8 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await travelToTheDream(app());
     await enterTheDream(app(), 4);
     expect(JSON.parse(line('dream-create')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [4, 0, -1, -1] });
+    // The room's open portal: the world names its sequence, the translator raises it on the room's map.
+    await until(`(window.__plenkDebug.scene?.engine?.map3Runtime?.stagingPlayed ?? []).includes('${OFFLINE_ROOM_PORTAL.sequenceId}')`, 'the room’s portal raised', 30_000);
 
     // The first room: the tier's weather announced, the run's two pacts beside the map.
     await until(`!!document.querySelector('.plenk-weather-announce') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 2`, 'the weather announcement and the pacts', 30_000);

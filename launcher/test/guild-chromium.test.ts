@@ -9,7 +9,7 @@
 // answers every profile: unavailable, with a retry.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -131,7 +131,16 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
     await until(`!!document.querySelector('${WINDOW} .mv3-guild-collector')`, 'the tax collector');
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-collector-placement').textContent`)).toContain(PASSANT.name);
-    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/1.*3/);
+    // The translator gathers the list from the world's additions; a guild of level 12 may hire 11.
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/\b1\D+11\b/);
+    // A corsair attacks the collector: the leader takes a defender's place, then leaves it.
+    const collector = `document.querySelector('${WINDOW} .mv3-guild-collector[data-collector-id="${WORLD_GUILD_COLLECTOR.uniqueId}"]')`;
+    await until(`${collector}?.dataset.state === 'waiting' && !!${collector}.querySelector('.mv3-guild-collector-fighter.empty:not([disabled])')`, 'the collector waiting for defenders');
+    await click(`${collector}.querySelector('.mv3-guild-collector-fighter.empty:not([disabled])')`);
+    await until(`${collector}.querySelectorAll('.mv3-guild-collector-fighter:not(.empty)').length === 1`, 'the leader among the defenders');
+    await shot('collector-defended');
+    await click(`[...${collector}.querySelectorAll('.mv3-guild-collector-actions button')].find((b) => b.textContent === 'Quitter')`);
+    await until(`${collector}.querySelectorAll('.mv3-guild-collector-fighter:not(.empty)').length === 0`, 'the defender place left');
     await shot('collectors');
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);
     await until(`!!document.querySelector('${WINDOW} .plenk-guild-house')`, 'the shared house');
@@ -142,6 +151,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Annuaire')`);
     await until(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row').length === 2`, 'the two guilds of the directory');
     expect(await directoryNames()).toEqual([WORLD_GUILD.name, OTHER_GUILD.name]);
+    // A guild above the protocol's level 200 shows its real level, from the community's channel.
+    expect(await read(`document.querySelectorAll('${WINDOW} .mv3-guild-directory-row [data-name="lbl_guildLevel"]')[1].textContent`)).toContain(String(OTHER_GUILD.level));
     // Dates are written in the interface language's way (day first in French).
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-directory-row [data-name="lbl_lastActivity"]').textContent`)).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     // A member of a guild is offered no join button, only the details.

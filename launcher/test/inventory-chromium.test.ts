@@ -301,6 +301,9 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`, 'the list of all builds');
     await click(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`);
     await until(`document.querySelector('#win_presetList [data-name=lbl_title]')?.textContent === 'Nouveau build'`, 'the build in the footer');
+    // Pinning goes to the world as a line; its meta payload comes back as the build's star.
+    await click(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1] [data-name=btn_favorite]')`);
+    await until(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1] [data-name=btn_favorite]')?.dataset.icon === 'starFilled'`, 'the build pinned by the world');
     await shot('preset-list');
     await click(`document.querySelector('#win_presetList #header_buttonRight')`);
     await until(`!document.querySelector('#win_presetList')`, 'the list closed');

@@ -130,5 +130,22 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await expect.poll(() => (breeding as unknown as { matings: { motherRideUid: number; fatherRideUid: number; babyId: number }[] }).matings, { timeout: 20_000 }).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: 700 }]);
     await until(`document.querySelector('#plenk-breeding [data-name=lbl_matingStatus]')?.textContent === 'Accouplement réussi : Dragodinde Dorée.' && ${rows('stableList')}.includes(700)`, 'the mating told and the foal in the stable', 20_000);
     await shot('paddock-mating-done', 16);
+
+    // Brume, taken out of the second paddock, is cloned into Orage (two mounts of one generation):
+    // the world destroys Brume, and the stable keeps Orage.
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_paddock]')`);
+    await until(`!!document.querySelector('#plenk-breeding [data-name="paddockList"] li[data-ride="501"]')`, 'the paddock screen');
+    await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, `#plenk-breeding [data-name="stableList"]`);
+    await until(`${rows('stableList')}.includes(501)`, 'Brume in the stable', 30_000);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
+    const cloneSlot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-clone-${which}"]`;
+    await until(`!!document.querySelector('${cloneSlot('first')}') && !!document.querySelector('${cloneSlot('second')}')`, 'the cloning slots');
+    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="601"]`, cloneSlot('first'));
+    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="501"]`, cloneSlot('second'));
+    await until(`!document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate').disabled`, 'the clone allowed', 20_000);
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate')`);
+    await expect.poll(() => breeding.clones, { timeout: 20_000 }).toEqual([{ keptRideUid: 601, destroyedRideUid: 501, accepted: true }]);
+    await until(`!${rows('stableList')}.includes(501) && ${rows('stableList')}.includes(601)`, 'Brume gone, Orage kept', 20_000);
+    await shot('paddock-cloned', 16);
   }, 240_000);
 });

@@ -7,7 +7,7 @@
 // the run goes on in endless mode.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { OFFLINE_RIFT_PORTAL } from '@plenk/content';
+import { OFFLINE_ROOM_PORTAL } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DEFAULT_RIFT_RUN } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
@@ -69,12 +69,13 @@ describe('the rift lobby, run and final choice (offline, headless Chromium)', ()
     })()`);
     expect(shown).toMatchObject({ bosses: DEFAULT_RIFT_RUN.bosses.length, gods: 1, current: 0 });
     expect(shown!.w).toBeGreaterThan(100);
-    // The run's rooms stand on this meadow: the translator's rift tracker raises its portal's staging as the run begins here.
-    await until(`window.__plenkDebug.scene.engine.map3Runtime.stagingPlayed.includes('${OFFLINE_RIFT_PORTAL.sequenceId}')`, "the rift's portal risen", 30_000);
     await capture('rift-hud');
 
     // The first room won leads to the boss room; the boss room won opens the final choice.
+    await page().evaluate(`window.__stagings = []; window.__plenkDebug.scene.messageBus.on('RoleplayStagingEventMessage', (m) => window.__stagings.push([Number(m.sequenceId), Number(m.progression)]))`);
     await winRoom(1);
+    // The won room's portal rises on its map once it is shown again, and is played risen a moment later.
+    await until(`JSON.stringify(window.__stagings[0]) === '[${OFFLINE_ROOM_PORTAL.sequenceId},0]' && window.__stagings.some(([id, progression]) => id === ${OFFLINE_ROOM_PORTAL.sequenceId} && progression === 100)`, 'the room’s portal raised, then replayed risen', 30_000);
     await until(`[...document.querySelectorAll('.plenk-rift-hud__pip')].findIndex((pip) => pip.classList.contains('is-current')) === 1`, 'the boss room current', 30_000);
     // The gods of the rift heal the character for the next room.
     await until(`(() => { const p = window.__plenkDebug.handlerServices.playerStore.getSnapshot(); return p.lifePoints > 0 && p.lifePoints === p.maxLifePoints; })()`, 'the character healed', 30_000);

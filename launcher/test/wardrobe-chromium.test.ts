@@ -76,6 +76,15 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitSave"]').disabled`)).toBe(true);
     await page().evaluate(`document.querySelector('#plenk-cosmetics [data-name="ctr_outfitStrip"]').scrollIntoView({ block: 'center' })`);
     await shot('wardrobe-outfit-saved', 16);
+    // Back to the own look, then the outfit worn again from its tile; the + makes an empty one.
+    await click(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitDraft"]')`);
+    await until(`!${strip}[0].classList.contains('is-strong')`, 'the own look worn');
+    await click(`${strip}[0]`);
+    await expect.poll(() => wardrobe.lines.at(-1), { timeout: 20_000 }).toEqual({ action: 'outfit-apply', args: [1] });
+    await until(`${strip}[0].classList.contains('is-strong') && !document.querySelector('#plenk-cosmetics [data-name="btn_outfitAdd"]').disabled`, 'the outfit worn again', 20_000);
+    await click(`document.querySelector('#plenk-cosmetics [data-name="btn_outfitAdd"]')`);
+    await until(`${strip}.length === 2`, 'the empty outfit in the strip', 20_000);
+    expect(wardrobe.outfits.at(-1)).toMatchObject({ id: 2, slots: [] });
 
     // The title and ornament slots open the popups of what the character owns.
     const slot = (kind: string) => `document.querySelector('#plenk-cosmetics [data-name="ctr_adornments"] [data-slot="${kind}"]')`;

@@ -2,7 +2,7 @@
 // tax collector and the shared house, each guild's public sheet listing as many members as it
 // counts, a guild of free entry taking the guildless character at once, and the other holding his application.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, TestWorldServer, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_HOUSE } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const [leader, guildless] = DEFAULT_CHARACTERS;
@@ -29,14 +29,30 @@ describe('the guild in the scripted world', () => {
     await server.stop();
   });
 
+  it('reports the attack on the collector to a listening tab and takes the leader as a defender, once', async () => {
+    const c = await open(leader!.id);
+    const fightInfo = make('SocialFightInfo', { fightId: 0, fightType: 0, mapId: WORLD_GUILD_COLLECTOR.uniqueId });
+    c.send(make('StartListenAllianceFightMessage'));
+    expect((await c.seek('TaxCollectorStateUpdateMessage')).state).toBe(1);
+    const [fight] = (await c.seek('AllianceFightInfoMessage')).allianceFights as Record<string, any>[];
+    expect([fight!.socialFightInfo.mapId, fight!.attackers.map((a: Record<string, any>) => a.name), fight!.defenders]).toEqual([WORLD_GUILD_COLLECTOR.uniqueId, [COLLECTOR_ATTACKER.name], []]);
+    c.send(make('SocialFightJoinRequestMessage', { socialFightInfo: fightInfo }));
+    const added = await c.seek('AllianceFightFighterAddedMessage');
+    expect([added.team, Number(added.fighter.id)]).toEqual([1, leader!.id]);
+    c.send(make('SocialFightLeaveRequestMessage', { socialFightInfo: fightInfo }));
+    expect(Number((await c.seek('AllianceFightFighterRemovedMessage')).fighterId)).toBe(leader!.id);
+  });
+
   it("answers the leader's members, tax collector and house", async () => {
     const c = await open(leader!.id);
     c.send(info(2));
     const members = (await c.seek('GuildInformationsMembersMessage')).members as Record<string, any>[];
     expect(members.map((m) => [m.name, m.connected])).toEqual([[leader!.name, 1], [PASSANT.name, 1]]);
     c.send(info(6));
-    const collectors = await c.seek('TaxCollectorListMessage');
-    expect(collectors.informations.map((t: Record<string, any>) => [Number(t.uniqueId), t.additionalInfos.collectorCallerName])).toEqual([[WORLD_GUILD_COLLECTOR.uniqueId, PASSANT.name]]);
+    // The older protocol: the membership first, then one addition per collector, no caller.
+    expect(Number((await c.seek('GuildMembershipMessage')).guildInfo.guildLevel)).toBeGreaterThan(0);
+    const added = await c.seek('TaxCollectorAddedMessage');
+    expect([Number(added.callerId), Number(added.description.uniqueId), added.description.additionalInfos.collectorCallerName]).toEqual([0, WORLD_GUILD_COLLECTOR.uniqueId, PASSANT.name]);
     c.send(info(5));
     const houses = await c.seek('GuildHousesInformationMessage');
     expect(houses.housesInformations.map((h: Record<string, any>) => [h.houseId, h.ownerTag.nickname])).toEqual([[WORLD_GUILD_HOUSE.houseId, PASSANT.name]]);

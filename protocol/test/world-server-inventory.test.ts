@@ -193,4 +193,28 @@ describe("the scripted world's inventory", () => {
     expect(Number((await client!.next('PresetUseResultMessage')).code)).toBe(5);
     expect(server.inventory().presetRequests.map((request) => request.kind)).toEqual(['save', 'use', 'delete', 'use']);
   });
+
+  it("takes the presets window's lines: a build's place and star as the meta payload, a copy and new items as saved builds", async () => {
+    await selected();
+    const line = (action: string, args: number[]) => client!.send(makeMessage('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action, args })}` }));
+    const meta = async () => String((await client!.next('TextInformationMessage')).parameters[0]);
+    for (const name of ['Terre', 'Feu']) {
+      client!.send(makeMessage('IconNamedPresetSaveRequestMessage', { presetId: -1, symbolId: 4, updateData: true, name, type: 0 }));
+      await client!.next('PresetSavedMessage');
+    }
+    line('preset-move', [2, 0]);
+    expect(await meta()).toBe('__PLENK_PRESET_META__v1|2:0:0:0|1:0:1:0');
+    line('preset-favorite', [1, 1]);
+    expect(await meta()).toBe('__PLENK_PRESET_META__v1|2:0:0:0|1:1:1:0');
+    line('preset-duplicate', [1]);
+    const copy = await client!.next('PresetSavedMessage');
+    expect([Number(copy.presetId), copy.preset.name]).toEqual([3, 'Terre']);
+    expect(await meta()).toBe('__PLENK_PRESET_META__v1|2:0:0:0|1:1:1:0|3:0:2:0');
+    // Only the items the character holds are kept in a build.
+    line('preset-items', [2, AMULET_POSITION, 1, 5, 99]);
+    const items = (await client!.next('PresetSavedMessage')).preset.presets[0].items;
+    expect(items.map((item: WorldMessage) => [Number(item.position), Number(item.objUid)])).toEqual([[AMULET_POSITION, 1]]);
+    line('preset-outfit', [7, 1]);
+    expect(Number((await client!.next('PresetSaveErrorMessage')).presetId)).toBe(7);
+  });
 });

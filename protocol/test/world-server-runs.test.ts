@@ -198,24 +198,20 @@ describe("the scripted world's answers to play", () => {
       expect(state(reply('rift-leave') as WorldMessage[])).toMatchObject({ active: false, id: 2 });
     });
 
-    it("tells the run's room on its map with the portals open there, closed while the final choice waits", () => {
-      const rift = worldRift({ ...DEFAULT_RIFT_RUN, map: 1001, portals: [5201] });
+    it("tells the map of the room last won with the portals open there", () => {
+      const rift = worldRift({ ...DEFAULT_RIFT_RUN, portals: { 1001: [5102] } });
       const reply = (action: string) => markers(rift.replies![action]!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0];
-      const fought = () => markers(rift.afterFight!(PLAYER, undefined as never, { won: true, mapId: 1001 }) as WorldMessage[], 'RIFT_STATE')[0];
+      const fought = (mapId: number) => markers(rift.afterFight!(PLAYER, undefined as never, { won: true, mapId }) as WorldMessage[], 'RIFT_STATE')[0];
       reply('rift-party-create');
-      expect(reply('rift-party-start')).toMatchObject({ m: 1001, room: 'salle-1', sg: [5201] });
-      expect(fought()).toMatchObject({ m: 1001, room: 'salle-2', sg: [5201] });
-      expect(fought()).toMatchObject({ finalChoice: true, sg: [] });
+      // No room is won yet: no portal stands open.
+      expect(Object.keys(reply('rift-party-start'))).not.toContain('sg');
+      expect(fought(1001)).toMatchObject({ m: 1001, room: '2', sg: [5102] });
       // In the composed world, a feature's own fight (a tactics stage, the war's) is no room of the run.
       const { script } = plenkWorld([]);
       script.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
       script.replies!['rift-party-start']!([], undefined, PLAYER, undefined);
       expect(markers(script.afterFight!(PLAYER, undefined as never, { won: true, mapId: 1001, groupId: -24001, feature: true }) as WorldMessage[], 'RIFT_STATE')).toEqual([]);
       expect(markers(script.afterFight!(PLAYER, { restoreLife: () => [] } as never, { won: true, mapId: 1001, groupId: -20001 }) as WorldMessage[], 'RIFT_STATE')).toMatchObject([{ step: 2 }]);
-      // A rift without a map of its own tells no room.
-      const plain = worldRift();
-      plain.replies!['rift-party-create']!([], undefined, PLAYER, undefined);
-      expect(Object.keys(markers(plain.replies!['rift-party-start']!([], undefined, PLAYER, undefined) as WorldMessage[], 'RIFT_STATE')[0])).not.toContain('sg');
     });
   });
 

@@ -32,6 +32,8 @@ export * from './world-gestures.js';
 export * from './world-friends.js';
 export * from './world-breeding.js';
 export * from './world-wardrobe.js';
+export * from './world-presets.js';
+export * from './world-collector-fight.js';
 export * from './world-plenk.js';
 export * from './world-item-tools.js';
 export * from './world-modifier-reroll.js';

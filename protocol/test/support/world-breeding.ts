@@ -38,6 +38,8 @@ export const WORLD_BREEDING_THRESHOLD = 7_500;
 export const WORLD_MATING_LEVEL = 5;
 /** The mating answer's error codes: a parent unknown, not fertile, two of one sex, no baby model for the pair. */
 export const MATING_ERROR = Object.freeze({ UNKNOWN: 1, NOT_FERTILE: 2, SAME_SEX: 3, NO_OFFSPRING: 4 });
+/** The clone answer's error: a mount unknown, or the same mount twice. */
+export const CLONE_ERROR = Object.freeze({ UNKNOWN: 1 });
 
 /** How many times a mount of this world may breed. */
 export const WORLD_MOUNT_REPRODUCTIONS = 20;
@@ -113,6 +115,9 @@ export class WorldBreeding {
   readonly refuels: PaddockRefuel[] = [];
   /** The names asked for the character's mounts, in order. */
   readonly renames: { readonly mountId: number; readonly name: string }[] = [];
+  /** The clones asked for, in order. */
+  readonly clones: { readonly keptRideUid: number; readonly destroyedRideUid: number; readonly accepted: boolean }[] = [];
+  private keepCloneName = true;
   private readonly machines = new Map<number, WorldMachine[]>();
   private readonly stable: WorldMount[];
   private readonly paddocks = new Map<number, WorldMount[]>();
@@ -171,7 +176,34 @@ export class WorldBreeding {
       'breeding-mate': ([mother, father]) => this.mate(Number(mother), Number(father)),
       'mount-equip': ([id]) => this.ride(Number(id)),
       'mount-unequip': () => this.getOff(),
+      'breeding-clone-name': ([keep]) => {
+        this.keepCloneName = Number(keep) === 1;
+        return [];
+      },
+      'breeding-clone': ([kept, destroyed]) => this.clone(Number(kept), Number(destroyed)),
     };
+  }
+
+  /**
+   * A clone: the destroyed mount leaves the stable or its paddock and the kept one stays, under
+   * the destroyed one's name unless the keep-the-name flag came first; two mounts of the character
+   * are needed, and two different ones.
+   */
+  private clone(keptId: number, destroyedId: number): ProtocolMessage[] {
+    const answer = (fields: Record<string, unknown>) => plenkText([`__PLENK_BREEDING_CLONE__${JSON.stringify({ v: 1, ...fields })}`]);
+    const kept = this.find(keptId);
+    const destroyed = this.find(destroyedId);
+    this.clones.push({ keptRideUid: keptId, destroyedRideUid: destroyedId, accepted: !!kept && !!destroyed && keptId !== destroyedId });
+    if (!kept || !destroyed || keptId === destroyedId) return [answer({ error: CLONE_ERROR.UNKNOWN, kept: 0 })];
+    destroyed.list.splice(destroyed.at, 1);
+    const at = kept.list.indexOf(kept.mount);
+    if (!this.keepCloneName) kept.list[at] = { ...kept.mount, name: destroyed.mount.name };
+    const paddock = [...this.paddocks].find(([, rides]) => rides === destroyed.list)?.[0];
+    return [
+      paddock === undefined ? new (cls('ExchangeMountsStableRemoveMessage'))({ mountsId: [destroyedId] }) : this.stateText(paddock),
+      ...(this.keepCloneName ? [] : [new (cls('MountRenamedMessage'))({ mountId: keptId, name: destroyed.mount.name })]),
+      answer({ error: 0, kept: keptId }),
+    ];
   }
 
   /** Where a mount of the character stands: the stable or a paddock, with the list that holds it. */

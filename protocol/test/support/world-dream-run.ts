@@ -67,6 +67,8 @@ export interface DreamRoomScript {
   readonly monsters: readonly (readonly number[])[];
   readonly loot: readonly { readonly itemId: number; readonly quantity: number; readonly chance: number }[];
   readonly positions: readonly [readonly number[], readonly number[]];
+  /** The staging sequences of the room's open portals, which the map holds and the world never plays itself. */
+  readonly portals?: readonly number[];
 }
 
 interface Run {
@@ -195,6 +197,7 @@ export class WorldDreams {
       of: { n: run.node, g: run.generation, f: 0, l: DREAM_SHOP.map(([slot, reward, price]) => [slot, reward, price, run.shop.has(slot) ? 1 : 0]) },
       cm: this.room.monsters,
       fp: this.room.positions,
+      sg: this.room.portals ?? [],
     });
   }
 

@@ -7,6 +7,8 @@
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { PASSANT } from './world-passant.js';
 import { entityLookOf } from './world-groups.js';
+import { plenkText } from './world-server.js';
+import { answerCollectorFight } from './world-collector-fight.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -16,7 +18,7 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 
 export const WORLD_GUILD = Object.freeze({ id: 301, name: 'Les Veilleurs', level: 12, emblem: { symbolShape: 3, symbolColor: 0xf2d16b, backgroundShape: 1, backgroundColor: 0x7a2d3a } });
 export const WORLD_GUILD_MOTD = 'Rendez-vous <b>ce soir</b> au <img src=x onerror=alert(1)> donjon !';
-export const OTHER_GUILD = Object.freeze({ id: 302, name: 'Compagnie du Sel', level: 30, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } });
+export const OTHER_GUILD = Object.freeze({ id: 302, name: 'Compagnie du Sel', level: 230, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } });
 /** The alliance's second guild, outside the directory. */
 export const THIRD_GUILD = Object.freeze({ id: 303, name: 'Les Écumeurs', level: 8, emblem: { symbolShape: 2, symbolColor: 0xc84b3f, backgroundShape: 1, backgroundColor: 0x202020 } });
 /** The members of the guilds the character does not belong to, their leader first, as their public sheets list them. */
@@ -51,7 +53,12 @@ interface Character {
 
 const emblem = (e: typeof WORLD_GUILD.emblem) => new (cls('SocialEmblem'))({ ...e });
 type WorldGuild = typeof WORLD_GUILD | typeof OTHER_GUILD | typeof THIRD_GUILD;
-const guildInfo = (g: WorldGuild) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: g.level, guildEmblem: emblem(g.emblem) });
+/** The highest guild level the world's protocol carries; the community's guilds go higher. */
+const WIRE_GUILD_LEVEL = 200;
+const wireLevel = (level: number): number => Math.min(WIRE_GUILD_LEVEL, level);
+/** The real levels of the guilds above what the protocol carries, on the community's custom channel. */
+export const guildLevelsText = (): ProtocolMessage => plenkText([`__PLENK_GUILD_LEVELS__${JSON.stringify(Object.fromEntries([WORLD_GUILD, OTHER_GUILD, THIRD_GUILD].filter((g) => g.level > WIRE_GUILD_LEVEL).map((g) => [g.id, g.level])))}`]);
+const guildInfo = (g: WorldGuild) => new (cls('GuildInformations'))({ guildId: g.id, guildName: g.name, guildLevel: wireLevel(g.level), guildEmblem: emblem(g.emblem) });
 
 function member(id: number, name: string, level: number, breed: number, sex: boolean, rankId: number, connected: number, statusId: number, note: string): ProtocolMessage {
   return new (cls('GuildMemberInfo'))({
@@ -63,7 +70,7 @@ function member(id: number, name: string, level: number, breed: number, sex: boo
 
 function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitmentType: number, title: string): ProtocolMessage {
   return new (cls('GuildFactSheetInformations'))({
-    guildId: g.id, guildName: g.name, guildLevel: g.level, guildEmblem: emblem(g.emblem), leaderId, nbMembers, lastActivityDay: 20_000, nbPendingApply: 0,
+    guildId: g.id, guildName: g.name, guildLevel: wireLevel(g.level), guildEmblem: emblem(g.emblem), leaderId, nbMembers, lastActivityDay: 20_000, nbPendingApply: 0,
     recruitment: new (cls('GuildRecruitmentInformation'))({
       socialId: g.id, recruitmentType, recruitmentTitle: title, recruitmentText: '', selectedLanguages: [], selectedCriterion: [], minLevel: 1, minLevelFacultative: false,
       invalidatedByModeration: false, lastEditPlayerName: '', lastEditDate: 0, recruitmentAutoLocked: false, minSuccess: 0, minSuccessFacultative: false,
@@ -168,6 +175,10 @@ export const CREATED_GUILD_ID = 399;
  * is offered to create one at its first entry (an offer it closed is not made again).
  */
 export function guildSelectionMessages(character: Character, characters: readonly Character[], creation = false): ProtocolMessage[] {
+  return [guildLevelsText(), ...guildSelection(character, characters, creation)];
+}
+
+function guildSelection(character: Character, characters: readonly Character[], creation: boolean): ProtocolMessage[] {
   const joined = joinedGuild(characters);
   if (!leadsWorldGuild(character, characters) && joined) return [new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(joined), rankId: WORLD_GUILD_RANKS[1]!.id })];
   if (!leadsWorldGuild(character, characters)) {
@@ -201,7 +212,7 @@ function answerJoinedGuild(m: ProtocolMessage & Record<string, any>, character: 
   }
   if (!(m instanceof cls('GuildGetInformationsMessage'))) return false;
   const infoType = Number(m.infoType);
-  if (infoType === INFO_GENERAL) send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: OTHER_GUILD.level, expLevelFloor: 900_000, experience: 950_000, expNextLevelFloor: 1_000_000, creationDate: 1_600_000_000 }));
+  if (infoType === INFO_GENERAL) send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: wireLevel(OTHER_GUILD.level), expLevelFloor: 900_000, experience: 950_000, expNextLevelFloor: 1_000_000, creationDate: 1_600_000_000 }));
   else if (infoType === INFO_MEMBERS) {
     const crew = GUILD_CREWS[OTHER_GUILD.id]!.map((c, i) => member(c.id, c.name, c.level, 1 + (i % 12), i % 2 === 1, WORLD_GUILD_RANKS[i === 0 ? 0 : 1]!.id, i < 4 ? CONNECTED : OFFLINE, i < 4 ? AVAILABLE : OFFLINE, ''));
     send(new (cls('GuildInformationsMembersMessage'))({ members: [...crew, member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true, WORLD_GUILD_RANKS[1]!.id, CONNECTED, AVAILABLE, '')] }));
@@ -298,12 +309,18 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     return true;
   }
   if (!leader) return false;
+  const fight = answerCollectorFight(m, character, stateOf(characters), WORLD_GUILD_COLLECTOR.uniqueId);
+  if (fight) {
+    send(...fight);
+    return true;
+  }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_GENERAL) {
     send(new (cls('GuildInformationsGeneralMessage'))({ abandonnedPaddock: false, level: WORLD_GUILD.level, expLevelFloor: 100_000, experience: 160_000, expNextLevelFloor: 200_000, creationDate: 1_600_000_000 }));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_TAX_COLLECTORS) {
-    send(new (cls('TaxCollectorListMessage'))({ informations: [collectorInformation()], nbcollectorMax: 3, fightersInformations: [], infoType: 0 }));
+    // The older protocol's answer: the membership, then one addition per collector, no caller.
+    send(new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }), new (cls('TaxCollectorAddedMessage'))({ callerId: 0, description: collectorInformation() }));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_HOUSES) {

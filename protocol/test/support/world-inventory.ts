@@ -96,6 +96,15 @@ export interface InventoryMove {
   accepted: boolean;
 }
 
+/** A build the character saved: what it wears where, and its spells once it has some. */
+export interface WorldPreset {
+  readonly id: number;
+  readonly name: string;
+  readonly iconId: number;
+  readonly items: readonly { readonly position: number; readonly objectUID: number }[];
+  readonly spells?: readonly number[];
+}
+
 export class WorldInventory {
   private readonly items: Map<number, WorldItem>;
   readonly moves: InventoryMove[] = [];
@@ -406,7 +415,7 @@ export class WorldInventory {
   }
 
   /** The builds the character saved, by id; the requests played on them, in order. */
-  readonly presets = new Map<number, { id: number; name: string; iconId: number; items: { position: number; objectUID: number }[] }>();
+  readonly presets = new Map<number, WorldPreset>();
   readonly presetRequests: { kind: 'save' | 'use' | 'delete'; presetId: number; updateData?: boolean }[] = [];
   private nextPresetId = 1;
 
@@ -441,9 +450,24 @@ export class WorldInventory {
     return [...out, this.sheet(), new (cls('PresetUseResultMessage'))({ presetId, code: 1 })];
   }
 
-  private wirePreset(preset: { id: number; name: string; iconId: number; items: { position: number; objectUID: number }[] }): ProtocolMessage {
+  /** A new build's id, for a build the world makes itself (a copy). */
+  newPresetId(): number {
+    return this.nextPresetId++;
+  }
+
+  /** The saved build of that id, as the world reports a save. */
+  presetSaved(presetId: number): ProtocolMessage {
+    return new (cls('PresetSavedMessage'))({ presetId, preset: this.wirePreset(this.presets.get(presetId)!) });
+  }
+
+  presetError(presetId: number, code: number): ProtocolMessage {
+    return new (cls('PresetSaveErrorMessage'))({ presetId, code });
+  }
+
+  private wirePreset(preset: WorldPreset): ProtocolMessage {
     const items = preset.items.map((item) => new (cls('ItemForPreset'))({ position: item.position, objGid: this.items.get(item.objectUID)?.objectGID ?? 0, objUid: item.objectUID }));
-    return new (cls('IconNamedPreset'))({ id: preset.id, name: preset.name, iconId: preset.iconId, presets: [new (cls('ItemsPreset'))({ id: 0, items, mountEquipped: false, look: new (cls('EntityLook'))() })] });
+    const spells = preset.spells ? [new (cls('SpellsPreset'))({ id: 0, spells: preset.spells.map((spellId) => new (cls('SpellForPreset'))({ spellId, shortcuts: [] })) })] : [];
+    return new (cls('IconNamedPreset'))({ id: preset.id, name: preset.name, iconId: preset.iconId, presets: [new (cls('ItemsPreset'))({ id: 0, items, mountEquipped: false, look: new (cls('EntityLook'))() }), ...spells] });
   }
 
   /**

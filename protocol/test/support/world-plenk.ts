@@ -25,7 +25,7 @@ import { isDreamSave } from './world-save.js';
 import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
 import { worldPvpWar } from './world-pvp-war.js';
 import type { WorldItem } from './world-inventory.js';
-import { worldRift, type RiftRunScript } from './world-rift.js';
+import { DEFAULT_RIFT_RUN, worldRift, type RiftRunScript } from './world-rift.js';
 import { worldNightmare } from './world-nightmare.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
@@ -328,7 +328,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly rift?: RiftRunScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals'] } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -342,7 +342,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const box = options.spellBox ? spellBox(options.spellBox) : {};
   const stack = stackTool();
   const infusions = rarityInfusions();
-  const rift = worldRift(options.rift);
+  const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
   const nightmare = worldNightmare();
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};

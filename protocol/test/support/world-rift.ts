@@ -26,9 +26,8 @@ export interface RiftRunScript {
   readonly rooms: number;
   readonly bosses: readonly number[];
   readonly blessings: readonly Readonly<Record<string, unknown>>[];
-  /** The map the run's rooms are fought on, and the staging sequences of the portals that stand open there while the run goes on. */
-  readonly map?: number;
-  readonly portals?: readonly number[];
+  /** By map, the staging sequences of the portals a room won there opens; the map holds them, the world never plays them. */
+  readonly portals?: Readonly<Record<number, readonly number[]>>;
 }
 
 export const DEFAULT_RIFT_RUN: RiftRunScript = Object.freeze({
@@ -61,11 +60,15 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   const runs = new Map<number, Run>();
   const parties = new Set<number>();
   let runIds = 0;
-  // The room on the run's map, with its portals open until the run waits for the final choice.
-  const rooms = (run: Run): Record<string, unknown> => (script.map === undefined ? {} : { m: script.map, room: `salle-${run.step}`, sg: run.finalChoice ? [] : [...(script.portals ?? [])] });
+  // The map of each run's last won room, whose portals stand open.
+  const wonOn = new Map<number, number>();
+  const portals = (run: Run) => {
+    const mapId = wonOn.get(run.id);
+    return mapId === undefined ? {} : { m: mapId, room: String(run.step), sg: script.portals?.[mapId] ?? [] };
+  };
   const state = (run: Run | undefined): ProtocolMessage[] => {
     const data = run?.active
-      ? { active: true, id: run.id, step: run.step, last: run.last, bosses: script.bosses, blessings: script.blessings, finalChoice: run.finalChoice, ...(run.endless ? { endless: true } : {}), ...rooms(run) }
+      ? { active: true, id: run.id, step: run.step, last: run.last, bosses: script.bosses, blessings: script.blessings, finalChoice: run.finalChoice, ...(run.endless ? { endless: true } : {}), ...portals(run) }
       : { active: false, ...(run ? { id: run.id } : {}) };
     return [plenkText([marker('RIFT_STATE', data)])];
   };
@@ -142,6 +145,7 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
       const run = of(character);
       if (!run?.active) return [];
       if (!fight.won) return end(character);
+      wonOn.set(run.id, fight.mapId);
       if (run.step < run.last) run.step += 1;
       else if (run.endless) Object.assign(run, { step: run.last + 1, last: run.last + 1 });
       else run.finalChoice = true;

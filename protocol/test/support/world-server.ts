@@ -36,6 +36,7 @@ import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-r
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
+import { answerPresetLine } from './world-presets.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
 import { answerNpcs, npcActor, npcQuestStatus, questKills, questState, type NpcLog, type QuestProgress, type ScriptNpc } from './world-npc.js';
@@ -1290,6 +1291,12 @@ export class TestWorldServer {
     const featured = typeof action === 'string' ? this.fights.get(s)?.featureLine(action, Array.isArray(args) ? args : []) : null;
     if (featured) {
       this.send(s, ...featured);
+      return true;
+    }
+    const inventory = this.inventories.get(s);
+    const preset = typeof action === 'string' && inventory ? answerPresetLine(inventory, action, Array.isArray(args) ? args : []) : null;
+    if (preset) {
+      this.send(s, ...preset);
       return true;
     }
     const answers = game.plenk?.answers ?? {};

@@ -18,10 +18,11 @@ export interface WardrobeOutfit {
   readonly name: string;
   readonly icon: number;
   readonly slots: readonly (readonly [slot: number, gid: number])[];
+  readonly favorite?: boolean;
 }
 
 /** The outfit actions the world answers, as the outfits payload names them. */
-export const WARDROBE_OUTFIT_ACTION = Object.freeze({ LIST: 0, CREATE_FROM_CURRENT: 1, APPLY: 3, SELECT_DRAFT: 8 });
+export const WARDROBE_OUTFIT_ACTION = Object.freeze({ LIST: 0, CREATE_FROM_CURRENT: 1, OVERWRITE_FROM_CURRENT: 2, APPLY: 3, DELETE: 4, UPDATE_METADATA: 5, DUPLICATE: 6, CREATE_EMPTY: 7, SELECT_DRAFT: 8 });
 /** The cosmetic slots: 0 to 5 and 9 to 25. */
 const SLOTS: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, ...Array.from({ length: 17 }, (_, i) => i + 9)]);
 const MAX_OUTFITS = 60;
@@ -116,6 +117,37 @@ export class WorldWardrobe {
         this.current = 0;
         return [this.outfitsText(WARDROBE_OUTFIT_ACTION.SELECT_DRAFT, true)];
       }),
+      'outfit-empty': take('outfit-empty', ([icon = 0], name = '') => {
+        if (name.trim() === '' || this.outfits.length >= MAX_OUTFITS) return [this.outfitsText(WARDROBE_OUTFIT_ACTION.CREATE_EMPTY, false)];
+        this.outfits.push({ id: this.nextOutfit++, name: name.trim(), icon, slots: [] });
+        return [this.outfitsText(WARDROBE_OUTFIT_ACTION.CREATE_EMPTY, true)];
+      }),
+      'outfit-overwrite': take('outfit-overwrite', ([id]) => this.onOutfit(WARDROBE_OUTFIT_ACTION.OVERWRITE_FROM_CURRENT, id, (o, at) => {
+        this.outfits[at] = { ...o, slots: [...this.worn].map(([slot, item]) => [slot, item.gid] as const) };
+        this.current = o.id;
+      })),
+      // Wearing an outfit puts on the stored items of its looks; a look the storage lacks stays off.
+      'outfit-apply': take('outfit-apply', ([id]) => {
+        const answer = this.onOutfit(WARDROBE_OUTFIT_ACTION.APPLY, id, (o) => {
+          this.worn.clear();
+          for (const [slot, gid] of o.slots) {
+            const item = this.items.find((i) => i.gid === gid);
+            if (item) this.worn.set(slot, item);
+          }
+          this.current = o.id;
+        });
+        return this.current === id ? [this.wardrobeText(), ...answer] : answer;
+      }),
+      'outfit-delete': take('outfit-delete', ([id]) => this.onOutfit(WARDROBE_OUTFIT_ACTION.DELETE, id, (_o, at) => {
+        this.outfits.splice(at, 1);
+        if (this.current === id) this.current = 0;
+      })),
+      'outfit-meta': take('outfit-meta', ([id, icon = 0, favorite = 0], name = '') => this.onOutfit(WARDROBE_OUTFIT_ACTION.UPDATE_METADATA, id, (o, at) => {
+        this.outfits[at] = { ...o, name: name.trim() || o.name, icon, favorite: favorite === 1 };
+      })),
+      'outfit-duplicate': take('outfit-duplicate', ([id, icon = 0], name = '') => this.onOutfit(WARDROBE_OUTFIT_ACTION.DUPLICATE, id, (o) => {
+        this.outfits.push({ ...o, id: this.nextOutfit++, name: name.trim() || o.name, icon, favorite: false });
+      })),
     };
   }
 
@@ -136,8 +168,16 @@ export class WorldWardrobe {
     return plenkText([`__PLENK_WARDROBE__${JSON.stringify(body)}`]);
   }
 
+  /** An action on one saved outfit: refused for an unknown one, or a full list at capacity for a copy. */
+  private onOutfit(action: number, id: number | undefined, change: (outfit: WardrobeOutfit, at: number) => void): ProtocolMessage[] {
+    const at = this.outfits.findIndex((o) => o.id === id);
+    if (at < 0 || (action === WARDROBE_OUTFIT_ACTION.DUPLICATE && this.outfits.length >= MAX_OUTFITS)) return [this.outfitsText(action, false)];
+    change(this.outfits[at]!, at);
+    return [this.outfitsText(action, true)];
+  }
+
   private outfitsText(action: number, success: boolean): ProtocolMessage {
-    const entry = (o: WardrobeOutfit) => ({ id: o.id, name: o.name, icon: o.icon, fav: false, mod: 1_700_000_000_000, look: '{1|10||120}', slots: o.slots.map(([slot, gid]) => [slot, gid, 0]) });
+    const entry = (o: WardrobeOutfit) => ({ id: o.id, name: o.name, icon: o.icon, fav: o.favorite === true, mod: 1_700_000_000_000, look: '{1|10||120}', slots: o.slots.map(([slot, gid]) => [slot, gid, 0]) });
     const live = { id: 0, name: '', icon: 0, look: '{1|10||120}', slots: [...this.worn].map(([slot, item]) => [slot, item.gid, 0]) };
     const body = { v: 1, action, success, current: this.current, live, outfits: this.outfits.map(entry) };
     return plenkText([`__PLENK_OUTFITS__${JSON.stringify(body)}`]);

@@ -9,8 +9,25 @@ import type { NativeKind, PlenkPayload } from './shared/index.js';
 /** Answer of a tracker to a client request: a world message to send, drop, or not its own. */
 export type ClientRequestAnswer = { kind: 'send'; message: ProtocolMessage } | { kind: 'drop' } | { kind: 'not-mine' };
 
+/**
+ * The common shape of a feature tracker: each one implements only the operations it needs, and the
+ * session calls each by its own. No message is sent while one is built.
+ */
+export interface FeatureTracker {
+  /** A decoded custom payload; kinds the tracker does not know are ignored. */
+  onPayload?(payload: PlenkPayload): void;
+  /** A client request before it is forwarded: true when the tracker handled it completely. */
+  onClient?(name: string, record: ClientRecord): boolean;
+  /** A world message before conversion: swallowed, renamed or only seen, per tracker. */
+  onWorld?(name: string, message: ProtocolMessage): unknown;
+  /** After a converted world message has gone to the client. */
+  afterClient?(clientName: string): void;
+  /** Cancels the tracker's timers and pending work; nothing is sent any more. */
+  dispose?(): void;
+}
+
 /** A tracker that may keep client messages and world messages for itself. */
-export interface RequestTracker {
+export interface RequestTracker extends FeatureTracker {
   onClient(name: string, record: ClientRecord): boolean;
   onPayload(payload: PlenkPayload): void;
 }
@@ -46,7 +63,7 @@ export interface TaxCollectorTrackerLike extends WorldTracker {
   dispose(): void;
 }
 
-export interface BreachTrackerLike extends WorldNames {
+export interface BreachTrackerLike extends FeatureTracker, WorldNames {
   clientRequest(name: string, record: ClientRecord): ClientRequestAnswer;
   onWorld(name: string, message: ProtocolMessage): string | undefined;
   onPayload(payload: PlenkPayload): void;
@@ -58,13 +75,13 @@ export interface DreamTrackerLike extends RequestTracker, WorldNames, ClientName
   fixup(record: ClientRecord): void;
 }
 
-export interface RiftTrackerLike extends WorldNames, ClientNames {
+export interface RiftTrackerLike extends FeatureTracker, WorldNames, ClientNames {
   onWorld(name: string, message: ProtocolMessage): void;
   afterClient(clientName: string): void;
   onPayload(payload: PlenkPayload): void;
 }
 
-export interface GroupXpTrackerLike {
+export interface GroupXpTrackerLike extends FeatureTracker {
   onMap(mapId: unknown, actors: unknown): void;
   onActor(actor: unknown): void;
   onPayload(payload: PlenkPayload): void;

@@ -125,7 +125,9 @@ describe('look strings', () => {
     [2, '-1', -1],
     [2, '#-ff', -255],
     [5, '#12-34', 0x05000012],
-    [5, '1e3', 0x050003e8],
+    [5, '1000', 0x050003e8],
+    // Without "#" only decimal digits read: the exponent's letter makes the value unreadable.
+    [5, '1e3', undefined],
     [5, 'ff', undefined],
     [5, '#', undefined],
   ])('reads colour %i=%s', (index, text, value) => expect(color(index, text)).toBe(value));

@@ -3,8 +3,8 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { plenkNotification, scriptedFight } from '@plenk/protocol/test-support';
-import { sessionTrackers, type PlenkPayload, type TrackerHost } from '@plenk/translator';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, plenkNotification, scriptedFight, WORLD_GUILD_COLLECTOR } from '@plenk/protocol/test-support';
+import { sessionTrackers, type ClientRecord, type PlenkPayload, type TrackerHost } from '@plenk/translator';
 import { startRig, type Rig } from './harness.js';
 
 let rig: Rig;
@@ -74,6 +74,23 @@ describe('the trackers in a session', () => {
     ]);
     await page.next('BasicTimeMessage');
     expect(after).toEqual(['rift MapComplementaryInformationsDataMessage', `dreams ${DREAM}`, `rift ${DREAM}`]);
+  });
+
+  it("gather the world guild's collector tab from its older answer, and bridge the attack on the collector and a defender", async () => {
+    rig = await startRig({ game: { guild: true } });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: BigInt(DEFAULT_CHARACTERS[0]!.id) });
+    await page.next('CurrentMapMessage');
+    page.send('GuildGetInformationsMessage', { infoType: 6 });
+    // The attack's state update ends the gathering: the list goes first, a guild of level 12 may hire 11.
+    const listed = await page.next('TaxCollectorListMessage');
+    expect([listed.nbcollectorMax, (listed.informations as { value: { value: ClientRecord } }[]).map((c) => Number(c.value.value.uniqueId))]).toEqual([11, [WORLD_GUILD_COLLECTOR.uniqueId]]);
+    const enemies = await page.next('GuildFightPlayersEnemiesListMessage');
+    expect([Number(enemies.fightId), (enemies.playerInfo as ClientRecord[]).map((p) => p.name)]).toEqual([WORLD_GUILD_COLLECTOR.uniqueId, [COLLECTOR_ATTACKER.name]]);
+    page.send('GuildFightJoinRequestMessage', { taxCollectorId: WORLD_GUILD_COLLECTOR.uniqueId });
+    expect(Number((await page.next('GuildFightPlayersHelpersJoinMessage')).fightId)).toBe(WORLD_GUILD_COLLECTOR.uniqueId);
+    page.send('GuildFightLeaveRequestMessage', { taxCollectorId: WORLD_GUILD_COLLECTOR.uniqueId });
+    expect(Number((await page.next('GuildFightPlayersHelpersLeaveMessage')).playerId)).toBe(DEFAULT_CHARACTERS[0]!.id);
   });
 
   it('hold the world requests of the trackers until the world login, in order, and drop those beyond 64', async () => {

@@ -25,6 +25,13 @@ export interface TaxCollectorFight {
   readonly allies: readonly Row[];
 }
 
+/** The collector fights the tab shows: the list's, each replaced by what the live fight messages told since. */
+export function collectorFights(state: Pick<GuildState, 'taxCollectors' | 'taxCollectorFights'>): Row[] {
+  const live = state.taxCollectorFights;
+  const listed = state.taxCollectors.fighters.filter((f) => !live.has(Number(f.collectorId)));
+  return [...listed, ...[...live].map(([collectorId, fight]) => ({ collectorId, allies: fight.allies, enemies: fight.enemies }))];
+}
+
 /** The player's own guild as its membership names it. */
 export interface GuildMembership {
   readonly guildId: number;

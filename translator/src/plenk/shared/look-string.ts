@@ -37,7 +37,9 @@ export function color(index: number, text: string): number | undefined {
     if (!digits) return undefined;
     value = parseInt(digits[0], 16) * (negative ? -1 : 1);
   } else {
-    value = text.trim() === '' ? NaN : Number(text);
+    // Decimal digits only: a letter (the exponent of "1e5" included) makes it unreadable.
+    const decimal = text.trim();
+    value = /^-?\d+$/.test(decimal) ? Number(decimal) : NaN;
   }
   if (!Number.isFinite(value)) return undefined;
   const unsigned = ((Math.trunc(value) % TWO_32) + TWO_32) % TWO_32;

@@ -1,7 +1,7 @@
 // Per-fighter statistics of a fight, counted from the world's fight action messages while the
 // fight runs (the world's fight end carries none) and written into the page's fight result.
 
-import type { ProtocolMessage } from '@plenk/protocol';
+import { ActionsEnum, enumValue, type ProtocolMessage } from '@plenk/protocol';
 import type { ClientRecord } from '../../client-schema.js';
 import type { PlenkPayload } from '../shared/index.js';
 
@@ -47,17 +47,32 @@ export const FIELDS = [
 export type StatField = (typeof FIELDS)[number];
 export type StatsRow = Record<StatField, number>;
 
-const PUSH_DAMAGE = 80;
-const AP_LOST = 101;
-const AP_USE = 102;
-const MP_LOST = 127;
-const MP_USE = 129;
-const AP_DEBOOST = 168;
-const MP_DEBOOST = 169;
-const AP_DODGED = 308;
-const MP_DODGED = 309;
+/** An action id of the world's enumeration, by its name. */
+function action(name: string): number {
+  const id = enumValue(ActionsEnum, name);
+  if (id === undefined) throw new Error(`no world action ${name}`);
+  return id;
+}
+
+const PUSH_DAMAGE = action('ACTION_CHARACTER_LIFE_POINTS_LOST_FROM_PUSH');
+const AP_LOST = action('ACTION_CHARACTER_ACTION_POINTS_LOST');
+const AP_USE = action('ACTION_CHARACTER_ACTION_POINTS_USE');
+const MP_LOST = action('ACTION_CHARACTER_MOVEMENT_POINTS_LOST');
+const MP_USE = action('ACTION_CHARACTER_MOVEMENT_POINTS_USE');
+const AP_DEBOOST = action('ACTION_CHARACTER_DEBOOST_ACTION_POINTS');
+const MP_DEBOOST = action('ACTION_CHARACTER_DEBOOST_MOVEMENT_POINTS');
+const AP_DODGED = action('ACTION_FIGHT_SPELL_DODGED_PA');
+const MP_DODGED = action('ACTION_FIGHT_SPELL_DODGED_PM');
 const GROUND_OBJECT_SEQUENCE = 3;
-const SHIELD_EFFECTS: ReadonlySet<number> = new Set([1020, 1039, 1040, 1056, 1088]);
+const SHIELD_EFFECTS: ReadonlySet<number> = new Set(
+  [
+    'ACTION_CHARACTER_BOOST_SHIELD_BASED_ON_CASTER_LEVEL',
+    'ACTION_CHARACTER_BOOST_SHIELD_BASED_ON_CASTER_LIFE',
+    'ACTION_CHARACTER_BOOST_SHIELD',
+    'ACTION_CHARACTER_BOOST_SHIELD_BASED_ON_CASTER_LIFE_TURN_BASED',
+    'ACTION_CHARACTER_BOOST_SHIELD_TURN_BASED',
+  ].map(action),
+);
 const INT32_MAX = 2147483647;
 /** Fighters counted in one fight; a fight holds far fewer. */
 export const MAX_STAT_FIGHTERS = 4096;

@@ -6,7 +6,7 @@ import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { classHeadPortraitPath } from '../../hud-kit/small-pieces.js';
-import type { GuildGeneral, GuildRank, GuildState, GuildStore } from '../guild-store.js';
+import { collectorFights, type GuildGeneral, type GuildRank, type GuildState, type GuildStore } from '../guild-store.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
 import { GuildInformationsType, GUILD_MOTD_MAX_LENGTH, createGuildService, type GuildSend, type GuildService } from './guild-requests.js';
 import { buildGuildTabs, isGuildTabId, type GuildTabId } from './guild-tabs.js';
@@ -343,7 +343,7 @@ export function GuildWindow(props: GuildWindowProps) {
             loaded={guild.taxCollectorsLoaded}
             maxTaxCollectors={guild.taxCollectors.max}
             collectors={guild.taxCollectors.collectors}
-            fights={guild.taxCollectors.fighters}
+            fights={collectorFights(guild)}
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
             tools={props.mod?.tools}
             actions={{
