@@ -208,6 +208,20 @@ export function OverlayLayer(props: OverlayLayerProps) {
   };
   const baseRef = useRef(baseZ);
   baseRef.current = baseZ;
+  // A layer that lets the pointer through has no backdrop to click: a primary press outside every
+  // layer (on the map or the HUD) stands for it, so a window still closes on a click beside it.
+  const passThrough = props.passThrough === true;
+  useEffect(() => {
+    if (!passThrough || !root) return;
+    const press = (event: PointerEvent) => {
+      const target = event.target as Element | null;
+      if (event.button !== 0 || !target || typeof target.closest !== 'function' || target.closest('[data-layer-id]')) return;
+      latest.current.onBackdropClick?.();
+    };
+    const page = root.ownerDocument;
+    page.addEventListener('pointerdown', press, true);
+    return () => page.removeEventListener('pointerdown', press, true);
+  }, [passThrough, root]);
   const [hosting] = useState<LayerHost>(() => ({
     get base() {
       return baseRef.current;
