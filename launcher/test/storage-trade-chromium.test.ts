@@ -128,6 +128,14 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     // 2 wool into the offer while the world holds its answer: the offer stays empty until it answers.
     storage().hold();
     await drag(`#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]`, '#ctr_window_exchange [data-name=ExchangeDropZone]');
+    // The prompt and every control of it stand inside the trade's window.
+    await until(`!!document.querySelector('#ctr_window_exchange [data-name=quantityPrompt] input')`, 'the quantity prompt');
+    expect(await read<string[]>(`(() => { const box = document.querySelector('#ctr_window_exchange').getBoundingClientRect(); return [...document.querySelectorAll('#ctr_window_exchange [data-name=quantityPrompt], #ctr_window_exchange [data-name=quantityPrompt] *')].filter((e) => { const r = e.getBoundingClientRect(); return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5); }).map((e) => e.tagName + ':' + e.textContent); })()`)).toEqual([]);
+    // Tellons typed but not offered stay with this trade only.
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').select()`);
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').focus()`);
+    await page().session.send('Input.insertText', { text: '50' });
+    await until(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').value === '50'`, 'the typed tellons');
     await typeQuantity('#ctr_window_exchange', '2');
     for (let i = 0; i < 50 && storage().moves.at(-1)?.kind !== 'trade'; i++) await new Promise((resolve) => setTimeout(resolve, 100));
     expect(storage().moves.at(-1)).toEqual({ kind: 'trade', objectUID: WOOL, quantity: 2, answer: 'held' });
@@ -155,6 +163,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await click(`${rows}.find((row) => row.textContent.trim() === 'Échanger')`);
     await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]')`, 'the exchange Passant accepted', 30_000);
     expect(storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
+    // A new trade starts with no tellons offered.
+    expect(await read<string>(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').value`)).toBe('0');
     await click(`[...document.querySelectorAll('#ctr_window_exchange button')].find((b) => /^(Annuler|Cancel)$/.test(b.textContent.trim()))`);
     await until(`${services}.exchangeStore.current === null && !document.querySelector('#ctr_window_exchange')`, 'the exchange left', 20_000);
     expect(storage().tradeDone).toBe(false);

@@ -28,6 +28,8 @@ interface LayerEntry {
   zIndex: number;
   readonly order: number;
   readonly onTopmost?: () => void;
+  /** The page below is inert while this layer is the topmost of those that make it so. */
+  readonly inerting: boolean;
 }
 
 export interface LayerHandle {
@@ -52,11 +54,12 @@ export function createLayerStack(options: { getBody?: () => HTMLElement | null; 
     return level !== undefined && level !== '' && Number(level) >= z;
   };
 
-  const topmostEntry = (): LayerEntry | undefined =>
-    entries.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
+  const topmostEntry = (among: readonly LayerEntry[] = entries): LayerEntry | undefined =>
+    among.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
 
   function recompute(): void {
-    const top = topmostEntry();
+    // A layer that leaves the page to the pointer (a window over the map) makes nothing inert.
+    const top = topmostEntry(entries.filter((e) => e.inerting));
     const wanted = new Set<HTMLElement>();
     const body = getBody();
     if (top && body) {
@@ -79,12 +82,12 @@ export function createLayerStack(options: { getBody?: () => HTMLElement | null; 
       element.inert = true;
       element.setAttribute('aria-hidden', 'true');
     }
-    top?.onTopmost?.();
+    topmostEntry()?.onTopmost?.();
   }
 
   return {
-    open(root: Element, zIndex: number, onTopmost?: () => void): LayerHandle {
-      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost };
+    open(root: Element, zIndex: number, onTopmost?: () => void, options: { inerting?: boolean } = {}): LayerHandle {
+      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost, inerting: options.inerting !== false };
       entries.push(entry);
       recompute();
       let released = false;
@@ -133,6 +136,8 @@ export interface OverlayLayerProps {
   readonly zIndex?: number;
   readonly scale?: number;
   readonly backdrop?: string;
+  /** The backdrop lets the pointer through to what lies beneath (the map, other windows); only its content takes it. */
+  readonly passThrough?: boolean;
   readonly onBackdropClick?: () => void;
   readonly onClose?: () => void;
   readonly onConfirm?: () => void;
@@ -258,7 +263,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       setZ(level);
     };
     const stopFollowing = layerTiers.subscribe(follow);
-    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise());
+    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise(), { inerting: latest.current.passThrough !== true });
     follow();
     // Layers opened from this one that opened first (React opens the inner ones first) stay above it.
     for (const child of [...nested]) child.bringToFront();
@@ -296,7 +301,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       role={props.modal ? 'presentation' : undefined}
       aria-label={props.ariaLabel}
       tabIndex={-1}
-      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none' }}
+      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none', ...(props.passThrough ? { pointerEvents: 'none' as const } : {}) }}
       // A press on the layer's content that ends on the backdrop (a drag out of a window) is no
       // click on the backdrop.
       onPointerDownCapture={(e) => void (pressedInside.current = e.target !== e.currentTarget && !(e.target as Element).classList?.contains('plenk-overlay-content'))}

@@ -57,6 +57,22 @@ describe('layer stack', () => {
     expect(byId('hidden-false').getAttribute('aria-hidden')).toBe('false');
   });
 
+  it('leaves the page and the other windows to the pointer under a window, and makes them inert under a modal layer above it', () => {
+    const byId = page();
+    const stack = createLayerStack();
+    const window = stack.open(byId('a'), 10, undefined, { inerting: false });
+    const other = stack.open(byId('b'), 11, undefined, { inerting: false });
+    expect([byId('app').inert, byId('a').inert, byId('b').inert]).toEqual([false, false, false]);
+    expect(stack.topmost()).toBe(byId('b'));
+    const dialog = document.body.appendChild(element('div', { id: 'c' }));
+    const modal = stack.open(dialog, 20);
+    expect([byId('app').inert, byId('a').inert, byId('b').inert, dialog.inert]).toEqual([true, true, true, false]);
+    modal.release();
+    expect([byId('app').inert, byId('a').inert, byId('b').inert]).toEqual([false, false, false]);
+    other.release();
+    window.release();
+  });
+
   it('gives equal levels to the later layer, hands the top back on release and follows z changes', () => {
     const byId = page();
     const stack = createLayerStack();
