@@ -187,6 +187,17 @@ interface LayerHost {
 
 const LayerHostContext = createContext<LayerHost | null>(null);
 
+/** The z-index at which an element paints among the page's own boxes: that of its outermost ancestor that sets one. */
+function pageLevel(element: Element): number {
+  const view = element.ownerDocument.defaultView;
+  let level = 0;
+  for (let at: Element | null = element; at && at !== element.ownerDocument.body; at = at.parentElement) {
+    const z = Number.parseInt(view?.getComputedStyle(at).zIndex ?? '', 10);
+    if (Number.isFinite(z)) level = z;
+  }
+  return level;
+}
+
 /** A layer above the page: the page below is inert while it is topmost and the focus stays inside. */
 export function OverlayLayer(props: OverlayLayerProps) {
   const manager = props.manager ?? shortcutRegistry;
@@ -214,13 +225,18 @@ export function OverlayLayer(props: OverlayLayerProps) {
   const baseRef = useRef(baseZ);
   baseRef.current = baseZ;
   // A layer that lets the pointer through has no backdrop to click: a primary press outside every
-  // layer (on the map or the HUD) stands for it, so a window still closes on a click beside it.
+  // layer, on what stands below this one (the map, the HUD), stands for it, so a window still closes
+  // on a click beside it. A press on what floats above it (a pinned tooltip, a popup) would not have
+  // reached its backdrop.
   const passThrough = props.passThrough === true;
+  const zRef = useRef(z);
+  zRef.current = z;
   useEffect(() => {
     if (!passThrough || !root) return;
     const press = (event: PointerEvent) => {
       const target = event.target as Element | null;
       if (event.button !== 0 || !target || typeof target.closest !== 'function' || target.closest('[data-layer-id]')) return;
+      if (pageLevel(target) >= zRef.current) return;
       latest.current.onBackdropClick?.();
     };
     const page = root.ownerDocument;

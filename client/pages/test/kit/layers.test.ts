@@ -283,6 +283,19 @@ describe('GameWindow', () => {
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
+  it.each([
+    ['a press on the page below it closes it', 'map', 1],
+    ['a press on what floats above it (a pinned tooltip) leaves it open', 'pin', 0],
+    ['a press in it leaves it open', 'window', 0],
+    ['a press of another button leaves it open', 'map-right', 0],
+  ])('a window that lets the pointer through: %s', (_what, pressed, closes) => {
+    const onClose = vi.fn();
+    render(h('div', null, h('div', { 'data-testid': 'map' }, 'map'), h('div', { 'data-testid': 'pin', style: { position: 'fixed', zIndex: 99000 } }, h('span', null, 'pinned')), h(GameWindow, { id: 'bag', title: 'Sac', onClose }, h('p', null, 'an item'))));
+    const target = pressed === 'window' ? screen.getByText('an item') : pressed === 'pin' ? screen.getByText('pinned') : screen.getByTestId('map');
+    fireEvent.pointerDown(target, { button: pressed === 'map-right' ? 2 : 0 });
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
   it('a locked window ignores the backdrop and the close key and cannot be closed or moved', () => {
     const onClose = vi.fn();
     render(h(GameWindow, { id: 'locked', title: 'Locked', onClose, lock: { locked: true, tooltip: 'Locked' } }, 'body'));
