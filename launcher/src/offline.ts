@@ -91,7 +91,7 @@ interface WorldServer {
   /** The NPC shop of the latest world connection's character: its purchases and sales. */
   shop(): { readonly transactions: readonly { kind: 'buy' | 'sell'; id: number; quantity: number; accepted: boolean }[] };
   /** The merchants' shops of the latest world connection's character: the purchases from them. */
-  merchants(): { readonly purchases: readonly { sellerId: number; objectUID: number; quantity: number; bought: boolean }[] };
+  merchants(): { readonly purchases: readonly { sellerId: number; objectUID: number; quantity: number; bought: boolean }[]; readonly stockOpen: boolean };
   /** A workshop of the latest world connection's character (the first, or the one of that skill): the crafts it made. */
   workshop(index?: number, skillId?: number): { readonly crafts: readonly { resultGID: number | null; count: number; result: number }[] };
   /** Keeps the world's lasting state from a saved one (a fresh world without), telling each change. */
@@ -357,7 +357,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[]): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
     inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
@@ -386,7 +386,8 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
       { ...support.DEFAULT_WORKSHOP, ...at(elements.itemMagic), skillId: 163, job: { jobId: 16, jobLevel: 20 }, runes: OFFLINE_RUNE_EFFECTS },
     ],
     npcShop: { ...support.DEFAULT_NPC_SHOP, ...at(elements.shop) },
-    skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn) },
+    // A Skarn-to-Skarn trip from the world map costs the distance between the maps' places.
+    skarn: { ...support.DEFAULT_SKARN, ...at(elements.skarn), places },
     // The rune maker of the cave gives back strength and vitality runes.
     runeMaker: { ...at(elements.runeMaker), runes: OFFLINE_CRUSHED_RUNES },
     plenk: features.script,
@@ -714,8 +715,9 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+    const { OFFLINE_ELEMENTS, OFFLINE_MAP_PLACES, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces } = (await import(OFFLINE_WORLD)) as {
       OFFLINE_WELCOME_INFO: Script;
+      OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>>;
       OFFLINE_PLAYER_WEAPON: OfflineWeapon;
       OFFLINE_ELEMENTS: OfflineElements;
       OFFLINE_PLAYER_PROFILES: Readonly<Record<string, Script>>;
@@ -744,7 +746,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

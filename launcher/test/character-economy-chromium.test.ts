@@ -82,7 +82,7 @@ describe('the character and the economy under npm start (offline, headless Chrom
 
     // I: the bag weighs its items; a hovered item tells its own weight.
     await openWith('i', '#inventoryWindow [data-name=lbl_weight]');
-    await until(`document.querySelector('#inventoryWindow [data-name=lbl_weight]')?.textContent === 'Pods : ${BAG_WEIGHT} / 1000'`, 'the bag weighed by its items', 20_000);
+    await until(`document.querySelector('#inventoryWindow [data-name=lbl_weight]')?.textContent === 'Pods : ${BAG_WEIGHT} / ${(1000).toLocaleString('fr-FR')}'`, 'the bag weighed by its items', 20_000);
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_2]')?.textContent`, 'the hat in the bag', 20_000);
     const hat = await centre('#inventoryWindow [data-name=ctr_item_2]');
     await mouse('mouseMoved', hat.x, hat.y);

@@ -10,7 +10,7 @@
 // its nightmare tier, ".nightmare 0" calms it; the item modifier's
 // signpost on 1002 opens it, and its reforge reaches the
 // world, which raises the quality; the bag's item menu holds the mod's Tellon Morvo entry, which
-// reaches the world too, its "Déposer" with no storage open says so, and the rarity infusion's
+// reaches the world too, and no "Déposer" while no storage is open, and the rarity infusion's
 // "apply", which lists the items that may take it and sends the infusion onto the one picked, which
 // the world raises to the infusion's rarity; the amulet's menu follows its recipe, whose panel
 // weighs the ingredients against the bag. No bundle is downloaded once the characters are listed.
@@ -185,21 +185,16 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'right', buttons: 0, clickCount: 1 });
     await until(`!!document.querySelector('#contextMenuRoot')`, 'the item menu');
     const entries = await page().evaluate<string[]>(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].map((e) => e.textContent)`);
-    expect(entries).toEqual(expect.arrayContaining(['Ouvrir', 'Déposer', 'Tout déposer (3)']));
+    expect(entries).toContain('Ouvrir');
+    // With no storage open, nothing offers to store it.
+    expect(entries.filter((entry) => /déposer/i.test(entry))).toEqual([]);
     const menu = await page().capture();
     writeFileSync('/tmp/plenk-client-mod-item-menu.png', menu);
     expect(pngColourCount(menu)).toBeGreaterThan(16);
     await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Ouvrir').click()`, { userGesture: true });
     await expect.poll(() => world().plenkLines.find((line) => line.includes('tellons-morvo-open')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('tellons-morvo-open'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'tellons-morvo-open', args: [TELLONS.objectUID] });
-
-    // With no storage open, "Déposer" sends nothing and says why.
     await until(`!document.querySelector('#contextMenuRoot')`, 'the menu closed');
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'right', buttons: 2, clickCount: 1 });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'right', buttons: 0, clickCount: 1 });
-    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Déposer')`, 'the item menu again');
-    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Déposer').click()`, { userGesture: true });
-    await until(`document.body.textContent.includes('Ouvrez d’abord un coffre pour y déposer cet objet.')`, 'the word that no storage is open');
 
     // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
     const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;

@@ -57,7 +57,8 @@ describe('the haven bag (offline, headless Chromium)', () => {
     await until(`${settledOn(BAG, before)} && ${FURNITURE}.length === ${OFFLINE_HAVEN_BAG.furnitures.length} && ${SCENE}.engine.map3Runtime.scene.framesDrawn > 0 && !!(window.__furniture = ${FURNITURE}.map((e) => [e.cell_id, e.gfx_id]))`, 'the haven bag with its furniture', 60_000);
     expect(await read<[number, number][]>('window.__furniture')).toEqual(OFFLINE_HAVEN_BAG.furnitures.map((piece) => [piece.cellId, piece.funitureId]));
     // The map's information names the player's haven bag.
-    await until(`${MAP_NAME} === ${JSON.stringify(`Havre-sac de ${DEFAULT_CHARACTERS[0]!.name}`)}`, 'the haven bag named in the map information');
+    // "de" elides before the owner's vowel: the haven bag of Ombrelune is "d’Ombrelune".
+    await until(`${MAP_NAME} === ${JSON.stringify(`Havre-sac d’${DEFAULT_CHARACTERS[0]!.name}`)}`, 'the haven bag named in the map information');
     await until(`new Promise((r) => setTimeout(() => r(true), 400))`, 'a frame with the furniture');
     // Each piece is drawn over its cell, in its own colours.
     const inside = await shot('haven-bag', 16);

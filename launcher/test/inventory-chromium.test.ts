@@ -257,7 +257,7 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     await click(wisdom('[data-name=btn_max]'));
     await until(`${wisdom('[data-name=inp_points]')}.value === '2' && document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '1'`, 'two wisdom points within the budget');
     expect(await read<boolean[]>(`[${wisdom('[data-stat-step=plus]')}.disabled, ${wisdom('[data-name=btn_max]')}.disabled, ${wisdom('[data-stat-step=minus]')}.disabled]`)).toEqual([true, true, false]);
-    expect(await read<string>(wisdom('[data-name=lbl_cost]') + '.textContent')).toBe('6');
+    expect(await read<string>(wisdom('[data-name=lbl_cost]') + '.textContent')).toBe('Coût : 6 points');
     await shot('stat-boost-wisdom');
     await click(wisdom('[data-name=btn_min]'));
     await until(`${wisdom('[data-name=inp_points]')}.value === '0' && document.querySelector('#StatBoostSheet [data-name=lbl_currentPoints]')?.textContent === '7'`, 'the wisdom points taken back');

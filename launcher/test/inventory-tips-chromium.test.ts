@@ -156,7 +156,7 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     ]);
     expect(await read<string>(`${SET}.querySelector('[data-name=lbl_setBonus]').textContent`)).toBe('Bonus de panoplie (2)');
     expect(await read<string[]>(effectLines(SET, 'ctr_setBonusLines'))).toEqual(['10 Vitalité']);
-    expect(await read<string[]>(effectLines(SET, 'ctr_setPickedLines'))).toEqual(['6 Force', '34 Vitalité', '1 Points d’action']);
+    expect(await read<string[]>(effectLines(SET, 'ctr_setPickedLines'))).toEqual(['6 Force', '34 Vitalité', '1 PA']);
     await until(`[...${SET}.querySelectorAll('[data-name=setPieceTile] img')].every((img) => img.naturalWidth > 0)`, 'the pieces’ pictures');
     await shot('set-tip', 16);
 
@@ -175,6 +175,7 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await hands.clickOn(`document.querySelector('.plenk-pinned-tooltip [data-name=btn_pinnedClose]')`);
     await until(`!document.querySelector('.plenk-pinned-tooltip')`, 'the pin closed');
   }, 240_000);
+
   it('tells the conditions of his shield, the one he does not meet in red', async () => {
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_bagTools]')`, 'the bag still open');
     await away();
@@ -186,5 +187,17 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
       ['Force > 400', 'false', 'rgb(232, 80, 91)'],
     ]);
     await shot('shield-conditions', 16);
+  }, 120_000);
+
+  it('keeps the bag’s tips while the characteristics window is open beside it, which tells the points left', async () => {
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_bagTools]')`, 'the bag still open');
+    await hands.openWith('c', '#characteristicsWindow');
+    await until(`/\\d+ points? à répartir/.test(document.querySelector('#characteristicsWindow [data-name=lbl_statsPoints]')?.textContent ?? '')`, 'the points left on the sheet', 20_000);
+    // The sheet stands above the bag; a cell of the bag it does not cover still shows its tip.
+    await away();
+    await hover(cell(OFFLINE_SEED_SACK.objectUID));
+    await until(`!!document.querySelector('[data-name=tx_itemTooltip]')`, 'the tip with the sheet open', 20_000);
+    await shot('tip-with-sheet', 16);
+    await away();
   }, 120_000);
 });

@@ -95,11 +95,12 @@ describe('the kit windows on the character list (offline, headless Chromium)', (
     expect(seen[4]).toBe(seen[0]);
     await press(app, 'Tab', true);
     expect(await focused(app)).toBe(`${menuLayer} Quitter`);
-    expect(await app.page().evaluate(`document.querySelector('#root, #app, body > div')?.inert ?? null`)).toBe(true);
+    // A window leaves the page below it to the pointer: nothing under it is made inert.
+    expect(await app.page().evaluate(`document.querySelector('#root, #app, body > div')?.inert ?? null`)).toBe(false);
 
     await openOptions(app);
-    // The options window is on top: the menu under it is inert and the focus is in the options.
-    expect(await app.page().evaluate(`document.querySelector('${MENU}').inert`)).toBe(true);
+    // The options window is on top and holds the focus; the menu under it stays to the pointer.
+    expect(await app.page().evaluate(`document.querySelector('${MENU}').inert`)).toBe(false);
     expect(await focused(app)).toMatch(/^plenk-window:optionsWindow /);
     // Both windows stand in the windows' tier, the later opened in front.
     expect(await stacking(app)).toEqual([['plenk-window:gameMenu', 1000], ['plenk-window:optionsWindow', 1001]]);

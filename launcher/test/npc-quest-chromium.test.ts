@@ -166,8 +166,8 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await run.page().evaluate(`[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes('Voir la boutique')).click()`, { userGesture: true });
     await run.until(`document.querySelectorAll('.plenk-merchant .plenk-merchant-row').length === ${merchant.items.length}`, 'the shop window with its items', 20_000);
     expect(world.npcLog.received.at(-1)).toBe(`ExchangeOnHumanVendorRequestMessage:${merchant.contextualId}:${merchant.cellId}`);
-    const prices = (await read<string[]>(`[...document.querySelectorAll('.plenk-merchant .plenk-merchant-price')].map((p) => p.textContent)`)).map((text) => text.replace(/\s/g, ' '));
-    expect(prices).toEqual(['35 ₮ l\'unité', '1 250 000 ₮ l\'unité']);
+    const prices = (await read<string[]>(`[...document.querySelectorAll('.plenk-merchant .plenk-merchant-price')].map((p) => (p.querySelector('[data-icon=tellons]') ? '' : '(no money icon) ') + p.textContent)`)).map((text) => text.replace(/\s+/g, ' ').trim());
+    expect(prices).toEqual(['35 l\'unité', '1 250 000 l\'unité']);
     await shot(run, 'quests-merchant');
     await run.page().evaluate(`document.querySelector('[data-name="MerchantShop"] .plenk-window-close')?.click()`, { userGesture: true });
 

@@ -133,19 +133,24 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
 
 // The merchant standing on the first map: his menu opens his shop, whose rows each show the item's
 // icon and have a quantity and a buy button; 5 units bought reach the world, which puts them in the bag, takes their price
-// and shows the shop with what is left; a purchase beyond the purse is refused with a notice of it.
+// and shows the shop with what is left; a piece beyond the purse cannot be bought. All with the bag
+// open, which leaves the map to the pointer; the bag's Ma boutique opens the character's own stock.
 describe("the merchant's shop under npm start (offline, headless Chromium)", () => {
   const app = useOfflineApp();
   const { page, until, read, click, shot } = flowTools(app);
+  const hands = playerInput(app);
   const rows = `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')]`;
   const merchantShop = '#MerchantShop';
   const player = 'window.__plenkDebug.handlerServices.playerStore.getSnapshot()';
 
-  it('buys from his stock within the purse, and is refused beyond it', async () => {
+  it('buys from his stock within the purse, with the bag open beside, and cannot buy beyond it', async () => {
     await reachCharacterList(app());
     await playToFirstMap(app(), 'the first map');
+    // The bag open leaves the map to the pointer: the merchant still answers a right click.
+    await hands.openWith('i', '#inventoryWindow');
     const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${OFFLINE_MERCHANT.cellId})`);
-    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${rows}.some((row) => row.textContent.includes('Voir la boutique'))`, "the merchant's menu");
+    await rightClickMap(app(), { x: at.x, y: at.y - 20 }, `${rows}.some((row) => row.textContent.includes('Voir la boutique'))`, "the merchant's menu with the bag open");
+    expect(await read<boolean>(`!!document.querySelector('#inventoryWindow')`)).toBe(true);
     await click(`${rows}.find((row) => row.textContent.includes('Voir la boutique'))`);
     const [wool, shell] = OFFLINE_MERCHANT.items;
     await until(`document.querySelectorAll('${merchantShop} [data-name^=ctr_merchantItem_] #btn_buyItem').length === 2`, 'the shop with a buy button on each row', 30_000);
@@ -163,13 +168,24 @@ describe("the merchant's shop under npm start (offline, headless Chromium)", () 
     expect(app().run().offline!.world.merchants().purchases).toEqual([{ sellerId: OFFLINE_MERCHANT.contextualId, objectUID: wool!.objectUID, quantity: 5, bought: true }]);
     await shot('merchant-shop', 16);
 
-    // The costly piece is beyond the purse: the world refuses, and the shop says so.
-    await click(`document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${shell!.objectUID}] #btn_buyItem')`);
-    await until(`!!document.querySelector('${merchantShop} .plenk-merchant-error')`, 'the refusal', 20_000);
-    expect(app().run().offline!.world.merchants().purchases.at(-1)).toEqual({ sellerId: OFFLINE_MERCHANT.contextualId, objectUID: shell!.objectUID, quantity: 1, bought: false });
+    // The costly piece is beyond the purse: its button waits, saying why, and nothing reaches the world.
+    const shellBuy = `document.querySelector('${merchantShop} [data-name=ctr_merchantItem_${shell!.objectUID}] #btn_buyItem')`;
+    await until(`${shellBuy}.disabled && ${shellBuy}.title === 'Vous n’avez pas assez de tellons.'`, 'the buy button of the costly piece disabled', 20_000);
+    await click(shellBuy);
+    expect(app().run().offline!.world.merchants().purchases).toHaveLength(1);
 
     // Closing the shop leaves the merchant.
     await click(`document.querySelector('${merchantShop} .plenk-window-close')`);
     await until(`!document.querySelector('${merchantShop}')`, 'the shop closed', 20_000);
+
+    // The bag's own shop: the world opens the character's stock, empty, beside the bag; closing it leaves it.
+    await click(`document.querySelector('#inventoryWindow [data-name=btn_shopStock]')`);
+    await until(`document.querySelector('#MerchantStock .plenk-merchant')?.dataset.mode === 'stock' && document.querySelector('#MerchantStock').textContent.includes('Rien à vendre ici.')`, 'the own stock', 20_000);
+    expect(app().run().offline!.world.merchants().stockOpen).toBe(true);
+    await shot('merchant-stock', 16);
+    await click(`document.querySelector('#MerchantStock .plenk-window-close')`);
+    await until(`!document.querySelector('#MerchantStock')`, 'the stock closed', 20_000);
+    for (const end = Date.now() + 20_000; app().run().offline!.world.merchants().stockOpen && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));
+    expect(app().run().offline!.world.merchants().stockOpen).toBe(false);
   }, 240_000);
 });

@@ -2,7 +2,7 @@
 // would: the item tooltip shows whole beside the bag and the empty equipment slots are named;
 // using the signpost of the first map opens the bank beside the inventory; the wool dragged into
 // it with 4 typed moves only when the world answers (a held answer changes nothing, a refusal
-// leaves both sides with a notice); Passant, whispered to about a trade, asks for one; 2 wool dragged into the offer stay out
+// leaves both sides with a notice), and a wool's menu stores one with "Déposer"; Passant, whispered to about a trade, asks for one; 2 wool dragged into the offer stay out
 // of it while the world holds its answer, and once both are ready the bag holds his hat. Then the
 // player asks Passant from his menu: he accepts, and cancelling the exchange ends it.
 import { writeFileSync } from 'node:fs';
@@ -113,6 +113,17 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     expect([await quantity(`#BankWindow [data-name=ctr_item_${BANK_WOOL}]`), await quantity(`#StorageWindow [data-name=ctr_item_${WOOL}]`)]).toEqual(['29', '6']);
     storage().accept();
 
+    // With the bank open, a bag item's menu offers to store it: "Déposer" moves one wool, through the world.
+    const wool = await centre(`#StorageWindow [data-name=ctr_item_${WOOL}]`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: wool.x, y: wool.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: wool.x, y: wool.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: wool.x, y: wool.y, button: 'right', buttons: 0, clickCount: 1 });
+    const menu = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].map((e) => e.textContent)`;
+    await until(`${menu}.includes('Déposer') && ${menu}.includes('Tout déposer (6)')`, 'the wool\'s menu with the deposit');
+    await click(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Déposer')`);
+    await until(`document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]')?.dataset.quantity === '30' && document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')?.dataset.quantity === '5'`, 'one wool stored from the menu', 20_000);
+    expect(storage().moves.at(-1)).toEqual({ kind: 'bank', objectUID: WOOL, quantity: 1, answer: 'accepted' });
+
     // Closing the inventory's window leaves the bank.
     await click(`document.querySelector('#StorageWindow .plenk-window-close')`);
     await until(`!document.querySelector('#BankWindow') && !document.querySelector('#StorageWindow') && ${services}.storageStore.current === null`, 'the bank closed', 20_000);
@@ -128,14 +139,22 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     // 2 wool into the offer while the world holds its answer: the offer stays empty until it answers.
     storage().hold();
     await drag(`#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]`, '#ctr_window_exchange [data-name=ExchangeDropZone]');
+    // The prompt and every control of it stand inside the trade's window.
+    await until(`!!document.querySelector('#ctr_window_exchange [data-name=quantityPrompt] input')`, 'the quantity prompt');
+    expect(await read<string[]>(`(() => { const box = document.querySelector('#ctr_window_exchange').getBoundingClientRect(); return [...document.querySelectorAll('#ctr_window_exchange [data-name=quantityPrompt], #ctr_window_exchange [data-name=quantityPrompt] *')].filter((e) => { const r = e.getBoundingClientRect(); return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5); }).map((e) => e.tagName + ':' + e.textContent); })()`)).toEqual([]);
+    // Tellons typed but not offered stay with this trade only.
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').select()`);
+    await page().evaluate(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').focus()`);
+    await page().session.send('Input.insertText', { text: '50' });
+    await until(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').value === '50'`, 'the typed tellons');
     await typeQuantity('#ctr_window_exchange', '2');
     for (let i = 0; i < 50 && storage().moves.at(-1)?.kind !== 'trade'; i++) await new Promise((resolve) => setTimeout(resolve, 100));
     expect(storage().moves.at(-1)).toEqual({ kind: 'trade', objectUID: WOOL, quantity: 2, answer: 'held' });
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await read<number>(`document.querySelectorAll('#ctr_window_exchange [data-name=ctr_currentPlayerSide] [data-name^=ctr_offerItem_]').length`)).toBe(0);
-    expect(await quantity(`#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]`)).toBe('6');
+    expect(await quantity(`#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]`)).toBe('5');
     storage().release();
-    await until(`document.querySelector('#ctr_window_exchange [data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_${WOOL}]')?.dataset.quantity === '2' && document.querySelector('#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]')?.dataset.quantity === '4'`, "the offer after the world's answer", 20_000);
+    await until(`document.querySelector('#ctr_window_exchange [data-name=ctr_currentPlayerSide] [data-name=ctr_offerItem_${WOOL}]')?.dataset.quantity === '2' && document.querySelector('#ExchangeStorageWindow [data-name=ctr_item_${WOOL}]')?.dataset.quantity === '3'`, "the offer after the world's answer", 20_000);
     await shot('/tmp/plenk-trade.png');
 
     // Both ready: the hat is the character's, the wool given is gone from the bag.
@@ -145,7 +164,7 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     expect(storage().tradeDone).toBe(true);
     const bag = await read<[number, number][]>(`[...${services}.playerStore.getSnapshot().inventory.values()].map((item) => [item.objectUID, item.quantity])`);
     expect(bag).toContainEqual([DEFAULT_PASSANT_TRADE.offer.objectUID, 1]);
-    expect(bag).toContainEqual([WOOL, 4]);
+    expect(bag).toContainEqual([WOOL, 3]);
     expect(await read<number>(`${services}.playerStore.getSnapshot().tellons`)).toBe(1250 + DEFAULT_PASSANT_TRADE.tellons);
 
     // The player asks Passant from his menu; he accepts, and the exchange opens with his offer again.
@@ -155,6 +174,8 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await click(`${rows}.find((row) => row.textContent.trim() === 'Échanger')`);
     await until(`!!document.querySelector('#ctr_window_exchange [data-name=ctr_otherPlayerSide] [data-name=ctr_offerItem_${DEFAULT_PASSANT_TRADE.offer.objectUID}]')`, 'the exchange Passant accepted', 30_000);
     expect(storage().tradeRequests).toEqual([{ target: PASSANT.id, accepted: true }]);
+    // A new trade starts with no tellons offered.
+    expect(await read<string>(`document.querySelector('#ctr_window_exchange #ti_tellonsToTransfer').value`)).toBe('0');
     await click(`[...document.querySelectorAll('#ctr_window_exchange button')].find((b) => /^(Annuler|Cancel)$/.test(b.textContent.trim()))`);
     await until(`${services}.exchangeStore.current === null && !document.querySelector('#ctr_window_exchange')`, 'the exchange left', 20_000);
     expect(storage().tradeDone).toBe(false);

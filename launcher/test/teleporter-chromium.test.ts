@@ -2,17 +2,19 @@
 // cave of the third map, using the signpost that stands in for it opens the teleporter window with
 // the Skarn's destinations (the current map listed, the others priced); the search narrows them, a
 // star keeps a favourite across the window's next opening, and teleporting takes the character to
-// the chosen map.
+// the chosen map for the price the world takes from the purse, which the bag then shows.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
 
 const SIGNPOST = OFFLINE_ELEMENTS.skarn.cellId;
 
 describe('the teleporter window in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until, read, click } = flowTools(app);
+  const hands = playerInput(app);
   const world = () => app().run().offline!.world;
   const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number, buttons = 0) =>
     page().session.send('Input.dispatchMouseEvent', { type, x, y, button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left', buttons, clickCount: 1 });
@@ -74,11 +76,17 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     await until(`document.querySelectorAll('[data-name=gd_skarn] [role=listitem]').length === 1`, 'the favourite only');
     expect(await rows()).toEqual(['1001 Prairie des Sources 20']);
 
-    // Choosing it and teleporting takes the character there and closes the window.
+    // Choosing it and teleporting takes the character there, paid from the purse, and closes the window.
+    const purse = 'Number(window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons)';
+    const before = await read<number>(purse);
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem]')`);
     await click(`document.querySelector('#btn_validate')`);
     await until(`!document.querySelector('[data-name=SkarnSelection]')`, 'the window closed after the teleport');
     await until(`window.__plenkDebug.scene.currentMapId === 1001`, 'the character on 1001', 30_000);
+    await until(`${purse} === ${before - 20}`, 'the 20 tellons of the trip paid', 20_000);
     expect((world() as unknown as { skarnLog: { teleports: unknown[] } }).skarnLog.teleports).toEqual([{ mapId: 1001, sourceType: 0, destinationType: 0 }]);
+    // The bag shows the purse the world told.
+    await hands.openWith('i', '#inventoryWindow');
+    await until(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent.replace(/\\D/g, '') === String(${before - 20})`, "the bag's tellons after the trip", 20_000);
   }, 240_000);
 });

@@ -69,8 +69,12 @@ describe('travelling over the world map (offline, headless Chromium)', () => {
     await until(`(${WORLD_MAP}.windowStats()?.tilesDrawn ?? 0) > 0`, 'the window map drawn', 20_000);
     expect(await teleportEntryOf(1001, 1003)).toBe('Se téléporter 14');
     await shot('travel-teleport-menu');
+    const purse = 'Number(window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons)';
+    const before = await read<number>(purse);
     await click(`${MENU_ROWS}.find((row) => row.textContent.startsWith('Se téléporter'))`);
     await until(`${SCENE}.currentMapId === 1001 && ${SCENE}.mapSession.mapComplementAppliedCount >= 4`, 'the character teleported to 1001', 30_000);
+    // The world takes the price the menu showed.
+    await until(`${purse} === ${before - 14}`, 'the 14 tellons of the trip paid', 20_000);
     expect((world as unknown as { skarnLog: { teleports: unknown[] } }).skarnLog.teleports).toEqual([{ mapId: 1001, sourceType: 0, destinationType: 0 }]);
 
     // Back on 1001, the menu of 1003 is there too.

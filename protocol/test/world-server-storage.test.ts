@@ -126,13 +126,13 @@ describe("the scripted world's bank and trade", () => {
   });
 
   it("accepts the character's own trade request, and the tellons offered go to Passant", async () => {
-    // The character's side of the trade weighs what its bag holds: 5 + 3 + 10 × 2.
+    // The character's side of the trade weighs what its bag holds: 5 + 3 + 10 × 2; Passant's, the hat he offers.
     const c = await selected({ ...DEFAULT_INVENTORY, itemWeights: { 100: 5, 101: 3, 200: 2 } });
     c.send(makeMessage('ExchangePlayerRequestMessage', { exchangeType: 1, target: PASSANT.id }));
     const requested = await c.seek('ExchangeRequestedTradeMessage');
     expect([Number(requested.source), Number(requested.target)]).toEqual([PLAYER, PASSANT.id]);
     const started = await c.next('ExchangeStartedWithPodsMessage');
-    expect([Number(started.firstCharacterId), Number(started.secondCharacterCurrentWeight), Number(started.secondCharacterMaxWeight)]).toEqual([PASSANT.id, 28, 1000]);
+    expect([Number(started.firstCharacterId), Number(started.firstCharacterCurrentWeight), Number(started.secondCharacterCurrentWeight), Number(started.secondCharacterMaxWeight)]).toEqual([PASSANT.id, 3, 28, 1000]);
     // His offer ends with his ready mark.
     await c.seek('ExchangeIsReadyMessage');
     c.send(makeMessage('ExchangeObjectMoveTellonMessage', { quantity: 100 }));

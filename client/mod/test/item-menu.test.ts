@@ -30,6 +30,7 @@ function game(inventory: PlenkInventoryItem[], fields: Partial<PlenkItemGame> = 
         extraEntries: () => [],
         windowEntry: () => null,
         bagEntry: () => null,
+        storageOpen: () => true,
         deposit: (i, q) => (deposits.push([i.objectUID, q]), true),
         elementsAt: () => [],
         viewOf: () => null,
@@ -82,7 +83,13 @@ describe('modItemMenuEntries', () => {
     expect(w.toasts).toEqual([]);
   });
 
-  it('stores nothing with no storage open, and tells the player why', () => {
+  it('offers no store while no storage is open', () => {
+    const bag = item({ objectUID: 8, objectGID: 21350, quantity: 3 });
+    game([bag], { storageOpen: () => false });
+    expect(labels(modItemMenuEntries({ item: bag }))).toEqual(['Open']);
+  });
+
+  it('stores nothing in a storage closed since the menu opened, and tells the player why', () => {
     const w = game([item({ objectUID: 8, quantity: 3 })], { deposit: () => false });
     for (const entry of modItemMenuEntries({ objectUID: 8 }).slice(-2)) entry.onClick();
     expect(w.sent).toEqual([]);

@@ -77,7 +77,8 @@ describe('the built-in mod in the game’s item menu and tooltip', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     act(() => store.applyPayload('hello', { characterId: 1 }));
     fireEvent.contextMenu(cell(), { clientX: 10, clientY: 10 });
-    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)', 'Ouvrir', 'Déposer', 'Tout déposer (3)']);
+    // With no storage open, nothing offers to store it.
+    expect(entries()).toEqual(['Jeter', 'Montrer dans le chat (Maj+clic)', 'Ouvrir']);
     act(() => (([...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Ouvrir') as HTMLElement).click()));
     await flush();
     // The greeting's opt-ins went out before; the entry sends its one action.

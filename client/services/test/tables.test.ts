@@ -74,7 +74,9 @@ describe('source tables of the fixture', () => {
       const row = effects.get(entry.effectId)!;
       expect(characteristics.byId.get(row.characteristic as number)?.keyword).toBe(entry.keyword);
       expect(characteristics.byKeyword.get(entry.keyword)?.id).toBe(entry.characteristic);
-      expect(row.description).toEqual({ en: `#1 ${entry.names.en}`, es: `#1 ${entry.names.es}`, fr: `#1 ${entry.names.fr}` });
+      // A point characteristic by its short name, the others by their names.
+      const named = 'short' in entry ? entry.short : entry.names;
+      expect(row.description).toEqual({ en: `#1 ${named.en}`, es: `#1 ${named.es}`, fr: `#1 ${named.fr}` });
     }
     expect([...spellLevels.values()].map((level) => level.grade)).toEqual([1, 2, 3, 4]);
     expect(items.get(100)!.possibleEffects).toMatchObject([{ effectId: 118, mountData: null, triggerDuration: 0 }, { effectId: 125 }]);

@@ -230,10 +230,14 @@ export class WorldInventory {
 
   /** What the character carries (worn items too): each item's weight times its quantity. */
   weight(): number {
-    const weights = this.script.itemWeights;
-    if (!weights) return this.script.weight ?? 0;
+    return this.script.itemWeights ? this.weightOf(this.items.values()) : (this.script.weight ?? 0);
+  }
+
+  /** What some items weigh by the world's item weights: each item's weight times its quantity. */
+  weightOf(items: Iterable<{ readonly objectGID: number; readonly quantity: number }>): number {
+    const weights = this.script.itemWeights ?? {};
     let total = 0;
-    for (const item of this.items.values()) total += (weights[item.objectGID] ?? 0) * item.quantity;
+    for (const item of items) total += (weights[item.objectGID] ?? 0) * item.quantity;
     return total;
   }
 

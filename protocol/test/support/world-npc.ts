@@ -206,6 +206,8 @@ export interface MerchantPurchase {
 
 /** The exchange error a purchase the merchant cannot make is refused with. */
 export const MERCHANT_REFUSAL_ERROR = 64;
+/** The red server text of a purchase the purse cannot pay. */
+export const MERCHANT_TOO_POOR = '<font color="#FF8B00">Vous n\'avez pas assez de tellons pour cet achat.</font>';
 const DIALOG_EXCHANGE = 11;
 
 /** The merchants' shops of one connection: their stock as sold so far, and the shop open. */
@@ -218,9 +220,24 @@ export class MerchantShops {
   /** Purchases need the bag (none: every purchase is refused). */
   constructor(private readonly inventory?: WorldInventory) {}
 
-  /** Answers the merchant requests on a map with these merchants; false for any other message. */
+  /** Whether the character's own shop stock is open. */
+  stockOpen = false;
+
+  /** Answers the merchant requests on a map with these merchants, and the character's own stock; false for any other message. */
   answer(m: ProtocolMessage, merchants: readonly ScriptMerchant[], send: (...messages: ProtocolMessage[]) => void, log: NpcLog): boolean {
     const fields = m as ProtocolMessage & Record<string, unknown>;
+    // The character's own stock: nothing put on sale yet.
+    if (m instanceof cls('ExchangeRequestOnShopStockMessage')) {
+      log.received.push('ExchangeRequestOnShopStockMessage');
+      this.stockOpen = true;
+      send(new (cls('ExchangeShopStockStartedMessage'))({ objectsInfos: [] }));
+      return true;
+    }
+    if (this.stockOpen && m instanceof cls('LeaveDialogRequestMessage')) {
+      this.stockOpen = false;
+      send(new (cls('ExchangeLeaveMessage'))({ dialogType: DIALOG_EXCHANGE, success: false }));
+      return true;
+    }
     if (m instanceof cls('ExchangeOnHumanVendorRequestMessage')) {
       log.received.push(`ExchangeOnHumanVendorRequestMessage:${Number(fields.humanVendorId)}:${Number(fields.humanVendorCell)}`);
       const merchant = merchants.find((entry) => entry.contextualId === Number(fields.humanVendorId) && entry.cellId === Number(fields.humanVendorCell));
@@ -261,8 +278,11 @@ export class MerchantShops {
     const stock = this.stock(merchant);
     const entry = stock.get(objectUID);
     const inventory = this.inventory;
-    const bought = !!entry && !!inventory && quantity >= 1 && quantity <= entry.quantity && entry.price * quantity <= inventory.tellons;
+    const available = !!entry && !!inventory && quantity >= 1 && quantity <= entry.quantity;
+    const bought = available && entry.price * quantity <= inventory.tellons;
     this.purchases.push({ sellerId: merchant.contextualId, objectUID, quantity, bought });
+    // A purse that cannot pay is told in the server's red text; a stack that is not there, by the exchange error.
+    if (available && !bought) return [new (cls('TextInformationMessage'))({ msgType: 1, msgId: 0, parameters: [MERCHANT_TOO_POOR] })];
     if (!bought) return [new (cls('ExchangeErrorMessage'))({ errorType: MERCHANT_REFUSAL_ERROR })];
     inventory.tellons -= entry.price * quantity;
     if (entry.quantity > quantity) stock.set(objectUID, { ...entry, quantity: entry.quantity - quantity });

@@ -931,7 +931,7 @@ export class TestWorldServer {
       const position = this.positions.get(s);
       let open = this.skarnOpen.get(s);
       if (!open) this.skarnOpen.set(s, (open = { value: false }));
-      const travelled = answerSkarn(m, game.skarn, open, position?.mapId, (target) => this.moveTo(s, game, target), this.skarnLog);
+      const travelled = answerSkarn(m, game.skarn, open, position?.mapId, (target) => this.moveTo(s, game, target), this.skarnLog, this.inventories.get(s));
       if (travelled && is('SkarnRespawnSaveRequestMessage')) this.respawnMaps.set(s, game.skarn.mapId);
       if (travelled) return this.send(s, ...travelled);
     }
@@ -1214,7 +1214,7 @@ export class TestWorldServer {
   private onNpcs(s: Socket, m: ProtocolMessage, maps: readonly ScriptMap[]): boolean {
     const position = this.positions.get(s);
     const merchants = maps.find((map) => map.mapId === position?.mapId)?.merchants;
-    if (position && merchants && this.merchantsOf(s).answer(m, merchants, (...out) => this.send(s, ...out), this.npcLog)) return true;
+    if (position && this.merchantsOf(s).answer(m, merchants ?? [], (...out) => this.send(s, ...out), this.npcLog)) return true;
     const npcs = maps.find((map) => map.mapId === position?.mapId)?.npcs;
     if (!position || !npcs) return false;
     let open = this.npcDialogs.get(s);

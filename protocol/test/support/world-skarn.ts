@@ -2,7 +2,8 @@
 // the script's destinations; a teleport request there moves the character, and a leave request
 // closes the dialog. A Skarn-to-Skarn request from the world map, with no dialog open, takes the
 // character to one of the destinations other than its own map. The return to the sanctuary takes
-// it to the Skarn's own map, where its respawn is saved.
+// it to the Skarn's own map, where its respawn is saved. A teleport costs its price in tellons,
+// taken from the purse before the character moves; a purse that cannot pay is refused.
 
 import { cls } from './samples.js';
 import type { ProtocolMessage } from '../../src/index.js';
@@ -18,6 +19,37 @@ export interface SkarnScript {
   readonly skillInstanceUid: number;
   /** The reachable maps, each with its sub-area and cost. */
   readonly destinations: readonly { readonly mapId: number; readonly subAreaId: number; readonly cost: number; readonly level?: number }[];
+  /** The maps' places on the world map: a Skarn-to-Skarn trip costs the distance between them times `SKARN_PRICE_PER_UNIT`. */
+  readonly places?: Readonly<Record<number, { readonly x: number; readonly y: number }>>;
+}
+
+/** The tellons a Skarn-to-Skarn trip costs per unit of distance on the world map. */
+export const SKARN_PRICE_PER_UNIT = 10;
+
+/** The purse a teleport is paid from. */
+export interface SkarnPurse {
+  tellons: number;
+}
+
+/** The server text of a teleport the purse cannot pay (error 82: the tellons are short). */
+export const SKARN_TOO_POOR_INFO = { msgType: 1, msgId: 82 } as const;
+
+/** The price of a Skarn-to-Skarn trip between two maps, or null when a place is unknown. */
+export function skarnTripCost(script: SkarnScript, from: number | undefined, to: number): number | null {
+  const a = from === undefined ? undefined : script.places?.[from];
+  const b = script.places?.[to];
+  if (!a || !b) return null;
+  return Math.floor(Math.hypot(b.x - a.x, b.y - a.y) * SKARN_PRICE_PER_UNIT);
+}
+
+/** Takes the cost from the purse and moves, or refuses when the purse cannot pay. */
+function paidTrip(cost: number, purse: SkarnPurse | undefined, travel: () => ProtocolMessage[]): ProtocolMessage[] {
+  if (cost > 0) {
+    if (!purse || purse.tellons < cost) return [new (cls('TextInformationMessage'))({ ...SKARN_TOO_POOR_INFO, parameters: [String(cost)] })];
+    purse.tellons -= cost;
+    return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: purse.tellons }), ...travel()];
+  }
+  return travel();
 }
 
 /** The Skarn behind the signpost of map 1003 (sub-area 2), reaching the two maps of sub-area 1. */
@@ -39,8 +71,8 @@ export interface SkarnLog {
   readonly sanctuaryTravels?: number[];
 }
 
-/** The answer to a message of the Skarn, or null for other messages; `moveTo` puts the character on a map. */
-export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: SkarnScript, open: { value: boolean }, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[], log: SkarnLog): ProtocolMessage[] | null {
+/** The answer to a message of the Skarn, or null for other messages; `moveTo` puts the character on a map, paid from `purse`. */
+export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: SkarnScript, open: { value: boolean }, mapId: number | undefined, moveTo: (mapId: number) => ProtocolMessage[], log: SkarnLog, purse?: SkarnPurse): ProtocolMessage[] | null {
   const is = (name: string): boolean => m instanceof cls(name);
   if (is('GuidedModeReturnRequestMessage')) {
     log.sanctuaryTravels?.push(mapId ?? 0);
@@ -55,14 +87,19 @@ export function answerSkarn(m: ProtocolMessage & Record<string, any>, script: Sk
     if (!is('TeleportRequestMessage') || Number(m.sourceType) !== SKARN_DIALOG || Number(m.destinationType) !== SKARN_DIALOG) return null;
     const target = Number(m.mapId);
     log.teleports.push({ mapId: target, sourceType: SKARN_DIALOG, destinationType: SKARN_DIALOG });
-    return target !== mapId && script.destinations.some((d) => d.mapId === target) ? moveTo(target) : [];
+    if (target === mapId || !script.destinations.some((d) => d.mapId === target)) return [];
+    return paidTrip(skarnTripCost(script, mapId, target) ?? 0, purse, () => moveTo(target));
   }
   if (is('TeleportRequestMessage')) {
     const target = Number(m.mapId);
     log.teleports.push({ mapId: target, sourceType: Number(m.sourceType), destinationType: Number(m.destinationType) });
-    if (!script.destinations.some((d) => d.mapId === target)) return [];
-    open.value = false;
-    return [new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_TELEPORTER }), ...moveTo(target)];
+    const destination = script.destinations.find((d) => d.mapId === target);
+    if (!destination) return [];
+    // A refused trip leaves the dialog open.
+    return paidTrip(destination.cost, purse, () => {
+      open.value = false;
+      return [new (cls('LeaveDialogMessage'))({ dialogType: DIALOG_TELEPORTER }), ...moveTo(target)];
+    });
   }
   if (is('SkarnRespawnSaveRequestMessage')) {
     log.respawnSaves += 1;

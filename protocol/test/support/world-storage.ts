@@ -317,7 +317,8 @@ export class WorldStorage {
       new (cls('ExchangeStartedWithPodsMessage'))({
         exchangeType: PLAYER_TRADE,
         firstCharacterId: PASSANT.id,
-        firstCharacterCurrentWeight: 40,
+        // Passant carries what he offers.
+        firstCharacterCurrentWeight: this.inventory.weightOf([offer.offer]),
         firstCharacterMaxWeight: 1000,
         secondCharacterId: this.character.id,
         // The character's side is what its bag weighs, as the bag tells it.

@@ -85,6 +85,8 @@ export interface PlenkItemGame {
   extraEntries(item: PlenkInventoryItem): readonly PlenkMenuEntry[];
   windowEntry(item: PlenkInventoryItem, openWindow: (id: string, props?: Record<string, unknown>) => void): PlenkMenuEntry | null;
   bagEntry(item: PlenkInventoryItem): PlenkMenuEntry | null;
+  /** Whether a storage (a bank, a chest) is open to deposit into. */
+  storageOpen(): boolean;
   /** Deposits into the open storage; false when none is open (nothing is sent). */
   deposit(item: PlenkInventoryItem, quantity: number): boolean;
   /** The interface elements under a point, topmost first. */
@@ -303,6 +305,7 @@ function defaults(): PlenkHost {
       extraEntries: () => [],
       windowEntry: () => null,
       bagEntry: () => null,
+      storageOpen: () => false,
       deposit: () => false,
       elementsAt: () => [],
       viewOf: () => null,

@@ -90,7 +90,8 @@ export function modItemMenuEntries(context: { item?: PlenkInventoryItem; objectU
   if (positionOf(item) !== BAG_POSITION) return entries;
   const bag = game.bagEntry(item);
   if (bag) entries.push(bag);
-  // Offered whatever is open: with no storage open nothing is sent, and the player is told why.
+  // Offered while a storage is open; one closed since the menu opened takes nothing, and the player is told why.
+  if (!game.storageOpen()) return entries;
   const deposit = (quantity: number) => {
     if (!game.deposit(item, quantity)) host.pushToast({ tone: 'system', icon: 'info', text: t('noStorage') });
   };

@@ -72,6 +72,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['mapinfo.dungeon', 'Donjon', 'Dungeon'],
   ['mapinfo.havenbag', 'Havre-sac', 'Haven bag'],
   ['mapinfo.havenbag_of', 'Havre-sac de {0}', '{0}’s haven bag'],
+  // "de" elides before a name that starts with a vowel.
+  ['mapinfo.havenbag_of_vowel', 'Havre-sac d’{0}', '{0}’s haven bag'],
   ['mapinfo.havenbag_edit', 'Aménager', 'Furnish'],
   ['mapinfo.aggression', 'Zone d’agression', 'Aggression zone'],
   ['mapinfo.aggression_tip', 'Vous pouvez être agressé sur cette carte', 'You can be attacked on this map'],
@@ -165,6 +167,7 @@ const SPANISH: Readonly<Record<string, string>> = {
   'mapinfo.dungeon': 'Mazmorra',
   'mapinfo.havenbag': 'Merkasako',
   'mapinfo.havenbag_of': 'Merkasako de {0}',
+  'mapinfo.havenbag_of_vowel': 'Merkasako de {0}',
   'mapinfo.havenbag_edit': 'Amueblar',
   'mapinfo.creature_mode': 'Modo criatura',
   'mapinfo.entity_names': 'Nombres de los personajes',

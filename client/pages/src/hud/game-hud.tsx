@@ -509,6 +509,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <RoleplayHud
             scene={props.scene as Parameters<typeof RoleplayHud>[0]['scene']}
             send={props.send}
+            player={player}
             gameData={props.gameData ?? null}
             mapView={{ creatureMode: () => creatureMode, setCreatureMode: (enabled) => toggleCreatureMode(enabled), entityNames: () => entityNames, setEntityNames }}
             players={playerMenuSourcesOf({ lifeStatus: props.fightDetails?.lifeStatus ?? null, socialLists: props.socialLists ?? null, guild: props.guildStore ?? null, alliance: props.allianceStore ?? null, fight: fightStore, party: () => partyViewOf(partyStore.getSnapshot().party), pings: fightPingStore, player })}

@@ -62,6 +62,9 @@ export function mapInfoInputOf(player: { readonly serverGameType?: number; reado
   };
 }
 
+/** A name that starts with a vowel, before which French elides "de" into "d’". */
+const STARTS_WITH_VOWEL = /^[aeiouyàâäéèêëîïôöùûüÿæœ]/iu;
+
 /**
  * The module's record: unknown without a map; none (the caller keeps what it had) when the map's
  * coordinates can't be found in world map data that exists.
@@ -70,7 +73,7 @@ export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: u
   if (input.mapId === null || !Number.isSafeInteger(input.mapId)) return { known: false, location: null };
   if (input.havenBag?.isInHavenbag) {
     const owner = (input.havenBag.owner as { readonly name?: unknown } | null)?.name;
-    const mapName = typeof owner === 'string' && owner.trim() !== '' ? t('mapinfo.havenbag_of', owner.trim()) : t('mapinfo.havenbag');
+    const mapName = typeof owner === 'string' && owner.trim() !== '' ? t(STARTS_WITH_VOWEL.test(owner.trim()) ? 'mapinfo.havenbag_of_vowel' : 'mapinfo.havenbag_of', owner.trim()) : t('mapinfo.havenbag');
     return { known: true, location: { mapId: input.mapId, mapName, coordsAndLevel: '', rewardLabel: null, allianceTag: null, allianceId: null, showAggression: false, isInDungeon: false, subAreaId: 0 } };
   }
   const coords = input.world ? input.world.coordinates(input.mapId) : { x: 0, y: 0, subAreaId: 0 };

@@ -2,6 +2,7 @@
 // boost sheet beside them, a star follows one of them), the radar of base against total values,
 // and the boost sheet's controller, which turns the points set into the characteristic intents.
 
+import { inventoryTexts } from './inventory-texts.js';
 import { useMemo, useState, type ReactNode } from 'react';
 import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-pieces.js';
 import { StatBoostSheet, boostBudgetView, floorsCost, placeStatBoostSheet, tiersAsFloors, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
@@ -89,9 +90,11 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     setOpen(null);
   };
   return (
-    <div className="plenk-sheet-head" style={{ display: 'flex', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className="plenk-sheet-head" style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
       <EntityMainStats mainStats={mainStats} focusedStatId={props.focusedStatId} {...(props.bus ? { onStatFocusChange: (statId: number) => props.bus!.emit('StatFocusRequestAction', { _messageType: 'StatFocusRequestAction', statId }) } : {})} />
       {props.radar === false ? null : <EntityStatsGraph radius={56} iconOffset={12} stats={radar} />}
+      {/* The points the character has left to spend on its characteristics. */}
+      <span data-name="lbl_statsPoints" style={{ order: -1, flexBasis: '100%', fontSize: 12, whiteSpace: 'nowrap', color: props.statsPoints > 0 ? '#F0C060' : undefined }}>{inventoryTexts.plural('characteristics.points_left', Math.max(0, props.statsPoints), Math.max(0, props.statsPoints))}</span>
       {open ? (
         <StatBoostSheet
             rows={rows}

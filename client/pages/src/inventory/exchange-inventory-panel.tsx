@@ -26,6 +26,7 @@ import {
 import { InventoryOriginToggles, StorageBatchLine, StorageTexture, WeightRow, WeightWarningPin, weightWarningOf, type InventoryOrigin } from './storage-pieces.js';
 import { advancedTransferMenu, applyStorageClick, createStorageBatchSummary, createThrottle, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type BatchProjection, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
 import { formatNumber } from '../settings/index.js';
+import { addedItemMenuEntries } from './item-menu.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -76,6 +77,8 @@ export interface ExchangeInventoryPanelProps {
   readonly unitWeight?: (objectGID: number) => number;
   /** A guild chest panel's moves to its other tabs: each item's menu offers them. */
   readonly chestMoves?: ChestMoves;
+  /** The bag beside an open storage: each item's menu also offers what other parts add to it (the deposit into the storage among them). */
+  readonly addedItemMenu?: boolean;
   /** Which remote storages show with the inventory; the toggles show only with `onInventoryOriginChange`. */
   readonly inventoryOrigins?: readonly InventoryOrigin[];
   readonly onInventoryOriginChange?: (origin: InventoryOrigin, on: boolean) => void;
@@ -395,7 +398,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
     const maximum = tabMoveMaximum(open.move);
     if (maximum !== null && quantity <= maximum) latest.current.chestMoves?.onMove(open.move, quantity);
   };
-  const itemMenu = (item: ObjectItemRecord): MenuEntry[] => {
+  const chestMenu = (item: ObjectItemRecord): MenuEntry[] => {
     const moves = props.chestMoves;
     if (!moves) return [];
     const itemKey = panelItemKey(props.side, item.objectUID);
@@ -403,6 +406,11 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
       label: entry.text,
       children: entry.children.map((child) => ({ label: child.text, disabled: child.disabled, onClick: child.onSelect })),
     }));
+  };
+  const itemMenu = (item: ObjectItemRecord): MenuEntry[] => {
+    const own = chestMenu(item);
+    const added: MenuEntry[] = props.addedItemMenu ? addedItemMenuEntries({ item }).map((entry) => ({ label: entry.label, onClick: entry.onClick })) : [];
+    return own.length > 0 && added.length > 0 ? [...own, { separator: true }, ...added] : [...own, ...added];
   };
 
   const visibleOrder = view?.orderedItemKeys ?? [];

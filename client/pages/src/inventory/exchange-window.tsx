@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { formatNumber } from '../settings/locale.js';
-import { Button, KitWindow, slotDragService, TextField } from '../kit/index.js';
+import { Button, Icon, KitWindow, slotDragService, TextField } from '../kit/index.js';
 import { ItemIcon, useItemSummaries } from '../kit/index.js';
 import { ExchangeType, type ExchangeSide } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
@@ -157,7 +157,7 @@ export function ExchangeEstimatedValue({ value, warning, tooltip }: { value: big
       <span data-name="lbl_estimatedValueTxt">{t('scene.exchange.estimated_value')}</span>
       <span data-name="ctr_tellons" style={{ display: 'inline-flex', gap: 3, alignItems: 'center' }}>
         <span data-name="lbl_estimatedValue" className="tellons_label">{text}</span>
-        <span data-name="icon_tellons" aria-hidden="true">◎</span>
+        <span data-name="icon_tellons" aria-hidden="true"><Icon name="tellons" size={12} /></span>
         {warning ? <span data-name="icon_warning_estimatedValue" title={warning} style={{ color: '#e05050' }}>⚠</span> : null}
       </span>
     </span>
@@ -237,13 +237,18 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   const exchange = state.exchange?.exchangeType === ExchangeType.PLAYER_TRADE || state.exchange?.exchangeType === ExchangeType.NPC_TRADE ? state.exchange : null;
   const [sessionKey, setSessionKey] = useState(0);
   const open = exchange !== null;
-  useEffect(() => {
-    if (open) setSessionKey(++nextExchangeSession);
-  }, [open]);
   const [selection, setSelection] = useState<StorageSelection>(EMPTY_STORAGE_SELECTION);
   const [prompt, setPrompt] = useState<{ objectUID: number; maximum: number } | null>(null);
   const [promptText, setPromptText] = useState('');
-  const [tellonText, setTellonText] = useState('');
+  const [tellonText, setTellonText] = useState('0');
+  // Each trade starts afresh: no tellons offered, no quantity asked, nothing selected.
+  useEffect(() => {
+    if (!open) return;
+    setSessionKey(++nextExchangeSession);
+    setTellonText('0');
+    setPrompt(null);
+    setSelection(EMPTY_STORAGE_SELECTION);
+  }, [open]);
   const bag = useMemo(() => inventoryItems(services).filter((item) => item.position === LOOSE_SLOT), [player.inventory, services]);
   const vessares = useTradeVessares(sessionKey);
   const gamble = useRarityGamble(sessionKey);
@@ -333,10 +338,11 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
                 <OfferItems items={local.items} onActivate={(item) => runMove(services, () => moveOfferItem(services, { objectUID: item.objectUID, quantity: -item.quantity }))} />
               </ExchangeDropZone>
               {prompt ? (
-                <div data-name="quantityPrompt" role="dialog" style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 }}>
+                // The prompt wraps within the side: its buttons go to a second line rather than out of the box.
+                <div data-name="quantityPrompt" role="dialog" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', marginTop: 6, maxWidth: '100%', minWidth: 0, boxSizing: 'border-box' }}>
                   <span>{t('inventory.quantity')}</span>
-                  <TextField id="ti_quantity" numbersOnly value={promptText} style={{ width: 90 }} onChange={setPromptText} onSubmit={confirmPrompt} />
-                  <span style={{ fontSize: 11, opacity: 0.7 }}>/ {prompt.maximum}</span>
+                  <TextField id="ti_quantity" numbersOnly value={promptText} style={{ width: 90, maxWidth: '100%', boxSizing: 'border-box' }} onChange={setPromptText} onSubmit={confirmPrompt} />
+                  <span style={{ fontSize: 11, opacity: 0.7 }}>/ {formatNumber(prompt.maximum)}</span>
                   <Button mainStyle="primary" disabled={promptValue === null} onClick={confirmPrompt}>{t('inventory.confirm')}</Button>
                   <Button mainStyle="secondary" onClick={() => setPrompt(null)}>{t('inventory.cancel')}</Button>
                 </div>

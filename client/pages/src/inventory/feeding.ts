@@ -20,6 +20,10 @@ export interface FeedInfo {
   readonly evolutiveTypeId?: number;
   readonly basicFood: number;
   readonly evolutiveEffectIds: readonly number[];
+  /** What the rules read of the item as food: its type, its category and whether it may be destroyed. */
+  readonly typeId?: number;
+  readonly categoryId?: number;
+  readonly canDestroy?: boolean;
 }
 
 export interface FoodItem {
@@ -142,23 +146,206 @@ export async function loadPetExperienceBonuses(query: (kind: string, fields: Rec
   }
 }
 
-/** A meal for the worn pet: the pet, the food stack and the most units the drop may give. */
-export interface PetMeal {
-  readonly petUID: number;
-  readonly foodUID: number;
-  readonly maximumQuantity: number;
+/** The food definition the rules read, from the item's feed information; none when it is not known. */
+export function foodDefinitionOf(info: FeedInfo | null | undefined): FoodDefinition | null {
+  if (!info || info.typeId === undefined || info.categoryId === undefined) return null;
+  return { typeId: info.typeId, categoryId: info.categoryId, canDestroy: info.canDestroy === true };
+}
+
+/** The positions and game values the bag's feeding reads. */
+export const FEEDING = Object.freeze({
+  petsPosition: 8,
+  mountPosition: 16,
+  bagPosition: 63,
+  /** The item super type of pets. */
+  petSuperTypeId: 12,
+  /** The item category of resources. */
+  resourceCategory: 2,
+  /** The effects that make a food legendary: the legendary status and the legendary power. */
+  legendaryStatusAction: 2830,
+  legendaryPowerAction: 2831,
+  /** The effect whose values give super food experience. */
+  superfoodExperienceAction: 2832,
+});
+
+/** The bag's food rules. */
+export const BAG_FOOD_RULES = createFoodRules({
+  legendaryActions: [FEEDING.legendaryStatusAction, FEEDING.legendaryPowerAction],
+  superfoodExperienceAction: FEEDING.superfoodExperienceAction,
+  notEquippedPosition: FEEDING.bagPosition,
+  resourceCategory: FEEDING.resourceCategory,
+  // The world's mounts eat no item the bag holds yet.
+  mountFoodTypeIds: [],
+});
+
+/** The bag's state the feeding context is made from. */
+export interface BagFeeding {
+  readonly items: readonly FoodItem[];
+  readonly views: ReadonlyMap<number, { readonly superTypeId: number; readonly typeId: number }>;
+  readonly feedInfoByGid: ReadonlyMap<number, FeedInfo>;
+  readonly riding: boolean;
+  readonly rates: number | null;
+  readonly mount: { readonly id: number } | null;
 }
 
 /**
- * A bag stack dropped on the pets slot feeds the worn pet when the pet grows by eating (it has
- * evolutive effects) and the stack is food for it; the server holds the finer limits and refuses
- * what the pet cannot take.
+ * The feeding context of the bag. A pet that evolves may take the whole stack now: the world holds
+ * the finer limits of its meal (its level, its last meal) and refuses what it cannot take.
  */
-export function petMealOf(foodUID: number, items: readonly FoodItem[], infoByGid: ReadonlyMap<number, FeedInfo>, slots: { readonly pets: number; readonly bag: number }): PetMeal | null {
-  const pet = items.find((item) => item.position === slots.pets);
-  const food = items.find((item) => item.objectUID === foodUID);
-  if (!pet || !food || food === pet || food.position !== slots.bag || food.quantity <= 0) return null;
-  if ((infoByGid.get(pet.objectGID)?.evolutiveEffectIds.length ?? 0) === 0) return null;
-  if ((infoByGid.get(food.objectGID)?.basicFood ?? 0) <= 0) return null;
-  return { petUID: pet.objectUID, foodUID: food.objectUID, maximumQuantity: food.quantity };
+export function bagFeedingContext(bag: BagFeeding): FeedingContext {
+  return {
+    slots: { pets: FEEDING.petsPosition, mount: FEEDING.mountPosition },
+    riding: bag.riding,
+    equippedItems: bag.items.filter((item) => item.position !== FEEDING.bagPosition),
+    viewsByUid: new Map(bag.items.flatMap((item) => {
+      const view = bag.views.get(item.objectGID);
+      return view ? [[item.objectUID, view] as const] : [];
+    })),
+    feedInfoByGid: bag.feedInfoByGid,
+    petSuperTypeId: FEEDING.petSuperTypeId,
+    rates: bag.rates,
+    mount: bag.mount,
+    canEatAsPet: BAG_FOOD_RULES.canPetEat,
+    mountEats: BAG_FOOD_RULES.canMountEat,
+    isLegendary: BAG_FOOD_RULES.isLegendaryFood,
+    petCapacity: (_pet, food) => food.quantity,
+    evolutiveTypeIdOf: (info, petTypeId) => info?.evolutiveTypeId ?? (petTypeId > 0 ? petTypeId : null),
+    evolutiveTypeOf: (evolutiveTypeId) => (evolutiveTypeId > 0 ? { id: evolutiveTypeId } : null),
+  };
+}
+
+/** The target a bag stack dropped on a slot feeds, by the feeding rules; null when it feeds nothing there. */
+export function bagFeedTarget(position: number, foodUID: number, bag: BagFeeding): FeedTarget | null {
+  const food = bag.items.find((item) => item.objectUID === foodUID);
+  if (!food) return null;
+  return resolveFeedTarget(position, food, foodDefinitionOf(bag.feedInfoByGid.get(food.objectGID)), bagFeedingContext(bag));
+}
+
+/** The bag stacks the worn pet may eat, by the food rules (the feeding window's choices). */
+export function petFoods(items: readonly FoodItem[], feedInfoByGid: ReadonlyMap<number, FeedInfo>): FoodItem[] {
+  return items.filter((item) => { const info = feedInfoByGid.get(item.objectGID); return BAG_FOOD_RULES.canPetEat(item, foodDefinitionOf(info), info); });
+}
+
+/** The calendar day the pet bonus is read for, with its change subscription. */
+export interface CalendarDaySource {
+  calendarDayId(): number;
+  onChange(listener: () => void): () => void;
+}
+
+/**
+ * The day's pet experience bonus as a subscription: `onValue` gets it now and on every change of
+ * the day; the bonus map is asked once. The returned function stops it.
+ */
+export function petExperienceBonus(day: CalendarDaySource, query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>, onValue: (bonus: number | null) => void, warn?: (message: string, error: unknown) => void): () => void {
+  let map: Map<number, number> | null = null;
+  let stopped = false;
+  let last: number | null | undefined;
+  const tell = () => {
+    const bonus = petExperienceBonusOf(day.calendarDayId(), map);
+    if (stopped || bonus === last) return;
+    last = bonus;
+    onValue(bonus);
+  };
+  const off = day.onChange(tell);
+  tell();
+  void loadPetExperienceBonuses(query, warn).then((loaded) => {
+    map = loaded;
+    tell();
+  });
+  return () => {
+    stopped = true;
+    off();
+  };
+}
+
+/** What the emblem feeding reads: the emblem position, the bag, and the rules that make a plan. */
+export interface EmblemFeedRules<Plan> {
+  readonly emblemPosition: number;
+  items(): readonly FoodItem[];
+  /** Whether items of that GID feed emblems. */
+  isEmblemFood(objectGID: number): boolean;
+  /** Whether an emblem of that GID can be fed. */
+  isFeedableEmblem(objectGID: number): boolean;
+  /** The feed plan of the dragged item into that emblem, or null when it feeds it nothing. */
+  planOf(food: FoodItem, emblem: FoodItem): Plan | null;
+  /** The rectangle of the emblem's cell. */
+  cellRect(objectUID: number): { left: number; top: number; right: number; bottom: number } | null;
+}
+
+/** What the watcher needs of the slot drag service. */
+export interface EmblemDragSource {
+  getActiveSlotDrag(): { readonly payload: unknown } | null;
+  subscribeSlotDrag(listener: () => void): () => void;
+  registerSlotDropTarget<P>(target: { id: string; priority: number; getRect(): { left: number; top: number; right: number; bottom: number } | null; validate(payload: P): boolean; onDrop(payload: P, point: { x: number; y: number }): void }): () => void;
+}
+
+type DraggedItem = { readonly type: 'item'; readonly objectUID: number; readonly objectGID: number };
+const draggedItem = (payload: unknown): DraggedItem | null => {
+  const p = payload as Partial<DraggedItem> | null;
+  return p && p.type === 'item' && Number.isSafeInteger(p.objectUID) && Number.isSafeInteger(p.objectGID) ? (p as DraggedItem) : null;
+};
+
+/**
+ * While enabled, watches slot drags: a drag of emblem food makes each feedable emblem at the emblem
+ * position a drop target ("plenkEmblemFeed:" and its UID, priority 1) that takes the item when the
+ * rules give a plan, and calls `feed` with it. The targets go on the turn after the drag ends (its
+ * drop is delivered first), and at once when the watcher stops.
+ */
+export function registerEmblemFeedTargets<Plan>(enabled: boolean, feed: (plan: Plan, itemUID: number, point: { x: number; y: number }) => void, rules: EmblemFeedRules<Plan>, drags: EmblemDragSource): () => void {
+  if (!enabled) return () => undefined;
+  let targets: (() => void)[] = [];
+  let pendingRemoval: ReturnType<typeof setTimeout> | null = null;
+  const removeTargets = () => {
+    for (const off of targets.splice(0)) off();
+  };
+  const cancelRemoval = () => {
+    if (pendingRemoval !== null) clearTimeout(pendingRemoval);
+    pendingRemoval = null;
+  };
+  const emblemOf = (objectUID: number) => rules.items().find((item) => item.objectUID === objectUID && item.position === rules.emblemPosition) ?? null;
+  const planFor = (payload: unknown, emblemUID: number): Plan | null => {
+    const dragged = draggedItem(payload);
+    const food = dragged ? rules.items().find((item) => item.objectUID === dragged.objectUID) : undefined;
+    const emblem = emblemOf(emblemUID);
+    return food && emblem ? rules.planOf(food, emblem) : null;
+  };
+  let feeding = false;
+  const follow = () => {
+    const dragged = draggedItem(drags.getActiveSlotDrag()?.payload ?? null);
+    const now = dragged !== null && rules.isEmblemFood(dragged.objectGID);
+    if (now === feeding) return;
+    feeding = now;
+    if (now) {
+      cancelRemoval();
+      removeTargets();
+      for (const emblem of rules.items().filter((item) => item.position === rules.emblemPosition && rules.isFeedableEmblem(item.objectGID))) {
+        targets.push(
+          drags.registerSlotDropTarget<unknown>({
+            id: `plenkEmblemFeed:${emblem.objectUID}`,
+            priority: 1,
+            getRect: () => rules.cellRect(emblem.objectUID),
+            validate: (payload) => planFor(payload, emblem.objectUID) !== null,
+            onDrop: (payload, point) => {
+              const plan = planFor(payload, emblem.objectUID);
+              const item = draggedItem(payload);
+              if (plan !== null && item) feed(plan, item.objectUID, point);
+            },
+          }),
+        );
+      }
+    } else {
+      cancelRemoval();
+      pendingRemoval = setTimeout(() => {
+        pendingRemoval = null;
+        removeTargets();
+      }, 0);
+    }
+  };
+  const off = drags.subscribeSlotDrag(follow);
+  follow();
+  return () => {
+    off();
+    cancelRemoval();
+    removeTargets();
+  };
 }

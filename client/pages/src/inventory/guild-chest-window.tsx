@@ -318,6 +318,7 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
             capacity={{ kind: 'weight', current: typeof player.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
             selection={selections.inventory}
             canTransferItem={accepted ? (item) => accepted.includes(typeOf(item)) : undefined}
+            addedItemMenu
             canTransferOut={permissions.inventory.canTransferOut}
             canReceiveTransfer={permissions.inventory.canReceive}
             onSelectionChange={(inventory) => setSelections((current) => ({ ...current, inventory }))}

@@ -17,3 +17,6 @@ export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
 
 /** The page's intent of feeding the worn pet with units of a bag stack. */
 export const OBJECT_FEED_REQUEST = '__ObjectFeedRequest';
+
+/** The page's intent of opening the player's own shop stock (the bag's "Ma boutique"); the merchant windows answer it. */
+export const MERCHANT_STOCK_OPEN = '__MerchantStockOpen';

@@ -2,7 +2,7 @@
 // (a move or a new quantity copies the row), asked again only for new or changed items; a page
 // cache seeds a reopened window of the same character; and the listing of a tab over the views.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import { LOOSE_SLOT } from '../stores/objects.js';
 
@@ -351,4 +351,79 @@ export function useInventoryRows<R extends InventoryRowRecord>(
   if (!enabled) return null;
   if (held?.key === scope.key && (held.state.rows.size > 0 || items.length === 0)) return held.state.rows;
   return cache.seed(scope.key, character, items);
+}
+
+// ---- the item grid's columns and scroll
+
+/** The columns that fit an inner width, cells of `cell` pixels `gap` apart; at least 1. */
+export function gridColumnCount(innerWidth: number, cell: number, gap: number): number {
+  if (!(innerWidth > 0) || !(cell > 0)) return 1;
+  return Math.max(1, Math.floor((innerWidth + gap) / (cell + gap)));
+}
+
+/** The grid's layout key: its key parts and its column count, joined by ":". */
+export const gridLayoutKey = (parts: readonly (string | number)[], columns: number): string => [...parts, columns].join(':');
+
+/** The nearest ancestor that scrolls vertically, or the element itself when none does. */
+function scrollContainerOf(element: HTMLElement): HTMLElement {
+  for (let node: HTMLElement | null = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return element;
+}
+
+const innerWidthOf = (element: HTMLElement): number => {
+  const style = getComputedStyle(element);
+  return element.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
+};
+
+/** The box the grid's columns must fit: its scroll container, or its own parent when that is narrower (a list beside others in a scrolling window). */
+function columnsBoxOf(grid: HTMLElement): HTMLElement {
+  const scroller = scrollContainerOf(grid);
+  const parent = grid.parentElement;
+  return parent && parent !== scroller && innerWidthOf(parent) > 0 && innerWidthOf(parent) < innerWidthOf(scroller) ? parent : scroller;
+}
+
+/**
+ * The item grid's columns: counted from the inner width of its nearest scroll container (or of its
+ * narrower parent), again on each resize. While the layout key (the key parts and the column count) stays, a change of the
+ * number of rows keeps the scroll where it is; a new key scrolls back to the first item.
+ */
+export function inventoryGridColumns(keyParts: readonly (string | number)[], itemCount: number, cell = { width: 58, gap: 4 }) {
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const [columns, setColumns] = useState(1);
+  const resetKey = gridLayoutKey(keyParts, columns);
+  const lastKey = useRef(resetKey);
+  const [scrollIndex, setScrollIndex] = useState(0);
+  const measure = () => {
+    const grid = gridRef.current;
+    if (grid) setColumns(gridColumnCount(innerWidthOf(columnsBoxOf(grid)), cell.width, cell.gap));
+  };
+  // Measured after every drawing (a window laid out late), and again on each resize of its box.
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(columnsBoxOf(grid));
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cell.width, cell.gap]);
+  useEffect(() => {
+    if (lastKey.current === resetKey) return;
+    lastKey.current = resetKey;
+    const grid = gridRef.current;
+    if (grid) scrollContainerOf(grid).scrollTop = 0;
+    setScrollIndex(0);
+  }, [resetKey]);
+  // The first item shown keeps its place while only the row count changes.
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const container = scrollContainerOf(grid);
+    const rowHeight = cell.width + cell.gap;
+    setScrollIndex(Math.min(Math.max(0, itemCount - 1), Math.floor(container.scrollTop / rowHeight) * columns));
+  }, [itemCount, columns, cell.width, cell.gap]);
+  return { gridRef, columns, resetKey, scrollIndex };
 }

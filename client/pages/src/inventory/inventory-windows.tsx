@@ -15,7 +15,7 @@ import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { EquippedMountTooltip, type MountModelNames } from './mount-tooltip-host.js';
 import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, createRecentGainsMemory, foldText, type InventoryRow, type InventorySortKey, type RecentGainsMemory } from './inventory-order.js';
-import { createInventoryItemViews, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
+import { createInventoryItemViews, inventoryGridColumns, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
 import { presetMembership } from './item-filters.js';
 import { itemModTier } from './item-modifier.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
@@ -32,8 +32,10 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
-import { petMealOf, type FeedInfo } from './feeding.js';
+import { AVERAGE_PRICES_REQUEST, MERCHANT_STOCK_OPEN, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
+import { PROGRESS_TABLES } from '../texts/item-progress.js';
+import { serverInformationStore } from '../stores/server-information.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
 import { petFeedProjections, playerChangeCount } from './pet-feed.js';
@@ -411,7 +413,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -436,19 +438,26 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     dialogs.askQuantity(item.quantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, (quantity) => props.onDrop(item.objectUID, quantity));
   };
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
+  const [feeding, setFeeding] = useState<number | null>(null);
+  useEmblemFeedTargets(props.items, props.onFeedEmblem);
+  // A drop on the pets slot feeds by the feeding rules: a legendary food through the feeding window, other food by its units.
   const feedPet = (payload: ItemDragPayload): boolean => {
-    const meal = props.onFeedPet && props.feedInfo ? petMealOf(payload.objectUID, props.items, props.feedInfo, { pets: PETS_POSITION, bag: LOOSE_SLOT }) : null;
-    if (!meal) return false;
-    const give = (quantity: number) => props.onFeedPet!(meal.petUID, meal.foodUID, quantity);
-    if (meal.maximumQuantity <= 1) give(1);
-    else dialogs.askQuantity(meal.maximumQuantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, give);
+    const bag: BagFeeding = { items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null };
+    const target = props.onFeedPet ? bagFeedTarget(PETS_POSITION, payload.objectUID, bag) : null;
+    if (!target || target.kind !== 'pet') return false;
+    if (target.requiresFeedWindow) {
+      setFeeding(target.targetUid);
+      return true;
+    }
+    const give = (quantity: number) => props.onFeedPet!(target.targetUid, payload.objectUID, quantity);
+    if (target.maximumQuantity <= 1) give(1);
+    else dialogs.askQuantity(target.maximumQuantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, give);
     return true;
   };
-  const [feeding, setFeeding] = useState<number | null>(null);
   const feedingPet = feeding === null ? undefined : props.items.find((item) => item.objectUID === feeding && item.position === PETS_POSITION);
   // The texts of the pet's evolutive stats, which the feeding window shows.
   const petEffectData = useEffectDefinitions(feedingPet ? (props.feedInfo?.get(feedingPet.objectGID)?.evolutiveEffectIds ?? []) : [], props.language ?? getLanguage());
-  const foods = useMemo(() => props.items.filter((item) => item.position === LOOSE_SLOT && item.quantity > 0 && (props.feedInfo?.get(item.objectGID)?.basicFood ?? 0) > 0).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
+  const foods = useMemo(() => petFoods(props.items, props.feedInfo ?? NO_FEED_INFO).map((item) => ({ objectUID: item.objectUID, objectGID: item.objectGID, quantity: item.quantity })), [props.items, props.feedInfo]);
   const [menu, setMenu] = useState<{ item: ObjectItemRecord; x: number; y: number } | null>(null);
   const onMenu = (item: ObjectItemRecord, x: number, y: number) => setMenu({ item, x, y });
   // A bag item the game data says can be used: one unit goes to the world, asked first when the item wants it.
@@ -543,6 +552,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     presetMembership: new Set(props.items.filter(usedByPresets).map((item) => item.objectUID)),
   });
   const shown = listing.listed.map(rowOfView);
+  // Other filters or another width start the grid from its first item; a stack more or less keeps its scroll.
+  const grid = inventoryGridColumns([listing.activeCategory, search, sort], shown.length);
   return (
     <GameWindow id="inventoryWindow" shortcutAction="openInventory" title={t('inventory.title')} width={540} height={440} defaultOffset={{ x: -130, y: 0 }} onClose={props.onClose} className="plenk-inventory-window">
       <div style={{ display: 'flex', gap: 12, padding: 8 }}>
@@ -581,7 +592,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             </select>
           </div>
           <ItemFilterChips source={INVENTORY_FILTER_SOURCE} />
-          <div className="plenk-bag-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, 58px)', gap: 4 }}>
+          <div ref={grid.gridRef} className="plenk-bag-grid" data-columns={grid.columns} data-layout-key={grid.resetKey} style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 58px)`, gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
               <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
@@ -592,11 +603,16 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
               }} />
             ))}
           </div>
-          <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' }}>
+          <footer style={{ marginTop: 'auto', display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between', alignItems: 'center' }}>
+            {props.onOpenShopStock ? (
+              <button type="button" data-name="btn_shopStock" onClick={props.onOpenShopStock}>
+                {t('inventory.shop_stock')}
+              </button>
+            ) : null}
             <span data-name="lbl_tellons">
               {t('inventory.tellons_amount', formatNumber(props.tellons))}
             </span>
-            <span data-name="lbl_weight">{t('inventory.weight', props.weight, props.weightMax)}</span>
+            <span data-name="lbl_weight">{t('inventory.weight', formatNumber(props.weight), formatNumber(props.weightMax))}</span>
           </footer>
         </section>
       </div>
@@ -792,6 +808,58 @@ export interface InventoryWindowsProps {
 
 const PETS_POSITION = 8;
 
+/** An emblem meal: the emblem, the item it absorbs, and the characteristic line it takes. */
+export interface EmblemFeedPlan {
+  readonly emblemUID: number;
+  readonly foodUID: number;
+  readonly line: number;
+}
+
+/**
+ * The feedable emblems of the bag as drop targets while an item with an emblem's line is dragged.
+ * On only with a feed callback: the world has no emblem meal request yet.
+ */
+function useEmblemFeedTargets(items: readonly ObjectItemRecord[], feed: ((plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void) | undefined) {
+  const latest = useRef({ items, feed });
+  latest.current = { items, feed };
+  const enabled = feed !== undefined;
+  useEffect(() => {
+    const lines = new Set([...PROGRESS_TABLES.emblems.values()].map((entry) => entry.line));
+    const lineOf = (food: { effects: readonly { actionId: number }[] }, emblemGID: number) => {
+      const line = PROGRESS_TABLES.emblems.get(emblemGID)?.line;
+      return line !== undefined && food.effects.some((effect) => effect.actionId === line) ? line : null;
+    };
+    return registerEmblemFeedTargets<EmblemFeedPlan>(
+      enabled,
+      (plan, itemUID, point) => latest.current.feed?.(plan, itemUID, point),
+      {
+        // The emblems lie in the bag.
+        emblemPosition: LOOSE_SLOT,
+        items: () => latest.current.items,
+        isEmblemFood: (gid) => latest.current.items.some((item) => item.objectGID === gid && !PROGRESS_TABLES.emblems.has(gid) && item.effects.some((effect) => lines.has(effect.actionId))),
+        isFeedableEmblem: (gid) => PROGRESS_TABLES.emblems.has(gid),
+        planOf: (food, emblem) => {
+          const line = food.objectUID === emblem.objectUID ? null : lineOf(food, emblem.objectGID);
+          return line === null ? null : { emblemUID: emblem.objectUID, foodUID: food.objectUID, line };
+        },
+        cellRect: (objectUID) => document.querySelector(`#inventoryWindow [data-name=ctr_item_${objectUID}]`)?.getBoundingClientRect() ?? null,
+      },
+      slotDragService,
+    );
+  }, [enabled]);
+}
+const NO_FEED_INFO: ReadonlyMap<number, FeedInfo> = new Map();
+
+/** The day's pet experience bonus, followed while the bag is mounted; null until it is known. */
+function usePetExperienceBonus(query: GameDataQuery | null | undefined): number | null {
+  const [bonus, setBonus] = useState<number | null>(null);
+  useEffect(() => {
+    if (!query) return;
+    return petExperienceBonus(serverInformationStore, (kind, fields) => query(kind as never, fields as never) as Promise<unknown>, setBonus);
+  }, [query]);
+  return bonus;
+}
+
 /** What the bag's use reads of an item: whether it can be used, and whether its use is asked first. */
 interface ItemUseInfo {
   readonly name: string;
@@ -891,6 +959,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   const playerChange = playerChangeCount(props.player);
   const feedGids = useMemo(() => [...new Set(items.map((item) => item.objectGID))].sort((a, b) => a - b).join(','), [playerChange]);
   const feedInfo = petFeedProjections(feedGids, props.gameData ?? null);
+  const petBonus = usePetExperienceBonus(props.gameData);
   const useInfo = useItemUseInfo(items, props.gameData);
   const send = props.send ?? null;
   const uiAction = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) !== false).uiAction : null), [send]);
@@ -919,7 +988,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(

@@ -923,7 +923,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
           {props.plenkHideDetails ? null : (
             <div data-name="ctr_details" style={{ color: '#B8B2A6', fontSize: 12, marginTop: 4 }}>
               {subject.def.twoHanded ? <div>{t('item.tooltip.two_handed')}</div> : null}
-              <div>{t('item.tooltip.weight', formatNumber(subject.def.realWeight))}</div>
+              <div>{inventoryTexts.plural('item.tooltip.weight', subject.def.realWeight ?? 0, formatNumber(subject.def.realWeight))}</div>
               {(subject.quantity ?? 1) > 1 ? <div>{t('item.tooltip.quantity', formatNumber(subject.quantity!))}</div> : null}
             </div>
           )}

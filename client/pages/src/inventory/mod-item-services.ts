@@ -81,6 +81,7 @@ export function modItemServices(options: ModItemServicesOptions) {
       inventory,
       // The game's apply rules are not part of the page's item data yet: the mod host keeps its defaults for them.
       isModShield: (item: { readonly objectGID: number }) => itemSummaryOf(item.objectGID)?.typeId === MODIFIER_SHIELD_TYPE,
+      storageOpen: (): boolean => !!tradeServicesOf(options.bus())?.storageStore.current,
       /** Into the open storage; false, with nothing sent, while none is open or the stack is not in the bag. */
       deposit: (item: { readonly objectUID: number }, quantity: number): boolean => {
         const services = tradeServicesOf(options.bus());

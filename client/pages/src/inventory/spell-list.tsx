@@ -41,8 +41,9 @@ export function SpellListFrame(props: { tabs: readonly { id: string; label: stri
   const t = useInventoryTexts();
   return (
     <div data-name="ctr_spellBase" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <header style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-        <div role="tablist" style={{ display: 'flex', gap: 4 }}>
+      {/* A narrow frame wraps its tools rather than cutting their labels. */}
+      <header style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', minWidth: 0 }}>
+        <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, minWidth: 0 }}>
           {props.tabs.map((tab) => (
             <button key={tab.id} type="button" role="tab" aria-selected={tab.id === props.tabId} onClick={() => props.onTabIdChange(tab.id)}>
               {tab.label}
@@ -50,11 +51,11 @@ export function SpellListFrame(props: { tabs: readonly { id: string; label: stri
           ))}
         </div>
         {props.headerTools}
-        <span style={{ flex: 1 }}>{props.toolbarContent}</span>
-        <button type="button" data-name="btn_viewMode" onClick={() => props.onViewModeIndexChange((props.viewModeIndex + 1) % Math.max(1, props.viewModes.length))}>
+        <span style={{ flex: 1, minWidth: 0 }}>{props.toolbarContent}</span>
+        <button type="button" data-name="btn_viewMode" style={{ flexShrink: 0, whiteSpace: 'nowrap' }} onClick={() => props.onViewModeIndexChange((props.viewModeIndex + 1) % Math.max(1, props.viewModes.length))}>
           {props.viewModes[props.viewModeIndex] ?? ''}
         </button>
-        <button type="button" data-name="btn_mechanics" title={t('spells.mechanics_dialog.title')} onClick={props.onShowMechanics}>
+        <button type="button" data-name="btn_mechanics" style={{ flexShrink: 0 }} title={t('spells.mechanics_dialog.title')} onClick={props.onShowMechanics}>
           ?
         </button>
       </header>
@@ -155,12 +156,13 @@ export function SpellFilterBar({ search, onSearch, active, onToggleFilter }: { s
 
 export function PlenkEmptyState({ icon = 'spell', title, hint, action, compact = false, busy = false }: { icon?: string; title?: string; hint?: string; action?: ReactNode; compact?: boolean; busy?: boolean }): ReactNode {
   return (
-    <div role="status" aria-live="polite" className={`plenk-empty-state${compact ? ' is-compact' : ''}${busy ? ' is-busy' : ''}`}>
+    // Laid out in its own box: the mark stands apart from the title, and nothing spills into a scrollbar.
+    <div role="status" aria-live="polite" className={`plenk-empty-state${compact ? ' is-compact' : ''}${busy ? ' is-busy' : ''}`} style={{ display: 'flex', flexDirection: compact ? 'row' : 'column', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: compact ? 6 : 4, padding: compact ? 4 : 8, boxSizing: 'border-box', maxWidth: '100%', overflow: 'hidden', textAlign: 'center' }}>
       <span data-icon={icon} aria-hidden>
         ◇
       </span>
       {title ? <b>{title}</b> : null}
-      {hint ? <p>{hint}</p> : null}
+      {hint ? <p style={{ margin: 0, flexBasis: compact ? '100%' : undefined }}>{hint}</p> : null}
       {action}
     </div>
   );

@@ -4,13 +4,15 @@
 
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { GameWindow } from '../kit/index.js';
-import { useInventoryTexts } from './inventory-texts.js';
+import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 
 export * from './stat-boost-budget.js';
 
 // ---- placement and outside close ----
 
 export const STAT_BOOST_SHEET_SIZE = Object.freeze({ width: 520, height: 560 });
+/** The grid of a row and of the column titles: the characteristic, its price, the stepper, the sources. */
+const STAT_BOOST_COLUMNS = '84px 34px minmax(0, 1fr) 78px';
 const PLACEMENT_GAP = 12;
 const PLACEMENT_MARGIN = 8;
 
@@ -95,22 +97,23 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
     ...(row.prestige !== 0 ? [['prestige', row.prestige] as const] : []),
   ] as const;
   const compact = sources.length === 4;
+  const t = inventoryTexts.text;
   return (
-    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: '100px 36px 1fr 56px', gap: 8, alignItems: 'center', height: 108 }}>
+    <div className="plenk-stat-boost-row" data-name={`ctr_stat_${row.stat.keyword}`} data-stat-floor={row.stat.keyword} style={{ display: 'grid', gridTemplateColumns: STAT_BOOST_COLUMNS, gap: 8, alignItems: 'center', height: 108 }}>
       <div data-name="ctr_badge" style={{ textAlign: 'center' }}>
         <div>{row.name}</div>
         <div data-name="lbl_total" style={{ fontSize: 20, fontWeight: 700 }}>{total}</div>
       </div>
       <div data-name="lbl_price">{row.price}</div>
       <div>
-        <div style={{ display: 'flex', gap: 4 }}>
+        <div style={{ display: 'flex', gap: 3, minWidth: 0 }}>
           <button type="button" data-name="btn_min" disabled={!row.canRemove} onClick={() => row.onSet(0)}>
             Min
           </button>
           <button type="button" data-stat-step="minus" disabled={!row.canRemove} onClick={(event) => row.onSet(row.pending - stepSize(event))}>
             −
           </button>
-          <input data-name="inp_points" inputMode="numeric" style={{ width: 56 }} value={row.pending} disabled={!row.canAdd && !row.canRemove} onChange={(event) => row.onSet(typedPoints(event.target.value))} />
+          <input data-name="inp_points" inputMode="numeric" style={{ width: 40, minWidth: 0 }} value={row.pending} disabled={!row.canAdd && !row.canRemove} onChange={(event) => row.onSet(typedPoints(event.target.value))} />
           <button type="button" data-stat-step="plus" disabled={!row.canAdd} onClick={(event) => row.onSet(row.pending + stepSize(event))}>
             +
           </button>
@@ -118,12 +121,14 @@ function StatBoostRow({ row }: { row: StatBoostRowView }) {
             Max
           </button>
         </div>
-        <div data-name="lbl_cost">{row.cost}</div>
+        {/* What the points set cost, once some are set. */}
+        {row.pending > 0 ? <div data-name="lbl_cost" style={{ fontSize: 11, opacity: 0.8 }}>{t('common.cost')} : {inventoryTexts.plural('characteristics.floors.points', row.cost, row.cost)}</div> : null}
       </div>
       <div data-name="ctr_sources" data-compact={compact || undefined} style={{ display: 'flex', flexDirection: 'column', gap: compact ? 0 : 4 }}>
         {sources.map(([source, value]) => (
-          <span key={source} data-statboost-source={source}>
-            {value}
+          <span key={source} data-statboost-source={source} title={t(`characteristics.boost.source.${source}`)} style={{ display: 'flex', justifyContent: 'space-between', gap: 4, fontSize: 11 }}>
+            <span style={{ opacity: 0.7 }}>{t(`characteristics.boost.source_short.${source}`)}</span>
+            <span data-name="lbl_sourceValue">{value}</span>
           </span>
         ))}
       </div>
@@ -146,7 +151,14 @@ export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
   return (
     <GameWindow id="StatBoostSheet" title={t('scene.stat_boost.title')} width={STAT_BOOST_SHEET_SIZE.width} height={STAT_BOOST_SHEET_SIZE.height} defaultOffset={props.offset ?? { x: 0, y: 0 }} onClose={props.onClose} className="plenk-stat-boost-sheet">
       <div data-name="StatBoostSheet" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
-        <div data-name="gd_stats" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* The columns' titles, over the rows' grid. */}
+        <div data-name="ctr_columnTitles" style={{ display: 'grid', gridTemplateColumns: STAT_BOOST_COLUMNS, gap: 8, fontSize: 11, opacity: 0.75, paddingRight: 12 }}>
+          <span style={{ textAlign: 'center' }}>{t('characteristics.boost.column.stat')}</span>
+          <span>{t('characteristics.boost.column.price')}</span>
+          <span>{t('characteristics.boost.column.points')}</span>
+          <span>{t('characteristics.boost.column.sources')}</span>
+        </div>
+        <div data-name="gd_stats" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
           {props.rows.map((row) => (
             <StatBoostRow key={row.stat.keyword} row={row} />
           ))}

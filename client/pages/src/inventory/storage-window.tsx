@@ -200,6 +200,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           tellonsTransfer={transferOf(true)}
           onTellonsUnanswered={unanswered}
           onSalesClick={onSalesClick}
+          addedItemMenu
           capacity={{ kind: 'weight', current: typeof player.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
           selection={selections.inventory}
           canTransferOut={permissions.inventory.canTransferOut}

@@ -28,6 +28,8 @@ interface LayerEntry {
   zIndex: number;
   readonly order: number;
   readonly onTopmost?: () => void;
+  /** The page below is inert while this layer is the topmost of those that make it so. */
+  readonly inerting: boolean;
 }
 
 export interface LayerHandle {
@@ -52,11 +54,12 @@ export function createLayerStack(options: { getBody?: () => HTMLElement | null; 
     return level !== undefined && level !== '' && Number(level) >= z;
   };
 
-  const topmostEntry = (): LayerEntry | undefined =>
-    entries.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
+  const topmostEntry = (among: readonly LayerEntry[] = entries): LayerEntry | undefined =>
+    among.reduce<LayerEntry | undefined>((top, e) => (!top || e.zIndex > top.zIndex || (e.zIndex === top.zIndex && e.order > top.order) ? e : top), undefined);
 
   function recompute(): void {
-    const top = topmostEntry();
+    // A layer that leaves the page to the pointer (a window over the map) makes nothing inert.
+    const top = topmostEntry(entries.filter((e) => e.inerting));
     const wanted = new Set<HTMLElement>();
     const body = getBody();
     if (top && body) {
@@ -79,12 +82,12 @@ export function createLayerStack(options: { getBody?: () => HTMLElement | null; 
       element.inert = true;
       element.setAttribute('aria-hidden', 'true');
     }
-    top?.onTopmost?.();
+    topmostEntry()?.onTopmost?.();
   }
 
   return {
-    open(root: Element, zIndex: number, onTopmost?: () => void): LayerHandle {
-      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost };
+    open(root: Element, zIndex: number, onTopmost?: () => void, options: { inerting?: boolean } = {}): LayerHandle {
+      const entry: LayerEntry = { root, zIndex, order: ++order, onTopmost, inerting: options.inerting !== false };
       entries.push(entry);
       recompute();
       let released = false;
@@ -133,6 +136,8 @@ export interface OverlayLayerProps {
   readonly zIndex?: number;
   readonly scale?: number;
   readonly backdrop?: string;
+  /** The backdrop lets the pointer through to what lies beneath (the map, other windows); only its content takes it. */
+  readonly passThrough?: boolean;
   readonly onBackdropClick?: () => void;
   readonly onClose?: () => void;
   readonly onConfirm?: () => void;
@@ -182,6 +187,17 @@ interface LayerHost {
 
 const LayerHostContext = createContext<LayerHost | null>(null);
 
+/** The z-index at which an element paints among the page's own boxes: that of its outermost ancestor that sets one. */
+function pageLevel(element: Element): number {
+  const view = element.ownerDocument.defaultView;
+  let level = 0;
+  for (let at: Element | null = element; at && at !== element.ownerDocument.body; at = at.parentElement) {
+    const z = Number.parseInt(view?.getComputedStyle(at).zIndex ?? '', 10);
+    if (Number.isFinite(z)) level = z;
+  }
+  return level;
+}
+
 /** A layer above the page: the page below is inert while it is topmost and the focus stays inside. */
 export function OverlayLayer(props: OverlayLayerProps) {
   const manager = props.manager ?? shortcutRegistry;
@@ -208,6 +224,25 @@ export function OverlayLayer(props: OverlayLayerProps) {
   };
   const baseRef = useRef(baseZ);
   baseRef.current = baseZ;
+  // A layer that lets the pointer through has no backdrop to click: a primary press outside every
+  // layer, on what stands below this one (the map, the HUD), stands for it, so a window still closes
+  // on a click beside it. A press on what floats above it (a pinned tooltip, a popup) would not have
+  // reached its backdrop.
+  const passThrough = props.passThrough === true;
+  const zRef = useRef(z);
+  zRef.current = z;
+  useEffect(() => {
+    if (!passThrough || !root) return;
+    const press = (event: PointerEvent) => {
+      const target = event.target as Element | null;
+      if (event.button !== 0 || !target || typeof target.closest !== 'function' || target.closest('[data-layer-id]')) return;
+      if (pageLevel(target) >= zRef.current) return;
+      latest.current.onBackdropClick?.();
+    };
+    const page = root.ownerDocument;
+    page.addEventListener('pointerdown', press, true);
+    return () => page.removeEventListener('pointerdown', press, true);
+  }, [passThrough, root]);
   const [hosting] = useState<LayerHost>(() => ({
     get base() {
       return baseRef.current;
@@ -244,7 +279,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       setZ(level);
     };
     const stopFollowing = layerTiers.subscribe(follow);
-    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise());
+    handle.current = layerStack.open(root, stackedZ(key, baseZ), () => registration.raise(), { inerting: latest.current.passThrough !== true });
     follow();
     // Layers opened from this one that opened first (React opens the inner ones first) stay above it.
     for (const child of [...nested]) child.bringToFront();
@@ -282,7 +317,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
       role={props.modal ? 'presentation' : undefined}
       aria-label={props.ariaLabel}
       tabIndex={-1}
-      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none' }}
+      style={{ background: props.backdrop ?? (props.modal ? 'rgba(0, 0, 0, 0.45)' : 'transparent'), position: 'fixed', inset: 0, zIndex: z, outline: 'none', ...(props.passThrough ? { pointerEvents: 'none' as const } : {}) }}
       // A press on the layer's content that ends on the backdrop (a drag out of a window) is no
       // click on the backdrop.
       onPointerDownCapture={(e) => void (pressedInside.current = e.target !== e.currentTarget && !(e.target as Element).classList?.contains('plenk-overlay-content'))}

@@ -410,10 +410,11 @@ export function GameWindow(props: GameWindowProps) {
   const width = props.width;
   const height = props.height;
   return (
-    <OverlayLayer id={layerId} modal={false} onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise} {...(props.initialFocusSelector ? { initialFocusSelector: props.initialFocusSelector } : {})}>
+    // A window stands over the map without covering it: the map and the windows beside it keep the pointer.
+    <OverlayLayer id={layerId} modal={false} passThrough onBackdropClick={close} onClose={() => close?.()} onConfirm={props.onConfirm} raiseRequest={raise + hostRaise} {...(props.initialFocusSelector ? { initialFocusSelector: props.initialFocusSelector } : {})}>
       {/* A press raises the window it lands in: React passes a press in a dialog opened from this
           window (its own layer) through here too, and raising this one would hide the dialog. */}
-      <div className="plenk-game-window-place" onPointerDownCapture={(event) => event.currentTarget.contains(event.target as Node) && setRaise((r) => r + 1)} style={{ position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : `translate(${width ? '0' : '-50%'}, ${height ? '0' : '-50%'})` }}>
+      <div className="plenk-game-window-place" onPointerDownCapture={(event) => event.currentTarget.contains(event.target as Node) && setRaise((r) => r + 1)} style={{ pointerEvents: 'auto', position: 'absolute', left: width ? `max(0px, calc(50% - ${width / 2}px))` : '50%', top: height ? `max(0px, calc(50% - ${height / 2}px))` : '50%', transform: width && height ? undefined : `translate(${width ? '0' : '-50%'}, ${height ? '0' : '-50%'})` }}>
         <KitWindow
           id={windowId}
           data-name={windowId}

@@ -4,3 +4,4 @@ export * from './fight-store.js';
 export * from './player-store.js';
 export * from './answer-waits.js';
 export * from './ground-items.js';
+export * from './server-information.js';

@@ -43,7 +43,7 @@ describe('the item set block', () => {
     ]);
     expect(block.querySelector('[data-name=lbl_setBonus]')!.textContent).toBe('Bonus de panoplie (2)');
     expect(texts('[data-name=ctr_setBonusLines]')).toEqual(['10 Vitalité']);
-    expect(texts('[data-name=ctr_setPickedLines]')).toEqual(['7 Force', '35 Vitalité', '1 Points d’action']);
+    expect(texts('[data-name=ctr_setPickedLines]')).toEqual(['7 Force', '35 Vitalité', '1 PA']);
 
     fireEvent.click(block.querySelector('[data-gid="101"]')!);
     expect(block.querySelector('[data-name=lbl_setBonus]')!.textContent).toBe('Pas de bonus de panoplie (1)');
@@ -60,7 +60,7 @@ describe('the item set block', () => {
     const block = document.querySelector('[data-name=ctr_itemSet]')!;
     expect(block.querySelector('[data-name=lbl_setName]')!.textContent).toBe('Panoplie du Bouftou (0/2)');
     expect([...block.querySelectorAll('[data-name=setPieceTile]')].map((tile) => [tile.getAttribute('data-owned'), tile.getAttribute('aria-pressed')])).toEqual([['true', 'false'], ['false', 'true']]);
-    expect(texts('[data-name=ctr_setPickedLines]')).toEqual(['1 Points d’action']);
+    expect(texts('[data-name=ctr_setPickedLines]')).toEqual(['1 PA']);
   });
 
   it('draws no set block for an item of no set', async () => {

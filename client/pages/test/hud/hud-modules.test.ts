@@ -151,6 +151,8 @@ describe('map information', () => {
 
   it.each([
     ["the owner's haven bag", { isInHavenbag: true, currentHavenBagOwner: { id: 7, name: 'Moi' } }, 'Havre-sac de Moi'],
+    ["the haven bag of an owner whose name starts with a vowel", { isInHavenbag: true, currentHavenBagOwner: { id: 7, name: 'Ombrelune' } }, 'Havre-sac d’Ombrelune'],
+    ["the haven bag of an owner whose name starts with an accented vowel", { isInHavenbag: true, currentHavenBagOwner: { id: 7, name: 'Élise' } }, 'Havre-sac d’Élise'],
     ['a haven bag of no known owner', { isInHavenbag: true, currentHavenBagOwner: null }, 'Havre-sac'],
     ['no haven bag (the map named as usual)', { isInHavenbag: false, currentHavenBagOwner: { id: 7, name: 'Moi' } }, 'Astrub – Plaine'],
   ])('names %s, with no coordinates or aggression of the world', (_, state, name) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseItemQuantity } from '../../src/inventory/quantity.js';
-import { createFoodRules, loadPetExperienceBonuses, petExperienceBonusOf, petFeedRefusal, petMealOf, resolveFeedTarget, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
+import { FEEDING, bagFeedTarget, createFoodRules, loadPetExperienceBonuses, petExperienceBonus, petExperienceBonusOf, petFeedRefusal, petFoods, registerEmblemFeedTargets, resolveFeedTarget, type BagFeeding, type FeedInfo, type FeedingContext, type FoodDefinition, type FoodItem } from '../../src/inventory/feeding.js';
 
 const rules = createFoodRules({ legendaryActions: [1000], superfoodExperienceAction: 2000, notEquippedPosition: 63, resourceCategory: 2, mountFoodTypeIds: [41] });
 const food = (fields: Partial<FoodItem> = {}): FoodItem => ({ objectUID: 10, objectGID: 500, quantity: 5, position: 63, effects: [], ...fields });
@@ -101,22 +101,127 @@ describe('typed quantities', () => {
   });
 });
 
-describe('a meal dropped on the pets slot', () => {
-  const info = new Map([
-    [500, { objectGID: 500, name: 'Bwak', basicFood: 0, evolutiveEffectIds: [974] }],
-    [200, { objectGID: 200, name: 'Laine', basicFood: 3, evolutiveEffectIds: [] }],
+describe('a bag stack dropped on the pets slot, by the feeding rules', () => {
+  const info = new Map<number, FeedInfo>([
+    [500, { objectGID: 500, name: 'Bwak', basicFood: 0, evolutiveEffectIds: [974], evolutiveTypeId: 1, typeId: 18, categoryId: 0, canDestroy: true }],
+    [200, { objectGID: 200, name: 'Laine', basicFood: 3, evolutiveEffectIds: [], typeId: 9, categoryId: FEEDING.resourceCategory, canDestroy: true }],
+    [201, { objectGID: 201, name: 'Relique', basicFood: 3, evolutiveEffectIds: [], typeId: 9, categoryId: FEEDING.resourceCategory, canDestroy: false }],
+    [202, { objectGID: 202, name: 'Plume légendaire', basicFood: 0, evolutiveEffectIds: [], typeId: 9, categoryId: FEEDING.resourceCategory, canDestroy: true }],
   ]);
+  const views = new Map([[500, { superTypeId: FEEDING.petSuperTypeId, typeId: 18 }], [200, { superTypeId: 9, typeId: 9 }]]);
   const pet = { objectUID: 7, objectGID: 500, quantity: 1, position: 8, effects: [] };
   const food = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
-  const slots = { pets: 8, bag: 63 };
+  const legendary = { objectUID: 4, objectGID: 202, quantity: 2, position: 63, effects: [{ kind: 'integer', actionId: FEEDING.legendaryStatusAction, value: 1 }] };
+  const bag = (items: readonly FoodItem[], over: Partial<BagFeeding> = {}): BagFeeding => ({ items, views, feedInfoByGid: info, riding: false, rates: 0, mount: null, ...over });
   it.each([
-    ['bag food for the worn growing pet', 3, [pet, food], { petUID: 7, foodUID: 3, maximumQuantity: 10 }],
-    ['no pet worn', 3, [food], null],
-    ['food that is worn, not in the bag', 3, [pet, { ...food, position: 2 }], null],
-    ['an empty stack', 3, [pet, { ...food, quantity: 0 }], null],
-    ['the pet dropped on itself', 7, [pet, food], null],
-    ['an item the game data does not know', 3, [pet, { ...food, objectGID: 999 }], null],
-  ] as const)('%s', (_name, foodUID, items, meal) => {
-    expect(petMealOf(foodUID, items, info, slots)).toEqual(meal);
+    ['bag food for the worn growing pet, the whole stack', 3, bag([pet, food]), { kind: 'pet', targetUid: 7, maximumQuantity: 10, requiresFeedWindow: false }],
+    ['no pet worn', 3, bag([food]), null],
+    ['a rider', 3, bag([pet, food], { riding: true }), null],
+    ['food that is worn, not in the bag', 3, bag([pet, { ...food, position: 2 }]), null],
+    ['an empty stack', 3, bag([pet, { ...food, quantity: 0 }]), null],
+    ['a resource that cannot be destroyed', 5, bag([pet, { ...food, objectUID: 5, objectGID: 201 }]), null],
+    ['the pet dropped on itself', 7, bag([pet, food]), null],
+    ['an item the game data does not know', 3, bag([pet, { ...food, objectGID: 999 }]), null],
+    ['plain food before the day’s bonus is known', 3, bag([pet, food], { rates: null }), null],
+    ['a legendary food, through the feeding window and 1 unit, even before the bonus', 4, bag([pet, legendary], { rates: null }), { kind: 'pet', targetUid: 7, maximumQuantity: 1, requiresFeedWindow: true }],
+  ] as const)('%s', (_name, foodUID, state, target) => {
+    expect(bagFeedTarget(FEEDING.petsPosition, foodUID, state)).toEqual(target);
+  });
+
+  it('offers the feeding window only the stacks the rules call food', () => {
+    expect(petFoods([pet, food, { ...food, objectUID: 5, objectGID: 201 }, { ...food, objectUID: 6, position: 2 }], info).map((item) => item.objectUID)).toEqual([3]);
+  });
+});
+
+describe('the day’s pet experience bonus', () => {
+  function day(initial: number) {
+    const listeners = new Set<() => void>();
+    let current = initial;
+    return { calendarDayId: () => current, onChange: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)), set: (next: number) => ((current = next), listeners.forEach((l) => l())), listeners };
+  }
+
+  it('is null until the map arrives, then the day’s percentage (0 without one), following the day, and stops', async () => {
+    const calendar = day(12);
+    const values: (number | null)[] = [];
+    const stop = petExperienceBonus(calendar, async () => ({ 12: 50 }), (value) => void values.push(value));
+    expect(values).toEqual([null]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    calendar.set(13);
+    calendar.set(0);
+    expect(values).toEqual([null, 50, 0, null]);
+    stop();
+    expect(calendar.listeners.size).toBe(0);
+  });
+
+  it('stays null when the map cannot be loaded, with the warning', async () => {
+    const values: (number | null)[] = [];
+    const warnings: string[] = [];
+    const stop = petExperienceBonus(day(3), async () => Promise.reject(new Error('down')), (value) => void values.push(value), (message) => void warnings.push(message));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(values).toEqual([null]);
+    expect(warnings).toEqual(['Unable to load pet experience bonuses']);
+    stop();
+  });
+});
+
+describe('the emblem feed targets', () => {
+  // The slot drags as the kit runs them: the active drag, its listeners and its drop targets.
+  function drags() {
+    let active: { payload: unknown } | null = null;
+    const listeners = new Set<() => void>();
+    const targets = new Map<string, { validate(p: unknown): boolean; onDrop(p: unknown, point: { x: number; y: number }): void; priority: number }>();
+    return {
+      getActiveSlotDrag: () => active,
+      subscribeSlotDrag: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+      registerSlotDropTarget: (target: { id: string; priority: number; validate(p: unknown): boolean; onDrop(p: unknown, point: { x: number; y: number }): void }) => (targets.set(target.id, target), () => void targets.delete(target.id)),
+      drag: (payload: unknown | null) => ((active = payload === null ? null : { payload }), listeners.forEach((l) => l())),
+      targets,
+      listeners,
+    };
+  }
+  const EMBLEM_POSITION = 30;
+  const emblem = { objectUID: 50, objectGID: 31_040, quantity: 1, position: EMBLEM_POSITION, effects: [] };
+  const full = { objectUID: 51, objectGID: 31_041, quantity: 1, position: EMBLEM_POSITION, effects: [] };
+  const shard = { objectUID: 60, objectGID: 900, quantity: 3, position: 63, effects: [] };
+  const wool = { objectUID: 61, objectGID: 200, quantity: 3, position: 63, effects: [] };
+  const rules = {
+    emblemPosition: EMBLEM_POSITION,
+    items: () => [emblem, full, shard, wool],
+    isEmblemFood: (gid: number) => gid === 900,
+    isFeedableEmblem: (gid: number) => gid === 31_040 || gid === 31_041,
+    planOf: (food: FoodItem, target: FoodItem) => (target.objectUID === 50 ? { emblemUID: target.objectUID, units: food.quantity } : null),
+    cellRect: () => ({ left: 0, top: 0, right: 10, bottom: 10 }),
+  };
+  const item = (entry: FoodItem) => ({ type: 'item', objectUID: entry.objectUID, objectGID: entry.objectGID });
+
+  it('offers each feedable emblem while emblem food is dragged, feeds by the plan, and goes the turn after the drag', async () => {
+    const source = drags();
+    const fed: unknown[] = [];
+    const stop = registerEmblemFeedTargets(true, (plan, itemUID, point) => void fed.push([plan, itemUID, point]), rules, source);
+    source.drag(item(wool));
+    expect(source.targets.size).toBe(0);
+    source.drag(item(shard));
+    expect([...source.targets.keys()]).toEqual(['plenkEmblemFeed:50', 'plenkEmblemFeed:51']);
+    expect(source.targets.get('plenkEmblemFeed:50')!.priority).toBe(1);
+    // The full emblem has no plan for the shard: it refuses it.
+    expect(source.targets.get('plenkEmblemFeed:51')!.validate(item(shard))).toBe(false);
+    source.targets.get('plenkEmblemFeed:50')!.onDrop(item(shard), { x: 4, y: 5 });
+    expect(fed).toEqual([[{ emblemUID: 50, units: 3 }, 60, { x: 4, y: 5 }]]);
+    source.drag(null);
+    expect(source.targets.size).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(source.targets.size).toBe(0);
+    stop();
+    expect(source.listeners.size).toBe(0);
+  });
+
+  it('does nothing while disabled, and stopping mid-drag removes the targets at once', () => {
+    const source = drags();
+    registerEmblemFeedTargets(false, () => undefined, rules, source)();
+    expect(source.listeners.size).toBe(0);
+    const stop = registerEmblemFeedTargets(true, () => undefined, rules, source);
+    source.drag(item(shard));
+    stop();
+    expect(source.targets.size).toBe(0);
   });
 });

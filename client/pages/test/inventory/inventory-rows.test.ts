@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { createInventoryItemViews, emptyRowState, inventoryListing, InventoryRowCache, reconcileInventoryRows, useInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
+import { createInventoryItemViews, emptyRowState, gridColumnCount, gridLayoutKey, inventoryGridColumns, inventoryListing, InventoryRowCache, reconcileInventoryRows, useInventoryRows, type InventoryRowRecord, type RowState } from '../../src/inventory/inventory-rows.js';
 import type { ObjectItemRecord } from '../../src/stores/objects.js';
 
 const item = (objectUID: number, fields: Partial<ObjectItemRecord> = {}): ObjectItemRecord => ({ objectUID, objectGID: 100 + objectUID, quantity: 1, position: 63, effects: [], ...fields });
@@ -188,5 +188,30 @@ describe('the inventory window’s rows', () => {
     const other = renderHook(() => useInventoryRows(true, otherScope, otherItems, () => new Promise<Map<number, InventoryRowRecord>>(() => undefined), 'rows failed', cache));
     expect(other.result.current).toBeNull();
     other.unmount();
+  });
+});
+
+describe("the item grid's columns", () => {
+  it.each([
+    ['no width yet', 0, 1],
+    ['less than a cell', 40, 1],
+    ['one cell exactly', 58, 1],
+    ['two cells and their gap', 120, 2],
+    ['just short of three', 181, 2],
+    ['five cells of the bag', 306, 5],
+  ])('%s: %s pixels hold %s columns', (_name, width, columns) => {
+    expect(gridColumnCount(width, 58, 4)).toBe(columns);
+  });
+
+  it('keys its layout by the filters and the column count, so a new width or filter resets the scroll', () => {
+    expect(gridLayoutKey(['all', '', 'name'], 5)).toBe('all::name:5');
+    expect(gridLayoutKey(['all', '', 'name'], 4)).not.toBe(gridLayoutKey(['all', '', 'name'], 5));
+    const { result, rerender } = renderHook(({ parts, count }) => inventoryGridColumns(parts, count), { initialProps: { parts: ['all', '', 'name'] as (string | number)[], count: 10 } });
+    const first = result.current.resetKey;
+    rerender({ parts: ['all', '', 'name'], count: 12 });
+    expect(result.current.resetKey).toBe(first);
+    rerender({ parts: ['9', '', 'name'], count: 12 });
+    expect(result.current.resetKey).not.toBe(first);
+    expect(result.current.scrollIndex).toBe(0);
   });
 });

@@ -9,10 +9,12 @@ afterEach(cleanup);
 
 const amulet: ObjectItemRecord = { objectUID: 1, objectGID: 100, quantity: 1, position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 118, value: 7 }, { kind: 'objectEffectInteger', actionId: 125, value: -3 }] };
 const wool: ObjectItemRecord = { objectUID: 3, objectGID: 200, quantity: 10, position: 63, effects: [] };
-const summaries: Record<number, { name: string; typeId: number; realWeight?: number; typeName?: string }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1, realWeight: 10, typeName: 'Amulette' }, 200: { name: 'Laine', typeId: 9, realWeight: 50, typeName: 'Ressource' }, 500: { name: 'Bwak', typeId: 18 }, 501: { name: 'Bwak de pierre', typeId: 18, realWeight: 5, typeName: 'Familier' } };
-// The pet (item 500) grows by eating; the wool is its food, the amulet is no food.
-const feedInfo: Record<number, { basicFood: number; evolutiveEffectIds: number[] }> = { 100: { basicFood: 0, evolutiveEffectIds: [] }, 200: { basicFood: 3, evolutiveEffectIds: [] }, 500: { basicFood: 0, evolutiveEffectIds: [974] }, 501: { basicFood: 0, evolutiveEffectIds: [] } };
+const summaries: Record<number, { name: string; typeId: number; superTypeId?: number; realWeight?: number; typeName?: string }> = { 100: { name: '<img src=x onerror=alert(1)>', typeId: 1, realWeight: 10, typeName: 'Amulette' }, 200: { name: 'Laine', typeId: 9, realWeight: 50, typeName: 'Ressource' }, 500: { name: 'Bwak', typeId: 18, superTypeId: 12 }, 501: { name: 'Bwak de pierre', typeId: 18, superTypeId: 12, realWeight: 5, typeName: 'Familier' } };
+// The pet (item 500) grows by eating; the wool, a resource that may be destroyed, is its food; the amulet is no food.
+const feedInfo: Record<number, { basicFood: number; evolutiveEffectIds: number[]; typeId?: number; categoryId?: number; canDestroy?: boolean }> = { 100: { basicFood: 0, evolutiveEffectIds: [], typeId: 1, categoryId: 0, canDestroy: true }, 200: { basicFood: 3, evolutiveEffectIds: [], typeId: 9, categoryId: 2, canDestroy: true }, 500: { basicFood: 0, evolutiveEffectIds: [974] }, 501: { basicFood: 0, evolutiveEffectIds: [] } };
 const gameData: GameDataQuery = async (kind, fields) => {
+  // No day has a pet experience bonus.
+  if (kind === 'bonusPercentByCalendarId') return {};
   if (kind === 'itemFeedInfo') return (fields.ids as number[]).map((id) => ({ objectGID: id, name: '', ...(feedInfo[id] ?? { basicFood: 0, evolutiveEffectIds: [] }) }));
   if (kind !== 'itemSummaries') throw new Error(kind);
   return (fields.ids as number[]).map((id) => ({ id, iconId: 0, superTypeId: 0, level: 1, typeName: 'Type', categoryId: 0, ...summaries[id]! }));

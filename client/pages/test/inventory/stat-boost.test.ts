@@ -134,7 +134,7 @@ describe('the sheet and its pieces', () => {
     expect([...document.querySelectorAll('[data-statboost-source]')].map((e) => e.getAttribute('data-statboost-source'))).toEqual(sources);
     expect(document.querySelector('[data-name=lbl_total]')!.textContent).toBe(total);
     // The base line holds the character's own points and the pending ones.
-    expect(document.querySelector('[data-statboost-source=base]')!.textContent).toBe('24');
+    expect(document.querySelector('[data-statboost-source=base] [data-name=lbl_sourceValue]')!.textContent).toBe('24');
     expect(document.querySelector('[data-name=ctr_sources]')!.hasAttribute('data-compact')).toBe(prestige !== 0);
   });
 

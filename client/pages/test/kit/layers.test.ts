@@ -57,6 +57,22 @@ describe('layer stack', () => {
     expect(byId('hidden-false').getAttribute('aria-hidden')).toBe('false');
   });
 
+  it('leaves the page and the other windows to the pointer under a window, and makes them inert under a modal layer above it', () => {
+    const byId = page();
+    const stack = createLayerStack();
+    const window = stack.open(byId('a'), 10, undefined, { inerting: false });
+    const other = stack.open(byId('b'), 11, undefined, { inerting: false });
+    expect([byId('app').inert, byId('a').inert, byId('b').inert]).toEqual([false, false, false]);
+    expect(stack.topmost()).toBe(byId('b'));
+    const dialog = document.body.appendChild(element('div', { id: 'c' }));
+    const modal = stack.open(dialog, 20);
+    expect([byId('app').inert, byId('a').inert, byId('b').inert, dialog.inert]).toEqual([true, true, true, false]);
+    modal.release();
+    expect([byId('app').inert, byId('a').inert, byId('b').inert]).toEqual([false, false, false]);
+    other.release();
+    window.release();
+  });
+
   it('gives equal levels to the later layer, hands the top back on release and follows z changes', () => {
     const byId = page();
     const stack = createLayerStack();
@@ -264,6 +280,19 @@ describe('GameWindow', () => {
     const backdrop = screen.getByTestId('overlay-backdrop');
     fireEvent.pointerDown(pressed === 'backdrop' ? backdrop : screen.getByText('a spell'));
     fireEvent.click(backdrop);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it.each([
+    ['a press on the page below it closes it', 'map', 1],
+    ['a press on what floats above it (a pinned tooltip) leaves it open', 'pin', 0],
+    ['a press in it leaves it open', 'window', 0],
+    ['a press of another button leaves it open', 'map-right', 0],
+  ])('a window that lets the pointer through: %s', (_what, pressed, closes) => {
+    const onClose = vi.fn();
+    render(h('div', null, h('div', { 'data-testid': 'map' }, 'map'), h('div', { 'data-testid': 'pin', style: { position: 'fixed', zIndex: 99000 } }, h('span', null, 'pinned')), h(GameWindow, { id: 'bag', title: 'Sac', onClose }, h('p', null, 'an item'))));
+    const target = pressed === 'window' ? screen.getByText('an item') : pressed === 'pin' ? screen.getByText('pinned') : screen.getByTestId('map');
+    fireEvent.pointerDown(target, { button: pressed === 'map-right' ? 2 : 0 });
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 

@@ -14,6 +14,8 @@ import {
   merchantRequests,
   merchantState,
   merchantWindows,
+  merchantTexts,
+  openMerchantStock,
   placeBesideInventory,
   type MerchantNotice,
   type PlacementDocument,
@@ -208,6 +210,53 @@ describe("buying from another merchant's shop", () => {
     world.unbind();
   });
 
+  it("a purchase the world refuses in red frees the shop with the world's text, read within the refusal window of that purchase", async () => {
+    const world = harness();
+    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 4242, objectsInfos: [stockItem(289, 12, 35)] });
+    const [item] = merchantState.getSnapshot().items;
+    const { send } = sends();
+    expect(await buyFromShop(send, item!, 2, world.now)).toBe(true);
+    world.tick(MERCHANT_REFUSAL_WINDOW_MS - 1);
+    world.receive('TextInformationMessage', { msgType: 1, msgId: 0, parameters: ['<font color="#FF8B00">Vous n\'avez pas assez de tellons pour cet achat.</font>'] });
+    expect(merchantState.getSnapshot().busy).toBe(false);
+    expect(world.notices).toEqual([{ tone: 'system', icon: 'triangleWarning', text: "Vous n'avez pas assez de tellons pour cet achat." }]);
+    // A later red text, past the window of a second purchase, is no refusal of it.
+    expect(await buyFromShop(send, item!, 1, world.now)).toBe(true);
+    world.tick(MERCHANT_REFUSAL_WINDOW_MS + 1);
+    world.receive('TextInformationMessage', { msgType: 1, msgId: 0, parameters: ['<font color="#FF8B00">Trop tard</font>'] });
+    expect(merchantState.getSnapshot().busy).toBe(true);
+    expect(world.notices).toHaveLength(1);
+    world.unbind();
+  });
+
+  it.each([
+    ['a purse that pays 3', 105, '3', false],
+    ['a purse 1 tellon short', 104, '3', true],
+    ['an unknown purse', null, '3', false],
+  ] as const)('its control with %s: the buy button disabled %s', (_name, tellons, typed, disabled) => {
+    const world = harness();
+    world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 4242, objectsInfos: [stockItem(289, 12, 35)] });
+    const [item] = merchantState.getSnapshot().items;
+    const view = render(h(MerchantBuyControl, { item: item!, busy: false, send: async () => true, name: 'Laine', tellons }));
+    fireEvent.change(view.container.querySelector('#inp_quantity')!, { target: { value: typed } });
+    const button = view.container.querySelector('#btn_buyItem') as HTMLButtonElement;
+    expect(button.disabled).toBe(disabled);
+    expect(button.title).toBe(disabled ? merchantTexts.text('buy.too_poor') : '');
+    world.unbind();
+  });
+
+  it("asks the world for the player's own stock, and leaves it on closing its window", async () => {
+    const world = harness();
+    const { sent, send } = sends();
+    expect(await openMerchantStock(send)).toBe(true);
+    world.receive('ExchangeShopStockStartedMessage', { objectsInfos: [] });
+    expect(merchantWindows.getSnapshot().stock).toBe(true);
+    closeMerchantWindow('stock', send);
+    await Promise.resolve();
+    expect(sent).toEqual([['ExchangeRequestOnShopStockMessage', {}], ['LeaveDialogRequestMessage', {}]]);
+    world.unbind();
+  });
+
   it('its control buys the typed quantity, and a quantity beyond the stack cannot be bought', async () => {
     const world = harness();
     world.receive('ExchangeStartOkHumanVendorMessage', { sellerId: 4242, objectsInfos: [stockItem(289, 12, 35)] });
@@ -252,15 +301,17 @@ describe('placing a merchant window beside the inventory', () => {
 
 describe('a row of the shop', () => {
   it.each([
-    ['a known item at a unit price, with its level', { name: 'Gelée verte', iconId: 12, level: 20 }, true, ['Gelée verte', 'Quantité : 1 200 · niv. 20', '9 007 199 254 740 993 ₮ l’unité']],
-    ['an unknown item by its id, the total price', null, false, ['#289', 'Quantité : 1 200', '9 007 199 254 740 993 ₮']],
+    ['a known item at a unit price, with its level', { name: 'Gelée verte', iconId: 12, level: 20 }, true, ['Gelée verte', 'Quantité : 1 200 · niv. 20', '9 007 199 254 740 993 l’unité']],
+    ['an unknown item by its id, the total price', null, false, ['#289', 'Quantité : 1 200', '9 007 199 254 740 993']],
   ])('%s', (_name, summary, unit, expected) => {
     let chosen = 0;
     const item = merchantItemOf({ objectGID: 289, objectUID: 5, quantity: 1200, objectPrice: 9_007_199_254_740_993n })!;
     render(h(MerchantItemRow, { item, summary, selected: false, onSelect: () => void (chosen += 1), lang: 'fr-FR', texts: { quantity: 'Quantité :', each: 'l’unité' }, unit }));
     const row = document.querySelector('.plenk-merchant-row')!;
-    const norm = (text: string | null | undefined) => (text ?? '').replace(/\s/g, ' ');
+    const norm = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
     expect([row.querySelector('.plenk-merchant-name')!.textContent, norm(row.querySelector('.plenk-merchant-quantity')!.textContent), norm(row.querySelector('.plenk-merchant-price')!.textContent)]).toEqual(expected);
+    // The price is in tellons by the money icon, as every window shows it.
+    expect(row.querySelector('.plenk-merchant-price [data-icon=tellons]')).not.toBeNull();
     fireEvent.click(row.querySelector('.plenk-merchant-slot')!);
     fireEvent.keyDown(row, { key: 'Enter' });
     expect(chosen).toBe(2);

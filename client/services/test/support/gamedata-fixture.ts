@@ -268,7 +268,8 @@ export function fixtureDocuments(): Record<string, unknown> {
           ...PREVIEWED_EFFECTS.map((entry) => [
             entry.effectId,
             {
-              description: { fr: `#1 ${entry.names.fr}`, en: `#1 ${entry.names.en}`, es: `#1 ${entry.names.es}` },
+              // A point characteristic is written by its short name, as the game's texts give it ("1 PA", "3 PA"): no plural to get wrong.
+              description: Object.fromEntries((['fr', 'en', 'es'] as const).map((language) => [language, `#1 ${('short' in entry ? entry.short : entry.names)[language]}`])),
               theoreticalDescription: { ...entry.names },
               characteristic: entry.characteristic,
               showInTooltip: true,

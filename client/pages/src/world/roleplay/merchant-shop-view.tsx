@@ -3,15 +3,16 @@
 // quantity and a buy button, and the stock window of the player's own shop, both drawn from the
 // merchant state and placed beside the inventory.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, GameWindow, ItemIcon, TextField } from '../../kit/index.js';
-import { readCount, formatTellonAmount } from '../../inventory/index.js';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Button, GameWindow, Icon, ItemIcon, TextField } from '../../kit/index.js';
+import { MERCHANT_STOCK_OPEN, readCount, formatTellonAmount } from '../../inventory/index.js';
 import { notificationQueue } from '../../hud-kit/notification-queue.js';
 import { onPlenkKind as pageOnPlenkKind } from '../../plenk/index.js';
 import { getLanguage } from '../../settings/index.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from '../encyclopedia/drop-table.js';
 import { merchantTexts } from './merchant-texts.js';
-import { bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, merchantState, merchantWindows, placeBesideInventory, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
+import { bindMerchantShopHandlers, buyFromShop, closeMerchantWindow, merchantState, merchantWindows, openMerchantStock, placeBesideInventory, purseCanPay, type MerchantItem, type MerchantShopContext } from './merchant-shop.js';
+import type { PlayerStore } from '../../stores/player-store.js';
 
 export interface MerchantItemSummary {
   readonly name: string;
@@ -87,7 +88,8 @@ export function MerchantItemRow({ item, summary, selected, onSelect, lang, texts
         </span>
       </span>
       <span className="plenk-merchant-price" style={{ whiteSpace: 'nowrap' }}>
-        {formatTellonAmount(item.price, lang)} ₮{unit ? ` ${texts.each}` : ''}
+        {formatTellonAmount(item.price, lang)} <Icon name="tellons" size={12} />
+        {unit ? ` ${texts.each}` : ''}
       </span>
     </div>
   );
@@ -98,25 +100,28 @@ const t = merchantTexts.text;
 
 type Send = (name: string, payload: Record<string, unknown>) => Promise<unknown>;
 
-/** The quantity and buy button of a row of another merchant's shop: from 1 to the stack. */
-export function MerchantBuyControl({ item, busy, send, name }: { item: MerchantItem; busy: boolean; send: Send; name: string }) {
+/** The quantity and buy button of a row of another merchant's shop: from 1 to the stack, within the purse when it is known. */
+export function MerchantBuyControl({ item, busy, send, name, tellons = null }: { item: MerchantItem; busy: boolean; send: Send; name: string; tellons?: bigint | number | null }) {
   const [text, setText] = useState('1');
   const quantity = readCount(text, { max: item.quantity });
-  const buy = () => (quantity !== null && !busy ? void buyFromShop(send, item, quantity) : undefined);
+  const affordable = quantity !== null && (tellons === null || purseCanPay(item, quantity, tellons));
+  const buy = () => (quantity !== null && affordable && !busy ? void buyFromShop(send, item, quantity) : undefined);
   return (
     <div className="plenk-merchant-buy" data-name={`ctr_buy_${item.objectUID}`} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px 6px 52px' }}>
       <span style={{ width: 64 }}>
         <TextField id="inp_quantity" numbersOnly value={text} invalid={quantity === null} onChange={setText} onSubmit={buy} />
       </span>
-      <Button id="btn_buyItem" mainStyle="primary" disabled={busy || quantity === null} onClick={buy} aria-label={t('buy.label', name)}>
+      <Button id="btn_buyItem" mainStyle="primary" disabled={busy || quantity === null || !affordable} onClick={buy} aria-label={t('buy.label', name)} title={quantity !== null && !affordable ? t('buy.too_poor') : undefined}>
         {t('buy')}
       </Button>
     </div>
   );
 }
 
-function MerchantWindow({ which, gameData, send }: { which: 'shop' | 'stock'; gameData: ItemSummaryQuery | null; send: Send }) {
+function MerchantWindow({ which, gameData, send, player }: { which: 'shop' | 'stock'; gameData: ItemSummaryQuery | null; send: Send; player: PlayerStore | null }) {
   const state = useSyncExternalStore(merchantState.onChange, merchantState.getSnapshot);
+  const followPurse = useCallback((listener: () => void) => (player ? player.onChange(listener) : () => undefined), [player]);
+  const purse = useSyncExternalStore(followPurse, () => player?.getSnapshot().tellons ?? null);
   const [selected, setSelected] = useState(0);
   const key = useMemo(() => [...new Set(state.items.map((item) => item.objectGID))].sort((a, b) => a - b).join(','), [state.items]);
   const summaries = useDropTableSummaries(key, gameData);
@@ -132,7 +137,7 @@ function MerchantWindow({ which, gameData, send }: { which: 'shop' | 'stock'; ga
         {state.items.map((item) => (
           <div key={`${item.objectUID}:${item.objectGID}`} data-name={`ctr_merchantItem_${item.objectUID}`}>
             <MerchantItemRow item={item} summary={byId.get(item.objectGID)} selected={selected === item.objectUID} onSelect={() => setSelected(item.objectUID)} lang={lang} texts={{ quantity: t('quantity'), each: t('each') }} unit />
-            {which === 'shop' ? <MerchantBuyControl item={item} busy={state.busy} send={send} name={byId.get(item.objectGID)?.name ?? `#${item.objectGID}`} /> : null}
+            {which === 'shop' ? <MerchantBuyControl item={item} busy={state.busy} send={send} name={byId.get(item.objectGID)?.name ?? `#${item.objectGID}`} tellons={purse} /> : null}
           </div>
         ))}
         {which === 'stock' && state.tax > 0 ? <p className="plenk-merchant-tax">{t('stock.tax', formatTellonAmount(state.tax, lang))}</p> : null}
@@ -145,7 +150,12 @@ function MerchantWindow({ which, gameData, send }: { which: 'shop' | 'stock'; ga
 type MerchantScene = { readonly messageBus: MerchantShopContext['bus']; readonly assetBaseUrl?: string };
 
 /** Binds the merchant handlers on the scene's bus for its life and shows the open merchant windows. */
-export function MerchantShopHost({ scene, send, gameData = null, onPlenkKind = pageOnPlenkKind }: { scene: MerchantScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; onPlenkKind?: MerchantShopContext['onPlenkKind'] }) {
+export function MerchantShopHost({ scene, send, gameData = null, onPlenkKind = pageOnPlenkKind, player = null }: { scene: MerchantScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; onPlenkKind?: MerchantShopContext['onPlenkKind']; player?: PlayerStore | null }) {
+  // The bag's "Ma boutique" asks the world for the player's own stock.
+  useEffect(() => {
+    if (!scene || !send) return;
+    return scene.messageBus.on(MERCHANT_STOCK_OPEN, () => void openMerchantStock(send));
+  }, [scene, send]);
   useEffect(() => {
     if (!scene) return;
     return bindMerchantShopHandlers({
@@ -160,8 +170,8 @@ export function MerchantShopHost({ scene, send, gameData = null, onPlenkKind = p
   const sendTo = useMemo<Send>(() => async (name, payload) => (send ? send(name, payload) : false), [send]);
   return (
     <>
-      {windows.shop ? <MerchantWindow which="shop" gameData={gameData} send={sendTo} /> : null}
-      {windows.stock ? <MerchantWindow which="stock" gameData={gameData} send={sendTo} /> : null}
+      {windows.shop ? <MerchantWindow which="shop" gameData={gameData} send={sendTo} player={player} /> : null}
+      {windows.stock ? <MerchantWindow which="stock" gameData={gameData} send={sendTo} player={player} /> : null}
     </>
   );
 }

@@ -107,19 +107,32 @@ const sentBy = async (send: Send, name: string, payload: Record<string, unknown>
  * Buys units of a row of the open shop: the shop is busy until the world answers (its purchase
  * confirmation, its new stock or its error); a request that did not go frees it at once.
  */
-export async function buyFromShop(send: Send, item: MerchantItem, quantity: number): Promise<boolean> {
+export async function buyFromShop(send: Send, item: MerchantItem, quantity: number, now: () => number = Date.now): Promise<boolean> {
   const state = merchantState.getSnapshot();
   if (state.mode !== 'shop' || state.busy || !Number.isInteger(quantity) || quantity < 1 || quantity > item.quantity) return false;
   merchantState.patch({ busy: true, error: 0 });
+  // The world's red text refusing the purchase is recognised by the time of this request.
+  merchantRequests.lastRequestAt = now();
   const sent = await sentBy(send, 'ExchangeBuyMessage', { objectToBuyId: item.objectUID, quantity });
   if (!sent) merchantState.patch({ busy: false });
   return sent;
 }
 
-/** Closes a merchant window; closing another merchant's shop leaves its exchange, which the world ends. */
+/** Closes a merchant window; closing the window of the open exchange leaves it, which the world ends. */
 export function closeMerchantWindow(which: 'shop' | 'stock', send: Send): void {
   merchantWindows.patch({ [which]: false });
-  if (which === 'shop' && merchantState.getSnapshot().mode === 'shop') void sentBy(send, 'LeaveDialogRequestMessage', {});
+  if (merchantState.getSnapshot().mode === which) void sentBy(send, 'LeaveDialogRequestMessage', {});
+}
+
+/** Asks the world for the player's own shop stock, which it answers with the stock's opening. */
+export function openMerchantStock(send: Send): Promise<boolean> {
+  return sentBy(send, 'ExchangeRequestOnShopStockMessage', {});
+}
+
+/** Whether the purse pays `quantity` units at the row's price. */
+export function purseCanPay(item: MerchantItem, quantity: number, tellons: bigint | number): boolean {
+  const purse = typeof tellons === 'bigint' ? tellons : BigInt(Math.max(0, Math.trunc(Number(tellons) || 0)));
+  return item.price * BigInt(quantity) <= purse;
 }
 
 function openWindow(which: 'shop' | 'stock'): void {

@@ -13,6 +13,7 @@ const ROWS: readonly Row[] = [
   ['stock.tax', 'Taxe : {0}', 'Tax: {0}', 'Impuesto: {0}'],
   ['buy', 'Acheter', 'Buy', 'Comprar'],
   ['buy.label', 'Acheter {0}', 'Buy {0}', 'Comprar {0}'],
+  ['buy.too_poor', 'Vous n’avez pas assez de tellons.', 'You do not have enough tellons.', 'No tienes suficientes tellons.'],
   ['error', 'La transaction a échoué (erreur {0}).', 'The transaction failed (error {0}).', 'La transacción ha fallado (error {0}).'],
 ];
 

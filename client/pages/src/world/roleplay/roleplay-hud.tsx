@@ -24,13 +24,14 @@ import type { MapViewToggles } from './cell-menu.js';
 import { OPEN_ACTOR_MENU_BY_NAME, onUi } from '../../hud-kit/ui-events.js';
 import type { ContextMenuRequest } from './canvas-menu.js';
 import type { ItemSummaryQuery } from '../encyclopedia/drop-table.js';
+import type { PlayerStore } from '../../stores/player-store.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
 import { mapPopups } from '../../hud-kit/map-popups.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
-export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null }) {
+export function RoleplayHud({ scene, send, gameData = null, players = null, mapView = null, player = null }: { scene: RoleplayScene | null; send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>; gameData?: ItemSummaryQuery | null; players?: PlayerMenuSources | null; mapView?: MapViewToggles | null; player?: PlayerStore | null }) {
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const npcs = story?.npcs ?? null;
   const latest = useMemo(() => ({ npcs }), []);
@@ -148,7 +149,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     <>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
-      <MerchantShopHost scene={scene} send={send} gameData={gameData} />
+      <MerchantShopHost scene={scene} send={send} gameData={gameData} player={player} />
       <ItemTargetCursor iso={scene as ItemTargetScene | null} send={itemUse} />
     </>
   );

@@ -14,8 +14,6 @@ export const TAB_CATEGORIES: Readonly<Record<string, number>> = Object.freeze({ 
 const PELLOWIN_TYPE = 240;
 const PELLOWIN_CATEGORY = 238;
 const QUEST_CATEGORY = 3;
-const UNDESTROYABLE_SUPER_TYPE = 14;
-const UNDESTROYABLE_TYPE = 203;
 
 export const frenchOrder = new Intl.Collator('fr-FR');
 export const defaultOrder = new Intl.Collator();
@@ -81,9 +79,7 @@ export function sortLevels(rules: LevelRules | null | undefined, row: Row): numb
   return requiredItemLevel(rules, row.objectGID as number, level, row.superTypeId as number | undefined);
 }
 
-export function canDestroyItem(item: Row, type: Row): boolean {
-  return item.isDestructible === true && item.cursed !== true && type.superTypeId !== UNDESTROYABLE_SUPER_TYPE && item.typeId !== UNDESTROYABLE_TYPE;
-}
+export { canDestroyItem } from '../items/items.js';
 
 // Numbers and big integers, smaller first.
 export function compareNumbers(a: number | bigint, b: number | bigint): number {

@@ -83,6 +83,14 @@ export function resolveItem(id: number, itemData: ItemData): Row {
   return placeholder;
 }
 
+const UNDESTROYABLE_SUPER_TYPE = 14;
+const UNDESTROYABLE_TYPE = 203;
+
+/** Whether the player may destroy an item of that type (and so feed it, recycle it or sell it to a shop). */
+export function canDestroyItem(item: Row, type: Row): boolean {
+  return item.isDestructible === true && item.cursed !== true && type.superTypeId !== UNDESTROYABLE_SUPER_TYPE && item.typeId !== UNDESTROYABLE_TYPE;
+}
+
 export function resolveItemType(id: number, item: Row, typeData: TypeData): Row {
   const type = typeData.itemTypes.get(item.typeId as number);
   if (!type) throw new ContractError(`Item ${id} references missing type ${item.typeId}`, { objectGID: id, typeId: item.typeId });
@@ -335,10 +343,15 @@ export function basicFoodValue(id: number, itemData: ItemData, recipeData: Recip
   return value;
 }
 
-export function itemFeedInfo(ids: readonly number[], itemData: ItemData, recipeData: RecipeData): Row[] {
+export function itemFeedInfo(ids: readonly number[], itemData: ItemData, recipeData: RecipeData, typeData?: TypeData): Row[] {
   return distinctIds(ids).map((objectGID) => {
     const item = resolveItem(objectGID, itemData);
+    // What the feeding rules read of the food: its type, its category and whether it may be destroyed.
+    const type = typeData?.itemTypes.get(item.typeId as number);
     return {
+      typeId: item.typeId,
+      categoryId: type?.categoryId ?? -1,
+      canDestroy: type ? canDestroyItem(item, type) : false,
       objectGID,
       name: item.name,
       iconId: item.iconId,

@@ -194,8 +194,8 @@ export function createItemQueryRouter({ references, criterionNames }: ItemRouter
     itemActionInfo: async (request, scope) => itemActions(request.ids as number[], ...(await itemsAndTypes(scope))),
     weaponSpellInfo: async (request, scope) => weaponInfo(request.ids as number[], ...(await itemsAndTypes(scope))),
     itemFeedInfo: async (request, scope) => {
-      const [items, recipes] = await Promise.all([load<ItemData>(scope, 'items'), load<RecipeData>(scope, 'recipes')]);
-      return itemFeedInfo(request.ids as number[], items, recipes);
+      const [items, recipes, types] = await Promise.all([load<ItemData>(scope, 'items'), load<RecipeData>(scope, 'recipes'), load<TypeData>(scope, 'itemTypes')]);
+      return itemFeedInfo(request.ids as number[], items, recipes, types);
     },
     // The pet experience bonus by calendar day: the data holds no calendar table, so no day has one.
     bonusPercentByCalendarId: async () => ({}),

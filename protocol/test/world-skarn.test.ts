@@ -1,0 +1,56 @@
+// The scripted world's Skarn takes a teleport's price from the purse before the character moves,
+// and refuses a trip the purse cannot pay, leaving the dialog open and the purse whole.
+import { describe, expect, it } from 'vitest';
+import { cls } from './support/samples.js';
+import { DEFAULT_SKARN, SKARN_TOO_POOR_INFO, answerSkarn, skarnTripCost, type SkarnLog } from './support/world-skarn.js';
+import type { ProtocolMessage } from '../src/index.js';
+
+const PLACES = { 1001: { x: 0, y: 0 }, 1002: { x: 1, y: 0 }, 1003: { x: 1, y: 1 } };
+const script = { ...DEFAULT_SKARN, places: PLACES };
+const moved = (mapId: number) => [new (cls('CurrentMapMessage'))({ mapId })];
+const names = (messages: readonly ProtocolMessage[] | null) => (messages ?? []).map((m) => m.constructor.name);
+const fields = (messages: readonly ProtocolMessage[] | null, name: string) => (messages ?? []).find((m) => m.constructor.name === name) as unknown as Record<string, unknown> | undefined;
+
+function ask(request: ProtocolMessage, from: number, tellons: number, dialog: boolean) {
+  const purse = { tellons };
+  const open = { value: dialog };
+  const log: SkarnLog = { teleports: [], respawnSaves: 0 };
+  const answer = answerSkarn(request as ProtocolMessage & Record<string, unknown>, script, open, from, moved, log, purse);
+  return { answer, purse, open };
+}
+
+describe("the Skarn's prices", () => {
+  const teleport = (mapId: number) => new (cls('TeleportRequestMessage'))({ sourceType: 0, destinationType: 0, mapId });
+
+  it.each([
+    // [case, from, to, dialog open, purse, paid]
+    ['a dialog trip at its listed price', 1003, 1001, true, 1250, 20],
+    ['a dialog trip paid to the last tellon', 1003, 1002, true, 35, 35],
+    ['a free dialog trip', 1001, 1003, true, 0, 0],
+    ['a world map trip at the distance between the places', 1001, 1003, false, 1250, 14],
+  ] as const)('%s: the purse pays, the world tells the new purse, then moves', (_name, from, to, dialog, tellons, paid) => {
+    const { answer, purse, open } = ask(teleport(to), from, tellons, dialog);
+    expect(purse.tellons).toBe(tellons - paid);
+    expect(names(answer)).toContain('CurrentMapMessage');
+    expect(fields(answer, 'TellonsUpdateMessage')?.tellonsTotal).toBe(paid > 0 ? tellons - paid : undefined);
+    expect(open.value).toBe(false);
+  });
+
+  it.each([
+    ['a dialog trip 1 tellon short', 1003, 1001, true, 19, 20],
+    ['a world map trip 1 tellon short', 1001, 1003, false, 13, 14],
+  ] as const)('%s: refused with the server text, the purse whole, the dialog as it was', (_name, from, to, dialog, tellons, cost) => {
+    const { answer, purse, open } = ask(teleport(to), from, tellons, dialog);
+    expect(names(answer)).toEqual(['TextInformationMessage']);
+    expect(fields(answer, 'TextInformationMessage')).toMatchObject({ ...SKARN_TOO_POOR_INFO, parameters: [String(cost)] });
+    expect(purse.tellons).toBe(tellons);
+    expect(open.value).toBe(dialog);
+  });
+
+  it('prices a trip between two places by their distance, and none for a map without a place', () => {
+    expect(skarnTripCost(script, 1001, 1002)).toBe(10);
+    expect(skarnTripCost(script, 1001, 1003)).toBe(14);
+    expect(skarnTripCost(script, 4242, 1003)).toBeNull();
+    expect(skarnTripCost(DEFAULT_SKARN, 1001, 1003)).toBeNull();
+  });
+});
