@@ -6,10 +6,11 @@
 // members it then sees. The leader's tax collector and shared house show in their tabs, and the
 // contributions are written in the interface language's number format. The leader creates a rank and saves a right of it, edits and
 // publishes the recruitment record, and meets its profile's equipment tab as the translator
-// answers every profile: unavailable, with a retry.
+// answers every profile: unavailable, with a retry. The logbook tab is marked until the leader
+// reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_BULLETIN, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -81,6 +82,16 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     expect(await read(`document.querySelector('${WINDOW} [data-name="hdr_status"]').textContent`)).toContain('[Status]');
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_membersCount"]').textContent`)).toBe('2 membres');
     await until(`!document.querySelector('${WINDOW} #btn_manageRanks').disabled`, 'the ranks loaded');
+    // Passant's bulletin is unread: the logbook tab is marked until the leader reads it there.
+    const logbookMarked = `!!document.querySelector('${WINDOW} [data-name="tab_logbook"] #tab_indicatorCircle')`;
+    expect(await read(logbookMarked)).toBe(true);
+    await click(`document.querySelector('${WINDOW} [data-name="tab_logbook"]')`);
+    await until(`document.querySelector('${WINDOW} [data-name="bulletinInput"]')?.value === ${JSON.stringify(WORLD_GUILD_BULLETIN)}`, "Passant's bulletin");
+    await until(`!${logbookMarked}`, 'the logbook read');
+    await shot('logbook');
+    await click(`document.querySelector('${WINDOW} [data-name="tab_members"]')`);
+    await until(`document.querySelectorAll('${WINDOW} .plenk-guild-member').length === 2`, 'the members again');
+    expect(await read(logbookMarked)).toBe(false);
     expect(await read(`document.querySelector('${WINDOW} #btn_manageRanks').textContent`)).toBe('Gérer les rangs');
     await shot('members');
 
@@ -131,6 +142,7 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
     await until(`!!document.querySelector('${WINDOW} .mv3-guild-collector')`, 'the tax collector');
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-collector-placement').textContent`)).toContain(PASSANT.name);
+    await until(`document.querySelector('${WINDOW} .mv3-guild-collector-identity strong')?.textContent === 'Gaspard Percelune'`, "the collector's name");
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/1.*3/);
     await shot('collectors');
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);

@@ -2,6 +2,7 @@
 // the alliance, the bulletin, the directory), its loading and error states, and the host that
 // opens it from the banner and keeps the loads running while it is open.
 
+import { useBulletinWarning, type ReadableNotice } from '../notice-warning.js';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -45,6 +46,8 @@ export interface AllianceWindowFrameProps {
   readonly onAvaEnabledChange?: (enabled: boolean) => void;
   readonly onMotdValidate?: (text: string) => void;
   readonly onTabChange: (tab: AllianceTabId) => void;
+  /** False for a player of no alliance: the header has no AvA switch and no message of the day to show. */
+  readonly member?: boolean;
 }
 
 export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
@@ -62,6 +65,8 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
             <div data-name="lbl_allianceTag" style={{ color: '#e8b342' }}>{props.allianceTag}</div>
           </div>
         </div>
+        {props.member !== false ? (
+        <>
         <div data-name="ctr_ava" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span>{t('scene.alliance.ava_mode')}</span>
           <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '2px 6px' }}>
@@ -86,6 +91,8 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
           />
           {props.motdError ? <span role="alert" data-name="lbl_motdError" style={{ color: '#ff8a80' }}>{props.motdError}</span> : null}
         </div>
+        </>
+        ) : null}
       </div>
       <TabGroup
         id="tabs_alliance"
@@ -275,6 +282,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
   const leader = identity?.isGuildMaster === true;
   const mayEdit = leader && localGuildId === leadingGuildId;
+  const bulletinWarning = useBulletinWarning('alliance', allianceId > 0 ? (alliance.bulletin as ReadableNotice | null) : null, Number(player.selectedCharacterId ?? 0), tab === 'bulletin');
   let content: ReactNode;
   // The directory is open to every player; the other tabs show the player's own alliance.
   if (tab === 'directory') content = <AllianceDirectoryTab store={props.store} send={props.send} onDetails={(id) => socialGroupCards.openAllianceFacts(id)} />;
@@ -302,7 +310,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
         onAvaEnabledChange={allianceId > 0 ? (enable) => avaSwitch(service, enable) : undefined}
         content={content}
         emblem={player.allianceEmblem ?? null}
-        hasBulletinWarning={false}
+        hasBulletinWarning={bulletinWarning}
+        member={allianceId > 0}
         motd={String(alliance.motd?.content ?? '')}
         motdError={noticeState.motdError ? t(noticeState.motdError) : ''}
         motdTooltip={alliance.motd?.memberName ? String(alliance.motd.memberName) : ''}

@@ -2,6 +2,7 @@
 // defenders and the actions to defend, leave, watch or locate it; a clock ticks only while one
 // waits for defenders.
 
+import { taxCollectorFullName, type TaxCollectorNames } from '../../gamedata/tax-collector-names.js';
 import { useEffect, useMemo, useState } from 'react';
 import { ContractError } from '../../handler-kit/frame.js';
 import { Button, GameWindow, TextField } from '../../kit/index.js';
@@ -35,7 +36,11 @@ export interface CollectorView {
   readonly subAreaId: number;
 }
 
-export function projectCollectorViews(collectors: readonly Row[], fights: readonly Row[], character: { readonly id: number | null; readonly name: string }, t: (key: string, ...args: unknown[]) => string = guildTexts.text): CollectorView[] {
+/**
+ * The rows of the stored collectors. A collector is named by the game data's collector names
+ * (`displayName`); the numbered fallback stands only while a name is unknown.
+ */
+export function projectCollectorViews(collectors: readonly Row[], fights: readonly Row[], character: { readonly id: number | null; readonly name: string }, t: (key: string, ...args: unknown[]) => string = guildTexts.text, displayName: (collector: Row) => string | null = () => null): CollectorView[] {
   return collectors.map((c) => {
     const id = Number(c.uniqueId);
     const state = STATE_OF[Number(c.state)] ?? 'collecting';
@@ -51,7 +56,7 @@ export function projectCollectorViews(collectors: readonly Row[], fights: readon
       // The world dates a placement in seconds.
       placedAtLabel: c.date ? formatDateTime(Number(c.date) * 1000, { dateStyle: 'short' }) : '',
       stateLabel: t(`guild.collectors.legend_${state}`),
-      name: t('guild.collectors.name', c.firstNameId, c.lastNameId),
+      name: displayName(c) ?? t('guild.collectors.name', c.firstNameId, c.lastNameId),
       attackers: (fight?.enemies ?? []) as Row[],
       defenders,
       currentPlayerDefending: character.id !== null && defenders.some((d) => d.id === character.id),
@@ -194,9 +199,9 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools }
 }
 
 /** The tab from the store: loading until the list came, its capacity required once it did. */
-export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions }) {
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, names = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; names?: TaxCollectorNames | null }) {
   const t = useGuildTexts();
   if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
   if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
-  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t)} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} />;
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} />;
 }

@@ -1,6 +1,8 @@
 // The guild window: its frame, the header (emblem, name, level and experience, message of the
 // day), the tab strip and the visible tab, and the host that opens it from the banner.
 
+import { useBulletinWarning } from '../notice-warning.js';
+import { useTaxCollectorNames, type TaxCollectorNameQuery } from '../../gamedata/tax-collector-names.js';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -212,6 +214,8 @@ export interface GuildWindowProps {
   readonly assetUrl?: (path: string) => string;
   /** The guild chest's tabs with their rights, once the chest told them. */
   readonly chestTabs?: readonly GuildChestTab[] | null;
+  /** The game data service: the collectors' names come from it. */
+  readonly gameData?: TaxCollectorNameQuery | null;
 }
 
 /** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
@@ -234,6 +238,8 @@ export function GuildWindow(props: GuildWindowProps) {
     void props.service.refreshRanks().catch(warn('ranks'));
   }, [guildId, props.service]);
   const identity = useMemo(() => guildIdentity(guild), [guild.membership, guild.ranks]);
+  const collectorNames = useTaxCollectorNames(view.tab === 'collectors' ? props.gameData : null);
+  const logbookWarning = useBulletinWarning('guild', guild.bulletin, props.player.id, !!membership && view.tab === 'logbook');
   const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
   useEffect(() => {
     if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
@@ -243,7 +249,7 @@ export function GuildWindow(props: GuildWindowProps) {
     if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
   }, [guildId, view.tab, props.service]);
   // A character without a guild has only the directory of the guilds to join.
-  const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
+  const tabs = buildGuildTabs({ hasLogbookWarning: logbookWarning, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
   const shownTab = membership ? view.tab : 'directory';
   const general = guild.general;
   const level = general?.level ?? membership?.guildLevel ?? 0;
@@ -345,6 +351,7 @@ export function GuildWindow(props: GuildWindowProps) {
             collectors={guild.taxCollectors.collectors}
             fights={guild.taxCollectors.fighters}
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
+            names={collectorNames}
             tools={props.mod?.tools}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
@@ -484,6 +491,7 @@ export interface GuildWindowHostProps {
   readonly assetUrl?: (path: string) => string;
   /** The guild chest's tabs with their rights, once the chest told them. */
   readonly chestTabs?: readonly GuildChestTab[] | null;
+  readonly gameData?: TaxCollectorNameQuery | null;
 }
 
 const NO_BREEDS = new Map<number, never>();
@@ -506,7 +514,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
     </>
