@@ -3,7 +3,8 @@
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
 // completing his name, the client's ping, the world's welcome line worded, a smiley standing over the character, an attitude it
 // plays, and the local
-// posture command over the game data's postures; a long tab drawn only near its view.
+// posture command over the game data's postures; a long tab drawn only near its view; `.travel`
+// to the next map's coordinates.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -183,6 +184,18 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(inView(' : ligne plus bas 4'), 'the bottom of the long tab');
     world().pushChat('ligne finale');
     await until(inView(' : ligne finale'), 'the new line followed at the bottom');
+
+    // Travel: a coordinate missing gives the usage line, a point of no map no route, the next map's point a trip there.
+    const said = (text: string) => `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(text)}))`;
+    await page().evaluate(clearInput);
+    await typeLine('.travel 1');
+    await until(said('Utilisation : .travel x y'), 'the travel usage');
+    await page().evaluate(clearInput);
+    await typeLine('.travel 40 40');
+    await until(said('Aucun chemin vers [40,40].'), 'no route to a point of no map', 30_000);
+    await page().evaluate(clearInput);
+    await typeLine('.travel 1 0');
+    await until(`window.__plenkDebug.scene.currentMapId === 1002`, 'the trip to the next map', 90_000);
 
   }, 180_000);
 });

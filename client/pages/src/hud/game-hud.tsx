@@ -341,8 +341,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // A member following the leader travels to the leader's map while the scene lives.
   useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);
   const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
-  // The profile's contact whispers through the chat the HUD's chat window uses.
-  const profileWhisper = useCallback((name: string, content: string) => sceneChat(props.scene)?.sendPrivate(name, content) ?? Promise.resolve(false), [props.scene]);
+  // The profile's contact whispers through the chat the HUD's chat window uses, whose whispered names then hold his.
+  const profileWhisper = useCallback((name: string, content: string) => {
+    const chat = sceneChat(props.scene);
+    if (!chat) return Promise.resolve(false);
+    chat.addToPrivateHistory(name);
+    return chat.sendPrivate(name, content);
+  }, [props.scene]);
   // The HUD's actor card: a fighter hovered in the turn order shows the card hovering it on the map shows;
   // the turn order goes with the fight, and its hover with it.
   const [hudActorId, setHudActorId] = useState<number | null>(null);
