@@ -143,6 +143,9 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await until(`!!document.querySelector('${WINDOW} .mv3-guild-collector')`, 'the tax collector');
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-collector-placement').textContent`)).toContain(PASSANT.name);
     await until(`document.querySelector('${WINDOW} .mv3-guild-collector-identity strong')?.textContent === 'Gaspard Percelune'`, "the collector's name");
+    // Where it stands, named by the world files, and what it gathered.
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_collectorPlace"]')?.textContent === 'Prairie des Sources [1,0]'`, "the collector's place");
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorValues"]').textContent.replace(/\\s/g, ' ')`)).toBe('120 pods · objets estimés à 3 400 tellons');
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/1.*3/);
     await shot('collectors');
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);

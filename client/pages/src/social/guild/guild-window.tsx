@@ -1,6 +1,8 @@
 // The guild window: its frame, the header (emblem, name, level and experience, message of the
 // day), the tab strip and the visible tab, and the host that opens it from the banner.
 
+import { breedShortName } from '../../hud-kit/small-pieces.js';
+import { locatePointOnMinimap } from '../../world/index.js';
 import { useBulletinWarning } from '../notice-warning.js';
 import { useTaxCollectorNames, type TaxCollectorNameQuery } from '../../gamedata/tax-collector-names.js';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -28,8 +30,8 @@ import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKick
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
-import { GuildApplicationsWindow } from './applications.js';
-import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
+import { GuildApplicationsWindow, type BreedData } from './applications.js';
+import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, worldLocator } from './guild-places.js';
 import type { DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';
 import { shownName } from '../../texts/shown-text.js';
@@ -355,15 +357,19 @@ export function GuildWindow(props: GuildWindowProps) {
             tools={props.mod?.tools}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
+              onLocate: (id) => {
+                const collector = guild.taxCollectors.collectors.find((c) => Number(c.uniqueId) === id);
+                if (collector) locatePointOnMinimap(Number(collector.subAreaId), Number(collector.worldX), Number(collector.worldY), `[${Number(collector.worldX)},${Number(collector.worldY)}]`);
+              },
               onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
             }}
           />
         ) : view.tab === 'personalization' && membership && props.mod ? (
           <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
-          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={coordinatesLocator} onDetails={(house) => view.setHouse(house)} />
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} />
         ) : view.tab === 'paddocks' && membership ? (
-          <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={coordinatesLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
+          <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={worldLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
           <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
         )}
@@ -415,12 +421,12 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
-      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={coordinatesLocator} onClose={() => view.setHouse(null)} /> : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onClose={() => view.setHouse(null)} /> : null}
       {view.paddock ? (
         <GuildPaddockDetails
           paddock={view.paddock}
           mountModels={NO_NAMES}
-          locate={coordinatesLocator}
+          locate={worldLocator}
           pinned={false}
           onJoin={() => {
             const id = Number(view.paddock!.paddockId);
@@ -433,7 +439,7 @@ export function GuildWindow(props: GuildWindowProps) {
       {view.showApplications ? (
         <GuildApplicationsWindow
           applications={guild.applications}
-          breeds={NO_BREEDS}
+          breeds={APPLICANT_BREEDS}
           onAnswer={mayManageApplications ? (playerId, accepted) => void props.service.answerApplication(playerId, accepted).catch(failed('application answer')) : undefined}
           onClose={() => view.setShowApplications(false)}
         />
@@ -494,7 +500,10 @@ export interface GuildWindowHostProps {
   readonly gameData?: TaxCollectorNameQuery | null;
 }
 
-const NO_BREEDS = new Map<number, never>();
+/** The classes by id, as the applications name an applicant's (short names). */
+const APPLICANT_BREEDS: ReadonlyMap<number, BreedData> = new Map(
+  Array.from({ length: 20 }, (_, i) => [i + 1, { shortName: breedShortName(i + 1) }] as const).filter(([, breed]) => breed.shortName !== ''),
+);
 const NO_NAMES = new Map<number, { name: string }>();
 /** The information each tab asks for when it shows. */
 const TAB_INFORMATION: Partial<Record<GuildTabId, number>> = { logbook: GuildInformationsType.LOGBOOK, houses: GuildInformationsType.HOUSES, paddocks: GuildInformationsType.PADDOCKS, collectors: GuildInformationsType.TAX_COLLECTORS };
