@@ -5,7 +5,7 @@
 // window opens on its one tab, the directory, and joins the guild of free entry from it, whose
 // members it then sees. The leader's tax collector and shared house show in their tabs, and the
 // contributions are written in the interface language's number format. The leader creates a rank and saves a right of it, edits and
-// publishes the recruitment record, and meets its profile's equipment tab as the translator
+// publishes the recruitment record; the guildless character's card of a guild offers to join it; and meets its profile's equipment tab as the translator
 // answers every profile: unavailable, with a retry. The logbook tab is marked until the leader
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
@@ -202,6 +202,16 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     // Without a guild, the directory is the only tab.
     expect(await read(`[...document.querySelectorAll('${WINDOW} [role=tab]')].map((t) => t.textContent)`)).toEqual(['Annuaire']);
     await shot('directory-guildless');
+
+    // The card of the guild of free entry, from its details: its footer offers to join it, in the join dialog.
+    await click(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row')].find((row) => row.textContent.includes(${JSON.stringify(OTHER_GUILD.name)})).querySelector('.mv3-guild-directory-row-actions button:last-child')`);
+    await until(`document.querySelector('[data-name="SocialGroupCard"] [data-name="ctr_cardFooter"] #btn_join')?.textContent === 'Rejoindre'`, "the card's join button", 20_000);
+    await click(`document.querySelector('[data-name="SocialGroupCard"] #btn_join')`);
+    await until(`document.querySelector('[data-name="social-join-dialog"] [data-name="lbl_groupName"]')?.textContent === ${JSON.stringify(OTHER_GUILD.name)}`, 'the join dialog from the card');
+    await click(`document.querySelector('[data-name="social-join-dialog"] #btn_cancel')`);
+    await until(`!document.querySelector('[data-name="social-join-dialog"]')`, 'the join dialog cancelled');
+    await closeWindow('SocialGroupCard');
+    await until(`!document.querySelector('[data-name="SocialGroupCard"]')`, 'the card closed');
 
     // Joining the guild of free entry: the character is one of its members at once.
     await click(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button')].find((b) => b.textContent === 'Rejoindre')`);

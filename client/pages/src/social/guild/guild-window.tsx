@@ -32,7 +32,7 @@ import { GuildCreationHost, announceApplicationSent } from './guild-creation.js'
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow, type BreedData } from './applications.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, worldLocator } from './guild-places.js';
-import type { DirectoryEntry } from './guild-directory.js';
+import { GuildRecruitmentType, type DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';
 import { shownName } from '../../texts/shown-text.js';
 
@@ -505,6 +505,58 @@ const APPLICANT_BREEDS: ReadonlyMap<number, BreedData> = new Map(
   Array.from({ length: 20 }, (_, i) => [i + 1, { shortName: breedShortName(i + 1) }] as const).filter(([, breed]) => breed.shortName !== ''),
 );
 const NO_NAMES = new Map<number, { name: string }>();
+
+/**
+ * The guild card opened from anywhere, and for a guildless character its join: a guild of free
+ * entry is joined, another is applied to; the application is told once the world holds it.
+ */
+function GuildCardJoin({ store, service }: { store: GuildStore; service: GuildService }) {
+  const t = useGuildTexts();
+  const guild = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const [join, setJoin] = useState<{ guildId: number; name: string; emblem: Readonly<Record<string, unknown>> | null; automatic: boolean; pending: boolean; error: string | null } | null>(null);
+  const [applied, setApplied] = useState<number | null>(null);
+  const held = guild.currentApplication?.guild as { guildId?: unknown; guildName?: unknown } | undefined;
+  useEffect(() => {
+    if (applied === null || Number(held?.guildId ?? 0) !== applied) return;
+    setApplied(null);
+    announceApplicationSent(applied, String(held?.guildName ?? ''));
+  }, [applied, held]);
+  const facts = guild.facts as Readonly<Record<string, unknown>> | null;
+  const open = (guildId: number, name: string) => {
+    const sheet = facts && Number(facts.guildId) === guildId ? facts : null;
+    const recruitment = sheet?.recruitment as { recruitmentType?: number } | null | undefined;
+    setJoin({ guildId, name, emblem: (sheet?.emblem as Readonly<Record<string, unknown>> | undefined) ?? null, automatic: recruitment?.recruitmentType === GuildRecruitmentType.AUTOMATIC, pending: false, error: null });
+  };
+  const confirm = (text: string) => {
+    if (!join) return;
+    setJoin({ ...join, pending: true, error: null });
+    const notSent = () => setJoin((was) => was && { ...was, pending: false, error: t('social.join.not_sent') });
+    (join.automatic ? service.joinAutomatically(join.guildId) : service.submitApplication(join.guildId, text)).then(
+      (sent) => {
+        if (!sent) return notSent();
+        if (!join.automatic) setApplied(join.guildId);
+        setJoin(null);
+        socialGroupCards.close();
+      },
+      (error: unknown) => {
+        console.warn('[Plenk] guild card join request failed', error);
+        notSent();
+      },
+    );
+  };
+  return (
+    <>
+      <GuildCardHost
+        facts={facts}
+        requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))}
+        canApply={!guild.membership}
+        blocker={guild.currentApplication ? 'pending' : null}
+        onApply={open}
+      />
+      {join ? <SocialJoinDialog kind="guild" name={join.name} emblem={join.emblem} confirmText={join.automatic ? t('guild.join.join.available') : undefined} pending={join.pending} errorText={join.error} onConfirm={confirm} onCancel={() => setJoin(null)} /> : null}
+    </>
+  );
+}
 /** The information each tab asks for when it shows. */
 const TAB_INFORMATION: Partial<Record<GuildTabId, number>> = { logbook: GuildInformationsType.LOGBOOK, houses: GuildInformationsType.HOUSES, paddocks: GuildInformationsType.PADDOCKS, collectors: GuildInformationsType.TAX_COLLECTORS };
 const noSubscribe = () => () => undefined;
@@ -525,7 +577,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
     <>
       {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
-      <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
+      <GuildCardJoin store={store} service={service} />
     </>
   );
 }
