@@ -39,6 +39,7 @@ import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
 import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
 import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
+import { bindDungeonFinderHandlers, bindDungeonFinderStore } from './dungeon-finder.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
 import { finderDungeonRows } from './finder-rows.js';
@@ -376,10 +377,15 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });
+    // The finder's custom events re-emitted on the surface's bus, and the runs they tell into its store.
+    const unbindFinderStore = bindDungeonFinderStore(scene.messageBus, finderStoreOf(scene.messageBus));
+    const unbindFinder = bindDungeonFinderHandlers(scene.messageBus as Parameters<typeof bindDungeonFinderHandlers>[0]);
     return () => {
       stopWatch();
       unbind();
       unbindParty();
+      unbindFinder();
+      unbindFinderStore();
       release();
       setChat(null);
       setCommands(null);
