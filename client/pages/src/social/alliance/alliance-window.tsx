@@ -46,7 +46,7 @@ export interface AllianceWindowFrameProps {
   readonly onAvaEnabledChange?: (enabled: boolean) => void;
   readonly onMotdValidate?: (text: string) => void;
   readonly onTabChange: (tab: AllianceTabId) => void;
-  /** False for a player of no alliance: the header has no AvA switch and no message of the day to show. */
+  /** False for a player of no alliance: no header (identity, AvA switch, message of the day) to show. */
   readonly member?: boolean;
 }
 
@@ -57,6 +57,7 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
   const validate = props.onMotdValidate;
   return (
     <div data-name="alliance" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0 }}>
+      {props.member !== false ? (
       <div data-name="ctr_subHeader" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         <div data-name="ctr_allianceIdentity" style={{ display: 'flex', gap: 10, alignItems: 'center', minWidth: 240 }}>
           <GuildEmblemPicture emblem={props.emblem} size={64} forAlliance />
@@ -65,8 +66,6 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
             <div data-name="lbl_allianceTag" style={{ color: '#e8b342' }}>{props.allianceTag}</div>
           </div>
         </div>
-        {props.member !== false ? (
-        <>
         <div data-name="ctr_ava" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span>{t('scene.alliance.ava_mode')}</span>
           <button type="button" role="switch" aria-checked={props.avaEnabled} aria-label={t('scene.alliance.enable_ava')} disabled={!props.onAvaEnabledChange} onClick={() => props.onAvaEnabledChange?.(!props.avaEnabled)} style={{ display: 'flex', gap: 6, alignItems: 'center', padding: '2px 6px' }}>
@@ -91,9 +90,8 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
           />
           {props.motdError ? <span role="alert" data-name="lbl_motdError" style={{ color: '#ff8a80' }}>{props.motdError}</span> : null}
         </div>
-        </>
-        ) : null}
       </div>
+      ) : null}
       <TabGroup
         id="tabs_alliance"
         size="medium"
