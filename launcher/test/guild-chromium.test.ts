@@ -10,7 +10,7 @@
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_BULLETIN, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_BULLETIN, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -176,13 +176,20 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('profile-equipment');
     await closeWindow('player-profile');
     await until(`!document.querySelector('[data-name="player-profile"]')`, 'the profile closed');
-    // The widget strip on the bare play screen: the pending rewards count opens the rewards window.
-    expect(await read(`document.querySelector('[data-name="btn_rewardsWidget"] [data-name="lbl_rewardsCount"]').textContent`)).toBe('0');
+    // The widget strip on the bare play screen: the pending reward of "Premiers pas" opens the rewards
+    // window, which collects it; the world's success takes its row away.
+    const rewardsCount = `document.querySelector('[data-name="btn_rewardsWidget"] [data-name="lbl_rewardsCount"]')?.textContent`;
+    await until(`${rewardsCount} === '1'`, 'the pending reward counted');
     await shot('hud-widgets');
     await click(`document.querySelector('[data-name="btn_rewardsWidget"]')`);
-    await until(`!!document.querySelector('[data-name="Reward"] #btn_acceptAll')`, 'the rewards window');
-    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(true);
+    const rewardRow = `document.querySelector('[data-name="Reward"] [data-name="ctr_achievement"][data-achievement-id="${WORLD_PENDING_ACHIEVEMENT.id}"]')`;
+    await until(`${rewardRow}?.querySelector('[data-name="lbl_title"]')?.textContent === ${JSON.stringify(WORLD_PENDING_ACHIEVEMENT.name)}`, 'the pending reward in the window');
+    expect(await read(`${rewardRow}.querySelector('[data-name="lbl_category"]').textContent`)).toBe('Vallée');
+    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(false);
     await shot('rewards');
+    await click(`${rewardRow}.querySelector('#btn_acceptOne')`);
+    await until(`!${rewardRow} && ${rewardsCount} === '0'`, 'the reward collected');
+    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(true);
     await closeWindow('Reward');
     await until(`!document.querySelector('[data-name="Reward"]')`, 'the rewards window closed');
 
