@@ -185,6 +185,8 @@ export interface GameScript {
   guild?: boolean;
   /** A guildless character is offered to create a guild right after its selection (needs the guild). */
   guildCreation?: boolean;
+  /** Each character has finished an achievement whose reward waits to be collected; the world answers its collect. */
+  achievements?: boolean;
   /** The world's alliance answers the alliance directory and its fact sheet. */
   alliance?: boolean;
   /** The bank behind an interactive element (needs an inventory). */
@@ -892,14 +894,16 @@ export class TestWorldServer {
     const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;
     const selected = this.selected.get(s);
     if (itemUse && selected) return this.send(s, ...itemUse(Number(m.objectUID), selected, this.plenkContext(s)));
-    const achievements = this.achievements.get(s) ?? this.achievements.set(s, new WorldAchievements()).get(s)!;
-    const collected = achievements.answer(m, selected);
-    if (collected) return this.send(s, ...collected);
-    // A character's finished achievements come with the page's first map request, once its scene listens.
-    const told = this.achievementsTold.get(s) ?? this.achievementsTold.set(s, new Set()).get(s)!;
-    if (selected && is('MapInformationsRequestMessage') && !told.has(selected.id)) {
-      told.add(selected.id);
-      this.send(s, achievements.list(selected));
+    if (game.achievements) {
+      const achievements = this.achievements.get(s) ?? this.achievements.set(s, new WorldAchievements()).get(s)!;
+      const collected = achievements.answer(m, selected);
+      if (collected) return this.send(s, ...collected);
+      // A character's finished achievements come with the page's first map request, once its scene listens.
+      const told = this.achievementsTold.get(s) ?? this.achievementsTold.set(s, new Set()).get(s)!;
+      if (selected && is('MapInformationsRequestMessage') && !told.has(selected.id)) {
+        told.add(selected.id);
+        this.send(s, achievements.list(selected));
+      }
     }
     // A bag item dropped lands on the character's cell or a free walkable one beside it.
     const standing = this.positions.get(s);
