@@ -365,6 +365,7 @@ function offlineGame(support: TestSupport, elements: OfflineElements, features: 
     guild: true,
     // The guildless second character is offered to found a guild.
     guildCreation: true,
+    achievements: true,
     alliance: true,
     gestures: true,
     // The account's friends: Passant in game, Brume away; the players on the maps can be added by name.

@@ -3,7 +3,8 @@
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
 // completing his name, the client's ping, the world's welcome line worded, a smiley standing over the character, an attitude it
 // plays, and the local
-// posture command over the game data's postures; a long tab drawn only near its view.
+// posture command over the game data's postures; a long tab drawn only near its view; `.travel`
+// to the next map's coordinates; a channel colour picked in the options and taken back.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PASSANT, PASSANT_GREETING, PASSANT_REPLY, type TestWorldServer } from '@plenk/protocol/test-support';
@@ -183,6 +184,37 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(inView(' : ligne plus bas 4'), 'the bottom of the long tab');
     world().pushChat('ligne finale');
     await until(inView(' : ligne finale'), 'the new line followed at the bottom');
+
+    // Travel: a coordinate missing gives the usage line, a point of no map no route, the next map's point a trip there.
+    const said = (text: string) => `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(text)}))`;
+    await page().evaluate(clearInput);
+    await typeLine('.travel 1');
+    await until(said('Utilisation : .travel x y'), 'the travel usage');
+    await page().evaluate(clearInput);
+    await typeLine('.travel 40 40');
+    await until(said('Aucun chemin vers [40,40].'), 'no route to a point of no map', 30_000);
+    await page().evaluate(clearInput);
+    await typeLine('.travel 1 0');
+    await until(`window.__plenkDebug.scene.currentMapId === 1002`, 'the trip to the next map', 90_000);
+
+    // A colour picked for the information channel in the options colours its lines; its reset gives the channel's own back.
+    const welcomeLine = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(${JSON.stringify(welcome)}))`;
+    await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = 0; list.dispatchEvent(new Event('scroll')); })()`);
+    await until(`!!${welcomeLine}`, 'the welcome line in view');
+    const ownColour = await read<string>(`getComputedStyle(${welcomeLine}).color`);
+    await click(`document.querySelector('#btn_settings')`);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:optionsWindow"] [data-nav-id="interface"]')`, 'the options window');
+    await click(`document.querySelector('[data-layer-id="plenk-window:optionsWindow"] [data-nav-id="interface"]')`);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:optionsWindow"] [data-nav-id="interface:chat"]')`, "the options' chat section");
+    await click(`document.querySelector('[data-layer-id="plenk-window:optionsWindow"] [data-nav-id="interface:chat"]')`);
+    const infoSquare = `document.querySelector('[data-layer-id="plenk-window:optionsWindow"] [data-channel-id="10"] .plenk-color-square')`;
+    await until(`!!${infoSquare}`, "the information channel's colour in the options", 20_000);
+    await click(infoSquare);
+    await until(`!!document.querySelector('#colorPickerPanel input[aria-label="colour"]')`, 'the colour picker');
+    await page().evaluate(`(() => { const input = document.querySelector('#colorPickerPanel input[aria-label="colour"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '#ff0000'); input.dispatchEvent(new Event('input', { bubbles: true })); })()`, { userGesture: true });
+    await until(`getComputedStyle(${welcomeLine}).color === 'rgb(255, 0, 0)'`, 'the information line in the picked colour', 20_000);
+    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'reset')`);
+    await until(`getComputedStyle(${welcomeLine}).color === ${JSON.stringify(ownColour)}`, "the information line in its channel's colour again", 20_000);
 
   }, 180_000);
 });

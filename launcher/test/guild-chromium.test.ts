@@ -5,11 +5,12 @@
 // window opens on its one tab, the directory, and joins the guild of free entry from it, whose
 // members it then sees. The leader's tax collector and shared house show in their tabs, and the
 // contributions are written in the interface language's number format. The leader creates a rank and saves a right of it, edits and
-// publishes the recruitment record, and meets its profile's equipment tab as the translator
-// answers every profile: unavailable, with a retry.
+// publishes the recruitment record; the guildless character's card of a guild offers to join it; and meets its profile's equipment tab as the translator
+// answers every profile: unavailable, with a retry. The logbook tab is marked until the leader
+// reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_BULLETIN, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -81,6 +82,16 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     expect(await read(`document.querySelector('${WINDOW} [data-name="hdr_status"]').textContent`)).toContain('[Status]');
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_membersCount"]').textContent`)).toBe('2 membres');
     await until(`!document.querySelector('${WINDOW} #btn_manageRanks').disabled`, 'the ranks loaded');
+    // Passant's bulletin is unread: the logbook tab is marked until the leader reads it there.
+    const logbookMarked = `!!document.querySelector('${WINDOW} [data-name="tab_logbook"] #tab_indicatorCircle')`;
+    expect(await read(logbookMarked)).toBe(true);
+    await click(`document.querySelector('${WINDOW} [data-name="tab_logbook"]')`);
+    await until(`document.querySelector('${WINDOW} [data-name="bulletinInput"]')?.value === ${JSON.stringify(WORLD_GUILD_BULLETIN)}`, "Passant's bulletin");
+    await until(`!${logbookMarked}`, 'the logbook read');
+    await shot('logbook');
+    await click(`document.querySelector('${WINDOW} [data-name="tab_members"]')`);
+    await until(`document.querySelectorAll('${WINDOW} .plenk-guild-member').length === 2`, 'the members again');
+    expect(await read(logbookMarked)).toBe(false);
     expect(await read(`document.querySelector('${WINDOW} #btn_manageRanks').textContent`)).toBe('Gérer les rangs');
     await shot('members');
 
@@ -131,6 +142,10 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
     await until(`!!document.querySelector('${WINDOW} .mv3-guild-collector')`, 'the tax collector');
     expect(await read(`document.querySelector('${WINDOW} .mv3-guild-collector-placement').textContent`)).toContain(PASSANT.name);
+    await until(`document.querySelector('${WINDOW} .mv3-guild-collector-identity strong')?.textContent === 'Gaspard Percelune'`, "the collector's name");
+    // Where it stands, named by the world files, and what it gathered.
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_collectorPlace"]')?.textContent === 'Prairie des Sources [1,0]'`, "the collector's place");
+    expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorValues"]').textContent.replace(/\\s/g, ' ')`)).toBe('120 pods · objets estimés à 3 400 tellons');
     // The translator gathers the list from the world's additions; a guild of level 12 may hire 11.
     expect(await read(`document.querySelector('${WINDOW} [data-name="lbl_collectorCount"]').textContent`)).toMatch(/\b1\D+11\b/);
     // A corsair attacks the collector: the leader takes a defender's place, then leaves it.
@@ -172,13 +187,20 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('profile-equipment');
     await closeWindow('player-profile');
     await until(`!document.querySelector('[data-name="player-profile"]')`, 'the profile closed');
-    // The widget strip on the bare play screen: the pending rewards count opens the rewards window.
-    expect(await read(`document.querySelector('[data-name="btn_rewardsWidget"] [data-name="lbl_rewardsCount"]').textContent`)).toBe('0');
+    // The widget strip on the bare play screen: the pending reward of "Premiers pas" opens the rewards
+    // window, which collects it; the world's success takes its row away.
+    const rewardsCount = `document.querySelector('[data-name="btn_rewardsWidget"] [data-name="lbl_rewardsCount"]')?.textContent`;
+    await until(`${rewardsCount} === '1'`, 'the pending reward counted');
     await shot('hud-widgets');
     await click(`document.querySelector('[data-name="btn_rewardsWidget"]')`);
-    await until(`!!document.querySelector('[data-name="Reward"] #btn_acceptAll')`, 'the rewards window');
-    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(true);
+    const rewardRow = `document.querySelector('[data-name="Reward"] [data-name="ctr_achievement"][data-achievement-id="${WORLD_PENDING_ACHIEVEMENT.id}"]')`;
+    await until(`${rewardRow}?.querySelector('[data-name="lbl_title"]')?.textContent === ${JSON.stringify(WORLD_PENDING_ACHIEVEMENT.name)}`, 'the pending reward in the window');
+    expect(await read(`${rewardRow}.querySelector('[data-name="lbl_category"]').textContent`)).toBe('Vallée');
+    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(false);
     await shot('rewards');
+    await click(`${rewardRow}.querySelector('#btn_acceptOne')`);
+    await until(`!${rewardRow} && ${rewardsCount} === '0'`, 'the reward collected');
+    expect(await read(`document.querySelector('[data-name="Reward"] #btn_acceptAll').disabled`)).toBe(true);
     await closeWindow('Reward');
     await until(`!document.querySelector('[data-name="Reward"]')`, 'the rewards window closed');
 
@@ -198,6 +220,16 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     // Without a guild, the directory is the only tab.
     expect(await read(`[...document.querySelectorAll('${WINDOW} [role=tab]')].map((t) => t.textContent)`)).toEqual(['Annuaire']);
     await shot('directory-guildless');
+
+    // The card of the guild of free entry, from its details: its footer offers to join it, in the join dialog.
+    await click(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row')].find((row) => row.textContent.includes(${JSON.stringify(OTHER_GUILD.name)})).querySelector('.mv3-guild-directory-row-actions button:last-child')`);
+    await until(`document.querySelector('[data-name="SocialGroupCard"] [data-name="ctr_cardFooter"] #btn_join')?.textContent === 'Rejoindre'`, "the card's join button", 20_000);
+    await click(`document.querySelector('[data-name="SocialGroupCard"] #btn_join')`);
+    await until(`document.querySelector('[data-name="social-join-dialog"] [data-name="lbl_groupName"]')?.textContent === ${JSON.stringify(OTHER_GUILD.name)}`, 'the join dialog from the card');
+    await click(`document.querySelector('[data-name="social-join-dialog"] #btn_cancel')`);
+    await until(`!document.querySelector('[data-name="social-join-dialog"]')`, 'the join dialog cancelled');
+    await closeWindow('SocialGroupCard');
+    await until(`!document.querySelector('[data-name="SocialGroupCard"]')`, 'the card closed');
 
     // Joining the guild of free entry: the character is one of its members at once.
     await click(`[...document.querySelectorAll('${WINDOW} .mv3-guild-directory-row-actions button')].find((b) => b.textContent === 'Rejoindre')`);

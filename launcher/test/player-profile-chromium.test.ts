@@ -8,7 +8,7 @@
 // his three jobs on hover; the equipment tab the amulet and the hat he wears, the rankings tab his
 // three ladders, the community's elements tab his resistances and damages. The banner's profile entry opens the player's own card, with the owner's buttons
 // and its ladders marked private; its background picker, a window of its own moved by its
-// header, puts the forge behind it.
+// header, puts the forge behind it. The card's share puts his link in the chat, its contact whispers him.
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_PLAYERS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -180,6 +180,16 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     await shot('player-profile-elements', 16);
     // The mod's own panel stays shut: the card shows this inspection.
     expect(await read<boolean>(`!document.getElementById('plenkProfile')`)).toBe(true);
+    // Share puts his link in the chat's input; Contact whispers him from the card, which the world copies back.
+    await input.clickOn(`${CARD}.querySelector('#btn_share')`);
+    await until(`(document.querySelector('#Chat [data-name="chatInput"]')?.textContent ?? '').includes('Visiteur')`, 'his link in the chat input', 10_000);
+    await input.clickOn(`${CARD}.querySelector('#btn_contact')`);
+    await until(`!!${CARD}.querySelector('[data-name="inp_whisper"]')`, 'the whisper field', 10_000);
+    await page().evaluate(`${CARD}.querySelector('[data-name="inp_whisper"]').focus()`);
+    await page().session.send('Input.insertText', { text: 'Au songe ce soir ?' });
+    await input.clickOn(`${CARD}.querySelector('#btn_sendWhisper')`);
+    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith('à Visiteur : Au songe ce soir ?'))`, "the whisper's copy", 20_000);
+    await until(`!${CARD}.querySelector('[data-name="inp_whisper"]')`, 'the whisper field closed once sent', 10_000);
     await input.clickOn(`document.querySelector('#player-profile .plenk-window-close')`);
     await until(`!${CARD}`, 'the card closed', 10_000);
 

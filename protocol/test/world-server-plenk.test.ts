@@ -257,15 +257,17 @@ describe("the scripted world's characters and features", () => {
     const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
     c.send(make('BasicPingMessage', { quiet: true }));
     const texts = (await c.before('BasicPongMessage')).filter((m) => m.constructor === make('TextInformationMessage').constructor).flatMap(markers);
-    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_ASTRAL_STATS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__']);
+    expect(texts.map((text) => text.split(/[|{]/)[0])).toEqual(['__OSTREL_MODES__', '__OSTREL_DJ__Donjons', '__PLENK_KEYRING__', '__PLENK_FINDER_PROGRESS__', '__PLENK_ASTRAL_STATS__', '__PLENK_FLUFFS__', '__PLENK_PLENKGAME_SCHEDULE__']);
     expect(texts[0]!.split('|')[9]).toBe('4');
     expect(texts[1]).toContain(WORLD_DUNGEONS.map(([id, name, level]) => `${id}:${name}:${level}`).join('|'));
     // The first character used its free entry of the keyring's dungeon: it comes back later.
     const [used] = JSON.parse(texts[2]!.slice('__PLENK_KEYRING__'.length)).dungeons;
     expect(used).toMatchObject({ id: KEYRING_DUNGEON.id, key: KEYRING_DUNGEON.key });
     expect(used.availableAt).toBeGreaterThan(Date.now() / 1000);
-    expect(JSON.parse(texts[3]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
-    expect(JSON.parse(texts[4]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
+    // The first character has no finder run (the second has one).
+    expect(JSON.parse(texts[3]!.slice('__PLENK_FINDER_PROGRESS__'.length))).toEqual({});
+    expect(JSON.parse(texts[4]!.slice('__PLENK_ASTRAL_STATS__'.length))).toEqual({ r: { [first.id]: ASTRAL_WORN_BONUS } });
+    expect(JSON.parse(texts[5]!.slice('__PLENK_FLUFFS__'.length))).toEqual({ open: true });
     c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     const alterations = await c.seek('AlterationsMessage');
     expect((alterations.alterations as WorldMessage[]).map((a) => [a.alterationId, a.expirationType])).toEqual([[WORLD_ALTERATION.alterationId, 2]]);

@@ -38,6 +38,8 @@ export * from './world-plenk.js';
 export * from './world-item-tools.js';
 export * from './world-modifier-reroll.js';
 export * from './world-activities.js';
+export * from './world-finder.js';
+export * from './world-achievements.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';
 export * from './world-cells.js';

@@ -11,6 +11,7 @@
 // dungeons of its finder with the keyring; with its first map, an alteration the character bears.
 // Each keeps its little state for the character that plays.
 
+import { finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import type { FightFeature } from './world-fight.js';
 import { plenkText, type PlenkWorldScript } from './world-server.js';
@@ -530,7 +531,7 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
-    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), astral.stats(character.id)]),
+    entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id)]),
     firstMap: () => [alterationsMessage(Date.now())],
     commands: {
       '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),

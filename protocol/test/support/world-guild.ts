@@ -18,6 +18,8 @@ const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>>
 
 export const WORLD_GUILD = Object.freeze({ id: 301, name: 'Les Veilleurs', level: 12, emblem: { symbolShape: 3, symbolColor: 0xf2d16b, backgroundShape: 1, backgroundColor: 0x7a2d3a } });
 export const WORLD_GUILD_MOTD = 'Rendez-vous <b>ce soir</b> au <img src=x onerror=alert(1)> donjon !';
+/** The bulletin Passant left for the guild, which its leader has not read yet. */
+export const WORLD_GUILD_BULLETIN = 'Le percepteur de la prairie a besoin de défenseurs.';
 export const OTHER_GUILD = Object.freeze({ id: 302, name: 'Compagnie du Sel', level: 230, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } });
 /** The alliance's second guild, outside the directory. */
 export const THIRD_GUILD = Object.freeze({ id: 303, name: 'Les Écumeurs', level: 8, emblem: { symbolShape: 2, symbolColor: 0xc84b3f, backgroundShape: 1, backgroundColor: 0x202020 } });
@@ -190,6 +192,7 @@ function guildSelection(character: Character, characters: readonly Character[], 
   return [
     new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
+    new (cls('GuildBulletinMessage'))({ content: WORLD_GUILD_BULLETIN, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
   ];
 }
 
@@ -329,6 +332,10 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_PADDOCKS) {
     send(new (cls('GuildInformationsPaddocksMessage'))({ nbPaddockMax: 1, paddocksInformations: [] }));
+    return true;
+  }
+  if (is('GuildBulletinSetRequestMessage')) {
+    send(new (cls('GuildBulletinMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_LOGBOOK) {

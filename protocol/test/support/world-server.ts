@@ -21,6 +21,7 @@ import { answerVisitors, answerVisitorWhisper, visitorActor, visitorFluffActor, 
 import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-passant.js';
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
+import { WorldAchievements } from './world-achievements.js';
 import { answerGuild, guildCollectorActor, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
 import { alliancePrismActor, answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
@@ -193,6 +194,8 @@ export interface GameScript {
   guild?: boolean;
   /** A guildless character is offered to create a guild right after its selection (needs the guild). */
   guildCreation?: boolean;
+  /** Each character has finished an achievement whose reward waits to be collected; the world answers its collect. */
+  achievements?: boolean;
   /** The world's alliance answers the alliance directory and its fact sheet. */
   alliance?: boolean;
   /** The bank behind an interactive element (needs an inventory). */
@@ -562,6 +565,9 @@ export class TestWorldServer {
   private readonly lists = new WeakMap<GameScript, ScriptCharacter[]>();
   /** The connections whose selected character was told its guild. */
   private readonly guildNamed = new WeakSet<Socket>();
+  /** The achievements of the connection's characters: the reward each has still to collect. */
+  private readonly achievements = new WeakMap<Socket, WorldAchievements>();
+  private readonly achievementsTold = new WeakMap<Socket, Set<number>>();
   private readonly keys = new WeakMap<Socket, Uint8Array>();
   /** Whether each connection's account has the rights of a game master: the auth leg's, then its ticket's, then the world leg's. */
   private readonly rights = new WeakMap<Socket, AccountRole>();
@@ -910,6 +916,17 @@ export class TestWorldServer {
     const itemUse = usedGid > 0 && game.plenk?.itemUses && Object.hasOwn(game.plenk.itemUses, usedGid) ? game.plenk.itemUses[usedGid] : undefined;
     const selected = this.selected.get(s);
     if (itemUse && selected) return this.send(s, ...itemUse(Number(m.objectUID), selected, this.plenkContext(s)));
+    if (game.achievements) {
+      const achievements = this.achievements.get(s) ?? this.achievements.set(s, new WorldAchievements()).get(s)!;
+      const collected = achievements.answer(m, selected);
+      if (collected) return this.send(s, ...collected);
+      // A character's finished achievements come with the page's first map request, once its scene listens.
+      const told = this.achievementsTold.get(s) ?? this.achievementsTold.set(s, new Set()).get(s)!;
+      if (selected && is('MapInformationsRequestMessage') && !told.has(selected.id)) {
+        told.add(selected.id);
+        this.send(s, achievements.list(selected));
+      }
+    }
     // A bag item dropped lands on the character's cell or a free walkable one beside it.
     const standing = this.positions.get(s);
     const inventory = this.inventories.get(s);

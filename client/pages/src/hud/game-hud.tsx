@@ -56,6 +56,7 @@ import { AlterationLinkTooltipHost } from '../cosmetics/alteration-links.js';
 import { gameLinkToken } from '../texts/game-links.js';
 import { WorldMapHud, type WorldMapHudProps } from '../world/worldmap/world-map-hud.js';
 import { SocialHud } from '../social/social-hud.js';
+import { sceneChat } from '../social/chat-wiring.js';
 import { FriendsWindowHost } from '../social/friends-window.js';
 import { SocialDockHost } from '../social/social-dock-host.js';
 import type { SocialServiceConnection } from '../social/social-service.js';
@@ -78,6 +79,7 @@ import { partyViewOf, playerMenuSourcesOf } from '../world/roleplay/player-menu.
 import { fightPingStore } from '../fight-visuals/fight-pings.js';
 import { PartyInvitationStore } from '../social/party-invitations.js';
 import { pageParty } from '../stores/page-party.js';
+import { playerLink } from '../stores/chat-markup.js';
 import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
@@ -222,6 +224,9 @@ function useAlterationsWindow(source: AlterationEntriesSource | null, gameData: 
   return { widget, window, links };
 }
 
+/** A profile shared in the chat: the player's link, which opens his menu and from it his profile. */
+const shareProfile = (characterId: bigint, name: string) => emitUi(INSERT_CHAT_TEXT, { text: `${playerLink(name, characterId)} ` });
+
 const OPEN_FIELDS = ['menuOpen', 'optionsOpen'] as const;
 
 /** A test page's debug object, when there is one. */
@@ -336,6 +341,13 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // A member following the leader travels to the leader's map while the scene lives.
   useEffect(() => (props.scene ? startPartyAutoFollow(props.scene, { party: partyStore, player, fight: fightStore }) : undefined), [props.scene, partyStore, player, fightStore]);
   const setActorTooltipsShown = useCallback((shown: boolean) => fightStore.setActorTooltipsShown(shown), [fightStore]);
+  // The profile's contact whispers through the chat the HUD's chat window uses, whose whispered names then hold his.
+  const profileWhisper = useCallback((name: string, content: string) => {
+    const chat = sceneChat(props.scene);
+    if (!chat) return Promise.resolve(false);
+    chat.addToPrivateHistory(name);
+    return chat.sendPrivate(name, content);
+  }, [props.scene]);
   // The HUD's actor card: a fighter hovered in the turn order shows the card hovering it on the map shows;
   // the turn order goes with the fight, and its hover with it.
   const [hudActorId, setHudActorId] = useState<number | null>(null);
@@ -525,9 +537,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
           <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} />
           <OrderBookHost send={props.send} player={player} />
-          <GuildWindowHost store={props.guildStore ?? null} send={props.send} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
+          <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
-          <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} />
+          <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} />
           {alterations.window}

@@ -4,6 +4,7 @@
 // every actor's card, packed by the tooltip layer.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
@@ -73,11 +74,7 @@ export interface TaxCollectorCard {
   readonly actorId: number;
   readonly info: TaxCollectorInfo;
 }
-/** The collectors' first names and last names by id. */
-export interface TaxCollectorNames {
-  readonly firstNames: ReadonlyMap<number, string>;
-  readonly lastNames: ReadonlyMap<number, string>;
-}
+export type { TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 export interface FighterCardContent {
   readonly kind: 'fighter';
   readonly actorId: number;
@@ -569,34 +566,7 @@ export function useTitleOrnamentTables(gameData: MapActorTooltipsProps['gameData
 
 const titleTables = new WeakMap<object, Promise<RoleplayCardTables>>();
 
-/** The game data's tax collector name tables as id maps; rows of another shape are left out. */
-export function readTaxCollectorNames(reply: unknown): TaxCollectorNames {
-  const root = recordOf(reply);
-  const names = (value: unknown) => new Map((Array.isArray(value) ? value : []).filter((e): e is [number, string] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && typeof e[1] === 'string' && e[1] !== '').map(([id, text]) => [id, text.trim()] as const));
-  return { firstNames: names(root?.firstnames), lastNames: names(root?.names) };
-}
-
-const collectorNames = new WeakMap<object, Promise<TaxCollectorNames>>();
-
-/** The tax collector name tables, asked once per game data service; null while loading or after a failure (a later mount asks again). */
-export function useTaxCollectorNames(gameData: MapActorTooltipsProps['gameData']): TaxCollectorNames | null {
-  const [names, setNames] = useState<TaxCollectorNames | null>(null);
-  useEffect(() => {
-    if (!gameData) return;
-    let live = true;
-    const loading = collectorNames.get(gameData) ?? gameData('taxCollectorNames', {}).then(readTaxCollectorNames);
-    collectorNames.set(gameData, loading);
-    loading.then(
-      (read) => live && setNames(read),
-      (error: unknown) => {
-        if (collectorNames.get(gameData) === loading) collectorNames.delete(gameData);
-        console.warn('[Plenk] the tax collector names could not load', error);
-      },
-    );
-    return () => void (live = false);
-  }, [gameData]);
-  return gameData ? names : null;
-}
+export { readTaxCollectorNames, useTaxCollectorNames } from '../gamedata/tax-collector-names.js';
 
 /** The cosmetic reply's titles and ornaments as id maps; rows of another shape are left out. */
 export function readTitleOrnamentTables(reply: unknown): RoleplayCardTables {

@@ -1,5 +1,5 @@
 // Lines the client handles itself: a batch of command lines, "/ping" (translator and world round
-// trips), "/travel x y" through auto-travel, the ".clientdebug" echo of client errors with its
+// trips), ".travel x y" through auto-travel, the ".clientdebug" echo of client errors with its
 // rate window, and the console capture into the journal (redacted).
 
 import { redactText } from '../logs/index.js';
@@ -124,11 +124,16 @@ export interface TravelTarget {
   readonly worldMapId: number;
 }
 
+export interface TravelWorldMap {
+  readonly worldMapId: number;
+  mapAt(x: number, y: number): number | null;
+}
+
 export interface TravelServices {
   readonly chat: Pick<ChatManager, 'addSystemMessage'>;
   readonly translate: (key: string, ...args: string[]) => string;
   /** The world map of the current map, with its map lookup; null without map data or a current map. */
-  readonly currentWorldMap: () => { readonly worldMapId: number; mapAt(x: number, y: number): number | null } | null;
+  readonly currentWorldMap: () => TravelWorldMap | null | Promise<TravelWorldMap | null>;
   readonly autoTravel: (target: TravelTarget) => Promise<string>;
 }
 
@@ -143,7 +148,7 @@ export function parseTravelArguments(text: string): { x: number; y: number } | n
 export async function runTravel(argumentText: string, services: TravelServices): Promise<void> {
   const point = parseTravelArguments(argumentText);
   if (!point) return services.chat.addSystemMessage(services.translate('chat.console.travel_usage'), ChatChannel.ALERT);
-  const world = services.currentWorldMap();
+  const world = await services.currentWorldMap();
   if (!world) return services.chat.addSystemMessage(services.translate('chat.console.no_map'), ChatChannel.ALERT);
   const result = await services.autoTravel({ mapId: world.mapAt(point.x, point.y), x: point.x, y: point.y, worldMapId: world.worldMapId });
   if (result === 'no-route' || result === 'invalid-plan' || result === 'unavailable') {

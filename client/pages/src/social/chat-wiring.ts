@@ -59,6 +59,13 @@ function nameAreasWithMinimap(chat: ChatManager, scene: ChatScene): () => void {
   };
 }
 
+/** The chat manager the scene's chat window uses now, or null while none is up. */
+export function sceneChat(scene: object | null): ChatManager | null {
+  if (!scene) return null;
+  const own = (scene as { chatManager?: unknown }).chatManager;
+  return own instanceof ChatManager ? own : (built.get(scene as ChatScene)?.chat ?? null);
+}
+
 /** The scene's chat manager, built when the scene has none; `release` ends one built here after its last user. */
 export function acquireSceneChat(scene: ChatScene, send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): { chat: ChatManager; release: () => void } {
   if (scene.chatManager instanceof ChatManager) {

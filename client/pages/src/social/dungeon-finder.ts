@@ -52,15 +52,26 @@ const playersOf = (list: unknown): RoomPlayer[] => (Array.isArray(list) ? list.m
 
 type Bus = { on(name: string, handler: (m: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
 
-export function bindDungeonFinderHandlers(bus: Bus | null | undefined, subscribe: (kind: string, handler: (payload: any) => void) => () => void = modStateStore.onModEvent): () => void {
+/**
+ * Installs the finder's wiring on a surface's bus. The counts and runs the world told before the
+ * wiring was installed (at the character's entry, before the HUD) are re-emitted from the latest
+ * payloads the mod state holds.
+ */
+export function bindDungeonFinderHandlers(
+  bus: Bus | null | undefined,
+  subscribe: (kind: string, handler: (payload: any) => void) => () => void = modStateStore.onModEvent,
+  latest: (kind: string) => unknown = (kind) => modStateStore.getSnapshot().payloads[kind],
+): () => void {
   const patchRoom = (patch: Partial<FinderRoomState>) => finderRoomState.replaceState({ ...finderRoomState.getSnapshot(), ...patch });
+  const counts = (payload: { counts?: { dungeonId: number; players: number }[] }) => {
+    bus?.emit('DungeonOccupancyMessage', { entries: (payload.counts ?? []).map((c) => ({ dungeonId: c.dungeonId, players: c.players })) });
+  };
+  const progress = (payload: { runs?: { dungeonId: number; room: number; rooms: number }[] }) => {
+    bus?.emit('DungeonProgressMessage', { entries: (payload.runs ?? []).map((r) => ({ dungeonId: r.dungeonId, room: r.room, rooms: r.rooms })) });
+  };
   const offs: (() => void)[] = [
-    subscribe('finderCounts', (payload: { counts?: { dungeonId: number; players: number }[] }) => {
-      bus?.emit('DungeonOccupancyMessage', { entries: (payload.counts ?? []).map((c) => ({ dungeonId: c.dungeonId, players: c.players })) });
-    }),
-    subscribe('finderProgress', (payload: { runs?: { dungeonId: number; room: number; rooms: number }[] }) => {
-      bus?.emit('DungeonProgressMessage', { entries: (payload.runs ?? []).map((r) => ({ dungeonId: r.dungeonId, room: r.room, rooms: r.rooms })) });
-    }),
+    subscribe('finderCounts', counts),
+    subscribe('finderProgress', progress),
     subscribe('finderState', (payload: { room?: number; mode?: number; size?: number }) => {
       if (num(payload.room) > 0) finderModeState.replaceState({ mode: num(payload.mode), size: num(payload.size) || 3 });
       patchRoom({ pending: false, error: false });
@@ -84,11 +95,20 @@ export function bindDungeonFinderHandlers(bus: Bus | null | undefined, subscribe
       ...['DungeonPartyFinderRegisterErrorMessage', 'DungeonPartyFinderListenErrorMessage'].map((name) => bus.on(name, () => patchRoom({ error: true, pending: false }))),
     );
   }
+  const told = { finderCounts: latest('finderCounts'), finderProgress: latest('finderProgress') };
+  if (told.finderCounts) counts(told.finderCounts as Parameters<typeof counts>[0]);
+  if (told.finderProgress) progress(told.finderProgress as Parameters<typeof progress>[0]);
   return () => {
     for (const off of offs.splice(0)) off();
     finderRoomState.replaceState(ROOM_INITIAL);
     finderModeState.replaceState(MODE_INITIAL);
   };
+}
+
+/** The finder store follows the runs re-emitted on the bus; the function returned stops it. */
+export function bindDungeonFinderStore(bus: Pick<Bus, 'on'> | null | undefined, store: Pick<DungeonFinderStore, 'setProgress'> | null): () => void {
+  if (!bus || !store) return () => undefined;
+  return bus.on('DungeonProgressMessage', (m) => store.setProgress((Array.isArray(m.entries) ? m.entries : []).map((e: Record<string, unknown>) => ({ dungeonId: num(e.dungeonId), room: num(e.room), rooms: num(e.rooms) }))));
 }
 
 export interface DungeonSearchSession {

@@ -1,7 +1,7 @@
 // The achievement rewards window: every achievement whose reward waits, with its name, category,
 // items and amounts, a button to collect one and a button to collect them all.
 
-import { Button, GameWindow } from '../kit/index.js';
+import { Button, GameWindow, Icon } from '../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime, formatNumber } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
@@ -106,7 +106,7 @@ export function RewardsWindow({ visible, rows, onClaim, onClose }: { visible: bo
             <div data-name="ctr_tellon_xp" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
               {REWARD_AMOUNT_KINDS.filter((k) => (row[k.field] ?? 0) > 0).map((k) => (
                 <span key={k.field} data-name={k.box} style={{ marginRight: k.gap ? 8 : 0 }}>
-                  <span data-name={k.label}>{formatNumber(row[k.field] ?? 0)}</span> <span className={`plenk-icon-${k.icon}`} style={{ width: 20, height: 20 }} />
+                  <span data-name={k.label}>{formatNumber(row[k.field] ?? 0)}</span> <Icon name={k.icon} size={20} className={`plenk-icon-${k.icon}`} />
                 </span>
               ))}
               <span style={{ flex: 1 }} />

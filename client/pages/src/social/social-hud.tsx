@@ -12,7 +12,7 @@ import { hudTexts } from '../hud-kit/hud-texts.js';
 import { itemIconUrl, Tooltip, type MenuEntry } from '../kit/index.js';
 import type { KeyItemLoader } from './social-lookups.js';
 import { serverTexts } from './server-texts.js';
-import { getLanguage } from '../settings/index.js';
+import { getLanguage, useOption } from '../settings/index.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
 import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, chatMapLink, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
 import { EmoteWindowHost } from './emote-window.js';
@@ -31,13 +31,15 @@ import { currentTurnSnapshot } from '../scene/scene-ops.js';
 import { PartyInvitationStore, answerPartyInvitation, bindPartyInvitationHandlers } from './party-invitations.js';
 import { bindPartyStateHandlers } from './party-state.js';
 import { PartyInvitationPopup, type PartyInvitationServices } from '../dialogs/index.js';
-import { ChatPing, ClientDebugEcho, runChatBatch } from './chat-commands.js';
+import { ChatPing, ClientDebugEcho, runChatBatch, runTravel } from './chat-commands.js';
+import { autoTravel, currentTravelWorldMap } from '../world/index.js';
 import { ChatWatchdog, WATCHDOG_TICK_MS, runLatencyProbe, runPosture, type DiagnosedBus, type PostureActor } from './chat-diagnostics.js';
 import { idlePostures } from './idle-postures.js';
 import { currentFightSequencePlayer } from '../fight/sequencer/player.js';
 import type { ActionJournal } from '../journal/journal.js';
 import { AddFriendConfirmation } from './friends-window.js';
 import { DungeonFinderHost, finderStoreOf } from './dungeon-finder-host.js';
+import { bindDungeonFinderHandlers, bindDungeonFinderStore } from './dungeon-finder.js';
 import { tradeServicesOf } from '../inventory/index.js';
 import { createModActions, modStateStore, useModState } from '../mods/index.js';
 import { finderDungeonRows } from './finder-rows.js';
@@ -47,8 +49,9 @@ import { ChatSpellNames, spellNamesOf } from './spell-link.js';
 import { shownName } from '../texts/index.js';
 import { itemLinkParamsValid, type ChatSegment } from '../stores/chat-markup.js';
 
-/** The client debug gate: open on a page with the test and development debug object. */
-const debugGateOpen = (): boolean => (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined;
+/** The client debug gate: open for a game master's account, and on a page with the development debug object. */
+const debugGateOf = (scene: ChatScene) => (): boolean =>
+  (globalThis as { __plenkDebug?: unknown }).__plenkDebug !== undefined || tradeServicesOf(scene.messageBus)?.playerStore.getSnapshot().hasConsoleRight === true;
 
 function pageStorage(): Storage | null {
   try {
@@ -73,12 +76,14 @@ const nextFrame = (run: () => void): (() => void) => {
   return () => cancelAnimationFrame(handle);
 };
 const POSTURE = /^\/posture(?:\s+(.*))?$/i;
+const TRAVEL = /^\.travel(?:\s+(.*))?$/i;
 const ECHOED = new Set(['error', 'boundary', 'late', 'stall']);
 
 /** The typed-line handlers of one chat: dot commands, the client's commands and pasted batches. */
 function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps['send'], fight: () => FightSnapshot, playerId: number) {
   const mod = createModActions(async (name, payload) => (await send(name, payload)) === true);
   const journal = pageJournal();
+  const debugGateOpen = debugGateOf(scene);
   const echo = new ClientDebugEcho({ gate: debugGateOpen, storage: pageStorage(), chat, ...(journal ? { journal } : {}) });
   const probe = (ms: number) => {
     const bus = diagnosedBus(scene.messageBus);
@@ -101,6 +106,11 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
     return false;
   };
   const dot = (line: string): boolean => {
+    const travel = TRAVEL.exec(line);
+    if (travel) {
+      void runTravel(travel[1] ?? '', { chat, translate: chatText, currentWorldMap: () => currentTravelWorldMap(scene), autoTravel: (target) => autoTravel(scene, target) });
+      return true;
+    }
     if (!echo.handle(line) && isAcceptedCommand(line)) mod.command(line);
     return true;
   };
@@ -113,16 +123,24 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
         const off = scene.messageBus.on('CurrentMapMessage', () => (off(), done(undefined)));
       }),
     });
-  /** About once a second while the gate is open: the watchdog, then the echo of new journal errors. */
+  /** About once a second while the gate is open (it opens when the account's rights arrive): the watchdog, then the echo of new journal errors. */
   const startWatch = (): (() => void) => {
-    if (!journal || !debugGateOpen()) return () => undefined;
-    const watchdog = new ChatWatchdog(journal, () => {
+    if (!journal) return () => undefined;
+    const fightState = () => {
       const f = fight();
       const turn = currentTurnSnapshot(f, Date.now(), f.currentPlayedFighterId || playerId);
       return { phase: f.phase, turnFighterId: f.currentTurnFighterId || null, myTurn: f.playerTurnActive, turn: turn && { ...turn, currentTurnFighterId: f.currentTurnFighterId }, sequenceExecuting: f.sequenceExecuting };
-    });
+    };
+    // A watchdog made anew each time the gate opens, so the time it was closed is no busy thread.
+    let watchdog: ChatWatchdog | null = null;
     let seen = journal.seq;
     const timer = setInterval(() => {
+      if (!debugGateOpen()) {
+        watchdog = null;
+        seen = journal.seq;
+        return;
+      }
+      watchdog ??= new ChatWatchdog(journal, fightState);
       const bus = diagnosedBus(scene.messageBus);
       if (bus) watchdog.tick(Date.now(), bus, currentFightSequencePlayer()?.diagnostics ?? null);
       const fresh = journal.since(seen, 200);
@@ -135,6 +153,10 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
 }
 
 const NO_FIGHT: FightSnapshot = initialFightState();
+
+/** The option's colours by channel id, texts only. */
+const colourRecord = (value: unknown): Record<string, string> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {};
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -334,6 +356,9 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       void sendRef.current('IgnoredAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } }, session: true });
     },
   }));
+  // The colours the player picked in the options colour the channels' lines.
+  const [channelColours] = useOption<unknown>('chatChannelColors');
+  useEffect(() => chat?.applyUserColors(colourRecord(channelColours)), [chat, channelColours]);
   useEffect(() => {
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);
@@ -352,10 +377,15 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       log: { info: (message, context) => console.info(`[Plenk] ${message}`, context) },
     });
     const unbindParty = bindPartyStateHandlers(scene.messageBus, { store, playerId: () => playerId });
+    // The finder's custom events re-emitted on the surface's bus, and the runs they tell into its store.
+    const unbindFinderStore = bindDungeonFinderStore(scene.messageBus, finderStoreOf(scene.messageBus));
+    const unbindFinder = bindDungeonFinderHandlers(scene.messageBus as Parameters<typeof bindDungeonFinderHandlers>[0]);
     return () => {
       stopWatch();
       unbind();
       unbindParty();
+      unbindFinder();
+      unbindFinderStore();
       release();
       setChat(null);
       setCommands(null);

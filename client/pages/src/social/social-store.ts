@@ -131,6 +131,18 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     this.patch({ joinPrompt: prompt });
   }
 
+  /** The character's runs: per dungeon the last room reached and the dungeon's room count; a dungeon left out keeps what it had. */
+  setProgress(runs: readonly { readonly dungeonId: number; readonly room: number; readonly rooms: number }[]): void {
+    const lastRoom = new Map(this.state.lastRoomByDungeon);
+    const roomCount = new Map(this.state.roomCountByDungeon);
+    for (const run of runs) {
+      if (!Number.isSafeInteger(run.dungeonId) || run.dungeonId <= 0 || !Number.isSafeInteger(run.room) || run.room <= 0) continue;
+      lastRoom.set(run.dungeonId, run.room);
+      if (Number.isSafeInteger(run.rooms) && run.rooms >= run.room) roomCount.set(run.dungeonId, run.rooms);
+    }
+    this.patch({ lastRoomByDungeon: lastRoom, roomCountByDungeon: roomCount });
+  }
+
   setKeyOffers(offers: readonly DungeonKeyOfferRecord[]): void {
     this.patch({ keyOffers: new Map(offers.map((offer) => [offer.itemId, offer])) });
   }

@@ -78,6 +78,8 @@ export class ChatChannelCatalogue {
   ) {
     this.definitions = chatChannelDefinitions();
     for (const definition of this.definitions) this.byId[definition.id] ??= definition;
+    // Until a server list comes, a colour the player takes back returns to the channel's own.
+    this.serverColors = new Map(this.definitions.map((d) => [d.id, d.color]));
   }
 
   find(id: number): ChatChannelDefinition | undefined {

@@ -202,7 +202,7 @@ function withItems(base: string): string {
 }
 
 /** The help lines of the commands the chat runs itself, in the order shown. */
-export const CHAT_HELP_LINES = ['chat.help.whisper', 'chat.help.whois', 'chat.help.clear', 'chat.help.map', 'chat.help.ping', 'chat.help.help'] as const;
+export const CHAT_HELP_LINES = ['chat.help.whisper', 'chat.help.whois', 'chat.help.clear', 'chat.help.map', 'chat.help.ping', 'chat.help.travel', 'chat.help.posture', 'chat.help.help'] as const;
 
 /** The character name of a player search (a polymorph or its record), or "". */
 function searchedName(target: unknown): string {
@@ -311,6 +311,12 @@ export class ChatManager {
 
   getMessages(): readonly ChatLine[] {
     return this.lines;
+  }
+
+  /** The player's own channel colours (the `chatChannelColors` option) over the server's; the lines are drawn again. */
+  applyUserColors(colors: Readonly<Record<string, string>>): void {
+    this.channels.applyUserColors(colors);
+    this.publish();
   }
 
   onChange(listener: () => void): () => void {

@@ -65,6 +65,8 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['chat.help.clear', '/clear : vide l’onglet', '/clear: empties the tab'],
   ['chat.help.map', '/mapid, /cellid : carte et cellule actuelles', '/mapid, /cellid: current map and cell'],
   ['chat.help.ping', '/ping : temps de réponse', '/ping: response time'],
+  ['chat.help.travel', '.travel x y : voyage automatique vers la carte de ces coordonnées', '.travel x y: auto-travel to the map at these coordinates'],
+  ['chat.help.posture', '/posture list, /posture id : posture locale du personnage', '/posture list, /posture id: the character\'s local posture'],
   ['chat.help.help', '/help : cette aide', '/help: this help'],
 ];
 
@@ -89,6 +91,8 @@ const SPANISH: SpanishTable = {
   'chat.help.clear': '/clear: vacía la pestaña',
   'chat.help.map': '/mapid, /cellid: mapa y celda actuales',
   'chat.help.ping': '/ping: tiempo de respuesta',
+  'chat.help.travel': '.travel x y: viaje automático al mapa de esas coordenadas',
+  'chat.help.posture': '/posture list, /posture id: postura local del personaje',
   'chat.help.help': '/help: esta ayuda',
 };
 

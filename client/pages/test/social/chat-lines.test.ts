@@ -161,6 +161,15 @@ describe('the channel catalogue', () => {
     catalogue.applyUserColors({});
     expect(catalogue.find(1)?.color).toBe('#00ff00');
   });
+
+  it('gives a channel its own colour back when the player takes his away before any server list', () => {
+    const catalogue = new ChatChannelCatalogue(undefined, []);
+    const own = catalogue.find(9)?.color;
+    catalogue.applyUserColors({ 9: '#123456' });
+    expect(catalogue.find(9)?.color).toBe('#123456');
+    catalogue.applyUserColors({});
+    expect(catalogue.find(9)?.color).toBe(own);
+  });
 });
 
 describe('the bound of one chat line', () => {

@@ -187,6 +187,7 @@ describe('ChatManager', () => {
     const help = manager.getMessages().slice(before).map((l) => l.content);
     expect(help[0]).toMatch(/^Canaux : \/s \(Général\), .*\/w \(/);
     expect(help.slice(1)).toContain('/whois nom : où se trouve un joueur');
+    expect(help.slice(1)).toContain('.travel x y : voyage automatique vers la carte de ces coordonnées');
   });
 
   it('writes information lines from their texts, or the bracketed key and the parameters', () => {

@@ -4,6 +4,7 @@ import {
   DungeonFinderStore,
   activeSearchSession,
   bindDungeonFinderHandlers,
+  bindDungeonFinderStore,
   finderModeState,
   finderRoomState,
   requestKeyPurchase,
@@ -49,6 +50,19 @@ describe('the dungeon finder wiring', () => {
     expect(finderModeState.getSnapshot()).toEqual({ mode: 4, size: 3 });
     hub.deliver('hardcoreData', {});
     expect(finderModeState.getSnapshot().mode).toBeNull();
+  });
+
+  it("fills the store with the runs the world told before the wiring came, and a run told later; a run of no room changes nothing", () => {
+    const bus = new MessageBus();
+    const hub = payloadHub();
+    const store = new DungeonFinderStore();
+    const unbindStore = bindDungeonFinderStore(bus, store);
+    const told: Record<string, unknown> = { finderProgress: { runs: [{ dungeonId: 3, room: 2, rooms: 4 }] } };
+    unbind = bindDungeonFinderHandlers(bus, hub.subscribe, (kind) => told[kind]);
+    expect([store.getSnapshot().lastRoomByDungeon.get(3), store.getSnapshot().roomCountByDungeon.get(3)]).toEqual([2, 4]);
+    hub.deliver('finderProgress', { runs: [{ dungeonId: 1, room: 1, rooms: 3 }, { dungeonId: 3, room: 0, rooms: 4 }] });
+    expect([...store.getSnapshot().lastRoomByDungeon]).toEqual([[3, 2], [1, 1]]);
+    unbindStore();
   });
 
   it('keeps one entry for a player removed and added again, and ignores updates of another room', () => {

@@ -300,7 +300,17 @@ export function fixtureDocuments(): Record<string, unknown> {
         id: 1,
         name: 'Compagnon',
         assetId: 1,
-        characteristics: [{ id: 1, characteristicId: 10, order: 0, statPerLevelRanges: [{ levelUpperBound: 100, bonusPerLevel: 1 }, { levelUpperBound: 200, bonusPerLevel: 2 }] }],
+        // Its life grows with the character's level; its points and a few resistances are fixed.
+        characteristics: [
+          { id: 1, characteristicId: 10, order: 0, statPerLevelRanges: [{ levelUpperBound: 100, bonusPerLevel: 1 }, { levelUpperBound: 200, bonusPerLevel: 2 }] },
+          { id: 2, characteristicId: 11, order: 1, statPerLevelRanges: [{ levelUpperBound: 1, bonusPerLevel: 50 }, { levelUpperBound: 200, bonusPerLevel: 5 }] },
+          { id: 3, characteristicId: 1, order: 2, statPerLevelRanges: [{ levelUpperBound: 1, bonusPerLevel: 6 }] },
+          { id: 4, characteristicId: 23, order: 3, statPerLevelRanges: [{ levelUpperBound: 1, bonusPerLevel: 3 }] },
+          { id: 5, characteristicId: 25, order: 4, statPerLevelRanges: [{ levelUpperBound: 200, bonusPerLevel: 1 }] },
+          { id: 6, characteristicId: 79, order: 5, statPerLevelRanges: [{ levelUpperBound: 1, bonusPerLevel: 10 }] },
+          { id: 7, characteristicId: 33, order: 6, statPerLevelRanges: [{ levelUpperBound: 1, bonusPerLevel: 10 }] },
+          { id: 8, characteristicId: 36, order: 7, statPerLevelRanges: [{ levelUpperBound: 1, bonusPerLevel: 5 }] },
+        ],
         spells: [{ id: 1, spellId: 1, gradeByLevel: [{ grade: 1, minimumLevel: 1 }, { grade: 4, minimumLevel: 100 }] }],
       },
     }),

@@ -399,7 +399,7 @@ export class IsoEngine {
       clearPendingMovement: () => this.clearPendingMovement(),
       emit: (name, payload) => this._emit(name, (payload ?? {}) as Record<string, unknown>),
     });
-    this.chatManager = new ChatManager(this.messageBus, { resolveAreaName: (areaId) => this.resolveAreaName(areaId), send: async (name, payload) => this.send(name, payload) });
+    this.chatManager = new ChatManager(this.messageBus, { resolveAreaName: (areaId) => this.resolveAreaName(areaId), send: (name, payload) => this.sendTold(name, payload) });
     this.chatManager.setPositionTokenResolver(() => {
       const loader = this.engine.worldMapLoader as { getMapPosition?(id: number): { x: number; y: number; world_map: number } | null | undefined } | null;
       const position = loader?.getMapPosition?.(this.currentMapId);
@@ -1139,16 +1139,25 @@ export class IsoEngine {
   }
 
   private send(name: string, payload: Record<string, unknown>): void {
+    void this.sendTold(name, payload);
+  }
+
+  /** Sends and answers whether the message left; a closed connection or a failure is logged and answers false. */
+  private sendTold(name: string, payload: Record<string, unknown>): Promise<boolean> {
     const send = this._engineOptions.send;
     if (!send) {
       this.log.warn(`Skipping ${name}: the surface has no connection`);
-      return;
+      return Promise.resolve(false);
     }
-    send(name, payload).then(
+    return send(name, payload).then(
       (sent) => {
         if (!sent) this.log.warn(`${name} was not sent: the connection is closed`);
+        return sent;
       },
-      (error: unknown) => this.log.error(`${name} could not be sent`, error),
+      (error: unknown) => {
+        this.log.error(`${name} could not be sent`, error);
+        return false;
+      },
     );
   }
 

@@ -2,6 +2,7 @@
 // the alliance, the bulletin, the directory), its loading and error states, and the host that
 // opens it from the banner and keeps the loads running while it is open.
 
+import { useBulletinWarning, type ReadableNotice } from '../notice-warning.js';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -45,6 +46,8 @@ export interface AllianceWindowFrameProps {
   readonly onAvaEnabledChange?: (enabled: boolean) => void;
   readonly onMotdValidate?: (text: string) => void;
   readonly onTabChange: (tab: AllianceTabId) => void;
+  /** False for a player of no alliance: no header (identity, AvA switch, message of the day) to show. */
+  readonly member?: boolean;
 }
 
 export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
@@ -54,6 +57,7 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
   const validate = props.onMotdValidate;
   return (
     <div data-name="alliance" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0 }}>
+      {props.member !== false ? (
       <div data-name="ctr_subHeader" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         <div data-name="ctr_allianceIdentity" style={{ display: 'flex', gap: 10, alignItems: 'center', minWidth: 240 }}>
           <GuildEmblemPicture emblem={props.emblem} size={64} forAlliance />
@@ -87,6 +91,7 @@ export function AllianceWindowFrame(props: AllianceWindowFrameProps) {
           {props.motdError ? <span role="alert" data-name="lbl_motdError" style={{ color: '#ff8a80' }}>{props.motdError}</span> : null}
         </div>
       </div>
+      ) : null}
       <TabGroup
         id="tabs_alliance"
         size="medium"
@@ -275,6 +280,7 @@ export function AllianceWindow(props: AllianceWindowProps) {
   const leadingGuildId = player.allianceLeadingGuildId ?? 0;
   const leader = identity?.isGuildMaster === true;
   const mayEdit = leader && localGuildId === leadingGuildId;
+  const bulletinWarning = useBulletinWarning('alliance', allianceId > 0 ? (alliance.bulletin as ReadableNotice | null) : null, Number(player.selectedCharacterId ?? 0), tab === 'bulletin');
   let content: ReactNode;
   // The directory is open to every player; the other tabs show the player's own alliance.
   if (tab === 'directory') content = <AllianceDirectoryTab store={props.store} send={props.send} onDetails={(id) => socialGroupCards.openAllianceFacts(id)} />;
@@ -302,7 +308,8 @@ export function AllianceWindow(props: AllianceWindowProps) {
         onAvaEnabledChange={allianceId > 0 ? (enable) => avaSwitch(service, enable) : undefined}
         content={content}
         emblem={player.allianceEmblem ?? null}
-        hasBulletinWarning={false}
+        hasBulletinWarning={bulletinWarning}
+        member={allianceId > 0}
         motd={String(alliance.motd?.content ?? '')}
         motdError={noticeState.motdError ? t(noticeState.motdError) : ''}
         motdTooltip={alliance.motd?.memberName ? String(alliance.motd.memberName) : ''}

@@ -117,6 +117,18 @@ const IDLE_DETAIL = { loading: false, error: null, data: null };
 const LOADING_DETAIL = { loading: true, error: null, data: null };
 export const INITIAL_COMPANION_STATE: CompanionWindowState = { index: { loading: false, error: null, items: [] }, selectedId: null, detail: IDLE_DETAIL };
 
+/** The statistics' divider: a line broken by a diamond outline. */
+function DiamondDivider() {
+  const line = { flex: 1, borderTop: '1px solid currentColor' } as const;
+  return (
+    <div role="separator" data-name="companionStatsDivider" style={{ display: 'flex', alignItems: 'center', gap: 6, opacity: 0.45 }}>
+      <span style={line} />
+      <span aria-hidden>◇</span>
+      <span style={line} />
+    </div>
+  );
+}
+
 export function companionWindowReducer(state: CompanionWindowState, action: CompanionAction | { type: string }): CompanionWindowState {
   const a = action as CompanionAction;
   switch (a.type) {
@@ -243,9 +255,9 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
   return (
     <div data-name="companionStatsDetailed" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {group('primary', PRIMARY)}
-      <hr />
+      <DiamondDivider />
       {group('utility', UTILITY)}
-      <hr />
+      <DiamondDivider />
       <table data-companion-stat-table="elemental">
         <thead>
           <tr>

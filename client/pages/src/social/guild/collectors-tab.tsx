@@ -2,11 +2,13 @@
 // defenders and the actions to defend, leave, watch or locate it; a clock ticks only while one
 // waits for defenders.
 
+import { taxCollectorFullName, type TaxCollectorNames } from '../../gamedata/tax-collector-names.js';
 import { useEffect, useMemo, useState } from 'react';
 import { ContractError } from '../../handler-kit/frame.js';
 import { Button, GameWindow, TextField } from '../../kit/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
-import { formatDateTime } from '../../settings/index.js';
+import { formatDateTime, formatNumber } from '../../settings/index.js';
+import { worldLocator, type Locate } from './guild-places.js';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -33,15 +35,26 @@ export interface CollectorView {
   readonly worldX: number;
   readonly worldY: number;
   readonly subAreaId: number;
+  /** Where it stands, named through the world files. */
+  readonly place: { readonly areaName: string; readonly subAreaName: string; readonly positionLabel: string };
+  /** What it gathered: its pods and the estimated value of its items. */
+  readonly pods: number;
+  readonly itemsValue: number;
 }
 
-export function projectCollectorViews(collectors: readonly Row[], fights: readonly Row[], character: { readonly id: number | null; readonly name: string }, t: (key: string, ...args: unknown[]) => string = guildTexts.text): CollectorView[] {
+/**
+ * The rows of the stored collectors. A collector is named by the game data's collector names
+ * (`displayName`); the numbered fallback stands only while a name is unknown.
+ */
+export function projectCollectorViews(collectors: readonly Row[], fights: readonly Row[], character: { readonly id: number | null; readonly name: string }, t: (key: string, ...args: unknown[]) => string = guildTexts.text, displayName: (collector: Row) => string | null = () => null, locate: Locate = worldLocator): CollectorView[] {
   return collectors.map((c) => {
     const id = Number(c.uniqueId);
     const state = STATE_OF[Number(c.state)] ?? 'collecting';
     const fight = fights.find((f) => Number(f.collectorId) === id);
     const defenders = ((fight?.allies ?? []) as Row[]).map((d) => ({ id: Number(d.id), name: String(d.name ?? ''), level: Number(d.level ?? 0) }));
-    const waiting = (Array.isArray(c.complements) ? (c.complements as (Row | undefined)[]) : []).find((x) => x?.kind === 'waitingForHelp');
+    const complements = Array.isArray(c.complements) ? (c.complements as (Row | undefined)[]) : [];
+    const waiting = complements.find((x) => x?.kind === 'waitingForHelp');
+    const loot = complements.find((x) => x?.kind === 'loot');
     const callerName = String(c.collectorCallerName ?? '');
     return {
       id,
@@ -51,7 +64,7 @@ export function projectCollectorViews(collectors: readonly Row[], fights: readon
       // The world dates a placement in seconds.
       placedAtLabel: c.date ? formatDateTime(Number(c.date) * 1000, { dateStyle: 'short' }) : '',
       stateLabel: t(`guild.collectors.legend_${state}`),
-      name: t('guild.collectors.name', c.firstNameId, c.lastNameId),
+      name: displayName(c) ?? t('guild.collectors.name', c.firstNameId, c.lastNameId),
       attackers: (fight?.enemies ?? []) as Row[],
       defenders,
       currentPlayerDefending: character.id !== null && defenders.some((d) => d.id === character.id),
@@ -59,6 +72,9 @@ export function projectCollectorViews(collectors: readonly Row[], fights: readon
       worldX: Number(c.worldX ?? 0),
       worldY: Number(c.worldY ?? 0),
       subAreaId: Number(c.subAreaId ?? 0),
+      place: locate(Number(c.subAreaId ?? 0), Number(c.worldX ?? 0), Number(c.worldY ?? 0)),
+      pods: Number(loot?.pods ?? 0),
+      itemsValue: Number(loot?.itemsValue ?? 0),
     };
   });
 }
@@ -88,7 +104,8 @@ function CollectorRow({ view, now, actions }: { view: CollectorView; now: number
       <div className="mv3-guild-collector-identity" style={{ flex: 1 }}>
         <strong>{view.name}</strong>
         <div className="mv3-guild-collector-placement">{t('guild.collectors.placed_by', view.callerName, view.placedAtLabel)}</div>
-        <div>[{view.worldX},{view.worldY}]</div>
+        <div data-name="lbl_collectorPlace">{[view.place.subAreaName, view.place.positionLabel].filter(Boolean).join(' ')}</div>
+        <div data-name="lbl_collectorValues">{t('guild.collectors.harvest', formatNumber(view.pods), formatNumber(view.itemsValue))}</div>
         {view.state === 'waiting' ? <div role="timer" data-name="lbl_fightCountdown">{Math.ceil(remaining / 1000)} s</div> : null}
       </div>
       <div style={{ display: 'flex', gap: 4 }}>
@@ -194,9 +211,9 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools }
 }
 
 /** The tab from the store: loading until the list came, its capacity required once it did. */
-export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions }) {
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, names = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; names?: TaxCollectorNames | null }) {
   const t = useGuildTexts();
   if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
   if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
-  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t)} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} />;
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} />;
 }

@@ -8,6 +8,7 @@ import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
 import { GuildEmblemPicture } from './guild-emblem.js';
+import { GuildRecruitmentType } from './guild-directory.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { shownName } from '../../texts/shown-text.js';
 
@@ -241,7 +242,7 @@ export function EmblemFrame({ emblem }: { emblem: ReactNode }) {
 }
 
 /** The guild card from the looked-up fact sheet; asks the world for the sheet when it opens. */
-export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean }) {
+export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, onApply, canApply, blocker = null }: { cards?: SocialGroupCardStore; facts: Readonly<Record<string, unknown>> | null; requestFacts: (guildId: number) => void; onApply?: (guildId: number, name: string) => void; canApply: boolean; blocker?: string | null }) {
   const t = useGuildTexts();
   const { open } = useSyncExternalStore(cards.onChange, cards.getSnapshot);
   const [tab, setTab] = useState<'presentation' | 'members'>('presentation');
@@ -286,7 +287,8 @@ export function GuildCardHost({ cards = socialGroupCards, facts, requestFacts, o
       levelHeader={t('scene.guild_members.level')}
       memberRows={members.map((m) => <GuildMemberLine key={m.id} member={m} isLeader={Number(sheet?.leaderId) === m.id} />)}
       showApply={canApply && !!onApply && sheet !== null}
-      applyButton={<SocialJoinButton label={guildTexts.text('guild.join.apply.available')} closed={(recruitment?.recruitmentType ?? 0) === 0} blocker={null} onClick={() => onApply?.(guildId, name)} />}
+      // A guild of free entry is joined at once, another is applied to.
+      applyButton={<SocialJoinButton label={guildTexts.text(recruitment?.recruitmentType === GuildRecruitmentType.AUTOMATIC ? 'guild.join.join.available' : 'guild.join.apply.available')} closed={(recruitment?.recruitmentType ?? 0) === GuildRecruitmentType.DISABLED} blocker={blocker} onClick={() => onApply?.(guildId, name)} />}
     />
   );
 }

@@ -2,6 +2,7 @@
 // request) and the guild's paddocks (list and details with their mounts). Places are named by an
 // injected locator; unknown models fall back to a text with their id.
 
+import { hudMapLookup, locateSubArea } from '../../world/index.js';
 import { useMemo, useState } from 'react';
 import { ContractError } from '../../handler-kit/frame.js';
 import { Button, Checkbox, GameWindow, TextField } from '../../kit/index.js';
@@ -11,8 +12,8 @@ import { guildTexts, useGuildTexts } from './guild-texts.js';
 type Row = Readonly<Record<string, unknown>>;
 export type Locate = (subAreaId: number, worldX: number, worldY: number) => { areaName: string; subAreaName: string; positionLabel: string };
 
-/** Without a world map the position alone names the place. */
-export const coordinatesLocator: Locate = (_subAreaId, x, y) => ({ areaName: '', subAreaName: '', positionLabel: `[${x},${y}]` });
+/** Places named through the HUD minimap's world files; the position alone until they are in. */
+export const worldLocator: Locate = (subAreaId, x, y) => locateSubArea(hudMapLookup(), subAreaId, x, y);
 
 export const houseName = (house: Row, houseData: ReadonlyMap<number, { name: string }>): string => houseData.get(Number(house.modelId))?.name ?? guildTexts.text('house.list.house_fallback', house.modelId);
 export const houseKey = (house: Row): string => `${String(house.houseId)}:${String(house.instanceId)}:${house.secondHand === true ? 1 : 0}`;

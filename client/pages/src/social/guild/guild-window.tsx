@@ -1,6 +1,10 @@
 // The guild window: its frame, the header (emblem, name, level and experience, message of the
 // day), the tab strip and the visible tab, and the host that opens it from the banner.
 
+import { breedShortName } from '../../hud-kit/small-pieces.js';
+import { locatePointOnMinimap } from '../../world/index.js';
+import { useBulletinWarning } from '../notice-warning.js';
+import { useTaxCollectorNames, type TaxCollectorNameQuery } from '../../gamedata/tax-collector-names.js';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
@@ -26,9 +30,9 @@ import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKick
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
-import { GuildApplicationsWindow } from './applications.js';
-import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, coordinatesLocator } from './guild-places.js';
-import type { DirectoryEntry } from './guild-directory.js';
+import { GuildApplicationsWindow, type BreedData } from './applications.js';
+import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, worldLocator } from './guild-places.js';
+import { GuildRecruitmentType, type DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';
 import { shownName } from '../../texts/shown-text.js';
 
@@ -212,6 +216,8 @@ export interface GuildWindowProps {
   readonly assetUrl?: (path: string) => string;
   /** The guild chest's tabs with their rights, once the chest told them. */
   readonly chestTabs?: readonly GuildChestTab[] | null;
+  /** The game data service: the collectors' names come from it. */
+  readonly gameData?: TaxCollectorNameQuery | null;
 }
 
 /** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
@@ -234,6 +240,8 @@ export function GuildWindow(props: GuildWindowProps) {
     void props.service.refreshRanks().catch(warn('ranks'));
   }, [guildId, props.service]);
   const identity = useMemo(() => guildIdentity(guild), [guild.membership, guild.ranks]);
+  const collectorNames = useTaxCollectorNames(view.tab === 'collectors' ? props.gameData : null);
+  const logbookWarning = useBulletinWarning('guild', guild.bulletin, props.player.id, !!membership && view.tab === 'logbook');
   const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
   useEffect(() => {
     if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
@@ -243,7 +251,7 @@ export function GuildWindow(props: GuildWindowProps) {
     if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
   }, [guildId, view.tab, props.service]);
   // A character without a guild has only the directory of the guilds to join.
-  const tabs = buildGuildTabs({ hasLogbookWarning: false, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
+  const tabs = buildGuildTabs({ hasLogbookWarning: logbookWarning, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
   const shownTab = membership ? view.tab : 'directory';
   const general = guild.general;
   const level = general?.level ?? membership?.guildLevel ?? 0;
@@ -345,18 +353,23 @@ export function GuildWindow(props: GuildWindowProps) {
             collectors={guild.taxCollectors.collectors}
             fights={collectorFights(guild)}
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
+            names={collectorNames}
             tools={props.mod?.tools}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
+              onLocate: (id) => {
+                const collector = guild.taxCollectors.collectors.find((c) => Number(c.uniqueId) === id);
+                if (collector) locatePointOnMinimap(Number(collector.subAreaId), Number(collector.worldX), Number(collector.worldY), `[${Number(collector.worldX)},${Number(collector.worldY)}]`);
+              },
               onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
             }}
           />
         ) : view.tab === 'personalization' && membership && props.mod ? (
           <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
-          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={coordinatesLocator} onDetails={(house) => view.setHouse(house)} />
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} />
         ) : view.tab === 'paddocks' && membership ? (
-          <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={coordinatesLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
+          <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={worldLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
           <div data-name="lbl_tabUnavailable" style={{ padding: 16, opacity: 0.8 }}>{t('guild.tab.unavailable')}</div>
         )}
@@ -408,12 +421,12 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
-      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={coordinatesLocator} onClose={() => view.setHouse(null)} /> : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onClose={() => view.setHouse(null)} /> : null}
       {view.paddock ? (
         <GuildPaddockDetails
           paddock={view.paddock}
           mountModels={NO_NAMES}
-          locate={coordinatesLocator}
+          locate={worldLocator}
           pinned={false}
           onJoin={() => {
             const id = Number(view.paddock!.paddockId);
@@ -426,7 +439,7 @@ export function GuildWindow(props: GuildWindowProps) {
       {view.showApplications ? (
         <GuildApplicationsWindow
           applications={guild.applications}
-          breeds={NO_BREEDS}
+          breeds={APPLICANT_BREEDS}
           onAnswer={mayManageApplications ? (playerId, accepted) => void props.service.answerApplication(playerId, accepted).catch(failed('application answer')) : undefined}
           onClose={() => view.setShowApplications(false)}
         />
@@ -484,10 +497,66 @@ export interface GuildWindowHostProps {
   readonly assetUrl?: (path: string) => string;
   /** The guild chest's tabs with their rights, once the chest told them. */
   readonly chestTabs?: readonly GuildChestTab[] | null;
+  readonly gameData?: TaxCollectorNameQuery | null;
 }
 
-const NO_BREEDS = new Map<number, never>();
+/** The classes by id, as the applications name an applicant's (short names). */
+const APPLICANT_BREEDS: ReadonlyMap<number, BreedData> = new Map(
+  Array.from({ length: 20 }, (_, i) => [i + 1, { shortName: breedShortName(i + 1) }] as const).filter(([, breed]) => breed.shortName !== ''),
+);
 const NO_NAMES = new Map<number, { name: string }>();
+
+/**
+ * The guild card opened from anywhere, and for a guildless character its join: a guild of free
+ * entry is joined, another is applied to; the application is told once the world holds it.
+ */
+function GuildCardJoin({ store, service }: { store: GuildStore; service: GuildService }) {
+  const t = useGuildTexts();
+  const guild = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const [join, setJoin] = useState<{ guildId: number; name: string; emblem: Readonly<Record<string, unknown>> | null; automatic: boolean; pending: boolean; error: string | null } | null>(null);
+  const [applied, setApplied] = useState<number | null>(null);
+  const held = guild.currentApplication?.guild as { guildId?: unknown; guildName?: unknown } | undefined;
+  useEffect(() => {
+    if (applied === null || Number(held?.guildId ?? 0) !== applied) return;
+    setApplied(null);
+    announceApplicationSent(applied, String(held?.guildName ?? ''));
+  }, [applied, held]);
+  const facts = guild.facts as Readonly<Record<string, unknown>> | null;
+  const open = (guildId: number, name: string) => {
+    const sheet = facts && Number(facts.guildId) === guildId ? facts : null;
+    const recruitment = sheet?.recruitment as { recruitmentType?: number } | null | undefined;
+    setJoin({ guildId, name, emblem: (sheet?.emblem as Readonly<Record<string, unknown>> | undefined) ?? null, automatic: recruitment?.recruitmentType === GuildRecruitmentType.AUTOMATIC, pending: false, error: null });
+  };
+  const confirm = (text: string) => {
+    if (!join) return;
+    setJoin({ ...join, pending: true, error: null });
+    const notSent = () => setJoin((was) => was && { ...was, pending: false, error: t('social.join.not_sent') });
+    (join.automatic ? service.joinAutomatically(join.guildId) : service.submitApplication(join.guildId, text)).then(
+      (sent) => {
+        if (!sent) return notSent();
+        if (!join.automatic) setApplied(join.guildId);
+        setJoin(null);
+        socialGroupCards.close();
+      },
+      (error: unknown) => {
+        console.warn('[Plenk] guild card join request failed', error);
+        notSent();
+      },
+    );
+  };
+  return (
+    <>
+      <GuildCardHost
+        facts={facts}
+        requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))}
+        canApply={!guild.membership}
+        blocker={guild.currentApplication ? 'pending' : null}
+        onApply={open}
+      />
+      {join ? <SocialJoinDialog kind="guild" name={join.name} emblem={join.emblem} confirmText={join.automatic ? t('guild.join.join.available') : undefined} pending={join.pending} errorText={join.error} onConfirm={confirm} onCancel={() => setJoin(null)} /> : null}
+    </>
+  );
+}
 /** The information each tab asks for when it shows. */
 const TAB_INFORMATION: Partial<Record<GuildTabId, number>> = { logbook: GuildInformationsType.LOGBOOK, houses: GuildInformationsType.HOUSES, paddocks: GuildInformationsType.PADDOCKS, collectors: GuildInformationsType.TAX_COLLECTORS };
 const noSubscribe = () => () => undefined;
@@ -506,9 +575,9 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
-      <GuildCardHost facts={guild?.facts ?? null} requestFacts={(id) => void service.requestFacts(id).catch((error: unknown) => console.warn('[Plenk] guild facts request failed', error))} canApply={false} />
+      <GuildCardJoin store={store} service={service} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 // The guild window's logbook tab: the recent activities filtered to general events or to chest
 // movements (the chest only with its right), each as one line of text, beside the bulletin.
 
+import { formatDateTime } from '../../settings/index.js';
 import { useEffect, useState } from 'react';
 import { Button, ScrollView, VirtualList } from '../../kit/index.js';
 import type { GuildNotice } from '../guild-store.js';
@@ -118,7 +119,7 @@ export function GuildLogbookTab(props: LogbookTabProps) {
           style={{ width: '100%', boxSizing: 'border-box', resize: 'none', background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit' }}
         />
         {props.bulletinError ? <span role="alert" style={{ color: '#ff8a80' }}>{props.bulletinError}</span> : null}
-        <span data-name="lbl_lastModified">{props.bulletin ? t('guild.logbook.last_edit', props.bulletin.memberName, new Date(props.bulletin.timestamp * 1000).toLocaleString()) : t('guild.logbook.no_bulletin')}</span>
+        <span data-name="lbl_lastModified">{props.bulletin ? t('guild.logbook.last_edit', props.bulletin.memberName, formatDateTime(props.bulletin.timestamp * 1000, { dateStyle: 'short', timeStyle: 'short' })) : t('guild.logbook.no_bulletin')}</span>
       </div>
     </div>
   );

@@ -495,7 +495,7 @@ const noTabs = () => NO_TABS;
 const noTabChanges = () => () => undefined;
 
 /** Opens the own profile from the banner's "profile" entry. */
-export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean>; readonly gameData?: ProfileItemQuery | null; readonly mods?: ProfileTabSource | null }) {
+export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly bus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void } | null; readonly own: { readonly id: number; readonly name: string }; readonly sendPrivate?: (name: string, content: string) => Promise<boolean>; readonly onShare?: (characterId: bigint, name: string) => void; readonly gameData?: ProfileItemQuery | null; readonly mods?: ProfileTabSource | null }) {
   const [controller, setController] = useState<ProfileController | null>(null);
   const modTabs = useSyncExternalStore(props.mods?.onActiveChange ?? noTabChanges, props.mods?.profileTabs ?? noTabs);
   useEffect(() => {
@@ -526,5 +526,5 @@ export function PlayerProfileHost(props: { readonly send: ProfileSend; readonly 
     [controller],
   );
   if (!controller) return null;
-  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} gameData={props.gameData ?? null} modTabs={modTabs} />;
+  return <PlayerProfileWindow controller={controller} ownCharacterId={BigInt(Math.max(0, props.own.id))} sendPrivate={props.sendPrivate} onShare={props.onShare} gameData={props.gameData ?? null} modTabs={modTabs} />;
 }

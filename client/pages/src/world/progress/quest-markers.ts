@@ -108,10 +108,22 @@ let located: { host: HudMinimapHost; id: number } | null = null;
 export function locateSubAreaOnMinimap(subAreaId: number, label: string, host: HudMinimapHost | null = current): boolean {
   const centre = host?.loader.getSubAreaCenter?.(subAreaId) ?? null;
   if (!host || !centre) return false;
+  showLocated(host, centre.world_map_id, centre.x, centre.y, label);
+  return true;
+}
+
+/** Shows a point of a sub-area's world map (a collector, a house) the same way; false when the minimap or the sub-area is unknown. */
+export function locatePointOnMinimap(subAreaId: number, worldX: number, worldY: number, label: string, host: HudMinimapHost | null = current): boolean {
+  const worldMapId = host?.loader.getSubAreaCenter?.(subAreaId)?.world_map_id;
+  if (!host || worldMapId === undefined || !Number.isSafeInteger(worldX) || !Number.isSafeInteger(worldY)) return false;
+  showLocated(host, worldMapId, worldX, worldY, label);
+  return true;
+}
+
+function showLocated(host: HudMinimapHost, worldMapId: number, worldX: number, worldY: number, label: string): void {
   if (located && located.host === host) host.minimap.removeCustomCoordinateMarker(located.id);
   located = null;
-  const added = host.minimap.addCustomCoordinateMarker({ worldMapId: centre.world_map_id, worldX: centre.x, worldY: centre.y, label });
+  const added = host.minimap.addCustomCoordinateMarker({ worldMapId, worldX, worldY, label });
   if (added.created) located = { host, id: added.id };
-  host.minimap.focusGridPosition?.(centre.world_map_id, centre.x, centre.y);
-  return true;
+  host.minimap.focusGridPosition?.(worldMapId, worldX, worldY);
 }

@@ -38,3 +38,19 @@ export async function autoTravel(scene: object | null, target: AutoTravelTarget,
   if (mapId === null || !Number.isSafeInteger(mapId) || mapId <= 0) return 'unavailable';
   return travel.travelTo(mapId, silent);
 }
+
+/**
+ * The world map of the scene's current map, with the map standing at a point of it; null when the
+ * scene has no travel, its world files did not load or it shows no map.
+ */
+export async function currentTravelWorldMap(scene: object | null): Promise<{ readonly worldMapId: number; mapAt(x: number, y: number): number | null } | null> {
+  const travel = scene ? travels.get(scene) : undefined;
+  if (!travel) return null;
+  await travel.load();
+  const mapId = Number((scene as { currentMapId?: number | null }).currentMapId ?? 0);
+  const position = mapId > 0 && travel.loader.loaded ? travel.loader.getMapPosition(mapId) : undefined;
+  if (!position) return null;
+  const worldMapId = travel.loader.resolveMapPositionWorldMapId(position) ?? travel.loader.getWorldMapIdForMap(mapId);
+  if (worldMapId === undefined) return null;
+  return { worldMapId, mapAt: (x, y) => travel.loader.getMapPositionAt(worldMapId, x, y)?.id ?? null };
+}

@@ -42,3 +42,12 @@ export function hudMapLookup(): MapLookup | null {
 
 /** Calls the listener when the HUD minimap comes or goes; the returned function stops it. */
 export const onHudMapLookup = (listener: () => void): (() => void) => onHudMinimapHost(() => listener());
+
+/**
+ * A place of the world named for a list: its area's and sub-area's names (empty while the world
+ * files are not in or do not know it) and its coordinates as "[x,y]".
+ */
+export function locateSubArea(lookup: MapLookup | null, subAreaId: number, worldX: number, worldY: number): { areaName: string; subAreaName: string; positionLabel: string } {
+  const subArea = lookup?.subArea(subAreaId) ?? null;
+  return { areaName: subArea?.areaName ?? '', subAreaName: subArea?.name ?? '', positionLabel: `[${worldX},${worldY}]` };
+}

@@ -59,6 +59,9 @@ describe('the alliance window', () => {
     await settle();
     expect(w.sent).toEqual([]);
     expect(w.root.querySelector('[data-name="alliance"]')!.textContent).toContain('Votre guilde n’appartient à aucune alliance.');
+    // Without an alliance the header has no AvA mode and no message of the day.
+    expect(w.root.querySelector('[data-name="ctr_ava"]')).toBeNull();
+    expect(w.root.querySelector('[data-name="inp_allianceMotd"]')).toBeNull();
     fireEvent.click([...w.root.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Annuaire')!);
     await settle();
     expect(w.sent).toEqual(['AllianceSummaryRequestMessage']);
@@ -71,7 +74,6 @@ describe('the alliance window', () => {
 
   it.each([
     ['a member of an alliance asks for the mode and sees it once the membership says so', 7, [['SetEnableAVARequestMessage', { enable: true }]]],
-    ['a player without an alliance sees the mode only', 0, []],
   ])('AvA switch: %s', async (_, allianceId, asked) => {
     const w = world(() => true, allianceId);
     await settle();

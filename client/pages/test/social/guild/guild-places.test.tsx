@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuildCollectorsTab, GuildCollectorsTabConnector, GuildHouseDetailsDialog, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, coordinatesLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
+import { GuildCollectorsTab, GuildCollectorsTabConnector, GuildHouseDetailsDialog, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, worldLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -17,7 +17,7 @@ describe('guild houses', () => {
   });
 
   it('shows the details without a guild line for a house shared with nobody, unknown workshops by their id', () => {
-    const view = render(h(GuildHouseDetailsDialog, { house, houseData: new Map([[77, { name: 'Manoir' }]]), skillData: new Map([[5, { name: 'Forge' }]]), locate: coordinatesLocator, onClose: () => undefined }));
+    const view = render(h(GuildHouseDetailsDialog, { house, houseData: new Map([[77, { name: 'Manoir' }]]), skillData: new Map([[5, { name: 'Forge' }]]), locate: worldLocator, onClose: () => undefined }));
     const root = view.baseElement;
     expect(root.querySelector('[data-name="ctr_houseGuild"]')).toBeNull();
     expect([...root.querySelectorAll('.mv3-guild-house-detail-line')].map((l) => l.textContent)).toEqual(['Forge', 'Atelier 6', 'Ouvrir les portes', 'Ouvrir les coffres']);
@@ -52,7 +52,7 @@ describe('guild paddocks', () => {
   });
 
   it('shows an empty paddock with a count of 0 against its capacity', () => {
-    const view = render(h(GuildPaddockDetails, { paddock: { paddockId: 4, subAreaId: 1, worldX: 1, worldY: 2, maxOutdoorMount: 10, mounts: [] }, mountModels: new Map(), locate: coordinatesLocator, pinned: false, onClose: () => undefined }));
+    const view = render(h(GuildPaddockDetails, { paddock: { paddockId: 4, subAreaId: 1, worldX: 1, worldY: 2, maxOutdoorMount: 10, mounts: [] }, mountModels: new Map(), locate: worldLocator, pinned: false, onClose: () => undefined }));
     expect(view.baseElement.querySelector('[data-name="lbl_mountCount"]')!.textContent).toBe('0 / 10 montures');
     expect(view.baseElement.querySelector('[data-name="lbl_noMount"]')).not.toBeNull();
   });

@@ -1,0 +1,50 @@
+// The game data's tax collector names, first and last, as id maps: asked once per game data service
+// and shared by the map's cards and the guild's collectors tab.
+
+import { useEffect, useState } from 'react';
+
+/** The collectors' first names and last names by id. */
+export interface TaxCollectorNames {
+  readonly firstNames: ReadonlyMap<number, string>;
+  readonly lastNames: ReadonlyMap<number, string>;
+}
+
+export type TaxCollectorNameQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
+
+const recordOf = (value: unknown): Readonly<Record<string, unknown>> | null => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null);
+
+/** The game data's tax collector name tables as id maps; rows of another shape are left out. */
+export function readTaxCollectorNames(reply: unknown): TaxCollectorNames {
+  const root = recordOf(reply);
+  const names = (value: unknown) => new Map((Array.isArray(value) ? value : []).filter((e): e is [number, string] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && typeof e[1] === 'string' && e[1] !== '').map(([id, text]) => [id, text.trim()] as const));
+  return { firstNames: names(root?.firstnames), lastNames: names(root?.names) };
+}
+
+const collectorNames = new WeakMap<object, Promise<TaxCollectorNames>>();
+
+/** The tax collector name tables, asked once per game data service; null while loading or after a failure (a later mount asks again). */
+export function useTaxCollectorNames(gameData: TaxCollectorNameQuery | null | undefined): TaxCollectorNames | null {
+  const [names, setNames] = useState<TaxCollectorNames | null>(null);
+  useEffect(() => {
+    if (!gameData) return;
+    let live = true;
+    const loading = collectorNames.get(gameData) ?? gameData('taxCollectorNames', {}).then(readTaxCollectorNames);
+    collectorNames.set(gameData, loading);
+    loading.then(
+      (read) => live && setNames(read),
+      (error: unknown) => {
+        if (collectorNames.get(gameData) === loading) collectorNames.delete(gameData);
+        console.warn('[Plenk] the tax collector names could not load', error);
+      },
+    );
+    return () => void (live = false);
+  }, [gameData]);
+  return gameData ? names : null;
+}
+
+/** A collector's full name from its name ids, or null while a name is unknown. */
+export function taxCollectorFullName(names: TaxCollectorNames | null, firstNameId: unknown, lastNameId: unknown): string | null {
+  const first = names?.firstNames.get(Number(firstNameId));
+  const last = names?.lastNames.get(Number(lastNameId));
+  return first && last ? `${first} ${last}` : null;
+}
