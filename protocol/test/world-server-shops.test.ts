@@ -3,7 +3,7 @@
 // sale and the units leave the bag; a merchant sells from its stock within the purse and shows
 // what is left.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, SHOP_REFUSAL_ERROR, TestWorldServer, type GameScript, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MARKET, DEFAULT_NPC_SHOP, MERCHANT_REFUSAL_ERROR, MERCHANT_TOO_POOR, SHOP_REFUSAL_ERROR, TestWorldServer, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
@@ -101,7 +101,10 @@ describe("the scripted world's counters and shops", () => {
     expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons - 175);
     await c.next('ExchangeBuyOkMessage');
     expect(((await c.next('ExchangeStartOkHumanVendorMessage')).objectsInfos as WorldMessage[]).map((item) => Number(item.quantity))).toEqual([7, 1]);
-    for (const [objectToBuyId, quantity] of [[9102, 1], [9101, 8], [1, 1]] as const) {
+    // A stack the purse cannot pay is told in the server's text; one that is not there, by the exchange error.
+    c.send(makeMessage('ExchangeBuyMessage', { objectToBuyId: 9102, quantity: 1 }));
+    expect((await c.next('TextInformationMessage')).parameters).toEqual([MERCHANT_TOO_POOR]);
+    for (const [objectToBuyId, quantity] of [[9101, 8], [1, 1]] as const) {
       c.send(makeMessage('ExchangeBuyMessage', { objectToBuyId, quantity }));
       expect(Number((await c.next('ExchangeErrorMessage')).errorType)).toBe(MERCHANT_REFUSAL_ERROR);
     }
