@@ -102,7 +102,7 @@ describe('look strings', () => {
     [' {1|2,3|1=#ff0000|120|} ', { bonesId: 1, skins: [2, 3], indexedColors: [0x01ff0000], scales: [120], subentities: [] }],
     ['{}', { bonesId: 0, skins: [], indexedColors: [], scales: [], subentities: [] }],
     ['{1|5,x,7.9}', { bonesId: 1, skins: [5, 7], indexedColors: [], scales: [], subentities: [] }],
-    ['{1||2=16711680,a=1,3=12ab, 4 = #ff00ff00 }', { bonesId: 1, skins: [], indexedColors: [0x02ff0000, -16711936], scales: [], subentities: [] }],
+    ['{1||2=16711680,a=1,3=12ab,5=1e5, 4 = #ff00ff00 }', { bonesId: 1, skins: [], indexedColors: [0x02ff0000, -16711936], scales: [], subentities: [] }],
   ])('reads %s', (text, look) => expect(parseLookString(text)).toEqual(look));
 
   it.each(['1|2', '{-1}', '{1.5}', '{abc}', '{1', `{${'1'.repeat(2048)}}`])('refuses %s', (text) => expect(parseLookString(text)).toBeUndefined());
@@ -125,9 +125,7 @@ describe('look strings', () => {
     [2, '-1', -1],
     [2, '#-ff', -255],
     [5, '#12-34', 0x05000012],
-    [5, '1000', 0x050003e8],
-    // Without "#" only decimal digits read: the exponent's letter makes the value unreadable.
-    [5, '1e3', undefined],
+    [5, '1e3', 0x050003e8],
     [5, 'ff', undefined],
     [5, '#', undefined],
   ])('reads colour %i=%s', (index, text, value) => expect(color(index, text)).toBe(value));

@@ -37,9 +37,7 @@ export function color(index: number, text: string): number | undefined {
     if (!digits) return undefined;
     value = parseInt(digits[0], 16) * (negative ? -1 : 1);
   } else {
-    // Decimal digits only: a letter (the exponent of "1e5" included) makes it unreadable.
-    const decimal = text.trim();
-    value = /^-?\d+$/.test(decimal) ? Number(decimal) : NaN;
+    value = text.trim() === '' ? NaN : Number(text);
   }
   if (!Number.isFinite(value)) return undefined;
   const unsigned = ((Math.trunc(value) % TWO_32) + TWO_32) % TWO_32;
@@ -78,7 +76,8 @@ function parseAt(text: string, depth: number): LookRecord | undefined {
   const indexedColors: number[] = [];
   for (const entry of (parts[2] ?? '').split(',')) {
     const m = COLOUR_ENTRY.exec(entry);
-    if (!m) continue;
+    // Without "#" a look's colour is decimal: a letter (the exponent of "1e5" too) makes it unreadable.
+    if (!m || (!m[2].startsWith('#') && !/^-?\d+$/.test(m[2]))) continue;
     const c = color(Number(m[1]), m[2]);
     if (c !== undefined) indexedColors.push(c);
   }
