@@ -139,6 +139,16 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await until(`window.__plenkDebug.scene?.mapSession.mapComplementAppliedCount >= 1 && !!window.__plenkDebug.modState?.('worldBossTracker')`, 'the map and the tracker told again', 30_000);
     expect(await page().evaluate<boolean[]>(`['[data-name="guild-creator"]', '[data-name="PlenkWorldBossTracker"]'].map((s) => !!document.querySelector(s))`)).toEqual([false, false]);
 
+    // The hero party's panel takes the pointer through the mod's layer: its "•••" opens its module
+    // menu, whose first entry hides it, clearing the map under it for the walk below.
+    const heroMore = `document.querySelector('[data-name=PlenkHeroParty] [aria-label=moreActions]')`;
+    expect(await page().evaluate<boolean>(`(() => { const r = ${heroMore}.getBoundingClientRect(); return ${heroMore}.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`)).toBe(true);
+    await hands.clickOn(heroMore);
+    const hide = `[...document.querySelectorAll('.morvo3-context-menu-list [role=menuitem]')].find((row) => /^(Masquer le module|Hide the module|Ocultar el módulo)$/.test(row.textContent.trim()))`;
+    await until(`!!${hide}`, 'the hero party module menu');
+    await hands.clickOn(hide);
+    await until(`!document.querySelector('[data-name=PlenkHeroParty]') || getComputedStyle(document.querySelector('[data-name=PlenkHeroParty]')).display === 'none'`, 'the hero party panel hidden');
+
     // The player puts its fights under a nightmare tier from the chat: it darkens the map under the
     // HUD; tier 0 takes the layer away.
     await sayInChat(app(), '.nightmare 5');

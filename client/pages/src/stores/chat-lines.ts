@@ -78,6 +78,9 @@ export class ChatChannelCatalogue {
   ) {
     this.definitions = chatChannelDefinitions();
     for (const definition of this.definitions) this.byId[definition.id] ??= definition;
+    // Until the server lists its channels the table's colours stand for its own, so a colour the
+    // player takes back returns to the channel's.
+    this.serverColors = new Map(this.definitions.map((d) => [d.id, d.color]));
   }
 
   find(id: number): ChatChannelDefinition | undefined {

@@ -161,6 +161,14 @@ describe('the channel catalogue', () => {
     catalogue.applyUserColors({});
     expect(catalogue.find(1)?.color).toBe('#00ff00');
   });
+
+  it("takes back a colour to the channel's own before any server list", () => {
+    const catalogue = new ChatChannelCatalogue(undefined, []);
+    catalogue.applyUserColors({ 5: '#123456' });
+    expect(catalogue.find(5)?.color).toBe('#123456');
+    catalogue.applyUserColors({});
+    expect(catalogue.find(5)?.color).toBe('#b3783e');
+  });
 });
 
 describe('the bound of one chat line', () => {
