@@ -197,7 +197,11 @@ export function auraModeOf(value: unknown): (typeof AURA_MODES)[number] {
   return (mode ?? DEFAULT_AURA_MODE) as (typeof AURA_MODES)[number];
 }
 export const AURA_CYCLE_PERIOD_MS = 3000;
-export const AURA_FRONT_DIRECTION = 1;
+/**
+ * The direction of a character facing the viewer (south-west, the three-quarter view the world's
+ * players stand in): the one an aura shows in, and a move ending in it plays the front aura.
+ */
+export const AURA_FRONT_DIRECTION = 3;
 
 export interface AuraActor {
   readonly actorId: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AURA_CYCLE_PERIOD_MS, ActorDecorations, CALENDAR_MAP_ELEMENT, auraModeOf, CalendarDoors, DOOR_TEXTURE_THROTTLE_MS, PET_CATEGORIES, hidePetSubEntities, type DecorationBounds, type DecoratedEntity, type DecorationHost, type DoorInstance } from '../../src/index.js';
+import { AURA_CYCLE_PERIOD_MS, AURA_FRONT_DIRECTION, ActorDecorations, CALENDAR_MAP_ELEMENT, auraModeOf, CalendarDoors, DOOR_TEXTURE_THROTTLE_MS, PET_CATEGORIES, hidePetSubEntities, type DecorationBounds, type DecoratedEntity, type DecorationHost, type DoorInstance } from '../../src/index.js';
 
 interface Entity extends DecoratedEntity {
   parts?: { textureName: string; bounds: DecorationBounds }[];
@@ -83,11 +83,11 @@ describe('auras', () => {
 });
 
 describe('player auras by the aura mode', () => {
-  const still = { moving: false, currentDir: 1, currentAnim: 'AnimStatique', highlighted: false };
+  const still = { moving: false, currentDir: AURA_FRONT_DIRECTION, currentAnim: 'AnimStatique', highlighted: false };
   it.each([
     ['always: a still actor facing front', 'always', {}, true],
     ['always: a walking actor', 'always', { moving: true }, false],
-    ['always: an actor facing another way', 'always', { currentDir: 3 }, false],
+    ['always: an actor facing another way', 'always', { currentDir: AURA_FRONT_DIRECTION + 4 }, false],
     ['always: an actor playing another animation', 'always', { currentAnim: 'AnimMarche' }, false],
     ['rollover: not under the pointer', 'rollover', {}, false],
     ['rollover: under the pointer', 'rollover', { highlighted: true }, true],

@@ -9,10 +9,10 @@ import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, 
 import { sendAndForget, type HandlerServices } from './services.js';
 import { fillTemplate } from './texts.js';
 import { SHORTCUT_CASES, type DecodedShortcut, decodeShortcut, SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
-import { auraModeOf } from '../../actors/overhead-icons.js';
+import { AURA_FRONT_DIRECTION, auraModeOf } from '../../actors/overhead-icons.js';
 
-/** The direction of a character facing the viewer. */
-export const FRONT_DIRECTION = 2;
+/** The direction of a character facing the viewer: the one its aura shows in. */
+export const FRONT_DIRECTION = AURA_FRONT_DIRECTION;
 
 export function registerAuraHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const aura = services.stores.auraEmote;
