@@ -19,6 +19,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
 import { sayInChat } from './support/chat-whisper.js';
 import { OFFLINE_RARITY_INFUSION } from '../src/offline.js';
@@ -143,11 +144,7 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     // menu, whose first entry hides it, clearing the map under it for the walk below.
     const heroMore = `document.querySelector('[data-name=PlenkHeroParty] [aria-label=moreActions]')`;
     expect(await page().evaluate<boolean>(`(() => { const r = ${heroMore}.getBoundingClientRect(); return ${heroMore}.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`)).toBe(true);
-    await hands.clickOn(heroMore);
-    const hide = `[...document.querySelectorAll('.morvo3-context-menu-list [role=menuitem]')].find((row) => /^(Masquer le module|Hide the module|Ocultar el módulo)$/.test(row.textContent.trim()))`;
-    await until(`!!${hide}`, 'the hero party module menu');
-    await hands.clickOn(hide);
-    await until(`!document.querySelector('[data-name=PlenkHeroParty]') || getComputedStyle(document.querySelector('[data-name=PlenkHeroParty]')).display === 'none'`, 'the hero party panel hidden');
+    await hideHudModule(app, 'PlenkHeroParty');
 
     // The player puts its fights under a nightmare tier from the chat: it darkens the map under the
     // HUD; tier 0 takes the layer away.
