@@ -188,6 +188,23 @@ describe('GameWindow', () => {
     expect(buttons()).toEqual([]);
   });
 
+  it('focuses a window\'s first control as it opens without opening its tooltip; a pointer on it does', () => {
+    vi.useFakeTimers();
+    try {
+      const unregister = registerWorldMapOpener(() => undefined);
+      render(h(GameWindow, { id: 'bag', title: 'Sac', onClose: () => undefined }, 'body'));
+      const button = document.querySelector<HTMLElement>('#header_buttonWorldMap')!;
+      act(() => void vi.advanceTimersByTime(2000));
+      expect([document.activeElement === button, document.querySelectorAll('[role=tooltip]').length]).toEqual([true, 0]);
+      fireEvent.mouseEnter(button);
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(document.querySelector('[role=tooltip]')?.textContent).toBe('Carte du monde');
+      act(() => unregister());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens a window clear of the game windows already open, at the nearest free room', () => {
     // Both windows would stand centred, one over the other.
     const centred = { left: 350, top: 200, right: 650, bottom: 400, width: 300, height: 200, x: 350, y: 200 };
