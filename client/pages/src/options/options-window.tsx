@@ -729,7 +729,7 @@ export function OptionsWindow(props: OptionsWindowProps) {
   const environment = useMemo(() => ({ bus: props.bus, hardware: props.hardware, notify: props.notify }), [props.bus, props.hardware, props.notify]);
   return (
     <OptionsEnvironment.Provider value={environment}>
-      <GameWindow id="optionsWindow" title={t('options.title')} closeLabel={t('options.close')} width={size.width} height={size.height} persistOffset onClose={props.onClose} className="plenk-options-game-window">
+      <GameWindow id="optionsWindow" shortcutAction="openOptions" title={t('options.title')} closeLabel={t('options.close')} width={size.width} height={size.height} persistOffset onClose={props.onClose} className="plenk-options-game-window">
         <div className="plenk-options-window" data-name="OptionBase" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16 }}>
             <TabStrip tabs={[{ id: 'options', label: t('options.tab.options') }, { id: 'shortcuts', label: t('options.tab.shortcuts') }]} value={tab} onChange={changeTab} />
