@@ -59,7 +59,7 @@ describe('the action stack and its markers (offline, headless Chromium)', () => 
     // The Skarn is used and its window opens; the stack runs out and the map draws no marker.
     await until(`!!${TELEPORTER} && ${QUEUE}.length === 0 && ${DRAWN} === '[]'`, "the Skarn's window, no marker", 40_000);
     expect(usesAsked()).toEqual([OFFLINE_HARVEST.elementId, OFFLINE_ELEMENTS.skarn.elementId]);
-    await hands.clickOn(`document.querySelector('#SkarnSelection [data-name=btn_close], [data-layer-id="plenk-window:SkarnSelection"] button[aria-label]')`);
+    await hands.clickOn(`document.querySelector('[data-layer-id="plenk-window:SkarnSelection"] .plenk-window-close')`);
     await until(`!${TELEPORTER}`, 'the window closed');
 
     // A walk, and the border towards 1002 (a cell the interface leaves open to the pointer) clicked

@@ -19,6 +19,7 @@ import { describe, expect, it } from 'vitest';
 import { OFFLINE_ELEMENTS } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfCell, useOfflineApp, walkToMap } from './support/app-page.js';
+import { hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
 import { sayInChat } from './support/chat-whisper.js';
 import { OFFLINE_MODIFIER_REROLL, OFFLINE_RARITY_INFUSION } from '../src/offline.js';
@@ -138,6 +139,12 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     // world opened them at the first entry only (its map is up, so their payloads are in).
     await until(`window.__plenkDebug.scene?.mapSession.mapComplementAppliedCount >= 1 && !!window.__plenkDebug.modState?.('worldBossTracker')`, 'the map and the tracker told again', 30_000);
     expect(await page().evaluate<boolean[]>(`['[data-name="guild-creator"]', '[data-name="PlenkWorldBossTracker"]'].map((s) => !!document.querySelector(s))`)).toEqual([false, false]);
+
+    // The hero party's panel takes the pointer through the mod's layer: its "•••" opens its module
+    // menu, whose first entry hides it, clearing the map under it for the walk below.
+    const heroMore = `document.querySelector('[data-name=PlenkHeroParty] [aria-label=moreActions]')`;
+    expect(await page().evaluate<boolean>(`(() => { const r = ${heroMore}.getBoundingClientRect(); return ${heroMore}.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)); })()`)).toBe(true);
+    await hideHudModule(app, 'PlenkHeroParty');
 
     // The player puts its fights under a nightmare tier from the chat: it darkens the map under the
     // HUD; tier 0 takes the layer away.

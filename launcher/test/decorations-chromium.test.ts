@@ -1,5 +1,6 @@
 // The actors' decorations through the real launcher: on the first map Visiteur, who shows the Omega
-// ornament at level 200, wears the player aura, which stays on his feet as he walks; on 1003 the
+// ornament at level 200, wears the player aura, hidden by the low preset until the player shows
+// every aura in the options, and which stays on his feet as he walks; on 1003 the
 // guardian beetle that leads the band, of a giant tier, wears its tier aura, and a click on it
 // through the aura attacks the band; in the fight the guardian's aura is sized to a giant, and the
 // guardian stands at its giant look's offset, faces the look's way and has its bounds measured.
@@ -12,6 +13,7 @@ import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
 import { DEFAULT_CHARACTERS, walkKeys } from '@plenk/protocol/test-support';
 import { playCharacter, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { chooseOption, hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
 
 type Rgb = readonly [number, number, number];
@@ -20,8 +22,8 @@ const near = (a: Rgb, b: Rgb, tolerance = 18) => a.every((v, i) => Math.abs(v - 
 const coloursOf = (parts: readonly { colour: readonly number[] }[]): Rgb[] => [...new Set(parts.map((p) => p.colour.slice(0, 3).join(',')))].map((c) => c.split(',').map(Number) as unknown as Rgb);
 
 const VISITOR = OFFLINE_PLAYERS.find((player) => player.ornament)!;
-/** Two cells north, away from the monster group: a walk the world tells of him. */
-const WALK = [VISITOR.cell, VISITOR.cell - 14, VISITOR.cell - 28];
+/** Two cells south, short of the monster group, ending as he stood, facing the viewer: a walk the world tells of him. */
+const WALK = [VISITOR.cell, VISITOR.cell + 14, VISITOR.cell + 28];
 const GUARDIAN = 33;
 
 describe('actor decorations on the map (headless Chromium)', () => {
@@ -56,29 +58,38 @@ describe('actor decorations on the map (headless Chromium)', () => {
     await app().until(`${engine}?.map3Runtime?.active === true && ${scene}.mapSession.mapComplementAppliedCount >= 1`, 'the first map', 60_000);
 
     // Visiteur's aura: its own entity, on his cell and feet, just over him.
-    const visitorAura = `(() => { const v = ${scene}.actorManager.getActor(${VISITOR.id}); const a = ${engine}.decorations.playerAuras.get(${VISITOR.id})?.entity; return v && a && a.drawable ? { bone: a.look.boneId, cell: a.cellId, x: a.x, y: a.y, z: a.zOrder, opacity: a.opacity, actor: { cell: v.cellId, x: v.x, y: v.y, z: v.zOrder, moving: v.moving } } : null; })()`;
+    const visitorAura = `(() => { const v = ${scene}.actorManager.getActor(${VISITOR.id}); const a = ${engine}.decorations.playerAuras.get(${VISITOR.id})?.entity; return v && a && a.drawable ? { bone: a.look.boneId, cell: a.cellId, x: a.x, y: a.y, z: a.zOrder, opacity: a.opacity, hidden: a.hidden === true, actor: { cell: v.cellId, x: v.x, y: v.y, z: v.zOrder, moving: v.moving } } : null; })()`;
     await app().until(`(${visitorAura})?.cell === ${VISITOR.cell} && ${settled}`, 'Visiteur\'s aura drawn', 60_000);
     const standing = (await read<{ bone: number; cell: number; x: number; y: number; z: number; opacity: number; actor: { cell: number; x: number; y: number; z: number } }>(visitorAura))!;
     expect(standing).toMatchObject({ bone: AURA_BONES.player, cell: VISITOR.cell, x: standing.actor.x, y: standing.actor.y, z: standing.actor.z + 1, opacity: 1 });
     const blue = coloursOf(AURA_PARTS.player);
+    // The first game here takes the low preset, which shows no aura; the player shows them all.
+    const auraHidden = `${engine}.decorations.playerAuras.get(${VISITOR.id})?.entity?.hidden === true`;
+    await app().until(auraHidden, 'Visiteur\'s aura hidden by the low preset', 20_000);
+    expect(await pixelsAround(await capture(), VISITOR.cell, blue, 45, 90, 20), 'no aura pixels around Visiteur').toBe(0);
+    await chooseOption(app, { category: 'display', section: 'display:graphics' }, 'Auras des personnages', 'Toujours');
+    await app().until(`!(${auraHidden})`, 'Visiteur\'s aura shown', 20_000);
     let before = await capture();
     await expect.poll(async () => pixelsAround((before = await capture()), VISITOR.cell, blue, 45, 90, 20), { message: 'aura pixels around Visiteur', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-decorations-aura.png', await page().capture());
     expect(await pixelsAround(before, WALK.at(-1)!, blue, 10, 10, 10), 'no aura yet where he walks to').toBe(0);
 
-    // The world tells that he walks two cells north: every frame of the walk, the aura stands where he does.
+    // The world tells that he walks two cells south: every frame of the walk, the aura stands where he
+    // does, hidden while he walks, and shows again where he stops facing the viewer.
     await read(`(() => {
       window.__auraTrail = [];
-      window.__auraStop = ${engine}.addFrameTickListener(() => { const s = ${visitorAura}; if (s && s.actor.moving) window.__auraTrail.push([s.x - s.actor.x, s.y - s.actor.y, s.x, s.y]); });
+      window.__auraStop = ${engine}.addFrameTickListener(() => { const s = ${visitorAura}; if (s && s.actor.moving) window.__auraTrail.push([s.x - s.actor.x, s.y - s.actor.y, s.x, s.y, s.hidden]); });
     })()`);
     app().run().offline!.world.push([new (cls('GameMapMovementMessage'))({ keyMovements: walkKeys(WALK), forcedDirection: 0, actorId: VISITOR.id })]);
     await app().until(`(() => { const s = ${visitorAura}; return s && s.actor.cell === ${WALK.at(-1)} && !s.actor.moving && s.cell === s.actor.cell && s.x === s.actor.x && s.y === s.actor.y; })()`, 'the aura at the end of his walk', 20_000);
-    const trail = await read<[number, number, number, number][]>('(() => { window.__auraStop(); return window.__auraTrail; })()');
+    const trail = await read<[number, number, number, number, boolean][]>('(() => { window.__auraStop(); return window.__auraTrail; })()');
     const end = (await read<{ x: number; y: number }>(visitorAura))!;
     const between = trail.filter(([, , x, y]) => (x !== standing.x || y !== standing.y) && (x !== end.x || y !== end.y));
     expect(between.length, 'frames of the walk with the aura between the cells').toBeGreaterThan(0);
     // A frame's pass runs after the walk's step, so the aura is never more than that step behind.
     expect(Math.max(...trail.map(([dx, dy]) => Math.hypot(dx, dy))), 'the aura\'s lag behind him').toBeLessThan(20);
+    // The frame a step starts in may still show it; from the next on it hides while he walks.
+    expect(trail.slice(1).every(([, , , , hidden]) => hidden), 'the aura hidden as he walks').toBe(true);
     let after = await capture();
     await expect.poll(async () => pixelsAround((after = await capture()), WALK.at(-1)!, blue, 45, 90, 20), { message: 'aura pixels around Visiteur where he walked to', timeout: 30_000 }).toBeGreaterThan(20);
     writeFileSync('/tmp/plenk-decorations-aura-walked.png', await page().capture());
@@ -164,6 +175,8 @@ describe('the diving pet under water (headless Chromium)', () => {
       await playerInput(app).clickOn(`document.querySelector('[data-name="${window}"] .plenk-window-close')`);
       await app().until(`!document.querySelector('[data-name="${window}"]')`, `the ${window} window closed`, 10_000);
     }
+    // His heroes' party stands over the map on his way east: he hides it.
+    await hideHudModule(app, 'PlenkHeroParty');
     await app().until(`${engine}?.map3Runtime?.active === true && ${user}?.drawable?.subEntities.length === 1 && ${settled}`, 'Tisserin with his fox on 1001', 60_000);
     // On dry land the fox walks at his feet, and no pet swims.
     expect(await read(`[${user}.drawable.subEntities[0].entity.hidden, ${engine}.decorations.divingPets.size]`)).toEqual([false, 0]);

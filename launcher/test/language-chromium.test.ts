@@ -1,12 +1,18 @@
 // The interface language under `npm start` (offline, headless Chromium): a language picked on the
 // sign-in screen is the game's too, items, effects and item types named in it by the offline
-// tables, the social windows written in it; the options' language applies at once.
+// tables, the social windows written in it; the options' language applies at once: the spells, a
+// party invitation and the party's frame, the world map's legend and an NPC's menu follow it, and
+// a chat colour picked in the options colours the channel's lines.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
+import { offlineWorld } from '../src/offline.js';
 
 const OPTIONS = '[data-layer-id="plenk-window:optionsWindow"]';
+const CHAT_INPUT = '#Chat [data-name="chatInput"]';
+const MENU = '.morvo3-context-menu-list';
+const spellNames = `[...document.querySelectorAll('[data-name=lbl_spellName]')].map((label) => label.textContent)`;
 
 describe('the interface language (offline, headless Chromium)', () => {
   const app = useOfflineApp((started) => started.until(`!!document.querySelector('.plenk-language-selector')`, 'the language selector'));
@@ -30,6 +36,7 @@ describe('the interface language (offline, headless Chromium)', () => {
     expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'es' } });
 
     await reachCharacterList(app());
+    await app().page().evaluate('window.__plenkDebug = window.__plenkDebug ?? {}');
     await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
     await until(`document.querySelector('.plenk-game-menu-strip, #btn_menu') !== null && document.documentElement.lang === 'es'`, 'the game in Spanish', 30_000);
     await hands.openWith('i', '#inventoryWindow');
@@ -38,6 +45,8 @@ describe('the interface language (offline, headless Chromium)', () => {
     expect(await read<boolean>(`['Inventario', 'Amuleto', 'Nombre', 'Cantidad'].every((word) => document.querySelector('#inventoryWindow').textContent.includes(word))`)).toBe(true);
     // Its amounts follow the language's punctuation: no space before the colon.
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent`)).toMatch(/^Tellons: \d/);
+    // The spells of the action bar are named in Spanish by the game data.
+    await until(`${spellNames}.includes('Hoja ardiente')`, 'the spells named in Spanish', 20_000);
     // The HUD's own texts are Spanish too: the map card's switches.
     expect(await read<[boolean, string]>(`[document.body.innerText.includes('Modo criatura'), document.querySelector('[data-name=btn_showFightMap]')?.title]`)).toEqual([true, 'Mapa de combate']);
 
@@ -93,8 +102,83 @@ describe('the interface language (offline, headless Chromium)', () => {
     // The map card writes its level in the new language at once.
     await until(`document.querySelector('#MapInfo [data-name=lbl_coordinates]')?.textContent.includes('Lvl') ?? false`, 'the map card in English', 20_000);
     expect(await read<{ options?: { interfaceLanguage?: string } }>('desktop.settings.load()')).toMatchObject({ options: { interfaceLanguage: 'en' } });
+    // The spells are named again in the new language, without a restart.
+    await until(`${spellNames}.includes('Burning Blade')`, 'the spells named in English', 20_000);
+    // The options' tree lists the interface's sections in the pages' order.
+    await hands.clickOn(`document.querySelector('${OPTIONS} [data-nav-id="interface"]')`);
+    await until(`!!document.querySelector('${OPTIONS} [data-nav-id="interface:chat"]')`, 'the interface sections in the tree');
+    expect(await read<string[]>(`[...document.querySelectorAll('${OPTIONS} [data-nav-id^="interface:"]')].map((entry) => entry.dataset.navId)`)).toEqual(['interface:combat', 'interface:general', 'interface:maps', 'interface:chat']);
+    await hands.clickOn(`document.querySelector('${OPTIONS} [data-nav-id="interface:chat"]')`);
+    // The chat's colours: each swatch is the chat's own colour; the bottom row's picker opens inside the window.
+    const swatch = (channel: number) => `document.querySelector('${OPTIONS} [data-channel-id="${channel}"] .plenk-color-square')`;
+    await until(`!!${swatch(9)}`, 'the chat colours', 20_000);
+    expect(await read<string>(`${swatch(9)}.getAttribute('aria-label').toLowerCase()`)).toBe('#7ec3ff');
+    const picker = '#colorPickerPanel';
+    const lastRow = await read<number>(`Number([...document.querySelectorAll('${OPTIONS} .plenk-chat-colour-row')].at(-1).querySelector('[data-channel-id]').dataset.channelId)`);
+    await hands.clickOn(swatch(lastRow));
+    await until(`!!document.querySelector('${picker}') && getComputedStyle(document.querySelector('.plenk-chat-colour-picker')).visibility === 'visible'`, 'the picker of the bottom row');
+    expect(await read<boolean>(`(() => { const r = document.querySelector('${picker}').getBoundingClientRect(); return r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight; })()`)).toBe(true);
+    await hands.clickOn(`document.querySelector('${picker} .plenk-window-close')`);
+    await until(`!document.querySelector('${picker}')`, 'the picker closed');
+    // A colour picked for the private channel colours its lines.
+    await hands.clickOn(swatch(9));
+    await until(`!!document.querySelector('${picker} input[aria-label=colour]')`, 'the private channel picker');
+    await hands.clickOn(`document.querySelector('${picker} input[aria-label=colour]')`);
+    await read(`document.querySelector('${picker} input[aria-label=colour]').select()`);
+    await hands.commitText('#ff8800');
+    await until(`(async () => String((await desktop.settings.load())?.options?.chatChannelColors?.['9'] ?? '').toLowerCase() === '#ff8800')()`, 'the private colour saved');
+    await hands.clickOn(`document.querySelector('${picker} .plenk-window-close')`);
+    await until(`!document.querySelector('${picker}')`, 'the picker closed');
     await hands.press('Escape');
+    await until(`!document.querySelector('${OPTIONS}')`, 'the options closed');
+    await read(`document.querySelector(${JSON.stringify(CHAT_INPUT)}).focus()`);
+    await hands.commitText('/w Passant hello');
+    await hands.press('Enter');
+    const whisper = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((line) => line.textContent.includes('Passant') && line.textContent.includes('hello'))`;
+    await until(`!!${whisper}`, 'the whisper in the chat', 20_000);
+    expect(await read<string>(`getComputedStyle(${whisper}).color`)).toBe('rgb(255, 136, 0)');
+    // Passant's invitation is written in English, and so is his party's frame.
+    const card = '[data-notification-name="partyInvit_4242"]';
+    await until(`!!document.querySelector('${card} [data-name=lbl_popupText]')`, 'the party invitation', 20_000);
+    expect(await read<string>(`document.querySelector('${card} [data-name=lbl_popupText]').textContent`)).toBe('Passant invites you to join their party.');
+    expect(await read<string[]>(`[...document.querySelectorAll('${card} button')].map((b) => b.textContent.trim()).filter((text) => text !== '')`)).toEqual(expect.arrayContaining(['Details', 'Refuse', 'Accept']));
+    await hands.press('Escape');
+    await hands.clickOn(`[...document.querySelectorAll('${card} button')].find((b) => b.textContent.trim() === 'Accept')`);
+    await until(`document.querySelectorAll('.plenk-party-member').length === 2`, 'the party joined', 20_000);
+    expect(await read<string>(`document.querySelector('#PartyDisplay .plenk-window-frame-title').textContent`)).toBe('Party');
+    // The banner's "•••" opens its module menu.
+    await hands.clickOn(`document.querySelector('#BannerMenu [aria-label=moreActions]')`);
+    await until(`!!document.querySelector('${MENU}')`, 'the banner menu module menu');
+    expect(await read<string>(`document.querySelector('${MENU}').textContent`)).toContain('Hide the module');
+    await hands.press('Escape');
+    await until(`!document.querySelector('${MENU}')`, 'the module menu closed');
+    // Orwen's menu offers to talk, in English.
+    const orwen = ((await offlineWorld()).maps as Array<{ mapId: number; npcs?: Array<{ cellId: number }> }>).find((map) => map.mapId === 1001)!.npcs![0]!;
+    const cell = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${orwen.cellId})`);
+    await hands.mouse(cell.x, cell.y - 20, 'right');
+    await until(`!!document.querySelector('${MENU}')`, 'Orwen\'s menu', 20_000);
+    expect(await read<string[]>(`[...document.querySelectorAll('${MENU} .morvo3-menu-label')].map((label) => label.textContent)`)).toContain('Talk');
+    await hands.press('Escape');
+    await until(`!document.querySelector('${MENU}')`, 'Orwen\'s menu closed');
     await hands.openWith('i', '#inventoryWindow');
+    // The bag's title bar opens the world map, which opens clear of the bag, its legend in English.
+    await hands.clickOn(`document.querySelector('#inventoryWindow #header_buttonWorldMap')`);
+    const map = '[data-layer-id="plenk-window:worldMap"]';
+    await until(`document.querySelectorAll('${map} .plenk-hint-filter').length > 5`, 'the world map and its legend', 20_000);
+    const legend = await read<string[]>(`[...document.querySelectorAll('${map} .plenk-hint-filter span:last-child')].map((label) => label.textContent)`);
+    expect(legend).toEqual(expect.arrayContaining(['Flags', 'Transports', 'Workshops', 'Dungeons', 'Shops', 'Temples', 'Quests']));
+    expect(legend.filter((label) => ['Ateliers', 'Donjons', 'Commerces', 'Drapeaux', 'Quêtes'].includes(label))).toEqual([]);
+    // Clear of it where the window has room for both, side by side or one above the other.
+    expect(await read<string>(`(() => {
+      const a = document.querySelector('#inventoryWindow').getBoundingClientRect();
+      const b = document.querySelector('#worldMap').getBoundingClientRect();
+      const clear = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      const room = a.width + b.width <= innerWidth || a.height + b.height <= innerHeight;
+      return clear || !room ? 'as the room allows' : JSON.stringify({ a, b, innerWidth, innerHeight });
+    })()`)).toBe('as the room allows');
+    await shot('language-en-world-map');
+    await hands.clickOn(`document.querySelector('#worldMap .plenk-window-close')`);
+    await until(`!document.querySelector('${map}')`, 'the world map closed');
     // The game data's names follow as well: the bag's amulet, its type and the characteristics, in English.
     await until(`document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Bouftou Amulet') ?? false`, 'the amulet named in English', 30_000);
     expect(await read<string>(`document.querySelector('#inventoryWindow [data-name=lbl_tellons]').textContent`)).toBe('Tellons: 1,250');

@@ -50,6 +50,8 @@ describe('the options window in the offline game (headless Chromium)', () => {
     await press(app(), { key: 'o', code: 'KeyO', vk: 79 });
     await app().until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
     expect(await page().evaluate<string>(`document.querySelector('${OPTIONS} .plenk-options-nav [aria-current=true]').textContent`)).toBe('Général');
+    // Its header shows the key that opens it.
+    expect(await page().evaluate<string>(`document.querySelector('${OPTIONS} #header_shortcut')?.textContent ?? ''`)).toBe('O');
     const opened = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-options-in-game.png'), opened);
     expect(pngColourCount(opened)).toBeGreaterThan(16);

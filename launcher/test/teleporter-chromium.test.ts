@@ -68,7 +68,7 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
 
     // A star makes a favourite; the favourites-only view keeps it after the window opens again.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_favoriteSkarn]')`);
-    await click(`document.querySelector('#SkarnSelection [data-name=btn_close], [data-layer-id="plenk-window:SkarnSelection"] button[aria-label]')`);
+    await click(`document.querySelector('[data-layer-id="plenk-window:SkarnSelection"] .plenk-window-close')`);
     await until(`!document.querySelector('[data-name=SkarnSelection]')`, 'the window closed');
     await useSignpost();
     await until(`[...document.querySelectorAll('[data-name=tg_favoriteSkarn]')].filter((b) => b.getAttribute('aria-pressed') === 'true').length === 1`, 'the kept favourite');

@@ -5,6 +5,7 @@
 // longer applies and makes the rest follow their actor.
 
 import type { ScopedLogger } from '../settings/index.js';
+import { AuraSpotlight, type AuraActor } from './overhead-icons.js';
 
 export type DecorationBounds = readonly [number, number, number, number];
 
@@ -17,6 +18,10 @@ export interface DecoratedEntity {
   opacity?: number;
   hidden?: boolean;
   currentDir: number;
+  /** What the aura rule reads of an actor: walking, its animation, under the pointer. */
+  moving?: boolean;
+  currentAnim?: string;
+  highlighted?: boolean;
   /** Scale of the entity's look (1 when absent). */
   scale?: number;
   look: { readonly boneId: number; readonly scaleX?: number; readonly scaleY?: number };
@@ -65,6 +70,8 @@ export interface DecorationHost<E extends DecoratedEntity> {
   /** Hides the actor's own pets while its diving pet stands for them. */
   hidePets?(actor: E): void;
   giantLook(actor: E): GiantLook | null;
+  /** The frame's time in milliseconds, for the aura spotlight's rotation. */
+  now?(): number;
   readonly log: ScopedLogger;
 }
 
@@ -120,6 +127,9 @@ export class ActorDecorations<E extends DecoratedEntity> {
   readonly activeTiers = new Set<number>();
   private readonly giantBounds = new WeakMap<object, { key: string | undefined; unit: DecorationBounds | null; frames: number }>();
 
+  /** Which player auras show, by the `auraMode` option. */
+  readonly auraSpotlight = new AuraSpotlight();
+
   constructor(private readonly host: DecorationHost<E>) {}
 
   /** One pass of the frame over every actor. */
@@ -128,6 +138,7 @@ export class ActorDecorations<E extends DecoratedEntity> {
     for (const actor of this.host.actors()) actors.set(actor.actorId, actor);
     this.updateTierAuras(actors);
     this.updatePlayerAuras(actors);
+    this.auraSpotlight.update(this.auraActors(actors), this.host.now?.() ?? performance.now());
     this.updateDivingPets(actors);
     for (const actor of actors.values()) this.updateGiant(actor);
   }
@@ -194,6 +205,30 @@ export class ActorDecorations<E extends DecoratedEntity> {
     aura.opacity = 1;
     aura.markDirty();
     return true;
+  }
+
+  /** The actors wearing a player aura, as the aura rule reads them; showing an aura unhides its entity. */
+  private auraActors(actors: Map<number, E>): AuraActor[] {
+    const out: AuraActor[] = [];
+    for (const [id, aura] of this.playerAuras) {
+      const actor = actors.get(id);
+      const entity = aura.entity;
+      if (!actor || !entity) continue;
+      out.push({
+        actorId: id,
+        hasAura: true,
+        moving: actor.moving === true,
+        direction: actor.currentDir,
+        animation: actor.currentAnim ?? null,
+        highlighted: actor.highlighted === true,
+        setAuraVisible: (visible) => {
+          if (entity.hidden === !visible) return;
+          entity.hidden = !visible;
+          entity.markDirty();
+        },
+      });
+    }
+    return out;
   }
 
   private updatePlayerAuras(actors: Map<number, E>): void {

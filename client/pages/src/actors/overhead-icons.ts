@@ -184,8 +184,24 @@ const loadIcon = (url: string): Promise<HTMLImageElement> =>
 // ---- auras ----
 
 export type AuraMode = 'always' | 'rollover' | 'cycle' | 'never' | (string & {});
+/** The aura modes the player chooses among, in the options' order. */
+export const AURA_MODES = ['always', 'rollover', 'cycle', 'never'] as const;
+export const DEFAULT_AURA_MODE = 'always';
+// Values an earlier client stored: every aura, the hovered one's, none.
+const EARLIER_AURA_MODES: Readonly<Record<string, AuraMode>> = { all: 'always', self: 'rollover', none: 'never' };
+
+/** The `auraMode` option as a mode: a known mode, an earlier client's value read as its mode, anything else the default. */
+export function auraModeOf(value: unknown): (typeof AURA_MODES)[number] {
+  if (typeof value !== 'string') return DEFAULT_AURA_MODE;
+  const mode = (AURA_MODES as readonly string[]).includes(value) ? value : EARLIER_AURA_MODES[value];
+  return (mode ?? DEFAULT_AURA_MODE) as (typeof AURA_MODES)[number];
+}
 export const AURA_CYCLE_PERIOD_MS = 3000;
-export const AURA_FRONT_DIRECTION = 1;
+/**
+ * The direction of a character facing the viewer (south-west, the three-quarter view the world's
+ * players stand in): the one an aura shows in, and a move ending in it plays the front aura.
+ */
+export const AURA_FRONT_DIRECTION = 3;
 
 export interface AuraActor {
   readonly actorId: number;

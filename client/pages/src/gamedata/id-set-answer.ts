@@ -3,6 +3,7 @@
 // the rows of ids it no longer holds.
 
 import { useEffect, useRef, useState } from 'react';
+import { useGameDataRevision } from './data-language.js';
 
 export type IdSetQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
 
@@ -35,7 +36,10 @@ export interface IdSetAnswer<T> {
 export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: string, ids: readonly number[], read: (rows: unknown, ids: readonly number[]) => T, onError: (error: unknown, key: string) => void, options: IdSetOptions = {}): IdSetAnswer<T> {
   const key = [...new Set(ids)].sort((a, b) => a - b).join(',');
   const fieldsText = options.fields ? JSON.stringify(options.fields) : '';
-  const question = `${kind}\u0000${key}\u0000${fieldsText}\u0000${options.round ?? ''}`;
+  // A new game data language asks again: the rows' names are read in it.
+  const language = useGameDataRevision();
+  const base = `${kind}\u0000${key}\u0000${fieldsText}\u0000${options.round ?? ''}\u0000`;
+  const question = `${base}${language}`;
   const [held, setHeld] = useState<{ answered: { question: string; value: T } | null; failed: { question: string; error: unknown } | null }>(NOTHING_HELD);
   const handlers = useRef({ read, onError });
   handlers.current = { read, onError };
@@ -68,7 +72,9 @@ export function useIdSetAnswer<T>(query: IdSetQuery | null | undefined, kind: st
   }, [query, question]);
   const current = held.answered?.question === question;
   const status: IdSetStatus = current ? 'ready' : !asks ? 'idle' : held.failed?.question === question ? 'error' : 'loading';
-  const value = current || options.keepPrevious ? (held.answered?.value ?? null) : null;
+  // The same question in the former language keeps its rows until the new names come.
+  const sameSet = held.answered?.question.startsWith(base) === true;
+  const value = current || sameSet || options.keepPrevious ? (held.answered?.value ?? null) : null;
   return { key, value, status, error: status === 'error' ? held.failed!.error : null };
 }
 

@@ -11,6 +11,36 @@ import { useFootprintRef } from './hud-footprints.js';
 /** The profiles of the mounted HUD, for its modules. */
 export const HudProfilesContext = createContext<InterfaceProfiles | null>(null);
 
+// The mounted HUD's profiles, for the panels drawn outside its tree (the mods' layer).
+let mountedProfiles: InterfaceProfiles | null = null;
+const mountedListeners = new Set<() => void>();
+const tellMounted = () => {
+  for (const listener of [...mountedListeners]) listener();
+};
+/** Publishes the HUD's profiles while it is mounted; the returned function takes them back. */
+export function publishHudProfiles(profiles: InterfaceProfiles): () => void {
+  mountedProfiles = profiles;
+  tellMounted();
+  return () => {
+    if (mountedProfiles !== profiles) return;
+    mountedProfiles = null;
+    tellMounted();
+  };
+}
+/** The profiles of the HUD's tree, or else those of the mounted HUD. */
+export function useHudProfiles(): InterfaceProfiles | null {
+  const own = useContext(HudProfilesContext);
+  const mounted = useSyncExternalStore(
+    (listener) => {
+      mountedListeners.add(listener);
+      return () => void mountedListeners.delete(listener);
+    },
+    () => mountedProfiles,
+    () => null,
+  );
+  return own ?? mounted;
+}
+
 /** How many times each module drew, for the HUD's benchmark and diagnostics. */
 export const hudDrawCounts = new Map<string, number>();
 export function countDraw(moduleId: string): void {
@@ -87,6 +117,8 @@ export interface HudModuleProps extends Omit<WindowFrameProps, 'visible' | 'onMo
   readonly onHide?: (() => void) | null;
   /** The footprint the module's box is kept as while it shows, for the pieces placed clear of it. */
   readonly footprint?: string;
+  /** Whether the menu offers to collapse the title (a horizontal banner has no title to collapse). */
+  readonly collapsible?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -99,7 +131,7 @@ function FrameFootprint({ id }: { id: string }) {
 
 /** One HUD module in its frame, with the shared menu. */
 export function HudModule(props: HudModuleProps) {
-  const { moduleId, menuTitle, menuItems = [], onHide, footprint, children, ...frame } = props;
+  const { moduleId, menuTitle, menuItems = [], onHide, footprint, collapsible = true, children, ...frame } = props;
   const t = useHudTexts();
   const profiles = useContext(HudProfilesContext);
   const [visible, setVisible] = useModuleVisible(moduleId);
@@ -109,7 +141,7 @@ export function HudModule(props: HudModuleProps) {
   const items: MenuEntry[] = [
     { header: menuTitle },
     { label: t('common.hide_module'), icon: 'eyeSlashedShadowOutline', ...(hide ? { onClick: hide } : { disabled: true }) },
-    { label: t('common.collapse_module_title'), kind: 'toggle', checked: reduced, keepOpen: true, onClick: () => setReduced(!reduced) },
+    ...(collapsible ? [{ label: t('common.collapse_module_title'), kind: 'toggle', checked: reduced, keepOpen: true, onClick: () => setReduced(!reduced) } as MenuEntry] : []),
     { separator: true },
     ...menuItems,
   ];

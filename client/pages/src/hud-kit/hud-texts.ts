@@ -95,12 +95,26 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['party_display.following_member', 'Vous suivez ce membre', 'You follow this member'],
   ['party.invitation.ignore', 'Ignorer ce joueur pour la session', 'Ignore this player for the session'],
   ['party.invitation.question', 'Rejoindre le groupe de {0} ?', 'Join {0}’s party?'],
+  ['party_display.title', 'Groupe', 'Party'],
+  ['ui.common.invitation', 'Invitation', 'Invitation'],
+  ['ui.common.details', 'Détails', 'Details'],
+  ['ui.common.refuse', 'Refuser', 'Refuse'],
+  ['ui.common.accept', 'Accepter', 'Accept'],
+  ['ui.party.playerInvitation', '%1 vous invite à rejoindre son groupe.', '%1 invites you to join their party.'],
+  ['ui.party.playerInvitationToDungeon', '%1 vous invite à rejoindre son groupe pour : %2.', '%1 invites you to join their party for: %2.'],
   ['ui.common.close', 'Fermer', 'Close'],
 ];
 
 /** The Spanish side of the same keys. */
 const SPANISH: Readonly<Record<string, string>> = {
   'party.invitation.question': '¿Unirte al grupo de {0}?',
+  'party_display.title': 'Grupo',
+  'ui.common.invitation': 'Invitación',
+  'ui.common.details': 'Detalles',
+  'ui.common.refuse': 'Rechazar',
+  'ui.common.accept': 'Aceptar',
+  'ui.party.playerInvitation': '%1 te invita a unirte a su grupo.',
+  'ui.party.playerInvitationToDungeon': '%1 te invita a unirte a su grupo para: %2.',
   'ui.common.confirm': 'Confirmación',
   'ui.common.yes': 'Sí',
   'ui.common.no': 'No',

@@ -8,6 +8,7 @@ import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js'
 import { RichText } from '../texts/index.js';
 import { partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
+import { useHudTexts } from './hud-texts.js';
 
 export interface PartyMember {
   readonly id: number;
@@ -86,8 +87,10 @@ export function companionMenuItems(card: { ownerId: number; companionIndex: numb
   return rest.length === 0 ? null : [header, ...rest];
 }
 
-export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title = 'Groupe', menuItems = [] }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string; menuItems?: readonly MenuEntry[] }) {
+export function PartyDisplayFrame({ width, height, cards, teleport, titleReduced, title: givenTitle, menuItems = [] }: { width: number; height: number; cards: ReactNode; teleport?: { icon: string; onClick: () => void; tooltip: string }; titleReduced?: boolean; title?: string; menuItems?: readonly MenuEntry[] }) {
   void titleReduced;
+  const texts = useHudTexts();
+  const title = givenTitle ?? texts('party_display.title');
   const metrics = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const bar = footprintOf('actionBar');

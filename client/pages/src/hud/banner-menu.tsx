@@ -1,7 +1,8 @@
 // The banner menu: the buttons that open the game's main windows, in the player's order (kept
 // in `bannerMenuOrder`), the ones that do not fit behind a "+" slot, vertical or horizontal.
 
-import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { Icon, useCloseRequest, useDismissOnOutsidePointer, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { getLanguage } from '../settings/index.js';
 import { BANNER_MENU_ENTRIES } from '../hud-kit/static-tables.js';
@@ -9,6 +10,7 @@ import { HudModule, HudProfilesContext, countDraw } from '../hud-kit/hud-module.
 import { BANNER_LABELS, useHudTexts } from '../hud-kit/hud-texts.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
+import { footprintOf, footprints, subscribeFootprints, type Footprint } from '../hud-kit/hud-footprints.js';
 
 /** The banner's items no window of the client answers: their buttons would open nothing and say nothing. The haven bag's button takes the player there. */
 const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['guidebook', 'sanctuary', 'archmonsters', 'shop', 'breach', 'spouse']);
@@ -18,11 +20,45 @@ export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()
 export const BANNER_VISIBLE_SLOTS = 12;
 export const bannerSlotsFor = (length: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((length - 200) / (slot + 4))));
 const SLOT = 36;
+/** What the vertical banner's header needs beyond one button's width. */
+const VERTICAL_HEADER_EXTRA = 16;
 /** The vertical banner's top, and the room it leaves at the bottom for the minimap (150 high, 12 from the edge). */
 const BANNER_TOP = 56;
 const MINIMAP_ROOM = 12 + 150 + 8;
 /** Buttons of the vertical banner: it stops above the minimap, keeping a slot for "+". */
 export const verticalBannerSlots = (height: number, slot: number) => Math.max(4, Math.min(BANNER_VISIBLE_SLOTS, Math.floor((height - BANNER_TOP - 28 - 8 - MINIMAP_ROOM) / (slot + 4)) - 1));
+
+const OVERFLOW_GAP = 4;
+export const OVERFLOW_COLUMNS = 4;
+
+/** The overflow panel's size for a count of buttons: at most four columns, rows as needed. */
+export function overflowPanelSize(count: number, slot: number): { width: number; height: number } {
+  const columns = Math.max(1, Math.min(OVERFLOW_COLUMNS, count));
+  const rows = Math.max(1, Math.ceil(count / columns));
+  return { width: columns * slot + (columns - 1) * OVERFLOW_GAP + 2 * OVERFLOW_GAP, height: rows * slot + (rows - 1) * OVERFLOW_GAP + 2 * OVERFLOW_GAP };
+}
+
+const overlaps = (a: Footprint, b: Footprint) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Where the overflow panel stands on the page: beside the "+" slot on the banner's inner side, level
+ * with it; where a HUD piece (the quest tracker, say) lies there, below or beside that piece instead,
+ * the first place inside the window that overlaps none; beside the slot when there is none.
+ */
+export function overflowPanelPlace(anchor: Footprint, panel: { width: number; height: number }, view: { width: number; height: number }, avoid: readonly Footprint[]): { left: number; top: number } {
+  const fitTop = (top: number) => Math.max(OVERFLOW_GAP, Math.min(top, view.height - panel.height - OVERFLOW_GAP));
+  const besideSlot = anchor.left - OVERFLOW_GAP - panel.width >= 0 ? anchor.left - OVERFLOW_GAP - panel.width : anchor.right + OVERFLOW_GAP;
+  const lefts = [besideSlot, ...avoid.map((box) => box.left - OVERFLOW_GAP - panel.width)];
+  const tops = [fitTop(anchor.top), ...avoid.map((box) => box.bottom + OVERFLOW_GAP)];
+  for (const left of lefts) {
+    for (const top of tops) {
+      const box = { left, top, right: left + panel.width, bottom: top + panel.height };
+      if (left < 0 || top < 0 || box.right > view.width || box.bottom > view.height) continue;
+      if (!avoid.some((other) => overlaps(box, other))) return { left, top };
+    }
+  }
+  return { left: Math.max(0, besideSlot), top: fitTop(anchor.top) };
+}
 
 export interface BannerSettings {
   load(): Promise<Record<string, unknown>>;
@@ -122,6 +158,25 @@ function BannerButton({ item, size, onMove, onChosen }: { item: string; size: nu
   );
 }
 
+/** The buttons that do not fit, drawn at the page's top level, clear of the HUD's pieces. */
+function BannerOverflowPanel({ anchor, items, size, panelRef, onMove, onChosen }: { anchor: Footprint; items: readonly string[]; size: number; panelRef: RefObject<HTMLDivElement | null>; onMove: (item: string, target: string) => void; onChosen: () => void }) {
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const own = footprintOf('bannerMenu');
+  // The minimap in the corner below the banner is kept clear too.
+  const minimap = document.querySelector('.plenk-hud-minimap')?.getBoundingClientRect();
+  const avoid = [...pieces.filter((box) => box !== own), ...(minimap && minimap.width > 0 ? [{ left: minimap.left, top: minimap.top, right: minimap.right, bottom: minimap.bottom }] : [])];
+  const panel = overflowPanelSize(items.length, size);
+  const place = overflowPanelPlace(anchor, panel, { width: window.innerWidth, height: window.innerHeight }, avoid);
+  return createPortal(
+    <div ref={panelRef} className="plenk-banner-overflow plenk-hud" role="menu" style={{ position: 'fixed', left: place.left, top: place.top, width: panel.width, boxSizing: 'border-box', zIndex: 50, display: 'grid', gridTemplateColumns: `repeat(${Math.min(OVERFLOW_COLUMNS, items.length)}, ${size}px)`, gap: OVERFLOW_GAP, padding: OVERFLOW_GAP, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
+      {items.map((item) => (
+        <BannerButton key={item} item={item} size={size} onMove={onMove} onChosen={onChosen} />
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
 export const BannerMenu = memo(function BannerMenu({ settings }: { settings: BannerSettings | null }) {
   countDraw('banner');
   const t = useHudTexts();
@@ -149,7 +204,9 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
   const items = bannerMenuDisplayItems(t, { large, reduced: false, horizontal }, { hide: () => profiles?.setModuleVisible('modules', false), large: setLarge, reduced: () => undefined, horizontal: setHorizontal }).slice(horizontal ? 3 : 4);
   const count = shown.length + (rest.length > 0 ? 1 : 0);
   const along = count * (size + 4) + 8;
-  const grid: CSSProperties = { display: 'flex', flexDirection: horizontal ? 'row' : 'column', gap: 4, padding: 4, flexWrap: 'nowrap' };
+  // The vertical banner is as wide as its header needs: its title, "•••" and the corner toggle.
+  const across = size + 16 + VERTICAL_HEADER_EXTRA;
+  const grid: CSSProperties = { display: 'flex', flexDirection: horizontal ? 'row' : 'column', alignItems: horizontal ? undefined : 'center', gap: 4, padding: 4, flexWrap: 'nowrap' };
   return (
     <HudModule
       key={horizontal ? 'h' : 'v'}
@@ -158,10 +215,12 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
       footprint="bannerMenu"
       menuTitle={t('banner_menu.title')}
       menuItems={items}
+      collapsible={!horizontal}
       headerTitle={horizontal ? undefined : t('banner_menu.title')}
-      defaultWidth={horizontal ? along : size + 16}
+      defaultWidth={horizontal ? along : across}
       defaultHeight={horizontal ? size + 36 : along + 28}
-      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - size - 24)}
+      // Its left edge stays where the notification column ends (72 from the right).
+      defaultX={horizontal ? Math.max(0, metrics.width * 0.3) : Math.max(0, metrics.width - Math.max(72, across + 4))}
       defaultY={horizontal ? Math.max(0, metrics.height - size - 44) : BANNER_TOP}
       minWidth={40}
     >
@@ -187,13 +246,7 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
           </button>
         ) : null}
       </div>
-      {overflowOpen && rest.length > 0 ? (
-        <div ref={overflow} className="plenk-banner-overflow" role="menu" style={{ position: 'absolute', right: '100%', top: 0, zIndex: 50, display: 'grid', gridTemplateColumns: `repeat(${Math.min(4, rest.length)}, ${size}px)`, gap: 4, padding: 4, background: 'rgba(20,18,30,0.92)', borderRadius: 4 }}>
-          {rest.map((item) => (
-            <BannerButton key={item} item={item} size={size} onMove={move} onChosen={fold} />
-          ))}
-        </div>
-      ) : null}
+      {overflowOpen && rest.length > 0 && plus.current ? <BannerOverflowPanel anchor={plus.current.getBoundingClientRect()} items={rest} size={size} panelRef={overflow} onMove={move} onChosen={fold} /> : null}
     </HudModule>
   );
 });

@@ -15,7 +15,7 @@ import { useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
-import { HudProfilesContext } from '../hud-kit/hud-module.js';
+import { HudProfilesContext, publishHudProfiles } from '../hud-kit/hud-module.js';
 import { modStateStore } from '../mods/index.js';
 import { StatusModule, statusValues, type StatusValues } from './status-module.js';
 import { BannerMenu } from './banner-menu.js';
@@ -283,8 +283,11 @@ export function GameHud(props: GameHudProps) {
   useEffect(() => {
     let live = true;
     void profiles.hydrate().then(() => live && setLoaded(true));
+    // The mods' panels, drawn outside this tree, keep their places and visibility in the same profiles.
+    const unpublish = publishHudProfiles(profiles);
     return () => {
       live = false;
+      unpublish();
       // A pending save still goes out; the profiles end with the HUD's tree.
       void profiles.flush();
     };

@@ -1,8 +1,9 @@
 // The game's HUD frame for a mod's panel: the mod names its panel's size, place and title, the
-// HUD gives it the frame, the shared module menu and the player's saved placement.
+// HUD gives it the frame, the shared module menu and the player's saved placement, in the
+// profiles of the mounted HUD (the mods' layer stands outside the HUD's tree).
 
 import type { ReactNode } from 'react';
-import { HudModule } from '../hud-kit/hud-module.js';
+import { HudModule, HudProfilesContext, useHudProfiles } from '../hud-kit/hud-module.js';
 
 export interface ModHudPanelProps {
   readonly id: string;
@@ -24,24 +25,29 @@ export interface ModHudPanelProps {
 
 export function ModHudPanel(props: ModHudPanelProps) {
   const menuTitle = typeof props.title === 'string' ? props.title : props.id;
+  const profiles = useHudProfiles();
   return (
-    <HudModule
-      id={props.id}
-      moduleId={props.id}
-      menuTitle={menuTitle}
-      headerTitle={props.title}
-      {...(props.headerIcon && props.headerIcon !== 'none' ? { headerIcon: props.headerIcon } : {})}
-      defaultWidth={props.defaultWidth}
-      defaultHeight={props.defaultHeight}
-      {...(props.minHeight !== undefined ? { minHeight: props.minHeight } : {})}
-      {...(props.maxHeight !== undefined ? { maxHeight: props.maxHeight } : {})}
-      {...(props.controlledHeight !== undefined ? { controlledHeight: props.controlledHeight, controlledHeightAnchor: props.heightAnchor ?? 'top' } : {})}
-      horizontalResizable={props.resizableHorizontal === true}
-      cornerResizable={props.resizableCorner === true}
-      {...(props.defaultLayoutRatio ? { defaultLayoutRatio: { ...props.defaultLayoutRatio } } : {})}
-      contentFlexDirection={props.contentDirection ?? 'column'}
-    >
-      {props.tooltip ? <div title={props.tooltip} style={{ display: 'contents' }}>{props.children}</div> : props.children}
-    </HudModule>
+    <HudProfilesContext.Provider value={profiles}>
+      <HudModule
+        id={props.id}
+        moduleId={props.id}
+        menuTitle={menuTitle}
+        headerTitle={props.title}
+        {...(props.headerIcon && props.headerIcon !== 'none' ? { headerIcon: props.headerIcon } : {})}
+        defaultWidth={props.defaultWidth}
+        defaultHeight={props.defaultHeight}
+        {...(props.minHeight !== undefined ? { minHeight: props.minHeight } : {})}
+        {...(props.maxHeight !== undefined ? { maxHeight: props.maxHeight } : {})}
+        {...(props.controlledHeight !== undefined ? { controlledHeight: props.controlledHeight, controlledHeightAnchor: props.heightAnchor ?? 'top' } : {})}
+        horizontalResizable={props.resizableHorizontal === true}
+        cornerResizable={props.resizableCorner === true}
+        {...(props.defaultLayoutRatio ? { defaultLayoutRatio: { ...props.defaultLayoutRatio } } : {})}
+        contentFlexDirection={props.contentDirection ?? 'column'}
+        // The mod's layer lets the pointer through to the map; its panels take it.
+        style={{ pointerEvents: 'auto' }}
+      >
+        {props.tooltip ? <div title={props.tooltip} style={{ display: 'contents' }}>{props.children}</div> : props.children}
+      </HudModule>
+    </HudProfilesContext.Provider>
   );
 }

@@ -1,13 +1,18 @@
 // The kit's own words: the hidden labels of a window's title bar buttons, in the interface language.
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
+import { SHORTCUT_ACTION_ROWS } from './shortcuts/action-texts.js';
+
+// The world map button's words are the world map shortcut's.
+const WORLD_MAP = SHORTCUT_ACTION_ROWS.find(([key]) => key === 'shortcuts.action.open_world_map')!;
 
 export const kitTexts = new UiTextCatalogue(
   textRows([
     ['kit.window.close', 'Fermer', 'Close'],
     ['kit.window.help', 'Aide', 'Help'],
     ['kit.window.lock', 'Verrouiller', 'Lock'],
+    [WORLD_MAP[0], WORLD_MAP[1], WORLD_MAP[2]],
   ]),
   localeRuntime,
-  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear' },
+  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', [WORLD_MAP[0]]: WORLD_MAP[3] },
 );

@@ -18,7 +18,7 @@ import {
 import { createPortal } from 'react-dom';
 import { shortcutRegistry, type ShortcutManager } from './shortcuts/index.js';
 import { onPointerBus, useHudMetrics, useTheme, type HudMetrics } from './surface.js';
-import { Button, TextField } from './widgets.js';
+import { Button, focusQuietly, TextField } from './widgets.js';
 import { createZTierRegistry } from '../util/z-tiers.js';
 
 // ---- layer stack
@@ -285,7 +285,7 @@ export function OverlayLayer(props: OverlayLayerProps) {
     for (const child of [...nested]) child.bringToFront();
     const previous = document.activeElement as HTMLElement | null;
     const first = (props.initialFocusSelector ? root.querySelector<HTMLElement>(props.initialFocusSelector) : null) ?? focusableIn(root)[0] ?? root;
-    first.focus?.({ preventScroll: true });
+    focusQuietly(first);
     return () => {
       stopFollowing();
       handle.current?.release();

@@ -252,6 +252,19 @@ function rectOf(element: Element): Rect {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
+// The element a layer focuses as it opens: the player did not go to it, so its tooltip stays shut
+// (a window's first control, such as the world map button of its title bar).
+let quietlyFocused: Element | null = null;
+/** Focuses an element for the player without opening its tooltip. */
+export function focusQuietly(element: HTMLElement): void {
+  quietlyFocused = element;
+  try {
+    element.focus?.({ preventScroll: true });
+  } finally {
+    quietlyFocused = null;
+  }
+}
+
 type HoverHandlers = {
   onMouseEnter?: (e: MouseEvent<Element>) => void;
   onMouseLeave?: (e: MouseEvent<Element>) => void;
@@ -309,7 +322,7 @@ export function Tooltip(props: TooltipProps) {
       own.onMouseLeave?.(e);
     },
     onFocus: (e) => {
-      enter(e.currentTarget);
+      if (quietlyFocused !== e.currentTarget) enter(e.currentTarget);
       own.onFocus?.(e);
     },
     onBlur: (e) => {

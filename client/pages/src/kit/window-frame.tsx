@@ -30,6 +30,12 @@ function magneticOption(name: 'magneticSnapDistance' | 'magneticGapDistance', ma
 }
 import { Icon, Tooltip } from './widgets.js';
 
+/** The drag grips' drawing: a short rounded bar, faint over any background. */
+const GRIP = { length: 24, thickness: 3, colour: 'rgba(255, 255, 255, 0.28)' } as const;
+
+/** The room the corner toggle (14 pixels, 2 from the edge) takes at the header's right end. */
+export const CORNER_TOGGLE_ROOM = 16;
+
 function HeaderIconButton({ icon, tooltip, onClick }: { icon: string; tooltip?: ReactNode; onClick?: () => void }) {
   const button = (
     <button type="button" className="plenk-window-frame-header-icon" aria-label={typeof tooltip === 'string' ? tooltip : icon} onClick={onClick}>
@@ -441,9 +447,11 @@ export function WindowFrame(props: WindowFrameProps) {
           className={`plenk-window-frame-header${props.headerStyle ? ` is-${props.headerStyle}` : ''}`}
           style={vertical
             ? { width: headerSize, cursor: 'move', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }
-            : { height: headerSize, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none' }}
+            // The header's buttons end before the corner toggle, which stands over the header's right end.
+            : { height: headerSize, cursor: 'move', display: 'flex', alignItems: 'center', gap: 4, position: 'relative', touchAction: 'none', paddingRight: CORNER_TOGGLE_ROOM }}
           {...dragHandlers}
         >
+          {vertical ? null : <span className="plenk-window-frame-grip" aria-hidden="true" style={{ position: 'absolute', left: '50%', top: 2, width: GRIP.length, height: GRIP.thickness, marginLeft: -GRIP.length / 2, borderRadius: GRIP.thickness, background: GRIP.colour, pointerEvents: 'none' }} />}
           {props.headerIconLeft && props.headerIconLeft !== 'none' ? (
             <HeaderIconButton icon={props.headerIconLeft} tooltip={props.headerIconLeftTooltip} onClick={props.onHeaderIconLeftClick} />
           ) : null}
@@ -469,7 +477,10 @@ export function WindowFrame(props: WindowFrameProps) {
           ) : null}
         </div>
       ) : (
-        <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} {...dragHandlers} />
+        <div className="plenk-window-frame-strip" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 10, cursor: 'move', touchAction: 'none' }} {...dragHandlers}>
+          {/* The grip: 3 pixels wide, 10 shorter than the strip. */}
+          <span className="plenk-window-frame-grip" aria-hidden="true" style={{ position: 'absolute', top: 5, bottom: 5, left: '50%', width: GRIP.thickness, marginLeft: -GRIP.thickness / 2, borderRadius: GRIP.thickness, background: GRIP.colour, pointerEvents: 'none' }} />
+        </div>
       )}
       <div className="plenk-window-frame-content" hidden={collapsed && hasHeader && !vertical} style={{ flex: 1, display: 'flex', flexDirection: props.contentFlexDirection ?? 'column', minHeight: 0, minWidth: 0, position: 'relative' }}>
         <WindowErrorBoundary name={props.id}>{props.children}</WindowErrorBoundary>

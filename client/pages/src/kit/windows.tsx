@@ -22,6 +22,7 @@ import { useInterfaceLock } from './surface.js';
 import { formatShortcutBinding, shortcutRegistry, ShortcutChord } from './shortcuts/index.js';
 import { Icon, Tooltip } from './widgets.js';
 import { kitTexts } from './kit-texts.js';
+import { findFreeRoom } from './frame-geometry.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
 
 export interface WindowOffset {
@@ -138,6 +139,8 @@ export interface KitWindowProps {
   readonly helpButtonIcon?: string;
   readonly helpTooltip?: ReactNode;
   readonly onHelp?: () => void;
+  /** The world map's opening: given, the title bar shows the world map button first among its buttons. */
+  readonly onWorldMap?: () => void;
   /** Another element whose presses drag the window too (a window without its title bar, a big picture). */
   readonly dragTargetRef?: RefObject<HTMLElement | null>;
   /** Turns a text title (a text key) into the shown text. */
@@ -271,6 +274,13 @@ export function KitWindow(props: KitWindowProps) {
             ) : null}
           </div>
           <div id="header_right" style={{ display: 'flex', gap: 4, cursor: 'default' }}>
+            {props.onWorldMap ? (
+              <Tooltip content={kitTexts.text('shortcuts.action.open_world_map')}>
+                <button type="button" id="header_buttonWorldMap" aria-label={kitTexts.text('shortcuts.action.open_world_map')} onClick={props.onWorldMap}>
+                  <Icon name="world" />
+                </button>
+              </Tooltip>
+            ) : null}
             {props.plenkLockButton ? (
               <Tooltip content={props.plenkLockButton.tooltip}>
                 <button type="button" id="header_buttonLock" aria-pressed={locked} aria-label={typeof props.plenkLockButton.tooltip === 'string' ? props.plenkLockButton.tooltip : kitTexts.text('kit.window.lock')} onClick={props.plenkLockButton.onToggle}>
@@ -339,6 +349,28 @@ export const gameWindowRegistry = {
 /** The raise request a window's frame receives from its host: a change brings the window to the front. */
 export const WindowRaiseContext = createContext(0);
 
+// The world map's opening, registered by the world map's owner while the game shows it: the game
+// windows' title bars offer it.
+let worldMapOpener: (() => void) | null = null;
+const openerListeners = new Set<() => void>();
+/** Registers the world map's opening; the returned function takes it back. */
+export function registerWorldMapOpener(open: () => void): () => void {
+  worldMapOpener = open;
+  for (const listener of [...openerListeners]) listener();
+  return () => {
+    if (worldMapOpener !== open) return;
+    worldMapOpener = null;
+    for (const listener of [...openerListeners]) listener();
+  };
+}
+const subscribeOpener = (listener: () => void) => {
+  openerListeners.add(listener);
+  return () => void openerListeners.delete(listener);
+};
+const currentOpener = () => worldMapOpener;
+/** The id of the world map's own window, which offers no button to itself. */
+export const WORLD_MAP_WINDOW_ID = 'worldMap';
+
 export interface GameWindowProps {
   readonly id?: string;
   readonly title?: ReactNode;
@@ -389,6 +421,35 @@ export function offsetInView(offset: WindowOffset | undefined, width: number | u
   return x === offset.x && y === offset.y ? offset : { x, y };
 }
 
+const shifted = (offset: WindowOffset | undefined, shift: WindowOffset | null): WindowOffset | undefined =>
+  shift ? { x: (offset?.x ?? 0) + shift.x, y: (offset?.y ?? 0) + shift.y } : offset;
+
+/**
+ * How far a window just opened moves from its default place to stand clear of the game windows
+ * already open: to the nearest free room, measured once when it first shows; none when it overlaps
+ * nothing or no room is free.
+ */
+function useFreeRoomShift(windowId: string, owning: boolean): WindowOffset | null {
+  const [shift, setShift] = useState<WindowOffset | null>(null);
+  const measured = useRef(false);
+  useLayoutEffect(() => {
+    if (!owning || measured.current) return;
+    measured.current = true;
+    const own = document.getElementById(windowId);
+    if (!own) return;
+    const box = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    };
+    const others = [...document.querySelectorAll('.plenk-game-window')].filter((other) => other !== own && !own.contains(other)).map(box).filter((b) => b.w > 0 && b.h > 0);
+    if (others.length === 0) return;
+    const mine = box(own);
+    const free = findFreeRoom(mine, others, { width: window.innerWidth, height: window.innerHeight });
+    if (free && (free.x !== mine.x || free.y !== mine.y)) setShift({ x: free.x - mine.x, y: free.y - mine.y });
+  }, [windowId, owning]);
+  return shift;
+}
+
 export function GameWindow(props: GameWindowProps) {
   const unique = useId();
   const windowId = props.id ?? `window${unique.replace(/:/g, '')}`;
@@ -404,6 +465,8 @@ export function GameWindow(props: GameWindowProps) {
   const interfaceLock = useInterfaceLock();
   const hostRaise = useContext(WindowRaiseContext);
   const view = useSyncExternalStore(subscribeViewport, viewportKey, () => '');
+  const openWorldMap = useSyncExternalStore(subscribeOpener, currentOpener, currentOpener);
+  const roomShift = useFreeRoomShift(windowId, owning);
   if (!owning) return null;
   const locked = props.lock?.locked === true;
   const close = locked ? undefined : props.onClose;
@@ -424,9 +487,10 @@ export function GameWindow(props: GameWindowProps) {
           onClose={props.onClose}
           closeLabel={props.closeLabel}
           {...(props.shortcutAction ? { shortcutAction: props.shortcutAction } : {})}
+          {...(openWorldMap && windowId !== WORLD_MAP_WINDOW_ID ? { onWorldMap: openWorldMap } : {})}
           plenkLockButton={props.lock}
           isMovable={!interfaceLock}
-          defaultOffset={view ? offsetInView(props.defaultOffset, props.width, props.height, { width: window.innerWidth, height: window.innerHeight }) : props.defaultOffset}
+          defaultOffset={shifted(view ? offsetInView(props.defaultOffset, props.width, props.height, { width: window.innerWidth, height: window.innerHeight }) : props.defaultOffset, roomShift)}
           persistOffset={props.persistOffset}
           offsetStore={props.offsetStore}
           className={`plenk-game-window ${props.className ?? ''}`.trim()}

@@ -17,19 +17,19 @@ export const GRAPHICS_PRESETS: readonly GraphicsPreset[] = Object.freeze(([
     id: 'low',
     titleKey: 'options.graphics.preset_low',
     nameKey: 'quality_selection.preset.low',
-    options: { graphicsPreset: 'low', renderScalePercent: 75, fpsLimit: 30, backgroundFpsLimit: 5, freezeStaticAnimations: true, cameraShakeEnabled: false, auraMode: 'none', transparentActorsMode: 'off' },
+    options: { graphicsPreset: 'low', renderScalePercent: 75, fpsLimit: 30, backgroundFpsLimit: 5, freezeStaticAnimations: true, cameraShakeEnabled: false, auraMode: 'never', transparentActorsMode: 'off' },
   },
   {
     id: 'medium',
     titleKey: 'options.graphics.preset_medium',
     nameKey: 'quality_selection.preset.medium',
-    options: { graphicsPreset: 'medium', renderScalePercent: 100, fpsLimit: 60, backgroundFpsLimit: 15, freezeStaticAnimations: false, cameraShakeEnabled: true, auraMode: 'self', transparentActorsMode: 'fight' },
+    options: { graphicsPreset: 'medium', renderScalePercent: 100, fpsLimit: 60, backgroundFpsLimit: 15, freezeStaticAnimations: false, cameraShakeEnabled: true, auraMode: 'rollover', transparentActorsMode: 'fight' },
   },
   {
     id: 'high',
     titleKey: 'options.graphics.preset_high',
     nameKey: 'quality_selection.preset.high',
-    options: { graphicsPreset: 'high', renderScalePercent: 100, fpsLimit: 0, backgroundFpsLimit: 30, freezeStaticAnimations: false, cameraShakeEnabled: true, auraMode: 'all', transparentActorsMode: 'fight' },
+    options: { graphicsPreset: 'high', renderScalePercent: 100, fpsLimit: 0, backgroundFpsLimit: 30, freezeStaticAnimations: false, cameraShakeEnabled: true, auraMode: 'always', transparentActorsMode: 'fight' },
   },
 ] as GraphicsPreset[]).map((preset) => Object.freeze({ ...preset, options: Object.freeze(preset.options) })));
 

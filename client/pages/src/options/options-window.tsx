@@ -15,6 +15,7 @@ import { optionTexts } from '../texts/option-texts.js';
 import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
 import { ChatChannelColours, CombatServerRows } from './server-rows.js';
+import { AURA_MODES, auraModeOf } from '../actors/overhead-icons.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -210,7 +211,15 @@ function InterfaceSections() {
   );
 }
 
-const GRAPHICS_KEYS = ['graphicsPreset', 'plenkGpuMode', 'renderScalePercent', 'fpsLimit', 'backgroundFpsLimit', 'freezeStaticAnimations', 'cameraShakeEnabled'];
+const GRAPHICS_KEYS = ['graphicsPreset', 'plenkGpuMode', 'renderScalePercent', 'fpsLimit', 'backgroundFpsLimit', 'freezeStaticAnimations', 'cameraShakeEnabled', 'auraMode'];
+
+/** Which characters' auras show: always, under the pointer, one after the other, never; an earlier client's value reads as its mode. */
+function AuraModeOption() {
+  const t = useOptionTexts();
+  const [stored] = useOption('auraMode');
+  const choices = AURA_MODES.map((mode) => ({ value: mode, label: t(`options.graphics.aura_mode.${mode}`) }));
+  return <OptionMultiple label={t('options.graphics.aura_mode')} description={t('options.graphics.aura_mode_desc')} choices={choices} value={auraModeOf(stored)} onChange={(next) => void saveQuietly({ auraMode: next })} />;
+}
 
 export function GraphicsPresetOption() {
   const t = useOptionTexts();
@@ -295,6 +304,7 @@ function DisplaySections() {
         <OptionChoice optionKey="backgroundFpsLimit" label={t('options.graphics.background_fps_limit')} choices={[5, 15, 30].map((v) => ({ value: v, label: String(v) }))} fallback={15} />
         <OptionSwitch optionKey="freezeStaticAnimations" label={t('options.graphics.freeze_static')} />
         <OptionSwitch optionKey="cameraShakeEnabled" label={t('options.graphics.camera_shake')} fallback />
+        <AuraModeOption />
       </OptionSection>
       <OptionSection id="display:world" title={t('options.section.world')} resetKeys={['environmentEffectsEnabled', 'environmentEffectsAuto', 'creatureLimit']}>
         <WorldRows />
@@ -419,8 +429,8 @@ export interface OptionsNavNodeData {
 export const OPTION_NAVIGATION: readonly OptionsNavNodeData[] = Object.freeze([
   { id: 'game', label: 'options.category.game', sub: [{ id: 'game:general', label: 'options.section.game' }] },
   { id: 'interface', label: 'options.category.interface', sub: [
-    { id: 'interface:general', label: 'options.section.general' },
     { id: 'interface:combat', label: 'options.section.combat' },
+    { id: 'interface:general', label: 'options.section.general' },
     { id: 'interface:maps', label: 'options.section.maps' },
     { id: 'interface:chat', label: 'options.section.chat' },
   ] },
@@ -719,7 +729,7 @@ export function OptionsWindow(props: OptionsWindowProps) {
   const environment = useMemo(() => ({ bus: props.bus, hardware: props.hardware, notify: props.notify }), [props.bus, props.hardware, props.notify]);
   return (
     <OptionsEnvironment.Provider value={environment}>
-      <GameWindow id="optionsWindow" title={t('options.title')} closeLabel={t('options.close')} width={size.width} height={size.height} persistOffset onClose={props.onClose} className="plenk-options-game-window">
+      <GameWindow id="optionsWindow" shortcutAction="openOptions" title={t('options.title')} closeLabel={t('options.close')} width={size.width} height={size.height} persistOffset onClose={props.onClose} className="plenk-options-game-window">
         <div className="plenk-options-window" data-name="OptionBase" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16 }}>
             <TabStrip tabs={[{ id: 'options', label: t('options.tab.options') }, { id: 'shortcuts', label: t('options.tab.shortcuts') }]} value={tab} onChange={changeTab} />

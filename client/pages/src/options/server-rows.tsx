@@ -2,11 +2,13 @@
 // memory, blocked spectators, automatic healing, team-coloured marks behind a server switch), and
 // the chat channel colour grid.
 
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ColorPickerPanel, ColorSquare, OverlayLayer, normalizeColor, useTheme } from '../kit/index.js';
 import { pageModActions as ModActions, useModState } from '../mods/index.js';
 import { isRecord, type JsonRecord } from '../settings/index.js';
 import { saveQuietly, useOption } from '../settings/use-option.js';
+import { ChatChannel, chatChannelDefinitions } from '../stores/chat-lines.js';
+import { chatText } from '../texts/chat-texts.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 
@@ -65,26 +67,15 @@ export interface ChatChannelRow {
   readonly colors: Readonly<Record<string, string>>;
 }
 
-const channel = (id: number, key: string, dark: string, light: string): ChatChannelRow => ({ id, name: `chat.channel.${key}`, colors: { dark, light } });
+/** The channels the grid leaves out: the administrators' channel and the fight log. */
+export const EXCLUDED_CHAT_CHANNELS: ReadonlySet<number> = new Set([ChatChannel.ADMIN, ChatChannel.FIGHT_LOG]);
 
-/** The chat channels whose colour the player may choose, with their default colour per theme. */
-export const OPTION_CHAT_CHANNELS: readonly ChatChannelRow[] = Object.freeze([
-  channel(0, 'general', '#E6E6E6', '#2B2B2B'),
-  channel(2, 'team', '#FF66CC', '#B8337F'),
-  channel(3, 'guild', '#A788FF', '#5A3DB8'),
-  channel(4, 'alignment', '#E0A43A', '#8F6213'),
-  channel(5, 'party', '#7FB2FF', '#2D62B3'),
-  channel(6, 'sales', '#C9B37E', '#7A6330'),
-  channel(7, 'seek', '#D9865B', '#8C4A25'),
-  channel(8, 'noob', '#6FCF4A', '#2F7F13'),
-  channel(9, 'private', '#5BD6E0', '#167E87'),
-  channel(10, 'info', '#9A968E', '#55524B'),
-  channel(12, 'arena', '#F2C94C', '#8E7216'),
-  channel(13, 'community', '#B5E35B', '#5E8A11'),
-]);
-
-/** Channels the grid leaves out: the administrators' channel and the fight log. */
-export const EXCLUDED_CHAT_CHANNELS: ReadonlySet<number> = new Set([1, 11]);
+/** The chat's channels whose colour the player may choose, each with the chat's own colour in every theme. */
+export const OPTION_CHAT_CHANNELS: readonly ChatChannelRow[] = Object.freeze(
+  chatChannelDefinitions()
+    .filter((d) => !EXCLUDED_CHAT_CHANNELS.has(d.id))
+    .map((d) => ({ id: d.id, name: d.labelKey, colors: { dark: d.color, light: d.color } })),
+);
 export const CHAT_COLOUR_ROW_COUNT = 3;
 export const CHAT_COLOUR_ELEMENT_WIDTH = 254;
 
@@ -113,11 +104,48 @@ export function channelColourRows<T>(elements: readonly T[], perRow = CHAT_COLOU
   return rows;
 }
 
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the colour picker stands: 6 pixels below the square's lower left corner, or above the square
+ * when there is no room below, moved left and up as far as needed to stay inside the window.
+ */
+export function colourPickerPlace(square: Box, picker: { readonly width: number; readonly height: number }, view: { readonly width: number; readonly height: number }): { left: number; top: number } {
+  const below = square.top + square.height + 6;
+  const above = square.top - 6 - picker.height;
+  const top = below + picker.height <= view.height || above < 0 ? below : above;
+  return {
+    left: Math.max(0, Math.min(square.left, view.width - picker.width)),
+    top: Math.max(0, Math.min(top, view.height - picker.height)),
+  };
+}
+
+function PlacedPicker({ square, children }: { square: Box; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const r = ref.current?.getBoundingClientRect();
+    if (r) setPlace(colourPickerPlace(square, { width: r.width, height: r.height }, { width: window.innerWidth, height: window.innerHeight }));
+  }, [square]);
+  // Measured first out of sight, then placed.
+  return (
+    <div ref={ref} className="plenk-chat-colour-picker" style={{ position: 'fixed', left: place?.left ?? square.left, top: place?.top ?? square.top + square.height + 6, visibility: place ? 'visible' : 'hidden' }}>
+      {children}
+    </div>
+  );
+}
+
 export function ChatChannelColours({ t, channels = OPTION_CHAT_CHANNELS }: { t: Text; channels?: readonly ChatChannelRow[] }) {
   const theme = useTheme();
   const [stored] = useOption('chatChannelColors');
-  const [picking, setPicking] = useState<{ element: ChannelColourElement; left: number; top: number } | null>(null);
-  const elements = channelColourElements(channels, stored, theme, t);
+  const [picking, setPicking] = useState<{ element: ChannelColourElement; square: Box } | null>(null);
+  // The channels are named as the chat names them.
+  const elements = channelColourElements(channels, stored, theme, chatText);
   const cell: CSSProperties = { width: CHAT_COLOUR_ELEMENT_WIDTH, display: 'flex', alignItems: 'center', gap: 8 };
   const pick = (element: ChannelColourElement, color: string) => {
     const record: JsonRecord = isRecord(stored) ? { ...stored } : {};
@@ -138,8 +166,7 @@ export function ChatChannelColours({ t, channels = OPTION_CHAT_CHANNELS }: { t: 
                   onClick={() => {
                     const square = document.querySelector(`[data-channel-id="${element.id}"] .plenk-color-square`);
                     const r = square?.getBoundingClientRect();
-                    // The picker opens 6 pixels below the square's lower left corner.
-                    setPicking({ element, left: r ? r.left : 0, top: r ? r.bottom + 6 : 0 });
+                    setPicking({ element, square: r ? { left: r.left, top: r.top, width: r.width, height: r.height } : { left: 0, top: 0, width: 0, height: 0 } });
                   }}
                 />
                 <span>{element.name}</span>
@@ -152,7 +179,7 @@ export function ChatChannelColours({ t, channels = OPTION_CHAT_CHANNELS }: { t: 
       ))}
       {picking ? (
         <OverlayLayer id="plenk-chat-colour-picker" onBackdropClick={() => setPicking(null)} onClose={() => setPicking(null)}>
-          <div style={{ position: 'fixed', left: picking.left, top: picking.top }}>
+          <PlacedPicker square={picking.square}>
             <ColorPickerPanel
               title={picking.element.name}
               value={picking.element.color}
@@ -164,7 +191,7 @@ export function ChatChannelColours({ t, channels = OPTION_CHAT_CHANNELS }: { t: 
                 void saveQuietly({ chatChannelColors: record });
               }}
             />
-          </div>
+          </PlacedPicker>
         </OverlayLayer>
       ) : null}
     </div>

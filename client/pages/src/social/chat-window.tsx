@@ -17,6 +17,7 @@ import type { ChatLine, ChatManager } from '../stores/chat-manager.js';
 import { openWebAddress, splitChatSegments, type ChatSegment, type SmileyResolver } from '../stores/chat-markup.js';
 import { shownName, shownText } from '../texts/shown-text.js';
 import { SpellLinkName } from './spell-link.js';
+import { useOption } from '../settings/use-option.js';
 import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
@@ -457,6 +458,8 @@ const MENU_BUTTON = { fontSize: 11, padding: '1px 5px', background: '#221f30', c
 
 export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand, onBatch, settings = null, registry = shortcutRegistry, smileys = null }: ChatWindowProps) {
   useChat(chat);
+  const [channelColours] = useOption('chatChannelColors');
+  useEffect(() => chat.applyUserColors(channelColours), [chat, channelColours]);
   const body = useRef<HTMLDivElement | null>(null);
   const input = useRef<ChatInputControl | null>(null);
   const smileyResolver = useMemo(() => smileyResolverOf(smileys), [smileys]);

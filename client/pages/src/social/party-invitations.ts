@@ -7,6 +7,7 @@ import { RuntimeStore } from '../stores/runtime-store.js';
 import type { NotificationInput } from '../kit/index.js';
 import type { PartyMember } from '../hud-kit/party-module.js';
 import { playerLink } from '../stores/chat-markup.js';
+import { hudTexts } from '../hud-kit/hud-texts.js';
 
 export const PARTY_TYPE_ARENA = 3;
 export const partyInvitationName = (partyId: number): string => `partyInvit_${partyId}`;
@@ -112,8 +113,13 @@ function fillText(template: string, args: readonly string[]): string {
   return template.replace(/%(\d)/g, (whole, n: string) => args[Number(n) - 1] ?? whole);
 }
 
+/** An invitation's text in the interface language at the moment it is shown. */
+export function invitationText(key: string, fallback: string, ...args: string[]): string {
+  return fillText(hudTexts.isTextKey(key) ? hudTexts.text(key) : fallback, args);
+}
+
 export function bindPartyInvitationHandlers(bus: { on(name: string, handler: (m: Record<string, unknown>) => void): () => void }, services: InvitationServices): () => void {
-  const t = services.translate ?? ((_key: string, fallback: string, ...args: string[]) => fillText(fallback, args));
+  const t = services.translate ?? invitationText;
   const open = new Set<number>();
   const close = (partyId: number) => {
     open.delete(partyId);

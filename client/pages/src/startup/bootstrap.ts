@@ -403,7 +403,7 @@ export class GameBootstrap {
     scene.setCreatureLimit(creatureLimit(options));
     scene.setShowEveryMonsters(current().showEveryMonsters === true);
     const environmentEffects = (o: JsonRecord): boolean => environmentEffectsOf(o, qualitySettings(o.graphicsPreset ?? quality.quality, env.hardwareProfile()));
-    let last = { fps: current().fpsLimit, bg: current().backgroundFpsLimit, limit: creatureLimit(current()), quality: rendererQuality(), every: current().showEveryMonsters, environment: environmentEffects(current()) };
+    let last = { fps: current().fpsLimit, bg: current().backgroundFpsLimit, limit: creatureLimit(current()), quality: rendererQuality(), every: current().showEveryMonsters, environment: environmentEffects(current()), aura: current().auraMode };
     this.bag.add(
       env.subscribeOptions((next) => {
         if (next.fpsLimit !== last.fps || next.backgroundFpsLimit !== last.bg) scene.setFpsLimits(num(next.fpsLimit, 60), num(next.backgroundFpsLimit, 15));
@@ -426,7 +426,9 @@ export class GameBootstrap {
         // A changed environment-effects choice (or a preset that changes "Auto") applies at once.
         const environment = environmentEffects(next);
         if (environment !== last.environment) scene.setEnvironmentEffectsEnabled(environment);
-        last = { fps: next.fpsLimit, bg: next.backgroundFpsLimit, limit, quality: q, every: next.showEveryMonsters, environment };
+        // The auras follow a new mode at once.
+        if (next.auraMode !== last.aura) scene.setAuraMode(next.auraMode ?? 'always');
+        last = { fps: next.fpsLimit, bg: next.backgroundFpsLimit, limit, quality: q, every: next.showEveryMonsters, environment, aura: next.auraMode };
       }),
     );
     scene.applyAudioOptions?.(options);

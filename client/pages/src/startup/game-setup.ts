@@ -22,7 +22,7 @@ export function environmentEffectsOf(options: Readonly<Record<string, unknown>>,
 export function applyMapOptions(engine: MapOptionsEngine, options: Readonly<Record<string, unknown>>, quality: QualitySettings): void {
   engine.setTransitionMode(options.transitionMode ?? 'fade');
   engine.setSpecialTransitions(options.specialTransitions ?? true);
-  engine.setAuraMode(options.auraMode ?? 'all');
+  engine.setAuraMode(options.auraMode ?? 'always');
   engine.setEnvironmentEffectsEnabled(environmentEffectsOf(options, quality));
   engine.setFreezeStaticAnimations(options.freezeStaticAnimations === true);
   engine.setCameraShakeEnabled(options.cameraShakeEnabled !== false);

@@ -282,6 +282,13 @@ export class ChatManager {
   option(name: string): unknown {
     return this.optionReaders.get(name)?.();
   }
+  /** The player's channel colours (the option `chatChannelColors`): the lines of each channel take them at once. */
+  applyUserColors(colors: unknown): void {
+    const record = colors !== null && typeof colors === 'object' && !Array.isArray(colors) ? (colors as Record<string, unknown>) : {};
+    const texts = Object.fromEntries(Object.entries(record).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    this.channels.applyUserColors(texts);
+    this.publishNow();
+  }
   setInfoMessageDeferrer(deferrer: InfoMessageDeferrer | null): void {
     this.infoMessageDeferrer = deferrer;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActorDecorations, CALENDAR_MAP_ELEMENT, CalendarDoors, DOOR_TEXTURE_THROTTLE_MS, PET_CATEGORIES, hidePetSubEntities, type DecorationBounds, type DecoratedEntity, type DecorationHost, type DoorInstance } from '../../src/index.js';
+import { AURA_CYCLE_PERIOD_MS, AURA_FRONT_DIRECTION, ActorDecorations, CALENDAR_MAP_ELEMENT, auraModeOf, CalendarDoors, DOOR_TEXTURE_THROTTLE_MS, PET_CATEGORIES, hidePetSubEntities, type DecorationBounds, type DecoratedEntity, type DecorationHost, type DoorInstance } from '../../src/index.js';
 
 interface Entity extends DecoratedEntity {
   parts?: { textureName: string; bounds: DecorationBounds }[];
@@ -79,6 +79,51 @@ describe('auras', () => {
     await flush();
     expect([created.length, removed]).toEqual([1, created]);
     expect(d.playerAuras.size).toBe(0);
+  });
+});
+
+describe('player auras by the aura mode', () => {
+  const still = { moving: false, currentDir: AURA_FRONT_DIRECTION, currentAnim: 'AnimStatique', highlighted: false };
+  it.each([
+    ['always: a still actor facing front', 'always', {}, true],
+    ['always: a walking actor', 'always', { moving: true }, false],
+    ['always: an actor facing another way', 'always', { currentDir: AURA_FRONT_DIRECTION + 4 }, false],
+    ['always: an actor playing another animation', 'always', { currentAnim: 'AnimMarche' }, false],
+    ['rollover: not under the pointer', 'rollover', {}, false],
+    ['rollover: under the pointer', 'rollover', { highlighted: true }, true],
+    ['never', 'never', { highlighted: true }, false],
+    ['an earlier client\'s "all"', 'all', {}, true],
+    ['an earlier client\'s "none"', 'none', {}, false],
+  ] as const)('%s', async (_name, mode, fields, shown) => {
+    const actor = entity(5, { ...still, ...fields });
+    const { decorations: d, created } = decorations([actor], { playerAuraLook: () => '{88}', now: () => 0 });
+    d.update();
+    await flush();
+    d.auraSpotlight.setMode(auraModeOf(mode));
+    d.update();
+    expect(created[0]!.hidden === true).toBe(!shown);
+  });
+
+  it('cycle: the spotlight goes from one aura to the next, one step per period', async () => {
+    let now = 0;
+    const actors = [entity(5, { ...still }), entity(9, { ...still })];
+    const { decorations: d, created } = decorations(actors, { playerAuraLook: () => '{88}', now: () => now });
+    d.update();
+    await flush();
+    d.auraSpotlight.setMode('cycle');
+    const shown = () => {
+      d.update();
+      // The auras were made in the actors' order.
+      return actors.filter((_, i) => created[i]!.hidden !== true).map((actor) => actor.actorId);
+    };
+    const steps = [shown()];
+    now += AURA_CYCLE_PERIOD_MS / 2;
+    steps.push(shown());
+    now += AURA_CYCLE_PERIOD_MS / 2;
+    steps.push(shown());
+    now += AURA_CYCLE_PERIOD_MS;
+    steps.push(shown());
+    expect(steps).toEqual([[5], [5], [9], [5]]);
   });
 });
 

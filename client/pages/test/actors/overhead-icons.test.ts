@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuraSpotlight, EntityIconTextures, layoutOverheadIcons, sameOverheadIcon, TempAnimations, type AuraActor, type PlacedIcon } from '../../src/actors/overhead-icons.js';
+import { AURA_FRONT_DIRECTION, AuraSpotlight, EntityIconTextures, layoutOverheadIcons, sameOverheadIcon, TempAnimations, type AuraActor, type PlacedIcon } from '../../src/actors/overhead-icons.js';
 import type { AnimatedOverheadIcon } from '../../src/actors/scene-markers.js';
 
 const animated: AnimatedOverheadIcon = { kind: 'animated', atlasUrl: 'a.png', atlasWidth: 64, atlasHeight: 32, frameDurationMs: 100, displayHeightPx: 16, frames: [{ x: 0, y: 0, w: 32, h: 32 }, { x: 32, y: 0, w: 32, h: 32 }] };
@@ -66,7 +66,7 @@ describe('overhead icons', () => {
 
 describe('aura spotlight', () => {
   const actor = (actorId: number, over: Partial<AuraActor> = {}): AuraActor & { visible: boolean | null } => {
-    const a = { actorId, hasAura: true, moving: false, direction: 1, animation: 'AnimStatique', highlighted: false, visible: null as boolean | null, setAuraVisible: (v: boolean) => void (a.visible = v), ...over };
+    const a = { actorId, hasAura: true, moving: false, direction: AURA_FRONT_DIRECTION, animation: 'AnimStatique', highlighted: false, visible: null as boolean | null, setAuraVisible: (v: boolean) => void (a.visible = v), ...over };
     return a;
   };
 
@@ -85,7 +85,7 @@ describe('aura spotlight', () => {
 
   it.each([
     ['a walking actor', { moving: true }],
-    ['an actor facing another direction', { direction: 4 }],
+    ['an actor facing another direction', { direction: AURA_FRONT_DIRECTION + 4 }],
     ['an actor playing another animation', { animation: 'AnimMarche' }],
   ])('never shows the aura of %s', (_name, over) => {
     const a = actor(3, over);

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { useIdSetAnswer, type IdSetOptions } from '../../src/gamedata/id-set-answer.js';
+import { setGameDataLanguage } from '../../src/gamedata/data-language.js';
 
 afterEach(cleanup);
 
@@ -42,6 +43,16 @@ function render(initial: Props, withQuery = true) {
 }
 
 describe('the id set answer', () => {
+  it('asks again in a new game data language, keeping the former names until the new ones come', async () => {
+    setGameDataLanguage('fr');
+    const { asked, state } = render({ ids: [4] });
+    await act(async () => asked[0]!.resolve(['Lame ardente']));
+    act(() => setGameDataLanguage('en'));
+    expect([asked.length, ...state()]).toEqual([2, 'loading', ['Lame ardente']]);
+    await act(async () => asked[1]!.resolve(['Burning Blade']));
+    expect(state()).toEqual(['ready', ['Burning Blade']]);
+  });
+
   it('asks once per set, whatever the order and repeats, with the ids sorted', () => {
     const { asked, hook } = render({ ids: [7, 3, 7] });
     hook.rerender({ ids: [3, 7] });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { BANNER_ITEM_IDS, BannerMenu, FightLifeBar, HeartGauge, InternalNotificationStack, MapInfoModule, bannerMenuDisplayItems, mapInfoLocation, moveBannerItem, notificationFromMessage, reconcileBannerOrder, statusModuleView, statusValues, havenBagSnapshot, sameHavenBagSnapshot, type StatusValues, type WorldMapLookup } from '../../src/hud/index.js';
+import { BANNER_ITEM_IDS, BannerMenu, overflowPanelPlace, overflowPanelSize, FightLifeBar, HeartGauge, InternalNotificationStack, MapInfoModule, bannerMenuDisplayItems, mapInfoLocation, moveBannerItem, notificationFromMessage, reconcileBannerOrder, statusModuleView, statusValues, havenBagSnapshot, sameHavenBagSnapshot, type StatusValues, type WorldMapLookup } from '../../src/hud/index.js';
 import { BANNER_MENU_ACTION, COSMETIC_WEAPON_SLOTS_BY_TYPE, CHAT_CHANNELS, EQUIPMENT_POSITIONS_BY_SUPER_TYPE, EQUIPMENT_SLOT_ELEMENTS, hudTexts } from '../../src/hud-kit/index.js';
 import { createNotificationQueue, shortcutRegistry } from '../../src/kit/index.js';
 import { onUi } from '../../src/hud-kit/ui-events.js';
@@ -75,6 +75,19 @@ describe('banner menu', () => {
     const labels = (horizontal: boolean) => bannerMenuDisplayItems(t, { large: true, reduced: false, horizontal }, set).map((e) => ('label' in e ? e.label : 'header' in e ? e.header : '-'));
     expect(labels(false)).toContain('common.collapse_module_title');
     expect(labels(true)).not.toContain('common.collapse_module_title');
+  });
+
+  const plusSlot = { left: 1540, top: 500, right: 1576, bottom: 536 };
+  const view = { width: 1600, height: 1000 };
+  it.each([
+    ['nothing in the way: beside the slot, level with it', [], { left: 1372, top: 500 }],
+    ['the quest tracker beside the slot: below it', [{ left: 1300, top: 420, right: 1530, bottom: 640 }], { left: 1372, top: 644 }],
+    ['a tracker reaching the bottom: on its far side', [{ left: 1300, top: 420, right: 1530, bottom: 1000 }], { left: 1132, top: 500 }],
+    ['a slot low on the screen: raised to fit', [], { left: 1372, top: 912 }, { ...plusSlot, top: 980, bottom: 1016 }],
+  ])('places the overflow panel clear of the HUD pieces: %s', (_name, avoid, place, anchor = plusSlot) => {
+    const panel = overflowPanelSize(6, 36);
+    expect(panel).toEqual({ width: 4 * 36 + 3 * 4 + 8, height: 2 * 36 + 4 + 8 });
+    expect(overflowPanelPlace(anchor, panel, view, avoid)).toEqual(place);
   });
 
   describe('the overflow behind "+"', () => {

@@ -5,6 +5,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import {
   GameWindow,
   KitWindow,
+  WORLD_MAP_WINDOW_ID,
+  registerWorldMapOpener,
   OverlayLayer,
   QuantityPopup,
   ShortcutManager,
@@ -183,6 +185,56 @@ describe('GameWindow', () => {
     render(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', shortcutAction: 'openInventory' }, 'body'), h(GameWindow, { id: 'plain', title: 'Autre' }, 'body')));
     const headers = [...document.querySelectorAll('[data-name=bag] #header_shortcut, [data-name=plain] #header_shortcut')];
     expect(headers.map((header) => header.textContent)).toEqual(['I']);
+  });
+
+  it("offers the world map in the title bars of the other windows while the map's owner has registered its opening", () => {
+    const opened: string[] = [];
+    const buttons = () => [...document.querySelectorAll('#header_buttonWorldMap')].map((b) => b.closest('[data-name]')!.getAttribute('data-name'));
+    const view = render(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', onClose: () => undefined }, 'body'), h(GameWindow, { id: WORLD_MAP_WINDOW_ID, title: 'Carte' }, 'map')));
+    expect(buttons()).toEqual([]);
+    const unregister = registerWorldMapOpener(() => void opened.push('map'));
+    view.rerender(h('div', null, h(GameWindow, { id: 'bag', title: 'Sac', onClose: () => undefined }, 'body'), h(GameWindow, { id: WORLD_MAP_WINDOW_ID, title: 'Carte' }, 'map')));
+    expect(buttons()).toEqual(['bag']);
+    const button = document.querySelector('#header_buttonWorldMap')!;
+    // First of the title bar's buttons, named as the world map shortcut.
+    expect([document.querySelector('[data-name=bag] #header_right')!.firstElementChild!.contains(button), button.getAttribute('aria-label')]).toEqual([true, 'Carte du monde']);
+    fireEvent.click(button);
+    expect(opened).toEqual(['map']);
+    act(() => unregister());
+    expect(buttons()).toEqual([]);
+  });
+
+  it('focuses a window\'s first control as it opens without opening its tooltip; a pointer on it does', () => {
+    vi.useFakeTimers();
+    try {
+      const unregister = registerWorldMapOpener(() => undefined);
+      render(h(GameWindow, { id: 'bag', title: 'Sac', onClose: () => undefined }, 'body'));
+      const button = document.querySelector<HTMLElement>('#header_buttonWorldMap')!;
+      act(() => void vi.advanceTimersByTime(2000));
+      expect([document.activeElement === button, document.querySelectorAll('[role=tooltip]').length]).toEqual([true, 0]);
+      fireEvent.mouseEnter(button);
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(document.querySelector('[role=tooltip]')?.textContent).toBe('Carte du monde');
+      act(() => unregister());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens a window clear of the game windows already open, at the nearest free room', () => {
+    // Both windows would stand centred, one over the other.
+    const centred = { left: 350, top: 200, right: 650, bottom: 400, width: 300, height: 200, x: 350, y: 200 };
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return (this.classList.contains('plenk-game-window') ? { ...centred, toJSON: () => centred } : { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    });
+    const first = h(GameWindow, { id: 'first', title: 'Un', width: 300, height: 200 }, 'a');
+    const view = render(h('div', null, first));
+    expect((document.getElementById('first') as HTMLElement).style.transform).toBe('');
+    view.rerender(h('div', null, first, h(GameWindow, { id: 'second', title: 'Deux', width: 300, height: 200 }, 'b')));
+    rect.mockRestore();
+    // The nearest box of its size clear of the first: just above it, against the view's top.
+    expect((document.getElementById('second') as HTMLElement).style.transform).toBe('translate(0px, -200px)');
+    expect((document.getElementById('first') as HTMLElement).style.transform).toBe('');
   });
 
   it('shows only the first window of an id and the next one when the first goes', () => {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
-import { OptionSectionsPanel, OptionsNavEntry, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
+import { OPTION_NAVIGATION, OptionSectionsPanel, OptionsNavEntry, OptionsWindow, VOLUME_ROWS, filterOptionRows, loadOptions, type OptionCategoryEntry } from '../../src/options/index.js';
 import { element } from '../support/dom.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-options-window-'));
@@ -38,6 +38,17 @@ function fixture(): HTMLElement {
   return root;
 }
 const visible = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none').map((e) => e.getAttribute('data-section-id') ?? e.getAttribute('data-category-id') ?? e.getAttribute('data-search-text'));
+
+describe('the options order', () => {
+  it("lists the sections in the tree in the order the pages show them", async () => {
+    await act(async () => void (await loadOptions()));
+    render(h('div', { id: 'ctr_contentOptions' }, h(OptionSectionsPanel, { selectedCategoryId: 'game:general', inGame: true, searchQuery: 'zzz' })));
+    const listed = new Set(OPTION_NAVIGATION.flatMap((node) => node.sub.map((sub) => sub.id)));
+    const shown = [...document.querySelectorAll('[data-section-id]')].map((section) => section.getAttribute('data-section-id')!).filter((id) => listed.has(id));
+    expect(OPTION_NAVIGATION.flatMap((node) => node.sub.map((sub) => sub.id))).toEqual(shown);
+    expect(shown.slice(1, 5)).toEqual(['interface:combat', 'interface:general', 'interface:maps', 'interface:chat']);
+  });
+});
 
 describe('filterOptionRows', () => {
   it.each([

@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { DesktopSettings } from '../../../main/src/shell/index.js';
-import { ChatChannelColours, OptionsWindow, channelColourRows, loadOptions, type ChatChannelRow } from '../../src/options/index.js';
+import { ChatChannelColours, OPTION_CHAT_CHANNELS, OptionsWindow, channelColourRows, colourPickerPlace, loadOptions, type ChatChannelRow } from '../../src/options/index.js';
+import { chatChannelDefinitions } from '../../src/stores/chat-lines.js';
 import { pageModActions as ModActions, installModActions, modStateStore } from '../../src/mods/index.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'plenk-server-rows-'));
@@ -90,7 +91,7 @@ describe('server state rows of the combat section', () => {
 describe('chat channel colours', () => {
   const channels: ChatChannelRow[] = [
     { id: 0, name: 'chat.channel.general', colors: { dark: '#111111', light: '#222222' } },
-    { id: 1, name: 'admin', colors: { dark: '#333333' } },
+    { id: 8, name: 'admin', colors: { dark: '#333333' } },
     { id: 2, name: 'chat.channel.team', colors: { dark: '#444444' } },
     { id: 3, name: 'chat.channel.guild', colors: { dark: '#555555' } },
     { id: 5, name: 'chat.channel.party', colors: { dark: '#666666' } },
@@ -104,6 +105,22 @@ describe('chat channel colours', () => {
     const rows = [...document.querySelectorAll('.plenk-chat-colour-row')].map((r) => [...r.children].map((c) => c.getAttribute('data-channel-id') ?? 'empty'));
     // The administrators' channel is left out.
     expect(rows).toEqual([['0', '2', '3'], ['5', 'empty', 'empty']]);
+  });
+
+  it("offers the chat's own channels with the chat's colours, but the administrators' and the fight log", () => {
+    const chat = chatChannelDefinitions().filter((d) => d.id !== 8 && d.id !== 11);
+    expect(OPTION_CHAT_CHANNELS.map((c) => [c.id, c.name, c.colors.dark, c.colors.light])).toEqual(chat.map((d) => [d.id, d.labelKey, d.color, d.color]));
+  });
+
+  it.each([
+    ['room below: 6 pixels under the square', { left: 100, top: 100 }, { left: 100, top: 130 }],
+    ['the bottom row: above the square', { left: 100, top: 900 }, { left: 100, top: 594 }],
+    ['the right edge: moved left to fit', { left: 1500, top: 100 }, { left: 1320, top: 130 }],
+    ['no room either way: kept inside the window', { left: 0, top: 250 }, { left: 0, top: 200 }],
+  ])('places the picker inside the window (%s)', (_name, at, place) => {
+    const view = { width: 1600, height: 1000 };
+    const picker = { width: 280, height: 300 };
+    expect(colourPickerPlace({ ...at, width: 24, height: 24 }, picker, at.top === 250 ? { width: 1600, height: 500 } : view)).toEqual(place);
   });
 
   it('picking a colour replaces that channel only in the stored record', async () => {

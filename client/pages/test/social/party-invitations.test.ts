@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { localeRuntime } from '../../src/settings/index.js';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { createNotificationQueue } from '../../src/kit/index.js';
 import { PartyInvitationStore, bindPartyInvitationHandlers, partyMemberRecord, splitChatSegments } from '../../src/social/index.js';
@@ -26,6 +27,21 @@ function invitations(ignored: string[] = []) {
 }
 
 describe('party invitations', () => {
+  afterEach(() => localeRuntime.setLanguage('fr'));
+
+  it.each([
+    ['fr', 'vous invite à rejoindre son groupe.', ['Détails', 'Refuser', 'Accepter']],
+    ['en', 'invites you to join their party.', ['Details', 'Refuse', 'Accept']],
+    ['es', 'te invita a unirte a su grupo.', ['Detalles', 'Rechazar', 'Aceptar']],
+  ] as const)('writes its card in the interface language of the moment (%s)', (language, text, buttons) => {
+    localeRuntime.setLanguage(language);
+    const { queue, receive } = invitations();
+    receive('PartyInvitationMessage', { partyId: 7, partyType: 1, fromId: 9001n, fromName: 'Passant' });
+    const entry = queue.snapshot()[0]!;
+    expect(String(entry.text)).toContain(text);
+    expect(entry.buttons.map((b) => b.label)).toEqual(buttons);
+  });
+
   it('shows one notification named after the party, with the inviter as one player link', () => {
     const { queue, receive, logs } = invitations();
     receive('PartyInvitationMessage', { partyId: 7, partyType: 1, fromId: 9001n, fromName: 'Passant' });

@@ -25,6 +25,7 @@ import {
   type MarkerStore,
 } from '../../src/world/worldmap/index.js';
 import { ConquestPrismStore } from '../../src/world/conquest-prism-store.js';
+import { localeRuntime } from '../../src/settings/index.js';
 import { encodeWorldMap } from '../../src/gamedata/world-format/index.js';
 import { fileFetch, gz, smallWorldMap } from './fixtures.js';
 
@@ -161,6 +162,19 @@ describe('hint filters from the world map file', () => {
     const definitions = hintFilterDefinitions(categories);
     expect(definitions.map((entry) => entry.kind)).toEqual(kinds);
     if (categories.length) expect(definitions.find((entry) => entry.kind === 3)?.label).toBe('Donjons');
+  });
+
+  it('names the file categories in the interface language where the map knows them, and the others as the file does', async () => {
+    const definitions = hintFilterDefinitions((await loaderWith([...fileCategories, { id: 2, name: 'Ateliers' }])).getHintCategories());
+    const labels = () => [...document.querySelectorAll('.plenk-hint-filter span:last-child')].map((label) => label.textContent);
+    const map = fakeMap();
+    const Panel = () => h(HintFilterPanel, { state: useHintFilterState(map, fakeMap(), false, () => undefined, definitions) });
+    const view = render(h(Panel));
+    expect(labels()).toEqual(['Drapeaux', 'Temples', 'Transports', 'Donjons', 'Commerces', 'Ateliers', 'Anomalies', 'Prismes', 'Possessions', 'Quêtes']);
+    act(() => localeRuntime.setLanguage('en'));
+    view.rerender(h(Panel));
+    expect(labels()).toEqual(['Flags', 'Temples', 'Transports', 'Dungeons', 'Shops', 'Workshops', 'Anomalies', 'Prismes', 'Possessions', 'Quests']);
+    act(() => localeRuntime.setLanguage('fr'));
   });
 
   it('a saved list hides the file categories left out of it, and the panel toggles one by its file name', async () => {

@@ -928,6 +928,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         actor.markDirty();
       },
       giantLook: (actor) => rules().giantLook(actor),
+      now: () => this.now(),
       log: this.log,
     };
   }

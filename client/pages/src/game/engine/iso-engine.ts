@@ -12,6 +12,7 @@ import { freshLook, type ActorManager, type ActorRecord } from '../../actors/act
 import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
+import { auraModeOf } from '../../actors/overhead-icons.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
 import { FightMarkTracker } from '../../actors/fight-marks.js';
 import type { SceneActor } from '../../actors/scene-actor.js';
@@ -1665,7 +1666,11 @@ export class IsoEngine {
     this.applied.specialTransitions = on;
     this.engine.mapTransition.setSpecialStylesEnabled(on === true);
   };
-  setAuraMode = this.keep('auraMode');
+  setAuraMode = (mode: unknown): void => {
+    this.applied.auraMode = mode;
+    this.engine.decorations.auraSpotlight.setMode(auraModeOf(mode));
+    this.engine.invalidateFrame();
+  };
   setEnvironmentEffectsEnabled = (on: unknown): void => {
     this.applied.environmentEffects = on;
     this.engine.setEnvironmentEffectsEnabled(on !== false);

@@ -9,9 +9,10 @@ import { ContractError, idBig, idNumber, registerForEach, registerHandlerTable, 
 import { sendAndForget, type HandlerServices } from './services.js';
 import { fillTemplate } from './texts.js';
 import { SHORTCUT_CASES, type DecodedShortcut, decodeShortcut, SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
+import { AURA_FRONT_DIRECTION, auraModeOf } from '../../actors/overhead-icons.js';
 
-/** The direction of a character facing the viewer. */
-export const FRONT_DIRECTION = 2;
+/** The direction of a character facing the viewer: the one its aura shows in. */
+export const FRONT_DIRECTION = AURA_FRONT_DIRECTION;
 
 export function registerAuraHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const aura = services.stores.auraEmote;
@@ -28,7 +29,7 @@ export function registerAuraHandlers(bus: HandlerBus, services: HandlerServices)
     __MoveConfirm: (intent: HandlerRecord) => {
       if (Number(intent?.direction) !== FRONT_DIRECTION) return;
       const options = services.options();
-      if (options.auraMode === 'never' || options.autoEnableFrontAura !== true || aura.emoteId !== 0) return;
+      if (auraModeOf(options.auraMode) === 'never' || options.autoEnableFrontAura !== true || aura.emoteId !== 0) return;
       // The first known emote that is an aura; the world answers with the emote it plays.
       const emoteId = (services.playerStore.getSnapshot().emoteIds ?? []).find((id) => services.gameData.smiley?.(id)?.aura === true);
       if (emoteId !== undefined) sendAndForget(services, log, 'EmotePlayRequestMessage', { emoteId });

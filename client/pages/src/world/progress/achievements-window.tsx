@@ -303,7 +303,7 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
   };
   const points = [...metadata.achievements.values()].filter((a) => isFinished(context, a.id)).reduce((sum, a) => sum + a.points, 0);
   return (
-    <GameWindow id="achievements" title={t('achievement.title')} width={720} height={480} onClose={onClose}>
+    <GameWindow id="achievements" shortcutAction="openAchievements" title={t('achievement.title')} width={720} height={480} onClose={onClose}>
       <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: '100%', color: '#f3ead8' }}>
         <aside style={{ flex: '0 0 210px', display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div role="group" style={{ display: 'flex' }}>

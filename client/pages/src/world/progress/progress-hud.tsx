@@ -224,7 +224,7 @@ function QuestJournalWindow({ metadata, player, hidden, flags, colors, onFlag, o
   const current = selected !== null && shownIds.includes(selected) ? selected : (shownIds[0] ?? null);
   const details = metadata && current !== null ? buildQuestDetails(metadata, player, current, requestedStep, hidden, colors, questTextServices) : undefined;
   return (
-    <GameWindow id="questJournal" title={t('quest.journal.title')} width={640} height={440} onClose={onClose}>
+    <GameWindow id="questJournal" shortcutAction="openQuests" title={t('quest.journal.title')} width={640} height={440} onClose={onClose}>
       <div className="plenk-quest-journal" style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex', gap: 4 }}>
           {TABS.map((entry) => (

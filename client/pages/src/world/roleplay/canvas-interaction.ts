@@ -22,7 +22,7 @@ import { createOrientationPreview, ORIENTATION_REQUEST, type OrientationPreview,
 import { talkToActor } from './actor-interaction.js';
 import { roamerMenuEntries, roamingPlayers, type RoamingPlayerStore } from './roaming-players.js';
 import { hudMinimapHost } from '../progress/quest-markers.js';
-import { canvasMenuTexts } from './canvas-menu-texts.js';
+import { canvasMenuTexts, npcActionLabel } from './canvas-menu-texts.js';
 import { ACTOR_TOOLTIPS_PIN_TOGGLE, INSERT_CHAT_TEXT, OPEN_PLAYER_PROFILE, START_WHISPER, emitUi } from '../../hud-kit/ui-events.js';
 import { buildPlayerMenu } from '../../hud-kit/map-menus.js';
 import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
@@ -156,7 +156,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
     const manager = scene.actorManager;
     const talk = (actionId: number) =>
       talkToActor({ actorManager: manager, movePlayerToCell: (cell, arrive) => scene.movePlayerToCell!(cell, arrive) }, actor.actorId, () => scene.messageBus.emit('__NpcTalk', { _messageType: '__NpcTalk', npcId: actor.actorId, actionId }));
-    return { title: npc.name, entries: npcActionMenu(npc.actionIds, (id) => rowText(data?.actions.get(id)) ?? `#${id}`, talk) };
+    return { title: npc.name, entries: npcActionMenu(npc.actionIds, (id) => npcActionLabel(rowText(data?.actions.get(id)) ?? `#${id}`), talk) };
   };
   const table: Partial<Record<MenuKind, (actor: SceneActorLike, isUser: boolean, coordinatesOnly: boolean) => KindMenu | null>> = {
     npc: npcMenu,

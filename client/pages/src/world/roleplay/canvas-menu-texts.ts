@@ -85,3 +85,6 @@ export const canvasMenuTexts = new UiTextCatalogue(
   localeRuntime,
   Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
 );
+
+/** An NPC action's name from the NPC table (written in French) in the interface language, where the menu knows it. */
+export const npcActionLabel = (name: string): string => canvasMenuTexts.localizeFrenchText(name);

@@ -9,6 +9,7 @@ import type { NpcDialogStore, NpcTexts } from './npc-dialog-model.js';
 import type { DialogPlacementScene } from './npc-dialog.js';
 import type { MenuEntry } from '../../kit/context-menu.js';
 import { npcActionMenu } from './actor-menus.js';
+import { npcActionLabel } from './canvas-menu-texts.js';
 import { attackMonsterGroupManually, type AttackScene } from '../encyclopedia/monster-groups.js';
 
 interface TravellingScene {
@@ -88,7 +89,7 @@ export function installActorActivation(scene: RoleplayScene, npcs: () => NpcData
     if (interaction.kind === 'npc-talk') return void talk(interaction.actionId);
     if (interaction.kind === 'npc-action-menu' && openMenu) {
       const data = npcs();
-      const name = (id: number) => rowText(data?.actions.get(id)) ?? `#${id}`;
+      const name = (id: number) => npcActionLabel(rowText(data?.actions.get(id)) ?? `#${id}`);
       return openMenu(Number(payload.x ?? 0), Number(payload.y ?? 0), npcActionMenu(interaction.actionIds, name, talk));
     }
     const attackScene = interaction.kind === 'monster-attack' && send ? attackSceneOf(scene, send) : null;

@@ -10,6 +10,7 @@ import type { MiniMap } from './minimap.js';
 import { HINT_CATEGORY } from './map-overlays.js';
 import { anomalyList, conquestList, type AnomalyFilter, type AnomalySortKey, type ConquestView } from './territories.js';
 import { worldMapTexts } from './worldmap-texts.js';
+import { useTexts } from '../../texts/screen-texts.js';
 import { Icon } from '../../kit/index.js';
 
 const t = worldMapTexts.text;
@@ -62,6 +63,11 @@ export function hintFilterDefinitions(categories: readonly { id: number; name: s
       ...(name ? { label: name } : {}),
     };
   });
+}
+
+/** A filter's name in the interface language: the file's own name (written in French) where the map's texts know it, else its key's text. */
+export function hintFilterLabel(definition: HintFilterDefinition, text: (key: string) => string = t): string {
+  return definition.label === undefined ? text(definition.text) : worldMapTexts.localizeFrenchText(definition.label);
 }
 
 type FilterMap = Pick<MiniMap, 'isHintFilterVisible' | 'setHintFilter'>;
@@ -126,11 +132,12 @@ export function copyMinimapStateToMap(map: Pick<MiniMap, 'setShowGrid' | 'setHin
 }
 
 export function HintFilterEntry({ definition, checked, onToggle }: { definition: HintFilterDefinition; checked: boolean; onToggle: () => void }) {
+  const text = useTexts(worldMapTexts);
   return (
     <label className={`plenk-hint-filter plenk-hint-filter-${definition.slot}`} data-kind={definition.kind} style={{ display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
       <span style={{ width: 10, height: 10, borderRadius: 5, background: definition.texture, boxShadow: '0 0 0 1px #000' }} />
       <input type="checkbox" name={`chk_filter${definition.slot}`} checked={checked} onChange={onToggle} />
-      <span>{definition.label ?? t(definition.text)}</span>
+      <span>{hintFilterLabel(definition, text)}</span>
     </label>
   );
 }

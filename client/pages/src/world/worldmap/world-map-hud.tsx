@@ -2,7 +2,7 @@
 // banner's "map" button and the M key), both drawn by `MiniMap` over the scene's world files; a
 // Ctrl click on the window's map travels there.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow, ContextMenu, type MenuEntry } from '../../kit/index.js';
+import { GameWindow, ContextMenu, WORLD_MAP_WINDOW_ID, registerWorldMapOpener, type MenuEntry } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { MINIMAP_PLACE } from '../../hud-kit/hud-places.js';
@@ -187,6 +187,8 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     };
   }, [travel]);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenWorldMap' && setOpen((shown) => !shown)), []);
+  // The game windows' title bars open the map too.
+  useEffect(() => registerWorldMapOpener(() => setOpen(true)), []);
   const chat = (text: string) => {
     travel?.chatLines.push(text);
     (scene as unknown as { messageBus?: { emit?(name: string, payload: unknown): void } } | null)?.messageBus?.emit?.('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: text });
@@ -404,7 +406,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     <>
       <div className="plenk-hud-minimap" data-trip={state?.trip.status ?? 'idle'} style={{ position: 'absolute', right: MINIMAP_PLACE.right, bottom: MINIMAP_PLACE.bottom, width: MINIMAP_PLACE.width, height: MINIMAP_PLACE.height, border: `${MINIMAP_PLACE.rim}px solid #c9b27a`, borderRadius: 6, overflow: 'hidden', background: '#14161a' }} ref={setCorner} />
       {open ? (
-        <GameWindow id="worldMap" shortcutAction="openWorldMap" title={mapTexts('scene.cartography.title')} width={640} height={460} onClose={close}>
+        <GameWindow id={WORLD_MAP_WINDOW_ID} shortcutAction="openWorldMap" title={mapTexts('scene.cartography.title')} width={640} height={460} onClose={close}>
           <div className="cartographyUi" style={{ position: 'relative', width: 600, height: 370 }}>
             <div
               className="plenk-world-map"

@@ -50,11 +50,17 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['minimap.filter.possessions', 'Possessions', 'Possessions'],
   ['minimap.filter.quests', 'Quêtes', 'Quests'],
   ['minimap.filter.other', 'Autres', 'Other'],
+  // The world map file's own categories, named in French there.
+  ['minimap.filter.shops', 'Commerces', 'Shops'],
+  ['minimap.filter.temples', 'Temples', 'Temples'],
 ];
 
 const SPANISH: Readonly<Record<string, string>> = {
   'scene.cartography.title': 'Mapa del mundo',
   'minimap.hint.quests_available': 'Misiones disponibles ({0})',
+  'minimap.filter.shops': 'Comercios',
+  'minimap.filter.temples': 'Templos',
+  'minimap.filter.workshops': 'Talleres',
 };
 
 export const worldMapTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);
