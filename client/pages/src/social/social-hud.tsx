@@ -12,7 +12,7 @@ import { hudTexts } from '../hud-kit/hud-texts.js';
 import { itemIconUrl, Tooltip, type MenuEntry } from '../kit/index.js';
 import type { KeyItemLoader } from './social-lookups.js';
 import { serverTexts } from './server-texts.js';
-import { getLanguage, useOption } from '../settings/index.js';
+import { getLanguage } from '../settings/index.js';
 import { acquireSceneChat, type ChatScene } from './chat-wiring.js';
 import { ChatAssetUrl, ChatLinkRenderers, ChatWindow, chatMapLink, TOGGLE_EMOTE_WINDOW, type ChatLinkRenderer } from './chat-window.js';
 import { EmoteWindowHost } from './emote-window.js';
@@ -153,10 +153,6 @@ function chatCommands(chat: ChatManager, scene: ChatScene, send: SocialHudProps[
 }
 
 const NO_FIGHT: FightSnapshot = initialFightState();
-
-/** The option's colours by channel id, texts only. */
-const colourRecord = (value: unknown): Record<string, string> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {};
 
 export interface SocialHudProps {
   readonly scene: ChatScene | null;
@@ -356,9 +352,6 @@ export function SocialHud({ scene, send, playerId, playerName, socialLists = nul
       void sendRef.current('IgnoredAddRequestMessage', { target: { value: { $case: 'playerSearchCharacterNameInformation', playerSearchCharacterNameInformation: { name } } }, session: true });
     },
   }));
-  // The colours the player picked in the options colour the channels' lines.
-  const [channelColours] = useOption<unknown>('chatChannelColors');
-  useEffect(() => chat?.applyUserColors(colourRecord(channelColours)), [chat, channelColours]);
   useEffect(() => {
     if (!scene) return;
     const { chat: acquired, release } = acquireSceneChat(scene, send);

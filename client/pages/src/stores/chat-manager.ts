@@ -320,12 +320,6 @@ export class ChatManager {
     return this.lines;
   }
 
-  /** The player's own channel colours (the `chatChannelColors` option) over the server's; the lines are drawn again. */
-  applyUserColors(colors: Readonly<Record<string, string>>): void {
-    this.channels.applyUserColors(colors);
-    this.publish();
-  }
-
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     this.listenerList = null;
