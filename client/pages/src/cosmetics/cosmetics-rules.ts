@@ -142,7 +142,7 @@ export const SLOT_CLICK_DELAY_MS = 250;
 
 /** A single click on a slot opens its popup (at once when empty), a double click takes its cosmetic off. */
 export function useSlotClickGate(isFilled: (slot: string | number) => boolean, openPopup: (slot: string | number) => void, clear: (slot: string | number) => void, delayMs = SLOT_CLICK_DELAY_MS): (slot: string | number) => void {
-  const pending = useRef<{ slot: string | number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const pending = useRef<{ slot: string | number; timer: ReturnType<typeof setTimeout>; opened: boolean } | null>(null);
   const latest = useRef({ isFilled, openPopup, clear });
   latest.current = { isFilled, openPopup, clear };
   const settle = useCallback(() => {
@@ -150,7 +150,9 @@ export function useSlotClickGate(isFilled: (slot: string | number) => boolean, o
     if (!noted) return;
     clearTimeout(noted.timer);
     pending.current = null;
-    if (latest.current.isFilled(noted.slot)) latest.current.openPopup(noted.slot);
+    // A slot that was empty at the click had its popup opened then: filled since (by a pick in that
+    // popup), it must not open again once the popup is closed.
+    if (!noted.opened && latest.current.isFilled(noted.slot)) latest.current.openPopup(noted.slot);
   }, []);
   useEffect(
     () => () => {
@@ -169,8 +171,9 @@ export function useSlotClickGate(isFilled: (slot: string | number) => boolean, o
         return;
       }
       if (noted) settle();
-      pending.current = { slot, timer: setTimeout(settle, delayMs) };
-      if (!latest.current.isFilled(slot)) latest.current.openPopup(slot);
+      const opened = !latest.current.isFilled(slot);
+      pending.current = { slot, timer: setTimeout(settle, delayMs), opened };
+      if (opened) latest.current.openPopup(slot);
     },
     [settle, delayMs],
   );

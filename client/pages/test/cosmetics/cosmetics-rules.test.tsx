@@ -121,6 +121,16 @@ describe('useSlotClickGate', () => {
     expect(g.calls).toEqual(expected);
     g.hook.unmount();
   });
+  it('does not open the popup again for an empty slot its popup filled before the delay ran out', () => {
+    vi.useFakeTimers();
+    const filled = new Set<number>();
+    const g = gate(filled);
+    g.click(10);
+    filled.add(10);
+    act(() => vi.advanceTimersByTime(400));
+    expect(g.calls).toEqual([['popup', 10]]);
+    g.hook.unmount();
+  });
   it('cancels the delay when the window goes', () => {
     vi.useFakeTimers();
     const g = gate(new Set([10]));
