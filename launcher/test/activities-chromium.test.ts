@@ -224,6 +224,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(shopShot)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=InfiniteDreamShop] [data-name=DreamOffer][data-slot="0"] button')`);
     await expect.poll(() => uiLine(world().plenkLines, 'dream-buy'), { timeout: 15_000 }).toMatchObject({ action: 'dream-buy', args: [1, 1, DREAM_SHOP[0]![0]] });
+    // The room's weather may have come over the shop by now: the player takes note of it first.
+    await page().evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Compris')?.click()`, { userGesture: true });
     await click(`document.querySelector('[data-name=InfiniteDreamShop] .plenk-window-close')`);
     await until(`!document.querySelector('[data-name=InfiniteDreamShop]')`, 'the dream shop closed');
 

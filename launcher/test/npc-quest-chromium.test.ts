@@ -136,7 +136,8 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     await press(run, 'u');
     await run.until(`!!document.querySelector('.plenk-achievements .plenk-achievement-nav')`, 'the achievements window', 20_000);
     const categories = await read<string[]>(`[...document.querySelectorAll('.plenk-achievement-category button[aria-current], .plenk-achievement-category button')].map((b) => b.textContent.trim()).filter(Boolean)`);
-    expect(categories.filter((text) => text !== '▸')).toEqual(['Progression générale', 'MONSTRES (0/2)', 'EXPLORATION (0/1)']);
+    // Each character has finished "Premiers pas", an exploration achievement whose reward waits.
+    expect(categories.filter((text) => text !== '▸')).toEqual(['Progression générale', 'MONSTRES (0/2)', 'EXPLORATION (1/1)']);
     await shot(run, 'npc-achievements');
     await press(run, 'b');
     await run.until(`document.querySelectorAll('.plenk-encyclopedia .plenk-bestiary-row').length === 3`, 'the bestiary with the three monsters', 20_000);
