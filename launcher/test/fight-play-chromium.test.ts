@@ -159,8 +159,9 @@ describe('a fight played as a player under npm start (offline, headless Chromium
       return [picture.data[i]!, picture.data[i + 1]!, picture.data[i + 2]!];
     };
     const freeStart = PLACEMENT_CELLS[2]!;
-    const startPixel = pixelAt(decodePng(await shot('fight-play-placement')), await cellPoint(freeStart));
-    expect(startPixel[2], `the free start cell's colour ${startPixel}`).toBeGreaterThan(startPixel[1]);
+    // The cells are in the scene before a frame shows them: the screen is read until one does.
+    const startPixel = async () => pixelAt(decodePng(await shot('fight-play-placement')), await cellPoint(freeStart));
+    await expect.poll(async () => { const [, g, b] = await startPixel(); return b > g; }, { timeout: 15_000, message: "the free start cell's colour" }).toBe(true);
 
     // A click on a free start cell places the character there; a click on it, then on a start cell, too; and a drag.
     await clickAt(await cellPoint(freeStart));

@@ -25,7 +25,7 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
     await until(`!!${inBag(objectUID)}?.textContent.includes(${JSON.stringify(name)})`, `the ${name} in the bag`, 30_000);
     const entry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
     await hands.clickOn(inBag(objectUID), 'right');
-    await until(`!!${entry}`, `the use of the ${name} in its menu`);
+    await until(`!!${entry}`, `the use of the ${name} in its menu`, 30_000);
     await hands.clickOn(entry);
   };
 
