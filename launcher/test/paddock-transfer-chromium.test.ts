@@ -140,8 +140,17 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
     const cloneSlot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-clone-${which}"]`;
     await until(`!!document.querySelector('${cloneSlot('first')}') && !!document.querySelector('${cloneSlot('second')}')`, 'the cloning slots');
-    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="601"]`, cloneSlot('first'));
-    await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="501"]`, cloneSlot('second'));
+    // The stable list lays out again as the cloning screen opens; a drag read from a list still
+    // moving picks its neighbour, so each drag is checked and made again once if it missed.
+    const dragInto = async (ride: number, which: 'first' | 'second', name: string) => {
+      const holds = `(document.querySelector('${cloneSlot(which)}')?.textContent ?? '').includes('${name}')`;
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await drag(`#plenk-breeding [data-name="stableList"] li[data-ride="${ride}"]`, cloneSlot(which));
+        try { await until(holds, `${name} on the ${which} clone slot`, 5_000); return; } catch (missed) { if (attempt === 2) throw missed; }
+      }
+    };
+    await dragInto(601, 'first', 'Orage');
+    await dragInto(501, 'second', 'Brume');
     await until(`!document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate').disabled`, 'the clone allowed', 20_000);
     await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate')`);
     await expect.poll(() => breeding.clones, { timeout: 20_000 }).toEqual([{ keptRideUid: 601, destroyedRideUid: 501, accepted: true }]);
