@@ -4,3 +4,4 @@ export * from './asset-source.js';
 export * from './table-decoders.js';
 export * from './id-set-answer.js';
 export * from './data-language.js';
+export { useGameDataTable, type GameDataTableQuery } from './game-data-table.js';

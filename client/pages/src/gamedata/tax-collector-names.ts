@@ -1,7 +1,7 @@
 // The game data's tax collector names, first and last, as id maps: asked once per game data service
 // and shared by the map's cards and the guild's collectors tab.
 
-import { useEffect, useState } from 'react';
+import { useGameDataTable } from './game-data-table.js';
 
 /** The collectors' first names and last names by id. */
 export interface TaxCollectorNames {
@@ -20,26 +20,9 @@ export function readTaxCollectorNames(reply: unknown): TaxCollectorNames {
   return { firstNames: names(root?.firstnames), lastNames: names(root?.names) };
 }
 
-const collectorNames = new WeakMap<object, Promise<TaxCollectorNames>>();
-
 /** The tax collector name tables, asked once per game data service; null while loading or after a failure (a later mount asks again). */
 export function useTaxCollectorNames(gameData: TaxCollectorNameQuery | null | undefined): TaxCollectorNames | null {
-  const [names, setNames] = useState<TaxCollectorNames | null>(null);
-  useEffect(() => {
-    if (!gameData) return;
-    let live = true;
-    const loading = collectorNames.get(gameData) ?? gameData('taxCollectorNames', {}).then(readTaxCollectorNames);
-    collectorNames.set(gameData, loading);
-    loading.then(
-      (read) => live && setNames(read),
-      (error: unknown) => {
-        if (collectorNames.get(gameData) === loading) collectorNames.delete(gameData);
-        console.warn('[Plenk] the tax collector names could not load', error);
-      },
-    );
-    return () => void (live = false);
-  }, [gameData]);
-  return gameData ? names : null;
+  return useGameDataTable(gameData, 'taxCollectorNames', readTaxCollectorNames, 'the tax collector names');
 }
 
 /** A collector's full name from its name ids, or null while a name is unknown. */

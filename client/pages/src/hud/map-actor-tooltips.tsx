@@ -5,6 +5,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
+import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
@@ -545,26 +546,8 @@ const NO_PINGS = { pings: [] as readonly FightPing[] } as const;
 
 /** The title and ornament tables of the game data's cosmetic reply, asked once per service; null while loading or after a failure. */
 export function useTitleOrnamentTables(gameData: MapActorTooltipsProps['gameData']): RoleplayCardTables | null {
-  const [tables, setTables] = useState<RoleplayCardTables | null>(null);
-  useEffect(() => {
-    if (!gameData) return;
-    let live = true;
-    const cached = titleTables.get(gameData);
-    const loading = cached ?? gameData('cosmeticData', {}).then(readTitleOrnamentTables);
-    if (!cached) titleTables.set(gameData, loading);
-    loading.then(
-      (read) => live && setTables(read),
-      (error: unknown) => {
-        titleTables.delete(gameData);
-        console.warn('[Plenk] title and ornament tables could not load', error);
-      },
-    );
-    return () => void (live = false);
-  }, [gameData]);
-  return tables;
+  return useGameDataTable(gameData, 'cosmeticData', readTitleOrnamentTables, 'title and ornament tables');
 }
-
-const titleTables = new WeakMap<object, Promise<RoleplayCardTables>>();
 
 export { readTaxCollectorNames, useTaxCollectorNames } from '../gamedata/tax-collector-names.js';
 

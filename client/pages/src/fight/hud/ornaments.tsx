@@ -8,6 +8,7 @@ import { shownName } from '../../texts/shown-text.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { useGameDataTable } from '../../gamedata/game-data-table.js';
 
 const texts = new UiTextCatalogue(textRows([['alliance.unknown', 'Alliance inconnue', 'Unknown alliance'], ['prism.caption', 'Prisme', 'Prism']]), localeRuntime, { 'alliance.unknown': 'Alianza desconocida', 'prism.caption': 'Prisma' });
 
@@ -287,31 +288,10 @@ export function readEmblemCatalogue(reply: unknown): EmblemCatalogue {
 export const EmblemCatalogueContext = createContext<EmblemCatalogue | null>(null);
 
 type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
-const catalogues = new WeakMap<GameDataQuery, Promise<EmblemCatalogue>>();
 
 /** The emblem catalogue of the game data, asked once per game data connection; null until it is read or when it cannot be. */
 export function useEmblemCatalogue(gameData: GameDataQuery | null | undefined): EmblemCatalogue | null {
-  const [catalogue, setCatalogue] = useState<EmblemCatalogue | null>(null);
-  useEffect(() => {
-    if (!gameData) return;
-    let live = true;
-    let loading = catalogues.get(gameData);
-    if (!loading) {
-      loading = gameData('emblemCatalogue', {}).then(readEmblemCatalogue);
-      catalogues.set(gameData, loading);
-    }
-    const asked = loading;
-    asked.then(
-      (read) => live && setCatalogue(read),
-      (error: unknown) => {
-        // A later mount asks again.
-        if (catalogues.get(gameData) === asked) catalogues.delete(gameData);
-        if (live) console.warn('[Plenk] the emblem catalogue could not load', error);
-      },
-    );
-    return () => void (live = false);
-  }, [gameData]);
-  return gameData ? catalogue : null;
+  return useGameDataTable(gameData, 'emblemCatalogue', readEmblemCatalogue, 'the emblem catalogue');
 }
 
 const emblemPictures = new Map<string, Promise<ImageBitmap | HTMLImageElement>>();
