@@ -4,7 +4,7 @@
 // ("marks/marks.png") and the short-lived pings' pictures ("ping/<part>.png"). Cell pictures are
 // painted in the unit square that the page stretches over a cell's 2:1 rectangle, so that a
 // quarter turn of their texture coordinates turns them on the board; light colours, tinted there.
-import { FIGHT_TEXTURE_ROOT, MARK_TILES, PATH_PIECES } from '@plenk/pages';
+import { FIGHT_TEXTURE_ROOT, MARK_TILES, PATH_PIECES } from '@plenk/pages/node-shared';
 import { encodePng, paintBlocks, TRANSPARENT, type Rgba } from './textures.js';
 import type { WorldAsset } from './world.js';
 

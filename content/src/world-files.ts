@@ -13,7 +13,7 @@ import {
   type WorldMapInput,
   type WorldMapRecord,
 } from '@plenk/pages/world-format';
-import type { Side } from '@plenk/translator';
+import type { Side } from '@plenk/translator/pieces';
 import { HINT_ATLAS_WEBP_BASE64 } from './hint-atlas-webp.js';
 import { HINT_GFX, hintAtlasPicture } from './hint-icons.js';
 import { encodePng, paintBlocks, type Rgba } from './textures.js';

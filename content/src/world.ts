@@ -17,7 +17,7 @@ import {
   type Map3Element,
   type Map3Neighbours,
 } from '@plenk/pages/map3-data';
-import { positionSides, type Side } from '@plenk/translator';
+import { positionSides, type Side } from '@plenk/translator/pieces';
 import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';

@@ -5,7 +5,7 @@
 // readable by their owner only, those left by an earlier start too.
 import { appendFileSync, chmodSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { redactSecrets } from '@plenk/translator';
+import { redactSecrets } from '@plenk/translator/pieces';
 
 export const CLIENT_LOG_MAX_BYTES = 2 * 1024 * 1024;
 export const STABILITY_LOG_MAX_BYTES = 1024 * 1024;

@@ -1,7 +1,7 @@
 // Addresses the client cannot reach as written: the two reserved hosts go to the translator's
 // shim on loopback, answers made for pages get cross-origin headers, and links that leave the
 // client are mapped to the community website or opened unchanged in the player's browser.
-import { RESERVED_HOSTS } from '@plenk/translator';
+import { RESERVED_HOSTS } from '@plenk/translator/pieces';
 import { DEFAULT_WEBSITE } from './updater.js';
 
 /** The account service's reserved host; the server list has the other one. */

@@ -4,7 +4,7 @@ import { fork as nodeFork, type ChildProcess } from 'node:child_process';
 import { systemClock, type Clock, type TimerHandle } from '@plenk/main';
 import type { BuildConfig, Environment } from './profile.js';
 import path from 'node:path';
-import { TRANSLATOR_MESSAGES } from '@plenk/translator';
+import { TRANSLATOR_MESSAGES } from '@plenk/translator/pieces';
 
 export const RESTART_WINDOW_MS = 300_000;
 export const MAX_STARTS = 3;

@@ -7,10 +7,8 @@ import {
   BinaryWriter,
   fromHex,
   messageClassById,
-  protocolClass,
   toHex,
   typeClasses,
-  unbuiltClasses,
   type FieldInfo,
   type FieldValues,
   type ProtocolClass,
@@ -22,13 +20,8 @@ export type Body = string | Uint8Array;
 /** A class by name, or an instance to use as it is. */
 export type Target = string | ProtocolObject;
 
-export function cls(name: string): ProtocolClass {
-  const c = protocolClass(name);
-  if (!c) throw new Error(`no class ${name}: ${unbuiltClasses().get(name) ?? 'not declared'}`);
-  return c;
-}
-
-export const make = (name: string, init?: FieldValues): ProtocolObject => new (cls(name))(init);
+export { cls, make } from './classes.js';
+import { cls, make } from './classes.js';
 
 /** The words of each line of a class table ('Name id …'). */
 export const tableRows = (text: string): string[][] =>

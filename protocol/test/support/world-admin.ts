@@ -8,7 +8,7 @@
 // A request from an account without the rights gets no answer, as from the real server.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter, type WorldPlayer } from './world-server.js';
 import type { WorldMinigameSchedule } from './world-pastimes.js';
 import type { WorldItem, WorldItemEffect } from './world-inventory.js';

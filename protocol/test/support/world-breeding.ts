@@ -12,7 +12,7 @@
 // and the mount ridden last with the world's save.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { plenkText } from './world-server.js';
 
 export interface WorldMount {

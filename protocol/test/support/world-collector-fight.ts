@@ -4,7 +4,7 @@
 // protocol: the collector fight is an alliance fight of type 0 named by the collector's id.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { entityLookOf } from './world-groups.js';
 
 /** The collector's attacker. */

@@ -7,7 +7,7 @@
 // Passant, dreaming himself, invites a character that comes to the dream's entrance without a run.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import type { DreamMenuRow, DreamScript } from './world-dream.js';
 import type { FightFeature, FightView } from './world-fight.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';

@@ -1,7 +1,7 @@
 // The scripted world's dream teleport: the request takes the character to the map of the dream's
 // entrance, and there the world offers it the dream's menu with the intensities it may start.
 
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import type { ProtocolMessage } from '../../src/index.js';
 
 /** One intensity row of the dream's menu: rank, names, category, level tiers, starting points and lives, the wave rules. */

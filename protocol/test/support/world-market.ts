@@ -6,7 +6,7 @@
 // bought at its price goes to the bag, its price leaves the purse and the lot leaves the offers.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { BAG_POSITION, type WorldInventory, type WorldItem } from './world-inventory.js';
 
 const DIALOG_EXCHANGE = 11;

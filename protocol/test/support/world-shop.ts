@@ -4,7 +4,7 @@
 // out of the bag and pays the shop's price for them. Every transaction is recorded for the tests.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { BAG_POSITION, HEALING_POTION, type WorldInventory, type WorldItem } from './world-inventory.js';
 
 const DIALOG_EXCHANGE = 11;

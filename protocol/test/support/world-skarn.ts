@@ -5,7 +5,7 @@
 // it to the Skarn's own map, where its respawn is saved. A teleport costs its price in tellons,
 // taken from the purse before the character moves; a purse that cannot pay is refused.
 
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import type { ProtocolMessage } from '../../src/index.js';
 
 /** The teleporter dialog's type of a Skarn. */

@@ -18,7 +18,7 @@ import {
   type MultiAccountSettings,
   type SettingsRecord,
   type ShortcutProfile,
-} from '@plenk/pages';
+} from '@plenk/pages/node-shared';
 import { keepDamaged } from './damaged-copies.js';
 import { errorCode, writeFileAtomic, type AtomicFileHandle, type AtomicFiles } from './atomic-files.js';
 import { quietLogger, safeLog, type ScopedLogger } from './log.js';

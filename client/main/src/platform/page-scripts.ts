@@ -1,6 +1,6 @@
 // Scripts run in every document of a window before its own code: the transport in an isolated
 // world (holding the binding to the main process) and the page endpoint in the main world.
-import { ASSET_URL_HOOK } from '@plenk/pages';
+import { ASSET_URL_HOOK } from '@plenk/pages/node-shared';
 import { PAGE_CODEC } from './codec.js';
 
 /** Name of the isolated world that holds the transport; page scripts cannot reach it. */

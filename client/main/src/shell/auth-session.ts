@@ -5,7 +5,7 @@
 
 import { randomUUID } from 'node:crypto';
 import * as path from 'node:path';
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import { errorCode, writeFileAtomic } from '../common/atomic-files.js';
 import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { sleepOn, systemClock, type Clock, type TimerHandle } from '../platform/clock.js';

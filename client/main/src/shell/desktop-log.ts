@@ -2,7 +2,8 @@
 // ring, repeats folded, warnings and errors passed on to the console, recent
 // lines handed out bounded. Every stored text is redacted and cut.
 
-import { printable, redactValue, Ring, type ScopedLogger } from '@plenk/pages';
+import { printable, redactValue, Ring } from '@plenk/services/gamedata-core';
+import type { ScopedLogger } from '@plenk/pages';
 
 export type DesktopLogLevel = 'debug' | 'info' | 'warn' | 'error';
 

@@ -1,7 +1,7 @@
 // The device challenges the account service asked for: the main process notes each challenge that a
 // join request's answer carries on its way to the page, and the device key signs only a noted one,
 // once, so a page cannot have the key sign a text of its own choosing.
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import { systemClock, type Clock } from '../platform/clock.js';
 
 /** Challenges kept at once; an older one is forgotten first. */

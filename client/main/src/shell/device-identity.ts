@@ -5,7 +5,7 @@
 
 import { createPrivateKey, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import * as path from 'node:path';
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { DEVICE_CHALLENGE_NOT_ISSUED, type DeviceChallenges } from './device-challenges.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import type { Browser } from '../platform/browser.js';
 import { processMemory } from '../platform/browser.js';
 import { processMetrics } from '../platform/system.js';

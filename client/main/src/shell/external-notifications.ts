@@ -4,7 +4,7 @@
 // it, when the sending window gains focus or when the sending page ends. The
 // overlay exists only while there are cards.
 
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import type { Display } from '../platform/system.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import type { WindowBounds } from '../platform/windows.js';

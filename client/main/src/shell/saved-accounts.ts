@@ -3,7 +3,7 @@
 // the rules for account names that the account session shares.
 
 import { randomUUID } from 'node:crypto';
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
 import { keepDamagedSync, removeDamagedCopiesSync } from '../common/damaged-copies.js';

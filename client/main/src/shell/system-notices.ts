@@ -3,7 +3,7 @@
 // flash of the window's task-bar entry while it is behind. Clicking a notice
 // brings the page's surface and window back.
 
-import { isRecord } from '@plenk/pages';
+import { isRecord } from '@plenk/pages/node-shared';
 import type { Notifier } from '../platform/notifications.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';

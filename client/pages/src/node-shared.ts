@@ -1,0 +1,10 @@
+// What the desktop's Node processes share with the pages: small pure helpers, apart from the
+// pages' index so that the main process and the offline world never load the whole interface.
+export { ASSET_URL_HOOK } from './gamedata/asset-source.js';
+export { accountKey, createDefaultSettings, isCharacterKey, isGameAccountId, type MultiAccountSettings, type SettingsRecord, type ShortcutProfile } from './settings/defaults.js';
+export { deepCopy, type JsonRecord } from './settings/values.js';
+export { isKeyboardLayout, categoryIds } from './settings/keyboard-layouts.js';
+export { normalizeSettings } from './settings/normalize.js';
+export { isRecord } from './game/map3/data/readers.js';
+export { FIGHT_TEXTURE_ROOT } from './fight-visuals/fight-gfx.js';
+export { MARK_TILES, PATH_PIECES } from './actors/fight-grid-overlays.js';
