@@ -4,7 +4,7 @@
 // as the offline release against the stand-ins' release feed.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { findChromium, PlatformError, requestSingleInstance, SECOND_START } from '@plenk/main';
+import { findChromium, nodeLaunch, PlatformError, requestSingleInstance, SECOND_START } from '@plenk/main';
 import { LauncherMain } from './launcher-main.js';
 import { launcherUpdater } from './launcher-updater.js';
 import { fork } from 'node:child_process';
@@ -93,12 +93,13 @@ export async function startDevelopment(input: DevelopmentInput): Promise<Develop
   };
   // Unclean exits of the translator reach the stability log.
   const childExits = new ChildExits();
+  const translatorStart = nodeLaunch(path.join(input.installDir, 'translator', 'src', 'main.ts'), input.env);
   const translator = new TranslatorSupervisor({
     fork: childExits.fork(fork, 'translator'),
-    script: path.join(input.installDir, 'translator', 'src', 'main.ts'),
+    script: translatorStart.filename,
     cwd: input.installDir,
     env: developmentTranslatorEnv(env, profileDir, logDir),
-    execArgv: [...SOURCE_LOADER],
+    execArgv: [...translatorStart.execArgv],
     log: (line) => clientLog.line(line),
     text: (key, ...args) => texts.t(profileDir, key, ...args),
     logDir,

@@ -23,6 +23,8 @@ import {
   NetworkHost,
   CLIENT_PAGE_SWITCHES,
   gameDataSetupStep,
+  builtNodeEntry,
+  nodeLaunch,
   processMemory,
   ProcessWatch,
   platformOptionsFromEnv,
@@ -58,9 +60,8 @@ export const KEEP_3D_AFTER_GPU_CRASH = '--disable-domain-blocking-for-3d-apis';
 
 /** The network service's entry, and the TypeScript loader when it runs from the sources. */
 export function networkServiceLaunch(entry: URL = NETWORK_SERVICE_ENTRY): { filename: string; execArgv: string[] } {
-  const filename = fileURLToPath(entry);
-  // The loader is found from here: the child's working folder may be anywhere.
-  return { filename, execArgv: filename.endsWith('.ts') ? ['--conditions=source', '--import', import.meta.resolve('tsx')] : [] };
+  const { filename, execArgv } = nodeLaunch(fileURLToPath(entry));
+  return { filename, execArgv: [...execArgv] };
 }
 
 /**
@@ -305,7 +306,9 @@ export class LauncherMain {
     // 4. Graphics, before the browser starts. A relaunch waits for this process to be gone, so the
     // new one finds the profile and the ports free.
     const relaunch = options.relaunchAfterExit ?? relaunchAfterExit;
-    const program = options.program ?? { file: process.execPath, args: [...process.execArgv, ...process.argv.slice(1, 2)] };
+    // A built run names its source as the started script: the relaunch starts the build again.
+    const started = process.argv[1] === undefined ? [] : [builtNodeEntry(process.argv[1]) ?? process.argv[1]];
+    const program = options.program ?? { file: process.execPath, args: [...process.execArgv, ...started] };
     const exit = options.exit ?? ((code: number) => process.exit(code));
     this.#relaunch = (args) => relaunch({ pid: options.pid, file: program.file, args: [...program.args, ...args], intervalSeconds: RELAUNCH_CHECK_SECONDS });
     // A new engine may draw where the old one failed: its version restarts the graphics ladder.

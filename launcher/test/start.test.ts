@@ -64,8 +64,12 @@ describe('npm start', () => {
     // The translator reports ready a little after the window may have loaded.
     await until(() => {
       const pids = descendantsOf(run.child.pid!);
-      return pids.some((pid) => commandOf(pid).includes('translator/src/main.ts')) && pids.some((pid) => commandOf(pid).includes('chromium'));
+      return pids.some((pid) => commandOf(pid).includes('.build/node/start/translator-src-main.js')) && pids.some((pid) => commandOf(pid).includes('chromium'));
     }, 'the translator and the browser', 30_000);
+    // Every Node process of the client runs the build: none carries the TypeScript loader.
+    const nodes = [run.child.pid!, ...descendantsOf(run.child.pid!)].map(commandOf).filter((command) => /(^|\/)node /.test(command));
+    expect(nodes.length).toBeGreaterThanOrEqual(2);
+    expect(nodes.filter((command) => command.includes('tsx'))).toEqual([]);
     // The browser draws the pages' colours in sRGB.
     const browsers = descendantsOf(run.child.pid!).map(commandOf).filter((command) => /chromium/.test(command) && !/--type=/.test(command));
     expect(browsers.length).toBeGreaterThan(0);

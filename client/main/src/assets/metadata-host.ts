@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { isRecord, type InstallPlan } from './asset-manifest.js';
 import type { IntegrityReference } from './asset-metadata.js';
 import { isPruneSummary, type PruneRequest, type PruneResult } from './prune-summary.js';
+import { builtNodeEntry } from '../platform/node-launch.js';
 import { SERVICE_MARK } from './worker/asset-metadata-service.js';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock.js';
 
@@ -31,7 +32,8 @@ export const METADATA_WORKER_FILE = fileURLToPath(new URL(`./worker/asset-metada
 
 function defaultWorker(filename: string): WorkerLike {
   const workerData = { service: SERVICE_MARK };
-  if (!filename.endsWith('.ts')) return new Worker(filename, { workerData });
+  const start = builtNodeEntry(filename) ?? filename;
+  if (!start.endsWith('.ts')) return new Worker(start, { workerData });
   // From sources (tests, development) the script is TypeScript: the worker registers the loader first.
   const script = JSON.stringify(pathToFileURL(filename).href);
   return new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${script}); })`, { eval: true, workerData });

@@ -28,3 +28,4 @@ export * from './types.js';
 export * from './fake.js';
 export * from './platform.js';
 export * from './process-watch.js';
+export * from './node-launch.js';

@@ -11,6 +11,7 @@ import type { ScopedLogger } from '../../common/log.js';
 import { quietLogger, safeLog } from '../../common/log.js';
 import { CONNECTION_ID, errorMessage, isRecord } from './common.js';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock.js';
+import { nodeLaunch } from '../../platform/node-launch.js';
 
 export const SERVICE_NAME = 'Plenk Game Data Service';
 export const GAME_DATA_PORT_TAG = 'plenk-game-data-port';
@@ -96,7 +97,8 @@ export const forkGameDataService: GameDataSpawn = (filename, options) => {
 export function gameDataServiceLaunch(exists: (path: string) => boolean = existsSync): { filename: string; execArgv: string[] } {
   const built = fileURLToPath(GAME_DATA_SERVICE_ENTRY);
   if (exists(built)) return { filename: built, execArgv: [] };
-  return { filename: built.replace(/\.js$/, '.ts'), execArgv: ['--conditions=source', '--import', import.meta.resolve('tsx')] };
+  const { filename, execArgv } = nodeLaunch(built.replace(/\.js$/, '.ts'));
+  return { filename, execArgv: [...execArgv] };
 }
 
 export interface GameDataAsset {
