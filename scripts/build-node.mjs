@@ -79,18 +79,17 @@ export function nodeBuildStale() {
   return NODE_ENTRIES.some((entry) => !manifest.entries[join(ROOT, entry)]);
 }
 
-/** Bundles the processes into `.build/node/` and writes the stubs and the manifest the launcher reads. */
-export async function buildNodeProcesses() {
+/** One more program of ours bundled as the processes are (a benchmark's driver), into `outdir`; its output file. */
+export async function bundleNodeProgram(entry, outdir) {
   const { build, stop } = await import('esbuild');
-  const builtAt = Date.now();
-  // Built aside and moved in whole, so a start beside this one never reads half a build.
-  const aside = `${NODE_BUILD_DIR}-${process.pid}`;
-  rmSync(aside, { recursive: true, force: true });
-  const result = await build({
+  await build({ ...bundleOptions([entry]), outdir, outbase: ROOT }).finally(() => stop());
+  return join(outdir, relative(ROOT, entry).replace(/\.tsx?$/, '.js'));
+}
+
+function bundleOptions(entryPoints) {
+  return {
     absWorkingDir: ROOT,
-    entryPoints: NODE_ENTRIES,
-    outdir: aside,
-    outbase: ROOT,
+    entryPoints,
     bundle: true,
     splitting: true,
     format: 'esm',
@@ -101,6 +100,20 @@ export async function buildNodeProcesses() {
     metafile: true,
     logLevel: 'error',
     plugins: [installedPackagesOutside, keepSourceLocation],
+  };
+}
+
+/** Bundles the processes into `.build/node/` and writes the stubs and the manifest the launcher reads. */
+export async function buildNodeProcesses() {
+  const { build, stop } = await import('esbuild');
+  const builtAt = Date.now();
+  // Built aside and moved in whole, so a start beside this one never reads half a build.
+  const aside = `${NODE_BUILD_DIR}-${process.pid}`;
+  rmSync(aside, { recursive: true, force: true });
+  const result = await build({
+    ...bundleOptions(NODE_ENTRIES),
+    outdir: aside,
+    outbase: ROOT,
   }).finally(() => stop());
   const entries = {};
   mkdirSync(join(aside, 'start'), { recursive: true });

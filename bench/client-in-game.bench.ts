@@ -1,0 +1,181 @@
+// The whole client as `npm start` runs it offline (headless), measured as a player feels it:
+// - memory in game: every process of the client summed by PSS once the first map is drawn,
+//   beside bare Chromium on about:blank started in the same run;
+// - "Jouer" on the character list to the first drawn map, and a click on a map border cell to the
+//   next map drawn, each beside the time the world took to answer (the request leaving the page to
+//   the map's data coming back, read from the page's own socket frames).
+// The client runs as `npm start` builds it; its launcher process is a driver bundled from the same
+// sources (`support/client-driver.ts`) that plays through its own window. Figures are printed
+// after the rows.
+import { spawn, type ChildProcess } from 'node:child_process';
+// @ts-expect-error the build scripts are plain JavaScript
+import { bundleNodeProgram, buildNodeProcesses, nodeBuildStale, NODE_BUILD_DIR } from '../scripts/build-node.mjs';
+// @ts-expect-error the build scripts are plain JavaScript
+import { ensurePages } from '../scripts/build-pages.mjs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { createInterface } from 'node:readline';
+import { descendantsOf, findChromium } from '../client/main/src/platform/index.js';
+import { checkKept, keep } from './support/sink.js';
+
+checkKept();
+
+const ROOT = resolve(import.meta.dirname, '..');
+const dirs: string[] = [];
+const folder = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plenk-bench-client-'));
+  dirs.push(dir);
+  return dir;
+};
+const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** PSS of a process in KB, 0 once it is gone. */
+function pssOf(pid: number): number {
+  try {
+    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').trim();
+  } catch {
+    return '';
+  }
+}
+/** Every process of a tree by PSS, largest first. */
+function treeMemory(root: number): { total: number; rows: { kb: number; command: string }[] } {
+  const rows = [...new Set([root, ...descendantsOf(root)])].map((pid) => ({ kb: pssOf(pid), command: commandOf(pid) })).filter((row) => row.kb > 0);
+  rows.sort((a, b) => b.kb - a.kb);
+  return { total: rows.reduce((sum, row) => sum + row.kb, 0), rows };
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+let client: ChildProcess | undefined;
+const figures: string[] = [];
+const events: Record<string, unknown>[] = [];
+
+/** The driver's next line of the given step (its failure thrown). */
+async function step(name: string, limitMs = 240_000): Promise<Record<string, unknown>> {
+  for (const end = Date.now() + limitMs; ; await sleep(50)) {
+    const at = events.findIndex((e) => e.step === name || e.step === 'failed');
+    if (at >= 0) {
+      const [event] = events.splice(at, 1);
+      if (event!.step === 'failed') throw new Error(`the driver failed: ${String(event!.error)}`);
+      return event!;
+    }
+    if (Date.now() > end || client?.exitCode !== null) throw new Error(`no "${name}" from the driver`);
+  }
+}
+
+beforeAll(async () => {
+  if (!ensurePages()) throw new Error('the pages could not be built');
+  if (nodeBuildStale()) await buildNodeProcesses();
+  const dir = folder();
+  // Built inside the checkout, so that it finds the installed packages as the client's build does.
+  const driver = await bundleNodeProgram(join(ROOT, 'bench', 'support', 'client-driver.ts'), join(ROOT, '.build', 'bench'));
+  client = spawn(process.execPath, [driver], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      PLENK_INSTALL_DIR: ROOT,
+      PLENK_NODE_BUILD: NODE_BUILD_DIR,
+      PLENK_OFFLINE: '1',
+      PLENK_HEADLESS: '1',
+      PLENK_USERDATA: join(dir, 'profile'),
+      PLENK_GAME_DATA_ROOT: join(dir, 'game'),
+      PLENK_RENDERER_PORT: String(await freePort()),
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  createInterface({ input: client.stdout! }).on('line', (line) => {
+    try {
+      events.push(JSON.parse(line) as Record<string, unknown>);
+    } catch {
+      // the launcher's own lines
+    }
+  });
+}, 300_000);
+
+afterAll(async () => {
+  console.log(figures.join('\n'));
+  if (client && client.exitCode === null) {
+    const exited = new Promise((done) => client!.once('exit', done));
+    client.stdin!.end();
+    client.kill('SIGTERM');
+    await Promise.race([exited, sleep(20_000)]);
+    if (client.exitCode === null) client.kill('SIGKILL');
+  }
+  for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
+}, 60_000);
+
+/** A row's work done once: the bench library may call a row again, the client plays each step once. */
+const once = <T>(work: () => Promise<T>): (() => Promise<T>) => {
+  let done: Promise<T> | undefined;
+  return () => (done ??= work());
+};
+
+const ms = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+
+describe('the client in game, offline', () => {
+  bench(
+    '"Jouer" to the first drawn map',
+    once(async () => {
+      const event = await step('in-game');
+      figures.push(`"Jouer" to the first drawn map: ${ms(event.took)} (the world's answer, the character's selection to the map's data sent: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      keep(Number(event.took));
+    }),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    'memory in game, every process by PSS, beside bare Chromium on about:blank',
+    once(async () => {
+      const settled = await step('settled');
+      const heap = settled.memory as { rss: number; heapUsed: number; heapTotal: number; external: number } | undefined;
+      const game = treeMemory(client!.pid!);
+      const dir = folder();
+      const bare = spawn(findChromium({ path: process.env.PATH }), ['--headless=new', '--no-sandbox', `--user-data-dir=${dir}`, '--use-angle=swiftshader', 'about:blank'], { stdio: 'ignore' });
+      await sleep(5_000);
+      const blank = treeMemory(bare.pid!);
+      const gone = new Promise((done) => bare.once('exit', done));
+      bare.kill('SIGTERM');
+      await gone;
+      client!.stdin!.write('go\n');
+      const mb = (kb: number) => (kb / 1024).toFixed(0);
+      figures.push(`memory in game: ${mb(game.total)} MB over ${game.rows.length} processes (bare Chromium on about:blank ${mb(blank.total)} MB over ${blank.rows.length})`);
+      if (heap) figures.push(`  the launcher's own: RSS ${mb(heap.rss / 1024)} MB, of it the JavaScript heap ${mb(heap.heapTotal / 1024)} MB (${mb(heap.heapUsed / 1024)} MB in use) and buffers ${mb(heap.external / 1024)} MB`);
+      for (const row of game.rows) figures.push(`  ${mb(row.kb).padStart(5)} MB  ${row.command.slice(0, 110)}`);
+      keep(game.total);
+    }),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+
+  bench(
+    'a click on a map border cell to the next map drawn (1001 and 1002, both ways)',
+    once(async () => {
+      const crossings: Record<string, unknown>[] = [];
+      for (let i = 0; i < 4; i++) crossings.push(await step('border'));
+      const of = (key: string) => crossings.map((c) => Number(c[key]));
+      figures.push(
+        `border click to the next map drawn: median ${ms(median(of('took')))} of ${of('took').map((t) => t.toFixed(0)).join(', ')} ms (the walk to the border is part of it); from the world's change of map: median ${ms(median(of('fromChange')))}, of which the world's answer ${ms(median(of('world')))}`,
+      );
+      keep(median(of('took')));
+    }),
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+});

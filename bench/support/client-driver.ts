@@ -1,0 +1,98 @@
+// The client as `npm start` runs it offline (headless, built), with a player's hands: this program
+// is the launcher's process, started from the same build, and plays through its own window as a
+// player would. It prints one JSON line per step on stdout and waits for a line on stdin where the
+// benchmark counts memory. The offline world runs in this process: its answer times are read from
+// its own receive and send.
+import { createInterface } from 'node:readline';
+import { startDevelopment, HANDED_OVER } from '@plenk/launcher';
+
+const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify(event)}\n`);
+const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const silent = { log() {}, warn() {}, error() {} };
+
+const run = await startDevelopment({ installDir: process.env.PLENK_INSTALL_DIR!, cwd: process.cwd(), env: process.env, argv: [], pid: process.pid, uid: process.getuid?.(), console: silent });
+if (run === HANDED_OVER) throw new Error('another client holds the profile');
+
+// The world's clock: when it received each kind of request, and when it sent each kind of answer.
+type Stamped = Record<string, number>;
+const received: Stamped = {};
+const sent: Stamped = {};
+const world = run.offline!.world as unknown as { onGame(...args: unknown[]): void; send(...args: unknown[]): void };
+const onGame = world.onGame.bind(world);
+world.onGame = (s, m, ...rest) => {
+  received[(m as object).constructor.name] = performance.now();
+  onGame(s, m, ...rest);
+};
+const send = world.send.bind(world);
+world.send = (s, ...messages) => {
+  for (const m of messages) sent[(m as object).constructor.name] ??= performance.now();
+  send(s, ...messages);
+};
+const forget = () => {
+  for (const k of Object.keys(received)) delete received[k];
+  for (const k of Object.keys(sent)) delete sent[k];
+};
+
+const page = () => run.launcher.platform!.windows.list()[0]!;
+async function until(expression: string, limitMs = 120_000): Promise<void> {
+  for (const end = Date.now() + limitMs; !(await page().evaluate<boolean>(expression).catch(() => false)); await sleep(16)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+  }
+}
+const click = (selector: string) => page().evaluate(`document.querySelector(${JSON.stringify(selector)}).click()`, { userGesture: true });
+const type = (selector: string, value: string) =>
+  page().evaluate(`(() => { const input = document.querySelector(${JSON.stringify(selector)}); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)}); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+
+try {
+  while (run.launcher.platform?.windows.list().length !== 1) await sleep(50);
+  await until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`);
+  await type('.plenk-auth-shell input', 'player');
+  await type('.plenk-auth-shell input[type=password]', 'secret');
+  await until(`[...document.querySelectorAll('.plenk-auth-footer button')].some((b) => !b.disabled)`);
+  await click('.plenk-auth-footer button:not(:disabled)');
+  await until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`);
+  await click('.plenk-play-button');
+  await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0`);
+  await page().evaluate(`window.__plenkDebug = {}; [...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')][0].click()`, { userGesture: true });
+
+  const scene = 'window.__plenkDebug.scene';
+  const mapDrawn = (count: number) => `!!${scene} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && ${scene}.engine.map3Runtime?.active === true && !${scene}.engine.mapTransition.isAnimating()`;
+  /** The world's part: from the request it got to the map's data it sent. */
+  const worldPart = (request: string) => (sent.MapComplementaryInformationsDataMessage ?? NaN) - (received[request] ?? NaN);
+
+  forget();
+  let started = performance.now();
+  await page().evaluate(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled).click()`, { userGesture: true });
+  await until(mapDrawn(0));
+  say({ step: 'in-game', took: performance.now() - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
+
+  // The benchmark counts memory now.
+  await sleep(5_000);
+  say({ step: 'settled', memory: process.memoryUsage() });
+  await lines.next();
+
+  for (const [from, cell] of [
+    [1001, 21 * 14 + 13],
+    [1002, 20 * 14],
+    [1001, 21 * 14 + 13],
+    [1002, 20 * 14],
+  ] as const) {
+    await until(`${scene}.currentMapId === ${from} && !${scene}.engine.mapTransition.isAnimating()`);
+    const count = await page().evaluate<number>(`${scene}.mapSession.mapComplementAppliedCount`);
+    const at = await page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+    forget();
+    started = performance.now();
+    for (const kind of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+      await page().session.send('Input.dispatchMouseEvent', { type: kind, x: at.x, y: at.y, button: kind === 'mouseMoved' ? 'none' : 'left', buttons: kind === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    await until(`${scene}.currentMapId !== ${from} && ${mapDrawn(count)}`);
+    const drawn = performance.now();
+    say({ step: 'border', took: drawn - started, world: worldPart('ChangeMapMessage'), fromChange: drawn - (received.ChangeMapMessage ?? NaN) });
+  }
+} catch (error) {
+  say({ step: 'failed', error: String((error as Error)?.stack ?? error) });
+} finally {
+  await run.stop();
+  say({ step: 'stopped' });
+  process.exit(0);
+}
