@@ -1,5 +1,5 @@
 // The whole client as `npm start` runs it offline (headless), measured as a player feels it:
-// - memory in game: every process of the client summed by PSS once the first map is drawn,
+// - memory in game: every process of the client summed by PSS 30 s after the first map is drawn,
 //   beside bare Chromium on about:blank started in the same run;
 // - "Jouer" on the character list to the first drawn map, and a click on a map border cell to the
 //   next map drawn, each beside the time the world took to answer (the request leaving the page to
@@ -136,7 +136,7 @@ describe('the client in game, offline', () => {
     '"Jouer" to the first drawn map',
     once(async () => {
       const event = await step('in-game');
-      figures.push(`"Jouer" to the first drawn map: ${ms(event.took)} (the world's answer, the character's selection to the map's data sent: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
+      figures.push(`"Jouer" to the first drawn map: ${ms(event.took)} (the world's own answers, the selection to the map named and the map's request to its data: ${ms(event.world)}; the map's data left the world ${ms(event.worldFromPlay)} after the click)`);
       keep(Number(event.took));
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },

@@ -4,7 +4,10 @@
 // benchmark counts memory. The offline world runs in this process: its answer times are read from
 // its own receive and send.
 import { createInterface } from 'node:readline';
-import { startDevelopment, HANDED_OVER } from '@plenk/launcher';
+import { favourMemory, startDevelopment, HANDED_OVER } from '@plenk/launcher';
+
+// As the launcher's own entry does.
+favourMemory();
 
 const say = (event: Record<string, unknown>) => process.stdout.write(`${JSON.stringify(event)}\n`);
 const lines = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
@@ -58,8 +61,9 @@ try {
 
   const scene = 'window.__plenkDebug.scene';
   const mapDrawn = (count: number) => `!!${scene} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && ${scene}.engine.map3Runtime?.active === true && !${scene}.engine.mapTransition.isAnimating()`;
-  /** The world's part: from the request it got to the map's data it sent. */
-  const worldPart = (request: string) => (sent.MapComplementaryInformationsDataMessage ?? NaN) - (received[request] ?? NaN);
+  /** The world's part: the request to its answer naming the map, and the map's request to its data. */
+  const worldPart = (request: string) =>
+    (sent.CurrentMapMessage ?? NaN) - (received[request] ?? NaN) + ((sent.MapComplementaryInformationsDataMessage ?? NaN) - (received.MapInformationsRequestMessage ?? NaN));
 
   forget();
   let started = performance.now();
@@ -67,8 +71,9 @@ try {
   await until(mapDrawn(0));
   say({ step: 'in-game', took: performance.now() - started, world: worldPart('CharacterSelectionMessage'), worldFromPlay: (sent.MapComplementaryInformationsDataMessage ?? NaN) - started });
 
-  // The benchmark counts memory now.
-  await sleep(5_000);
+  // The benchmark counts memory once the game has run for a while, as a player's does: the
+  // start's garbage (the offline world's generation) is collected by then.
+  await sleep(30_000);
   say({ step: 'settled', memory: process.memoryUsage() });
   await lines.next();
 

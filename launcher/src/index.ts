@@ -23,3 +23,4 @@ export * from './offline.js';
 export * from './offline-save.js';
 export * from './development.js';
 export * from './launcher-updater.js';
+export * from './memory.js';

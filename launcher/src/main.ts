@@ -10,6 +10,9 @@ import { HANDED_OVER, startDevelopment, startFailureLine } from './development.j
 import { startPackaged } from './entry.js';
 import { ClientStartupFailed } from './launcher-main.js';
 import { BUILD_FILE } from './profile.js';
+import { favourMemory } from './memory.js';
+
+favourMemory();
 
 const installDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let run: { stop(): Promise<void> } | undefined;
