@@ -299,6 +299,10 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     defaultBase: () => DESKTOP_ASSET_SCHEME_BASE,
   });
   const resolveHardware = createHardwareProfileResolver(() => globalThis as never);
+  // The probe opens a throw-away GL context, slow on software GL: it runs while the player is on
+  // the pre-game screens, not in the wait after "Jouer".
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  idle?.(() => void resolveHardware(), { timeout: 10_000 });
   // The desktop store names a source by a key; its assets are read under that key.
   const checkedKey = (key: unknown): string => {
     if (typeof key !== 'string' || !SOURCE_KEY.test(key)) throw new Error('Invalid asset source key');
