@@ -1,8 +1,8 @@
 // Runs a measurement script in its own Node process the way the code runs for the player, away
 // from the bench runner's module loader (which turns every read of an imported name into a
 // getter call): page code as one esbuild bundle, close to the pages' production build; translator
-// code from its sources through the TypeScript loader, as the launcher starts the translator
-// child. The script reports with `report` from `shipped-report.ts`; what it reported comes back.
+// code from its sources through the TypeScript loader (the same esbuild transform as the
+// translator's build that `npm start` runs). The script reports with `report` from `shipped-report.ts`; what it reported comes back.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
