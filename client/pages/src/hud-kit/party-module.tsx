@@ -6,7 +6,7 @@ import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
-import { partyPlace } from './hud-places.js';
+import { bossBarPlace, partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -132,6 +132,10 @@ export const bossBarHeight = (titleReduced: boolean, minimised: boolean) => (tit
 export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) => k }: { minimised: boolean; onToggleMinimised: () => void; children: (minimised: boolean) => ReactNode; t?: (key: string) => string }) {
   const [visible, setVisible] = useModuleVisible('PlenkBossBar');
   const [reduced] = titleReducedPrefs.useWidgetPref('PlenkBossBar');
+  const metrics = useHudMetrics();
+  useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const height = bossBarHeight(reduced, minimised);
+  const place = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
   if (!visible) return null;
   return (
     <HudModule
@@ -151,7 +155,9 @@ export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) =
       horizontalResizable
       verticalResizable={false}
       cornerResizable={false}
-      controlledHeight={bossBarHeight(reduced, minimised)}
+      defaultX={place.x}
+      defaultY={place.y}
+      controlledHeight={height}
       controlledHeightAnchor="top"
       contentFlexDirection="column"
     >
