@@ -144,11 +144,12 @@ describe('the default places of the HUD modules', () => {
   });
 
   it.each([
-    ['centred under the action bar', 1920, 1080, { left: 728, top: 48, right: 1192, bottom: 114 }, { x: 700, y: 122 }],
-    ['under the action bar, as far right as the buffs panel asks', 1280, 720, actionBarBox, { x: 324, y: 122 }],
-    ['in the middle of the top row without an action bar', 1280, 720, undefined, { x: 380, y: 52 }],
-    ['clear of the buffs panel under a bar on the left', 1024, 513, { left: 100, top: 48, right: 400, bottom: 114 }, { x: 324, y: 122 }],
-  ] as const)('places the boss bar %s', (_name, width, height, actionBar, expected) => {
+    ['centred under the action bar', 1920, 1080, { left: 728, top: 48, right: 1192, bottom: 114 }, { x: 700, y: 122 }, []],
+    ['under the action bar, as far right as the buffs panel asks', 1280, 720, actionBarBox, { x: 324, y: 122 }, []],
+    ['towards the middle of the top row without an action bar, left of the notification cards', 1280, 720, undefined, { x: 348, y: 52 }, []],
+    // Too narrow for both: the unfolded cards pass over its right end for their few seconds.
+    ['clear of the buffs panel on the narrowest view', 1024, 513, { left: 100, top: 48, right: 400, bottom: 114 }, { x: 324, y: 122 }, ['notificationCards']],
+  ] as const)('places the boss bar %s', (_name, width, height, actionBar, expected, clashes) => {
     const size = { width: 520, height: 70 };
     const place = bossBarPlace(size, { width, height, offsetLeft: 0, offsetTop: 0, scale: 1 }, actionBar);
     expect(place).toEqual(expected);
@@ -158,8 +159,9 @@ describe('the default places of the HUD modules', () => {
       mapInfo: mapInfoPlace(),
       buffs: buffsPanelPlace({ height }),
       notifications: { x: width - 144, y: 82, width: 72, height: 200 },
+      notificationCards: { x: width - 144 - 260, y: 82, width: 260, height: 200 },
     };
-    expect(Object.entries(others).filter(([, box]) => clash(bar, box)).map(([name]) => name)).toEqual([]);
+    expect(Object.entries(others).filter(([, box]) => clash(bar, box)).map(([name]) => name)).toEqual(clashes);
   });
 
   it.each([
