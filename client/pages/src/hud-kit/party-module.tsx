@@ -6,7 +6,7 @@ import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
-import { bossBarPlace, partyPlace } from './hud-places.js';
+import { bossBarPlace, hudBoxOnPage, nearestClearPlace, partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -135,7 +135,12 @@ export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) =
   const metrics = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const height = bossBarHeight(reduced, minimised);
-  const place = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
+  // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, say).
+  const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
+  const scale = metrics.scale || 1;
+  const view = typeof window === 'undefined' ? { width: metrics.offsetLeft * 2 + metrics.width * scale, height: metrics.offsetTop * 2 + metrics.height * scale } : { width: window.innerWidth, height: window.innerHeight };
+  const clear = nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), footprints(), view);
+  const place = { x: Math.round((clear.left - metrics.offsetLeft) / scale), y: Math.round((clear.top - metrics.offsetTop) / scale) };
   if (!visible) return null;
   return (
     <HudModule
