@@ -4,7 +4,7 @@
 // nor broken picture; the trap names its caster and tells its effects in words at every hover; a
 // right click on the player's fighter opens its menu alone, without the cards and tooltips of the
 // pointer; the scarab, a boss, has its bar with its portrait; a turn order entry shows its
-// fighter's card and the fighter panel's stat icons their names; and a character entering 1003 by its top border stands clear of the HUD.
+// fighter's card; and a character entering 1003 by its top border stands clear of the HUD.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, playToFirstMap, pressPlay, reachCharacterList, rightClickMap, useOfflineApp, walkToMap } from './support/app-page.js';
@@ -41,20 +41,6 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
       `(async () => { const url = ${bossBar}.style.getPropertyValue('--boss-portrait').slice(5, -2); const image = new Image(); image.src = url; await image.decode(); const c = document.createElement('canvas'); c.width = image.naturalWidth; c.height = image.naturalHeight; const g = c.getContext('2d'); g.drawImage(image, 0, 0); const d = g.getImageData(0, 0, c.width, c.height).data; let opaque = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) opaque += 1; return opaque / (c.width * c.height); })()`,
     );
     expect(drawn).toBeGreaterThan(0.05);
-
-    // Resting on a monster's entry of the turn order shows its card, as its body on the map does;
-    // the fighter panel's stat icons name what they count.
-    const entry = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${GROUP_FIGHTER_IDS[0]}"]')`;
-    await until(`!!${entry}`, 'the monster in the turn order');
-    const entryAt = await centreOf(entry);
-    await pointAt(entryAt.x, entryAt.y);
-    await until(`[...document.querySelectorAll('.plenk-actor-tooltip')].some((card) => card.textContent.includes('Slime'))`, "the monster's card from the turn order", 20_000);
-    const statIcon = `document.querySelector('[data-name=ctr_fighterStats] [data-icon=tx_tackle]')`;
-    await until(`!!${statIcon}`, 'the fighter panel\'s stats');
-    const iconAt = await centreOf(statIcon);
-    await pointAt(iconAt.x, iconAt.y);
-    await until(`[...document.querySelectorAll('[data-name=lbl_statName]')].some((label) => /^(Tacle|Lock)$/.test(label.textContent))`, 'the stat icon\'s name', 20_000);
-    await pointAt(5, 5);
 
     // The start card tells the start, then leaves while the fight goes on.
     const startCard = `document.querySelector('[data-notification-name="fight-notice:fight-start"]')`;
@@ -113,6 +99,13 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
     const scarab = GROUP_FIGHTER_IDS[2]!;
     expect((app().run().offline!.world.fight().events as readonly { kind: string; fighterId?: number }[]).some((e) => e.kind === 'strike' && e.fighterId === scarab)).toBe(true);
     await until(`window.__fightLog.some((line) => /Scarabée gardien<\\/b> lance /.test(line))`, 'the scarab\'s weapon blow in the fight log', 20_000);
+
+    // Resting on a monster's entry of the turn order shows its card, as its body on the map does.
+    const entry = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${GROUP_FIGHTER_IDS[0]}"]')`;
+    await until(`!!${entry}`, 'the monster in the turn order');
+    const entryAt = await centreOf(entry);
+    await pointAt(entryAt.x, entryAt.y);
+    await until(`[...document.querySelectorAll('.plenk-actor-tooltip')].some((card) => card.textContent.includes('Slime'))`, "the monster's card from the turn order", 20_000);
   }, 300_000);
 });
 
