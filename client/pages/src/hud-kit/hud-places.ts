@@ -154,6 +154,18 @@ export function topRowPanelPlace(size: { readonly width: number; readonly height
   return { x: Math.max(0, Math.min(status.x + status.width + MARGIN, metrics.width - NOTIFICATION_COLUMN_RIGHT - MARGIN - size.width)), y };
 }
 
+/**
+ * The boss bar's first place: the top row under the action bar, centred on the bar (the middle of
+ * the view without one), clear of the fight's buffs panel on its left and of the notification
+ * cards opening on its right (the buffs panel wins on a view too narrow for both).
+ */
+export function bossBarPlace(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined): Pick<DefaultPlace, 'x' | 'y'> {
+  const { y } = topRowPanelPlace(size, metrics, actionBar);
+  const centre = actionBar ? ((actionBar.left + actionBar.right) / 2 - metrics.offsetLeft) / (metrics.scale || 1) : metrics.width / 2;
+  const right = notificationCardsLeft(metrics.width) - MARGIN - size.width;
+  return { x: Math.max(LEFT + BUFFS_WIDTH + MARGIN, Math.min(right, Math.round(centre - size.width / 2))), y };
+}
+
 /** A box of the HUD's units on the page, by the HUD's scale and offset. */
 export function hudBoxOnPage(box: Footprint, metrics: Pick<HudMetrics, 'offsetLeft' | 'offsetTop' | 'scale'>): Footprint {
   const s = metrics.scale || 1;

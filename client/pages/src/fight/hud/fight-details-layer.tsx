@@ -18,7 +18,8 @@ import { SpellSeedCache, type SeedQuery } from '../../gamedata/spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';
-import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
+import { BossHealthBarModule, ChallengesPanel, findFightBoss, type MonsterData } from './boss-bar.js';
+import { useLookPortraitUrl } from './fighter-portraits.js';
 import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
@@ -68,6 +69,9 @@ export function selectedSeedLevel(selected: unknown, tables: { readonly spells: 
   return null;
 }
 
+/** The boss bar's round portrait, in pixels. */
+const BOSS_PORTRAIT_SIZE = 40;
+
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, spellPrevisualization = false, character = null, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   // Without a table handed in, the boss bar reads the monsters of the scene's own story data.
@@ -115,13 +119,18 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
   }, [selectedSpellId, seeds, gameData]);
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
+  // The boss bar shows the boss's own look, drawn as a bust of its round frame.
+  const boss = findFightBoss(fight, monsters);
+  const bossPortrait = useLookPortraitUrl(boss ? fight.fighters.get(boss.fighterId)?.look : null, BOSS_PORTRAIT_SIZE);
+  const bossMonsterId = boss?.creatureGenericId ?? 0;
+  const portraits = useMemo(() => ({ portraitUrl: (monsterId: number) => (monsterId === bossMonsterId ? bossPortrait : null) }), [bossMonsterId, bossPortrait]);
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
-        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />
+        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>

@@ -13,12 +13,16 @@ export function fightPictureUrl(base: string | null, path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
-/** `label` names the picture to the reader (alt and title); without it the picture is decoration. */
-export function FightPicture({ path, name, size, className, label }: { readonly path: string; readonly name: string; readonly size: number; readonly className?: string; readonly label?: string }) {
+/**
+ * `label` names the picture to the reader (alt and title); without it the picture is decoration.
+ * No path (a thing without an icon) keeps the picture's place empty and asks for no file.
+ */
+export function FightPicture({ path, name, size, className, label }: { readonly path: string | null; readonly name: string; readonly size: number; readonly className?: string; readonly label?: string }) {
   const base = useContext(FightPictureBase);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (path === null) return <span className={className} title={label} data-picture="" style={{ display: 'inline-block', width: size, height: size }} />;
   // The desktop's asset scheme is read through the page's asset route, as every other picture is.
   const url = resolveAssetUrl(fightPictureUrl(base, path));
-  const [failed, setFailed] = useState<string | null>(null);
   const src = failed === url ? (standInIcons(name || '?', false)?.sprite ?? '') : url;
   return <img className={className} src={src} alt={label ?? ''} title={label} width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? { background: '#4a3a22', borderRadius: 4 } : undefined} />;
 }

@@ -6,6 +6,7 @@ import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactN
 import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
+import { spellIconUrl } from './learned-spells.js';
 import type { TooltipSpell, TooltipSpellLevel } from '../../gamedata/spell-seeds.js';
 import type { EffectLine, SpellContext } from '../../hud-kit/spell-context.js';
 
@@ -97,8 +98,8 @@ export function spellTooltipModel(spellId: number, grade: number, context: Spell
     name = `${name} (${spellId})`;
     rank = `${rank} (${level.id})`;
   }
-  const iconId = Number(spell.iconId ?? -1);
-  const iconUrl = iconId >= 0 ? (context.assetUrl?.(`data/spell_icons/${iconId}.png`) ?? `data/spell_icons/${iconId}.png`) : null;
+  const iconPath = spellIconUrl(spell.iconId);
+  const iconUrl = iconPath ? (context.assetUrl?.(iconPath) ?? iconPath) : null;
   const buildEffects = (effects: readonly unknown[], critical: boolean, overrides?: Record<string, unknown>) => context.effectLines?.(effects, critical, overrides) ?? [];
   const zonePreview = (effects: readonly unknown[]) => context.zonePreview?.(effects, level) ?? null;
   const headerLines = (l: TooltipSpellLevel) => context.headerLines?.(l, mode) ?? [];

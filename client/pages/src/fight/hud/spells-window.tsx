@@ -214,7 +214,7 @@ function SpellCellView({ cell, context, iconId }: { readonly cell: SpellCell; re
       className={`plenk-spell-row${cell.unlocked ? '' : ' plenk-spell-row--locked'}`}
       style={{ position: 'relative', touchAction: 'none', userSelect: 'none', cursor: cell.unlocked ? 'grab' : undefined, opacity: cell.unlocked ? 1 : 0.55 }}
       onPointerDown={(event) => {
-        if (cell.unlocked) startSpellShortcutDrag(event, cell.spellId, name, iconId ? spellIconUrl(iconId) : undefined);
+        if (cell.unlocked) startSpellShortcutDrag(event, cell.spellId, name, spellIconUrl(iconId) ?? undefined);
       }}
     >
       {cell.entry ? <LevelChips entry={cell.entry} visible /> : null}

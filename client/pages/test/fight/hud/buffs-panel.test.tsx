@@ -135,6 +135,19 @@ describe('BuffsUI over a fight store', () => {
     expect(view.container.querySelector('[data-name=lbl_noActiveEffect]')?.textContent).toBe('Aucun effet actif');
   });
 
+  it('keeps the icon\'s place empty for a spell whose icon id is 0, asking for no picture', async () => {
+    const fight = new FightStore();
+    const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Pression', description: '', iconId: 0, levels: [] }));
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77 }));
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds, effects: STRENGTH }));
+    await act(async () => {
+      await seeds.load([77]);
+    });
+    const group = view.container.querySelector('[data-section=self] [data-buff-group="77:1"]');
+    expect([!!group, group?.querySelector('img'), view.container.querySelector('img[src*="spell_icons"]')]).toEqual([true, null, null]);
+  });
+
   it('keeps an effect out of sight until its definition comes, never as its number, and shows its group\'s detail above the page', async () => {
     const fight = new FightStore();
     const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Crépuscule', description: '', iconId: 12, levels: [] }));

@@ -27,8 +27,8 @@ describe('formatSpellDescription', () => {
 
 describe('spellTooltipModel', () => {
   const context = (fields: Partial<SpellContext> = {}): SpellContext => ({
-    spells: new Map([[5, { id: 5, name: 'Pression', iconId: 3, spellLevels: [51, 52] }], [6, { id: 6, iconId: -1, spellLevels: [61] }]]),
-    spellLevels: new Map([[51, { id: 51, spellId: 5, grade: 1, effects: [1], criticalEffect: [2] }], [52, { id: 52, spellId: 5, grade: 2, effects: [1], hideEffects: true }], [61, { id: 61, spellId: 6, grade: 1 }]]),
+    spells: new Map([[5, { id: 5, name: 'Pression', iconId: 3, spellLevels: [51, 52] }], [6, { id: 6, iconId: -1, spellLevels: [61] }], [7, { id: 7, name: 'Sans icône', iconId: 0, spellLevels: [71] }]]),
+    spellLevels: new Map([[51, { id: 51, spellId: 5, grade: 1, effects: [1], criticalEffect: [2] }], [52, { id: 52, spellId: 5, grade: 2, effects: [1], hideEffects: true }], [61, { id: 61, spellId: 6, grade: 1 }], [71, { id: 71, spellId: 7, grade: 1 }]]),
     translate: (_key, fallback) => fallback,
     effectLines: (effects, critical) => effects.map((e) => ({ text: `${critical ? 'crit ' : ''}${e}` })),
     ...fields,
@@ -38,6 +38,7 @@ describe('spellTooltipModel', () => {
     { label: 'a spell with its effects', spellId: 5, grade: 1, fields: {}, expected: { name: 'Pression', rank: 'Rang 1', iconUrl: 'data/spell_icons/3.png', effects: ['1'], critical: ['crit 2'] } },
     { label: 'a level that hides its effects', spellId: 5, grade: 2, fields: {}, expected: { name: 'Pression', rank: 'Rang 2', iconUrl: 'data/spell_icons/3.png', effects: [], critical: [] } },
     { label: 'a moderator\'s view', spellId: 5, grade: 1, fields: { moderator: true }, expected: { name: 'Pression (5)', rank: 'Rang 1 (51)', iconUrl: 'data/spell_icons/3.png', effects: ['1'], critical: ['crit 2'] } },
+    { label: 'a spell whose icon id 0 names no picture', spellId: 7, grade: 1, fields: {}, expected: { name: 'Sans icône', rank: 'Rang 1', iconUrl: null, effects: [], critical: [] } },
     { label: 'an unnamed spell without icon', spellId: 6, grade: 1, fields: {}, expected: { name: 'Sort 6', rank: 'Rang 1', iconUrl: null, effects: [], critical: [] } },
   ])('$label', ({ spellId, grade, fields, expected }) => {
     const model = spellTooltipModel(spellId, grade, context(fields))!;
