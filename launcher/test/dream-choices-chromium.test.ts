@@ -70,7 +70,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await expect.poll(() => line('dream-goblin'), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(line('dream-goblin')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'dream-goblin', args: [1, 1] });
     await until(`!document.querySelector('[data-name=PlenkDreamGoblin]') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 3`, 'the goblin gone, his pact added', 30_000);
-    // A hostile goblin's line is shown as text, never run as markup; refusing him sends nothing.
+    // A hostile input, pushed by hand: a hostile goblin's line is shown as text, never run as markup; refusing him sends nothing.
     world().push([plenkText([`__PLENK_DREAM_GOBLIN__${JSON.stringify(HOSTILE_GOBLIN)}`])]);
     await until(`[...document.querySelectorAll('[data-name=PlenkDreamGoblin] p')].some((p) => p.textContent === ${JSON.stringify(HOSTILE_GOBLIN.l[0])})`, 'the hostile line as text', 30_000);
     expect(await read(`document.querySelectorAll('[data-name=PlenkDreamGoblin] img').length`)).toBe(0);

@@ -40,6 +40,7 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     await playCharacter(app());
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat input');
 
+    // Hostile inputs, pushed by hand: no world of ours sends them.
     // The world's own lines (no sender: server texts, read as rich text). The chat follows its
     // bottom: each line is read while it is the last one, drawn.
     const server = (content: string) => world().push([new ChatServerMessage({ channel: 0, content, senderName: '', senderId: 0 })]);
@@ -62,7 +63,7 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     expect(await read<number>(`${starting('sauts')}.querySelectorAll('br').length`)).toBeLessThanOrEqual(128);
     expect(await read(hudUp)).toBe(true);
 
-    // Other players' lines: the forged staff link shows the player it opens, in no colour or weight of its own.
+    // Other players' hostile lines, pushed by hand: the forged staff link shows the player it opens, in no colour or weight of its own.
     world().pushChat(FORGED);
     // The sender's name is a player link too: the forged one is the line's last.
     const link = `[...(${line('Passant : Scammer')}?.querySelectorAll('.plenk-chat-link[data-protocol=player]') ?? [])].at(-1)`;
@@ -79,7 +80,7 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     const spellLink = `${line(' (rang 2)]')}?.querySelector('.plenk-chat-link[data-protocol=spell]')`;
     await until(`/^\\[[^#\\]]+ \\(rang 2\\)\\]$/.test(${spellLink}?.textContent ?? '')`, "the spell link's name from the game data");
     expect(await read<string>(`${spellLink}.textContent`)).not.toContain('Cadeau');
-    // No override or control reaches a name or a line.
+    // A hostile line, pushed by hand: no override or control reaches a name or a line.
     world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPass\u200Bant\u2067', senderId: 9001 })]);
     await until(`!!${line('Passant : voir txt.exe')}`, 'the line of overrides');
     expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /[\\u0000\\u202a-\\u202e\\u2066-\\u2069]/.test(l.textContent))`)).toBe(false);

@@ -103,7 +103,7 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
         { id: 'named', kind: 'combat', icon: `http://localhost:${port}/containers.png`, name: { fr: 'Lame', en: 'Edge', es: 'Filo' }, text: { fr: '+2', en: '+2', es: '+2' } },
         { id: 'asset', kind: 'other', icon: 'gfx/items/100.png', name: { fr: 'Gemme', en: 'Gem', es: 'Gema' }, text: { fr: '+3', en: '+3', es: '+3' } },
       ];
-      // A hostile world's augments: the flow sends them as such a world would.
+      // A hostile input, pushed by hand: a hostile world's augments, as such a world would send them.
       world().push([plenkText([marker('TACTICS', { stage: 4, lives: 3, maxLives: 3, phase: 'augment', augment: { gen: 5, choices } })])]);
       await until(`${screen} === 'augment' && document.querySelectorAll('[data-name=TacticsAugmentChoice] .plenk-tactics-gem').length === 3`, 'the augment choice', 30_000);
       const icon = `document.querySelector('[data-augment=asset] [data-name=TacticsAugmentIcon]')`;
