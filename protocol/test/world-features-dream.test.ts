@@ -280,6 +280,11 @@ describe('the PvP war of the scripted world', () => {
     world.pending.shift()!();
     const opening = world.pending.shift()!();
     expect(fought).toEqual([WAR_BLUE_TEAM]);
+    // Passant fights beside the character, the blue team's two players against them: the matchup's own.
+    expect([WAR_BLUE_TEAM.allies, WAR_BLUE_TEAM.players].map((team) => team?.map((p) => [p.id, p.name, p.level]))).toEqual([
+      bodies(opening, 'PVPWAR').at(-1)!.matchup.allies.slice(1).map((p: { id: number; name: string; level: number }) => [p.id, p.name, p.level]),
+      bodies(opening, 'PVPWAR').at(-1)!.matchup.enemies.map((p: { id: number; name: string; level: number }) => [p.id, p.name, p.level]),
+    ]);
     expect(state(opening)).toMatchObject({ phase: 'fighting', matchup: { team: 'red' } });
     expect(texts(opening)).toContain('opening');
     // The map's own group fought meanwhile is not the war's fight.
