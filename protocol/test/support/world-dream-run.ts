@@ -69,6 +69,8 @@ export interface DreamRoomScript {
   readonly positions: readonly [readonly number[], readonly number[]];
   /** The staging sequences of the room's open portals, which the map holds and the world never plays itself. */
   readonly portals?: readonly number[];
+  /** The game's spell pairs the room's modifier cards name, after its guardian and storm cards. */
+  readonly modifiers?: readonly number[];
 }
 
 interface Run {
@@ -202,7 +204,7 @@ export class WorldDreams {
   }
 
   private roomText(run: Run): string {
-    return marker('DREAM_FEATURE', { f: 'room', n: run.node, nm: ROOM_NAMES[(run.step - 1) % ROOM_NAMES.length], c: [{ k: 'guardian' }, { k: 'consumable' }], l: this.room.loot });
+    return marker('DREAM_FEATURE', { f: 'room', n: run.node, nm: ROOM_NAMES[(run.step - 1) % ROOM_NAMES.length], c: [{ k: 'guardian' }, { k: 'consumable' }, ...(this.room.modifiers ?? []).map((pair) => ({ k: 'modifier', i: `pair:${pair}` }))], l: this.room.loot });
   }
 
   private pactsText(run: Run): string {
