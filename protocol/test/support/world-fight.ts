@@ -932,7 +932,8 @@ export class WorldFight {
     const life = fightingPlayerLife(player.level);
     return {
       id: player.id, teamId, cell, life, maxLife: life, vitality: 0, ap: 6, mp: 3, maxAp: 6, maxMp: 3, stats: new Map(),
-      spells: [...(player.spells ?? []), { spellId: 1, grade: 1 }], look: entityLookOf(player.look), player, alive: true,
+      // Its first spell the fight knows, or a monster's plain strike.
+      spells: [...(player.spells ?? []).filter((spell) => gradeIn(this.spells, spell.spellId, spell.grade)), { spellId: 1, grade: 1 }], look: entityLookOf(player.look), player, alive: true,
     };
   }
 
@@ -1435,7 +1436,7 @@ export class WorldFight {
     const foes = this.roster.filter((f) => f.alive && f.teamId !== monster.teamId);
     const hero = foes.reduce<Fighter | undefined>((best, f) => (!best || fightDistance(monster.cell, f.cell) < fightDistance(monster.cell, best.cell) ? f : best), undefined);
     if (!hero) return [];
-    const known = monster.spells.find((s) => gradeIn(this.spells, s.spellId, s.grade));
+    const known = monster.spells[0];
     const grade = known ? gradeIn(this.spells, known.spellId, known.grade) : undefined;
     const reaches = (cell: number) => grade !== undefined && fightDistance(cell, hero.cell) >= grade.minRange && fightDistance(cell, hero.cell) <= grade.range;
     const out: ProtocolMessage[] = [];

@@ -2,8 +2,8 @@
 // open with three of the world's players signed up. The character's sign-up fills it: the world
 // matches the two teams (the character's red one with Passant) and counts down to the fight, which
 // opens where the character stands, Passant beside it, against the blue team's two players; its end gives the war won or lost, with
-// its reward and rating, and the next war is announced (a fight that cannot open is won by
-// forfeit). Leaving before the matchup is allowed; a player of the last war fight may be reported once.
+// its reward and rating, the character's life comes back whole, and the next war is announced (a
+// fight that cannot open is won by forfeit). Leaving before the matchup is allowed; a player of the last war fight may be reported once.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
@@ -136,10 +136,10 @@ export function worldPvpWar(): WorldPvpWar {
       const war = wars.get(characterId);
       if (war) war.rating = rating ?? WAR_RULES.rating;
     },
-    // The war's fight ended: its result.
-    afterFight: (character, _world, fight) => {
+    // The war's fight ended: its result; the fight leaves the character's life whole again, won or lost.
+    afterFight: (character, world, fight) => {
       const war = wars.get(character.id);
-      return war?.phase === 'fighting' && fight.groupId === WAR_BLUE_TEAM.id ? ended(character, war, fight.won, false) : [];
+      return war?.phase === 'fighting' && fight.groupId === WAR_BLUE_TEAM.id ? [...ended(character, war, fight.won, false), ...world.restoreLife()] : [];
     },
     commands: {
       '.pvpwar': (_words, character) => answer(character, (c, war) => [state(c, war)]),
