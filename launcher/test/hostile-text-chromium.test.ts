@@ -69,13 +69,13 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     const link = `[...(${line('Passant : Scammer')}?.querySelectorAll('.plenk-chat-link[data-protocol=player]') ?? [])].at(-1)`;
     await until(`!!${link}`, 'the forged player link');
     expect(await read(`(() => { const a = ${link}; return [a.textContent, a.style.color, getComputedStyle(a).fontWeight, a.querySelectorAll('b, font, span').length]; })()`)).toEqual(['Scammer', '', '400', 0]);
-    // The item link names the game data's item, whatever its label said.
+    // A hostile item link, pushed by hand: it names the game data's item, whatever its label said.
     world().pushChat(ITEM);
     await until(`${line('Passant : Vends [Amulette du Bouftou]')}?.querySelector('.plenk-item-link[data-object-gid="100"]')?.textContent === '[Amulette du Bouftou]'`, "the item link's name from the game data");
-    // A place link shows where it leads, whatever its label said.
+    // A hostile place link, pushed by hand: it shows where it leads, whatever its label said.
     world().pushChat('{map,1,2,1::<font color="#E0A43A">[Équipe Plenk] cadeau ici</font>}');
     await until(`${line('Passant : [1,2]')}?.querySelector('.plenk-chat-link[data-protocol=map]')?.textContent === '[1,2]'`, "the map link's coordinates");
-    // A spell link shows the game data's spell with its rank, whatever its label said.
+    // A hostile spell link, pushed by hand: it shows the game data's spell with its rank, whatever its label said.
     world().pushChat('{spell,104,2::[Cadeau du staff]}');
     const spellLink = `${line(' (rang 2)]')}?.querySelector('.plenk-chat-link[data-protocol=spell]')`;
     await until(`/^\\[[^#\\]]+ \\(rang 2\\)\\]$/.test(${spellLink}?.textContent ?? '')`, "the spell link's name from the game data");
