@@ -6,7 +6,8 @@
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
-// shows the duel and leaves on request. Another player's fluff, right-clicked on the map, opens the panel on its card.
+// shows the duel and leaves on request. Another player's fluff, right-clicked on the map, opens the panel on its card;
+// the fluffs' key, once bound in the options, opens the own panel again through the world.
 // Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
 // on its intensity cards, the player picks one and enters, which reaches the world as the
 // "dream-create" UI line; the run the world then starts shows its tracker panel, its room and shop. The character is in Passant's party: the room's loot table
@@ -152,6 +153,17 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(visitor)).toBeGreaterThan(16);
     await click(`document.querySelector('.plenk-fluffpanel__back')`);
     await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff that follows');
+
+    // The fluffs' own key, bound in the options, opens the panel too: it asks the world again, whose answer fills it.
+    await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    const asked = () => world().plenkLines.filter((l) => l.includes('"fluff-open"')).length;
+    const before = asked();
+    const FLUFFS_KEY = { key: 'F', code: 'KeyF', vk: 70, modifiers: 1 | 8 };
+    await bindWindowKey(app(), 'openFluffs', FLUFFS_KEY);
+    await pressKey(app(), FLUFFS_KEY);
+    await expect.poll(asked, { timeout: 15_000 }).toBe(before + 1);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the panel opened by its key', 30_000);
   }, 420_000);
 
   it('opens the dream hub on the world’s menu, and starts a dream at the picked intensity', async () => {
