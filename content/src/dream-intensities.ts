@@ -62,6 +62,8 @@ export function dreamRewardRows(): unknown[][] {
     [4, 'Vigour', 'More vitality for the rest of the run.', 'Stat', 80, true, [action(125, 150)]],
     [5, 'Dream purse', '', 'DreamPoints', 0, true, [action(0, 200)]],
     [6, 'Keen eye', 'Critical hits more often.', 'Stat', 110, true, [action(115, 5)]],
+    // A spell pair's reward: its id is the pair's, whose picture the shop shows.
+    [DREAM_SPELL_PAIRS[0]!.id, DREAM_SPELL_PAIRS[0]!.name, 'An ember and its frost in one slot.', 'Spell', 1500, true, [action(0, 0)]],
   ];
 }
 

@@ -15,6 +15,7 @@
 // id) and leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DREAM_SPELL_PAIRS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DREAM_SHOP, PASSANT, fightStartCells } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
@@ -225,12 +226,13 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
 
     // The room's shop: the run stands on the dream's map, the player's, whose snapshot is the dream
     // room's; the one offer the points allow is bought through the world.
-    await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === 2`, 'the dream shop with its offers', 30_000);
-    // Each offer's spell pictured by its icon, a file of the world's assets.
-    await until(`(() => { const icons = [...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')]; return icons.length === 2 && icons.every((i) => i.tagName === 'IMG' && i.dataset.kind === 'spell' && i.complete && i.naturalWidth === 64); })()`, 'the offers pictured by their spell icons', 15_000);
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === ${DREAM_SHOP.length}`, 'the dream shop with its offers', 30_000);
+    // Each offer's spell pictured by its icon, a file of the world's assets; the spell pair's by the pair's picture.
+    await until(`(() => { const icons = [...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')]; return icons.length === ${DREAM_SHOP.length} && icons.every((i) => i.tagName === 'IMG' && i.dataset.kind === 'spell' && i.complete && i.naturalWidth === 64); })()`, 'the offers pictured by their spell icons', 15_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=InfiniteDreamShop] [data-name=DreamOffer][data-reward="${DREAM_SPELL_PAIRS[0]!.id}"] .plenk-dream-reward__icon').getAttribute('src')`)).toMatch(new RegExp(`spell_icons/${DREAM_SPELL_PAIRS[0]!.iconId}\\.png$`));
     const buttons = await page().evaluate<boolean[]>(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer] button')].map((b) => b.disabled)`);
-    // 180 points buy the offer of 120, not the one of 900.
-    expect(buttons).toEqual([false, true]);
+    // 180 points buy the offer of 120, not the ones of 900 and 1,500.
+    expect(buttons).toEqual([false, true, true]);
     const shopShot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-shop.png', shopShot);
     expect(pngColourCount(shopShot)).toBeGreaterThan(16);

@@ -23,7 +23,7 @@ export const DREAM_STORMS = 2;
 export const DREAM_ROOM_POINTS = 100;
 
 /** The room's shop: [slot, reward, price] of the dream reward table. */
-export const DREAM_SHOP: readonly (readonly [number, number, number])[] = Object.freeze([[0, 1, 120], [1, 2, 900]]);
+export const DREAM_SHOP: readonly (readonly [number, number, number])[] = Object.freeze([[0, 1, 120], [1, 2, 900], [2, 12, 1500]]);
 /** The fountain's stock at a run's start: the reward, how many, its price (0 free) and the tier it waits for. */
 export const DREAM_FOUNTAIN: readonly { readonly id: number; readonly quantity: number; readonly price: number; readonly tier: number }[] = Object.freeze([
   { id: 3, quantity: 2, price: 0, tier: 1 },
