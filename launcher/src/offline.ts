@@ -176,7 +176,7 @@ interface OfflineDreamMonster {
 }
 
 /** The dream's room of a map's group: its monsters on the start cells a fight there gives, and its loot (the first item certain). */
-function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: readonly number[], portals: readonly number[]): Script {
+function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: readonly number[], portals: readonly number[], modifiers: readonly number[]): Script {
   const monsters = [group.main, ...group.underlings];
   const { challengers, defenders } = support.fightStartCells(new Set(walkable), monsters.length);
   const rows = monsters.map((m, i) => {
@@ -184,7 +184,7 @@ function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: rea
     const r = g.resistances ?? {};
     return [m.genericId, g.level, defenders[i] ?? 0, g.lifePoints, 100, g.actionPoints, g.movementPoints, 1, 2, r.neutral ?? 0, r.earth ?? 0, r.fire ?? 0, r.air ?? 0, r.water ?? 0, 0, 0, 0, 0];
   });
-  return { monsters: rows, loot: group.loot.map((o, i) => ({ itemId: o.objectId, quantity: o.quantity, chance: i === 0 ? 100 : 35 })), positions: [challengers, defenders], portals };
+  return { monsters: rows, loot: group.loot.map((o, i) => ({ itemId: o.objectId, quantity: o.quantity, chance: i === 0 ? 100 : 35 })), positions: [challengers, defenders], portals, modifiers };
 }
 
 /** Where each feature of the world stands: a usable element of a map. */
@@ -741,8 +741,8 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
     // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
-    const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>> };
-    const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId]) };
+    const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
+    const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId], DREAM_SPELL_PAIRS.slice(0, 1).map((pair) => pair.id)) };
     // The world greets each character with its welcome line as it enters.
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.

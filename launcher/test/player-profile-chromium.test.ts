@@ -93,6 +93,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     const waiting = await seek<{ loading: boolean; failure: boolean }>(`window.__profileSeen.unavailable && { loading: !!${CARD}.querySelector('[data-name="profileLoading"]'), failure: window.__profileSeen.failure }`, "the world's unavailable answer", 30_000);
     expect({ waiting, asked: world().plenkLines.at(-1) }).toEqual({ waiting: { loading: true, failure: false }, asked: `.inspect ${VISITOR.name}` });
     world().scriptGame({ plenk });
+    // A fault, pushed by hand: the slow community server's held answer comes in late.
     world().push(held.splice(0).flat());
 
     // The general tab: his name, level and class, and the job he shows (Bijoutier, level 45) once the job data is read.

@@ -23,6 +23,7 @@ import {
   FIGHT_SPELLS,
   FIGHT_TELLONS,
   fightSpellsOf,
+  fightingPlayerLife,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
   NEUTRAL_HIT_CORRECTION,
@@ -30,9 +31,11 @@ import {
   RUNNING_FIGHT_ID,
   TestWorldServer,
   WEAPON_SPELL_ID,
+  type FightingPlayer,
   type FightScript,
   type GameScript,
   type ScriptCharacter,
+  type ScriptMonsterGroup,
 } from './support/index.js';
 import { cellPoint, fightDistance, fightNeighbours, walkKeys } from './support/world-cells.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
@@ -508,6 +511,42 @@ describe("the scripted world's fights", () => {
   }
 
   const resultOf = (messages: readonly WorldMessage[]) => messages.find((m) => nameOf(m) === 'GameFightEndMessage')!;
+
+  describe('the players the world plays', () => {
+    const ALLY: FightingPlayer = { id: 61, name: 'Aldra', level: 12, breed: 7, look: '{1|70||100}' };
+    const FOES: FightingPlayer[] = [{ id: 9301, name: 'Brakmar', level: 6, breed: 4, look: '{1|40||100}' }, { id: 9302, name: 'Vellacourt', level: 4, breed: 7, sex: true, look: '{1|71||100}' }];
+    // The map's group carries an ally of the character and two players in its monsters' stead.
+    const withPlayers = (group: ScriptMonsterGroup = DEFAULT_MONSTER_GROUP): GameScript => {
+      const game = offlineGame();
+      return { ...game, maps: game.maps!.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: { ...group, allies: [ALLY], players: FOES } } : map)) };
+    };
+
+    it('stand the ally beside the character and the players in the monsters\' stead, each a character at its level', async () => {
+      const { c, opening } = await placed(withPlayers());
+      const shown = opening.filter((m) => nameOf(m) === 'GameFightShowFighterMessage').map((m) => m.informations as WorldMessage);
+      expect(shown.map((i) => [nameOf(i), Number(i.contextualId), Number(i.spawnInfo.teamId), i.name, Number(i.level)])).toEqual([
+        ['GameFightCharacterInformations', PLAYER.id, 0, PLAYER.name, PLAYER.level],
+        ['GameFightCharacterInformations', ALLY.id, 0, ALLY.name, ALLY.level],
+        ...FOES.map((p) => ['GameFightCharacterInformations', p.id, 1, p.name, p.level]),
+      ]);
+      expect(c.fighters.get(ALLY.id)).toMatchObject({ cell: PLACEMENT_CELLS[1], life: fightingPlayerLife(ALLY.level), ap: 6, mp: 3 });
+      expect(FOES.map((p) => c.fighters.get(p.id)!.cell)).toEqual(MONSTER_CELLS.slice(0, 2));
+    });
+
+    it('play the ally\'s turn against the nearest foe and the foes\' against the nearest of the two, until the last foe falls: a win', async () => {
+      const c = await battle(withPlayers());
+      const played = await c.request(turnEnd());
+      expect(played.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([ALLY.id, ...FOES.map((p) => p.id), PLAYER.id]);
+      const strikes = played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.sourceId), Number(m.targetId)]);
+      expect(strikes.filter(([source]) => source === ALLY.id).every(([, target]) => FOES.some((p) => p.id === target))).toBe(true);
+      expect(strikes.filter(([source]) => source !== ALLY.id).every(([, target]) => target === PLAYER.id || target === ALLY.id)).toBe(true);
+      expect(strikes.some(([source]) => source === ALLY.id)).toBe(true);
+      // The character passes its turns: the ally alone beats the two players.
+      let rounds = 0;
+      while (server.fight().events.every((e) => e.kind !== 'end') && rounds++ < 40) await c.request(turnEnd());
+      expect(server.fight().events.find((e) => e.kind === 'end')).toMatchObject({ won: true });
+    });
+  });
 
   describe("the fight's end", () => {
     it('after a win applies the group\'s rewards: experience and the level it passes, the loot in the bag, the tellons, the quest\'s kills', async () => {

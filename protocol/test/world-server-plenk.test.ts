@@ -105,6 +105,19 @@ describe("the scripted world's characters and features", () => {
     expect(request === 'BreachInvitationOfferMessage' ? Number(again.host.id) : read(again)).toEqual(request === 'BreachInvitationOfferMessage' ? 9002 : expected);
   });
 
+  it('walks a visitor asked for a stroll two rows down the map, and back at the next such whisper', async () => {
+    const c = await open({ characters: [first], maps: [map(1001)], visitors: [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }] });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    const stroll = async () => {
+      c.send(make('ChatClientPrivateMessage', { content: 'une balade ?', receiver: make('PlayerSearchCharacterNameInformation', { name: 'Visiteur' }) }));
+      const walk = await c.seek('GameMapMovementMessage');
+      return [Number(walk.actorId), ...(walk.keyMovements as number[]).map((key) => Number(key) & 4095)];
+    };
+    expect(await stroll()).toEqual([9002, 310, 324, 338]);
+    expect(await stroll()).toEqual([9002, 338, 324, 310]);
+  });
+
   it.each([
     ['refused', false],
     ['accepted', true],

@@ -55,3 +55,4 @@ export * from './world-gifts.js';
 export * from './world-tactics.js';
 export * from './world-rune-maker.js';
 export * from './world-lasting.js';
+export * from './world-crowd.js';

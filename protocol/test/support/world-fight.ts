@@ -17,7 +17,7 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
-import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
+import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -479,6 +479,8 @@ interface Fighter {
   readonly spells: readonly { readonly spellId: number; readonly grade: number }[];
   readonly look: ProtocolMessage;
   readonly monster?: { readonly genericId: number; readonly grade: number; readonly level: number };
+  /** A player the world plays (an ally of the character, or one of the other team). */
+  readonly player?: FightingPlayer;
   alive: boolean;
   /** Where it faces: south-east until it walks or casts, then the way it went or aimed. */
   direction?: number;
@@ -925,6 +927,16 @@ export class WorldFight {
     });
   }
 
+  /** A player the world plays, on a team, at its level's life with a player's points. */
+  private playerFighter(player: FightingPlayer, teamId: number, cell: number): Fighter {
+    const life = fightingPlayerLife(player.level);
+    return {
+      id: player.id, teamId, cell, life, maxLife: life, vitality: 0, ap: 6, mp: 3, maxAp: 6, maxMp: 3, stats: new Map(),
+      // Its first spell the fight knows, or a monster's plain strike.
+      spells: [...(player.spells ?? []).filter((spell) => gradeIn(this.spells, spell.spellId, spell.grade)), { spellId: 1, grade: 1 }], look: entityLookOf(player.look), player, alive: true,
+    };
+  }
+
   /** A fighter's characteristics as the page reads them: life as base, vitality and loss; points; the rest. */
   private characteristicsOf(f: Fighter): ProtocolMessage {
     const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
@@ -945,13 +957,14 @@ export class WorldFight {
     };
     if (f.monster) return new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: f.monster.genericId, creatureGrade: f.monster.grade, creatureLevel: f.monster.level });
     const c = this.character;
+    const p = f.player;
     return new (cls('GameFightCharacterInformations'))({
       ...common,
-      name: c.name,
-      level: c.level ?? 1,
-      breed: c.breed ?? 1,
-      sex: c.sex ?? false,
-      alignmentInfos: new (cls('ActorAlignmentInformations'))({ alignmentSide: c.alignmentSide ?? 0, alignmentGrade: c.alignmentGrade ?? 0 }),
+      name: p?.name ?? c.name,
+      level: p?.level ?? c.level ?? 1,
+      breed: p?.breed ?? c.breed ?? 1,
+      sex: p ? p.sex === true : (c.sex ?? false),
+      alignmentInfos: new (cls('ActorAlignmentInformations'))(p ? {} : { alignmentSide: c.alignmentSide ?? 0, alignmentGrade: c.alignmentGrade ?? 0 }),
     });
   }
 
@@ -999,9 +1012,14 @@ export class WorldFight {
     this.turn = 0;
     this.playerTurns = 0;
     const layout = this.script.placement ? this.script.layouts?.[0] : undefined;
-    const { challengers, defenders } = this.boardStartCells(layout, groupMonsters(group).length);
+    const { challengers, defenders } = this.boardStartCells(layout, group.players?.length ?? groupMonsters(group).length);
     this.placementCells = challengers;
-    this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
+    const allies = (group.allies ?? []).slice(0, Math.max(0, challengers.length - 1));
+    this.roster = [
+      this.characterFighter(challengers[0] ?? place.cell),
+      ...allies.map((ally, i) => this.playerFighter(ally, 0, challengers[i + 1]!)),
+      ...(group.players ? group.players.map((player, i) => this.playerFighter(player, 1, defenders[i]!)) : this.monsterFighters(group, defenders)),
+    ];
     this.charges.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
@@ -1069,7 +1087,7 @@ export class WorldFight {
     const monsters = this.roster.filter((f) => f.teamId === 1);
     const { challengers, defenders } = this.boardStartCells(layout, monsters.length);
     this.placementCells = challengers;
-    this.hero.cell = challengers[0] ?? this.hero.cell;
+    this.roster.filter((f) => f.teamId === 0).forEach((f, i) => (f.cell = challengers[i] ?? f.cell));
     monsters.forEach((f, i) => (f.cell = defenders[i] ?? f.cell));
     const dispositions = this.roster.map((f) => new (cls('IdentifiedEntityDispositionInformations'))({ id: f.id, cellId: f.cell, direction: 1 }));
     return [
@@ -1410,15 +1428,20 @@ export class WorldFight {
     ];
   }
 
-  /** A monster walks towards the character until its spell reaches it, and strikes once. */
+  /**
+   * A fighter the world plays walks towards its nearest foe (a monster's, the character when it
+   * fights alone) until its spell reaches it, and strikes once.
+   */
   private monsterTurn(monster: Fighter): ProtocolMessage[] {
-    const hero = this.hero;
+    const foes = this.roster.filter((f) => f.alive && f.teamId !== monster.teamId);
+    const hero = foes.reduce<Fighter | undefined>((best, f) => (!best || fightDistance(monster.cell, f.cell) < fightDistance(monster.cell, best.cell) ? f : best), undefined);
+    if (!hero) return [];
     const known = monster.spells[0];
     const grade = known ? gradeIn(this.spells, known.spellId, known.grade) : undefined;
     const reaches = (cell: number) => grade !== undefined && fightDistance(cell, hero.cell) >= grade.minRange && fightDistance(cell, hero.cell) <= grade.range;
     const out: ProtocolMessage[] = [];
     if (!reaches(monster.cell)) {
-      const path = this.approach(monster, reaches);
+      const path = this.approach(monster, reaches, hero.cell);
       if (path.length > 1) out.push(...this.walk(monster, path));
     }
     if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
@@ -1429,10 +1452,10 @@ export class WorldFight {
   }
 
   /**
-   * The monster's walk within its movement points over free walkable cells: to the nearest cell
-   * from which its spell reaches the character, else to the cell nearest the character.
+   * The fighter's walk within its movement points over free walkable cells: to the nearest cell
+   * from which its spell reaches its foe (on `hero`), else to the cell nearest that foe.
    */
-  private approach(monster: Fighter, reaches: (cell: number) => boolean): number[] {
+  private approach(monster: Fighter, reaches: (cell: number) => boolean, hero: number): number[] {
     const from = new Map<number, number>([[monster.cell, -1]]);
     let frontier = [monster.cell];
     const reached: number[][] = [[monster.cell]];
@@ -1449,7 +1472,6 @@ export class WorldFight {
       reached.push(next);
       frontier = next;
     }
-    const hero = this.hero.cell;
     const inReach = reached.flat().find(reaches);
     const goal = inReach ?? reached.flat().reduce((best, cell) => (fightDistance(cell, hero) < fightDistance(best, hero) ? cell : best));
     const path = [goal];
@@ -1494,7 +1516,7 @@ export class WorldFight {
     });
     const rows = [
       new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
-      ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won ? 0 : 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
+      ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won === (f.teamId === 0) ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
     ];
     const end = new (cls('GameFightEndMessage'))({ duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
     const back = this.backToMap(settled.mapId, settled.after);

@@ -30,6 +30,7 @@ import { worldNightmare } from './world-nightmare.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
+import { worldCrowd } from './world-crowd.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -375,6 +376,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...dreaming?.commands,
       ...boxes.commands,
       ...war.commands,
+      ...worldCrowd().commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
