@@ -21,7 +21,7 @@ import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeom
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
-import { evaluateParticles, type ParticleSystem } from '../engine/particles.js';
+import { evaluateParticles, ribbonStrip, type ParticleSystem } from '../engine/particles.js';
 import { SequencePlayer, type AudioPort, type SequencePlayback } from '../engine/staging.js';
 import { StagingService, type StagingServiceMap, type StagingServiceMaterial } from '../engine/staging-service.js';
 import { MaterialFactory } from './data/materials.js';
@@ -305,7 +305,12 @@ function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], at
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
   const [u, v, w, h] = item.uv;
   const [r, g, b, a] = item.colour;
-  const corners: [number, number, number, number][] = [[-hw, -hh, u, v], [hw, -hh, u + w, v], [hw, hh, u + w, v + h], [-hw, hh, u, v + h]];
+  // A mirrored axis swaps the texture's two edges on that axis.
+  const [u0, u1] = item.flip[0] < 0 ? [u + w, u] : [u, u + w];
+  const [v0, v1] = item.flip[1] < 0 ? [v + h, v] : [v, v + h];
+  const corners: [number, number, number, number][] = [[-hw, -hh, u0, v0], [hw, -hh, u1, v0], [hw, hh, u1, v1], [-hw, hh, u0, v1]];
+  const quad = corners.map(([cx, cy, cu, cv]) => [x + cx * cos - cy * sin, y + cx * sin + cy * cos, cu, cv, r, g, b, a]);
+  const trail = item.trail ? particleTrailMesh(item.trail, [u0, v0, u1, v1], item.colour, quad.length) : null;
   return {
     kind: 'sortable',
     gfxId: `particle:${item.systemIndex}:${item.kind}:${item.serial}`,
@@ -315,9 +320,27 @@ function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], at
     materialIndex: 0,
     materialKey,
     particleSystemIndex: systemOrder,
-    meshVertices: corners.map(([cx, cy, cu, cv]) => [x + cx * cos - cy * sin, y + cx * sin + cy * cos, cu, cv, r, g, b, a]),
-    meshIndices: [0, 1, 2, 0, 2, 3],
+    meshVertices: trail ? [...quad, ...trail.vertices] : quad,
+    meshIndices: trail ? [0, 1, 2, 0, 2, 3, ...trail.indices] : [0, 1, 2, 0, 2, 3],
   };
+}
+
+/** The ribbon behind a particle in scene units: fading from clear at its tail to the particle's colour. */
+function particleTrailMesh(trail: NonNullable<ReturnType<typeof evaluateParticles>[number]['trail']>, [u0, v0, u1, v1]: readonly number[], [r, g, b, a]: readonly number[], first: number): { vertices: number[][]; indices: number[] } {
+  const points = trail.points.map((p) => [p[0] * MAP3_WORLD_TO_SCENE, -p[1] * MAP3_WORLD_TO_SCENE] as [number, number]);
+  const strip = ribbonStrip(points, trail.halfWidth * MAP3_WORLD_TO_SCENE);
+  const vertices: number[][] = [];
+  const indices: number[] = [];
+  strip.forEach(([left, right], i) => {
+    const along = strip.length > 1 ? i / (strip.length - 1) : 1;
+    const v = v0! + (v1! - v0!) * along;
+    vertices.push([left![0], left![1], u0!, v, r!, g!, b!, a! * along], [right![0], right![1], u1!, v, r!, g!, b!, a! * along]);
+    if (i > 0) {
+      const k = first + 2 * (i - 1);
+      indices.push(k, k + 1, k + 3, k, k + 3, k + 2);
+    }
+  });
+  return { vertices, indices };
 }
 
 /** How often a transient KTX2 failure of a palette graphic is tried again, and how opaque its preview is. */
