@@ -59,7 +59,28 @@ export interface SpellPressEnvironment {
   isSpellCurrent(spellId: number): boolean;
   cancel(): void;
   fallback(x: number, y: number, event: PointerLike): void;
-  target(x: number, y: number): void;
+  target(x: number, y: number, event: PointerLike): void;
+}
+
+/** The fight interface's armed spell, as a press on the map reads it. */
+export interface SpellAim {
+  /** The spell a press on the map would cast now, or none. */
+  armedSpellId(): number | null;
+  /** Disarms the spell. */
+  cancel(): void;
+  /** Casts the armed spell at a page point: the release of a press on the map. */
+  cast(clientX: number, clientY: number, event: PointerLike): void;
+}
+
+/** The spell press environment over the armed spell (none: no spell press) and the press's fallback. */
+export function spellAimPress(aim: () => SpellAim | null, fallback: SpellPressEnvironment['fallback']): SpellPressEnvironment {
+  return {
+    resolveSpellId: () => aim()?.armedSpellId() ?? null,
+    isSpellCurrent: (spellId) => aim()?.armedSpellId() === spellId,
+    cancel: () => aim()?.cancel(),
+    fallback,
+    target: (x, y, event) => aim()?.cast(x, y, event),
+  };
 }
 
 export class SpellPressTracker {
@@ -89,7 +110,7 @@ export class SpellPressTracker {
     const at = pointerPosition(event);
     const spell = this.env.resolveSpellId(event);
     if (spell !== press.spell) this.env.fallback(press.x, press.y, event);
-    else if (at && distance(at, press) <= PRESS_TOLERANCE_PX) this.env.target(at.x, at.y);
+    else if (at && distance(at, press) <= PRESS_TOLERANCE_PX) this.env.target(at.x, at.y, event);
     return true;
   }
 
@@ -189,6 +210,8 @@ export interface FightMapInput {
   dragStart(fighterId: number): void;
   /** The dragged fighter was let go over a cell (-1 off the grid). */
   drop(fighterId: number, cellId: number): void;
+  /** Whether this actor is a fighter the player moves now (a press and release on it is a fight move). */
+  movementActor(actorId: number): boolean;
 }
 
 interface EventTargetLike {

@@ -30,7 +30,7 @@ import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js'
 import { GroundItemStore } from '../../stores/ground-items.js';
 import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
-import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, type FightMapInput, type PointerPorts, type SwipeOptions } from './canvas-input.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, spellAimPress, type FightMapInput, type PointerPorts, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineGroundItemIcon, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
@@ -630,11 +630,14 @@ export class IsoEngine {
       return { cellId: cellAt(clientX, clientY) ?? -1, pointedCells };
     };
     const ports: PointerPorts = {
-      setPointer: () => undefined,
+      setPointer: (point) => {
+        this.pointer = point;
+      },
       clearTooltipTargets: () => undefined,
       selectPlacement: (fighterId) => fighting()?.dragStart(fighterId),
-      orientationActive: () => false,
-      invalidateHover: () => undefined,
+      // The orientation preview follows the pointer itself: a move only keeps the hover for the frame.
+      orientationActive: () => this.gameContext !== FIGHT && this.orientationProbe?.() === true,
+      invalidateHover: () => this.inputOwner.invalidate('primary'),
       placementCandidate: (event) => {
         const fight = fighting();
         const at = pointerPosition(event);
@@ -687,8 +690,16 @@ export class IsoEngine {
     const controller = new CanvasPointerController({
       canvas: canvas as never,
       window: page as never,
-      spellPress: new SpellPressTracker({ resolveSpellId: () => null, isSpellCurrent: () => false, cancel: () => undefined, fallback: () => undefined, target: () => undefined }),
-      groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }),
+      // A press with a spell armed casts at its release; anything else pressed there is a click at the press.
+      spellPress: new SpellPressTracker(spellAimPress(() => (fighting() ? this.spellAim : null), (x, y, event) => ports.primary(x, y, event))),
+      groundPress: new GroundPressTracker({
+        resolveFightMovementActorId: (event) => {
+          const fight = fighting();
+          const at = pointerPosition(event);
+          const actorId = fight && at ? this.fighterAt(at.x, at.y) : null;
+          return actorId !== null && fight?.movementActor(actorId) ? actorId : null;
+        },
+      }),
       ports,
     });
     controller.start();
@@ -720,6 +731,28 @@ export class IsoEngine {
 
   /** The fight interface's handling of the map's pointer; none outside its fights. */
   private fightInput: FightMapInput | null = null;
+  /** The fight interface's armed spell, which a press on the map casts at its release. */
+  private spellAim: SpellAim | null = null;
+  /** Whether the roleplay's orientation preview is on. */
+  private orientationProbe: (() => boolean) | null = null;
+  /** The last pointer position over the page, none once it left. */
+  pointer: ScreenPoint | null = null;
+
+  /** Lets a press on the map in a fight cast the armed spell; answers its removal. */
+  setSpellAim(aim: SpellAim): () => void {
+    this.spellAim = aim;
+    return () => {
+      if (this.spellAim === aim) this.spellAim = null;
+    };
+  }
+
+  /** Tells the map's input whether the orientation preview is on; answers its removal. */
+  setOrientationProbe(probe: () => boolean): () => void {
+    this.orientationProbe = probe;
+    return () => {
+      if (this.orientationProbe === probe) this.orientationProbe = null;
+    };
+  }
 
   /** Hands the map's clicks and drags in the fight context to the fight interface; answers its removal. */
   setFightMapInput(input: FightMapInput): () => void {
