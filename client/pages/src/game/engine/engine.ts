@@ -38,7 +38,7 @@ import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, t
 import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
 import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
-import { MarkerBinding } from '../map3/draw-runs.js';
+import { MarkerBinding, diagnoseRuns, type RunDiagnosis } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
@@ -448,6 +448,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         return engine.map3Runtime !== null;
       },
       stats: () => engine.getStats(),
+      diagnoseActorRuns: (actorId: number) => engine.diagnoseActorRuns(actorId),
       loseContext: () => engine.renderer.context?.getExtension('WEBGL_lose_context') ?? null,
     };
   }
@@ -1174,6 +1175,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
       if (!centre) return [];
       return [anchoredQuad(icon.textureKey, centre.x, centre.y - (cells[icon.cellId]?.f ?? 0) + GROUND_ITEM_ICON_OFFSET_Y, [-half, -half, half, half], [1, 1, 1, 1], 'ground-item')];
     });
+  }
+
+  /**
+   * How the frame cache's runs of an actor's current frame differ from that frame composed afresh
+   * now; none while the actor has no frame in the cache.
+   */
+  diagnoseActorRuns(actorId: number): RunDiagnosis | null {
+    const actor = this.actorManager.getActor(actorId) as SceneActor | null;
+    const entity = actor ? this.plainFrameEntities.get(actor) : undefined;
+    const key = entity?.plenkFrameSignature?.value;
+    const cached = key ? (this.frameCache.get(key) as unknown as DrawRun[] | undefined) : undefined;
+    if (!entity || !cached || actor?.drawable === null) return null;
+    return diagnoseRuns(this.plainFrameOperations.composeLocalRuns(entity) as unknown as DrawRun[], cached);
   }
 
   /** The plain path's composer of actor frames, with its per-actor places and static results. */
