@@ -146,7 +146,7 @@ function setUp() {
     setPointer: noop, clearTooltipTargets: noop, selectPlacement: noop, orientationActive: () => false, invalidateHover: noop, placementCandidate: () => null, havenbagActive: () => false,
     dropPlacement: noop, primary: () => void walks.push(1), options: () => ({}), swipe: noop, clearHavenbagPreview: noop, clearHover: noop, overlayTarget: () => null,
   };
-  const controller = new CanvasPointerController({ canvas, window, spellPress: new SpellPressTracker(spellAimPress(() => aim, (x, y, e) => ports.primary(x, y, e))), groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }), ports, requestFrame: () => 0, cancelFrame: noop });
+  const controller = new CanvasPointerController({ canvas: canvas as never, window: window as never, spellPress: new SpellPressTracker(spellAimPress(() => aim, (x, y, e) => ports.primary(x, y, e))), groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }), ports, requestFrame: () => 0, cancelFrame: noop });
   controller.start();
   ends.push(() => controller.stop());
   const setSpellAim = (next: SpellAim) => {
