@@ -30,7 +30,7 @@ import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFram
 import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
-import { ExpandingActorBatcher } from './data/actor-batcher.js';
+import { ActorBatcherProvider, ExpandingActorBatcher } from './data/actor-batcher.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
@@ -485,16 +485,39 @@ export class Map3Scene {
     return this.currentMapId;
   }
 
+  /** The scene's batcher, loaded once and leased; the loaded record frees its batcher when dropped. */
+  private readonly actorBatcherProvider = new ActorBatcherProvider<SceneActorBatcherLease & { readonly memoryBytes: number }>(async () => {
+    const loader = this.submission.loader;
+    if (!loader) throw new Error(`aucun batcher acteur pour l’ABI ${this.submission.abi}`);
+    const loaded = await loader();
+    return {
+      abi: loaded.abi,
+      batcher: loaded.batcher,
+      release: () => loaded.release(),
+      get memoryBytes() {
+        return Number((loaded.batcher as { memoryBytes?: unknown }).memoryBytes) || 0;
+      },
+    };
+  });
+
+  /** Bytes the actor batcher holds (its module and its output), 0 without one. */
+  private get actorBatcherBytes(): number {
+    return this.actorBatcherProvider.memoryBytes();
+  }
+
   ensureActorBatcherLease(): Promise<SceneActorBatcherLease> {
     if (this.actorBatcherLease) return Promise.resolve(this.actorBatcherLease);
     if (this.actorBatcherPending) return this.actorBatcherPending;
-    const loader = this.submission.loader;
     const pending = (async () => {
-      if (!loader) throw new Error(`aucun batcher acteur pour l’ABI ${this.submission.abi}`);
-      const lease = await loader();
+      const destroyedMeanwhile = () => new Error('scène map3 détruite pendant le chargement du batcher acteur');
+      // A destroy resets the provider: the load it dropped (and freed) is the scene's end, not a failure.
+      const leased = await this.actorBatcherProvider.acquire().catch((error: unknown) => {
+        throw this.destroyed ? destroyedMeanwhile() : error;
+      });
+      const lease: SceneActorBatcherLease = { abi: leased.batcher.abi, batcher: leased.batcher.batcher, release: leased.release };
       if (this.destroyed) {
         lease.release();
-        throw new Error('scène map3 détruite pendant le chargement du batcher acteur');
+        throw destroyedMeanwhile();
       }
       if (lease.abi !== this.submission.abi) {
         lease.release();
@@ -1026,6 +1049,7 @@ export class Map3Scene {
     this.actorBatcherLease?.release();
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
+    this.actorBatcherProvider.reset();
     this.libKtx?.release();
     this.libKtx = null;
     this.libKtxPending = null;
@@ -1895,7 +1919,7 @@ export class Map3Scene {
   }
 
   getResourceStats() {
-    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0, atlasCacheHits: this.atlasCacheStats.cacheHits, atlasCacheMisses: this.atlasCacheStats.cacheMisses };
+    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0, atlasCacheHits: this.atlasCacheStats.cacheHits, atlasCacheMisses: this.atlasCacheStats.cacheMisses, actorBatcherBytes: this.actorBatcherBytes, actorBatcherLeases: this.actorBatcherProvider.activeLeases() };
   }
 
   /** How often a pack atlas came from the page's atlas cache, and how often it was drawn. */
