@@ -30,6 +30,7 @@ import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js'
 import { GroundItemStore } from '../../stores/ground-items.js';
 import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
+import { DIRECTION, TRANSITION_KIND, isBorderTransition, type WorldGraphEdge, type WorldGraphVertex } from '../../gamedata/world-format/index.js';
 import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, spellAimPress, type FightMapInput, type PointerPorts, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineGroundItemIcon, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
@@ -204,6 +205,22 @@ function inFrontOf(cell: number, other: unknown): boolean {
   const b = isCellId(other) ? cellCenter(other) : undefined;
   return !!a && !!b && a.y > b.y;
 }
+
+/** Where a border is crossed: a cell to walk onto, or a border cell to cross from. */
+export interface EdgeCrossing {
+  readonly kind: 'walk-on' | 'border';
+  readonly cellId: number;
+}
+
+/** What the edge crossings read of the world graph. */
+export interface EdgeGraph {
+  getVertex(mapId: number, zoneId: number): WorldGraphVertex | undefined;
+  getVerticesForMap(mapId: number): readonly WorldGraphVertex[];
+  getOutgoingEdges(uid: number): readonly WorldGraphEdge[];
+  getVertexByUid(uid: number): WorldGraphVertex | undefined;
+}
+
+const SIDE_OF_GRAPH_DIRECTION: Record<number, Direction> = { [DIRECTION.RIGHT]: 'right', [DIRECTION.BOTTOM]: 'bottom', [DIRECTION.LEFT]: 'left', [DIRECTION.TOP]: 'top' };
 
 /** What a click on the map points at for an item being used on a target: a character, or a cell. */
 export type MapTarget = { readonly kind: 'character'; readonly characterId: number; readonly cellId: number } | { readonly kind: 'cell'; readonly cellId: number };
@@ -1091,26 +1108,71 @@ export class IsoEngine {
     return { elementId: interactive.elementId, skillId: skill?.skillId ?? skillId, skillInstanceUid: skill?.skillInstanceUid ?? 0, cellId };
   }
 
-  _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): { kind: 'walk-on' | 'border'; cellId: number } | undefined {
+  /**
+   * The crossing a click near a border leads to: the picked cell when it crosses itself; else, among
+   * the world graph's crossings towards the neighbour (and, without any, the grid's cells that cross
+   * that border), the one nearest the picked cell that the player can walk to.
+   */
+  _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): EdgeCrossing | undefined {
     if (!(neighbourMapId > 0)) return undefined;
     if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
     const cells = this.engine.gridCells;
     const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
+    const fromGraph = this.findGraphEdgeCrossings(direction, neighbourMapId);
+    const candidates: EdgeCrossing[] = fromGraph.length > 0 ? fromGraph : [];
+    if (candidates.length === 0) for (let id = 0; id < 560; id++) if (cellAllowsMapChange(id, direction) && walkable(id)) candidates.push({ kind: 'border', cellId: id });
     const picked = cellCenter(pickedCell);
-    let best: number | undefined;
-    let bestDistance = Infinity;
-    for (let id = 0; id < 560; id++) {
-      if (!cellAllowsMapChange(id, direction) || !walkable(id)) continue;
-      const c = cellCenter(id)!;
-      const d = picked ? Math.hypot(c.x - picked.x, c.y - picked.y) : id;
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = id;
+    const distance = (id: number): number => {
+      const c = cellCenter(id);
+      return picked && c ? Math.hypot(c.x - picked.x, c.y - picked.y) : id;
+    };
+    const ranked = candidates.map((crossing, order) => ({ crossing, order, d: distance(crossing.cellId) })).sort((a, b) => a.d - b.d || a.order - b.order);
+    const best = (ranked.find(({ crossing }) => this.canPlayerReach(crossing.cellId)) ?? ranked[0])?.crossing;
+    if (best?.cellId !== pickedCell)
+      this.log.info('Map edge click: the picked exit is out of reach', { mapId: this.currentMapId, direction, fromCell: this.actorManager.userActor?.cellId, pickedCell, crossing: best?.cellId });
+    return best;
+  }
+
+  /** Whether the player can walk to a cell from where it stands (its own cell counts). */
+  canPlayerReach(cellId: number): boolean {
+    const user = this.actorManager.userActor;
+    if (!user || !isCellId(cellId)) return false;
+    if (user.cellId === cellId) return true;
+    const path = findCellPath(createCellGraph(this.engine.gridCells ?? OPEN_CELLS, this.engine.gameRules), user.cellId, cellId);
+    return path !== null && path.length >= 2;
+  }
+
+  /** The world graph the edge crossings are read from; none until travel loaded it. */
+  private edgeGraph: EdgeGraph | null = null;
+
+  /** Lets the edge crossings follow the world graph; answers its removal. */
+  setWorldGraph(graph: EdgeGraph): () => void {
+    this.edgeGraph = graph;
+    return () => {
+      if (this.edgeGraph === graph) this.edgeGraph = null;
+    };
+  }
+
+  /** The crossings towards a neighbour map that the world graph gives from this map (and zone), in its order. */
+  findGraphEdgeCrossings(direction: Direction, neighbourMapId: number): EdgeCrossing[] {
+    const graph = this.edgeGraph;
+    const mapId = Number(this.currentMapId ?? 0);
+    if (!graph || !(mapId > 0)) return [];
+    const zone = this.getCurrentRoleplayZone() ?? 0;
+    const own = zone > 0 ? graph.getVertex(mapId, zone) : undefined;
+    const from = own ? [own] : graph.getVerticesForMap(mapId);
+    const out: EdgeCrossing[] = [];
+    for (const vertex of from) {
+      for (const edge of graph.getOutgoingEdges(vertex.uid)) {
+        if (graph.getVertexByUid(edge.to_uid)?.map_id !== neighbourMapId) continue;
+        for (const transition of edge.transitions) {
+          if (!isCellId(transition.cell)) continue;
+          if (transition.type === TRANSITION_KIND.WALK_ON) out.push({ kind: 'walk-on', cellId: transition.cell });
+          else if (isBorderTransition(transition) && SIDE_OF_GRAPH_DIRECTION[transition.direction] === direction) out.push({ kind: 'border', cellId: transition.cell });
+        }
       }
     }
-    if (best !== pickedCell)
-      this.log.info('Map edge click: the picked exit is out of reach', { mapId: this.currentMapId, direction, fromCell: this.actorManager.userActor?.cellId, pickedCell, crossing: best });
-    return best === undefined ? undefined : { kind: 'border', cellId: best };
+    return out;
   }
 
   _requestMapChange(mapId: number, direction: Direction, autopilot = false, options: { waitForMoveConfirm?: boolean } = {}): void {

@@ -562,6 +562,31 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it('crosses a border where the world graph says, the reachable crossing nearest the click first, and walks onto a walk-on cell', async () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    scene.actorManager.setUserActorId(7);
+    await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 200 });
+    scene.mapSession.currentMapId = 5;
+    // From map 5 the graph leads to map 2 over two left border cells and a walk-on cell; map 9 is another neighbour.
+    const vertices = [{ uid: 1, map_id: 5, zone_id: 1 }, { uid: 2, map_id: 2, zone_id: 1 }, { uid: 3, map_id: 9, zone_id: 1 }];
+    const transitions = [{ type: 1, direction: 4, cell: 308 }, { type: 1, direction: 0, cell: 321 }, { type: 3, direction: -1, cell: 210 }, { type: 1, direction: 4, cell: 84 }];
+    const edges = [{ from_uid: 1, to_uid: 2, transitions }, { from_uid: 1, to_uid: 3, transitions: [{ type: 1, direction: 4, cell: 196 }] }];
+    const graph = {
+      getVertex: () => undefined,
+      getVerticesForMap: (mapId: number) => vertices.filter((v) => v.map_id === mapId),
+      getOutgoingEdges: (uid: number) => edges.filter((e) => e.from_uid === uid) as never,
+      getVertexByUid: (uid: number) => vertices.find((v) => v.uid === uid),
+    };
+    expect(scene._edgeCrossing('left', 200, 2)).toEqual({ kind: 'border', cellId: 196 });
+    const off = scene.setWorldGraph(graph);
+    expect(scene.findGraphEdgeCrossings('left', 2)).toEqual([{ kind: 'border', cellId: 308 }, { kind: 'walk-on', cellId: 210 }, { kind: 'border', cellId: 84 }]);
+    expect(scene._edgeCrossing('left', 100, 2)).toEqual({ kind: 'border', cellId: 84 });
+    expect(scene._edgeCrossing('left', 211, 2)).toEqual({ kind: 'walk-on', cellId: 210 });
+    off();
+    expect(scene.findGraphEdgeCrossings('left', 2)).toEqual([]);
+    scene.destroy();
+  });
+
   it('walks a stacked use into reach before sending it, queues uses clicked meanwhile behind it, drops one made impossible, and runs the rest in order', async () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames) as never);
