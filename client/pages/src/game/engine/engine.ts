@@ -1493,8 +1493,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
   setEnvironmentEffectsEnabled(enabled: boolean): void {
     this.environmentEffectsEnabled = enabled;
     this.map3Runtime?.setEnvironmentEffectsEnabled?.(enabled);
-    // The map's animated graphics move with the map's other animations, or hold still with them.
-    this.mapRenderer.setAnimatedGfxEnabled(enabled);
+    this.applyMapAnimation();
+  }
+
+  /** Whether the player froze the map's own animations. */
+  staticAnimationsFrozen = false;
+
+  setFreezeStaticAnimationsEnabled(frozen: boolean): void {
+    this.staticAnimationsFrozen = frozen;
+    this.map3Runtime?.setFreezeStaticAnimationsEnabled?.(frozen);
+    this.applyMapAnimation();
+  }
+
+  /** The map's animated graphics move with the map's other animations, or hold still with them or by the player's choice. */
+  private applyMapAnimation(): void {
+    this.mapRenderer.setAnimatedGfxEnabled(this.environmentEffectsEnabled && !this.staticAnimationsFrozen);
     this.invalidateFrame();
   }
 

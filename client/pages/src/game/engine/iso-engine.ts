@@ -863,6 +863,7 @@ export class IsoEngine {
   setMap3Runtime(runtime: EngineMap3Runtime | null): void {
     this.engine.map3Runtime = runtime;
     runtime?.setEnvironmentEffectsEnabled?.(this.engine.environmentEffectsEnabled);
+    runtime?.setFreezeStaticAnimationsEnabled?.(this.engine.staticAnimationsFrozen);
     this.engine.invalidateFrame();
   }
 
@@ -1770,7 +1771,10 @@ export class IsoEngine {
     this.applied.environmentEffects = on;
     this.engine.setEnvironmentEffectsEnabled(on !== false);
   };
-  setFreezeStaticAnimations = this.keep('freezeStaticAnimations');
+  setFreezeStaticAnimations = (on: unknown): void => {
+    this.applied.freezeStaticAnimations = on;
+    this.engine.setFreezeStaticAnimationsEnabled(on === true);
+  };
   setCameraShakeEnabled = (on: unknown): void => {
     this.applied.cameraShake = on;
     this.engine.setCameraShakeEnabled(on === true);

@@ -405,6 +405,8 @@ export class Map3Scene {
   camera = { x: 0, y: 0, zoom: 1 };
   externalCamera: { x: number; y: number; zoom: number; viewportW: number; viewportH: number } | null = null;
   environmentEffectsEnabled = true;
+  /** The player's option: the map's own animated elements hold still. */
+  staticAnimationsFrozen = false;
   failingFrames = 0;
   framesDrawn = 0;
   /** The layers of the map's own runs in the last drawn frame (0 ground, 1 elements, 2 foreground). */
@@ -1235,7 +1237,8 @@ export class Map3Scene {
     if (tactical || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
     let items: AnimatedMeshItem[];
     try {
-      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled, this.guildDataOf(scene));
+      // Frozen by the player, only interactive elements move.
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled && !this.staticAnimationsFrozen, this.guildDataOf(scene));
     } catch (error) {
       log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
       return [];

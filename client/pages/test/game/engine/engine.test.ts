@@ -562,6 +562,22 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it('holds the map\'s own animations still while the player freezes them, on the plain path and in the Map3 runtime it hosts', () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    const told: boolean[] = [];
+    const animated: boolean[] = [];
+    const renderer = scene.engine.mapRenderer;
+    const original = renderer.setAnimatedGfxEnabled.bind(renderer);
+    renderer.setAnimatedGfxEnabled = (on: boolean) => (animated.push(on), original(on));
+    scene.setFreezeStaticAnimations(true);
+    scene.setMap3Runtime({ setFreezeStaticAnimationsEnabled: (frozen: boolean) => void told.push(frozen) } as never);
+    scene.setFreezeStaticAnimations(false);
+    scene.setEnvironmentEffectsEnabled(false);
+    expect([told, animated]).toEqual([[true, false], [false, true, false]]);
+    scene.setMap3Runtime(null);
+    scene.destroy();
+  });
+
   it('crosses a border where the world graph says, the reachable crossing nearest the click first, and walks onto a walk-on cell', async () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
     scene.actorManager.setUserActorId(7);
