@@ -19,7 +19,7 @@ import type { AssetLoader } from '../../looks/asset-loader.js';
 import type { Look } from '../../looks/look-string.js';
 import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
 import { Camera } from './camera.js';
-import { CameraShake } from './camera-shake.js';
+import { AnimationShakeTrigger, CameraShake } from './camera-shake.js';
 import { FrameMonitor, type FrameFreeze, type FrameSpike, type HostSurfaceRecord, type MonitorPage } from './frame-monitor.js';
 import { FrameCache, FRAMING, computeFraming, fitFrame } from './framing.js';
 import type { EngineMap3Candidate, EngineMap3Runtime } from './map3-slot.js';
@@ -807,7 +807,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
       done?.();
     }
     const now = this.now();
-    for (const entity of this.sceneEntities) entity.advanceDrawable(now);
+    const shakes = this.animationShakes();
+    for (const entity of this.sceneEntities) {
+      const drawable = entity.drawable;
+      const before = drawable?.currentFrame;
+      entity.advanceDrawable(now);
+      // A frame step crosses the shake events of the animation's labels.
+      if (shakes && drawable && before !== undefined && drawable.currentFrame !== before && drawable.currentAnim)
+        shakes.trigger(entity.look.boneId, drawable.currentAnim, Math.floor(before), Math.floor(drawable.currentFrame));
+    }
     if (this.statusLooks) for (const entity of this.sceneEntities) this.applyStatusLooks(this.statusLooks, entity, now / 1000);
     // Without rules a last pass takes away what earlier rules put on the scene.
     if (this.decorationRules || this.decorationEntities.size > 0) this.decorations.update();
@@ -816,6 +824,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (signature === this.actorSignature) return false;
     this.actorSignature = signature;
     return true;
+  }
+
+  /** The camera shakes of the animations' label events, built once the looks' data is there. */
+  private _animShakes: AnimationShakeTrigger | null = null;
+
+  private animationShakes(): AnimationShakeTrigger | null {
+    const events = this.looks?.loader.animLabelEvents;
+    if (!this._animShakes && events && this._lifecycleState !== 'destroyed') this._animShakes = new AnimationShakeTrigger(events, this.cameraShake, createLogger('CameraShake'));
+    return this._animShakes;
   }
 
   // ---- the scene's entities (the actor manager's host) ----
@@ -1814,6 +1831,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._loader = null;
     loader?.destroy?.();
     if (this.debug && this.debug.engine === this.debugView) delete this.debug.engine;
+    this._animShakes = null;
     this.healthRegistry.degraded('engine', 'Engine destroyed');
   }
 }

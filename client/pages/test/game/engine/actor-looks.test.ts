@@ -147,6 +147,22 @@ describe('actors with looks', () => {
     engine.destroy();
   });
 
+  it('shakes the camera when a walk crosses a shake event of its animation\'s labels', async () => {
+    const { engine, frames, loader } = await engineWithLooks();
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    await until(() => loader().animLabelEvents.loaded);
+    loader().animLabelEvents.ingest({ 1: { AnimMarche: [{ frame: 2, strength: 0.5, durationSeconds: 10, rotationDegrees: 0 }] } });
+    engine.setCameraShakeEnabled(true);
+    frames.tick();
+    expect(engine.cameraShake.active).toBe(false);
+    expect(await engine.actorManager.moveActor(1, 303, null, { pathCells: [300, 301, 302, 303] })).toBe(true);
+    await until(() => actor.drawable!.animManager!.assigned!.base === 'AnimMarche');
+    for (let i = 0; i < 200 && !engine.cameraShake.active; i++) frames.tick();
+    expect(engine.cameraShake.active).toBe(true);
+    expect(actor.drawable!.currentFrame).toBeGreaterThanOrEqual(2);
+    engine.destroy();
+  });
+
   it('gives the leases of its groups back when the actor leaves, and when the engine ends', async () => {
     const { engine, loader } = await engineWithLooks();
     await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300 });
