@@ -360,6 +360,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
     this.renderer = options.renderer ?? new SpriteRenderer();
     this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
+    this.renderRuntime.attachTextureRecovery(() => {
+      this.lostTextures = new Map(this.renderer.textures);
+    });
     this.textureResidency = new TextureResidency({
       renderer: this.renderer,
       atlases: () => this.looks?.loader.atlasLoader ?? null,
@@ -1702,10 +1705,14 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return { x: centre.x * t.scale + t.tx, y: centre.y * t.scale + t.ty };
   }
 
+  /** The textures the renderer held when its context was lost, uploaded again on recovery. */
+  private lostTextures: ReadonlyMap<string, unknown> = new Map();
+
   recoverGpuResources(): void {
     this.textureResidency.rebindAfterRecovery([...this.sceneEntities].flatMap((actor) => (actor.drawable ? [actor.drawable] : [])));
     this.frameCache.invalidate();
-    this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
+    this.renderer.uploadTextures(new Map([...this.lostTextures, ...this.renderer.textures]), { skipIfExists: false });
+    this.lostTextures = new Map();
     this.spriteAtlas.markAllPagesDirty();
     this.spriteAtlas.flush();
     this.map3Runtime?.recoverGpuResources?.();

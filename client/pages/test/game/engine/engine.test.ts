@@ -384,6 +384,19 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it('uploads again, on recovery, the textures the renderer held when its context was lost', async () => {
+    const canvas = stubCanvas();
+    const scene = new IsoEngine(canvas as RendererCanvas, options(manualFrames()));
+    await scene.start();
+    const ground = { width: 4, height: 4 };
+    scene.engine.renderer.uploadTextures(new Map([['map/ground', ground]]));
+    canvas.fire('webglcontextlost');
+    expect(scene.engine.renderer.textures.has('map/ground')).toBe(false);
+    canvas.fire('webglcontextrestored');
+    expect(scene.engine.renderer.textures.get('map/ground')).toBe(ground);
+    scene.destroy();
+  });
+
   it('failing frames take the fatal-device road, which the start-up hears as a graphics failure', async () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames));
