@@ -1672,9 +1672,19 @@ export class IsoEngine {
     return { kind: 'interactive', element };
   }
 
+  /**
+   * The plain road: the front-most interactive element whose hit box holds the point, unless an
+   * actor under the point stands in front of it; else an actor or a cell.
+   */
   private async plainInteractionTarget(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
+    const world = this.camera.screenToWorld(screenX, screenY);
+    const box = this.engine.mapRenderer.getInteractiveElementsAtPoint(world.x, world.y).at(-1);
+    const element = box ? this.interactiveManager.getInteractive(box.identifier) : undefined;
     const actor = (await this.getActorAtScreenAsync(screenX, screenY, options)) ?? null;
-    return this.actorOrCellTarget(screenX, screenY, actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null);
+    const picked = actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null;
+    if (!element) return this.actorOrCellTarget(screenX, screenY, picked);
+    if (picked && inFrontOf(picked.cellId, this.interactiveManager.getCellId(element.elementId))) return { kind: 'actor', actor: picked };
+    return { kind: 'interactive', element };
   }
 
   private actorOrCellTarget(screenX: number, screenY: number, actor: SceneActor | null): ScreenTarget | undefined {

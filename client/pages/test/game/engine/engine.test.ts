@@ -514,6 +514,13 @@ describe('IsoEngine', () => {
     scene.actorManager.setUserActorId(2);
     expect(await scene.getScreenInteractionTargetAsync(under.x, under.y)).toEqual({ kind: 'interactive', element: { elementId: 12, cellId: 300 } });
     expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
+    // Without a Map3 runtime the plain road reads the map renderer's interactive hit boxes the same way.
+    scene.setMap3Runtime(null);
+    scene.engine.mapRenderer.getInteractiveElementsAtPoint = () => [{ identifier: 12, cellId: 300 } as never];
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y)).toEqual({ kind: 'interactive', element: { elementId: 12, cellId: 300 } });
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
+    scene.engine.mapRenderer.getInteractiveElementsAtPoint = () => [];
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
     scene.destroy();
   });
 
