@@ -356,6 +356,10 @@ export interface ParticleTraits {
   readonly startSize: [number, number];
   readonly startRotation: [number, number, number];
   readonly startColor: RGBA;
+  /** The shape's start position turned with the system. */
+  readonly shapePosition: [number, number, number];
+  /** The shape's own position and its turned, normalised direction. */
+  readonly shape: { readonly pos: [number, number, number]; readonly dir: [number, number, number] };
   readonly direction: [number, number, number];
 }
 
@@ -550,7 +554,9 @@ export function particleTraits(map: ParticleMap, system: ParticleSystem, index: 
   // The shape places the particle around the origin and gives its direction, both turned with the system.
   const shape = shapeEmission(system.particlesShapeParameters, draw);
   const offset = rotate(shape.pos, systemEuler);
-  const direction = rotate(shape.dir, systemEuler);
+  const turned = rotate(shape.dir, systemEuler);
+  const length = Math.hypot(...turned);
+  const direction: [number, number, number] = length > PARTICLE_EPSILON ? [turned[0] / length, turned[1] / length, turned[2] / length] : turned;
   // One phase per system, so its particles move through the same noise field.
   const phase = generator(seed, mapId, randomSeed, index, 'noise-phase');
   const noisePhase: [number, number, number] = [phase() * 100, phase() * 100, phase() * 100];
@@ -572,6 +578,8 @@ export function particleTraits(map: ParticleMap, system: ParticleSystem, index: 
     startSize: [width, height],
     startRotation: params.is3DStartRotation ? [rotation, rotation, rotation] : [0, 0, rotation],
     startColor: colourWithRange([1, 1, 1, 1], params.startColor, 0, randoms.colour),
+    shapePosition: offset,
+    shape: { pos: shape.pos, dir: direction },
     direction,
   };
   emission.traits = traits;
