@@ -50,7 +50,7 @@ import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextur
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
-import { mapEntityEngine } from './map-entities.js';
+import { isMapEntityDrawing, mapEntityEngine } from './map-entities.js';
 import type { MapEntityElement } from '../map3/map-entity-loader.js';
 
 export interface FrameScheduler {
@@ -1210,6 +1210,26 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return diagnoseRuns(this.plainFrameOperations.composeLocalRuns(entity) as unknown as DrawRun[], cached);
   }
 
+  /**
+   * The map renderer as the plain composer asks it: in tactical mode the scene entities that stand
+   * for the map's own entities (its statues, its torches) count as map entities too, so that the
+   * board, which stands for the map's elements, is not drawn over by them.
+   */
+  private readonly plainMapRenderer: EntityMapRenderer = (() => {
+    const map = () => this.mapRenderer as unknown as EntityMapRenderer;
+    const standsForMap = (entity: unknown): boolean => this.tacticalMode && entity instanceof PlainFrameEntity && entity.actor.drawable !== null && isMapEntityDrawing(entity.actor.drawable);
+    return {
+      isMapEntity: (entity) => map().isMapEntity(entity) || standsForMap(entity),
+      getMapEntityIdentifier: (entity) => map().getMapEntityIdentifier(entity),
+      getMapEntityRenderIndex: (entity) => map().getMapEntityRenderIndex(entity),
+      getGroundRun: () => map().getGroundRun(),
+      getGroundElementQuads: () => map().getGroundElementQuads(),
+      getElementQuads: () => map().getElementQuads(),
+      getForegroundRun: () => map().getForegroundRun(),
+      updateInteractiveColors: () => map().updateInteractiveColors?.(),
+    };
+  })();
+
   /** The plain path's composer of actor frames, with its per-actor places and static results. */
   private plainComposer = new EntityFrameComposer<PlainFrameEntity>();
   private plainComposerGeneration = -1;
@@ -1230,7 +1250,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       canvasWidth: viewport.width,
       canvasHeight: viewport.height,
       // The map renderer's quads are the composer's map runs.
-      mapRenderer: this.mapRenderer as unknown as EntityMapRenderer,
+      mapRenderer: this.plainMapRenderer,
       renderer: PLAIN_FRAME_RENDERER,
       tacticalMode: this.tacticalMode,
       transparentActorsMode: false,

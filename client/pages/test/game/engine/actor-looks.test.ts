@@ -1,6 +1,8 @@
 // Actors drawn with their looks: the engine's asset loader over the generated look files prepares
 // each actor's animated entity, which follows the actor's facing and animation (loading the
 // drawings it lacks), holds a standing pose still, and gives its leases back when it leaves.
+import { mapEntityEngine } from '../../../src/game/engine/map-entities.js';
+import { parseLookString } from '../../../src/looks/look-string.js';
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets, MAP_ART_SCALE, MONSTER_BONES, PET_BINDING_OFFSET, PET_BONE } from '@plenk/content';
@@ -160,6 +162,35 @@ describe('actors with looks', () => {
     for (let i = 0; i < 200 && !engine.cameraShake.active; i++) frames.tick();
     expect(engine.cameraShake.active).toBe(true);
     expect(actor.drawable!.currentFrame).toBeGreaterThanOrEqual(2);
+    engine.destroy();
+  });
+
+  it('leaves the map\'s own entities (a statue) out of a tactical frame, and its actors in', async () => {
+    const { engine, frames } = await engineWithLooks();
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const statues = mapEntityEngine({
+      prepareEntity: (look) => engine.prepareEntity(look as never, { creature: false }),
+      discardPreparedEntity: (actor) => engine.discardPreparedEntity(actor),
+      addEntityToScene: (actor) => engine.addEntityToScene(actor),
+      removeEntity: (actor) => engine.removeEntity(actor),
+      uploadEntityTextures: (actor) => engine.uploadEntityTextures(actor),
+      preloadDrawing: async () => true,
+      gridCells: () => engine.gridCells as never,
+      invalidateFrame: () => engine.invalidateFrame(),
+    });
+    const statue = (await statues.prepareEntity(parseLookString('{1|10}'), {})) as unknown as { actor: { drawable: unknown; place(cell: number, cells: unknown): void } };
+    statue.actor.place(200, engine.gridCells);
+    statues.addToScene(statue as never);
+    const drawnEntities = () => {
+      frames.tick();
+      return new Set(engine.plainSpriteRuns(frames.now()).map((run) => (run.debug as { entityId?: unknown } | undefined)?.entityId).filter((id) => id !== undefined));
+    };
+    expect(drawnEntities().size).toBe(2);
+    // The plain board (no templates to fetch) stands for the map.
+    engine.setTacticalBoardOptions({ useNewTacticalMode: false, forceDefaultTemplate: false, tacticalMode: true });
+    engine.setTacticalMode(true);
+    const tactical = drawnEntities();
+    expect([tactical.size, tactical.has((statue.actor.drawable as { id: unknown }).id)]).toEqual([1, false]);
     engine.destroy();
   });
 
