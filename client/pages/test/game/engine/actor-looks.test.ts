@@ -178,16 +178,16 @@ describe('actors with looks', () => {
       gridCells: () => engine.gridCells as never,
       invalidateFrame: () => engine.invalidateFrame(),
     });
-    const statue = (await statues.prepareEntity(parseLookString('{1|10}'), {})) as unknown as { actor: { drawable: unknown; place(cell: number, cells: unknown): void } };
+    const statue = (await statues.prepareEntity(parseLookString('{1|10}'), { trackResidency: true, subEntities: false, context: undefined })) as unknown as { actor: { drawable: unknown; place(cell: number, cells: unknown): void } };
     statue.actor.place(200, engine.gridCells);
     statues.addToScene(statue as never);
-    const drawnEntities = () => {
+    const drawnEntities = (): Set<unknown> => {
       frames.tick();
       return new Set(engine.plainSpriteRuns(frames.now()).map((run) => (run.debug as { entityId?: unknown } | undefined)?.entityId).filter((id) => id !== undefined));
     };
     expect(drawnEntities().size).toBe(2);
     // The plain board (no templates to fetch) stands for the map.
-    engine.setTacticalBoardOptions({ useNewTacticalMode: false, forceDefaultTemplate: false, tacticalMode: true });
+    engine.setTacticalBoardOptions({ useNewTacticalMode: false, forceDefaultTemplate: false });
     engine.setTacticalMode(true);
     const tactical = drawnEntities();
     expect([tactical.size, tactical.has((statue.actor.drawable as { id: unknown }).id)]).toEqual([1, false]);
