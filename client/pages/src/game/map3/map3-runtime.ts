@@ -350,6 +350,10 @@ export class Map3Runtime {
     this.scene.environmentEffectsEnabled = enabled;
   }
 
+  setFreezeStaticAnimationsEnabled(frozen: boolean): void {
+    this.scene.staticAnimationsFrozen = frozen;
+  }
+
   private sceneLoadOptions(signal?: AbortSignal): SceneLoadOptions {
     return { ...this.profileOptions(), ...this.options.loadOptions, ...this.loadOverrides, signal };
   }

@@ -19,6 +19,8 @@ export interface TravelScene {
   /** The facade's own events; `AutoTripStateChanged` follows every change of the trip. */
   on(name: string, listener: (payload: Record<string, unknown>) => void): () => void;
   getCurrentRoleplayZone?(): number | undefined;
+  /** Lets the map's border clicks follow the world graph's crossings; answers its removal. */
+  setWorldGraph?(graph: WorldGraph): () => void;
 }
 
 /** What the player brings to a trip, read when it starts. */
@@ -54,6 +56,9 @@ export class SceneTravel {
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
     this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
+    // The graph answers nothing until it is loaded.
+    const offGraph = scene.setWorldGraph?.(this.graph);
+    if (offGraph) this.offs.push(offGraph);
   }
 
   /** Loads both world files once; a failure leaves travel unavailable and is logged. */

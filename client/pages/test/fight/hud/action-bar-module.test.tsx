@@ -156,7 +156,7 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   const bus = new MessageBus();
   const emitted: [string, unknown][] = [];
   for (const name of ['ShortcutBarRemoveRequestAction', 'ObjectSetPositionRequestAction', 'SpellVariantActivationRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
-  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
+  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus, setSpellAim: () => () => undefined };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
   const view = render(wrap(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}`, ...(kept ?? {}) })));
