@@ -29,6 +29,7 @@ import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, ba
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
+import type { CreatureActor } from '../../looks/look-data.js';
 import { EntityLooks, releaseDrawable, type AssetInstallWatch } from './entity-looks.js';
 import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
@@ -1110,7 +1111,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** The creature bone data of the loader, when it has them. */
   creatureMode(): { readonly loaded: boolean; resolveCreatureBone(look: Look, descriptor: CreatureDescriptor): number | null } | null {
-    return (this._loader as { creatureMode?: ReturnType<Engine['creatureMode']> } | null)?.creatureMode ?? null;
+    const bones = this.looks?.loader.creatureMode;
+    return bones ? { get loaded() { return bones.loaded; }, resolveCreatureBone: (look, descriptor) => bones.resolveCreatureBone(look, descriptor as CreatureActor) ?? null } : null;
   }
 
   /** The monster table of the surface's game data, once it is known. */
