@@ -42,7 +42,7 @@ export interface SurfaceDataFiles {
 export function surfaceDataFiles(fetchFile?: WorldFileFetch): SurfaceDataFiles {
   return {
     soundData: perBase(async (base) => {
-      const data = new SoundData(fetchFile ? { fetch: fetchFile } : {});
+      const data = new SoundData(fetchFile ? { fetch: (url, init) => fetchFile(url, init ?? {}) } : {});
       await data.load(base);
       return data;
     }),
