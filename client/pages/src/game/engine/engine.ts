@@ -42,6 +42,7 @@ import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-r
 import { MarkerBinding } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
+import { TempAnimations } from '../../actors/overhead-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
@@ -245,7 +246,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly frameCache = new FrameCache();
   readonly mapTransition: MapTransition;
   readonly tweens: TweenManager;
-  readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
+  /** Short animations played at map positions outside any actor; advanced each frame, and frames keep coming while any plays. */
+  readonly tempAnimations = new TempAnimations();
   readonly actorManager: ActorManager<SceneActor>;
   /** The entities on the scene, and the movements that run (by entity id). */
   readonly sceneEntities = new Set<SceneActor>();
