@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { InteractiveHoverTooltip, InteractiveTooltip, jobProgressPercent, skillActionEntries } from '../../src/hud/interactive-tooltip.js';
+import { InteractiveHoverTooltip, InteractiveTooltip, jobProgressPercent, skillActionEntries } from '../../src/hud/index.js';
 import { PlayerJobsStore } from '../../src/crafting/player-jobs.js';
 import type { JobExperienceRecord } from '../../src/crafting/job-progress.js';
 import type { SkillData } from '../../src/dialogs/index.js';
