@@ -7,7 +7,7 @@ import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, interactiveTooltipModel, type Ma
 import type { JobExperienceRecord } from '../crafting/job-progress.js';
 import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
-import { interactiveTooltipLayout, tooltipJobFooter, useLiveInteractiveInfo, type LayoutAction } from './gauges-and-gates.js';
+import { BonusStars, interactiveTooltipLayout, tooltipJobFooter, useLiveInteractiveInfo, type LayoutAction } from './gauges-and-gates.js';
 
 export type ActionState = 'available' | 'locked' | 'disabled' | 'exhausted';
 
@@ -157,6 +157,8 @@ export interface InteractiveTooltipProps {
   /** The element as the map now holds it and whether it is used up, polled every second. */
   readonly live?: { info(): MapInteractiveElement | null; usedUp(): boolean };
   readonly windowWidth?: number;
+  /** How long a resource stayed ungathered, in percent (its bonus stars); none for other elements. */
+  readonly ageBonus?: number;
 }
 
 export function InteractiveTooltip(props: InteractiveTooltipProps) {
@@ -174,7 +176,10 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
   const style: CSSProperties = layout.minor ? { maxWidth: layout.width } : { width: layout.width };
   return (
     <div className={`morvo3-tooltip interactive-tooltip interactive-tooltip--${layout.layout}${layout.locked ? ' interactive-tooltip--locked' : ''}`} role="tooltip" data-element-id={element.elementId} style={{ ...style, boxSizing: 'border-box', padding: 8, borderRadius: 6, background: 'rgba(18,20,26,0.94)', border: `1px solid ${layout.locked ? '#a03a3a' : 'rgba(255,255,255,0.18)'}`, color: '#eee', fontSize: 13, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <strong className="interactive-tooltip__title">{model.title}</strong>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <strong className="interactive-tooltip__title">{model.title}</strong>
+        {props.ageBonus && props.ageBonus > 0 ? <BonusStars agePercent={props.ageBonus} label={(count) => t('hud.interactive.bonus_stars', count)} /> : null}
+      </span>
       {actions.map((action) => (
         <ActionLine key={action.key} action={action} t={t} />
       ))}
@@ -207,7 +212,7 @@ const HOVER_OFFSET = 16;
 
 /** The interactive element under the resting pointer, with its tooltip beside the pointer. */
 export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: InteractiveHoverScene | null; jobs?: PlayerJobsStore }) {
-  const [hovered, setHovered] = useState<{ element: MapInteractiveElement; x: number; y: number } | null>(null);
+  const [hovered, setHovered] = useState<{ element: MapInteractiveElement; ageBonus: number; x: number; y: number } | null>(null);
   const jobState = useSyncExternalStore(jobs.subscribe, jobs.getSnapshot, jobs.getSnapshot);
   const asked = useRef(0);
   useEffect(() => {
@@ -228,7 +233,8 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: I
           // Only the latest question is answered: the pointer moved on meanwhile.
           if (ask !== asked.current) return;
           const element = target?.kind === 'interactive' ? mapInteractiveOf(target.element) : null;
-          setHovered(element ? { element, x: clientX, y: clientY } : null);
+          const ageBonus = Number((target?.element as { ageBonus?: unknown } | undefined)?.ageBonus ?? 0);
+          setHovered(element ? { element, ageBonus: Number.isFinite(ageBonus) ? ageBonus : 0, x: clientX, y: clientY } : null);
         },
         () => ask === asked.current && setHovered(null),
       );
@@ -264,7 +270,7 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: I
   };
   return (
     <div className="plenk-interactive-hover" style={{ position: 'fixed', left: hovered.x + HOVER_OFFSET, top: hovered.y + HOVER_OFFSET, zIndex: 45, pointerEvents: 'none' }}>
-      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} />
+      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} />
     </div>
   );
 }

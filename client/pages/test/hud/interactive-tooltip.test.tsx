@@ -59,6 +59,16 @@ describe('interactive element tooltip', () => {
     expect(one.container.querySelector('.interactive-tooltip__job')?.textContent).toContain('Bûcheron');
   });
 
+  it('counts the bonus stars of a resource left ungathered, ten at most', () => {
+    const stars = (ageBonus: number) => {
+      const view = render(h(InteractiveTooltip, { element: { elementId: 7, enabledSkills: [skill(6)], disabledSkills: [] }, skillData: data, jobs: new Map(), ageBonus }));
+      const label = view.container.querySelector('.interactive-tooltip__stars')?.getAttribute('aria-label') ?? null;
+      cleanup();
+      return label;
+    };
+    expect([stars(0), stars(100), stars(250)]).toEqual([null, '5 étoiles de bonus', '10 étoiles de bonus']);
+  });
+
   it('shows an element the game data does not name as an element', () => {
     const shown = render(h(InteractiveTooltip, { element: { elementId: 1, enabledSkills: [skill(999)], disabledSkills: [] }, skillData: { skills: new Map(), jobs: new Map() }, jobs: new Map() }));
     expect(shown.container.querySelector('.interactive-tooltip__title')?.textContent).toBe('Élément');
