@@ -213,7 +213,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('#colorPickerPanel input[aria-label="colour"]')`, 'the colour picker');
     await page().evaluate(`(() => { const input = document.querySelector('#colorPickerPanel input[aria-label="colour"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '#ff0000'); input.dispatchEvent(new Event('input', { bubbles: true })); })()`, { userGesture: true });
     await until(`getComputedStyle(${welcomeLine}).color === 'rgb(255, 0, 0)'`, 'the information line in the picked colour', 20_000);
-    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'reset')`);
+    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'Réinitialiser')`);
     await until(`getComputedStyle(${welcomeLine}).color === ${JSON.stringify(ownColour)}`, "the information line in its channel's colour again", 20_000);
 
   }, 180_000);
