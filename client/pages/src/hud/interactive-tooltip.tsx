@@ -7,12 +7,14 @@ import { GROUPED_SKILLS, HIDDEN_SKILLS, NO_JOB, interactiveTooltipModel, type Ma
 import type { JobExperienceRecord } from '../crafting/job-progress.js';
 import { playerJobs, type PlayerJobsStore } from '../crafting/player-jobs.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { jobIconUrl as jobIconPath } from '../social/profile/profile-menus.js';
 import { BonusStars, interactiveTooltipLayout, tooltipJobFooter, useLiveInteractiveInfo, type LayoutAction } from './gauges-and-gates.js';
 
 export type ActionState = 'available' | 'locked' | 'disabled' | 'exhausted';
 
 export interface SkillJobInfo {
-  readonly definition: { readonly name: string } | null;
+  readonly definition: { readonly name: string; readonly iconId?: number } | null;
   readonly id: number;
   readonly name: string;
   /** The player's level in the job; null when the player does not have it. */
@@ -92,17 +94,25 @@ export function jobProgressPercent(job: Pick<SkillJobInfo, 'currentXp' | 'levelF
 
 const layoutActionOf = (a: SkillActionEntry): LayoutAction & { requiredLevel: number } => ({ jobId: a.job?.id ?? null, state: a.state, requiredLevel: a.job?.requiredLevel ?? 0 });
 
-function ActionIcon({ action }: { action: SkillActionEntry }) {
-  // The job's own icon, else a tool for a skill of a job, else a hand.
-  return <Icon name={action.job ? 'hammer' : 'info'} size={24} />;
+/** The address of a job's icon picture, or none where the surface has no assets. */
+export type JobIconUrl = (iconId: number) => string | null;
+
+function JobPicture({ iconId, size, jobIconUrl, fallback }: { iconId: number | undefined; size: number; jobIconUrl: JobIconUrl | undefined; fallback: string }) {
+  const url = iconId && iconId > 0 ? jobIconUrl?.(iconId) : null;
+  return url ? <img src={url} alt="" width={size} height={size} /> : <Icon name={fallback} size={Math.round(size * 0.65)} />;
 }
 
-export function ActionLine({ action, t }: { action: SkillActionEntry; t: Text }) {
+function ActionIcon({ action, jobIconUrl }: { action: SkillActionEntry; jobIconUrl?: JobIconUrl }) {
+  // The job's own picture, else a tool for a skill of a job, else a mark for a plain use.
+  return <JobPicture iconId={action.job?.definition?.iconId} size={38} jobIconUrl={jobIconUrl} fallback={action.job ? 'hammer' : 'info'} />;
+}
+
+export function ActionLine({ action, t, jobIconUrl }: { action: SkillActionEntry; t: Text; jobIconUrl?: JobIconUrl }) {
   const classes = ['interactive-tooltip__action', action.job ? '' : 'interactive-tooltip__action--simple', action.state !== 'available' ? 'interactive-tooltip__action--disabled' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes} data-skill-id={action.skillId} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: action.state === 'available' ? 1 : 0.7 }}>
       <span className="interactive-tooltip__icon" style={{ width: 38, height: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 6, background: 'rgba(255,255,255,0.08)' }}>
-        <ActionIcon action={action} />
+        <ActionIcon action={action} {...(jobIconUrl ? { jobIconUrl } : {})} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span className="interactive-tooltip__label">{action.label}</span>
@@ -117,10 +127,10 @@ export function ActionLine({ action, t }: { action: SkillActionEntry; t: Text })
   );
 }
 
-export function JobFooter({ name, levelLabel, percent, locked }: { name: string; levelLabel: string; percent: number; locked: boolean }) {
+export function JobFooter({ name, levelLabel, percent, locked, iconId, jobIconUrl }: { name: string; levelLabel: string; percent: number; locked: boolean; iconId?: number; jobIconUrl?: JobIconUrl }) {
   return (
     <div className={`interactive-tooltip__job${locked ? ' interactive-tooltip__job--locked' : ''}`} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6, paddingTop: 6, borderTop: '1px solid rgba(255,255,255,0.12)' }}>
-      <Icon name="hammer" size={20} />
+      <JobPicture iconId={iconId} size={28} jobIconUrl={jobIconUrl} fallback="hammer" />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <span>
           {name} <span style={{ opacity: 0.8 }}>{levelLabel}</span>
@@ -159,6 +169,7 @@ export interface InteractiveTooltipProps {
   readonly windowWidth?: number;
   /** How long a resource stayed ungathered, in percent (its bonus stars); none for other elements. */
   readonly ageBonus?: number;
+  readonly jobIconUrl?: JobIconUrl;
 }
 
 export function InteractiveTooltip(props: InteractiveTooltipProps) {
@@ -181,9 +192,9 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
         {props.ageBonus && props.ageBonus > 0 ? <BonusStars agePercent={props.ageBonus} label={(count) => t('hud.interactive.bonus_stars', count)} /> : null}
       </span>
       {actions.map((action) => (
-        <ActionLine key={action.key} action={action} t={t} />
+        <ActionLine key={action.key} action={action} t={t} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} />
       ))}
-      {footerJob && footerInfo ? <JobFooter name={footerJob.name} levelLabel={t('hud.interactive.job_level', footerInfo.currentLevel ?? 0)} percent={footerJob.locked ? 0 : jobProgressPercent(footerInfo)} locked={footerJob.locked} /> : null}
+      {footerJob && footerInfo ? <JobFooter name={footerJob.name} levelLabel={t('hud.interactive.job_level', footerInfo.currentLevel ?? 0)} percent={footerJob.locked ? 0 : jobProgressPercent(footerInfo)} locked={footerJob.locked} {...(footerInfo.definition?.iconId ? { iconId: footerInfo.definition.iconId } : {})} {...(props.jobIconUrl ? { jobIconUrl: props.jobIconUrl } : {})} /> : null}
       <TooltipDetails details={model.details} t={t} />
     </div>
   );
@@ -192,6 +203,8 @@ export function InteractiveTooltip(props: InteractiveTooltipProps) {
 /** What the hover tooltip needs of the scene. */
 export interface InteractiveHoverScene {
   readonly canvas?: HTMLCanvasElement | null;
+  /** The surface's asset base, where the job icons lie. */
+  readonly assetBaseUrl?: string;
   readonly skillData?: SkillData | null;
   readonly interactiveManager?: { getInteractive(elementId: number): unknown; statedElements?: unknown } | null;
   getScreenInteractionTargetAsync?(x: number, y: number): Promise<{ kind: string; element?: unknown } | undefined>;
@@ -268,9 +281,11 @@ export function InteractiveHoverTooltip({ scene, jobs = playerJobs }: { scene: I
       return now !== null && now.enabledSkills.length === 0 && now.disabledSkills.length > 0;
     },
   };
+  const base = scene.assetBaseUrl?.replace(/\/+$/, '');
+  const jobIconUrl: JobIconUrl | undefined = base ? (iconId) => resolveAssetUrl(`${base}/${jobIconPath(iconId)}`) : undefined;
   return (
     <div className="plenk-interactive-hover" style={{ position: 'fixed', left: hovered.x + HOVER_OFFSET, top: hovered.y + HOVER_OFFSET, zIndex: 45, pointerEvents: 'none' }}>
-      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} />
+      <InteractiveTooltip key={id} element={hovered.element} skillData={scene.skillData ?? NO_SKILL_DATA} jobs={jobState.jobs} usedUp={live.usedUp()} live={live} ageBonus={hovered.ageBonus} {...(jobIconUrl ? { jobIconUrl } : {})} />
     </div>
   );
 }

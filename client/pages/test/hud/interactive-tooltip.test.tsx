@@ -18,7 +18,7 @@ const data: SkillData = {
     [339, { name: 'Lire', parentJobId: 1, levelMin: 0, cursor: 0 }],
   ]),
   jobs: new Map([
-    [WOODCUTTER, { name: 'Bûcheron' }],
+    [WOODCUTTER, { name: 'Bûcheron', iconId: 12 }],
     [FARMER, { name: 'Paysan' }],
   ]),
 };
@@ -57,6 +57,10 @@ describe('interactive element tooltip', () => {
     const one = render(h(InteractiveTooltip, { element: { elementId: 7, enabledSkills: [skill(6)], disabledSkills: [] }, skillData: data, jobs: jobs(woodcutter(20)) }));
     expect(one.container.querySelector('.interactive-tooltip__title')?.textContent).toBe('Couper');
     expect(one.container.querySelector('.interactive-tooltip__job')?.textContent).toContain('Bûcheron');
+    cleanup();
+    // With the surface's assets, the action and the footer draw the job's own picture.
+    const pictured = render(h(InteractiveTooltip, { element: { elementId: 7, enabledSkills: [skill(6)], disabledSkills: [] }, skillData: data, jobs: jobs(woodcutter(20)), jobIconUrl: (id: number) => `http://assets/data/job_icons/${id}.png` }));
+    expect([...pictured.container.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('width')])).toEqual([['http://assets/data/job_icons/12.png', '38'], ['http://assets/data/job_icons/12.png', '28']]);
   });
 
   it('counts the bonus stars of a resource left ungathered, ten at most', () => {
