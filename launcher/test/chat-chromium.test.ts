@@ -1,5 +1,5 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
-// the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
+// the general channel and Passant's answer (his markup drawn as text) in speech bubbles over both, a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
 // completing his name, the client's ping, the world's welcome line worded, a smiley standing over the character, an attitude it
 // plays, and the local
@@ -57,6 +57,8 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await typeLine('Bonjour');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 3`, 'the own line and the answer');
     expect((await lines()).slice(1)).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
+    // Both said it aloud on the map: each stands under a speech bubble.
+    await until(`window.__plenkDebug.scene?.engine.dialogueBubbles.shownTotal >= 2`, 'the speech bubbles of both speakers', 20_000);
     expect(await read(`document.querySelectorAll('#scrollChat img, #scrollChat b').length`)).toBe(0);
     expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
     await shot('general');
@@ -187,7 +189,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('#colorPickerPanel input[aria-label="colour"]')`, 'the colour picker');
     await page().evaluate(`(() => { const input = document.querySelector('#colorPickerPanel input[aria-label="colour"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '#ff0000'); input.dispatchEvent(new Event('input', { bubbles: true })); })()`, { userGesture: true });
     await until(`getComputedStyle(${welcomeLine}).color === 'rgb(255, 0, 0)'`, 'the information line in the picked colour', 20_000);
-    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'reset')`);
+    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'Réinitialiser')`);
     await until(`getComputedStyle(${welcomeLine}).color === ${JSON.stringify(ownColour)}`, "the information line in its channel's colour again", 20_000);
 
   }, 180_000);

@@ -18,7 +18,7 @@ import '../fight/hud/fight-stage.css';
 import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
 import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { AssetLoader } from '../looks/asset-loader.js';
+import { pageSurfaceData, surfaceAssetLoader } from './surface-data.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
@@ -189,7 +189,7 @@ export function createGameScene(
   combatSpells.reset(assetBaseUrl);
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
-    createAssetLoader: () => new AssetLoader(),
+    createAssetLoader: () => surfaceAssetLoader(),
     groundItemIconLayer: surfaceGroundItemIcons(gameData),
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
@@ -561,6 +561,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
         warn: (message, error) => log.warn(message, error),
         options: { get: getOptions, subscribe: subscribeOptions },
+        loadSoundData: pageSurfaceData.soundData,
       });
       // The map's thunder sounds through the surface's audio, at its intensity.
       const thunderAudio = run.audio?.audio ?? null;

@@ -19,7 +19,8 @@ export interface MapInteractiveElement {
 
 export interface SkillData {
   readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number }>;
-  readonly jobs: ReadonlyMap<number, { readonly name: string }>;
+  /** The jobs by id, with the job's icon when the table gives one. */
+  readonly jobs: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }>;
 }
 
 export interface SkillAction {

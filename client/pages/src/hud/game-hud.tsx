@@ -84,6 +84,7 @@ import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
+import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
 import { MapActorTooltips, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
 
 /** The desktop settings as the HUD reads and writes them. */
@@ -495,6 +496,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
         <SurfaceTabStrip bridge={multiBridge} />
       </div>
+      {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} />}
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />

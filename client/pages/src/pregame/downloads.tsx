@@ -13,6 +13,7 @@ import {
 import { formatNumber, getLanguage } from '../settings/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { downloadTexts, pregameTexts } from './texts.js';
+import { useTexts } from '../texts/screen-texts.js';
 import { useValue, usePregame, type AssetsGroup, type EarlyDownloadStatus } from './environment.js';
 
 const dt = downloadTexts.text;
@@ -141,6 +142,7 @@ function Toast({ content, id }: { content: ToastContent; id: string }) {
 // ---- change folder ----
 
 export function ChangeFolderButton({ assets }: { assets?: AssetsGroup }) {
+  useTexts(downloadTexts);
   const env = usePregame();
   const group = assets ?? env.bridge?.assets;
   const [open, setOpen] = useState(false);
@@ -256,6 +258,8 @@ export interface DownloadToastsProps {
 }
 
 export function DownloadToasts(props: DownloadToastsProps) {
+  // The toasts and the folder button are drawn again in the interface's new language.
+  useTexts(downloadTexts);
   const folderStep = props.folderStep ?? lowSpaceFolderStep;
   const env = usePregame();
   const status = useValue(env.earlyDownload);

@@ -29,6 +29,7 @@ import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, ba
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
+import type { CreatureActor } from '../../looks/look-data.js';
 import { EntityLooks, releaseDrawable, type AssetInstallWatch } from './entity-looks.js';
 import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
@@ -41,6 +42,7 @@ import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-r
 import { MarkerBinding, diagnoseRuns, type RunDiagnosis } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
+import { TempAnimations } from '../../actors/overhead-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
@@ -244,7 +246,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly frameCache = new FrameCache();
   readonly mapTransition: MapTransition;
   readonly tweens: TweenManager;
-  readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
+  /** Short animations played at map positions outside any actor; advanced each frame, and frames keep coming while any plays. */
+  readonly tempAnimations = new TempAnimations();
   readonly actorManager: ActorManager<SceneActor>;
   /** The entities on the scene, and the movements that run (by entity id). */
   readonly sceneEntities = new Set<SceneActor>();
@@ -1131,7 +1134,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** The creature bone data of the loader, when it has them. */
   creatureMode(): { readonly loaded: boolean; resolveCreatureBone(look: Look, descriptor: CreatureDescriptor): number | null } | null {
-    return (this._loader as { creatureMode?: ReturnType<Engine['creatureMode']> } | null)?.creatureMode ?? null;
+    const bones = this.looks?.loader.creatureMode;
+    return bones ? { get loaded() { return bones.loaded; }, resolveCreatureBone: (look, descriptor) => bones.resolveCreatureBone(look, descriptor as CreatureActor) ?? null } : null;
   }
 
   /** The monster table of the surface's game data, once it is known. */

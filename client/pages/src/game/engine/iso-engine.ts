@@ -8,6 +8,7 @@ import { EventNames } from '../../events/index.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
+import type { Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
@@ -1403,6 +1404,7 @@ export class IsoEngine {
       }
     }
     const painting = this.prismPaintings;
+    for (const record of records) void this.prefetchActorAssets(freshLook(record.look), this.getMapLoadContext(sessionId));
     await Promise.all(
       records.map((record) =>
         this.actorManager
@@ -1606,11 +1608,12 @@ export class IsoEngine {
     this._emit(EventNames.MapReleased, { mapId: this.currentMapId });
   }
 
-  async prefetchActorAssets(look: unknown, context: EngineLoadContext): Promise<void> {
-    const loader = (this.engine as { _loader?: { prefetchLook?(look: unknown, options: unknown): Promise<unknown[]> } })._loader;
-    if (!loader?.prefetchLook) return;
+  /** Fetches ahead the textures of an actor about to appear, while its entity is being prepared. */
+  async prefetchActorAssets(look: Look, context: EngineLoadContext): Promise<void> {
+    const looks = this.engine.looks;
+    if (!looks) return;
     try {
-      const textures = await loader.prefetchLook(look, { context, textureLoad: 'metadata-only' });
+      const textures = await looks.prefetch(look, context);
       if (textures.length > 0 && this.engine.map3Runtime?.preloadActorTextures) await this.engine.map3Runtime.preloadActorTextures(textures, context);
     } catch (error) {
       if (!context.signal?.aborted) this.log.debug('préchargement des textures acteur interrompu', error);

@@ -2,6 +2,7 @@
 // engine, actors, actor queue and bubbles, and the swords of the fights the map's complement
 // lists, drawn once the complement's actors are in place.
 
+import { installChatBubbles } from '../../actors/chat-bubbles.js';
 import type { IsoEngine } from '../../game/engine/iso-engine.js';
 import { createLogger } from '../../logs/index.js';
 
@@ -165,6 +166,8 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installDisplayToggleHandlers(context),
     installEmoteHandlers(context),
     installSmileyHandlers(context),
+    // What the actors say on the map's channel shows above them.
+    installChatBubbles(iso),
     installDelayedUseHandlers(context),
     installPaddockItemHandlers(context).dispose,
     // The quests the NPCs offer, kept for the minimap's markers.
