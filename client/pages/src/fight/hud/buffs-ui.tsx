@@ -212,9 +212,9 @@ export interface BuffsUiProps {
  * A line of an effect, through the effect text formatter; none while its definition is not known
  * (not yet loaded, or not in the game data): the effect waits out of sight, never as its number.
  */
-export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean): BuffLine | null {
+export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean, visibility: 'buff' | 'tooltip' = 'buff'): BuffLine | null {
   if (!effects.has(instance.effectId)) return null;
-  const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility: 'buff' });
+  const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility });
   return line ? { ...line } : null;
 }
 

@@ -18,6 +18,7 @@ import { SpellSeedCache, type SeedQuery } from '../../gamedata/spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';
+import { SpellEffectLines } from './spell-tooltips.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
 import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
@@ -96,19 +97,21 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       stop();
     };
   }, [fightStore]);
-  // A mark's effects are written like the buffs' lines; the definitions they lack are asked for as they show.
-  const markEffectLines = useCallback(
-    (list: readonly unknown[]) => {
+  // A mark's effects, and a spell tooltip's, are written like the buffs' lines; the definitions they lack are asked for as they show.
+  const effectLinesOf = useCallback(
+    (list: readonly unknown[], visibility: 'buff' | 'tooltip') => {
       const instances = list.map((e) => e as EffectInstance).filter((e) => Number.isSafeInteger(e?.effectId));
       const missing = instances.map((e) => e.effectId).filter((id) => !effects.has(id));
-      if (missing.length > 0 && gameData) definitions.load(missing).catch((error: unknown) => createLogger('FightDetails').warn('Mark effect definitions could not load', { error: String(error) }));
+      if (missing.length > 0 && gameData) definitions.load(missing).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
       return instances.map((instance) => {
-        const line = buffEffectLine(effects, instance, false);
+        const line = buffEffectLine(effects, instance, visibility === 'tooltip', visibility);
         return { text: line?.text ?? '', effectId: instance.effectId };
       }).filter((line) => line.text !== '');
     },
     [effects, definitions, gameData],
   );
+  const markEffectLines = useCallback((list: readonly unknown[]) => effectLinesOf(list, 'buff'), [effectLinesOf]);
+  const spellEffectLines = useCallback((list: readonly unknown[]) => effectLinesOf(list, 'tooltip'), [effectLinesOf]);
   // The selected spell's levels come with its seed, so the portal path knows the spell's range.
   const selectedSpellId = Number((fight.selectedSpell as { spellId?: unknown } | null)?.spellId ?? 0);
   useEffect(() => {
@@ -117,6 +120,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+      <SpellEffectLines.Provider value={spellEffectLines}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
@@ -135,6 +139,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} monsterName={(id) => monsters?.get(id)?.name} />
+      </SpellEffectLines.Provider>
     </FightPictureBase.Provider>
   );
 }
