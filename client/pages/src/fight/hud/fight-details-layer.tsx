@@ -17,8 +17,8 @@ import { installFightChallenges } from './fight-challenges.js';
 import { SpellSeedCache, type SeedQuery } from '../../gamedata/spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
-import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';
-import { SpellEffectLines } from './spell-tooltips.js';
+import { SpellsWindowHost, rank4TooltipPatch, type SpellsWindowCharacter } from './spells-window.js';
+import { SpellEffectLines, registerSpellTooltipPatch } from './spell-tooltips.js';
 import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
 import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
@@ -87,6 +87,8 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (wantedEffects === '' || !gameData) return;
     definitions.load(wantedEffects.split(',').map(Number)).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
   }, [wantedEffects, definitions, gameData]);
+  // A rank 4 level's tooltip carries its grade label and block, in every spell tooltip of the HUD.
+  useEffect(() => registerSpellTooltipPatch(rank4TooltipPatch), []);
   useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => (scene ? installFightChallenges(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => {
