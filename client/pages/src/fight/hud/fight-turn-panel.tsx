@@ -135,11 +135,9 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
         ) : (
           <>
             {left ? <SecondsCounter label={String(left.seconds)} timerVars={timerVars(left)} /> : null}
-            {/* The help request sits centred above the end-turn button. */}
-            <div className="plenk-fight-turn__end" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-              <HelpRequestToggle active={helpRequested(fight, props.playerId ?? 0)} onToggle={() => emit(FIGHT_HELP_TOGGLE_INTENT, {})} translate={(key) => label(props, key, HELP_TEXTS[key] ?? key)} />
-              <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
-            </div>
+            {/* Beside the end-turn button rather than above it: above, the row would grow into the fighter panel over it. */}
+            <HelpRequestToggle active={helpRequested(fight, props.playerId ?? 0)} onToggle={() => emit(FIGHT_HELP_TOGGLE_INTENT, {})} translate={(key) => label(props, key, HELP_TEXTS[key] ?? key)} />
+            <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
           </>
         )}
       </div>
