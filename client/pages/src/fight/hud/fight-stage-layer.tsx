@@ -6,7 +6,7 @@
 import { useMemo } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
-import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter } from './fight-overlays.js';
+import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter, type TurnStartProps } from './fight-overlays.js';
 import { cellCenter, type GridCell } from '../../actors/cell-grid.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
@@ -14,6 +14,7 @@ import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-h
 import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
 import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
+import { LookPreview, previewLookOf } from '../../fluffs/index.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -106,6 +107,9 @@ export function movementSceneOf(scene: StageScene, fight: FightSnapshot, showDis
   };
 }
 
+/** The turn start card's portrait: the fighter's bust, still, drawn by the page's look renderer. */
+const renderTurnStartLook: NonNullable<TurnStartProps['renderLook']> = (look, size) => <LookPreview look={look} width={size.width} height={size.height} crop="bust" direction={1} />;
+
 /** The player's spells and bar as the layer reads them. */
 export interface StageSpells {
   getSnapshot(): ReturnType<ActionBarSources['player']['getSnapshot']>;
@@ -161,12 +165,13 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
     const fighter = fightStore.getSnapshot().fighters.get(fighterId);
     if (!fighter) return null;
     const identity = fighter.identity as { level?: number } | undefined;
-    return { name: fighterDisplayName(fighter as never, monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), level: Number(identity?.level ?? 0) };
+    const look = previewLookOf((fighter as { look?: unknown }).look);
+    return { name: fighterDisplayName(fighter as never, monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), level: Number(identity?.level ?? 0), ...('text' in look ? { look: look.text } : {}) };
   };
   return (
     <>
       <FightEntryTransition iso={transition} />
-      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} />
+      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} />
       <TurnCountdownOverlay iso={countdown} stores={playerStores} />
       <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} />
       <TurnOrderOverlay iso={overlays} fight={fightStore} options={stageOptions} />
