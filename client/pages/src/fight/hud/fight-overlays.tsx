@@ -202,7 +202,8 @@ export function MovementDistanceOverlay({ iso, movement }: { readonly iso: Overl
 // ---- turn start card ----
 
 export const TURN_START_DISPLAY_MS = 1600;
-const TURN_START_PORTRAIT = 72;
+/** The side of the turn start card's portrait, in pixels. */
+export const TURN_START_PORTRAIT = 72;
 /** Levels above this are shown as omega levels. */
 export const ORDINARY_LEVEL_CAP = 200;
 

@@ -3,10 +3,10 @@
 // options of the placement and the spell choice of the battle. The adapters read the scene facade
 // as it is.
 
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
-import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter, type TurnStartProps } from './fight-overlays.js';
+import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter, type TurnStartProps, TURN_START_PORTRAIT } from './fight-overlays.js';
 import { cellCenter, type GridCell } from '../../actors/cell-grid.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
@@ -153,6 +153,9 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   const transition = useMemo(() => (scene ? transitionSceneOf(scene, fightStore) : null), [scene, fightStore]);
   const countdown = useMemo(() => (scene ? countdownSceneOf(scene) : null), [scene]);
   const overlays = useMemo(() => (scene ? overlaySceneOf(scene) : null), [scene]);
+  // The card's portraits are drawn ahead, out of sight, into the look snapshot cache.
+  const [prewarmed, setPrewarmed] = useState<readonly string[]>([]);
+  const prewarmLook = useCallback((look: string) => setPrewarmed((was) => (was.includes(look) ? was : [...was, look])), []);
   const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
   const stageOptions = useMemo(() => withStageDefaults(options), [options]);
   const movement = useMemo(() => (scene ? () => movementSceneOf(scene, fightStore.getSnapshot(), stageOptions().combatShowMovementDistance === true) : () => null), [scene, fightStore, stageOptions]);
@@ -171,7 +174,12 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   return (
     <>
       <FightEntryTransition iso={transition} />
-      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} />
+      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
+      <div hidden aria-hidden="true">
+        {prewarmed.map((look) => (
+          <span key={look}>{renderTurnStartLook(look, { width: TURN_START_PORTRAIT, height: TURN_START_PORTRAIT, mirrored: false, staticSnapshot: true, bottomAlign: 1 })}</span>
+        ))}
+      </div>
       <TurnCountdownOverlay iso={countdown} stores={playerStores} />
       <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} />
       <TurnOrderOverlay iso={overlays} fight={fightStore} options={stageOptions} />
