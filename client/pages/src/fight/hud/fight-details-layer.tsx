@@ -19,7 +19,7 @@ import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, rank4TooltipPatch, type SpellsWindowCharacter } from './spells-window.js';
 import { SpellEffectLines, registerSpellTooltipPatch } from './spell-tooltips.js';
-import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
+import { BossHealthBarModule, ChallengesPanel, challengeDataOf, type MonsterData } from './boss-bar.js';
 import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
@@ -71,9 +71,10 @@ export function selectedSeedLevel(selected: unknown, tables: { readonly spells: 
 
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, spellPrevisualization = false, character = null, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
-  // Without a table handed in, the boss bar reads the monsters of the scene's own story data.
-  const story = useStoryData(monsterData ? null : (scene?.assetBaseUrl ?? null));
+  // The scene's own story data: its monsters when no table is handed in, and its challenges.
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
   const monsters = monsterData ?? story?.monsters ?? null;
+  const challengeData = useMemo(() => challengeDataOf(story?.achievements), [story]);
   const [queryRef] = useState(() => ({ current: gameData }));
   queryRef.current = gameData;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current));
@@ -126,7 +127,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
-        <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
+        <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}

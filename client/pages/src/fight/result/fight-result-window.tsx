@@ -11,7 +11,8 @@ import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } fr
 import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultCountText, resultText as t } from './fight-result-texts.js';
-import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
+import { FightStars, PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
+import { ResultChallengeCard, challengeDataOf, resultChallengeCards, type ChallengeCard } from '../hud/boss-bar.js';
 import { formatNumber } from '../../settings/index.js';
 
 /** The settings as the window keeps the player's choice. */
@@ -114,6 +115,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
+  const challenges = useMemo(() => resultChallengeCards(summary?.challenges ?? [], challengeDataOf(story?.achievements)), [summary, story]);
   useEffect(
     () =>
       onPlenkKind('plenkstartResults', (payload: unknown) => {
@@ -128,8 +130,8 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
     store.close();
   };
   if (summary.isSpectator || expanded)
-    return <ExpandedResult summary={summary} playerId={playerId} items={items} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} />;
-  return <CompactResult summary={summary} playerId={playerId} items={items} onClose={close} onExpand={() => setExpanded(true)} />;
+    return <ExpandedResult summary={summary} playerId={playerId} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} />;
+  return <CompactResult summary={summary} playerId={playerId} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
 function outcomeOf(summary: ResultSummary): { label: string; icon: string; victory: boolean } {
@@ -178,7 +180,7 @@ function DropStrip({ summary, items }: { summary: ResultSummary; items: Readonly
   );
 }
 
-function CompactResult({ summary, playerId, items, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
+function CompactResult({ summary, playerId, items, challenges, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; challenges: readonly ChallengeCard[]; onClose: () => void; onExpand: () => void }) {
   const outcome = outcomeOf(summary);
   // Centred in the room left of the notification cards, in the HUD's own scale.
   const metrics = useHudMetrics();
@@ -208,6 +210,7 @@ function CompactResult({ summary, playerId, items, onClose, onExpand }: { summar
             <span data-name="lbl_outcome">{outcome.label}</span>
           </div>
           <div className="plenk-fight-result__gains" data-name="ctr_tellonsAndXp">
+            {outcome.victory ? <FightStars /> : null}
             <div className="plenk-fight-result__line" data-name="ctr_experience">
               <Icon name="experience" />
               <span data-name="lbl_experience">{summary.showExperience ? formatWhole(summary.experienceFightDelta) : '0'}</span>
@@ -221,6 +224,13 @@ function CompactResult({ summary, playerId, items, onClose, onExpand }: { summar
           </div>
           <PlenkstartCompactNote summary={{ plenkstart: (summary as { plenkstart?: unknown }).plenkstart as PlenkstartResults | null | undefined }} playerId={playerId} />
           {summary.items.length > 0 ? <DropStrip summary={summary} items={items} /> : null}
+          {challenges.length > 0 ? (
+            <div className="plenk-fight-result__challenges" data-name="ctr_challenges">
+              {challenges.map((card) => (
+                <ResultChallengeCard key={card.challengeId} card={card} />
+              ))}
+            </div>
+          ) : null}
         </KitWindow>
       </div>
     </OverlayLayer>
@@ -231,6 +241,7 @@ interface ExpandedProps {
   readonly summary: ResultSummary;
   readonly playerId: number;
   readonly items: ReadonlyMap<number, ResultItemSummary>;
+  readonly challenges: readonly ChallengeCard[];
   readonly state: FightResultPanelState;
   readonly setState: (update: (s: FightResultPanelState) => FightResultPanelState) => void;
   readonly onClose: () => void;
@@ -238,7 +249,34 @@ interface ExpandedProps {
   readonly onShowMonster?: (monsterId: number) => void;
 }
 
-function ExpandedResult({ summary, playerId, items, state, setState, onClose, onCollapse, onShowMonster }: ExpandedProps) {
+/** The challenges the expanded window's carousel shows at once. */
+export const CHALLENGES_PER_PAGE = 4;
+
+/** The challenge carousel: one page of cards, with arrows that page when there is more that way. */
+function ChallengeCarousel({ challenges, start, onStart }: { challenges: readonly ChallengeCard[]; start: number; onStart: (start: number) => void }) {
+  if (challenges.length === 0) return null;
+  const first = Math.min(start, Math.max(0, challenges.length - CHALLENGES_PER_PAGE));
+  const paged = challenges.length > CHALLENGES_PER_PAGE;
+  return (
+    <div className="plenk-fight-result__carousel" data-name="carrousel_challenge">
+      {paged ? (
+        <button type="button" data-name="btn_challengeLeft" aria-label={t('fight.result.left')} disabled={first === 0} onClick={() => onStart(Math.max(0, first - CHALLENGES_PER_PAGE))}>
+          ‹
+        </button>
+      ) : null}
+      {challenges.slice(first, first + CHALLENGES_PER_PAGE).map((card) => (
+        <ResultChallengeCard key={card.challengeId} card={card} />
+      ))}
+      {paged ? (
+        <button type="button" data-name="btn_challengeRight" aria-label={t('fight.result.right')} disabled={first + CHALLENGES_PER_PAGE >= challenges.length} onClick={() => onStart(first + CHALLENGES_PER_PAGE)}>
+          ›
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function ExpandedResult({ summary, playerId, items, challenges, state, setState, onClose, onCollapse, onShowMonster }: ExpandedProps) {
   const tabs = [
     ...(summary.isSpectator ? [] : [{ id: 'character', dataName: 'tab_character', label: t('scene.fight_result.my_character') }]),
     { id: 'resume', dataName: 'tab_resume', label: t('scene.fight_result.summary') },
@@ -259,6 +297,7 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
           </button>
         ) : null}
       </div>
+      <ChallengeCarousel challenges={challenges} start={state.challengeStart} onStart={(start) => setState((s) => ({ ...s, challengeStart: start }))} />
       <TabGroup className="plenk-fight-result__tabs" tabs={tabs} selectedId={tab} onSelect={(id) => setState((s) => ({ ...s, tab: id as FightResultTab }))} />
       <div className="plenk-fight-result__body" role="tabpanel" data-tab={tab}>
         {tab === 'character' ? <CharacterTab summary={summary} items={items} /> : null}

@@ -69,6 +69,21 @@ describe('FightResultWindow, compact', () => {
     expect(q(note!, 'lbl_plenkstartSolo') !== null).toBe(shown.solo);
   });
 
+  it('closes the panel with the fight\'s challenges in the order of their ids, and pages them in the expanded window', async () => {
+    const challenges = [5, 3, 9, 1, 7].map((challengeId) => ({ challengeId, xpBonus: 10, dropBonus: 5, result: challengeId === 3 ? 'success' : 'failure' }));
+    open(summaryOf({ challenges }));
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    const cards = () => [...document.querySelectorAll('.plenk-challenge-card')].map((card) => [card.getAttribute('data-challenge-id'), card.querySelector('[data-name=lbl_challengeResult]')?.textContent]);
+    expect(cards()).toEqual([['1', 'Échoué'], ['3', 'Réussi'], ['5', 'Échoué'], ['7', 'Échoué'], ['9', 'Échoué']]);
+    fireEvent.click(document.querySelector('[data-name=FightResultSimple] #header_buttonHelp')!);
+    const carousel = () => q(document, 'carrousel_challenge')!;
+    const page = () => [...carousel().querySelectorAll('.plenk-challenge-card')].map((card) => card.getAttribute('data-challenge-id'));
+    const arrows = () => ['btn_challengeLeft', 'btn_challengeRight'].map((name) => (q(carousel(), name) as HTMLButtonElement).disabled);
+    expect([page(), arrows()]).toEqual([['1', '3', '5', '7'], [true, false]]);
+    fireEvent.click(q(carousel(), 'btn_challengeRight')!);
+    expect([page(), arrows()]).toEqual([['3', '5', '7', '9'], [false, true]]);
+  });
+
   it('hides both arrows when the loot fits', async () => {
     open(summaryOf());
     await waitFor(() => expect(q(document, 'sv_drop')).not.toBeNull());
