@@ -2,7 +2,9 @@
 // expanded window with the player's own result, every fighter's rewards and the team's statistics.
 // The compact or expanded choice is the player's and is kept in the settings.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { fightPictureUrl } from '../hud/fight-picture.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
@@ -130,7 +132,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
     store.close();
   };
   if (summary.isSpectator || expanded)
-    return <ExpandedResult summary={summary} playerId={playerId} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} />;
+    return <ResultAssetBase.Provider value={assetBaseUrl ?? null}><ExpandedResult summary={summary} playerId={playerId} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} /></ResultAssetBase.Provider>;
   return <CompactResult summary={summary} playerId={playerId} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
@@ -378,6 +380,7 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
             <table>
               <thead data-name="sortInfo">
                 <tr>
+                  <th />
                   <th>{t('scene.shared.character_name')}</th>
                   <th>{t('scene.shared.level')}</th>
                   <th>{t('scene.fight_result.experience_earned')}</th>
@@ -418,6 +421,9 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
   return (
     <>
       <tr data-fighter-id={fighter.fighterId} data-own={own || undefined} data-dead={fighter.alive ? undefined : 'true'}>
+        <td className="plenk-fight-result__head-cell">
+          <ResultHead path={fighter.headPath} size={45} standIn={<span className="plenk-fight-result__head plenk-fight-result__head--empty" data-name="tx_head" />} />
+        </td>
         <td data-name="lbl_fighterName">{fighter.name}</td>
         <td>{fighter.level > 0 ? String(fighter.level) : '-'}</td>
         <td>
@@ -453,7 +459,7 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
       </tr>
       {open ? (
         <tr data-name="ctr_details">
-          <td colSpan={5}>
+          <td colSpan={6}>
             <span>{t('fight.result.loot')}</span>
             <div data-name="scrollLoots" className="plenk-fight-result__loot">
               {fighter.items.map((item) => (
@@ -467,10 +473,22 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
   );
 }
 
+/** The asset base the result's pictures are read from. */
+const ResultAssetBase = createContext<string | null>(null);
+
+/** A fighter's head: its picture, or the given stand-in while there is none or once it failed to load; a new address is tried again. */
+function ResultHead({ path, size, standIn }: { path: string | null | undefined; size: number; standIn: ReactNode }) {
+  const base = useContext(ResultAssetBase);
+  const url = path ? resolveAssetUrl(fightPictureUrl(base, path)) : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return <>{standIn}</>;
+  return <img className="plenk-fight-result__head" data-name="tx_head" src={url} alt="" width={size} height={size} onError={() => setFailed(url)} />;
+}
+
 function ColumnHeader({ column }: { column: StatisticsColumn }) {
   return (
     <th className="fight-result-stat-header" data-fighter-id={column.fighter.fighterId} title={column.fighter.name} data-player={column.isPlayer || undefined}>
-      <span className="fight-result-stat-header__initials">{headInitials(column.fighter.name)}</span>
+      <ResultHead path={column.fighter.headPath} size={40} standIn={<span className="fight-result-stat-header__initials">{headInitials(column.fighter.name)}</span>} />
       <span className="fight-result-stat-header__name">{column.fighter.name}</span>
     </th>
   );

@@ -171,12 +171,24 @@ describe('FightResultWindow, expanded', () => {
 describe('fightResultSummaryOf', () => {
   it('takes the player\'s team from the player\'s fighter when the store has none, so the player is no enemy', () => {
     const fight = new FightStore();
-    fight.upsertFighter({ contextualId: PLAYER, teamId: 0, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune' } } as never);
+    fight.upsertFighter({ contextualId: PLAYER, teamId: 0, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune', breedId: 8, sex: true } } as never);
     fight.upsertFighter({ contextualId: -1, teamId: 1, alive: true, cellId: 329, kind: 'monster', identity: { kind: 'monster', creatureGenericId: 31 } } as never);
     const entry = (id: number, outcome: number) => ({ outcome, rewards: { tellons: 0, items: [] }, id, alive: true, level: 1, additional: [], taxCollector: null });
     const result = { ...summaryOf(), enemies: [PLAYER, -1], resultFighters: [entry(PLAYER, 2), entry(-1, 0)] };
     const summary = fightResultSummaryOf(result as never, fight.getSnapshot(), PLAYER);
     expect(summary.enemies).toEqual([-1]);
-    expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId])).toEqual([[PLAYER, 'Ombrelune', true, 0], [-1, '#-1', false, 31]]);
+    expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId, f.headPath])).toEqual([[PLAYER, 'Ombrelune', true, 0, 'gfx/classes/heads/Head_81.png'], [-1, '#-1', false, 31, null]]);
+  });
+
+  it('heads the player\'s line and column with its class picture, and its initials once the picture fails', async () => {
+    const summary = summaryOf();
+    open({ ...summary, resultFighters: summary.resultFighters.map((f) => (f.fighterId === PLAYER ? { ...f, headPath: 'gfx/classes/heads/Head_81.png' } : f)) }, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    expect(document.querySelector('[data-fighter-id="7"] img[data-name=tx_head]')?.getAttribute('src')).toContain('gfx/classes/heads/Head_81.png');
+    fireEvent.click(q(document, 'tab_statistics')!);
+    const header = () => document.querySelector('.fight-result-stat-header[data-fighter-id="7"]')!;
+    fireEvent.error(header().querySelector('img')!);
+    expect([header().querySelector('img'), header().querySelector('.fight-result-stat-header__initials')?.textContent]).toEqual([null, 'OM']);
   });
 });
