@@ -22,6 +22,7 @@ import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
 import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
+import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, WEAPON_SPELL_ID } from './cast-range.js';
@@ -311,6 +312,9 @@ function readItemInfos(rows: unknown): ReadonlyMap<number, ItemActionInfo> {
   return infos;
 }
 const warnItemInfos = (error: unknown, ids: string): void => createLogger('ActionBar').warn('Item data could not load', { ids, error: String(error) });
+
+/** How far above the slot's menu point a pinned tooltip starts. */
+const PINNED_TOOLTIP_LIFT = 12;
 
 /** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
 export const manualItemUseRequests = (() => {
@@ -833,6 +837,8 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
           close();
         },
         onShare: () => (press({ kind: 'spell', spellId: menu.spellId }, true, 'menu'), close()),
+        // Pinned above the slot the menu was opened on, at the level the player knows.
+        onPin: () => (pinnedSpellTooltips.pin(menu.spellId, known?.find((s) => s.spellId === menu.spellId)?.spellLevel ?? 1, { left: menu.x, top: Math.max(0, menu.y - PINNED_TOOLTIP_LIFT) }), close()),
         onRemove: () => (removeShortcut(menu.barType, menu.slotId), close()),
         onToggleStackBonuses: () => setStackBonuses(!stackBonuses),
       },

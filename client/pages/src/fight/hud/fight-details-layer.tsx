@@ -19,6 +19,7 @@ import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, rank4TooltipPatch, type SpellsWindowCharacter } from './spells-window.js';
 import { SpellEffectLines, registerSpellTooltipPatch } from './spell-tooltips.js';
+import { PinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { BossHealthBarModule, ChallengesPanel, challengeDataOf, type MonsterData } from './boss-bar.js';
 import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
@@ -126,6 +127,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <SpellEffectLines.Provider value={spellEffectLines}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
+        <PinnedSpellTooltips seeds={seeds} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />

@@ -43,6 +43,8 @@ const SPANISH: SpanishTable = {
   'spell_tooltip.combine_bonuses': 'para acumular las bonificaciones',
   'spell_tooltip.move_to_bar': 'Poner en la barra',
   'common.pin_tooltip': 'Fijar la descripción',
+  'spell_tooltip.close': 'Cerrar',
+  'spell_tooltip.settings': 'Ajustes',
   'ui.spellInfo.stateRequired': 'Estado requerido',
   'ui.spellInfo.stateForbidden': 'Estado prohibido',
 };
@@ -88,6 +90,8 @@ export const spellsTexts = new UiTextCatalogue(
     ['spell_tooltip.combine_bonuses', 'pour cumuler les bonus', 'to stack the bonuses'],
     ['spell_tooltip.move_to_bar', 'Mettre dans la barre', 'Put on the bar'],
     ['common.pin_tooltip', 'Épingler l\'infobulle', 'Pin the tooltip'],
+    ['spell_tooltip.close', 'Fermer', 'Close'],
+    ['spell_tooltip.settings', 'Réglages', 'Settings'],
     ['ui.spellInfo.stateRequired', 'État requis', 'Required state'],
     ['ui.spellInfo.stateForbidden', 'État interdit', 'Forbidden state'],
   ]),
