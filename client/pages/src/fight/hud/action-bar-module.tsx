@@ -313,8 +313,8 @@ function readItemInfos(rows: unknown): ReadonlyMap<number, ItemActionInfo> {
 }
 const warnItemInfos = (error: unknown, ids: string): void => createLogger('ActionBar').warn('Item data could not load', { ids, error: String(error) });
 
-/** How far above the slot's menu point a pinned tooltip starts. */
-const PINNED_TOOLTIP_LIFT = 12;
+/** How far under the slot's menu point a pinned tooltip starts: past the bar's row. */
+const PINNED_TOOLTIP_DROP = 32;
 
 /** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
 export const manualItemUseRequests = (() => {
@@ -837,8 +837,8 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
           close();
         },
         onShare: () => (press({ kind: 'spell', spellId: menu.spellId }, true, 'menu'), close()),
-        // Pinned above the slot the menu was opened on, at the level the player knows.
-        onPin: () => (pinnedSpellTooltips.pin(menu.spellId, known?.find((s) => s.spellId === menu.spellId)?.spellLevel ?? 1, { left: menu.x, top: Math.max(0, menu.y - PINNED_TOOLTIP_LIFT) }), close()),
+        // Pinned under the slot the menu was opened on, clear of the bar, at the level the player knows.
+        onPin: () => (pinnedSpellTooltips.pin(menu.spellId, known?.find((s) => s.spellId === menu.spellId)?.spellLevel ?? 1, { left: menu.x, top: menu.y + PINNED_TOOLTIP_DROP }), close()),
         onRemove: () => (removeShortcut(menu.barType, menu.slotId), close()),
         onToggleStackBonuses: () => setStackBonuses(!stackBonuses),
       },

@@ -267,7 +267,7 @@ describe('the drawn bar', () => {
     const pin = [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent?.includes('Épingler')) as HTMLElement;
     expect(pin.getAttribute('aria-disabled')).not.toBe('true');
     act(() => pin.click());
-    expect(pinnedSpellTooltips.getSnapshot().pins.map((p) => [p.spellId, p.anchor])).toEqual([[1, { left: 40, top: 78 }]]);
+    expect(pinnedSpellTooltips.getSnapshot().pins.map((p) => [p.spellId, p.anchor])).toEqual([[1, { left: 40, top: 122 }]]);
     pinnedSpellTooltips.reset();
   });
 
