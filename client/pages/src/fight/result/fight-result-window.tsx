@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { fightPictureUrl } from '../hud/fight-picture.js';
+import { useFighterAssetManifest, type FighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
@@ -117,6 +118,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
+  const portraits = useFighterAssetManifest(!!assetBaseUrl, assetBaseUrl ?? null);
   const challenges = useMemo(() => resultChallengeCards(summary?.challenges ?? [], challengeDataOf(story?.achievements)), [summary, story]);
   useEffect(
     () =>
@@ -132,7 +134,7 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
     store.close();
   };
   if (summary.isSpectator || expanded)
-    return <ResultAssetBase.Provider value={assetBaseUrl ?? null}><ExpandedResult summary={summary} playerId={playerId} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} /></ResultAssetBase.Provider>;
+    return <ResultAssetBase.Provider value={assetBaseUrl ?? null}><MonsterPortraits.Provider value={portraits}><ExpandedResult summary={summary} playerId={playerId} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} /></MonsterPortraits.Provider></ResultAssetBase.Provider>;
   return <CompactResult summary={summary} playerId={playerId} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
@@ -358,8 +360,10 @@ function CharacterTab({ summary, items }: { summary: ResultSummary; items: Reado
 }
 
 function MonsterTile({ fighter, onShow }: { fighter: ResultFighter; onShow?: (monsterId: number) => void }) {
+  const portrait = useContext(MonsterPortraits)?.portraitOf(fighter.creatureGenericId)?.url ?? null;
   return (
     <button type="button" className="plenk-fight-result__monster" data-fighter-id={fighter.fighterId} onClick={() => onShow?.(fighter.creatureGenericId)}>
+      <ResultHead path={portrait} size={45} standIn={null} based />
       <span data-name="lbl_name">{fighter.name}</span>
       <span data-name="lbl_lvl">{`Niv. ${fighter.level}`}</span>
     </button>
@@ -475,11 +479,14 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
 
 /** The asset base the result's pictures are read from. */
 const ResultAssetBase = createContext<string | null>(null);
+/** The fighter portrait manifest of that base: the monsters' pictures. */
+const MonsterPortraits = createContext<Pick<FighterAssetManifest, 'portraitOf'> | null>(null);
 
 /** A fighter's head: its picture, or the given stand-in while there is none or once it failed to load; a new address is tried again. */
-function ResultHead({ path, size, standIn }: { path: string | null | undefined; size: number; standIn: ReactNode }) {
+function ResultHead({ path, size, standIn, based = false }: { path: string | null | undefined; size: number; standIn: ReactNode; readonly based?: boolean }) {
   const base = useContext(ResultAssetBase);
-  const url = path ? resolveAssetUrl(fightPictureUrl(base, path)) : null;
+  // A path of the asset base; a `based` one already carries it (the portrait manifest's).
+  const url = path ? resolveAssetUrl(based ? path : fightPictureUrl(base, path)) : null;
   const [failed, setFailed] = useState<string | null>(null);
   if (!url || failed === url) return <>{standIn}</>;
   return <img className="plenk-fight-result__head" data-name="tx_head" src={url} alt="" width={size} height={size} onError={() => setFailed(url)} />;

@@ -33,10 +33,10 @@ function settingsWith(values: Record<string, unknown> = {}) {
 
 const q = (root: ParentNode, name: string) => root.querySelector(`[data-name=${name}]`);
 
-function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown> } = {}) {
+function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>; assetBaseUrl?: string } = {}) {
   const store = new FightResultSummaryStore();
   const settings = options.settings ?? settingsWith();
-  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null }));
+  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null, ...(options.assetBaseUrl ? { assetBaseUrl: options.assetBaseUrl } : {}) }));
   act(() => void store.saveAndShow(summary));
   return { store, settings, view };
 }
@@ -178,6 +178,23 @@ describe('fightResultSummaryOf', () => {
     const summary = fightResultSummaryOf(result as never, fight.getSnapshot(), PLAYER);
     expect(summary.enemies).toEqual([-1]);
     expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId, f.headPath])).toEqual([[PLAYER, 'Ombrelune', true, 0, 'gfx/classes/heads/Head_81.png'], [-1, '#-1', false, 31, null]]);
+  });
+
+  it('pictures the beaten monsters from the asset base\'s portrait manifest', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(String(url));
+      return new Response(JSON.stringify({ monsterPortraits: { 31: 5 } }), { status: 200 });
+    });
+    try {
+      open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), assetBaseUrl: 'https://assets.test/base' });
+      await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+      fireEvent.click(q(document, 'tab_resume')!);
+      await waitFor(() => expect(document.querySelector('[data-group=losers] [data-name=ctr_monsters] img')?.getAttribute('src')).toBe('https://assets.test/base/fighters/portraits/5.png'));
+      expect(fetched).toContain('https://assets.test/base/fighters/manifest.json');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('heads the player\'s line and column with its class picture, and its initials once the picture fails', async () => {
