@@ -12,6 +12,7 @@ export * from './world-npc.js';
 export * from './plenk-features.js';
 export * from './world-inventory.js';
 export * from './world-idols.js';
+export * from './world-fight-options.js';
 export * from './world-ground.js';
 export * from './world-passant.js';
 export * from './world-guild.js';

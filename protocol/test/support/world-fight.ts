@@ -656,6 +656,11 @@ export class WorldFight {
     return this.phase === 'placement';
   }
 
+  /** The id of the character's fight, as its starting message gave it. */
+  get currentFightId(): number {
+    return this.fightId;
+  }
+
   /** Whether the character watches the running fight. */
   get watching(): boolean {
     return this.watched !== undefined;

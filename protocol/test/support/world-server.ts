@@ -48,6 +48,7 @@ import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 import { WorldIdols, type ScriptIdol } from './world-idols.js';
+import { WorldFightOptions } from './world-fight-options.js';
 import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type ModerationSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
 import { arrivalCell } from './world-arrival.js';
 
@@ -890,6 +891,7 @@ export class TestWorldServer {
   }
 
   private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
+  private readonly fightOptions = new WeakMap<Socket, WorldFightOptions>();
 
   /** The connection's fight idols, from the idols its character wears; none in a world without idols. */
   private idolsOf(s: Socket, game: GameScript): WorldIdols | undefined {
@@ -907,6 +909,8 @@ export class TestWorldServer {
     const phaseBefore = fight ? (fight.placing ? 'placement' : fight.fighting ? 'battle' : 'none') : 'none';
     const challenged = fight?.fighting && game.challenges ? this.challengesOf(s)?.answer(m, fight.placing) : undefined;
     if (challenged) return this.send(s, ...challenged);
+    const optioned = (this.fightOptions.get(s) ?? this.fightOptions.set(s, new WorldFightOptions()).get(s)!).answer(m, fight, this.selected.get(s)?.id);
+    if (optioned) return this.send(s, ...optioned);
     const fought = fight?.answer(m);
     if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!), ...(this.idolsOf(s, game)?.afterFight(fought) ?? []));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.

@@ -5,6 +5,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } fr
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { installFightHelpRequest } from './fight-help-request.js';
 import { SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
@@ -80,6 +81,7 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
 
 export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData, mapFights, send, spells }: FightInterfaceLayerProps) {
   useEffect(() => (scene ? installFightFloatingTexts(scene.messageBus) : undefined), [scene]);
+  useEffect(() => (scene && send ? installFightHelpRequest(scene.messageBus, fightStore, send) : undefined), [scene, fightStore, send]);
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { dragPinnedTooltip, EffectLineView, formatSpellDescription, parseSpellMarkup, registerSpellTooltipPatch, SpellLinkText, SpellTile, spellTooltipModel, type SpellContext } from '../../../src/fight/hud/index.js';
+import { dragPinnedTooltip, EffectLineView, SpellEffectLines, SpellTooltipView, formatSpellDescription, parseSpellMarkup, registerSpellTooltipPatch, SpellLinkText, SpellTile, spellTooltipModel, type SpellContext } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
 
@@ -43,6 +43,27 @@ describe('spellTooltipModel', () => {
   ])('$label', ({ spellId, grade, fields, expected }) => {
     const model = spellTooltipModel(spellId, grade, context(fields))!;
     expect({ name: model.header.name, rank: model.header.rank, iconUrl: model.header.iconUrl, effects: model.effects.map((e) => e.text), critical: model.criticalEffects.map((e) => e.text) }).toEqual(expected);
+  });
+
+  it('lists the level\'s characteristics and state requirements under the header, without a line for a rule it leaves unset', () => {
+    const levels = new Map([
+      [51, { id: 51, spellId: 5, grade: 1, apCost: 4, minRange: 1, range: 5, castInLine: true, castTestLos: false, maxCastPerTurn: 2, criticalHitProbability: 10, statesCriterion: 'HS=7&HS!8' }],
+      [52, { id: 52, spellId: 5, grade: 2, apCost: 3, range: 1, castTestLos: true, minCastInterval: 2 }],
+    ]);
+    const lines = (grade: number) => spellTooltipModel(5, grade, context({ spellLevels: levels }))!.header.lines;
+    expect([lines(1), lines(2)]).toEqual([
+      ['Coût : 4 PA', 'Portée : 1 - 5', 'Lancer en ligne', 'Sans ligne de vue', 'Lancers par tour : 2', 'Critique : 10 %', 'État requis : #7', 'État interdit : #8'],
+      // A spell that waits turns between casts is cast once a turn.
+      ['Coût : 3 PA', 'Portée : 1', 'Lancers par tour : 1', 'Intervalle de relance : 2 tours'],
+    ]);
+    expect(spellTooltipModel(5, 1, context({ spellLevels: levels }))!.criticalChance).toBe(10);
+  });
+
+  it('draws the effect lines of the surrounding builder when its context brings none', () => {
+    const { effectLines: _none, ...bare } = context();
+    const view = render(h(SpellEffectLines.Provider, { value: (effects, critical) => effects.map((e) => ({ text: `${critical ? 'Critique' : 'Dommages'} ${e}` })) }, h(SpellTooltipView, { spellId: 5, grade: 1, context: bare })));
+    expect([...view.container.querySelectorAll('.plenk-effect-line')].map((row) => row.textContent)).toEqual(['Dommages 1', 'Critique 2']);
+    expect(view.container.querySelector('[data-name=ctr_criticalEffects]')).not.toBeNull();
   });
 
   it('is null for a missing spell or grade, and passes through registered patches', () => {
