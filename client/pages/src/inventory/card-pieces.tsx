@@ -5,7 +5,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { useInventoryTexts } from './inventory-texts.js';
-import { GameWindow, Icon, SelectorTooltip } from '../kit/index.js';
+import { Button, GameWindow, Icon, SelectorTooltip } from '../kit/index.js';
 
 // ---- player card ----
 
@@ -27,14 +27,14 @@ export function CardFooter({ showContact, onShare, onContact }: { showContact: b
   return (
     <div data-name="ctr_footer" style={{ display: 'flex', gap: 8, justifyContent: 'var(--player-profile-footer-justify, center)' as CSSProperties['justifyContent'] }}>
       <div data-name="ctr_tag">
-        <button type="button" data-name="btn_tag" data-icon="share" disabled={!onShare} onClick={onShare}>
+        <Button id="btn_tag" mainStyle="secondary" icon="share" disabled={!onShare} {...(onShare ? { onClick: onShare } : {})}>
           {t('plenk.common.share')}
-        </button>
+        </Button>
       </div>
       {showContact ? (
-        <button type="button" data-name="btn_contact" data-icon="chat" disabled={!onContact} onClick={onContact}>
+        <Button id="btn_contact" mainStyle="secondary" icon="chat" disabled={!onContact} {...(onContact ? { onClick: onContact } : {})}>
           {t('plenk.common.contact')}
-        </button>
+        </Button>
       ) : null}
     </div>
   );
