@@ -107,6 +107,8 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
     { key: 'coord', label: t('scene.shared.coordinates') },
     ...(showsCost ? [{ key: 'cost' as const, label: t('common.cost') }] : []),
   ];
+  // The names take the room they need; the coordinates and the cost are short.
+  const gridColumns = `32px ${columns.map((c) => `minmax(0, ${COLUMN_SHARE[c.key]}fr)`).join(' ')}`;
   const emptyText = own.favouritesOnly ? t('scene.skarn_selection.no_favorite') : anomalyTab || tab.destinationType === TeleporterTypeEnum.TELEPORTER_PRISM ? t('skarn.no_destination') : t('skarn.no_search_result');
   const togglePin = (row: TeleporterRow) => {
     if (!props.pin) return;
@@ -131,7 +133,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
             </div>
             {dialog.kind === 'skarn' ? <Button id="btn_save" icon="skarn" mainStyle="secondary" disabled={!props.onSaveRespawn} onClick={() => props.onSaveRespawn?.()}>{t('scene.skarn_selection.save_skarn')}</Button> : null}
           </div>
-          <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: `32px repeat(${columns.length}, minmax(0, 1fr))`, columnGap: 12, fontWeight: 600, padding: '4px 0' }}>
+          <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: gridColumns, columnGap: 12, fontWeight: 600, padding: '4px 0' }}>
             <span />
             {columns.map((c) => (
               <button key={c.key} type="button" data-name={`tch_${c.key}`} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} style={{ textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}>
@@ -145,7 +147,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
             {rows.map((row) => {
               const favourite = favourites.has(row.mapId);
               return (
-                <div key={row.rowId} role="listitem" data-map-id={row.mapId} aria-selected={row.rowId === selected} onClick={() => setSelected(row.rowId)} onDoubleClick={() => row.known && props.onTeleport(row)} style={{ display: 'grid', gridTemplateColumns: `32px repeat(${columns.length}, minmax(0, 1fr))`, columnGap: 12, alignItems: 'center', height: 52, cursor: 'pointer', opacity: row.known ? 1 : 0.5, background: row.rowId === selected ? 'rgba(255, 220, 120, 0.16)' : undefined }}>
+                <div key={row.rowId} role="listitem" data-map-id={row.mapId} aria-selected={row.rowId === selected} onClick={() => setSelected(row.rowId)} onDoubleClick={() => row.known && props.onTeleport(row)} style={{ display: 'grid', gridTemplateColumns: gridColumns, columnGap: 12, alignItems: 'center', height: 52, cursor: 'pointer', opacity: row.known ? 1 : 0.5, background: row.rowId === selected ? 'rgba(255, 220, 120, 0.16)' : undefined }}>
                   <button type="button" data-name="tg_favoriteSkarn" aria-pressed={favourite} title={favourite ? t('common.remove_favorite') : t('common.add_favorite')} onClick={(e) => {
                     e.stopPropagation();
                     change({ favourites: favourite ? own.favourites.filter((id) => id !== row.mapId) : [...own.favourites, row.mapId] });
@@ -326,3 +328,5 @@ function MonsterPortrait({ url, title }: { url: string | null; title: string }) 
 
 // A name longer than its column ends in an ellipsis rather than running into the next one.
 const CELL_TEXT = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.4, coord: 1, cost: 0.8 };
