@@ -164,7 +164,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
                       <button type="button" data-name="tg_skarnCoord" aria-pressed={pinned === row.rowId} onClick={(e) => {
                         e.stopPropagation();
                         togglePin(row);
-                      }} style={{ background: 'none', border: 0, color: pinned === row.rowId ? '#e04050' : '#aaa', cursor: 'pointer' }}>
+                      }} style={{ background: pinned === row.rowId ? 'rgba(224, 64, 80, 0.55)' : 'none', border: 0, borderRadius: 4, padding: '1px 3px', cursor: 'pointer' }}>
                         <Icon name="compass" size={12} />
                       </button>
                     ) : null}
