@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuildStore, PlayerStore } from '../../src/index.js';
-import { SocialCardGrid } from '../../src/social/sheet-social-card.js';
+import { GuildStore, PlayerStore, SocialCardGrid } from '../../src/index.js';
+
 import { BANNER_MENU_ACTION } from '../../src/hud-kit/banner-menu-actions.js';
 import { onUi } from '../../src/hud-kit/ui-events.js';
 
