@@ -66,6 +66,15 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     writeFileSync('/tmp/plenk-teleporter-zone.png', zone);
     expect(pngColourCount(zone)).toBeGreaterThan(16);
 
+    // A destination's pin is the window's own marker on the minimap, not one of the player's; pinned again, it goes.
+    const pin = `document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_skarnCoord]')`;
+    const mapOfPin = await read<string>(`${pin}.closest('[role=listitem]').getAttribute('data-map-id')`);
+    await click(pin);
+    await until(`${pin}.getAttribute('aria-pressed') === 'true' && window.__plenkDebug.worldMap.overlayMarkers().join() === '${mapOfPin}'`, 'the pinned destination on the minimap');
+    expect(await read<number>(`window.__plenkDebug.worldMap.markers().length`)).toBe(0);
+    await click(pin);
+    await until(`${pin}.getAttribute('aria-pressed') === 'false' && window.__plenkDebug.worldMap.overlayMarkers().length === 0`, 'the pin taken away');
+
     // A star makes a favourite; the favourites-only view keeps it after the window opens again.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_favoriteSkarn]')`);
     await click(`document.querySelector('[data-layer-id="plenk-window:SkarnSelection"] .plenk-window-close')`);

@@ -378,6 +378,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       windowStats: () => windowMap.current?.getStats() ?? null,
       hintNames: (which: 'minimap' | 'window') => ((which === 'window' ? windowMap.current : hudMap.current)?.drawnHints ?? []).map((hint) => hint.name),
       markers: () => hudMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
+      overlayMarkers: () => hudMap.current?.customMarkerKeys ?? [],
       storedMarkers: async () => ((await latest.current.settings?.load())?.minimapCustomMarkersByCharacter ?? null) as unknown,
       windowMarkers: () => windowMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
       windowCentre: () => {
