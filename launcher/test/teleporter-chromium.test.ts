@@ -37,6 +37,8 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     // The Skarn stands behind the signpost of the cave, two maps away.
     await walkToMap(app(), 1001, 1002);
     await walkToMap(app(), 1002, 1003);
+    // The cave's band is angry at whoever comes: its eye stands over it, drawn from the content's icon.
+    await until(`(() => { const row = window.__plenkDebug.scene.engine.entityIcons.layers.get('actorState'); return !!row && [...row.keys()].join() === '-20003' && row.get(-20003)[0].url.endsWith('/morvo3/icons/spotted.png'); })()`, "the angry band's eye", 30_000);
     await useSignpost();
     // Sorted by territory name.
     expect(await rows()).toEqual(['1003 Grotte Bleue 0', '1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
