@@ -182,7 +182,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     // The mod's own panel stays shut: the card shows this inspection.
     expect(await read<boolean>(`!document.getElementById('plenkProfile')`)).toBe(true);
     // Share puts his link in the chat's input; Contact whispers him from the card, which the world copies back.
-    await input.clickOn(`${CARD}.querySelector('#btn_share')`);
+    await input.clickOn(`${CARD}.querySelector('#btn_tag')`);
     await until(`(document.querySelector('#Chat [data-name="chatInput"]')?.textContent ?? '').includes('Visiteur')`, 'his link in the chat input', 10_000);
     await input.clickOn(`${CARD}.querySelector('#btn_contact')`);
     await until(`!!${CARD}.querySelector('[data-name="inp_whisper"]')`, 'the whisper field', 10_000);

@@ -71,6 +71,14 @@ export interface ScriptMonsterGroup {
   allies?: readonly FightingPlayer[];
   /** Players who fight in the monsters' stead (another team of players); the monsters then stay out. */
   players?: readonly FightingPlayer[];
+  /** The group is angry at a character who comes onto its map, and tells it as the map shows. */
+  angry?: boolean;
+}
+
+/** The anger of an angry group at the character who came onto its map: none for a calm group. */
+export function angerOf(group: ScriptMonsterGroup | undefined, characterId: number, now: number = Date.now()): ProtocolMessage[] {
+  if (!group?.angry || !(characterId > 0)) return [];
+  return [new (cls('GameRolePlayMonsterAngryAtPlayerMessage'))({ playerId: characterId, monsterGroupId: group.id, angryStartTime: now, attackTime: now + 60_000 })];
 }
 
 /** The offline monster table's grade of a level: characteristics that grow with the level. */

@@ -61,6 +61,7 @@ import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { decorationRules, DecorationTableSource } from '../actors/index.js';
 import { hudMapLookup } from '../world/worldmap/map-lookup.js';
 import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
+import { registerSceneWorldGraph, SharedWorldGraph, worldGraphLoadHook } from '../world/travel/world-graph.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -187,9 +188,11 @@ export function createGameScene(
   const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
   const combatSpells = new CombatSpellGradeLoader(gameDataCombatSpells(spellQuery));
   combatSpells.reset(assetBaseUrl);
+  // The looks' asset loader owns the world graph; the scene's travel reads the same one.
+  const worldGraph = new SharedWorldGraph();
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
-    createAssetLoader: () => surfaceAssetLoader(),
+    createAssetLoader: () => surfaceAssetLoader(pageSurfaceData, { loadWorldGraph: worldGraphLoadHook(worldGraph) }),
     groundItemIconLayer: surfaceGroundItemIcons(gameData),
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
@@ -271,6 +274,7 @@ export function createGameScene(
   if (assetBaseUrl !== '') void decorations.load(assetBaseUrl);
   const underwater = () => ((hudMapLookup()?.coordinates(scene.currentMapId)?.capabilities ?? 0) & MAP_CAPABILITY_UNDERWATER) !== 0;
   scene.engine.decorationRules = decorationRules(() => decorations.current(), underwater);
+  registerSceneWorldGraph(scene, worldGraph);
   return scene;
 }
 

@@ -1,9 +1,9 @@
 // The data files a game surface reads once per asset base besides its looks: the sound data (the
-// audio plays it; the look loader reports it) and the world graph (the look loader reports it).
-// One load serves every reader; each reader's own signal only ends its own wait.
+// audio plays it; the look loader reports it). One load serves every reader; each reader's own
+// signal only ends its own wait. The world graph is the scene's own (its travel reads it).
 import { abortError, AssetLoader, type AssetLoaderOptions } from '../looks/asset-loader.js';
 import { SoundData } from '../audio/sound-data.js';
-import { WorldGraph, type WorldFileFetch } from '../world/travel/world-graph.js';
+import type { WorldFileFetch } from '../world/travel/world-graph.js';
 
 function waitFor<T>(shared: Promise<T>, signal: AbortSignal | undefined, what: string): Promise<T> {
   if (!signal) return shared;
@@ -35,7 +35,6 @@ function perBase<T>(load: (base: string) => Promise<T>): (base: string, signal?:
 
 export interface SurfaceDataFiles {
   soundData(base: string, signal?: AbortSignal): Promise<SoundData>;
-  worldGraph(base: string, signal?: AbortSignal): Promise<WorldGraph>;
 }
 
 /** The files' reader: the page's asset fetch, unless one is given. */
@@ -45,11 +44,6 @@ export function surfaceDataFiles(fetchFile?: WorldFileFetch): SurfaceDataFiles {
       const data = new SoundData(fetchFile ? { fetch: (url, init) => fetchFile(url, init ?? {}) } : {});
       await data.load(base);
       return data;
-    }),
-    worldGraph: perBase(async (base) => {
-      const graph = new WorldGraph(fetchFile);
-      await graph.load(base);
-      return graph;
     }),
   };
 }
@@ -62,6 +56,5 @@ export function surfaceAssetLoader(data: SurfaceDataFiles = pageSurfaceData, opt
   return new AssetLoader({
     ...options,
     loadSoundData: (base, context) => data.soundData(base, context.signal),
-    loadWorldGraph: async (base, context) => ({ ...(await data.worldGraph(base, context.signal)).stats }),
   });
 }

@@ -316,7 +316,7 @@ export function transportDialogModel(input: { kind: 'skarn' | 'skarni'; sourceTy
       coordY: at?.y ?? 0,
       fromWaypoint: extra.fromWaypoint === true,
       category: extra.category ?? -1,
-      searchText: `${normalise(subAreaName)} ${areaName}`,
+      searchText: `${normalise(subAreaName)} ${normalise(areaName)}`,
     });
   };
   for (const d of input.destinations) {

@@ -687,7 +687,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
   );
 }
 
-function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; onClose(): void }) {
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
   const t = useInventoryTexts();
   return (
     <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
@@ -699,6 +699,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
             <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
             <SheetRows records={props.records} testId="ctr_characteristics" />
             <CharacteristicsPieces />
+            {props.social}
           </>
         )}
       </div>
@@ -804,7 +805,10 @@ export interface InventoryWindowsProps {
   readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
   /** The mount models, for the equipped mount's tooltip (its species and generation). */
   readonly mountModels?: MountModelNames | null;
+  /** The sheet's social card, which the social side draws. */
+  readonly socialCard?: ReactNode;
 }
+
 
 const PETS_POSITION = 8;
 
@@ -989,7 +993,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   return (
     <>
       {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { generateLookAssets } from '@plenk/content';
 import { surfaceAssetLoader, surfaceDataFiles } from '../../src/app/surface-data.js';
+import { SharedWorldGraph, worldGraphLoadHook } from '../../src/world/travel/world-graph.js';
 import { toneSoundAssets } from '../../src/audio/sound-content.js';
 import { encodeWorldGraph } from '../../src/gamedata/world-format/index.js';
 import { fileFetch, gz, lineGraph } from '../world/fixtures.js';
@@ -20,6 +21,7 @@ describe('surface data files', () => {
     const { files, fetchFile, asked } = surfaceFiles();
     const data = surfaceDataFiles(fetchFile);
     const loader = surfaceAssetLoader(data, {
+      loadWorldGraph: worldGraphLoadHook(new SharedWorldGraph(fetchFile)),
       readBytes: async (url) => files[url] ?? Promise.reject(new Error(`HTTP 404 for ${url}`)),
       decodeImage: async () => ({ width: 1, height: 1 }),
       readJson: async (url) => (files[url] ? JSON.parse(new TextDecoder().decode(gunzipSync(files[url]!))) : Promise.reject(new Error(`HTTP 404 for ${url}`))),
@@ -38,16 +40,17 @@ describe('surface data files', () => {
     const { fetchFile, asked, files } = surfaceFiles();
     const data = surfaceDataFiles(fetchFile);
     const abort = new AbortController();
-    const aborted = data.worldGraph(BASE, abort.signal);
-    const kept = data.worldGraph(BASE);
+    const aborted = data.soundData(BASE, abort.signal);
+    const kept = data.soundData(BASE);
     abort.abort();
     await expect(aborted).rejects.toMatchObject({ name: 'AbortError' });
-    expect((await kept).loaded).toBe(true);
+    expect((await kept).getPlaylist('map-1')?.tracks.length).toBe(1);
 
     delete files[`${BASE}/data/sound_data.json`];
-    await expect(data.soundData(BASE)).rejects.toThrow();
+    const other = surfaceDataFiles(fetchFile);
+    await expect(other.soundData(BASE)).rejects.toThrow();
     files[`${BASE}/data/sound_data.json`] = toneSoundAssets([{ mapId: 1, frequency: 440 }]).find((asset) => asset.path === 'data/sound_data.json')!.bytes;
-    await expect(data.soundData(BASE)).resolves.toBeTruthy();
-    expect(asked.filter((entry) => entry.url.endsWith('sound_data.json'))).toHaveLength(2);
+    await expect(other.soundData(BASE)).resolves.toBeTruthy();
+    expect(asked.filter((entry) => entry.url.endsWith('sound_data.json'))).toHaveLength(3);
   });
 });

@@ -28,6 +28,8 @@ import type { PlayerStore } from '../../stores/player-store.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
 import { mapPopups } from '../../hud-kit/map-popups.js';
+import { useActorStateIconSync, type IconSyncScene } from './actor-state-icon-sync.js';
+import { pageAggressions } from '../world-stores.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
@@ -37,6 +39,8 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  // The state icons over the actors (the eye of a group that aggressed the player among them).
+  useActorStateIconSync(iconSceneOf(scene), ICON_SOURCES);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
   // The player menu reads the stores through the latest sources; the installation stays.
@@ -185,4 +189,12 @@ export function NpcDialogHost({ scene }: { scene: DialogScene | null }) {
       }}
     />
   );
+}
+
+const ICON_SOURCES = { aggressions: pageAggressions };
+
+/** The scene as the icon loop reads it, when it has an engine with icon layers and its actors. */
+function iconSceneOf(scene: RoleplayScene | null): IconSyncScene | null {
+  const candidate = scene as (RoleplayScene & Partial<IconSyncScene>) | null;
+  return candidate?.engine?.entityIcons && candidate.actorManager ? (candidate as unknown as IconSyncScene) : null;
 }

@@ -10,7 +10,7 @@ import { tripPlanning } from './trip-plan.js';
 import type { CriterionContext } from './criteria-context.js';
 import { classifyEdgeCriteria } from './edge-criteria.js';
 import { createEdgeGate, type EdgeGate } from './route-criteria.js';
-import { WorldGraph } from './world-graph.js';
+import { sceneWorldGraph, type SharedWorldGraph, type WorldGraph } from './world-graph.js';
 
 export interface TravelScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
@@ -38,7 +38,7 @@ export interface TravelState {
 }
 
 export class SceneTravel {
-  readonly graph = new WorldGraph();
+  readonly graph: SharedWorldGraph;
   readonly loader = new WorldMapLoader();
   readonly controller: AutoTripController;
   private readonly log = createLogger('Travel');
@@ -53,6 +53,7 @@ export class SceneTravel {
     private readonly assetBase: string,
     private readonly facts: TravelFacts = {},
   ) {
+    this.graph = sceneWorldGraph(scene);
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
     this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
@@ -63,7 +64,7 @@ export class SceneTravel {
 
   /** Loads both world files once; a failure leaves travel unavailable and is logged. */
   load(signal?: AbortSignal): Promise<void> {
-    this.loading ??= Promise.allSettled([this.graph.load(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
+    this.loading ??= Promise.allSettled([this.graph.loadOnce(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
       for (const result of results) if (result.status === 'rejected') this.log.warn('World file unavailable', { error: String(result.reason) });
     });
     return this.loading;

@@ -352,22 +352,15 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   // The teleporter window reads the world map data and pins its destinations on the HUD minimap.
   useEffect(() => {
     if (!travel) return;
-    const pins = new Map<number, number>();
+    // The pins are the window's own overlay markers, keyed by map, apart from the player's markers.
     return setTeleporterHub({
       loader: travel.loader,
       pin: (row, pinned) => {
         const minimap = hudMap.current;
         const at = travel.loader.getMapPosition(row.mapId);
         if (!minimap || !at) return false;
-        if (!pinned) {
-          const id = pins.get(row.mapId);
-          if (id !== undefined) minimap.removeCustomCoordinateMarker(id);
-          pins.delete(row.mapId);
-          return true;
-        }
-        const added = minimap.addCustomCoordinateMarker({ worldMapId: at.world_map || 1, worldX: at.x, worldY: at.y, label: row.subAreaName, mapId: row.mapId });
-        if (added.error) return false;
-        pins.set(row.mapId, added.id);
+        if (pinned) minimap.setCustomMarker(String(row.mapId), at.world_map || 1, at.x, at.y, undefined, row.subAreaName, row.mapId);
+        else minimap.removeCustomMarker(String(row.mapId));
         return true;
       },
     });
@@ -385,6 +378,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       windowStats: () => windowMap.current?.getStats() ?? null,
       hintNames: (which: 'minimap' | 'window') => ((which === 'window' ? windowMap.current : hudMap.current)?.drawnHints ?? []).map((hint) => hint.name),
       markers: () => hudMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
+      overlayMarkers: () => hudMap.current?.customMarkerKeys ?? [],
       storedMarkers: async () => ((await latest.current.settings?.load())?.minimapCustomMarkersByCharacter ?? null) as unknown,
       windowMarkers: () => windowMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
       windowCentre: () => {
