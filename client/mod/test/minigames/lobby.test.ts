@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOBBY_WINDOW_ID, MINIGAME_MUSIC, minigameLobbyState, minigameMusicChoice, minigamePlacements, showDesktopNotice, watchMinigameSchedule, type DesktopNoticeAnswer } from '../../src/index.js';
+import { LOBBY_WINDOW_ID, MINIGAME_MUSIC, lobbyNoticeRule, minigameLobbyState, normalizeMinigameSchedule, minigameMusicChoice, minigamePlacements, showDesktopNotice, watchMinigameSchedule, type DesktopNoticeAnswer } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const schedule = (fields: Record<string, unknown>) => ({ enabled: true, phase: 'lobby', lobbyId: 7, lobbyEnd: 20_000, nextOpen: 0, canJoin: true, players: 3, minPlayers: 4, game: 'rps', ...fields });
@@ -33,6 +33,21 @@ describe('the mini-game music', () => {
     ['a board of map 0 on the default arena', { game: 'rps', phase: 'pick', mapId: 0 }, 1001, MINIGAME_MUSIC.rps],
   ])('%s', (_name, board, map, expected) => {
     expect(minigameMusicChoice({ gameId: 4, mapId: 1001, ...board }, map)).toBe(expected);
+  });
+});
+
+describe('the lobby notice rule', () => {
+  const context = { notifiedLobbyId: 0, inRoom: false, options: { notifyLobby: true } };
+  it.each([
+    ['an open lobby not yet announced', schedule({}), context, true],
+    ['the lobby last announced', schedule({}), { ...context, notifiedLobbyId: 7 }, false],
+    ['a viewer in a private room', schedule({}), { ...context, inRoom: true }, false],
+    ['notices turned off', schedule({}), { ...context, options: { notifyLobby: false } }, false],
+    ['a joined lobby', schedule({ joined: true }), context, false],
+    ['a lobby whose end has passed', schedule({ lobbyEnd: 9000 }), context, false],
+  ])('%s', (_name, s, ctx, expected) => {
+    const normalized = normalizeMinigameSchedule(s);
+    expect(lobbyNoticeRule(normalized, 10_000, ctx)).toBe(expected);
   });
 });
 
