@@ -202,10 +202,10 @@ export const OFFLINE_CHALLENGE_MAP = 1003;
 /** The game data's title ("Héros") the characters own beside the world's two ornaments. */
 const OFFLINE_TITLE_ID = 1;
 
-/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
-const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }) => [
-  { uid: 9101, gid: fixture.COSMETIC_HAT_ID },
-  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
+/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak, each with its skin of the world's looks. */
+const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }, skins: { hat: number; cloak: number }) => [
+  { uid: 9101, gid: fixture.COSMETIC_HAT_ID, skin: skins.hat },
+  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID, skin: skins.cloak },
 ];
 
 /**
@@ -744,7 +744,8 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>> };
     const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId]) };
     // The world greets each character with its welcome line as it enters.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
+    const { PARADE_SKINS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number } };
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };

@@ -353,6 +353,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
+    wornSkins: () => wardrobe.wornSkins(),
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
