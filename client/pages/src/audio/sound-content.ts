@@ -35,3 +35,5 @@ export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; re
   );
   return assets;
 }
+
+export { UI_TONE_PHRASES, uiToneWav } from './ui-tones.js';
