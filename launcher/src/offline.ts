@@ -410,8 +410,9 @@ const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 const SOUND_CONTENT = '@plenk/pages/sound-content';
 // The boards' dispositions, as the game data of the fight placements.
 const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
-/** The map the offline world starts on, whose music is a tone. */
-const OFFLINE_MAP_MUSIC = [{ mapId: 1001, frequency: 440 }];
+/** The music of the offline world's maps, a tone each (the first map's the 440 Hz one), and of its fights and boss fights. */
+const offlineMapMusic = (mapIds: readonly number[]) => mapIds.map((mapId, index) => ({ mapId, frequency: 440 + 20 * index }));
+export const OFFLINE_FIGHT_MUSIC = Object.freeze({ music: 880, boss: 990 });
 
 type PlacementVariants = (boardMapId: number) => readonly { readonly challengers: readonly number[]; readonly defenders: readonly number[] }[];
 
@@ -633,7 +634,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC, tracks?: readonly { playlist: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC): { path: string; bytes: Uint8Array }[] };
   // The client mod's own tracks play tones of their own.
   const { OFFLINE_MOD_MUSIC } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[] };
   const world = await offlineWorld();
@@ -642,7 +643,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(OFFLINE_MAP_MUSIC, OFFLINE_MOD_MUSIC), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);

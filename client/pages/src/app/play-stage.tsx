@@ -295,6 +295,12 @@ function fightMonsterTable(assetBase: string): () => ReadonlyMap<number, { reado
   return () => (storyDataNow(assetBase)?.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null | undefined) ?? null;
 }
 
+/** Whether a boss fights among the monsters of a fight, by the monster table of the world. */
+function fightHasBoss(fight: { readonly fighters: ReadonlyMap<number, Readonly<Record<string, unknown>>> | Readonly<Record<string, Readonly<Record<string, unknown>>>> }, monsters: ReadonlyMap<number, { readonly isBoss?: boolean }> | null): boolean {
+  const fighters = fight.fighters instanceof Map ? [...fight.fighters.values()] : Object.values(fight.fighters);
+  return monsters !== null && fighters.some((fighter) => (monsters.get(Number(fighter.creatureGenericId ?? 0))?.isBoss ?? false) === true);
+}
+
 /** Where a scene's game data comes from: the server texts under the asset base, its tables, the cosmetic tables. */
 function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | null, log: ScopedLogger, signal: AbortSignal) {
   const base = assetBase.replace(/\/+$/, '');
@@ -561,6 +567,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
         warn: (message, error) => log.warn(message, error),
         options: { get: getOptions, subscribe: subscribeOptions },
+        fight: { inFight: () => fightStore.getSnapshot().phase !== 'none', isBoss: () => fightHasBoss(fightStore.getSnapshot(), (storyDataNow(source.base)?.monsters as ReadonlyMap<number, { readonly isBoss?: boolean }> | null | undefined) ?? null), subscribe: fightStore.onChange },
       });
       // The banks' fight parameters follow the teams' life and the training flag.
       run.unwatchFightAudio = run.audio ? watchFightAudioParameters(run.audio.audio, fightStore) : null;
