@@ -104,7 +104,7 @@ export interface DesktopNotice {
   readonly whenFocused?: boolean;
 }
 
-export type DesktopNoticeAnswer = 'shown' | 'focused' | 'seen' | 'closed' | 'flashed';
+export type DesktopNoticeAnswer = 'shown' | 'focused' | 'seen' | 'closed';
 
 interface NoticeWindowBridge {
   notifySystem?: (notice: DesktopNotice) => Promise<unknown>;
@@ -129,7 +129,7 @@ function checkNotice(notice: DesktopNotice): void {
 
 /**
  * Shows a notice outside the game window: through the desktop bridge when it has one, else the
- * page's own notification. A page that may not notify only flashes the frame and says "flashed".
+ * page's own notification. A page that may not notify still flashes the frame: the notice is shown.
  */
 export async function showDesktopNotice(notice: DesktopNotice): Promise<DesktopNoticeAnswer> {
   checkNotice(notice);
@@ -149,7 +149,7 @@ export async function showDesktopNotice(notice: DesktopNotice): Promise<DesktopN
     };
   }
   await bridge?.flashFrame?.();
-  return permitted ? 'shown' : 'flashed';
+  return 'shown';
 }
 
 // ---- the schedule watch ----
@@ -207,8 +207,7 @@ export function watchMinigameSchedule(options: ScheduleWatchOptions = {}): () =>
       (answer) => {
         if (answer === 'focused') return;
         state.notifiedLobbyId = lobbyId;
-        // A page that could only flash has not really told the player: not kept past this page.
-        if (answer !== 'flashed') storage?.setItem(ANNOUNCED_KEY, String(lobbyId));
+        storage?.setItem(ANNOUNCED_KEY, String(lobbyId));
       },
       (error: unknown) => {
         state.notifiedLobbyId = lobbyId;

@@ -73,12 +73,12 @@ describe('the desktop notice', () => {
     expect(notifySystem).toHaveBeenCalledWith({ ...notice, whenFocused: false });
   });
 
-  it('only flashes the frame where the page may not notify', async () => {
+  it('flashes the frame where the page may not notify, and tells the notice shown', async () => {
     const flashFrame = vi.fn(async () => undefined);
     (globalThis as { desktop?: unknown }).desktop = { window: { flashFrame } };
     vi.stubGlobal('Notification', Object.assign(vi.fn(), { permission: 'denied' }));
     vi.spyOn(document, 'hasFocus').mockReturnValue(false);
-    await expect(showDesktopNotice(notice)).resolves.toBe('flashed');
+    await expect(showDesktopNotice(notice)).resolves.toBe('shown');
     expect(flashFrame).toHaveBeenCalledOnce();
   });
 
@@ -110,8 +110,8 @@ describe('the schedule watch', () => {
 
   it.each([
     ['shown', '7'],
-    ['flashed', undefined],
-  ] as const)('marks a lobby announced after "%s" and saves it only when shown', async (answer, saved) => {
+    ['seen', '7'],
+  ] as const)('marks a lobby announced after "%s" and saves it', async (answer, saved) => {
     const notice = vi.fn(async () => answer);
     const stop = watch(notice);
     host.store.applyPayload('plenkgameSchedule', schedule({ lobbyEnd: 60_000 }));
@@ -123,6 +123,24 @@ describe('the schedule watch', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(notice).toHaveBeenCalledOnce();
     stop();
+  });
+
+  it('counts a lobby whose notice failed as announced for the page only, and says so in the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notice = vi.fn(async (): Promise<DesktopNoticeAnswer> => {
+      throw new Error('no notice service');
+    });
+    const stop = watch(notice);
+    host.store.applyPayload('plenkgameSchedule', schedule({ lobbyEnd: 600_000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith('[Plenkgame] desktop notice failed', expect.any(Error));
+    expect(storage.get('plenk.minigames.announcedLobby')).toBeUndefined();
+    clock += 60_000;
+    host.store.applyPayload('plenkgameSchedule', schedule({ lobbyEnd: 600_000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notice).toHaveBeenCalledOnce();
+    stop();
+    warn.mockRestore();
   });
 
   it('does not count a lobby as announced when the window had the focus', async () => {
