@@ -265,7 +265,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
                   {st('breeding.clone.keep_name')}
                 </label>
-                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloningRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
+                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloneRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
               </section>
             ) : null}
           </div>
