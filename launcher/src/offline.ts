@@ -202,10 +202,10 @@ export const OFFLINE_CHALLENGE_MAP = 1003;
 /** The game data's title ("Héros") the characters own beside the world's two ornaments. */
 const OFFLINE_TITLE_ID = 1;
 
-/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
-const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }) => [
-  { uid: 9101, gid: fixture.COSMETIC_HAT_ID },
-  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
+/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak, each with its skin of the world's looks. */
+const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }, skins: { hat: number; cloak: number }) => [
+  { uid: 9101, gid: fixture.COSMETIC_HAT_ID, skin: skins.hat },
+  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID, skin: skins.cloak },
 ];
 
 /**
@@ -410,8 +410,9 @@ const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 const SOUND_CONTENT = '@plenk/pages/sound-content';
 // The boards' dispositions, as the game data of the fight placements.
 const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
-/** The map the offline world starts on, whose music is a tone. */
-const OFFLINE_MAP_MUSIC = [{ mapId: 1001, frequency: 440 }];
+/** The music of the offline world's maps, a tone each (the first map's the 440 Hz one), and of its fights and boss fights. */
+const offlineMapMusic = (mapIds: readonly number[]) => mapIds.map((mapId, index) => ({ mapId, frequency: 440 + 20 * index }));
+export const OFFLINE_FIGHT_MUSIC = Object.freeze({ music: 880, boss: 990 });
 
 type PlacementVariants = (boardMapId: number) => readonly { readonly challengers: readonly number[]; readonly defenders: readonly number[] }[];
 
@@ -633,7 +634,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC, tracks?: readonly { playlist: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC): { path: string; bytes: Uint8Array }[] };
   // The client mod's own tracks play tones of their own.
   const { OFFLINE_MOD_MUSIC } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[] };
   const world = await offlineWorld();
@@ -642,7 +643,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(OFFLINE_MAP_MUSIC, OFFLINE_MOD_MUSIC), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
@@ -744,7 +745,8 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
     const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId], DREAM_SPELL_PAIRS.slice(0, 1).map((pair) => pair.id)) };
     // The world greets each character with its welcome line as it enters.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
+    const { PARADE_SKINS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number } };
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };

@@ -53,6 +53,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     players: () => [],
     holdings: () => undefined,
     tell: () => false,
+    refreshLook: () => [],
   };
 }
 

@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -319,6 +319,29 @@ describe("the scripted world's characters and features", () => {
     // Opened again, it shows the quality reached.
     c.send(make('InteractiveUseRequestMessage', { elemId: MODIFIER.elementId, skillInstanceUid: MODIFIER.skillInstanceUid }));
     expect((await marker(c, 'ITEM_MODIFIER')).from).toBe(100);
+  });
+
+  it('charges each reforge its payment and tellons, and refuses one the character cannot pay, taking nothing', async () => {
+    // Two small soul payments are in hand (6 of 3 each), then only Vessares; the tellons last four reforges.
+    const features = plenkWorld([], { itemModifier: { ...MODIFIER, step: 5, souls: [6, 0, 0], tellons: ITEM_MODIFIER_PRICES.tellons * 4 } });
+    const c = await open({ maps: [map(1001)], plenk: features.script });
+    const reforge = async (payment: number) => {
+      ui(c, 'item-quality-reforge', [MODIFIER.uid, payment, 0]);
+      return marker(c, 'ITEM_MODIFIER');
+    };
+    const vessares = features.wardrobe.vessares;
+    expect([await reforge(1), await reforge(1), await reforge(1), await reforge(2)]).toEqual([
+      { uid: 1, result: 1, from: 40, to: 45 },
+      { uid: 1, result: 1, from: 45, to: 50 },
+      { uid: 1, refusal: 3 },
+      { uid: 1, refusal: 3 },
+    ]);
+    expect(await reforge(4)).toEqual({ uid: 1, result: 1, from: 50, to: 55 });
+    expect(features.wardrobe.vessares).toBe(vessares - ITEM_MODIFIER_PRICES.vessares);
+    expect(await reforge(4)).toEqual({ uid: 1, result: 1, from: 55, to: 60 });
+    // The tellons are spent: a fifth reforge is refused, even with Vessares left.
+    expect(await reforge(4)).toEqual({ uid: 1, refusal: 3 });
+    expect(features.wardrobe.vessares).toBe(vessares - 2 * ITEM_MODIFIER_PRICES.vessares);
   });
 
   it('offers the mystery box spells for a reroll under a new nonce at each opening, and ends the offer on a trade of two of them', async () => {

@@ -96,6 +96,17 @@ export interface ItemModifierScript {
   readonly quality: number;
   /** What a reforge adds to the quality. */
   readonly step?: number;
+  /** The soul stones of each size (small, medium, giant) the character has to pay with, and its tellons. */
+  readonly souls?: readonly [number, number, number];
+  readonly tellons?: number;
+}
+
+/** What a reforge costs: the soul stones of the size paid with, or the Vessares, and the tellons either way. */
+export const ITEM_MODIFIER_PRICES = Object.freeze({ souls: [3, 2, 1] as const, vessares: 40, tellons: 1500 });
+const ITEM_MODIFIER_PURSE = Object.freeze({ souls: [9, 4, 2] as const, tellons: 30_000 });
+/** The account's Vessares, which the wardrobe's purchases and the item modifier's reforges both spend. */
+interface VessarePurse {
+  vessares: number;
 }
 
 /** The world boss of the tracker, up on the hero player's map for ten minutes from its entry. */
@@ -199,15 +210,34 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   };
 }
 
-/** The item modifier: its window opens on the element's use with its prices (soul stones by size, Vessares, tellons); each reforge raises the quality by its step, up to 100. */
-function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses' | 'replies'> {
+/**
+ * The item modifier: its window opens on the element's use with its prices (soul stones by size,
+ * Vessares, tellons); each reforge is paid (the soul stones of the chosen size or the account's
+ * Vessares, and the tellons) and raises the quality by its step, up to 100. A payment the
+ * character cannot make is refused and takes nothing.
+ */
+function itemModifier(script: ItemModifierScript, purse: VessarePurse): Pick<PlenkWorldScript, 'uses' | 'replies'> {
   let quality = script.quality;
+  const souls = [...(script.souls ?? ITEM_MODIFIER_PURSE.souls)];
+  let tellons = script.tellons ?? ITEM_MODIFIER_PURSE.tellons;
+  const prices = ITEM_MODIFIER_PRICES;
+  /** Takes a reforge's price paid one way (1 to 3 a soul size, 4 Vessares); false, taking nothing, when it cannot be paid. */
+  const pay = (payment: number): boolean => {
+    const size = payment - 1;
+    const paid = payment === 4 ? purse.vessares >= prices.vessares : size >= 0 && size < 3 && souls[size]! >= prices.souls[size]!;
+    if (!paid || tellons < prices.tellons) return false;
+    if (payment === 4) purse.vessares -= prices.vessares;
+    else souls[size]! -= prices.souls[size]!;
+    tellons -= prices.tellons;
+    return true;
+  };
   return {
-    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1], vessares: 40, tellons: 1500 })]] }],
+    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [...prices.souls], vessares: prices.vessares, tellons: prices.tellons })]] }],
     replies: {
-      'item-quality-reforge': ([uid]) => {
+      'item-quality-reforge': ([uid, payment]) => {
         if (Number(uid) !== script.uid) return [plenkText([itemModifierText({ uid: Number(uid), refusal: 1 })])];
         if (quality >= 100) return [plenkText([itemModifierText({ uid: script.uid, refusal: 2 })])];
+        if (!pay(Number(payment))) return [plenkText([itemModifierText({ uid: script.uid, refusal: 3 })])];
         const before = quality;
         quality = Math.min(100, quality + (script.step ?? 6));
         return [plenkText([itemModifierText({ uid: script.uid, result: 1, from: before, to: quality })])];
@@ -335,7 +365,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
-  const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
+  const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
   const activities = worldActivities();
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
@@ -354,6 +384,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
+    wornSkins: () => wardrobe.wornSkins(),
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [

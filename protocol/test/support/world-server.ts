@@ -289,6 +289,8 @@ export interface PlenkWorldScript {
   drops?: string[];
   /** The title parameters (title 32000) the own actor of a map snapshot wears. */
   titles?: string[];
+  /** The skins a feature has the character wear over its look (the cosmetics worn). */
+  wornSkins?: (character: ScriptCharacter) => readonly number[];
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -369,6 +371,8 @@ export interface PlenkWorldContext {
   travel(mapId: number): ProtocolMessage[];
   /** Sends messages to the connection that plays a character (another's or this one's); false when nobody plays it. */
   tell(characterId: number, messages: readonly ProtocolMessage[]): boolean;
+  /** The character's look as it stands now, refreshed on its map; nothing without a character. */
+  refreshLook(): ProtocolMessage[];
 }
 
 /** A character as the world's moderation sees it. */
@@ -1368,6 +1372,10 @@ export class TestWorldServer {
         return playing !== undefined;
       },
       holdings: (characterId) => this.holdingsOf(s, characterId),
+      refreshLook: () => {
+        const c = this.selected.get(s);
+        return c ? [new (cls('GameContextRefreshEntityLookMessage'))({ id: c.id, look: this.characterLook(c, this.positions.get(s)?.mapId) })] : [];
+      },
       travel: (mapId) => {
         const game = this.script.game;
         return game?.maps?.some((map) => map.mapId === mapId) ? this.moveTo(s, game, mapId) : [];
@@ -1591,7 +1599,7 @@ export class TestWorldServer {
 
   /** A character's look on a map, its class's, face's and colours with its pet and what the map has it wear, which it keeps in its fights. */
   private characterLook(c: ScriptCharacter | undefined, mapId?: number): ProtocolMessage {
-    const worn = this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [];
+    const worn = [...(c ? (this.script.game?.plenk?.wornSkins?.(c) ?? []) : []), ...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [])];
     return new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
   }
 

@@ -6,11 +6,13 @@
 // lines too. Every line it took is recorded.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
 
 export interface WardrobeItem {
   readonly uid: number;
   readonly gid: number;
+  /** The skin it puts over the character's look when worn; none for a cosmetic the look does not show. */
+  readonly skin?: number;
 }
 
 export interface WardrobeOutfit {
@@ -55,11 +57,14 @@ export class WorldWardrobe {
   constructor(readonly items: readonly WardrobeItem[]) {}
 
   /** The cosmetics window's lines this world answers, for the game script's replies. */
-  replies(): Readonly<Record<string, (args: readonly unknown[], text?: string) => ProtocolMessage[]>> {
-    const take = (action: string, answer: (args: number[], text?: string) => ProtocolMessage[]) => (args: readonly unknown[], text?: string) => {
+  replies(): Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>> {
+    const take = (action: string, answer: (args: number[], text?: string) => ProtocolMessage[]) => (args: readonly unknown[], text?: string, _character?: ScriptCharacter, world?: PlenkWorldContext) => {
       const numbers = args.map(Number);
       this.lines.push({ action, args: numbers, ...(text === undefined ? {} : { text }) });
-      return answer(numbers, text);
+      const before = this.wornSkins().join();
+      const answers = answer(numbers, text);
+      // A cosmetic put on or taken off shows on the character where it stands.
+      return before === this.wornSkins().join() ? answers : [...answers, ...(world?.refreshLook() ?? [])];
     };
     return {
       'wardrobe-open': take('wardrobe-open', () => [this.wardrobeText()]),
@@ -149,6 +154,11 @@ export class WorldWardrobe {
         this.outfits.push({ ...o, id: this.nextOutfit++, name: name.trim() || o.name, icon, favorite: false });
       })),
     };
+  }
+
+  /** The skins the worn cosmetics put over the character's look, by slot. */
+  wornSkins(): number[] {
+    return [...this.worn].sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
   }
 
   private wardrobeText(): ProtocolMessage {

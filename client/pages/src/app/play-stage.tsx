@@ -79,7 +79,7 @@ import { loadedPreviewSpell } from '../fight/hud/cast-range.js';
 import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, engineFightScene, enginePlaybackScene, installFightSurface, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
-import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
+import { startSurfaceAudio, watchFightAudioParameters, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game-surface.js';
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
@@ -299,6 +299,12 @@ function fightMonsterTable(assetBase: string): () => ReadonlyMap<number, { reado
   return () => (storyDataNow(assetBase)?.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null | undefined) ?? null;
 }
 
+/** Whether a boss fights among the monsters of a fight, by the monster table of the world. */
+function fightHasBoss(fight: { readonly fighters: ReadonlyMap<number, Readonly<Record<string, unknown>>> | Readonly<Record<string, Readonly<Record<string, unknown>>>> }, monsters: ReadonlyMap<number, { readonly isBoss?: boolean }> | null): boolean {
+  const fighters = fight.fighters instanceof Map ? [...fight.fighters.values()] : Object.values(fight.fighters);
+  return monsters !== null && fighters.some((fighter) => (monsters.get(Number(fighter.creatureGenericId ?? 0))?.isBoss ?? false) === true);
+}
+
 /** Where a scene's game data comes from: the server texts under the asset base, its tables, the cosmetic tables. */
 function sceneGameDataSources(assetBase: string, gameData: FightGameDataQuery | null, log: ScopedLogger, signal: AbortSignal) {
   const base = assetBase.replace(/\/+$/, '');
@@ -509,7 +515,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -566,7 +572,10 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         warn: (message, error) => log.warn(message, error),
         options: { get: getOptions, subscribe: subscribeOptions },
         loadSoundData: pageSurfaceData.soundData,
+        fight: { inFight: () => fightStore.getSnapshot().phase !== 'none', isBoss: () => fightHasBoss(fightStore.getSnapshot(), (storyDataNow(source.base)?.monsters as ReadonlyMap<number, { readonly isBoss?: boolean }> | null | undefined) ?? null), subscribe: fightStore.onChange },
       });
+      // The banks' fight parameters follow the teams' life and the training flag.
+      run.unwatchFightAudio = run.audio ? watchFightAudioParameters(run.audio.audio, fightStore) : null;
       // The map's thunder sounds through the surface's audio, at its intensity.
       const thunderAudio = run.audio?.audio ?? null;
       if (thunderAudio) thunderState.sound = (intensity, volume) => thunderAudio.playSfx(`${source.base.replace(/\/+$/, '')}/${thunderSoundPath(intensity)}`, volume);
@@ -648,6 +657,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.gameDataReads.abort();
       run.unbindGameData?.();
       run.unsurface?.();
+      run.unwatchFightAudio?.();
       run.audio?.stop();
       setPredownloadSource(null);
       stopDreamTable();

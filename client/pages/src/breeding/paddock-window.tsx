@@ -29,7 +29,7 @@ import type { PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
-import type { MountGenetics } from './mount-models.js';
+import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -111,7 +111,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     enqueue({ paddockId: payload.paddockId, direction: 'withdraw', rideUid: payload.rideUid, destination: 'stable' });
   };
   const stableById = useMemo(() => new Map((props.stableStore ? listed : props.stable).map((m) => [m.id, m])), [listed, props.stable, props.stableStore]);
-  const outcomesOf = props.outcomesOf ?? NO_OUTCOMES;
+  const outcomesOf = useMemo(() => props.outcomesOf ?? (props.genetics ? matingOutcomesOf(props.genetics) : NO_OUTCOMES), [props.outcomesOf, props.genetics]);
   const matingDraft = useMatingDraft({ stableById, paddocks: snapshot.paddocks, definitions }, outcomesOf, (issue) => st(`breeding.issue.${issue.code}`));
   const cloneDraft = useCloneDraft(stableById, definitions, (request) => {
     // The keep-the-name flag goes first, so the server has it when the clone comes.
@@ -265,7 +265,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
                   {st('breeding.clone.keep_name')}
                 </label>
-                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloningRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
+                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloneRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
               </section>
             ) : null}
           </div>

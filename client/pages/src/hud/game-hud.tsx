@@ -541,7 +541,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
-          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} />
+          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} bus={props.scene?.messageBus ?? null} characterId={Number(selected) || 0} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
