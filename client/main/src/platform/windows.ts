@@ -490,16 +490,47 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** Evaluates an expression in the page's own world and returns its value (promises awaited). */
   async evaluate<T = unknown>(expression: string, options: { userGesture?: boolean } = {}): Promise<T> {
     this.#live();
-    const result = await this.session.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-      awaitPromise: true,
-      userGesture: options.userGesture,
-    });
+    const bridge = /\bdesktop\b/.test(expression) ? await this.#withdrawnBridge() : undefined;
+    const result = bridge
+      ? await this.session.send('Runtime.callFunctionOn', {
+          objectId: bridge,
+          functionDeclaration: `function () { with ({ desktop: this }) { return (\n${expression}\n); } }`,
+          returnByValue: true,
+          awaitPromise: true,
+          userGesture: options.userGesture,
+        })
+      : await this.session.send('Runtime.evaluate', {
+          expression,
+          returnByValue: true,
+          awaitPromise: true,
+          userGesture: options.userGesture,
+        });
     if (result.exceptionDetails) {
       throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
     }
     return result.result.value as T;
+  }
+
+  /**
+   * The bridge a page withdrew from its window (the app page does, before a mod can run), found
+   * through the protocol in the closure of the window's `desktop` getter, so that what the main
+   * process evaluates (the flows' checks) still reads `desktop`; none while the window shows it.
+   */
+  async #withdrawnBridge(): Promise<string | undefined> {
+    const getter = await this.session.send('Runtime.evaluate', {
+      expression: `(() => { const own = Object.getOwnPropertyDescriptor(window, 'desktop'); return window.desktop === undefined && own && own.get ? own.get : undefined; })()`,
+    });
+    const getterId = getter.result.objectId;
+    if (getterId === undefined) return undefined;
+    const internal = (await this.session.send('Runtime.getProperties', { objectId: getterId, ownProperties: true })).internalProperties ?? [];
+    const scopesId = internal.find((p) => p.name === '[[Scopes]]')?.value?.objectId;
+    if (scopesId === undefined) return undefined;
+    for (const scope of (await this.session.send('Runtime.getProperties', { objectId: scopesId, ownProperties: true })).result) {
+      if (scope.value?.objectId === undefined) continue;
+      const held = (await this.session.send('Runtime.getProperties', { objectId: scope.value.objectId, ownProperties: true })).result.find((p) => p.name === 'desktop');
+      if (held?.value?.objectId !== undefined) return held.value.objectId;
+    }
+    return undefined;
   }
 
   /** True when the page answers a trivial evaluation within the time allowed. */

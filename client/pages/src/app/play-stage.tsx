@@ -98,6 +98,7 @@ import { parseLookString } from '../looks/look-string.js';
 import { thunderSoundPath, thunderState } from '../game/map3/data/index.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -194,7 +195,7 @@ export function createGameScene(
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
     // A look drawing that failed may load once the asset store installed more files.
-    assetInstalls: desktopAssetInstalls((globalThis as { desktop?: Parameters<typeof desktopAssetInstalls>[0] }).desktop),
+    assetInstalls: desktopAssetInstalls(pageDesktop<Parameters<typeof desktopAssetInstalls>[0]>()),
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
@@ -727,9 +728,9 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   );
 }
 
-const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { settings?: HudSettings } }).desktop?.settings ?? null;
+const hudSettings = (): HudSettings | null => pageDesktop<{ settings?: HudSettings }>()?.settings ?? null;
 
-const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
+const bridgeOf = (): InGameBridge | null => (pageDesktop<InGameBridge>() ?? null);
 
 /** The performance report of a bug report: the engine's figures, its frame times and latency, the GPU's textures and uploads, the asset pipeline and the page's environment. */
 export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile): Record<string, unknown> {
