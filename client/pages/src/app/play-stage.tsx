@@ -17,7 +17,8 @@ import '../fight/scene/fight-entry-transition.css';
 import '../fight/hud/fight-stage.css';
 import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
-import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
+import { SceneHost, type UpdatePanelProps } from '../looks/index.js';
+import { PointerOverlayStore } from '../game/engine/pointer-overlay.js';
 import { AssetLoader } from '../looks/asset-loader.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
@@ -486,6 +487,10 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
+  // The engine of the running game, for what the scene host draws from its pointer overlay.
+  const [overlaySource, setOverlaySource] = useState<PointerOverlayStore>(idleOverlay);
+  const overlay = useSyncExternalStore(overlaySource.onChange, overlaySource.getSnapshot);
+  const [canvasSize, setCanvasSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
   // The asset base of the running game, for the windows' game data queries.
   const assetBaseRef = useRef<string | null>(null);
   const gameData = useMemo(
@@ -514,8 +519,11 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       setServerDownload: (download) => patch({ download }),
       setServerScopeReady: () => undefined,
       setLoadFailure: (failure) => patch({ failure: failure ? { ...failure, retry } : null }),
-      setCanvasSize: () => undefined,
-      setIso: (scene) => void (isoRef.current = scene as unknown as InGameScene | null),
+      setCanvasSize: (size) => setCanvasSize({ w: size.w, h: size.h }),
+      setIso: (scene) => {
+        isoRef.current = scene as unknown as InGameScene | null;
+        setOverlaySource((scene as { readonly pointerOverlay?: PointerOverlayStore } | null)?.pointerOverlay ?? idleOverlay);
+      },
       setLoading: (loading) => patch({ loading }),
       offerRetry: (error) =>
         new Promise<void>((resolve) =>
@@ -664,13 +672,20 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   }, [game.phase, onCharacterSelect]);
   return (
     <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
-      <GameCanvases canvasRef={canvasRef} map3CanvasRef={map3CanvasRef} visible={inGame} />
-      <LoadingScreen
-        visible={view.loading}
-        progress={view.progress}
+      <SceneHost
+        loading={view.loading}
+        gamePhase={game.phase}
+        iso={isoRef.current}
+        overlayState={overlay}
+        canvasSize={canvasSize}
+        hudBounds={{ left: 0, top: 0, width: canvasSize.w }}
+        canvasRef={canvasRef}
+        map3CanvasRef={map3CanvasRef}
+        loadProgress={view.progress}
         status={view.status}
-        download={view.download}
-        failure={view.failure}
+        serverDownload={view.download}
+        loadFailure={view.failure}
+        CharacterSelection={CharacterScreenTakesOver}
         UpdatePanel={PlayFailurePanel}
         backdrop={<div className="plenk-cloud-backdrop" />}
       />
@@ -726,6 +741,14 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       ) : null}
     </div>
   );
+}
+
+/** The pointer overlay of no engine: nothing previewed, no border. */
+const idleOverlay = new PointerOverlayStore();
+
+/** In this stage the app's own character screen takes over from the selection phase (`onCharacterSelect`). */
+function CharacterScreenTakesOver(): null {
+  return null;
 }
 
 const hudSettings = (): HudSettings | null => pageDesktop<{ settings?: HudSettings }>()?.settings ?? null;
