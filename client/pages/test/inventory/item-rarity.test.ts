@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlenkQualitySettings } from '../../src/gamedata/asset-source.js';
-import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle } from '../../src/inventory/index.js';
-import { followPrestigeRank } from '../../src/inventory/item-rarity.js';
+import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle, followPrestigeRank } from '../../src/inventory/index.js';
 import { ModStateStore } from '../../src/stores/mod-state.js';
 
 const url = (path: string) => `asset://${path}`;
