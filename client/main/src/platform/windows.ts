@@ -13,6 +13,7 @@ import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
 import { ASSET_SCHEME, type AssetBases } from './asset-route.js';
 import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { X11WindowIcons } from './x11-icon.js';
 
 /** How long one picture of a window may take before the window is brought forward. */
 const CAPTURE_WAIT_MS = 30_000;
@@ -685,7 +686,13 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** Not available on this platform: does nothing. */
   setProgressBar(_progress: number): void {}
   #icon: string | null = null;
+  #picture: Uint8Array | null = null;
   #iconWatch = false;
+
+  /** @internal the picture the window's icon shows, or none (the browser's own) */
+  iconPicture(): Uint8Array | null {
+    return this.#picture;
+  }
 
   /**
    * The window's icon: an application window shows its page's icon, so the picture (PNG or JPEG)
@@ -695,6 +702,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   setIcon(picture: Uint8Array | null): void {
     const type = pictureType(picture);
     this.#icon = picture && type ? `data:${type};base64,${Buffer.from(picture).toString('base64')}` : null;
+    this.#picture = picture && type ? picture : null;
     if (!this.#iconWatch) {
       this.#iconWatch = true;
       this.on('load', () => void this.#showIcon());
@@ -718,6 +726,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
       link.href = href;
     })()`;
     await this.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
+    this.manager.windowIconsChanged();
   }
   /** Not available on this platform: does nothing. */
   setAlwaysOnTop(_on: boolean): void {}
@@ -923,7 +932,41 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
 
   /** Closes every window and stops listening. */
   async stop(): Promise<void> {
+    this.#stopIcons();
     await Promise.all(this.list().map((w) => w.close()));
     this.#unsubscribe();
+  }
+
+  readonly #x11 = X11WindowIcons.available() ? new X11WindowIcons(() => this.browser.pid) : null;
+  readonly #iconTimers = new Set<NodeJS.Timeout>();
+
+  #stopIcons(): void {
+    for (const timer of this.#iconTimers) clearTimeout(timer);
+    this.#iconTimers.clear();
+  }
+
+  /**
+   * @internal a window's icon changed: while every window shows one same picture, the window
+   * manager gets it at its icon sizes, now and again once the browser has put its own 16-pixel
+   * icon back after the page's load.
+   */
+  windowIconsChanged(): void {
+    const x11 = this.#x11;
+    if (!x11) return;
+    this.#stopIcons();
+    const pictures = this.list().map((w) => w.iconPicture());
+    const first = pictures[0];
+    if (!first || !pictures.every((p) => p !== null && Buffer.compare(p, first) === 0)) return;
+    // On a display that refuses the property, the browser's own icon stays.
+    const apply = () => void x11.apply(first).catch(() => undefined);
+    apply();
+    for (const delay of [1_500, 5_000]) {
+      const timer = setTimeout(() => {
+        this.#iconTimers.delete(timer);
+        apply();
+      }, delay);
+      timer.unref();
+      this.#iconTimers.add(timer);
+    }
   }
 }
