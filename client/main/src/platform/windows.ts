@@ -491,15 +491,10 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** Evaluates an expression in the page's own world and returns its value (promises awaited). */
   async evaluate<T = unknown>(expression: string, options: { userGesture?: boolean } = {}): Promise<T> {
     this.#live();
-    const bridge = /\bdesktop\b/.test(expression) ? await this.#withdrawnBridge() : undefined;
+    const wrapped = `function () { with ({ desktop: this }) { return (\n${expression}\n); } }`;
+    const bridge = /\bdesktop\b/.test(expression) && isOneExpression(wrapped) ? await this.#withdrawnBridge() : undefined;
     const result = bridge
-      ? await this.session.send('Runtime.callFunctionOn', {
-          objectId: bridge,
-          functionDeclaration: `function () { with ({ desktop: this }) { return (\n${expression}\n); } }`,
-          returnByValue: true,
-          awaitPromise: true,
-          userGesture: options.userGesture,
-        })
+      ? await this.session.send('Runtime.callFunctionOn', { objectId: bridge, functionDeclaration: wrapped, returnByValue: true, awaitPromise: true, userGesture: options.userGesture })
       : await this.session.send('Runtime.evaluate', {
           expression,
           returnByValue: true,
@@ -754,6 +749,17 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
 }
 
 /** Opens and tracks the app's windows. */
+/** Whether a function text compiles (statements rather than one expression do not, once wrapped). */
+function isOneExpression(functionText: string): boolean {
+  try {
+    // Compiled here only to learn whether it parses; it runs in the page.
+    new Function(`return (${functionText});`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> implements PlatformWindows {
   readonly browser: Browser;
   readonly router: IpcRouter<PlatformWindow>;
