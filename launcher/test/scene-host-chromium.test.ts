@@ -1,7 +1,7 @@
 // What the scene host draws over the map (offline, headless Chromium), met as a player does: the
 // pointer over the first map's border towards its neighbour shows that border's arrow beside it,
 // and off the border the arrow goes; "Changer d’orientation" in the character's own menu shows the
-// orientation banner, which goes when the player picks a direction.
+// orientation banner, which goes when the player picks a direction, and the close key cancels it.
 import { describe, it } from 'vitest';
 import { BORDER_CELLS, flowTools, playToFirstMap, reachCharacterList, rightClickMap, useOfflineApp } from './support/app-page.js';
 
@@ -37,5 +37,14 @@ describe('the scene host over the map (offline, headless Chromium)', () => {
     await pointAt(own.x - 120, own.y, 'mousePressed');
     await pointAt(own.x - 120, own.y, 'mouseReleased');
     await until(`!${BANNER}`, 'the banner gone once a direction is picked', 20_000);
+    // Started again, the preview gives way to the close key: no banner, the character faces as before.
+    await until(`window.__plenkDebug.scene.actorManager.userActor.currentDir === 4`, 'the character facing west', 20_000);
+    await rightClickMap(app(), { x: own.x, y: own.y - 20 }, `!!${ORIENT}`, 'the own menu again');
+    await page().evaluate(`(${ORIENT}).click()`, { userGesture: true });
+    await until(`!!${BANNER}`, 'the orientation banner again', 20_000);
+    await pointAt(own.x + 120, own.y);
+    await until(`window.__plenkDebug.orientation.active() === 0`, 'the preview facing east', 20_000);
+    for (const type of ['rawKeyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27, nativeVirtualKeyCode: 27 });
+    await until(`!${BANNER} && window.__plenkDebug.orientation.active() === null && window.__plenkDebug.scene.actorManager.userActor.currentDir === 4`, 'the preview cancelled, the character facing west again', 20_000);
   }, 240_000);
 });

@@ -581,7 +581,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         canvas,
         isoRef: { current: null },
         bridgeRef: { current: null },
-        stopOrientationPreview: () => undefined,
+        // Leaving the game ends a running preview without turning the character.
+        stopOrientationPreview: (scene) => (scene as { readonly pointerOverlay?: PointerOverlayStore } | null)?.pointerOverlay?.stopPreview(false),
         loadAll: (base, server, signal) => services.loadAll(base, server, signal),
         setMinimapVisible: () => undefined,
         loadOptions: () => options.loadOptions(),

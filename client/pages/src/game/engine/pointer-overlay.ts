@@ -26,4 +26,16 @@ export class PointerOverlayStore extends RuntimeStore<PointerOverlay> {
   setOrientationPreview(active: boolean): void {
     this.patch({ orientationPreview: active });
   }
+
+  #stopPreview: ((apply: boolean) => void) | null = null;
+
+  /** The interface that runs the orientation preview says how to stop it (none: nothing runs one). */
+  setPreviewStop(stop: ((apply: boolean) => void) | null): void {
+    this.#stopPreview = stop;
+  }
+
+  /** Stops a running orientation preview, applying its direction or not. */
+  stopPreview(apply: boolean): void {
+    this.#stopPreview?.(apply);
+  }
 }

@@ -109,6 +109,8 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   );
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     canvasMenus.current = installed;
+    // The start-up stops a running preview when it leaves the game.
+    (scene as { readonly pointerOverlay?: { setPreviewStop(stop: ((apply: boolean) => void) | null): void } } | null)?.pointerOverlay?.setPreviewStop(installed ? (apply) => installed.preview.stop(apply) : null);
     const debug = debugObject();
     if (!debug) return;
     if (installed) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
