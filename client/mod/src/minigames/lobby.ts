@@ -7,6 +7,7 @@ import { gameName } from './texts.js';
 import { DEFAULT_ARENA_MAP, LOBBY_WATCH, MINIGAME_MUSIC, type MinigameMusic } from './constants.js';
 import { flag, isRec, num, records, text } from './read.js';
 import { minigameNow, normalizeMinigameBoard, normalizeMinigameSchedule, type MinigameBoard, type MinigameSchedule } from './state.js';
+import { pageDesktop } from '@plenk/pages';
 
 export interface MinigameLobbyState {
   readonly visible: boolean;
@@ -116,7 +117,7 @@ const TAG = /^[A-Za-z0-9_:.-]{1,64}$/;
 const ANSWERS = ['shown', 'focused', 'seen', 'closed'] as const;
 
 function windowBridge(): NoticeWindowBridge | null {
-  const desktop = (globalThis as { desktop?: { window?: NoticeWindowBridge } }).desktop;
+  const desktop = pageDesktop<{ window?: NoticeWindowBridge }>();
   return desktop && isRec(desktop.window) ? desktop.window : null;
 }
 

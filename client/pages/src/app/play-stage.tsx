@@ -17,8 +17,9 @@ import '../fight/scene/fight-entry-transition.css';
 import '../fight/hud/fight-stage.css';
 import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
-import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
+import { SceneHost, type UpdatePanelProps } from '../looks/index.js';
 import { pageSurfaceData, surfaceAssetLoader } from './surface-data.js';
+import { PointerOverlayStore } from '../game/engine/pointer-overlay.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
@@ -99,6 +100,7 @@ import { parseLookString } from '../looks/look-string.js';
 import { thunderSoundPath, thunderState } from '../game/map3/data/index.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -197,7 +199,7 @@ export function createGameScene(
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
     // A look drawing that failed may load once the asset store installed more files.
-    assetInstalls: desktopAssetInstalls((globalThis as { desktop?: Parameters<typeof desktopAssetInstalls>[0] }).desktop),
+    assetInstalls: desktopAssetInstalls(pageDesktop<Parameters<typeof desktopAssetInstalls>[0]>()),
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
@@ -495,6 +497,10 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
+  // The engine of the running game, for what the scene host draws from its pointer overlay.
+  const [overlaySource, setOverlaySource] = useState<PointerOverlayStore>(idleOverlay);
+  const overlay = useSyncExternalStore(overlaySource.onChange, overlaySource.getSnapshot);
+  const [canvasSize, setCanvasSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
   // The asset base of the running game, for the windows' game data queries.
   const assetBaseRef = useRef<string | null>(null);
   const gameData = useMemo(
@@ -523,8 +529,11 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       setServerDownload: (download) => patch({ download }),
       setServerScopeReady: () => undefined,
       setLoadFailure: (failure) => patch({ failure: failure ? { ...failure, retry } : null }),
-      setCanvasSize: () => undefined,
-      setIso: (scene) => void (isoRef.current = scene as unknown as InGameScene | null),
+      setCanvasSize: (size) => setCanvasSize({ w: size.w, h: size.h }),
+      setIso: (scene) => {
+        isoRef.current = scene as unknown as InGameScene | null;
+        setOverlaySource((scene as { readonly pointerOverlay?: PointerOverlayStore } | null)?.pointerOverlay ?? idleOverlay);
+      },
       setLoading: (loading) => patch({ loading }),
       offerRetry: (error) =>
         new Promise<void>((resolve) =>
@@ -586,7 +595,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         canvas,
         isoRef: { current: null },
         bridgeRef: { current: null },
-        stopOrientationPreview: () => undefined,
+        // Leaving the game ends a running preview without turning the character.
+        stopOrientationPreview: (scene) => (scene as { readonly pointerOverlay?: PointerOverlayStore } | null)?.pointerOverlay?.stopPreview(false),
         loadAll: (base, server, signal) => services.loadAll(base, server, signal),
         setMinimapVisible: () => undefined,
         loadOptions: () => options.loadOptions(),
@@ -678,13 +688,20 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   }, [game.phase, onCharacterSelect]);
   return (
     <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
-      <GameCanvases canvasRef={canvasRef} map3CanvasRef={map3CanvasRef} visible={inGame} />
-      <LoadingScreen
-        visible={view.loading}
-        progress={view.progress}
+      <SceneHost
+        loading={view.loading}
+        gamePhase={game.phase}
+        iso={isoRef.current}
+        overlayState={overlay}
+        canvasSize={canvasSize}
+        hudBounds={{ left: 0, top: 0, width: canvasSize.w }}
+        canvasRef={canvasRef}
+        map3CanvasRef={map3CanvasRef}
+        loadProgress={view.progress}
         status={view.status}
-        download={view.download}
-        failure={view.failure}
+        serverDownload={view.download}
+        loadFailure={view.failure}
+        CharacterSelection={CharacterScreenTakesOver}
         UpdatePanel={PlayFailurePanel}
         backdrop={<div className="plenk-cloud-backdrop" />}
       />
@@ -742,9 +759,17 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   );
 }
 
-const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { settings?: HudSettings } }).desktop?.settings ?? null;
+/** The pointer overlay of no engine: nothing previewed, no border. */
+const idleOverlay = new PointerOverlayStore();
 
-const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
+/** In this stage the app's own character screen takes over from the selection phase (`onCharacterSelect`). */
+function CharacterScreenTakesOver(): null {
+  return null;
+}
+
+const hudSettings = (): HudSettings | null => pageDesktop<{ settings?: HudSettings }>()?.settings ?? null;
+
+const bridgeOf = (): InGameBridge | null => (pageDesktop<InGameBridge>() ?? null);
 
 /** The performance report of a bug report: the engine's figures, its frame times and latency, the GPU's textures and uploads, the asset pipeline and the page's environment. */
 export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile): Record<string, unknown> {

@@ -87,6 +87,7 @@ import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
 import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
 import { MapActorTooltips, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -320,7 +321,7 @@ export function GameHud(props: GameHudProps) {
 
 /** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
 const multiBridgeOf = (): MultiBridge | null => {
-  const desktop = (globalThis as { desktop?: Partial<MultiBridge> }).desktop;
+  const desktop = pageDesktop<Partial<MultiBridge>>();
   return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
 };
 

@@ -44,7 +44,7 @@ import { itemMenuEntries } from './item-menu.js';
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
-import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
+import { builtInRarityFrames, followPrestigeRank, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
 import { setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
 import { closeKeyDismissal, type CompareInventoryContext } from './tooltip-pins.js';
 import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type TipPin, type TipSubjectSeed } from './tooltip-routing.js';
@@ -939,6 +939,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     setItemTooltipDataSource(query);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
+  useEffect(() => followPrestigeRank(), []);
   // The items' conditions in their tooltips are checked against the played character.
   const criteriaFacts = useMemo(() => playerCriteriaFacts(state), [state.characters, state.selectedCharacterId, state.inventory, state.characterStats, state.currentMapId, state.currentSubAreaId]);
   const factsRef = useRef<PlayerFacts | null>(criteriaFacts);

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { PlenkQualitySettings } from '../gamedata/asset-source.js';
 import { QUALITY_MARKER_EFFECT } from '../texts/effect-texts.js';
 import { Icon } from '../kit/index.js';
+import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 
 export interface RarityTier {
   readonly key: string;
@@ -102,6 +103,19 @@ export function registerItemRarityRules(settings: Pick<PlenkQualitySettings, 're
     console.warn('[Plenk] item rarity rules not registered', error);
     return () => undefined;
   }
+}
+
+/**
+ * Keeps the player's quality rank at the prestige level the server last told (its prestige data,
+ * ".prestige"); a new session, which forgets that data, starts again from 0. The function returned stops.
+ */
+export function followPrestigeRank(store: Pick<ModStateStore, 'get' | 'subscribe'> = modStateStore, settings: Pick<PlenkQualitySettings, 'setPlayerRank'> = plenkQualitySettings): () => void {
+  const apply = (): void => {
+    const level = (store.get('prestigeData') as { readonly level?: unknown } | undefined)?.level;
+    settings.setPlayerRank(typeof level === 'number' && Number.isSafeInteger(level) && level >= 0 ? level : 0);
+  };
+  apply();
+  return store.subscribe(apply);
 }
 
 // ---- frames and slot backgrounds ----

@@ -15,6 +15,7 @@ import type { ScopedLogger } from '../settings/index.js';
 import { downloadTexts, pregameTexts } from './texts.js';
 import { useTexts } from '../texts/screen-texts.js';
 import { useValue, usePregame, type AssetsGroup, type EarlyDownloadStatus } from './environment.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 const dt = downloadTexts.text;
 
@@ -227,7 +228,7 @@ let pageStep: ((view: EarlyDownloadView | null) => Promise<void>) | undefined;
 /** The page's low-space step, made on first use with the page's bridge. */
 export function lowSpaceFolderStep(view: EarlyDownloadView | null): Promise<void> {
   pageStep ??= createLowSpaceFolderStep({
-    assets: () => (globalThis as { desktop?: { assets?: AssetsGroup } }).desktop?.assets,
+    assets: () => pageDesktop<{ assets?: AssetsGroup }>()?.assets,
     log: console,
     now: () => Date.now(),
   });

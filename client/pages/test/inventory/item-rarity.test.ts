@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlenkQualitySettings } from '../../src/gamedata/asset-source.js';
-import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle } from '../../src/inventory/index.js';
+import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle, followPrestigeRank } from '../../src/inventory/index.js';
+import { ModStateStore } from '../../src/stores/mod-state.js';
 
 const url = (path: string) => `asset://${path}`;
 const item = (...effects: [number, number][]) => ({ effects: effects.map(([actionId, value]) => ({ actionId, value })) });
@@ -77,6 +78,25 @@ describe('quality rules', () => {
 
   it('labels its tiers in the given language', () => {
     expect((itemQualityRules((key) => key.toUpperCase()).tiers as { label: string }[])[4]!.label).toBe('RARITY.PRISMATIC');
+  });
+});
+
+describe('the player quality rank', () => {
+  it('follows the prestige level the server told, back to 0 when a new session forgets it, and ignores a malformed level', () => {
+    const store = new ModStateStore();
+    const settings = new PlenkQualitySettings();
+    const stop = followPrestigeRank(store, settings);
+    expect(settings.playerRank).toBe(0);
+    store.applyPayload('prestigeData', { level: 3, max: 10, tiers: [] });
+    expect(settings.playerRank).toBe(3);
+    store.applyPayload('prestigeData', { level: 2.5, max: 10, tiers: [] });
+    expect(settings.playerRank).toBe(0);
+    store.applyPayload('prestigeData', { level: 4, max: 10, tiers: [] });
+    store.resetSession();
+    expect(settings.playerRank).toBe(0);
+    stop();
+    store.applyPayload('prestigeData', { level: 6, max: 10, tiers: [] });
+    expect(settings.playerRank).toBe(0);
   });
 });
 

@@ -5,6 +5,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { EventNames } from '../../events/index.js';
+import { PointerOverlayStore } from './pointer-overlay.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
@@ -285,6 +286,8 @@ export class IsoEngine {
   mapScrollActions = new Map<number, unknown>();
   _hoveredCell = -1;
   _borderDirection: Direction | null = null;
+  /** The orientation preview and the hovered map border, which the scene host draws over the canvas. */
+  readonly pointerOverlay = new PointerOverlayStore();
   neighborMaps: Record<Direction, number> = { left: 0, right: 0, top: 0, bottom: 0 };
   smileyData: unknown = null;
   questNpcMeta: unknown = null;
@@ -391,6 +394,7 @@ export class IsoEngine {
         resetInteractionState: () => {
           this._hoveredCell = -1;
           this._borderDirection = null;
+          this.pointerOverlay.setBorder(null, null);
         },
         applyMapComplement: (message, sessionId) => this.applyMapComplement(message, sessionId),
         recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
@@ -691,13 +695,20 @@ export class IsoEngine {
         if (user) void this.enqueueMapChange(direction, user.cellId);
       },
       clearHavenbagPreview: () => editing()?.leave(),
-      clearHover: () => this.engine.setHoveredCell(-1),
+      clearHover: () => {
+        this.engine.setHoveredCell(-1);
+        this._borderDirection = null;
+        this.pointerOverlay.setBorder(null, null);
+      },
       overlayTarget: () => null,
       hover: (x, y) => {
         const cellId = cellAt(x, y) ?? -1;
         editing()?.hover(editPointer(x, y));
         const fight = fighting();
         this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
+        // Out of fights, a border cell towards a neighbour map shows that border's arrow at the pointer.
+        this._borderDirection = fight || cellId < 0 ? null : this.borderSideOf(cellId);
+        this.pointerOverlay.setBorder(this._borderDirection, { x, y });
       },
       pan: (dx, dy) => {
         const scale = this.camera.getTransform().scale || 1;
@@ -1567,9 +1578,14 @@ export class IsoEngine {
     };
   }
 
+  /** The border towards a neighbour map that a cell leaves by, or none. */
+  borderSideOf(cellId: number): Direction | null {
+    return (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side)) ?? null;
+  }
+
   /** A click on a cell: a border cell towards a neighbour map leaves for it, any other is a walk. */
   walkOrLeave(cellId: number): void {
-    const direction = (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side));
+    const direction = this.borderSideOf(cellId);
     if (direction) void this.enqueueMapChange(direction, cellId);
     else this.movePlayerToCell(cellId);
   }

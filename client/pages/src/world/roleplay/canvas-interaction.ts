@@ -437,6 +437,15 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
     void openCanvasContextMenu(context, event.clientX, event.clientY).catch((error: unknown) => console.error('[Plenk] canvas context menu', error));
   };
   const move = (event: PointerEvent) => void preview.follow(event.clientX, event.clientY);
+  // The close key cancels a running preview (its banner says so), before any window takes it.
+  const key = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !preview.active()) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    preview.stop(false);
+  };
+  const keys = typeof window === 'undefined' ? null : window;
+  keys?.addEventListener('keydown', key, { capture: true });
   canvas.addEventListener('pointerdown', down as EventListener, { capture: true });
   canvas.addEventListener('pointerup', up as EventListener);
   canvas.addEventListener('pointermove', move as EventListener);
@@ -476,8 +485,9 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
       canvas.removeEventListener('pointermove', move as EventListener);
       off();
       offProbe?.();
+      keys?.removeEventListener('keydown', key, { capture: true });
       // A preview still running ends without sending anything.
-      ref.current = null;
+      preview.stop(false);
       canvas.style.cursor = '';
     },
   };

@@ -103,9 +103,18 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     mapPopups.setMenuOpen(menuOpen);
     return () => mapPopups.setMenuOpen(false);
   }, [menuOpen]);
-  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null) }), [lastPress]);
+  const overlay = useMemo(
+    () => ({
+      setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null),
+      // The scene host shows the orientation banner from the engine's pointer overlay.
+      setOrientationPreview: (preview: unknown) => (scene as { readonly pointerOverlay?: { setOrientationPreview(active: boolean): void } } | null)?.pointerOverlay?.setOrientationPreview(preview !== null),
+    }),
+    [lastPress, scene],
+  );
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     canvasMenus.current = installed;
+    // The start-up stops a running preview when it leaves the game.
+    (scene as { readonly pointerOverlay?: { setPreviewStop(stop: ((apply: boolean) => void) | null): void } } | null)?.pointerOverlay?.setPreviewStop(installed ? (apply) => installed.preview.stop(apply) : null);
     const debug = debugObject();
     if (!debug) return;
     if (installed) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
