@@ -125,7 +125,7 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await a.click('#btn_menu button');
     await a.until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu');
     // The build line names the version the shell runs; the subscription line the account's state.
-    expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-build')?.textContent ?? ''`)).toBe('Plenk v7.3.1-hud');
+    expect(await read<string>(`document.querySelector('${MENU} #lbl_buildNumber')?.textContent ?? ''`)).toBe('Plenk v7.3.1-hud');
     // The offline account has no subscription end date.
     expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-subscription')?.textContent ?? ''`)).toBe('Non abonné');
     const layers: string[] = [];
