@@ -304,7 +304,7 @@ function ExpandedResult({ summary, playerId, items, challenges, state, setState,
       <ChallengeCarousel challenges={challenges} start={state.challengeStart} onStart={(start) => setState((s) => ({ ...s, challengeStart: start }))} />
       <TabGroup className="plenk-fight-result__tabs" tabs={tabs} selectedId={tab} onSelect={(id) => setState((s) => ({ ...s, tab: id as FightResultTab }))} />
       <div className="plenk-fight-result__body" role="tabpanel" data-tab={tab}>
-        {tab === 'character' ? <CharacterTab summary={summary} items={items} /> : null}
+        {tab === 'character' ? <CharacterTab summary={summary} items={items} onShowMonster={onShowMonster} /> : null}
         {tab === 'resume' ? <SummaryTab summary={summary} playerId={playerId} items={items} state={state} setState={setState} onShowMonster={onShowMonster} /> : null}
         {tab === 'statistics' ? <StatisticsTab summary={summary} playerId={playerId} state={state} setState={setState} /> : null}
       </div>
@@ -319,7 +319,7 @@ function ExpandedResult({ summary, playerId, items, challenges, state, setState,
   );
 }
 
-function CharacterTab({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary> }) {
+function CharacterTab({ summary, items, onShowMonster }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; onShowMonster?: ((monsterId: number) => void) | undefined }) {
   const outcome = outcomeOf(summary);
   const enemies = summary.resultFighters.filter((f) => summary.enemies.includes(f.fighterId));
   return (
@@ -351,7 +351,7 @@ function CharacterTab({ summary, items }: { summary: ResultSummary; items: Reado
         <h3>{t('scene.fight_result.enemies')}</h3>
         <div data-name="sv_enemies" className="plenk-fight-result__enemies">
           {enemies.map((enemy) => (
-            <MonsterTile key={enemy.fighterId} fighter={enemy} />
+            <MonsterTile key={enemy.fighterId} fighter={enemy} onShow={onShowMonster} />
           ))}
         </div>
       </section>
