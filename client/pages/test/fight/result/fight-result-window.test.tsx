@@ -180,6 +180,15 @@ describe('fightResultSummaryOf', () => {
     expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId, f.headPath])).toEqual([[PLAYER, 'Ombrelune', true, 0, 'gfx/classes/heads/Head_81.png'], [-1, '#-1', false, 31, null]]);
   });
 
+  it('notes under a fighter\'s experience in the summary the solo line plenkstart gave it, and none for another', async () => {
+    open({ ...summaryOf(), plenkstart: { enabledFighterIds: [PLAYER], solo: { [PLAYER]: { percent: 15, xp: 1200 } } } } as FightResultSummary, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    const solo = (id: number) => document.querySelector(`tr[data-fighter-id="${id}"] .plenk-plenkstart-solo-line`)?.textContent ?? null;
+    expect(solo(PLAYER)).toMatch(/^Plenkstart solo \+15 % 1.?200 XP$/);
+    expect(solo(-1)).toBeNull();
+  });
+
   it('opens a beaten monster in the bestiary from the character tab\'s enemies and from the summary', async () => {
     const shown: number[] = [];
     open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), onShowMonsterInBestiary: (id) => shown.push(id) });
