@@ -10,6 +10,7 @@ import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIll
 import { cellCenter, type GridCell } from '../../actors/cell-grid.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
+import { cardLifeOf } from './fighter-card.js';
 import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
 import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
 import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
@@ -155,6 +156,11 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
   const overlays = useMemo(() => (scene ? overlaySceneOf(scene) : null), [scene]);
   // The card's portraits are drawn ahead, out of sight, into the look snapshot cache.
   const [prewarmed, setPrewarmed] = useState<readonly string[]>([]);
+  // The life a fighter lost for good this fight, as its hover card reads it.
+  const erodedOf = useCallback((fighterId: number) => {
+    const fight = fightStore.getSnapshot();
+    return cardLifeOf(fight.fighters.get(fighterId) as never, fight.fightId)?.permanentDamage ?? 0;
+  }, [fightStore]);
   const prewarmLook = useCallback((look: string) => setPrewarmed((was) => (was.includes(look) ? was : [...was, look])), []);
   const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
   const stageOptions = useMemo(() => withStageDefaults(options), [options]);
@@ -181,7 +187,7 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
         ))}
       </div>
       <TurnCountdownOverlay iso={countdown} stores={playerStores} />
-      <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} />
+      <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} erodedOf={erodedOf} />
       <TurnOrderOverlay iso={overlays} fight={fightStore} options={stageOptions} />
       <MovementDistanceOverlay iso={overlays} movement={movement} />
       <div style={{ pointerEvents: 'auto' }}>

@@ -14,7 +14,7 @@ import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } fr
 import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultCountText, resultText as t } from './fight-result-texts.js';
-import { FightStars, PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
+import { FightStars, PlenkstartCompactNote, PlenkstartSoloLine, plenkstartSolo, type PlenkstartResults, type PlenkstartSolo } from '../hud/fight-stars.js';
 import { ResultChallengeCard, challengeDataOf, resultChallengeCards, type ChallengeCard } from '../hud/boss-bar.js';
 import { formatNumber } from '../../settings/index.js';
 
@@ -304,7 +304,7 @@ function ExpandedResult({ summary, playerId, items, challenges, state, setState,
       <ChallengeCarousel challenges={challenges} start={state.challengeStart} onStart={(start) => setState((s) => ({ ...s, challengeStart: start }))} />
       <TabGroup className="plenk-fight-result__tabs" tabs={tabs} selectedId={tab} onSelect={(id) => setState((s) => ({ ...s, tab: id as FightResultTab }))} />
       <div className="plenk-fight-result__body" role="tabpanel" data-tab={tab}>
-        {tab === 'character' ? <CharacterTab summary={summary} items={items} /> : null}
+        {tab === 'character' ? <CharacterTab summary={summary} items={items} onShowMonster={onShowMonster} /> : null}
         {tab === 'resume' ? <SummaryTab summary={summary} playerId={playerId} items={items} state={state} setState={setState} onShowMonster={onShowMonster} /> : null}
         {tab === 'statistics' ? <StatisticsTab summary={summary} playerId={playerId} state={state} setState={setState} /> : null}
       </div>
@@ -319,7 +319,7 @@ function ExpandedResult({ summary, playerId, items, challenges, state, setState,
   );
 }
 
-function CharacterTab({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary> }) {
+function CharacterTab({ summary, items, onShowMonster }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; onShowMonster?: ((monsterId: number) => void) | undefined }) {
   const outcome = outcomeOf(summary);
   const enemies = summary.resultFighters.filter((f) => summary.enemies.includes(f.fighterId));
   return (
@@ -351,7 +351,7 @@ function CharacterTab({ summary, items }: { summary: ResultSummary; items: Reado
         <h3>{t('scene.fight_result.enemies')}</h3>
         <div data-name="sv_enemies" className="plenk-fight-result__enemies">
           {enemies.map((enemy) => (
-            <MonsterTile key={enemy.fighterId} fighter={enemy} />
+            <MonsterTile key={enemy.fighterId} fighter={enemy} onShow={onShowMonster} />
           ))}
         </div>
       </section>
@@ -394,7 +394,7 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
               </thead>
               <tbody data-name="gd_list">
                 {group.players.map((fighter) => (
-                  <FighterLine key={fighter.fighterId} fighter={fighter} own={!summary.isSpectator && fighter.fighterId === playerId} items={items} open={state.openFighters.has(fighter.fighterId)} onToggle={() => setState((s) => panelState.toggleFighter(s, fighter.fighterId))} />
+                  <FighterLine key={fighter.fighterId} fighter={fighter} own={!summary.isSpectator && fighter.fighterId === playerId} solo={plenkstartSolo((summary as { plenkstart?: PlenkstartResults | null }).plenkstart, fighter.fighterId)} items={items} open={state.openFighters.has(fighter.fighterId)} onToggle={() => setState((s) => panelState.toggleFighter(s, fighter.fighterId))} />
                 ))}
               </tbody>
             </table>
@@ -420,7 +420,7 @@ const LINE_LOOT_TILES = 3;
  * did not give, and "-" for no loot; a tax collector has no experience cell and its tellons cell
  * only for tellons won.
  */
-function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultFighter; own: boolean; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
+function FighterLine({ fighter, own, solo = null, items, open, onToggle }: { fighter: ResultFighter; own: boolean; solo?: PlenkstartSolo | null; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
   const collector = fighter.taxCollector !== null;
   return (
     <>
@@ -432,10 +432,14 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
         <td>{fighter.level > 0 ? String(fighter.level) : '-'}</td>
         <td>
           {collector ? null : (
-            <span data-name="ctr_fighterXpEarn" className="plenk-fight-result__earn">
-              <span>{formatWhole(fighter.experience)}</span>
-              <Icon name="experience" />
-            </span>
+            <>
+              <span data-name="ctr_fighterXpEarn" className="plenk-fight-result__earn">
+                <span>{formatWhole(fighter.experience)}</span>
+                <Icon name="experience" />
+              </span>
+              {/* The experience's notice: the solo line plenkstart gave the fighter. */}
+              {solo ? <PlenkstartSoloLine line={solo} /> : null}
+            </>
           )}
         </td>
         <td>

@@ -33,10 +33,10 @@ function settingsWith(values: Record<string, unknown> = {}) {
 
 const q = (root: ParentNode, name: string) => root.querySelector(`[data-name=${name}]`);
 
-function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>; assetBaseUrl?: string } = {}) {
+function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>; assetBaseUrl?: string; onShowMonsterInBestiary?: (monsterId: number) => void } = {}) {
   const store = new FightResultSummaryStore();
   const settings = options.settings ?? settingsWith();
-  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null, ...(options.assetBaseUrl ? { assetBaseUrl: options.assetBaseUrl } : {}) }));
+  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null, ...(options.assetBaseUrl ? { assetBaseUrl: options.assetBaseUrl } : {}), ...(options.onShowMonsterInBestiary ? { onShowMonsterInBestiary: options.onShowMonsterInBestiary } : {}) }));
   act(() => void store.saveAndShow(summary));
   return { store, settings, view };
 }
@@ -178,6 +178,25 @@ describe('fightResultSummaryOf', () => {
     const summary = fightResultSummaryOf(result as never, fight.getSnapshot(), PLAYER);
     expect(summary.enemies).toEqual([-1]);
     expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId, f.headPath])).toEqual([[PLAYER, 'Ombrelune', true, 0, 'gfx/classes/heads/Head_81.png'], [-1, '#-1', false, 31, null]]);
+  });
+
+  it('notes under a fighter\'s experience in the summary the solo line plenkstart gave it, and none for another', async () => {
+    open({ ...summaryOf(), plenkstart: { enabledFighterIds: [PLAYER], solo: { [PLAYER]: { percent: 15, xp: 1200 } } } } as FightResultSummary, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    const solo = (id: number) => document.querySelector(`tr[data-fighter-id="${id}"] .plenk-plenkstart-solo-line`)?.textContent ?? null;
+    expect(solo(PLAYER)).toMatch(/^Plenkstart solo \+15 % 1.?200 XP$/);
+    expect(solo(-1)).toBeNull();
+  });
+
+  it('opens a beaten monster in the bestiary from the character tab\'s enemies and from the summary', async () => {
+    const shown: number[] = [];
+    open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), onShowMonsterInBestiary: (id) => shown.push(id) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(document.querySelector('[data-name=sv_enemies] [data-fighter-id="-1"]')!);
+    fireEvent.click(q(document, 'tab_resume')!);
+    fireEvent.click(document.querySelector('[data-name=ctr_monsters] [data-fighter-id="-1"]')!);
+    expect(shown).toEqual([31, 31]);
   });
 
   it('pictures the beaten monsters from the asset base\'s portrait manifest', async () => {
