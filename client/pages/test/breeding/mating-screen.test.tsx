@@ -67,3 +67,23 @@ describe('the mating screen', () => {
     expect(sent).toEqual([['breeding-sex', [2]], ['BreedingMatingRequestAction', { motherRideUid: 1, fatherRideUid: 2, tinkaraItemUids: [70] }]]);
   });
 });
+
+describe('the bag’s Tinkara items', () => {
+  it.each([
+    ['Optitinkara', 'optitinkara'],
+    ['Potion d’Anitinkara', 'anitinkara'],
+    ['ANITINKARA royale', 'anitinkara'],
+    ['Tinkaranette', null],
+    ['Sac de graines', null],
+  ])('tells the kind of "%s"', async (name, kind) => {
+    const { tinkaraKindOf } = await import('../../src/breeding/mating-screen.js');
+    expect(tinkaraKindOf(name)).toBe(kind);
+  });
+
+  it('keeps the bag’s order and leaves out items whose name is not known yet or not a Tinkara', async () => {
+    const { tinkaraItemsOf } = await import('../../src/breeding/mating-screen.js');
+    const names: Record<number, string> = { 1: 'Anitinkara', 2: 'Sac de graines', 4: 'Optitinkara' };
+    const bag = [4, 2, 3, 1].map((gid) => ({ objectUID: gid * 10, objectGID: gid }));
+    expect(tinkaraItemsOf(bag, (gid) => names[gid]).map((item) => [item.objectUID, item.kind])).toEqual([[40, 'optitinkara'], [10, 'anitinkara']]);
+  });
+});
