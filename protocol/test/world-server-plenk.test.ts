@@ -321,6 +321,21 @@ describe("the scripted world's characters and features", () => {
     expect((await marker(c, 'ITEM_MODIFIER')).from).toBe(100);
   });
 
+  it('draws a cosmetic put on over the wearer’s look where it stands, and takes it off again; another character does not wear it', async () => {
+    const HAT = { uid: 9101, gid: 120, skin: 4002 };
+    const features = plenkWorld([HAT]);
+    const c = await open({ maps: [map(1001)], plenk: features.script });
+    const skins = (m: WorldMessage) => ((m.look as WorldMessage).skins as number[]).map(Number);
+    ui(c, 'wardrobe-equip', [HAT.uid, 10, 0]);
+    const worn = await c.seek('GameContextRefreshEntityLookMessage');
+    expect([Number(worn.id), skins(worn).includes(HAT.skin)]).toEqual([first.id, true]);
+    ui(c, 'wardrobe-unequip', [10]);
+    expect(skins(await c.seek('GameContextRefreshEntityLookMessage')).includes(HAT.skin)).toBe(false);
+    ui(c, 'wardrobe-equip', [HAT.uid, 10, 0]);
+    await c.seek('GameContextRefreshEntityLookMessage');
+    expect([features.wardrobe.wornSkins(first), features.wardrobe.wornSkins(second)]).toEqual([[HAT.skin], []]);
+  });
+
   it('charges each reforge its payment and tellons, and refuses one the character cannot pay, taking nothing', async () => {
     // Two small soul payments are in hand (6 of 3 each), then only Vessares; the tellons last four reforges.
     const features = plenkWorld([], { itemModifier: { ...MODIFIER, step: 5, souls: [6, 0, 0], tellons: ITEM_MODIFIER_PRICES.tellons * 4 } });

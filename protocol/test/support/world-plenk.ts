@@ -384,7 +384,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
-    wornSkins: () => wardrobe.wornSkins(),
+    wornSkins: (character) => wardrobe.wornSkins(character),
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [

@@ -17,7 +17,7 @@ import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import { bindStableStore, StableStore } from './stable-store.js';
 import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
-import { MatingScreen, useMatingDraft } from './mating-screen.js';
+import { MatingScreen, tinkaraItemsOf, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
 import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
@@ -140,6 +140,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
   };
   const bagByUid = useMemo(() => new Map(bag.map((item) => [item.objectUID, breedingItemOf(item)])), [bag]);
+  const tinkaraItems = useMemo(() => tinkaraItemsOf(bag, (gid) => summaries.get(gid)?.name), [bag, summaries]);
   const dropOnMachine = (target: number, payload: StorageDragPayload) => {
     // A drop names its machine: whatever the item, the machine's own rules say what it does.
     const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
@@ -257,7 +258,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             ) : null}
             {mode === 'mating' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
-                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
+                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={tinkaraItems} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
               </section>
             ) : mode === 'cloning' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
