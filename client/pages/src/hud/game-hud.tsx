@@ -6,7 +6,7 @@ import { JobsWindowHost } from '../crafting/jobs-window.js';
 import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
 import { itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-preview.js';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, useContext } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import { resetSessionState, type SessionModeStore } from '../session/index.js';
@@ -365,6 +365,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   useEffect(() => {
     if (!inFight) setHudActorId(null);
   }, [inFight]);
+  // A fight puts the combat profile in force, when the player keeps one; its end brings the other back.
+  const hudProfiles = useContext(HudProfilesContext);
+  useEffect(() => hudProfiles?.setCombatMode(inFight), [hudProfiles, inFight]);
   const metrics = useHudMetrics();
   const theme = useTheme();
   const [pending, setPending] = useState<PendingCharacter | null>(null);
