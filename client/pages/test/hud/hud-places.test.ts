@@ -123,8 +123,8 @@ describe('the default places of the HUD modules', () => {
   // The action bar as the page lays it out at the top centre: 48 to 114.
   const actionBarBox = { left: 280, top: 48, right: 744, bottom: 114 };
   it.each([
-    ['under the action bar beside the map information, on a view with room above the chat', 1280, 720, actionBarBox, { x: 264, y: 122 }],
-    ['at the top inset beside the map information, without an action bar', 1280, 720, undefined, { x: 264, y: 52 }],
+    ['under the action bar beside the map information and the buffs panel, on a view with room above the chat', 1280, 720, actionBarBox, { x: 324, y: 122 }],
+    ['at the top inset beside the map information and the buffs panel, without an action bar', 1280, 720, undefined, { x: 324, y: 52 }],
     ['right of the status under the bar, on the shortest view', 1024, 513, actionBarBox, { x: 560, y: 122 }],
   ] as const)('places a panel of the top row %s', (_name, width, height, actionBar, expected) => {
     const size = { width: 300, height: 270 };
@@ -135,6 +135,7 @@ describe('the default places of the HUD modules', () => {
     const others: Record<string, Box> = {
       ...(actionBar ? { actionBar: { x: actionBar.left, y: actionBar.top, width: actionBar.right - actionBar.left, height: actionBar.bottom - actionBar.top } } : {}),
       mapInfo: mapInfoPlace(),
+      buffs: buffsPanelPlace({ height }),
       status: statusPlace({ width, height }, 160),
       chat: { x: 8, y: height - chatHeight - 8, width: 340, height: chatHeight },
       banner: { x: width - 60, y: 56, width: 52, height: (verticalBannerSlots(height, 36) + 1) * 40 + 8 + 28 },

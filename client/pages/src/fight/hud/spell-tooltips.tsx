@@ -158,7 +158,7 @@ export function spellCharacteristicLines(level: TooltipSpellLevel, translate: Sp
 export function SpellTooltipHeader({ model, pinned = false, onPointerDown, onSettings, onClose, translate = (k: string) => k }: { readonly model: SpellTooltipModel; readonly pinned?: boolean; onPointerDown?(event: ReactPointerEvent<HTMLDivElement>): void; onSettings?(): void; onClose?(): void; readonly translate?: (key: string) => string }) {
   return (
     <div className={`plenk-spell-tooltip__header${pinned ? ' plenk-spell-tooltip__header--pinned' : ''}`} style={{ height: 67, display: 'flex', alignItems: 'center', gap: 8, cursor: pinned ? 'move' : undefined }} onPointerDown={onPointerDown}>
-      {model.header.iconUrl ? <FightPicture path={model.header.iconUrl} name={model.header.name} size={50} /> : <span style={{ width: 50, height: 50, display: 'inline-block' }} />}
+      <FightPicture path={model.header.iconUrl} name={model.header.name} size={50} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span className="plenk-spell-tooltip__name">{model.header.name}</span>
         <span className="plenk-spell-tooltip__rank">{model.header.rank}</span>
