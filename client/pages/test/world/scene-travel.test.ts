@@ -79,3 +79,21 @@ describe('the auto-travel of a scene', () => {
     second.dispose();
   });
 });
+
+describe('the engine\'s world map loader', () => {
+  it('is the travel\'s once loaded, kept when the engine holds another, and withdrawn with the travel', async () => {
+    const { travel, scene } = travelFrom(60, []);
+    const engine = { worldMapLoader: null as unknown };
+    const withEngine = new SceneTravel({ ...scene, engine } as TravelScene, 'a');
+    await withEngine.load();
+    expect(engine.worldMapLoader).toBe(withEngine.loader);
+    const other = { worldMapLoader: 'theirs' as unknown };
+    const second = new SceneTravel({ ...scene, engine: other } as TravelScene, 'a');
+    await second.load();
+    expect(other.worldMapLoader).toBe('theirs');
+    withEngine.dispose();
+    expect(engine.worldMapLoader).toBeNull();
+    second.dispose();
+    travel.dispose();
+  });
+});

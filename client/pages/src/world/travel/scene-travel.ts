@@ -21,6 +21,8 @@ export interface TravelScene {
   getCurrentRoleplayZone?(): number | undefined;
   /** Lets the map's border clicks follow the world graph's crossings; answers its removal. */
   setWorldGraph?(graph: WorldGraph): () => void;
+  /** The engine whose one world map loader the chat, the handlers and the windows read. */
+  readonly engine?: { worldMapLoader: unknown } | null;
 }
 
 /** What the player brings to a trip, read when it starts. */
@@ -47,6 +49,7 @@ export class SceneTravel {
   private state: TravelState;
   private loading: Promise<void> | undefined;
   private gate: EdgeGate | null | undefined;
+  private disposed = false;
 
   constructor(
     private readonly scene: TravelScene,
@@ -66,6 +69,7 @@ export class SceneTravel {
   load(signal?: AbortSignal): Promise<void> {
     this.loading ??= Promise.allSettled([this.graph.loadOnce(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
       for (const result of results) if (result.status === 'rejected') this.log.warn('World file unavailable', { error: String(result.reason) });
+      this.installOnEngine();
     });
     return this.loading;
   }
@@ -122,7 +126,18 @@ export class SceneTravel {
     return this.gate ? { edgeCost: this.gate.edgeCost(criteria()) } : {};
   }
 
+  /** The engine keeps one loader: this one, once loaded, unless it already holds another. */
+  private installOnEngine(): void {
+    const engine = this.scene.engine;
+    if (this.disposed || !engine || !this.loader.loaded || engine.worldMapLoader) return;
+    engine.worldMapLoader = this.loader;
+    this.offs.push(() => {
+      if (engine.worldMapLoader === this.loader) engine.worldMapLoader = null;
+    });
+  }
+
   dispose(): void {
+    this.disposed = true;
     for (const off of this.offs.splice(0)) off();
     this.listeners.clear();
   }
