@@ -97,3 +97,23 @@ describe('the engine\'s world map loader', () => {
     travel.dispose();
   });
 });
+
+describe('the travel state', () => {
+  it('carries the running trip\'s route with its teleport legs, and none once the trip ends', () => {
+    let changed: (() => void) | undefined;
+    const route = { found: true, targetMapId: 3, startMapId: 1, startZoneId: 1, vertices: [{ uid: 1, mapId: 1, zoneId: 1 }, { uid: 2, mapId: 3, zoneId: 1 }], edges: [{ mode: 'skarn', fromMapId: 1, destinationMapId: 3 }] };
+    let active = true;
+    const scene = {
+      messageBus: { on: () => () => {} },
+      on: (_name: string, listener: () => void) => ((changed = listener), () => {}),
+      autoTripController: { getSnapshot: () => ({ active }), route },
+    } as unknown as TravelScene;
+    const travel = new SceneTravel(scene, 'a');
+    changed!();
+    expect(travel.getSnapshot().route?.edges.map((edge) => edge.mode)).toEqual(['skarn']);
+    active = false;
+    changed!();
+    expect(travel.getSnapshot().route).toBeNull();
+    travel.dispose();
+  });
+});

@@ -3,6 +3,7 @@
 import { createLogger } from '../../logs/index.js';
 import { WorldMapLoader } from '../worldmap/world-map-loader.js';
 import type { AutoTripController, AutoTripControllerSnapshot } from '../../game/engine/auto-trip-controller.js';
+import type { RouteResult } from '../../game/engine/trip-types.js';
 import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';
@@ -37,6 +38,8 @@ export interface TravelState {
   trip: AutoTripControllerSnapshot;
   /** The maps of the trip's route while it runs. */
   routeMapIds: readonly number[];
+  /** The trip's route while it runs, its teleports apart from its walks. */
+  route: RouteResult | null;
 }
 
 export class SceneTravel {
@@ -58,7 +61,7 @@ export class SceneTravel {
   ) {
     this.graph = sceneWorldGraph(scene);
     this.controller = scene.autoTripController;
-    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
+    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [], route: null };
     this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
     // The graph answers nothing until it is loaded.
     const offGraph = scene.setWorldGraph?.(this.graph);
@@ -144,7 +147,8 @@ export class SceneTravel {
 
   private update(trip: AutoTripControllerSnapshot): void {
     const route = this.controller.route;
-    this.state = { trip, routeMapIds: trip.active && route ? route.vertices.map((vertex) => vertex.mapId) : [] };
+    const running = trip.active && route ? route : null;
+    this.state = { trip, routeMapIds: running ? running.vertices.map((vertex) => vertex.mapId) : [], route: running };
     for (const listener of [...this.listeners]) listener();
   }
 }
