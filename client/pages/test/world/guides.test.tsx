@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuideFrame, GuidesRegistry, replayPlayerGuide } from '../../src/index.js';
+import { GuideFrame, GuidesRegistry, PlayerGuidesHud, replayPlayerGuide } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -62,7 +62,6 @@ describe('guide replay and registry', () => {
 describe('the player guides', () => {
   it('plays the guides the world asks for one after the other, passes over an unknown one, and replays from the guidebook', async () => {
     const { act } = await import('@testing-library/react');
-    const { PlayerGuidesHud } = await import('../../src/world/roleplay/player-guides.js');
     const { emitUi } = await import('../../src/hud-kit/ui-events.js');
     const handlers = new Map<string, (message: Record<string, unknown>) => void>();
     const bus = { on: (name: string, handler: (message: Record<string, unknown>) => void) => (handlers.set(name, handler), () => void handlers.delete(name)) };
