@@ -62,7 +62,15 @@ function ignoredInformation(player: WorldFriend): ProtocolMessage {
   return new (cls('IgnoredOnlineInformations'))({ accountId: player.accountId, accountTag, playerId: c.id, playerName: c.name, breed: c.breed, sex: c.sex });
 }
 
-/** The connection's friend and ignore lists and their answers. */
+/** How a contact travels: his account and, while in game, his character. */
+function acquaintanceInformation(player: WorldFriend): ProtocolMessage {
+  const accountTag = new (cls('AccountTagInformation'))({ nickname: player.nickname, tagNumber: player.tagNumber });
+  const c = player.character;
+  if (!c) return new (cls('AcquaintanceInformation'))({ accountId: player.accountId, accountTag, playerState: 0 });
+  return new (cls('AcquaintanceOnlineInformation'))({ accountId: player.accountId, accountTag, playerState: 1, playerId: c.id, playerName: c.name, moodSmileyId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }) });
+}
+
+/** The connection's friend, contact and ignore lists and their answers. */
 export class WorldFriends {
   private readonly list: WorldFriend[];
   /** Blocked for good, and ignored for this connection only. */
@@ -107,6 +115,8 @@ export class WorldFriends {
       const accountTag = new (cls('AccountTagInformation'))({ nickname: found?.nickname ?? this.ownName(), tagNumber: found?.tagNumber ?? '' });
       return [new (cls('BasicWhoIsMessage'))({ self, position: 0, accountTag, accountId: found?.accountId ?? 0, playerName: found?.character?.name ?? this.ownName(), playerId: found?.character?.id ?? 0, areaId: WHO_IS_AREA, serverId: 0, originServerId: 0, socialGroups: [], verbose: m.verbose === true, playerState: 1 })];
     }
+    // The account's contacts: the players it met on the world's maps, less its friends.
+    if (is('AcquaintancesGetListMessage')) return [new (cls('AcquaintancesListMessage'))({ acquaintanceList: this.known.filter((p) => !this.list.some((f) => f.accountId === p.accountId)).map(acquaintanceInformation) })];
     if (is('IgnoredGetListMessage')) return [new (cls('IgnoredListMessage'))({ ignoredList: this.blocked.map(ignoredInformation) })];
     if (is('IgnoredAddRequestMessage')) {
       const name = searchedName(m.target);
