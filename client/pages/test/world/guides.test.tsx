@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuideFrame, GuidesRegistry, PlayerGuidesHud, replayPlayerGuide } from '../../src/index.js';
+import { GuideFrame, GuidesRegistry, PlayerGuidesHud, guideAnchor, replayPlayerGuide } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -74,7 +74,9 @@ describe('the player guides', () => {
     act(() => void fireEvent.click([...view.baseElement.querySelectorAll('.plenk-guide-window button')].find((b) => b.textContent === 'Suivant')!));
     // the second step points at the minimap, absent here: a centred callout
     expect(view.baseElement.querySelector('.plenk-guide-spot')?.getAttribute('data-anchored')).toBe('false');
+    expect(guideAnchor.get()).toBe('.plenk-hud-minimap');
     act(() => void fireEvent.click([...view.baseElement.querySelectorAll('.plenk-guide-spot button')].find((b) => b.textContent === 'Terminer')!));
+    expect(guideAnchor.get()).toBeNull();
     expect(view.baseElement.querySelector('.plenk-guide-spot, .plenk-guide-window')).toBeNull();
     act(() => emitUi('banner-menu-action', { item: 'guidebook', action: 'OpenGuidebook' }));
     const rows = [...view.baseElement.querySelectorAll('.plenk-guidebook-row')];
