@@ -41,7 +41,7 @@ import { emitUi, INSERT_CHAT_TEXT, OPEN_SPELLS_WINDOW } from '../hud-kit/ui-even
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
 import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-host.js';
-import { teleporterStateKey, type TeleporterWindowState } from '../world/travel/teleporter-rows.js';
+import { createTeleporterStateStore, teleporterStateKey } from '../world/travel/teleporter-rows.js';
 import type { TeleporterStateStore } from './dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
@@ -437,25 +437,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const hasSettings = props.settings !== null;
   const teleporterState = useMemo<TeleporterStateStore | null>(() => {
     if (!hasSettings || !selected) return null;
-    const key = teleporterStateKey(accountId, selected);
-    let all: Record<string, unknown> = {};
-    let pending: Partial<TeleporterWindowState> = {};
-    return {
-      load: async () => {
-        const read = (await latestSettings.current?.load().catch((error: unknown) => {
-          console.warn(`load taxi state ${key}`, error);
-          return {} as Record<string, unknown>;
-        })) ?? {};
-        all = read.taxiStateByCharacter && typeof read.taxiStateByCharacter === 'object' ? { ...(read.taxiStateByCharacter as Record<string, unknown>) } : {};
-        // Changes made before the read completed are laid over what was read.
-        return { ...((all[key] as object | undefined) ?? {}), ...pending } as TeleporterWindowState;
-      },
-      save: (next) => {
-        pending = next;
-        all = { ...all, [key]: next };
-        void latestSettings.current?.saveKey('taxiStateByCharacter', all);
-      },
-    };
+    return createTeleporterStateStore(() => latestSettings.current, teleporterStateKey(accountId, selected));
   }, [hasSettings, accountId, selected]);
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, fight: fightStore, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore, resetSession: () => resetSessionState(props.scene, null) };

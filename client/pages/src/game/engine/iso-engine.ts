@@ -160,22 +160,46 @@ const OPEN_CELLS = plainGridCells();
 /** How far (edge to edge, in cells) the player stands from an element to use it. */
 const USE_RANGE = 1;
 
+/** A finished map change: its start, end and the first time of each stage, in page milliseconds. */
+export interface FinishedMapChange {
+  readonly mapId: number;
+  readonly startedAtMs: number;
+  readonly finishedAtMs: number;
+  readonly marks: Readonly<Record<string, number>>;
+}
+
 /** The trace of map changes: one active trace from the request to the applied complement. */
 export class MapChangeProfiler {
-  readonly marks: { stage: string; mapId: number; detail: unknown }[] = [];
+  readonly marks: { stage: string; mapId: number; detail: unknown; atMs: number }[] = [];
   aborted: string | null = null;
+  /** Told of every change that reached its applied complement. */
+  readonly finishedListeners = new Set<(change: FinishedMapChange) => void>();
   private active: MapChangeTrace | null = null;
+  private activeMarks: Record<string, number> = {};
+  private startedAtMs = 0;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   start(trace: Omit<MapChangeTrace, 'active'>): void {
     this.active = { ...trace, active: true };
     this.aborted = null;
+    this.activeMarks = {};
+    this.startedAtMs = this.now();
     this.mark('request-map-change', trace.requestedMapId, { fromMapId: trace.fromMapId, direction: trace.direction });
   }
 
   mark(stage: string, mapId: number, detail?: unknown): void {
-    this.marks.push({ stage, mapId, detail });
+    const atMs = this.now();
+    this.marks.push({ stage, mapId, detail, atMs });
     if (this.marks.length > MARKS_KEPT) this.marks.shift();
-    if (stage === 'map-complement-apply-end' && this.active?.requestedMapId === mapId) this.active = null;
+    const ends = stage === 'map-complement-apply-end';
+    // another map's complement (the one left behind) is no stage of this change
+    if (this.active && (!ends || this.active.requestedMapId === mapId)) this.activeMarks[stage] ??= atMs;
+    if (ends && this.active?.requestedMapId === mapId) {
+      this.active = null;
+      const change: FinishedMapChange = { mapId, startedAtMs: this.startedAtMs, finishedAtMs: atMs, marks: this.activeMarks };
+      for (const listener of [...this.finishedListeners]) listener(change);
+    }
   }
 
   abort(reason: string): void {

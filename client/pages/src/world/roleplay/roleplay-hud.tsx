@@ -2,6 +2,7 @@
 // (talking to an NPC walks the player beside it first). The NPC's speech bubble, which shows the
 // conversation the world opens until it is left, is the dialog layer's first host.
 
+import { PlayerGuidesHud } from './player-guides.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { dialogSkinOf } from '../../gamedata/story-data.js';
@@ -164,6 +165,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
       <MerchantShopHost scene={scene} send={send} gameData={gameData} player={player} />
       <ItemTargetCursor iso={scene as ItemTargetScene | null} send={itemUse} />
+      <PlayerGuidesHud bus={scene?.messageBus ?? null} />
     </>
   );
 }

@@ -15,6 +15,8 @@ import {
   installFightSwordHandlers,
   installPaddockItemHandlers,
   installSmileyHandlers,
+  summarizeMapChangeTiming,
+  type MapChangeTiming,
   type MapActorDescriptor,
   type RoleplayHandlerContext,
   type RoleplayHost,
@@ -146,6 +148,13 @@ export function roleplaySceneContext(iso: IsoEngine, options: RoleplaySceneOptio
   };
 }
 
+/** Each finished map change goes to the log with its phases. */
+export function logMapChangeTimings(profiler: Pick<IsoEngine['mapChangeProfiler'], 'finishedListeners'>, log: { debug(message: string, detail?: unknown): void } | undefined): () => void {
+  const listener = (change: { mapId: number } & MapChangeTiming) => log?.debug(`Map change to ${change.mapId} finished`, summarizeMapChangeTiming(change));
+  profiler.finishedListeners.add(listener);
+  return () => void profiler.finishedListeners.delete(listener);
+}
+
 /**
  * Installs the roleplay map's handler groups on the scene for its life; the returned operation
  * removes them. Emotes are played here: the interface family only keeps the aura emote.
@@ -170,6 +179,7 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installChatBubbles(iso),
     installDelayedUseHandlers(context),
     installPaddockItemHandlers(context).dispose,
+    logMapChangeTimings(iso.mapChangeProfiler, context.log),
     // The quests the NPCs offer, kept for the minimap's markers.
     installAvailableQuests(iso.messageBus),
     // The roamers of the community server's roaming fights, for the player menu.

@@ -3,6 +3,7 @@
 import { createLogger } from '../../logs/index.js';
 import { WorldMapLoader } from '../worldmap/world-map-loader.js';
 import type { AutoTripController, AutoTripControllerSnapshot } from '../../game/engine/auto-trip-controller.js';
+import type { RouteResult } from '../../game/engine/trip-types.js';
 import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';
@@ -21,6 +22,8 @@ export interface TravelScene {
   getCurrentRoleplayZone?(): number | undefined;
   /** Lets the map's border clicks follow the world graph's crossings; answers its removal. */
   setWorldGraph?(graph: WorldGraph): () => void;
+  /** The engine whose one world map loader the chat, the handlers and the windows read. */
+  readonly engine?: { worldMapLoader: unknown } | null;
 }
 
 /** What the player brings to a trip, read when it starts. */
@@ -35,6 +38,8 @@ export interface TravelState {
   trip: AutoTripControllerSnapshot;
   /** The maps of the trip's route while it runs. */
   routeMapIds: readonly number[];
+  /** The trip's route while it runs, its teleports apart from its walks. */
+  route: RouteResult | null;
 }
 
 export class SceneTravel {
@@ -47,6 +52,7 @@ export class SceneTravel {
   private state: TravelState;
   private loading: Promise<void> | undefined;
   private gate: EdgeGate | null | undefined;
+  private disposed = false;
 
   constructor(
     private readonly scene: TravelScene,
@@ -55,7 +61,7 @@ export class SceneTravel {
   ) {
     this.graph = sceneWorldGraph(scene);
     this.controller = scene.autoTripController;
-    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
+    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [], route: null };
     this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
     // The graph answers nothing until it is loaded.
     const offGraph = scene.setWorldGraph?.(this.graph);
@@ -66,6 +72,7 @@ export class SceneTravel {
   load(signal?: AbortSignal): Promise<void> {
     this.loading ??= Promise.allSettled([this.graph.loadOnce(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
       for (const result of results) if (result.status === 'rejected') this.log.warn('World file unavailable', { error: String(result.reason) });
+      this.installOnEngine();
     });
     return this.loading;
   }
@@ -122,14 +129,26 @@ export class SceneTravel {
     return this.gate ? { edgeCost: this.gate.edgeCost(criteria()) } : {};
   }
 
+  /** The engine keeps one loader: this one, once loaded, unless it already holds another. */
+  private installOnEngine(): void {
+    const engine = this.scene.engine;
+    if (this.disposed || !engine || !this.loader.loaded || engine.worldMapLoader) return;
+    engine.worldMapLoader = this.loader;
+    this.offs.push(() => {
+      if (engine.worldMapLoader === this.loader) engine.worldMapLoader = null;
+    });
+  }
+
   dispose(): void {
+    this.disposed = true;
     for (const off of this.offs.splice(0)) off();
     this.listeners.clear();
   }
 
   private update(trip: AutoTripControllerSnapshot): void {
     const route = this.controller.route;
-    this.state = { trip, routeMapIds: trip.active && route ? route.vertices.map((vertex) => vertex.mapId) : [] };
+    const running = trip.active && route ? route : null;
+    this.state = { trip, routeMapIds: running ? running.vertices.map((vertex) => vertex.mapId) : [], route: running };
     for (const listener of [...this.listeners]) listener();
   }
 }

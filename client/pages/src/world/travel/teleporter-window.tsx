@@ -15,7 +15,8 @@ import { bestiaryTexts } from '../encyclopedia/bestiary-texts.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import type { FighterAssetManifest } from '../encyclopedia/fighter-asset-manifest.js';
 import { FighterManifestProbe } from '../encyclopedia/fighter-manifest-probe.js';
-import { STANDARD_REWARD_FORMULAS, describeDropRate } from '../encyclopedia/reward-formulas.js';
+import { describeDropRate } from '../encyclopedia/reward-formulas.js';
+import { currentRewardFormulas } from '../encyclopedia/reward-modes.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import {
   DEFAULT_CRITERIA,
@@ -237,7 +238,7 @@ function ZoneAchievementRow({ a, sources }: { a: ZoneAchievement; sources: ZoneS
   );
 }
 
-const DROP_CONTEXT = { translate: bestiaryTexts.text, getFormulas: () => STANDARD_REWARD_FORMULAS };
+const DROP_CONTEXT = { translate: bestiaryTexts.text, getFormulas: currentRewardFormulas };
 
 /** One tile per drop: the item's name, its base rate (and the bonus rate when it differs) and its cap. */
 function ZoneMonsterLoot({ monster, names }: { monster: ZoneMonster; names: ReadonlyMap<number, string> }) {

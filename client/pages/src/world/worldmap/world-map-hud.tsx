@@ -73,13 +73,19 @@ function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, op
       if (!(await created.init(travel.loaderBase, abort.signal))) return created.destroy();
       if (abort.signal.aborted) return created.destroy();
       minimap = created;
+      // The running trip is drawn as its route, a teleport leg apart from the walks.
+      const track = () => {
+        const { trip, route } = travel.getSnapshot();
+        if (route) created.setAutoTripTracking(trip, route);
+        else created.clearAutoTripTracking();
+      };
       const follow = () => {
         const mapId = travel.currentMapId();
         if (mapId > 0) created.setPlayerPosition(mapId);
-        created.setRoutePreview(travel.getSnapshot().routeMapIds);
+        track();
       };
       follow();
-      offs.push(travel.onMap(follow), travel.subscribe(() => created.setRoutePreview(travel.getSnapshot().routeMapIds)));
+      offs.push(travel.onMap(follow), travel.subscribe(track));
       created.show();
       const release = onReady?.(created);
       if (release) offs.push(release);
