@@ -243,6 +243,23 @@ describe('MapSession on the real bus', () => {
     expect([w.bus.locked, w.session.lock.isHeld, w.delivered]).toEqual([false, false, ['Probe']]);
     expect(w.warnings).toContain('Map session lock timed out, the bus lets go of what it held');
   });
+
+  it('the last load report carries the Map3 preparation record: elapsed time while it runs, its total once done', async () => {
+    const w = world();
+    const stages = { status: 'running', at: 500, totalMs: 0, stages: { document: 12 }, textures: () => ({ pending: 3 }) };
+    w.map3.lastLoadStages = stages as never;
+    const load = w.session.loadCurrentMap(10);
+    w.map3.ready();
+    await load;
+    const running = w.session.getLastLoadReport();
+    expect(running.currentMapId).toBe(10);
+    expect(running.preparation).toMatchObject({ status: 'running', stages: { document: 12 }, textures: { pending: 3 } });
+    expect(running.preparation!.elapsedMs).toBeGreaterThanOrEqual(0);
+    expect(running.preparation!.stages).not.toBe(stages.stages);
+    w.map3.lastLoadStages = { status: 'ready', at: 500, totalMs: 42.4, stages: { document: 12, textures: 30 } } as never;
+    expect(w.session.getLastLoadReport().preparation).toMatchObject({ status: 'ready', elapsedMs: 42.4 });
+    expect(w.session.getLastLoadReport().preparation).not.toHaveProperty('textures');
+  });
 });
 
 describe('map load waits', () => {
