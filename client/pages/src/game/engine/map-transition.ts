@@ -50,7 +50,7 @@ const unitsMs = (units: number): number => (units * 1000) / TRANSITION_TICKS_PER
 
 export const easeInPower: TransitionEase = (t, param = 2) => t ** param;
 export const easeOutPower: TransitionEase = (t, param = 2) => 1 - (1 - t) ** param;
-export const easeInOut: TransitionEase = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+export const easeInOutQuad: TransitionEase = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 export function splitEase(spec: SplitEaseSpec): TransitionEase {
   return (t) => {
@@ -69,7 +69,7 @@ export const MAP_TRANSITION_CONFIG: MapTransitionConfig = Object.freeze({
   skarnFadeOutUnits: 18,
   fadeOutEase: easeOutPower,
   fadeOutEaseParam: 3,
-  reveal: Object.freeze({ units: 13, ms: 220, ease: easeInOut }),
+  reveal: Object.freeze({ units: 13, ms: 220, ease: easeInOutQuad }),
   maskReveal: Object.freeze({ units: 24, ms: 400, ease: splitEase({ floor: 0.35, split: 0.4, easeOut: easeOutPower, easeIn: easeInPower }) }),
   deadlineMs: 8000,
 });
