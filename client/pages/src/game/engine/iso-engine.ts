@@ -707,7 +707,7 @@ export class IsoEngine {
         editing()?.hover(editPointer(x, y));
         const fight = fighting();
         this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
-        this.hoverInteractive(fight ? null : { x, y });
+        this.hoverInteractive(fight ? null : this.canvasPoint(x, y));
         // Out of fights, a border cell towards a neighbour map shows that border's arrow at the pointer.
         this._borderDirection = fight || cellId < 0 ? null : this.borderSideOf(cellId);
         this.pointerOverlay.setBorder(this._borderDirection, { x, y });
@@ -1864,7 +1864,7 @@ export class IsoEngine {
   /** The cells of the actions waiting in the stack go to the action stack renderer, which the next frame draws. */
   private hoverGeneration = 0;
 
-  /** The interactive element under the pointer lights up; a later move wins over a pick still running. */
+  /** The interactive element under a canvas point lights up; a later move wins over a pick still running. */
   private hoverInteractive(at: { x: number; y: number } | null): void {
     const generation = ++this.hoverGeneration;
     const apply = (elementId: number | null): void => {
