@@ -805,7 +805,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   // The bug report key captures the page's recent records with the engine's performance report, and hands the report to the host.
   const [openBugReport] = useState(() => {
     const telemetry = new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
-    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()) }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
+    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);

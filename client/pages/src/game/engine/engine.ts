@@ -382,7 +382,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     });
     this.entityRuntime = this._createEntityRuntime();
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
-    this.mapTransition = new MapTransition({ timers, now: this.now });
+    this.mapTransition = new MapTransition({ timers, now: this.now, config: { log: this.log } });
     this.tweens = new TweenManager(this.now);
     this.animations = new EntityAnimations({
       hasLoader: () => this._loader !== null,

@@ -721,6 +721,7 @@ export class IsoEngine {
       clearHavenbagPreview: () => editing()?.leave(),
       clearHover: () => {
         this.engine.setHoveredCell(-1);
+        this.hoverInteractive(null);
         this._borderDirection = null;
         this.pointerOverlay.setBorder(null, null);
       },
@@ -730,6 +731,7 @@ export class IsoEngine {
         editing()?.hover(editPointer(x, y));
         const fight = fighting();
         this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
+        this.hoverInteractive(fight ? null : this.canvasPoint(x, y));
         // Out of fights, a border cell towards a neighbour map shows that border's arrow at the pointer.
         this._borderDirection = fight || cellId < 0 ? null : this.borderSideOf(cellId);
         this.pointerOverlay.setBorder(this._borderDirection, { x, y });
@@ -1884,7 +1886,29 @@ export class IsoEngine {
   private _detachGroundItemsRendering: (() => void) | null = null;
 
   /** The cells of the actions waiting in the stack go to the action stack renderer, which the next frame draws. */
+  private hoverGeneration = 0;
+
+  /** The interactive element under a canvas point lights up; a later move wins over a pick still running. */
+  private hoverInteractive(at: { x: number; y: number } | null): void {
+    const generation = ++this.hoverGeneration;
+    const apply = (elementId: number | null): void => {
+      if (generation !== this.hoverGeneration || !this.interactiveManager.setHoveredElement(elementId)) return;
+      this.engine.mapRenderer.updateInteractiveColors();
+      this.engine.invalidateFrame();
+    };
+    if (!at) {
+      apply(null);
+      return;
+    }
+    this.getScreenInteractionTargetAsync(at.x, at.y).then(
+      (target) => apply(target?.kind === 'interactive' ? numberOf((target.element as { elementId?: unknown }).elementId) : null),
+      () => apply(null),
+    );
+  }
+
   private publishActionStackMarkers(snapshot: ActionStackSnapshot): void {
+    // The elements the queued uses wait for are outlined until their turn.
+    if (this.interactiveManager.setQueuedHighlights(snapshot.queue.flatMap((action) => (action.type === 'interactive' && action.elementId !== undefined ? [action.elementId] : [])))) this.engine.mapRenderer.updateInteractiveColors();
     const cells = this.engine.gridCells;
     const markers = snapshot.queue.map((action) => ({ cellId: action.cellId, floor: cells?.[action.cellId]?.f ?? 0 }));
     this.messageBus.emit(ACTION_STACK_MARKERS, { markers }, { bypassLock: true });
