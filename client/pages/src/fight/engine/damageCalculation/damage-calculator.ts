@@ -1262,8 +1262,11 @@ export class DamageCalculator {
     let acted = false;
     for (const mark of marks) {
       if (!mark.active || context.triggeredMarks.includes(mark.markId) || context.disabledPortals.includes(mark.markId)) continue;
-      if (mark.markType === 2 || mark.markType === 3) {
+      if (mark.markType === 2) {
         DamageCalculator.executeMarkSpell(fighter, mark, running, context, isPreview);
+        acted = true;
+      } else if (mark.markType === 3) {
+        DamageCalculator.executeWallDamage(fighter, mark, running, context, isPreview);
         acted = true;
       } else if (mark.markType === 4) {
         Teleport.usePortal(context, running, fighter, isPreview);
