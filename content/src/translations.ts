@@ -86,6 +86,16 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Charges the enemy with light and dark, then strikes it with its light, harder within its halo.',
     es: 'Carga al enemigo de luz y de tinieblas, y luego lo golpea con su luz, más fuerte dentro de su halo.',
   },
+  Rémanence: { en: 'Afterglow', es: 'Remanencia' },
+  'Une lueur qui demeure : jusqu’à la fin du combat, les détonations du lanceur n’épuisent que la moitié des charges.': {
+    en: 'A lingering glow: until the end of the fight, the caster’s detonations spend only half of the charges.',
+    es: 'Un fulgor que perdura: hasta el final del combate, las detonaciones del lanzador solo gastan la mitad de las cargas.',
+  },
+  Éclat: { en: 'Burst', es: 'Estallido' },
+  'Fait détoner la lumière et les ténèbres de l’ennemi : chaque charge le frappe.': {
+    en: 'Detonates the enemy’s light and dark: each charge strikes it.',
+    es: 'Hace detonar la luz y las tinieblas del enemigo: cada carga lo golpea.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

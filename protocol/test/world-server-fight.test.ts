@@ -838,11 +838,36 @@ describe("the scripted world's fights", () => {
       { name: 'a strike of light spares an enemy holding as much of each', lines: [[L.chargeEffectId, 2, 0, DARK], [L.chargeEffectId, 2, 0, LIGHT], [L.sideHitEffectId, 6, 10, LIGHT]], casts: 1, light: 2, dark: 2, hits: 0 },
       { name: 'a line of no side lays nothing', lines: [[L.chargeEffectId, 2, 0, 0]], casts: 1, light: 0, dark: 0, hits: 0 },
     ] as { name: string; lines: [number, number, number, number][]; casts: number; light: number; dark: number; hits: number }[])('$name', async ({ lines, casts, light, dark, hits }) => {
-      const spell = spellOf(29_002, lines);
+      const spell = spellOf(29_004, lines);
       const c = await battle(offlineGame(books([spell])));
       let lost = 0;
       for (let i = 0; i < casts; i++) lost += (await c.request(cast(MONSTER_CELLS[0]!, spell.spellId))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').length;
       expect([lost, server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)]).toEqual([hits, expect.objectContaining({ light, dark })]);
+    });
+
+    it.each([
+      { name: 'a detonation strikes for each side held, the greater first, and spends the stacks', afterglow: false, left: [0, 0] },
+      { name: 'in the caster\'s afterglow a detonation leaves half of each side, truncated', afterglow: true, left: [1, 0] },
+    ])('$name', async ({ afterglow, left }) => {
+      const glow = offlineClassSpellLevels().find((level) => level.spellId === 29_002)!;
+      const burst = offlineClassSpellLevels().find((level) => level.spellId === 29_003)!;
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, glow.spellId, burst.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const charged = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+      if (afterglow) {
+        const glowing = told(await c.request(cast(PLACEMENT_CELLS[0]!, glow.spellId)));
+        expect(glowing).toEqual([[L.afterglowBuffId, PLAYER.id, 1, glow.spellId, uid(glow, 0)]]);
+      }
+      const life = server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+      const played = await c.request(cast(MONSTER_CELLS[0]!, burst.spellId));
+      // Three light (30 damage at the first tier), then one dark (10), as much as the monster has left.
+      const light = Math.min(life, hit(c, L.lightDamageAction, 30));
+      const dark = Math.min(life - light, hit(c, L.darkDamageAction, 10));
+      expect(losses(played)).toEqual([[L.lightDamageAction, light], ...(dark > 0 ? [[L.darkDamageAction, dark]] : [])]);
+      expect(told(played)).toEqual([[L.lightBuffId, FIGHT_MONSTER_ID, left[0], burst.spellId, uid(burst, 0)], [L.darkBuffId, FIGHT_MONSTER_ID, left[1], burst.spellId, uid(burst, 0)]]);
+      // The new counts are told on the buffs that told the charges.
+      const uids = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => Number((m.effect as WorldMessage).uid));
+      expect(uids(played)).toEqual(uids(charged));
+      expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
     });
 
     it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {

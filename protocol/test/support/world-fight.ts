@@ -18,6 +18,7 @@ import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
+import { detonation, type FightDetonationRules } from './world-light-dark.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -136,7 +137,11 @@ const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
  * damage action, from its first to its second parameter (the world's spells strike with light
  * only). Each new count is told as a buff of the side's buff id whose delta is the count.
  */
-export interface FightLightDark {
+export interface FightLightDark extends FightDetonationRules {
+  /** A line that detonates an enemy's stacks, and one that gives the caster its afterglow (told as a buff of `afterglowBuffId`). */
+  readonly detonateEffectId?: number;
+  readonly afterglowEffectId?: number;
+  readonly afterglowBuffId?: number;
   readonly lightBuffId: number;
   readonly darkBuffId: number;
   readonly chargeEffectId: number;
@@ -598,6 +603,9 @@ export class WorldFight {
   /** The light and dark stacks of the fighters that hold some, and the last buff uid told. */
   private readonly charges = new Map<number, { light: number; dark: number }>();
   private buffUid = 0;
+  /** The one buff that tells each fighter's stacks of a side, told again as they change; and the casters in their afterglow. */
+  private readonly stackBuffUids = new Map<string, number>();
+  private readonly afterglows = new Set<number>();
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
@@ -1026,6 +1034,8 @@ export class WorldFight {
       ...(group.players ? group.players.map((player, i) => this.playerFighter(player, 1, defenders[i]!)) : this.monsterFighters(group, defenders)),
     ];
     this.charges.clear();
+    this.stackBuffUids.clear();
+    this.afterglows.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
@@ -1289,7 +1299,7 @@ export class WorldFight {
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
-    const charging = rules !== undefined && (grade.lines ?? []).some((l) => l.actionId === rules.chargeEffectId || l.actionId === rules.sideHitEffectId);
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId].includes(l.actionId));
     if (target && charging) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
@@ -1310,9 +1320,16 @@ export class WorldFight {
 
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
   private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
+    if (line.actionId === rules.afterglowEffectId) return this.castAfterglow(rules, caster, spellId, line);
     if (target.teamId === caster.teamId) return [];
     const [p1, p2, p3] = line.params;
     const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
+    if (line.actionId === rules.detonateEffectId) {
+      const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id));
+      for (const strike of strikes) if (target.alive) deal(target, { actionId: strike.actionId, min: strike.damage, max: strike.damage });
+      this.charges.set(target.id, left);
+      return strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
+    }
     const side = p3 === rules.sides.light ? 'light' : p3 === rules.sides.dark ? 'dark' : null;
     if (!side) return [];
     if (line.actionId === rules.sideHitEffectId) {
@@ -1323,9 +1340,25 @@ export class WorldFight {
     if (line.actionId !== rules.chargeEffectId || p1 <= 0) return [];
     const count = Math.min(rules.stackLimit, held[side] + p1);
     this.charges.set(target.id, { ...held, [side]: count });
+    return [this.stackBuff(rules, caster, target, spellId, line, side, count)];
+  }
+
+  /** A fighter's new count of a side, told again on the one buff that tells it, so a spent count (0) tells none. */
+  private stackBuff(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, side: 'light' | 'dark', count: number): ProtocolMessage {
+    const key = `${target.id}:${side}`;
+    const uid = this.stackBuffUids.get(key) ?? (this.buffUid += 1);
+    this.stackBuffUids.set(key, uid);
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
+    return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect });
+  }
+
+  /** The caster's afterglow, for the rest of the fight: told once, as a lasting buff on it. */
+  private castAfterglow(rules: FightLightDark, caster: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    if (this.afterglows.has(caster.id) || rules.afterglowBuffId === undefined) return [];
+    this.afterglows.add(caster.id);
     this.buffUid += 1;
-    const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
-    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect })];
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: caster.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: 1 });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.afterglowBuffId, sourceId: caster.id, effect })];
   }
 
   /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
