@@ -211,10 +211,10 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
 /**
  * What the first character carries beside the bag's fixture items: a second amulet of smaller
  * rolls than the first, which the bag compares with a worn one, and a Vareridir A beetle shell of
- * the nightmare prismatic rarity (aura 2, tier 3, darkness 40).
+ * the nightmare prismatic rarity (aura 2, tier 3, darkness 40), enhanced to tier 2 with a sharpening.
  */
 export const OFFLINE_SECOND_AMULET = Object.freeze({ objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] });
-export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] });
+export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }, { actionId: 3106, value: 2 }, { actionId: 3107, value: 1 }] });
 /**
  * Two stacks of the strength rune the first character carries: the item magic workshop fuses one
  * into an item for a point of strength, and the bag's Stack tool joins the two as identical copies.

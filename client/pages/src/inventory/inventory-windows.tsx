@@ -54,6 +54,7 @@ import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
+import { CurrencyIcon, EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
@@ -213,6 +214,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
       }}
     >
       <ItemIcon iconId={summary?.iconId} name={label} />
+      <EnhancedBadge item={item} slotSide={56} />
       {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
   );
@@ -236,6 +238,11 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
   return ref;
 }
 
+const EQUIPMENT_SLOT_METRICS = { container: 58, containerRadius: 4, iconSize: 28 } as const;
+const EQUIPMENT_SLOT_KIND = { tint: '#C9D4E0', innerHighlight: true } as const;
+/** The picture an empty slot shows faintly, by position; the morvo and idol slots share the item's. */
+const EQUIPMENT_SLOT_ICONS: ReadonlyMap<number, string> = new Map([[0, 'amulet'], [1, 'weapon'], [2, 'ring'], [3, 'belt'], [4, 'ring'], [5, 'boot'], [6, 'helmet'], [7, 'cape'], [8, 'familiar'], [15, 'shield']]);
+
 function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
   // A meal for the worn pet is tried before equipping what is dropped.
@@ -244,7 +251,8 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   // The six morvo slots share one name; their number tells them apart.
   const label = key === undefined ? '' : key === 'inventory.slot.morvo' ? t(key, props.position - 8) : key === 'inventory.slot.idol' ? t(key, props.position - FIRST_IDOL_SLOT + 1) : t(key);
   return (
-    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4, position: 'relative' }}>
+    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ ...slotContainerStyle(EQUIPMENT_SLOT_METRICS, 'rgba(0,0,0,0.25)', true, !props.item), padding: 0, boxSizing: 'border-box', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {props.item ? null : <SlotPlaceholder icon={EQUIPMENT_SLOT_ICONS.get(props.position) ?? 'item'} kind={EQUIPMENT_SLOT_KIND} metrics={EQUIPMENT_SLOT_METRICS} />}
       {props.item ? (
         <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onPin={props.onPin} onMenu={props.onMenu} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
       ) : (
@@ -611,6 +619,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             ) : null}
             <span data-name="lbl_tellons">
               {t('inventory.tellons_amount', formatNumber(props.tellons))}
+              <CurrencyIcon height={14} />
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', formatNumber(props.weight), formatNumber(props.weightMax))}</span>
           </footer>

@@ -18,6 +18,7 @@ import type { ObjectEffectRecord } from '../stores/objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
 import { ItemProgressSection, hasItemProgress } from './item-progress-section.js';
 import { Icon } from '../kit/index.js';
+import { ENHANCEMENT_ID_EFFECT, ENHANCEMENT_TIER_EFFECT, ItemEnhancementSection } from './slot-pieces.js';
 import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 
 type Fields = Record<string, unknown>;
@@ -412,7 +413,7 @@ export interface ItemTooltipModel {
 }
 
 /** Effects the rarity and quality sections show, never as effect lines. */
-const SECTION_EFFECTS: ReadonlySet<number> = new Set([RARITY_EFFECT, DREAM_EFFECT, QUALITY_MARKER_EFFECT]);
+const SECTION_EFFECTS: ReadonlySet<number> = new Set([RARITY_EFFECT, DREAM_EFFECT, QUALITY_MARKER_EFFECT, ENHANCEMENT_TIER_EFFECT, ENHANCEMENT_ID_EFFECT]);
 
 export function buildItemTooltipModel(subject: ItemTooltipSubject, t: Text, options: { theoretical: boolean; language: string; context?: ItemTooltipContext }): ItemTooltipModel {
   const effectData = effectDefinitionsIn(options.language);
@@ -917,6 +918,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               ))}
             </div>
           ) : null}
+          <ItemEnhancementSection item={subject.item} text={t} />
           <ItemCriteriaSection subject={subject} />
           {subject.item ? <ItemProgressSection item={{ objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects }} /> : null}
           {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}
