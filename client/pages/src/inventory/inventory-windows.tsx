@@ -45,7 +45,7 @@ const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unkno
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, followPrestigeRank, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
-import { setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
+import { TooltipHeader, setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
 import { closeKeyDismissal, type CompareInventoryContext } from './tooltip-pins.js';
 import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type TipPin, type TipSubjectSeed } from './tooltip-routing.js';
 import { keyringEntries, keyringSummary } from './rich-tips.js';
@@ -325,7 +325,7 @@ function InventoryItemTooltip({ item, summary, rect, compare, tips, onPanelEnter
           compare={compare}
           fallback={
             <div className="plenk-item-tooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
-              <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
+              <TooltipHeader title={<span data-name="lbl_itemName">{summary?.name ?? `#${item.objectGID}`}</span>} />
               {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
             </div>
           }
