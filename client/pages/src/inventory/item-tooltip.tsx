@@ -11,7 +11,7 @@ import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 import { QUALITY_MARKER_EFFECT, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
 import { ItemCriteriaSection } from './item-criteria.js';
-import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
+import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareNote, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareNote, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
 import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from '../stores/objects.js';
@@ -700,6 +700,7 @@ export function qualityElementRule(item: TooltipItem, gauge: ReactNode, t: Text)
       <NightmareTierPips info={info} text={t} />
       {points.length > 0 ? <AbsolutePointsList points={points} markerName={(marker) => t(`nightmare.marker.${marker}`)} cappedWording={(marker) => t(`nightmare.capped.${marker}`)} /> : null}
       <NightmareDarknessLine darkness={nightmareDarkness(item)} text={t} />
+      <NightmareNote note={nightmareNote(item, t)} />
     </div>
   );
 }
