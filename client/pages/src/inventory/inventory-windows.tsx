@@ -54,6 +54,7 @@ import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
+import { setAppearanceIconResolver, useAppearanceIcon, type AppearanceIconKey } from './appearance.js';
 import { CurrencyIcon, EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
@@ -165,6 +166,15 @@ const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
 
+/** The icon id of the item an appearance key names, from the item summaries. */
+async function appearancePicture(key: AppearanceIconKey): Promise<number> {
+  const objectGID = key.kind === 'living' ? key.livingGid : key.gid;
+  await requestItemSummaries([objectGID]);
+  const iconId = itemSummaryOf(objectGID)?.iconId;
+  if (iconId === undefined || iconId <= 0) throw new Error(`no picture for item ${objectGID}`);
+  return iconId;
+}
+
 /** Puts an item's link, then a blank, into the chat input; nothing for an item whose name is not known yet. */
 export function shareItemInChat(item: Pick<ObjectItemRecord, 'objectGID' | 'objectUID'>, name: string | undefined): void {
   const link = name ? itemChatLink(item.objectGID, name, item.objectUID) : null;
@@ -175,6 +185,8 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
   const rarity = itemRarity(item);
+  // A living object or a mimicry is drawn with the look it took.
+  const lookIcon = useAppearanceIcon(item);
   const frame = rarityBackgroundStyle(rarityFrameOverlay(rarity, noAsset, item, { builtIn: RARITY_FRAMES }));
   return (
     <button
@@ -213,7 +225,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
         props.onMenu(item, event.clientX, event.clientY);
       }}
     >
-      <ItemIcon iconId={summary?.iconId} name={label} />
+      <ItemIcon iconId={lookIcon ?? summary?.iconId} name={label} />
       <EnhancedBadge item={item} slotSide={56} />
       {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
@@ -949,6 +961,11 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
   useEffect(() => followPrestigeRank(), []);
+  // A borrowed look or a living object shows the picture of the item whose look it took.
+  useEffect(() => {
+    setAppearanceIconResolver(appearancePicture);
+    return () => void setAppearanceIconResolver(null);
+  }, []);
   // The items' conditions in their tooltips are checked against the played character.
   const criteriaFacts = useMemo(() => playerCriteriaFacts(state), [state.characters, state.selectedCharacterId, state.inventory, state.characterStats, state.currentMapId, state.currentSubAreaId]);
   const factsRef = useRef<PlayerFacts | null>(criteriaFacts);
