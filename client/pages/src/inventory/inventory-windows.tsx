@@ -32,8 +32,8 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, MERCHANT_STOCK_OPEN, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
-import { bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
+import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
 import { richTextPlain } from '../texts/rich-text.js';
@@ -255,6 +255,16 @@ const EQUIPMENT_SLOT_KIND = { tint: '#C9D4E0', innerHighlight: true } as const;
 /** The picture an empty slot shows faintly, by position; the morvo and idol slots share the item's. */
 const EQUIPMENT_SLOT_ICONS: ReadonlyMap<number, string> = new Map([[0, 'amulet'], [1, 'weapon'], [2, 'ring'], [3, 'belt'], [4, 'ring'], [5, 'boot'], [6, 'helmet'], [7, 'cape'], [8, 'familiar'], [15, 'shield']]);
 
+/** The mount's tile as a drop target: fodder dropped on it feeds the equipped mount. */
+function MountFeedTarget(props: { accept(payload: ItemDragPayload): boolean; feed(payload: ItemDragPayload): void; children: ReactNode }) {
+  const ref = useDropTarget(`equipment-${MOUNT_POSITION}`, 2, props.accept, props.feed);
+  return (
+    <div ref={ref} data-name="ctr_mountFeed">
+      {props.children}
+    </div>
+  );
+}
+
 function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
   // A meal for the worn pet is tried before equipping what is dropped.
@@ -433,7 +443,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -473,6 +483,17 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     if (target.maximumQuantity <= 1) give(1);
     else dialogs.askQuantity(target.maximumQuantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, give);
     return true;
+  };
+  // A drop on the mount's tile feeds the equipped mount the whole stack, by the feeding rules.
+  const mountFeedTarget = (payload: ItemDragPayload) => {
+    const bag: BagFeeding = { items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null };
+    const target = props.onFeedMount ? bagFeedTarget(MOUNT_POSITION, payload.objectUID, bag) : null;
+    return target?.kind === 'mount' ? target : null;
+  };
+  const feedMount = (payload: ItemDragPayload): void => {
+    const target = mountFeedTarget(payload);
+    const food = props.items.find((item) => item.objectUID === payload.objectUID);
+    if (target && food) props.onFeedMount!(target.targetUid, food.objectUID, food.quantity);
   };
   const feedingPet = feeding === null ? undefined : props.items.find((item) => item.objectUID === feeding && item.position === PETS_POSITION);
   // The texts of the pet's evolutive stats, which the feeding window shows.
@@ -583,7 +604,11 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
-          {props.mount ? <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} /> : null}
+          {props.mount ? (
+            <MountFeedTarget accept={(payload) => mountFeedTarget(payload) !== null} feed={feedMount}>
+              <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} />
+            </MountFeedTarget>
+          ) : null}
           {props.mount ? <EquippedMountTooltip mount={props.mount} models={props.mountModels ?? null} effectLines={mountLines} pictureUrl={mountTile!.modelIconUrl || null} hover={mountHover} pin={mountPin} onMovePin={(left, top) => setMountPin({ left, top })} onClosePin={() => setMountPin(null)} onRename={(mountId, name) => props.onMountRename?.(mountId, name)} t={t} /> : null}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -832,6 +857,8 @@ export interface InventoryWindowsProps {
 
 
 const PETS_POSITION = 8;
+/** The equipped mount's position. */
+const MOUNT_POSITION = FEEDING.mountPosition;
 
 /** An emblem meal: the emblem, the item it absorbs, and the characteristic line it takes. */
 export interface EmblemFeedPlan {
@@ -1019,7 +1046,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
