@@ -81,6 +81,7 @@ interface WorldServer {
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
     readonly skins: readonly { objectUID: number; position: number; skinId: number; accepted: boolean }[];
     readonly meals: readonly { petUID: number; meal: readonly { objectUID: number; quantity: number }[]; fed: boolean }[];
+    readonly mountMeals: readonly { mountUid: number; foodUID: number; quantity: number; fed: boolean }[];
     readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
