@@ -47,10 +47,18 @@ describe('the mount tile (offline, headless Chromium)', () => {
     const a = await centre(fodder);
     const b = await centre(tile);
     const mouse = (type: string, x: number, y: number, buttons: number) => page().session.send('Input.dispatchMouseEvent', { type: type as 'mouseMoved', x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons, clickCount: 1 });
-    await mouse('mouseMoved', a.x, a.y, 0);
-    await mouse('mousePressed', a.x, a.y, 1);
-    for (let step = 1; step <= 5; step++) await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: a.x + ((b.x - a.x) * step) / 5, y: a.y + ((b.y - a.y) * step) / 5, button: 'left', buttons: 1 });
-    await mouse('mouseReleased', b.x, b.y, 0);
+    const dragFodder = async () => {
+      await mouse('mouseMoved', a.x, a.y, 0);
+      await mouse('mousePressed', a.x, a.y, 1);
+      for (let step = 1; step <= 5; step++) await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: a.x + ((b.x - a.x) * step) / 5, y: a.y + ((b.y - a.y) * step) / 5, button: 'left', buttons: 1 });
+      await mouse('mouseReleased', b.x, b.y, 0);
+    };
+    // The bag learns what its stacks are as food a moment after it opens: a drop before that falls back, and the player drops again.
+    const meals = () => app().run().offline!.world.inventory().mountMeals;
+    for (let attempt = 0; attempt < 5 && meals().length === 0; attempt++) {
+      await dragFodder();
+      for (const end = Date.now() + 2000; Date.now() < end && meals().length === 0; ) await new Promise((done) => setTimeout(done, 100));
+    }
     await expect.poll(() => app().run().offline!.world.inventory().mountMeals, { timeout: 20_000 }).toEqual([{ mountUid: orage.id, foodUID: OFFLINE_MOUNT_FODDER.objectUID, quantity: OFFLINE_MOUNT_FODDER.quantity, fed: true }]);
     await until(`!document.querySelector('${fodder}')`, 'the fodder eaten', 20_000);
     expect(breeding().riding()?.level).toBe(orage.level + 1);
