@@ -897,7 +897,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
             <RichText text={model.itemName} />
           </div>
           <div data-name="lbl_itemLevel" data-too-high={model.levelTooHigh || undefined} style={{ color: model.levelTooHigh ? '#E45B4F' : GOLD, display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
-            <span>{model.levelLabel} ·</span>
+            <span>{`${model.levelLabel} · `}</span>
             <Icon name={model.categoryIcon} size={14} tintColor={GOLD} />
             <span data-name="lbl_itemCategory">
               <RichText text={model.categoryLabel} />
