@@ -470,9 +470,10 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
   const [feeding, setFeeding] = useState<number | null>(null);
   useEmblemFeedTargets(props.items, props.onFeedEmblem);
+  const feedingBag = (): BagFeeding => ({ items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null });
   // A drop on the pets slot feeds by the feeding rules: a legendary food through the feeding window, other food by its units.
   const feedPet = (payload: ItemDragPayload): boolean => {
-    const bag: BagFeeding = { items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null };
+    const bag = feedingBag();
     const target = props.onFeedPet ? bagFeedTarget(PETS_POSITION, payload.objectUID, bag) : null;
     if (!target || target.kind !== 'pet') return false;
     if (target.requiresFeedWindow) {
@@ -486,8 +487,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   };
   // A drop on the mount's tile feeds the equipped mount the whole stack, by the feeding rules.
   const mountFeedTarget = (payload: ItemDragPayload) => {
-    const bag: BagFeeding = { items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null };
-    const target = props.onFeedMount ? bagFeedTarget(MOUNT_POSITION, payload.objectUID, bag) : null;
+    const target = props.onFeedMount ? bagFeedTarget(MOUNT_POSITION, payload.objectUID, feedingBag()) : null;
     return target?.kind === 'mount' ? target : null;
   };
   const feedMount = (payload: ItemDragPayload): void => {
