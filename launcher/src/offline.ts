@@ -81,6 +81,7 @@ interface WorldServer {
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
     readonly skins: readonly { objectUID: number; position: number; skinId: number; accepted: boolean }[];
     readonly meals: readonly { petUID: number; meal: readonly { objectUID: number; quantity: number }[]; fed: boolean }[];
+    readonly mountMeals: readonly { mountUid: number; foodUID: number; quantity: number; fed: boolean }[];
     readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
@@ -161,7 +162,7 @@ interface TestSupport {
 /** The wardrobe and the stable of the offline world, as the tests read them. */
 export interface OfflineFeatures {
   readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
-  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] };
+  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[]; feed(mountUid: number, units: number): unknown[] | null };
 }
 
 /** A monster group as the dream's rooms read it: its monsters' kinds and grades, and its loot. */
@@ -211,10 +212,10 @@ const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID:
 /**
  * What the first character carries beside the bag's fixture items: a second amulet of smaller
  * rolls than the first, which the bag compares with a worn one, and a Vareridir A beetle shell of
- * the nightmare prismatic rarity (aura 2, tier 3, darkness 40).
+ * the nightmare prismatic rarity (aura 2, tier 3, darkness 40), enhanced to tier 2 with a sharpening.
  */
 export const OFFLINE_SECOND_AMULET = Object.freeze({ objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] });
-export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] });
+export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }, { actionId: 3106, value: 2 }, { actionId: 3107, value: 1 }] });
 /**
  * Two stacks of the strength rune the first character carries: the item magic workshop fuses one
  * into an item for a point of strength, and the bag's Stack tool joins the two as identical copies.
@@ -271,6 +272,10 @@ const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 
 /** The characteristic the pet's evolutive effect adds to. */
 const INTELLIGENCE = 15;
 /** How the world feeds the pet: a unit of croquettes raises its intelligence by one. */
+/** The mounts' fodder the first character carries: a drop on the equipped mount's tile feeds it the stack, for experience. */
+export const OFFLINE_MOUNT_FODDER = Object.freeze({ objectUID: 270, objectGID: 7802, quantity: 24, position: 63, effects: [] });
+const FODDER_TYPE_ROW = { id: 186, name: 'Fourrage', superTypeId: 9, categoryId: 2 };
+const MOUNT_FODDER_ROW = { name: 'Foin des prairies', description: 'Une botte que les montures mangent volontiers.', iconId: 7802, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /**
  * The choice boxes the first character carries: an appearance chest whose use offers the parade
@@ -345,7 +350,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
@@ -357,10 +362,11 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: { feed(mountUid: number, units: number): unknown[] | null } }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
+    // The stable's equipped mount eats the fodder.
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.
@@ -573,8 +579,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
-    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
+    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],

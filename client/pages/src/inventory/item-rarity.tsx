@@ -394,6 +394,13 @@ export function nightmareTierInfo(item: ItemLike | null | undefined): NightmareT
   return { tier: Math.min(NX_MAX_TIER, Math.max(1, tier ?? 1)), max: NX_MAX_TIER, track: 'nx' };
 }
 
+/** The note under a Vareridir A item's tier boxes: the next tier to reach, or that the last one is reached. */
+export function nightmareNote(item: ItemLike | null | undefined, text: (key: string, ...args: unknown[]) => string): { readonly label: string; readonly hint?: string } | null {
+  const info = nightmareTierInfo(item);
+  if (!info) return null;
+  return info.tier >= info.max ? { label: text('nightmare.note.max') } : { label: text('nightmare.note.next', info.tier + 1, info.max), hint: text('nightmare.note.hint') };
+}
+
 export function nightmareDarkness(item: ItemLike | null | undefined): number | null {
   if (vareridirLevel(item) === 0) return null;
   const effect = nxEffects(item, NX_DARKNESS_EFFECT)[0];

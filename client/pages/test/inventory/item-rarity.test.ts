@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlenkQualitySettings } from '../../src/gamedata/asset-source.js';
-import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle, followPrestigeRank } from '../../src/inventory/index.js';
+import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle, followPrestigeRank, nightmareNote } from '../../src/inventory/index.js';
 import { ModStateStore } from '../../src/stores/mod-state.js';
 
 const url = (path: string) => `asset://${path}`;
@@ -130,5 +130,17 @@ describe('quality colour', () => {
 
   it('interpolates saturation and lightness and rounds to one decimal', () => {
     expect(qualityColour(1 / 3 * 100, [[0, [0, 0, 0]], [100, [90, 1, 1]]])).toBe('hsl(30 33.3% 33.3%)');
+  });
+});
+
+describe('the nightmare note', () => {
+  const text = (key: string, ...args: unknown[]) => `${key}${args.length ? `(${args.join(',')})` : ''}`;
+  const shell = (tier: number) => ({ effects: [{ actionId: 3110, value: 1 }, { actionId: 3111, value: tier }] });
+  it.each([
+    ['an item that is not of the Vareridir A', { effects: [{ actionId: 3111, value: 3 }] }, null],
+    ['a shell below the last tier', shell(3), { label: 'nightmare.note.next(4,10)', hint: 'nightmare.note.hint' }],
+    ['a shell at the last tier', shell(10), { label: 'nightmare.note.max' }],
+  ])('reads %s', (_, item, note) => {
+    expect(nightmareNote(item, text)).toEqual(note);
   });
 });
