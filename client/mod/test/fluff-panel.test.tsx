@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { EMPTY_FLUFFS_STATE, fluffsStore, normalizeFluff, reduceFluffsState, type FluffsState } from '@plenk/pages';
-import { FLUFF_WINDOW_ID, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
+import { FLUFF_TOAST_QUIET_MS, FLUFF_WINDOW_ID, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, watchFluffNotices, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -82,6 +82,32 @@ describe('the fluff panel as a player opens it', () => {
     expect(visitor.className).toBe('plenk-fluffpanel is-visitor is-two');
     expect(visitor.querySelector('.plenk-fluffpanel__owner')!.textContent).toBe('Owner: Vaelis');
     expect(document.querySelector('[data-name=PlenkFluffEquipButton]')).toBeNull();
+  });
+});
+
+describe('the fluff toasts', () => {
+  it('skip the fluff the panel shows, follow the player’s pick, and name passives in the interface language', () => {
+    const toasts: { text: string }[] = [];
+    let clock = 0;
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { fluffAvailable: () => true, pushToast: (t: { text: string }) => void toasts.push(t), playSound: () => undefined } as never });
+    undo.push(host.restore, fluffsStore.follow(host.store), watchFluffNotices(() => clock));
+    render(<ModWindowHost />);
+    clock = FLUFF_TOAST_QUIET_MS + 1;
+    const sage = { key: 'sage', el: 'int', name: { fr: 'Sagesse', en: 'Wisdom', es: 'Sabiduría' } };
+    const calm = { key: 'calm', el: 'int', name: { fr: 'Calme', en: 'Calm', es: 'Calma' } };
+    const after = (event: Record<string, unknown>) => fluffs({ event: { ok: true, ...event }, fluffs: [{ ...pip, passives: [sage, calm] }, moss] });
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    // Opened on 0 by a slot without a fluff: the panel shows Pip, the one that follows.
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => host.store.applyPayload('fluffs', after({ action: 'feed', id: 7, levelUp: 13 })));
+    expect(toasts).toEqual([]);
+    act(() => void fireEvent.click(document.querySelector('.plenk-fluffpanel__entry[data-fluff="9"]')!));
+    expect(host.store.getSnapshot().windows[FLUFF_WINDOW_ID]!.props).toEqual({ fluffId: 9 });
+    act(() => host.store.applyPayload('fluffs', after({ action: 'feed', id: 7, levelUp: 13 })));
+    expect(toasts.map((t) => t.text)).toEqual(['Pip gains 13 level(s)!']);
+    host.state.language = 'fr';
+    act(() => host.store.applyPayload('fluffs', after({ action: 'learned', id: 7, learned: ['sage', 'calm'] })));
+    expect(toasts[1]!.text).toBe('Pip apprend : Sagesse et Calme');
   });
 });
 

@@ -4,7 +4,7 @@
 // so one action at a time is pending until that answer, the send failure or the time-out.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FLUFF_STATS, fluffEventNotice, fluffNoticeToast, KNOWN_FLUFF_TYPES, fluffFruitConfirmText, fluffPurchaseConfirmText, fluffsServerNow, fluffsStore, GameWindow, normalizeFluffInspect, useModPayloadEvent, type FluffConfirm, type FluffFruit, type FluffNotice, type FluffPassive, type FluffProduct, type FluffsState, type FluffsStore, type FluffView, type ModWindowDescriptor } from '@plenk/pages';
+import { FLUFF_STATS, fluffEventNotice, fluffNoticeToast, KNOWN_FLUFF_TYPES, fluffFruitConfirmText, fluffPurchaseConfirmText, fluffsServerNow, fluffsStore, GameWindow, panelFluff, normalizeFluffInspect, useModPayloadEvent, type FluffConfirm, type FluffFruit, type FluffNotice, type FluffPassive, type FluffProduct, type FluffsState, type FluffsStore, type FluffView, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type Texts } from '../core/texts.js';
@@ -198,7 +198,7 @@ function useFluffEvolution(fluff: FluffView, t: (key: string, ...args: readonly 
   return (
     <FluffEvolutionBanner
       evolution={{ key: String(shown.revision), ...(n.kind === 'aligned' ? { aligned: n.to } : {}) }}
-      banner={fluffNoticeToast(n, t).text}
+      banner={fluffNoticeToast(n, t, language).text}
       typeText={n.kind === 'evolved' && n.to ? t(KNOWN_FLUFF_TYPES.has(n.to) ? `type.${n.to}` : 'type.unknown') : undefined}
       learnt={n.kind === 'evolved' ? n.learnt.map(passive) : []}
     />
@@ -331,7 +331,12 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
   const [asking, setAsking] = useState<Asking | null>(null);
   const { pending, send } = usePendingAction(state);
   const visitor = visitorRevision === inspect.revision ? normalizeFluffInspect(inspect.payload) : null;
-  const shown = state.fluffs.find((f) => f.id === picked) ?? state.fluffs.find((f) => f.equipped) ?? state.fluffs[0] ?? null;
+  const shown = panelFluff(state, picked);
+  // The window's asked fluff follows the player's pick, so the toasts know which fluff is on show.
+  const pick = (id: number): void => {
+    setPicked(id);
+    if (fluffId !== undefined) plenkHost().store.openWindow(FLUFF_WINDOW_ID, { fluffId: id });
+  };
   let body: ReactNode;
   if (visitor) body = <FluffVisitorView fluff={visitor} />;
   else if (!state.known) body = <p className="plenk-fluffpanel__note">{state.open ? t('loading') : t('closedFeature')}</p>;
@@ -352,7 +357,7 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
           <FluffBattleTab fluff={shown} />
         ) : shown ? (
           <div className="plenk-fluffpanel__main">
-            <FluffList fluffs={state.fluffs} shown={shown.id} onPick={setPicked} />
+            <FluffList fluffs={state.fluffs} shown={shown.id} onPick={pick} />
             <FluffDetail state={state} fluff={shown} pending={pending} send={send} ask={setAsking} />
           </div>
         ) : (
