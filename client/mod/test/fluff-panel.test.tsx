@@ -74,6 +74,19 @@ describe('the fluff panel as a player opens it', () => {
     expect(host.uiActions()).toEqual([['fluff-buy-egg', []]]);
   });
 
+  it('shows in the shop what the owner holds and the token a product costs', () => {
+    const token = { name: 'Fluff token', iconId: 55 };
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 80001 ? token : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });
+    undo.push(host.restore, fluffsStore.follow(host.store));
+    render(<ModWindowHost />);
+    act(() => host.store.applyPayload('fluffs', fluffs({ shop: [{ item: 75287, price: 4, currency: 80001 }, { item: 75288, price: 150 }] })));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=shop]')!));
+    expect(document.querySelector('[data-name=PlenkFluffPelletCounts] [data-pellet="75282"]')!.textContent!.trim()).toBe('3');
+    expect(document.querySelector('[data-item="75287"] .plenk-fluffs-token')!.getAttribute('src')).toBe('icon/55');
+    expect(document.querySelector('[data-item="75288"] .plenk-fluffs-token')!.className).toContain('is-drawn');
+  });
+
   it('opens on the answer to an inspect with the read-only view of the other player’s fluff', () => {
     const host = openPanel();
     act(() => host.store.applyPayload('fluffInspect', { kind: 'fluffInspect', id: 40, name: 'Bramble', owner: 'Vaelis', level: 50, stats: { vit: 800 } }));

@@ -12,7 +12,7 @@ import { fluffTexts } from './texts.js';
 import { fluffBattleStore } from '../fluff-battle/window.js';
 import { fluffBattleTabView, type FluffBattleStore } from '../fluff-battle/store.js';
 import { FluffEvolutionBanner, flyPelletToFluff, type FluffLearntPassive } from './celebrations.js';
-import { feedColourClass, FluffEggNotice, FluffPelletCounter, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
+import { feedColourClass, FluffEggNotice, FluffPelletCounter, FluffPelletCounts, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
 export const FLUFF_PANEL_WIDTH = 620;
@@ -259,6 +259,8 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
       <div className="plenk-fluffpanel__balance">
         {t('balance')} {state.balance >= 0 ? <FluffTokenAmount value={state.balance} lang={language} /> : '—'}
       </div>
+      {/* What the owner holds of each pellet and food, beside what the shop sells of them. */}
+      <FluffPelletCounts state={state} />
       <div className="plenk-fluffpanel__product is-egg">
         <span>{t('buyEgg')}</span>
         <FluffTokenAmount value={state.eggPrice} lang={language} />
@@ -269,7 +271,7 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
         return (
           <div key={product.item} className="plenk-fluffpanel__product" data-item={product.item}>
             <span>{nameOf(product)}</span>
-            <FluffTokenAmount value={product.price} lang={language} currency={product.currency} />
+            <FluffTokenAmount value={product.price} lang={language} currency={product.currency} iconId={product.currency > 0 ? summaries.lookup(product.currency)?.iconId ?? 0 : 0} />
             <button type="button" className="plenk-button" disabled={!!pending || soldOut} onClick={() => buy(product)}>{soldOut ? t('soldOut') : t('buy')}</button>
           </div>
         );
