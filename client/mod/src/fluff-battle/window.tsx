@@ -11,7 +11,7 @@ import { FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
 import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
 import { createBattlePicturePainter } from './pictures.js';
-import { paintForestLayer, SCENERY_PALETTES, stepMotes, type MoteHolder } from './scenery.js';
+import { paintBattleBackdrop, SCENERY_PALETTES, SCENERY_PROPS, stepMotes, type MoteHolder } from './scenery.js';
 
 /** The page's battle store: its payloads come through the mod state while the mod runs. */
 export const fluffBattleStore = new FluffBattleStore(() => plenkHost().actions, () => plenkHost().store);
@@ -153,11 +153,12 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
     const tick = (dt: number): void => {
       game.step(dt);
       const key = typeof game.stage?.difficulty === 'number' ? String(game.stage.difficulty) : '';
-      const palette = SCENERY_PALETTES[battleDifficultyKeys[Math.min(4, Math.max(0, Number(key || 1) - 1))]!]!;
+      const difficulty = battleDifficultyKeys[Math.min(4, Math.max(0, Number(key || 1) - 1))]!;
+      const palette = SCENERY_PALETTES[difficulty]!;
       if (ctx && key !== forestKey) {
         forestKey = key;
         try {
-          forest = paintForestLayer(palette, Number(key) || 1);
+          forest = paintBattleBackdrop(palette, SCENERY_PROPS[difficulty], Number(key) || 1);
         } catch {
           forest = null;
         }
