@@ -6,7 +6,7 @@
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
-// shows the duel and leaves on request. Another player's fluff, right-clicked on the map, opens the panel on its card;
+// shows the duel and leaves on request; an egg bought in the shop hatches into a new fluff. Another player's fluff, right-clicked on the map, opens the panel on its card;
 // the fluffs' key, once bound in the options, opens the own panel again through the world.
 // Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
 // on its intensity cards, the player picks one and enters, which reaches the world as the
@@ -141,6 +141,14 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
     await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
+
+    // A Fluff Egg bought in the shop hatches at once: its egg wobbles, then Nova shows in the panel.
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=shop]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffBuyEgg]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-buy-egg'), { timeout: 15_000 }).toMatchObject({ args: [] });
+    await until(`document.querySelector('[data-name=PlenkFluffHatch]')?.dataset.variant === 'frost'`, 'the frost egg hatching', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '11' && document.querySelector('[data-name=PlenkFluffHatch].is-open')`, 'the hatched fluff shown', 30_000);
 
     // Another player's fluff: Visiteur's Bramble, right-clicked on the map (the panel closed, which covers it), shows its card.
     await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);

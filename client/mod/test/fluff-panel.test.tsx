@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { EMPTY_FLUFFS_STATE, fluffsStore, normalizeFluff, reduceFluffsState, type FluffsState } from '@plenk/pages';
-import { FLUFF_TOAST_QUIET_MS, FLUFF_WINDOW_ID, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, watchFluffNotices, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
+import { FLUFF_TOAST_QUIET_MS, FLUFF_WINDOW_ID, HATCH_CRACK_MS, HATCH_SHOW_MS, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, watchFluffNotices, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -85,6 +85,26 @@ describe('the fluff panel as a player opens it', () => {
     expect(document.querySelector('[data-name=PlenkFluffPelletCounts] [data-pellet="75282"]')!.textContent!.trim()).toBe('3');
     expect(document.querySelector('[data-item="75287"] .plenk-fluffs-token')!.getAttribute('src')).toBe('icon/55');
     expect(document.querySelector('[data-item="75288"] .plenk-fluffs-token')!.className).toContain('is-drawn');
+  });
+
+  it('plays a hatch once: the egg of its variant, then the new fluff shown in the panel', () => {
+    vi.useFakeTimers();
+    const host = openPanel();
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    const nova = { id: 11, name: 'Nova', variant: 'frost', level: 1 };
+    const hatched = fluffs({ balance: 4000, fluffs: [pip, moss, nova], event: { action: 'hatch', ok: true, id: 11 } });
+    act(() => host.store.applyPayload('fluffs', hatched));
+    const scene = () => document.querySelector('[data-name=PlenkFluffHatch]');
+    expect(scene()!.getAttribute('data-variant')).toBe('frost');
+    expect(scene()!.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml;utf8,/);
+    act(() => void vi.advanceTimersByTime(HATCH_CRACK_MS));
+    expect(scene()!.textContent).toBe('Nova hatches!');
+    expect(document.querySelector('[data-name=PlenkFluffPanelOwner]')!.getAttribute('data-fluff')).toBe('11');
+    act(() => void vi.advanceTimersByTime(HATCH_SHOW_MS));
+    expect(scene()).toBeNull();
+    act(() => host.store.applyPayload('fluffs', { ...hatched }));
+    expect(scene()).toBeNull();
   });
 
   it('opens on the answer to an inspect with the read-only view of the other player’s fluff', () => {

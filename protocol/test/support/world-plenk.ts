@@ -39,6 +39,9 @@ export const FLUFF_PIP = Object.freeze({ id: 7, name: 'Pip', type: 'fire', level
 export const FLUFF_MOSS = Object.freeze({ id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } });
 /** The fluffs payload: Pip's strength and the fire pellets left. */
 export const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...FLUFF_PIP, stats: { ...FLUFF_PIP.stats, str } }, FLUFF_MOSS] });
+/** A bought Fluff Egg hatches at once: Nova, of the frost variant, joins the fluffs. */
+export const FLUFF_NOVA = Object.freeze({ id: 11, name: 'Nova', type: 'base', variant: 'frost', level: 1, look: '{1|10||100}', stats: { vit: 20 }, age: { months: 0, next: 0 } });
+export const FLUFFS_AFTER_HATCH = { ...ownFluffs(350, 3), balance: 4000, fluffs: [...ownFluffs(350, 3).fluffs, FLUFF_NOVA], event: { action: 'hatch', ok: true, id: FLUFF_NOVA.id } };
 /** The fluffs before a feed, and after one: a pellet more of strength, one pellet less. */
 export const FLUFFS_BEFORE_FEED = ownFluffs(350, 3);
 export const FLUFFS_AFTER_FEED = ownFluffs(351, 2);
@@ -455,6 +458,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...boxes.replies,
       ...war.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
+      'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },
   };
   return { script, wardrobe, breeding, admin, activityFightFeature: activities.fightFeature, ...(dreams ? { dreams } : {}) };

@@ -12,6 +12,7 @@ import { fluffTexts } from './texts.js';
 import { fluffBattleStore } from '../fluff-battle/window.js';
 import { fluffBattleTabView, type FluffBattleStore } from '../fluff-battle/store.js';
 import { FluffEvolutionBanner, flyPelletToFluff, type FluffLearntPassive } from './celebrations.js';
+import { FluffHatchScene } from './hatch.js';
 import { feedColourClass, FluffEggNotice, FluffPelletCounter, FluffPelletCounts, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
@@ -376,6 +377,8 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
           </button>
         ) : null}
         {body}
+        {/* A hatched fluff is the one shown once its egg opens. */}
+        <FluffHatchScene onHatch={(id) => { setTab('fluffs'); pick(id); }} />
         {asking ? <ConfirmBox asking={asking} t={t} onDone={() => setAsking(null)} /> : null}
       </div>
     </FluffPanelWindow>

@@ -57,6 +57,7 @@ export const fluffTexts: TextTable = {
   level: ['Niv. {0}', 'Lv. {0}', 'Niv. {0}'],
   stage: ['Palier {0}', 'Stage {0}', 'Etapa {0}'],
   eggHead: ['Né d’un œuf', 'Hatched from', 'Nacido de'],
+  hatched: ['{0} sort de son œuf !', '{0} hatches!', '¡{0} sale del huevo!'],
   inBag: ['Dans le sac', 'In the bag', 'En la bolsa'],
   follows: ['Vous suit', 'Follows you', 'Te sigue'],
   equippedOn: ['Porté par {0}', 'Worn by {0}', 'Llevado por {0}'],
