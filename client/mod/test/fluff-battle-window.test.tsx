@@ -113,6 +113,23 @@ describe('the battle tab and the window the stage opens', () => {
     expect(document.querySelector('[data-name=PlenkFluffBattle]')).not.toBeNull();
   });
 
+  it('shows the fluff’s battle numbers and each difficulty’s reward, claimed or waiting', () => {
+    const wool = { name: 'Wool', iconId: 9 };
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 200 ? wool : id === 1 ? { name: 'Unknown', iconId: 1 } : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });
+    undo.push(host.restore, fluffsStore.follow(host.store), watchFluffBattle());
+    render(<ModWindowHost />);
+    act(() => host.store.applyPayload('fluffs', { kind: 'fluffs', full: true, open: true, inOwnBag: true, fluffs: [{ id: 7, name: 'Pip', level: 12 }] }));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=battle]')!));
+    const rewards = [{ items: [{ id: 200, q: 1 }], vessares: 20, claimed: true }, { items: [{ id: 200, q: 3 }, { id: 4040, q: 1 }], vessares: 1500 }];
+    act(() => host.store.applyPayload('fluffBattle', { m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2], numbers: { life: 100, hit: 12, crit: 5 } } }, rewards }));
+    expect(document.querySelector('[data-name=PlenkFluffBattleNumbers]')!.textContent).toBe('100 HP · 12 damage · 5% critical');
+    const rows = [...document.querySelectorAll('.plenk-fluffpanel__difficulty')];
+    expect(rows[0]!.querySelector('.plenk-fluffpanel__difficulty-reward')!.textContent).toBe('Reward claimed');
+    expect([...rows[1]!.querySelectorAll('.plenk-fbattle-reward')].map((r) => r.textContent)).toEqual(['3Wool x3', '#4040', '1,500 Vessares']);
+    expect(rows[2]!.querySelector('.plenk-fluffpanel__difficulty-reward')).toBeNull();
+  });
+
   it('tells why a fluff cannot fight', () => {
     const host = fakeHost({ descriptors: [fluffPanelWindow] });
     undo.push(host.restore, fluffsStore.follow(host.store), watchFluffBattle());

@@ -45,7 +45,13 @@ export const FLUFFS_AFTER_HATCH = { ...ownFluffs(350, 3), balance: 4000, fluffs:
 /** The fluffs before a feed, and after one: a pellet more of strength, one pellet less. */
 export const FLUFFS_BEFORE_FEED = ownFluffs(350, 3);
 export const FLUFFS_AFTER_FEED = ownFluffs(351, 2);
-export const FLUFF_BATTLES = Object.freeze({ m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } });
+/** Pip's battles: the meadow cleared and its reward claimed; each harder difficulty's reward waits (wool, then Vessares). */
+const battleReward = (q: number, vessares: number, claimed = false) => ({ items: [{ id: 200, q }], vessares, claimed });
+export const FLUFF_BATTLES = Object.freeze({
+  m: 'progress', open: true,
+  fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0], numbers: { life: 100, hit: 12, crit: 5 } } },
+  rewards: [battleReward(1, 20, true), battleReward(3, 50), battleReward(5, 100), battleReward(8, 200), battleReward(12, 400)],
+});
 export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
 
 

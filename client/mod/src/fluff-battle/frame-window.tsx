@@ -94,7 +94,7 @@ export function BattleRewardList({ items, vessares, t, summaries, placeholder, l
         );
       })}
       <div className="plenk-fbattle-reward is-vessares">
-        <img src={VESSARE_LOGO} alt="" />
+        <img src={host.assetUrl?.(VESSARE_LOGO) || VESSARE_LOGO} alt="" />
         <span>{t('vessares', f.format(vessares))}</span>
       </div>
     </div>

@@ -11,9 +11,11 @@ import { textByLanguage, useTexts, usePlenkLanguage, type Texts } from '../core/
 import { fluffTexts } from './texts.js';
 import { fluffBattleStore } from '../fluff-battle/window.js';
 import { fluffBattleTabView, type FluffBattleStore } from '../fluff-battle/store.js';
+import { BattleRewardList } from '../fluff-battle/frame-window.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { FluffEvolutionBanner, flyPelletToFluff, type FluffLearntPassive } from './celebrations.js';
 import { FluffHatchScene } from './hatch.js';
-import { feedColourClass, FluffEggNotice, FluffPelletCounter, FluffPelletCounts, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
+import { feedColourClass, FLUFF_PLACEHOLDER_ITEM, FluffEggNotice, FluffPelletCounter, FluffPelletCounts, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
 export const FLUFF_PANEL_WIDTH = 620;
@@ -281,6 +283,15 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
   );
 }
 
+const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
+/** A difficulty's reward items as sent: {id, q} with an id above 0. */
+const rewardItems = (reward: Readonly<Record<string, unknown>> | null): { id: number; q: number }[] =>
+  (Array.isArray(reward?.items) ? reward.items : []).flatMap((item: unknown) => {
+    const r = (item ?? {}) as { id?: unknown; q?: unknown };
+    const id = wholeOf(r.id);
+    return id > 0 ? [{ id, q: Math.max(1, wholeOf(r.q)) }] : [];
+  });
+
 /** The battle tab of a fluff: its best stage per difficulty, and the start of a run when it can fight. */
 export function FluffBattleTab({ fluff, battles = fluffBattleStore }: { fluff: FluffView; battles?: FluffBattleStore }) {
   const t = useTexts(fluffTexts);
@@ -294,14 +305,24 @@ export function FluffBattleTab({ fluff, battles = fluffBattleStore }: { fluff: F
     return () => clearInterval(timer);
   }, []);
   const view = fluffBattleTabView(state, fluff.id, now);
+  const language = usePlenkLanguage();
+  const rewardIds = view.rows.flatMap((row) => rewardItems(row.reward).map((item) => item.id));
+  const summaries = useRuntimeItemSummaries([...rewardIds, FLUFF_PLACEHOLDER_ITEM]);
+  const numbers = view.numbers;
   return (
     <div className="plenk-fluffpanel__battle" data-name="PlenkFluffBattleTab" data-fluff={fluff.id}>
       {view.why ? <p className={`plenk-fluffpanel__why${view.why.refused ? ' is-refused' : ''}`} data-name="PlenkFluffBattleWhy">{t(`battle.${view.why.key}`)}</p> : null}
       {view.waiting ? <p className="plenk-fluffpanel__note">{t('loading')}</p> : null}
+      {numbers ? <p className="plenk-fluffpanel__numbers" data-name="PlenkFluffBattleNumbers">{t('battle.numbers', wholeOf(numbers.life), wholeOf(numbers.hit), wholeOf(numbers.crit))}</p> : null}
       {view.rows.map((row) => (
         <div key={row.key} className={`plenk-fluffpanel__difficulty is-${row.key}${row.cleared ? ' is-cleared' : ''}`} data-difficulty={row.difficulty}>
           <span className="plenk-fluffpanel__difficulty-name">{t(`battle.${row.key}`)}</span>
           <span className="plenk-fluffpanel__difficulty-best">{t('battle.best', row.best)}</span>
+          {row.reward ? (
+            <div className="plenk-fluffpanel__difficulty-reward" data-claimed={row.reward.claimed === true ? '1' : '0'}>
+              {row.reward.claimed === true ? <span className="plenk-fluffpanel__claimed">{t('battle.claimed')}</span> : <BattleRewardList items={rewardItems(row.reward)} vessares={wholeOf(row.reward.vessares)} t={t} summaries={summaries} placeholder={summaries(FLUFF_PLACEHOLDER_ITEM)} language={language} />}
+            </div>
+          ) : null}
           <button type="button" className="plenk-button is-primary" disabled={!view.can} onClick={() => battles.start(fluff.id, row.difficulty)}>{t('battle.start')}</button>
         </div>
       ))}
