@@ -54,6 +54,22 @@ describe('the battle window', () => {
     expect(host.uiActions().at(-1)).toEqual(['fluff-battle-start', [7, 2]]);
   });
 
+  it('lists a won stage’s reward on its card, and says so when opened while battles are closed', () => {
+    const { send, advance, store, onClose } = play();
+    send(stage);
+    advance(200);
+    send({ m: 'end', run: 3, stage: 2, result: 'win', reason: 'time', reward: { items: [{ id: 4040, q: 2 }], vessares: 50 } });
+    advance(4000);
+    expect([...document.querySelectorAll('[data-name=PlenkFluffBattleCard] .plenk-fbattle-reward')].map((r) => r.textContent)).toEqual(['2#4040 x2', '50 vessares']);
+    cleanup();
+    act(() => store.reset());
+    act(() => store.onFluffBattleMessage({ m: 'progress', open: false }));
+    render(<PlenkFluffBattleWindow onClose={onClose} store={store} />);
+    const popup = document.querySelector('[data-name=PlenkFluffBattleClosed]')!;
+    act(() => void fireEvent.click(popup.querySelector('button')!));
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it('sends a block for a press while a foe attack comes in, and nothing for a press with no attack', () => {
     const { host, send, advance } = play();
     send(stage);

@@ -7,7 +7,8 @@ import type { ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { battleDifficultyKeys, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore } from './store.js';
-import { FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
+import { BattleHeartIcon, BattleRewardList, FluffBattleClosedPopup, FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
 import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
 import { createBattlePicturePainter } from './pictures.js';
@@ -96,7 +97,7 @@ function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) 
   const share = fighter.max > 0 ? Math.max(0, Math.min(1, fighter.shown / fighter.max)) : 0;
   return (
     <div className={`plenk-fbattle__life is-${side}`} data-name={`PlenkFluffBattleLife_${side}`} data-life={fighter.shown}>
-      <span className="plenk-fbattle__life-name">{fighter.name}</span>
+      <span className="plenk-fbattle__life-name"><BattleHeartIcon id={side} />{fighter.name}</span>
       <div className="plenk-fbattle__life-bar">
         <div className="plenk-fbattle__life-fill" style={{ width: `${share * 100}%` }} />
       </div>
@@ -106,6 +107,19 @@ function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) 
 }
 
 const pageNow = (): number => performance.now();
+
+/** An unknown item id: its summary is the placeholder every unknown item resolves to. */
+const BATTLE_PLACEHOLDER_ITEM = 1;
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
+/** The items and Vessares an end's reward gives; a claimed or test reward gives none. */
+function endReward(reward: unknown): { items: { id: number; q: number }[]; vessares: number } {
+  const r = (typeof reward === 'object' && reward !== null ? reward : {}) as { items?: unknown; vessares?: unknown };
+  const items = (Array.isArray(r.items) ? r.items : []).flatMap((item: unknown) => {
+    const i = (item ?? {}) as { id?: unknown; q?: unknown };
+    return whole(i.id) > 0 ? [{ id: whole(i.id), q: Math.max(1, whole(i.q)) }] : [];
+  });
+  return { items, vessares: whole(r.vessares) };
+}
 
 export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore, now: clock = pageNow }: { run?: number; onClose: () => void; store?: FluffBattleStore; now?: () => number }) {
   const t = useTexts(fluffBattleTexts);
@@ -230,6 +244,10 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
     else if (card.main === 'again') store.start(Number(stage?.me?.id) || 0, Number(stage?.difficulty) || 1);
     else onClose();
   };
+  const cardReward = endReward(card?.msg.reward);
+  const summaries = useRuntimeItemSummaries([...cardReward.items.map((item) => item.id), BATTLE_PLACEHOLDER_ITEM]);
+  // Opened while battles are closed (no stage to play): the popup says so.
+  if (!stage && store.getSnapshot().progress?.open === false) return <FluffBattleClosedPopup onClose={onClose} t={t} />;
   return (
     <FluffBattleFrame onEscape={leave} label={t('battle')} state={card ? 'result' : stage ? 'playing' : 'waiting'}>
       <canvas ref={canvas} width={BATTLE_STAGE.width} height={BATTLE_STAGE.height} className="plenk-fbattle__canvas" data-name="PlenkFluffBattleCanvas" />
@@ -252,6 +270,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
           <h2>{t(card.msg.result === 'win' ? 'won' : 'lost')}</h2>
           <p>{card.foeName}</p>
           <p>{t('seconds', card.secs)}</p>
+          {cardReward.items.length > 0 || cardReward.vessares > 0 ? <BattleRewardList items={cardReward.items} vessares={cardReward.vessares} t={t} summaries={summaries} placeholder={summaries(BATTLE_PLACEHOLDER_ITEM)} language={plenkHost().language.get()} /> : null}
           <div className="plenk-fbattle__card-buttons">
             <button type="button" className="plenk-fbattle__main" data-name="PlenkFluffBattleMain" onClick={main}>{t(card.main)}</button>
             {card.main !== 'leave' ? <button type="button" onClick={onClose}>{t('leave')}</button> : null}
