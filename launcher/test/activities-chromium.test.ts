@@ -148,7 +148,8 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-buy-egg'), { timeout: 15_000 }).toMatchObject({ args: [] });
     await until(`document.querySelector('[data-name=PlenkFluffHatch]')?.dataset.variant === 'frost'`, 'the frost egg hatching', 30_000);
-    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '11' && document.querySelector('[data-name=PlenkFluffHatch].is-open')`, 'the hatched fluff shown', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffHatch].is-open')?.textContent.includes('Nova')`, 'the egg open on Nova', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '11'`, 'the hatched fluff shown in the panel', 30_000);
 
     // Another player's fluff: Visiteur's Bramble, right-clicked on the map (the panel closed, which covers it), shows its card.
     await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);

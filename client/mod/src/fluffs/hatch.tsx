@@ -10,7 +10,7 @@ import { fluffTexts } from './texts.js';
 
 /** How long the egg wobbles before it opens, and how long the new fluff stays shown. */
 export const HATCH_CRACK_MS = 1200;
-export const HATCH_SHOW_MS = 3200;
+export const HATCH_SHOW_MS = 6000;
 export const HATCH_LOOK_BOX = 112;
 
 const shownHatches = new Set<number>();
