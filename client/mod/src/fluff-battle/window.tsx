@@ -10,7 +10,7 @@ import { battleDifficultyKeys, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore } from '
 import { BattleHeartIcon, BattleRewardList, FluffBattleClosedPopup, FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
-import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
+import { dodgeHop, FIGHTER, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
 import { createBattlePicturePainter } from './pictures.js';
 import { paintBattleBackdrop, SCENERY_PALETTES, SCENERY_PROPS, stepMotes, type MoteHolder } from './scenery.js';
 
@@ -57,7 +57,6 @@ export const fluffBattleTexts: TextTable = {
   'refused.error': ['Refusé', 'Refused', 'Rechazado'],
 };
 
-const FIGHTER = { w: 170, bodyH: 210 } as const;
 const SPELLS: ReadonlySet<string> = new Set(['fire', 'ice', 'air', 'water', 'earth']);
 const other = (side: 'me' | 'foe'): 'me' | 'foe' => (side === 'me' ? 'foe' : 'me');
 
@@ -71,7 +70,10 @@ export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImag
     const f = game.fighters?.[side];
     const hurt = inPlay.some((a) => a.side === other(side) && C >= a.impactC && a.msg.dodged !== true);
     const picture = painter?.picture(side, hurt ? 'hurt' : f?.state === 'sad' ? 'closed' : 'idle') ?? null;
-    return { side, x: pose?.x ?? HOME_X[side], w: f?.size?.w ?? FIGHTER.w, bodyH: f?.size?.bodyH ?? FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0, picture };
+    return { side, x: pose?.x ?? HOME_X[side], w: f?.size?.w ?? FIGHTER.w, bodyH: f?.size?.bodyH ?? FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0, picture,
+      // The ice from its impact on, and the shell from its rise: their ages in seconds.
+      ice: f && f.frozenUntil > 0 && C >= f.frozenUntil - f.freezeLen ? (C - (f.frozenUntil - f.freezeLen)) / 1000 : null,
+      shell: f?.shell ? (C - f.shellAt) / 1000 : null };
   });
   const attacks: FlyingAttack[] = inPlay
     .filter((a) => C < a.impactC)
