@@ -6,7 +6,7 @@
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
-// shows the duel and leaves on request. Another player's fluff, right-clicked on the map, opens the panel on its card;
+// shows the duel and leaves on request; an egg bought in the shop hatches into a new fluff. Another player's fluff, right-clicked on the map, opens the panel on its card;
 // the fluffs' key, once bound in the options, opens the own panel again through the world.
 // Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
 // on its intensity cards, the player picks one and enters, which reaches the world as the
@@ -135,12 +135,23 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-ready'), { timeout: 60_000 }).toMatchObject({ args: [3] });
     // Both fighters stand as their looks drawn by the page's look renderer, not the placeholder bodies.
     await until(`document.querySelector('[data-name=PlenkFluffBattleCanvas]')?.dataset.pictures === 'me foe'`, 'both fighters drawn as their looks', 60_000);
+    // The world plays the stage's first exchanges: the rat frozen, its shell raised, then burnt down to 58.
+    await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '58' && document.querySelector('[data-name=PlenkFluffBattleLife_me]')?.dataset.life === '91'`, 'the world’s exchanges played', 60_000);
     const battle = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
     expect(pngColourCount(battle)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
     await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
+
+    // A Fluff Egg bought in the shop hatches at once: its egg wobbles, then Nova shows in the panel.
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=shop]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffBuyEgg]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-buy-egg'), { timeout: 15_000 }).toMatchObject({ args: [] });
+    await until(`document.querySelector('[data-name=PlenkFluffHatch]')?.dataset.variant === 'frost'`, 'the frost egg hatching', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffHatch].is-open')?.textContent.includes('Nova')`, 'the egg open on Nova', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '11'`, 'the hatched fluff shown in the panel', 30_000);
 
     // Another player's fluff: Visiteur's Bramble, right-clicked on the map (the panel closed, which covers it), shows its card.
     await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);
