@@ -1,4 +1,4 @@
-// The app page's production build (client/pages/dist), made again when a source is newer.
+// The app page's production build (client/pages/dist), made again when a source it bundles is newer.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -34,7 +34,9 @@ function builtAt() {
 function pagesNeedBuild() {
   const built = builtAt();
   if (built === 0) return true;
-  const sources = Math.max(newestIn(join(pages, 'src')), statSync(join(pages, 'index.html')).mtimeMs, statSync(join(pages, 'vite.config.ts')).mtimeMs);
+  // The page bundles the client mod and the shared parts of the services and the translator too.
+  const bundled = [join(pages, 'src'), join(root, 'client', 'mod', 'src'), join(root, 'client', 'services', 'src'), join(root, 'translator', 'src', 'plenk', 'shared')];
+  const sources = Math.max(...bundled.map(newestIn), statSync(join(pages, 'index.html')).mtimeMs, statSync(join(pages, 'vite.config.ts')).mtimeMs);
   return sources > built;
 }
 
