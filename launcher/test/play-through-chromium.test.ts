@@ -16,7 +16,7 @@ import { flowTools, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } 
 import { whisper } from './support/chat-whisper.js';
 import { minigameLines } from './support/minigame-room.js';
 import { playerInput } from './support/player-input.js';
-import { hideHudModule } from './support/player-choices.js';
+import { putAwayBossBar } from './support/player-choices.js';
 import { until as waitFor } from './support/waits.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -245,7 +245,7 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await shot('play-battle', 16);
     // The guardian scarab's bar stands over the top of the board in this small view: the player
     // puts it away to reach the monsters standing under it.
-    await hideHudModule(app, 'PlenkBossBar');
+    await putAwayBossBar(app);
 
     // A walk by a click on a cell in reach that brings a slime within the spell's reach.
     const list = await fighters();
