@@ -148,7 +148,8 @@ const STAGE_TEXTS: Readonly<Record<string, string>> = { 'common.level': 'Niveau 
 const stageText = (key: string, ...args: string[]): string => args.reduce((text, arg, i) => text.replace(`%${i + 1}`, arg), STAGE_TEXTS[key] ?? key);
 
 /** The turn start card, the turn order numbers, the life bars and the movement's length show unless the player turned them off. */
-const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, combatShowTurnOrder: true, combatLifeBarsDisplay: 'always', combatShowMovementDistance: true, ...options() });
+// The life bars stay off until the player picks "always": shown by default they stood over the turn pointer.
+const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, combatShowTurnOrder: true, combatShowMovementDistance: true, ...options() });
 
 export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName, gameData, settings = null, characterKey = '' }: FightStageLayerProps) {
   const transition = useMemo(() => (scene ? transitionSceneOf(scene, fightStore) : null), [scene, fightStore]);
