@@ -1,7 +1,8 @@
 // The stand-in world's dream tables: ten intensities in three categories, each row the 22 fields
 // the client reads (id, rank, name, category, legendary flag, bonuses, starting stock, wave rules,
-// criteria, enabled, five level tiers and the final start level); and a few rewards, each
-// (id, name, description, category, cost, enabled, actions of eight fields).
+// criteria, enabled, five level tiers and the final start level); a few rewards, each
+// (id, name, description, category, cost, enabled, actions of eight fields); and the spell pairs
+// the modifier cards name, with their pictures.
 
 import { encodePng, paintBlocks } from './textures.js';
 import type { WorldAsset } from './world.js';
@@ -14,6 +15,27 @@ function spellIcon([r, g, b]: readonly [number, number, number]): Uint8Array {
   return encodePng(paintBlocks(64, 64, (x, y) => {
     const d = Math.hypot(x + 0.5 - 32, y + 0.5 - 32) / 26;
     if (d >= 1) return [28, 24, 40, 255];
+    const light = 1.3 - 0.5 * Math.hypot(x - 22, y - 22) / 40;
+    return [Math.min(255, Math.round(r * light)), Math.min(255, Math.round(g * light)), Math.min(255, Math.round(b * light)), 255];
+  }));
+}
+
+/**
+ * The game's spell pairs the dream's modifier cards name (a spell and its counterpart sharing a slot),
+ * each with the icon its picture is: the two spells' colours side by side in one disc.
+ */
+export const DREAM_SPELL_PAIRS: readonly { readonly id: number; readonly name: string; readonly iconId: number; readonly colours: readonly [readonly [number, number, number], readonly [number, number, number]] }[] = Object.freeze([
+  { id: 12, name: 'Braise et givre', iconId: 2312, colours: [[232, 112, 48], [96, 176, 232]] },
+  { id: 13, name: 'Rafale et racines', iconId: 2313, colours: [[120, 208, 120], [176, 128, 72]] },
+]);
+export const DREAM_SPELL_PAIRS_PATH = 'data/SpellPairs.json';
+
+/** A spell pair's icon: a disc, its left half the first spell's colour, its right half the counterpart's, a dark seam between. */
+function spellPairIcon([left, right]: readonly [readonly [number, number, number], readonly [number, number, number]]): Uint8Array {
+  return encodePng(paintBlocks(64, 64, (x, y) => {
+    const d = Math.hypot(x + 0.5 - 32, y + 0.5 - 32) / 26;
+    if (d >= 1 || Math.abs(x + 0.5 - 32) < 1.5) return [28, 24, 40, 255];
+    const [r, g, b] = x < 32 ? left : right;
     const light = 1.3 - 0.5 * Math.hypot(x - 22, y - 22) / 40;
     return [Math.min(255, Math.round(r * light)), Math.min(255, Math.round(g * light)), Math.min(255, Math.round(b * light)), 255];
   }));
@@ -40,6 +62,8 @@ export function dreamRewardRows(): unknown[][] {
     [4, 'Vigour', 'More vitality for the rest of the run.', 'Stat', 80, true, [action(125, 150)]],
     [5, 'Dream purse', '', 'DreamPoints', 0, true, [action(0, 200)]],
     [6, 'Keen eye', 'Critical hits more often.', 'Stat', 110, true, [action(115, 5)]],
+    // A spell pair's reward: its id is the pair's, whose picture the shop shows.
+    [DREAM_SPELL_PAIRS[0]!.id, DREAM_SPELL_PAIRS[0]!.name, 'An ember and its frost in one slot.', 'Spell', 1500, true, [action(0, 0)]],
   ];
 }
 
@@ -66,5 +90,8 @@ export function dreamIntensityFiles(): WorldAsset[] {
     { path: 'data/InfiniteDreamIntensities.json', bytes: json(dreamIntensityRows()) },
     { path: 'data/InfiniteDreamRewards.json', bytes: json(dreamRewardRows()) },
     ...DREAM_SPELL_ICONS.map(([iconId, colour]) => ({ path: `data/spell_icons/${iconId}.png`, bytes: spellIcon(colour) })),
+    // The spell pair table: rows of [pair id, name, icon id].
+    { path: DREAM_SPELL_PAIRS_PATH, bytes: json(DREAM_SPELL_PAIRS.map(({ id, name, iconId }) => [id, name, iconId])) },
+    ...DREAM_SPELL_PAIRS.map(({ iconId, colours }) => ({ path: `data/spell_icons/${iconId}.png`, bytes: spellPairIcon(colours) })),
   ];
 }

@@ -150,6 +150,12 @@ const croquettes = (): BlockImage => {
   return layered(disc(22, 40, 8, kibble, 2), disc(40, 42, 8, shade(kibble, 0.9), 2), disc(31, 28, 8, shade(kibble, 1.1), 2));
 };
 
+/** A bale of hay: a golden block with darker straws across it. */
+const fodder = (): BlockImage => {
+  const hay = artColour(210, 180, 80);
+  return layered(disc(32, 34, 16, hay, 2), disc(24, 30, 5, shade(hay, 0.8), 1), disc(40, 38, 5, shade(hay, 0.8), 1));
+};
+
 /** An emblem: a crest of its colour with a gold star. */
 const emblem = (crest: Rgba): BlockImage => {
   const gold = artColour(235, 195, 70);
@@ -217,6 +223,7 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [12850, spellBox],
   [7800, pipwing],
   [7801, croquettes],
+  [7802, fodder],
   [8990, sword],
   // The strength rune of the item magic workshop.
   [1519, rune],

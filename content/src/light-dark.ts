@@ -20,6 +20,17 @@ export const OFFLINE_LIGHT_DARK = Object.freeze({
   lightDamageAction: 99,
   /** The most stacks of a side a fighter holds. */
   stackLimit: 10,
+  /** A detonation line: each side an enemy holds strikes it, and its stacks are spent. */
+  detonateEffectId: 3501,
+  /** An afterglow line: from then on the caster's detonations spend only half of the stacks. */
+  afterglowEffectId: 3516,
+  /** The buff on the caster that tells its afterglow lasts. */
+  afterglowBuffId: 3532,
+  /** The damage action of a strike of dark (water). */
+  darkDamageAction: 98,
+  /** A detonation's damage: per stack, times the multiplier of the last tier whose threshold the count meets. */
+  perStackDamage: 10,
+  tiers: Object.freeze([Object.freeze({ threshold: 0, multiplier: 100 }), Object.freeze({ threshold: 4, multiplier: 125 }), Object.freeze({ threshold: 8, multiplier: 150 })]),
 });
 
 const row = (fr: string, en: string, es: string, fields: Record<string, unknown> = {}) =>
@@ -31,6 +42,9 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.sideHitEffectId]: row('#1{~1~2 à }#2 (dommages de lumière)', '#1{~1~2 to }#2 (light damage)', '#1{~1~2 a }#2 (daño de luz)', { category: 2, elementId: 2, useDice: true }),
   [OFFLINE_LIGHT_DARK.lightBuffId]: row('Lumière : #1', 'Light: #1', 'Luz: #1'),
   [OFFLINE_LIGHT_DARK.darkBuffId]: row('Ténèbres : #1', 'Dark: #1', 'Tinieblas: #1'),
+  [OFFLINE_LIGHT_DARK.detonateEffectId]: row('Fait détoner la lumière et les ténèbres de l’ennemi', 'Detonates the enemy’s light and dark', 'Hace detonar la luz y las tinieblas del enemigo'),
+  [OFFLINE_LIGHT_DARK.afterglowEffectId]: row('Rémanence : les détonations n’épuisent que la moitié des charges', 'Afterglow: detonations spend only half of the charges', 'Remanencia: las detonaciones solo gastan la mitad de las cargas'),
+  [OFFLINE_LIGHT_DARK.afterglowBuffId]: row('Rémanence', 'Afterglow', 'Remanencia'),
 });
 
 /** The halo the Iop wears in its fights, around itself: its kind, its zone (a circle of two cells) and its light's colour. */

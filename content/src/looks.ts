@@ -611,6 +611,15 @@ function petBone(): LookAsset[] {
   return files;
 }
 
+/** The parade cosmetics' skins over the character bone: a wide brown hat, and a crimson cloak. */
+export const PARADE_SKINS = { hat: 4002, cloak: 4003 } as const;
+
+function paradeSkins(): LookAsset[] {
+  const felt = artColour(150, 96, 56);
+  const crimson = artColour(170, 40, 60);
+  return [...skinFiles(PARADE_SKINS.hat, CHARACTER_PARTS, { hatTop: felt, hatBrim: artColour(120, 74, 40) }), ...skinFiles(PARADE_SKINS.cloak, CHARACTER_PARTS, { cape: crimson })];
+}
+
 /** The diving dome a character wears under water, in place of its hat's crown. */
 export const DIVING_DOME_SKIN = 9100;
 /** The dome's atlas page is named so, by which the scene finds the dome among a drawing's parts. */
@@ -699,7 +708,7 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
  * come in beside them and into the manifest.
  */
 export function generateLookAssets(extra: readonly LookAsset[] = []): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...monsterSkins(), ...taxCollectorSkin(), ...divingDomeSkin()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
   assets.push(...extra);
   const extraBones = extra.flatMap((asset) => /^b\/(\d+)\/index\.json$/.exec(asset.path)?.[1] ?? []).map(Number);
   const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));

@@ -357,6 +357,8 @@ export interface OfflineMonsterGroup {
   readonly loot: readonly { readonly objectId: number; readonly quantity: number }[];
   readonly tellons: number;
   readonly respawnMs: number;
+  /** The group is angry at a character who comes onto its map, and tells it as the map shows. */
+  readonly angry?: boolean;
 }
 
 /** Each spell's grade at a level: the rule with the highest minimum level the level reaches. */
@@ -384,7 +386,8 @@ function groupMonster(genericId: number, grade: number): OfflineGroupMonster {
 
 /**
  * The monster group of each map: the meadow's slimes and their guardian on 1001, two slimes on
- * 1002, and on 1003 a band of guardians and grown slimes that overwhelms a character of level 42.
+ * 1002, and on 1003 a band of guardians and grown slimes that overwhelms a character of level 42,
+ * angry at whoever comes onto its map.
  */
 export const OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineMonsterGroup>> = {
   1001: {
@@ -419,6 +422,7 @@ export const OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineMonsterGroup
     loot: [{ objectId: 303, quantity: 3 }, { objectId: 289, quantity: 4 }],
     tellons: 150,
     respawnMs: 60_000,
+    angry: true,
   },
 };
 

@@ -41,6 +41,15 @@ export function stagedDocument(mapId: number, cellCentre: (cell: number) => { x:
         transform: { pos: [at.x / 100, -at.y / 100, 0] },
         particlesMainParameters: { startLifetime: 1.6, startSpeed: 0.5, startSize: 0.3, startColor: { mode: 0, colorMax: colour }, looping: true, duration: 2, stopped: true },
         particlesEmissionParameters: { isEmissionModuleActivated: true, rateOverTime: 14 },
+        // The sparks slow as they rise, drift in a light swirl and leave a short glowing trail.
+        particlesVelocityOverLifetimeParameters: {
+          isVelocityOverLifetimeModuleActivated: true,
+          orbitalZ: 0.6,
+          speedModifier: { mode: 1, curve: { keys: [{ time: 0, value: 1 }, { time: 1, value: 0.3 }] } },
+        },
+        particlesNoiseParameters: { isNoiseModuleActivated: true, strength: 0.08, frequency: 2 },
+        particlesRendererParameters: { flip: { x: 0.5 } },
+        particlesTrailParameters: { isTrailModuleActivated: true, lifetime: 0.2, widthMultiplier: 0.5 },
       },
     ],
     stagingSequences: [

@@ -27,6 +27,9 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Potion de modificateur': { en: 'Modifier potion', es: 'Poción de modificador' },
   'Pipwing apprivoisé': { en: 'Tame Pipwing', es: 'Pipwing domesticado' },
   'Croquettes de pipwing': { en: 'Pipwing Kibble', es: 'Croquetas de pipwing' },
+  'Foin des prairies': { en: 'Meadow hay', es: 'Heno de la pradera' },
+  'Une botte que les montures mangent volontiers.': { en: 'A bale mounts gladly eat.', es: 'Un fardo que las monturas comen con gusto.' },
+  'Fourrage': { en: 'Fodder', es: 'Forraje' },
   'Pipwing azur': { en: 'Azure Pipwing', es: 'Pipwing celeste' },
   'Pipwing émeraude': { en: 'Emerald Pipwing', es: 'Pipwing esmeralda' },
   'Pipwing écarlate': { en: 'Scarlet Pipwing', es: 'Pipwing escarlata' },
@@ -85,6 +88,16 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.': {
     en: 'Charges the enemy with light and dark, then strikes it with its light, harder within its halo.',
     es: 'Carga al enemigo de luz y de tinieblas, y luego lo golpea con su luz, más fuerte dentro de su halo.',
+  },
+  Rémanence: { en: 'Afterglow', es: 'Remanencia' },
+  'Une lueur qui demeure : jusqu’à la fin du combat, les détonations du lanceur n’épuisent que la moitié des charges.': {
+    en: 'A lingering glow: until the end of the fight, the caster’s detonations spend only half of the charges.',
+    es: 'Un fulgor que perdura: hasta el final del combate, las detonaciones del lanzador solo gastan la mitad de las cargas.',
+  },
+  Éclat: { en: 'Burst', es: 'Estallido' },
+  'Fait détoner la lumière et les ténèbres de l’ennemi : chaque charge le frappe.': {
+    en: 'Detonates the enemy’s light and dark: each charge strikes it.',
+    es: 'Hace detonar la luz y las tinieblas del enemigo: cada carga lo golpea.',
   },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },

@@ -31,10 +31,11 @@ export function pageContentPolicy(origin: string, dataPorts: readonly number[] =
     ['worker-src', ["'self'"]],
     // React and the kit set styles on elements, and a few pieces add a style element of their own.
     ['style-src', ["'self'", "'unsafe-inline'"]],
+    // Pictures the pages compose or decode themselves (the world map's hint atlas, guild emblems).
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
-    ['media-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", ...sockets, 'data:', 'blob:', ...answered]],
+    ['media-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...sockets, 'data:', ...answered]],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -169,12 +169,11 @@ export function runPackagedEntry(input: PackagedEntryInput): PackagedEntry | 'in
       }
     });
   }
-  // 9. Remote debugging in rehearsal builds only.
+  // 9. Remote debugging, asked for in rehearsal builds only, is never a TCP port: one would give
+  // any local process control of every page, tokens included, and the platform refuses the switch
+  // (the browser is driven over its pipe). The request is logged and the start goes on.
   const debugPort = remoteDebuggingPort(build, inherited);
-  if (debugPort !== undefined) {
-    shell.appendSwitch('remote-debugging-port', debugPort);
-    log.line(`remote debugging on ${debugPort} (rehearsal build)`);
-  }
+  if (debugPort !== undefined) log.line(`remote debugging port ${debugPort} refused: the browser is driven over a pipe only (rehearsal build)`);
   // 10-11. The shim URL on demand, fed by the translator child.
   const childExits = new ChildExits();
   const translator = new TranslatorSupervisor({

@@ -81,6 +81,7 @@ interface WorldServer {
     readonly boosts: readonly { statId: number; boostPoint: number; result: number }[];
     readonly skins: readonly { objectUID: number; position: number; skinId: number; accepted: boolean }[];
     readonly meals: readonly { petUID: number; meal: readonly { objectUID: number; quantity: number }[]; fed: boolean }[];
+    readonly mountMeals: readonly { mountUid: number; foodUID: number; quantity: number; fed: boolean }[];
     readonly presets: ReadonlyMap<number, { readonly name: string; readonly items: readonly { position: number; objectUID: number }[] }>;
     readonly presetRequests: readonly { kind: string; presetId: number; updateData?: boolean }[];
   };
@@ -161,7 +162,7 @@ interface TestSupport {
 /** The wardrobe and the stable of the offline world, as the tests read them. */
 export interface OfflineFeatures {
   readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
-  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] };
+  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[]; feed(mountUid: number, units: number): unknown[] | null };
 }
 
 /** A monster group as the dream's rooms read it: its monsters' kinds and grades, and its loot. */
@@ -176,7 +177,7 @@ interface OfflineDreamMonster {
 }
 
 /** The dream's room of a map's group: its monsters on the start cells a fight there gives, and its loot (the first item certain). */
-function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: readonly number[], portals: readonly number[]): Script {
+function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: readonly number[], portals: readonly number[], modifiers: readonly number[]): Script {
   const monsters = [group.main, ...group.underlings];
   const { challengers, defenders } = support.fightStartCells(new Set(walkable), monsters.length);
   const rows = monsters.map((m, i) => {
@@ -184,7 +185,7 @@ function dreamRoom(support: TestSupport, group: OfflineDreamGroup, walkable: rea
     const r = g.resistances ?? {};
     return [m.genericId, g.level, defenders[i] ?? 0, g.lifePoints, 100, g.actionPoints, g.movementPoints, 1, 2, r.neutral ?? 0, r.earth ?? 0, r.fire ?? 0, r.air ?? 0, r.water ?? 0, 0, 0, 0, 0];
   });
-  return { monsters: rows, loot: group.loot.map((o, i) => ({ itemId: o.objectId, quantity: o.quantity, chance: i === 0 ? 100 : 35 })), positions: [challengers, defenders], portals };
+  return { monsters: rows, loot: group.loot.map((o, i) => ({ itemId: o.objectId, quantity: o.quantity, chance: i === 0 ? 100 : 35 })), positions: [challengers, defenders], portals, modifiers };
 }
 
 /** Where each feature of the world stands: a usable element of a map. */
@@ -202,19 +203,19 @@ export const OFFLINE_CHALLENGE_MAP = 1003;
 /** The game data's title ("Héros") the characters own beside the world's two ornaments. */
 const OFFLINE_TITLE_ID = 1;
 
-/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak. */
-const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }) => [
-  { uid: 9101, gid: fixture.COSMETIC_HAT_ID },
-  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID },
+/** The cosmetics the character keeps in its wardrobe: the fixture's parade hat and cloak, each with its skin of the world's looks. */
+const OFFLINE_COSMETICS = (fixture: { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number }, skins: { hat: number; cloak: number }) => [
+  { uid: 9101, gid: fixture.COSMETIC_HAT_ID, skin: skins.hat },
+  { uid: 9102, gid: fixture.COSMETIC_CAPE_ID, skin: skins.cloak },
 ];
 
 /**
  * What the first character carries beside the bag's fixture items: a second amulet of smaller
  * rolls than the first, which the bag compares with a worn one, and a Vareridir A beetle shell of
- * the nightmare prismatic rarity (aura 2, tier 3, darkness 40).
+ * the nightmare prismatic rarity (aura 2, tier 3, darkness 40), enhanced to tier 2 with a sharpening.
  */
 export const OFFLINE_SECOND_AMULET = Object.freeze({ objectUID: 4, objectGID: 100, quantity: 1, position: 63, effects: [{ actionId: 118, value: 3 }, { actionId: 125, value: 21 }] });
-export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }] });
+export const OFFLINE_NIGHTMARE_SHELL = Object.freeze({ objectUID: 5, objectGID: 303, quantity: 1, position: 63, effects: [{ actionId: 3100, value: 5 }, { actionId: 3102, value: 2 }, { actionId: 3110, value: 2 }, { actionId: 3111, value: 3 }, { actionId: 3112, value: 40 }, { actionId: 3106, value: 2 }, { actionId: 3107, value: 1 }] });
 /**
  * Two stacks of the strength rune the first character carries: the item magic workshop fuses one
  * into an item for a point of strength, and the bag's Stack tool joins the two as identical copies.
@@ -271,6 +272,10 @@ const PET_TYPE_ROW = { id: 18, name: 'Familier', superTypeId: 12, categoryId: 0 
 /** The characteristic the pet's evolutive effect adds to. */
 const INTELLIGENCE = 15;
 /** How the world feeds the pet: a unit of croquettes raises its intelligence by one. */
+/** The mounts' fodder the first character carries: a drop on the equipped mount's tile feeds it the stack, for experience. */
+export const OFFLINE_MOUNT_FODDER = Object.freeze({ objectUID: 270, objectGID: 7802, quantity: 24, position: 63, effects: [] });
+const FODDER_TYPE_ROW = { id: 186, name: 'Fourrage', superTypeId: 9, categoryId: 2 };
+const MOUNT_FODDER_ROW = { name: 'Foin des prairies', description: 'Une botte que les montures mangent volontiers.', iconId: 7802, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /**
  * The choice boxes the first character carries: an appearance chest whose use offers the parade
@@ -345,7 +350,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT] } : {}),
   }));
 }
@@ -357,10 +362,11 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: { feed(mountUid: number, units: number): unknown[] | null } }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
+    // The stable's equipped mount eats the fodder.
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.
@@ -410,8 +416,9 @@ const GAME_DATA_FIXTURE = '@plenk/services/test-support';
 const SOUND_CONTENT = '@plenk/pages/sound-content';
 // The boards' dispositions, as the game data of the fight placements.
 const PLACEMENT_BOARDS = '@plenk/pages/fight-placement-boards';
-/** The map the offline world starts on, whose music is a tone. */
-const OFFLINE_MAP_MUSIC = [{ mapId: 1001, frequency: 440 }];
+/** The music of the offline world's maps, a tone each (the first map's the 440 Hz one), and of its fights and boss fights. */
+const offlineMapMusic = (mapIds: readonly number[]) => mapIds.map((mapId, index) => ({ mapId, frequency: 440 + 20 * index }));
+export const OFFLINE_FIGHT_MUSIC = Object.freeze({ music: 880, boss: 990 });
 
 type PlacementVariants = (boardMapId: number) => readonly { readonly challengers: readonly number[]; readonly defenders: readonly number[] }[];
 
@@ -572,8 +579,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
-    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [weapon.type.id]: weapon.type }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
+    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [weapon.type.id]: weapon.type }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
@@ -633,7 +640,7 @@ export async function offlineTranslations(): Promise<{ path: string; bytes: Uint
 /** The published files of the offline corpus by their path under the corpus base, the root signed with the release's key. */
 export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().privateKey): Promise<Map<string, Uint8Array>> {
   const { buildRelease } = (await import(CORPUS_PUBLISHER)) as CorpusPublisher;
-  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: typeof OFFLINE_MAP_MUSIC, tracks?: readonly { playlist: string; frequency: number }[]): { path: string; bytes: Uint8Array }[] };
+  const { toneSoundAssets } = (await import(SOUND_CONTENT)) as { toneSoundAssets(maps: ReturnType<typeof offlineMapMusic>, tracks?: readonly { playlist: string; frequency: number }[], fight?: typeof OFFLINE_FIGHT_MUSIC): { path: string; bytes: Uint8Array }[] };
   // The client mod's own tracks play tones of their own.
   const { OFFLINE_MOD_MUSIC } = (await import(OFFLINE_WORLD)) as { OFFLINE_MOD_MUSIC: readonly { playlist: string; frequency: number }[] };
   const world = await offlineWorld();
@@ -642,7 +649,7 @@ export async function offlineCorpus(releaseKey: KeyObject = offlineReleaseKey().
     version: 'offline',
     privateKey: releaseKey,
     // The world's own tables are in its assets already.
-    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(OFFLINE_MAP_MUSIC, OFFLINE_MOD_MUSIC), ...world.assets],
+    assets: [...(await offlineGameData()).filter((file) => !worldPaths.has(file.path)), ...(await offlineTranslations()), ...toneSoundAssets(offlineMapMusic((world.maps as readonly { mapId: number }[]).map((map) => map.mapId).sort((a, b) => a - b)), OFFLINE_MOD_MUSIC, OFFLINE_FIGHT_MUSIC), ...world.assets],
   });
   const files = new Map(release.files);
   files.set('asset-manifest.json', release.rootBytes);
@@ -741,10 +748,11 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
     // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
-    const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>> };
-    const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId]) };
+    const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
+    const dream = { entrance: { mapId: OFFLINE_DREAM_ENTRANCE, intensities: dreamMenuRows() }, room: dreamRoom(support, OFFLINE_MONSTER_GROUPS[OFFLINE_DREAM_ENTRANCE]!, ((await offlineWorld()).maps as readonly { mapId: number; walkableCells: readonly number[] }[]).find((map) => map.mapId === OFFLINE_DREAM_ENTRANCE)!.walkableCells, [OFFLINE_ROOM_PORTAL.sequenceId], DREAM_SPELL_PAIRS.slice(0, 1).map((pair) => pair.id)) };
     // The world greets each character with its welcome line as it enters.
-    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
+    const { PARADE_SKINS } = (await import(OFFLINE_WORLD)) as { PARADE_SKINS: { hat: number; cloak: number } };
+    const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
     world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };

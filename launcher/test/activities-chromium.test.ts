@@ -6,7 +6,8 @@
 // keyring's free entry the character used. The fluff slot of the bag (the world tells the fluffs
 // open at entry) opens the fluff panel on the equipped fluff; the player feeds it a pellet, which
 // the world answers with the fed fluff; from the battle tab they start a battle, whose window
-// shows the duel and leaves on request. Another player's fluff, right-clicked on the map, opens the panel on its card.
+// shows the duel and leaves on request; an egg bought in the shop hatches into a new fluff. Another player's fluff, right-clicked on the map, opens the panel on its card;
+// the fluffs' key, once bound in the options, opens the own panel again through the world.
 // Last the own menu travels to the dream's entrance, where the world offers its menu: the hub opens
 // on its intensity cards, the player picks one and enters, which reaches the world as the
 // "dream-create" UI line; the run the world then starts shows its tracker panel, its room and shop. The character is in Passant's party: the room's loot table
@@ -14,6 +15,7 @@
 // id) and leaves the dream ("dream-abandon").
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DREAM_SPELL_PAIRS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DREAM_SHOP, PASSANT, fightStartCells } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { bindWindowKey, pressKey } from './support/shortcut-keys.js';
@@ -133,12 +135,23 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-ready'), { timeout: 60_000 }).toMatchObject({ args: [3] });
     // Both fighters stand as their looks drawn by the page's look renderer, not the placeholder bodies.
     await until(`document.querySelector('[data-name=PlenkFluffBattleCanvas]')?.dataset.pictures === 'me foe'`, 'both fighters drawn as their looks', 60_000);
+    // The world plays the stage's first exchanges: the rat frozen, its shell raised, then burnt down to 58.
+    await until(`document.querySelector('[data-name=PlenkFluffBattleLife_foe]')?.dataset.life === '58' && document.querySelector('[data-name=PlenkFluffBattleLife_me]')?.dataset.life === '91'`, 'the world’s exchanges played', 60_000);
     const battle = await page().capture();
     writeFileSync('/tmp/plenk-activities-fluff-battle.png', battle);
     expect(pngColourCount(battle)).toBeGreaterThan(16);
     await click(`document.querySelector('[data-name=PlenkFluffBattleQuit]')`);
     await expect.poll(() => uiLine(world().plenkLines, 'fluff-battle-quit'), { timeout: 15_000 }).toMatchObject({ args: [3] });
     await until(`!document.querySelector('[data-name=PlenkFluffBattleCanvas]')`, 'the battle window closed');
+
+    // A Fluff Egg bought in the shop hatches at once: its egg wobbles, then Nova shows in the panel.
+    await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=shop]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffBuyEgg]')`);
+    await click(`document.querySelector('[data-name=PlenkFluffConfirm] .plenk-button.is-primary')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'fluff-buy-egg'), { timeout: 15_000 }).toMatchObject({ args: [] });
+    await until(`document.querySelector('[data-name=PlenkFluffHatch]')?.dataset.variant === 'frost'`, 'the frost egg hatching', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffHatch].is-open')?.textContent.includes('Nova')`, 'the egg open on Nova', 30_000);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '11'`, 'the hatched fluff shown in the panel', 30_000);
 
     // Another player's fluff: Visiteur's Bramble, right-clicked on the map (the panel closed, which covers it), shows its card.
     await click(`document.querySelector('.plenk-fluffpanel__tab[data-tab=fluffs]')`);
@@ -152,6 +165,17 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     expect(pngColourCount(visitor)).toBeGreaterThan(16);
     await click(`document.querySelector('.plenk-fluffpanel__back')`);
     await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the own fluff that follows');
+
+    // The fluffs' own key, bound in the options, opens the panel too: it asks the world again, whose answer fills it.
+    await click(`document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-layer-id="plenk-window:PlenkFluffPanel"]')`, 'the fluff panel closed');
+    const asked = () => world().plenkLines.filter((l) => l.includes('"fluff-open"')).length;
+    const before = asked();
+    const FLUFFS_KEY = { key: 'F', code: 'KeyF', vk: 70, modifiers: 1 | 8 };
+    await bindWindowKey(app(), 'openFluffs', FLUFFS_KEY);
+    await pressKey(app(), FLUFFS_KEY);
+    await expect.poll(asked, { timeout: 15_000 }).toBe(before + 1);
+    await until(`document.querySelector('[data-name=PlenkFluffPanelOwner]')?.dataset.fluff === '7'`, 'the panel opened by its key', 30_000);
   }, 420_000);
 
   it('opens the dream hub on the world’s menu, and starts a dream at the picked intensity', async () => {
@@ -213,12 +237,13 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
 
     // The room's shop: the run stands on the dream's map, the player's, whose snapshot is the dream
     // room's; the one offer the points allow is bought through the world.
-    await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === 2`, 'the dream shop with its offers', 30_000);
-    // Each offer's spell pictured by its icon, a file of the world's assets.
-    await until(`(() => { const icons = [...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')]; return icons.length === 2 && icons.every((i) => i.tagName === 'IMG' && i.dataset.kind === 'spell' && i.complete && i.naturalWidth === 64); })()`, 'the offers pictured by their spell icons', 15_000);
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === ${DREAM_SHOP.length}`, 'the dream shop with its offers', 30_000);
+    // Each offer's spell pictured by its icon, a file of the world's assets; the spell pair's by the pair's picture.
+    await until(`(() => { const icons = [...document.querySelectorAll('[data-name=InfiniteDreamShop] .plenk-dream-reward__icon')]; return icons.length === ${DREAM_SHOP.length} && icons.every((i) => i.tagName === 'IMG' && i.dataset.kind === 'spell' && i.complete && i.naturalWidth === 64); })()`, 'the offers pictured by their spell icons', 15_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=InfiniteDreamShop] [data-name=DreamOffer][data-reward="${DREAM_SPELL_PAIRS[0]!.id}"] .plenk-dream-reward__icon').getAttribute('src')`)).toMatch(new RegExp(`spell_icons/${DREAM_SPELL_PAIRS[0]!.iconId}\\.png$`));
     const buttons = await page().evaluate<boolean[]>(`[...document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer] button')].map((b) => b.disabled)`);
-    // 180 points buy the offer of 120, not the one of 900.
-    expect(buttons).toEqual([false, true]);
+    // 180 points buy the offer of 120, not the ones of 900 and 1,500.
+    expect(buttons).toEqual([false, true, true]);
     const shopShot = await page().capture();
     writeFileSync('/tmp/plenk-activities-dream-shop.png', shopShot);
     expect(pngColourCount(shopShot)).toBeGreaterThan(16);

@@ -1,7 +1,7 @@
 // Cards over the map's actors in the offline game (headless Chromium), as a player meets them: the
 // pointer resting on the monster group of 1001 shows its card with the group's monsters, moving
 // away hides it, holding the "show every tooltip" key shows every actor's card without overlaps, and
-// the map information's menu pins them. A character of a guild shows his guild's emblem on his card,
+// the map information's menu pins them (and keeps the interface profiles: a new one made, deleted). A character of a guild shows his guild's emblem on his card,
 // drawn from the game data's emblem pictures in the guild's colours.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -93,6 +93,26 @@ describe('cards over the map actors in the offline game (headless Chromium)', ()
     expect(await read<string | null>(`${pinRow}.getAttribute('aria-checked')`)).toBe('true');
     await run.page().evaluate(`${pinRow}.click()`, { userGesture: true });
     await run.until(`!document.querySelector('.plenk-actor-tooltip')`, 'the cards unpinned', 10_000);
+
+    // The same menu keeps the interface profiles: a new one of the present arrangement is put in force.
+    const row = (text: string) => `[...document.querySelectorAll('.morvo3-context-menu .morvo3-menu-row')].find((row) => row.textContent.includes(${JSON.stringify(text)}))`;
+    const openProfiles = async () => {
+      await openMapInfoMenu();
+      const at = await read<{ x: number; y: number }>(`(() => { const r = ${row('Profils d’interface')}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+      await run.until(`!!${row('Nouveau profil')}`, 'the profiles submenu', 10_000);
+    };
+    await openProfiles();
+    await run.page().evaluate(`${row('Nouveau profil')}.click()`, { userGesture: true });
+    await openProfiles();
+    expect(await read<string | null>(`${row('Profil 2')}?.getAttribute('aria-checked') ?? null`)).toBe('true');
+    // Deleting it puts the default back in force and closes the menu.
+    await run.page().evaluate(`${row('Supprimer ce profil')}.click()`, { userGesture: true });
+    await run.until(`!document.querySelector('.morvo3-context-menu')`, 'the menu closed', 10_000);
+    await openProfiles();
+    expect(await read<[string | null, boolean]>(`[${row('Défaut')}.getAttribute('aria-checked'), !!${row('Profil 2')}]`)).toEqual(['true', false]);
+    await run.page().evaluate(`${row('Défaut')}.click()`, { userGesture: true });
+    await run.until(`!document.querySelector('.morvo3-context-menu')`, 'the menu closed again', 10_000);
   }, 240_000);
 
   it('shows the fighter card of the monster in the fight that follows', async () => {

@@ -1,14 +1,18 @@
 // Sound of a played character under `npm start` (offline, headless Chromium): the offline world's
 // map has a tone as its music; it plays in the surface's hidden audio page, whose now-playing
 // state reaches the game page, and its output runs without a gesture; once the audio window is
-// closed, the game page's own audio plays it.
+// closed, the game page's own audio plays it; a fight plays the world's fight music, and the map's
+// comes back once it is over.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { OFFLINE_FIGHT_MUSIC } from '../src/offline.js';
 import { flowTools, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { fightToTheEnd, placeAndStart } from './support/fight-play.js';
 
 describe('the sound of a played character (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, click, read, shot } = flowTools(app);
+  const tools = flowTools(app);
+  const { until, click, read, shot } = tools;
   const stage = `document.querySelector('.plenk-play-stage')`;
 
   it('gives each volume its mute button, the sliders in one column, and keeps a mute chosen there', async () => {
@@ -45,6 +49,8 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
 
   it('plays the map music in the audio page, then in the game page once the audio window goes', async () => {
     const first = DEFAULT_CHARACTERS[0]!;
+    // The page's debug object reports the scene the fight below is asked through.
+    await tools.page().evaluate('window.__plenkDebug = {}');
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await until(`${stage}?.dataset.gamePhase === 'in-game'`, 'the game', 90_000);
@@ -61,5 +67,11 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     }
     await audioWindow!.close();
     await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav' && ${stage}?.dataset.musicFrom === 'page'`, 'the map music in the game page', 60_000);
+
+    // A fight plays the world's fight music; once it is over, the map's comes back.
+    await placeAndStart(tools);
+    await until(`${stage}?.dataset.musicTrack === 'music/tone-${OFFLINE_FIGHT_MUSIC.music}.wav'`, 'the fight music', 60_000);
+    await fightToTheEnd(app);
+    await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav'`, 'the map music after the fight', 60_000);
   }, 240_000);
 });

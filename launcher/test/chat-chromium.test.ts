@@ -1,9 +1,9 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
-// the general channel and Passant's answer (his markup drawn as text), a whisper's copy and his
+// the general channel and Passant's answer (his markup drawn as text) in speech bubbles over both, a whisper's copy and his
 // reply, his party invitation accepted once from its notification, the party's two members, Tab
 // completing his name, the client's ping, the world's welcome line worded, a smiley standing over the character, an attitude it
 // plays, and the local
-// posture command over the game data's postures; a long tab drawn only near its view; `.travel`
+// posture command over the game data's postures; `.travel`
 // to the next map's coordinates; a channel colour picked in the options and taken back.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -57,6 +57,8 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await typeLine('Bonjour');
     await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 3`, 'the own line and the answer');
     expect((await lines()).slice(1)).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
+    // Both said it aloud on the map: each stands under a speech bubble.
+    await until(`window.__plenkDebug.scene?.engine.dialogueBubbles.shownTotal >= 2`, 'the speech bubbles of both speakers', 20_000);
     expect(await read(`document.querySelectorAll('#scrollChat img, #scrollChat b').length`)).toBe(0);
     expect(await read(`document.querySelector(${JSON.stringify(INPUT)}).textContent`)).toBe('');
     await shot('general');
@@ -159,32 +161,6 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`window.__plenkDebug.scene.actorManager.userActor.idleAnimationKey`)).toBe('AnimEmote');
     await shot('posture');
 
-    // A long tab: only the lines near the view are in the page, scrolling back draws the first
-    // ones, and back at the bottom a new line is followed into view.
-    for (let i = 0; i < 300; i++) world().pushChat(`ligne ${i}`);
-    const chatLine = (end: string) => `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].find((l) => l.textContent.endsWith(${JSON.stringify(end)}))`;
-    await until(`!!${chatLine(' : ligne 299')}`, 'the last line of a long tab', 30_000);
-    expect(await read<number>(`document.querySelectorAll('#scrollChat .plenk-chat-line').length`)).toBeLessThan(60);
-    expect(await read(`!!${chatLine(' : Bonjour')}`)).toBe(false);
-    await shot('long-tab');
-    await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = 0; list.dispatchEvent(new Event('scroll')); })()`);
-    await until(`!!${chatLine(' : Bonjour')}`, 'the first lines again');
-    expect(await read(`!!${chatLine(' : ligne 299')}`)).toBe(false);
-    const inView = (end: string) => `(() => { const line = ${chatLine(end)}; const view = document.querySelector('#scrollChat').getBoundingClientRect(); const r = line?.getBoundingClientRect(); return !!r && r.top >= view.top - 1 && r.bottom <= view.bottom + 1; })()`;
-    expect(await read(inView(' : Bonjour'))).toBe(true);
-    await shot('long-tab-top');
-    // Lines arriving below a player who scrolled up leave what they read where it was.
-    const readTop = `(() => { const line = ${chatLine(' : Bonjour')}; return Math.round(line.getBoundingClientRect().top); })()`;
-    const [topBefore, heightBefore] = [await read<number>(readTop), await read<number>(`document.querySelector('#scrollChat').scrollHeight`)];
-    for (let i = 0; i < 5; i++) world().pushChat(`ligne plus bas ${i}`);
-    await until(`document.querySelector('#scrollChat').scrollHeight > ${heightBefore} + 40`, 'the lines below counted');
-    expect(await read<number>(readTop)).toBe(topBefore);
-    expect(await read(inView(' : Bonjour'))).toBe(true);
-    await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll')); })()`);
-    await until(inView(' : ligne plus bas 4'), 'the bottom of the long tab');
-    world().pushChat('ligne finale');
-    await until(inView(' : ligne finale'), 'the new line followed at the bottom');
-
     // Travel: a coordinate missing gives the usage line, a point of no map no route, the next map's point a trip there.
     const said = (text: string) => `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.endsWith(${JSON.stringify(text)}))`;
     await page().evaluate(clearInput);
@@ -213,7 +189,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('#colorPickerPanel input[aria-label="colour"]')`, 'the colour picker');
     await page().evaluate(`(() => { const input = document.querySelector('#colorPickerPanel input[aria-label="colour"]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '#ff0000'); input.dispatchEvent(new Event('input', { bubbles: true })); })()`, { userGesture: true });
     await until(`getComputedStyle(${welcomeLine}).color === 'rgb(255, 0, 0)'`, 'the information line in the picked colour', 20_000);
-    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'reset')`);
+    await click(`[...document.querySelectorAll('#colorPickerPanel button')].find((b) => b.textContent === 'Réinitialiser')`);
     await until(`getComputedStyle(${welcomeLine}).color === ${JSON.stringify(ownColour)}`, "the information line in its channel's colour again", 20_000);
 
   }, 180_000);

@@ -1,6 +1,6 @@
 // The actors' decorations through the real launcher: on the first map Visiteur, who shows the Omega
 // ornament at level 200, wears the player aura, hidden by the low preset until the player shows
-// every aura in the options, and which stays on his feet as he walks; on 1003 the
+// every aura in the options, and which stays on his feet as he walks (a whisper asks him for a stroll); on 1003 the
 // guardian beetle that leads the band, of a giant tier, wears its tier aura, and a click on it
 // through the aura attacks the band; in the fight the guardian's aura is sized to a giant, and the
 // guardian stands at its giant look's offset, faces the look's way and has its bounds measured.
@@ -10,20 +10,19 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ACTOR_DECORATIONS, AURA_BONES, AURA_PARTS, DIVING_DOME_COLOURS, DIVING_DOME_SKIN, MONSTER_BONES, OFFLINE_MONSTER_GROUPS, OFFLINE_PLAYERS, PET_BONE } from '@plenk/content';
 import { decodePng, type Pixels } from '@plenk/main/test-support';
-import { protocolClass, type ProtocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { DEFAULT_CHARACTERS, walkKeys } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, strollCells } from '@plenk/protocol/test-support';
 import { playCharacter, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { chooseOption, hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
+import { whisper } from './support/chat-whisper.js';
 
 type Rgb = readonly [number, number, number];
-const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, unknown>> => protocolClass(name) as ProtocolClass<ProtocolMessage & Record<string, unknown>>;
 const near = (a: Rgb, b: Rgb, tolerance = 18) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 const coloursOf = (parts: readonly { colour: readonly number[] }[]): Rgb[] => [...new Set(parts.map((p) => p.colour.slice(0, 3).join(',')))].map((c) => c.split(',').map(Number) as unknown as Rgb);
 
 const VISITOR = OFFLINE_PLAYERS.find((player) => player.ornament)!;
-/** Two cells south, short of the monster group, ending as he stood, facing the viewer: a walk the world tells of him. */
-const WALK = [VISITOR.cell, VISITOR.cell + 14, VISITOR.cell + 28];
+/** Two cells south, short of the monster group, ending as he stood, facing the viewer: the stroll a whisper asks of him. */
+const WALK = strollCells(VISITOR);
 const GUARDIAN = 33;
 
 describe('actor decorations on the map (headless Chromium)', () => {
@@ -74,13 +73,13 @@ describe('actor decorations on the map (headless Chromium)', () => {
     writeFileSync('/tmp/plenk-decorations-aura.png', await page().capture());
     expect(await pixelsAround(before, WALK.at(-1)!, blue, 10, 10, 10), 'no aura yet where he walks to').toBe(0);
 
-    // The world tells that he walks two cells south: every frame of the walk, the aura stands where he
+    // Asked for a stroll, he walks two cells south: every frame of the walk, the aura stands where he
     // does, hidden while he walks, and shows again where he stops facing the viewer.
     await read(`(() => {
       window.__auraTrail = [];
       window.__auraStop = ${engine}.addFrameTickListener(() => { const s = ${visitorAura}; if (s && s.actor.moving) window.__auraTrail.push([s.x - s.actor.x, s.y - s.actor.y, s.x, s.y, s.hidden]); });
     })()`);
-    app().run().offline!.world.push([new (cls('GameMapMovementMessage'))({ keyMovements: walkKeys(WALK), forcedDirection: 0, actorId: VISITOR.id })]);
+    await whisper(app(), VISITOR.name, 'une balade ?');
     await app().until(`(() => { const s = ${visitorAura}; return s && s.actor.cell === ${WALK.at(-1)} && !s.actor.moving && s.cell === s.actor.cell && s.x === s.actor.x && s.y === s.actor.y; })()`, 'the aura at the end of his walk', 20_000);
     const trail = await read<[number, number, number, number, boolean][]>('(() => { window.__auraStop(); return window.__auraTrail; })()');
     const end = (await read<{ x: number; y: number }>(visitorAura))!;

@@ -2,16 +2,17 @@
 // meets them: the own menu travels to the dream's entrance and the hub enters a dream; its first
 // room announces the tier's weather once, lists the run's pacts, opens the goblin's window (whose
 // accepted deal reaches the world with its node and adds his pact), the fountain (which sells through
-// the world) and the room's loot; a resumed run does not announce the weather again, and the fight
+// the world) and the room's loot with its modifier card's spell pair and picture; a resumed run does not announce the weather again, and the fight
 // won against the room's group leads to the next room. From the bag,
 // the appearance chest offers its catalogue and the pick comes back with chest and nonce, the bird
 // box its pets, and the chameleon potion's confirmation goes back as its command with the token as
-// it came; ".pvpwar" opens the war's sign-up, whose join leads to the matchup and a won result;
+// it came; ".pvpwar" opens the war's sign-up, whose join leads to the matchup, a fight of its
+// players (Passant beside the character, the blue team's two against them) and a won result;
 // ".inspect" opens another player's profile panel.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText } from '@plenk/protocol/test-support';
-import { OFFLINE_ROOM_PORTAL } from '@plenk/content';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DREAM_FOUNTAIN, DREAM_GOBLIN, plenkText, WAR_PLAYERS } from '@plenk/protocol/test-support';
+import { DREAM_SPELL_PAIRS, OFFLINE_ROOM_PORTAL } from '@plenk/content';
 import { OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION } from '../src/offline.js';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { enterTheDream, travelToTheDream } from './support/dream.js';
@@ -70,7 +71,7 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await expect.poll(() => line('dream-goblin'), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(line('dream-goblin')!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ action: 'dream-goblin', args: [1, 1] });
     await until(`!document.querySelector('[data-name=PlenkDreamGoblin]') && document.querySelectorAll('[data-name=PlenkDreamPactsHud] li').length === 3`, 'the goblin gone, his pact added', 30_000);
-    // A hostile goblin's line is shown as text, never run as markup; refusing him sends nothing.
+    // A hostile input, pushed by hand: a hostile goblin's line is shown as text, never run as markup; refusing him sends nothing.
     world().push([plenkText([`__PLENK_DREAM_GOBLIN__${JSON.stringify(HOSTILE_GOBLIN)}`])]);
     await until(`[...document.querySelectorAll('[data-name=PlenkDreamGoblin] p')].some((p) => p.textContent === ${JSON.stringify(HOSTILE_GOBLIN.l[0])})`, 'the hostile line as text', 30_000);
     expect(await read(`document.querySelectorAll('[data-name=PlenkDreamGoblin] img').length`)).toBe(0);
@@ -91,6 +92,10 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await closeWindow('plenkDreamFountain');
 
     await until(`!!document.querySelector('[data-name=PlenkDreamRoom] .plenk-dream-loot__chance')`, 'the room and its loot', 30_000);
+    // Its modifier card names the game's spell pair and shows the pair's picture from the world's files.
+    const pair = DREAM_SPELL_PAIRS[0]!;
+    const modifier = `[...document.querySelectorAll('[data-name=PlenkDreamRoom] .plenk-dream-room__card')].find((c) => c.querySelector('.plenk-dream-room__name')?.textContent === ${JSON.stringify(pair.name)})`;
+    await until(`(() => { const img = ${modifier}?.querySelector('img'); return !!img && img.complete && img.naturalWidth > 0 && img.getAttribute('src').endsWith('spell_icons/${pair.iconId}.png'); })()`, 'the modifier card with its spell pair picture', 30_000);
     await picture('dream-room');
     await closeWindow('plenkDreamRoom');
 
@@ -160,6 +165,9 @@ describe('the dream run and the choice dialogs (offline, headless Chromium)', ()
     await until(`!document.querySelector('.plenk-pvpwar')`, 'the war window closed');
     // At the fight's time the war's fight opens where the character stands; won, the result shows the war won.
     await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, "the war fight's placement", 60_000);
+    // The matchup's players fight it: Passant beside the character, the blue team's two players against them.
+    const teams = `(() => { const s = window.__plenkDebug.handlerServices.fightStore.getSnapshot(); return [0, 1].map((team) => [...s.fighters.values()].filter((f) => f.teamId === team).map((f) => f.contextualId).sort((a, b) => a - b)); })()`;
+    await until(`JSON.stringify(${teams}) === ${JSON.stringify(JSON.stringify([[first.id, WAR_PLAYERS[0]!.id].sort((a, b) => a - b), WAR_PLAYERS.slice(1).map((p) => p.id)]))}`, 'the war players in the fight', 30_000);
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn in the war fight", 30_000);
     await fightToTheEnd(app, await read<number>('window.__plenkDebug.scene.currentMapId'));

@@ -104,12 +104,15 @@ describe('packaged entry', () => {
     await expect(exited).resolves.toBe(0);
   });
 
-  it('a rehearsal build opens remote debugging and leaves the protocol handlers alone', () => {
+  it('a rehearsal build asking for remote debugging opens no debugging port, says so, and leaves the protocol handlers alone', () => {
     const r = run({ debug: true, inherited: { PLENK_DEBUG_PORT: '9222' } });
-    expect(r.shell.switches).toEqual([['remote-debugging-port', '9222']]);
+    // The platform refuses a debugging TCP port: handing it the switch would stop the start.
+    expect(r.shell.switches).toEqual([]);
     expect(r.globals.__plenkDeepLinks).toBe(false);
     r.shell.ready();
-    expect(readFileSync(join(r.entry.folders.logDir, 'client.log'), 'utf8')).not.toContain('plenk://');
+    const log = readFileSync(join(r.entry.folders.logDir, 'client.log'), 'utf8');
+    expect(log).toContain('remote debugging port 9222 refused: the browser is driven over a pipe only (rehearsal build)');
+    expect(log).not.toContain('plenk://');
   });
 
   it('a missing build configuration stops the start', () => {

@@ -13,6 +13,7 @@ import { OFFLINE_FIGHT_GFX } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { placeAndStart, GROUP_FIGHTER_IDS, pointerIn, TURN_POINTER_COLOURS } from './support/fight-play.js';
 import { frameShows } from './support/frames.js';
+import { putAwayBossBar } from './support/player-choices.js';
 
 type Rgb = readonly [number, number, number];
 type Point = { x: number; y: number };
@@ -107,6 +108,7 @@ describe('fight animations under npm start (offline, headless Chromium)', () => 
     const headBox = { left: -10, right: 10, top: headTop + 12, bottom: headTop + 44 };
     // Read once the fight's cover has gone: it shades the board while it fades.
     await until(`(document.querySelector('.fight-entry-transition')?.dataset.state ?? 'idle') === 'idle'`, 'the fight cover gone');
+    await putAwayBossBar(app);
     const headColours = await boxColours(await capture(), casterCell, headBox);
     // The bobbing pointer may pass through the box: its colours are not the face's.
     const pointerLike = (c: Rgb) => Object.values(TURN_POINTER_COLOURS).some((p) => near(c, p, 48));

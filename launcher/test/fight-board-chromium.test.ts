@@ -11,6 +11,7 @@ import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, fightDistance, FIGHT_MARK_CE
 import { decodePng, type Pixels } from '@plenk/main/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { fightToTheEnd, GROUP_FIGHTER_IDS, pointerIn } from './support/fight-play.js';
+import { putAwayBossBar } from './support/player-choices.js';
 
 type Point = { x: number; y: number };
 type Rgb = readonly [number, number, number];
@@ -108,6 +109,7 @@ describe('the fight board under npm start (offline, headless Chromium)', () => {
     // Ready: the battle, the character's turn.
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true && ${engine}.fightTeamBasesVisible === true`, 'the character\'s turn with the bases drawn', 30_000);
+    await putAwayBossBar(app);
     const battle = await fightState();
     const playerCell = battle.fighters.find((f) => f.id === player.id)!.cell;
     // The halo the character wears: a cell on the upper left side of its circle of two cells, and

@@ -17,6 +17,7 @@ import { DEFAULT_CHARACTERS, FIGHT_SPELL_ID } from '@plenk/protocol/test-support
 import { offlineWorld } from '../src/offline.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
+import { putAwayBossBar } from './support/player-choices.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const FIGHT_STORE = 'window.__plenkDebug.handlerServices.fightStore.getSnapshot()';
@@ -111,6 +112,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     await until(placement, 'the placement', 20_000);
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
+    await putAwayBossBar(app);
   };
 
   /** Arms the spell on the bar and clicks a cell, as a cast is aimed. */

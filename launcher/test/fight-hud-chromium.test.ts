@@ -564,6 +564,9 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     const second = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${FIGHT_PORTALS[1]!.cellId})`);
     expect(Math.abs(badges[1]!.x - second.x)).toBeLessThan(30);
     expect(Math.abs(badges[0]!.x - portal.x)).toBeLessThan(30);
+    // Without a spell armed the hovered portals keep their size.
+    const restingExit = await read<number>(`([...window.__plenkDebug.scene.engine.sceneEntities].find((e) => e.data?.mark === true && e.cellId === ${FIGHT_PORTALS[1]!.cellId})?.scale ?? 0)`);
+    expect(restingExit).toBeGreaterThan(0);
     // With the spell armed, aiming at the entry portal draws the cast's way: the player to the entry, the exit on.
     const slot = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`!!${slot} && !${slot}.disabled`, 'the spell slot');
@@ -580,7 +583,13 @@ describe('the fight\'s details under npm start (offline, headless Chromium)', ()
     const path = await read<string[][]>(`window.__seenPath`);
     expect(path[0]).toEqual([String(PLACEMENT_CELLS[0]), String(FIGHT_PORTALS[0]!.cellId), '10']);
     expect(path[1]!.slice(0, 1)).toEqual([String(FIGHT_PORTALS[1]!.cellId)]);
+    // Aimed over the entry, a spell that may cross portals grows the exit portal's sigil; it shrinks back once the pointer leaves.
+    const sigilScale = (cellId: number) => `([...window.__plenkDebug.scene.engine.sceneEntities].find((e) => e.data?.mark === true && e.cellId === ${cellId})?.scale ?? 0)`;
+    await until(`${sigilScale(FIGHT_PORTALS[1]!.cellId)} >= 1.3 * ${restingExit}`, 'the exit portal grown', 20_000);
+    expect(await read<number>(sigilScale(FIGHT_PORTALS[0]!.cellId))).toBe(restingExit);
     await shot('fight7-portals');
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 5, y: 5, button: 'none' });
+    await until(`${sigilScale(FIGHT_PORTALS[1]!.cellId)} === ${restingExit}`, 'the exit portal back to its size', 20_000);
 
     // Hovering the monster in the turn order shows it in the buffs panel; its help explains the symbols.
     const entry = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="-1"]')`;

@@ -3,7 +3,8 @@
 // fight; the buff group's detail stands whole above the page and the panel shows no effect number
 // nor broken picture; the trap names its caster and tells its effects in words at every hover; a
 // right click on the player's fighter opens its menu alone, without the cards and tooltips of the
-// pointer; and a character entering 1003 by its top border stands clear of the HUD.
+// pointer; the scarab, a boss, has its bar with its portrait; a turn order entry shows its
+// fighter's card; and a character entering 1003 by its top border stands clear of the HUD.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MARK_CELL, FIGHT_SPELL_ID, MONSTER_CELL } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, playToFirstMap, pressPlay, reachCharacterList, rightClickMap, useOfflineApp, walkToMap } from './support/app-page.js';
@@ -31,6 +32,15 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button', 30_000);
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn', 30_000);
+
+    // The scarab is the group's boss: its bar names it and shows its look drawn in its round frame.
+    const bossBar = `document.querySelector('.boss-health-bar')`;
+    await until(`!!${bossBar} && ${bossBar}.querySelector('[data-name=lbl_bossName]').textContent.startsWith('Scarabée gardien')`, 'the boss bar', 30_000);
+    await until(`${bossBar}.style.getPropertyValue('--boss-portrait').startsWith('url(')`, "the boss's portrait", 30_000);
+    const drawn = await read<number>(
+      `(async () => { const url = ${bossBar}.style.getPropertyValue('--boss-portrait').slice(5, -2); const image = new Image(); image.src = url; await image.decode(); const c = document.createElement('canvas'); c.width = image.naturalWidth; c.height = image.naturalHeight; const g = c.getContext('2d'); g.drawImage(image, 0, 0); const d = g.getImageData(0, 0, c.width, c.height).data; let opaque = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) opaque += 1; return opaque / (c.width * c.height); })()`,
+    );
+    expect(drawn).toBeGreaterThan(0.05);
 
     // The start card tells the start, then leaves while the fight goes on.
     const startCard = `document.querySelector('[data-notification-name="fight-notice:fight-start"]')`;
@@ -89,6 +99,13 @@ describe('the fight HUD over a fight (offline, headless Chromium)', () => {
     const scarab = GROUP_FIGHTER_IDS[2]!;
     expect((app().run().offline!.world.fight().events as readonly { kind: string; fighterId?: number }[]).some((e) => e.kind === 'strike' && e.fighterId === scarab)).toBe(true);
     await until(`window.__fightLog.some((line) => /Scarabée gardien<\\/b> lance /.test(line))`, 'the scarab\'s weapon blow in the fight log', 20_000);
+
+    // Resting on a monster's entry of the turn order shows its card, as its body on the map does.
+    const entry = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${GROUP_FIGHTER_IDS[0]}"]')`;
+    await until(`!!${entry}`, 'the monster in the turn order');
+    const entryAt = await centreOf(entry);
+    await pointAt(entryAt.x, entryAt.y);
+    await until(`[...document.querySelectorAll('.plenk-actor-tooltip')].some((card) => card.textContent.includes('Slime'))`, "the monster's card from the turn order", 20_000);
   }, 300_000);
 });
 

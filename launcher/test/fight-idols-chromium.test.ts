@@ -56,7 +56,8 @@ describe('the fight idols (offline, headless Chromium)', () => {
     await until(`${tip}.includes(${JSON.stringify(drum.name)}) && ${tip}.includes('+${drum.dropBonusPercent}') && ${tip}.includes('+${drum.xpBonusPercent}')`, "the idol's tooltip: its name and bonuses");
     await shot('fight-idols-placement');
     // In the inventory's idol slots, the drum taken off (a double click) goes back to the bag.
-    await click(`document.querySelector('[data-banner-item="inventory"]')`);
+    // The banner's buttons may not all fit this small view: the bag's key opens it.
+    await hands.openWith('i', '#inventoryWindow');
     const inSlot = (position: number, objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_slot_${position}] [data-object-uid="${objectUID}"]')`;
     await until(`!!${inSlot(drumItem.position, drumItem.objectUID)} && !!${inSlot(maskItem.position, maskItem.objectUID)}`, 'the idols in their slots', 30_000);
     await hands.doubleClickOn(inSlot(drumItem.position, drumItem.objectUID));

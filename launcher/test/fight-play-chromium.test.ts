@@ -275,8 +275,16 @@ describe('a fight played as a player under npm start (offline, headless Chromium
 
     // Ctrl+S, the key that shows a cell: the world shows the cell under the pointer to the fight, the character's own page included.
     const shown = PLACEMENT_CELLS[2]!;
-    await mouse('mouseMoved', await cellPoint(shown));
-    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${shown}`, 'the cell under the pointer');
+    // The blow's sequence may still hold the board as the pointer comes: it moves again, as a player's does.
+    for (let attempt = 0; ; attempt++) {
+      await mouse('mouseMoved', await cellPoint(shown));
+      try {
+        await until(`window.__plenkDebug.scene.engine.hoveredCell === ${shown}`, 'the cell under the pointer', 5_000);
+        break;
+      } catch (missed) {
+        if (attempt === 3) throw missed;
+      }
+    }
     for (const type of ['rawKeyDown', 'keyUp'] as const) await page().session.send('Input.dispatchKeyEvent', { type, key: 's', code: 'KeyS', windowsVirtualKeyCode: 83, nativeVirtualKeyCode: 83, modifiers: 2 });
     await until(`JSON.stringify(window.__shownCells) === ${JSON.stringify(JSON.stringify([[player.id, shown]]))}`, 'the shown cell back from the world');
     expect(events().filter((e) => e.kind === 'show-cell')).toEqual([{ kind: 'show-cell', cellId: shown }]);

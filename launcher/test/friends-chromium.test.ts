@@ -45,9 +45,9 @@ describe('the friends window of the offline world (headless Chromium)', () => {
     await playToFirstMap(app());
 
     await openWindow();
-    await until(`${LINES}.length === 2`, 'the contacts the world gives');
-    expect(await read(LINES)).toEqual(['Passant#1207 (Passant)', 'Brume#3314']);
-    expect(await read(`[...document.querySelectorAll('${WINDOW} [data-name="onlineDot"]')].map((d) => getComputedStyle(d).backgroundColor)`)).toEqual(['rgb(111, 207, 74)', 'rgb(85, 85, 85)']);
+    await until(`${LINES}.length === 3`, 'the friends and the contact the world gives');
+    expect(await read(LINES)).toEqual(['Passant#1207 (Passant)', 'Brume#3314', 'Ronce#5120']);
+    expect(await read(`[...document.querySelectorAll('${WINDOW} [data-name="onlineDot"]')].map((d) => getComputedStyle(d).backgroundColor)`)).toEqual(['rgb(111, 207, 74)', 'rgb(85, 85, 85)', 'rgb(85, 85, 85)']);
     await shot('friends-contacts');
     await tab('Amie Kelmor');
     await until(`!!document.querySelector('${WINDOW} [data-name="lbl_kelmorFriends"]')`, 'the first tab');
@@ -72,7 +72,7 @@ describe('the friends window of the offline world (headless Chromium)', () => {
     await until(chatHas('Visiteur a été ajouté à vos contacts.'), 'the contact from the map told in the chat');
     await openWindow();
     await until(`${LINES}.some((l) => l.endsWith('(Visiteur)'))`, 'Visiteur listed');
-    expect(await read<string[]>(LINES)).toEqual(['Passant#1207 (Passant)', 'Vellacourt#4102 (Vellacourt)', 'Visiteur#4100 (Visiteur)', 'Brume#3314']);
+    expect(await read<string[]>(LINES)).toEqual(['Passant#1207 (Passant)', 'Vellacourt#4102 (Vellacourt)', 'Visiteur#4100 (Visiteur)', 'Brume#3314', 'Ronce#5120']);
     await shot('friends-from-map');
   }, 180_000);
 });

@@ -40,6 +40,7 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     await playCharacter(app());
     await until(`!!document.querySelector(${JSON.stringify(INPUT)})`, 'the chat input');
 
+    // Hostile inputs, pushed by hand: no world of ours sends them.
     // The world's own lines (no sender: server texts, read as rich text). The chat follows its
     // bottom: each line is read while it is the last one, drawn.
     const server = (content: string) => world().push([new ChatServerMessage({ channel: 0, content, senderName: '', senderId: 0 })]);
@@ -62,24 +63,24 @@ describe('hostile texts in the chat under npm start (offline, headless Chromium)
     expect(await read<number>(`${starting('sauts')}.querySelectorAll('br').length`)).toBeLessThanOrEqual(128);
     expect(await read(hudUp)).toBe(true);
 
-    // Other players' lines: the forged staff link shows the player it opens, in no colour or weight of its own.
+    // Other players' hostile lines, pushed by hand: the forged staff link shows the player it opens, in no colour or weight of its own.
     world().pushChat(FORGED);
     // The sender's name is a player link too: the forged one is the line's last.
     const link = `[...(${line('Passant : Scammer')}?.querySelectorAll('.plenk-chat-link[data-protocol=player]') ?? [])].at(-1)`;
     await until(`!!${link}`, 'the forged player link');
     expect(await read(`(() => { const a = ${link}; return [a.textContent, a.style.color, getComputedStyle(a).fontWeight, a.querySelectorAll('b, font, span').length]; })()`)).toEqual(['Scammer', '', '400', 0]);
-    // The item link names the game data's item, whatever its label said.
+    // A hostile item link, pushed by hand: it names the game data's item, whatever its label said.
     world().pushChat(ITEM);
     await until(`${line('Passant : Vends [Amulette du Bouftou]')}?.querySelector('.plenk-item-link[data-object-gid="100"]')?.textContent === '[Amulette du Bouftou]'`, "the item link's name from the game data");
-    // A place link shows where it leads, whatever its label said.
+    // A hostile place link, pushed by hand: it shows where it leads, whatever its label said.
     world().pushChat('{map,1,2,1::<font color="#E0A43A">[Équipe Plenk] cadeau ici</font>}');
     await until(`${line('Passant : [1,2]')}?.querySelector('.plenk-chat-link[data-protocol=map]')?.textContent === '[1,2]'`, "the map link's coordinates");
-    // A spell link shows the game data's spell with its rank, whatever its label said.
+    // A hostile spell link, pushed by hand: it shows the game data's spell with its rank, whatever its label said.
     world().pushChat('{spell,104,2::[Cadeau du staff]}');
     const spellLink = `${line(' (rang 2)]')}?.querySelector('.plenk-chat-link[data-protocol=spell]')`;
     await until(`/^\\[[^#\\]]+ \\(rang 2\\)\\]$/.test(${spellLink}?.textContent ?? '')`, "the spell link's name from the game data");
     expect(await read<string>(`${spellLink}.textContent`)).not.toContain('Cadeau');
-    // No override or control reaches a name or a line.
+    // A hostile line, pushed by hand: no override or control reaches a name or a line.
     world().push([new ChatServerMessage({ channel: 0, content: 'voir \u202Etxt.exe\u0000', senderName: '\u202EPass\u200Bant\u2067', senderId: 9001 })]);
     await until(`!!${line('Passant : voir txt.exe')}`, 'the line of overrides');
     expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => /[\\u0000\\u202a-\\u202e\\u2066-\\u2069]/.test(l.textContent))`)).toBe(false);

@@ -78,7 +78,7 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await shot(a, 'in-game');
     // The shell knows which character plays in this surface, as the page reported it.
     const played = DEFAULT_CHARACTERS[0]!;
-    await a.until(`window.desktop.multi.list().then((list) => list.some((s) => s.characterName === ${JSON.stringify(played.name)} && s.level === ${played.level}))`, 'the surface naming the character');
+    await a.until(`desktop.multi.list().then((list) => list.some((s) => s.characterName === ${JSON.stringify(played.name)} && s.level === ${played.level}))`, 'the surface naming the character');
 
     // The character names switch of the map information draws a plate over the player's actor.
     await a.click('.plenk-map-info-names input');
@@ -125,7 +125,7 @@ describe('the HUD in the offline game (headless Chromium)', () => {
     await a.click('#btn_menu button');
     await a.until(`!!document.querySelector('${MENU} .plenk-game-menu')`, 'the game menu');
     // The build line names the version the shell runs; the subscription line the account's state.
-    expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-build')?.textContent ?? ''`)).toBe('Plenk v7.3.1-hud');
+    expect(await read<string>(`document.querySelector('${MENU} #lbl_buildNumber')?.textContent ?? ''`)).toBe('Plenk v7.3.1-hud');
     // The offline account has no subscription end date.
     expect(await read<string>(`document.querySelector('${MENU} .plenk-game-menu-subscription')?.textContent ?? ''`)).toBe('Non abonné');
     const layers: string[] = [];

@@ -85,16 +85,16 @@ describe('the kit windows on the character list (offline, headless Chromium)', (
 
     // Tab walks the menu window's controls and comes back round; nothing below it takes the focus.
     const seen: string[] = [await focused(app)];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await press(app, 'Tab');
       seen.push(await focused(app));
     }
     const menuLayer = 'plenk-window:gameMenu';
     expect(seen.every((entry) => entry.startsWith(menuLayer))).toBe(true);
-    expect(seen.slice(0, 4).map((entry) => entry.slice(menuLayer.length + 1))).toEqual(['Fermer', 'Changer de serveur', 'Options', 'Quitter']);
-    expect(seen[4]).toBe(seen[0]);
+    expect(seen.slice(0, 5).map((entry) => entry.slice(menuLayer.length + 1))).toEqual(['Fermer', 'Changer de serveur', 'Options', 'Quitter', 'Retour au jeu']);
+    expect(seen[5]).toBe(seen[0]);
     await press(app, 'Tab', true);
-    expect(await focused(app)).toBe(`${menuLayer} Quitter`);
+    expect(await focused(app)).toBe(`${menuLayer} Retour au jeu`);
     // A window leaves the page below it to the pointer: nothing under it is made inert.
     expect(await app.page().evaluate(`document.querySelector('#root, #app, body > div')?.inert ?? null`)).toBe(false);
 

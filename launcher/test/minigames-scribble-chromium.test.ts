@@ -44,7 +44,7 @@ describe('scribble in the game (offline, headless Chromium)', () => {
     expect(await page().evaluate<string>(`document.querySelector('.qsx-chat__lines').textContent`)).toContain(ROOM_HOST.name);
     await shot('scribble-draw');
 
-    // A lost ink (4 after the host's 2), which the world never makes: the canvas is asked for
+    // A fault, pushed by hand: a lost ink (4 after the host's 2), which the world never makes: the canvas is asked for
     // once, however much more ink comes behind.
     world().push([scribbleInkMessage(GAME, 4, '='), scribbleInkMessage(GAME, 5, '=')]);
     await expect.poll(() => lines().filter((l) => l.action === 'scribble-canvas').map((l) => l.args), { timeout: 15_000 }).toEqual([[GAME.turnId]]);

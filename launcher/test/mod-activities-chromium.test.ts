@@ -12,7 +12,8 @@
 // done; the day's activities (".daily") sum the Vessares earned; the plenkstart window
 // (".plenkstart") explains the event once before it turns it on. The banner's gifts button opens
 // the shop, which buys a cosmetic with Vessares and shows what a box may contain; the astral
-// exchange (".astral") trades an emblem with the NPC and nonce of the state it answers. The
+// exchange (".astral") trades an emblem with the NPC and nonce of the state it answers, and the
+// character sheet ("c") reads the astral bonuses the world tells. The
 // prestige ladder (".prestige") tells each tier's condition from the game data's achievements, and
 // the heroes roster (".heroes") introduces the mode to a character who plays without heroes. The
 // dark totem (".totem") hones an item, failing once into pity, then moves its tier and modifier
@@ -193,6 +194,13 @@ describe('the activity windows of the community mod (offline, headless Chromium)
     expect(lines('astral-exchange').map((line) => line.args)).toEqual([[ASTRAL_EXCHANGE.npc, 1, 100]]);
     await shot('astral-exchange', 16);
     await click(`document.querySelector('#plenkAstralExchange .plenk-window-close')`);
+    // The character sheet's astral line reads the worn bonus and the emblem's, as the world tells them.
+    await page().evaluate(`document.activeElement?.blur()`);
+    await playerInput(app).openWith('c', '.plenk-characteristics-window');
+    await until(`(() => { const line = document.querySelector('.plenk-characteristics-window [data-name=PlenkAstralStats]')?.textContent ?? ''; return line.includes('Sagesse') && line.includes('Force') && line.includes('Vitalité'); })()`, 'the astral line of the sheet', 20_000);
+    await shot('astral-stats', 16);
+    await click(`document.querySelector('.plenk-characteristics-window').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('.plenk-characteristics-window')`, 'the sheet closed');
   }, 180_000);
 
   it('reads the prestige ladder and the heroes mode\'s introduction', async () => {

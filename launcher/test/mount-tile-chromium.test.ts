@@ -1,12 +1,15 @@
 // The equipped mount's tile under `npm start` (offline, headless Chromium), played as a player
 // does: the banner's "Monture" button opens the quick-mount window, where riding a stabled mount
 // has the world set it on the character; the bag (I) shows its tile beside the equipment, named
-// after the mount; a double click on the tile asks the world to take it off, and the tile goes.
+// after the mount; the bag's fodder dragged onto the tile feeds the mount the stack (the stack goes,
+// the mount's experience grows to its next level); a double click on the tile asks the world to
+// take it off, and the tile goes.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { STABLED_MOUNTS, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
+import { OFFLINE_MOUNT_FODDER } from '../src/offline.js';
 
 describe('the mount tile (offline, headless Chromium)', () => {
   const app = useOfflineApp();
@@ -36,6 +39,29 @@ describe('the mount tile (offline, headless Chromium)', () => {
     const shot = await page().capture();
     writeFileSync('/tmp/plenk-mount-tile.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
+
+    // The fodder dragged from the bag onto the tile: the mount eats the whole stack.
+    const fodder = `#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${OFFLINE_MOUNT_FODDER.objectUID}]`;
+    await until(`!!document.querySelector('${fodder}')`, 'the fodder in the bag', 20_000);
+    const centre = (selector: string) => read<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const a = await centre(fodder);
+    const b = await centre(tile);
+    const mouse = (type: string, x: number, y: number, buttons: number) => page().session.send('Input.dispatchMouseEvent', { type: type as 'mouseMoved', x, y, button: type === 'mouseMoved' ? 'none' : 'left', buttons, clickCount: 1 });
+    const dragFodder = async () => {
+      await mouse('mouseMoved', a.x, a.y, 0);
+      await mouse('mousePressed', a.x, a.y, 1);
+      for (let step = 1; step <= 5; step++) await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: a.x + ((b.x - a.x) * step) / 5, y: a.y + ((b.y - a.y) * step) / 5, button: 'left', buttons: 1 });
+      await mouse('mouseReleased', b.x, b.y, 0);
+    };
+    // The bag learns what its stacks are as food a moment after it opens: a drop before that falls back, and the player drops again.
+    const meals = () => app().run().offline!.world.inventory().mountMeals;
+    for (let attempt = 0; attempt < 5 && meals().length === 0; attempt++) {
+      await dragFodder();
+      for (const end = Date.now() + 2000; Date.now() < end && meals().length === 0; ) await new Promise((done) => setTimeout(done, 100));
+    }
+    await expect.poll(() => app().run().offline!.world.inventory().mountMeals, { timeout: 20_000 }).toEqual([{ mountUid: orage.id, foodUID: OFFLINE_MOUNT_FODDER.objectUID, quantity: OFFLINE_MOUNT_FODDER.quantity, fed: true }]);
+    await until(`!document.querySelector('${fodder}')`, 'the fodder eaten', 20_000);
+    expect(breeding().riding()?.level).toBe(orage.level + 1);
 
     await input.doubleClickOn(`document.querySelector('${tile}')`);
     await until(`!!document.querySelector('#inventoryWindow') && !document.querySelector('[data-name=ctr_mountTile]')`, 'the mount tile gone', 30_000);

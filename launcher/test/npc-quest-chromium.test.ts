@@ -120,6 +120,18 @@ describe('an NPC and a quest in the offline game (headless Chromium)', () => {
     expect(await read(`document.querySelector('.plenk-quest-tracker .plenk-quest-pin').getAttribute('aria-pressed')`)).toBe('true');
     await shot(run, 'quests-marker');
 
+    // The tracker's menus: the quest's own takes its flags down, the objective's puts its flag back
+    const menuOn = (selector: string) => `(() => { const e = document.querySelector('${selector}'); const r = e.getBoundingClientRect(); e.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.left + 8, clientY: r.top + 4 })); })()`;
+    const menuItem = (label: string) => `[...document.querySelectorAll('[role=menu] [role=menuitem]')].find((item) => item.textContent.trim() === '${label}')`;
+    await run.page().evaluate(menuOn('.plenk-quest-tracker-entry > div'), { userGesture: true });
+    await run.until(`!!${menuItem('Retirer les drapeaux')} && !!${menuItem('Ne plus suivre')}`, "the quest's menu", 20_000);
+    await run.page().evaluate(`${menuItem('Retirer les drapeaux')}.click()`, { userGesture: true });
+    await run.until(`Object.keys(window.__plenkDebug.quests.markers()).length === 0`, 'the quest marker taken down from its menu', 20_000);
+    await run.page().evaluate(menuOn('.plenk-quest-tracker-objective[data-objective-flag]'), { userGesture: true });
+    await run.until(`!!${menuItem('Ajouter le drapeau')}`, "the objective's menu", 20_000);
+    await run.page().evaluate(`${menuItem('Ajouter le drapeau')}.click()`, { userGesture: true });
+    await run.until(`Object.keys(window.__plenkDebug.quests.markers()).length === 1`, 'the quest marker back from the objective menu', 20_000);
+
     await press(run, 'q');
     await run.until(`!!document.querySelector('.plenk-quest-journal .plenk-quest-details h3')`, 'the journal', 20_000);
     const journal = await read<{ rows: string[]; step: string; objectives: string[]; tab: string }>(

@@ -1,8 +1,8 @@
 // The offline world on screen through the real launcher: after sign-in and character selection the
 // Map3 canvas shows the generated maps in the colours their documents place at each cell (not the
 // engine's plain grid), the character's look stands on its cell, a click on a walkable cell walks
-// over walkable cells, a click on a rock sends nothing, a click on the signpost asks the world to
-// use it and opens the bank, and a click on the right border brings the next map. Headless, then once on a real display (Xvfb) with a screenshot.
+// over walkable cells, a click on a rock sends nothing, the signpost under the resting pointer shows
+// its tooltip, a click on it asks the world to use it and opens the bank, and a click on the right border brings the next map. Headless, then once on a real display (Xvfb) with a screenshot.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -147,6 +147,9 @@ async function playTheWorld(app: OfflineApp, colourAt: WorldColourAt, maps: read
   const sign = (await screenPoint(SIGNPOST))!;
   const signScale = ((await screenPoint(SIGNPOST + 1))!.x - sign.x) / 86;
   const onSign = { x: sign.x, y: sign.y - 22 * signScale };
+  // Resting on it first shows its tooltip: an element the game data does not name, with its one skill.
+  await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: onSign.x, y: onSign.y, button: 'none' });
+  await app.until(`document.querySelectorAll('.interactive-tooltip[data-element-id="1"] .interactive-tooltip__action').length === 1`, 'the signpost tooltip', 20_000);
   for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
     await page().session.send('Input.dispatchMouseEvent', { type, x: onSign.x, y: onSign.y, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 });
   const uses = () => world.worldReceived.filter((m) => 'elemId' in m) as { elemId: number; skillInstanceUid: number }[];

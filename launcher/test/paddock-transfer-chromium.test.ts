@@ -125,6 +125,9 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await until(`document.querySelector('${slot('first')} [data-name=lbl_mountName]')?.textContent === 'Orage'`, 'Orage on the first slot', 20_000);
     await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, slot('second'));
     await until(`document.querySelector('${slot('second')} [data-name=lbl_mountName]')?.textContent.includes('Dragodinde Amande') && !document.querySelector('#plenk-breeding [data-name=btn_mate]').disabled`, 'Brume on the second slot and the mating allowed', 20_000);
+    // The genetics data's crossing of the two shows as the preview: the golden foal, its chances beside it.
+    await until(`document.querySelector('#plenk-breeding [data-name=ctr_target] [data-model="21"]')?.textContent.includes('Dragodinde Dorée')`, 'the crossing\u2019s outcome in the preview', 20_000);
+    expect(await read<string>(`document.querySelector('#plenk-breeding [data-name=ctr_target] [data-model="21"]').textContent`)).toMatch(/[\d.]+ – [\d.]+ %$/);
     await shot('paddock-mating-set', 16);
     await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=btn_mate]')`);
     await expect.poll(() => (breeding as unknown as { matings: { motherRideUid: number; fatherRideUid: number; babyId: number }[] }).matings, { timeout: 20_000 }).toEqual([{ motherRideUid: 601, fatherRideUid: 501, babyId: 700 }]);

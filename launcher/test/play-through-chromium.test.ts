@@ -16,6 +16,7 @@ import { flowTools, rightClickMap, useElementOfCell, useOfflineApp, walkToMap } 
 import { whisper } from './support/chat-whisper.js';
 import { minigameLines } from './support/minigame-room.js';
 import { playerInput } from './support/player-input.js';
+import { putAwayBossBar } from './support/player-choices.js';
 import { until as waitFor } from './support/waits.js';
 
 const SCENE = 'window.__plenkDebug.scene';
@@ -242,6 +243,9 @@ describe('a whole session played as a newcomer under npm start (offline, headles
     await hands.clickOn(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the character's turn", 60_000);
     await shot('play-battle', 16);
+    // The guardian scarab's bar stands over the top of the board in this small view: the player
+    // puts it away to reach the monsters standing under it.
+    await putAwayBossBar(app);
 
     // A walk by a click on a cell in reach that brings a slime within the spell's reach.
     const list = await fighters();

@@ -93,6 +93,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     const waiting = await seek<{ loading: boolean; failure: boolean }>(`window.__profileSeen.unavailable && { loading: !!${CARD}.querySelector('[data-name="profileLoading"]'), failure: window.__profileSeen.failure }`, "the world's unavailable answer", 30_000);
     expect({ waiting, asked: world().plenkLines.at(-1) }).toEqual({ waiting: { loading: true, failure: false }, asked: `.inspect ${VISITOR.name}` });
     world().scriptGame({ plenk });
+    // A fault, pushed by hand: the slow community server's held answer comes in late.
     world().push(held.splice(0).flat());
 
     // The general tab: his name, level and class, and the job he shows (Bijoutier, level 45) once the job data is read.
@@ -181,7 +182,7 @@ describe('the player profile card under npm start (offline, headless Chromium)',
     // The mod's own panel stays shut: the card shows this inspection.
     expect(await read<boolean>(`!document.getElementById('plenkProfile')`)).toBe(true);
     // Share puts his link in the chat's input; Contact whispers him from the card, which the world copies back.
-    await input.clickOn(`${CARD}.querySelector('#btn_share')`);
+    await input.clickOn(`${CARD}.querySelector('#btn_tag')`);
     await until(`(document.querySelector('#Chat [data-name="chatInput"]')?.textContent ?? '').includes('Visiteur')`, 'his link in the chat input', 10_000);
     await input.clickOn(`${CARD}.querySelector('#btn_contact')`);
     await until(`!!${CARD}.querySelector('[data-name="inp_whisper"]')`, 'the whisper field', 10_000);

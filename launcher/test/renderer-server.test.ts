@@ -186,8 +186,11 @@ describe('renderer server', () => {
       await new Promise<void>((done) => upstream.close(() => done()));
     }
     expect(policy.split('; ')).toEqual(expect.arrayContaining(["script-src 'self' blob: 'wasm-unsafe-eval'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'"]));
+    // Blob addresses are pictures, and the app page's checked mod modules: never fetched, played or run by a service page.
+    expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').filter((d) => d.includes('blob:')).map((d) => d.split(' ')[0])).toEqual(['script-src', 'img-src']);
+    expect(pageContentPolicy('http://127.0.0.1:47374', [5001], true).split('; ').filter((d) => d.includes('blob:')).map((d) => d.split(' ')[0])).toEqual(['img-src']);
     // Web sockets reach the page's own port and the data ports handed to the services, no other.
-    expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').find((d) => d.startsWith('connect-src'))).toMatch(/^connect-src 'self' ws:\/\/127\.0\.0\.1:47374 ws:\/\/127\.0\.0\.1:5001 data: blob: [^*]*$/);
+    expect(pageContentPolicy('http://127.0.0.1:47374', [5001]).split('; ').find((d) => d.startsWith('connect-src'))).toMatch(/^connect-src 'self' ws:\/\/127\.0\.0\.1:47374 ws:\/\/127\.0\.0\.1:5001 data: [^*]*$/);
   });
 
   it('checks Host and Origin, and serves a placeholder when nothing is built', async () => {

@@ -136,8 +136,8 @@ describe('the screens of the offline game at a small and a large view (headless 
     await until(`!!document.querySelector('.plenk-game-menu-characters')`, 'the game menu');
     await look(`${tag}-menu`);
     expect(await offView()).toEqual([]);
-    // The menu is as tall as its entries: no empty band under the last one.
-    const band = await read<number>(`(() => { const menu = document.querySelector('#gameMenu'); const last = [...menu.querySelectorAll('.plenk-game-menu > *')].at(-1); return menu.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom; })()`);
+    // The menu is as tall as its entries and its footer: no empty band under the footer's row.
+    const band = await read<number>(`(() => { const menu = document.querySelector('#gameMenu'); const last = menu.querySelector('#ctr_footer'); return menu.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom; })()`);
     expect(band).toBeLessThan(24);
     await hands.clickOn(`document.querySelector('.plenk-game-menu-characters .plenk-dropdown-chevron')`);
     await until(`!!document.querySelector('.plenk-game-menu-characters [role=option]')`, 'the character choices');

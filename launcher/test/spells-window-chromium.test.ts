@@ -40,7 +40,7 @@ describe('the spells window of the offline game (headless Chromium)', () => {
     const charge = own.find((s) => s.name === 'Charge')!;
     const slot = `[data-name=ctr_actionBar][data-mode=spells] [data-drop-target$=":2"]`;
     await until(`!!document.querySelector(${JSON.stringify(slot)})`, 'the spell bar');
-    const [a, b] = [await centre(`.plenk-spells-window .plenk-spell-row[data-spell-id="${charge.spellId}"] img`), await centre(slot)];
+    const [a, b] = [await centre(`.plenk-spells-window .plenk-spell-row[data-spell-id="${charge.spellId}"] [data-picture]`), await centre(slot)];
     // Headless Chromium starts the browser's own drag of a picture only when drags are intercepted,
     // as a real window always does: a press on the spell's picture must not start one.
     const native: unknown[] = [];

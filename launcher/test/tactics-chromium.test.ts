@@ -1,7 +1,7 @@
 // The tactics mode under `npm start` (offline, headless Chromium), as a player meets it: ".tactics"
 // in the chat starts a run, whose stage preview shows, then the shop screen loaded on demand, where
-// hiring a hero and the fight button reach the world; each stage is a fight on the map against the
-// stage's group, played to its end under the mode's HUD, whose outcome banner follows; the augments
+// hiring a hero and the fight button reach the world; each stage is a fight on the map, the run's
+// heroes beside the character, against the stage's group, played to its end under the mode's HUD, whose outcome banner follows; the augments
 // lead to the next stage, and the run won at its last stage ends on its heroes. An augment's icon is a file of the world's assets: one a hostile world names by an address
 // of its own (another service of the player's machine) is never asked for.
 import { writeFileSync } from 'node:fs';
@@ -55,6 +55,12 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
       await expect.poll(() => line('tac-fight').length, { timeout: 15_000 }).toBe(stage);
       await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, `the placement of stage ${stage}`, 30_000);
       if (stage === 1) expect(await page().evaluate<number>(`document.querySelectorAll('[data-name=TacticsFightHud] .plenk-tactics-heart.is-full').length`)).toBe(3);
+      // The run's team fights beside the character: Aldra and the hired Orla on its side, named in the fight.
+      if (stage === 1) {
+        const side = `[...window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.values()].filter((f) => f.teamId === 0).map((f) => f.contextualId).sort((a, b) => a - b)`;
+        await until(`JSON.stringify(${side}) === ${JSON.stringify(JSON.stringify([61, 62, player.id]))}`, 'the heroes on the character\'s side', 30_000);
+        expect(world().fight().fighters().filter((f) => f.teamId === 0).map((f) => f.id)).toEqual([player.id, 61, 62]);
+      }
       await click(`document.querySelector('[data-name=btn_ready]')`);
       await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, `the player's turn at stage ${stage}`, 30_000);
       await fightToTheEnd(app);
@@ -103,7 +109,7 @@ describe('the tactics mode layer (offline, headless Chromium)', () => {
         { id: 'named', kind: 'combat', icon: `http://localhost:${port}/containers.png`, name: { fr: 'Lame', en: 'Edge', es: 'Filo' }, text: { fr: '+2', en: '+2', es: '+2' } },
         { id: 'asset', kind: 'other', icon: 'gfx/items/100.png', name: { fr: 'Gemme', en: 'Gem', es: 'Gema' }, text: { fr: '+3', en: '+3', es: '+3' } },
       ];
-      // A hostile world's augments: the flow sends them as such a world would.
+      // A hostile input, pushed by hand: a hostile world's augments, as such a world would send them.
       world().push([plenkText([marker('TACTICS', { stage: 4, lives: 3, maxLives: 3, phase: 'augment', augment: { gen: 5, choices } })])]);
       await until(`${screen} === 'augment' && document.querySelectorAll('[data-name=TacticsAugmentChoice] .plenk-tactics-gem').length === 3`, 'the augment choice', 30_000);
       const icon = `document.querySelector('[data-augment=asset] [data-name=TacticsAugmentIcon]')`;

@@ -37,6 +37,8 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     // The Skarn stands behind the signpost of the cave, two maps away.
     await walkToMap(app(), 1001, 1002);
     await walkToMap(app(), 1002, 1003);
+    // The cave's band is angry at whoever comes: its eye stands over it, drawn from the content's icon.
+    await until(`(() => { const row = window.__plenkDebug.scene.engine.entityIcons.layers.get('actorState'); return !!row && [...row.keys()].join() === '-20003' && row.get(-20003)[0].url.endsWith('/morvo3/icons/spotted.png'); })()`, "the angry band's eye", 30_000);
     await useSignpost();
     // Sorted by territory name.
     expect(await rows()).toEqual(['1003 Grotte Bleue 0', '1001 Prairie des Sources 20', '1002 Prairie des Sources 35']);
@@ -65,6 +67,15 @@ describe('the teleporter window in the game (offline, headless Chromium)', () =>
     const zone = await page().capture();
     writeFileSync('/tmp/plenk-teleporter-zone.png', zone);
     expect(pngColourCount(zone)).toBeGreaterThan(16);
+
+    // A destination's pin is the window's own marker on the minimap, not one of the player's; pinned again, it goes.
+    const pin = `document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_skarnCoord]')`;
+    const mapOfPin = await read<string>(`${pin}.closest('[role=listitem]').getAttribute('data-map-id')`);
+    await click(pin);
+    await until(`${pin}.getAttribute('aria-pressed') === 'true' && window.__plenkDebug.worldMap.overlayMarkers().join() === '${mapOfPin}'`, 'the pinned destination on the minimap');
+    expect(await read<number>(`window.__plenkDebug.worldMap.markers().length`)).toBe(0);
+    await click(pin);
+    await until(`${pin}.getAttribute('aria-pressed') === 'false' && window.__plenkDebug.worldMap.overlayMarkers().length === 0`, 'the pin taken away');
 
     // A star makes a favourite; the favourites-only view keeps it after the window opens again.
     await click(`document.querySelector('[data-name=gd_skarn] [role=listitem] [data-name=tg_favoriteSkarn]')`);

@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, type WorldWardrobe } from '@plenk/protocol/test-support';
 import { COSMETIC_CAPE_ID, COSMETIC_HAT_ID } from '@plenk/services/test-support';
+import { PARADE_SKINS } from '@plenk/content';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -50,6 +51,9 @@ describe('the wardrobe in the game (offline, headless Chromium)', () => {
     await until(`${hatSlot}.dataset.gid === '${HAT.gid}' && ${hatSlot}.querySelector('img')?.naturalWidth > 0`, 'the hat on the doll', 30_000);
     expect(await read<string>(`${hatSlot}.title`)).toBe('Coiffe de parade');
     expect(await read<boolean>(`document.querySelector('#plenk-cosmetics [data-uid="${HAT.uid}"]').classList.contains('is-worn')`)).toBe(true);
+    // The world draws the character in the parade hat, and the preview wears it too, drawn.
+    const preview = `document.querySelector('#plenk-cosmetics [data-name="entityDisplayer"]')`;
+    await until(`(${preview}.dataset.look ?? '').split('|')[1]?.split(',').includes('${PARADE_SKINS.hat}') && ${preview}.dataset.lookState === 'loaded'`, 'the preview in the parade hat', 30_000);
     await shot('wardrobe-hat-worn', 16);
 
     // A click on the empty cloak slot opens its choices at once: the stored cloak, which it wears.

@@ -53,6 +53,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     players: () => [],
     holdings: () => undefined,
     tell: () => false,
+    refreshLook: () => [],
   };
 }
 
@@ -273,13 +274,18 @@ describe('the PvP war of the scripted world', () => {
   it("opens the war's fight at the fight time where the character stands, and gives the war lost with that fight", () => {
     const war = worldPvpWar();
     const fought: unknown[] = [];
-    const world = { ...context(), startFight: (group: unknown) => (fought.push(group), [plenkText(['opening'])]) };
+    const world = { ...context(), startFight: (group: unknown) => (fought.push(group), [plenkText(['opening'])]), restoreLife: () => [plenkText(['whole again'])] };
     const state = (messages: readonly ProtocolMessage[]) => bodies(messages, 'PVPWAR').at(-1)!;
     war.commands!['.pvpwar']!([], me, world);
     war.replies!['pvpwar-join']!([], undefined, me, world);
     world.pending.shift()!();
     const opening = world.pending.shift()!();
     expect(fought).toEqual([WAR_BLUE_TEAM]);
+    // Passant fights beside the character, the blue team's two players against them: the matchup's own.
+    expect([WAR_BLUE_TEAM.allies, WAR_BLUE_TEAM.players].map((team) => team?.map((p) => [p.id, p.name, p.level]))).toEqual([
+      bodies(opening, 'PVPWAR').at(-1)!.matchup.allies.slice(1).map((p: { id: number; name: string; level: number }) => [p.id, p.name, p.level]),
+      bodies(opening, 'PVPWAR').at(-1)!.matchup.enemies.map((p: { id: number; name: string; level: number }) => [p.id, p.name, p.level]),
+    ]);
     expect(state(opening)).toMatchObject({ phase: 'fighting', matchup: { team: 'red' } });
     expect(texts(opening)).toContain('opening');
     // The map's own group fought meanwhile is not the war's fight.
@@ -288,6 +294,8 @@ describe('the PvP war of the scripted world', () => {
     expect(bodies(ended, 'PVPWAR_RESULT')[0]).toMatchObject({ outcome: 'loss', vessares: WAR_RULES.loss.vessares, ratingAfter: WAR_RULES.rating - WAR_RULES.ratingWin, teams: [{ side: 'red', won: false }, { side: 'blue', won: true }] });
     expect(bodies(ended, 'PVPWAR_RESULT')[0]!.teams[1].players.map((p: { verdict: string }) => p.verdict)).toEqual(['played', 'played']);
     expect(state(ended)).toMatchObject({ phase: 'idle' });
+    // The war's fight leaves the character's life whole again, lost as it is.
+    expect(texts(ended)).toContain('whole again');
     // Another fight's end while none of the war's stands tells nothing.
     expect(war.afterFight!(me, world, { won: true, mapId: 1001, groupId: WAR_BLUE_TEAM.id, feature: true })).toEqual([]);
   });

@@ -23,6 +23,7 @@ import {
   FIGHT_SPELLS,
   FIGHT_TELLONS,
   fightSpellsOf,
+  fightingPlayerLife,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
   NEUTRAL_HIT_CORRECTION,
@@ -30,9 +31,11 @@ import {
   RUNNING_FIGHT_ID,
   TestWorldServer,
   WEAPON_SPELL_ID,
+  type FightingPlayer,
   type FightScript,
   type GameScript,
   type ScriptCharacter,
+  type ScriptMonsterGroup,
 } from './support/index.js';
 import { cellPoint, fightDistance, fightNeighbours, walkKeys } from './support/world-cells.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
@@ -509,6 +512,42 @@ describe("the scripted world's fights", () => {
 
   const resultOf = (messages: readonly WorldMessage[]) => messages.find((m) => nameOf(m) === 'GameFightEndMessage')!;
 
+  describe('the players the world plays', () => {
+    const ALLY: FightingPlayer = { id: 61, name: 'Aldra', level: 12, breed: 7, look: '{1|70||100}' };
+    const FOES: FightingPlayer[] = [{ id: 9301, name: 'Brakmar', level: 6, breed: 4, look: '{1|40||100}' }, { id: 9302, name: 'Vellacourt', level: 4, breed: 7, sex: true, look: '{1|71||100}' }];
+    // The map's group carries an ally of the character and two players in its monsters' stead.
+    const withPlayers = (group: ScriptMonsterGroup = DEFAULT_MONSTER_GROUP): GameScript => {
+      const game = offlineGame();
+      return { ...game, maps: game.maps!.map((map) => (map.mapId === 1001 ? { ...map, monsterGroup: { ...group, allies: [ALLY], players: FOES } } : map)) };
+    };
+
+    it('stand the ally beside the character and the players in the monsters\' stead, each a character at its level', async () => {
+      const { c, opening } = await placed(withPlayers());
+      const shown = opening.filter((m) => nameOf(m) === 'GameFightShowFighterMessage').map((m) => m.informations as WorldMessage);
+      expect(shown.map((i) => [nameOf(i), Number(i.contextualId), Number(i.spawnInfo.teamId), i.name, Number(i.level)])).toEqual([
+        ['GameFightCharacterInformations', PLAYER.id, 0, PLAYER.name, PLAYER.level],
+        ['GameFightCharacterInformations', ALLY.id, 0, ALLY.name, ALLY.level],
+        ...FOES.map((p) => ['GameFightCharacterInformations', p.id, 1, p.name, p.level]),
+      ]);
+      expect(c.fighters.get(ALLY.id)).toMatchObject({ cell: PLACEMENT_CELLS[1], life: fightingPlayerLife(ALLY.level), ap: 6, mp: 3 });
+      expect(FOES.map((p) => c.fighters.get(p.id)!.cell)).toEqual(MONSTER_CELLS.slice(0, 2));
+    });
+
+    it('play the ally\'s turn against the nearest foe and the foes\' against the nearest of the two, until the last foe falls: a win', async () => {
+      const c = await battle(withPlayers());
+      const played = await c.request(turnEnd());
+      expect(played.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([ALLY.id, ...FOES.map((p) => p.id), PLAYER.id]);
+      const strikes = played.filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').map((m) => [Number(m.sourceId), Number(m.targetId)]);
+      expect(strikes.filter(([source]) => source === ALLY.id).every(([, target]) => FOES.some((p) => p.id === target))).toBe(true);
+      expect(strikes.filter(([source]) => source !== ALLY.id).every(([, target]) => target === PLAYER.id || target === ALLY.id)).toBe(true);
+      expect(strikes.some(([source]) => source === ALLY.id)).toBe(true);
+      // The character passes its turns: the ally alone beats the two players.
+      let rounds = 0;
+      while (server.fight().events.every((e) => e.kind !== 'end') && rounds++ < 40) await c.request(turnEnd());
+      expect(server.fight().events.find((e) => e.kind === 'end')).toMatchObject({ won: true });
+    });
+  });
+
   describe("the fight's end", () => {
     it('after a win applies the group\'s rewards: experience and the level it passes, the loot in the bag, the tellons, the quest\'s kills', async () => {
       const floor = experienceFloor(PLAYER.level! + 1) - 100;
@@ -799,11 +838,36 @@ describe("the scripted world's fights", () => {
       { name: 'a strike of light spares an enemy holding as much of each', lines: [[L.chargeEffectId, 2, 0, DARK], [L.chargeEffectId, 2, 0, LIGHT], [L.sideHitEffectId, 6, 10, LIGHT]], casts: 1, light: 2, dark: 2, hits: 0 },
       { name: 'a line of no side lays nothing', lines: [[L.chargeEffectId, 2, 0, 0]], casts: 1, light: 0, dark: 0, hits: 0 },
     ] as { name: string; lines: [number, number, number, number][]; casts: number; light: number; dark: number; hits: number }[])('$name', async ({ lines, casts, light, dark, hits }) => {
-      const spell = spellOf(29_002, lines);
+      const spell = spellOf(29_004, lines);
       const c = await battle(offlineGame(books([spell])));
       let lost = 0;
       for (let i = 0; i < casts; i++) lost += (await c.request(cast(MONSTER_CELLS[0]!, spell.spellId))).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage').length;
       expect([lost, server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)]).toEqual([hits, expect.objectContaining({ light, dark })]);
+    });
+
+    it.each([
+      { name: 'a detonation strikes for each side held, the greater first, and spends the stacks', afterglow: false, left: [0, 0] },
+      { name: 'in the caster\'s afterglow a detonation leaves half of each side, truncated', afterglow: true, left: [1, 0] },
+    ])('$name', async ({ afterglow, left }) => {
+      const glow = offlineClassSpellLevels().find((level) => level.spellId === 29_002)!;
+      const burst = offlineClassSpellLevels().find((level) => level.spellId === 29_003)!;
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, glow.spellId, burst.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const charged = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+      if (afterglow) {
+        const glowing = told(await c.request(cast(PLACEMENT_CELLS[0]!, glow.spellId)));
+        expect(glowing).toEqual([[L.afterglowBuffId, PLAYER.id, 1, glow.spellId, uid(glow, 0)]]);
+      }
+      const life = server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+      const played = await c.request(cast(MONSTER_CELLS[0]!, burst.spellId));
+      // Three light (30 damage at the first tier), then one dark (10), as much as the monster has left.
+      const light = Math.min(life, hit(c, L.lightDamageAction, 30));
+      const dark = Math.min(life - light, hit(c, L.darkDamageAction, 10));
+      expect(losses(played)).toEqual([[L.lightDamageAction, light], ...(dark > 0 ? [[L.darkDamageAction, dark]] : [])]);
+      expect(told(played)).toEqual([[L.lightBuffId, FIGHT_MONSTER_ID, left[0], burst.spellId, uid(burst, 0)], [L.darkBuffId, FIGHT_MONSTER_ID, left[1], burst.spellId, uid(burst, 0)]]);
+      // The new counts are told on the buffs that told the charges.
+      const uids = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => Number((m.effect as WorldMessage).uid));
+      expect(uids(played)).toEqual(uids(charged));
+      expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
     });
 
     it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {

@@ -76,6 +76,25 @@ describe("the scripted world's inventory", () => {
     expect(server.inventory().skins.map((s) => [s.objectUID, s.skinId, s.accepted])).toEqual([[11, 3, true], [11, 2, false], [1, 2, false]]);
   });
 
+  it('feeds the stable\'s mount units of its fodder from the bag; other food, more than the stack or an unknown mount is refused and spends nothing', async () => {
+    const fodder = { objectUID: 270, objectGID: 7802, quantity: 5, position: BAG_POSITION, effects: [] };
+    const fed: [number, number][] = [];
+    const feed = (mountUid: number, units: number) => (mountUid === 601 ? (fed.push([mountUid, units]), []) : null);
+    await selected({ ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, fodder], mounts: { foods: [7802], feed } });
+    const request = (mountUid: number, mountFoodUid: number, quantity: number) => client!.send(makeMessage('MountFeedRequestMessage', { mountUid, mountLocation: 0, mountFoodUid, quantity }));
+    request(601, 270, 3);
+    expect(Number((await client!.next('ObjectQuantityMessage')).quantity)).toBe(2);
+    // Wool is no fodder; more than the stack; a mount the stable does not hold.
+    for (const [mountUid, foodUID, quantity] of [[601, 3, 1], [601, 270, 3], [9, 270, 1]] as const) {
+      request(mountUid, foodUID, quantity);
+      await client!.next('ObjectErrorMessage');
+    }
+    request(601, 270, 2);
+    expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(270);
+    expect(fed).toEqual([[601, 3], [601, 2]]);
+    expect(server.inventory().mountMeals.map((m) => m.fed)).toEqual([true, false, false, false, true]);
+  });
+
   it('feeds the worn pet a meal of its food from the bag: the stacks shrink or go and its evolutive effect grows; anything else is refused', async () => {
     const pet = { objectUID: 20, objectGID: 7800, quantity: 1, position: PETS_POSITION, effects: [{ actionId: 126, value: 2 }] };
     const food = { objectUID: 21, objectGID: 7801, quantity: 5, position: BAG_POSITION, effects: [] };

@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -103,6 +103,19 @@ describe("the scripted world's characters and features", () => {
     await c.next('ChatServerMessage');
     const again = await c.next(request === 'BreachInvitationOfferMessage' ? 'BreachInvitationCloseMessage' : request);
     expect(request === 'BreachInvitationOfferMessage' ? Number(again.host.id) : read(again)).toEqual(request === 'BreachInvitationOfferMessage' ? 9002 : expected);
+  });
+
+  it('walks a visitor asked for a stroll two rows down the map, and back at the next such whisper', async () => {
+    const c = await open({ characters: [first], maps: [map(1001)], visitors: [{ id: 9002, name: 'Visiteur', mapId: 1001, cell: 310 }] });
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    await c.seek('MapComplementaryInformationsDataMessage');
+    const stroll = async () => {
+      c.send(make('ChatClientPrivateMessage', { content: 'une balade ?', receiver: make('PlayerSearchCharacterNameInformation', { name: 'Visiteur' }) }));
+      const walk = await c.seek('GameMapMovementMessage');
+      return [Number(walk.actorId), ...(walk.keyMovements as number[]).map((key) => Number(key) & 4095)];
+    };
+    expect(await stroll()).toEqual([9002, 310, 324, 338]);
+    expect(await stroll()).toEqual([9002, 338, 324, 310]);
   });
 
   it.each([
@@ -306,6 +319,44 @@ describe("the scripted world's characters and features", () => {
     // Opened again, it shows the quality reached.
     c.send(make('InteractiveUseRequestMessage', { elemId: MODIFIER.elementId, skillInstanceUid: MODIFIER.skillInstanceUid }));
     expect((await marker(c, 'ITEM_MODIFIER')).from).toBe(100);
+  });
+
+  it('draws a cosmetic put on over the wearer’s look where it stands, and takes it off again; another character does not wear it', async () => {
+    const HAT = { uid: 9101, gid: 120, skin: 4002 };
+    const features = plenkWorld([HAT]);
+    const c = await open({ maps: [map(1001)], plenk: features.script });
+    const skins = (m: WorldMessage) => ((m.look as WorldMessage).skins as number[]).map(Number);
+    ui(c, 'wardrobe-equip', [HAT.uid, 10, 0]);
+    const worn = await c.seek('GameContextRefreshEntityLookMessage');
+    expect([Number(worn.id), skins(worn).includes(HAT.skin)]).toEqual([first.id, true]);
+    ui(c, 'wardrobe-unequip', [10]);
+    expect(skins(await c.seek('GameContextRefreshEntityLookMessage')).includes(HAT.skin)).toBe(false);
+    ui(c, 'wardrobe-equip', [HAT.uid, 10, 0]);
+    await c.seek('GameContextRefreshEntityLookMessage');
+    expect([features.wardrobe.wornSkins(first), features.wardrobe.wornSkins(second)]).toEqual([[HAT.skin], []]);
+  });
+
+  it('charges each reforge its payment and tellons, and refuses one the character cannot pay, taking nothing', async () => {
+    // Two small soul payments are in hand (6 of 3 each), then only Vessares; the tellons last four reforges.
+    const features = plenkWorld([], { itemModifier: { ...MODIFIER, step: 5, souls: [6, 0, 0], tellons: ITEM_MODIFIER_PRICES.tellons * 4 } });
+    const c = await open({ maps: [map(1001)], plenk: features.script });
+    const reforge = async (payment: number) => {
+      ui(c, 'item-quality-reforge', [MODIFIER.uid, payment, 0]);
+      return marker(c, 'ITEM_MODIFIER');
+    };
+    const vessares = features.wardrobe.vessares;
+    expect([await reforge(1), await reforge(1), await reforge(1), await reforge(2)]).toEqual([
+      { uid: 1, result: 1, from: 40, to: 45 },
+      { uid: 1, result: 1, from: 45, to: 50 },
+      { uid: 1, refusal: 3 },
+      { uid: 1, refusal: 3 },
+    ]);
+    expect(await reforge(4)).toEqual({ uid: 1, result: 1, from: 50, to: 55 });
+    expect(features.wardrobe.vessares).toBe(vessares - ITEM_MODIFIER_PRICES.vessares);
+    expect(await reforge(4)).toEqual({ uid: 1, result: 1, from: 55, to: 60 });
+    // The tellons are spent: a fifth reforge is refused, even with Vessares left.
+    expect(await reforge(4)).toEqual({ uid: 1, refusal: 3 });
+    expect(features.wardrobe.vessares).toBe(vessares - 2 * ITEM_MODIFIER_PRICES.vessares);
   });
 
   it('offers the mystery box spells for a reroll under a new nonce at each opening, and ends the offer on a trade of two of them', async () => {

@@ -251,6 +251,8 @@ describe("the scripted world's answers to play", () => {
       expect(first(opening)).toMatchObject({ phase: 'fight', fight: { turn: 1 } });
       expect(opening.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toContain('GameContextDestroyMessage');
       expect([groups[0]!.main, ...groups[0]!.underlings].map((m) => [m.genericId, m.grade?.level])).toEqual([[31, 1], [31, 1]]);
+      // The team fights beside the character, each hero at its level of now.
+      expect(groups[0]!.allies?.map((hero) => [hero.id, hero.name, hero.level])).toEqual([[61, 'Aldra', 12], [62, 'Orla', 14]]);
       // Asked again while it is fought, no second fight; a fight of another feature's end tells nothing.
       expect(first(reply('tac-fight'))).toMatchObject({ phase: 'fight' });
       expect(groups).toHaveLength(1);

@@ -42,8 +42,9 @@ describe("the scripted world's counters and shops", () => {
     buy(9003, 10, 100);
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(20);
     expect(await tellons(c)).toBe(DEFAULT_INVENTORY.tellons - 100);
-    const offers = (await c.seek('ExchangeTypesItemsExchangerDescriptionForUserMessage')).itemTypeDescriptions as WorldMessage[];
-    expect(offers.map((offer) => (offer.prices as number[]).map(Number))).toEqual([[12, 0]]);
+    // The offer is told again live with the lot it has left.
+    const updated = await c.seek('ExchangeBidHouseInListUpdatedMessage');
+    expect([Number(updated.itemUID), (updated.prices as number[]).map(Number)]).toEqual([9003, [12, 0]]);
     expect(await c.next('ExchangeBidHouseBuyResultMessage')).toMatchObject({ uid: 9003, bought: true });
     // The lot is gone, another price is not the offer's, and the purse does not cover 2 strong amulets.
     for (const [uid, qty, price] of [[9003, 10, 100], [9003, 1, 11], [9002, 10, 5200]] as const) {

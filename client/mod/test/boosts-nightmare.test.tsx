@@ -89,13 +89,13 @@ describe('readProfessionBuffs', () => {
 
   it('falls back to the profession icon when the item picture fails, until the icon changes', () => {
     let iconId = 5;
-    host = fakeHost({ fields: { itemSummaries: { lookup: () => ({ name: 'Stew', iconId }), request: async () => undefined }, itemIconUrl: (id) => `icons/${id}.png` } });
+    host = fakeHost({ fields: { itemSummaries: { lookup: () => ({ name: 'Stew', iconId }), request: async () => undefined }, itemIconUrl: (id) => `icons/${id}.png`, assetUrl: (path: string) => `assets/${path}` } });
     const buff = { profession: 'farmer' as const, itemGid: 12, fightsLeft: 2, fightsTotal: 2, effects: [] };
     const { container, rerender } = render(<ProfessionBuffChip buff={buff} />);
     const img = () => container.querySelector('img')!;
     expect(img().getAttribute('src')).toBe('icons/5.png');
     fireEvent.error(img());
-    expect(img().getAttribute('src')).toBe('plenk/ui/jobs/farmer.png');
+    expect(img().getAttribute('src')).toBe('assets/plenk/ui/jobs/farmer.png');
     iconId = 6;
     rerender(<ProfessionBuffChip buff={{ ...buff }} />);
     expect(img().getAttribute('src')).toBe('icons/6.png');

@@ -57,6 +57,23 @@ describe('FluffBattleGame', () => {
     expect([g.fighters!.me.shown, g.fighters!.foe.shown, g.fighters!.me.life]).toEqual([100, 50, 110]);
   });
 
+  it('closes the ice on the defender when an ice spell lands, shatters it when the freeze ends, and raises the server’s shells', () => {
+    const { g, send } = game();
+    send({ m: 'attack', seq: 1, side: 'me', spell: 'ice' });
+    send({ m: 'hit', seq: 1, life: { me: 100, foe: 70 }, frozenMs: 800, shell: { me: true, foe: false } });
+    g.step(16);
+    const ice = g.attacks[0]!;
+    while (!ice.hitMsg) g.step(16);
+    const foe = g.fighters!.foe;
+    expect(foe.frozenUntil).toBe(ice.impactC + 800);
+    expect([g.fighters!.me.shell, foe.shell]).toEqual([true, false]);
+    const before = g.effects.parts.length;
+    while (g.C < foe.frozenUntil) g.step(16);
+    g.step(1);
+    expect(foe.frozenUntil).toBe(0);
+    expect(g.effects.parts.length).toBeGreaterThanOrEqual(before + 20);
+  });
+
   it('judges presses: a good one is sent, a late local mark shows when the server says late', () => {
     const { g, send, h } = game();
     send({ m: 'attack', seq: 1, side: 'foe' });

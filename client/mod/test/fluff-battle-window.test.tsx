@@ -54,6 +54,22 @@ describe('the battle window', () => {
     expect(host.uiActions().at(-1)).toEqual(['fluff-battle-start', [7, 2]]);
   });
 
+  it('lists a won stage’s reward on its card, and says so when opened while battles are closed', () => {
+    const { send, advance, store, onClose } = play();
+    send(stage);
+    advance(200);
+    send({ m: 'end', run: 3, stage: 2, result: 'win', reason: 'time', reward: { items: [{ id: 4040, q: 2 }], vessares: 50 } });
+    advance(4000);
+    expect([...document.querySelectorAll('[data-name=PlenkFluffBattleCard] .plenk-fbattle-reward')].map((r) => r.textContent)).toEqual(['2#4040 x2', '50 vessares']);
+    cleanup();
+    act(() => store.reset());
+    act(() => store.onFluffBattleMessage({ m: 'progress', open: false }));
+    render(<PlenkFluffBattleWindow onClose={onClose} store={store} />);
+    const popup = document.querySelector('[data-name=PlenkFluffBattleClosed]')!;
+    act(() => void fireEvent.click(popup.querySelector('button')!));
+    expect(onClose).toHaveBeenCalled();
+  });
+
   it('sends a block for a press while a foe attack comes in, and nothing for a press with no attack', () => {
     const { host, send, advance } = play();
     send(stage);
@@ -111,6 +127,23 @@ describe('the battle tab and the window the stage opens', () => {
     act(() => host.store.applyPayload('fluffBattle', stage));
     expect(host.store.getSnapshot().windows[FLUFF_BATTLE_WINDOW_ID]?.props).toEqual({ run: 3 });
     expect(document.querySelector('[data-name=PlenkFluffBattle]')).not.toBeNull();
+  });
+
+  it('shows the fluff’s battle numbers and each difficulty’s reward, claimed or waiting', () => {
+    const wool = { name: 'Wool', iconId: 9 };
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 200 ? wool : id === 1 ? { name: 'Unknown', iconId: 1 } : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });
+    undo.push(host.restore, fluffsStore.follow(host.store), watchFluffBattle());
+    render(<ModWindowHost />);
+    act(() => host.store.applyPayload('fluffs', { kind: 'fluffs', full: true, open: true, inOwnBag: true, fluffs: [{ id: 7, name: 'Pip', level: 12 }] }));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=battle]')!));
+    const rewards = [{ items: [{ id: 200, q: 1 }], vessares: 20, claimed: true }, { items: [{ id: 200, q: 3 }, { id: 4040, q: 1 }], vessares: 1500 }];
+    act(() => host.store.applyPayload('fluffBattle', { m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2], numbers: { life: 100, hit: 12, crit: 5 } } }, rewards }));
+    expect(document.querySelector('[data-name=PlenkFluffBattleNumbers]')!.textContent).toBe('100 HP · 12 damage · 5% critical');
+    const rows = [...document.querySelectorAll('.plenk-fluffpanel__difficulty')];
+    expect(rows[0]!.querySelector('.plenk-fluffpanel__difficulty-reward')!.textContent).toBe('Reward claimed');
+    expect([...rows[1]!.querySelectorAll('.plenk-fbattle-reward')].map((r) => r.textContent)).toEqual(['3Wool x3', '#4040', '1,500 Vessares']);
+    expect(rows[2]!.querySelector('.plenk-fluffpanel__difficulty-reward')).toBeNull();
   });
 
   it('tells why a fluff cannot fight', () => {

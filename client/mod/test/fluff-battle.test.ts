@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  addAttack, applyBattleEndToProgress, BattleEffects, boltRandom, drawBolt, drawDeadTree, drawHitBurst, drawTree, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore, fluffBattleTabView, paintForestLayer, SCENERY_PALETTES,
+  addAttack, applyBattleEndToProgress, BattleEffects, boltRandom, drawBolt, drawDeadTree, drawHitBurst, drawTree, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore, fluffBattleTabView, paintBattleBackdrop, paintForestLayer, SCENERY_PALETTES, SCENERY_PROPS,
   plenkHost, seededRandom, shadowPlan, spawnMote, stepMotes, type BattleFrame, type Burst, type MoteHolder,
 } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
@@ -196,6 +196,23 @@ describe('the scenery', () => {
     const forest = canvas();
     paintForestLayer(dead, 1, forest.make);
     expect(forest.r.ops.some((o) => o.op === 'call' && o.name === 'ellipse' && (o.args[2] as number) > 20 && (o.args[3] as number) > 15 && (o.args[1] as number) < 640)).toBe(false);
+  });
+
+  it('paints the difficulty’s floor props over the forest: a fenced meadow, glowing crystals in the abyss', () => {
+    const forest = canvas();
+    const meadow = canvas();
+    const abyss = canvas();
+    paintForestLayer(SCENERY_PALETTES.meadow!, 2, forest.make);
+    paintBattleBackdrop(SCENERY_PALETTES.meadow!, SCENERY_PROPS.meadow, 2, meadow.make);
+    paintBattleBackdrop(SCENERY_PALETTES.abyss!, SCENERY_PROPS.abyss, 2, abyss.make);
+    expect(meadow.r.ops.slice(0, forest.r.ops.length)).toEqual(forest.r.ops);
+    const props = meadow.r.ops.slice(forest.r.ops.length);
+    // A rail is stroked three times at widths 11n, 7n and 2.5n.
+    const widths = props.filter((o) => o.op === 'set' && o.name === 'lineWidth').map((o) => (o as { value: unknown }).value);
+    expect(widths).toEqual(expect.arrayContaining([11 * 0.9, 7 * 0.9, 2.5 * 0.9]));
+    const glows = (ops: typeof props) => ops.filter((o) => o.op === 'stop' && (o as { colour: unknown }).colour === 'rgba(110, 230, 255, 0.28)').length;
+    expect(glows(props)).toBe(0);
+    expect(glows(abyss.r.ops)).toBe(6);
   });
 
   it('resizes and replaces the motes when the kind changes, and removes them for none', () => {

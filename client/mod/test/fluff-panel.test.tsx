@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { EMPTY_FLUFFS_STATE, fluffsStore, normalizeFluff, reduceFluffsState, type FluffsState } from '@plenk/pages';
-import { FLUFF_WINDOW_ID, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
+import { FLUFF_TOAST_QUIET_MS, FLUFF_WINDOW_ID, HATCH_CRACK_MS, HATCH_SHOW_MS, FluffPelletButton, FluffPelletCounter, FluffResetButton, FluffStatBar, ModWindowHost, watchFluffNotices, fluffFeedAmount, fluffFeedTable, fluffPanelWindow, useFluffPanelPlacement } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -74,6 +74,39 @@ describe('the fluff panel as a player opens it', () => {
     expect(host.uiActions()).toEqual([['fluff-buy-egg', []]]);
   });
 
+  it('shows in the shop what the owner holds and the token a product costs', () => {
+    const token = { name: 'Fluff token', iconId: 55 };
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { itemSummaries: { lookup: (id: number) => (id === 80001 ? token : undefined), request: async () => undefined }, itemIconUrl: (icon: number) => `icon/${icon}` } });
+    undo.push(host.restore, fluffsStore.follow(host.store));
+    render(<ModWindowHost />);
+    act(() => host.store.applyPayload('fluffs', fluffs({ shop: [{ item: 75287, price: 4, currency: 80001 }, { item: 75288, price: 150 }] })));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => void fireEvent.click(document.querySelector('[data-tab=shop]')!));
+    expect(document.querySelector('[data-name=PlenkFluffPelletCounts] [data-pellet="75282"]')!.textContent!.trim()).toBe('3');
+    expect(document.querySelector('[data-item="75287"] .plenk-fluffs-token')!.getAttribute('src')).toBe('icon/55');
+    expect(document.querySelector('[data-item="75288"] .plenk-fluffs-token')!.className).toContain('is-drawn');
+  });
+
+  it('plays a hatch once: the egg of its variant, then the new fluff shown in the panel', () => {
+    vi.useFakeTimers();
+    const host = openPanel();
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 7 }));
+    const nova = { id: 11, name: 'Nova', variant: 'frost', level: 1 };
+    const hatched = fluffs({ balance: 4000, fluffs: [pip, moss, nova], event: { action: 'hatch', ok: true, id: 11 } });
+    act(() => host.store.applyPayload('fluffs', hatched));
+    const scene = () => document.querySelector('[data-name=PlenkFluffHatch]');
+    expect(scene()!.getAttribute('data-variant')).toBe('frost');
+    expect(scene()!.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml;utf8,/);
+    act(() => void vi.advanceTimersByTime(HATCH_CRACK_MS));
+    expect(scene()!.textContent).toBe('Nova hatches!');
+    expect(document.querySelector('[data-name=PlenkFluffPanelOwner]')!.getAttribute('data-fluff')).toBe('11');
+    act(() => void vi.advanceTimersByTime(HATCH_SHOW_MS));
+    expect(scene()).toBeNull();
+    act(() => host.store.applyPayload('fluffs', { ...hatched }));
+    expect(scene()).toBeNull();
+  });
+
   it('opens on the answer to an inspect with the read-only view of the other player’s fluff', () => {
     const host = openPanel();
     act(() => host.store.applyPayload('fluffInspect', { kind: 'fluffInspect', id: 40, name: 'Bramble', owner: 'Vaelis', level: 50, stats: { vit: 800 } }));
@@ -82,6 +115,32 @@ describe('the fluff panel as a player opens it', () => {
     expect(visitor.className).toBe('plenk-fluffpanel is-visitor is-two');
     expect(visitor.querySelector('.plenk-fluffpanel__owner')!.textContent).toBe('Owner: Vaelis');
     expect(document.querySelector('[data-name=PlenkFluffEquipButton]')).toBeNull();
+  });
+});
+
+describe('the fluff toasts', () => {
+  it('skip the fluff the panel shows, follow the player’s pick, and name passives in the interface language', () => {
+    const toasts: { text: string }[] = [];
+    let clock = 0;
+    const host = fakeHost({ descriptors: [fluffPanelWindow], fields: { fluffAvailable: () => true, pushToast: (t: { text: string }) => void toasts.push(t), playSound: () => undefined } as never });
+    undo.push(host.restore, fluffsStore.follow(host.store), watchFluffNotices(() => clock));
+    render(<ModWindowHost />);
+    clock = FLUFF_TOAST_QUIET_MS + 1;
+    const sage = { key: 'sage', el: 'int', name: { fr: 'Sagesse', en: 'Wisdom', es: 'Sabiduría' } };
+    const calm = { key: 'calm', el: 'int', name: { fr: 'Calme', en: 'Calm', es: 'Calma' } };
+    const after = (event: Record<string, unknown>) => fluffs({ event: { ok: true, ...event }, fluffs: [{ ...pip, passives: [sage, calm] }, moss] });
+    act(() => host.store.applyPayload('fluffs', fluffs()));
+    // Opened on 0 by a slot without a fluff: the panel shows Pip, the one that follows.
+    act(() => host.store.openWindow(FLUFF_WINDOW_ID, { fluffId: 0 }));
+    act(() => host.store.applyPayload('fluffs', after({ action: 'feed', id: 7, levelUp: 13 })));
+    expect(toasts).toEqual([]);
+    act(() => void fireEvent.click(document.querySelector('.plenk-fluffpanel__entry[data-fluff="9"]')!));
+    expect(host.store.getSnapshot().windows[FLUFF_WINDOW_ID]!.props).toEqual({ fluffId: 9 });
+    act(() => host.store.applyPayload('fluffs', after({ action: 'feed', id: 7, levelUp: 13 })));
+    expect(toasts.map((t) => t.text)).toEqual(['Pip gains 13 level(s)!']);
+    host.state.language = 'fr';
+    act(() => host.store.applyPayload('fluffs', after({ action: 'learned', id: 7, learned: ['sage', 'calm'] })));
+    expect(toasts[1]!.text).toBe('Pip apprend : Sagesse et Calme');
   });
 });
 

@@ -81,7 +81,8 @@ describe('the slot tooltip, the locked extra slot and the map tooltip', () => {
     const fluff = { ...normalizeFluff(pip)!, timeLocked: true };
     render(<FluffSlotTooltip fluff={fluff} followVitality={40} ghost="g.png" />);
     const category = document.querySelector('[data-name=lbl_itemCategory]')!;
-    expect(category.textContent).toBe('Fire · ember · Stage II ·  Time-locked');
+    expect(category.textContent).toBe('Fire · Ember · Stage II ·  Time-locked');
+    expect([...document.querySelectorAll('[data-name=FluffSlotEffects] li')].map((li) => li.textContent)).toEqual(['350 Strength', '+40 vitality while it follows you']);
     expect(category.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('lock');
     expect([...document.querySelectorAll('.plenk-fluffslot-tip__hints [data-name]')].map((h) => h.getAttribute('data-name'))).toEqual(['shc_fluffOpen', 'shc_fluffUnequip']);
   });

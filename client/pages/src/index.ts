@@ -79,11 +79,11 @@ export * from './render/index.js';
 // own are reached under the names below.
 export { type LoadContext, abortError } from './gamedata/index.js';
 export { HealthRegistry, type HeldGroup } from './game/engine/index.js';
-export { type DrawRun, type MaskOp, type RenderTarget, createRenderTarget } from './game/map3/index.js';
+export { type RenderTarget, createRenderTarget } from './game/map3/index.js';
 export { type ImageDecoder } from './game/map3/data/index.js';
 export { mirrorDirection } from './audio/index.js';
 export { type Box } from './kit/index.js';
-export { HealthRegistry as LookHealthRegistry, type DrawRun as LookDrawRun } from './looks/index.js';
+export { HealthRegistry as LookHealthRegistry, type DrawRun, type DrawRun as LookDrawRun, type MaskOp } from './looks/index.js';
 export * from './actors/overlays.js';
 export * from './hud/index.js';
 export * from './hud-kit/index.js';

@@ -42,3 +42,11 @@ export async function chooseOption(app: () => OfflineApp, place: { category: str
   await hands.press('Escape');
   await app().until(`!document.querySelector('${OPTIONS}')`, 'the options closed');
 }
+
+/** Puts a boss's bar away from its "•••" menu once a fight shows it: in a small view it stands over the top of the board. */
+export async function putAwayBossBar(app: () => OfflineApp): Promise<void> {
+  const shown = `!!document.querySelector('[data-name="PlenkBossBar"]')`;
+  for (const end = Date.now() + 3_000; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
+    if (await app().page().evaluate<boolean>(shown)) return hideHudModule(app, 'PlenkBossBar');
+  }
+}

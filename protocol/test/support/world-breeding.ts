@@ -31,7 +31,13 @@ export interface WorldMount {
   readonly stamina?: number;
   /** How many times it has bred already. */
   readonly reproductions?: number;
+  /** Its experience (the floor of its level when not given). */
+  readonly experience?: number;
 }
+
+/** The experience a unit of fodder gives the mount that eats it, and the highest level a mount reaches. */
+export const FODDER_EXPERIENCE = 100;
+const MOUNT_MAX_LEVEL = 100;
 
 /** The love, maturity and stamina a mount mates from, and the level. */
 export const WORLD_BREEDING_THRESHOLD = 7_500;
@@ -98,7 +104,7 @@ const isIntList = (v: unknown): boolean => v === undefined || (Array.isArray(v) 
 const isMount = (v: unknown): v is WorldMount =>
   isRecord(v) && isInt(v.id) && isInt(v.model) && typeof v.name === 'string' && typeof v.sex === 'boolean' && isInt(v.level) && isIntList(v.ancestors) &&
   (v.effects === undefined || (Array.isArray(v.effects) && v.effects.every((e) => Array.isArray(e) && e.length === 2 && e.every(isInt)))) &&
-  ['love', 'maturity', 'stamina', 'reproductions'].every((key) => v[key] === undefined || isInt(v[key]));
+  ['love', 'maturity', 'stamina', 'reproductions', 'experience'].every((key) => v[key] === undefined || isInt(v[key]));
 const isMachine = (v: unknown): v is WorldMachine => isRecord(v) && isInt(v.machineId) && isInt(v.fuel) && typeof v.active === 'boolean';
 const isTable = <T,>(v: unknown, row: (x: unknown) => x is T): boolean => Array.isArray(v) && v.every((e) => Array.isArray(e) && e.length === 2 && isInt(e[0]) && Array.isArray(e[1]) && e[1].every(row));
 
@@ -300,6 +306,20 @@ export class WorldBreeding {
     return [new (cls('MountRenamedMessage'))({ mountId, name })];
   }
 
+  /**
+   * The equipped mount eats units of fodder: each gives it experience, and it levels up as the
+   * experience passes the next level's floor. Null for a mount that is not the equipped one.
+   */
+  feed(mountId: number, units: number): ProtocolMessage[] | null {
+    const mount = this.ridden;
+    if (!mount || mount.id !== mountId) return null;
+    const experience = (mount.experience ?? mountExperienceFloor(mount.level)) + units * FODDER_EXPERIENCE;
+    let level = mount.level;
+    while (level < MOUNT_MAX_LEVEL && experience >= mountExperienceFloor(level + 1)) level += 1;
+    this.ridden = { ...mount, experience, level };
+    return [new (cls('MountSetMessage'))({ mountData: mountData(this.ridden) })];
+  }
+
   /** The mount the character rides, if any. */
   riding(): WorldMount | null {
     return this.ridden;
@@ -395,7 +415,7 @@ function mountData(m: WorldMount): ProtocolMessage {
   const effectList = (m.effects ?? []).map(([actionId, value]) => new (cls('ObjectEffectInteger'))({ actionId, value }));
   return new (cls('MountClientData'))({
     id: m.id, model: m.model, name: m.name, sex: m.sex, level: m.level, ancestor: [...(m.ancestors ?? [])], behaviors: [], effectList, isRideable: true,
-    experience: mountExperienceFloor(m.level), experienceForLevel: mountExperienceFloor(m.level), experienceForNextLevel: mountExperienceFloor(m.level + 1),
+    experience: m.experience ?? mountExperienceFloor(m.level), experienceForLevel: mountExperienceFloor(m.level), experienceForNextLevel: mountExperienceFloor(m.level + 1),
     love: m.love ?? 0, maturity: m.maturity ?? 0, stamina: m.stamina ?? 0,
     reproductionCount: m.reproductions ?? 0, reproductionCountMax: WORLD_MOUNT_REPRODUCTIONS,
   });

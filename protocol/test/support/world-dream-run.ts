@@ -23,7 +23,7 @@ export const DREAM_STORMS = 2;
 export const DREAM_ROOM_POINTS = 100;
 
 /** The room's shop: [slot, reward, price] of the dream reward table. */
-export const DREAM_SHOP: readonly (readonly [number, number, number])[] = Object.freeze([[0, 1, 120], [1, 2, 900]]);
+export const DREAM_SHOP: readonly (readonly [number, number, number])[] = Object.freeze([[0, 1, 120], [1, 2, 900], [2, 12, 1500]]);
 /** The fountain's stock at a run's start: the reward, how many, its price (0 free) and the tier it waits for. */
 export const DREAM_FOUNTAIN: readonly { readonly id: number; readonly quantity: number; readonly price: number; readonly tier: number }[] = Object.freeze([
   { id: 3, quantity: 2, price: 0, tier: 1 },
@@ -69,6 +69,8 @@ export interface DreamRoomScript {
   readonly positions: readonly [readonly number[], readonly number[]];
   /** The staging sequences of the room's open portals, which the map holds and the world never plays itself. */
   readonly portals?: readonly number[];
+  /** The game's spell pairs the room's modifier cards name, after its guardian and storm cards. */
+  readonly modifiers?: readonly number[];
 }
 
 interface Run {
@@ -202,7 +204,7 @@ export class WorldDreams {
   }
 
   private roomText(run: Run): string {
-    return marker('DREAM_FEATURE', { f: 'room', n: run.node, nm: ROOM_NAMES[(run.step - 1) % ROOM_NAMES.length], c: [{ k: 'guardian' }, { k: 'consumable' }], l: this.room.loot });
+    return marker('DREAM_FEATURE', { f: 'room', n: run.node, nm: ROOM_NAMES[(run.step - 1) % ROOM_NAMES.length], c: [{ k: 'guardian' }, { k: 'consumable' }, ...(this.room.modifiers ?? []).map((pair) => ({ k: 'modifier', i: `pair:${pair}` }))], l: this.room.loot });
   }
 
   private pactsText(run: Run): string {

@@ -17,7 +17,8 @@ import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../s
 import { cellPoint, DIRECTION_STEPS, fightDistance, fightNeighbours, isFightWalk, MAP_CELLS, pathCells, walkKeys } from './world-cells.js';
 import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
-import { DEFAULT_MONSTER_GROUP, entityLookOf, groupMonsters, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
+import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
+import { detonation, type FightDetonationRules } from './world-light-dark.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -136,7 +137,11 @@ const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
  * damage action, from its first to its second parameter (the world's spells strike with light
  * only). Each new count is told as a buff of the side's buff id whose delta is the count.
  */
-export interface FightLightDark {
+export interface FightLightDark extends FightDetonationRules {
+  /** A line that detonates an enemy's stacks, and one that gives the caster its afterglow (told as a buff of `afterglowBuffId`). */
+  readonly detonateEffectId?: number;
+  readonly afterglowEffectId?: number;
+  readonly afterglowBuffId?: number;
   readonly lightBuffId: number;
   readonly darkBuffId: number;
   readonly chargeEffectId: number;
@@ -479,6 +484,8 @@ interface Fighter {
   readonly spells: readonly { readonly spellId: number; readonly grade: number }[];
   readonly look: ProtocolMessage;
   readonly monster?: { readonly genericId: number; readonly grade: number; readonly level: number };
+  /** A player the world plays (an ally of the character, or one of the other team). */
+  readonly player?: FightingPlayer;
   alive: boolean;
   /** Where it faces: south-east until it walks or casts, then the way it went or aimed. */
   direction?: number;
@@ -596,6 +603,9 @@ export class WorldFight {
   /** The light and dark stacks of the fighters that hold some, and the last buff uid told. */
   private readonly charges = new Map<number, { light: number; dark: number }>();
   private buffUid = 0;
+  /** The one buff that tells each fighter's stacks of a side, told again as they change; and the casters in their afterglow. */
+  private readonly stackBuffUids = new Map<string, number>();
+  private readonly afterglows = new Set<number>();
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
@@ -652,6 +662,11 @@ export class WorldFight {
   /** Whether the character's fight is in its placement phase. */
   get placing(): boolean {
     return this.phase === 'placement';
+  }
+
+  /** The id of the character's fight, as its starting message gave it. */
+  get currentFightId(): number {
+    return this.fightId;
   }
 
   /** Whether the character watches the running fight. */
@@ -925,6 +940,16 @@ export class WorldFight {
     });
   }
 
+  /** A player the world plays, on a team, at its level's life with a player's points. */
+  private playerFighter(player: FightingPlayer, teamId: number, cell: number): Fighter {
+    const life = fightingPlayerLife(player.level);
+    return {
+      id: player.id, teamId, cell, life, maxLife: life, vitality: 0, ap: 6, mp: 3, maxAp: 6, maxMp: 3, stats: new Map(),
+      // Its first spell the fight knows, or a monster's plain strike.
+      spells: [...(player.spells ?? []).filter((spell) => gradeIn(this.spells, spell.spellId, spell.grade)), { spellId: 1, grade: 1 }], look: entityLookOf(player.look), player, alive: true,
+    };
+  }
+
   /** A fighter's characteristics as the page reads them: life as base, vitality and loss; points; the rest. */
   private characteristicsOf(f: Fighter): ProtocolMessage {
     const value = (characteristicId: number, total: number): ProtocolMessage => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
@@ -945,13 +970,14 @@ export class WorldFight {
     };
     if (f.monster) return new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: f.monster.genericId, creatureGrade: f.monster.grade, creatureLevel: f.monster.level });
     const c = this.character;
+    const p = f.player;
     return new (cls('GameFightCharacterInformations'))({
       ...common,
-      name: c.name,
-      level: c.level ?? 1,
-      breed: c.breed ?? 1,
-      sex: c.sex ?? false,
-      alignmentInfos: new (cls('ActorAlignmentInformations'))({ alignmentSide: c.alignmentSide ?? 0, alignmentGrade: c.alignmentGrade ?? 0 }),
+      name: p?.name ?? c.name,
+      level: p?.level ?? c.level ?? 1,
+      breed: p?.breed ?? c.breed ?? 1,
+      sex: p ? p.sex === true : (c.sex ?? false),
+      alignmentInfos: new (cls('ActorAlignmentInformations'))(p ? {} : { alignmentSide: c.alignmentSide ?? 0, alignmentGrade: c.alignmentGrade ?? 0 }),
     });
   }
 
@@ -999,10 +1025,17 @@ export class WorldFight {
     this.turn = 0;
     this.playerTurns = 0;
     const layout = this.script.placement ? this.script.layouts?.[0] : undefined;
-    const { challengers, defenders } = this.boardStartCells(layout, groupMonsters(group).length);
+    const { challengers, defenders } = this.boardStartCells(layout, group.players?.length ?? groupMonsters(group).length);
     this.placementCells = challengers;
-    this.roster = [this.characterFighter(challengers[0] ?? place.cell), ...this.monsterFighters(group, defenders)];
+    const allies = (group.allies ?? []).slice(0, Math.max(0, challengers.length - 1));
+    this.roster = [
+      this.characterFighter(challengers[0] ?? place.cell),
+      ...allies.map((ally, i) => this.playerFighter(ally, 0, challengers[i + 1]!)),
+      ...(group.players ? group.players.map((player, i) => this.playerFighter(player, 1, defenders[i]!)) : this.monsterFighters(group, defenders)),
+    ];
     this.charges.clear();
+    this.stackBuffUids.clear();
+    this.afterglows.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
@@ -1069,7 +1102,7 @@ export class WorldFight {
     const monsters = this.roster.filter((f) => f.teamId === 1);
     const { challengers, defenders } = this.boardStartCells(layout, monsters.length);
     this.placementCells = challengers;
-    this.hero.cell = challengers[0] ?? this.hero.cell;
+    this.roster.filter((f) => f.teamId === 0).forEach((f, i) => (f.cell = challengers[i] ?? f.cell));
     monsters.forEach((f, i) => (f.cell = defenders[i] ?? f.cell));
     const dispositions = this.roster.map((f) => new (cls('IdentifiedEntityDispositionInformations'))({ id: f.id, cellId: f.cell, direction: 1 }));
     return [
@@ -1266,7 +1299,7 @@ export class WorldFight {
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
-    const charging = rules !== undefined && (grade.lines ?? []).some((l) => l.actionId === rules.chargeEffectId || l.actionId === rules.sideHitEffectId);
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId].includes(l.actionId));
     if (target && charging) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
@@ -1287,9 +1320,16 @@ export class WorldFight {
 
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
   private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
+    if (line.actionId === rules.afterglowEffectId) return this.castAfterglow(rules, caster, spellId, line);
     if (target.teamId === caster.teamId) return [];
     const [p1, p2, p3] = line.params;
     const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
+    if (line.actionId === rules.detonateEffectId) {
+      const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id));
+      for (const strike of strikes) if (target.alive) deal(target, { actionId: strike.actionId, min: strike.damage, max: strike.damage });
+      this.charges.set(target.id, left);
+      return strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
+    }
     const side = p3 === rules.sides.light ? 'light' : p3 === rules.sides.dark ? 'dark' : null;
     if (!side) return [];
     if (line.actionId === rules.sideHitEffectId) {
@@ -1300,9 +1340,25 @@ export class WorldFight {
     if (line.actionId !== rules.chargeEffectId || p1 <= 0) return [];
     const count = Math.min(rules.stackLimit, held[side] + p1);
     this.charges.set(target.id, { ...held, [side]: count });
+    return [this.stackBuff(rules, caster, target, spellId, line, side, count)];
+  }
+
+  /** A fighter's new count of a side, told again on the one buff that tells it, so a spent count (0) tells none. */
+  private stackBuff(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, side: 'light' | 'dark', count: number): ProtocolMessage {
+    const key = `${target.id}:${side}`;
+    const uid = this.stackBuffUids.get(key) ?? (this.buffUid += 1);
+    this.stackBuffUids.set(key, uid);
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
+    return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect });
+  }
+
+  /** The caster's afterglow, for the rest of the fight: told once, as a lasting buff on it. */
+  private castAfterglow(rules: FightLightDark, caster: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    if (this.afterglows.has(caster.id) || rules.afterglowBuffId === undefined) return [];
+    this.afterglows.add(caster.id);
     this.buffUid += 1;
-    const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
-    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect })];
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: caster.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: 1 });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.afterglowBuffId, sourceId: caster.id, effect })];
   }
 
   /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
@@ -1410,15 +1466,20 @@ export class WorldFight {
     ];
   }
 
-  /** A monster walks towards the character until its spell reaches it, and strikes once. */
+  /**
+   * A fighter the world plays walks towards its nearest foe (a monster's, the character when it
+   * fights alone) until its spell reaches it, and strikes once.
+   */
   private monsterTurn(monster: Fighter): ProtocolMessage[] {
-    const hero = this.hero;
+    const foes = this.roster.filter((f) => f.alive && f.teamId !== monster.teamId);
+    const hero = foes.reduce<Fighter | undefined>((best, f) => (!best || fightDistance(monster.cell, f.cell) < fightDistance(monster.cell, best.cell) ? f : best), undefined);
+    if (!hero) return [];
     const known = monster.spells[0];
     const grade = known ? gradeIn(this.spells, known.spellId, known.grade) : undefined;
     const reaches = (cell: number) => grade !== undefined && fightDistance(cell, hero.cell) >= grade.minRange && fightDistance(cell, hero.cell) <= grade.range;
     const out: ProtocolMessage[] = [];
     if (!reaches(monster.cell)) {
-      const path = this.approach(monster, reaches);
+      const path = this.approach(monster, reaches, hero.cell);
       if (path.length > 1) out.push(...this.walk(monster, path));
     }
     if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
@@ -1429,10 +1490,10 @@ export class WorldFight {
   }
 
   /**
-   * The monster's walk within its movement points over free walkable cells: to the nearest cell
-   * from which its spell reaches the character, else to the cell nearest the character.
+   * The fighter's walk within its movement points over free walkable cells: to the nearest cell
+   * from which its spell reaches its foe (on `hero`), else to the cell nearest that foe.
    */
-  private approach(monster: Fighter, reaches: (cell: number) => boolean): number[] {
+  private approach(monster: Fighter, reaches: (cell: number) => boolean, hero: number): number[] {
     const from = new Map<number, number>([[monster.cell, -1]]);
     let frontier = [monster.cell];
     const reached: number[][] = [[monster.cell]];
@@ -1449,7 +1510,6 @@ export class WorldFight {
       reached.push(next);
       frontier = next;
     }
-    const hero = this.hero.cell;
     const inReach = reached.flat().find(reaches);
     const goal = inReach ?? reached.flat().reduce((best, cell) => (fightDistance(cell, hero) < fightDistance(best, hero) ? cell : best));
     const path = [goal];
@@ -1494,7 +1554,7 @@ export class WorldFight {
     });
     const rows = [
       new (cls('FightResultPlayerListEntry'))({ outcome: won ? 2 : 0, wave: 0, rewards: loot, id: hero.id, alive: hero.alive, level: settled.level, additional: [experience] }),
-      ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won ? 0 : 2, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
+      ...this.roster.slice(1).map((f) => new (cls('FightResultFighterListEntry'))({ outcome: won === (f.teamId === 0) ? 2 : 0, wave: 0, rewards: new (cls('FightLoot'))({ objects: [], tellons: 0 }), id: f.id, alive: f.alive })),
     ];
     const end = new (cls('GameFightEndMessage'))({ duration: Math.max(0, Date.now() - this.battleStartedAt), rewardRate: 100, lootShareLimitMalus: 0, results: rows, namedPartyTeamsOutcomes: [] });
     const back = this.backToMap(settled.mapId, settled.after);

@@ -1,5 +1,5 @@
 // The account's friends in the scripted world: the list it starts with (a friend in game, one
-// away), given on request; a friend request by a character's name adds that player when the world
+// away), given on request, and its contacts (one, away); a friend request by a character's name adds that player when the world
 // knows him, and is refused as a world refuses it (unknown, oneself, already listed); a friend
 // removed by his account leaves the list; a player blocked by name (for good or for the connection)
 // joins the ignore lists, refused as the friend request is; a who-is by name tells where a player in
@@ -28,6 +28,9 @@ export const DEFAULT_FRIENDS: readonly WorldFriend[] = Object.freeze([
   { accountId: PASSANT.accountId, nickname: 'Passant', tagNumber: '1207', character: { id: PASSANT.id, name: PASSANT.name, level: 42, breed: 8, sex: false } },
   { accountId: 91, nickname: 'Brume', tagNumber: '3314' },
 ]);
+
+/** The account's contacts: Ronce, met once, away. */
+export const DEFAULT_CONTACTS: readonly WorldFriend[] = Object.freeze([{ accountId: 92, nickname: 'Ronce', tagNumber: '5120' }]);
 
 /** The area the world's players stand in (its maps all lie in the first area). */
 const WHO_IS_AREA = 1;
@@ -62,7 +65,15 @@ function ignoredInformation(player: WorldFriend): ProtocolMessage {
   return new (cls('IgnoredOnlineInformations'))({ accountId: player.accountId, accountTag, playerId: c.id, playerName: c.name, breed: c.breed, sex: c.sex });
 }
 
-/** The connection's friend and ignore lists and their answers. */
+/** How a contact travels: his account and, while in game, his character. */
+function acquaintanceInformation(player: WorldFriend): ProtocolMessage {
+  const accountTag = new (cls('AccountTagInformation'))({ nickname: player.nickname, tagNumber: player.tagNumber });
+  const c = player.character;
+  if (!c) return new (cls('AcquaintanceInformation'))({ accountId: player.accountId, accountTag, playerState: 0 });
+  return new (cls('AcquaintanceOnlineInformation'))({ accountId: player.accountId, accountTag, playerState: 1, playerId: c.id, playerName: c.name, moodSmileyId: 0, status: new (cls('PlayerStatus'))({ statusId: 10 }) });
+}
+
+/** The connection's friend, contact and ignore lists and their answers. */
 export class WorldFriends {
   private readonly list: WorldFriend[];
   /** Blocked for good, and ignored for this connection only. */
@@ -107,6 +118,8 @@ export class WorldFriends {
       const accountTag = new (cls('AccountTagInformation'))({ nickname: found?.nickname ?? this.ownName(), tagNumber: found?.tagNumber ?? '' });
       return [new (cls('BasicWhoIsMessage'))({ self, position: 0, accountTag, accountId: found?.accountId ?? 0, playerName: found?.character?.name ?? this.ownName(), playerId: found?.character?.id ?? 0, areaId: WHO_IS_AREA, serverId: 0, originServerId: 0, socialGroups: [], verbose: m.verbose === true, playerState: 1 })];
     }
+    // The account's contacts, less those it has made friends since.
+    if (is('AcquaintancesGetListMessage')) return [new (cls('AcquaintancesListMessage'))({ acquaintanceList: DEFAULT_CONTACTS.filter((p) => !this.list.some((f) => f.accountId === p.accountId)).map(acquaintanceInformation) })];
     if (is('IgnoredGetListMessage')) return [new (cls('IgnoredListMessage'))({ ignoredList: this.blocked.map(ignoredInformation) })];
     if (is('IgnoredAddRequestMessage')) {
       const name = searchedName(m.target);

@@ -38,6 +38,21 @@ export interface GroupMonster {
   readonly spells?: readonly { readonly spellId: number; readonly grade: number }[];
 }
 
+/** A player who fights, played by the world: beside the character, or on the group's side. */
+export interface FightingPlayer {
+  readonly id: number;
+  readonly name: string;
+  readonly level: number;
+  readonly breed: number;
+  readonly sex?: boolean;
+  readonly look: string;
+  /** The spells it strikes with (the first the fight knows); a monster's plain strike when none is known. */
+  readonly spells?: readonly { readonly spellId: number; readonly grade: number }[];
+}
+
+/** A fighting player's life at its level. */
+export const fightingPlayerLife = (level: number): number => 50 + 5 * level;
+
 /** A monster group standing on a cell: its leader and underlings, and what beating it gives. */
 export interface ScriptMonsterGroup {
   id: number;
@@ -52,6 +67,18 @@ export interface ScriptMonsterGroup {
   tellons?: number;
   /** How long a defeated group stays away from its map (it also comes back when the character enters the map again). */
   respawnMs?: number;
+  /** Players who fight beside the character against the group (its heroes, its team mates). */
+  allies?: readonly FightingPlayer[];
+  /** Players who fight in the monsters' stead (another team of players); the monsters then stay out. */
+  players?: readonly FightingPlayer[];
+  /** The group is angry at a character who comes onto its map, and tells it as the map shows. */
+  angry?: boolean;
+}
+
+/** The anger of an angry group at the character who came onto its map: none for a calm group. */
+export function angerOf(group: ScriptMonsterGroup | undefined, characterId: number, now: number = Date.now()): ProtocolMessage[] {
+  if (!group?.angry || !(characterId > 0)) return [];
+  return [new (cls('GameRolePlayMonsterAngryAtPlayerMessage'))({ playerId: characterId, monsterGroupId: group.id, angryStartTime: now, attackTime: now + 60_000 })];
 }
 
 /** The offline monster table's grade of a level: characteristics that grow with the level. */

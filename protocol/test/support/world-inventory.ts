@@ -63,6 +63,8 @@ export interface InventoryScript {
   usables?: Readonly<Record<number, { readonly life: number }>>;
   /** The pets that grow by eating, by GID: the evolutive effect a unit of one of their foods raises by one. */
   pets?: Readonly<Record<number, { readonly grows: number; readonly foods: readonly number[] }>>;
+  /** The fodder the mounts eat, by GID, and the stable that takes a meal for a mount: its answer, or null for a mount it does not hold. */
+  mounts?: { readonly foods: readonly number[]; feed(mountUid: number, units: number): ProtocolMessage[] | null };
 }
 
 /** The fixture's amulet (strength, vitality), legendary hat (action points) and ten wool. */
@@ -114,6 +116,8 @@ export class WorldInventory {
   private readonly bases: Record<number, number>;
   /** The characteristic points bought, in order. */
   readonly boosts: { statId: number; boostPoint: number; result: number }[] = [];
+  /** The meals given to mounts, in order, and whether the world fed them. */
+  readonly mountMeals: { mountUid: number; foodUID: number; quantity: number; fed: boolean }[] = [];
   /** The meals given to pets, in order, and whether the world fed them. */
   readonly meals: { petUID: number; meal: { objectUID: number; quantity: number }[]; fed: boolean }[] = [];
   /** The skins asked for living objects, in order, and whether the world gave them. */
@@ -283,6 +287,7 @@ export class WorldInventory {
     if (m instanceof cls('ObjectUseOnCellMessage')) return this.useOn(Number(m.objectUID), { cellId: Number(m.cells) });
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
     if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
+    if (m instanceof cls('MountFeedRequestMessage')) return this.feedMount(Number(m.mountUid), Number(m.mountFoodUid), Number(m.quantity));
     if (m instanceof cls('ObjectFeedMessage')) return this.feed(Number(m.objectUID), ((m.meal ?? []) as { objectUID?: unknown; quantity?: unknown }[]).map((line) => ({ objectUID: Number(line.objectUID), quantity: Number(line.quantity) })));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
@@ -405,6 +410,19 @@ export class WorldInventory {
     // What the pet gives the character has grown with it.
     out.push(new (cls('ObjectModifiedMessage'))({ object: this.objectItem(changed) }), this.sheet());
     return out;
+  }
+
+  /** Units of a bag stack of fodder go to a mount of the stable; a meal of anything else, of more than the stack, or for an unknown mount is refused and spends nothing. */
+  private feedMount(mountUid: number, foodUID: number, quantity: number): ProtocolMessage[] {
+    const food = this.items.get(foodUID);
+    const mounts = this.script.mounts;
+    const edible = !!mounts && !!food && food.position === BAG_POSITION && mounts.foods.includes(food.objectGID) && Number.isInteger(quantity) && quantity > 0 && quantity <= food.quantity;
+    const answer = edible ? mounts.feed(mountUid, quantity) : null;
+    this.mountMeals.push({ mountUid, foodUID, quantity, fed: answer !== null });
+    if (!food || answer === null) return [new (cls('ObjectErrorMessage'))({ reason: 1 })];
+    const left = food.quantity - quantity;
+    this.put({ ...food, quantity: left });
+    return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID: foodUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID: foodUID }), ...answer];
   }
 
   /** A living object (its mood effect, 971) at its position takes a skin above 0 (its skin effect, 972); anything else is refused. */

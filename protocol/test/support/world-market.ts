@@ -163,9 +163,17 @@ export class WorldMarket {
     return [
       joined ? new (cls('ObjectQuantityMessage'))({ objectUID: stack.objectUID, quantity: stack.quantity, origin: 0 }) : new (cls('ObjectAddedMessage'))({ object: this.inventory.wire(stack), origin: 0 }),
       new (cls('TellonsUpdateMessage'))({ tellonsTotal: this.inventory.tellons }),
-      ...this.itemOffers(found.objectGID),
+      this.offerChange(found.objectGID, found.variant),
       result,
     ];
+  }
+
+  /** A bought lot told live: the offer with its lots left, or its removal once none is left. */
+  private offerChange(objectGID: number, variant: NonNullable<MarketScript['offers']>[number]['variants'][number]): ProtocolMessage {
+    const objectType = this.script.offers?.[objectGID]?.type ?? 0;
+    const prices = this.script.quantities.map((lot, index) => (this.sold.get(variant.objectUID)?.has(lot) ? 0 : (variant.prices[index] ?? 0)));
+    if (prices.every((price) => price === 0)) return new (cls('ExchangeBidHouseInListRemovedMessage'))({ itemUID: variant.objectUID, objectGID, objectType });
+    return new (cls('ExchangeBidHouseInListUpdatedMessage'))({ itemUID: variant.objectUID, objectGID, objectType, prices, effects: variant.effects.map((effect) => new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })) });
   }
 
   private wire(listing: Listing): ProtocolMessage {

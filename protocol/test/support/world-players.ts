@@ -1,10 +1,12 @@
 // The scripted world's other players: a visitor standing on the map who, whispered to, answers
 // with a request of his own named by the whisper's words: a trade (and then he trades: objects on
 // both sides, tellons, ready flags, leave), a friendly fight, or an invitation to his dream breach,
-// which he withdraws at the next whisper.
+// which he withdraws at the next whisper; asked for a stroll, he walks two rows down the map, and
+// back at the next such whisper.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import { entityLookOf } from './world-groups.js';
+import { walkKeys } from './world-cells.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -55,13 +57,17 @@ export const VISITOR_REPLY = 'Avec plaisir !';
 export const VISITOR_CHALLENGE_FIGHT = 12;
 export const VISITOR_BREACH_SECONDS = 60;
 
-export type VisitorRequest = 'trade' | 'challenge' | 'breach';
+export type VisitorRequest = 'trade' | 'challenge' | 'breach' | 'stroll';
 
 /** The words of a whisper that name a request, tried in this order; none names a trade. */
 const REQUEST_WORDS: ReadonlyArray<readonly [VisitorRequest, RegExp]> = [
   ['challenge', /duel|défi|combat/i],
   ['breach', /songe|puits|brèche|breach/i],
+  ['stroll', /promène|promene|balade|marche|stroll|walk/i],
 ];
+
+/** The cells a visitor's stroll walks through, from his own cell two rows down (reversed on the way back). */
+export const strollCells = (visitor: WorldVisitor): number[] => [visitor.cell, visitor.cell + 14, visitor.cell + 28];
 
 /** The request a visitor answers a whisper with. */
 export function visitorRequestOf(whisper: string): VisitorRequest {
@@ -183,9 +189,11 @@ export interface VisitorSession {
   /** The visitor whose duel the character was challenged to, until it answers. */
   challenger?: WorldVisitor;
   readonly breaches: Set<number>;
+  /** The visitors who strolled away from their own cell. */
+  readonly strolled: Set<number>;
 }
 
-export const visitorSession = (): VisitorSession => ({ open: false, breaches: new Set() });
+export const visitorSession = (): VisitorSession => ({ open: false, breaches: new Set(), strolled: new Set() });
 
 /**
  * A whisper to a visitor standing on the character's map: its copy, his reply, then his request,
@@ -205,6 +213,11 @@ export function answerVisitorWhisper(m: ProtocolMessage, visitors: readonly Worl
   );
   if (session.breaches.delete(visitor.id)) return send(...breachCancel(visitor)), true;
   const request = visitorRequestOf(content);
+  if (request === 'stroll') {
+    const away = session.strolled.delete(visitor.id) ? false : (session.strolled.add(visitor.id), true);
+    const cells = strollCells(visitor);
+    return send(new (cls('GameMapMovementMessage'))({ keyMovements: walkKeys(away ? cells : cells.reverse()), forcedDirection: 0, actorId: visitor.id })), true;
+  }
   if (request === 'breach') session.breaches.add(visitor.id);
   if (request === 'trade') session.trader = visitor;
   if (request === 'challenge') session.challenger = visitor;

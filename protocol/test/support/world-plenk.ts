@@ -30,6 +30,7 @@ import { worldNightmare } from './world-nightmare.js';
 import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
+import { worldCrowd } from './world-crowd.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -38,10 +39,30 @@ export const FLUFF_PIP = Object.freeze({ id: 7, name: 'Pip', type: 'fire', level
 export const FLUFF_MOSS = Object.freeze({ id: 9, name: 'Moss', type: 'water', level: 3, stats: { vit: 60 } });
 /** The fluffs payload: Pip's strength and the fire pellets left. */
 export const ownFluffs = (str: number, pellets: number) => ({ full: true, open: true, v: 4, balance: 5000, eggPrice: 1000, eggItemId: 75150, inOwnBag: true, pelletCap: 20, pelletsThisHour: 4, pellets: { 75282: pellets, 75281: 2 }, fluffs: [{ ...FLUFF_PIP, stats: { ...FLUFF_PIP.stats, str } }, FLUFF_MOSS] });
+/** A bought Fluff Egg hatches at once: Nova, of the frost variant, joins the fluffs. */
+export const FLUFF_NOVA = Object.freeze({ id: 11, name: 'Nova', type: 'base', variant: 'frost', level: 1, look: '{1|10||100}', stats: { vit: 20 }, age: { months: 0, next: 0 } });
+export const FLUFFS_AFTER_HATCH = { ...ownFluffs(350, 3), balance: 4000, fluffs: [...ownFluffs(350, 3).fluffs, FLUFF_NOVA], event: { action: 'hatch', ok: true, id: FLUFF_NOVA.id } };
 /** The fluffs before a feed, and after one: a pellet more of strength, one pellet less. */
 export const FLUFFS_BEFORE_FEED = ownFluffs(350, 3);
 export const FLUFFS_AFTER_FEED = ownFluffs(351, 2);
-export const FLUFF_BATTLES = Object.freeze({ m: 'progress', open: true, fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0] } } });
+/** Pip's battles: the meadow cleared and its reward claimed; each harder difficulty's reward waits (wool, then Vessares). */
+const battleReward = (q: number, vessares: number, claimed = false) => ({ items: [{ id: 200, q }], vessares, claimed });
+export const FLUFF_BATTLES = Object.freeze({
+  m: 'progress', open: true,
+  fluffs: { 7: { can: true, best: [5, 2, 0, 0, 0], numbers: { life: 100, hit: 12, crit: 5 } } },
+  rewards: [battleReward(1, 20, true), battleReward(3, 50), battleReward(5, 100), battleReward(8, 200), battleReward(12, 400)],
+});
+/** The stage's first exchanges once the scene is drawn: Pip's ice freezes the rat, the rat's earth spell raises its shell, then Pip burns it. */
+const fightLine = (m: Record<string, unknown>) => plenkMarker('FLUFF_BATTLE', { run: 3, ...m });
+export const FLUFF_FIGHT = [
+  fightLine({ m: 'go', leftMs: 60_000 }),
+  fightLine({ m: 'attack', seq: 1, side: 'me', spell: 'ice', leftMs: 59_000 }),
+  fightLine({ m: 'hit', seq: 1, side: 'me', press: 'none', dealt: 16, life: { me: 100, foe: 64 }, frozenMs: 1500, shell: { me: false, foe: false }, leftMs: 58_500 }),
+  fightLine({ m: 'attack', seq: 2, side: 'foe', spell: 'earth', leftMs: 57_000 }),
+  fightLine({ m: 'hit', seq: 2, side: 'foe', press: 'none', dealt: 9, life: { me: 91, foe: 64 }, shell: { me: false, foe: true }, leftMs: 56_500 }),
+  fightLine({ m: 'attack', seq: 3, side: 'me', spell: 'fire', leftMs: 55_000 }),
+  fightLine({ m: 'hit', seq: 3, side: 'me', press: 'none', dealt: 6, life: { me: 91, foe: 58 }, shell: { me: false, foe: true }, leftMs: 54_500 }),
+];
 export const FLUFF_STAGE = Object.freeze({ m: 'stage', run: 3, stage: 1, difficulty: 2, timerMs: 60_000, windowMs: 200, me: { id: 7, name: 'Pip', life: 100, max: 100, looks: { idle: '{1|10||120}' } }, foe: { id: 'rat-1', name: 'Rat', life: 80, max: 80, looks: { idle: '{1|70||120}' } } });
 
 
@@ -95,6 +116,17 @@ export interface ItemModifierScript {
   readonly quality: number;
   /** What a reforge adds to the quality. */
   readonly step?: number;
+  /** The soul stones of each size (small, medium, giant) the character has to pay with, and its tellons. */
+  readonly souls?: readonly [number, number, number];
+  readonly tellons?: number;
+}
+
+/** What a reforge costs: the soul stones of the size paid with, or the Vessares, and the tellons either way. */
+export const ITEM_MODIFIER_PRICES = Object.freeze({ souls: [3, 2, 1] as const, vessares: 40, tellons: 1500 });
+const ITEM_MODIFIER_PURSE = Object.freeze({ souls: [9, 4, 2] as const, tellons: 30_000 });
+/** The account's Vessares, which the wardrobe's purchases and the item modifier's reforges both spend. */
+interface VessarePurse {
+  vessares: number;
 }
 
 /** The world boss of the tracker, up on the hero player's map for ten minutes from its entry. */
@@ -198,15 +230,34 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   };
 }
 
-/** The item modifier: its window opens on the element's use with its prices (soul stones by size, Vessares, tellons); each reforge raises the quality by its step, up to 100. */
-function itemModifier(script: ItemModifierScript): Pick<PlenkWorldScript, 'uses' | 'replies'> {
+/**
+ * The item modifier: its window opens on the element's use with its prices (soul stones by size,
+ * Vessares, tellons); each reforge is paid (the soul stones of the chosen size or the account's
+ * Vessares, and the tellons) and raises the quality by its step, up to 100. A payment the
+ * character cannot make is refused and takes nothing.
+ */
+function itemModifier(script: ItemModifierScript, purse: VessarePurse): Pick<PlenkWorldScript, 'uses' | 'replies'> {
   let quality = script.quality;
+  const souls = [...(script.souls ?? ITEM_MODIFIER_PURSE.souls)];
+  let tellons = script.tellons ?? ITEM_MODIFIER_PURSE.tellons;
+  const prices = ITEM_MODIFIER_PRICES;
+  /** Takes a reforge's price paid one way (1 to 3 a soul size, 4 Vessares); false, taking nothing, when it cannot be paid. */
+  const pay = (payment: number): boolean => {
+    const size = payment - 1;
+    const paid = payment === 4 ? purse.vessares >= prices.vessares : size >= 0 && size < 3 && souls[size]! >= prices.souls[size]!;
+    if (!paid || tellons < prices.tellons) return false;
+    if (payment === 4) purse.vessares -= prices.vessares;
+    else souls[size]! -= prices.souls[size]!;
+    tellons -= prices.tellons;
+    return true;
+  };
   return {
-    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [3, 2, 1], vessares: 40, tellons: 1500 })]] }],
+    uses: [{ mapId: script.mapId, elementId: script.elementId, skillInstanceUid: script.skillInstanceUid, texts: () => [[itemModifierText({ open: true, uid: script.uid, from: quality, result: 0, souls: [...prices.souls], vessares: prices.vessares, tellons: prices.tellons })]] }],
     replies: {
-      'item-quality-reforge': ([uid]) => {
+      'item-quality-reforge': ([uid, payment]) => {
         if (Number(uid) !== script.uid) return [plenkText([itemModifierText({ uid: Number(uid), refusal: 1 })])];
         if (quality >= 100) return [plenkText([itemModifierText({ uid: script.uid, refusal: 2 })])];
+        if (!pay(Number(payment))) return [plenkText([itemModifierText({ uid: script.uid, refusal: 3 })])];
         const before = quality;
         quality = Math.min(100, quality + (script.step ?? 6));
         return [plenkText([itemModifierText({ uid: script.uid, result: 1, from: before, to: quality })])];
@@ -334,7 +385,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
-  const modifier = options.itemModifier ? itemModifier(options.itemModifier) : {};
+  const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
   const activities = worldActivities();
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
@@ -353,6 +404,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const war = worldPvpWar();
   const script: PlenkWorldScript = {
     ...heroes,
+    wornSkins: (character) => wardrobe.wornSkins(character),
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
@@ -375,6 +427,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...dreaming?.commands,
       ...boxes.commands,
       ...war.commands,
+      ...worldCrowd().commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -400,6 +453,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-feed': [plenkMarker('FLUFFS', FLUFFS_AFTER_FEED)],
       'fluff-battle-open': [plenkMarker('FLUFF_BATTLE', FLUFF_BATTLES)],
       'fluff-battle-start': [plenkMarker('FLUFF_BATTLE', FLUFF_STAGE)],
+      'fluff-battle-ready': FLUFF_FIGHT,
       've-order-list': [ORDER_BOOK],
       've-order-sell': [ORDER_BOOK_AFTER_SALE],
     },
@@ -422,6 +476,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...boxes.replies,
       ...war.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
+      'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },
   };
   return { script, wardrobe, breeding, admin, activityFightFeature: activities.fightFeature, ...(dreams ? { dreams } : {}) };

@@ -1,13 +1,13 @@
 // The scripted world's PvP war: the chat command ".pvpwar" asks for the war, whose sign-up stands
 // open with three of the world's players signed up. The character's sign-up fills it: the world
 // matches the two teams (the character's red one with Passant) and counts down to the fight, which
-// opens where the character stands against the blue team; its end gives the war won or lost, with
-// its reward and rating, and the next war is announced (a fight that cannot open is won by
-// forfeit). Leaving before the matchup is allowed; a player of the last war fight may be reported once.
+// opens where the character stands, Passant beside it, against the blue team's two players; its end gives the war won or lost, with
+// its reward and rating, the character's life comes back whole, and the next war is announced (a
+// fight that cannot open is won by forfeit). Leaving before the matchup is allowed; a player of the last war fight may be reported once.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
-import { monsterGradeOf, type ScriptMonsterGroup } from './world-groups.js';
+import { monsterGradeOf, type FightingPlayer, type ScriptMonsterGroup } from './world-groups.js';
 
 export interface WarPlayer {
   readonly id: number;
@@ -28,16 +28,21 @@ export const WAR_RULES = Object.freeze({ minPlayers: 4, signupMs: 5 * 60_000, ma
 
 type Phase = 'idle' | 'signup' | 'matchup' | 'fighting';
 
+/** A war player as he fights, played by the world, in his class's look. */
+const warFighter = (p: WarPlayer): FightingPlayer => ({ id: p.id, name: p.name, level: p.level, breed: p.breed, sex: p.sex === 1, look: `{1|${p.breed * 10 + p.sex}||100}` });
+
 /**
- * The blue team as the war's fight meets it where the character stands: its two players stand in as
- * two of the world's fighters (the fight plays monsters' turns only), at their levels.
+ * The war's fight where the character stands: Passant beside it on the red team, the blue team's
+ * two players against them, each at his level (the group's monsters stay out).
  */
 export const WAR_BLUE_TEAM: ScriptMonsterGroup = Object.freeze({
   id: -23001,
   cell: 0,
   direction: 1,
   main: { genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, 6), spells: [{ spellId: 1, grade: 1 }] },
-  underlings: [{ genericId: 32, look: '{1001|2020}', grade: monsterGradeOf(1, 4), spells: [{ spellId: 1, grade: 1 }] }],
+  underlings: [],
+  allies: WAR_PLAYERS.slice(0, 1).map(warFighter),
+  players: WAR_PLAYERS.slice(1).map(warFighter),
 });
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
@@ -131,10 +136,10 @@ export function worldPvpWar(): WorldPvpWar {
       const war = wars.get(characterId);
       if (war) war.rating = rating ?? WAR_RULES.rating;
     },
-    // The war's fight ended: its result.
-    afterFight: (character, _world, fight) => {
+    // The war's fight ended: its result; the fight leaves the character's life whole again, won or lost.
+    afterFight: (character, world, fight) => {
       const war = wars.get(character.id);
-      return war?.phase === 'fighting' && fight.groupId === WAR_BLUE_TEAM.id ? ended(character, war, fight.won, false) : [];
+      return war?.phase === 'fighting' && fight.groupId === WAR_BLUE_TEAM.id ? [...ended(character, war, fight.won, false), ...world.restoreLife()] : [];
     },
     commands: {
       '.pvpwar': (_words, character) => answer(character, (c, war) => [state(c, war)]),

@@ -32,7 +32,7 @@ import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
-import { DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
+import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
@@ -48,6 +48,7 @@ import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
 import type { WorldItem } from './world-inventory.js';
 import { WorldIdols, type ScriptIdol } from './world-idols.js';
+import { WorldFightOptions } from './world-fight-options.js';
 import { EMPTY_WORLD_SAVE, rosterEntries, rosterOf, WORLD_SAVE_VERSION, type CharacterSave, type ModerationSave, type PositionSave, type WornTitlesSave, type WorldSave } from './world-save.js';
 import { arrivalCell } from './world-arrival.js';
 
@@ -288,6 +289,8 @@ export interface PlenkWorldScript {
   drops?: string[];
   /** The title parameters (title 32000) the own actor of a map snapshot wears. */
   titles?: string[];
+  /** The skins a feature has the character wear over its look (the cosmetics worn). */
+  wornSkins?: (character: ScriptCharacter) => readonly number[];
   /** Answers to UI action lines, by action name: the parameters of one TextInformationMessage each. */
   answers?: Readonly<Record<string, string[]>>;
   /** Replies to UI action lines that depend on their arguments (and the selected character), by action name: the messages the world sends back. */
@@ -368,6 +371,8 @@ export interface PlenkWorldContext {
   travel(mapId: number): ProtocolMessage[];
   /** Sends messages to the connection that plays a character (another's or this one's); false when nobody plays it. */
   tell(characterId: number, messages: readonly ProtocolMessage[]): boolean;
+  /** The character's look as it stands now, refreshed on its map; nothing without a character. */
+  refreshLook(): ProtocolMessage[];
 }
 
 /** A character as the world's moderation sees it. */
@@ -890,6 +895,7 @@ export class TestWorldServer {
   }
 
   private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
+  private readonly fightOptions = new WeakMap<Socket, WorldFightOptions>();
 
   /** The connection's fight idols, from the idols its character wears; none in a world without idols. */
   private idolsOf(s: Socket, game: GameScript): WorldIdols | undefined {
@@ -907,6 +913,8 @@ export class TestWorldServer {
     const phaseBefore = fight ? (fight.placing ? 'placement' : fight.fighting ? 'battle' : 'none') : 'none';
     const challenged = fight?.fighting && game.challenges ? this.challengesOf(s)?.answer(m, fight.placing) : undefined;
     if (challenged) return this.send(s, ...challenged);
+    const optioned = (this.fightOptions.get(s) ?? this.fightOptions.set(s, new WorldFightOptions()).get(s)!).answer(m, fight, this.selected.get(s)?.id);
+    if (optioned) return this.send(s, ...optioned);
     const fought = fight?.answer(m);
     if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!), ...(this.idolsOf(s, game)?.afterFight(fought) ?? []));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
@@ -1166,7 +1174,7 @@ export class TestWorldServer {
     const position = this.positions.get(s);
     if (!position) return false;
     if (is('MapInformationsRequestMessage')) {
-      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)));
+      this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)), ...angerOf(this.groupStanding(s, Number(m.mapId)), this.selected.get(s)?.id ?? 0));
       // What lies on the map comes with it.
       this.send(s, ...this.ground.listed(Number(m.mapId)));
       const bag = this.havenBags.get(s);
@@ -1364,6 +1372,10 @@ export class TestWorldServer {
         return playing !== undefined;
       },
       holdings: (characterId) => this.holdingsOf(s, characterId),
+      refreshLook: () => {
+        const c = this.selected.get(s);
+        return c ? [new (cls('GameContextRefreshEntityLookMessage'))({ id: c.id, look: this.characterLook(c, this.positions.get(s)?.mapId) })] : [];
+      },
       travel: (mapId) => {
         const game = this.script.game;
         return game?.maps?.some((map) => map.mapId === mapId) ? this.moveTo(s, game, mapId) : [];
@@ -1587,7 +1599,7 @@ export class TestWorldServer {
 
   /** A character's look on a map, its class's, face's and colours with its pet and what the map has it wear, which it keeps in its fights. */
   private characterLook(c: ScriptCharacter | undefined, mapId?: number): ProtocolMessage {
-    const worn = this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [];
+    const worn = [...(c ? (this.script.game?.plenk?.wornSkins?.(c) ?? []) : []), ...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [])];
     return new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
   }
 

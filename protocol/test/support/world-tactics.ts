@@ -1,6 +1,6 @@
 // The tactics mode of the scripted world: ".tactics" starts a run (or shows the one standing) of a
-// few stages, each a fight on the map where the character stands against the stage's group (the
-// boss's at the last). The shop sells heroes and items for the run's Tellons; a fight won raises
+// few stages, each a fight on the map where the character stands, with the run's team of heroes
+// beside it, against the stage's group (the boss's at the last). The shop sells heroes and items for the run's Tellons; a fight won raises
 // every hero, pays Tellons and leads on (after the first stage through a choice of augments), and
 // a fight lost costs a life. The fight's outcome shows a moment
 // before the world moves on; the run ends won after its last stage, or lost with its last life. A
@@ -9,7 +9,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import type { FeatureLasting } from './world-lasting.js';
-import { monsterGradeOf, type ScriptMonsterGroup } from './world-groups.js';
+import { monsterGradeOf, type FightingPlayer, type ScriptMonsterGroup } from './world-groups.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -137,6 +137,9 @@ export function tacticsStageGroup(script: TacticsScript, stage: number): ScriptM
 }
 const TACTICS_GROUP_ID = -24000;
 
+/** A hero of the run's team as it fights beside the character, at its level of now, in its class's look. */
+export const teamFighter = (hero: TacticsHero): FightingPlayer => ({ id: hero.id, name: hero.name, level: hero.level, breed: hero.breed, look: `{1|${hero.breed * 10}||100}`, spells: hero.spells.map((spellId) => ({ spellId, grade: 1 })) });
+
 export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<PlenkWorldScript, 'commands' | 'replies' | 'afterFight'> & { run(characterId: number): Readonly<Run> | undefined; kept: FeatureLasting } {
   const runs = new Map<number, Run>();
   const stock = (run: Run): void => {
@@ -190,7 +193,7 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   // The stage's fight is fought on the map where the character stands; its outcome comes with the fight's end.
   const fight = (run: Run, world: PlenkWorldContext | undefined): ProtocolMessage[] => {
     if (run.phase !== 'shop' || run.team.length === 0 || !world) return state(run);
-    const opening = world.startFight(tacticsStageGroup(script, run.stage));
+    const opening = world.startFight({ ...tacticsStageGroup(script, run.stage), allies: run.team.map(teamFighter) });
     if (opening.length === 0) return state(run);
     run.phase = 'fight';
     run.fights += 1;

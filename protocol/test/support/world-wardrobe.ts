@@ -6,11 +6,13 @@
 // lines too. Every line it took is recorded.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { plenkText } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type ScriptCharacter } from './world-server.js';
 
 export interface WardrobeItem {
   readonly uid: number;
   readonly gid: number;
+  /** The skin it puts over the character's look when worn; none for a cosmetic the look does not show. */
+  readonly skin?: number;
 }
 
 export interface WardrobeOutfit {
@@ -42,7 +44,9 @@ interface StyleState {
 
 export class WorldWardrobe {
   readonly lines: { readonly action: string; readonly args: readonly number[]; readonly text?: string }[] = [];
-  readonly worn = new Map<number, WardrobeItem>();
+  /** What each character wears, by slot; the lines answer for the character that sent them. */
+  private readonly wornBy = new Map<number, Map<number, WardrobeItem>>();
+  private wearer = 0;
   readonly outfits: WardrobeOutfit[] = [];
   private current = 0;
   private nextOutfit = 1;
@@ -54,12 +58,23 @@ export class WorldWardrobe {
 
   constructor(readonly items: readonly WardrobeItem[]) {}
 
+  /** The slots the character whose line is answered wears. */
+  get worn(): Map<number, WardrobeItem> {
+    let worn = this.wornBy.get(this.wearer);
+    if (!worn) this.wornBy.set(this.wearer, (worn = new Map()));
+    return worn;
+  }
+
   /** The cosmetics window's lines this world answers, for the game script's replies. */
-  replies(): Readonly<Record<string, (args: readonly unknown[], text?: string) => ProtocolMessage[]>> {
-    const take = (action: string, answer: (args: number[], text?: string) => ProtocolMessage[]) => (args: readonly unknown[], text?: string) => {
+  replies(): Readonly<Record<string, (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>> {
+    const take = (action: string, answer: (args: number[], text?: string) => ProtocolMessage[]) => (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext) => {
       const numbers = args.map(Number);
       this.lines.push({ action, args: numbers, ...(text === undefined ? {} : { text }) });
-      return answer(numbers, text);
+      this.wearer = character?.id ?? 0;
+      const before = this.wornSkins(character).join();
+      const answers = answer(numbers, text);
+      // A cosmetic put on or taken off shows on the character where it stands.
+      return before === this.wornSkins(character).join() ? answers : [...answers, ...(world?.refreshLook() ?? [])];
     };
     return {
       'wardrobe-open': take('wardrobe-open', () => [this.wardrobeText()]),
@@ -149,6 +164,12 @@ export class WorldWardrobe {
         this.outfits.push({ ...o, id: this.nextOutfit++, name: name.trim() || o.name, icon, favorite: false });
       })),
     };
+  }
+
+  /** The skins a character's worn cosmetics put over its look, by slot. */
+  wornSkins(character: { readonly id: number } | undefined): number[] {
+    const worn = this.wornBy.get(character?.id ?? 0) ?? new Map<number, WardrobeItem>();
+    return [...worn].sort(([a], [b]) => a - b).flatMap(([, item]) => (item.skin && item.skin > 0 ? [item.skin] : []));
   }
 
   private wardrobeText(): ProtocolMessage {

@@ -36,7 +36,10 @@ import {
   uiActionText,
   type NativeKind,
   type PayloadLang,
+  type PlenkDisconnect,
+  type PlenkHello,
   type PlenkPayload,
+  type PlenkRejected,
 } from './shared/index.js';
 import { drellFromJson, drellToJson } from './drell.js';
 import { heroWeaponItem, objectItemFromHex, worldLook } from './world-values.js';
@@ -77,11 +80,7 @@ export interface ChannelOptions {
   optIns?: readonly string[];
 }
 
-export interface DisconnectRecord {
-  reason: string;
-  reconnect: boolean;
-  hangUp: { msgId: number; parameters: string[] } | null;
-}
+export type DisconnectRecord = Omit<PlenkDisconnect, 'kind'>;
 
 /** What a session calls on its channel. */
 export interface SessionChannel {
@@ -471,7 +470,8 @@ export class PlenkChannel implements SessionChannel {
   }
 
   sendDisconnect(record: DisconnectRecord): void {
-    this.host.sendMod(CHANNEL_OPCODES.disconnect, jsonBytes({ kind: 'disconnect', reason: record.reason, reconnect: record.reconnect, hangUp: record.hangUp }));
+    const notice: PlenkDisconnect = { kind: 'disconnect', reason: record.reason, reconnect: record.reconnect, hangUp: record.hangUp };
+    this.host.sendMod(CHANNEL_OPCODES.disconnect, jsonBytes(notice));
   }
 
   /** Encodes, keeps a state kind's latest bytes for a replay, and sends. */
@@ -562,10 +562,8 @@ export class PlenkChannel implements SessionChannel {
   }
 
   sendHello(): void {
-    this.host.sendMod(
-      CHANNEL_OPCODES.hello,
-      jsonBytes({ kind: 'hello', protocol: PLENK_CHANNEL_PROTOCOL, lang: this.lang, characterId: this.characterId, characterName: this.characterName, optIns: [...this.optInsSent] }),
-    );
+    const hello: PlenkHello = { kind: 'hello', protocol: PLENK_CHANNEL_PROTOCOL, lang: this.lang, characterId: this.characterId, characterName: this.characterName, optIns: [...this.optInsSent] };
+    this.host.sendMod(CHANNEL_OPCODES.hello, jsonBytes(hello));
   }
 
   // ---- the module's requests ----
@@ -576,7 +574,8 @@ export class PlenkChannel implements SessionChannel {
     const opcode = Number(msg.opcode) >>> 0;
     const refuse = (reason: string): true => {
       this.host.log(`[plenk] refused client ${opcodeName(opcode)}: ${reason}`);
-      this.host.sendMod(CHANNEL_OPCODES.rejected, jsonBytes({ kind: 'rejected', opcode, reason }));
+      const rejected: PlenkRejected = { kind: 'rejected', opcode, reason };
+      this.host.sendMod(CHANNEL_OPCODES.rejected, jsonBytes(rejected));
       return true;
     };
     let body: unknown;

@@ -549,7 +549,7 @@ export class ClientSession {
     }, this.timing.keepaliveTickMs);
   }
 
-  worldLost(reason: string, detail?: string): void {
+  worldLost(reason: 'world-closed' | 'world-error' | 'world-timeout', detail?: string): void {
     if (this.closed) return;
     const hung = this.hangUp;
     const record: DisconnectRecord = hung ? { reason: 'hang-up', reconnect: false, hangUp: hung } : { reason, reconnect: true, hangUp: null };

@@ -13,6 +13,7 @@ import type { PlatformWindow, PlatformWindows } from './types.js';
 import type { SyncEndpoint } from './sync.js';
 import { ASSET_SCHEME, type AssetBases } from './asset-route.js';
 import { systemClock, type Clock, type TimerHandle } from './clock.js';
+import { X11WindowIcons } from './x11-icon.js';
 
 /** How long one picture of a window may take before the window is brought forward. */
 const CAPTURE_WAIT_MS = 30_000;
@@ -490,16 +491,42 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** Evaluates an expression in the page's own world and returns its value (promises awaited). */
   async evaluate<T = unknown>(expression: string, options: { userGesture?: boolean } = {}): Promise<T> {
     this.#live();
-    const result = await this.session.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-      awaitPromise: true,
-      userGesture: options.userGesture,
-    });
+    const wrapped = `function () { with ({ desktop: this }) { return (\n${expression}\n); } }`;
+    const bridge = /\bdesktop\b/.test(expression) && isOneExpression(wrapped) ? await this.#withdrawnBridge() : undefined;
+    const result = bridge
+      ? await this.session.send('Runtime.callFunctionOn', { objectId: bridge, functionDeclaration: wrapped, returnByValue: true, awaitPromise: true, userGesture: options.userGesture })
+      : await this.session.send('Runtime.evaluate', {
+          expression,
+          returnByValue: true,
+          awaitPromise: true,
+          userGesture: options.userGesture,
+        });
     if (result.exceptionDetails) {
       throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
     }
     return result.result.value as T;
+  }
+
+  /**
+   * The bridge a page withdrew from its window (the app page does, before a mod can run), found
+   * through the protocol in the closure of the window's `desktop` getter, so that what the main
+   * process evaluates (the flows' checks) still reads `desktop`; none while the window shows it.
+   */
+  async #withdrawnBridge(): Promise<string | undefined> {
+    const getter = await this.session.send('Runtime.evaluate', {
+      expression: `(() => { const own = Object.getOwnPropertyDescriptor(window, 'desktop'); return window.desktop === undefined && own && own.get ? own.get : undefined; })()`,
+    });
+    const getterId = getter.result.objectId;
+    if (getterId === undefined) return undefined;
+    const internal = (await this.session.send('Runtime.getProperties', { objectId: getterId, ownProperties: true })).internalProperties ?? [];
+    const scopesId = internal.find((p) => p.name === '[[Scopes]]')?.value?.objectId;
+    if (scopesId === undefined) return undefined;
+    for (const scope of (await this.session.send('Runtime.getProperties', { objectId: scopesId, ownProperties: true })).result) {
+      if (scope.value?.objectId === undefined) continue;
+      const held = (await this.session.send('Runtime.getProperties', { objectId: scope.value.objectId, ownProperties: true })).result.find((p) => p.name === 'desktop');
+      if (held?.value?.objectId !== undefined) return held.value.objectId;
+    }
+    return undefined;
   }
 
   /** True when the page answers a trivial evaluation within the time allowed. */
@@ -654,7 +681,13 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   /** Not available on this platform: does nothing. */
   setProgressBar(_progress: number): void {}
   #icon: string | null = null;
+  #picture: Uint8Array | null = null;
   #iconWatch = false;
+
+  /** @internal the picture the window's icon shows, or none (the browser's own) */
+  iconPicture(): Uint8Array | null {
+    return this.#picture;
+  }
 
   /**
    * The window's icon: an application window shows its page's icon, so the picture (PNG or JPEG)
@@ -664,6 +697,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
   setIcon(picture: Uint8Array | null): void {
     const type = pictureType(picture);
     this.#icon = picture && type ? `data:${type};base64,${Buffer.from(picture).toString('base64')}` : null;
+    this.#picture = picture && type ? picture : null;
     if (!this.#iconWatch) {
       this.#iconWatch = true;
       this.on('load', () => void this.#showIcon());
@@ -687,6 +721,7 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
       link.href = href;
     })()`;
     await this.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
+    this.manager.windowIconsChanged();
   }
   /** Not available on this platform: does nothing. */
   setAlwaysOnTop(_on: boolean): void {}
@@ -714,6 +749,17 @@ export class AppWindow extends EventEmitter<AppWindowEvents> implements Platform
 }
 
 /** Opens and tracks the app's windows. */
+/** Whether a function text compiles (statements rather than one expression do not, once wrapped). */
+function isOneExpression(functionText: string): boolean {
+  try {
+    // Compiled here only to learn whether it parses; it runs in the page.
+    new Function(`return (${functionText});`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; popupRefused: [url: string] }> implements PlatformWindows {
   readonly browser: Browser;
   readonly router: IpcRouter<PlatformWindow>;
@@ -892,7 +938,41 @@ export class WindowManager extends EventEmitter<{ opened: [window: AppWindow]; p
 
   /** Closes every window and stops listening. */
   async stop(): Promise<void> {
+    this.#stopIcons();
     await Promise.all(this.list().map((w) => w.close()));
     this.#unsubscribe();
+  }
+
+  readonly #x11 = X11WindowIcons.available() ? new X11WindowIcons(() => this.browser.pid) : null;
+  readonly #iconTimers = new Set<NodeJS.Timeout>();
+
+  #stopIcons(): void {
+    for (const timer of this.#iconTimers) clearTimeout(timer);
+    this.#iconTimers.clear();
+  }
+
+  /**
+   * @internal a window's icon changed: while every window shows one same picture, the window
+   * manager gets it at its icon sizes, now and again once the browser has put its own 16-pixel
+   * icon back after the page's load.
+   */
+  windowIconsChanged(): void {
+    const x11 = this.#x11;
+    if (!x11) return;
+    this.#stopIcons();
+    const pictures = this.list().map((w) => w.iconPicture());
+    const first = pictures[0];
+    if (!first || !pictures.every((p) => p !== null && Buffer.compare(p, first) === 0)) return;
+    // On a display that refuses the property, the browser's own icon stays.
+    const apply = () => void x11.apply(first).catch(() => undefined);
+    apply();
+    for (const delay of [1_500, 5_000]) {
+      const timer = setTimeout(() => {
+        this.#iconTimers.delete(timer);
+        apply();
+      }, delay);
+      timer.unref();
+      this.#iconTimers.add(timer);
+    }
   }
 }

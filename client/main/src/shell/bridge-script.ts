@@ -1,6 +1,9 @@
 // The bridge script the platform runs in every app document: it builds the `desktop` object from
-// the page endpoint and puts it on the page's window, where the page cannot replace it.
+// the page endpoint and puts it on the page's window, where the page cannot replace it. The page's
+// entry may withdraw it from the window once it holds it (`DESKTOP_WITHDRAW_HOOK`), so code the
+// page runs later (a server mod bundle) finds no bridge there.
 import { totalmem } from 'node:os';
+import { DESKTOP_WITHDRAW_HOOK } from '@plenk/pages';
 import { createPageBridge, type BridgeFacts } from './bridge.js';
 import { PageBankCache } from './hosts/page-bank-cache.js';
 
@@ -27,6 +30,8 @@ export function bridgeScript(facts: BridgeFacts): string {
   const createPageBridge = ${createPageBridge.toString()};
   const PageBankCache = (${PageBankCache.toString()});
   const desktop = createPageBridge({ ipc, window, facts: ${JSON.stringify(facts)}, BankCache: PageBankCache });
-  Object.defineProperty(window, 'desktop', { value: desktop, enumerable: true, configurable: false, writable: false });
+  let withdrawn = false;
+  Object.defineProperty(window, 'desktop', { get: () => (withdrawn ? undefined : desktop), enumerable: true, configurable: false });
+  Object.defineProperty(window, ${JSON.stringify(DESKTOP_WITHDRAW_HOOK)}, { value: Object.freeze(() => { withdrawn = true; }), enumerable: false, configurable: false, writable: false });
 }`;
 }

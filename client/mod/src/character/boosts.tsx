@@ -1,9 +1,9 @@
 // The boosts HUD: the mount chip with the ride toggle the mod takes over, a chip per active
 // profession buff, and generic boost chips.
 
-import { useEffect, useState } from 'react';
-import { useModState } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { effectValueText } from '../items/extraction.js';
@@ -102,7 +102,7 @@ export function ProfessionBuffChip({ buff }: { buff: ProfessionBuff }) {
   const picture = iconId > 0 && failedFor !== iconId ? plenkHost().itemIconUrl(iconId) : '';
   return (
     <div className={`plenk-boost plenk-boost--pbuff is-pbuff-${buff.profession} is-${PROFESSION_COLOURS[buff.profession]}`} data-profession={buff.profession} data-item={buff.itemGid} data-fights-left={buff.fightsLeft}>
-      <img className="plenk-boost__icon" alt="" src={picture || PROFESSION_ICONS[buff.profession]} onError={() => picture && setFailedFor(iconId)} />
+      <img className="plenk-boost__icon" alt="" src={picture || worldPictureUrl(PROFESSION_ICONS[buff.profession])} onError={() => picture && setFailedFor(iconId)} />
       <span className="plenk-boost__value">{buff.fightsLeft}</span>
       <div className="plenk-boost__tooltip" role="tooltip">
         <ProfessionBuffTooltip buff={buff} itemName={summary?.name} />
@@ -134,7 +134,10 @@ export function MountChip({ mount, riding, onClick }: { mount: MountInfo | null 
         onClick?.();
       }}
     >
-      <span className={`plenk-boost__saddle${riding ? ' is-lit' : ''}`} aria-hidden="true" />
+      <svg className={`plenk-boost__saddle${riding ? ' is-lit' : ''}`} viewBox="0 0 24 16" width="22" height="15" aria-hidden="true">
+        <path d="M2 6c3 0 5-4 10-4s7 4 10 4c0 4-4 7-10 7S2 10 2 6z" fill="currentColor" />
+        <path d="M11 13v3h2v-3z" fill="currentColor" />
+      </svg>
       <div className="plenk-boost__tooltip" role="tooltip">
         <div>{t('hudTitle', name)}</div>
         {mount.modelName && mount.modelName !== name ? <div>{mount.modelName}</div> : null}
@@ -162,15 +165,43 @@ export function BoostChip({ icon, tone, label, detail, timeLeft }: { icon: strin
   );
 }
 
-/** The row of chips near the character's status: one per active profession buff of the played character. */
+/** The mount the player store holds, as the chip reads it; none without one. */
+function mountInfoOf(player: Readonly<Record<string, unknown>>): MountInfo | null {
+  const mount = player.mount as { readonly name?: unknown; readonly level?: unknown } | null | undefined;
+  if (!mount || typeof mount !== 'object') return null;
+  return { ...(typeof mount.name === 'string' ? { name: mount.name } : {}), level: Number.isFinite(Number(mount.level)) ? Number(mount.level) : 0 };
+}
+
+/** Where the row stands: centred just above the character's status module, else at the bottom centre. */
+function rowPlace(size: { readonly width: number; readonly height: number }): { left: number; top: number } {
+  const status = typeof document === 'undefined' ? null : document.getElementById('StatusModule')?.getBoundingClientRect();
+  const view = { width: window.innerWidth, height: window.innerHeight };
+  const centre = status && status.width > 0 ? status.left + status.width / 2 : view.width / 2;
+  const top = (status && status.height > 0 ? status.top : view.height - 160) - size.height - 6;
+  const left = centre - size.width / 2;
+  return nearestClearPlace({ left, top, right: left + size.width, bottom: top + size.height }, footprints(), view);
+}
+
+/** The row of chips near the character's status: the equipped mount, whose click rides or dismounts, and one per active profession buff of the played character. */
 export function BoostsHud() {
   const host = plenkHost();
   const payload = useModState('professionBuffs', host.store);
+  const player = useSyncExternalStore(host.player.subscribe, host.player.get, host.player.get);
+  useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const characterId = Number(host.store.hello()?.characterId ?? 0);
   const buffs = readProfessionBuffs(payload, characterId > 0 ? characterId : undefined);
-  if (buffs.length === 0) return null;
+  const mount = mountInfoOf(player);
+  const row = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 40, height: 32 });
+  useLayoutEffect(() => {
+    const box = row.current?.getBoundingClientRect();
+    if (box && box.width > 0 && (Math.round(box.width) !== size.width || Math.round(box.height) !== size.height)) setSize({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  if (buffs.length === 0 && !mount) return null;
+  const place = rowPlace(size);
   return (
-    <div className="plenk-boosts" data-name="PlenkBoosts">
+    <div ref={row} className="plenk-boosts" data-name="PlenkBoosts" style={{ left: place.left, top: place.top }}>
+      <MountChip mount={mount} riding={player.isRiding === true} onClick={() => rideToggleBus()?.emit('MountToggleRidingRequestAction', {})} />
       {buffs.map((buff) => (
         <ProfessionBuffChip key={buff.profession} buff={buff} />
       ))}

@@ -102,17 +102,30 @@ export function createDreamFeatureStore(): DreamFeatureStore {
 /** The page's one dream feature store. */
 export const dreamFeatures = createDreamFeatureStore();
 
-/**
- * Names the store's rewards from the game's dream reward table (the fountain's stock, the shop's offers), as it
- * arrives and each time it is read again; returns the unsubscriber.
- */
-export function followDreamRewardNames(features: DreamFeatureStore, table: { get(): ReadonlyMap<number, { readonly name: string }> | null; subscribe(listener: () => void): () => void }): () => void {
-  const take = (): void => {
+/** A game data table the store follows: its rows now (none before it is read), and who hears it change. */
+interface FollowedTable<T> {
+  get(): T | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Hands a table's rows to `take` now and each time it is read again; returns the unsubscriber. */
+function follow<T>(table: FollowedTable<T>, take: (rows: T) => void): () => void {
+  const read = (): void => {
     const rows = table.get();
-    if (rows) features.setTables({ rewards: new Map([...rows].map(([id, row]) => [id, { n: row.name }])) });
+    if (rows) take(rows);
   };
-  take();
-  return table.subscribe(take);
+  read();
+  return table.subscribe(read);
+}
+
+/** Names the store's rewards from the game's dream reward table (the fountain's stock, the shop's offers); returns the unsubscriber. */
+export function followDreamRewardNames(features: DreamFeatureStore, table: FollowedTable<ReadonlyMap<number, { readonly name: string }>>): () => void {
+  return follow(table, (rows) => features.setTables({ rewards: new Map([...rows].map(([id, row]) => [id, { n: row.name }])) }));
+}
+
+/** Gives the store the game's spell pair table (the modifier cards' names and pictures); returns the unsubscriber. */
+export function followDreamSpellPairs(features: DreamFeatureStore, table: FollowedTable<ReadonlyMap<number, DreamSpellPair>>): () => void {
+  return follow(table, (pairs) => features.setTables({ pairs }));
 }
 
 const dreamData = (payload: unknown): Rec | null => (isRec(payload) && isRec(payload.data) ? payload.data : null);

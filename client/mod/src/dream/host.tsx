@@ -2,9 +2,9 @@
 // layer over the scene (relic offers, weather, pacts HUD, entrance marks).
 
 import { useContext, useEffect } from 'react';
-import { followDreamPayloads, getDreamRewardTable, ModSceneContext, subscribeDreamRewardTable } from '@plenk/pages';
+import { followDreamPayloads, getDreamRewardTable, getSpellPairTable, ModSceneContext, subscribeDreamRewardTable, subscribeSpellPairTable } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
-import { dreamFeatures, followDreamRewardNames } from './feature-store.js';
+import { dreamFeatures, followDreamRewardNames, followDreamSpellPairs } from './feature-store.js';
 import { installPortalMarks, installWellMarks, type MarkScene } from './marks.js';
 import { DreamPactsHud } from './pacts-hud.js';
 import { RelicOfferHost } from './relic.js';
@@ -18,7 +18,7 @@ import { watchDreamRoom } from './bestiary-window.js';
 
 /** Installs the dream's watchers; the function returned uninstalls them. */
 export function installDream(): () => void {
-  const offs = [dreamFeatures.install(plenkHost().store), followDreamRewardNames(dreamFeatures, { get: getDreamRewardTable, subscribe: subscribeDreamRewardTable }), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store), watchRelicOffers(dreamFeatures), watchDreamMenu(), watchDreamShop(), watchDreamRoom((id) => `#${id}`)];
+  const offs = [dreamFeatures.install(plenkHost().store), followDreamRewardNames(dreamFeatures, { get: getDreamRewardTable, subscribe: subscribeDreamRewardTable }), followDreamSpellPairs(dreamFeatures, { get: getSpellPairTable, subscribe: subscribeSpellPairTable }), installDreamWeather(dreamFeatures), followDreamPayloads(plenkHost().store), watchRelicOffers(dreamFeatures), watchDreamMenu(), watchDreamShop(), watchDreamRoom((id) => `#${id}`)];
   return () => {
     for (const off of offs.splice(0).reverse()) off();
   };

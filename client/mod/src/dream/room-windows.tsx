@@ -3,7 +3,7 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GameWindow, type CardArtSources, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { usePlenkLanguage, useTexts, type TextTable } from '../core/texts.js';
 import { DREAM_FOUNTAIN_COMMAND, DREAM_FOUNTAIN_WINDOW_ID, DREAM_ROOM_WINDOW_ID, FOUNTAIN_FEATURE_WORD, ROOM_FEATURE_WORD } from './constants.js';
 import { dreamFeatures, type DreamFeatureStore } from './feature-store.js';
@@ -89,9 +89,11 @@ export function DreamFountainWindow({ onClose, features = dreamFeatures }: { onC
   );
 }
 
-const cardSources: CardArtSources = { assetBase: '', spellIcon: (id) => `data/spell_icons/${id}.png`, pairIcon: (id) => {
+// The cards' pictures are files of the world's assets, through the asset route (a bare path would ask the page's own origin).
+const assetPicture = (path: string): string => worldPictureUrl(path) || path;
+const cardSources: CardArtSources = { assetBase: '', spellIcon: (id) => assetPicture(`data/spell_icons/${id}.png`), pairIcon: (id) => {
   const pair = dreamFeatures.spellPair(id);
-  return pair && pair.iconId > 0 ? `data/spell_icons/${pair.iconId}.png` : null;
+  return pair && pair.iconId > 0 ? assetPicture(`data/spell_icons/${pair.iconId}.png`) : null;
 }, monsterPortrait: (id) => `morvo3/monsterFaces/${id}.png` };
 
 export function DreamRoomWindow({ onClose, features = dreamFeatures }: { onClose: () => void; features?: DreamFeatureStore }) {

@@ -4,7 +4,7 @@
 
 import { useSyncExternalStore, useState, type CSSProperties, type ReactNode } from 'react';
 import { buildAcquiredRewardLines, buildDreamMapInfo, buildDreamTrackerMenu, clearOfMinimap, ContextMenu, dreamContextStore, dreamIntensityOf, dreamRunStore, getDreamIntensityTable, Icon, TooltipBox, useDreamRewardTable, useHudMetrics, useModState, type DreamMapInfo, type DreamMenuItem, type DreamReward, type MenuEntry } from '@plenk/pages';
-import { plenkHost, type PlenkParty } from '../core/host.js';
+import { plenkHost, worldPictureUrl, type PlenkParty } from '../core/host.js';
 import { textByLanguage, usePlenkLanguage, useTexts, type TextTable, type Texts } from '../core/texts.js';
 import { DREAM_MAP_WINDOW_ID } from './map-window.js';
 import { DREAM_BESTIARY_WINDOW_ID, dreamRoomSource } from './bestiary-window.js';
@@ -160,7 +160,7 @@ export function DreamModifierIcons({ modifiers }: { modifiers: readonly DreamMod
   return (
     <div className="plenk-dream-tracker__modifiers" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
       {modifiers.map((m) => (
-        <img key={m.id} src={`data/spell_icons/${m.iconId}.png`} alt={m.name} width={28} height={28} draggable={false} data-modifier={m.id} onPointerEnter={(e) => setHovered({ id: m.id, rect: e.currentTarget.getBoundingClientRect() })} onPointerLeave={() => setHovered(null)} />
+        <img key={m.id} src={worldPictureUrl(`data/spell_icons/${m.iconId}.png`) || `data/spell_icons/${m.iconId}.png`} alt={m.name} width={28} height={28} draggable={false} data-modifier={m.id} onPointerEnter={(e) => setHovered({ id: m.id, rect: e.currentTarget.getBoundingClientRect() })} onPointerLeave={() => setHovered(null)} />
       ))}
       {hovered && shown ? (
         <TooltipBox anchor={{ left: hovered.rect.left, top: hovered.rect.top, right: hovered.rect.right, bottom: hovered.rect.bottom }} side="right">

@@ -79,6 +79,8 @@ export const realSummary = (summary: PlenkItemSummary | undefined, placeholder: 
 export function BattleRewardList({ items, vessares, t, summaries, placeholder, language = 'en' }: { items: readonly { id: number; q: number }[]; vessares: number; t: Texts; summaries: (id: number) => PlenkItemSummary | undefined; placeholder: PlenkItemSummary | undefined; language?: string }) {
   const host = plenkHost();
   const f = new Intl.NumberFormat(language);
+  // A world without the logo's picture shows a drawn coin instead of a broken picture.
+  const [logo, setLogo] = useState(true);
   return (
     <div className="plenk-fbattle-rewards">
       {items.map((item) => {
@@ -94,7 +96,7 @@ export function BattleRewardList({ items, vessares, t, summaries, placeholder, l
         );
       })}
       <div className="plenk-fbattle-reward is-vessares">
-        <img src={VESSARE_LOGO} alt="" />
+        {logo ? <img src={host.assetUrl?.(VESSARE_LOGO) || VESSARE_LOGO} alt="" onError={() => setLogo(false)} /> : <span className="plenk-fbattle-reward__coin" aria-hidden="true" />}
         <span>{t('vessares', f.format(vessares))}</span>
       </div>
     </div>

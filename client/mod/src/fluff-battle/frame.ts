@@ -2,7 +2,7 @@
 // their shadows, the attacks in flight (at most six), the effects' overlays and the motes. The
 // step advances what moves; the draw only reads.
 
-import { BATTLE_FLOOR_Y, BattleEffects, drawBolt, drawHitBurst, drawPlaceholderFighter, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
+import { BATTLE_FLOOR_Y, BattleEffects, drawBolt, drawEarthShell, drawHitBurst, drawIceBlock, drawPlaceholderFighter, drawPopText, drawQuickFlame, drawRing, drawShadow, type Particle, type ShadowFighter } from './effects.js';
 import { drawMotes, FOREST_MARGIN, stepMotes, type MoteHolder, type MoteKind } from './scenery.js';
 
 export const MAX_ATTACKS = 6;
@@ -16,6 +16,9 @@ export interface FrameFighter extends ShadowFighter {
   readonly tintAlpha: number;
   /** The fighter's look picture, drawn bottom-aligned in its width; without one, the placeholder body. */
   readonly picture?: CanvasImageSource | null;
+  /** Seconds since the ice closed on it, or since its earth shell rose; none without. */
+  readonly ice?: number | null;
+  readonly shell?: number | null;
 }
 
 export interface FlyingAttack {
@@ -109,6 +112,11 @@ export function drawBattleFrame(ctx: CanvasRenderingContext2D, frame: BattleFram
     if (f.picture) drawFighterPicture(ctx, f, f.picture);
     else drawPlaceholderFighter(ctx, f, f.tint, f.tintAlpha);
     ctx.restore();
+  }
+  for (const f of frame.fighters) {
+    const bottom = BATTLE_FLOOR_Y - f.height - f.bob;
+    if (f.shell !== null && f.shell !== undefined) drawEarthShell(ctx, f.x, bottom, f.w, f.bodyH, f.shell, time);
+    if (f.ice !== null && f.ice !== undefined) drawIceBlock(ctx, f.x, bottom, f.w, f.bodyH, f.ice);
   }
   for (const attack of frame.attacks) drawAttack(ctx, attack);
   const fx = frame.effects;

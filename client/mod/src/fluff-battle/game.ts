@@ -231,7 +231,16 @@ export interface BattleFighterView {
   state: 'idle' | 'sad' | 'joy';
   /** The picture's measured size once known, else the default body. */
   size: { w: number; bodyH: number; bottom: number } | null;
+  /** The ice the server froze it in: game time it thaws (0 for none) and its length. */
+  frozenUntil: number;
+  freezeLen: number;
+  /** The earth shell the server raised around it, and the game time it rose. */
+  shell: boolean;
+  shellAt: number;
 }
+
+/** A fighter's body before its picture is measured. */
+export const FIGHTER = { w: 170, bodyH: 210 } as const;
 
 /** The names the battle's records go by. */
 export type BattleFighter = BattleFighterView;
@@ -241,7 +250,7 @@ export type BattleAttack = BattleAttackRun;
 export function createBattleFighter(side: 'me' | 'foe', f: Msg | undefined, t: (key: string, ...args: readonly (string | number)[]) => string): BattleFighter {
   const life = Number(f?.life) || 0;
   const name = typeof f?.name === 'string' ? f.name : '';
-  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null };
+  return { side, name: side === 'foe' && f?.champion === true ? t('champion', name) : name, life, max: Number(f?.max) || life, shown: life, state: 'idle', size: null, frozenUntil: 0, freezeLen: 0, shell: false, shellAt: 0 };
 }
 
 export class FluffBattleGame {
@@ -315,6 +324,7 @@ export class FluffBattleGame {
       else this.held.push(m);
     }
     if (this.fighters) {
+      this.thaw();
       this.maybeIntro();
       this.measure();
       this.processHeld();
@@ -426,10 +436,36 @@ export class FluffBattleGame {
     const attacker = attack?.side;
     for (const side of ['me', 'foe'] as const) if (!(attack?.healPending && side === attacker)) f[side].shown = f[side].life;
     if (attack && attack.side === 'foe' && attack.localGood && hit.press !== 'block' && hit.dodged !== true) this.effects.pop(HOME_X.me, BATTLE_FLOOR_Y - 330, this.t('late'), '#ff9aa6', 40 / 76);
+    // The server's freeze and shells: the ice closes on the defender when the ice spell lands.
+    const frozenMs = Number(hit.frozenMs) || 0;
+    if (attack && attack.msg.spell === 'ice' && frozenMs > 0) {
+      const defender = f[other(attack.side)];
+      defender.frozenUntil = attack.impactC + frozenMs;
+      defender.freezeLen = frozenMs;
+    }
+    const shells = (hit.shell ?? {}) as { me?: unknown; foe?: unknown };
+    for (const side of ['me', 'foe'] as const) {
+      const up = shells[side] === true;
+      if (up && !f[side].shell) f[side].shellAt = this.C;
+      f[side].shell = up;
+    }
     if (hit.press === 'block') {
       this.stats.good += 1;
       // A block that lands is the cue: the play slows for a moment.
       this.cueAt = this.realNow();
+    }
+  }
+
+  /** A freeze whose time is up shatters its ice. */
+  private thaw(): void {
+    for (const side of ['me', 'foe'] as const) {
+      const f = this.fighters![side];
+      if (f.frozenUntil <= 0 || this.C < f.frozenUntil) continue;
+      f.frozenUntil = 0;
+      const w = f.size?.w ?? FIGHTER.w;
+      const bodyH = f.size?.bodyH ?? FIGHTER.bodyH;
+      this.effects.shatter(HOME_X[side], BATTLE_FLOOR_Y, 0.7 * w, bodyH + 20, 'ice');
+      this.host.cue?.('iceBreak');
     }
   }
 

@@ -461,6 +461,62 @@ export function paintForestLayer(p: SceneryPalette, seed: number, makeCanvas: (w
   return canvas;
 }
 
+/** What stands on the floor at the stage's two edges, by difficulty: a fence, rocks, or glowing crystals. */
+export interface SceneryProps {
+  readonly fence: boolean;
+  readonly rocks: number;
+  readonly crystals: number;
+}
+
+export const SCENERY_PROPS: Readonly<Record<string, SceneryProps>> = {
+  meadow: { fence: true, rocks: 2, crystals: 0 },
+  autumn: { fence: true, rocks: 3, crystals: 0 },
+  swamp: { fence: false, rocks: 4, crystals: 0 },
+  ashes: { fence: false, rocks: 5, crystals: 1 },
+  abyss: { fence: false, rocks: 3, crystals: 3 },
+};
+
+/** The floor's props in stage units, left and right of the fighters; one seed, one placing. */
+export function drawSceneryProps(ctx: Ctx, p: SceneryPalette, props: SceneryProps, seed: number): void {
+  const rng = seededRandom(seed * 7 + 5);
+  // Each side's props stand in its band, mirrored around the centre.
+  const sideX = (left: boolean, offset: number): number => (left ? 60 + offset : 1860 - offset);
+  for (const left of [true, false]) {
+    if (props.fence) {
+      const tops: [number, number][] = [];
+      for (let i = 0; i < 3; i++) {
+        const x = sideX(left, 40 + 150 * i);
+        const y = 716 + 6 * i;
+        const top = drawPost(ctx, x, y, 0.9, p, rng);
+        tops.push([x, top + 24]);
+      }
+      drawRail(ctx, tops, 0.9, p);
+      drawRail(ctx, tops.map(([x, y]) => [x, y + 34]), 0.9, p);
+    }
+    for (let i = 0; i < props.rocks; i++) {
+      const x = sideX(left, 20 + 420 * rng());
+      const y = 740 + 60 * rng();
+      const rx = 22 + 26 * rng();
+      drawRock(ctx, x, y, rx, rx * 0.55, p, rng);
+    }
+    for (let i = 0; i < props.crystals; i++) {
+      const x = sideX(left, 80 + 320 * rng());
+      const y = 760 + 40 * rng();
+      drawCrystalCluster(ctx, x, y, 0.8 + 0.4 * rng(), p, rng, p.lightning || p.dead);
+    }
+  }
+}
+
+/** The battle's backdrop: the forest layer with the difficulty's floor props painted over it. */
+export function paintBattleBackdrop(p: SceneryPalette, props: SceneryProps | undefined, seed: number, makeCanvas: (w: number, h: number) => HTMLCanvasElement | OffscreenCanvas = defaultCanvas): HTMLCanvasElement | OffscreenCanvas {
+  const canvas = paintForestLayer(p, seed, makeCanvas);
+  if (!props) return canvas;
+  const ctx = canvas.getContext('2d') as Ctx;
+  ctx.setTransform(1, 0, 0, 1, FOREST_MARGIN, 0);
+  drawSceneryProps(ctx, p, props, seed);
+  return canvas;
+}
+
 function defaultCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
   const canvas = document.createElement('canvas');

@@ -7,11 +7,12 @@ import type { ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { battleDifficultyKeys, FLUFF_BATTLE_WINDOW_ID, FluffBattleStore } from './store.js';
-import { FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
+import { BattleHeartIcon, BattleRewardList, FluffBattleClosedPopup, FluffBattleFrame, BATTLE_STAGE } from './frame-window.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { drawBattleFrame, type BattleFrame, type FlyingAttack, type FrameFighter, type BattleSpell } from './frame.js';
-import { dodgeHop, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
+import { dodgeHop, FIGHTER, FluffBattleGame, HOME_X, type BattleCard, type BattlePicturePainter } from './game.js';
 import { createBattlePicturePainter } from './pictures.js';
-import { paintForestLayer, SCENERY_PALETTES, stepMotes, type MoteHolder } from './scenery.js';
+import { paintBattleBackdrop, SCENERY_PALETTES, SCENERY_PROPS, stepMotes, type MoteHolder } from './scenery.js';
 
 /** The page's battle store: its payloads come through the mod state while the mod runs. */
 export const fluffBattleStore = new FluffBattleStore(() => plenkHost().actions, () => plenkHost().store);
@@ -56,7 +57,6 @@ export const fluffBattleTexts: TextTable = {
   'refused.error': ['Refusé', 'Refused', 'Rechazado'],
 };
 
-const FIGHTER = { w: 170, bodyH: 210 } as const;
 const SPELLS: ReadonlySet<string> = new Set(['fire', 'ice', 'air', 'water', 'earth']);
 const other = (side: 'me' | 'foe'): 'me' | 'foe' => (side === 'me' ? 'foe' : 'me');
 
@@ -70,7 +70,10 @@ export function battleFrameOf(game: FluffBattleGame, scene: { forest: CanvasImag
     const f = game.fighters?.[side];
     const hurt = inPlay.some((a) => a.side === other(side) && C >= a.impactC && a.msg.dodged !== true);
     const picture = painter?.picture(side, hurt ? 'hurt' : f?.state === 'sad' ? 'closed' : 'idle') ?? null;
-    return { side, x: pose?.x ?? HOME_X[side], w: f?.size?.w ?? FIGHTER.w, bodyH: f?.size?.bodyH ?? FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0, picture };
+    return { side, x: pose?.x ?? HOME_X[side], w: f?.size?.w ?? FIGHTER.w, bodyH: f?.size?.bodyH ?? FIGHTER.bodyH, height: pose?.h ?? 0, bob: 0, defeatedAt: game.ko?.loser === side ? game.ko.defeat : null, tint: null, tintAlpha: 0, picture,
+      // The ice from its impact on, and the shell from its rise: their ages in seconds.
+      ice: f && f.frozenUntil > 0 && C >= f.frozenUntil - f.freezeLen ? (C - (f.frozenUntil - f.freezeLen)) / 1000 : null,
+      shell: f?.shell ? (C - f.shellAt) / 1000 : null };
   });
   const attacks: FlyingAttack[] = inPlay
     .filter((a) => C < a.impactC)
@@ -96,7 +99,7 @@ function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) 
   const share = fighter.max > 0 ? Math.max(0, Math.min(1, fighter.shown / fighter.max)) : 0;
   return (
     <div className={`plenk-fbattle__life is-${side}`} data-name={`PlenkFluffBattleLife_${side}`} data-life={fighter.shown}>
-      <span className="plenk-fbattle__life-name">{fighter.name}</span>
+      <span className="plenk-fbattle__life-name"><BattleHeartIcon id={side} />{fighter.name}</span>
       <div className="plenk-fbattle__life-bar">
         <div className="plenk-fbattle__life-fill" style={{ width: `${share * 100}%` }} />
       </div>
@@ -106,6 +109,19 @@ function LifeBar({ side, fighter }: { side: 'me' | 'foe'; fighter: Hud['me'] }) 
 }
 
 const pageNow = (): number => performance.now();
+
+/** An unknown item id: its summary is the placeholder every unknown item resolves to. */
+const BATTLE_PLACEHOLDER_ITEM = 1;
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
+/** The items and Vessares an end's reward gives; a claimed or test reward gives none. */
+function endReward(reward: unknown): { items: { id: number; q: number }[]; vessares: number } {
+  const r = (typeof reward === 'object' && reward !== null ? reward : {}) as { items?: unknown; vessares?: unknown };
+  const items = (Array.isArray(r.items) ? r.items : []).flatMap((item: unknown) => {
+    const i = (item ?? {}) as { id?: unknown; q?: unknown };
+    return whole(i.id) > 0 ? [{ id: whole(i.id), q: Math.max(1, whole(i.q)) }] : [];
+  });
+  return { items, vessares: whole(r.vessares) };
+}
 
 export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore, now: clock = pageNow }: { run?: number; onClose: () => void; store?: FluffBattleStore; now?: () => number }) {
   const t = useTexts(fluffBattleTexts);
@@ -153,11 +169,12 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
     const tick = (dt: number): void => {
       game.step(dt);
       const key = typeof game.stage?.difficulty === 'number' ? String(game.stage.difficulty) : '';
-      const palette = SCENERY_PALETTES[battleDifficultyKeys[Math.min(4, Math.max(0, Number(key || 1) - 1))]!]!;
+      const difficulty = battleDifficultyKeys[Math.min(4, Math.max(0, Number(key || 1) - 1))]!;
+      const palette = SCENERY_PALETTES[difficulty]!;
       if (ctx && key !== forestKey) {
         forestKey = key;
         try {
-          forest = paintForestLayer(palette, Number(key) || 1);
+          forest = paintBattleBackdrop(palette, SCENERY_PROPS[difficulty], Number(key) || 1);
         } catch {
           forest = null;
         }
@@ -229,6 +246,10 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
     else if (card.main === 'again') store.start(Number(stage?.me?.id) || 0, Number(stage?.difficulty) || 1);
     else onClose();
   };
+  const cardReward = endReward(card?.msg.reward);
+  const summaries = useRuntimeItemSummaries([...cardReward.items.map((item) => item.id), BATTLE_PLACEHOLDER_ITEM]);
+  // Opened while battles are closed (no stage to play): the popup says so.
+  if (!stage && store.getSnapshot().progress?.open === false) return <FluffBattleClosedPopup onClose={onClose} t={t} />;
   return (
     <FluffBattleFrame onEscape={leave} label={t('battle')} state={card ? 'result' : stage ? 'playing' : 'waiting'}>
       <canvas ref={canvas} width={BATTLE_STAGE.width} height={BATTLE_STAGE.height} className="plenk-fbattle__canvas" data-name="PlenkFluffBattleCanvas" />
@@ -251,6 +272,7 @@ export function PlenkFluffBattleWindow({ run, onClose, store = fluffBattleStore,
           <h2>{t(card.msg.result === 'win' ? 'won' : 'lost')}</h2>
           <p>{card.foeName}</p>
           <p>{t('seconds', card.secs)}</p>
+          {cardReward.items.length > 0 || cardReward.vessares > 0 ? <BattleRewardList items={cardReward.items} vessares={cardReward.vessares} t={t} summaries={summaries} placeholder={summaries(BATTLE_PLACEHOLDER_ITEM)} language={plenkHost().language.get()} /> : null}
           <div className="plenk-fbattle__card-buttons">
             <button type="button" className="plenk-fbattle__main" data-name="PlenkFluffBattleMain" onClick={main}>{t(card.main)}</button>
             {card.main !== 'leave' ? <button type="button" onClick={onClose}>{t('leave')}</button> : null}

@@ -5,7 +5,7 @@
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
 import { plenkHost } from '../core/host.js';
 import { textsIn } from '../core/texts.js';
-import { showFluffEventToast } from '@plenk/pages';
+import { fluffsStore, panelFluff, showFluffEventToast } from '@plenk/pages';
 import { fluffTexts } from './texts.js';
 
 export const FLY_MS = 450;
@@ -106,13 +106,18 @@ export function watchFluffNotices(now: () => number = Date.now): () => void {
     host.store.onModEvent('fluffs', (payload) =>
       showFluffEventToast(payload, {
         quiet: () => now() < quietUntil,
+        // The fluff the open panel shows: its asked fluff, or the one the panel falls back on for 0.
         shownFluffId: () => {
-          const props = host.store.getSnapshot().windows[FLUFF_WINDOW_ID]?.props as { fluffId?: unknown } | undefined;
-          return typeof props?.fluffId === 'number' ? props.fluffId : 0;
+          const window = host.store.getSnapshot().windows[FLUFF_WINDOW_ID];
+          if (!window) return 0;
+          const asked = (window.props as { fluffId?: unknown }).fluffId;
+          if (typeof asked !== 'number') return 0;
+          return panelFluff(fluffsStore.getSnapshot().state, asked)?.id ?? 0;
         },
         showNotice: (toast) => host.pushToast({ tone: toast.tone, ...(toast.title ? { title: toast.title } : {}), text: toast.text, ...(toast.item ? { imageUrl: host.itemIconUrl(host.itemSummaries.lookup(toast.item)?.iconId ?? 0) } : {}) }),
         playUiSound: (name) => host.playSound(soundPath(name), 1),
         translate: textsIn(fluffTexts, host.language.get()),
+        language: host.language.get(),
       }),
     ),
   ];

@@ -3,3 +3,4 @@ export * from './widgets.js';
 export * from './panel.js';
 export * from './celebrations.js';
 export * from './slot.js';
+export * from './hatch.js';

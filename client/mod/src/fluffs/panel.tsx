@@ -4,15 +4,18 @@
 // so one action at a time is pending until that answer, the send failure or the time-out.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FLUFF_STATS, fluffEventNotice, fluffNoticeToast, KNOWN_FLUFF_TYPES, fluffFruitConfirmText, fluffPurchaseConfirmText, fluffsServerNow, fluffsStore, GameWindow, normalizeFluffInspect, useModPayloadEvent, type FluffConfirm, type FluffFruit, type FluffNotice, type FluffPassive, type FluffProduct, type FluffsState, type FluffsStore, type FluffView, type ModWindowDescriptor } from '@plenk/pages';
+import { FLUFF_STATS, fluffEventNotice, fluffNoticeToast, KNOWN_FLUFF_TYPES, fluffFruitConfirmText, fluffPurchaseConfirmText, fluffsServerNow, fluffsStore, GameWindow, panelFluff, normalizeFluffInspect, useModPayloadEvent, type FluffConfirm, type FluffFruit, type FluffNotice, type FluffPassive, type FluffProduct, type FluffsState, type FluffsStore, type FluffView, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type Texts } from '../core/texts.js';
 import { fluffTexts } from './texts.js';
 import { fluffBattleStore } from '../fluff-battle/window.js';
 import { fluffBattleTabView, type FluffBattleStore } from '../fluff-battle/store.js';
+import { BattleRewardList } from '../fluff-battle/frame-window.js';
+import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { FluffEvolutionBanner, flyPelletToFluff, type FluffLearntPassive } from './celebrations.js';
-import { feedColourClass, FluffEggNotice, FluffPelletCounter, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
+import { FluffHatchScene } from './hatch.js';
+import { feedColourClass, FLUFF_PLACEHOLDER_ITEM, FluffEggNotice, FluffPelletCounter, FluffPelletCounts, FluffPelletPanel, FluffResetButton, FluffStatBar, FluffTokenAmount, FluffTypeLevel, FluffWhereLine, FluffLockIcon, type FluffFeed, type FluffPending } from './widgets.js';
 
 export const FLUFF_PANEL_NAME = 'PlenkFluffPanel';
 export const FLUFF_PANEL_WIDTH = 620;
@@ -198,7 +201,7 @@ function useFluffEvolution(fluff: FluffView, t: (key: string, ...args: readonly 
   return (
     <FluffEvolutionBanner
       evolution={{ key: String(shown.revision), ...(n.kind === 'aligned' ? { aligned: n.to } : {}) }}
-      banner={fluffNoticeToast(n, t).text}
+      banner={fluffNoticeToast(n, t, language).text}
       typeText={n.kind === 'evolved' && n.to ? t(KNOWN_FLUFF_TYPES.has(n.to) ? `type.${n.to}` : 'type.unknown') : undefined}
       learnt={n.kind === 'evolved' ? n.learnt.map(passive) : []}
     />
@@ -259,6 +262,8 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
       <div className="plenk-fluffpanel__balance">
         {t('balance')} {state.balance >= 0 ? <FluffTokenAmount value={state.balance} lang={language} /> : '—'}
       </div>
+      {/* What the owner holds of each pellet and food, beside what the shop sells of them. */}
+      <FluffPelletCounts state={state} />
       <div className="plenk-fluffpanel__product is-egg">
         <span>{t('buyEgg')}</span>
         <FluffTokenAmount value={state.eggPrice} lang={language} />
@@ -269,7 +274,7 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
         return (
           <div key={product.item} className="plenk-fluffpanel__product" data-item={product.item}>
             <span>{nameOf(product)}</span>
-            <FluffTokenAmount value={product.price} lang={language} currency={product.currency} />
+            <FluffTokenAmount value={product.price} lang={language} currency={product.currency} iconId={product.currency > 0 ? summaries.lookup(product.currency)?.iconId ?? 0 : 0} />
             <button type="button" className="plenk-button" disabled={!!pending || soldOut} onClick={() => buy(product)}>{soldOut ? t('soldOut') : t('buy')}</button>
           </div>
         );
@@ -277,6 +282,15 @@ function FluffShop({ state, pending, send, ask }: { state: FluffsState; pending:
     </div>
   );
 }
+
+const wholeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
+/** A difficulty's reward items as sent: {id, q} with an id above 0. */
+const rewardItems = (reward: Readonly<Record<string, unknown>> | null): { id: number; q: number }[] =>
+  (Array.isArray(reward?.items) ? reward.items : []).flatMap((item: unknown) => {
+    const r = (item ?? {}) as { id?: unknown; q?: unknown };
+    const id = wholeOf(r.id);
+    return id > 0 ? [{ id, q: Math.max(1, wholeOf(r.q)) }] : [];
+  });
 
 /** The battle tab of a fluff: its best stage per difficulty, and the start of a run when it can fight. */
 export function FluffBattleTab({ fluff, battles = fluffBattleStore }: { fluff: FluffView; battles?: FluffBattleStore }) {
@@ -291,14 +305,24 @@ export function FluffBattleTab({ fluff, battles = fluffBattleStore }: { fluff: F
     return () => clearInterval(timer);
   }, []);
   const view = fluffBattleTabView(state, fluff.id, now);
+  const language = usePlenkLanguage();
+  const rewardIds = view.rows.flatMap((row) => rewardItems(row.reward).map((item) => item.id));
+  const summaries = useRuntimeItemSummaries([...rewardIds, FLUFF_PLACEHOLDER_ITEM]);
+  const numbers = view.numbers;
   return (
     <div className="plenk-fluffpanel__battle" data-name="PlenkFluffBattleTab" data-fluff={fluff.id}>
       {view.why ? <p className={`plenk-fluffpanel__why${view.why.refused ? ' is-refused' : ''}`} data-name="PlenkFluffBattleWhy">{t(`battle.${view.why.key}`)}</p> : null}
       {view.waiting ? <p className="plenk-fluffpanel__note">{t('loading')}</p> : null}
+      {numbers ? <p className="plenk-fluffpanel__numbers" data-name="PlenkFluffBattleNumbers">{t('battle.numbers', wholeOf(numbers.life), wholeOf(numbers.hit), wholeOf(numbers.crit))}</p> : null}
       {view.rows.map((row) => (
         <div key={row.key} className={`plenk-fluffpanel__difficulty is-${row.key}${row.cleared ? ' is-cleared' : ''}`} data-difficulty={row.difficulty}>
           <span className="plenk-fluffpanel__difficulty-name">{t(`battle.${row.key}`)}</span>
           <span className="plenk-fluffpanel__difficulty-best">{t('battle.best', row.best)}</span>
+          {row.reward ? (
+            <div className="plenk-fluffpanel__difficulty-reward" data-claimed={row.reward.claimed === true ? '1' : '0'}>
+              {row.reward.claimed === true ? <span className="plenk-fluffpanel__claimed">{t('battle.claimed')}</span> : <BattleRewardList items={rewardItems(row.reward)} vessares={wholeOf(row.reward.vessares)} t={t} summaries={summaries} placeholder={summaries(FLUFF_PLACEHOLDER_ITEM)} language={language} />}
+            </div>
+          ) : null}
           <button type="button" className="plenk-button is-primary" disabled={!view.can} onClick={() => battles.start(fluff.id, row.difficulty)}>{t('battle.start')}</button>
         </div>
       ))}
@@ -331,7 +355,12 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
   const [asking, setAsking] = useState<Asking | null>(null);
   const { pending, send } = usePendingAction(state);
   const visitor = visitorRevision === inspect.revision ? normalizeFluffInspect(inspect.payload) : null;
-  const shown = state.fluffs.find((f) => f.id === picked) ?? state.fluffs.find((f) => f.equipped) ?? state.fluffs[0] ?? null;
+  const shown = panelFluff(state, picked);
+  // The window's asked fluff follows the player's pick, so the toasts know which fluff is on show.
+  const pick = (id: number): void => {
+    setPicked(id);
+    if (fluffId !== undefined) plenkHost().store.openWindow(FLUFF_WINDOW_ID, { fluffId: id });
+  };
   let body: ReactNode;
   if (visitor) body = <FluffVisitorView fluff={visitor} />;
   else if (!state.known) body = <p className="plenk-fluffpanel__note">{state.open ? t('loading') : t('closedFeature')}</p>;
@@ -352,7 +381,7 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
           <FluffBattleTab fluff={shown} />
         ) : shown ? (
           <div className="plenk-fluffpanel__main">
-            <FluffList fluffs={state.fluffs} shown={shown.id} onPick={setPicked} />
+            <FluffList fluffs={state.fluffs} shown={shown.id} onPick={pick} />
             <FluffDetail state={state} fluff={shown} pending={pending} send={send} ask={setAsking} />
           </div>
         ) : (
@@ -369,6 +398,8 @@ export function PlenkFluffPanel({ fluffId, onClose, store = fluffsStore }: { flu
           </button>
         ) : null}
         {body}
+        {/* A hatched fluff is the one shown once its egg opens. */}
+        <FluffHatchScene onHatch={(id) => { setTab('fluffs'); pick(id); }} />
         {asking ? <ConfirmBox asking={asking} t={t} onDone={() => setAsking(null)} /> : null}
       </div>
     </FluffPanelWindow>

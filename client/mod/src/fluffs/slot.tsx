@@ -3,7 +3,7 @@
 // map. The equipment window places the slot; the map places the tooltip.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { FLUFF_STAGE_NUMERALS, fluffsStore, Icon, KNOWN_FLUFF_TYPES, measureOpaqueBounds, TooltipBox, type FluffView, type OpaqueBounds } from '@plenk/pages';
+import { FLUFF_STAGE_NUMERALS, FLUFF_STATS, fluffsStore, Icon, KNOWN_FLUFF_TYPES, measureOpaqueBounds, TooltipBox, type FluffView, type OpaqueBounds } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { FLUFF_WINDOW_ID } from '../core/window-host.js';
 import { useTexts, type Texts } from '../core/texts.js';
@@ -60,7 +60,7 @@ const typeName = (fluff: FluffView, t: Texts): string => t(KNOWN_FLUFF_TYPES.has
 export function FluffSlotTooltip({ fluff, followVitality = 0, ghost }: { fluff: FluffView | null; followVitality?: number; ghost: string }) {
   const t = useTexts(fluffTexts);
   const hints = [{ id: 'shc_fluffOpen', text: t('slotOpen') }, ...(fluff ? [{ id: 'shc_fluffUnequip', text: t('slotUnequip') }] : [])];
-  const line = fluff ? [typeName(fluff, t), fluff.variant, fluff.stage > 0 ? t('stage', FLUFF_STAGE_NUMERALS[Math.min(4, fluff.stage)] ?? '') : ''].filter(Boolean).join(' · ') : t('slotEmptyLine');
+  const line = fluff ? [typeName(fluff, t), fluff.variant !== 'base' ? t(`variant.${fluff.variant}`) : '', fluff.stage > 0 ? t('stage', FLUFF_STAGE_NUMERALS[Math.min(4, fluff.stage)] ?? '') : ''].filter(Boolean).join(' · ') : t('slotEmptyLine');
   return (
     <div className="plenk-fluffslot-tip plenk-item-tooltip" data-name="FluffSlotTooltip">
       <div className="plenk-fluffslot-tip__head">
@@ -74,7 +74,12 @@ export function FluffSlotTooltip({ fluff, followVitality = 0, ghost }: { fluff: 
           </div>
         </div>
       </div>
-      {fluff && followVitality > 0 ? <div className="plenk-fluffslot-tip__effects">{t('slotFollow', followVitality)}</div> : null}
+      {fluff ? (
+        <ul className="plenk-fluffslot-tip__effects" data-name="FluffSlotEffects">
+          {FLUFF_STATS.filter((stat) => (fluff.stats[stat] ?? 0) > 0).map((stat) => <li key={stat} data-stat={stat}>{fluff.stats[stat]} {t(`stat.${stat}`)}</li>)}
+          {followVitality > 0 ? <li data-stat="follow">{t('slotFollow', followVitality)}</li> : null}
+        </ul>
+      ) : null}
       <p className="plenk-fluffslot-tip__description">{t(fluff ? 'slotDescription' : 'slotEmptyDescription')}</p>
       <div className="plenk-fluffslot-tip__hints">
         {hints.map((h) => <span key={h.id} data-name={h.id}><kbd><Icon name="mouse" size={12} /></kbd> {h.text}</span>)}

@@ -188,7 +188,7 @@ export function AstralStatsLine() {
   const rows = readAstralStats(payload, Number(host.store.hello()?.characterId ?? 0));
   if (rows.length === 0) return null;
   return (
-    <div className="plenk-astral-stats" data-name="PlenkAstralStats" title={t('tooltip')}>
+    <div className="plenk-astral-stats" data-name="PlenkAstralStats" title={t('tooltip')} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8 }}>
       <strong>{t('title')}</strong>
       {rows.map((row) => (
         <span key={row.stat}>{`${t(row.stat)} +${percentIn(row.percent, lang)} (+${row.points})`}</span>

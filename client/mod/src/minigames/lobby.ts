@@ -7,6 +7,7 @@ import { gameName } from './texts.js';
 import { DEFAULT_ARENA_MAP, LOBBY_WATCH, MINIGAME_MUSIC, type MinigameMusic } from './constants.js';
 import { flag, isRec, num, records, text } from './read.js';
 import { minigameNow, normalizeMinigameBoard, normalizeMinigameSchedule, type MinigameBoard, type MinigameSchedule } from './state.js';
+import { pageDesktop } from '@plenk/pages';
 
 export interface MinigameLobbyState {
   readonly visible: boolean;
@@ -104,7 +105,7 @@ export interface DesktopNotice {
   readonly whenFocused?: boolean;
 }
 
-export type DesktopNoticeAnswer = 'shown' | 'focused' | 'seen' | 'closed' | 'flashed';
+export type DesktopNoticeAnswer = 'shown' | 'focused' | 'seen' | 'closed';
 
 interface NoticeWindowBridge {
   notifySystem?: (notice: DesktopNotice) => Promise<unknown>;
@@ -116,7 +117,7 @@ const TAG = /^[A-Za-z0-9_:.-]{1,64}$/;
 const ANSWERS = ['shown', 'focused', 'seen', 'closed'] as const;
 
 function windowBridge(): NoticeWindowBridge | null {
-  const desktop = (globalThis as { desktop?: { window?: NoticeWindowBridge } }).desktop;
+  const desktop = pageDesktop<{ window?: NoticeWindowBridge }>();
   return desktop && isRec(desktop.window) ? desktop.window : null;
 }
 
@@ -129,7 +130,7 @@ function checkNotice(notice: DesktopNotice): void {
 
 /**
  * Shows a notice outside the game window: through the desktop bridge when it has one, else the
- * page's own notification. A page that may not notify only flashes the frame and says "flashed".
+ * page's own notification. A page that may not notify still flashes the frame: the notice is shown.
  */
 export async function showDesktopNotice(notice: DesktopNotice): Promise<DesktopNoticeAnswer> {
   checkNotice(notice);
@@ -149,7 +150,7 @@ export async function showDesktopNotice(notice: DesktopNotice): Promise<DesktopN
     };
   }
   await bridge?.flashFrame?.();
-  return permitted ? 'shown' : 'flashed';
+  return 'shown';
 }
 
 // ---- the schedule watch ----
@@ -174,6 +175,15 @@ export function lobbyNotice(schedule: MinigameSchedule, gameName: string, lang: 
 
 export const lobbyOpen = (s: MinigameSchedule | null, now: number): s is MinigameSchedule => s !== null && s.phase === 'lobby' && s.lobbyId > 0 && s.lobbyEnd > now;
 
+/** Whether an open lobby is worth a desktop notice: not joined, not in a room, wanted, and not the one last announced. */
+export function lobbyNoticeRule(
+  schedule: MinigameSchedule | null,
+  now: number,
+  context: { readonly notifiedLobbyId: number; readonly inRoom: boolean; readonly options: { readonly notifyLobby: boolean } },
+): schedule is MinigameSchedule {
+  return lobbyOpen(schedule, now) && context.options.notifyLobby && !context.inRoom && !schedule.joined && schedule.lobbyId !== context.notifiedLobbyId;
+}
+
 export function watchMinigameSchedule(options: ScheduleWatchOptions = {}): () => void {
   const host = plenkHost();
   const { store } = host;
@@ -183,26 +193,25 @@ export function watchMinigameSchedule(options: ScheduleWatchOptions = {}): () =>
   const notice = options.notice ?? showDesktopNotice;
   const storage = host.storage();
   const saved = Number(storage?.getItem(ANNOUNCED_KEY) ?? 0);
-  const state = { shownLobbyId: 0, windowLobbyId: 0, announced: Number.isFinite(saved) ? saved : 0, noticeBusy: false, noticeAt: Number.NEGATIVE_INFINITY, delayAt: 0, refreshedAt: Number.NEGATIVE_INFINITY, poll: null as ReturnType<typeof setInterval> | null, fighting: host.isFighting(), live: true };
+  const state = { shownLobbyId: 0, windowLobbyId: 0, notifiedLobbyId: Number.isFinite(saved) ? saved : 0, noticeBusy: false, noticeAt: Number.NEGATIVE_INFINITY, delayAt: 0, refreshedAt: Number.NEGATIVE_INFINITY, poll: null as ReturnType<typeof setInterval> | null, fighting: host.isFighting(), live: true };
 
   const inRoom = (): boolean => isRec(store.get('plenkgameRoom')) && isRec(store.get('plenkgameRoom').room);
 
   function runNotice(schedule: MinigameSchedule | null, at: number, room: boolean): void {
     const settings = readOptions();
     if (!settings || state.noticeBusy || localNow() - state.noticeAt < LOBBY_WATCH.noticeThrottleMs) return;
-    if (!lobbyOpen(schedule, at) || !settings.notifyLobby || room || schedule.joined || schedule.lobbyId === state.announced) return;
+    if (!lobbyNoticeRule(schedule, at, { notifiedLobbyId: state.notifiedLobbyId, inRoom: room, options: settings })) return;
     state.noticeBusy = true;
     state.noticeAt = localNow();
     const lobbyId = schedule.lobbyId;
     notice(lobbyNotice(schedule, gameName(schedule.game, host.language.get()), host.language.get())).then(
       (answer) => {
         if (answer === 'focused') return;
-        state.announced = lobbyId;
-        // A page that could only flash has not really told the player: not kept past this page.
-        if (answer !== 'flashed') storage?.setItem(ANNOUNCED_KEY, String(lobbyId));
+        state.notifiedLobbyId = lobbyId;
+        storage?.setItem(ANNOUNCED_KEY, String(lobbyId));
       },
       (error: unknown) => {
-        state.announced = lobbyId;
+        state.notifiedLobbyId = lobbyId;
         console.warn('[Plenkgame] desktop notice failed', error);
       },
     ).finally(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOBBY_WINDOW_ID, MINIGAME_MUSIC, minigameLobbyState, minigameMusicChoice, minigamePlacements, showDesktopNotice, watchMinigameSchedule, type DesktopNoticeAnswer } from '../../src/index.js';
+import { LOBBY_WINDOW_ID, MINIGAME_MUSIC, lobbyNoticeRule, minigameLobbyState, normalizeMinigameSchedule, minigameMusicChoice, minigamePlacements, showDesktopNotice, watchMinigameSchedule, type DesktopNoticeAnswer } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const schedule = (fields: Record<string, unknown>) => ({ enabled: true, phase: 'lobby', lobbyId: 7, lobbyEnd: 20_000, nextOpen: 0, canJoin: true, players: 3, minPlayers: 4, game: 'rps', ...fields });
@@ -36,6 +36,21 @@ describe('the mini-game music', () => {
   });
 });
 
+describe('the lobby notice rule', () => {
+  const context = { notifiedLobbyId: 0, inRoom: false, options: { notifyLobby: true } };
+  it.each([
+    ['an open lobby not yet announced', schedule({}), context, true],
+    ['the lobby last announced', schedule({}), { ...context, notifiedLobbyId: 7 }, false],
+    ['a viewer in a private room', schedule({}), { ...context, inRoom: true }, false],
+    ['notices turned off', schedule({}), { ...context, options: { notifyLobby: false } }, false],
+    ['a joined lobby', schedule({ joined: true }), context, false],
+    ['a lobby whose end has passed', schedule({ lobbyEnd: 9000 }), context, false],
+  ])('%s', (_name, s, ctx, expected) => {
+    const normalized = normalizeMinigameSchedule(s);
+    expect(lobbyNoticeRule(normalized, 10_000, ctx)).toBe(expected);
+  });
+});
+
 describe('the placements', () => {
   it('orders by rank, keeps the sent order of equal ranks and reads ranks below 1 as 1', () => {
     const rows = minigamePlacements({ placements: [{ id: 1, name: 'B', rank: 2 }, { id: 2, name: 'A1', rank: 1 }, { id: 3, name: 'A2', rank: 1 }, { id: 4, name: 'Z', rank: 0, score: -5 }, { id: 5, rank: 5 }] }, 3);
@@ -58,12 +73,12 @@ describe('the desktop notice', () => {
     expect(notifySystem).toHaveBeenCalledWith({ ...notice, whenFocused: false });
   });
 
-  it('only flashes the frame where the page may not notify', async () => {
+  it('flashes the frame where the page may not notify, and tells the notice shown', async () => {
     const flashFrame = vi.fn(async () => undefined);
     (globalThis as { desktop?: unknown }).desktop = { window: { flashFrame } };
     vi.stubGlobal('Notification', Object.assign(vi.fn(), { permission: 'denied' }));
     vi.spyOn(document, 'hasFocus').mockReturnValue(false);
-    await expect(showDesktopNotice(notice)).resolves.toBe('flashed');
+    await expect(showDesktopNotice(notice)).resolves.toBe('shown');
     expect(flashFrame).toHaveBeenCalledOnce();
   });
 
@@ -95,8 +110,8 @@ describe('the schedule watch', () => {
 
   it.each([
     ['shown', '7'],
-    ['flashed', undefined],
-  ] as const)('marks a lobby announced after "%s" and saves it only when shown', async (answer, saved) => {
+    ['seen', '7'],
+  ] as const)('marks a lobby announced after "%s" and saves it', async (answer, saved) => {
     const notice = vi.fn(async () => answer);
     const stop = watch(notice);
     host.store.applyPayload('plenkgameSchedule', schedule({ lobbyEnd: 60_000 }));
@@ -108,6 +123,24 @@ describe('the schedule watch', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(notice).toHaveBeenCalledOnce();
     stop();
+  });
+
+  it('counts a lobby whose notice failed as announced for the page only, and says so in the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notice = vi.fn(async (): Promise<DesktopNoticeAnswer> => {
+      throw new Error('no notice service');
+    });
+    const stop = watch(notice);
+    host.store.applyPayload('plenkgameSchedule', schedule({ lobbyEnd: 600_000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith('[Plenkgame] desktop notice failed', expect.any(Error));
+    expect(storage.get('plenk.minigames.announcedLobby')).toBeUndefined();
+    clock += 60_000;
+    host.store.applyPayload('plenkgameSchedule', schedule({ lobbyEnd: 600_000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notice).toHaveBeenCalledOnce();
+    stop();
+    warn.mockRestore();
   });
 
   it('does not count a lobby as announced when the window had the focus', async () => {

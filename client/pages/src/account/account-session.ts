@@ -6,6 +6,7 @@
 import { createLogger } from '../logs/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { loadWebDeviceIdentity, webClientKey } from './device-identity.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface AuthState {
   readonly accessToken: string | null;
@@ -143,7 +144,7 @@ export class AccountSession {
 
   private bridge(): DesktopAccountBridge | undefined {
     if (this.options.desktop) return this.options.desktop();
-    return (globalThis as { desktop?: DesktopAccountBridge }).desktop;
+    return pageDesktop<DesktopAccountBridge>();
   }
 
   private desktop(): DesktopAuthApi | undefined {

@@ -5,6 +5,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { createLogger } from '../logs/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { loadWebDeviceIdentity, signWithWebIdentity, type DeviceChallenge, type DeviceProof } from './device-identity.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface LauncherTokenSource {
   isAuthenticated(): boolean;
@@ -119,7 +120,7 @@ function isChallenge(value: unknown): value is { challenge: DeviceChallenge } {
 
 /** The desktop signs with the profile's key; elsewhere the page's own identity signs. */
 export async function signDeviceChallenge(challenge: DeviceChallenge): Promise<DeviceProof> {
-  const identity = (globalThis as { desktop?: { identity?: { signChallenge(c: DeviceChallenge): Promise<DeviceProof> } } }).desktop?.identity;
+  const identity = pageDesktop<{ identity?: { signChallenge(c: DeviceChallenge): Promise<DeviceProof> } }>()?.identity;
   if (identity) return identity.signChallenge({ id: challenge.id, payload: challenge.payload });
   return signWithWebIdentity(await loadWebDeviceIdentity(), challenge);
 }

@@ -145,11 +145,15 @@ export class DialogueBubbles extends PictureBubbles {
     super('dialogue', now, changed);
   }
 
+  /** How many speech bubbles have been shown since the start (a report for the page's debug hooks). */
+  shownTotal = 0;
+
   show(actorId: number, message: string | readonly MessageSegment[]): void {
     const segments = typeof message === 'string' ? [{ kind: 'text' as const, text: message }] : message;
     const picture = renderSpeechBubble(segments, this.emotes);
     if (!picture) return;
     this.put(actorId, picture, this.now() + dialogueDurationMs(segments));
+    this.shownTotal += 1;
   }
 }
 

@@ -3,7 +3,7 @@
 // camera's zoom and handed to the map renderer as quad runs, with the marks' click areas kept.
 
 import { cellCenter } from './cell-grid.js';
-import { DEFAULT_ICON_ROW, EntityIconTextures, layoutOverheadIcons, sameOverheadIcon, type IconRowSettings, type OverheadIcon, type PlacedIcon } from './overhead-icons.js';
+import { DEFAULT_ICON_ROW, EntityIconTextures, layoutOverheadIcons, sameOverheadIcon, tintedIconUrl, type IconRowSettings, type OverheadIcon, type PlacedIcon } from './overhead-icons.js';
 import type { DrawRun } from '../looks/frame-composition.js';
 
 /** An icon held on a map cell rather than over an actor. */
@@ -30,7 +30,8 @@ export interface EntityIconView {
 
 type Rect = readonly [number, number, number, number];
 
-const pageOf = (icon: OverheadIcon): string => ('kind' in icon && icon.kind === 'animated' ? icon.atlasUrl : (icon as { url: string }).url);
+// A tinted animated icon draws from its own recoloured page.
+const pageOf = (icon: OverheadIcon): string => ('kind' in icon && icon.kind === 'animated' ? tintedIconUrl(icon.atlasUrl, icon.tint) : (icon as { url: string }).url);
 const isAnimated = (icon: OverheadIcon): boolean => 'kind' in icon && icon.kind === 'animated';
 const placed = (icon: OverheadIcon): PlacedIcon => ({ kind: isAnimated(icon) ? 'animated' : 'static', pageUrl: pageOf(icon), icon });
 

@@ -13,3 +13,4 @@ export * from './decorations.js';
 export * from './decoration-rules.js';
 export * from './entity-icons.js';
 export * from './bubble-layers.js';
+export * from './chat-bubbles.js';

@@ -141,7 +141,7 @@ export class EntityIconTextures {
   private readonly images = new Map<string, HTMLImageElement | { width: number; height: number }>();
   private readonly uploaded = new Set<string>();
   private readonly log = createLogger('EntityIconTextures');
-  constructor(private readonly load: (url: string) => Promise<{ width: number; height: number }> = loadIcon) {}
+  constructor(private readonly load: (url: string) => Promise<{ width: number; height: number }> = (url) => loadIcon(url)) {}
   request(url: string): void {
     if (this.state.has(url)) return;
     this.state.set(url, 'loading');
@@ -172,7 +172,7 @@ export class EntityIconTextures {
   }
 }
 
-const loadIcon = (url: string): Promise<HTMLImageElement> =>
+const loadPicture = (url: string): Promise<HTMLImageElement> =>
   new Promise((resolve, reject) => {
     const image = new Image();
     image.crossOrigin = 'anonymous';
@@ -180,6 +180,22 @@ const loadIcon = (url: string): Promise<HTMLImageElement> =>
     image.onerror = () => reject(new Error(url));
     image.src = url;
   });
+
+const TINT_MARK = '#plenk-tint=';
+
+/** The texture key of an icon picture drawn in a palette: its own page, apart from the untinted one. */
+export function tintedIconUrl(url: string, palette: string | null | undefined): string {
+  return palette ? `${url}${TINT_MARK}${palette}` : url;
+}
+
+/** Loads an icon picture; a tinted key loads its picture and recolours it (left as it is when it cannot be). */
+export async function loadIcon(url: string, load: (url: string) => Promise<HTMLImageElement> = loadPicture, tint: typeof tintIconImage = tintIconImage): Promise<HTMLImageElement> {
+  const at = url.indexOf(TINT_MARK);
+  if (at < 0) return load(url);
+  const picture = await load(url.slice(0, at));
+  const tinted = tint(picture, url.slice(at + TINT_MARK.length));
+  return tinted ? load(tinted) : picture;
+}
 
 // ---- auras ----
 

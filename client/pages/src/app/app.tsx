@@ -22,7 +22,7 @@ import { LookPreview } from '../fluffs/look-preview.js';
 import { installInterfaceSounds } from './interface-sounds.js';
 import { profileInspectionViewer } from '../social/index.js';
 import { lookPicture } from '../fluffs/look-picture.js';
-import { DownloadToasts, PregameContext, defaultPregameEnvironment, type PregameEnvironment } from '../pregame/index.js';
+import { DesktopUpdatePopup, DownloadToasts, PregameContext, defaultPregameEnvironment, type PregameEnvironment } from '../pregame/index.js';
 import { store as pageLogs, type RecordsQuery } from '../logs/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
@@ -261,11 +261,11 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   return (
     <ScreenServicesProvider services={services}>
       {view}
-      {beforeGame ? (
-        <PregameContext.Provider value={pregame}>
-          <DownloadToasts />
-        </PregameContext.Provider>
-      ) : null}
+      <PregameContext.Provider value={pregame}>
+        {beforeGame ? <DownloadToasts /> : null}
+        {/* The client build the updater fetched, offered on every screen (hidden while the launcher installs the client's releases). */}
+        <DesktopUpdatePopup />
+      </PregameContext.Provider>
     </ScreenServicesProvider>
   );
 }

@@ -6,6 +6,7 @@ import { NetworkBridge, type ConnectTarget, type NetworkDependencies, type Scene
 import { ProtoRegistry } from '../protocol/registry.js';
 import { createSender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
+import { decodeCharacterInformations, type HandlerRecord } from '../handler-kit/index.js';
 import { applyCharacterList, GameState, PlayerStore } from '../stores/index.js';
 
 export type GameConnectionPhase = 'connecting' | 'authenticating' | 'identified' | 'characters' | 'refused' | 'lost';
@@ -90,6 +91,8 @@ export class GameConnection {
     });
     const list: Handler = (message) => {
       try {
+        // A character of a kind the screens cannot show refuses the list rather than showing it wrong.
+        for (const entry of (message as { characters?: readonly HandlerRecord[] }).characters ?? []) decodeCharacterInformations(entry);
         applyCharacterList(options.player, message as { characters?: [] });
         options.onPhase('characters');
       } catch (error) {

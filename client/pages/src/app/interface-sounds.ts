@@ -1,15 +1,15 @@
 // The interface's click sounds on the page: a press on a button, a tab or a check box plays its
-// cue, from sounds decoded once from the shown world's assets as soon as a world is up.
+// cue, from the page's own tones, decoded once as the app starts (the sign-in screens sound too);
+// a sound the page does not ship comes from the shown world's assets once a world is up.
 
+import { uiToneUrl } from '../audio/ui-tones.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { modGameSurface } from '../scene/game-surface.js';
 import { installButtonClickSounds, prepareDirectUiSounds, setUiSoundAddress } from '../sounds/index.js';
 
 export function installInterfaceSounds(doc: Document = document): () => void {
-  const offAddress = setUiSoundAddress((path) => (modGameSurface.get()?.assetBase ? resolveAssetUrl(modGameSurface.assetUrl(path)) : null));
-  const prepare = (): void => {
-    if (modGameSurface.get()?.assetBase) void prepareDirectUiSounds();
-  };
+  const offAddress = setUiSoundAddress((path) => uiToneUrl(path) ?? (modGameSurface.get()?.assetBase ? resolveAssetUrl(modGameSurface.assetUrl(path)) : null));
+  const prepare = (): void => void prepareDirectUiSounds();
   const offSurface = modGameSurface.onSurface(prepare);
   prepare();
   const offClicks = installButtonClickSounds(doc);

@@ -17,6 +17,7 @@ import { GlobalPointerBus } from '../game/engine/canvas-input.js';
 import { createAppServices, type AppDesktop } from './services.js';
 import { setIconResolver, standInIcons } from '../kit/index.js';
 import { setModPlatformKey } from '../mods/index.js';
+import { takeDesktop } from '../util/page-desktop.js';
 
 /** The page's own style sheets, by the name the boot asks for ("app.css", "theme/base.css", …). */
 const SHEETS = import.meta.glob<string>('./styles/**/*.css', { query: '?url', import: 'default', eager: true });
@@ -45,7 +46,8 @@ function start(): void {
   const log = createLogger('Boot');
   // No icon art exists yet: the interface's named icons are drawn in code.
   setIconResolver(standInIcons);
-  const desktop = (globalThis as { desktop?: AppDesktop }).desktop;
+  // Taken before any mod can run: a server mod bundle finds no bridge on the window.
+  const desktop = takeDesktop<AppDesktop>();
   const installed = installBootWatchdog(window, { report: (event, fields) => log.error(event, fields) });
   // Published first: the launcher reloads an app page whose journal never appears.
   const journal = new ActionJournal({ global: globalThis as Record<string, any>, window, console, fetchHost: window });

@@ -67,6 +67,11 @@ export function createSurfaceMap3(scene: IsoEngine, canvas: HTMLCanvasElement | 
       getInteractive: (elementId: number) => scene.interactiveManager.getInteractive(elementId),
       interactivePlayback: (elementId: number) => scene.interactiveManager.interactivePlayback(elementId),
       registerSymbols: (elementId: number, symbolIds: Iterable<string>) => scene.interactiveManager.registerSymbols(elementId, symbolIds),
+      // The hovered, highlighted and shown elements are veiled in a light tint.
+      isHighlighted: (elementId: number) => scene.interactiveManager.isHighlighted(elementId),
+      get hoveredElementId() {
+        return scene.interactiveManager.hoveredElementId;
+      },
     },
     onContextLost: () => scene.reportMap3DeviceLost(),
     onContextRestored: () => scene.reportMap3DeviceRecovered(),

@@ -17,8 +17,9 @@ import '../fight/scene/fight-entry-transition.css';
 import '../fight/hud/fight-stage.css';
 import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
-import { GameCanvases, LoadingScreen, type UpdatePanelProps } from '../looks/index.js';
-import { AssetLoader } from '../looks/asset-loader.js';
+import { SceneHost, type UpdatePanelProps } from '../looks/index.js';
+import { pageSurfaceData, surfaceAssetLoader } from './surface-data.js';
+import { PointerOverlayStore } from '../game/engine/pointer-overlay.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
@@ -61,6 +62,7 @@ import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { decorationRules, DecorationTableSource } from '../actors/index.js';
 import { hudMapLookup } from '../world/worldmap/map-lookup.js';
 import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
+import { registerSceneWorldGraph, SharedWorldGraph, worldGraphLoadHook } from '../world/travel/world-graph.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
@@ -78,7 +80,7 @@ import { loadedPreviewSpell } from '../fight/hud/cast-range.js';
 import { lastFightSpellsMemory, type LastFightSpellsMemory, createFightVisualsPort, gameDataCombatSpells, gameDataSpellScripts, engineFightScene, enginePlaybackScene, installFightSurface, type FightGameDataQuery } from '../fight/scene/index.js';
 import { gameDataWeaponType, slotWeapon } from '../fight/scene/fight-weapons.js';
 import type { ScopedLogger } from '../settings/index.js';
-import { startSurfaceAudio, type SceneAudioOptions } from '../audio/index.js';
+import { startSurfaceAudio, watchFightAudioParameters, type SceneAudioOptions } from '../audio/index.js';
 import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game-surface.js';
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
@@ -98,6 +100,7 @@ import { parseLookString } from '../looks/look-string.js';
 import { thunderSoundPath, thunderState } from '../game/map3/data/index.js';
 import { SocialListStore } from '../social/social-lists.js';
 import { quit } from './quit-game.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 /** What the world said about the played character: who plays and on which map. */
 export interface ArrivalState {
@@ -187,14 +190,16 @@ export function createGameScene(
   const spellQuery: FightGameDataQuery = gameData ?? (() => Promise.reject(new Error('No game data')));
   const combatSpells = new CombatSpellGradeLoader(gameDataCombatSpells(spellQuery));
   combatSpells.reset(assetBaseUrl);
+  // The looks' asset loader owns the world graph; the scene's travel reads the same one.
+  const worldGraph = new SharedWorldGraph();
   const scene = new IsoEngine(canvas, {
     assetBaseUrl,
-    createAssetLoader: () => new AssetLoader(),
+    createAssetLoader: () => surfaceAssetLoader(pageSurfaceData, { loadWorldGraph: worldGraphLoadHook(worldGraph) }),
     groundItemIconLayer: surfaceGroundItemIcons(gameData),
     // The console's hit box debug toggle names the elements whose hit boxes are reported.
     interactiveDebug: interactiveToggleActive(INTERACTIVE_TOGGLES.find((toggle) => toggle.command === 'iehitbox')!),
     // A look drawing that failed may load once the asset store installed more files.
-    assetInstalls: desktopAssetInstalls((globalThis as { desktop?: Parameters<typeof desktopAssetInstalls>[0] }).desktop),
+    assetInstalls: desktopAssetInstalls(pageDesktop<Parameters<typeof desktopAssetInstalls>[0]>()),
     send: connection.send,
     playerId: () => Number(player.getSnapshot().selectedCharacterId ?? 0),
     sceneLog: log,
@@ -271,6 +276,7 @@ export function createGameScene(
   if (assetBaseUrl !== '') void decorations.load(assetBaseUrl);
   const underwater = () => ((hudMapLookup()?.coordinates(scene.currentMapId)?.capabilities ?? 0) & MAP_CAPABILITY_UNDERWATER) !== 0;
   scene.engine.decorationRules = decorationRules(() => decorations.current(), underwater);
+  registerSceneWorldGraph(scene, worldGraph);
   return scene;
 }
 
@@ -293,6 +299,12 @@ function pageLastFightSpells(): LastFightSpellsMemory {
 function fightMonsterTable(assetBase: string): () => ReadonlyMap<number, { readonly canTackle?: boolean }> | null {
   void storyDataFor(assetBase).catch(() => undefined);
   return () => (storyDataNow(assetBase)?.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null | undefined) ?? null;
+}
+
+/** Whether a boss fights among the monsters of a fight, by the monster table of the world. */
+function fightHasBoss(fight: { readonly fighters: ReadonlyMap<number, Readonly<Record<string, unknown>>> | Readonly<Record<string, Readonly<Record<string, unknown>>>> }, monsters: ReadonlyMap<number, { readonly isBoss?: boolean }> | null): boolean {
+  const fighters = fight.fighters instanceof Map ? [...fight.fighters.values()] : Object.values(fight.fighters);
+  return monsters !== null && fighters.some((fighter) => (monsters.get(Number(fighter.creatureGenericId ?? 0))?.isBoss ?? false) === true);
 }
 
 /** Where a scene's game data comes from: the server texts under the asset base, its tables, the cosmetic tables. */
@@ -485,6 +497,10 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
+  // The engine of the running game, for what the scene host draws from its pointer overlay.
+  const [overlaySource, setOverlaySource] = useState<PointerOverlayStore>(idleOverlay);
+  const overlay = useSyncExternalStore(overlaySource.onChange, overlaySource.getSnapshot);
+  const [canvasSize, setCanvasSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
   // The asset base of the running game, for the windows' game data queries.
   const assetBaseRef = useRef<string | null>(null);
   const gameData = useMemo(
@@ -505,7 +521,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -513,8 +529,11 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       setServerDownload: (download) => patch({ download }),
       setServerScopeReady: () => undefined,
       setLoadFailure: (failure) => patch({ failure: failure ? { ...failure, retry } : null }),
-      setCanvasSize: () => undefined,
-      setIso: (scene) => void (isoRef.current = scene as unknown as InGameScene | null),
+      setCanvasSize: (size) => setCanvasSize({ w: size.w, h: size.h }),
+      setIso: (scene) => {
+        isoRef.current = scene as unknown as InGameScene | null;
+        setOverlaySource((scene as { readonly pointerOverlay?: PointerOverlayStore } | null)?.pointerOverlay ?? idleOverlay);
+      },
       setLoading: (loading) => patch({ loading }),
       offerRetry: (error) =>
         new Promise<void>((resolve) =>
@@ -561,7 +580,11 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         onMusic: (state, from) => setMusic({ track: state?.trackFile ?? '', from }),
         warn: (message, error) => log.warn(message, error),
         options: { get: getOptions, subscribe: subscribeOptions },
+        loadSoundData: pageSurfaceData.soundData,
+        fight: { inFight: () => fightStore.getSnapshot().phase !== 'none', isBoss: () => fightHasBoss(fightStore.getSnapshot(), (storyDataNow(source.base)?.monsters as ReadonlyMap<number, { readonly isBoss?: boolean }> | null | undefined) ?? null), subscribe: fightStore.onChange },
       });
+      // The banks' fight parameters follow the teams' life and the training flag.
+      run.unwatchFightAudio = run.audio ? watchFightAudioParameters(run.audio.audio, fightStore) : null;
       // The map's thunder sounds through the surface's audio, at its intensity.
       const thunderAudio = run.audio?.audio ?? null;
       if (thunderAudio) thunderState.sound = (intensity, volume) => thunderAudio.playSfx(`${source.base.replace(/\/+$/, '')}/${thunderSoundPath(intensity)}`, volume);
@@ -572,7 +595,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         canvas,
         isoRef: { current: null },
         bridgeRef: { current: null },
-        stopOrientationPreview: () => undefined,
+        // Leaving the game ends a running preview without turning the character.
+        stopOrientationPreview: (scene) => (scene as { readonly pointerOverlay?: PointerOverlayStore } | null)?.pointerOverlay?.stopPreview(false),
         loadAll: (base, server, signal) => services.loadAll(base, server, signal),
         setMinimapVisible: () => undefined,
         loadOptions: () => options.loadOptions(),
@@ -643,6 +667,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       run.gameDataReads.abort();
       run.unbindGameData?.();
       run.unsurface?.();
+      run.unwatchFightAudio?.();
       run.audio?.stop();
       setPredownloadSource(null);
       stopDreamTable();
@@ -663,13 +688,20 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   }, [game.phase, onCharacterSelect]);
   return (
     <div className="plenk-play-stage" data-game-phase={game.phase} data-music-track={music.track || undefined} data-music-from={music.from || undefined} style={{ position: 'fixed', inset: 0 }}>
-      <GameCanvases canvasRef={canvasRef} map3CanvasRef={map3CanvasRef} visible={inGame} />
-      <LoadingScreen
-        visible={view.loading}
-        progress={view.progress}
+      <SceneHost
+        loading={view.loading}
+        gamePhase={game.phase}
+        iso={isoRef.current}
+        overlayState={overlay}
+        canvasSize={canvasSize}
+        hudBounds={{ left: 0, top: 0, width: canvasSize.w }}
+        canvasRef={canvasRef}
+        map3CanvasRef={map3CanvasRef}
+        loadProgress={view.progress}
         status={view.status}
-        download={view.download}
-        failure={view.failure}
+        serverDownload={view.download}
+        loadFailure={view.failure}
+        CharacterSelection={CharacterScreenTakesOver}
         UpdatePanel={PlayFailurePanel}
         backdrop={<div className="plenk-cloud-backdrop" />}
       />
@@ -727,9 +759,17 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   );
 }
 
-const hudSettings = (): HudSettings | null => (globalThis as { desktop?: { settings?: HudSettings } }).desktop?.settings ?? null;
+/** The pointer overlay of no engine: nothing previewed, no border. */
+const idleOverlay = new PointerOverlayStore();
 
-const bridgeOf = (): InGameBridge | null => ((globalThis as { desktop?: InGameBridge }).desktop ?? null);
+/** In this stage the app's own character screen takes over from the selection phase (`onCharacterSelect`). */
+function CharacterScreenTakesOver(): null {
+  return null;
+}
+
+const hudSettings = (): HudSettings | null => pageDesktop<{ settings?: HudSettings }>()?.settings ?? null;
+
+const bridgeOf = (): InGameBridge | null => (pageDesktop<InGameBridge>() ?? null);
 
 /** The performance report of a bug report: the engine's figures, its frame times and latency, the GPU's textures and uploads, the asset pipeline and the page's environment. */
 export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile): Record<string, unknown> {
@@ -765,7 +805,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   // The bug report key captures the page's recent records with the engine's performance report, and hands the report to the host.
   const [openBugReport] = useState(() => {
     const telemetry = new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
-    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()) }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
+    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);

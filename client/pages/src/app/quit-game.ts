@@ -1,6 +1,7 @@
 // "Quitter" of the game menu: the game window closes. In the desktop app that is this page's
 // account surface, and the shell ends the program with its last window; a page outside it closes
 // its own window.
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface QuitBridge {
   readonly multi?: {
@@ -9,7 +10,7 @@ export interface QuitBridge {
   };
 }
 
-export async function quitGame(bridge: QuitBridge | undefined = (globalThis as { desktop?: QuitBridge }).desktop, closeWindow: () => void = () => window.close()): Promise<void> {
+export async function quitGame(bridge: QuitBridge | undefined = pageDesktop<QuitBridge>(), closeWindow: () => void = () => window.close()): Promise<void> {
   const multi = bridge?.multi;
   const own = multi ? await multi.ownSurfaceId() : null;
   if (multi && own !== null && own !== undefined) await multi.closeSurface(own);

@@ -46,6 +46,8 @@ export const GAME_DATA_PORT_TAG = 'plenk-game-data-port';
 export interface GameDataDesktopGroup {
   openChannel(connectionId: string): Promise<unknown>;
   restartService(): Promise<{ restarted?: boolean } | unknown>;
+  /** Tells of a service that exited ({generation, code, error}); answers the unsubscriber. */
+  onServiceExit?(listener: (notice: unknown) => void): () => void;
 }
 
 export interface AppDesktop extends DesktopAccountBridge, DesktopBootstrapApi {
@@ -132,10 +134,18 @@ export function desktopGameDataTransport(
       if (disposed) return;
       disposed = true;
       target.removeEventListener('message', onPort);
+      offExit?.();
       inner?.dispose();
       waiting.length = 0;
     },
   };
+  // The service behind this channel exited: its requests fail now and the next one asks for a new
+  // channel, rather than waiting on a port whose end is gone.
+  const offExit = group.onServiceExit?.((notice) => {
+    const exit = notice as { generation?: unknown; error?: unknown } | null;
+    if (disposed || generation === null || exit?.generation !== generation) return;
+    client.fail(transport, new Error(typeof exit.error === 'string' && exit.error !== '' ? exit.error : 'Game data service exited'));
+  });
   // The port's messages reach the client as this transport's, which the client knows.
   const relay = { receive: (_t: GameDataTransport, data: unknown) => client.receive(transport, data), fail: (_t: GameDataTransport, error: Error) => client.fail(transport, error) };
   const onPort = (event: Event): void => {

@@ -3,8 +3,9 @@
 import { AudioManager } from './audio-manager.js';
 import { AudioRuntimeHost, installAudioPage } from './audio-runtime-host.js';
 import { desktopBankSourceProvider, type DesktopFmodBanks } from './bank-sources.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
-const banks = (globalThis as { desktop?: { fmodBanks?: DesktopFmodBanks } }).desktop?.fmodBanks;
+const banks = pageDesktop<{ fmodBanks?: DesktopFmodBanks }>()?.fmodBanks;
 const stop = installAudioPage(window, (port, assetBaseUrl) =>
   new AudioRuntimeHost({
     port,

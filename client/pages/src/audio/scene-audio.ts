@@ -104,6 +104,8 @@ export interface SurfaceAudioOptions extends SceneAudioOptions {
   readonly warn?: (message: string, error: unknown) => void;
   /** The player's options, whose volumes and mutes the audio follows from the start. */
   readonly options?: { get(): Readonly<Record<string, unknown>>; subscribe(listener: () => void): () => void };
+  /** The fight: whether one is under way and whether it is a boss's, and its changes. */
+  readonly fight?: { inFight(): boolean; isBoss(): boolean; subscribe(listener: () => void): () => void };
 }
 
 /** The audio settings (as the audio levels read them) of the options window's volume keys. */
@@ -136,6 +138,16 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
   const onMusic = options.onMusic;
   const offMusic = onMusic ? audio.onMusicStateChange((state) => onMusic(state, audio instanceof DedicatedAudioBridge && audio.state === 'REMOTE' ? 'audio-page' : 'page')) : () => undefined;
   const offMap = options.subscribeMap(follow);
+  // The fight's music as a fight starts, the map's again once it is over.
+  let fighting = false;
+  const followFight = () => {
+    const now = options.fight?.inFight() === true;
+    if (now === fighting) return;
+    fighting = now;
+    if (now) audio.enterFightMusic(options.fight?.isBoss() === true);
+    else audio.leaveFightMusic();
+  };
+  const offFight = options.fight?.subscribe(followFight) ?? (() => undefined);
   const followOptions = () => {
     if (options.options) audio.configureAudio(audioSettingsOfOptions(options.options.get()));
   };
@@ -154,6 +166,7 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
       audio.setSoundData(data);
       ready = true;
       follow();
+      followFight();
     },
     (error: unknown) => {
       if (!abort.signal.aborted) (options.warn ?? ((message, cause) => console.warn(message, cause)))('Sound data unavailable', error);
@@ -164,6 +177,7 @@ export function startSurfaceAudio(options: SurfaceAudioOptions): { readonly audi
     stop: () => {
       abort.abort();
       offMap();
+      offFight();
       offOptions();
       offMusic();
       audio.destroy();

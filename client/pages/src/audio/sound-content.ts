@@ -12,10 +12,15 @@ export interface SoundAsset {
   readonly bytes: Uint8Array;
 }
 
-/** The files of the sound set, by path under the asset base; map ids are given with their tone, and named tracks (playlists of their own) with theirs. */
-export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>, tracks: ReadonlyArray<{ readonly playlist: string; readonly frequency: number }> = []): SoundAsset[] {
+/** The playlists of the server's fight music and boss fight music, which every map of the set plays in its fights. */
+export const TONE_FIGHT_PLAYLISTS = Object.freeze({ music: 'fight', boss: 'boss-fight' });
+
+/** The files of the sound set, by path under the asset base; map ids are given with their tone, named tracks (playlists of their own) with theirs, and the fights' music with its two tones. */
+export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; readonly frequency: number }>, tracks: ReadonlyArray<{ readonly playlist: string; readonly frequency: number }> = [], fight?: { readonly music: number; readonly boss: number }): SoundAsset[] {
   const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
   const file = (frequency: number) => `music/tone-${frequency}.wav`;
+  const fightTracks = fight ? [{ playlist: TONE_FIGHT_PLAYLISTS.music, frequency: fight.music }, { playlist: TONE_FIGHT_PLAYLISTS.boss, frequency: fight.boss }] : [];
+  tracks = [...tracks, ...fightTracks];
   const frequencies = [...new Set([...maps, ...tracks].map((entry) => entry.frequency))];
   const assets: SoundAsset[] = frequencies.map((frequency) => ({ path: `audio/${file(frequency)}`, bytes: encodeWav([sineTone(frequency, 4, RATE, 0.3)], RATE) }));
   const soundData = {
@@ -25,6 +30,7 @@ export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; re
       ...maps.map(({ mapId, frequency }) => [`map-${mapId}`, { tracks: [{ file: file(frequency), volume: 100 }] }] as const),
       ...tracks.map(({ playlist, frequency }) => [playlist, { tracks: [{ file: file(frequency), volume: 100 }] }] as const),
     ]),
+    ...(fight ? { serverFightMusic: Object.fromEntries(maps.map(({ mapId }) => [String(mapId), { ...TONE_FIGHT_PLAYLISTS }])) } : {}),
   };
   const catalog = maps.map(({ mapId, frequency }, index) => ({ guid: (index + 1).toString(16).padStart(32, '0'), name: `Carte ${mapId}`, category: 'Cartes', durationMs: 4000, file: file(frequency) }));
   assets.push(
@@ -35,3 +41,5 @@ export function toneSoundAssets(maps: ReadonlyArray<{ readonly mapId: number; re
   );
   return assets;
 }
+
+export { UI_TONE_PHRASES, uiToneWav } from './ui-tones.js';

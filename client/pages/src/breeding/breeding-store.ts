@@ -40,7 +40,7 @@ export interface BreedingState {
   readonly pendingPaddockRequest: BreedingRequest | null;
   readonly pendingMatingRequest: BreedingRequest | null;
   readonly pendingExtractionRequest: BreedingRequest | null;
-  readonly pendingCloningRequest: BreedingRequest | null;
+  readonly pendingCloneRequest: BreedingRequest | null;
   readonly lastFailure: BreedingFailure | null;
   /** The last decoded answer of each kind. */
   readonly lastResults: Readonly<Partial<Record<BreedingRequestKind, unknown>>>;
@@ -64,7 +64,7 @@ export function createBreedingState(): BreedingState {
     pendingPaddockRequest: null,
     pendingMatingRequest: null,
     pendingExtractionRequest: null,
-    pendingCloningRequest: null,
+    pendingCloneRequest: null,
     lastFailure: null,
     lastResults: {},
     unlockedPaddockCount: 0,
@@ -85,7 +85,7 @@ const PENDING_FIELD = {
   paddock: 'pendingPaddockRequest',
   mating: 'pendingMatingRequest',
   extraction: 'pendingExtractionRequest',
-  cloning: 'pendingCloningRequest',
+  cloning: 'pendingCloneRequest',
 } as const satisfies Record<BreedingRequestKind, keyof BreedingState>;
 
 const RETRY_FIELD = { paddock: 'paddockRetryAt', mating: 'matingRetryAt', extraction: 'extractionRetryAt', cloning: 'cloneRetryAt' } as const satisfies Record<BreedingRequestKind, keyof BreedingState>;
@@ -206,7 +206,7 @@ export class BreedingStore extends RuntimeStore<BreedingState> {
     if (kind !== 'cloning') return {};
     const answer = (result ?? {}) as { errorCode?: number; keptRideUid?: number };
     if (Number(answer.errorCode ?? 0) !== 0) return { cloneResult: { status: 'failure', errorCode: Number(answer.errorCode) } };
-    const pending = this.state.pendingCloningRequest;
+    const pending = this.state.pendingCloneRequest;
     if (!pending) return {};
     const pair = { firstRideUid: Number(pending.body.keptRideUid), secondRideUid: Number(pending.body.destroyedRideUid) };
     return { cloneResult: { status: 'success', ...resolveCloneResult(pair, Number(answer.keptRideUid)) } };

@@ -94,6 +94,21 @@ export function useMatingDraft(lists: MatingLists, outcomesOf: (firstModel: numb
   };
 }
 
+/** The Tinkara kind an item's name tells (its word ending in "tinkara", as the fuel is told by its words): none for another item. */
+export function tinkaraKindOf(name: string): string | null {
+  const word = /(?:^|[^\p{L}])(\p{L}*tinkara)(?![\p{L}])/iu.exec(name.normalize('NFD').replace(/\p{M}/gu, ''))?.[1];
+  return word ? word.toLowerCase() : null;
+}
+
+/** The bag's Tinkara items, in the bag's order, named by their summaries; an item whose summary is not known yet is left out. */
+export function tinkaraItemsOf(bag: readonly { readonly objectUID: number; readonly objectGID: number }[], nameOf: (objectGID: number) => string | undefined): TinkaraItem[] {
+  return bag.flatMap((item) => {
+    const name = nameOf(item.objectGID);
+    const kind = name === undefined ? null : tinkaraKindOf(name);
+    return kind ? [{ objectUID: item.objectUID, objectGID: item.objectGID, name: name!, kind }] : [];
+  });
+}
+
 export interface TinkaraItem {
   readonly objectUID: number;
   readonly objectGID: number;

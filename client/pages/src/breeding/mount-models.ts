@@ -6,7 +6,7 @@ import { ContractError } from '@plenk/services/gamedata-core';
 import { loadBinaryTable } from '../gamedata/loader.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { createLogger } from '../logs/index.js';
-import { decodeMountData, type MountData } from '../texts/mount-data.js';
+import { decodeMountData, pairKey, type MountData } from '../texts/mount-data.js';
 import type { MountModelDefinition } from './mating-rules.js';
 
 export const MOUNT_DATA_FILE = 'mount_data.bin';
@@ -32,6 +32,14 @@ export function mountModelDefinitions(data: MountData, colorNames: ReadonlyMap<n
       },
     ]),
   );
+}
+
+/** The models two parents' crossing may give, as the genetics data lists them; none for a pair it does not cross. */
+export function matingOutcomesOf(genetics: Pick<MountGenetics, 'data' | 'definitions'>): (firstModel: number, secondModel: number) => readonly MountModelDefinition[] {
+  return (first, second) => (genetics.data.breedingOutcomes.get(pairKey(first, second)) ?? []).flatMap((id) => {
+    const definition = genetics.definitions.get(id);
+    return definition ? [definition] : [];
+  });
 }
 
 export interface MountNames {

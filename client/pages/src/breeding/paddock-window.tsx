@@ -17,7 +17,7 @@ import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import { bindStableStore, StableStore } from './stable-store.js';
 import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
-import { MatingScreen, useMatingDraft } from './mating-screen.js';
+import { MatingScreen, tinkaraItemsOf, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
 import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
@@ -29,7 +29,7 @@ import type { PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
-import type { MountGenetics } from './mount-models.js';
+import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -111,7 +111,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     enqueue({ paddockId: payload.paddockId, direction: 'withdraw', rideUid: payload.rideUid, destination: 'stable' });
   };
   const stableById = useMemo(() => new Map((props.stableStore ? listed : props.stable).map((m) => [m.id, m])), [listed, props.stable, props.stableStore]);
-  const outcomesOf = props.outcomesOf ?? NO_OUTCOMES;
+  const outcomesOf = useMemo(() => props.outcomesOf ?? (props.genetics ? matingOutcomesOf(props.genetics) : NO_OUTCOMES), [props.outcomesOf, props.genetics]);
   const matingDraft = useMatingDraft({ stableById, paddocks: snapshot.paddocks, definitions }, outcomesOf, (issue) => st(`breeding.issue.${issue.code}`));
   const cloneDraft = useCloneDraft(stableById, definitions, (request) => {
     // The keep-the-name flag goes first, so the server has it when the clone comes.
@@ -140,6 +140,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
   };
   const bagByUid = useMemo(() => new Map(bag.map((item) => [item.objectUID, breedingItemOf(item)])), [bag]);
+  const tinkaraItems = useMemo(() => tinkaraItemsOf(bag, (gid) => summaries.get(gid)?.name), [bag, summaries]);
   const dropOnMachine = (target: number, payload: StorageDragPayload) => {
     // A drop names its machine: whatever the item, the machine's own rules say what it does.
     const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
@@ -257,7 +258,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             ) : null}
             {mode === 'mating' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 1.6, minWidth: 0, overflow: 'auto' }}>
-                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={[]} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
+                <MatingScreen draft={matingDraft} locked={busy || snapshot.pendingMatingRequest !== null} sessionKey={sessionKey} tinkaraItems={tinkaraItems} t={st} outcomesOf={outcomesOf} emit={(name, fields) => props.bus.emit(name, { _messageType: name, ...fields })} uiAction={props.uiAction ?? (() => false)} result={snapshot.matingResult} failure={snapshot.lastFailure ?? null} modelName={(id) => nameOf(id)} />
               </section>
             ) : mode === 'cloning' ? (
               <section data-name="ctr_modeScreen" style={{ flex: 2, minWidth: 0, overflow: 'auto' }}>
@@ -265,7 +266,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   <input type="checkbox" data-name="chk_keepCloneName" checked={keepCloneName} onChange={(event) => setKeepCloneName(event.currentTarget.checked)} />
                   {st('breeding.clone.keep_name')}
                 </label>
-                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloningRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
+                <CloneScreen draft={cloneDraft} locked={busy || snapshot.pendingCloneRequest !== null} sessionKey={sessionKey} onReset={cloneDraft.reset} lists={{ stableById, definitions }} paddockState={snapshot} t={st} />
               </section>
             ) : null}
           </div>

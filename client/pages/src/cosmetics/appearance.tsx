@@ -202,6 +202,33 @@ export function AppearancePieceSection(props: { readonly piece: AppearancePiece;
   );
 }
 
+/** The floating particles over the window: each its size, place, opacity, travel and duration. */
+const NOISE_PARTICLES: readonly { readonly size: number; readonly left: number; readonly top: number; readonly opacity: number; readonly travel: number; readonly seconds: number }[] = [
+  { size: 3, left: 8, top: 82, opacity: 0.5, travel: 40, seconds: 9 },
+  { size: 2, left: 22, top: 64, opacity: 0.35, travel: 30, seconds: 7 },
+  { size: 4, left: 37, top: 90, opacity: 0.4, travel: 55, seconds: 11 },
+  { size: 2, left: 51, top: 72, opacity: 0.3, travel: 25, seconds: 6 },
+  { size: 3, left: 66, top: 86, opacity: 0.45, travel: 45, seconds: 10 },
+  { size: 2, left: 79, top: 60, opacity: 0.3, travel: 35, seconds: 8 },
+  { size: 3, left: 92, top: 78, opacity: 0.4, travel: 50, seconds: 12 },
+];
+
+/** A decorative layer of particles drifting up over the whole window; the pointer goes through it. */
+export function NoiseParticles(): ReactNode {
+  return (
+    <div className="plenk-appearance-noise" aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      {NOISE_PARTICLES.map((p, i) => (
+        <span
+          key={i}
+          data-name={i === 0 ? 'NoiseParticle' : undefined}
+          className="plenk-appearance-noise__particle"
+          style={{ position: 'absolute', left: `${p.left}%`, top: `${p.top}%`, width: p.size, height: p.size, borderRadius: '50%', background: '#f0d89a', opacity: p.opacity, ['--travel' as string]: `-${p.travel}px`, animation: `plenk-noise-drift ${p.seconds}s ease-in-out ${i * 0.7}s infinite alternate` }}
+        />
+      ))}
+    </div>
+  );
+}
+
 export interface AppearanceWindowProps {
   /** The latest wardrobe payload. */
   readonly payload: unknown;
@@ -235,7 +262,8 @@ export function AppearanceWindow(props: AppearanceWindowProps): ReactNode {
   const status = typeof purchase?.status === 'string' ? PURCHASE_STATUSES[purchase.status] : undefined;
   return (
     <GameWindow id="AppearanceWindow" title={t('cosmetic.appearance.title')} width={520} height={440} onClose={props.onClose}>
-      <div className="plenk-appearance" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+      <div className="plenk-appearance" style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+        <NoiseParticles />
         <AppearanceTabs active={tab} onSelect={setTab} t={t} />
         <div style={{ flex: 1, overflow: 'auto' }}>
           {tab === 'styles' ? (

@@ -3,7 +3,7 @@
 // turning preview, the storage grid (a double click wears an item), and the outfit bar; every
 // change is a request the server answers with a fresh cosmetic inventory, title list or wardrobe.
 
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { GameWindow, ItemIcon, ItemIconBase, itemIconUrl, useItemSummaries } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
@@ -18,6 +18,7 @@ import { useModState } from '../mods/index.js';
 import { AppearanceWindow } from './appearance.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { LookPreview } from '../fluffs/index.js';
+import { useOwnLook, type OwnLookBus } from './own-look.js';
 import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
 
@@ -90,7 +91,7 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   const turn = (step: number) => setDirection((was) => (was + step + DIRECTIONS) % DIRECTIONS);
   return (
     <div data-name="ctr_characterPreview" role="img" aria-label={label} style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height + 50, flex: 'none' }}>
-      <div data-name="entityDisplayer" data-direction={direction} data-look-state={state} style={{ width: PREVIEW.width, height: PREVIEW.height }}>
+      <div data-name="entityDisplayer" data-direction={direction} data-look-state={state} data-look={typeof look === 'string' ? look : undefined} style={{ width: PREVIEW.width, height: PREVIEW.height }}>
         <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 24 }}>
@@ -119,10 +120,14 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const auraSummaries = useItemSummaries(props.summaries ? [] : wardrobe.auras.map((aura) => aura.gid));
   const [adornment, setAdornment] = useState<EquipPopupKind | null>(null);
   const [previewed, setPreviewed] = useState<number | null>(null);
+  // The window asks for its content once as it opens: a sender made again by the page's renders asks nothing more.
+  const sendNow = useRef(send);
+  sendNow.current = send;
+  const hasTitles = !!props.titles;
   useEffect(() => {
-    send('CosmeticInventoryContentRequestMessage', {});
-    if (props.titles) send('TitlesAndOrnamentsListRequestMessage', {});
-  }, [send, props.titles]);
+    sendNow.current('CosmeticInventoryContentRequestMessage', {});
+    if (hasTitles) sendNow.current('TitlesAndOrnamentsListRequestMessage', {});
+  }, [hasTitles]);
   const slotClick = useSlotClickGate(
     (slot) => equipped.has(slot as number),
     (slot) => {
@@ -286,8 +291,9 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
 }
 
 /** Opens the cosmetics window from the banner's "cosmetics" button. */
-export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly look?: unknown; readonly tables?: AdornmentTables | null }) {
+export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowServices | null; readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly characterId?: number }) {
   const [open, setOpen] = useState(false);
+  const look = useOwnLook(props.bus, props.characterId ?? 0, props.look ?? null);
   useEffect(
     () =>
       onUi(BANNER_MENU_ACTION, (payload) => {
@@ -296,5 +302,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} look={props.look} tables={props.tables ?? null} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} look={look} tables={props.tables ?? null} onClose={() => setOpen(false)} />;
 }

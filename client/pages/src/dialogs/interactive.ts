@@ -19,7 +19,8 @@ export interface MapInteractiveElement {
 
 export interface SkillData {
   readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number }>;
-  readonly jobs: ReadonlyMap<number, { readonly name: string }>;
+  /** The jobs by id, with the job's icon when the table gives one. */
+  readonly jobs: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }>;
 }
 
 export interface SkillAction {
@@ -315,7 +316,7 @@ export function transportDialogModel(input: { kind: 'skarn' | 'skarni'; sourceTy
       coordY: at?.y ?? 0,
       fromWaypoint: extra.fromWaypoint === true,
       category: extra.category ?? -1,
-      searchText: `${normalise(subAreaName)} ${areaName}`,
+      searchText: `${normalise(subAreaName)} ${normalise(areaName)}`,
     });
   };
   for (const d of input.destinations) {

@@ -1,5 +1,5 @@
-// The dream's game data tables and their source: "InfiniteDreamIntensities" and
-// "InfiniteDreamRewards", files under the asset base, read once when a game starts and forgotten
+// The dream's game data tables and their source: "InfiniteDreamIntensities",
+// "InfiniteDreamRewards" and the spell pairs its modifier cards name, files under the asset base, read once when a game starts and forgotten
 // when it stops. A missing or broken table stays unset (the dream views then say it was not
 // loaded, or show less) and is logged.
 
@@ -11,6 +11,7 @@ import { buildDreamIntensityTable } from './intensities.js';
 
 export const DREAM_INTENSITIES_PATH = 'data/InfiniteDreamIntensities.json';
 export const DREAM_REWARDS_PATH = 'data/InfiniteDreamRewards.json';
+export const SPELL_PAIRS_PATH = 'data/SpellPairs.json';
 
 type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; status?: number; json(): Promise<unknown> }>;
 type Warn = (message: string, error: unknown) => void;
@@ -41,14 +42,31 @@ export function startDreamIntensityTable(assetBase: string, warn: Warn, fetchFil
   return startTable(assetBase, DREAM_INTENSITIES_PATH, buildDreamIntensityTable, setDreamIntensityTable, 'Rovorori Radud intensity table not read', warn, fetchFile);
 }
 
-// ---- the reward table
+// ---- the reward and spell pair tables
 
-let rewardTable: ReadonlyMap<number, DreamRewardRow> | null = null;
-const rewardListeners = new Set<() => void>();
-const setRewardTable = (table: ReadonlyMap<number, DreamRewardRow> | null): void => {
-  rewardTable = table;
-  for (const listener of [...rewardListeners]) listener();
-};
+/** A table read under the asset base and kept until its game stops: its rows (none before), who hears them change, and its read. */
+function keptTable<T>(path: string, parse: (raw: unknown) => T, failure: string) {
+  let table: T | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: T | null): void => {
+    table = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    get: (): T | null => table,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    start: (assetBase: string, warn: Warn, fetchFile: Fetch): (() => void) =>
+      startTable(assetBase, path, parse, (read) => {
+        set(read);
+        return () => {
+          if (table === read) set(null);
+        };
+      }, failure, warn, fetchFile),
+  };
+}
 
 /** The reward rows by id: a list of reward tuples, each checked. */
 export function parseDreamRewardTable(raw: unknown): ReadonlyMap<number, DreamRewardRow> {
@@ -56,13 +74,12 @@ export function parseDreamRewardTable(raw: unknown): ReadonlyMap<number, DreamRe
   return new Map(raw.map((row, i) => dreamRewardRow(row, i)).map((row) => [row.rewardId, row] as const));
 }
 
-export const getDreamRewardTable = (): ReadonlyMap<number, DreamRewardRow> | null => rewardTable;
+const rewards = keptTable(DREAM_REWARDS_PATH, parseDreamRewardTable, 'Unable to load Rovorori Radud reward data');
+
+export const getDreamRewardTable = (): ReadonlyMap<number, DreamRewardRow> | null => rewards.get();
 
 /** Hears the reward table arrive or go; returns the unsubscriber. */
-export function subscribeDreamRewardTable(listener: () => void): () => void {
-  rewardListeners.add(listener);
-  return () => void rewardListeners.delete(listener);
-}
+export const subscribeDreamRewardTable = (listener: () => void): (() => void) => rewards.subscribe(listener);
 
 /** The reward table for a component, redrawn when it arrives; null before. */
 export function useDreamRewardTable(): ReadonlyMap<number, DreamRewardRow> | null {
@@ -71,17 +88,38 @@ export function useDreamRewardTable(): ReadonlyMap<number, DreamRewardRow> | nul
 
 /** Reads the reward table under the asset base; a failure is "Unable to load Rovorori Radud reward data". */
 export function startDreamRewardTable(assetBase: string, warn: Warn, fetchFile: Fetch = pageFetch): () => void {
-  return startTable(assetBase, DREAM_REWARDS_PATH, parseDreamRewardTable, (table) => {
-    setRewardTable(table);
-    return () => {
-      if (rewardTable === table) setRewardTable(null);
-    };
-  }, 'Unable to load Rovorori Radud reward data', warn, fetchFile);
+  return rewards.start(assetBase, warn, fetchFile);
 }
 
-/** Both dream tables of a game start. */
+/** A spell pair: a spell and its counterpart sharing a slot, named, with the icon of its picture. */
+export interface SpellPairRow {
+  readonly name: string;
+  readonly iconId: number;
+}
+
+/** The spell pairs by id, from rows of [pair id, name, icon id]; a row that does not hold together is left out. */
+export function parseSpellPairTable(raw: unknown): ReadonlyMap<number, SpellPairRow> {
+  if (!Array.isArray(raw)) throw new Error('Expected spell pair array');
+  const whole = (v: unknown, least: number): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= least;
+  const rows = raw.filter((row): row is [number, string, number] => Array.isArray(row) && whole(row[0], 1) && typeof row[1] === 'string' && whole(row[2], 0));
+  return new Map(rows.map(([id, name, iconId]) => [id, { name, iconId }] as const));
+}
+
+const spellPairs = keptTable(SPELL_PAIRS_PATH, parseSpellPairTable, 'Spell pair table not read');
+
+export const getSpellPairTable = (): ReadonlyMap<number, SpellPairRow> | null => spellPairs.get();
+
+/** Hears the spell pair table arrive or go; returns the unsubscriber. */
+export const subscribeSpellPairTable = (listener: () => void): (() => void) => spellPairs.subscribe(listener);
+
+/** Reads the spell pair table under the asset base. */
+export function startSpellPairTable(assetBase: string, warn: Warn, fetchFile: Fetch = pageFetch): () => void {
+  return spellPairs.start(assetBase, warn, fetchFile);
+}
+
+/** The dream tables of a game start. */
 export function startDreamTables(assetBase: string, warn: Warn, fetchFile: Fetch = pageFetch): () => void {
-  const stops = [startDreamIntensityTable(assetBase, warn, fetchFile), startDreamRewardTable(assetBase, warn, fetchFile)];
+  const stops = [startDreamIntensityTable(assetBase, warn, fetchFile), startDreamRewardTable(assetBase, warn, fetchFile), startSpellPairTable(assetBase, warn, fetchFile)];
   return () => {
     for (const stop of stops) stop();
   };

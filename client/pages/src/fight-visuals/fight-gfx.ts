@@ -112,6 +112,34 @@ export async function warmSpellVisualPlan(owner: PlaybackOwner, scene: FightVisu
 
 export const gfxLook = (gfxId: number): string => `{${gfxId}}`;
 
+/** A gfx's entity on the scene's engine and the release that takes it away (at most once). */
+export interface GfxEntity {
+  readonly entity: FightEntity;
+  release(): void;
+}
+
+/** Makes a gfx's entity; none when the engine refuses its look, logged with `context` (who asked). */
+export async function createGfxEntity(scene: FightVisualScene, gfxId: number, context: Readonly<Record<string, unknown>>): Promise<GfxEntity | null> {
+  const engine = scene.engine;
+  let entity: FightEntity;
+  try {
+    entity = await engine.createEntity(gfxLook(gfxId));
+  } catch (error) {
+    fightVisualLog.debug('Fight gfx entity failed', { ...context, gfxId, error });
+    return null;
+  }
+  let released = false;
+  return {
+    entity,
+    release: () => {
+      if (released) return;
+      released = true;
+      engine.removeEntity(entity);
+      entity.dispose?.();
+    },
+  };
+}
+
 export interface TemporaryGfxInfo {
   readonly source: string;
   readonly cellId: number;
@@ -247,22 +275,12 @@ export async function showFightGfx(owner: PlaybackOwner, scene: FightVisualScene
     },
     signal: AbortSignal.any([owner.signal, giveUp.signal]),
   };
-  let created: FightEntity | null = null;
-  let removed = false;
-  const remove = () => {
-    if (removed || !created) return;
-    removed = true;
-    engine.removeEntity(created);
-    created.dispose?.();
-  };
+  let created: GfxEntity | null = null;
+  const remove = () => created?.release();
   const prepare = async (): Promise<FightEntity | null> => {
-    try {
-      created = await engine.createEntity(gfxLook(request.gfxId));
-    } catch (error) {
-      fightVisualLog.debug('Fight gfx entity failed', { source: request.source, gfxId: request.gfxId, error });
-      return null;
-    }
-    const entity = created;
+    created = await createGfxEntity(scene, request.gfxId, { source: request.source });
+    if (!created) return null;
+    const entity = created.entity;
     if (abandoned || !owner.isActive || !(await loadFightGfx(owner, scene, entity, request.gfxId, gfxCandidateNames(direction), request.source, lifetime)) || abandoned) return null;
     engine.setEntityCell(entity, request.cellId);
     entity.showUnder = request.showUnder;

@@ -19,11 +19,11 @@ export const FIGHT_VISUAL_IDS = {
   cantBeTackledStateIds: [] as readonly number[],
   /** The two sides of a fight. */
   firstSideTeamId: 0,
-  /** Light and dark mechanic: the buff ids of light and dark (the offline world's), primed, afterglow and form. */
+  /** Light and dark mechanic: the buff ids of light, dark and afterglow (the offline world's), primed and form. */
   lightId: 3530,
   darkId: 3531,
   primedEffectId: 0,
-  afterglowEffectId: 0,
+  afterglowEffectId: 3532,
   formEffectId: 0,
   primedSplash: 0,
   /** Form spells to the form number. */

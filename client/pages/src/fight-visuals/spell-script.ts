@@ -4,7 +4,7 @@
 
 import { CELL_HEIGHT } from '../actors/cell-grid.js';
 import { STATIC_ANIMATION } from '../actors/movement.js';
-import { gfxCandidateNames, gfxLook, loadFightGfx, rocketFlightPath, showFightGfx } from './fight-gfx.js';
+import { createGfxEntity, gfxCandidateNames, gfxLook, loadFightGfx, rocketFlightPath, showFightGfx } from './fight-gfx.js';
 import { animationWatchdogMs, fightCellPoint, facingDirection, FIGHT_VISUAL_TIMINGS, fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from './fight-scene.js';
 import { raceWatchdog, TIMED_OUT, waitWithWatchdog, type PlaybackOwner } from './playback-owner.js';
 
@@ -393,16 +393,9 @@ async function flyEntity(
   turn: boolean,
 ): Promise<void> {
   if (!owner.isActive || !(gfxId > 0)) return;
-  let entity: FightEntity;
-  try {
-    entity = await scene.engine.createEntity(gfxLook(gfxId));
-  } catch {
-    return;
-  }
-  const remove = () => {
-    scene.engine.removeEntity(entity);
-    entity.dispose?.();
-  };
+  const created = await createGfxEntity(scene, gfxId, { source });
+  if (!created) return;
+  const { entity, release: remove } = created;
   if (!(await loadFightGfx(owner, scene, entity, gfxId, gfxCandidateNames(0), source))) return remove();
   entity.loopAnimation = true;
   const start = sceneNow(scene);

@@ -327,6 +327,11 @@ export function reduceFluffsState(previous: FluffsState | null | undefined, payl
   };
 }
 
+/** The fluff the panel shows for an asked id: that one, else the one that follows, else the first. */
+export function panelFluff(state: Pick<FluffsState, 'fluffs'>, fluffId: number): FluffView | null {
+  return state.fluffs.find((f) => f.id === fluffId) ?? state.fluffs.find((f) => f.equipped) ?? state.fluffs[0] ?? null;
+}
+
 export function fluffsServerNow(state: Pick<FluffsState, 'skew'>, nowMs: number = Date.now()): number {
   return Math.floor(nowMs / 1000 + state.skew);
 }
@@ -390,9 +395,12 @@ export interface FluffToast {
 export const FLUFF_STAGE_NUMERALS = ['', 'I', 'II', 'III', 'IV'] as const;
 export const KNOWN_FLUFF_TYPES: ReadonlySet<string> = new Set(['base', 'fire', 'water', 'earth', 'air', 'angel', 'dark']);
 
-/** The toast of a notice, its texts from the fluff text keys. */
-export function fluffNoticeToast(notice: FluffNotice, t: (key: string, ...args: readonly (string | number)[]) => string): FluffToast {
-  const names = (ps: readonly FluffPassive[]) => ps.map((p) => p.name.en || p.key).join(', ');
+/** A passive's name in the language, else in English, else its key. */
+export const fluffPassiveName = (p: FluffPassive, language: FluffLanguage): string => p.name[language] || p.name.en || p.key;
+
+/** The toast of a notice, its texts from the fluff text keys; passive names in the language, as one list. */
+export function fluffNoticeToast(notice: FluffNotice, t: (key: string, ...args: readonly (string | number)[]) => string, language: FluffLanguage = 'en'): FluffToast {
+  const names = (ps: readonly FluffPassive[]) => new Intl.ListFormat(LOCALES[language] ?? 'en-GB', { type: 'conjunction' }).format(ps.map((p) => fluffPassiveName(p, language)));
   switch (notice.kind) {
     case 'pellet':
       return { tone: 'drop', text: notice.cap > 0 ? t('toastPellet', notice.hour, notice.cap) : t('toastTitle'), item: notice.item };
@@ -420,13 +428,14 @@ export interface FluffToastHost {
   readonly showNotice: (toast: FluffToast) => void;
   readonly playUiSound: (name: string) => void;
   readonly translate: (key: string, ...args: readonly (string | number)[]) => string;
+  readonly language?: FluffLanguage;
 }
 
 export function showFluffEventToast(payload: unknown, host: FluffToastHost): void {
   if (host.quiet()) return;
   const notice = fluffEventNotice(payload, host.shownFluffId());
   if (!notice) return;
-  const toast = fluffNoticeToast(notice, host.translate);
+  const toast = fluffNoticeToast(notice, host.translate, host.language ?? 'en');
   host.showNotice(toast);
   if (toast.sound) host.playUiSound(toast.sound);
 }

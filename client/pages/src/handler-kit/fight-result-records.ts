@@ -22,7 +22,8 @@ export interface FightResult {
   readonly tideLines: readonly HandlerRecord[];
   readonly playerTide: HandlerRecord | null;
   readonly turns: number;
-  readonly challenges: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number; readonly result: number }[];
+  /** Each challenge's result as the fight kept it: "in-progress", "success" or "failure", or the world's number. */
+  readonly challenges: readonly { readonly challengeId: number; readonly xpBonus: number; readonly dropBonus: number; readonly result: number | string }[];
   readonly enemies: readonly FighterId[];
   readonly idolIds: readonly number[];
   readonly resultFighters: readonly ResultEntry[];

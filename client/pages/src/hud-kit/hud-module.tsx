@@ -129,6 +129,29 @@ function FrameFootprint({ id }: { id: string }) {
   return <span ref={ref} hidden />;
 }
 
+type ProfileMenuOwner = Pick<InterfaceProfiles, 'getSnapshot' | 'activeProfile' | 'activateProfile' | 'createProfile' | 'overwriteProfile' | 'deleteProfile' | 'resetProfiles'>;
+
+/**
+ * The interface profiles in every module's menu: pick one, make a new one of the present
+ * arrangement, save the arrangement into the one in force, delete it (never the default), reset all.
+ */
+export function profileMenuEntry(profiles: ProfileMenuOwner, t: (key: string, ...args: unknown[]) => string): MenuEntry {
+  const layout = profiles.getSnapshot();
+  const active = profiles.activeProfile();
+  return {
+    label: t('hud.profiles.menu'),
+    icon: 'widget',
+    children: [
+      ...layout.profiles.map((profile) => ({ label: profile.name, kind: 'radio', checked: profile.id === layout.activeProfileId, onClick: () => profiles.activateProfile(profile.id) }) as MenuEntry),
+      { separator: true },
+      { label: t('hud.profiles.new'), icon: 'plus', onClick: () => void profiles.createProfile(t('hud.profiles.new_name', layout.profiles.length + 1)) },
+      { label: t('hud.profiles.save'), icon: 'floppy', ...(active ? { onClick: () => profiles.overwriteProfile(active.id) } : { disabled: true }) },
+      { label: t('hud.profiles.delete'), icon: 'trash', tone: 'danger', ...(active && active.id !== 'default' ? { onClick: () => profiles.deleteProfile(active.id) } : { disabled: true }) },
+      { label: t('hud.profiles.reset'), icon: 'reset', onClick: () => void profiles.resetProfiles().catch(() => undefined) },
+    ],
+  };
+}
+
 /** One HUD module in its frame, with the shared menu. */
 export function HudModule(props: HudModuleProps) {
   const { moduleId, menuTitle, menuItems = [], onHide, footprint, collapsible = true, children, ...frame } = props;
@@ -144,6 +167,7 @@ export function HudModule(props: HudModuleProps) {
     ...(collapsible ? [{ label: t('common.collapse_module_title'), kind: 'toggle', checked: reduced, keepOpen: true, onClick: () => setReduced(!reduced) } as MenuEntry] : []),
     { separator: true },
     ...menuItems,
+    ...(profiles ? [{ separator: true } as MenuEntry, profileMenuEntry(profiles, t)] : []),
   ];
   return (
     <>

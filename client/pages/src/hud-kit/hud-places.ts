@@ -142,7 +142,8 @@ const STATUS_HEIGHT = 160;
 
 /**
  * The first place of a panel of the top row (a mod's, as the heroes' party): under the action bar
- * when it shows, beside the map information, so that neither covers the other; on a view too short
+ * when it shows, beside the map information and the fight's buffs panel under it, so that none
+ * covers another; on a view too short
  * for it there above the chat and the status, right of the status instead, still under the bar and
  * left of the notification column. The bar's box is in page pixels, as the page lays it out.
  */
@@ -150,8 +151,20 @@ export function topRowPanelPlace(size: { readonly width: number; readonly height
   const y = actionBar ? Math.max(HUD_TOP_INSET, Math.ceil((actionBar.bottom - metrics.offsetTop) / (metrics.scale || 1)) + MARGIN) : HUD_TOP_INSET;
   const status = statusPlace(metrics, STATUS_HEIGHT);
   const bottomRow = Math.min(metrics.height - MARGIN - chatHeight(metrics.height), status.y);
-  if (y + size.height + MARGIN <= bottomRow) return { x: LEFT + MAP_INFO_WIDTH + MARGIN, y };
+  if (y + size.height + MARGIN <= bottomRow) return { x: LEFT + Math.max(MAP_INFO_WIDTH, BUFFS_WIDTH) + MARGIN, y };
   return { x: Math.max(0, Math.min(status.x + status.width + MARGIN, metrics.width - NOTIFICATION_COLUMN_RIGHT - MARGIN - size.width)), y };
+}
+
+/**
+ * The boss bar's first place: the top row under the action bar, centred on the bar (the middle of
+ * the view without one), clear of the fight's buffs panel on its left and of the notification
+ * cards opening on its right (the buffs panel wins on a view too narrow for both).
+ */
+export function bossBarPlace(size: { readonly width: number; readonly height: number }, metrics: Pick<HudMetrics, 'width' | 'height' | 'offsetLeft' | 'offsetTop' | 'scale'>, actionBar: Footprint | undefined): Pick<DefaultPlace, 'x' | 'y'> {
+  const { y } = topRowPanelPlace(size, metrics, actionBar);
+  const centre = actionBar ? ((actionBar.left + actionBar.right) / 2 - metrics.offsetLeft) / (metrics.scale || 1) : metrics.width / 2;
+  const right = notificationCardsLeft(metrics.width) - MARGIN - size.width;
+  return { x: Math.max(LEFT + BUFFS_WIDTH + MARGIN, Math.min(right, Math.round(centre - size.width / 2))), y };
 }
 
 /** A box of the HUD's units on the page, by the HUD's scale and offset. */

@@ -182,6 +182,23 @@ export class InterfaceProfiles {
     await saved;
   }
 
+  /** Puts a profile in force, the player's pick. */
+  activateProfile(id: string): void {
+    if (this.has(id)) this.activate(id);
+  }
+
+  /** A new profile holding the present arrangement, put in force; answers its id. */
+  createProfile(name: string): string | null {
+    const active = this.activeProfile();
+    if (!active) return null;
+    const id = this.newId();
+    const made: HudProfile = { ...copy(active), id, name };
+    delete made.iconKey;
+    this.publish({ ...this.layout, profiles: [...this.layout.profiles, made] });
+    this.overwriteProfile(id);
+    return id;
+  }
+
   renameProfile(id: string, name: string): void {
     if (!this.has(id)) return;
     this.publish({ ...this.layout, profiles: this.layout.profiles.map((p) => (p.id === id ? { ...copy(p), name } : p)) });

@@ -6,7 +6,7 @@ import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
-import { partyPlace } from './hud-places.js';
+import { bossBarPlace, hudBoxOnPage, nearestClearPlace, partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -132,6 +132,15 @@ export const bossBarHeight = (titleReduced: boolean, minimised: boolean) => (tit
 export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) => k }: { minimised: boolean; onToggleMinimised: () => void; children: (minimised: boolean) => ReactNode; t?: (key: string) => string }) {
   const [visible, setVisible] = useModuleVisible('PlenkBossBar');
   const [reduced] = titleReducedPrefs.useWidgetPref('PlenkBossBar');
+  const metrics = useHudMetrics();
+  useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const height = bossBarHeight(reduced, minimised);
+  // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, say).
+  const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
+  const scale = metrics.scale || 1;
+  const view = typeof window === 'undefined' ? { width: metrics.offsetLeft * 2 + metrics.width * scale, height: metrics.offsetTop * 2 + metrics.height * scale } : { width: window.innerWidth, height: window.innerHeight };
+  const clear = nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), footprints(), view);
+  const place = { x: Math.round((clear.left - metrics.offsetLeft) / scale), y: Math.round((clear.top - metrics.offsetTop) / scale) };
   if (!visible) return null;
   return (
     <HudModule
@@ -151,7 +160,9 @@ export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) =
       horizontalResizable
       verticalResizable={false}
       cornerResizable={false}
-      controlledHeight={bossBarHeight(reduced, minimised)}
+      defaultX={place.x}
+      defaultY={place.y}
+      controlledHeight={height}
       controlledHeightAnchor="top"
       contentFlexDirection="column"
     >

@@ -13,7 +13,7 @@ import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { footprintOf, footprints, subscribeFootprints, type Footprint } from '../hud-kit/hud-footprints.js';
 
 /** The banner's items no window of the client answers: their buttons would open nothing and say nothing. The haven bag's button takes the player there. */
-const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['guidebook', 'sanctuary', 'archmonsters', 'shop', 'breach', 'spouse']);
+const WITHOUT_WINDOW: ReadonlySet<string> = new Set(['sanctuary', 'archmonsters', 'shop', 'breach', 'spouse']);
 /** The items the banner offers: those whose window the client has. */
 export const BANNER_ITEM_IDS: readonly string[] = [...BANNER_MENU_ENTRIES.keys()].filter((item) => !WITHOUT_WINDOW.has(item));
 /** Buttons shown before the "+" slot, at most; fewer when the HUD is short. */

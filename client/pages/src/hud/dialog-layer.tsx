@@ -14,7 +14,7 @@ import { stopTripBeforeTeleport, type DialogScene } from '../world/travel/travel
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { buildMonsterTargetIndex } from '../world/progress/achievement-model.js';
 import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
-import { LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
+import { CountdownAlertDialog, LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { pageModerationPopup, type ModerationPopup, type ModerationPopupStore } from '../hud-kit/hud-stores.js';
@@ -211,45 +211,12 @@ export interface WarningPopupStore {
   subscribe(listener: () => void): () => void;
 }
 
-/** Seconds left of a lock that started when the popup showed. */
-function useLockCountdown(popup: WarningPopup | null): number {
-  const [left, setLeft] = useState(0);
-  useEffect(() => {
-    const total = popup ? Math.max(0, Math.floor(popup.lockDuration)) : 0;
-    setLeft(total);
-    if (total === 0) return;
-    const started = Date.now();
-    const handle = setInterval(() => {
-      const remaining = Math.max(0, total - Math.floor((Date.now() - started) / 1000));
-      setLeft(remaining);
-      if (remaining === 0) clearInterval(handle);
-    }, 250);
-    return () => clearInterval(handle);
-  }, [popup?.content, popup?.lockDuration, popup?.author]);
-  return left;
-}
-
 export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; store: WarningPopupStore }) {
   const popup = useSyncExternalStore(store.subscribe, store.current, store.current);
-  const left = useLockCountdown(popup);
   if (!popup) return null;
-  const validate = () => sendIntent(scene, '__PopupWarningCloseRequest');
-  const title = popup.title || 'Attention !';
   const message = popup.author ? `${popup.author} : ${popup.content}` : popup.content;
-  return (
-    <OverlayLayer modal id="warning-popup">
-      <Popup
-        id="warning-popup"
-        title={<RichText text={title} />}
-        message={<RichText text={message} />}
-        buttons={
-          <Button mainStyle="primary" disabled={left > 0 || popup.closeRequested} onClick={validate}>
-            {left > 0 ? `OK (${left})` : 'OK'}
-          </Button>
-        }
-      />
-    </OverlayLayer>
-  );
+  // A new pop-up starts its own lock.
+  return <CountdownAlertDialog key={`${popup.author}\u0000${popup.content}\u0000${popup.lockDuration}`} id="warning-popup" title={popup.title || 'Attention !'} message={message} lockSeconds={popup.lockDuration} closeRequested={popup.closeRequested} onValidate={() => sendIntent(scene, '__PopupWarningCloseRequest')} />;
 }
 
 /** The hosts of the server-driven dialogs, in their fixed order. */

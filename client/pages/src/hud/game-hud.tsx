@@ -6,7 +6,7 @@ import { JobsWindowHost } from '../crafting/jobs-window.js';
 import type { CrafterWorldMap } from '../crafting/crafter-directory.js';
 import { CraftWindowHost } from '../crafting/craft-window.js';
 import { itemSetTooltipExtension, playerOwnedItems } from '../crafting/item-set-preview.js';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, useContext } from 'react';
 import { FightStore, type GameState, type PlayerStore } from '../stores/index.js';
 import { defaultHudLayout, getLanguage, type HudLayout } from '../settings/index.js';
 import { resetSessionState, type SessionModeStore } from '../session/index.js';
@@ -41,7 +41,7 @@ import { emitUi, INSERT_CHAT_TEXT, OPEN_SPELLS_WINDOW } from '../hud-kit/ui-even
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { ObtainedItemToasts, ProgressGauges, type GaugeOptions, type ToastScene } from './gauge-layer.js';
 import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-host.js';
-import { teleporterStateKey, type TeleporterWindowState } from '../world/travel/teleporter-rows.js';
+import { createTeleporterStateStore, teleporterStateKey } from '../world/travel/teleporter-rows.js';
 import type { TeleporterStateStore } from './dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
@@ -71,6 +71,7 @@ import type { AllianceStore } from '../social/alliance-store.js';
 import { CompanionsWindowHost } from '../social/companions/companions-window.js';
 import { PlayerProfileHost, type ProfileTabSource } from '../social/profile/profile-window.js';
 import { WidgetMenuHost } from '../social/widget-menu-host.js';
+import { SheetSocialCard } from '../social/sheet-social-card.js';
 import { TopTaxCollectorsHost, topCollectorWorldMapOf } from '../social/alliance/top-tax-collectors-window.js';
 import { RoleplayHud } from '../world/roleplay/roleplay-hud.js';
 import { HavenBagEditorHost, havenBagEditingOf, inOwnHavenBag, type HavenBagEditorScene } from '../world/index.js';
@@ -84,7 +85,9 @@ import { startPartyAutoFollow } from './party-auto-follow.js';
 import type { SocialListStore } from '../social/social-lists.js';
 import { ProgressHud } from '../world/progress/progress-hud.js';
 import { EncyclopediaHud } from '../world/encyclopedia/encyclopedia-window.js';
+import { InteractiveHoverTooltip, type InteractiveHoverScene } from './interactive-tooltip.js';
 import { MapActorTooltips, useTitleOrnamentTables, type MapActorTooltipsProps, type TooltipScene } from './map-actor-tooltips.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 /** The desktop settings as the HUD reads and writes them. */
 export interface HudSettings {
@@ -318,7 +321,7 @@ export function GameHud(props: GameHudProps) {
 
 /** The desktop bridge's account surfaces and window groups, when the page runs in the desktop client. */
 const multiBridgeOf = (): MultiBridge | null => {
-  const desktop = (globalThis as { desktop?: Partial<MultiBridge> }).desktop;
+  const desktop = pageDesktop<Partial<MultiBridge>>();
   return desktop?.multi && desktop.window ? (desktop as MultiBridge) : null;
 };
 
@@ -362,6 +365,9 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   useEffect(() => {
     if (!inFight) setHudActorId(null);
   }, [inFight]);
+  // A fight puts the combat profile in force, when the player keeps one; its end brings the other back.
+  const hudProfiles = useContext(HudProfilesContext);
+  useEffect(() => hudProfiles?.setCombatMode(inFight), [hudProfiles, inFight]);
   const metrics = useHudMetrics();
   const theme = useTheme();
   const [pending, setPending] = useState<PendingCharacter | null>(null);
@@ -431,25 +437,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const hasSettings = props.settings !== null;
   const teleporterState = useMemo<TeleporterStateStore | null>(() => {
     if (!hasSettings || !selected) return null;
-    const key = teleporterStateKey(accountId, selected);
-    let all: Record<string, unknown> = {};
-    let pending: Partial<TeleporterWindowState> = {};
-    return {
-      load: async () => {
-        const read = (await latestSettings.current?.load().catch((error: unknown) => {
-          console.warn(`load taxi state ${key}`, error);
-          return {} as Record<string, unknown>;
-        })) ?? {};
-        all = read.taxiStateByCharacter && typeof read.taxiStateByCharacter === 'object' ? { ...(read.taxiStateByCharacter as Record<string, unknown>) } : {};
-        // Changes made before the read completed are laid over what was read.
-        return { ...((all[key] as object | undefined) ?? {}), ...pending } as TeleporterWindowState;
-      },
-      save: (next) => {
-        pending = next;
-        all = { ...all, [key]: next };
-        void latestSettings.current?.saveKey('taxiStateByCharacter', all);
-      },
-    };
+    return createTeleporterStateStore(() => latestSettings.current, teleporterStateKey(accountId, selected));
   }, [hasSettings, accountId, selected]);
   const choices: CharacterChoice[] = state.characters.filter((c) => String(c.id) !== selected).map((c) => ({ value: String(c.id), label: `${c.name} (${c.level})`, title: c.name }));
   const switchServices = { sessionMode: props.sessionMode, player, fight: fightStore, gameState: props.gameState, pendingReconnect: PendingReconnect, send: props.send, modState: modStateStore, resetSession: () => resetSessionState(props.scene, null) };
@@ -495,6 +483,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
       <div className="plenk-surface-tabs-place" style={{ position: 'absolute', top: 52, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
         <SurfaceTabStrip bridge={multiBridge} />
       </div>
+      {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} />}
       <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
@@ -538,7 +527,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <CraftWindowHost scene={props.scene} player={player} query={props.gameData ?? null} send={props.send} />
           <PaddockWindowHost services={props.breeding ?? null} gameData={props.gameData ?? null} />
           <MountListWindowHost services={props.breeding ?? null} player={props.player} />
-          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} />
+          <CosmeticsWindowHost services={props.cosmetics ?? null} look={state.characters.find((c) => String(c.id) === selected)?.look ?? null} tables={adornmentTables} bus={props.scene?.messageBus ?? null} characterId={Number(selected) || 0} />
           <OrderBookHost send={props.send} player={player} />
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
@@ -554,7 +543,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
-        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} />
+        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} socialCard={<SheetSocialCard player={player} guildStore={props.guildStore ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />

@@ -2,7 +2,7 @@
 // character choice and confirmation, and `switchCharacter`, which leaves the played character.
 
 import { useCallback, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Button, GameWindow, OverlayLayer, SelectorTooltip, SystemMenuButtons, DropdownButton, Popup } from '../kit/index.js';
+import { Button, GameWindow, MainMenuFooter, OverlayLayer, SelectorTooltip, SystemMenuButtons, DropdownButton, Popup } from '../kit/index.js';
 import { ContractError } from '../handler-kit/frame.js';
 import type { FightStore, GameState, PlayerState, PlayerStore } from '../stores/index.js';
 import type { PendingReconnectSlot } from '../screens/worlds.js';
@@ -262,8 +262,8 @@ export function GameMenu({ menuOpen, choices, canSwitchCharacter, pendingCharact
             <Button mainStyle="secondary" className="plenk-game-menu-quit" onClick={() => setQuitAsked(true)}>{t('hud.game_menu.quit')}</Button>
             {actions.openSubscription ? <Button mainStyle="link" onClick={actions.openSubscription}>{t('hud.game_menu.abo')}</Button> : null}
             {subscriptionLabel ? <span className="plenk-game-menu-subscription">{subscriptionLabel}</span> : null}
-            <small className="plenk-game-menu-build">{buildLabel ?? t('hud.build_version', version)}</small>
           </div>
+          <MainMenuFooter buildNumber={buildLabel ?? t('hud.build_version', version)} onClose={actions.closeMenu} />
         </GameWindow>
       ) : null}
       {quitAsked

@@ -311,6 +311,13 @@ export class InGameShortcutController {
         return true;
       }),
       previewFightStartCells: (phase) => this.latch.handler(phase),
+      // Held, the map's interactive elements are shown; let go, they are not.
+      toggleInteractives: (phase) => {
+        const iso = scene();
+        if (!iso) return false;
+        iso.messageBus.emit('ToggleShowInteractives', { show: phase === 'down' }, { passLock: true });
+        return true;
+      },
       toggleActorTooltips: (phase) => {
         const held = phase === 'down';
         if (this.refs.actorTooltipsHeldRef.current !== held) pageEmitUi(ACTOR_TOOLTIPS_HELD, { held });

@@ -24,3 +24,4 @@ export * from './gauge-layer.js';
 export * from './mod-hud-panel.js';
 export * from './map-atmosphere.js';
 export * from './haven-bag-furniture.js';
+export * from './interactive-tooltip.js';

@@ -23,7 +23,7 @@ export function infoMessageTexts(table: ReadonlyMap<string, string> | undefined)
 
 export interface SceneSkillData {
   readonly skills: ReadonlyMap<number, { readonly name: string; readonly parentJobId: number; readonly levelMin: number; readonly cursor: number }>;
-  readonly jobs: ReadonlyMap<number, { readonly name: string }>;
+  readonly jobs: ReadonlyMap<number, { readonly name: string; readonly iconId?: number }>;
 }
 
 const idEntries = (root: unknown): [number, unknown][] =>
@@ -40,11 +40,11 @@ export function sceneSkillData(skillRoot: unknown, jobRoot: unknown): SceneSkill
       // The skill is then named by the fallback, like an unknown one.
     }
   }
-  const jobs = new Map<number, { name: string }>();
+  const jobs = new Map<number, { name: string; iconId?: number }>();
   for (const [id, cells] of idEntries(jobRoot)) {
     try {
-      const row = decodeTableRow(cells, sourceSchemas.jobs!, 'Job', String(id)) as { name?: unknown };
-      jobs.set(id, { name: typeof row.name === 'string' ? row.name : '' });
+      const row = decodeTableRow(cells, sourceSchemas.jobs!, 'Job', String(id)) as { name?: unknown; iconId?: unknown };
+      jobs.set(id, { name: typeof row.name === 'string' ? row.name : '', ...(typeof row.iconId === 'number' && row.iconId > 0 ? { iconId: row.iconId } : {}) });
     } catch {
       // As for a skill.
     }

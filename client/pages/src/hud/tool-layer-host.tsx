@@ -18,6 +18,7 @@ import { AmbianceEditorHost } from './tools/ambiance.js';
 import { GfxInspectorHost } from './tools/gfx-inspector.js';
 import { ambianceReportCommand, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, nightRendererOf, stagingControllerOf, type MapToolScene } from './tools/scene-tool-ports.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface ToolLayerScene {
   readonly currentMapId: number;
@@ -68,7 +69,7 @@ export interface ConsoleRights {
 
 const NO_COMMANDS = { commands: [] } as const;
 /** The desktop bridge's diagnostics group, for the memory and heap dumps; none outside the desktop. */
-const desktopDiagnostics = () => (globalThis as { desktop?: { diagnostics?: DiagnosticsBridge } }).desktop?.diagnostics ?? null;
+const desktopDiagnostics = () => pageDesktop<{ diagnostics?: DiagnosticsBridge }>()?.diagnostics ?? null;
 const noCatalogue = () => () => undefined;
 
 /** The server's commands as the console documents them: the alias, its argument text as usage, its description. */

@@ -2,6 +2,7 @@
 // another item's appearance (a living object or a borrowed look) with the page's icon cache, and
 // whether two outfits are the same look.
 
+import { useSyncExternalStore } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 
 export const FITTING_ROOM_MAX_UID = 0xffff_ffff;
@@ -140,13 +141,23 @@ export function sameOutfit(a: Outfit, b: Outfit): boolean {
   return JSON.stringify(a.colors) === JSON.stringify(b.colors);
 }
 
-let pageIcons: AppearanceIconCache<string> | null = null;
+let pageIcons: AppearanceIconCache<number> | null = null;
 
-/** Where the page's appearance icons come from (an icon URL per key); the cache starts afresh. */
-export function setAppearanceIconResolver(resolve: ((key: AppearanceIconKey) => Promise<string>) | null): AppearanceIconCache<string> | null {
+/** Where the page's appearance icons come from (an item icon id per key); the cache starts afresh. */
+export function setAppearanceIconResolver(resolve: ((key: AppearanceIconKey) => Promise<number>) | null): AppearanceIconCache<number> | null {
   pageIcons = resolve ? new AppearanceIconCache(resolve, { retryDelayMs: 60_000 }) : null;
   return pageIcons;
 }
 
-/** The page's icon of an appearance key, or none while it is resolved (or without a resolver). */
-export const appearanceIcon = (key: AppearanceIconKey): string | null => pageIcons?.icon(key) ?? null;
+/** The page's icon id of an appearance key, or none while it is resolved (or without a resolver). */
+export const appearanceIcon = (key: AppearanceIconKey): number | null => pageIcons?.icon(key) ?? null;
+
+const subscribeIcons = (listener: () => void) => pageIcons?.onChange(listener) ?? (() => undefined);
+const iconsRevision = () => pageIcons?.revision ?? 0;
+
+/** The icon id an item is drawn with when it took another look, redrawn when the icon arrives; none for an item that shows its own. */
+export function useAppearanceIcon(item: AppearanceItem): number | null {
+  useSyncExternalStore(subscribeIcons, iconsRevision, iconsRevision);
+  const key = appearanceIconKey(item);
+  return key ? appearanceIcon(key) : null;
+}

@@ -5,7 +5,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { useInventoryTexts } from './inventory-texts.js';
-import { GameWindow, Icon, SelectorTooltip } from '../kit/index.js';
+import { Button, GameWindow, Icon, SelectorTooltip } from '../kit/index.js';
 
 // ---- player card ----
 
@@ -27,14 +27,14 @@ export function CardFooter({ showContact, onShare, onContact }: { showContact: b
   return (
     <div data-name="ctr_footer" style={{ display: 'flex', gap: 8, justifyContent: 'var(--player-profile-footer-justify, center)' as CSSProperties['justifyContent'] }}>
       <div data-name="ctr_tag">
-        <button type="button" data-name="btn_tag" data-icon="share" disabled={!onShare} onClick={onShare}>
+        <Button id="btn_tag" mainStyle="secondary" icon="share" disabled={!onShare} {...(onShare ? { onClick: onShare } : {})}>
           {t('plenk.common.share')}
-        </button>
+        </Button>
       </div>
       {showContact ? (
-        <button type="button" data-name="btn_contact" data-icon="chat" disabled={!onContact} onClick={onContact}>
+        <Button id="btn_contact" mainStyle="secondary" icon="chat" disabled={!onContact} {...(onContact ? { onClick: onContact } : {})}>
           {t('plenk.common.contact')}
-        </button>
+        </Button>
       ) : null}
     </div>
   );
@@ -191,7 +191,7 @@ export function SocialCard({ tile, assetUrl = (path: string) => path }: { tile: 
       style={{ background: tile.bg, filter: hover ? 'brightness(1.2)' : undefined, borderRadius: 6, padding: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 110 }}
     >
       <span data-name="lbl_title">{tile.title}</span>
-      {tile.art ? <span data-name={`${tile.id}_emblem`}>{tile.art}</span> : <img data-name="tx_illu" src={assetUrl(`morvo3/menuIcons/${tile.illuKey}.png`)} alt="" width={48} height={48} />}
+      {tile.art ? <span data-name={`${tile.id}_emblem`}>{tile.art}</span> : <TileIllustration illuKey={tile.illuKey} url={assetUrl(`morvo3/menuIcons/${tile.illuKey}.png`)} />}
       {tile.contentMode === 'count' ? <span data-name="lbl_content">{tile.countLabel ?? '0'}</span> : null}
       {tile.contentMode === 'text' ? (
         <>
@@ -215,6 +215,21 @@ export function SocialCard({ tile, assetUrl = (path: string) => path }: { tile: 
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** The interface icon a tile shows while its illustration is missing, by the tile's key. */
+const TILE_ICONS: Readonly<Record<string, string>> = { success: 'success', guild: 'guild', alliance: 'alliance', alignment: 'flag', spouse: 'heart', house: 'house' };
+
+/** A tile's illustration; the icon of its key, greyed when the tile is empty, while the picture is missing. */
+function TileIllustration({ illuKey, url }: { illuKey: string; url: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (!failed) return <img data-name="tx_illu" src={url} alt="" width={48} height={48} onError={() => setFailed(true)} />;
+  const empty = illuKey.endsWith('Empty');
+  return (
+    <span data-name="tx_illu" data-fallback="" style={{ display: 'inline-flex', width: 48, height: 48, alignItems: 'center', justifyContent: 'center', opacity: empty ? 0.45 : 1 }}>
+      <Icon name={TILE_ICONS[empty ? illuKey.slice(0, -'Empty'.length) : illuKey] ?? 'star'} size={30} />
+    </span>
   );
 }
 

@@ -166,6 +166,8 @@ export const FEEDING = Object.freeze({
   legendaryPowerAction: 2831,
   /** The effect whose values give super food experience. */
   superfoodExperienceAction: 2832,
+  /** The item type a mount eats (the mounts' fodder). */
+  mountFoodTypeId: 186,
 });
 
 /** The bag's food rules. */
@@ -174,8 +176,7 @@ export const BAG_FOOD_RULES = createFoodRules({
   superfoodExperienceAction: FEEDING.superfoodExperienceAction,
   notEquippedPosition: FEEDING.bagPosition,
   resourceCategory: FEEDING.resourceCategory,
-  // The world's mounts eat no item the bag holds yet.
-  mountFoodTypeIds: [],
+  mountFoodTypeIds: [FEEDING.mountFoodTypeId],
 });
 
 /** The bag's state the feeding context is made from. */

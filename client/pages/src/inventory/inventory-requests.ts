@@ -15,6 +15,11 @@ export const OBJECT_DROP_REQUEST = '__ObjectDropRequest';
 /** The page's intent of using one unit of a bag item. */
 export const OBJECT_USE_REQUEST = 'ObjectUseRequestAction';
 
+/** The page's intent of feeding the equipped mount with a bag stack (`mountUid`, `mountLocation`, `mountFoodUid`, `quantity`); the mount handlers check it and send it. */
+export const MOUNT_FEED_REQUEST = 'MountFeedRequestAction';
+/** The location the feeding request names for the equipped mount. */
+export const EQUIPPED_MOUNT_LOCATION = 0;
+
 /** The page's intent of feeding the worn pet with units of a bag stack. */
 export const OBJECT_FEED_REQUEST = '__ObjectFeedRequest';
 

@@ -32,8 +32,8 @@ import { ItemFilterChips, ItemFilterToggle, filteredItemList, useSourceFilter } 
 import type { ItemAccessors } from './item-filters.js';
 import { QuantityPrompt } from './exchange-inventory-panel.js';
 import { useModState } from '../stores/mod-state.js';
-import { AVERAGE_PRICES_REQUEST, MERCHANT_STOCK_OPEN, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
-import { bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
+import { AVERAGE_PRICES_REQUEST, EQUIPPED_MOUNT_LOCATION, MERCHANT_STOCK_OPEN, MOUNT_FEED_REQUEST, MOUNT_RENAME_REQUEST, MOUNT_UNEQUIP_REQUEST, OBJECT_DROP_REQUEST, OBJECT_FEED_REQUEST, OBJECT_USE_REQUEST } from './inventory-requests.js';
+import { FEEDING, bagFeedTarget, petExperienceBonus, petFoods, registerEmblemFeedTargets, type BagFeeding, type FeedInfo } from './feeding.js';
 import { PROGRESS_TABLES } from '../texts/item-progress.js';
 import { serverInformationStore } from '../stores/server-information.js';
 import { richTextPlain } from '../texts/rich-text.js';
@@ -44,8 +44,8 @@ import { itemMenuEntries } from './item-menu.js';
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
-import { builtInRarityFrames, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
-import { setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
+import { builtInRarityFrames, followPrestigeRank, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
+import { TooltipHeader, setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
 import { closeKeyDismissal, type CompareInventoryContext } from './tooltip-pins.js';
 import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type TipPin, type TipSubjectSeed } from './tooltip-routing.js';
 import { keyringEntries, keyringSummary } from './rich-tips.js';
@@ -54,6 +54,8 @@ import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
+import { setAppearanceIconResolver, useAppearanceIcon, type AppearanceIconKey } from './appearance.js';
+import { CurrencyIcon, EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
@@ -164,6 +166,15 @@ const RARITY_FRAMES = builtInRarityFrames();
 // Frame pictures come with the page; nothing is asked of the asset source for them.
 const noAsset = (path: string) => path;
 
+/** The icon id of the item an appearance key names, from the item summaries. */
+async function appearancePicture(key: AppearanceIconKey): Promise<number> {
+  const objectGID = key.kind === 'living' ? key.livingGid : key.gid;
+  await requestItemSummaries([objectGID]);
+  const iconId = itemSummaryOf(objectGID)?.iconId;
+  if (iconId === undefined || iconId <= 0) throw new Error(`no picture for item ${objectGID}`);
+  return iconId;
+}
+
 /** Puts an item's link, then a blank, into the chat input; nothing for an item whose name is not known yet. */
 export function shareItemInChat(item: Pick<ObjectItemRecord, 'objectGID' | 'objectUID'>, name: string | undefined): void {
   const link = name ? itemChatLink(item.objectGID, name, item.objectUID) : null;
@@ -174,6 +185,8 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
   const rarity = itemRarity(item);
+  // A living object or a mimicry is drawn with the look it took.
+  const lookIcon = useAppearanceIcon(item);
   const frame = rarityBackgroundStyle(rarityFrameOverlay(rarity, noAsset, item, { builtIn: RARITY_FRAMES }));
   return (
     <button
@@ -212,7 +225,8 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
         props.onMenu(item, event.clientX, event.clientY);
       }}
     >
-      <ItemIcon iconId={summary?.iconId} name={label} />
+      <ItemIcon iconId={lookIcon ?? summary?.iconId} name={label} />
+      <EnhancedBadge item={item} slotSide={56} />
       {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
   );
@@ -236,6 +250,21 @@ function useDropTarget(id: string, priority: number, accept: (payload: ItemDragP
   return ref;
 }
 
+const EQUIPMENT_SLOT_METRICS = { container: 58, containerRadius: 4, iconSize: 28 } as const;
+const EQUIPMENT_SLOT_KIND = { tint: '#C9D4E0', innerHighlight: true } as const;
+/** The picture an empty slot shows faintly, by position; the morvo and idol slots share the item's. */
+const EQUIPMENT_SLOT_ICONS: ReadonlyMap<number, string> = new Map([[0, 'amulet'], [1, 'weapon'], [2, 'ring'], [3, 'belt'], [4, 'ring'], [5, 'boot'], [6, 'helmet'], [7, 'cape'], [8, 'familiar'], [15, 'shield']]);
+
+/** The mount's tile as a drop target: fodder dropped on it feeds the equipped mount. */
+function MountFeedTarget(props: { accept(payload: ItemDragPayload): boolean; feed(payload: ItemDragPayload): void; children: ReactNode }) {
+  const ref = useDropTarget(`equipment-${MOUNT_POSITION}`, 2, props.accept, props.feed);
+  return (
+    <div ref={ref} data-name="ctr_mountFeed">
+      {props.children}
+    </div>
+  );
+}
+
 function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undefined; summary: ItemSummary | undefined; move(payload: ItemDragPayload, position: number): void; feed?: (payload: ItemDragPayload) => boolean; onHover: (item: ObjectItemRecord | null, rect: DOMRect | null) => void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onMenu(item: ObjectItemRecord, x: number, y: number): void }) {
   const t = useInventoryTexts();
   // A meal for the worn pet is tried before equipping what is dropped.
@@ -244,7 +273,8 @@ function EquipmentSlot(props: { position: number; item: ObjectItemRecord | undef
   // The six morvo slots share one name; their number tells them apart.
   const label = key === undefined ? '' : key === 'inventory.slot.morvo' ? t(key, props.position - 8) : key === 'inventory.slot.idol' ? t(key, props.position - FIRST_IDOL_SLOT + 1) : t(key);
   return (
-    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ width: 58, height: 58, border: '1px solid #777', borderRadius: 4, position: 'relative' }}>
+    <div ref={ref} className="plenk-equipment-slot" data-name={`ctr_slot_${props.position}`} data-position={props.position} role="group" aria-label={label} title={props.item ? undefined : label} style={{ ...slotContainerStyle(EQUIPMENT_SLOT_METRICS, 'rgba(0,0,0,0.25)', true, !props.item), padding: 0, boxSizing: 'border-box', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {props.item ? null : <SlotPlaceholder icon={EQUIPMENT_SLOT_ICONS.get(props.position) ?? 'item'} kind={EQUIPMENT_SLOT_KIND} metrics={EQUIPMENT_SLOT_METRICS} />}
       {props.item ? (
         <ItemCell item={props.item} summary={props.summary} source={`equipment-${props.position}`} onHover={props.onHover} onPin={props.onPin} onMenu={props.onMenu} onActivate={() => props.move({ type: 'item', objectUID: props.item!.objectUID, objectGID: props.item!.objectGID, position: props.position }, LOOSE_SLOT)} />
       ) : (
@@ -317,7 +347,7 @@ function InventoryItemTooltip({ item, summary, rect, compare, tips, onPanelEnter
           compare={compare}
           fallback={
             <div className="plenk-item-tooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
-              <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>{summary?.name ?? `#${item.objectGID}`}</div>
+              <TooltipHeader title={<span data-name="lbl_itemName">{summary?.name ?? `#${item.objectGID}`}</span>} />
               {summary ? <div data-name="lbl_itemLevel">{t('inventory.tooltip.level', summary.level)} · {summary.typeName}</div> : null}
             </div>
           }
@@ -413,7 +443,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -440,9 +470,10 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
   useInventoryFloorTargets(props.items, removalsOn, dropItem);
   const [feeding, setFeeding] = useState<number | null>(null);
   useEmblemFeedTargets(props.items, props.onFeedEmblem);
+  const feedingBag = (): BagFeeding => ({ items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null });
   // A drop on the pets slot feeds by the feeding rules: a legendary food through the feeding window, other food by its units.
   const feedPet = (payload: ItemDragPayload): boolean => {
-    const bag: BagFeeding = { items: props.items, views: props.summaries, feedInfoByGid: props.feedInfo ?? NO_FEED_INFO, riding: props.riding === true, rates: props.petBonus ?? null, mount: props.mount ? { id: Number(props.mount.id) } : null };
+    const bag = feedingBag();
     const target = props.onFeedPet ? bagFeedTarget(PETS_POSITION, payload.objectUID, bag) : null;
     if (!target || target.kind !== 'pet') return false;
     if (target.requiresFeedWindow) {
@@ -453,6 +484,16 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     if (target.maximumQuantity <= 1) give(1);
     else dialogs.askQuantity(target.maximumQuantity, { x: window.innerWidth / 2, y: window.innerHeight / 2 }, give);
     return true;
+  };
+  // A drop on the mount's tile feeds the equipped mount the whole stack, by the feeding rules.
+  const mountFeedTarget = (payload: ItemDragPayload) => {
+    const target = props.onFeedMount ? bagFeedTarget(MOUNT_POSITION, payload.objectUID, feedingBag()) : null;
+    return target?.kind === 'mount' ? target : null;
+  };
+  const feedMount = (payload: ItemDragPayload): void => {
+    const target = mountFeedTarget(payload);
+    const food = props.items.find((item) => item.objectUID === payload.objectUID);
+    if (target && food) props.onFeedMount!(target.targetUid, food.objectUID, food.quantity);
   };
   const feedingPet = feeding === null ? undefined : props.items.find((item) => item.objectUID === feeding && item.position === PETS_POSITION);
   // The texts of the pet's evolutive stats, which the feeding window shows.
@@ -563,7 +604,11 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             return <EquipmentSlot key={position} position={position} item={item} summary={item ? props.summaries.get(item.objectGID) : undefined} move={props.move} {...(position === PETS_POSITION ? { feed: feedPet } : {})} onHover={onHover} onPin={props.onPin} onMenu={onMenu} />;
           })}
           <EquipmentPieces />
-          {props.mount ? <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} /> : null}
+          {props.mount ? (
+            <MountFeedTarget accept={(payload) => mountFeedTarget(payload) !== null} feed={feedMount}>
+              <MountSlotTile mount={mountTile!} onUnequip={props.onMountUnequip} onHover={setMountHover} onPin={(rect) => setMountPin({ left: rect.right + 8, top: rect.top })} />
+            </MountFeedTarget>
+          ) : null}
           {props.mount ? <EquippedMountTooltip mount={props.mount} models={props.mountModels ?? null} effectLines={mountLines} pictureUrl={mountTile!.modelIconUrl || null} hover={mountHover} pin={mountPin} onMovePin={(left, top) => setMountPin({ left, top })} onClosePin={() => setMountPin(null)} onRename={(mountId, name) => props.onMountRename?.(mountId, name)} t={t} /> : null}
         </section>
         <section ref={bagRef} data-name="ctr_bag" aria-label={t('inventory.bag')} style={{ flex: 1, minWidth: 0, minHeight: 300, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -611,6 +656,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
             ) : null}
             <span data-name="lbl_tellons">
               {t('inventory.tellons_amount', formatNumber(props.tellons))}
+              <CurrencyIcon height={14} />
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', formatNumber(props.weight), formatNumber(props.weightMax))}</span>
           </footer>
@@ -687,7 +733,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
   );
 }
 
-function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; onClose(): void }) {
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
   const t = useInventoryTexts();
   return (
     <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
@@ -699,6 +745,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
             <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
             <SheetRows records={props.records} testId="ctr_characteristics" />
             <CharacteristicsPieces />
+            {props.social}
           </>
         )}
       </div>
@@ -804,9 +851,14 @@ export interface InventoryWindowsProps {
   readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
   /** The mount models, for the equipped mount's tooltip (its species and generation). */
   readonly mountModels?: MountModelNames | null;
+  /** The sheet's social card, which the social side draws. */
+  readonly socialCard?: ReactNode;
 }
 
+
 const PETS_POSITION = 8;
+/** The equipped mount's position. */
+const MOUNT_POSITION = FEEDING.mountPosition;
 
 /** An emblem meal: the emblem, the item it absorbs, and the characteristic line it takes. */
 export interface EmblemFeedPlan {
@@ -935,6 +987,12 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     setItemTooltipDataSource(query);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
+  useEffect(() => followPrestigeRank(), []);
+  // A borrowed look or a living object shows the picture of the item whose look it took.
+  useEffect(() => {
+    setAppearanceIconResolver(appearancePicture);
+    return () => void setAppearanceIconResolver(null);
+  }, []);
   // The items' conditions in their tooltips are checked against the played character.
   const criteriaFacts = useMemo(() => playerCriteriaFacts(state), [state.characters, state.selectedCharacterId, state.inventory, state.characterStats, state.currentMapId, state.currentSubAreaId]);
   const factsRef = useRef<PlayerFacts | null>(criteriaFacts);
@@ -988,8 +1046,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} onClose={() => close('characteristics')} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { PlenkQualitySettings } from '../gamedata/asset-source.js';
 import { QUALITY_MARKER_EFFECT } from '../texts/effect-texts.js';
 import { Icon } from '../kit/index.js';
+import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 
 export interface RarityTier {
   readonly key: string;
@@ -102,6 +103,19 @@ export function registerItemRarityRules(settings: Pick<PlenkQualitySettings, 're
     console.warn('[Plenk] item rarity rules not registered', error);
     return () => undefined;
   }
+}
+
+/**
+ * Keeps the player's quality rank at the prestige level the server last told (its prestige data,
+ * ".prestige"); a new session, which forgets that data, starts again from 0. The function returned stops.
+ */
+export function followPrestigeRank(store: Pick<ModStateStore, 'get' | 'subscribe'> = modStateStore, settings: Pick<PlenkQualitySettings, 'setPlayerRank'> = plenkQualitySettings): () => void {
+  const apply = (): void => {
+    const level = (store.get('prestigeData') as { readonly level?: unknown } | undefined)?.level;
+    settings.setPlayerRank(typeof level === 'number' && Number.isSafeInteger(level) && level >= 0 ? level : 0);
+  };
+  apply();
+  return store.subscribe(apply);
 }
 
 // ---- frames and slot backgrounds ----
@@ -378,6 +392,13 @@ export function nightmareTierInfo(item: ItemLike | null | undefined): NightmareT
   const effect = nxEffects(item, NX_TIER_EFFECT)[0];
   const tier = effect ? wholeOf(effect.diceNum, effect.value) : null;
   return { tier: Math.min(NX_MAX_TIER, Math.max(1, tier ?? 1)), max: NX_MAX_TIER, track: 'nx' };
+}
+
+/** The note under a Vareridir A item's tier boxes: the next tier to reach, or that the last one is reached. */
+export function nightmareNote(item: ItemLike | null | undefined, text: (key: string, ...args: unknown[]) => string): { readonly label: string; readonly hint?: string } | null {
+  const info = nightmareTierInfo(item);
+  if (!info) return null;
+  return info.tier >= info.max ? { label: text('nightmare.note.max') } : { label: text('nightmare.note.next', info.tier + 1, info.max), hint: text('nightmare.note.hint') };
 }
 
 export function nightmareDarkness(item: ItemLike | null | undefined): number | null {

@@ -11,13 +11,14 @@ import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 import { QUALITY_MARKER_EFFECT, formatEffectLine, type EffectDefinition, type EffectInstance, type EffectLineModel, type EffectTextContext } from '../texts/effect-texts.js';
 import { getLanguage, subscribeLanguage } from '../settings/locale.js';
 import { ItemCriteriaSection } from './item-criteria.js';
-import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
+import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessLine, NightmareNote, NightmareTierPips, QualityGauge, RARITY_EFFECT, itemDreamState, itemRarity, nightmareAbsolutePoints, nightmareDarkness, nightmareNote, nightmareTierInfo, vareridirLevel } from './item-rarity.js';
 import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from '../stores/objects.js';
 import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
 import { ItemProgressSection, hasItemProgress } from './item-progress-section.js';
-import { Icon } from '../kit/index.js';
+import { Icon, ItemIcon } from '../kit/index.js';
+import { ENHANCEMENT_ID_EFFECT, ENHANCEMENT_TIER_EFFECT, ItemEnhancementSection } from './slot-pieces.js';
 import { onGameDataLanguage, useGameDataRevision } from '../gamedata/index.js';
 
 type Fields = Record<string, unknown>;
@@ -402,6 +403,10 @@ export interface ItemTooltipModel {
   readonly levelLabel: string;
   readonly levelTooHigh: boolean;
   readonly categoryLabel: string;
+  /** The named icon of the item's category, before its label. */
+  readonly categoryIcon: string;
+  /** The name of the set the item belongs to; empty for an item of no set. */
+  readonly itemSetLabel: string;
   readonly importantNotice: string;
   readonly isWeapon: boolean;
   readonly effectBlocks: readonly EffectBlock[];
@@ -412,7 +417,10 @@ export interface ItemTooltipModel {
 }
 
 /** Effects the rarity and quality sections show, never as effect lines. */
-const SECTION_EFFECTS: ReadonlySet<number> = new Set([RARITY_EFFECT, DREAM_EFFECT, QUALITY_MARKER_EFFECT]);
+const SECTION_EFFECTS: ReadonlySet<number> = new Set([RARITY_EFFECT, DREAM_EFFECT, QUALITY_MARKER_EFFECT, ENHANCEMENT_TIER_EFFECT, ENHANCEMENT_ID_EFFECT]);
+
+/** The icon of each item category: equipment, consumables, resources, quest items, cosmetics. */
+const CATEGORY_ICONS: ReadonlyMap<number, string> = new Map([[0, 'weapon'], [1, 'flask'], [2, 'resources'], [3, 'quests'], [5, 'costume']]);
 
 export function buildItemTooltipModel(subject: ItemTooltipSubject, t: Text, options: { theoretical: boolean; language: string; context?: ItemTooltipContext }): ItemTooltipModel {
   const effectData = effectDefinitionsIn(options.language);
@@ -432,6 +440,8 @@ export function buildItemTooltipModel(subject: ItemTooltipSubject, t: Text, opti
     levelLabel: t('item.tooltip.level', subject.def.level),
     levelTooHigh: playerLevel !== undefined && subject.def.level > playerLevel,
     categoryLabel: subject.type.name,
+    categoryIcon: CATEGORY_ICONS.get(subject.type.categoryId) ?? 'item',
+    itemSetLabel: subject.def.itemSet?.name ?? '',
     importantNotice: subject.def.importantNotice,
     isWeapon: subject.type.superTypeId === WEAPON_SUPER_TYPE,
     effectBlocks: lines.length > 0 ? [{ title: t('item.tooltip.effects'), lines }] : [],
@@ -690,6 +700,7 @@ export function qualityElementRule(item: TooltipItem, gauge: ReactNode, t: Text)
       <NightmareTierPips info={info} text={t} />
       {points.length > 0 ? <AbsolutePointsList points={points} markerName={(marker) => t(`nightmare.marker.${marker}`)} cappedWording={(marker) => t(`nightmare.capped.${marker}`)} /> : null}
       <NightmareDarknessLine darkness={nightmareDarkness(item)} text={t} />
+      <NightmareNote note={nightmareNote(item, t)} />
     </div>
   );
 }
@@ -841,6 +852,17 @@ function Hint({ keys, text, id }: { keys: readonly string[]; text: string; id: s
   );
 }
 
+/** The one-line title block tooltips share (cut with an ellipsis rather than wrapped). */
+export function TooltipHeader({ title }: { title: ReactNode }): ReactNode {
+  return (
+    <div data-name="tooltipHeader_content" style={{ minWidth: 0 }}>
+      <div data-name="tooltipHeader_text" style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {title}
+      </div>
+    </div>
+  );
+}
+
 export function ItemTooltip(props: ItemTooltipProps): ReactNode {
   const t = useInventoryTexts();
   const { model } = props;
@@ -865,7 +887,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
           onPointerDown={(event) => props.onHeaderPointerDown?.(event, event.currentTarget)}
         >
           <button type="button" data-name="btn_pinnedClose" aria-label={t('common.close')} onClick={props.onClose}>
-            ✕
+            <Icon name="cross" size={14} />
           </button>
         </div>
       ) : null}
@@ -874,12 +896,25 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
           <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
             <RichText text={model.itemName} />
           </div>
-          <div data-name="lbl_itemLevel" data-too-high={model.levelTooHigh || undefined} style={{ color: model.levelTooHigh ? '#E45B4F' : GOLD }}>
-            {model.levelLabel} · <RichText text={model.categoryLabel} />
+          <div data-name="lbl_itemLevel" data-too-high={model.levelTooHigh || undefined} style={{ color: model.levelTooHigh ? '#E45B4F' : GOLD, display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
+            <span>{`${model.levelLabel} · `}</span>
+            <Icon name={model.categoryIcon} size={14} tintColor={GOLD} />
+            <span data-name="lbl_itemCategory">
+              <RichText text={model.categoryLabel} />
+            </span>
           </div>
+          {model.itemSetLabel !== '' ? (
+            <div data-name="lbl_itemSet" style={{ color: '#6FCF4A' }}>
+              <RichText text={model.itemSetLabel} />
+            </div>
+          ) : null}
           {subject.equipped ? <div style={{ color: '#6FCF4A' }}>{t('item.tooltip.equipped')}</div> : null}
         </div>
-        {props.plenkItemImage ?? null}
+        {props.plenkItemImage ?? (
+          <div data-name="tx_itemPicture" style={{ position: 'relative', width: 48, height: 48, flex: 'none' }}>
+            <ItemIcon objectGID={subject.objectGID} name={model.itemName} />
+          </div>
+        )}
       </header>
       <RaritySection item={subject.item} />
       <div data-name="scrollView" style={{ overflowX: 'hidden', maxHeight: 360, overflowY: 'auto' }}>
@@ -917,6 +952,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
               ))}
             </div>
           ) : null}
+          <ItemEnhancementSection item={subject.item} text={t} />
           <ItemCriteriaSection subject={subject} />
           {subject.item ? <ItemProgressSection item={{ objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects }} /> : null}
           {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}

@@ -13,6 +13,7 @@ import { effectDefinitionsIn, instanceEffect, itemTooltipText, registerItemToolt
 import { itemRarity } from './item-rarity.js';
 import { moveStorageItem, tradeServicesOf } from './trade-requests.js';
 import { itemSummaryOf } from '../kit/index.js';
+import { evaluateModifierTransfer, listModifierTransferTargets, mergeItemModifierState } from './item-modifier.js';
 
 /** The item type of shields, which take the community server's modifiers. */
 export const MODIFIER_SHIELD_TYPE = 82;
@@ -77,6 +78,12 @@ export function modItemServices(options: ModItemServicesOptions) {
     registerItemTooltip: registerItemTooltipExtension,
     registerCharacteristicsPiece,
     registerEquipmentPiece,
+    /** The modifier transfer's rules over the player's bag: an item's category is its type. */
+    itemModifier: {
+      transferTargets: (giver: ObjectItemRecord | null, filter?: (item: ObjectItemRecord) => boolean) => listModifierTransferTargets(inventory() ?? [], giver, (objectGID) => itemSummaryOf(objectGID)?.typeId ?? null, filter),
+      evaluateTransfer: evaluateModifierTransfer,
+      mergeState: mergeItemModifierState,
+    },
     itemGame: {
       inventory,
       // The game's apply rules are not part of the page's item data yet: the mod host keeps its defaults for them.

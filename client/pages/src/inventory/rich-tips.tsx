@@ -2,7 +2,7 @@
 // may hold, with a bestiary drop), the keyring panel (free dungeon keys, used and coming back),
 // and the mount tooltip with its rename popup.
 
-import { useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../kit/index.js';
 import { BestiaryDropBlock, keyringLevelBands, type BestiaryDrop } from './tooltip-pins.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
@@ -173,28 +173,33 @@ export interface MountTooltipProps {
   readonly onRename?: () => void;
 }
 
+const MOUNT_BAND_TINT = 'rgba(120, 170, 230, 0.18)';
+const MOUNT_BAND_MASK = 'linear-gradient(to bottom, #000, transparent)';
+
 export function MountTooltip(props: MountTooltipProps): ReactNode {
   const t = useInventoryTexts();
   return (
-    <div data-name="MountTooltip" style={{ background: 'rgba(20,20,24,0.96)', color: '#eee', padding: 8, borderRadius: 4, width: 300 }}>
+    <div data-name="MountTooltip" style={{ background: '#141418', color: '#eee', padding: 8, borderRadius: 4, width: 300 }}>
       {props.pinned ? (
         <div data-name="tooltipPinnedHeader" style={{ display: 'flex', cursor: 'move', alignItems: 'center' }} onPointerDown={(event) => props.onHeaderPointerDown?.(event, event.currentTarget)}>
           <span data-name="lbl_pinnedTitle" style={{ flex: 1, textAlign: 'center' }}>
             {props.nickname}
           </span>
           <button type="button" data-name="btn_pinnedClose" aria-label={t('common.close')} onClick={props.onClose}>
-            ✕
+            <Icon name="cross" size={14} />
           </button>
         </div>
       ) : (
         <div data-name="tooltipHeader">{props.nickname}</div>
       )}
-      <div data-name="VisualElement" style={{ position: 'relative', minHeight: 60, background: 'linear-gradient(#2a3340, #161b22)', padding: 6 }}>
+      <div data-name="VisualElement" style={{ position: 'relative', minHeight: 60, background: 'linear-gradient(#2a3340, #161b22)', padding: 6, overflow: 'hidden' }}>
+        {/* The band's tint, drawn through the band's mask. */}
+        <span data-name="tx_bandTint" data-picking-mode="Ignore" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: MOUNT_BAND_TINT, maskImage: MOUNT_BAND_MASK, WebkitMaskImage: MOUNT_BAND_MASK } as CSSProperties} />
         <div data-name="lbl_rideName">{props.rideName}</div>
         <div data-name="ctr_nickname" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <span data-name="lbl_nickname">{props.nickname}</span>
           <button type="button" data-name="btn_rename" aria-label={t('ui.mount.renameTooltip')} onClick={props.onRename}>
-            ✎
+            <Icon name="edit" size={14} />
           </button>
           <span data-name="icon_info"><Icon name="info" size={14} /></span>
         </div>
@@ -203,7 +208,7 @@ export function MountTooltip(props: MountTooltipProps): ReactNode {
           <span data-name="separatorSex">◆</span>
           <span data-name="ctr_sex">
             <span data-name="icon_sex" data-icon={props.sexIcon}>
-              {props.sexIcon === 'femaleGender' ? '♀' : '♂'}
+              <Icon name={props.sexIcon} size={14} />
             </span>
             <span data-name="lbl_sex">{props.sexLabel}</span>
           </span>

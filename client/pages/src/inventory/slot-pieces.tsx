@@ -21,7 +21,9 @@ export function SlotPlaceholder({ ghost, icon, kind, slotType, metrics }: { ghos
   if (!icon) return null;
   return (
     <>
-      <span data-name="icon_slotPlaceholder" data-icon={icon} className="has-shadow" style={{ width: metrics.iconSize, height: metrics.iconSize, color: kind.tint, opacity: slotType === 'button' ? 1 : 0.25 }} />
+      <span data-name="icon_slotPlaceholder" data-icon={icon} className="has-shadow" style={{ display: 'inline-flex', width: metrics.iconSize, height: metrics.iconSize, color: kind.tint, opacity: slotType === 'button' ? 1 : 0.25 }}>
+        <Icon name={icon} size={metrics.iconSize} tintColor={kind.tint} hasShadow />
+      </span>
       {kind.innerHighlight ? <span data-name="ctr_innerHighlight" style={{ position: 'absolute', inset: 0, borderTop: '1px solid rgba(255,255,255,0.2)', borderRadius: metrics.containerRadius, pointerEvents: 'none' }} /> : null}
     </>
   );
@@ -95,20 +97,82 @@ export function WrenchIcon({ size = 14, style }: { size?: number; style?: CSSPro
   );
 }
 
-export function EnhancementLines({ lines, text, nameOf, describe }: { lines: readonly { readonly id: number | null; readonly tier: number }[]; text: (key: string, ...args: unknown[]) => string; nameOf: (id: number) => string; describe: (id: number, tier: number) => string }): ReactNode {
+/** An item's enhancement tier is its effect 3106; each effect 3107 names one enhancement it carries. */
+export const ENHANCEMENT_TIER_EFFECT = 3106;
+export const ENHANCEMENT_ID_EFFECT = 3107;
+
+export interface EnhancementLine {
+  readonly id: number | null;
+  readonly tier: number;
+}
+
+interface EffectCarrier {
+  readonly effects?: readonly { readonly actionId?: number; readonly value?: unknown }[];
+}
+
+const wholePositive = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0);
+
+/** The enhancement tier of an item; 0 when it is not enhanced. */
+export function itemEnhancementTier(item: EffectCarrier | null | undefined): number {
+  return wholePositive(item?.effects?.find((effect) => effect.actionId === ENHANCEMENT_TIER_EFFECT)?.value);
+}
+
+/** One line per enhancement the item carries; an enhanced item whose enhancement is not rolled yet has one pending line. */
+export function itemEnhancementLines(item: EffectCarrier | null | undefined): EnhancementLine[] {
+  const tier = itemEnhancementTier(item);
+  if (tier === 0) return [];
+  const ids = [...new Set((item?.effects ?? []).filter((effect) => effect.actionId === ENHANCEMENT_ID_EFFECT).map((effect) => wholePositive(effect.value)).filter((id) => id > 0))];
+  return ids.length === 0 ? [{ id: null, tier }] : ids.map((id) => ({ id, tier }));
+}
+
+/** The enhancements the server rolls: the values of each by tier, from tier 1. */
+export const ENHANCEMENTS: ReadonlyMap<number, { readonly values: readonly number[]; readonly unit: string }> = new Map([
+  [1, { values: [2, 4, 6, 8, 10], unit: ' %' }],
+  [2, { values: [1, 2, 3, 4, 5], unit: '' }],
+  [3, { values: [10, 20, 30, 40, 50], unit: '' }],
+]);
+
+export function EnhancementLines({ lines, text, nameOf, describe }: { lines: readonly EnhancementLine[]; text: (key: string, ...args: unknown[]) => string; nameOf: (id: number) => string; describe: (id: number, tier: number) => ReactNode }): ReactNode {
   return (
     <div className="plenk-tt-section" data-name="ctr_enhancements">
       {lines.map((line) => (
         <div key={line.id ?? 'pending'} data-name="lbl_enhancement">
           <WrenchIcon size={12} /> {text('enhancement.prefix', enhancementTier(line.tier).name)}{' '}
-          {line.id === null ? <span style={{ color: '#E8C26A' }}>{text('enhancement.pending')}</span> : `${nameOf(line.id)} — ${describe(line.id, line.tier)}`}
+          {line.id === null ? (
+            <span style={{ color: '#E8C26A' }}>{text('enhancement.pending')}</span>
+          ) : (
+            <>
+              {nameOf(line.id)} — {describe(line.id, line.tier)}
+            </>
+          )}
         </div>
       ))}
     </div>
   );
 }
 
-export function EnhancedBadge({ tier, slotSide = 48 }: { tier: number; slotSide?: number }): ReactNode {
+/** The enhancement section of an item's tooltip: each line names the enhancement and shows its value ladder at the item's tier. */
+export function ItemEnhancementSection({ item, text }: { item: EffectCarrier | null | undefined; text: (key: string, ...args: unknown[]) => string }): ReactNode {
+  const lines = itemEnhancementLines(item);
+  if (lines.length === 0) return null;
+  const describe = (id: number, tier: number): ReactNode => {
+    const entry = ENHANCEMENTS.get(id);
+    return (
+      <>
+        {text(`enhancement.description.${id}`)}
+        {entry ? (
+          <>
+            {' '}
+            <TieredValueList values={entry.values} unit={entry.unit} tier={tier} />
+          </>
+        ) : null}
+      </>
+    );
+  };
+  return <EnhancementLines lines={lines} text={text} nameOf={(id) => text(`enhancement.name.${id}`)} describe={describe} />;
+}
+
+export function EnhancedBadge({ item, tier = itemEnhancementTier(item), slotSide = 48 }: { item?: EffectCarrier | null; tier?: number; slotSide?: number }): ReactNode {
   if (tier <= 0) return null;
   const { name, colour } = enhancementTier(tier);
   const side = Math.min(22, Math.max(10, Math.round(slotSide / 3)));
@@ -130,8 +194,11 @@ export interface CurrencyPresentation {
   readonly tint?: string;
 }
 
-export function CurrencyIcon({ presentation, height = 18, tint, verticalAlign = 'middle', margin = 3 }: { presentation: CurrencyPresentation; height?: number; tint?: string; verticalAlign?: CSSProperties['verticalAlign']; margin?: number }): ReactNode {
+/** The page's own currency, the tellon, until a mod claims another one. */
+export const DEFAULT_CURRENCY_PRESENTATION: CurrencyPresentation = Object.freeze({ isDefault: true });
+
+export function CurrencyIcon({ presentation = DEFAULT_CURRENCY_PRESENTATION, height = 18, tint, verticalAlign = 'middle', margin = 3 }: { presentation?: CurrencyPresentation; height?: number; tint?: string; verticalAlign?: CSSProperties['verticalAlign']; margin?: number }): ReactNode {
   const style: CSSProperties = { display: 'inline-block', height, verticalAlign, marginLeft: margin, marginRight: margin };
-  if (presentation.isDefault) return <span data-icon="tellon" style={{ ...style, color: tint }}>◉</span>;
+  if (presentation.isDefault) return <Icon name="tellon" size={height} {...(tint ? { tintColor: tint } : {})} style={style} />;
   return <span data-icon="currency" style={{ ...style, width: height, backgroundColor: tint ?? presentation.tint, maskImage: presentation.iconUrl ? `url("${presentation.iconUrl}")` : undefined, maskSize: 'contain' }} />;
 }

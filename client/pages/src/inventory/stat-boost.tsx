@@ -3,7 +3,7 @@
 // its placement beside the clicked stat and the outside press that closes it.
 
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { GameWindow } from '../kit/index.js';
+import { GameWindow, Icon } from '../kit/index.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 
 export * from './stat-boost-budget.js';
@@ -167,6 +167,9 @@ export function StatBoostSheet(props: StatBoostSheetProps): ReactNode {
           <span>{t('scene.shared.points_to_distribute')}</span>
           <span data-name="lbl_currentPoints">{props.currentPointsLabel}</span>
           <span data-name="lbl_totalPoints">/ {props.totalPointsLabel}</span>
+          <span data-name="tx_totalPoints" style={{ display: 'inline-flex' }}>
+            <Icon name="characteristics" size={16} />
+          </span>
           <button type="button" id="btn_reset" data-name="btn_reset" title={t('characteristics.boost.reset_points')} onClick={props.onReset}>
             {t('characteristics.boost.reset')}
           </button>

@@ -2,6 +2,7 @@
 // state of the background predownload of the current asset source.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { pageDesktop } from '../util/page-desktop.js';
 
 // ---- composed tile pictures
 
@@ -77,7 +78,7 @@ export function currentPredownloadSource(): PredownloadSource | null {
   return predownloadSource;
 }
 
-const bridgeOf = (): PredownloadGroup | undefined => (globalThis as { desktop?: { predownload?: PredownloadGroup } }).desktop?.predownload;
+const bridgeOf = (): PredownloadGroup | undefined => pageDesktop<{ predownload?: PredownloadGroup }>()?.predownload;
 
 export function useAssetPredownload({ scan = false, bridge = bridgeOf }: { scan?: boolean; bridge?: () => PredownloadGroup | undefined } = {}) {
   const source = useSyncExternalStore(

@@ -241,6 +241,8 @@ export interface ListPlacement {
   readonly layoutWidth: number;
   readonly maxHeight: number;
   readonly scale: number;
+  /** The list opens above its host: `top` is the host's top, where the list's bottom stands. */
+  readonly above: boolean;
 }
 
 const LIST_MAX_HEIGHT = 320;
@@ -249,11 +251,11 @@ const LIST_MAX_HEIGHT = 320;
 export function dropdownListPlacement(rect: { left: number; top: number; bottom: number; width: number }, layoutWidth: number, pageHeight: number): ListPlacement {
   const scale = layoutWidth > 0 ? rect.width / layoutWidth : 1;
   const below = pageHeight - rect.bottom;
-  const above = rect.top;
-  const room = below >= LIST_MAX_HEIGHT * scale || below >= above ? below : above;
+  const room = below >= LIST_MAX_HEIGHT * scale || below >= rect.top ? below : rect.top;
   const maxHeight = Math.max(0, Math.min(LIST_MAX_HEIGHT, room / (scale || 1)));
-  const top = room === below ? rect.bottom : rect.top - maxHeight * scale;
-  return { top, left: rect.left, layoutWidth: layoutWidth || rect.width, maxHeight, scale: scale || 1 };
+  // Above, the list's bottom stands on the host's top whatever its height (a short list stays by its host).
+  const above = room !== below;
+  return { top: above ? rect.top : rect.bottom, left: rect.left, layoutWidth: layoutWidth || rect.width, maxHeight, scale: scale || 1, above };
 }
 
 export function useDropdownListPlacement(host: RefObject<HTMLElement | null>, enabled = true): ListPlacement | null {
@@ -268,7 +270,7 @@ export function useDropdownListPlacement(host: RefObject<HTMLElement | null>, en
       if (!el) return;
       const r = el.getBoundingClientRect();
       const next = dropdownListPlacement({ left: r.left, top: r.top, bottom: r.bottom, width: r.width }, el.offsetWidth, window.innerHeight);
-      setPlacement((old) => (old && old.top === next.top && old.left === next.left && old.layoutWidth === next.layoutWidth && old.maxHeight === next.maxHeight && old.scale === next.scale ? old : next));
+      setPlacement((old) => (old && old.top === next.top && old.left === next.left && old.layoutWidth === next.layoutWidth && old.maxHeight === next.maxHeight && old.scale === next.scale && old.above === next.above ? old : next));
     };
     place();
     window.addEventListener('scroll', place, true);
@@ -292,7 +294,7 @@ export function DropdownListLayer(props: { hostRef: RefObject<HTMLElement | null
     <div className="morvo3-scene morvo3-scene-entered" data-morvo3-theme={theme} data-layer-level={FLOATING_LAYER_LEVEL}>
       <div className={props.hostClassName}>
         <div style={{ position: 'fixed', top: placement.top, left: placement.left, height: 0, pointerEvents: 'none', zIndex: FLOATING_LAYER_LEVEL }}>
-          <div ref={props.listRef} id="dropdown_list" role="listbox" aria-multiselectable={props.multiple || undefined} style={{ width: placement.layoutWidth, maxHeight: placement.maxHeight, overflowY: 'auto', zoom: placement.scale, pointerEvents: 'auto', ...DROPDOWN_LIST_BOX } as CSSProperties}>
+          <div ref={props.listRef} id="dropdown_list" role="listbox" aria-multiselectable={props.multiple || undefined} style={{ ...(placement.above ? { position: 'absolute', bottom: 0, left: 0 } : {}), width: placement.layoutWidth, maxHeight: placement.maxHeight, overflowY: 'auto', zoom: placement.scale, pointerEvents: 'auto', ...DROPDOWN_LIST_BOX } as CSSProperties}>
             {props.children}
           </div>
         </div>

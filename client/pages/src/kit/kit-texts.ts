@@ -1,4 +1,4 @@
-// The kit's own words: the hidden labels of a window's title bar buttons, in the interface language.
+// The kit's own words (the hidden labels of a window's title bar buttons, the reset and search buttons), in the interface language.
 import { UiTextCatalogue, textRows } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { SHORTCUT_ACTION_ROWS } from './shortcuts/action-texts.js';
@@ -11,8 +11,10 @@ export const kitTexts = new UiTextCatalogue(
     ['kit.window.close', 'Fermer', 'Close'],
     ['kit.window.help', 'Aide', 'Help'],
     ['kit.window.lock', 'Verrouiller', 'Lock'],
+    ['kit.reset', 'Réinitialiser', 'Reset'],
+    ['kit.search', 'Rechercher', 'Search'],
     [WORLD_MAP[0], WORLD_MAP[1], WORLD_MAP[2]],
   ]),
   localeRuntime,
-  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', [WORLD_MAP[0]]: WORLD_MAP[3] },
+  { 'kit.window.close': 'Cerrar', 'kit.window.help': 'Ayuda', 'kit.window.lock': 'Bloquear', 'kit.reset': 'Restablecer', 'kit.search': 'Buscar', [WORLD_MAP[0]]: WORLD_MAP[3] },
 );

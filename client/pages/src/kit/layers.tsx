@@ -433,9 +433,9 @@ export function useDismissOnOutsidePointer(ref: RefObject<Element | null>, dismi
       const nodes = watched();
       if (!path.some((p) => nodes.includes(p as Node))) latest.current.dismiss();
     });
-    const offDrag = onPointerBus('dragStart', (event) => {
+    const offDrag = onPointerBus('dragStart', (node) => {
       if (latest.current.options.dismissOnDragStart === false) return;
-      if (!inside(event.target)) latest.current.dismiss();
+      if (!inside(node)) latest.current.dismiss();
     });
     return () => {
       offPress();

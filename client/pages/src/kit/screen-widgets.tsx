@@ -237,7 +237,8 @@ export const loadingTip = useLoadingTip;
 export function MainMenuFooter({ buildNumber, onClose }: { buildNumber: string; onClose: () => void }) {
   const t = useTexts();
   return (
-    <div id="ctr_footer" className="plenk-main-menu-footer" style={{ display: 'flex', justifyContent: 'center', gap: 12, position: 'relative' }}>
+    // Room above the row for the build number, which stands 19 units over it.
+    <div id="ctr_footer" className="plenk-main-menu-footer" style={{ display: 'flex', justifyContent: 'center', gap: 12, position: 'relative', marginTop: 44 }}>
       <span id="lbl_buildNumber" tabIndex={-1} style={{ position: 'absolute', bottom: '100%', marginBottom: 19, left: 0, right: 0, textAlign: 'center' }}>
         {buildNumber}
       </span>

@@ -2,6 +2,8 @@
 // and drop targets that validate the payload; among the targets under the pointer the highest
 // priority wins. Targets and listeners return the function that removes them.
 
+import { GlobalPointerBus } from './pointer-bus.js';
+
 export interface SlotDropRect {
   readonly left: number;
   readonly top: number;
@@ -89,6 +91,8 @@ export class SlotDragService {
     doc?.addEventListener('pointercancel', cancel);
     this.active = { payload: start.payload, sourceTargetId: start.sourceTargetId, hoveredTargetId: null, accepted: false, ghost, end };
     start.onDragStart?.();
+    // Pop-ups outside the dragged slot close, as for the browser's own drags.
+    GlobalPointerBus.notifyDragStart((start.event as { target?: unknown }).target ?? null);
     this.hover(start.event.clientX, start.event.clientY, ghost);
   }
 

@@ -8,6 +8,7 @@ import { formatShortcutBinding, shortcutRegistry } from './shortcuts/index.js';
 import { useHudMetrics, useTheme } from './surface.js';
 import { Button, Icon, type Rect } from './widgets.js';
 import { KitWindow } from './windows.js';
+import { kitTexts } from './kit-texts.js';
 
 const truthy = (v: unknown) => v === true || v === 'true';
 
@@ -500,7 +501,7 @@ export function ColorPickerPanel(props: { title: ReactNode; value: string; onCha
               if (color) props.onChange(color);
             }}
           />
-          <Button mainStyle="secondary" onClick={props.onReset}>reset</Button>
+          <Button mainStyle="secondary" onClick={props.onReset}>{kitTexts.text('kit.reset')}</Button>
         </div>
       </div>
     </KitWindow>
@@ -559,8 +560,8 @@ export function OptionCategory(props: { title: ReactNode; onReset?: () => void; 
         <span>{props.title}</span>
         {props.onReset || props.onSearchOpen ? (
           <span className="plenk-option-category-tools">
-            {props.onReset ? <Button mainStyle="tertiary" icon="reset" aria-label="reset" onClick={props.onReset} /> : null}
-            {props.onSearchOpen ? <Button mainStyle="tertiary" icon="search" aria-label="search" onClick={props.onSearchOpen} /> : null}
+            {props.onReset ? <Button mainStyle="tertiary" icon="reset" aria-label={kitTexts.text('kit.reset')} onClick={props.onReset} /> : null}
+            {props.onSearchOpen ? <Button mainStyle="tertiary" icon="search" aria-label={kitTexts.text('kit.search')} onClick={props.onSearchOpen} /> : null}
           </span>
         ) : null}
       </div>

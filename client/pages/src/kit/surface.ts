@@ -1,6 +1,7 @@
 // The scaled game surface the interface is laid out on (its offset, size and scale on the page),
 // the colour theme the kit's layers carry, and the page-wide bus of pointer presses and drag starts.
 
+import { GlobalPointerBus, type PointerBusEvent } from './pointer-bus.js';
 import { useSyncExternalStore } from 'react';
 import { getOptions, subscribeOptions } from '../settings/index.js';
 
@@ -75,35 +76,45 @@ export function useTheme(): string {
 }
 
 export type PointerBusKind = 'press' | 'dragStart';
-type PointerBusListener = (event: Event) => void;
 
-const busListeners: Record<PointerBusKind, Set<PointerBusListener>> = { press: new Set(), dragStart: new Set() };
-let busDetach: (() => void) | null = null;
+/** The browser's own drag starts, told to the page's pointer bus with the dragged node. */
+let nativeDrags: { count: number; detach: () => void } | null = null;
 
-function emit(kind: PointerBusKind, event: Event): void {
-  for (const listener of [...busListeners[kind]]) listener(event);
+function watchNativeDrags(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  if (!nativeDrags) {
+    const drag = (event: Event) => GlobalPointerBus.notifyDragStart(event.target);
+    document.addEventListener('dragstart', drag, true);
+    nativeDrags = { count: 0, detach: () => document.removeEventListener('dragstart', drag, true) };
+  }
+  nativeDrags.count += 1;
+  let done = false;
+  return () => {
+    if (done || !nativeDrags) return;
+    done = true;
+    nativeDrags.count -= 1;
+    if (nativeDrags.count === 0) {
+      nativeDrags.detach();
+      nativeDrags = null;
+    }
+  };
 }
 
-/** Subscribes to the page's pointer presses or drag starts (heard before any element handles them). */
-export function onPointerBus(kind: PointerBusKind, listener: PointerBusListener): () => void {
-  const entry: PointerBusListener = (event) => listener(event);
-  busListeners[kind].add(entry);
-  if (!busDetach && typeof document !== 'undefined') {
-    const press = (event: Event) => emit('press', event);
-    const drag = (event: Event) => emit('dragStart', event);
-    document.addEventListener('pointerdown', press, true);
-    document.addEventListener('dragstart', drag, true);
-    busDetach = () => {
-      document.removeEventListener('pointerdown', press, true);
-      document.removeEventListener('dragstart', drag, true);
-    };
-  }
+/**
+ * Subscribes to the page's pointer presses (heard before any element handles them), or to the
+ * starts of drags with the dragged node, through the page's one pointer bus.
+ */
+export function onPointerBus(kind: 'press', listener: (event: PointerBusEvent) => void): () => void;
+export function onPointerBus(kind: 'dragStart', listener: (node: unknown) => void): () => void;
+export function onPointerBus(kind: PointerBusKind, listener: ((event: PointerBusEvent) => void) | ((node: unknown) => void)): () => void {
+  // Installed once by the page's boot; a kit used alone installs it on first use.
+  GlobalPointerBus.install();
+  if (kind === 'press') return GlobalPointerBus.onDown(listener as (event: PointerBusEvent) => void);
+  const off = GlobalPointerBus.onDragStart(listener as (node: unknown) => void);
+  const unwatch = watchNativeDrags();
   return () => {
-    busListeners[kind].delete(entry);
-    if (busListeners.press.size === 0 && busListeners.dragStart.size === 0 && busDetach) {
-      busDetach();
-      busDetach = null;
-    }
+    off();
+    unwatch();
   };
 }
 

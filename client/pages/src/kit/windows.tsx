@@ -24,6 +24,7 @@ import { Icon, Tooltip } from './widgets.js';
 import { kitTexts } from './kit-texts.js';
 import { findFreeRoom } from './frame-geometry.js';
 import { getLanguage, subscribeLanguage } from '../settings/index.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface WindowOffset {
   readonly x: number;
@@ -100,7 +101,7 @@ export function createWindowOffsetStore(bridge: () => OffsetSettings | undefined
 
 export type WindowOffsetStore = ReturnType<typeof createWindowOffsetStore>;
 
-export const windowOffsets = createWindowOffsetStore(() => (globalThis as { desktop?: { settings?: OffsetSettings } }).desktop?.settings);
+export const windowOffsets = createWindowOffsetStore(() => pageDesktop<{ settings?: OffsetSettings }>()?.settings);
 
 // ---- KitWindow
 

@@ -186,6 +186,32 @@ export function OrientationBanner({ hudBounds }: { hudBounds: HudBounds }) {
   );
 }
 
+const ARROW_ICONS: Readonly<Record<string, string>> = { left: 'chevronleft', right: 'chevronright', top: 'chevronup', bottom: 'chevrondown' };
+/** How far beside the pointer the arrow stands, towards its border, and its size, in pixels. */
+const ARROW_OFFSET = 36;
+const ARROW_SIZE = 40;
+
+/** Where the arrow of a border stands: beside the pointer, towards that border, kept inside the canvas. */
+export function borderArrowPoint(side: string, at: { x: number; y: number }, width: number, height: number): { x: number; y: number } {
+  const half = ARROW_SIZE / 2;
+  const clamp = (value: number, high: number) => Math.min(Math.max(value, half), Math.max(half, high - half));
+  const dx = side === 'left' ? -ARROW_OFFSET : side === 'right' ? ARROW_OFFSET : 0;
+  const dy = side === 'top' ? -ARROW_OFFSET : side === 'bottom' ? ARROW_OFFSET : 0;
+  return { x: clamp(at.x + dx, width), y: clamp(at.y + dy, height) };
+}
+
+/** The arrow of the map border under the pointer, pointing out of the map: nothing without a border. */
+export function MapBorderArrows({ borderDir, arrowPos, width, height }: MapBorderArrowsProps) {
+  const icon = typeof borderDir === 'string' ? ARROW_ICONS[borderDir] : undefined;
+  if (!icon || !arrowPos) return null;
+  const point = borderArrowPoint(borderDir as string, arrowPos, width, height);
+  return (
+    <span className="plenk-border-arrow" data-border={borderDir as string} style={{ position: 'absolute', left: point.x - ARROW_SIZE / 2, top: point.y - ARROW_SIZE / 2, width: ARROW_SIZE, height: ARROW_SIZE }}>
+      <Icon name={icon} size={ARROW_SIZE} />
+    </span>
+  );
+}
+
 export interface SceneHostProps {
   readonly loading: boolean;
   readonly gamePhase: GamePhase;
@@ -212,7 +238,7 @@ export function SceneHost(props: SceneHostProps) {
   const inGame = props.gamePhase === 'in-game';
   const selection = props.gamePhase === 'character-select' && !props.loading;
   if (selection && !props.iso) throw new Error('Character selection requires the active IsoEngine');
-  const Arrows = props.MapBorderArrows;
+  const Arrows = props.MapBorderArrows ?? MapBorderArrows;
   const Selection = props.CharacterSelection;
   return (
     <>
@@ -232,7 +258,7 @@ export function SceneHost(props: SceneHostProps) {
       {inGame && props.overlayState.orientationPreview ? <OrientationBanner hudBounds={props.hudBounds} /> : null}
       {inGame ? (
         <div className="plenk-border-arrows-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {Arrows ? <Arrows borderDir={props.overlayState.borderDir} arrowPos={props.overlayState.arrowPos} width={props.canvasSize.w} height={props.canvasSize.h} /> : null}
+          <Arrows borderDir={props.overlayState.borderDir} arrowPos={props.overlayState.arrowPos} width={props.canvasSize.w} height={props.canvasSize.h} />
         </div>
       ) : null}
     </>

@@ -16,6 +16,7 @@ import { pageFriends } from '../stores/page-friends.js';
 import { pageParty } from '../stores/page-party.js';
 import { applyBigLifeUpdate, bigLifeEntries, resetBigLife } from '../fight/sequencer/big-life.js';
 import { createModSpellContext } from './spell-context.js';
+import { breedShortName } from '../hud-kit/small-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import type { StoryData } from '../gamedata/story-data.js';
 
@@ -181,6 +182,9 @@ export function gameDataSpellNames(query: () => ((name: string, args: Record<str
   };
 }
 
+/** A world message's name: a protocol type name, nothing that could reach another listener's kind. */
+const DRELL_NAME = /^[A-Z][A-Za-z0-9]{2,99}Message$/;
+
 export function gameModServices(options: { system: ClientModSystem; features: ReturnType<typeof serverFeatureSource>; player: PlayerStore; phase: () => string; connection: ModGameConnection; hud?: ModHudServices }): Readonly<Record<string, unknown>> {
   const { system, features, player, connection } = options;
   const surface = modGameSurface;
@@ -217,6 +221,14 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
     ...(options.hud?.WrenchIcon ? { WrenchIcon: options.hud.WrenchIcon } : {}),
     ...(options.hud?.lookPicture ? { lookPicture: options.hud.lookPicture } : {}),
     bus: surface.bus,
+    // A world message the client protocol lacks reaches the game's handlers of its name on the scene's bus.
+    receiveDrellMessage: (name: unknown, message: unknown) => {
+      if (typeof name !== 'string' || !DRELL_NAME.test(name) || typeof message !== 'object' || message === null || Array.isArray(message)) return;
+      surface.bus.emit(name, { ...(message as Record<string, unknown>), _messageType: name });
+    },
+    // The mount's ride toggle tells the player store at once, as the world's riding message does.
+    setRiding: (riding: boolean) => player.patch({ isRiding: riding === true }),
+    classShortName: (classId: number) => breedShortName(classId),
     fightPhase: surface.fightPhase,
     fightState: surface.fight,
     mapEngine: surface.mapEngine,

@@ -5,6 +5,7 @@ import { createLogger } from '../logs/index.js';
 import { encodeEnvelope, FramedEnvelope, type Envelope } from '../protocol/envelope.js';
 import { runStoreBurst } from '../stores/runtime-store.js';
 import type { ScopedLogger } from '../settings/index.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface ConnectTarget {
   readonly host: string;
@@ -219,7 +220,7 @@ export class DesktopNetworkClient extends NetworkClient {
 
   private bridge(): DesktopNetworkApi | undefined {
     if (this.env.desktop) return this.env.desktop();
-    return (globalThis as { desktop?: { network?: DesktopNetworkApi } }).desktop?.network;
+    return pageDesktop<{ network?: DesktopNetworkApi }>()?.network;
   }
 
   private dropSubscriptions(): void {

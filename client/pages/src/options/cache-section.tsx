@@ -8,6 +8,7 @@ import { createOptionDefaults, defaultHudLayout, isRecord, localeRuntime } from 
 import { useTexts } from '../texts/index.js';
 import { settingsFacade } from '../settings/facade.js';
 import { OptionSection } from './options-window.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 const ROWS: readonly Row[] = [
@@ -109,7 +110,7 @@ interface DesktopAssets {
   storageLocation?(): Promise<{ root: string; freeBytes: number | null }>;
   changeStorageLocation?(): Promise<{ status: string; root?: string }>;
 }
-const assetsBridge = (): DesktopAssets | undefined => (globalThis as { desktop?: { assets?: DesktopAssets } }).desktop?.assets;
+const assetsBridge = (): DesktopAssets | undefined => pageDesktop<{ assets?: DesktopAssets }>()?.assets;
 
 export interface AssetSourceRef {
   readonly installProfile: string;
@@ -197,7 +198,7 @@ export function DownloadOptionsSection({ currentSource = currentPredownloadSourc
   const clear = useClearCacheButton({
     fallbackError: t('options.download.clear_failed'),
     currentSource,
-    rescan: (source) => (globalThis as { desktop?: { predownload?: { scan?: (a: string, b: string) => Promise<unknown> } } }).desktop?.predownload?.scan?.(source.installProfile, source.sourceKey),
+    rescan: (source) => pageDesktop<{ predownload?: { scan?: (a: string, b: string) => Promise<unknown> } }>()?.predownload?.scan?.(source.installProfile, source.sourceKey),
   });
   return (
     <OptionSection id="assistance:download" title={t('options.section.download')}>

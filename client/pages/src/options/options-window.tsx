@@ -16,6 +16,7 @@ import { ShortcutOptionsTab, shortcutNavigation } from './shortcut-tab.js';
 import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js';
 import { ChatChannelColours, CombatServerRows } from './server-rows.js';
 import { AURA_MODES, auraModeOf } from '../actors/overhead-icons.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -127,7 +128,7 @@ function GameSections() {
 }
 
 function openOptionsFolder(): void {
-  const desktop = (globalThis as { desktop?: { shell?: { openDirectory?: (name: string) => Promise<unknown> } } }).desktop;
+  const desktop = pageDesktop<{ shell?: { openDirectory?: (name: string) => Promise<unknown> } }>();
   void desktop?.shell?.openDirectory?.('options')?.catch(() => undefined);
 }
 
@@ -135,7 +136,7 @@ interface LayoutBridge {
   load(): Promise<JsonRecord>;
   saveKey(key: string, value: unknown): Promise<unknown>;
 }
-const layoutBridge = (): LayoutBridge | undefined => (globalThis as { desktop?: { settings?: LayoutBridge } }).desktop?.settings;
+const layoutBridge = (): LayoutBridge | undefined => pageDesktop<{ settings?: LayoutBridge }>()?.settings;
 
 /** The lock of the HUD modules, kept in the active interface profile; null where there is no desktop bridge. */
 export function useModulesLocked(bridge: () => LayoutBridge | undefined = layoutBridge): [boolean | null, (locked: boolean) => Promise<void>] {
@@ -361,7 +362,7 @@ async function patchMultiAccount(bridge: MultiAccountBridge, patch: Partial<Mult
   const stored = (await bridge.load()).multiAccount;
   await bridge.saveKey('multiAccount', { ...defaultMultiAccount(), ...(isRecord(stored) ? stored : {}), ...patch });
 }
-const multiAccountBridge = (): MultiAccountBridge | undefined => (globalThis as { desktop?: { settings?: MultiAccountBridge } }).desktop?.settings;
+const multiAccountBridge = (): MultiAccountBridge | undefined => pageDesktop<{ settings?: MultiAccountBridge }>()?.settings;
 const MULTI_ACCOUNT_ROWS: readonly (readonly [keyof MultiAccountSettings, string, string])[] = [
   ['globalScope', 'options.multi.global_scope', 'options.multi.global_scope_desc'],
   ['autoSwitchOnTurn', 'options.multi.auto_switch', 'options.multi.auto_switch_desc'],

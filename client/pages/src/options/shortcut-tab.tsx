@@ -12,6 +12,7 @@ import { createLogger } from '../logs/index.js';
 import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacterBinding, type CategoryStorage } from './character-shortcut-categories.js';
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
 import { SHORTCUT_ACTION_ROWS } from '../kit/shortcuts/action-texts.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 /** The keyboard layouts by the language and country they serve, in French, English and Spanish. */
@@ -442,7 +443,7 @@ interface BoundKeysBridge {
  * While mounted (in game), tells the shell the keys this page binds, again on every change, so
  * that the shell leaves them out of its slot keys while this surface has the focus; none at the end.
  */
-export function useBoundKeyReport(manager: ShortcutManager, bridge: BoundKeysBridge | undefined = (globalThis as { desktop?: BoundKeysBridge }).desktop): void {
+export function useBoundKeyReport(manager: ShortcutManager, bridge: BoundKeysBridge | undefined = pageDesktop<BoundKeysBridge>()): void {
   useEffect(() => {
     const report = bridge?.multi?.reportBoundKeys;
     if (!report) return;
@@ -494,7 +495,7 @@ export function slotSurfaceFor(event: KeyChord, surfaces: readonly Readonly<Reco
  * Where the system gives the shell no global shortcuts, the focused page switches surfaces on the
  * slot keys itself, with the same rule: a key this page binds stays its own.
  */
-export function useSlotKeySwitching(manager: ShortcutManager, bridge: SwitchBridge | undefined = (globalThis as { desktop?: SwitchBridge }).desktop, target: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): void {
+export function useSlotKeySwitching(manager: ShortcutManager, bridge: SwitchBridge | undefined = pageDesktop<SwitchBridge>(), target: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): void {
   useEffect(() => {
     const multi = bridge?.multi;
     if (!multi?.focusSurface || !target) return;
@@ -533,7 +534,7 @@ interface SlotBridge {
  * While other surfaces share the app, the multi-account slot keys belong to the shell: the
  * manager holds them as reserved, so no action takes them and rows that use them show it.
  */
-export function useSlotKeyReservations(manager: ShortcutManager, bridge: SlotBridge | undefined = (globalThis as { desktop?: SlotBridge }).desktop): void {
+export function useSlotKeyReservations(manager: ShortcutManager, bridge: SlotBridge | undefined = pageDesktop<SlotBridge>()): void {
   const t = useTexts(shortcutTexts);
   useEffect(() => {
     if (!bridge?.multi || !bridge.settings) return;

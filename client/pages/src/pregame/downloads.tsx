@@ -13,7 +13,9 @@ import {
 import { formatNumber, getLanguage } from '../settings/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { downloadTexts, pregameTexts } from './texts.js';
+import { useTexts } from '../texts/screen-texts.js';
 import { useValue, usePregame, type AssetsGroup, type EarlyDownloadStatus } from './environment.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 const dt = downloadTexts.text;
 
@@ -141,6 +143,7 @@ function Toast({ content, id }: { content: ToastContent; id: string }) {
 // ---- change folder ----
 
 export function ChangeFolderButton({ assets }: { assets?: AssetsGroup }) {
+  useTexts(downloadTexts);
   const env = usePregame();
   const group = assets ?? env.bridge?.assets;
   const [open, setOpen] = useState(false);
@@ -225,7 +228,7 @@ let pageStep: ((view: EarlyDownloadView | null) => Promise<void>) | undefined;
 /** The page's low-space step, made on first use with the page's bridge. */
 export function lowSpaceFolderStep(view: EarlyDownloadView | null): Promise<void> {
   pageStep ??= createLowSpaceFolderStep({
-    assets: () => (globalThis as { desktop?: { assets?: AssetsGroup } }).desktop?.assets,
+    assets: () => pageDesktop<{ assets?: AssetsGroup }>()?.assets,
     log: console,
     now: () => Date.now(),
   });
@@ -256,6 +259,8 @@ export interface DownloadToastsProps {
 }
 
 export function DownloadToasts(props: DownloadToastsProps) {
+  // The toasts and the folder button are drawn again in the interface's new language.
+  useTexts(downloadTexts);
   const folderStep = props.folderStep ?? lowSpaceFolderStep;
   const env = usePregame();
   const status = useValue(env.earlyDownload);

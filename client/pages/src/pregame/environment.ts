@@ -8,6 +8,7 @@ import type { EarlyDownloadStatus, PredownloadState } from '../startup/index.js'
 import { consoleLogger, type ScopedLogger } from '../settings/index.js';
 import { type ValueSource, constantSource } from '../util/value-cell.js';
 import { type MultiGroup } from '../util/sibling-surfaces.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export type { EarlyDownloadStatus };
 
@@ -74,7 +75,7 @@ function tabStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
 
 export function defaultPregameEnvironment(): PregameEnvironment {
   return {
-    bridge: (globalThis as { desktop?: PregameBridge }).desktop,
+    bridge: pageDesktop<PregameBridge>(),
     earlyDownload: constantSource(null),
     predownload: constantSource(null),
     toastSuppression: constantSource(0),

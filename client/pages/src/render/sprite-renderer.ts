@@ -91,8 +91,9 @@ export class SpriteRenderer {
       this.program = null;
       this.buffer = null;
       this.vao = null;
-      this.textures.clear();
+      // Told while the textures are still known, so that their owner can bring them back.
       this.onTexturesLost?.();
+      this.textures.clear();
       this.onDeviceLost?.();
     },
     restored: () => {

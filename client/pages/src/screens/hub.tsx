@@ -11,6 +11,7 @@ import { HubLayout } from './auth-shell.js';
 import { useScreenReturn } from './return-key.js';
 import type { JoinAnswer } from '../account/index.js';
 import type { MarkupNode } from '../texts/markup.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export const MAX_HERO_CARDS = 4;
 
@@ -497,7 +498,7 @@ interface SurfaceBridge {
  * Whether another game window already plays the account. One account plays in one window: a
  * second world login would end the first, and the shell closes a second window of an account.
  */
-export async function playedElsewhere(accountId: string, bridge: SurfaceBridge | undefined = (globalThis as { desktop?: SurfaceBridge }).desktop): Promise<boolean> {
+export async function playedElsewhere(accountId: string, bridge: SurfaceBridge | undefined = pageDesktop<SurfaceBridge>()): Promise<boolean> {
   const multi = bridge?.multi;
   if (!multi) return false;
   const [surfaces, own] = await Promise.all([multi.list(), multi.ownSurfaceId()]);
@@ -553,7 +554,7 @@ export function WorldHubScreen(props: WorldHubScreenProps) {
         setElsewhere(other);
         if (other) {
           // The window that plays the account comes forward instead of a second login.
-          void (globalThis as { desktop?: SurfaceBridge }).desktop?.multi?.openWindow(accountId!).catch((error: unknown) => console.warn('[Plenk] the playing window could not be shown', error));
+          void pageDesktop<SurfaceBridge>()?.multi?.openWindow(accountId!).catch((error: unknown) => console.warn('[Plenk] the playing window could not be shown', error));
           return;
         }
         target.current = world.record;

@@ -4,6 +4,7 @@
 import { createLogger } from '../logs/index.js';
 import { getLanguage, type InterfaceLanguage, type ScopedLogger } from '../settings/index.js';
 import type { ConnectionPhase, DisconnectReason } from '../stores/index.js';
+import type { PlenkDisconnect } from '@plenk/translator/shared';
 
 export const REJOIN_LIMIT = 3;
 export const REJOIN_LIMIT_WINDOW_MS = 5 * 60_000;
@@ -27,10 +28,11 @@ export interface RejoinRecord<T> {
   cancel(): void;
 }
 
+/** The translator's last word on a connection, as it arrived: outside input, any member may be missing. */
 export interface DisconnectNotice {
   readonly reason?: string;
   readonly reconnect?: boolean;
-  readonly hangUp?: boolean;
+  readonly hangUp?: PlenkDisconnect['hangUp'];
 }
 
 export interface RejoinPhaseStore {

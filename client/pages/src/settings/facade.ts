@@ -19,6 +19,7 @@ import {
 } from './options.js';
 import type { SettingsRecord } from './defaults.js';
 import type { JsonRecord } from './values.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 /** The desktop bridge's settings group, as far as the page uses it. */
 export interface SettingsBridge {
@@ -133,7 +134,7 @@ export interface OptionSettings {
 }
 
 const pageClient = new PageSettingsClient(
-  () => (globalThis as { desktop?: { settings?: SettingsBridge } }).desktop?.settings,
+  () => pageDesktop<{ settings?: SettingsBridge }>()?.settings,
 );
 export const settingsFacade = new SettingsFacade(pageClient);
 export const loadOptions = (): Promise<JsonRecord> => settingsFacade.loadOptions()();

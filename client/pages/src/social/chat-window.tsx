@@ -121,10 +121,12 @@ export function smileyResolverOf(rows: readonly SmileyRow[] | null | undefined):
 
 /** Links to a place of the world, drawn apart from the rest of the line. */
 const PLACE_LINKS: ReadonlySet<string> = new Set(['map', 'monsterGroup']);
+/** Links whose place shows in a popup while the pointer is on them. */
+const TRAVEL_LINKS: ReadonlySet<string> = new Set(['map', 'autopilot']);
 
-/** A map link's place popup while the pointer is on it. */
-const mapLinkHover = (params: readonly string[]) => ({
-  onMouseEnter: (event: { currentTarget: Element }) => showMapLinkPopup(coordinatePopupHub, params, event.currentTarget),
+/** A travel link's place popup while the pointer is on it. */
+const mapLinkHover = (protocol: string, params: readonly string[]) => ({
+  onMouseEnter: (event: { currentTarget: Element }) => showMapLinkPopup(coordinatePopupHub, protocol, params, event.currentTarget),
   onMouseLeave: () => coordinatePopupHub.hideHover(),
 });
 
@@ -163,7 +165,7 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
           data-protocol={segment.protocol}
           role="link"
           style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
-          {...(segment.protocol === 'map' ? mapLinkHover(segment.params) : {})}
+          {...(TRAVEL_LINKS.has(segment.protocol) ? mapLinkHover(segment.protocol, segment.params) : {})}
           onClick={(event) => {
             event.stopPropagation();
             const at = { x: event.clientX, y: event.clientY };

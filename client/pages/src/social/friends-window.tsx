@@ -241,7 +241,7 @@ export function FriendsWindowHost({ lists, send, friends = pageFriends }: { list
   sendRef.current = send;
   // The lists as the game starts (the player menu reads them), then fresh at each opening.
   useEffect(() => {
-    for (const name of ['FriendsGetListMessage', 'IgnoredGetListMessage']) void sendRef.current?.(name, {}).catch((error: unknown) => console.warn(`[Plenk] ${name} failed`, error));
+    for (const name of ['FriendsGetListMessage', 'AcquaintancesGetListMessage', 'IgnoredGetListMessage']) void sendRef.current?.(name, {}).catch((error: unknown) => console.warn(`[Plenk] ${name} failed`, error));
   }, [open, send]);
   if (!open) return null;
   const actions = (line: SocialLine, event: React.MouseEvent) => {

@@ -52,3 +52,4 @@ export * from './server-texts.js';
 export * from './link-spans.js';
 export * from './emblem-data.js';
 export { ChatSpellNames, spellNamesOf, spellLinkLabel, type SpellNames } from './spell-link.js';
+export * from './sheet-social-card.js';

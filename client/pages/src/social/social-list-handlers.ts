@@ -124,6 +124,11 @@ export function registerSocialListHandlers(bus: Bus, services: SocialListService
       socialStore.setFriends(kept);
       socialLists.replaceFriendEntries(kept.map((f) => ({ accountId: f.accountId, accountTag: tagOfName(f.accountName) })));
     }),
+    bus.on('AcquaintancesListMessage', (m) => socialLists.replaceContactEntries(entriesOf(m.acquaintanceList))),
+    bus.on('AcquaintanceAddedMessage', (m) => {
+      const entry = entryOf(m.acquaintanceAdded);
+      if (entry) socialLists.addContactEntry(entry);
+    }),
     bus.on('IgnoredListMessage', (m) => socialLists.replaceBlockedEntries(entriesOf(m.ignoredList))),
     bus.on('IgnoredAddedMessage', (m) => {
       const entry = entryOf(m.ignoreAdded);

@@ -3,6 +3,7 @@
 
 import { uiTexts } from '../locale/index.js';
 import { formatNumber } from '../settings/index.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export type InstallStage = 'required' | 'background';
 
@@ -138,7 +139,7 @@ export async function prepareServerAssets(
   profile: string,
   signal: AbortSignal | undefined,
   screen: AssetProgressScreen,
-  bridge: AssetBridge | undefined = (globalThis as { desktop?: AssetBridge }).desktop,
+  bridge: AssetBridge | undefined = pageDesktop<AssetBridge>(),
 ): Promise<InstallState | undefined> {
   const assets = bridge?.assets;
   const predownload = bridge?.predownload;

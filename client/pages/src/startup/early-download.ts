@@ -4,6 +4,7 @@
 // predownload notices, the download notice's view and the lack-of-space check.
 
 import { ValueCell, type ValueSource } from '../util/value-cell.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export interface EarlyDownloadState {
   readonly phase: string;
@@ -86,7 +87,7 @@ export class EarlyDownloadWatch {
   private unsubscribe: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly bridge: () => PredownloadBridge | undefined = () => (globalThis as { desktop?: { predownload?: PredownloadBridge } }).desktop?.predownload) {}
+  constructor(private readonly bridge: () => PredownloadBridge | undefined = () => pageDesktop<{ predownload?: PredownloadBridge }>()?.predownload) {}
 
   onChange(listener: () => void): () => void {
     const entry = (): void => listener();

@@ -94,6 +94,8 @@ export interface PlayerState {
   readonly serverGameType?: number;
   /** When the life points were last set from the server, the start of the regeneration count. */
   readonly regenBaselineAt?: number;
+  /** The life points the regeneration counts from. */
+  readonly regenBaselineLifePoints?: number;
   /** Milliseconds per regenerated life point while the regeneration clock runs. */
   readonly regenIntervalMs?: number;
   readonly isRegenActive?: boolean;

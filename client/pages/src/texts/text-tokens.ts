@@ -3,6 +3,7 @@
 // references, the short "time left", the whois chat line and the system notification.
 
 import { getLanguage } from '../settings/index.js';
+import { pageDesktop } from '../util/page-desktop.js';
 
 export type Translate = (key: string, ...args: readonly (string | number)[]) => string;
 
@@ -244,7 +245,7 @@ export function showSystemNotification({ title, text, durationMs = 6000 }: { tit
   notification.onclose = () => clearTimeout(timer);
   notification.onclick = () => {
     notification.close();
-    const focus = env.focus ?? (() => void (globalThis as { desktop?: { window?: { focus?: () => unknown } } }).desktop?.window?.focus?.());
+    const focus = env.focus ?? (() => void pageDesktop<{ window?: { focus?: () => unknown } }>()?.window?.focus?.());
     focus();
   };
 }

@@ -5,3 +5,4 @@ export * from './page-utils.js';
 export * from './search-text.js';
 export * from './value-cell.js';
 export * from './sibling-surfaces.js';
+export * from './page-desktop.js';

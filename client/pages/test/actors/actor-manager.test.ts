@@ -6,10 +6,12 @@ import { manualClock, manualFrames } from '../game/engine/support.js';
 /** The engine is the manager's real host; it needs no canvas for actors. */
 function scene(options: { boss?: boolean; creature?: boolean } = {}) {
   const frames = manualFrames();
-  const engine = new Engine({ scheduler: frames, now: frames.now, monitorPage: null, debug: null, log: { debug() {}, info() {}, warn() {}, error() {} } });
+  // The creature bones come from the surface's look loader; this one has bones and no assets.
+  const creatureLoader = { init: async () => Promise.reject(new Error('no assets here')), destroy() {}, creatureMode: { loaded: true, resolveCreatureBone: () => 4242 } };
+  const looks = options.creature ? { assetBaseUrl: 'http://assets', createAssetLoader: () => creatureLoader as never } : {};
+  const engine = new Engine({ scheduler: frames, now: frames.now, monitorPage: null, debug: null, log: { debug() {}, info() {}, warn() {}, error() {} }, ...looks });
   engine.setMapGrid(Array.from({ length: CELL_COUNT }, () => ({ l: 1 })));
   engine.monsterTable = (id) => ({ isBoss: options.boss === true && id === 31, speedAdjust: id === 32 ? 5 : 0 });
-  if (options.creature) engine._loader = { ensureGroup: async () => null, creatureMode: { loaded: true, resolveCreatureBone: () => 4242 } } as never;
   return { engine, manager: engine.actorManager, frames };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AURA_FRONT_DIRECTION, AuraSpotlight, EntityIconTextures, layoutOverheadIcons, sameOverheadIcon, TempAnimations, type AuraActor, type PlacedIcon } from '../../src/actors/overhead-icons.js';
+import { AURA_FRONT_DIRECTION, AuraSpotlight, EntityIconTextures, layoutOverheadIcons, loadIcon, tintedIconUrl, sameOverheadIcon, TempAnimations, type AuraActor, type PlacedIcon } from '../../src/actors/overhead-icons.js';
 import type { AnimatedOverheadIcon } from '../../src/actors/scene-markers.js';
 
 const animated: AnimatedOverheadIcon = { kind: 'animated', atlasUrl: 'a.png', atlasWidth: 64, atlasHeight: 32, frameDurationMs: 100, displayHeightPx: 16, frames: [{ x: 0, y: 0, w: 32, h: 32 }, { x: 32, y: 0, w: 32, h: 32 }] };
@@ -61,6 +61,18 @@ describe('overhead icons', () => {
     icons.flushTo((url) => uploads.push(url));
     icons.flushTo((url) => uploads.push(url));
     expect([asked, uploads, icons.has('bad.png')]).toEqual([['ok.png', 'bad.png'], ['ok.png'], false]);
+  });
+
+  it('draws a tinted icon from its picture recoloured in the palette, and from the picture itself when it cannot be', async () => {
+    const loaded: string[] = [];
+    const load = async (url: string) => (loaded.push(url), { src: url } as unknown as HTMLImageElement);
+    const tinted: string[] = [];
+    const tint = (image: { src?: string }, palette: string) => (tinted.push(`${image.src}:${palette}`), palette === 'red' ? 'data:image/png;base64,RED' : null);
+    expect(await loadIcon(tintedIconUrl('alert.png', 'red'), load, tint as never)).toEqual({ src: 'data:image/png;base64,RED' });
+    expect(await loadIcon(tintedIconUrl('alert.png', 'mauve'), load, tint as never)).toEqual({ src: 'alert.png' });
+    expect(await loadIcon(tintedIconUrl('plain.png', undefined), load, tint as never)).toEqual({ src: 'plain.png' });
+    expect(tinted).toEqual(['alert.png:red', 'alert.png:mauve']);
+    expect(loaded).toEqual(['alert.png', 'data:image/png;base64,RED', 'alert.png', 'plain.png']);
   });
 });
 

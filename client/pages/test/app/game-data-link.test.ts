@@ -56,6 +56,28 @@ describe('desktopGameDataTransport', () => {
     client.close();
   });
 
+  it('fails its waiting requests when the service of its generation exits, and asks a new channel for the next', async () => {
+    const link = desktopLink();
+    const exits = new Set<(notice: unknown) => void>();
+    const group = { ...link.group, onServiceExit: (listener: (notice: unknown) => void) => (exits.add(listener), () => void exits.delete(listener)) };
+    // The service takes the first request and never answers it.
+    const silent = channel();
+    const client = new GameDataClient({ baseUrl: stats.baseUrl, connect: (c) => desktopGameDataTransport(c, group, link.window as never, `plenk-page-exit-${link.group.openChannel.mock.calls.length + 1}`) });
+    const waiting = client.request('stats');
+    link.handOver('plenk-page-exit-1', silent.port2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Another generation's exit is not this channel's.
+    for (const tell of [...exits]) tell({ generation: 2, code: 1, error: 'older service' });
+    for (const tell of [...exits]) tell({ generation: 3, code: 134, error: 'Game data service exited unexpectedly (code 134)' });
+    await expect(waiting).rejects.toThrow('Game data service exited unexpectedly (code 134)');
+    expect(exits.size).toBe(0);
+    const again = client.request('stats');
+    expect(link.group.openChannel).toHaveBeenCalledTimes(2);
+    link.handOver('plenk-page-exit-2');
+    await expect(again).resolves.toEqual(stats);
+    client.close();
+  });
+
   it('fails the waiting requests when the desktop refuses the channel', async () => {
     const link = desktopLink(async () => {
       throw new Error('Invalid game-data channel target');

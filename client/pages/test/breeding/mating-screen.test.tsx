@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { slotDragService } from '../../src/kit/index.js';
-import { BREEDING_DRAG_KIND, MatingScreen, breedingScreenTexts, matingSlotTargetId, useMatingDraft, type MountModelDefinition, type StableMount } from '../../src/breeding/index.js';
+import { BREEDING_DRAG_KIND, MatingScreen, breedingScreenTexts, matingSlotTargetId, tinkaraItemsOf, tinkaraKindOf, useMatingDraft, type MountModelDefinition, type StableMount } from '../../src/breeding/index.js';
 
 afterEach(() => {
   slotDragService.cancel();
@@ -65,5 +65,23 @@ describe('the mating screen', () => {
     expect(selected()).toEqual(['Femelle']);
     fireEvent.click(document.querySelector('[data-name=btn_mate]')!);
     expect(sent).toEqual([['breeding-sex', [2]], ['BreedingMatingRequestAction', { motherRideUid: 1, fatherRideUid: 2, tinkaraItemUids: [70] }]]);
+  });
+});
+
+describe('the bag’s Tinkara items', () => {
+  it.each([
+    ['Optitinkara', 'optitinkara'],
+    ['Potion d’Anitinkara', 'anitinkara'],
+    ['ANITINKARA royale', 'anitinkara'],
+    ['Tinkaranette', null],
+    ['Sac de graines', null],
+  ])('tells the kind of "%s"', (name, kind) => {
+    expect(tinkaraKindOf(name)).toBe(kind);
+  });
+
+  it('keeps the bag’s order and leaves out items whose name is not known yet or not a Tinkara', () => {
+    const names: Record<number, string> = { 1: 'Anitinkara', 2: 'Sac de graines', 4: 'Optitinkara' };
+    const bag = [4, 2, 3, 1].map((gid) => ({ objectUID: gid * 10, objectGID: gid }));
+    expect(tinkaraItemsOf(bag, (gid) => names[gid]).map((item) => [item.objectUID, item.kind])).toEqual([[40, 'optitinkara'], [10, 'anitinkara']]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dreamIntensityRows, dreamRewardRows } from '@plenk/content';
-import { getDreamIntensityTable, getDreamRewardTable, startDreamIntensityTable, startDreamRewardTable, startDreamTables } from '../../src/index.js';
+import { DREAM_SPELL_PAIRS, dreamIntensityFiles, dreamIntensityRows, dreamRewardRows } from '@plenk/content';
+import { getDreamIntensityTable, getDreamRewardTable, getSpellPairTable, parseSpellPairTable, SPELL_PAIRS_PATH, startDreamIntensityTable, startDreamRewardTable, startDreamTables } from '../../src/index.js';
 
 const stops: (() => void)[] = [];
 afterEach(() => {
@@ -62,20 +62,29 @@ describe('the dream intensity table’s source', () => {
 });
 
 describe('the dream reward table’s source', () => {
-  it('reads both tables of the stand-in world at a game start, and forgets both when it stops', async () => {
+  it('reads the tables of the stand-in world at a game start, and forgets them when it stops', async () => {
     const asked: string[] = [];
-    const files: Record<string, unknown> = { 'data/InfiniteDreamIntensities.json': dreamIntensityRows(), 'data/InfiniteDreamRewards.json': dreamRewardRows() };
+    const pairs = JSON.parse(new TextDecoder().decode(dreamIntensityFiles().find((f) => f.path === SPELL_PAIRS_PATH)!.bytes)) as unknown;
+    const files: Record<string, unknown> = { 'data/InfiniteDreamIntensities.json': dreamIntensityRows(), 'data/InfiniteDreamRewards.json': dreamRewardRows(), [SPELL_PAIRS_PATH]: pairs };
     const stop = startDreamTables('https://assets.test/base', () => undefined, async (url) => {
       asked.push(url);
       return { ok: true, json: async () => files[url.replace('https://assets.test/base/', '')] };
     });
     stops.push(stop);
     await settle();
-    expect(asked.sort()).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.json', 'https://assets.test/base/data/InfiniteDreamRewards.json']);
+    expect(asked.sort()).toEqual(['https://assets.test/base/data/InfiniteDreamIntensities.json', 'https://assets.test/base/data/InfiniteDreamRewards.json', 'https://assets.test/base/data/SpellPairs.json']);
     expect(getDreamRewardTable()!.get(5)).toMatchObject({ name: 'Dream purse', category: 'DreamPoints', actions: [{ value1: 200 }] });
     expect(getDreamIntensityTable()).not.toBeNull();
+    // Each spell pair named, with the icon the world's files hold a picture for.
+    expect([...getSpellPairTable()!]).toEqual(DREAM_SPELL_PAIRS.map(({ id, name, iconId }) => [id, { name, iconId }]));
+    expect(DREAM_SPELL_PAIRS.every(({ iconId }) => dreamIntensityFiles().some((f) => f.path === `data/spell_icons/${iconId}.png`))).toBe(true);
     stop();
-    expect([getDreamRewardTable(), getDreamIntensityTable()]).toEqual([null, null]);
+    expect([getDreamRewardTable(), getDreamIntensityTable(), getSpellPairTable()]).toEqual([null, null, null]);
+  });
+
+  it('leaves out a spell pair row that does not hold together, and refuses a table that is no list', () => {
+    expect([...parseSpellPairTable([[12, 'Braise', 2312], [0, 'Nul', 1], [13, 7, 2313], [14, 'Sans icône'], 'rangée'])]).toEqual([[12, { name: 'Braise', iconId: 2312 }]]);
+    expect(() => parseSpellPairTable({ 12: ['Braise', 2312] })).toThrow('Expected spell pair array');
   });
 
   it('says "Unable to load Rovorori Radud reward data" for a row that breaks its shape, and keeps no table', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyTemporaryGfxAnimation, createPlaybackOwner, installFightTextures, loadFightGfx, rocketCastSteps, rocketFlight, rocketFlightPath, showFightGfx, temporaryGfxAnimationName, warmSpellVisualPlan, watchGfxAnimation } from '../../src/index.js';
+import { applyTemporaryGfxAnimation, createGfxEntity, createPlaybackOwner, installFightTextures, loadFightGfx, rocketCastSteps, rocketFlight, rocketFlightPath, showFightGfx, temporaryGfxAnimationName, warmSpellVisualPlan, watchGfxAnimation } from '../../src/index.js';
 import { entity, fakeScene, flush, gfxAnimation, manualClock } from './fake-scene.js';
 
 describe('gfx loading', () => {
@@ -30,6 +30,18 @@ describe('gfx loading', () => {
     let calls = 0;
     const failing = { ...f.scene.engine, loader: { loadAnimGroup: async (gfxId: number, name: string) => (calls++ === 0 ? Promise.reject(new Error('bad file')) : f.scene.engine.loader!.loadAnimGroup(gfxId, name, 'metadata-only', { signal: f.owner.signal })) } };
     expect(await loadFightGfx(f.owner, { ...f.scene, engine: failing }, entity(), 30, ['FX_1', 'FX'], 'test')).toBe(true);
+  });
+});
+
+describe('a gfx entity', () => {
+  it('is taken off the scene once however often it is released, and is none when the engine refuses its look', async () => {
+    const f = fakeScene();
+    const made = (await createGfxEntity(f.scene, 30, { source: 'test' }))!;
+    made.release();
+    made.release();
+    expect(f.log).toEqual(['create 30', 'remove 30']);
+    const refusing = { ...f.scene, engine: { ...f.scene.engine, createEntity: () => Promise.reject(new Error('bad look')) } };
+    expect(await createGfxEntity(refusing, 31, { source: 'test' })).toBeNull();
   });
 });
 

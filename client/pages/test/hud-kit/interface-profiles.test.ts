@@ -147,3 +147,23 @@ describe('InterfaceProfiles', () => {
     expect(saves.at(-1)!.profiles[0]!.panels.StatusModule).toEqual({ x: 10, y: 20, width: 100, height: 50, collapsed: false, plenkPlaced: true });
   });
 });
+
+describe('the profiles the player keeps', () => {
+  it('makes a new profile of the present arrangement, picks profiles, and a fight brings its combat profile in and out', async () => {
+    const stored = layoutOf([profile('default', 'Défaut', { visibility: { xp: false } }), profile('fight', 'Combat')], 'default', 'fight');
+    const { profiles, finish, saves, runTimers } = setup(stored);
+    finish();
+    await profiles.hydrate();
+    const made = profiles.createProfile('Profil 3')!;
+    expect([profiles.layout.activeProfileId, profiles.activeProfile()?.name, profiles.activeProfile()?.visibility]).toEqual([made, 'Profil 3', { xp: false }]);
+    profiles.activateProfile('unknown');
+    expect(profiles.layout.activeProfileId).toBe(made);
+    profiles.setCombatMode(true);
+    expect(profiles.layout.activeProfileId).toBe('fight');
+    profiles.setCombatMode(false);
+    expect(profiles.layout.activeProfileId).toBe(made);
+    profiles.activateProfile('default');
+    await runTimers();
+    expect([saves.at(-1)!.activeProfileId, saves.at(-1)!.profiles.map((p) => p.name)]).toEqual(['default', ['Défaut', 'Combat', 'Profil 3']]);
+  });
+});

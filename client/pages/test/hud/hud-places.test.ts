@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_MAX_SHOWN, notificationCardsShown, verticalBannerSlots } from '../../src/hud/index.js';
-import { QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
+import { QUEST_TRACKER_TOP, TURN_PANEL_MIN_WIDTH, TURN_PANEL_RIGHT, bossBarPlace, buffsPanelPlace, clearOfMinimap, dropUnderPieces, hudBoxOnPage, nearestClearPlace, leftOfNotificationsPlace, mapInfoPlace, minimapBox, partyPlace, questTrackerTop, statusPlace, topRowPanelPlace, notificationColumnFloor } from '../../src/hud-kit/index.js';
 
 interface Box {
   readonly x: number;
@@ -123,8 +123,8 @@ describe('the default places of the HUD modules', () => {
   // The action bar as the page lays it out at the top centre: 48 to 114.
   const actionBarBox = { left: 280, top: 48, right: 744, bottom: 114 };
   it.each([
-    ['under the action bar beside the map information, on a view with room above the chat', 1280, 720, actionBarBox, { x: 264, y: 122 }],
-    ['at the top inset beside the map information, without an action bar', 1280, 720, undefined, { x: 264, y: 52 }],
+    ['under the action bar beside the map information and the buffs panel, on a view with room above the chat', 1280, 720, actionBarBox, { x: 324, y: 122 }],
+    ['at the top inset beside the map information and the buffs panel, without an action bar', 1280, 720, undefined, { x: 324, y: 52 }],
     ['right of the status under the bar, on the shortest view', 1024, 513, actionBarBox, { x: 560, y: 122 }],
   ] as const)('places a panel of the top row %s', (_name, width, height, actionBar, expected) => {
     const size = { width: 300, height: 270 };
@@ -135,12 +135,34 @@ describe('the default places of the HUD modules', () => {
     const others: Record<string, Box> = {
       ...(actionBar ? { actionBar: { x: actionBar.left, y: actionBar.top, width: actionBar.right - actionBar.left, height: actionBar.bottom - actionBar.top } } : {}),
       mapInfo: mapInfoPlace(),
+      buffs: buffsPanelPlace({ height }),
       status: statusPlace({ width, height }, 160),
       chat: { x: 8, y: height - chatHeight - 8, width: 340, height: chatHeight },
       banner: { x: width - 60, y: 56, width: 52, height: (verticalBannerSlots(height, 36) + 1) * 40 + 8 + 28 },
       notifications: { x: width - 144, y: 82, width: 72, height: 200 },
     };
     expect(Object.entries(others).filter(([, box]) => clash(panel, box)).map(([name]) => name)).toEqual([]);
+  });
+
+  it.each([
+    ['centred under the action bar', 1920, 1080, { left: 728, top: 48, right: 1192, bottom: 114 }, { x: 700, y: 122 }, []],
+    ['under the action bar, as far right as the buffs panel asks', 1280, 720, actionBarBox, { x: 324, y: 122 }, []],
+    ['towards the middle of the top row without an action bar, left of the notification cards', 1280, 720, undefined, { x: 348, y: 52 }, []],
+    // Too narrow for both: the unfolded cards pass over its right end for their few seconds.
+    ['clear of the buffs panel on the narrowest view', 1024, 513, { left: 100, top: 48, right: 400, bottom: 114 }, { x: 324, y: 122 }, ['notificationCards']],
+  ] as const)('places the boss bar %s', (_name, width, height, actionBar, expected, clashes) => {
+    const size = { width: 520, height: 70 };
+    const place = bossBarPlace(size, { width, height, offsetLeft: 0, offsetTop: 0, scale: 1 }, actionBar);
+    expect(place).toEqual(expected);
+    const bar: Box = { ...place, ...size };
+    const others: Record<string, Box> = {
+      ...(actionBar ? { actionBar: { x: actionBar.left, y: actionBar.top, width: actionBar.right - actionBar.left, height: actionBar.bottom - actionBar.top } } : {}),
+      mapInfo: mapInfoPlace(),
+      buffs: buffsPanelPlace({ height }),
+      notifications: { x: width - 144, y: 82, width: 72, height: 200 },
+      notificationCards: { x: width - 144 - 260, y: 82, width: 260, height: 200 },
+    };
+    expect(Object.entries(others).filter(([, box]) => clash(bar, box)).map(([name]) => name)).toEqual(clashes);
   });
 
   it.each([

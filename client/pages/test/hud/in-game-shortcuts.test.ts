@@ -149,6 +149,18 @@ describe('InGameShortcutController', () => {
     expect([bare.press('KeyT', { altKey: true }), bare.press('Equal', { altKey: true })]).toEqual([false, false]);
   });
 
+  it('shows the interactive elements while their key is held and hides them when it is let go', () => {
+    const scene: InGameScene = { messageBus: { emit: vi.fn() } };
+    const { manager, press } = setup(undefined, scene);
+    manager.applyBinding('toggleInteractives', { code: 'KeyY', label: 'Y' });
+    expect(press('KeyY')).toBe(true);
+    manager.dispatchKeyUp(new KeyboardEvent('keyup', { code: 'KeyY', key: 'y' }));
+    expect((scene.messageBus.emit as ReturnType<typeof vi.fn>).mock.calls).toEqual([
+      ['ToggleShowInteractives', { show: true }, { passLock: true }],
+      ['ToggleShowInteractives', { show: false }, { passLock: true }],
+    ]);
+  });
+
   it.each([
     ['frFR', 'opens the bug report', 1, 0],
     ['ruRU', 'is full screen, with no bug report key', 0, 1],

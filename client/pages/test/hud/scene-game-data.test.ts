@@ -131,6 +131,6 @@ describe('info message texts and skill names of the tables', () => {
     const skills = { ...idMap(sourceSchemas.skills!, { 12: { name: 'Façonner une amulette', parentJobId: 16, modifiableItemTypeIds: [] } }), 13: 'not a row', x: [] };
     const data = sceneSkillData(skills, idMap(sourceSchemas.jobs!, { 16: { name: 'Bijoutier', iconId: 16 } }));
     expect([...data.skills.entries()]).toEqual([[12, { name: 'Façonner une amulette', parentJobId: 16, levelMin: 0, cursor: 0 }]]);
-    expect(data.jobs.get(16)).toEqual({ name: 'Bijoutier' });
+    expect(data.jobs.get(16)).toEqual({ name: 'Bijoutier', iconId: 16 });
   });
 });

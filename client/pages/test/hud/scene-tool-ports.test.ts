@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, cycleSettingsAt, loadAmbianceCatalog, mapAmbianceOf, pageToCanvas, type MapToolScene } from '../../src/hud/tools/index.js';
+import { AMBIANCE_CYCLES, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, cycleSettingsAt, loadAmbianceCatalog, mapAmbianceOf, pageToCanvas, type MapToolScene } from '../../src/hud/tools/index.js';
 
 let server: Server;
 let base: string;
@@ -56,6 +56,17 @@ describe('the day cycle of a preview', () => {
     };
     expect([frame(true, 1250), frame(false, 1250)]).toEqual([0.5, 0]);
     expect(mapAmbianceOf({ template, settings: { intensity: 0.4 }, cycle: null }, 0)).toEqual({ template: 'Brume', settings: { intensity: 0.4 }, layers: [] });
+  });
+});
+
+describe("the game's ambiance cycles in the editor", () => {
+  it('offers the four cycles; the day at noon is neutral, the night dims and tints, the downpour rains at its end', () => {
+    expect(['daynight', 'plenk', 'bonus', 'averse'].every((name) => name in AMBIANCE_CYCLES)).toBe(true);
+    const day = AMBIANCE_CYCLES.daynight!.keyframes;
+    expect(cycleSettingsAt({}, day, 0.3)).toEqual({ intensity: 1, exposure: 1, saturation: 1, gradeR: 1, gradeG: 1, gradeB: 1 });
+    expect(cycleSettingsAt({}, day, 0.75)).toMatchObject({ intensity: 1 - 0.85 / 2, exposure: 0.62, gradeB: 0.95 });
+    expect(cycleSettingsAt({}, AMBIANCE_CYCLES.averse!.keyframes, 1)).toMatchObject({ particleDensity: 1, exposure: 0.82 });
+    expect([AMBIANCE_CYCLES.daynight!.loop, AMBIANCE_CYCLES.averse!.loop]).toEqual([true, false]);
   });
 });
 

@@ -3,13 +3,15 @@
 // the page's icon cache, outfit equality, and criteria trees written as one line.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import {
   AppearanceIconCache,
   appearanceIconKey,
   FITTING_ROOM_NO_SLOT,
   renderCriteriaLine,
   sameOutfit,
+  setAppearanceIconResolver,
+  useAppearanceIcon,
   UNMET_CRITERION_COLOUR,
   validateFittingRoomTarget,
   type CriteriaLabel,
@@ -68,6 +70,25 @@ describe('the appearance icon key', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(resolve.mock.calls.length).toBe(3);
     warn.mockRestore();
+  });
+
+  it('draws an item that took another look with that look\'s icon once it arrives, and an item of its own look with none', async () => {
+    const resolve = vi.fn(async (key: { kind: string }) => (key.kind === 'borrowed' ? 777 : 0));
+    setAppearanceIconResolver(resolve);
+    try {
+      const Probe = ({ effects }: { effects: { actionId: number; value: number }[] }) => h('i', null, String(useAppearanceIcon({ objectGID: 101, effects })));
+      const { container, rerender } = render(h(Probe, { effects: [{ actionId: 1151, value: 120 }] }));
+      expect(container.textContent).toBe('null');
+      await act(async () => {
+        await new Promise((done) => setTimeout(done, 0));
+      });
+      expect(container.textContent).toBe('777');
+      rerender(h(Probe, { effects: [{ actionId: 1151, value: 101 }] }));
+      expect(container.textContent).toBe('null');
+      expect(resolve).toHaveBeenCalledTimes(1);
+    } finally {
+      setAppearanceIconResolver(null);
+    }
   });
 });
 

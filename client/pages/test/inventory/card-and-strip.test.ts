@@ -99,8 +99,8 @@ describe('the player card pieces', () => {
     ['both actions', { showContact: true, onShare: () => undefined, onContact: () => undefined }, false, false],
   ])('draws a footer with %s', (_, props, shareDisabled, contactDisabled) => {
     render(h(CardFooter, props));
-    expect((document.querySelector('[data-name=btn_tag]') as HTMLButtonElement).disabled).toBe(shareDisabled);
-    const contact = document.querySelector('[data-name=btn_contact]') as HTMLButtonElement | null;
+    expect((document.querySelector('#btn_tag') as HTMLButtonElement).disabled).toBe(shareDisabled);
+    const contact = document.querySelector('#btn_contact') as HTMLButtonElement | null;
     expect(contact === null ? null : contact.disabled).toBe(contactDisabled);
   });
 

@@ -128,6 +128,18 @@ describe('a bag stack dropped on the pets slot, by the feeding rules', () => {
     expect(bagFeedTarget(FEEDING.petsPosition, foodUID, state)).toEqual(target);
   });
 
+  it.each([
+    ['fodder for the equipped mount, the whole stack', { mount: { id: 601 } }, { kind: 'mount', targetUid: 601 }],
+    ['fodder with no mount equipped', { mount: null }, null],
+  ] as const)('feeds on the mount position %s', (_name, over, target) => {
+    const fodderInfo = new Map<number, FeedInfo>([...info, [7802, { objectGID: 7802, name: 'Foin', basicFood: 0, evolutiveEffectIds: [], typeId: FEEDING.mountFoodTypeId, categoryId: FEEDING.resourceCategory, canDestroy: true }]]);
+    const fodder = { objectUID: 270, objectGID: 7802, quantity: 24, position: 63, effects: [] };
+    expect(bagFeedTarget(FEEDING.mountPosition, 270, bag([pet, food, fodder], { ...over, feedInfoByGid: fodderInfo }))).toEqual(target);
+    // Pet food is no fodder, and fodder is no pet food.
+    expect(bagFeedTarget(FEEDING.mountPosition, 3, bag([pet, food], { mount: { id: 601 } }))).toBeNull();
+    expect(bagFeedTarget(FEEDING.petsPosition, 270, bag([pet, fodder], { feedInfoByGid: fodderInfo }))).toBeNull();
+  });
+
   it('offers the feeding window only the stacks the rules call food', () => {
     expect(petFoods([pet, food, { ...food, objectUID: 5, objectGID: 201 }, { ...food, objectUID: 6, position: 2 }], info).map((item) => item.objectUID)).toEqual([3]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlenkQualitySettings } from '../../src/gamedata/asset-source.js';
-import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle } from '../../src/inventory/index.js';
+import { ITEM_RARITY_TIERS, itemQualityRules, itemRarity, plenkmodSockets, qualityColour, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules, slotBackgroundStyle, followPrestigeRank, nightmareNote } from '../../src/inventory/index.js';
+import { ModStateStore } from '../../src/stores/mod-state.js';
 
 const url = (path: string) => `asset://${path}`;
 const item = (...effects: [number, number][]) => ({ effects: effects.map(([actionId, value]) => ({ actionId, value })) });
@@ -80,6 +81,25 @@ describe('quality rules', () => {
   });
 });
 
+describe('the player quality rank', () => {
+  it('follows the prestige level the server told, back to 0 when a new session forgets it, and ignores a malformed level', () => {
+    const store = new ModStateStore();
+    const settings = new PlenkQualitySettings();
+    const stop = followPrestigeRank(store, settings);
+    expect(settings.playerRank).toBe(0);
+    store.applyPayload('prestigeData', { level: 3, max: 10, tiers: [] });
+    expect(settings.playerRank).toBe(3);
+    store.applyPayload('prestigeData', { level: 2.5, max: 10, tiers: [] });
+    expect(settings.playerRank).toBe(0);
+    store.applyPayload('prestigeData', { level: 4, max: 10, tiers: [] });
+    store.resetSession();
+    expect(settings.playerRank).toBe(0);
+    stop();
+    store.applyPayload('prestigeData', { level: 6, max: 10, tiers: [] });
+    expect(settings.playerRank).toBe(0);
+  });
+});
+
 describe('extra sockets', () => {
   it.each([
     ['count 0', [false, 0], []],
@@ -110,5 +130,17 @@ describe('quality colour', () => {
 
   it('interpolates saturation and lightness and rounds to one decimal', () => {
     expect(qualityColour(1 / 3 * 100, [[0, [0, 0, 0]], [100, [90, 1, 1]]])).toBe('hsl(30 33.3% 33.3%)');
+  });
+});
+
+describe('the nightmare note', () => {
+  const text = (key: string, ...args: unknown[]) => `${key}${args.length ? `(${args.join(',')})` : ''}`;
+  const shell = (tier: number) => ({ effects: [{ actionId: 3110, value: 1 }, { actionId: 3111, value: tier }] });
+  it.each([
+    ['an item that is not of the Vareridir A', { effects: [{ actionId: 3111, value: 3 }] }, null],
+    ['a shell below the last tier', shell(3), { label: 'nightmare.note.next(4,10)', hint: 'nightmare.note.hint' }],
+    ['a shell at the last tier', shell(10), { label: 'nightmare.note.max' }],
+  ])('reads %s', (_, item, note) => {
+    expect(nightmareNote(item, text)).toEqual(note);
   });
 });

@@ -40,6 +40,7 @@ const SEEDS: Record<number, Record<string, unknown>> = {
   100: { objectGID: 100, name: '<img src=x onerror=alert(1)>', description: 'Une amulette', importantNotice: '', level: 10, typeId: 1, typeName: 'Amulette', superTypeId: 1, categoryId: 0, realWeight: 5, possibleEffects: [{ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 5, diceSide: 10 }], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   31000: { objectGID: 31000, name: 'Emblème corrompu', description: '', importantNotice: '', level: 1, typeId: 1, typeName: 'Emblème', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   400: { objectGID: 400, name: 'Bouclier', description: '', importantNotice: '', level: 10, typeId: 82, typeName: 'Bouclier', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], criteria: 'PL>9&CS>400&PO>100,1', criteriaTarget: '', effectReferences: {}, criterionNameIds: {}, criterionItemNames: [[100, 'Amulette']], pityGaugeZones: [] },
+  500: { objectGID: 500, name: 'Coiffe du Bouftou', description: '', importantNotice: '', level: 12, typeId: 16, typeName: 'Chapeau', superTypeId: 10, categoryId: 0, realWeight: 1, possibleEffects: [], itemSet: { id: 1, name: 'Panoplie du Bouftou', items: [500, 501], effects: [[], []] }, effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   300: { objectGID: 300, name: 'Marteau', description: '', importantNotice: 'Voir {item,100::l’amulette}', level: 20, typeId: 7, typeName: 'Marteau', superTypeId: 2, categoryId: 0, apCost: 4, range: 6, minRange: 1, criticalHitBonus: -5, criticalHitProbability: 10, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
 };
 
@@ -78,6 +79,19 @@ describe('the item tooltip', () => {
     expect(rarity.textContent).toBe('Épique');
     expect(rarity.style.color).toMatch(/#B15CFF|rgb\(177, 92, 255\)/i);
     expect(document.querySelector('[data-name=lbl_description]')!.textContent).toBe('Une amulette');
+  });
+
+  it('heads the tooltip with the category\'s icon and the set the item belongs to, and no set line for an item of none', async () => {
+    setItemTooltipDataSource(fakeData());
+    const { rerender } = render(h(HoveredItemTooltip, { seed: { objectGID: 500, name: 'Coiffe', iconId: 0 } }));
+    await flush();
+    expect(document.querySelector('[data-name=lbl_itemSet]')!.textContent).toBe('Panoplie du Bouftou');
+    expect(document.querySelector('[data-name=lbl_itemLevel] [data-icon=weapon]')).not.toBeNull();
+    expect(document.querySelector('[data-name=tx_itemPicture]')).not.toBeNull();
+    rerender(h(HoveredItemTooltip, { seed: { objectGID: 300, name: 'Marteau', iconId: 0 } }));
+    await flush();
+    expect(document.querySelector('[data-name=lbl_itemName]')!.textContent).toBe('Marteau');
+    expect(document.querySelector('[data-name=lbl_itemSet]')).toBeNull();
   });
 
   it('shows a catalogue item with its possible ranges, a weapon summary and the notice link as an item link', async () => {

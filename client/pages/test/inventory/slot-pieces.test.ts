@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { EnhancedBadge, SlotLockOverlay, SlotPlaceholder, TieredValueList, lockIconSize, slotContainerStyle } from '../../src/inventory/index.js';
+import { EnhancedBadge, ItemEnhancementSection, SlotLockOverlay, SlotPlaceholder, TieredValueList, itemEnhancementLines, lockIconSize, slotContainerStyle } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 
@@ -56,5 +56,29 @@ describe('slot pieces', () => {
     const { container } = render(h(EnhancedBadge, { tier }));
     expect(container.querySelectorAll('[data-name=dot]')).toHaveLength(dots);
     expect(container.querySelector('[data-tier]') === null).toBe(tier === 0);
+  });
+
+  it.each([
+    ['an item without enhancement', [], [], 0],
+    ['an enhanced item whose enhancement is not rolled yet', [{ actionId: 3106, value: 2 }], [{ id: null, tier: 2 }], 2],
+    ['an enhanced item with two enhancements, a repeated one once', [{ actionId: 3106, value: 3 }, { actionId: 3107, value: 1 }, { actionId: 3107, value: 2 }, { actionId: 3107, value: 1 }], [{ id: 1, tier: 3 }, { id: 2, tier: 3 }], 3],
+    ['an enhancement without a whole tier', [{ actionId: 3106, value: 1.5 }, { actionId: 3107, value: 1 }], [], 0],
+  ])('reads %s from its effects, and badges it', (_, effects, lines, dots) => {
+    const item = { effects };
+    expect(itemEnhancementLines(item)).toEqual(lines);
+    const { container } = render(h(EnhancedBadge, { item }));
+    expect(container.querySelectorAll('[data-name=dot]')).toHaveLength(dots);
+  });
+
+  it('shows each enhancement of an item with its value ladder at the item\'s tier, and a pending one', () => {
+    const text = (key: string, ...args: unknown[]) => `${key}${args.length ? `(${args.join(',')})` : ''}`;
+    const { container, rerender } = render(h(ItemEnhancementSection, { item: { effects: [{ actionId: 3106, value: 2 }, { actionId: 3107, value: 1 }] }, text }));
+    const line = container.querySelector('[data-name=lbl_enhancement]')!;
+    expect(line.textContent).toContain('enhancement.prefix(II) enhancement.name.1 — enhancement.description.1');
+    expect(line.querySelector('[data-current]')!.textContent).toMatch(/^4\s%$/);
+    rerender(h(ItemEnhancementSection, { item: { effects: [{ actionId: 3106, value: 1 }] }, text }));
+    expect(container.textContent).toContain('enhancement.pending');
+    rerender(h(ItemEnhancementSection, { item: { effects: [] }, text }));
+    expect(container.querySelector('[data-name=ctr_enhancements]')).toBeNull();
   });
 });

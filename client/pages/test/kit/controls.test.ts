@@ -24,6 +24,7 @@ import {
   computeVirtualWindow,
   createNotificationQueue,
   drawnIconName,
+  dropdownListPlacement,
   expandStyleShorthand,
   fitInside,
   gridViewGeometry,
@@ -218,6 +219,16 @@ describe('placement of tooltips and popovers', () => {
   it('a popover at the right edge opens on another side that fits, else stays right clamped', () => {
     expect(placePopover({ left: 760, top: 200, right: 790, bottom: 230 }, { width: 100, height: 40 }, bounds, { placement: 'right' })).toMatchObject({ side: 'left', left: 652 });
     expect(placePopover({ left: 0, top: 0, right: 800, bottom: 600 }, { width: 100, height: 40 }, bounds, { placement: 'right' })).toEqual({ side: 'right', left: 692, top: 280 });
+  });
+});
+
+describe('dropdown list placement', () => {
+  it.each([
+    ['room below opens under the host', { left: 10, top: 100, bottom: 130, width: 120 }, 1000, { top: 130, above: false, maxHeight: 320 }],
+    ['a host near the bottom opens above, its bottom on the host top', { left: 10, top: 900, bottom: 930, width: 120 }, 1000, { top: 900, above: true, maxHeight: 320 }],
+    ['little room on both sides takes the larger one', { left: 10, top: 200, bottom: 230, width: 120 }, 400, { top: 200, above: true, maxHeight: 200 }],
+  ] as const)('%s', (_what, rect, pageHeight, expected) => {
+    expect(dropdownListPlacement(rect, 120, pageHeight)).toMatchObject(expected);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   createWindowOffsetStore,
   parseQuantity,
   useDismissOnOutsidePointer,
+  SlotDragService,
 } from '../../src/kit/index.js';
 import { element } from '../support/dom.js';
 
@@ -410,6 +411,26 @@ describe('outside press and quantity popup', () => {
     expect(dismiss).not.toHaveBeenCalled();
     fireEvent.pointerDown(document.body);
     expect(dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('closes a pop-up when a drag starts outside it, the browser\'s own or a slot drag, and not for a drag from inside', () => {
+    const dismiss = vi.fn();
+    const slot = element('div', { id: 'slot' });
+    document.body.append(slot);
+    function Menu() {
+      const ref = useRef<HTMLDivElement>(null);
+      useDismissOnOutsidePointer(ref, dismiss);
+      return h('div', { ref }, h('span', { 'data-testid': 'inside', draggable: true }, 'row'));
+    }
+    render(h(Menu));
+    fireEvent.dragStart(screen.getByTestId('inside'));
+    expect(dismiss).not.toHaveBeenCalled();
+    const drags = new SlotDragService();
+    drags.startSlotDrag({ sourceTargetId: 'bag', ghost: { size: 32 }, payload: 1, event: { clientX: 0, clientY: 0, target: slot } as never });
+    drags.cancel();
+    expect(dismiss).toHaveBeenCalledOnce();
+    fireEvent.dragStart(slot);
+    expect(dismiss).toHaveBeenCalledTimes(2);
   });
 
   it('"Max" then confirm passes the maximum; an invalid text confirms nothing', () => {

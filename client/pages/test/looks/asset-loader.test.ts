@@ -145,6 +145,18 @@ describe('asset loader', () => {
     expect(desktopAssetInstalls({})).toBeUndefined();
   });
 
+  it("gives the engine's actors the creature bones its loader read", async () => {
+    const { loader } = loaderOver(corpus);
+    const engine = new Engine({ assetBaseUrl: BASE, createAssetLoader: () => loader, monitorPage: null, debug: null, scheduler: { request: () => 0, cancel: () => undefined } });
+    expect(engine.creatureMode()?.loaded).toBe(false);
+    await engine.looks!.start();
+    const creature = engine.creatureMode()!;
+    expect(creature.loaded).toBe(true);
+    expect(creature.resolveCreatureBone({ boneId: 1, skinIds: [], colors: new Map(), subEntities: [] }, { kind: 'monster', fightMonster: { genericId: 1, summoned: false, isBoss: false } })).toBe(MONSTER_BONES.beetle);
+    expect(creature.resolveCreatureBone({ boneId: 999, skinIds: [], colors: new Map(), subEntities: [] }, { kind: 'character' })).toBeNull();
+    engine.destroy();
+  });
+
   it('leaves no failed entry after an aborted load', async () => {
     const { loader } = loaderOver(corpus);
     await loader.init(BASE);

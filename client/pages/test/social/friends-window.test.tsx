@@ -55,9 +55,9 @@ describe('the friends window', () => {
     const sent: [string, Record<string, unknown>][] = [];
     const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
     const view = render(h(FriendsWindowHost, { lists, send, friends }));
-    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'IgnoredGetListMessage']);
+    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'AcquaintancesGetListMessage', 'IgnoredGetListMessage']);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' }));
-    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'IgnoredGetListMessage', 'FriendsGetListMessage', 'IgnoredGetListMessage']);
+    expect(sent.map(([name]) => name)).toEqual(['FriendsGetListMessage', 'AcquaintancesGetListMessage', 'IgnoredGetListMessage', 'FriendsGetListMessage', 'AcquaintancesGetListMessage', 'IgnoredGetListMessage']);
     const root = view.baseElement;
     expect([...root.querySelectorAll('[data-name="ctr_socialPlayerLine"]')].map((l) => [l.textContent, l.querySelector<HTMLElement>('[data-name="onlineDot"]')!.style.background])).toEqual([['Zoe#12 (Zoline)', '#6fcf4a'], ['Ana#3', '#555']]);
     fireEvent.click(root.querySelector('#btn_addContact')!);

@@ -109,3 +109,16 @@ describe('the friend and ignore list handlers', () => {
     expect(pageFriends.friends()).toEqual([]);
   });
 });
+
+describe('the contact list handlers', () => {
+  it('replace the contacts with the world\'s list and add the one it tells of', () => {
+    const { services, say, stop } = setup();
+    const contact = (accountId: number, nickname: string) => ({ value: { $case: 'acquaintanceInformation', acquaintanceInformation: { accountId, accountTag: tag(nickname), playerState: 0 } } });
+    say('AcquaintancesListMessage', { acquaintanceList: [contact(11, 'Ronce'), contact(12, 'Lierre')] });
+    say('AcquaintancesListMessage', { acquaintanceList: [contact(12, 'Lierre')] });
+    say('AcquaintanceAddedMessage', { acquaintanceAdded: { value: { $case: 'acquaintanceOnlineInformation', acquaintanceOnlineInformation: { accountId: 13, accountTag: tag('Sureau'), playerState: 1, playerName: 'Sureau' } } } });
+    expect([11, 12, 13].map((id) => services.socialLists.isContact(id))).toEqual([false, true, true]);
+    expect(services.socialLists.isFriend(12)).toBe(false);
+    stop();
+  });
+});

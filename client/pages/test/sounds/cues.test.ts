@@ -84,6 +84,17 @@ describe('where the direct sounds come from and how loud', () => {
     expect(fetched).toEqual(['http://127.0.0.1:9/assets/plenk/sounds/ui/button.wav']);
   });
 
+  it('ships a tone for every direct sound, a WAV the page reads without a world', async () => {
+    const { uiToneUrl } = await import('../../src/audio/ui-tones.js');
+    for (const path of Object.values(DIRECT_UI_SOUNDS)) {
+      const url = uiToneUrl(path);
+      expect(url, path).toMatch(/^data:audio\/wav;base64,/);
+      const bytes = Buffer.from(url!.slice(url!.indexOf(',') + 1), 'base64');
+      expect([bytes.subarray(0, 4).toString('latin1'), bytes.subarray(8, 12).toString('latin1'), bytes.length > 200]).toEqual(['RIFF', 'WAVE', true]);
+    }
+    expect(uiToneUrl('plenk/sounds/ui/../secret.wav')).toBeNull();
+  });
+
   it.each([
     ['the defaults', {}, 0.6],
     ['the global level over the sound effects', { globalVolume: 0.5, sfxVolume: 0.8 }, 0.4],

@@ -302,6 +302,20 @@ describe('world list, search and the administrator teleport', () => {
     expect(searchResultPlace(loader, { kind: 'monster', id: 1, label: 'Écureuil', world_map_id: 1, match: 0 })).toEqual({ worldMapId: 1, x: 0, y: 0, subAreaId: 100 });
   });
 
+  it('keeps only the kinds its filter button leaves checked', async () => {
+    const loader = new WorldMapLoader({ fetch: fileFetch({ 'a/data/worldmap.bin': gz(encodeWorldMap(smallWorldMap())) }).fetchFile });
+    await loader.load('a');
+    const view = render(h(MapSearch, { loader, map: { currentWorldMapId: 1 } as never }));
+    const count = () => view.container.querySelector('.plenk-map-search-count')?.textContent;
+    fireEvent.change(view.container.querySelector('input[name=inp_search]')!, { target: { value: 'ecureuil' } });
+    expect(count()).toBe('1 résultat');
+    fireEvent.click(view.container.querySelector('button[name=btn_searchFilter]')!);
+    fireEvent.click(view.getByLabelText(/Monstres/));
+    expect(count()).toBe('0 résultat');
+    fireEvent.click(view.getByLabelText(/Monstres/));
+    expect(count()).toBe('1 résultat');
+  });
+
   it.each([
     ['a map cell', { mapId: 1003, x: 1, y: 1, worldMapId: 1 }, 'teleport 1003'],
     ['a cell without map', { mapId: null, x: -2, y: 4, worldMapId: 1 }, 'teleport -2 4 1 1001 1'],

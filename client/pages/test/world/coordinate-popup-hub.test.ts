@@ -36,7 +36,7 @@ describe('the place popup of map links', () => {
     ['a place on a world map the file lacks', ['0', '0', '9'], { worldName: 'Monde #9', mapId: null }],
   ])('%s', async (_name, params, expected) => {
     const { hub } = await hubOverWorld();
-    showMapLinkPopup(hub, params, trigger());
+    showMapLinkPopup(hub, 'map', params, trigger());
     expect(hub.getSnapshot()).toMatchObject({ preview: expected, anchor });
   });
 
@@ -45,13 +45,21 @@ describe('the place popup of map links', () => {
     ['an empty coordinate', ['', '1', '1']],
   ])('shows nothing for %s', async (_name, params) => {
     const { hub } = await hubOverWorld();
-    showMapLinkPopup(hub, params, trigger());
+    showMapLinkPopup(hub, 'map', params, trigger());
     expect(hub.getSnapshot()).toBeNull();
+  });
+
+  it('shows the place of an autopilot link by its coordinates, and none for one naming a map alone', async () => {
+    const { hub } = await hubOverWorld();
+    showMapLinkPopup(hub, 'autopilot', ['3'], trigger());
+    expect(hub.getSnapshot()).toBeNull();
+    showMapLinkPopup(hub, 'autopilot', ['1', '1', '1'], trigger());
+    expect(hub.getSnapshot()).toMatchObject({ preview: { x: 1, y: 1, mapId: 3 } });
   });
 
   it('lingers after the link is left, stays while the pointer is in it, and hides once left', async () => {
     const { hub, timers } = await hubOverWorld();
-    showMapLinkPopup(hub, ['1', '0', '1'], trigger());
+    showMapLinkPopup(hub, 'map', ['1', '0', '1'], trigger());
     hub.hideHover();
     hub.enterPopup();
     timers.runAll();
@@ -64,9 +72,9 @@ describe('the place popup of map links', () => {
 
   it('is replaced by a newer hover, whose pending hide the older one no longer runs', async () => {
     const { hub, timers } = await hubOverWorld();
-    showMapLinkPopup(hub, ['0', '0', '1'], trigger());
+    showMapLinkPopup(hub, 'map', ['0', '0', '1'], trigger());
     hub.hideHover();
-    showMapLinkPopup(hub, ['1', '1', '1'], trigger());
+    showMapLinkPopup(hub, 'map', ['1', '1', '1'], trigger());
     expect(timers.count).toBe(0);
     expect(hub.getSnapshot()?.preview.mapId).toBe(3);
   });
@@ -74,16 +82,16 @@ describe('the place popup of map links', () => {
   it('goes at once with the element that asked for it, and with the world data', async () => {
     const { hub, timers, detach } = await hubOverWorld();
     const link = trigger();
-    showMapLinkPopup(hub, ['0', '0', '1'], link);
+    showMapLinkPopup(hub, 'map', ['0', '0', '1'], link);
     hub.triggerGone(trigger());
     expect(hub.getSnapshot()).not.toBeNull();
     hub.hideHover();
     hub.triggerGone(link);
     expect([hub.getSnapshot(), timers.count]).toEqual([null, 0]);
-    showMapLinkPopup(hub, ['0', '0', '1'], link);
+    showMapLinkPopup(hub, 'map', ['0', '0', '1'], link);
     detach();
     expect(hub.getSnapshot()).toBeNull();
-    showMapLinkPopup(hub, ['0', '0', '1'], link);
+    showMapLinkPopup(hub, 'map', ['0', '0', '1'], link);
     expect(hub.getSnapshot()).toBeNull();
   });
 });

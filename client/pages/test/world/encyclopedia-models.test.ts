@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   EXPERIENCE_CAP,
   LEVEL_MARGIN,
@@ -210,5 +210,23 @@ describe('bestiary requests and chips', () => {
   it('orders the chips and labels the level range', () => {
     const state = { ...defaultBestiaryFilter(), search: ' a ', levelMin: 5, matchedOnly: true, lootFlags: { conditional: true, capped: false } };
     expect(chips(state).map((c) => [c.key, c.label])).toEqual([['search', 'search_chip(a)'], ['level', 'level(5,200)'], ['bestiary.loot_flag.conditional', 'bestiary.loot_flag.conditional'], ['obtainable', 'obtainable']]);
+  });
+});
+
+describe('the reward modes of the session', () => {
+  it('follow the world\'s session constants, keep the standard formulas on a refused announcement, and go back to them when removed', async () => {
+    const { MessageBus } = await import('../../src/game/engine/message-bus.js');
+    const { currentRewardFormulas, installRewardModes, STANDARD_REWARD_FORMULAS } = await import('../../src/world/encyclopedia/index.js');
+    const bus = new MessageBus();
+    const warn = vi.fn();
+    const off = installRewardModes(bus, warn);
+    const constant = (id: number, value: unknown) => ({ value: { $case: 'serverSessionConstantInteger', serverSessionConstantInteger: { id, value } } });
+    bus.receive({ _messageType: 'ServerSessionConstantsMessage', variables: [constant(1000, 2), constant(1001, 1), constant(1002, 0.5), constant(7, 3)] });
+    expect(currentRewardFormulas()).toEqual({ experience: 2, prospection: 1, prospectionPercentPerPoint: 0.5, prospectionMaxCoefficient: 1, maximumLevelCoefficient: Number.MIN_VALUE });
+    bus.receive({ _messageType: 'ServerSessionConstantsMessage', variables: [constant(1000, -1), constant(1001, 1)] });
+    expect([currentRewardFormulas(), warn.mock.calls[0]?.[0]]).toEqual([STANDARD_REWARD_FORMULAS, 'Server reward modes refused']);
+    bus.receive({ _messageType: 'ServerSessionConstantsMessage', variables: [constant(1000, 1), constant(1001, 0)] });
+    off();
+    expect(currentRewardFormulas()).toBe(STANDARD_REWARD_FORMULAS);
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuideFrame, GuidesRegistry, replayPlayerGuide } from '../../src/index.js';
+import { GuideFrame, GuidesRegistry, PlayerGuidesHud, guideAnchor, replayPlayerGuide } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -56,5 +56,34 @@ describe('guide replay and registry', () => {
     [[{ id: 'a', surface: 's', introId: 'Bag' }], 'Introduction de guide invalide : a'],
   ])('refuses %j', (guides, message) => {
     expect(() => new GuidesRegistry().register(guides)).toThrow(message);
+  });
+});
+
+describe('the player guides', () => {
+  it('plays the guides the world asks for one after the other, passes over an unknown one, and replays from the guidebook', async () => {
+    const { act } = await import('@testing-library/react');
+    const { emitUi } = await import('../../src/hud-kit/ui-events.js');
+    const handlers = new Map<string, (message: Record<string, unknown>) => void>();
+    const bus = { on: (name: string, handler: (message: Record<string, unknown>) => void) => (handlers.set(name, handler), () => void handlers.delete(name)) };
+    const view = render(h(PlayerGuidesHud, { bus }));
+    act(() => {
+      handlers.get('PlayerGuideMessage')!({ guide: 99, objectGid: 0, tier: 0 });
+      handlers.get('PlayerGuideMessage')!({ guide: 2, objectGid: 7, tier: 1 });
+    });
+    expect(view.baseElement.textContent).toContain('Un Skarn découvert');
+    act(() => void fireEvent.click([...view.baseElement.querySelectorAll('.plenk-guide-window button')].find((b) => b.textContent === 'Suivant')!));
+    // the second step points at the minimap, absent here: a centred callout
+    expect(view.baseElement.querySelector('.plenk-guide-spot')?.getAttribute('data-anchored')).toBe('false');
+    expect(guideAnchor.get()).toBe('.plenk-hud-minimap');
+    act(() => void fireEvent.click([...view.baseElement.querySelectorAll('.plenk-guide-spot button')].find((b) => b.textContent === 'Terminer')!));
+    expect(guideAnchor.get()).toBeNull();
+    expect(view.baseElement.querySelector('.plenk-guide-spot, .plenk-guide-window')).toBeNull();
+    act(() => emitUi('banner-menu-action', { item: 'guidebook', action: 'OpenGuidebook' }));
+    const rows = [...view.baseElement.querySelectorAll('.plenk-guidebook-row')];
+    expect(rows.map((row) => row.querySelector('span')?.textContent)).toEqual(['Premiers pas', 'Voyager']);
+    act(() => void fireEvent.click(rows[0]!.querySelector('button')!));
+    expect([view.baseElement.querySelector('.plenk-guidebook'), view.baseElement.textContent?.includes('Cliquez sur une case')]).toEqual([null, true]);
+    view.unmount();
+    expect(handlers.size).toBe(0);
   });
 });

@@ -46,7 +46,7 @@ describe('the countdown alert', () => {
     vi.useFakeTimers();
     const validated: number[] = [];
     const view = render(h(CountdownAlertDialog, { title: 'Attention', message: 'Lisez', lockSeconds: 3, closeRequested: false, onValidate: () => void validated.push(1) }));
-    const button = () => view.baseElement.querySelector<HTMLButtonElement>('.plenk-countdown-alert button')!;
+    const button = () => [...view.baseElement.querySelectorAll<HTMLButtonElement>('#countdown-alert button')].find((b) => /^OK/.test(b.textContent ?? ''))!;
     const labels = [button().textContent];
     for (let i = 0; i < 3; i++) {
       fireEvent.click(button());

@@ -156,3 +156,25 @@ describe('the roleplay map handlers on a scene', () => {
     });
   });
 });
+
+describe('map change timings', () => {
+  it('logs each change that reached its applied complement with its phases, and nothing for another map\'s complement', async () => {
+    const { MapChangeProfiler } = await import('../../src/game/engine/iso-engine.js');
+    const { logMapChangeTimings } = await import('../../src/world/roleplay/roleplay-scene-handlers.js');
+    let now = 1000;
+    const profiler = new MapChangeProfiler(() => now);
+    const debug = vi.fn();
+    const off = logMapChangeTimings(profiler, { debug });
+    profiler.start({ fromMapId: 1, requestedMapId: 2, direction: 'right', autopilot: false });
+    now = 1100;
+    profiler.mark('map3-load-start', 2);
+    now = 1300;
+    profiler.mark('map3-load-end', 2);
+    profiler.mark('map-complement-apply-end', 9);
+    expect(debug).not.toHaveBeenCalled();
+    now = 1400;
+    profiler.mark('map-complement-apply-end', 2);
+    expect(debug).toHaveBeenCalledWith('Map change to 2 finished', expect.objectContaining({ totalMs: 400, timeToReadyMs: 400, cosmeticTransitionMs: 0, map3LoadMs: 200 }));
+    off();
+  });
+});

@@ -79,3 +79,41 @@ describe('the auto-travel of a scene', () => {
     second.dispose();
   });
 });
+
+describe('the engine\'s world map loader', () => {
+  it('is the travel\'s once loaded, kept when the engine holds another, and withdrawn with the travel', async () => {
+    const { travel, scene } = travelFrom(60, []);
+    const engine = { worldMapLoader: null as unknown };
+    const withEngine = new SceneTravel({ ...scene, engine } as TravelScene, 'a');
+    await withEngine.load();
+    expect(engine.worldMapLoader).toBe(withEngine.loader);
+    const other = { worldMapLoader: 'theirs' as unknown };
+    const second = new SceneTravel({ ...scene, engine: other } as TravelScene, 'a');
+    await second.load();
+    expect(other.worldMapLoader).toBe('theirs');
+    withEngine.dispose();
+    expect(engine.worldMapLoader).toBeNull();
+    second.dispose();
+    travel.dispose();
+  });
+});
+
+describe('the travel state', () => {
+  it('carries the running trip\'s route with its teleport legs, and none once the trip ends', () => {
+    let changed: (() => void) | undefined;
+    const route = { found: true, targetMapId: 3, startMapId: 1, startZoneId: 1, vertices: [{ uid: 1, mapId: 1, zoneId: 1 }, { uid: 2, mapId: 3, zoneId: 1 }], edges: [{ mode: 'skarn', fromMapId: 1, destinationMapId: 3 }] };
+    let active = true;
+    const scene = {
+      messageBus: { on: () => () => {} },
+      on: (_name: string, listener: () => void) => ((changed = listener), () => {}),
+      autoTripController: { getSnapshot: () => ({ active }), route },
+    } as unknown as TravelScene;
+    const travel = new SceneTravel(scene, 'a');
+    changed!();
+    expect(travel.getSnapshot().route?.edges.map((edge) => edge.mode)).toEqual(['skarn']);
+    active = false;
+    changed!();
+    expect(travel.getSnapshot().route).toBeNull();
+    travel.dispose();
+  });
+});

@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { addScrollTransitions, WorldGraph, type ScrollRow } from '../../src/world/travel/index.js';
+import { addScrollTransitions, SharedWorldGraph, WorldGraph, worldGraphLoadHook, type ScrollRow } from '../../src/world/travel/index.js';
 import { encodeWorldGraph, type WorldGraphData } from '../../src/gamedata/world-format/index.js';
 import { border, fileFetch, gz, lineGraph } from './fixtures.js';
 
 describe('WorldGraph', () => {
+  it('is fetched once for its owner and its readers, and asked again after a failed load', async () => {
+    const files: Record<string, Uint8Array> = {};
+    const { fetchFile, asked } = fileFetch(files);
+    const graph = new SharedWorldGraph(fetchFile);
+    await expect(graph.loadOnce('http://assets/')).rejects.toThrow('HTTP 404');
+    files['http://assets/data/worldgraph.bin'] = gz(encodeWorldGraph(lineGraph()));
+    const [stats] = await Promise.all([worldGraphLoadHook(graph)('http://assets', {}), graph.loadOnce('http://assets/')]);
+    expect({ stats, fetched: asked.length }).toEqual({ stats: { vertices: 4, edges: 5, transitions: 5 }, fetched: 2 });
+  });
+
   it('answers nothing before a load', () => {
     const graph = new WorldGraph();
     expect([graph.loaded, graph.data, graph.getVertex(1, 1), graph.getVertexByUid(10), graph.getEdge(10, 20)]).toEqual([false, undefined, undefined, undefined, undefined]);

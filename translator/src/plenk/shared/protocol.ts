@@ -103,6 +103,34 @@ export function opcodeName(opcode: number): string {
   return BY_OPCODE.get(opcode) ?? `#${opcode}`;
 }
 
+/** The channel's greeting: the character the module may rely on, and the opt-ins sent for it. */
+export interface PlenkHello {
+  kind: 'hello';
+  protocol: typeof PLENK_CHANNEL_PROTOCOL;
+  lang: 'fr' | 'en' | 'es';
+  characterId: number;
+  characterName: string;
+  optIns: string[];
+}
+
+/** The one answer to a refused client request. */
+export interface PlenkRejected {
+  kind: 'rejected';
+  opcode: number;
+  reason: string;
+}
+
+/** Why the translator ends a connection; only a hang-up forbids a reconnection. */
+export type PlenkDisconnectReason = 'world-closed' | 'world-error' | 'world-timeout' | 'hang-up' | 'translator-restart';
+
+/** The last message of the channel, right before the client socket closes. */
+export interface PlenkDisconnect {
+  kind: 'disconnect';
+  reason: PlenkDisconnectReason;
+  reconnect: boolean;
+  hangUp: { msgId: number; parameters: string[] } | null;
+}
+
 /** A decoded custom payload: always a `kind`, then the kind's own members. */
 export interface PlenkPayload {
   kind: string;

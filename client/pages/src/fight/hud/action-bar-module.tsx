@@ -20,8 +20,9 @@ import { createCombatPersistence, ACTION_BAR_SETTING } from '../scene/combat-per
 import { decodeShortcut } from '../../handler-kit/shortcut-records.js';
 import { idNumber } from '../../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
-import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
+import { ACTION_BAR_SHAPE, DEFAULT_BAR_INSTANCE, controlledShortcutBar, itemInfoFromSummary, normalizeActionBarLayout, pageCountFor, resolveShortcutItemUse, shownSpellBar, slotShortcutAt, type ActionBarLayout, type BarLayoutInstance, type BarMode, type BarItemSummary, type BarSlot, type InventoryItemRecord, type ItemActionKind, type ItemDataRecord, type SlotShortcutRecord } from './action-bar-store.js';
 import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShortcutHandler } from './action-bar-menus.js';
+import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
 import { rangeOfLevel, WEAPON_SPELL_ID } from './cast-range.js';
@@ -274,21 +275,21 @@ interface ItemActionInfo extends ItemDataRecord {
   readonly isDestructible?: boolean;
 }
 
+/** The bar's item answer is a summary only: the full record starts from the default item record. */
 const itemInfoOf = (row: unknown): ItemActionInfo | null => {
   if (typeof row !== 'object' || row === null) return null;
   const r = row as Record<string, unknown>;
   if (!Number.isSafeInteger(r.id)) return null;
-  return {
-    id: r.id as number,
+  const flag = (key: string): boolean | undefined => (typeof r[key] === 'boolean' ? (r[key] as boolean) : undefined);
+  const summary: BarItemSummary = {
     name: typeof r.name === 'string' ? r.name : '',
     iconId: Number.isSafeInteger(r.iconId) ? (r.iconId as number) : 0,
     typeId: Number.isSafeInteger(r.typeId) ? (r.typeId as number) : 0,
-    category: Number.isSafeInteger(r.categoryId) ? (r.categoryId as number) : -1,
-    usable: r.usable === true,
-    targetable: r.targetable === true,
-    needUseConfirm: r.needUseConfirm === true,
-    isDestructible: r.isDestructible === true,
+    ...Object.fromEntries(['usable', 'targetable', 'exchangeable', 'nonUsableOnAnother', 'needUseConfirm', 'isDestructible', 'cursed'].flatMap((key) => (flag(key) === undefined ? [] : [[key, flag(key)]]))),
   };
+  const info = itemInfoFromSummary(summary);
+  // A flag the answer leaves out is off for the bar's menus: no use, no destroy it cannot vouch for.
+  return { ...info, id: r.id as number, category: Number.isSafeInteger(r.categoryId) ? (r.categoryId as number) : -1, usable: summary.usable === true, targetable: summary.targetable === true, needUseConfirm: summary.needUseConfirm === true, isDestructible: summary.isDestructible === true };
 };
 
 /** The worn weapon's cost and reach from the game data, none without a weapon or until its data is in. */
@@ -311,6 +312,9 @@ function readItemInfos(rows: unknown): ReadonlyMap<number, ItemActionInfo> {
   return infos;
 }
 const warnItemInfos = (error: unknown, ids: string): void => createLogger('ActionBar').warn('Item data could not load', { ids, error: String(error) });
+
+/** How far under the slot's menu point a pinned tooltip starts: past the bar's row. */
+const PINNED_TOOLTIP_DROP = 32;
 
 /** The page's manual item-use requests: each is run by the bar as a use of that shortcut. */
 export const manualItemUseRequests = (() => {
@@ -833,6 +837,8 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
           close();
         },
         onShare: () => (press({ kind: 'spell', spellId: menu.spellId }, true, 'menu'), close()),
+        // Pinned under the slot the menu was opened on, clear of the bar, at the level the player knows.
+        onPin: () => (pinnedSpellTooltips.pin(menu.spellId, known?.find((s) => s.spellId === menu.spellId)?.spellLevel ?? 1, { left: menu.x, top: menu.y + PINNED_TOOLTIP_DROP }), close()),
         onRemove: () => (removeShortcut(menu.barType, menu.slotId), close()),
         onToggleStackBonuses: () => setStackBonuses(!stackBonuses),
       },

@@ -73,6 +73,16 @@ export interface ChallengeData {
 
 const IN_PROGRESS = 'in-progress';
 
+/** The challenges' names and descriptions of the story data's achievement tables; none until they are loaded. */
+export function challengeDataOf(achievements: { readonly challenges: ChallengeData['challenges'] } | null | undefined): ChallengeData | null {
+  return achievements ? { challenges: achievements.challenges } : null;
+}
+
+/** The result's challenges as cards, in the order of their ids. */
+export function resultChallengeCards(entries: Iterable<ChallengeEntry>, data: ChallengeData | null): ChallengeCard[] {
+  return challengeCards(entries, data).sort((a, b) => a.challengeId - b.challengeId);
+}
+
 export function challengeCards(entries: Iterable<ChallengeEntry>, data: ChallengeData | null): ChallengeCard[] {
   return [...entries].map((entry) => {
     const known = data?.challenges.get(entry.challengeId);

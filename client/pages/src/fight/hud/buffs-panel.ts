@@ -30,7 +30,8 @@ export interface BuffGroupContext {
   formatLine(instance: EffectInstance, withDuration: boolean): BuffLine | null;
   isOperational(buff: FightBuff): boolean;
   readonly fighters: ReadonlyMap<number, unknown>;
-  spellIconUrl(iconId: number): string;
+  /** The icon's path; none for a spell without an icon. */
+  spellIconUrl(iconId: number): string | null;
   casterName(fighterId: number): string;
   /** The panel's name for a spell it does not know. */
   readonly defaultSpellName?: string;
@@ -132,7 +133,7 @@ export function groupFighterBuffs(buffs: Iterable<FightBuff> | null | undefined,
         key,
         sourceId: g.sourceId,
         spellName: spell?.name || (context.defaultSpellName ?? '?'),
-        spellIconUrl: spell && iconId >= 0 ? context.spellIconUrl(iconId) : null,
+        spellIconUrl: spell ? context.spellIconUrl(iconId) : null,
         casterName: context.fighters.has(g.sourceId) ? context.casterName(g.sourceId) : '',
         lines: g.lines,
         durationLabel: label(g.longest),

@@ -2,7 +2,7 @@
 // grouped by spell and caster, their summary by kind, its main characteristics and the properties
 // its states change. Every text from the game data or the server is drawn as plain text.
 
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Icon, Tooltip, TooltipBox, useHudMetrics, type Rect } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
@@ -16,11 +16,12 @@ import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { BuffsHelpButton, FighterPanelSpells, useFighterPanelModel, type PanelMonsterRecord } from './fighter-panel.js';
-import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
+import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPanelMenuItems, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
   'fight.buffs.title': 'Efectos y estados',
+  'fight.menu.auto_resize': 'Redimensionamiento automático',
   'fight.buffs.stateTooltipHint': 'Estado',
   'fight.buffs.infinite': 'Infinito',
   'fight.buffs.turnsLeft': '{0} turno(s) restante(s)',
@@ -39,6 +40,7 @@ const SPANISH: SpanishTable = {
 export const buffsTexts = new UiTextCatalogue(
   textRows([
     ['fight.buffs.title', 'Effets et états', 'Effects and states'],
+    ['fight.menu.auto_resize', 'Redimensionnement automatique', 'Automatic resize'],
     ['fight.buffs.stateTooltipHint', 'État', 'State'],
     ['fight.buffs.infinite', 'Infini', 'Infinite'],
     ['fight.buffs.turnsLeft', '{0} tour(s) restant(s)', '{0} turn(s) left'],
@@ -212,9 +214,9 @@ export interface BuffsUiProps {
  * A line of an effect, through the effect text formatter; none while its definition is not known
  * (not yet loaded, or not in the game data): the effect waits out of sight, never as its number.
  */
-export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean): BuffLine | null {
+export function buffEffectLine(effects: ReadonlyMap<number, EffectDefinition>, instance: EffectInstance, withDuration: boolean, visibility: 'buff' | 'tooltip' = 'buff'): BuffLine | null {
   if (!effects.has(instance.effectId)) return null;
-  const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility: 'buff' });
+  const line = formatEffectLine(instance, { effectData: effects }, { showDuration: withDuration, visibility });
   return line ? { ...line } : null;
 }
 
@@ -241,7 +243,15 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   }, [spellIds, seeds]);
   const fighter = fight.fighters.get(id);
   const panel = useFighterPanelModel(id, fight, { fight, monsters });
+  // With automatic resizing the panel is as tall as what it shows, within its place.
+  const [autoResize, setAutoResize] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
+  const autoHeight = usePanelAutoHeight(content, place.height, [id, buffMap, autoResize]);
   if (fight.phase === 'none' || !fighter) return null;
+  // The module's frame has the hide and collapse entries: the panel adds its own after them.
+  const menuItems = fighterPanelMenuItems(() => undefined, false, () => undefined, autoResize, setAutoResize)
+    .filter((item) => item.id === 'autoResize')
+    .map((item) => ({ label: t(item.label), kind: 'checkbox' as const, checked: item.checked === true, keepOpen: item.keepOpen === true, onClick: () => item.action?.() }));
   const { groups, summary } = groupFighterBuffs(buffMap?.values(), {
     effects,
     spells: tables.spells,
@@ -259,7 +269,8 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const hovered = groups.find((group) => group.key === hoveredKey) ?? null;
   return (
     // The HUD's left column, under the map information: clear of the notifications and of the fight.
-    <HudModule id="BuffsUI" moduleId="buffs" footprint="fightBuffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={place.width} defaultHeight={place.height} defaultX={place.x} defaultY={place.y} minWidth={220}>
+    <HudModule id="BuffsUI" moduleId="buffs" footprint="fightBuffs" menuTitle={t('fight.buffs.title')} headerTitle={t('fight.buffs.title')} defaultWidth={place.width} defaultHeight={place.height} defaultX={place.x} defaultY={place.y} minWidth={220} menuItems={menuItems} {...(autoResize ? { controlledHeight: autoHeight } : {})}>
+      <div ref={content} className="plenk-buffs-ui__measure">
       <div className="plenk-buffs-ui" data-name="ctr_buffsUi" data-fighter-id={id}>
         <div className="plenk-buffs-ui__head">
           <strong data-name="lbl_fighterName">{fighterDisplayName(fighter as never, monsters ? { monsterName: (mid) => monsters.get(mid)?.name } : undefined)}</strong>
@@ -297,6 +308,7 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
             ))}
           </section>
         ) : null}
+      </div>
       </div>
     </HudModule>
   );

@@ -32,6 +32,8 @@ export interface RangeLevel {
   readonly castTestLos?: boolean;
   readonly needFreeCell?: boolean;
   readonly needTakenCell?: boolean;
+  /** The level's casts do not go through portals. */
+  readonly portalProjectionForbidden?: boolean;
 }
 
 /** The zones of a spell level's effects and previews, as its target preview reads them. */
@@ -69,7 +71,7 @@ export function rangeCastValidator(level: RangeLevel): (options: CastValidatorOp
     const from = options.caster.cellId;
     const fail = (failure: string): CastValidation => ({ ok: false, failure });
     return {
-      portalProjectionEnabled: false,
+      portalProjectionEnabled: level.portalProjectionForbidden !== true,
       validate(cellId) {
         const state = options.cellState(cellId);
         if (!state || !state.isFightWalkable) return fail('not-walkable');
@@ -123,6 +125,7 @@ export function rangeOfLevel(level: Readonly<Record<string, unknown>> | null | u
     ...(level.castTestLos === true ? { castTestLos: true } : {}),
     ...(level.needFreeCell === true ? { needFreeCell: true } : {}),
     ...(level.needTakenCell === true ? { needTakenCell: true } : {}),
+    ...(level.portalProjectionForbidden === true ? { portalProjectionForbidden: true } : {}),
   };
 }
 

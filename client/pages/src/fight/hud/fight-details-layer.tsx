@@ -17,8 +17,11 @@ import { installFightChallenges } from './fight-challenges.js';
 import { SpellSeedCache, type SeedQuery } from '../../gamedata/spell-seeds.js';
 import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './effect-definitions.js';
 import { FightPictureBase } from './fight-picture.js';
-import { SpellsWindowHost, type SpellsWindowCharacter } from './spells-window.js';
-import { BossHealthBarModule, ChallengesPanel, type MonsterData } from './boss-bar.js';
+import { SpellsWindowHost, rank4TooltipPatch, type SpellsWindowCharacter } from './spells-window.js';
+import { SpellEffectLines, registerSpellTooltipPatch } from './spell-tooltips.js';
+import { PinnedSpellTooltips } from './pinned-spell-tooltips.js';
+import { BossHealthBarModule, ChallengesPanel, challengeDataOf, findFightBoss, type MonsterData } from './boss-bar.js';
+import { useLookPortraitUrl } from './fighter-portraits.js';
 import { FightIdolsBarHost } from './idols-bar.js';
 import { DeathPrompts, FightStars } from './fight-stars.js';
 import { LEARNED_SPELLS_KIND, learnedSpells, type LearnedSpellsPayload } from './learned-spells.js';
@@ -68,11 +71,15 @@ export function selectedSeedLevel(selected: unknown, tables: { readonly spells: 
   return null;
 }
 
+/** The boss bar's round portrait, in pixels. */
+const BOSS_PORTRAIT_SIZE = 40;
+
 export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spells, spellPrevisualization = false, character = null, markTooltips = null, lifeStatus = null, monsterData = null, idolCatalogue = null }: FightDetailsLayerProps) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
-  // Without a table handed in, the boss bar reads the monsters of the scene's own story data.
-  const story = useStoryData(monsterData ? null : (scene?.assetBaseUrl ?? null));
+  // The scene's own story data: its monsters when no table is handed in, and its challenges.
+  const story = useStoryData(scene?.assetBaseUrl ?? null);
   const monsters = monsterData ?? story?.monsters ?? null;
+  const challengeData = useMemo(() => challengeDataOf(story?.achievements), [story]);
   const [queryRef] = useState(() => ({ current: gameData }));
   queryRef.current = gameData;
   const [seeds] = useState(() => new SpellSeedCache(() => queryRef.current));
@@ -86,6 +93,8 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (wantedEffects === '' || !gameData) return;
     definitions.load(wantedEffects.split(',').map(Number)).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
   }, [wantedEffects, definitions, gameData]);
+  // A rank 4 level's tooltip carries its grade label and block, in every spell tooltip of the HUD.
+  useEffect(() => registerSpellTooltipPatch(rank4TooltipPatch), []);
   useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => (scene ? installFightChallenges(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => {
@@ -96,32 +105,41 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       stop();
     };
   }, [fightStore]);
-  // A mark's effects are written like the buffs' lines; the definitions they lack are asked for as they show.
-  const markEffectLines = useCallback(
-    (list: readonly unknown[]) => {
+  // A mark's effects, and a spell tooltip's, are written like the buffs' lines; the definitions they lack are asked for as they show.
+  const effectLinesOf = useCallback(
+    (list: readonly unknown[], visibility: 'buff' | 'tooltip') => {
       const instances = list.map((e) => e as EffectInstance).filter((e) => Number.isSafeInteger(e?.effectId));
       const missing = instances.map((e) => e.effectId).filter((id) => !effects.has(id));
-      if (missing.length > 0 && gameData) definitions.load(missing).catch((error: unknown) => createLogger('FightDetails').warn('Mark effect definitions could not load', { error: String(error) }));
+      if (missing.length > 0 && gameData) definitions.load(missing).catch((error: unknown) => createLogger('FightDetails').warn('Effect definitions could not load', { error: String(error) }));
       return instances.map((instance) => {
-        const line = buffEffectLine(effects, instance, false);
+        const line = buffEffectLine(effects, instance, visibility === 'tooltip', visibility);
         return { text: line?.text ?? '', effectId: instance.effectId };
       }).filter((line) => line.text !== '');
     },
     [effects, definitions, gameData],
   );
+  const markEffectLines = useCallback((list: readonly unknown[]) => effectLinesOf(list, 'buff'), [effectLinesOf]);
+  const spellEffectLines = useCallback((list: readonly unknown[]) => effectLinesOf(list, 'tooltip'), [effectLinesOf]);
   // The selected spell's levels come with its seed, so the portal path knows the spell's range.
   const selectedSpellId = Number((fight.selectedSpell as { spellId?: unknown } | null)?.spellId ?? 0);
   useEffect(() => {
     if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
   }, [selectedSpellId, seeds, gameData]);
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
+  // The boss bar shows the boss's own look, drawn as a bust of its round frame.
+  const boss = findFightBoss(fight, monsters);
+  const bossPortrait = useLookPortraitUrl(boss ? fight.fighters.get(boss.fighterId)?.look : null, BOSS_PORTRAIT_SIZE);
+  const bossMonsterId = boss?.creatureGenericId ?? 0;
+  const portraits = useMemo(() => ({ portraitUrl: (monsterId: number) => (monsterId === bossMonsterId ? bossPortrait : null) }), [bossMonsterId, bossPortrait]);
   return (
     <FightPictureBase.Provider value={scene?.assetBaseUrl ?? null}>
+      <SpellEffectLines.Provider value={spellEffectLines}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
+        <PinnedSpellTooltips seeds={seeds} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
-        <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} />
-        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={null} />
+        <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
+        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
@@ -135,6 +153,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <PingWheel scene={scene as PingWheelProps['scene']} fightStore={fightStore} />
       <FightMarksOverlay iso={scene as MarksOverlayScene | null} fightStore={fightStore} playerId={playerId} selectedLevel={selectedLevel} />
       <FightMarkHoverTooltip iso={scene} fightStore={fightStore} registry={markTooltips} seeds={seeds} effectLines={markEffectLines} monsterName={(id) => monsters?.get(id)?.name} />
+      </SpellEffectLines.Provider>
     </FightPictureBase.Provider>
   );
 }

@@ -5,6 +5,8 @@ import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } fr
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
 import { FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { installFightHelpRequest } from './fight-help-request.js';
+import { encyclopediaState, nextSearchRequest } from '../../world/index.js';
 import { SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
@@ -78,8 +80,16 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   );
 }
 
+/** A beaten monster of the result opens in the bestiary, alone in its list. */
+const showMonsterInBestiary = (monsterId: number): void => {
+  if (!(monsterId > 0)) return;
+  encyclopediaState.setBestiarySearchRequest((previous) => nextSearchRequest(previous, { kind: 'monster-list' as const, monsterIds: [monsterId] }));
+  encyclopediaState.openEncyclopediaTab('bestiary');
+};
+
 export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gameData, mapFights, send, spells }: FightInterfaceLayerProps) {
   useEffect(() => (scene ? installFightFloatingTexts(scene.messageBus) : undefined), [scene]);
+  useEffect(() => (scene && send ? installFightHelpRequest(scene.messageBus, fightStore, send) : undefined), [scene, fightStore, send]);
   return (
     <>
       <FloatingTextLayer iso={scene} fightStore={fightStore} />
@@ -87,7 +97,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
       <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
       <div style={{ pointerEvents: 'auto' }}>
-        <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} />
+        <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onShowMonsterInBestiary={showMonsterInBestiary} />
         <FightInactivityPopup iso={scene} fightStore={fightStore} />
       </div>
     </>

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { FightSnapshot } from '../../stores/fight-store.js';
 import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH } from '../../actors/cell-grid.js';
 import { fighterOrder } from '../../fight-visuals/fighter-order.js';
+import { EntityPortrait, type EntityPortraitProps } from './fighter-views.js';
 
 export interface OverlayActor {
   readonly x: number;
@@ -201,6 +202,8 @@ export function MovementDistanceOverlay({ iso, movement }: { readonly iso: Overl
 // ---- turn start card ----
 
 export const TURN_START_DISPLAY_MS = 1600;
+/** The side of the turn start card's portrait, in pixels. */
+export const TURN_START_PORTRAIT = 72;
 /** Levels above this are shown as omega levels. */
 export const ORDINARY_LEVEL_CAP = 200;
 
@@ -221,6 +224,8 @@ export interface TurnStartProps {
   readonly translate?: (key: string, ...args: string[]) => string;
   /** Renders a look ahead so its card shows without delay. */
   prewarmLook?(look: string): void;
+  /** Draws a fighter's look into the card's portrait; without it the card shows no portrait. */
+  readonly renderLook?: EntityPortraitProps['renderLook'];
   readonly engineReady?: () => boolean;
 }
 
@@ -259,7 +264,7 @@ export function TurnStartIllustration(props: TurnStartProps) {
     <div data-name="ctr_turnStart" className="plenk-turn-start" style={{ pointerEvents: 'none' }}>
       <img className="plenk-turn-start__glow" src="morvo3/playerTurnStartUI/textures/radialGradient_white.png" alt="" draggable={false} />
       <div data-name="mask_entityDisplay" className="plenk-turn-start__portrait">
-        <div data-name="entityDisplayer" data-look={fighter.look} />
+        <EntityPortrait data-name="entityDisplayer" look={fighter.look} width={TURN_START_PORTRAIT} height={TURN_START_PORTRAIT} staticSnapshot {...(props.renderLook ? { renderLook: props.renderLook } : {})} />
       </div>
       <div data-name="ctr_details">
         <span data-name="lbl_name">{fighter.name}</span>

@@ -5,6 +5,8 @@ import { createContext, useContext, useState } from 'react';
 import { standInIcons } from '../../kit/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 
+const STAND_IN_STYLE = { background: '#4a3a22', borderRadius: 4 } as const;
+
 /** The surface's asset base the fight HUD's pictures are read from; none keeps paths as given. */
 export const FightPictureBase = createContext<string | null>(null);
 
@@ -13,12 +15,20 @@ export function fightPictureUrl(base: string | null, path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
-/** `label` names the picture to the reader (alt and title); without it the picture is decoration. */
-export function FightPicture({ path, name, size, className, label }: { readonly path: string; readonly name: string; readonly size: number; readonly className?: string; readonly label?: string }) {
+/**
+ * `label` names the picture to the reader (alt and title); without it the picture is decoration.
+ * No path (a thing without an icon) asks for no file: the kit's stand-in of its name shows, or an
+ * empty place for a thing without a name.
+ */
+export function FightPicture({ path, name, size, className, label }: { readonly path: string | null; readonly name: string; readonly size: number; readonly className?: string; readonly label?: string }) {
   const base = useContext(FightPictureBase);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (path === null) {
+    const standIn = name ? standInIcons(name, false)?.sprite : undefined;
+    return standIn ? <img className={className} src={standIn} alt={label ?? ''} title={label} width={size} height={size} data-picture="" style={STAND_IN_STYLE} /> : <span className={className} title={label} data-picture="" style={{ display: 'inline-block', width: size, height: size }} />;
+  }
   // The desktop's asset scheme is read through the page's asset route, as every other picture is.
   const url = resolveAssetUrl(fightPictureUrl(base, path));
-  const [failed, setFailed] = useState<string | null>(null);
   const src = failed === url ? (standInIcons(name || '?', false)?.sprite ?? '') : url;
-  return <img className={className} src={src} alt={label ?? ''} title={label} width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? { background: '#4a3a22', borderRadius: 4 } : undefined} />;
+  return <img className={className} src={src} alt={label ?? ''} title={label} width={size} height={size} data-picture={path} onError={() => setFailed(url)} style={failed === url ? STAND_IN_STYLE : undefined} />;
 }

@@ -3,16 +3,19 @@
 // options of the placement and the spell choice of the battle. The adapters read the scene facade
 // as it is.
 
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { FightEntryTransition, scenePresentation, type PresentationScene, type TransitionScene } from '../scene/fight-entry-transition.js';
-import { TurnStartIllustration, type TurnStartFighter } from './fight-overlays.js';
+import { LifeBarOverlay, MovementDistanceOverlay, TurnOrderOverlay, TurnStartIllustration, type MovementScene, type OverlayScene, type TurnStartFighter, type TurnStartProps, TURN_START_PORTRAIT } from './fight-overlays.js';
+import { cellCenter, type GridCell } from '../../actors/cell-grid.js';
 import { DungeonFightOptionsLayer, TurnCountdownOverlay, type CountdownScene } from './turn-overlays.js';
 import { fighterDisplayName } from './fighter-names.js';
+import { cardLifeOf } from './fighter-card.js';
 import { FightMapPreviewHost, type MapPreviewScene } from './fight-map-preview-host.js';
 import { fightBarsOf, type AimScene, type CastSend, type SpellSummaryQuery } from './spell-choice.js';
 import { ActionBarModule, type ActionBarModuleProps, type ActionBarSources } from './action-bar-module.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
+import { LookPreview, previewLookOf } from '../../fluffs/index.js';
 
 /** What the layer reads of the scene facade. */
 export interface StageScene extends AimScene {
@@ -20,6 +23,10 @@ export interface StageScene extends AimScene {
   readonly camera: AimScene['camera'] & { getTransform(): { tx: number; ty: number; scale: number } };
   readonly engine: AimScene['engine'] & PresentationScene['engine'] & {
     readonly showGrid?: boolean;
+    readonly gridCells?: readonly GridCell[] | null;
+    readonly tacticalMode?: boolean;
+    /** The fight board the engine draws: the previewed movement path among it. */
+    fightBoardState?: (() => { readonly path: readonly number[] } | null) | null;
     addFrameTickListener(listener: () => void): () => void;
   };
   readonly actorManager: {
@@ -55,8 +62,7 @@ export function countdownSceneOf(scene: StageScene): CountdownScene {
     fighterAnchor: (fighterId) => {
       const actor = scene.actorManager.getActor(fighterId);
       if (!actor || actor.hidden) return null;
-      const height = typeof actor.bodyTop === 'number' && Number.isFinite(actor.bodyTop) ? actor.y - actor.bodyTop : HOLDING_HEIGHT;
-      return scenePagePoint(scene, actor.x, actor.y - height);
+      return scenePagePoint(scene, actor.x, actor.y - actorHeight(actor));
     },
     get zoom() {
       return scene.camera.getTransform().scale || 1;
@@ -64,6 +70,46 @@ export function countdownSceneOf(scene: StageScene): CountdownScene {
     addFrameTickListener: (listener) => scene.engine.addFrameTickListener(listener),
   };
 }
+
+/** Where an actor's overlays stand above its foot: its body's top when known, else a holding height. */
+const actorHeight = (actor: { readonly y: number; readonly bodyTop?: number }): number => (typeof actor.bodyTop === 'number' && Number.isFinite(actor.bodyTop) ? actor.y - actor.bodyTop : HOLDING_HEIGHT);
+
+export function overlaySceneOf(scene: StageScene): OverlayScene {
+  return {
+    get zoom() {
+      return scene.camera.getTransform().scale || 1;
+    },
+    actorOf: (fighterId) => {
+      const actor = scene.actorManager.getActor(fighterId);
+      return actor && !actor.hidden ? { x: actor.x, y: actor.y, height: actorHeight(actor) } : null;
+    },
+    toPage: (x, y) => scenePagePoint(scene, x, y),
+    addFrameTickListener: (listener) => scene.engine.addFrameTickListener(listener),
+  };
+}
+
+/** The movement the engine previews now, as the distance label reads it. */
+export function movementSceneOf(scene: StageScene, fight: FightSnapshot, showDistance: boolean): MovementScene {
+  const engine = scene.engine;
+  const path = engine.fightBoardState?.()?.path ?? [];
+  return {
+    phase: fight.phase,
+    playerTurnActive: fight.playerTurnActive,
+    // The engine draws the path's trace from two cells on.
+    movementPreviewShown: path.length >= 2,
+    showDistance,
+    previewPath: path,
+    tacticalMode: engine.tacticalMode === true,
+    cellAt: (cellId) => {
+      const grid = engine.gridCells;
+      const at = grid?.[cellId] ? cellCenter(cellId) : null;
+      return at ? { x: at.x, y: at.y, floor: grid![cellId]!.f ?? 0 } : null;
+    },
+  };
+}
+
+/** The turn start card's portrait: the fighter's bust, still, drawn by the page's look renderer. */
+const renderTurnStartLook: NonNullable<TurnStartProps['renderLook']> = (look, size) => <LookPreview look={look} width={size.width} height={size.height} crop="bust" direction={1} />;
 
 /** The player's spells and bar as the layer reads them. */
 export interface StageSpells {
@@ -101,14 +147,25 @@ export interface FightStageLayerProps {
 const STAGE_TEXTS: Readonly<Record<string, string>> = { 'common.level': 'Niveau %1', 'fight.turn_start.omega': 'Oméga %1' };
 const stageText = (key: string, ...args: string[]): string => args.reduce((text, arg, i) => text.replace(`%${i + 1}`, arg), STAGE_TEXTS[key] ?? key);
 
-/** The turn start card shows unless the player turned it off. */
-const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, ...options() });
+/** The turn start card, the turn order numbers, the life bars and the movement's length show unless the player turned them off. */
+// The life bars stay off until the player picks "always": shown by default they stood over the turn pointer.
+const withStageDefaults = (options: () => Readonly<Record<string, unknown>>) => () => ({ combatShowTurnStartIllustration: true, combatShowTurnOrder: true, combatShowMovementDistance: true, ...options() });
 
 export function FightStageLayer({ scene, fightStore, playerId, options, send, spells, bars, translate, spellName, gameData, settings = null, characterKey = '' }: FightStageLayerProps) {
   const transition = useMemo(() => (scene ? transitionSceneOf(scene, fightStore) : null), [scene, fightStore]);
   const countdown = useMemo(() => (scene ? countdownSceneOf(scene) : null), [scene]);
+  const overlays = useMemo(() => (scene ? overlaySceneOf(scene) : null), [scene]);
+  // The card's portraits are drawn ahead, out of sight, into the look snapshot cache.
+  const [prewarmed, setPrewarmed] = useState<readonly string[]>([]);
+  // The life a fighter lost for good this fight, as its hover card reads it.
+  const erodedOf = useCallback((fighterId: number) => {
+    const fight = fightStore.getSnapshot();
+    return cardLifeOf(fight.fighters.get(fighterId) as never, fight.fightId)?.permanentDamage ?? 0;
+  }, [fightStore]);
+  const prewarmLook = useCallback((look: string) => setPrewarmed((was) => (was.includes(look) ? was : [...was, look])), []);
   const playerStores = useMemo(() => ({ fight: fightStore, player: { getSnapshot: () => ({ selectedCharacterId: playerId }), onChange: () => () => undefined } }), [fightStore, playerId]);
   const stageOptions = useMemo(() => withStageDefaults(options), [options]);
+  const movement = useMemo(() => (scene ? () => movementSceneOf(scene, fightStore.getSnapshot(), stageOptions().combatShowMovementDistance === true) : () => null), [scene, fightStore, stageOptions]);
   const spellSource = spells ?? NO_SPELLS;
   const barSource = bars ?? fightBarsOf(scene?.messageBus) ?? NO_BARS;
   const sources = useMemo<ActionBarSources>(() => ({ bars: barSource, player: spellSource }), [barSource, spellSource]);
@@ -118,13 +175,22 @@ export function FightStageLayer({ scene, fightStore, playerId, options, send, sp
     const fighter = fightStore.getSnapshot().fighters.get(fighterId);
     if (!fighter) return null;
     const identity = fighter.identity as { level?: number } | undefined;
-    return { name: fighterDisplayName(fighter as never, monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), level: Number(identity?.level ?? 0) };
+    const look = previewLookOf((fighter as { look?: unknown }).look);
+    return { name: fighterDisplayName(fighter as never, monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), level: Number(identity?.level ?? 0), ...('text' in look ? { look: look.text } : {}) };
   };
   return (
     <>
       <FightEntryTransition iso={transition} />
-      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} />
+      <TurnStartIllustration fight={fightStore} options={stageOptions} fighterOf={fighterOf} translate={translate ?? stageText} renderLook={renderTurnStartLook} prewarmLook={prewarmLook} />
+      <div hidden aria-hidden="true">
+        {prewarmed.map((look) => (
+          <span key={look}>{renderTurnStartLook(look, { width: TURN_START_PORTRAIT, height: TURN_START_PORTRAIT, mirrored: false, staticSnapshot: true, bottomAlign: 1 })}</span>
+        ))}
+      </div>
       <TurnCountdownOverlay iso={countdown} stores={playerStores} />
+      <LifeBarOverlay iso={overlays} fight={fightStore} options={stageOptions} erodedOf={erodedOf} />
+      <TurnOrderOverlay iso={overlays} fight={fightStore} options={stageOptions} />
+      <MovementDistanceOverlay iso={overlays} movement={movement} />
       <div style={{ pointerEvents: 'auto' }}>
         <DungeonFightOptionsLayer fightStore={fightStore} bus={scene?.messageBus ?? null} {...(translate ? { translate } : {})} />
         <ActionBarModule scene={scene} fightStore={fightStore} playerId={playerId} sources={sources} send={send} gameData={gameData ?? null} settings={settings} characterKey={characterKey} {...(spellName ? { spellName } : {})} />

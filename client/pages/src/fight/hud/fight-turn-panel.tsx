@@ -11,7 +11,8 @@ import { timelineEntries, type OrderFightState } from '../../fight-visuals/fight
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
 import { FighterLoadingClock, WaveCounter } from './timeline.js';
 import { TURN_COUNTDOWN_THRESHOLD_MS, turnTimeLeft, waveSummary, type TurnTimeLeft } from './turn-controls.js';
-import { EndTurnButton, SecondsCounter, TurnCounter, TurnTimeGauge } from './turn-overlays.js';
+import { EndTurnButton, HelpRequestToggle, SecondsCounter, TurnCounter, TurnTimeGauge } from './turn-overlays.js';
+import { FIGHT_HELP_TOGGLE_INTENT, helpRequested } from './fight-help-request.js';
 import { useFighterHover, type HoverScene } from './mark-tooltip.js';
 import { withRealLife } from '../sequencer/big-life.js';
 
@@ -90,6 +91,7 @@ const timerVars = (left: TurnTimeLeft): CSSProperties =>
   ({ '--fight-timer-ratio': `${(left.ratio * 100).toFixed(1)}%`, '--fight-timer-color': left.seconds * 1_000 <= TURN_COUNTDOWN_THRESHOLD_MS ? TIMER_COLOURS.ending : TIMER_COLOURS.normal }) as CSSProperties;
 
 const label = (props: FightTurnPanelProps, key: string, fallback: string): string => props.translate?.(key, fallback) ?? fallback;
+const HELP_TEXTS: Readonly<Record<string, string>> = { 'fight.widget.help_wanted': 'Demander de l\'aide', 'scene.end_turn.cancel_help': 'Ne plus demander d\'aide' };
 
 export function FightTurnPanel(props: FightTurnPanelProps) {
   const fight = useSyncExternalStore(props.fightStore.onChange, props.fightStore.getSnapshot);
@@ -133,6 +135,8 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
         ) : (
           <>
             {left ? <SecondsCounter label={String(left.seconds)} timerVars={timerVars(left)} /> : null}
+            {/* Beside the end-turn button rather than above it: above, the row would grow into the fighter panel over it. */}
+            <HelpRequestToggle active={helpRequested(fight, props.playerId ?? 0)} onToggle={() => emit(FIGHT_HELP_TOGGLE_INTENT, {})} translate={(key) => label(props, key, HELP_TEXTS[key] ?? key)} />
             <EndTurnButton dataName="btn_endTurn" className="plenk-fight-button" disabled={!fight.playerTurnActive} onClick={() => emit('__FightTurnReady', {})} text={label(props, 'fight.end_turn', 'Fin du tour')} />
           </>
         )}

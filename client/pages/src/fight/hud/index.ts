@@ -6,6 +6,8 @@ export * from './turn-controls.js';
 export * from './fighter-names.js';
 export * from './fighter-states.js';
 export * from './fight-turn-panel.js';
+export * from './fight-help-request.js';
+export * from './pinned-spell-tooltips.js';
 export * from './combat-spell-grade-loader.js';
 export * from './initiative.js';
 export * from './spell-markup.js';

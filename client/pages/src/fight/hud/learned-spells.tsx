@@ -29,7 +29,11 @@ export interface StripSpell {
   readonly name: string;
 }
 
-export const spellIconUrl = (iconId: number): string => `data/spell_icons/${Math.trunc(Number(iconId)) || 0}.png`;
+/** A spell's icon path; none for an icon id below 1, which names no picture. */
+export function spellIconUrl(iconId: number | null | undefined): string | null {
+  const id = Math.trunc(Number(iconId));
+  return Number.isSafeInteger(id) && id > 0 ? `data/spell_icons/${id}.png` : null;
+}
 
 export function LearnedSpellsStrip({ spells }: { readonly spells: readonly StripSpell[] | null | undefined }) {
   if (!Array.isArray(spells) || spells.length === 0) return null;

@@ -73,11 +73,13 @@ export interface MarkTooltipContext {
 export function FightMarkTooltip({ model, index, count, context = {} }: { readonly model: MarkTooltipModel; readonly index: number; readonly count: number; readonly context?: MarkTooltipContext }) {
   const team = TEAM_COLOURS[model.teamId];
   const base = useContext(FightPictureBase);
-  const icon = fightPictureUrl(base, spellIconUrl(model.iconId));
+  const iconPath = spellIconUrl(model.iconId);
+  const icon = iconPath ? fightPictureUrl(base, iconPath) : null;
   const style = {
     '--fight-mark-team-color': team ?? '#FFFFFF',
     '--fight-mark-color': team ?? cssColour(model.color) ?? '#FFFFFF',
-    '--fight-mark-spell-icon': `url("${context.assetUrl?.(icon) ?? icon}")`,
+    // A mark without an icon keeps its icon's place empty.
+    '--fight-mark-spell-icon': icon ? `url("${context.assetUrl?.(icon) ?? icon}")` : 'none',
   } as CSSProperties;
   const turns = model.remainingTurns < 0 ? markTexts.text('fight.mark.turns_infinite') : markTexts.text('fight.mark.turns', model.remainingTurns);
   return (

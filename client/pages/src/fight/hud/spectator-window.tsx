@@ -99,7 +99,7 @@ function TeamCount({ fight, index }: { fight: RunningFightSummary; index: 0 | 1 
       {index === 0 ? glyphView : count}
       {index === 0 ? count : glyphView}
       {index === 1 ? (
-        <span data-name="tx_waveTeamTwo" title="Combat avec des vagues de monstres" style={{ visibility: waves > 0 ? 'visible' : 'hidden' }}>
+        <span data-name="tx_waveTeamTwo" title={texts.text('ui.spectator.monsterWaveFight')} style={{ visibility: waves > 0 ? 'visible' : 'hidden' }}>
           <Icon name="waveMonsters" />
           <span data-name="lbl_nbWaveTeamTwo">{waves}</span>
         </span>
@@ -114,6 +114,8 @@ const SPANISH: SpanishTable = {
   'spectator.column.level': 'Nivel medio',
   'spectator.column.duration': 'Duración',
   'spectator.versus': 'contra',
+  'scene.shared.join': 'Unirse',
+  'ui.spectator.monsterWaveFight': 'Combate con oleadas de monstruos',
 };
 
 const texts = new UiTextCatalogue(
@@ -122,6 +124,8 @@ const texts = new UiTextCatalogue(
     ['spectator.column.level', 'Niveau moyen', 'Average level'],
     ['spectator.column.duration', 'Durée', 'Duration'],
     ['spectator.versus', 'contre', 'vs'],
+    ['scene.shared.join', 'Rejoindre', 'Join'],
+    ['ui.spectator.monsterWaveFight', 'Combat avec des vagues de monstres', 'Fight with waves of monsters'],
   ]),
   localeRuntime,
   SPANISH,
@@ -281,7 +285,7 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
                   </div>
                   <span data-name={`btn_join${side}`}>
                     <Button mainStyle="primary" size="large" disabled={closed} onClick={() => join(shownFight.fightId, team.leaderId)}>
-                      Rejoindre
+                      {texts.text('scene.shared.join')}
                     </Button>
                   </span>
                 </section>

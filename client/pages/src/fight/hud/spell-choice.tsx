@@ -19,6 +19,7 @@ import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { armedSpellRange, rangeOfLevel, spellArmed, zonesOfLevel, WEAPON_SPELL_ID, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
+import type { SpellAim } from '../../game/engine/canvas-input.js';
 export { SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
 
 
@@ -123,6 +124,8 @@ export interface AimScene {
   readonly messageBus: { on(name: string, handler: (message: unknown) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): unknown };
   /** The actor whose body stands at a canvas point, if any. */
   getActorAtScreenAsync?(x: number, y: number): Promise<{ readonly actorId: number; readonly cellId: number } | undefined>;
+  /** Lets a press on the map cast the armed spell at its release; answers its removal. */
+  setSpellAim(aim: SpellAim): () => void;
 }
 
 /** A page point as a point of the scene's canvas. */
@@ -165,29 +168,23 @@ export interface SharedAim {
 }
 
 /**
- * While a spell is armed, a press on the map casts it instead of walking there: the press (and its
- * release) never reach the map's own pointer handling. A cell out of the armed spell's range is
- * refused before anything is sent, and the spell stays armed. With Shift held, the press shares
- * the aim in the chat input instead (the spell, its caster's cell and the aimed cell), and the
- * spell stays armed. Returns its end.
+ * While a spell is armed, a press on the map and its release there cast it instead of walking: the
+ * map's spell press reads the aim registered here. A cell out of the armed spell's range is refused
+ * before anything is sent, and the spell stays armed. With Shift held, the release shares the aim
+ * in the chat input instead (the spell, its caster's cell and the aimed cell), and the spell stays
+ * armed. Another button pressed on the map disarms it. Returns its end.
  */
 export function installArmedCast(scene: AimScene, store: SelectionStore, send: CastSend, target: EventTarget = globalThis as unknown as EventTarget, playerId: () => number = () => 0, shareAim?: (aim: SharedAim) => string | null): () => void {
   let swallowUp = false;
   const armed = (): boolean => mayAimSpell(store.getSnapshot()) && spellArmed(store.getSnapshot());
   const fight = () => store.getSnapshot() as ReturnType<SelectionStore['getSnapshot']> & Partial<ArmedFight>;
-  const down = (event: Event) => {
-    const press = event as PointerEvent;
-    if (press.target !== scene.canvas || !armed()) return;
-    press.preventDefault();
-    press.stopPropagation();
-    swallowUp = true;
+  const cast = (clientX: number, clientY: number, shiftKey: boolean): void => {
     const spellId = store.getSnapshot().selectedSpellId;
     const weaponGID = armedWeaponOf(store.getSnapshot());
-    if (press.button !== 0) return disarmSpell(store);
-    const sharing = press.shiftKey && shareAim !== undefined && spellId > 0;
-    void aimedCell(scene, (fight().fighters as ReadonlyMap<number, { readonly alive: boolean }> | undefined) ?? NO_FIGHTERS, press.clientX, press.clientY).then((cellId) => {
+    const sharing = shiftKey && shareAim !== undefined && spellId > 0;
+    void aimedCell(scene, (fight().fighters as ReadonlyMap<number, { readonly alive: boolean }> | undefined) ?? NO_FIGHTERS, clientX, clientY).then((cellId) => {
       const state = fight();
-      // A press that the player overtook (another spell, a turn that ended) casts nothing.
+      // A release that the player overtook (another spell, a turn that ended) casts nothing.
       if (cellId < 0 || state.selectedSpellId !== spellId || armedWeaponOf(state) !== weaponGID || !mayAimSpell(state)) return;
       if (sharing) {
         const caster = (state.fighters as ReadonlyMap<number, { readonly cellId?: number }> | undefined)?.get(state.currentPlayedFighterId || playerId());
@@ -205,6 +202,19 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
       send('GameActionFightCastRequestMessage', { spellId, cellId });
     });
   };
+  const offAim = scene.setSpellAim({
+    armedSpellId: () => (armed() ? store.getSnapshot().selectedSpellId : null),
+    cancel: () => disarmSpell(store),
+    cast: (x, y, event) => cast(x, y, (event as { shiftKey?: boolean }).shiftKey === true),
+  });
+  const down = (event: Event) => {
+    const press = event as PointerEvent;
+    if (press.target !== scene.canvas || !armed() || press.button === 0) return;
+    press.preventDefault();
+    press.stopPropagation();
+    swallowUp = true;
+    disarmSpell(store);
+  };
   const up = (event: Event) => {
     if (!swallowUp) return;
     swallowUp = false;
@@ -219,6 +229,7 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
     if (spellArmed(state) && !mayAimSpell(state)) disarmSpell(store);
   });
   return () => {
+    offAim();
     target.removeEventListener('pointerdown', down, true);
     target.removeEventListener('pointerup', up, true);
     offCancel();

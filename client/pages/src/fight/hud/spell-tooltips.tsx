@@ -2,12 +2,15 @@
 // model with its registered patches, its header, hint and label rows, effect lines, spell links
 // inside text, pinned tooltips that the player drags, and the spell tile of spell lists.
 
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createContext, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Icon } from '../../kit/index.js';
 import { renderSpellMarkup, type SpellLink as MarkupLink } from './spell-markup.js';
 import { FightPicture } from './fight-picture.js';
+import { spellIconUrl } from './learned-spells.js';
 import type { TooltipSpell, TooltipSpellLevel } from '../../gamedata/spell-seeds.js';
 import type { EffectLine, SpellContext } from '../../hud-kit/spell-context.js';
+import { spellStateRequirementLines, type SpellStateRecord } from './spell-state-criterion.js';
+import { resolveSpellRules, type SpellLevelRecord } from './cast-availability.js';
 
 // ---- description formatting ----
 
@@ -97,11 +100,11 @@ export function spellTooltipModel(spellId: number, grade: number, context: Spell
     name = `${name} (${spellId})`;
     rank = `${rank} (${level.id})`;
   }
-  const iconId = Number(spell.iconId ?? -1);
-  const iconUrl = iconId >= 0 ? (context.assetUrl?.(`data/spell_icons/${iconId}.png`) ?? `data/spell_icons/${iconId}.png`) : null;
+  const iconPath = spellIconUrl(spell.iconId);
+  const iconUrl = iconPath ? (context.assetUrl?.(iconPath) ?? iconPath) : null;
   const buildEffects = (effects: readonly unknown[], critical: boolean, overrides?: Record<string, unknown>) => context.effectLines?.(effects, critical, overrides) ?? [];
   const zonePreview = (effects: readonly unknown[]) => context.zonePreview?.(effects, level) ?? null;
-  const headerLines = (l: TooltipSpellLevel) => context.headerLines?.(l, mode) ?? [];
+  const headerLines = (l: TooltipSpellLevel) => context.headerLines?.(l, mode) ?? spellCharacteristicLines(l, t);
   const hidden = level.hideEffects === true;
   let model: SpellTooltipModel = {
     spellId,
@@ -111,11 +114,43 @@ export function spellTooltipModel(spellId: number, grade: number, context: Spell
     zonePreview: zonePreview(level.effects ?? []),
     effects: hidden ? [] : buildEffects(level.effects ?? [], false),
     criticalEffects: hidden ? [] : buildEffects(level.criticalEffect ?? [], true),
-    criticalChance: context.criticalChance?.(level) ?? 0,
+    criticalChance: context.criticalChance?.(level) ?? levelRules(level).criticalHitProbability,
   };
   const patchContext: TooltipPatchContext = { spellId, grade, levelId: level.id, level, context, mode, fighterId: context.fighterId ?? context.playedFighterId ?? 0, buildEffects, zonePreview, headerLines };
   for (const patch of [...patches]) model = patch(model, patchContext);
   return model;
+}
+
+/** Writes a level's effects as lines; the fight HUD gives one built on the game data's effect definitions. */
+export type SpellEffectLinesBuilder = (effects: readonly unknown[], critical: boolean) => readonly EffectLine[];
+/** The effect lines of the tooltips below it, for a context that brings none of its own. */
+export const SpellEffectLines = createContext<SpellEffectLinesBuilder | null>(null);
+
+const NO_STATES: ReadonlyMap<number, SpellStateRecord> = new Map();
+/** The level's own rules, with no modifier of a caster on them. */
+const levelRules = (level: TooltipSpellLevel) => resolveSpellRules(level as unknown as SpellLevelRecord, { modifier: () => undefined, freeCast: false });
+
+/**
+ * The level's characteristics under the tooltip's header: its cost, range and cast rules, then the
+ * states its caster must be in or out of. A rule the level does not set gives no line.
+ */
+export function spellCharacteristicLines(level: TooltipSpellLevel, translate: SpellContext['translate'], states: ReadonlyMap<number, SpellStateRecord> = NO_STATES): string[] {
+  const line = (key: string, french: string, ...args: string[]) => translate(key, args.reduce((text, arg, i) => text.replace(`{${i}}`, arg), french), ...args);
+  const rules = levelRules(level);
+  const lines: string[] = [];
+  if (typeof level.apCost === 'number') lines.push(line('spell_tooltip.ap_cost', 'Coût : {0} PA', String(rules.apCost)));
+  if (typeof level.range === 'number') lines.push(line('spell_tooltip.range', 'Portée : {0}', rules.minRange > 0 && rules.minRange !== rules.range ? `${rules.minRange} - ${rules.range}` : String(rules.range)));
+  if (rules.rangeCanBeBoosted) lines.push(line('spell_tooltip.range_boost', 'Portée modifiable'));
+  if (rules.castInLine) lines.push(line('spell_tooltip.in_line', 'Lancer en ligne'));
+  if (rules.castInDiagonal) lines.push(line('spell_tooltip.in_diagonal', 'Lancer en diagonale'));
+  if (level.castTestLos === false) lines.push(line('spell_tooltip.no_los', 'Sans ligne de vue'));
+  if (rules.maxCastPerTurn > 0) lines.push(line('spell_tooltip.per_turn', 'Lancers par tour : {0}', String(rules.maxCastPerTurn)));
+  if (rules.maxCastPerTarget > 0) lines.push(line('spell_tooltip.per_target', 'Lancers par cible : {0}', String(rules.maxCastPerTarget)));
+  if (rules.minCastInterval > 0) lines.push(line('spell_tooltip.interval', 'Intervalle de relance : {0} tours', String(rules.minCastInterval)));
+  if (rules.criticalHitProbability > 0) lines.push(line('spell_tooltip.critical', 'Critique : {0} %', String(rules.criticalHitProbability)));
+  const criterion = typeof level.statesCriterion === 'string' ? level.statesCriterion : null;
+  for (const requirement of spellStateRequirementLines(criterion, states, (key, fallback) => translate(key, fallback))) lines.push(`${requirement.label} : ${requirement.value}`);
+  return lines;
 }
 
 // ---- pieces of a tooltip ----
@@ -123,7 +158,7 @@ export function spellTooltipModel(spellId: number, grade: number, context: Spell
 export function SpellTooltipHeader({ model, pinned = false, onPointerDown, onSettings, onClose, translate = (k: string) => k }: { readonly model: SpellTooltipModel; readonly pinned?: boolean; onPointerDown?(event: ReactPointerEvent<HTMLDivElement>): void; onSettings?(): void; onClose?(): void; readonly translate?: (key: string) => string }) {
   return (
     <div className={`plenk-spell-tooltip__header${pinned ? ' plenk-spell-tooltip__header--pinned' : ''}`} style={{ height: 67, display: 'flex', alignItems: 'center', gap: 8, cursor: pinned ? 'move' : undefined }} onPointerDown={onPointerDown}>
-      {model.header.iconUrl ? <FightPicture path={model.header.iconUrl} name={model.header.name} size={50} /> : <span style={{ width: 50, height: 50, display: 'inline-block' }} />}
+      <FightPicture path={model.header.iconUrl} name={model.header.name} size={50} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span className="plenk-spell-tooltip__name">{model.header.name}</span>
         <span className="plenk-spell-tooltip__rank">{model.header.rank}</span>

@@ -3,7 +3,7 @@
 // patch, the spell choice box and the spell reroll. Server and game data texts are drawn as text
 // or through the spell markup, never as page markup.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
@@ -11,7 +11,7 @@ import { useModState, type ModStateStore } from '../../stores/mod-state.js';
 import type { ModActions } from '../../send/mod-actions.js';
 import { pageModActions } from '../../mods/index.js';
 import { renderSpellMarkup } from './spell-markup.js';
-import { EffectLineView, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine } from './spell-tooltips.js';
+import { EffectLineView, LabelRow, SpellEffectLines, SpellTooltipHeader, formatSpellDescription, spellTooltipModel, type SpellContext, type EffectLine, type SpellTooltipModel } from './spell-tooltips.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import { ZonePreviewPicture, spellZonePreview, type ZonePreview, type ZoneRange } from './zone-preview.js';
@@ -65,24 +65,51 @@ export function SpellsWindowFrame({ children, headerTools, toolbar, tabs = [], t
   );
 }
 
-/** A spell's tooltip as the list shows it: header, description, effects. */
+/** A spell's tooltip as the lists show it: header and characteristics, zone, description, effects normal and critical. */
 export function SpellTooltipView({ spellId, grade, context }: { readonly spellId: number; readonly grade: number; readonly context: SpellContext }) {
-  const model = spellTooltipModel(spellId, grade, context);
+  const model = useSpellTooltipModel(spellId, grade, context);
   if (!model) return null;
   return (
     <div className="plenk-spell-tooltip" data-name="ctr_spellTooltip" data-spell-id={spellId}>
       <SpellTooltipHeader model={model} translate={(key) => context.translate(key, key)} />
-      {isZonePreview(model.zonePreview) ? <ZonePreviewPicture preview={model.zonePreview} /> : null}
-      {model.description ? <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), '#D2CBBC')}</div> : null}
-      {model.effects.map((line, i) => (
-        <EffectLineView key={i} line={line} effectIcons={new Map()} />
-      ))}
-      {(model.plenkBlocks ?? []).map((block) => (
-        <div key={block.key}>{block.draw()}</div>
-      ))}
+      <SpellTooltipBody model={model} context={context} />
     </div>
   );
 }
+
+/** The tooltip model with the effect lines of the surrounding builder when the context brings none. */
+export function useSpellTooltipModel(spellId: number, grade: number, context: SpellContext): SpellTooltipModel | null {
+  const effectLines = useContext(SpellEffectLines);
+  return spellTooltipModel(spellId, grade, context.effectLines || !effectLines ? context : { ...context, effectLines });
+}
+
+/** A tooltip under its header: the characteristics, the zone, the description (unless the frame shows it), the effects and the patches' blocks. */
+export function SpellTooltipBody({ model, context, withDescription = true }: { readonly model: SpellTooltipModel; readonly context: SpellContext; readonly withDescription?: boolean }) {
+  return (
+    <>
+      {model.header.lines.map((line, i) => (
+        <LabelRow key={i} text={line} />
+      ))}
+      {isZonePreview(model.zonePreview) ? <ZonePreviewPicture preview={model.zonePreview} /> : null}
+      {withDescription && model.description ? <div className="plenk-spell-tooltip__description">{renderSpellMarkup(formatSpellDescription(model.description), '#D2CBBC')}</div> : null}
+      {model.effects.map((line, i) => (
+        <EffectLineView key={i} line={line} effectIcons={NO_EFFECT_ICONS} />
+      ))}
+      {model.criticalEffects.length > 0 ? (
+        <div data-name="ctr_criticalEffects">
+          <LabelRow text={context.translate('spell_tooltip.critical_effects', 'Effets critiques')} />
+          {model.criticalEffects.map((line, i) => (
+            <EffectLineView key={i} line={line} effectIcons={NO_EFFECT_ICONS} />
+          ))}
+        </div>
+      ) : null}
+      {(model.plenkBlocks ?? []).map((block) => (
+        <div key={block.key}>{block.draw()}</div>
+      ))}
+    </>
+  );
+}
+const NO_EFFECT_ICONS: ReadonlyMap<number, string> = new Map();
 
 /** How the list shows its spells: rows with their names, or tiles of icons. */
 export const SPELL_VIEW_MODES = ['list', 'tiles'] as const;
@@ -214,7 +241,7 @@ function SpellCellView({ cell, context, iconId }: { readonly cell: SpellCell; re
       className={`plenk-spell-row${cell.unlocked ? '' : ' plenk-spell-row--locked'}`}
       style={{ position: 'relative', touchAction: 'none', userSelect: 'none', cursor: cell.unlocked ? 'grab' : undefined, opacity: cell.unlocked ? 1 : 0.55 }}
       onPointerDown={(event) => {
-        if (cell.unlocked) startSpellShortcutDrag(event, cell.spellId, name, iconId ? spellIconUrl(iconId) : undefined);
+        if (cell.unlocked) startSpellShortcutDrag(event, cell.spellId, name, spellIconUrl(iconId) ?? undefined);
       }}
     >
       {cell.entry ? <LevelChips entry={cell.entry} visible /> : null}

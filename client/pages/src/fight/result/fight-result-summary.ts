@@ -4,6 +4,7 @@
 import type { FightSnapshot } from '../../stores/fight-store.js';
 import { experienceResultOf, resultFighterIdentity, type FightResult, type ResultEntry } from '../../handler-kit/fight-result-records.js';
 import type { FightResultSummary } from './fight-result-store.js';
+import { fighterHeadPath } from '../hud/spectator-window.js';
 
 /** One result row as the window shows it. */
 export interface ResultFighter {
@@ -19,6 +20,8 @@ export interface ResultFighter {
   /** 0 for players and tax collectors, the monster's id for monsters. */
   readonly creatureGenericId: number;
   readonly taxCollector: { readonly guildName: string } | null;
+  /** A player's class head picture, from the fight's record of its class and sex; none for others. */
+  readonly headPath?: string | null;
 }
 
 export type ResultSummary = FightResultSummary;
@@ -49,6 +52,7 @@ export function fightResultSummaryOf(result: FightResult, fight: FightSnapshot, 
         items: entry.rewards.items,
         creatureGenericId: entry.taxCollector ? 0 : Number.isInteger(monsterId) && monsterId > 0 ? monsterId : 0,
         taxCollector: entry.taxCollector ? { guildName: String(entry.taxCollector.guildName ?? '') } : null,
+        headPath: entry.taxCollector || fighter?.kind === 'monster' ? null : fighterHeadPath({ breed: fighter?.identity?.breedId, sex: fighter?.identity?.sex }),
       },
     ];
   });

@@ -2,7 +2,10 @@
 // expanded window with the player's own result, every fighter's rewards and the team's statistics.
 // The compact or expanded choice is the player's and is kept in the settings.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { fightPictureUrl } from '../hud/fight-picture.js';
+import { useFighterAssetManifest, type FighterAssetManifest } from '../../world/index.js';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { Button, GameWindow, Icon, ItemIcon, KitWindow, OverlayLayer, TabGroup, useHudMetrics } from '../../kit/index.js';
@@ -11,7 +14,8 @@ import { FightResultSummaryStore, fightResultSummaries, plenkstartResultsOf } fr
 import { onPlenkKind } from '../../plenk/index.js';
 import { headInitials, namedMonsters, resultSummaryGroups, STATISTIC_ROWS, statisticDetailValue, statisticsColumns, statisticValue, type ResultFighter, type ResultSummary, type StatisticsColumn } from './fight-result-summary.js';
 import { resultCountText, resultText as t } from './fight-result-texts.js';
-import { PlenkstartCompactNote, type PlenkstartResults } from '../hud/fight-stars.js';
+import { FightStars, PlenkstartCompactNote, PlenkstartSoloLine, plenkstartSolo, type PlenkstartResults, type PlenkstartSolo } from '../hud/fight-stars.js';
+import { ResultChallengeCard, challengeDataOf, resultChallengeCards, type ChallengeCard } from '../hud/boss-bar.js';
 import { formatNumber } from '../../settings/index.js';
 
 /** The settings as the window keeps the player's choice. */
@@ -114,6 +118,8 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
   const [expanded, setExpanded] = useExpandedChoice(settings);
   const [state, setState] = useState<FightResultPanelState>(INITIAL_PANEL_STATE);
   const items = useItemSummaries(summary, gameData);
+  const portraits = useFighterAssetManifest(!!assetBaseUrl, assetBaseUrl ?? null);
+  const challenges = useMemo(() => resultChallengeCards(summary?.challenges ?? [], challengeDataOf(story?.achievements)), [summary, story]);
   useEffect(
     () =>
       onPlenkKind('plenkstartResults', (payload: unknown) => {
@@ -128,8 +134,8 @@ export function FightResultWindow({ store = fightResultSummaries, settings, play
     store.close();
   };
   if (summary.isSpectator || expanded)
-    return <ExpandedResult summary={summary} playerId={playerId} items={items} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} />;
-  return <CompactResult summary={summary} playerId={playerId} items={items} onClose={close} onExpand={() => setExpanded(true)} />;
+    return <ResultAssetBase.Provider value={assetBaseUrl ?? null}><MonsterPortraits.Provider value={portraits}><ExpandedResult summary={summary} playerId={playerId} items={items} challenges={challenges} state={state} setState={setState} onClose={close} onCollapse={summary.isSpectator ? null : () => setExpanded(false)} onShowMonster={onShowMonsterInBestiary} /></MonsterPortraits.Provider></ResultAssetBase.Provider>;
+  return <CompactResult summary={summary} playerId={playerId} items={items} challenges={challenges} onClose={close} onExpand={() => setExpanded(true)} />;
 }
 
 function outcomeOf(summary: ResultSummary): { label: string; icon: string; victory: boolean } {
@@ -178,7 +184,7 @@ function DropStrip({ summary, items }: { summary: ResultSummary; items: Readonly
   );
 }
 
-function CompactResult({ summary, playerId, items, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; onClose: () => void; onExpand: () => void }) {
+function CompactResult({ summary, playerId, items, challenges, onClose, onExpand }: { summary: ResultSummary; playerId: number; items: ReadonlyMap<number, ResultItemSummary>; challenges: readonly ChallengeCard[]; onClose: () => void; onExpand: () => void }) {
   const outcome = outcomeOf(summary);
   // Centred in the room left of the notification cards, in the HUD's own scale.
   const metrics = useHudMetrics();
@@ -208,6 +214,7 @@ function CompactResult({ summary, playerId, items, onClose, onExpand }: { summar
             <span data-name="lbl_outcome">{outcome.label}</span>
           </div>
           <div className="plenk-fight-result__gains" data-name="ctr_tellonsAndXp">
+            {outcome.victory ? <FightStars /> : null}
             <div className="plenk-fight-result__line" data-name="ctr_experience">
               <Icon name="experience" />
               <span data-name="lbl_experience">{summary.showExperience ? formatWhole(summary.experienceFightDelta) : '0'}</span>
@@ -221,6 +228,13 @@ function CompactResult({ summary, playerId, items, onClose, onExpand }: { summar
           </div>
           <PlenkstartCompactNote summary={{ plenkstart: (summary as { plenkstart?: unknown }).plenkstart as PlenkstartResults | null | undefined }} playerId={playerId} />
           {summary.items.length > 0 ? <DropStrip summary={summary} items={items} /> : null}
+          {challenges.length > 0 ? (
+            <div className="plenk-fight-result__challenges" data-name="ctr_challenges">
+              {challenges.map((card) => (
+                <ResultChallengeCard key={card.challengeId} card={card} />
+              ))}
+            </div>
+          ) : null}
         </KitWindow>
       </div>
     </OverlayLayer>
@@ -231,6 +245,7 @@ interface ExpandedProps {
   readonly summary: ResultSummary;
   readonly playerId: number;
   readonly items: ReadonlyMap<number, ResultItemSummary>;
+  readonly challenges: readonly ChallengeCard[];
   readonly state: FightResultPanelState;
   readonly setState: (update: (s: FightResultPanelState) => FightResultPanelState) => void;
   readonly onClose: () => void;
@@ -238,7 +253,34 @@ interface ExpandedProps {
   readonly onShowMonster?: (monsterId: number) => void;
 }
 
-function ExpandedResult({ summary, playerId, items, state, setState, onClose, onCollapse, onShowMonster }: ExpandedProps) {
+/** The challenges the expanded window's carousel shows at once. */
+export const CHALLENGES_PER_PAGE = 4;
+
+/** The challenge carousel: one page of cards, with arrows that page when there is more that way. */
+function ChallengeCarousel({ challenges, start, onStart }: { challenges: readonly ChallengeCard[]; start: number; onStart: (start: number) => void }) {
+  if (challenges.length === 0) return null;
+  const first = Math.min(start, Math.max(0, challenges.length - CHALLENGES_PER_PAGE));
+  const paged = challenges.length > CHALLENGES_PER_PAGE;
+  return (
+    <div className="plenk-fight-result__carousel" data-name="carrousel_challenge">
+      {paged ? (
+        <button type="button" data-name="btn_challengeLeft" aria-label={t('fight.result.left')} disabled={first === 0} onClick={() => onStart(Math.max(0, first - CHALLENGES_PER_PAGE))}>
+          ‹
+        </button>
+      ) : null}
+      {challenges.slice(first, first + CHALLENGES_PER_PAGE).map((card) => (
+        <ResultChallengeCard key={card.challengeId} card={card} />
+      ))}
+      {paged ? (
+        <button type="button" data-name="btn_challengeRight" aria-label={t('fight.result.right')} disabled={first + CHALLENGES_PER_PAGE >= challenges.length} onClick={() => onStart(first + CHALLENGES_PER_PAGE)}>
+          ›
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function ExpandedResult({ summary, playerId, items, challenges, state, setState, onClose, onCollapse, onShowMonster }: ExpandedProps) {
   const tabs = [
     ...(summary.isSpectator ? [] : [{ id: 'character', dataName: 'tab_character', label: t('scene.fight_result.my_character') }]),
     { id: 'resume', dataName: 'tab_resume', label: t('scene.fight_result.summary') },
@@ -259,9 +301,10 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
           </button>
         ) : null}
       </div>
+      <ChallengeCarousel challenges={challenges} start={state.challengeStart} onStart={(start) => setState((s) => ({ ...s, challengeStart: start }))} />
       <TabGroup className="plenk-fight-result__tabs" tabs={tabs} selectedId={tab} onSelect={(id) => setState((s) => ({ ...s, tab: id as FightResultTab }))} />
       <div className="plenk-fight-result__body" role="tabpanel" data-tab={tab}>
-        {tab === 'character' ? <CharacterTab summary={summary} items={items} /> : null}
+        {tab === 'character' ? <CharacterTab summary={summary} items={items} onShowMonster={onShowMonster} /> : null}
         {tab === 'resume' ? <SummaryTab summary={summary} playerId={playerId} items={items} state={state} setState={setState} onShowMonster={onShowMonster} /> : null}
         {tab === 'statistics' ? <StatisticsTab summary={summary} playerId={playerId} state={state} setState={setState} /> : null}
       </div>
@@ -276,7 +319,7 @@ function ExpandedResult({ summary, playerId, items, state, setState, onClose, on
   );
 }
 
-function CharacterTab({ summary, items }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary> }) {
+function CharacterTab({ summary, items, onShowMonster }: { summary: ResultSummary; items: ReadonlyMap<number, ResultItemSummary>; onShowMonster?: ((monsterId: number) => void) | undefined }) {
   const outcome = outcomeOf(summary);
   const enemies = summary.resultFighters.filter((f) => summary.enemies.includes(f.fighterId));
   return (
@@ -308,7 +351,7 @@ function CharacterTab({ summary, items }: { summary: ResultSummary; items: Reado
         <h3>{t('scene.fight_result.enemies')}</h3>
         <div data-name="sv_enemies" className="plenk-fight-result__enemies">
           {enemies.map((enemy) => (
-            <MonsterTile key={enemy.fighterId} fighter={enemy} />
+            <MonsterTile key={enemy.fighterId} fighter={enemy} onShow={onShowMonster} />
           ))}
         </div>
       </section>
@@ -317,8 +360,10 @@ function CharacterTab({ summary, items }: { summary: ResultSummary; items: Reado
 }
 
 function MonsterTile({ fighter, onShow }: { fighter: ResultFighter; onShow?: (monsterId: number) => void }) {
+  const portrait = useContext(MonsterPortraits)?.portraitOf(fighter.creatureGenericId)?.url ?? null;
   return (
     <button type="button" className="plenk-fight-result__monster" data-fighter-id={fighter.fighterId} onClick={() => onShow?.(fighter.creatureGenericId)}>
+      <ResultHead path={portrait} size={45} standIn={null} based />
       <span data-name="lbl_name">{fighter.name}</span>
       <span data-name="lbl_lvl">{`Niv. ${fighter.level}`}</span>
     </button>
@@ -339,6 +384,7 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
             <table>
               <thead data-name="sortInfo">
                 <tr>
+                  <th />
                   <th>{t('scene.shared.character_name')}</th>
                   <th>{t('scene.shared.level')}</th>
                   <th>{t('scene.fight_result.experience_earned')}</th>
@@ -348,7 +394,7 @@ function SummaryTab({ summary, playerId, items, state, setState, onShowMonster }
               </thead>
               <tbody data-name="gd_list">
                 {group.players.map((fighter) => (
-                  <FighterLine key={fighter.fighterId} fighter={fighter} own={!summary.isSpectator && fighter.fighterId === playerId} items={items} open={state.openFighters.has(fighter.fighterId)} onToggle={() => setState((s) => panelState.toggleFighter(s, fighter.fighterId))} />
+                  <FighterLine key={fighter.fighterId} fighter={fighter} own={!summary.isSpectator && fighter.fighterId === playerId} solo={plenkstartSolo((summary as { plenkstart?: PlenkstartResults | null }).plenkstart, fighter.fighterId)} items={items} open={state.openFighters.has(fighter.fighterId)} onToggle={() => setState((s) => panelState.toggleFighter(s, fighter.fighterId))} />
                 ))}
               </tbody>
             </table>
@@ -374,19 +420,26 @@ const LINE_LOOT_TILES = 3;
  * did not give, and "-" for no loot; a tax collector has no experience cell and its tellons cell
  * only for tellons won.
  */
-function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultFighter; own: boolean; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
+function FighterLine({ fighter, own, solo = null, items, open, onToggle }: { fighter: ResultFighter; own: boolean; solo?: PlenkstartSolo | null; items: ReadonlyMap<number, ResultItemSummary>; open: boolean; onToggle: () => void }) {
   const collector = fighter.taxCollector !== null;
   return (
     <>
       <tr data-fighter-id={fighter.fighterId} data-own={own || undefined} data-dead={fighter.alive ? undefined : 'true'}>
+        <td className="plenk-fight-result__head-cell">
+          <ResultHead path={fighter.headPath} size={45} standIn={<span className="plenk-fight-result__head plenk-fight-result__head--empty" data-name="tx_head" />} />
+        </td>
         <td data-name="lbl_fighterName">{fighter.name}</td>
         <td>{fighter.level > 0 ? String(fighter.level) : '-'}</td>
         <td>
           {collector ? null : (
-            <span data-name="ctr_fighterXpEarn" className="plenk-fight-result__earn">
-              <span>{formatWhole(fighter.experience)}</span>
-              <Icon name="experience" />
-            </span>
+            <>
+              <span data-name="ctr_fighterXpEarn" className="plenk-fight-result__earn">
+                <span>{formatWhole(fighter.experience)}</span>
+                <Icon name="experience" />
+              </span>
+              {/* The experience's notice: the solo line plenkstart gave the fighter. */}
+              {solo ? <PlenkstartSoloLine line={solo} /> : null}
+            </>
           )}
         </td>
         <td>
@@ -414,7 +467,7 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
       </tr>
       {open ? (
         <tr data-name="ctr_details">
-          <td colSpan={5}>
+          <td colSpan={6}>
             <span>{t('fight.result.loot')}</span>
             <div data-name="scrollLoots" className="plenk-fight-result__loot">
               {fighter.items.map((item) => (
@@ -428,10 +481,25 @@ function FighterLine({ fighter, own, items, open, onToggle }: { fighter: ResultF
   );
 }
 
+/** The asset base the result's pictures are read from. */
+const ResultAssetBase = createContext<string | null>(null);
+/** The fighter portrait manifest of that base: the monsters' pictures. */
+const MonsterPortraits = createContext<Pick<FighterAssetManifest, 'portraitOf'> | null>(null);
+
+/** A fighter's head: its picture, or the given stand-in while there is none or once it failed to load; a new address is tried again. */
+function ResultHead({ path, size, standIn, based = false }: { path: string | null | undefined; size: number; standIn: ReactNode; readonly based?: boolean }) {
+  const base = useContext(ResultAssetBase);
+  // A path of the asset base; a `based` one already carries it (the portrait manifest's).
+  const url = path ? resolveAssetUrl(based ? path : fightPictureUrl(base, path)) : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return <>{standIn}</>;
+  return <img className="plenk-fight-result__head" data-name="tx_head" src={url} alt="" width={size} height={size} onError={() => setFailed(url)} />;
+}
+
 function ColumnHeader({ column }: { column: StatisticsColumn }) {
   return (
     <th className="fight-result-stat-header" data-fighter-id={column.fighter.fighterId} title={column.fighter.name} data-player={column.isPlayer || undefined}>
-      <span className="fight-result-stat-header__initials">{headInitials(column.fighter.name)}</span>
+      <ResultHead path={column.fighter.headPath} size={40} standIn={<span className="fight-result-stat-header__initials">{headInitials(column.fighter.name)}</span>} />
       <span className="fight-result-stat-header__name">{column.fighter.name}</span>
     </th>
   );

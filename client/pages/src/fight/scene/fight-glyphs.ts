@@ -3,8 +3,8 @@
 // persistent animation; a mark that goes (or changes) takes its entity away, and the portals of the
 // hovered chain grow towards their exit while a spell that may cross them is aimed.
 
-import { gfxCandidateNames, gfxLook, loadFightGfx } from '../../fight-visuals/fight-gfx.js';
-import { fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from '../../fight-visuals/fight-scene.js';
+import { createGfxEntity, gfxCandidateNames, loadFightGfx } from '../../fight-visuals/fight-gfx.js';
+import { sceneNow, type FightVisualScene } from '../../fight-visuals/fight-scene.js';
 import { applyMarkRestAnimation, glyphFade, markGlyphEntries, MARK_DIRECTION, removeGlyph, spawnGlyph, syncPortalExitScales, type FightMarkRecord, type GlyphEntry, type GlyphRecord } from '../../fight-visuals/marks.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import type { CastFighter, GlyphSources, ScriptUsage } from '../../fight-visuals/script-sources.js';
@@ -51,20 +51,9 @@ export function createGlyphOperations(scene: FightVisualScene, scripts: SpellScr
   /** One glyph on its cell: loaded, placed under the fighters, resting; none when its gfx has no drawing. */
   const place = async (owner: PlaybackOwner, entry: GlyphEntry): Promise<(GlyphRecord & { look: string }) | null> => {
     const engine = scene.engine;
-    let entity: FightEntity;
-    try {
-      entity = await engine.createEntity(gfxLook(entry.glyphGfxId));
-    } catch (error) {
-      fightVisualLog.debug('Fight mark gfx entity failed', { markId: entry.markId, glyphGfxId: entry.glyphGfxId, error });
-      return null;
-    }
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      engine.removeEntity(entity);
-      entity.dispose?.();
-    };
+    const created = await createGfxEntity(scene, entry.glyphGfxId, { markId: entry.markId });
+    if (!created) return null;
+    const { entity, release } = created;
     if (!(await loadFightGfx(owner, scene, entity, entry.glyphGfxId, gfxCandidateNames(MARK_DIRECTION), 'mark', owner)) || !owner.isActive) {
       release();
       return null;

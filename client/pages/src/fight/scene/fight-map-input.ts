@@ -49,5 +49,10 @@ export function createFightMapInput(deps: FightMapInputDeps): FightMapInput {
     drop: (fighterId, cellId) => {
       if (cellId >= 0) emit('__FightPlacementDrop', { fighterId, cellId });
     },
+    movementActor: (actorId) => {
+      const { fight, playerId } = deps.ground();
+      const played = fight.currentPlayedFighterId || playerId;
+      return actorId === played && fight.fighters.get(actorId)?.alive === true && playingTurn(fight, playerId) && !spellArmed(fight);
+    },
   };
 }

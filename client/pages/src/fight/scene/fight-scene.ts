@@ -134,6 +134,8 @@ export class FightScene {
   readonly warmed = new Set<string>();
   readonly casts = new Map<number, unknown>();
   glyphSync = 0;
+  /** Bumped by each exit highlight of the portals: a newer one leaves the older one stale. */
+  glyphHighlight = 0;
   identity: string | null = null;
   /** The glyph marks drawn on the scene and their highlight states, kept by the glyph operations. */
   readonly glyphs = new Map<string, unknown>();
@@ -325,16 +327,29 @@ export class FightScene {
     if (!iso || !owner) return;
     const stale = () => this.glyphSync !== run || this.disposed;
     const context = this.context;
-    const portalMode = context.portalPreviewMode?.(!!context.fight.selectedSpell, context.spellPreview?.(iso)?.canUsePortal === true);
     later(() => {
       Promise.resolve()
         .then(() => context.syncGlyphs?.(owner, iso, this.glyphs, this.glyphStates, stale))
-        .then(() => {
-          if (owner.isActive && !stale()) return context.highlightGlyphs?.(owner, iso, this.glyphs, Number(iso.engine.hoveredCell ?? -1), portalMode, stale);
-          return undefined;
-        })
+        .then(() => (owner.isActive && !stale() ? this.highlightGlyphs() : undefined))
         .catch((error: unknown) => this.log('Fight glyph gfx sync failed', { error }));
     });
+  }
+
+  /**
+   * The exit of the hovered portal chain grows while the selected spell may cross portals, and
+   * shrinks back otherwise: run after each glyph sync and at each change of the hovered cell.
+   */
+  highlightGlyphs(): Promise<unknown> {
+    const iso = this.iso;
+    const owner = this.context.owners.current;
+    if (!iso || !owner?.isActive || this.disposed || this.glyphs.size === 0) return Promise.resolve();
+    const run = ++this.glyphHighlight;
+    const stale = () => this.glyphHighlight !== run || this.disposed;
+    const context = this.context;
+    const portalMode = context.portalPreviewMode?.(!!context.fight.selectedSpell, context.spellPreview?.(iso)?.canUsePortal === true);
+    return Promise.resolve()
+      .then(() => context.highlightGlyphs?.(owner, iso, this.glyphs, Number(iso.engine.hoveredCell ?? -1), portalMode, stale))
+      .catch((error: unknown) => this.log('Fight portal exit highlight failed', { error }));
   }
 
   refreshSettings(): void {

@@ -26,6 +26,7 @@ import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
 import { fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
 import { createFightMapInput } from './fight-map-input.js';
+import { armedSpellTargetPreview } from '../hud/cast-range.js';
 import { createGlyphOperations } from './fight-glyphs.js';
 import type { GlyphScene } from './fight-visuals-port.js';
 import type { FightMapInput } from '../../game/engine/canvas-input.js';
@@ -47,6 +48,8 @@ export interface FightSurfaceIso extends FightSceneIso {
     readonly looks?: { readonly loader: { preloadSkins?(skinIds: number, context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
     readonly actorManager: { getActor(id: number): { readonly cellId: number } | null };
     readonly hoveredCell?: number;
+    /** Hears each change of the hovered cell; answers its removal. */
+    onHoveredCellChange?(listener: (cellId: number) => void): () => void;
     readonly gridCells?: readonly (GridCell | null | undefined)[] | null;
     /** Both sides' start cells asked for on the board (the start cells key). */
     readonly fightStartCellsPreviewVisible?: boolean;
@@ -315,6 +318,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
             clearGlyphs: (held: Map<string, unknown>) => glyphs.clear(held),
             // The exit of the hovered portals grows only while the selected spell may cross them.
             portalPreviewMode: (selected: boolean, canUsePortal: boolean) => selected && canUsePortal,
+            spellPreview: () => armedSpellTargetPreview(fightStore.getSnapshot(), options.playerId?.() ?? 0, engine.gridCells ?? null, engine.hoveredCell ?? -1),
           }
         : {}),
       ...options.sceneContext,
@@ -337,6 +341,9 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     const session = runtime.createSession(iso as unknown as CombatSceneIso, () => session.refresh());
     scene = session.scene;
     unmount = session.mount();
+    // The portals' exit follows the pointer as it moves over them, not only the fight's changes.
+    const offHover = glyphs ? engine.onHoveredCellChange?.(() => void session.scene.highlightGlyphs()) : undefined;
+    if (offHover) stops.push(offHover);
   }
   return {
     scene,

@@ -372,6 +372,17 @@ export class GfxActor extends SceneActor {
     super.place(cellId, cells);
   }
 
+  /** One scale of the gfx on both axes (a portal grown towards its exit, a glyph's spawn): its look follows it. */
+  override get scale(): number {
+    return this.scaleX;
+  }
+
+  override set scale(value: number) {
+    this.scaleX = value;
+    this.scaleY = value;
+    this.markDirty();
+  }
+
   override syncDrawable(): void {
     // A flying gfx is drawn among the cells it crosses.
     if (!this.placed && (this.x !== 0 || this.y !== 0)) this.cellId = this.drawCellId = pickCellAt(this.x, this.y, this.presentationCells);

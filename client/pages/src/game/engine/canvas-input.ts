@@ -59,7 +59,28 @@ export interface SpellPressEnvironment {
   isSpellCurrent(spellId: number): boolean;
   cancel(): void;
   fallback(x: number, y: number, event: PointerLike): void;
-  target(x: number, y: number): void;
+  target(x: number, y: number, event: PointerLike): void;
+}
+
+/** The fight interface's armed spell, as a press on the map reads it. */
+export interface SpellAim {
+  /** The spell a press on the map would cast now, or none. */
+  armedSpellId(): number | null;
+  /** Disarms the spell. */
+  cancel(): void;
+  /** Casts the armed spell at a page point: the release of a press on the map. */
+  cast(clientX: number, clientY: number, event: PointerLike): void;
+}
+
+/** The spell press environment over the armed spell (none: no spell press) and the press's fallback. */
+export function spellAimPress(aim: () => SpellAim | null, fallback: SpellPressEnvironment['fallback']): SpellPressEnvironment {
+  return {
+    resolveSpellId: () => aim()?.armedSpellId() ?? null,
+    isSpellCurrent: (spellId) => aim()?.armedSpellId() === spellId,
+    cancel: () => aim()?.cancel(),
+    fallback,
+    target: (x, y, event) => aim()?.cast(x, y, event),
+  };
 }
 
 export class SpellPressTracker {
@@ -89,7 +110,7 @@ export class SpellPressTracker {
     const at = pointerPosition(event);
     const spell = this.env.resolveSpellId(event);
     if (spell !== press.spell) this.env.fallback(press.x, press.y, event);
-    else if (at && distance(at, press) <= PRESS_TOLERANCE_PX) this.env.target(at.x, at.y);
+    else if (at && distance(at, press) <= PRESS_TOLERANCE_PX) this.env.target(at.x, at.y, event);
     return true;
   }
 
@@ -189,6 +210,8 @@ export interface FightMapInput {
   dragStart(fighterId: number): void;
   /** The dragged fighter was let go over a cell (-1 off the grid). */
   drop(fighterId: number, cellId: number): void;
+  /** Whether this actor is a fighter the player moves now (a press and release on it is a fight move). */
+  movementActor(actorId: number): boolean;
 }
 
 interface EventTargetLike {
@@ -485,74 +508,8 @@ export function pinTooltipUnderPointer(event: PointerLike, state: TooltipPinStat
   return true;
 }
 
-type PointerListener = (event: PointerLike) => void;
-
-/** Document-wide pointer presses and drag starts, heard in the capture phase. */
-export class GlobalPointerBusImpl {
-  private readonly down = new Set<PointerListener>();
-  private readonly up = new Set<PointerListener>();
-  private readonly dragStart = new Set<(payload: unknown) => void>();
-  private installed: { document: EventTargetLike; down: PointerListener; up: PointerListener } | null = null;
-
-  constructor(private readonly report: (text: string, error: unknown) => void = (text, error) => console.error(`[GlobalPointerBus] ${text}`, error)) {}
-
-  get isInstalled(): boolean {
-    return this.installed !== null;
-  }
-
-  install(document: EventTargetLike | undefined = (globalThis as { document?: EventTargetLike }).document): void {
-    if (this.installed || !document) return;
-    const down: PointerListener = (event) => this.each(this.down, event, 'pointerdown listener threw');
-    const up: PointerListener = (event) => this.each(this.up, event, 'pointerup listener threw');
-    document.addEventListener('pointerdown', down as (event: never) => void, true);
-    document.addEventListener('pointerup', up as (event: never) => void, true);
-    this.installed = { document, down, up };
-  }
-
-  reset(): void {
-    const installed = this.installed;
-    if (installed) {
-      installed.document.removeEventListener('pointerdown', installed.down as (event: never) => void, true);
-      installed.document.removeEventListener('pointerup', installed.up as (event: never) => void, true);
-    }
-    this.installed = null;
-    this.down.clear();
-    this.up.clear();
-    this.dragStart.clear();
-  }
-
-  onDown(listener: PointerListener): () => void {
-    this.down.add(listener);
-    return () => void this.down.delete(listener);
-  }
-
-  onUp(listener: PointerListener): () => void {
-    this.up.add(listener);
-    return () => void this.up.delete(listener);
-  }
-
-  onDragStart(listener: (payload: unknown) => void): () => void {
-    this.dragStart.add(listener);
-    return () => void this.dragStart.delete(listener);
-  }
-
-  notifyDragStart(payload: unknown): void {
-    this.each(this.dragStart, payload, 'dragStart listener threw');
-  }
-
-  private each<T>(listeners: Set<(value: T) => void>, value: T, text: string): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        this.report(text, error);
-      }
-    }
-  }
-}
-
-/** The page's one pointer bus. */
-export const GlobalPointerBus = new GlobalPointerBusImpl();
+// The document-wide pointer bus lives with the interface kit, whose pop-ups it dismisses.
+export { GlobalPointerBus, GlobalPointerBusImpl } from '../../kit/pointer-bus.js';
 
 export interface InputToken {
   isCurrent(): boolean;

@@ -19,7 +19,7 @@ import type { AssetLoader } from '../../looks/asset-loader.js';
 import type { Look } from '../../looks/look-string.js';
 import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
 import { Camera } from './camera.js';
-import { CameraShake } from './camera-shake.js';
+import { AnimationShakeTrigger, CameraShake } from './camera-shake.js';
 import { FrameMonitor, type FrameFreeze, type FrameSpike, type HostSurfaceRecord, type MonitorPage } from './frame-monitor.js';
 import { FrameCache, FRAMING, computeFraming, fitFrame } from './framing.js';
 import type { EngineMap3Candidate, EngineMap3Runtime } from './map3-slot.js';
@@ -29,6 +29,7 @@ import { EntityLifecycles, GpuRecoveryState, HealthRegistry, RendererRuntime, ba
 import { TweenManager } from './tweens.js';
 import { EntityAnimations, IDLE_ANIMATION, type AnimatedEntityLike, type AnimationGroupInfo } from './entity-animations.js';
 import type { LifecycleToken } from './resources.js';
+import type { CreatureActor } from '../../looks/look-data.js';
 import { EntityLooks, releaseDrawable, type AssetInstallWatch } from './entity-looks.js';
 import { TextureResidency } from '../../looks/texture-residency.js';
 import { EntityRuntime } from '../../looks/entity-runtime.js';
@@ -38,9 +39,10 @@ import { EntityFrameComposer, type EntityFrameContext, type EntityMapRenderer, t
 import { buildTransitionMask } from '../map3/data/map-effects.js';
 import { MapRenderer, type MapElementRecord, type QuadRendererLike } from '../map3/map-renderer.js';
 import { GROUND_ITEM_ICON_OFFSET_Y, GROUND_ITEM_ICON_SIZE } from '../map3/map3-runtime.js';
-import { MarkerBinding } from '../map3/draw-runs.js';
+import { MarkerBinding, diagnoseRuns, type RunDiagnosis } from '../map3/draw-runs.js';
 import { SpriteAtlas } from '../../render/sprite-atlas.js';
 import { EntityIconLayers } from '../../actors/entity-icons.js';
+import { TempAnimations } from '../../actors/overhead-icons.js';
 import { DelayedActionBubbles, DialogueBubbles, SmileyBubbles } from '../../actors/bubble-layers.js';
 import { collectGroundRuns, groundRunsToTriangles, type GroundLayer } from './ground-layers.js';
 import { pingMarkerGround, setPingMarkers, type PingMarkerInput } from './ping-markers.js';
@@ -50,7 +52,7 @@ import { FightBoard, type FightBoardRuns, type FightBoardState, type FightTextur
 import type { FloorLayerRun } from '../map3/draw-list.js';
 import type { DrawRun } from '../../looks/frame-composition.js';
 import { assetBoardSources, TacticalBoard, type TacticalBoardFrame } from './tactical-board.js';
-import { mapEntityEngine } from './map-entities.js';
+import { isMapEntityDrawing, mapEntityEngine } from './map-entities.js';
 import type { MapEntityElement } from '../map3/map-entity-loader.js';
 
 export interface FrameScheduler {
@@ -244,7 +246,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   readonly frameCache = new FrameCache();
   readonly mapTransition: MapTransition;
   readonly tweens: TweenManager;
-  readonly tempAnimations = { count: 0, update: (_dtMs: number) => undefined, destroy: () => undefined };
+  /** Short animations played at map positions outside any actor; advanced each frame, and frames keep coming while any plays. */
+  readonly tempAnimations = new TempAnimations();
   readonly actorManager: ActorManager<SceneActor>;
   /** The entities on the scene, and the movements that run (by entity id). */
   readonly sceneEntities = new Set<SceneActor>();
@@ -360,6 +363,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this.monitor = new FrameMonitor({ log: createLogger('FrameMonitor'), now: this.now, ...(options.monitorPage !== undefined ? { page: options.monitorPage } : {}) });
     this.renderer = options.renderer ?? new SpriteRenderer();
     this.renderRuntime = new RendererRuntime(this.renderer, this.healthRegistry);
+    this.renderRuntime.attachTextureRecovery(() => {
+      this.lostTextures = new Map(this.renderer.textures);
+    });
     this.textureResidency = new TextureResidency({
       renderer: this.renderer,
       atlases: () => this.looks?.loader.atlasLoader ?? null,
@@ -376,7 +382,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     });
     this.entityRuntime = this._createEntityRuntime();
     this.gpuRecovery = new GpuRecoveryState(this.healthRegistry, this.now);
-    this.mapTransition = new MapTransition({ timers, now: this.now });
+    this.mapTransition = new MapTransition({ timers, now: this.now, config: { log: this.log } });
     this.tweens = new TweenManager(this.now);
     this.animations = new EntityAnimations({
       hasLoader: () => this._loader !== null,
@@ -448,6 +454,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
         return engine.map3Runtime !== null;
       },
       stats: () => engine.getStats(),
+      diagnoseActorRuns: (actorId: number) => engine.diagnoseActorRuns(actorId),
       loseContext: () => engine.renderer.context?.getExtension('WEBGL_lose_context') ?? null,
     };
   }
@@ -806,7 +813,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
       done?.();
     }
     const now = this.now();
-    for (const entity of this.sceneEntities) entity.advanceDrawable(now);
+    const shakes = this.animationShakes();
+    for (const entity of this.sceneEntities) {
+      const drawable = entity.drawable;
+      const before = drawable?.currentFrame;
+      entity.advanceDrawable(now);
+      // A frame step crosses the shake events of the animation's labels.
+      if (shakes && drawable && before !== undefined && drawable.currentFrame !== before && drawable.currentAnim)
+        shakes.trigger(entity.look.boneId, drawable.currentAnim, Math.floor(before), Math.floor(drawable.currentFrame));
+    }
     if (this.statusLooks) for (const entity of this.sceneEntities) this.applyStatusLooks(this.statusLooks, entity, now / 1000);
     // Without rules a last pass takes away what earlier rules put on the scene.
     if (this.decorationRules || this.decorationEntities.size > 0) this.decorations.update();
@@ -815,6 +830,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     if (signature === this.actorSignature) return false;
     this.actorSignature = signature;
     return true;
+  }
+
+  /** The camera shakes of the animations' label events, built once the looks' data is there. */
+  private _animShakes: AnimationShakeTrigger | null = null;
+
+  private animationShakes(): AnimationShakeTrigger | null {
+    const events = this.looks?.loader.animLabelEvents;
+    if (!this._animShakes && events && this._lifecycleState !== 'destroyed') this._animShakes = new AnimationShakeTrigger(events, this.cameraShake, createLogger('CameraShake'));
+    return this._animShakes;
   }
 
   // ---- the scene's entities (the actor manager's host) ----
@@ -1110,7 +1134,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** The creature bone data of the loader, when it has them. */
   creatureMode(): { readonly loaded: boolean; resolveCreatureBone(look: Look, descriptor: CreatureDescriptor): number | null } | null {
-    return (this._loader as { creatureMode?: ReturnType<Engine['creatureMode']> } | null)?.creatureMode ?? null;
+    const bones = this.looks?.loader.creatureMode;
+    return bones ? { get loaded() { return bones.loaded; }, resolveCreatureBone: (look, descriptor) => bones.resolveCreatureBone(look, descriptor as CreatureActor) ?? null } : null;
   }
 
   /** The monster table of the surface's game data, once it is known. */
@@ -1176,6 +1201,39 @@ export class Engine implements ActorManagerHost<SceneActor> {
     });
   }
 
+  /**
+   * How the frame cache's runs of an actor's current frame differ from that frame composed afresh
+   * now; none while the actor has no frame in the cache.
+   */
+  diagnoseActorRuns(actorId: number): RunDiagnosis | null {
+    const actor = this.actorManager.getActor(actorId) as SceneActor | null;
+    const entity = actor ? this.plainFrameEntities.get(actor) : undefined;
+    const key = entity?.plenkFrameSignature?.value;
+    const cached = key ? (this.frameCache.get(key) as unknown as DrawRun[] | undefined) : undefined;
+    if (!entity || !cached || actor?.drawable === null) return null;
+    return diagnoseRuns(this.plainFrameOperations.composeLocalRuns(entity) as unknown as DrawRun[], cached);
+  }
+
+  /**
+   * The map renderer as the plain composer asks it: in tactical mode the scene entities that stand
+   * for the map's own entities (its statues, its torches) count as map entities too, so that the
+   * board, which stands for the map's elements, is not drawn over by them.
+   */
+  private readonly plainMapRenderer: EntityMapRenderer = (() => {
+    const map = () => this.mapRenderer as unknown as EntityMapRenderer;
+    const standsForMap = (entity: unknown): boolean => this.tacticalMode && entity instanceof PlainFrameEntity && entity.actor.drawable !== null && isMapEntityDrawing(entity.actor.drawable);
+    return {
+      isMapEntity: (entity) => map().isMapEntity(entity) || standsForMap(entity),
+      getMapEntityIdentifier: (entity) => map().getMapEntityIdentifier(entity),
+      getMapEntityRenderIndex: (entity) => map().getMapEntityRenderIndex(entity),
+      getGroundRun: () => map().getGroundRun(),
+      getGroundElementQuads: () => map().getGroundElementQuads(),
+      getElementQuads: () => map().getElementQuads(),
+      getForegroundRun: () => map().getForegroundRun(),
+      updateInteractiveColors: () => map().updateInteractiveColors?.(),
+    };
+  })();
+
   /** The plain path's composer of actor frames, with its per-actor places and static results. */
   private plainComposer = new EntityFrameComposer<PlainFrameEntity>();
   private plainComposerGeneration = -1;
@@ -1196,7 +1254,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
       canvasWidth: viewport.width,
       canvasHeight: viewport.height,
       // The map renderer's quads are the composer's map runs.
-      mapRenderer: this.mapRenderer as unknown as EntityMapRenderer,
+      mapRenderer: this.plainMapRenderer,
       renderer: PLAIN_FRAME_RENDERER,
       tacticalMode: this.tacticalMode,
       transparentActorsMode: false,
@@ -1479,8 +1537,21 @@ export class Engine implements ActorManagerHost<SceneActor> {
   setEnvironmentEffectsEnabled(enabled: boolean): void {
     this.environmentEffectsEnabled = enabled;
     this.map3Runtime?.setEnvironmentEffectsEnabled?.(enabled);
-    // The map's animated graphics move with the map's other animations, or hold still with them.
-    this.mapRenderer.setAnimatedGfxEnabled(enabled);
+    this.applyMapAnimation();
+  }
+
+  /** Whether the player froze the map's own animations. */
+  staticAnimationsFrozen = false;
+
+  setFreezeStaticAnimationsEnabled(frozen: boolean): void {
+    this.staticAnimationsFrozen = frozen;
+    this.map3Runtime?.setFreezeStaticAnimationsEnabled?.(frozen);
+    this.applyMapAnimation();
+  }
+
+  /** The map's animated graphics move with the map's other animations, or hold still with them or by the player's choice. */
+  private applyMapAnimation(): void {
+    this.mapRenderer.setAnimatedGfxEnabled(this.environmentEffectsEnabled && !this.staticAnimationsFrozen);
     this.invalidateFrame();
   }
 
@@ -1658,10 +1729,14 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return { x: centre.x * t.scale + t.tx, y: centre.y * t.scale + t.ty };
   }
 
+  /** The textures the renderer held when its context was lost, uploaded again on recovery. */
+  private lostTextures: ReadonlyMap<string, unknown> = new Map();
+
   recoverGpuResources(): void {
     this.textureResidency.rebindAfterRecovery([...this.sceneEntities].flatMap((actor) => (actor.drawable ? [actor.drawable] : [])));
     this.frameCache.invalidate();
-    this.renderer.uploadTextures(new Map(this.renderer.textures), { skipIfExists: false });
+    this.renderer.uploadTextures(new Map([...this.lostTextures, ...this.renderer.textures]), { skipIfExists: false });
+    this.lostTextures = new Map();
     this.spriteAtlas.markAllPagesDirty();
     this.spriteAtlas.flush();
     this.map3Runtime?.recoverGpuResources?.();
@@ -1787,6 +1862,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
     this._loader = null;
     loader?.destroy?.();
     if (this.debug && this.debug.engine === this.debugView) delete this.debug.engine;
+    this._animShakes = null;
     this.healthRegistry.degraded('engine', 'Engine destroyed');
   }
 }

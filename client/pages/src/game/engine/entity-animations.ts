@@ -381,6 +381,9 @@ export function alphaPickElement(instance: AlphaPickInstance) {
   return { ...base, meshVertices: new Float32Array([-w, -h, 0, 1, w, -h, 1, 1, w, h, 1, 0, -w, h, 0, 0]), meshIndices: [...QUAD_INDICES] };
 }
 
+const HOVER_BRIGHTNESS = 1.35;
+const SHOWN_PULSE_MS = 1_200;
+
 /** The interactive elements of the map, their states and their cells. */
 export class InteractiveManager {
   readonly _interactives = new Map<number, InteractiveElement>();
@@ -419,6 +422,65 @@ export class InteractiveManager {
 
   isInteractive(identifier: number): boolean {
     return this._interactives.has(identifier);
+  }
+
+  /** The element under the pointer; answers whether that changed what is shown. */
+  setHoveredElement(elementId: number | null): boolean {
+    const next = elementId !== null && this._interactives.has(elementId) ? elementId : null;
+    if (next === this.hoveredElementId) return false;
+    this.hoveredElementId = next;
+    this.revision += 1;
+    return true;
+  }
+
+  /** The elements that queued actions will use, outlined until their turn; answers whether that changed. */
+  setQueuedHighlights(elementIds: Iterable<number>): boolean {
+    const next = new Set([...elementIds].filter((id) => this._interactives.has(id)));
+    if (next.size === this._queuedHighlighted.size && [...next].every((id) => this._queuedHighlighted.has(id))) return false;
+    this._queuedHighlighted.clear();
+    for (const id of next) this._queuedHighlighted.add(id);
+    this.revision += 1;
+    return true;
+  }
+
+  isHighlighted(identifier: number): boolean {
+    return this._highlighted.has(identifier) || (this.showInteractives && this.isShowInteractivesTarget(identifier));
+  }
+
+  isQueuedHighlighted(identifier: number): boolean {
+    return this._queuedHighlighted.has(identifier);
+  }
+
+  showingInteractives(): boolean {
+    return this.showInteractives;
+  }
+
+  /** Whether the show-interactives display marks this element: the named targets, else every interactive. */
+  isShowInteractivesTarget(identifier: number): boolean {
+    return this._showInteractivesTargetIds.size > 0 ? this._showInteractivesTargetIds.has(identifier) : this._interactives.has(identifier);
+  }
+
+  /** The brightness of an interactive element's quads: lit while hovered, pulsing while interactives are shown. */
+  getColorMultiplier(identifier: number, time: number): number {
+    if (!this._interactives.has(identifier)) return 1;
+    if (this.hoveredElementId === identifier || this._highlighted.has(identifier)) return HOVER_BRIGHTNESS;
+    if (this.showInteractives && this.isShowInteractivesTarget(identifier)) return 1 + (HOVER_BRIGHTNESS - 1) * (0.5 + 0.5 * Math.sin((time / SHOWN_PULSE_MS) * 2 * Math.PI));
+    return 1;
+  }
+
+  /** What the pointer rests on, for the cursor and the tooltips. */
+  getHoverContext(): { readonly elementId: number | null; readonly element: InteractiveElement | undefined; readonly cellId: number | undefined } {
+    const elementId = this.hoveredElementId;
+    return { elementId, element: elementId === null ? undefined : this._interactives.get(elementId), cellId: elementId === null ? undefined : this.getCellId(elementId) };
+  }
+
+  /** An element on a cell that offers a skill, standing in for an automatic trip's step there. */
+  getAutoTripStandIn(skillId: number, cellId: number): InteractiveElement | undefined {
+    for (const id of this._cellIndex.get(cellId) ?? []) {
+      const element = this._interactives.get(id);
+      if (element?.enabledSkills?.some((skill) => skill.skillId === skillId)) return element;
+    }
+    return undefined;
   }
 
   private rebuildCellIndex(): void {

@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { AnimatedEntity } from '../../looks/animated-entity.js';
-import { abortError, checkAbort, type ActorAssetLease, type AssetLoader, type LoadContext, type LoadedGroup } from '../../looks/asset-loader.js';
+import { abortError, ActorAssetTransaction, checkAbort, type ActorAssetLease, type AssetLoader, type LoadContext, type LoadedGroup } from '../../looks/asset-loader.js';
 import { isAbort } from '../../looks/look-data.js';
 import type { Look } from '../../looks/look-string.js';
 import type { RuntimeLook } from '../../looks/runtime-look.js';
@@ -60,6 +60,8 @@ export class EntityLooks {
   private started: Promise<boolean> | null = null;
   /** Drawings asked and not yet answered, by entity id and symbol, so one is asked once at a time. */
   private readonly pending = new Map<string, Promise<boolean>>();
+  /** The drawings' group loads in flight: the looks' end rolls them back, so a late group is released at once. */
+  private readonly drawingLoads = new Set<ActorAssetTransaction>();
 
   constructor(
     readonly loader: AssetLoader,
@@ -177,23 +179,41 @@ export class EntityLooks {
       const info = await this.loader.resolveAnimGroupInfo(boneId, symbolId, context);
       if (!info || entity.disposed) return false;
       if (entity.boneTemplate?.hasGroup(info.groupName)) return true;
-      const group = await this.loader.loadAnimGroup(boneId, symbolId, { context, textureLoad: 'metadata-only' });
-      if (!group) return false;
-      if (entity.disposed || context.signal?.aborted || entity.boneTemplate?.hasGroup(group.groupName)) {
-        group.lease.release();
-        return !entity.disposed && !context.signal?.aborted;
+      const load = new ActorAssetTransaction();
+      this.drawingLoads.add(load);
+      try {
+        const group = load.track(await this.loader.loadAnimGroup(boneId, symbolId, { context, textureLoad: 'metadata-only' }));
+        if (!group) return false;
+        if (entity.disposed || context.signal?.aborted || entity.boneTemplate?.hasGroup(group.groupName)) {
+          load.rollback();
+          return !entity.disposed && !context.signal?.aborted;
+        }
+        entity.addBoneTemplate(group.quorvData, group.atlasBase, group.groupName, group.lease, info.tier);
+        load.commit();
+        return true;
+      } finally {
+        this.drawingLoads.delete(load);
       }
-      entity.addBoneTemplate(group.quorvData, group.atlasBase, group.groupName, group.lease, info.tier);
-      return true;
     } catch (error) {
       if (!isAbort(error)) this.log.debug('Actor animation unavailable', { boneId, symbol: symbolId, error });
       return false;
     }
   }
 
+  /**
+   * The atlas images of a look and its sub-looks, for actors about to appear; none when the look
+   * assets are off. The groups it reads stay in the caches for the actor's own load.
+   */
+  async prefetch(look: Look, context?: LoadContext): Promise<string[]> {
+    if (!(await this.start())) return [];
+    return this.loader.prefetchLook(runtimeLookOf(look), { context: this.contextOf(context), textureLoad: 'metadata-only' });
+  }
+
   destroy(): void {
     this.abort.abort(abortError('Entity looks destroyed'));
     this.pending.clear();
+    for (const load of this.drawingLoads) load.rollback();
+    this.drawingLoads.clear();
     this.loader.destroy();
   }
 }

@@ -5,9 +5,11 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { EventNames } from '../../events/index.js';
+import { PointerOverlayStore } from './pointer-overlay.js';
 import { createLogger } from '../../logs/index.js';
 import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
+import type { Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
@@ -30,7 +32,8 @@ import { MovementTicket, type MovementTicketRecord } from './movement-ticket.js'
 import { GroundItemStore } from '../../stores/ground-items.js';
 import { ChatManager } from '../../stores/chat-manager.js';
 import { InteractiveManager, type StatedElementRecord } from './entity-animations.js';
-import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, type FightMapInput, type PointerPorts, type SwipeOptions } from './canvas-input.js';
+import { DIRECTION, TRANSITION_KIND, isBorderTransition, type WorldGraphEdge, type WorldGraphVertex } from '../../gamedata/world-format/index.js';
+import { CanvasInputOwner, CanvasPointerController, GroundPressTracker, SpellPressTracker, pointerPosition, spellAimPress, type FightMapInput, type PointerPorts, type ScreenPoint, type SpellAim, type SwipeOptions } from './canvas-input.js';
 import { Engine, type EngineGroundItemIcon, type EngineOptions } from './engine.js';
 import { schedulingFindings, type FrameSpike } from './frame-monitor.js';
 import type { HostSurfaceRecord } from './frame-monitor.js';
@@ -157,22 +160,46 @@ const OPEN_CELLS = plainGridCells();
 /** How far (edge to edge, in cells) the player stands from an element to use it. */
 const USE_RANGE = 1;
 
+/** A finished map change: its start, end and the first time of each stage, in page milliseconds. */
+export interface FinishedMapChange {
+  readonly mapId: number;
+  readonly startedAtMs: number;
+  readonly finishedAtMs: number;
+  readonly marks: Readonly<Record<string, number>>;
+}
+
 /** The trace of map changes: one active trace from the request to the applied complement. */
 export class MapChangeProfiler {
-  readonly marks: { stage: string; mapId: number; detail: unknown }[] = [];
+  readonly marks: { stage: string; mapId: number; detail: unknown; atMs: number }[] = [];
   aborted: string | null = null;
+  /** Told of every change that reached its applied complement. */
+  readonly finishedListeners = new Set<(change: FinishedMapChange) => void>();
   private active: MapChangeTrace | null = null;
+  private activeMarks: Record<string, number> = {};
+  private startedAtMs = 0;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
 
   start(trace: Omit<MapChangeTrace, 'active'>): void {
     this.active = { ...trace, active: true };
     this.aborted = null;
+    this.activeMarks = {};
+    this.startedAtMs = this.now();
     this.mark('request-map-change', trace.requestedMapId, { fromMapId: trace.fromMapId, direction: trace.direction });
   }
 
   mark(stage: string, mapId: number, detail?: unknown): void {
-    this.marks.push({ stage, mapId, detail });
+    const atMs = this.now();
+    this.marks.push({ stage, mapId, detail, atMs });
     if (this.marks.length > MARKS_KEPT) this.marks.shift();
-    if (stage === 'map-complement-apply-end' && this.active?.requestedMapId === mapId) this.active = null;
+    const ends = stage === 'map-complement-apply-end';
+    // another map's complement (the one left behind) is no stage of this change
+    if (this.active && (!ends || this.active.requestedMapId === mapId)) this.activeMarks[stage] ??= atMs;
+    if (ends && this.active?.requestedMapId === mapId) {
+      this.active = null;
+      const change: FinishedMapChange = { mapId, startedAtMs: this.startedAtMs, finishedAtMs: atMs, marks: this.activeMarks };
+      for (const listener of [...this.finishedListeners]) listener(change);
+    }
   }
 
   abort(reason: string): void {
@@ -204,6 +231,22 @@ function inFrontOf(cell: number, other: unknown): boolean {
   const b = isCellId(other) ? cellCenter(other) : undefined;
   return !!a && !!b && a.y > b.y;
 }
+
+/** Where a border is crossed: a cell to walk onto, or a border cell to cross from. */
+export interface EdgeCrossing {
+  readonly kind: 'walk-on' | 'border';
+  readonly cellId: number;
+}
+
+/** What the edge crossings read of the world graph. */
+export interface EdgeGraph {
+  getVertex(mapId: number, zoneId: number): WorldGraphVertex | undefined;
+  getVerticesForMap(mapId: number): readonly WorldGraphVertex[];
+  getOutgoingEdges(uid: number): readonly WorldGraphEdge[];
+  getVertexByUid(uid: number): WorldGraphVertex | undefined;
+}
+
+const SIDE_OF_GRAPH_DIRECTION: Record<number, Direction> = { [DIRECTION.RIGHT]: 'right', [DIRECTION.BOTTOM]: 'bottom', [DIRECTION.LEFT]: 'left', [DIRECTION.TOP]: 'top' };
 
 /** What a click on the map points at for an item being used on a target: a character, or a cell. */
 export type MapTarget = { readonly kind: 'character'; readonly characterId: number; readonly cellId: number } | { readonly kind: 'cell'; readonly cellId: number };
@@ -267,6 +310,8 @@ export class IsoEngine {
   mapScrollActions = new Map<number, unknown>();
   _hoveredCell = -1;
   _borderDirection: Direction | null = null;
+  /** The orientation preview and the hovered map border, which the scene host draws over the canvas. */
+  readonly pointerOverlay = new PointerOverlayStore();
   neighborMaps: Record<Direction, number> = { left: 0, right: 0, top: 0, bottom: 0 };
   smileyData: unknown = null;
   questNpcMeta: unknown = null;
@@ -373,6 +418,7 @@ export class IsoEngine {
         resetInteractionState: () => {
           this._hoveredCell = -1;
           this._borderDirection = null;
+          this.pointerOverlay.setBorder(null, null);
         },
         applyMapComplement: (message, sessionId) => this.applyMapComplement(message, sessionId),
         recordEvent: (name, detail) => this.recordRuntimeEvent(name, detail),
@@ -630,11 +676,14 @@ export class IsoEngine {
       return { cellId: cellAt(clientX, clientY) ?? -1, pointedCells };
     };
     const ports: PointerPorts = {
-      setPointer: () => undefined,
+      setPointer: (point) => {
+        this.pointer = point;
+      },
       clearTooltipTargets: () => undefined,
       selectPlacement: (fighterId) => fighting()?.dragStart(fighterId),
-      orientationActive: () => false,
-      invalidateHover: () => undefined,
+      // The orientation preview follows the pointer itself: a move only keeps the hover for the frame.
+      orientationActive: () => this.gameContext !== FIGHT && this.orientationProbe?.() === true,
+      invalidateHover: () => this.inputOwner.invalidate('primary'),
       placementCandidate: (event) => {
         const fight = fighting();
         const at = pointerPosition(event);
@@ -670,13 +719,22 @@ export class IsoEngine {
         if (user) void this.enqueueMapChange(direction, user.cellId);
       },
       clearHavenbagPreview: () => editing()?.leave(),
-      clearHover: () => this.engine.setHoveredCell(-1),
+      clearHover: () => {
+        this.engine.setHoveredCell(-1);
+        this.hoverInteractive(null);
+        this._borderDirection = null;
+        this.pointerOverlay.setBorder(null, null);
+      },
       overlayTarget: () => null,
       hover: (x, y) => {
         const cellId = cellAt(x, y) ?? -1;
         editing()?.hover(editPointer(x, y));
         const fight = fighting();
         this.engine.setHoveredCell(fight ? fight.hover({ cellId, actorId: this.fighterAt(x, y) }) : cellId);
+        this.hoverInteractive(fight ? null : this.canvasPoint(x, y));
+        // Out of fights, a border cell towards a neighbour map shows that border's arrow at the pointer.
+        this._borderDirection = fight || cellId < 0 ? null : this.borderSideOf(cellId);
+        this.pointerOverlay.setBorder(this._borderDirection, { x, y });
       },
       pan: (dx, dy) => {
         const scale = this.camera.getTransform().scale || 1;
@@ -687,8 +745,16 @@ export class IsoEngine {
     const controller = new CanvasPointerController({
       canvas: canvas as never,
       window: page as never,
-      spellPress: new SpellPressTracker({ resolveSpellId: () => null, isSpellCurrent: () => false, cancel: () => undefined, fallback: () => undefined, target: () => undefined }),
-      groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }),
+      // A press with a spell armed casts at its release; anything else pressed there is a click at the press.
+      spellPress: new SpellPressTracker(spellAimPress(() => (fighting() ? this.spellAim : null), (x, y, event) => ports.primary(x, y, event))),
+      groundPress: new GroundPressTracker({
+        resolveFightMovementActorId: (event) => {
+          const fight = fighting();
+          const at = pointerPosition(event);
+          const actorId = fight && at ? this.fighterAt(at.x, at.y) : null;
+          return actorId !== null && fight?.movementActor(actorId) ? actorId : null;
+        },
+      }),
       ports,
     });
     controller.start();
@@ -720,6 +786,28 @@ export class IsoEngine {
 
   /** The fight interface's handling of the map's pointer; none outside its fights. */
   private fightInput: FightMapInput | null = null;
+  /** The fight interface's armed spell, which a press on the map casts at its release. */
+  private spellAim: SpellAim | null = null;
+  /** Whether the roleplay's orientation preview is on. */
+  private orientationProbe: (() => boolean) | null = null;
+  /** The last pointer position over the page, none once it left. */
+  pointer: ScreenPoint | null = null;
+
+  /** Lets a press on the map in a fight cast the armed spell; answers its removal. */
+  setSpellAim(aim: SpellAim): () => void {
+    this.spellAim = aim;
+    return () => {
+      if (this.spellAim === aim) this.spellAim = null;
+    };
+  }
+
+  /** Tells the map's input whether the orientation preview is on; answers its removal. */
+  setOrientationProbe(probe: () => boolean): () => void {
+    this.orientationProbe = probe;
+    return () => {
+      if (this.orientationProbe === probe) this.orientationProbe = null;
+    };
+  }
 
   /** Hands the map's clicks and drags in the fight context to the fight interface; answers its removal. */
   setFightMapInput(input: FightMapInput): () => void {
@@ -813,6 +901,7 @@ export class IsoEngine {
   setMap3Runtime(runtime: EngineMap3Runtime | null): void {
     this.engine.map3Runtime = runtime;
     runtime?.setEnvironmentEffectsEnabled?.(this.engine.environmentEffectsEnabled);
+    runtime?.setFreezeStaticAnimationsEnabled?.(this.engine.staticAnimationsFrozen);
     this.engine.invalidateFrame();
   }
 
@@ -1058,26 +1147,71 @@ export class IsoEngine {
     return { elementId: interactive.elementId, skillId: skill?.skillId ?? skillId, skillInstanceUid: skill?.skillInstanceUid ?? 0, cellId };
   }
 
-  _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): { kind: 'walk-on' | 'border'; cellId: number } | undefined {
+  /**
+   * The crossing a click near a border leads to: the picked cell when it crosses itself; else, among
+   * the world graph's crossings towards the neighbour (and, without any, the grid's cells that cross
+   * that border), the one nearest the picked cell that the player can walk to.
+   */
+  _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): EdgeCrossing | undefined {
     if (!(neighbourMapId > 0)) return undefined;
     if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
     const cells = this.engine.gridCells;
     const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
+    const fromGraph = this.findGraphEdgeCrossings(direction, neighbourMapId);
+    const candidates: EdgeCrossing[] = fromGraph.length > 0 ? fromGraph : [];
+    if (candidates.length === 0) for (let id = 0; id < 560; id++) if (cellAllowsMapChange(id, direction) && walkable(id)) candidates.push({ kind: 'border', cellId: id });
     const picked = cellCenter(pickedCell);
-    let best: number | undefined;
-    let bestDistance = Infinity;
-    for (let id = 0; id < 560; id++) {
-      if (!cellAllowsMapChange(id, direction) || !walkable(id)) continue;
-      const c = cellCenter(id)!;
-      const d = picked ? Math.hypot(c.x - picked.x, c.y - picked.y) : id;
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = id;
+    const distance = (id: number): number => {
+      const c = cellCenter(id);
+      return picked && c ? Math.hypot(c.x - picked.x, c.y - picked.y) : id;
+    };
+    const ranked = candidates.map((crossing, order) => ({ crossing, order, d: distance(crossing.cellId) })).sort((a, b) => a.d - b.d || a.order - b.order);
+    const best = (ranked.find(({ crossing }) => this.canPlayerReach(crossing.cellId)) ?? ranked[0])?.crossing;
+    if (best?.cellId !== pickedCell)
+      this.log.info('Map edge click: the picked exit is out of reach', { mapId: this.currentMapId, direction, fromCell: this.actorManager.userActor?.cellId, pickedCell, crossing: best?.cellId });
+    return best;
+  }
+
+  /** Whether the player can walk to a cell from where it stands (its own cell counts). */
+  canPlayerReach(cellId: number): boolean {
+    const user = this.actorManager.userActor;
+    if (!user || !isCellId(cellId)) return false;
+    if (user.cellId === cellId) return true;
+    const path = findCellPath(createCellGraph(this.engine.gridCells ?? OPEN_CELLS, this.engine.gameRules), user.cellId, cellId);
+    return path !== null && path.length >= 2;
+  }
+
+  /** The world graph the edge crossings are read from; none until travel loaded it. */
+  private edgeGraph: EdgeGraph | null = null;
+
+  /** Lets the edge crossings follow the world graph; answers its removal. */
+  setWorldGraph(graph: EdgeGraph): () => void {
+    this.edgeGraph = graph;
+    return () => {
+      if (this.edgeGraph === graph) this.edgeGraph = null;
+    };
+  }
+
+  /** The crossings towards a neighbour map that the world graph gives from this map (and zone), in its order. */
+  findGraphEdgeCrossings(direction: Direction, neighbourMapId: number): EdgeCrossing[] {
+    const graph = this.edgeGraph;
+    const mapId = Number(this.currentMapId ?? 0);
+    if (!graph || !(mapId > 0)) return [];
+    const zone = this.getCurrentRoleplayZone() ?? 0;
+    const own = zone > 0 ? graph.getVertex(mapId, zone) : undefined;
+    const from = own ? [own] : graph.getVerticesForMap(mapId);
+    const out: EdgeCrossing[] = [];
+    for (const vertex of from) {
+      for (const edge of graph.getOutgoingEdges(vertex.uid)) {
+        if (graph.getVertexByUid(edge.to_uid)?.map_id !== neighbourMapId) continue;
+        for (const transition of edge.transitions) {
+          if (!isCellId(transition.cell)) continue;
+          if (transition.type === TRANSITION_KIND.WALK_ON) out.push({ kind: 'walk-on', cellId: transition.cell });
+          else if (isBorderTransition(transition) && SIDE_OF_GRAPH_DIRECTION[transition.direction] === direction) out.push({ kind: 'border', cellId: transition.cell });
+        }
       }
     }
-    if (best !== pickedCell)
-      this.log.info('Map edge click: the picked exit is out of reach', { mapId: this.currentMapId, direction, fromCell: this.actorManager.userActor?.cellId, pickedCell, crossing: best });
-    return best === undefined ? undefined : { kind: 'border', cellId: best };
+    return out;
   }
 
   _requestMapChange(mapId: number, direction: Direction, autopilot = false, options: { waitForMoveConfirm?: boolean } = {}): void {
@@ -1307,6 +1441,7 @@ export class IsoEngine {
       }
     }
     const painting = this.prismPaintings;
+    for (const record of records) void this.prefetchActorAssets(freshLook(record.look), this.getMapLoadContext(sessionId));
     await Promise.all(
       records.map((record) =>
         this.actorManager
@@ -1469,9 +1604,14 @@ export class IsoEngine {
     };
   }
 
+  /** The border towards a neighbour map that a cell leaves by, or none. */
+  borderSideOf(cellId: number): Direction | null {
+    return (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side)) ?? null;
+  }
+
   /** A click on a cell: a border cell towards a neighbour map leaves for it, any other is a walk. */
   walkOrLeave(cellId: number): void {
-    const direction = (['left', 'right', 'top', 'bottom'] as const).find((side) => this.neighborMaps[side] > 0 && this._cellAllowsMapChange(cellId, side));
+    const direction = this.borderSideOf(cellId);
     if (direction) void this.enqueueMapChange(direction, cellId);
     else this.movePlayerToCell(cellId);
   }
@@ -1510,11 +1650,12 @@ export class IsoEngine {
     this._emit(EventNames.MapReleased, { mapId: this.currentMapId });
   }
 
-  async prefetchActorAssets(look: unknown, context: EngineLoadContext): Promise<void> {
-    const loader = (this.engine as { _loader?: { prefetchLook?(look: unknown, options: unknown): Promise<unknown[]> } })._loader;
-    if (!loader?.prefetchLook) return;
+  /** Fetches ahead the textures of an actor about to appear, while its entity is being prepared. */
+  async prefetchActorAssets(look: Look, context: EngineLoadContext): Promise<void> {
+    const looks = this.engine.looks;
+    if (!looks) return;
     try {
-      const textures = await loader.prefetchLook(look, { context, textureLoad: 'metadata-only' });
+      const textures = await looks.prefetch(look, context);
       if (textures.length > 0 && this.engine.map3Runtime?.preloadActorTextures) await this.engine.map3Runtime.preloadActorTextures(textures, context);
     } catch (error) {
       if (!context.signal?.aborted) this.log.debug('préchargement des textures acteur interrompu', error);
@@ -1576,9 +1717,19 @@ export class IsoEngine {
     return { kind: 'interactive', element };
   }
 
+  /**
+   * The plain road: the front-most interactive element whose hit box holds the point, unless an
+   * actor under the point stands in front of it; else an actor or a cell.
+   */
   private async plainInteractionTarget(screenX: number, screenY: number, options: { includeUser?: boolean; excludeActorId?: number }): Promise<ScreenTarget | undefined> {
+    const world = this.camera.screenToWorld(screenX, screenY);
+    const box = this.engine.mapRenderer.getInteractiveElementsAtPoint(world.x, world.y).at(-1);
+    const element = box ? this.interactiveManager.getInteractive(box.identifier) : undefined;
     const actor = (await this.getActorAtScreenAsync(screenX, screenY, options)) ?? null;
-    return this.actorOrCellTarget(screenX, screenY, actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null);
+    const picked = actor && (options.includeUser || actor !== this.actorManager.userActor) ? actor : null;
+    if (!element) return this.actorOrCellTarget(screenX, screenY, picked);
+    if (picked && inFrontOf(picked.cellId, this.interactiveManager.getCellId(element.elementId))) return { kind: 'actor', actor: picked };
+    return { kind: 'interactive', element };
   }
 
   private actorOrCellTarget(screenX: number, screenY: number, actor: SceneActor | null): ScreenTarget | undefined {
@@ -1675,7 +1826,10 @@ export class IsoEngine {
     this.applied.environmentEffects = on;
     this.engine.setEnvironmentEffectsEnabled(on !== false);
   };
-  setFreezeStaticAnimations = this.keep('freezeStaticAnimations');
+  setFreezeStaticAnimations = (on: unknown): void => {
+    this.applied.freezeStaticAnimations = on;
+    this.engine.setFreezeStaticAnimationsEnabled(on === true);
+  };
   setCameraShakeEnabled = (on: unknown): void => {
     this.applied.cameraShake = on;
     this.engine.setCameraShakeEnabled(on === true);
@@ -1732,7 +1886,29 @@ export class IsoEngine {
   private _detachGroundItemsRendering: (() => void) | null = null;
 
   /** The cells of the actions waiting in the stack go to the action stack renderer, which the next frame draws. */
+  private hoverGeneration = 0;
+
+  /** The interactive element under a canvas point lights up; a later move wins over a pick still running. */
+  private hoverInteractive(at: { x: number; y: number } | null): void {
+    const generation = ++this.hoverGeneration;
+    const apply = (elementId: number | null): void => {
+      if (generation !== this.hoverGeneration || !this.interactiveManager.setHoveredElement(elementId)) return;
+      this.engine.mapRenderer.updateInteractiveColors();
+      this.engine.invalidateFrame();
+    };
+    if (!at) {
+      apply(null);
+      return;
+    }
+    this.getScreenInteractionTargetAsync(at.x, at.y).then(
+      (target) => apply(target?.kind === 'interactive' ? numberOf((target.element as { elementId?: unknown }).elementId) : null),
+      () => apply(null),
+    );
+  }
+
   private publishActionStackMarkers(snapshot: ActionStackSnapshot): void {
+    // The elements the queued uses wait for are outlined until their turn.
+    if (this.interactiveManager.setQueuedHighlights(snapshot.queue.flatMap((action) => (action.type === 'interactive' && action.elementId !== undefined ? [action.elementId] : [])))) this.engine.mapRenderer.updateInteractiveColors();
     const cells = this.engine.gridCells;
     const markers = snapshot.queue.map((action) => ({ cellId: action.cellId, floor: cells?.[action.cellId]?.f ?? 0 }));
     this.messageBus.emit(ACTION_STACK_MARKERS, { markers }, { bypassLock: true });

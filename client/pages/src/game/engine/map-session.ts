@@ -122,11 +122,21 @@ export interface PendingMapChange {
 }
 
 export interface MapPreparationRecord {
-  readonly status: 'running' | 'done' | 'failed';
+  readonly status: string;
+  /** Wall clock time the preparation began. */
   readonly at: number;
   readonly totalMs: number;
-  readonly stages: readonly unknown[];
+  readonly stages: readonly unknown[] | Readonly<Record<string, number>>;
+  /** A live reader of the textures still loading, while it runs. */
   readonly textures?: () => unknown;
+}
+
+/** The Map3 runtime's record of its last preparation, when it holds one of the expected shape. */
+export function preparationRecordOf(value: unknown): MapPreparationRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Partial<MapPreparationRecord>;
+  if (typeof record.status !== 'string' || typeof record.at !== 'number' || typeof record.totalMs !== 'number' || typeof record.stages !== 'object' || record.stages === null) return null;
+  return record as MapPreparationRecord;
 }
 
 export interface MapLoadState {
@@ -151,7 +161,7 @@ export function buildMapLoadReport(state: MapLoadState, wallNow: number = Date.n
     preparation: prep
       ? {
           ...prep,
-          stages: [...prep.stages],
+          stages: Array.isArray(prep.stages) ? [...prep.stages] : { ...prep.stages },
           elapsedMs: prep.status === 'running' ? Math.max(0, wallNow - prep.at) : prep.totalMs,
           ...(prep.status === 'running' && prep.textures ? { textures: prep.textures() } : {}),
         }
@@ -495,7 +505,7 @@ export class MapSession {
     });
     host.recordEvent?.('map-load-abandoned', `map=${mapId} attempts=${outcome.attempts} timeouts=${outcome.timeouts}`);
     host.abortMapChangeTrace?.('map-load-abandoned');
-    this._pendingMapChange = null;
+    this.clearPendingMapChange();
     this.beginSession(0);
     this.lock.release();
     this.showAbandonNotice(message);
@@ -538,7 +548,7 @@ export class MapSession {
         deadlineMs: this.deadlineMs,
         abandonedLoads: this.abandonedLoads,
         lastWait: this.lastWait,
-        preparation: null,
+        preparation: preparationRecordOf(this.host.engine.map3Runtime?.lastLoadStages),
       },
       this.wallNow(),
     );

@@ -6,11 +6,76 @@ import { realEngineTimers, type EngineTimers } from './message-bus.js';
 
 export type FadeResult = 'done' | 'cancelled';
 
-export interface MapTransitionOptions {
-  readonly fadeOutMs?: number;
-  readonly revealMs?: number;
+/** An easing of progress t in [0, 1]; `param` is the ease's strength where it takes one. */
+export type TransitionEase = (t: number, param?: number) => number;
+
+/** The mask reveal's ease: eases out up to `floor` by `split`, then eases in the rest of the way. */
+export interface SplitEaseSpec {
+  readonly floor: number;
+  readonly split: number;
+  readonly easeOut: TransitionEase;
+  readonly easeIn: TransitionEase;
+}
+
+export interface RevealSpec {
+  /** Length in tween ticks. */
+  readonly units: number;
+  /** Least length in milliseconds, whatever the tick rate. */
+  readonly ms: number;
+  readonly ease: TransitionEase;
+}
+
+export interface MapTransitionConfig {
+  /** Applies an ease to a progress: the tween function of every phase. */
+  readonly tween: (ease: TransitionEase, t: number, param?: number) => number;
+  readonly log: { warn(text: string, detail?: unknown): void };
+  /** The least time the map stays covered before the reveal may start. */
+  readonly holdUnits: number;
+  readonly holdMs: number;
+  /** The fade-out towards a border, and the one of a travel that crosses no border (teleporters). */
+  readonly fadeOutUnits: number;
+  readonly skarnFadeOutUnits: number;
+  readonly fadeOutEase: TransitionEase;
+  readonly fadeOutEaseParam: number;
+  readonly reveal: RevealSpec;
+  /** The reveal while a transition mask is set. */
+  readonly maskReveal: RevealSpec;
   /** A covered map is revealed after this long even when no reveal came (a load that never ended). */
-  readonly deadlineMs?: number;
+  readonly deadlineMs: number;
+}
+
+/** Ticks per second of the tween units. */
+export const TRANSITION_TICKS_PER_SECOND = 60;
+const unitsMs = (units: number): number => (units * 1000) / TRANSITION_TICKS_PER_SECOND;
+
+export const easeInPower: TransitionEase = (t, param = 2) => t ** param;
+export const easeOutPower: TransitionEase = (t, param = 2) => 1 - (1 - t) ** param;
+export const easeInOutQuad: TransitionEase = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+export function splitEase(spec: SplitEaseSpec): TransitionEase {
+  return (t) => {
+    if (spec.split <= 0) return spec.floor + (1 - spec.floor) * spec.easeIn(t);
+    if (t < spec.split) return spec.floor * spec.easeOut(t / spec.split);
+    return spec.floor + (1 - spec.floor) * spec.easeIn(spec.split >= 1 ? 1 : (t - spec.split) / (1 - spec.split));
+  };
+}
+
+export const MAP_TRANSITION_CONFIG: MapTransitionConfig = Object.freeze({
+  tween: (ease: TransitionEase, t: number, param?: number) => ease(Math.min(1, Math.max(0, t)), param),
+  log: { warn: () => undefined },
+  holdUnits: 3,
+  holdMs: 40,
+  fadeOutUnits: 11,
+  skarnFadeOutUnits: 18,
+  fadeOutEase: easeOutPower,
+  fadeOutEaseParam: 3,
+  reveal: Object.freeze({ units: 13, ms: 220, ease: easeInOutQuad }),
+  maskReveal: Object.freeze({ units: 24, ms: 400, ease: splitEase({ floor: 0.35, split: 0.4, easeOut: easeOutPower, easeIn: easeInPower }) }),
+  deadlineMs: 8000,
+});
+
+export interface MapTransitionOptions {
+  readonly config?: Partial<MapTransitionConfig>;
   readonly timers?: EngineTimers;
   readonly now?: () => number;
 }
@@ -22,9 +87,9 @@ export class MapTransition {
   private specialStyles = true;
   private fades = 0;
   private cancels = 0;
-  private readonly fadeOutMs: number;
-  private readonly revealMs: number;
-  private readonly deadlineMs: number;
+  readonly config: MapTransitionConfig;
+  /** The length of the running fade-out, in milliseconds. */
+  private fadeOutMs = 0;
   private readonly timers: EngineTimers;
   private readonly now: () => number;
   private phaseStartedAt = 0;
@@ -35,9 +100,7 @@ export class MapTransition {
   externallyCovered = false;
 
   constructor(options: MapTransitionOptions = {}) {
-    this.fadeOutMs = options.fadeOutMs ?? 180;
-    this.revealMs = options.revealMs ?? 220;
-    this.deadlineMs = options.deadlineMs ?? 8000;
+    this.config = { ...MAP_TRANSITION_CONFIG, ...options.config };
     this.timers = options.timers ?? realEngineTimers;
     this.now = options.now ?? (() => performance.now());
   }
@@ -69,6 +132,8 @@ export class MapTransition {
     this.fades += 1;
     const fades = this.mode !== 'none';
     this.fadeFrom = fades ? showing : 0;
+    // A travel that crosses no border (a teleporter) fades out more slowly than a step over a border.
+    this.fadeOutMs = unitsMs(direction ? this.config.fadeOutUnits : this.config.skarnFadeOutUnits);
     this.state = 'fading-out';
     this.phaseStartedAt = this.now();
     return new Promise<FadeResult>((resolve) => {
@@ -105,25 +170,44 @@ export class MapTransition {
     return this.state !== 'idle';
   }
 
+  private revealSpec(): RevealSpec {
+    return this.mask ? this.config.maskReveal : this.config.reveal;
+  }
+
+  private revealMs(): number {
+    const spec = this.revealSpec();
+    return Math.max(unitsMs(spec.units), spec.ms);
+  }
+
   // How much of the map shows at a time (1 shown, 0 hidden); moves the phases on as time passes.
   private shownAt(nowMs: number): number {
     const elapsed = Math.max(0, nowMs - this.phaseStartedAt);
+    const { tween } = this.config;
     switch (this.state) {
       case 'idle':
         return 1;
-      case 'fading-out':
-        return this.fadeOutMs <= 0 ? 0 : this.fadeFrom * (1 - easeInOut(Math.min(1, elapsed / (this.fadeOutMs * this.fadeFrom || 1))));
+      case 'fading-out': {
+        const length = this.fadeOutMs * this.fadeFrom;
+        if (length <= 0) return 0;
+        return this.fadeFrom * (1 - tween(this.config.fadeOutEase, elapsed / length, this.config.fadeOutEaseParam));
+      }
       case 'covered':
-        if (elapsed < this.deadlineMs) return 0;
+        if (elapsed < this.config.deadlineMs) return 0;
+        this.config.log.warn('Map transition revealed by its deadline: the new map never told it was in', { deadlineMs: this.config.deadlineMs });
         this.state = 'revealing';
-        this.phaseStartedAt += this.deadlineMs;
+        this.phaseStartedAt += this.config.deadlineMs;
         return this.shownAt(nowMs);
-      case 'revealing':
-        if (this.revealMs <= 0 || elapsed >= this.revealMs) {
+      case 'revealing': {
+        // The map stays covered a moment, so a map that was ready at once does not flash.
+        const hold = Math.max(unitsMs(this.config.holdUnits), this.config.holdMs);
+        if (elapsed < hold) return 0;
+        const length = this.revealMs();
+        if (length <= 0 || elapsed - hold >= length) {
           this.state = 'idle';
           return 1;
         }
-        return easeInOut(elapsed / this.revealMs);
+        return tween(this.revealSpec().ease, (elapsed - hold) / length);
+      }
     }
   }
 
@@ -155,8 +239,4 @@ export class MapTransition {
     this.state = 'idle';
     this.setMask(null);
   }
-}
-
-function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }

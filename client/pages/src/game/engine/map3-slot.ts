@@ -24,6 +24,8 @@ export interface EngineMap3Runtime {
   /** True while the shown map moves on its own, so that no frame may be skipped. */
   readonly hasTimedWork?: boolean;
   setEnvironmentEffectsEnabled?(enabled: boolean): void;
+  /** The player's option: the map's own animated elements hold still (interactive ones still move). */
+  setFreezeStaticAnimationsEnabled?(frozen: boolean): void;
   pickActorAsync?(point: { x: number; y: number }, excludedActorId: number | null, options?: unknown): Promise<{ actorId: number } | null>;
   readonly lastLoadStages?: unknown;
   /** A staging request of the world, for the map being prepared or the shown one. */

@@ -228,6 +228,10 @@ export interface ParticleSystem {
     readonly startLifetime?: ValueCurve;
     readonly startSpeed?: ValueCurve;
     readonly startSize?: ValueCurve;
+    /** Width and height drawn apart: `startSizeX` (or `startSize`) and `startSizeY`. */
+    readonly is3DStartSize?: boolean;
+    readonly startSizeX?: ValueCurve;
+    readonly startSizeY?: ValueCurve;
     readonly startRotation?: ValueCurve;
     readonly is3DStartRotation?: boolean;
     readonly startColor?: ColourRange;
@@ -249,6 +253,8 @@ export interface ParticleSystem {
     readonly linearX?: ValueCurve;
     readonly linearY?: ValueCurve;
     readonly linearZ?: ValueCurve;
+    readonly orbitalX?: ValueCurve;
+    readonly orbitalY?: ValueCurve;
     readonly orbitalZ?: ValueCurve;
     readonly radial?: ValueCurve;
     readonly speedModifier?: ValueCurve;
@@ -270,6 +276,19 @@ export interface ParticleSystem {
     readonly angularVelocityY?: ValueCurve;
     readonly angularVelocityZ?: ValueCurve;
   };
+  readonly particlesNoiseParameters?: ParticleNoiseParameters;
+  readonly particlesRendererParameters?: {
+    /** The share of particles mirrored on each axis, from 0 to 1. */
+    readonly flip?: { readonly x?: number; readonly y?: number };
+  };
+  /** A ribbon behind each particle along the path it took. */
+  readonly particlesTrailParameters?: {
+    readonly isTrailModuleActivated?: boolean;
+    /** How far back the ribbon reaches, as a share of the particle's life. */
+    readonly lifetime?: number;
+    /** The ribbon's width as a share of the particle's width. */
+    readonly widthMultiplier?: number;
+  };
   readonly particleSpritesheetParameters?: {
     readonly isSpritesheetModuleActivated?: boolean;
     readonly tiles?: { readonly x: number; readonly y: number };
@@ -279,6 +298,19 @@ export interface ParticleSystem {
   };
   readonly particlesSubEmittersParameters?: { readonly type?: number; readonly emitProbability?: number; readonly parentIndex?: number };
   __stagingRuntime?: { startedAt?: number; emissionStoppedAt?: number; clearedAt?: number };
+}
+
+export interface ParticleNoiseParameters {
+  readonly isNoiseModuleActivated?: boolean;
+  readonly strength?: ValueCurve;
+  readonly isNoiseSeparateAxes?: boolean;
+  readonly strengthX?: ValueCurve;
+  readonly strengthY?: ValueCurve;
+  readonly strengthZ?: ValueCurve;
+  /** Waves per world unit of the start position and per second of age. */
+  readonly frequency?: number;
+  /** How fast the noise field drifts on the system clock. */
+  readonly scrollSpeed?: ValueCurve;
 }
 
 export interface Burst {
@@ -313,14 +345,33 @@ export interface Emission {
 export interface ParticleTraits {
   readonly position: [number, number, number];
   readonly origin: [number, number, number];
-  readonly randoms: Readonly<Record<'life' | 'speed' | 'colour' | 'sizeX' | 'sizeY' | 'rotation' | 'linear' | 'gravity', number>>;
+  readonly randoms: Readonly<Record<ParticleRandom, number>>;
   readonly rendererFlip: [number, number];
   readonly life: number;
+  readonly systemEuler: readonly [number, number, number] | null;
+  readonly noisePhase: readonly [number, number, number];
+  /** Prefix tables of curve integrals over normalised age, built on first use. */
+  readonly integralPrefixes: Map<string, PrefixTable>;
   readonly speed: number;
   readonly startSize: [number, number];
   readonly startRotation: [number, number, number];
   readonly startColor: RGBA;
+  /** The shape's start position turned with the system. */
+  readonly shapePosition: [number, number, number];
+  /** The shape's own position and its turned, normalised direction. */
+  readonly shape: { readonly pos: [number, number, number]; readonly dir: [number, number, number] };
   readonly direction: [number, number, number];
+}
+
+/** The particle's own random numbers, one draw each, in this order. */
+const PARTICLE_RANDOMS = ['life', 'speed', 'colour', 'sizeX', 'sizeY', 'rotation', 'linearX', 'linearY', 'linearZ', 'orbitalX', 'orbitalY', 'orbitalZ', 'radial', 'speedModifier', 'gravity'] as const;
+export type ParticleRandom = (typeof PARTICLE_RANDOMS)[number];
+
+/** Integrals of one integrand at the table's bounds: `first` of the integrand, `second` of `first`. */
+export interface PrefixTable {
+  readonly bounds: readonly number[];
+  readonly first: readonly number[];
+  readonly second: readonly number[];
 }
 
 export interface ParticleItem {
@@ -336,6 +387,10 @@ export interface ParticleItem {
   readonly rotation: readonly [number, number, number];
   readonly colour: RGBA;
   readonly uv: readonly [number, number, number, number];
+  /** 1 or -1 per axis: the sprite mirrored across it. */
+  readonly flip: readonly [number, number];
+  /** With the trail module: the path from the ribbon's tail to the particle, and its half width. */
+  readonly trail?: { readonly points: readonly (readonly [number, number, number])[]; readonly halfWidth: number };
 }
 
 const main = (system: ParticleSystem) => system.particlesMainParameters ?? {};
@@ -487,78 +542,197 @@ function rotate(v: [number, number, number], euler: readonly [number, number, nu
 
 export function particleTraits(map: ParticleMap, system: ParticleSystem, index: number, emission: Emission, seed: number): ParticleTraits {
   if (emission.traits) return emission.traits;
-  const draw = generator(seed, map.mapId ?? 0, main(system).randomSeed ?? 0, index, emission.loop, emission.kind, emission.serial);
-  const randoms = { life: draw(), speed: draw(), colour: draw(), sizeX: draw(), sizeY: draw(), rotation: draw(), linear: draw(), gravity: draw() };
-  const rendererFlip: [number, number] = [draw() < 0.5 ? 1 : -1, draw() < 0.5 ? 1 : -1];
+  const mapId = map.mapId ?? 0;
+  const randomSeed = main(system).randomSeed ?? 0;
+  const draw = generator(seed, mapId, randomSeed, index, emission.loop, emission.kind, emission.serial);
+  const randoms = Object.fromEntries(PARTICLE_RANDOMS.map((name) => [name, draw()])) as Record<ParticleRandom, number>;
+  const flip = system.particlesRendererParameters?.flip;
+  const rendererFlip: [number, number] = [draw() < (flip?.x ?? 0) ? -1 : 1, draw() < (flip?.y ?? 0) ? -1 : 1];
   const base = system.transform?.pos ?? [0, 0, 0];
   const origin: [number, number, number] = emission.origin ? [...emission.origin] : [base[0], base[1], base[2]];
+  const systemEuler = system.transform?.rot ?? null;
   // The shape places the particle around the origin and gives its direction, both turned with the system.
   const shape = shapeEmission(system.particlesShapeParameters, draw);
-  const offset = rotate(shape.pos, system.transform?.rot);
-  const direction = rotate(shape.dir, system.transform?.rot);
+  const offset = rotate(shape.pos, systemEuler);
+  const turned = rotate(shape.dir, systemEuler);
+  const length = Math.hypot(...turned);
+  const direction: [number, number, number] = length > PARTICLE_EPSILON ? [turned[0] / length, turned[1] / length, turned[2] / length] : turned;
+  // One phase per system, so its particles move through the same noise field.
+  const phase = generator(seed, mapId, randomSeed, index, 'noise-phase');
+  const noisePhase: [number, number, number] = [phase() * 100, phase() * 100, phase() * 100];
   const life = Math.max(PARTICLE_EPSILON, valueCurve(main(system).startLifetime ?? 5, 0, randoms.life));
-  const size = valueCurve(main(system).startSize ?? 1, 0, randoms.sizeX);
-  const rotation = valueCurve(main(system).startRotation ?? 0, 0, randoms.rotation);
+  const params = main(system);
+  const width = valueCurve((params.is3DStartSize ? params.startSizeX : undefined) ?? params.startSize ?? 1, 0, randoms.sizeX);
+  const height = params.is3DStartSize ? valueCurve(params.startSizeY ?? params.startSize ?? 1, 0, randoms.sizeY) : width;
+  const rotation = valueCurve(params.startRotation ?? 0, 0, randoms.rotation);
   const traits: ParticleTraits = {
     position: [origin[0] + offset[0], origin[1] + offset[1], origin[2] + offset[2]],
     origin,
     randoms,
     rendererFlip,
     life,
-    speed: valueCurve(main(system).startSpeed ?? 0, 0, randoms.speed),
-    startSize: [size, size],
-    startRotation: main(system).is3DStartRotation ? [rotation, rotation, rotation] : [0, 0, rotation],
-    startColor: colourWithRange([1, 1, 1, 1], main(system).startColor, 0, randoms.colour),
+    systemEuler,
+    noisePhase,
+    integralPrefixes: new Map(),
+    speed: valueCurve(params.startSpeed ?? 0, 0, randoms.speed),
+    startSize: [width, height],
+    startRotation: params.is3DStartRotation ? [rotation, rotation, rotation] : [0, 0, rotation],
+    startColor: colourWithRange([1, 1, 1, 1], params.startColor, 0, randoms.colour),
+    shapePosition: offset,
+    shape: { pos: shape.pos, dir: direction },
     direction,
   };
   emission.traits = traits;
   return traits;
 }
 
-/** The integral of a value curve over an age, sampled in steps when it is not constant. */
-function integral(curve: ValueCurve | undefined, n: number, age: number, random: number, modifier?: ValueCurve): number {
-  if (n <= 0 || age <= 0 || curve === undefined) return 0;
-  if (valueCurveIsConstant(curve) && valueCurveIsConstant(modifier)) return valueCurve(curve, 0, random) * (modifier === undefined ? 1 : valueCurve(modifier, 0, random)) * age;
-  const steps = 32;
-  let sum = 0;
-  for (let i = 0; i < steps; i++) {
-    const s = ((i + 0.5) / steps) * n;
-    sum += valueCurve(curve, s, random) * (modifier === undefined ? 1 : valueCurve(modifier, s, random));
-  }
-  return (sum / steps) * age;
+/** One curve of a particle with the random that picks within its range. */
+interface Integrand {
+  readonly name: string;
+  readonly curve: ValueCurve | undefined;
+  readonly random: number;
 }
 
-export function particlePosition(system: ParticleSystem, age: number, traits: ParticleTraits): [number, number, number] {
+const PREFIX_PIECES = 16;
+// Three-point Gauss-Legendre on [0, 1]: exact for the cubic segments of one curve.
+const GAUSS: readonly (readonly [number, number])[] = [
+  [0.5 - Math.sqrt(15) / 10, 5 / 18],
+  [0.5, 8 / 18],
+  [0.5 + Math.sqrt(15) / 10, 5 / 18],
+];
+
+const curveBreaks = (curve: ValueCurve | undefined): number[] => {
+  if (curve === undefined || typeof curve === 'number') return [];
+  return [curve.curve, curve.curveMin, curve.curveMax].flatMap((c) => c?.keys.map((k) => k.time) ?? []);
+};
+
+/** The prefix table of f × m over normalised age: bounds at the curves' keys and at even steps. */
+function prefixTable(f: Integrand, m: Integrand | undefined): PrefixTable {
+  const at = (s: number): number => valueCurve(f.curve, s, f.random) * (m ? valueCurve(m.curve, s, m.random) : 1);
+  const even = Array.from({ length: PREFIX_PIECES + 1 }, (_, i) => i / PREFIX_PIECES);
+  const bounds = [...new Set([...even, ...curveBreaks(f.curve), ...curveBreaks(m?.curve)].filter((b) => b >= 0 && b <= 1))].sort((a, b) => a - b);
+  const first = [0];
+  const second = [0];
+  for (let i = 1; i < bounds.length; i++) {
+    const [a, b] = [bounds[i - 1]!, bounds[i]!];
+    const piece = pieceIntegrals(at, a, b);
+    first.push(first[i - 1]! + piece.first);
+    second.push(second[i - 1]! + first[i - 1]! * (b - a) + piece.second);
+  }
+  return { bounds, first, second };
+}
+
+/** ∫ₐᵇ f and ∫ₐᵇ (b − u) f(u) du, the share of one piece in the first and second integrals. */
+function pieceIntegrals(at: (s: number) => number, a: number, b: number): { first: number; second: number } {
+  let first = 0;
+  let second = 0;
+  for (const [x, w] of GAUSS) {
+    const u = a + (b - a) * x;
+    const value = at(u) * w * (b - a);
+    first += value;
+    second += value * (b - u);
+  }
+  return { first, second };
+}
+
+/** The first and second integrals of f × m over normalised age [0, n], from the kept prefix table. */
+function normalisedIntegrals(traits: ParticleTraits, f: Integrand, m: Integrand | undefined, n: number): { first: number; second: number } {
+  const key = m ? `${f.name}*${m.name}` : f.name;
+  let table = traits.integralPrefixes.get(key);
+  if (!table) traits.integralPrefixes.set(key, (table = prefixTable(f, m)));
+  const { bounds } = table;
+  let low = 0;
+  let high = bounds.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (bounds[mid]! < n) low = mid;
+    else high = mid - 1;
+  }
+  const b = bounds[low]!;
+  const at = (s: number): number => valueCurve(f.curve, s, f.random) * (m ? valueCurve(m.curve, s, m.random) : 1);
+  const piece = pieceIntegrals(at, b, n);
+  return { first: table.first[low]! + piece.first, second: table.second[low]! + table.first[low]! * (n - b) + piece.second };
+}
+
+/** The integral of f (scaled by m) over the particle's age: closed form when both are constant. */
+function ageIntegral(traits: ParticleTraits, f: Integrand, m: Integrand | undefined, n: number, age: number): number {
+  if (n <= 0 || age <= 0 || f.curve === undefined) return 0;
+  if (valueCurveIsConstant(f.curve) && valueCurveIsConstant(m?.curve)) return valueCurve(f.curve, 0, f.random) * (m ? valueCurve(m.curve, 0, m.random) : 1) * age;
+  return normalisedIntegrals(traits, f, m, n).first * (age / n);
+}
+
+/** The second integral of the speed modifier over the age: how far gravity has pulled the particle. */
+function gravityTime(traits: ParticleTraits, modifier: Integrand | undefined, n: number, age: number): number {
+  if (age <= 0) return 0;
+  if (!modifier || modifier.curve === undefined) return 0.5 * age * age;
+  if (valueCurveIsConstant(modifier.curve)) return valueCurve(modifier.curve, 0, modifier.random) * 0.5 * age * age;
+  if (n <= 0) return 0;
+  const life = age / n;
+  return normalisedIntegrals(traits, modifier, undefined, n).second * life * life;
+}
+
+/** A smooth wave in [-1, 1] made of three incommensurate sines. */
+const smoothNoise = (x: number): number => 0.5 * Math.sin(x) + 0.3 * Math.sin(2.17 * x + 1.3) + 0.2 * Math.sin(4.73 * x + 2.9);
+
+/** The noise module's displacement of a particle: a smooth field over start position, age and system time. */
+function noiseDisplacement(noise: ParticleNoiseParameters, traits: ParticleTraits, n: number, age: number, time: number): [number, number, number] {
+  const frequency = noise.frequency ?? 0.5;
+  const scroll = valueCurve(noise.scrollSpeed ?? 0, n, 0.5) * time;
+  const strength = (axis: 0 | 1 | 2): number => {
+    const curve = noise.isNoiseSeparateAxes ? [noise.strengthX, noise.strengthY, noise.strengthZ][axis] : noise.strength;
+    return valueCurve(curve ?? 1, n, 0.5);
+  };
+  return [0, 1, 2].map((axis) => {
+    const phase = traits.noisePhase[axis as 0 | 1 | 2];
+    const x = frequency * (age + traits.position[axis]!) + phase + scroll;
+    // Measured from the birth, so a particle starts where its shape put it.
+    const start = frequency * traits.position[axis]! + phase + scroll;
+    return strength(axis as 0 | 1 | 2) * (smoothNoise(x) - smoothNoise(start));
+  }) as [number, number, number];
+}
+
+/** Where the particle is at an age: shape, speed, velocity module, gravity and noise, in closed form. */
+export function particlePosition(system: ParticleSystem, age: number, traits: ParticleTraits, time = age): [number, number, number] {
   const n = Math.min(1, Math.max(0, age / traits.life));
   const velocity = system.particlesVelocityOverLifetimeParameters;
   const on = velocity?.isVelocityOverLifetimeModuleActivated === true;
-  const travelled = on && velocity?.speedModifier !== undefined ? integral(velocity.speedModifier, n, age, traits.randoms.linear) : age;
+  const r = traits.randoms;
+  const modifier: Integrand | undefined = on && velocity?.speedModifier !== undefined ? { name: 'speedModifier', curve: velocity.speedModifier, random: r.speedModifier } : undefined;
+  const travelled = modifier ? ageIntegral(traits, modifier, undefined, n, age) : age;
   const out: [number, number, number] = [
     traits.position[0] + traits.direction[0] * traits.speed * travelled,
     traits.position[1] + traits.direction[1] * traits.speed * travelled,
     traits.position[2] + traits.direction[2] * traits.speed * travelled,
   ];
   if (on && velocity) {
-    const r = traits.randoms.linear;
-    let linear: [number, number, number] = [integral(velocity.linearX, n, age, r, velocity.speedModifier), integral(velocity.linearY, n, age, r, velocity.speedModifier), integral(velocity.linearZ, n, age, r, velocity.speedModifier)];
-    if (velocity.systemSimulationSimulationSpaceRestricted !== 1) linear = rotate(linear, system.transform?.rot);
+    const own = velocity.systemSimulationSimulationSpaceRestricted === 1;
+    const along = (name: 'linearX' | 'linearY' | 'linearZ' | 'orbitalX' | 'orbitalY' | 'orbitalZ' | 'radial', scaled: boolean): number =>
+      ageIntegral(traits, { name, curve: velocity[name], random: r[name] }, scaled ? modifier : undefined, n, age);
+    let linear: [number, number, number] = [along('linearX', true), along('linearY', true), along('linearZ', true)];
+    if (!own) linear = rotate(linear, traits.systemEuler);
     for (let i = 0; i < 3; i++) out[i] += linear[i]!;
-    const orbit = integral(velocity.orbitalZ, n, age, r) / ORBIT_DIVISOR;
-    if (Math.abs(orbit) > PARTICLE_EPSILON) {
-      const dx = out[0] - traits.origin[0];
-      const dy = out[1] - traits.origin[1];
-      out[0] = traits.origin[0] + dx * Math.cos(orbit) - dy * Math.sin(orbit);
-      out[1] = traits.origin[1] + dx * Math.sin(orbit) + dy * Math.cos(orbit);
+    const orbit: [number, number, number] = [along('orbitalX', false) / ORBIT_DIVISOR, along('orbitalY', false) / ORBIT_DIVISOR, along('orbitalZ', false) / ORBIT_DIVISOR];
+    if (orbit.some((angle) => Math.abs(angle) > PARTICLE_EPSILON)) {
+      let offset: [number, number, number] = [out[0] - traits.origin[0], out[1] - traits.origin[1], out[2] - traits.origin[2]];
+      if (!own) offset = rotate(offset, traits.systemEuler, true);
+      offset = rotate(offset, orbit.map((radians) => (radians * 180) / Math.PI) as [number, number, number]);
+      if (!own) offset = rotate(offset, traits.systemEuler);
+      for (let i = 0; i < 3; i++) out[i] = traits.origin[i]! + offset[i]!;
     }
-    const radial = integral(velocity.radial, n, age, r);
+    const radial = along('radial', false);
     if (Math.abs(radial) > PARTICLE_EPSILON) {
       const offset = [out[0] - traits.origin[0], out[1] - traits.origin[1], out[2] - traits.origin[2]];
       const length = Math.hypot(...offset);
       if (length > PARTICLE_EPSILON) for (let i = 0; i < 3; i++) out[i] += (offset[i]! / length) * radial;
     }
   }
-  const gravity = valueCurve(main(system).gravityModifier ?? 0, n, traits.randoms.gravity);
-  out[1] += GRAVITY * gravity * 0.5 * age * age;
+  const gravity = valueCurve(main(system).gravityModifier ?? 0, n, r.gravity);
+  if (gravity !== 0) out[1] += GRAVITY * gravity * gravityTime(traits, modifier, n, age);
+  const noise = system.particlesNoiseParameters;
+  if (noise?.isNoiseModuleActivated === true) {
+    const shift = noiseDisplacement(noise, traits, n, age, time);
+    for (let i = 0; i < 3; i++) out[i] += shift[i]!;
+  }
   return out;
 }
 
@@ -613,6 +787,34 @@ export function ribbonOffset(e: number, segments: readonly { length: number; dx:
   return [unit[0]! * scale, unit[1]! * scale];
 }
 
+const TRAIL_POINTS = 8;
+
+/** The particle's path over the trail's share of its life, oldest point first; none without the module. */
+export function particleTrail(system: ParticleSystem, traits: ParticleTraits, age: number, time: number, width: number): ParticleItem['trail'] {
+  const trail = system.particlesTrailParameters;
+  if (trail?.isTrailModuleActivated !== true || age <= PARTICLE_EPSILON) return undefined;
+  const span = Math.min(age, Math.max(0, trail.lifetime ?? 0.25) * traits.life);
+  if (span <= PARTICLE_EPSILON) return undefined;
+  const points = Array.from({ length: TRAIL_POINTS }, (_, i) => {
+    const back = span * (1 - i / (TRAIL_POINTS - 1));
+    return particlePosition(system, age - back, traits, time - back);
+  });
+  return { points, halfWidth: (width * (trail.widthMultiplier ?? 1)) / 2 };
+}
+
+/** The two edges of a ribbon through 2-D points: for each point, its left and right vertex. */
+export function ribbonStrip(points: readonly (readonly [number, number])[], halfWidth: number): [number, number][][] {
+  const segments = points.slice(1).map((p, i) => {
+    const [dx, dy] = [p[0] - points[i]![0], p[1] - points[i]![1]];
+    const length = Math.hypot(dx, dy);
+    return length > PARTICLE_EPSILON ? { length, dx: dx / length, dy: dy / length } : { length, dx: 0, dy: 0 };
+  });
+  return points.map((p, e) => {
+    const [ox, oy] = ribbonOffset(e, segments, halfWidth);
+    return [[p[0] + ox, p[1] + oy], [p[0] - ox, p[1] - oy]];
+  });
+}
+
 /** Every particle of the map alive at the time, the same for the same inputs. */
 export function evaluateParticles(map: ParticleMap, time: number, seed = 0): ParticleItem[] {
   const systems = map.particles ?? [];
@@ -630,6 +832,7 @@ export function evaluateParticles(map: ParticleMap, time: number, seed = 0): Par
     const age = systemTime - emission.time;
     if (age <= traits.life) {
       const n = Math.min(1, Math.max(0, age / traits.life));
+      const size = particleSize(system, traits, n);
       items.push({
         systemIndex: index,
         systemId: system.id,
@@ -638,11 +841,13 @@ export function evaluateParticles(map: ParticleMap, time: number, seed = 0): Par
         loop: emission.loop,
         age,
         life: traits.life,
-        position: particlePosition(system, age, traits),
-        size: particleSize(system, traits, n),
+        position: particlePosition(system, age, traits, systemTime),
+        size,
         rotation: particleRotation(system, traits, n, age),
         colour: traits.startColor,
         uv: spriteSheetRect(system, n, traits.randoms.rotation),
+        flip: traits.rendererFlip,
+        trail: particleTrail(system, traits, age, systemTime, size[0]),
       });
     }
     for (const child of tree.childrenByParentIndex.get(index) ?? []) {

@@ -6,6 +6,7 @@ import type { AnimatedEntity } from '../../looks/animated-entity.js';
 import { entityFrameKey, entityTreeRuns } from '../../looks/entity-frames.js';
 import type { EntityFrameSignature } from '../map3/data/frame-signatures.js';
 import type { EntityFrameOperations, FrameDrawRun } from '../map3/data/entity-frames.js';
+import { RUN_VERTEX_FLOATS, copyRun, growEntityBounds, replicateRuns, standaloneRunIndices } from '../map3/draw-runs.js';
 
 /** What the plain path's composer needs of a scene actor. */
 export interface PlainFrameActor {
@@ -152,13 +153,9 @@ function shiftRuns(runs: LocalRun[], from: { x: number; y: number }, to: { x: nu
 function mapRun(run: LocalRun, change: (v: number[], i: number) => void): LocalRun {
   if (run.vertices.length === 0) return run;
   const vertices = Array.from(run.vertices);
-  for (let i = 0; i < vertices.length; i += 12) change(vertices, i);
-  const { gpuCacheKey: _key, gpuCacheRange: _range, ...rest } = run;
-  return { ...rest, vertices, bounds: verticesBounds(vertices) };
+  for (let i = 0; i < vertices.length; i += RUN_VERTEX_FLOATS) change(vertices, i);
+  return copyRun(run, vertices, verticesBounds(vertices));
 }
-
-/** Runs that a copy (glow, outline) may repeat: drawn vertices outside masks and effects. */
-const plainRuns = (runs: readonly LocalRun[]): LocalRun[] => runs.filter((run) => run.vertices.length > 0 && !run.maskOp && !run.flashEffectOp);
 
 /** Offsets of the glow and outline copies around an actor, in scene pixels. */
 const HALO_OFFSETS: readonly (readonly [number, number])[] = [[-2, 0], [2, 0], [0, -2], [0, 2]];
@@ -168,27 +165,26 @@ const DIM_FACTOR = { soft: 0.75, strong: 0.5 } as const;
 /** Colour added to a highlighted actor per unit of strength. */
 const HIGHLIGHT_ADD = 0.15;
 
-/** Copies of the runs around them, filled with one colour (rgb as fractions). */
+/**
+ * Copies of the runs around them, filled with one colour (rgb as fractions): only runs drawn on
+ * their own are copied, never a mask or a piece inside a Flash effect's compositing.
+ */
 function haloCopies(runs: readonly LocalRun[], rgb: readonly [number, number, number], alpha: number, stage: string): LocalRun[] {
-  const sources = plainRuns(runs);
-  const out: LocalRun[] = [];
-  HALO_OFFSETS.forEach(([dx, dy], index) => {
-    for (const run of sources) {
-      const copy = mapRun(run, (v, i) => {
-        v[i] += dx;
-        v[i + 1] += dy;
-        v[i + 4] = v[i + 5] = v[i + 6] = 0;
-        v[i + 7] *= alpha;
-        v[i + 8] = rgb[0];
-        v[i + 9] = rgb[1];
-        v[i + 10] = rgb[2];
-      });
-      const debug = run.debug ?? {};
-      copy.debug = { ...debug, transformStage: stage, traceKey: `${String(debug.traceKey ?? stage)}#${index}` };
-      out.push(copy);
+  const sources = standaloneRunIndices(runs).map((index) => runs[index]!);
+  const paint = (vertices: LocalRun['vertices'], dx: number, dy: number): number[] => {
+    const v = Array.from(vertices);
+    for (let i = 0; i < v.length; i += RUN_VERTEX_FLOATS) {
+      v[i] += dx;
+      v[i + 1] += dy;
+      v[i + 4] = v[i + 5] = v[i + 6] = 0;
+      v[i + 7] *= alpha;
+      v[i + 8] = rgb[0];
+      v[i + 9] = rgb[1];
+      v[i + 10] = rgb[2];
     }
-  });
-  return out;
+    return v;
+  };
+  return replicateRuns(sources, HALO_OFFSETS, stage, true, paint);
 }
 
 /**
@@ -254,13 +250,9 @@ export function plainFrameOperations(sizes: () => TextureSizes, spriteAtlas?: Sp
       }
     },
     boundsOf(runs) {
-      let box: RunBounds | null = null;
-      for (const run of cast(runs)) {
-        const b = run.bounds;
-        if (!b || run.vertices.length === 0) continue;
-        box = box ? { minX: Math.min(box.minX, b.minX), minY: Math.min(box.minY, b.minY), maxX: Math.max(box.maxX, b.maxX), maxY: Math.max(box.maxY, b.maxY) } : { ...b };
-      }
-      return box ? [box.minX, box.minY, box.maxX - box.minX, box.maxY - box.minY] : undefined;
+      let box: [number, number, number, number] | undefined;
+      growEntityBounds({ updateBbox: (minX, maxX, minY, maxY) => void (box = [minX, minY, maxX - minX, maxY - minY]) }, cast(runs));
+      return box;
     },
     ghost: (runs) => back(cast(runs).map((run) => mapRun(run, (v, i) => void (v[i + 7] *= GHOST_ALPHA)))),
     highlight: (runs, strength) => {

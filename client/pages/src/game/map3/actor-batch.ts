@@ -151,7 +151,8 @@ export interface ActorUpload {
 export function uploadActorItems(gl: WebGL2RenderingContext, batch: ActorGpuBatch, batcher: ExpandingActorBatcher, items: readonly ActorItem[]): ActorUpload {
   let stats = batcher.build(items, batch);
   let table = batcher.previous;
-  const vertexBytes = table.vertexTotal * ACTOR_VERTEX_BYTES;
+  // The batcher's own vertex size: what it wrote is what goes up.
+  const vertexBytes = table.vertexTotal * batcher.expandedVertexBytes;
   const indexBytes = table.indexTotal * indexWidthFor(table.vertexTotal);
   const wide = indexWidthFor(table.vertexTotal) === 4;
   if (!stats.whole && (vertexBytes > batch.vboCapacity || indexBytes > batch.iboCapacity || batch.indexStride !== (wide ? 4 : 2))) {
@@ -169,7 +170,7 @@ export function uploadActorItems(gl: WebGL2RenderingContext, batch: ActorGpuBatc
       uploadBatchGeometry(gl, batch, out.vb.subarray(0, vertexBytes), indices, 0);
       bytes = vertexBytes + indices.byteLength;
     } else {
-      bytes = uploadRanges(gl, gl.ARRAY_BUFFER, batch.vbo, out.vb, batcher.ranges.vertices, ACTOR_VERTEX_BYTES);
+      bytes = uploadRanges(gl, gl.ARRAY_BUFFER, batch.vbo, out.vb, batcher.ranges.vertices, batcher.expandedVertexBytes);
       bytes += uploadRanges(gl, gl.ELEMENT_ARRAY_BUFFER, batch.ibo, indices, batcher.ranges.indices, 1);
       gl.bindBuffer(gl.ARRAY_BUFFER, null);
     }
@@ -183,7 +184,8 @@ export function uploadActorItems(gl: WebGL2RenderingContext, batch: ActorGpuBatc
 /** The built-in unique-v2 batcher: the batchers' WebAssembly module with the JavaScript expansion behind it. */
 export async function loadUniqueActorBatcher(): Promise<{ abi: string; batcher: ExpandingActorBatcher; release(): void }> {
   const module = await loadActorBatcherWasm();
-  return { abi: 'unique-v2', batcher: new ExpandingActorBatcher(module, ACTOR_VERTEX_BYTES), release: () => undefined };
+  const batcher = new ExpandingActorBatcher(module, ACTOR_VERTEX_BYTES);
+  return { abi: 'unique-v2', batcher, release: () => batcher.dispose() };
 }
 
 export type CompactModule = CompactBatcherModule & { layout(sizes: number[]): void };

@@ -2,55 +2,41 @@
 // replication at offsets with trace keys, entity bounds, mask summaries and the diagnosis of a
 // divergence between two run lists; and the bus-driven list of action stack markers.
 
-export type MaskOp = 'def' | 'use' | 'stop' | 'obey' | 'set' | 'clear' | (string & {});
+import type { DrawRun, RunBounds } from '../../looks/frame-composition.js';
+import type { Transform2D } from '../../looks/quorv.js';
 
-export interface DrawRun {
-  pageUrl: string;
-  vertices: Float32Array | null;
-  gpuCacheKey?: string;
-  gpuCacheRange?: { firstVertex: number; vertexCount: number };
-  drawOffset?: unknown;
-  bounds?: [number, number, number, number] | null;
-  maskOp?: MaskOp;
-  flashEffectOp?: 'start' | 'end';
-  flashEffect?: unknown;
-  transform?: readonly number[];
-  debug?: { traceKey?: string; transformStage?: string; cacheSource?: string; [key: string]: unknown };
-}
+/** Numbers per logical vertex of entity runs (position, texture, colour multiply and add). */
+export const RUN_VERTEX_FLOATS = 12;
 
-/** Floats per vertex of entity runs (x, y, u, v, r, g, b, a). */
-export const RUN_VERTEX_FLOATS = 8;
-
-export function copyRun(run: DrawRun, vertices: Float32Array | null = run.vertices, bounds?: DrawRun['bounds']): DrawRun {
+/**
+ * A run with other vertices (by default its own): the GPU copy is kept only for its own vertices,
+ * the bounds are the given ones, else a copy of its own when the vertices did not change.
+ */
+export function copyRun<R extends DrawRun>(run: R, vertices: DrawRun['vertices'] = run.vertices, bounds?: RunBounds | null): R {
   const same = vertices === run.vertices;
-  const out: DrawRun = { pageUrl: run.pageUrl, vertices };
-  if (same && run.gpuCacheKey !== undefined) out.gpuCacheKey = run.gpuCacheKey;
-  if (same && run.gpuCacheRange) out.gpuCacheRange = { ...run.gpuCacheRange };
-  if (run.drawOffset !== undefined) out.drawOffset = run.drawOffset;
-  if (run.flashEffect !== undefined) out.flashEffect = run.flashEffect;
+  const { gpuCacheKey, gpuCacheRange, ...rest } = run;
+  const out = { ...rest, vertices, bounds: bounds !== undefined ? bounds : same && run.bounds ? { ...run.bounds } : null } as R;
+  if (same && gpuCacheKey !== undefined) out.gpuCacheKey = gpuCacheKey;
+  if (same && gpuCacheRange) out.gpuCacheRange = { ...gpuCacheRange };
   if (run.debug) out.debug = { ...run.debug };
-  if (run.maskOp !== undefined) out.maskOp = run.maskOp;
-  if (run.flashEffectOp !== undefined) out.flashEffectOp = run.flashEffectOp;
-  if (run.transform) out.transform = run.transform;
-  if (bounds !== undefined) out.bounds = bounds;
-  else if (same && run.bounds) out.bounds = [...run.bounds];
   return out;
 }
 
-const hasVertices = (run: DrawRun): boolean => !!run.vertices && run.vertices.length > 0;
+const hasVertices = (run: DrawRun): boolean => run.vertices.length > 0;
 
 /** A Flash effect around a single plain run with no blend of its own can be drawn as that run. */
 function singleRunDrawable(run: DrawRun): boolean {
   return !run.flashEffectOp && hasVertices(run) && run.maskOp === undefined;
 }
 
+/** The runs that can be drawn without Flash compositing. */
 export function standaloneRunIndices(runs: readonly DrawRun[]): number[] {
   const out: number[] = [];
   let depth = 0;
   for (let i = 0; i < runs.length; i++) {
-    const run = runs[i];
+    const run = runs[i]!;
     if (run.flashEffectOp === 'start') {
-      if (depth === 0 && i + 2 < runs.length && singleRunDrawable(runs[i + 1]) && runs[i + 2].flashEffectOp === 'end') {
+      if (depth === 0 && i + 2 < runs.length && singleRunDrawable(runs[i + 1]!) && runs[i + 2]!.flashEffectOp === 'end') {
         out.push(i + 1);
         i += 2;
         continue;
@@ -65,37 +51,40 @@ export function standaloneRunIndices(runs: readonly DrawRun[]): number[] {
   return out;
 }
 
-export function shiftVertices(vertices: Float32Array, dx: number, dy: number): Float32Array {
-  const out = new Float32Array(vertices);
-  for (let i = 0; i < out.length; i += RUN_VERTEX_FLOATS) {
-    out[i] += dx;
-    out[i + 1] += dy;
+/** The vertices moved by an offset, as a new array. */
+export function shiftVertices(vertices: DrawRun['vertices'], dx: number, dy: number): number[] {
+  const out = Array.from(vertices);
+  for (let i = 0; i + 1 < out.length; i += RUN_VERTEX_FLOATS) {
+    out[i] = out[i]! + dx;
+    out[i + 1] = out[i + 1]! + dy;
   }
   return out;
 }
 
-export function replicateRuns(runs: readonly DrawRun[], offsets: readonly (readonly [number, number])[], stage: string, skipMaskRuns: boolean, shift: (vertices: Float32Array, dx: number, dy: number) => Float32Array = shiftVertices): DrawRun[] {
+/** Copies of the drawable runs at each offset in turn, their trace keys marked with the offset's index. */
+export function replicateRuns<R extends DrawRun>(runs: readonly R[], offsets: readonly (readonly [number, number])[], stage: string, skipMaskRuns: boolean, shift: (vertices: DrawRun['vertices'], dx: number, dy: number) => DrawRun['vertices'] = shiftVertices): R[] {
   const sources = runs.filter((r) => !r.flashEffectOp && hasVertices(r) && (!skipMaskRuns || r.maskOp === undefined));
-  const out: DrawRun[] = [];
+  const out: R[] = [];
   offsets.forEach(([dx, dy], index) => {
     for (const source of sources) {
       const b = source.bounds;
-      const copy = copyRun(source, shift(source.vertices!, dx, dy), b ? [b[0] + dx, b[1] + dy, b[2] + dx, b[3] + dy] : b);
-      copy.debug = { ...source.debug, transformStage: stage, traceKey: `${source.debug?.traceKey ?? stage}#${index}` };
+      const copy = copyRun(source, shift(source.vertices, dx, dy), b ? { minX: b.minX + dx, minY: b.minY + dy, maxX: b.maxX + dx, maxY: b.maxY + dy } : null);
+      copy.debug = { ...source.debug, transformStage: stage, traceKey: `${String(source.debug?.traceKey ?? stage)}#${index}` };
       out.push(copy);
     }
   });
   return out;
 }
 
-const IDENTITY = [1, 0, 0, 1, 0, 0];
+const IDENTITY: Transform2D = [1, 0, 0, 1, 0, 0];
 
+/** Grows an entity's box by its runs: their transformed bounds, else every transformed vertex. */
 export function growEntityBounds(entity: { updateBbox(minX: number, maxX: number, minY: number, maxY: number): void }, runs: readonly DrawRun[]): void {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  const include = (t: readonly number[], x: number, y: number): void => {
+  const include = (t: Transform2D, x: number, y: number): void => {
     const px = t[0] * x + t[2] * y + t[4];
     const py = t[1] * x + t[3] * y + t[5];
     minX = Math.min(minX, px);
@@ -104,12 +93,12 @@ export function growEntityBounds(entity: { updateBbox(minX: number, maxX: number
     maxY = Math.max(maxY, py);
   };
   for (const run of runs) {
-    const t = run.transform ?? IDENTITY;
+    const t = run.drawTransform ?? IDENTITY;
     if (run.bounds) {
-      include(t, run.bounds[0], run.bounds[1]);
-      include(t, run.bounds[2], run.bounds[3]);
-    } else if (run.vertices) {
-      for (let i = 0; i + 1 < run.vertices.length; i += RUN_VERTEX_FLOATS) include(t, run.vertices[i], run.vertices[i + 1]);
+      include(t, run.bounds.minX, run.bounds.minY);
+      include(t, run.bounds.maxX, run.bounds.maxY);
+    } else {
+      for (let i = 0; i + 1 < run.vertices.length; i += RUN_VERTEX_FLOATS) include(t, run.vertices[i]!, run.vertices[i + 1]!);
     }
   }
   if (minX !== Infinity) entity.updateBbox(minX, maxX, minY, maxY);
@@ -137,7 +126,7 @@ export function maskSummary(runs: readonly DrawRun[]): MaskSummary {
   const summary: MaskSummary = { traceKeys: [], defs: 0, uses: 0, stops: 0, sets: 0, obeys: 0, clears: 0, draws: 0, sequence: [] };
   const seen = new Set<string>();
   for (const run of runs) {
-    const key = run.debug?.traceKey;
+    const key = run.debug?.traceKey === undefined ? undefined : String(run.debug.traceKey);
     if (key !== undefined && !seen.has(key)) {
       seen.add(key);
       summary.traceKeys.push(key);
@@ -167,7 +156,7 @@ export interface RunDiagnosis {
 }
 
 function listSummary(runs: readonly DrawRun[]): ListSummary {
-  return { ...maskSummary(runs), runCount: runs.length, totalVertices: runs.reduce((n, r) => n + Math.floor((r.vertices?.length ?? 0) / RUN_VERTEX_FLOATS), 0), pages: runs.map((r) => r.pageUrl) };
+  return { ...maskSummary(runs), runCount: runs.length, totalVertices: runs.reduce((n, r) => n + Math.floor(r.vertices.length / RUN_VERTEX_FLOATS), 0), pages: runs.map((r) => r.pageUrl) };
 }
 
 export function diagnoseRuns(expectedRuns: readonly DrawRun[], actualRuns: readonly DrawRun[]): RunDiagnosis {

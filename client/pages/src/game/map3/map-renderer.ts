@@ -107,7 +107,7 @@ export interface MapInteractiveView {
   getColorMultiplier?(identifier: number, time: number): number;
   isQueuedHighlighted?(identifier: number): boolean;
   showingInteractives?(): boolean;
-  isShownTarget?(identifier: number): boolean;
+  isShowInteractivesTarget?(identifier: number): boolean;
 }
 
 export interface QuadRendererLike {
@@ -607,7 +607,7 @@ export class MapRenderer {
   /** Interactives are being shown and this element is one of the targets of that display. */
   private isShownTarget(identifier: number): boolean {
     const manager = this.interactiveManager;
-    return identifier > 0 && !!manager?.showingInteractives?.() && !!manager.isShownTarget?.(identifier);
+    return identifier > 0 && !!manager?.showingInteractives?.() && !!manager.isShowInteractivesTarget?.(identifier);
   }
 
   private addBoundingBox(element: MapElementRecord, map: MapData, sizes?: QuadRendererLike['textureSizes']): void {

@@ -216,6 +216,30 @@ export interface Map3FrameState extends DrawListFrameState {
 }
 
 /** A drawn instance again, tinted, at its cell just above the instance. */
+interface AnimatedVeilSource {
+  readonly kind: string;
+  readonly element?: { readonly interactionId?: unknown };
+  readonly meshVertices?: readonly (readonly number[])[];
+  readonly meshIndices: readonly number[];
+  readonly atlasGroup: string;
+  readonly innerCellRenderOrder: number;
+  readonly cellId?: number;
+}
+
+function animatedVeilItem(item: AnimatedVeilSource, cellId: number, elementId: number): DrawItem {
+  const [r, g, bl, alpha] = VEIL_TINT;
+  return {
+    kind: 'sortable',
+    gfxId: `veil:${elementId}`,
+    cellId,
+    innerCellRenderOrder: item.innerCellRenderOrder + VEIL_INNER_ORDER_STEP,
+    atlasGroup: item.atlasGroup,
+    materialIndex: 0,
+    meshVertices: item.meshVertices!.map((v) => [v[0]!, v[1]!, v[2]!, v[3]!, r! / 2, g! / 2, bl! / 2, alpha!]),
+    meshIndices: [...item.meshIndices],
+  };
+}
+
 function veilItem(instance: PreparedMap3['ordered'][number], cellId: number, elementId: number): DrawItem {
   const [a, b, c, d, e, f] = instance.transform;
   const [r, g, bl, alpha] = VEIL_TINT;
@@ -348,6 +372,10 @@ export class Map3Runtime {
 
   setEnvironmentEffectsEnabled(enabled: boolean): void {
     this.scene.environmentEffectsEnabled = enabled;
+  }
+
+  setFreezeStaticAnimationsEnabled(frozen: boolean): void {
+    this.scene.staticAnimationsFrozen = frozen;
   }
 
   private sceneLoadOptions(signal?: AbortSignal): SceneLoadOptions {
@@ -655,10 +683,18 @@ export class Map3Runtime {
       index && manager
         ? () => {
             const items: DrawItem[] = [];
+            const lit = (elementId: number): boolean => manager.isHighlighted?.(elementId) === true || manager.hoveredElementId === elementId;
             for (const [elementId, raw] of index.byElementId) {
               const entry = raw as { instances?: PreparedMap3['ordered']; cellId?: number };
-              if (!(manager.isHighlighted?.(elementId) || manager.hoveredElementId === elementId)) continue;
+              if (!lit(elementId)) continue;
               for (const instance of entry.instances ?? []) items.push(veilItem(instance, entry.cellId ?? instance.cellId ?? -1, elementId));
+            }
+            // An animated element is drawn by the animator: its veil follows the meshes of the last frame.
+            for (const item of (this.scene.lastAnimatorItems ?? []) as readonly AnimatedVeilSource[]) {
+              const elementId = item.kind === 'interactive' ? item.element?.interactionId : undefined;
+              if (typeof elementId !== 'number' || !item.meshVertices?.length || !lit(elementId)) continue;
+              const entry = index.byElementId.get(elementId) as { animated?: boolean; cellId?: number } | undefined;
+              if (entry?.animated) items.push(animatedVeilItem(item, entry.cellId ?? item.cellId ?? -1, elementId));
             }
             return items;
           }

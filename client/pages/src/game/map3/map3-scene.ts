@@ -21,7 +21,7 @@ import { createSimpleBatch, updateSimpleBatch, writeDrawItems, writeInstanceGeom
 import { BLANK_ATLAS_GROUP, type DrawItem } from './draw-list.js';
 import type { RendererMaterial } from './material-plan.js';
 import { map3TextureSampling, type TextureSampling } from './texture-sampling.js';
-import { evaluateParticles, type ParticleSystem } from '../engine/particles.js';
+import { evaluateParticles, ribbonStrip, type ParticleSystem } from '../engine/particles.js';
 import { SequencePlayer, type AudioPort, type SequencePlayback } from '../engine/staging.js';
 import { StagingService, type StagingServiceMap, type StagingServiceMaterial } from '../engine/staging-service.js';
 import { MaterialFactory } from './data/materials.js';
@@ -30,7 +30,7 @@ import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFram
 import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
-import { ExpandingActorBatcher } from './data/actor-batcher.js';
+import { ActorBatcherProvider, ExpandingActorBatcher } from './data/actor-batcher.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
 import { GfxInspector, refKey, type AlphaCandidate } from './gfx-inspector.js';
@@ -305,7 +305,12 @@ function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], at
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
   const [u, v, w, h] = item.uv;
   const [r, g, b, a] = item.colour;
-  const corners: [number, number, number, number][] = [[-hw, -hh, u, v], [hw, -hh, u + w, v], [hw, hh, u + w, v + h], [-hw, hh, u, v + h]];
+  // A mirrored axis swaps the texture's two edges on that axis.
+  const [u0, u1] = item.flip[0] < 0 ? [u + w, u] : [u, u + w];
+  const [v0, v1] = item.flip[1] < 0 ? [v + h, v] : [v, v + h];
+  const corners: [number, number, number, number][] = [[-hw, -hh, u0, v0], [hw, -hh, u1, v0], [hw, hh, u1, v1], [-hw, hh, u0, v1]];
+  const quad = corners.map(([cx, cy, cu, cv]) => [x + cx * cos - cy * sin, y + cx * sin + cy * cos, cu, cv, r, g, b, a]);
+  const trail = item.trail ? particleTrailMesh(item.trail, [u0, v0, u1, v1], item.colour, quad.length) : null;
   return {
     kind: 'sortable',
     gfxId: `particle:${item.systemIndex}:${item.kind}:${item.serial}`,
@@ -315,9 +320,27 @@ function particleDrawItem(item: ReturnType<typeof evaluateParticles>[number], at
     materialIndex: 0,
     materialKey,
     particleSystemIndex: systemOrder,
-    meshVertices: corners.map(([cx, cy, cu, cv]) => [x + cx * cos - cy * sin, y + cx * sin + cy * cos, cu, cv, r, g, b, a]),
-    meshIndices: [0, 1, 2, 0, 2, 3],
+    meshVertices: trail ? [...quad, ...trail.vertices] : quad,
+    meshIndices: trail ? [0, 1, 2, 0, 2, 3, ...trail.indices] : [0, 1, 2, 0, 2, 3],
   };
+}
+
+/** The ribbon behind a particle in scene units: fading from clear at its tail to the particle's colour. */
+function particleTrailMesh(trail: NonNullable<ReturnType<typeof evaluateParticles>[number]['trail']>, [u0, v0, u1, v1]: readonly number[], [r, g, b, a]: readonly number[], first: number): { vertices: number[][]; indices: number[] } {
+  const points = trail.points.map((p) => [p[0] * MAP3_WORLD_TO_SCENE, -p[1] * MAP3_WORLD_TO_SCENE] as [number, number]);
+  const strip = ribbonStrip(points, trail.halfWidth * MAP3_WORLD_TO_SCENE);
+  const vertices: number[][] = [];
+  const indices: number[] = [];
+  strip.forEach(([left, right], i) => {
+    const along = strip.length > 1 ? i / (strip.length - 1) : 1;
+    const v = v0! + (v1! - v0!) * along;
+    vertices.push([left![0], left![1], u0!, v, r!, g!, b!, a! * along], [right![0], right![1], u1!, v, r!, g!, b!, a! * along]);
+    if (i > 0) {
+      const k = first + 2 * (i - 1);
+      indices.push(k, k + 1, k + 3, k, k + 3, k + 2);
+    }
+  });
+  return { vertices, indices };
 }
 
 /** How often a transient KTX2 failure of a palette graphic is tried again, and how opaque its preview is. */
@@ -382,6 +405,8 @@ export class Map3Scene {
   camera = { x: 0, y: 0, zoom: 1 };
   externalCamera: { x: number; y: number; zoom: number; viewportW: number; viewportH: number } | null = null;
   environmentEffectsEnabled = true;
+  /** The player's option: the map's own animated elements hold still. */
+  staticAnimationsFrozen = false;
   failingFrames = 0;
   framesDrawn = 0;
   /** The layers of the map's own runs in the last drawn frame (0 ground, 1 elements, 2 foreground). */
@@ -462,16 +487,39 @@ export class Map3Scene {
     return this.currentMapId;
   }
 
+  /** The scene's batcher, loaded once and leased; the loaded record frees its batcher when dropped. */
+  private readonly actorBatcherProvider = new ActorBatcherProvider<SceneActorBatcherLease & { readonly memoryBytes: number }>(async () => {
+    const loader = this.submission.loader;
+    if (!loader) throw new Error(`aucun batcher acteur pour l’ABI ${this.submission.abi}`);
+    const loaded = await loader();
+    return {
+      abi: loaded.abi,
+      batcher: loaded.batcher,
+      release: () => loaded.release(),
+      get memoryBytes() {
+        return Number((loaded.batcher as { memoryBytes?: unknown }).memoryBytes) || 0;
+      },
+    };
+  });
+
+  /** Bytes the actor batcher holds (its module and its output), 0 without one. */
+  private get actorBatcherBytes(): number {
+    return this.actorBatcherProvider.memoryBytes();
+  }
+
   ensureActorBatcherLease(): Promise<SceneActorBatcherLease> {
     if (this.actorBatcherLease) return Promise.resolve(this.actorBatcherLease);
     if (this.actorBatcherPending) return this.actorBatcherPending;
-    const loader = this.submission.loader;
     const pending = (async () => {
-      if (!loader) throw new Error(`aucun batcher acteur pour l’ABI ${this.submission.abi}`);
-      const lease = await loader();
+      const destroyedMeanwhile = () => new Error('scène map3 détruite pendant le chargement du batcher acteur');
+      // A destroy resets the provider: the load it dropped (and freed) is the scene's end, not a failure.
+      const leased = await this.actorBatcherProvider.acquire().catch((error: unknown) => {
+        throw this.destroyed ? destroyedMeanwhile() : error;
+      });
+      const lease: SceneActorBatcherLease = { abi: leased.batcher.abi, batcher: leased.batcher.batcher, release: leased.release };
       if (this.destroyed) {
         lease.release();
-        throw new Error('scène map3 détruite pendant le chargement du batcher acteur');
+        throw destroyedMeanwhile();
       }
       if (lease.abi !== this.submission.abi) {
         lease.release();
@@ -1003,6 +1051,7 @@ export class Map3Scene {
     this.actorBatcherLease?.release();
     this.actorBatcherLease = null;
     this.actorBatcherPending = null;
+    this.actorBatcherProvider.reset();
     this.libKtx?.release();
     this.libKtx = null;
     this.libKtxPending = null;
@@ -1188,7 +1237,8 @@ export class Map3Scene {
     if (tactical || !this.renderer.mapEffectEnabled('animated') || !scene.map.animatedDefinitions) return [];
     let items: AnimatedMeshItem[];
     try {
-      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled, this.guildDataOf(scene));
+      // Frozen by the player, only interactive elements move.
+      items = collectAnimatedItems(scene.map, sceneTimeSeconds, this.seed, this.environmentEffectsEnabled && !this.staticAnimationsFrozen, this.guildDataOf(scene));
     } catch (error) {
       log.warn('map3 éléments animés indisponibles', { error: String((error as Error)?.message ?? error) });
       return [];
@@ -1872,7 +1922,7 @@ export class Map3Scene {
   }
 
   getResourceStats() {
-    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0, atlasCacheHits: this.atlasCacheStats.cacheHits, atlasCacheMisses: this.atlasCacheStats.cacheMisses };
+    return { ...this.renderer.getResourceStats(), textureBytes: this.trackedTextureBytes().bytes, sharedTextureBytes: this.sharedTextures?.heldBytes() ?? 0, atlasCacheHits: this.atlasCacheStats.cacheHits, atlasCacheMisses: this.atlasCacheStats.cacheMisses, actorBatcherBytes: this.actorBatcherBytes, actorBatcherLeases: this.actorBatcherProvider.activeLeases() };
   }
 
   /** How often a pack atlas came from the page's atlas cache, and how often it was drawn. */

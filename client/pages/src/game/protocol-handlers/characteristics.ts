@@ -81,10 +81,14 @@ export function decodeSpellModification(record: HandlerRecord): SpellModificatio
 
 type Patch = Partial<{ -readonly [K in keyof PlayerState]: PlayerState[K] }>;
 
+/** The baseline the regeneration counts from: the life the server just gave, and when. */
+export const regenBaselineFor = (lifePoints: number): { regenBaselineLifePoints: number; regenBaselineAt: number } => ({ regenBaselineLifePoints: lifePoints, regenBaselineAt: Date.now() });
+
+/** The life fields of a characteristics map, with the regeneration baseline of its life. */
 function lifeFields(characteristics: ReadonlyMap<number, DecodedCharacteristic>): Patch {
   const life = characteristics.get(LIFE_POINTS_CHARACTERISTIC)?.total;
   const max = characteristics.get(MAX_LIFE_POINTS_CHARACTERISTIC)?.total;
-  return { ...(life !== undefined ? { lifePoints: life } : {}), ...(max !== undefined ? { maxLifePoints: max } : {}) };
+  return { ...(life !== undefined ? { lifePoints: life, ...regenBaselineFor(life) } : {}), ...(max !== undefined ? { maxLifePoints: max } : {}) };
 }
 
 function characteristicsMap(list: readonly HandlerRecord[]): Map<number, DecodedCharacteristic> {
@@ -218,13 +222,13 @@ export function registerLifeHandlers(bus: HandlerBus, services: HandlerServices)
     LifePointsRegenEndMessage: (message: HandlerRecord) => {
       const gained = Number(message.lifePointsGained ?? 0);
       store.stopRegen();
-      store.patch({ lifePoints: Number(message.lifePoints ?? 0), maxLifePoints: Number(message.maxLifePoints ?? 0), regenBaselineAt: Date.now() });
+      store.patch({ lifePoints: Number(message.lifePoints ?? 0), maxLifePoints: Number(message.maxLifePoints ?? 0), ...regenBaselineFor(Number(message.lifePoints ?? 0)) });
       services.traceLife?.('LifePointsRegenEndMessage', { messageLifePoints: message.lifePoints, messageMaxLifePoints: message.maxLifePoints, lifePointsGained: gained });
       log.info(gained > 0 ? `HP regen ended: +${gained} HP (${ratio()})` : `HP regen ended (${ratio()})`);
     },
     UpdateLifePointsMessage: (message: HandlerRecord) => {
       const regenBaselineSynced = store.getSnapshot().isRegenActive === true;
-      store.patch({ lifePoints: Number(message.lifePoints ?? 0), maxLifePoints: Number(message.maxLifePoints ?? 0), regenBaselineAt: Date.now() });
+      store.patch({ lifePoints: Number(message.lifePoints ?? 0), maxLifePoints: Number(message.maxLifePoints ?? 0), ...regenBaselineFor(Number(message.lifePoints ?? 0)) });
       services.traceLife?.('UpdateLifePointsMessage', { messageLifePoints: message.lifePoints, messageMaxLifePoints: message.maxLifePoints, regenBaselineSynced });
     },
     RefreshCharacterStatsMessage: (message: HandlerRecord) => {
@@ -236,7 +240,7 @@ export function registerLifeHandlers(bus: HandlerBus, services: HandlerServices)
       const list = requireField(Array.isArray(held) ? held : (held?.characteristics as HandlerRecord[] | undefined), 'RefreshCharacterStatsMessage sans caractéristiques', { fighterId });
       const characteristics = characteristicsMap(list);
       const sheet = { ...(store.getSnapshot().characterStats ?? {}), characteristics };
-      store.patch({ characterStats: sheet, ...lifeFields(characteristics), regenBaselineAt: Date.now() });
+      store.patch({ characterStats: sheet, ...lifeFields(characteristics) });
     },
   });
 }
@@ -313,6 +317,12 @@ export function registerAlignmentHandlers(bus: HandlerBus, services: HandlerServ
   });
 }
 
+/**
+ * The spell modification types the character sheet follows: the client protocol's, from range to
+ * portal projection. An invalid (0) or unknown type changes nothing on the sheet.
+ */
+export const SHEET_SPELL_MODIFICATION_TYPES: ReadonlySet<number> = new Set(Array.from({ length: 18 }, (_, i) => i + 1));
+
 export function registerSpellModifierHandlers(bus: HandlerBus, services: HandlerServices): () => void {
   const store = services.playerStore;
   const own = (message: HandlerRecord): boolean => idNumber(message.actorId) === Number(store.getSnapshot().selectedCharacterId ?? NaN);
@@ -324,6 +334,7 @@ export function registerSpellModifierHandlers(bus: HandlerBus, services: Handler
       const raw = requireField(message.spellModifier as HandlerRecord | undefined, 'UpdateSpellModifierMessage sans modificateur', { actorId: idNumber(message.actorId) });
       const spellId = Number(raw.spellId ?? 0);
       const modificationType = Number(raw.modificationType ?? 0);
+      if (!SHEET_SPELL_MODIFICATION_TYPES.has(modificationType)) return;
       requireField(raw.value as HandlerRecord | undefined, 'UpdateSpellModifierMessage sans valeur', { spellId, modificationType });
       const modification = decodeSpellModification(raw);
       store.apply('UpdateSpellModifierMessage', (draft) => {

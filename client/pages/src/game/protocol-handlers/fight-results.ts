@@ -67,7 +67,7 @@ export function buildFightResult(entries: readonly ResultEntry[], playerId: Figh
     tideLines,
     playerTide: tideLines.find((line) => idNumber(line.fighterId) === playerId) ?? null,
     turns: fight.roundNumber,
-    challenges: (fight.challenges as HandlerRecord[]).map((c) => ({ challengeId: Number(c.challengeId ?? 0), xpBonus: Number(c.xpBonus ?? 0), dropBonus: Number(c.dropBonus ?? 0), result: Number(c.result ?? 0) })),
+    challenges: (fight.challenges as HandlerRecord[]).map((c) => ({ challengeId: Number(c.challengeId ?? 0), xpBonus: Number(c.xpBonus ?? 0), dropBonus: Number(c.dropBonus ?? 0), result: typeof c.result === 'string' ? c.result : Number(c.result ?? 0) })),
     enemies,
     idolIds: (fight.fightIdols as HandlerRecord[]).map((idol) => Number(idol.id ?? idol)),
     resultFighters: entries,

@@ -4,7 +4,7 @@
 // session and its operation are still the latest.
 
 import { HudNotificationType } from '../../hud-kit/request-layer.js';
-import { checkBidHouseDescriptor, checkSellerListing, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
+import { checkBidHouseDescriptor, checkSellerListing, type BidHouseOffer, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
 import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
 import { decodeObjectEffect } from '../../stores/objects.js';
 import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
@@ -211,6 +211,17 @@ function checkPrice(value: unknown): bigint {
   return price;
 }
 
+/**
+ * An offer of an item as the server describes it: one price per lot size of the counter, each in
+ * the market's range; a lot at 0 is not on sale.
+ */
+export function checkBidHouseVariant(variant: HandlerRecord, uid: unknown, objectGID: number, lots: readonly number[]): BidHouseOffer {
+  const prices = (Array.isArray(variant.prices) ? variant.prices : []).map((price) => BigInt(price as bigint | number));
+  if (prices.length !== lots.length) throw new ContractError('Bid house variant prices must align with descriptor quantities', { expectedPriceCount: lots.length, actualPriceCount: prices.length, objectGID });
+  for (const price of prices) if (price < 0n || price > BID_HOUSE_MAX_PRICE) throw new ContractError('Bid house variant price must fit the canonical range', { objectGID, price: price.toString(), maximum: BID_HOUSE_MAX_PRICE.toString() });
+  return { uid: Number(uid), prices: new Map(lots.map((lot, index) => [lot, prices[index]!] as const).filter(([, price]) => price > 0n)), effects: Array.isArray(variant.effects) ? (variant.effects as HandlerRecord[]).map(decodeObjectEffect) : [] };
+}
+
 export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSession, services: HandlerServices, waits = new AnswerWaits()): () => void {
   const log = services.logger('BidHouse');
   const notice = (key: string) => {
@@ -222,6 +233,14 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
   const latestItem = new Map<number, number>();
   const newFollows = new Set<number>();
   const sessionId = () => session.getSnapshot().session?.sessionId ?? null;
+  /** The item of a live offer change, when the player follows it at a counter that sells its type. */
+  const followedLive = (message: HandlerRecord) => {
+    const state = session.getSnapshot();
+    const objectGID = Number(message.objectGID);
+    const objectType = Number(message.objectType);
+    if (!state.session || !state.followedObjectGIDs.includes(objectGID) || !state.session.descriptor.types.includes(objectType)) return null;
+    return { objectGID, objectType, lots: state.session.descriptor.quantities, offers: state.variantsByObjectGID.get(objectGID) ?? [] };
+  };
 
   /** Sends when still current; answers how it went (offline: no session took it; failed: it threw). */
   const guardedSend = async (build: () => { name: string; payload: Record<string, unknown> }, current: () => boolean): Promise<{ outcome: GuardOutcome; error?: unknown }> => {
@@ -347,14 +366,32 @@ export function registerBidHouseHandlers(bus: HandlerBus, session: BidHouseSessi
       const open = session.getSnapshot().session;
       const objectGID = Number(message.objectGID);
       if (!open || !session.getSnapshot().followedObjectGIDs.includes(objectGID)) return;
-      const lots = open.descriptor.quantities;
-      const offers = (Array.isArray(message.itemTypeDescriptions) ? (message.itemTypeDescriptions as HandlerRecord[]) : []).map((variant) => {
-        const prices = (Array.isArray(variant.prices) ? variant.prices : []).map((price) => BigInt(price as bigint | number));
-        if (prices.length !== lots.length) throw new ContractError('Bid house variant prices must align with descriptor quantities', { expectedPriceCount: lots.length, actualPriceCount: prices.length, objectGID });
-        for (const price of prices) if (price < 0n || price > BID_HOUSE_MAX_PRICE) throw new ContractError('Bid house variant price must fit the canonical range', { objectGID, price: price.toString(), maximum: BID_HOUSE_MAX_PRICE.toString() });
-        return { uid: Number(variant.objectUID), prices: new Map(lots.map((lot, index) => [lot, prices[index]!] as const).filter(([, price]) => price > 0n)), effects: Array.isArray(variant.effects) ? (variant.effects as HandlerRecord[]).map(decodeObjectEffect) : [] };
-      });
+      const offers = (Array.isArray(message.itemTypeDescriptions) ? (message.itemTypeDescriptions as HandlerRecord[]) : []).map((variant) => checkBidHouseVariant(variant, variant.objectUID, objectGID, open.descriptor.quantities));
       session.setOffers(objectGID, offers);
+    },
+    // Live changes of the offers of a followed item: one offer put up or changed, or taken away
+    // (sold out or withdrawn); the item leaves its type's list with its last offer.
+    ...Object.fromEntries(
+      ['ExchangeBidHouseInListAddedMessage', 'ExchangeBidHouseInListUpdatedMessage'].map((name) => [
+        name,
+        (message: HandlerRecord) => {
+          const live = followedLive(message);
+          if (!live) return;
+          const offer = checkBidHouseVariant(message, message.itemUID, live.objectGID, live.lots);
+          // A changed offer keeps its place; a new one comes last; one with no lot left on sale goes.
+          const known = live.offers.some((entry) => entry.uid === offer.uid);
+          const placed = known ? live.offers.map((entry) => (entry.uid === offer.uid ? offer : entry)) : [...live.offers, offer];
+          const offers = placed.filter((entry) => entry.prices.size > 0);
+          session.patchVariantsAndAvailability(new Map([[live.objectGID, offers]]), live.objectType, live.objectGID, offers.length > 0);
+        },
+      ]),
+    ),
+    ExchangeBidHouseInListRemovedMessage: (message: HandlerRecord) => {
+      const live = followedLive(message);
+      if (!live) return;
+      const uid = Number(message.itemUID);
+      const offers = live.offers.filter((entry) => entry.uid !== uid);
+      session.patchVariantsAndAvailability(new Map([[live.objectGID, offers]]), live.objectType, live.objectGID, offers.length > 0);
     },
     // A session opens: a mode or tab switch under way is answered.
     ExchangeStartedBidSellerMessage: (message: HandlerRecord) => {

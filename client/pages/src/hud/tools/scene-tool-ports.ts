@@ -7,6 +7,7 @@ import type { Ambiance as MapAmbiance, AmbianceFrame } from '../../game/map3/dat
 import type { Map3AmbiancePreview, Map3GfxElement } from '../../game/map3/map3-runtime.js';
 import { describeAmbiance, type Ambiance, type AmbianceCycle, type AmbianceEditorServices, type AmbianceSettings, type AmbianceTemplate, type NightModeRenderer } from './ambiance.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
+import { buildAmbianceCyclePresets, type AmbiancePresetName } from '../../game/engine/tweens.js';
 import { writeClipboard, type CommandHandler, type GfxRuntime, type StagingController, type StagingSequence, type StagingTarget } from './console-commands.js';
 import type { InspectorScene } from './gfx-inspector.js';
 
@@ -78,8 +79,35 @@ export interface CycleKeyframe {
   readonly settings: AmbianceSettings;
 }
 
+/**
+ * A stop of the game's ambiance cycles as editor settings: its tint grades the map, the first two
+ * numbers are the grade's exposure and saturation, the third how far into the night (it dims the
+ * map), and the fourth, where a cycle has one (the downpour), the density of its rain.
+ */
+export function cyclePresetSettings(red: number, green: number, blue: number, exposure = 1, saturation = 1, night = 0, rain?: number): AmbianceSettings {
+  return { grade: { tint: [red, green, blue], exposure, saturation }, intensity: 1 - night / 2, ...(rain === undefined ? {} : { particleDensity: rain }) };
+}
+
+const PRESET_RUNS: Readonly<Record<AmbiancePresetName, { readonly durationMs: number; readonly loop: boolean }>> = {
+  daynight: { durationMs: 24 * 60 * 60_000, loop: true },
+  plenk: { durationMs: 60 * 60_000, loop: true },
+  bonus: { durationMs: 10 * 60_000, loop: true },
+  averse: { durationMs: 30 * 60_000, loop: false },
+};
+
+/** The game's four ambiance cycles, as the editor runs them. */
+export const AMBIANCE_CYCLE_PRESETS: Readonly<Record<string, AmbianceCycle>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(buildAmbianceCyclePresets(cyclePresetSettings)).map(([name, stops]) => [
+      name,
+      { name, keyframes: stops.map((stop) => ({ at: stop.position, settings: stop.settings })) satisfies CycleKeyframe[], ...PRESET_RUNS[name as AmbiancePresetName] },
+    ]),
+  ),
+);
+
 /** The day cycles the editor offers; they run compressed into the editor's test run. */
 export const AMBIANCE_CYCLES: Readonly<Record<string, AmbianceCycle>> = Object.freeze({
+  ...AMBIANCE_CYCLE_PRESETS,
   'Jour et nuit': {
     keyframes: [
       { at: 0, settings: { intensity: 0.4, windPower: 0.2 } },

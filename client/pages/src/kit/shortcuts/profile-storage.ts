@@ -6,6 +6,7 @@ import { isRecord, type JsonRecord } from '../../settings/index.js';
 import { copyBinding, sameBinding } from './bindings.js';
 import type { ShortcutProfile } from '../../settings/index.js';
 import type { ShortcutBindings } from './shortcut-manager.js';
+import { pageDesktop } from '../../util/page-desktop.js';
 
 export const SHORTCUT_PROFILE_VERSION = 3;
 
@@ -97,7 +98,7 @@ export function shortcutProfileStorage(storage: ShortcutSettingsStorage, current
 }
 
 function bridgeOf(): ShortcutSettingsBridge | undefined {
-  return (globalThis as { desktop?: { settings?: ShortcutSettingsBridge } }).desktop?.settings;
+  return pageDesktop<{ settings?: ShortcutSettingsBridge }>()?.settings;
 }
 
 /** Page-local settings for pages outside the desktop app. */

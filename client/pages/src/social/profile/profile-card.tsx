@@ -7,7 +7,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, Icon } from '../../kit/index.js';
 import { LookPreview } from '../../fluffs/index.js';
 import type { LookState } from '../../looks/snapshot-image.js';
-import { CardCharacterPreview, CharacteristicsDetailed, EntityMainStats, TurningArrows, PROFILE_CHARACTERISTIC_TABLE, characteristicName, profileCharacteristicSnapshot, profileStatsView, useCharacteristicNames } from '../../inventory/index.js';
+import { CardCharacterPreview, CardSceneLayers, CharacteristicsDetailed, EntityMainStats, TurningArrows, PROFILE_CHARACTERISTIC_TABLE, characteristicName, profileCharacteristicSnapshot, profileStatsView, useCharacteristicNames } from '../../inventory/index.js';
 import { GuildEmblemPicture } from '../guild/guild-emblem.js';
 
 type Translate = (key: string, ...args: unknown[]) => string;
@@ -184,6 +184,7 @@ export function ProfileCharacterPreview({ look, direction, onRotate }: { readonl
   return (
     <div data-name="ctr_characterPreview" data-look-state={look ? state : 'empty'} style={{ position: 'relative', width: PREVIEW.width, flex: 'none' }}>
       <div style={{ position: 'relative', width: PREVIEW.width, height: PREVIEW.height }}>
+        <CardSceneLayers />
         <CardCharacterPreview look={look} direction={direction}>
           {look ? <LookPreview look={look} width={PREVIEW.width} height={PREVIEW.height} direction={direction} onLookState={setState} hourglassOverSkeleton /> : null}
         </CardCharacterPreview>

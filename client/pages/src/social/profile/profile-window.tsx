@@ -12,7 +12,7 @@ import { Component, useContext, useEffect, useMemo, useReducer, useState, useSyn
 import type { ProfileTabEntry } from '../../mods/index.js';
 import { Button, ContextMenu, GameWindow, Icon, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
 import { breedShortName } from '../../hud-kit/small-pieces.js';
-import { BackgroundSelection, profileRankingLines, type RankingLine } from '../../inventory/index.js';
+import { BackgroundSelection, CardFooter, profileRankingLines, type RankingLine } from '../../inventory/index.js';
 import { useCosmeticTables } from '../cosmetic-tables.js';
 import { ProfileTooltips, profileBackground, profileBackgroundUrl, profileHeaderIcons, profileNamesCosmetics } from './profile-tooltips.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
@@ -52,8 +52,6 @@ const SPANISH: SpanishTable = {
   'profile.tab.private': 'Este jugador no muestra esta pestaña.',
   'profile.tab.equipment': 'Equipamiento',
   'profile.tab.ranking': 'Clasificaciones',
-  'profile.contact': 'Contactar',
-  'profile.share': 'Compartir',
   'profile.contact.placeholder': 'Tu mensaje',
   'profile.contact.send': 'Enviar',
   'profile.contact.not_sent': 'No se ha podido enviar el mensaje.',
@@ -132,8 +130,6 @@ export const profileTexts = new UiTextCatalogue(
     ['profile.tab.equipment', 'Équipement', 'Equipment'],
     ['profile.tab.ranking', 'Classements', 'Rankings'],
     ['profile.tab.private', 'Ce joueur ne montre pas cet onglet.', 'This player does not show this tab.'],
-    ['profile.contact', 'Contacter', 'Contact'],
-    ['profile.share', 'Partager', 'Share'],
     ['profile.contact.placeholder', 'Votre message', 'Your message'],
     ['profile.contact.send', 'Envoyer', 'Send'],
     ['profile.contact.not_sent', 'Le message n’a pas pu être envoyé.', 'The message could not be sent.'],
@@ -386,8 +382,6 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
           {jobs.length > 0 ? <span data-name="btn_showJobs" tabIndex={0} aria-label={t('profile.jobs.all')} style={{ display: 'inline-flex', padding: 4 }}><Icon name="pickaxe" size={22} /></span> : null}
           {own && profile ? <Button id="btn_background" mainStyle="secondary" icon="palette" aria-label={t('profile.background')} pressed={ui.backgroundPickerOpen} onClick={() => dispatch({ type: 'backgroundPicker', open: !ui.backgroundPickerOpen })} /> : null}
           {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="cog" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
-          {canShare ? <Button id="btn_share" mainStyle="secondary" onClick={() => props.onShare!(characterId, characterName)}>{t('profile.share')}</Button> : null}
-          {canContact ? <Button id="btn_contact" mainStyle="secondary" onClick={() => setWhisper('')}>{t('profile.contact')}</Button> : null}
         </div>
         {whisper !== null ? (
           <div data-name="ctr_whisper" style={{ display: 'flex', gap: 6, margin: '8px 0' }}>
@@ -460,6 +454,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
             </div>
           )}
         </div>
+        <CardFooter showContact={!own} {...(canShare ? { onShare: () => props.onShare!(characterId, characterName) } : {})} {...(canContact ? { onContact: () => setWhisper('') } : {})} />
         {/* Its own movable window, opened from this one and kept above it. */}
         {own && background && ui.backgroundPickerOpen ? <BackgroundSelection selectedId={background.id} assetUrl={picture} onSelect={(backgroundId) => confirm({ backgroundId })} onClose={() => dispatch({ type: 'backgroundPicker', open: false })} /> : null}
         {profile ? <ProfileTooltips characterId={characterId} playerName={characterName} ornament={icons.ornament ?? null} activeTab={ui.tab} tabKey={ui.tab} jobRows={shownJobs} allJobRows={allJobs} own={own} shownTab={ui.tab} t={t} picture={picture} /> : null}

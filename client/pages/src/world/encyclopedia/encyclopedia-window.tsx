@@ -26,7 +26,8 @@ import {
   type FilterAction,
   type FilterChip,
 } from './bestiary.js';
-import { STANDARD_REWARD_FORMULAS, describeDropRate } from './reward-formulas.js';
+import { describeDropRate } from './reward-formulas.js';
+import { currentRewardFormulas, installRewardModes } from './reward-modes.js';
 import { BestiaryMonsterPanel } from './bestiary-sheet.js';
 import { useDropTableSummaries, type ItemSummaryQuery } from './drop-table.js';
 import type { FighterAssetManifest } from './fighter-asset-manifest.js';
@@ -86,7 +87,7 @@ export function BestiaryEmptyState({ search, otherFilters, onReset, onClearSearc
 }
 
 function BestiaryLootCell({ row, itemName }: { row: BestiaryRow; itemName: (id: number) => string }) {
-  const context = { translate: t, getFormulas: () => STANDARD_REWARD_FORMULAS };
+  const context = { translate: t, getFormulas: currentRewardFormulas };
   return (
     <div className="plenk-bestiary-loot" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, maxHeight: 95, overflowY: 'auto' }}>
       {row.loot.map((loot, index) => {
@@ -209,10 +210,12 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
 // The window's body grows with its content: an item tab is held to the window so its list scrolls itself.
 const ITEM_TAB_HEIGHT = 'min(395px, calc(100vh - 85px))';
 
-type EncyclopediaScene = { readonly assetBaseUrl?: string; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
+type EncyclopediaScene = { readonly assetBaseUrl?: string; readonly messageBus?: Parameters<typeof installRewardModes>[0]; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
 
 export function EncyclopediaHud({ scene, gameData = null, player = null }: { scene: EncyclopediaScene | null; gameData?: ItemSummaryQuery | null; player?: AveragePriceSource | null }) {
   const [selection, setSelection] = useState<MonsterSelection | null>(null);
+  // The world's reward formulas, for the drop rates the sheets and tooltips show.
+  useEffect(() => (scene?.messageBus ? installRewardModes(scene.messageBus) : undefined), [scene]);
   const subareaName = (id: number): string | null => {
     try {
       return scene?.requireWorldMapLoader?.().getSubArea?.(id)?.name ?? hudMinimapHost()?.loader.getSubArea?.(id)?.name ?? null;

@@ -1,4 +1,5 @@
 export * from './reward-formulas.js';
+export * from './reward-modes.js';
 export * from './bestiary.js';
 export * from './encyclopedia-window.js';
 export * from './encyclopedia-state.js';

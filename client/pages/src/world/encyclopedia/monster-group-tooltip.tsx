@@ -9,6 +9,7 @@ import { ageBonusStars, baseGroupDrops, nextStarChangeMs, starVariants, type Age
 import type { BestiaryMonsterRecord } from './bestiary.js';
 import type { ZoneMatch } from '../progress/achievement-model.js';
 import { formatNumber } from '../../settings/index.js';
+import { currentRewardFormulas } from './reward-modes.js';
 
 const t = bestiaryTexts.text;
 
@@ -91,7 +92,7 @@ export function MonsterGroupTooltip(props: MonsterGroupTooltipProps) {
   const stars = useAgeBonusStars(props.group, true);
   const resolved = resolveGroupMonsters(props.group, props.playerCount);
   const { active, disabled } = splitGroupMonsters(props.group, resolved, props.monsterData);
-  const drops = baseGroupDrops(resolved, props.monsterData, props.prospection ?? null);
+  const drops = baseGroupDrops(resolved, props.monsterData, props.prospection ?? null, currentRewardFormulas());
   const tiles = drops.filter((drop) => props.itemName(drop.itemId) !== null);
   const pending = drops.length - tiles.length;
   return (

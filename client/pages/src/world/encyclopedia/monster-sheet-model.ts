@@ -2,7 +2,8 @@
 // characteristics with the damage and resistance table, its spells at the grade's level, its
 // places and its loot with the rates of the reward formulas.
 
-import { STANDARD_REWARD_FORMULAS, describeDropRate, type DropRateContext } from './reward-formulas.js';
+import { describeDropRate, type DropRateContext } from './reward-formulas.js';
+import { currentRewardFormulas } from './reward-modes.js';
 import type { BestiaryMonsterRecord, LootRow } from './bestiary.js';
 
 export interface MonsterGradeRecord {
@@ -135,7 +136,7 @@ export interface MonsterLoot {
 
 /** The loot at the selected grade (1-based position among the grades), rated by the formulas in force. */
 export function buildMonsterLoots(monster: MonsterSheetRecord, gradePosition: number, player: { readonly totalProspection: number } | null, context: Partial<DropRateContext> & Pick<DropRateContext, 'translate'>): MonsterLoot[] {
-  const full: DropRateContext = { translate: context.translate, getFormulas: context.getFormulas ?? (() => STANDARD_REWARD_FORMULAS) };
+  const full: DropRateContext = { translate: context.translate, getFormulas: context.getFormulas ?? currentRewardFormulas };
   return (monster.drops ?? []).map((drop) => {
     const rates = drop.percentDropForGrade;
     // The table pads the rates to five grades: past the monster's last grade reads its last.

@@ -4,7 +4,8 @@
 // achievement tooltip and the challenge reference that other screens show.
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, Popover } from '../../kit/index.js';
+import { GameWindow, Icon, Popover } from '../../kit/index.js';
+import { formatNumber } from '../../settings/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
 import type { PlayerStore } from '../../stores/player-store.js';
@@ -376,7 +377,7 @@ function AchievementDetailsPanel({ achievement, sources, finished, claimable, on
             ))}
           </div>
           <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
-            {tellons > 0 ? <span className="plenk-reward-chip" data-kind="tellons">◎ {tellons}</span> : null}
+            {tellons > 0 ? <span className="plenk-reward-chip" data-kind="tellons" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>{formatNumber(tellons)} <Icon name="tellons" size={12} /></span> : null}
             {experience > 0 ? <span className="plenk-reward-chip" data-kind="experience">{t('achievement.xp', experience)}</span> : null}
             {claimable ? (
               <button type="button" onClick={() => void sources.send('AchievementRewardRequestMessage', { achievementId: achievement.id }).catch((error: unknown) => console.error(`[Plenk] achievement reward request ${achievement.id}`, error))}>

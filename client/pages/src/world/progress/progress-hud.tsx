@@ -3,7 +3,7 @@
 // three tabs, filters, groups and the chosen quest's steps, objectives and rewards.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { GameWindow, useHudMetrics } from '../../kit/index.js';
+import { ContextMenu, GameWindow, useHudMetrics, type MenuEntry } from '../../kit/index.js';
 import { footprintOf, footprints, subscribeFootprints, useFootprintRef } from '../../hud-kit/hud-footprints.js';
 import { questTrackerTop } from '../../hud-kit/hud-places.js';
 import { RichText } from '../../texts/index.js';
@@ -29,7 +29,7 @@ import {
 } from './quest-journal-model.js';
 import { pageAchievementProgress } from '../world-stores.js';
 import { AchievementsWindow } from './achievements-window.js';
-import { buildFollowedQuestRows, questMarkerId, syncQuestMarkers, trackerStepText, unfollowQuest, type FlagStates, type TrackerObjective, type TrackerRow } from './quest-tracker-model.js';
+import { buildFollowedQuestRows, DEFAULT_MAX_FOLLOWED_QUESTS, followedObjectiveMenu, followedQuestMenu, questMarkerId, questTrackerMenu, syncQuestMarkers, trackerStepText, unfollowQuest, unfollowQuestObjective, type FlagStates, type TrackerActions, type TrackerMenuEntry, type TrackerObjective, type TrackerRow, type TrackerSettings } from './quest-tracker-model.js';
 import { onHudMinimapHost, questMarkerMinimap, hudMinimapHost, questSceneContext, type HudMinimapHost } from './quest-markers.js';
 
 const t = progressTexts.text;
@@ -105,28 +105,36 @@ export function QuestFlagPin({ on, color, onToggle }: { on: boolean; color: stri
   );
 }
 
-export function QuestTrackerObjective({ objective, on, fontSize, onToggle }: { objective: TrackerObjective; on: boolean; fontSize: number; onToggle: () => void }) {
+export function QuestTrackerObjective({ objective, on, fontSize, onToggle, onMenu }: { objective: TrackerObjective; on: boolean; fontSize: number; onToggle: () => void; onMenu?: (at: { x: number; y: number }) => void }) {
   const size = fontSize - 2;
   return (
-    <li className="plenk-quest-tracker-objective" data-flagged={on || undefined} style={{ display: 'flex', gap: 6, alignItems: 'baseline', fontSize: size, lineHeight: `${size + 4}px`, listStyle: 'none', fontWeight: on ? 600 : 400 }}>
+    <li className="plenk-quest-tracker-objective" data-flagged={on || undefined} data-objective-flag={objective.flagData ? '' : undefined} onContextMenu={onMenu ? (event) => (event.preventDefault(), event.stopPropagation(), onMenu({ x: event.clientX, y: event.clientY })) : undefined} style={{ display: 'flex', gap: 6, alignItems: 'baseline', fontSize: size, lineHeight: `${size + 4}px`, listStyle: 'none', fontWeight: on ? 600 : 400 }}>
       {objective.flagData ? <QuestFlagPin on={on} color={objective.color} onToggle={onToggle} /> : <span aria-hidden style={{ width: 14, textAlign: 'center' }}>•</span>}
       <RichText text={objective.text} />
     </li>
   );
 }
 
-export function QuestTrackerEntry({ row, flags, fontSize, onFlag }: { row: TrackerRow; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void }) {
+/** Where a context click on the tracker opens a menu: the tracker's, a quest's or an objective's. */
+export interface TrackerMenuRequest {
+  readonly at: { readonly x: number; readonly y: number };
+  readonly row?: TrackerRow;
+  readonly index?: number;
+  readonly objective?: TrackerObjective;
+}
+
+export function QuestTrackerEntry({ row, index = 0, flags, fontSize, onFlag, onMenu }: { row: TrackerRow; index?: number; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void; onMenu?: (request: TrackerMenuRequest) => void }) {
   const step = trackerStepText(row, t);
   const hidden = row.allObjectives.length - row.objectives.length;
   return (
-    <li className="plenk-quest-tracker-entry" data-quest-id={row.questId} style={{ listStyle: 'none', marginBottom: 6 }}>
+    <li className="plenk-quest-tracker-entry" data-quest-id={row.questId} onContextMenu={onMenu ? (event) => (event.preventDefault(), event.stopPropagation(), onMenu({ at: { x: event.clientX, y: event.clientY }, row, index })) : undefined} style={{ listStyle: 'none', marginBottom: 6 }}>
       <div style={{ color: row.color, fontWeight: 700, fontSize }}>
         <RichText text={row.title} />
       </div>
       {step ? <div className="plenk-quest-tracker-step" style={{ fontSize: fontSize - 3, opacity: 0.8 }}>{step}</div> : null}
       <ul style={{ margin: 0, padding: 0 }}>
         {row.objectives.map((objective) => (
-          <QuestTrackerObjective key={objective.objectiveId} objective={objective} fontSize={fontSize} on={!!objective.flagData && flags[objective.flagData.flagId] === true} onToggle={() => onFlag(objective)} />
+          <QuestTrackerObjective key={objective.objectiveId} objective={objective} fontSize={fontSize} on={!!objective.flagData && flags[objective.flagData.flagId] === true} onToggle={() => onFlag(objective)} {...(onMenu ? { onMenu: (at: { x: number; y: number }) => onMenu({ at, row, index, objective }) } : {})} />
         ))}
       </ul>
       {hidden > 0 ? <div style={{ fontSize: fontSize - 3, opacity: 0.7 }}>{t(hidden === 1 ? 'moreObjective' : 'moreObjectives', hidden)}</div> : null}
@@ -134,11 +142,11 @@ export function QuestTrackerEntry({ row, flags, fontSize, onFlag }: { row: Track
   );
 }
 
-export function QuestTrackerList({ rows, flags, fontSize, onFlag }: { rows: readonly TrackerRow[]; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void }) {
+export function QuestTrackerList({ rows, flags, fontSize, onFlag, onMenu }: { rows: readonly TrackerRow[]; flags: FlagStates; fontSize: number; onFlag: (objective: TrackerObjective) => void; onMenu?: (request: TrackerMenuRequest) => void }) {
   return (
     <ul data-name="questListContent" className="plenk-quest-tracker-list" style={{ margin: 0, padding: 0 }}>
-      {rows.map((row) => (
-        <QuestTrackerEntry key={row.questId} row={row} flags={flags} fontSize={fontSize} onFlag={onFlag} />
+      {rows.map((row, index) => (
+        <QuestTrackerEntry key={row.questId} row={row} index={index} flags={flags} fontSize={fontSize} onFlag={onFlag} {...(onMenu ? { onMenu } : {})} />
       ))}
     </ul>
   );
@@ -319,13 +327,13 @@ const debugObject = (): Record<string, unknown> | null => (globalThis as { __ple
  * The tracker's frame at the right, under the notification column when it shows (the column's
  * cards open leftwards beside it), and kept clear of by the cards' popups.
  */
-function QuestTracker({ label, children }: { label: string; children: ReactNode }) {
+function QuestTracker({ label, opacity, onMenu, children }: { label: string; opacity: number; onMenu: (at: { x: number; y: number }) => void; children: ReactNode }) {
   const metrics = useHudMetrics();
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
   const top = useMemo(() => questTrackerTop(pieces.length > 0 ? footprintOf('notifications') : undefined, metrics), [pieces, metrics]);
   const footprint = useFootprintRef('questTracker', top);
   return (
-    <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} style={{ position: 'absolute', right: 64, top, width: 240, padding: '8px 10px', borderRadius: 6, background: 'rgba(16,14,12,0.72)', color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
+    <section ref={footprint} data-panel-id="questTracker" className="plenk-quest-tracker" aria-label={label} onContextMenu={(event) => (event.preventDefault(), onMenu({ x: event.clientX, y: event.clientY }))} style={{ position: 'absolute', right: 64, top, width: 240, padding: '8px 10px', borderRadius: 6, background: `rgba(16,14,12,${opacity})`, color: '#f3ead8', border: '1px solid rgba(201,178,122,0.45)' }}>
       {children}
     </section>
   );
@@ -346,23 +354,46 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   const achievementSources = useMemo(() => ({ metadata: story?.achievements ?? null, progress: pageAchievementProgress, player, send, assetUrl: (path: string) => `${base}/${path}` }), [story?.achievements, player, send, base]);
   // The teleporter window's zone panel shows the same achievement cards, and the portraits of this asset base.
   useEffect(() => provideZoneSources({ achievements: achievementSources, assetBaseUrl: base || null }), [achievementSources, base]);
-  const rows = useMemo(() => buildFollowedQuestRows(state.followedQuests ?? [], metadata), [state.followedQuests, metadata]);
+  const [tracker, setTracker] = useCharacterSetting<TrackerSettings>(settings, 'questTrackerByCharacter', characterId, DEFAULT_TRACKER_SETTINGS);
+  const trackerSettings = { ...DEFAULT_TRACKER_SETTINGS, ...tracker };
+  const [trackerHidden, setTrackerHidden] = useState(false);
+  const [trackerMenu, setTrackerMenu] = useState<{ x: number; y: number; entries: readonly TrackerMenuEntry[] } | null>(null);
+  const rows = useMemo(() => buildFollowedQuestRows(state.followedQuests ?? [], metadata, trackerSettings.maxFollowedQuests), [state.followedQuests, metadata, trackerSettings.maxFollowedQuests]);
+  // A hidden tracker shows again once the followed quests change.
+  useEffect(() => setTrackerHidden(false), [state.followedQuests]);
   const colors = useMemo(() => new Map(rows.map((row) => [row.questId, row.color])), [rows]);
   const questState = playerQuestState(state);
   const setFlag = (flagId: string, on: boolean) => setFlags({ ...flags, [flagId]: on });
   const markers = useQuestMarkers(rows, flags);
+  const unfollowServices = {
+    player,
+    clearFlags: async (ids: readonly string[]) => setFlags(Object.fromEntries(Object.entries(flags).filter(([id]) => !ids.includes(id)))),
+    send,
+    removeMarker: (id: string) => markers?.removeCustomMarker(id),
+    log: { error: (message: string, detail: unknown) => console.error(`[Plenk] ${message}`, detail) },
+  };
   const follow = (questId: number, wanted: boolean) => {
     if (!wanted) {
-      unfollowQuest(questId, {
-        player,
-        clearFlags: async (ids) => setFlags(Object.fromEntries(Object.entries(flags).filter(([id]) => !ids.includes(id)))),
-        send,
-        removeMarker: (id) => markers?.removeCustomMarker(id),
-        log: { error: (message, detail) => console.error(`[Plenk] ${message}`, detail) },
-      });
+      unfollowQuest(questId, unfollowServices);
       return;
     }
     void send('FollowQuestObjectiveRequestMessage', { questId, objectiveId: -1 }).catch((error: unknown) => console.error(`[Plenk] follow quest ${questId}`, error));
+  };
+  const trackerActions: TrackerActions = {
+    hideModule: () => setTrackerHidden(true),
+    setSetting: (key, value) => setTracker({ ...trackerSettings, [key]: value }),
+    setFlags: (ids, shown) => setFlags({ ...flags, ...Object.fromEntries(ids.map((id) => [id, shown])) }),
+    unfollow: (questId) => follow(questId, false),
+    moveToTop: (questId) => {
+      const followed = player.getSnapshot().followedQuests ?? [];
+      const quest = followed.find((entry) => entry.questId === questId);
+      if (quest) player.patch({ followedQuests: [quest, ...followed.filter((entry) => entry !== quest)] });
+    },
+    unfollowObjective: (questId, objectiveId) => unfollowQuestObjective(questId, objectiveId, unfollowServices),
+  };
+  const openTrackerMenu = (request: TrackerMenuRequest) => {
+    const entries = request.row && request.objective ? followedObjectiveMenu(request.row, request.objective, flags, trackerActions, t) : request.row ? followedQuestMenu(request.row, request.index ?? 0, flags, trackerActions, t) : questTrackerMenu(rows, flags, trackerSettings, trackerActions, t);
+    setTrackerMenu({ ...request.at, entries });
   };
   useEffect(() => {
     const debug = debugObject();
@@ -372,13 +403,30 @@ export function ProgressHud({ scene, player, send, settings }: ProgressHudProps)
   }, [open, rows, metadata, markers]);
   return (
     <>
-      {rows.length > 0 ? (
-        <QuestTracker label={t('quest.followed.header')}>
-          <QuestTrackerList rows={rows} flags={flags} fontSize={14} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} />
+      {rows.length > 0 && !trackerHidden ? (
+        <QuestTracker label={t('quest.followed.header')} opacity={trackerSettings.opacity} onMenu={(at) => openTrackerMenu({ at })}>
+          <QuestTrackerList rows={rows} flags={flags} fontSize={trackerSettings.fontSize} onFlag={(objective) => objective.flagData && setFlag(objective.flagData.flagId, flags[objective.flagData.flagId] !== true)} onMenu={openTrackerMenu} />
         </QuestTracker>
       ) : null}
+      {trackerMenu ? <ContextMenu x={trackerMenu.x} y={trackerMenu.y} items={trackerMenu.entries.map(menuEntryOf)} onClose={() => setTrackerMenu(null)} /> : null}
       {achievementsOpen ? <AchievementsWindow sources={achievementSources} onClose={() => setAchievementsOpen(false)} /> : null}
       {open ? <QuestJournalWindow metadata={metadata} player={questState} hidden={hidden} flags={flags} colors={colors} onFlag={setFlag} onFollow={follow} onClose={() => setOpen(false)} /> : null}
     </>
   );
+}
+
+const DEFAULT_TRACKER_SETTINGS: TrackerSettings = { maxFollowedQuests: DEFAULT_MAX_FOLLOWED_QUESTS, fontSize: 14, opacity: 0.75, titleReduced: false, followOnStarted: true, autoResize: true };
+
+/** A tracker menu entry as the kit's context menu draws it. */
+function menuEntryOf(entry: TrackerMenuEntry): MenuEntry {
+  if (entry.kind === 'heading') return { header: entry.label };
+  if (entry.kind === 'separator') return { separator: true };
+  return {
+    label: entry.label,
+    ...(entry.checked !== undefined ? { kind: 'checkbox' as const, checked: entry.checked } : {}),
+    ...(entry.icon ? { icon: entry.icon } : {}),
+    ...(entry.disabled ? { disabled: true } : {}),
+    ...(entry.run ? { onClick: entry.run } : {}),
+    ...(entry.children ? { children: entry.children.map(menuEntryOf) } : {}),
+  };
 }

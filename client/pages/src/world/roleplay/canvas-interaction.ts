@@ -42,6 +42,8 @@ export interface CanvasScene {
   getActorAtScreenAsync?(screenX: number, screenY: number): Promise<SceneActorLike | undefined>;
   readonly cellToScreenHook?: (cellId: number) => { x: number; y: number } | null;
   movePlayerToCell?(cellId: number, onArrive?: () => void): boolean;
+  /** Tells the map's own pointer input whether the orientation preview is on; answers its removal. */
+  setOrientationProbe?(probe: () => boolean): () => void;
   /** Queues the use of an element's skill (walking there first). */
   enqueueInteractive?(elementId: number, skillInstanceUid: number, cellId: number, skillId: number): Promise<unknown> | unknown;
   readonly interactiveManager?: { getCellId(elementId: number): number | null | undefined };
@@ -364,6 +366,7 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
   };
   const preview = createOrientationPreview(oriented, canvas, ref, { setOrientationPreview: (state) => overlay.setOrientationPreview?.(state), closeContextMenu: () => overlay.setContextMenu(null) });
   const menus = kindMenus(scene, refs, preview, send, overlay);
+  const offProbe = scene.setOrientationProbe?.(() => preview.active() !== null);
   const manager = scene.actorManager;
   const context: CanvasMenuContext<SceneActorLike> | null =
     manager && scene.getScreenInteractionTargetAsync && scene.getActorAtScreenAsync
@@ -434,6 +437,15 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
     void openCanvasContextMenu(context, event.clientX, event.clientY).catch((error: unknown) => console.error('[Plenk] canvas context menu', error));
   };
   const move = (event: PointerEvent) => void preview.follow(event.clientX, event.clientY);
+  // The close key cancels a running preview (its banner says so), before any window takes it.
+  const key = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !preview.active()) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    preview.stop(false);
+  };
+  const keys = typeof window === 'undefined' ? null : window;
+  keys?.addEventListener('keydown', key, { capture: true });
   canvas.addEventListener('pointerdown', down as EventListener, { capture: true });
   canvas.addEventListener('pointerup', up as EventListener);
   canvas.addEventListener('pointermove', move as EventListener);
@@ -472,8 +484,10 @@ export function installCanvasInteraction(scene: CanvasScene, refs: CanvasInterac
       canvas.removeEventListener('pointerup', up as EventListener);
       canvas.removeEventListener('pointermove', move as EventListener);
       off();
+      offProbe?.();
+      keys?.removeEventListener('keydown', key, { capture: true });
       // A preview still running ends without sending anything.
-      ref.current = null;
+      preview.stop(false);
       canvas.style.cursor = '';
     },
   };

@@ -74,6 +74,24 @@ export function GuideProgressDots({ steps, current, onPick }: { steps: readonly 
   );
 }
 
+/** The anchor of the guide spot on screen, page-wide: set by the visible spot, cleared when it goes. */
+export const guideAnchor = (() => {
+  let current: string | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: (): string | null => current,
+    setAnchor(anchor: string | null): void {
+      if (anchor === current) return;
+      current = anchor;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+})();
+
 const RING_MARGIN = 6;
 const CALLOUT_WIDTH = 300;
 const CALLOUT_DEFAULT_HEIGHT = 140;
@@ -110,6 +128,12 @@ export function GuideSpot({ anchor, title, body, nextLabel, onNext, onBack, onCl
   useLayoutEffect(() => {
     if (callout.current) setHeight(callout.current.offsetHeight || CALLOUT_DEFAULT_HEIGHT);
   });
+  useEffect(() => {
+    guideAnchor.setAnchor(anchor);
+    return () => {
+      if (guideAnchor.get() === anchor) guideAnchor.setAnchor(null);
+    };
+  }, [anchor]);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
     window.addEventListener('keydown', onKey);

@@ -2,7 +2,7 @@
 // alert that cannot be dismissed during its lock.
 
 import { useEffect, useState } from 'react';
-import { Button, OverlayLayer } from '../../kit/index.js';
+import { Button, OverlayLayer, Popup } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { LOCK_KEYS, canValidateLockCode, countdownAccepts, countdownButtonLabel, lockCodeLength, normalizeLockCode, pressLockKey, type LockCodeMode } from './house-dialogs-model.js';
 
@@ -59,22 +59,21 @@ export function useCountdown(lockSeconds: number): number {
   return left;
 }
 
-export function CountdownAlertDialog({ title, message, lockSeconds, closeRequested, onValidate }: { title: string; message: string; lockSeconds: number; closeRequested: boolean; onValidate: () => void }) {
+export function CountdownAlertDialog({ id = 'countdown-alert', title, message, lockSeconds, closeRequested, onValidate }: { id?: string; title: string; message: string; lockSeconds: number; closeRequested: boolean; onValidate: () => void }) {
   const left = useCountdown(lockSeconds);
-  const validate = () => countdownAccepts(left, closeRequested) && onValidate();
+  const validate = () => void (countdownAccepts(left, closeRequested) && onValidate());
   return (
-    <OverlayLayer modal id="countdown-alert" onClose={validate} onConfirm={validate}>
-      <div className="plenk-countdown-alert" role="alertdialog" aria-label={title} style={{ padding: 12, background: '#1d1a16', color: '#f3ead8', borderRadius: 6 }}>
-        <strong>
-          <RichText text={title} />
-        </strong>
-        <p>
-          <RichText text={message} />
-        </p>
-        <Button mainStyle="primary" disabled={left > 0 || closeRequested} onClick={validate}>
-          {countdownButtonLabel(left)}
-        </Button>
-      </div>
+    <OverlayLayer modal id={id} onClose={validate} onConfirm={validate}>
+      <Popup
+        id={id}
+        title={<RichText text={title} />}
+        message={<RichText text={message} />}
+        buttons={
+          <Button mainStyle="primary" disabled={left > 0 || closeRequested} onClick={validate}>
+            {countdownButtonLabel(left)}
+          </Button>
+        }
+      />
     </OverlayLayer>
   );
 }

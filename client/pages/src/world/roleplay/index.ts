@@ -13,6 +13,7 @@ export * from './rp-scenario.js';
 export * from './rp-scenario-host.js';
 export * from './actor-state-icons.js';
 export * from './guides.js';
+export * from './player-guides.js';
 export * from './merchant-shop.js';
 export * from './merchant-shop-view.js';
 export * from './merchant-texts.js';

@@ -39,6 +39,8 @@ export interface OrientationPreview {
   start(): void;
   follow(clientX: number, clientY: number): boolean;
   confirm(): void;
+  /** Ends a running preview without sending anything; without `apply` the character looks where it looked before. */
+  stop(apply: boolean): void;
 }
 
 export const ORIENTATION_REQUEST = 'GameMapChangeOrientationRequestAction';
@@ -89,6 +91,9 @@ export function createOrientationPreview(scene: OrientationScene, canvas: Orient
   return {
     active,
     confirm,
+    stop: (apply) => {
+      if (ref.current) stop(apply);
+    },
     start() {
       if (ref.current) stop(ref.current.entity === scene.actorManager.userActor);
       const user = scene.actorManager.userActor;

@@ -2,6 +2,7 @@
 // (talking to an NPC walks the player beside it first). The NPC's speech bubble, which shows the
 // conversation the world opens until it is left, is the dialog layer's first host.
 
+import { PlayerGuidesHud } from './player-guides.js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStoryData } from '../../gamedata/story-hooks.js';
 import { dialogSkinOf } from '../../gamedata/story-data.js';
@@ -28,6 +29,8 @@ import type { PlayerStore } from '../../stores/player-store.js';
 import { followNpcDialogs, installActorActivation, npcTextsOf, type RoleplayScene } from './roleplay-activation.js';
 import { FightSwapRequestStore, installFightSwapRequests } from './fight-swap-requests.js';
 import { mapPopups } from '../../hud-kit/map-popups.js';
+import { useActorStateIconSync, type IconSyncScene } from './actor-state-icon-sync.js';
+import { pageAggressions } from '../world-stores.js';
 
 const debugObject = (): Record<string, unknown> | null => (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug ?? null;
 
@@ -37,6 +40,8 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
   const latest = useMemo(() => ({ npcs }), []);
   latest.npcs = npcs;
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  // The state icons over the actors (the eye of a group that aggressed the player among them).
+  useActorStateIconSync(iconSceneOf(scene), ICON_SOURCES);
   useEffect(() => (scene ? installActorActivation(scene, () => latest.npcs, console, (x, y, entries) => setMenu({ x, y, entries }), send ? (name, payload) => send(name, payload).catch((error: unknown) => console.error(`[Plenk] ${name} failed`, error)) : undefined) : undefined), [scene, latest, send]);
   // Right clicks on the map canvas open the menu of what stands there; the own menu turns the character.
   // The player menu reads the stores through the latest sources; the installation stays.
@@ -99,9 +104,18 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
     mapPopups.setMenuOpen(menuOpen);
     return () => mapPopups.setMenuOpen(false);
   }, [menuOpen]);
-  const overlay = useMemo(() => ({ setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null) }), [lastPress]);
+  const overlay = useMemo(
+    () => ({
+      setContextMenu: (request?: ContextMenuRequest | null) => setMenu(request ? { x: request.x ?? lastPress.x, y: request.y ?? lastPress.y, entries: [...request.items] } : null),
+      // The scene host shows the orientation banner from the engine's pointer overlay.
+      setOrientationPreview: (preview: unknown) => (scene as { readonly pointerOverlay?: { setOrientationPreview(active: boolean): void } } | null)?.pointerOverlay?.setOrientationPreview(preview !== null),
+    }),
+    [lastPress, scene],
+  );
   useCanvasInteraction(null, scene as unknown as CanvasScene | null, canvasRefs, overlay, sendRequest, (installed) => {
     canvasMenus.current = installed;
+    // The start-up stops a running preview when it leaves the game.
+    (scene as { readonly pointerOverlay?: { setPreviewStop(stop: ((apply: boolean) => void) | null): void } } | null)?.pointerOverlay?.setPreviewStop(installed ? (apply) => installed.preview.stop(apply) : null);
     const debug = debugObject();
     if (!debug) return;
     if (installed) debug.orientation = { active: () => installed.preview.active()?.direction ?? null };
@@ -151,6 +165,7 @@ export function RoleplayHud({ scene, send, gameData = null, players = null, mapV
       <RpScenarioHost controller={scenarios} assetUrl={(path) => `${base}/${path}`} />
       <MerchantShopHost scene={scene} send={send} gameData={gameData} player={player} />
       <ItemTargetCursor iso={scene as ItemTargetScene | null} send={itemUse} />
+      <PlayerGuidesHud bus={scene?.messageBus ?? null} />
     </>
   );
 }
@@ -185,4 +200,12 @@ export function NpcDialogHost({ scene }: { scene: DialogScene | null }) {
       }}
     />
   );
+}
+
+const ICON_SOURCES = { aggressions: pageAggressions };
+
+/** The scene as the icon loop reads it, when it has an engine with icon layers and its actors. */
+function iconSceneOf(scene: RoleplayScene | null): IconSyncScene | null {
+  const candidate = scene as (RoleplayScene & Partial<IconSyncScene>) | null;
+  return candidate?.engine?.entityIcons && candidate.actorManager ? (candidate as unknown as IconSyncScene) : null;
 }

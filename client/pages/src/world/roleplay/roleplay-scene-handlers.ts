@@ -2,6 +2,7 @@
 // engine, actors, actor queue and bubbles, and the swords of the fights the map's complement
 // lists, drawn once the complement's actors are in place.
 
+import { installChatBubbles } from '../../actors/chat-bubbles.js';
 import type { IsoEngine } from '../../game/engine/iso-engine.js';
 import { createLogger } from '../../logs/index.js';
 
@@ -14,6 +15,8 @@ import {
   installFightSwordHandlers,
   installPaddockItemHandlers,
   installSmileyHandlers,
+  summarizeMapChangeTiming,
+  type MapChangeTiming,
   type MapActorDescriptor,
   type RoleplayHandlerContext,
   type RoleplayHost,
@@ -145,6 +148,13 @@ export function roleplaySceneContext(iso: IsoEngine, options: RoleplaySceneOptio
   };
 }
 
+/** Each finished map change goes to the log with its phases. */
+export function logMapChangeTimings(profiler: Pick<IsoEngine['mapChangeProfiler'], 'finishedListeners'>, log: { debug(message: string, detail?: unknown): void } | undefined): () => void {
+  const listener = (change: { mapId: number } & MapChangeTiming) => log?.debug(`Map change to ${change.mapId} finished`, summarizeMapChangeTiming(change));
+  profiler.finishedListeners.add(listener);
+  return () => void profiler.finishedListeners.delete(listener);
+}
+
 /**
  * Installs the roleplay map's handler groups on the scene for its life; the returned operation
  * removes them. Emotes are played here: the interface family only keeps the aura emote.
@@ -165,8 +175,11 @@ export function installRoleplaySceneHandlers(iso: IsoEngine, options: RoleplaySc
     installDisplayToggleHandlers(context),
     installEmoteHandlers(context),
     installSmileyHandlers(context),
+    // What the actors say on the map's channel shows above them.
+    installChatBubbles(iso),
     installDelayedUseHandlers(context),
     installPaddockItemHandlers(context).dispose,
+    logMapChangeTimings(iso.mapChangeProfiler, context.log),
     // The quests the NPCs offer, kept for the minimap's markers.
     installAvailableQuests(iso.messageBus),
     // The roamers of the community server's roaming fights, for the player menu.

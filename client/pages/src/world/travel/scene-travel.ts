@@ -3,6 +3,7 @@
 import { createLogger } from '../../logs/index.js';
 import { WorldMapLoader } from '../worldmap/world-map-loader.js';
 import type { AutoTripController, AutoTripControllerSnapshot } from '../../game/engine/auto-trip-controller.js';
+import type { RouteResult } from '../../game/engine/trip-types.js';
 import { createRouteCore } from './route-core.js';
 import { RouteFinder } from './route-finder.js';
 import { createRouteCalculator, createRouteTopology } from './route-planning.js';
@@ -10,7 +11,7 @@ import { tripPlanning } from './trip-plan.js';
 import type { CriterionContext } from './criteria-context.js';
 import { classifyEdgeCriteria } from './edge-criteria.js';
 import { createEdgeGate, type EdgeGate } from './route-criteria.js';
-import { WorldGraph } from './world-graph.js';
+import { sceneWorldGraph, type SharedWorldGraph, type WorldGraph } from './world-graph.js';
 
 export interface TravelScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
@@ -19,6 +20,10 @@ export interface TravelScene {
   /** The facade's own events; `AutoTripStateChanged` follows every change of the trip. */
   on(name: string, listener: (payload: Record<string, unknown>) => void): () => void;
   getCurrentRoleplayZone?(): number | undefined;
+  /** Lets the map's border clicks follow the world graph's crossings; answers its removal. */
+  setWorldGraph?(graph: WorldGraph): () => void;
+  /** The engine whose one world map loader the chat, the handlers and the windows read. */
+  readonly engine?: { worldMapLoader: unknown } | null;
 }
 
 /** What the player brings to a trip, read when it starts. */
@@ -33,10 +38,12 @@ export interface TravelState {
   trip: AutoTripControllerSnapshot;
   /** The maps of the trip's route while it runs. */
   routeMapIds: readonly number[];
+  /** The trip's route while it runs, its teleports apart from its walks. */
+  route: RouteResult | null;
 }
 
 export class SceneTravel {
-  readonly graph = new WorldGraph();
+  readonly graph: SharedWorldGraph;
   readonly loader = new WorldMapLoader();
   readonly controller: AutoTripController;
   private readonly log = createLogger('Travel');
@@ -45,21 +52,27 @@ export class SceneTravel {
   private state: TravelState;
   private loading: Promise<void> | undefined;
   private gate: EdgeGate | null | undefined;
+  private disposed = false;
 
   constructor(
     private readonly scene: TravelScene,
     private readonly assetBase: string,
     private readonly facts: TravelFacts = {},
   ) {
+    this.graph = sceneWorldGraph(scene);
     this.controller = scene.autoTripController;
-    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [] };
+    this.state = { trip: this.controller.getSnapshot(), routeMapIds: [], route: null };
     this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
+    // The graph answers nothing until it is loaded.
+    const offGraph = scene.setWorldGraph?.(this.graph);
+    if (offGraph) this.offs.push(offGraph);
   }
 
   /** Loads both world files once; a failure leaves travel unavailable and is logged. */
   load(signal?: AbortSignal): Promise<void> {
-    this.loading ??= Promise.allSettled([this.graph.load(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
+    this.loading ??= Promise.allSettled([this.graph.loadOnce(this.assetBase, signal), this.loader.load(this.assetBase, { signal, priority: 'high' })]).then((results) => {
       for (const result of results) if (result.status === 'rejected') this.log.warn('World file unavailable', { error: String(result.reason) });
+      this.installOnEngine();
     });
     return this.loading;
   }
@@ -116,14 +129,26 @@ export class SceneTravel {
     return this.gate ? { edgeCost: this.gate.edgeCost(criteria()) } : {};
   }
 
+  /** The engine keeps one loader: this one, once loaded, unless it already holds another. */
+  private installOnEngine(): void {
+    const engine = this.scene.engine;
+    if (this.disposed || !engine || !this.loader.loaded || engine.worldMapLoader) return;
+    engine.worldMapLoader = this.loader;
+    this.offs.push(() => {
+      if (engine.worldMapLoader === this.loader) engine.worldMapLoader = null;
+    });
+  }
+
   dispose(): void {
+    this.disposed = true;
     for (const off of this.offs.splice(0)) off();
     this.listeners.clear();
   }
 
   private update(trip: AutoTripControllerSnapshot): void {
     const route = this.controller.route;
-    this.state = { trip, routeMapIds: trip.active && route ? route.vertices.map((vertex) => vertex.mapId) : [] };
+    const running = trip.active && route ? route : null;
+    this.state = { trip, routeMapIds: running ? running.vertices.map((vertex) => vertex.mapId) : [], route: running };
     for (const listener of [...this.listeners]) listener();
   }
 }

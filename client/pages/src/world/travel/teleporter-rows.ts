@@ -189,3 +189,43 @@ export function normaliseTeleporterState(value: unknown): TeleporterWindowState 
 
 /** The key of a character's state: the account and the character. */
 export const teleporterStateKey = (accountId: number | string, characterId: number | string): string => `${accountId}:${characterId}`;
+
+/** What the teleporter state store reads and writes of the player's settings. */
+export interface TeleporterSettings {
+  load(): Promise<Record<string, unknown>>;
+  saveKey(key: string, value: unknown): Promise<unknown>;
+}
+
+export const TELEPORTER_STATE_SETTING = 'taxiStateByCharacter';
+
+/**
+ * One character's teleporter window state in the settings. Each save reads the stored record
+ * again and writes it back with this character's entry only, one save after the other, so a
+ * change made before the first read, or beside another character's, keeps the others' states.
+ */
+export function createTeleporterStateStore(settings: () => TeleporterSettings | null | undefined, key: string, warn: (text: string, error: unknown) => void = console.warn) {
+  let pending: TeleporterWindowState | undefined;
+  let writes: Promise<unknown> = Promise.resolve();
+  const readAll = async (): Promise<Record<string, unknown> | null> => {
+    const read = await settings()?.load();
+    const all = read?.[TELEPORTER_STATE_SETTING];
+    return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, unknown>) : {};
+  };
+  return {
+    load: async (): Promise<TeleporterWindowState> => {
+      const all = await readAll().catch((error: unknown) => (warn(`load taxi state ${key}`, error), null));
+      // Changes made before the read completed are laid over what was read.
+      return { ...normaliseTeleporterState(all?.[key]), ...pending };
+    },
+    save: (next: TeleporterWindowState): Promise<unknown> => {
+      pending = next;
+      writes = writes
+        .then(async () => {
+          const all = await readAll();
+          await settings()?.saveKey(TELEPORTER_STATE_SETTING, { ...all, [key]: next });
+        })
+        .catch((error: unknown) => warn(`save taxi state ${key}`, error));
+      return writes;
+    },
+  };
+}

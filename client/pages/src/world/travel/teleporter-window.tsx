@@ -15,7 +15,8 @@ import { bestiaryTexts } from '../encyclopedia/bestiary-texts.js';
 import { encyclopediaState } from '../encyclopedia/encyclopedia-state.js';
 import type { FighterAssetManifest } from '../encyclopedia/fighter-asset-manifest.js';
 import { FighterManifestProbe } from '../encyclopedia/fighter-manifest-probe.js';
-import { STANDARD_REWARD_FORMULAS, describeDropRate } from '../encyclopedia/reward-formulas.js';
+import { describeDropRate } from '../encyclopedia/reward-formulas.js';
+import { currentRewardFormulas } from '../encyclopedia/reward-modes.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import {
   DEFAULT_CRITERIA,
@@ -107,6 +108,8 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
     { key: 'coord', label: t('scene.shared.coordinates') },
     ...(showsCost ? [{ key: 'cost' as const, label: t('common.cost') }] : []),
   ];
+  // The names take the room they need; the coordinates and the cost are short.
+  const gridColumns = `32px ${columns.map((c) => `minmax(0, ${COLUMN_SHARE[c.key]}fr)`).join(' ')}`;
   const emptyText = own.favouritesOnly ? t('scene.skarn_selection.no_favorite') : anomalyTab || tab.destinationType === TeleporterTypeEnum.TELEPORTER_PRISM ? t('skarn.no_destination') : t('skarn.no_search_result');
   const togglePin = (row: TeleporterRow) => {
     if (!props.pin) return;
@@ -131,7 +134,7 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
             </div>
             {dialog.kind === 'skarn' ? <Button id="btn_save" icon="skarn" mainStyle="secondary" disabled={!props.onSaveRespawn} onClick={() => props.onSaveRespawn?.()}>{t('scene.skarn_selection.save_skarn')}</Button> : null}
           </div>
-          <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: `32px repeat(${columns.length}, 1fr)`, fontWeight: 600, padding: '4px 0' }}>
+          <div data-name="tableHeader" role="row" style={{ display: 'grid', gridTemplateColumns: gridColumns, columnGap: 12, fontWeight: 600, padding: '4px 0' }}>
             <span />
             {columns.map((c) => (
               <button key={c.key} type="button" data-name={`tch_${c.key}`} data-sort={sort.column === c.key ? (sort.ascending ? 'ascending' : 'descending') : 'inactive'} onClick={() => setSort((s) => ({ column: c.key, ascending: s.column === c.key ? !s.ascending : true }))} style={{ textAlign: 'left', background: 'none', border: 0, color: 'inherit', cursor: 'pointer' }}>
@@ -145,29 +148,29 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
             {rows.map((row) => {
               const favourite = favourites.has(row.mapId);
               return (
-                <div key={row.rowId} role="listitem" data-map-id={row.mapId} aria-selected={row.rowId === selected} onClick={() => setSelected(row.rowId)} onDoubleClick={() => row.known && props.onTeleport(row)} style={{ display: 'grid', gridTemplateColumns: `32px repeat(${columns.length}, 1fr)`, alignItems: 'center', height: 52, cursor: 'pointer', opacity: row.known ? 1 : 0.5, background: row.rowId === selected ? 'rgba(255, 220, 120, 0.16)' : undefined }}>
+                <div key={row.rowId} role="listitem" data-map-id={row.mapId} aria-selected={row.rowId === selected} onClick={() => setSelected(row.rowId)} onDoubleClick={() => row.known && props.onTeleport(row)} style={{ display: 'grid', gridTemplateColumns: gridColumns, columnGap: 12, alignItems: 'center', height: 52, cursor: 'pointer', opacity: row.known ? 1 : 0.5, background: row.rowId === selected ? 'rgba(255, 220, 120, 0.16)' : undefined }}>
                   <button type="button" data-name="tg_favoriteSkarn" aria-pressed={favourite} title={favourite ? t('common.remove_favorite') : t('common.add_favorite')} onClick={(e) => {
                     e.stopPropagation();
                     change({ favourites: favourite ? own.favourites.filter((id) => id !== row.mapId) : [...own.favourites, row.mapId] });
                   }} style={{ background: 'none', border: 0, color: favourite ? '#f0c040' : '#888', cursor: 'pointer', fontSize: 18 }}>
                     {favourite ? '★' : '☆'}
                   </button>
-                  <span data-name="lbl_skarnSubArea">
+                  <span data-name="lbl_skarnSubArea" style={CELL_TEXT}>
                     {row.spawn ? <Icon name="skarn" size={14} /> : null} {dialog.kind === 'skarni' ? row.areaName : row.subAreaName}
                   </span>
-                  <span>{dialog.kind === 'skarni' ? row.subAreaName : row.areaName}</span>
+                  <span style={CELL_TEXT}>{dialog.kind === 'skarni' ? row.subAreaName : row.areaName}</span>
                   <span>
                     <span data-name="lbl_skarnCoord">[{row.coordX},{row.coordY}]</span>{' '}
                     {props.pin ? (
                       <button type="button" data-name="tg_skarnCoord" aria-pressed={pinned === row.rowId} onClick={(e) => {
                         e.stopPropagation();
                         togglePin(row);
-                      }} style={{ background: 'none', border: 0, color: pinned === row.rowId ? '#e04050' : '#aaa', cursor: 'pointer' }}>
+                      }} style={{ background: pinned === row.rowId ? 'rgba(224, 64, 80, 0.55)' : 'none', border: 0, borderRadius: 4, padding: '1px 3px', cursor: 'pointer' }}>
                         <Icon name="compass" size={12} />
                       </button>
                     ) : null}
                   </span>
-                  {showsCost ? <span data-name="lbl_skarnCost">{formatNumber(row.cost)} <Icon name="tellons" size={12} /></span> : null}
+                  {showsCost ? <span data-name="lbl_skarnCost">{formatNumber(row.cost)} <span data-name="icon_tellons"><Icon name="tellons" size={12} /></span></span> : null}
                 </div>
               );
             })}
@@ -175,8 +178,8 @@ export function TeleporterWindow(props: TeleporterWindowProps) {
           <div data-name="footer" style={{ display: 'flex', alignItems: 'center', gap: 12, paddingTop: 8 }}>
             {dialog.kind === 'skarn' ? <Checkbox id="checkbox_showUnknownSkarn" rightText={anomalyTab ? t('skarn.show_all_anomalies') : t('taxi.show_undiscovered_skarns')} value={own.showUndiscovered} onChange={(v) => change({ showUndiscovered: v })} /> : null}
             <Checkbox id="checkbox_showFavoriteSkarn" rightText={t('scene.skarn_selection.favorites_only')} value={own.favouritesOnly} onChange={(v) => change({ favouritesOnly: v })} />
-            <span style={{ marginLeft: 'auto' }} data-name="lbl_myTellons">{t('scene.skarn_selection.wallet')}</span>
-            <span data-name="lbl_availableTellonsNb">{formatNumber(dialog.tellons)} <Icon name="tellons" size={12} /></span>
+            <span style={{ marginLeft: 'auto', whiteSpace: 'nowrap' }} data-name="lbl_myTellons">{t('scene.skarn_selection.wallet')}</span>
+            <span data-name="lbl_availableTellonsNb" style={{ whiteSpace: 'nowrap' }}>{formatNumber(dialog.tellons)} <Icon name="tellons" size={12} /></span>
             <Button id="btn_validate" mainStyle="primary" disabled={!canValidate} onClick={() => chosen && props.onTeleport(chosen)}>{t('scene.skarn_selection.teleport')}</Button>
           </div>
         </div>
@@ -235,7 +238,7 @@ function ZoneAchievementRow({ a, sources }: { a: ZoneAchievement; sources: ZoneS
   );
 }
 
-const DROP_CONTEXT = { translate: bestiaryTexts.text, getFormulas: () => STANDARD_REWARD_FORMULAS };
+const DROP_CONTEXT = { translate: bestiaryTexts.text, getFormulas: currentRewardFormulas };
 
 /** One tile per drop: the item's name, its base rate (and the bonus rate when it differs) and its cap. */
 function ZoneMonsterLoot({ monster, names }: { monster: ZoneMonster; names: ReadonlyMap<number, string> }) {
@@ -323,3 +326,8 @@ function MonsterPortrait({ url, title }: { url: string | null; title: string }) 
   if (!url || failed) return <span data-name="monsterPortrait" title={title}><Icon name="creature" size={24} /></span>;
   return <img data-name="monsterPortrait" alt="" title={title} width={24} height={24} src={resolveAssetUrl(url)} onError={() => setFailed(true)} />;
 }
+
+// A name longer than its column ends in an ellipsis rather than running into the next one.
+const CELL_TEXT = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const COLUMN_SHARE: Readonly<Record<Column, number>> = { subArea: 2, area: 1.4, coord: 1, cost: 0.8 };

@@ -166,10 +166,43 @@ export class WorldGraph {
   }
 }
 
+/**
+ * A graph with one load per base, which its owner (the asset loader) and its readers (the travel)
+ * share: the second to ask awaits the first's load; a failed load may be asked again.
+ */
+export class SharedWorldGraph extends WorldGraph {
+  private pending: { readonly base: string; readonly done: Promise<void> } | undefined;
+
+  loadOnce(baseUrl: string, signal?: AbortSignal): Promise<void> {
+    const base = baseUrl.replace(/\/+$/, '');
+    if (this.pending?.base === base) return this.pending.done;
+    const done = this.load(base, signal).catch((error: unknown) => {
+      if (this.pending?.done === done) this.pending = undefined;
+      throw error;
+    });
+    this.pending = { base, done };
+    return done;
+  }
+}
+
 /** The asset loader's `loadWorldGraph` hook over one graph: loads it and answers its statistics. */
-export function worldGraphLoadHook(graph: WorldGraph) {
+export function worldGraphLoadHook(graph: SharedWorldGraph) {
   return async (base: string, context: { signal?: AbortSignal }): Promise<Record<string, unknown>> => {
-    await graph.load(base, context.signal);
+    await graph.loadOnce(base, context.signal);
     return { ...graph.stats };
   };
+}
+
+const sceneGraphs = new WeakMap<object, SharedWorldGraph>();
+
+/** The graph the scene's asset loader owns, for the scene's travel to read. */
+export function registerSceneWorldGraph(scene: object, graph: SharedWorldGraph): void {
+  sceneGraphs.set(scene, graph);
+}
+
+/** The scene's graph; a scene built without one gets its own. */
+export function sceneWorldGraph(scene: object): SharedWorldGraph {
+  let graph = sceneGraphs.get(scene);
+  if (!graph) sceneGraphs.set(scene, (graph = new SharedWorldGraph()));
+  return graph;
 }

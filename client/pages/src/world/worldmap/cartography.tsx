@@ -5,7 +5,7 @@ import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNod
 import { saveOption } from '../../options/index.js';
 import type { ConquestPrismStore } from '../conquest-prism-store.js';
 import type { SubAreaBonusStore } from '../world-stores.js';
-import type { MapSearchResult, WorldMapLoader } from './world-map-loader.js';
+import { SEARCH_RESULT_LIMIT, type MapSearchResult, type WorldMapLoader } from './world-map-loader.js';
 import type { MiniMap } from './minimap.js';
 import { HINT_CATEGORY } from './map-overlays.js';
 import { anomalyList, conquestList, type AnomalyFilter, type AnomalySortKey, type ConquestView } from './territories.js';
@@ -255,11 +255,26 @@ export function searchResultPlace(loader: Pick<WorldMapLoader, 'getSubAreaCenter
 }
 
 const KIND_ICON: Record<MapSearchResult['kind'], string> = { 'world-map': '⊕', 'sub-area': '▣', hint: '●', monster: '☠', resource: '❀' };
+const SEARCH_KINDS = Object.keys(KIND_ICON) as MapSearchResult['kind'][];
+
+/** The results of the kinds the search filter keeps, the cap applied after the filter. */
+export function filteredSearch(loader: WorldMapLoader, query: string, kinds: ReadonlySet<MapSearchResult['kind']>): MapSearchResult[] {
+  if (!query.trim()) return [];
+  return loader.search(query, Infinity).filter((result) => kinds.has(result.kind)).slice(0, SEARCH_RESULT_LIMIT);
+}
 
 export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMap | null }) {
   const [query, setQuery] = useState('');
   const [hovered, setHovered] = useState<string | null>(null);
-  const results = useMemo(() => (query.trim() ? loader.search(query) : []), [loader, query]);
+  const [kinds, setKinds] = useState<ReadonlySet<MapSearchResult['kind']>>(() => new Set(SEARCH_KINDS));
+  const [filterOpen, setFilterOpen] = useState(false);
+  const results = useMemo(() => filteredSearch(loader, query, kinds), [loader, query, kinds]);
+  const toggleKind = (kind: MapSearchResult['kind']) =>
+    setKinds((was) => {
+      const next = new Set(was);
+      if (!next.delete(kind)) next.add(kind);
+      return next;
+    });
   const pick = (result: MapSearchResult) => {
     const place = searchResultPlace(loader, result);
     if (!place || !map) return;
@@ -278,7 +293,21 @@ export function MapSearch({ loader, map }: { loader: WorldMapLoader; map: MiniMa
           </button>
         ) : null}
         <button type="button" name="btn_search" style={buttonStyle}><Icon name="search" size={14} /></button>
+        <button type="button" name="btn_searchFilter" aria-pressed={filterOpen} title={t('minimap.search_filter')} style={buttonStyle} onClick={() => setFilterOpen((open) => !open)}>
+          <Icon name="filter" size={14} />
+        </button>
       </div>
+      {filterOpen ? (
+        <div className="plenk-map-search-filter" style={{ display: 'flex', flexDirection: 'column', gap: 2, marginTop: 4 }}>
+          {SEARCH_KINDS.map((kind) => (
+            <label key={kind} style={{ display: 'flex', gap: 6, alignItems: 'center', cursor: 'pointer' }}>
+              <input type="checkbox" name={`chk_search_${kind}`} checked={kinds.has(kind)} onChange={() => toggleKind(kind)} />
+              <span>{KIND_ICON[kind]}</span>
+              <span>{t(`minimap.search_kind.${kind}`)}</span>
+            </label>
+          ))}
+        </div>
+      ) : null}
       {query.trim() ? (
         <div className="plenk-map-search-results" style={{ marginTop: 4 }}>
           {results.map((result) => (

@@ -1,6 +1,7 @@
 // The page's one place popup of map links: a link's hover asks for it, leaving the link or the
 // popup hides it after a short linger, and a trigger that leaves the page takes it away at once.
 // The world map HUD attaches the world map data; without it a hover shows nothing.
+import { parseTravelLinkArgs } from '../travel/travel-actions.js';
 import { coordinatePreview, createHoverLinger, type CoordinatePreview, type CoordinateRequest } from './map-markers.js';
 
 export interface PopupAnchor {
@@ -80,13 +81,11 @@ export type CoordinatePopupHub = ReturnType<typeof createCoordinatePopupHub>;
 export const coordinatePopupHub = createCoordinatePopupHub();
 
 /**
- * A chat map link [x, y, world map id, label?] hovered at an element: its place popup. Nothing
- * when a coordinate is not a whole number.
+ * A chat travel link ("map" or "autopilot") hovered at an element: the place popup of the place it
+ * names. Nothing for a link that names no place by its coordinates.
  */
-export function showMapLinkPopup(hub: CoordinatePopupHub, params: readonly string[], trigger: Element): void {
-  const [x, y, worldMapId] = params.slice(0, 3).map((text) => (text.trim() === '' ? Number.NaN : Number(text)));
-  if (![x, y, worldMapId].every((n) => Number.isSafeInteger(n))) return;
-  const label = params[3]?.trim();
-  const rect = trigger.getBoundingClientRect();
-  hub.showHover({ worldMapId, x, y, ...(label ? { markerLabel: label } : {}) }, rect, trigger);
+export function showMapLinkPopup(hub: CoordinatePopupHub, protocol: string, params: readonly string[], trigger: Element): void {
+  const target = parseTravelLinkArgs(protocol, params);
+  if (!target || !('x' in target)) return;
+  hub.showHover({ worldMapId: target.worldMapId, x: target.x, y: target.y, ...(target.markerLabel ? { markerLabel: target.markerLabel } : {}) }, trigger.getBoundingClientRect(), trigger);
 }

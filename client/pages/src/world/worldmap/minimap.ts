@@ -533,6 +533,10 @@ export class MiniMap {
     this.overlayMarkers.set(key, { key, worldMapId, worldX, worldY, color: color ?? DEFAULT_OVERLAY_COLOUR, label: label ?? '', mapId: mapId ?? null });
     this.requestFrame();
   }
+  /** The keys of the markers other windows placed, in their order. */
+  get customMarkerKeys(): readonly string[] {
+    return [...this.overlayMarkers.keys()];
+  }
   removeCustomMarker(key: string): void {
     if (this.overlayMarkers.delete(key)) this.requestFrame();
   }

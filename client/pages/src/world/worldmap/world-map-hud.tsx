@@ -73,13 +73,19 @@ function useMiniMap(element: HTMLDivElement | null, travel: HudTravel | null, op
       if (!(await created.init(travel.loaderBase, abort.signal))) return created.destroy();
       if (abort.signal.aborted) return created.destroy();
       minimap = created;
+      // The running trip is drawn as its route, a teleport leg apart from the walks.
+      const track = () => {
+        const { trip, route } = travel.getSnapshot();
+        if (route) created.setAutoTripTracking(trip, route);
+        else created.clearAutoTripTracking();
+      };
       const follow = () => {
         const mapId = travel.currentMapId();
         if (mapId > 0) created.setPlayerPosition(mapId);
-        created.setRoutePreview(travel.getSnapshot().routeMapIds);
+        track();
       };
       follow();
-      offs.push(travel.onMap(follow), travel.subscribe(() => created.setRoutePreview(travel.getSnapshot().routeMapIds)));
+      offs.push(travel.onMap(follow), travel.subscribe(track));
       created.show();
       const release = onReady?.(created);
       if (release) offs.push(release);
@@ -352,22 +358,15 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   // The teleporter window reads the world map data and pins its destinations on the HUD minimap.
   useEffect(() => {
     if (!travel) return;
-    const pins = new Map<number, number>();
+    // The pins are the window's own overlay markers, keyed by map, apart from the player's markers.
     return setTeleporterHub({
       loader: travel.loader,
       pin: (row, pinned) => {
         const minimap = hudMap.current;
         const at = travel.loader.getMapPosition(row.mapId);
         if (!minimap || !at) return false;
-        if (!pinned) {
-          const id = pins.get(row.mapId);
-          if (id !== undefined) minimap.removeCustomCoordinateMarker(id);
-          pins.delete(row.mapId);
-          return true;
-        }
-        const added = minimap.addCustomCoordinateMarker({ worldMapId: at.world_map || 1, worldX: at.x, worldY: at.y, label: row.subAreaName, mapId: row.mapId });
-        if (added.error) return false;
-        pins.set(row.mapId, added.id);
+        if (pinned) minimap.setCustomMarker(String(row.mapId), at.world_map || 1, at.x, at.y, undefined, row.subAreaName, row.mapId);
+        else minimap.removeCustomMarker(String(row.mapId));
         return true;
       },
     });
@@ -385,6 +384,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       windowStats: () => windowMap.current?.getStats() ?? null,
       hintNames: (which: 'minimap' | 'window') => ((which === 'window' ? windowMap.current : hudMap.current)?.drawnHints ?? []).map((hint) => hint.name),
       markers: () => hudMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
+      overlayMarkers: () => hudMap.current?.customMarkerKeys ?? [],
       storedMarkers: async () => ((await latest.current.settings?.load())?.minimapCustomMarkersByCharacter ?? null) as unknown,
       windowMarkers: () => windowMap.current?.getCustomCoordinateMarkers().map((marker) => ({ ...marker })) ?? [],
       windowCentre: () => {

@@ -17,6 +17,12 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['minimap.search_placeholder', 'Rechercher un lieu', 'Search a place'],
   ['minimap.search_results_count', '{0} résultats', '{0} results'],
   ['minimap.search_results_count_one', '{0} résultat', '{0} result'],
+  ['minimap.search_filter', 'Filtrer la recherche', 'Filter the search'],
+  ['minimap.search_kind.world-map', 'Mondes', 'Worlds'],
+  ['minimap.search_kind.sub-area', 'Zones', 'Zones'],
+  ['minimap.search_kind.hint', 'Lieux', 'Places'],
+  ['minimap.search_kind.monster', 'Monstres', 'Monsters'],
+  ['minimap.search_kind.resource', 'Ressources', 'Resources'],
   ['coord_preview.marker_default', 'Position', 'Position'],
   ['coord_preview.flag_add', 'Poser un drapeau', 'Place a flag'],
   ['coord_preview.flag_remove', 'Retirer le drapeau', 'Remove the flag'],
@@ -61,6 +67,12 @@ const SPANISH: Readonly<Record<string, string>> = {
   'minimap.filter.shops': 'Comercios',
   'minimap.filter.temples': 'Templos',
   'minimap.filter.workshops': 'Talleres',
+  'minimap.search_filter': 'Filtrar la búsqueda',
+  'minimap.search_kind.world-map': 'Mundos',
+  'minimap.search_kind.sub-area': 'Zonas',
+  'minimap.search_kind.hint': 'Lugares',
+  'minimap.search_kind.monster': 'Monstruos',
+  'minimap.search_kind.resource': 'Recursos',
 };
 
 export const worldMapTexts = new UiTextCatalogue(textRows(ROWS), localeRuntime, SPANISH);

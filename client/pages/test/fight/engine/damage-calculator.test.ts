@@ -82,6 +82,26 @@ describe('spell executions', () => {
     expect(DamageCalculator.triggeredEffectZones[0]).toMatchObject({ spellId: 7, rawZone: 'C1', impactCell: 302 });
     expect(DamageCalculator.triggeredEffectZones[0].cells).toHaveLength(5);
   });
+
+  it('are numbered in the trace, afresh for each computation', () => {
+    const caster = at(1, 300);
+    const lines: string[] = [];
+    DamageCalculator.DEBUG_DAMAGE_PREVIEW = true;
+    DamageCalculator.debugLogCallback = (line) => void lines.push(line);
+    try {
+      DamageCalculator.dataInterface = { createSpellFromId: () => MockSpell(7, [theft(1)]) };
+      const cast = MockSpell(6, [MockSpellEffect({ id: 502, actionId: 1160, params: [7, 1, 0], zone: 'P', masks: 'A' }), MockSpellEffect({ id: 503, actionId: 1160, params: [7, 1, 0], zone: 'P', masks: 'A' })]);
+      const executions = () => lines.filter((l) => l.startsWith('[EXEC] spell execution #')).map((l) => /#(\d+)/.exec(l)![1]);
+      DamageCalculator.damageComputation(caster, cast, 1, MockMap([at(2, 302, { teamId: 1 })]), 302, -1, false, false, true);
+      expect(executions()).toEqual(['1', '2']);
+      lines.length = 0;
+      DamageCalculator.damageComputation(caster, cast, 1, MockMap([at(2, 302, { teamId: 1 })]), 302, -1, false, false, true);
+      expect(executions()).toEqual(['1', '2']);
+    } finally {
+      DamageCalculator.DEBUG_DAMAGE_PREVIEW = false;
+      DamageCalculator.debugLogCallback = null;
+    }
+  });
 });
 
 describe('trigger chains', () => {

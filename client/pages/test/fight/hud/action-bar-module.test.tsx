@@ -20,7 +20,7 @@ import { ShortcutManager } from '../../../src/kit/index.js';
 import { CELL_COUNT } from '../../../src/actors/cell-grid.js';
 import { SessionResetRegistry } from '../../../src/session/reset.js';
 import { registerItemMenuSource } from '../../../src/inventory/index.js';
-import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, slotKeyCell } from '../../../src/fight/hud/index.js';
+import { ACTION_BAR_SHAPE, ActionBarLayoutStore, ActionBarModule, ControlledShortcutBarStore, controlledShortcutBar, installControlledBars, itemActionsFor, manualItemUseRequests, installActionBarPersistence, normalizeActionBarLayout, pageShortcuts, pinnedSpellTooltips, slotKeyCell } from '../../../src/fight/hud/index.js';
 
 const ends: Array<() => void> = [];
 afterEach(() => {
@@ -156,7 +156,7 @@ function setUp(entries: Record<number, readonly Record<string, unknown>[]>, inve
   const bus = new MessageBus();
   const emitted: [string, unknown][] = [];
   for (const name of ['ShortcutBarRemoveRequestAction', 'ObjectSetPositionRequestAction', 'SpellVariantActivationRequestAction']) ends.push(bus.on(name, (record) => emitted.push([name, record])));
-  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
+  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus, setSpellAim: () => () => undefined };
   const shortcuts = new ShortcutManager({ document: null, window: null });
   const layoutStore = new ActionBarLayoutStore();
   const view = render(wrap(h(ActionBarModule, { scene, fightStore, playerId: 7, sources: { bars, player }, send: (name: string, payload: Record<string, unknown>) => void emitted.push([name, payload]), gameData, layoutStore, shortcuts, spellName: (id: number) => `Sort ${id}`, ...(kept ?? {}) })));
@@ -258,6 +258,17 @@ describe('the drawn bar', () => {
     act(() => t.fightStore.patch({ playerTurnActive: false }));
     t.press('Digit2');
     expect(t.fightStore.getSnapshot().selectedSpellId).toBe(0);
+  });
+
+  it('pins a spell\'s tooltip from its slot menu where the menu opened', () => {
+    const t = setUp({ 1: [{ slot: 0, type: 'spell', spellId: 1 }] });
+    pinnedSpellTooltips.reset();
+    act(() => void t.q('[data-spell-id="1"]')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 40, clientY: 90 })));
+    const pin = [...document.querySelectorAll('[role=menuitem]')].find((e) => e.textContent?.includes('Épingler')) as HTMLElement;
+    expect(pin.getAttribute('aria-disabled')).not.toBe('true');
+    act(() => pin.click());
+    expect(pinnedSpellTooltips.getSnapshot().pins.map((p) => [p.spellId, p.anchor])).toEqual([[1, { left: 40, top: 122 }]]);
+    pinnedSpellTooltips.reset();
   });
 
   it('removes a spell from its slot menu, and the bar menu turns it into two rows', () => {

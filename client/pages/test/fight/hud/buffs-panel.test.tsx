@@ -4,7 +4,7 @@
 // panel's menu, the state chips, and the panel over a real fight store and a real spell seed cache.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { BuffsUI, SpellSeedCache, StateStrip, buffGroupSections, fighterCharacteristicLabels, fighterPanelMenuItems, fighterPropertyLines, groupFighterBuffs, type BuffGroupContext } from '../../../src/fight/hud/index.js';
 import { FightStore, type FightBuff } from '../../../src/stores/fight-store.js';
 
@@ -133,6 +133,35 @@ describe('BuffsUI over a fight store', () => {
     expect(panel.querySelector('[data-name=lbl_noActiveEffect]')).toBeNull();
     act(() => fight.patch({ buffsByFighter: new Map() }));
     expect(view.container.querySelector('[data-name=lbl_noActiveEffect]')?.textContent).toBe('Aucun effet actif');
+  });
+
+  it('keeps the icon\'s place empty for a spell whose icon id is 0, asking for no picture', async () => {
+    const fight = new FightStore();
+    const seeds = new SpellSeedCache(() => async (_kind, fields) => ({ spellId: fields.spellId, name: 'Pression', description: '', iconId: 0, levels: [] }));
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    fight.upsertBuff(buff({ uid: 4, targetId: 1, sourceId: 1, spellId: 77 }));
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds, effects: STRENGTH }));
+    await act(async () => {
+      await seeds.load([77]);
+    });
+    const group = view.container.querySelector('[data-section=self] [data-buff-group="77:1"]');
+    expect([!!group, group?.querySelector('img'), view.container.querySelector('img[src*="spell_icons"]')]).toEqual([true, null, null]);
+  });
+
+  it('offers the automatic resize in the module\'s menu, after the frame\'s own entries, and fits the panel to its content once ticked', () => {
+    const fight = new FightStore();
+    fight.patch({ phase: 'battle', fighters: new Map([[1, { contextualId: 1, alive: true, cellId: 5, name: 'Héros', stats: { lifePoints: 30, maxLifePoints: 40 } }]]) });
+    const view = render(h(BuffsUI, { fightStore: fight, playerId: 1, seeds: new SpellSeedCache(() => null) }));
+    const frame = () => view.container.querySelector('[data-name=BuffsUI]') as HTMLElement;
+    const before = frame().style.height;
+    fireEvent.pointerDown(view.container.querySelector('[aria-label=moreActions]')!);
+    const rowElements = () => [...document.querySelectorAll('[role=menuitemcheckbox], [role=menuitem]')];
+    const rows = () => rowElements().map((row) => [row.textContent, row.getAttribute('aria-checked')]);
+    expect(rows().at(-1)).toEqual(['Redimensionnement automatique', 'false']);
+    fireEvent.click(rowElements().at(-1)!);
+    expect(rows().at(-1)).toEqual(['Redimensionnement automatique', 'true']);
+    // The measured content (nothing has a size here) is far shorter than the panel's own height.
+    expect(parseFloat(frame().style.height)).toBeLessThan(parseFloat(before));
   });
 
   it('keeps an effect out of sight until its definition comes, never as its number, and shows its group\'s detail above the page', async () => {

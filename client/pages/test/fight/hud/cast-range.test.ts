@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CELL_COUNT, CELL_FLAG, cellToPoint, pointToCell, type GridCell } from '../../../src/actors/cell-grid.js';
-import { selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
+import { armedSpellTargetPreview, rangeOfLevel, selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
 
 const OPEN = CELL_FLAG.walk | CELL_FLAG.los;
 const grid = (changes: Record<number, number> = {}): GridCell[] => Array.from({ length: CELL_COUNT }, (_, id) => ({ l: changes[id] ?? OPEN }) as GridCell);
@@ -44,5 +44,16 @@ describe('selectedSpellCastRange', () => {
     expect(selectedSpellCastRange(fighters(), 2, grid(), level())).toBeNull();
     expect(selectedSpellCastRange(fighters(), 1, null, level())).toBeNull();
     expect(selectedSpellCastRange(fighters(), 1, grid(), null)).toBeNull();
+  });
+});
+
+describe('the armed spell\'s portals', () => {
+  it.each([
+    { name: 'a level that lets its casts cross portals', fields: {}, canUsePortal: true },
+    { name: 'a level whose casts may not cross portals', fields: { portalProjectionForbidden: true }, canUsePortal: false },
+  ])('$name', ({ fields, canUsePortal }) => {
+    const range = rangeOfLevel({ minRange: 1, range: 4, ...fields })!;
+    const fight = { fighters: fighters(), selectedSpellId: 5, selectedSpell: { spellId: 5, spellLevel: 1, range }, marks: new Map() };
+    expect(armedSpellTargetPreview(fight as never, 1, grid(), at(3, 0))?.canUsePortal).toBe(canUsePortal);
   });
 });

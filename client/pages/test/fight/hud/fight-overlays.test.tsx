@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, type MovementScene, type OverlayActor, type OverlayScene } from '../../../src/fight/hud/index.js';
+import { companionAlignedBurst, COMPANION_BURST_MS, lifeBarItems, movementDistance, TurnOrderOverlay, TurnStartIllustration, TURN_START_DISPLAY_MS, type MovementScene, type OverlayActor, type OverlayScene, movementSceneOf, overlaySceneOf } from '../../../src/fight/hud/index.js';
+import { cellCenter } from '../../../src/actors/cell-grid.js';
 
 afterEach(() => {
   cleanup();
@@ -87,5 +88,31 @@ describe('companions', () => {
     frames.shift()!();
     burst.stop();
     expect([layer.childNodes.length, ended.mock.calls]).toEqual([0, [[{ id: 4, to: 'light' }]]]);
+  });
+});
+
+describe('the overlays over the real scene facade', () => {
+  const grid = Array.from({ length: 560 }, (_, id) => ({ l: 1, f: id === 44 ? 8 : 0 }));
+  const sceneWith = (path: readonly number[] | null, actors: Record<number, { x: number; y: number; hidden?: boolean; bodyTop?: number }> = {}) =>
+    ({
+      engine: { gridCells: grid, tacticalMode: false, fightBoardState: path === null ? null : () => ({ path }), addFrameTickListener: () => () => undefined },
+      camera: { getTransform: () => ({ tx: 0, ty: 0, scale: 2 }) },
+      canvas: { width: 0, getBoundingClientRect: () => null },
+      actorManager: { actors: new Map(), getActor: (id: number) => actors[id] ?? null },
+    }) as never;
+  const battle = { phase: 'battle', playerTurnActive: true } as never;
+
+  it.each([
+    { label: 'the engine previews no path', path: null, expected: null },
+    { label: 'a path of one cell', path: [30], expected: null },
+    { label: 'a path of four cells ends on a raised cell', path: [30, 31, 58, 44], expected: { cells: 3, raised: 8 } },
+  ])('reads the distance of the movement the engine previews: $label', ({ path, expected }) => {
+    const result = movementDistance(movementSceneOf(sceneWith(path), battle, true));
+    expect(result && { cells: result.cells, raised: cellCenter(44)!.y - result.y }).toEqual(expected);
+  });
+
+  it('places an actor\'s overlays at its body\'s top, and none for a hidden actor', () => {
+    const scene = overlaySceneOf(sceneWith(null, { 1: { x: 10, y: 100, bodyTop: 40 }, 2: { x: 0, y: 0, hidden: true } }));
+    expect([scene.actorOf(1), scene.actorOf(2), scene.zoom, scene.toPage(10, 20)]).toEqual([{ x: 10, y: 100, height: 60 }, null, 2, { x: 20, y: 40 }]);
   });
 });

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
-import { FightTurnPanel, turnOrderEntries } from '../../../src/fight/hud/index.js';
+import { FightTurnPanel, installFightHelpRequest, turnOrderEntries } from '../../../src/fight/hud/index.js';
+import { MessageBus } from '../../../src/game/engine/message-bus.js';
 
 const fighter = (contextualId: number, name: string, life: number) => ({ contextualId, alive: true, cellId: 300, identity: { kind: 'character', name }, stats: { lifePoints: life, maxLifePoints: 50 } });
 const fighters = () => new Map([[7, fighter(7, 'Ombrelune', 38)], [-1, fighter(-1, '', 50)]]) as never;
@@ -50,6 +51,30 @@ describe('FightTurnPanel', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('asks for help through the bus and shows the request as the world sets it for the player\'s team only', () => {
+    const store = new FightStore();
+    const bus = new MessageBus();
+    const send = vi.fn();
+    const off = installFightHelpRequest(bus, store, send);
+    const teamed = new Map([[7, { ...fighter(7, 'Ombrelune', 38), teamId: 0 }], [-1, { ...fighter(-1, '', 50), teamId: 1 }]]) as never;
+    store.patch({ phase: 'battle', fightId: 4, fighters: teamed, turnOrder: [7, -1], currentTurnFighterId: 7, playerTurnActive: true });
+    const view = render(h(FightTurnPanel, { fightStore: store, bus: { emit: (name, record) => bus.receive({ _messageType: name, ...record }) }, playerId: 7 }));
+    const toggle = () => view.container.querySelector('[data-name=ctr_requestHelp]') as HTMLElement;
+    fireEvent.click(toggle());
+    fireEvent.keyDown(toggle(), { key: 'a' });
+    expect(send.mock.calls).toEqual([['GameFightOptionToggleMessage', { option: 3 }]]);
+    const update = (fields: Record<string, unknown>) => act(() => bus.receive({ _messageType: 'GameFightOptionStateUpdateMessage', fightId: 4, teamId: 0, option: 3, state: true, ...fields }));
+    // The enemy team's request, and another fight's, leave the toggle as it is.
+    update({ teamId: 1 });
+    update({ fightId: 9 });
+    expect([toggle().className, toggle().getAttribute('aria-label')]).toEqual(['normal', "Demander de l'aide"]);
+    update({});
+    expect([toggle().className, toggle().getAttribute('aria-pressed')]).toEqual(['requestHelpActive', 'true']);
+    update({ state: false });
+    expect(toggle().className).toBe('normal');
+    off();
   });
 
   it('hovering an entry shows its fighter on the map, and leaving clears it', () => {

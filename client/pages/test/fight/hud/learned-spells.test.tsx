@@ -102,10 +102,12 @@ describe('the learned spells store following a fight store', () => {
 });
 
 describe('the learned spells strip', () => {
-  it('draws one icon per spell, and nothing for an empty list', () => {
-    const { container, rerender } = render(h(LearnedSpellsStrip, { spells: [{ spellId: 3, iconId: 30, name: 'Flamme' }, { spellId: 4, iconId: 40, name: '<b>x</b>' }] }));
+  it('draws one icon per spell, the stand-in of its name for a spell without icon, and nothing for an empty list', () => {
+    const { container, rerender } = render(h(LearnedSpellsStrip, { spells: [{ spellId: 3, iconId: 30, name: 'Flamme' }, { spellId: 4, iconId: 40, name: '<b>x</b>' }, { spellId: 5, iconId: 0, name: 'Nu' }] }));
     const icons = [...container.querySelectorAll('.nx-learned-strip-icon')] as HTMLImageElement[];
-    expect(icons.map((i) => [i.getAttribute('src'), i.alt])).toEqual([['data/spell_icons/30.png', 'Flamme'], ['data/spell_icons/40.png', '<b>x</b>']]);
+    expect(icons.slice(0, 2).map((i) => [i.getAttribute('src'), i.alt])).toEqual([['data/spell_icons/30.png', 'Flamme'], ['data/spell_icons/40.png', '<b>x</b>']]);
+    // The spell without icon asks for no file: its picture is drawn in the page.
+    expect([icons[2]!.alt, icons[2]!.getAttribute('src')?.startsWith('data:')]).toEqual(['Nu', true]);
     expect(container.querySelector('b')).toBeNull();
     rerender(h(LearnedSpellsStrip, { spells: [] }));
     expect(container.childNodes.length).toBe(0);

@@ -29,7 +29,7 @@ function setUp() {
   canvas.height = 600;
   document.body.appendChild(canvas);
   const bus = new MessageBus();
-  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus } as AimScene & { messageBus: MessageBus };
+  const scene = { canvas, camera: { screenToWorld: (x: number, y: number) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus, setSpellAim: () => () => undefined } as AimScene & { messageBus: MessageBus };
   const pings = new PingModeStore();
   const sent: unknown[][] = [];
   // The page's own wiring turns the request into the custom channel's UI action.

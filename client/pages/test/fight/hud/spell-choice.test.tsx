@@ -8,6 +8,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { FightStore } from '../../../src/stores/fight-store.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { CanvasPointerController, GroundPressTracker, SpellPressTracker, spellAimPress, type PointerPorts, type SpellAim } from '../../../src/game/engine/canvas-input.js';
 import { CELL_COUNT, cellScreenCenter } from '../../../src/actors/cell-grid.js';
 import { SpellChoiceBar, armedPreviewSelection, armedWeaponOf, chooseWeapon, weaponSpellLevel, installArmedCast, spellChoiceSlots, spellSlotSummaries, type AimScene } from '../../../src/fight/hud/index.js';
 import { fixtureGameData, flushAnswers } from '../../support/game-data-windows.js';
@@ -136,10 +137,25 @@ function setUp() {
   canvas.height = 600;
   document.body.appendChild(canvas);
   const bus = new MessageBus();
-  const scene: AimScene = { canvas, camera: { screenToWorld: (x, y) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus };
   const sent: unknown[] = [];
   const walks: number[] = [];
-  canvas.addEventListener('pointerdown', () => walks.push(1));
+  // The map's own pointer input, as the scene runs it: a press that no spell takes is a walk.
+  let aim: SpellAim | null = null;
+  const noop = () => undefined;
+  const ports: PointerPorts = {
+    setPointer: noop, clearTooltipTargets: noop, selectPlacement: noop, orientationActive: () => false, invalidateHover: noop, placementCandidate: () => null, havenbagActive: () => false,
+    dropPlacement: noop, primary: () => void walks.push(1), options: () => ({}), swipe: noop, clearHavenbagPreview: noop, clearHover: noop, overlayTarget: () => null,
+  };
+  const controller = new CanvasPointerController({ canvas: canvas as never, window: window as never, spellPress: new SpellPressTracker(spellAimPress(() => aim, (x, y, e) => ports.primary(x, y, e))), groundPress: new GroundPressTracker({ resolveFightMovementActorId: () => null }), ports, requestFrame: () => 0, cancelFrame: noop });
+  controller.start();
+  ends.push(() => controller.stop());
+  const setSpellAim = (next: SpellAim) => {
+    aim = next;
+    return () => {
+      if (aim === next) aim = null;
+    };
+  };
+  const scene: AimScene = { canvas, camera: { screenToWorld: (x, y) => ({ x, y }) }, engine: { gridCells: Array.from({ length: CELL_COUNT }, () => ({ l: 1 })) }, messageBus: bus, setSpellAim };
   const press = (cellId: number, button = 0) => {
     const { x, y } = cellScreenCenter(cellId);
     canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, button }));
@@ -193,6 +209,22 @@ describe('the armed cast', () => {
     disarm(t);
     t.press(329);
     expect([t.store.getSnapshot().selectedSpellId, t.sent]).toEqual([0, []]);
+  });
+
+  it('casts at the release of a press only within 10 px of it; a press that leaves the map disarms the spell', async () => {
+    const t = setUp();
+    ends.push(installArmedCast(t.scene, t.store, t.send));
+    t.store.patch({ selectedSpellId: 5, selectedSpell: { spellId: 5, spellLevel: 1 } });
+    const { x, y } = cellScreenCenter(329);
+    const gesture = async (dx: number, leave = false) => {
+      t.scene.canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, button: 0 }));
+      t.scene.canvas.dispatchEvent(new PointerEvent(leave ? 'pointerleave' : 'pointerup', { bubbles: true, clientX: x + dx, clientY: y, button: 0 }));
+      await act(async () => undefined);
+    };
+    await gesture(11);
+    expect([t.sent, t.walks.length, t.store.getSnapshot().selectedSpellId]).toEqual([[], 0, 5]);
+    await gesture(0, true);
+    expect([t.sent, t.walks.length, t.store.getSnapshot().selectedSpellId]).toEqual([[], 0, 0]);
   });
 
   it('arms the weapon as its pseudo-spell, refuses a cell out of its reach, strikes with spell 0 on the body, and disarms', async () => {

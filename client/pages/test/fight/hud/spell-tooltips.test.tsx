@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { dragPinnedTooltip, EffectLineView, formatSpellDescription, parseSpellMarkup, registerSpellTooltipPatch, SpellLinkText, SpellTile, spellTooltipModel, type SpellContext } from '../../../src/fight/hud/index.js';
+import { dragPinnedTooltip, EffectLineView, SpellEffectLines, SpellTooltipView, formatSpellDescription, parseSpellMarkup, registerSpellTooltipPatch, SpellLinkText, SpellTile, spellTooltipModel, type SpellContext } from '../../../src/fight/hud/index.js';
 
 afterEach(cleanup);
 
@@ -27,8 +27,8 @@ describe('formatSpellDescription', () => {
 
 describe('spellTooltipModel', () => {
   const context = (fields: Partial<SpellContext> = {}): SpellContext => ({
-    spells: new Map([[5, { id: 5, name: 'Pression', iconId: 3, spellLevels: [51, 52] }], [6, { id: 6, iconId: -1, spellLevels: [61] }]]),
-    spellLevels: new Map([[51, { id: 51, spellId: 5, grade: 1, effects: [1], criticalEffect: [2] }], [52, { id: 52, spellId: 5, grade: 2, effects: [1], hideEffects: true }], [61, { id: 61, spellId: 6, grade: 1 }]]),
+    spells: new Map([[5, { id: 5, name: 'Pression', iconId: 3, spellLevels: [51, 52] }], [6, { id: 6, iconId: -1, spellLevels: [61] }], [7, { id: 7, name: 'Sans icône', iconId: 0, spellLevels: [71] }]]),
+    spellLevels: new Map([[51, { id: 51, spellId: 5, grade: 1, effects: [1], criticalEffect: [2] }], [52, { id: 52, spellId: 5, grade: 2, effects: [1], hideEffects: true }], [61, { id: 61, spellId: 6, grade: 1 }], [71, { id: 71, spellId: 7, grade: 1 }]]),
     translate: (_key, fallback) => fallback,
     effectLines: (effects, critical) => effects.map((e) => ({ text: `${critical ? 'crit ' : ''}${e}` })),
     ...fields,
@@ -38,10 +38,32 @@ describe('spellTooltipModel', () => {
     { label: 'a spell with its effects', spellId: 5, grade: 1, fields: {}, expected: { name: 'Pression', rank: 'Rang 1', iconUrl: 'data/spell_icons/3.png', effects: ['1'], critical: ['crit 2'] } },
     { label: 'a level that hides its effects', spellId: 5, grade: 2, fields: {}, expected: { name: 'Pression', rank: 'Rang 2', iconUrl: 'data/spell_icons/3.png', effects: [], critical: [] } },
     { label: 'a moderator\'s view', spellId: 5, grade: 1, fields: { moderator: true }, expected: { name: 'Pression (5)', rank: 'Rang 1 (51)', iconUrl: 'data/spell_icons/3.png', effects: ['1'], critical: ['crit 2'] } },
+    { label: 'a spell whose icon id 0 names no picture', spellId: 7, grade: 1, fields: {}, expected: { name: 'Sans icône', rank: 'Rang 1', iconUrl: null, effects: [], critical: [] } },
     { label: 'an unnamed spell without icon', spellId: 6, grade: 1, fields: {}, expected: { name: 'Sort 6', rank: 'Rang 1', iconUrl: null, effects: [], critical: [] } },
   ])('$label', ({ spellId, grade, fields, expected }) => {
     const model = spellTooltipModel(spellId, grade, context(fields))!;
     expect({ name: model.header.name, rank: model.header.rank, iconUrl: model.header.iconUrl, effects: model.effects.map((e) => e.text), critical: model.criticalEffects.map((e) => e.text) }).toEqual(expected);
+  });
+
+  it('lists the level\'s characteristics and state requirements under the header, without a line for a rule it leaves unset', () => {
+    const levels = new Map([
+      [51, { id: 51, spellId: 5, grade: 1, apCost: 4, minRange: 1, range: 5, castInLine: true, castTestLos: false, maxCastPerTurn: 2, criticalHitProbability: 10, statesCriterion: 'HS=7&HS!8' }],
+      [52, { id: 52, spellId: 5, grade: 2, apCost: 3, range: 1, castTestLos: true, minCastInterval: 2 }],
+    ]);
+    const lines = (grade: number) => spellTooltipModel(5, grade, context({ spellLevels: levels }))!.header.lines;
+    expect([lines(1), lines(2)]).toEqual([
+      ['Coût : 4 PA', 'Portée : 1 - 5', 'Lancer en ligne', 'Sans ligne de vue', 'Lancers par tour : 2', 'Critique : 10 %', 'État requis : #7', 'État interdit : #8'],
+      // A spell that waits turns between casts is cast once a turn.
+      ['Coût : 3 PA', 'Portée : 1', 'Lancers par tour : 1', 'Intervalle de relance : 2 tours'],
+    ]);
+    expect(spellTooltipModel(5, 1, context({ spellLevels: levels }))!.criticalChance).toBe(10);
+  });
+
+  it('draws the effect lines of the surrounding builder when its context brings none', () => {
+    const { effectLines: _none, ...bare } = context();
+    const view = render(h(SpellEffectLines.Provider, { value: (effects, critical) => effects.map((e) => ({ text: `${critical ? 'Critique' : 'Dommages'} ${e}` })) }, h(SpellTooltipView, { spellId: 5, grade: 1, context: bare })));
+    expect([...view.container.querySelectorAll('.plenk-effect-line')].map((row) => row.textContent)).toEqual(['Dommages 1', 'Critique 2']);
+    expect(view.container.querySelector('[data-name=ctr_criticalEffects]')).not.toBeNull();
   });
 
   it('is null for a missing spell or grade, and passes through registered patches', () => {

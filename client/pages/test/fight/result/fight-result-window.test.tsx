@@ -33,10 +33,10 @@ function settingsWith(values: Record<string, unknown> = {}) {
 
 const q = (root: ParentNode, name: string) => root.querySelector(`[data-name=${name}]`);
 
-function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown> } = {}) {
+function open(summary: FightResultSummary, options: { settings?: ReturnType<typeof settingsWith>; gameData?: (kind: string, fields: Record<string, unknown>) => Promise<unknown>; assetBaseUrl?: string; onShowMonsterInBestiary?: (monsterId: number) => void } = {}) {
   const store = new FightResultSummaryStore();
   const settings = options.settings ?? settingsWith();
-  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null }));
+  const view = render(h(FightResultWindow, { store, settings, playerId: PLAYER, gameData: options.gameData ?? null, ...(options.assetBaseUrl ? { assetBaseUrl: options.assetBaseUrl } : {}), ...(options.onShowMonsterInBestiary ? { onShowMonsterInBestiary: options.onShowMonsterInBestiary } : {}) }));
   act(() => void store.saveAndShow(summary));
   return { store, settings, view };
 }
@@ -67,6 +67,21 @@ describe('FightResultWindow, compact', () => {
     if (!shown) return expect(note).toBeNull();
     expect(note?.querySelector('.plenk-plenkstart-compact__badge') !== null).toBe(shown.badge);
     expect(q(note!, 'lbl_plenkstartSolo') !== null).toBe(shown.solo);
+  });
+
+  it('closes the panel with the fight\'s challenges in the order of their ids, and pages them in the expanded window', async () => {
+    const challenges = [5, 3, 9, 1, 7].map((challengeId) => ({ challengeId, xpBonus: 10, dropBonus: 5, result: challengeId === 3 ? 'success' : 'failure' }));
+    open(summaryOf({ challenges }));
+    await waitFor(() => expect(q(document, 'FightResultSimple')).not.toBeNull());
+    const cards = () => [...document.querySelectorAll('.plenk-challenge-card')].map((card) => [card.getAttribute('data-challenge-id'), card.querySelector('[data-name=lbl_challengeResult]')?.textContent]);
+    expect(cards()).toEqual([['1', 'Échoué'], ['3', 'Réussi'], ['5', 'Échoué'], ['7', 'Échoué'], ['9', 'Échoué']]);
+    fireEvent.click(document.querySelector('[data-name=FightResultSimple] #header_buttonHelp')!);
+    const carousel = () => q(document, 'carrousel_challenge')!;
+    const page = () => [...carousel().querySelectorAll('.plenk-challenge-card')].map((card) => card.getAttribute('data-challenge-id'));
+    const arrows = () => ['btn_challengeLeft', 'btn_challengeRight'].map((name) => (q(carousel(), name) as HTMLButtonElement).disabled);
+    expect([page(), arrows()]).toEqual([['1', '3', '5', '7'], [true, false]]);
+    fireEvent.click(q(carousel(), 'btn_challengeRight')!);
+    expect([page(), arrows()]).toEqual([['3', '5', '7', '9'], [false, true]]);
   });
 
   it('hides both arrows when the loot fits', async () => {
@@ -156,12 +171,60 @@ describe('FightResultWindow, expanded', () => {
 describe('fightResultSummaryOf', () => {
   it('takes the player\'s team from the player\'s fighter when the store has none, so the player is no enemy', () => {
     const fight = new FightStore();
-    fight.upsertFighter({ contextualId: PLAYER, teamId: 0, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune' } } as never);
+    fight.upsertFighter({ contextualId: PLAYER, teamId: 0, alive: true, cellId: 300, identity: { kind: 'character', name: 'Ombrelune', breedId: 8, sex: true } } as never);
     fight.upsertFighter({ contextualId: -1, teamId: 1, alive: true, cellId: 329, kind: 'monster', identity: { kind: 'monster', creatureGenericId: 31 } } as never);
     const entry = (id: number, outcome: number) => ({ outcome, rewards: { tellons: 0, items: [] }, id, alive: true, level: 1, additional: [], taxCollector: null });
     const result = { ...summaryOf(), enemies: [PLAYER, -1], resultFighters: [entry(PLAYER, 2), entry(-1, 0)] };
     const summary = fightResultSummaryOf(result as never, fight.getSnapshot(), PLAYER);
     expect(summary.enemies).toEqual([-1]);
-    expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId])).toEqual([[PLAYER, 'Ombrelune', true, 0], [-1, '#-1', false, 31]]);
+    expect(summary.resultFighters.map((f) => [f.fighterId, f.name, f.isVictory, f.creatureGenericId, f.headPath])).toEqual([[PLAYER, 'Ombrelune', true, 0, 'gfx/classes/heads/Head_81.png'], [-1, '#-1', false, 31, null]]);
+  });
+
+  it('notes under a fighter\'s experience in the summary the solo line plenkstart gave it, and none for another', async () => {
+    open({ ...summaryOf(), plenkstart: { enabledFighterIds: [PLAYER], solo: { [PLAYER]: { percent: 15, xp: 1200 } } } } as FightResultSummary, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    const solo = (id: number) => document.querySelector(`tr[data-fighter-id="${id}"] .plenk-plenkstart-solo-line`)?.textContent ?? null;
+    expect(solo(PLAYER)).toMatch(/^Plenkstart solo \+15 % 1.?200 XP$/);
+    expect(solo(-1)).toBeNull();
+  });
+
+  it('opens a beaten monster in the bestiary from the character tab\'s enemies and from the summary', async () => {
+    const shown: number[] = [];
+    open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), onShowMonsterInBestiary: (id) => shown.push(id) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(document.querySelector('[data-name=sv_enemies] [data-fighter-id="-1"]')!);
+    fireEvent.click(q(document, 'tab_resume')!);
+    fireEvent.click(document.querySelector('[data-name=ctr_monsters] [data-fighter-id="-1"]')!);
+    expect(shown).toEqual([31, 31]);
+  });
+
+  it('pictures the beaten monsters from the asset base\'s portrait manifest', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(String(url));
+      return new Response(JSON.stringify({ monsterPortraits: { 31: 5 } }), { status: 200 });
+    });
+    try {
+      open(summaryOf(), { settings: settingsWith({ fightResultExpanded: true }), assetBaseUrl: 'https://assets.test/base' });
+      await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+      fireEvent.click(q(document, 'tab_resume')!);
+      await waitFor(() => expect(document.querySelector('[data-group=losers] [data-name=ctr_monsters] img')?.getAttribute('src')).toBe('https://assets.test/base/fighters/portraits/5.png'));
+      expect(fetched).toContain('https://assets.test/base/fighters/manifest.json');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('heads the player\'s line and column with its class picture, and its initials once the picture fails', async () => {
+    const summary = summaryOf();
+    open({ ...summary, resultFighters: summary.resultFighters.map((f) => (f.fighterId === PLAYER ? { ...f, headPath: 'gfx/classes/heads/Head_81.png' } : f)) }, { settings: settingsWith({ fightResultExpanded: true }) });
+    await waitFor(() => expect(document.querySelector('.plenk-fight-result--expanded')).not.toBeNull());
+    fireEvent.click(q(document, 'tab_resume')!);
+    expect(document.querySelector('[data-fighter-id="7"] img[data-name=tx_head]')?.getAttribute('src')).toContain('gfx/classes/heads/Head_81.png');
+    fireEvent.click(q(document, 'tab_statistics')!);
+    const header = () => document.querySelector('.fight-result-stat-header[data-fighter-id="7"]')!;
+    fireEvent.error(header().querySelector('img')!);
+    expect([header().querySelector('img'), header().querySelector('.fight-result-stat-header__initials')?.textContent]).toEqual([null, 'OM']);
   });
 });

@@ -185,6 +185,11 @@ describe('the map\'s pointer in a fight', () => {
     expect(emitted()).toEqual([['__FightPlacementSelect', { fighterId: PLAYER }], ['__FightPlacementDrop', { fighterId: PLAYER, cellId: 314 }]]);
   });
 
+  it('moves by a press and release only on the fighter the player plays, in its turn and with no spell armed', () => {
+    expect([pointer(fightOf()).map.movementActor(PLAYER), pointer(fightOf()).map.movementActor(MONSTER)]).toEqual([true, false]);
+    expect([pointer(fightOf({ selectedSpellId: 1 })).map.movementActor(PLAYER), pointer(fightOf({ playerTurnActive: false })).map.movementActor(PLAYER), pointer(placing).map.movementActor(PLAYER)]).toEqual([false, false, false]);
+  });
+
   it.each([
     ['a fighter\'s body with a spell armed, at its cell', fightOf({ selectedSpellId: 1 }), MONSTER, MONSTER_CELL],
     ['a fighter\'s body with no spell armed, at the cell under it', fightOf(), MONSTER, 315],

@@ -162,4 +162,31 @@ describe('FightScene', () => {
     t.scene.dispose();
     expect([release.mock.calls.length, stopWarmup.mock.calls.length, owner.isActive, t.scene.owner()]).toEqual([1, 1, false, null]);
   });
+  it.each([
+    { label: 'a spell that may cross portals', selected: true, canUsePortal: true, mode: true },
+    { label: 'a spell whose casts stay out of portals', selected: true, canUsePortal: false, mode: false },
+    { label: 'no spell', selected: false, canUsePortal: true, mode: false },
+  ])('highlights the hovered portals\' exit after its glyph sync and at each hover, with $label', async ({ selected, canUsePortal, mode }) => {
+    const highlights: [number, unknown][] = [];
+    const t = setUp(
+      {
+        syncGlyphs: async (_owner, _iso, held) => void held.set('1:316', {}),
+        highlightGlyphs: (_owner, _iso, _held, hoveredCell, portalMode) => void highlights.push([hoveredCell, portalMode]),
+        portalPreviewMode: (has, can) => has && can,
+        spellPreview: () => ({ canUsePortal }),
+      },
+      { selectedSpell: selected ? { spellId: 5, grade: 2 } : null },
+    );
+    t.scene.refresh();
+    for (let i = 0; i < 20 && highlights.length === 0; i++) await Promise.resolve();
+    t.iso.engine.hoveredCell = 316;
+    await t.scene.highlightGlyphs();
+    expect(highlights).toEqual([
+      [330, mode],
+      [316, mode],
+    ]);
+    t.scene.dispose();
+    await t.scene.highlightGlyphs();
+    expect(highlights).toHaveLength(2);
+  });
 });

@@ -9,7 +9,7 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { EntityLooks, releaseDrawable } from '../../../src/game/engine/entity-looks.js';
 import { SceneActor } from '../../../src/actors/scene-actor.js';
 import { parseLookString } from '../../../src/looks/look-string.js';
-import { createPlaybackOwner } from '../../../src/fight-visuals/index.js';
+import { animatePortalScale, createPlaybackOwner, PORTAL_EXIT_SCALE } from '../../../src/fight-visuals/index.js';
 import { castScriptSteps, createFightVisualsPort, engineFightScene, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, trailCells, type SpellScriptData } from '../../../src/fight/scene/index.js';
 import { cellsAlongLine, facingDirection, FIGHT_VISUAL_IDS, FIGHT_VISUAL_TIMINGS, fightGridGeometry } from '../../../src/fight-visuals/index.js';
 import { enginePlaybackScene, playWeapon, ROCKET_WEAPON_IDS } from '../../../src/fight/scene/index.js';
@@ -199,6 +199,29 @@ describe('createFightVisualsPort over the engine\'s scene', () => {
     expect(['b/501/FX.bin', 'b/502/FX.bin', 'b/503/FX.bin', 'b/1/attaque0.bin'].filter((path) => !t.asked.includes(`${BASE}/${path}`))).toEqual([]);
     // The warming's entities are gone, and no file was asked that is not there.
     expect([t.gfx(), t.asked.filter((url) => !corpus.has(url))]).toEqual([[], []]);
+    owner.dispose();
+    t.destroy();
+  });
+
+  it('grows a portal\'s gfx towards its exit size and back, its drawn look following', async () => {
+    vi.useFakeTimers();
+    const t = sceneEngine();
+    const scene = engineFightScene(t.engine, () => now);
+    let now = 0;
+    const entity = await scene.engine.createEntity('{501}');
+    const owner = createPlaybackOwner();
+    const record = { key: '1:316', markId: 1, markType: FIGHT_VISUAL_IDS.markTypes.portal, entity, baseScale: entity.scale ?? 1, visualRequestId: null } as never;
+    const growing = animatePortalScale(owner, scene, record, true, owner.claimOperation('portal'));
+    now = PORTAL_EXIT_SCALE.growMs;
+    await vi.advanceTimersByTimeAsync(PORTAL_EXIT_SCALE.growMs + FIGHT_VISUAL_TIMINGS.watchdogMarginMs);
+    await growing;
+    (entity as unknown as SceneActor).syncDrawable();
+    expect([entity.scale, (entity as unknown as SceneActor).look.scaleX]).toEqual([PORTAL_EXIT_SCALE.factor, PORTAL_EXIT_SCALE.factor]);
+    const shrinking = animatePortalScale(owner, scene, record, false, owner.claimOperation('portal'));
+    now += PORTAL_EXIT_SCALE.shrinkMs;
+    await vi.advanceTimersByTimeAsync(PORTAL_EXIT_SCALE.shrinkMs + FIGHT_VISUAL_TIMINGS.watchdogMarginMs);
+    await shrinking;
+    expect(entity.scale).toBe(1);
     owner.dispose();
     t.destroy();
   });

@@ -1,6 +1,8 @@
 // Actors drawn with their looks: the engine's asset loader over the generated look files prepares
 // each actor's animated entity, which follows the actor's facing and animation (loading the
 // drawings it lacks), holds a standing pose still, and gives its leases back when it leaves.
+import { mapEntityEngine } from '../../../src/game/engine/map-entities.js';
+import { parseLookString } from '../../../src/looks/look-string.js';
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateLookAssets, MAP_ART_SCALE, MONSTER_BONES, PET_BINDING_OFFSET, PET_BONE } from '@plenk/content';
@@ -144,6 +146,51 @@ describe('actors with looks', () => {
     expect(frameNumbers.size).toBeGreaterThan(2);
     expect([actor.drawable!.currentAnim, actor.drawable!.animManager!.assigned!.symbol]).toEqual(['AnimStatique', 'AnimStatique_0']);
     expect(engine.framesDrawn).toBeGreaterThan(drawn + 10);
+    engine.destroy();
+  });
+
+  it('shakes the camera when a walk crosses a shake event of its animation\'s labels', async () => {
+    const { engine, frames, loader } = await engineWithLooks();
+    const actor = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    await until(() => loader().animLabelEvents.loaded);
+    loader().animLabelEvents.ingest({ 1: { AnimMarche: [{ frame: 2, strength: 0.5, durationSeconds: 10, rotationDegrees: 0 }] } });
+    engine.setCameraShakeEnabled(true);
+    frames.tick();
+    expect(engine.cameraShake.active).toBe(false);
+    expect(await engine.actorManager.moveActor(1, 303, null, { pathCells: [300, 301, 302, 303] })).toBe(true);
+    await until(() => actor.drawable!.animManager!.assigned!.base === 'AnimMarche');
+    for (let i = 0; i < 200 && !engine.cameraShake.active; i++) frames.tick();
+    expect(engine.cameraShake.active).toBe(true);
+    expect(actor.drawable!.currentFrame).toBeGreaterThanOrEqual(2);
+    engine.destroy();
+  });
+
+  it('leaves the map\'s own entities (a statue) out of a tactical frame, and its actors in', async () => {
+    const { engine, frames } = await engineWithLooks();
+    await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 });
+    const statues = mapEntityEngine({
+      prepareEntity: (look) => engine.prepareEntity(look as never, { creature: false }),
+      discardPreparedEntity: (actor) => engine.discardPreparedEntity(actor),
+      addEntityToScene: (actor) => engine.addEntityToScene(actor),
+      removeEntity: (actor) => engine.removeEntity(actor),
+      uploadEntityTextures: (actor) => engine.uploadEntityTextures(actor),
+      preloadDrawing: async () => true,
+      gridCells: () => engine.gridCells as never,
+      invalidateFrame: () => engine.invalidateFrame(),
+    });
+    const statue = (await statues.prepareEntity(parseLookString('{1|10}'), { trackResidency: true, subEntities: false, context: undefined })) as unknown as { actor: { drawable: unknown; place(cell: number, cells: unknown): void } };
+    statue.actor.place(200, engine.gridCells);
+    statues.addToScene(statue as never);
+    const drawnEntities = (): Set<unknown> => {
+      frames.tick();
+      return new Set(engine.plainSpriteRuns(frames.now()).map((run) => (run.debug as { entityId?: unknown } | undefined)?.entityId).filter((id) => id !== undefined));
+    };
+    expect(drawnEntities().size).toBe(2);
+    // The plain board (no templates to fetch) stands for the map.
+    engine.setTacticalBoardOptions({ useNewTacticalMode: false, forceDefaultTemplate: false });
+    engine.setTacticalMode(true);
+    const tactical = drawnEntities();
+    expect([tactical.size, tactical.has((statue.actor.drawable as { id: unknown }).id)]).toEqual([1, false]);
     engine.destroy();
   });
 

@@ -384,6 +384,19 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+  it('uploads again, on recovery, the textures the renderer held when its context was lost', async () => {
+    const canvas = stubCanvas();
+    const scene = new IsoEngine(canvas as RendererCanvas, options(manualFrames()));
+    await scene.start();
+    const ground = { width: 4, height: 4 };
+    scene.engine.renderer.uploadTextures(new Map([['map/ground', ground]]));
+    canvas.fire('webglcontextlost');
+    expect(scene.engine.renderer.textures.has('map/ground')).toBe(false);
+    canvas.fire('webglcontextrestored');
+    expect(scene.engine.renderer.textures.get('map/ground')).toBe(ground);
+    scene.destroy();
+  });
+
   it('failing frames take the fatal-device road, which the start-up hears as a graphics failure', async () => {
     const frames = manualFrames();
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(frames));
@@ -501,6 +514,13 @@ describe('IsoEngine', () => {
     scene.actorManager.setUserActorId(2);
     expect(await scene.getScreenInteractionTargetAsync(under.x, under.y)).toEqual({ kind: 'interactive', element: { elementId: 12, cellId: 300 } });
     expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
+    // Without a Map3 runtime the plain road reads the map renderer's interactive hit boxes the same way.
+    scene.setMap3Runtime(null);
+    scene.engine.mapRenderer.getInteractiveElementsAtPoint = () => [{ identifier: 12, cellId: 300 } as never];
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y)).toEqual({ kind: 'interactive', element: { elementId: 12, cellId: 300 } });
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
+    scene.engine.mapRenderer.getInteractiveElementsAtPoint = () => [];
+    expect(await scene.getScreenInteractionTargetAsync(under.x, under.y, { includeUser: true })).toEqual({ kind: 'actor', actor: front });
     scene.destroy();
   });
 
@@ -559,6 +579,47 @@ describe('IsoEngine', () => {
     scene.on('BorderArrowShow', (m) => arrows.push(m));
     scene.gotoNeighbourMap('top', 0);
     expect([scene._pendingMovement, arrows, requests.length]).toEqual([false, [], 1]);
+    scene.destroy();
+  });
+
+  it('holds the map\'s own animations still while the player freezes them, on the plain path and in the Map3 runtime it hosts', () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    const told: boolean[] = [];
+    const animated: boolean[] = [];
+    const renderer = scene.engine.mapRenderer;
+    const original = renderer.setAnimatedGfxEnabled.bind(renderer);
+    renderer.setAnimatedGfxEnabled = (on: boolean) => (animated.push(on), original(on));
+    scene.setFreezeStaticAnimations(true);
+    scene.setMap3Runtime({ setFreezeStaticAnimationsEnabled: (frozen: boolean) => void told.push(frozen) } as never);
+    scene.setFreezeStaticAnimations(false);
+    scene.setEnvironmentEffectsEnabled(false);
+    expect([told, animated]).toEqual([[true, false], [false, true, false]]);
+    scene.setMap3Runtime(null);
+    scene.destroy();
+  });
+
+  it('crosses a border where the world graph says, the reachable crossing nearest the click first, and walks onto a walk-on cell', async () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    scene.actorManager.setUserActorId(7);
+    await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 200 });
+    scene.mapSession.currentMapId = 5;
+    // From map 5 the graph leads to map 2 over two left border cells and a walk-on cell; map 9 is another neighbour.
+    const vertices = [{ uid: 1, map_id: 5, zone_id: 1 }, { uid: 2, map_id: 2, zone_id: 1 }, { uid: 3, map_id: 9, zone_id: 1 }];
+    const transitions = [{ type: 1, direction: 4, cell: 308 }, { type: 1, direction: 0, cell: 321 }, { type: 3, direction: -1, cell: 210 }, { type: 1, direction: 4, cell: 84 }];
+    const edges = [{ from_uid: 1, to_uid: 2, transitions }, { from_uid: 1, to_uid: 3, transitions: [{ type: 1, direction: 4, cell: 196 }] }];
+    const graph = {
+      getVertex: () => undefined,
+      getVerticesForMap: (mapId: number) => vertices.filter((v) => v.map_id === mapId),
+      getOutgoingEdges: (uid: number) => edges.filter((e) => e.from_uid === uid) as never,
+      getVertexByUid: (uid: number) => vertices.find((v) => v.uid === uid),
+    };
+    expect(scene._edgeCrossing('left', 200, 2)).toEqual({ kind: 'border', cellId: 196 });
+    const off = scene.setWorldGraph(graph);
+    expect(scene.findGraphEdgeCrossings('left', 2)).toEqual([{ kind: 'border', cellId: 308 }, { kind: 'walk-on', cellId: 210 }, { kind: 'border', cellId: 84 }]);
+    expect(scene._edgeCrossing('left', 100, 2)).toEqual({ kind: 'border', cellId: 84 });
+    expect(scene._edgeCrossing('left', 211, 2)).toEqual({ kind: 'walk-on', cellId: 210 });
+    off();
+    expect(scene.findGraphEdgeCrossings('left', 2)).toEqual([]);
     scene.destroy();
   });
 

@@ -190,3 +190,42 @@ describe('stated elements', () => {
     expect(alphaPickElement({ hitTestMesh: { meshVertices: [1, 2, 3, 4], meshIndices: [0] } })).toMatchObject({ meshVertices: [1, 2, 3, 4], meshUVIsLocal: true });
   });
 });
+
+describe('what the interactive manager lights up', () => {
+  const manager = (): InteractiveManager => {
+    const m = new InteractiveManager();
+    m.register({ elementId: 5, enabledSkills: [{ skillId: 44, skillInstanceUid: 1 }], cellId: 120 });
+    m.register({ elementId: 6, cellId: 121 });
+    return m;
+  };
+
+  it('the hovered element is lit and in the hover context; an unknown or repeated hover changes nothing', () => {
+    const m = manager();
+    const revision = m.revision;
+    expect([m.setHoveredElement(5), m.setHoveredElement(5), m.setHoveredElement(99)]).toEqual([true, false, true]);
+    expect([m.hoveredElementId, m.revision - revision]).toEqual([null, 2]);
+    m.setHoveredElement(5);
+    expect(m.getColorMultiplier(5, 0)).toBeGreaterThan(1);
+    expect(m.getColorMultiplier(6, 0)).toBe(1);
+    expect(m.getHoverContext()).toMatchObject({ elementId: 5, cellId: 120, element: { elementId: 5 } });
+    m.clear();
+    expect(m.getHoverContext().elementId).toBeNull();
+  });
+
+  it('shown interactives are every interactive, or the named targets, and pulse; queued uses are outlined', () => {
+    const m = manager();
+    expect(m.isHighlighted(5)).toBe(false);
+    m.showInteractives = true;
+    expect([m.isHighlighted(5), m.isHighlighted(6), m.isHighlighted(7)]).toEqual([true, true, false]);
+    m._showInteractivesTargetIds.add(6);
+    expect([m.isShowInteractivesTarget(5), m.isShowInteractivesTarget(6)]).toEqual([false, true]);
+    expect(new Set([m.getColorMultiplier(6, 0), m.getColorMultiplier(6, 300)]).size).toBe(2);
+    expect([m.setQueuedHighlights([5, 99]), m.setQueuedHighlights([5]), m.isQueuedHighlighted(5), m.isQueuedHighlighted(99)]).toEqual([true, false, true, false]);
+  });
+
+  it('an automatic trip step finds the element of its skill on its cell', () => {
+    const m = manager();
+    expect(m.getAutoTripStandIn(44, 120)?.elementId).toBe(5);
+    expect([m.getAutoTripStandIn(44, 121), m.getAutoTripStandIn(45, 120)]).toEqual([undefined, undefined]);
+  });
+});

@@ -13,6 +13,9 @@ import {
 } from '../../../src/index.js';
 import { manualClock, type ManualClock } from './support.js';
 
+// 100 ms fade-outs and reveals (6 ticks at 60 a second), with no hold before the reveal.
+const TEST_TRANSITION = { fadeOutUnits: 6, skarnFadeOutUnits: 6, holdUnits: 0, holdMs: 0, reveal: { units: 6, ms: 100, ease: (t: number) => t }, maskReveal: { units: 6, ms: 100, ease: (t: number) => t }, deadlineMs: 1_000 };
+
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };
@@ -69,7 +72,7 @@ function world(options: { failComplement?: boolean; retries?: number } = {}) {
   const log = { warn: (t: string) => warnings.push(t), error: (t: string) => errors.push(t), info: () => undefined };
   const bus = new MessageBus({}, { now: clock.now, timers: clock });
   const map3 = fakeMap3();
-  const transition = new MapTransition({ timers: clock, now: clock.now, fadeOutMs: 100, revealMs: 100, deadlineMs: 1_000 });
+  const transition = new MapTransition({ timers: clock, now: clock.now, config: TEST_TRANSITION });
   const events: string[] = [];
   const notices: MapNotice[] = [];
   const applied: number[] = [];
@@ -243,6 +246,23 @@ describe('MapSession on the real bus', () => {
     expect([w.bus.locked, w.session.lock.isHeld, w.delivered]).toEqual([false, false, ['Probe']]);
     expect(w.warnings).toContain('Map session lock timed out, the bus lets go of what it held');
   });
+
+  it('the last load report carries the Map3 preparation record: elapsed time while it runs, its total once done', async () => {
+    const w = world();
+    const stages = { status: 'running', at: 500, totalMs: 0, stages: { document: 12 }, textures: () => ({ pending: 3 }) };
+    w.map3.lastLoadStages = stages as never;
+    const load = w.session.loadCurrentMap(10);
+    w.map3.ready();
+    await load;
+    const running = w.session.getLastLoadReport();
+    expect(running.currentMapId).toBe(10);
+    expect(running.preparation).toMatchObject({ status: 'running', stages: { document: 12 }, textures: { pending: 3 } });
+    expect(running.preparation!.elapsedMs).toBeGreaterThanOrEqual(0);
+    expect(running.preparation!.stages).not.toBe(stages.stages);
+    w.map3.lastLoadStages = { status: 'ready', at: 500, totalMs: 42.4, stages: { document: 12, textures: 30 } } as never;
+    expect(w.session.getLastLoadReport().preparation).toMatchObject({ status: 'ready', elapsedMs: 42.4 });
+    expect(w.session.getLastLoadReport().preparation).not.toHaveProperty('textures');
+  });
 });
 
 describe('map load waits', () => {
@@ -365,7 +385,7 @@ describe('the map-change fade that frames draw', () => {
     seen.push(opacity(w.transition));
     await drive(w.clock, 60);
     seen.push(opacity(w.transition));
-    expect(seen).toEqual([1, 0.5, 0, 0, 0, 0.5, null]);
+    expect(seen).toEqual([1, 0.5 ** 3, 0, 0, 0, 0.5, null]);
     expect(w.transition.isAnimating()).toBe(false);
   });
 
@@ -388,9 +408,34 @@ describe('the map-change fade that frames draw', () => {
     expect(opacity(w.transition)).toBeNull();
   });
 
+  it('a travel without a border fades out for its own length; a set mask reveals over the mask reveal, after the hold', async () => {
+    const clock = manualClock(0);
+    const t = new MapTransition({ timers: clock, now: clock.now, config: { ...TEST_TRANSITION, skarnFadeOutUnits: 12, holdMs: 50, maskReveal: { units: 0, ms: 300, ease: (x: number) => x } } });
+    const border = t.fadeOut('left');
+    clock.advance(100);
+    expect(await border).toBe('done');
+    t.reveal();
+    clock.advance(150);
+    expect(opacity(t)).toBeNull();
+    let disposed = 0;
+    t.setMask({ dispose: () => void (disposed += 1) });
+    const travel = t.fadeOut(null);
+    clock.advance(100);
+    expect(opacity(t)).toBeCloseTo(0.5 ** 3, 5);
+    clock.advance(100);
+    expect(await travel).toBe('done');
+    t.reveal();
+    clock.advance(40);
+    expect(opacity(t)).toBe(0);
+    clock.advance(160);
+    expect(opacity(t)).toBeCloseTo(0.5, 5);
+    clock.advance(150);
+    expect([opacity(t), disposed]).toEqual([null, 0]);
+  });
+
   it('a second fade over a covered map starts covered, and the "none" mode never hides the map', async () => {
     const clock = manualClock(0);
-    const t = new MapTransition({ timers: clock, now: clock.now, fadeOutMs: 100, revealMs: 100 });
+    const t = new MapTransition({ timers: clock, now: clock.now, config: { ...TEST_TRANSITION, deadlineMs: 8_000 } });
     const first = t.fadeOut('left');
     clock.advance(100);
     expect(await first).toBe('done');

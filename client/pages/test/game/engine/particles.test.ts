@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { burstEmissions, curveValue, evaluateParticles, ribbonOffset, sampleGradientColor, spriteSheetRect, type ParticleMap, type ParticleSystem } from '../../../src/index.js';
+import { burstEmissions, curveValue, evaluateParticles, ribbonOffset, ribbonStrip, sampleGradientColor, spriteSheetRect, type ParticleMap, type ParticleSystem, type ValueCurve } from '../../../src/index.js';
 
 const system = (fields: Partial<ParticleSystem> = {}): ParticleSystem => ({
   id: 1,
@@ -104,5 +104,73 @@ describe('particle evaluation', () => {
     const reversed = ribbonOffset(1, [{ length: 1, dx: 1, dy: 0 }, { length: 1, dx: -1, dy: 0 }], 2);
     expect(reversed[0]).toBeCloseTo(0);
     expect(reversed[1]).toBeCloseTo(-2);
+  });
+});
+
+describe('particle motion', () => {
+  // One particle born at 0 that lives 2 s and starts still at the origin.
+  const one = (fields: Partial<ParticleSystem>): ParticleSystem =>
+    system({ particlesMainParameters: { startLifetime: 2, startSpeed: 0, duration: 10, looping: false, randomSeed: 1 }, particlesEmissionParameters: { bursts: [{ time: 0, count: 1 }] }, ...fields });
+  const at = (fields: Partial<ParticleSystem>, time: number) => evaluateParticles({ particles: [one(fields)] }, time)[0]!;
+  const linear = (speedModifier?: ValueCurve) => ({
+    particlesVelocityOverLifetimeParameters: { isVelocityOverLifetimeModuleActivated: true, linearX: 1, ...(speedModifier === undefined ? {} : { speedModifier }) },
+  });
+  const falling = { keys: [{ time: 0, value: 1, outTangent: -1 }, { time: 1, value: 0, inTangent: -1 }] };
+
+  it('integrates a speed modifier curve in closed form: linear velocity and gravity both slow with it', () => {
+    // The modifier falls from 1 to 0 over the life, so after the whole life of 2 s it has run 1 s.
+    expect(at(linear(), 2).position[0]).toBeCloseTo(2, 6);
+    expect(at(linear({ mode: 1, curve: falling }), 1.999999).position[0]).toBeCloseTo(1, 4);
+    expect(at(linear({ mode: 1, curve: falling }), 1).position[0]).toBeCloseTo(0.75, 4);
+    const gravity = (extra: Partial<ParticleSystem>) => at({ ...extra, particlesMainParameters: { startLifetime: 2, startSpeed: 0, duration: 10, looping: false, gravityModifier: 1 } }, 1).position[1];
+    expect(gravity({})).toBeCloseTo(-9.81 / 2, 6);
+    // ∫₀¹∫₀ᵛ (1 − u/2) du dv = 1/2 − 1/12.
+    expect(gravity(linear({ mode: 1, curve: falling }))).toBeCloseTo(-9.81 * (0.5 - 1 / 12), 4);
+  });
+
+  it('turns the particle around its origin on every orbital axis', () => {
+    const orbit = (axis: 'orbitalX' | 'orbitalY' | 'orbitalZ') =>
+      at({ particlesShapeParameters: { shapeType: 'box', scale: [0, 0, 0] }, transform: { pos: [0, 0, 0] }, particlesVelocityOverLifetimeParameters: { isVelocityOverLifetimeModuleActivated: true, linearX: 1, linearY: 1, linearZ: 1, [axis]: Math.PI / 2 } }, 1).position;
+    const straight = at({ particlesVelocityOverLifetimeParameters: { isVelocityOverLifetimeModuleActivated: true, linearX: 1, linearY: 1, linearZ: 1 } }, 1).position;
+    for (const axis of ['orbitalX', 'orbitalY', 'orbitalZ'] as const) {
+      const turned = orbit(axis);
+      expect(Math.hypot(...turned)).toBeCloseTo(Math.hypot(...straight), 6);
+      expect(turned).not.toEqual(straight);
+    }
+  });
+
+  it('draws each velocity axis and each size axis with its own random number', () => {
+    const range = { mode: 2 as const, constantMin: 0, constantMax: 1 };
+    const item = at({ particlesVelocityOverLifetimeParameters: { isVelocityOverLifetimeModuleActivated: true, linearX: range, linearY: range, linearZ: range } }, 1);
+    expect(new Set(item.position).size).toBe(3);
+    const sized = at({ particlesMainParameters: { startLifetime: 2, duration: 10, looping: false, is3DStartSize: true, startSizeX: 0.4, startSizeY: 0.1 } }, 1);
+    expect(sized.size).toEqual([0.4, 0.1]);
+  });
+
+  it('moves a particle through the noise field from where it was born, the same on every evaluation', () => {
+    const noisy = { particlesNoiseParameters: { isNoiseModuleActivated: true, strength: 0.5, frequency: 3 } };
+    expect(at(noisy, 0).position).toEqual(at({}, 0).position);
+    const moved = at(noisy, 1.2).position;
+    expect(Math.hypot(...moved)).toBeGreaterThan(0);
+    expect(Math.hypot(...moved)).toBeLessThanOrEqual(0.5 * 2 * Math.sqrt(3));
+    expect(at(noisy, 1.2).position).toEqual(moved);
+  });
+
+  it('mirrors the share of particles its renderer asks for, and none by default', () => {
+    const flips = (flip?: { x: number }) => evaluateParticles({ particles: [system({ particlesRendererParameters: flip ? { flip } : {} })] }, 1.8).map((item) => item.flip[0]);
+    expect(flips().every((f) => f === 1)).toBe(true);
+    expect(flips({ x: 1 }).every((f) => f === -1)).toBe(true);
+    expect(new Set(flips({ x: 0.5 })).size).toBe(2);
+  });
+
+  it('draws a trail along the path the particle took, as a ribbon of its half width', () => {
+    const trailed = at({ ...linear(), particlesTrailParameters: { isTrailModuleActivated: true, lifetime: 0.25, widthMultiplier: 1 } }, 1);
+    const points = trailed.trail!.points;
+    expect(points[0]![0]).toBeCloseTo(0.5, 6);
+    expect(points.at(-1)).toEqual(trailed.position);
+    const strip = ribbonStrip(points.map((p) => [p[0], p[1]] as [number, number]), trailed.trail!.halfWidth);
+    expect(strip).toHaveLength(points.length);
+    for (const [left, right] of strip) expect(left![1] - right![1]).toBeCloseTo(2 * trailed.trail!.halfWidth, 6);
+    expect(at({}, 1).trail).toBeUndefined();
   });
 });

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MarkerBinding, copyRun, diagnoseRuns, growEntityBounds, replicateRuns, standaloneRunIndices, type DrawRun } from '../../../src/game/map3/draw-runs.js';
+import { MarkerBinding, copyRun, diagnoseRuns, growEntityBounds, replicateRuns, standaloneRunIndices } from '../../../src/game/map3/draw-runs.js';
+import type { DrawRun } from '../../../src/looks/frame-composition.js';
 
-const v = (...xy: number[]) => new Float32Array(xy.flatMap((n, i) => (i % 2 === 1 ? [n, 0, 0, 1, 1, 1, 1] : [n])));
-const plain = (page = 'p', extra: Partial<DrawRun> = {}): DrawRun => ({ pageUrl: page, vertices: v(0, 0, 1, 1), ...extra });
-const start: DrawRun = { pageUrl: '', vertices: null, flashEffectOp: 'start' };
-const end: DrawRun = { pageUrl: '', vertices: null, flashEffectOp: 'end' };
+// Logical vertices of 12 numbers: position, texture, colour multiply and add.
+const v = (...xy: number[]) => new Float32Array(xy.flatMap((n, i) => (i % 2 === 1 ? [n, 0, 0, 1, 1, 1, 1, 0, 0, 0, 0] : [n])));
+const box = (minX: number, minY: number, maxX: number, maxY: number) => ({ minX, minY, maxX, maxY });
+const plain = (page = 'p', extra: Partial<DrawRun> = {}): DrawRun => ({ pageUrl: page, vertices: v(0, 0, 1, 1), bounds: null, ...extra });
+const start: DrawRun = { pageUrl: '', vertices: [], bounds: null, flashEffectOp: 'start' };
+const end: DrawRun = { pageUrl: '', vertices: [], bounds: null, flashEffectOp: 'end' };
 
 describe('standalone runs', () => {
   it.each([
@@ -19,27 +22,27 @@ describe('standalone runs', () => {
 
 describe('run copies and replicas', () => {
   it('drops the GPU cache of a copy with new vertices and keeps it otherwise', () => {
-    const run = plain('p', { gpuCacheKey: 'k', gpuCacheRange: { firstVertex: 0, vertexCount: 2 }, bounds: [0, 0, 1, 1] });
+    const run = plain('p', { gpuCacheKey: 'k', gpuCacheRange: { byteOffset: 0, vertexCount: 2 }, bounds: box(0, 0, 1, 1) });
     const same = copyRun(run);
-    expect([same.gpuCacheKey, same.gpuCacheRange, same.bounds]).toEqual(['k', { firstVertex: 0, vertexCount: 2 }, [0, 0, 1, 1]]);
+    expect([same.gpuCacheKey, same.gpuCacheRange, same.bounds]).toEqual(['k', { byteOffset: 0, vertexCount: 2 }, box(0, 0, 1, 1)]);
     expect(same.gpuCacheRange).not.toBe(run.gpuCacheRange);
     const moved = copyRun(run, v(5, 5));
-    expect([moved.gpuCacheKey, moved.gpuCacheRange, moved.bounds]).toEqual([undefined, undefined, undefined]);
+    expect([moved.gpuCacheKey, moved.gpuCacheRange, moved.bounds]).toEqual([undefined, undefined, null]);
   });
 
   it('replicates two runs at three offsets, offset by offset, with indexed trace keys', () => {
-    const runs = [plain('a', { debug: { traceKey: 'body' }, bounds: [0, 0, 1, 1] }), plain('b'), start, plain('m', { maskOp: 'def' })];
+    const runs = [plain('a', { debug: { traceKey: 'body' }, bounds: box(0, 0, 1, 1) }), plain('b'), start, plain('m', { maskOp: 'def' })];
     const out = replicateRuns(runs, [[1, 0], [0, 2], [3, 3]], 'glow', true);
     expect(out.map((r) => [r.pageUrl, r.debug?.traceKey, r.debug?.transformStage])).toEqual([
       ['a', 'body#0', 'glow'], ['b', 'glow#0', 'glow'], ['a', 'body#1', 'glow'], ['b', 'glow#1', 'glow'], ['a', 'body#2', 'glow'], ['b', 'glow#2', 'glow'],
     ]);
-    expect([out[4].bounds, out[4].vertices![0], out[4].vertices![1]]).toEqual([[3, 3, 4, 4], 3, 3]);
+    expect([out[4]!.bounds, out[4]!.vertices[0], out[4]!.vertices[1], out[4]!.vertices[12]]).toEqual([box(3, 3, 4, 4), 3, 3, 4]);
     expect(replicateRuns([start], [[1, 1]], 's', false)).toEqual([]);
   });
 
   it('grows entity bounds from transformed bounds, else from every vertex', () => {
     const calls: number[][] = [];
-    growEntityBounds({ updateBbox: (...a) => void calls.push(a) }, [plain('p', { bounds: [0, 0, 2, 1], transform: [2, 0, 0, 2, 10, 0] }), plain('p', { vertices: v(-3, 4) })]);
+    growEntityBounds({ updateBbox: (...a) => void calls.push(a) }, [plain('p', { bounds: box(0, 0, 2, 1), drawTransform: [2, 0, 0, 2, 10, 0] }), plain('p', { vertices: v(-3, 4) })]);
     expect(calls).toEqual([[-3, 14, 0, 4]]);
     growEntityBounds({ updateBbox: (...a) => void calls.push(a) }, [start]);
     expect(calls).toHaveLength(1);

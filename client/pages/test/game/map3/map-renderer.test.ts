@@ -220,7 +220,7 @@ describe('MapRenderer layers, outlines and markers', () => {
     getColorMultiplier: () => o.mul ?? 1,
     isQueuedHighlighted: () => !!o.queued,
     showingInteractives: () => !!o.showing,
-    isShownTarget: () => !!o.target,
+    isShowInteractivesTarget: () => !!o.target,
   });
   const build = async (statics: MapElementRecord[], manager: MapInteractiveView | null, extra: Partial<MapData> = {}) => {
     const r = new MapRenderer();

@@ -56,6 +56,9 @@ describe('characteristics', () => {
     await t.world('CharacterStatsListMessage', statsList(321));
     const state = t.playerStore.getSnapshot();
     expect(state).toMatchObject({ lifePoints: 321, maxLifePoints: 500, alignmentRank: 3, alignmentAggressable: 1, characterStats: { experience: 10, experienceNextLevelFloor: 100, tellons: 7 } });
+    // The regeneration counts again from the life the list gives.
+    expect(state.regenBaselineLifePoints).toBe(321);
+    expect(state.regenBaselineAt).toBeGreaterThan(0);
     expect((state.characterStats!.characteristics as Map<number, unknown>).get(10)).toMatchObject({ total: 122, base: 100 });
     expect(t.log('CharacterStats').info).toHaveBeenCalledWith('XP: 10/100, tellons: 7, 3 characteristics');
   });
@@ -185,5 +188,12 @@ describe('spell modifiers', () => {
     expect(t.playerStore.getSnapshot().spellModifications).toMatchObject([{ spellId: 3, modificationType: 1, stat: { base: 5, total: 6 } }]);
     await t.world('RemoveSpellModifierMessage', { actorId: 77n, spellId: 3, modificationType: 1 });
     expect(t.playerStore.getSnapshot().spellModifications).toEqual([]);
+  });
+
+  it.each([0, 19, 99])('ignores a modification of type %i, which the sheet does not follow, even without a value', async (type) => {
+    t = await surface();
+    t.playerStore.patch({ selectedCharacterId: '77' });
+    await t.world('UpdateSpellModifierMessage', { actorId: 77n, spellModifier: { spellId: 3, modificationType: type } });
+    expect(t.playerStore.getSnapshot().spellModifications ?? []).toEqual([]);
   });
 });

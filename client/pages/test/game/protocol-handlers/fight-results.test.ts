@@ -65,6 +65,12 @@ describe('buildFightResult', () => {
     });
   });
 
+  it('keeps each challenge\'s result as the fight settled it', () => {
+    const challenges = [{ challengeId: 3, xpBonus: 20, dropBonus: 10, result: 'success' }, { challengeId: 4, xpBonus: 5, dropBonus: 0, result: 'failure' }, { challengeId: 5, xpBonus: 0, dropBonus: 0, result: 'in-progress' }];
+    const result = buildFightResult([player(77, 2, [experience])].map(decodeResultEntry), 77, end, { ...fight(), challenges } as FightSnapshot);
+    expect(result.challenges.map((c) => c.result)).toEqual(['success', 'failure', 'in-progress']);
+  });
+
   it('gives a spectator\'s result without the player\'s entry, and no experience without its data', () => {
     expect(buildFightResult([monster(-1)].map(decodeResultEntry), 77, end, fight())).toMatchObject({ isSpectator: true, outcome: null, isVictory: null, showExperience: false, tellons: 0, items: [] });
     expect(buildFightResult([player(77, 0)].map(decodeResultEntry), 77, end, fight())).toMatchObject({ isVictory: false, outcome: 'defeat', showExperience: false, experienceGauge: { experience: 0, levelFloor: 0, nextLevelFloor: 0 } });

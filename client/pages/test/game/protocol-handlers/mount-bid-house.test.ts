@@ -186,6 +186,27 @@ describe('bid house intents', () => {
     expect([bidHouseSession.getSnapshot().pendingBuy, notices()]).toEqual([null, expected]);
   });
 
+  it('follows the live changes of a followed item’s offers: a changed offer in its place, a new one last, the item gone from its type with its last offer', async () => {
+    const { t, bidHouseSession: session } = await market();
+    session.open('buy', descriptor);
+    session.setFollowedType(10, true);
+    session.replaceAvailableItems(10, [4, 5]);
+    session.setFollowedObject(4, true);
+    session.setOffers(4, [{ uid: 40, prices: new Map([[10, 900n]]) }, { uid: 41, prices: new Map([[1, 100n]]) }]);
+    const offers = () => (session.getSnapshot().variantsByObjectGID.get(4) ?? []).map((offer) => [offer.uid, [...offer.prices]]);
+    t.bus.emit('ExchangeBidHouseInListUpdatedMessage', { itemUID: 40, objectGID: 4, objectType: 10, prices: [0, 800, 0], effects: [] });
+    t.bus.emit('ExchangeBidHouseInListAddedMessage', { itemUID: 42, objectGID: 4, objectType: 10, prices: [50, 0, 0], effects: [] });
+    // An item not followed, or of a type the counter does not sell, changes nothing.
+    t.bus.emit('ExchangeBidHouseInListAddedMessage', { itemUID: 50, objectGID: 5, objectType: 10, prices: [5, 0, 0], effects: [] });
+    t.bus.emit('ExchangeBidHouseInListAddedMessage', { itemUID: 51, objectGID: 4, objectType: 12, prices: [5, 0, 0], effects: [] });
+    expect(offers()).toEqual([[40, [[10, 800n]]], [41, [[1, 100n]]], [42, [[1, 50n]]]]);
+    for (const uid of [40, 41]) t.bus.emit('ExchangeBidHouseInListRemovedMessage', { itemUID: uid, objectGID: 4, objectType: 10 });
+    expect(session.getSnapshot().availableItemIds).toEqual([4, 5]);
+    // The last offer sold out: the item leaves its type's list and the live list.
+    t.bus.emit('ExchangeBidHouseInListUpdatedMessage', { itemUID: 42, objectGID: 4, objectType: 10, prices: [0, 0, 0], effects: [] });
+    expect([offers(), session.getSnapshot().availableItemIds]).toEqual([[], [5]]);
+  });
+
   it('drops a purchase failure after the pending buy changed', async () => {
     const hand = handSends();
     const { t, bidHouseSession, notices } = await market({ sendProtocolMessage: hand.send });

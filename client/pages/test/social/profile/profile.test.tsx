@@ -147,15 +147,19 @@ describe('the profile window', () => {
   });
 
   it.each([
-    ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profil', contact: false, share: true }],
-    ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: true, share: false }],
-    ['a name outside the name rule', 1n, 5n, 'x<b>y</b>', { title: 'x<b>y</b>', contact: false, share: true }],
+    ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profil', contact: 'absent', share: 'enabled' }],
+    ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: 'enabled', share: 'disabled' }],
+    ['a name outside the name rule', 1n, 5n, 'x<b>y</b>', { title: 'x<b>y</b>', contact: 'disabled', share: 'enabled' }],
   ])('%s', (_, own, characterId, characterName, expected) => {
     const w = world();
     const view = w.view(own);
     act(() => w.controller.open({ characterId, characterName }));
     const root = view.baseElement;
-    expect({ title: root.querySelector('.plenk-window-title')?.textContent, contact: !!root.querySelector('#btn_contact'), share: !!root.querySelector('#btn_share') }).toEqual(expected);
+    const state = (id: string) => {
+      const button = root.querySelector<HTMLButtonElement>(`[data-name="ctr_footer"] #${id}`);
+      return button ? (button.disabled ? 'disabled' : 'enabled') : 'absent';
+    };
+    expect({ title: root.querySelector('.plenk-window-title')?.textContent, contact: state('btn_contact'), share: state('btn_tag') }).toEqual(expected);
   });
 
   it('whispers to the player through the chat', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, createElement as h, useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { DialogLayer, type DialogOverlayState, type DialogScene, type TeleporterStateStore } from '../../../src/hud/index.js';
-import { TeleporterWindow, provideZoneSources, filterTeleporterRows, normaliseTeleporterState, teleporterTabs, zonePanelContent, DEFAULT_CRITERIA, type TeleporterDialog, type TeleporterRow, type TeleporterWindowState } from '../../../src/world/travel/index.js';
+import { TeleporterWindow, provideZoneSources, filterTeleporterRows, normaliseTeleporterState, createTeleporterStateStore, DEFAULT_TELEPORTER_STATE, teleporterTabs, zonePanelContent, DEFAULT_CRITERIA, type TeleporterDialog, type TeleporterRow, type TeleporterWindowState } from '../../../src/world/travel/index.js';
 import { registerTeleporterHandlers } from '../../../src/game/protocol-handlers/index.js';
 import { warningPopups } from '../../../src/hud/index.js';
 import { encyclopediaState } from '../../../src/world/encyclopedia/encyclopedia-state.js';
@@ -193,5 +193,39 @@ describe('teleporter intents', () => {
   it('refuses a teleport without checked whole numbers', () => {
     const { handlers } = harness();
     for (const bad of [{ sourceType: 0, destinationType: 0, mapId: -3 }, { sourceType: 9, destinationType: 0, mapId: 1 }, { sourceType: 0, destinationType: 0, mapId: '1003' }]) expect(() => handlers.get('__TaxiTeleport')!(bad)).toThrow();
+  });
+});
+
+describe('the teleporter state store', () => {
+  /** Settings whose first read waits until released. */
+  function slowSettings(stored: Record<string, unknown>) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    const settings = {
+      load: async () => (reads++ === 0 ? await gate : undefined, structuredClone(stored)),
+      saveKey: async (key: string, value: unknown) => void (stored[key] = value),
+    };
+    return { settings, release, stored };
+  }
+
+  it('keeps the other characters\' states when a change is saved before the read completes', async () => {
+    const other = { favourites: [7], showUndiscovered: true, favouritesOnly: false };
+    const { settings, release, stored } = slowSettings({ taxiStateByCharacter: { 'a:2': other } });
+    const store = createTeleporterStateStore(() => settings, 'a:1');
+    const loading = store.load();
+    const saved = store.save({ favourites: [3], showUndiscovered: false, favouritesOnly: true });
+    release();
+    expect(await loading).toEqual({ favourites: [3], showUndiscovered: false, favouritesOnly: true });
+    await saved;
+    expect(stored.taxiStateByCharacter).toEqual({ 'a:2': other, 'a:1': { favourites: [3], showUndiscovered: false, favouritesOnly: true } });
+  });
+
+  it('answers the default state on a failed read, and a failed save is told and stops nothing', async () => {
+    const warn = vi.fn();
+    const store = createTeleporterStateStore(() => ({ load: async () => Promise.reject(new Error('disk')), saveKey: async () => undefined }), 'a:1', warn);
+    expect(await store.load()).toEqual(DEFAULT_TELEPORTER_STATE);
+    await store.save(DEFAULT_TELEPORTER_STATE);
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(['load taxi state a:1', 'save taxi state a:1']);
   });
 });

@@ -96,6 +96,8 @@ export class DamageCalculator {
   static DEBUG_DAMAGE_PREVIEW = false;
   static debugLogCallback: ((line: string) => void) | null = null;
   static translatorCallLog: { method: string; params: unknown; result: unknown }[] = [];
+  /** Numbers the spell executions of a computation, so nested ones read apart in the trace. */
+  static DEBUG_HANDLE_CALL_ID = 0;
 
   // ---- debug log ----
 
@@ -143,6 +145,7 @@ export class DamageCalculator {
     DamageCalculator.syncDebugSink();
     DamageCalculator.loopCountIterations = 0;
     DamageCalculator.triggeredEffectZones = [];
+    DamageCalculator.DEBUG_HANDLE_CALL_ID = 0;
     DamageCalculator.logJson('damageComputation_call', {
       casterId: caster.id, spellId: spell.id, spellLevel: spell.level, targetedCell, inputPortal, gameTurn, includeCritical, forceCritical, isPreview,
     });
@@ -441,6 +444,10 @@ export class DamageCalculator {
     const noted = context.fighters.map((f) => [f, f.beforeLastSpellPosition] as const);
     for (const fighter of context.fighters) fighter.savePositionBeforeSpellExecution();
     const solved = DamageCalculator.solveSpellExecution(context, running, target, isPreview);
+    if (DamageCalculator.DEBUG_DAMAGE_PREVIEW) {
+      DamageCalculator.DEBUG_HANDLE_CALL_ID += 1;
+      DamageCalculator.logDebug(`[EXEC] spell execution #${DamageCalculator.DEBUG_HANDLE_CALL_ID}: action ${effect.actionId} of effect ${effect.id} -> ${solved ? `spell ${solved.spell.id} by ${solved.caster.id} on ${solved.context.targetedCell}` : 'no spell'}`);
+    }
     if (solved) {
       const unknown = running.getCaster().teamId !== context.originalCaster?.teamId;
       DamageCalculator.executeSpell(solved.context, solved.caster, solved.spell, solved.isCritical, running, isPreview, unknown, running.numParentSpell + 1);
@@ -1255,8 +1262,11 @@ export class DamageCalculator {
     let acted = false;
     for (const mark of marks) {
       if (!mark.active || context.triggeredMarks.includes(mark.markId) || context.disabledPortals.includes(mark.markId)) continue;
-      if (mark.markType === 2 || mark.markType === 3) {
+      if (mark.markType === 2) {
         DamageCalculator.executeMarkSpell(fighter, mark, running, context, isPreview);
+        acted = true;
+      } else if (mark.markType === 3) {
+        DamageCalculator.executeWallDamage(fighter, mark, running, context, isPreview);
         acted = true;
       } else if (mark.markType === 4) {
         Teleport.usePortal(context, running, fighter, isPreview);

@@ -206,6 +206,17 @@ export class ExpandedActorOutput {
       this.ix32 = new Uint32Array(buffer);
     }
   }
+
+  /** Lets go of the memory; a later `reserve` allocates afresh. */
+  release(): void {
+    this.vertexCapacity = this.indexCapacity = 0;
+    this.vf = new Float32Array(0);
+    this.vb = new Uint8Array(0);
+    this.w32 = undefined;
+    this.positions = new Float32Array(0);
+    this.ix16 = new Uint16Array(0);
+    this.ix32 = new Uint32Array(0);
+  }
 }
 
 export interface ExpansionStats {
@@ -279,6 +290,15 @@ export class ExpandingActorBatcher {
     let packed = this.colourCache.get(key);
     if (!packed) this.colourCache.set(key, (packed = packVertexColours(vertices)));
     return packed;
+  }
+
+  /** Drops the output and the instance tables; the batcher is not used again. */
+  dispose(): void {
+    this.output.release();
+    this.previous = new ActorInstanceTable();
+    this.next = new ActorInstanceTable();
+    this.uploadedTo = undefined;
+    this.ranges = { vertices: [], positions: [], indices: [] };
   }
 
   forgetUpload(): void {
@@ -416,7 +436,11 @@ export interface ActorBatcherLease<B> {
   release(): void;
 }
 
-export class ActorBatcherProvider<B extends { memoryBytes: number }> {
+/**
+ * Loads one batcher and shares it among the leases it hands out; a batcher it drops (the last lease
+ * gone, a reset, or a load that arrived after one) is released, when it can be.
+ */
+export class ActorBatcherProvider<B extends { memoryBytes: number; release?(): void }> {
   instancePromise: Promise<B> | undefined;
   instance: B | undefined;
   leaseCount = 0;
@@ -432,6 +456,7 @@ export class ActorBatcherProvider<B extends { memoryBytes: number }> {
       load.then(
         (batcher) => {
           if (this.generation === generation && this.instancePromise === load) this.instance = batcher;
+          else batcher.release?.();
         },
         () => {
           if (this.generation === generation && this.instancePromise === load) this.instancePromise = undefined;
@@ -461,9 +486,11 @@ export class ActorBatcherProvider<B extends { memoryBytes: number }> {
   }
 
   clearInstance(): void {
+    const dropped = this.instance;
     this.generation += 1;
     this.instancePromise = undefined;
     this.instance = undefined;
+    dropped?.release?.();
   }
 
   activeLeases(): number {

@@ -138,4 +138,23 @@ describe('ActorBatcherProvider', () => {
     await expect(flaky.acquire()).rejects.toThrow('no module');
     expect((await flaky.acquire()).batcher.memoryBytes).toBe(2);
   });
+
+  it('frees the batcher it drops: after the last lease, and one whose load arrived after a reset', async () => {
+    const freed: number[] = [];
+    let resolve!: (value: { memoryBytes: number; release(): void }) => void;
+    let n = 0;
+    const provider = new ActorBatcherProvider(() => {
+      const id = (n += 1);
+      const batcher = { memoryBytes: id, release: () => void freed.push(id) };
+      return id === 1 ? new Promise<typeof batcher>((done) => (resolve = () => done(batcher))) : Promise.resolve(batcher);
+    });
+    const dropped = provider.acquire();
+    provider.reset();
+    resolve(undefined as never);
+    await expect(dropped).rejects.toThrow('provider actor batcher réinitialisé pendant le chargement');
+    const lease = await provider.acquire();
+    expect(freed).toEqual([1]);
+    lease.release();
+    expect(freed).toEqual([1, 2]);
+  });
 });
