@@ -112,7 +112,7 @@ export function watchFluffNotices(now: () => number = Date.now): () => void {
           if (!window) return 0;
           const asked = (window.props as { fluffId?: unknown }).fluffId;
           if (typeof asked !== 'number') return 0;
-          return panelFluff(fluffsStore.getSnapshot().state, asked)?.id ?? 0;
+          return panelFluff(fluffsStore.getSnapshot().state, asked)?.id ?? asked;
         },
         showNotice: (toast) => host.pushToast({ tone: toast.tone, ...(toast.title ? { title: toast.title } : {}), text: toast.text, ...(toast.item ? { imageUrl: host.itemIconUrl(host.itemSummaries.lookup(toast.item)?.iconId ?? 0) } : {}) }),
         playUiSound: (name) => host.playSound(soundPath(name), 1),

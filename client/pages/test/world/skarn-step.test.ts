@@ -32,10 +32,10 @@ describe('a Skarn step of the automatic trip', () => {
     expect(iso.autoTripController.getSnapshot().status).toBe('waitingMap');
     receive('CurrentMapMessage', { mapId: 1001 });
     receive('MapComplementaryInformationsDataMessage', { mapId: 1001, actors: [] });
-    // The trip takes the arrival once the new map's complement is applied, after the map's fade.
-    for (let i = 0; i < 100 && iso.autoTripController.getSnapshot().status !== 'completed'; i++) {
+    // The trip takes the arrival once the new map's complement is applied, after the map's fade, which runs on real time.
+    for (let i = 0; i < 200 && iso.autoTripController.getSnapshot().status !== 'completed'; i++) {
       frames.tick(50);
-      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 25));
     }
     expect(iso.autoTripController.getSnapshot()).toMatchObject({ status: 'completed' });
     iso.destroy();

@@ -38,8 +38,8 @@ describe('map complement', () => {
     expect(await t.sent()).toEqual([{ name: 'MapChangedConfirmMessage', payload: { targetMapId: 6n } }]);
     const complementStages = new Set(['map-complement-received', 'map-changed-confirm-sent']);
     expect(t.iso.mapChangeProfiler.marks.filter((mark) => complementStages.has(mark.stage))).toEqual([
-      { stage: 'map-complement-received', mapId: 6, detail: { variant } },
-      { stage: 'map-changed-confirm-sent', mapId: 6, detail: undefined },
+      { stage: 'map-complement-received', mapId: 6, detail: { variant }, atMs: expect.any(Number) },
+      { stage: 'map-changed-confirm-sent', mapId: 6, detail: undefined, atMs: expect.any(Number) },
     ]);
   });
 
