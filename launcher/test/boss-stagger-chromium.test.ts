@@ -74,9 +74,21 @@ describe('boss stagger bar in a fight (offline, headless Chromium)', () => {
     await until(`!!document.querySelector('[data-name=lbl_pingMode]')`, 'the ping mode');
     const standing = world().fight().fighters();
     const hero = standing.find((f) => f.teamId === 0)!;
-    const free = fightNeighbours(hero.cell).find((cell) => !standing.some((f) => f.alive && f.cell === cell))!;
-    const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${free})`);
-    await hands.mouse(at.x, at.y);
+    // A free cell the fight's cards and tooltips leave in view: a press on a card is the card's.
+    const frees = fightNeighbours(hero.cell).filter((cell) => !standing.some((f) => f.alive && f.cell === cell));
+    let free = -1;
+    for (let round = 0; round < 3 && free < 0; round++) {
+      for (const cell of frees) {
+        const at = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
+        if (!(await read<boolean>(`document.elementFromPoint(${at.x}, ${at.y})?.tagName === 'CANVAS'`))) continue;
+        await hands.mouse(at.x, at.y);
+        const opened = await expect.poll(() => read<boolean>(`!!document.querySelector('.plenk-ping-wheel button')`), { timeout: 4_000 }).toBe(true).then(() => true, () => false);
+        if (opened) {
+          free = cell;
+          break;
+        }
+      }
+    }
     await until(`!!document.querySelector('.plenk-ping-wheel button')`, 'the ping wheel');
     await hands.clickOn(`document.querySelector('.plenk-ping-wheel button')`);
     await expect.poll(() => world().plenkLines.find((l) => l.includes('"fight-ping"')), { timeout: 15_000 }).toContain(`"args":[${free},0,1]`);

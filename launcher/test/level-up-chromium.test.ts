@@ -24,8 +24,12 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
   const use = async (objectUID: number, name: string) => {
     await until(`!!${inBag(objectUID)}?.textContent.includes(${JSON.stringify(name)})`, `the ${name} in the bag`, 30_000);
     const entry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
-    await hands.clickOn(inBag(objectUID), 'right');
-    await until(`!!${entry}`, `the use of the ${name} in its menu`, 30_000);
+    // A right click while the bag lays out again (a stack just spent) can miss: the player clicks again.
+    for (let tries = 0; tries < 3; tries++) {
+      await hands.clickOn(inBag(objectUID), 'right');
+      if (await expect.poll(() => page().evaluate<boolean>(`!!${entry}`), { timeout: 5_000 }).toBe(true).then(() => true, () => false)) break;
+    }
+    await until(`!!${entry}`, `the use of the ${name} in its menu`, 10_000);
     await hands.clickOn(entry);
   };
 
