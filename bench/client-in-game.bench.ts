@@ -1,4 +1,5 @@
-// The whole client as `npm start` runs it offline (headless), measured as a player feels it:
+// The whole client as `npm start` runs it offline, in a real window on Xvfb as a player has it (headless
+// where Xvfb is missing: headless Chromium adds a WebUI renderer), measured as a player feels it:
 // - memory in game: every process of the client summed by PSS 30 s after the first map is drawn,
 //   beside bare Chromium on about:blank started in the same run;
 // - "Jouer" on the character list to the first drawn map, and a click on a map border cell to the
@@ -19,6 +20,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { createInterface } from 'node:readline';
 import { descendantsOf, findChromium } from '../client/main/src/platform/index.js';
+import { hasXvfb, startXvfb, type Xvfb } from '@plenk/main/test-support';
 import { checkKept, keep } from './support/sink.js';
 
 checkKept();
@@ -66,6 +68,7 @@ function treeMemory(root: number): { total: number; rows: { kb: number; command:
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 let client: ChildProcess | undefined;
+let xvfb: Xvfb | undefined;
 const figures: string[] = [];
 const events: Record<string, unknown>[] = [];
 
@@ -88,6 +91,8 @@ beforeAll(async () => {
   const dir = folder();
   // Built inside the checkout, so that it finds the installed packages as the client's build does.
   const driver = await bundleNodeProgram(join(ROOT, 'bench', 'support', 'client-driver.ts'), join(ROOT, '.build', 'bench'));
+  if (hasXvfb()) xvfb = await startXvfb();
+  figures.push(xvfb ? 'the client in a window on Xvfb' : 'the client headless (no Xvfb here)');
   client = spawn(process.execPath, [driver], {
     cwd: dir,
     env: {
@@ -95,7 +100,7 @@ beforeAll(async () => {
       PLENK_INSTALL_DIR: ROOT,
       PLENK_NODE_BUILD: NODE_BUILD_DIR,
       PLENK_OFFLINE: '1',
-      PLENK_HEADLESS: '1',
+      ...(xvfb ? { DISPLAY: xvfb.display, PLENK_HEADLESS: '' } : { PLENK_HEADLESS: '1' }),
       PLENK_USERDATA: join(dir, 'profile'),
       PLENK_GAME_DATA_ROOT: join(dir, 'game'),
       PLENK_RENDERER_PORT: String(await freePort()),
@@ -120,6 +125,7 @@ afterAll(async () => {
     await Promise.race([exited, sleep(20_000)]);
     if (client.exitCode === null) client.kill('SIGKILL');
   }
+  await xvfb?.stop();
   for (const d of dirs) rmSync(d, { recursive: true, force: true, maxRetries: 5 });
 }, 60_000);
 
@@ -149,7 +155,10 @@ describe('the client in game, offline', () => {
       const heap = settled.memory as { rss: number; heapUsed: number; heapTotal: number; external: number } | undefined;
       const game = treeMemory(client!.pid!);
       const dir = folder();
-      const bare = spawn(findChromium({ path: process.env.PATH }), ['--headless=new', '--no-sandbox', `--user-data-dir=${dir}`, '--use-angle=swiftshader', 'about:blank'], { stdio: 'ignore' });
+      const bare = spawn(findChromium({ path: process.env.PATH }), [...(xvfb ? [] : ['--headless=new']), '--no-sandbox', `--user-data-dir=${dir}`, '--use-angle=swiftshader', '--no-first-run', 'about:blank'], {
+        stdio: 'ignore',
+        env: xvfb ? { ...process.env, DISPLAY: xvfb.display } : process.env,
+      });
       await sleep(5_000);
       const blank = treeMemory(bare.pid!);
       const gone = new Promise((done) => bare.once('exit', done));

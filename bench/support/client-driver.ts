@@ -1,4 +1,4 @@
-// The client as `npm start` runs it offline (headless, built), with a player's hands: this program
+// The client as `npm start` runs it offline (built; in the window or headless as the benchmark sets it), with a player's hands: this program
 // is the launcher's process, started from the same build, and plays through its own window as a
 // player would. It prints one JSON line per step on stdout and waits for a line on stdin where the
 // benchmark counts memory. The offline world runs in this process: its answer times are read from
