@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { DEADLINE_ENV, REPORT_MARK } from './shipped-report.js';
+import { SOURCE_LOADER } from '../../client/main/src/platform/node-launch.js';
 
 export type Shipping = 'page' | 'translator';
 
@@ -21,7 +22,6 @@ export interface AsShippedOptions {
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 // The launcher's switches for the translator child: sources through the TypeScript loader.
-const SOURCE_LOADER: readonly string[] = ['--conditions=source', '--import', import.meta.resolve('tsx')];
 
 async function bundlePage(script: string, outdir: string): Promise<string> {
   const result = await build({

@@ -17,9 +17,6 @@ import { ChildExits } from './stability.js';
 import { createTexts } from './texts.js';
 import { translatorExited, TranslatorSupervisor } from './translator-child.js';
 
-/** Node switches that run TypeScript sources (the loader found from here, whatever the working folder). */
-export const SOURCE_LOADER: readonly string[] = ['--conditions=source', '--import', import.meta.resolve('tsx')];
-
 export const NO_DISPLAY = 'there is no display to open the window on: run with PLENK_HEADLESS=1, or under xvfb-run';
 
 export interface DevelopmentInput {

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SOURCE_LOADER } from '../src/development.js';
+import { SOURCE_LOADER } from '@plenk/main';
 import { useTempDirs } from './support/tmp.js';
 
 const tempDir = useTempDirs();

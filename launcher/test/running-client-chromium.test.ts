@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { processRunning, type MemoryReply, type PageDiagnosticsReply } from '@plenk/main';
-import { SOURCE_LOADER } from '../src/development.js';
+import { SOURCE_LOADER } from '@plenk/main';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { until, useEnds } from './support/waits.js';
 

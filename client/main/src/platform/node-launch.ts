@@ -7,6 +7,9 @@ import { join } from 'node:path';
 /** The folder of the built processes; set by `npm start`, inherited by every child. */
 export const NODE_BUILD_ENV = 'PLENK_NODE_BUILD';
 
+/** Node's switches that run a TypeScript source: our packages' source condition and the tsx loader. */
+export const SOURCE_LOADER: readonly string[] = Object.freeze(['--conditions=source', '--import', import.meta.resolve('tsx')]);
+
 export interface NodeLaunch {
   readonly filename: string;
   readonly execArgv: readonly string[];
@@ -38,5 +41,5 @@ export function builtNodeEntry(source: string, env: NodeJS.ProcessEnv = process.
 export function nodeLaunch(source: string, env: NodeJS.ProcessEnv = process.env): NodeLaunch {
   const built = builtNodeEntry(source, env);
   if (built) return { filename: built, execArgv: [] };
-  return source.endsWith('.ts') ? { filename: source, execArgv: ['--conditions=source', '--import', import.meta.resolve('tsx')] } : { filename: source, execArgv: [] };
+  return source.endsWith('.ts') ? { filename: source, execArgv: SOURCE_LOADER } : { filename: source, execArgv: [] };
 }
