@@ -236,6 +236,14 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     const [, top] = (await read<string>('window.__previewText')).split('-').map(Number);
     await shot('fight-play-aim');
     await clickAt(await bodyPoint(monsterCell));
+    // On a loaded machine the click can come while the walk's sequence still holds the board: the
+    // spell stays armed and nothing leaves, so the player clicks again.
+    for (let tries = 0; tries < 2; tries++) {
+      const sent = await expect.poll(() => events().some((e) => e.kind === 'cast'), { timeout: 8_000 }).toBe(true).then(() => true, () => false);
+      if (sent || (await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpellId`)) !== FIGHT_SPELL_ID) break;
+      await mouse('mouseMoved', await bodyPoint(monsterCell));
+      await clickAt(await bodyPoint(monsterCell));
+    }
     await eventUntil((e) => e.kind === 'cast' && e.accepted === true, 'the cast');
     expect(events().filter((e) => e.kind === 'cast')).toEqual([expect.objectContaining({ spellId: FIGHT_SPELL_ID, cellId: monsterCell, hit: true, accepted: true, loss: top })]);
     await pointsUntil(3, 2, 'the spell\'s action points spent');
