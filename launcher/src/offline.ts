@@ -198,7 +198,7 @@ interface OfflineElement {
 type OfflineElements = Readonly<Record<'bank' | 'guildChest' | 'market' | 'workshop' | 'itemMagic' | 'shop' | 'itemModifier' | 'skarn' | 'runeMaker', OfflineElement>>;
 const at = ({ mapId, elementId, skillInstanceUid }: OfflineElement) => ({ mapId, elementId, skillInstanceUid });
 
-/** The band of 1003 fights with a summoner: its first slime calls up one of the band's kinds. */
+/** The band of 1003 fights with a summoner: its guardian scarabs call up a green slime each. */
 const OFFLINE_SUMMONS = { mapIds: [1003], summonerKind: 33, summonKind: 31 } as const;
 
 /** The map whose fights offer challenges. */
