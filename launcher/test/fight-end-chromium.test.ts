@@ -9,7 +9,8 @@
 // comes back with its NPCs, without the beaten group and the cards of the fight (its end's a while later), and walks
 // again; the next character finds its own map, where the beaten group stands again once its
 // respawn delay is over, and its heroes' panel tells the first at the level and life the fight
-// left. That character then meets the band of 1003 and falls: its death plays, the result tells
+// left. That character then meets the band of 1003, whose scarab calls up a green slime on the
+// board, and falls: its death plays, the result tells
 // the defeat, its line among the losers reads 0 for what it did not gain, and its map comes back
 // with the life the world gives it, which its heroes' row tells too.
 import { describe, expect, it } from 'vitest';
@@ -172,6 +173,20 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
       bus.on('SpellCastAnimationRequest', () => note('cast animation')),
       bus.on('FightLossNumber', (n) => note('number ' + n.targetId + ' ' + n.value)),
       bus.on('DeathAnimationRequest', (r) => note('death ' + r.targetId + ' ' + r.handled)),
+      // A summon once revealed (or at the reveal's limit): shown, in its kind's look, on its fighter's cell, the fight's summon.
+      bus.on('SummonAnimationRequest', (r) => {
+        note('summon ' + r.summonIds.join(',') + ' ' + r.handled);
+        const id = r.summonIds[0];
+        const look = (tries) => {
+          const m = ${SCENE}.actorManager;
+          const s = m.getActor(id);
+          if ((!s || s.hidden || s.opacity !== 1) && tries > 0) return void setTimeout(() => look(tries - 1), 50);
+          const kin = m.getAllActors().find((a) => a !== s && a.data?.summoned !== true && a.data?.creatureGenericId === s?.data?.creatureGenericId);
+          const f = ${FIGHT_STORE}.fighters.get(id);
+          note('shown ' + id + ' ' + [!!s && !s.hidden, !!s && !!kin && s.look.boneId === kin.look.boneId, !!s && s.cellId === f?.cellId, f?.summoned === true].join(' '));
+        };
+        look(40);
+      }),
       bus.on('GameFightEndMessage', () => note('end')),
     ];
     const observer = new MutationObserver(() => {
@@ -418,6 +433,12 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const seen = (await read<[string, number][]>(`window.__seen`)).map(([what]) => what);
     await page().evaluate(`window.__offs.forEach((off) => off())`);
     expect(seen).toContain(`death ${hero.id} true`);
+    // The band's scarab called up a green slime: the playback took its reveal, and it stood on the board in its kind's look.
+    const asked = seen.filter((what) => what.startsWith('summon ')).map((what) => what.split(' '));
+    const shown = seen.filter((what) => what.startsWith('shown '));
+    expect([asked.length > 0, asked.every(([, , handled]) => handled === 'true')]).toEqual([true, true]);
+    expect(shown).toEqual(expect.arrayContaining(asked.map(([, id]) => `shown ${id} true true true true`).slice(0, 1)));
+    expect(shown.filter((what) => !what.endsWith(' true true true true'))).toEqual([]);
     expect(seen.indexOf(`death ${hero.id} true`)).toBeLessThan(seen.indexOf('result'));
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Défaite');
     expect(await read<boolean>(`${RESULT}.classList.contains('plenk-fight-result--defeat')`)).toBe(true);

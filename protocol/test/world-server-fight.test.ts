@@ -23,6 +23,7 @@ import {
   FIGHT_SPELLS,
   FIGHT_TELLONS,
   fightSpellsOf,
+  fightSummons,
   fightingPlayerLife,
   MONSTER_CAST_LOSS,
   MONSTER_CELLS,
@@ -456,6 +457,25 @@ describe("the scripted world's fights", () => {
       expect([c.hero.ap, c.hero.mp, c.currentTurn]).toEqual([6, 3, PLAYER.id]);
       expect(c.hero.life).toBe(LIFE.lifePoints - strikes.reduce((sum, m) => sum + Number(m.loss), 0));
       expect(names(played).filter((n) => n === 'GameFightNewRoundMessage')).toHaveLength(1);
+    });
+
+    it("bring a summoner's creature beside it at its first turn, on its team, playing right after it, and only once a fight", async () => {
+      const c = await battle(offlineGame({ features: () => [fightSummons({ mapIds: [1001], summonerKind: 33, summonKind: 31 })] }));
+      const summonerCell = c.fighters.get(-3)!.cell;
+      const played = await c.request(turnEnd());
+      const summon = played.find((m) => nameOf(m) === 'GameActionFightSummonMessage')!;
+      const made = (summon.summons as WorldMessage[]).map(seen);
+      expect([Number(summon.actionId), Number(summon.sourceId), made.map((f) => [f.id, f.teamId, f.genericId, f.alive])]).toEqual([181, -3, [[-4, 1, 31, true]]]);
+      expect(fightDistance(made[0]!.cell, summonerCell)).toBe(1);
+      const informations = (summon.summons as WorldMessage[])[0]!;
+      expect([informations.stats.summoned, Number(informations.stats.summoner)]).toEqual([true, -3]);
+      // The run that calls it up tells the turn list that holds it, and it plays right after its summoner.
+      const list = played.slice(played.indexOf(summon)).find((m) => nameOf(m) === 'GameFightTurnListMessage')!;
+      expect((list.ids as number[]).map(Number)).toEqual([PLAYER.id, -1, -2, -3, -4]);
+      expect(played.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([-1, -2, -3, -4, PLAYER.id]);
+      const next = await c.request(turnEnd());
+      expect(next.filter((m) => nameOf(m) === 'GameActionFightSummonMessage')).toEqual([]);
+      expect(next.filter((m) => nameOf(m) === 'GameFightTurnStartMessage').map((m) => Number(m.id))).toEqual([-1, -2, -3, -4, PLAYER.id]);
     });
 
     it('leave each fighter facing the way it last aimed or walked, as the world tells it again', async () => {

@@ -108,7 +108,12 @@ export interface FightView {
   /** The map the fight is fought on. */
   readonly mapId: number;
   readonly round: number;
-  fighters(): (FighterState & { readonly maxLife: number; readonly genericId?: number })[];
+  fighters(): (FighterState & { readonly maxLife: number; readonly genericId?: number; readonly summonerId?: number })[];
+}
+
+/** A creature a monster calls up at the start of its turn: one of its group's kinds. */
+export interface FightSummon {
+  readonly genericId: number;
 }
 
 /** A fight feature of the community's server: its payloads as the fight goes, and the turns it holds. */
@@ -120,7 +125,7 @@ export interface FightFeature {
   /** After one blow of a run. */
   dealt?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
   /** A monster's turn begins: what the feature tells, and whether the monster loses the turn. */
-  monsterTurn?(fight: FightView, monsterId: number): { readonly messages: ProtocolMessage[]; readonly held?: boolean };
+  monsterTurn?(fight: FightView, monsterId: number): { readonly messages: ProtocolMessage[]; readonly held?: boolean; readonly summons?: readonly FightSummon[] };
   /** A UI action line of the fight's interface: its answer, null when the line is not the feature's. */
   line?(fight: FightView, action: string, args: readonly unknown[]): ProtocolMessage[] | null;
   /** The fight has ended, just before its end message: won or lost, and the experience its win gives. */
@@ -487,6 +492,8 @@ interface Fighter {
   /** A player the world plays (an ally of the character, or one of the other team). */
   readonly player?: FightingPlayer;
   alive: boolean;
+  /** The monster that called it up, for a summon. */
+  readonly summonerId?: number;
   /** Where it faces: south-east until it walks or casts, then the way it went or aimed. */
   direction?: number;
 }
@@ -560,6 +567,8 @@ export const TURN_WAIT = 30_000;
 const SEQUENCE_SPELL = 1;
 const SEQUENCE_MOVE = 5;
 const SEQUENCE_TURN = 6;
+/** The effect of a summoning spell: a creature called up. */
+const SUMMON_ACTION = 181;
 const ACTION_CAST = 300;
 const ACTION_CLOSE_COMBAT = 303;
 const ACTION_AP_USED = 102;
@@ -633,7 +642,7 @@ export class WorldFight {
       characterId: this.character.id,
       mapId: this.mapId,
       round: this.round,
-      fighters: () => this.roster.map((f) => ({ ...this.fighters().find((state) => state.id === f.id)!, maxLife: f.maxLife, ...(f.monster ? { genericId: f.monster.genericId } : {}) })),
+      fighters: () => this.roster.map((f) => ({ ...this.fighters().find((state) => state.id === f.id)!, maxLife: f.maxLife, ...(f.monster ? { genericId: f.monster.genericId } : {}), ...(f.summonerId !== undefined ? { summonerId: f.summonerId } : {}) })),
     };
   }
 
@@ -965,7 +974,7 @@ export class WorldFight {
       look: f.look,
       spawnInfo: new (cls('GameContextBasicSpawnInformation'))({ teamId: f.teamId, alive: f.alive }),
       wave: 0,
-      stats: new (cls('GameFightCharacteristics'))({ characteristics: this.characteristicsOf(f), summoner: 0, summoned: false }),
+      stats: new (cls('GameFightCharacteristics'))({ characteristics: this.characteristicsOf(f), summoner: f.summonerId ?? 0, summoned: f.summonerId !== undefined }),
       previousPositions: [],
     };
     if (f.monster) return new (cls('GameFightMonsterInformations'))({ ...common, creatureGenericId: f.monster.genericId, creatureGrade: f.monster.grade, creatureLevel: f.monster.level });
@@ -1441,7 +1450,8 @@ export class WorldFight {
       const view = this.view();
       const turns = this.features.map((feature) => feature.monsterTurn?.(view, monster.id));
       const held = turns.some((turn) => turn?.held === true);
-      out.push(...this.turnStart(monster), ...turns.flatMap((turn) => turn?.messages ?? []), ...(held ? [] : this.monsterTurn(monster)));
+      const summons = turns.flatMap((turn) => turn?.summons ?? []);
+      out.push(...this.turnStart(monster), ...turns.flatMap((turn) => turn?.messages ?? []), ...this.summon(monster, index, summons), ...(held ? [] : this.monsterTurn(monster)));
       if (this.phase !== 'battle') return out;
       out.push(new (cls('GameFightTurnEndMessage'))({ id: monster.id }));
     }
@@ -1463,6 +1473,35 @@ export class WorldFight {
       this.refresh(f),
       new (cls('SequenceEndMessage'))({ actionId: 0, authorId: f.id, sequenceType: SEQUENCE_TURN }),
       new (cls('GameFightTurnStartMessage'))({ id: f.id, waitTime: f === this.hero ? this.startClock(true) : TURN_WAIT }),
+    ];
+  }
+
+  /**
+   * A monster calls up creatures of its group's kinds on free cells beside it: each fights on its
+   * team and plays right after it. The cast is one run, with the turn list that now holds them.
+   */
+  private summon(summoner: Fighter, index: number, summons: readonly FightSummon[]): ProtocolMessage[] {
+    const made: Fighter[] = [];
+    for (const spec of summons) {
+      const kind = this.group ? groupMonsters(this.group).find((m) => m.genericId === spec.genericId) : undefined;
+      const cell = fightNeighbours(summoner.cell).find((c) => this.freeCell(c));
+      if (!kind || cell === undefined) continue;
+      const g = kind.grade ?? PLAIN_GRADE;
+      const id = Math.min(...this.roster.map((f) => f.id)) - 1;
+      const f: Fighter = {
+        id, teamId: summoner.teamId, cell, life: g.lifePoints, maxLife: g.lifePoints, vitality: Math.min(g.vitality ?? 0, g.lifePoints),
+        ap: g.actionPoints, mp: g.movementPoints, maxAp: g.actionPoints, maxMp: g.movementPoints, stats: gradeCharacteristics(g), spells: kind.spells ?? [],
+        look: entityLookOf(kind.look), monster: { genericId: kind.genericId, grade: g.grade, level: g.level }, alive: true, summonerId: summoner.id, direction: facingCell(cell, summoner.cell),
+      };
+      this.roster.splice(index + 1 + made.length, 0, f);
+      made.push(f);
+    }
+    if (made.length === 0) return [];
+    return [
+      new (cls('SequenceStartMessage'))({ sequenceType: SEQUENCE_SPELL, authorId: summoner.id }),
+      new (cls('GameActionFightSummonMessage'))({ actionId: SUMMON_ACTION, sourceId: summoner.id, summons: made.map((f) => this.fighterInformations(f)) }),
+      this.turnList(),
+      new (cls('SequenceEndMessage'))({ actionId: 0, authorId: summoner.id, sequenceType: SEQUENCE_SPELL }),
     ];
   }
 
@@ -1540,7 +1579,8 @@ export class WorldFight {
     this.events.push({ kind: 'end', won, rounds: this.round });
     const told = this.told((feature, view) => feature.ended?.(view, { won, experience: won ? (group.experience?.solo ?? 0) : 0 }));
     const lifePoints = won ? Math.max(1, hero.life) : Math.max(1, Math.floor(hero.maxLife * LIFE_AFTER_DEFEAT));
-    const killed = this.roster.filter((f) => f.monster && !f.alive).map((f) => f.monster!.genericId);
+    // A summon is no monster of the band: its fall counts for no hunt.
+    const killed = this.roster.filter((f) => f.monster && !f.alive && f.summonerId === undefined).map((f) => f.monster!.genericId);
     const settled = this.host.settle({ won, group, mapId: this.mapId, lifePoints, killed });
     const loot = new (cls('FightLoot'))({
       objects: won ? (group.loot ?? []).map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [],

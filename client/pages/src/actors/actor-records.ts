@@ -50,6 +50,12 @@ export const INFORMATIONS_KINDS: Readonly<Record<string, string>> = {
   GameFightMonsterWithAlignmentInformations: 'monster',
   GameFightEntityInformation: 'companion',
   GameFightTaxCollectorInformations: 'taxcollector',
+  // The spawn values of summons called up several at once.
+  SpawnMonsterInformation: 'monster',
+  SpawnScaledMonsterInformation: 'monster',
+  BaseSpawnMonsterInformation: 'monster',
+  SpawnCharacterInformation: 'character',
+  SpawnCompanionInformation: 'companion',
 };
 
 const num = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : Number(value ?? 0));
@@ -283,6 +289,21 @@ export function summonSpawnRecord(spawn: { spawnInformationValue: unknown; look:
   };
   for (const key of ['name', 'level', 'creatureGenericId', 'creatureGrade', 'creatureLevel', 'breed', 'sex']) if (resolved.value[key] !== undefined) value[key] = resolved.value[key];
   return fighterRecord(value, resolved.type, context);
+}
+
+/**
+ * The actors of a multiple summon: each summons information (a spawn value, its look and wave)
+ * stands on the cells of its basic spawn informations, one actor each.
+ */
+export function multipleSummonRecords(summons: readonly unknown[], context: RecordContext): ActorRecord[] {
+  return summons.flatMap((wrapper) => {
+    const info = unwrapCase(wrapper).record;
+    const spawn = { spawnInformationValue: info.spawnInformation, look: info.look, wave: num(info.wave) };
+    return ((info.summons ?? []) as unknown[]).map((entry) => {
+      const basic = unwrapCase(entry).record;
+      return summonSpawnRecord(spawn, { informations: basic.informations, teamId: num(basic.teamId), alive: basic.alive === true }, context);
+    });
+  });
 }
 
 // ---- names and titles ----

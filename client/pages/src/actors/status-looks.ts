@@ -140,8 +140,11 @@ export interface StatusDraw {
   recolor: StatusRgb | null;
   outlineRgb: StatusRgb | null;
   y: number;
+  /** The sideways shake of a hit flash, in scene units. */
+  x?: number;
   spectral?: unknown;
   flicker?: ReturnType<typeof burningFlickerState>;
+  hit?: NonNullable<ReturnType<typeof hitFlashState>>;
 }
 
 export interface StatusEntity {
@@ -227,6 +230,10 @@ export class FighterStatusLooks {
   readonly forcedSpectral = new Set<number | 'all'>();
   readonly forcedMalice = new Set<number>();
   readonly forcedPossessed = new Set<number>();
+  /** Fighters hit since their last frame (their flash starts at that frame), and the flashes running. */
+  private readonly hitsPending = new Set<number>();
+  readonly hitStarts = new Map<number, number>();
+  hitFlash: HitFlashParams = HIT_FLASH;
   private readonly idleSwapped = new WeakSet<object>();
   private readonly hadFastCast = new WeakSet<object>();
   private tablesFor: StatusFightSnapshot | null = null;
@@ -280,6 +287,31 @@ export class FighterStatusLooks {
     draw.spectral = state;
     this.keepDrawing(entity);
     return state;
+  }
+
+  /** A blow reached a fighter: its next frame starts a flash with a shake. */
+  noteHit(actorId: number): void {
+    if (Number.isFinite(actorId) && actorId !== 0) this.hitsPending.add(actorId);
+  }
+
+  /** The flash of a fighter just hit: its colour brightened towards the flash, shaken a little, until the flash is over. */
+  applyHitFlash(draw: StatusDraw, entity: StatusEntity, time: number): StatusDraw {
+    const id = entity.actorId;
+    if (this.hitsPending.delete(id)) this.hitStarts.set(id, time);
+    const start = this.hitStarts.get(id);
+    const state = start === undefined || entity.invisibleDetectionGhost ? null : hitFlashState((time - start) * 1000, this.hitFlash);
+    if (!state) {
+      this.hitStarts.delete(id);
+      delete draw.hit;
+      return draw;
+    }
+    draw.recolor = combine(draw.recolor ?? entity.recolor, state.tint);
+    draw.x = (draw.x ?? 0) + state.dx;
+    draw.y += state.dy;
+    draw.hit = state;
+    // The flash lasts a few frames: the figure is drawn again until it is over.
+    entity.markDirty();
+    return draw;
   }
 
   applyBurningLook(draw: StatusDraw, entity: StatusEntity, time: number): StatusDraw {
@@ -347,11 +379,13 @@ export class FighterStatusLooks {
 
   /** Drops what a fighter that left the scene held. */
   forget(actorId: number): void {
-    for (const table of [this.spectralStarts, this.burningStarts, this.maliceStarts, this.possessedStarts, this.fastCasts]) table.delete(actorId);
+    for (const table of [this.spectralStarts, this.burningStarts, this.maliceStarts, this.possessedStarts, this.fastCasts, this.hitStarts]) table.delete(actorId);
+    this.hitsPending.delete(actorId);
   }
 
   clear(): void {
-    for (const table of [this.spectralStarts, this.burningStarts, this.maliceStarts, this.possessedStarts, this.fastCasts]) table.clear();
+    for (const table of [this.spectralStarts, this.burningStarts, this.maliceStarts, this.possessedStarts, this.fastCasts, this.hitStarts]) table.clear();
+    this.hitsPending.clear();
     this.forcedSpectral.clear();
     this.forcedMalice.clear();
     this.forcedPossessed.clear();

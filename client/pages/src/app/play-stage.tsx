@@ -258,7 +258,7 @@ export function createGameScene(
           scripts: gameDataSpellScripts(spellQuery, combatSpells),
           portalCell: (markId) => (fightStore.getSnapshot().marks.get(markId) as { impactCellId?: number } | undefined)?.impactCellId,
         }),
-        playbackScene: enginePlaybackScene(iso.engine),
+        playbackScene: enginePlaybackScene(iso.engine, undefined, { invisibilityOf: (id) => fightStore.getSnapshot().fighters.get(id)?.invisibilityState }),
       }),
       // The page's own rows and windows (the server options, the spells window's reroll) reach the server mod over the custom channel while the scene lives.
       installModActions(pageModPort(createModActions(async (name, payload) => (await connection.send(name, payload)) !== false))),

@@ -3,7 +3,7 @@
 // throw, and the state icon report of the fight diagnostics. Every wait has its watchdog.
 
 import { edgeDistance } from '../actors/cell-grid.js';
-import { animationWatchdogMs, FIGHT_VISUAL_TIMINGS, fightVisualLog, type FightEntity, type FightVisualScene } from './fight-scene.js';
+import { animationWatchdogMs, FIGHT_VISUAL_TIMINGS, fightVisualLog, sceneNow, type FightEntity, type FightVisualScene } from './fight-scene.js';
 import type { PlaybackOwner } from './playback-owner.js';
 
 /** The world protocol's invisibility states. */
@@ -237,16 +237,22 @@ export function restoreAfterDetection(scene: FightVisualScene, actor: FightEntit
 
 // ---- summons ----
 
-export function revealSummons(
-  owner: PlaybackOwner,
-  scene: FightVisualScene,
-  sourceId: number,
-  summonIds: readonly number[],
-  done: () => void,
-  stateOf: (summonId: number) => number | undefined = () => undefined,
-): void {
+/** What a summon reveal reads and touches: the actors by id, how one is shown, the frame, the time. */
+export interface SummonReveal<A> {
+  getActor(id: number): A | null | undefined;
+  show(actor: A, id: number): void;
+  requestFrame(): void;
+  now(): number;
+}
+
+/**
+ * Polls for the actors of new summons under the owner, showing each as it arrives, until all came
+ * or the reveal limit passed; `done` runs once. The scene's reveal and the playback's bare scenes
+ * share it.
+ */
+export function revealArrivingSummons<A>(owner: PlaybackOwner, reveal: SummonReveal<A>, sourceId: number, summonIds: readonly number[], done: () => void): void {
   const missing = new Set(summonIds);
-  const deadline = (scene.now ? scene.now() : Date.now()) + FIGHT_VISUAL_TIMINGS.summonRevealLimitMs;
+  const deadline = reveal.now() + FIGHT_VISUAL_TIMINGS.summonRevealLimitMs;
   let untrack: () => void = () => {};
   const finish = once(() => {
     untrack();
@@ -256,24 +262,38 @@ export function revealSummons(
   const pass = () => {
     if (!owner.isActive) return finish();
     for (const id of [...missing]) {
-      const actor = scene.actorManager?.getActor(id);
+      const actor = reveal.getActor(id);
       if (!actor) continue;
-      const state = stateOf(id);
-      if (state === undefined) {
-        actor.hidden = false;
-        actor.opacity = 1;
-        actor.markDirty();
-      } else applyFighterVisibility(scene, actor, state);
+      reveal.show(actor, id);
       missing.delete(id);
     }
-    scene.engine.requestFrame();
-    if (missing.size === 0 || (scene.now ? scene.now() : Date.now()) >= deadline) {
+    reveal.requestFrame();
+    if (missing.size === 0 || reveal.now() >= deadline) {
       fightVisualLog.debug('Fight summon actors revealed', { sourceId, summonIds: [...summonIds], missingSummonIds: [...missing] });
       return finish();
     }
     owner.setTimeout(pass, FIGHT_VISUAL_TIMINGS.summonPollMs);
   };
   pass();
+}
+
+export function revealSummons(
+  owner: PlaybackOwner,
+  scene: FightVisualScene,
+  sourceId: number,
+  summonIds: readonly number[],
+  done: () => void,
+  stateOf: (summonId: number) => number | undefined = () => undefined,
+): void {
+  const show = (actor: FightEntity, id: number): void => {
+    const state = stateOf(id);
+    // A summon the fight holds no record of is simply shown.
+    if (state !== undefined) return applyFighterVisibility(scene, actor, state);
+    actor.hidden = false;
+    actor.opacity = 1;
+    actor.markDirty();
+  };
+  revealArrivingSummons(owner, { getActor: (id) => scene.actorManager?.getActor(id), show, requestFrame: () => scene.engine.requestFrame(), now: () => sceneNow(scene) }, sourceId, summonIds, done);
 }
 
 // ---- throws ----

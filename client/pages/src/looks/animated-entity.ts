@@ -93,6 +93,8 @@ export interface FrameLook {
   readonly outlineRgb: readonly [number, number, number] | null;
   /** Scene units the drawing is raised above the entity's feet. */
   readonly liftY: number;
+  /** Scene units the drawing is moved sideways (a hit's shake). */
+  readonly shiftX?: number;
 }
 
 let nextEntityId = 1;

@@ -12,6 +12,7 @@ import {
   parseLookString,
   roleplayActorRecord,
   summonSpawnRecord,
+  multipleSummonRecords,
   type FightTeamMember,
   type RecordContext,
 } from '../../src/index.js';
@@ -146,6 +147,27 @@ describe('fighter records', () => {
       context,
     );
     expect(record).toMatchObject({ kind: 'monster', contextualId: -9, cellId: 120, teamId: 2, summoned: true, creatureGenericId: 50, level: 2 });
+  });
+});
+
+describe('a multiple summon', () => {
+  const basic = (id: number, cellId: number) => wrap('gameContextBasicSpawnInformation', { teamId: 1, alive: true, informations: wrap('gameContextActorPositionInformations', { contextualId: id, disposition: disposition(cellId) }) });
+  const summons = (spawn: unknown, ...basics: unknown[]) => wrap('gameContextSummonsInformation', { spawnInformation: spawn, wave: 1, look, summons: basics });
+
+  it('stands one actor of each spawn value on each of its basic spawns, every one summoned', () => {
+    const records = multipleSummonRecords(
+      [summons(wrap('spawnMonsterInformation', { creatureGenericId: 50, creatureGrade: 2 }), basic(-9, 120), basic(-10, 121)), summons(wrap('spawnCompanionInformation', { modelId: 4, level: 3 }), basic(-11, 122))],
+      context,
+    );
+    expect(records.map((r) => [r.kind, r.contextualId, r.cellId, r.teamId, r.summoned, r.creatureGenericId ?? r.companionModelId])).toEqual([
+      ['monster', -9, 120, 1, true, 50],
+      ['monster', -10, 121, 1, true, 50],
+      ['companion', -11, 122, 1, true, 4],
+    ]);
+  });
+
+  it('refuses a spawned character without its breed, as any fighter record', () => {
+    expect(() => multipleSummonRecords([summons(wrap('spawnCharacterInformation', { name: 'Double', level: 5 }), basic(-12, 130))], context)).toThrow('Fight character breed is required');
   });
 });
 

@@ -78,6 +78,26 @@ describe('FighterStatusLooks on the draw', () => {
     expect([status.burningStarts.get(1), again.flicker?.level, again.flicker?.key]).toEqual([3, 1, expect.stringMatching(/\^0$/)]);
   });
 
+  it('flashes a fighter from the frame after its hit, brightened and shaken, until the flash is over; only the one hit', () => {
+    const { status } = looks({ 1: { states: [] }, 2: { states: [] } });
+    const hit = entity(1);
+    const other = entity(2);
+    expect(status.applyHitFlash(draw(), hit, 10).hit).toBeUndefined();
+    status.noteHit(1);
+    const first = status.applyHitFlash(draw(), hit, 10);
+    const flash = hitFlashState(0)!;
+    expect([first.hit?.key, first.recolor, first.x, first.y, hit.dirty()]).toEqual(['hit:0', flash.tint, flash.dx, 100 + flash.dy, 1]);
+    expect(status.applyHitFlash(draw(), other, 10).hit).toBeUndefined();
+    const later = status.applyHitFlash(draw(), hit, 10 + (HIT_FLASH.ms * 0.6) / 1000);
+    expect([later.hit?.step, later.hit?.key]).toEqual([Math.floor(HIT_FLASH.steps * 0.6), `hit:${Math.floor(HIT_FLASH.steps * 0.6)}`]);
+    // Over after its length: the figure is drawn plainly again and the fighter forgotten.
+    const over = status.applyHitFlash(draw(), hit, 10 + (HIT_FLASH.ms + 1) / 1000);
+    expect([over.hit, over.recolor, over.x, status.hitStarts.has(1)]).toEqual([undefined, null, undefined, false]);
+    // A ghost seen through detection never flashes.
+    status.noteHit(1);
+    expect(status.applyHitFlash(draw(), entity(1, { invisibleDetectionGhost: true }), 11).hit).toBeUndefined();
+  });
+
   it('keeps the spectral colours of a possessed spectral fighter, and joins the boss keys', () => {
     const { status } = looks({ 1: { states: [1], spells: [3, 4] }, 2: { states: [], spells: [4] } });
     const d = draw();

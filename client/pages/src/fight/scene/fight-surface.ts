@@ -288,6 +288,13 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     };
     // The fighters' states change how they are drawn while the fight shows.
     const statusLooks = fightStatusLooks(fightStore as { getSnapshot(): FightSnapshot });
+    // A blow's hit flashes its target: the request is only watched, the playback still takes it.
+    stops.push(
+      bus.on('HitAnimationRequest', (request: { readonly targetId?: unknown }) => {
+        statusLooks.noteHit(Number(request.targetId));
+        iso.engine.invalidateFrame();
+      }),
+    );
     const watchWarmup = watchFightWarmup(warmupEnv, (nudge) => fightStore.onChange(nudge));
     // The played fighter's weapon skins are loaded ahead once per fighter, fight and map; the surface's end stops them.
     const weaponLoads = new AbortController();

@@ -14,7 +14,7 @@ import { parseLookString } from '../../looks/look-string.js';
 import { facingDirection, FIGHT_VISUAL_TIMINGS, type FightEngine, type FightEntity, type FightVisualScene, type GfxAnimation } from '../../fight-visuals/fight-scene.js';
 import { scriptArguments, type PlaybackActor, type ScriptArgumentsRequest } from './playback-handlers.js';
 import type { MovesScene } from './playback-moves.js';
-import { applyFighterVisibility, restoreAfterDetection, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
+import { applyFighterVisibility, restoreAfterDetection, revealSummons, dyingRegistry, playFighterDeath, playFighterVanish, whenNoDeathRuns } from '../../fight-visuals/fighter-visibility.js';
 import type { FightActorManager } from '../../fight-visuals/fight-scene.js';
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import {
@@ -574,7 +574,7 @@ function standAloneLoader(query: FightGameDataQuery): CombatSpellGradeLoader {
  * cells' occupation follows), deaths, vanishes and visibility changes through the fight visuals,
  * an animation plays once on the actor's look and tells its end.
  */
-export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualScene = engineFightScene(engine)): MovesScene {
+export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualScene = engineFightScene(engine), fighters: { invisibilityOf?(fighterId: number): number | undefined } = {}): MovesScene {
   const standIn = (actor: PlaybackActor) => actor as unknown as SceneActor;
   const entity = (actor: PlaybackActor) => actor as unknown as FightEntity;
   const manager = engine.actorManager;
@@ -635,6 +635,8 @@ export function enginePlaybackScene(engine: SceneEngine, visuals: FightVisualSce
     whenNoDeathRuns: (fn) => whenNoDeathRuns(visuals, fn),
     playVanish: (owner, actor, done) => playFighterVanish(owner, visuals, entity(actor), -1, done),
     applyVisibility: (actor, state) => applyFighterVisibility(visuals, entity(actor), state),
+    // A summon shows as its fighter's invisibility says (an invisible summon stays hidden).
+    revealSummons: (owner, sourceId, summonIds, done) => revealSummons(owner, visuals, sourceId, summonIds, done, (id) => fighters.invisibilityOf?.(id)),
     // A detection's end puts the fighter back where and as it stood, unless its id shows another actor now.
     restoreDetection: (actor, saved) => restoreAfterDetection(visuals, entity(actor), saved),
     playSteps: async (owner, caster, steps, options) => {

@@ -5,7 +5,7 @@
 // charge and then completes the request once, also when its animation fails or its owner goes.
 
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
-import { throwPlan } from '../../fight-visuals/fighter-visibility.js';
+import { INVISIBILITY, revealArrivingSummons, throwPlan } from '../../fight-visuals/fighter-visibility.js';
 import { lineCells } from '../../fight-visuals/tackle.js';
 import { rocketCastSteps } from '../../fight-visuals/fight-gfx.js';
 import { FIGHT_VISUAL_IDS } from '../../fight-visuals/game-ids.js';
@@ -21,6 +21,8 @@ export interface MovesScene extends PlaybackScene {
   detachCarried?(carrier: PlaybackActor, carried: PlaybackActor): void;
   /** The vanish visual: its end removes the actor and calls `done`. */
   playVanish?(owner: PlaybackOwner, actor: PlaybackActor, done: () => void): void;
+  /** Shows the actors of new summons as they come onto the scene, as their fighters say; `done` once. */
+  revealSummons?(owner: PlaybackOwner, sourceId: number, summonIds: readonly number[], done: () => void): void;
   /** Shows an actor as an invisibility state asks (1 invisible, 2 detected, 3 visible). */
   applyVisibility?(actor: PlaybackActor, state: number): void;
   /** Plays a spell script's steps on the scene under the owner. */
@@ -82,8 +84,6 @@ type Request<T> = AnimationRequest & T;
 export const MOVE_VISUALS = {
   tackleAnimation: 'AnimTacle',
   weaponAnimation: 'AnimAttaque0',
-  summonRevealMs: 2000,
-  summonPollMs: 50,
 } as const;
 
 /** The generic ids of the custom rocket weapon: the rocket launcher. */
@@ -192,22 +192,11 @@ export function playSummon(request: Request<{ sourceId?: number; summonIds?: rea
   const ids = (request.summonIds ?? []).map((id) => num(id)).filter((id) => id !== 0);
   if (!owner?.isActive || ids.length === 0 || request.handled) return;
   const done = claimRequest(request, owner);
-  const missing = new Set(ids);
-  const deadline = now() + MOVE_VISUALS.summonRevealMs;
-  const pass = (): void => {
-    if (!owner.isActive) return done();
-    for (const id of [...missing]) {
-      const actor = scene.getActor(id);
-      if (!actor) continue;
-      if (scene.applyVisibility) scene.applyVisibility(actor, 3);
-      else actor.hidden = false;
-      missing.delete(id);
-    }
-    scene.requestFrame?.();
-    if (missing.size === 0 || now() >= deadline) return done();
-    owner.setTimeout(pass, MOVE_VISUALS.summonPollMs);
-  };
-  pass();
+  const sourceId = num(request.sourceId);
+  if (scene.revealSummons) return scene.revealSummons(owner, sourceId, ids, done);
+  // A scene without the fight's visuals shows them as plainly visible.
+  const show = (actor: PlaybackActor): void => (scene.applyVisibility ? scene.applyVisibility(actor, INVISIBILITY.visible) : void (actor.hidden = false));
+  revealArrivingSummons(owner, { getActor: (id) => scene.getActor(id), show, requestFrame: () => scene.requestFrame?.(), now }, sourceId, ids, done);
 }
 
 export interface WeaponRequest {

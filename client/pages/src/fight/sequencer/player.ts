@@ -56,11 +56,19 @@ export const STEP_KIND_OF_MESSAGE: Readonly<Record<string, FightStepKind>> = {
 /** The fighter ids of a summon message's summons (any case of the fighter record, or one summon alone). */
 function summonIdsOf(message: FightMessage): number[] {
   const list = Array.isArray(message.summons) ? (message.summons as unknown[]) : message.summon ? [message.summon] : [];
-  return list.flatMap((entry) => {
+  const unwrap = (entry: unknown): Record<string, unknown> | undefined => {
     const value = (entry as { value?: Record<string, unknown> } | null)?.value;
-    const record = (value && typeof value.$case === 'string' ? value[value.$case] : entry) as { contextualId?: unknown } | undefined;
+    return (value && typeof value.$case === 'string' ? value[value.$case] : entry) as Record<string, unknown> | undefined;
+  };
+  const idOf = (record: Record<string, unknown> | undefined): number[] => {
     const id = Number(record?.contextualId ?? 0);
     return Number.isFinite(id) && id !== 0 ? [id] : [];
+  };
+  return list.flatMap((entry) => {
+    const record = unwrap(entry);
+    // A multiple summon's entry stands its creatures on the cells of its basic spawns.
+    if (Array.isArray(record?.summons)) return (record.summons as unknown[]).flatMap((basic) => idOf(unwrap(unwrap(basic)?.informations)));
+    return idOf(record);
   });
 }
 

@@ -980,12 +980,14 @@ export class Engine implements ActorManagerHost<SceneActor> {
     looks.applySpectralLook(draw, entity, time);
     looks.applyBurningLook(draw, entity, time);
     looks.applyBossStateLooks(draw, entity, time);
+    looks.applyHitFlash(draw, entity, time);
     const tint = draw.recolor ?? draw.flicker?.tint ?? null;
-    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y;
-    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y };
+    const shiftX = draw.x ?? 0;
+    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y && shiftX === 0;
+    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y, shiftX };
     const previous = drawable.frameLook;
     if (previous === null && next === null) return;
-    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb)) return;
+    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && (previous.shiftX ?? 0) === next.shiftX && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb)) return;
     drawable.frameLook = next;
     entity.markDirty();
   }

@@ -11,7 +11,7 @@ import { GameContextController } from '../../scene/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import type { Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
-import { decodeInformations, fighterRecord, lookFromEntityLook, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
+import { decodeInformations, fighterRecord, lookFromEntityLook, multipleSummonRecords, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
 import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
 import { auraModeOf } from '../../actors/overhead-icons.js';
@@ -1346,6 +1346,11 @@ export class IsoEngine {
       ...['GameFightShowFighterMessage', 'GameFightShowFighterRandomStaticPoseMessage'].map((name) =>
         bus.on(name, (message: { informations?: unknown }) => void this.showFighter(message.informations, this.mapSessionId)),
       ),
+      // A summon comes onto the board with its fighter's record; several at once with their spawn values.
+      bus.on('GameActionFightSummonMessage', (message: { summons?: unknown[] }) => {
+        for (const summon of message.summons ?? []) void this.showFighter(summon, this.mapSessionId);
+      }),
+      bus.on('GameActionFightMultipleSummonMessage', (message: { summons?: unknown[] }) => void this.showSummons(message.summons ?? [], this.mapSessionId)),
       bus.on('GameContextRefreshEntityLookMessage', (message: { id?: unknown; look?: unknown }) => {
         const id = numberOf(message.id);
         if (!message.look || !this.actorManager.getActor(id)) return;
@@ -1480,6 +1485,15 @@ export class IsoEngine {
       await this.actorManager.addActor(record, { isStillValid: () => this.mapSessionId === sessionId });
     } catch (error) {
       this.log.warn('Fighter could not be shown', error);
+    }
+  }
+
+  async showSummons(summons: readonly unknown[], sessionId: number): Promise<void> {
+    try {
+      const records = multipleSummonRecords(summons, this.recordContext);
+      await Promise.all(records.map((record) => this.actorManager.addActor(record, { isStillValid: () => this.mapSessionId === sessionId })));
+    } catch (error) {
+      this.log.warn('Summons could not be shown', error);
     }
   }
 

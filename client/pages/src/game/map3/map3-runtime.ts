@@ -531,7 +531,7 @@ export class Map3Runtime {
     // The frames of the sub-entities drawn inside it belong to its frame's key.
     const slots = entity.deferredSubEntitySlots ?? [];
     const frameKey = slots.length === 0 ? entityFrameKey(drawable) : `${entityFrameKey(drawable)}${slots.map((slot) => `[${slot.bindingPoint}=${slot.key ?? ''}]`).join('')}`;
-    // A status look tints the figure halfway to its colour, outlines it, fades it and lifts it.
+    // A status look tints the figure halfway to its colour, outlines it, fades it, lifts it and shakes it.
     const look = drawable.frameLook;
     const alpha = (look?.alpha ?? 1) * (drawable.opacity ?? 1);
     const descriptor: ActorFrameDescriptor = {
@@ -542,7 +542,7 @@ export class Map3Runtime {
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
     };
     const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);
-    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
+    return { entity, actorId: entity.actorId, frameKey, geometry, x: (entity.x as number) + (look?.shiftX ?? 0), y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
   }
 
   collectActorSources(): Record<string, unknown>[] {

@@ -311,6 +311,26 @@ describe('FightSequencePlayer on the bus', () => {
     expect(currentFightSequencePlayer()).toBeNull();
   });
 
+  it.each([
+    ['one summon', msg('GameActionFightSummonMessage', { actionId: 181, sourceId: -3, summons: [{ value: { $case: 'gameFightMonsterInformations', gameFightMonsterInformations: { contextualId: -4 } } }] }), [-4]],
+    [
+      'several at once',
+      msg('GameActionFightMultipleSummonMessage', {
+        actionId: 181,
+        sourceId: -3,
+        summons: [{ value: { $case: 'gameContextSummonsInformation', gameContextSummonsInformation: { summons: [-5, -6].map((contextualId) => ({ value: { $case: 'gameContextBasicSpawnInformation', gameContextBasicSpawnInformation: { informations: { value: { $case: 'gameContextActorPositionInformations', gameContextActorPositionInformations: { contextualId } } } } } })) } } }],
+      }),
+      [-5, -6],
+    ],
+  ])('a run with %s asks the reveal of the summons it calls up', (_name, summon, ids) => {
+    const t = setUp();
+    const asked: unknown[] = [];
+    t.bus.on('SummonAnimationRequest', (r: { sourceId: number; summonIds: number[] }) => void asked.push([r.sourceId, r.summonIds]));
+    t.receiveRun([summon, msg('SequenceEndMessage', { actionId: 0, authorId: -1, sequenceType: 1 })]);
+    expect(asked).toEqual([[-3, ids]]);
+    t.dispose();
+  });
+
   it('holds the next run while a request is played, and the state behind it until the run completes', () => {
     const { seen, waiting, player, clock, dispose, receiveRun } = setUp(['DeathAnimationRequest']);
     receiveRun(castRun());
