@@ -266,6 +266,8 @@ export class Map3Runtime {
   sceneReferences: { frameActors: [Map3Entity, unknown][]; interactiveIndex: { byElementId: Map<number, unknown> } | null; interactiveIndexScene: unknown; gfxInspectorScene: unknown } = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
   tacticalMode = false;
   gfxHighlight: unknown[] = [];
+  /** The crowd gate of cosmetic actor effects: fed once per frame with the count of player actors. */
+  readonly lavaCrowd: { count: number; update(players: number): boolean };
   private readonly options: Map3RuntimeOptions;
   private destroyed = false;
   private readonly canvas: HTMLCanvasElement;
@@ -289,6 +291,8 @@ export class Map3Runtime {
   constructor(engine: Map3Engine, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}) {
     this.engine = engine;
     this.options = options;
+    const limit = options.crowdLimit ?? CROWD_LIMIT;
+    this.lavaCrowd = { count: 0, update: (players) => (this.lavaCrowd.count = players) > limit };
     const sceneOptions: Map3SceneOptions = {
       currentPlayerLook: () => engine.actorManager?.userActor?.look ?? null,
       currentPlayerGuildEmblem: keptPlayerGuildEmblem(() => engine.actorManager?.userActor?.data ?? null),
@@ -548,7 +552,7 @@ export class Map3Runtime {
   collectActorSources(): Record<string, unknown>[] {
     let players = 0;
     for (const actor of this.engine.actorManager?.getAllActors() ?? []) if ((actor.data?.kind === 'character' || actor.data?.kind === 'mutant') && !actor.data.summoned) players += 1;
-    const crowded = players > (this.options.crowdLimit ?? CROWD_LIMIT);
+    const crowded = this.lavaCrowd.update(players);
     const sources: Record<string, unknown>[] = [];
     const dressed: [Record<string, unknown>, NonNullable<ReturnType<NonNullable<Map3Engine['actorCosmetics']>>>][] = [];
     const isMapEntity = (e: unknown) => this.engine.mapRenderer?.isMapEntity(e) ?? false;
@@ -931,6 +935,13 @@ export class Map3Runtime {
     const profile = this.sceneLoadOptions().actorKtxProfile;
     if (!profile || this.assetsBase === null) return;
     await this.scene.preloadActorTextureBlocks(urls, this.assetsBase, profile, context?.signal);
+  }
+
+  /** The graphic an interactive element of the shown map draws and whether the animator draws it; null when it draws none. */
+  getInteractiveDebug(elementId: number): { gfxId: number; animated: boolean } | null {
+    const index = this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null;
+    const entry = index?.entries?.byElementId.get(elementId);
+    return entry ? { gfxId: entry.gfxId, animated: entry.animated } : null;
   }
 
   getEntityTextureSizes(): ReadonlyMap<string, { width: number; height: number }> {
