@@ -971,6 +971,7 @@ export class Map3Scene {
     log.warn('Contexte WebGL Map3 perdu', {
       entityTextureCount: this.entityTextureSizes.size,
       pendingEntityTextureTasks: this.pendingEntityTextureTasksByUrl.size,
+      pendingEntityTextures: [...this.pendingEntityTextureTasksByUrl.keys()].slice(0, 8),
       pendingLoad: this.pendingLoadAbortController !== null,
       loadGeneration: this.loadGeneration,
       hadActiveScene: this.scene !== null,
@@ -982,10 +983,18 @@ export class Map3Scene {
     this.pendingLoadAbortController = null;
     this.activeSceneAbortController?.abort(reason);
     this.activeSceneAbortController = this.scene ? new AbortController() : null;
+    // The entity textures died with the context: forgotten, they load again instead of drawing dead ones.
+    for (const key of [...(this.scene?.atlasTextures.keys() ?? [])]) {
+      if (!key.startsWith('entity/')) continue;
+      this.scene!.atlasTextures.delete(key);
+      this.textureBytesByKey.delete(key);
+    }
     this.entityTextureSizes.clear();
     this.pendingEntityTextureTasksByUrl.clear();
     this.actorKtxFailures.clear();
     this.sharedTextures?.forgetAll();
+    // The entity frame cache hears that the texture set changed.
+    this.entityTextureVersion += 1;
     this.lastFrameSignature = null;
   }
 

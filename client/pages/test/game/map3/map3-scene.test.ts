@@ -100,10 +100,14 @@ describe('Map3Scene loads', () => {
     const { scene, fire } = setup({}, 20);
     await showMap(scene, 1);
     const before = scene.activeSceneAbortController;
+    await scene.ensureEntityTexture('actor.png');
+    const textures = scene.entityTextureVersion;
     const loading = scene.prepareDocument(2, doc(2), base, 0, {});
     fire('webglcontextlost');
     await expect(loading).rejects.toThrow('Contexte WebGL Map3 perdu');
     expect([scene.lastLoadStages?.status, scene.currentMapId]).toEqual(['aborted', 1]);
+    // The actor texture of the lost context is forgotten, and the frame cache hears of it.
+    expect([scene.loadedScene?.atlasTextures.has('entity/actor.png'), scene.entityTextureSizes.has('actor.png'), scene.entityTextureVersion > textures]).toEqual([false, false, true]);
     expect(scene.activeSceneAbortController).not.toBe(before);
     expect(scene.activeSceneAbortController?.signal.aborted).toBe(false);
   });
