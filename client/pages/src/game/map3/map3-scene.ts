@@ -253,6 +253,12 @@ function checkSignal(signal: AbortSignal): void {
 }
 
 /** The KTX2 URL of an actor texture URL ("…/actors/{name}.png"), or null for other textures. */
+/** Whether an entity texture URL is an actor's sprite sheet: a bone's or a skin's atlas, or an actor image. */
+export const isActorTextureUrl = (url: string): boolean => /\/(actors|b\/\d+|s\/\d+)\/[^?#]+\.(png|webp)$/.test(url);
+
+/** Estimated GPU bytes of an image texture: four bytes a pixel, a third more with its mipmaps. */
+export const imageTextureBytes = (width: number, height: number, mipmaps: boolean): number => (mipmaps ? Math.ceil((width * height * 4 * 4) / 3) : width * height * 4);
+
 export function actorKtxUrl(url: string, assetsBase: string, profile: string): string | null {
   const m = /\/actors\/(.+)\.(png|webp)$/.exec(url);
   return m ? `${assetsBase}/textures-ktx-${profile}/actors/${m[1]}.ktx2` : null;
@@ -697,7 +703,7 @@ export class Map3Scene {
       ktxProfile: options.atlasSource === 'ktx' ? options.mapKtxProfile! : null,
       packs: options.atlasSource === 'packs',
       ktx: () => this.ensureLibKtxContext(assetsBase),
-      png: (url, signal) => this.loadMapTexture(url, signal),
+      png: (url, signal) => this.loadMapPngTexture(url, signal),
       upload: (source) => this.uploadImage(source),
       bakedAtlasUrl: this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl,
       ...(options.atlasSource === 'packs' && options.atlasCache ? { atlasCache: this.atlasCacheFor(assetsBase), atlasStats: this.atlasCacheStats } : {}),
@@ -784,7 +790,7 @@ export class Map3Scene {
     return this.staging?.active === true;
   }
 
-  private async loadMapTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
+  private async loadMapPngTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
     const load = async (s: AbortSignal) => {
       const t0 = performance.now();
       const bitmap = await (this.options.loadImage ?? decodeImage)(url, s);
@@ -801,11 +807,12 @@ export class Map3Scene {
   }
 
   /** An image or a drawn canvas as a texture (straight alpha: the programs premultiply after tinting), bound on the last unit so that the renderer's bindings stay. */
-  private uploadImage(image: TexImageSource & { width: number; height: number }, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
+  private uploadImage(image: TexImageSource & { width: number; height: number }, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }, mipmaps = false): WebGLTexture {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + this.renderer.textureUnitCount - 1);
     try {
-      return createImageTexture(gl, { surface: image, width: image.width, height: image.height }, { wrap: sampling.wrap === 'repeat' ? 'repeat' : 'clamp', filter: sampling.filter === 'nearest' ? 'nearest' : 'linear', flipY: false });
+      const filter = sampling.filter === 'nearest' ? 'nearest' : 'linear';
+      return createImageTexture(gl, { surface: image, width: image.width, height: image.height }, { wrap: sampling.wrap === 'repeat' ? 'repeat' : 'clamp', filter, flipY: false, mipmaps: mipmaps && filter === 'linear' });
     } finally {
       gl.bindTexture(gl.TEXTURE_2D, null);
       gl.activeTexture(gl.TEXTURE0);
@@ -874,7 +881,7 @@ export class Map3Scene {
       const url = `${base}/textures/particles/${sprite}.png`;
       const task = (async () => {
         try {
-          const { texture, bytes } = await this.loadMapTexture(url, controller.signal);
+          const { texture, bytes } = await this.loadMapPngTexture(url, controller.signal);
           if (!wanted() || scene.atlasTextures.has(key)) {
             this.freeTexture(texture);
             return;
@@ -902,7 +909,7 @@ export class Map3Scene {
         let sampling: TextureSampling;
         try {
           sampling = map3TextureSampling(metadata, key);
-          const { texture, bytes } = await this.loadMapTexture(url, controller.signal, sampling);
+          const { texture, bytes } = await this.loadMapPngTexture(url, controller.signal, sampling);
           if (!wanted() || scene.effectTextures.has(key)) {
             this.freeTexture(texture);
             return;
@@ -1113,7 +1120,10 @@ export class Map3Scene {
     const image = async () => {
       const bitmap = await (this.options.loadImage ?? decodeImage)(url, controller.signal);
       try {
-        if (wanted()) install(this.uploadImage(bitmap), bitmap.width, bitmap.height, bitmap.width * bitmap.height * 4);
+        if (!wanted()) return;
+        // Actor sheets are drawn smaller than their pixels when zoomed out: their mipmaps keep them smooth.
+        const mipmaps = isActorTextureUrl(url) && (this.options.actorMipmaps?.() ?? false);
+        install(this.uploadImage(bitmap, { wrap: 'clamp', filter: 'linear' }, mipmaps), bitmap.width, bitmap.height, imageTextureBytes(bitmap.width, bitmap.height, mipmaps));
       } finally {
         bitmap.close?.();
       }
@@ -1461,7 +1471,7 @@ export class Map3Scene {
         check();
         try {
           const sampling = map3TextureSampling(document.effectTextures?.[key] ?? scene.map.effectTextures?.[key], key);
-          const { texture, bytes } = await this.loadMapTexture(`${assetsBase}/textures/${key}.png`, signal, sampling);
+          const { texture, bytes } = await this.loadMapPngTexture(`${assetsBase}/textures/${key}.png`, signal, sampling);
           if (!wanted() || scene.effectTextures.has(key)) {
             this.freeTexture(texture);
             continue;
@@ -1520,7 +1530,7 @@ export class Map3Scene {
         }
       }
     }
-    return this.loadMapTexture(`${assetsBase}/textures/mapgfx/${gfxId}.png`, signal);
+    return this.loadMapPngTexture(`${assetsBase}/textures/mapgfx/${gfxId}.png`, signal);
   }
 
   /** Shows the prepared palette graphic at a scene point, or hides it. */

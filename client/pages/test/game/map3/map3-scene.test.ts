@@ -182,6 +182,21 @@ describe('Map3Scene frames and textures', () => {
   });
 });
 
+describe('Map3Scene actor texture mipmaps', () => {
+  it.each([
+    ['a bone atlas with mipmaps on', `${base}/b/12/atlas0.png`, true, 1, 22],
+    ['a skin atlas with mipmaps on', `${base}/s/7/atlas0.png`, true, 1, 22],
+    ['a bone atlas with mipmaps off', `${base}/b/12/atlas0.png`, false, 0, 16],
+    ['an item icon', `${base}/items/3.png`, true, 0, 16],
+  ])('%s', async (_name, url, mipmaps, generated, bytes) => {
+    const { scene, fake } = setup({ actorMipmaps: () => mipmaps });
+    await showMap(scene, 1);
+    const before = fake.named('generateMipmap').length;
+    await scene.ensureEntityTexture(url);
+    expect([fake.named('generateMipmap').length - before, scene.textureBytesByKey.get(`entity/${url}`)]).toEqual([generated, bytes]);
+  });
+});
+
 describe('Map3Scene effect textures', () => {
   it('loads the effect textures after the commit with their sampling, and records a missing one once', async () => {
     const ok = setup();
