@@ -12,6 +12,7 @@ import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
 import { createImageTexture, loadImage } from './data/image-textures.js';
+import { applyTextureSampling } from './data/ktx-textures.js';
 import type { Map3Atlas, Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
@@ -1134,6 +1135,11 @@ export class Map3Scene {
       if (ktx && ktxUrl && !this.actorKtxFailures.has(url)) {
         try {
           const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          // A sheet with its mip chain is filtered across its levels; one level alone, linearly.
+          if (wanted()) {
+            applyTextureSampling(this.gl, t.texture, 'clamp', (t.levels ?? 1) > 1 ? 'trilinear' : 'linear');
+            this.gl.bindTexture(this.gl.TEXTURE_2D, null);
+          }
           install(t.texture, t.width, t.height, t.bytes);
           return;
         } catch (error) {

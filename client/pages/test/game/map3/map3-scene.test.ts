@@ -197,6 +197,23 @@ describe('Map3Scene actor texture mipmaps', () => {
   });
 });
 
+describe('Map3Scene actor KTX2 sampling', () => {
+  it.each([
+    ['a sheet with its mip chain is filtered trilinearly', 3, 'LINEAR_MIPMAP_LINEAR'],
+    ['a sheet of one level is filtered linearly', 1, 'LINEAR'],
+  ] as const)('%s, clamped at its edges', async (_name, levels, minFilter) => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    const gl = fake.gl;
+    scene.actorKtxRuntime = { loadTexture: async () => ({ texture: gl.createTexture()!, width: 4, height: 4, bytes: 16, levels }), release: () => undefined };
+    scene.actorKtxProfile = 'etc2';
+    const before = fake.named('texParameteri').length;
+    await scene.ensureEntityTexture(`${base}/textures/actors/12.png`);
+    const set = new Map(fake.named('texParameteri').slice(before).map((c) => [c.args[1], c.args[2]]));
+    expect([set.get(gl.TEXTURE_WRAP_S), set.get(gl.TEXTURE_WRAP_T), set.get(gl.TEXTURE_MIN_FILTER), set.get(gl.TEXTURE_MAG_FILTER)]).toEqual([gl.CLAMP_TO_EDGE, gl.CLAMP_TO_EDGE, gl[minFilter], gl.LINEAR]);
+  });
+});
+
 describe('Map3Scene effect textures', () => {
   it('loads the effect textures after the commit with their sampling, and records a missing one once', async () => {
     const ok = setup();
