@@ -36,6 +36,8 @@ import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOpt
 import { anomalySwitch, type AnomalyScene, type PlayedSequence } from '../engine/staging.js';
 import type { StagingService } from '../engine/staging-service.js';
 import { parseAnimator2DClip } from './data/animator2d.js';
+import { glitchState, installGlitchDebugHook } from './data/glitch.js';
+import { actorGlitchMoving, actorGlitchState, mapGlitchMoving } from './actor-glitch.js';
 
 const log = createLogger('map3.runtime');
 
@@ -313,6 +315,9 @@ export class Map3Runtime {
         return { x: centre.x, y: centre.y - cell.f };
       },
     });
+    // The page's glitch state redraws the shown map when the debug hook changes it.
+    glitchState.requestRedraw = () => engine.invalidateFrame?.();
+    installGlitchDebugHook();
     this.calendarDoors = new Map3CalendarDoors(CALENDAR_DOOR_TABLE, {
       index: () => (this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null)?.entries ?? null,
       enabledSkills: (elementId) => ((this.interactiveManager?.getInteractive?.(elementId) as { enabledSkills?: readonly { skillId: number }[] } | undefined)?.enabledSkills ?? []).map((skill) => skill.skillId),
@@ -338,6 +343,8 @@ export class Map3Runtime {
     // A frame that came in while actor textures were loading is drawn again once they are there.
     if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
     if (this.scene.stagingActive || performance.now() < this.interactiveMotionUntilMs) return true;
+    // Glitched actors tear anew every tenth of a second; a running screen glitch flickers.
+    if (mapGlitchMoving(glitchState.now()) || actorGlitchMoving(this.sceneReferences.frameActors.map(([entity]) => entity.actorId))) return true;
     return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
   }
 
@@ -538,9 +545,11 @@ export class Map3Runtime {
     // A status look tints the figure halfway to its colour, outlines it, fades it and lifts it.
     const look = drawable.frameLook;
     const alpha = (look?.alpha ?? 1) * (drawable.opacity ?? 1);
+    const glitch = actorGlitchState(entity.actorId, glitchState.now() / 1000);
     const descriptor: ActorFrameDescriptor = {
       frameKey,
       prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
+      ...(glitch ? { glitch } : {}),
       ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),

@@ -13,6 +13,8 @@ import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Insta
 import { fetchAsset } from './data/asset-url.js';
 import { createImageTexture, loadImage } from './data/image-textures.js';
 import { applyTextureSampling } from './data/ktx-textures.js';
+import { glitchState } from './data/glitch.js';
+import { mapGlitchFrame, mapGlitchMoving } from './actor-glitch.js';
 import type { Map3Atlas, Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
@@ -1212,8 +1214,10 @@ export class Map3Scene {
     }
     const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
     const weather = !tactical && this.environmentEffectsEnabled ? this.weather.frame() : null;
-    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active));
-    const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
+    const glitchNow = glitchState.now();
+    const glitch = tactical ? null : mapGlitchFrame(glitchNow, this.canvas.width, this.canvas.height);
+    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active)) || mapGlitchMoving(glitchNow);
+    const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null, glitch]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
       return true;
@@ -1232,7 +1236,7 @@ export class Map3Scene {
       this.highlightStats.items = highlights.length;
       this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
       this.highlightStats.indexCount = highlights.reduce((n, item) => n + (item.meshIndices?.length ?? 6), 0);
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null });
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null, glitch });
       const ended = performance.now();
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
