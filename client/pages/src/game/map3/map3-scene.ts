@@ -29,7 +29,7 @@ import { SequencePlayer, type AudioPort, type SequencePlayback } from '../engine
 import { StagingService, type StagingServiceMap, type StagingServiceMaterial } from '../engine/staging-service.js';
 import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
-import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
+import { blendAmbianceFrames, createLoadStageRecorder, evaluateAmbiance, type Ambiance, type AmbianceFrame, type LoadStageRecord } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
@@ -162,49 +162,8 @@ function firstVerticesOf(drawn: readonly Map3Instance[]): Map<Map3Instance, numb
 /** Editor change kinds applied in place: a transform keeps the element's graphic, material, cell and paint order. */
 export const FAST_PATH_CHANGE_KINDS: ReadonlySet<string> = new Set(['transform']);
 
-export interface StageRecord {
-  mapId: number;
-  status: 'running' | 'ready' | 'aborted' | 'failed';
-  stage: string | null;
-  stages: Record<string, number>;
-  totalMs: number;
-  at: number;
-  failedStage?: string;
-  error?: string;
-}
-
-class StageRecorder {
-  readonly record: StageRecord;
-  private started = performance.now();
-  private stageStart = this.started;
-
-  constructor(mapId: number, first: string) {
-    this.record = { mapId, status: 'running', stage: first, stages: {}, totalMs: 0, at: Date.now() };
-  }
-
-  begin(stage: string): void {
-    this.close();
-    this.record.stage = stage;
-  }
-
-  private close(): void {
-    const now = performance.now();
-    if (this.record.stage) this.record.stages[this.record.stage] = (this.record.stages[this.record.stage] ?? 0) + now - this.stageStart;
-    this.stageStart = now;
-  }
-
-  finish(status: 'ready' | 'aborted' | 'failed', error?: unknown): void {
-    if (this.record.status !== 'running') return;
-    if (status === 'failed') {
-      this.record.failedStage = this.record.stage ?? undefined;
-      this.record.error = String((error as Error)?.message ?? error).slice(0, 200);
-    }
-    this.close();
-    this.record.status = status;
-    this.record.stage = null;
-    this.record.totalMs = performance.now() - this.started;
-  }
-}
+/** The stage record of a map load (the load stage recorder's). */
+export type StageRecord = LoadStageRecord;
 
 interface LoadRecord {
   mapId: number;
@@ -221,7 +180,7 @@ interface LoadRecord {
   scene: SceneRecord | null;
   batch: SimpleBatch | null;
   handedOver: boolean;
-  stages: StageRecorder;
+  stages: ReturnType<typeof createLoadStageRecorder>;
   textureTasks: Promise<unknown>[];
 }
 
@@ -635,7 +594,7 @@ export class Map3Scene {
     const { controller, detach } = linkSignal(options.signal);
     this.pendingLoadAbortController = controller;
     this.loadGeneration += 1;
-    const stages = new StageRecorder(mapId, 'document');
+    const stages = createLoadStageRecorder(mapId, 'document', () => performance.now());
     this.lastLoadStages = stages.record;
     const record: LoadRecord = { mapId, assetsBase, seed, options, runtimeDocument, stagingInvocation, staging: null, controller, detach, signal: controller.signal, generation: this.loadGeneration, scene: null, batch: null, handedOver: false, stages, textureTasks: [] };
     try {
@@ -670,7 +629,7 @@ export class Map3Scene {
       ? buildMapInstances(record.runtimeDocument, mapId, seed, { warn: (m) => log.warn(m) })
       : await loadMap3Document(mapId, { assetsBase, seed, binFormat: options.binFormat, signal: record.signal, warn: (m) => log.warn(m) });
     this.guard(record);
-    record.stages.begin('geometry');
+    record.stages.lap('geometry');
     const drawn = prepared.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
     const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
     const scene: SceneRecord = {
@@ -694,7 +653,7 @@ export class Map3Scene {
     };
     record.scene = scene;
     record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
-    record.stages.begin('textures');
+    record.stages.lap('textures');
     const animatedGroups = Object.entries(prepared.map.animatedDefinitions ?? {}).flatMap(([id, d]) => d.textures.map((t) => `animated/${id}/${t.index}`));
     const groups = [...new Set([...drawn.map((i) => i.atlasGroup), ...animatedGroups])];
     const atlasContext: AtlasLoadContext = {
@@ -733,9 +692,11 @@ export class Map3Scene {
       this.textureUploads.bytes += bytes;
     });
     record.textureTasks.push(...tasks);
+    // A load that ends while its atlases load reports how far they came.
+    record.stages.watch(() => ({ requested: groups.length, loaded: scene.atlasTextures.size }));
     await Promise.all(tasks);
     this.guard(record);
-    record.stages.begin('staging');
+    record.stages.lap('staging');
     const staging = this.buildStaging(scene);
     record.staging = staging;
     record.stagingInvocation.loadMapSequences(this.playbackPorts(staging));

@@ -73,6 +73,13 @@ describe('Map3Scene loads', () => {
     expect(scene.lastLoadStages?.status).toBe('ready');
   });
 
+  it('records the stage a load failed in, with how far its atlases came', async () => {
+    const { scene } = setup({ loadImage: async () => Promise.reject(new Error('atlas 404')) });
+    await expect(scene.prepareDocument(1, doc(1), base, 0, {})).rejects.toThrow('atlas 404');
+    expect(scene.lastLoadStages).toMatchObject({ status: 'failed', failedStage: 'textures', stage: undefined, error: expect.stringContaining('atlas 404'), textures: { loaded: 0 } });
+    expect(Object.keys(scene.lastLoadStages!.stages)).toEqual(['document', 'geometry', 'textures']);
+  });
+
   it('fails with the very reason of an already aborted signal and changes nothing', async () => {
     const { scene } = setup();
     const reason = new Error('session ended');
