@@ -1957,7 +1957,7 @@ export class Map3Scene {
       highlightBatch: { ...this.highlightStats, buildMs: this.dynamicBatchUpdate.buildMs, uploadMs: this.dynamicBatchUpdate.uploadMs },
       entityCache: this.entityFrameCache.stats(),
       actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : this.compactModule ? 'compact-v3' : null),
-      actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
+      actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities }, stats: { commandsDrawn: this.renderer.frame.actorCommandsDrawn, commandsMultiDrawn: this.renderer.frame.actorCommandsMultiDrawn } },
       actorTextureGenerations: this.actorTextureGenerationStats(),
     };
   }
