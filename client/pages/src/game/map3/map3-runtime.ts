@@ -6,7 +6,7 @@ import { ContractError, abortError, isAbortError, type LoadContext } from '../..
 import { createLogger } from '../../logs/index.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
 import { entityFrameKey } from '../../looks/entity-frames.js';
-import { actorGeometry, spriteGeometryBuilder, type ActorFrameDescriptor, type ActorSprite } from './actor-geometry.js';
+import { actorGeometry, energyState, spriteGeometryBuilder, type ActorFrameDescriptor, type ActorSprite, type EnergySkin } from './actor-geometry.js';
 
 /** How far a status look's colour tints an actor's drawing. */
 export const STATUS_TINT_AMOUNT = 0.5;
@@ -65,6 +65,8 @@ export interface Map3Engine {
   decorations?: { readonly activeTiers: ReadonlySet<number> } | null;
   /** Cosmetic skins, pet and energy skins of an entity (the actor layer's). */
   actorCosmetics?: (entity: Map3Entity) => { skins: readonly unknown[]; pet: unknown | null; energySkins: readonly unknown[] } | null;
+  /** When a halo cast was last recorded for an actor (seconds on the page's clock), 0 for none. */
+  haloCastMark?: (actorId: string | number, nowSeconds: number) => number;
   prepareMap3Grid(cells: Map3RuntimeMap['cells'], mapId: number): void;
   commitMap3Grid(): void;
   /** The interactive elements of the shown map, as the map renderer's hit boxes. */
@@ -535,9 +537,9 @@ export class Map3Runtime {
    * An entity's source of the frame: its current frame's geometry (shared by equal frames through
    * the geometry cache) placed at its feet and sorted on its cell.
    */
-  actorSourceOf(entity: Map3Entity): Record<string, unknown> {
+  actorSourceOf(entity: Map3Entity, looks: Pick<ActorFrameDescriptor, 'energy' | 'lava' | 'petGlitch'> = {}): Record<string, unknown> {
     // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
-    if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
+    if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId, ...looks };
     const drawable = entity as unknown as AnimatedEntity;
     // The frames of the sub-entities drawn inside it belong to its frame's key.
     const slots = entity.deferredSubEntitySlots ?? [];
@@ -550,12 +552,13 @@ export class Map3Runtime {
       frameKey,
       prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
       ...(glitch ? { glitch } : {}),
+      ...looks,
       ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
     };
     const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);
-    return { entity, actorId: entity.actorId, frameKey, geometry, x: entity.x, y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
+    return { entity, actorId: entity.actorId, ...looks, frameKey, geometry, x: entity.x, y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
   }
 
   collectActorSources(): Record<string, unknown>[] {
@@ -563,29 +566,35 @@ export class Map3Runtime {
     for (const actor of this.engine.actorManager?.getAllActors() ?? []) if ((actor.data?.kind === 'character' || actor.data?.kind === 'mutant') && !actor.data.summoned) players += 1;
     const crowded = this.lavaCrowd.update(players);
     const sources: Record<string, unknown>[] = [];
-    const dressed: [Record<string, unknown>, NonNullable<ReturnType<NonNullable<Map3Engine['actorCosmetics']>>>][] = [];
     const isMapEntity = (e: unknown) => this.engine.mapRenderer?.isMapEntity(e) ?? false;
+    // The cosmetic looks run on the page's clock and on the scene time the frame host gives for it.
+    const nowMs = performance.now();
+    const sceneTime = this.scene.simulationLifecycle.at(nowMs / 1000) ?? Number.NaN;
     this.sceneReferences.frameActors = [];
     this.engine._forEachEntity?.((entity) => {
       // The tactical board stands for the map's elements: its statues and torches are not drawn over it.
       if (isMapEntity(entity) || entity.hidden || !entity.animManager || (this.tacticalMode && isMapEntityDrawing(entity))) return;
-      const source = this.actorSourceOf(entity);
+      // Read before the geometry is built, so that the energy skins, lava and pet glitch are drawn.
+      const cosmetics = crowded ? null : this.engine.actorCosmetics?.(entity);
+      const source = this.actorSourceOf(entity, cosmetics ? this.cosmeticLooks(entity, cosmetics, nowMs / 1000, sceneTime) : {});
       sources.push(source);
       if (entity.actorId !== undefined) this.sceneReferences.frameActors.push([entity, source]);
-      const cosmetics = this.engine.actorCosmetics?.(entity);
-      if (cosmetics && (cosmetics.skins.length > 0 || cosmetics.pet || cosmetics.energySkins.length > 0)) dressed.push([source, cosmetics]);
     });
-    if (!crowded) {
-      for (const [source, cosmetics] of dressed) {
-        const key = String(source.actorId);
-        if (cosmetics.energySkins.length > 0) source.energy = { skins: cosmetics.energySkins, key };
-        if (cosmetics.skins.length > 0) source.lava = { skins: cosmetics.skins, key };
-        if (cosmetics.pet) source.petGlitch = { pet: cosmetics.pet, key };
-      }
-    }
     const giants = this.engine.decorations?.activeTiers;
     if (giants && giants.size > 0) liftGiantSources(sources, giants);
     return sources;
+  }
+
+  /** The energy skins, lava and pet glitch of a dressed actor, keyed on its actor id. */
+  private cosmeticLooks(entity: Map3Entity, cosmetics: NonNullable<ReturnType<NonNullable<Map3Engine['actorCosmetics']>>>, nowSeconds: number, sceneTime: number): Pick<ActorFrameDescriptor, 'energy' | 'lava' | 'petGlitch'> {
+    const id = (entity.actorId ?? entity.id ?? 0) as string | number;
+    const key = String(id);
+    const castMark = (actorId: string | number, now: number) => this.engine.haloCastMark?.(actorId, now) ?? 0;
+    return {
+      ...(cosmetics.energySkins.length > 0 ? { energy: energyState(cosmetics.energySkins as EnergySkin[], id, nowSeconds, castMark, sceneTime) } : {}),
+      ...(cosmetics.skins.length > 0 ? { lava: { key } } : {}),
+      ...(cosmetics.pet ? { petGlitch: { key } } : {}),
+    };
   }
 
   /** The interactive manager: the one given, else the map renderer's. */
