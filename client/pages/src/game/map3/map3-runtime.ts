@@ -569,7 +569,7 @@ export class Map3Runtime {
     const isMapEntity = (e: unknown) => this.engine.mapRenderer?.isMapEntity(e) ?? false;
     // The cosmetic looks run on the page's clock and on the scene time the frame host gives for it.
     const nowMs = performance.now();
-    const sceneTime = this.scene.simulationLifecycle.at(nowMs / 1000) ?? Number.NaN;
+    const sceneTime = this.scene.simulationLifecycle?.at(nowMs / 1000) ?? Number.NaN;
     this.sceneReferences.frameActors = [];
     this.engine._forEachEntity?.((entity) => {
       // The tactical board stands for the map's elements: its statues and torches are not drawn over it.
