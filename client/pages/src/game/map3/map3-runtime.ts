@@ -318,7 +318,7 @@ export class Map3Runtime {
       },
     });
     // The page's glitch state redraws the shown map when the debug hook changes it.
-    glitchState.requestRedraw = () => engine.invalidateFrame?.();
+    glitchState.requestRedraw = this.redrawForGlitch;
     installGlitchDebugHook();
     this.calendarDoors = new Map3CalendarDoors(CALENDAR_DOOR_TABLE, {
       index: () => (this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null)?.entries ?? null,
@@ -331,6 +331,9 @@ export class Map3Runtime {
       now: () => performance.now(),
     });
   }
+
+  /** Redraws this runtime's map when the glitch state changes; let go on destroy. */
+  private readonly redrawForGlitch = (): void => this.engine.invalidateFrame?.();
 
   /** The daily calendar's doors, whose pictures follow their state on the map that holds the calendar. */
   readonly calendarDoors: Map3CalendarDoors;
@@ -973,6 +976,7 @@ export class Map3Runtime {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    if (glitchState.requestRedraw === this.redrawForGlitch) glitchState.requestRedraw = () => undefined;
     this.canvas.removeEventListener?.('webglcontextlost', this.onCanvasContextLost);
     this.canvas.removeEventListener?.('webglcontextrestored', this.onCanvasContextRestored);
     this.flipbookActors.clear();
