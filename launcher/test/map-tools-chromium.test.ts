@@ -145,6 +145,16 @@ describe('the map tools in the offline game (headless Chromium)', () => {
     await consoleLine(run, 'perf');
     await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Perf JSON sent to browser console'))`, 'the perf dump');
     expect(await read<string>(`[...document.querySelectorAll('.plenk-console-line')].find((l) => l.textContent.startsWith('Perf dump')).textContent`)).toMatch(/^Perf dump map=\d+ fps=\d+ draws=\d+ actors=[1-9]\d* p95=[\d.]+ms max=[\d.]+ms$/);
+    // The interactive list: each element of the map's complement with its cell, skills and the graphic the map draws for it.
+    await consoleLine(run, 'interactives');
+    await run.until(`[...document.querySelectorAll('.plenk-console-line')].some((l) => l.textContent.startsWith('Interactives on map '))`, 'the interactive list');
+    const interactives = await read<{ lines: string[]; ids: number[] }>(
+      `({ lines: [...document.querySelectorAll('.plenk-console-line')].map((l) => l.textContent).filter((t) => /^ {2}\\[\\d+\\] type=/.test(t)), ids: ${SCENE}.interactiveManager.elements().map((e) => e.elementId) })`,
+    );
+    expect(interactives.ids.length).toBeGreaterThan(0);
+    expect(interactives.lines.length).toBe(interactives.ids.length);
+    expect(interactives.lines.every((l) => /^ {2}\[\d+\] type=\d+ cell=(\d+|\?) skills=\[(\d+(,\d+)*|-)\] (gfx=\d+ (animated|static)|visual=missing)$/.test(l))).toBe(true);
+    expect(interactives.lines).toContainEqual(expect.stringMatching(/cell=\d+ skills=\[\d+(,\d+)*\] gfx=\d+ (animated|static)$/));
   }, 240_000);});
 
 describe('the admin item picker in the offline game (headless Chromium)', () => {

@@ -364,6 +364,10 @@ uniform float uRainOn;
 uniform vec4 uRainMap;
 uniform float uThunderFlash;
 uniform vec2 uThunderCentre;
+uniform vec4 uGlitchMap;
+uniform vec4 uGlitchMapShape;
+uniform vec2 uGlitchMapScan;
+float glitchHash(float seed, float n) { return fract(sin(seed * 127.1 + n * 311.7) * 43758.5453); }
 float grain(vec2 p) { return fract(sin(dot(p + uTime, vec2(12.9898, 78.233))) * 43758.5453); }
 float hash1(float n) { return fract(sin(n * 12.9898) * 43758.5453); }
 // Falling streaks in screen pixels, slanted as the mask's air columns are.
@@ -380,7 +384,27 @@ float rainSplashes(vec2 p) {
   return step(0.985, fract(sin(dot(cell, vec2(7.13, 3.71)) + floor(uTime * 10.0) * 1.37) * 43758.5453));
 }
 void main() {
-  vec3 c = texture(uScene, vUv).rgb;
+  vec2 uv = vUv;
+  float inBand = 0.0;
+  // A glitch burst: bands of the screen (from its seed) torn sideways, colours split, scan lines.
+  if (uGlitchMap.x > 0.0) {
+    for (int i = 0; i < 16; i++) {
+      if (float(i) >= uGlitchMap.z) break;
+      float h = mix(uGlitchMapShape.y, uGlitchMapShape.z, glitchHash(uGlitchMap.y, float(i) + 0.5));
+      float top = glitchHash(uGlitchMap.y, float(i) + 17.0) * (1.0 - h);
+      if (uv.y >= top && uv.y < top + h) {
+        uv.x += (glitchHash(uGlitchMap.y, float(i) + 41.0) - 0.5) * 2.0 * uGlitchMapShape.x * uGlitchMap.x;
+        inBand = 1.0;
+      }
+    }
+  }
+  vec3 c = texture(uScene, uv).rgb;
+  if (uGlitchMap.x > 0.0) {
+    float split = uGlitchMap.w * uGlitchMap.x * mix(1.0, uGlitchMapScan.y, inBand);
+    c.r = texture(uScene, uv + vec2(split, 0.0)).r;
+    c.b = texture(uScene, uv - vec2(split, 0.0)).b;
+    c *= 1.0 - uGlitchMapShape.w * uGlitchMap.x * step(0.5, fract(gl_FragCoord.y / uGlitchMapScan.x));
+  }
   if (uRainOn > 0.5) {
     vec4 m = texture(uRainMask, vec2(vUv.x * uRainMap.x + uRainMap.y, vUv.y * uRainMap.z + uRainMap.w));
     // Wet ground is darker; drops fall in the air above rain cells and splash on them.

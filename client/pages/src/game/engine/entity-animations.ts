@@ -412,6 +412,11 @@ export class InteractiveManager {
     this.revision += 1;
   }
 
+  /** The registered elements of the map. */
+  elements(): InteractiveElement[] {
+    return [...this._interactives.values()];
+  }
+
   getInteractive(elementId: number): InteractiveElement | undefined {
     return this._interactives.get(elementId);
   }

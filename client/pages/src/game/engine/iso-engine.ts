@@ -943,8 +943,7 @@ export class IsoEngine {
       this.log.debug('Interactive click without a usable skill', { elementId });
       return;
     }
-    // An element without a state (a signpost) has no cell in the registry: the map's hit box names it.
-    const cellId = [this.interactiveManager.getCellId(elementId), this.engine.mapRenderer.getHitBoxByIdentifier(elementId)?.cellId, interactive?.cellId].find((cell) => isCellId(cell)) ?? -1;
+    const cellId = this.interactiveCellId(elementId) ?? (isCellId(interactive?.cellId) ? interactive.cellId : -1);
     void this.enqueueInteractive(elementId, skill.skillInstanceUid, cellId, skill.skillId);
   }
 
@@ -1410,6 +1409,16 @@ export class IsoEngine {
     } finally {
       this.engine.invalidateFrame();
     }
+  }
+
+  /** An interactive element's cell: an element without a state (a signpost) has none in the registry, the map's hit box names it. */
+  interactiveCellId(elementId: number): number | undefined {
+    return [this.interactiveManager.getCellId(elementId), this.engine.mapRenderer.getHitBoxByIdentifier(elementId)?.cellId, this.interactiveManager.getInteractive(elementId)?.cellId].find((cell) => isCellId(cell));
+  }
+
+  /** What the map renderer draws for an interactive element (the console's interactive list). */
+  interactiveVisual(elementId: number): { gfxId: number; animated: boolean } | null {
+    return this.engine.map3Runtime?.getInteractiveDebug?.(elementId) ?? null;
   }
 
   private statedElementsChanged(): void {

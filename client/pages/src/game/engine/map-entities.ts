@@ -55,6 +55,11 @@ export class SceneMapEntity implements MapEntity {
     return this.actor.drawable?.animManager?.playing ?? false;
   }
 
+  /** Frames of the animation playing now (0 without one). */
+  get frameCount(): number {
+    return this.actor.drawable?.animManager?.frameCount ?? 0;
+  }
+
   get animationNames(): readonly string[] {
     return Object.keys(this.actor.boneAnimIndex ?? {});
   }

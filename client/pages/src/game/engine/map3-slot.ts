@@ -32,5 +32,7 @@ export interface EngineMap3Runtime {
   playStaging?(kind: 'progression' | 'start-time', sequenceId: number, offset: number, intensity: number): PlayedSequence | null;
   /** The stated elements changed: the shown map's anomaly sequence follows them. */
   applyAnomalies?(interactives: InteractiveManager): void;
+  /** The graphic an interactive element of the shown map draws, for the console; null when none. */
+  getInteractiveDebug?(elementId: number): { gfxId: number; animated: boolean } | null;
   destroy(): void;
 }

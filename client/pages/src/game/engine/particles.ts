@@ -5,7 +5,7 @@
 
 export type { CurveKey } from '../map3/data/ambiance.js';
 import { shapeEmission, type ParticleShapeParameters } from './particle-shapes.js';
-import type { CurveKey } from '../map3/data/ambiance.js';
+import { evaluateCurve, type CurveKey } from '../map3/data/ambiance.js';
 
 export interface Curve {
   readonly keys: readonly CurveKey[];
@@ -40,53 +40,25 @@ export interface ColourRange {
 
 export type RGBA = [number, number, number, number];
 
-const DEFAULT_WEIGHT = 1 / 3;
 export const PARTICLE_EPSILON = 1e-6;
 const MIN_LIFETIME = 0.05;
 const MIN_REACH = 0.05;
 const GRAVITY = -9.81;
 const ORBIT_DIVISOR = 1;
 
+/** A particle curve's keys with absent tangents read as flat (0), kept per curve. */
+const flatTangentCurves = new WeakMap<Curve, Curve>();
+
+function withFlatTangents(curve: Curve): Curve {
+  let flat = flatTangentCurves.get(curve);
+  if (!flat) flatTangentCurves.set(curve, (flat = { keys: curve.keys.map((key) => ({ ...key, inTangent: key.inTangent ?? 0, outTangent: key.outTangent ?? 0 })) }));
+  return flat;
+}
+
+/** A particle multiplier curve at a time: 1 without keys; a key without tangents is flat rather than a step. */
 export function curveValue(curve: Curve | null | undefined, t: number): number {
-  const keys = curve?.keys ?? [];
-  if (keys.length === 0) return 1;
-  const first = keys[0]!;
-  const last = keys[keys.length - 1]!;
-  if (t <= first.time) return first.value;
-  if (t >= last.time) return last.value;
-  let right = 1;
-  while (right < keys.length && keys[right]!.time < t) right++;
-  const a = keys[right - 1]!;
-  const b = keys[right]!;
-  const length = b.time - a.time;
-  if (length <= 0) return b.value;
-  const out = a.outTangent ?? 0;
-  const into = b.inTangent ?? 0;
-  if (!Number.isFinite(out) || !Number.isFinite(into)) return a.value;
-  const outWeighted = ((a.weightedMode ?? 0) & 2) !== 0;
-  const inWeighted = ((b.weightedMode ?? 0) & 1) !== 0;
-  if (outWeighted || inWeighted) {
-    const wOut = outWeighted ? (a.outWeight ?? DEFAULT_WEIGHT) : DEFAULT_WEIGHT;
-    const wIn = inWeighted ? (b.inWeight ?? DEFAULT_WEIGHT) : DEFAULT_WEIGHT;
-    const tc = [a.time, a.time + length * wOut, b.time - length * wIn, b.time];
-    const vc = [a.value, a.value + out * length * wOut, b.value - into * length * wIn, b.value];
-    const bezier = (p: number[], s: number): number => {
-      const r = 1 - s;
-      return r * r * r * p[0]! + 3 * r * r * s * p[1]! + 3 * r * s * s * p[2]! + s * s * s * p[3]!;
-    };
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 32; i++) {
-      const mid = (low + high) / 2;
-      if (bezier(tc, mid) < t) low = mid;
-      else high = mid;
-    }
-    return bezier(vc, (low + high) / 2);
-  }
-  const u = Math.min(1, Math.max(0, (t - a.time) / length));
-  const u2 = u * u;
-  const u3 = u2 * u;
-  return (2 * u3 - 3 * u2 + 1) * a.value + (u3 - 2 * u2 + u) * out * length + (-2 * u3 + 3 * u2) * b.value + (u3 - u2) * into * length;
+  if (!curve?.keys?.length) return 1;
+  return evaluateCurve(withFlatTangents(curve), t);
 }
 
 export function valueCurve(curve: ValueCurve | null | undefined, t: number, random: number): number {

@@ -5,6 +5,7 @@
 
 import { DEFAULT_ACTOR_MATERIAL, NEUTRAL_COLOR, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type Bounds, type FilteredBlock, type Segment } from './actor-geometry-types.js';
 import { burningHalo, spectralHalo, type BurningState, type SpectralState } from './halos.js';
+import { glitchTear, type ActorGlitchState } from './actor-glitch.js';
 import { LruCache } from '../../util/lru.js';
 
 interface KeyedState {
@@ -44,7 +45,7 @@ export interface ActorFrameDescriptor {
   spectral?: SpectralState & KeyedState;
   burning?: BurningState & KeyedState;
   haskiro?: KeyedState & { rgb?: readonly number[] };
-  glitch?: KeyedState & { amount?: number };
+  glitch?: ActorGlitchState;
   petGlitch?: KeyedState;
   wholeSprite?: boolean;
 }
@@ -511,7 +512,7 @@ export function applyEffectChain(geometry: ActorGeometry, d: ActorFrameDescripto
   if (d.tierTint) g = recolor(g, mixTo(d.tierTint, 0.35));
   g = alertGlow(g, d.alertGlow);
   if (d.outline) g = glowRings(g, d.outlineRgb ?? DEFAULT_OUTLINE_RGB);
-  if (d.glitch) g = recolor(g, (v, i) => void (v[i] += Math.sin(v[i + 1] * 3.1) * (d.glitch!.amount ?? 1)));
+  g = glitchTear(g, d.glitch);
   g = energySkins(g, d.energy);
   g = { ...g, byTexture: g.byTexture.map((s) => ({ ...s, materialIndex: s.materialIndex ?? DEFAULT_ACTOR_MATERIAL })) };
   if (d.lava) g = recolor(g, mixTo([1, 0.35, 0.05], 0.4));

@@ -3,7 +3,7 @@
 // whole), atlases drawn from GFX packs, or the map's baked PNG atlases. The install profile picks the
 // KTX2 profile; a GPU that samples neither compressed format draws its atlases from the packs.
 
-import { acquireLibKtx, createKtxAtlasTexture, fetchKtx2Levels, ktxFetchCache, placeKtxInAtlas, registerLibKtx, uploadKtx2Levels, KTX_PROFILE_TARGETS, type DecodedKtxTexture, type KtxProfile } from './data/ktx-textures.js';
+import { acquireLibKtx, applyTextureSampling, createKtxAtlasTexture, fetchKtx2Levels, ktxFetchCache, placeKtxInAtlas, registerLibKtx, uploadKtx2Levels, KTX_PROFILE_TARGETS, type DecodedKtxTexture, type KtxProfile } from './data/ktx-textures.js';
 import { createKtxReaderModule } from './data/ktx-reader.js';
 import { buildDynamicAtlas, fetchGfxPackIndex, readGfxFromPacks, type AtlasCacheQueue, type DynamicAtlasStats, type GfxPackIndex } from './data/gfx-packs.js';
 import type { Map3Document } from './data/types.js';
@@ -170,11 +170,7 @@ export interface AtlasLoadContext {
 }
 
 function setLinearClamp(gl: WebGL2RenderingContext, texture: WebGLTexture): void {
-  gl.bindTexture(gl.TEXTURE_2D, texture);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  applyTextureSampling(gl, texture, 'clamp', 'linear');
   gl.bindTexture(gl.TEXTURE_2D, null);
 }
 

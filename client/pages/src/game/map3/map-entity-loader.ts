@@ -36,6 +36,8 @@ export interface MapEntity {
   y?: number;
   arrivalOrder?: number;
   animationNames: readonly string[];
+  /** Frames of the animation playing now. */
+  readonly frameCount?: number;
   animManager?: { fps?: number } | null;
   setCellOffsets(x: number, y: number): void;
   setCell(cellId: number): void;
@@ -258,7 +260,7 @@ export class MapEntityLoader {
     const loop = state === 2;
     if (entity.animationNames.includes(name) && entity.play(name, { loop, mirrored: runtime.baseMirrored })) {
       entity.loopAnimation = loop;
-      if (debugged) this.deps.log.warn('Interactive debug: static stated animation assigned', { elementId: runtime.identifier, state, resolvedAnimation: name, loop, nbFrames: undefined });
+      if (debugged) this.deps.log.warn('Interactive debug: static stated animation assigned', { elementId: runtime.identifier, state, resolvedAnimation: name, loop, nbFrames: entity.frameCount });
       return true;
     }
     if (debugged) this.deps.log.warn('Interactive debug: failed to assign static stated animation', { elementId: runtime.identifier, state, requestedAnimation: name, availableStateSymbols: entity.animationNames.filter((n) => n.startsWith('AnimState')) });

@@ -712,7 +712,7 @@ export class MapRenderer {
   }
 
   getElementHitBoxesAtPoint(x: number, y: number, filter: (box: HitBox) => boolean = () => true): HitBox[] {
-    const visible = this.options.visibleWorldBounds?.();
+    const visible = this.getVisibleWorldBounds();
     if (visible && !inside(visible, x, y)) return [];
     const hits: HitBox[] = [];
     for (let i = this._elementHitBoxes.length - 1; i >= 0; i--) {

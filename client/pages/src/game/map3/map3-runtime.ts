@@ -6,7 +6,7 @@ import { ContractError, abortError, isAbortError, type LoadContext } from '../..
 import { createLogger } from '../../logs/index.js';
 import type { AnimatedEntity } from '../../looks/animated-entity.js';
 import { entityFrameKey } from '../../looks/entity-frames.js';
-import { actorGeometry, spriteGeometryBuilder, type ActorFrameDescriptor, type ActorSprite } from './actor-geometry.js';
+import { actorGeometry, energyState, spriteGeometryBuilder, type ActorFrameDescriptor, type ActorSprite, type EnergySkin } from './actor-geometry.js';
 
 /** How far a status look's colour tints an actor's drawing. */
 export const STATUS_TINT_AMOUNT = 0.5;
@@ -36,6 +36,8 @@ import { Map3Scene, type Map3SceneOptions, type PreparedScene, type SceneLoadOpt
 import { anomalySwitch, type AnomalyScene, type PlayedSequence } from '../engine/staging.js';
 import type { StagingService } from '../engine/staging-service.js';
 import { parseAnimator2DClip } from './data/animator2d.js';
+import { glitchState, installGlitchDebugHook } from './data/glitch.js';
+import { actorGlitchMoving, actorGlitchState, mapGlitchMoving } from './actor-glitch.js';
 
 const log = createLogger('map3.runtime');
 
@@ -63,6 +65,8 @@ export interface Map3Engine {
   decorations?: { readonly activeTiers: ReadonlySet<number> } | null;
   /** Cosmetic skins, pet and energy skins of an entity (the actor layer's). */
   actorCosmetics?: (entity: Map3Entity) => { skins: readonly unknown[]; pet: unknown | null; energySkins: readonly unknown[] } | null;
+  /** When a halo cast was last recorded for an actor (seconds on the page's clock), 0 for none. */
+  haloCastMark?: (actorId: string | number, nowSeconds: number) => number;
   prepareMap3Grid(cells: Map3RuntimeMap['cells'], mapId: number): void;
   commitMap3Grid(): void;
   /** The interactive elements of the shown map, as the map renderer's hit boxes. */
@@ -266,6 +270,8 @@ export class Map3Runtime {
   sceneReferences: { frameActors: [Map3Entity, unknown][]; interactiveIndex: { byElementId: Map<number, unknown> } | null; interactiveIndexScene: unknown; gfxInspectorScene: unknown } = { frameActors: [], interactiveIndex: null, interactiveIndexScene: null, gfxInspectorScene: null };
   tacticalMode = false;
   gfxHighlight: unknown[] = [];
+  /** The crowd gate of cosmetic actor effects: fed once per frame with the count of player actors. */
+  readonly lavaCrowd: { count: number; update(players: number): boolean };
   private readonly options: Map3RuntimeOptions;
   private destroyed = false;
   private readonly canvas: HTMLCanvasElement;
@@ -289,6 +295,8 @@ export class Map3Runtime {
   constructor(engine: Map3Engine, canvas: HTMLCanvasElement, options: Map3RuntimeOptions = {}) {
     this.engine = engine;
     this.options = options;
+    const limit = options.crowdLimit ?? CROWD_LIMIT;
+    this.lavaCrowd = { count: 0, update: (players) => (this.lavaCrowd.count = players) > limit };
     const sceneOptions: Map3SceneOptions = {
       currentPlayerLook: () => engine.actorManager?.userActor?.look ?? null,
       currentPlayerGuildEmblem: keptPlayerGuildEmblem(() => engine.actorManager?.userActor?.data ?? null),
@@ -309,6 +317,9 @@ export class Map3Runtime {
         return { x: centre.x, y: centre.y - cell.f };
       },
     });
+    // The page's glitch state redraws the shown map when the debug hook changes it.
+    glitchState.requestRedraw = this.redrawForGlitch;
+    installGlitchDebugHook();
     this.calendarDoors = new Map3CalendarDoors(CALENDAR_DOOR_TABLE, {
       index: () => (this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null)?.entries ?? null,
       enabledSkills: (elementId) => ((this.interactiveManager?.getInteractive?.(elementId) as { enabledSkills?: readonly { skillId: number }[] } | undefined)?.enabledSkills ?? []).map((skill) => skill.skillId),
@@ -320,6 +331,9 @@ export class Map3Runtime {
       now: () => performance.now(),
     });
   }
+
+  /** Redraws this runtime's map when the glitch state changes; let go on destroy. */
+  private readonly redrawForGlitch = (): void => this.engine.invalidateFrame?.();
 
   /** The daily calendar's doors, whose pictures follow their state on the map that holds the calendar. */
   readonly calendarDoors: Map3CalendarDoors;
@@ -334,6 +348,8 @@ export class Map3Runtime {
     // A frame that came in while actor textures were loading is drawn again once they are there.
     if (this.scene.entityTextureVersion !== this.drawnEntityTextures) return true;
     if (this.scene.stagingActive || performance.now() < this.interactiveMotionUntilMs) return true;
+    // Glitched actors tear anew every tenth of a second; a running screen glitch flickers.
+    if (mapGlitchMoving(glitchState.now()) || actorGlitchMoving(this.sceneReferences.frameActors.map(([entity]) => entity.actorId))) return true;
     return this.scene.environmentEffectsEnabled && this.scene.loadedScene?.animated === true;
   }
 
@@ -524,9 +540,9 @@ export class Map3Runtime {
    * An entity's source of the frame: its current frame's geometry (shared by equal frames through
    * the geometry cache) placed at its feet and sorted on its cell.
    */
-  actorSourceOf(entity: Map3Entity): Record<string, unknown> {
+  actorSourceOf(entity: Map3Entity, looks: Pick<ActorFrameDescriptor, 'energy' | 'lava' | 'petGlitch'> = {}): Record<string, unknown> {
     // An entity that cannot prepare its frame (no look drawing) is a source without geometry.
-    if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId };
+    if (!entity.look || typeof entity.animManager?.prepareCurrentAnimationFrame !== 'function') return { entity, actorId: entity.actorId, ...looks };
     const drawable = entity as unknown as AnimatedEntity;
     // The frames of the sub-entities drawn inside it belong to its frame's key.
     const slots = entity.deferredSubEntitySlots ?? [];
@@ -534,45 +550,54 @@ export class Map3Runtime {
     // A status look tints the figure halfway to its colour, outlines it, fades it, lifts it and shakes it.
     const look = drawable.frameLook;
     const alpha = (look?.alpha ?? 1) * (drawable.opacity ?? 1);
+    const glitch = actorGlitchState(entity.actorId, glitchState.now() / 1000);
     const descriptor: ActorFrameDescriptor = {
       frameKey,
       prepareSprites: () => this.prepareActorSprites(entity) as ActorSprite[],
+      ...(glitch ? { glitch } : {}),
+      ...looks,
       ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
     };
     const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);
-    return { entity, actorId: entity.actorId, frameKey, geometry, x: (entity.x as number) + (look?.shiftX ?? 0), y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
+    return { entity, actorId: entity.actorId, ...looks, frameKey, geometry, x: (entity.x as number) + (look?.shiftX ?? 0), y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };
   }
 
   collectActorSources(): Record<string, unknown>[] {
     let players = 0;
     for (const actor of this.engine.actorManager?.getAllActors() ?? []) if ((actor.data?.kind === 'character' || actor.data?.kind === 'mutant') && !actor.data.summoned) players += 1;
-    const crowded = players > (this.options.crowdLimit ?? CROWD_LIMIT);
+    const crowded = this.lavaCrowd.update(players);
     const sources: Record<string, unknown>[] = [];
-    const dressed: [Record<string, unknown>, NonNullable<ReturnType<NonNullable<Map3Engine['actorCosmetics']>>>][] = [];
     const isMapEntity = (e: unknown) => this.engine.mapRenderer?.isMapEntity(e) ?? false;
+    // The cosmetic looks run on the page's clock and on the scene time the frame host gives for it.
+    const nowMs = performance.now();
+    const sceneTime = this.scene.simulationLifecycle?.at(nowMs / 1000) ?? Number.NaN;
     this.sceneReferences.frameActors = [];
     this.engine._forEachEntity?.((entity) => {
       // The tactical board stands for the map's elements: its statues and torches are not drawn over it.
       if (isMapEntity(entity) || entity.hidden || !entity.animManager || (this.tacticalMode && isMapEntityDrawing(entity))) return;
-      const source = this.actorSourceOf(entity);
+      // Read before the geometry is built, so that the energy skins, lava and pet glitch are drawn.
+      const cosmetics = crowded ? null : this.engine.actorCosmetics?.(entity);
+      const source = this.actorSourceOf(entity, cosmetics ? this.cosmeticLooks(entity, cosmetics, nowMs / 1000, sceneTime) : {});
       sources.push(source);
       if (entity.actorId !== undefined) this.sceneReferences.frameActors.push([entity, source]);
-      const cosmetics = this.engine.actorCosmetics?.(entity);
-      if (cosmetics && (cosmetics.skins.length > 0 || cosmetics.pet || cosmetics.energySkins.length > 0)) dressed.push([source, cosmetics]);
     });
-    if (!crowded) {
-      for (const [source, cosmetics] of dressed) {
-        const key = String(source.actorId);
-        if (cosmetics.energySkins.length > 0) source.energy = { skins: cosmetics.energySkins, key };
-        if (cosmetics.skins.length > 0) source.lava = { skins: cosmetics.skins, key };
-        if (cosmetics.pet) source.petGlitch = { pet: cosmetics.pet, key };
-      }
-    }
     const giants = this.engine.decorations?.activeTiers;
     if (giants && giants.size > 0) liftGiantSources(sources, giants);
     return sources;
+  }
+
+  /** The energy skins, lava and pet glitch of a dressed actor, keyed on its actor id. */
+  private cosmeticLooks(entity: Map3Entity, cosmetics: NonNullable<ReturnType<NonNullable<Map3Engine['actorCosmetics']>>>, nowSeconds: number, sceneTime: number): Pick<ActorFrameDescriptor, 'energy' | 'lava' | 'petGlitch'> {
+    const id = (entity.actorId ?? entity.id ?? 0) as string | number;
+    const key = String(id);
+    const castMark = (actorId: string | number, now: number) => this.engine.haloCastMark?.(actorId, now) ?? 0;
+    return {
+      ...(cosmetics.energySkins.length > 0 ? { energy: energyState(cosmetics.energySkins as EnergySkin[], id, nowSeconds, castMark, sceneTime) } : {}),
+      ...(cosmetics.skins.length > 0 ? { lava: { key } } : {}),
+      ...(cosmetics.pet ? { petGlitch: { key } } : {}),
+    };
   }
 
   /** The interactive manager: the one given, else the map renderer's. */
@@ -933,6 +958,13 @@ export class Map3Runtime {
     await this.scene.preloadActorTextureBlocks(urls, this.assetsBase, profile, context?.signal);
   }
 
+  /** The graphic an interactive element of the shown map draws and whether the animator draws it; null when it draws none. */
+  getInteractiveDebug(elementId: number): { gfxId: number; animated: boolean } | null {
+    const index = this.currentInteractiveIndex() as (RuntimeInteractiveIndex & { entries?: InteractiveIndex }) | null;
+    const entry = index?.entries?.byElementId.get(elementId);
+    return entry ? { gfxId: entry.gfxId, animated: entry.animated } : null;
+  }
+
   getEntityTextureSizes(): ReadonlyMap<string, { width: number; height: number }> {
     return this.scene.entityTextureSizes;
   }
@@ -944,6 +976,7 @@ export class Map3Runtime {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    if (glitchState.requestRedraw === this.redrawForGlitch) glitchState.requestRedraw = () => undefined;
     this.canvas.removeEventListener?.('webglcontextlost', this.onCanvasContextLost);
     this.canvas.removeEventListener?.('webglcontextrestored', this.onCanvasContextRestored);
     this.flipbookActors.clear();

@@ -12,6 +12,9 @@ import { MAP3_CELL_COUNT, MAP3_DISPLAY_BEHAVIOUR } from './data/format.js';
 import { buildMapInstances, loadMap3Document, type Map3BinFormat, type Map3Instance, type PreparedMap3 } from './data/map-loading.js';
 import { fetchAsset } from './data/asset-url.js';
 import { createImageTexture, loadImage } from './data/image-textures.js';
+import { applyTextureSampling } from './data/ktx-textures.js';
+import { glitchState } from './data/glitch.js';
+import { mapGlitchFrame, mapGlitchMoving } from './actor-glitch.js';
 import type { Map3Atlas, Map3Document } from './data/types.js';
 import { probeGpu, type GpuContext } from './gpu-probe.js';
 import { Map3Renderer, viewProjection, type FrameTransition, type RenderRun, type RenderScene } from './renderer.js';
@@ -26,7 +29,7 @@ import { SequencePlayer, type AudioPort, type SequencePlayback } from '../engine
 import { StagingService, type StagingServiceMap, type StagingServiceMaterial } from '../engine/staging-service.js';
 import { MaterialFactory } from './data/materials.js';
 import { MAP3_WORLD_TO_SCENE } from './data/format.js';
-import { blendAmbianceFrames, evaluateAmbiance, type Ambiance, type AmbianceFrame } from './data/ambiance.js';
+import { blendAmbianceFrames, createLoadStageRecorder, evaluateAmbiance, type Ambiance, type AmbianceFrame, type LoadStageRecord } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
 import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
@@ -159,49 +162,8 @@ function firstVerticesOf(drawn: readonly Map3Instance[]): Map<Map3Instance, numb
 /** Editor change kinds applied in place: a transform keeps the element's graphic, material, cell and paint order. */
 export const FAST_PATH_CHANGE_KINDS: ReadonlySet<string> = new Set(['transform']);
 
-export interface StageRecord {
-  mapId: number;
-  status: 'running' | 'ready' | 'aborted' | 'failed';
-  stage: string | null;
-  stages: Record<string, number>;
-  totalMs: number;
-  at: number;
-  failedStage?: string;
-  error?: string;
-}
-
-class StageRecorder {
-  readonly record: StageRecord;
-  private started = performance.now();
-  private stageStart = this.started;
-
-  constructor(mapId: number, first: string) {
-    this.record = { mapId, status: 'running', stage: first, stages: {}, totalMs: 0, at: Date.now() };
-  }
-
-  begin(stage: string): void {
-    this.close();
-    this.record.stage = stage;
-  }
-
-  private close(): void {
-    const now = performance.now();
-    if (this.record.stage) this.record.stages[this.record.stage] = (this.record.stages[this.record.stage] ?? 0) + now - this.stageStart;
-    this.stageStart = now;
-  }
-
-  finish(status: 'ready' | 'aborted' | 'failed', error?: unknown): void {
-    if (this.record.status !== 'running') return;
-    if (status === 'failed') {
-      this.record.failedStage = this.record.stage ?? undefined;
-      this.record.error = String((error as Error)?.message ?? error).slice(0, 200);
-    }
-    this.close();
-    this.record.status = status;
-    this.record.stage = null;
-    this.record.totalMs = performance.now() - this.started;
-  }
-}
+/** The stage record of a map load (the load stage recorder's). */
+export type StageRecord = LoadStageRecord;
 
 interface LoadRecord {
   mapId: number;
@@ -218,7 +180,7 @@ interface LoadRecord {
   scene: SceneRecord | null;
   batch: SimpleBatch | null;
   handedOver: boolean;
-  stages: StageRecorder;
+  stages: ReturnType<typeof createLoadStageRecorder>;
   textureTasks: Promise<unknown>[];
 }
 
@@ -253,6 +215,12 @@ function checkSignal(signal: AbortSignal): void {
 }
 
 /** The KTX2 URL of an actor texture URL ("…/actors/{name}.png"), or null for other textures. */
+/** Whether an entity texture URL is an actor's sprite sheet: a bone's or a skin's atlas, or an actor image. */
+export const isActorTextureUrl = (url: string): boolean => /\/(actors|b\/\d+|s\/\d+)\/[^?#]+\.(png|webp)$/.test(url);
+
+/** Estimated GPU bytes of an image texture: four bytes a pixel, a third more with its mipmaps. */
+export const imageTextureBytes = (width: number, height: number, mipmaps: boolean): number => (mipmaps ? Math.ceil((width * height * 4 * 4) / 3) : width * height * 4);
+
 export function actorKtxUrl(url: string, assetsBase: string, profile: string): string | null {
   const m = /\/actors\/(.+)\.(png|webp)$/.exec(url);
   return m ? `${assetsBase}/textures-ktx-${profile}/actors/${m[1]}.ktx2` : null;
@@ -626,7 +594,7 @@ export class Map3Scene {
     const { controller, detach } = linkSignal(options.signal);
     this.pendingLoadAbortController = controller;
     this.loadGeneration += 1;
-    const stages = new StageRecorder(mapId, 'document');
+    const stages = createLoadStageRecorder(mapId, 'document', () => performance.now());
     this.lastLoadStages = stages.record;
     const record: LoadRecord = { mapId, assetsBase, seed, options, runtimeDocument, stagingInvocation, staging: null, controller, detach, signal: controller.signal, generation: this.loadGeneration, scene: null, batch: null, handedOver: false, stages, textureTasks: [] };
     try {
@@ -661,7 +629,7 @@ export class Map3Scene {
       ? buildMapInstances(record.runtimeDocument, mapId, seed, { warn: (m) => log.warn(m) })
       : await loadMap3Document(mapId, { assetsBase, seed, binFormat: options.binFormat, signal: record.signal, warn: (m) => log.warn(m) });
     this.guard(record);
-    record.stages.begin('geometry');
+    record.stages.lap('geometry');
     const drawn = prepared.ordered.filter((i) => !i.hitbox && drawnBehaviours.has(i.displayBehaviour));
     const { vertexBytes, indices, ranges } = writeInstanceGeometry(drawn);
     const scene: SceneRecord = {
@@ -685,7 +653,7 @@ export class Map3Scene {
     };
     record.scene = scene;
     record.batch = createSimpleBatch(this.gl, vertexBytes, indices);
-    record.stages.begin('textures');
+    record.stages.lap('textures');
     const animatedGroups = Object.entries(prepared.map.animatedDefinitions ?? {}).flatMap(([id, d]) => d.textures.map((t) => `animated/${id}/${t.index}`));
     const groups = [...new Set([...drawn.map((i) => i.atlasGroup), ...animatedGroups])];
     const atlasContext: AtlasLoadContext = {
@@ -697,7 +665,7 @@ export class Map3Scene {
       ktxProfile: options.atlasSource === 'ktx' ? options.mapKtxProfile! : null,
       packs: options.atlasSource === 'packs',
       ktx: () => this.ensureLibKtxContext(assetsBase),
-      png: (url, signal) => this.loadMapTexture(url, signal),
+      png: (url, signal) => this.loadMapPngTexture(url, signal),
       upload: (source) => this.uploadImage(source),
       bakedAtlasUrl: this.options.bakedAtlasUrl ?? defaultBakedAtlasUrl,
       ...(options.atlasSource === 'packs' && options.atlasCache ? { atlasCache: this.atlasCacheFor(assetsBase), atlasStats: this.atlasCacheStats } : {}),
@@ -724,9 +692,11 @@ export class Map3Scene {
       this.textureUploads.bytes += bytes;
     });
     record.textureTasks.push(...tasks);
+    // A load that ends while its atlases load reports how far they came.
+    record.stages.watch(() => ({ requested: groups.length, loaded: scene.atlasTextures.size }));
     await Promise.all(tasks);
     this.guard(record);
-    record.stages.begin('staging');
+    record.stages.lap('staging');
     const staging = this.buildStaging(scene);
     record.staging = staging;
     record.stagingInvocation.loadMapSequences(this.playbackPorts(staging));
@@ -784,7 +754,7 @@ export class Map3Scene {
     return this.staging?.active === true;
   }
 
-  private async loadMapTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
+  private async loadMapPngTexture(url: string, signal: AbortSignal, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): Promise<{ texture: WebGLTexture; bytes: number }> {
     const load = async (s: AbortSignal) => {
       const t0 = performance.now();
       const bitmap = await (this.options.loadImage ?? decodeImage)(url, s);
@@ -801,11 +771,12 @@ export class Map3Scene {
   }
 
   /** An image or a drawn canvas as a texture (straight alpha: the programs premultiply after tinting), bound on the last unit so that the renderer's bindings stay. */
-  private uploadImage(image: TexImageSource & { width: number; height: number }, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }): WebGLTexture {
+  private uploadImage(image: TexImageSource & { width: number; height: number }, sampling: TextureSampling = { wrap: 'clamp', filter: 'linear' }, mipmaps = false): WebGLTexture {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + this.renderer.textureUnitCount - 1);
     try {
-      return createImageTexture(gl, { surface: image, width: image.width, height: image.height }, { wrap: sampling.wrap === 'repeat' ? 'repeat' : 'clamp', filter: sampling.filter === 'nearest' ? 'nearest' : 'linear', flipY: false });
+      const filter = sampling.filter === 'nearest' ? 'nearest' : 'linear';
+      return createImageTexture(gl, { surface: image, width: image.width, height: image.height }, { wrap: sampling.wrap === 'repeat' ? 'repeat' : 'clamp', filter, flipY: false, mipmaps: mipmaps && filter === 'linear' });
     } finally {
       gl.bindTexture(gl.TEXTURE_2D, null);
       gl.activeTexture(gl.TEXTURE0);
@@ -874,7 +845,7 @@ export class Map3Scene {
       const url = `${base}/textures/particles/${sprite}.png`;
       const task = (async () => {
         try {
-          const { texture, bytes } = await this.loadMapTexture(url, controller.signal);
+          const { texture, bytes } = await this.loadMapPngTexture(url, controller.signal);
           if (!wanted() || scene.atlasTextures.has(key)) {
             this.freeTexture(texture);
             return;
@@ -902,7 +873,7 @@ export class Map3Scene {
         let sampling: TextureSampling;
         try {
           sampling = map3TextureSampling(metadata, key);
-          const { texture, bytes } = await this.loadMapTexture(url, controller.signal, sampling);
+          const { texture, bytes } = await this.loadMapPngTexture(url, controller.signal, sampling);
           if (!wanted() || scene.effectTextures.has(key)) {
             this.freeTexture(texture);
             return;
@@ -971,6 +942,7 @@ export class Map3Scene {
     log.warn('Contexte WebGL Map3 perdu', {
       entityTextureCount: this.entityTextureSizes.size,
       pendingEntityTextureTasks: this.pendingEntityTextureTasksByUrl.size,
+      pendingEntityTextures: [...this.pendingEntityTextureTasksByUrl.keys()].slice(0, 8),
       pendingLoad: this.pendingLoadAbortController !== null,
       loadGeneration: this.loadGeneration,
       hadActiveScene: this.scene !== null,
@@ -982,10 +954,18 @@ export class Map3Scene {
     this.pendingLoadAbortController = null;
     this.activeSceneAbortController?.abort(reason);
     this.activeSceneAbortController = this.scene ? new AbortController() : null;
+    // The entity textures died with the context: forgotten, they load again instead of drawing dead ones.
+    for (const key of [...(this.scene?.atlasTextures.keys() ?? [])]) {
+      if (!key.startsWith('entity/')) continue;
+      this.scene!.atlasTextures.delete(key);
+      this.textureBytesByKey.delete(key);
+    }
     this.entityTextureSizes.clear();
     this.pendingEntityTextureTasksByUrl.clear();
     this.actorKtxFailures.clear();
     this.sharedTextures?.forgetAll();
+    // The entity frame cache hears that the texture set changed.
+    this.entityTextureVersion += 1;
     this.lastFrameSignature = null;
   }
 
@@ -1104,7 +1084,10 @@ export class Map3Scene {
     const image = async () => {
       const bitmap = await (this.options.loadImage ?? decodeImage)(url, controller.signal);
       try {
-        if (wanted()) install(this.uploadImage(bitmap), bitmap.width, bitmap.height, bitmap.width * bitmap.height * 4);
+        if (!wanted()) return;
+        // Actor sheets are drawn smaller than their pixels when zoomed out: their mipmaps keep them smooth.
+        const mipmaps = isActorTextureUrl(url) && (this.options.actorMipmaps?.() ?? false);
+        install(this.uploadImage(bitmap, { wrap: 'clamp', filter: 'linear' }, mipmaps), bitmap.width, bitmap.height, imageTextureBytes(bitmap.width, bitmap.height, mipmaps));
       } finally {
         bitmap.close?.();
       }
@@ -1115,6 +1098,11 @@ export class Map3Scene {
       if (ktx && ktxUrl && !this.actorKtxFailures.has(url)) {
         try {
           const t = await ktx.loadTexture(ktxUrl, { mipmaps: this.options.actorMipmaps?.() ?? false, signal: controller.signal });
+          // A sheet with its mip chain is filtered across its levels; one level alone, linearly.
+          if (wanted()) {
+            applyTextureSampling(this.gl, t.texture, 'clamp', (t.levels ?? 1) > 1 ? 'trilinear' : 'linear');
+            this.gl.bindTexture(this.gl.TEXTURE_2D, null);
+          }
           install(t.texture, t.width, t.height, t.bytes);
           return;
         } catch (error) {
@@ -1187,8 +1175,10 @@ export class Map3Scene {
     }
     const hasParticles = !!(scene.map.particles as unknown[] | undefined)?.length || this.ambianceParticleMap !== null;
     const weather = !tactical && this.environmentEffectsEnabled ? this.weather.frame() : null;
-    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active));
-    const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null]) : null;
+    const glitchNow = glitchState.now();
+    const glitch = tactical ? null : mapGlitchFrame(glitchNow, this.canvas.width, this.canvas.height);
+    const moving = this.ambianceTransition !== null || this.stagingActive || (this.environmentEffectsEnabled && (scene.animated || hasParticles || this.weather.active)) || mapGlitchMoving(glitchNow);
+    const signature = _actorSources.length === 0 && _drawList.length === 0 && !moving ? JSON.stringify([scene.mapId, cam.x, cam.y, cam.zoom, this.canvas.width, this.canvas.height, tactical, frame.transition ?? null, frame.tacticalClearColor ?? null, glitch]) : null;
     if (signature !== null && signature === this.lastFrameSignature && this.lastFrameScene === scene) {
       this.framesSkipped += 1;
       return true;
@@ -1207,7 +1197,7 @@ export class Map3Scene {
       this.highlightStats.items = highlights.length;
       this.highlightStats.vertexCount = highlights.reduce((n, item) => n + (item.meshVertices?.length ?? 4), 0);
       this.highlightStats.indexCount = highlights.reduce((n, item) => n + (item.meshIndices?.length ?? 6), 0);
-      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null });
+      this.renderer.render(scene, batch, runs, cam, sceneTimeSeconds, vp, this.itemBatch ?? batch, (this.compactModule ? this.compactBatch : this.actorBatch) ?? batch, this.submission.submission as 'draw-elements-loop', tactical ? null : (frame.transition ?? null), tactical ? { clearColor: [...(frame.tacticalClearColor ?? [0, 0, 0]).slice(0, 3), 1], postProcessEnabled: false } : { ...this.screenEffects(ambianceFrame), rain: weather?.rain ?? null, thunder: weather?.thunder ?? null, glitch });
       const ended = performance.now();
       this.noteFrameTimings({ animatorMs: animatorDone - started, particlesMs: particlesDone - animatorDone, actorItemsMs: actorsDone - particlesDone, batchesMs: batchesDone - actorsDone, submitMs: ended - batchesDone, totalMs: ended - started });
       this.failingFrames = 0;
@@ -1452,7 +1442,7 @@ export class Map3Scene {
         check();
         try {
           const sampling = map3TextureSampling(document.effectTextures?.[key] ?? scene.map.effectTextures?.[key], key);
-          const { texture, bytes } = await this.loadMapTexture(`${assetsBase}/textures/${key}.png`, signal, sampling);
+          const { texture, bytes } = await this.loadMapPngTexture(`${assetsBase}/textures/${key}.png`, signal, sampling);
           if (!wanted() || scene.effectTextures.has(key)) {
             this.freeTexture(texture);
             continue;
@@ -1511,7 +1501,7 @@ export class Map3Scene {
         }
       }
     }
-    return this.loadMapTexture(`${assetsBase}/textures/mapgfx/${gfxId}.png`, signal);
+    return this.loadMapPngTexture(`${assetsBase}/textures/mapgfx/${gfxId}.png`, signal);
   }
 
   /** Shows the prepared palette graphic at a scene point, or hides it. */
@@ -1967,7 +1957,7 @@ export class Map3Scene {
       highlightBatch: { ...this.highlightStats, buildMs: this.dynamicBatchUpdate.buildMs, uploadMs: this.dynamicBatchUpdate.uploadMs },
       entityCache: this.entityFrameCache.stats(),
       actorBatch: this.actorLedger.report(this.actorBatcher ? this.actorBatcher.abi : this.compactModule ? 'compact-v3' : null),
-      actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities } },
+      actorDraw: { requestedSubmission: this.submission.submission, effectiveSubmission: this.submission.submission, capabilities: { ...this.ctx.actorDrawCapabilities }, stats: { commandsDrawn: this.renderer.frame.actorCommandsDrawn, commandsMultiDrawn: this.renderer.frame.actorCommandsMultiDrawn } },
       actorTextureGenerations: this.actorTextureGenerationStats(),
     };
   }

@@ -11,6 +11,7 @@ import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUnif
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
 import { MULTI_TEXTURE_SLOTS } from '../../render/shader-source.js';
 import { RAIN_SCENE } from './data/format.js';
+import type { MapGlitchUniforms } from './data/glitch.js';
 import { ActorFilterCompositor, type FilteredActorDraw } from './actor-filters.js';
 import { createLogger } from '../../logs/index.js';
 
@@ -157,6 +158,8 @@ export interface FrameOptions {
   rain?: { version: number; image: TexImageSource | null } | null;
   /** The light of a thunder flash (0 to 1) and its centre in screen fractions (y down). */
   thunder?: { flash: number; centre: readonly [number, number] } | null;
+  /** The screen glitch of the frame (its uniforms), none when idle. */
+  glitch?: MapGlitchUniforms | null;
 }
 
 export interface VariantRecord {
@@ -845,6 +848,7 @@ export class Map3Renderer {
     gl.useProgram(program.program);
     const mask = transition?.mask ? this.ensureTransitionMaskTexture(transition.mask) : null;
     const rain = options.rain && this.mapEffectEnabled('rain') ? this.rainMaskTexture(options.rain.version, options.rain.image) : null;
+    const glitch = options.glitch && this.mapEffectEnabled('glitch') ? options.glitch : null;
     const textures: [string, WebGLTexture][] = [
       ['uScene', targets.scene.tex],
       ['uBloom', bloom?.result ?? this.black],
@@ -877,6 +881,9 @@ export class Map3Renderer {
       ['uRainMap', rain ? rainMaskMapping(pass.viewProj) : [0, 0, 0, 0]],
       ['uThunderFlash', options.thunder?.flash ?? 0],
       ['uThunderCentre', [...(options.thunder?.centre ?? [0.5, 0.5])]],
+      ['uGlitchMap', glitch?.uGlitchMap ?? [0, 0, 0, 0]],
+      ['uGlitchMapShape', glitch?.uGlitchMapShape ?? [0, 0, 0, 0]],
+      ['uGlitchMapScan', glitch?.uGlitchMapScan ?? [1, 1]],
     ];
     for (const [name, value] of values) {
       const u = program.uniforms.get(name);

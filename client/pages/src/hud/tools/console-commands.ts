@@ -11,14 +11,15 @@ export interface ConsoleScene {
   shakeCamera?(shake: { strength: number; durationSeconds: number }): void;
   createTestEntity?(look: string): Promise<{ id: number | string; boneId: number; animationNames: readonly string[] }>;
   readonly interactiveManager?: { elements(): readonly ConsoleInteractive[] };
+  interactiveCellId?(elementId: number): number | undefined;
   interactiveVisual?(elementId: number): { gfxId: number; animated: boolean } | null;
 }
 
 export interface ConsoleInteractive {
   readonly elementId: number;
-  readonly elementTypeId: number;
+  readonly elementTypeId?: number;
   readonly cellId?: number | null;
-  readonly enabledSkillIds?: readonly number[];
+  readonly enabledSkills?: readonly { readonly skillId: number }[];
 }
 
 export interface CommandContext {
@@ -282,7 +283,9 @@ export const interactivesCommand: CommandHandler = (c) => {
   for (const e of elements) {
     const visual = c.iso?.interactiveVisual?.(e.elementId);
     const shown = visual ? `gfx=${visual.gfxId} ${visual.animated ? 'animated' : 'static'}` : 'visual=missing';
-    c.info(`  [${e.elementId}] type=${e.elementTypeId} cell=${typeof e.cellId === 'number' ? e.cellId : '?'} skills=[${e.enabledSkillIds?.length ? e.enabledSkillIds.join(',') : '-'}] ${shown}`);
+    const cellId = c.iso?.interactiveCellId?.(e.elementId) ?? e.cellId;
+    const skills = (e.enabledSkills ?? []).map((skill) => skill.skillId);
+    c.info(`  [${e.elementId}] type=${e.elementTypeId ?? '?'} cell=${typeof cellId === 'number' ? cellId : '?'} skills=[${skills.length ? skills.join(',') : '-'}] ${shown}`);
   }
 };
 

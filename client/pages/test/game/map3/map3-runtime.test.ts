@@ -204,6 +204,27 @@ describe('actor sources', () => {
     expect(Object.keys(make(3)).sort()).toEqual(['actorId', 'entity']);
   });
 
+  it('draws the energy skins of a dressed actor into its geometry', () => {
+    const { runtime } = setup();
+    const sprite = { texture: 'page', color: [1, 1, 1, 1], vertexPos: [0, 0, 4, 0, 4, 4, 0, 4], textureCoord: [0, 0, 1, 1] };
+    const entity = {
+      actorId: 5,
+      x: 0,
+      y: 0,
+      look: { boneId: 1, skinIds: [], colors: [], scaleX: 1, scaleY: 1 },
+      hiddenParts: new Set(),
+      animManager: { settings: {}, prepareCurrentAnimationFrame: () => [sprite] },
+    };
+    const engine = runtime.engine;
+    engine.actorManager = { getAllActors: () => [{ data: { kind: 'character' } }] };
+    engine._forEachEntity = (visit) => visit(entity as never);
+    const geometryOf = () => (runtime.collectActorSources()[0]!.geometry as { byTexture: { add: readonly number[] | null }[] }).byTexture[0]!;
+    expect(geometryOf().add).toBeNull();
+    engine.actorCosmetics = () => ({ skins: [], pet: null, energySkins: [{ page: 'page', style: 'light', skinId: 's1' }] });
+    // The skin's style code leads the segment's colour add.
+    expect(geometryOf().add?.[0]).toBe(1);
+  });
+
   it('puts a giant over the actors its drawing overlaps, and leaves decorations and actors apart as they were', () => {
     // Drawings 40 wide and 60 tall above the feet; the giant 200 wide.
     const source = (actorId: number, x: number, cellId: number, innerCellRenderOrder: number, width = 40) => ({ actorId, x, y: 0, cellId, innerCellRenderOrder, geometry: { bounds: [-width / 2, -60, width / 2, 0] } });

@@ -73,6 +73,13 @@ describe('Map3Scene loads', () => {
     expect(scene.lastLoadStages?.status).toBe('ready');
   });
 
+  it('records the stage a load failed in, with how far its atlases came', async () => {
+    const { scene } = setup({ loadImage: async () => Promise.reject(new Error('atlas 404')) });
+    await expect(scene.prepareDocument(1, doc(1), base, 0, {})).rejects.toThrow('atlas 404');
+    expect(scene.lastLoadStages).toMatchObject({ status: 'failed', failedStage: 'textures', stage: undefined, error: expect.stringContaining('atlas 404'), textures: { loaded: 0 } });
+    expect(Object.keys(scene.lastLoadStages!.stages)).toEqual(['document', 'geometry', 'textures']);
+  });
+
   it('fails with the very reason of an already aborted signal and changes nothing', async () => {
     const { scene } = setup();
     const reason = new Error('session ended');
@@ -100,10 +107,14 @@ describe('Map3Scene loads', () => {
     const { scene, fire } = setup({}, 20);
     await showMap(scene, 1);
     const before = scene.activeSceneAbortController;
+    await scene.ensureEntityTexture('actor.png');
+    const textures = scene.entityTextureVersion;
     const loading = scene.prepareDocument(2, doc(2), base, 0, {});
     fire('webglcontextlost');
     await expect(loading).rejects.toThrow('Contexte WebGL Map3 perdu');
     expect([scene.lastLoadStages?.status, scene.currentMapId]).toEqual(['aborted', 1]);
+    // The actor texture of the lost context is forgotten, and the frame cache hears of it.
+    expect([scene.loadedScene?.atlasTextures.has('entity/actor.png'), scene.entityTextureSizes.has('actor.png'), scene.entityTextureVersion > textures]).toEqual([false, false, true]);
     expect(scene.activeSceneAbortController).not.toBe(before);
     expect(scene.activeSceneAbortController?.signal.aborted).toBe(false);
   });
@@ -175,6 +186,38 @@ describe('Map3Scene frames and textures', () => {
     scene.actorKtxProfile = 'etc2';
     await scene.ensureEntityTexture(url);
     expect(ktxLoads).toBe(2);
+  });
+});
+
+describe('Map3Scene actor texture mipmaps', () => {
+  it.each([
+    ['a bone atlas with mipmaps on', `${base}/b/12/atlas0.png`, true, 1, 22],
+    ['a skin atlas with mipmaps on', `${base}/s/7/atlas0.png`, true, 1, 22],
+    ['a bone atlas with mipmaps off', `${base}/b/12/atlas0.png`, false, 0, 16],
+    ['an item icon', `${base}/items/3.png`, true, 0, 16],
+  ])('%s', async (_name, url, mipmaps, generated, bytes) => {
+    const { scene, fake } = setup({ actorMipmaps: () => mipmaps });
+    await showMap(scene, 1);
+    const before = fake.named('generateMipmap').length;
+    await scene.ensureEntityTexture(url);
+    expect([fake.named('generateMipmap').length - before, scene.textureBytesByKey.get(`entity/${url}`)]).toEqual([generated, bytes]);
+  });
+});
+
+describe('Map3Scene actor KTX2 sampling', () => {
+  it.each([
+    ['a sheet with its mip chain is filtered trilinearly', 3, 'LINEAR_MIPMAP_LINEAR'],
+    ['a sheet of one level is filtered linearly', 1, 'LINEAR'],
+  ] as const)('%s, clamped at its edges', async (_name, levels, minFilter) => {
+    const { scene, fake } = setup();
+    await showMap(scene, 1);
+    const gl = fake.gl;
+    scene.actorKtxRuntime = { loadTexture: async () => ({ texture: gl.createTexture()!, width: 4, height: 4, bytes: 16, levels }), release: () => undefined };
+    scene.actorKtxProfile = 'etc2';
+    const before = fake.named('texParameteri').length;
+    await scene.ensureEntityTexture(`${base}/textures/actors/12.png`);
+    const set = new Map(fake.named('texParameteri').slice(before).map((c) => [c.args[1], c.args[2]]));
+    expect([set.get(gl.TEXTURE_WRAP_S), set.get(gl.TEXTURE_WRAP_T), set.get(gl.TEXTURE_MIN_FILTER), set.get(gl.TEXTURE_MAG_FILTER)]).toEqual([gl.CLAMP_TO_EDGE, gl.CLAMP_TO_EDGE, gl[minFilter], gl.LINEAR]);
   });
 });
 

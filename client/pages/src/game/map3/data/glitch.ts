@@ -343,6 +343,8 @@ export class MapGlitchScheduler {
 /** The glitch state of the page, driven by the map and by the debug hook. */
 export const glitchState = {
   actorLook: DEFAULT_ACTOR_GLITCH_LOOK as Readonly<ActorGlitchLook>,
+  /** Raised with every change of the actor look, so that torn geometry of the old look is not reused. */
+  actorLookVersion: 0,
   forcedMap: null as boolean | null,
   heldBurst: undefined as MapGlitchBurst | undefined,
   ids: new Set<number>(),
@@ -387,6 +389,7 @@ export function glitched(command?: unknown, argument?: unknown): unknown {
   if (command === 'stats') return { ...tearStats };
   if (command === 'look') {
     glitchState.actorLook = argument === null ? DEFAULT_ACTOR_GLITCH_LOOK : Object.freeze({ ...glitchState.actorLook, ...(argument as object) });
+    glitchState.actorLookVersion += 1;
     redraw();
     return actorStatus();
   }
