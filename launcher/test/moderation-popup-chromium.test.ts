@@ -52,5 +52,19 @@ describe('a moderator’s warning pop-up in the offline game (headless Chromium)
     await click(ok);
     await worldUntil('PopupWarningCloseRequestMessage', 1, 'the close request');
     await until(`!document.querySelector('${POPUP}')`, 'the pop-up closed once the world confirmed', 30_000);
+
+    // Sent to prison, the player sees the guard beside the moderator's words, in the pop-up's accent.
+    await click(`document.querySelector('${PLAYERS} [data-name=adminAction_jail]')`);
+    await until(`!!document.querySelector('${PLAYERS} [data-name=adminPrompt_jail]')`, 'the minutes asked for the prison');
+    await type(`document.querySelector('${PLAYERS} [data-name=adminPrompt_jail] input')`, '5');
+    await click(`document.querySelector('${PLAYERS} [data-name=adminPrompt_jail] button[type=submit]')`);
+    const illustrated = `document.querySelector('[data-name=illustratedPopup]:has(${POPUP})')`;
+    await until(`!!${illustrated}`, 'the illustrated pop-up', 30_000);
+    expect(await read<string[]>(`[${illustrated}.dataset.accent, ${illustrated}.querySelector('[data-name=lbl_speaker]').textContent, ${illustrated}.querySelector('[data-name=lbl_content]').textContent]`)).toEqual(['#c8a040', played.name, 'Vous êtes envoyé en prison pendant 5 minutes.']);
+    await until(`!!${illustrated}.querySelector('[data-name=ctr_illustration] img[src]')`, 'the guard pictured', 30_000);
+    await shot('moderation-popup-illustrated');
+    await click(ok);
+    await worldUntil('PopupWarningCloseRequestMessage', 2, 'the second close request');
+    await until(`!document.querySelector('${POPUP}')`, 'the illustrated pop-up closed once the world confirmed', 30_000);
   }, 240_000);
 });

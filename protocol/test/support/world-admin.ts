@@ -26,12 +26,17 @@ const SANCTIONS = ['mute', 'jail', 'ban', 'kick'] as const;
 /** Seconds a sanction's warning pop-up stays locked before it can be acknowledged. */
 export const WARNING_LOCK_SECONDS = 3;
 
+/** The look of the prison's guard, pictured in the warning of a player sent to prison. */
+export const JAIL_GUARD_LOOK = '{1|10||100}';
+
 /** The text of the warning pop-up a sanction sends its player (a header line, then the text); none for a sanction that sends none. */
 export function sanctionWarning(kind: string, minutes: number, reason: string): string | null {
   const what = kind === 'mute' ? 'Vous ne pouvez plus parler' : kind === 'jail' ? 'Vous êtes envoyé en prison' : null;
   if (!what) return null;
   const length = minutes > 0 ? ` pendant ${minutes} minute${minutes > 1 ? 's' : ''}` : '';
-  return `@title=Avertissement de la modération\n${what}${length}.${reason.trim() ? ` Raison : ${reason.trim()}` : ''}`;
+  // The prison's guard shows himself beside the words that send a player to him.
+  const guard = kind === 'jail' ? `@look=${JAIL_GUARD_LOOK}\n@accent=#c8a040\n` : '';
+  return `@title=Avertissement de la modération\n${guard}${what}${length}.${reason.trim() ? ` Raison : ${reason.trim()}` : ''}`;
 }
 
 /** The chat channel of the administrators. */

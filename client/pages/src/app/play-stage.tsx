@@ -17,7 +17,7 @@ import '../fight/scene/fight-entry-transition.css';
 import '../fight/hud/fight-stage.css';
 import '../kit/kit-controls.css';
 import { UiTextCatalogue, textRows, uiTexts, type SpanishTable } from '../locale/index.js';
-import { SceneHost, type UpdatePanelProps } from '../looks/index.js';
+import { SceneHost, setActorTextureProfile, type UpdatePanelProps } from '../looks/index.js';
 import { pageSurfaceData, surfaceAssetLoader } from './surface-data.js';
 import { PointerOverlayStore } from '../game/engine/pointer-overlay.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
@@ -558,6 +558,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
       if (run.cancelled) return;
       if (!source) return fail('no-assets', '');
       assetBaseRef.current = source.base;
+      // Look pictures read the texture form that this profile installed.
+      setActorTextureProfile(profile === 'desktop-bc7' ? 'bc7' : 'webp');
       loadMountGenetics(source.base).then(
         (genetics) => void (run.cancelled || setMountGenetics(genetics)),
         (error: unknown) => log.warn('The mount models could not be read; mounts go by their own names', error),

@@ -174,7 +174,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const moving = mode === 'paddock' && !busy;
   return (
     <>
-      <GameWindow id="plenk-breeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
+      <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
         <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
           <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
             {BREEDING_MODES.map((id) => (

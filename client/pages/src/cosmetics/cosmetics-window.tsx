@@ -175,7 +175,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   // Equipping the worn entry takes it off.
   const equipAdornment = (kind: EquipPopupKind, id: number) => adornments[kind].wear(id === adornments[kind].worn ? 0 : id);
   return (
-    <GameWindow id="plenk-cosmetics" title={translate('cosmetic.title')} width={typeof window === 'undefined' ? WINDOW_WIDTH : Math.min(WINDOW_WIDTH, Math.max(640, window.innerWidth - PAGE_MARGIN))} height={600} onClose={props.onClose}>
+    <GameWindow id="plenk-cosmetics" shortcutAction="openCosmetics" title={translate('cosmetic.title')} width={typeof window === 'undefined' ? WINDOW_WIDTH : Math.min(WINDOW_WIDTH, Math.max(640, window.innerWidth - PAGE_MARGIN))} height={600} onClose={props.onClose}>
       <div className="plenk-cosmetics" style={{ display: 'flex', gap: 12, padding: 8, height: '100%' }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div role="list" data-name="ctr_doll" aria-label={translate('cosmetic.doll')} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 72px)', gap: 6, alignContent: 'start' }}>

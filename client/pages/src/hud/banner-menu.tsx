@@ -3,7 +3,7 @@
 
 import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon, useCloseRequest, useDismissOnOutsidePointer, useHudMetrics, type MenuEntry } from '../kit/index.js';
+import { Icon, Tooltip, useCloseRequest, useDismissOnOutsidePointer, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { getLanguage } from '../settings/index.js';
 import { BANNER_MENU_ENTRIES } from '../hud-kit/static-tables.js';
 import { HudModule, HudProfilesContext, countDraw } from '../hud-kit/hud-module.js';
@@ -158,6 +158,32 @@ function BannerButton({ item, size, onMove, onChosen }: { item: string; size: nu
   );
 }
 
+/** The "+" slot that opens the overflow panel: it never starts a drag of the module, and says what it does above it. */
+export function BannerMoreButtonsToggle({ toggleRef, size, large, open, label, onToggle }: { toggleRef: RefObject<HTMLButtonElement | null>; size: number; large: boolean; open: boolean; label: string; onToggle: (rect: DOMRect) => void }) {
+  return (
+    <Tooltip content={label} side="top">
+      <button
+        ref={toggleRef}
+        type="button"
+        className="plenk-banner-more"
+        data-slot-type="button"
+        data-slot-size={large ? 'small' : 'tiny'}
+        data-selected={open ? 'true' : undefined}
+        aria-label={label}
+        aria-pressed={open}
+        style={{ width: size, height: size, borderRadius: 4, cursor: 'pointer', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          onToggle(e.currentTarget.getBoundingClientRect());
+        }}
+      >
+        <Icon name="plus" size={large ? 16 : 12} />
+      </button>
+    </Tooltip>
+  );
+}
+
 /** The buttons that do not fit, drawn at the page's top level, clear of the HUD's pieces. */
 function BannerOverflowPanel({ anchor, items, size, panelRef, onMove, onChosen }: { anchor: Footprint; items: readonly string[]; size: number; panelRef: RefObject<HTMLDivElement | null>; onMove: (item: string, target: string) => void; onChosen: () => void }) {
   const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
@@ -188,11 +214,13 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
     () => false,
   );
   const [large, setLarge] = useState(true);
-  const [overflowOpen, setOverflowOpen] = useState(false);
+  // The "+" slot's place when it was pressed: the panel stands beside it.
+  const [overflowAnchor, setOverflowAnchor] = useState<Footprint | null>(null);
+  const overflowOpen = overflowAnchor !== null;
   const plus = useRef<HTMLButtonElement>(null);
   const overflow = useRef<HTMLDivElement>(null);
   // The overflow lies over the map's right edge: it folds on a choice, on Escape and on a press elsewhere.
-  const fold = () => setOverflowOpen(false);
+  const fold = () => setOverflowAnchor(null);
   useCloseRequest(overflowOpen, fold);
   useDismissOnOutsidePointer(overflow, fold, { enabled: overflowOpen, extraRefs: [plus] });
   const size = large ? SLOT : 28;
@@ -228,25 +256,9 @@ export const BannerMenu = memo(function BannerMenu({ settings }: { settings: Ban
         {shown.map((item) => (
           <BannerButton key={item} item={item} size={size} onMove={move} />
         ))}
-        {rest.length > 0 ? (
-          <button
-            ref={plus}
-            type="button"
-            className="plenk-banner-more"
-            aria-label={t('banner_menu.more_buttons')}
-            aria-pressed={overflowOpen}
-            style={{ width: size, height: size, borderRadius: 4, cursor: 'pointer' }}
-            onPointerDown={(e) => e.stopPropagation()}
-            onClick={(e) => {
-              e.stopPropagation();
-              setOverflowOpen((open) => !open);
-            }}
-          >
-            <Icon name="plus" size={large ? 16 : 12} />
-          </button>
-        ) : null}
+        {rest.length > 0 ? <BannerMoreButtonsToggle toggleRef={plus} size={size} large={large} open={overflowOpen} label={t('banner_menu.more_buttons')} onToggle={(rect) => setOverflowAnchor((open) => (open ? null : { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }))} /> : null}
       </div>
-      {overflowOpen && rest.length > 0 && plus.current ? <BannerOverflowPanel anchor={plus.current.getBoundingClientRect()} items={rest} size={size} panelRef={overflow} onMove={move} onChosen={fold} /> : null}
+      {overflowAnchor && rest.length > 0 ? <BannerOverflowPanel anchor={overflowAnchor} items={rest} size={size} panelRef={overflow} onMove={move} onChosen={fold} /> : null}
     </HudModule>
   );
 });

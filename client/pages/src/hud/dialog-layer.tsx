@@ -17,6 +17,9 @@ import { NpcDialogHost } from '../world/roleplay/roleplay-hud.js';
 import { CountdownAlertDialog, LockableCodeDialog } from '../world/roleplay/house-dialogs.js';
 import { lockCodeLength } from '../world/roleplay/house-dialogs-model.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
+import { getLanguage } from '../settings/index.js';
+import { serverTexts } from '../social/server-texts.js';
+import { IllustratedPopup } from './illustrated-popup.js';
 import { pageModerationPopup, type ModerationPopup, type ModerationPopupStore } from '../hud-kit/hud-stores.js';
 
 export type { DialogScene };
@@ -204,6 +207,7 @@ export interface WarningPopup {
   readonly closeRequested: boolean;
   readonly look?: unknown;
   readonly item?: unknown;
+  readonly accentColor?: string;
 }
 
 export interface WarningPopupStore {
@@ -211,12 +215,23 @@ export interface WarningPopupStore {
   subscribe(listener: () => void): () => void;
 }
 
+/** An interface text of the game's table in the interface language, else the French words. */
+const interfaceText = (key: string, fallback: string): string => serverTexts.text(getLanguage(), key) ?? fallback;
+const subscribeServerTexts = (listener: () => void) => serverTexts.subscribe(listener);
+const serverTextsRevision = () => serverTexts.revision;
+
 export function WarningPopupHost({ scene, store }: { scene: DialogScene | null; store: WarningPopupStore }) {
   const popup = useSyncExternalStore(store.subscribe, store.current, store.current);
+  useSyncExternalStore(subscribeServerTexts, serverTextsRevision);
   if (!popup) return null;
-  const message = popup.author ? `${popup.author} : ${popup.content}` : popup.content;
+  const title = popup.title || interfaceText('ui.popup.warning', 'Attention !');
+  const validate = () => sendIntent(scene, '__PopupWarningCloseRequest');
+  if (popup.look || popup.item) {
+    return <IllustratedPopup id="warning-popup" title={title} speaker={popup.author} content={popup.content} look={typeof popup.look === 'string' ? popup.look : null} item={typeof popup.item === 'number' ? popup.item : null} accentColor={popup.accentColor ?? null} validationDisabled={popup.closeRequested} onValidate={validate} />;
+  }
+  const message = popup.author ? `${popup.author}${interfaceText('ui.common.colon', ' : ')}${popup.content}` : popup.content;
   // A new pop-up starts its own lock.
-  return <CountdownAlertDialog key={`${popup.author}\u0000${popup.content}\u0000${popup.lockDuration}`} id="warning-popup" title={popup.title || 'Attention !'} message={message} lockSeconds={popup.lockDuration} closeRequested={popup.closeRequested} onValidate={() => sendIntent(scene, '__PopupWarningCloseRequest')} />;
+  return <CountdownAlertDialog key={`${popup.author}\u0000${popup.content}\u0000${popup.lockDuration}`} id="warning-popup" title={title} message={message} lockSeconds={popup.lockDuration} closeRequested={popup.closeRequested} onValidate={validate} />;
 }
 
 /** The hosts of the server-driven dialogs, in their fixed order. */
@@ -266,6 +281,7 @@ export function moderationWarnings(store: ModerationPopupStore): WarningPopupSto
           ...(popup.title ? { title: popup.title } : {}),
           ...(popup.look ? { look: popup.look } : {}),
           ...(popup.item ? { item: popup.item } : {}),
+          ...(popup.accentColor ? { accentColor: popup.accentColor } : {}),
         };
       }
       return shown;

@@ -8,6 +8,7 @@ import type { JsonRecord } from '../settings/index.js';
 import { emitUi as pageEmitUi, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL } from '../hud-kit/ui-events.js';
 import { openBuilds, openCharacteristics, openInventory } from '../inventory/open-windows.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
+import { BANNER_MENU_ENTRIES } from '../hud-kit/static-tables.js';
 import { isCellId } from '../actors/cell-grid.js';
 
 export interface LatchTarget {
@@ -137,6 +138,12 @@ const saveQuietly = (env: InGameEnvironment, key: string, value: unknown): void 
   void env.saveOption(key, value).catch((error: unknown) => (env.logger ?? console).warn(`[Plenk] could not save ${key}`, error));
 };
 
+/** The window keys that open what a banner button opens (the shop, the arena and the mod's windows answer their keys themselves). */
+export const BANNER_KEYS: Readonly<Record<string, string>> = {
+  openProfile: 'profile', openCompanions: 'companions', openSpells: 'spells', openQuests: 'quests', openWorldMap: 'map', openSocial: 'social', openGuild: 'guild',
+  openAlliance: 'alliance', openAchievements: 'achievements', openEncyclopedia: 'encyclopedia', openHavenbag: 'havenbag', openBreeding: 'paddock', openCosmetics: 'cosmetics',
+};
+
 export class InGameShortcutController {
   private releases: (() => void)[] = [];
   private readonly latch: ReturnType<typeof createTapHoldLatch>;
@@ -168,7 +175,12 @@ export class InGameShortcutController {
     const scene = () => this.refs.isoRef.current;
     const emitUi = this.env.emitUi ?? pageEmitUi;
     const down = (run: () => boolean) => (phase: ShortcutPhase) => (phase === 'down' ? run() : false);
+    // A window key does what the window's banner button does.
+    const bannerKeys = Object.fromEntries(
+      Object.entries(BANNER_KEYS).map(([action, item]) => [action, down(() => (emitUi(BANNER_MENU_ACTION, { item, action: BANNER_MENU_ENTRIES.get(item)! }), true))]),
+    );
     return {
+      ...bannerKeys,
       toggleFullscreen: down(() => {
         const bridge = this.refs.bridgeRef.current;
         if (bridge?.window?.setFullscreen) {
@@ -254,44 +266,8 @@ export class InGameShortcutController {
         return true;
       }),
       openInventory: down(() => (openInventory(), true)),
-      openSpells: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'spells', action: 'OpenSpells' });
-        return true;
-      }),
       openCharacteristics: down(() => (openCharacteristics(), true)),
       openBuilds: down(() => (openBuilds(), true)),
-      openWorldMap: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'map', action: 'OpenWorldMap' });
-        return true;
-      }),
-      openHavenbag: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'havenbag', action: 'OpenHavenbag' });
-        return true;
-      }),
-      openQuests: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'quests', action: 'OpenQuests' });
-        return true;
-      }),
-      openAchievements: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'achievements', action: 'OpenAchievements' });
-        return true;
-      }),
-      openEncyclopedia: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'encyclopedia', action: 'OpenEncyclopedia' });
-        return true;
-      }),
-      openSocial: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'social', action: 'OpenSocial' });
-        return true;
-      }),
-      openGuild: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'guild', action: 'OpenGuild' });
-        return true;
-      }),
-      openAlliance: down(() => {
-        emitUi(BANNER_MENU_ACTION, { item: 'alliance', action: 'OpenAlliance' });
-        return true;
-      }),
       toggleGrid: down(() => {
         const iso = scene();
         if (!iso?.setShowGrid) return false;

@@ -107,9 +107,16 @@ export function mapInfoLocation(input: MapInfoInput, t: (key: string, ...args: u
   };
 }
 
+export interface CreatureModeState {
+  readonly enabled: boolean;
+  readonly automatic: boolean;
+  readonly limit: number;
+}
+
 interface MapScene {
   readonly currentMapId?: number | null;
-  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
+  readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, payload: Record<string, unknown>): unknown };
+  readonly actorManager?: { readonly creatureModeWanted?: boolean; readonly creatureModeState?: CreatureModeState; readonly plenkCreatureModeListeners?: Set<(state: CreatureModeState) => void> } | null;
   setCreatureMode?(enabled: boolean): unknown;
 }
 
@@ -140,9 +147,10 @@ export function useMapInfoLocation(scene: MapScene | null, read: () => Omit<MapI
   return location;
 }
 
-/** The player's creature mode wish (the option `creatureMode`), applied to the scene on every map. */
-export function useCreatureMode(scene: MapScene | null): [boolean, (value: boolean) => void] {
+/** The player's creature mode wish (the option `creatureMode`), applied to the scene on every map, and the actor manager's state of it. */
+export function useCreatureMode(scene: MapScene | null): [boolean, (value: boolean) => void, CreatureModeState | null] {
   const [wish, setWish] = useState<boolean | null>(null);
+  const [state, setState] = useState<CreatureModeState | null>(null);
   useEffect(() => {
     let live = true;
     loadOptions().then(
@@ -158,11 +166,23 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
       off();
     };
   }, []);
+  // The state follows the actor manager: the crowd limit may switch the mode on by itself.
+  useEffect(() => {
+    const actors = scene?.actorManager;
+    if (!actors?.plenkCreatureModeListeners) return;
+    if (actors.creatureModeState) setState(actors.creatureModeState);
+    const listeners = actors.plenkCreatureModeListeners;
+    listeners.add(setState);
+    return () => void listeners.delete(setState);
+  }, [scene]);
   useEffect(() => {
     if (wish === null || !scene) return;
-    void scene.setCreatureMode?.(wish);
+    const apply = () => {
+      if (scene.actorManager?.creatureModeWanted !== wish) void scene.setCreatureMode?.(wish);
+    };
+    apply();
     const offs = [
-      scene.messageBus.on(EventNames.MapLoaded, () => void scene.setCreatureMode?.(wish)),
+      scene.messageBus.on(EventNames.MapLoaded, apply),
       scene.messageBus.on(EventNames.CreatureModeChanged, (m) => {
         const enabled = m.enabled === true;
         if (enabled !== wish) {
@@ -176,8 +196,10 @@ export function useCreatureMode(scene: MapScene | null): [boolean, (value: boole
   const toggle = (value: boolean): void => {
     setWish(value);
     void saveOption('creatureMode', value);
+    // The scene switches and tells every listener of the change.
+    scene?.messageBus.emit?.(EventNames.ToggleCreatureMode, { enabled: value });
   };
-  return [wish === true, toggle];
+  return [wish === true, toggle, state];
 }
 
 export const MapInfoModule = memo(function MapInfoModule({ location, creatureMode, onToggleCreatureMode, entityNames = false, onToggleEntityNames, onFurnishHavenBag }: { location: MapInfoLocation | null; creatureMode: boolean; onToggleCreatureMode: (value: boolean) => void; entityNames?: boolean; onToggleEntityNames?: (value: boolean) => void; /** In the player's own haven bag, not yet furnishing: starts the edit. */ onFurnishHavenBag?: (() => void) | null }) {

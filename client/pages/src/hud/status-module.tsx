@@ -117,31 +117,84 @@ const sprite = (name: string, extra: CSSProperties = {}): CSSProperties => ({ po
 
 const HEART_PATH = 'path("M56 96 C 20 70 0 50 0 28 C 0 10 14 0 28 0 C 40 0 50 8 56 18 C 62 8 72 0 84 0 C 98 0 112 10 112 28 C 112 50 92 70 56 96 Z")';
 
+const heartShape = (extra: CSSProperties): CSSProperties => ({ position: 'absolute', inset: 0, pointerEvents: 'none', clipPath: HEART_PATH, ...extra });
+
+/** The light behind the heart, a glyph on each side and one at its centre. */
+export function HeartOrnaments() {
+  return (
+    <span data-name="ctr_ornaments" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <span data-name="widgetlight" style={sprite('widgetlight', { inset: 'auto', left: (112 - 144) / 2, top: (100 - 130) / 2, width: 144, height: 130 })} />
+      <span data-name="glypheside_left" style={sprite('glypheside', { inset: 'auto', left: -10 - 12, top: 53, width: 12, height: 24, transform: 'scaleX(-1)' })} />
+      <span data-name="glypheside_right" style={sprite('glypheside', { inset: 'auto', right: -10 - 12, top: 53, width: 12, height: 24 })} />
+      <span data-name="glyphecenter" style={sprite('glyphecenter', { inset: 'auto', right: 40, top: 100 - 24, width: 26, height: 24 })} />
+    </span>
+  );
+}
+
+/** The border in the colour of "--tint-color", and the border shown on hover. */
+export function HeartBorder() {
+  return (
+    <>
+      <span data-name="tx_border" style={sprite('gaugeheartborder', { background: 'var(--tint-color, transparent)' })} />
+      <span data-name="tx_borderHover" className="plenk-heart-border-hover" style={sprite('gaugeheartborderhover', { clipPath: HEART_PATH })} />
+    </>
+  );
+}
+
+/** The red heart, and the purple one over it while shielded, emptied from the top as life goes. */
+export function HeartFillMask({ shielded }: { shielded: boolean }) {
+  return (
+    <span data-name="hp_mask" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', clipPath: 'inset(calc((1 - var(--hp-fill-ratio, 1)) * 100%) 0 0 0)' }}>
+      <span data-name="icon_hp_full" className="plenk-heart-fill" style={sprite('gaugeheartfilledred', { background: '#c8283c', clipPath: HEART_PATH })} />
+      {shielded ? <span data-name="icon_shield_full" style={sprite('gaugeheartfilledpurple', { background: '#8a4fd0', opacity: 0.8, clipPath: HEART_PATH })} /> : null}
+    </span>
+  );
+}
+
+/** The eroded life: a dark red heart cut to its top part. */
+export function HeartErodedLayer() {
+  return (
+    <span data-name="plenk_hp_eroded" className="plenk-hp-eroded" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', clipPath: 'inset(0 0 calc((1 - var(--hp-eroded-ratio, 0)) * 100%) 0)' }}>
+      <span style={heartShape({ background: '#7A1426' })} />
+    </span>
+  );
+}
+
+export function HeartThresholdLayer() {
+  return (
+    <span data-name="threshold_mask" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <span data-name="icon_threshold_full" style={sprite('gaugeheartfilledyellow', { background: '#e0b020', clipPath: HEART_PATH })} />
+    </span>
+  );
+}
+
+/** Two labels and a line between in "current over maximum" mode, one label otherwise. */
+export function HeartHpLabel({ view }: { view: StatusView }) {
+  return view.overMaxVisible ? (
+    <span className="plenk-heart-label" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <span data-name="lbl_pdvTop">{view.hpLabel}</span>
+      <span data-name="tx_hp_separator" style={{ ...sprite('lineshadow', { position: 'static' }), width: 40, height: 1, background: 'currentColor', opacity: 0.65 }} />
+      <span data-name="lbl_pdvBottom" style={{ opacity: 0.7 }}>{view.hpMaxLabel}</span>
+    </span>
+  ) : (
+    <span data-name="lbl_pdv" className="plenk-heart-label" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{view.hpLabel}</span>
+  );
+}
+
 export function HeartGauge({ view, onClick }: { view: StatusView; onClick: () => void }) {
   const fill = { '--hp-fill-ratio': String(view.hpFillRatio), '--hp-eroded-ratio': String(view.erodedRatio) } as CSSProperties;
-  const mask: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', clipPath: 'inset(calc((1 - var(--hp-fill-ratio, 1)) * 100%) 0 0 0)' };
   return (
     <button type="button" id="tx_hp" data-name="tx_hp" className="plenk-heart" aria-label={`${view.hpLabel}${view.overMaxVisible ? ` / ${view.hpMaxLabel}` : ''}`} onClick={onClick} style={{ position: 'relative', width: 112, height: 100, border: 0, padding: 0, background: 'none', ...fill }}>
-      <span data-name="ctr_ornaments" style={sprite('widgetlight', { inset: '-4px -16px' })} />
+      <HeartOrnaments />
       {/* The empty heart under the fill, so that a partial life still reads as a heart. */}
       <span data-name="tx_hpBg" style={sprite('tx_hpBg', { background: 'rgba(40, 8, 16, 0.72)', clipPath: HEART_PATH })} />
-      <span data-name="tx_border" style={sprite('gaugeheartborder', { background: 'var(--tint-color, transparent)' })} />
-      <span data-name="hp_mask" style={mask}>
-        <span data-name="icon_hp_full" className="plenk-heart-fill" style={sprite('gaugeheartfilledred', { background: '#c8283c', clipPath: HEART_PATH })} />
-        {view.shieldVisible ? <span data-name="icon_shield_full" style={sprite('gaugeheartfilledpurple', { background: '#8a4fd0', opacity: 0.8 })} /> : null}
-      </span>
-      {view.erodedVisible ? <span data-name="plenk_hp_eroded" className="plenk-hp-eroded" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 'calc(var(--hp-eroded-ratio, 0) * 100%)', background: '#7A1426' }} /> : null}
+      <HeartBorder />
+      <HeartFillMask shielded={view.shieldVisible} />
+      {view.erodedVisible ? <HeartErodedLayer /> : null}
+      {view.thresholdVisible ? <HeartThresholdLayer /> : null}
       <span data-name="tx_hpFg" style={sprite('tx_hpFg', { opacity: 0.6 })} />
       {view.shieldVisible ? <span data-name="lbl_shield" className="plenk-heart-shield">{view.shieldLabel}</span> : null}
-      {view.overMaxVisible ? (
-        <span className="plenk-heart-label" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <span data-name="lbl_pdvTop">{view.hpLabel}</span>
-          <span data-name="tx_hp_separator" style={{ width: 40, height: 1, background: 'currentColor', opacity: 0.65 }} />
-          <span data-name="lbl_pdvBottom" style={{ opacity: 0.7 }}>{view.hpMaxLabel}</span>
-        </span>
-      ) : (
-        <span data-name="lbl_pdv" className="plenk-heart-label" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{view.hpLabel}</span>
-      )}
+      <HeartHpLabel view={view} />
       <span data-name="tx_mainState" style={{ position: 'absolute', right: 0, bottom: 0 }} />
     </button>
   );
@@ -153,15 +206,22 @@ const COUNTERS = [
   { slot: 'ctr_mp', box: 'tx_mp', label: 'lbl_pm', sprite: 'pmcounter', width: 50, value: (v: StatusView) => v.mpLabel, shown: () => true },
 ] as const;
 
+/** One counter: a slot holding a box drawn with the counter's sprite and a centred label of fixed width. */
+export function StatusCounter({ slot, box, label, sprite: name, width, value }: { slot: string; box: string; label: string; sprite: string; width: number; value: string }) {
+  return (
+    <div data-name={slot} className="plenk-status-counter">
+      <span data-name={box} className={`plenk-counter-${name}`} style={{ display: 'inline-flex', justifyContent: 'center', width, backgroundImage: `var(--sprite-${name}, none)`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat' }}>
+        <span data-name={label} style={{ width, textAlign: 'center' }}>{value}</span>
+      </span>
+    </div>
+  );
+}
+
 export function ApMpCounters({ view }: { view: StatusView }) {
   return (
     <div data-name="apMpCounters" className={`plenk-ap-mp${view.ipVisible ? '' : ' withoutPI'}`} style={{ display: 'flex', gap: 4, marginTop: -25, position: 'relative' }}>
       {COUNTERS.filter((c) => c.shown(view)).map((c) => (
-        <div key={c.slot} data-name={c.slot} className="plenk-status-counter">
-          <span data-name={c.box} className={`plenk-counter-${c.sprite}`} style={{ display: 'inline-flex', justifyContent: 'center', width: c.width }}>
-            <span data-name={c.label}>{c.value(view)}</span>
-          </span>
-        </div>
+        <StatusCounter key={c.slot} slot={c.slot} box={c.box} label={c.label} sprite={c.sprite} width={c.width} value={c.value(view)} />
       ))}
     </div>
   );

@@ -88,7 +88,7 @@ export function CharacterPresets(props: CharacterPresetsProps): ReactNode {
   const asset = props.assetUrl ?? ((path: string) => path);
   const gradient = asset('morvo3/characterPresetUi/textures/bgGradientCenter.png');
   return (
-    <GameWindow id="CharacterPresets" title={t('banner_menu.builds')} icon="morvo3/menuIcons/build.png" width={1440} height={930} headerStyle="primary" onClose={props.onClose} className="plenk-character-presets">
+    <GameWindow id="CharacterPresets" shortcutAction="openBuilds" title={t('banner_menu.builds')} icon="morvo3/menuIcons/build.png" width={1440} height={930} headerStyle="primary" onClose={props.onClose} className="plenk-character-presets">
       <div style={{ position: 'relative', height: '100%', ...(props.tintColor ? ({ '--tint-color': props.tintColor } as CSSProperties) : {}) }}>
         <div data-name="ctr_background" aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <img src={gradient} alt="" style={{ visibility: 'hidden', width: '100%', height: '100%' }} onError={(event) => (event.currentTarget.style.display = 'none')} />

@@ -736,7 +736,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
 function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
   const t = useInventoryTexts();
   return (
-    <GameWindow id="characteristicsWindow" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
+    <GameWindow id="characteristicsWindow" shortcutAction="openCharacteristics" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
       <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {props.records.size === 0 ? (
           <p>{t('characteristics.empty')}</p>

@@ -247,7 +247,8 @@ export function ScrollView(props: { mode?: string; horizontalScrollerVisibility?
 
 export const STAR_PARTICLE_DEFAULT_SECONDS = 1.2;
 
-export function StarParticle(props: { duration?: number | string; hasStar?: boolean; id?: string; className?: string; style?: CSSProperties }) {
+/** `minRandom` and `maxRandom` come with the screens' particles and change nothing: the cycle starts at a random point anyway. */
+export function StarParticle(props: { duration?: number | string; hasStar?: boolean; id?: string; className?: string; style?: CSSProperties; minRandom?: number | string; maxRandom?: number | string }) {
   const inner = useRef<HTMLDivElement>(null);
   const seconds = typeof props.duration === 'string' ? Number(props.duration.replace(',', '.')) : props.duration;
   const duration = (Number.isFinite(seconds) && seconds! > 0 ? seconds! : STAR_PARTICLE_DEFAULT_SECONDS) * 1000;

@@ -72,7 +72,7 @@ export function tooltipMetrics(m: Pick<HudMetrics, 'scale' | 'width'>): TooltipM
   const scale = Math.min(2, Math.max(0.6, m.scale || 1));
   return {
     availableWidth: Math.round(Math.max(240, Math.min(455, (m.width * (m.scale || 1)) / 3))),
-    body: 14 * scale,
+    body: 13 * scale,
     meta: 12 * scale,
     control: 13 * scale,
     title: 16 * scale,
@@ -93,7 +93,7 @@ export function ItemTooltipBlock({ title, children }: { title: ReactNode; childr
   return (
     <div id="ItemTooltipBlock" data-name="ItemTooltipBlock">
       <div id="ctr_blockTitle" data-name="ctr_blockTitle" className="backgroundColor_black_black25">
-        <span id="lbl_blockTitle" data-name="lbl_blockTitle" className="section_mediumExtended textColor_white_white65" tabIndex={-1}>
+        <span id="lbl_blockTitle" data-name="lbl_blockTitle" className="section_mediumExtended textColor_white_white65" tabIndex={-1} style={{ fontSize: 'var(--game-tooltip-title-font-size)' }}>
           {title}
         </span>
       </div>

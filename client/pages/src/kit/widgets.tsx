@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { onPointerBus, useHudMetrics, useTheme, type HudMetrics } from './surface.js';
+import { applyTooltipMetrics } from './tooltip-placement.js';
 
 // ---- notification queue
 
@@ -180,7 +181,7 @@ export interface TooltipBoxProps {
 }
 
 /** An opaque box, so that a text tooltip never reads over the text under it. */
-const PLAIN_TOOLTIP_STYLE: CSSProperties = { boxSizing: 'border-box', padding: '3px 8px', borderRadius: 4, border: '1px solid rgba(239, 233, 220, 0.25)', background: '#15171d', color: '#efe9dc', fontSize: 13, whiteSpace: 'pre-line', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)' };
+const PLAIN_TOOLTIP_STYLE: CSSProperties = { boxSizing: 'border-box', padding: '3px 8px', borderRadius: 4, border: '1px solid rgba(239, 233, 220, 0.25)', background: '#15171d', color: '#efe9dc', fontSize: 'var(--game-tooltip-body-font-size, 13px)', whiteSpace: 'pre-line', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.5)' };
 
 /** The same opaque box for a tooltip whose content is more than a text (a title and lines). */
 export function TooltipCard({ id, className, children }: { id?: string; className?: string; children?: ReactNode }) {
@@ -200,6 +201,8 @@ export function TooltipBox({ anchor, side = 'top', offset = TOOLTIP_OFFSET, maxW
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    // Its text sizes in the layer's units: the layer itself is scaled to the interface.
+    applyTooltipMetrics(el, { ...metrics, scale: 1 });
     const place = () => {
       const rect = el.getBoundingClientRect();
       const point = placeTooltipBox(anchor, { width: rect.width, height: rect.height }, surfaceBounds(metrics), side, offset);

@@ -4,7 +4,7 @@
 
 import { createLogger } from '../logs/index.js';
 import { fitEntityToView } from './entity-frames.js';
-import { LookRenderer } from './look-renderer.js';
+import { LookRenderer, type ActorTextureProfile } from './look-renderer.js';
 import type { LookFitRender, SnapshotMetrics, SnapshotRuntime } from './snapshot.js';
 
 export const lookFitRender: LookFitRender = async (renderer, look, fitting, pixel, cssSize, isCancelled) => {
@@ -50,8 +50,16 @@ export const lookFitRender: LookFitRender = async (renderer, look, fitting, pixe
   }
 };
 
+// The assets installed for the session decide it: BC7 textures exist only in the "desktop-bc7" corpus.
+let pageTextureProfile: ActorTextureProfile = 'webp';
+
+/** The actor texture profile that the page's look snapshots ask for from now on. */
+export function setActorTextureProfile(profile: ActorTextureProfile): void {
+  pageTextureProfile = profile;
+}
+
 /** The page's snapshot runtime: a private look renderer on a canvas of the snapshot's size. */
-export function lookSnapshotRuntime(profile: () => 'bc7' | 'webp' = () => 'webp'): SnapshotRuntime {
+export function lookSnapshotRuntime(profile: () => ActorTextureProfile = () => pageTextureProfile): SnapshotRuntime {
   return {
     createCanvas: (width, height) => {
       const canvas = document.createElement('canvas');

@@ -19,6 +19,7 @@ import {
 } from './chat-lines.js';
 import { decodeHtmlEntities } from './chat-markup.js';
 import { chatText } from '../texts/chat-texts.js';
+import { whoisLine, type WhoisAnswer } from '../texts/text-tokens.js';
 import { holdNotice } from './runtime-store.js';
 
 export interface ChatLine {
@@ -62,6 +63,8 @@ export interface ChatManagerOptions {
   /** Sends one client protocol message; resolves to whether it left. */
   readonly send?: (name: string, payload: Record<string, unknown>) => Promise<unknown>;
   readonly translate?: (key: string, ...args: string[]) => string;
+  /** The name of a game server, for who-is lines; without it they name the server neutrally. */
+  readonly resolveServerName?: (serverId: number) => string | undefined;
   readonly now?: () => number;
   readonly random?: () => number;
   readonly log?: { warn(message: string, context?: unknown): void; error(message: string, context?: unknown): void };
@@ -81,6 +84,32 @@ const NO_ITEMS: readonly unknown[] = Object.freeze([]);
 const WHO_IS_RETRY_ON = ['MapComplementaryInformationsDataMessage', 'CurrentMapMessage'];
 const num = (v: unknown): number => (typeof v === 'bigint' ? Number(v) : typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The who-is answer of the wire in the form its chat line is made from; guilds and alliances by name. */
+export function whoisAnswerOf(m: Record<string, unknown>): WhoisAnswer {
+  const tag = (m.accountTag ?? {}) as { nickname?: unknown; tagNumber?: unknown };
+  const groups = (Array.isArray(m.socialGroups) ? m.socialGroups : []).flatMap((entry: unknown): { kind: 'guild' | 'alliance'; name: string }[] => {
+    const value = (entry as { value?: Record<string, unknown> } | null)?.value;
+    const info = value && typeof value.$case === 'string' ? (value[value.$case] as { guildName?: unknown; allianceName?: unknown } | undefined) : undefined;
+    if (typeof info?.guildName === 'string' && info.guildName) return [{ kind: 'guild' as const, name: info.guildName }];
+    if (typeof info?.allianceName === 'string' && info.allianceName) return [{ kind: 'alliance' as const, name: info.allianceName }];
+    return [];
+  });
+  const areaId = typeof m.areaId === 'number' ? m.areaId : -1;
+  const originServerId = typeof m.originServerId === 'number' ? m.originServerId : -1;
+  return {
+    verbose: m.verbose === true,
+    accountTag: { nickname: str(tag.nickname), tagNumber: str(tag.tagNumber) },
+    playerName: str(m.playerName) || str(tag.nickname),
+    playerId: typeof m.playerId === 'bigint' || typeof m.playerId === 'number' ? m.playerId : 0,
+    position: num(m.position),
+    areaId,
+    serverId: num(m.serverId),
+    originServerId,
+    playerState: typeof m.playerState === 'number' ? m.playerState : 0,
+    socialGroups: groups,
+  };
+}
 
 function fill(template: string, args: readonly string[]): string {
   return template.replace(/%(\d)/g, (whole, n: string) => args[Number(n) - 1] ?? whole);
@@ -412,8 +441,8 @@ export class ChatManager {
       this.pendingWhoIs.push(m);
       return;
     }
-    const name = str(m.playerName) || str(m.accountNickname);
-    this.addSystemMessage(area ? this.translate('chat.whois.line', name, area) : this.translate('chat.whois.line_no_area', name));
+    const line = whoisLine(whoisAnswerOf(m), (key, ...args) => this.translate(key, ...args.map(String)), { resolveAreaName: () => area ?? undefined, ...(this.options.resolveServerName ? { resolveServerName: this.options.resolveServerName } : {}) });
+    if (line) this.addSystemMessage(line);
   }
 
   /** Names areas for who-is lines in place of the construction's resolver (null gives it back). */

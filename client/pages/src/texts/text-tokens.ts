@@ -204,15 +204,17 @@ export function escapeTokenText(text: string): string {
 
 export function whoisLine(answer: WhoisAnswer, translate: Translate, lookups: { resolveAreaName?: (id: number) => string | undefined; resolveServerName?: (id: number) => string | undefined } = {}): string | undefined {
   if (!answer.verbose) return undefined;
-  const tag = `${answer.accountTag.nickname}#${answer.accountTag.tagNumber}`;
+  const tagNumber = String(answer.accountTag.tagNumber ?? '');
+  const tag = tagNumber ? `${answer.accountTag.nickname}#${tagNumber}` : answer.accountTag.nickname;
   const name = answer.playerName.trim();
   // The player link is a brace action reference: its name and id come from the answer, escaped of braces.
   const safe = (t: string) => t.replace(/[{}:,]/g, '');
   const player = `{player,${safe(name)},${String(answer.playerId).replace(/[^0-9-]/g, '')},${answer.position | 0}::${safe(name)}}`;
   const area = answer.areaId >= 0 ? (lookups.resolveAreaName?.(answer.areaId) ?? translate('chat.whois.unknown_area')) : translate('chat.whois.unknown_area');
-  const server = lookups.resolveServerName?.(answer.serverId) ?? String(answer.serverId);
-  const hasOrigin = answer.originServerId > -1;
-  const origin = hasOrigin ? (lookups.resolveServerName?.(answer.originServerId) ?? String(answer.originServerId)) : '';
+  const server = lookups.resolveServerName?.(answer.serverId) ?? translate('chat.whois.this_server');
+  // An origin that is the server itself says nothing more.
+  const hasOrigin = answer.originServerId > -1 && answer.originServerId !== answer.serverId;
+  const origin = hasOrigin ? (lookups.resolveServerName?.(answer.originServerId) ?? translate('chat.whois.this_server')) : '';
   const disconnected = answer.playerState === PLAYER_STATE_NOT_CONNECTED || answer.playerState === 'NOT_CONNECTED';
   const line = disconnected
     ? hasOrigin

@@ -76,6 +76,23 @@ describe('the moderation pop-up drawn from its store', () => {
   });
 });
 
+describe('the illustrated moderation pop-up', () => {
+  it('shows the item beside the author\'s words in the accent colour, under the interface title, and waits for the server once asked to close', () => {
+    const store = new ModerationPopupStore();
+    const s = scene();
+    render(h(DialogLayer, { iso: s, overlayState: overlay(null), warnings: moderationWarnings(store) }));
+    act(() => store.show({ author: 'Modo', content: 'Votre <b>prix</b>', lockDuration: 5, title: null, icon: null, accentColor: '#ffcc00', look: null, item: 8020, closeRequested: false }));
+    const popup = document.querySelector<HTMLElement>('[data-name="illustratedPopup"]')!;
+    expect([popup.dataset.accent, popup.querySelector('[data-name="lbl_speaker"]')!.textContent, popup.querySelector('[data-name="lbl_content"]')!.textContent]).toEqual(['#ffcc00', 'Modo', 'Votre prix']);
+    expect(document.body.textContent).toContain('Attention !');
+    // No lock on an illustrated pop-up: its button is there at once.
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(s.sent).toEqual([['__PopupWarningCloseRequest', { _messageType: '__PopupWarningCloseRequest' }]]);
+    act(() => store.markCloseRequested());
+    expect((screen.getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
 describe('the lock code dialog', () => {
   it.each([
     ['a change request', { changeOrUse: true, codeSize: 8 }, { mode: 'change', codeSize: 8 }],

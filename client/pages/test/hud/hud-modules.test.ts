@@ -108,6 +108,16 @@ describe('banner menu', () => {
       expect(overflow()).toBeNull();
     });
 
+    it('marks "+" selected while the panel is open and says what it does in a tooltip', async () => {
+      open();
+      const plus = document.querySelector<HTMLElement>('.plenk-banner-more')!;
+      expect(plus.dataset.selected).toBe('true');
+      fireEvent.mouseEnter(plus);
+      expect((await screen.findByRole('tooltip')).textContent).toBe('Plus de boutons');
+      fireEvent.click(plus);
+      expect(plus.dataset.selected).toBeUndefined();
+    });
+
     it.each([
       ['a choice of one of its items', () => fireEvent.click(overflow()!.querySelector('[data-banner-item]')!)],
       ['Escape', () => fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' })],

@@ -94,6 +94,21 @@ describe('InGameShortcutController', () => {
   });
 
   it.each([
+    ['KeyP', { shiftKey: true }, 'profile', 'OpenProfile'],
+    ['KeyC', { shiftKey: true }, 'cosmetics', 'OpenCosmetics'],
+    ['KeyD', {}, 'paddock', 'OpenBreeding'],
+    ['KeyV', {}, 'companions', 'OpenCompanions'],
+    ['KeyM', {}, 'map', 'OpenWorldMap'],
+  ] as const)('opens with %s %o what the banner button %s opens', (code, modifiers, item, action) => {
+    const { press } = setup();
+    const asked: unknown[] = [];
+    const off = onUi(BANNER_MENU_ACTION, (payload) => void asked.push(payload));
+    expect(press(code, modifiers)).toBe(true);
+    off();
+    expect(asked).toEqual([{ item, action }]);
+  });
+
+  it.each([
     ['a player in placement', { phase: 'placement', playerTurnActive: false, isSpectator: false, canSayReady: true }, '7', { phase: 'placement', spectator: false, canSayReady: true, characterId: 7 }],
     ['a spectator in battle', { phase: 'battle', playerTurnActive: false, isSpectator: true, canSayReady: false }, '7', { phase: 'battle', isPlayerTurn: false, spectator: true }],
     ['no character selected', { phase: 'none', playerTurnActive: false, isSpectator: false, canSayReady: false }, null, { phase: 'none', characterId: null }],

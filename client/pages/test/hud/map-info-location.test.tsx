@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/index.js';
-import { useMapInfoLocation } from '../../src/hud/index.js';
+import { useCreatureMode, useMapInfoLocation } from '../../src/hud/index.js';
 
 afterEach(cleanup);
 
@@ -16,5 +16,29 @@ describe('the map information of the HUD', () => {
     view.rerender({ mapId: 1002 });
     act(() => bus.emit('MapLoaded', { mapId: 1002 }));
     expect(view.result.current?.mapId).toBe(1002);
+  });
+});
+
+describe('the creature mode of the map information', () => {
+  it('applies the wish only where the actors want otherwise, follows their state and the scene\'s changes, and toggles through the scene', async () => {
+    const bus = new MessageBus();
+    const toggles: unknown[] = [];
+    bus.on('ToggleCreatureMode', (m) => void toggles.push(m.enabled));
+    const listeners = new Set<(state: { enabled: boolean; automatic: boolean; limit: number }) => void>();
+    const asked: boolean[] = [];
+    const actorManager = { creatureModeWanted: false, creatureModeState: { enabled: false, automatic: false, limit: 40 }, plenkCreatureModeListeners: listeners };
+    const scene = { messageBus: bus, actorManager, setCreatureMode: (enabled: boolean) => void asked.push(enabled) };
+    const view = renderHook(() => useCreatureMode(scene));
+    await act(async () => undefined);
+    // The stored wish (off) is what the actors already want: nothing is asked of them.
+    expect([view.result.current[0], asked, view.result.current[2]]).toEqual([false, [], { enabled: false, automatic: false, limit: 40 }]);
+    act(() => [...listeners].forEach((listener) => listener({ enabled: true, automatic: true, limit: 40 })));
+    expect(view.result.current[2]).toEqual({ enabled: true, automatic: true, limit: 40 });
+    act(() => bus.emit('CreatureModeChanged', { enabled: true }));
+    expect(view.result.current[0]).toBe(true);
+    act(() => view.result.current[1](false));
+    expect([view.result.current[0], toggles]).toEqual([false, [false]]);
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 });

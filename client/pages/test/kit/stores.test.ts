@@ -4,6 +4,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import {
   ItemTooltipBlock,
+  TooltipBox,
   TargetedOpenState,
   WidgetRegistryStore,
   applyTooltipMetrics,
@@ -40,11 +41,17 @@ describe('placeTooltip', () => {
     const el = document.createElement('div');
     applyTooltipMetrics(el, { scale: 1, offsetLeft: 0, offsetTop: 0, width: 1200, height: 800, layoutKey: '' });
     expect(el.style.getPropertyValue('--game-tooltip-available-width')).toBe('400px');
-    expect(el.style.getPropertyValue('--game-tooltip-body-font-size')).toBe('14.00px');
+    expect(el.style.getPropertyValue('--game-tooltip-body-font-size')).toBe('13.00px');
     expect(el.getAttribute('data-morvo3-theme')).not.toBeNull();
     render(h(ItemTooltipBlock, { title: 'Effects' }, 'rows'));
     expect(document.getElementById('lbl_blockTitle')!.textContent).toBe('Effects');
     expect(document.getElementById('ctr_blockStats')!.textContent).toBe('rows');
+  });
+  it('sizes the text of the page\'s tooltips from those variables, in the units of their scaled layer', () => {
+    render(h(TooltipBox, { anchor: { left: 10, top: 10, right: 40, bottom: 40 } }, 'Plus de boutons'));
+    const box = screen.getByRole('tooltip');
+    expect(box.style.getPropertyValue('--game-tooltip-body-font-size')).toBe('13.00px');
+    expect(box.style.fontSize).toBe('var(--game-tooltip-body-font-size, 13px)');
   });
 });
 

@@ -207,23 +207,35 @@ describe('ChatManager', () => {
         return 'Astrub';
       },
     });
-    expect(() => receive('BasicWhoIsMessage', { playerName: 'Bob', areaId: 1 })).not.toThrow();
+    expect(() => receive('BasicWhoIsMessage', { verbose: true, accountTag: { nickname: 'bob', tagNumber: '7' }, playerName: 'Bob', areaId: 1 })).not.toThrow();
     expect(manager.getMessages()).toEqual([]);
     loaded = true;
     receive('CurrentMapMessage', { mapId: 1 });
-    expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Astrub.']);
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['{player,Bob,0,0::Bob} se trouve en Astrub, sur ce serveur (compte bob#7).']);
+  });
+
+  it('names the guild and alliance of a who-is answer from their wire forms', () => {
+    const { manager, receive } = chat({ resolveAreaName: () => 'Astrub' });
+    const socialGroups = [
+      { value: { $case: 'guildInformations', guildInformations: { guildId: 3, guildName: 'Les Veilleurs' } } },
+      { value: { $case: 'basicNamedAllianceInformations', basicNamedAllianceInformations: { allianceId: 1, allianceName: 'Aube' } } },
+    ];
+    receive('BasicWhoIsMessage', { verbose: true, accountTag: { nickname: 'lia', tagNumber: '12' }, playerName: 'Lia', playerId: 9n, areaId: 1, serverId: 0, originServerId: 0, socialGroups });
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['{player,Lia,9,0::Lia} se trouve en Astrub, sur ce serveur (compte lia#12). Guilde : Les Veilleurs. Alliance : Aube.']);
   });
 
   it('names areas through the minimap\'s world files when the scene has none, and shows what waited once they come', () => {
     const { manager, receive } = chat({ resolveAreaName: () => { throw new Error('BasicWhoIsMessage reçu avant le chargement des données de carte'); } });
     let host: { loader: { getMapPosition: () => null; getArea: (id: number) => { name: string } | null } } | null = null;
     manager.setAreaNameResolver(areaNamesWithMinimap({ resolveAreaName: () => { throw new Error('no map data'); } }, () => host));
-    receive('BasicWhoIsMessage', { playerName: 'Bob', areaId: 1 });
+    receive('BasicWhoIsMessage', { verbose: true, accountTag: { nickname: 'bob', tagNumber: '7' }, playerName: 'Bob', areaId: 1 });
     expect(manager.getMessages()).toEqual([]);
     host = { loader: { getMapPosition: () => null, getArea: (id) => (id === 1 ? { name: ' Prairie ' } : null) } };
     manager.retryWhoIs();
-    receive('BasicWhoIsMessage', { playerName: 'Eve', areaId: 9 });
-    expect(manager.getMessages().map((l) => l.content)).toEqual(['Bob se trouve en Prairie.', 'Eve est en ligne.']);
+    receive('BasicWhoIsMessage', { verbose: true, accountTag: { nickname: 'eve', tagNumber: '' }, playerName: 'Eve', playerState: 2, areaId: 9 });
+    // A short answer (not verbose) makes no line.
+    receive('BasicWhoIsMessage', { verbose: false, accountTag: { nickname: 'zed', tagNumber: '1' }, playerName: 'Zed', areaId: 1 });
+    expect(manager.getMessages().map((l) => l.content)).toEqual(['{player,Bob,0,0::Bob} se trouve en Prairie, sur ce serveur (compte bob#7).', '{player,Eve,0,0::Eve} n’est pas en jeu, sur ce serveur (compte eve).']);
   });
 
   it('switches a channel off when it leaves its only tab and on when it comes back; marks unread lines in other tabs only', () => {

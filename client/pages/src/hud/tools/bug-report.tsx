@@ -207,7 +207,7 @@ export function BugReportHost({ transport, chat }: BugReportHostProps) {
   // The told line stands above the buttons: the window grows by it rather than scroll.
   const height = (screenshot ? 470 : 280) + (told ? 32 : 0);
   return (
-    <GameWindow id="bugReport" title={t('bug_report.title')} width={520} height={height} onClose={cancel} className="plenk-bug-report-window">
+    <GameWindow id="bugReport" shortcutAction="openBugReport" title={t('bug_report.title')} width={520} height={height} onClose={cancel} className="plenk-bug-report-window">
       <div className="plenk-bug-report" data-sending={sending || undefined}>
         {screenshot && /^data:image\/(png|jpeg|webp);base64,/.test(screenshot) ? <img className="plenk-bug-report-screenshot" src={screenshot} alt="" style={{ maxWidth: '100%', maxHeight: 180 }} /> : null}
         <BugReportNote note={note} onNoteChange={setNote} disabled={sending || off} />

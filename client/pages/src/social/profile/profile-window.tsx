@@ -369,7 +369,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
     );
   };
   return (
-    <GameWindow id="player-profile" title={own ? t('profile.title_own') : characterName} width={900} height={640} headerStyle="primary" onClose={props.controller.close}>
+    <GameWindow id="player-profile" {...(own ? { shortcutAction: 'openProfile' } : {})} title={own ? t('profile.title_own') : characterName} width={900} height={640} headerStyle="primary" onClose={props.controller.close}>
       <div data-name="win_playerInfoUi" data-background-id={background?.id} style={{ position: 'relative', minHeight: 520, backgroundImage: `${CARD_SCRIM}, url("${backgroundUrl}")`, backgroundSize: 'cover' }}>
         <div data-name="ctr_playerHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <strong data-name="lbl_playerName" style={{ fontSize: 22 }}>{characterName}</strong>

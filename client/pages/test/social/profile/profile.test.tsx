@@ -147,7 +147,8 @@ describe('the profile window', () => {
   });
 
   it.each([
-    ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profil', contact: 'absent', share: 'enabled' }],
+    // The own profile's title bar shows its key beside the title.
+    ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profilShift+P', contact: 'absent', share: 'enabled' }],
     ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: 'enabled', share: 'disabled' }],
     ['a name outside the name rule', 1n, 5n, 'x<b>y</b>', { title: 'x<b>y</b>', contact: 'disabled', share: 'enabled' }],
   ])('%s', (_, own, characterId, characterName, expected) => {
