@@ -31,9 +31,13 @@ import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
 import { FighterInfoPanel } from './fighter-views.js';
+import { fightBoardBox } from '../../hud-kit/hud-places.js';
+import { WALKABLE_FLAG } from '../../actors/cell-grid.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
+  /** A cell's centre on the page, while a map shows. */
+  readonly cellToScreenHook?: (cellId: number) => { readonly x: number; readonly y: number } | null;
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
 }
 
@@ -126,6 +130,13 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
   }, [selectedSpellId, seeds, gameData]);
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
+  // The boss bar keeps clear of the fight's board: the walkable cells of the fight's grid.
+  const bossBoard = useCallback(() => {
+    const cells = (scene?.engine as { readonly gridCells?: readonly ({ readonly l: number } | null | undefined)[] | null } | null | undefined)?.gridCells;
+    const toScreen = scene?.cellToScreenHook;
+    if (!cells || !toScreen) return null;
+    return fightBoardBox(cells.flatMap((cell, id) => (cell && (cell.l & WALKABLE_FLAG) !== 0 ? [id] : [])), toScreen);
+  }, [scene]);
   // The boss bar shows the boss's own look, drawn as a bust of its round frame.
   const boss = findFightBoss(fight, monsters);
   const bossPortrait = useLookPortraitUrl(boss ? fight.fighters.get(boss.fighterId)?.look : null, BOSS_PORTRAIT_SIZE);
@@ -139,7 +150,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         <PinnedSpellTooltips seeds={seeds} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
-        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} />
+        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} board={bossBoard} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>
