@@ -1,5 +1,5 @@
 // The two toggles of the fight's map buttons: the marks lit on the board (each mark's cells
-// filled in its own colour, under the fighters) and the icons over the actors shown or put away.
+// framed in its own colour) and the icons over the actors shown or put away.
 // One fight's choice: the next fight starts with the marks plain and the icons shown.
 
 import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, cellCenter } from '../../actors/cell-grid.js';
@@ -14,12 +14,14 @@ export const FIGHT_HUD_TOGGLES_DEFAULT: FightHudToggleState = { marksHighlighted
 
 export const fightHudToggles = new RuntimeStore<FightHudToggleState>(FIGHT_HUD_TOGGLES_DEFAULT);
 
-/** How strongly a lit mark's cells are filled. */
-const LIT_ALPHA = 0.7;
+/** How strongly a lit mark's frame is drawn, and the share of the cell its frame leaves open. */
+const LIT_ALPHA = 0.95;
+const LIT_OPENING = 0.7;
 
 /**
- * The quads (x, y, r, g, b, a at each corner) of the lit marks' cells: every cell of each mark in
- * the mark cell's colour; a cell that two marks share takes the later one's.
+ * The quads (x, y, r, g, b, a at each corner) of the lit marks' cells: a frame along the edges of
+ * every cell of each mark, in the mark cell's colour; a cell that two marks share takes the later
+ * one's. Four quads a cell, one an edge, from the cell's rim to the opening inside.
  */
 export function litMarkQuads(marks: Iterable<unknown>): number[] {
   const colours = new Map<number, number>();
@@ -32,7 +34,11 @@ export function litMarkQuads(marks: Iterable<unknown>): number[] {
     const centre = cellCenter(cellId);
     if (!centre) continue;
     const [r, g, b] = [((colour >> 16) & 0xff) / 255, ((colour >> 8) & 0xff) / 255, (colour & 0xff) / 255];
-    for (const [x, y] of [[centre.x - CELL_HALF_WIDTH, centre.y], [centre.x, centre.y - CELL_HALF_HEIGHT], [centre.x + CELL_HALF_WIDTH, centre.y], [centre.x, centre.y + CELL_HALF_HEIGHT]] as const) out.push(x, y, r, g, b, LIT_ALPHA);
+    const rim = [[-CELL_HALF_WIDTH, 0], [0, -CELL_HALF_HEIGHT], [CELL_HALF_WIDTH, 0], [0, CELL_HALF_HEIGHT]] as const;
+    const at = (i: number, k: number) => [centre.x + rim[i % 4]![0] * k, centre.y + rim[i % 4]![1] * k] as const;
+    for (let i = 0; i < 4; i++) {
+      for (const [x, y] of [at(i, 1), at(i + 1, 1), at(i + 1, LIT_OPENING), at(i, LIT_OPENING)]) out.push(x, y, r, g, b, LIT_ALPHA);
+    }
   }
   return out;
 }

@@ -232,11 +232,11 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       const input = turnInput();
       const filled = fightGroundCells(input).filter((cell) => !BOARD_KINDS.has(cell.kind));
       const overlay = fightMovementOverlay(input);
-      // The marks the player lit lie under the turn's cells.
+      const quads = [...groundCellQuads(filled), ...movementOverlayQuads({ ...overlay, pathCells: [], tackledPathCells: [] }, input.hoveredCell)];
+      // The marks the player lit are framed over their sigils.
       const lit = fightHudToggles.getSnapshot().marksHighlighted ? litMarkQuads(fightStore.getSnapshot().marks.values()) : [];
-      const quads = [...lit, ...groundCellQuads(filled), ...movementOverlayQuads({ ...overlay, pathCells: [], tackledPathCells: [] }, input.hoveredCell)];
-      const key = quads.join(',');
-      if (!marks || marks.key !== key) marks = { ground: Float32Array.from(quads), above: new Float32Array(0), key };
+      const key = `${quads.join(',')}|${lit.join(',')}`;
+      if (!marks || marks.key !== key) marks = { ground: Float32Array.from(quads), above: Float32Array.from(lit), key };
       return marks;
     };
     // The board is asked for every frame: it is made again only when the fight, the hovered cell,

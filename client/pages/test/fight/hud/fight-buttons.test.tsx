@@ -49,11 +49,15 @@ describe('fight map buttons', () => {
       { markId: 2, cells: [{ cellId: 201, cellColor: 0x0000ff }, { cellId: 9999, cellColor: 0x00ff00 }] },
     ];
     const quads = litMarkQuads(marks);
-    // Four corners of six numbers per lit cell: cells 200 and 201, the cell off the map left out.
-    expect(quads.length).toBe(2 * 4 * 6);
+    // A frame of four quads of four corners of six numbers per lit cell: cells 200 and 201, the cell off the map left out.
+    const perCell = 4 * 4 * 6;
+    expect(quads.length).toBe(2 * perCell);
     const colourAt = (corner: number) => quads.slice(corner * 6 + 2, corner * 6 + 5);
-    expect([colourAt(0), colourAt(4)]).toEqual([[1, 0, 0], [0, 0, 1]]);
-    expect(quads[0]).toBeLessThan(cellCenter(200)!.x);
+    expect([colourAt(0), colourAt(16)]).toEqual([[1, 0, 0], [0, 0, 1]]);
+    // The frame runs from the cell's left corner inwards, leaving the middle open.
+    const xs = Array.from({ length: 16 }, (_, corner) => quads[corner * 6]!);
+    expect(Math.min(...xs)).toBeLessThan(cellCenter(200)!.x - 30);
+    expect(xs.some((x) => x === cellCenter(200)!.x)).toBe(true);
     expect(litMarkQuads([])).toEqual([]);
   });
 });
