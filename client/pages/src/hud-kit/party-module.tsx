@@ -142,13 +142,16 @@ export function PlenkBossBar({ minimised: chosen, onToggleMinimised, board = nul
   const scale = metrics.scale || 1;
   const view = typeof window === 'undefined' ? { width: metrics.offsetLeft * 2 + metrics.width * scale, height: metrics.offsetTop * 2 + metrics.height * scale } : { width: window.innerWidth, height: window.innerHeight };
   // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, say).
-  const placeOf = (height: number) => {
+  const placeOf = (height: number, pieces: readonly Footprint[]) => {
     const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
-    return nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), footprints(), view);
+    return nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), pieces, view);
   };
-  const minimised = chosen ?? (board !== null && crossesWithMargin(placeOf(bossBarHeight(reduced, false)), board));
+  const reaches = (box: Footprint) => board !== null && crossesWithMargin(box, board);
+  const minimised = chosen ?? reaches(placeOf(bossBarHeight(reduced, false), footprints()));
   const height = bossBarHeight(reduced, minimised);
-  const clear = placeOf(height);
+  // Where even that reaches the board, the bar goes to the nearest place clear of it too.
+  const first = placeOf(height, footprints());
+  const clear = board !== null && reaches(first) ? placeOf(height, [...footprints(), board]) : first;
   const place = { x: Math.round((clear.left - metrics.offsetLeft) / scale), y: Math.round((clear.top - metrics.offsetTop) / scale) };
   if (!visible) return null;
   return (

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { createLogger } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
-import type { FightStore } from '../../stores/fight-store.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../fight-lists.js';
 import type { LifeStatusStore } from '../../social/index.js';
 import { BuffsUI, buffEffectLine } from './buffs-ui.js';
@@ -32,7 +32,6 @@ import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
 import { FighterInfoPanel } from './fighter-views.js';
 import { fightBoardBox } from '../../hud-kit/hud-places.js';
-import { WALKABLE_FLAG } from '../../actors/cell-grid.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
@@ -73,6 +72,14 @@ export function selectedSeedLevel(selected: unknown, tables: { readonly spells: 
     if (Number(level?.grade) === grade) return asRange(level);
   }
   return null;
+}
+
+/** The cells a fight plays on: its living fighters', its start cells while they show, its marks'. */
+export function fightBoardCells(fight: Pick<FightSnapshot, 'fighters' | 'placement' | 'marks'>): number[] {
+  const cells = [...fight.fighters.values()].filter((f) => f.alive && f.cellId >= 0).map((f) => f.cellId);
+  if (fight.placement) cells.push(...fight.placement.positionsForChallengers, ...fight.placement.positionsForDefenders);
+  for (const mark of fight.marks.values()) for (const cell of (mark as { cells?: readonly { cellId?: unknown }[] }).cells ?? []) if (Number.isSafeInteger(cell.cellId)) cells.push(Number(cell.cellId));
+  return cells;
 }
 
 /** The boss bar's round portrait, in pixels. */
@@ -130,13 +137,11 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
   }, [selectedSpellId, seeds, gameData]);
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
-  // The boss bar keeps clear of the fight's board: the walkable cells of the fight's grid.
+  // The boss bar keeps clear of the fight's board: where its fighters, start cells and marks lie.
   const bossBoard = useCallback(() => {
-    const cells = (scene?.engine as { readonly gridCells?: readonly ({ readonly l: number } | null | undefined)[] | null } | null | undefined)?.gridCells;
     const toScreen = scene?.cellToScreenHook;
-    if (!cells || !toScreen) return null;
-    return fightBoardBox(cells.flatMap((cell, id) => (cell && (cell.l & WALKABLE_FLAG) !== 0 ? [id] : [])), toScreen);
-  }, [scene]);
+    return toScreen ? fightBoardBox(fightBoardCells(fightStore.getSnapshot()), toScreen) : null;
+  }, [scene, fightStore]);
   // The boss bar shows the boss's own look, drawn as a bust of its round frame.
   const boss = findFightBoss(fight, monsters);
   const bossPortrait = useLookPortraitUrl(boss ? fight.fighters.get(boss.fighterId)?.look : null, BOSS_PORTRAIT_SIZE);

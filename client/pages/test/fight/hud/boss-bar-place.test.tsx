@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { BossHealthBarModule } from '../../../src/fight/hud/index.js';
+import { BossHealthBarModule, fightBoardCells } from '../../../src/fight/hud/index.js';
 import { fightBoardBox, type Footprint } from '../../../src/hud-kit/index.js';
 import { FightStore, initialFightState, type Fighter } from '../../../src/stores/index.js';
 
@@ -42,10 +42,22 @@ describe('boss bar place', () => {
     expect(bar().getAttribute('data-minimized')).toBe(null);
   });
 
-  it('measures the board from the diamonds of its cells', () => {
+  it('measures the board from its cells, with the figures standing on them', () => {
     // Cells 86 wide and 43 tall: a row is two half-rows of 21.5 apart.
     const at = (cell: number) => ({ x: (cell % 14) * 86 + (Math.floor(cell / 14) % 2) * 43, y: Math.floor(cell / 14) * 21.5 });
-    expect(fightBoardBox([30, 31, 58], at)).toEqual({ left: 2 * 86 - 43, top: 2 * 21.5 - 21.5, right: 3 * 86 + 43, bottom: 4 * 21.5 + 21.5 });
+    // Eight half-rows above the top cell for a figure and its life bar, a cell aside, a half-row below.
+    expect(fightBoardBox([30, 31, 58], at)).toEqual({ left: 2 * 86 - 86, top: 2 * 21.5 - 8 * 21.5, right: 3 * 86 + 86, bottom: 4 * 21.5 + 21.5 });
     expect(fightBoardBox([], at)).toBe(null);
+  });
+
+  it('takes the fighters standing, the start cells and the marks as the board', () => {
+    const fight = { ...initialFightState(), fighters: new Map([[7, fighter(7)], [8, { ...fighter(8), alive: false, cellId: 400 }]]), placement: { positionsForChallengers: [12], positionsForDefenders: [13], teamNumber: 0 }, marks: new Map([[1, { cells: [{ cellId: 250 }, { cellId: 251 }] }]]) };
+    expect(fightBoardCells(fight as never).sort((a, b) => a - b)).toEqual([12, 13, 100, 250, 251]);
+  });
+
+  it('moves a bar that even minimised would reach the board to a place clear of it', () => {
+    const { bar, frame } = showBar({ left: 0, top: 0, right: 1024, bottom: 300 });
+    expect(bar().getAttribute('data-minimized')).toBe('true');
+    expect(Number.parseFloat(frame().style.top)).toBeGreaterThanOrEqual(300);
   });
 });
