@@ -70,7 +70,7 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   return (
     <>
       <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
-        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onSpectate={() => spectate(true)} />
+        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onInfo={() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)} onSpectate={() => spectate(true)} />
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>

@@ -17,6 +17,7 @@ const SPANISH: SpanishTable = {
   'fight.buttons.info': 'Mostrar los nombres de los combatientes',
   'fight.buttons.entity_icons': 'Iconos sobre los combatientes',
   'fight.buttons.options': 'Opciones de combate',
+  'fight.buttons.map_info': 'Mostrar los nombres en el mapa',
 };
 
 const texts = new UiTextCatalogue(
@@ -29,6 +30,7 @@ const texts = new UiTextCatalogue(
     ['fight.buttons.info', 'Afficher les noms des combattants', "Show the fighters' names"],
     ['fight.buttons.entity_icons', 'Icônes au-dessus des combattants', 'Icons over the fighters'],
     ['fight.buttons.options', 'Options de combat', 'Fight options'],
+    ['fight.buttons.map_info', 'Afficher les noms sur la carte', 'Show the names on the map'],
   ]),
   localeRuntime,
   SPANISH,
@@ -75,7 +77,7 @@ export function MapButtons({ spectatorAvailable, onShowFightMap, onHighlight, on
     <div className="plenk-map-buttons" data-name="ctr_mapButtons">
       <IconButton name="btn_showFightMap" icon="weapon" title={texts.text('fight.show_fight_map')} onClick={onShowFightMap} />
       <IconButton name="btn_highlight" icon="highlight" onClick={onHighlight} />
-      <IconButton name="btn_info" icon="info" onClick={onInfo} />
+      <IconButton name="btn_info" icon="info" title={texts.text('fight.buttons.map_info')} onClick={onInfo} />
       <IconButton name="btn_spectate" icon="spectate" title={texts.text('fight.spectate')} disabled={!spectatorAvailable} onClick={onSpectate} />
     </div>
   );

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The fight's map buttons: the marks toggle lights each mark's cells on the board in its colour,
-// the eye puts the icons over the actors away and back, the cog opens the fight's options, and
+// the information button pins the fighters' cards, the eye puts the icons over the actors away and back, the cog opens the fight's options, and
 // the next fight starts with the marks plain and the icons shown.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { FIGHT_HUD_TOGGLES_DEFAULT, FightButtons, fightHudToggles, litMarkQuads } from '../../../src/fight/hud/index.js';
-import { OPEN_OPTIONS_AT, onUi } from '../../../src/hud-kit/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, OPEN_OPTIONS_AT, onUi } from '../../../src/hud-kit/ui-events.js';
 import { cellCenter } from '../../../src/actors/cell-grid.js';
 import { FightStore, initialFightState } from '../../../src/stores/index.js';
 
@@ -29,17 +29,18 @@ describe('fight map buttons', () => {
   it('switches the marks and the icons, opens the fight options, and resets both once the fight is over', () => {
     const { shown, store, view, button } = fight();
     const opened: unknown[] = [];
-    const off = onUi(OPEN_OPTIONS_AT, (payload) => void opened.push(payload));
+    const offs = [onUi(OPEN_OPTIONS_AT, (payload) => void opened.push(payload)), onUi(ACTOR_TOOLTIPS_PIN_TOGGLE, () => void opened.push('pinned cards'))];
     try {
+      fireEvent.click(button('btn_info'));
       expect([button('tg_highlightMarks').getAttribute('aria-pressed'), button('tg_entityIcons').getAttribute('aria-pressed'), shown]).toEqual(['false', 'true', [true]]);
       fireEvent.click(button('tg_highlightMarks'));
       fireEvent.click(button('tg_entityIcons'));
       fireEvent.click(button('btn_fightOptions'));
-      expect([fightHudToggles.getSnapshot(), button('tg_highlightMarks').getAttribute('aria-pressed'), shown.at(-1), opened]).toEqual([{ marksHighlighted: true, entityIconsShown: false }, 'true', false, [{ sectionId: 'interface:combat' }]]);
+      expect([fightHudToggles.getSnapshot(), button('tg_highlightMarks').getAttribute('aria-pressed'), shown.at(-1), opened]).toEqual([{ marksHighlighted: true, entityIconsShown: false }, 'true', false, ['pinned cards', { sectionId: 'interface:combat' }]]);
       act(() => store.patch({ phase: 'none' }));
       expect([fightHudToggles.getSnapshot(), shown.at(-1), view.container.querySelector('[data-name=ctr_fightButtons]')]).toEqual([FIGHT_HUD_TOGGLES_DEFAULT, true, null]);
     } finally {
-      off();
+      offs.forEach((off) => off());
     }
   });
 
