@@ -58,6 +58,7 @@ export class EntityIconLayers {
   version = 0;
   /** Whether the player fights now; anchored marks hide meanwhile. */
   fighting = false;
+  private hiddenByPlayer = false;
 
   constructor(
     private readonly textures: EntityIconTextures = new EntityIconTextures(),
@@ -77,6 +78,18 @@ export class EntityIconLayers {
     for (const list of next.values()) for (const icon of list) this.textures.request(pageOf(icon));
     this.changed();
     return true;
+  }
+
+  /** Whether the icons show: the player may put them all away (the fight's eye toggle) and back. */
+  get shown(): boolean {
+    return !this.hiddenByPlayer;
+  }
+
+  setShown(shown: boolean): void {
+    if (shown === !this.hiddenByPlayer) return;
+    this.hiddenByPlayer = !shown;
+    if (!shown) this.clickAreas = [];
+    this.changed();
   }
 
   clearLayer(name: string): void {
@@ -120,6 +133,7 @@ export class EntityIconLayers {
 
   /** Icons that animate on their own: frames keep coming while there are any. */
   get activeCount(): number {
+    if (this.hiddenByPlayer) return 0;
     let count = 0;
     for (const layer of this.layers.values()) for (const list of layer.values()) for (const icon of list) if (isAnimated(icon)) count += 1;
     for (const set of this.anchors.values()) for (const anchor of set.values()) if (isAnimated(anchor.icon) && !(this.fighting && anchor.fighting)) count += 1;
@@ -132,6 +146,10 @@ export class EntityIconLayers {
 
   /** The runs of this frame: each actor's row (layers in the order they came), then the anchored marks. */
   buildRuns(view: EntityIconView): DrawRun[] {
+    if (this.hiddenByPlayer) {
+      this.clickAreas = [];
+      return [];
+    }
     const runs: DrawRun[] = [];
     const areas: { rect: Rect; anchor: EntityIconAnchor }[] = [];
     const at = { zoom: view.zoom || 1, layoutScale: 1, viewTop: view.viewTop, expansion: 0, timestamp: view.timestamp };

@@ -167,6 +167,32 @@ export function bossBarPlace(size: { readonly width: number; readonly height: nu
   return { x: Math.max(LEFT + BUFFS_WIDTH + MARGIN, Math.min(right, Math.round(centre - size.width / 2))), y };
 }
 
+/** How far above its cell a fighter's figure reaches, with its life bar over it, in half-rows of cells. */
+const FIGURE_HALF_ROWS = 8;
+
+/**
+ * The fight board on the page: the box of the cells the fight plays on (its fighters', its start
+ * cells, its marks'), widened by a cell on each side, a half-row below and the figures standing on
+ * them above; none when no cell is on the view. The grid's pitch is read from the first cells.
+ */
+export function fightBoardBox(cells: Iterable<number>, cellToScreen: (cellId: number) => { readonly x: number; readonly y: number } | null | undefined): Footprint | null {
+  const first = cellToScreen(0);
+  const next = cellToScreen(1);
+  const below = cellToScreen(14);
+  if (!first || !next || !below) return null;
+  const [width, halfRow] = [Math.abs(next.x - first.x), Math.abs(below.y - first.y)];
+  let box: Footprint | null = null;
+  for (const cell of cells) {
+    const at = cellToScreen(cell);
+    if (!at || !Number.isFinite(at.x) || !Number.isFinite(at.y)) continue;
+    box = box ? { left: Math.min(box.left, at.x), top: Math.min(box.top, at.y), right: Math.max(box.right, at.x), bottom: Math.max(box.bottom, at.y) } : { left: at.x, top: at.y, right: at.x, bottom: at.y };
+  }
+  return box && { left: box.left - width, top: box.top - FIGURE_HALF_ROWS * halfRow, right: box.right + width, bottom: box.bottom + halfRow };
+}
+
+/** Whether two boxes share some area once the first is widened by the margin. */
+export const crossesWithMargin = (a: Footprint, b: Footprint): boolean => a.left - MARGIN < b.right && b.left < a.right + MARGIN && a.top - MARGIN < b.bottom && b.top < a.bottom + MARGIN;
+
 /** A box of the HUD's units on the page, by the HUD's scale and offset. */
 export function hudBoxOnPage(box: Footprint, metrics: Pick<HudMetrics, 'offsetLeft' | 'offsetTop' | 'scale'>): Footprint {
   const s = metrics.scale || 1;

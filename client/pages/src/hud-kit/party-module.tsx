@@ -3,10 +3,10 @@
 
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { TooltipCard, useHudMetrics, type MenuEntry } from '../kit/index.js';
-import { footprintOf, footprints, subscribeFootprints } from './hud-footprints.js';
+import { footprintOf, footprints, subscribeFootprints, type Footprint } from './hud-footprints.js';
 import { HudModule, titleReducedPrefs, useModuleVisible } from './hud-module.js';
 import { RichText } from '../texts/index.js';
-import { bossBarPlace, hudBoxOnPage, nearestClearPlace, partyPlace } from './hud-places.js';
+import { bossBarPlace, crossesWithMargin, hudBoxOnPage, nearestClearPlace, partyPlace } from './hud-places.js';
 import { shownName } from '../texts/shown-text.js';
 import { useHudTexts } from './hud-texts.js';
 
@@ -129,17 +129,29 @@ export const BOSS_BAR_CONTENT_HEIGHT = { minimised: 18, full: 46 } as const;
 /** The boss bar's height: the header strip (10 when the title is reduced, else 24) plus its content. */
 export const bossBarHeight = (titleReduced: boolean, minimised: boolean) => (titleReduced ? 10 : 24) + BOSS_BAR_CONTENT_HEIGHT[minimised ? 'minimised' : 'full'];
 
-export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) => k }: { minimised: boolean; onToggleMinimised: () => void; children: (minimised: boolean) => ReactNode; t?: (key: string) => string }) {
+/**
+ * The boss bar's frame. `minimised` is the player's choice, null before one: the bar then starts
+ * minimised where its full height would reach into the fight board (`board`, page pixels), as on
+ * a small view, so that the board's top stays clear.
+ */
+export function PlenkBossBar({ minimised: chosen, onToggleMinimised, board = null, children, t = (k) => k }: { minimised: boolean | null; onToggleMinimised: (next: boolean) => void; board?: Footprint | null; children: (minimised: boolean) => ReactNode; t?: (key: string) => string }) {
   const [visible, setVisible] = useModuleVisible('PlenkBossBar');
   const [reduced] = titleReducedPrefs.useWidgetPref('PlenkBossBar');
   const metrics = useHudMetrics();
   useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  const height = bossBarHeight(reduced, minimised);
-  // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, say).
-  const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
   const scale = metrics.scale || 1;
   const view = typeof window === 'undefined' ? { width: metrics.offsetLeft * 2 + metrics.width * scale, height: metrics.offsetTop * 2 + metrics.height * scale } : { width: window.innerWidth, height: window.innerHeight };
-  const clear = nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), footprints(), view);
+  // Its first place, moved clear of the pieces shown beside it (a mod's panel of the top row, say).
+  const placeOf = (height: number, pieces: readonly Footprint[]) => {
+    const wanted = bossBarPlace({ width: BOSS_BAR_DEFAULT_WIDTH, height }, metrics, footprintOf('actionBar'));
+    return nearestClearPlace(hudBoxOnPage({ left: wanted.x, top: wanted.y, right: wanted.x + BOSS_BAR_DEFAULT_WIDTH, bottom: wanted.y + height }, metrics), pieces, view);
+  };
+  const reaches = (box: Footprint) => board !== null && crossesWithMargin(box, board);
+  const minimised = chosen ?? reaches(placeOf(bossBarHeight(reduced, false), footprints()));
+  const height = bossBarHeight(reduced, minimised);
+  // Where even that reaches the board, the bar goes to the nearest place clear of it too.
+  const first = placeOf(height, footprints());
+  const clear = board !== null && reaches(first) ? placeOf(height, [...footprints(), board]) : first;
   const place = { x: Math.round((clear.left - metrics.offsetLeft) / scale), y: Math.round((clear.top - metrics.offsetTop) / scale) };
   if (!visible) return null;
   return (
@@ -151,8 +163,8 @@ export function PlenkBossBar({ minimised, onToggleMinimised, children, t = (k) =
       headerIcon="boss"
       headerIconLeft={minimised ? 'plus' : 'minus'}
       headerIconLeftTooltip={t(minimised ? 'expand' : 'minimize')}
-      onHeaderIconLeftClick={onToggleMinimised}
-      menuItems={[{ label: t(minimised ? 'expand' : 'minimize'), icon: minimised ? 'plus' : 'minus', onClick: onToggleMinimised }]}
+      onHeaderIconLeftClick={() => onToggleMinimised(!minimised)}
+      menuItems={[{ label: t(minimised ? 'expand' : 'minimize'), icon: minimised ? 'plus' : 'minus', onClick: () => onToggleMinimised(!minimised) }]}
       onHide={() => setVisible(false)}
       defaultWidth={BOSS_BAR_DEFAULT_WIDTH}
       minWidth={420}

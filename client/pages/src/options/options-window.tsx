@@ -173,11 +173,16 @@ function InterfaceSections() {
   const t = useOptionTexts();
   const { bus } = useContext(OptionsEnvironment);
   const [glow] = useOption('plenkFightMarkEdgeGlow');
+  const orientations = ['leftToRight', 'rightToLeft', 'topToBottom', 'bottomToTop'].map((o) => ({ value: o, label: t(`options.timeline.${o}`) }));
+  const portraits = ['small', 'medium', 'large'].map((size) => ({ value: size, label: t(`options.timeline.${size}`) }));
   return (
     <>
-      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow', 'plenkFightMarkTeamColors']}>
+      <OptionSection id="interface:combat" title={t('options.section.combat')} resetKeys={['plenkFightMarkEdgeGlow', 'plenkFightMarkTeamColors', 'combatTimelineOrientation', 'combatTimelinePortraitSize', 'combatTimelineGaugesOnLeft']}>
         {/* On unless stored as false. */}
         <SwitchRow label={t('markEdgeGlow')} description={t('markEdgeGlowDesc')} value={glow !== false} onChange={(next) => void saveQuietly({ plenkFightMarkEdgeGlow: next })} />
+        <OptionChoice optionKey="combatTimelineOrientation" label={t('options.combat.timeline_orientation')} choices={orientations} fallback="leftToRight" />
+        <OptionChoice optionKey="combatTimelinePortraitSize" label={t('options.combat.timeline_portraits')} choices={portraits} fallback="medium" />
+        <OptionSwitch optionKey="combatTimelineGaugesOnLeft" label={t('options.combat.timeline_gauges_left')} />
         <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
       <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>

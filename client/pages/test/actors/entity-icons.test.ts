@@ -97,3 +97,26 @@ describe('marks anchored on cells', () => {
     expect(layer.anchorAt((b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2)).toBeNull();
   });
 });
+
+describe('icons put away by the player', () => {
+  it('draws no row, no mark and no click area while put away, and all of them again once shown', () => {
+    const { layer, changes } = layers();
+    const clicks: string[] = [];
+    layer.syncLayer('ping', new Map([[5, [ping()]]]));
+    layer.syncAnchors('well', new Map([['w', mark(300, { onClick: () => clicks.push('well') })]]));
+    const actors = [{ id: 5, x: 100, y: 200 }];
+    const drawn = layer.buildRuns(view({ actors }));
+    const b = box(drawn.at(-1)!);
+    const centre = [(b.minX + b.maxX) / 2, (b.minY + b.maxY) / 2] as const;
+    const told = changes();
+    layer.setShown(false);
+    expect([layer.shown, changes(), layer.buildRuns(view({ actors })), layer.activeCount, layer.anchorAt(...centre)]).toEqual([false, told + 1, [], 0, null]);
+    // Putting away twice tells nobody again.
+    layer.setShown(false);
+    expect(changes()).toBe(told + 1);
+    layer.setShown(true);
+    expect(layer.buildRuns(view({ actors })).length).toBe(drawn.length);
+    layer.anchorAt(...centre)?.onClick?.();
+    expect([layer.shown, layer.activeCount, clicks]).toEqual([true, 1, ['well']]);
+  });
+});

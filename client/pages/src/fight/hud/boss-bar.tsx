@@ -7,6 +7,7 @@ import { Icon, useTheme } from '../../kit/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime, formatNumber } from '../../settings/index.js';
 import { PlenkBossBar } from '../../hud-kit/party-module.js';
+import type { Footprint } from '../../hud-kit/hud-footprints.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { cardLifeOf } from './fighter-card.js';
 
@@ -263,7 +264,7 @@ export function BossHealthBar({ boss, portraitUrl, minimized = false }: { readon
 }
 
 /** The boss bar in its HUD module, when the option, the boss, the watch flag and the portraits allow it. */
-export function BossHealthBarModule({ fightStore, monsterData, showOption = () => true, subscribeOption, watched = () => true, portraits }: {
+export function BossHealthBarModule({ fightStore, monsterData, showOption = () => true, subscribeOption, watched = () => true, portraits, board }: {
   readonly fightStore: FightStore;
   readonly monsterData: MonsterData | null;
   readonly showOption?: () => boolean;
@@ -271,15 +272,18 @@ export function BossHealthBarModule({ fightStore, monsterData, showOption = () =
   /** Whether the fight's boss is watched for this fight id. */
   readonly watched?: (fightId: number) => boolean;
   readonly portraits: { readonly portraitUrl: (monsterId: number) => string | null } | null;
+  /** The fight board's box on the page, which the bar keeps clear of. */
+  readonly board?: (() => Footprint | null) | null;
 }) {
   const fight = useSyncExternalStore(fightStore.onChange, fightStore.getSnapshot);
   const [, redraw] = useState(0);
   useEffect(() => subscribeOption?.(() => redraw((n) => n + 1)), [subscribeOption]);
-  const [minimised, setMinimised] = useState(false);
+  // Null until the player expands or minimises it.
+  const [minimised, setMinimised] = useState<boolean | null>(null);
   const boss = findFightBoss(fight, monsterData);
   if (!boss || !showOption() || !watched(fight.fightId) || !portraits) return null;
   return (
-    <PlenkBossBar minimised={minimised} onToggleMinimised={() => setMinimised((m) => !m)} t={(key) => (key === 'title' ? t('fight.boss.title') : key)}>
+    <PlenkBossBar minimised={minimised} onToggleMinimised={setMinimised} board={board?.() ?? null} t={(key) => (key === 'title' ? t('fight.boss.title') : key)}>
       {(min) => <BossHealthBar key={`${boss.fighterId}:${boss.creatureGenericId}`} boss={boss} portraitUrl={portraits.portraitUrl(boss.creatureGenericId)} minimized={min} />}
     </PlenkBossBar>
   );

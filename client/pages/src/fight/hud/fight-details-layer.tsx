@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { createLogger } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
-import type { FightStore } from '../../stores/fight-store.js';
+import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../fight-lists.js';
 import type { LifeStatusStore } from '../../social/index.js';
 import { BuffsUI, buffEffectLine } from './buffs-ui.js';
@@ -31,9 +31,12 @@ import { FightMarksOverlay, type MarksOverlayScene } from './fight-marks-overlay
 import type { RangeLevel } from './cast-range.js';
 import { PingWheel, type PingWheelProps } from './ping-wheel.js';
 import { FighterInfoPanel } from './fighter-views.js';
+import { fightBoardBox } from '../../hud-kit/hud-places.js';
 
 export interface FightDetailsScene extends HoverScene {
   readonly assetBaseUrl?: string;
+  /** A cell's centre on the page, while a map shows. */
+  readonly cellToScreenHook?: (cellId: number) => { readonly x: number; readonly y: number } | null;
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
 }
 
@@ -69,6 +72,14 @@ export function selectedSeedLevel(selected: unknown, tables: { readonly spells: 
     if (Number(level?.grade) === grade) return asRange(level);
   }
   return null;
+}
+
+/** The cells a fight plays on: its living fighters', its start cells while they show, its marks'. */
+export function fightBoardCells(fight: Pick<FightSnapshot, 'fighters' | 'placement' | 'marks'>): number[] {
+  const cells = [...fight.fighters.values()].filter((f) => f.alive && f.cellId >= 0).map((f) => f.cellId);
+  if (fight.placement) cells.push(...fight.placement.positionsForChallengers, ...fight.placement.positionsForDefenders);
+  for (const mark of fight.marks.values()) for (const cell of (mark as { cells?: readonly { cellId?: unknown }[] }).cells ?? []) if (Number.isSafeInteger(cell.cellId)) cells.push(Number(cell.cellId));
+  return cells;
 }
 
 /** The boss bar's round portrait, in pixels. */
@@ -126,6 +137,11 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
     if (selectedSpellId > 0 && gameData) seeds.load([selectedSpellId]).catch(() => undefined);
   }, [selectedSpellId, seeds, gameData]);
   const selectedLevel = useCallback((): RangeLevel | null => selectedSeedLevel(fightStore.getSnapshot().selectedSpell, seeds.getSnapshot()), [fightStore, seeds]);
+  // The boss bar keeps clear of the fight's board: where its fighters, start cells and marks lie.
+  const bossBoard = useCallback(() => {
+    const toScreen = scene?.cellToScreenHook;
+    return toScreen ? fightBoardBox(fightBoardCells(fightStore.getSnapshot()), toScreen) : null;
+  }, [scene, fightStore]);
   // The boss bar shows the boss's own look, drawn as a bust of its round frame.
   const boss = findFightBoss(fight, monsters);
   const bossPortrait = useLookPortraitUrl(boss ? fight.fighters.get(boss.fighterId)?.look : null, BOSS_PORTRAIT_SIZE);
@@ -139,7 +155,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
         <PinnedSpellTooltips seeds={seeds} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
-        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} />
+        <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} board={bossBoard} />
         {lifeStatus ? <DeathPrompts iso={scene} lifeStatus={lifeStatus} /> : null}
         {fight.phase !== 'none' ? <FightStars /> : null}
       </div>

@@ -4,10 +4,11 @@
 import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { FightStore } from '../../stores/fight-store.js';
 import type { FightListStore, SpectatorFightListStore } from '../fight-lists.js';
-import { FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { FightHudButtons, FightInactivityPopup, MapButtons } from './map-buttons.js';
+import { FIGHT_HUD_TOGGLES_DEFAULT, fightHudToggles } from './fight-hud-toggles.js';
 import { installFightHelpRequest } from './fight-help-request.js';
 import { encyclopediaState, nextSearchRequest } from '../../world/index.js';
-import { SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
+import { ACTOR_TOOLTIPS_PIN_TOGGLE, OPEN_OPTIONS_AT, SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
 import { SpectatorWindow, installSpectatorRequests, startSpectating, stopSpectating } from './spectator-window.js';
 import { FightResultWindow, type FightResultSettings } from '../result/fight-result-window.js';
 import type { PreviewHostScene } from './damage-preview-layer.js';
@@ -69,7 +70,7 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
   return (
     <>
       <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
-        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onSpectate={() => spectate(true)} />
+        <MapButtons spectatorAvailable={available} onShowFightMap={() => emitUi(SHOW_FIGHT_MAP)} onInfo={() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)} onSpectate={() => spectate(true)} />
       </div>
       {open ? (
         <div style={{ pointerEvents: 'auto' }}>
@@ -77,6 +78,38 @@ function MapFightButtons({ scene, fightStore, mapFights }: { scene: FightInterfa
         </div>
       ) : null}
     </>
+  );
+}
+
+/** The scene's icons over the actors, which the eye toggle puts away. */
+type IconScene = { readonly engine?: { readonly entityIcons?: { setShown?(shown: boolean): void } } | null } | null;
+
+/**
+ * In a fight, in the map buttons' place: the marks lit on the board, the fighters' cards pinned,
+ * the icons over the actors put away, and the fight's options. The choices last for the fight.
+ */
+export function FightButtons({ scene, fightStore }: { scene: FightInterfaceLayerProps['scene']; fightStore: FightStore }) {
+  const phase = useSyncExternalStore(fightStore.onChange, () => fightStore.getSnapshot().phase);
+  const toggles = useSyncExternalStore(fightHudToggles.onChange, fightHudToggles.getSnapshot);
+  const icons = (scene as IconScene)?.engine?.entityIcons ?? null;
+  useEffect(() => icons?.setShown?.(toggles.entityIconsShown), [icons, toggles.entityIconsShown]);
+  useEffect(() => {
+    if (phase === 'none') fightHudToggles.patch(FIGHT_HUD_TOGGLES_DEFAULT);
+  }, [phase]);
+  // The surface going (the game ends) leaves the icons shown for the next.
+  useEffect(() => () => icons?.setShown?.(true), [icons]);
+  if (!scene || phase === 'none') return null;
+  return (
+    <div className="plenk-map-buttons-place" style={{ position: 'absolute', top: 8, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}>
+      <FightHudButtons
+        marksHighlighted={toggles.marksHighlighted}
+        entityIconsShown={toggles.entityIconsShown}
+        onMarksHighlight={(on) => fightHudToggles.patch({ marksHighlighted: on })}
+        onInfo={() => emitUi(ACTOR_TOOLTIPS_PIN_TOGGLE)}
+        onEntityIcons={(on) => fightHudToggles.patch({ entityIconsShown: on })}
+        onFightOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'interface:combat' })}
+      />
+    </div>
   );
 }
 
@@ -96,6 +129,7 @@ export function FightInterfaceLayer({ scene, fightStore, settings, playerId, gam
       <FightPreview scene={scene} fightStore={fightStore} gameData={gameData} playerId={playerId} spells={spells} />
       <FightStageLayer scene={scene as unknown as StageScene | null} fightStore={fightStore} playerId={playerId} options={getOptions} send={send ?? null} spells={spells ?? null} gameData={gameData} settings={settings} characterKey={playerId > 0 ? String(playerId) : ''} />
       {mapFights ? <MapFightButtons scene={scene} fightStore={fightStore} mapFights={mapFights} /> : null}
+      <FightButtons scene={scene} fightStore={fightStore} />
       <div style={{ pointerEvents: 'auto' }}>
         <FightResultWindow settings={settings} playerId={playerId} gameData={gameData} assetBaseUrl={scene?.assetBaseUrl ?? null} onShowMonsterInBestiary={showMonsterInBestiary} />
         <FightInactivityPopup iso={scene} fightStore={fightStore} />

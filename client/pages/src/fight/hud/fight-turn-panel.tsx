@@ -9,7 +9,8 @@ import { useStoryData } from '../../gamedata/story-hooks.js';
 import type { FightSnapshot, FightStore, Fighter } from '../../stores/fight-store.js';
 import { timelineEntries, type OrderFightState } from '../../fight-visuals/fighter-order.js';
 import { fighterDisplayName, type FighterNameTables } from './fighter-names.js';
-import { FighterLoadingClock, WaveCounter } from './timeline.js';
+import { FighterLoadingClock, WaveCounter, timelineModuleSize, timelineStyleVariables } from './timeline.js';
+import { useOption } from '../../settings/use-option.js';
 import { TURN_COUNTDOWN_THRESHOLD_MS, turnTimeLeft, waveSummary, type TurnTimeLeft } from './turn-controls.js';
 import { EndTurnButton, HelpRequestToggle, SecondsCounter, TurnCounter, TurnTimeGauge } from './turn-overlays.js';
 import { FIGHT_HELP_TOGGLE_INTENT, helpRequested } from './fight-help-request.js';
@@ -33,6 +34,7 @@ export interface TurnOrderEntry {
   readonly current: boolean;
   /** The fighter's place in the order; none for the dead and those hidden before the fight. */
   readonly orderNumber: number | null;
+  readonly summoned: boolean;
 }
 
 export function turnOrderEntries(state: Pick<FightSnapshot, 'phase' | 'turnOrder' | 'fighters' | 'currentTurnFighterId' | 'turnIndicatorFighterId' | 'deadIds'> & Partial<Pick<FightSnapshot, 'fightId'>>, tables?: FighterNameTables): TurnOrderEntry[] {
@@ -48,6 +50,7 @@ export function turnOrderEntries(state: Pick<FightSnapshot, 'phase' | 'turnOrder
       alive: !entry.dead && !state.deadIds.includes(id),
       current: entry.turnIndicator || id === state.currentTurnFighterId,
       orderNumber: entry.orderNumber,
+      summoned: fighter.summoned === true,
     };
   });
 }
@@ -100,6 +103,9 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   const names = useMemo<FighterNameTables | undefined>(() => props.names ?? (monsters ? { monsterName: (id) => monsters.get(id)?.name } : undefined), [props.names, monsters]);
   const hover = useFighterHover(props.scene ?? null, { fightStore: props.fightStore, ...(props.showTooltip ? { showTooltip: props.showTooltip } : {}) });
   const left = useTurnTimeLeft(fight, props.playerId ?? 0, props.now ?? Date.now);
+  const [orientation] = useOption<unknown>('combatTimelineOrientation');
+  const [portraits] = useOption<unknown>('combatTimelinePortraitSize');
+  const [gaugesOnLeft] = useOption<unknown>('combatTimelineGaugesOnLeft');
   if (fight.phase === 'none' || (fight.isSpectator && fight.phase !== 'battle')) return null;
   const emit = (name: string, record: Record<string, unknown>) => props.bus?.emit(name, { _messageType: name, ...record });
   if (fight.phase === 'placement') {
@@ -113,13 +119,17 @@ export function FightTurnPanel(props: FightTurnPanelProps) {
   }
   const entries = turnOrderEntries(fight, names);
   const wave = waveSummary(fight, (key, ...args) => label(props, key, [key, ...args].join(' ')));
+  // The list follows the player's orientation, portrait size and gauges' side; a long one scrolls within its cap.
+  const size = timelineModuleSize({ orientation, portraitSetting: portraits, autoResize: false, hasWaveCounter: wave !== null, summonedFlags: entries.map((e) => e.summoned) });
+  const layout = { ...timelineStyleVariables(orientation, portraits, gaugesOnLeft === true), maxWidth: `min(100%, ${size.width}px)`, maxHeight: `min(60vh, ${size.height}px)` } as CSSProperties;
   return (
     <div className="plenk-fight-turn" data-name="ctr_fightTurn">
-      <ol className="plenk-fight-timeline" data-name="ctr_timeline" aria-label={label(props, 'fight.timeline', 'Ordre de jeu')}>
+      <ol className="plenk-fight-timeline" data-name="ctr_timeline" data-orientation={String(orientation ?? 'leftToRight')} aria-label={label(props, 'fight.timeline', 'Ordre de jeu')} style={layout}>
         {entries.map((entry) => (
-          <li key={entry.fighterId} onPointerEnter={() => hover(entry.fighterId)} onPointerLeave={() => hover(0)} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
+          <li key={entry.fighterId} onPointerEnter={() => hover(entry.fighterId)} onPointerLeave={() => hover(0)} data-fighter-id={entry.fighterId} data-current={entry.current || undefined} data-summoned={entry.summoned || undefined} className={`plenk-fight-timeline__entry${entry.current ? ' plenk-fight-timeline__entry--current' : ''}${entry.alive ? '' : ' plenk-fight-timeline__entry--dead'}`}>
             <span data-name="lbl_fighterName">{entry.name}</span>
             <span data-name="lbl_fighterLife">{`${entry.lifePoints} / ${entry.maxLifePoints}`}</span>
+            <span className="plenk-fight-timeline__gauge" data-name="gauge_fighterLife" style={{ '--timeline-life-ratio': String(entry.maxLifePoints > 0 ? Math.min(1, Math.max(0, entry.lifePoints / entry.maxLifePoints)) : 0) } as CSSProperties} aria-hidden="true" />
             <FighterLoadingClock fighterId={entry.fighterId} fightId={fight.fightId} />
           </li>
         ))}

@@ -25,6 +25,7 @@ export * from './fighter-views.js';
 export * from './fight-team-members.js';
 export * from './spectator-window.js';
 export * from './map-buttons.js';
+export * from './fight-hud-toggles.js';
 export * from './action-bar-store.js';
 export * from './action-bar-menus.js';
 export * from './action-bar-module.js';

@@ -13,6 +13,11 @@ const SPANISH: SpanishTable = {
   'fight.inactivity_message': 'Pareces inactivo: confirma para seguir en el combate.',
   'fight.spectate': 'Combates en curso',
   'fight.show_fight_map': 'Mapa de combate',
+  'fight.buttons.highlight_marks': 'Resaltar las marcas',
+  'fight.buttons.info': 'Mostrar los nombres de los combatientes',
+  'fight.buttons.entity_icons': 'Iconos sobre los combatientes',
+  'fight.buttons.options': 'Opciones de combate',
+  'fight.buttons.map_info': 'Mostrar los nombres en el mapa',
 };
 
 const texts = new UiTextCatalogue(
@@ -21,6 +26,11 @@ const texts = new UiTextCatalogue(
     ['fight.inactivity_message', 'Vous semblez inactif : confirmez pour continuer le combat.', 'You seem inactive: confirm to go on with the fight.'],
     ['fight.spectate', 'Combats en cours', 'Running fights'],
     ['fight.show_fight_map', 'Carte de combat', 'Fight map'],
+    ['fight.buttons.highlight_marks', 'Mettre les marques en évidence', 'Highlight the marks'],
+    ['fight.buttons.info', 'Afficher les noms des combattants', "Show the fighters' names"],
+    ['fight.buttons.entity_icons', 'Icônes au-dessus des combattants', 'Icons over the fighters'],
+    ['fight.buttons.options', 'Options de combat', 'Fight options'],
+    ['fight.buttons.map_info', 'Afficher les noms sur la carte', 'Show the names on the map'],
   ]),
   localeRuntime,
   SPANISH,
@@ -46,10 +56,10 @@ export interface FightHudButtonsProps {
 export function FightHudButtons({ marksHighlighted = false, entityIconsShown = true, onMarksHighlight, onInfo, onEntityIcons, onFightOptions }: FightHudButtonsProps) {
   return (
     <div className="plenk-map-buttons" data-name="ctr_fightButtons">
-      <IconButton name="tg_highlightMarks" icon="highlight" pressed={marksHighlighted} onClick={() => onMarksHighlight?.(!marksHighlighted)} />
-      <IconButton name="btn_info" icon="info" onClick={onInfo} />
-      <IconButton name="tg_entityIcons" icon="eye" pressed={entityIconsShown} onClick={() => onEntityIcons?.(!entityIconsShown)} />
-      <IconButton name="btn_fightOptions" icon="cog" onClick={onFightOptions} />
+      <IconButton name="tg_highlightMarks" icon="highlight" title={texts.text('fight.buttons.highlight_marks')} pressed={marksHighlighted} onClick={() => onMarksHighlight?.(!marksHighlighted)} />
+      <IconButton name="btn_info" icon="info" title={texts.text('fight.buttons.info')} onClick={onInfo} />
+      <IconButton name="tg_entityIcons" icon="eye" title={texts.text('fight.buttons.entity_icons')} pressed={entityIconsShown} onClick={() => onEntityIcons?.(!entityIconsShown)} />
+      <IconButton name="btn_fightOptions" icon="cog" title={texts.text('fight.buttons.options')} onClick={onFightOptions} />
     </div>
   );
 }
@@ -67,7 +77,7 @@ export function MapButtons({ spectatorAvailable, onShowFightMap, onHighlight, on
     <div className="plenk-map-buttons" data-name="ctr_mapButtons">
       <IconButton name="btn_showFightMap" icon="weapon" title={texts.text('fight.show_fight_map')} onClick={onShowFightMap} />
       <IconButton name="btn_highlight" icon="highlight" onClick={onHighlight} />
-      <IconButton name="btn_info" icon="info" onClick={onInfo} />
+      <IconButton name="btn_info" icon="info" title={texts.text('fight.buttons.map_info')} onClick={onInfo} />
       <IconButton name="btn_spectate" icon="spectate" title={texts.text('fight.spectate')} disabled={!spectatorAvailable} onClick={onSpectate} />
     </div>
   );

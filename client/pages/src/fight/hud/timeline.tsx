@@ -38,10 +38,11 @@ export interface PortraitSizeSet {
   readonly turnInset: string;
 }
 
+// The tiles hold the fighter's name and life: wide enough for them at each size.
 export const PORTRAIT_SIZE_SETS: Readonly<Record<string, PortraitSizeSet>> = {
-  small: { tile: 40, summonTile: 32, tileGap: 3, framePadding: 8, scrollAllowance: 6, verticalExtraWidth: 12, crossAllowance: 10, summonIconRoom: 12, summonIcon: 12, minHorizontalHeight: 52, padding: '4px', turnInset: '2px' },
-  medium: { tile: 52, summonTile: 42, tileGap: 4, framePadding: 10, scrollAllowance: 8, verticalExtraWidth: 14, crossAllowance: 12, summonIconRoom: 14, summonIcon: 14, minHorizontalHeight: 64, padding: '5px', turnInset: '3px' },
-  large: { tile: 64, summonTile: 52, tileGap: 5, framePadding: 12, scrollAllowance: 8, verticalExtraWidth: 16, crossAllowance: 14, summonIconRoom: 16, summonIcon: 16, minHorizontalHeight: 78, padding: '6px', turnInset: '4px' },
+  small: { tile: 68, summonTile: 56, tileGap: 3, framePadding: 8, scrollAllowance: 6, verticalExtraWidth: 12, crossAllowance: 10, summonIconRoom: 12, summonIcon: 12, minHorizontalHeight: 52, padding: '4px', turnInset: '2px' },
+  medium: { tile: 88, summonTile: 72, tileGap: 4, framePadding: 10, scrollAllowance: 8, verticalExtraWidth: 14, crossAllowance: 12, summonIconRoom: 14, summonIcon: 14, minHorizontalHeight: 64, padding: '5px', turnInset: '3px' },
+  large: { tile: 108, summonTile: 88, tileGap: 5, framePadding: 12, scrollAllowance: 8, verticalExtraWidth: 16, crossAllowance: 14, summonIconRoom: 16, summonIcon: 16, minHorizontalHeight: 78, padding: '6px', turnInset: '4px' },
 };
 
 /** A portrait setting without a set reads as the default one. */

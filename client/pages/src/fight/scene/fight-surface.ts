@@ -8,6 +8,7 @@
 import { onPlenkKind } from '../../plenk/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { fightLoading } from '../hud/timeline.js';
+import { fightHudToggles, litMarkQuads } from '../hud/fight-hud-toggles.js';
 import { pageHalos } from '../hud/hit-preview-host.js';
 import { bigLifeStore, installBigLife, installRunOrderHold, installFightSequencePlayer, pageFightRenderOptions, type RunOrderBus, type PlayingPart, type FightSequencePlayerOptions, type SequenceBus } from '../sequencer/index.js';
 import { fightBoardState, type BossTable, type MarkState } from './fight-marks.js';
@@ -223,6 +224,7 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     });
     const chatZone = chatSpellZoneOf(bus, fightStore, iso, options);
     stops.push(chatZone.dispose);
+    stops.push(fightHudToggles.onChange(() => iso.engine.invalidateFrame()));
     const turnInput = () => ({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells });
     // The start cells, the aimed cell and the walk's path are the board's pictures; the reach is
     // the movement overlay's outlines; the range and the zones are filled cells.
@@ -231,8 +233,10 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
       const filled = fightGroundCells(input).filter((cell) => !BOARD_KINDS.has(cell.kind));
       const overlay = fightMovementOverlay(input);
       const quads = [...groundCellQuads(filled), ...movementOverlayQuads({ ...overlay, pathCells: [], tackledPathCells: [] }, input.hoveredCell)];
-      const key = quads.join(',');
-      if (!marks || marks.key !== key) marks = { ground: Float32Array.from(quads), above: new Float32Array(0), key };
+      // The marks the player lit are framed over their sigils.
+      const lit = fightHudToggles.getSnapshot().marksHighlighted ? litMarkQuads(fightStore.getSnapshot().marks.values()) : [];
+      const key = `${quads.join(',')}|${lit.join(',')}`;
+      if (!marks || marks.key !== key) marks = { ground: Float32Array.from(quads), above: Float32Array.from(lit), key };
       return marks;
     };
     // The board is asked for every frame: it is made again only when the fight, the hovered cell,
