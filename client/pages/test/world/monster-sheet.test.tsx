@@ -4,10 +4,12 @@ import { act, createElement as h } from 'react';
 import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
+import { ItemIconBase } from '../../src/kit/index.js';
 import {
   BestiaryTab,
   buildDropTableRows,
   buildMonsterLoots,
+  DropTableMonsterChip,
   DropTableRow,
   DropTableWindow,
   gradeStatistics,
@@ -138,6 +140,23 @@ describe('drop table rows', () => {
     expect(element.getAttribute('aria-selected')).toBeNull();
     expect(element.getAttribute('title') ?? undefined).toBe(title);
     if (focus) expect(focus.onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a monster the table knows: the range of its grades and its rate', 31, `Niveau1 – 3${t('item.drop_table.monster_rate', 'Slime vert', pct(4))}`],
+    ['a monster the table lacks: the rate alone', 77, t('item.drop_table.rate', pct(4))],
+  ])("a monster chip's tooltip shows %s", (_name, monsterId, texts) => {
+    vi.useFakeTimers();
+    render(h(DropTableMonsterChip, { chip: { monsterId, dropRatePercent: 4, url: '' }, monsterData: TABLE }));
+    fireEvent.mouseEnter(document.querySelector('.plenk-drop-chip')!);
+    act(() => void vi.advanceTimersByTime(2000));
+    vi.useRealTimers();
+    expect(document.querySelector('.plenk-drop-chip-tooltip')!.textContent).toBe(texts);
+  });
+
+  it("a drop's tile shows the item's picture", () => {
+    render(h(ItemIconBase.Provider, { value: 'http://assets' }, h(DropTableRow, { row: row(), focus: null, monsterData: null })));
+    expect(document.querySelector('.plenk-drop-item-tile img')!.getAttribute('src')).toContain('/gfx/items/');
   });
 
   it('a drop in the current band is titled by its band', () => {

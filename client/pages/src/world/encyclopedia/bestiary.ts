@@ -5,6 +5,7 @@
 
 import { normalizeSearch } from '../progress/quest-journal-model.js';
 import type { BestiaryMonsterRecord, LootRow } from '../../gamedata/story-data.js';
+import { gradeStatistics, MONSTER_STAT_COLUMNS } from './monster-sheet-model.js';
 
 export type { BestiaryMonsterRecord, LootRow } from '../../gamedata/story-data.js';
 
@@ -35,8 +36,31 @@ export interface BestiaryRow {
   readonly subareas: readonly number[];
   readonly favoriteSubareaId: number;
   readonly resistances: Readonly<Record<string, number>>;
+  readonly characteristics: readonly CharacteristicRange[];
   readonly loot: readonly LootRow[];
   readonly type: MonsterType;
+}
+
+/** One characteristic over a monster's grades: its lowest and highest value. */
+export interface CharacteristicRange {
+  readonly key: string;
+  /** The characteristic's text key. */
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** What sizes a monster up at a glance: its level, life, action and movement points. */
+const SUMMARY_KEYS: ReadonlySet<string> = new Set(['level', 'lifePoints', 'actionPoints', 'movementPoints']);
+
+/** The characteristic summary of a monster's grades: each summary characteristic some grade has, with its range. */
+export function summarizeGradeCharacteristics(grades: BestiaryMonsterRecord['grades']): readonly CharacteristicRange[] {
+  const stats = (grades ?? []).map((grade) => gradeStatistics(grade));
+  if (stats.length === 0) return [];
+  return MONSTER_STAT_COLUMNS.flat()
+    .filter((row) => SUMMARY_KEYS.has(row.key))
+    .map((row) => ({ key: row.key, label: row.label, min: Math.min(...stats.map((s) => s[row.key] ?? 0)), max: Math.max(...stats.map((s) => s[row.key] ?? 0)) }))
+    .filter((range) => range.max > 0);
 }
 
 /** Names of test and hidden monsters. */
@@ -73,6 +97,7 @@ export function buildBestiaryRow(monsterId: number, monster: BestiaryMonsterReco
     subareas: monster.subareas ?? [],
     favoriteSubareaId: monster.favoriteSubareaId ?? 0,
     resistances: Object.fromEntries(RESISTANCE_ELEMENTS.map(({ key }) => [key, last[key] ?? 0])),
+    characteristics: summarizeGradeCharacteristics(grades),
     loot: monster.drops ?? [],
     type: monsterTypeOf(flags),
   });
