@@ -367,6 +367,9 @@ describe('choosing a monster in the bestiary', () => {
     const located: number[] = [];
     const manifest = { baseUrl: 'morvo-assets://game', monsterPortraits: new Map([[31, 7]]), portraitOf: (id: number) => (id === 31 ? { url: 'morvo-assets://game/fighters/portraits/7.png' } : null) } as FighterAssetManifest;
     render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, gameData: query, subareaName: (id: number) => (id === 2 ? 'Vallée' : null), onLocate: (id: number) => void located.push(id), manifest }));
+    await act(async () => {});
+    // The list's loot tiles name the items, from the game data's answer.
+    expect([...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent!.split(' · ')[0])).toEqual(['Gelée verte', 'Carapace']);
     fireEvent.click(document.querySelector('.plenk-bestiary-row[data-monster-id="31"]')!);
     await act(async () => {});
     const sheet = document.querySelector('.plenk-monster-sheet')!;
@@ -383,8 +386,8 @@ describe('choosing a monster in the bestiary', () => {
     expect(sheet.querySelector('.plenk-monster-properties li')!.textContent).toBe(t('bestiary.property.can_be_pushed'));
     const loot = () => [...sheet.querySelectorAll('.plenk-monster-loot')].map((li) => li.textContent);
     expect(loot()).toEqual([`Gelée verte${pct(20)}`, `Carapace${pct(2)} · ${t('bestiary.property.criteria')}`]);
-    // The list's loot tiles name the items too, from the game data's answer.
-    expect([...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent!.split(' · ')[0])).toEqual(['Gelée verte', 'Carapace']);
+    // With the sheet open the list gives up its loot column.
+    expect(document.querySelector('.plenk-bestiary-row .plenk-drop-tile')).toBeNull();
     const asked = query.mock.calls.filter((call) => call[0] === 'itemSummaries').length;
     fireEvent.click(screen.getByRole('button', { name: t('bestiary.rank_button', 2) }));
     expect(sheet.querySelector('[data-stat="level"] dd')!.textContent).toBe('2');
