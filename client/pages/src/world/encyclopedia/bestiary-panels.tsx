@@ -53,7 +53,7 @@ export function BestiaryPlaceLine({ places, onLocate }: { places: readonly Besti
       }}
       style={{ font: 'inherit', fontSize: 11, color: 'inherit', background: 'none', border: 'none', padding: 0, cursor: onLocate ? 'pointer' : 'default', textAlign: 'left' }}
     >
-      ⌖ <BestiaryPlaceLabel place={first} />
+      ◎ <BestiaryPlaceLabel place={first} />
     </button>
   );
   return (
@@ -75,7 +75,7 @@ export function BestiaryPlaceLine({ places, onLocate }: { places: readonly Besti
         >
           <span className="plenk-bestiary-more-places" tabIndex={0}>
             {' '}
-            {t('more_places', others.length)}
+            {bestiaryTexts.plural('more_places', others.length, others.length)}
           </span>
         </Tooltip>
       ) : null}

@@ -103,7 +103,7 @@ const ROWS: readonly Row[] = [
   ['subarea_fallback', 'Zone {0}', 'Area {0}', 'Zona {0}'],
   ['no_locations', 'Aucun lieu connu.', 'No known place.', 'Ningún lugar conocido.'],
   ['show_on_map', 'Voir {0} sur la carte', 'Show {0} on the map', 'Ver {0} en el mapa'],
-  ['more_places', '+{0} lieux', '+{0} places', '+{0} lugares'],
+  ['more_places', ['+{0} lieu', '+{0} lieux'], ['+{0} place', '+{0} places'], ['+{0} lugar', '+{0} lugares']],
   ['all_places', 'Autres lieux', 'Other places', 'Otros lugares'],
   ['dungeon', 'Donjon', 'Dungeon', 'Mazmorra'],
   ['filter.search_in', 'Chercher dans', 'Search in', 'Buscar en'],

@@ -238,7 +238,7 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
   );
 }
 
-// The window's body grows with its content: an item tab is held to the window so its list scrolls itself.
+// The window's body grows with its content: a tab is held to the window so its lists scroll themselves.
 const ITEM_TAB_HEIGHT = 'min(395px, calc(100vh - 85px))';
 
 type EncyclopediaScene = { readonly assetBaseUrl?: string; readonly messageBus?: Parameters<typeof installRewardModes>[0]; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
@@ -288,7 +288,7 @@ export function EncyclopediaHud({ scene, gameData = null, player = null }: { sce
   return (
     <GameWindow id="EncyclopediaBase" shortcutAction="openEncyclopedia" title={t('scene.encyclopedia.title')} width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
       <FighterManifestProbe assetBaseUrl={scene?.assetBaseUrl ?? null} onManifest={setManifest} />
-      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: itemTab ? ITEM_TAB_HEIGHT : '100%', color: '#f3ead8' }}>
+      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: ITEM_TAB_HEIGHT, color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {ENCYCLOPEDIA_TABS.map((tab) => (
             <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => ENCYCLOPEDIA_TABS.some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
