@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import type { SubArea } from '../../src/gamedata/world-format/index.js';
-import { AnomalyWindow, ConquestPanel } from '../../src/world/worldmap/cartography.js';
+import { AnomalyWindow, ConquestPanel } from '../../src/index.js';
 import { worldMapTexts } from '../../src/world/worldmap/worldmap-texts.js';
 
 afterEach(cleanup);
