@@ -443,7 +443,8 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
   const points = [...metadata.achievements.values()].filter((a) => isFinished(context, a.id)).reduce((sum, a) => sum + a.points, 0);
   return (
     <GameWindow id="achievements" shortcutAction="openAchievements" title={t('achievement.title')} width={760} height={500} onClose={onClose}>
-      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: '100%', color: '#f3ead8' }}>
+      {/* The body keeps to the window, so the lists scroll and the footer stays at the bottom. */}
+      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: 'min(440px, calc(100vh - 85px))', color: '#f3ead8' }}>
         <AchievementsSidebar characterScope={characterScope} onScope={setCharacterScope} search={search} onSearch={setSearch}>
           <AchievementCategoryNav tree={tree} selected={selectedCategory} expanded={expanded} onSelect={(id) => { setSelectedCategory(id); setSelected(null); }} onToggle={(id) => setExpanded((set) => (set.has(id) ? new Set([...set].filter((x) => x !== id)) : new Set([...set, id])))} />
         </AchievementsSidebar>
