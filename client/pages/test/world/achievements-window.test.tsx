@@ -23,6 +23,7 @@ const DATA = parseAchievementData({
   },
   objectives: { 1001: ['Vaincre des slimes', 1, 'Mk>31,10'], 1002: ['Visiter', 1, 'Sa=1'], 1005: ['Avoir chassé', 1, 'OA=101'] },
   rewards: { 1: [[289], [2], [], [], [], 100, 500] },
+  challenges: { 1: ['Statue', 'Vaincre sans bouger.', 33, [104]] },
 });
 
 function open() {
@@ -39,6 +40,8 @@ describe('the achievements window', () => {
     await act(async () => {});
     expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur', 'Gardien']);
     fireEvent.click(document.querySelectorAll('.plenk-achievement-row')[1]!);
+    // The guardian's details name the challenge bound to it.
+    expect(document.querySelector('.plenk-achievement-challenges .plenk-challenge-reference')!.textContent).toBe('Statue');
     fireEvent.click(document.querySelector('.plenk-achievement-objective-card button')!);
     await act(async () => {});
     // The focus opens the referenced achievement's own category.

@@ -509,6 +509,8 @@ export function AchievementDetails({ achievement, sources, item, finished, claim
     if (scroll.current) scroll.current.scrollTop = 0;
   }, [achievement.id]);
   const rows = buildAchievementObjectiveRows(achievement, metadata, sources.progress.get(achievement.id), finished);
+  // The fight challenges whose success counts for this achievement.
+  const challenges = [...metadata.challenges.values()].filter((challenge) => challenge.boundAchievementIds.includes(achievement.id));
   const rewards = achievement.rewardIds.flatMap((id) => {
     const reward = metadata.rewards.get(id);
     return reward ? [reward] : [];
@@ -519,6 +521,14 @@ export function AchievementDetails({ achievement, sources, item, finished, claim
   const claim = () => void sources.send('AchievementRewardRequestMessage', { achievementId: achievement.id }).catch((error: unknown) => console.error(`[Plenk] achievement reward request ${achievement.id}`, error));
   return (
     <div className="plenk-achievement-details" style={{ marginTop: 8, borderTop: '1px solid rgba(201,178,122,0.3)', paddingTop: 6 }}>
+      {challenges.length > 0 ? (
+        <div className="plenk-achievement-challenges" style={{ fontSize: 12, display: 'flex', gap: 6 }}>
+          {t('achievement.challenges')}
+          {challenges.map((challenge) => (
+            <ChallengeReference key={challenge.id} challengeId={challenge.id} achievementName={achievement.name} metadata={metadata} />
+          ))}
+        </div>
+      ) : null}
       <div>{t('scene.shared.objectives')}</div>
       <div ref={scroll} className="plenk-achievement-objectives" style={{ maxHeight: 180, overflowY: 'auto' }}>
         {rows.map((row) => (

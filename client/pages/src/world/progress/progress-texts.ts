@@ -73,6 +73,7 @@ const ROWS: readonly Row[] = [
   ['shop.home.see', 'Voir', 'See', 'Ver'],
   ['achievement.reward_fallback', 'Récompense {0}', 'Reward {0}', 'Recompensa {0}'],
   ['fight.challenge.achievement', 'Succès : {0}', 'Achievement: {0}', 'Logro: {0}'],
+  ['achievement.challenges', 'Défis liés :', 'Linked challenges:', 'Desafíos vinculados:'],
   ['fight.challenge.rewards', 'Bonus : {0} % XP, {1} % butin', 'Bonus: {0}% XP, {1}% loot', 'Bono: {0} % XP, {1} % botín'],
   ['crafter.status', 'État', 'Status', 'Estado'],
   ['crafter.name', 'Nom', 'Name', 'Nombre'],
