@@ -620,7 +620,8 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
 export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null }: MapActorTooltipsProps) {
-  const viewer = useMonsterGroupViewer({ send, player });
+  const viewerStory = useStoryData(scene?.assetBaseUrl ?? null);
+  const viewer = useMonsterGroupViewer({ send, player, achievements: viewerStory?.achievements ?? null });
   const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
   const [spellNames, wantSpells] = useSummaryNames(gameData, 'spellSummaries', 'spellId');
   const fights = useSyncExternalStore(fightList?.onChange ?? noSubscription, fightList?.getSnapshot ?? (() => NO_FIGHTS));

@@ -99,7 +99,7 @@ describe('the monster group tooltip', () => {
 
   it('with achievements shown, marks the monsters an achievement asks for', () => {
     const match = { getByMonsterId: (id: number) => (id === 31 ? [{}] : []) } as never;
-    const view = render(h(MonsterGroupViewerContext.Provider, { value: { ...viewer([]), achievementsShown: true, match } }, h(MonsterGroupTooltip, { group, monsterData: table, preview: { status: 'none', solo: 0, group: 0, groupSize: 1 }, playerCount: 1, items: new Map(), assetUrl: (p: string) => p })));
+    const view = render(h(MonsterGroupViewerContext.Provider, { value: { ...viewer([]), achievementsShown: true, matchFor: () => match } }, h(MonsterGroupTooltip, { group, monsterData: table, preview: { status: 'none', solo: 0, group: 0, groupSize: 1 }, playerCount: 1, items: new Map(), assetUrl: (p: string) => p })));
     expect([...view.container.querySelectorAll('.plenk-group-monster')].map((m) => [m.classList.contains('plenk-group-monster-linked'), !!m.querySelector('[data-icon=success]'), !!m.querySelector('img[alt]')])).toEqual([
       [true, true, false],
       [false, false, true],

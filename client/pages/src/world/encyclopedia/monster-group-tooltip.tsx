@@ -10,7 +10,8 @@ import { bestiaryTexts } from './bestiary-texts.js';
 import { resolveGroupMonsters, splitGroupMonsters, type GroupMonster, type GroupRecord, type SplitMonster } from './monster-groups.js';
 import { ageBonusStars, buildMonsterGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, dropFactorsInForce, nextStarChangeMs, starVariants, type AgedGroup, type DropFactor, type DropFactorBreakdown, type MonsterGroupDrop, type MonsterGroupDropTexts, type ProspectionRecord } from './monster-group-tooltip-model.js';
 import type { BestiaryMonsterRecord } from './bestiary.js';
-import type { ZoneMatch } from '../progress/achievement-model.js';
+import { buildMonsterTargetIndex, matchAchievementsToMonsters, type ZoneMatch } from '../progress/achievement-model.js';
+import type { AchievementMetadata } from '../../gamedata/achievement-data.js';
 import { formatNumber } from '../../settings/index.js';
 import { currentRewardFormulas } from './reward-modes.js';
 
@@ -181,7 +182,8 @@ export interface MonsterGroupViewer {
   readonly factors: readonly DropFactor[];
   readonly contextLevel: number | null;
   readonly criterionMet?: (criteria: string) => boolean | null;
-  readonly match?: ZoneMatch | null;
+  /** The unfinished achievements that ask for some of these monsters. */
+  readonly matchFor?: (monsterIds: readonly number[]) => ZoneMatch | null;
   readonly achievementsShown?: boolean;
 }
 
@@ -211,7 +213,7 @@ export function MonsterGroupTooltip(props: MonsterGroupTooltipProps) {
   const { active, disabled } = splitGroupMonsters(props.group, resolved, props.monsterData);
   const prospection = props.prospection ?? viewer?.prospection ?? null;
   const contextLevel = props.contextLevel ?? viewer?.contextLevel ?? null;
-  const match = props.match ?? viewer?.match ?? null;
+  const match = props.match ?? viewer?.matchFor?.([props.group.mainCreature, ...props.group.underlings].map((monster) => monster.genericId)) ?? null;
   const achievementsShown = viewer?.achievementsShown === true;
   const drops = buildMonsterGroupDrops(resolved, props.monsterData, {
     prospection,
@@ -240,26 +242,31 @@ const PROSPECTING = 48;
 
 interface ViewerSources {
   readonly send: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
-  readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characterStats?: Readonly<Record<string, unknown>> | null } } | null;
+  readonly player: { subscribe(listener: () => void): () => void; getSnapshot(): { readonly selectedCharacterId: string | null; readonly characterStats?: Readonly<Record<string, unknown>> | null; readonly finishedAchievementIds?: readonly number[] } } | null;
+  /** The achievements, whose monster targets mark the monsters of a group. */
+  readonly achievements?: AchievementMetadata | null;
 }
 
 const noSubscription = () => () => undefined;
 
 /** The viewer of the monster group tooltips: the character's prospecting and drop factors, and the experience refresh. */
-export function useMonsterGroupViewer({ send, player }: ViewerSources): MonsterGroupViewer {
+export function useMonsterGroupViewer({ send, player, achievements = null }: ViewerSources): MonsterGroupViewer {
   const state = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.getSnapshot() ?? null);
   const factorsPayload = useModState('dropFactors');
   const actions = useMemo(() => (send ? createModActions(async (name, payload) => (await send(name, payload)) === true) : null), [send]);
   const characteristics = state?.characterStats?.characteristics;
   const prospecting = characteristics instanceof Map ? Number((characteristics.get(PROSPECTING) as { total?: unknown } | undefined)?.total) : Number.NaN;
   const selected = state?.selectedCharacterId ?? null;
+  const index = useMemo(() => (achievements ? buildMonsterTargetIndex(achievements) : null), [achievements]);
+  const finished = state?.finishedAchievementIds;
   return useMemo(
     () => ({
       requestExperience: () => void actions?.uiAction('group-xp'),
       prospection: Number.isFinite(prospecting) ? { totalProspection: prospecting } : null,
       factors: dropFactorsInForce(dropFactorsFor(factorsPayload, selected), Date.now()),
       contextLevel: null,
+      ...(index ? { achievementsShown: true, matchFor: (monsterIds: readonly number[]) => matchAchievementsToMonsters(index, monsterIds, new Set(finished ?? [])) } : {}),
     }),
-    [actions, prospecting, factorsPayload, selected],
+    [actions, prospecting, factorsPayload, selected, index, finished],
   );
 }
