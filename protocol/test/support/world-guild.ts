@@ -70,15 +70,22 @@ function member(id: number, name: string, level: number, breed: number, sex: boo
   });
 }
 
-function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitmentType: number, title: string): ProtocolMessage {
+function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitmentType: number, title: string, published: { recruitment?: Record<string, unknown>; pending?: number } = {}): ProtocolMessage {
   return new (cls('GuildFactSheetInformations'))({
-    guildId: g.id, guildName: g.name, guildLevel: wireLevel(g.level), guildEmblem: emblem(g.emblem), leaderId, nbMembers, lastActivityDay: 20_000, nbPendingApply: 0,
+    guildId: g.id, guildName: g.name, guildLevel: wireLevel(g.level), guildEmblem: emblem(g.emblem), leaderId, nbMembers, lastActivityDay: 20_000, nbPendingApply: published.pending ?? 0,
     recruitment: new (cls('GuildRecruitmentInformation'))({
       socialId: g.id, recruitmentType, recruitmentTitle: title, recruitmentText: '', selectedLanguages: [], selectedCriterion: [], minLevel: 1, minLevelFacultative: false,
       invalidatedByModeration: false, lastEditPlayerName: '', lastEditDate: 0, recruitmentAutoLocked: false, minSuccess: 0, minSuccessFacultative: false,
+      ...published.recruitment,
     }),
   });
 }
+
+/** The guild's sheet as the directory shows it: its recruitment as last published, and the application waiting on it. */
+const worldGuildSheet = (characters: readonly Character[]) => {
+  const state = stateOf(characters);
+  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: state.application ? 1 : 0 });
+};
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
 export const WORLD_GUILD_COLLECTOR = Object.freeze({ uniqueId: 5101, firstNameId: 1, lastNameId: 1, worldX: 1, worldY: 0, subAreaId: 1, pods: 120, itemsValue: 3_400 });
@@ -256,7 +263,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   if (is('GuildSummaryRequestMessage')) {
     // A guildless character who joined the guild of free entry counts among its members.
     const joined = stateOf(characters).joined === OTHER_GUILD.id ? 1 : 0;
-    const all = [factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature'), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length + joined, 1, 'Entrée libre')];
+    const all = [worldGuildSheet(characters), factSheet(OTHER_GUILD, 9100, GUILD_CREWS[OTHER_GUILD.id]!.length + joined, 1, 'Entrée libre')];
     const offset = Number(m.offset ?? 0);
     const guilds = all.slice(offset, offset + Number(m.count ?? all.length));
     send(new (cls('GuildSummaryMessage'))({ offset, count: guilds.length, total: all.length, guilds }));
@@ -267,7 +274,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     const guildId = Number(m.guildId);
     const crew = GUILD_CREWS[guildId];
     const sheet =
-      guildId === WORLD_GUILD.id ? factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature')
+      guildId === WORLD_GUILD.id ? worldGuildSheet(characters)
       : guildId === OTHER_GUILD.id ? factSheet(OTHER_GUILD, crew![0]!.id, crew!.length, 1, 'Entrée libre')
       : guildId === THIRD_GUILD.id ? factSheet(THIRD_GUILD, crew![0]!.id, crew!.length, 0, '')
       : null;

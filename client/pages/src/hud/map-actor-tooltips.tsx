@@ -16,7 +16,7 @@ import { damagePreviewFighters } from '../fight/hud/damage-preview-layer.js';
 import { buildFightPingOverlay, fightPingStore as pageFightPings, pingAsset, type FightPing, type PingModeStore } from '../fight-visuals/fight-pings.js';
 import { fighterDisplayName } from '../fight/hud/fighter-names.js';
 import { fighterStateBadges, type BadgedFighter, type SpellStateData } from '../fight/hud/fighter-states.js';
-import { MonsterGroupTooltip, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
+import { MonsterGroupTooltip, MonsterGroupViewerContext, useMonsterGroupViewer, type ExperiencePreview } from '../world/encyclopedia/monster-group-tooltip.js';
 import type { GroupMonster, GroupRecord } from '../world/encyclopedia/monster-groups.js';
 import type { AgedGroup } from '../world/encyclopedia/monster-group-tooltip-model.js';
 import type { BestiaryMonsterRecord } from '../world/encyclopedia/bestiary.js';
@@ -281,7 +281,7 @@ export function experiencePreviewOf(value: MonsterGroupValue): ExperiencePreview
 export function renderActorCard(card: MapActorCard | null, env: CardEnvironment): ReactNode {
   if (!card) return null;
   if (card.kind === 'monsterGroup')
-    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={env.experienceOf?.(card.actorId) ?? NOT_READY} playerCount={env.playerCount} itemName={(id) => env.itemNames?.get(id) ?? null} assetUrl={env.assetUrl} />;
+    return <MonsterGroupTooltip group={card.group} monsterData={env.monsters} preview={env.experienceOf?.(card.actorId) ?? NOT_READY} playerCount={env.playerCount} items={new Map([...(env.itemNames ?? [])].map(([id, name]) => [id, { name, iconId: 0 }]))} assetUrl={env.assetUrl} />;
   if (card.kind === 'character') return <CharacterCardView card={card} emblems={env.roleplay?.emblems ?? null} />;
   if (card.kind === 'fightTeam')
     return (
@@ -537,6 +537,10 @@ export interface MapActorTooltipsProps {
   readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
   /** For tests: the title and ornament tables, instead of those of the game data service. */
   readonly tables?: RoleplayCardTables;
+  /** The world link: a group's card asks it for fresh experience previews. */
+  readonly send?: ((name: string, payload: Record<string, unknown>) => Promise<unknown>) | null;
+  /** The player, whose prospecting and drop factors the groups' loot reads. */
+  readonly player?: Parameters<typeof useMonsterGroupViewer>[0]['player'];
   /** The actor a HUD piece shows the card of (a fighter hovered in the turn order), while the map's pointer rests on none. */
   readonly hudActorId?: number | null;
 }
@@ -615,7 +619,9 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null }: MapActorTooltipsProps) {
+  const viewerStory = useStoryData(scene?.assetBaseUrl ?? null);
+  const viewer = useMonsterGroupViewer({ send, player, achievements: viewerStory?.achievements ?? null });
   const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
   const [spellNames, wantSpells] = useSummaryNames(gameData, 'spellSummaries', 'spellId');
   const fights = useSyncExternalStore(fightList?.onChange ?? noSubscription, fightList?.getSnapshot ?? (() => NO_FIGHTS));
@@ -681,7 +687,11 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const cache = useMemo<CardCache>(() => new Map(), [env]);
   const sources = useMemo(() => (scene && (held || hovered !== null) ? () => mapTooltipSources(scene, env, only, cache) : null), [scene, env, held, hovered, only, cache]);
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
-  return <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />;
+  return (
+    <MonsterGroupViewerContext.Provider value={viewer}>
+      <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />
+    </MonsterGroupViewerContext.Provider>
+  );
 }
 
 /** A fighter's alignment as its card writes it: the wings of an angel or demon side, with the grade; none for a neutral fighter. */

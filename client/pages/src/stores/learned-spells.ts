@@ -40,7 +40,7 @@ const low16 = (id: number): number => id & 0xffff;
 const positive = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 
 /** The payload's spells as a frozen list, or null when the list is not valid. */
-export function validLearnedSpells(value: unknown): readonly LearnedSpell[] | null {
+export function parseMonsterSpellGrades(value: unknown): readonly LearnedSpell[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > LEARNED_SPELLS_MAX) return null;
   const seen = new Set<number>();
   const list: LearnedSpell[] = [];
@@ -91,7 +91,7 @@ export function createLearnedSpellsTracker(keepMs = EARLY_KEEP_MS): LearnedSpell
     apply(payload, currentFightId, now, replay = false) {
       if (!payload || payload.kind !== LEARNED_SPELLS_KIND || payload.op !== 'learned') return IGNORED;
       if (!Number.isSafeInteger(payload.fighterId) || !Number.isSafeInteger(payload.fightId)) return IGNORED;
-      const spells = validLearnedSpells(payload.spells);
+      const spells = parseMonsterSpellGrades(payload.spells);
       if (!spells) return IGNORED;
       const payloadFight = low16(payload.fightId as number);
       if (payloadFight !== low16(currentFightId)) {

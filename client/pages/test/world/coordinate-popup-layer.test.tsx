@@ -33,8 +33,8 @@ async function linkAndPopup(params: readonly string[], monsterData: ReadonlyMap<
 
 describe('the place popup of a monster-group link', () => {
   it.each([
-    ['the group\'s monsters with their own levels', ['1', '1', '1', 'Bouftou', '31.2-34.1'], ['Bouftou royal <img src=x onerror=alert(1)>Niv. 12', '◆TofuNiv. 3']],
-    ['the levels of a scaled group, the player\'s', ['1', '1', '1', 'Bouftou', '31.2-34.1', '1'], ['Bouftou royal <img src=x onerror=alert(1)>Niv. 150', '◆TofuNiv. 150']],
+    ['the group\'s monsters with their own levels', ['1', '1', '1', 'Bouftou', '31.2-34.1'], ['Bouftou royal <img src=x onerror=alert(1)>Niv. 12', 'TofuNiv. 3']],
+    ['the levels of a scaled group, the player\'s', ['1', '1', '1', 'Bouftou', '31.2-34.1', '1'], ['Bouftou royal <img src=x onerror=alert(1)>Niv. 150', 'TofuNiv. 150']],
   ])('draws %s under the place', async (_name, params, rows) => {
     const { popup, rows: shown } = await linkAndPopup(params, MONSTERS);
     expect(popup?.querySelector('.plenk-coordinate-popup__place')?.textContent).toBe('Plaine [1,1]');
@@ -42,7 +42,9 @@ describe('the place popup of a monster-group link', () => {
     expect(shown(true)).toEqual([]);
     // Monster names go through the whitelist: the bold stays, the picture is text.
     expect(popup?.querySelector('.plenk-group-monster b')?.textContent).toBe('royal');
-    expect(popup?.querySelector('img')).toBeNull();
+    expect(popup?.querySelector('.plenk-group-monster b img, img[src="x"]')).toBeNull();
+    // The archmonster is marked by its picture.
+    expect([...(popup?.querySelectorAll('.plenk-group-monster[data-archmonster] img') ?? [])].map((img) => img.getAttribute('src'))).toEqual([expect.stringContaining('data/entity_icons/archmonsters.png')]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { MonsterGroupTooltip, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants } from '../../src/index.js';
+import { MonsterGroupTooltip, MonsterGroupViewerContext, dropFactorsInForce, type MonsterGroupViewer, ageBonusStars, baseGroupDrops, describeMonsterGroupDrop, dropFactorBreakdownText, dropFactorsFor, nextStarChangeMs, starVariants } from '../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -29,7 +29,7 @@ describe('age bonus stars', () => {
   it('an open tooltip gains a star when the bonus grows', () => {
     vi.useFakeTimers({ now: 19.5 * 1000 });
     const group = { mainCreature: { genericId: 31, grade: 1, level: 3 }, underlings: [], ageBonusRate: 1000, creationDate: 0 };
-    const view = render(h(MonsterGroupTooltip, { group, monsterData: null, preview: { status: 'none', solo: 0, group: 0, groupSize: 0 }, playerCount: 1, itemName: () => null, assetUrl: (p: string) => p }));
+    const view = render(h(MonsterGroupTooltip, { group, monsterData: null, preview: { status: 'none', solo: 0, group: 0, groupSize: 0 }, playerCount: 1, items: new Map(), assetUrl: (p: string) => p }));
     expect(view.container.querySelector('.plenk-group-stars')).toBeNull();
     act(() => void vi.advanceTimersByTime(600));
     expect(view.container.querySelectorAll('.plenk-group-stars img')).toHaveLength(5);
@@ -44,7 +44,10 @@ describe('the group drops', () => {
   ]);
   it('keeps each item once at its best rate, boosted by prospecting and held at its cap', () => {
     const drops = baseGroupDrops([{ genericId: 31, grade: 2, level: 1 }, { genericId: 32, grade: 1, level: 1 }], table, { totalProspection: 200 });
-    expect(drops).toEqual([{ itemId: 289, dropRatePercent: 60, criteriaWarning: false }, { itemId: 303, dropRatePercent: 70, criteriaWarning: true }]);
+    expect(drops).toEqual([
+      { itemId: 289, dropRatePercent: 60, criteriaWarning: false, breakdown: { applied: [{ id: 'prospecting', value: 2 }], capped: false } },
+      { itemId: 303, dropRatePercent: 70, criteriaWarning: true, breakdown: { applied: [{ id: 'prospecting', value: 2 }], capped: true } },
+    ]);
   });
 
   it('labels a tile, with the prospecting and the conditions', () => {
@@ -67,5 +70,39 @@ describe('the group drops', () => {
   it('drop factors of another character are ignored', () => {
     const payload = { characterId: 9007199254740993n, factors: [{ name: 'event', multiplier: 2 }] };
     expect([dropFactorsFor(payload, '9007199254740993').length, dropFactorsFor(payload, '5').length, dropFactorBreakdownText(null, String, String, String)]).toEqual([1, 0, null]);
+  });
+});
+
+describe('the monster group tooltip', () => {
+  const table = new Map([
+    [31, { name: 'Slime', isMiniBoss: false, drops: [{ objectId: 289, percentDropForGrade: [10], criteria: '', dropRateCapPercent: 0 }, { objectId: 303, percentDropForGrade: [5], criteria: '', dropRateCapPercent: 0 }] }],
+    [40, { name: 'Archi', isMiniBoss: true, drops: [] }],
+  ]);
+  const group = { mainCreature: { genericId: 31, grade: 1, level: 3, currencyReward100: 250 }, underlings: [{ genericId: 40, grade: 1, level: 9, currencyReward100: 100 }] };
+  const viewer = (factors: MonsterGroupViewer['factors']) => ({ requestExperience: vi.fn(), prospection: null, factors, contextLevel: 50 });
+
+  it("asks for fresh experience once, shows the currency, the context level, the archmonster's mark, the loot raised by the factors and the items still loading", () => {
+    const seen = viewer(dropFactorsInForce([{ name: 'Week-end', multiplier: 2 }, { name: 'Ancien', multiplier: 3, expiry: 1 }], 1000));
+    const view = render(h(MonsterGroupViewerContext.Provider, { value: seen }, h(MonsterGroupTooltip, { group, monsterData: table, preview: { status: 'ready', solo: 1200, group: 0, groupSize: 1 }, playerCount: 1, items: new Map([[289, { name: 'Gelée', iconId: 7 }]]), assetUrl: (p: string) => `/a/${p}` })));
+    view.rerender(h(MonsterGroupViewerContext.Provider, { value: seen }, h(MonsterGroupTooltip, { group, monsterData: table, preview: { status: 'ready', solo: 1200, group: 0, groupSize: 1 }, playerCount: 1, items: new Map([[289, { name: 'Gelée', iconId: 7 }]]), assetUrl: (p: string) => `/a/${p}` })));
+    expect(seen.requestExperience).toHaveBeenCalledTimes(1);
+    const tip = view.container;
+    expect(tip.querySelector('.plenk-group-currency')!.textContent).toBe('3');
+    expect(tip.querySelector('.plenk-group-xp-party')).toBeNull();
+    expect([...tip.querySelectorAll('.plenk-group-monster')].map((m) => m.textContent)).toEqual(['SlimeNiv. 50', 'ArchiNiv. 50']);
+    expect(tip.querySelector('.plenk-group-monster[data-archmonster] img')!.getAttribute('src')).toBe('/a/data/entity_icons/archmonsters.png');
+    expect(tip.querySelector('.plenk-group-drops h5')!.textContent).toContain('(2)');
+    expect([...tip.querySelectorAll('.plenk-group-drop')].map((d) => d.getAttribute('aria-label'))).toEqual(['Gelée : 20 %']);
+    expect(tip.querySelectorAll('.plenk-drop-pending')).toHaveLength(1);
+    expect([...tip.querySelectorAll('.plenk-group-bonus-chip')].map((c) => c.textContent)).toEqual(['Week-end ×2']);
+  });
+
+  it('with achievements shown, marks the monsters an achievement asks for', () => {
+    const match = { getByMonsterId: (id: number) => (id === 31 ? [{}] : []) } as never;
+    const view = render(h(MonsterGroupViewerContext.Provider, { value: { ...viewer([]), achievementsShown: true, matchFor: () => match } }, h(MonsterGroupTooltip, { group, monsterData: table, preview: { status: 'none', solo: 0, group: 0, groupSize: 1 }, playerCount: 1, items: new Map(), assetUrl: (p: string) => p })));
+    expect([...view.container.querySelectorAll('.plenk-group-monster')].map((m) => [m.classList.contains('plenk-group-monster-linked'), !!m.querySelector('[data-icon=success]'), !!m.querySelector('img[alt]')])).toEqual([
+      [true, true, false],
+      [false, false, true],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attackMonsterGroupManually, parseCompactMonsterGroup, parseMonsterSpellGrades, readDreamRoomMonster, resolveGroupMonsters, splitGroupMonsters, MAX_LEARNED_SPELLS, type AttackScene, type GroupRecord } from '../../src/world/encyclopedia/monster-groups.js';
+import { attackMonsterGroupManually, parseCompactMonsterGroup, readDreamRoomMonster, resolveGroupMonsters, splitGroupMonsters, type AttackScene, type GroupRecord } from '../../src/world/encyclopedia/monster-groups.js';
+import { LEARNED_SPELLS_MAX as MAX_LEARNED_SPELLS, parseMonsterSpellGrades } from '../../src/stores/learned-spells.js';
 
 const m = (genericId: number, grade = 1, level = 10, extra: Record<string, unknown> = {}) => ({ genericId, grade, level, ...extra });
 const table = new Map([[31, { name: 'Slime', isMiniBoss: false }], [32, { name: 'Arak', isMiniBoss: true }]]);

@@ -4,10 +4,12 @@ import { act, createElement as h } from 'react';
 import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
+import { ItemIconBase } from '../../src/kit/index.js';
 import {
   BestiaryTab,
   buildDropTableRows,
   buildMonsterLoots,
+  DropTableMonsterChip,
   DropTableRow,
   DropTableWindow,
   gradeStatistics,
@@ -138,6 +140,23 @@ describe('drop table rows', () => {
     expect(element.getAttribute('aria-selected')).toBeNull();
     expect(element.getAttribute('title') ?? undefined).toBe(title);
     if (focus) expect(focus.onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a monster the table knows: the range of its grades and its rate', 31, `Niveau1 – 3${t('item.drop_table.monster_rate', 'Slime vert', pct(4))}`],
+    ['a monster the table lacks: the rate alone', 77, t('item.drop_table.rate', pct(4))],
+  ])("a monster chip's tooltip shows %s", (_name, monsterId, texts) => {
+    vi.useFakeTimers();
+    render(h(DropTableMonsterChip, { chip: { monsterId, dropRatePercent: 4, url: '' }, monsterData: TABLE }));
+    fireEvent.mouseEnter(document.querySelector('.plenk-drop-chip')!);
+    act(() => void vi.advanceTimersByTime(2000));
+    vi.useRealTimers();
+    expect(document.querySelector('.plenk-drop-chip-tooltip')!.textContent).toBe(texts);
+  });
+
+  it("a drop's tile shows the item's picture", () => {
+    render(h(ItemIconBase.Provider, { value: 'http://assets' }, h(DropTableRow, { row: row(), focus: null, monsterData: null })));
+    expect(document.querySelector('.plenk-drop-item-tile img')!.getAttribute('src')).toContain('/gfx/items/');
   });
 
   it('a drop in the current band is titled by its band', () => {
@@ -348,6 +367,9 @@ describe('choosing a monster in the bestiary', () => {
     const located: number[] = [];
     const manifest = { baseUrl: 'morvo-assets://game', monsterPortraits: new Map([[31, 7]]), portraitOf: (id: number) => (id === 31 ? { url: 'morvo-assets://game/fighters/portraits/7.png' } : null) } as FighterAssetManifest;
     render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, gameData: query, subareaName: (id: number) => (id === 2 ? 'Vallée' : null), onLocate: (id: number) => void located.push(id), manifest }));
+    await act(async () => {});
+    // The list's loot tiles name the items, from the game data's answer.
+    expect([...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent!.split(' · ')[0])).toEqual(['Gelée verte', 'Carapace']);
     fireEvent.click(document.querySelector('.plenk-bestiary-row[data-monster-id="31"]')!);
     await act(async () => {});
     const sheet = document.querySelector('.plenk-monster-sheet')!;
@@ -364,8 +386,8 @@ describe('choosing a monster in the bestiary', () => {
     expect(sheet.querySelector('.plenk-monster-properties li')!.textContent).toBe(t('bestiary.property.can_be_pushed'));
     const loot = () => [...sheet.querySelectorAll('.plenk-monster-loot')].map((li) => li.textContent);
     expect(loot()).toEqual([`Gelée verte${pct(20)}`, `Carapace${pct(2)} · ${t('bestiary.property.criteria')}`]);
-    // The list's loot tiles name the items too, from the game data's answer.
-    expect([...document.querySelectorAll('.plenk-bestiary-row[data-monster-id="31"] .plenk-drop-tile')].map((tile) => tile.textContent!.split(' · ')[0])).toEqual(['Gelée verte', 'Carapace']);
+    // With the sheet open the list gives up its loot column.
+    expect(document.querySelector('.plenk-bestiary-row .plenk-drop-tile')).toBeNull();
     const asked = query.mock.calls.filter((call) => call[0] === 'itemSummaries').length;
     fireEvent.click(screen.getByRole('button', { name: t('bestiary.rank_button', 2) }));
     expect(sheet.querySelector('[data-stat="level"] dd')!.textContent).toBe('2');

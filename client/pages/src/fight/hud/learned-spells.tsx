@@ -9,7 +9,7 @@ export {
   LEARNED_SPELLS_MAX,
   EARLY_QUEUE_MAX,
   EARLY_KEEP_MS,
-  validLearnedSpells,
+  parseMonsterSpellGrades,
   createLearnedSpellsTracker,
   syncLearnedSpellsWithFight,
   createLearnedSpellsStore,

@@ -5,6 +5,7 @@
 
 import { normalizeSearch } from '../progress/quest-journal-model.js';
 import type { BestiaryMonsterRecord, LootRow } from '../../gamedata/story-data.js';
+import { gradeStatistics, MONSTER_STAT_COLUMNS } from './monster-sheet-model.js';
 
 export type { BestiaryMonsterRecord, LootRow } from '../../gamedata/story-data.js';
 
@@ -35,8 +36,31 @@ export interface BestiaryRow {
   readonly subareas: readonly number[];
   readonly favoriteSubareaId: number;
   readonly resistances: Readonly<Record<string, number>>;
+  readonly characteristics: readonly CharacteristicRange[];
   readonly loot: readonly LootRow[];
   readonly type: MonsterType;
+}
+
+/** One characteristic over a monster's grades: its lowest and highest value. */
+export interface CharacteristicRange {
+  readonly key: string;
+  /** The characteristic's text key. */
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** What sizes a monster up at a glance: its level, life, action and movement points. */
+const SUMMARY_KEYS: ReadonlySet<string> = new Set(['level', 'lifePoints', 'actionPoints', 'movementPoints']);
+
+/** The characteristic summary of a monster's grades: each summary characteristic some grade has, with its range. */
+export function summarizeGradeCharacteristics(grades: BestiaryMonsterRecord['grades']): readonly CharacteristicRange[] {
+  const stats = (grades ?? []).map((grade) => gradeStatistics(grade));
+  if (stats.length === 0) return [];
+  return MONSTER_STAT_COLUMNS.flat()
+    .filter((row) => SUMMARY_KEYS.has(row.key))
+    .map((row) => ({ key: row.key, label: row.label, min: Math.min(...stats.map((s) => s[row.key] ?? 0)), max: Math.max(...stats.map((s) => s[row.key] ?? 0)) }))
+    .filter((range) => range.max > 0);
 }
 
 /** Names of test and hidden monsters. */
@@ -73,6 +97,7 @@ export function buildBestiaryRow(monsterId: number, monster: BestiaryMonsterReco
     subareas: monster.subareas ?? [],
     favoriteSubareaId: monster.favoriteSubareaId ?? 0,
     resistances: Object.fromEntries(RESISTANCE_ELEMENTS.map(({ key }) => [key, last[key] ?? 0])),
+    characteristics: summarizeGradeCharacteristics(grades),
     loot: monster.drops ?? [],
     type: monsterTypeOf(flags),
   });
@@ -250,7 +275,7 @@ export function filterBestiaryRows(rows: readonly BestiaryRow[], filter: Bestiar
 // ---- territories ----
 
 export interface TerritoryWorldMap {
-  getSubArea(id: number): { readonly id: number; readonly name: string; readonly area_id: number } | null | undefined;
+  getSubArea(id: number): { readonly id: number; readonly name: string; readonly area_id: number; readonly is_dungeon?: boolean } | null | undefined;
   getArea(id: number): { readonly id: number; readonly name: string; readonly super_area_id: number } | null | undefined;
   getSuperArea(id: number): { readonly id: number; readonly name: string } | null | undefined;
 }
@@ -287,6 +312,45 @@ export function buildBestiaryTerritories(rows: readonly BestiaryRow[], worldMap:
   const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'fr');
   const sorted = [...worlds.values()].sort(byName).map((w) => ({ ...w, regions: [...w.regions].sort(byName).map((r) => ({ ...r, subareas: [...r.subareas].sort(byName) })) }));
   return { worlds: sorted, levelBounds };
+}
+
+// ---- places ----
+
+/** A place a monster lives in: its sub-area, the sub-area's region, and whether it is a boss's dungeon. */
+export interface BestiaryPlace {
+  readonly subareaId: number;
+  readonly name: string;
+  readonly regionName: string;
+  readonly isDungeon: boolean;
+}
+
+export type BestiaryPlaceResolver = (row: BestiaryRow, selected?: ReadonlySet<number> | null) => readonly BestiaryPlace[];
+
+const NO_PLACES: readonly BestiaryPlace[] = Object.freeze([]);
+
+/** The places of the rows' monsters, a boss's dungeon first, then the favourite sub-area; selected sub-areas lead when the first is not one. */
+export function createBestiaryPlaceResolver(rows: readonly BestiaryRow[], worldMap: TerritoryWorldMap | null): BestiaryPlaceResolver {
+  const bossSubareas = new Set(rows.filter((row) => row.isBoss).flatMap((row) => row.subareas));
+  const known = new Map<number, readonly BestiaryPlace[]>();
+  const placesOf = (row: BestiaryRow): readonly BestiaryPlace[] => {
+    if (!worldMap || row.subareas.length === 0) return NO_PLACES;
+    const places: { place: BestiaryPlace; rank: number }[] = [];
+    for (const id of new Set(row.subareas)) {
+      const sub = worldMap.getSubArea(id);
+      const name = sub?.name?.trim() ?? '';
+      if (!sub || name === '') continue;
+      const isDungeon = sub.is_dungeon === true && bossSubareas.has(id);
+      const place = { subareaId: id, name, regionName: worldMap.getArea(sub.area_id)?.name?.trim() ?? '', isDungeon };
+      places.push({ place, rank: (row.isBoss && isDungeon ? 0 : 2) + (id === row.favoriteSubareaId ? 0 : 1) });
+    }
+    return places.sort((a, b) => a.rank - b.rank || a.place.name.localeCompare(b.place.name)).map((entry) => entry.place);
+  };
+  return (row, selected) => {
+    let places = known.get(row.monsterId);
+    if (!places) known.set(row.monsterId, (places = placesOf(row)));
+    if (!selected || selected.size === 0 || places.length < 2 || selected.has(places[0]!.subareaId)) return places;
+    return [...places.filter((place) => selected.has(place.subareaId)), ...places.filter((place) => !selected.has(place.subareaId))];
+  };
 }
 
 // ---- search requests ----

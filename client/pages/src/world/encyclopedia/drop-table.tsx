@@ -2,13 +2,13 @@
 // portrait chips), an optional "obtainable only" footer, and a drop that can be the list's focus.
 
 import { type ReactNode } from 'react';
-import { GameWindow, Tooltip } from '../../kit/index.js';
+import { GameWindow, ItemIcon, Tooltip } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { createLogger } from '../../logs/index.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
 import { useIdSetAnswer } from '../../gamedata/id-set-answer.js';
 import { bestiaryTexts } from './bestiary-texts.js';
-import type { BestiaryMonsterRecord } from './bestiary.js';
+import { summarizeGradeCharacteristics, type BestiaryMonsterRecord, type CharacteristicRange } from './bestiary.js';
 
 const t = bestiaryTexts.text;
 const log = createLogger('DropTable');
@@ -96,14 +96,28 @@ export interface DropTableTab {
   readonly allowsFocus: boolean;
 }
 
+/** A monster's characteristics over its grades, one line each ("Points de vie 32 – 60"). */
+export function CharacteristicSummary({ ranges }: { ranges: readonly CharacteristicRange[] }) {
+  return (
+    <dl className="plenk-characteristic-summary" style={{ display: 'grid', gridTemplateColumns: 'auto auto', columnGap: 8, margin: 0 }}>
+      {ranges.map((range) => (
+        <div key={range.key} data-stat={range.key} style={{ display: 'contents' }}>
+          <dt>{t(range.label)}</dt>
+          <dd style={{ margin: 0, textAlign: 'right' }}>{range.min === range.max ? range.min : `${range.min} – ${range.max}`}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 export function DropTableMonsterChip({ chip, monsterData }: { chip: DropMonsterChip; monsterData: ReadonlyMap<number, BestiaryMonsterRecord> | null }) {
   const monster = monsterData?.get(chip.monsterId);
   const rate = formatDropPercent(chip.dropRatePercent);
-  const levels = (monster?.grades ?? []).map((g) => g.level ?? 0).filter((l) => l > 0);
+  const ranges = monster ? summarizeGradeCharacteristics(monster.grades) : [];
   const content: ReactNode =
-    monster && levels.length > 0 ? (
+    monster && ranges.length > 0 ? (
       <div className="plenk-drop-chip-tooltip">
-        <div>{levels.length === 1 || Math.min(...levels) === Math.max(...levels) ? t('common.level_short', levels[0]) : t('common.level_range', Math.min(...levels), Math.max(...levels))}</div>
+        <CharacteristicSummary ranges={ranges} />
         <div>
           <RichText text={t('item.drop_table.monster_rate', monster.name, rate)} />
         </div>
@@ -135,7 +149,7 @@ export function DropItemTile({ item, quantity, criterion, onActivate }: { item: 
       }}
       style={{ position: 'relative', width: 48, height: 48, flex: '0 0 48px', border: '1px solid rgba(201,178,122,0.5)', borderRadius: 4, background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit', cursor: onActivate ? 'pointer' : 'default' }}
     >
-      {item.name.slice(0, 2)}
+      <ItemIcon iconId={item.iconId} name={item.name} />
       {quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 10 }}>{quantity}</span> : null}
     </button>
   );

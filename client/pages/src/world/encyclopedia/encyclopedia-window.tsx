@@ -16,6 +16,11 @@ import { provideZoneSources } from '../travel/zone-sources.js';
 import {
   applyBestiarySearchRequest,
   buildBestiaryFilterChips,
+  buildBestiarySearchPredicate,
+  buildBestiaryTerritories,
+  createBestiaryPlaceResolver,
+  type BestiaryItemSummary,
+  type TerritoryWorldMap,
   defaultBestiaryFilter,
   filterBestiaryRows,
   listBestiaryRows,
@@ -33,6 +38,7 @@ import { useDropTableSummaries, type ItemSummaryQuery } from './drop-table.js';
 import type { FighterAssetManifest } from './fighter-asset-manifest.js';
 import { FighterManifestProbe } from './fighter-manifest-probe.js';
 import { hudMinimapHost, locateSubAreaOnMinimap } from '../progress/quest-markers.js';
+import { BestiaryFilterPanel, BestiaryIdentityCell, BestiaryListHeader, type BestiaryPanelAction } from './bestiary-panels.js';
 import { ITEM_CATEGORY_TABS, ItemListTab, type AveragePriceSource } from './item-list-view.js';
 
 const t = bestiaryTexts.text;
@@ -65,9 +71,9 @@ export function BestiaryFilterBar({ chips, onClearAll }: { chips: readonly Filte
   );
 }
 
-export function BestiaryEmptyState({ search, otherFilters, onReset, onClearSearch }: { search: string; otherFilters: boolean; onReset: () => void; onClearSearch: () => void }) {
+export function BestiaryEmptyState({ search, otherFilters, emptyTerritory = null, onReset, onClearSearch }: { search: string; otherFilters: boolean; emptyTerritory?: string | null; onReset: () => void; onClearSearch: () => void }) {
   const searching = search.trim() !== '';
-  const text = searching ? t(otherFilters ? 'empty_search_filtered' : 'empty_search', search.trim()) : t('empty_filters');
+  const text = searching ? t(otherFilters ? 'empty_search_filtered' : 'empty_search', search.trim()) : emptyTerritory ? t('empty_territory', emptyTerritory) : t('empty_filters');
   return (
     <div className="plenk-bestiary-empty" style={{ padding: 12 }}>
       <strong>{t('empty_title')}</strong>
@@ -112,6 +118,9 @@ export interface BestiaryTabProps {
   readonly onSelect?: (selection: MonsterSelection | null) => void;
   readonly onLocate?: ((subareaId: number) => void) | null;
   readonly manifest?: FighterAssetManifest | null;
+  /** The world map's territories, for the places and the territory filter; none: neither. */
+  readonly worldMapLoader?: TerritoryWorldMap | null;
+  readonly currentSubAreaId?: number | null;
 }
 
 export interface MonsterSelection {
@@ -119,16 +128,34 @@ export interface MonsterSelection {
   readonly grade: number | null;
 }
 
-export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect, onLocate = null, manifest = null }: BestiaryTabProps) {
+type TabAction = FilterAction | BestiaryPanelAction | { type: 'reset' } | { type: 'search'; value: string } | { type: 'request'; request: BestiarySearchRequest } | { type: 'race'; name: string };
+
+function reduceBestiaryTab(state: BestiaryFilterState, action: TabAction): BestiaryFilterState {
+  switch (action.type) {
+    case 'reset':
+      return defaultBestiaryFilter(state.levelCap);
+    case 'search':
+      return { ...state, search: action.value };
+    case 'request':
+      return applyBestiarySearchRequest(state, action.request);
+    case 'race':
+      return { ...state, search: action.name, scopes: { monster: false, family: true, loot: false, territory: false } };
+    case 'scope':
+      return { ...state, scopes: { ...state.scopes, [action.scope]: action.value } };
+    case 'levels':
+      return { ...state, levelMin: action.min, levelMax: action.max };
+    case 'territory':
+      return { ...state, worldId: action.worldId, regionId: action.regionId, subareaIds: new Set() };
+    default:
+      return reduceBestiaryFilter(state, action);
+  }
+}
+
+export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = null, subareaName, selection: controlled, onSelect, onLocate = null, manifest = null, worldMapLoader = null, currentSubAreaId = null }: BestiaryTabProps) {
   const [own, setOwn] = useState<MonsterSelection | null>(null);
   const selection = controlled !== undefined ? controlled : own;
   const select = (next: MonsterSelection | null) => (onSelect ? onSelect(next) : setOwn(next));
-  const [filter, dispatch] = useReducer((state: BestiaryFilterState, action: FilterAction | { type: 'reset' } | { type: 'search'; value: string } | { type: 'request'; request: BestiarySearchRequest }) => {
-    if (action.type === 'reset') return defaultBestiaryFilter(state.levelCap);
-    if (action.type === 'search') return { ...state, search: action.value };
-    if (action.type === 'request') return applyBestiarySearchRequest(state, action.request);
-    return reduceBestiaryFilter(state, action);
-  }, undefined, () => defaultBestiaryFilter());
+  const [filter, dispatch] = useReducer(reduceBestiaryTab, undefined, () => defaultBestiaryFilter());
   // Each request is applied once, when its token changes.
   useEffect(() => {
     if (request && !archmonstersOnly) {
@@ -138,27 +165,32 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
     }
   }, [request?.token, archmonstersOnly]);
   const rows = listBestiaryRows(monsters, getLanguage());
-  const shown = useMemo(() => filterBestiaryRows(rows, filter, null, {}, null, archmonstersOnly), [rows, filter, archmonstersOnly]);
-  const focusName = filter.focusMonsterId !== null ? (rows.find((r) => r.monsterId === filter.focusMonsterId)?.name ?? null) : null;
-  const chips = buildBestiaryFilterChips(filter, { tr: t, dispatch, subareaLabel: (id) => String(id), region: null, world: null, focusName });
-  const otherFilters = chips.some((chip) => chip.key !== 'search');
-  // The loot tiles name their items as the game data does, once it answers.
-  const lootKey = useMemo(() => [...new Set(shown.flatMap((row) => row.loot.map((loot) => loot.objectId)))].sort((a, b) => a - b).join(','), [shown]);
+  const territories = useMemo(() => buildBestiaryTerritories(rows, worldMapLoader, currentSubAreaId ? [currentSubAreaId] : []), [rows, worldMapLoader, currentSubAreaId]);
+  const placesOf = useMemo(() => createBestiaryPlaceResolver(rows, worldMapLoader), [rows, worldMapLoader]);
+  // The loot tiles name their items as the game data does, once it answers; the loot scope searches those names.
+  const lootKey = useMemo(() => [...new Set(rows.flatMap((row) => row.loot.map((loot) => loot.objectId)))].sort((a, b) => a - b).join(','), [rows]);
   const lootSummaries = useDropTableSummaries(lootKey, gameData);
-  const lootNames = new Map(lootSummaries.status === 'ready' ? lootSummaries.summaries.map((s) => [s.id, s.name]) : []);
-  const itemName = (id: number) => lootNames.get(id) ?? t('item_fallback', id);
+  const lootNames = useMemo(() => new Map<number, BestiaryItemSummary>(lootSummaries.status === 'ready' ? lootSummaries.summaries.map((s) => [s.id, { name: s.name }]) : []), [lootSummaries]);
+  const itemName = (id: number) => lootNames.get(id)?.name ?? t('item_fallback', id);
+  const predicate = useMemo(() => buildBestiarySearchPredicate(filter.search, filter.scopes, lootNames, (id) => subareaName?.(id) ?? ''), [filter.search, filter.scopes, lootNames, subareaName]);
+  const subareasOf = (kind: 'region' | 'world', id: number): number[] =>
+    territories.worlds.flatMap((world) => world.regions.filter((region) => (kind === 'world' ? world.id === id : region.id === id)).flatMap((region) => region.subareas.map((sub) => sub.id)));
+  const shown = useMemo(() => filterBestiaryRows(rows, filter, lootNames, { subareasOf }, predicate, archmonstersOnly), [rows, filter, lootNames, predicate, archmonstersOnly, territories]);
+  const world = territories.worlds.find((entry) => entry.id === filter.worldId) ?? null;
+  const region = world?.regions.find((entry) => entry.id === filter.regionId) ?? null;
+  const focusName = filter.focusMonsterId !== null ? (rows.find((r) => r.monsterId === filter.focusMonsterId)?.name ?? null) : null;
+  const chips = buildBestiaryFilterChips(filter, { tr: t, dispatch, subareaLabel: (id) => subareaName?.(id)?.trim() || t('subarea_fallback', id), region: region?.name ?? null, world: world?.name ?? null, focusName });
+  const otherFilters = chips.some((chip) => chip.key !== 'search');
+  const detailOpen = !!selection && !!monsters?.has(selection.monsterId);
   return (
     <div className="plenk-bestiary-tab" style={{ display: 'flex', gap: 8, height: '100%' }}>
+    {detailOpen ? null : <BestiaryFilterPanel filter={filter} territories={territories} showObtainable={false} dispatch={dispatch} />}
     <div className="plenk-bestiary" style={{ display: 'flex', flexDirection: 'column', gap: 6, height: '100%', flex: 1, minWidth: 0 }}>
       <input aria-label={t('search')} placeholder={t('search')} value={filter.search} onChange={(e) => dispatch({ type: 'search', value: e.target.value })} />
       <BestiaryFilterBar chips={chips} onClearAll={() => dispatch({ type: 'reset' })} />
-      <div role="row" className="plenk-bestiary-header" style={{ display: 'flex', fontWeight: 700 }}>
-        <span style={{ flex: '0 0 200px' }}>{t('scene.shared.name')}</span>
-        <span style={{ flex: 1 }}>{t('scene.shared.loot')}</span>
-        <span style={{ flex: '0 0 80px' }}>{t('scene.shared.level')}</span>
-      </div>
+      <BestiaryListHeader detailOpen={detailOpen} />
       {shown.length === 0 ? (
-        <BestiaryEmptyState search={filter.search} otherFilters={otherFilters} onReset={() => dispatch({ type: 'reset' })} onClearSearch={() => dispatch({ type: 'clearSearch' })} />
+        <BestiaryEmptyState search={filter.search} otherFilters={otherFilters} emptyTerritory={region?.name ?? world?.name ?? null} onReset={() => dispatch({ type: 'reset' })} onClearSearch={() => dispatch({ type: 'clearSearch' })} />
       ) : (
         <div role="list" style={{ overflowY: 'auto', flex: 1 }}>
           {shown.map((row) => (
@@ -176,13 +208,12 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
               }}
               style={{ display: 'flex', gap: 6, padding: '4px 0', cursor: 'pointer', borderBottom: '1px solid rgba(201,178,122,0.2)', background: row.monsterId === selection?.monsterId ? 'rgba(201,178,122,0.2)' : undefined }}
             >
-              <span style={{ flex: '0 0 200px' }}>
-                <RichText text={row.name} />
-                <div style={{ fontSize: 11, opacity: 0.75 }}>{t(`bestiary.type.${row.type}`)}</div>
-              </span>
-              <span style={{ flex: 1 }}>
-                <BestiaryLootCell row={row} itemName={itemName} />
-              </span>
+              <BestiaryIdentityCell line={row} places={placesOf(row, filter.subareaIds)} compact={detailOpen} onRaceClick={(name) => dispatch({ type: 'race', name })} onLocateMonster={onLocate ? (_name, subareaId) => onLocate(subareaId) : null} />
+              {detailOpen ? null : (
+                <span style={{ flex: 1 }}>
+                  <BestiaryLootCell row={row} itemName={itemName} />
+                </span>
+              )}
               <span style={{ flex: '0 0 80px' }}>{row.levelMin === row.levelMax ? row.levelMin : `${row.levelMin}–${row.levelMax}`}</span>
             </div>
           ))}
@@ -207,7 +238,7 @@ export function BestiaryTab({ monsters, archmonstersOnly, request, gameData = nu
   );
 }
 
-// The window's body grows with its content: an item tab is held to the window so its list scrolls itself.
+// The window's body grows with its content: a tab is held to the window so its lists scroll themselves.
 const ITEM_TAB_HEIGHT = 'min(395px, calc(100vh - 85px))';
 
 type EncyclopediaScene = { readonly assetBaseUrl?: string; readonly messageBus?: Parameters<typeof installRewardModes>[0]; requireWorldMapLoader?(): { getSubArea?(id: number): { readonly name?: string } | null | undefined } };
@@ -223,6 +254,13 @@ export function EncyclopediaHud({ scene, gameData = null, player = null }: { sce
       return hudMinimapHost()?.loader.getSubArea?.(id)?.name ?? null;
     }
   };
+  const worldMapLoader = ((): TerritoryWorldMap | null => {
+    try {
+      return (scene?.requireWorldMapLoader?.() as TerritoryWorldMap | undefined) ?? (hudMinimapHost()?.loader as TerritoryWorldMap | undefined) ?? null;
+    } catch {
+      return (hudMinimapHost()?.loader as TerritoryWorldMap | undefined) ?? null;
+    }
+  })();
   // A place of the sheet is shown on the HUD minimap.
   const locate = (id: number) => void locateSubAreaOnMinimap(id, subareaName(id)?.trim() || t('subarea_fallback', id));
   const [manifest, setManifest] = useState<FighterAssetManifest | null>(null);
@@ -250,7 +288,7 @@ export function EncyclopediaHud({ scene, gameData = null, player = null }: { sce
   return (
     <GameWindow id="EncyclopediaBase" shortcutAction="openEncyclopedia" title={t('scene.encyclopedia.title')} width={selection && !itemTab ? 1000 : 900} height={480} onClose={() => encyclopediaState.close()}>
       <FighterManifestProbe assetBaseUrl={scene?.assetBaseUrl ?? null} onManifest={setManifest} />
-      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: itemTab ? ITEM_TAB_HEIGHT : '100%', color: '#f3ead8' }}>
+      <div className="plenk-encyclopedia" style={{ display: 'flex', flexDirection: 'column', height: ITEM_TAB_HEIGHT, color: '#f3ead8' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {ENCYCLOPEDIA_TABS.map((tab) => (
             <button key={tab.id} type="button" role="tab" aria-selected={state.tab === tab.id} onClick={() => ENCYCLOPEDIA_TABS.some((entry) => entry.id === tab.id) && encyclopediaState.openEncyclopediaTab(tab.id)} style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit', textTransform: 'uppercase', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: state.tab === tab.id ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
@@ -262,7 +300,7 @@ export function EncyclopediaHud({ scene, gameData = null, player = null }: { sce
           {itemTab ? (
             <ItemListTab key={itemTab.id} categoryId={itemTab.categoryId} gameData={gameData} player={player} />
           ) : (
-          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} />
+          <BestiaryTab key={state.tab} monsters={story?.monsters ?? null} archmonstersOnly={state.tab === 'archmonsters'} request={state.tab === 'bestiary' ? state.request : null} gameData={gameData} subareaName={subareaName} selection={selection} onSelect={setSelection} onLocate={locate} manifest={manifest} worldMapLoader={worldMapLoader} />
           )}
         </div>
       </div>

@@ -2,6 +2,7 @@ export * from './reward-formulas.js';
 export * from './reward-modes.js';
 export * from './bestiary.js';
 export * from './encyclopedia-window.js';
+export * from './bestiary-panels.js';
 export * from './encyclopedia-state.js';
 export * from './monster-groups.js';
 export * from './monster-group-tooltip-model.js';

@@ -1,6 +1,6 @@
 // Monster groups as the page reads them: the monsters of a group for a player count and which of
-// them take part, the compact group text with its alternatives, a dream room's monster row, a
-// learned spell list, the manual attack of a group, and a small holder of state slots.
+// them take part, the compact group text with its alternatives, a dream room's monster row, the
+// manual attack of a group, and a small holder of state slots.
 
 import { useCallback, useMemo, useRef, useState } from 'react';
 
@@ -96,22 +96,6 @@ export function readDreamRoomMonster(row: readonly unknown[]): Record<(typeof DR
   const out = Object.fromEntries(DREAM_ROOM_MONSTER_FIELDS.map((field, i) => [field, typeof row[i] === 'number' && Number.isFinite(row[i]) ? (row[i] as number) : 0])) as Record<(typeof DREAM_ROOM_MONSTER_FIELDS)[number], number>;
   out.level = Math.max(1, out.level);
   return out;
-}
-
-export const MAX_LEARNED_SPELLS = 32;
-
-export function parseMonsterSpellGrades(value: unknown): readonly Readonly<{ spellId: number; grade: number }>[] | null {
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_LEARNED_SPELLS) return null;
-  const seen = new Set<number>();
-  const out: Readonly<{ spellId: number; grade: number }>[] = [];
-  for (const entry of value) {
-    const spellId = Number((entry as { spellId?: unknown })?.spellId);
-    const grade = Number((entry as { grade?: unknown })?.grade);
-    if (!Number.isSafeInteger(spellId) || spellId <= 0 || !Number.isSafeInteger(grade) || grade <= 0 || seen.has(spellId)) return null;
-    seen.add(spellId);
-    out.push(Object.freeze({ spellId, grade }));
-  }
-  return Object.freeze(out);
 }
 
 export interface AttackScene {

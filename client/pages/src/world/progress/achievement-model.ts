@@ -445,29 +445,47 @@ export interface RewardLookups {
   assetUrl(path: string): string;
 }
 
+/** One builder per kind of reward, each turning a reward record into its entries. */
+export interface RewardEntryBuilders {
+  items(reward: AchievementRewardRecord): RewardEntry[];
+  titles(reward: AchievementRewardRecord): RewardEntry[];
+  ornaments(reward: AchievementRewardRecord): RewardEntry[];
+  emotes(reward: AchievementRewardRecord): RewardEntry[];
+}
+
+export function achievementRewardEntryBuilders(lookups: RewardLookups): RewardEntryBuilders {
+  return {
+    items: (reward) =>
+      reward.itemsReward.map((id, n): RewardEntry => {
+        const item = lookups.item(id);
+        return {
+          key: `item-${id}-${n}`,
+          kind: 'item',
+          ...(item && item.iconId > 0 ? { iconUrl: lookups.assetUrl(`gfx/items/${item.iconId}.png`) } : {}),
+          name: item?.name ?? lookups.fallbackName('item', id),
+          quantity: reward.itemsQuantityReward[n] ?? 1,
+          objectGID: id,
+          iconId: item?.iconId ?? 0,
+        };
+      }),
+    titles: (reward) =>
+      reward.titlesReward.map((id): RewardEntry => {
+        const title = lookups.title(id);
+        return { key: `title-${id}`, kind: 'title', iconUrl: lookups.assetUrl('data/title_icon.png'), name: title?.nameMale || title?.nameFemale || lookups.fallbackName('title', id), quantity: 1 };
+      }),
+    ornaments: (reward) =>
+      reward.ornamentsReward.map((id): RewardEntry => {
+        const ornament = lookups.ornament(id);
+        return { key: `ornament-${id}`, kind: 'ornament', ...(ornament ? { iconUrl: lookups.assetUrl(`data/ornament_icons/${ornament.iconId}.png`) } : {}), name: ornament?.name ?? lookups.fallbackName('ornament', id), quantity: 1 };
+      }),
+    emotes: (reward) => reward.emotesReward.map((id): RewardEntry => ({ key: `emote-${id}`, kind: 'emote', iconUrl: lookups.assetUrl(`data/emotes/${id}.png`), name: lookups.emote(id)?.name ?? lookups.fallbackName('emote', id), quantity: 1 })),
+  };
+}
+
+/** A reward's entries: its items, then its titles, ornaments and emotes. */
 export function achievementRewardEntries(reward: AchievementRewardRecord, lookups: RewardLookups): RewardEntry[] {
-  const items = reward.itemsReward.map((id, n): RewardEntry => {
-    const item = lookups.item(id);
-    return {
-      key: `item-${id}-${n}`,
-      kind: 'item',
-      ...(item && item.iconId > 0 ? { iconUrl: lookups.assetUrl(`gfx/items/${item.iconId}.png`) } : {}),
-      name: item?.name ?? lookups.fallbackName('item', id),
-      quantity: reward.itemsQuantityReward[n] ?? 1,
-      objectGID: id,
-      iconId: item?.iconId ?? 0,
-    };
-  });
-  const titles = reward.titlesReward.map((id): RewardEntry => {
-    const title = lookups.title(id);
-    return { key: `title-${id}`, kind: 'title', iconUrl: lookups.assetUrl('data/title_icon.png'), name: title?.nameMale || title?.nameFemale || lookups.fallbackName('title', id), quantity: 1 };
-  });
-  const ornaments = reward.ornamentsReward.map((id): RewardEntry => {
-    const ornament = lookups.ornament(id);
-    return { key: `ornament-${id}`, kind: 'ornament', ...(ornament ? { iconUrl: lookups.assetUrl(`data/ornament_icons/${ornament.iconId}.png`) } : {}), name: ornament?.name ?? lookups.fallbackName('ornament', id), quantity: 1 };
-  });
-  const emotes = reward.emotesReward.map((id): RewardEntry => ({ key: `emote-${id}`, kind: 'emote', iconUrl: lookups.assetUrl(`data/emotes/${id}.png`), name: lookups.emote(id)?.name ?? lookups.fallbackName('emote', id), quantity: 1 }));
-  return [...items, ...titles, ...ornaments, ...emotes];
+  const build = achievementRewardEntryBuilders(lookups);
+  return [...build.items(reward), ...build.titles(reward), ...build.ornaments(reward), ...build.emotes(reward)];
 }
 
 /** A completion ratio as a whole percentage. */

@@ -3,8 +3,8 @@
 // the selected achievement's objectives and rewards, claimed when they are due. With the
 // achievement tooltip and the challenge reference that other screens show.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { GameWindow, Icon, Popover } from '../../kit/index.js';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { GameWindow, Icon, Popover, useItemSummaries } from '../../kit/index.js';
 import { formatNumber } from '../../settings/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
@@ -16,6 +16,8 @@ import {
   achievementRewardEntries,
   achievementSelectionContext,
   buildAchievementCategoryTree,
+  collectCategoryRewardItemIds,
+  resolveAchievementFocus,
   buildAchievementObjectiveRows,
   filterAchievementRows,
   isFinished,
@@ -270,6 +272,135 @@ export function AchievementObjectiveCard({ row, onFocus }: { row: ObjectiveRow; 
 }
 
 const noSearch: AchievementSearch = { search: '', searchInName: true, searchInObjectives: true, searchInRewards: false };
+const SEARCH_SCOPES = [
+  ['searchInName', 'achievement.search.name'],
+  ['searchInObjectives', 'achievement.search.objectives'],
+  ['searchInRewards', 'achievement.search.rewards'],
+] as const;
+
+/** An achievement's picture under its frame, at the size the caller gives. */
+export function AchievementIcon({ iconId, size, assetUrl }: { iconId: number; size: number; assetUrl: (path: string) => string }) {
+  return (
+    <span className="plenk-achievement-icon" style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: `0 0 ${size}px` }}>
+      <img alt="" src={assetUrl(`data/achievement_icons/${iconId}.png`)} style={{ position: 'absolute', inset: '12%', width: '76%', height: '76%', objectFit: 'contain' }} />
+      <img alt="" src={assetUrl('morvo3/achievements/textures/succesBorder.png')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    </span>
+  );
+}
+
+export function AchievementPointsBanner({ points }: { points: number }) {
+  return (
+    <div className="plenk-achievement-points" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+      <Icon name="trophy" size={16} />
+      <span>{t('achievement.points_title', formatNumber(points))}</span>
+      <Icon name="success" size={14} />
+    </div>
+  );
+}
+
+export type RewardChipKind = 'tellons' | 'experience' | 'guild';
+const CHIP_ICONS: Readonly<Record<RewardChipKind, string>> = { tellons: 'tellons', experience: 'experience', guild: 'guild' };
+
+export function RewardChip({ kind, label }: { kind: RewardChipKind; label: string }) {
+  return (
+    <span className="plenk-reward-chip" data-kind={kind} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '1px 6px', borderRadius: 8, border: '1px solid rgba(201,178,122,0.45)', background: kind === 'tellons' ? 'rgba(201,178,122,0.15)' : kind === 'experience' ? 'rgba(120,170,255,0.15)' : 'rgba(140,220,140,0.15)' }}>
+      <Icon name={CHIP_ICONS[kind]} size={12} />
+      {label}
+    </span>
+  );
+}
+
+export function AchievementRewardsBlock({ entries, tellons, experience, guildPoints = 0, claimable, onClaim }: { entries: readonly RewardEntry[]; tellons: number; experience: number; guildPoints?: number; claimable: boolean; onClaim: () => void }) {
+  return (
+    <div className="plenk-achievement-rewards-block">
+      <div style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
+        {entries.map((entry) => (
+          <AchievementRewardSlot key={entry.key} entry={entry} />
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: 8, marginTop: 4, alignItems: 'center', flexWrap: 'wrap' }}>
+        {tellons > 0 ? <RewardChip kind="tellons" label={formatNumber(tellons)} /> : null}
+        {experience > 0 ? <RewardChip kind="experience" label={t('achievement.xp', formatNumber(experience))} /> : null}
+        {guildPoints > 0 ? <RewardChip kind="guild" label={t('achievement.reward.guild', formatNumber(guildPoints))} /> : null}
+        {claimable ? (
+          <button type="button" className="plenk-achievement-claim" onClick={onClaim} style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
+            <Icon name="send" size={12} /> {t('achievement.claim')}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** A reward's figures, one line each when there is something to say. */
+export function AchievementRewardSummary({ tellons, experience, tiles, points }: { tellons: number; experience: number; tiles: readonly string[]; points: number }) {
+  return (
+    <div className="plenk-achievement-reward-summary">
+      {tellons > 0 ? (
+        <div>
+          {formatNumber(tellons)} <Icon name="tellons" size={12} />
+        </div>
+      ) : null}
+      {experience > 0 ? <div>{t('achievement.xp', formatNumber(experience))}</div> : null}
+      {tiles.map((tile) => (
+        <div key={tile}>{tile}</div>
+      ))}
+      {points > 0 ? <div>{t('achievement.points_title', formatNumber(points))}</div> : null}
+    </div>
+  );
+}
+
+export function AchievementsFooter({ hideCompleted, onHideCompleted, experienceLimit = null }: { hideCompleted: boolean; onHideCompleted: (value: boolean) => void; experienceLimit?: string | null }) {
+  return (
+    <div className="plenk-achievements-footer" style={{ fontSize: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <label>
+        <input type="checkbox" checked={hideCompleted} onChange={(e) => onHideCompleted(e.target.checked)} /> {t('scene.achievements.hide_unlocked')}
+      </label>
+      {experienceLimit ? (
+        <span className="plenk-achievements-xp-limit" style={{ display: 'inline-flex', gap: 4, alignItems: 'center', color: '#ffb74d' }}>
+          <Icon name="warning" size={12} /> {experienceLimit}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function AchievementsSidebar({ characterScope, onScope, search, onSearch, children }: { characterScope: boolean; onScope: (character: boolean) => void; search: AchievementSearch; onSearch: (search: AchievementSearch) => void; children: ReactNode }) {
+  const [scopesOpen, setScopesOpen] = useState(false);
+  const filtered = SEARCH_SCOPES.some(([key]) => search[key] !== noSearch[key]);
+  return (
+    <aside className="plenk-achievements-sidebar" style={{ flex: '0 0 210px', display: 'flex', flexDirection: 'column', gap: 6, minHeight: 0 }}>
+      <div role="group" style={{ display: 'flex' }}>
+        {[false, true].map((scope) => (
+          <button key={String(scope)} type="button" aria-pressed={characterScope === scope} onClick={() => onScope(scope)} style={{ flex: 1, font: 'inherit', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: characterScope === scope ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
+            {t(scope ? 'scene.shared.character' : 'scene.shared.account')}
+          </button>
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: 4, alignItems: 'center', position: 'relative' }}>
+        <Icon name="search" size={14} />
+        <input aria-label={t('scene.shared.search_ellipsis')} placeholder={t('scene.shared.search_ellipsis')} value={search.search} onChange={(e) => onSearch({ ...search, search: e.target.value })} style={{ flex: 1, minWidth: 0 }} />
+        <button type="button" className="plenk-achievement-search-scopes" aria-label={t('achievement.search_scopes')} aria-expanded={scopesOpen} onClick={() => setScopesOpen((open) => !open)} style={{ position: 'relative' }}>
+          <Icon name="filter" size={12} />
+          {filtered ? <span className="plenk-achievement-filter-dot" style={{ position: 'absolute', right: 1, top: 1, width: 5, height: 5, borderRadius: '50%', background: '#ffb74d' }} /> : null}
+        </button>
+      </div>
+      {scopesOpen ? (
+        <fieldset className="plenk-achievement-scope-choice" style={{ margin: 0, padding: 4, fontSize: 12, border: '1px solid rgba(201,178,122,0.3)' }}>
+          <legend>{t('achievement.search_scopes')}</legend>
+          {SEARCH_SCOPES.map(([key, label]) => (
+            <label key={key} style={{ display: 'block' }}>
+              <input type="checkbox" checked={search[key]} onChange={(e) => onSearch({ ...search, [key]: e.target.checked })} /> {t(label)}
+            </label>
+          ))}
+        </fieldset>
+      ) : null}
+      <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>{children}</div>
+    </aside>
+  );
+}
+
+type ItemLookup = (id: number) => { readonly name: string; readonly iconId: number } | undefined;
 
 export function AchievementsWindow({ sources, onClose }: { sources: AchievementSources; onClose: () => void }) {
   const player = useSyncExternalStore(sources.player.onChange, sources.player.getSnapshot);
@@ -286,6 +417,13 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
     { finished: player.finishedAchievements ?? (player.finishedAchievementIds ?? []).map((id) => ({ id, achievedBy: '0' })), rewardableIds: (player.rewardableAchievements ?? []).map((r) => r.id), selectedCharacterId: player.selectedCharacterId, level: character?.level ?? null },
     characterScope,
   );
+  // The reward slots of the category shown name their items as the game data does; a search in the rewards reads every category's.
+  const searchingRewards = search.searchInRewards && search.search.trim() !== '';
+  const summaries = useItemSummaries(collectCategoryRewardItemIds(metadata, selectedCategory, searchingRewards));
+  const item: ItemLookup = (id) => {
+    const summary = summaries.get(id);
+    return summary ? { name: summary.name, iconId: summary.iconId ?? 0 } : undefined;
+  };
   // A category's detailed progress is asked for once.
   useEffect(() => {
     if (selectedCategory === null || sources.progress.hasRequestedCategory(selectedCategory)) return;
@@ -294,97 +432,114 @@ export function AchievementsWindow({ sources, onClose }: { sources: AchievementS
   }, [selectedCategory, sources]);
   if (!metadata) return null;
   const tree = buildAchievementCategoryTree(metadata, context);
-  const rows = selectedCategory === null && search.search.trim() === '' ? [] : filterAchievementRows(metadata, context, selectedCategory, search, hideCompleted, () => undefined);
+  const listing = selectedCategory !== null || search.search.trim() !== '';
+  const rows = listing ? filterAchievementRows(metadata, context, selectedCategory, search, hideCompleted, (itemId) => summaries.get(itemId)?.name) : [];
   const chosen = selected !== null ? metadata.achievements.get(selected) : undefined;
   const focus = (achievementId: number) => {
-    const target = metadata.achievements.get(achievementId);
-    if (!target) return;
-    setSelectedCategory(target.categoryId);
-    setSelected(achievementId);
+    const { achievement, category } = resolveAchievementFocus(metadata, achievementId);
+    setSelectedCategory(category.id);
+    setSelected(achievement.id);
   };
   const points = [...metadata.achievements.values()].filter((a) => isFinished(context, a.id)).reduce((sum, a) => sum + a.points, 0);
   return (
-    <GameWindow id="achievements" shortcutAction="openAchievements" title={t('achievement.title')} width={720} height={480} onClose={onClose}>
-      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: '100%', color: '#f3ead8' }}>
-        <aside style={{ flex: '0 0 210px', display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div role="group" style={{ display: 'flex' }}>
-            {[false, true].map((scope) => (
-              <button key={String(scope)} type="button" aria-pressed={characterScope === scope} onClick={() => setCharacterScope(scope)} style={{ flex: 1, font: 'inherit', cursor: 'pointer', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', background: characterScope === scope ? 'rgba(201,178,122,0.35)' : 'transparent' }}>
-                {t(scope ? 'scene.shared.character' : 'scene.shared.account')}
-              </button>
-            ))}
+    <GameWindow id="achievements" shortcutAction="openAchievements" title={t('achievement.title')} width={760} height={500} onClose={onClose}>
+      {/* The body keeps to the window, so the lists scroll and the footer stays at the bottom. */}
+      <div className="plenk-achievements" style={{ display: 'flex', gap: 10, height: 'min(440px, calc(100vh - 85px))', color: '#f3ead8' }}>
+        <AchievementsSidebar characterScope={characterScope} onScope={setCharacterScope} search={search} onSearch={setSearch}>
+          <AchievementCategoryNav tree={tree} selected={selectedCategory} expanded={expanded} onSelect={(id) => { setSelectedCategory(id); setSelected(null); }} onToggle={(id) => setExpanded((set) => (set.has(id) ? new Set([...set].filter((x) => x !== id)) : new Set([...set, id])))} />
+        </AchievementsSidebar>
+        <section style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
+          <AchievementPointsBanner points={points} />
+          <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+            {listing ? (
+              <AchievementSelection rows={rows} metadata={metadata} selected={selected} onSelect={setSelected} assetUrl={sources.assetUrl}>
+                {chosen ? <AchievementDetails achievement={chosen} sources={sources} item={item} finished={isFinished(context, chosen.id)} claimable={context.rewardableIds.has(chosen.id)} onFocus={focus} /> : null}
+              </AchievementSelection>
+            ) : (
+              tree.map((node) => <GeneralProgressRow key={node.id} name={node.name} ratio={node.total > 0 ? node.done / node.total : 0} />)
+            )}
           </div>
-          <input aria-label={t('scene.shared.search_ellipsis')} placeholder={t('scene.shared.search_ellipsis')} value={search.search} onChange={(e) => setSearch({ ...search, search: e.target.value })} />
-          <div className="plenk-achievement-points">★ {t('achievement.points_title', points)}</div>
-          <div style={{ overflowY: 'auto', flex: 1 }}>
-            <AchievementCategoryNav tree={tree} selected={selectedCategory} expanded={expanded} onSelect={(id) => { setSelectedCategory(id); setSelected(null); }} onToggle={(id) => setExpanded((set) => (set.has(id) ? new Set([...set].filter((x) => x !== id)) : new Set([...set, id])))} />
-          </div>
-          <label style={{ fontSize: 12 }}>
-            <input type="checkbox" checked={hideCompleted} onChange={(e) => setHideCompleted(e.target.checked)} /> {t('scene.achievements.hide_unlocked')}
-          </label>
-        </aside>
-        <section style={{ flex: 1, overflowY: 'auto' }}>
-          {selectedCategory === null && search.search.trim() === '' ? (
-            tree.map((node) => <GeneralProgressRow key={node.id} name={node.name} ratio={node.total > 0 ? node.done / node.total : 0} />)
-          ) : rows.length === 0 ? (
-            <p>{t('scene.achievements.no_match')}</p>
-          ) : (
-            <ul className="plenk-achievement-list" style={{ margin: 0, padding: 0 }}>
-              {rows.map((row) => (
-                <li key={row.achievement.id} data-finished={row.finished || undefined} className="plenk-achievement-row" onClick={() => setSelected(row.achievement.id)} style={{ listStyle: 'none', padding: 6, marginBottom: 4, cursor: 'pointer', border: '1px solid rgba(201,178,122,0.3)', borderRadius: 4, background: selected === row.achievement.id ? 'rgba(201,178,122,0.2)' : undefined }}>
-                  <strong>
-                    <RichText text={row.achievement.name} />
-                  </strong>{' '}
-                  {row.finished ? '✓' : ''} <small>{t('achievement.points', row.achievement.points)}</small>
-                  <div style={{ fontSize: 12, opacity: 0.8 }}>
-                    <RichText text={row.achievement.description} />
-                  </div>
-                </li>
-              ))}
-            </ul>
-          )}
-          {chosen ? <AchievementDetailsPanel achievement={chosen} sources={sources} finished={isFinished(context, chosen.id)} claimable={context.rewardableIds.has(chosen.id)} onFocus={focus} /> : null}
+          <AchievementsFooter hideCompleted={hideCompleted} onHideCompleted={setHideCompleted} />
         </section>
       </div>
     </GameWindow>
   );
 }
 
-function AchievementDetailsPanel({ achievement, sources, finished, claimable, onFocus }: { achievement: AchievementRecord; sources: AchievementSources; finished: boolean; claimable: boolean; onFocus: (id: number) => void }) {
+/** The achievement cards of the list, or its empty state, then the selected one's details. */
+export function AchievementSelection({ rows, metadata, selected, onSelect, assetUrl, children }: { rows: ReturnType<typeof filterAchievementRows>; metadata: AchievementMetadata; selected: number | null; onSelect: (id: number) => void; assetUrl: (path: string) => string; children?: ReactNode }) {
+  const rewardsOf = (achievement: AchievementRecord) => achievement.rewardIds.flatMap((id) => metadata.rewards.get(id) ?? []);
+  if (rows.length === 0)
+    return (
+      <p className="plenk-achievement-no-match" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <Icon name="search" size={16} /> {t('scene.achievements.no_match')}
+      </p>
+    );
+  return (
+    <>
+      <ul className="plenk-achievement-list" style={{ margin: 0, padding: 0 }}>
+        {rows.map((row) => (
+          <li key={row.achievement.id} data-finished={row.finished || undefined} className="plenk-achievement-row" onClick={() => onSelect(row.achievement.id)} style={{ listStyle: 'none', display: 'flex', gap: 8, padding: 6, marginBottom: 4, cursor: 'pointer', border: '1px solid rgba(201,178,122,0.3)', borderRadius: 4, background: selected === row.achievement.id ? 'rgba(201,178,122,0.2)' : undefined }}>
+            <AchievementIcon iconId={row.achievement.iconId} size={48} assetUrl={assetUrl} />
+            <div style={{ minWidth: 0 }}>
+              <strong>
+                <RichText text={row.achievement.name} />
+              </strong>{' '}
+              {row.finished ? <Icon name="success" size={12} /> : null}
+              <div style={{ fontSize: 12, opacity: 0.8 }}>
+                <RichText text={row.achievement.description} />
+              </div>
+              <div style={{ fontSize: 11, opacity: 0.85 }}>
+                <AchievementRewardSummary tellons={rewardsOf(row.achievement).reduce((sum, r) => sum + r.tellons, 0)} experience={rewardsOf(row.achievement).reduce((sum, r) => sum + r.experience, 0)} tiles={[]} points={row.achievement.points} />
+              </div>
+            </div>
+          </li>
+        ))}
+      </ul>
+      {children}
+    </>
+  );
+}
+
+export function AchievementDetails({ achievement, sources, item, finished, claimable, onFocus }: { achievement: AchievementRecord; sources: AchievementSources; item: ItemLookup; finished: boolean; claimable: boolean; onFocus: (id: number) => void }) {
   const metadata = sources.metadata!;
+  const scroll = useRef<HTMLDivElement>(null);
+  // Each achievement's objectives are read from the top.
+  useEffect(() => {
+    if (scroll.current) scroll.current.scrollTop = 0;
+  }, [achievement.id]);
   const rows = buildAchievementObjectiveRows(achievement, metadata, sources.progress.get(achievement.id), finished);
+  // The fight challenges whose success counts for this achievement.
+  const challenges = [...metadata.challenges.values()].filter((challenge) => challenge.boundAchievementIds.includes(achievement.id));
   const rewards = achievement.rewardIds.flatMap((id) => {
     const reward = metadata.rewards.get(id);
     return reward ? [reward] : [];
   });
-  const entries = rewards.flatMap((reward) =>
-    achievementRewardEntries(reward, { item: () => undefined, title: () => undefined, ornament: () => undefined, emote: () => undefined, fallbackName: (_kind, id) => t('achievement.reward_fallback', id), assetUrl: sources.assetUrl }),
-  );
+  const entries = rewards.flatMap((reward) => achievementRewardEntries(reward, { item, title: () => undefined, ornament: () => undefined, emote: () => undefined, fallbackName: (_kind, id) => t('achievement.reward_fallback', id), assetUrl: sources.assetUrl }));
   const tellons = rewards.reduce((sum, r) => sum + r.tellons, 0);
   const experience = rewards.reduce((sum, r) => sum + r.experience, 0);
+  const claim = () => void sources.send('AchievementRewardRequestMessage', { achievementId: achievement.id }).catch((error: unknown) => console.error(`[Plenk] achievement reward request ${achievement.id}`, error));
   return (
     <div className="plenk-achievement-details" style={{ marginTop: 8, borderTop: '1px solid rgba(201,178,122,0.3)', paddingTop: 6 }}>
+      {challenges.length > 0 ? (
+        <div className="plenk-achievement-challenges" style={{ fontSize: 12, display: 'flex', gap: 6 }}>
+          {t('achievement.challenges')}
+          {challenges.map((challenge) => (
+            <ChallengeReference key={challenge.id} challengeId={challenge.id} achievementName={achievement.name} metadata={metadata} />
+          ))}
+        </div>
+      ) : null}
       <div>{t('scene.shared.objectives')}</div>
-      {rows.map((row) => (
-        <AchievementObjectiveCard key={row.id} row={row} onFocus={onFocus} />
-      ))}
+      <div ref={scroll} className="plenk-achievement-objectives" style={{ maxHeight: 180, overflowY: 'auto' }}>
+        {rows.map((row) => (
+          <AchievementObjectiveCard key={row.id} row={row} onFocus={onFocus} />
+        ))}
+      </div>
       {entries.length > 0 || tellons > 0 || experience > 0 ? (
         <footer className="plenk-achievement-rewards" style={{ marginTop: 6 }}>
           <div>{t('common.rewards')}</div>
-          <div style={{ display: 'flex', gap: 4 }}>
-            {entries.map((entry) => (
-              <AchievementRewardSlot key={entry.key} entry={entry} />
-            ))}
-          </div>
-          <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
-            {tellons > 0 ? <span className="plenk-reward-chip" data-kind="tellons" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>{formatNumber(tellons)} <Icon name="tellons" size={12} /></span> : null}
-            {experience > 0 ? <span className="plenk-reward-chip" data-kind="experience">{t('achievement.xp', experience)}</span> : null}
-            {claimable ? (
-              <button type="button" onClick={() => void sources.send('AchievementRewardRequestMessage', { achievementId: achievement.id }).catch((error: unknown) => console.error(`[Plenk] achievement reward request ${achievement.id}`, error))}>
-                ➤ {t('achievement.claim')}
-              </button>
-            ) : null}
-          </div>
+          <AchievementRewardsBlock entries={entries} tellons={tellons} experience={experience} claimable={claimable} onClaim={claim} />
+          <hr style={{ border: 'none', borderTop: '1px solid rgba(201,178,122,0.3)' }} />
         </footer>
       ) : null}
     </div>

@@ -4,6 +4,8 @@
 
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { useSurfaceLookEngine } from '../../fluffs/index.js';
+import { LookSnapshotImage, type SnapshotEngine } from '../../looks/index.js';
 import { RichText } from '../../texts/index.js';
 import { progressTexts } from '../progress/progress-texts.js';
 import { initialRpPlayerState, rpScenePlayerReducer, type RpControllerState, type RpPlayerAction, type RpScenarioController, type RpScene, type RpSpeaker } from './rp-scenario.js';
@@ -57,12 +59,18 @@ export function RpHistoryPanel({ entries, onClose }: { entries: readonly { name?
   );
 }
 
-export function RpSpeakerPortrait({ speaker, assetUrl }: { speaker: RpSpeaker | undefined; assetUrl: (path: string) => string }) {
-  if (!speaker?.image) return null;
-  return <img className="plenk-rp-portrait" alt={speaker.name} src={assetUrl(speaker.image)} style={{ maxHeight: 220 }} />;
+/** The still a look is drawn at before it is fitted to the portrait's frame. */
+const PORTRAIT_LOOK = { width: 620, height: 860 } as const;
+const PORTRAIT_FRAME = { maxHeight: 220, height: 220, width: 'auto' } as const;
+
+/** The speaker's picture, else a still of its look, else nothing. */
+export function RpSpeakerPortrait({ speaker, engine, assetUrl }: { speaker: RpSpeaker | undefined; engine: SnapshotEngine | null; assetUrl: (path: string) => string }) {
+  if (speaker?.image) return <img className="plenk-rp-portrait" alt={speaker.name} src={assetUrl(speaker.image)} style={{ maxHeight: PORTRAIT_FRAME.maxHeight }} />;
+  if (!speaker?.look || !engine) return null;
+  return <LookSnapshotImage className="plenk-rp-portrait plenk-rp-portrait-look" lookString={speaker.look} engine={engine} params={{ ...PORTRAIT_LOOK, direction: 1 }} style={PORTRAIT_FRAME} />;
 }
 
-function RpScenePlayer({ scene, slate, onChoose, onDismiss, assetUrl }: { scene: RpScene; slate: RpControllerState['slate']; onChoose: (position: number, optionId: string) => void; onDismiss: () => void; assetUrl: (path: string) => string }) {
+function RpScenePlayer({ scene, slate, onChoose, onDismiss, assetUrl, engine }: { scene: RpScene; slate: RpControllerState['slate']; onChoose: (position: number, optionId: string) => void; onDismiss: () => void; assetUrl: (path: string) => string; engine: SnapshotEngine | null }) {
   const [state, dispatch] = useReducer((s: typeof initialRpPlayerState, a: RpPlayerAction) => rpScenePlayerReducer(s, a, scene), initialRpPlayerState);
   const beat = scene.beats[state.position];
   const length = beat?.kind === 'line' ? beat.text.length : 0;
@@ -85,7 +93,7 @@ function RpScenePlayer({ scene, slate, onChoose, onDismiss, assetUrl }: { scene:
   return (
     <div className="plenk-rp-player" role="dialog" style={{ position: 'fixed', left: '10%', right: '10%', bottom: 24, zIndex: 80, padding: 14, background: 'rgba(16,14,12,0.92)', color: '#f3ead8', border: '1px solid #c9b27a', borderRadius: 8, pointerEvents: 'auto' }}>
       {slate && state.position === 0 ? <RpSlate slate={slate} /> : null}
-      <RpSpeakerPortrait speaker={speaker} assetUrl={assetUrl} />
+      <RpSpeakerPortrait speaker={speaker} engine={engine} assetUrl={assetUrl} />
       {beat?.kind === 'line' ? (
         <div className="plenk-rp-line" onClick={() => (state.revealed < length ? dispatch({ type: 'revealAll', length }) : dispatch({ type: 'advance' }))} style={{ cursor: 'pointer', minHeight: 48 }}>
           {speaker ? <strong style={{ color: speaker.color || undefined }}>{speaker.name}</strong> : null}
@@ -120,6 +128,7 @@ function RpScenePlayer({ scene, slate, onChoose, onDismiss, assetUrl }: { scene:
 
 export function RpScenarioHost({ controller, assetUrl }: { controller: RpScenarioController; assetUrl: (path: string) => string }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const engine = useSurfaceLookEngine();
   if (!state.scene || typeof document === 'undefined') return null;
   return createPortal(
     <div className="morvo3-vn-host">
@@ -133,6 +142,7 @@ export function RpScenarioHost({ controller, assetUrl }: { controller: RpScenari
           controller.close();
         }}
         assetUrl={assetUrl}
+        engine={engine}
       />
     </div>,
     document.body,

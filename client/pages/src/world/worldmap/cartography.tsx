@@ -4,14 +4,14 @@
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { saveOption } from '../../options/index.js';
 import type { ConquestPrismStore } from '../conquest-prism-store.js';
-import type { SubAreaBonusStore } from '../world-stores.js';
+import type { SubAreaBonus, SubAreaBonusStore } from '../world-stores.js';
 import { SEARCH_RESULT_LIMIT, type MapSearchResult, type WorldMapLoader } from './world-map-loader.js';
 import type { MiniMap } from './minimap.js';
 import { HINT_CATEGORY } from './map-overlays.js';
-import { anomalyList, conquestList, type AnomalyFilter, type AnomalySortKey, type ConquestView } from './territories.js';
+import { anomalyList, conquestList, type AnomalyFilter, type AnomalyRow, type AnomalySortKey, type ConquestTerritoryEntry, type ConquestView } from './territories.js';
 import { worldMapTexts } from './worldmap-texts.js';
 import { useTexts } from '../../texts/screen-texts.js';
-import { Icon } from '../../kit/index.js';
+import { Icon, Tooltip } from '../../kit/index.js';
 
 const t = worldMapTexts.text;
 
@@ -340,58 +340,112 @@ const useStore = <S,>(store: { subscribe(listener: () => void): () => void; getS
 const noSubscribe = () => () => undefined;
 const compareFr = (a: string, b: string) => a.localeCompare(b, 'fr');
 
-export function AnomalyWindow(props: { loader: WorldMapLoader; store: SubAreaBonusStore | null; map: MiniMap | null; onClose: () => void; notify?: { value: boolean; set(next: boolean): void } }) {
-  const state = useStore(props.store, NO_BONUSES as never) as { bonuses: ReadonlyMap<number, never> };
-  const [filter, setFilter] = useState<AnomalyFilter>({ search: '', territoryType: 'all', levelMin: '', levelMax: '', bonusMin: '', currentMapOnly: false });
-  const [sort, setSort] = useState<{ key: AnomalySortKey; descending: boolean }>({ key: 'bonus', descending: true });
-  const rows = useMemo(() => anomalyList({ bonuses: state.bonuses.values(), loader: props.loader, filter, currentWorldMapId: props.map?.currentWorldMapId, sort, compare: compareFr }), [state, props.loader, filter, sort, props.map]);
+/** A territory's line: 48 pixels high on its panel, with the pointing hand when it has a click. */
+export function TerritoryLine({ className, onClick, title, color, children }: { className: string; onClick?: () => void; title?: string; color?: string; children: ReactNode }) {
+  return (
+    <div className={`plenk-territory-line ${className}`} role={onClick ? 'button' : undefined} tabIndex={onClick ? 0 : undefined} title={title} onClick={onClick} onKeyDown={onClick ? (event) => event.key === 'Enter' && onClick() : undefined} style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, borderBottom: '1px solid #3b3224', background: 'rgba(255,255,255,0.03)', cursor: onClick ? 'pointer' : 'default', color }}>
+      {children}
+    </div>
+  );
+}
+
+/** A rate as the panels write it: "+" for a rate of 0 or more, the minus of a negative one kept. */
+const rateText = (rate: number) => `${rate >= 0 ? '+' : ''}${rate}`;
+const anomalyColour = (row: AnomalyRow) => (row.hasAnomaly ? '#d7a6ff' : row.rate < 0 ? '#ff8a8a' : '#f2ead3');
+
+export function AnomalyRowView({ row }: { row: AnomalyRow }) {
+  const colour = anomalyColour(row);
+  return (
+    <TerritoryLine className="plenk-anomaly-row" color={colour}>
+      <Icon name={row.isDungeon ? 'boss' : 'pin'} size={16} tintColor={colour} />
+      <span style={{ flex: 1, overflowWrap: 'anywhere' }}>
+        {row.name} {row.hasAnomaly ? <Icon name="anomaly" size={14} /> : null}
+      </span>
+      <span>{t('map.anomaly.bonus', rateText(row.rate))}</span>
+      <span style={{ width: 28, textAlign: 'right' }}>{row.level}</span>
+    </TerritoryLine>
+  );
+}
+
+export function AnomalyLevelRange({ filter, set }: { filter: AnomalyFilter; set: (patch: Partial<AnomalyFilter>) => void }) {
+  return (
+    <span className="plenk-anomaly-levels">
+      {t('scene.shared.level')} <input aria-label={`${t('scene.shared.level')} min`} inputMode="numeric" value={filter.levelMin} onChange={(event) => set({ levelMin: event.target.value })} style={fieldStyle(32)} /> {t('scene.shared.to')}{' '}
+      <input aria-label={`${t('scene.shared.level')} max`} inputMode="numeric" value={filter.levelMax} onChange={(event) => set({ levelMax: event.target.value })} style={fieldStyle(32)} />
+    </span>
+  );
+}
+
+export function AnomalyBonusMin({ filter, set }: { filter: AnomalyFilter; set: (patch: Partial<AnomalyFilter>) => void }) {
+  return (
+    <label className="plenk-anomaly-bonus-min">
+      {t('scene.cartography.bonus_min')} <input inputMode="numeric" value={filter.bonusMin} onChange={(event) => set({ bonusMin: event.target.value })} style={fieldStyle(32)} />
+    </label>
+  );
+}
+
+export function AnomalyFilterBar({ filter, set }: { filter: AnomalyFilter; set: (patch: Partial<AnomalyFilter>) => void }) {
+  return (
+    <div className="plenk-anomaly-filters" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '4px 0', alignItems: 'center' }}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+        <Icon name="search" size={14} />
+        <input placeholder={t('common.search')} value={filter.search} onChange={(event) => set({ search: event.target.value })} style={fieldStyle(110)} />
+      </span>
+      <select value={filter.territoryType} onChange={(event) => set({ territoryType: event.target.value as AnomalyFilter['territoryType'] })} style={fieldStyle(100)}>
+        <option value="all">{t('scene.cartography.all')}</option>
+        <option value="territories">{t('scene.cartography.territories')}</option>
+        <option value="dungeons">{t('scene.cartography.dungeons')}</option>
+      </select>
+      <AnomalyLevelRange filter={filter} set={set} />
+      <AnomalyBonusMin filter={filter} set={set} />
+    </div>
+  );
+}
+
+type AnomalySort = { key: AnomalySortKey; descending: boolean };
+
+export function AnomalyList({ rows, sort, onSort }: { rows: readonly AnomalyRow[]; sort: AnomalySort; onSort: (key: AnomalySortKey) => void }) {
   const header = (key: AnomalySortKey, label: string) => (
-    <button type="button" style={{ ...buttonStyle, flex: key === 'name' ? 1 : undefined }} onClick={() => setSort((was) => ({ key, descending: was.key === key ? !was.descending : false }))}>
+    <button type="button" aria-sort={sort.key === key ? (sort.descending ? 'descending' : 'ascending') : 'none'} style={{ ...buttonStyle, flex: key === 'name' ? 1 : undefined }} onClick={() => onSort(key)}>
       {label} {sort.key === key ? (sort.descending ? '▾' : '▴') : ''}
     </button>
   );
+  return (
+    <div className="plenk-anomaly-list" style={{ overflowY: 'auto' }}>
+      <div style={{ display: 'flex', gap: 4 }}>
+        {header('name', t('scene.cartography.territory_dungeon'))}
+        {header('bonus', t('scene.shared.modifier'))}
+        {header('level', t('scene.shared.level'))}
+      </div>
+      {rows.map((row) => (
+        <AnomalyRowView key={row.subAreaId} row={row} />
+      ))}
+    </div>
+  );
+}
+
+/** The anomaly rows of the store's entries under the panel's filter and sort. */
+export function anomalyPanelRows(loader: WorldMapLoader | null, bonuses: Iterable<SubAreaBonus>, filter: AnomalyFilter, sort: AnomalySort, currentWorldMapId: number | undefined): AnomalyRow[] {
+  return loader ? anomalyList({ bonuses, loader, filter, currentWorldMapId, sort, compare: compareFr }) : [];
+}
+
+export function AnomalyWindow(props: { loader: WorldMapLoader; store: SubAreaBonusStore | null; map: MiniMap | null; onClose: () => void; notify?: { value: boolean; set(next: boolean): void } }) {
+  const state = useStore(props.store, NO_BONUSES as never) as { bonuses: ReadonlyMap<number, SubAreaBonus> };
+  const [filter, setFilter] = useState<AnomalyFilter>({ search: '', territoryType: 'all', levelMin: '', levelMax: '', bonusMin: '', currentMapOnly: false });
+  const [sort, setSort] = useState<AnomalySort>({ key: 'bonus', descending: true });
+  const rows = useMemo(() => anomalyPanelRows(props.loader, state.bonuses.values(), filter, sort, props.map?.currentWorldMapId), [state, props.loader, filter, sort, props.map]);
   const set = (patch: Partial<AnomalyFilter>) => setFilter((was) => ({ ...was, ...patch }));
   return (
     <div className="plenk-anomaly-window" style={panelStyle({ left: 240, top: 8, width: 300, maxHeight: 'calc(100% - 16px)', display: 'flex', flexDirection: 'column' })}>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <strong>{t('scene.cartography.anomalies')}</strong>
-        <button type="button" name="close" style={buttonStyle} onClick={props.onClose}>×</button>
+        <button type="button" name="close" aria-label={t('common.close')} style={buttonStyle} onClick={props.onClose}>×</button>
       </div>
-      <div className="plenk-anomaly-filters" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '4px 0' }}>
-        <input placeholder={t('common.search')} value={filter.search} onChange={(event) => set({ search: event.target.value })} style={fieldStyle(120)} />
-        <select value={filter.territoryType} onChange={(event) => set({ territoryType: event.target.value as AnomalyFilter['territoryType'] })} style={fieldStyle(100)}>
-          <option value="all">{t('scene.cartography.all')}</option>
-          <option value="territories">{t('scene.cartography.territories')}</option>
-          <option value="dungeons">{t('scene.cartography.dungeons')}</option>
-        </select>
-        <span>
-          {t('scene.shared.level')} <input inputMode="numeric" value={filter.levelMin} onChange={(event) => set({ levelMin: event.target.value })} style={fieldStyle(32)} /> {t('scene.shared.to')}{' '}
-          <input inputMode="numeric" value={filter.levelMax} onChange={(event) => set({ levelMax: event.target.value })} style={fieldStyle(32)} />
-        </span>
-        <span>
-          {t('scene.cartography.bonus_min')} <input inputMode="numeric" value={filter.bonusMin} onChange={(event) => set({ bonusMin: event.target.value })} style={fieldStyle(32)} />
-        </span>
-      </div>
+      <AnomalyFilterBar filter={filter} set={set} />
       {rows.length === 0 ? (
         <div className="plenk-anomaly-empty" style={{ opacity: 0.7, padding: 8 }}>{t('scene.cartography.no_anomaly')}</div>
       ) : (
-        <div className="plenk-anomaly-list" style={{ overflowY: 'auto' }}>
-          <div style={{ display: 'flex', gap: 4 }}>
-            {header('name', t('scene.cartography.territory_dungeon'))}
-            {header('bonus', t('scene.shared.modifier'))}
-            {header('level', t('scene.shared.level'))}
-          </div>
-          {rows.map((row) => (
-            <div key={row.subAreaId} className="plenk-anomaly-row" style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, borderBottom: '1px solid #3b3224', color: row.hasAnomaly ? '#d7a6ff' : row.rate < 0 ? '#ff8a8a' : '#f2ead3' }}>
-              <span>{row.isDungeon ? '☠' : '⚑'}</span>
-              <span style={{ flex: 1 }}>
-                {row.name} {row.hasAnomaly ? '✦' : null}
-              </span>
-              <span>{t('map.anomaly.bonus', `${row.rate > 0 ? '+' : ''}${row.rate}`)}</span>
-              <span style={{ width: 28, textAlign: 'right' }}>{row.level}</span>
-            </div>
-          ))}
-        </div>
+        <AnomalyList rows={rows} sort={sort} onSort={(key) => setSort((was) => ({ key, descending: was.key === key ? !was.descending : false }))} />
       )}
       <label>
         <input type="checkbox" checked={filter.currentMapOnly} onChange={(event) => set({ currentMapOnly: event.target.checked })} /> {t('scene.cartography.current_map_only')}
@@ -407,38 +461,56 @@ export function AnomalyWindow(props: { loader: WorldMapLoader; store: SubAreaBon
 
 const CONQUEST_COLOURS: Record<string, string> = { vulnerable: '#ff6b5b', weakened: '#ffb74d', sabotaged: '#ba68c8', protected: '#64b5f6', held: '#a5d6a7', free: '#bdbdbd' };
 const NO_PRISMS = { prisms: new Map(), conquestSubAreas: new Map() };
+const CONQUEST_VIEWS: readonly ConquestView[] = ['all', 'held', 'free', 'mine', 'vulnerable'];
+
+export function CartographyConquestRow({ entry, onChoose }: { entry: ConquestTerritoryEntry; onChoose: (subAreaId: number) => void }) {
+  const colour = CONQUEST_COLOURS[entry.colorClass];
+  const line = (
+    <TerritoryLine className="plenk-conquest-row" color={colour} onClick={() => onChoose(entry.subAreaId)}>
+      <Icon name="prism" size={16} tintColor={colour} />
+      <span>{entry.name}</span>
+    </TerritoryLine>
+  );
+  return entry.tooltip ? (
+    <Tooltip content={entry.tooltip} side="left">
+      {line}
+    </Tooltip>
+  ) : (
+    line
+  );
+}
+
+/** The conquest entries of the store's territories under the panel's view and order. */
+export function conquestPanelRows(loader: WorldMapLoader | null, state: { prisms: ReadonlyMap<number, never>; conquestSubAreas: ReadonlyMap<number, number> }, view: ConquestView, descending: boolean, playerAllianceId: number): ConquestTerritoryEntry[] {
+  return loader ? conquestList({ territories: state.conquestSubAreas, loader, prismOf: (id) => state.prisms.get(id), view, playerAllianceId, descending, compare: compareFr, translate: t }) : [];
+}
 
 export function ConquestPanel(props: { loader: WorldMapLoader; store: ConquestPrismStore | null; map: MiniMap | null; playerAllianceId: number; onClose: () => void }) {
   const state = useStore(props.store, NO_PRISMS as never) as { prisms: ReadonlyMap<number, never>; conquestSubAreas: ReadonlyMap<number, number> };
   const [view, setView] = useState<ConquestView>('all');
   const [descending, setDescending] = useState(false);
-  const entries = useMemo(
-    () => conquestList({ territories: state.conquestSubAreas, loader: props.loader, prismOf: (id) => state.prisms.get(id), view, playerAllianceId: props.playerAllianceId, descending, compare: compareFr, translate: t }),
-    [state, props.loader, view, descending, props.playerAllianceId],
-  );
+  const entries = useMemo(() => conquestPanelRows(props.loader, state, view, descending, props.playerAllianceId), [state, props.loader, view, descending, props.playerAllianceId]);
+  // A territory without a centre on the world map ignores the click.
   const choose = (subAreaId: number) => {
     const centre = props.loader.getSubAreaCenter(subAreaId);
     if (centre && props.map) props.map.focusGridPosition(centre.world_map_id, centre.x, centre.y);
   };
   return (
-    <div className="plenk-conquest-panel" style={panelStyle({ left: 240, top: 8, width: 240, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' })}>
+    <div className="plenk-conquest-panel" style={panelStyle({ left: 240, top: 8, width: 260, maxHeight: 'calc(100% - 16px)', overflowY: 'auto' })}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 4 }}>
         <strong>{t('scene.cartography.conquest')}</strong>
-        <select value={view} onChange={(event) => setView(event.target.value as ConquestView)} style={fieldStyle(80)}>
-          {(['all', 'held', 'free', 'mine', 'vulnerable'] as const).map((entry) => (
+        <select value={view} onChange={(event) => setView(event.target.value as ConquestView)} style={fieldStyle(120)}>
+          {CONQUEST_VIEWS.map((entry) => (
             <option key={entry} value={entry}>
-              {entry}
+              {t(`scene.cartography.view.${entry}`)}
             </option>
           ))}
         </select>
-        <button type="button" style={buttonStyle} onClick={() => setDescending((was) => !was)}>{descending ? '▾' : '▴'}</button>
-        <button type="button" name="close" style={buttonStyle} onClick={props.onClose}>×</button>
+        <button type="button" aria-label={t('scene.cartography.sort_direction')} style={buttonStyle} onClick={() => setDescending((was) => !was)}>{descending ? '▾' : '▴'}</button>
+        <button type="button" name="close" aria-label={t('common.close')} style={buttonStyle} onClick={props.onClose}>×</button>
       </div>
       {entries.map((entry) => (
-        <div key={entry.subAreaId} className="plenk-conquest-row" title={entry.tooltip} onClick={() => choose(entry.subAreaId)} style={{ height: 48, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer', color: CONQUEST_COLOURS[entry.colorClass] }}>
-          <span>◆</span>
-          <span>{entry.name}</span>
-        </div>
+        <CartographyConquestRow key={entry.subAreaId} entry={entry} onChoose={choose} />
       ))}
     </div>
   );

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, createElement as h } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { parseAchievementData } from '../../src/gamedata/achievement-data.js';
+import { AchievementsWindow, setItemSummarySource } from '../../src/index.js';
+import { AchievementProgressStore } from '../../src/world/world-stores.js';
+import { PlayerStore } from '../../src/stores/player-store.js';
+import { progressTexts } from '../../src/world/progress/progress-texts.js';
+
+afterEach(() => {
+  cleanup();
+  setItemSummarySource(async () => []);
+});
+
+const t = progressTexts.text;
+// categories [parent, name, icon, colour, order]; achievements [name, description, icon, points, level, category, objectives, rewards, order]; rewards [items, quantities, emotes, ornaments, titles, tellons, experience]
+const DATA = parseAchievementData({
+  categories: { 1: [0, 'Monstres', '', '', 1], 2: [1, 'Prairie', '', '', 1] },
+  achievements: {
+    101: ['Chasseur', 'Slimes', 7, 10, 1, 2, [1001, 1002], [1], 1],
+    104: ['Gardien', '', 4, 20, 5, 1, [1005], [], 2],
+  },
+  objectives: { 1001: ['Vaincre des slimes', 1, 'Mk>31,10'], 1002: ['Visiter', 1, 'Sa=1'], 1005: ['Avoir chassé', 1, 'OA=101'] },
+  rewards: { 1: [[289], [2], [], [], [], 100, 500] },
+  challenges: { 1: ['Statue', 'Vaincre sans bouger.', 33, [104]] },
+});
+
+function open() {
+  setItemSummarySource(async (ids) => ids.filter((id) => id === 289).map((id) => ({ id, name: 'Gelée de slime', iconId: 7, typeId: 1, superTypeId: 1, level: 1, typeName: 'Ressource', categoryId: 2 })));
+  const player = new PlayerStore();
+  const sources = { metadata: DATA, progress: new AchievementProgressStore(), player, send: async () => true, assetUrl: (path: string) => `/assets/${path}` };
+  return render(h(AchievementsWindow, { sources, onClose: () => {} }));
+}
+
+describe('the achievements window', () => {
+  it("names a reward's item from the game data, shows the achievement's framed icon, and focuses an achievement an objective refers to", async () => {
+    open();
+    fireEvent.click([...document.querySelectorAll<HTMLElement>('.plenk-achievement-category button')].find((b) => b.textContent!.startsWith('MONSTRES'))!);
+    await act(async () => {});
+    expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur', 'Gardien']);
+    fireEvent.click(document.querySelectorAll('.plenk-achievement-row')[1]!);
+    // The guardian's details name the challenge bound to it.
+    expect(document.querySelector('.plenk-achievement-challenges .plenk-challenge-reference')!.textContent).toBe('Statue');
+    fireEvent.click(document.querySelector('.plenk-achievement-objective-card button')!);
+    await act(async () => {});
+    // The focus opens the referenced achievement's own category.
+    expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur']);
+    expect(document.querySelector('.plenk-achievement-row img')!.getAttribute('src')).toBe('/assets/data/achievement_icons/7.png');
+    expect([...document.querySelectorAll('.plenk-reward-slot')].map((slot) => slot.getAttribute('title'))).toEqual(['Gelée de slime']);
+    expect([...document.querySelectorAll('.plenk-reward-chip')].map((chip) => chip.getAttribute('data-kind'))).toEqual(['tellons', 'experience']);
+  });
+
+  it('searches the objectives only when that scope is on, and says so when nothing matches', () => {
+    open();
+    fireEvent.change(screen.getByPlaceholderText(t('scene.shared.search_ellipsis')), { target: { value: 'visiter' } });
+    expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur']);
+    fireEvent.click(screen.getByRole('button', { name: t('achievement.search_scopes') }));
+    fireEvent.click(screen.getByRole('checkbox', { name: t('achievement.search.objectives') }));
+    expect(document.querySelector('.plenk-achievement-no-match')).not.toBeNull();
+    expect(document.querySelector('.plenk-achievement-filter-dot')).not.toBeNull();
+  });
+
+  it("finds an achievement by the name of its reward's item when the rewards scope is on", async () => {
+    open();
+    fireEvent.change(screen.getByPlaceholderText(t('scene.shared.search_ellipsis')), { target: { value: 'gelée' } });
+    fireEvent.click(screen.getByRole('button', { name: t('achievement.search_scopes') }));
+    fireEvent.click(screen.getByRole('checkbox', { name: t('achievement.search.rewards') }));
+    await act(async () => {});
+    expect([...document.querySelectorAll('.plenk-achievement-row strong')].map((s) => s.textContent)).toEqual(['Chasseur']);
+  });
+});
