@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeBuff, decodeFightMark, PORTAL_COLOURS, PORTAL_MARK_TYPE, summariseBoosts } from '../../../src/index.js';
-import { buffEffectRecord } from '../../../src/fight/damagePreview/index.js';
+import { buffEffectRecord, type PreviewFightBuff } from '../../../src/fight/damagePreview/index.js';
 import { levelEffect, spellLevel } from '../../fight/damagePreview/support/fight.js';
 import { surface } from './support.js';
 
@@ -47,7 +47,7 @@ describe('decodeBuff', () => {
     const buff = decodeBuff(message);
     expect(buff).toMatchObject({ kind: 'triggered', param1: 6, param2: 9, participatesInMaxStack: false });
     const level = spellLevel(5, 1, [levelEffect(30, 97, [6, 9, 0], { triggers: 'D' })]);
-    expect(buffEffectRecord(buff, { level, effect: level.effects![0]!, critical: false })).toMatchObject({ triggers: 'D', param1: 6, param2: 9 });
+    expect(buffEffectRecord(buff as unknown as PreviewFightBuff, { level, effect: level.effects![0]!, critical: false })).toMatchObject({ triggers: 'D', param1: 6, param2: 9 });
   });
 });
 
