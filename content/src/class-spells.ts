@@ -5,6 +5,7 @@
 
 import { OFFLINE_MARK_GFX } from './fight-animations.js';
 import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from './light-dark.js';
+import { OFFLINE_PRIMED } from './primed-charges.js';
 
 export interface OfflineSpellGrade {
   readonly grade: number;
@@ -92,6 +93,14 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
     script: 'targetGfxId:529',
     lines: [{ effectId: OFFLINE_LIGHT_DARK.detonateEffectId, params: [0, 0, 0], category: 2 }],
+  },
+  {
+    spellId: 29_010,
+    breed: 8,
+    name: 'Amorce',
+    description: 'Le lanceur s’amorce : jusqu’à son prochain tour, ses autres sorts de dommages frappent plus fort.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: OFFLINE_PRIMED.spellDamageChargeAction, params: [20, 0, 0], category: 0, targetMask: 'c' }],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },

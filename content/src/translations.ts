@@ -99,6 +99,11 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Detonates the enemy’s light and dark: each charge strikes it.',
     es: 'Hace detonar la luz y las tinieblas del enemigo: cada carga lo golpea.',
   },
+  Amorce: { en: 'Primer', es: 'Cebo' },
+  'Le lanceur s’amorce : jusqu’à son prochain tour, ses autres sorts de dommages frappent plus fort.': {
+    en: 'The caster primes itself: until its next turn, its other damage spells strike harder.',
+    es: 'El lanzador se ceba: hasta su próximo turno, sus otros hechizos de daño golpean más fuerte.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

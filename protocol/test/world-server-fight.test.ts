@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_LIGHT_DARK, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -868,6 +868,18 @@ describe("the scripted world's fights", () => {
       const uids = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => Number((m.effect as WorldMessage).uid));
       expect(uids(played)).toEqual(uids(charged));
       expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
+    });
+
+    it('a primed charge is told as a one-turn buff on its caster, and its other damage spells strike its percent harder', async () => {
+      const primer = offlineClassSpellLevels().find((level) => level.spellId === 29_010)!;
+      const c = await battle(offlineGame({ ...books([]), primed: OFFLINE_PRIMED, classSpells: { 8: [DUSK, primer.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const primed = await c.request(cast(PLACEMENT_CELLS[0]!, primer.spellId));
+      expect(told(primed)).toEqual([[OFFLINE_PRIMED.spellDamageChargeAction, PLAYER.id, 20, primer.spellId, uid(primer, 0)]]);
+      const buff = primed.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect(Number((buff.effect as WorldMessage).turnDuration)).toBe(1);
+      expect(losses(primed)).toEqual([]);
+      const played = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+      expect(losses(played)).toEqual([[L.lightDamageAction, Math.trunc(hit(c, L.lightDamageAction, 10) * 1.2)], [100, Math.trunc(hit(c, 100, 5) * 1.2)]]);
     });
 
     it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {

@@ -19,6 +19,7 @@ import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
+import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -91,6 +92,8 @@ export interface FightScript {
   weapons?: Readonly<Record<number, FightWeapon>>;
   /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
   lightDark?: FightLightDark;
+  /** The primed charges a spell's line stores on its caster, which make its other spells strike harder. */
+  primed?: FightPrimedRules;
   /**
    * The halos the character wears around itself in its fights, told as the battle starts: each its
    * kind and its zone, a circle ("C" and its radius). A line whose mask asks for one of them
@@ -606,6 +609,7 @@ export class WorldFight {
   /** The one buff that tells each fighter's stacks of a side, told again as they change; and the casters in their afterglow. */
   private readonly stackBuffUids = new Map<string, number>();
   private readonly afterglows = new Set<number>();
+  private readonly primed: PrimedCharges | undefined;
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
@@ -621,6 +625,7 @@ export class WorldFight {
   ) {
     this.dropsLeft = script.dropTurnEnds ?? 0;
     this.script = script;
+    this.primed = script.primed ? new PrimedCharges(script.primed) : undefined;
     this.spells = script.spells ?? FIGHT_SPELLS;
     this.host = host ?? standAloneHost(character);
     this.features = script.features?.() ?? [];
@@ -1036,6 +1041,7 @@ export class WorldFight {
     this.charges.clear();
     this.stackBuffUids.clear();
     this.afterglows.clear();
+    this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
@@ -1286,8 +1292,10 @@ export class WorldFight {
       action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
     ];
     let total = 0;
+    const primed = this.primed?.factor(caster.id, spellId, this.round) ?? 1;
+    run.push(...this.storeCharges(caster, spellId, grade));
     const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
-      const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID));
+      const loss = Math.min(target.life, Math.trunc(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID) * primed));
       if (loss <= 0) return;
       target.life -= loss;
       total += loss;
@@ -1350,6 +1358,18 @@ export class WorldFight {
     this.stackBuffUids.set(key, uid);
     const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: count });
     return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect });
+  }
+
+  /** The charge lines of a cast, held by the caster and told as a buff on it that lasts until its next turn. */
+  private storeCharges(caster: Fighter, spellId: number, grade: FightSpellGrade): ProtocolMessage[] {
+    const primed = this.primed;
+    if (!primed) return [];
+    return (grade.lines ?? []).filter((line) => primed.isCharge(line) && line.params[0] > 0).map((line) => {
+      primed.store(caster.id, spellId, line.params[0], this.round);
+      this.buffUid += 1;
+      const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: caster.id, turnDuration: 1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: line.params[0] });
+      return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: line.actionId, sourceId: caster.id, effect });
+    });
   }
 
   /** The caster's afterglow, for the rest of the fight: told once, as a lasting buff on it. */
