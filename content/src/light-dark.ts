@@ -26,6 +26,10 @@ export const OFFLINE_LIGHT_DARK = Object.freeze({
   afterglowEffectId: 3516,
   /** The buff on the caster that tells its afterglow lasts. */
   afterglowBuffId: 3532,
+  /** A priming line: the enemy's next detonation strikes its first parameter in percent harder. */
+  primeEffectId: 3515,
+  /** The buff on an enemy whose delta is its priming's percent (0 once a detonation has spent it). */
+  primedBuffId: 3533,
   /** The damage action of a strike of dark (water). */
   darkDamageAction: 98,
   /** A detonation's damage: per stack, times the multiplier of the last tier whose threshold the count meets. */
@@ -45,6 +49,8 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.detonateEffectId]: row('Fait détoner la lumière et les ténèbres de l’ennemi', 'Detonates the enemy’s light and dark', 'Hace detonar la luz y las tinieblas del enemigo'),
   [OFFLINE_LIGHT_DARK.afterglowEffectId]: row('Rémanence : les détonations n’épuisent que la moitié des charges', 'Afterglow: detonations spend only half of the charges', 'Remanencia: las detonaciones solo gastan la mitad de las cargas'),
   [OFFLINE_LIGHT_DARK.afterglowBuffId]: row('Rémanence', 'Afterglow', 'Remanencia'),
+  [OFFLINE_LIGHT_DARK.primeEffectId]: row('Amorce la prochaine détonation de l’ennemi : +#1 % de dommages', 'Primes the enemy’s next detonation: +#1% damage', 'Ceba la próxima detonación del enemigo: +#1 % de daño'),
+  [OFFLINE_LIGHT_DARK.primedBuffId]: row('Amorcé : +#1 % de dommages à la prochaine détonation', 'Primed: +#1% damage at the next detonation', 'Cebado: +#1 % de daño en la próxima detonación'),
 });
 
 /** The halo the Iop wears in its fights, around itself: its kind, its zone (a circle of two cells) and its light's colour. */

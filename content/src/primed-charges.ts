@@ -3,7 +3,7 @@
 // and the effect table's row that names it.
 
 export const OFFLINE_PRIMED = Object.freeze({
-  /** A charge line: the caster's other damage spells strike its first parameter in percent harder, until its next turn. */
+  /** A charge line: the caster's other damage spells strike its first parameter in percent harder, for the rest of the fight. */
   spellDamageChargeAction: 3618,
 });
 

@@ -99,10 +99,15 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Detonates the enemy’s light and dark: each charge strikes it.',
     es: 'Hace detonar la luz y las tinieblas del enemigo: cada carga lo golpea.',
   },
+  Mèche: { en: 'Fuse', es: 'Mecha' },
+  'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.': {
+    en: 'Primes the enemy: its next detonation strikes it half again as hard.',
+    es: 'Ceba al enemigo: su próxima detonación lo golpea la mitad más fuerte.',
+  },
   Amorce: { en: 'Primer', es: 'Cebo' },
-  'Le lanceur s’amorce : jusqu’à son prochain tour, ses autres sorts de dommages frappent plus fort.': {
-    en: 'The caster primes itself: until its next turn, its other damage spells strike harder.',
-    es: 'El lanzador se ceba: hasta su próximo turno, sus otros hechizos de daño golpean más fuerte.',
+  'Le lanceur s’amorce : jusqu’à la fin du combat, ses autres sorts de dommages frappent plus fort.': {
+    en: 'The caster primes itself: until the end of the fight, its other damage spells strike harder.',
+    es: 'El lanzador se ceba: hasta el final del combate, sus otros hechizos de daño golpean más fuerte.',
   },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },

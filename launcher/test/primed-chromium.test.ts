@@ -1,9 +1,11 @@
-// A primed charge in a fight under `npm start` (offline, headless Chromium): Ombrelune aims
-// Crépuscule at the slime and reads its preview; cast on itself, Amorce gives the charge the world
-// tells as a buff; Crépuscule aimed again previews every blow a fifth harder, and strikes so.
+// Primed charges and priming in a fight under `npm start` (offline, headless Chromium): Ombrelune
+// aims Crépuscule at the slime and reads its preview; cast on itself, Amorce gives the charge the
+// world tells as a buff; Crépuscule aimed again previews every blow a fifth harder, and strikes so,
+// charging the slime. Mèche then primes the slime, and Éclat aimed at it previews its detonation
+// half again as hard.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_PRIMED } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -18,7 +20,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
-  const [dusk, primer] = [spellNamed('Crépuscule'), spellNamed('Amorce')];
+  const [dusk, primer, fuse, burst] = [spellNamed('Crépuscule'), spellNamed('Amorce'), spellNamed('Mèche'), spellNamed('Éclat')];
   const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
   // A body stands some map units above its cell, which is 86 units wide.
@@ -37,34 +39,46 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId} && ${slot}.getAttribute('aria-pressed') === 'true'`, `${spell.name} armed`);
   };
+  /** Arms a spell and casts it on a body, once the world has played it. */
+  const castOn = async (spell: { spellId: number; name: string }, at: Point, cell: number, casts: number) => {
+    await arm(spell);
+    await offTheSlime();
+    await pointAt(at);
+    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${cell}`, `the pointer on cell ${cell}`);
+    await clickAt(at);
+    await worldUntil('GameActionFightCastRequestMessage', casts, `the cast of ${spell.name}`);
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: spell.spellId, accepted: true });
+  };
+  const slimeCell = () => read<number>(`${store}.fighters.get(${FIGHT_MONSTER_ID}).cellId`);
   const offTheSlime = async () => {
     await pointAt(await cellPoint(PLACEMENT_CELLS[0]!));
-    await until(`window.__plenkDebug.scene.engine.hoveredCell !== ${MONSTER_CELL} && !document.querySelector('[data-name=ctr_damagePreview]')`, 'the pointer off the slime, its preview gone');
+    await until(`window.__plenkDebug.scene.engine.hoveredCell !== ${await slimeCell()} && !document.querySelector('[data-name=ctr_damagePreview]')`, 'the pointer off the slime, its preview gone');
   };
   /**
    * The slime's damage ranges in the preview of a spell once its snapshot shows the caster holding
    * a charge or not, with the card's lines.
    */
-  const slimeRanges = async (spellId: number, charged: boolean): Promise<{ ranges: Range[]; lines: string[] }> => {
+  const slimeRanges = async (spellId: number, charged: boolean, primedSlime = false): Promise<{ ranges: Range[]; lines: string[]; primed: unknown }> => {
     const expression = `(() => {
       const dp = window.__plenkDebug.damagePreview;
       const card = document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]');
       if (!dp || dp.spellId !== ${spellId} || !card) return null;
       const held = (dp.snapshot.caster.buffs ?? []).some((b) => b.effect.actionId === ${OFFLINE_PRIMED.spellDamageChargeAction} && b.effect.param1 === 20);
-      if (held !== ${charged}) return null;
+      const primed = dp.snapshot.plenkLightDark?.primed ?? [];
+      if (held !== ${charged} || (primed.length > 0) !== ${primedSlime}) return null;
       const slime = (dp.affected ?? []).find((a) => a.id === ${FIGHT_MONSTER_ID});
       const ranges = (slime?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isHeal && !r.isCritical && r.max > 0).map((r) => [r.min, r.max]);
-      return ranges.length > 0 ? { ranges, lines: [...card.querySelectorAll('[data-name=lbl_damagePreview]')].map((l) => l.textContent) } : null;
+      return ranges.length > 0 ? { ranges, primed, lines: [...card.querySelectorAll('[data-name=lbl_damagePreview]')].map((l) => l.textContent) } : null;
     })()`;
     for (const end = Date.now() + 30_000; ; ) {
-      const value = await read<{ ranges: Range[]; lines: string[] } | null>(expression);
+      const value = await read<{ ranges: Range[]; lines: string[]; primed: unknown } | null>(expression);
       if (value !== null) return value;
       if (Date.now() > end) throw new Error(`no preview of spell ${spellId} over the slime with the charge ${charged ? 'held' : 'absent'}: ${JSON.stringify(await read('window.__plenkDebug.damagePreview?.entries ?? null'))}`);
       await new Promise((r) => setTimeout(r, 50));
     }
   };
 
-  it('previews Crépuscule a fifth harder on the slime once Amorce has primed the player, and the world strikes so', async () => {
+  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, and Éclat harder on the slime Mèche primed', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     dwellInTurns(app());
@@ -89,15 +103,8 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await until(`${store}.selectedSpellId === 0`, 'Crépuscule put down');
 
     // Amorce on the player itself (the slime's body stands over the player's cell: the pointer goes on its chest).
-    await arm(primer);
-    await offTheSlime();
     const chest = await bodyOn(PLACEMENT_CELLS[1]!);
-    const onChest = { x: chest.x, y: chest.y - ((await cellPoint(PLACEMENT_CELLS[1]!)).y - chest.y) * 3 };
-    await pointAt(onChest);
-    await until(`window.__plenkDebug.scene.engine.hoveredCell === ${PLACEMENT_CELLS[1]}`, 'the pointer on the player');
-    await clickAt(onChest);
-    await worldUntil('GameActionFightCastRequestMessage', 1, 'the cast of Amorce');
-    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: primer.spellId, accepted: true });
+    await castOn(primer, { x: chest.x, y: chest.y - ((await cellPoint(PLACEMENT_CELLS[1]!)).y - chest.y) * 3 }, PLACEMENT_CELLS[1]!, 1);
     await until(`[...(${store}.buffsByFighter.get(${player.id})?.values() ?? [])].some((b) => b.actionId === ${OFFLINE_PRIMED.spellDamageChargeAction} && b.delta === 20)`, 'the charge held');
 
     // Crépuscule aimed again: every blow a fifth harder, truncated.
@@ -109,12 +116,42 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     expect(primed.lines).not.toEqual(plain.lines);
     await shot('primed-preview');
 
-    // Cast, it strikes the slime as hard as the preview said.
+    // Cast, it strikes the slime as hard as the preview said, and charges it.
     const life = world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
     await clickAt(slime);
     await worldUntil('GameActionFightCastRequestMessage', 2, 'the cast of Crépuscule');
     const lost = life - world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
     expect(lost).toBeGreaterThanOrEqual(primed.ranges.reduce((sum, [min]) => sum + min, 0));
     expect(lost).toBeLessThanOrEqual(primed.ranges.reduce((sum, [, max]) => sum + max, 0));
+    await until(`${store}.selectedSpellId === 0`, 'Crépuscule cast');
+
+    // The next turn, its points back, Éclat aimed at the charged slime, wherever it stands now; then
+    // Mèche primes it: the world tells the priming as a buff.
+    await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
+    await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
+    await until(`${store}.playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn back', 60_000);
+    const cell = await slimeCell();
+    const charged = await bodyOn(cell);
+    await arm(burst);
+    await offTheSlime();
+    await pointAt(charged);
+    const plainBurst = await slimeRanges(burst.spellId, true);
+    await hands.clickOn(slotOf(burst.spellId));
+    await until(`${store}.selectedSpellId === 0`, 'Éclat put down');
+    await castOn(fuse, charged, cell, 3);
+    await until(`[...(${store}.buffsByFighter.get(${FIGHT_MONSTER_ID})?.values() ?? [])].some((b) => b.actionId === ${OFFLINE_LIGHT_DARK.primedBuffId} && b.delta === 50)`, 'the slime primed');
+
+    // Éclat aimed again: the primed slime's detonation strikes harder, blow by blow.
+    await arm(burst);
+    await offTheSlime();
+    await pointAt(charged);
+    const primedBurst = await slimeRanges(burst.spellId, true, true);
+    expect(primedBurst.primed).toEqual([[FIGHT_MONSTER_ID, 50, 0]]);
+    expect(primedBurst.ranges).toHaveLength(plainBurst.ranges.length);
+    primedBurst.ranges.forEach(([min, max], i) => {
+      expect(min).toBeGreaterThan(plainBurst.ranges[i]![0]);
+      expect(max).toBeGreaterThan(plainBurst.ranges[i]![1]);
+    });
+    await shot('primed-burst-preview');
   }, 240_000);
 });

@@ -870,14 +870,32 @@ describe("the scripted world's fights", () => {
       expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
     });
 
-    it('a primed charge is told as a one-turn buff on its caster, and its other damage spells strike its percent harder', async () => {
+    it('a primed enemy is told as a buff of its priming; its next detonation strikes the priming harder and spends it', async () => {
+      const [fuse, burst] = [29_005, 29_003].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, fuse.spellId, burst.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+      const primedTold = told(await c.request(cast(MONSTER_CELLS[0]!, fuse.spellId)));
+      expect(primedTold).toEqual([[L.primedBuffId, FIGHT_MONSTER_ID, 50, fuse.spellId, uid(fuse, 0)]]);
+      const life = server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+      const played = await c.request(cast(MONSTER_CELLS[0]!, burst.spellId));
+      // Three light (30 at the first tier) and one dark (10), each half again as hard.
+      const light = Math.min(life, hit(c, L.lightDamageAction, 45));
+      const dark = Math.min(life - light, hit(c, L.darkDamageAction, 15));
+      expect(losses(played)).toEqual([[L.lightDamageAction, light], ...(dark > 0 ? [[L.darkDamageAction, dark]] : [])]);
+      expect(told(played).at(-1)).toEqual([L.primedBuffId, FIGHT_MONSTER_ID, 0, burst.spellId, uid(burst, 0)]);
+    });
+
+    it('a primed charge is told as a lasting buff on its caster, told again when cast again, and its other damage spells strike its percent harder', async () => {
       const primer = offlineClassSpellLevels().find((level) => level.spellId === 29_010)!;
       const c = await battle(offlineGame({ ...books([]), primed: OFFLINE_PRIMED, classSpells: { 8: [DUSK, primer.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
       const primed = await c.request(cast(PLACEMENT_CELLS[0]!, primer.spellId));
       expect(told(primed)).toEqual([[OFFLINE_PRIMED.spellDamageChargeAction, PLAYER.id, 20, primer.spellId, uid(primer, 0)]]);
       const buff = primed.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
-      expect(Number((buff.effect as WorldMessage).turnDuration)).toBe(1);
+      expect(Number((buff.effect as WorldMessage).turnDuration)).toBe(-1);
       expect(losses(primed)).toEqual([]);
+      // Cast again, the same buff is told again: the charge does not stack.
+      const again = (await c.request(cast(PLACEMENT_CELLS[0]!, primer.spellId))).find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect(Number((again.effect as WorldMessage).uid)).toBe(Number((buff.effect as WorldMessage).uid));
       const played = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
       expect(losses(played)).toEqual([[L.lightDamageAction, Math.trunc(hit(c, L.lightDamageAction, 10) * 1.2)], [100, Math.trunc(hit(c, 100, 5) * 1.2)]]);
     });

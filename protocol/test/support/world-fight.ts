@@ -92,7 +92,7 @@ export interface FightScript {
   weapons?: Readonly<Record<number, FightWeapon>>;
   /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
   lightDark?: FightLightDark;
-  /** The primed charges a spell's line stores on its caster, which make its other spells strike harder. */
+  /** The primed charges a spell's line stores on its caster for the fight, which make its other spells strike harder. */
   primed?: FightPrimedRules;
   /**
    * The halos the character wears around itself in its fights, told as the battle starts: each its
@@ -145,6 +145,9 @@ export interface FightLightDark extends FightDetonationRules {
   readonly detonateEffectId?: number;
   readonly afterglowEffectId?: number;
   readonly afterglowBuffId?: number;
+  /** A line that primes an enemy: its next detonation strikes the first parameter in percent harder (told as a buff of `primedBuffId`). */
+  readonly primeEffectId?: number;
+  readonly primedBuffId?: number;
   readonly lightBuffId: number;
   readonly darkBuffId: number;
   readonly chargeEffectId: number;
@@ -609,6 +612,8 @@ export class WorldFight {
   /** The one buff that tells each fighter's stacks of a side, told again as they change; and the casters in their afterglow. */
   private readonly stackBuffUids = new Map<string, number>();
   private readonly afterglows = new Set<number>();
+  /** The primed enemies and their priming's percent, each told on one buff. */
+  private readonly primes = new Map<number, { percent: number; uid: number }>();
   private readonly primed: PrimedCharges | undefined;
   private readonly script: FightScript;
   private readonly spells: FightSpells;
@@ -1041,6 +1046,7 @@ export class WorldFight {
     this.charges.clear();
     this.stackBuffUids.clear();
     this.afterglows.clear();
+    this.primes.clear();
     this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
@@ -1292,7 +1298,7 @@ export class WorldFight {
       action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
     ];
     let total = 0;
-    const primed = this.primed?.factor(caster.id, spellId, this.round) ?? 1;
+    const primed = this.primed?.factor(caster.id, spellId) ?? 1;
     run.push(...this.storeCharges(caster, spellId, grade));
     const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
       const loss = Math.min(target.life, Math.trunc(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID) * primed));
@@ -1307,7 +1313,7 @@ export class WorldFight {
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
-    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId].includes(l.actionId));
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId].includes(l.actionId));
     if (target && charging) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
@@ -1332,11 +1338,19 @@ export class WorldFight {
     if (target.teamId === caster.teamId) return [];
     const [p1, p2, p3] = line.params;
     const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
+    if (line.actionId === rules.primeEffectId) return this.prime(rules, caster, target, spellId, line);
     if (line.actionId === rules.detonateEffectId) {
-      const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id));
+      const prime = this.primes.get(target.id);
+      const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id), prime?.percent ?? 0);
       for (const strike of strikes) if (target.alive) deal(target, { actionId: strike.actionId, min: strike.damage, max: strike.damage });
       this.charges.set(target.id, left);
-      return strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
+      const told = strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
+      // A detonation spends the priming: its buff is told again, empty.
+      if (prime && strikes.length > 0) {
+        this.primes.delete(target.id);
+        told.push(this.primeBuff(rules, caster, target, spellId, line, prime.uid, 0));
+      }
+      return told;
     }
     const side = p3 === rules.sides.light ? 'light' : p3 === rules.sides.dark ? 'dark' : null;
     if (!side) return [];
@@ -1360,16 +1374,29 @@ export class WorldFight {
     return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect });
   }
 
-  /** The charge lines of a cast, held by the caster and told as a buff on it that lasts until its next turn. */
+  /** The charge lines of a cast, held by the caster and told as a lasting buff on it, told again when cast again. */
   private storeCharges(caster: Fighter, spellId: number, grade: FightSpellGrade): ProtocolMessage[] {
     const primed = this.primed;
     if (!primed) return [];
     return (grade.lines ?? []).filter((line) => primed.isCharge(line) && line.params[0] > 0).map((line) => {
-      primed.store(caster.id, spellId, line.params[0], this.round);
-      this.buffUid += 1;
-      const effect = new (cls('FightTemporaryBoostEffect'))({ uid: this.buffUid, targetId: caster.id, turnDuration: 1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: line.params[0] });
+      const uid = primed.store(caster.id, spellId, line.params[0], () => (this.buffUid += 1));
+      const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: caster.id, turnDuration: -1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: line.params[0] });
       return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: line.actionId, sourceId: caster.id, effect });
     });
+  }
+
+  /** An enemy primed for its next detonation, replacing an earlier priming: told on the one buff that tells its priming. */
+  private prime(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    const percent = line.params[0];
+    if (percent <= 0 || rules.primedBuffId === undefined) return [];
+    const uid = this.primes.get(target.id)?.uid ?? (this.buffUid += 1);
+    this.primes.set(target.id, { percent, uid });
+    return [this.primeBuff(rules, caster, target, spellId, line, uid, percent)];
+  }
+
+  private primeBuff(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, uid: number, percent: number): ProtocolMessage {
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: percent });
+    return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.primedBuffId!, sourceId: caster.id, effect });
   }
 
   /** The caster's afterglow, for the rest of the fight: told once, as a lasting buff on it. */

@@ -19,10 +19,10 @@ export const FIGHT_VISUAL_IDS = {
   cantBeTackledStateIds: [] as readonly number[],
   /** The two sides of a fight. */
   firstSideTeamId: 0,
-  /** Light and dark mechanic: the buff ids of light, dark and afterglow (the offline world's), primed and form. */
+  /** Light and dark mechanic: the buff ids of light, dark, primed and afterglow (the offline world's), and form. */
   lightId: 3530,
   darkId: 3531,
-  primedEffectId: 0,
+  primedEffectId: 3533,
   afterglowEffectId: 3532,
   formEffectId: 0,
   primedSplash: 0,
