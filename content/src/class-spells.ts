@@ -104,6 +104,23 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     lines: [{ effectId: OFFLINE_LIGHT_DARK.primeEffectId, params: [50, 0, 0], category: 0 }],
   },
   {
+    spellId: 29_006,
+    breed: 8,
+    name: 'Aurore',
+    description: 'Charge l’ennemi du côté auquel le lanceur est accordé.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.chargeEffectId, params: [2, 0, OFFLINE_LIGHT_DARK.attunedSelector], category: 0 }],
+  },
+  {
+    spellId: 29_007,
+    breed: 8,
+    name: 'Nuit',
+    description: 'Le lanceur prend la forme des ténèbres : ses charges accordées sont de ténèbres.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.formEffectId, params: [0, 0, DARK_SIDE], category: 0, targetMask: 'c' }],
+  },
+  {
     spellId: 29_010,
     breed: 8,
     name: 'Amorce',

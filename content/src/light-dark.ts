@@ -30,6 +30,12 @@ export const OFFLINE_LIGHT_DARK = Object.freeze({
   primeEffectId: 3515,
   /** The buff on an enemy whose delta is its priming's percent (0 once a detonation has spent it). */
   primedBuffId: 3533,
+  /** A charge line's third parameter that names no side but the caster's attuned one: its form's, else light when its agility is at least its intelligence, else dark. */
+  attunedSelector: 4,
+  /** A form line: the caster's form becomes the side its third parameter names, for the rest of the fight. */
+  formEffectId: 3517,
+  /** The buff on the caster that tells its form, of the spell that gave it. */
+  formBuffId: 3534,
   /** The damage action of a strike of dark (water). */
   darkDamageAction: 98,
   /** A detonation's damage: per stack, times the multiplier of the last tier whose threshold the count meets. */
@@ -50,6 +56,8 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.afterglowEffectId]: row('Rémanence : les détonations n’épuisent que la moitié des charges', 'Afterglow: detonations spend only half of the charges', 'Remanencia: las detonaciones solo gastan la mitad de las cargas'),
   [OFFLINE_LIGHT_DARK.afterglowBuffId]: row('Rémanence', 'Afterglow', 'Remanencia'),
   [OFFLINE_LIGHT_DARK.primeEffectId]: row('Amorce la prochaine détonation de l’ennemi : +#1 % de dommages', 'Primes the enemy’s next detonation: +#1% damage', 'Ceba la próxima detonación del enemigo: +#1 % de daño'),
+  [OFFLINE_LIGHT_DARK.formEffectId]: row('Le lanceur prend la forme des ténèbres', 'The caster takes the form of dark', 'El lanzador toma la forma de las tinieblas'),
+  [OFFLINE_LIGHT_DARK.formBuffId]: row('Forme des ténèbres', 'Form of dark', 'Forma de las tinieblas'),
   [OFFLINE_LIGHT_DARK.primedBuffId]: row('Amorcé : +#1 % de dommages à la prochaine détonation', 'Primed: +#1% damage at the next detonation', 'Cebado: +#1 % de daño en la próxima detonación'),
 });
 

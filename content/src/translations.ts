@@ -99,6 +99,16 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Detonates the enemy’s light and dark: each charge strikes it.',
     es: 'Hace detonar la luz y las tinieblas del enemigo: cada carga lo golpea.',
   },
+  Aurore: { en: 'Dawn', es: 'Aurora' },
+  'Charge l’ennemi du côté auquel le lanceur est accordé.': {
+    en: 'Charges the enemy with the side the caster is attuned to.',
+    es: 'Carga al enemigo del lado al que el lanzador está afinado.',
+  },
+  Nuit: { en: 'Night', es: 'Noche' },
+  'Le lanceur prend la forme des ténèbres : ses charges accordées sont de ténèbres.': {
+    en: 'The caster takes the form of dark: its attuned charges are of dark.',
+    es: 'El lanzador toma la forma de las tinieblas: sus cargas afinadas son de tinieblas.',
+  },
   Mèche: { en: 'Fuse', es: 'Mecha' },
   'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.': {
     en: 'Primes the enemy: its next detonation strikes it half again as hard.',

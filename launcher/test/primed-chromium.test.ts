@@ -2,7 +2,8 @@
 // aims Crépuscule at the slime and reads its preview; cast on itself, Amorce gives the charge the
 // world tells as a buff; Crépuscule aimed again previews every blow a fifth harder, and strikes so,
 // charging the slime. Mèche then primes the slime, and Éclat aimed at it previews its detonation
-// half again as hard.
+// half again as hard. Aurore charges the side the player is attuned to, light by its stats, and
+// dark once Nuit has given it the form of dark.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
@@ -20,7 +21,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
-  const [dusk, primer, fuse, burst] = [spellNamed('Crépuscule'), spellNamed('Amorce'), spellNamed('Mèche'), spellNamed('Éclat')];
+  const [dusk, primer, fuse, burst, dawn, night] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit'].map(spellNamed);
   const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
   // A body stands some map units above its cell, which is 86 units wide.
@@ -78,7 +79,23 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     }
   };
 
-  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, and Éclat harder on the slime Mèche primed', async () => {
+  /** The slime's preview once its lines name the stacks given, with the snapshot's form. */
+  const chargeLines = async (spellId: number, line: string): Promise<{ lines: string[]; form: number }> => {
+    const expression = `(() => {
+      const dp = window.__plenkDebug.damagePreview;
+      const card = document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${FIGHT_MONSTER_ID}"]');
+      const lines = [...(card?.querySelectorAll('[data-name=lbl_damagePreview]') ?? [])].map((l) => l.textContent);
+      return dp?.spellId === ${spellId} && lines.includes(${JSON.stringify(line)}) ? { lines, form: dp.snapshot.plenkLightDark?.form ?? 0 } : null;
+    })()`;
+    for (const end = Date.now() + 30_000; ; ) {
+      const value = await read<{ lines: string[]; form: number } | null>(expression);
+      if (value !== null) return value;
+      if (Date.now() > end) throw new Error(`no line ${line} over the slime: ${JSON.stringify(await read(`document.querySelector('[data-name=ctr_damagePreview]')?.textContent ?? null`))}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, Éclat harder on the slime Mèche primed, and Aurore charging dark in the form Nuit gives', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     dwellInTurns(app());
@@ -104,7 +121,8 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
 
     // Amorce on the player itself (the slime's body stands over the player's cell: the pointer goes on its chest).
     const chest = await bodyOn(PLACEMENT_CELLS[1]!);
-    await castOn(primer, { x: chest.x, y: chest.y - ((await cellPoint(PLACEMENT_CELLS[1]!)).y - chest.y) * 3 }, PLACEMENT_CELLS[1]!, 1);
+    const onChest = { x: chest.x, y: chest.y - ((await cellPoint(PLACEMENT_CELLS[1]!)).y - chest.y) * 3 };
+    await castOn(primer, onChest, PLACEMENT_CELLS[1]!, 1);
     await until(`[...(${store}.buffsByFighter.get(${player.id})?.values() ?? [])].some((b) => b.actionId === ${OFFLINE_PRIMED.spellDamageChargeAction} && b.delta === 20)`, 'the charge held');
 
     // Crépuscule aimed again: every blow a fifth harder, truncated.
@@ -153,5 +171,24 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
       expect(max).toBeGreaterThan(plainBurst.ranges[i]![1]);
     });
     await shot('primed-burst-preview');
+    await hands.clickOn(slotOf(burst.spellId));
+    await until(`${store}.selectedSpellId === 0`, 'Éclat put down');
+
+    // Aurore aimed at the slime charges the side the player is attuned to: light, by its stats.
+    await arm(dawn);
+    await offTheSlime();
+    await pointAt(charged);
+    expect((await chargeLines(dawn.spellId, 'Lumière 3 → 5')).form).toBe(0);
+    await hands.clickOn(slotOf(dawn.spellId));
+    await until(`${store}.selectedSpellId === 0`, 'Aurore put down');
+
+    // Nuit on the player itself: the form of dark, told as a buff; Aurore aimed again charges dark.
+    await castOn(night, onChest, PLACEMENT_CELLS[1]!, 4);
+    await until(`[...(${store}.buffsByFighter.get(${player.id})?.values() ?? [])].some((b) => b.actionId === ${OFFLINE_LIGHT_DARK.formBuffId})`, 'the form held');
+    await arm(dawn);
+    await offTheSlime();
+    await pointAt(charged);
+    expect((await chargeLines(dawn.spellId, 'Ténèbres 1 → 3')).form).toBe(2);
+    await shot('form-preview');
   }, 240_000);
 });

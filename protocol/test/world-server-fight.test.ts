@@ -885,6 +885,17 @@ describe("the scripted world's fights", () => {
       expect(told(played).at(-1)).toEqual([L.primedBuffId, FIGHT_MONSTER_ID, 0, burst.spellId, uid(burst, 0)]);
     });
 
+    it('an attuned charge goes to the side of the caster\'s stats, and once Nuit has given it the form of dark, to dark', async () => {
+      const [dawn, night] = [29_006, 29_007].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, dawn.spellId, night.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const before = told(await c.request(cast(MONSTER_CELLS[0]!, dawn.spellId)));
+      // The character has no more intelligence than agility: attuned to light.
+      expect(before).toEqual([[L.lightBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
+      expect(told(await c.request(cast(PLACEMENT_CELLS[0]!, night.spellId)))).toEqual([[L.formBuffId, PLAYER.id, DARK, night.spellId, uid(night, 0)]]);
+      expect(told(await c.request(cast(MONSTER_CELLS[0]!, dawn.spellId)))).toEqual([[L.darkBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
+      expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: 2, dark: 2 });
+    });
+
     it('a primed charge is told as a lasting buff on its caster, told again when cast again, and its other damage spells strike its percent harder', async () => {
       const primer = offlineClassSpellLevels().find((level) => level.spellId === 29_010)!;
       const c = await battle(offlineGame({ ...books([]), primed: OFFLINE_PRIMED, classSpells: { 8: [DUSK, primer.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));

@@ -148,6 +148,10 @@ export interface FightLightDark extends FightDetonationRules {
   /** A line that primes an enemy: its next detonation strikes the first parameter in percent harder (told as a buff of `primedBuffId`). */
   readonly primeEffectId?: number;
   readonly primedBuffId?: number;
+  /** A charge's third parameter that asks for the caster's attuned side, and a line that gives the caster a form (told as a buff of `formBuffId`). */
+  readonly attunedSelector?: number;
+  readonly formEffectId?: number;
+  readonly formBuffId?: number;
   readonly lightBuffId: number;
   readonly darkBuffId: number;
   readonly chargeEffectId: number;
@@ -540,6 +544,8 @@ export function damageOf(
 }
 
 const statsView = (f: Fighter) => ({ characteristics: f.stats });
+/** With the agility, the characteristic that tells which side a caster without a form is attuned to. */
+const INTELLIGENCE = 15;
 
 /** The spell grade a fighter casts, from the spell book. */
 const gradeIn = (spells: FightSpells, spellId: number, grade: number): FightSpellGrade | undefined => spells[spellId]?.find((g) => g.grade === grade);
@@ -614,6 +620,8 @@ export class WorldFight {
   private readonly afterglows = new Set<number>();
   /** The primed enemies and their priming's percent, each told on one buff. */
   private readonly primes = new Map<number, { percent: number; uid: number }>();
+  /** The casters' forms (a side code) and the uid of the buff that tells each. */
+  private readonly forms = new Map<number, { side: number; uid: number }>();
   private readonly primed: PrimedCharges | undefined;
   private readonly script: FightScript;
   private readonly spells: FightSpells;
@@ -1047,6 +1055,7 @@ export class WorldFight {
     this.stackBuffUids.clear();
     this.afterglows.clear();
     this.primes.clear();
+    this.forms.clear();
     this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
@@ -1313,7 +1322,7 @@ export class WorldFight {
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
-    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId].includes(l.actionId));
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId].includes(l.actionId));
     if (target && charging) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
@@ -1335,8 +1344,10 @@ export class WorldFight {
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
   private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
     if (line.actionId === rules.afterglowEffectId) return this.castAfterglow(rules, caster, spellId, line);
+    if (line.actionId === rules.formEffectId) return this.castForm(rules, caster, spellId, line);
     if (target.teamId === caster.teamId) return [];
-    const [p1, p2, p3] = line.params;
+    const [p1, p2] = line.params;
+    const p3 = line.params[2] === rules.attunedSelector ? this.attunedSide(rules, caster) : line.params[2];
     const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
     if (line.actionId === rules.primeEffectId) return this.prime(rules, caster, target, spellId, line);
     if (line.actionId === rules.detonateEffectId) {
@@ -1397,6 +1408,23 @@ export class WorldFight {
   private primeBuff(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, uid: number, percent: number): ProtocolMessage {
     const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: percent });
     return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.primedBuffId!, sourceId: caster.id, effect });
+  }
+
+  /** The side a caster is attuned to: its form's, else light when its agility is at least its intelligence, else dark. */
+  private attunedSide(rules: FightLightDark, caster: Fighter): number {
+    const form = this.forms.get(caster.id)?.side;
+    if (form === rules.sides.light || form === rules.sides.dark) return form;
+    return (caster.stats.get(AGILITY) ?? 0) >= (caster.stats.get(INTELLIGENCE) ?? 0) ? rules.sides.light : rules.sides.dark;
+  }
+
+  /** The caster's form, for the rest of the fight: told on the one buff that tells it, of the spell that gave it. */
+  private castForm(rules: FightLightDark, caster: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    const side = line.params[2];
+    if (rules.formBuffId === undefined || (side !== rules.sides.light && side !== rules.sides.dark)) return [];
+    const uid = this.forms.get(caster.id)?.uid ?? (this.buffUid += 1);
+    this.forms.set(caster.id, { side, uid });
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: caster.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: side });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.formBuffId, sourceId: caster.id, effect })];
   }
 
   /** The caster's afterglow, for the rest of the fight: told once, as a lasting buff on it. */

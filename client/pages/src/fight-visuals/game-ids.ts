@@ -19,15 +19,15 @@ export const FIGHT_VISUAL_IDS = {
   cantBeTackledStateIds: [] as readonly number[],
   /** The two sides of a fight. */
   firstSideTeamId: 0,
-  /** Light and dark mechanic: the buff ids of light, dark, primed and afterglow (the offline world's), and form. */
+  /** Light and dark mechanic: the buff ids of light, dark, primed, afterglow and form (the offline world's). */
   lightId: 3530,
   darkId: 3531,
   primedEffectId: 3533,
   afterglowEffectId: 3532,
-  formEffectId: 0,
+  formEffectId: 3534,
   primedSplash: 0,
-  /** Form spells to the form number. */
-  formSpells: {} as Readonly<Record<number, number>>,
+  /** Form spells to the form number: the offline world's Nuit gives the form of dark. */
+  formSpells: { 29_007: 2 } as Readonly<Record<number, number>>,
   /** Rune spells to the side the rune gives. */
   runeSpellSides: {} as Readonly<Record<number, number>>,
   /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
