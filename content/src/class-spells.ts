@@ -4,7 +4,7 @@
 // spell level tables; each spell is a version group of its own of its class.
 
 import { OFFLINE_MARK_GFX } from './fight-animations.js';
-import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from './light-dark.js';
+import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from './light-dark.js';
 import { OFFLINE_PRIMED } from './primed-charges.js';
 
 export interface OfflineSpellGrade {
@@ -119,6 +119,23 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Le lanceur prend la forme des ténèbres : ses charges accordées sont de ténèbres.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
     lines: [{ effectId: OFFLINE_LIGHT_DARK.formEffectId, params: [0, 0, DARK_SIDE], category: 0, targetMask: 'c' }],
+  },
+  {
+    spellId: 29_008,
+    breed: 8,
+    name: 'Voile',
+    description: 'Un voile sur le halo du lanceur : jusqu’à la fin du combat, son halo ne compte plus.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: 950, params: [0, 0, OFFLINE_HALO_COUNTER.blockingStateId], category: 0, targetMask: 'c' }],
+  },
+  {
+    spellId: 29_009,
+    breed: 8,
+    name: 'Éveil',
+    description: 'Frappe l’ennemi tant que le halo du lanceur compte.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [8, 12] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: NEUTRAL_DAMAGE, params: [8, 12, 0], category: 2, targetMask: `A,*Ct${OFFLINE_HALO_COUNTER.counterId}>0` }],
   },
   {
     spellId: 29_010,

@@ -63,3 +63,6 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
 
 /** The halo the Iop wears in its fights, around itself: its kind, its zone (a circle of two cells) and its light's colour. */
 export const OFFLINE_HALO = Object.freeze({ halo: 1, zone: 'C2', color: '#ffd45a' });
+
+/** The counter the Iop's halo keeps while it wears it (1), unless it carries the veil's state. */
+export const OFFLINE_HALO_COUNTER = Object.freeze({ counterId: 1, kinds: Object.freeze([OFFLINE_HALO.halo]), blockingStateId: 3540 });

@@ -109,6 +109,16 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'The caster takes the form of dark: its attuned charges are of dark.',
     es: 'El lanzador toma la forma de las tinieblas: sus cargas afinadas son de tinieblas.',
   },
+  Voile: { en: 'Veil', es: 'Velo' },
+  'Un voile sur le halo du lanceur : jusqu’à la fin du combat, son halo ne compte plus.': {
+    en: 'A veil over the caster’s halo: until the end of the fight, its halo no longer counts.',
+    es: 'Un velo sobre el halo del lanzador: hasta el final del combate, su halo ya no cuenta.',
+  },
+  Éveil: { en: 'Awakening', es: 'Despertar' },
+  'Frappe l’ennemi tant que le halo du lanceur compte.': {
+    en: 'Strikes the enemy while the caster’s halo counts.',
+    es: 'Golpea al enemigo mientras el halo del lanzador cuenta.',
+  },
   Mèche: { en: 'Fuse', es: 'Mecha' },
   'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.': {
     en: 'Primes the enemy: its next detonation strikes it half again as hard.',

@@ -3,7 +3,8 @@
 // world tells as a buff; Crépuscule aimed again previews every blow a fifth harder, and strikes so,
 // charging the slime. Mèche then primes the slime, and Éclat aimed at it previews its detonation
 // half again as hard. Aurore charges the side the player is attuned to, light by its stats, and
-// dark once Nuit has given it the form of dark.
+// dark once Nuit has given it the form of dark. Éveil strikes while the player's halo counts, and
+// neither shows nor deals a blow once Voile has veiled the halo.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
@@ -21,7 +22,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
-  const [dusk, primer, fuse, burst, dawn, night] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit'].map(spellNamed);
+  const [dusk, primer, fuse, burst, dawn, night, veil, wake] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit', 'Voile', 'Éveil'].map(spellNamed);
   const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
   // A body stands some map units above its cell, which is 86 units wide.
@@ -36,6 +37,11 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   };
   const arm = async (spell: { spellId: number; name: string }) => {
     const slot = slotOf(spell.spellId);
+    // The bar shows one page of its slots: turn its pages until the spell's shows.
+    for (let turns = 0; turns < 8 && !(await read<boolean>(`!!${slot}`)); turns += 1) {
+      const turn = turns < 4 ? 'btn_pageNext' : 'btn_pagePrevious';
+      await hands.clickOn(`document.querySelector('[data-name=ctr_actionBar] [data-name=${turn}]')`);
+    }
     await until(`${store}.playerTurnActive === true && ${store}.selectedSpellId === 0 && !!${slot} && !${slot}.disabled && ${slot}.title === ${JSON.stringify(spell.name)}`, `${spell.name} on the bar, castable`, 30_000);
     await hands.clickOn(slot);
     await until(`${store}.selectedSpellId === ${spell.spellId} && ${slot}.getAttribute('aria-pressed') === 'true'`, `${spell.name} armed`);
@@ -79,6 +85,15 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     }
   };
 
+  /** The value an expression gives once it gives one (not null). */
+  const found = async <T>(expression: string, what: string): Promise<T> => {
+    for (const end = Date.now() + 30_000; ; ) {
+      const value = await read<T | null>(expression);
+      if (value !== null) return value;
+      if (Date.now() > end) throw new Error(`the page did not show ${what}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
   /** The slime's preview once its lines name the stacks given, with the snapshot's form. */
   const chargeLines = async (spellId: number, line: string): Promise<{ lines: string[]; form: number }> => {
     const expression = `(() => {
@@ -95,7 +110,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     }
   };
 
-  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, Éclat harder on the slime Mèche primed, and Aurore charging dark in the form Nuit gives', async () => {
+  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, Éclat harder on the slime Mèche primed, Aurore charging dark in the form Nuit gives, and Éveil only while the halo counts', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     dwellInTurns(app());
@@ -190,5 +205,32 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await pointAt(charged);
     expect((await chargeLines(dawn.spellId, 'Ténèbres 1 → 3')).form).toBe(2);
     await shot('form-preview');
+    await hands.clickOn(slotOf(dawn.spellId));
+    await until(`${store}.selectedSpellId === 0`, 'Aurore put down');
+
+    // Éveil strikes while the player's halo counts; Voile gives it the state that stops the count,
+    // and Éveil aimed again shows no blow on the slime, as the world then deals none.
+    await arm(wake);
+    await offTheSlime();
+    await pointAt(charged);
+    expect((await slimeRanges(wake.spellId, true, true)).ranges.length).toBeGreaterThan(0);
+    expect(await read(`window.__plenkDebug.damagePreview.snapshot.plenkHalos?.counters`)).toEqual([[player.id, 1, 1]]);
+    await hands.clickOn(slotOf(wake.spellId));
+    await until(`${store}.selectedSpellId === 0`, 'Éveil put down');
+    await castOn(veil, onChest, PLACEMENT_CELLS[1]!, 5);
+    await until(`${store}.fighters.get(${player.id})?.stateIds?.includes(3540) === true`, 'the player veiled');
+    await arm(wake);
+    await offTheSlime();
+    await pointAt(charged);
+    const blows = await found<Range[]>(
+      `(() => { const dp = window.__plenkDebug.damagePreview; if (dp?.spellId !== ${wake.spellId} || (dp.snapshot.plenkHalos?.counters ?? [null]).length !== 0) return null; const slime = (dp.affected ?? []).find((a) => a.id === ${FIGHT_MONSTER_ID}); return (slime?.effects ?? []).map((e) => e.damageRange).filter((r) => r && r.max > 0).map((r) => [r.min, r.max]); })()`,
+      'the preview of Éveil with the halo veiled',
+    );
+    expect(blows).toEqual([]);
+    const unveiledLife = world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+    await clickAt(charged);
+    await worldUntil('GameActionFightCastRequestMessage', 6, 'the cast of Éveil');
+    expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: wake.spellId, accepted: true });
+    expect(world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life).toBe(unveiledLife);
   }, 240_000);
 });

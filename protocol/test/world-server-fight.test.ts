@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -894,6 +894,16 @@ describe("the scripted world's fights", () => {
       expect(told(await c.request(cast(PLACEMENT_CELLS[0]!, night.spellId)))).toEqual([[L.formBuffId, PLAYER.id, DARK, night.spellId, uid(night, 0)]]);
       expect(told(await c.request(cast(MONSTER_CELLS[0]!, dawn.spellId)))).toEqual([[L.darkBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
       expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: 2, dark: 2 });
+    });
+
+    it('a line asking for the halo counter strikes while the halo counts, and no more once Voile gives the blocking state, told as a state buff', async () => {
+      const [veil, wake] = [29_008, 29_009].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), haloCounter: OFFLINE_HALO_COUNTER, classSpells: { 8: [DUSK, veil.spellId, wake.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([[100, hit(c, 100, 12)]]);
+      const veiled = await c.request(cast(PLACEMENT_CELLS[0]!, veil.spellId));
+      const state = veiled.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect([Number(state.actionId), Number((state.effect as WorldMessage).targetId), Number((state.effect as WorldMessage).stateId)]).toEqual([950, PLAYER.id, OFFLINE_HALO_COUNTER.blockingStateId]);
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([]);
     });
 
     it('a primed charge is told as a lasting buff on its caster, told again when cast again, and its other damage spells strike its percent harder', async () => {

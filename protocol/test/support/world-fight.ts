@@ -95,6 +95,13 @@ export interface FightScript {
   /** The primed charges a spell's line stores on its caster for the fight, which make its other spells strike harder. */
   primed?: FightPrimedRules;
   /**
+   * The counter the character's halos of some kinds keep while it wears them (1), unless it carries
+   * the blocking state, which a state line (action 950, the state third) gives it for the fight. A
+   * line whose mask asks for the counter ("*Ct", the counter, an operator and a number) touches a
+   * target only while it holds.
+   */
+  haloCounter?: { readonly counterId: number; readonly kinds: readonly number[]; readonly blockingStateId: number };
+  /**
    * The halos the character wears around itself in its fights, told as the battle starts: each its
    * kind and its zone, a circle ("C" and its radius). A line whose mask asks for one of them
    * ("ICH" and the kind) touches only a target standing within it.
@@ -132,6 +139,10 @@ export interface FightFeature {
 
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
 const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
+/** A counter criterion of a mask: the caster's ("*") or the target's counter, compared with a number. */
+const COUNTER_CRITERION = /^(\*)?Ct(\d+)([=<>!])(-?\d+)$/;
+/** The action of a line that gives its target a state. */
+const STATE_ACTION = 950;
 
 /**
  * The light and dark charges as the world plays them: a charge line gives an enemy target its
@@ -620,6 +631,8 @@ export class WorldFight {
   private readonly afterglows = new Set<number>();
   /** The primed enemies and their priming's percent, each told on one buff. */
   private readonly primes = new Map<number, { percent: number; uid: number }>();
+  /** The states each fighter carries, given by state lines, and the uid of the buff that tells each. */
+  private readonly states = new Map<number, Map<number, number>>();
   /** The casters' forms (a side code) and the uid of the buff that tells each. */
   private readonly forms = new Map<number, { side: number; uid: number }>();
   private readonly primed: PrimedCharges | undefined;
@@ -1056,6 +1069,7 @@ export class WorldFight {
     this.afterglows.clear();
     this.primes.clear();
     this.forms.clear();
+    this.states.clear();
     this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
@@ -1323,13 +1337,16 @@ export class WorldFight {
     };
     const rules = this.script.lightDark;
     const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId].includes(l.actionId));
-    if (target && charging) {
+    // A line that gives a state, or whose mask asks for a counter, is played line by line as well.
+    const stating = (grade.lines ?? []).some((l) => l.actionId === STATE_ACTION || (l.targetMask ?? '').split(',').some((token) => COUNTER_CRITERION.test(token.trim())));
+    if (target && (charging || stating)) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
         if (DAMAGE_ACTIONS.has(line.actionId)) {
           if (this.inHalos(caster, target, line.targetMask)) deal(target, { actionId: line.actionId, min: line.params[0], max: line.params[1] });
         }
-        else run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
+        else if (line.actionId === STATE_ACTION) run.push(...this.giveState(caster, target, spellId, line));
+        else if (rules) run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
       }
     } else if (target) {
       for (const line of grade.damages) {
@@ -1438,10 +1455,37 @@ export class WorldFight {
 
   /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
   private inHalos(caster: Fighter, target: Fighter, mask = ''): boolean {
-    const kinds = mask.split(',').map((token) => IN_HALO.exec(token.trim())?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
+    const tokens = mask.split(',').map((token) => token.trim());
+    for (const token of tokens) {
+      const counter = COUNTER_CRITERION.exec(token);
+      if (!counter) continue;
+      const value = this.counterOf(counter[1] ? caster : target, Number(counter[2]));
+      const operand = Number(counter[4]);
+      const holds = { '=': value === operand, '<': value < operand, '>': value > operand, '!': value !== operand }[counter[3] as '=' | '<' | '>' | '!'];
+      if (!holds) return false;
+    }
+    const kinds = tokens.map((token) => IN_HALO.exec(token)?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
     if (kinds.length === 0) return true;
     const worn = caster === this.hero ? (this.script.halos ?? []) : [];
     return worn.some((h) => kinds.includes(h.halo) && /^C\d+$/.test(h.zone) && fightDistance(caster.cell, target.cell) <= Number(h.zone.slice(1)));
+  }
+
+  /** A fighter's halo counter: 1 while the character wears a halo of a counting kind without the blocking state, else 0. */
+  private counterOf(f: Fighter, counterId: number): number {
+    const rules = this.script.haloCounter;
+    if (!rules || counterId !== rules.counterId || f !== this.hero || this.states.get(f.id)?.has(rules.blockingStateId)) return 0;
+    return (this.script.halos ?? []).some((h) => rules.kinds.includes(h.halo)) ? 1 : 0;
+  }
+
+  /** A state line: its target carries the state its third parameter names for the fight, told once as a state buff. */
+  private giveState(caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    const stateId = line.params[2];
+    const held = this.states.get(target.id) ?? new Map<number, number>();
+    if (stateId <= 0 || held.has(stateId)) return [];
+    held.set(stateId, (this.buffUid += 1));
+    this.states.set(target.id, held);
+    const effect = new (cls('FightTemporaryBoostStateEffect'))({ uid: held.get(stateId), targetId: target.id, turnDuration: -1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: 0, stateId });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: STATE_ACTION, sourceId: caster.id, effect })];
   }
 
   /** The halos the character wears, as the world tells them for this fight. */

@@ -32,8 +32,8 @@ export const FIGHT_VISUAL_IDS = {
   runeSpellSides: {} as Readonly<Record<number, number>>,
   /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
   prisonGlyphSpellIds: [] as readonly number[],
-  /** Halos: the kinds that count, the state that blocks counting, the counter id. */
-  countingHaloKinds: [] as readonly number[],
-  haloBlockingStateId: 0,
-  haloCounterId: 0,
+  /** Halos: the kinds that count, the state that blocks counting, the counter id (the offline world's). */
+  countingHaloKinds: [1] as readonly number[],
+  haloBlockingStateId: 3540,
+  haloCounterId: 1,
 } as const;
