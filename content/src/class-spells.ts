@@ -138,6 +138,23 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     lines: [{ effectId: NEUTRAL_DAMAGE, params: [8, 12, 0], category: 2, targetMask: `A,*Ct${OFFLINE_HALO_COUNTER.counterId}>0` }],
   },
   {
+    spellId: 29_011,
+    breed: 8,
+    name: 'Rune de lumière',
+    description: 'Pose une rune de lumière sous l’ennemi.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.runePlaceEffectId, params: [0, 0, LIGHT_SIDE], category: 0 }],
+  },
+  {
+    spellId: 29_012,
+    breed: 8,
+    name: 'Rune éclatée',
+    description: 'Fait éclater la rune du lanceur sous l’ennemi, qui le frappe de son côté.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.runeDetonateEffectId, params: [0, 0, 0], category: 2 }],
+  },
+  {
     spellId: 29_010,
     breed: 8,
     name: 'Amorce',

@@ -36,6 +36,14 @@ export const OFFLINE_LIGHT_DARK = Object.freeze({
   formEffectId: 3517,
   /** The buff on the caster that tells its form, of the spell that gave it. */
   formBuffId: 3534,
+  /** A rune line: a rune of the side its third parameter names on each enemy target's cell, the caster's oldest going beyond the cap. */
+  runePlaceEffectId: 3508,
+  /** A rune blast line: the caster's rune under each enemy target bursts, striking it with the rune's side for the blast damage. */
+  runeDetonateEffectId: 3511,
+  runeBlastDamage: 20,
+  runeCap: 3,
+  /** The mark type of a rune. */
+  runeMarkType: 5,
   /** The damage action of a strike of dark (water). */
   darkDamageAction: 98,
   /** A detonation's damage: per stack, times the multiplier of the last tier whose threshold the count meets. */
@@ -58,6 +66,8 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.primeEffectId]: row('Amorce la prochaine détonation de l’ennemi : +#1 % de dommages', 'Primes the enemy’s next detonation: +#1% damage', 'Ceba la próxima detonación del enemigo: +#1 % de daño'),
   [OFFLINE_LIGHT_DARK.formEffectId]: row('Le lanceur prend la forme des ténèbres', 'The caster takes the form of dark', 'El lanzador toma la forma de las tinieblas'),
   [OFFLINE_LIGHT_DARK.formBuffId]: row('Forme des ténèbres', 'Form of dark', 'Forma de las tinieblas'),
+  [OFFLINE_LIGHT_DARK.runePlaceEffectId]: row('Pose une rune de lumière sous l’ennemi', 'Lays a rune of light under the enemy', 'Coloca una runa de luz bajo el enemigo'),
+  [OFFLINE_LIGHT_DARK.runeDetonateEffectId]: row('Fait éclater la rune sous l’ennemi', 'Bursts the rune under the enemy', 'Hace estallar la runa bajo el enemigo'),
   [OFFLINE_LIGHT_DARK.primedBuffId]: row('Amorcé : +#1 % de dommages à la prochaine détonation', 'Primed: +#1% damage at the next detonation', 'Cebado: +#1 % de daño en la próxima detonación'),
 });
 

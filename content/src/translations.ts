@@ -119,6 +119,13 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Strikes the enemy while the caster’s halo counts.',
     es: 'Golpea al enemigo mientras el halo del lanzador cuenta.',
   },
+  'Rune de lumière': { en: 'Rune of Light', es: 'Runa de luz' },
+  'Pose une rune de lumière sous l’ennemi.': { en: 'Lays a rune of light under the enemy.', es: 'Coloca una runa de luz bajo el enemigo.' },
+  'Rune éclatée': { en: 'Burst Rune', es: 'Runa estallada' },
+  'Fait éclater la rune du lanceur sous l’ennemi, qui le frappe de son côté.': {
+    en: 'Bursts the caster’s rune under the enemy, which strikes it with its side.',
+    es: 'Hace estallar la runa del lanzador bajo el enemigo, que lo golpea con su lado.',
+  },
   Mèche: { en: 'Fuse', es: 'Mecha' },
   'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.': {
     en: 'Primes the enemy: its next detonation strikes it half again as hard.',

@@ -906,6 +906,18 @@ describe("the scripted world's fights", () => {
       expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([]);
     });
 
+    it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {
+      const [lay, blast] = [29_011, 29_012].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, lay.spellId, blast.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, blast.spellId)))).toEqual([]);
+      const laid = (await c.request(cast(MONSTER_CELLS[0]!, lay.spellId))).find((m) => nameOf(m) === 'GameActionFightMarkCellsMessage')!;
+      const mark = laid.mark as WorldMessage;
+      expect([Number(mark.markType), Number(mark.markSpellId), Number(mark.markimpactCell), Number(mark.markAuthorId)]).toEqual([L.runeMarkType, lay.spellId, MONSTER_CELLS[0], PLAYER.id]);
+      const burst = await c.request(cast(MONSTER_CELLS[0]!, blast.spellId));
+      expect(losses(burst)).toEqual([[L.lightDamageAction, hit(c, L.lightDamageAction, L.runeBlastDamage)]]);
+      expect(burst.filter((m) => nameOf(m) === 'GameActionFightUnmarkCellsMessage').map((m) => Number(m.markId))).toEqual([Number(mark.markId)]);
+    });
+
     it('a primed charge is told as a lasting buff on its caster, told again when cast again, and its other damage spells strike its percent harder', async () => {
       const primer = offlineClassSpellLevels().find((level) => level.spellId === 29_010)!;
       const c = await battle(offlineGame({ ...books([]), primed: OFFLINE_PRIMED, classSpells: { 8: [DUSK, primer.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));

@@ -143,6 +143,8 @@ const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
 const COUNTER_CRITERION = /^(\*)?Ct(\d+)([=<>!])(-?\d+)$/;
 /** The action of a line that gives its target a state. */
 const STATE_ACTION = 950;
+/** The first mark id of the runes a fight lays, clear of the trap's and the portals'. */
+const RUNE_FIRST_MARK_ID = 700;
 
 /**
  * The light and dark charges as the world plays them: a charge line gives an enemy target its
@@ -163,6 +165,12 @@ export interface FightLightDark extends FightDetonationRules {
   readonly attunedSelector?: number;
   readonly formEffectId?: number;
   readonly formBuffId?: number;
+  /** A line that lays a rune (a mark of `runeMarkType`) of its side on each enemy target's cell, and one that bursts the caster's rune under each. */
+  readonly runePlaceEffectId?: number;
+  readonly runeDetonateEffectId?: number;
+  readonly runeBlastDamage?: number;
+  readonly runeCap?: number;
+  readonly runeMarkType?: number;
   readonly lightBuffId: number;
   readonly darkBuffId: number;
   readonly chargeEffectId: number;
@@ -631,6 +639,9 @@ export class WorldFight {
   private readonly afterglows = new Set<number>();
   /** The primed enemies and their priming's percent, each told on one buff. */
   private readonly primes = new Map<number, { percent: number; uid: number }>();
+  /** The runes on the map, oldest first: each its mark id, cell, side and the caster that laid it. */
+  private readonly runes: { markId: number; cell: number; side: number; ownerId: number; spellId: number }[] = [];
+  private runeMarkId = 0;
   /** The states each fighter carries, given by state lines, and the uid of the buff that tells each. */
   private readonly states = new Map<number, Map<number, number>>();
   /** The casters' forms (a side code) and the uid of the buff that tells each. */
@@ -1070,6 +1081,8 @@ export class WorldFight {
     this.primes.clear();
     this.forms.clear();
     this.states.clear();
+    this.runes.length = 0;
+    this.runeMarkId = RUNE_FIRST_MARK_ID;
     this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
@@ -1336,7 +1349,7 @@ export class WorldFight {
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
-    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId].includes(l.actionId));
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId, rules.runePlaceEffectId, rules.runeDetonateEffectId].includes(l.actionId));
     // A line that gives a state, or whose mask asks for a counter, is played line by line as well.
     const stating = (grade.lines ?? []).some((l) => l.actionId === STATE_ACTION || (l.targetMask ?? '').split(',').some((token) => COUNTER_CRITERION.test(token.trim())));
     if (target && (charging || stating)) {
@@ -1367,6 +1380,8 @@ export class WorldFight {
     const p3 = line.params[2] === rules.attunedSelector ? this.attunedSide(rules, caster) : line.params[2];
     const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
     if (line.actionId === rules.primeEffectId) return this.prime(rules, caster, target, spellId, line);
+    if (line.actionId === rules.runePlaceEffectId) return this.placeRune(rules, caster, target.cell, p3, spellId);
+    if (line.actionId === rules.runeDetonateEffectId) return this.burstRune(rules, caster, target, p3, deal);
     if (line.actionId === rules.detonateEffectId) {
       const prime = this.primes.get(target.id);
       const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id), prime?.percent ?? 0);
@@ -1425,6 +1440,35 @@ export class WorldFight {
   private primeBuff(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, uid: number, percent: number): ProtocolMessage {
     const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: percent });
     return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.primedBuffId!, sourceId: caster.id, effect });
+  }
+
+  /** A rune of a side on a cell: any rune there goes, and the caster's oldest beyond its cap. */
+  private placeRune(rules: FightLightDark, caster: Fighter, cell: number, side: number, spellId: number): ProtocolMessage[] {
+    if (rules.runeMarkType === undefined || (side !== rules.sides.light && side !== rules.sides.dark) || !this.walkableCell(cell)) return [];
+    const gone = this.runes.filter((r) => r.cell === cell);
+    const own = this.runes.filter((r) => r.ownerId === caster.id && r.cell !== cell);
+    gone.push(...own.slice(0, Math.max(0, own.length - ((rules.runeCap ?? 3) - 1))));
+    const out = gone.map((rune) => this.removeRune(caster, rune));
+    const rune = { markId: (this.runeMarkId += 1), cell, side, ownerId: caster.id, spellId };
+    this.runes.push(rune);
+    const marked = new (cls('GameActionMarkedCell'))({ cellId: cell, zoneSize: 0, cellColor: side === rules.sides.light ? 0xffd45a : 0x5a3cff, cellsType: 0 });
+    const mark = new (cls('GameActionMark'))({ markAuthorId: caster.id, markTeamId: caster.teamId, markSpellId: spellId, markSpellLevel: 1, markId: rune.markId, markType: rules.runeMarkType, markimpactCell: cell, cells: [marked], active: true });
+    return [...out, new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: caster.id, mark })];
+  }
+
+  private removeRune(caster: Fighter, rune: { readonly markId: number }): ProtocolMessage {
+    this.runes.splice(this.runes.indexOf(rune as (typeof this.runes)[number]), 1);
+    return new (cls('GameActionFightUnmarkCellsMessage'))({ actionId: 310, sourceId: caster.id, markId: rune.markId });
+  }
+
+  /** The caster's rune under an enemy (of the side asked, any for 0) bursts: it goes, and strikes the enemy with its side. */
+  private burstRune(rules: FightLightDark, caster: Fighter, target: Fighter, side: number, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
+    const rune = this.runes.find((r) => r.ownerId === caster.id && r.cell === target.cell && (side === 0 || r.side === side));
+    if (!rune) return [];
+    const out = [this.removeRune(caster, rune)];
+    const damage = rules.runeBlastDamage ?? 0;
+    deal(target, { actionId: rune.side === rules.sides.light ? rules.lightDamageAction : (rules.darkDamageAction ?? rules.lightDamageAction), min: damage, max: damage });
+    return out;
   }
 
   /** The side a caster is attuned to: its form's, else light when its agility is at least its intelligence, else dark. */

@@ -28,8 +28,8 @@ export const FIGHT_VISUAL_IDS = {
   primedSplash: 0,
   /** Form spells to the form number: the offline world's Nuit gives the form of dark. */
   formSpells: { 29_007: 2 } as Readonly<Record<number, number>>,
-  /** Rune spells to the side the rune gives. */
-  runeSpellSides: {} as Readonly<Record<number, number>>,
+  /** Rune spells to the side the rune gives: the offline world's Rune de lumière lays light. */
+  runeSpellSides: { 29_011: 1 } as Readonly<Record<number, number>>,
   /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
   prisonGlyphSpellIds: [] as readonly number[],
   /** Halos: the kinds that count, the state that blocks counting, the counter id (the offline world's). */
