@@ -4,7 +4,8 @@
 // charging the slime. Mèche then primes the slime, and Éclat aimed at it previews its detonation
 // half again as hard. Aurore charges the side the player is attuned to, light by its stats, and
 // dark once Nuit has given it the form of dark. Éveil strikes while the player's halo counts, and
-// neither shows nor deals a blow once Voile has veiled the halo.
+// neither shows nor deals a blow once Voile has veiled the halo. Rune éclatée shows the blast of the
+// rune that Rune de lumière lays under the slime, and strikes so.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { OFFLINE_CLASS_SPELLS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED } from '@plenk/content';
@@ -22,7 +23,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
   const world = () => app().run().offline!.world;
   const store = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
   const spellNamed = (name: string) => OFFLINE_CLASS_SPELLS.find((s) => s.name === name)!;
-  const [dusk, primer, fuse, burst, dawn, night, veil, wake] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit', 'Voile', 'Éveil'].map(spellNamed);
+  const [dusk, primer, fuse, burst, dawn, night, veil, wake, lay, blast] = ['Crépuscule', 'Amorce', 'Mèche', 'Éclat', 'Aurore', 'Nuit', 'Voile', 'Éveil', 'Rune de lumière', 'Rune éclatée'].map(spellNamed);
   const slotOf = (spellId: number) => `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="${spellId}"]')`;
   const cellPoint = (cell: number) => read<Point>(`window.__plenkDebug.cellToScreen(${cell})`);
   // A body stands some map units above its cell, which is 86 units wide.
@@ -110,7 +111,7 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     }
   };
 
-  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, Éclat harder on the slime Mèche primed, Aurore charging dark in the form Nuit gives, and Éveil only while the halo counts', async () => {
+  it('previews Crépuscule a fifth harder once Amorce has primed the player, as the world strikes, Éclat harder on the slime Mèche primed, Aurore charging dark in the form Nuit gives, Éveil only while the halo counts, and the blast of a rune laid under the slime', async () => {
     const player = DEFAULT_CHARACTERS[0]!;
     await reachCharacterList(app());
     dwellInTurns(app());
@@ -232,5 +233,41 @@ describe('a primed charge under npm start (offline, headless Chromium)', () => {
     await worldUntil('GameActionFightCastRequestMessage', 6, 'the cast of Éveil');
     expect(world().fight().events.at(-1)).toMatchObject({ kind: 'cast', spellId: wake.spellId, accepted: true });
     expect(world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life).toBe(unveiledLife);
-  }, 240_000);
+
+    // The third turn: Rune éclatée aimed at the slime shows no blow without a rune under it; Rune de
+    // lumière lays one there, which the world tells as a rune mark; aimed again, Rune éclatée shows
+    // the blast of light, and cast, strikes the slime so and takes the rune away.
+    await hands.clickOn(`document.querySelector('[data-name=btn_endTurn]')`);
+    await worldUntil('GameFightTurnFinishMessage', 2, 'the second end of turn');
+    await until(`${store}.playerTurnActive === true && document.querySelector('[data-name=lbl_turnCount]')?.textContent === '3'`, 'the third turn', 60_000);
+    const runeCell = await slimeCell();
+    const onRune = await bodyOn(runeCell);
+    const blastOf = (runes: number) =>
+      found<{ ranges: Range[]; runes: unknown }>(
+        `(() => { const dp = window.__plenkDebug.damagePreview; const runes = dp?.snapshot.plenkLightDark?.runes ?? []; if (dp?.spellId !== ${blast.spellId} || dp.targetCellId !== ${runeCell} || runes.length !== ${runes}) return null; const slime = (dp.affected ?? []).find((a) => a.id === ${FIGHT_MONSTER_ID}); return { runes, ranges: (slime?.effects ?? []).map((e) => e.damageRange).filter((r) => r && !r.isCritical && r.max > 0).map((r) => [r.min, r.max]) }; })()`,
+        `the preview of Rune éclatée with ${runes} rune(s)`,
+      );
+    await arm(blast);
+    await offTheSlime();
+    await pointAt(onRune);
+    expect((await blastOf(0)).ranges).toEqual([]);
+    await hands.clickOn(slotOf(blast.spellId));
+    await until(`${store}.selectedSpellId === 0`, 'Rune éclatée put down');
+    await castOn(lay, onRune, runeCell, 7);
+    await until(`[...${store}.marks.values()].some((m) => m.markType === 5 && m.impactCellId === ${runeCell})`, 'the rune on the map');
+    await arm(blast);
+    await offTheSlime();
+    await pointAt(onRune);
+    const blasted = await blastOf(1);
+    expect(blasted.runes).toEqual([{ cell: runeCell, side: 1, ownerId: player.id }]);
+    expect(blasted.ranges.length, JSON.stringify(await read(`(() => { const dp = window.__plenkDebug.damagePreview; return { spell: dp.snapshot.spell.effects, caster: dp.snapshot.caster.currentPosition, affected: dp.affected }; })()`))).toBeGreaterThan(0);
+    await shot('rune-preview');
+    const runeLife = world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+    await clickAt(onRune);
+    await worldUntil('GameActionFightCastRequestMessage', 8, 'the cast of Rune éclatée');
+    const blown = runeLife - world().fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+    expect(blown).toBeGreaterThanOrEqual(Math.min(runeLife, blasted.ranges.reduce((sum, [min]) => sum + min, 0)));
+    expect(blown).toBeLessThanOrEqual(blasted.ranges.reduce((sum, [, max]) => sum + max, 0));
+    await until(`![...${store}.marks.values()].some((m) => m.markType === 5)`, 'the rune gone');
+  }, 300_000);
 });
