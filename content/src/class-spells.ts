@@ -4,7 +4,8 @@
 // spell level tables; each spell is a version group of its own of its class.
 
 import { OFFLINE_MARK_GFX } from './fight-animations.js';
-import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from './light-dark.js';
+import { DARK_SIDE, LIGHT_SIDE, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from './light-dark.js';
+import { OFFLINE_PRIMED } from './primed-charges.js';
 
 export interface OfflineSpellGrade {
   readonly grade: number;
@@ -92,6 +93,74 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
     script: 'targetGfxId:529',
     lines: [{ effectId: OFFLINE_LIGHT_DARK.detonateEffectId, params: [0, 0, 0], category: 2 }],
+  },
+  {
+    spellId: 29_005,
+    breed: 8,
+    name: 'Mèche',
+    description: 'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.primeEffectId, params: [50, 0, 0], category: 0 }],
+  },
+  {
+    spellId: 29_006,
+    breed: 8,
+    name: 'Aurore',
+    description: 'Charge l’ennemi du côté auquel le lanceur est accordé.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.chargeEffectId, params: [2, 0, OFFLINE_LIGHT_DARK.attunedSelector], category: 0 }],
+  },
+  {
+    spellId: 29_007,
+    breed: 8,
+    name: 'Nuit',
+    description: 'Le lanceur prend la forme des ténèbres : ses charges accordées sont de ténèbres.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.formEffectId, params: [0, 0, DARK_SIDE], category: 0, targetMask: 'c' }],
+  },
+  {
+    spellId: 29_008,
+    breed: 8,
+    name: 'Voile',
+    description: 'Un voile sur le halo du lanceur : jusqu’à la fin du combat, son halo ne compte plus.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: 950, params: [0, 0, OFFLINE_HALO_COUNTER.blockingStateId], category: 0, targetMask: 'c' }],
+  },
+  {
+    spellId: 29_009,
+    breed: 8,
+    name: 'Éveil',
+    description: 'Frappe l’ennemi tant que le halo du lanceur compte.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [8, 12] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: NEUTRAL_DAMAGE, params: [8, 12, 0], category: 2, targetMask: `A,*Ct${OFFLINE_HALO_COUNTER.counterId}>0` }],
+  },
+  {
+    spellId: 29_010,
+    breed: 8,
+    name: 'Amorce',
+    description: 'Le lanceur s’amorce : jusqu’à la fin du combat, ses autres sorts de dommages frappent plus fort.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
+    lines: [{ effectId: OFFLINE_PRIMED.spellDamageChargeAction, params: [20, 0, 0], category: 0, targetMask: 'c' }],
+  },
+  {
+    spellId: 29_011,
+    breed: 8,
+    name: 'Rune de lumière',
+    description: 'Pose une rune de lumière sous l’ennemi.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.runePlaceEffectId, params: [0, 0, LIGHT_SIDE], category: 0 }],
+  },
+  {
+    spellId: 29_012,
+    breed: 8,
+    name: 'Rune éclatée',
+    description: 'Fait éclater la rune du lanceur sous l’ennemi, qui le frappe de son côté.',
+    grades: [{ grade: 1, minPlayerLevel: 30, apCost: 2, range: 4, damage: [0, 0] }],
+    script: 'targetGfxId:529',
+    lines: [{ effectId: OFFLINE_LIGHT_DARK.runeDetonateEffectId, params: [0, 0, 0], category: 2 }],
   },
   { spellId: 105, breed: 8, name: 'Fracas', description: 'Fend le sol jusqu’à l’ennemi.', grades: grades([60, 100, 140], 5, 5, 22), script: 'targetGfxId:525' },
   { spellId: 131, breed: 3, name: 'Pelle tranchante', description: 'Un coup de pelle au contact.', grades: grades([1, 30], 3, 1, 6), script: 'targetGfxId:531' },

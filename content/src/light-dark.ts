@@ -26,6 +26,24 @@ export const OFFLINE_LIGHT_DARK = Object.freeze({
   afterglowEffectId: 3516,
   /** The buff on the caster that tells its afterglow lasts. */
   afterglowBuffId: 3532,
+  /** A priming line: the enemy's next detonation strikes its first parameter in percent harder. */
+  primeEffectId: 3515,
+  /** The buff on an enemy whose delta is its priming's percent (0 once a detonation has spent it). */
+  primedBuffId: 3533,
+  /** A charge line's third parameter that names no side but the caster's attuned one: its form's, else light when its agility is at least its intelligence, else dark. */
+  attunedSelector: 4,
+  /** A form line: the caster's form becomes the side its third parameter names, for the rest of the fight. */
+  formEffectId: 3517,
+  /** The buff on the caster that tells its form, of the spell that gave it. */
+  formBuffId: 3534,
+  /** A rune line: a rune of the side its third parameter names on each enemy target's cell, the caster's oldest going beyond the cap. */
+  runePlaceEffectId: 3508,
+  /** A rune blast line: the caster's rune under each enemy target bursts, striking it with the rune's side for the blast damage. */
+  runeDetonateEffectId: 3511,
+  runeBlastDamage: 20,
+  runeCap: 3,
+  /** The mark type of a rune. */
+  runeMarkType: 5,
   /** The damage action of a strike of dark (water). */
   darkDamageAction: 98,
   /** A detonation's damage: per stack, times the multiplier of the last tier whose threshold the count meets. */
@@ -45,7 +63,16 @@ export const OFFLINE_LIGHT_DARK_EFFECT_ROWS: Readonly<Record<number, Readonly<Re
   [OFFLINE_LIGHT_DARK.detonateEffectId]: row('Fait détoner la lumière et les ténèbres de l’ennemi', 'Detonates the enemy’s light and dark', 'Hace detonar la luz y las tinieblas del enemigo'),
   [OFFLINE_LIGHT_DARK.afterglowEffectId]: row('Rémanence : les détonations n’épuisent que la moitié des charges', 'Afterglow: detonations spend only half of the charges', 'Remanencia: las detonaciones solo gastan la mitad de las cargas'),
   [OFFLINE_LIGHT_DARK.afterglowBuffId]: row('Rémanence', 'Afterglow', 'Remanencia'),
+  [OFFLINE_LIGHT_DARK.primeEffectId]: row('Amorce la prochaine détonation de l’ennemi : +#1 % de dommages', 'Primes the enemy’s next detonation: +#1% damage', 'Ceba la próxima detonación del enemigo: +#1 % de daño'),
+  [OFFLINE_LIGHT_DARK.formEffectId]: row('Le lanceur prend la forme des ténèbres', 'The caster takes the form of dark', 'El lanzador toma la forma de las tinieblas'),
+  [OFFLINE_LIGHT_DARK.formBuffId]: row('Forme des ténèbres', 'Form of dark', 'Forma de las tinieblas'),
+  [OFFLINE_LIGHT_DARK.runePlaceEffectId]: row('Pose une rune de lumière sous l’ennemi', 'Lays a rune of light under the enemy', 'Coloca una runa de luz bajo el enemigo'),
+  [OFFLINE_LIGHT_DARK.runeDetonateEffectId]: row('Fait éclater la rune sous l’ennemi', 'Bursts the rune under the enemy', 'Hace estallar la runa bajo el enemigo'),
+  [OFFLINE_LIGHT_DARK.primedBuffId]: row('Amorcé : +#1 % de dommages à la prochaine détonation', 'Primed: +#1% damage at the next detonation', 'Cebado: +#1 % de daño en la próxima detonación'),
 });
 
 /** The halo the Iop wears in its fights, around itself: its kind, its zone (a circle of two cells) and its light's colour. */
 export const OFFLINE_HALO = Object.freeze({ halo: 1, zone: 'C2', color: '#ffd45a' });
+
+/** The counter the Iop's halo keeps while it wears it (1), unless it carries the veil's state. */
+export const OFFLINE_HALO_COUNTER = Object.freeze({ counterId: 1, kinds: Object.freeze([OFFLINE_HALO.halo]), blockingStateId: 3540 });

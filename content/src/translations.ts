@@ -99,6 +99,43 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'Detonates the enemy’s light and dark: each charge strikes it.',
     es: 'Hace detonar la luz y las tinieblas del enemigo: cada carga lo golpea.',
   },
+  Aurore: { en: 'Dawn', es: 'Aurora' },
+  'Charge l’ennemi du côté auquel le lanceur est accordé.': {
+    en: 'Charges the enemy with the side the caster is attuned to.',
+    es: 'Carga al enemigo del lado al que el lanzador está afinado.',
+  },
+  Nuit: { en: 'Night', es: 'Noche' },
+  'Le lanceur prend la forme des ténèbres : ses charges accordées sont de ténèbres.': {
+    en: 'The caster takes the form of dark: its attuned charges are of dark.',
+    es: 'El lanzador toma la forma de las tinieblas: sus cargas afinadas son de tinieblas.',
+  },
+  Voile: { en: 'Veil', es: 'Velo' },
+  'Un voile sur le halo du lanceur : jusqu’à la fin du combat, son halo ne compte plus.': {
+    en: 'A veil over the caster’s halo: until the end of the fight, its halo no longer counts.',
+    es: 'Un velo sobre el halo del lanzador: hasta el final del combate, su halo ya no cuenta.',
+  },
+  Éveil: { en: 'Awakening', es: 'Despertar' },
+  'Frappe l’ennemi tant que le halo du lanceur compte.': {
+    en: 'Strikes the enemy while the caster’s halo counts.',
+    es: 'Golpea al enemigo mientras el halo del lanzador cuenta.',
+  },
+  'Rune de lumière': { en: 'Rune of Light', es: 'Runa de luz' },
+  'Pose une rune de lumière sous l’ennemi.': { en: 'Lays a rune of light under the enemy.', es: 'Coloca una runa de luz bajo el enemigo.' },
+  'Rune éclatée': { en: 'Burst Rune', es: 'Runa estallada' },
+  'Fait éclater la rune du lanceur sous l’ennemi, qui le frappe de son côté.': {
+    en: 'Bursts the caster’s rune under the enemy, which strikes it with its side.',
+    es: 'Hace estallar la runa del lanzador bajo el enemigo, que lo golpea con su lado.',
+  },
+  Mèche: { en: 'Fuse', es: 'Mecha' },
+  'Amorce l’ennemi : sa prochaine détonation le frappe moitié plus fort.': {
+    en: 'Primes the enemy: its next detonation strikes it half again as hard.',
+    es: 'Ceba al enemigo: su próxima detonación lo golpea la mitad más fuerte.',
+  },
+  Amorce: { en: 'Primer', es: 'Cebo' },
+  'Le lanceur s’amorce : jusqu’à la fin du combat, ses autres sorts de dommages frappent plus fort.': {
+    en: 'The caster primes itself: until the end of the fight, its other damage spells strike harder.',
+    es: 'El lanzador se ceba: hasta el final del combate, sus otros hechizos de daño golpean más fuerte.',
+  },
   Fracas: { en: 'Shatter', es: 'Estruendo' },
   'Fend le sol jusqu’à l’ennemi.': { en: 'Splits the ground up to the enemy.', es: 'Parte el suelo hasta el enemigo.' },
   'Pelle tranchante': { en: 'Sharp Shovel', es: 'Pala cortante' },

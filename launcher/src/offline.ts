@@ -561,6 +561,7 @@ interface ClassSpellContent {
   offlineIdolItemRows(): Record<number, Record<string, unknown>>;
   OFFLINE_WEAPON_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   OFFLINE_LIGHT_DARK_EFFECT_ROWS: Record<number, Record<string, unknown>>;
+  OFFLINE_PRIMED_EFFECT_ROWS: Record<number, Record<string, unknown>>;
   offlineClassSpellRows(): Record<number, Record<string, unknown>>;
   offlineClassSpellLevels(): (Record<string, unknown> & { id: number; effects: Record<string, unknown>[] })[];
   offlineClassSpellVariants(): Record<number, Record<string, unknown>>;
@@ -585,7 +586,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
     ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows() }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [weapon.type.id]: weapon.type }],
-    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS }],
+    ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
   ];
@@ -768,7 +769,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // strikes harder within the halo the characters wear in their fights.
     // Each battle opens with the character bearing a buff of its spell and two portals of its own, and
     // the leader's trap laid beside them.
-    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_HALO } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_HALO: Script };
+    const { offlineClassSpellLevels, offlineClassSpellBook, OFFLINE_PLENKMODS, OFFLINE_MONSTER_WEAPONS, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, OFFLINE_HALO, OFFLINE_HALO_COUNTER } = (await import(OFFLINE_WORLD)) as { offlineClassSpellLevels(): readonly unknown[]; offlineClassSpellBook(): Script; OFFLINE_PLENKMODS: Script; OFFLINE_MONSTER_WEAPONS: Script; OFFLINE_LIGHT_DARK: Script; OFFLINE_PRIMED: Script; OFFLINE_HALO: Script; OFFLINE_HALO_COUNTER: Script };
     // The monster table's bosses (the guardian scarab) stagger under blows; in the rooms of a
     // nightmare dream they learn the Enutrof's first spells as the fight goes (a Vareridir A boss)
     // and hold a real life told in units of a million. The players ping
@@ -778,7 +779,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
     const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS)];
     Object.assign(world.script.game!, {
-      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, halos: [OFFLINE_HALO], endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
+      fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });
     // The Iop carries two idols, one worn in its first idol slot: the idols worn apply to its fights.
     const { OFFLINE_IDOL_ITEMS, offlineWorldIdols } = (await import(OFFLINE_WORLD)) as { OFFLINE_IDOL_ITEMS: readonly Script[]; offlineWorldIdols(): Script[] };

@@ -5,7 +5,7 @@
 // holds; armed again, the preview counts from those stacks.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, FIGHT_MONSTER_ID, MONSTER_CELL, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
-import { OFFLINE_CLASS_SPELLS, OFFLINE_HALO, OFFLINE_LIGHT_DARK } from '@plenk/content';
+import { OFFLINE_CLASS_SPELLS, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK } from '@plenk/content';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -80,7 +80,7 @@ describe('the light and dark charges in a fight under npm start (offline, headle
     // No fighter held stacks yet: the preview read the fight's empty record.
     expect(first.record).toEqual({ meters: [], primed: [], runes: [], afterglow: false, form: 0 });
     // The halo the world told as the battle started, which the blow asks for, rides in the preview.
-    expect(first.halos).toEqual({ halos: [expect.objectContaining({ owner: player.id, bearer: player.id, halo: OFFLINE_HALO.halo, zone: OFFLINE_HALO.zone, active: true })], counters: [] });
+    expect(first.halos).toEqual({ halos: [expect.objectContaining({ owner: player.id, bearer: player.id, halo: OFFLINE_HALO.halo, zone: OFFLINE_HALO.zone, active: true })], counters: [[player.id, OFFLINE_HALO_COUNTER.counterId, 1]] });
     const strike = /^(\d+)-(\d+)$/.exec(first.lines[0]!.text);
     expect(strike, first.lines[0]!.text).not.toBeNull();
     await shot('light-dark-preview');

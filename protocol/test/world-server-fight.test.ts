@@ -3,7 +3,7 @@
 // character with those of its sheet; placement, moves and casts are checked by the world's rules
 // and every request gets its answer; the monsters walk and strike; the end applies its rewards
 // (or the defeat) and the character is back on its map with every actor, to fight again.
-import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_LIGHT_DARK, offlineClassSpellLevels } from '@plenk/content';
+import { generateOfflineWorld, OFFLINE_HALO, OFFLINE_HALO_COUNTER, OFFLINE_LIGHT_DARK, OFFLINE_PRIMED, offlineClassSpellLevels } from '@plenk/content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEFAULT_CHARACTERS,
@@ -888,6 +888,69 @@ describe("the scripted world's fights", () => {
       const uids = (messages: WorldMessage[]) => messages.filter((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage').map((m) => Number((m.effect as WorldMessage).uid));
       expect(uids(played)).toEqual(uids(charged));
       expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: left[0], dark: left[1] });
+    });
+
+    it('a primed enemy is told as a buff of its priming; its next detonation strikes the priming harder and spends it', async () => {
+      const [fuse, burst] = [29_005, 29_003].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, fuse.spellId, burst.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+      const primedTold = told(await c.request(cast(MONSTER_CELLS[0]!, fuse.spellId)));
+      expect(primedTold).toEqual([[L.primedBuffId, FIGHT_MONSTER_ID, 50, fuse.spellId, uid(fuse, 0)]]);
+      const life = server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)!.life;
+      const played = await c.request(cast(MONSTER_CELLS[0]!, burst.spellId));
+      // Three light (30 at the first tier) and one dark (10), each half again as hard.
+      const light = Math.min(life, hit(c, L.lightDamageAction, 45));
+      const dark = Math.min(life - light, hit(c, L.darkDamageAction, 15));
+      expect(losses(played)).toEqual([[L.lightDamageAction, light], ...(dark > 0 ? [[L.darkDamageAction, dark]] : [])]);
+      expect(told(played).at(-1)).toEqual([L.primedBuffId, FIGHT_MONSTER_ID, 0, burst.spellId, uid(burst, 0)]);
+    });
+
+    it('an attuned charge goes to the side of the caster\'s stats, and once Nuit has given it the form of dark, to dark', async () => {
+      const [dawn, night] = [29_006, 29_007].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, dawn.spellId, night.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const before = told(await c.request(cast(MONSTER_CELLS[0]!, dawn.spellId)));
+      // The character has no more intelligence than agility: attuned to light.
+      expect(before).toEqual([[L.lightBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
+      expect(told(await c.request(cast(PLACEMENT_CELLS[0]!, night.spellId)))).toEqual([[L.formBuffId, PLAYER.id, DARK, night.spellId, uid(night, 0)]]);
+      expect(told(await c.request(cast(MONSTER_CELLS[0]!, dawn.spellId)))).toEqual([[L.darkBuffId, FIGHT_MONSTER_ID, 2, dawn.spellId, uid(dawn, 0)]]);
+      expect(server.fight().fighters().find((f) => f.id === FIGHT_MONSTER_ID)).toMatchObject({ light: 2, dark: 2 });
+    });
+
+    it('a line asking for the halo counter strikes while the halo counts, and no more once Voile gives the blocking state, told as a state buff', async () => {
+      const [veil, wake] = [29_008, 29_009].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), haloCounter: OFFLINE_HALO_COUNTER, classSpells: { 8: [DUSK, veil.spellId, wake.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([[100, hit(c, 100, 12)]]);
+      const veiled = await c.request(cast(PLACEMENT_CELLS[0]!, veil.spellId));
+      const state = veiled.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect([Number(state.actionId), Number((state.effect as WorldMessage).targetId), Number((state.effect as WorldMessage).stateId)]).toEqual([950, PLAYER.id, OFFLINE_HALO_COUNTER.blockingStateId]);
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, wake.spellId)))).toEqual([]);
+    });
+
+    it('a rune of light laid under the monster is told as a rune mark; the rune blast bursts it, striking with light, and takes the mark away', async () => {
+      const [lay, blast] = [29_011, 29_012].map((id) => offlineClassSpellLevels().find((level) => level.spellId === id)!);
+      const c = await battle(offlineGame({ ...books([]), classSpells: { 8: [DUSK, lay.spellId, blast.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      expect(losses(await c.request(cast(MONSTER_CELLS[0]!, blast.spellId)))).toEqual([]);
+      const laid = (await c.request(cast(MONSTER_CELLS[0]!, lay.spellId))).find((m) => nameOf(m) === 'GameActionFightMarkCellsMessage')!;
+      const mark = laid.mark as WorldMessage;
+      expect([Number(mark.markType), Number(mark.markSpellId), Number(mark.markimpactCell), Number(mark.markAuthorId)]).toEqual([L.runeMarkType, lay.spellId, MONSTER_CELLS[0], PLAYER.id]);
+      const burst = await c.request(cast(MONSTER_CELLS[0]!, blast.spellId));
+      expect(losses(burst)).toEqual([[L.lightDamageAction, hit(c, L.lightDamageAction, L.runeBlastDamage)]]);
+      expect(burst.filter((m) => nameOf(m) === 'GameActionFightUnmarkCellsMessage').map((m) => Number(m.markId))).toEqual([Number(mark.markId)]);
+    });
+
+    it('a primed charge is told as a lasting buff on its caster, told again when cast again, and its other damage spells strike its percent harder', async () => {
+      const primer = offlineClassSpellLevels().find((level) => level.spellId === 29_010)!;
+      const c = await battle(offlineGame({ ...books([]), primed: OFFLINE_PRIMED, classSpells: { 8: [DUSK, primer.spellId].map((spellId) => ({ spellId, levels: [1] })) } }));
+      const primed = await c.request(cast(PLACEMENT_CELLS[0]!, primer.spellId));
+      expect(told(primed)).toEqual([[OFFLINE_PRIMED.spellDamageChargeAction, PLAYER.id, 20, primer.spellId, uid(primer, 0)]]);
+      const buff = primed.find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect(Number((buff.effect as WorldMessage).turnDuration)).toBe(-1);
+      expect(losses(primed)).toEqual([]);
+      // Cast again, the same buff is told again: the charge does not stack.
+      const again = (await c.request(cast(PLACEMENT_CELLS[0]!, primer.spellId))).find((m) => nameOf(m) === 'GameActionFightDispellableEffectMessage')!;
+      expect(Number((again.effect as WorldMessage).uid)).toBe(Number((buff.effect as WorldMessage).uid));
+      const played = await c.request(cast(MONSTER_CELLS[0]!, DUSK));
+      expect(losses(played)).toEqual([[L.lightDamageAction, Math.trunc(hit(c, L.lightDamageAction, 10) * 1.2)], [100, Math.trunc(hit(c, 100, 5) * 1.2)]]);
     });
 
     it('tells the halo the character wears as the battle starts; out of it the blow that asks for it is not dealt', async () => {

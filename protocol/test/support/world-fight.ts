@@ -19,6 +19,7 @@ import type { BarSlotSave, SpellSave } from './world-save.js';
 import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
+import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -91,6 +92,15 @@ export interface FightScript {
   weapons?: Readonly<Record<number, FightWeapon>>;
   /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
   lightDark?: FightLightDark;
+  /** The primed charges a spell's line stores on its caster for the fight, which make its other spells strike harder. */
+  primed?: FightPrimedRules;
+  /**
+   * The counter the character's halos of some kinds keep while it wears them (1), unless it carries
+   * the blocking state, which a state line (action 950, the state third) gives it for the fight. A
+   * line whose mask asks for the counter ("*Ct", the counter, an operator and a number) touches a
+   * target only while it holds.
+   */
+  haloCounter?: { readonly counterId: number; readonly kinds: readonly number[]; readonly blockingStateId: number };
   /**
    * The halos the character wears around itself in its fights, told as the battle starts: each its
    * kind and its zone, a circle ("C" and its radius). A line whose mask asks for one of them
@@ -134,6 +144,12 @@ export interface FightFeature {
 
 const HALOS_MARKER = '__PLENK_LIRRAURA__';
 const IN_HALO = /^ICH\{?(\d+(?:,\d+)*)\}?$/;
+/** A counter criterion of a mask: the caster's ("*") or the target's counter, compared with a number. */
+const COUNTER_CRITERION = /^(\*)?Ct(\d+)([=<>!])(-?\d+)$/;
+/** The action of a line that gives its target a state. */
+const STATE_ACTION = 950;
+/** The first mark id of the runes a fight lays, clear of the trap's and the portals'. */
+const RUNE_FIRST_MARK_ID = 700;
 
 /**
  * The light and dark charges as the world plays them: a charge line gives an enemy target its
@@ -147,6 +163,19 @@ export interface FightLightDark extends FightDetonationRules {
   readonly detonateEffectId?: number;
   readonly afterglowEffectId?: number;
   readonly afterglowBuffId?: number;
+  /** A line that primes an enemy: its next detonation strikes the first parameter in percent harder (told as a buff of `primedBuffId`). */
+  readonly primeEffectId?: number;
+  readonly primedBuffId?: number;
+  /** A charge's third parameter that asks for the caster's attuned side, and a line that gives the caster a form (told as a buff of `formBuffId`). */
+  readonly attunedSelector?: number;
+  readonly formEffectId?: number;
+  readonly formBuffId?: number;
+  /** A line that lays a rune (a mark of `runeMarkType`) of its side on each enemy target's cell, and one that bursts the caster's rune under each. */
+  readonly runePlaceEffectId?: number;
+  readonly runeDetonateEffectId?: number;
+  readonly runeBlastDamage?: number;
+  readonly runeCap?: number;
+  readonly runeMarkType?: number;
   readonly lightBuffId: number;
   readonly darkBuffId: number;
   readonly chargeEffectId: number;
@@ -541,6 +570,8 @@ export function damageOf(
 }
 
 const statsView = (f: Fighter) => ({ characteristics: f.stats });
+/** With the agility, the characteristic that tells which side a caster without a form is attuned to. */
+const INTELLIGENCE = 15;
 
 /** The spell grade a fighter casts, from the spell book. */
 const gradeIn = (spells: FightSpells, spellId: number, grade: number): FightSpellGrade | undefined => spells[spellId]?.find((g) => g.grade === grade);
@@ -615,6 +646,16 @@ export class WorldFight {
   /** The one buff that tells each fighter's stacks of a side, told again as they change; and the casters in their afterglow. */
   private readonly stackBuffUids = new Map<string, number>();
   private readonly afterglows = new Set<number>();
+  /** The primed enemies and their priming's percent, each told on one buff. */
+  private readonly primes = new Map<number, { percent: number; uid: number }>();
+  /** The runes on the map, oldest first: each its mark id, cell, side and the caster that laid it. */
+  private readonly runes: { markId: number; cell: number; side: number; ownerId: number; spellId: number }[] = [];
+  private runeMarkId = 0;
+  /** The states each fighter carries, given by state lines, and the uid of the buff that tells each. */
+  private readonly states = new Map<number, Map<number, number>>();
+  /** The casters' forms (a side code) and the uid of the buff that tells each. */
+  private readonly forms = new Map<number, { side: number; uid: number }>();
+  private readonly primed: PrimedCharges | undefined;
   private readonly script: FightScript;
   private readonly spells: FightSpells;
   private readonly host: FightHost;
@@ -630,6 +671,7 @@ export class WorldFight {
   ) {
     this.dropsLeft = script.dropTurnEnds ?? 0;
     this.script = script;
+    this.primed = script.primed ? new PrimedCharges(script.primed) : undefined;
     this.spells = script.spells ?? FIGHT_SPELLS;
     this.host = host ?? standAloneHost(character);
     this.features = script.features?.() ?? [];
@@ -1045,6 +1087,12 @@ export class WorldFight {
     this.charges.clear();
     this.stackBuffUids.clear();
     this.afterglows.clear();
+    this.primes.clear();
+    this.forms.clear();
+    this.states.clear();
+    this.runes.length = 0;
+    this.runeMarkId = RUNE_FIRST_MARK_ID;
+    this.primed?.clear();
     this.buffUid = CHARGE_BUFF_FIRST_UID;
     this.events.push({ kind: 'started', monsterGroupId });
     const id = this.character.id;
@@ -1295,8 +1343,10 @@ export class WorldFight {
       action('GameActionFightPointsVariationMessage', { actionId: ACTION_AP_USED, targetId: caster.id, delta: -grade.apCost }),
     ];
     let total = 0;
+    const primed = this.primed?.factor(caster.id, spellId) ?? 1;
+    run.push(...this.storeCharges(caster, spellId, grade));
     const deal = (target: Fighter, line: { readonly actionId: number; readonly min: number; readonly max: number }) => {
-      const loss = Math.min(target.life, damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID));
+      const loss = Math.min(target.life, Math.trunc(damageOf(statsView(caster), statsView(target), line, spellId === WEAPON_SPELL_ID) * primed));
       if (loss <= 0) return;
       target.life -= loss;
       total += loss;
@@ -1308,14 +1358,17 @@ export class WorldFight {
       run.push(...this.told((feature, view) => feature.dealt?.(view, { sourceId: caster.id, targetId: target.id, loss })));
     };
     const rules = this.script.lightDark;
-    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId].includes(l.actionId));
-    if (target && charging) {
+    const charging = rules !== undefined && (grade.lines ?? []).some((l) => [rules.chargeEffectId, rules.sideHitEffectId, rules.detonateEffectId, rules.afterglowEffectId, rules.primeEffectId, rules.formEffectId, rules.runePlaceEffectId, rules.runeDetonateEffectId].includes(l.actionId));
+    // A line that gives a state, or whose mask asks for a counter, is played line by line as well.
+    const stating = (grade.lines ?? []).some((l) => l.actionId === STATE_ACTION || (l.targetMask ?? '').split(',').some((token) => COUNTER_CRITERION.test(token.trim())));
+    if (target && (charging || stating)) {
       for (const line of grade.lines!) {
         if (!target.alive) break;
         if (DAMAGE_ACTIONS.has(line.actionId)) {
           if (this.inHalos(caster, target, line.targetMask)) deal(target, { actionId: line.actionId, min: line.params[0], max: line.params[1] });
         }
-        else run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
+        else if (line.actionId === STATE_ACTION) run.push(...this.giveState(caster, target, spellId, line));
+        else if (rules) run.push(...this.playCharge(rules, caster, target, spellId, line, deal));
       }
     } else if (target) {
       for (const line of grade.damages) {
@@ -1330,14 +1383,26 @@ export class WorldFight {
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
   private playCharge(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
     if (line.actionId === rules.afterglowEffectId) return this.castAfterglow(rules, caster, spellId, line);
+    if (line.actionId === rules.formEffectId) return this.castForm(rules, caster, spellId, line);
     if (target.teamId === caster.teamId) return [];
-    const [p1, p2, p3] = line.params;
+    const [p1, p2] = line.params;
+    const p3 = line.params[2] === rules.attunedSelector ? this.attunedSide(rules, caster) : line.params[2];
     const held = this.charges.get(target.id) ?? { light: 0, dark: 0 };
+    if (line.actionId === rules.primeEffectId) return this.prime(rules, caster, target, spellId, line);
+    if (line.actionId === rules.runePlaceEffectId) return this.placeRune(rules, caster, target.cell, p3, spellId);
+    if (line.actionId === rules.runeDetonateEffectId) return this.burstRune(rules, caster, target, p3, deal);
     if (line.actionId === rules.detonateEffectId) {
-      const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id));
+      const prime = this.primes.get(target.id);
+      const { strikes, left } = detonation(rules, held, this.afterglows.has(caster.id), prime?.percent ?? 0);
       for (const strike of strikes) if (target.alive) deal(target, { actionId: strike.actionId, min: strike.damage, max: strike.damage });
       this.charges.set(target.id, left);
-      return strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
+      const told = strikes.map((strike) => this.stackBuff(rules, caster, target, spellId, line, strike.side, left[strike.side]));
+      // A detonation spends the priming: its buff is told again, empty.
+      if (prime && strikes.length > 0) {
+        this.primes.delete(target.id);
+        told.push(this.primeBuff(rules, caster, target, spellId, line, prime.uid, 0));
+      }
+      return told;
     }
     const side = p3 === rules.sides.light ? 'light' : p3 === rules.sides.dark ? 'dark' : null;
     if (!side) return [];
@@ -1361,6 +1426,77 @@ export class WorldFight {
     return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: side === 'light' ? rules.lightBuffId : rules.darkBuffId, sourceId: caster.id, effect });
   }
 
+  /** The charge lines of a cast, held by the caster and told as a lasting buff on it, told again when cast again. */
+  private storeCharges(caster: Fighter, spellId: number, grade: FightSpellGrade): ProtocolMessage[] {
+    const primed = this.primed;
+    if (!primed) return [];
+    return (grade.lines ?? []).filter((line) => primed.isCharge(line) && line.params[0] > 0).map((line) => {
+      const uid = primed.store(caster.id, spellId, line.params[0], () => (this.buffUid += 1));
+      const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: caster.id, turnDuration: -1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: line.params[0] });
+      return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: line.actionId, sourceId: caster.id, effect });
+    });
+  }
+
+  /** An enemy primed for its next detonation, replacing an earlier priming: told on the one buff that tells its priming. */
+  private prime(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    const percent = line.params[0];
+    if (percent <= 0 || rules.primedBuffId === undefined) return [];
+    const uid = this.primes.get(target.id)?.uid ?? (this.buffUid += 1);
+    this.primes.set(target.id, { percent, uid });
+    return [this.primeBuff(rules, caster, target, spellId, line, uid, percent)];
+  }
+
+  private primeBuff(rules: FightLightDark, caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine, uid: number, percent: number): ProtocolMessage {
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: target.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: percent });
+    return new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.primedBuffId!, sourceId: caster.id, effect });
+  }
+
+  /** A rune of a side on a cell: any rune there goes, and the caster's oldest beyond its cap. */
+  private placeRune(rules: FightLightDark, caster: Fighter, cell: number, side: number, spellId: number): ProtocolMessage[] {
+    if (rules.runeMarkType === undefined || (side !== rules.sides.light && side !== rules.sides.dark) || !this.walkableCell(cell)) return [];
+    const gone = this.runes.filter((r) => r.cell === cell);
+    const own = this.runes.filter((r) => r.ownerId === caster.id && r.cell !== cell);
+    gone.push(...own.slice(0, Math.max(0, own.length - ((rules.runeCap ?? 3) - 1))));
+    const out = gone.map((rune) => this.removeRune(caster, rune));
+    const rune = { markId: (this.runeMarkId += 1), cell, side, ownerId: caster.id, spellId };
+    this.runes.push(rune);
+    const marked = new (cls('GameActionMarkedCell'))({ cellId: cell, zoneSize: 0, cellColor: side === rules.sides.light ? 0xffd45a : 0x5a3cff, cellsType: 0 });
+    const mark = new (cls('GameActionMark'))({ markAuthorId: caster.id, markTeamId: caster.teamId, markSpellId: spellId, markSpellLevel: 1, markId: rune.markId, markType: rules.runeMarkType, markimpactCell: cell, cells: [marked], active: true });
+    return [...out, new (cls('GameActionFightMarkCellsMessage'))({ actionId: 400, sourceId: caster.id, mark })];
+  }
+
+  private removeRune(caster: Fighter, rune: { readonly markId: number }): ProtocolMessage {
+    this.runes.splice(this.runes.indexOf(rune as (typeof this.runes)[number]), 1);
+    return new (cls('GameActionFightUnmarkCellsMessage'))({ actionId: 310, sourceId: caster.id, markId: rune.markId });
+  }
+
+  /** The caster's rune under an enemy (of the side asked, any for 0) bursts: it goes, and strikes the enemy with its side. */
+  private burstRune(rules: FightLightDark, caster: Fighter, target: Fighter, side: number, deal: (target: Fighter, line: { actionId: number; min: number; max: number }) => void): ProtocolMessage[] {
+    const rune = this.runes.find((r) => r.ownerId === caster.id && r.cell === target.cell && (side === 0 || r.side === side));
+    if (!rune) return [];
+    const out = [this.removeRune(caster, rune)];
+    const damage = rules.runeBlastDamage ?? 0;
+    deal(target, { actionId: rune.side === rules.sides.light ? rules.lightDamageAction : (rules.darkDamageAction ?? rules.lightDamageAction), min: damage, max: damage });
+    return out;
+  }
+
+  /** The side a caster is attuned to: its form's, else light when its agility is at least its intelligence, else dark. */
+  private attunedSide(rules: FightLightDark, caster: Fighter): number {
+    const form = this.forms.get(caster.id)?.side;
+    if (form === rules.sides.light || form === rules.sides.dark) return form;
+    return (caster.stats.get(AGILITY) ?? 0) >= (caster.stats.get(INTELLIGENCE) ?? 0) ? rules.sides.light : rules.sides.dark;
+  }
+
+  /** The caster's form, for the rest of the fight: told on the one buff that tells it, of the spell that gave it. */
+  private castForm(rules: FightLightDark, caster: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    const side = line.params[2];
+    if (rules.formBuffId === undefined || (side !== rules.sides.light && side !== rules.sides.dark)) return [];
+    const uid = this.forms.get(caster.id)?.uid ?? (this.buffUid += 1);
+    this.forms.set(caster.id, { side, uid });
+    const effect = new (cls('FightTemporaryBoostEffect'))({ uid, targetId: caster.id, turnDuration: -1, dispelable: 0, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: side });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: rules.formBuffId, sourceId: caster.id, effect })];
+  }
+
   /** The caster's afterglow, for the rest of the fight: told once, as a lasting buff on it. */
   private castAfterglow(rules: FightLightDark, caster: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
     if (this.afterglows.has(caster.id) || rules.afterglowBuffId === undefined) return [];
@@ -1372,10 +1508,37 @@ export class WorldFight {
 
   /** Whether a target stands within the caster's halos that a line's mask asks for (a mask that asks for none: always). */
   private inHalos(caster: Fighter, target: Fighter, mask = ''): boolean {
-    const kinds = mask.split(',').map((token) => IN_HALO.exec(token.trim())?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
+    const tokens = mask.split(',').map((token) => token.trim());
+    for (const token of tokens) {
+      const counter = COUNTER_CRITERION.exec(token);
+      if (!counter) continue;
+      const value = this.counterOf(counter[1] ? caster : target, Number(counter[2]));
+      const operand = Number(counter[4]);
+      const holds = { '=': value === operand, '<': value < operand, '>': value > operand, '!': value !== operand }[counter[3] as '=' | '<' | '>' | '!'];
+      if (!holds) return false;
+    }
+    const kinds = tokens.map((token) => IN_HALO.exec(token)?.[1]).filter((k): k is string => k !== undefined).flatMap((k) => k.split(',').map(Number));
     if (kinds.length === 0) return true;
     const worn = caster === this.hero ? (this.script.halos ?? []) : [];
     return worn.some((h) => kinds.includes(h.halo) && /^C\d+$/.test(h.zone) && fightDistance(caster.cell, target.cell) <= Number(h.zone.slice(1)));
+  }
+
+  /** A fighter's halo counter: 1 while the character wears a halo of a counting kind without the blocking state, else 0. */
+  private counterOf(f: Fighter, counterId: number): number {
+    const rules = this.script.haloCounter;
+    if (!rules || counterId !== rules.counterId || f !== this.hero || this.states.get(f.id)?.has(rules.blockingStateId)) return 0;
+    return (this.script.halos ?? []).some((h) => rules.kinds.includes(h.halo)) ? 1 : 0;
+  }
+
+  /** A state line: its target carries the state its third parameter names for the fight, told once as a state buff. */
+  private giveState(caster: Fighter, target: Fighter, spellId: number, line: FightSpellLine): ProtocolMessage[] {
+    const stateId = line.params[2];
+    const held = this.states.get(target.id) ?? new Map<number, number>();
+    if (stateId <= 0 || held.has(stateId)) return [];
+    held.set(stateId, (this.buffUid += 1));
+    this.states.set(target.id, held);
+    const effect = new (cls('FightTemporaryBoostStateEffect'))({ uid: held.get(stateId), targetId: target.id, turnDuration: -1, dispelable: 1, spellId, effectId: line.effectUid, parentBoostUid: 0, delta: 0, stateId });
+    return [new (cls('GameActionFightDispellableEffectMessage'))({ actionId: STATE_ACTION, sourceId: caster.id, effect })];
   }
 
   /** The halos the character wears, as the world tells them for this fight. */

@@ -24,17 +24,19 @@ const multiplierOf = (rules: FightDetonationRules, count: number): number =>
 
 /**
  * A detonation of an enemy's stacks: the side it holds more of strikes first (light on a tie), each
- * side it holds strikes for its stacks, and the stacks are spent, or halved (truncated) with the
- * caster's afterglow.
+ * side it holds strikes for its stacks, harder on a primed enemy, and the stacks are spent, or
+ * halved (truncated) with the caster's afterglow.
  */
-export function detonation(rules: FightDetonationRules, held: { readonly light: number; readonly dark: number }, afterglow: boolean): { strikes: DetonationStrike[]; left: { light: number; dark: number } } {
+export function detonation(rules: FightDetonationRules, held: { readonly light: number; readonly dark: number }, afterglow: boolean, primedPercent = 0): { strikes: DetonationStrike[]; left: { light: number; dark: number } } {
   const order: ChargeSide[] = held.dark > held.light ? ['dark', 'light'] : ['light', 'dark'];
   const strikes: DetonationStrike[] = [];
   const left = { ...held };
   for (const side of order) {
     const count = held[side];
     if (count <= 0) continue;
-    const damage = Math.trunc((count * (rules.perStackDamage ?? 10) * multiplierOf(rules, count)) / 100);
+    const base = Math.trunc((count * (rules.perStackDamage ?? 10) * multiplierOf(rules, count)) / 100);
+    // A primed enemy takes its priming's percent more, truncated.
+    const damage = primedPercent > 0 ? Math.trunc((base * (100 + primedPercent)) / 100) : base;
     strikes.push({ side, actionId: side === 'light' ? rules.lightDamageAction : (rules.darkDamageAction ?? rules.lightDamageAction), damage });
     left[side] = afterglow ? Math.trunc(count / 2) : 0;
   }

@@ -19,21 +19,21 @@ export const FIGHT_VISUAL_IDS = {
   cantBeTackledStateIds: [] as readonly number[],
   /** The two sides of a fight. */
   firstSideTeamId: 0,
-  /** Light and dark mechanic: the buff ids of light, dark and afterglow (the offline world's), primed and form. */
+  /** Light and dark mechanic: the buff ids of light, dark, primed, afterglow and form (the offline world's). */
   lightId: 3530,
   darkId: 3531,
-  primedEffectId: 0,
+  primedEffectId: 3533,
   afterglowEffectId: 3532,
-  formEffectId: 0,
+  formEffectId: 3534,
   primedSplash: 0,
-  /** Form spells to the form number. */
-  formSpells: {} as Readonly<Record<number, number>>,
-  /** Rune spells to the side the rune gives. */
-  runeSpellSides: {} as Readonly<Record<number, number>>,
+  /** Form spells to the form number: the offline world's Nuit gives the form of dark. */
+  formSpells: { 29_007: 2 } as Readonly<Record<number, number>>,
+  /** Rune spells to the side the rune gives: the offline world's Rune de lumière lays light. */
+  runeSpellSides: { 29_011: 1 } as Readonly<Record<number, number>>,
   /** Spells whose marks are prison glyphs, which cut the cells inside from those outside. */
   prisonGlyphSpellIds: [] as readonly number[],
-  /** Halos: the kinds that count, the state that blocks counting, the counter id. */
-  countingHaloKinds: [] as readonly number[],
-  haloBlockingStateId: 0,
-  haloCounterId: 0,
+  /** Halos: the kinds that count, the state that blocks counting, the counter id (the offline world's). */
+  countingHaloKinds: [1] as readonly number[],
+  haloBlockingStateId: 3540,
+  haloCounterId: 1,
 } as const;

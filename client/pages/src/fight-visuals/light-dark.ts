@@ -80,7 +80,8 @@ export function lightDarkSnapshot(
     const list = [...buffs];
     const stacks = lightDarkStacks(list, ids);
     if (stacks) meters.push([fighterId, stacks.light, stacks.dark]);
-    const prime = list.find((b) => isEffect(b, ids.primedEffectId));
+    // A priming a detonation has spent is told again with nothing left, like a spent count.
+    const prime = list.find((b) => isEffect(b, ids.primedEffectId) && stacksOf(b) > 0);
     if (prime) primed.push([fighterId, stacksOf(prime), ids.primedSplash]);
   }
   const casterBuffs = [...(buffsByFighter.get(casterId) ?? [])].sort((a, b) => a.uid - b.uid);

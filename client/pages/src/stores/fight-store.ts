@@ -329,7 +329,10 @@ export function withSummonCounts(fighters: ById<Fighter>): ById<Fighter> {
 export function withFighterStateIds(fighter: Fighter, buffs: BuffMap | undefined): Fighter {
   const ids = new Set<number>();
   for (const buff of buffs?.values() ?? []) {
-    if (buff.actionId === STATE_BUFF_ACTION && !buff.disabled && typeof buff.param1 === 'number') ids.add(buff.param1);
+    if (buff.actionId !== STATE_BUFF_ACTION || buff.disabled) continue;
+    // A state effect names its state; a triggered state line carries it as its first parameter.
+    const id = buff.kind === 'state' ? (buff as { stateId?: unknown }).stateId : buff.param1;
+    if (typeof id === 'number') ids.add(id);
   }
   const stateIds = [...ids].sort((a, b) => a - b);
   const old = fighter.stateIds ?? [];

@@ -88,6 +88,9 @@ describe('light and dark', () => {
     });
     const unknownForm = new Map([[1, [{ uid: 1, actionId: 104, spellId: 12345 }]]]);
     expect(lightDarkSnapshot(unknownForm, [], 1, mechanic).form).toBe(0);
+    // A priming a detonation has spent (told again at 0) primes no more.
+    const spent = new Map([[2, [{ uid: 5, actionId: 102, delta: 0 }]]]);
+    expect(lightDarkSnapshot(spent, [], 1, mechanic).primed).toEqual([]);
   });
 });
 

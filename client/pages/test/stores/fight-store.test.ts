@@ -35,6 +35,18 @@ function fight(buffs: FightBuff[] = [], now = { t: 10_000 }) {
 
 const buffOf = (store: FightStore, uid: number, target = B) => store.getSnapshot().buffsByFighter.get(target)?.get(uid);
 
+describe('FightStore state ids', () => {
+  it.each([
+    ['a state effect names its state', { kind: 'state', stateId: 3540, delta: 0 }, [3540]],
+    ['a triggered state line carries it first', { kind: 'triggered', param1: 8 }, [8]],
+    ['a disabled state counts none', { kind: 'state', stateId: 3540, disabled: true }, []],
+  ])('%s', (_name, extra, ids) => {
+    const { store } = fight();
+    store.upsertBuff(buff(1, { actionId: 950, ...(extra as Partial<FightBuff>) }));
+    expect(store.getSnapshot().fighters.get(B)?.stateIds).toEqual(ids);
+  });
+});
+
 describe('FightStore buff countdowns', () => {
   it.each([
     ['endless 63', { turnDuration: 63 }, 63],

@@ -174,7 +174,34 @@ export interface BuffSource {
   critical: boolean;
 }
 
-const paramsOf = (buff: PreviewFightBuff) => [buff.param1 ?? 0, buff.param2 ?? 0, buff.param3 ?? 0];
+const field = (buff: PreviewFightBuff, name: string): number => {
+  const value = Number((buff as unknown as Record<string, unknown>)[name] ?? 0);
+  return Number.isFinite(value) ? value : 0;
+};
+/**
+ * The three parameters of a fight buff as its spell line wrote them, by the buff's kind: a triggered
+ * buff carries them; a state is its third; a spell, weapon or immunity boost names its spell or
+ * weapon type first and its value third; any other boost's value is its first.
+ */
+export function buffParameters(buff: PreviewFightBuff): [number, number, number] {
+  switch (buff.kind) {
+    case 'triggered':
+      return [field(buff, 'param1'), field(buff, 'param2'), field(buff, 'param3')];
+    case 'state':
+      return [0, 0, field(buff, 'stateId')];
+    case 'spellBoost':
+      return [field(buff, 'boostedSpellId'), 0, field(buff, 'delta')];
+    case 'weaponBoost':
+      return [field(buff, 'weaponTypeId'), 0, field(buff, 'delta')];
+    case 'spellImmunity':
+      return [field(buff, 'immuneSpellId'), 0, 0];
+    case undefined:
+      return [field(buff, 'param1'), field(buff, 'param2'), field(buff, 'param3')];
+    default:
+      return [field(buff, 'delta'), 0, 0];
+  }
+}
+const paramsOf = buffParameters;
 const levelParams = (e: SpellLevelEffect) => [integerOf(e.parameter0), integerOf(e.parameter1), integerOf(e.parameter2)];
 
 export function matchBuffEffectByAction(levels: readonly SpellLevel[], buff: PreviewFightBuff): BuffSource | null {

@@ -77,7 +77,7 @@ const lightDark = Object.freeze({
   firstLineId: 1_900_000_000,
   firstAimStateId: 30_000,
   blockingState: 250,
-  simulatedSpellIds: Object.freeze([29_001, 29_002, 29_003, 29_004]),
+  simulatedSpellIds: Object.freeze([29_001, 29_002, 29_003, 29_004, 29_005, 29_006, 29_007, 29_011, 29_012]),
   LightDarkOps: Object.freeze({
     POLARITY: 3500, DETONATE: 3501, ECLIPSE: 3502, INVERT: 3503, POLARITY_HIT: 3504, CHARGE_SCALED_HIT: 3505, CONDITIONAL_HIT: 3506,
     EQUINOX: 3507, RUNE_PLACE: 3508, RUNE_BURST: 3509, DETONATE_PATH: 3510, RUNE_DETONATE_UNDER: 3511, RUNE_PULSE_UNDER: 3512,

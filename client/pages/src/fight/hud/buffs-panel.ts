@@ -65,8 +65,7 @@ export const emptyBuffSummary = (): BuffSummary => ({ characteristics: [], damag
 
 const defaultDurationLabel = (turns: number): string => (turns < 0 || turns >= 63 ? '∞' : String(turns));
 
-/** The fight store names triggered buffs "trigger". */
-const isTriggered = (buff: FightBuff): boolean => buff.kind === 'triggered' || buff.kind === 'trigger';
+const isTriggered = (buff: FightBuff): boolean => buff.kind === 'triggered';
 
 /** A buff as the effect text formatter reads it. */
 export function buffEffectInstance(buff: FightBuff, definition: EffectDefinition | undefined, level: LevelEffectDescription | undefined, adjust?: BuffGroupContext['adjustTriggered']): EffectInstance {

@@ -17,12 +17,12 @@ export const BUFF_KINDS: Readonly<Record<string, { readonly kind: string; readon
   fightTemporarySpellBoostEffect: { kind: 'spellBoost', values: ['boostedSpellId'] },
   fightTemporaryBoostWeaponDamagesEffect: { kind: 'weaponBoost', values: ['weaponTypeId'] },
   fightTemporarySpellImmunityEffect: { kind: 'spellImmunity', values: ['immuneSpellId'] },
-  fightTriggeredEffect: { kind: 'trigger', values: ['param1', 'param2', 'param3', 'delay'] },
+  fightTriggeredEffect: { kind: 'triggered', values: ['param1', 'param2', 'param3', 'delay'] },
   abstractFightDispellableEffect: { kind: 'effect', values: [] },
 });
 
 /** Effects that count towards a buff's stack limit. */
-const MAX_STACK_EXCLUDED_KINDS = new Set(['state', 'trigger']);
+const MAX_STACK_EXCLUDED_KINDS = new Set(['state', 'triggered']);
 
 export function decodeBuff(message: HandlerRecord, aliveSourceOf: (sourceId: FighterId) => FighterId = (id) => id): FightBuff {
   const wrapper = requireField(message.effect as HandlerRecord | undefined, 'GameActionFightDispellableEffectMessage.effect');

@@ -69,6 +69,18 @@ describe('buff records', () => {
     expect(buffEffectRecord(buff({ kind: 'triggered' }), source)).toMatchObject({ id: 77, level: 1, actionId: 97, param1: 4, param2: 8, duration: 3, triggers: 'I', masks: 'A', isDispellable: true });
   });
 
+  it.each([
+    ['a state: its id third, as the engine reads a state', { kind: 'state', actionId: 950, stateId: 8, delta: 0 }, [0, 0, 8]],
+    ['a spell boost: the boosted spell first, its value third', { kind: 'spellBoost', actionId: 283, boostedSpellId: 161, delta: 30 }, [161, 0, 30]],
+    ['a weapon boost: the weapon type first, its value third', { kind: 'weaponBoost', actionId: 2800, weaponTypeId: 4, delta: 15 }, [4, 0, 15]],
+    ['a plain boost: its value first', { kind: 'boost', actionId: 3618, delta: 20 }, [20, 0, 0]],
+    ['a triggered buff: its own parameters', { kind: 'triggered', param1: 3, param2: 7, param3: 1 }, [3, 7, 1]],
+  ])('the parameters of %s', (_name, extra, params) => {
+    const fromStore = buff({ param1: 0, param2: 0, param3: 0, ...(extra as Partial<PreviewFightBuff>) });
+    const record = buffEffectRecord(fromStore, { level: spellLevel(5, 1, []), effect: null, critical: false });
+    expect([record.param1, record.param2, record.param3]).toEqual(params);
+  });
+
   it('a buff of a spell without levels is dropped with a warning; a non-positive effect id fails', () => {
     quiet.warned.length = 0;
     expect(findBuffSourceEffect(spellLevelIndex(new Map()), buff(), quiet)).toBeNull();

@@ -42,7 +42,7 @@ describe('grouping a fighter\'s buffs', () => {
 
   it('reads a dice buff as a dice instance and a triggered one through its adjustment', () => {
     const seen: unknown[] = [];
-    groupFighterBuffs([buff({ param1: 2, param2: 6, param3: 0, kind: 'trigger' })], context({ formatLine: (i) => (seen.push(i), { text: '' }), adjustTriggered: ([a, b, c]) => [a * 10, b, c] }));
+    groupFighterBuffs([buff({ param1: 2, param2: 6, param3: 0, kind: 'triggered' })], context({ formatLine: (i) => (seen.push(i), { text: '' }), adjustTriggered: ([a, b, c]) => [a * 10, b, c] }));
     expect(seen[0]).toMatchObject({ sourceType: 'EffectInstanceDice', diceNum: 20, diceSide: 6, parameter0: null, trigger: true, triggerDuration: 2 });
   });
 

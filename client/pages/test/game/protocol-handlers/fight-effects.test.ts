@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeBuff, decodeFightMark, PORTAL_COLOURS, PORTAL_MARK_TYPE, summariseBoosts } from '../../../src/index.js';
+import { buffEffectRecord, type PreviewFightBuff } from '../../../src/fight/damagePreview/index.js';
+import { levelEffect, spellLevel } from '../../fight/damagePreview/support/fight.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -38,6 +40,14 @@ describe('decodeBuff', () => {
     expect(buff).toMatchObject({ uid: 1893, targetId: 77, sourceId: 77, aliveSourceId: 0, actionId: 283, kind: 'spellBoost', boostedSpellId: 161, delta: 30, triggerCount: 0, disabled: false, sourceJustReaffected: false, turnDuration: 2 });
     expect(buff.stack).toEqual([{ uid: 1893, boostedSpellId: 161, delta: 30 }]);
     expect(decodeBuff({ actionId: 950, sourceId: 1n, effect: { value: { $case: 'fightTemporaryBoostStateEffect', fightTemporaryBoostStateEffect: { uid: 1, targetId: 2n, stateId: 8, delta: 0 } } } })).toMatchObject({ kind: 'state', stateId: 8, participatesInMaxStack: false });
+  });
+
+  it('a triggered effect is a buff of kind "triggered", which the damage preview arms with its source effect\'s triggers', () => {
+    const message = { actionId: 97, sourceId: 1n, effect: { value: { $case: 'fightTriggeredEffect', fightTriggeredEffect: { uid: 4, targetId: 2n, turnDuration: 2, dispelable: 1, spellId: 5, effectId: 30, param1: 6, param2: 9, param3: 0, delay: 0 } } } };
+    const buff = decodeBuff(message);
+    expect(buff).toMatchObject({ kind: 'triggered', param1: 6, param2: 9, participatesInMaxStack: false });
+    const level = spellLevel(5, 1, [levelEffect(30, 97, [6, 9, 0], { triggers: 'D' })]);
+    expect(buffEffectRecord(buff as unknown as PreviewFightBuff, { level, effect: level.effects![0]!, critical: false })).toMatchObject({ triggers: 'D', param1: 6, param2: 9 });
   });
 });
 
