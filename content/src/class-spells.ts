@@ -84,6 +84,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Une lueur qui demeure : jusqu’à la fin du combat, les détonations du lanceur n’épuisent que la moitié des charges.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
     lines: [{ effectId: OFFLINE_LIGHT_DARK.afterglowEffectId, params: [0, 0, 0], category: 0, targetMask: 'c' }],
+    script: 'casterGfxId:529',
   },
   {
     spellId: 29_003,
@@ -119,6 +120,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Le lanceur prend la forme des ténèbres : ses charges accordées sont de ténèbres.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
     lines: [{ effectId: OFFLINE_LIGHT_DARK.formEffectId, params: [0, 0, DARK_SIDE], category: 0, targetMask: 'c' }],
+    script: 'casterGfxId:529',
   },
   {
     spellId: 29_008,
@@ -127,6 +129,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Un voile sur le halo du lanceur : jusqu’à la fin du combat, son halo ne compte plus.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
     lines: [{ effectId: 950, params: [0, 0, OFFLINE_HALO_COUNTER.blockingStateId], category: 0, targetMask: 'c' }],
+    script: 'casterGfxId:529',
   },
   {
     spellId: 29_009,
@@ -144,6 +147,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Le lanceur s’amorce : jusqu’à la fin du combat, ses autres sorts de dommages frappent plus fort.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 0, damage: [0, 0] }],
     lines: [{ effectId: OFFLINE_PRIMED.spellDamageChargeAction, params: [20, 0, 0], category: 0, targetMask: 'c' }],
+    script: 'casterGfxId:529',
   },
   {
     spellId: 29_011,
@@ -152,6 +156,7 @@ export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze(
     description: 'Pose une rune de lumière sous l’ennemi.',
     grades: [{ grade: 1, minPlayerLevel: 30, apCost: 1, range: 4, damage: [0, 0] }],
     lines: [{ effectId: OFFLINE_LIGHT_DARK.runePlaceEffectId, params: [0, 0, LIGHT_SIDE], category: 0 }],
+    script: 'targetGfxId:529',
   },
   {
     spellId: 29_012,

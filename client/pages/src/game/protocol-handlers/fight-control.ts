@@ -389,7 +389,8 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       const playerId = deps.playerId();
       const played = fighterId === playerId ? 0 : state.controlledMasterByFighter.get(fighterId) === playerId ? fighterId : state.currentPlayedFighterId;
       store.restoreFighterPoints(fighterId);
-      store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime }, played);
+      // Buffs count down on their source's turns: the world tells no expiry.
+      store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime, advanceTurnDurations: true }, played);
       if (turns.controlledTurnIsCurrent()) turns.makeTurnPlayable('turn-start');
     },
     GameFightSynchronizeMessage: (message: HandlerRecord) => turns.synchronizeRoster((message.fighters ?? []) as HandlerRecord[]),
