@@ -164,6 +164,18 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     await roundOver(c, 'explodingpipwing');
   });
 
+  it('tells a stalled page the running game again, made now', async () => {
+    const c = await open();
+    const question = await playRound(c, 'quiz', 'TRIVIA_STATE', (d) => d.phase === 'question');
+    await new Promise((r) => setTimeout(r, 20));
+    ui(c, 'plenkgame-state');
+    const board = await until(c, 'PLENKGAME_BOARD');
+    const state = await until(c, 'TRIVIA_STATE');
+    expect([board.game, board.phase, state.phase, state.questionId, state.phaseStart]).toEqual(['trivia', 'question', 'question', TRIVIA_ROUND.questionId, question.phaseStart]);
+    // A stale stamp would set the page's mini-game clock back.
+    expect(state.serverNow).toBeGreaterThan(question.serverNow);
+  });
+
   it('points back to his room when whispered in it, and joins it again by its chat link once declined', async () => {
     const c = await open();
     whisper(c, 'un quiz ?');

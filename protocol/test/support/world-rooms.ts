@@ -27,6 +27,7 @@ import {
   type PipwingRunStep,
   type WantedStep,
 } from './world-minigames.js';
+import { plenkText } from './world-server.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -128,6 +129,8 @@ interface Round {
 }
 
 const PRIVATE = 9;
+/** The kinds a running game tells that a stalled page asks again: the board, the roster, each game's state. */
+const GAME_TOLD = /^__PLENK_(PLENKGAME_BOARD|PLENKGAME_ROSTER|[A-Z]+_STATE)__/;
 
 /** The host's room of one connection's character. */
 export class WorldRoom {
@@ -139,13 +142,33 @@ export class WorldRoom {
   private round: Round | null = null;
   private rounds = 0;
 
+  /** The last board, roster and game state told, by their kind, which "plenkgame-state" tells again. */
+  private readonly told = new Map<string, string>();
+  private readonly send: (...messages: ProtocolMessage[]) => void;
+
   constructor(
     private readonly player: MinigamePlayer,
     private readonly mapId: () => number,
-    private readonly send: (...messages: ProtocolMessage[]) => void,
+    out: (...messages: ProtocolMessage[]) => void,
     private readonly later: Later,
     private readonly times: RoomTimes = ROOM_TIMES,
-  ) {}
+  ) {
+    this.send = (...messages) => {
+      for (const m of messages) {
+        const text = (m as { parameters?: unknown }).parameters;
+        const found = Array.isArray(text) && typeof text[0] === 'string' ? GAME_TOLD.exec(text[0]) : null;
+        if (found) this.told.set(found[1]!, text[0].slice(found[0].length));
+      }
+      out(...messages);
+    };
+  }
+
+  /** The game's board, roster and state told again, each made now (a stale `serverNow` would set the page's clock back). */
+  private tellAgain(): void {
+    const now = Date.now();
+    const again = [...this.told].map(([kind, json]) => plenkText([`__PLENK_${kind}__${JSON.stringify({ ...(JSON.parse(json) as Record<string, unknown>), serverNow: now })}`]));
+    if (again.length > 0) this.send(...again);
+  }
 
   /** A whisper to the host: copied, answered and, unless the character is in his room already, followed by his invitation. False for other messages. */
   whisper(m: ProtocolMessage & Record<string, any>): boolean {
@@ -202,6 +225,10 @@ export class WorldRoom {
         this.game = null;
         this.send(roomGoneMessage());
         return true;
+      case 'plenkgame-state':
+        // The board and the game's state again; the schedule's answer follows (the line stays the world's).
+        this.tellAgain();
+        return false;
       case 'plenkgame-leave':
         if (this.round === null) return false;
         this.round.end(true);
