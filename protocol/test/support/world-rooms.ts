@@ -155,9 +155,10 @@ export class WorldRoom {
   ) {
     this.send = (...messages) => {
       for (const m of messages) {
-        const text = (m as { parameters?: unknown }).parameters;
-        const found = Array.isArray(text) && typeof text[0] === 'string' ? GAME_TOLD.exec(text[0]) : null;
-        if (found) this.told.set(found[1]!, text[0].slice(found[0].length));
+        const parameters = (m as { parameters?: unknown }).parameters;
+        const text: unknown = Array.isArray(parameters) ? parameters[0] : undefined;
+        const found = typeof text === 'string' ? GAME_TOLD.exec(text) : null;
+        if (found) this.told.set(found[1]!, (text as string).slice(found[0].length));
       }
       out(...messages);
     };
