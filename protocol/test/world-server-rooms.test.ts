@@ -164,6 +164,29 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     await roundOver(c, 'explodingpipwing');
   });
 
+  it('takes an invitation by name of a player in game, who declines after a while; a name of nobody online changes nothing', async () => {
+    server.script = { game: { rooms: { times: { ...QUICK, think: 30 } }, visitors: [{ id: 777, name: 'Passant', cell: 300, mapId: 1 }, { id: 778, name: 'Brume', cell: 301, mapId: 0 }] } };
+    const c = await WorldClient.signIn(server.worldPort);
+    client = c;
+    c.send(make('CharacterSelectionMessage', { id: self.id }));
+    await c.seek('CurrentMapMessage');
+    whisper(c, 'salut');
+    ui(c, 'plenkgame-room-join', [(await until(c, 'PLENKGAME_ROOM_INVITE')).code]);
+    await until(c, 'PLENKGAME_ROOM');
+    for (const name of ['Brume', 'Personne', self.name]) {
+      ui(c, 'plenkgame-room-invite-name', [], name);
+      expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([]);
+    }
+    ui(c, 'plenkgame-room-invite-name', [], 'passant');
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'pending' }]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'declined' }]);
+    // Asked again, he is pending again; the room left forgets its invitations.
+    ui(c, 'plenkgame-room-invite-name', [], 'Passant');
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites[0].state).toBe('pending');
+    ui(c, 'plenkgame-room-leave');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+  });
+
   it('tells a stalled page the running game again, made now', async () => {
     const c = await open();
     const question = await playRound(c, 'quiz', 'TRIVIA_STATE', (d) => d.phase === 'question');

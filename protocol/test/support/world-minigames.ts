@@ -23,7 +23,7 @@ export function roomInviteMessage(code: number, host: MinigamePlayer, now = Date
 }
 
 /** The room of a game (rock-paper-scissors by default) with its host and the player, the player ready or not, or playing. */
-export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean; game?: string }, now = Date.now()): ProtocolMessage {
+export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean; game?: string; invites?: readonly { id: number; name: string; state: string }[] }, now = Date.now()): ProtocolMessage {
   return marker('__PLENK_PLENKGAME_ROOM__', {
     serverNow: now,
     enabled: true,
@@ -42,7 +42,7 @@ export function roomMessage(code: number, host: MinigamePlayer, player: Minigame
         { id: host.id, name: host.name, level: 50, breed: 1, sex: 0, ready: true, host: true },
         { id: player.id, name: player.name, level: player.level ?? 42, breed: player.breed ?? 8, sex: 0, ready: state.ready, host: false },
       ],
-      invites: [],
+      invites: state.invites ?? [],
     },
   });
 }

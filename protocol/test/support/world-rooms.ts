@@ -142,6 +142,8 @@ export class WorldRoom {
   private round: Round | null = null;
   private rounds = 0;
 
+  /** The room's invitations: the players asked in, pending until they answer (they decline after the host's thinking time). */
+  private invites: { id: number; name: string; state: 'pending' | 'declined' }[] = [];
   /** The last board, roster and game state told, by their kind, which "plenkgame-state" tells again. */
   private readonly told = new Map<string, string>();
   private readonly send: (...messages: ProtocolMessage[]) => void;
@@ -152,6 +154,8 @@ export class WorldRoom {
     out: (...messages: ProtocolMessage[]) => void,
     private readonly later: Later,
     private readonly times: RoomTimes = ROOM_TIMES,
+    /** The world's players in game, by name (any case), whom the room's members may invite. */
+    private readonly playerNamed: (name: string) => { readonly id: number; readonly name: string } | undefined = () => undefined,
   ) {
     this.send = (...messages) => {
       for (const m of messages) {
@@ -224,8 +228,25 @@ export class WorldRoom {
         this.round?.end(false);
         this.round = null;
         this.game = null;
+        this.invites = [];
         this.send(roomGoneMessage());
         return true;
+      case 'plenkgame-room-invite-name': {
+        if (this.game === null || this.round !== null) return false;
+        const asked = this.playerNamed(String(text ?? '').trim().slice(0, 32));
+        if (asked && asked.id !== this.player.id && asked.id !== ROOM_HOST.id) {
+          this.invites = [...this.invites.filter((i) => i.id !== asked.id), { id: asked.id, name: asked.name, state: 'pending' }];
+          // The player asked is busy elsewhere: he declines, and the room says so.
+          this.later(() => {
+            const invite = this.invites.find((i) => i.id === asked.id && i.state === 'pending');
+            if (!invite || this.game === null) return;
+            invite.state = 'declined';
+            this.send(this.roomOf(false, this.round !== null));
+          }, this.times.think);
+        }
+        this.send(this.roomOf(false, this.round !== null));
+        return true;
+      }
       case 'plenkgame-state':
         // The board and the game's state again; the schedule's answer follows (the line stays the world's).
         this.tellAgain();
@@ -247,7 +268,7 @@ export class WorldRoom {
   }
 
   private roomOf(ready: boolean, playing = false): ProtocolMessage {
-    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps' });
+    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps', invites: this.invites.map((i) => ({ ...i })) });
   }
 
   /** Starts a round of the game: the room plays it, on the character's map. */
