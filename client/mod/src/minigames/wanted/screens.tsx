@@ -64,7 +64,12 @@ export function useWantedField(board: MinigameBoard | null, map: number | null):
     const base = (engine?.assetBaseUrl ?? '').replace(/\/+$/, '');
     const made = new WantedCrowdField({ assetUrl: (path) => (base ? `${base}/${path}` : path), warn: (m, e) => plenkHost().log.warn(m, e), now: () => minigameNow() });
     setField(made);
+    // A development or test page's debug object reports whether every drawn monster can be clicked.
+    const debug = (globalThis as { __plenkDebug?: { minigames?: Record<string, unknown> } }).__plenkDebug?.minigames;
+    const probe = (): ReturnType<WantedCrowdField['probePicks']> => made.probePicks();
+    if (debug) debug.wantedPicks = probe;
     return () => {
+      if (debug?.wantedPicks === probe) delete debug.wantedPicks;
       made.destroy();
       setField((current) => (current === made ? null : current));
     };
