@@ -3,12 +3,12 @@
 // character's answers moving it on, the room back in its lobby after it, and left; whispered in his
 // room he points back to it, and its chat link joins it. Lines he does not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DANCEFLOOR_ROUND, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 /** Quick phases; a phase that waits for an answer lasts long enough not to end first. */
-const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40, song: 1000 };
+const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40, song: 1000, dance: 5 };
 
 interface Marker {
   readonly name: string;
@@ -81,6 +81,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ['Gribouille', 'scribble'],
     ['WANTED', 'wanted'],
     ['un peu de rythme', 'stepmania'],
+    ['la piste de danse', 'dancefloor'],
   ] as const)('reads the game of the whisper "%s" as %s', (words, game) => {
     expect(roomGameOf(words)).toBe(game);
   });
@@ -185,6 +186,25 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect((await until(c, 'PLENKGAME_ROOM')).room.invites[0].state).toBe('pending');
     ui(c, 'plenkgame-room-leave');
     expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+  });
+
+  it('plays the dancefloor: the host\'s signs, the floor\'s colours, the burn of every tile not of the last sign, and the host out', async () => {
+    const c = await open();
+    whisper(c, 'piste');
+    ui(c, 'plenkgame-room-join', [(await until(c, 'PLENKGAME_ROOM_INVITE')).code]);
+    await until(c, 'PLENKGAME_ROOM');
+    ui(c, 'plenkgame-room-ready', [1]);
+    const phases: Record<string, any>[] = [];
+    for (let board = await until(c, 'PLENKGAME_BOARD'); board.phase !== 'none'; board = await until(c, 'PLENKGAME_BOARD')) phases.push(board);
+    expect(phases.map((b) => b.phase)).toEqual(['intro', 'countdown', 'start', 'signs', 'signs', 'signs', 'tiles', 'spike', 'end']);
+    expect(phases.filter((b) => b.phase === 'signs').map((b) => [b.sign.index, b.sign.count, b.sign.color])).toEqual(DANCEFLOOR_ROUND.signs.map((color, i) => [i, 3, color]));
+    const spike = phases.find((b) => b.phase === 'spike')!;
+    const last = DANCEFLOOR_ROUND.signs.at(-1);
+    expect(spike.spiked).toEqual(DANCEFLOOR_ROUND.tiles.flatMap((colour, i) => (colour === last ? [] : [i])));
+    expect(spike.spiked).toHaveLength(12);
+    expect([phases[0]!.game, phases[0]!.room, phases[0]!.tiles]).toEqual(['dancefloor', true, undefined]);
+    const results = await until(c, 'PLENKGAME_RESULTS');
+    expect(results.placements.map((p: { id: number; rank: number }) => [p.id, p.rank])).toEqual([[self.id, 1], [ROOM_HOST.id, 2]]);
   });
 
   it('tells a stalled page the running game again, made now', async () => {

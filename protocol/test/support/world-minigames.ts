@@ -103,6 +103,28 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_RPS_STATE__', rps)];
 }
 
+export interface DancefloorStep {
+  readonly phase: 'intro' | 'countdown' | 'start' | 'signs' | 'tiles' | 'spike' | 'end';
+  readonly lengthMs: number;
+  readonly countdown?: number;
+  readonly sign?: { readonly index: number; readonly count: number; readonly color: number; readonly holdMs: number };
+  readonly tiles?: readonly number[];
+  readonly spiked?: readonly number[];
+  /** The host is out (the end: the character wins). */
+  readonly hostOut?: boolean;
+}
+
+/** One phase of a dancefloor game between the host and the player, on the default floor: the board and the roster. */
+export function dancefloorPhaseMessages(game: { gameId: number; mapId: number }, host: MinigamePlayer, player: MinigamePlayer, step: DancefloorStep, now = Date.now()): ProtocolMessage[] {
+  const out = step.hostOut === true;
+  const board = {
+    serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'dancefloor', phase: step.phase, phaseStart: now, phaseEnd: now + step.lengthMs, round: 1, countdown: step.countdown ?? 0,
+    alive: out ? 1 : 2, total: 2, room: true, diff: 1, sign: step.sign ?? null, step: step.sign ? step.sign.index + 1 : 0, steps: step.sign?.count ?? 0, ...(step.tiles ? { tiles: step.tiles } : {}), spiked: step.spiked ?? [],
+  };
+  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: out ? 1 : 0 }, { id: host.id, name: host.name, alive: !out, rank: out ? 2 : 0 }] };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster)];
+}
+
 /** The board after the game: the players are sent back. */
 export function minigameOverMessage(gameId: number, now = Date.now(), game = 'rps'): ProtocolMessage {
   return marker('__PLENK_PLENKGAME_BOARD__', { serverNow: now, gameId, mapId: 0, game, phase: 'none' });

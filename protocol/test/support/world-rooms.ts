@@ -7,6 +7,7 @@
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import {
+  dancefloorPhaseMessages,
   explodingPhaseMessages,
   minigameOverMessage,
   minigameResultsMessage,
@@ -22,6 +23,7 @@ import {
   stepmaniaPhaseMessages,
   triviaPhaseMessages,
   wantedPhaseMessages,
+  type DancefloorStep,
   type ExplodingBombStep,
   type MinigamePlayer,
   type PipwingRunStep,
@@ -44,7 +46,7 @@ export const roomHostReply = (game: string): string => `Une partie ? Je t’invi
 /** The host's answer to a whisper while the character is in his room. */
 export const roomHostReminder = (game: string): string => `Tu es déjà dans mon salon : {plenkgameRoom,${ROOM_CODE},${game},${ROOM_HOST.name}::salon}`;
 
-export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania';
+export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania' | 'dancefloor';
 
 /** The words of a whisper that name each game, tried in this order; none names rock-paper-scissors. */
 const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
@@ -53,6 +55,7 @@ const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
   ['trivia', /quiz|trivia/i],
   ['scribble', /gribouill|dessin|scribble/i],
   ['wanted', /wanted|recherch/i],
+  ['dancefloor', /piste|dancefloor/i],
   ['stepmania', /rythm|rhythm|danse|stepmania/i],
 ];
 
@@ -78,10 +81,12 @@ export interface RoomTimes {
   readonly play: number;
   /** The rhythm game's song, from its lead-in to its last note. */
   readonly song: number;
+  /** Each of the dancefloor's signs, its floor's change and its burn. */
+  readonly dance: number;
 }
 
 /** Long enough for a loaded page to show and be looked at. */
-export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000 });
+export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000, dance: 1800 });
 
 /**
  * Rock-paper-scissors: the throw, the host's hand against the character's (rock, unless the
@@ -115,6 +120,9 @@ export const EXPLODING_ROUND = Object.freeze({
  * score he ends on, ahead of the character's unless it does better).
  */
 export const RHYTHM_ROUND = Object.freeze({ playId: 12, leadInMs: 1500, host: { diff: 3, mult: 4, score: 5400 } });
+
+/** The dancefloor's round: the host's three signs (colours), then the floor's 16 tiles, four of the last sign's colour. */
+export const DANCEFLOOR_ROUND = Object.freeze({ signs: [2, 4, 1] as readonly number[], tiles: [1, 2, 3, 4, 4, 1, 2, 3, 3, 4, 1, 2, 2, 3, 4, 1] as readonly number[] });
 
 /** The game id of a connection's character's nth round (from 1). */
 export const roomGameId = (round: number): number => 5100 + round;
@@ -522,6 +530,34 @@ export class WorldRoom {
             }
             return true;
           },
+        };
+      }
+      case 'dancefloor': {
+        const { signs, tiles } = DANCEFLOOR_ROUND;
+        const last = signs.at(-1)!;
+        const step = (phase: DancefloorStep['phase'], lengthMs: number, extra: Partial<DancefloorStep> = {}) => (): void => void send(...dancefloorPhaseMessages(board, ROOM_HOST, me, { phase, lengthMs, ...extra }));
+        return {
+          // The host shows his signs, the floor takes its colours and every tile not of the last sign's burns:
+          // the character stands on one of its colour, the host does not.
+          begin: () => {
+            // Each step shows as long as its length, then the next comes.
+            const steps: Array<readonly [DancefloorStep['phase'], number, Partial<DancefloorStep>]> = [
+              ['intro', t.intro, {}],
+              ['countdown', t.dance, { countdown: 3 }],
+              ['start', t.dance, {}],
+              ...signs.map((color, index): readonly [DancefloorStep['phase'], number, Partial<DancefloorStep>] => ['signs', t.dance, { sign: { index, count: signs.length, color, holdMs: Math.round(t.dance / 2) } }]),
+              ['tiles', t.dance, { tiles }],
+              ['spike', t.dance, { tiles, spiked: tiles.flatMap((c, i) => (c === last ? [] : [i])) }],
+              ['end', t.end, { tiles, hostOut: true }],
+            ];
+            const run = (at: number): void => {
+              const [phase, lengthMs, extra] = steps[at]!;
+              step(phase, lengthMs, extra)();
+              after(() => (at + 1 < steps.length ? run(at + 1) : over(true)), lengthMs);
+            };
+            run(0);
+          },
+          answer: () => false,
         };
       }
       case 'explodingpipwing': {
