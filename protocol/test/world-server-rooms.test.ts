@@ -3,7 +3,7 @@
 // character's answers moving it on, the room back in its lobby after it, and left; whispered in his
 // room he points back to it, and its chat link joins it. Lines he does not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DANCEFLOOR_ROUND, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DANCEFLOOR_ROUND, dancefloorTileAt, pointCell, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
@@ -205,6 +205,12 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect([phases[0]!.game, phases[0]!.room, phases[0]!.tiles]).toEqual(['dancefloor', true, undefined]);
     const results = await until(c, 'PLENKGAME_RESULTS');
     expect(results.placements.map((p: { id: number; rank: number }) => [p.id, p.rank])).toEqual([[self.id, 1], [ROOM_HOST.id, 2]]);
+  });
+
+  it.each([
+    [10, -8, 0], [12, -6, 0], [13, -8, 1], [21, 3, 15], [9, -8, -1], [22, 3, -1],
+  ] as const)('finds the floor tile under the point (%i, %i): %i', (x, y, tile) => {
+    expect(dancefloorTileAt(pointCell(x, y))).toBe(tile);
   });
 
   it('tells a stalled page the running game again, made now', async () => {

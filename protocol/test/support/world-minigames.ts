@@ -104,7 +104,7 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
 }
 
 export interface DancefloorStep {
-  readonly phase: 'intro' | 'countdown' | 'start' | 'signs' | 'tiles' | 'spike' | 'end';
+  readonly phase: 'intro' | 'countdown' | 'start' | 'signs' | 'tiles' | 'spike' | 'rest' | 'end';
   readonly lengthMs: number;
   readonly countdown?: number;
   readonly sign?: { readonly index: number; readonly count: number; readonly color: number; readonly holdMs: number };
@@ -112,16 +112,27 @@ export interface DancefloorStep {
   readonly spiked?: readonly number[];
   /** The host is out (the end: the character wins). */
   readonly hostOut?: boolean;
+  /** The character is out, burnt (the host wins). */
+  readonly playerOut?: boolean;
 }
 
 /** One phase of a dancefloor game between the host and the player, on the default floor: the board and the roster. */
 export function dancefloorPhaseMessages(game: { gameId: number; mapId: number }, host: MinigamePlayer, player: MinigamePlayer, step: DancefloorStep, now = Date.now()): ProtocolMessage[] {
-  const out = step.hostOut === true;
+  const hostOut = step.hostOut === true;
+  const playerOut = step.playerOut === true;
+  const over = step.phase === 'end';
   const board = {
     serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'dancefloor', phase: step.phase, phaseStart: now, phaseEnd: now + step.lengthMs, round: 1, countdown: step.countdown ?? 0,
-    alive: out ? 1 : 2, total: 2, room: true, diff: 1, sign: step.sign ?? null, step: step.sign ? step.sign.index + 1 : 0, steps: step.sign?.count ?? 0, ...(step.tiles ? { tiles: step.tiles } : {}), spiked: step.spiked ?? [],
+    alive: hostOut || playerOut ? 1 : 2, total: 2, room: true, diff: 1, sign: step.sign ?? null, step: step.sign ? step.sign.index + 1 : 0, steps: step.sign?.count ?? 0, ...(step.tiles ? { tiles: step.tiles } : {}), spiked: step.spiked ?? [],
   };
-  const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: true, rank: out ? 1 : 0 }, { id: host.id, name: host.name, alive: !out, rank: out ? 2 : 0 }] };
+  const roster = {
+    serverNow: now,
+    gameId: game.gameId,
+    players: [
+      { id: player.id, name: player.name, alive: !playerOut, rank: playerOut ? 2 : hostOut ? 1 : 0 },
+      { id: host.id, name: host.name, alive: !hostOut, rank: hostOut ? 2 : playerOut && over ? 1 : 0 },
+    ],
+  };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster)];
 }
 

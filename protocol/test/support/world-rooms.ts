@@ -30,6 +30,7 @@ import {
   type WantedStep,
 } from './world-minigames.js';
 import { plenkText } from './world-server.js';
+import { cellPoint } from './world-cells.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -121,6 +122,15 @@ export const EXPLODING_ROUND = Object.freeze({
  */
 export const RHYTHM_ROUND = Object.freeze({ playId: 12, leadInMs: 1500, host: { diff: 3, mult: 4, score: 5400 } });
 
+/** The floor's tile (its index) under a cell, on the default floor (10, -8, 4 tiles of 3 cells); -1 off the floor. */
+export function dancefloorTileAt(cell: number): number {
+  if (!(cell >= 0)) return -1;
+  const { x, y } = cellPoint(cell);
+  const c = Math.floor((x - 10) / 3);
+  const r = Math.floor((y + 8) / 3);
+  return c >= 0 && c < 4 && r >= 0 && r < 4 ? r * 4 + c : -1;
+}
+
 /** The dancefloor's round: the host's three signs (colours), then the floor's 16 tiles, four of the last sign's colour. */
 export const DANCEFLOOR_ROUND = Object.freeze({ signs: [2, 4, 1] as readonly number[], tiles: [1, 2, 3, 4, 4, 1, 2, 3, 3, 4, 1, 2, 2, 3, 4, 1] as readonly number[] });
 
@@ -162,6 +172,8 @@ export class WorldRoom {
     out: (...messages: ProtocolMessage[]) => void,
     private readonly later: Later,
     private readonly times: RoomTimes = ROOM_TIMES,
+    /** The character's cell on its map (the dancefloor judges where it stands), -1 when not known. */
+    private readonly cellOf: () => number = () => -1,
     /** The world's players in game, by name (any case), whom the room's members may invite. */
     private readonly playerNamed: (name: string) => { readonly id: number; readonly name: string } | undefined = () => undefined,
   ) {
@@ -547,13 +559,25 @@ export class WorldRoom {
               ['start', t.dance, {}],
               ...signs.map((color, index): readonly [DancefloorStep['phase'], number, Partial<DancefloorStep>] => ['signs', t.dance, { sign: { index, count: signs.length, color, holdMs: Math.round(t.dance / 2) } }]),
               ['tiles', t.dance, { tiles }],
-              ['spike', t.dance, { tiles, spiked: tiles.flatMap((c, i) => (c === last ? [] : [i])) }],
-              ['end', t.end, { tiles, hostOut: true }],
             ];
+            // The burn knocks out whoever stands on a burning tile: the host never does.
+            const spiked = tiles.flatMap((c, i) => (c === last ? [] : [i]));
+            let burnt = false;
             const run = (at: number): void => {
+              if (at === steps.length) {
+                burnt = spiked.includes(dancefloorTileAt(this.cellOf()));
+                step('spike', t.dance, { tiles, spiked, playerOut: burnt })();
+                // Knocked out, the character watches the floor a while before the end.
+                if (burnt) after(() => step('rest', t.reveal, { tiles, playerOut: true })(), t.dance);
+                after(() => {
+                  step('end', t.end, burnt ? { tiles, playerOut: true } : { tiles, hostOut: true })();
+                  after(() => over(!burnt), t.end);
+                }, burnt ? t.dance + t.reveal : t.dance);
+                return;
+              }
               const [phase, lengthMs, extra] = steps[at]!;
               step(phase, lengthMs, extra)();
-              after(() => (at + 1 < steps.length ? run(at + 1) : over(true)), lengthMs);
+              after(() => run(at + 1), lengthMs);
             };
             run(0);
           },

@@ -536,7 +536,36 @@ const isGameBanner = (banner: { kind: string }): banner is GameBanner => GAME_BA
 // Exploding pipwing has a banner model of its own; the rhythm game shows its places on its own stage.
 const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'explodingpipwing', 'stepmania'];
 
-export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
+/**
+ * The viewer's knock-out, from the roster changes of the game running: a roster in which the
+ * viewer is newly out gives its game, the viewer's place and the moment it was noticed.
+ */
+export function useViewerOut(): ViewerOut | null {
+  const store = plenkHost().store;
+  const me = useViewerId();
+  const [out, setOut] = useState<ViewerOut | null>(null);
+  useEffect(() => {
+    let game = 0;
+    let held = new Map<number, boolean>();
+    return store.onModEvent('plenkgameRoster', (payload) => {
+      const roster = normalizeMinigameRoster(payload);
+      if (!roster) return;
+      if (roster.gameId !== game) {
+        game = roster.gameId;
+        held = new Map();
+      }
+      const wasIn = held.get(me) !== false;
+      held = new Map(roster.players.map((p) => [p.id, p.alive]));
+      const row = roster.players.find((p) => p.id === me);
+      if (me > 0 && row && !row.alive && wasIn) setOut({ gameId: roster.gameId, place: row.rank, at: minigameNow() });
+    });
+  }, [store, me]);
+  return out;
+}
+
+export function ArenaOverlay({ out: given }: { iso?: unknown; out?: ViewerOut | null }) {
+  const watched = useViewerOut();
+  const out = given === undefined ? watched : given;
   const store = plenkHost().store;
   const board = boardOnMap(normalizeMinigameBoard(useModState('plenkgameBoard', store)), useMapOnScreen());
   const lang = usePlenkLanguage();
