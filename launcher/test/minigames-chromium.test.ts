@@ -7,11 +7,12 @@
 // quiz brings an invitation to a trivia room, whose question the player answers. The world records
 // the player's lines in order, and no timer of the games is left. The duellists face each other,
 // the activity widget stands clear of the action bar, the room ranks its last game, the quiz shows
-// its boar and takes the answer by its key, and the Ready button sounds its click. Whispered in his
+// its boar and takes the answer by its key, and the Ready button sounds its click. On the room's
+// friends tab Passant, a friend in game, is invited by name and declines. Whispered in his
 // room, the host points back to it, and the room's chip in the chat brings its window back or joins it again.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, ROOM_CODE, ROOM_HOST, RPS_ROUND, TRIVIA_ROUND } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, PASSANT, ROOM_CODE, ROOM_HOST, RPS_ROUND, TRIVIA_ROUND } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { joinHostRoom, minigameLines, readyInRoom, whisperHost } from './support/minigame-room.js';
 
@@ -67,6 +68,17 @@ describe('party mini-games in the game (offline, headless Chromium)', () => {
     await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room window with both members', 30_000);
     expect(await page().evaluate<boolean>(`!document.querySelector('[data-name=PlenkgameRoomInvite]')`)).toBe(true);
     await shot('room');
+    // The friends in game, on their tab: Passant is invited by name, and declines a moment later.
+    const friend = `[...document.querySelectorAll('[data-name=PlenkgameRoomFriend]')].find((r) => r.textContent.includes(${JSON.stringify(PASSANT.name)}))`;
+    await page().evaluate(`document.querySelector('[data-name=PlenkgameRoomTab-friends]').click()`, { userGesture: true });
+    await until(`!!${friend}?.querySelector('button')`, 'Passant to invite on the friends tab', 30_000);
+    await page().evaluate(`${friend}.querySelector('button').click()`, { userGesture: true });
+    await expect.poll(() => lines().find((l) => l.action === 'plenkgame-room-invite-name')?.text, { timeout: 15_000 }).toBe(PASSANT.name);
+    await until(`!!${friend}?.querySelector('.is-invited')`, 'Passant invited', 15_000);
+    await shot('room-friends');
+    await until(`!!${friend}?.querySelector('.is-declined') && !!${friend}.querySelector('button')`, 'Passant declining, to be asked again', 30_000);
+    await page().evaluate(`document.querySelector('[data-name=PlenkgameRoomTab-room]').click()`, { userGesture: true });
+    await until(`document.querySelectorAll('[data-name=PlenkgameRoomMember]').length === 2`, 'the room tab again');
     // Ready by a real press of the mouse: the button sounds its cue, decoded from the world's assets.
     const ready = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('#btn_plenkgameRoomReady').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...ready });

@@ -47,6 +47,9 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
     // "wanted-shown" with 1 says the field's renderer drew the wanted look; the screenshot shows the crowd.
     await shot('wanted-hunt');
 
+    // Every monster the field drew can be clicked on its own picture.
+    const picks = await page().evaluate<{ monsters: number; shadows: number; unpickable: number[] }>(`window.__plenkDebug.minigames.wantedPicks()`);
+    expect(picks).toMatchObject({ monsters: WANTED_ROUND.monsters.length, shadows: 0, unpickable: [] });
     // Clicks down the wanted slime's column, from above its head to its cell, until one lands on it.
     const { x, y } = centre(WANTED_CELL);
     await page().evaluate(`(() => {

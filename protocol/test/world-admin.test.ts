@@ -6,7 +6,7 @@
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
 // rights is answered nothing. The public mini-games' lobbies come round on their clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { cls } from './support/samples.js';
 
@@ -300,5 +300,24 @@ describe('the public mini-games’ schedule', () => {
     expect(at(66)).toMatchObject({ phase: 'lobby', lobbyId: 1, game: 'rps' });
     schedule.join(1, false);
     expect(at(66).players).toBe(0);
+  });
+
+  it('keeps the lobby length a game master sets for the lobbies to come, within its bounds', () => {
+    let now = START;
+    const schedule = new WorldMinigameSchedule(() => now, START);
+    for (const refused of [0, LOBBY_SECONDS.min - 1, LOBBY_SECONDS.max + 1, 12.5, Number.NaN]) expect(schedule.setLobbyLength(refused)).toBe(false);
+    expect(schedule.lobbyLength()).toBe(PUBLIC_MINIGAMES.lobbyMs / 1000);
+    expect(schedule.setLobbyLength(20)).toBe(true);
+    expect(schedule.openNow(2)).toBe(true);
+    expect(schedule.state(1)).toMatchObject({ phase: 'lobby', lobbyEnd: START + 20_000 });
+    // Past its end the lobby of one is dropped, and the clock's turns open as long.
+    now = START + 21_000;
+    expect(schedule.state(1)).toMatchObject({ phase: 'idle', lobbyId: 0, lobbyEnd: 0 });
+    // A dropped lobby stands in the way of no other.
+    expect(schedule.openNow(3)).toBe(true);
+    expect(schedule.state(1)).toMatchObject({ phase: 'lobby', game: 'trivia', lobbyEnd: START + 41_000 });
+    now = START + 42_000;
+    now = START + 30 * MINUTE + 5000;
+    expect(schedule.state(1)).toMatchObject({ phase: 'lobby', lobbyEnd: START + 30 * MINUTE + 20_000 });
   });
 });

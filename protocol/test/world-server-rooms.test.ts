@@ -3,12 +3,12 @@
 // character's answers moving it on, the room back in its lobby after it, and left; whispered in his
 // room he points back to it, and its chat link joins it. Lines he does not expect are not his.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
+import { DANCEFLOOR_ROUND, dancefloorTileAt, pointCell, DEFAULT_CHARACTERS, PIPWING_ROUND, RHYTHM_ROUND, ROOM_CODE, ROOM_HOST, RPS_ROUND, roomGameOf, roomHostReminder, roomHostReply, SCRIBBLE_ROUND, TestWorldServer, TRIVIA_ROUND, WANTED_ROUND, type RoomGame, type RoomTimes } from './support/index.js';
 import { WorldClient, makeMessage as make } from './support/world-client.js';
 
 const self = DEFAULT_CHARACTERS[0]!;
 /** Quick phases; a phase that waits for an answer lasts long enough not to end first. */
-const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40, song: 1000 };
+const QUICK: RoomTimes = { intro: 5, answer: 10_000, think: 5, reveal: 5, end: 5, barrage: 5, bomb: 5, play: 40, song: 1000, dance: 5 };
 
 interface Marker {
   readonly name: string;
@@ -81,6 +81,7 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     ['Gribouille', 'scribble'],
     ['WANTED', 'wanted'],
     ['un peu de rythme', 'stepmania'],
+    ['la piste de danse', 'dancefloor'],
   ] as const)('reads the game of the whisper "%s" as %s', (words, game) => {
     expect(roomGameOf(words)).toBe(game);
   });
@@ -162,6 +163,66 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
     expect(second.bombs[0].explodeAt).toBe(first.bombs[0].explodeAt);
     ui(c, 'plenkgame-leave');
     await roundOver(c, 'explodingpipwing');
+  });
+
+  it('takes an invitation by name of a player in game, who declines after a while; a name of nobody online changes nothing', async () => {
+    server.script = { game: { rooms: { times: { ...QUICK, think: 30 } }, visitors: [{ id: 777, name: 'Passant', cell: 300, mapId: 1 }, { id: 778, name: 'Brume', cell: 301, mapId: 0 }] } };
+    const c = await WorldClient.signIn(server.worldPort);
+    client = c;
+    c.send(make('CharacterSelectionMessage', { id: self.id }));
+    await c.seek('CurrentMapMessage');
+    whisper(c, 'salut');
+    ui(c, 'plenkgame-room-join', [(await until(c, 'PLENKGAME_ROOM_INVITE')).code]);
+    await until(c, 'PLENKGAME_ROOM');
+    for (const name of ['Brume', 'Personne', self.name]) {
+      ui(c, 'plenkgame-room-invite-name', [], name);
+      expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([]);
+    }
+    ui(c, 'plenkgame-room-invite-name', [], 'passant');
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'pending' }]);
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites).toEqual([{ id: 777, name: 'Passant', state: 'declined' }]);
+    // Asked again, he is pending again; the room left forgets its invitations.
+    ui(c, 'plenkgame-room-invite-name', [], 'Passant');
+    expect((await until(c, 'PLENKGAME_ROOM')).room.invites[0].state).toBe('pending');
+    ui(c, 'plenkgame-room-leave');
+    expect((await until(c, 'PLENKGAME_ROOM')).room).toBeNull();
+  });
+
+  it('plays the dancefloor: the host\'s signs, the floor\'s colours, the burn of every tile not of the last sign, and the host out', async () => {
+    const c = await open();
+    whisper(c, 'piste');
+    ui(c, 'plenkgame-room-join', [(await until(c, 'PLENKGAME_ROOM_INVITE')).code]);
+    await until(c, 'PLENKGAME_ROOM');
+    ui(c, 'plenkgame-room-ready', [1]);
+    const phases: Record<string, any>[] = [];
+    for (let board = await until(c, 'PLENKGAME_BOARD'); board.phase !== 'none'; board = await until(c, 'PLENKGAME_BOARD')) phases.push(board);
+    expect(phases.map((b) => b.phase)).toEqual(['intro', 'countdown', 'start', 'signs', 'signs', 'signs', 'tiles', 'spike', 'end']);
+    expect(phases.filter((b) => b.phase === 'signs').map((b) => [b.sign.index, b.sign.count, b.sign.color])).toEqual(DANCEFLOOR_ROUND.signs.map((color, i) => [i, 3, color]));
+    const spike = phases.find((b) => b.phase === 'spike')!;
+    const last = DANCEFLOOR_ROUND.signs.at(-1);
+    expect(spike.spiked).toEqual(DANCEFLOOR_ROUND.tiles.flatMap((colour, i) => (colour === last ? [] : [i])));
+    expect(spike.spiked).toHaveLength(12);
+    expect([phases[0]!.game, phases[0]!.room, phases[0]!.tiles]).toEqual(['dancefloor', true, undefined]);
+    const results = await until(c, 'PLENKGAME_RESULTS');
+    expect(results.placements.map((p: { id: number; rank: number }) => [p.id, p.rank])).toEqual([[self.id, 1], [ROOM_HOST.id, 2]]);
+  });
+
+  it.each([
+    [10, -8, 0], [12, -6, 0], [13, -8, 1], [21, 3, 15], [9, -8, -1], [22, 3, -1],
+  ] as const)('finds the floor tile under the point (%i, %i): %i', (x, y, tile) => {
+    expect(dancefloorTileAt(pointCell(x, y))).toBe(tile);
+  });
+
+  it('tells a stalled page the running game again, made now', async () => {
+    const c = await open();
+    const question = await playRound(c, 'quiz', 'TRIVIA_STATE', (d) => d.phase === 'question');
+    await new Promise((r) => setTimeout(r, 20));
+    ui(c, 'plenkgame-state');
+    const board = await until(c, 'PLENKGAME_BOARD');
+    const state = await until(c, 'TRIVIA_STATE');
+    expect([board.game, board.phase, state.phase, state.questionId, state.phaseStart]).toEqual(['trivia', 'question', 'question', TRIVIA_ROUND.questionId, question.phaseStart]);
+    // A stale stamp would set the page's mini-game clock back.
+    expect(state.serverNow).toBeGreaterThan(question.serverNow);
   });
 
   it('points back to his room when whispered in it, and joins it again by its chat link once declined', async () => {

@@ -85,6 +85,9 @@ describe('the boss rush end', () => {
     ['stage 0', { rush: 1, stage: 0 }, null],
     ['a replay without a next stage', { rush: 2, stage: 4, stages: 10, replay: true, next: 0 }, { rush: 2, stage: 4, stages: 10, replay: false, next: 0 }],
     ['a replay with one', { rush: 1, stage: 4, replay: true, next: 5, won: true }, { rush: 1, replay: true, next: 5, won: true }],
+    // The end window would read "stage 3 of 0".
+    ['no stage count', { rush: 1, stage: 3, stages: 0 }, { stage: 3, stages: 10 }],
+    ['repeated and bad monsters', { rush: 1, stage: 2, monsters: [7, 7, -1, 2.5, 'x', 9, 10, 11, 12, 13, 14, 15, 16] }, { monsters: [7, 2, 9, 10, 11, 12, 13, 14] }],
   ])('normalises %s', (_name, payload, expected) => {
     const end = normalizeBossRushEnd(payload);
     if (expected === null) expect(end).toBeNull();

@@ -25,6 +25,14 @@ describe('the tracker windows', () => {
     expect(host.uiActions()).toEqual([['relic-tracker', []]]);
   });
 
+  it('shows a boss card and its nightmare counterpart, each collected on its own', () => {
+    host = fakeHost({ descriptors: [relicTrackerWindow], fields: { itemGame: bag([{ objectGID: 100_200, quantity: 1 }]) } });
+    host.store.applyPayload('relicTracker', { data: { d: [[1, 20, 'Den', 0, 0, 0, [200], 0, 0]] } });
+    render(<RelicTrackerWindow onClose={() => undefined} />);
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-dungeon="1"] .plenk-relics-slot')].map((e) => [Number(e.dataset.item), e.classList.contains('is-held'), e.classList.contains('is-nightmare')]);
+    expect(slots).toEqual([[200, false, false], [100_200, true, true]]);
+  });
+
   it('asks the server to announce a boss, and to stop', () => {
     host = fakeHost({ descriptors: [anomalyTrackerWindow] });
     host.store.applyPayload('anomalyTracker', { data: { b: [[33, 8, 12, [1], 0], [32, 3, 5, [], 2]], z: [[1, 5, 'Meadow']], o: [], f: [33] } });

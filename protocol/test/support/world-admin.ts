@@ -10,7 +10,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './classes.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter, type WorldPlayer } from './world-server.js';
-import type { WorldMinigameSchedule } from './world-pastimes.js';
+import { LOBBY_SECONDS, type WorldMinigameSchedule } from './world-pastimes.js';
 import type { WorldItem, WorldItemEffect } from './world-inventory.js';
 import type { ModerationLogSave, ModerationSave } from './world-save.js';
 
@@ -404,6 +404,19 @@ export class WorldAdmin {
     });
   }
 
+  /**
+   * The console's "plenkgame lobby SECONDS": the length of the lobbies to come. The world says on the
+   * administrators' channel what the length is, and tells the schedule again.
+   */
+  private plenkgameLine([what, seconds]: readonly string[], character: ScriptCharacter | undefined): ProtocolMessage[] {
+    const set = what === 'lobby' && seconds !== undefined && /^\d+$/.test(seconds) && this.schedule.setLobbyLength(Number(seconds));
+    const line = set
+      ? `Les inscriptions des mini-jeux durent maintenant ${this.schedule.lobbyLength()} s.`
+      : `Usage : plenkgame lobby SECONDES (de ${LOBBY_SECONDS.min} à ${LOBBY_SECONDS.max}) ; maintenant ${this.schedule.lobbyLength()} s.`;
+    const told = new (cls('ChatServerMessage'))({ channel: ADMIN_CHANNEL, content: line, senderId: 0, senderName: '', senderAccountId: 0, timestamp: this.seconds(), fingerprint: '' });
+    return set ? [told, plenkText([this.schedule.text(character?.id ?? 0)])] : [told];
+  }
+
   /** An announcement on the administrators' chat channel, from the moderator. */
   private announcement(character: ScriptCharacter | undefined, text: string): ProtocolMessage {
     return new (cls('ChatServerMessage'))({ channel: ADMIN_CHANNEL, content: text, senderId: character?.id ?? 0, senderName: character?.name ?? '', senderAccountId: 0, timestamp: this.seconds(), fingerprint: '' });
@@ -535,6 +548,7 @@ export class WorldAdmin {
     // The moderation's chat commands typed in the console without their dot.
     const chat = this.chatCommands()[`.${command}`];
     if (chat) return chat(args, character, world);
+    if (command === 'plenkgame' && world.rights()) return this.plenkgameLine(args, character);
     if (command !== 'teleport' || !world.rights()) return null;
     const mapId = args.length === 1 ? whole(args[0]) : 0;
     return mapId > 0 ? world.travel(mapId) : [];

@@ -23,7 +23,7 @@ export function roomInviteMessage(code: number, host: MinigamePlayer, now = Date
 }
 
 /** The room of a game (rock-paper-scissors by default) with its host and the player, the player ready or not, or playing. */
-export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean; game?: string }, now = Date.now()): ProtocolMessage {
+export function roomMessage(code: number, host: MinigamePlayer, player: MinigamePlayer, state: { ready: boolean; playing?: boolean; game?: string; invites?: readonly { id: number; name: string; state: string }[] }, now = Date.now()): ProtocolMessage {
   return marker('__PLENK_PLENKGAME_ROOM__', {
     serverNow: now,
     enabled: true,
@@ -42,7 +42,7 @@ export function roomMessage(code: number, host: MinigamePlayer, player: Minigame
         { id: host.id, name: host.name, level: 50, breed: 1, sex: 0, ready: true, host: true },
         { id: player.id, name: player.name, level: player.level ?? 42, breed: player.breed ?? 8, sex: 0, ready: state.ready, host: false },
       ],
-      invites: [],
+      invites: state.invites ?? [],
     },
   });
 }
@@ -101,6 +101,39 @@ export function rpsPhaseMessages(game: { gameId: number; mapId: number; throwId:
   };
   const roster = { serverNow: now, gameId: game.gameId, players: [{ id: player.id, name: player.name, alive: phase !== 'end' || playerWon, rank: phase === 'end' ? (playerWon ? 1 : 2) : 0 }, { id: host.id, name: host.name, alive: !(phase === 'end' && playerWon), rank: phase === 'end' ? (playerWon ? 2 : 1) : 0 }] };
   return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster), marker('__PLENK_RPS_STATE__', rps)];
+}
+
+export interface DancefloorStep {
+  readonly phase: 'intro' | 'countdown' | 'start' | 'signs' | 'tiles' | 'spike' | 'rest' | 'end';
+  readonly lengthMs: number;
+  readonly countdown?: number;
+  readonly sign?: { readonly index: number; readonly count: number; readonly color: number; readonly holdMs: number };
+  readonly tiles?: readonly number[];
+  readonly spiked?: readonly number[];
+  /** The host is out (the end: the character wins). */
+  readonly hostOut?: boolean;
+  /** The character is out, burnt (the host wins). */
+  readonly playerOut?: boolean;
+}
+
+/** One phase of a dancefloor game between the host and the player, on the default floor: the board and the roster. */
+export function dancefloorPhaseMessages(game: { gameId: number; mapId: number }, host: MinigamePlayer, player: MinigamePlayer, step: DancefloorStep, now = Date.now()): ProtocolMessage[] {
+  const hostOut = step.hostOut === true;
+  const playerOut = step.playerOut === true;
+  const over = step.phase === 'end';
+  const board = {
+    serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'dancefloor', phase: step.phase, phaseStart: now, phaseEnd: now + step.lengthMs, round: 1, countdown: step.countdown ?? 0,
+    alive: hostOut || playerOut ? 1 : 2, total: 2, room: true, diff: 1, sign: step.sign ?? null, step: step.sign ? step.sign.index + 1 : 0, steps: step.sign?.count ?? 0, ...(step.tiles ? { tiles: step.tiles } : {}), spiked: step.spiked ?? [],
+  };
+  const roster = {
+    serverNow: now,
+    gameId: game.gameId,
+    players: [
+      { id: player.id, name: player.name, alive: !playerOut, rank: playerOut ? 2 : hostOut ? 1 : 0 },
+      { id: host.id, name: host.name, alive: !hostOut, rank: hostOut ? 2 : playerOut && over ? 1 : 0 },
+    ],
+  };
+  return [marker('__PLENK_PLENKGAME_BOARD__', board), marker('__PLENK_PLENKGAME_ROSTER__', roster)];
 }
 
 /** The board after the game: the players are sent back. */

@@ -28,6 +28,8 @@ export const FLUFFS_OPEN_TEXT = `__PLENK_FLUFFS__${JSON.stringify({ open: true }
 
 /** The public mini-games: a lobby every half hour from half an hour after the world's start, three minutes long, two players needed. */
 export const PUBLIC_MINIGAMES = Object.freeze({ firstAfterMs: 30 * 60_000, everyMs: 30 * 60_000, lobbyMs: 3 * 60_000, playMs: 2 * 60_000, minPlayers: 2, games: ['scribble', 'trivia', 'dancefloor', 'rps'] as const });
+/** The bounds of a lobby's length that a game master may set, in seconds. */
+export const LOBBY_SECONDS = Object.freeze({ min: 10, max: 3600 });
 /** The games a moderator may open a lobby of, by their numbers (1 to 8). */
 const GAME_NUMBERS = ['dancefloor', 'scribble', 'trivia', 'pipwing', 'stepmania', 'rps', 'wanted', 'explodingpipwing'] as const;
 
@@ -46,6 +48,8 @@ interface Lobby {
 export class WorldMinigameSchedule {
   private lobbies = 0;
   private opened: Lobby | null = null;
+  /** How long a lobby stays open: a game master sets it from the console for the lobbies to come. */
+  private lobbyMs: number = PUBLIC_MINIGAMES.lobbyMs;
 
   constructor(private readonly now: () => number = Date.now, private readonly startedAt = now()) {}
 
@@ -55,11 +59,17 @@ export class WorldMinigameSchedule {
     if (since < 0) return null;
     const index = Math.floor(since / PUBLIC_MINIGAMES.everyMs);
     const opensAt = this.startedAt + PUBLIC_MINIGAMES.firstAfterMs + index * PUBLIC_MINIGAMES.everyMs;
-    return { id: index + 1, game: PUBLIC_MINIGAMES.games[index % PUBLIC_MINIGAMES.games.length]!, opensAt, endsAt: opensAt + PUBLIC_MINIGAMES.lobbyMs, players: new Set() };
+    return { id: index + 1, game: PUBLIC_MINIGAMES.games[index % PUBLIC_MINIGAMES.games.length]!, opensAt, endsAt: opensAt + this.lobbyMs, players: new Set() };
   }
 
-  /** The lobby standing now (open or playing), the moderator's first, then the clock's, the same object while it lasts. */
+  /** The lobby standing now (open or playing): one that closed without enough players is dropped, and leaves room for another. */
   private current(at: number): Lobby | null {
+    const lobby = this.lasting(at);
+    return lobby && at >= lobby.endsAt && lobby.players.size < PUBLIC_MINIGAMES.minPlayers ? null : lobby;
+  }
+
+  /** The lobby of now, the moderator's first, then the clock's, the same object while it lasts. */
+  private lasting(at: number): Lobby | null {
     if (this.opened && at < this.opened.endsAt + PUBLIC_MINIGAMES.playMs) return this.opened;
     const turn = this.turn(at);
     if (!turn || at >= turn.endsAt + PUBLIC_MINIGAMES.playMs) return null;
@@ -131,8 +141,19 @@ export class WorldMinigameSchedule {
     const game = gameNumber === 0 ? (this.turn(this.nextOpen(at))?.game ?? PUBLIC_MINIGAMES.games[0]) : GAME_NUMBERS[gameNumber - 1];
     if (!game) return false;
     this.lobbies += 1;
-    this.opened = { id: this.lobbies, game, opensAt: at, endsAt: at + PUBLIC_MINIGAMES.lobbyMs, players: new Set() };
+    this.opened = { id: this.lobbies, game, opensAt: at, endsAt: at + this.lobbyMs, players: new Set() };
     return true;
+  }
+
+  /** The lobbies' length in seconds from the next one on; false for a length out of bounds (the length stays). */
+  setLobbyLength(seconds: number): boolean {
+    if (!Number.isInteger(seconds) || seconds < LOBBY_SECONDS.min || seconds > LOBBY_SECONDS.max) return false;
+    this.lobbyMs = seconds * 1000;
+    return true;
+  }
+
+  lobbyLength(): number {
+    return this.lobbyMs / 1000;
   }
 }
 

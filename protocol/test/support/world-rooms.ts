@@ -7,6 +7,7 @@
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import {
+  dancefloorPhaseMessages,
   explodingPhaseMessages,
   minigameOverMessage,
   minigameResultsMessage,
@@ -22,11 +23,14 @@ import {
   stepmaniaPhaseMessages,
   triviaPhaseMessages,
   wantedPhaseMessages,
+  type DancefloorStep,
   type ExplodingBombStep,
   type MinigamePlayer,
   type PipwingRunStep,
   type WantedStep,
 } from './world-minigames.js';
+import { plenkText } from './world-server.js';
+import { cellPoint } from './world-cells.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -43,7 +47,7 @@ export const roomHostReply = (game: string): string => `Une partie ? Je t’invi
 /** The host's answer to a whisper while the character is in his room. */
 export const roomHostReminder = (game: string): string => `Tu es déjà dans mon salon : {plenkgameRoom,${ROOM_CODE},${game},${ROOM_HOST.name}::salon}`;
 
-export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania';
+export type RoomGame = 'rps' | 'trivia' | 'pipwing' | 'scribble' | 'wanted' | 'explodingpipwing' | 'stepmania' | 'dancefloor';
 
 /** The words of a whisper that name each game, tried in this order; none names rock-paper-scissors. */
 const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
@@ -52,6 +56,7 @@ const GAME_WORDS: ReadonlyArray<readonly [RoomGame, RegExp]> = [
   ['trivia', /quiz|trivia/i],
   ['scribble', /gribouill|dessin|scribble/i],
   ['wanted', /wanted|recherch/i],
+  ['dancefloor', /piste|dancefloor/i],
   ['stepmania', /rythm|rhythm|danse|stepmania/i],
 ];
 
@@ -77,10 +82,12 @@ export interface RoomTimes {
   readonly play: number;
   /** The rhythm game's song, from its lead-in to its last note. */
   readonly song: number;
+  /** Each of the dancefloor's signs, its floor's change and its burn. */
+  readonly dance: number;
 }
 
 /** Long enough for a loaded page to show and be looked at. */
-export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000 });
+export const ROOM_TIMES: RoomTimes = Object.freeze({ intro: 8000, answer: 60_000, think: 6000, reveal: 8000, end: 10_000, barrage: 10_000, bomb: 6000, play: 45_000, song: 30_000, dance: 1800 });
 
 /**
  * Rock-paper-scissors: the throw, the host's hand against the character's (rock, unless the
@@ -115,6 +122,18 @@ export const EXPLODING_ROUND = Object.freeze({
  */
 export const RHYTHM_ROUND = Object.freeze({ playId: 12, leadInMs: 1500, host: { diff: 3, mult: 4, score: 5400 } });
 
+/** The floor's tile (its index) under a cell, on the default floor (10, -8, 4 tiles of 3 cells); -1 off the floor. */
+export function dancefloorTileAt(cell: number): number {
+  if (!(cell >= 0)) return -1;
+  const { x, y } = cellPoint(cell);
+  const c = Math.floor((x - 10) / 3);
+  const r = Math.floor((y + 8) / 3);
+  return c >= 0 && c < 4 && r >= 0 && r < 4 ? r * 4 + c : -1;
+}
+
+/** The dancefloor's round: the host's three signs (colours), then the floor's 16 tiles, four of the last sign's colour. */
+export const DANCEFLOOR_ROUND = Object.freeze({ signs: [2, 4, 1] as readonly number[], tiles: [1, 2, 3, 4, 4, 1, 2, 3, 3, 4, 1, 2, 2, 3, 4, 1] as readonly number[] });
+
 /** The game id of a connection's character's nth round (from 1). */
 export const roomGameId = (round: number): number => 5100 + round;
 
@@ -128,6 +147,8 @@ interface Round {
 }
 
 const PRIVATE = 9;
+/** The kinds a running game tells that a stalled page asks again: the board, the roster, each game's state. */
+const GAME_TOLD = /^__PLENK_(PLENKGAME_BOARD|PLENKGAME_ROSTER|[A-Z]+_STATE)__/;
 
 /** The host's room of one connection's character. */
 export class WorldRoom {
@@ -139,13 +160,40 @@ export class WorldRoom {
   private round: Round | null = null;
   private rounds = 0;
 
+  /** The room's invitations: the players asked in, pending until they answer (they decline after the host's thinking time). */
+  private invites: { id: number; name: string; state: 'pending' | 'declined' }[] = [];
+  /** The last board, roster and game state told, by their kind, which "plenkgame-state" tells again. */
+  private readonly told = new Map<string, string>();
+  private readonly send: (...messages: ProtocolMessage[]) => void;
+
   constructor(
     private readonly player: MinigamePlayer,
     private readonly mapId: () => number,
-    private readonly send: (...messages: ProtocolMessage[]) => void,
+    out: (...messages: ProtocolMessage[]) => void,
     private readonly later: Later,
     private readonly times: RoomTimes = ROOM_TIMES,
-  ) {}
+    /** The character's cell on its map (the dancefloor judges where it stands), -1 when not known. */
+    private readonly cellOf: () => number = () => -1,
+    /** The world's players in game, by name (any case), whom the room's members may invite. */
+    private readonly playerNamed: (name: string) => { readonly id: number; readonly name: string } | undefined = () => undefined,
+  ) {
+    this.send = (...messages) => {
+      for (const m of messages) {
+        const parameters = (m as { parameters?: unknown }).parameters;
+        const text: unknown = Array.isArray(parameters) ? parameters[0] : undefined;
+        const found = typeof text === 'string' ? GAME_TOLD.exec(text) : null;
+        if (found) this.told.set(found[1]!, (text as string).slice(found[0].length));
+      }
+      out(...messages);
+    };
+  }
+
+  /** The game's board, roster and state told again, each made now (a stale `serverNow` would set the page's clock back). */
+  private tellAgain(): void {
+    const now = Date.now();
+    const again = [...this.told].map(([kind, json]) => plenkText([`__PLENK_${kind}__${JSON.stringify({ ...(JSON.parse(json) as Record<string, unknown>), serverNow: now })}`]));
+    if (again.length > 0) this.send(...again);
+  }
 
   /** A whisper to the host: copied, answered and, unless the character is in his room already, followed by his invitation. False for other messages. */
   whisper(m: ProtocolMessage & Record<string, any>): boolean {
@@ -200,8 +248,29 @@ export class WorldRoom {
         this.round?.end(false);
         this.round = null;
         this.game = null;
+        this.invites = [];
         this.send(roomGoneMessage());
         return true;
+      case 'plenkgame-room-invite-name': {
+        if (this.game === null || this.round !== null) return false;
+        const asked = this.playerNamed(String(text ?? '').trim().slice(0, 32));
+        if (asked && asked.id !== this.player.id && asked.id !== ROOM_HOST.id) {
+          this.invites = [...this.invites.filter((i) => i.id !== asked.id), { id: asked.id, name: asked.name, state: 'pending' }];
+          // The player asked is busy elsewhere: he declines, and the room says so.
+          this.later(() => {
+            const invite = this.invites.find((i) => i.id === asked.id && i.state === 'pending');
+            if (!invite || this.game === null) return;
+            invite.state = 'declined';
+            this.send(this.roomOf(false, this.round !== null));
+          }, this.times.think);
+        }
+        this.send(this.roomOf(false, this.round !== null));
+        return true;
+      }
+      case 'plenkgame-state':
+        // The board and the game's state again; the schedule's answer follows (the line stays the world's).
+        this.tellAgain();
+        return false;
       case 'plenkgame-leave':
         if (this.round === null) return false;
         this.round.end(true);
@@ -219,7 +288,7 @@ export class WorldRoom {
   }
 
   private roomOf(ready: boolean, playing = false): ProtocolMessage {
-    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps' });
+    return roomMessage(ROOM_CODE, ROOM_HOST, this.player, { ready, playing, game: this.game ?? 'rps', invites: this.invites.map((i) => ({ ...i })) });
   }
 
   /** Starts a round of the game: the room plays it, on the character's map. */
@@ -473,6 +542,46 @@ export class WorldRoom {
             }
             return true;
           },
+        };
+      }
+      case 'dancefloor': {
+        const { signs, tiles } = DANCEFLOOR_ROUND;
+        const last = signs.at(-1)!;
+        const step = (phase: DancefloorStep['phase'], lengthMs: number, extra: Partial<DancefloorStep> = {}) => (): void => void send(...dancefloorPhaseMessages(board, ROOM_HOST, me, { phase, lengthMs, ...extra }));
+        return {
+          // The host shows his signs, the floor takes its colours and every tile not of the last sign's burns:
+          // the character stands on one of its colour, the host does not.
+          begin: () => {
+            // Each step shows as long as its length, then the next comes.
+            const steps: Array<readonly [DancefloorStep['phase'], number, Partial<DancefloorStep>]> = [
+              ['intro', t.intro, {}],
+              ['countdown', t.dance, { countdown: 3 }],
+              ['start', t.dance, {}],
+              ...signs.map((color, index): readonly [DancefloorStep['phase'], number, Partial<DancefloorStep>] => ['signs', t.dance, { sign: { index, count: signs.length, color, holdMs: Math.round(t.dance / 2) } }]),
+              ['tiles', t.dance, { tiles }],
+            ];
+            // The burn knocks out whoever stands on a burning tile: the host never does.
+            const spiked = tiles.flatMap((c, i) => (c === last ? [] : [i]));
+            let burnt = false;
+            const run = (at: number): void => {
+              if (at === steps.length) {
+                burnt = spiked.includes(dancefloorTileAt(this.cellOf()));
+                step('spike', t.dance, { tiles, spiked, playerOut: burnt })();
+                // Knocked out, the character watches the floor a while before the end.
+                if (burnt) after(() => step('rest', t.reveal, { tiles, playerOut: true })(), t.dance);
+                after(() => {
+                  step('end', t.end, burnt ? { tiles, playerOut: true } : { tiles, hostOut: true })();
+                  after(() => over(!burnt), t.end);
+                }, burnt ? t.dance + t.reveal : t.dance);
+                return;
+              }
+              const [phase, lengthMs, extra] = steps[at]!;
+              step(phase, lengthMs, extra)();
+              after(() => run(at + 1), lengthMs);
+            };
+            run(0);
+          },
+          answer: () => false,
         };
       }
       case 'explodingpipwing': {

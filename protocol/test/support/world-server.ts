@@ -1047,7 +1047,7 @@ export class TestWorldServer {
         this.havenBags.delete(s);
         this.packsToTell.delete(s);
       }
-      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times));
+      if (game.rooms) this.rooms.set(s, new WorldRoom({ id: c.id, name: c.name, look: '{1|10||100}', level: c.level ?? 1, breed: c.breed ?? 1 }, () => this.positions.get(s)?.mapId ?? mapId, (...out) => this.send(s, ...out), (fn, ms) => this.later(fn, ms), game.rooms.times, () => this.positions.get(s)?.cell ?? -1, (name) => this.inGameNamed(name)));
       else this.rooms.delete(s);
       if (game.jobs) this.jobsToTell.set(s, game.jobs);
       else this.jobsToTell.delete(s);
@@ -1425,6 +1425,12 @@ export class TestWorldServer {
   }
 
   /** The game's characters, then the players it shows, each with the map it plays on now. */
+  /** A player in game by name (any case): the world's players on a map, and Passant where he trades. */
+  private inGameNamed(name: string): { readonly id: number; readonly name: string } | undefined {
+    const passant = this.script.game?.passantTrade ? [{ id: PASSANT.id, name: PASSANT.name, mapId: 1 }] : [];
+    return [...this.worldPlayers(), ...passant].find((p) => p.mapId > 0 && p.name.toLowerCase() === name.toLowerCase());
+  }
+
   private worldPlayers(): WorldPlayer[] {
     const game = this.script.game;
     if (!game) return [];

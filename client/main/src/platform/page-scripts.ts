@@ -116,6 +116,10 @@ export function isolatedTransportScript(mark: string): string {
     }, true);
     window.addEventListener('focus', () => tell('focus'));
     window.addEventListener('blur', () => tell('blur'));
+    // A window that opens (or loads again) in front gets no focus event: it is told as it stands.
+    const inFront = () => { if (document.hasFocus()) tell('focus'); };
+    inFront();
+    document.addEventListener('DOMContentLoaded', inFront, { once: true });
     let pending = 0;
     window.addEventListener('resize', () => { clearTimeout(pending); pending = setTimeout(() => tell('resize'), 50); });
   }

@@ -176,21 +176,34 @@ export interface BossRushEnd {
   readonly monsters: readonly number[];
 }
 
-const whole0 = (value: unknown): number => (Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : 0);
+/** The boss rush end's bounds: the default stage count, the monsters kept, the highest stage and mode. */
+export const BOSS_RUSH_LIMITS = Object.freeze({ stages: 10, monsters: 8, stage: 1000, mode: 31 });
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A whole number within 0..max; anything that is not a finite number reads as 0. */
+const wholeUpTo = (value: unknown, max: number): number => (typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(0, Math.trunc(value))) : 0);
+
+/**
+ * The "bossRushEnd" payload, or none unless its rush is 1 (infinite) or 2 (nightmare) and its stage
+ * at least 1; a stage count of 0 reads as the default one, and replay needs a next stage.
+ */
 export function normalizeBossRushEnd(payload: unknown): BossRushEnd | null {
-  const p = (payload ?? {}) as Record<string, unknown>;
-  if ((p.rush !== 1 && p.rush !== 2) || !(whole0(p.stage) >= 1)) return null;
-  const next = whole0(p.next);
+  const p = isRecord(payload) ? payload : {};
+  const rush = typeof p.rush === 'number' && Number.isFinite(p.rush) ? Math.trunc(p.rush) : 0;
+  if (rush !== 1 && rush !== 2) return null;
+  const stage = wholeUpTo(p.stage, BOSS_RUSH_LIMITS.stage);
+  if (stage < 1) return null;
+  const next = wholeUpTo(p.next, BOSS_RUSH_LIMITS.stage);
+  const monsters = [...new Set((Array.isArray(p.monsters) ? p.monsters : []).map((m) => wholeUpTo(m, Number.MAX_SAFE_INTEGER)).filter((m) => m > 0))].slice(0, BOSS_RUSH_LIMITS.monsters);
   return {
-    rush: p.rush,
-    stage: whole0(p.stage),
-    stages: whole0(p.stages),
+    rush,
+    stage,
+    stages: wholeUpTo(p.stages, BOSS_RUSH_LIMITS.stage) || BOSS_RUSH_LIMITS.stages,
     won: p.won === true,
     next,
-    replay: next >= 1 && p.replay === true,
-    mode: whole0(p.mode),
-    monsters: Array.isArray(p.monsters) ? p.monsters.filter((m): m is number => Number.isSafeInteger(m)) : [],
+    replay: p.replay === true && next >= 1,
+    mode: wholeUpTo(p.mode, BOSS_RUSH_LIMITS.mode),
+    monsters,
   };
 }
 

@@ -3,7 +3,7 @@
 // "dream" payload, checks it, and opens from the tracker's map button.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createDreamRoomInspector, dreamRewardPicture, getDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
+import { createDreamRoomInspector, dreamRewardPicture, getDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
 
@@ -167,6 +167,7 @@ export function dreamRunMap(payload: unknown, language: 'fr' | 'en' | 'es', log:
       nodeId: num(n[0]), step: num(n[1]), tier: num(n[2]), nodeType: num(n[3]), isHard: num(n[4]) === 1, isWanted: num(n[5]) === 1, roomScore: num(n[6]), doorRewardId: num(n[7]), doorRewardAmount: num(n[8]), state: num(n[9]),
       exits: Array.isArray(n[10]) ? (n[10] as unknown[]).map(num) : [],
     }));
+    validateDreamMapExits(nodes);
     validateDreamMapGraph(nodes, Math.max(...groups.map((g) => g.lastStep)));
     return { groups, nodes, currentTier: Math.min(groups.length, Math.max(1, num(run.ti) || 1)) };
   } catch (error) {

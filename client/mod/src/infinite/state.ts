@@ -2,7 +2,7 @@
 // victory and boss rush ends, the opener that waits for a fight's end, and the module's sample
 // payloads. Readers never fail: every field has a default and its clamp.
 
-import { DEFERRED_AFTER_EXIT_MS, DEFERRED_FALLBACK_MS } from '../core/notices.js';
+import { BOSS_RUSH_LIMITS, DEFERRED_AFTER_EXIT_MS, DEFERRED_FALLBACK_MS, normalizeBossRushEnd, type BossRushEnd } from '../core/notices.js';
 
 export const INFINITE_FLOOR_COUNT = 200;
 export const INFINITE_FLOORS_MAX = 1000;
@@ -10,8 +10,8 @@ export const INFINITE_MODE_MAX = 31;
 export const INFINITE_LOCK_MAX = 9999;
 export const INFINITE_CELLS_MAX = 32;
 export const INFINITE_PAGES_MAX = 100;
-export const BOSS_RUSH_STAGES = 10;
-export const BOSS_RUSH_MONSTERS_MAX = 8;
+export const BOSS_RUSH_STAGES = BOSS_RUSH_LIMITS.stages;
+export const BOSS_RUSH_MONSTERS_MAX = BOSS_RUSH_LIMITS.monsters;
 export const INFINITE_FRAGMENT_ITEM = 75122;
 export const INFINITE_REVEAL_DELAY_MS = DEFERRED_AFTER_EXIT_MS;
 export const INFINITE_FALLBACK_DELAY_MS = DEFERRED_FALLBACK_MS;
@@ -77,16 +77,7 @@ export interface InfiniteDefeat {
   readonly replay: boolean;
 }
 
-export interface BossRushEndView {
-  readonly rush: 1 | 2;
-  readonly stage: number;
-  readonly stages: number;
-  readonly won: boolean;
-  readonly next: number;
-  readonly replay: boolean;
-  readonly mode: number;
-  readonly monsters: readonly number[];
-}
+export type BossRushEndView = BossRushEnd;
 
 export const EMPTY_FLOOR_PAGES: FloorPagesState = Object.freeze({ floors: [], pages: 1, received: [], floorCount: 0, complete: false });
 
@@ -226,25 +217,8 @@ export function readInfiniteDefeat(payload: unknown, options: Pick<VictoryOption
   return { defeat: true, floor, mode: clampWhole(at(payload, 'mode'), INFINITE_MODE_MAX), bosses: given.length > 0 ? given : floorBossesOf(options.floors, floor), replay: at(payload, 'replay') === true };
 }
 
-export function readBossRushEnd(payload: unknown): BossRushEndView | null {
-  const rush = intPart(at(payload, 'rush'));
-  if (rush !== 1 && rush !== 2) return null;
-  const stage = clampWhole(at(payload, 'stage'), INFINITE_FLOORS_MAX);
-  if (stage < 1) return null;
-  const next = clampWhole(at(payload, 'next'), INFINITE_FLOORS_MAX);
-  const monstersIn = at(payload, 'monsters');
-  const monsters = [...new Set((Array.isArray(monstersIn) ? monstersIn : []).map((m) => clampWhole(m)).filter((m) => m > 0))].slice(0, BOSS_RUSH_MONSTERS_MAX);
-  return {
-    rush,
-    stage,
-    stages: clampWhole(at(payload, 'stages'), INFINITE_FLOORS_MAX) || BOSS_RUSH_STAGES,
-    won: at(payload, 'won') === true,
-    next,
-    replay: at(payload, 'replay') === true && next >= 1,
-    mode: clampWhole(at(payload, 'mode'), INFINITE_MODE_MAX),
-    monsters,
-  };
-}
+/** The boss rush end as the end window reads it (one reader for the watch and the dungeons' module). */
+export const readBossRushEnd = (payload: unknown): BossRushEndView | null => normalizeBossRushEnd(payload);
 
 // ---- the deferred opener ----
 

@@ -21,7 +21,7 @@ export function LobbyWindow({ onClose }: { onClose?: () => void; lobbyId?: numbe
   const lobby = minigameLobbyState(schedulePayload, board, now, plenkHost().isFighting());
   if (!schedule) return null;
   return (
-    <GameWindow id={LOBBY_WINDOW_ID} title={t('lobby.title')} width={320} height={180} onClose={onClose}>
+    <GameWindow id={LOBBY_WINDOW_ID} title={t('lobby.title')} width={320} height={240} onClose={onClose}>
       <div className="plenk-qglobby">
         <p>{t('lobby.open', gameName(schedule.game, lang), Math.ceil(lobby.seconds))}</p>
         <p>{plural(t, lang, 'banner.players', lobby.players)}</p>

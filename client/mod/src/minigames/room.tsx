@@ -4,12 +4,12 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, type PlenkFriend } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { useDropUnderHud } from '../core/hooks.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ROOM_GAMES, ROOM_TIMES } from './constants.js';
-import { clockText, createRoomInviteTracker, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
+import { clockText, createRoomInviteTracker, minigameFriendInvites, minigameRoomView, minigameSearchInvites, roomGameFits, searchKey, type MinigameRoomView, type RoomInviteTracker } from './rooms.js';
 import { minigameNow, minigameNumber, normalizeMinigameRoom, normalizeMinigameRoomInvite, normalizeMinigameSchedule, type MinigameId, type MinigameRoomInvite } from './state.js';
 import { gameName, plural, roomTexts } from './texts.js';
 import { isRec, num } from './read.js';
@@ -177,9 +177,14 @@ const needsText = (t: ReturnType<typeof roomTexts>, game: MinigameId): string =>
   return t('needs', row.minPlayers, row.maxPlayers);
 };
 
-export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; send: (action: string, args: readonly number[]) => void; coins: { count: number; cap: number } | null }) {
+/** The window's tabs: the room itself, and the friends one may invite into it. */
+const ROOM_TABS = ['room', 'friends'] as const;
+type RoomTab = (typeof ROOM_TABS)[number];
+
+export function RoomWindowView({ view, lang, send, coins, friends = [], className = () => '' }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; send: (action: string, args: readonly number[], text?: string) => void; coins: { count: number; cap: number } | null; friends?: readonly PlenkFriend[]; className?: (breed: number) => string }) {
   const t = roomTexts(lang);
   const [chosen, setChosen] = useState<MinigameId>(ROOM_GAMES[0]!.game);
+  const [tab, setTab] = useState<RoomTab>('room');
   const hold = usePendingHold(view.room?.game);
   const arm = useConfirmArm();
   const room = view.room;
@@ -209,6 +214,14 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
         <p className="plenk-qgroom__norewards">{t('noRewards')}</p>
         {coins ? <p className="plenk-qgroom__coins" data-name="PlenkgameRoomCoins">{t('roomCoins', coins.count, coins.cap)}</p> : null}
       </header>
+      {room ? (
+        <div className="plenk-qgroom__tabs" role="tablist" data-name="PlenkgameRoomTabs">
+          {ROOM_TABS.map((name) => (
+            <button key={name} type="button" role="tab" aria-selected={tab === name} className={`plenk-qgroom__tab${tab === name ? ' is-active' : ''}`} data-name={`PlenkgameRoomTab-${name}`} onClick={() => setTab(name)}>{t(`tab.${name}`)}</button>
+          ))}
+        </div>
+      ) : null}
+      {room && tab === 'friends' ? <RoomFriends view={view} lang={lang} friends={friends} send={send} /> : null}
       {!room ? (
         <section className="plenk-qgroom__picker" data-name="PlenkgameRoomPicker" role="radiogroup">
           {ROOM_GAMES.map(({ game }) => (
@@ -221,7 +234,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
           <Button id="btn_plenkgameRoomCreate" onClick={() => send('plenkgame-room-create', [minigameNumber(chosen)])}>{t('create')}</Button>
         </section>
       ) : null}
-      {room && view.isHost ? (
+      {room && view.isHost && tab === 'room' ? (
         <section className="plenk-qgroom__switch" data-name="PlenkgameRoomGameSwitch">
           <h3>{t('game')} <small>{t('changeHint')}</small></h3>
           {ROOM_GAMES.map(({ game, maxPlayers }) => {
@@ -239,7 +252,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
           })}
         </section>
       ) : null}
-      {room ? (
+      {room && tab === 'room' ? (
         <section className="plenk-qgroom__members" data-name="PlenkgameRoomMembers">
           <h3>{t('players')} <small>{t('count', view.members.length, view.max > 0 ? view.max : '?')}</small></h3>
           {view.members.map((m) => {
@@ -252,7 +265,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
                   {m.name}
                   {m.me ? ` (${t('you')})` : ''}
                 </span>
-                <small className="plenk-qgroom__level">{t('level', m.level)}</small>
+                <small className="plenk-qgroom__level">{levelLine(t, m.level, className(m.breed))}</small>
                 {view.state === 'lobby' ? <span className={`plenk-qgroom__ready${m.ready ? ' is-ready' : ''}`}>{m.ready ? t('ready') : t('notReady')}</span> : null}
                 {view.isHost && !m.me && view.state === 'lobby' ? (
                   <button type="button" className={`plenk-qgroom__kick${arm.armed(key) ? ' is-armed' : ''}`} data-name="PlenkgameRoomKick" onClick={() => {
@@ -269,7 +282,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
           })}
         </section>
       ) : null}
-      {room && view.state === 'lobby' && results.length > 0 ? (
+      {room && tab === 'room' && view.state === 'lobby' && results.length > 0 ? (
         <section className="plenk-qgroom__results" data-name="PlenkgameRoomResults">
           <h3>{t('lastGame')}</h3>
           <ol>
@@ -282,7 +295,7 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
           </ol>
         </section>
       ) : null}
-      {room?.game === 'stepmania' ? <LaneKeysSection lang={lang} /> : null}
+      {room?.game === 'stepmania' && tab === 'room' ? <LaneKeysSection lang={lang} /> : null}
       {room ? (
         <footer className="plenk-qgroom__actions">
           {view.state === 'lobby' && view.me && !view.isHost ? (
@@ -300,6 +313,37 @@ export function RoomWindowView({ view, lang, send, coins }: { view: MinigameRoom
   );
 }
 
+const levelLine = (t: ReturnType<typeof roomTexts>, level: number, className: string): string => (className ? `${t('level', level)} · ${className}` : t('level', level));
+
+/** The online friends and where each stands towards the room: invited, declined, in it, or to invite by name. */
+export function RoomFriends({ view, lang, friends, send }: { view: MinigameRoomView; lang: 'fr' | 'en' | 'es'; friends: readonly PlenkFriend[]; send: (action: string, args: readonly number[], text?: string) => void }) {
+  const t = roomTexts(lang);
+  const rows = minigameFriendInvites(friends, view, lang);
+  return (
+    <section className="plenk-qgroom__friends" data-name="PlenkgameRoomFriends">
+      <h3>{t('friends')} <small>{rows.length}</small></h3>
+      {rows.length === 0 ? <p className="plenk-qgroom__hint">{t('noFriends')}</p> : null}
+      {rows.map((row) => (
+        <div key={row.name} className="plenk-qgroom__member" data-name="PlenkgameRoomFriend">
+          <span className="plenk-qgroom__portrait" aria-hidden="true">{(row.name.charAt(0) || '?').toUpperCase()}</span>
+          <span className="plenk-qgroom__name">{row.name}</span>
+          <small className="plenk-qgroom__level">{t('level', row.level)}</small>
+          <span className="plenk-qgroom__invite">
+            {row.state === 'invite' || row.state === 'declined' ? (
+              <>
+                {row.state === 'declined' ? <span className="plenk-qgroom__tag is-declined">{t('state.declined')}</span> : null}
+                <Button id={`btn_plenkgameRoomInviteFriend-${row.name}`} onClick={() => send('plenkgame-room-invite-name', [], row.name.slice(0, 32))}>{t('invite')}</Button>
+              </>
+            ) : (
+              <span className={`plenk-qgroom__tag is-${row.state}`}>{t(`state.${row.state}`)}</span>
+            )}
+          </span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
 export function MinigameRoomWindow({ onClose }: { onClose?: () => void }) {
   const lang = usePlenkLanguage();
   const payload = useModState('plenkgameRoom', plenkHost().store);
@@ -308,10 +352,12 @@ export function MinigameRoomWindow({ onClose }: { onClose?: () => void }) {
   const now = useNowTick(1000);
   const view = minigameRoomView(payload, me, now);
   const coins = schedule && schedule.roomCoinsCap > 0 ? { count: schedule.roomCoins, cap: schedule.roomCoinsCap } : null;
-  const send = (action: string, args: readonly number[]): void => void plenkHost().actions.uiAction(action, args);
+  const host = plenkHost();
+  const friends = useSyncExternalStore(host.friends.subscribe, host.friends.get, host.friends.get);
+  const send = (action: string, args: readonly number[], text?: string): void => void host.actions.uiAction(action, args, text);
   return (
     <GameWindow id={ROOM_WINDOW_ID} title={roomTexts(lang)('title')} width={460} height={520} onClose={onClose}>
-      <RoomWindowView view={view} lang={lang} send={send} coins={coins} />
+      <RoomWindowView view={view} lang={lang} send={send} coins={coins} friends={friends} className={host.classShortName} />
     </GameWindow>
   );
 }

@@ -7,7 +7,7 @@ import { GameWindow, useModState, type ModWindowDescriptor } from '@plenk/pages'
 import { plenkHost } from '../core/host.js';
 import { usePlenkLanguage } from '../core/texts.js';
 import { ARENA_TIMES, LEAVE_BUTTON, LEAVE_OFFER, STALL_MOMENTS, WINDOWED_GAMES, WINDOW_OPENER } from './constants.js';
-import { boardOnMap, minigameNow, normalizeMinigameBoard, normalizeMinigameRoster, phaseElapsed, secondsLeft, type MinigameBoard, type MinigameId } from './state.js';
+import { boardOnMap, minigameGameOf, minigameNow, normalizeMinigameBoard, normalizeMinigameRoster, phaseElapsed, phaseRemaining, secondsLeft, type MinigameBoard, type MinigameId } from './state.js';
 import { frameTexts, gameName, ordinal, plural } from './texts.js';
 import { useViewerId } from './room.js';
 import { setMinigameKeysHeld } from '../character/hero-party.js';
@@ -172,7 +172,7 @@ export function watchMinigameWindow(): () => void {
       const again = normalizeMinigameBoard(store.get('plenkgameBoard'));
       if (store.isWindowOpen(MINIGAME_WINDOW_ID) || !minigameWindowOpens(again, mapOf()) || again.gameId !== gameId) return;
       openedFor = gameId;
-      store.openWindow(MINIGAME_WINDOW_ID, { gameId, game: again.game });
+      store.openWindow(MINIGAME_WINDOW_ID, { gameId, game: minigameGameOf(again) });
     }, WINDOW_OPENER.delayMs);
   };
   const offs = [store.onModEvent('plenkgameBoard', check), host.player.subscribe(check), store.subscribe(() => {
@@ -248,7 +248,7 @@ function phaseBanner(board: MinigameBoard, now: number): ArenaBanner | null {
   const start = board.phaseStart;
   switch (board.phase) {
     case 'lobby':
-      return board.room ? { kind: 'lobby', start, seconds: 0, players: board.total, room: true } : { kind: 'lobby', start, seconds: secondsLeft(board.phaseEnd - now), players: board.total, room: false };
+      return board.room ? { kind: 'lobby', start, seconds: 0, players: board.total, room: true } : { kind: 'lobby', start, seconds: secondsLeft(phaseRemaining(board, now)), players: board.total, room: false };
     case 'intro':
       return { kind: 'intro', start, players: board.total };
     case 'countdown':
@@ -536,7 +536,36 @@ const isGameBanner = (banner: { kind: string }): banner is GameBanner => GAME_BA
 // Exploding pipwing has a banner model of its own; the rhythm game shows its places on its own stage.
 const OWN_STAGE_GAMES: readonly MinigameId[] = ['rps', 'explodingpipwing', 'stepmania'];
 
-export function ArenaOverlay({ out = null }: { iso?: unknown; out?: ViewerOut | null }) {
+/**
+ * The viewer's knock-out, from the roster changes of the game running: a roster in which the
+ * viewer is newly out gives its game, the viewer's place and the moment it was noticed.
+ */
+export function useViewerOut(): ViewerOut | null {
+  const store = plenkHost().store;
+  const me = useViewerId();
+  const [out, setOut] = useState<ViewerOut | null>(null);
+  useEffect(() => {
+    let game = 0;
+    let held = new Map<number, boolean>();
+    return store.onModEvent('plenkgameRoster', (payload) => {
+      const roster = normalizeMinigameRoster(payload);
+      if (!roster) return;
+      if (roster.gameId !== game) {
+        game = roster.gameId;
+        held = new Map();
+      }
+      const wasIn = held.get(me) !== false;
+      held = new Map(roster.players.map((p) => [p.id, p.alive]));
+      const row = roster.players.find((p) => p.id === me);
+      if (me > 0 && row && !row.alive && wasIn) setOut({ gameId: roster.gameId, place: row.rank, at: minigameNow() });
+    });
+  }, [store, me]);
+  return out;
+}
+
+export function ArenaOverlay({ out: given }: { iso?: unknown; out?: ViewerOut | null }) {
+  const watched = useViewerOut();
+  const out = given === undefined ? watched : given;
   const store = plenkHost().store;
   const board = boardOnMap(normalizeMinigameBoard(useModState('plenkgameBoard', store)), useMapOnScreen());
   const lang = usePlenkLanguage();

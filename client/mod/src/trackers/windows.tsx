@@ -64,9 +64,11 @@ function RelicDungeons({ data, t }: { data: unknown; t: Texts }) {
                   const kind = t(`kind.${relic.kind}`);
                   return <RelicSlot key={relic.kind} itemId={relic.item} summaries={summaries} held={relic.owned} quantity={held[relic.item] ?? 0} title={t(relic.owned ? 'held' : 'missingOne', `${kind} · ${summaries(relic.item)?.name ?? `#${relic.item}`}`)} nightmare={NIGHTMARE_KINDS.has(relic.kind)} nightmareX={relic.kind === 'nightmareX'} />;
                 })}
-              {summary.cards.map((card) => (
-                <RelicSlot key={card.card} itemId={card.card} summaries={summaries} held={card.collected} quantity={0} title={t('card', summaries(card.card)?.name ?? `#${card.card}`)} />
-              ))}
+              {summary.cards.flatMap((card) => [
+                <RelicSlot key={card.card} itemId={card.card} summaries={summaries} held={card.collected} quantity={0} title={t('card', summaries(card.card)?.name ?? `#${card.card}`)} />,
+                // The card's nightmare counterpart, collected on its own.
+                ...(card.nightmare > 0 ? [<RelicSlot key={`n${card.nightmare}`} itemId={card.nightmare} summaries={summaries} held={card.nightmareCollected} quantity={0} title={t('card', summaries(card.nightmare)?.name ?? `#${card.nightmare}`)} nightmare />] : []),
+              ])}
             </div>
             <span className="plenk-relics__state" data-name="PlenkRelicState">
               {summary.relics.every((r) => !r.exists) ? t('noRelic') : summary.complete ? t('complete') : t('missing', summary.missing)}

@@ -95,6 +95,31 @@ describe('the room window', () => {
     expect(document.querySelector('[data-name=PlenkgameRoomMembers] h3')!.textContent).toContain('2/?');
   });
 
+  it('lists the online friends on their tab and invites one by name, a declined friend again after the tag', () => {
+    const send = vi.fn();
+    const friends = [
+      { accountId: 1, accountName: 'a', playerName: 'Tiss', online: true, level: 30 },
+      { accountId: 2, accountName: 'b', playerName: 'Ombre', online: true, level: 42 },
+      { accountId: 3, accountName: 'c', playerName: 'Away', online: false },
+      { accountId: 4, accountName: 'd', playerName: 'Passe', online: true, level: 12 },
+    ];
+    render(<RoomWindowView view={minigameRoomView(room(), ME, 0)} lang="en" send={send} coins={null} friends={friends} className={(breed) => (breed === 8 ? 'Iop' : '')} />);
+    expect(document.querySelector('[data-name=PlenkgameRoomFriends]')).toBeNull();
+    fireEvent.click(document.querySelector('[data-name=PlenkgameRoomTab-friends]')!);
+    expect(document.querySelector('[data-name=PlenkgameRoomTab-friends]')!.classList.contains('is-active')).toBe(true);
+    expect(document.querySelector('[data-name=PlenkgameRoomMembers]')).toBeNull();
+    const rows = [...document.querySelectorAll('[data-name=PlenkgameRoomFriend]')].map((r) => r.textContent);
+    // Those to invite first (by name), then the friend already in the room; the one away is not listed.
+    expect(rows).toEqual(['PPasseLvl 12Invite', 'TTissLvl 30DeclinedInvite', 'OOmbreLvl 42Joined']);
+    fireEvent.click(screen.getAllByText('Invite')[1]!);
+    expect(send).toHaveBeenCalledWith('plenkgame-room-invite-name', [], 'Tiss');
+  });
+
+  it('names a member’s class after the level when the class has a name', () => {
+    render(<RoomWindowView view={minigameRoomView(room({ members: [{ id: ME, name: 'Ombre', level: 42, breed: 8 }, { id: HOST, name: 'Vella', level: 50, breed: 99, host: true }] }), ME, 0)} lang="en" send={vi.fn()} coins={null} className={(breed) => (breed === 8 ? 'Iop' : '')} />);
+    expect([...document.querySelectorAll('[data-name=PlenkgameRoomMember] .plenk-qgroom__level')].map((l) => l.textContent)).toEqual(['Lvl 50', 'Lvl 42 · Iop']);
+  });
+
   it('shows names as text, never markup', () => {
     draw(room({ hostName: '<img src=x onerror=alert(1)>' }), ME);
     expect(document.querySelector('img')).toBeNull();

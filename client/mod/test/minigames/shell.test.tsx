@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { LeaveOfferTracker, MINIGAME_WINDOW_ID, pipwingBanner, triviaBanner, MinigameLeaveButton, MinigameStallRefresh, arenaBannerFor, normalizeMinigameBoard, pictureSilhouetteMask, resetStallMemory, watchMinigameWindow, type StallRule } from '../../src/index.js';
+import { ArenaOverlay, LeaveOfferTracker, MINIGAME_WINDOW_ID, pipwingBanner, triviaBanner, MinigameLeaveButton, MinigameStallRefresh, arenaBannerFor, normalizeMinigameBoard, pictureSilhouetteMask, resetStallMemory, watchMinigameWindow, type StallRule } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const board = (fields: Record<string, unknown>) => normalizeMinigameBoard({ gameId: 4, mapId: 1001, game: 'dancefloor', phaseStart: 10_000, phaseEnd: 20_000, total: 6, ...fields });
@@ -232,5 +232,30 @@ describe('the quiz banners', () => {
     const board = quizBoard('pipwing', 'end');
     expect(pipwingBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 8, phase: 'reveal' })).toMatchObject({ kind: 'pipwingOver', ready: false });
     expect(pipwingBanner(arenaBannerFor(board, 1100, null, null), board, { gameId: 8, phase: 'end', podium: [{ id: 1, name: 'A', place: 1 }], you: { place: 1 } })).toMatchObject({ kind: 'pipwingOver', ready: true, viewerPlace: 1 });
+  });
+});
+
+describe('the arena overlay', () => {
+  let host: ReturnType<typeof fakeHost>;
+  afterEach(() => {
+    cleanup();
+    host.restore();
+  });
+
+  it('tells the viewer knocked out by the roster, and nobody else’s knock-out', async () => {
+    host = fakeHost({ fields: { player: { get: () => ({ currentMapId: 1001 }), subscribe: () => () => undefined } } });
+    host.store.applyPayload('hello', { characterId: 7 });
+    const now = Date.now();
+    host.store.applyPayload('plenkgameBoard', { gameId: 4, mapId: 1001, game: 'dancefloor', phase: 'rest', phaseStart: now - 5000, phaseEnd: now + 5000, total: 3 });
+    render(<ArenaOverlay />);
+    const roster = (seven: boolean, eight: boolean) => ({ gameId: 4, players: [{ id: 7, name: 'Me', alive: seven, rank: seven ? 0 : 3 }, { id: 8, name: 'Other', alive: eight, rank: eight ? 0 : 2 }] });
+    act(() => host.store.applyPayload('plenkgameRoster', roster(true, true)));
+    act(() => host.store.applyPayload('plenkgameRoster', roster(true, false)));
+    await act(() => new Promise((done) => setTimeout(done, 250)));
+    expect(document.querySelector('.qgx-banner.is-eliminated')).toBeNull();
+    act(() => host.store.applyPayload('plenkgameRoster', roster(false, false)));
+    // The overlay's clock ticks on.
+    await act(() => new Promise((done) => setTimeout(done, 250)));
+    expect(document.querySelector('.qgx-banner.is-eliminated')).not.toBeNull();
   });
 });

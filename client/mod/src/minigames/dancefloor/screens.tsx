@@ -82,7 +82,7 @@ export function DancefloorSignView({ board }: { board: MinigameBoard }) {
   }, [board, dance]);
   if (!sign) return null;
   return (
-    <div ref={ref} className="qdf-sign" data-name="PlenkDancefloorSign" style={{ opacity: sign.anim }} role="status">
+    <div ref={ref} className="qdf-sign" data-name="PlenkDancefloorSign" data-colour={sign.color} style={{ opacity: sign.anim }} role="status">
       <span className="qdf-sign__colour" style={{ background: colourCss(sign.color) }} />
       <span className="qdf-sign__dots">
         {Array.from({ length: sign.count }, (_, i) => <i key={i} className={i === sign.index ? 'is-now' : i < sign.index ? 'is-done' : ''} />)}

@@ -13,7 +13,7 @@ import { ExplodingBoardField } from './field.js';
 import { viewerId as currentViewerId, useViewerId } from '../room.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, normalizeMinigameRoster, type MinigameBoard } from '../state.js';
 import { ordinal } from '../texts.js';
-import { BOMB_COLORS, blastCells, explodingBanner, explodingClock, explodingEndSummary, normalizeExplodingState, type BombColor, type ExplodingState } from './state.js';
+import { BOMB_COLORS, blastCells, explodingBanner, explodingClock, explodingEndSummary, explodingViewerStatus, normalizeExplodingState, type BombColor, type ExplodingState } from './state.js';
 import { explodingTexts } from './texts.js';
 
 type Lang = 'fr' | 'en' | 'es';
@@ -253,7 +253,8 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
   const knocked = watch.last();
   const banner = explodingBanner({ board, state, now, out: knocked });
   const clock = state ? explodingClock(state, now) : null;
-  const alive = state?.you?.alive ?? false;
+  // The roster, when it lists players, decides over the game's own record of the viewer.
+  const alive = explodingViewerStatus({ boardPayload: store.get('plenkgameBoard'), rosterPayload, statePayload: payload, viewerId: me }).kind === 'alive';
   return (
     <div className="qet-root" data-name="PlenkExplodingPipwing">
       <ExplodingBoardCanvas key={gameId} state={state} gameId={gameId} viewerCell={viewerCell} knockedOutAt={knocked?.gameId === gameId ? knocked.at : 0} />

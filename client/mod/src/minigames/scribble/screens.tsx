@@ -380,7 +380,7 @@ export function ScribbleOverlay({ state, board, viewerId, drawer, cast, lang, t,
     const reveal = scribbleRevealView(state, lang, viewerId);
     if (reveal)
       body = (
-        <div className="qsx-reveal" data-name="PlenkScribbleReveal">
+        <div className={`qsx-reveal${reveal.anyFound ? '' : ' is-none'}`} data-name="PlenkScribbleReveal">
           <small>{t('wordWas')}</small>
           <strong>{reveal.word.main}</strong>
           {reveal.word.others.length > 0 ? <span>{reveal.word.others.map((o) => o.text).join(' · ')}</span> : null}

@@ -64,7 +64,12 @@ export function useWantedField(board: MinigameBoard | null, map: number | null):
     const base = (engine?.assetBaseUrl ?? '').replace(/\/+$/, '');
     const made = new WantedCrowdField({ assetUrl: (path) => (base ? `${base}/${path}` : path), warn: (m, e) => plenkHost().log.warn(m, e), now: () => minigameNow() });
     setField(made);
+    // A development or test page's debug object reports whether every drawn monster can be clicked.
+    const debug = (globalThis as { __plenkDebug?: { minigames?: Record<string, unknown> } }).__plenkDebug?.minigames;
+    const probe = (): ReturnType<WantedCrowdField['probePicks']> => made.probePicks();
+    if (debug) debug.wantedPicks = probe;
     return () => {
+      if (debug?.wantedPicks === probe) delete debug.wantedPicks;
       made.destroy();
       setField((current) => (current === made ? null : current));
     };
@@ -276,10 +281,16 @@ export function WantedPosterStage({ state, poster, lang, elapsed }: { state: Wan
   );
 }
 
+/** A picture that tries its asset paths in order and shows the first that loads, else the fallback. */
+export function AssetPicture({ className, paths, fallback = null }: { className: string; paths: readonly string[]; fallback?: ReactNode }) {
+  const [at, setAt] = useState(0);
+  useEffect(() => setAt(0), [paths.join('\n')]);
+  return at < paths.length ? <img className={className} src={paths[at]} alt="" onError={() => setAt((n) => n + 1)} /> : <>{fallback}</>;
+}
+
 export function WantedHost({ elapsed }: { elapsed: number }) {
   const [failedA, setFailedA] = useState(false);
   const [failedB, setFailedB] = useState(false);
-  const [hq, setHq] = useState(0);
   return (
     <div className={`qnt-host${!failedA && !failedB ? ' is-dancing' : ''}`} style={{ '--qnt-t': `${-elapsed}ms` } as CSSProperties}>
       <span className="qnt-host__glow" />
@@ -288,9 +299,9 @@ export function WantedHost({ elapsed }: { elapsed: number }) {
           <img className="qnt-host__a" src={WANTED_HOST_PICTURES.frameA} alt="" onError={() => setFailedA(true)} />
           {!failedB ? <img className="qnt-host__b" src={WANTED_HOST_PICTURES.frameB} alt="" onError={() => setFailedB(true)} /> : null}
         </>
-      ) : hq < WANTED_HOST_PICTURES.hq.length ? (
-        <img className="qnt-host__hq" src={WANTED_HOST_PICTURES.hq[hq]} alt="" onError={() => setHq((n) => n + 1)} />
-      ) : null}
+      ) : (
+        <AssetPicture className="qnt-host__hq" paths={WANTED_HOST_PICTURES.hq} />
+      )}
     </div>
   );
 }
@@ -425,7 +436,7 @@ function WantedReveal({ state, lang, viewerId }: { state: WantedState; lang: Ple
   return (
     <div className={`qnt-reveal is-${view.outcome}`} data-name="PlenkWantedReveal">
       <h3>{view.title} <b>{view.name}</b></h3>
-      {view.line ? <p className="qnt-reveal__line">{view.line}</p> : null}
+      {view.line ? <p className="qnt-reveal__line">{view.outcome === 'missed' ? <WantedCross className="qnt-reveal__cross" /> : null}{view.line}</p> : null}
       {view.none ? <p className="qnt-reveal__none">{view.none}</p> : null}
       <ol>
         {view.finds.map((f) => <li key={f.id} className={f.me ? 'is-me' : undefined}>{f.rank}. {f.name} · {f.time} · {f.gain}</li>)}
@@ -577,11 +588,9 @@ export function StarIcon({ className = '' }: { className?: string }) {
 
 export function WantedPosterHowTo({ lang }: { lang: PlenkLanguage }) {
   const t = wantedTexts(lang);
-  const [at, setAt] = useState(0);
-  const sources = [WANTED_HOST_PICTURES.frameA, WANTED_HOST_PICTURES.icon];
   return (
     <div className="plenk-qghow__pic qnt-how is-poster" aria-hidden="true">
-      {at < sources.length ? <img className="qnt-how__burger" src={sources[at]} alt="" onError={() => setAt((n) => n + 1)} /> : <span className="qnt-how__burger is-fallback"><WantedGlyph /></span>}
+      <AssetPicture className="qnt-how__burger" paths={[WANTED_HOST_PICTURES.frameA, WANTED_HOST_PICTURES.icon]} fallback={<span className="qnt-how__burger is-fallback"><WantedGlyph /></span>} />
       <span className="qnt-how__poster"><b>{t('poster.head')}</b><i /><i /></span>
     </div>
   );
