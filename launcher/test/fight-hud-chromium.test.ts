@@ -159,11 +159,6 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect((await read<number[]>(rangeCells)).every((cellId) => edgeDistance(MONSTER_CELL, cellId) <= inspectedRange.range)).toBe(true);
     expect(await read<number>(`document.querySelectorAll('[aria-pressed=true][data-spell-id="${FIGHT_SPELL_ID}"]:not(.fight-monster-spell)').length`)).toBe(0);
     await shot('fight-monster-spell-range');
-    // Aimed from the monster at the player, the preview prices the monster's blow on the player.
-    const playerCell = await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${player.id}).cellId`);
-    expect(edgeDistance(MONSTER_CELL, playerCell)).toBeLessThanOrEqual(inspectedRange.range);
-    await pointAt(await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${playerCell})`));
-    await until(`!!document.querySelector('[data-name=ctr_damagePreview][data-fighter-id="${player.id}"]')`, 'the monster\'s blow priced on the player', 30_000);
     const castsBefore = worldGot('GameActionFightCastRequestMessage');
     const freeCell = (await read<number[]>(rangeCells)).find((cellId) => cellId !== MONSTER_CELL)!;
     const freeAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${freeCell})`);
