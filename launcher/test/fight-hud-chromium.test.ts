@@ -16,6 +16,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { edgeDistance } from '@plenk/pages';
 import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
@@ -147,6 +148,23 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const monsterTooltip = `document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`${monsterTooltip}?.textContent.includes('Pression') === true && ${monsterTooltip}.querySelector('img')?.complete === true && ${monsterTooltip}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell tooltip with its picture');
     await shot('fight-monster-spells');
+    // Pressed, the spell is seen as if the monster cast it: its range drawn around the monster, the
+    // player's own slot of that spell not armed; a press on the map puts it down and casts nothing.
+    await hands.clickOn(monsterSpell);
+    const inspected = `window.__plenkDebug.handlerServices.fightStore.getSnapshot().selectedSpell`;
+    await until(`${inspected}?.previewCasterId === ${FIGHT_MONSTER_ID} && !!${inspected}.range`, 'the monster\'s spell inspected with its range');
+    const rangeCells = `window.__plenkDebug.fightGround().filter((c) => c.kind === 'range' || c.kind === 'untargetable').map((c) => c.cellId)`;
+    await until(`${rangeCells}.length > 0`, 'the inspected spell\'s range on the ground');
+    const inspectedRange = await read<{ range: number }>(`${inspected}.range`);
+    expect((await read<number[]>(rangeCells)).every((cellId) => edgeDistance(MONSTER_CELL, cellId) <= inspectedRange.range)).toBe(true);
+    expect(await read<number>(`document.querySelectorAll('[aria-pressed=true][data-spell-id="${FIGHT_SPELL_ID}"]:not(.fight-monster-spell)').length`)).toBe(0);
+    await shot('fight-monster-spell-range');
+    const castsBefore = worldGot('GameActionFightCastRequestMessage');
+    const freeCell = (await read<number[]>(rangeCells)).find((cellId) => cellId !== MONSTER_CELL)!;
+    const freeAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${freeCell})`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...freeAt, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    await until(`${inspected} === null`, 'the inspection put down');
+    expect(worldGot('GameActionFightCastRequestMessage')).toBe(castsBefore);
     await pointAt(await tileAt(player.id));
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]') && !document.querySelector('[data-name=ctr_fighterSpells] .fight-monster-spell')`, 'the panel on the player again');
     // Resting on a tile shows that fighter's card over it on the map, as resting on it there does, and highlights it.

@@ -25,7 +25,7 @@ import { PageIndexLabel, barModuleMenu, itemSlotMenu, spellSlotMenu, weaponShort
 import { pinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { slotWeapon } from '../scene/fight-weapons.js';
 import { spellZoneChatLink } from './action-bar-availability.js';
-import { rangeOfLevel, WEAPON_SPELL_ID } from './cast-range.js';
+import { rangeOfLevel, spellInspected, WEAPON_SPELL_ID } from './cast-range.js';
 import { addedItemMenuEntries, TYPE_POSITIONS } from '../../inventory/index.js';
 import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
@@ -502,7 +502,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     }
     const grade = grades.find((slot) => slot.spellId === spellId);
     const refused = availability.bySpell.get(spellId);
-    const armed = fight.selectedSpellId === spellId;
+    const armed = fight.selectedSpellId === spellId && !spellInspected(fight);
     if (!grade || !mayAimSpell(fight) || (refused?.disabled && !armed)) return false;
     chooseSpell(fightStore, availability.armed(grade));
     return true;
@@ -590,7 +590,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                     slotId={slotId}
                     battle={battle}
                     turnActive={fight.playerTurnActive}
-                    armedSpellId={fight.selectedSpellId}
+                    armedSpellId={spellInspected(fight) ? 0 : fight.selectedSpellId}
                     spellName={(id) => spellName?.(id) ?? summaries.get(id)?.name ?? null}
                     spellIconId={(id) => summaries.get(id)?.iconId ?? null}
                     refused={(id) => availability.bySpell.get(id) ?? null}

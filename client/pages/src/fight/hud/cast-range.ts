@@ -189,15 +189,28 @@ export interface ArmedFight {
 interface ArmedSelection {
   readonly spellId?: number;
   readonly spellLevel?: number;
+  /** The monster an inspected spell is seen from, as if it cast it. */
+  readonly previewCasterId?: number;
   readonly range?: RangeLevel;
   readonly zones?: LevelZones;
 }
 
-/** The cells the armed spell reaches from the fighter the player plays, or none while no spell with a known range is armed. */
+/** Who casts the armed spell: the inspected monster, else the fighter the player plays. */
+export function armedSpellCasterId(fight: Pick<ArmedFight, 'selectedSpell' | 'currentPlayedFighterId'>, playerId: number): number {
+  const inspected = Number((fight.selectedSpell as ArmedSelection | null)?.previewCasterId ?? 0);
+  return inspected || fight.currentPlayedFighterId || playerId;
+}
+
+/** Whether the armed spell is a monster's, inspected: it is seen, never cast. */
+export function spellInspected(fight: Pick<ArmedFight, 'selectedSpell'>): boolean {
+  return Number((fight.selectedSpell as ArmedSelection | null)?.previewCasterId ?? 0) !== 0;
+}
+
+/** The cells the armed spell reaches from its caster, or none while no spell with a known range is armed. */
 export function armedSpellRange(fight: ArmedFight, playerId: number, gridCells: readonly (GridCell | null | undefined)[] | null): CastRange | null {
   const level = (fight.selectedSpell as ArmedSelection | null)?.range;
   if (!spellArmed(fight) || !level) return null;
-  return selectedSpellCastRange(fight.fighters, fight.currentPlayedFighterId || playerId, gridCells, level);
+  return selectedSpellCastRange(fight.fighters, armedSpellCasterId(fight, playerId), gridCells, level);
 }
 
 /** The preview's view of one fight snapshot, the same object while the snapshot stays. */
@@ -210,7 +223,7 @@ function previewFightOf(fight: ArmedFight): TargetPreviewScene['fight'] {
       phase: fight.phase ?? 'battle',
       fighters: new Map([...fight.fighters].map(([id, f]) => [id, fighterOf(f as RangeFighter, id)])),
       marks: [...(fight.marks?.values() ?? [])].filter((m): m is FightMarkRecord => typeof m === 'object' && m !== null && Array.isArray((m as FightMarkRecord).cells)),
-      selectedSpell: spellArmed(fight) ? { spellId: fight.selectedSpellId, grade: Number(selected?.spellLevel ?? 1) } : null,
+      selectedSpell: spellArmed(fight) ? { spellId: fight.selectedSpellId, grade: Number(selected?.spellLevel ?? 1), ...(selected?.previewCasterId ? { previewCasterId: selected.previewCasterId } : {}) } : null,
       currentTriggeringFighterId: fight.currentTurnFighterId ?? 0,
     };
     previewFights.set(fight, view);
@@ -230,7 +243,7 @@ export function armedSpellTargetPreview(fight: ArmedFight, playerId: number, gri
   const selection = fight.selectedSpell as ArmedSelection | null;
   const level = selection?.range;
   if (!spellArmed(fight) || !level) return null;
-  const casterId = fight.currentPlayedFighterId || playerId;
+  const casterId = armedSpellCasterId(fight, playerId);
   let scene = previewScenes.get(casterId);
   if (!scene) {
     const player = { playerId: casterId };

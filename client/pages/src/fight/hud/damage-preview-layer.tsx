@@ -7,7 +7,8 @@ import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type L
 import { createLogger } from '../../logs/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
-import { selectedSpellCastRange, type RangeLevel } from './cast-range.js';
+import { armedSpellCasterId, selectedSpellCastRange, type RangeLevel } from './cast-range.js';
+import { parseLookString } from '../../looks/look-string.js';
 import {
   PREVIEW_LINE_TEXTS,
   createDamagePreview,
@@ -148,6 +149,9 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
   const story = useStoryData(scene?.assetBaseUrl ?? null);
   const names = useRef<FighterNameTables>({});
   names.current = { monsterName: (id) => story?.monsters?.get(id)?.name };
+  // The monster table the summon ghosts take their looks from, as it stands when a preview shows.
+  const storyRef = useRef(story);
+  storyRef.current = story;
 
   useEffect(() => {
     if (!scene?.engine) return;
@@ -199,7 +203,8 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
       movementEntities: movement,
       env: {
         fight: fightView,
-        resolveCastPreview: () => rangeCastPreview(fightView(), playerId, grid(), levelOf()),
+        // An inspected monster's spell is cast from the monster, as the preview computes it.
+        resolveCastPreview: () => rangeCastPreview(fightView(), armedSpellCasterId(fightView(), playerId), grid(), levelOf()),
         simulate: (request) => {
           report.runs += 1;
           return preview.runDamagePreview({ gridCells: request.gridCells.map((c) => ({ walkable: c.walkable, los: c.los })), targetCellId: request.targetCellId }).then(
@@ -215,8 +220,11 @@ export function DamagePreviewLayer({ scene, fightStore, gameData, playerId, work
         },
         now: () => performance.now(),
         log,
-        monsterCatalogue: () => null,
-        parseMonsterLook: () => null,
+        monsterCatalogue: () => {
+          const monsters = storyRef.current?.monsters;
+          return monsters ? { monsters: monsters as ReadonlyMap<number, { readonly look?: string }> } : null;
+        },
+        parseMonsterLook: (look) => (look ? parseLookString(look) : null),
       },
     });
     // A test page's report of the runs; it reports, never steers.

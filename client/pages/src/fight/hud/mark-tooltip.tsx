@@ -237,7 +237,9 @@ export function FightMarkHoverTooltip({ iso, fightStore, registry, seeds, effect
   // A monster caster is named once the monster table is in; never by its number meanwhile.
   const named = author ? fighterDisplayName(author as never, monsterName ? { monsterName } : undefined) : '';
   const casterName = named === `#${mark.markAuthorId}` ? '' : named;
-  const model = fightMarkTooltipModel(mark, data, casterName, { spells: tables.spells, spellLevels: tables.spellLevels, effectLines, translate: (key) => markTexts.text(key) });
+  // A trigger spell without a description of its own is told by the spell that laid the mark.
+  const fallbackDescription = (spellId: number): string | undefined => (tables.spells.get(spellId) as { description?: string } | undefined)?.description || undefined;
+  const model = fightMarkTooltipModel(mark, data, casterName, { spells: tables.spells, spellLevels: tables.spellLevels, effectLines, translate: (key) => markTexts.text(key), fallbackDescription });
   return model ? <FightMarkTooltipPopup model={model} hover={hover} context={context} /> : null;
 }
 

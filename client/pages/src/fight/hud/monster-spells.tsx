@@ -10,6 +10,7 @@ import { castAvailability, countFighterSummons, resolveSpellRules, type Availabi
 import type { SpellStateRecord } from './spell-state-criterion.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
+import { rangeOfLevel, zonesOfLevel, type LevelZones, type RangeLevel } from './cast-range.js';
 
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
@@ -37,8 +38,13 @@ export interface MonsterSpellEntry {
 export interface InspectionSelection {
   readonly spellId: number;
   readonly spellLevelId: number;
+  /** The grade inspected, as a spell of the bar is armed. */
+  readonly spellLevel: number;
   readonly rangeBonus: number;
   readonly previewCasterId: number;
+  /** The level's range rules from the monster (its range bonus in when the range can be boosted), and its zones. */
+  readonly range?: RangeLevel;
+  readonly zones?: LevelZones;
 }
 
 export interface MonsterSpellModel extends MonsterSpellEntry {
@@ -79,10 +85,22 @@ export function inspectMonsterSpell(fighter: { readonly contextualId: number; re
   const totals = fighterCharacteristicTotals(fight, fighter.contextualId);
   if (!totals) throw new Error('Caractéristiques de combat absentes');
   if (!data.spellStates) throw new Error('Données des états absentes');
-  const selection: InspectionSelection = { spellId: entry.spellId, spellLevelId: levelId, rangeBonus: Number(totals.get(RANGE) ?? 0), previewCasterId: fighter.contextualId };
+  const rangeBonus = Number(totals.get(RANGE) ?? 0);
   const modifiers = (fight.spellModifiersByFighter ?? new Map()) as ReadonlyMap<number, ReadonlyMap<number, ReadonlyMap<string, SpellModifierRecord>>>;
   const own = modifiers.get(fighter.contextualId)?.get(entry.spellId);
   const rules = resolveSpellRules(level, { modifier: (name) => own?.get(name), freeCast: false });
+  const levelRange = rangeOfLevel(level as unknown as Readonly<Record<string, unknown>>);
+  // The range as the monster would cast it: under its spell modifiers, its range bonus in when the range can be boosted.
+  const range = levelRange && { ...levelRange, minRange: rules.minRange, range: Math.max(rules.minRange, rules.range + (rules.rangeCanBeBoosted ? rangeBonus : 0)) };
+  const selection: InspectionSelection = {
+    spellId: entry.spellId,
+    spellLevelId: levelId,
+    spellLevel: entry.grade,
+    rangeBonus,
+    previewCasterId: fighter.contextualId,
+    ...(range ? { range } : {}),
+    zones: zonesOfLevel({ ...(level as unknown as Readonly<Record<string, unknown>>), id: levelId }),
+  };
   const cooldownEntry = fight.spellCooldownsByFighter.get(fighter.contextualId)?.get(entry.spellId);
   const castEntry = fight.spellCastsByFighter.get(fighter.contextualId)?.get(entry.spellId) ?? null;
   const summons = countFighterSummons(fighter.contextualId, fight.fighters.values() as never, data.monsterSlots ?? (() => undefined));

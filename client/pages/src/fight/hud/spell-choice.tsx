@@ -18,7 +18,7 @@ import { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { INSERT_CHAT_TEXT, emitUi } from '../../hud-kit/ui-events.js';
 import { UiTextCatalogue, textRows } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import { armedSpellRange, rangeOfLevel, spellArmed, zonesOfLevel, WEAPON_SPELL_ID, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
+import { armedSpellRange, rangeOfLevel, spellArmed, spellInspected, zonesOfLevel, WEAPON_SPELL_ID, type ArmedFight, type LevelZones, type RangeLevel } from './cast-range.js';
 import type { SpellAim } from '../../game/engine/canvas-input.js';
 export { SPELL_BAR_TYPE } from '../../handler-kit/shortcut-records.js';
 
@@ -68,7 +68,8 @@ export const mayAimSpell = (state: Pick<FightSnapshot, 'phase' | 'isSpectator' |
 /** Arms a slot's spell; the armed one again disarms it. */
 export function chooseSpell(store: SelectionStore, slot: SpellChoiceSlot): void {
   const state = store.getSnapshot();
-  if (state.selectedSpellId === slot.spellId) return disarmSpell(store);
+  // The same spell of a monster under inspection gives way to the player's own.
+  if (state.selectedSpellId === slot.spellId && !spellInspected(state)) return disarmSpell(store);
   if (!mayAimSpell(state)) return;
   // The grade rides along: the damage preview finds the spell level of that grade once its data is
   // loaded; the range rules too, for the ground's range cells and the cast's own check.
@@ -186,6 +187,11 @@ export function installArmedCast(scene: AimScene, store: SelectionStore, send: C
       const state = fight();
       // A release that the player overtook (another spell, a turn that ended) casts nothing.
       if (cellId < 0 || state.selectedSpellId !== spellId || armedWeaponOf(state) !== weaponGID || !mayAimSpell(state)) return;
+      // A monster's spell under inspection is seen from the monster, never cast: the click puts it down.
+      if (spellInspected(state)) {
+        disarmSpell(store);
+        return;
+      }
       if (sharing) {
         const caster = (state.fighters as ReadonlyMap<number, { readonly cellId?: number }> | undefined)?.get(state.currentPlayedFighterId || playerId());
         const grade = Number((state.selectedSpell as { spellLevel?: unknown } | null)?.spellLevel ?? 1);
@@ -396,7 +402,7 @@ export function useSlotAvailability(
   // A spell armed before its levels came in gets its range rules once they are in.
   useEffect(() => {
     const selected = fight?.selectedSpell as { spellId?: number; spellLevel?: number; range?: RangeLevel } | null | undefined;
-    if (!fightStore || !fight || fight.selectedSpellId <= 0 || !selected || selected.range) return;
+    if (!fightStore || !fight || fight.selectedSpellId <= 0 || !selected || selected.range || spellInspected(fight)) return;
     const slot = slotsRef.current.find((s) => s.spellId === selected.spellId && s.spellLevel === selected.spellLevel);
     const ready = slot ? armed(slot) : undefined;
     if (ready?.range) fightStore.patch({ selectedSpell: { ...selected, range: ready.range, ...(ready.zones ? { zones: ready.zones } : {}) } });
@@ -436,7 +442,8 @@ export function SpellChoiceBar({ fightStore, availabilityStore = null, playerId 
       {slots.map((slot) => {
         const summary = summaries.get(slot.spellId);
         const name = spellName?.(slot.spellId) ?? summary?.name ?? null;
-        const armed = state.selectedSpellId === slot.spellId;
+        // A monster's spell under inspection is not the player's slot armed.
+        const armed = state.selectedSpellId === slot.spellId && !spellInspected(state);
         const refused = availability.bySpell.get(slot.spellId) ?? castable;
         return (
           <button

@@ -19,6 +19,7 @@ import {
   FightStep,
   type NumberRecord,
   type StepBus,
+  requestPlaybackHurry,
 } from './steps.js';
 
 /** The registry group every fight sequence lives under. */
@@ -422,7 +423,7 @@ export class FightSequencePlayer {
   private readonly beside = new Set<FightStep>();
 
   constructor(
-    private readonly bus: StepBus,
+    readonly bus: StepBus,
     private readonly options: FightSequencePlayerOptions = {},
   ) {
     this.clock = options.clock ?? pageSequenceClock;
@@ -603,6 +604,16 @@ export function currentFightSequencePlayer(): FightSequencePlayer | null {
 
 export interface SequenceBus extends StepBus {
   on(name: string, handler: (message: any) => unknown): () => void;
+}
+
+/**
+ * Hurries the fight: the animations playing now catch up, and so do the runs queued behind them,
+ * each message still reaching its handlers once.
+ */
+export function hurryFightPlayback(bus: StepBus): void {
+  requestPlaybackHurry(bus);
+  // Only the runs of this bus: another surface's fight plays on.
+  if (current?.bus === bus) current.hurryUpTo(current.nextInstanceId - 1);
 }
 
 /**

@@ -6,7 +6,7 @@ import { registerBasicHandlers } from './basic.js';
 import { registerAlignmentHandlers, registerCharacteristicsHandlers, registerLevelHandlers, registerLifeHandlers, registerSpellModifierHandlers, registerStatBoostHandlers, registerStatBoostResultHandlers } from './characteristics.js';
 import { createProtocolHandlerContext, idNumber, type HandlerBus, type HandlerRecord, type HandlerScene, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { registerFightControlHandlers, type FightControlRegistration } from './fight-control.js';
-import { requestPlaybackHurry } from '../../fight/sequencer/steps.js';
+import { hurryFightPlayback } from '../../fight/sequencer/player.js';
 import { registerFightRosterHandlers } from './fight-roster.js';
 import { installFightDebugReport } from './fight-debug.js';
 import { registerFightOutputHandlers } from './fight-output.js';
@@ -88,7 +88,7 @@ export function registerProtocolHandlers(bus: HandlerBus, iso: ProtocolHandlerSc
     registerSpellModifierHandlers(bus, services),
   ];
   offs.push(registerFightOutputHandlers(bus, services));
-  const fight = registerFightControlHandlers(bus, { services, playerId: selectedCharacterId, hurryPlayback: () => void requestPlaybackHurry(bus) });
+  const fight = registerFightControlHandlers(bus, { services, playerId: selectedCharacterId, hurryPlayback: () => hurryFightPlayback(bus) });
   offs.push(fight.unregister);
   offs.push(registerPlayerRequestHandlers(bus, createRequestContext(context, services), services));
   offs.push(registerDreamInvitationHandlers(bus, services));

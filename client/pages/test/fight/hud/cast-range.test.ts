@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_COUNT, CELL_FLAG, cellToPoint, pointToCell, type GridCell } from '../../../src/actors/cell-grid.js';
-import { armedSpellTargetPreview, rangeOfLevel, selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
+import { CELL_COUNT, CELL_FLAG, cellToPoint, edgeDistance, pointToCell, type GridCell } from '../../../src/actors/cell-grid.js';
+import { armedSpellRange, armedSpellTargetPreview, rangeOfLevel, selectedSpellCastRange, type RangeLevel } from '../../../src/fight/hud/cast-range.js';
 
 const OPEN = CELL_FLAG.walk | CELL_FLAG.los;
 const grid = (changes: Record<number, number> = {}): GridCell[] => Array.from({ length: CELL_COUNT }, (_, id) => ({ l: changes[id] ?? OPEN }) as GridCell);
@@ -55,5 +55,17 @@ describe('the armed spell\'s portals', () => {
     const range = rangeOfLevel({ minRange: 1, range: 4, ...fields })!;
     const fight = { fighters: fighters(), selectedSpellId: 5, selectedSpell: { spellId: 5, spellLevel: 1, range }, marks: new Map() };
     expect(armedSpellTargetPreview(fight as never, 1, grid(), at(3, 0))?.canUsePortal).toBe(canUsePortal);
+  });
+});
+
+describe('a monster\'s spell under inspection', () => {
+  it('is seen from the monster: its castable cells and its caster cell are the monster\'s', () => {
+    const monsterCell = at(6, 0);
+    const fight = { fighters: fighters({ [-5]: { cellId: monsterCell } }), selectedSpellId: 5, selectedSpell: { spellId: 5, spellLevel: 1, previewCasterId: -5, range: level({ range: 1 }) }, marks: new Map(), currentPlayedFighterId: 1 };
+    const preview = armedSpellTargetPreview(fight as never, 1, grid(), -1)!;
+    expect(preview.casterCellId).toBe(monsterCell);
+    expect(preview.cells.every((cellId) => edgeDistance(monsterCell, cellId) === 1)).toBe(true);
+    expect(preview.cells).not.toContain(at(1, 0));
+    expect(armedSpellRange(fight as never, 1, grid())?.casterCellId).toBe(monsterCell);
   });
 });

@@ -97,7 +97,16 @@ describe('monster spell inspection', () => {
 
   it('builds the model with the monster as the caster and no cooldown without an entry', () => {
     const model = inspectMonsterSpell(fighter, { spellId: 40, grade: 1 }, fight(), data)!;
-    expect([model.name, model.cooldown, model.remainingCooldown, model.availability.disabled, model.selection]).toEqual(['Morsure', 2, null, false, { spellId: 40, spellLevelId: 401, rangeBonus: 2, previewCasterId: -5 }]);
+    expect([model.name, model.cooldown, model.remainingCooldown, model.availability.disabled]).toEqual(['Morsure', 2, null, false]);
+    expect(model.selection).toMatchObject({ spellId: 40, spellLevelId: 401, spellLevel: 1, rangeBonus: 2, previewCasterId: -5 });
+  });
+  it.each([
+    { name: 'a range that can be boosted takes the monster\'s range bonus', boosted: true, range: 5 },
+    { name: 'a fixed range keeps the level\'s', boosted: false, range: 3 },
+  ])('arms the inspection with the range the monster would cast it at: $name', ({ boosted, range }) => {
+    const ranged: MonsterSpellData = { ...data, spellLevels: new Map([[401, { id: 401, apCost: 3, minRange: 1, range: 3, rangeCanBeBoosted: boosted, effects: [{ effectId: 100, rawZone: 'P1' }] }]]) as never };
+    const selection = inspectMonsterSpell(fighter, { spellId: 40, grade: 1 }, fight(), ranged)!.selection;
+    expect([selection.range?.minRange, selection.range?.range, selection.zones?.effectZones]).toEqual([1, range, ['P1']]);
   });
   it('counts the monster\'s cooldown into the availability', () => {
     const model = inspectMonsterSpell(fighter, { spellId: 40, grade: 2 }, fight({ spellCooldownsByFighter: new Map([[-5, new Map([[40, { spellId: 40, cooldown: 2 }]])]]) }), data)!;

@@ -211,6 +211,21 @@ describe('the armed cast', () => {
     expect([t.store.getSnapshot().selectedSpellId, t.sent]).toEqual([0, []]);
   });
 
+  it('never casts a monster\'s spell under inspection: the press puts it down; the player\'s own slot of that spell arms the player\'s', async () => {
+    const t = setUp();
+    t.store.patch({ fighters: new Map([[7, { contextualId: 7, cellId: 300, alive: true }], [-1, { contextualId: -1, cellId: 329, alive: true }]]) as never });
+    const view = render(h(SpellChoiceBar, { fightStore: t.store, slots: spellChoiceSlots(null, known), scene: t.scene, send: t.send }));
+    const inspect = () => t.store.patch({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, previewCasterId: -1, range: { minRange: 1, range: 2 } } });
+    inspect();
+    const slot = view.container.querySelector('[data-spell-id="1"]') as HTMLButtonElement;
+    expect(slot.getAttribute('aria-pressed')).toBe('false');
+    await act(async () => t.press(330));
+    expect([t.sent, t.walks.length, t.store.getSnapshot().selectedSpellId]).toEqual([[], 0, 0]);
+    inspect();
+    act(() => slot.click());
+    expect([t.store.getSnapshot().selectedSpell, slot.getAttribute('aria-pressed')]).toEqual([{ spellId: 1, spellLevel: 2 }, 'true']);
+  });
+
   it('casts at the release of a press only within 10 px of it; a press that leaves the map disarms the spell', async () => {
     const t = setUp();
     ends.push(installArmedCast(t.scene, t.store, t.send));

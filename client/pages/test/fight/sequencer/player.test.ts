@@ -10,6 +10,7 @@ import {
   SequenceRegistry,
   SequenceTicker,
   installFightSequencePlayer,
+  hurryFightPlayback,
   installRunOrderHold,
   currentFightSequencePlayer,
   playBlocking,
@@ -360,6 +361,33 @@ describe('FightSequencePlayer on the bus', () => {
     t.clock.flushFrames();
     expect(t.seen.filter((s) => s.name === 'GameActionFightDeathMessage')).toHaveLength(1);
     expect(t.player.isExecuting).toBe(false);
+    t.dispose();
+    expect(t.clock.pending()).toBe(0);
+  });
+
+  it('a hurry of the fight lets the run played and the runs queued behind it catch up, each message once', () => {
+    const t = setUp(['DeathAnimationRequest']);
+    const hurries: unknown[] = [];
+    t.bus.on('HurrySequencePlayback', (request: { handled: boolean; complete(): void }) => {
+      request.handled = true;
+      hurries.push(request);
+      request.complete();
+    });
+    t.receiveRun(castRun());
+    t.receiveRun(castRun());
+    expect(t.player.diagnostics).toMatchObject({ currentInstanceId: 1, queuedSequences: 1 });
+    // Another surface's hurry leaves this fight's runs alone.
+    hurryFightPlayback(new MessageBus());
+    expect(t.player.diagnostics.queuedSequences).toBe(1);
+    hurryFightPlayback(t.bus);
+    t.clock.flushFrames();
+    expect(hurries).toHaveLength(1);
+    expect(t.seen.filter((s) => s.name === 'GameActionFightDeathMessage')).toHaveLength(2);
+    expect(t.seen.filter((s) => s.name === 'GameActionFightSpellCastMessage')).toHaveLength(2);
+    expect(t.player.isExecuting).toBe(false);
+    // A run that comes after the hurry plays at its own pace.
+    t.receiveRun(castRun());
+    expect(t.player.isExecuting).toBe(true);
     t.dispose();
     expect(t.clock.pending()).toBe(0);
   });
