@@ -14,6 +14,8 @@ import { redactText } from '../../logs/index.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 
 export const OPEN_BUG_REPORT = 'open-bug-report';
+/** The game menu's bug report button: asks the page's capture for a snapshot, as the bug report key does. */
+export const CAPTURE_BUG_REPORT = 'capture-bug-report';
 
 export interface BugReportSnapshot {
   readonly sessionUid: string;
