@@ -735,6 +735,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
             gameData={gameData}
             commandCatalogue={windowStores.commandCatalogue ?? null}
+            bugReportArchive={services.bugReportArchive ?? null}
             mods={mods ?? null}
             {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountGenetics, (gid) => [...(player.getSnapshot().inventory?.values() ?? [])].some((item) => item.objectGID === gid && item.position === LOOSE_SLOT))}
             mapFights={hudMapFights}

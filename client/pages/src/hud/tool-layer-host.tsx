@@ -12,7 +12,7 @@ import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
 import { ModerationLayer } from './tools/moderation.js';
 import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import type { ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
-import { localCommands, type ConsoleScene } from './tools/console-commands.js';
+import { desktopDevtoolsOpener, localCommands, type BugReportArchive, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { AmbianceEditorHost } from './tools/ambiance.js';
 import { GfxInspectorHost } from './tools/gfx-inspector.js';
@@ -78,7 +78,7 @@ function useServerDocs(catalogue: ConsoleCommandCatalogue | null) {
   return useMemo(() => snapshot.commands.map((c) => ({ alias: c.alias, scope: 'server', usage: `${c.alias} ${c.args}`.trim(), description: c.description })), [snapshot]);
 }
 
-export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = null, gameData = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null; commandCatalogue?: ConsoleCommandCatalogue | null; gameData?: AdminGameDataQuery | null }) {
+export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = null, gameData = null, archive = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null; commandCatalogue?: ConsoleCommandCatalogue | null; gameData?: AdminGameDataQuery | null; archive?: BugReportArchive | null }) {
   const [showDebug, setShowDebug] = useState(false);
   const [showCellIds, setShowCellIds] = useState(false);
   const [consoleOpen, setConsoleOpen] = useState(false);
@@ -102,7 +102,9 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
   const commands = useMemo(
     () =>
       localCommands({
-        hasRights: () => rights?.getSnapshot().hasConsoleRight === true,
+        hasRights: () => rights?.getSnapshot().hasRights === true,
+        devtools: desktopDevtoolsOpener(pageDesktop<{ window?: { openDevTools?(): Promise<unknown> } }>()?.window),
+        archive,
         notifications: notificationQueue,
         ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools), staging: stagingControllerOf(mapTools as Parameters<typeof stagingControllerOf>[0]) } : {}),
         extra: {
@@ -112,7 +114,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
           ...(dumpScene ? sceneDumpCommands(dumpScene, gameData, desktopDiagnostics) : {}),
         },
       }),
-    [rights, mapTools, ambiance, dumpScene, gameData],
+    [rights, mapTools, ambiance, dumpScene, gameData, archive],
   );
   const serverDocs = useServerDocs(commandCatalogue);
   const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });

@@ -67,6 +67,19 @@ export interface DevtoolsOpener {
   (hasRights: boolean): Promise<'opened' | 'admin-rights-required' | 'unavailable'>;
 }
 
+/**
+ * The desktop bridge's opener: the page asks only for an administrator, and the shell opens the
+ * tools only for a page whose administrator access was reported (its refusal is a failure).
+ */
+export function desktopDevtoolsOpener(window: { openDevTools?(): Promise<unknown> } | null | undefined): DevtoolsOpener {
+  return async (hasRights) => {
+    if (!window?.openDevTools) return 'unavailable';
+    if (!hasRights) return 'admin-rights-required';
+    await window.openDevTools();
+    return 'opened';
+  };
+}
+
 export function developerToolsCommand(opener: DevtoolsOpener | null, hasRights: () => boolean): CommandHandler {
   return (c) => {
     if (!opener) {
@@ -138,8 +151,7 @@ export interface ReportWindows {
 export const pageReportWindows: ReportWindows = {
   open(html) {
     try {
-      openReportPage(html);
-      return true;
+      return openReportPage(html);
     } catch {
       return false;
     }
