@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { RuntimeMonitor } from '../game/engine/renderer-services.js';
 import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/index.js';
 import { TOGGLE_HUD_TOOL, emitUi, onUi } from '../hud-kit/ui-events.js';
-import { PREPARE_CONSOLE_LINE, AdminConsole } from './tools/admin-console.js';
+import { PREPARE_CONSOLE_LINE, AdminConsole, consoleOutputText, nextConsoleLineId, type ConsoleLine } from './tools/admin-console.js';
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
 import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
 import { ModerationLayer } from './tools/moderation.js';
@@ -22,7 +22,7 @@ import { pageDesktop } from '../util/page-desktop.js';
 
 export interface ToolLayerScene {
   readonly currentMapId: number;
-  readonly messageBus?: { emit(name: string, record?: Record<string, unknown> | null): void };
+  readonly messageBus?: { emit(name: string, record?: Record<string, unknown> | null): void; on?(name: string, handler: (message: unknown) => void): () => void };
   getStats(): Readonly<Record<string, unknown>>;
   readonly engine: { readonly frameProfiling: Readonly<Record<string, number>>; readonly monitor: { readonly frameTimeHistory: readonly number[] }; addFrameTickListener(listener: (t: number) => void): () => void; readonly camera: { readonly zoom: number } };
   readonly cellToScreenHook: (cellId: number) => { x: number; y: number } | null;
@@ -117,6 +117,18 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
     [rights, mapTools, ambiance, dumpScene, gameData, archive],
   );
   const serverDocs = useServerDocs(commandCatalogue);
+  // The server's console answers and the debug handlers' output, kept while the console is shut.
+  const [consoleOutput, setConsoleOutput] = useState<readonly ConsoleLine[]>([]);
+  useEffect(() => {
+    const bus = scene?.messageBus;
+    if (!bus?.on) return;
+    const keep = (message: unknown) => {
+      const text = consoleOutputText(message);
+      if (text !== null) setConsoleOutput((all) => [...all, { id: nextConsoleLineId(), kind: 'server' as const, text }].slice(-1000));
+    };
+    const offs = [bus.on('ConsoleMessage', keep), bus.on('__DebugConsoleOutput', keep)];
+    return () => offs.forEach((off) => off());
+  }, [scene]);
   const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
   // A server line first meets the admin routing: the words of the admin windows open them instead.
   const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };
@@ -127,6 +139,8 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
           commands={commands}
           serverDocs={serverDocs}
           sendServer={(content) => runAdminCommand(adminPort, content, false)}
+          requestMan={(alias) => sendAdmin(`man ${alias}`)}
+          output={consoleOutput}
           onClose={close}
         />
       )
