@@ -1,7 +1,7 @@
 // The bug report in the offline game (headless Chromium), as a player meets it: F11 opens the
 // report, a note holding a password is sent through the account API stand-in to a loopback intake,
-// which receives the report with reason "f11" and the secret redacted, and the window closes; with
-// reports off, as the world ships, the refusal is shown as the first report opens. The report holds
+// which receives the report with reason "f11" and the secret redacted, the window closes and the chat tells the report's number; with
+// reports off, as the world ships, the refusal is shown as the first report opens, from the key or the game menu's button. The report holds
 // the engine's performance report: the GPU's textures and the page's environment.
 import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -74,6 +74,8 @@ describe('the bug report in the offline game (headless Chromium)', () => {
     await click(`[...document.querySelectorAll('${REPORT} button')].find((b) => b.textContent.trim() === 'Envoyer')`);
     await app().until(`!document.querySelector('${REPORT}')`, 'the bug report window closed');
     expect(received).toHaveLength(1);
+    // The outcome is told in the chat: the report on its way, then its number.
+    await app().until(`(() => { const lines = [...document.querySelectorAll('#scrollChat .plenk-chat-line')].map((l) => l.textContent); return lines.some((l) => l.includes('Envoi du rapport de bug')) && lines.some((l) => l.includes('Rapport de bug envoyé (n° 7)')); })()`, 'the outcome in the chat');
     const report = received[0]!;
     expect(report).toContain('"f11"');
     // Redacted in the page, and again by the account API stand-in on its way to the intake.
@@ -109,5 +111,10 @@ describe('the bug report of the offline world as shipped, whose reports are off 
     expect(await read<boolean>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].some((l) => l.textContent.includes('Envoi du rapport de bug'))`)).toBe(false);
     await click(`document.querySelector('${REPORT} #btn_cancel')`);
     await app().until(`!document.querySelector('${REPORT}')`, 'the window closed');
+    // The game menu strip's bug report button opens the report as the key does.
+    await click(`document.querySelector('#btn_bug_report button')`);
+    await app().until(`document.querySelector('${REPORT}')?.textContent.includes('Les rapports de bug sont désactivés.') ?? false`, 'the report from the strip button');
+    await click(`document.querySelector('${REPORT} #btn_cancel')`);
+    await app().until(`!document.querySelector('${REPORT}')`, 'the window closed again');
   }, 240_000);
 });

@@ -64,7 +64,8 @@ describe('requests of other players under npm start (offline, headless Chromium)
     const message = await read<string>(`${services}.requestLayer.popup('friendly-fight-request').message`);
     expect(message).toBe('<b>&lt;img/src=x/onerror=window.__pwned=1&gt;Brute</b> vous défie.\nAcceptez-vous ?');
     expect(await read(`document.querySelector('.plenk-request-popup-message b').textContent`)).toBe(CHALLENGER.name);
-    expect(await read(`document.querySelectorAll('.plenk-request-popup img').length`)).toBe(0);
+    // The window's own pictures aside, nothing of the name became a picture.
+    expect(await read(`document.querySelectorAll('.plenk-request-popup-message img, .plenk-request-popup img[src="x"]').length`)).toBe(0);
     writeFileSync('/tmp/plenk-player-requests-challenge.png', await page().capture());
     expect(await read(`window.__pwned === undefined`)).toBe(true);
     await hands.clickOn(`document.querySelector('.plenk-request-popup-refuse')`);

@@ -31,6 +31,7 @@ import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
+import { consoleAnswer, consoleCatalogue } from './world-console.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -414,8 +415,10 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     ],
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
-    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world)],
-    console: (content, world, character) => admin.console(content, world, character),
+    // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
+    // A game master's line that nothing ran is answered in his console.
+    console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
     moderation: admin,
     commands: {
       ...activities.commands,

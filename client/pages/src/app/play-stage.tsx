@@ -25,7 +25,7 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, useHavenBagFurniture, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, useHavenBagFurniture, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, emitUi, onUi } from '../hud-kit/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
 import { store as pageLogs } from '../logs/index.js';
@@ -497,6 +497,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
+  // The bug report tells its outcome in the running scene's chat (read when it is told).
+  const [sceneChat] = useState(() => ({ addSystemMessage: (text: string) => (isoRef.current as unknown as IsoEngine | null)?.chatManager.addSystemMessage(text) }));
   // The engine of the running game, for what the scene host draws from its pointer overlay.
   const [overlaySource, setOverlaySource] = useState<PointerOverlayStore>(idleOverlay);
   const overlay = useSyncExternalStore(overlaySource.onChange, overlaySource.getSnapshot);
@@ -733,6 +735,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             onOpenOptions={() => emitUi(OPEN_OPTIONS_AT, { sectionId: 'game:general' })}
             gameData={gameData}
             commandCatalogue={windowStores.commandCatalogue ?? null}
+            bugReportArchive={services.bugReportArchive ?? null}
             mods={mods ?? null}
             {...windowServices(isoRef.current as unknown as { messageBus: { emit(name: string, payload: unknown): void } } | null, windowStores, Number(player.getSnapshot().selectedCharacterId ?? 0), connection.send, mountGenetics, (gid) => [...(player.getSnapshot().inventory?.values() ?? [])].some((item) => item.objectGID === gid && item.position === LOOSE_SLOT))}
             mapFights={hudMapFights}
@@ -748,7 +751,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} /> : null}
         {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       </ItemIconBase.Provider>
-      {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} /> : null}
+      {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
       {inGame ? <RequestLayerView layer={requestLayer} /> : null}
       {inGame ? (
         <div className="plenk-in-game" role="status">
@@ -831,6 +834,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
     actorTooltipsHeldRef: held.tooltips,
     env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey, fight: () => fightViewOf(fightStore.getSnapshot(), player.getSnapshot().selectedCharacterId), previewMode: 'dedicated-map', fightStartPreview: fightMapPreviewTarget },
   });
+  useEffect(() => onUi(CAPTURE_BUG_REPORT, () => void openBugReport()), [openBugReport]);
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);
   // The machine's profile: the "Auto" choices (environment effects, creature limit) show what they give on it.
   return optionsAt ? <OptionsWindow key={optionsAt} initialSectionId={optionsAt} inGame shortcutAccountId={accountId} onClose={() => setOptionsAt(null)} bus={isoRef.current?.messageBus} hardware={hardware()} /> : null;

@@ -4,7 +4,8 @@
 // tables read from the world's assets, hardware profile). In the desktop app both hosts are
 // reserved names that the launcher forwards to the shim.
 
-import type { BugReportTransport } from '../hud/index.js';
+import type { BugReportArchive, BugReportTransport } from '../hud/index.js';
+import { Telemetry } from '../telemetry/index.js';
 import { configureItemProjection } from '../hud/game-data-wiring.js';
 import { characteristicNamesOf, setCharacteristicNames } from '../inventory/characteristic-names.js';
 import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
@@ -72,6 +73,8 @@ export interface PlayServices {
   readonly desktop?: AppDesktop;
   /** Where the game page's bug reports go: the account API, with the launcher token. */
   readonly bugReport?: BugReportTransport;
+  /** The stored bug reports an administrator reads from the console. */
+  readonly bugReportArchive?: BugReportArchive;
   readonly sessionMode: SessionModeStore;
   readonly assetScope: ServerAssetScope;
   readonly installProfile: string;
@@ -333,6 +336,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       issueLauncherJwt: () => session.issueLauncherJwt(),
       clientVersion: options.version ?? '',
     },
+    bugReportArchive: new Telemetry({ baseUrl: SERVER_LIST_BASE, fetch: request, launcherToken: () => session.issueLauncherJwt() }),
     sessionMode: new SessionModeStore(),
     // A scope opened without a base opens on the client's own source.
     assetScope,

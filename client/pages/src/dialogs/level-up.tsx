@@ -286,17 +286,19 @@ export function InteractionRequestDialog({ dialog, answer }: { dialog: Interacti
   }
   return (
     <OverlayLayer modal id={`interaction-request-${dialog.key}`} onBackdropClick={cancel} onClose={cancel} {...(confirm ? { onConfirm: confirm } : {})}>
-      <Popup
-        id={`interaction-request-${dialog.key}`}
-        title={<RichText text={dialog.title} />}
-        message={<RichText text={dialog.message} />}
-        onClose={cancel}
-        buttons={dialog.buttons.map((b) => (
-          <Button key={b.id} mainStyle={b.mainStyle} onClick={() => send(b.id)}>
-            {b.label}
-          </Button>
-        ))}
-      />
+      <div className="plenk-request-popup" data-key={dialog.key}>
+        <Popup
+          id={`interaction-request-${dialog.key}`}
+          title={<RichText text={dialog.title} />}
+          message={<span className="plenk-request-popup-message" style={{ whiteSpace: 'pre-line' }}><RichText text={dialog.message} /></span>}
+          onClose={cancel}
+          buttons={dialog.buttons.map((b) => (
+            <Button key={b.id} mainStyle={b.mainStyle} className={`plenk-request-popup-${b.id}`} onClick={() => send(b.id)}>
+              {b.label}
+            </Button>
+          ))}
+        />
+      </div>
     </OverlayLayer>
   );
 }

@@ -13,6 +13,7 @@ import { resetSessionState, type SessionModeStore } from '../session/index.js';
 import { PendingReconnect } from '../screens/worlds.js';
 import { useHudMetrics, useTheme } from '../kit/index.js';
 import { HudErrorBoundary, useOverlayState, type HudOverlayState } from './game-root.js';
+import type { BugReportArchive } from './tools/console-commands.js';
 import { GameMenu, GameMenuButtons, PersistentHudStrip, subscriptionLabelOf, switchCharacter, type CharacterChoice, type PendingCharacter, type SwitchBridge } from './game-menu.js';
 import { InterfaceProfiles } from '../hud-kit/interface-profiles.js';
 import { HudProfilesContext, publishHudProfiles } from '../hud-kit/hud-module.js';
@@ -186,6 +187,8 @@ export interface GameHudProps {
   readonly onOpenOptions: () => void;
   /** Queries of the game data service for the current asset source, when there is one. */
   readonly gameData?: GameDataQuery | null;
+  /** The stored bug reports the console's report commands read. */
+  readonly bugReportArchive?: BugReportArchive | null;
   /** The server's console commands the handlers keep, documented in the admin console. */
   readonly commandCatalogue?: ConsoleCommandCatalogue | null;
   /** The map's running fights the handlers keep, for the spectate button. */
@@ -505,7 +508,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <ProgressGauges player={player} options={gaugeOptions} saveOptions={saveGaugeOptions} />
           <BannerMenu settings={props.settings} />
           <InternalNotificationStack scene={props.scene} />
-          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} />
+          <HudToolLayer scene={props.scene as unknown as ToolLayerScene | null} rights={player} commandCatalogue={props.commandCatalogue ?? null} gameData={props.gameData ?? null} archive={props.bugReportArchive ?? null} />
           <FightTurnPanel fightStore={fightStore} scene={props.scene as never} showTooltip={showHudActorCard} bus={props.scene?.messageBus ?? null} assetBaseUrl={(props.scene as { assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} playerId={Number(selected) || 0} />
           <WorldMapHud scene={props.scene as Parameters<typeof WorldMapHud>[0]['scene']} player={player} settings={props.settings} characterId={selected ? `${accountId}:${selected}` : ''} {...props.worldStores} />
           <SocialHud partyStore={partyStore} socialLists={props.socialLists ?? null} settings={props.settings} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} scene={props.scene} send={props.send} playerId={Number(selected) || 0} playerName={state.characters.find((c) => String(c.id) === selected)?.name ?? ''} />

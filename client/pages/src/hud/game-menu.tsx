@@ -8,7 +8,7 @@ import type { FightStore, GameState, PlayerState, PlayerStore } from '../stores/
 import type { PendingReconnectSlot } from '../screens/worlds.js';
 import type { SessionModeStore } from '../session/index.js';
 import { emitUi } from '../hud-kit/ui-events.js';
-import { OPEN_BUG_REPORT } from './tools/index.js';
+import { CAPTURE_BUG_REPORT } from './tools/index.js';
 import { useHudTexts } from '../hud-kit/hud-texts.js';
 import { useFootprintRef } from '../hud-kit/hud-footprints.js';
 
@@ -167,7 +167,7 @@ export function GameMenuButtons({ subscriptionVisible, inGame, onToggleSession, 
   const t = useHudTexts();
   return (
     <>
-      <SystemMenuButtons onOptions={onToggleOptions} onMenu={onToggleSession} plenkShortcuts showPlenkBugReport={inGame} onBugReport={() => emitUi(OPEN_BUG_REPORT)} />
+      <SystemMenuButtons onOptions={onToggleOptions} onMenu={onToggleSession} plenkShortcuts showPlenkBugReport={inGame} onBugReport={() => emitUi(CAPTURE_BUG_REPORT)} />
       {STRIP_BUTTONS.map((key) => (
         <SelectorTooltip key={key} selector={`#btn_${key}`} content={t(`hud.game_menu.${key}`)} />
       ))}

@@ -6,13 +6,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { RuntimeMonitor } from '../game/engine/renderer-services.js';
 import { formatShortcutBinding, shortcutRegistry, useHudMetrics } from '../kit/index.js';
 import { TOGGLE_HUD_TOOL, emitUi, onUi } from '../hud-kit/ui-events.js';
-import { PREPARE_CONSOLE_LINE, AdminConsole } from './tools/admin-console.js';
+import { PREPARE_CONSOLE_LINE, AdminConsole, consoleOutputText, nextConsoleLineId, type ConsoleLine } from './tools/admin-console.js';
 import { heapSnapshotCommand, memoryDiagnosticsCommand, type DiagnosticsBridge } from './tools/diagnostic-dumps.js';
 import { sceneDumpCommands, type DumpScene } from './tools/scene-dump-ports.js';
 import { ModerationLayer } from './tools/moderation.js';
 import { AdminSelectItemHost, runAdminCommand, type AdminGameDataQuery } from './tools/admin-menus.js';
 import type { ConsoleCommandCatalogue } from '../hud-kit/hud-stores.js';
-import { localCommands, type ConsoleScene } from './tools/console-commands.js';
+import { desktopDevtoolsOpener, localCommands, type BugReportArchive, type ConsoleScene } from './tools/console-commands.js';
 import { notificationQueue } from '../hud-kit/notification-queue.js';
 import { AmbianceEditorHost } from './tools/ambiance.js';
 import { GfxInspectorHost } from './tools/gfx-inspector.js';
@@ -22,7 +22,7 @@ import { pageDesktop } from '../util/page-desktop.js';
 
 export interface ToolLayerScene {
   readonly currentMapId: number;
-  readonly messageBus?: { emit(name: string, record?: Record<string, unknown> | null): void };
+  readonly messageBus?: { emit(name: string, record?: Record<string, unknown> | null): void; on?(name: string, handler: (message: unknown) => void): () => void };
   getStats(): Readonly<Record<string, unknown>>;
   readonly engine: { readonly frameProfiling: Readonly<Record<string, number>>; readonly monitor: { readonly frameTimeHistory: readonly number[] }; addFrameTickListener(listener: (t: number) => void): () => void; readonly camera: { readonly zoom: number } };
   readonly cellToScreenHook: (cellId: number) => { x: number; y: number } | null;
@@ -78,7 +78,7 @@ function useServerDocs(catalogue: ConsoleCommandCatalogue | null) {
   return useMemo(() => snapshot.commands.map((c) => ({ alias: c.alias, scope: 'server', usage: `${c.alias} ${c.args}`.trim(), description: c.description })), [snapshot]);
 }
 
-export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = null, gameData = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null; commandCatalogue?: ConsoleCommandCatalogue | null; gameData?: AdminGameDataQuery | null }) {
+export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = null, gameData = null, archive = null }: { scene: ToolLayerScene | null; slots?: ToolLayerSlots & { readonly inspector?: ReactNode }; rights?: ConsoleRights | null; commandCatalogue?: ConsoleCommandCatalogue | null; gameData?: AdminGameDataQuery | null; archive?: BugReportArchive | null }) {
   const [showDebug, setShowDebug] = useState(false);
   const [showCellIds, setShowCellIds] = useState(false);
   const [consoleOpen, setConsoleOpen] = useState(false);
@@ -102,7 +102,9 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
   const commands = useMemo(
     () =>
       localCommands({
-        hasRights: () => rights?.getSnapshot().hasConsoleRight === true,
+        hasRights: () => rights?.getSnapshot().hasRights === true,
+        devtools: desktopDevtoolsOpener(pageDesktop<{ window?: { openDevTools?(): Promise<unknown> } }>()?.window),
+        archive,
         notifications: notificationQueue,
         ...(mapTools ? { gfxRuntime: gfxRuntimeOf(mapTools), staging: stagingControllerOf(mapTools as Parameters<typeof stagingControllerOf>[0]) } : {}),
         extra: {
@@ -112,9 +114,21 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
           ...(dumpScene ? sceneDumpCommands(dumpScene, gameData, desktopDiagnostics) : {}),
         },
       }),
-    [rights, mapTools, ambiance, dumpScene, gameData],
+    [rights, mapTools, ambiance, dumpScene, gameData, archive],
   );
   const serverDocs = useServerDocs(commandCatalogue);
+  // The server's console answers and the debug handlers' output, kept while the console is shut.
+  const [consoleOutput, setConsoleOutput] = useState<readonly ConsoleLine[]>([]);
+  useEffect(() => {
+    const bus = scene?.messageBus;
+    if (!bus?.on) return;
+    const keep = (message: unknown) => {
+      const text = consoleOutputText(message);
+      if (text !== null) setConsoleOutput((all) => [...all, { id: nextConsoleLineId(), kind: 'server' as const, text }].slice(-1000));
+    };
+    const offs = [bus.on('ConsoleMessage', keep), bus.on('__DebugConsoleOutput', keep)];
+    return () => offs.forEach((off) => off());
+  }, [scene]);
   const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
   // A server line first meets the admin routing: the words of the admin windows open them instead.
   const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };
@@ -125,6 +139,8 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
           commands={commands}
           serverDocs={serverDocs}
           sendServer={(content) => runAdminCommand(adminPort, content, false)}
+          requestMan={(alias) => sendAdmin(`man ${alias}`)}
+          output={consoleOutput}
           onClose={close}
         />
       )

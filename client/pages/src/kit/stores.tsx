@@ -406,7 +406,7 @@ export function SystemMenuButtons(props: { onOptions?: () => void; onMenu?: () =
   return (
     <div className="plenk-system-menu" data-scene-pick="ignore" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
       {props.plenkShortcuts ? (
-        <div className="plenk-shortcut-buttons">{props.showPlenkBugReport ? <Button mainStyle="secondary" icon="bug" aria-label="bug report" onClick={props.onBugReport} /> : null}</div>
+        <div className="plenk-shortcut-buttons">{props.showPlenkBugReport ? <span id="btn_bug_report" data-name="btn_bug_report"><Button mainStyle="secondary" icon="bug" aria-label="bug report" onClick={props.onBugReport} /></span> : null}</div>
       ) : null}
       <span id="btn_options" data-name="btn_options"><Button mainStyle="secondary" icon="cog" aria-label="options" onClick={props.onOptions} /></span>
       <span id="btn_menu" data-name="btn_menu"><Button mainStyle="secondary" icon="ShutDown" aria-label="menu" onClick={props.onMenu} /></span>

@@ -307,6 +307,25 @@ export class Telemetry {
     }
   }
 
+  /** One stored report for an administrator; nothing when it is not found, the account may not read it or the request fails. */
+  async fetchBugReport(id: number): Promise<Record<string, unknown> | null> {
+    try {
+      if (!Number.isSafeInteger(id) || id <= 0) return null;
+      const token = await this.options.launcherToken?.();
+      if (!token) return null;
+      const response = await this.request(this.url(`/analytics/log-reports/${id}`), { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+      if (!response.ok) {
+        this.log.warn(`bug report fetch failed (HTTP ${response.status})`);
+        return null;
+      }
+      const body: unknown = await response.json();
+      return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    } catch (error) {
+      this.log.warn('bug report fetch failed', error);
+      return null;
+    }
+  }
+
   async buildBugReportPayload(extra: { snapshot?: () => unknown; perf?: () => unknown; assets?: () => unknown; screenshot?: () => Promise<unknown>; context?: Record<string, unknown> } = {}) {
     const context: Record<string, unknown> = { ...(extra.context ?? {}) };
     try {

@@ -14,7 +14,10 @@ import {
   HISTORY_LIMIT,
   LogView,
   computeSuggestion,
+  desktopDevtoolsOpener,
+  developerToolsCommand,
   diagnosticsReportHtml,
+  openReportPage,
   keepInHistory,
   localCommands,
   serverCommandText,
@@ -84,6 +87,24 @@ describe('local console commands', () => {
     expect(html).not.toMatch(/<img|<b>x|<i>/);
     expect(html).toContain('&lt;script&gt;');
     expect(diagnosticsReportHtml(report, 'n1')).toContain(`script-src 'nonce-n1'`);
+  });
+
+  it.each([
+    ['outside the desktop client', undefined, true, 'err Seul le client de bureau peut ouvrir les outils de développement'],
+    ['without administrator rights', { openDevTools: vi.fn(async () => undefined) }, false, 'err Les droits administrateur sont requis pour ouvrir les outils de développement'],
+    ['for an administrator', { openDevTools: vi.fn(async () => undefined) }, true, 'ok Outils de développement ouverts pour cette fenêtre de jeu'],
+    ['refused by the shell', { openDevTools: vi.fn(async () => Promise.reject(new Error('Administrator access is required for DevTools'))) }, true, 'err Ouverture des outils de développement impossible: Administrator access is required for DevTools'],
+  ])('the developer tools %s', async (_, bridge, rights, line) => {
+    const out = run(new Map([['devtools', developerToolsCommand(desktopDevtoolsOpener(bridge), () => rights)]]), 'devtools');
+    await vi.waitFor(() => expect(out).toEqual([line]));
+    if (bridge && !rights) expect(bridge.openDevTools).not.toHaveBeenCalled();
+  });
+
+  it('the report page says when the page engine blocked its window, and cuts an opened one from the game page', () => {
+    expect(openReportPage('<p>x</p>', () => null)).toBe(false);
+    const opened = { opener: {} as unknown };
+    expect(openReportPage('<p>x</p>', () => opened)).toBe(true);
+    expect(opened.opener).toBeNull();
   });
 
   it('an interactive toggle on without ids keeps the flag and drops the ids key; off drops both', () => {

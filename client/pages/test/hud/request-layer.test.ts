@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createElement as h } from 'react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { REQUEST_LAYER_NOTIFICATION_LIMIT, RequestLayer, translateWithFallback } from '../../src/index.js';
+import { RequestLayerView } from '../../src/hud/index.js';
 
 const notice = (name?: string, extra: Record<string, unknown> = {}) => ({ title: 'T', text: 'X', type: 'GENERAL_INFORMATION' as const, ...(name ? { name } : {}), ...extra });
 
@@ -42,5 +46,33 @@ describe('the request layer', () => {
     [() => '', 'Vide %1 %2', ['a', 'b'], 'Vide a b'],
   ])('translates with a fallback %#', (translate, fallback, args, text) => {
     expect(translateWithFallback(translate, 'k', args, fallback)).toBe(text);
+  });
+});
+
+describe('the request pop-ups as the player answers them', () => {
+  afterEach(cleanup);
+  const popup = (answers: string[], extra: { cancelButtonId?: string; defaultButtonId?: string } = {}) => ({
+    kind: 'generic',
+    key: 'duel',
+    title: 'Défi',
+    message: '<b>Brute</b> vous défie.',
+    buttons: ['accept', 'refuse'].map((id) => ({ id, label: id === 'accept' ? 'Oui' : 'Non', style: id === 'accept' ? ('primary' as const) : ('secondary' as const), onClick: () => void answers.push(id) })),
+    ...extra,
+  });
+
+  it.each([
+    ['Escape answers the cancel button', { cancelButtonId: 'refuse', defaultButtonId: 'accept' }, 'Escape', ['refuse']],
+    ['Enter answers the default button', { cancelButtonId: 'refuse', defaultButtonId: 'accept' }, 'Enter', ['accept']],
+    ['without a default button Enter answers nothing', { cancelButtonId: 'refuse' }, 'Enter', []],
+    ['without a cancel button Escape answers nothing', {}, 'Escape', []],
+  ])('%s', (_case, extra, key, expected) => {
+    const layer = new RequestLayer();
+    const answers: string[] = [];
+    render(h(RequestLayerView, { layer }));
+    act(() => layer.openPopup(popup(answers, extra)));
+    expect(document.querySelector('.plenk-request-popup[data-key="duel"] .plenk-request-popup-message b')?.textContent).toBe('Brute');
+    fireEvent.keyDown(document.body, { key, code: key });
+    expect(answers).toEqual(expected);
+    expect(layer.getSnapshot().popups.length).toBe(expected.length ? 0 : 1);
   });
 });

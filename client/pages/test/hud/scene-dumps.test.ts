@@ -110,6 +110,9 @@ describe('the dumps over the scene', () => {
     const lines = run('filterdump actor:7');
     await vi.waitFor(() => expect(lines.at(-1)).toBe('ok Actor filter dump sent to browser console and clipboard (1/1 shown)'));
     expect(lines[0]).toBe('status actor:7 "Moi" bone=1 cell=200 highlighted=0 effects=0 masks=0/0/0 gpu=0->0 hoverDiff=same top=s/page.pngx1 none');
+    // The entry names the drawn entity and the animation its manager has assigned.
+    const entry = (dumped('ActorFilterDump')!.entries as Record<string, unknown>[])[0]!;
+    expect(entry).toMatchObject({ actorId: 7, entityId: expect.any(Number), assignedAnimation: 'AnimStatique' });
   });
 
   it('perf: the snapshot of the scene, with a slow frame history as a warning', async () => {

@@ -105,6 +105,18 @@ describe('Telemetry', () => {
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer lt');
     await expect(t.uploadLogs('bug', '', [], {}, 'uid')).resolves.toBe(false);
   });
+
+  it('fetches one stored report with the launcher token; a refusal, a wrong shape or a bad id gives nothing', async () => {
+    const answers = [new Response(JSON.stringify({ accountId: 3, note: 'lag' })), new Response('{"error":"not_found"}', { status: 404 }), new Response('[1]')];
+    const fetch = vi.fn(async () => answers.shift()!);
+    const t = new Telemetry({ baseUrl: 'https://master.invalid/', fetch: fetch as unknown as typeof globalThis.fetch, log: quiet(), launcherToken: async () => 'lt' });
+    await expect(t.fetchBugReport(7)).resolves.toEqual({ accountId: 3, note: 'lag' });
+    expect(fetch.mock.calls[0]).toEqual(['https://master.invalid/analytics/log-reports/7', { headers: { Accept: 'application/json', Authorization: 'Bearer lt' } }]);
+    await expect(t.fetchBugReport(7)).resolves.toBeNull();
+    await expect(t.fetchBugReport(7)).resolves.toBeNull();
+    await expect(t.fetchBugReport(0)).resolves.toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('report builders', () => {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { store as pageLogStore, redactText, type LevelName, type LogEntry, type LogStore } from '../../logs/index.js';
 import { useCloseRequest } from '../../kit/index.js';
-import type { CommandContext, CommandHandler, ConsoleScene } from './console-commands.js';
+import { LOCAL_COMMAND_DOCS, type CommandContext, type CommandHandler, type ConsoleScene } from './console-commands.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 
 // ---- log view
@@ -305,6 +305,16 @@ export interface ConsoleLine {
   readonly text: string;
 }
 
+// One numbering for every output line, the console's own and those kept for it while it was shut.
+let consoleLineSeq = 0;
+export const nextConsoleLineId = (): number => ++consoleLineSeq;
+
+/** The text of a console answer of the server (`ConsoleMessage`) or of a debug handler (`__DebugConsoleOutput`). */
+export function consoleOutputText(message: unknown): string | null {
+  const content = (message as { content?: unknown } | null)?.content;
+  return typeof content === 'string' && content !== '' ? content : null;
+}
+
 /** The command word and its arguments; a leading "/" is optional. */
 export function parseCommandLine(line: string): { word: string; args: string[] } {
   const words = line.trim().replace(/^\//, '').split(/\s+/).filter(Boolean);
@@ -342,9 +352,10 @@ export function AdminConsole(props: AdminConsoleProps) {
   const [tab, setTab] = useState<'console' | 'logs' | 'docs'>('console');
   const [selectedDoc, setSelectedDoc] = useState<CommandDoc | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const seq = useRef(0);
+  // The server lines that came after a man request are its answer, shown in the entry's detail.
+  const [manAsked, setManAsked] = useState<{ alias: string; after: number } | null>(null);
   const history = useConsoleHistory(props.storage);
-  const docs = useMemo(() => [...(props.localDocs ?? [...props.commands.keys()].map((alias) => ({ alias, scope: 'local', usage: alias, description: '' }))), ...(props.serverDocs ?? [])], [props.localDocs, props.commands, props.serverDocs]);
+  const docs = useMemo(() => [...(props.localDocs ?? [...props.commands.keys()].map((alias) => ({ alias, scope: 'local', usage: LOCAL_COMMAND_DOCS[alias]?.usage ?? alias, description: LOCAL_COMMAND_DOCS[alias]?.description ?? '' }))), ...(props.serverDocs ?? [])], [props.localDocs, props.commands, props.serverDocs]);
   const replaceText = (next: string, at = next.length) => {
     setText(next);
     setCaret(at);
@@ -358,7 +369,7 @@ export function AdminConsole(props: AdminConsoleProps) {
   useEffect(() => onUi(PREPARE_CONSOLE_LINE, (detail) => {
     if (typeof detail.text === 'string' && serverCommandText(detail.text) !== null) replaceText(detail.text);
   }), []);
-  const write = (kind: ConsoleLine['kind'], line: string) => setLines((all) => [...all, { id: ++seq.current, kind, text: line }].slice(-1000));
+  const write = (kind: ConsoleLine['kind'], line: string) => setLines((all) => [...all, { id: nextConsoleLineId(), kind, text: line }].slice(-1000));
   const submit = () => {
     const line = text;
     if (!line.trim()) return;
@@ -417,6 +428,13 @@ export function AdminConsole(props: AdminConsoleProps) {
     }
   };
   const shown = [...lines, ...(props.output ?? [])].sort((a, b) => a.id - b.id);
+  const requestMan = props.requestMan
+    ? (alias: string) => {
+        setManAsked({ alias, after: nextConsoleLineId() });
+        props.requestMan!(alias);
+      }
+    : undefined;
+  const manOutput = manAsked && selectedDoc?.alias === manAsked.alias ? (props.output ?? []).filter((l) => l.kind === 'server' && l.id > manAsked.after).map((l) => l.text).join('\n') || null : null;
   // The output scrolls inside the console: a new line brings the latest into view.
   const output = useRef<HTMLDivElement | null>(null);
   const lastId = shown.at(-1)?.id;
@@ -437,7 +455,7 @@ export function AdminConsole(props: AdminConsoleProps) {
           <div role="listbox" style={{ overflowY: 'auto', flex: 1 }}>
             {docs.map((d) => <CommandDocRow key={`${d.scope}:${d.alias}`} entry={d} selected={selectedDoc === d} query={parseCommandLine(text).word} select={setSelectedDoc} insert={(t) => (setTab('console'), replaceText(t))} />)}
           </div>
-          {selectedDoc ? <CommandDocDetail entry={selectedDoc} insert={(t) => (setTab('console'), replaceText(t))} requestMan={props.requestMan} /> : null}
+          {selectedDoc ? <CommandDocDetail entry={selectedDoc} manOutput={manOutput} insert={(t) => (setTab('console'), replaceText(t))} requestMan={requestMan} /> : null}
         </div>
       ) : null}
       {tab === 'console' ? (

@@ -14,6 +14,8 @@ import { redactText } from '../../logs/index.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 
 export const OPEN_BUG_REPORT = 'open-bug-report';
+/** The game menu's bug report button: asks the page's capture for a snapshot, as the bug report key does. */
+export const CAPTURE_BUG_REPORT = 'capture-bug-report';
 
 export interface BugReportSnapshot {
   readonly sessionUid: string;
@@ -244,11 +246,20 @@ export function reportHeadHtml(report: StoredReport): string {
   return `<table class="report-head">${rows.join('')}</table>`;
 }
 
-/** Opens a built report page as a blob the app page cannot be reached from. */
-export function openReportPage(html: string, open: (url: string, target: string, features: string) => unknown = (u, t, f) => window.open(u, t, f)): void {
+/**
+ * Opens a built report page as a blob in a new window; false when the page engine blocked it. The
+ * window is asked for without "noopener" (which hides whether it opened) and cut from this page at once.
+ */
+export function openReportPage(html: string, open: (url: string, target: string) => { opener: unknown } | null = (u, t) => window.open(u, t)): boolean {
   const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
-  open(url, '_blank', 'noopener,noreferrer');
+  const opened = open(url, '_blank');
+  if (!opened) {
+    URL.revokeObjectURL(url);
+    return false;
+  }
+  opened.opener = null;
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return true;
 }
 
 // ---- the diagnostics report page, section by section

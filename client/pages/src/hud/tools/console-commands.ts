@@ -67,6 +67,19 @@ export interface DevtoolsOpener {
   (hasRights: boolean): Promise<'opened' | 'admin-rights-required' | 'unavailable'>;
 }
 
+/**
+ * The desktop bridge's opener: the page asks only for an administrator, and the shell opens the
+ * tools only for a page whose administrator access was reported (its refusal is a failure).
+ */
+export function desktopDevtoolsOpener(window: { openDevTools?(): Promise<unknown> } | null | undefined): DevtoolsOpener {
+  return async (hasRights) => {
+    if (!window?.openDevTools) return 'unavailable';
+    if (!hasRights) return 'admin-rights-required';
+    await window.openDevTools();
+    return 'opened';
+  };
+}
+
 export function developerToolsCommand(opener: DevtoolsOpener | null, hasRights: () => boolean): CommandHandler {
   return (c) => {
     if (!opener) {
@@ -138,8 +151,7 @@ export interface ReportWindows {
 export const pageReportWindows: ReportWindows = {
   open(html) {
     try {
-      openReportPage(html);
-      return true;
+      return openReportPage(html);
     } catch {
       return false;
     }
@@ -492,6 +504,33 @@ export function notifCommand(queue: NotificationQueue): CommandHandler {
 }
 
 // ---- the table
+
+/** What the console documents of each local command: its usage and a one-line description. */
+export const LOCAL_COMMAND_DOCS: Readonly<Record<string, { readonly usage: string; readonly description: string }>> = Object.freeze({
+  devtools: { usage: 'devtools', description: 'Ouvre les outils de développement de cette fenêtre de jeu (administrateur, client de bureau)' },
+  bugreports: { usage: 'bugreports [accountId] [count]', description: 'Liste les rapports de bug stockés (administrateur)' },
+  bugreport: { usage: 'bugreport <id>', description: 'Ouvre un rapport de bug stocké comme page de diagnostic' },
+  shake: { usage: 'shake [strength] [seconds]', description: 'Secoue la caméra' },
+  entity: { usage: 'entity [look]', description: "Crée une entité de test à partir d'un look" },
+  gfx: { usage: 'gfx [on|off|toggle|list] [gfxId]', description: "Inspecteur des éléments graphiques de la map, ou leur liste" },
+  interactives: { usage: 'interactives', description: 'Liste les éléments interactifs de la map' },
+  staging: { usage: 'staging [play] [sequenceId] [intensity]', description: 'Liste ou joue les mises en scène de la map' },
+  stagingtargets: { usage: 'stagingtargets <sequenceId>', description: "Cibles d'une mise en scène de la map" },
+  iehighlight: { usage: 'iehighlight <on|off> [elementId...]', description: 'Débogage de la surbrillance des éléments interactifs' },
+  iehitbox: { usage: 'iehitbox <on|off> [elementId...]', description: 'Débogage des zones de clic des éléments interactifs' },
+  notif: { usage: 'notif [preset|clear] [seconds]', description: 'Affiche une notification de test, ou les efface toutes' },
+  ambiancereport: { usage: 'ambiancereport', description: "Décrit l'ambiance de la map" },
+  memory: { usage: 'memory', description: 'Mesure de la mémoire de la page' },
+  heap: { usage: 'heap', description: 'Instantané du tas JavaScript' },
+  perf: { usage: 'perf', description: 'Rapport de performance de la scène' },
+  gamedatabench: { usage: 'gamedatabench [large]', description: 'Banc du service de données de jeu' },
+  panels: { usage: 'panels', description: 'Placement des panneaux' },
+  actors: { usage: 'actors', description: 'Acteurs de la scène' },
+  animations: { usage: 'animations', description: 'Animations des acteurs' },
+  symbols: { usage: 'symbols', description: 'Symboles dessinés' },
+  symbolcurrent: { usage: 'symbolcurrent', description: 'Symbole courant des acteurs' },
+  filterdump: { usage: 'filterdump', description: 'Filtres de rendu de la map' },
+});
 
 export interface LocalCommandServices {
   readonly devtools?: DevtoolsOpener | null;

@@ -433,6 +433,10 @@ export interface DumpEntity {
   readonly cellId: number;
   readonly highlighted?: boolean;
   readonly currentAnim?: string;
+  /** The drawn entity's own id (an actor's id is its `id`). */
+  readonly entityId?: number;
+  /** The animation manager's current animation, or null. */
+  readonly assignedAnimation?: string | null;
   readonly direction: number;
   readonly frame: number;
   readonly classes?: readonly string[];
@@ -499,7 +503,7 @@ export function filterDumpCommand(targets: DumpTargets, mapId: () => number, sin
         const normal = runStatistics(normalRuns);
         const hover = runStatistics(hoverRuns);
         const classification = normal.drawableRuns === hover.drawableRuns && normal.gpuKeyRuns === hover.gpuKeyRuns ? 'same' : 'changed';
-        return { target: label, actorId: entity.id, name: entity.name, boneId: entity.boneId, cellId: entity.cellId, highlighted: entity.highlighted === true, currentAnim: entity.currentAnim, dir: entity.direction, frame: entity.frame, normal, hover, hoverDiff: { classification }, effects: flashEffects(normalRuns) };
+        return { target: label, actorId: entity.id, name: entity.name, entityId: entity.entityId ?? entity.id, boneId: entity.boneId, cellId: entity.cellId, highlighted: entity.highlighted === true, currentAnim: entity.currentAnim, assignedAnimation: entity.assignedAnimation ?? null, dir: entity.direction, frame: entity.frame, normal, hover, hoverDiff: { classification }, effects: flashEffects(normalRuns) };
       });
       const interesting = entries.filter((e) => e.effects.length > 0 || e.normal.maskDefs + e.normal.maskUses > 0);
       const document = { generatedAt: new Date().toISOString(), mapId: mapId(), targetCount: entries.length, interestingCount: interesting.length, entries };

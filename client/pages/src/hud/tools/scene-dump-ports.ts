@@ -133,6 +133,8 @@ function dumpEntityOf(actor: DumpSceneActor, sizes: () => TextureSizes): DumpEnt
     cellId: actor.cellId,
     highlighted: d?.frameLook?.outlineRgb != null,
     ...(d?.currentAnim ? { currentAnim: d.currentAnim } : {}),
+    ...(d ? { entityId: d.id } : {}),
+    assignedAnimation: d?.animManager?.assigned?.base ?? null,
     direction: d?.currentDir ?? 0,
     frame: d?.animManager?.frame ?? d?.currentFrame ?? 0,
     classes: d ? currentClasses(d) : [],
