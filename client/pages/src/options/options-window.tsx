@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
-import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
+import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from '../settings/facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
@@ -71,6 +71,21 @@ function OptionSwitch({ optionKey, label, description, indent, fallback = false,
 function OptionSlider({ optionKey, label, min, max, fallback }: { optionKey: string; label: string; min: number; max: number; fallback: number }) {
   const [value] = useOption(optionKey);
   return <SliderRow label={label} min={min} max={max} value={clamp(num(value, fallback), min, max)} onChange={(next) => void saveQuietly({ [optionKey]: next })} />;
+}
+
+/** The interface scale; with the default size kept the slider rests, as the boot then ignores it. */
+function UiScaleRows() {
+  const t = useOptionTexts();
+  const [keep] = useOption('keepDefaultUiSize');
+  const [value] = useOption('uiScalePercent');
+  const { min, max } = UI_SCALE_PERCENT_RANGE;
+  const fallback = optionDefaults.uiScalePercent as number;
+  return (
+    <>
+      <OptionSwitch optionKey="keepDefaultUiSize" label={t('options.interface.keep_default_size')} />
+      <SliderRow label={t('options.interface.ui_scale')} min={min} max={max} disabled={keep === true} value={clamp(num(value, fallback), min, max)} onChange={(next) => void saveQuietly({ uiScalePercent: next })} />
+    </>
+  );
 }
 
 function OptionChoice<V extends string | number>({ optionKey, label, choices, fallback, description }: { optionKey: string; label: string; choices: readonly DropdownChoiceItem<V>[]; fallback: V; description?: string }) {
@@ -185,7 +200,8 @@ function InterfaceSections() {
         <OptionSwitch optionKey="combatTimelineGaugesOnLeft" label={t('options.combat.timeline_gauges_left')} />
         <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
-      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['uiScalePercent', 'keepDefaultUiSize', 'magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+        <UiScaleRows />
         <ModulesLockRow />
         <OptionSwitch optionKey="interfaceLock" label={t('interfaceLock')} description={t('interfaceLockDesc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
