@@ -15,7 +15,7 @@ import { PlenkApp } from './app.js';
 import { CrashScreen } from './crash-screen.js';
 import { GlobalPointerBus } from '../game/engine/canvas-input.js';
 import { createAppServices, type AppDesktop } from './services.js';
-import { setIconResolver, standInIcons } from '../kit/index.js';
+import { setHudScale, setIconResolver, standInIcons } from '../kit/index.js';
 import { setModPlatformKey } from '../mods/index.js';
 import { takeDesktop } from '../util/page-desktop.js';
 
@@ -95,7 +95,8 @@ function start(): void {
     loadOptions,
     subscribeOptions,
     defaultUiScalePercent: optionDefaults.uiScalePercent as number,
-    setHudScale: (scale) => document.documentElement.style.setProperty('--hud-scale', String(scale)),
+    // The HUD's frames and layers read the scale from the kit's surface and scale themselves.
+    setHudScale,
     loadGameModule: async () => game,
     render: () => mount(<PlenkApp services={services.screens} version={version} session={services.session} gameTarget={services.gameTarget} play={services.play} />),
     reportFailure: (label, error) => log.warn(`${label} failed`, error),
