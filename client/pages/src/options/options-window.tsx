@@ -17,6 +17,7 @@ import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js'
 import { ChatChannelColours, CombatServerRows } from './server-rows.js';
 import { AURA_MODES, auraModeOf } from '../actors/overhead-icons.js';
 import { pageDesktop } from '../util/page-desktop.js';
+import { EventNames } from '../events/index.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -212,8 +213,8 @@ function InterfaceSections() {
         </div>
       </OptionSection>
       <OptionSection id="interface:maps" title={t('options.section.maps')} resetKeys={['showGrid', 'minimapShowGrid', 'mapSwipeChange', 'mapSwipeInvertHorizontal', 'mapSwipeInvertVertical', 'mapSwipeSensitivity', 'partyAutoFollowMap']}>
-        <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit('ToggleGrid', { enabled })} />
-        <OptionSwitch optionKey="minimapShowGrid" label={t('options.maps.minimap_grid')} after={(enabled) => bus?.emit('ToggleMinimapGrid', { enabled })} />
+        <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit(EventNames.ToggleGrid, { enabled })} />
+        <OptionSwitch optionKey="minimapShowGrid" label={t('options.maps.minimap_grid')} after={(enabled) => bus?.emit(EventNames.ToggleMinimapGrid, { enabled })} />
         <OptionSwitch optionKey="mapSwipeChange" label={t('options.maps.swipe')} />
         <OptionSwitch optionKey="mapSwipeInvertHorizontal" label={t('options.maps.invert_horizontal')} indent={16} />
         <OptionSwitch optionKey="mapSwipeInvertVertical" label={t('options.maps.invert_vertical')} indent={16} />
