@@ -78,6 +78,9 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     DEFAULT_CHARACTERS.forEach((c, i) => expect(names[i]).toContain(c.name));
     expect(await page().evaluate(`globalThis.__networkBridge.isConnected()`)).toBe(true);
     expect(await page().evaluate(`globalThis.__networkBridge.getStats().decodeFailures`)).toBe(0);
+    // The journal follows the connection's phase, and the list answered the page's request for it.
+    await until(`globalThis.__plenkJournal.all.some((r) => r.k === 'phase' && r.to === 'connecting')`, 'the journal seeing the connection');
+    expect(await page().evaluate(`globalThis.__plenkJournal.all.filter((r) => r.k === 'noanswer').map((r) => r.name)`)).not.toContain('CharactersListRequestMessage');
     const characters = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-app-page-characters.png'), characters);
     expect(pngColourCount(characters)).toBeGreaterThan(16);

@@ -3,7 +3,8 @@
 // bridge, a section chosen lower in its category comes to the top of the panel, the download
 // section ends its check of the world's files, and in the shortcuts tab a layout switch (confirmed)
 // and a new key for the options are kept in the account's shortcut profile and open the window; an
-// option changed before a restart is on disk and shown again after it.
+// option changed before a restart is on disk and shown again after it; the interface size scales
+// the HUD's frames as soon as it is saved.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +63,13 @@ describe('the options window in the offline game (headless Chromium)', () => {
     // A section lower in its category comes to the top of the panel once chosen.
     await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Interface')`);
     await app().until(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].some((b) => b.textContent === 'Discussion')`, 'the interface entries');
+    // The interface size, saved, scales the HUD's frames at once; back to its default after.
+    const size = (value: number) => page().evaluate(`(() => { const input = document.querySelector('${OPTIONS} [data-search-text="Taille de l\\'interface (%)"] input[type=range]'); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '${value}'); input.dispatchEvent(new Event('input', { bubbles: true })); })()`);
+    await size(132);
+    await eventually(() => settings().options?.uiScalePercent === 132, 'the interface size in settings.json');
+    await app().until(`[...document.querySelectorAll('.plenk-hud .plenk-window-frame')].some((frame) => frame.style.transform === 'scale(1.2)')`, 'the HUD frames at the new size');
+    await size(110);
+    await app().until(`[...document.querySelectorAll('.plenk-hud .plenk-window-frame')].every((frame) => frame.style.transform === '')`, 'the HUD frames at their own size');
     await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Discussion')`);
     const chatAtTop = `(() => { const panel = document.querySelector('${OPTIONS} .plenk-options-main .unity-scroll-view'); const section = document.querySelector('${OPTIONS} [data-section-id="interface:chat"]'); return !!panel && !!section && panel.scrollTop > 0 && Math.abs(section.getBoundingClientRect().top - panel.getBoundingClientRect().top) < 2; })()`;
     await app().until(chatAtTop, 'the chat section at the top of the panel');

@@ -2,7 +2,11 @@
 // answers the greeting with the join token, asks for the character list once the world accepted
 // it, and fills the player store from the list.
 
-import { NetworkBridge, type ConnectTarget, type NetworkDependencies, type SceneBus } from '../network/index.js';
+import { NetworkBridge, type ConnectTarget, type NetworkDependencies, type SceneBus, type SessionScene } from '../network/index.js';
+import type { JournalBus, JournalScene } from '../journal/index.js';
+
+/** The scene's bus as the connection hands it messages and the journal reads its lock. */
+type AttachedBus = { receive(message: Record<string, unknown>): void } & Pick<JournalBus, 'locked' | 'lockStartedAt' | 'lockedForMs' | 'pendingCount'>;
 import { ProtoRegistry } from '../protocol/registry.js';
 import { createSender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -46,15 +50,30 @@ export class GameConnection {
 
   constructor(private readonly options: GameConnectionOptions) {
     const registry = options.registry ?? new ProtoRegistry();
-    const bus: SceneBus = {
+    // The page's journal reads the scene's lock and the phases through the bridge's scene.
+    const connection = this;
+    const bus: SceneBus & JournalBus = {
       receive: (message) => {
         const name = String(message._messageType);
         this.handlers.get(name)?.(message);
         this.tell(name, message);
         this.scene?.receive(message);
       },
+      get locked() {
+        return connection.scene?.locked === true;
+      },
+      get lockStartedAt() {
+        return connection.scene?.lockStartedAt ?? null;
+      },
+      lockedForMs: () => this.scene?.lockedForMs?.() ?? 0,
+      pendingCount: () => this.scene?.pendingCount?.() ?? 0,
     };
-    this.bridge = new NetworkBridge({ messageBus: bus }, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
+    const scene: SessionScene & JournalScene = {
+      messageBus: bus,
+      sessionPhase: () => this.gameState.getSnapshot().phase,
+      fightPhase: () => this.fightPhase?.() ?? null,
+    };
+    this.bridge = new NetworkBridge(scene, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
     const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
     const send = (name: string, payload: Record<string, unknown>): void => {
@@ -123,13 +142,17 @@ export class GameConnection {
   private readonly unwatch: () => void;
   private readonly lose: (detail: string) => void;
   private readonly extra = new Map<string, Set<Handler>>();
-  private scene: { receive(message: Record<string, unknown>): void } | null = null;
+  private scene: AttachedBus | null = null;
+  private fightPhase: (() => string | null) | null = null;
 
   /** Hands every message of this connection to a scene's bus, after the connection's own handling. */
-  attachScene(bus: { receive(message: Record<string, unknown>): void }): () => void {
+  attachScene(bus: AttachedBus, fightPhase?: () => string | null): () => void {
     this.scene = bus;
+    this.fightPhase = fightPhase ?? null;
     return () => {
-      if (this.scene === bus) this.scene = null;
+      if (this.scene !== bus) return;
+      this.scene = null;
+      this.fightPhase = null;
     };
   }
 

@@ -5,17 +5,17 @@
 
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { bootRenderer, installBootWatchdog, PageErrorBoundary, type BootEnvironment, type GameModule } from '../boot/index.js';
+import { bootRenderer, installBootWatchdog, PageErrorBoundary, startResourceTimingLog, type BootEnvironment, type GameModule } from '../boot/index.js';
 import { ActionJournal } from '../journal/index.js';
 import { createLogger } from '../logs/index.js';
 import { loadOptions, subscribeOptions } from '../options/index.js';
-import { getLanguage } from '../settings/index.js';
+import { getLanguage, optionDefaults } from '../settings/index.js';
 import { bindPageLanguage } from './language-binding.js';
 import { PlenkApp } from './app.js';
 import { CrashScreen } from './crash-screen.js';
 import { GlobalPointerBus } from '../game/engine/canvas-input.js';
 import { createAppServices, type AppDesktop } from './services.js';
-import { setIconResolver, standInIcons } from '../kit/index.js';
+import { setHudScale, setIconResolver, standInIcons } from '../kit/index.js';
 import { setModPlatformKey } from '../mods/index.js';
 import { takeDesktop } from '../util/page-desktop.js';
 
@@ -39,8 +39,6 @@ export function loadStyleSheet(href: string, doc: Document = document): Promise<
     doc.head.appendChild(link);
   });
 }
-
-const DEFAULT_UI_SCALE_PERCENT = 110;
 
 function start(): void {
   const log = createLogger('Boot');
@@ -84,6 +82,7 @@ function start(): void {
     GlobalPointerBus,
     bindInterfaceLanguage: bindPageLanguage,
   };
+  let stopResourceLog = (): void => undefined;
   const env: BootEnvironment = {
     location: window.location,
     desktopBuild: desktop !== undefined,
@@ -95,15 +94,18 @@ function start(): void {
     renderOverlay: () => mount(null),
     loadOptions,
     subscribeOptions,
-    defaultUiScalePercent: DEFAULT_UI_SCALE_PERCENT,
-    setHudScale: (scale) => document.documentElement.style.setProperty('--hud-scale', String(scale)),
+    defaultUiScalePercent: optionDefaults.uiScalePercent as number,
+    // The HUD's frames and layers read the scale from the kit's surface and scale themselves.
+    setHudScale,
     loadGameModule: async () => game,
     render: () => mount(<PlenkApp services={services.screens} version={version} session={services.session} gameTarget={services.gameTarget} play={services.play} />),
     reportFailure: (label, error) => log.warn(`${label} failed`, error),
+    startResourceTimingLog: (assetBase) => void (stopResourceLog = startResourceTimingLog({ log: createLogger('Assets'), assetBase })),
     log,
   };
   window.addEventListener('pagehide', () => {
     installed.dispose();
+    stopResourceLog();
     services.dispose();
   });
   bootRenderer(env).catch((error: unknown) => installed.watchdog.stuck(error instanceof Error ? error.message : String(error)));

@@ -206,7 +206,7 @@ export function createGameScene(
     swipeOptions: () => getOptions(),
     ...(prismLooks ? { recolorPrism: (look, prism) => prismLooks.apply(look, prism), prismPaintingChanged: prismLooks.subscribe } : {}),
     surfaceLinks: (iso) => [
-      connection.attachScene(iso.messageBus),
+      connection.attachScene(iso.messageBus, () => fightStore.getSnapshot().phase),
       iso.messageBus.on(EventNames.GameReady, (message: Record<string, unknown>) => connection.emit(EventNames.GameReady, message)),
       // The scene's bus is where the world's messages are answered.
       reportHandlerServices(

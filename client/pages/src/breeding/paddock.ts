@@ -5,6 +5,7 @@
 import { useEffect } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
 import { BreedingPaddockAction } from './breeding-store.js';
+import { EventNames } from '../events/index.js';
 
 export interface PaddockMachine {
   readonly machineId: number;
@@ -90,7 +91,7 @@ export function paddockPollTick(scene: PaddockPollScene, paddockId: number): boo
   const snapshot = scene.store.getSnapshot();
   if (snapshot.pendingPaddockRequest !== null) return false;
   if (snapshot.paddockRetryAt !== null && (scene.now ?? Date.now)() < snapshot.paddockRetryAt) return false;
-  scene.bus.emit('BreedingPaddockActionRequestAction', { paddockId, action: BreedingPaddockAction.REQUEST_STATE, targetId: 0 });
+  scene.bus.emit(EventNames.BreedingPaddockActionRequestAction, { paddockId, action: BreedingPaddockAction.REQUEST_STATE, targetId: 0 });
   return true;
 }
 

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { BreedingPaddockAction, type BreedingRequest, type PaddockRequestResult } from './breeding-store.js';
 import { ExchangeHandleMountStableType } from './paddock.js';
+import { EventNames } from '../events/index.js';
 
 export interface BreedingTransfer {
   readonly paddockId: number;
@@ -101,7 +102,7 @@ export function useBreedingTransfers(scene: TransferScene, snapshot: TransferSna
       case 'start':
         resultAtStart.current = result;
         dispatch({ type: 'start', transfer: decision.transfer });
-        scene.bus.emit('BreedingPaddockActionRequestAction', { paddockId: decision.transfer.paddockId, action: actionOf(decision.transfer, BreedingPaddockAction), targetId: decision.transfer.rideUid });
+        scene.bus.emit(EventNames.BreedingPaddockActionRequestAction, { paddockId: decision.transfer.paddockId, action: actionOf(decision.transfer, BreedingPaddockAction), targetId: decision.transfer.rideUid });
         return;
       case 'seen':
         dispatch({ type: 'seen' });
@@ -112,7 +113,7 @@ export function useBreedingTransfers(scene: TransferScene, snapshot: TransferSna
         return;
       case 'done':
         if (decision.certificate)
-          scene.bus.emit('MountHandleRequestAction', { actionType: ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, ridesId: [state.active!.transfer.rideUid] });
+          scene.bus.emit(EventNames.MountHandleRequestAction, { actionType: ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, ridesId: [state.active!.transfer.rideUid] });
         dispatch({ type: 'done' });
         return;
       case 'idle':

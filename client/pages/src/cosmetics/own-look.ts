@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { polymorphicRecord } from '../game/engine/iso-engine.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../handler-kit/map-complement-variants.js';
 import { formatRuntimeLookString, toRuntimeLook, type EntityLookRecord } from '../looks/runtime-look.js';
+import { EventNames } from '../events/index.js';
 
 export interface OwnLookBus {
   on(name: string, handler: (message: Record<string, unknown>) => void): (() => void) | void;
@@ -36,7 +37,7 @@ export function followOwnLook(bus: OwnLookBus, characterId: number, onLook: (loo
     take(record.contextualId, record.look);
   };
   const offs = [
-    bus.on('GameContextRefreshEntityLookMessage', (message) => take(message.id, message.look)),
+    bus.on(EventNames.GameContextRefreshEntityLookMessage, (message) => take(message.id, message.look)),
     ...['GameRolePlayShowActorMessage', 'GameRolePlayShowActorWithEventMessage'].map((name) => bus.on(name, (message) => actor(message.informations))),
     ...MAP_COMPLEMENT_VARIANTS.map((name) =>
       bus.on(name, (message) => {

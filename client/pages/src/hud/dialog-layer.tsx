@@ -21,6 +21,7 @@ import { getLanguage } from '../settings/index.js';
 import { serverTexts } from '../social/server-texts.js';
 import { IllustratedPopup } from './illustrated-popup.js';
 import { pageModerationPopup, type ModerationPopup, type ModerationPopupStore } from '../hud-kit/hud-stores.js';
+import { EventNames } from '../events/index.js';
 
 export type { DialogScene };
 
@@ -184,7 +185,7 @@ export function InfoPopupHost({ scene, messageText }: { scene: DialogScene | nul
   const [queue, setQueue] = useState<readonly InfoPopup[]>([]);
   useEffect(
     () =>
-      scene?.messageBus.on('InfoPopupShow', (m) =>
+      scene?.messageBus.on(EventNames.InfoPopupShow, (m) =>
         setQueue((q) => [...q, { title: typeof m.title === 'string' ? m.title : undefined, message: typeof m.message === 'string' ? m.message : '', infoMessageId: typeof m.infoMessageId === 'number' ? m.infoMessageId : null, buttonIcon: typeof m.buttonIcon === 'string' ? m.buttonIcon : undefined }]),
       ),
     [scene],

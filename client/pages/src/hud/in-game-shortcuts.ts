@@ -10,6 +10,7 @@ import { openBuilds, openCharacteristics, openInventory } from '../inventory/ope
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { BANNER_MENU_ENTRIES } from '../hud-kit/static-tables.js';
 import { isCellId } from '../actors/cell-grid.js';
+import { EventNames } from '../events/index.js';
 
 export interface LatchTarget {
   activate(): void;
@@ -198,7 +199,7 @@ export class InGameShortcutController {
       toggleTacticalMode: down(() => {
         const iso = scene();
         if (!iso) return false;
-        iso.messageBus.emit('ToggleTacticalMode', {}, { passLock: true });
+        iso.messageBus.emit(EventNames.ToggleTacticalMode, {}, { passLock: true });
         return true;
       }),
       zoomIn: down(() => this.zoom(ZOOM_STEP)),
@@ -291,7 +292,7 @@ export class InGameShortcutController {
       toggleInteractives: (phase) => {
         const iso = scene();
         if (!iso) return false;
-        iso.messageBus.emit('ToggleShowInteractives', { show: phase === 'down' }, { passLock: true });
+        iso.messageBus.emit(EventNames.ToggleShowInteractives, { show: phase === 'down' }, { passLock: true });
         return true;
       },
       toggleActorTooltips: (phase) => {

@@ -19,6 +19,7 @@ import { GfxInspectorHost } from './tools/gfx-inspector.js';
 import { ambianceReportCommand, ambianceServicesOf, gfxRuntimeOf, inspectorSceneOf, nightRendererOf, stagingControllerOf, type MapToolScene } from './tools/scene-tool-ports.js';
 import { ToolLayer, type CellOverlayScene, type DebugScene, type MonitorSnapshot, type OverlayState, type ToolLayerSlots } from './tools/debug-overlays.js';
 import { pageDesktop } from '../util/page-desktop.js';
+import { EventNames } from '../events/index.js';
 
 export interface ToolLayerScene {
   readonly currentMapId: number;
@@ -96,7 +97,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
   // The map tools read and light up the Map3 runtime's elements and preview ambiances through it.
   const mapTools = scene as unknown as MapToolScene | null;
   const inspector = useMemo(() => (mapTools ? inspectorSceneOf(mapTools) : null), [mapTools]);
-  const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, (content) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content })) : null), [mapTools]);
+  const ambiance = useMemo(() => (mapTools ? ambianceServicesOf(mapTools, (content) => scene?.messageBus?.emit(EventNames.AdminCommandAction, { _messageType: EventNames.AdminCommandAction, content })) : null), [mapTools]);
   const night = useMemo(() => (mapTools ? nightRendererOf(mapTools) : null), [mapTools]);
   const dumpScene = scene as unknown as DumpScene | null;
   const commands = useMemo(
@@ -129,7 +130,7 @@ export function HudToolLayer({ scene, slots, rights = null, commandCatalogue = n
     const offs = [bus.on('ConsoleMessage', keep), bus.on('__DebugConsoleOutput', keep)];
     return () => offs.forEach((off) => off());
   }, [scene]);
-  const sendAdmin = (content: string) => scene?.messageBus?.emit('AdminCommandAction', { _messageType: 'AdminCommandAction', content });
+  const sendAdmin = (content: string) => scene?.messageBus?.emit(EventNames.AdminCommandAction, { _messageType: EventNames.AdminCommandAction, content });
   // A server line first meets the admin routing: the words of the admin windows open them instead.
   const adminPort = { send: (content: string) => sendAdmin(content), prepare: (content: string) => emitUi(PREPARE_CONSOLE_LINE, { text: content }) };
   const consoleSlot = scene

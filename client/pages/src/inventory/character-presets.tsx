@@ -17,6 +17,7 @@ import { LookPreview } from '../fluffs/index.js';
 import { PresetAppliedNotice } from './pet-feed.js';
 import type { LookState } from '../looks/snapshot-image.js';
 import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
+import { EventNames } from '../events/index.js';
 
 // ---- the frame ----
 
@@ -397,7 +398,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   };
   const saveWorn = () =>
     sendUpdate(NEW_PRESET_ID, PresetComponent.EQUIPMENT | PresetComponent.NAME | PresetComponent.GFX, { name: t('presets.new'), iconKey: props.icons[0] ?? '0', items: worn.map((item) => ({ objectGID: item.objectGID, objectUID: item.objectUID, position: item.position })) });
-  const equip = (presetId: number) => bus?.emit('PresetUseRequestAction', { _messageType: 'PresetUseRequestAction', presetId });
+  const equip = (presetId: number) => bus?.emit(EventNames.PresetUseRequestAction, { _messageType: EventNames.PresetUseRequestAction, presetId });
   const pin = (presetId: number, favorite: boolean) => send('CharacterPresetActionRequestMessage', { presetId, action: PresetAction.SET_FAVORITE, name: '', favorite, position: 0 });
   // The list's footer edits the selected preset's name and icon only.
   const renameOrIcon = (parts: number, state: PresetDraftState) => {

@@ -9,6 +9,7 @@ import { StatBoostSheet, boostBudgetView, floorsCost, placeStatBoostSheet, tiers
 import { characteristicComponents } from './characteristics.js';
 import type { CharacteristicRecord } from './preset-projection.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
+import { EventNames } from '../events/index.js';
 
 export interface SheetBus {
   emit(name: string, record?: Record<string, unknown> | null): void;
@@ -85,13 +86,13 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     };
   });
   const validate = () => {
-    for (const row of rows) if (row.pending > 0) props.bus?.emit('StatsBoostRequestAction', { _messageType: 'StatsBoostRequestAction', statId: PRIMARY_CHARACTERISTICS.find((c) => c.keyword === row.stat.keyword)!.id, boostPoint: row.cost, useAdditional: false });
+    for (const row of rows) if (row.pending > 0) props.bus?.emit(EventNames.StatsBoostRequestAction, { _messageType: EventNames.StatsBoostRequestAction, statId: PRIMARY_CHARACTERISTICS.find((c) => c.keyword === row.stat.keyword)!.id, boostPoint: row.cost, useAdditional: false });
     setPending({});
     setOpen(null);
   };
   return (
     <div className="plenk-sheet-head" style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center', justifyContent: 'space-between' }}>
-      <EntityMainStats mainStats={mainStats} focusedStatId={props.focusedStatId} {...(props.bus ? { onStatFocusChange: (statId: number) => props.bus!.emit('StatFocusRequestAction', { _messageType: 'StatFocusRequestAction', statId }) } : {})} />
+      <EntityMainStats mainStats={mainStats} focusedStatId={props.focusedStatId} {...(props.bus ? { onStatFocusChange: (statId: number) => props.bus!.emit(EventNames.StatFocusRequestAction, { _messageType: EventNames.StatFocusRequestAction, statId }) } : {})} />
       {props.radar === false ? null : <EntityStatsGraph radius={56} iconOffset={12} stats={radar} />}
       {/* The points the character has left to spend on its characteristics. */}
       <span data-name="lbl_statsPoints" style={{ order: -1, flexBasis: '100%', fontSize: 12, whiteSpace: 'nowrap', color: props.statsPoints > 0 ? '#F0C060' : undefined }}>{inventoryTexts.plural('characteristics.points_left', Math.max(0, props.statsPoints), Math.max(0, props.statsPoints))}</span>
@@ -102,7 +103,7 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
             currentPointsLabel={String(available)}
             totalPointsLabel={String(total)}
             onReset={() => {
-              props.bus?.emit('StatsResetRequestAction', { _messageType: 'StatsResetRequestAction' });
+              props.bus?.emit(EventNames.StatsResetRequestAction, { _messageType: EventNames.StatsResetRequestAction });
               setPending({});
             }}
             onValidate={validate}

@@ -62,6 +62,7 @@ import { characteristicName, useCharacteristicNames } from './characteristic-nam
 import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
 import type { PlayerFacts } from '../texts/criterion-lines.js';
 import { formatNumber, getLanguage } from '../settings/index.js';
+import { EventNames } from '../events/index.js';
 
 /** A game data query of the page's current asset source. */
 export type GameDataQuery = (kind: string, fields: Record<string, unknown>) => Promise<unknown>;
@@ -1042,7 +1043,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   const move = (payload: ItemDragPayload, position: number) => {
     const item = items.find((entry) => entry.objectUID === payload.objectUID);
     if (!item || !props.bus) return;
-    props.bus.emit('ObjectSetPositionRequestAction', { _messageType: 'ObjectSetPositionRequestAction', objectUID: item.objectUID, position, quantity: 1 });
+    props.bus.emit(EventNames.ObjectSetPositionRequestAction, { _messageType: EventNames.ObjectSetPositionRequestAction, objectUID: item.objectUID, position, quantity: 1 });
   };
   return (
     <>

@@ -14,6 +14,7 @@ import { useTexts } from '../texts/index.js';
 import { formatEffectLine, type EffectDefinition } from '../texts/effect-texts.js';
 import type { CharacterPreset } from './presets.js';
 import type { FeedInfo } from './feeding.js';
+import { EventNames } from '../events/index.js';
 
 export interface PetFeedMealEntry {
   readonly objectUID: number;
@@ -195,7 +196,7 @@ export function presetAppliedNotice(enabled: boolean, context: { readonly bus: B
     if (!enabled || !context) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // The handlers' result event carries the result's text already worded.
-    const off = context.bus.on('PresetUseResult', (message) => {
+    const off = context.bus.on(EventNames.PresetUseResult, (message) => {
       const code = Number(message.code);
       if (typeof message.text === 'string' && message.text !== '') latestText.current?.(message.text);
       if (!PRESET_USE_APPLIED.has(code)) return;

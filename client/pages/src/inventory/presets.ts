@@ -1,3 +1,4 @@
+import { EventNames } from '../events/index.js';
 // Character presets as the windows use them: the page's preset record, the update request built
 // from the editor, whether a preset is the one worn, and the routing of the results' bus events.
 
@@ -117,17 +118,17 @@ const textOf = (record: Record<string, unknown>): string => (typeof record.text 
 /** Subscribes the five result events; the result ends the subscriptions (the window calls it on close or change). */
 export function subscribePresetResults(bus: PresetEventBus, handlers: PresetResultHandlers): () => void {
   const offs = [
-    bus.on('PresetSaveError', (record) => {
+    bus.on(EventNames.PresetSaveError, (record) => {
       handlers.onSaveSettled();
       handlers.onFeedback(textOf(record));
     }),
-    bus.on('PresetDeleteError', (record) => handlers.onFeedback(textOf(record))),
-    bus.on('PresetUseResult', (record) => handlers.onFeedback(textOf(record))),
-    bus.on('PresetSaved', (record) => {
+    bus.on(EventNames.PresetDeleteError, (record) => handlers.onFeedback(textOf(record))),
+    bus.on(EventNames.PresetUseResult, (record) => handlers.onFeedback(textOf(record))),
+    bus.on(EventNames.PresetSaved, (record) => {
       handlers.onSaveSettled();
       handlers.onSaved(Number(record.presetId));
     }),
-    bus.on('PresetShared', (record) => handlers.onShared(String(record.token ?? ''), String((record.preset as { name?: unknown } | undefined)?.name ?? ''))),
+    bus.on(EventNames.PresetShared, (record) => handlers.onShared(String(record.token ?? ''), String((record.preset as { name?: unknown } | undefined)?.name ?? ''))),
   ];
   let ended = false;
   return () => {

@@ -14,14 +14,21 @@ export interface JournalRecord {
 /** What the journal reads of the scene's message bus. */
 export interface JournalBus {
   readonly locked?: boolean;
+  /** Tells one lock from the next, on the bus's own clock. */
   readonly lockStartedAt?: number | null;
-  readonly queuedCount?: number;
+  /** How long the current lock has lasted, on the bus's own clock. */
+  lockedForMs?(): number;
+  /** The messages held back. */
+  pendingCount?(): number;
   receive?(message: Record<string, unknown>): unknown;
 }
 
 export interface JournalScene {
   readonly messageBus?: JournalBus;
   cellUnderPointer?(): MapCell | null | undefined;
+  /** The phases of the running game, when the environment names none. */
+  sessionPhase?(): string | null | undefined;
+  fightPhase?(): string | null | undefined;
 }
 
 type ConsoleLike = Record<'error' | 'warn' | 'info', (...args: unknown[]) => void>;
@@ -122,7 +129,14 @@ export class ActionJournal {
     const summary = summarizeJournalPayload(payload);
     this.push('send', summary ? { name, ...summary } : { name });
     // Requests wait for an answer; anything else is fire-and-forget.
-    if (name.endsWith('RequestMessage')) this.pending.push({ name, at: this.now() });
+    if (!name.endsWith('RequestMessage')) return;
+    this.pending.push({ name, at: this.now() });
+    // The answer may come before the next poll: the running game's bus is hooked now.
+    try {
+      this.followScene();
+    } catch {
+      // never break a send
+    }
   };
 
   /** Forgets what belonged to the ended game connection: its unanswered requests and its scene. */
@@ -317,6 +331,16 @@ export class ActionJournal {
     if (at >= 0) this.pending.splice(at, 1);
   }
 
+  /** The running game's scene, from the bridge; its bus is hooked once. */
+  private followScene(): JournalScene | undefined {
+    const bridge = this.env.global.__networkBridge as { session?: { iso?: JournalScene }; iso?: JournalScene } | undefined;
+    const scene = bridge?.session?.iso ?? bridge?.iso;
+    if (!scene) return undefined;
+    this.scene = scene;
+    if (scene.messageBus) this.hookBus(scene.messageBus);
+    return scene;
+  }
+
   /** One tick of the poll; exposed so callers with their own clock can drive it. */
   poll(): void {
     try {
@@ -328,17 +352,15 @@ export class ActionJournal {
 
   private pollOnce(): void {
     const now = this.now();
-    const bridge = this.env.global.__networkBridge as { session?: { iso?: JournalScene }; iso?: JournalScene } | undefined;
-    const scene = bridge?.session?.iso ?? bridge?.iso;
+    const scene = this.followScene();
     if (scene) {
-      this.scene = scene;
       const bus = scene.messageBus;
       if (bus) {
-        this.hookBus(bus);
         const start = bus.lockStartedAt;
-        if (bus.locked && typeof start === 'number' && this.reportedLockStart !== start && now - start > LOCK_REPORT_MS) {
+        const lockedMs = bus.lockedForMs?.() ?? 0;
+        if (bus.locked && typeof start === 'number' && this.reportedLockStart !== start && lockedMs > LOCK_REPORT_MS) {
           this.reportedLockStart = start;
-          this.push('lock', { stuck: true, ms: now - start, queued: bus.queuedCount ?? 0 });
+          this.push('lock', { stuck: true, ms: Math.round(lockedMs), queued: bus.pendingCount?.() ?? 0 });
         }
       }
     }
@@ -349,12 +371,12 @@ export class ActionJournal {
       this.push('window', { ...(opened.length ? { open: opened } : {}), ...(closed.length ? { close: closed } : {}) });
     }
     this.openWindows = ids;
-    const phase = this.env.sessionPhase?.() ?? null;
+    const phase = (this.env.sessionPhase ?? (() => scene?.sessionPhase?.()))() ?? null;
     if (phase !== this.lastPhase) {
       if (phase !== null) this.push('phase', { from: this.lastPhase ?? null, to: phase });
       this.lastPhase = phase;
     }
-    const fight = this.env.fightPhase?.() ?? null;
+    const fight = (this.env.fightPhase ?? (() => scene?.fightPhase?.()))() ?? null;
     if (fight !== this.lastFight) {
       if (fight !== null && this.lastFight !== null && this.lastFight !== undefined) this.push('fight', { ev: 'phase', from: this.lastFight, to: fight });
       this.lastFight = fight;

@@ -19,10 +19,13 @@ function metricsOf(scale: number, offsetLeft: number, offsetTop: number, width: 
   return { scale, offsetLeft, offsetTop, width, height, layoutKey: `${scale}:${offsetLeft}:${offsetTop}:${width}:${height}` };
 }
 
+// The interface size the player chose; the page's whole surface is that many HUD units smaller.
+let pageScale = 1;
+
 function pageMetrics(): HudMetrics {
   const w = typeof window === 'undefined' ? 1280 : window.innerWidth || 1280;
   const h = typeof window === 'undefined' ? 720 : window.innerHeight || 720;
-  return metricsOf(1, 0, 0, w, h);
+  return metricsOf(pageScale, 0, 0, w / pageScale, h / pageScale);
 }
 
 let fixed: HudMetrics | null = null;
@@ -36,6 +39,12 @@ function notify(): void {
 /** The HUD sets its box here; until it does, the surface is the whole page at scale 1. */
 export function setHudMetrics(metrics: Omit<HudMetrics, 'layoutKey'> | null): void {
   fixed = metrics ? metricsOf(metrics.scale, metrics.offsetLeft, metrics.offsetTop, metrics.width, metrics.height) : null;
+  refresh();
+}
+
+/** The interface scale of the page surface (1 draws the interface at its own size). */
+export function setHudScale(scale: number): void {
+  pageScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
   refresh();
 }
 

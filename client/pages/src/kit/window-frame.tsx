@@ -439,7 +439,7 @@ export function WindowFrame(props: WindowFrameProps) {
       data-window-frame="true"
       data-collapsed={collapsed ? 'true' : undefined}
       className={`plenk-window-frame ${props.className ?? ''}`.trim()}
-      style={{ position: 'absolute', left: box.x, top: box.y, width: box.w, height: shownHeight, display: 'flex', flexDirection: vertical ? 'row' : 'column', ...props.style }}
+      style={{ position: 'absolute', left: metrics.offsetLeft + box.x * scale, top: metrics.offsetTop + box.y * scale, width: box.w, height: shownHeight, display: 'flex', flexDirection: vertical ? 'row' : 'column', ...(scale === 1 ? {} : { transform: `scale(${scale})`, transformOrigin: '0 0' }), ...props.style }}
     >
       <div className="plenk-window-frame-background" style={{ position: 'absolute', inset: 0, opacity: props.backgroundOpacity ?? 1, pointerEvents: 'none' }} />
       {hasHeader ? (
@@ -509,7 +509,8 @@ export function WindowFrame(props: WindowFrameProps) {
       {bool(props.cornerResizable) && !state.maximized && !collapsed ? (
         <div className="plenk-window-frame-corner" style={{ position: 'absolute', right: 0, bottom: 0, width: handles.corner / scale, height: handles.corner / scale, cursor: 'nwse-resize', touchAction: 'none' }} {...resizeHandlers('corner')} />
       ) : null}
-      {preview ? <div className="plenk-window-frame-snap-preview" style={{ position: 'fixed', left: metrics.offsetLeft + preview.x * scale, top: metrics.offsetTop + preview.y * scale, width: preview.w * scale, height: preview.h * scale, pointerEvents: 'none' }} /> : null}
+      {/* Inside the scaled frame, so drawn in units from the frame's own corner. */}
+      {preview ? <div className="plenk-window-frame-snap-preview" style={{ position: 'absolute', left: preview.x - box.x, top: preview.y - box.y, width: preview.w, height: preview.h, pointerEvents: 'none' }} /> : null}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
-import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
+import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
 import { loadOptions, settingsFacade } from '../settings/facade.js';
 import { CATEGORY_ID_ATTRIBUTE, SEARCH_SECTION_ATTRIBUTE, SECTION_ID_ATTRIBUTE, filterOptionRows, normalizeSearchText } from './option-search.js';
 import { CUSTOM_PRESET, GPU_MODES, GRAPHICS_PRESETS, changeGpuMode, creatureLimitChoices, creatureLimitValue, graphicsPresetPatch, matchGraphicsPreset, type GpuNotice } from './graphics.js';
@@ -17,6 +17,7 @@ import { CacheOptionsSection, DownloadOptionsSection } from './cache-section.js'
 import { ChatChannelColours, CombatServerRows } from './server-rows.js';
 import { AURA_MODES, auraModeOf } from '../actors/overhead-icons.js';
 import { pageDesktop } from '../util/page-desktop.js';
+import { EventNames } from '../events/index.js';
 
 type Text = (key: string, ...args: unknown[]) => string;
 const useOptionTexts = (): Text => useTexts(optionTexts);
@@ -71,6 +72,21 @@ function OptionSwitch({ optionKey, label, description, indent, fallback = false,
 function OptionSlider({ optionKey, label, min, max, fallback }: { optionKey: string; label: string; min: number; max: number; fallback: number }) {
   const [value] = useOption(optionKey);
   return <SliderRow label={label} min={min} max={max} value={clamp(num(value, fallback), min, max)} onChange={(next) => void saveQuietly({ [optionKey]: next })} />;
+}
+
+/** The interface scale; with the default size kept the slider rests, as the boot then ignores it. */
+function UiScaleRows() {
+  const t = useOptionTexts();
+  const [keep] = useOption('keepDefaultUiSize');
+  const [value] = useOption('uiScalePercent');
+  const { min, max } = UI_SCALE_PERCENT_RANGE;
+  const fallback = optionDefaults.uiScalePercent as number;
+  return (
+    <>
+      <OptionSwitch optionKey="keepDefaultUiSize" label={t('options.interface.keep_default_size')} />
+      <SliderRow label={t('options.interface.ui_scale')} min={min} max={max} disabled={keep === true} value={clamp(num(value, fallback), min, max)} onChange={(next) => void saveQuietly({ uiScalePercent: next })} />
+    </>
+  );
 }
 
 function OptionChoice<V extends string | number>({ optionKey, label, choices, fallback, description }: { optionKey: string; label: string; choices: readonly DropdownChoiceItem<V>[]; fallback: V; description?: string }) {
@@ -185,7 +201,8 @@ function InterfaceSections() {
         <OptionSwitch optionKey="combatTimelineGaugesOnLeft" label={t('options.combat.timeline_gauges_left')} />
         <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
-      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['uiScalePercent', 'keepDefaultUiSize', 'magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+        <UiScaleRows />
         <ModulesLockRow />
         <OptionSwitch optionKey="interfaceLock" label={t('interfaceLock')} description={t('interfaceLockDesc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
@@ -196,8 +213,8 @@ function InterfaceSections() {
         </div>
       </OptionSection>
       <OptionSection id="interface:maps" title={t('options.section.maps')} resetKeys={['showGrid', 'minimapShowGrid', 'mapSwipeChange', 'mapSwipeInvertHorizontal', 'mapSwipeInvertVertical', 'mapSwipeSensitivity', 'partyAutoFollowMap']}>
-        <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit('ToggleGrid', { enabled })} />
-        <OptionSwitch optionKey="minimapShowGrid" label={t('options.maps.minimap_grid')} after={(enabled) => bus?.emit('ToggleMinimapGrid', { enabled })} />
+        <OptionSwitch optionKey="showGrid" label={t('options.maps.world_grid')} after={(enabled) => bus?.emit(EventNames.ToggleGrid, { enabled })} />
+        <OptionSwitch optionKey="minimapShowGrid" label={t('options.maps.minimap_grid')} after={(enabled) => bus?.emit(EventNames.ToggleMinimapGrid, { enabled })} />
         <OptionSwitch optionKey="mapSwipeChange" label={t('options.maps.swipe')} />
         <OptionSwitch optionKey="mapSwipeInvertHorizontal" label={t('options.maps.invert_horizontal')} indent={16} />
         <OptionSwitch optionKey="mapSwipeInvertVertical" label={t('options.maps.invert_vertical')} indent={16} />

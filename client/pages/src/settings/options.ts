@@ -75,6 +75,8 @@ export const ITEM_TOOLTIP_DELAY_OPTION = 'tooltipShowDelayMs';
 export const ITEM_TOOLTIP_DELAYS_MS: readonly number[] = Object.freeze([0, 400, 1000, 1500, 2000]);
 export const DEFAULT_ITEM_TOOLTIP_DELAY_MS = 400;
 export const RESHOW_WINDOW_MS = 300;
+/** The interface scale the options window offers, in percent (110 draws the interface at its own size). */
+export const UI_SCALE_PERCENT_RANGE = Object.freeze({ min: 80, max: 150 });
 
 const MAX_TABLE_SORTS = 100;
 const MAX_HIDDEN_STAT_TYPES = 200;
@@ -111,6 +113,8 @@ export const optionDefaults: Readonly<JsonRecord> = deepFreeze({
   musicPlaylists: [],
   musicFavoriteGuids: [],
   chatFontSize: 14,
+  uiScalePercent: 110,
+  keepDefaultUiSize: false,
   chatPrivateMessageSound: true,
   chatGuildSound: false,
   chatGroupSound: false,
@@ -384,6 +388,12 @@ const optionRules: ReadonlyArray<readonly [string, OptionRule]> = [
     ),
   ],
   ['chatFontSize', oneOf([14, 16, 18])],
+  [
+    'uiScalePercent',
+    (value, { fallback }) =>
+      Number.isInteger(value) && (value as number) >= UI_SCALE_PERCENT_RANGE.min && (value as number) <= UI_SCALE_PERCENT_RANGE.max ? value : fallback(),
+  ],
+  ['keepDefaultUiSize', (value, { fallback }) => (typeof value === 'boolean' ? value : fallback())],
   ['interfaceLanguage', (value, { fallback }) => (isInterfaceLanguage(value) ? value : fallback())],
   ['fpsLimit', nonNegative],
   ['backgroundFpsLimit', nonNegative],

@@ -120,15 +120,10 @@ export class RuntimeStore<S extends object> {
     return this.handOuts;
   }
 
+  /** A listener is kept once, however often it subscribes; any of its unsubscribers removes it. */
   onChange = (listener: StoreListener): Unsubscribe => {
-    const entry = (): void => listener();
-    this.listeners.add(entry);
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      this.listeners.delete(entry);
-    };
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   };
 
   subscribe = (listener: StoreListener): Unsubscribe => this.onChange(listener);

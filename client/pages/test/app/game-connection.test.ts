@@ -192,3 +192,35 @@ describe('the played character on the game connection', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the game connection as the page journal reads it', () => {
+  it('shows the journal its phase, the scene bus held locked and the fight phase, and answers its requests', async () => {
+    const { MessageBus } = await import('../../src/game/engine/index.js');
+    const { ActionJournal } = await import('../../src/journal/index.js');
+    const clock = { t: 1_000 };
+    const journal = new ActionJournal({ global: globalThis as Record<string, any>, now: () => clock.t, setInterval: () => 0, clearInterval: () => undefined });
+    journal.install();
+    try {
+      const { client, connection } = await connected();
+      const bus = new MessageBus({}, { now: () => clock.t });
+      let fight = 'none';
+      connection.attachScene(bus, () => fight);
+      journal.sent('CharactersListRequestMessage', {});
+      await client.deliver('CharactersListMessage', { characters: [], hasStartupActions: false });
+      bus.lock({ bypass: [], superseding: [], waitOnceAwaited: [] });
+      await client.deliver('HelloGameMessage', { salt: '', key: [] });
+      journal.poll();
+      fight = 'placement';
+      clock.t += 9_000;
+      journal.poll();
+      const seen = (kind: string) => journal.all.filter((r) => r.k === kind).map(({ k: _k, t: _t, s: _s, ...rest }) => rest);
+      expect(seen('phase')).toEqual([{ from: null, to: 'connecting' }]);
+      expect(seen('fight')).toEqual([{ ev: 'phase', from: 'none', to: 'placement' }]);
+      expect(seen('lock')).toEqual([{ stuck: true, ms: 9_000, queued: 1 }]);
+      // The list answered the request: no record of a request left without an answer.
+      expect(seen('noanswer')).toEqual([]);
+    } finally {
+      journal.dispose();
+    }
+  });
+});

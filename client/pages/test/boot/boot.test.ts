@@ -144,6 +144,22 @@ describe('bootRenderer', () => {
     }
   });
 
+  it('reapplies the interface scale on every options change, and boots on when the options fail', async () => {
+    const t = env('/', true);
+    let listener: ((options: Record<string, unknown>) => void) | undefined;
+    t.e.subscribeOptions = (next) => ((listener = next), () => {});
+    await bootRenderer(t.e);
+    listener?.({ uiScalePercent: 132, keepDefaultUiSize: false });
+    listener?.({ uiScalePercent: 132, keepDefaultUiSize: true });
+    expect(vi.mocked(t.e.setHudScale).mock.calls.map(([scale]) => scale)).toEqual([1.1, 1.2, 1]);
+    const failing = env('/', true);
+    const reportFailure = vi.fn();
+    Object.assign(failing.e, { loadOptions: async () => Promise.reject(new Error('no settings')), reportFailure });
+    await bootRenderer(failing.e);
+    expect(reportFailure).toHaveBeenCalledWith('load HUD scale options', expect.any(Error));
+    expect(failing.e.render).toHaveBeenCalledWith('App');
+  });
+
   it('loads the theme once, and again after a failure', async () => {
     const load = vi.fn(async (href: string) => {
       if (href === THEME_STYLE_SHEETS[2] && load.mock.calls.length < 4) throw new Error('offline');

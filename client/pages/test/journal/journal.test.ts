@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageBus } from '../../src/game/engine/index.js';
 import { ActionJournal, describeClickTarget, describeJournalValue, summarizeJournalPayload } from '../../src/journal/index.js';
 
 const journals: ActionJournal[] = [];
@@ -149,8 +150,13 @@ describe('poll', () => {
     let phase: string | null = null;
     let fight: string | null = 'none';
     const t = setup({ phase: () => phase, fight: () => fight });
-    const receive = vi.fn();
-    const bus = { locked: true, lockStartedAt: t.clock.t, queuedCount: 4, receive };
+    // The scene's own bus, on a clock of its own: the journal measures the lock on it.
+    const busClock = { t: 50 };
+    const bus = new MessageBus({}, { now: () => busClock.t });
+    const seen: unknown[] = [];
+    bus.on('FxMapComplementaryInformationsMessage', (m) => void seen.push(m));
+    bus.lock({ bypass: [], superseding: [], waitOnceAwaited: [] });
+    for (let i = 0; i < 4; i += 1) bus.receive({ _messageType: 'HeldMessage', _sessionId: 0 });
     t.global.__networkBridge = { session: { iso: { messageBus: bus } } };
     t.journal.sent('FxMapRequestMessage', { mapId: 5n });
     t.journal.sent('FxShopRequestMessage', {});
@@ -161,7 +167,8 @@ describe('poll', () => {
     phase = 'in-game';
     fight = 'battle';
     t.clock.t += 6_000;
-    bus.receive({ _messageType: 'FxMapComplementaryInformationsMessage' });
+    busClock.t += 6_000;
+    bus.receive({ _messageType: 'FxMapComplementaryInformationsMessage', _sessionId: 0 });
     t.tick();
     t.clock.t += 3_000;
     t.tick();
@@ -170,9 +177,11 @@ describe('poll', () => {
     expect(pick('window')).toEqual([{ open: ['a'] }, { open: ['b'], close: ['a'] }]);
     expect(pick('phase')).toEqual([{ from: null, to: 'in-game' }]);
     expect(pick('fight')).toEqual([{ ev: 'phase', from: 'none', to: 'battle' }]);
-    expect(pick('lock')).toEqual([{ stuck: true, ms: 6_000, queued: 4 }]);
+    expect(pick('lock')).toEqual([{ stuck: true, ms: 6_000, queued: 5 }]);
     expect(pick('noanswer')).toEqual([{ name: 'FxShopRequestMessage', waitedMs: 9_000 }]);
-    expect(receive).toHaveBeenCalledTimes(1);
+    // Held by the lock, like the four before it: the request still counts as answered.
+    expect(seen).toEqual([]);
+    expect(bus.pendingCount()).toBe(5);
   });
 
   it('a window that opens and closes between polls leaves no record', () => {

@@ -105,6 +105,22 @@ describe('WindowFrame', () => {
     expect(placements.get('bag')).toBeUndefined();
   });
 
+  it('stands on a scaled surface at its offset plus units times the scale, drawn at that scale, and follows the pointer in units', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const metrics: HudMetrics = { scale: 1.5, offsetLeft: 40, offsetTop: 20, width: 800, height: 600, layoutKey: 'scaled' };
+    render(h(WindowFrame, { id: 'map', defaultWidth: 200, defaultHeight: 100, defaultX: 300, defaultY: 200, metrics, placements: memoryPlacementStore() }));
+    const frame = document.getElementById('map')!;
+    expect([frame.style.left, frame.style.top, frame.style.width, frame.style.transform]).toEqual(['490px', '320px', '200px', 'scale(1.5)']);
+    const header = frame.querySelector('.plenk-window-frame-header')!;
+    fireEvent.pointerDown(header, { button: 0, pointerId: 1, clientX: 500, clientY: 330 });
+    fireEvent.pointerMove(header, { pointerId: 1, clientX: 530, clientY: 360, shiftKey: true });
+    act(() => frames.shift()!(0));
+    // 30 pixels are 20 units.
+    expect([frame.style.left, frame.style.top]).toEqual(['520px', '350px']);
+    raf.mockRestore();
+  });
+
   it('moves once per display frame from the latest pointer, with a snap preview; Ctrl drags the frames stuck to it along', () => {
     const frames: FrameRequestCallback[] = [];
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
@@ -123,9 +139,9 @@ describe('WindowFrame', () => {
     expect(frames).toHaveLength(1);
     expect(el('map').style.left).toBe('300px');
     act(() => frames.shift()!(0));
-    // Free position 10 units from the left edge, previewed snapped onto it.
+    // Free position 10 units from the left edge, previewed snapped onto it (the preview stands in the frame).
     expect([el('map').style.left, el('map').style.top, el('log').style.left, el('log').style.top]).toEqual(['10px', '200px', '214px', '220px']);
-    expect(document.querySelector<HTMLElement>('.plenk-window-frame-snap-preview')!.style.left).toBe('0px');
+    expect(document.querySelector<HTMLElement>('.plenk-window-frame-snap-preview')!.style.left).toBe('-10px');
     fireEvent.pointerUp(header, { pointerId: 1, clientX: 20, clientY: 210 });
     expect(document.querySelector('.plenk-window-frame-snap-preview')).toBeNull();
     expect([el('map').style.left, el('log').style.left, el('far').style.left]).toEqual(['0px', '204px', '800px']);

@@ -51,6 +51,8 @@ describe('options repair', () => {
     ['favourite tracks', { musicFavoriteGuids: [track(1), track(1), 'ABC', track(0xabc).toUpperCase(), track(3)] }, { musicFavoriteGuids: [track(1), track(3)] }],
     ['tooltip 500', { tooltipShowDelayMs: 500 }, { tooltipShowDelayMs: 400 }],
     ['tooltip 0', { tooltipShowDelayMs: 0 }, { tooltipShowDelayMs: 0 }],
+    ['interface scale beyond the range', { uiScalePercent: 400, keepDefaultUiSize: 'yes' }, { uiScalePercent: d.uiScalePercent, keepDefaultUiSize: d.keepDefaultUiSize }],
+    ['interface scale kept', { uiScalePercent: 132, keepDefaultUiSize: true }, { uiScalePercent: 132, keepDefaultUiSize: true }],
     ['quest list height', { questListManualHeight: 'tall' }, { questListManualHeight: d.questListManualHeight }],
     ['market sorts', { gameHdvBuySortByCategory: { runes: { column: 'price', ascending: false, x: 1 }, souls: { column: 'age', ascending: true }, unknown: { column: 'name', ascending: true } } }, { gameHdvBuySortByCategory: { ...(d.gameHdvBuySortByCategory as object), runes: { column: 'price', ascending: false } } }],
   ])('%s', (_name, stored, expected) => {

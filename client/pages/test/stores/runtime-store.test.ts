@@ -99,6 +99,19 @@ describe('RuntimeStore', () => {
     expect(order).toEqual(['b1', 'b2', 'c2', 'c2']);
   });
 
+  it('keeps a listener once however often it subscribes, and any of its unsubscribers removes it', () => {
+    const s = new RuntimeStore({ n: 0 });
+    const listener = vi.fn();
+    const first = s.onChange(listener);
+    s.subscribe(listener);
+    s.patch({ n: 1 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    first();
+    s.patch({ n: 2 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(s.revision).toBe(2);
+  });
+
   it('a listener added during a pass runs in it; one removed before its turn does not', () => {
     const s = new RuntimeStore({ n: 0 });
     const late = vi.fn();

@@ -31,6 +31,7 @@ import { actionBarTexts } from './action-bar-texts.js';
 import { FightPicture, FightPictureBase } from './fight-picture.js';
 import { spellIconUrl } from './learned-spells.js';
 import { armedWeaponOf, chooseWeapon, weaponSpellLevel, chooseSpell, installArmedCast, mayAimSpell, spellChoiceSlots, useSlotAvailability, useSpellSlotSummaries, SPELL_BAR_TYPE, type AimScene, type CastSend, type SlotAvailability, type SpellSummaryQuery } from './spell-choice.js';
+import { EventNames } from '../../events/index.js';
 
 /** The general bar (items, smileys, emotes, presets). */
 export const GENERAL_BAR_TYPE = 0;
@@ -446,7 +447,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
     if (direct && send) void Promise.resolve(send(direct.message, direct.fields(fields))).catch((error: unknown) => createLogger('ActionBar').warn('A bar request failed', { name: direct.message, error: String(error) }));
     else scene?.messageBus.emit(name, fields);
   };
-  const removeShortcut = (barType: number, slot: number) => emit('ShortcutBarRemoveRequestAction', { barType, slot, _messageType: 'ShortcutBarRemoveRequestAction' });
+  const removeShortcut = (barType: number, slot: number) => emit(EventNames.ShortcutBarRemoveRequestAction, { barType, slot, _messageType: EventNames.ShortcutBarRemoveRequestAction });
   const latest = useRef({ player, items, emit });
   latest.current = { player, items, emit };
   const itemServices = useMemo<ItemShortcutServices>(() => {
@@ -519,13 +520,13 @@ export function ActionBarModule(props: ActionBarModuleProps) {
         return true;
       }
       case 'smiley':
-        emit('SmileyPlayRequest', { smileyId: shortcut.smileyId, _messageType: 'SmileyPlayRequest' });
+        emit(EventNames.SmileyPlayRequest, { smileyId: shortcut.smileyId, _messageType: EventNames.SmileyPlayRequest });
         return true;
       case 'emote':
-        emit('EmotePlayRequest', { emoteId: shortcut.emoteId, _messageType: 'EmotePlayRequest' });
+        emit(EventNames.EmotePlayRequest, { emoteId: shortcut.emoteId, _messageType: EventNames.EmotePlayRequest });
         return true;
       case 'preset':
-        emit('PresetUseRequestAction', { presetId: shortcut.presetId, _messageType: 'PresetUseRequestAction' });
+        emit(EventNames.PresetUseRequestAction, { presetId: shortcut.presetId, _messageType: EventNames.PresetUseRequestAction });
         return true;
     }
   };
@@ -601,7 +602,7 @@ export function ActionBarModule(props: ActionBarModuleProps) {
                 );
                 // A spell dragged from the spells window takes this slot of the spell bar.
                 return mode === 'spells' ? (
-                  <SpellSlotDropZone targetId={`action-bar:${index}:${slotId}`} onDrop={(spellId) => emit('ShortcutBarAddRequestAction', { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId }, _messageType: 'ShortcutBarAddRequestAction' })}>
+                  <SpellSlotDropZone targetId={`action-bar:${index}:${slotId}`} onDrop={(spellId) => emit(EventNames.ShortcutBarAddRequestAction, { barType: SPELL_BAR_TYPE, slot: slotId, shortcut: { type: 'spell', spellId }, _messageType: EventNames.ShortcutBarAddRequestAction })}>
                     {slotView}
                   </SpellSlotDropZone>
                 ) : (
@@ -833,7 +834,7 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
         stackBonuses,
         onReplace: () => {
           const next = variant?.forSpell === menu.spellId ? variant.variant : null;
-          if (next?.unlocked) emit('SpellVariantActivationRequestAction', { spellId: next.spellId, _messageType: 'SpellVariantActivationRequestAction' });
+          if (next?.unlocked) emit(EventNames.SpellVariantActivationRequestAction, { spellId: next.spellId, _messageType: EventNames.SpellVariantActivationRequestAction });
           close();
         },
         onShare: () => (press({ kind: 'spell', spellId: menu.spellId }, true, 'menu'), close()),
@@ -850,7 +851,7 @@ function BarMenus({ menu, gameData, ask, store, fighting, generalBar, spellBar, 
     const item = player.inventory?.get(itemMenu.itemUID);
     const equipped = item !== undefined && (item.position <= ITEM_USE_POSITIONS.SHIELD || item.position === ITEM_USE_POSITIONS.COMPANION || item.position === ITEM_USE_POSITIONS.COSTUME);
     const equipable = info !== undefined && wornPosition(info.typeId) !== null;
-    const setPosition = (position: number) => emit('ObjectSetPositionRequestAction', { objectUID: itemMenu.itemUID, position, quantity: 1, _messageType: 'ObjectSetPositionRequestAction' });
+    const setPosition = (position: number) => emit(EventNames.ObjectSetPositionRequestAction, { objectUID: itemMenu.itemUID, position, quantity: 1, _messageType: EventNames.ObjectSetPositionRequestAction });
     const shortcut: SlotShortcutRecord = { kind: 'item', itemUID: itemMenu.itemUID, itemGID: itemMenu.itemGID };
     const done = (fn: () => void) => () => {
       fn();

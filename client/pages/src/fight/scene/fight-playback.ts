@@ -6,6 +6,7 @@ import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { HURRY_SEQUENCE_PLAYBACK, type AnimationRequest } from '../sequencer/index.js';
 import { DeferredDispositions, exchangePositions, playCarry, playDeathRequest, playHit, showDetected, type DetectFinishers, type PlaybackScene } from './playback-handlers.js';
 import { createQuickEffects, GFX_ENTITY_VISUAL, playGfxVisual, playHurry, playInvisibility, playSlide, playSummon, playTackle, playTeleport, playThrow, playVanishRequest, playWeapon, type MovesScene } from './playback-moves.js';
+import { EventNames } from '../../events/index.js';
 
 /** What the playback needs of the fight visuals; the fight context gives these once merged. */
 export interface FightVisualsPort {
@@ -85,7 +86,7 @@ export function installFightPlayback(bus: PlaybackBus, visuals: FightVisualsPort
     };
     offs.push(
       // A disposition that waited for its actor is applied once the actor comes onto the scene.
-      bus.on('ActorAdded', (m: { actorId?: unknown }) => guarded('deferred disposition', () => deferred.apply(Number(m?.actorId ?? 0), scene))),
+      bus.on(EventNames.ActorAdded, (m: { actorId?: unknown }) => guarded('deferred disposition', () => deferred.apply(Number(m?.actorId ?? 0), scene))),
       () => deferred.clear(),
       bus.on('ExchangePositionsAnimationRequest', (r: AnimationRequest) => guarded('exchange', () => exchangePositions(r, currentOwner(), scene, deferred))),
       bus.on('CarryCharacterAnimationRequest', (r: AnimationRequest) => guarded('carry', () => playCarry(r, currentOwner(), scene))),

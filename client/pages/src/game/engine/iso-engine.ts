@@ -1333,7 +1333,7 @@ export class IsoEngine {
         }
         this.send('GameMapMovementRequestMessage', { keyMovements: keys, mapId: message.mapId ?? this.currentMapId });
       }),
-      bus.on('GameMapMovementMessage', (message: { actorId?: unknown; keyMovements?: number[] }) => this.walkActor(numberOf(message.actorId), message.keyMovements ?? [])),
+      bus.on(EventNames.GameMapMovementMessage, (message: { actorId?: unknown; keyMovements?: number[] }) => this.walkActor(numberOf(message.actorId), message.keyMovements ?? [])),
       ...['GameRolePlayShowActorMessage', 'GameRolePlayShowActorWithEventMessage'].map((name) =>
         bus.on(name, (message: { informations?: unknown }) => void this.showActors([message.informations], this.mapSessionId)),
       ),
@@ -1350,7 +1350,7 @@ export class IsoEngine {
         for (const summon of message.summons ?? []) void this.showFighter(summon, this.mapSessionId);
       }),
       bus.on('GameActionFightMultipleSummonMessage', (message: { summons?: unknown[] }) => void this.showSummons(message.summons ?? [], this.mapSessionId)),
-      bus.on('GameContextRefreshEntityLookMessage', (message: { id?: unknown; look?: unknown }) => {
+      bus.on(EventNames.GameContextRefreshEntityLookMessage, (message: { id?: unknown; look?: unknown }) => {
         const id = numberOf(message.id);
         if (!message.look || !this.actorManager.getActor(id)) return;
         this.actorManager.updateActorLook(id, lookFromEntityLook(message.look)).catch((error: unknown) => this.log.warn(`Actor ${id} could not change its look`, error));

@@ -20,6 +20,7 @@ import {
   type WaitOutcome,
 } from './map-waits.js';
 import type { EngineLoadContext } from './resources.js';
+import { EventNames } from '../../events/index.js';
 
 export const MAP_COMPLEMENT_TYPES: readonly string[] = [
   'MapComplementaryInformationsDataMessage',
@@ -288,8 +289,8 @@ export class MapSession {
       this.host.applyCommittedMap?.(mapId);
       this.host.syncActors?.('all');
       this.host.engine.setMinimapPlayerPosition({ mapId });
-      this.host.emit('MapLoaded', { mapId, hasGround: true });
-      this.host.messageBus.emit('MapLoaded', { mapId });
+      this.host.emit(EventNames.MapLoaded, { mapId, hasGround: true });
+      this.host.messageBus.emit(EventNames.MapLoaded, { mapId });
     } catch (error) {
       if (this.isSessionCurrent(session, mapId)) this.currentMapId = previous;
       throw error;
@@ -309,7 +310,7 @@ export class MapSession {
     const session = this.beginSession(mapId, descriptor, fade);
     this.lock.acquire(session);
     if (pending && pending.mapId !== mapId) this.log.warn(`CurrentMap accepte un scroll vers un autre id (${pending.mapId} -> ${mapId})`);
-    host.emit('MapLoading', { mapId });
+    host.emit(EventNames.MapLoading, { mapId });
     host.traceMapChange?.('map3-load-start', mapId);
     const candidate = this.prepareCandidate(mapId, session);
     candidate.catch(() => undefined);
@@ -336,7 +337,7 @@ export class MapSession {
 
   private async fadeOut(mapId: number, session: number, direction: string | null, candidate: Promise<EngineMap3Candidate>): Promise<boolean> {
     const host = this.host;
-    host.emit('MapTransitionStart', direction ? { mapId, direction } : { mapId });
+    host.emit(EventNames.MapTransitionStart, direction ? { mapId, direction } : { mapId });
     host.traceMapChange?.('transition-start', mapId, direction ? { direction } : undefined);
     host.traceMapChange?.('fade-out-start', mapId, direction ? { direction } : undefined);
     let result: 'done' | 'cancelled';

@@ -404,6 +404,16 @@ export class MessageBus {
     return this._locked;
   }
 
+  /** When the current lock began, on the bus's clock; null while unlocked. */
+  get lockStartedAt(): number | null {
+    return this._locked ? this._lockStartedAt : null;
+  }
+
+  /** How long the bus has been locked, on its own clock; 0 while unlocked. */
+  lockedForMs(): number {
+    return this._locked ? Math.max(0, this.now() - this._lockStartedAt) : 0;
+  }
+
   pendingCount(): number {
     return this._lockedQueue.length + this._drainQueue.length;
   }

@@ -9,6 +9,7 @@ import { decodeFighter } from './fight-roster.js';
 import { DisplayQueue, type HandlerServices } from './services.js';
 import { idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { type FightMark, type GlyphLookup, decodeFightMark } from '../../handler-kit/fight-mark-records.js';
+import { EventNames } from '../../events/index.js';
 
 /** The buff kind of each effect case, and the value fields it carries. */
 export const BUFF_KINDS: Readonly<Record<string, { readonly kind: string; readonly values: readonly string[] }>> = Object.freeze({
@@ -204,8 +205,8 @@ export function registerFightActionHandlers(bus: HandlerBus, deps: FightActionDe
       const look = message.entityLookValue ?? message.entityLook ?? null;
       store.setFighterLook(targetId, look);
       const step = message._fightChangeLookStepRequest as { handled?: boolean; complete?: () => void } | undefined;
-      bus.emit('GameContextRefreshEntityLookMessage', {
-        _messageType: 'GameContextRefreshEntityLookMessage',
+      bus.emit(EventNames.GameContextRefreshEntityLookMessage, {
+        _messageType: EventNames.GameContextRefreshEntityLookMessage,
         _sessionId: message._sessionId,
         id: targetId,
         look,

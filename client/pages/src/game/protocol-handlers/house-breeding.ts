@@ -10,6 +10,7 @@ import { ContractError, idNumber, registerHandlerTable, requireField, type Handl
 import { sendAndForget, type HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { formatNumber } from '../../settings/index.js';
+import { EventNames } from '../../events/index.js';
 
 const UINT8_MAX = 255;
 const UINT16_MAX = 65_535;
@@ -98,7 +99,7 @@ export function registerHouseHandlers(bus: HandlerBus, services: HandlerServices
       const result = Number(message.result);
       if (result === LockableCodeResult.LOCKABLE_UNLOCKED) {
         if (taken === 'change')
-          bus.emit('InfoPopupShow', { _messageType: 'InfoPopupShow', title: services.translate('house.code.title'), message: services.translate('house.code.changed'), buttonIcon: 'checkboxActive', infoMessageId: null });
+          bus.emit(EventNames.InfoPopupShow, { _messageType: EventNames.InfoPopupShow, title: services.translate('house.code.title'), message: services.translate('house.code.changed'), buttonIcon: 'checkboxActive', infoMessageId: null });
         return;
       }
       const text = result === LockableCodeResult.LOCKABLE_CODE_ERROR ? 'house.code.wrong' : 'house.code.unlock_forbidden';

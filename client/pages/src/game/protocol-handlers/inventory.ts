@@ -11,6 +11,7 @@ import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } f
 import type { HandlerServices } from './services.js';
 import type { EquippedMount } from '../../stores/player-store.js';
 import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
+import { EventNames } from '../../events/index.js';
 
 /** The bus event the windows learn a refused or unsent move from. */
 export const OBJECT_MOVE_FAILED = 'ObjectMoveFailed';
@@ -246,7 +247,7 @@ export function registerPresetContentHandlers(bus: HandlerBus, services: Handler
   const log = services.logger('CharacterPresets');
   const useResult = (message: HandlerRecord) => {
     const code = whole(message.code);
-    bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code, presetId: whole(message.presetId), text: presetResultText('use', code) });
+    bus.emit(EventNames.PresetUseResult, { _messageType: EventNames.PresetUseResult, code, presetId: whole(message.presetId), text: presetResultText('use', code) });
   };
   return registerHandlerTable(bus, {
     CharacterPresetsContentMessage: (message: HandlerRecord) => {
@@ -256,15 +257,15 @@ export function registerPresetContentHandlers(bus: HandlerBus, services: Handler
     // A save's outcome: the saved preset is already in the list that came before it.
     CharacterPresetResultMessage: (message: HandlerRecord) => {
       const code = whole(message.code);
-      if (code === 0) bus.emit('PresetSaved', { _messageType: 'PresetSaved', presetId: whole(message.presetId) });
-      else bus.emit('PresetSaveError', { _messageType: 'PresetSaveError', code, text: presetResultText('save', code) });
+      if (code === 0) bus.emit(EventNames.PresetSaved, { _messageType: EventNames.PresetSaved, presetId: whole(message.presetId) });
+      else bus.emit(EventNames.PresetSaveError, { _messageType: EventNames.PresetSaveError, code, text: presetResultText('save', code) });
     },
     PresetUseResultMessage: useResult,
     // The partial use that names the missing items reads as the same outcome.
     PresetUseResultWithMissingIdsMessage: useResult,
     PresetUseRequestAction: (intent: HandlerRecord) => {
       const presetId = checkPresetId(intent.presetId);
-      const unsent = () => bus.emit('PresetUseResult', { _messageType: 'PresetUseResult', code: -1, presetId, text: inventoryTexts.text('presets.not_sent') });
+      const unsent = () => bus.emit(EventNames.PresetUseResult, { _messageType: EventNames.PresetUseResult, code: -1, presetId, text: inventoryTexts.text('presets.not_sent') });
       void services.sendProtocolMessage('PresetUseRequestMessage', { presetId }).then(
         (sent) => {
           if (!sent) unsent();

@@ -28,6 +28,7 @@ import { buildPlayerMenu } from '../../hud-kit/map-menus.js';
 import { moderatorContextMenuEntries } from '../../hud-kit/moderator-entry.js';
 import { inRoomOf, ownMenuEntries, playerContextActions } from './own-menu.js';
 import { invitationFlagsFor, playerMenuActions, playerMenuAvailability, playerSnapshotOf, targetKindOf, type InvitationSources, type PlayerMenuContext, type PlayerSnapshot, type MenuPresence } from './player-menu.js';
+import { EventNames } from '../../events/index.js';
 
 /** How far the pointer may move between the right press and its release for a menu to open. */
 export const MENU_CLICK_THRESHOLD = 4;
@@ -316,7 +317,7 @@ function kindMenus(scene: CanvasScene, refs: CanvasInteractionRefs, preview: Ori
         void Promise.resolve(scene.enqueueInteractive?.(elementId, action.skillInstanceUid, cellId, action.skillId)).catch((error: unknown) => console.error('[Plenk] interactive action failed', error));
       },
     }));
-    if (entries.length === 0) entries.push({ label: t('menu.use'), kind: 'basic', onClick: () => scene.messageBus.emit('InteractiveUse', { elementId }) });
+    if (entries.length === 0) entries.push({ label: t('menu.use'), kind: 'basic', onClick: () => scene.messageBus.emit(EventNames.InteractiveUse, { elementId }) });
     const title = model.name?.trim() || t('hud.canvas.interactive_fallback');
     overlay.setContextMenu({ x, y, items: [{ header: title }, ...entries], targetActorId: null });
   };

@@ -5,6 +5,7 @@ import type { MenuEntry } from '../../kit/context-menu.js';
 import { formatShortcutBinding, shortcutRegistry, type ShortcutManager } from '../../kit/shortcuts/index.js';
 import { mapContextMenuEntries, type MapViewState } from '../../hud-kit/map-menus.js';
 import { SHOW_FIGHT_MAP, emitUi } from '../../hud-kit/ui-events.js';
+import { EventNames } from '../../events/index.js';
 
 /** How much one zoom entry zooms in or out. */
 export const MENU_ZOOM_STEP = 1.25;
@@ -58,7 +59,7 @@ export function cellMenuEntries(scene: CellMenuScene, toggles: MapViewToggles | 
   return mapContextMenuEntries(
     view,
     {
-      toggleGrid: () => (scene.setShowGrid ? scene.setShowGrid(!view.grid) : scene.messageBus.emit('ToggleGrid', { enabled: !view.grid })),
+      toggleGrid: () => (scene.setShowGrid ? scene.setShowGrid(!view.grid) : scene.messageBus.emit(EventNames.ToggleGrid, { enabled: !view.grid })),
       toggleForeground: () => scene.setTransparentActors?.(!view.foreground),
       toggleEntityNames: () => toggles?.setEntityNames(!view.entityNames),
       toggleCreatureMode: () => toggles?.setCreatureMode(!view.creatureMode),

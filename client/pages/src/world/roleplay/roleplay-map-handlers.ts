@@ -6,6 +6,7 @@
 import { ContractError } from '../../gamedata/loader.js';
 import { IDLE_ANIMATION } from '../../game/engine/entity-animations.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
+import { EventNames } from '../../events/index.js';
 
 export interface HandlerBusLike {
   on(name: string, handler: (message: Record<string, unknown>) => void): () => void;
@@ -229,7 +230,7 @@ export function installFightSwordHandlers(context: RoleplayHandlerContext): () =
         for (const fight of (message.fights ?? []) as Record<string, unknown>[]) registry.set(num(fight.fightId), [0, 1].map((index) => swordActorId(num(fight.fightId), index)));
       }),
     ),
-    host.messageBus.on('MapReleased', () => registry.clear()),
+    host.messageBus.on(EventNames.MapReleased, () => registry.clear()),
   ];
   context.log?.debug('Map fight sword handlers registered');
   return () => offs.forEach((off) => off());
@@ -243,31 +244,31 @@ export function installDisplayToggleHandlers(context: RoleplayHandlerContext): (
   const on = (name: string, handler: (message: Record<string, unknown>) => void) => host.messageBus.on(name, handler);
   const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
   const offs = [
-    on('ToggleShowInteractives', (m) => {
+    on(EventNames.ToggleShowInteractives, (m) => {
       const show = flag(m.show) ?? !host.interactiveManager.showInteractives;
       host.interactiveManager.showInteractives = show;
       engine.mapRenderer?.refreshElements(engine.renderer);
       host._emit('ShowInteractivesChanged', { show });
     }),
-    on('ToggleTacticalMode', (m) => {
+    on(EventNames.ToggleTacticalMode, (m) => {
       const enabled = flag(m.enabled) ?? !engine.tacticalMode;
       engine.setTacticalMode(enabled);
       engine.frameCache.invalidate();
       host._emit('TacticalModeChanged', { enabled });
     }),
-    on('SetTacticalOptions', (m) => {
+    on(EventNames.SetTacticalOptions, (m) => {
       if (flag(m.useNewTacticalMode) !== undefined) engine.setUseNewTacticalMode(m.useNewTacticalMode as boolean);
       if (flag(m.forceDefaultTemplate) !== undefined) engine.setForceDefaultTacticalTemplate(m.forceDefaultTemplate as boolean);
       engine.frameCache.invalidate();
     }),
-    on('ToggleCreatureMode', (m) => host.toggleCreatureMode(m.enabled)),
-    on('SetCreatureLimit', (m) => host.actorManager.setCreatureLimit(typeof m.limit === 'number' ? m.limit : -1)),
-    on('ToggleGrid', (m) => {
+    on(EventNames.ToggleCreatureMode, (m) => host.toggleCreatureMode(m.enabled)),
+    on(EventNames.SetCreatureLimit, (m) => host.actorManager.setCreatureLimit(typeof m.limit === 'number' ? m.limit : -1)),
+    on(EventNames.ToggleGrid, (m) => {
       host.setGridVisible(flag(m.enabled) ?? !engine.showGrid);
       engine.frameCache.invalidate();
     }),
     // Without `enabled` the minimap grid keeps its state.
-    on('ToggleMinimapGrid', (m) => engine.setMinimapGridVisible(flag(m.enabled) ?? engine.minimap?.showGrid ?? false)),
+    on(EventNames.ToggleMinimapGrid, (m) => engine.setMinimapGridVisible(flag(m.enabled) ?? engine.minimap?.showGrid ?? false)),
   ];
   return () => offs.forEach((off) => off());
 }
@@ -279,7 +280,7 @@ export function installEmoteHandlers(context: RoleplayHandlerContext): () => voi
   const play = (actorId: number, emoteId: number, startTime: unknown) =>
     context.actorQueue.enqueueServerCommand(actorId, 'protocol-emote-play', () => context.effects.playEmoteOnActor(actorId, emoteId, { loadContext: loadContext(host), emoteStartTime: num(startTime) }));
   const offs = [
-    host.messageBus.on('EmotePlayMessage', (m) => {
+    host.messageBus.on(EventNames.EmotePlayMessage, (m) => {
       const actorId = num(m.actorId);
       const emoteId = num(m.emoteId);
       if (actorId === (host.actorManager.userActor?.actorId ?? host.actorManager.userId) && emoteId !== 0) host.actionStackController.clear('player-emote');

@@ -12,6 +12,7 @@ import type { CriterionContext } from './criteria-context.js';
 import { classifyEdgeCriteria } from './edge-criteria.js';
 import { createEdgeGate, type EdgeGate } from './route-criteria.js';
 import { sceneWorldGraph, type SharedWorldGraph, type WorldGraph } from './world-graph.js';
+import { EventNames } from '../../events/index.js';
 
 export interface TravelScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void };
@@ -62,7 +63,7 @@ export class SceneTravel {
     this.graph = sceneWorldGraph(scene);
     this.controller = scene.autoTripController;
     this.state = { trip: this.controller.getSnapshot(), routeMapIds: [], route: null };
-    this.offs.push(scene.on('AutoTripStateChanged', () => this.update(this.controller.getSnapshot())));
+    this.offs.push(scene.on(EventNames.AutoTripStateChanged, () => this.update(this.controller.getSnapshot())));
     // The graph answers nothing until it is loaded.
     const offGraph = scene.setWorldGraph?.(this.graph);
     if (offGraph) this.offs.push(offGraph);

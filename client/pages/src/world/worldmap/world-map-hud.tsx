@@ -32,6 +32,7 @@ import { useTexts } from '../../texts/screen-texts.js';
 import { availableQuestsOf } from '../progress/available-quests.js';
 import { groupByWorldPosition } from '../roleplay/roleplay-map-handlers.js';
 import { formatNumber } from '../../settings/index.js';
+import { EventNames } from '../../events/index.js';
 
 export interface WorldMapHudProps {
   readonly scene: (TravelScene & { readonly assetBaseUrl?: string }) | null;
@@ -266,7 +267,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
       }
       const mapId = travel.currentMapId();
       const command = adminTeleportCommand(target, { mapId, subAreaId: travel.loader.getMapPosition(mapId)?.sub_area_id ?? 0 });
-      if (command) (scene as unknown as { messageBus?: { emit?(name: string, payload: unknown): void } } | null)?.messageBus?.emit?.('AdminQuietCommandAction', { _messageType: 'AdminQuietCommandAction', content: command });
+      if (command) (scene as unknown as { messageBus?: { emit?(name: string, payload: unknown): void } } | null)?.messageBus?.emit?.('AdminQuietCommandAction', { _messageType: EventNames.AdminQuietCommandAction, content: command });
     };
     return () => offs.splice(0).forEach((off) => off());
   });
