@@ -106,6 +106,16 @@ describe('damage computations', () => {
     expect([ranges(target), ranges(guard)]).toEqual([[], [[20, 20]]]);
   });
 
+  it('a hit on a sharing fighter is split with its partner far from the zone', () => {
+    const link = MockSpell(70);
+    const share = () => MockBuff(9, link, MockSpellEffect({ id: 61, actionId: 1061, params: [0, 0, 0], triggers: '' }));
+    const caster = at(1, 300);
+    const target = at(2, 302, { teamId: 1, life: 500, maxLife: 500, buffs: [share()] });
+    const partner = at(3, 40, { teamId: 1, life: 500, maxLife: 500, buffs: [share()] });
+    compute(caster, MockSpell(5, [MockSpellEffect({ actionId: 97, params: [100, 100, 0], masks: 'A' })]), [target, partner], 302);
+    expect([ranges(target), ranges(partner)]).toEqual([[[50, 50]], [[50, 50]]]);
+  });
+
   it('a bomb combo scales damage through the cast efficiency, never shields', () => {
     const coefficient = DamageSender.getBombComboCoefficient([
       { combo94: 10, typeId: 1, typeComboCoeff: 20 },

@@ -19,6 +19,8 @@ import { CalcDetailedStat, CalcSimpleStat, CalcStat, InheritedFighterData, Playe
 /** What a fighter asks of its computation. */
 export interface FighterContext extends BuffContext<CalcFighter> {
   fighters: CalcFighter[];
+  /** Every fighter of the fight, loading those not yet met in the computation. */
+  getEveryFighter?(): CalcFighter[];
   getFreeId(): number;
   getCarriedFighterBy(carrier: CalcFighter): CalcFighter | null;
 }
@@ -1108,9 +1110,13 @@ export class CalcFighter {
 
   getSharingDamageTargets(context: FighterContext): CalcFighter[][] {
     const groups: CalcFighter[][] = [];
+    if (!this._buffs.head) return groups;
+    let everyone: readonly CalcFighter[] | null = null;
     for (const buff of this._buffs) {
       if (buff.getActionId() !== 1061) continue;
-      const group = context.fighters.filter((f) => f !== this && [...f._buffs].some((b) => b.getActionId() === 1061 && b.spell.id === buff.spell.id && b.casterId === buff.casterId));
+      // A partner far from the hit is not loaded yet: the whole fight is searched.
+      everyone ??= context.getEveryFighter?.() ?? context.fighters;
+      const group = everyone.filter((f) => f !== this && [...f._buffs].some((b) => b.getActionId() === 1061 && b.spell.id === buff.spell.id && b.casterId === buff.casterId));
       groups.push([...new Set(group), this]);
     }
     return groups;
