@@ -1,6 +1,6 @@
 // The preview bubble's words follow the interface language.
 import { afterEach, describe, expect, it } from 'vitest';
-import { previewTranslate } from '../../../src/fight/hud/damage-preview-layer.js';
+import { previewTranslate } from '../../../src/fight/hud/index.js';
 import { localeRuntime } from '../../../src/settings/index.js';
 
 afterEach(() => localeRuntime.setLanguage('fr'));
