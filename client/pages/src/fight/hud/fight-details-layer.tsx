@@ -159,7 +159,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <SpellEffectLines.Provider value={spellEffectLines}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
-        <PinnedSpellTooltips seeds={seeds} />
+        <PinnedSpellTooltips seeds={seeds} fighterId={fight.currentPlayedFighterId || playerId} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} board={bossBoard} />
