@@ -340,9 +340,10 @@ export class CalcFighter {
     if (applying || buff.appliedRollValue === null) buff.appliedRollValue = this.getBuffRollValue(buff.effect);
     const roll = buff.appliedRollValue;
     if (!applying && (statId === 0 || statId === 11)) this.recapShieldBeforeLifeBoostRemoval();
-    if (ActionIdHelper.isShield(action) || !(ActionIdHelper.isFlatStatBoostActionId(action) || ActionIdHelper.isPercentStatBoostActionId(action))) return;
+    if (ActionIdHelper.isShield(action)) return;
     const before = stat.total;
-    stat.updateStatWithValue(roll, isAdd);
+    // Only a flat or percent stat boost changes the stat.
+    stat.updateStatFromEffect(buff.effect, isAdd, roll);
     const change = stat.total - before;
     if (change === 0) return;
     this.recordPreviewFightModif(statId, change);
