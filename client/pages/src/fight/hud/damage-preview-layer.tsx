@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../../hud-kit/actor-tooltips.js';
 import { createLogger } from '../../logs/index.js';
+import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot, FightStore } from '../../stores/fight-store.js';
 import { CELL_FLAG, type GridCell } from '../../actors/cell-grid.js';
 import { armedSpellCasterId, selectedSpellCastRange, type RangeLevel } from './cast-range.js';
@@ -114,7 +115,8 @@ function previewFightView(fightStore: Pick<FightStore, 'getSnapshot'>, findSpell
   };
 }
 
-const previewTranslate = (key: string): string => PREVIEW_LINE_TEXTS.fr[key] ?? key;
+/** A line's word in the interface language of the moment the line is made. */
+export const previewTranslate = (key: string): string => PREVIEW_LINE_TEXTS[localeRuntime.getLanguage()][key] ?? key;
 
 const TOOLTIP_BOUNDS = (): LabelRect => ({ left: 0, top: 0, width: typeof window === 'undefined' ? 1280 : window.innerWidth, height: typeof window === 'undefined' ? 720 : window.innerHeight });
 

@@ -2,7 +2,7 @@
 // panel, the mark tooltip of the hovered cell, the spells window, the boss bar, the challenges, the idols, the star rating
 // and the death prompts; and the feeds they read (the fight store's marks, the learned spells).
 
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createLogger } from '../../logs/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import { onPlenkKind } from '../../plenk/index.js';
@@ -19,6 +19,8 @@ import { EffectDefinitionCache, buffEffectIds, fightEffectDefinitions } from './
 import { FightPictureBase } from './fight-picture.js';
 import { SpellsWindowHost, rank4TooltipPatch, type SpellsWindowCharacter } from './spells-window.js';
 import { SpellEffectLines, registerSpellTooltipPatch } from './spell-tooltips.js';
+import { effectDataOf, plenkmodSpellTooltipPatch } from './plenkmod-spell-tooltip.js';
+import { plenkmodOverridesOf } from './hit-preview-host.js';
 import { PinnedSpellTooltips } from './pinned-spell-tooltips.js';
 import { BossHealthBarModule, ChallengesPanel, challengeDataOf, findFightBoss, type MonsterData } from './boss-bar.js';
 import { useLookPortraitUrl } from './fighter-portraits.js';
@@ -106,6 +108,11 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
   }, [wantedEffects, definitions, gameData]);
   // A rank 4 level's tooltip carries its grade label and block, in every spell tooltip of the HUD.
   useEffect(() => registerSpellTooltipPatch(rank4TooltipPatch), []);
+  // A spell the fighter's plenkmods change is told with its changed lines, as the preview computes it.
+  const effectData = useMemo(() => effectDataOf(effects), [effects]);
+  const effectDataRef = useRef(effectData);
+  effectDataRef.current = effectData;
+  useEffect(() => registerSpellTooltipPatch(plenkmodSpellTooltipPatch(plenkmodOverridesOf, () => effectDataRef.current)), []);
   useEffect(() => (scene ? installFightMarkRecords(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => (scene ? installFightChallenges(scene.messageBus, fightStore) : undefined), [scene, fightStore]);
   useEffect(() => {
@@ -152,7 +159,7 @@ export function FightDetailsLayer({ scene, fightStore, playerId, gameData, spell
       <SpellEffectLines.Provider value={spellEffectLines}>
       <div style={{ pointerEvents: 'auto' }}>
         <BuffsUI fightStore={fightStore} playerId={playerId} seeds={seeds} effects={effects} monsters={monsters as never} />
-        <PinnedSpellTooltips seeds={seeds} />
+        <PinnedSpellTooltips seeds={seeds} fighterId={fight.currentPlayedFighterId || playerId} />
         <SpellsWindowHost spells={spells} seeds={seeds} character={character} spellPrevisualization={spellPrevisualization} query={gameData} />
         <ChallengesPanel fightStore={fightStore} bus={scene?.messageBus ?? null} data={challengeData} />
         <BossHealthBarModule fightStore={fightStore} monsterData={monsters} portraits={portraits} board={bossBoard} />

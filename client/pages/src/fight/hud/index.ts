@@ -35,6 +35,7 @@ export * from './turn-overlays.js';
 export * from './fight-overlays.js';
 export * from './fighter-gauges.js';
 export * from './spell-tooltips.js';
+export * from './plenkmod-spell-tooltip.js';
 export * from './learned-spells.js';
 export * from './fight-marks.js';
 export * from '../../gamedata/spell-seeds.js';

@@ -70,14 +70,15 @@ function PinnedTooltip({ pin, context, store }: { readonly pin: TooltipPin; read
 }
 
 /** The pinned tooltips over the page, their spells' data asked for as they are pinned. */
-export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips }: { readonly seeds: SpellSeedCache; readonly store?: PinnedSpellTooltipStore }) {
+export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighterId }: { readonly seeds: SpellSeedCache; readonly store?: PinnedSpellTooltipStore; readonly fighterId?: number }) {
   const { pins } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
   const wanted = pins.map((p) => p.spellId).filter((id) => !seeds.has(id)).join(',');
   useEffect(() => {
     if (wanted) seeds.load(wanted.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] pinned spell data unavailable', error));
   }, [wanted, seeds]);
-  const context = useMemo<SpellContext>(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate }), [tables]);
+  // Told for the player's fighter, whose plenkmods may change the spell.
+  const context = useMemo<SpellContext>(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate, ...(fighterId ? { fighterId } : {}) }), [tables, fighterId]);
   return (
     <>
       {pins.map((pin) => (

@@ -1,7 +1,7 @@
 // Whole computations through the damage calculator with the real damage, heal and shield rules.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CalcBuff, CalcFighter, CalcSpell, DamageCalculator, DamageSender, FIGHT_MAP_CONFIG, FightContext, MapTools, RunningEffect, type EffectOutput } from '../../../src/fight/engine/index.js';
-import { MockFighter, MockMap, MockSpell, MockSpellEffect, NEUTRAL_MULTIPLIERS, type MockFighterSpec } from './support/mocks.js';
+import { MockBuff, MockFighter, MockMap, MockSpell, MockSpellEffect, NEUTRAL_MULTIPLIERS, type MockFighterSpec } from './support/mocks.js';
 
 beforeAll(() => MapTools.init(FIGHT_MAP_CONFIG));
 afterEach(() => {
@@ -95,6 +95,25 @@ describe('damage computations', () => {
     compute(caster, MockSpell(6, [MockSpellEffect({ actionId: 99, params: [500, 500, 0], masks: 'A' })]), [enemy, at(9, 200)], 302);
     const points = (f: CalcFighter) => f.totalEffects.filter((o) => o.apStolen > 0).map((o) => order[o.apStolen - 1]);
     expect([points(enemy), points(caster)]).toEqual([order.slice(0, 5), order.slice(5)]);
+  });
+
+  it('a hit on a share of life reads the life of the sacrificer who takes it', () => {
+    const sacrifice = MockBuff(3, MockSpell(80), MockSpellEffect({ id: 81, actionId: 765, params: [0, 0, 0], triggers: '' }));
+    const caster = at(1, 300);
+    const target = at(2, 302, { teamId: 1, life: 400, maxLife: 1000, buffs: [sacrifice] });
+    const guard = at(3, 340, { teamId: 1, life: 200, maxLife: 200 });
+    compute(caster, MockSpell(5, [MockSpellEffect({ actionId: 1067, params: [10, 10, 0], masks: 'A' })]), [target, guard], 302);
+    expect([ranges(target), ranges(guard)]).toEqual([[], [[20, 20]]]);
+  });
+
+  it('a hit on a sharing fighter is split with its partner far from the zone', () => {
+    const link = MockSpell(70);
+    const share = () => MockBuff(9, link, MockSpellEffect({ id: 61, actionId: 1061, params: [0, 0, 0], triggers: '' }));
+    const caster = at(1, 300);
+    const target = at(2, 302, { teamId: 1, life: 500, maxLife: 500, buffs: [share()] });
+    const partner = at(3, 40, { teamId: 1, life: 500, maxLife: 500, buffs: [share()] });
+    compute(caster, MockSpell(5, [MockSpellEffect({ actionId: 97, params: [100, 100, 0], masks: 'A' })]), [target, partner], 302);
+    expect([ranges(target), ranges(partner)]).toEqual([[[50, 50]], [[50, 50]]]);
   });
 
   it('a bomb combo scales damage through the cast efficiency, never shields', () => {

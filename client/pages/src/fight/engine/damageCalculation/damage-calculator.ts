@@ -813,7 +813,7 @@ export class DamageCalculator {
         const resist = target.data.getCharacteristicValue(85);
         range = base.copy().subInterval(new Interval(resist, resist)).minimizeBy(0) as DamageRange;
       } else if (action === 1109) {
-        range = DamageReceiver.getDamageBasedOnTargetLife(effect, target, base.copy());
+        range = DamageReceiver.getDamageBasedOnTargetLife(effect, DamageReceiver.getSacrificeSwapTarget(context, running, target, melee), base.copy());
       } else {
         range = base.copy();
       }
@@ -834,7 +834,8 @@ export class DamageCalculator {
       if (context.castEfficiency !== 1 && !isShield) efficiency *= context.castEfficiency;
       range.multiply(efficiency);
     }
-    if (TARGET_LIFE_BASED.has(action)) range = DamageReceiver.getDamageBasedOnTargetLife(effect, target, range);
+    // Read on the life of whoever takes the hit in the target's place.
+    if (TARGET_LIFE_BASED.has(action)) range = DamageReceiver.getDamageBasedOnTargetLife(effect, DamageReceiver.getSacrificeSwapTarget(context, running, target, melee), range);
     if (action === 106) return [];
     if (ActionIdHelper.isShield(action)) {
       range.maximizeBy(target.getPendingMaxLifePoints());

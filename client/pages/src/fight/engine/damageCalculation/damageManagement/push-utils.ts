@@ -185,12 +185,14 @@ export class PushUtils {
     return PushUtils.drag(context, running, caster, isEven(direction) ? 2 * force : force, direction, false, collision, isPreview, isPull);
   }
 
-  private static awayDirection(context: FightContext, running: Running, target: CalcFighter): number {
+  /** Away from the cast for a push, toward it for a pull; along the cast line for a line cast. */
+  private static castDirection(context: FightContext, running: Running, target: CalcFighter, isPull: boolean): number {
     const castCell = PushUtils.getCastCell(context, running.getCaster());
     const impact = context.getImpactCell();
+    const rule = isPull ? PushUtils.getPullDirection : PushUtils.getPushDirection;
     let direction = -1;
-    if (PushUtils.isCastDirectionLine(running.getSpellEffect())) direction = PushUtils.getPushDirection(castCell, castCell, impact);
-    if (direction === -1) direction = PushUtils.getPushDirection(castCell, impact, PushUtils.getCellOnHitOrCurrent(running, target));
+    if (PushUtils.isCastDirectionLine(running.getSpellEffect())) direction = rule(castCell, castCell, impact);
+    if (direction === -1) direction = rule(castCell, impact, PushUtils.getCellOnHitOrCurrent(running, target));
     return direction;
   }
 
@@ -202,15 +204,13 @@ export class PushUtils {
       if (!MapDirection.isValidDirection(effect.param3)) return [];
       return PushUtils.drag(context, running, target, force, effect.param3, false, collision, isPreview, false);
     }
-    return PushUtils.drag(context, running, target, force, PushUtils.awayDirection(context, running, target), checkPushable, collision, isPreview, false);
+    return PushUtils.drag(context, running, target, force, PushUtils.castDirection(context, running, target, false), checkPushable, collision, isPreview, false);
   }
 
   static pull(context: FightContext, running: Running, target: CalcFighter, force: number, checkPushable: boolean, isPreview: boolean): EffectOutput[] {
     if (running.getSpellEffect().actionId === 1042) return PushUtils.casterDrag(context, running, target, force, false, isPreview, true);
     if (!target.isAlive()) return [];
-    const push = PushUtils.awayDirection(context, running, target);
-    const direction = push === -1 ? -1 : MapDirection.getOppositeDirection(push);
-    return PushUtils.drag(context, running, target, force, direction, checkPushable, false, isPreview, true);
+    return PushUtils.drag(context, running, target, force, PushUtils.castDirection(context, running, target, true), checkPushable, false, isPreview, true);
   }
 
   /** The exact line from one cell to another, with whether it is a diagonal; -1 when none. */

@@ -19,6 +19,8 @@ import { CalcDetailedStat, CalcSimpleStat, CalcStat, InheritedFighterData, Playe
 /** What a fighter asks of its computation. */
 export interface FighterContext extends BuffContext<CalcFighter> {
   fighters: CalcFighter[];
+  /** Every fighter of the fight, loading those not yet met in the computation. */
+  getEveryFighter?(): CalcFighter[];
   getFreeId(): number;
   getCarriedFighterBy(carrier: CalcFighter): CalcFighter | null;
 }
@@ -338,9 +340,10 @@ export class CalcFighter {
     if (applying || buff.appliedRollValue === null) buff.appliedRollValue = this.getBuffRollValue(buff.effect);
     const roll = buff.appliedRollValue;
     if (!applying && (statId === 0 || statId === 11)) this.recapShieldBeforeLifeBoostRemoval();
-    if (ActionIdHelper.isShield(action) || !(ActionIdHelper.isFlatStatBoostActionId(action) || ActionIdHelper.isPercentStatBoostActionId(action))) return;
+    if (ActionIdHelper.isShield(action)) return;
     const before = stat.total;
-    stat.updateStatWithValue(roll, isAdd);
+    // Only a flat or percent stat boost changes the stat.
+    stat.updateStatFromEffect(buff.effect, isAdd, roll);
     const change = stat.total - before;
     if (change === 0) return;
     this.recordPreviewFightModif(statId, change);
@@ -1108,9 +1111,13 @@ export class CalcFighter {
 
   getSharingDamageTargets(context: FighterContext): CalcFighter[][] {
     const groups: CalcFighter[][] = [];
+    if (!this._buffs.head) return groups;
+    let everyone: readonly CalcFighter[] | null = null;
     for (const buff of this._buffs) {
       if (buff.getActionId() !== 1061) continue;
-      const group = context.fighters.filter((f) => f !== this && [...f._buffs].some((b) => b.getActionId() === 1061 && b.spell.id === buff.spell.id && b.casterId === buff.casterId));
+      // A partner far from the hit is not loaded yet: the whole fight is searched.
+      everyone ??= context.getEveryFighter?.() ?? context.fighters;
+      const group = everyone.filter((f) => f !== this && [...f._buffs].some((b) => b.getActionId() === 1061 && b.spell.id === buff.spell.id && b.casterId === buff.casterId));
       groups.push([...new Set(group), this]);
     }
     return groups;
