@@ -58,6 +58,7 @@ import { setAppearanceIconResolver, useAppearanceIcon, type AppearanceIconKey } 
 import { CurrencyIcon, EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
+import { setSpellSummarySource } from './custom-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
 import type { PlayerFacts } from '../texts/criterion-lines.js';
@@ -985,6 +986,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     const query = props.gameData;
     if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
     setItemTooltipDataSource(query);
+    // The capture stones' tooltips name their monster's spells.
+    setSpellSummarySource(query ?? null);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
   useEffect(() => followPrestigeRank(), []);
