@@ -13,7 +13,7 @@ import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerState, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { EquippedMountTooltip, type MountModelNames } from './mount-tooltip-host.js';
-import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
+import { PERCENT_CHARACTERISTICS, characteristicTable, sheetCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, createRecentGainsMemory, foldText, type InventoryRow, type InventorySortKey, type RecentGainsMemory } from './inventory-order.js';
 import { createInventoryItemViews, inventoryGridColumns, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
 import { presetMembership } from './item-filters.js';
@@ -84,7 +84,7 @@ export const SHEET_CHARACTERISTICS: readonly CharacteristicDefinition[] = [
   { id: 13, keyword: 'chance', name: 'Chance' },
   { id: 14, keyword: 'agility', name: 'Agilité' },
 ];
-const SHEET_TABLE = characteristicTable(SHEET_CHARACTERISTICS);
+const SHEET_TABLE = characteristicTable([...SHEET_CHARACTERISTICS, ...PERCENT_CHARACTERISTICS]);
 /** The characteristic each rolled effect action adds to, for the effect lines. */
 const EFFECT_CHARACTERISTICS: ReadonlyMap<number, number> = new Map([[111, 1], [128, 23], [125, 11], [124, 12], [118, 10], [126, 15], [123, 13], [119, 14]]);
 /** The name of the characteristic a rolled effect action adds to, or null for another action. */
@@ -715,7 +715,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
     <table data-name={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
       <tbody>
         {SHEET_CHARACTERISTICS.map((definition) => {
-          const value = effectiveCharacteristic(definition, records.get(definition.id) ?? null);
+          const value = sheetCharacteristic(definition, records);
           const pick = onPick ? (element: Element) => onPick(definition.keyword, element.getBoundingClientRect()) : null;
           return (
             <tr
@@ -800,7 +800,7 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
           keyword={popup.keyword}
           rect={popup.rect}
           statName={characteristicName(popupStat.id, popupStat.name)}
-          values={{ base: popupRecord?.base ?? 0, additional: popupRecord?.additional, objectsAndMountBonus: popupRecord?.objectsAndMountBonus ?? 0, alignGiftBonus: popupRecord?.alignGiftBonus, contextModif: popupRecord?.contextModif, total: effectiveCharacteristic(popupStat, popupRecord ?? null).total }}
+          values={{ base: popupRecord?.base ?? 0, additional: popupRecord?.additional, objectsAndMountBonus: popupRecord?.objectsAndMountBonus ?? 0, alignGiftBonus: popupRecord?.alignGiftBonus, contextModif: popupRecord?.contextModif, total: sheetCharacteristic(popupStat, shown).total }}
           onClose={() => setPopup(null)}
         />
       ) : null}
