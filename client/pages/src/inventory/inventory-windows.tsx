@@ -51,6 +51,7 @@ import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type Tip
 import { keyringEntries, keyringSummary } from './rich-tips.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
+import { ResourceGaugeLine } from './sheet-pieces.js';
 import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
@@ -734,7 +735,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
   );
 }
 
-function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; life: { readonly current: number; readonly max: number }; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
   const t = useInventoryTexts();
   return (
     <GameWindow id="characteristicsWindow" shortcutAction="openCharacteristics" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
@@ -744,6 +745,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
         ) : (
           <>
             <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
+            <ResourceGaugeLine name="lifePoints" titleKey="characteristics.life" current={{ label: formatNumber(props.life.current), value: props.life.current }} max={{ label: formatNumber(props.life.max), value: props.life.max }} />
             <SheetRows records={props.records} testId="ctr_characteristics" />
             <CharacteristicsPieces />
             {props.social}
@@ -1050,7 +1052,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   return (
     <>
       {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">
