@@ -1,4 +1,4 @@
-// The community server's curios the first character carries, whose tooltips hold sections of
+// The community server's curios the second character carries, whose tooltips hold sections of
 // their own: a vessel holding a cosmetic power for hats, and a capture stone holding a tamed monster.
 
 /** The power the vessel holds: an item of the hat power type. */
