@@ -114,7 +114,6 @@ export const REPLIES_GAP = 8;
 export const DEFAULT_BUBBLE_HEIGHT = 180;
 export const OBSTACLE_REFRESH_MS = 500;
 
-
 /** The bubble's top at a fixed horizontal place, clear of the panels where it can be (the shared bubble placement rule). */
 export function placeVertically(left: number, width: number, preferredTop: number, height: number, range: { min: number; max: number }, obstacles: readonly ScreenRect[], scale = 1): { top: number; overlap: number } {
   return chooseBubbleTop({ left, width, preferredTop, bubbleHeight: height, minTop: range.min, maxTop: range.max, obstacles, scale });
