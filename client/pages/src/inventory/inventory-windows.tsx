@@ -52,11 +52,12 @@ import { keyringEntries, keyringSummary } from './rich-tips.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
 import { ResourceGaugeLine } from './sheet-pieces.js';
+import { TellonAmount } from './small-pieces.js';
 import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
 import { setAppearanceIconResolver, useAppearanceIcon, type AppearanceIconKey } from './appearance.js';
-import { CurrencyIcon, EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
+import { EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
 import { setSpellSummarySource } from './custom-sections.js';
@@ -656,9 +657,9 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
                 {t('inventory.shop_stock')}
               </button>
             ) : null}
-            <span data-name="lbl_tellons">
-              {t('inventory.tellons_amount', formatNumber(props.tellons))}
-              <CurrencyIcon height={14} />
+            <span data-name="lbl_tellons" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'pre' }}>
+              {t('inventory.tellons_amount', '')}
+              <TellonAmount value={props.tellons} lang={props.language ?? getLanguage()} />
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', formatNumber(props.weight), formatNumber(props.weightMax))}</span>
           </footer>
