@@ -837,6 +837,7 @@ function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; 
       spellName={spellName}
       renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.sheetBus} mount={props.mount} isRiding={props.isRiding} />}
       {...(props.look ? { playerLook: <PresetPortrait look={props.look} /> } : {})}
+      characterLook={props.look ?? null}
       onClose={props.onClose}
     />
   );
