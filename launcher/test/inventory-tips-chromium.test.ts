@@ -13,6 +13,7 @@ import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 import { OFFLINE_BOSS_EMBLEM, OFFLINE_SHIELD, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
+import { OFFLINE_CAPTURE_STONE, OFFLINE_POWER_VESSEL } from '../src/offline-curios.js';
 
 const cell = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_item_${objectUID}]')`;
 const PANEL = `document.querySelector('[data-keyring-tooltip] .keyringPanel')`;
@@ -142,6 +143,16 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await hover(cell(OFFLINE_GLITCHED_EMBLEM.objectUID));
     await until(`${GLITCHED_HEADER} === 'Emblème corrompu : 2 / 20 paliers'`, 'the emblem over the client rows', 20_000);
     expect(await read<string[]>(`[...${TIP}.querySelectorAll('[data-name=ctr_glitchedGrid] [data-done=true]')].map((c) => c.textContent)`)).toEqual(['I', 'II']);
+
+    // The curios: the vessel named after the hat power it holds; the capture stone with its monster's spell.
+    await away();
+    await hover(cell(OFFLINE_POWER_VESSEL.objectUID));
+    await until(`${TIP}?.querySelector('[data-name=lbl_itemName]')?.textContent === 'Pouvoir cosmétique (Coiffe)'`, 'the vessel named by its power', 20_000);
+    expect(await read<string[]>(`[...${TIP}.querySelectorAll('[data-name=ctr_cosmeticPower] > div')].map((line) => line.textContent)`)).toEqual(['Contient le pouvoir : Aura des étoiles filantes', 'À appliquer sur : Coiffe', 'Utilisez-le sur un apparat pour lui transmettre Aura des étoiles filantes.']);
+    await away();
+    await hover(cell(OFFLINE_CAPTURE_STONE.objectUID));
+    await until(`${TIP}?.querySelector('[data-name=lbl_tamingSpells]')?.textContent === 'Pression'`, 'the tamed monster’s spell', 20_000);
+    expect(await read<string>(`${TIP}.querySelector('[data-name=ctr_taming]').firstElementChild.textContent`)).toBe('Niveau 12 / 100 — Rare');
 
     // The amulet he wears, on the sheet's amulet slot: its set, both pieces worn, the bonus of two.
     await away();

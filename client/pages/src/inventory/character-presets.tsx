@@ -305,10 +305,14 @@ export interface CharacterPresetsWindowProps {
   /** A spell's name for the spell pane; without it the pane is not shown. */
   readonly spellName?: (spellId: number) => string;
   readonly playerLook?: ReactNode;
+  /** The character's look, drawn between the preset's slot columns. */
+  readonly characterLook?: string | null;
   onClose(): void;
 }
 
 const NEW_PRESET_ID = -1;
+/** The preview's eight directions, turned one step by each arrow. */
+const DIRECTIONS = 8;
 
 export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): ReactNode {
   const t = useInventoryTexts();
@@ -319,6 +323,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const [picker, setPicker] = useState<{ position: number; canClear: boolean } | null>(null);
   const [deleting, setDeleting] = useState<CharacterPreset | null>(null);
   const [iconAnchor, setIconAnchor] = useState<HTMLElement | null>(null);
+  const [direction, setDirection] = useState(1);
   const [list, setList] = useState<{ search: string; sort: string } | null>(null);
   // The spells' mechanics texts are not known here: the dialog says so.
   const [mechanics, setMechanics] = useState<{ message: string } | null>(null);
@@ -457,7 +462,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
             ) : null}
           </div>
           <div data-name="ctr_presetEquipment" onClick={(event) => openPicker(event.target)} style={{ cursor: 'pointer' }}>
-            <EquipmentPresetStrip characterLook={null} previewDirection={1} slots={slots} />
+            <EquipmentPresetStrip characterLook={props.characterLook ?? null} previewDirection={direction} onRotateLeft={() => setDirection((d) => (d + 1) % DIRECTIONS)} onRotateRight={() => setDirection((d) => (d + DIRECTIONS - 1) % DIRECTIONS)} slots={slots} />
           </div>
         </div>
       ) : null}

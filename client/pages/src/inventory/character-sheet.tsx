@@ -6,7 +6,7 @@ import { inventoryTexts } from './inventory-texts.js';
 import { useMemo, useState, type ReactNode } from 'react';
 import { EntityMainStats, EntityStatsGraph, type MainStatEntry } from './sheet-pieces.js';
 import { StatBoostSheet, boostBudgetView, floorsCost, placeStatBoostSheet, tiersAsFloors, useStatBoostOutsideClose, type BudgetRow, type PriceFloor, type StatBoostRowView } from './stat-boost.js';
-import { characteristicComponents } from './characteristics.js';
+import { characteristicComponents, sheetCharacteristic } from './characteristics.js';
 import type { CharacteristicRecord } from './preset-projection.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 import { EventNames } from '../events/index.js';
@@ -49,7 +49,7 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
     backIndex: index + 1,
     iconKey: c.keyword,
     name: nameOf(c),
-    value: String(record(c.id)?.total ?? 0),
+    value: String(sheetCharacteristic(c, props.records).total),
     focusTarget: { characteristicId: c.id, statName: nameOf(c) },
     onClick: (element) => {
       const r = element.getBoundingClientRect();
@@ -57,7 +57,7 @@ export function CharacterSheetHead(props: CharacterSheetHeadProps): ReactNode {
       setOpen((current) => (current?.keyword === c.keyword ? null : { keyword: c.keyword, offset: { x: place.offsetX, y: place.offsetY } }));
     },
   }));
-  const radar = useMemo(() => Object.fromEntries(PRIMARY_CHARACTERISTICS.map((c) => [c.keyword, { base: record(c.id)?.base ?? 0, total: record(c.id)?.total ?? 0 }])), [props.records]);
+  const radar = useMemo(() => Object.fromEntries(PRIMARY_CHARACTERISTICS.map((c) => [c.keyword, { base: characteristicComponents(c, record(c.id)).base, total: sheetCharacteristic(c, props.records).total }])), [props.records]);
   // The points set on the rows are not spent yet: what is left is the points minus what they cost.
   const budgetRows: BudgetRow[] = PRIMARY_CHARACTERISTICS.map((c) => ({ keyword: c.keyword, tiers: c.floors, committed: pending[c.keyword] ?? 0 }));
   const available = Math.max(0, props.statsPoints - budgetRows.reduce((sum, row) => sum + floorsCost(row.tiers, row.committed), 0));

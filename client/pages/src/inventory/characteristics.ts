@@ -146,3 +146,13 @@ export function characteristicTable(rows: Iterable<CharacteristicDefinition>): C
   }
   return { byId, byKeyword };
 }
+
+/** The percentage characteristics that raise the primary ones; a sheet shows them inside their primary's value. */
+export const PERCENT_CHARACTERISTICS: readonly CharacteristicDefinition[] = [...PRIMARY_PERCENT_IDS].map(([keyword, id]) => ({ id, keyword: `${keyword}Percent`, name: `% ${keyword}` }));
+const PERCENT_TABLE = characteristicTable(PERCENT_CHARACTERISTICS);
+
+/** A sheet's effective value of a characteristic: a primary one counts its percentage characteristic. */
+export function sheetCharacteristic(definition: CharacteristicDefinition, records: ReadonlyMap<number, CharacteristicValueRecord>): EffectiveCharacteristic {
+  const record = records.get(definition.id) ?? null;
+  return PRIMARY_PERCENT_IDS.has(definition.keyword) ? effectivePrimaryCharacteristic(definition.keyword, definition, record, PERCENT_TABLE, records) : effectiveCharacteristic(definition, record);
+}

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { ItemIcon } from '../kit/index.js';
+import { LookPreview } from '../fluffs/index.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { CardCharacterPreview, TurningArrows } from './card-pieces.js';
 import { itemKindOf, presetMembership, type ItemKind } from './item-filters.js';
@@ -35,7 +36,13 @@ export function EquipmentPresetStrip(props: { characterLook: string | null; prev
       <div style={{ position: 'relative', minHeight: 160 }}>
         {/* Raised over the row above it, the preview lets the presses through to what it covers. */}
         <div style={{ position: 'absolute', inset: 0, top: -25, pointerEvents: 'none' }}>
-          <CardCharacterPreview look={props.characterLook} direction={props.previewDirection} />
+          <CardCharacterPreview look={props.characterLook} direction={props.previewDirection}>
+            {props.characterLook ? (
+              <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', height: '100%' }}>
+                <LookPreview look={props.characterLook} width={120} height={160} direction={props.previewDirection} />
+              </div>
+            ) : null}
+          </CardCharacterPreview>
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <TurningArrows {...(props.onRotateLeft ? { onLeft: props.onRotateLeft } : {})} {...(props.onRotateRight ? { onRight: props.onRotateRight } : {})} />

@@ -13,7 +13,7 @@ import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { EquippedMount, PlayerState, PlayerStore } from '../stores/index.js';
 import { MountSlotTile, type EquippedMountTile } from './mount-tile.js';
 import { EquippedMountTooltip, type MountModelNames } from './mount-tooltip-host.js';
-import { characteristicTable, effectiveCharacteristic, type CharacteristicDefinition } from './characteristics.js';
+import { PERCENT_CHARACTERISTICS, characteristicTable, sheetCharacteristic, type CharacteristicDefinition } from './characteristics.js';
 import { createInventorySearch, createInventorySorter, createRecentGainsMemory, foldText, type InventoryRow, type InventorySortKey, type RecentGainsMemory } from './inventory-order.js';
 import { createInventoryItemViews, inventoryGridColumns, inventoryListing, inventoryScopeKey, useInventoryRows, type InventoryItemView, type InventoryRowRecord } from './inventory-rows.js';
 import { presetMembership } from './item-filters.js';
@@ -51,13 +51,16 @@ import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type Tip
 import { keyringEntries, keyringSummary } from './rich-tips.js';
 import { useIdSetAnswer } from '../gamedata/id-set-answer.js';
 import { CharacteristicsPieces, EquipmentPieces } from './sheet-pieces-slot.js';
+import { ResourceGaugeLine } from './sheet-pieces.js';
+import { TellonAmount } from './small-pieces.js';
 import { StackDialog, stackTexts } from './stack-dialog.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
 import { setAppearanceIconResolver, useAppearanceIcon, type AppearanceIconKey } from './appearance.js';
-import { CurrencyIcon, EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
+import { EnhancedBadge, SlotPlaceholder, slotContainerStyle } from './slot-pieces.js';
 import { storyDataFor } from '../gamedata/story-hooks.js';
 import { monsterTamingDataOf, setMonsterTamingSource } from './plenk-item-sections.js';
+import { setSpellSummarySource } from './custom-sections.js';
 import { characteristicName, useCharacteristicNames } from './characteristic-names.js';
 import { itemCriteriaFactsChanged, setItemCriteriaFacts } from './item-criteria.js';
 import type { PlayerFacts } from '../texts/criterion-lines.js';
@@ -84,7 +87,7 @@ export const SHEET_CHARACTERISTICS: readonly CharacteristicDefinition[] = [
   { id: 13, keyword: 'chance', name: 'Chance' },
   { id: 14, keyword: 'agility', name: 'Agilité' },
 ];
-const SHEET_TABLE = characteristicTable(SHEET_CHARACTERISTICS);
+const SHEET_TABLE = characteristicTable([...SHEET_CHARACTERISTICS, ...PERCENT_CHARACTERISTICS]);
 /** The characteristic each rolled effect action adds to, for the effect lines. */
 const EFFECT_CHARACTERISTICS: ReadonlyMap<number, number> = new Map([[111, 1], [128, 23], [125, 11], [124, 12], [118, 10], [126, 15], [123, 13], [119, 14]]);
 /** The name of the characteristic a rolled effect action adds to, or null for another action. */
@@ -655,9 +658,9 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
                 {t('inventory.shop_stock')}
               </button>
             ) : null}
-            <span data-name="lbl_tellons">
-              {t('inventory.tellons_amount', formatNumber(props.tellons))}
-              <CurrencyIcon height={14} />
+            <span data-name="lbl_tellons" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'pre' }}>
+              {t('inventory.tellons_amount', '')}
+              <TellonAmount value={props.tellons} lang={props.language ?? getLanguage()} />
             </span>
             <span data-name="lbl_weight">{t('inventory.weight', formatNumber(props.weight), formatNumber(props.weightMax))}</span>
           </footer>
@@ -715,7 +718,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
     <table data-name={testId} style={{ width: '100%', borderCollapse: 'collapse' }}>
       <tbody>
         {SHEET_CHARACTERISTICS.map((definition) => {
-          const value = effectiveCharacteristic(definition, records.get(definition.id) ?? null);
+          const value = sheetCharacteristic(definition, records);
           const pick = onPick ? (element: Element) => onPick(definition.keyword, element.getBoundingClientRect()) : null;
           return (
             <tr
@@ -734,7 +737,7 @@ function SheetRows({ records, testId, onPick }: { records: ReadonlyMap<number, C
   );
 }
 
-function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
+function CharacteristicsWindow(props: { records: ReadonlyMap<number, CharacteristicRecord>; life: { readonly current: number; readonly max: number }; focusedStatId: number; statsPoints: number; bus: InventoryBus | null; social?: ReactNode; onClose(): void }) {
   const t = useInventoryTexts();
   return (
     <GameWindow id="characteristicsWindow" shortcutAction="openCharacteristics" title={t('characteristics.title')} width={470} height={500} defaultOffset={{ x: 340, y: 60 }} onClose={props.onClose} className="plenk-characteristics-window">
@@ -744,6 +747,7 @@ function CharacteristicsWindow(props: { records: ReadonlyMap<number, Characteris
         ) : (
           <>
             <CharacterSheetHead records={props.records} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.bus} />
+            <ResourceGaugeLine name="lifePoints" titleKey="characteristics.life" current={{ label: formatNumber(props.life.current), value: props.life.current }} max={{ label: formatNumber(props.life.max), value: props.life.max }} />
             <SheetRows records={props.records} testId="ctr_characteristics" />
             <CharacteristicsPieces />
             {props.social}
@@ -800,7 +804,7 @@ function PresetStatsPane(props: { draft: PresetDraftState | null; items: readonl
           keyword={popup.keyword}
           rect={popup.rect}
           statName={characteristicName(popupStat.id, popupStat.name)}
-          values={{ base: popupRecord?.base ?? 0, additional: popupRecord?.additional, objectsAndMountBonus: popupRecord?.objectsAndMountBonus ?? 0, alignGiftBonus: popupRecord?.alignGiftBonus, contextModif: popupRecord?.contextModif, total: effectiveCharacteristic(popupStat, popupRecord ?? null).total }}
+          values={{ base: popupRecord?.base ?? 0, additional: popupRecord?.additional, objectsAndMountBonus: popupRecord?.objectsAndMountBonus ?? 0, alignGiftBonus: popupRecord?.alignGiftBonus, contextModif: popupRecord?.contextModif, total: sheetCharacteristic(popupStat, shown).total }}
           onClose={() => setPopup(null)}
         />
       ) : null}
@@ -834,6 +838,7 @@ function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; 
       spellName={spellName}
       renderStats={(draft) => <PresetStatsPane draft={draft} items={props.items} records={props.records} query={props.query} inventoryKey={props.inventoryKey} focusedStatId={props.focusedStatId} statsPoints={props.statsPoints} bus={props.sheetBus} mount={props.mount} isRiding={props.isRiding} />}
       {...(props.look ? { playerLook: <PresetPortrait look={props.look} /> } : {})}
+      characterLook={props.look ?? null}
       onClose={props.onClose}
     />
   );
@@ -986,6 +991,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     const query = props.gameData;
     if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
     setItemTooltipDataSource(query);
+    // The capture stones' tooltips name their monster's spells.
+    setSpellSummarySource(query ?? null);
   }, [props.gameData]);
   useEffect(() => registerItemRarityRules(), []);
   useEffect(() => followPrestigeRank(), []);
@@ -1048,7 +1055,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   return (
     <>
       {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
-      {open.has('characteristics') ? <CharacteristicsWindow records={records} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
+      {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
             <div className="plenk-item-pins">

@@ -15,7 +15,7 @@ import { AbsolutePointsList, DREAM_EFFECT, ITEM_RARITY_TIERS, NightmareDarknessL
 import { startNightmareBackground } from './nightmare-background.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import type { ObjectEffectRecord } from '../stores/objects.js';
-import { PlenkItemSections, hasPlenkItemSections } from './plenk-item-sections.js';
+import { PlenkItemSections, cosmeticPowerItemName, hasPlenkItemSections, useCosmeticPowerReference, useCosmeticSlotLabel } from './plenk-item-sections.js';
 import { ItemProgressSection, hasItemProgress } from './item-progress-section.js';
 import { Icon, ItemIcon } from '../kit/index.js';
 import { ENHANCEMENT_ID_EFFECT, ENHANCEMENT_TIER_EFFECT, ItemEnhancementSection } from './slot-pieces.js';
@@ -868,6 +868,10 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
   const { model } = props;
   const { subject } = model;
   const cast = model.isWeapon ? spellCastSummary(subject.def) : null;
+  const sectionItem = subject.item ? { objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects } : null;
+  const powerReference = useCosmeticPowerReference(sectionItem);
+  const slotLabel = useCosmeticSlotLabel();
+  const itemName = sectionItem ? cosmeticPowerItemName(model.itemName, sectionItem, powerReference, slotLabel, t) : model.itemName;
   const formatNumber = (n: number) => new Intl.NumberFormat(getLanguage()).format(n);
   const added = useSyncExternalStore(subscribeExtensions, extensionList, extensionList);
   const { blocks, pieces } = useMemo(() => extendItemTooltip(model, added), [model, added]);
@@ -894,7 +898,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
       <header data-name="ctr_tooltipHeader" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
-            <RichText text={model.itemName} />
+            <RichText text={itemName} />
           </div>
           <div data-name="lbl_itemLevel" data-too-high={model.levelTooHigh || undefined} style={{ color: model.levelTooHigh ? '#E45B4F' : GOLD, display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
             <span>{`${model.levelLabel} · `}</span>
@@ -912,7 +916,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
         </div>
         {props.plenkItemImage ?? (
           <div data-name="tx_itemPicture" style={{ position: 'relative', width: 48, height: 48, flex: 'none' }}>
-            <ItemIcon objectGID={subject.objectGID} name={model.itemName} />
+            <ItemIcon objectGID={subject.objectGID} name={itemName} />
           </div>
         )}
       </header>
@@ -955,7 +959,7 @@ export function ItemTooltip(props: ItemTooltipProps): ReactNode {
           <ItemEnhancementSection item={subject.item} text={t} />
           <ItemCriteriaSection subject={subject} />
           {subject.item ? <ItemProgressSection item={{ objectGID: subject.objectGID || subject.item.objectGID || 0, effects: subject.item.effects }} /> : null}
-          {hasPlenkItemSections(subject.objectGID || subject.item?.objectGID || 0, subject.item?.effects ?? []) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: subject.item ? { ...subject.item, objectGID: subject.item.objectGID ?? subject.objectGID } : null }} /> : null}
+          {sectionItem && hasPlenkItemSections(sectionItem.objectGID, sectionItem.effects) ? <PlenkItemSections subject={{ objectGID: subject.objectGID, item: sectionItem }} /> : null}
           {props.plenkHideDetails ? null : (
             <div data-name="ctr_details" style={{ color: '#B8B2A6', fontSize: 12, marginTop: 4 }}>
               {subject.def.twoHanded ? <div>{t('item.tooltip.two_handed')}</div> : null}

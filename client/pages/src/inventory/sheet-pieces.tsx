@@ -113,6 +113,8 @@ export function CharacteristicsDetailed({ pairGroups, damageTable }: { pairGroup
   );
 }
 
+const GAUGE_SECTIONS = 10;
+
 export function ResourceGaugeLine({ name, titleKey, valueClass, current, max, icon }: { name: string; titleKey: string; valueClass?: string; current: { label: string; value: number }; max: { label: string; value: number }; icon?: ReactNode }): ReactNode {
   const t = useInventoryTexts();
   const fill = max.value > 0 ? Math.min(100, Math.max(0, (current.value / max.value) * 100)) : 0;
@@ -128,8 +130,13 @@ export function ResourceGaugeLine({ name, titleKey, valueClass, current, max, ic
         <span data-name={`lbl_${name}Max`}>/ {max.label}</span>
         {icon ?? null}
       </div>
-      <div data-name={`pb_${name}`} role="progressbar" aria-valuenow={current.value} aria-valuemax={max.value} style={{ height: 6, background: 'rgba(255,255,255,0.12)' }}>
-        <div style={{ width: `${fill}%`, height: '100%', background: '#6FCF4A' }} />
+      <div data-name={`pb_${name}`} role="progressbar" aria-valuenow={current.value} aria-valuemax={max.value} style={{ display: 'flex', gap: 2, height: 6 }}>
+        {Array.from({ length: GAUGE_SECTIONS }, (_, index) => {
+          const part = Math.min(1, Math.max(0, (fill / 100) * GAUGE_SECTIONS - index));
+          return (
+            <div key={index} data-name="pb_section" style={{ flex: 1, background: `linear-gradient(to right, #6FCF4A ${part * 100}%, rgba(255,255,255,0.12) ${part * 100}%)` }} />
+          );
+        })}
       </div>
     </div>
   );

@@ -2,11 +2,11 @@
 // scroll views, star particles, the option rows, the checkbox, dividers, the progress ring and
 // the colour widgets.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { formatShortcutBinding, shortcutRegistry } from './shortcuts/index.js';
 import { useHudMetrics, useTheme } from './surface.js';
-import { Button, Icon, type Rect } from './widgets.js';
+import { Button, Icon, Tooltip, type Rect } from './widgets.js';
 import { KitWindow } from './windows.js';
 import { kitTexts } from './kit-texts.js';
 
@@ -368,15 +368,47 @@ export function circularProgressGeometry(input: { progress?: number; borderWidth
   return { fill, stroke, center, radius, circumference, tick, reached };
 }
 
-export function CircularProgress(props: { progress?: number; borderWidth?: number; delimiterPerc?: number; withDelimiter?: boolean; reachColor?: string }) {
-  const g = circularProgressGeometry(props);
-  return (
-    <svg className="plenk-circular-progress" viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} width={RING_SIZE} height={RING_SIZE} role="progressbar" aria-valuenow={Math.round(g.fill * 100)} aria-valuemin={0} aria-valuemax={100}>
-      <circle cx={g.center} cy={g.center} r={g.radius} fill="none" stroke="rgba(255,255,255,0.15)" strokeWidth={g.stroke} />
-      <circle cx={g.center} cy={g.center} r={g.radius} fill="none" stroke={g.reached ? props.reachColor : 'currentColor'} strokeWidth={g.stroke} strokeDasharray={g.circumference} strokeDashoffset={g.circumference * (1 - g.fill)} transform={`rotate(-90 ${g.center} ${g.center})`} />
-      {g.tick ? <line {...g.tick} stroke="#fff" strokeWidth={1.5} /> : null}
-    </svg>
+export interface CircularProgressProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'className' | 'id'> {
+  readonly progress?: number;
+  readonly borderWidth?: number;
+  readonly text?: ReactNode;
+  /** A colour class; "none" or absent for none. */
+  readonly gaugeColor?: string;
+  /** The progress colour once the threshold is reached; "none" or absent for none. */
+  readonly reachColor?: string;
+  readonly hasDelimiters?: boolean | string;
+  readonly addDelimiters?: boolean | string;
+  readonly delimiterPerc?: number;
+  readonly imageUrl?: string;
+  readonly icon?: ReactNode;
+  readonly tooltip?: ReactNode;
+  readonly id?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A ring filling clockwise from the top, with an optional threshold tick, and an icon, a picture or a text in its centre. */
+export function CircularProgress(props: CircularProgressProps) {
+  const { progress, borderWidth, text, gaugeColor, reachColor, hasDelimiters, addDelimiters, delimiterPerc, imageUrl, icon, tooltip, id, className, style, ...rest } = props;
+  const withDelimiter = truthy(hasDelimiters) || truthy(addDelimiters);
+  const g = circularProgressGeometry({ progress, borderWidth, delimiterPerc, withDelimiter, reachColor });
+  const colourClass = gaugeColor && gaugeColor !== 'none' ? gaugeColor : '';
+  const gauge = (
+    <div {...rest} id={id} className={['circularGauge', colourClass, className ?? ''].filter(Boolean).join(' ')} data-reach-color={reachColor} style={{ position: 'relative', display: 'inline-block', width: RING_SIZE, height: RING_SIZE, ...style }}>
+      <svg data-name="circularGauge_svg" aria-hidden viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} width={RING_SIZE} height={RING_SIZE} style={{ position: 'absolute', inset: 0 }}>
+        <circle data-name="ring" cx={g.center} cy={g.center} r={g.radius} fill="none" stroke="var(--main-color, rgba(255,255,255,0.15))" strokeWidth={g.stroke} />
+        {g.fill > 0 ? (
+          // The dash starts at the top and runs clockwise, as the tick is measured.
+          <circle data-name="progress" data-reached={g.reached || undefined} cx={g.center} cy={g.center} r={g.radius} fill="none" stroke={g.reached ? reachColor : 'var(--progress-color, currentColor)'} strokeWidth={g.stroke} strokeDasharray={`${g.fill * g.circumference} ${g.circumference}`} transform={`rotate(-90 ${g.center} ${g.center})`} />
+        ) : null}
+        {g.tick ? <line data-name="tick" {...g.tick} stroke="var(--reach-color, var(--white_white80))" strokeWidth={1.5} /> : null}
+      </svg>
+      <div data-name="circularGauge_content" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11 }}>
+        {icon ?? (imageUrl ? <img src={imageUrl} alt="" style={{ maxWidth: '60%', maxHeight: '60%' }} /> : (text ?? null))}
+      </div>
+    </div>
   );
+  return tooltip ? <Tooltip content={tooltip}>{gauge}</Tooltip> : gauge;
 }
 
 // ---- colours

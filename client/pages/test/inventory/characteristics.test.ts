@@ -5,6 +5,7 @@ import {
   effectiveCharacteristic,
   effectivePrimaryCharacteristic,
   PRIMARY_PERCENT_IDS,
+  sheetCharacteristic,
   type CharacteristicDefinition,
   type CharacteristicValueRecord,
 } from '../../src/inventory/characteristics.js';
@@ -65,5 +66,17 @@ describe('effective characteristics', () => {
 
   it('refuses a primary characteristic whose percentage is not in the table', () => {
     expect(() => effectivePrimaryCharacteristic('strength', table.byId.get(10), { base: 5, total: 5 }, table)).toThrow('Primary percentage characteristic is absent from characteristics.bin');
+  });
+
+  it('gives a sheet a primary characteristic raised by its percentage, action points split into base and bonus', () => {
+    const strengthPercentId = PRIMARY_PERCENT_IDS.get('strength')!;
+    const records = new Map<number, CharacteristicValueRecord>([
+      [10, { base: 90, objectsAndMountBonus: 10, total: 70 }],
+      [strengthPercentId, { base: 20, total: 20 }],
+      [1, { base: 6, objectsAndMountBonus: 1, total: 7 }],
+    ]);
+    expect(sheetCharacteristic(row(10, 'strength'), records).total).toBe(84);
+    expect(sheetCharacteristic(row(1, 'actionPoints'), records)).toMatchObject({ total: 7, advancedBase: 6, advancedBonus: 1 });
+    expect(sheetCharacteristic(row(11, 'vitality'), records).displayValue).toBe('-');
   });
 });

@@ -15,6 +15,8 @@ import {
   setItemCriteriaFacts,
   setItemTooltipDataSource,
   GLITCHED_EMBLEM_GID,
+  COSMETIC_POWER_HOLDER_GID,
+  HELD_POWER_EFFECT,
   spellCastSummary,
   type ItemTooltipSeed,
   type TooltipGameDataQuery,
@@ -22,6 +24,7 @@ import {
 import type { EffectLineRecord } from '../../src/inventory/index.js';
 import type { ObjectEffectRecord } from '../../src/inventory/index.js';
 import { fixtureGameData } from '../support/game-data-windows.js';
+import { setItemSummarySource } from '../../src/kit/index.js';
 import { DUNGEON_KEY_GID, DUNGEON_KEY_PROGRESS_EFFECT } from '../../src/texts/index.js';
 
 afterEach(() => {
@@ -38,6 +41,7 @@ const integer = (actionId: number, value: number): ObjectEffectRecord => ({ kind
 
 const SEEDS: Record<number, Record<string, unknown>> = {
   100: { objectGID: 100, name: '<img src=x onerror=alert(1)>', description: 'Une amulette', importantNotice: '', level: 10, typeId: 1, typeName: 'Amulette', superTypeId: 1, categoryId: 0, realWeight: 5, possibleEffects: [{ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 5, diceSide: 10 }], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
+  31010: { objectGID: 31010, name: 'Réceptacle de pouvoir', description: '', importantNotice: '', level: 1, typeId: 197, typeName: 'Curiosité', superTypeId: 9, categoryId: 2, realWeight: 0, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   31000: { objectGID: 31000, name: 'Emblème corrompu', description: '', importantNotice: '', level: 1, typeId: 1, typeName: 'Emblème', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
   400: { objectGID: 400, name: 'Bouclier', description: '', importantNotice: '', level: 10, typeId: 82, typeName: 'Bouclier', superTypeId: 1, categoryId: 0, realWeight: 1, possibleEffects: [], criteria: 'PL>9&CS>400&PO>100,1', criteriaTarget: '', effectReferences: {}, criterionNameIds: {}, criterionItemNames: [[100, 'Amulette']], pityGaugeZones: [] },
   500: { objectGID: 500, name: 'Coiffe du Bouftou', description: '', importantNotice: '', level: 12, typeId: 16, typeName: 'Chapeau', superTypeId: 10, categoryId: 0, realWeight: 1, possibleEffects: [], itemSet: { id: 1, name: 'Panoplie du Bouftou', items: [500, 501], effects: [[], []] }, effectReferences: {}, criterionNameIds: {}, criterionItemNames: [], pityGaugeZones: [] },
@@ -132,6 +136,19 @@ describe('the item tooltip', () => {
     render(h(HoveredItemTooltip, { seed: { objectGID: GLITCHED_EMBLEM_GID, name: 'Emblème corrompu', iconId: 0, item: { objectUID: 9, objectGID: GLITCHED_EMBLEM_GID, position: 63, quantity: 1, effects: [] }, equipped: false } }));
     await flush();
     expect(document.querySelector('[data-name=glitched-emblem-tooltip]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a hat power, named by its slot', 31_011, 246, 'Pouvoir cosmétique (Coiffe)', 'À appliquer sur : Coiffe'],
+    ['a power without a slot, named with the power', 31_012, 999, 'Réceptacle de pouvoir : Aura des étoiles', null],
+  ])('names the power vessel after what it holds: %s', async (_case, powerId, typeId, title, slots) => {
+    setItemTooltipDataSource(fakeData());
+    setItemSummarySource(async (ids) => ids.filter((id) => id === powerId).map((id) => ({ id, name: 'Aura des étoiles', iconId: 1, typeId, superTypeId: 9, level: 1, typeName: '', categoryId: 0 })));
+    render(h(HoveredItemTooltip, { seed: { objectGID: COSMETIC_POWER_HOLDER_GID, name: 'Réceptacle de pouvoir', iconId: 0, item: { objectUID: 9, objectGID: COSMETIC_POWER_HOLDER_GID, position: 63, quantity: 1, effects: [integer(HELD_POWER_EFFECT, powerId)] }, equipped: false } }));
+    await flush();
+    expect(document.querySelector('[data-name=lbl_itemName]')?.textContent).toBe(title);
+    expect(document.querySelector('[data-name=ctr_cosmeticPower]')?.textContent).toContain('Contient le pouvoir : Aura des étoiles');
+    expect(document.querySelector('[data-name=lbl_powerSlots]')?.textContent ?? null).toBe(slots);
   });
 
   it('drops a late answer for an earlier seed', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h, useRef } from 'react';
-import { CharacteristicBreakdownTooltip, EntityMainStats, EntityStatsGraph, StatBoostSheet, boostBudgetView, boostTierCost, placeStatBoostSheet, statBoostBudget, tiersAsFloors, typedPoints, useStatBoostOutsideClose, type BudgetRow, type StatBoostRowView } from '../../src/inventory/index.js';
+import { CharacteristicBreakdownTooltip, EntityMainStats, ResourceGaugeLine, EntityStatsGraph, StatBoostSheet, boostBudgetView, boostTierCost, placeStatBoostSheet, statBoostBudget, tiersAsFloors, typedPoints, useStatBoostOutsideClose, type BudgetRow, type StatBoostRowView } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
 
@@ -191,6 +191,17 @@ describe('the sheet and its pieces', () => {
     render(h(EntityStatsGraph, { subdivisions, stats }));
     expect(document.querySelectorAll('[data-name=ring]')).toHaveLength(rings);
     expect(!!document.querySelector('[data-name=totalStatsGraph]') && !!document.querySelector('[data-name=baseStatsGraph]')).toBe(polygons);
+  });
+
+  it.each([
+    ['a quarter', 250, 1000, ['100', '100', '50', '0', '0', '0', '0', '0', '0', '0']],
+    ['no maximum', 5, 0, Array(10).fill('0')],
+    ['more than the maximum', 30, 20, Array(10).fill('100')],
+  ])('fills a gauge of 10 sections for %s', (_, current, max, fills) => {
+    render(h(ResourceGaugeLine, { name: 'lifePoints', titleKey: 'characteristics.life', current: { label: String(current), value: current }, max: { label: String(max), value: max } }));
+    expect(document.querySelector('[data-name=lbl_lifePointsText]')?.textContent).toBe('Points de vie');
+    const sections = [...document.querySelectorAll<HTMLElement>('[data-name=pb_lifePoints] [data-name=pb_section]')];
+    expect(sections.map((section) => /#6FCF4A (\d+)%/.exec(section.style.background)?.[1] ?? '')).toEqual(fills);
   });
 
   it('leaves out an optional breakdown line of 0, not a mandatory one', () => {

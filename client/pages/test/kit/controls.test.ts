@@ -21,6 +21,7 @@ import {
   adminItemCommand,
   checkboxModel,
   circularProgressGeometry,
+  CircularProgress,
   computeVirtualWindow,
   createNotificationQueue,
   drawnIconName,
@@ -286,6 +287,24 @@ describe('small controls', () => {
     expect(circularProgressGeometry({ progress: 100, withDelimiter: true, delimiterPerc: 0, reachColor: 'red' }).reached).toBe(false);
     expect(circularProgressGeometry({ progress: 60, withDelimiter: true, delimiterPerc: 50, reachColor: 'red' }).reached).toBe(true);
     expect(circularProgressGeometry({ progress: 60, withDelimiter: true, delimiterPerc: 50, reachColor: 'none' }).reached).toBe(false);
+  });
+
+  it.each([
+    ['no progress: the ring alone', { progress: 0 }, null, false, false],
+    ['a full ring', { progress: 100 }, '1', false, false],
+    ['the threshold reached with a reach colour', { progress: 40, delimiterPerc: 40, hasDelimiters: true, reachColor: 'gold' }, '0.4', true, true],
+    ['the threshold reached without a reach colour', { progress: 40, delimiterPerc: 40, addDelimiters: 'true' }, '0.4', false, true],
+    ['a threshold without a delimiter flag', { progress: 60, delimiterPerc: 40, reachColor: 'gold' }, '0.6', false, false],
+  ])('draws a circular gauge: %s', (_, props, fill, reached, tick) => {
+    const { container } = render(h(CircularProgress, { ...props, text: '7', gaugeColor: 'green', className: 'mine' }));
+    const gauge = container.querySelector('.circularGauge')!;
+    expect(gauge.className).toBe('circularGauge green mine');
+    const dash = gauge.querySelector('[data-name=progress]')?.getAttribute('stroke-dasharray')?.split(' ') ?? null;
+    expect(dash && String(Number(dash[0]) / Number(dash[1]))).toBe(fill);
+    expect(gauge.querySelector('[data-name=progress]')?.getAttribute('stroke') === 'gold').toBe(reached);
+    expect(!!gauge.querySelector('[data-name=tick]')).toBe(tick);
+    expect(gauge.querySelector('[data-name=circularGauge_svg]')!.getAttribute('role')).toBeNull();
+    expect(gauge.querySelector('[data-name=circularGauge_content]')!.textContent).toBe('7');
   });
 
   it('tags, option categories, notification rows and key hints', () => {

@@ -152,12 +152,12 @@ describe('the bubble placement', () => {
     expect(placeBubbleBesideAnchor({ x: 150, y: 300 }, narrow, 150, 1, [])).toMatchObject({ side: 'side-left', left: 400 - BUBBLE_WIDTH - 12 });
   });
 
-  it('moves above or below a panel over the preferred top, else takes the least overlap', () => {
+  it('moves above or below a panel over the preferred top, room kept for the frame and the tail, else takes the least overlap', () => {
     const range = { min: 0, max: 500 };
-    expect(placeVertically(100, 200, 200, 100, range, [{ left: 0, top: 180, right: 400, bottom: 260 }])).toEqual({ top: 264, overlap: 0 });
-    expect(placeVertically(100, 200, 200, 100, { min: 0, max: 250 }, [{ left: 0, top: 180, right: 400, bottom: 260 }])).toEqual({ top: 76, overlap: 0 });
+    expect(placeVertically(100, 200, 200, 100, range, [{ left: 0, top: 180, right: 400, bottom: 260 }])).toEqual({ top: 270, overlap: 0 });
+    expect(placeVertically(100, 200, 200, 100, { min: 0, max: 250 }, [{ left: 0, top: 180, right: 400, bottom: 260 }])).toEqual({ top: 62, overlap: 0 });
     const everywhere = [{ left: 0, top: 0, right: 400, bottom: 600 }];
-    expect(placeVertically(100, 200, 200, 100, range, everywhere).top).toBe(200);
+    expect(placeVertically(100, 200, 200, 100, range, everywhere)).toEqual({ top: 500, overlap: 110 * 200 });
   });
 
   it('a skin without border hides the outline and the tail; a part of picture 0 is not drawn', () => {

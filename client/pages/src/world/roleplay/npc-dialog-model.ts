@@ -5,6 +5,7 @@
 import type { DialogSkin, SkinPart } from '../../gamedata/story-data.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
+import { chooseBubbleTop } from '../../inventory/index.js';
 
 export interface NpcReply {
   readonly replyId: number;
@@ -113,29 +114,9 @@ export const REPLIES_GAP = 8;
 export const DEFAULT_BUBBLE_HEIGHT = 180;
 export const OBSTACLE_REFRESH_MS = 500;
 
-const overlapArea = (a: ScreenRect, b: ScreenRect): number => Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
-
-/**
- * A top for a box of a width and height at a left position between two bounds, clear of the
- * obstacles where it can be: the preferred top, else just above or below an obstacle; when every
- * top overlaps, the least overlap wins, then the one closest to the preferred top, then the higher.
- */
+/** The bubble's top at a fixed horizontal place, clear of the panels where it can be (the shared bubble placement rule). */
 export function placeVertically(left: number, width: number, preferredTop: number, height: number, range: { min: number; max: number }, obstacles: readonly ScreenRect[], scale = 1): { top: number; overlap: number } {
-  const clamp = (top: number) => Math.min(range.max, Math.max(range.min, top));
-  const gap = 4 * scale;
-  const candidates = [clamp(preferredTop), ...obstacles.flatMap((o) => [clamp(o.top - height - gap), clamp(o.bottom + gap)])];
-  let best: { top: number; overlap: number } | null = null;
-  for (const top of candidates) {
-    const box = { left, top, right: left + width, bottom: top + height };
-    const overlap = obstacles.reduce((sum, o) => sum + overlapArea(box, o), 0);
-    const better =
-      !best ||
-      overlap < best.overlap ||
-      (overlap === best.overlap && Math.abs(top - preferredTop) < Math.abs(best.top - preferredTop)) ||
-      (overlap === best.overlap && Math.abs(top - preferredTop) === Math.abs(best.top - preferredTop) && top < best.top);
-    if (better) best = { top, overlap };
-  }
-  return best!;
+  return chooseBubbleTop({ left, width, preferredTop, bubbleHeight: height, minTop: range.min, maxTop: range.max, obstacles, scale });
 }
 
 export function placeBubbleBesideAnchor(anchor: { x: number; y: number }, canvas: ScreenRect, bubbleHeight: number, scale: number, obstacles: readonly ScreenRect[]): { left: number; top: number; side: BubbleSide } {
