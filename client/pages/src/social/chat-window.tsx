@@ -49,7 +49,7 @@ function namedPlayer(line: ChatLine): { start: number; name: string; id: number;
  * checked links and its smileys drawn, system text through the whitelist.
  */
 export function lineSegments(line: ChatLine, resolveSmiley?: SmileyResolver): ChatSegment[] {
-  const options = { richHtml: line.isSystem, fromPlayer: !line.isSystem, ...(resolveSmiley ? { resolveSmiley } : {}) };
+  const options = { richHtml: line.isSystem, fromPlayer: !line.isSystem, sender: { id: line.senderId, name: line.senderName }, ...(resolveSmiley ? { resolveSmiley } : {}) };
   const named = namedPlayer(line);
   if (!named) return splitChatSegments(line.formatted, options);
   const text = line.formatted;

@@ -47,6 +47,15 @@ export function createDungeonSearchChipTexts(translate: (key: string, ...args: s
   };
 }
 
+/** The tooltip's line about the dungeon: its advised level, its rooms and how far the player got, as far as the finder knows them. */
+export function dungeonDetailLine(search: DungeonSearchAnnouncement, known: { readonly lastRoomByDungeon: ReadonlyMap<number, number>; readonly roomCountByDungeon: ReadonlyMap<number, number> }, t: (key: string, ...args: string[]) => string): string {
+  const level = String(search.optimalLevel);
+  const rooms = known.roomCountByDungeon.get(search.dungeonId);
+  const reached = known.lastRoomByDungeon.get(search.dungeonId);
+  if (rooms !== undefined && reached !== undefined) return t('chat.dungeon_search.detail_progress', level, String(reached), String(rooms));
+  return rooms !== undefined ? t('chat.dungeon_search.detail_rooms', level, String(rooms)) : t('chat.dungeon_search.detail', level);
+}
+
 export interface DungeonSearchChipProps {
   readonly search: DungeonSearchAnnouncement;
   readonly label: string;
@@ -59,7 +68,8 @@ export interface DungeonSearchChipProps {
 
 export function DungeonSearchChip({ search, label, store, isFighting, texts, translate: t, onPlayerActions }: DungeonSearchChipProps) {
   const [hover, setHover] = useState(false);
-  const free = store.getSnapshot().freeEntries;
+  const finder = store.getSnapshot();
+  const free = finder.freeEntries;
   return (
     <span
       data-name="dungeon_search_chip"
@@ -87,6 +97,8 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
           <strong>{label.replace(/^Recherche[^:]*:\s/, '')}</strong> {t('common.level_short', String(search.optimalLevel))}
           <br />
           {t('chat.dungeon_search.player')}: {search.leaderName} {t('chat.dungeon_search.leader_level', String(search.leaderLevel))}
+          <br />
+          <span data-name="lbl_dungeonDetail">{dungeonDetailLine(search, finder, t)}</span>
           <br />
           {t('chat.dungeon_search.queue')}: {texts.queue(search)} {texts.fill(search)}
           <br />
