@@ -67,15 +67,19 @@ export interface DungeonSearchChipProps {
 }
 
 export function DungeonSearchChip({ search, label, store, isFighting, texts, translate: t, onPlayerActions }: DungeonSearchChipProps) {
-  const [hover, setHover] = useState(false);
+  // Where the chip stands while pointed at: the tooltip is placed on the page, out of the chat's clipping.
+  const [hover, setHover] = useState<{ left: number; top: number } | null>(null);
   const finder = store.getSnapshot();
   const free = finder.freeEntries;
   return (
     <span
       data-name="dungeon_search_chip"
       style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 3, cursor: 'pointer' }}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
+      onPointerEnter={(event) => {
+        const r = event.currentTarget.getBoundingClientRect();
+        setHover({ left: r.left, top: r.top });
+      }}
+      onPointerLeave={() => setHover(null)}
       onClick={(event) => {
         event.preventDefault();
         event.stopPropagation();
@@ -93,7 +97,7 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
       <span>{label}</span>
       <span style={{ opacity: 0.7, fontWeight: 'normal' }}>{texts.fill(search)}</span>
       {hover ? (
-        <span data-name="dungeon_search_tooltip" className="dungeon-search-tooltip" style={{ position: 'absolute', bottom: '100%', left: 0, background: '#1d1a28', color: '#eee', padding: 6, whiteSpace: 'nowrap', zIndex: 10 }}>
+        <span data-name="dungeon_search_tooltip" className="dungeon-search-tooltip" style={{ position: 'fixed', bottom: Math.max(0, window.innerHeight - hover.top + 4), left: hover.left, background: '#1d1a28', color: '#eee', padding: 6, whiteSpace: 'nowrap', zIndex: 40, pointerEvents: 'none' }}>
           <strong>{label.replace(/^Recherche[^:]*:\s/, '')}</strong> {t('common.level_short', String(search.optimalLevel))}
           <br />
           {t('chat.dungeon_search.player')}: {search.leaderName} {t('chat.dungeon_search.leader_level', String(search.leaderLevel))}
