@@ -226,7 +226,6 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
     lastPrompt.current = prompt;
     if (prompt) setQueues(joinQueues(prompt.queues, props.partySize));
   }, [prompt, props.partySize]);
-  useEffect(() => () => store.clearJoinPrompt(), [store]);
   const visible = useMemo(() => visibleDungeonRows(rows, list, props.playerLevel), [rows, list, props.playerLevel]);
   const filterActive = list.filters.entryAvailableOnly || list.filters.nearPlayerLevel;
   const free = state.freeEntries;
@@ -432,7 +431,17 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   );
 
   return (
-    <GameWindow id="DungeonFinder" title={t('group_search.title')} width={860} height={470} onClose={props.onClose}>
+    <GameWindow
+      id="DungeonFinder"
+      title={t('group_search.title')}
+      width={860}
+      height={470}
+      onClose={() => {
+        // Closing the finder declines the offer to join.
+        store.clearJoinPrompt();
+        props.onClose();
+      }}
+    >
       <div data-name="ctr_finder" style={{ display: 'flex', gap: 10, minHeight: 360 }}>
         <div data-name="ctr_list" style={{ width: 320, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div data-name="toolbar" style={{ display: 'flex', gap: 4 }}>

@@ -118,7 +118,7 @@ describe('the dungeon finder window', () => {
   it.each([
     ['opened by the offer', false],
     ['already open', true],
-  ])("offers to join another player's search, %s: his queues chosen, his name told, the offer gone with the window", (_when, openFirst) => {
+  ])("offers to join another player's search, %s: his queues chosen, his name told, the offer gone when the window is closed", (_when, openFirst) => {
     const store = new DungeonFinderStore();
     const offer = () => {
       store.requestOpen(1, 0);
@@ -128,7 +128,7 @@ describe('the dungeon finder window', () => {
     const { q, view } = openWindow(store);
     if (openFirst) act(offer);
     expect([q('[data-name="lbl_joinPrompt"]')?.textContent, q('[data-name="duo"]')!.getAttribute('aria-pressed'), q('[data-name="squad"]')!.getAttribute('aria-pressed')]).toEqual(['group_search.join_prompt Visiteur', 'true', 'true']);
-    view.unmount();
+    fireEvent.click(q('#DungeonFinder .plenk-window-close')!);
     expect(store.getSnapshot().joinPrompt).toBeNull();
   });
 
