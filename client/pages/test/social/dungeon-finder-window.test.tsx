@@ -125,7 +125,7 @@ describe('the dungeon finder window', () => {
       store.requestJoinPrompt({ leaderName: 'Visiteur', dungeonId: 1, queues: ['duo', 'squad'], variant: 0 });
     };
     if (!openFirst) offer();
-    const { q, view } = openWindow(store);
+    const { q } = openWindow(store);
     if (openFirst) act(offer);
     expect([q('[data-name="lbl_joinPrompt"]')?.textContent, q('[data-name="duo"]')!.getAttribute('aria-pressed'), q('[data-name="squad"]')!.getAttribute('aria-pressed')]).toEqual(['group_search.join_prompt Visiteur', 'true', 'true']);
     fireEvent.click(q('#DungeonFinder .plenk-window-close')!);
