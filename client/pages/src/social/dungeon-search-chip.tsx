@@ -100,11 +100,15 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
         <span data-name="dungeon_search_tooltip" className="dungeon-search-tooltip" style={{ position: 'fixed', bottom: Math.max(0, window.innerHeight - hover.top + 4), left: hover.left, background: '#1d1a28', color: '#eee', padding: 6, whiteSpace: 'nowrap', zIndex: 40, pointerEvents: 'none' }}>
           <strong>{label.replace(/^Recherche[^:]*:\s/, '')}</strong> {t('common.level_short', String(search.optimalLevel))}
           <br />
-          {t('chat.dungeon_search.player')}: {search.leaderName} {t('chat.dungeon_search.leader_level', String(search.leaderLevel))}
+          <span data-name="lbl_playerHeading" style={{ opacity: 0.7 }}>{t('chat.dungeon_search.player')}</span>
+          <br />
+          {search.leaderName} {t('chat.dungeon_search.leader_level', String(search.leaderLevel))}
           <br />
           <span data-name="lbl_dungeonDetail">{dungeonDetailLine(search, finder, t)}</span>
           <br />
-          {t('chat.dungeon_search.queue')}: {texts.queue(search)} {texts.fill(search)}
+          <span data-name="lbl_queueHeading" style={{ opacity: 0.7 }}>{t('chat.dungeon_search.queue')}</span>
+          <br />
+          {texts.queue(search)} {texts.fill(search)}
           <br />
           {t('chat.dungeon_search.bonus_line', texts.bonus(search))}
           {free && free.remainingToday > 0 ? (
