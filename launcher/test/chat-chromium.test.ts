@@ -33,7 +33,9 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await page().session.send('Input.insertText', { text });
     await key(end);
   };
-  const lines = () => read<string[]>(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].map((l) => l.textContent)`);
+  // The lines of the talk, without Visiteur's dungeon search announced on the recruitment channel.
+  const TALK = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].filter((l) => !l.querySelector('[data-name=dungeon_search_chip]'))`;
+  const lines = () => read<string[]>(`${TALK}.map((l) => l.textContent)`);
   const shot = async (name: string) => {
     const png = await page().capture();
     writeFileSync(`/tmp/plenk-chat-${name}.png`, png);
@@ -55,7 +57,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await shot('info-message');
 
     await typeLine('Bonjour');
-    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 3`, 'the own line and the answer');
+    await until(`${TALK}.length >= 3`, 'the own line and the answer');
     expect((await lines()).slice(1)).toEqual([`${played.name} : Bonjour`, `Passant : ${PASSANT_GREETING}`]);
     // Both said it aloud on the map: each stands under a speech bubble.
     await until(`window.__plenkDebug.scene?.engine.dialogueBubbles.shownTotal >= 2`, 'the speech bubbles of both speakers', 20_000);
@@ -64,7 +66,7 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await shot('general');
 
     await typeLine('/w Passant salut');
-    await until(`[...document.querySelectorAll('#scrollChat .plenk-chat-line')].length >= 5`, 'the whisper copy and the reply');
+    await until(`${TALK}.length >= 5`, 'the whisper copy and the reply');
     expect((await lines()).slice(3)).toEqual(['à Passant : salut', `de Passant : ${PASSANT_REPLY}`]);
     const accept = `[...document.querySelectorAll('[data-name="ctr_mainButtons"] button')].find((b) => b.textContent.trim() === 'Accepter')`;
     await until(`!!${accept}`, 'the party invitation');

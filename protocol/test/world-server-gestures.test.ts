@@ -1,5 +1,5 @@
 // The character's gestures in the scripted world: its emotes listed with the first map request,
-// a smiley and an emote request answered as the character's own, and none of it when the
+// a smiley, an emote and a mood request answered as the character's own, and none of it when the
 // script does not switch gestures on.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, GESTURE_EMOTES, TestWorldServer } from './support/index.js';
@@ -39,6 +39,9 @@ describe('gestures in the scripted world', () => {
     c.send(make('EmotePlayRequestMessage', { emoteId: 2 }));
     const emote = await c.next('EmotePlayMessage');
     expect([Number(emote.actorId), emote.emoteId]).toEqual([self.id, 2]);
+    c.send(make('MoodSmileyRequestMessage', { smileyId: 3 }));
+    const mood = await c.next('MoodSmileyResultMessage');
+    expect([mood.resultCode, mood.smileyId]).toEqual([0, 3]);
   });
 
   it('stays silent about gestures when not scripted', async () => {

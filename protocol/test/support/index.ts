@@ -41,6 +41,7 @@ export * from './world-item-tools.js';
 export * from './world-modifier-reroll.js';
 export * from './world-activities.js';
 export * from './world-finder.js';
+export * from './world-dungeon-search.js';
 export * from './world-achievements.js';
 export * from './world-groups.js';
 export * from './world-rewards.js';

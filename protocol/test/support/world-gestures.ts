@@ -1,7 +1,7 @@
 // The character's gestures in the scripted world: the character knows a few emotes (listed with
 // the page's first map request, once its scene listens), a smiley request comes back as the
 // smiley over the character, an emote request as the emote it plays, as a world does for everyone
-// on the map.
+// on the map; a mood smiley request is set.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 
@@ -26,6 +26,12 @@ export function answerGestures(m: ProtocolMessage & Record<string, any>, charact
   }
   if (m instanceof cls('ChatSmileyRequestMessage')) {
     send(new (cls('ChatSmileyMessage'))({ entityId: characterId, smileyId: Number(m.smileyId), accountId: ACCOUNT_ID }));
+    return true;
+  }
+  // The mood smiley the character chose, told back as set (result 0) for a smiley id, refused (1) for none.
+  if (m instanceof cls('MoodSmileyRequestMessage')) {
+    const smileyId = Number(m.smileyId);
+    send(new (cls('MoodSmileyResultMessage'))(Number.isSafeInteger(smileyId) && smileyId > 0 ? { resultCode: 0, smileyId } : { resultCode: 1, smileyId: 0 }));
     return true;
   }
   if (m instanceof cls('EmotePlayRequestMessage')) {

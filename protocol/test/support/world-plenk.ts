@@ -416,7 +416,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
-    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
     moderation: admin,

@@ -129,6 +129,8 @@ interface SubmenuTracker {
 function Leading({ row, hasColumn }: { row: MenuRow; hasColumn: boolean }) {
   if (!hasColumn) return null;
   if (row.iconUrl) return <img id="listElement_iconLeft" src={row.iconUrl} alt="" width={17} height={17} style={{ opacity: row.disabled ? 0.4 : row.checked ? 1 : 0.6 }} />;
+  // A radio entry with its own icon (a status's tinted circle, a tab's icon) shows it, dimmed until chosen.
+  if (row.kind === 'radio' && row.icon) return <span className="morvo3-menu-radio" style={{ width: 18, height: 18, borderRadius: 9, opacity: row.checked ? 1 : 0.5, outline: row.checked ? '1px solid var(--accent)' : undefined }}><Icon name={drawnIconName(row.icon)} size={18} tintColor={row.iconTint ?? (row.checked ? 'var(--accent)' : undefined)} /></span>;
   if (row.kind === 'radio') return <span className="morvo3-menu-radio" style={{ width: 18, height: 18, borderRadius: 9 }}>{row.checked ? <Icon name="circle" tintColor="var(--accent)" /> : null}</span>;
   if (row.kind === 'checkbox') return <span className="morvo3-menu-check" style={{ width: 18, height: 18 }}>{row.checked ? <Icon name="tick" /> : null}</span>;
   if (row.kind === 'toggle') return <span className="morvo3-menu-lead" style={{ width: 0 }} />;

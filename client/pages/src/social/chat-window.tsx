@@ -22,6 +22,8 @@ import { NameCompletionRanking, completeName } from './name-completion.js';
 import { SMILEY_SUGGESTION_LIMIT, outgoingLength, smileySuggestions, type SmileyRow, type SmileySuggestion } from './smileys.js';
 import { SmileySuggestionPopup, keepCaretVisible, partsToText, placeCaretAtEnd, renderInputText } from './chat-input.js';
 import { coordinatePopupHub, showMapLinkPopup } from '../world/index.js';
+import { pinnedSpellTooltips } from '../fight/index.js';
+import { linkHoverController } from './link-hover.js';
 
 export const SCROLL_BOTTOM_SLACK = 8;
 /** A chat line's height against its text size. */
@@ -47,7 +49,7 @@ function namedPlayer(line: ChatLine): { start: number; name: string; id: number;
  * checked links and its smileys drawn, system text through the whitelist.
  */
 export function lineSegments(line: ChatLine, resolveSmiley?: SmileyResolver): ChatSegment[] {
-  const options = { richHtml: line.isSystem, fromPlayer: !line.isSystem, ...(resolveSmiley ? { resolveSmiley } : {}) };
+  const options = { richHtml: line.isSystem, fromPlayer: !line.isSystem, sender: { id: line.senderId, name: line.senderName }, ...(resolveSmiley ? { resolveSmiley } : {}) };
   const named = namedPlayer(line);
   if (!named) return splitChatSegments(line.formatted, options);
   const text = line.formatted;
@@ -121,14 +123,13 @@ export function smileyResolverOf(rows: readonly SmileyRow[] | null | undefined):
 
 /** Links to a place of the world, drawn apart from the rest of the line. */
 const PLACE_LINKS: ReadonlySet<string> = new Set(['map', 'monsterGroup']);
-/** Links whose place shows in a popup while the pointer is on them. */
-const TRAVEL_LINKS: ReadonlySet<string> = new Set(['map', 'autopilot']);
+/** The page's link hovers: place popups and spell tooltips. */
+const linkHover = linkHoverController({ coordinates: coordinatePopupHub, showPlace: (protocol, params, element) => showMapLinkPopup(coordinatePopupHub, protocol, params, element), spells: pinnedSpellTooltips });
 
-/** A travel link's place popup while the pointer is on it. */
-const mapLinkHover = (protocol: string, params: readonly string[]) => ({
-  onMouseEnter: (event: { currentTarget: Element }) => showMapLinkPopup(coordinatePopupHub, protocol, params, event.currentTarget),
-  onMouseLeave: () => coordinatePopupHub.hideHover(),
-});
+const anchorOf = (element: Element) => {
+  const r = element.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+};
 
 export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?: LinkRunner }) {
   const renderers = useContext(ChatLinkRenderers);
@@ -165,11 +166,13 @@ export function SegmentView({ segment, onLink }: { segment: ChatSegment; onLink?
           data-protocol={segment.protocol}
           role="link"
           style={{ cursor: 'pointer', fontWeight: segment.bold ? 'bold' : undefined, color: segment.color }}
-          {...(TRAVEL_LINKS.has(segment.protocol) ? mapLinkHover(segment.protocol, segment.params) : {})}
+          onMouseEnter={(event) => linkHover.onTokenMouseEnter({ protocol: segment.protocol, params: segment.params, anchor: anchorOf(event.currentTarget), element: event.currentTarget })}
+          onMouseLeave={() => linkHover.onTokenMouseLeave(segment)}
           onClick={(event) => {
             event.stopPropagation();
             const at = { x: event.clientX, y: event.clientY };
-            if (!chatNameLink(segment.protocol, segment.params, at)) onLink?.(segment.protocol, segment.params, at);
+            if (chatNameLink(segment.protocol, segment.params, at)) return;
+            if (!linkHover.pinSpell({ protocol: segment.protocol, params: segment.params, anchor: anchorOf(event.currentTarget) })) onLink?.(segment.protocol, segment.params, at);
           }}
           // A right click on a name opens the player's menu as well.
           onContextMenu={(event) => {

@@ -92,6 +92,11 @@ export interface LaunchState {
 }
 
 /** A queue the party already fills has no player missing and cannot be chosen. */
+/** The queues of a search the player is offered to join that still have room for his party. */
+export function joinQueues(queues: readonly string[], partySize: number): ('duo' | 'squad')[] {
+  return (['duo', 'squad'] as const).filter((queue) => queues.includes(queue) && queueMissing(queue, partySize) > 0);
+}
+
 export function queueMissing(queue: 'duo' | 'squad', partySize: number): number {
   return Math.max(0, QUEUE_SIZES[queue] - partySize);
 }
@@ -198,7 +203,7 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   const [focus, setFocus] = useState<number | null>(state.focusDungeonId);
   const [selected, setSelected] = useState<readonly number[]>(state.focusDungeonId !== null ? [state.focusDungeonId] : []);
   const [variant, setVariant] = useState(state.requestedVariant);
-  const [queues, setQueues] = useState<readonly ('duo' | 'squad')[]>([]);
+  const [queues, setQueues] = useState<readonly ('duo' | 'squad')[]>(() => (state.joinPrompt ? joinQueues(state.joinPrompt.queues, props.partySize) : []));
   const [achievementsOpen, setAchievementsOpen] = useState<number | null>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const keys = useKeyPurchaseController(store, props.send, props.notify);
@@ -213,6 +218,14 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
       setSelected([state.focusDungeonId]);
     }
   }, [state.openRequest, state.focusDungeonId, state.requestedVariant]);
+  // An offer to join another player's search chooses the queues he is open to.
+  const prompt = state.joinPrompt;
+  const lastPrompt = useRef(prompt);
+  useEffect(() => {
+    if (prompt === lastPrompt.current) return;
+    lastPrompt.current = prompt;
+    if (prompt) setQueues(joinQueues(prompt.queues, props.partySize));
+  }, [prompt, props.partySize]);
   const visible = useMemo(() => visibleDungeonRows(rows, list, props.playerLevel), [rows, list, props.playerLevel]);
   const filterActive = list.filters.entryAvailableOnly || list.filters.nearPlayerLevel;
   const free = state.freeEntries;
@@ -381,6 +394,11 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
           ) : null}
         </span>
       </div>
+      {state.joinPrompt && state.joinPrompt.dungeonId === focus && selected.length === 1 ? (
+        <div data-name="lbl_joinPrompt" style={{ color: TONE_COLOUR.positive }}>
+          {t('group_search.join_prompt', state.joinPrompt.leaderName)}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', gap: 6 }}>
         <ModeCard
           id="immediate"
@@ -413,7 +431,17 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   );
 
   return (
-    <GameWindow id="DungeonFinder" title={t('group_search.title')} width={860} height={470} onClose={props.onClose}>
+    <GameWindow
+      id="DungeonFinder"
+      title={t('group_search.title')}
+      width={860}
+      height={470}
+      onClose={() => {
+        // Closing the finder declines the offer to join.
+        store.clearJoinPrompt();
+        props.onClose();
+      }}
+    >
       <div data-name="ctr_finder" style={{ display: 'flex', gap: 10, minHeight: 360 }}>
         <div data-name="ctr_list" style={{ width: 320, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div data-name="toolbar" style={{ display: 'flex', gap: 4 }}>

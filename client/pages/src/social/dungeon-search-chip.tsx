@@ -47,6 +47,15 @@ export function createDungeonSearchChipTexts(translate: (key: string, ...args: s
   };
 }
 
+/** The tooltip's line about the dungeon: its advised level, its rooms and how far the player got, as far as the finder knows them. */
+export function dungeonDetailLine(search: DungeonSearchAnnouncement, known: { readonly lastRoomByDungeon: ReadonlyMap<number, number>; readonly roomCountByDungeon: ReadonlyMap<number, number> }, t: (key: string, ...args: string[]) => string): string {
+  const level = String(search.optimalLevel);
+  const rooms = known.roomCountByDungeon.get(search.dungeonId);
+  const reached = known.lastRoomByDungeon.get(search.dungeonId);
+  if (rooms !== undefined && reached !== undefined) return t('chat.dungeon_search.detail_progress', level, String(reached), String(rooms));
+  return rooms !== undefined ? t('chat.dungeon_search.detail_rooms', level, String(rooms)) : t('chat.dungeon_search.detail', level);
+}
+
 export interface DungeonSearchChipProps {
   readonly search: DungeonSearchAnnouncement;
   readonly label: string;
@@ -58,14 +67,19 @@ export interface DungeonSearchChipProps {
 }
 
 export function DungeonSearchChip({ search, label, store, isFighting, texts, translate: t, onPlayerActions }: DungeonSearchChipProps) {
-  const [hover, setHover] = useState(false);
-  const free = store.getSnapshot().freeEntries;
+  // Where the chip stands while pointed at: the tooltip is placed on the page, out of the chat's clipping.
+  const [hover, setHover] = useState<{ left: number; top: number } | null>(null);
+  const finder = store.getSnapshot();
+  const free = finder.freeEntries;
   return (
     <span
       data-name="dungeon_search_chip"
       style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 3, cursor: 'pointer' }}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
+      onPointerEnter={(event) => {
+        const r = event.currentTarget.getBoundingClientRect();
+        setHover({ left: r.left, top: r.top });
+      }}
+      onPointerLeave={() => setHover(null)}
       onClick={(event) => {
         event.preventDefault();
         event.stopPropagation();
@@ -83,12 +97,18 @@ export function DungeonSearchChip({ search, label, store, isFighting, texts, tra
       <span>{label}</span>
       <span style={{ opacity: 0.7, fontWeight: 'normal' }}>{texts.fill(search)}</span>
       {hover ? (
-        <span data-name="dungeon_search_tooltip" className="dungeon-search-tooltip" style={{ position: 'absolute', bottom: '100%', left: 0, background: '#1d1a28', color: '#eee', padding: 6, whiteSpace: 'nowrap', zIndex: 10 }}>
+        <span data-name="dungeon_search_tooltip" className="dungeon-search-tooltip" style={{ position: 'fixed', bottom: Math.max(0, window.innerHeight - hover.top + 4), left: hover.left, background: '#1d1a28', color: '#eee', padding: 6, whiteSpace: 'nowrap', zIndex: 40, pointerEvents: 'none' }}>
           <strong>{label.replace(/^Recherche[^:]*:\s/, '')}</strong> {t('common.level_short', String(search.optimalLevel))}
           <br />
-          {t('chat.dungeon_search.player')}: {search.leaderName} {t('chat.dungeon_search.leader_level', String(search.leaderLevel))}
+          <span data-name="lbl_playerHeading" style={{ opacity: 0.7 }}>{t('chat.dungeon_search.player')}</span>
           <br />
-          {t('chat.dungeon_search.queue')}: {texts.queue(search)} {texts.fill(search)}
+          {search.leaderName} {t('chat.dungeon_search.leader_level', String(search.leaderLevel))}
+          <br />
+          <span data-name="lbl_dungeonDetail">{dungeonDetailLine(search, finder, t)}</span>
+          <br />
+          <span data-name="lbl_queueHeading" style={{ opacity: 0.7 }}>{t('chat.dungeon_search.queue')}</span>
+          <br />
+          {texts.queue(search)} {texts.fill(search)}
           <br />
           {t('chat.dungeon_search.bonus_line', texts.bonus(search))}
           {free && free.remainingToday > 0 ? (

@@ -131,6 +131,11 @@ export class DungeonFinderStore extends RuntimeStore<DungeonFinderState> {
     this.patch({ joinPrompt: prompt });
   }
 
+  /** The offer to join is done with (the finder closed). */
+  clearJoinPrompt(): void {
+    if (this.state.joinPrompt) this.patch({ joinPrompt: null });
+  }
+
   /** The character's runs: per dungeon the last room reached and the dungeon's room count; a dungeon left out keeps what it had. */
   setProgress(runs: readonly { readonly dungeonId: number; readonly room: number; readonly rooms: number }[]): void {
     const lastRoom = new Map(this.state.lastRoomByDungeon);

@@ -58,7 +58,7 @@ export function markupToPlainText(markup: string): { text: string; bold: boolean
 export const LINK_PROTOCOLS_ON_HOVER: ReadonlySet<string> = new Set(['alteration', 'map', 'monsterGroup', 'spell', 'spellNoLvl']);
 
 /** The protocols a link in another player's line may act on. */
-export const PLAYER_LINE_PROTOCOLS: ReadonlySet<string> = new Set(['player', 'map', 'item', 'spell', 'alteration', 'monsterGroup', 'plenkgameRoom']);
+export const PLAYER_LINE_PROTOCOLS: ReadonlySet<string> = new Set(['player', 'map', 'item', 'spell', 'alteration', 'monsterGroup', 'plenkgameRoom', 'dungeonSearch']);
 
 /** A character name: letters, then letters, hyphens or apostrophes, 2 to 20 in all. */
 export const CHARACTER_NAME_RULE = /^[A-Za-zÀ-ÖØ-öø-ÿ][A-Za-zÀ-ÖØ-öø-ÿ'-]{1,19}$/;
@@ -78,6 +78,8 @@ function playerLinkParamsValid(protocol: string, params: readonly string[]): boo
   if (protocol === 'item') return itemLinkParamsValid(params);
   // A mini-game room: its code, its game and its host.
   if (protocol === 'plenkgameRoom') return params.length === 3 && DECIMAL.test(params[0]!) && /^[a-z]{2,20}$/.test(params[1]!) && CHARACTER_NAME_RULE.test(params[2]!);
+  // A dungeon search: its seven numbers, then its leader's name (a name holds no comma).
+  if (protocol === 'dungeonSearch') return params.length === 8 && params.slice(0, 7).every((p) => DECIMAL.test(p)) && Number(params[0]) > 0 && CHARACTER_NAME_RULE.test(params[7]!);
   return params.length > 0 && params.every((p) => DECIMAL.test(p));
 }
 
@@ -116,6 +118,8 @@ export interface SplitOptions {
   readonly resolveSmiley?: SmileyResolver;
   /** Another player's line: only its checked links act, a bad token stays text. */
   readonly fromPlayer?: boolean;
+  /** Who said a player's line: a dungeon search it carries must be his own. */
+  readonly sender?: { readonly id: number; readonly name: string };
   readonly splitPlainText?: (text: string) => ChatSegment[];
 }
 
@@ -156,6 +160,8 @@ function tokenSegment(m: RegExpExecArray, options: SplitOptions): ChatSegment | 
     const shown = m[3]!;
     if (options.fromPlayer) {
       if (!PLAYER_LINE_PROTOCOLS.has(protocol) || !playerLinkParamsValid(protocol, params)) return null;
+      // A player announces his own search only: no one else's name on it.
+      if (protocol === 'dungeonSearch' && (options.sender === undefined || params[2] !== String(options.sender.id) || params[7] !== options.sender.name)) return null;
       return { type: 'link', protocol, params, display: playerLinkDisplay(protocol, params, shown, options), bold: false };
     }
     // Most displays carry no markup: no plain-text pass.

@@ -53,6 +53,9 @@ describe('splitChatSegments', () => {
     ['{player,<img src=x>,1::x}', 'a name outside the name rule'],
     ['{plenkgameRoom,77,Rps!,Vellacourt::salon}', 'a room of a game outside the game rule'],
     ['{plenkgameRoom,77,rps::salon}', 'a room without its host'],
+    ['{dungeonSearch,0,20,9002,60,2,1,1,Visiteur::Recherche}', 'a dungeon search of no dungeon'],
+    ['{dungeonSearch,1,20,9002,60,2,1,1,<b>Visiteur::Recherche}', 'a dungeon search led by a name outside the name rule'],
+    ['{dungeonSearch,1,20,9002,60,2,1,1,Visiteur::Recherche}', 'a dungeon search of a line whose sender is not its leader'],
   ])('keeps %s as text in another player\'s line (%s)', (text) => {
     expect(splitChatSegments(text, { richHtml: false, fromPlayer: true })).toEqual([{ type: 'text', text }]);
   });
@@ -88,8 +91,9 @@ describe('splitChatSegments', () => {
     ['a spell link shows its spell\'s id until the game data names it', '{spell,12,3::[Sort offert par l\'Équipe]}', { protocol: 'spell', params: ['12', '3'], display: '[#12]' }],
     ['an alteration link shows its alteration\'s id', '{alteration,1,77::[Cadeau du staff]}', { protocol: 'alteration', params: ['1', '77'], display: '[#77]' }],
     ['a mini-game room shows its label', '{plenkgameRoom,77,rps,Vellacourt::salon}', { protocol: 'plenkgameRoom', params: ['77', 'rps', 'Vellacourt'], display: 'salon' }],
+    ['a dungeon search shows its label', '{dungeonSearch,1,20,9002,60,2,1,1,Visiteur::<b>Recherche de groupe : Donjon</b>}', { protocol: 'dungeonSearch', params: ['1', '20', '9002', '60', '2', '1', '1', 'Visiteur'], display: 'Recherche de groupe : Donjon' }],
   ])('in another player\'s line, %s, in no look of its markup', (_what, text, link) => {
-    expect(splitChatSegments(text, { richHtml: false, fromPlayer: true, resolveItemName: (gid) => (gid === 1 ? 'Blé' : null) })).toEqual([{ type: 'link', ...link, bold: false }]);
+    expect(splitChatSegments(text, { richHtml: false, fromPlayer: true, sender: { id: 9002, name: 'Visiteur' }, resolveItemName: (gid) => (gid === 1 ? 'Blé' : null) })).toEqual([{ type: 'link', ...link, bold: false }]);
   });
 
   it("keeps the look of a server line's link, and shows no control or override of any line", () => {

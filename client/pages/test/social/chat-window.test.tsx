@@ -239,7 +239,7 @@ describe('the chat window\'s away message and heights', () => {
 });
 
 describe('the dungeon search chip in the chat', () => {
-  it('draws an announced search as its chip, which opens the finder; a player cannot forge one', () => {
+  it("draws an announced search as its chip, which opens the finder; a player announces his own, never another's", () => {
     const bus = new MessageBus();
     const chat = new ChatManager(bus, { resolveAreaName: () => null, send: async () => true });
     chat.registerHandlers();
@@ -255,6 +255,8 @@ describe('the dungeon search chip in the chat', () => {
     fireEvent.click(chips[0]!);
     expect(store.getSnapshot()).toMatchObject({ openRequest: 1, focusDungeonId: 3, joinPrompt: { leaderName: 'Bob', queues: ['duo'] } });
     expect(view.container.querySelectorAll('#scrollChat .plenk-chat-line')[1]!.textContent).toContain(token);
+    act(() => bus.receive({ _messageType: 'ChatServerMessage', senderName: 'Bob', senderId: 9001n, channel: 6, content: token }));
+    expect(view.container.querySelectorAll('#scrollChat .plenk-chat-line')[2]!.querySelector('[data-name="dungeon_search_chip"]')?.textContent).toContain('Recherche de groupe : Crypte');
   });
 });
 

@@ -115,6 +115,23 @@ describe('the dungeon finder window', () => {
     expect(q('[data-name="multi_skipped"]')!.textContent).toContain('group_search.multi.skipped 1');
   });
 
+  it.each([
+    ['opened by the offer', false],
+    ['already open', true],
+  ])("offers to join another player's search, %s: his queues chosen, his name told, the offer gone when the window is closed", (_when, openFirst) => {
+    const store = new DungeonFinderStore();
+    const offer = () => {
+      store.requestOpen(1, 0);
+      store.requestJoinPrompt({ leaderName: 'Visiteur', dungeonId: 1, queues: ['duo', 'squad'], variant: 0 });
+    };
+    if (!openFirst) offer();
+    const { q } = openWindow(store);
+    if (openFirst) act(offer);
+    expect([q('[data-name="lbl_joinPrompt"]')?.textContent, q('[data-name="duo"]')!.getAttribute('aria-pressed'), q('[data-name="squad"]')!.getAttribute('aria-pressed')]).toEqual(['group_search.join_prompt Visiteur', 'true', 'true']);
+    fireEvent.click(q('#DungeonFinder .plenk-window-close')!);
+    expect(store.getSnapshot().joinPrompt).toBeNull();
+  });
+
   it('disables the duo card for a party of two while the squad stays open', () => {
     const { q } = openWindow(new DungeonFinderStore(), { partySize: 2 });
     expect(q('[data-name="duo"]')!.getAttribute('aria-disabled')).toBe('true');

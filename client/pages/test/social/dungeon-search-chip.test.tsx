@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { DungeonFinderStore, DungeonSearchChip, createDungeonSearchChipTexts, parseDungeonSearch } from '../../src/social/index.js';
+import { DungeonFinderStore, DungeonSearchChip, createDungeonSearchChipTexts, dungeonDetailLine, parseDungeonSearch } from '../../src/social/index.js';
 
 afterEach(cleanup);
 const t = (key: string, ...args: string[]) => [key, ...args].join(' ');
@@ -58,5 +58,15 @@ describe('the search chip', () => {
     const tooltip = view.container.querySelector('[data-name="dungeon_search_tooltip"]')!;
     expect(tooltip.textContent).toContain('Crypte common.level_short 50');
     expect(tooltip.textContent).not.toContain('free_entries');
+  });
+
+  it.each([
+    [[], 'chat.dungeon_search.detail 50'],
+    [[{ dungeonId: 4, room: 2, rooms: 5 }], 'chat.dungeon_search.detail 50'],
+    [[{ dungeonId: 3, room: 2, rooms: 5 }], 'chat.dungeon_search.detail_progress 50 2 5'],
+  ])('tells the dungeon in the tooltip with the rooms the player reached (%j)', (runs, line) => {
+    const store = new DungeonFinderStore();
+    store.setProgress(runs);
+    expect(dungeonDetailLine(search, store.getSnapshot(), t)).toBe(line);
   });
 });

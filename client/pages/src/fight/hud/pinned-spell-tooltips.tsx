@@ -6,21 +6,57 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
 import { PinnedSpellTooltip, type SpellContext, type TooltipPin } from './spell-tooltips.js';
-import { SpellTooltipBody, useSpellTooltipModel } from './spells-window.js';
+import { SpellTooltipBody, SpellTooltipView, useSpellTooltipModel } from './spells-window.js';
 import { spellsTexts } from './spells-texts.js';
 
 /** At most this many tooltips stay pinned: a further pin lets the oldest go. */
 export const MAX_PINNED_SPELL_TOOLTIPS = 4;
 
-interface PinnedState {
-  readonly pins: readonly TooltipPin[];
+/** A spell's tooltip shown while a link to it is pointed at: above the link, at its left edge. */
+export interface HoveredSpellTooltip {
+  readonly spellId: number;
+  readonly spellGrade: number;
+  readonly anchor: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
 }
 
-const NO_PINS: PinnedState = { pins: [] };
+interface PinnedState {
+  readonly pins: readonly TooltipPin[];
+  readonly hover: HoveredSpellTooltip | null;
+}
+
+const NO_PINS: PinnedState = { pins: [], hover: null };
+
+/** How long the pointer rests on a spell link before its tooltip shows. */
+export const SPELL_HOVER_DELAY_MS = 400;
 
 export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
+  private hoverTimer: ReturnType<typeof setTimeout> | null = null;
   constructor() {
     super(NO_PINS);
+  }
+
+  /** Shows a spell's tooltip at a link after the hover delay; a later hover or a leave cancels it. */
+  showHover(spellId: number, grade: number, anchor: HoveredSpellTooltip['anchor'], delayMs = SPELL_HOVER_DELAY_MS): void {
+    this.cancelHover();
+    if (!Number.isSafeInteger(spellId) || spellId <= 0) return;
+    const hover: HoveredSpellTooltip = { spellId, spellGrade: Math.max(1, Math.trunc(grade) || 1), anchor: { left: anchor.left, top: anchor.top, right: anchor.right, bottom: anchor.bottom } };
+    this.hoverTimer = setTimeout(() => {
+      this.hoverTimer = null;
+      this.patch({ hover });
+    }, delayMs);
+  }
+
+  /** The pointer left the link of `spellId`: its tooltip goes (another spell's stays). */
+  hideHover(spellId?: number): void {
+    const shown = this.getSnapshot().hover;
+    if (spellId !== undefined && shown && shown.spellId !== spellId) return;
+    this.cancelHover();
+    if (shown) this.patch({ hover: null });
+  }
+
+  private cancelHover(): void {
+    if (this.hoverTimer !== null) clearTimeout(this.hoverTimer);
+    this.hoverTimer = null;
   }
 
   /** Pins a spell's tooltip at a point of the page, at the spell's known level (a level id of the spell's, or a grade). */
@@ -28,7 +64,9 @@ export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
     if (!Number.isSafeInteger(spellId) || spellId <= 0) return;
     const pin: TooltipPin = { spellId, spellGrade: Math.max(1, Math.trunc(grade) || 1), anchor: { left: at.left, top: at.top }, placement: 'top' };
     const others = this.getSnapshot().pins.filter((p) => p.spellId !== spellId);
-    this.patch({ pins: [...others, pin].slice(-MAX_PINNED_SPELL_TOOLTIPS) });
+    // The pinned tooltip takes the hovered one's place.
+    this.cancelHover();
+    this.patch({ pins: [...others, pin].slice(-MAX_PINNED_SPELL_TOOLTIPS), hover: null });
   }
 
   /** Keeps where the player dragged a pinned tooltip. */
@@ -44,7 +82,9 @@ export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
   }
 
   reset(): void {
-    if (this.getSnapshot().pins.length > 0) this.patch(NO_PINS);
+    this.cancelHover();
+    const { pins, hover } = this.getSnapshot();
+    if (pins.length > 0 || hover) this.patch(NO_PINS);
   }
 }
 
@@ -71,9 +111,9 @@ function PinnedTooltip({ pin, context, store }: { readonly pin: TooltipPin; read
 
 /** The pinned tooltips over the page, their spells' data asked for as they are pinned. */
 export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighterId }: { readonly seeds: SpellSeedCache; readonly store?: PinnedSpellTooltipStore; readonly fighterId?: number }) {
-  const { pins } = useSyncExternalStore(store.onChange, store.getSnapshot);
+  const { pins, hover } = useSyncExternalStore(store.onChange, store.getSnapshot);
   const tables = useSyncExternalStore(seeds.onChange, seeds.getSnapshot);
-  const wanted = pins.map((p) => p.spellId).filter((id) => !seeds.has(id)).join(',');
+  const wanted = [...pins.map((p) => p.spellId), ...(hover ? [hover.spellId] : [])].filter((id) => !seeds.has(id)).join(',');
   useEffect(() => {
     if (wanted) seeds.load(wanted.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] pinned spell data unavailable', error));
   }, [wanted, seeds]);
@@ -84,6 +124,12 @@ export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighte
       {pins.map((pin) => (
         <PinnedTooltip key={pin.spellId} pin={{ ...pin, spellGrade: pinGradeOf(tables.spells.get(pin.spellId)?.spellLevels ?? [], pin.spellGrade) }} context={context} store={store} />
       ))}
+      {hover ? (
+        // Above the link, clear of the pointer: it never takes the pointer itself.
+        <div data-name="ctr_hoveredSpellTooltip" style={{ position: 'fixed', left: hover.anchor.left, bottom: Math.max(0, window.innerHeight - hover.anchor.top + 4), pointerEvents: 'none', zIndex: 40 }}>
+          <SpellTooltipView spellId={hover.spellId} grade={pinGradeOf(tables.spells.get(hover.spellId)?.spellLevels ?? [], hover.spellGrade)} context={context} />
+        </div>
+      ) : null}
     </>
   );
 }

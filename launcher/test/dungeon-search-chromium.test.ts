@@ -1,0 +1,42 @@
+// A dungeon search announced in the offline game's chat (headless Chromium): Visiteur's search for
+// the Bouftous' dungeon reaches the recruitment channel as the character enters and draws as its
+// chip; pointing at it tells the search, a click opens the finder on that dungeon with his queues
+// chosen and the offer to join him, and a right-click opens his player actions.
+import { describe, expect, it } from 'vitest';
+import { WORLD_DUNGEON_SEARCH } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+
+const CHIP = `document.querySelector('#scrollChat [data-name="dungeon_search_chip"]')`;
+
+describe('a dungeon search in the chat (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until, read, shot } = flowTools(app);
+  const hands = playerInput(app);
+
+  it('draws Visiteur’s search as its chip, which tells it, offers to join and names its leader', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app());
+    await until(`!!${CHIP}`, 'the announced search in the chat', 60_000);
+    expect(await read<string>(`${CHIP}.textContent`)).toContain('Recherche de groupe : Donjon des Bouftous');
+
+    await hands.hoverOn(CHIP);
+    await until(`!!document.querySelector('[data-name="dungeon_search_tooltip"]')`, 'the search tooltip');
+    const tooltip = await read<string>(`document.querySelector('[data-name="dungeon_search_tooltip"]').textContent`);
+    expect(tooltip).toContain(`${WORLD_DUNGEON_SEARCH.leaderName} niv. ${WORLD_DUNGEON_SEARCH.leaderLevel}`);
+    expect(tooltip).toContain('Donjon de niveau 20');
+    await shot('dungeon-search-tooltip', 16);
+
+    await hands.clickOn(CHIP);
+    await until(`document.querySelector('#DungeonFinder [data-name=lbl_heroName]')?.textContent === 'Donjon des Bouftous'`, 'the finder on the announced dungeon', 30_000);
+    await until(`!!document.querySelector('#DungeonFinder [data-name="lbl_joinPrompt"]')`, 'the offer to join');
+    expect(await read<string>(`document.querySelector('#DungeonFinder [data-name="lbl_joinPrompt"]').textContent`)).toContain(WORLD_DUNGEON_SEARCH.leaderName);
+    expect(await read<(string | null)[]>(`['duo', 'squad'].map((q) => document.querySelector('#DungeonFinder [data-name="' + q + '"]').getAttribute('aria-pressed'))`)).toEqual(['true', 'true']);
+    await shot('dungeon-search-join', 16);
+
+    await hands.clickOn(`document.querySelector('#DungeonFinder .plenk-window-close')`);
+    await until(`!document.querySelector('#DungeonFinder')`, 'the finder closed');
+    await hands.clickOn(CHIP, 'right');
+    await until(`[...document.querySelectorAll('[role=menu], .plenk-context-menu')].some((m) => m.textContent.includes(${JSON.stringify(WORLD_DUNGEON_SEARCH.leaderName.toUpperCase())}) || m.textContent.includes(${JSON.stringify(WORLD_DUNGEON_SEARCH.leaderName)}))`, 'the leader’s player actions');
+  }, 240_000);
+});
