@@ -4,7 +4,7 @@
 
 import { NetworkBridge, type ConnectTarget, type NetworkDependencies, type SceneBus } from '../network/index.js';
 import { ProtoRegistry } from '../protocol/registry.js';
-import { createSender } from '../send/index.js';
+import { createSender, type Sender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { decodeCharacterInformations, type HandlerRecord } from '../handler-kit/index.js';
 import { applyCharacterList, GameState, PlayerStore } from '../stores/index.js';
@@ -43,6 +43,10 @@ export class GameConnection {
   private ended = false;
   /** Sends one message on this connection; false when the connection is not open. */
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<boolean>;
+  /** Sends on the given session only, refused once that session or the caller's test says no. */
+  readonly sendOnSession: Sender['sendOnSession'];
+  /** The open session of this connection, or null. */
+  readonly activeSession = (): unknown => (this.bridge.session?.isUsable() ? this.bridge.session : null);
 
   constructor(private readonly options: GameConnectionOptions) {
     const registry = options.registry ?? new ProtoRegistry();
@@ -57,6 +61,7 @@ export class GameConnection {
     this.bridge = new NetworkBridge({ messageBus: bus }, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
     const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
+    this.sendOnSession = sender.sendOnSession;
     const send = (name: string, payload: Record<string, unknown>): void => {
       void this.send(name, payload).catch((error: unknown) => options.log.warn(`${name} could not be sent`, error));
     };
