@@ -52,6 +52,12 @@ describe('anomalies', () => {
     expect(await requests(t)).toBe(1);
   });
 
+  it('asks it when the handlers first hear of a map, as a scene made after the character\'s selection does', async () => {
+    t = await surface();
+    for (const mapId of [1n, 2n]) await t.world('CurrentMapMessage', { mapId });
+    expect(await requests(t)).toBe(1);
+  });
+
   it('counts the session as asked only once a send went out', async () => {
     let answer = false;
     const names: string[] = [];
