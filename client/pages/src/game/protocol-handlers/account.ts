@@ -82,12 +82,8 @@ export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerS
   });
 }
 
-/**
- * Messages after which the sub-area bonus snapshot is asked, once per game session. The first map
- * is among them: the scene's handlers are registered after the character's selection, and the
- * arrival hands them that map.
- */
-export const ANOMALY_REFRESH_MESSAGES = ['CharacterSelectedSuccessMessage', 'CharacterLoadingCompleteMessage', 'GameContextCreateMessage', 'CurrentMapMessage'] as const;
+/** Messages after which the sub-area bonus snapshot is asked, once per game session. */
+export const ANOMALY_REFRESH_MESSAGES = ['CharacterSelectedSuccessMessage', 'CharacterLoadingCompleteMessage', 'GameContextCreateMessage'] as const;
 /** The client option that asks for anomaly notices. */
 export { ANOMALY_NOTICE_OPTION };
 
@@ -172,6 +168,8 @@ export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandle
       },
     }),
   ];
+  // A scene's handlers are registered once the character is chosen, after those messages: they ask at once.
+  if (services.playerStore.peek().selectedCharacterId) request(false);
   return () => offs.forEach((off) => off());
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ANOMALY_NOTICE_OPTION, decodeClassPassives } from '../../../src/index.js';
+import { ANOMALY_NOTICE_OPTION, decodeClassPassives, PlayerStore } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -52,9 +52,11 @@ describe('anomalies', () => {
     expect(await requests(t)).toBe(1);
   });
 
-  it('asks it when the handlers first hear of a map, as a scene made after the character\'s selection does', async () => {
-    t = await surface();
-    for (const mapId of [1n, 2n]) await t.world('CurrentMapMessage', { mapId });
+  it('asks it at once when the handlers come after the character\'s selection, as a scene\'s do', async () => {
+    const playerStore = new PlayerStore();
+    playerStore.patch({ selectedCharacterId: '77' });
+    t = await surface({ playerStore });
+    await t.world('GameContextCreateMessage', { context: 1 });
     expect(await requests(t)).toBe(1);
   });
 
