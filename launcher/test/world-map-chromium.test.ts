@@ -2,7 +2,7 @@
 // minimap shows the player on 1001; M opens the world map window; a Ctrl click on 1002 plans the
 // route, which both maps draw; the character walks to the right border and the world gets the map
 // change for 1002; 1002 loads, the trip ends completed and says so; the marker moved; a chat map
-// link shows its place on hover.
+// link shows its place on hover; the anomaly panel lists the world's sub-area bonuses.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -109,6 +109,16 @@ describe('the world map in the offline game (headless Chromium)', () => {
     // 1003's cell is centred on 384, 288; the camera eases there, held inside the world picture
     await run.until(`(() => { const c = ${WORLD_MAP}.windowCentre(); return !!c && Math.abs(c.wy - 288) < 2 && Math.abs(c.wx - 384) < 2; })()`, 'the map centred on the cave', 10_000);
     await shot(run, 'worldmap-search');
+
+    // the anomaly panel lists the bonus the world gives each sub-area, and offers the notice of new anomalies
+    await run.page().evaluate(`document.querySelector('button[name=anomaly][title]').click()`, { userGesture: true });
+    const bonusRows = `[...document.querySelectorAll('.plenk-anomaly-window .plenk-anomaly-row')].map((row) => row.textContent.replace(/\\s+/g, ' ').trim())`;
+    await run.until(`${bonusRows}.some((row) => row.includes('Prairie des Sources') && row.includes('+20'))`, 'the sub-area bonuses of the world', 20_000);
+    expect(await read<string[]>(bonusRows)).toEqual(expect.arrayContaining([expect.stringContaining('Grotte Bleue')]));
+    expect(await read<boolean>(`[...document.querySelectorAll('.plenk-anomaly-window label')].some((label) => label.textContent.includes('Prévenir des nouvelles anomalies'))`)).toBe(true);
+    await shot(run, 'worldmap-anomalies');
+    await run.page().evaluate(`document.querySelector('button[name=anomaly][title]').click()`, { userGesture: true });
+    await run.until(`!document.querySelector('.plenk-anomaly-window')`, 'the anomaly panel closed', 10_000);
 
     // the filter panel lists the file's categories; hiding "Temples" takes the temple off both maps
     const drawn = `[${WORLD_MAP}.minimapPlayer()?.atlasHints, ${WORLD_MAP}.windowStats()?.atlasHints]`;

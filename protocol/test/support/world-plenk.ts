@@ -32,6 +32,7 @@ import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
+import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 

@@ -46,6 +46,7 @@ import { WorldRoom, type RoomTimes } from './world-rooms.js';
 import { WorldHarvest, type ScriptHarvestable } from './world-harvest.js';
 import { WorldCalendar, type ScriptCalendarDoor } from './world-calendar.js';
 import { WorldHavenBag, type HavenBagPiece, type HavenBagScript } from './world-haven-bag.js';
+import { anomalySnapshot } from './world-anomalies.js';
 import type { WorldItem } from './world-inventory.js';
 import { WorldIdols, type ScriptIdol } from './world-idols.js';
 import { WorldFightOptions } from './world-fight-options.js';
@@ -981,6 +982,7 @@ export class TestWorldServer {
     if (this.harvests.get(s)?.answer(m)) return;
     if (this.calendars.get(s)?.answer(m)) return;
     if (this.havenBags.get(s)?.answer(m)) return;
+    if (is('AnomalySubareaInformationRequestMessage') && game.maps) return this.send(s, anomalySnapshot(game.maps));
     const use = is('InteractiveUseRequestMessage') ? game.plenk?.uses?.find((entry) => entry.mapId === this.positions.get(s)?.mapId && entry.elementId === Number(m.elemId) && entry.skillInstanceUid === Number(m.skillInstanceUid)) : undefined;
     if (use) return this.send(s, ...use.texts().map(plenkText));
     // A console line, quiet or not (the quiet command is a kind of the other).

@@ -8,7 +8,7 @@ import type { JournalBus, JournalScene } from '../journal/index.js';
 /** The scene's bus as the connection hands it messages and the journal reads its lock. */
 type AttachedBus = { receive(message: Record<string, unknown>): void } & Pick<JournalBus, 'locked' | 'lockStartedAt' | 'lockedForMs' | 'pendingCount'>;
 import { ProtoRegistry } from '../protocol/registry.js';
-import { createSender } from '../send/index.js';
+import { createSender, type Sender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { decodeCharacterInformations, type HandlerRecord } from '../handler-kit/index.js';
 import { applyCharacterList, GameState, PlayerStore } from '../stores/index.js';
@@ -47,6 +47,10 @@ export class GameConnection {
   private ended = false;
   /** Sends one message on this connection; false when the connection is not open. */
   readonly send: (name: string, payload: Record<string, unknown>) => Promise<boolean>;
+  /** Sends on the given session only, refused once that session or the caller's test says no. */
+  readonly sendOnSession: Sender['sendOnSession'];
+  /** The open session of this connection, or null. */
+  readonly activeSession = (): unknown => (this.bridge.session?.isUsable() ? this.bridge.session : null);
 
   constructor(private readonly options: GameConnectionOptions) {
     const registry = options.registry ?? new ProtoRegistry();
@@ -76,6 +80,7 @@ export class GameConnection {
     this.bridge = new NetworkBridge(scene, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
     const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
+    this.sendOnSession = sender.sendOnSession;
     const send = (name: string, payload: Record<string, unknown>): void => {
       void this.send(name, payload).catch((error: unknown) => options.log.warn(`${name} could not be sent`, error));
     };

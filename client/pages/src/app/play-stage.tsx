@@ -176,7 +176,7 @@ export function pageModPort(actions: Pick<ModActions, 'uiAction' | 'command'>) {
 export function createGameScene(
   canvas: HTMLCanvasElement,
   assetBaseUrl: string,
-  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send'>,
+  connection: Pick<GameConnection, 'attachScene' | 'emit' | 'send' | 'sendOnSession' | 'activeSession'>,
   player: PlayerStore,
   arrival: Pick<GameArrival, 'lastCurrentMap'>,
   log: ScopedLogger,
@@ -218,6 +218,9 @@ export function createGameScene(
           guildStore: windowStores.guildStore,
           allianceStore: windowStores.allianceStore,
           sendProtocolMessage: connection.send,
+          // The auto-trip's interactive use is sent on the session it began on.
+          activeSession: connection.activeSession,
+          sendOnSession: (session, name, payload, options) => connection.sendOnSession(session as Parameters<GameConnection['sendOnSession']>[0], name, payload, options),
           requestLayer,
           options: () => getOptions(),
           markTracker: iso.fightMarks,

@@ -104,6 +104,24 @@ export interface TeamSummary {
   readonly [field: string]: unknown;
 }
 
+/** The player's relation to a running fight, closest first (the spectator list sorts by it, ascending). */
+export const SPECTATOR_RELATION = Object.freeze({ myTaxCollector: 1, party: 2, friend: 3, guild: 4, alliance: 5, none: 6 });
+
+/** The flags of a team that name each relation, in the order they are weighed. */
+const RELATION_FLAGS: readonly (readonly [string, number])[] = [
+  ['hasMyTaxCollector', SPECTATOR_RELATION.myTaxCollector],
+  ['hasGroupMember', SPECTATOR_RELATION.party],
+  ['hasFriend', SPECTATOR_RELATION.friend],
+  ['hasGuildMember', SPECTATOR_RELATION.guild],
+  ['hasAllianceMember', SPECTATOR_RELATION.alliance],
+];
+
+/** The closest relation either team gives the player to the fight, or "none". */
+export function spectatorRelation(teams: readonly TeamSummary[]): number {
+  for (const [flag, relation] of RELATION_FLAGS) if (teams.some((team) => team[flag] === true)) return relation;
+  return SPECTATOR_RELATION.none;
+}
+
 export interface TeamOptions {
   readonly [option: string]: unknown;
   readonly secret: boolean;

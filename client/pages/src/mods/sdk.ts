@@ -3,6 +3,7 @@
 
 import { ModError } from './bundle.js';
 import { createModTexts, pageModTextContext, type ModTextTable, type ModTexts } from './texts.js';
+import { registerModServerTextResolver } from '../texts/server-text-resolvers.js';
 
 export const SDK_VERSION = 1;
 export const SDK_MODULE_LIMIT = 16;
@@ -29,7 +30,8 @@ export type SdkModuleLoaders = Readonly<Record<string, () => Promise<unknown>>>;
 export const sdkModuleLoaders: SdkModuleLoaders = Object.freeze({
   react: () => import('react'),
   'react/jsx-runtime': () => import('react/jsx-runtime'),
-  texts: async () => ({ createModTexts, pageModTextContext }),
+  // A mod's texts, and the way its resolver answers the server's text keys (`serverResolver`).
+  texts: async () => ({ createModTexts, pageModTextContext, registerServerTextResolver: registerModServerTextResolver }),
 });
 
 const sdkError = (record: Record<string, unknown>, message: string) => new ModError(String(record.id ?? ''), message);

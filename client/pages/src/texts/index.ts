@@ -13,3 +13,4 @@ export * from './markup.js';
 export * from './character-name.js';
 export * from './character-texts.js';
 export * from './game-links.js';
+export * from './server-text-resolvers.js';

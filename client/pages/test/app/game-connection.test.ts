@@ -11,6 +11,8 @@ import { GameConnection, gameTargetOf, type GameConnectionPhase } from '../../sr
 import { NetworkClient, type ConnectTarget } from '../../src/network/index.js';
 import { ProtoRegistry } from '../../src/protocol/registry.js';
 import { PlayerStore } from '../../src/stores/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { createHandlerServices, registerInteractiveUseHandlers } from '../../src/game/protocol-handlers/index.js';
 
 const registry = new ProtoRegistry();
 const quiet = { debug() {}, info() {}, warn() {}, error() {} } as never;
@@ -221,6 +223,26 @@ describe('the game connection as the page journal reads it', () => {
       expect(seen('noanswer')).toEqual([]);
     } finally {
       journal.dispose();
+    }
+  });
+});
+
+describe('the auto-trip interactive use over the game connection', () => {
+  it('is sent on the open session while the trip wants it, and refused once the connection dropped', async () => {
+    const { client, connection } = await connected();
+    const bus = new MessageBus();
+    const off = registerInteractiveUseHandlers(bus as never, createHandlerServices({ sendProtocolMessage: connection.send, activeSession: connection.activeSession, sendOnSession: connection.sendOnSession as never, logger: () => quiet }));
+    const use = (canSend: () => boolean) => new Promise<boolean>((resolve) => bus.emit('__AutoTripInteractiveUse', { elementId: 7, skillInstanceUid: 70, canSend, resolve } as never));
+    try {
+      expect(await use(() => true)).toBe(true);
+      expect(client.sent.filter((s) => s.name === 'InteractiveUseRequestMessage').map((s) => s.message)).toMatchObject([{ elemId: 7, skillInstanceUid: 70 }]);
+      expect(await use(() => false)).toBe(false);
+      client.drop('socket reset');
+      expect(connection.activeSession()).toBeNull();
+      expect(await use(() => true)).toBe(false);
+      expect(client.sent.filter((s) => s.name === 'InteractiveUseRequestMessage')).toHaveLength(1);
+    } finally {
+      off();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModError, createModTexts, pageModTextContext, resolveSdkModules, baseModSdk, type ModTextTable } from '../../src/mods/index.js';
 import { setLanguage, type InterfaceLanguage } from '../../src/settings/index.js';
+import { resolveServerUiText } from '../../src/game/protocol-handlers/index.js';
 
 const table: ModTextTable = Object.assign(Object.create({ inherited: ['hérité', 'inherited'] }), {
   greet: ['Bonjour {0}', 'Hello {0}'],
@@ -84,6 +85,19 @@ describe('resolveSdkModules', () => {
   it('loads the real React module by name', async () => {
     const sdk = await resolveSdkModules({ id: 'm', requiredModules: ['react'] });
     expect(typeof (sdk.module!('react') as { createElement: unknown }).createElement).toBe('function');
+  });
+
+  it('lets a mod answer the server\'s text keys from its own table through the texts module', async () => {
+    const sdk = await resolveSdkModules({ id: 'm', requiredModules: ['texts'] });
+    const module = sdk.module!('texts') as { registerServerTextResolver(resolver: ReturnType<ReturnType<typeof texts>['serverResolver']>): () => void };
+    const off = module.registerServerTextResolver(texts('fr').serverResolver() as never);
+    const sources = { language: 'fr', text: () => undefined, log: { debug() {}, info() {}, warn() {}, error() {} } as never };
+    try {
+      expect(resolveServerUiText({ key: 'greet', arguments: [{ kind: 'raw', text: '<b>Aube</b>' }] }, sources)).toBe('Bonjour &lt;b&gt;Aube&lt;/b&gt;');
+    } finally {
+      off();
+    }
+    expect(resolveServerUiText({ key: 'greet' }, sources)).toBe('greet');
   });
 
   it.each<[string, unknown, string]>([

@@ -7,7 +7,7 @@ import { Button, GameWindow, Icon } from '../../kit/index.js';
 import { TableColumnHeader, type SortState } from '../../kit/table-header.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
-import type { RunningFightSummary, SpectatorFightListStore, TeamSummary } from '../fight-lists.js';
+import { SPECTATOR_RELATION, type RunningFightSummary, type SpectatorFightListStore, type TeamSummary } from '../fight-lists.js';
 
 /** The world's fight types (the protocol's fight type enumeration) and team types the window tells apart. */
 export const FIGHT_TYPES = Object.freeze({ challenge: 0, aggression: 1, taxCollector: 5, arena: 7, conquest: 8, prism: 9 });
@@ -116,6 +116,11 @@ const SPANISH: SpanishTable = {
   'spectator.versus': 'contra',
   'scene.shared.join': 'Unirse',
   'ui.spectator.monsterWaveFight': 'Combate con oleadas de monstruos',
+  'spectator.relation.1': 'Tu recaudador combate aquí',
+  'spectator.relation.2': 'Un miembro de tu grupo combate aquí',
+  'spectator.relation.3': 'Uno de tus amigos combate aquí',
+  'spectator.relation.4': 'Un miembro de tu gremio combate aquí',
+  'spectator.relation.5': 'Un miembro de tu alianza combate aquí',
 };
 
 const texts = new UiTextCatalogue(
@@ -126,6 +131,11 @@ const texts = new UiTextCatalogue(
     ['spectator.versus', 'contre', 'vs'],
     ['scene.shared.join', 'Rejoindre', 'Join'],
     ['ui.spectator.monsterWaveFight', 'Combat avec des vagues de monstres', 'Fight with waves of monsters'],
+    ['spectator.relation.1', 'Votre percepteur combat ici', 'Your tax collector fights here'],
+    ['spectator.relation.2', 'Un membre de votre groupe combat ici', 'A member of your party fights here'],
+    ['spectator.relation.3', 'Un de vos amis combat ici', 'One of your friends fights here'],
+    ['spectator.relation.4', 'Un membre de votre guilde combat ici', 'A member of your guild fights here'],
+    ['spectator.relation.5', 'Un membre de votre alliance combat ici', 'A member of your alliance fights here'],
   ]),
   localeRuntime,
   SPANISH,
@@ -237,7 +247,7 @@ export function SpectatorWindow({ store, bus, send, hasRights = false, onClose, 
                 <span className="plenk-spectator__cell" data-column="duration" data-name="lbl_timeStartFight" style={{ width: SPECTATOR_COLUMNS[2].width }}>
                   {formatSince(fight.fightStart, clock)}
                 </span>
-                <span data-name="tx_iknowyou" style={{ visibility: fight.relation !== 0 ? 'visible' : 'hidden' }} title="ui.spectator.relation">
+                <span data-name="tx_iknowyou" style={{ visibility: fight.relation !== SPECTATOR_RELATION.none ? 'visible' : 'hidden' }} title={fight.relation !== SPECTATOR_RELATION.none ? texts.text(`spectator.relation.${fight.relation}`) : undefined}>
                   ★
                 </span>
                 <button

@@ -2,6 +2,7 @@
 // anomalies (announced when one opens), achievements, the class passive catalogue and the
 // archmonsters with the monster locator.
 
+import { modStateStore } from '../../stores/mod-state.js';
 import type { LocatableMonster, MonsterLocation } from '../../hud-kit/game-services.js';
 
 /** The locate reasons of the world's archmonster locate result, by number. */
@@ -16,6 +17,7 @@ import { emitSystemLine } from './texts.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
 import { startedHavenBagEdit } from '../../world/roleplay/haven-bag-edit.js';
 import { describeSubAreaReward, formatSubAreaRewardNotice, type RewardLoader } from '../../world/worldmap/territories.js';
+import { ANOMALY_NOTICE_OPTION } from '../../world/worldmap/cartography.js';
 
 type Writable = { -readonly [K in keyof PlayerState]: PlayerState[K] };
 
@@ -83,7 +85,7 @@ export function registerAccountStateHandlers(bus: HandlerBus, services: HandlerS
 /** Messages after which the sub-area bonus snapshot is asked, once per game session. */
 export const ANOMALY_REFRESH_MESSAGES = ['CharacterSelectedSuccessMessage', 'CharacterLoadingCompleteMessage', 'GameContextCreateMessage'] as const;
 /** The client option that asks for anomaly notices. */
-export const ANOMALY_NOTICE_OPTION = 'notifyAnomalyOpened';
+export { ANOMALY_NOTICE_OPTION };
 
 export function decodeAnomalySubarea(entry: HandlerRecord): SubAreaBonus | null {
   const subAreaId = Number(entry.subAreaId);
@@ -125,7 +127,8 @@ export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandle
       log.warn('Anomaly opened before the world map data loaded', { subAreaId });
       return;
     }
-    const skarns = services.modState?.('anomalySkarns') as Readonly<Record<number, unknown>> | undefined;
+    // The page's client mod state, unless the page gave its own.
+    const skarns = (services.modState ? services.modState('anomalySkarns') : modStateStore.get('anomalySkarns')) as Readonly<Record<number, unknown>> | undefined;
     const skarnMapId = Number(skarns?.[subAreaId]);
     const description = describeSubAreaReward(subAreaId, loader, bonuses.get(subAreaId), Number.isSafeInteger(skarnMapId) && skarnMapId > 0 ? skarnMapId : undefined);
     if (!description) return;
@@ -165,6 +168,8 @@ export function registerAnomalyHandlers(bus: HandlerBus, context: ProtocolHandle
       },
     }),
   ];
+  // A scene's handlers are registered once the character is chosen, after those messages: they ask at once.
+  if (services.playerStore.peek().selectedCharacterId) request(false);
   return () => offs.forEach((off) => off());
 }
 

@@ -388,6 +388,8 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
       // A turn of a fighter the player controls makes it the played fighter; any other keeps the current one.
       const playerId = deps.playerId();
       const played = fighterId === playerId ? 0 : state.controlledMasterByFighter.get(fighterId) === playerId ? fighterId : state.currentPlayedFighterId;
+      // A switch the world makes from now on is newer than this turn.
+      control.handoverRevision = control.slaveSerial;
       store.restoreFighterPoints(fighterId);
       // Buffs count down on their source's turns: the world tells no expiry.
       store.setCurrentTurnState({ fighterId, waitTime, remainingTime: waitTime, advanceTurnDurations: true }, played);
@@ -403,9 +405,32 @@ export function registerFightControlHandlers(bus: HandlerBus, deps: FightControl
     },
     GameFightTurnEndMessage: (message: HandlerRecord) => {
       const fighterId = idNumber(message.id);
+      const endedRevision = control.handoverRevision;
       control.lastEndedTurnFighterId = fighterId;
       store.endCurrentTurn(fighterId);
+      // The player's bar follows the fighter he controls next (a summon after his turn, himself after its).
+      const next = nextControlledFighter(store.getSnapshot(), { playerId: deps.playerId(), endedFighterId: fighterId, endedRevision, pendingSwitch: control.pendingSlaveSwitch });
+      if (next !== null) turns.adoptNamedPlayedFighter(next);
+      if (next !== null && next === control.pendingSlaveSwitch?.slaveId) control.pendingSlaveSwitch = null;
     },
+    // The world hands the player a summon to play: its master, spells and characteristics.
+    SlaveSwitchContextMessage: (message: HandlerRecord) => {
+      const masterId = idNumber(message.masterId);
+      const slaveId = idNumber(message.slaveId);
+      if (!slaveId || !masterId) return;
+      const stats = message.slaveStats as HandlerRecord | undefined;
+      store.installControlledFighterContext({
+        fighterId: slaveId,
+        masterId,
+        spells: (message.slaveSpells ?? []) as unknown[],
+        ...(Array.isArray(stats?.characteristics) ? { characteristics: stats.characteristics as { characteristicId: number }[] } : {}),
+      });
+      control.slaveSerial += 1;
+      control.controlledRevision = control.slaveSerial;
+      control.pendingSlaveSwitch = { masterId, slaveId, revision: control.slaveSerial };
+      if (store.getSnapshot().currentTurnFighterId === slaveId) turns.adoptNamedPlayedFighter(slaveId);
+    },
+    '__FightDismissInactivity': () => store.setCombatInactive(false),
     // A spectator leaves the fight it watches; the world answers with the roleplay context again.
     '__FightLeave': () => {
       const state = store.getSnapshot();

@@ -6,6 +6,8 @@
 import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type FightBuff, type FighterId } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../../fight/fight-lists.js';
 import { decodeFighter } from './fight-roster.js';
+import { castOf } from '../../handler-kit/fight-actions.js';
+import { isRelayedCast } from '../../fight/sequencer/sequence-tree.js';
 import { DisplayQueue, type HandlerServices } from './services.js';
 import { idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { type FightMark, type GlyphLookup, decodeFightMark } from '../../handler-kit/fight-mark-records.js';
@@ -187,6 +189,10 @@ export function registerFightActionHandlers(bus: HandlerBus, deps: FightActionDe
   const store = deps.services.fightStore;
   const fightLog = deps.fightLog ?? new DisplayQueue<FightLogLine>(200);
   const floatingPoints = deps.floatingPoints ?? new DisplayQueue<FloatingPoints>(200);
+  const recordCast = (message: HandlerRecord): void => {
+    const cast = castOf(message, (m) => isRelayedCast(m as never));
+    if (cast && store.peek().phase !== 'none') store.recordSpellCast(cast);
+  };
   const off = registerHandlerTable(bus, {
     GameActionFightPointsVariationMessage: (message: HandlerRecord) => {
       const actionId = Number(message.actionId ?? 0);
@@ -215,6 +221,9 @@ export function registerFightActionHandlers(bus: HandlerBus, deps: FightActionDe
       // The sequence must not wait for a step no look handler took.
       if (step && step.handled !== true) step.complete?.();
     },
+    // The casts of a turn count against the spells' limits per turn and per target.
+    GameActionFightSpellCastMessage: recordCast,
+    GameActionFightCloseCombatMessage: recordCast,
     GameActionFightSummonMessage: (message: HandlerRecord) => {
       const illusion = ILLUSION_SUMMON_ACTIONS.has(Number(message.actionId ?? 0));
       for (const wrapper of (message.summons ?? []) as HandlerRecord[]) {

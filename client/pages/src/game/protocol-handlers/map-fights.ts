@@ -1,7 +1,7 @@
 // Fights on the roleplay map: the swords drawn on the map, the spectator window's running fights,
 // cell pings and challenge targets, and the area's fight modificators announced in the chat.
 
-import type { MapFight, MapFightTeam, RunningFightSummary, TeamOptions, TeamSummary } from '../../fight/fight-lists.js';
+import { spectatorRelation, type MapFight, type MapFightTeam, type RunningFightSummary, type TeamOptions, type TeamSummary } from '../../fight/fight-lists.js';
 import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
 import { sendAndForget, type HandlerServices } from './services.js';
@@ -23,7 +23,7 @@ export function decodeFightOptions(options: HandlerRecord): TeamOptions {
   return { secret: options.isSecret === true, partyOnly: options.isRestrictedToPartyOnly === true, closed: options.isClosed === true, askForHelp: options.isAskingForHelp === true };
 }
 
-export function decodeRunningFight(record: HandlerRecord, relationOf: (teams: readonly TeamSummary[]) => number = () => 0): RunningFightSummary {
+export function decodeRunningFight(record: HandlerRecord, relationOf: (teams: readonly TeamSummary[]) => number = spectatorRelation): RunningFightSummary {
   const fightId = Number(record.fightId ?? 0);
   const teams = (record.fightTeams ?? []) as HandlerRecord[];
   const options = (record.fightTeamsOptions ?? []) as HandlerRecord[];

@@ -6,7 +6,8 @@ import { CompassMarkers } from '../../world/world-stores.js';
 import type { MonsterGroupEntry } from '../../world/world-stores.js';
 import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { MAP_COMPLEMENT_VARIANTS } from '../../handler-kit/map-complement-variants.js';
-import type { HandlerServices } from './services.js';
+import { pageParty } from '../../stores/page-party.js';
+import { sendAndForget, type HandlerServices } from './services.js';
 
 /** The compass types of the world. */
 export const CompassType = Object.freeze({ SIMPLE: 0, SPOUSE: 1, PARTY: 2, PVP_SEEK: 3, QUEST: 4 });
@@ -87,7 +88,9 @@ export function registerDeathHandlers(bus: HandlerBus, services: HandlerServices
     },
     __FreeSoulRequest: () => {
       store.closeTombstonePrompt();
-      services.requestFreeSoul?.();
+      // Without a page service of its own, the request goes straight to the world.
+      if (services.requestFreeSoul) services.requestFreeSoul();
+      else sendAndForget(services, log, 'GameRolePlayFreeSoulRequestMessage', {});
     },
     __CloseTombstonePrompt: () => store.closeTombstonePrompt(),
     __HardcoreDeathReplay: () => {
@@ -123,7 +126,8 @@ export function registerCompassHandlers(bus: HandlerBus, services: HandlerServic
       const key = CompassMarkers.memberKey(type, memberId);
       if (!active) return markers.removeWhere((k) => k === key);
       const at = coordinatesOf(message.coords as HandlerRecord | undefined);
-      const member = services.partyMember?.(memberId);
+      // The HUD's party, unless the page gave its own lookup.
+      const member = services.partyMember ? services.partyMember(memberId) : pageParty.party()?.members.find((m) => m.id === memberId);
       markers.set({ type, key, ...at, label: member ? `${member.name} (${at.worldX},${at.worldY})` : null });
     },
     CompassUpdatePvpSeekMessage: (message: HandlerRecord) => {

@@ -8,6 +8,7 @@ import { createLogger } from '../../logs/index.js';
 import { normalizeCommandText } from '../../hud-kit/hud-stores.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { escapeMarkup } from '../../texts/rich-text.js';
+import { modServerText } from '../../texts/server-text-resolvers.js';
 import { parseLookString } from '../../looks/look-string.js';
 import { registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { CHAT_CHANNEL_INFO, sendAndForget, type HandlerServices } from './services.js';
@@ -31,17 +32,6 @@ export interface ServerUiTextArgument {
   readonly value?: number;
   readonly uiText?: ServerUiText;
   readonly localized?: Readonly<Record<string, string>>;
-}
-
-/** A mod's own texts: the text of a key from its rendered arguments, or null for a key it does not handle. */
-export type ModTextResolver = (key: string, args: readonly string[]) => string | null;
-
-const modResolvers = new Set<ModTextResolver>();
-
-/** Lets a mod answer server text keys; the result takes it out again. */
-export function registerModServerTextResolver(resolver: ModTextResolver): () => void {
-  modResolvers.add(resolver);
-  return () => void modResolvers.delete(resolver);
 }
 
 export interface ServerTextSources {
@@ -72,10 +62,8 @@ function renderArgument(arg: ServerUiTextArgument, sources: ServerTextSources): 
 /** The text in the client's language: a mod's answer, else the game text filled with the rendered arguments, else the key. */
 export function resolveServerUiText(text: ServerUiText, sources: ServerTextSources): string {
   const args = (text.arguments ?? []).map((arg) => renderArgument(arg, sources));
-  for (const resolver of modResolvers) {
-    const answer = resolver(text.key, args);
-    if (answer !== null) return answer;
-  }
+  const answer = modServerText(text.key, args);
+  if (answer !== null) return answer;
   const template = sources.text?.(text.key);
   if (template === undefined) {
     (sources.log ?? serverUiTextLog()).error('Texte serveur absent des textes chargés', { key: text.key });

@@ -35,6 +35,8 @@ export const HINT_FILTER_DEFINITIONS: readonly HintFilterDefinition[] = [
   { kind: HINT_CATEGORY.QUESTS, slot: 6, texture: '#fff176', text: 'minimap.filter.quests' },
 ];
 export const HINT_FILTER_OPTION = 'minimapHintFilters';
+/** The client option that asks for a notice when an anomaly opens (the anomaly window's checkbox). */
+export const ANOMALY_NOTICE_OPTION = 'notifyAnomalyOpened';
 
 /** Swatches of the file's categories that have no built-in colour. */
 const CATEGORY_SWATCHES = ['#81c784', '#f06292', '#90a4ae', '#ffb74d', '#9575cd', '#4db6ac', '#e57373', '#aed581'];

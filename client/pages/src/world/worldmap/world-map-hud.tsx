@@ -23,7 +23,7 @@ import type { SubAreaBonusStore } from '../world-stores.js';
 import type { GridTarget } from './map-grid.js';
 import { createFloatingTooltip } from './map-dom.js';
 import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
-import { AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, hintFilterDefinitions, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
+import { ANOMALY_NOTICE_OPTION, AnomalyWindow, applySavedHintFilters, CartographyZoomControls, ConquestPanel, copyMinimapStateToMap, HINT_FILTER_OPTION, hintFilterDefinitions, HintFilterPanel, MapSearch, useHintFilterState, visibleHintKinds, WorldMapMenu } from './cartography.js';
 import { houseMarkersOf } from './map-overlays.js';
 import { coordinatePopupHub } from './coordinate-popup-hub.js';
 import { CoordinatePopupLayer } from './coordinate-popup-layer.js';
@@ -31,7 +31,7 @@ import { worldMapTexts } from './worldmap-texts.js';
 import { useTexts } from '../../texts/screen-texts.js';
 import { availableQuestsOf } from '../progress/available-quests.js';
 import { groupByWorldPosition } from '../roleplay/roleplay-map-handlers.js';
-import { formatNumber } from '../../settings/index.js';
+import { formatNumber, useOption } from '../../settings/index.js';
 import { EventNames } from '../../events/index.js';
 
 export interface WorldMapHudProps {
@@ -161,6 +161,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
   const [windowMapState, setWindowMap] = useState<MiniMap | null>(null);
   const [hudMapState, setHudMap] = useState<MiniMap | null>(null);
   const [panel, setPanel] = useState<'anomaly' | 'prism' | null>(null);
+  const [notifyAnomaly, setNotifyAnomaly] = useOption<boolean>(ANOMALY_NOTICE_OPTION);
   const windowMap = useRef<MiniMap | null>(null);
   const hudMap = useRef<MiniMap | null>(null);
   const persistence = useRef<MarkerPersistence | null>(null);
@@ -425,7 +426,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
             <CartographyZoomControls map={windowMapState} />
             <HintFilterPanel state={filters} />
             {travel && panel === 'prism' ? <ConquestPanel loader={travel.loader} store={conquestPrisms} map={windowMapState} playerAllianceId={Number(player?.getSnapshot().allianceId ?? 0)} onClose={() => setPanel(null)} /> : null}
-            {travel && panel === 'anomaly' ? <AnomalyWindow loader={travel.loader} store={subAreaBonuses} map={windowMapState} onClose={() => setPanel(null)} /> : null}
+            {travel && panel === 'anomaly' ? <AnomalyWindow loader={travel.loader} store={subAreaBonuses} map={windowMapState} onClose={() => setPanel(null)} notify={{ value: notifyAnomaly === true, set: (next) => void setNotifyAnomaly(next) }} /> : null}
             {travel ? <WorldMapMenu map={windowMapState} loader={travel.loader} onAnomaly={() => setPanel((was) => (was === 'anomaly' ? null : 'anomaly'))} onPrism={() => setPanel((was) => (was === 'prism' ? null : 'prism'))} /> : null}
           </div>
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}

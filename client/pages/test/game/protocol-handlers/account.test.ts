@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ANOMALY_NOTICE_OPTION, decodeClassPassives } from '../../../src/index.js';
+import { ANOMALY_NOTICE_OPTION, decodeClassPassives, PlayerStore } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -48,6 +48,14 @@ describe('anomalies', () => {
     t.bus.emit('__RequestAnomalySubareaInfo', {});
     expect(await requests(t)).toBe(1);
     t.playerStore.bumpSession();
+    await t.world('GameContextCreateMessage', { context: 1 });
+    expect(await requests(t)).toBe(1);
+  });
+
+  it('asks it at once when the handlers come after the character\'s selection, as a scene\'s do', async () => {
+    const playerStore = new PlayerStore();
+    playerStore.patch({ selectedCharacterId: '77' });
+    t = await surface({ playerStore });
     await t.world('GameContextCreateMessage', { context: 1 });
     expect(await requests(t)).toBe(1);
   });

@@ -69,6 +69,26 @@ describe('fight turns', () => {
     expect(t.log('FightControl').warn).toHaveBeenCalledWith('Refused to make the controlled turn playable', expect.objectContaining({ reason: 'turn-start', alive: false }));
   });
 
+  it('takes the summon the world hands over, plays it after the player\'s turn and the player after its own', async () => {
+    t = await inFight();
+    t.fightStore.patch({ controlledMasterByFighter: new Map() });
+    await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });
+    await t.world('SlaveSwitchContextMessage', { masterId: BigInt(PLAYER), slaveId: BigInt(SUMMON), slaveTurn: 1, slaveSpells: [], shortcuts: [] });
+    expect(t.fightStore.getSnapshot().controlledMasterByFighter.get(SUMMON)).toBe(PLAYER);
+    await t.world('GameFightTurnEndMessage', { id: BigInt(PLAYER) });
+    expect(t.fightStore.getSnapshot().currentPlayedFighterId).toBe(SUMMON);
+    await t.world('GameFightTurnStartMessage', { id: BigInt(SUMMON), waitTime: 300 });
+    await t.world('GameFightTurnEndMessage', { id: BigInt(SUMMON) });
+    expect(t.fightStore.getSnapshot().currentPlayedFighterId).toBe(0);
+  });
+
+  it('dismisses the inactivity popup on its intent', async () => {
+    t = await inFight();
+    t.fightStore.setCombatInactive(true);
+    t.bus.emit('__FightDismissInactivity', { _messageType: '__FightDismissInactivity' });
+    expect(t.fightStore.getSnapshot().combatInactive).toBe(false);
+  });
+
   it('ends the turn: the intent reaches the world and the turn stays stopped', async () => {
     t = await inFight();
     await t.world('GameFightTurnStartMessage', { id: BigInt(PLAYER), waitTime: 300 });

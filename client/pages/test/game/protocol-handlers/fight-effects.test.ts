@@ -90,6 +90,18 @@ describe('fight actions', () => {
     ]);
   });
 
+  it('counts the turn\'s casts of a spell for its limits, leaving out critical failures and silent casts', async () => {
+    const { t } = await inFight();
+    const cast = (fields: Record<string, unknown>) => t.world('GameActionFightSpellCastMessage', { actionId: 300, sourceId: 77n, targetId: 5n, destinationCellId: 200, critical: 1, silentCast: false, verboseCast: true, spellId: 161, spellLevel: 2, portalsIds: [], ...fields });
+    await cast({});
+    await cast({ critical: 3 });
+    await cast({ silentCast: true });
+    await cast({ targetId: 0n });
+    const entry = t.fightStore.getSnapshot().spellCastsByFighter.get(77)?.get(161);
+    expect(entry?.castsThisTurn).toBe(2);
+    expect(t.fightStore.getSnapshot().turnTargetedFighterIds.has(5)).toBe(true);
+  });
+
   it('re-emits a look change for the look handlers and completes a step nobody took, once', async () => {
     const { t } = await inFight();
     const complete = vi.fn();

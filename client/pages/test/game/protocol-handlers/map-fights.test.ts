@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeRunningFight, SPECTATOR_REFRESH_DELAY_MS } from '../../../src/index.js';
+import { decodeRunningFight, SPECTATOR_REFRESH_DELAY_MS, SPECTATOR_RELATION } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -84,6 +84,20 @@ describe('the spectator list', () => {
     t.bus.emit('__StopToListenRunningFightRequest', {});
     await t.world('MapFightCountMessage', { fightCount: 9 });
     expect(asked).toEqual([1]);
+  });
+
+  it('lists the fights by the player\'s relation to them, closest first', async () => {
+    t = await surface();
+    const store = t.registration().services.stores.spectatorFightList;
+    t.bus.emit('__MapRunningFightListRequest', {});
+    const flagged = (fightId: number, flag?: string) => external(fightId, team(0, 1, 10), flag ? { ...team(1, 1, 10), [flag]: true } : team(1, 1, 10));
+    await t.world('MapRunningFightListMessage', { fights: [flagged(1), flagged(2, 'hasGuildMember'), flagged(3, 'hasGroupMember'), flagged(4, 'hasFriend')] });
+    expect(store.getSnapshot().list.map((f) => [f.fightId, f.relation])).toEqual([
+      [3, SPECTATOR_RELATION.party],
+      [4, SPECTATOR_RELATION.friend],
+      [2, SPECTATOR_RELATION.guild],
+      [1, SPECTATOR_RELATION.none],
+    ]);
   });
 
   it('asks for a fresh list after a fight ended, unless the window stopped listening meanwhile', async () => {

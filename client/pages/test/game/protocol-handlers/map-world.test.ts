@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CompassType } from '../../../src/index.js';
+import { CompassType, pageParty } from '../../../src/index.js';
 import { surface } from './support.js';
 
 type Surface = Awaited<ReturnType<typeof surface>>;
@@ -58,6 +58,23 @@ describe('the life status', () => {
     await t.world('GameRolePlayPlayerLifeStatusMessage', { state: 0, phenixMapId: 0n });
     expect(store.getSnapshot()).toMatchObject({ lifeStatus: 0, hardcoreDeathVisible: false, tombstonePromptVisible: false, phantomNoticeVisible: false });
     expect(t.log('Death').info).toHaveBeenCalledWith('Death handlers registered');
+  });
+});
+
+describe('the page\'s own services', () => {
+  it('sends the free-soul request and names party markers from the HUD\'s party when the page gives no service of its own', async () => {
+    t = await surface();
+    const party = { partyId: 1, leaderId: 5, members: [{ id: 5, name: 'Aube', level: 10, isMember: true, initiative: 0 }] };
+    const detach = pageParty.attach({ getSnapshot: () => ({ party }), subscribe: () => () => undefined });
+    try {
+      await t.world('GameRolePlayPlayerLifeStatusMessage', { state: 1, phenixMapId: 4242n });
+      t.bus.emit('__FreeSoulRequest', {});
+      expect(await t.sent()).toEqual([{ name: 'GameRolePlayFreeSoulRequestMessage', payload: {} }]);
+      await t.world('CompassUpdatePartyMemberMessage', { type: CompassType.PARTY, coords: { value: { $case: 'mapCoordinates', mapCoordinates: { worldX: 2, worldY: 2 } } }, memberId: 5n, active: true });
+      expect(t.registration().services.stores.compass.getSnapshot().markers.get('compass:2:member:5')?.label).toBe('Aube (2,2)');
+    } finally {
+      detach();
+    }
   });
 });
 
