@@ -101,6 +101,25 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     return events(kind).at(-1)!;
   };
 
+  /**
+   * Ends the turn as a player does: a click on the button once it is lit, and another while the
+   * turn stays with the player (a click the page did not take). The turn is given once the page
+   * takes it from the player or the world has counted its end.
+   */
+  const endTurn = async () => {
+    const ends = () => events('turn-end').length + events('turn-timeout').length;
+    const before = ends();
+    const given = `window.__plenkDebug.fight().phase !== 'battle' || window.__plenkDebug.fight().playerTurnActive === false`;
+    const button = `document.querySelector('[data-name=btn_endTurn]')`;
+    const end = Date.now() + 30_000;
+    while (ends() === before && !(await read<boolean>(given))) {
+      if (Date.now() > end) await until(given, 'the turn given', 0);
+      if (await read<boolean>(`!!${button} && !${button}.disabled`)) await click(button);
+      const wait = Date.now() + 3_000;
+      while (ends() === before && Date.now() < wait && !(await read<boolean>(given))) await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
   /** Enters the fight against a map's group by a click on it, and readies at the placement. */
   const attack = async (group: { id: number; cell: number }) => {
     await until(`${SCENE}.actorManager.getActor(${group.id})?.cellId === ${group.cell}`, 'the group on its cell', 30_000);
@@ -157,8 +176,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
           await until(`${FIGHT_STORE}.fighters.get(${heroId})?.cellId === ${goal} && ${SCENE}.actorManager.getActor(${heroId})?.moving !== true`, 'the walk played', 20_000);
         } else break;
       }
-      await click(`document.querySelector('[data-name=btn_endTurn]')`);
-      await until(`window.__plenkDebug.fight().phase !== 'battle' || window.__plenkDebug.fight().playerTurnActive === false`, 'the turn given', 20_000);
+      await endTurn();
     }
     throw new Error('the fight did not end');
   };
@@ -177,15 +195,17 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
       bus.on('SummonAnimationRequest', (r) => {
         note('summon ' + r.summonIds.join(',') + ' ' + r.handled);
         const id = r.summonIds[0];
+        // It plays right after its summoner: a walk of its own may already be under way, and its
+        // cell is read once it stands.
         const look = (tries) => {
           const m = ${SCENE}.actorManager;
           const s = m.getActor(id);
-          if ((!s || s.hidden || s.opacity !== 1) && tries > 0) return void setTimeout(() => look(tries - 1), 50);
-          const kin = m.getAllActors().find((a) => a !== s && a.data?.summoned !== true && a.data?.creatureGenericId === s?.data?.creatureGenericId);
           const f = ${FIGHT_STORE}.fighters.get(id);
+          if ((!s || s.hidden || s.opacity !== 1 || s.moving === true || s.cellId !== f?.cellId) && tries > 0) return void setTimeout(() => look(tries - 1), 50);
+          const kin = m.getAllActors().find((a) => a !== s && a.data?.summoned !== true && a.data?.creatureGenericId === s?.data?.creatureGenericId);
           note('shown ' + id + ' ' + [!!s && !s.hidden, !!s && !!kin && s.look.boneId === kin.look.boneId, !!s && s.cellId === f?.cellId, f?.summoned === true].join(' '));
         };
-        look(40);
+        look(100);
       }),
       bus.on('GameFightEndMessage', () => note('end')),
     ];
@@ -425,8 +445,7 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     for (let turn = 0; turn < 20 && (await read<string>(`window.__plenkDebug.fight().phase`)) === 'battle'; turn++) {
       await until(`window.__plenkDebug.fight().phase !== 'battle' || window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn", 60_000);
       if ((await read<string>(`window.__plenkDebug.fight().phase`)) !== 'battle') break;
-      await click(`document.querySelector('[data-name=btn_endTurn]')`);
-      await until(`window.__plenkDebug.fight().phase !== 'battle' || window.__plenkDebug.fight().playerTurnActive === false`, 'the turn given', 20_000);
+      await endTurn();
     }
     await until(`!!${RESULT}`, 'the result window', 60_000);
     expect(events('end').at(-1)).toMatchObject({ won: false });
