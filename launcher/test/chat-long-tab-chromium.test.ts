@@ -38,15 +38,19 @@ describe('a long chat tab under npm start (offline, headless Chromium)', () => {
     await until(`!!${chatLine(' : Bonjour')}`, 'the first lines again');
     expect(await read(`!!${chatLine(' : ligne 299')}`)).toBe(false);
     const inView = (end: string) => `(() => { const line = ${chatLine(end)}; const view = document.querySelector('#scrollChat').getBoundingClientRect(); const r = line?.getBoundingClientRect(); return !!r && r.top >= view.top - 1 && r.bottom <= view.bottom + 1; })()`;
-    expect(await read(inView(' : Bonjour'))).toBe(true);
+    // The tab's top lines are in view again: the welcome, the world's first lines, then the own line.
+    const firstInView = `(() => { const line = document.querySelector('#scrollChat .plenk-chat-line'); const view = document.querySelector('#scrollChat').getBoundingClientRect(); const r = line?.getBoundingClientRect(); return !!r && r.top >= view.top - 1 && r.bottom <= view.bottom + 1; })()`;
+    expect(await read(firstInView)).toBe(true);
     await shot('long-tab-top');
     // Lines arriving below a player who scrolled up leave what they read where it was.
     const readTop = `(() => { const line = ${chatLine(' : Bonjour')}; return Math.round(line.getBoundingClientRect().top); })()`;
     const [topBefore, heightBefore] = [await read<number>(readTop), await read<number>(`document.querySelector('#scrollChat').scrollHeight`)];
     await sayInChat(app(), '.chatter 5 ligne plus bas');
-    await until(`document.querySelector('#scrollChat').scrollHeight > ${heightBefore} + 40`, 'the lines below counted');
+    // The list's height changes as they come (rows out of view count at their estimated height, so it
+    // may also shrink as a tall row above is measured); that they came is read at the bottom below.
+    await until(`document.querySelector('#scrollChat').scrollHeight !== ${heightBefore}`, 'the lines below counted');
     expect(await read<number>(readTop)).toBe(topBefore);
-    expect(await read(inView(' : Bonjour'))).toBe(true);
+    expect(await read(firstInView)).toBe(true);
     await page().evaluate(`(() => { const list = document.querySelector('#scrollChat'); list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll')); })()`);
     await until(inView(' : ligne plus bas 4'), 'the bottom of the long tab');
     await sayInChat(app(), '.chatter 1 ligne finale');

@@ -300,7 +300,8 @@ export class Map3Runtime {
     const sceneOptions: Map3SceneOptions = {
       currentPlayerLook: () => engine.actorManager?.userActor?.look ?? null,
       currentPlayerGuildEmblem: keptPlayerGuildEmblem(() => engine.actorManager?.userActor?.data ?? null),
-      actorMipmaps: () => true,
+      // Off: drawn small from their mipmaps the looks' thin parts (a diving dome's rim, a pet inside it) melt into the ground.
+      actorMipmaps: () => false,
       ...options,
       stagingPorts: { audio: options.stagingPorts?.audio ?? engine.audioManager, onSequenceEvent: options.stagingPorts?.onSequenceEvent },
     };
