@@ -32,6 +32,8 @@ export interface OfflineClassSpell {
   readonly scriptType?: number;
   /** Its effect lines instead of one neutral strike, at every grade: each action with its three parameters. */
   readonly lines?: readonly OfflineSpellLine[];
+  /** The turns a fight waits before it may first be cast. */
+  readonly initialCooldown?: number;
 }
 
 export interface OfflineSpellLine {
@@ -49,7 +51,8 @@ const grades = (levels: readonly number[], apCost: number, range: number, base: 
 export const OFFLINE_CLASS_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
   { spellId: 101, breed: 8, name: 'Coup de taille', description: 'Un large coup d’épée sur l’ennemi au contact.', grades: grades([1, 20, 60], 3, 1, 8), script: 'targetGfxId:521' },
   { spellId: 102, breed: 8, name: 'Charge', description: 'Fond sur l’ennemi et le frappe.', grades: grades([10, 50, 90], 4, 3, 10), script: 'targetGfxId:522' },
-  { spellId: 103, breed: 8, name: 'Cri de guerre', description: 'Un cri qui fait trembler l’ennemi proche.', grades: grades([25, 65, 105], 3, 2, 12), script: 'targetGfxId:523' },
+  // The cry needs a fight's first turns to swell: it waits two turns before its first cast.
+  { spellId: 103, breed: 8, name: 'Cri de guerre', description: 'Un cri qui fait trembler l’ennemi proche.', grades: grades([25, 65, 105], 3, 2, 12), script: 'targetGfxId:523', initialCooldown: 2 },
   {
     spellId: 104,
     breed: 8,
@@ -224,7 +227,7 @@ export function offlineClassSpellScripts(): Record<number, { typeId: number; raw
 export const classSpellEffectUid = (levelId: number, index: number): number => levelId * 10 + index + 1;
 
 /** The spell level rows, each with its id and its one damage effect, or its own lines. */
-export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
+export function offlineClassSpellLevels(): { id: number; spellId: number; grade: number; spellBreed: number; apCost: number; minRange: number; range: number; minPlayerLevel: number; castTestLos?: boolean; previewZones?: Record<string, unknown>[]; initialCooldown?: number; effects: { effectId: number; diceNum: number; diceSide: number; targetMask: string; rawZone: string; category: number; [field: string]: unknown }[] }[] {
   return OFFLINE_SPELLS.flatMap((s) =>
     s.grades.map((g) => ({
       id: classSpellLevelId(s.spellId, g.grade),
@@ -236,6 +239,7 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       range: g.range,
       minPlayerLevel: g.minPlayerLevel,
       ...(s.lineOfSight ? { castTestLos: true } : {}),
+      ...(s.initialCooldown ? { initialCooldown: s.initialCooldown } : {}),
       ...(s.shownZone ? { previewZones: [{ id: 1, isDefaultPreviewZoneHidden: false, casterMask: '', activationMask: '', rawActivationZone: 'P', rawDisplayZone: s.shownZone }] } : {}),
       effects: s.lines
         ? s.lines.map((line, i) => {

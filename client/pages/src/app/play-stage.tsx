@@ -67,7 +67,7 @@ import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-h
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
-import { createFamilyStores, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
+import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { LOOSE_SLOT } from '../stores/objects.js';
 import { FightListStore, SpectatorFightListStore, MarkTooltips } from '../fight/fight-lists.js';
@@ -225,6 +225,8 @@ export function createGameScene(
           options: () => getOptions(),
           markTracker: iso.fightMarks,
           activeSequencePlayer: currentFightSequencePlayer,
+          // The fight's spell data gives the cooldowns a fight starts with.
+          cooldownRules: fightCooldownRules(combatSpells, fightStore),
           // The fight log names the monsters from their table and the casts of the spells its data tells.
           gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData) } : {}) },
           breedingStore: windowStores.breedingStore,

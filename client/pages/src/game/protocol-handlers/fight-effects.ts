@@ -5,7 +5,7 @@
 
 import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type FightBuff, type FighterId } from '../../stores/fight-store.js';
 import type { MarkTooltips } from '../../fight/fight-lists.js';
-import { decodeFighter } from './fight-roster.js';
+import { decodeFighter, decodeMultipleSummons } from './fight-roster.js';
 import { castOf } from '../../handler-kit/fight-actions.js';
 import { isRelayedCast } from '../../fight/sequencer/sequence-tree.js';
 import { DisplayQueue, type HandlerServices } from './services.js';
@@ -233,6 +233,10 @@ export function registerFightActionHandlers(bus: HandlerBus, deps: FightActionDe
         const name = String(((fighter.identity as Record<string, unknown> | undefined)?.name as string | undefined) ?? '');
         store.setFighterIllusion(fighter.contextualId, deps.illusionCaster?.(store.getSnapshot().fighters, name) ?? 0);
       }
+    },
+    // Several summons at once (a group of the same creature): each joins the fight where it appears.
+    GameActionFightMultipleSummonMessage: (message: HandlerRecord) => {
+      for (const fighter of decodeMultipleSummons((message.summons ?? []) as HandlerRecord[])) store.upsertFighter({ ...fighter, appearing: true });
     },
     GameActionFightDispellableEffectMessage: (message: HandlerRecord) => {
       const turnFighter = deps.effectTurnFighter?.get(message as object);

@@ -82,6 +82,8 @@ export interface CooldownRules {
   initialCooldownOf?(fighterId: FighterId, spellId: number, level: { readonly initialCooldown?: number }): number;
   /** The cooldown to show, or null for none. */
   cooldownToShow(rule: { readonly initialCooldown: number; readonly round: number; readonly castThisFight: boolean; readonly explicit: boolean }): number | null;
+  /** Settles once the data of these spells is at hand (loaded, missing or failed). */
+  ready?(spellIds: readonly number[]): Promise<void>;
 }
 
 /** The cooldown shown for an initial cooldown at a round: what remains of it, none once it ran out. */
@@ -124,7 +126,7 @@ export function applySummonInitialCooldowns(
   }
 }
 
-/** The fight's end becomes the result record; the battle's start sets the player's initial cooldowns. */
+/** The fight's end becomes the result record; the battle's start sets the player's initial cooldowns, a summon's control its own. */
 export function registerFightResultHandlers(
   bus: { on(name: string, handler: (message: any) => unknown): () => void },
   deps: { readonly services: HandlerServices; playerId(): FighterId; readonly rules?: CooldownRules },
@@ -140,7 +142,30 @@ export function registerFightResultHandlers(
       log.info('Fight result', { outcome: result.outcome, isSpectator: result.isSpectator, fighters: entries.length });
     }),
     bus.on('GameFightStartMessage', () => {
-      if (deps.rules) resetInitialCooldowns({ fightStore: services.fightStore, playerStore: services.playerStore, rules: deps.rules, playerId: deps.playerId(), log });
+      const rules = deps.rules;
+      if (!rules) return;
+      const { fightId } = services.fightStore.getSnapshot();
+      const reset = () => resetInitialCooldowns({ fightStore: services.fightStore, playerStore: services.playerStore, rules, playerId: deps.playerId(), log });
+      if (!rules.ready) return reset();
+      // The spells' data may still be loading as the battle starts; a fight that ended meanwhile keeps nothing.
+      const spellIds = (services.playerStore.getSnapshot().spells ?? []).map((spell) => spell.spellId);
+      return rules.ready(spellIds).then(() => {
+        const now = services.fightStore.getSnapshot();
+        if (now.fightId === fightId && now.phase === 'battle') reset();
+      });
+    }),
+    // The summon handed to the player starts with its own initial cooldowns, as far as the round left them.
+    bus.on('SlaveSwitchContextMessage', (message: HandlerRecord) => {
+      const rules = deps.rules;
+      const slaveId = idNumber(message.slaveId);
+      if (!rules || !slaveId) return;
+      const spells = ((message.slaveSpells ?? []) as HandlerRecord[]).map((spell) => ({ spellId: Number(spell.spellId ?? 0), spellLevel: Number(spell.spellLevel ?? 1) }));
+      const { fightId } = services.fightStore.getSnapshot();
+      const apply = () => {
+        const now = services.fightStore.getSnapshot();
+        if (now.fightId === fightId) applySummonInitialCooldowns({ fightStore: services.fightStore, rules }, slaveId, Math.max(1, now.roundNumber), spells);
+      };
+      return rules.ready ? rules.ready(spells.map((spell) => spell.spellId)).then(apply) : apply();
     }),
   ];
   return () => offs.forEach((off) => off());

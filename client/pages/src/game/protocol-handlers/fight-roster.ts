@@ -4,7 +4,7 @@
 import { ACTION_POINTS_CHARACTERISTIC, MOVEMENT_POINTS_CHARACTERISTIC, type Fighter, type FighterId } from '../../stores/fight-store.js';
 import { decodeCharacteristic } from './characteristics.js';
 import { HIT_POINTS, HIT_POINT_LOSS, ERODED_LIFE, VITALITY } from '../../handler-kit/fight-actions.js';
-import { decodeDisposition, decodeSpawnIdentity } from './fight-records.js';
+import { decodeDisposition, decodeSpawnIdentity, decodeSummonPosition, mergeFighterCharacteristics } from './fight-records.js';
 import { ContractError, idNumber, registerForEach, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { GAME_CONTEXT_FIGHT } from '../../scene/scene-ops.js';
@@ -70,6 +70,45 @@ export function decodeFighter(wrapper: HandlerRecord | undefined): Fighter {
     stats: withFullPoints(fighterStatsOf(stats)),
     ...(alignment ? { alignment } : {}),
   };
+}
+
+/**
+ * The fighters of a multiple summon: each group shares its identity, look and characteristics, and
+ * each of its summons gives its own place and side; alive or not as its spawn says.
+ */
+export function decodeMultipleSummons(groups: readonly HandlerRecord[]): Fighter[] {
+  return groups.flatMap((wrapper) => {
+    const value = wrapper?.value as HandlerRecord | undefined;
+    const group = (value ? value[value.$case as string] ?? {} : wrapper ?? {}) as HandlerRecord;
+    const statsWrapper = group.stats as HandlerRecord | undefined;
+    const statsValue = statsWrapper?.value as HandlerRecord | undefined;
+    const stats = statsValue ? ((statsValue[statsValue.$case as string] ?? {}) as HandlerRecord) : statsWrapper;
+    const identity = decodeSpawnIdentity(group.spawnInformation as HandlerRecord | undefined);
+    return ((group.summons ?? []) as HandlerRecord[]).map((entry) => {
+      const entryValue = entry?.value as HandlerRecord | undefined;
+      const spawn = (entryValue ? entryValue[entryValue.$case as string] ?? {} : entry ?? {}) as HandlerRecord;
+      const { contextualId, disposition } = decodeSummonPosition(spawn);
+      let alive = false;
+      const merged = mergeFighterCharacteristics(
+        { markFighterAlive: () => void (alive = true), markFighterDead: () => void (alive = false), mergeFightCharacteristics: (_id, record) => withFullPoints(fighterStatsOf(record)) },
+        { contextualId, stats, spawnInfo: { alive: spawn.alive } },
+      );
+      return {
+        contextualId,
+        alive,
+        teamId: Number(spawn.teamId ?? 0),
+        cellId: disposition.cellId,
+        direction: disposition.direction,
+        carriedById: disposition.carriedById,
+        summoned: stats?.summoned === true,
+        summonerId: idNumber(stats?.summoner),
+        invisibilityState: Number(stats?.invisibilityState ?? 0),
+        look: group.look ?? null,
+        identity,
+        stats: merged,
+      };
+    });
+  });
 }
 
 export interface FightRosterDeps {

@@ -33,6 +33,7 @@ export * from './roleplay-interactions.js';
 export * from './character-interface.js';
 export * from './fight-effects.js';
 export * from './fight-results.js';
+export * from './fight-cooldown-rules.js';
 export * from './display-queue.js';
 export * from './fight-placement.js';
 export * from './fight-output.js';

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { decodeDisposition, decodeSpawnIdentity, decodeSummonPosition, mergeFighterCharacteristics } from '../../../src/index.js';
 import { GameFightFighterInformations, SpawnInformationPolymorph } from '../../../src/protocol/families/shared.js';
+import { surface } from './support.js';
 
 // Records pass through the real codec, so the cases read are the ones the page receives.
 const fighterRecord = (fields: Record<string, unknown>) => GameFightFighterInformations.decode(GameFightFighterInformations.encode(fields as never).finish()) as unknown as Record<string, any>;
@@ -60,5 +61,35 @@ describe('fighter records', () => {
   ])('refuses a fighter record missing a part: %o', (fighter, message) => {
     const merger = { markFighterAlive: () => undefined, markFighterDead: () => undefined, mergeFightCharacteristics: () => undefined };
     expect(failure(() => mergeFighterCharacteristics(merger, fighter))).toEqual({ message, context: { contextualId: 4 } });
+  });
+});
+
+describe('a multiple summon through the world', () => {
+  let t: Awaited<ReturnType<typeof surface>> | undefined;
+  afterEach(async () => {
+    await t?.dispose();
+    t = undefined;
+  });
+  const place = (id: bigint, cellId: number, alive: boolean) => ({
+    value: { $case: 'gameContextBasicSpawnInformation', gameContextBasicSpawnInformation: { teamId: 1, alive, informations: { value: { $case: 'gameContextActorPositionInformations', gameContextActorPositionInformations: { contextualId: id, disposition: { value: { $case: 'entityDispositionInformations', entityDispositionInformations: { cellId, direction: 1 } } } } } } } },
+  });
+  const stats = { value: { $case: 'gameFightCharacteristics', gameFightCharacteristics: { summoner: -1n, summoned: true, invisibilityState: 1, characteristics: { characteristics: [{ value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId: 0, total: 30 } } }, { value: { $case: 'characterCharacteristicValue', characterCharacteristicValue: { characteristicId: 1, total: 6 } } }] } } } };
+  const group = (summons: unknown[]) => ({ value: { $case: 'gameContextSummonsInformation', gameContextSummonsInformation: { spawnInformation: { value: { $case: 'spawnMonsterInformation', spawnMonsterInformation: { creatureGenericId: 31, creatureGrade: 2 } } }, wave: 0, look: { bonesId: 1 }, stats, summons } } });
+
+  it('puts each summon of a group in the fight, in its place, alive or not as its spawn says', async () => {
+    t = await surface();
+    await t.world('GameActionFightMultipleSummonMessage', { actionId: 180, sourceId: -1n, summons: [group([place(-20n, 40, true), place(-21n, 41, false)])] });
+    const fighters = t.fightStore.getSnapshot().fighters;
+    expect([-20, -21].map((id) => fighters.get(id))).toMatchObject([
+      { contextualId: -20, alive: true, teamId: 1, cellId: 40, summoned: true, summonerId: -1, identity: { kind: 'monster', creatureGenericId: 31, creatureGrade: 2 }, stats: { maxActionPoints: 6 } },
+      { contextualId: -21, alive: false, cellId: 41 },
+    ]);
+  });
+
+  it('keeps no summon of a group whose summon has no place', async () => {
+    t = await surface();
+    const placeless = { value: { $case: 'gameContextBasicSpawnInformation', gameContextBasicSpawnInformation: { teamId: 1, alive: true } } };
+    await t.world('GameActionFightMultipleSummonMessage', { actionId: 180, sourceId: -1n, summons: [group([placeless])] });
+    expect(t.fightStore.getSnapshot().fighters.size).toBe(0);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   applySummonInitialCooldowns,
   buildFightResult,
+  CombatSpellGradeLoader,
+  fightCooldownRules,
   cooldownToShow,
   decodeResultEntry,
   FightStore,
@@ -123,5 +125,48 @@ describe('the fight\'s end through the world', () => {
     await t.world('IdolFightPreparationUpdateMessage', { idolSource: 0, definitive: true, idolIds: [2, 1], dropBonusPercents: [35, 20], xpBonusPercents: [30, 15] });
     await t.world('GameFightEndMessage', { duration: 1000, rewardRate: 100, lootShareLimitMalus: 0, results: [player(77, 2, [experience]), monster(-1)] });
     expect(t.registration().services.stores.fightResults.drain()).toMatchObject([{ isVictory: true, experienceFightDelta: 75, resultFighters: [{ id: 77 }, { id: -1 }], idolIds: [2, 1] }]);
+  });
+});
+
+describe('initial cooldowns through the world', () => {
+  // The fight's spell data as the game data answers it: the cry waits two turns, the cut none.
+  const spellData = (gate: Promise<void> = Promise.resolve()) => {
+    const loader = new CombatSpellGradeLoader(async (_base, request) => {
+      await gate;
+      const rows = [{ id: 103, initialCooldown: 2 }, { id: 101, initialCooldown: 0 }].filter((row) => request.spellIds.includes(row.id));
+      return { spells: rows.map((row) => ({ id: row.id, spellLevels: [row.id * 100 + 1] })), spellLevels: rows.map((row) => ({ id: row.id * 100 + 1, spellId: row.id, grade: 1, minPlayerLevel: 1, initialCooldown: row.initialCooldown })), spellScripts: [] };
+    });
+    loader.reset('http://127.0.0.1:1/assets');
+    return loader;
+  };
+  const cooldowns = (fighterId: number) => [...(t!.fightStore.getSnapshot().spellCooldownsByFighter.get(fighterId)?.values() ?? [])].map((e) => [e.spellId, e.cooldown]);
+  const kit = [103, 101].map((spellId) => ({ spellId, spellLevel: 1 }));
+
+  it('starts the battle with the player\'s waiting spells and a summon handed over with its own', async () => {
+    const fightStore = new FightStore();
+    t = await surface({ fightStore, cooldownRules: fightCooldownRules(spellData(), fightStore) });
+    t.playerStore.patch({ selectedCharacterId: '77', spells: kit });
+    t.fightStore.patch({ ...fight(), fightId: 5, phase: 'placement' });
+    await t.world('GameFightStartMessage', {});
+    await vi.waitFor(() => expect(cooldowns(77)).toEqual([[103, 2]]));
+    // Handed over at round 2, the summon's cry has one turn left and its cut none.
+    t.fightStore.patch({ roundNumber: 2 });
+    await t.world('SlaveSwitchContextMessage', { masterId: 77n, slaveId: -2n, slaveTurn: 1, slaveSpells: kit, shortcuts: [] });
+    await vi.waitFor(() => expect(cooldowns(-2)).toEqual([[103, 1], [101, 0]]));
+  });
+
+  it('keeps nothing for a fight that ended while its spell data loaded', async () => {
+    let open!: () => void;
+    const fightStore = new FightStore();
+    const loader = spellData(new Promise<void>((resolve) => (open = resolve)));
+    t = await surface({ fightStore, cooldownRules: fightCooldownRules(loader, fightStore) });
+    t.playerStore.patch({ selectedCharacterId: '77', spells: kit });
+    t.fightStore.patch({ ...fight(), fightId: 5, phase: 'placement' });
+    await t.world('GameFightStartMessage', {});
+    t.fightStore.patch({ fightId: 0, phase: 'none' });
+    open();
+    await loader.load([103, 101]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(cooldowns(77)).toEqual([]);
   });
 });
