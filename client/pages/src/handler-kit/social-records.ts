@@ -1,7 +1,8 @@
 // Small records that the guild, alliance and prism families share: emblems, looks, player
-// statuses and the protocol's dates, as plain records for the windows.
+// statuses and the protocol's dates, as plain records for the windows; and the privacy rules a
+// profile reply must keep before the profile window shows it.
 
-import { idNumber, type HandlerRecord } from './frame.js';
+import { ContractError, idNumber, type HandlerRecord } from './frame.js';
 
 export interface EmblemRecord extends Readonly<Record<string, unknown>> {
   readonly symbolShape: number;
@@ -78,4 +79,14 @@ export function decodeCharacterWithLook(character: HandlerRecord): HandlerRecord
     guild: value.guild ? { guildId: Number((value.guild as HandlerRecord).guildId ?? 0), guildName: String((value.guild as HandlerRecord).guildName ?? '') } : null,
     alliance: value.alliance ? { allianceId: Number((value.alliance as HandlerRecord).allianceId ?? 0), allianceTag: String((value.alliance as HandlerRecord).allianceTag ?? '') } : null,
   };
+}
+
+/** The profile reply's privacy rules: a hidden or non-public profile exposes nothing private. */
+export function checkPlayerProfile(profile: HandlerRecord): void {
+  const outfit = typeof profile.outfitUuid === 'string' && profile.outfitUuid !== '';
+  if (profile.detailsHidden === true && outfit) throw new ContractError('A hidden player profile cannot expose an outfit UUID');
+  if (profile.publicProfileEnabled === false && outfit) throw new ContractError('A non-public player profile cannot expose an outfit UUID');
+  const any = (list: unknown) => Array.isArray(list) && list.length > 0;
+  if (profile.detailsHidden === true && (any(profile.equipment) || any(profile.cosmetics) || any(profile.characteristics)))
+    throw new ContractError('A hidden player profile cannot expose private detail arrays');
 }

@@ -223,15 +223,7 @@ export function registerMoodSmileyHandlers(bus: HandlerBus, services: HandlerSer
   });
 }
 
-/** The profile reply's privacy rules: a hidden or non-public profile exposes nothing private. */
-export function checkPlayerProfile(profile: HandlerRecord): void {
-  const outfit = typeof profile.outfitUuid === 'string' && profile.outfitUuid !== '';
-  if (profile.detailsHidden === true && outfit) throw new ContractError('A hidden player profile cannot expose an outfit UUID');
-  if (profile.publicProfileEnabled === false && outfit) throw new ContractError('A non-public player profile cannot expose an outfit UUID');
-  const any = (list: unknown) => Array.isArray(list) && list.length > 0;
-  if (profile.detailsHidden === true && (any(profile.equipment) || any(profile.cosmetics) || any(profile.characteristics)))
-    throw new ContractError('A hidden player profile cannot expose private detail arrays');
-}
+export { checkPlayerProfile } from '../../handler-kit/social-records.js';
 
 export interface PlayerRankingEntry {
   readonly rank: number;

@@ -7,6 +7,17 @@
 // profile is missing that is on its way; it counts once the inspection has not come in time.
 
 import type { HandlerRecord } from '../../handler-kit/frame.js';
+import { checkPlayerProfile } from '../../handler-kit/social-records.js';
+
+/** A profile that breaks its own privacy (a hidden one showing its outfit or details) is refused, never shown. */
+function shownProfile(profile: HandlerRecord): Pick<ProfileView, 'status' | 'reason' | 'profile'> {
+  try {
+    checkPlayerProfile(profile);
+  } catch {
+    return { status: 'error', reason: 'profile.error.failed', profile: null };
+  }
+  return { status: 'loaded', reason: null, profile };
+}
 
 export interface ProfileTarget {
   /** Unsigned 64-bit; 0 when unknown. */
@@ -91,7 +102,7 @@ export class ProfileController {
         if (Number(message.error) === UNAVAILABLE_ERROR && this.awaited && Number(message.requestId) === this.awaited.requestId) return;
         this.answer(message, () => ({ status: 'error', reason: PROFILE_ERROR_KEYS.get(Number(message.error)) ?? 'profile.error.failed' }));
       }),
-      bus.on('PlayerProfileMessage', (message) => this.answer(message, () => ({ status: 'loaded', reason: null, profile: (message.profile as HandlerRecord | undefined) ?? message }))),
+      bus.on('PlayerProfileMessage', (message) => this.answer(message, () => shownProfile((message.profile as HandlerRecord | undefined) ?? message))),
     ];
     shown = this;
     tellViewer();
@@ -123,7 +134,7 @@ export class ProfileController {
     const profile = inspection.profile;
     if (!target || inspection.name !== target.characterName || typeof profile !== 'object' || profile === null || Array.isArray(profile)) return false;
     if (status !== 'loading' && !(status === 'error' && reason === UNAVAILABLE)) return false;
-    this.set({ ...this.current, status: 'loaded', reason: null, profile: profile as HandlerRecord });
+    this.set({ ...this.current, ...shownProfile(profile as HandlerRecord) });
     return true;
   }
 

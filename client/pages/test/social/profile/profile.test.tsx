@@ -113,6 +113,22 @@ describe('the profile controller', () => {
     expect(profileInspectionViewer.view()).toBeNull();
   });
 
+  it.each([
+    ['a hidden profile showing its outfit', { detailsHidden: true, publicProfileEnabled: true, outfitUuid: 'a1', equipment: [] }, 'error'],
+    ['a non-public profile showing its outfit', { detailsHidden: false, publicProfileEnabled: false, outfitUuid: 'a1' }, 'error'],
+    ['a hidden profile showing its equipment', { detailsHidden: true, outfitUuid: '', equipment: [{ objectGID: 8 }], cosmetics: [], characteristics: [] }, 'error'],
+    ['a hidden profile that keeps its details', { detailsHidden: true, outfitUuid: '', equipment: [], cosmetics: [], characteristics: [] }, 'loaded'],
+    ['a public profile with its outfit', { detailsHidden: false, publicProfileEnabled: true, outfitUuid: 'a1' }, 'loaded'],
+  ])('shows %s only when it keeps its privacy', (_name, profile, status) => {
+    for (const answer of ['world', 'inspection'] as const) {
+      const w = world();
+      w.controller.open({ characterId: 9n, characterName: 'Visiteur' });
+      if (answer === 'world') act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile }));
+      else act(() => void w.controller.showInspection({ name: 'Visiteur', profile }));
+      expect([w.controller.view.status, w.controller.view.profile]).toEqual(status === 'loaded' ? ['loaded', profile] : ['error', null]);
+    }
+  });
+
   it('fails a request that could not be sent', async () => {
     const w = world(() => false);
     w.controller.open({ characterId: 9n, characterName: 'Passant' });
