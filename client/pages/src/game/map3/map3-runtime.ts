@@ -18,7 +18,7 @@ import { isMapEntityDrawing } from '../engine/map-entities.js';
 import { Map3CalendarDoors } from './calendar-door-scene.js';
 import { ActorDecorations, CALENDAR_DOOR_TABLE } from '../../actors/decorations.js';
 import { fetchAsset } from './data/asset-url.js';
-import { readMap3RuntimeMap } from './data/document-check.js';
+import { normalizeDocumentRevision, readMap3RuntimeMap, validateMap3Document } from './data/document-check.js';
 import { MAP3_CELL_COUNT } from './data/format.js';
 import type { Map3Document, Map3RuntimeMap } from './data/types.js';
 import { buildFrameDrawList, flipbookItems, havenbagFurnitureItems, type DrawItem, type DrawListFrameState, type FurnitureElement } from './draw-list.js';
@@ -469,7 +469,12 @@ export class Map3Runtime {
 
   prepareDocument(mapId: number, document: Map3Document, callOptions: Partial<SceneLoadOptions> = {}, context?: LoadContext): Promise<Map3Candidate<Map3RuntimeMap>> {
     const base = this.requireConfigured('prepareDocument');
-    const options: SceneLoadOptions = { ...this.profileOptions(), ...this.options.loadOptions, ...callOptions, ...this.loadOverrides, signal: context?.signal };
+    // An author's document is checked whole before it is accepted, and its revision with it.
+    validateMap3Document(document);
+    const merged: SceneLoadOptions = { ...this.profileOptions(), ...this.options.loadOptions, ...callOptions, ...this.loadOverrides, signal: context?.signal };
+    const revision = normalizeDocumentRevision(merged.documentRevision);
+    const { documentRevision: _given, ...rest } = merged;
+    const options: SceneLoadOptions = revision === undefined ? rest : { ...rest, documentRevision: revision };
     const fallback: SceneLoadOptions = { atlasSource: 'packs', atlasCache: callOptions.atlasCache ?? true, actorKtxProfile: options.actorKtxProfile, binFormat: options.binFormat, documentRevision: options.documentRevision, signal: options.signal };
     const allowed = this.loadOverrides.atlasSource === undefined && callOptions.atlasSource === undefined;
     return this.prepareRuntimeMap(mapId, context, () =>

@@ -79,6 +79,17 @@ describe('Map3Runtime preparation', () => {
     expect(runtime.scene.currentMapId).toBe(1001);
   });
 
+  it.each([
+    ['a document in another space', { coordinateSpace: 'screen' }, {}, 'unity-world-y-up attendu'],
+    ['a background element on a cell', { elements: { ...buildMap3TestDocument({ mapId: 1001 }).elements, background: [{ ...buildMap3TestDocument({ mapId: 1001 }).elements.sortable[0], kind: 'background', cellId: 0 }] } }, {}, 'cellId interdit pour background/foreground'],
+    ['a revision of blanks', {}, { documentRevision: '   ' }, 'map3.documentRevision: chaîne non vide de 128 caractères maximum attendue'],
+  ])('refuses an author\'s document before loading anything: %s', (_name, change, options, message) => {
+    const { runtime, grid } = setup();
+    runtime.configure(`${origin}/api/assets`);
+    expect(() => runtime.prepareDocument(1001, { ...buildMap3TestDocument({ mapId: 1001 }), ...change } as never, options as never)).toThrow(message);
+    expect([grid.prepared, runtime.loadingState.active.size]).toEqual([[], 0]);
+  });
+
   it('disposes what it prepared when the context was aborted meanwhile', async () => {
     const { runtime } = setup();
     runtime.configure(`${origin}/api/assets`);
