@@ -96,6 +96,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    // The war cry waits two turns from the fight's start: its slot is refused, saying how long.
+    const cry = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="103"]')`;
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().spellCooldownsByFighter.get(${player.id})?.get(103)?.cooldown === 2 && ${cry}?.dataset.unavailable === 'true' && /2/.test(${cry}.title)`, 'the war cry waiting its first turns', 30_000);
     // The turn's controls: the seconds left over the end-turn button, and the bar of the time left,
     // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
     await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");

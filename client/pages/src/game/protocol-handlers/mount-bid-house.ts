@@ -7,7 +7,7 @@ import { HudNotificationType } from '../../hud-kit/request-layer.js';
 import { checkBidHouseDescriptor, checkSellerListing, type BidHouseOffer, type BidHouseSession, type SellerOperation } from '../../market/bid-house-session.js';
 import { BID_HOUSE_MAX_PRICE } from '../../market/seller-fee.js';
 import { decodeObjectEffect } from '../../stores/objects.js';
-import { ContractError, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
+import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { raiseNotice } from './social-notices.js';
 import { modGameSurface } from '../../scene/game-surface.js';
@@ -138,6 +138,17 @@ export function registerMountHandlers(bus: HandlerBus, services: HandlerServices
       }
     },
     MountViewedCloseLocalAction: () => services.playerStore.patch({ mountViewed: null }),
+    // A mount's figures changed (fed, bred, tired): the equipped and the viewed mount of that id follow.
+    UpdateMountCharacteristicsMessage: (message: HandlerRecord) => {
+      const rideId = idNumber(message.rideId);
+      const boosts = (Array.isArray(message.boostToUpdateList) ? message.boostToUpdateList : []) as HandlerRecord[];
+      const applied = <M extends Readonly<Record<string, unknown>>>(mount: M | null | undefined): M | null =>
+        mount && idNumber(mount.id) === rideId ? boosts.reduce<M>((next, boost) => applyMountCharacteristic(next, boost), mount) : null;
+      const { mount, mountViewed } = services.playerStore.getSnapshot();
+      const equipped = applied(mount);
+      const viewed = applied(mountViewed);
+      if (equipped || viewed) services.playerStore.patch({ ...(equipped ? { mount: equipped } : {}), ...(viewed ? { mountViewed: viewed } : {}) });
+    },
   });
   return { unregister, clearCloseRequest: () => void (closing = false) };
 }

@@ -62,6 +62,19 @@ describe('mount characteristics', () => {
   });
 });
 
+describe('mount characteristics through the world', () => {
+  it('updates the equipped and the viewed mount of the ride, and leaves another mount alone', async () => {
+    t = await surface();
+    t.playerStore.patch({ mount: { id: 12, model: 1, name: 'Dora', level: 5, harnessGID: 0, energy: 100, isFecondationReady: false }, mountViewed: { id: 12, energy: 100, love: 0 } });
+    await t.world('UpdateMountCharacteristicsMessage', { rideId: 12, boostToUpdateList: [wrap('updateMountIntegerCharacteristic', { type: MountCharacteristic.ENERGY, value: 750 }), wrap('updateMountBooleanCharacteristic', { type: MountCharacteristic.FERTILE, value: true })] });
+    expect(t.playerStore.getSnapshot().mount).toMatchObject({ id: 12, name: 'Dora', energy: 750, isFecondationReady: true });
+    expect(t.playerStore.getSnapshot().mountViewed).toMatchObject({ id: 12, energy: 750, love: 0 });
+    const before = t.playerStore.getSnapshot();
+    await t.world('UpdateMountCharacteristicsMessage', { rideId: 13, boostToUpdateList: [wrap('updateMountIntegerCharacteristic', { type: MountCharacteristic.ENERGY, value: 1 })] });
+    expect(t.playerStore.getSnapshot().mount).toBe(before.mount);
+  });
+});
+
 describe('mount intents', () => {
   it('sends more rides than one chunk as several messages in order', async () => {
     const { t } = await market();
