@@ -9,6 +9,7 @@ import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../store
 import type { CharacterPreset } from '../../inventory/presets.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
+import { mergeInventoryObjects } from './storage-shops.js';
 import type { EquippedMount } from '../../stores/player-store.js';
 import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
 import { EventNames } from '../../events/index.js';
@@ -121,6 +122,26 @@ export function registerInventoryHandlers(bus: HandlerBus, services: HandlerServ
     ObjectModifiedMessage: (message: HandlerRecord) => {
       const item = decodeObjectItem(message.object as HandlerRecord);
       write(new Map(current()).set(item.objectUID, item));
+    },
+    // Several objects at once (a purchase, a loot): known ones change in place, new ones come first.
+    ObjectsAddedMessage: (message: HandlerRecord) => {
+      const added = ((Array.isArray(message.object) ? message.object : []) as HandlerRecord[]).map(decodeObjectItem);
+      if (added.length > 0) write(new Map(mergeInventoryObjects({ inventory: current() }, added)));
+    },
+    ObjectsDeletedMessage: (message: HandlerRecord) => {
+      const gone = new Set(((Array.isArray(message.objectUID) ? message.objectUID : []) as unknown[]).map(idNumber));
+      const next = new Map([...current()].filter(([uid]) => !gone.has(uid)));
+      if (next.size !== current().size) write(next);
+    },
+    ObjectsQuantityMessage: (message: HandlerRecord) => {
+      const next = new Map(current());
+      for (const entry of (Array.isArray(message.objectsUIDAndQty) ? message.objectsUIDAndQty : []) as HandlerRecord[]) {
+        const uid = idNumber(entry.objectUID);
+        const item = next.get(uid);
+        if (item) next.set(uid, { ...item, quantity: idNumber(entry.quantity) });
+        else log.warn('Inventory change for an unknown object', { objectUID: uid });
+      }
+      write(next);
     },
     ObjectDeletedMessage: (message: HandlerRecord) => edit(idNumber(message.objectUID), () => null),
     ObjectQuantityMessage: (message: HandlerRecord) => edit(idNumber(message.objectUID), (item) => ({ ...item, quantity: idNumber(message.quantity) })),

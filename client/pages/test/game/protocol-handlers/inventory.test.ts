@@ -97,6 +97,17 @@ describe('inventory handlers', () => {
     expect(t.playerStore.getSnapshot()).toMatchObject({ tellons: 99, inventoryWeight: 12, inventoryWeightMax: 1000 });
   });
 
+  it('takes several objects at once: added (new ones first), quantities and deletions', async () => {
+    t = await surface();
+    await t.world('InventoryContentMessage', { objects: [item(1, 100), item(3, 200, 10)], tellons: 0 });
+    // Object 3 changes in place; 7 and 8 are new, and come first in reverse order of arrival.
+    await t.world('ObjectsAddedMessage', { object: [item(7, 700), item(3, 200, 12), item(8, 800, 2)] });
+    expect(bag()).toEqual([[8, 800, 2, 63], [7, 700, 1, 63], [1, 100, 1, 63], [3, 200, 12, 63]]);
+    await t.world('ObjectsQuantityMessage', { objectsUIDAndQty: [{ objectUID: 3, quantity: 5 }, { objectUID: 8, quantity: 9 }] });
+    await t.world('ObjectsDeletedMessage', { objectUID: [7, 1] });
+    expect(bag()).toEqual([[8, 800, 9, 63], [3, 200, 5, 63]]);
+  });
+
   it('asks the market’s average prices and keeps them by item, refusing lists that do not pair', async () => {
     t = await surface();
     t.bus.emit('__ObjectAveragePrices', { _messageType: '__ObjectAveragePrices' });
