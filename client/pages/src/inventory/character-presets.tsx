@@ -16,7 +16,7 @@ import { foldText } from './inventory-order.js';
 import { LookPreview } from '../fluffs/index.js';
 import { PresetAppliedNotice } from './pet-feed.js';
 import type { LookState } from '../looks/snapshot-image.js';
-import { PresetAction, PresetComponent, buildPresetUpdateRequest, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
+import { PresetAction, PresetComponent, buildPresetUpdateRequest, presetSaveBody, subscribePresetResults, type CharacterPreset, type PresetEventBus, type PresetItem, type PresetSpell } from './presets.js';
 import { EventNames } from '../events/index.js';
 
 // ---- the frame ----
@@ -387,12 +387,8 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const sendUpdate = (presetId: number, parts: number, state: PresetDraftState) => {
     const request = buildPresetUpdateRequest(presetId, parts, { name: state.name, iconKey: state.iconKey, outfitUuid: '', spellFaces: [] }, state.items.map((item) => ({ position: item.position, objectUID: item.objectUID })), []);
     setSaving(true);
-    send('CharacterPresetUpdateRequestMessage', {
-      ...request,
-      items: request.items.map((item) => ({ position: item.position, objUid: item.objectUID, objGid: state.items.find((entry) => entry.objectUID === item.objectUID)?.objectGID ?? 0 })),
-      stats: request.stats.map((stat) => ({ keyword: stat.keyword, base: stat.base, additionnal: 0, stuff: 0 })),
-      requestId: 0,
-    });
+    // The world knows each object by its UID: a save names no GID, and a characteristic's points are its own part.
+    send('CharacterPresetUpdateRequestMessage', presetSaveBody({ ...request, stats: request.stats.map((stat) => ({ keyword: stat.keyword, additional: stat.base })) }, 0));
   };
   const save = () => {
     if (!draft || validPresetName(draft.name) === null) return;

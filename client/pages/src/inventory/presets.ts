@@ -137,3 +137,29 @@ export function subscribePresetResults(bus: PresetEventBus, handlers: PresetResu
     for (const off of offs) off();
   };
 }
+
+export interface PresetDraft {
+  readonly presetId: number;
+  readonly components: number;
+  readonly name: string;
+  readonly iconId: number;
+  readonly outfitUuid: string;
+  readonly items: readonly { readonly position: number; readonly objectUID: number }[];
+  readonly stats: readonly { readonly keyword: string; readonly additional: number }[];
+  readonly spells: readonly { readonly spellId: number; readonly shortcuts: readonly number[] }[];
+}
+
+/** The save request of a draft: the object GID, the base and the equipment part are never sent. */
+export function presetSaveBody(draft: PresetDraft, requestId: number): Record<string, unknown> {
+  return {
+    requestId,
+    presetId: draft.presetId,
+    components: draft.components,
+    name: draft.name,
+    iconId: draft.iconId,
+    outfitUuid: draft.outfitUuid,
+    items: draft.items.map((item) => ({ position: item.position, objGid: 0, objUid: item.objectUID })),
+    stats: draft.stats.map((stat) => ({ keyword: stat.keyword, base: 0, additionnal: stat.additional, stuff: 0 })),
+    spells: draft.spells.map((spell) => ({ spellId: spell.spellId, shortcuts: [...spell.shortcuts] })),
+  };
+}

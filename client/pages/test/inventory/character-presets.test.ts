@@ -76,11 +76,11 @@ describe('the presets window', () => {
     return { sent, emitted, handlers, q, fire, view, props };
   }
 
-  it('saves what is worn as a new build from the player panel', async () => {
+  it('saves what is worn as a new build from the player panel, naming each object by its UID alone', async () => {
     const { sent, q } = setup([], [object(1, 100, 0), object(2, 101)]);
     expect(q('CharacterPresets')).toBeTruthy();
     await act(async () => fireEvent.click(q('btn_savePlayerPreset')));
-    expect(sent).toEqual([['CharacterPresetUpdateRequestMessage', expect.objectContaining({ presetId: -1, components: PresetComponent.EQUIPMENT | PresetComponent.NAME | PresetComponent.GFX, name: 'Nouveau build', iconId: 1, items: [{ position: 0, objUid: 1, objGid: 100 }] })]]);
+    expect(sent).toEqual([['CharacterPresetUpdateRequestMessage', expect.objectContaining({ presetId: -1, components: PresetComponent.EQUIPMENT | PresetComponent.NAME | PresetComponent.GFX, name: 'Nouveau build', iconId: 1, items: [{ position: 0, objUid: 1, objGid: 0 }], requestId: 0 })]]);
   });
 
   it('edits a preset: a slot opens its picker, a renamed build with a new item is saved, then equipped and deleted', async () => {
@@ -93,7 +93,7 @@ describe('the presets window', () => {
     expect(q('slot_0').dataset.objectGid).toBe('100');
     fireEvent.change(q('inp_presetName'), { target: { value: '  Feu ' } });
     await act(async () => fireEvent.click(q('btn_savePreset')));
-    expect(sent.at(-1)).toEqual(['CharacterPresetUpdateRequestMessage', expect.objectContaining({ presetId: 4, components: PresetComponent.EQUIPMENT | PresetComponent.NAME, name: 'Feu', iconId: 0, items: [{ position: 0, objUid: 1, objGid: 100 }] })]);
+    expect(sent.at(-1)).toEqual(['CharacterPresetUpdateRequestMessage', expect.objectContaining({ presetId: 4, components: PresetComponent.EQUIPMENT | PresetComponent.NAME, name: 'Feu', iconId: 0, items: [{ position: 0, objUid: 1, objGid: 0 }] })]);
     // Saving until the outcome arrives; a refusal shows its text.
     expect((q('btn_savePreset') as HTMLButtonElement).disabled).toBe(true);
     fire('PresetSaveError', { text: 'Refusé' });

@@ -10,6 +10,7 @@ import type { CharacterPreset } from '../../inventory/presets.js';
 import { idNumber, registerHandlerTable, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import type { HandlerServices } from './services.js';
 import { mergeInventoryObjects } from './storage-shops.js';
+import { decodePreset } from './cosmetics.js';
 import type { EquippedMount } from '../../stores/player-store.js';
 import { MOUNT_UNEQUIP_REQUEST, AVERAGE_PRICES_REQUEST, OBJECT_DROP_REQUEST, OBJECT_USE_REQUEST, OBJECT_FEED_REQUEST } from '../../inventory/inventory-requests.js';
 import { EventNames } from '../../events/index.js';
@@ -249,17 +250,7 @@ const whole = (value: unknown) => {
 
 /** One preset of the server's list, as the windows read it. */
 export function decodeCharacterPreset(entry: HandlerRecord): CharacterPreset & { readonly position: number } {
-  return {
-    id: whole(entry.id),
-    name: text(entry.name),
-    iconId: whole(entry.iconId),
-    favorite: entry.favorite === true,
-    outfitUuid: text(entry.outfitUuid),
-    position: whole(entry.position),
-    items: ((entry.items ?? []) as HandlerRecord[]).map((item) => ({ objectGID: whole(item.objGid), objectUID: whole(item.objUid), position: whole(item.position) })),
-    stats: ((entry.stats ?? []) as HandlerRecord[]).map((stat) => ({ keyword: text(stat.keyword), base: whole(stat.base) })),
-    spells: ((entry.spells ?? []) as HandlerRecord[]).map((spell) => ({ spellId: whole(spell.spellId), shortcuts: ((spell.shortcuts ?? []) as unknown[]).map(whole) })),
-  };
+  return decodePreset(entry) as unknown as CharacterPreset & { readonly position: number };
 }
 
 /** The presets of the character, in the server's order, replacing the list held before. */
