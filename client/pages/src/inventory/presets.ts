@@ -138,15 +138,9 @@ export function subscribePresetResults(bus: PresetEventBus, handlers: PresetResu
   };
 }
 
-export interface PresetDraft {
-  readonly presetId: number;
-  readonly components: number;
-  readonly name: string;
-  readonly iconId: number;
-  readonly outfitUuid: string;
-  readonly items: readonly { readonly position: number; readonly objectUID: number }[];
+/** A request as it is saved: each characteristic with the points the draft gives it. */
+export interface PresetDraft extends Omit<PresetUpdateRequest, 'stats'> {
   readonly stats: readonly { readonly keyword: string; readonly additional: number }[];
-  readonly spells: readonly { readonly spellId: number; readonly shortcuts: readonly number[] }[];
 }
 
 /** The save request of a draft: the object GID, the base and the equipment part are never sent. */
