@@ -1,9 +1,11 @@
 // The character's stable as the mount exchange lists it: the stabled mounts the exchange opens
-// with, those added (bought, born, withdrawn) and removed since. The list stays as last known
-// after the exchange ends, and is emptied when a character is chosen.
+// with, those added (bought, born, withdrawn) and removed since, and their figures as they
+// change. The list stays as last known after the exchange ends, and is emptied when a character
+// is chosen.
 
 import { RuntimeStore } from '../stores/runtime-store.js';
 import type { StableMount } from './mating-rules.js';
+import { applyMountCharacteristic } from './mount-characteristics.js';
 
 type Row = Readonly<Record<string, unknown>>;
 const whole = (value: unknown): number | null => {
@@ -64,6 +66,14 @@ export class StableStore extends RuntimeStore<StableState> {
     if (mounts.length > 0) this.patch({ details: this.withDetails(mounts) });
   }
 
+  /** A mount's changed figures, on its record and on its stable row. */
+  update(id: number, change: (mount: StableMount) => StableMount): void {
+    const known = this.state.details.get(id);
+    if (!known) return;
+    const changed = change(known);
+    this.patch({ mounts: this.state.mounts.map((m) => (m.id === id ? changed : m)), details: this.withDetails([changed]) });
+  }
+
   remove(ids: readonly number[]): void {
     const gone = new Set(ids);
     const mounts = this.state.mounts.filter((m) => !gone.has(m.id));
@@ -93,6 +103,11 @@ export function bindStableStore(bus: Bus, store: StableStore): () => void {
     bus.on('ExchangeMountsStableAddMessage', (m) => store.add(mountsOf(m.mountDescription))),
     bus.on('ExchangeMountsStableBornAddMessage', (m) => store.add(mountsOf(m.mountDescription))),
     bus.on('ExchangeMountsStableRemoveMessage', (m) => store.remove((Array.isArray(m.mountsId) ? m.mountsId : []).map(whole).filter((id): id is number => id !== null))),
+    bus.on('UpdateMountCharacteristicsMessage', (m) => {
+      const boosts = (Array.isArray(m.boostToUpdateList) ? m.boostToUpdateList : []) as Row[];
+      const id = whole(m.rideId);
+      if (id !== null && boosts.length > 0) store.update(id, (mount) => boosts.reduce<Row>((next, boost) => applyMountCharacteristic(next, boost as never), { ...mount }) as unknown as StableMount);
+    }),
     bus.on('CharacterSelectedSuccessMessage', () => store.reset()),
   ];
   return () => offs.splice(0).forEach((off) => off());

@@ -35,3 +35,20 @@ describe('a stabled mount’s record', () => {
     expect(readStableMount({ ...data(2, 'Cendre'), ...(ancestor ? { ancestor } : {}) })?.ancestors).toEqual(ancestors);
   });
 });
+
+describe('a mount’s changed figures', () => {
+  const integer = (type: number, value: number) => ({ value: { $case: 'updateMountIntegerCharacteristic', updateMountIntegerCharacteristic: { type, value } } });
+  it('reach its stable row and its record, in the paddock too, and leave the others', () => {
+    const bus = new MessageBus();
+    const store = new StableStore();
+    const stop = bindStableStore(bus, store);
+    bus.receive({ _messageType: 'ExchangeStartOkMountMessage', stabledMountsDescription: [data(1, 'Orage'), data(2, 'Cendre')], paddockedMountsDescription: [data(9, 'Brume')] });
+    // Love (4) and stamina (3) of the stabled mount; serenity (2) of the paddock's.
+    bus.receive({ _messageType: 'UpdateMountCharacteristicsMessage', rideId: 1, boostToUpdateList: [integer(4, 700), integer(3, 300)] });
+    bus.receive({ _messageType: 'UpdateMountCharacteristicsMessage', rideId: 9, boostToUpdateList: [integer(2, -1500)] });
+    const { mounts, details } = store.getSnapshot();
+    expect(mounts.map((m) => [m.id, m.name, m.love, m.stamina])).toEqual([[1, 'Orage', 700, 300], [2, 'Cendre', 0, 0]]);
+    expect([details.get(1)?.love, details.get(9)?.serenity, mounts.some((m) => m.id === 9)]).toEqual([700, -1500, false]);
+    stop();
+  });
+});
