@@ -26,9 +26,9 @@ import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
-import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, onUi } from '../hud-kit/index.js';
+import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
-import { store as pageLogs } from '../logs/index.js';
+import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
 import { getLatencyStats } from '../network/session.js';
@@ -804,6 +804,8 @@ export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile
   };
 }
 
+const qualityLog = createLogger('AdaptiveQuality');
+
 /** What the scene's window events open. */
 const windowOpenActions: WindowOpenActions = {
   setCharacteristicsOpen: (open) => open && openCharacteristics(),
@@ -827,7 +829,8 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
   const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
-  applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality });
+  // Each change is told in the chat, in the player's language.
+  applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality, chat: engine?.chatManager ?? null, translate: hudTexts.text, log: qualityLog });
   // In the haven bag, its furniture stands on the map.
   useHavenBagFurniture(engine?.engine ?? null, player);
   useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
