@@ -690,7 +690,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
         : null}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
-      {hovered ? (
+      {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}
+      {hovered && props.items.some((item) => item.objectUID === hovered.item.objectUID) ? (
         <InventoryItemTooltip
           item={hovered.item}
           summary={props.summaries.get(hovered.item.objectGID)}
