@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { checkGameDataReply } from '../../src/gamedata/client.js';
 import { readEmblemCatalogue } from '../../src/fight/hud/index.js';
 import { readTaxCollectorNames } from '../../src/hud/index.js';
-import { levelUpSpellbook } from '../../src/dialogs/level-up.js';
+import { levelUpSpellbook } from '../../src/dialogs/index.js';
 
 const baseUrl = 'morvo-assets://game/00112233445566ff';
 const spell = (name: string, spellLevels: number[]) => ({

@@ -68,7 +68,7 @@ describe('InGameShortcutController', () => {
     fights.join({ canSayReady: true });
     const sent: unknown[] = [];
     const offReady = bus.on('__FightReady', (record) => void sent.push(record.isReady));
-    const { press, controller } = setup(undefined, { messageBus: bus }, { fight: () => fightViewOf(fights.getSnapshot(), '7', tracker.readiness()) });
+    const { press, controller } = setup(undefined, { messageBus: bus } as unknown as InGameScene, { fight: () => fightViewOf(fights.getSnapshot(), '7', tracker.readiness()) });
     const worldSays = (characterId: number, isReady: boolean) => bus.receive({ _messageType: 'GameFightHumanReadyStateMessage', characterId, isReady });
     press('F1');
     worldSays(7, true);

@@ -14,7 +14,7 @@ import {
   itemRecipeMetadata,
   questStepFinished,
 } from '../../src/texts/index.js';
-import { playerCriteriaFacts } from '../../src/inventory/inventory-windows.js';
+import { playerCriteriaFacts } from '../../src/inventory/index.js';
 
 afterEach(() => {
   cleanup();
