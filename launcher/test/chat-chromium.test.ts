@@ -34,7 +34,8 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     await key(end);
   };
   // The lines of the talk, without Visiteur's dungeon search announced on the recruitment channel.
-  const TALK = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].filter((l) => !l.querySelector('[data-name=dungeon_search_chip]'))`;
+  // The talk: neither the dungeon search chips nor the render quality's notices, which come when the frames are slow.
+  const TALK = `[...document.querySelectorAll('#scrollChat .plenk-chat-line')].filter((l) => !l.querySelector('[data-name=dungeon_search_chip]') && !/qualité graphique/.test(l.textContent))`;
   const lines = () => read<string[]>(`${TALK}.map((l) => l.textContent)`);
   const shot = async (name: string) => {
     const png = await page().capture();

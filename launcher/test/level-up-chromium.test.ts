@@ -1,9 +1,10 @@
 // A level gained under `npm start` (offline, headless Chromium), played as a player does: the
 // first character drinks the draught of experience from its bag, which passes two levels; the
 // world's level-up words open the level-up window with the new level and what it brought, the
-// second waiting its turn behind the first, and its characteristics button closes it and opens the
-// character sheet. The pouch of wool used from the bag has the world give its wool, which rises
-// above the character as a named line; the experience gauge shows.
+// second waiting its turn behind the first; the first's spells button opens the spells window, the
+// second's characteristics button closes it and opens the character sheet. The pouch of wool used
+// from the bag has the world give its wool, which rises above the character as a named line; the
+// experience gauge shows.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
@@ -47,7 +48,9 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-level-up.png', shot);
     expect(pngColourCount(shot)).toBeGreaterThan(16);
 
-    await hands.clickOn(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'OK')`);
+    // Its spells button opens the spells window and lets the next level-up show.
+    await hands.clickOn(`[...document.querySelectorAll('.plenk-level-up-actions button')].find((b) => b.textContent === 'Sorts')`);
+    await until(`!!document.querySelector('.plenk-spells-window')`, 'the spells window');
     await until(`document.querySelector('.plenk-level-up-level')?.textContent === 'Niveau ${level + 2}'`, 'the second level-up');
     expect((await shown())!.rewards).toEqual(['Points de vie +1', 'Points de caractéristiques +1', 'Pods +1']);
 
@@ -57,6 +60,9 @@ describe('the level-up window in the game (offline, headless Chromium)', () => {
     // The sheet closed again, the bag is in reach.
     await hands.press('Escape');
     await until(`!document.querySelector('.plenk-characteristics-window') && !!document.querySelector('#inventoryWindow')`, 'the sheet closed, the bag open');
+    // The spells window closed too, the bag is in reach.
+    await hands.clickOn(`document.querySelector('.plenk-spells-window .plenk-window-close')`);
+    await until(`!document.querySelector('.plenk-spells-window')`, 'the spells window closed');
 
     // The pouch's wool and the experience gauge, in the same game.
     await until(`!!document.querySelector('[data-name=widgetProgressGauge] [role=progressbar]')`, 'the experience gauge');

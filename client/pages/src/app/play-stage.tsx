@@ -25,10 +25,10 @@ import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKe
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
 import type { HardwareProfile } from '../hardware/hardware.js';
-import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, useHavenBagFurniture, useInGameShortcuts, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
-import { OPEN_OPTIONS_AT, TOGGLE_HUD_TOOL, RequestLayer, emitUi, onUi } from '../hud-kit/index.js';
+import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
+import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
 import { createBugReportCapture } from '../pregame/index.js';
-import { store as pageLogs } from '../logs/index.js';
+import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
 import { getLatencyStats } from '../network/session.js';
@@ -69,6 +69,7 @@ import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
 import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
+import { openCharacteristics, openInventory } from '../inventory/open-windows.js';
 import { LOOSE_SLOT } from '../stores/objects.js';
 import { FightListStore, SpectatorFightListStore, MarkTooltips } from '../fight/fight-lists.js';
 import { LifeStatusStore } from '../social/social-stores.js';
@@ -805,6 +806,16 @@ export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile
   };
 }
 
+const qualityLog = createLogger('AdaptiveQuality');
+
+/** What the scene's window events open. */
+const windowOpenActions: WindowOpenActions = {
+  setCharacteristicsOpen: (open) => open && openCharacteristics(),
+  setInventoryOpen: (open) => open && openInventory(),
+  setMountOpen: (open) => open && emitUi(OPEN_MOUNT_WINDOW),
+  setSpellsOpen: (open) => open && emitUi(OPEN_SPELLS_WINDOW),
+};
+
 /** The in-game keys, and the options window that their options key opens. */
 function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore }) {
   // The console key works only for an account the world gave the console right.
@@ -820,7 +831,8 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
   const [adaptive] = useState(() => (engine ? adaptiveQualitySceneOf(engine) : null));
-  applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality });
+  // Each change is told in the chat, in the player's language.
+  applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality, chat: engine?.chatManager ?? null, translate: hudTexts.text, log: qualityLog });
   // In the haven bag, its furniture stands on the map.
   useHavenBagFurniture(engine?.engine ?? null, player);
   useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
@@ -829,6 +841,15 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   useSlotKeySwitching(shortcutRegistry);
   // The ping key toggles the fight's ping mode while the player fights.
   const [pingKey] = useState(() => pingModeKey(fightStore));
+  // Who said ready in the placement, so the end-of-turn key toggles the player's own readiness.
+  const [readiness, setReadiness] = useState<ReturnType<typeof trackFightReadiness> | null>(null);
+  useEffect(() => {
+    if (!engine) return undefined;
+    const tracker = trackFightReadiness(engine.messageBus, fightStore);
+    setReadiness(tracker);
+    return tracker.stop;
+  }, [engine, fightStore]);
+  useWindowOpenBusBindings(engine, windowOpenActions);
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),
@@ -837,7 +858,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
     fightStartPreviewHeldRef: held.preview,
     fightStartPreviewPinnedRef: held.pinned,
     actorTooltipsHeldRef: held.tooltips,
-    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey, fight: () => fightViewOf(fightStore.getSnapshot(), player.getSnapshot().selectedCharacterId), previewMode: 'dedicated-map', fightStartPreview: fightMapPreviewTarget },
+    env: { getOptions, saveOption, openBugReport, loadBindings: accountId ? () => bindAccountShortcuts(shortcutRegistry, accountId) : undefined, pings: pingKey, fight: () => fightViewOf(fightStore.getSnapshot(), player.getSnapshot().selectedCharacterId, readiness?.readiness()), previewMode: 'dedicated-map', fightStartPreview: fightMapPreviewTarget, onPreviewObsolete: (clear) => fightStore.onChange(() => fightStore.getSnapshot().phase !== 'placement' && clear()) },
   });
   useEffect(() => onUi(CAPTURE_BUG_REPORT, () => void openBugReport()), [openBugReport]);
   useEffect(() => onUi(OPEN_OPTIONS_AT, (payload) => setOptionsAt(typeof payload.sectionId === 'string' ? payload.sectionId : 'game:general')), []);

@@ -7,7 +7,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
-import { onUi } from '../hud-kit/ui-events.js';
+import { onUi, OPEN_MOUNT_WINDOW } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { useModPayloadEvent } from '../stores/mod-state.js';
 import { UiTextCatalogue, textRows } from '../locale/index.js';
@@ -189,6 +189,7 @@ export function MountListWindow({ player = NOBODY, uiAction, definitions, onClos
 export function MountListWindowHost(props: { readonly services: Pick<MountListWindowProps, 'uiAction' | 'definitions'> | null; readonly player?: RiddenMountSource }): ReactNode {
   const [open, setOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => (payload as { action?: unknown }).action === MOUNT_WINDOW_ACTION && setOpen((was) => !was)), []);
+  useEffect(() => onUi(OPEN_MOUNT_WINDOW, () => setOpen(true)), []);
   if (!open || !props.services) return null;
   return <MountListWindow player={props.player} uiAction={props.services.uiAction} definitions={props.services.definitions} onClose={() => setOpen(false)} />;
 }

@@ -117,6 +117,35 @@ export interface SpellbookSource {
   customStateActive?(name: string): boolean;
 }
 
+/** What the level-up reads of the game data's spellbook answer: the class's rows and when each spell is first obtained. */
+interface SpellbookAnswer {
+  readonly breedRows?: readonly { readonly spells?: readonly { readonly spellId: number; readonly spell?: { readonly name?: string }; readonly obtentionLevels?: readonly { readonly minPlayerLevel: number }[] }[] }[];
+}
+
+/**
+ * The spellbook of a level-up: the class's spells first obtained above the previous level and at
+ * most at the new one, asked of the game data with the player's spells at the new level.
+ */
+export function levelUpSpellbook(query: (kind: string, fields: Record<string, unknown>) => Promise<unknown>, playerSpells: () => readonly { readonly spellId: number; readonly spellLevel: number }[], customState: (name: string) => unknown): SpellbookSource {
+  return {
+    newSpells: async ({ breedId, previousLevel, newLevel }) => {
+      const answer = (await query('spellbookModel', { input: { playerSpells: playerSpells().map((s) => ({ spellId: s.spellId, spellLevel: s.spellLevel })), spellPrevisualization: true, playerLevel: newLevel, playerBreedId: breedId } })) as SpellbookAnswer;
+      const spells: { id: number; name: string }[] = [];
+      for (const row of answer?.breedRows ?? []) {
+        for (const entry of row.spells ?? []) {
+          const first = entry.obtentionLevels?.[0]?.minPlayerLevel;
+          if (typeof first === 'number' && first > previousLevel && first <= newLevel && !spells.some((s) => s.id === entry.spellId)) spells.push({ id: entry.spellId, name: entry.spell?.name ?? '' });
+        }
+      }
+      return spells;
+    },
+    customStateActive: (name) => {
+      const state = customState(name) as { active?: unknown } | null | undefined;
+      return state !== null && state !== undefined && state.active !== false;
+    },
+  };
+}
+
 /** The spells a level-up opened: none in a roguelike run or at omega levels, a failure as a contract error. */
 export function useLevelUpSpellRewards(event: LevelUpEvent | null, source: SpellbookSource | null): { spells: readonly { id: number; name: string }[] | null; failure: Error | null } {
   const [state, setState] = useState<{ event: LevelUpEvent | null; spells: readonly { id: number; name: string }[] | null; failure: Error | null }>({ event: null, spells: null, failure: null });
@@ -171,6 +200,19 @@ export class LevelUpQueue {
   }
 }
 
+/** The player's look on its backdrop, as the level-up window shows it. */
+export function LevelUpPlayerFigure({ look }: { look: unknown }) {
+  return (
+    <div data-name="tx_player_bg" className="plenk-level-up-figure" style={{ position: 'relative', width: 180, height: 200, margin: '0 auto' }}>
+      <div data-name="ed_player_mask" style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: 8 }}>
+        <div data-name="ed_player">
+          <LookPreview look={look} width={180} height={200} crop="body" direction={1} animated />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export function LevelUpRewardTile({ iconUrl, value }: { iconUrl: string; value: number }) {
   return (
     <div data-name="LevelUpReward" className="plenk-level-up-reward" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -221,6 +263,7 @@ export function LevelUpWindow({ queue, data, spellbook, fightResult, onOpenChara
   return (
     <OverlayLayer modal id="levelUp" onClose={dismiss} onConfirm={dismiss}>
       <div className="plenk-level-up" role="dialog" aria-label="level up" data-omega={omega || undefined}>
+        {event.look ? <LevelUpPlayerFigure look={event.look} /> : null}
         <h2 className="plenk-level-up-level">{omega ? String(event.newLevel - MAX_LEVEL) : data.text('characteristics.level_up.level', event.newLevel)}</h2>
         <div className="plenk-level-up-rewards">
           {rewards.map((r) => (

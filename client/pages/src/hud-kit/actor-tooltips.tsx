@@ -368,7 +368,7 @@ export function placeTooltipLabels(tooltips: readonly ActorTooltip[], bounds: La
 }
 
 /** The labels as elements: drawn again only when the set of labels or their content changes. */
-export const TooltipLabels = memo(function TooltipLabels({ tooltips, elements, render }: { tooltips: readonly ActorTooltip[]; elements: MutableRefObject<Map<string, HTMLElement>>; render?: (tip: ActorTooltip) => ReactNode }) {
+export const TooltipLabels = memo(function TooltipLabels({ tooltips, elements, render, onLayoutLockChange, logger }: { tooltips: readonly ActorTooltip[]; elements: MutableRefObject<Map<string, HTMLElement>>; render?: (tip: ActorTooltip) => ReactNode; onLayoutLockChange?: (reason: 'focus' | 'pointer', locked: boolean) => void; logger?: TooltipErrorBoundaryProps['logger'] }) {
   countDraw('actorTooltips');
   return (
     <div className="plenk-actor-tooltips" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden', zIndex: ACTOR_TOOLTIPS_Z }}>
@@ -380,14 +380,14 @@ export const TooltipLabels = memo(function TooltipLabels({ tooltips, elements, r
           role="tooltip"
           style={{ position: 'absolute', left: 0, top: 0, width: tip.width, height: tip.height, pointerEvents: tip.interaction ? 'auto' : 'none' }}
         >
-          <TooltipErrorBoundary resetKey={tip.transitionKey ?? tip.content}>
-            {tip.interaction ? <ActorTooltipInteraction interaction={tip.interaction}>{render ? render(tip) : String(tip.content ?? '')}</ActorTooltipInteraction> : render ? render(tip) : String(tip.content ?? '')}
+          <TooltipErrorBoundary resetKey={tip.transitionKey ?? tip.content} {...(logger ? { logger } : {})}>
+            {tip.interaction ? <ActorTooltipInteraction interaction={tip.interaction} {...(onLayoutLockChange ? { onLayoutLockChange } : {})}>{render ? render(tip) : String(tip.content ?? '')}</ActorTooltipInteraction> : render ? render(tip) : String(tip.content ?? '')}
           </TooltipErrorBoundary>
         </div>
       ))}
     </div>
   );
-}, (a, b) => a.render === b.render && a.elements === b.elements && sameLabels(a.tooltips, b.tooltips));
+}, (a, b) => a.render === b.render && a.elements === b.elements && a.onLayoutLockChange === b.onLayoutLockChange && a.logger === b.logger && sameLabels(a.tooltips, b.tooltips));
 
 /** Two label lists that draw the same elements (positions aside). */
 export function sameLabels(a: readonly ActorTooltip[], b: readonly ActorTooltip[]): boolean {
@@ -410,13 +410,28 @@ export interface ActorTooltipsLayerProps {
   /** Tells the fight store whether the layer shows every actor. */
   readonly setShown?: (shown: boolean) => void;
   readonly render?: (tip: ActorTooltip) => ReactNode;
+  /** Where a label that fails to draw is reported. */
+  readonly tooltipLogger?: TooltipErrorBoundaryProps['logger'];
+}
+
+/**
+ * The layout lock: while the pointer or the focus is on a clickable label, no label moves, so the
+ * label the player is about to click stays under the pointer.
+ */
+export function useLayoutLock(): { readonly locked: () => boolean; readonly onChange: (reason: 'focus' | 'pointer', locked: boolean) => void } {
+  const [lock] = useState(() => {
+    const reasons = new Set<string>();
+    return { locked: () => reasons.size > 0, onChange: (reason: 'focus' | 'pointer', locked: boolean) => void (locked ? reasons.add(reason) : reasons.delete(reason)) };
+  });
+  return lock;
 }
 
 /** The tooltips over the actors, rebuilt on a fixed interval while something can show. */
-export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePreviews, movementPreviewEntitiesRef, bounds, setShown, render }: ActorTooltipsLayerProps) {
+export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePreviews, movementPreviewEntitiesRef, bounds, setShown, render, tooltipLogger }: ActorTooltipsLayerProps) {
   const [tooltips, setTooltips] = useState<readonly ActorTooltip[]>([]);
   const elements = useRef(new Map<string, HTMLElement>());
   const last = useRef(new Map<string, string>());
+  const lock = useLayoutLock();
   const boundsRef = useRef(bounds);
   boundsRef.current = bounds;
   // New labels are placed as soon as their elements exist, before the page paints them at the corner.
@@ -438,11 +453,11 @@ export function ActorTooltipsLayer({ sources, visible, persistTargets, damagePre
       if (!from) return setTooltips([]);
       const built = [...buildActorTooltips({ sources: from, showAll: visible, persistTargets: persistTargets?.() ?? false, damagePreviews, movementPreviews: movementPreviewEntitiesRef?.current ?? null }).values()];
       setTooltips((now) => (sameLabels(now, built) ? now : built));
-      placeTooltipLabels(built, bounds, elements.current, last.current);
+      if (!lock.locked()) placeTooltipLabels(built, bounds, elements.current, last.current);
     };
     refresh();
     const handle = setInterval(refresh, ACTOR_TOOLTIP_REFRESH_MS);
     return () => clearInterval(handle);
   }, [sources, visible, damagePreviews, persistTargets, bounds.left, bounds.top, bounds.width, bounds.height]);
-  return tooltips.length > 0 ? <TooltipLabels tooltips={tooltips} elements={elements} render={render} /> : null;
+  return tooltips.length > 0 ? <TooltipLabels tooltips={tooltips} elements={elements} render={render} onLayoutLockChange={lock.onChange} {...(tooltipLogger ? { logger: tooltipLogger } : {})} /> : null;
 }

@@ -2,6 +2,8 @@
 // interface: equipment positions, cosmetic slots, filter and loot categories, chat channels and
 // statuses, the banner menu's entries and the fitting room's error texts. Built once, never changed.
 
+import { ChatChannel, GENERAL_CHAT_COLOR, INFO_CHAT_COLOR, chatChannelDefinitions } from '../stores/chat-lines.js';
+
 const frozenMap = <K, V>(entries: readonly (readonly [K, V])[]): ReadonlyMap<K, V> => Object.freeze(new Map(entries));
 const rows = <T extends object>(list: readonly T[]): readonly Readonly<T>[] => Object.freeze(list.map((r) => Object.freeze({ ...r })));
 const range = (prefix: string, from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
@@ -141,28 +143,13 @@ export const FITTING_ROOM_ERRORS: ReadonlyMap<string, string> = frozenMap(
   (['invalidRequest', 'invalidItem', 'invalidSlot', 'outfitUnavailable', 'unavailable'] as const).map((code) => [code, `cosmetic.fitting_room.error.${code.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}`] as const),
 );
 
-/** The chat's general and information colours. */
-export const CHAT_GENERAL_COLOUR = '#e6e6e6';
-export const CHAT_INFO_COLOUR = '#6ee06e';
+/** The chat's general and information colours: the chat's own. */
+export const CHAT_GENERAL_COLOUR = GENERAL_CHAT_COLOR;
+export const CHAT_INFO_COLOUR = INFO_CHAT_COLOR;
 
+const CHANNEL_KEYS: ReadonlyMap<number, string> = new Map(Object.entries(ChatChannel).map(([key, id]) => [id, key]));
+
+/** The chat's channel table, each channel named by its enumeration key. */
 export const CHAT_CHANNELS = rows(
-  (
-    [
-      ['GLOBAL', 'global', CHAT_GENERAL_COLOUR, '/s', '', false],
-      ['TEAM', 'team', '#ff006c', '/t', '!', false],
-      ['GUILD', 'guild', '#975fff', '/g', '%', false],
-      ['ALLIANCE', 'alliance', '#ffad42', '/a', '@', false],
-      ['PARTY', 'party', '#00e4ff', '/p', '#', false],
-      ['SALES', 'sales', '#b3783e', '/b', ':', false],
-      ['SEEK', 'seek', '#e4a0d5', '/r', '?', false],
-      ['NOOB', 'noob', '#d3aa07', '/k', '^', false],
-      ['ADMIN', 'admin', '#ff00ff', '', '', false],
-      ['PRIVATE', 'private', '#7ec3ff', '/w', '', true],
-      ['INFO', 'info', CHAT_INFO_COLOUR, '', '', false],
-      ['FIGHT_LOG', 'fight_log', '#9dff00', '', '', false],
-      ['ARENA', 'arena', '#f16392', '/v', '', false],
-      ['COMMUNITY', 'community', '#9ec79d', '/c', '', false],
-      ['ADS', 'drops', '#e8c77b', '', '', false],
-    ] as const
-  ).map(([channel, label, color, shortcut, prefix, isPrivate]) => ({ channel, labelKey: `chat.channel.${label}`, color, shortcut, prefix, isPrivate })),
+  chatChannelDefinitions().map(({ id, labelKey, color, shortcut, prefix, isPrivate }) => ({ channel: CHANNEL_KEYS.get(id)!, labelKey, color, shortcut, prefix, isPrivate })),
 );

@@ -35,7 +35,7 @@ import { coordinatePopupHub } from '../world/worldmap/coordinate-popup-hub.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { watchHouseSale } from '../dialogs/house-sale.js';
 import { DialogLayer, lockableCodeRequestOf, warningPopups, type DialogOverlayState, type LockableCodeRequest } from './dialog-layer.js';
-import { LevelUpHost, type RewardData } from '../dialogs/level-up.js';
+import { LevelUpHost, levelUpSpellbook, type RewardData } from '../dialogs/level-up.js';
 import { SurfaceTabStrip, installDesktopIdentityReporting, type MultiBridge } from '../dialogs/account-surfaces.js';
 import { openCharacteristics } from '../inventory/open-windows.js';
 import { emitUi, INSERT_CHAT_TEXT, OPEN_SPELLS_WINDOW } from '../hud-kit/ui-events.js';
@@ -418,6 +418,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
   const titleTables = useTitleOrnamentTables(props.gameData ?? null);
   const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
+  // The spells a level-up opens come from the class's spellbook in the game data.
+  const levelUpBook = useMemo(() => (props.gameData ? levelUpSpellbook(props.gameData as (kind: string, fields: Record<string, unknown>) => Promise<unknown>, () => player.getSnapshot().spells ?? [], (name) => modStateStore.getSnapshot().payloads[name]) : null), [props.gameData, player]);
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
   const menuOpen = overlay.open.menuOpen === true;
   const setMenuOpen = (open: boolean) => overlay.actions!.setMenuOpen!(open);
@@ -551,7 +553,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />
         <ItemLinkTooltipHost />
-        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
+        <LevelUpHost bus={props.scene?.messageBus ?? null} data={rewardData} spellbook={levelUpBook} fightResult={fightResultSummaries} onOpenCharacteristics={openCharacteristics} onOpenSpells={() => emitUi(OPEN_SPELLS_WINDOW)} />
         <GameMenu
           menuOpen={menuOpen}
           choices={choices}

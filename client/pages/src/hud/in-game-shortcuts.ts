@@ -130,6 +130,25 @@ export interface InGameEnvironment {
   readonly openBugReport?: () => boolean;
   /** Loads the player's stored bindings into the manager when the controller starts. */
   readonly loadBindings?: () => Promise<void>;
+  /** Calls back when a pinned fight start preview has nothing left to show (the placement ended); gives the unsubscribe. */
+  readonly onPreviewObsolete?: (clear: () => void) => () => void;
+}
+
+/**
+ * Who said ready in the fight's placement, by character id, as the world last told it. The map
+ * starts empty for every placement, so a new fight never inherits the last one's readiness.
+ */
+export function trackFightReadiness(bus: { on(name: string, handler: (record: Record<string, unknown>) => void): () => void }, fight: { getSnapshot(): { readonly phase: string }; onChange(listener: () => void): () => void }) {
+  let readiness = new Map<number, boolean>();
+  const offBus = bus.on('GameFightHumanReadyStateMessage', (message) => {
+    const id = Number(message.characterId);
+    if (!Number.isSafeInteger(id) || fight.getSnapshot().phase !== 'placement') return;
+    readiness = new Map(readiness).set(id, message.isReady === true);
+  });
+  const offStore = fight.onChange(() => {
+    if (fight.getSnapshot().phase !== 'placement' && readiness.size > 0) readiness = new Map();
+  });
+  return { readiness: (): ReadonlyMap<number, boolean> => readiness, stop: () => (offBus(), offStore()) };
 }
 
 /** The camera zoom of one press of the zoom keys, about the viewport's centre. */
@@ -287,7 +306,16 @@ export class InGameShortcutController {
         saveQuietly(this.env, 'transparentActorsMode', next);
         return true;
       }),
-      previewFightStartCells: (phase) => this.latch.handler(phase),
+      previewFightStartCells: (phase) => {
+        const handled = this.latch.handler(phase);
+        // A short tap pins the preview; the game root hears of it, and of its end.
+        const pinned = this.latch.isLatched();
+        if (pinned !== this.refs.fightStartPreviewPinnedRef.current) {
+          this.refs.fightStartPreviewPinnedRef.current = pinned;
+          this.props().setFightStartPreviewPinned?.(pinned);
+        }
+        return handled;
+      },
       // Held, the map's interactive elements are shown; let go, they are not.
       toggleInteractives: (phase) => {
         const iso = scene();
@@ -317,6 +345,10 @@ export class InGameShortcutController {
       this.releases.push(this.registry.register(action, (phase) => handler(phase)));
     }
     // The keys work with the defaults at once and with the player's own bindings once they are read.
+    const obsolete = this.env.onPreviewObsolete?.(() => {
+      if (this.refs.fightStartPreviewPinnedRef.current) this.clearPinnedPreview();
+    });
+    if (obsolete) this.releases.push(obsolete);
     void this.env.loadBindings?.().catch((error: unknown) => (this.env.logger ?? console).warn('[Plenk] could not load the shortcut bindings', error));
   }
 

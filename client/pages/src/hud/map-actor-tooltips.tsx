@@ -6,6 +6,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 import { useGameDataTable } from '../gamedata/game-data-table.js';
+import { createLogger } from '../logs/index.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
 import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
@@ -619,6 +620,9 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
+/** Where a label that fails to draw is told. */
+const tooltipLog = createLogger('ActorTooltips');
+
 export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null }: MapActorTooltipsProps) {
   const viewerStory = useStoryData(scene?.assetBaseUrl ?? null);
   const viewer = useMonsterGroupViewer({ send, player, achievements: viewerStory?.achievements ?? null });
@@ -689,7 +693,7 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const render = useMemo(() => (tip: ActorTooltip) => renderActorCard(tip.content as MapActorCard | null, env), [env]);
   return (
     <MonsterGroupViewerContext.Provider value={viewer}>
-      <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} />
+      <ActorTooltipsLayer sources={sources} visible={sources !== null} damagePreviews={null} bounds={bounds} render={render} tooltipLogger={tooltipLog} />
     </MonsterGroupViewerContext.Provider>
   );
 }

@@ -147,7 +147,7 @@ function characteristicRecords(stats: Readonly<Record<string, unknown>> | null |
 }
 
 /** What the item conditions read of the played character: its level and class, what it carries and wears, its characteristics and place. */
-export function playerCriteriaFacts(state: Pick<PlayerState, 'characters' | 'selectedCharacterId' | 'inventory' | 'characterStats' | 'currentMapId' | 'currentSubAreaId'>): PlayerFacts {
+export function playerCriteriaFacts(state: Pick<PlayerState, 'characters' | 'selectedCharacterId' | 'inventory' | 'characterStats' | 'currentMapId' | 'currentSubAreaId' | 'tellons'>): PlayerFacts {
   const character = state.characters.find((c) => c.id === state.selectedCharacterId);
   const items = [...((state.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])];
   const owned = new Map<number, number>();
@@ -155,6 +155,8 @@ export function playerCriteriaFacts(state: Pick<PlayerState, 'characters' | 'sel
   const records = characteristicRecords(state.characterStats);
   return {
     ...(character ? { level: character.level, breedId: character.breed } : {}),
+    // The currency a condition counts is the tellons the character carries.
+    ...(state.tellons !== undefined ? { kamas: state.tellons } : {}),
     inventory: state.inventory ? owned : null,
     equipped: state.inventory ? new Set(items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0).map((item) => item.objectGID)) : null,
     ...(records.size > 0 ? { stats: new Map([...records].map(([id, r]) => [id, { base: r.base, additional: r.additional ?? 0, total: r.total }])) } : {}),
@@ -690,7 +692,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
         : null}
       {feedingPet && props.onFeedMeal ? <PetFeedWindow pet={feedingPet} foods={foods} infos={props.feedInfo ?? new Map()} effectData={petEffectData} onFeed={props.onFeedMeal} onClose={() => setFeeding(null)} /> : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={itemMenuEntries(menu.item, menuActions)} adminItemGID={menu.item.objectGID} adminItemUID={menu.item.objectUID} onClose={() => setMenu(null)} /> : null}
-      {hovered ? (
+      {/* An item spent or gone while hovered takes its tooltip with it: its cell hears no leave. */}
+      {hovered && props.items.some((item) => item.objectUID === hovered.item.objectUID) ? (
         <InventoryItemTooltip
           item={hovered.item}
           summary={props.summaries.get(hovered.item.objectGID)}
@@ -1002,7 +1005,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     return () => void setAppearanceIconResolver(null);
   }, []);
   // The items' conditions in their tooltips are checked against the played character.
-  const criteriaFacts = useMemo(() => playerCriteriaFacts(state), [state.characters, state.selectedCharacterId, state.inventory, state.characterStats, state.currentMapId, state.currentSubAreaId]);
+  const criteriaFacts = useMemo(() => playerCriteriaFacts(state), [state.characters, state.selectedCharacterId, state.inventory, state.characterStats, state.currentMapId, state.currentSubAreaId, state.tellons]);
   const factsRef = useRef<PlayerFacts | null>(criteriaFacts);
   factsRef.current = criteriaFacts;
   useEffect(() => setItemCriteriaFacts(() => factsRef.current), []);

@@ -68,15 +68,19 @@ export function downloadStatusText(state: PredownloadView | undefined, totals: {
   return t('options.download.remaining', size(Math.max(0, totals.bytesTotal - totals.bytesDone)));
 }
 
-export function formatDataSize(bytes: number): string {
-  const units = ['o', 'Ko', 'Mo', 'Go', 'To'];
-  let value = Math.max(0, bytes);
+/** Byte units and number forms by interface language: French counts in octets. */
+const SIZE_UNITS: Readonly<Record<string, readonly string[]>> = { fr: ['o', 'Ko', 'Mo', 'Go', 'To'], en: ['B', 'KB', 'MB', 'GB', 'TB'], es: ['B', 'KB', 'MB', 'GB', 'TB'] };
+
+export function formatDataSize(bytes: number, language: string = localeRuntime.getLanguage()): string {
+  const units = SIZE_UNITS[language] ?? SIZE_UNITS.en!;
+  let value = Math.max(0, Number.isFinite(bytes) ? bytes : 0);
   let unit = 0;
   while (value >= 1024 && unit < units.length - 1) {
     value /= 1024;
     unit += 1;
   }
-  return `${unit === 0 ? value : value.toFixed(1)} ${units[unit]}`;
+  const shown = unit === 0 ? String(value) : new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value);
+  return `${shown} ${units[unit]}`;
 }
 
 /** Sums the done and total bytes of the state's categories. */

@@ -13,6 +13,7 @@ import { applyCharacterCategories, saveCharacterCategories, useShortcutCharacter
 import { SHORTCUT_PRESET_COUNT, accountShortcutSettings, switchShortcutPreset, type ShortcutAccountSettings } from './shortcut-presets.js';
 import { SHORTCUT_ACTION_ROWS } from '../kit/shortcuts/action-texts.js';
 import { pageDesktop } from '../util/page-desktop.js';
+import { StatusPlaceholder } from '../hud-kit/index.js';
 
 type Row = readonly [key: string, fr: string, en: string, es: string];
 /** The keyboard layouts by the language and country they serve, in French, English and Spanish. */
@@ -390,13 +391,10 @@ export function ShortcutDialogs({ editor }: { editor: ShortcutEditor }) {
 
 export function ShortcutLoadStatus({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const t = useTexts(shortcutTexts);
-  return failed ? (
-    <div role="alert" className="plenk-shortcut-load">
-      <p>{t('options.shortcut.load_failed')}</p>
-      <Button mainStyle="secondary" icon="reset" onClick={onRetry}>{t('common.retry')}</Button>
+  return (
+    <div className="plenk-shortcut-load" role={failed ? 'alert' : undefined} style={{ position: 'relative', minHeight: 160 }}>
+      {failed ? <StatusPlaceholder label={t('options.shortcut.load_failed')} actionLabel={t('common.retry')} onAction={onRetry} /> : <StatusPlaceholder label={t('options.shortcut.loading')} spinning />}
     </div>
-  ) : (
-    <p role="status" className="plenk-shortcut-load">{t('options.shortcut.loading')}</p>
   );
 }
 

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { checkGameDataReply } from '../../src/gamedata/client.js';
 import { readEmblemCatalogue } from '../../src/fight/hud/index.js';
 import { readTaxCollectorNames } from '../../src/hud/index.js';
+import { levelUpSpellbook } from '../../src/dialogs/index.js';
 
 const baseUrl = 'morvo-assets://game/00112233445566ff';
 const spell = (name: string, spellLevels: number[]) => ({
@@ -19,7 +20,7 @@ const spell = (name: string, spellLevels: number[]) => ({
   hideCastConditions: false,
   bypassSummoningLimit: false,
 });
-const level = (spellId: number) => ({ spellId, grade: 1, spellBreed: 1, minPlayerLevel: 1, effects: [], criticalEffect: [] });
+const level = (spellId: number, minPlayerLevel = 1) => ({ spellId, grade: 1, spellBreed: 1, minPlayerLevel, effects: [], criticalEffect: [] });
 const item = (name: string, typeId: number) => ({ name, description: '', iconId: 1, level: 1, typeId, realWeight: 2, price: 30, possibleEffects: [], isDestructible: true, usable: false });
 const variant = { id: 1, breedId: 1, spellIds: [1, 2] };
 
@@ -27,7 +28,7 @@ const datasets: Partial<Record<DatasetName, unknown>> = {
   items: { items: new Map([[666, item('Inconnu', 1)], [100, item('Amulette', 1)]]) },
   itemTypes: { itemTypes: new Map([[1, { id: 1, name: 'Amulette', superTypeId: 1, categoryId: 0 }]]) },
   spells: { spells: new Map([[1, spell('Un', [11])], [2, spell('Deux', [12])]]) },
-  spellLevels: { spellLevels: new Map([[11, level(1)], [12, level(2)]]) },
+  spellLevels: { spellLevels: new Map([[11, level(1)], [12, level(2, 3)]]) },
   spellScripts: { spellScripts: new Map() },
   spellTypes: { types: new Map([[1, { longName: 'Classe', shortName: '' }]]) },
   spellVariants: { variants: new Map([[1, variant]]), bySpellId: new Map([[1, variant], [2, variant]]), byBreedId: new Map([[1, [variant]]]) },
@@ -124,5 +125,15 @@ describe('family replies meet the page checks', () => {
     await answer({ kind: 'storageProjectionSelectionSummary', input: { ...storageInput, handle, itemKeys: ['k1'] } });
     await answer({ kind: 'storageProjectionSelectionTypeValidation', input: { ...storageInput, handle, itemKeys: ['k1'], allowedTypeIds: [1] } });
     expect(await answer({ kind: 'storageProjectionClose', input: storageInput })).toBeNull();
+  });
+
+  it.each([
+    ['a level-up onto the level that obtains a spell', 2, 3, [{ id: 2, name: 'Deux' }]],
+    ['a level-up over it', 1, 5, [{ id: 2, name: 'Deux' }]],
+    ['a level-up below it', 1, 2, []],
+    ['a level-up after it', 3, 4, []],
+  ] as const)('the spellbook names the spells %s', async (_, previousLevel, newLevel, expected) => {
+    const book = levelUpSpellbook((kind, fields) => answer({ kind, ...fields }), () => [{ spellId: 1, spellLevel: 11 }], () => undefined);
+    expect(await book.newSpells({ breedId: 1, previousLevel, newLevel })).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h, type ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NAME_PLATE_GLIDE_MS, namePlatesOf, placePlates, samePlateList, type PlateGlides } from '../../src/hud/index.js';
-import { ActorTooltipInteraction, LABEL_MARGIN, LABEL_ROW_GAP, TooltipCluster, TooltipErrorBoundary, buildActorTooltips, layoutClusterRow, packTooltipLabels, placeTooltipLabels, tooltipCandidateRects, type ActorTooltip, type ActorTooltipSources, type LabelRect } from '../../src/hud-kit/index.js';
+import { ActorTooltipInteraction, ActorTooltipsLayer, LABEL_MARGIN, LABEL_ROW_GAP, TooltipCluster, TooltipErrorBoundary, buildActorTooltips, layoutClusterRow, packTooltipLabels, placeTooltipLabels, tooltipCandidateRects, type ActorTooltip, type ActorTooltipSources, type LabelRect } from '../../src/hud-kit/index.js';
 
 afterEach(() => {
   cleanup();
@@ -157,6 +157,25 @@ describe('tooltip components', () => {
     broken = false;
     view.rerender(tree(2));
     expect(screen.getByText('fixed')).toBeTruthy();
+  });
+});
+
+describe('the tooltip layer', () => {
+  it('moves no label while the pointer rests on a clickable one, and places them again once it leaves', () => {
+    let x = 200;
+    const sources = () => ({ actors: [{ actorId: 1, name: 'Ombrelune', kind: 'character' }], inFight: false, targetedThisTurn: new Set<number>(), anchorOf: () => ({ x, y: 100, box: null }), roleplayContent: () => 'Ombrelune', fightContent: () => null });
+    const layer = (width: number) => h(ActorTooltipsLayer, { sources, visible: true, damagePreviews: null, bounds: { left: 0, top: 0, width, height: 600 } });
+    const view = render(layer(800));
+    const label = () => document.querySelector<HTMLElement>('.plenk-actor-tooltip')!;
+    const placed = label().style.transform;
+    fireEvent.pointerEnter(document.querySelector('.actor-tooltip-interaction')!);
+    x = 400;
+    view.rerender(layer(801));
+    expect(label().style.transform).toBe(placed);
+    fireEvent.pointerLeave(document.querySelector('.actor-tooltip-interaction')!);
+    view.rerender(layer(802));
+    expect(label().style.transform).not.toBe(placed);
+    view.unmount();
   });
 });
 

@@ -4,7 +4,9 @@ import { createElement } from 'react';
 import { render } from '@testing-library/react';
 import { ShortcutManager } from '../../src/kit/index.js';
 import { keyboardLayoutIndex } from '../../src/settings/index.js';
-import { InGameShortcutController, fightViewOf, createTapHoldLatch, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
+import { FightStore } from '../../src/stores/fight-store.js';
+import { InGameShortcutController, fightViewOf, trackFightReadiness, createTapHoldLatch, useWindowOpenBusBindings, type FightView, type InGameEnvironment, type InGameScene } from '../../src/hud/index.js';
 import { BANNER_MENU_ACTION, ACTOR_TOOLTIPS_HELD, OPEN_OPTIONS_AT, onUi } from '../../src/hud-kit/index.js';
 
 describe('createTapHoldLatch', () => {
@@ -59,16 +61,57 @@ function setup(fight?: Partial<FightView>, scene: InGameScene | null = { message
 }
 
 describe('InGameShortcutController', () => {
-  it('toggles readiness during placement on each end-of-turn press, and ends the turn in battle', () => {
-    const { press, scene, readiness } = setup({ phase: 'placement' });
-    expect(press('F1')).toBe(true);
-    expect(scene!.messageBus.emit).toHaveBeenLastCalledWith('__FightReady', { _messageType: '__FightReady', isReady: true });
-    readiness.set(7, true);
+  it('toggles readiness during placement as the world reports it, forgets it with the placement, and ends the turn in battle', () => {
+    const bus = new MessageBus();
+    const fights = new FightStore();
+    const tracker = trackFightReadiness(bus, fights);
+    fights.join({ canSayReady: true });
+    const sent: unknown[] = [];
+    const offReady = bus.on('__FightReady', (record) => void sent.push(record.isReady));
+    const { press, controller } = setup(undefined, { messageBus: bus } as unknown as InGameScene, { fight: () => fightViewOf(fights.getSnapshot(), '7', tracker.readiness()) });
+    const worldSays = (characterId: number, isReady: boolean) => bus.receive({ _messageType: 'GameFightHumanReadyStateMessage', characterId, isReady });
     press('F1');
-    expect(scene!.messageBus.emit).toHaveBeenLastCalledWith('__FightReady', { _messageType: '__FightReady', isReady: false });
+    worldSays(7, true);
+    press('F1');
+    worldSays(7, false);
+    worldSays(8, true);
+    press('F1');
+    worldSays(7, true);
+    fights.clear();
+    fights.join({ canSayReady: true });
+    press('F1');
+    expect(sent).toEqual([true, false, true, true]);
+    controller.stop();
+    offReady();
+    tracker.stop();
     const battle = setup({ phase: 'battle', isPlayerTurn: true });
     battle.press('F1');
     expect(battle.scene!.messageBus.emit).toHaveBeenCalledWith('__FightTurnReady', { _messageType: '__FightTurnReady' });
+  });
+
+  it('pins the fight start preview on a tap, tells the game root, and clears it when the placement ends', () => {
+    let shown = false;
+    let obsolete = () => undefined as void;
+    const pinned: boolean[] = [];
+    const hide = vi.fn();
+    const manager = new ShortcutManager({ document: null, window: null });
+    const ref = <T,>(current: T) => ({ current });
+    const refs = { isoRef: ref<InGameScene | null>({ messageBus: { emit: vi.fn() }, hideFightStartCells: hide }), bridgeRef: ref(null), fightStartPreviewHeldRef: ref(false), fightStartPreviewPinnedRef: ref(false), actorTooltipsHeldRef: ref(false) };
+    const env: InGameEnvironment = {
+      getOptions: () => ({}), saveOption: async () => undefined, previewMode: 'cell-overlay',
+      fightStartPreview: () => ({ activate: () => void (shown = true), restore: () => void (shown = false), showing: () => shown }),
+      onPreviewObsolete: (clear) => ((obsolete = clear), () => void (obsolete = () => undefined)),
+    };
+    const controller = new InGameShortcutController(refs, () => ({ setFightStartPreviewPinned: (on) => void pinned.push(on) }), manager, env);
+    controller.start();
+    manager.dispatch(new KeyboardEvent('keydown', { code: 'KeyL', key: 'l' }));
+    manager.dispatchKeyUp(new KeyboardEvent('keyup', { code: 'KeyL', key: 'l' }));
+    expect([shown, refs.fightStartPreviewPinnedRef.current, pinned]).toEqual([true, true, [true]]);
+    obsolete();
+    expect([shown, refs.fightStartPreviewPinnedRef.current, refs.fightStartPreviewHeldRef.current, pinned, hide.mock.calls.length]).toEqual([false, false, false, [true, false], 1]);
+    controller.stop();
+    expect(obsolete()).toBeUndefined();
+    expect(pinned).toEqual([true, false]);
   });
 
   it.each([

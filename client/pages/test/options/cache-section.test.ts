@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { ARMING_WINDOW_MS, downloadStatusText, useClearCacheButton, useStorageLocation } from '../../src/options/index.js';
+import { ARMING_WINDOW_MS, downloadStatusText, formatDataSize, useClearCacheButton, useStorageLocation } from '../../src/options/index.js';
 
 afterEach(() => {
   cleanup();
@@ -23,6 +23,18 @@ describe('downloadStatusText', () => {
     [{ phase: 'idle', scanned: true }, 10, 100, 'options.download.remaining|90B'],
   ])('%j with %d of %d bytes reads %j', (state, bytesDone, bytesTotal, text) => {
     expect(downloadStatusText(state, { bytesDone, bytesTotal }, io)).toBe(text);
+  });
+});
+
+describe('formatDataSize', () => {
+  it.each([
+    ['fr', 0, '0 o'],
+    ['fr', 65_283_502_899, '60,8 Go'],
+    ['en', 65_283_502_899, '60.8 GB'],
+    ['es', 1536, '1,5 KB'],
+    ['en', Number.NaN, '0 B'],
+  ])('in %s, %d bytes read %j', (language, bytes, text) => {
+    expect(formatDataSize(bytes, language)).toBe(text);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   itemRecipeMetadata,
   questStepFinished,
 } from '../../src/texts/index.js';
+import { playerCriteriaFacts } from '../../src/inventory/index.js';
 
 afterEach(() => {
   cleanup();
@@ -38,6 +39,15 @@ describe('criterion lines', () => {
     const lines = criterionLines('PL>50&CS<100&PO=42,2&PB=3', context, sources);
     expect(lines.map((l) => l.respected)).toEqual([true, false, true, null]);
     expect([context.infinityDreamTier, context.currentAlterationIds, context.getStat(11, 'base')]).toEqual([null, null, 100]);
+  });
+
+  it.each([
+    ['carrying more than asked', 1500, true],
+    ['carrying less', 200, false],
+    ['with no purse known', undefined, null],
+  ] as const)('a currency condition is checked against the tellons %s', (_, tellons, respected) => {
+    const facts = playerCriteriaFacts({ characters: [], selectedCharacterId: null, inventory: undefined, characterStats: undefined, currentMapId: undefined, currentSubAreaId: undefined, ...(tellons !== undefined ? { tellons } : {}) } as Parameters<typeof playerCriteriaFacts>[0]);
+    expect(criterionLines('PK>1000', buildCriterionContext(facts), sources).map((l) => l.respected)).toEqual([respected]);
   });
 
   it('a broken expression or an unknown job head is logged and left out, never thrown at the tooltip', () => {

@@ -5,7 +5,7 @@
 
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, GameWindow, Icon, Tooltip } from '../../kit/index.js';
-import { onUi } from '../../hud-kit/ui-events.js';
+import { onUi, OPEN_SPELLS_WINDOW } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
 import { useModState, type ModStateStore } from '../../stores/mod-state.js';
 import type { ModActions } from '../../send/mod-actions.js';
@@ -260,6 +260,7 @@ function SpellCellView({ cell, context, iconId }: { readonly cell: SpellCell; re
 export function SpellsWindowHost(props: Omit<SpellsWindowProps, 'onClose'>) {
   const [open, setOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === 'OpenSpells' && setOpen((was) => !was)), []);
+  useEffect(() => onUi(OPEN_SPELLS_WINDOW, () => setOpen(true)), []);
   return open ? <SpellsWindow {...props} onClose={() => setOpen(false)} /> : null;
 }
 
