@@ -6,7 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
 import { encodeQuorvFile, QUORV_VERSION } from '@plenk/pages/looks-data';
-import { PHANTOM_SKIN, phantomColours, TOMBSTONE_BONE, TOMBSTONE_PARTS } from './death-looks.js';
+import { PHANTOM_SKIN, phantomColours, PHOENIX_BONE, PHOENIX_PARTS, TOMBSTONE_BONE, TOMBSTONE_PARTS } from './death-looks.js';
 import { artColour, bc7SolidBlock, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 
 export interface LookAsset {
@@ -709,10 +709,10 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
  * come in beside them and into the manifest.
  */
 export function generateLookAssets(extra: readonly LookAsset[] = []): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...stillBone(TOMBSTONE_BONE, TOMBSTONE_PARTS, 'tombstone', 64), ...skinFiles(PHANTOM_SKIN, CHARACTER_PARTS, phantomColours(CHARACTER_PARTS.map((p) => p.name)), 128), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...stillBone(TOMBSTONE_BONE, TOMBSTONE_PARTS, 'tombstone', 64), ...stillBone(PHOENIX_BONE, PHOENIX_PARTS, 'phoenix', 64), ...skinFiles(PHANTOM_SKIN, CHARACTER_PARTS, phantomColours(CHARACTER_PARTS.map((p) => p.name)), 128), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
   assets.push(...extra);
   const extraBones = extra.flatMap((asset) => /^b\/(\d+)\/index\.json$/.exec(asset.path)?.[1] ?? []).map(Number);
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, TOMBSTONE_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, TOMBSTONE_BONE, PHOENIX_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

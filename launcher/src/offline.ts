@@ -730,7 +730,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
     const { OFFLINE_ELEMENTS, OFFLINE_MAP_PLACES, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces, OFFLINE_DEATH } = (await import(OFFLINE_WORLD)) as {
-      OFFLINE_DEATH: { phenixMapId: number; tombstoneLook: string; phantomLook: string };
+      OFFLINE_DEATH: { phenixMapId: number; phoenixCell: number; tombstoneLook: string; phantomLook: string };
       OFFLINE_WELCOME_INFO: Script;
       OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>>;
       OFFLINE_PLAYER_WEAPON: OfflineWeapon;

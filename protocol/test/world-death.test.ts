@@ -1,5 +1,5 @@
 // Death in the scripted world: a lost fight leaves the character a tombstone that cannot walk,
-// freeing its soul makes it a phantom, and a phantom on its phoenix's map lives again; each change
+// freeing its soul makes it a phantom, and a phantom beside its phoenix lives again; each change
 // is told by the life status, the look changes with it, and a page that selects the character
 // again is told where it stands.
 import { generateOfflineWorld, OFFLINE_DEATH, PHANTOM_SKIN, TOMBSTONE_BONE } from '@plenk/content';
@@ -45,8 +45,8 @@ describe('death in the scripted world', () => {
   const ownActor = (snapshot: readonly WorldMessage[]) => (snapshot[0]!.actors as WorldMessage[]).find((a) => Number(a.contextualId) === PLAYER.id)!;
 
   /** Signed in on the meadow, beaten by its group: back on the map as the world leaves it. */
-  async function beaten(phenixMapId: number): Promise<{ end: WorldMessage[]; back: WorldMessage[] }> {
-    const game: GameScript = { maps: world.maps, characters: DEFAULT_CHARACTERS.map((c) => ({ ...c })), inventory: DEFAULT_INVENTORY, fight: { placement: true }, death: { ...OFFLINE_DEATH, phenixMapId } };
+  async function beaten(phenixMapId: number, phoenixCell = OFFLINE_DEATH.phoenixCell): Promise<{ end: WorldMessage[]; back: WorldMessage[] }> {
+    const game: GameScript = { maps: world.maps, characters: DEFAULT_CHARACTERS.map((c) => ({ ...c })), inventory: DEFAULT_INVENTORY, fight: { placement: true }, death: { ...OFFLINE_DEATH, phenixMapId, phoenixCell } };
     server.script = { game };
     client = await WorldClient.signIn(server.worldPort);
     await select();
@@ -77,15 +77,19 @@ describe('death in the scripted world', () => {
     expect([statusOf(again), ownActor(again).look.skins]).toEqual([[[2, 1003]], [PHANTOM_SKIN]]);
   });
 
+  const step = [meadow.startCell, fightNeighbours(meadow.startCell).find((cell) => meadow.walkableCells.includes(cell))!];
+  const walk = () => request(make('GameMapMovementRequestMessage', { keyMovements: walkKeys(step), mapId: 1001 }));
+  const arrive = () => request(make('MapInformationsRequestMessage', { mapId: 1001 }));
   it.each([
-    { name: 'walks on its map', reach: () => request(make('GameMapMovementRequestMessage', { keyMovements: walkKeys([meadow.startCell, fightNeighbours(meadow.startCell).find((cell) => meadow.walkableCells.includes(cell))!]), mapId: 1001 })) },
-    { name: 'arrives on its map', reach: () => request(make('MapInformationsRequestMessage', { mapId: 1001 })) },
-  ])('gives a phantom its life back as it $name of its phoenix, in its own look', async ({ reach }) => {
-    await beaten(1001);
+    { name: 'walks up to its phoenix', phoenixCell: step[1]!, reach: walk, revived: true },
+    { name: 'arrives beside its phoenix', phoenixCell: meadow.startCell + 1, reach: arrive, revived: true },
+    { name: 'walks on the map far from its phoenix', phoenixCell: meadow.startCell + 5 * 14, reach: walk, revived: false },
+  ])('gives a phantom that $name its life back in its own look, or not', async ({ phoenixCell, reach, revived }) => {
+    await beaten(1001, phoenixCell);
     await request(make('GameRolePlayFreeSoulRequestMessage'));
-    const revived = await reach();
-    expect([statusOf(revived), lookOf(revived)?.bone, lookOf(revived)?.skins.includes(PHANTOM_SKIN)]).toEqual([[[0, 1001]], 1, false]);
-    // Alive, nothing more to tell on the next map.
-    expect(statusOf(await request(make('MapInformationsRequestMessage', { mapId: 1001 })))).toEqual([]);
+    const after = await reach();
+    expect([statusOf(after), lookOf(after)?.bone, lookOf(after)?.skins.includes(PHANTOM_SKIN)]).toEqual(revived ? [[[0, 1001]], 1, false] : [[], undefined, undefined]);
+    // Once told, the next map tells nothing more.
+    expect(statusOf(await arrive())).toEqual([]);
   });
 });

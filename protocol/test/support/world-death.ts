@@ -1,16 +1,21 @@
 // A character's life as the world keeps it. A lost fight leaves it a tombstone where it wakes up,
-// which cannot walk; freeing its soul makes it a phantom; a phantom that comes to its phoenix's map
-// (or walks there) lives again. Each change is told by its life status, and its look changes with it.
+// which cannot walk; freeing its soul makes it a phantom; a phantom that comes beside its phoenix
+// lives again. Each change is told by its life status, and its look changes with it.
 import { cls } from './classes.js';
+import { fightDistance } from './world-cells.js';
 import { entityLookOf } from './world-groups.js';
 import type { ProtocolMessage } from '../../src/index.js';
 
 /** The world's life statuses, as the protocol numbers them. */
 export const LIFE_STATUS = Object.freeze({ alive: 0, tombstone: 1, phantom: 2 });
 
+/** How near the phoenix (in steps) a phantom comes to live again. */
+const PHOENIX_REACH = 2;
+
 export interface DeathScript {
-  /** The map of the phoenix where a phantom lives again. */
+  /** The map of the phoenix where a phantom lives again, and the cell the phoenix stands on. */
   readonly phenixMapId: number;
+  readonly phoenixCell: number;
   /** Look strings ("{bone|skins|colours|scales}") of a tombstone and of a phantom. */
   readonly tombstoneLook: string;
   readonly phantomLook: string;
@@ -41,9 +46,10 @@ export class WorldDeath {
     return this.status(characterId) !== LIFE_STATUS.tombstone;
   }
 
-  /** The character stands or walks on a map: a phantom on its phoenix's map lives again. */
-  reached(characterId: number, mapId: number): ProtocolMessage[] {
-    return this.status(characterId) === LIFE_STATUS.phantom && mapId === this.script.phenixMapId ? this.become(characterId, LIFE_STATUS.alive) : [];
+  /** The character stands on a cell of a map: a phantom beside its phoenix lives again. */
+  reached(characterId: number, mapId: number, cell: number): ProtocolMessage[] {
+    const beside = mapId === this.script.phenixMapId && fightDistance(cell, this.script.phoenixCell) <= PHOENIX_REACH;
+    return this.status(characterId) === LIFE_STATUS.phantom && beside ? this.become(characterId, LIFE_STATUS.alive) : [];
   }
 
   /** The status of a character not alive, told again to a page that selects it. */

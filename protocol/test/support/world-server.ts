@@ -1194,7 +1194,7 @@ export class TestWorldServer {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)), ...angerOf(this.groupStanding(s, Number(m.mapId)), this.selected.get(s)?.id ?? 0));
       // What lies on the map comes with it.
       this.send(s, ...this.ground.listed(Number(m.mapId)));
-      this.send(s, ...this.deathOnMap(s, Number(m.mapId)));
+      this.send(s, ...this.deathOnMap(s, Number(m.mapId), position.cell));
       const bag = this.havenBags.get(s);
       if (bag?.script.map.mapId === Number(m.mapId)) this.send(s, bag.furnitures());
       // The quest handlers are up by the first map: the character's quests are told then.
@@ -1213,7 +1213,7 @@ export class TestWorldServer {
         return true;
       }
       this.playMove(s, position, m.keyMovements as number[], maps);
-      this.send(s, ...this.deathOnMap(s, position.mapId));
+      this.send(s, ...this.deathOnMap(s, position.mapId, position.cell));
     } else if (is('ChangeMapMessage')) {
       if (this.deathOf()?.mayMove(this.selected.get(s)?.id ?? 0) === false) return true;
       this.playMapChange(s, position, Number(m.mapId), maps);
@@ -1308,10 +1308,10 @@ export class TestWorldServer {
   }
 
   /**
-   * The character on a map: its status told once to the page that selected it, and a phantom on
-   * its phoenix's map lives again, in its own look.
+   * The character on a map: its status told once to the page that selected it, and a phantom
+   * beside its phoenix lives again, in its own look.
    */
-  private deathOnMap(s: Socket, mapId: number): ProtocolMessage[] {
+  private deathOnMap(s: Socket, mapId: number, cell: number): ProtocolMessage[] {
     const death = this.deathOf();
     const c = this.selected.get(s);
     if (!death || !c) return [];
@@ -1320,7 +1320,7 @@ export class TestWorldServer {
       this.deathTold.set(s, c.id);
       out.push(...death.told(c.id));
     }
-    const revived = death.reached(c.id, mapId);
+    const revived = death.reached(c.id, mapId, cell);
     return revived.length > 0 ? [...out, ...revived, this.ownLook(s, c)] : out;
   }
 
