@@ -178,7 +178,7 @@ export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>
   return { kick: below && can(GuildRight.KICK_MEMBER), note: can(GuildRight.MANAGE_MEMBERS_NOTE), share: below && can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: below && can(GuildRight.ASSIGN_RANKS) };
 }
 
-export function GuildMembersTabConnector({ guild, identity, currentMemberId, view, assetUrl }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView; assetUrl?: (path: string) => string }) {
+export function GuildMembersTabConnector({ guild, identity, currentMemberId, view, assetUrl, service }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView; assetUrl?: (path: string) => string; service?: Pick<GuildService, 'setWarnOnMemberConnection'> }) {
   const t = useGuildTexts();
   const orders = new Map(guild.ranks.map((r) => [r.id, r.order]));
   const rankOrder = (id: number) => orders.get(id) ?? Number.MAX_SAFE_INTEGER;
@@ -194,6 +194,8 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
       onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
       onRecruitment={identity.can(GuildRight.MANAGE_RECRUITMENT) ? () => view.setShowRecruitment(true) : undefined}
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
+      // The box follows the world's answer, not the click.
+      onWarnOnMemberConnection={service ? (warn) => void service.setWarnOnMemberConnection(warn).catch(() => undefined) : undefined}
       portraitUrl={assetUrl ? (member) => memberPortraitUrl(member, assetUrl) : undefined}
       rowHandlers={(member) => {
         const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
@@ -327,7 +329,7 @@ export function GuildWindow(props: GuildWindowProps) {
       </div>
       <div data-name="ctr_tabContent" data-tab={shownTab} style={{ flex: 1, minHeight: 0 }}>
         {shownTab === 'members' ? (
-          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />
+          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} service={props.service} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />
         ) : shownTab === 'directory' ? (
           <GuildDirectoryTab
             store={props.store}

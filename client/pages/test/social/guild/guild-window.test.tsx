@@ -108,6 +108,16 @@ describe('the guild window', () => {
     expect(w.$('[data-name="guild-member-kick-dialog"]')).toBeNull();
   });
 
+  it('asks to be warned of a member connection, and ticks the box once the world says so', () => {
+    const w = world();
+    w.open();
+    const box = () => w.$('#chbx_warnAboutMemberConnexion')!;
+    fireEvent.click(box());
+    expect([w.sent.at(-1), box().getAttribute('aria-checked')]).toEqual([['GuildMemberSetWarnOnConnectionMessage', { enable: true }], 'false']);
+    act(() => w.store.setWarnOnMemberConnection(true));
+    expect(box().getAttribute('aria-checked')).toBe('true');
+  });
+
   it('kicks another member after the confirmation, and a note edit follows a new note of the server', () => {
     const w = world();
     w.open();
