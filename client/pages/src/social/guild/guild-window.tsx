@@ -21,7 +21,7 @@ import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController, type GuildChestTab } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
-import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
+import { GuildRecruitmentForm, GuildRecruitmentWindow, sumAchievementPoints } from './recruitment.js';
 import { GuildVessaresTab, guildModSources, type GuildModSources } from './vessares-tab.js';
 import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow, GuildCollectorsTabConnector } from './collectors-tab.js';
 import { useCollectorPreset } from './guild-vessares.js';
@@ -220,6 +220,8 @@ export interface GuildWindowProps {
   readonly chestTabs?: readonly GuildChestTab[] | null;
   /** The game data service: the collectors' names come from it. */
   readonly gameData?: TaxCollectorNameQuery | null;
+  /** The game's achievements, whose points bound the recruitment's achievement requirement. */
+  readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
 }
 
 /** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
@@ -447,7 +449,7 @@ export function GuildWindow(props: GuildWindowProps) {
         />
       ) : null}
       {props.mod ? <CollectorSpellsHost store={props.mod.store} /> : null}
-      {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} onClose={() => view.setShowRecruitment(false)} /> : null}
+      {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} achievements={props.achievements ?? null} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} chestTabs={props.chestTabs ?? null} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
@@ -465,7 +467,8 @@ function CollectorSpellsHost({ store }: { store: ModStateStore }) {
 }
 
 /** The recruitment window over the store's record: saving waits for the server's new record. */
-function GuildRecruitmentConnector({ guild, service, onClose }: { guild: GuildState; service: GuildService; onClose: () => void }) {
+function GuildRecruitmentConnector({ guild, service, achievements, onClose }: { guild: GuildState; service: GuildService; achievements: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null; onClose: () => void }) {
+  const maxSuccess = useMemo(() => (achievements && achievements.size > 0 ? sumAchievementPoints([...achievements.values()]) : undefined), [achievements]);
   const [status, setStatus] = useState<'idle' | 'sending' | 'not_sent' | 'saved'>('idle');
   const guildId = guild.membership?.guildId ?? 0;
   const record = guild.recruitmentValid ? guild.recruitment : null;
@@ -478,6 +481,7 @@ function GuildRecruitmentConnector({ guild, service, onClose }: { guild: GuildSt
         <GuildRecruitmentForm
           record={r}
           status={status}
+          {...(maxSuccess !== undefined ? { maxSuccess } : {})}
           onClose={onClose}
           onSave={(draft) => {
             setStatus('sending');
@@ -500,6 +504,7 @@ export interface GuildWindowHostProps {
   /** The guild chest's tabs with their rights, once the chest told them. */
   readonly chestTabs?: readonly GuildChestTab[] | null;
   readonly gameData?: TaxCollectorNameQuery | null;
+  readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
 }
 
 /** The classes by id, as the applications name an applicant's (short names). */
@@ -577,7 +582,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} achievements={props.achievements ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardJoin store={store} service={service} />
     </>
