@@ -22,7 +22,7 @@ import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-p
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
-import { answerGuild, guildCollectorActor, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
+import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
 import { alliancePrismActor, answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -1115,6 +1115,9 @@ export class TestWorldServer {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
       return;
+    } else if (game.guild && guildHouseTrip(m, this.selected.get(s), characters) !== undefined) {
+      // The guild's house stands on its map: the character goes there.
+      this.send(s, ...this.moveTo(s, game, guildHouseTrip(m, this.selected.get(s), characters)!));
     } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out))) {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {

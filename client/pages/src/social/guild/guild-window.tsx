@@ -281,6 +281,11 @@ export function GuildWindow(props: GuildWindowProps) {
   const kickTarget = view.kickMember as { id: number; name: string } | null;
   const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  // Into a shared house: the guild window closes once the request is on its way.
+  const joinHouse = (house: Readonly<Record<string, unknown>>) => {
+    view.setHouse(null);
+    void props.service.joinHouse(Number(house.houseId), Number(house.instanceId ?? 0)).then((sent) => sent && props.onClose(), failed('house join'));
+  };
   const managedMember = view.managedMemberId !== null ? ((guild.members.find((m) => m.id === view.managedMemberId) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const rankOrderOf = (id: number) => guild.ranks.find((r) => r.id === id)?.order ?? Number.MAX_SAFE_INTEGER;
   const managedRights = managedMember ? memberRowRights(managedMember, { identity, currentMemberId, rankOrder: rankOrderOf }) : null;
@@ -371,7 +376,7 @@ export function GuildWindow(props: GuildWindowProps) {
         ) : view.tab === 'personalization' && membership && props.mod ? (
           <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
-          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} />
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} onJoin={joinHouse} />
         ) : view.tab === 'paddocks' && membership ? (
           <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={worldLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
@@ -425,7 +430,7 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
-      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onClose={() => view.setHouse(null)} /> : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onJoin={() => joinHouse(view.house!)} onClose={() => view.setHouse(null)} /> : null}
       {view.paddock ? (
         <GuildPaddockDetails
           paddock={view.paddock}

@@ -108,6 +108,22 @@ describe('the guild window', () => {
     expect(w.$('[data-name="guild-member-kick-dialog"]')).toBeNull();
   });
 
+  it.each([
+    ['from its row', (w: ReturnType<typeof world>) => fireEvent.click([...w.root.querySelectorAll('[data-house-key] button')].find((b) => b.textContent === 'Y aller')!)],
+    ['from its details', async (w: ReturnType<typeof world>) => {
+      fireEvent.click([...w.root.querySelectorAll('[data-house-key] button')].find((b) => b.textContent === 'Détails')!);
+      // The dialog's window stands once it holds its place.
+      await act(async () => undefined);
+      fireEvent.click([...w.root.querySelectorAll('[data-name="guild-house-details-dialog"] button')].find((b) => b.textContent === 'Y aller')!);
+    }],
+  ])('goes into a shared house %s, and the window closes', async (_, go) => {
+    const w = world();
+    w.open('houses');
+    act(() => w.store.setHouses([{ houseId: 41, modelId: 1, instanceId: 1, secondHand: false, worldX: 1, worldY: 0, subAreaId: 1, mapId: 1002, ownerNickname: 'Passant', skillListIds: [], guildShareParams: 0 }]));
+    await act(async () => void (await go(w)));
+    expect([w.sent.at(-1), w.$('[data-name="ctr_tabContent"]')]).toEqual([['HouseTeleportRequestMessage', { houseId: 41, houseInstanceId: 1 }], null]);
+  });
+
   it('asks to be warned of a member connection, and ticks the box once the world says so', () => {
     const w = world();
     w.open();
