@@ -31,7 +31,8 @@ import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.
 import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow, type BreedData } from './applications.js';
-import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, worldLocator } from './guild-places.js';
+import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, houseKey, housePinLabel, worldLocator } from './guild-places.js';
+import { guildPins } from './guild-pins.js';
 import { GuildRecruitmentType, type DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';
 import { shownName } from '../../texts/shown-text.js';
@@ -281,6 +282,17 @@ export function GuildWindow(props: GuildWindowProps) {
   const kickTarget = view.kickMember as { id: number; name: string } | null;
   const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  // A pinned house or paddock stands on the minimap, named by its place.
+  useSyncExternalStore(guildPins.subscribe, guildPins.getVersion, guildPins.getVersion);
+  const pinOf = (key: string, place: Readonly<Record<string, unknown>>, label?: string) => ({
+    pinned: guildPins.isPinned(key),
+    set: (pinned: boolean) => {
+      const subAreaId = Number(place.subAreaId);
+      const [worldX, worldY] = [Number(place.worldX), Number(place.worldY)];
+      const where = worldLocator(subAreaId, worldX, worldY);
+      guildPins.set(key, pinned, { subAreaId, worldX, worldY, label: label ?? `${where.subAreaName} ${where.positionLabel}`.trim() });
+    },
+  });
   // Into a shared house: the guild window closes once the request is on its way.
   const joinHouse = (house: Readonly<Record<string, unknown>>) => {
     view.setHouse(null);
@@ -376,7 +388,7 @@ export function GuildWindow(props: GuildWindowProps) {
         ) : view.tab === 'personalization' && membership && props.mod ? (
           <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
-          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} onJoin={joinHouse} />
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} onJoin={joinHouse} isPinned={(house) => pinOf(`house:${houseKey(house)}`, house).pinned} onPin={(house, pinned) => pinOf(`house:${houseKey(house)}`, house, housePinLabel(house, NO_NAMES)).set(pinned)} />
         ) : view.tab === 'paddocks' && membership ? (
           <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={worldLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
@@ -436,7 +448,8 @@ export function GuildWindow(props: GuildWindowProps) {
           paddock={view.paddock}
           mountModels={NO_NAMES}
           locate={worldLocator}
-          pinned={false}
+          pinned={pinOf(`paddock:${String(view.paddock.paddockId)}`, view.paddock).pinned}
+          onPinChange={(pinned) => pinOf(`paddock:${String(view.paddock!.paddockId)}`, view.paddock!).set(pinned)}
           onJoin={() => {
             const id = Number(view.paddock!.paddockId);
             view.setPaddock(null);
