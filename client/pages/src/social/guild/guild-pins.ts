@@ -1,7 +1,7 @@
 // The guild's houses and paddocks pinned on the HUD minimap: one marker per pinned place, taken
 // away when it is unpinned. Only markers pinned here are removed, so a player's own flag on the
 // same spot stays.
-import { hudMinimapHost, type HudMinimapHost } from '../../world/progress/quest-markers.js';
+import { hudMinimapHost, type HudMinimapHost } from '../../world/index.js';
 
 export interface PinnedPlace {
   readonly subAreaId: number;
