@@ -2,6 +2,7 @@ export * from './textures.js';
 export * from './art.js';
 export * from './world.js';
 export * from './looks.js';
+export * from './death-looks.js';
 export * from './fight-animations.js';
 export * from './emblems.js';
 export * from './thunder-sounds.js';

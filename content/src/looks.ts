@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { createDefaultContainer, write as writeKtx2, VK_FORMAT_BC7_UNORM_BLOCK, KHR_SUPERCOMPRESSION_ZSTD } from 'ktx-parse';
 import { encodeQuorvFile, QUORV_VERSION } from '@plenk/pages/looks-data';
+import { PHANTOM_SKIN, phantomColours, PHOENIX_BONE, PHOENIX_PARTS, TOMBSTONE_BONE, TOMBSTONE_PARTS } from './death-looks.js';
 import { artColour, bc7SolidBlock, encodePng, paintBlocks, TRANSPARENT, type BlockImage, type Rgba } from './textures.js';
 
 export interface LookAsset {
@@ -388,10 +389,10 @@ function faceSkins(breed: number): LookAsset[] {
 }
 
 /** A skin: the named parts of a bone drawn again in the given colours, over the bone's own. */
-function skinFiles(skinId: number, parts: readonly Part[], colours: Readonly<Record<string, Rgba>>): LookAsset[] {
+function skinFiles(skinId: number, parts: readonly Part[], colours: Readonly<Record<string, Rgba>>, size = 64): LookAsset[] {
   const replaced = parts.filter((p) => colours[p.name] !== undefined).map((p) => ({ ...p, colour: colours[p.name]! }));
-  const { image, placed } = packParts(replaced, 64);
-  const q = new QuorvBuilder([['skin.png', 64, 64]]);
+  const { image, placed } = packParts(replaced, size);
+  const q = new QuorvBuilder([['skin.png', size, size]]);
   for (const p of placed) q.graphic(p);
   const folder = `s/${skinId}`;
   return [{ path: `${folder}/skin.bin`, bytes: q.bytes() }, ...atlasFiles(`${folder}/skin`, image)];
@@ -708,10 +709,10 @@ const gzJson = (value: unknown): Uint8Array => new Uint8Array(gzipSync(encoder.e
  * come in beside them and into the manifest.
  */
 export function generateLookAssets(extra: readonly LookAsset[] = []): LookAsset[] {
-  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
+  const assets: LookAsset[] = [...characterBone(), ...PLAYED_BREEDS.flatMap((breed) => [...skin(breed), ...femaleSkin(breed), ...faceSkins(breed)]), ...slimeBone(), ...beetleBone(), ...petBone(), ...swordBone(), ...stillBone(AURA_BONES.tier, AURA_PARTS.tier), ...stillBone(AURA_BONES.player, AURA_PARTS.player), ...stillBone(PRISM_BONE, PRISM_PARTS, 'prism', 64), ...stillBone(BRAZIER_BONE, BRAZIER_PARTS, 'brazier', 64, BRAZIER_MOTIONS), ...stillBone(TOMBSTONE_BONE, TOMBSTONE_PARTS, 'tombstone', 64), ...stillBone(PHOENIX_BONE, PHOENIX_PARTS, 'phoenix', 64), ...skinFiles(PHANTOM_SKIN, CHARACTER_PARTS, phantomColours(CHARACTER_PARTS.map((p) => p.name)), 128), ...monsterSkins(), ...taxCollectorSkin(), ...paradeSkins(), ...divingDomeSkin()];
   assets.push(...extra);
   const extraBones = extra.flatMap((asset) => /^b\/(\d+)\/index\.json$/.exec(asset.path)?.[1] ?? []).map(Number);
-  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
+  const bones = Object.fromEntries([CHARACTER_BONE, MONSTER_BONES.slime, MONSTER_BONES.beetle, PET_BONE, FIGHT_SWORD_BONE, AURA_BONES.tier, AURA_BONES.player, PRISM_BONE, BRAZIER_BONE, TOMBSTONE_BONE, PHOENIX_BONE, ...extraBones].map((id) => [String(id), `b/${id}/index.json`]));
   assets.push(
     { path: 'b/manifest.json', bytes: encoder.encode(`${JSON.stringify({ version: 1, bones })}\n`) },
     { path: 'data/anim_label_events.json.gz', bytes: gzJson(LABEL_EVENTS) },

@@ -21,6 +21,7 @@ import { positionSides, type Side } from '@plenk/translator/pieces';
 import { banner, crystal, flower, groundTile, hitboxMark, lantern, rock, signpost, TILE_SIZE, tree } from './art.js';
 import { artColour, encodeKtx2, encodePng, type BlockImage, type Rgba } from './textures.js';
 import { generateFightGfxAssets } from './fight-animations.js';
+import { OFFLINE_DEATH, PHOENIX_LOOK } from './death-looks.js';
 import { BRAZIER_LOOK, CHARACTER_BONE, DIVING_DOME_SKIN, generateLookAssets, PRISM_LOOK, TAX_COLLECTOR_SKIN } from './looks.js';
 import { generateEmblemAssets } from './emblems.js';
 import { thunderSoundAssets } from './thunder-sounds.js';
@@ -191,7 +192,9 @@ export const OFFLINE_MAP_ENTITIES = Object.freeze({
     Object.freeze({ identifier: 0, entity_look: BRAZIER_LOOK, cell_id: cellAt(12, 12), pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: true, min_delay: 2, max_delay: 5, play_anim_static: true }),
   ]),
 });
-const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : []);
+/** The cave's phoenix, where a phantom lives again: a map entity of its map's look. */
+export const OFFLINE_PHOENIX = Object.freeze({ identifier: 0, entity_look: PHOENIX_LOOK, cell_id: OFFLINE_DEATH.phoenixCell, pixel_offset_x: 0, pixel_offset_y: 0, altitude: 0, render_index: 0, horizontal_symmetry: false, min_delay: 0, max_delay: 0, play_anim_static: false });
+const mapEntitiesOf = (mapId: number) => (mapId === OFFLINE_MAP_ENTITIES.mapId ? OFFLINE_MAP_ENTITIES.elements : mapId === OFFLINE_DEATH.phenixMapId ? [OFFLINE_PHOENIX] : []);
 
 /** GFX shared by the three maps. */
 export const WORLD_GFX = { rock: 20001, tree: 20002, flower: 20003, signpost: 20004, hitbox: 20005, crystal: 20006, lantern: 30001, banner: 30101 } as const;

@@ -5,7 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AssetLoader, parseLookString, readMapEntityElements, type QuorvAnimation, type QuorvFile } from '@plenk/pages';
 import { decodeMsgpackDocument, MAP3_CELL_COUNT, type Map3Document } from '@plenk/pages/map3-data';
-import { BRAZIER_BONE, BRAZIER_COLOURS, BRAZIER_LOOK, BRAZIER_PARTS, generateOfflineWorld, OFFLINE_MAP_ENTITIES, type OfflineWorld } from '../src/index.js';
+import { BRAZIER_BONE, BRAZIER_COLOURS, BRAZIER_LOOK, BRAZIER_PARTS, generateOfflineWorld, OFFLINE_MAP_ENTITIES, OFFLINE_PHOENIX, type OfflineWorld } from '../src/index.js';
 
 const BASE = 'morvo-assets://game';
 let world: OfflineWorld;
@@ -34,9 +34,12 @@ function fireTop(group: QuorvFile, animation: QuorvAnimation, frame: number): nu
 }
 
 describe('the map entities of the offline world', () => {
-  it('stand on the first map only, as the page reads them, on cells nobody walks on', () => {
+  it('stand on the first map, and the phoenix in the cave, as the page reads them, on cells nobody walks on', () => {
     expect(readMapEntityElements(documentOf(1001), MAP3_CELL_COUNT)).toEqual(OFFLINE_MAP_ENTITIES.elements);
-    for (const mapId of [1002, 1003]) expect([mapId, readMapEntityElements(documentOf(mapId), MAP3_CELL_COUNT)]).toEqual([mapId, []]);
+    // The cave has its phoenix only, on a cell nobody walks on.
+    expect([readMapEntityElements(documentOf(1002), MAP3_CELL_COUNT), readMapEntityElements(documentOf(1003), MAP3_CELL_COUNT)]).toEqual([[], [OFFLINE_PHOENIX]]);
+    const cave = world.maps.find((entry) => entry.mapId === 1003)!;
+    expect([cave.walkableCells.includes(OFFLINE_PHOENIX.cell_id), cave.startCell === OFFLINE_PHOENIX.cell_id]).toEqual([false, false]);
     const map = world.maps.find((entry) => entry.mapId === OFFLINE_MAP_ENTITIES.mapId)!;
     const taken = [map.startCell, ...map.interactives.map((e) => e.cellId), ...(map.calendarDoors ?? []).map((e) => e.cellId), ...map.changeCells.map((c) => c.cell)];
     for (const { cell_id } of OFFLINE_MAP_ENTITIES.elements) expect([cell_id, map.walkableCells.includes(cell_id), taken.includes(cell_id)]).toEqual([cell_id, false, false]);

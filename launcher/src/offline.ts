@@ -729,7 +729,8 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const world = new support.TestWorldServer();
     // The world plays its small game on the stand-in maps, so a signed-in page gets its character
     // list, and a chosen character walks and changes map.
-    const { OFFLINE_ELEMENTS, OFFLINE_MAP_PLACES, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces } = (await import(OFFLINE_WORLD)) as {
+    const { OFFLINE_ELEMENTS, OFFLINE_MAP_PLACES, OFFLINE_PLAYERS, OFFLINE_PLAYER_PROFILES, OFFLINE_OWN_PROFILE, OFFLINE_ORNAMENTS, OFFLINE_WELCOME_INFO, PET_BONE, OFFLINE_PLAYER_WEAPON, offlineFaces, OFFLINE_DEATH } = (await import(OFFLINE_WORLD)) as {
+      OFFLINE_DEATH: { phenixMapId: number; phoenixCell: number; tombstoneLook: string; phantomLook: string };
       OFFLINE_WELCOME_INFO: Script;
       OFFLINE_MAP_PLACES: Readonly<Record<number, { x: number; y: number }>>;
       OFFLINE_PLAYER_WEAPON: OfflineWeapon;
@@ -761,7 +762,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const features = support.plenkWorld(OFFLINE_COSMETICS(fixture, PARADE_SKINS), { heroes, itemModifier, profiles: OFFLINE_PLAYER_PROFILES, ownProfile: OFFLINE_OWN_PROFILE, rerollSpells, spellBox, welcome: OFFLINE_WELCOME_INFO, gifts: OFFLINE_GIFTS, dream, choiceBoxes: { appearanceChest: { gid: OFFLINE_APPEARANCE_CHEST.objectGID, catalogue: [fixture.COSMETIC_HAT_ID, fixture.COSMETIC_CAPE_ID] }, birdBox: { gid: OFFLINE_BIRD_BOX.objectGID, pets: BIRD_BOX_PETS }, chameleon: { gid: OFFLINE_CHAMELEON_POTION.objectGID, mountName: OFFLINE_CHAMELEON_MOUNT } }, riftPortals: { [OFFLINE_ROOM_PORTAL.mapId]: [OFFLINE_ROOM_PORTAL.sequenceId] } });
     // A created character wears the skins of the face it was created with.
     const faces = Object.fromEntries(offlineFaces().map((face) => [face.id, face.skins]));
-    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) } } };
+    world.script = { ...OFFLINE_ACCOUNT, accounts: [{ ...OFFLINE_MODERATOR_ACCOUNT, nickname: 'Sentinelle', hasRights: true }, { ...OFFLINE_WARDEN_ACCOUNT, nickname: 'Veilleuse', moderator: true }], serverId: OFFLINE_SERVER_ID, game: { maps: (await offlineWorld()).maps, havenBag: (await offlineWorld()).havenBag, characters, faces, ...offlineGame(support, OFFLINE_ELEMENTS, features, fixture.FIXTURE_ITEM_WEIGHTS, OFFLINE_PLAYERS, OFFLINE_MAP_PLACES), titles: { titles: [OFFLINE_TITLE_ID], ornaments: OFFLINE_ORNAMENTS.map(([id]) => id) }, death: OFFLINE_DEATH } };
     // A click on a map's monster group opens a fight in placement against the whole group; the
     // fighters cast the game data's spells; the map comes back a moment after the fight's end.
     // The characters know their class's spells up to their level, and cast them.

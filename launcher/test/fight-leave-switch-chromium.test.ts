@@ -2,10 +2,10 @@
 // "Changer de personnage" during the battle leaves the fight as the world ends it (lost), then the
 // character list; the same character played again stands on its whole map (itself, the monster
 // group), drawn by the map renderer with its guild's emblem on the map's guild banner, with no fight
-// and no result left over, and its clicks walking it; the other character played next stands on
-// its own whole map too.
+// and no result left over, lying as a tombstone that asks to free its soul; freed, it walks on as a
+// phantom, and its clicks walk it; the other character played next stands on its own whole map too.
 import { describe, expect, it } from 'vitest';
-import { WORLD_GFX } from '@plenk/content';
+import { PHANTOM_SKIN, TOMBSTONE_BONE, WORLD_GFX } from '@plenk/content';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pressPlay, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { ATTACK_THE_GROUP } from './support/fight-play.js';
@@ -65,8 +65,17 @@ describe('changing character in a fight (offline, headless Chromium)', () => {
     expect(await read<boolean>(`!!${RESULT}`)).toBe(false);
     // The map's guild banner wears the emblem of the character's guild again.
     await until(`${MAP3}.lastAnimatorItems.some((item) => item.element.gfxId === ${WORLD_GFX.banner} && item.debugKey.includes(':guild:'))`, 'the guild emblem on the banner', 30_000);
+    // The lost fight left a tombstone, told again to the page that plays it: the prompt offers to free its soul.
+    const look = `window.__plenkDebug.scene.actorManager.userActor.look`;
+    await until(`${look}.boneId === ${TOMBSTONE_BONE} && !!document.querySelector('[data-name="tombstone-release-soul"]')`, 'the tombstone and its prompt', 30_000);
     await shot('fight-leave-switch');
-    // A click on the map walks the character onto the next map.
+    await hands.clickOn(buttonNamed('[data-name="tombstone-release-soul"]', 'Oui'));
+    // Freed, the soul walks on as a phantom; its notice says where life comes back.
+    await until(`${look}.skinIds.includes(${PHANTOM_SKIN}) && !!document.querySelector('[data-name="phantom-explanation"]')`, 'the phantom and its notice', 30_000);
+    expect(await read<string>(`document.querySelector('[data-name="phantom-explanation"] p').textContent`)).toBe('Vous êtes un fantôme : rejoignez un phénix pour revivre.');
+    await hands.clickOn(buttonNamed('[data-name="phantom-explanation"]', 'D’accord'));
+    await until(`!document.querySelector('[data-name="phantom-explanation"]')`, 'the notice closed');
+    // A click on the map walks the phantom onto the next map.
     await walkToMap(app(), 1001, 1002);
 
     // The other character: its own map, with itself on it.

@@ -17,7 +17,7 @@ const WINDOW = '[data-name="GuildBaseUI"]';
 
 describe('the guild window under npm start (offline, headless Chromium)', () => {
   const app = useOfflineApp();
-  const { page, until, read, click } = flowTools(app);
+  const { page, until, read, click, worldGot } = flowTools(app);
   const escape = async () => {
     const base = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 };
     await page().session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
@@ -93,6 +93,10 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await until(`document.querySelectorAll('${WINDOW} .plenk-guild-member').length === 2`, 'the members again');
     expect(await read(logbookMarked)).toBe(false);
     expect(await read(`document.querySelector('${WINDOW} #btn_manageRanks').textContent`)).toBe('Gérer les rangs');
+    // Warned of the members' connections: the world is asked, and the box follows the answer.
+    await click(`document.querySelector('${WINDOW} #chbx_warnAboutMemberConnexion')`);
+    await until(`document.querySelector('${WINDOW} #chbx_warnAboutMemberConnexion')?.getAttribute('aria-checked') === 'true'`, 'the connection warning on');
+    expect(worldGot('GuildMemberStartWarnOnConnectionMessage')).toBe(1);
     await shot('members');
 
     // A new rank, asked by name and icon, shows once the server sends the ranks back.

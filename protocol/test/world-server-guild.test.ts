@@ -81,6 +81,21 @@ describe('the guild in the scripted world', () => {
     expect(named).toEqual(guild ? [{ guildId: guild.id, emblem: { ...guild.emblem } }] : []);
   });
 
+  it.each([
+    ['takes a member of the guild to its shared house', () => leader!.id, WORLD_GUILD_HOUSE.houseId, ['CurrentMapMessage']],
+    ['leaves a member where it stands for another house', () => leader!.id, WORLD_GUILD_HOUSE.houseId + 1, []],
+    ['leaves a guildless character where it stands', () => guildless!.id, WORLD_GUILD_HOUSE.houseId, []],
+  ])('%s', async (_, id, houseId, answer) => {
+    const c = await open(id());
+    c.send(make('BasicPingMessage', { quiet: true }));
+    await c.before('BasicPongMessage');
+    c.send(make('HouseTeleportRequestMessage', { houseId, houseInstanceId: WORLD_GUILD_HOUSE.instanceId }));
+    c.send(make('BasicPingMessage', { quiet: true }));
+    const got = await c.before('BasicPongMessage');
+    expect(got.map((m) => (m.constructor as unknown as { desc: { name: string } }).desc.name)).toEqual(answer);
+    if (answer.length > 0) expect(Number(got[0]!.mapId)).toBe(WORLD_GUILD_HOUSE.mapId);
+  });
+
   it('takes the guildless character into the guild of free entry, which then answers its window', async () => {
     const c = await open(guildless!.id);
     c.send(make('GuildJoinAutomaticallyRequestMessage', { guildId: OTHER_GUILD.id }));

@@ -240,6 +240,13 @@ function applicationMessage(character: Character, application: { readonly text: 
 }
 
 /** Answers the guild requests; false for any other message. */
+/** The map a house teleport takes the character to: the guild's shared house, for a character of the guild; none otherwise. */
+export function guildHouseTrip(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[]): number | undefined {
+  if (!(m instanceof cls('HouseTeleportRequestMessage')) || !character || !leadsWorldGuild(character, characters)) return undefined;
+  const h = WORLD_GUILD_HOUSE;
+  return Number(m.houseId) === h.houseId && Number(m.houseInstanceId) === h.instanceId ? h.mapId : undefined;
+}
+
 export function answerGuild(m: ProtocolMessage & Record<string, any>, character: Character | undefined, characters: readonly Character[], send: (...out: ProtocolMessage[]) => void): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;

@@ -22,7 +22,7 @@ import { answerPassant, PASSANT, passantLeads, type PassantLog } from './world-p
 import { answerGestures } from './world-gestures.js';
 import { WorldFriends, type WorldFriend } from './world-friends.js';
 import { WorldAchievements } from './world-achievements.js';
-import { answerGuild, guildCollectorActor, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
+import { answerGuild, guildCollectorActor, guildHouseTrip, guildOptionsOf, guildSelectionMessages } from './world-guild.js';
 import { alliancePrismActor, answerAlliance } from './world-alliance.js';
 import { WorldStorage, type BankScript, type GuildChestScript, type PassantTradeScript } from './world-storage.js';
 import { WorldCraft, type WorkshopScript } from './world-craft.js';
@@ -32,6 +32,7 @@ import { answerDreamTeleport, type DreamScript } from './world-dream.js';
 import { WorldShop, type NpcShopScript } from './world-shop.js';
 import { WorldMarket, type MarketScript } from './world-market.js';
 import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
+import { WorldDeath, type DeathScript } from './world-death.js';
 import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
@@ -214,6 +215,8 @@ export interface GameScript {
   crafters?: readonly CrafterScript[];
   /** A Skarn behind an interactive element of one map. */
   skarn?: SkarnScript;
+  /** Death after a lost fight: tombstone, phantom, and the phoenix that brings it back to life. */
+  death?: DeathScript;
   /** The dream's entrance, where its teleport request leads. */
   dream?: DreamScript;
   /** An NPC shop behind an interactive element of one map (needs an inventory). */
@@ -510,6 +513,15 @@ export class TestWorldServer {
   private readonly snapshotMaps = new WeakMap<Socket, number>();
   /** The map a connection's character saved at a Skarn to come back on after a lost fight. */
   private readonly respawnMaps = new WeakMap<Socket, number>();
+  /** The characters' life after their lost fights, when the script has death. */
+  private death?: WorldDeath;
+  private deathOf(): WorldDeath | undefined {
+    const script = this.script.game?.death;
+    if (script && !this.death) this.death = new WorldDeath(script);
+    return script ? this.death : undefined;
+  }
+  /** The character whose life status a connection's page was told since its selection. */
+  private readonly deathTold = new WeakMap<Socket, number>();
   private readonly storages = new Map<Socket, WorldStorage>();
   private readonly workshops = new Map<Socket, readonly WorldCraft[]>();
   private readonly runeMakers = new Map<Socket, WorldRuneMaker>();
@@ -916,6 +928,8 @@ export class TestWorldServer {
     if (challenged) return this.send(s, ...challenged);
     const optioned = (this.fightOptions.get(s) ?? this.fightOptions.set(s, new WorldFightOptions()).get(s)!).answer(m, fight, this.selected.get(s)?.id);
     if (optioned) return this.send(s, ...optioned);
+    const dead = this.deathAnswer(s, m);
+    if (dead) return this.send(s, ...dead);
     const fought = fight?.answer(m);
     if (fought) return this.send(s, ...fought, ...this.challengesAfter(s, game, phaseBefore, fight!), ...(this.idolsOf(s, game)?.afterFight(fought) ?? []));
     // The use of one of the map's elements is acknowledged, as the game's server does, before what it opens.
@@ -1101,6 +1115,9 @@ export class TestWorldServer {
       if (!game.silent) this.send(s, new (cls('BasicPongMessage'))({ quiet: m.quiet }));
     } else if (is('ChatClientMultiMessage') && this.plenkLine(s, m, game)) {
       return;
+    } else if (game.guild && guildHouseTrip(m, this.selected.get(s), characters) !== undefined) {
+      // The guild's house stands on its map: the character goes there.
+      this.send(s, ...this.moveTo(s, game, guildHouseTrip(m, this.selected.get(s), characters)!));
     } else if (game.guild && answerGuild(m, this.selected.get(s), characters, (...out) => this.send(s, ...out))) {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
@@ -1169,6 +1186,7 @@ export class TestWorldServer {
       const haven = this.script.game?.havenBag?.map.mapId;
       const stood = kept && kept.mapId !== haven && maps.some((map) => map.mapId === kept.mapId && (map.walkableCells ?? []).includes(kept.cell)) ? kept : undefined;
       const first = maps[0];
+      this.deathTold.delete(s);
       if (stood) this.positions.set(s, { mapId: stood.mapId, cell: stood.cell });
       else if (first) this.positions.set(s, { mapId: first.mapId, cell: first.startCell });
       return false;
@@ -1179,6 +1197,7 @@ export class TestWorldServer {
       this.send(s, this.mapSnapshot(s, Number(m.mapId), position.cell), ...this.sheetOf(s), ...this.jobsOf(s), ...groupExperienceOf(this.groupStanding(s, Number(m.mapId)), Number(m.mapId)), ...angerOf(this.groupStanding(s, Number(m.mapId)), this.selected.get(s)?.id ?? 0));
       // What lies on the map comes with it.
       this.send(s, ...this.ground.listed(Number(m.mapId)));
+      this.send(s, ...this.deathOnMap(s, Number(m.mapId), position.cell));
       const bag = this.havenBags.get(s);
       if (bag?.script.map.mapId === Number(m.mapId)) this.send(s, bag.furnitures());
       // The quest handlers are up by the first map: the character's quests are told then.
@@ -1191,8 +1210,15 @@ export class TestWorldServer {
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
+      if (this.deathOf()?.mayMove(this.selected.get(s)?.id ?? 0) === false) {
+        const { x, y } = cellPoint(position.cell);
+        this.send(s, new (cls('GameMapNoMovementMessage'))({ cellX: x, cellY: y }));
+        return true;
+      }
       this.playMove(s, position, m.keyMovements as number[], maps);
+      this.send(s, ...this.deathOnMap(s, position.mapId, position.cell));
     } else if (is('ChangeMapMessage')) {
+      if (this.deathOf()?.mayMove(this.selected.get(s)?.id ?? 0) === false) return true;
       this.playMapChange(s, position, Number(m.mapId), maps);
     } else {
       return false;
@@ -1275,6 +1301,36 @@ export class TestWorldServer {
    * out on the neighbour's facing border, on its change cell nearest to where it left (a few rows in
    * from a top border, clear of the HUD). Others get no answer.
    */
+  /** A freed soul: the tombstone walks on as a phantom, in its new look. */
+  private deathAnswer(s: Socket, m: ProtocolMessage): ProtocolMessage[] | undefined {
+    const death = this.deathOf();
+    const c = this.selected.get(s);
+    if (!death || !c || !(m instanceof cls('GameRolePlayFreeSoulRequestMessage'))) return undefined;
+    const freed = death.freeSoul(c.id);
+    return freed.length > 0 ? [...freed, this.ownLook(s, c)] : [];
+  }
+
+  /**
+   * The character on a map: its status told once to the page that selected it, and a phantom
+   * beside its phoenix lives again, in its own look.
+   */
+  private deathOnMap(s: Socket, mapId: number, cell: number): ProtocolMessage[] {
+    const death = this.deathOf();
+    const c = this.selected.get(s);
+    if (!death || !c) return [];
+    const out: ProtocolMessage[] = [];
+    if (this.deathTold.get(s) !== c.id) {
+      this.deathTold.set(s, c.id);
+      out.push(...death.told(c.id));
+    }
+    const revived = death.reached(c.id, mapId, cell);
+    return revived.length > 0 ? [...out, ...revived, this.ownLook(s, c)] : out;
+  }
+
+  private ownLook(s: Socket, c: ScriptCharacter): ProtocolMessage {
+    return new (cls('GameContextRefreshEntityLookMessage'))({ id: c.id, look: this.characterLook(c, this.positions.get(s)?.mapId) });
+  }
+
   private playMapChange(s: Socket, position: { mapId: number; cell: number }, target: number, maps: readonly ScriptMap[]): void {
     const map = maps.find((entry) => entry.mapId === position.mapId);
     const next = maps.find((entry) => entry.mapId === target);
@@ -1583,7 +1639,10 @@ export class TestWorldServer {
           const start = game.maps?.find((entry) => entry.mapId === back)?.startCell;
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
-        const settled = settleFight(target, outcome, back);
+        const rewarded = settleFight(target, outcome, back);
+        // A character beaten in the world's own fight lies as a tombstone where it wakes up.
+        const fell = !featured && !outcome.won ? (this.deathOf()?.fall(c.id) ?? []) : [];
+        const settled = fell.length > 0 ? { ...rewarded, after: [...rewarded.after, ...fell] } : rewarded;
         // A feature's own fight (a tactics stage, the war's) is that feature's alone.
         const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId, groupId: outcome.group.id, ...(featured ? { feature: true } : {}) }) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
@@ -1608,7 +1667,9 @@ export class TestWorldServer {
   /** A character's look on a map, its class's, face's and colours with its pet and what the map has it wear, which it keeps in its fights. */
   private characterLook(c: ScriptCharacter | undefined, mapId?: number): ProtocolMessage {
     const worn = [...(c ? (this.script.game?.plenk?.wornSkins?.(c) ?? []) : []), ...(this.script.game?.maps?.find((map) => map.mapId === mapId)?.wornSkins ?? [])];
-    return new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
+    const look = new (cls('EntityLook'))({ bonesId: 1, skins: [...(c ? characterSkins(c, this.script.game?.faces) : [10]), ...worn], indexedColors: [...(c?.colors ?? [])], scales: [100], subentities: petOf(c?.pet) });
+    const death = this.deathOf();
+    return c && death ? death.look(c.id, look) : look;
   }
 
   private mapSnapshot(s: Socket, mapId: number, cell: number): ProtocolMessage {

@@ -139,6 +139,8 @@ export function deathPromptOf(state: { readonly lifeStatus: number; readonly har
   return null;
 }
 
+const PROMPT_BUTTONS = { display: 'flex', justifyContent: 'flex-end', gap: 8 } as const;
+
 export function DeathPrompts({ iso, lifeStatus }: { readonly iso: { readonly messageBus: { emit(name: string, record?: Record<string, unknown> | null): void } } | null; readonly lifeStatus: LifeStatusStore }) {
   const state = useSyncExternalStore(lifeStatus.onChange, lifeStatus.getSnapshot);
   const theme = useTheme();
@@ -161,17 +163,22 @@ export function DeathPrompts({ iso, lifeStatus }: { readonly iso: { readonly mes
   }
   if (prompt === 'tombstone') {
     return (
-      <GameWindow id="tombstone-release-soul" width={360} height={160} onClose={() => emit(CLOSE_TOMBSTONE_PROMPT)}>
+      // Sized by its text and buttons, which a fixed height cut off.
+      <GameWindow id="tombstone-release-soul" width={360} onClose={() => emit(CLOSE_TOMBSTONE_PROMPT)}>
         <p>{t('fight.death.tombstone')}</p>
-        <Button mainStyle="primary" onClick={() => emit(FREE_SOUL_REQUEST)}>{t('common.yes')}</Button>
-        <Button mainStyle="secondary" onClick={() => emit(CLOSE_TOMBSTONE_PROMPT)}>{t('common.no')}</Button>
+        <div style={PROMPT_BUTTONS}>
+          <Button mainStyle="primary" onClick={() => emit(FREE_SOUL_REQUEST)}>{t('common.yes')}</Button>
+          <Button mainStyle="secondary" onClick={() => emit(CLOSE_TOMBSTONE_PROMPT)}>{t('common.no')}</Button>
+        </div>
       </GameWindow>
     );
   }
   return (
-    <GameWindow id="phantom-explanation" width={360} height={160} onClose={() => emit(CLOSE_PHANTOM_NOTICE)}>
+    <GameWindow id="phantom-explanation" width={360} onClose={() => emit(CLOSE_PHANTOM_NOTICE)}>
       <p>{t('fight.death.phantom')}</p>
-      <Button mainStyle="primary" onClick={() => emit(CLOSE_PHANTOM_NOTICE)}>{t('fight.death.ok')}</Button>
+      <div style={PROMPT_BUTTONS}>
+        <Button mainStyle="primary" onClick={() => emit(CLOSE_PHANTOM_NOTICE)}>{t('fight.death.ok')}</Button>
+      </div>
     </GameWindow>
   );
 }

@@ -75,7 +75,16 @@ function checkEntry(entry: unknown): Row {
   return { ...e };
 }
 
-export function validateAllianceDirectoryPage(page: unknown): { query: Row; offset: number; count: number; total: number; entries: Row[] } {
+/** One checked page of the alliance directory: the query it answers and its alliances. */
+export interface AllianceDirectoryPage {
+  readonly query: Row;
+  readonly offset: number;
+  readonly count: number;
+  readonly total: number;
+  readonly entries: Row[];
+}
+
+export function validateAllianceDirectoryPage(page: unknown): AllianceDirectoryPage {
   if (!page || typeof page !== 'object') throw new ContractError('Alliance directory page must be an object', { page });
   const p = page as Row;
   if (!Array.isArray(p.entries)) throw new ContractError('directory.entries must be a list', { entries: p.entries });

@@ -136,6 +136,18 @@ export function AllianceWindowStatus({ status, onRetry }: { status: AllianceLoad
   return <AllianceStateBlock kind="loading" title={t('alliance.window.loading')} />;
 }
 
+/** The list's loading or empty state, announced politely. */
+export function AllianceGuildListState({ kind, search }: { kind: 'loading' | 'empty'; search: string }) {
+  const t = useAllianceTexts();
+  const state = allianceGuildListState(kind, search);
+  return (
+    <div role="status" aria-live="polite" data-name="lbl_guildListState">
+      {t(state.text)}
+      {state.hint ? <div>{t(state.hint)}</div> : null}
+    </div>
+  );
+}
+
 export function AllianceGuildListView({ rows, loading, context, onAction }: { rows: readonly AllianceGuildRow[]; loading: boolean; context: AllianceGuildRightsContext; onAction?: (action: AllianceGuildAction) => void }) {
   const t = useAllianceTexts();
   const [search, setSearch] = useState('');
@@ -147,11 +159,12 @@ export function AllianceGuildListView({ rows, loading, context, onAction }: { ro
       {sort?.field === field ? (sort.direction === 'ascending' ? ' ▲' : ' ▼') : ''}
     </button>
   );
-  const state = loading || shown.length === 0 ? allianceGuildListState(loading ? 'loading' : 'empty', search) : null;
+  const state: 'loading' | 'empty' | null = loading ? 'loading' : shown.length === 0 ? 'empty' : null;
   return (
     <div data-name="ctr_allianceGuilds" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div data-name="inp_search" style={{ width: 288, height: 32 }}>
-        <TextField value={search} icon="magnifier" placeholder={t('scene.guild_directory.search')} onChange={setSearch} />
+      <div data-name="inp_search" style={{ width: 288, height: 32, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <TextField value={search} icon="magnifier" placeholder={t('scene.guild_directory.search')} onChange={setSearch} style={{ flex: 1 }} />
+        {search !== '' ? <Button id="btn_erase" mainStyle="tertiary" size="small" icon="Cross" aria-label="×" onClick={() => setSearch('')} /> : null}
       </div>
       <hr data-name="searchDivider" style={{ width: '100%', borderColor: 'rgba(255,255,255,0.15)' }} />
       <div role="row" style={{ display: 'flex', gap: 8 }}>
@@ -161,10 +174,7 @@ export function AllianceGuildListView({ rows, loading, context, onAction }: { ro
       </div>
       <div data-name="lv_socialMembers" role="list">
         {state ? (
-          <div role="status" aria-live="polite" data-name="lbl_guildListState">
-            {t(state.text)}
-            {state.hint ? <div>{t(state.hint)}</div> : null}
-          </div>
+          <AllianceGuildListState kind={state} search={search} />
         ) : (
           shown.map((row) => (
             <div key={row.guildId} role="listitem" className="plenk-alliance-guild" data-guild-id={row.guildId} style={{ display: 'flex', gap: 8, height: 60, alignItems: 'center' }}>

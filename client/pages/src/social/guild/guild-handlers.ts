@@ -41,6 +41,8 @@ export function registerGuildSheetHandlers(bus: HandlerBus, guild: GuildStore): 
     GuildMotdMessage: (message: HandlerRecord) =>
       guild.setMotd({ content: String(message.content ?? ''), timestamp: Number(message.timestamp ?? 0), memberId: idNumber(message.memberId), memberName: String(message.memberName ?? '') }),
     GuildMotdSetErrorMessage: (message: HandlerRecord) => guild.setMotdError(Number(message.reason ?? 0)),
+    // The switch stands as the world last confirmed it.
+    GuildMemberWarnOnConnectionStateMessage: (message: HandlerRecord) => guild.setWarnOnMemberConnection(message.enable === true),
     GuildBulletinMessage: (message: HandlerRecord) =>
       guild.setBulletin({ content: String(message.content ?? ''), timestamp: Number(message.timestamp ?? 0), memberId: idNumber(message.memberId), memberName: String(message.memberName ?? '') }),
     GuildBulletinSetErrorMessage: (message: HandlerRecord) => guild.setBulletinError(Number(message.reason ?? 0)),

@@ -49,27 +49,55 @@ function PositionBlock({ place, align = 'start' }: { place: ReturnType<Locate>; 
   );
 }
 
-export function GuildHousesTab({ houses, loaded, houseData, locate, onDetails, onJoin }: { houses: readonly Row[]; loaded: boolean; houseData: ReadonlyMap<number, { name: string }>; locate: Locate; onDetails: (house: Row) => void; onJoin?: (house: Row) => void }) {
+type HouseColumn = 'name' | 'area' | 'owner';
+const HOUSE_COLUMNS: readonly { readonly key: HouseColumn; readonly textKey: string; readonly width: number | undefined }[] = [
+  { key: 'name', textKey: 'guild.houses.column.name', width: 240 },
+  { key: 'area', textKey: 'guild.houses.column.place', width: 220 },
+  { key: 'owner', textKey: 'guild.houses.column.owner', width: undefined },
+];
+
+export function GuildHousesTab({ houses, loaded, houseData, locate, onDetails, onJoin, isPinned, onPin }: { houses: readonly Row[]; loaded: boolean; houseData: ReadonlyMap<number, { name: string }>; locate: Locate; onDetails: (house: Row) => void; onJoin?: (house: Row) => void; isPinned?: (house: Row) => boolean; onPin?: (house: Row, pinned: boolean) => void }) {
   const t = useGuildTexts();
   const [search, setSearch] = useState('');
+  // By name first; a header sorts by its column, a second click turns the order round.
+  const [sort, setSort] = useState<{ column: HouseColumn; descending: boolean }>({ column: 'name', descending: false });
   const rows = useMemo(() => {
     const needle = search.trim().toLowerCase();
+    const text = (r: { name: string; house: Row; place: ReturnType<Locate> }) => (sort.column === 'name' ? r.name : sort.column === 'area' ? `${r.place.areaName} ${r.place.subAreaName}` : String(r.house.ownerNickname ?? ''));
     return houses
       .map((house) => ({ house, name: houseName(house, houseData), place: locate(Number(house.subAreaId), Number(house.worldX), Number(house.worldY)) }))
       .filter((r) => needle === '' || `${r.name} ${String(r.house.ownerNickname ?? '')} ${r.place.subAreaName}`.toLowerCase().includes(needle))
-      .sort((a, b) => a.name.localeCompare(b.name));
-  }, [houses, houseData, locate, search]);
+      .sort((a, b) => (sort.descending ? -1 : 1) * text(a).localeCompare(text(b)) || a.name.localeCompare(b.name));
+  }, [houses, houseData, locate, search, sort]);
   if (!loaded) return <div role="status" data-name="lbl_housesLoading">{t('guild.houses.loading')}</div>;
   return (
     <div data-name="ctr_houses" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ width: 288 }}>
         <TextField value={search} icon="magnifier" placeholder={t('guild.houses.search')} onChange={setSearch} />
       </div>
+      <div data-name="ctr_housesHeader" role="row" style={{ display: 'flex', gap: 12, alignItems: 'center', fontWeight: 600 }}>
+        {HOUSE_COLUMNS.map((column) => (
+          <button
+            key={column.key}
+            type="button"
+            data-sort-key={column.key}
+            aria-sort={sort.column === column.key ? (sort.descending ? 'descending' : 'ascending') : 'none'}
+            onClick={() => setSort((was) => ({ column: column.key, descending: was.column === column.key ? !was.descending : false }))}
+            style={{ all: 'unset', cursor: 'pointer', ...(column.width ? { width: column.width } : { flex: 1 }) }}
+          >
+            {t(column.textKey)}
+            {sort.column === column.key ? (sort.descending ? ' ▼' : ' ▲') : ''}
+          </button>
+        ))}
+      </div>
       {rows.map(({ house, name, place }) => (
         <div key={houseKey(house)} className="plenk-guild-house" data-house-key={houseKey(house)} style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <strong data-name="lbl_houseName" style={{ width: 240 }}>{name}</strong>
-          <PositionBlock place={place} />
+          <div style={{ width: 220 }}>
+            <PositionBlock place={place} />
+          </div>
           <span data-name="lbl_owner" style={{ flex: 1 }}>{String(house.ownerNickname ?? '')}</span>
+          {onPin ? <Checkbox id="tg_pin" rightText={t('guild.paddocks.pin')} value={isPinned?.(house) === true} onChange={(pinned) => onPin(house, pinned)} /> : null}
           <Button mainStyle="secondary" size="small" onClick={() => onDetails(house)}>{t('guild.button.details')}</Button>
           {onJoin ? <Button mainStyle="primary" size="small" onClick={() => onJoin(house)}>{t('guild.houses.join')}</Button> : null}
         </div>

@@ -52,6 +52,10 @@ export interface GuildService {
   createGuild(name: string, emblem: GuildEmblemChoice): Promise<boolean>;
   /** Closes the creator the server opened. */
   closeCreation(): Promise<boolean>;
+  /** Takes the player into a house shared with the guild. */
+  joinHouse(houseId: number, instanceId: number): Promise<boolean>;
+  /** Whether the player is warned when a guild member connects. */
+  setWarnOnMemberConnection(enable: boolean): Promise<boolean>;
 }
 
 /** An emblem as the creator sends it: two shapes and two colours. */
@@ -98,6 +102,11 @@ export function createGuildService(send: GuildSend): GuildService {
     setBulletin: async (content) => sent(send, 'GuildBulletinSetRequestMessage', { content: checkText(content, GUILD_BULLETIN_MAX_LENGTH, 'Guild bulletin') }),
     requestSummary: (request) => sent(send, 'GuildSummaryRequestMessage', { ...request }),
     requestPlayerApplication: () => sent(send, 'GuildGetPlayerApplicationMessage', {}),
+    joinHouse: async (houseId, instanceId) => {
+      if (!isId(houseId) || houseId > 0xffffffff || !Number.isInteger(instanceId) || instanceId < -0x80000000 || instanceId > INT32_MAX) throw new ContractError('Joining a guild house needs its id and instance', { houseId, instanceId });
+      return sent(send, 'HouseTeleportRequestMessage', { houseId, houseInstanceId: instanceId });
+    },
+    setWarnOnMemberConnection: (enable) => sent(send, 'GuildMemberSetWarnOnConnectionMessage', { enable: enable === true }),
     kick: async (memberId) => {
       if (!isId(memberId)) throw new ContractError('Guild kick needs a member id', { memberId });
       return sent(send, 'GuildKickRequestMessage', { kickedId: memberId });

@@ -21,7 +21,7 @@ import { GuildDirectoryTab } from './directory-tab.js';
 import type { GuildMemberRecord } from './guild-members.js';
 import { GuildRankController, type GuildChestTab } from './guild-ranks.js';
 import { GuildRanksWindow } from './ranks-window.js';
-import { GuildRecruitmentForm, GuildRecruitmentWindow } from './recruitment.js';
+import { GuildRecruitmentForm, GuildRecruitmentWindow, sumAchievementPoints } from './recruitment.js';
 import { GuildVessaresTab, guildModSources, type GuildModSources } from './vessares-tab.js';
 import { COLLECTOR_SPELLS_WINDOW, CollectorSpellsWindow, GuildCollectorsTabConnector } from './collectors-tab.js';
 import { useCollectorPreset } from './guild-vessares.js';
@@ -31,7 +31,8 @@ import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.
 import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
 import { GuildApplicationsWindow, type BreedData } from './applications.js';
-import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, worldLocator } from './guild-places.js';
+import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, houseKey, housePinLabel, worldLocator } from './guild-places.js';
+import { guildPins } from './guild-pins.js';
 import { GuildRecruitmentType, type DirectoryEntry } from './guild-directory.js';
 import { formatNumber } from '../../settings/index.js';
 import { shownName } from '../../texts/shown-text.js';
@@ -178,7 +179,7 @@ export function memberRowRights(member: Pick<GuildMemberRecord, 'id' | 'rankId'>
   return { kick: below && can(GuildRight.KICK_MEMBER), note: can(GuildRight.MANAGE_MEMBERS_NOTE), share: below && can(GuildRight.MANAGE_ALL_XP_CONTRIBUTION), rank: below && can(GuildRight.ASSIGN_RANKS) };
 }
 
-export function GuildMembersTabConnector({ guild, identity, currentMemberId, view, assetUrl }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView; assetUrl?: (path: string) => string }) {
+export function GuildMembersTabConnector({ guild, identity, currentMemberId, view, assetUrl, service }: { guild: GuildState; identity: GuildIdentity; currentMemberId: number | null; view: GuildWindowView; assetUrl?: (path: string) => string; service?: Pick<GuildService, 'setWarnOnMemberConnection'> }) {
   const t = useGuildTexts();
   const orders = new Map(guild.ranks.map((r) => [r.id, r.order]));
   const rankOrder = (id: number) => orders.get(id) ?? Number.MAX_SAFE_INTEGER;
@@ -194,6 +195,8 @@ export function GuildMembersTabConnector({ guild, identity, currentMemberId, vie
       onSeeApplications={applications ? () => view.setShowApplications(true) : undefined}
       onRecruitment={identity.can(GuildRight.MANAGE_RECRUITMENT) ? () => view.setShowRecruitment(true) : undefined}
       warnOnMemberConnection={guild.warnOnMemberConnection === true}
+      // The box follows the world's answer, not the click.
+      onWarnOnMemberConnection={service ? (warn) => void service.setWarnOnMemberConnection(warn).catch(() => undefined) : undefined}
       portraitUrl={assetUrl ? (member) => memberPortraitUrl(member, assetUrl) : undefined}
       rowHandlers={(member) => {
         const rights = memberRowRights(member, { identity, currentMemberId, rankOrder });
@@ -218,6 +221,8 @@ export interface GuildWindowProps {
   readonly chestTabs?: readonly GuildChestTab[] | null;
   /** The game data service: the collectors' names come from it. */
   readonly gameData?: TaxCollectorNameQuery | null;
+  /** The game's achievements, whose points bound the recruitment's achievement requirement. */
+  readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
 }
 
 /** A member's class head portrait, by the class and sex the member list gives; none for a member of no known class. */
@@ -277,6 +282,22 @@ export function GuildWindow(props: GuildWindowProps) {
   const kickTarget = view.kickMember as { id: number; name: string } | null;
   const noteMember = view.noteMember ? ((guild.members.find((m) => m.id === (view.noteMember as { id: number }).id) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const failed = (what: string) => (error: unknown) => console.warn(`[Plenk] guild ${what} request failed`, error);
+  // A pinned house or paddock stands on the minimap, named by its place.
+  useSyncExternalStore(guildPins.subscribe, guildPins.getVersion, guildPins.getVersion);
+  const pinOf = (key: string, place: Readonly<Record<string, unknown>>, label?: string) => ({
+    pinned: guildPins.isPinned(key),
+    set: (pinned: boolean) => {
+      const subAreaId = Number(place.subAreaId);
+      const [worldX, worldY] = [Number(place.worldX), Number(place.worldY)];
+      const where = worldLocator(subAreaId, worldX, worldY);
+      guildPins.set(key, pinned, { subAreaId, worldX, worldY, label: label ?? `${where.subAreaName} ${where.positionLabel}`.trim() });
+    },
+  });
+  // Into a shared house: the guild window closes once the request is on its way.
+  const joinHouse = (house: Readonly<Record<string, unknown>>) => {
+    view.setHouse(null);
+    void props.service.joinHouse(Number(house.houseId), Number(house.instanceId ?? 0)).then((sent) => sent && props.onClose(), failed('house join'));
+  };
   const managedMember = view.managedMemberId !== null ? ((guild.members.find((m) => m.id === view.managedMemberId) as unknown as GuildMemberRecord | undefined) ?? null) : null;
   const rankOrderOf = (id: number) => guild.ranks.find((r) => r.id === id)?.order ?? Number.MAX_SAFE_INTEGER;
   const managedRights = managedMember ? memberRowRights(managedMember, { identity, currentMemberId, rankOrder: rankOrderOf }) : null;
@@ -327,7 +348,7 @@ export function GuildWindow(props: GuildWindowProps) {
       </div>
       <div data-name="ctr_tabContent" data-tab={shownTab} style={{ flex: 1, minHeight: 0 }}>
         {shownTab === 'members' ? (
-          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />
+          <GuildMembersTabConnector guild={guild} identity={identity} currentMemberId={currentMemberId} view={view} service={props.service} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} />
         ) : shownTab === 'directory' ? (
           <GuildDirectoryTab
             store={props.store}
@@ -367,7 +388,7 @@ export function GuildWindow(props: GuildWindowProps) {
         ) : view.tab === 'personalization' && membership && props.mod ? (
           <GuildVessaresTab guildId={guildId} level={level} sources={props.mod.vessares} />
         ) : view.tab === 'houses' && membership ? (
-          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} />
+          <GuildHousesTab houses={guild.houses} loaded={guild.housesLoaded} houseData={NO_NAMES} locate={worldLocator} onDetails={(house) => view.setHouse(house)} onJoin={joinHouse} isPinned={(house) => pinOf(`house:${houseKey(house)}`, house).pinned} onPin={(house, pinned) => pinOf(`house:${houseKey(house)}`, house, housePinLabel(house, NO_NAMES)).set(pinned)} />
         ) : view.tab === 'paddocks' && membership ? (
           <GuildPaddocksTab paddocks={guild.paddocks.entries} locate={worldLocator} onDetails={(paddock) => view.setPaddock(paddock)} />
         ) : (
@@ -421,13 +442,14 @@ export function GuildWindow(props: GuildWindowProps) {
           onCancel={() => setJoining(null)}
         />
       ) : null}
-      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onClose={() => view.setHouse(null)} /> : null}
+      {view.house ? <GuildHouseDetailsDialog house={view.house} houseData={NO_NAMES} skillData={NO_NAMES} locate={worldLocator} onJoin={() => joinHouse(view.house!)} onClose={() => view.setHouse(null)} /> : null}
       {view.paddock ? (
         <GuildPaddockDetails
           paddock={view.paddock}
           mountModels={NO_NAMES}
           locate={worldLocator}
-          pinned={false}
+          pinned={pinOf(`paddock:${String(view.paddock.paddockId)}`, view.paddock).pinned}
+          onPinChange={(pinned) => pinOf(`paddock:${String(view.paddock!.paddockId)}`, view.paddock!).set(pinned)}
           onJoin={() => {
             const id = Number(view.paddock!.paddockId);
             view.setPaddock(null);
@@ -445,7 +467,7 @@ export function GuildWindow(props: GuildWindowProps) {
         />
       ) : null}
       {props.mod ? <CollectorSpellsHost store={props.mod.store} /> : null}
-      {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} onClose={() => view.setShowRecruitment(false)} /> : null}
+      {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} achievements={props.achievements ?? null} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} chestTabs={props.chestTabs ?? null} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
       ) : null}
@@ -463,7 +485,8 @@ function CollectorSpellsHost({ store }: { store: ModStateStore }) {
 }
 
 /** The recruitment window over the store's record: saving waits for the server's new record. */
-function GuildRecruitmentConnector({ guild, service, onClose }: { guild: GuildState; service: GuildService; onClose: () => void }) {
+function GuildRecruitmentConnector({ guild, service, achievements, onClose }: { guild: GuildState; service: GuildService; achievements: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null; onClose: () => void }) {
+  const maxSuccess = useMemo(() => (achievements && achievements.size > 0 ? sumAchievementPoints([...achievements.values()]) : undefined), [achievements]);
   const [status, setStatus] = useState<'idle' | 'sending' | 'not_sent' | 'saved'>('idle');
   const guildId = guild.membership?.guildId ?? 0;
   const record = guild.recruitmentValid ? guild.recruitment : null;
@@ -476,6 +499,7 @@ function GuildRecruitmentConnector({ guild, service, onClose }: { guild: GuildSt
         <GuildRecruitmentForm
           record={r}
           status={status}
+          {...(maxSuccess !== undefined ? { maxSuccess } : {})}
           onClose={onClose}
           onSave={(draft) => {
             setStatus('sending');
@@ -498,6 +522,7 @@ export interface GuildWindowHostProps {
   /** The guild chest's tabs with their rights, once the chest told them. */
   readonly chestTabs?: readonly GuildChestTab[] | null;
   readonly gameData?: TaxCollectorNameQuery | null;
+  readonly achievements?: ReadonlyMap<number, { readonly id: number; readonly points: number }> | null;
 }
 
 /** The classes by id, as the applications name an applicant's (short names). */
@@ -575,7 +600,7 @@ export function GuildWindowHost(props: GuildWindowHostProps) {
   if (!store) return null;
   return (
     <>
-      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
+      {request ? <GuildWindow store={store} service={service} openRequest={request} player={props.player ?? { id: 0, level: 1, achievementPoints: 0 }} onClose={() => setRequest(null)} mod={mod} chestTabs={props.chestTabs ?? null} gameData={props.gameData ?? null} achievements={props.achievements ?? null} {...(props.assetUrl ? { assetUrl: props.assetUrl } : {})} /> : null}
       <GuildCreationHost store={store} service={service} onOpenGuild={openGuild} />
       <GuildCardJoin store={store} service={service} />
     </>

@@ -90,7 +90,7 @@ function MemberRow({ member, rankName, handlers, portraitUrl }: { member: GuildM
       </div>
       <div role="cell" data-name="lbl_memberName" style={{ ...cell(1), fontWeight: 'bold', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{shownName(member.name)}</div>
       <div role="cell" data-name="ctr_note" style={{ ...cell(2), display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span data-name="lbl_memberNote" style={{ flex: '0 1 auto', minWidth: 0, maxHeight: 50, whiteSpace: 'pre-line', overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.note?.content ?? ''}</span>
+        <span data-name="lbl_memberNote" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: 200, maxHeight: 50, whiteSpace: 'pre-line', overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.note?.content ?? ''}</span>
         {/* The button keeps its size: a long note is cut, never drawn under it. */}
         {handlers.onEditNote ? (
           <span style={{ flex: 'none', display: 'inline-flex' }}>

@@ -32,6 +32,9 @@ export function recruitmentLanguageChoices(languages: readonly { readonly id: nu
   });
 }
 
+/** The achievement requirement's bound while the game's achievements are not known. */
+const RECRUITMENT_MAX_SUCCESS = 99_999;
+
 export function sumAchievementPoints(achievements: readonly { readonly id: number; readonly points: number }[]): number {
   let total = 0;
   for (const a of achievements) {
@@ -176,7 +179,7 @@ export function RequirementField({ name, label, value, min, max, required, showR
   );
 }
 
-export function GuildRecruitmentForm({ record, languages = DEFAULT_RECRUITMENT_LANGUAGES, status, onSave, onClose }: { record: Readonly<Record<string, unknown>>; languages?: readonly { readonly id: number; readonly labelKey: string; readonly icon?: string }[]; status: 'idle' | 'sending' | 'not_sent' | 'saved'; onSave: (draft: RecruitmentDraft) => void; onClose: () => void }) {
+export function GuildRecruitmentForm({ record, languages = DEFAULT_RECRUITMENT_LANGUAGES, status, onSave, onClose, maxSuccess = RECRUITMENT_MAX_SUCCESS }: { record: Readonly<Record<string, unknown>>; languages?: readonly { readonly id: number; readonly labelKey: string; readonly icon?: string }[]; status: 'idle' | 'sending' | 'not_sent' | 'saved'; onSave: (draft: RecruitmentDraft) => void; onClose: () => void; /** The most achievement points a requirement may ask: every achievement's. */ maxSuccess?: number }) {
   const t = useGuildTexts();
   const [draft, setDraft] = useState(() => recruitmentDraft(record));
   const [problem, setProblem] = useState<string | null>(null);
@@ -212,7 +215,7 @@ export function GuildRecruitmentForm({ record, languages = DEFAULT_RECRUITMENT_L
           <TagDropdownField name="languages" label={t('guild.recruitment.languages')} choices={languageChoices} selected={draft.selectedLanguages.map(String)} onChange={(values) => change({ selectedLanguages: validateRecruitmentDropdownIds(values, knownLanguages, 'languages') })} />
           <TagDropdownField name="criteria" label={t('guild.recruitment.criteria')} choices={criteriaChoices} selected={draft.selectedCriteria.map(String)} onChange={(values) => change({ selectedCriteria: validateRecruitmentDropdownIds(values, new Set(RECRUITMENT_CRITERIA), 'criteria') })} />
           <RequirementField name="minLevel" label={t('guild.recruitment.min_level')} value={draft.minLevel} min={1} max={RECRUITMENT_MAX_LEVEL} required={!draft.minLevelFacultative} showRequired={draft.recruitmentType === SocialRecruitmentType.APPLICATION} onChange={(minLevel) => change({ minLevel })} onRequiredChange={(on) => change({ minLevelFacultative: !on })} />
-          <RequirementField name="minSuccess" label={t('guild.recruitment.min_success')} value={draft.minSuccess} min={0} max={99_999} required={!draft.minSuccessFacultative} showRequired={draft.recruitmentType === SocialRecruitmentType.APPLICATION} onChange={(minSuccess) => change({ minSuccess })} onRequiredChange={(on) => change({ minSuccessFacultative: !on })} />
+          <RequirementField name="minSuccess" label={t('guild.recruitment.min_success')} value={draft.minSuccess} min={0} max={maxSuccess} required={!draft.minSuccessFacultative} showRequired={draft.recruitmentType === SocialRecruitmentType.APPLICATION} onChange={(minSuccess) => change({ minSuccess })} onRequiredChange={(on) => change({ minSuccessFacultative: !on })} />
         </div>
         {edited !== '' ? <small data-name="lbl_lastEdit" style={{ opacity: 0.8 }}>{t('guild.recruitment.last_edit', edited, editedAt > 0 ? formatDateTime(editedAt, { dateStyle: 'short' }) : '')}</small> : null}
         {problem ? <div role="alert" data-name="lbl_recruitmentError" style={{ color: '#ff8a80' }}>{t(problem)}</div> : status === 'not_sent' ? <div role="alert" data-name="lbl_recruitmentError" style={{ color: '#ff8a80' }}>{t('guild.recruitment.not_sent')}</div> : status === 'saved' ? <div role="status" data-name="lbl_recruitmentSaved">{t('guild.recruitment.saved')}</div> : null}

@@ -79,10 +79,22 @@ describe('the own guild sheet on the real bus', () => {
     await service.requestInformations(2);
     await service.refreshRanks();
     await service.setMotd('Bonjour');
+    await service.setWarnOnMemberConnection(true);
     expect((await t.sent()).map(({ name, payload }) => [name, payload])).toEqual([
       ['GuildGetInformationsMessage', { infoType: 2 }],
       ['GuildRanksRequestMessage', {}],
       ['GuildMotdSetRequestMessage', { content: 'Bonjour' }],
+      ['GuildMemberSetWarnOnConnectionMessage', { enable: true }],
     ]);
+  });
+
+  it('keeps the warning on a member connection as the world confirms it', async () => {
+    const { t, guildStore } = await guildWorld();
+    const seen: boolean[] = [];
+    for (const enable of [true, false]) {
+      await t.world('GuildMemberWarnOnConnectionStateMessage', { enable });
+      seen.push(guildStore.getSnapshot().warnOnMemberConnection);
+    }
+    expect(seen).toEqual([true, false]);
   });
 });

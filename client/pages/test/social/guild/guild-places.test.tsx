@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { GuildCollectorsTab, GuildCollectorsTabConnector, GuildHouseDetailsDialog, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, worldLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
+import { GuildCollectorsTab, GuildCollectorsTabConnector, GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, HouseShareSettings, collectorCountLabel, worldLocator, houseGuildShareRequest, housePinLabel, paddockMountRows, projectCollectorViews } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -14,6 +14,17 @@ const house = { houseId: 3, instanceId: -1, modelId: 77, worldX: 12, worldY: -5,
 describe('guild houses', () => {
   it('labels a pin of an unknown model with the fallback and its coordinates', () => {
     expect(housePinLabel(house, new Map())).toBe('Maison 77 [12,-5]');
+  });
+
+  it.each([
+    ['by name at first', [], ['Atelier', 'Manoir']],
+    ['by owner from its header', ['owner'], ['Manoir', 'Atelier']],
+    ['by owner the other way round on a second click', ['owner', 'owner'], ['Atelier', 'Manoir']],
+  ])('sorts the houses %s', (_, clicks, order) => {
+    const houses = [{ ...house, houseId: 1, modelId: 2, ownerNickname: 'Zoé' }, { ...house, houseId: 2, modelId: 1, ownerNickname: 'Ana' }];
+    const view = render(h(GuildHousesTab, { houses, loaded: true, houseData: new Map([[1, { name: 'Manoir' }], [2, { name: 'Atelier' }]]), locate: worldLocator, onDetails: () => undefined }));
+    for (const key of clicks) fireEvent.click(view.baseElement.querySelector(`[data-sort-key="${key}"]`)!);
+    expect([...view.baseElement.querySelectorAll('[data-name="lbl_houseName"]')].map((n) => n.textContent)).toEqual(order);
   });
 
   it('shows the details without a guild line for a house shared with nobody, unknown workshops by their id', () => {

@@ -17,7 +17,7 @@ const ranks = [
 const member = (id: number, name: string, rankId: number, connected = 1): GuildMemberEntry =>
   ({ id, name, level: 20, rankId, connected, status: { statusId: 10, message: null }, givenExperience: 0, experienceGivenPercent: 0, achievementPoints: 0, note: { content: `note de ${name}` } }) as GuildMemberEntry;
 
-function world(options: { guild?: boolean; rankId?: number; rights?: number[]; assetUrl?: (path: string) => string; members?: GuildMemberEntry[] } = {}) {
+function world(options: { guild?: boolean; rankId?: number; rights?: number[]; assetUrl?: (path: string) => string; members?: GuildMemberEntry[]; achievements?: ReadonlyMap<number, { id: number; points: number }> } = {}) {
   const store = new GuildStore();
   const sent: [string, Record<string, unknown>][] = [];
   if (options.guild !== false) {
@@ -27,7 +27,7 @@ function world(options: { guild?: boolean; rankId?: number; rights?: number[]; a
     store.setMotd({ content: 'Salut <img src=x onerror=alert(1)>', timestamp: 1, memberId: 12, memberName: 'Passant' });
   }
   const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
-  const view = render(h(GuildWindowHost, { store, send, player: { id: LEADER, level: 20, achievementPoints: 0 }, ...(options.assetUrl ? { assetUrl: options.assetUrl } : {}) }));
+  const view = render(h(GuildWindowHost, { store, send, player: { id: LEADER, level: 20, achievementPoints: 0 }, ...(options.assetUrl ? { assetUrl: options.assetUrl } : {}), ...(options.achievements ? { achievements: options.achievements } : {}) }));
   const root = view.baseElement;
   const open = (tab?: string) => act(() => (tab ? emitUi(OPEN_GUILD_EVENT, { tab }) : emitUi(BANNER_MENU_ACTION, { item: 'guild', action: 'OpenGuild' })));
   const $ = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector);
@@ -106,6 +106,32 @@ describe('the guild window', () => {
     w.open('directory');
     expect(tabOf(w.root)).toBe('directory');
     expect(w.$('[data-name="guild-member-kick-dialog"]')).toBeNull();
+  });
+
+  it.each([
+    ['from its row', (w: ReturnType<typeof world>) => fireEvent.click([...w.root.querySelectorAll('[data-house-key] button')].find((b) => b.textContent === 'Y aller')!)],
+    ['from its details', async (w: ReturnType<typeof world>) => {
+      fireEvent.click([...w.root.querySelectorAll('[data-house-key] button')].find((b) => b.textContent === 'Détails')!);
+      // The dialog's window stands once it holds its place.
+      await act(async () => undefined);
+      fireEvent.click([...w.root.querySelectorAll('[data-name="guild-house-details-dialog"] button')].find((b) => b.textContent === 'Y aller')!);
+    }],
+  ])('goes into a shared house %s, and the window closes', async (_, go) => {
+    const w = world();
+    w.open('houses');
+    act(() => w.store.setHouses([{ houseId: 41, modelId: 1, instanceId: 1, secondHand: false, worldX: 1, worldY: 0, subAreaId: 1, mapId: 1002, ownerNickname: 'Passant', skillListIds: [], guildShareParams: 0 }]));
+    await act(async () => void (await go(w)));
+    expect([w.sent.at(-1), w.$('[data-name="ctr_tabContent"]')]).toEqual([['HouseTeleportRequestMessage', { houseId: 41, houseInstanceId: 1 }], null]);
+  });
+
+  it('asks to be warned of a member connection, and ticks the box once the world says so', () => {
+    const w = world();
+    w.open();
+    const box = () => w.$('#chbx_warnAboutMemberConnexion')!;
+    fireEvent.click(box());
+    expect([w.sent.at(-1), box().getAttribute('aria-checked')]).toEqual([['GuildMemberSetWarnOnConnectionMessage', { enable: true }], 'false']);
+    act(() => w.store.setWarnOnMemberConnection(true));
+    expect(box().getAttribute('aria-checked')).toBe('true');
   });
 
   it('kicks another member after the confirmation, and a note edit follows a new note of the server', () => {
@@ -199,6 +225,18 @@ describe('the guild window', () => {
     fireEvent.change(w.$('[data-name="inp_recruitmentTitle"]')!, { target: { value: 'brouillon' } });
     act(() => w.store.setRecruitment({ ...record, recruitmentTitle: 'Par un autre', lastEditDate: 2000 }));
     expect(w.$<HTMLInputElement>('[data-name="inp_recruitmentTitle"]')!.value).toBe('Par un autre');
+  });
+
+  it.each([
+    ['the points of every achievement of the game', new Map([[1, { id: 1, points: 10 }], [2, { id: 2, points: 25 }]]), '35'],
+    ['a wide bound while the achievements are not known', undefined, '9999'],
+  ])('bounds the achievement requirement by %s', async (_, achievements, shown) => {
+    const w = world({ rights: [1, 5], ...(achievements ? { achievements } : {}) });
+    w.open();
+    fireEvent.click(w.$('#btn_recruitment')!);
+    act(() => w.store.setRecruitment({ guildId: 5, recruitmentType: 2, recruitmentTitle: 'On recrute', recruitmentText: '', selectedLanguages: [], selectedCriteria: [], minLevel: 1, minLevelFacultative: true, minSuccess: 0, minSuccessFacultative: true, lastEditDate: 1 }));
+    fireEvent.change(w.$('[data-name="inp_minSuccess"]')!, { target: { value: '9999' } });
+    expect(w.$<HTMLInputElement>('[data-name="inp_minSuccess"]')!.value).toBe(shown);
   });
 
   it('refuses to publish an open recruitment without a title', async () => {
