@@ -122,11 +122,12 @@ export function pathToMovementKeys(path: readonly number[]): number[] {
 
 // ---- cells of a map and the graph of a rule set ----
 
-/** A map cell as the engine keeps it: flag bits `l`, floor `f`, speed `s`. */
+/** A map cell as the engine keeps it: flag bits `l`, floor `f`, speed `s`, map change flags `a` (bit d: leaves in direction d). */
 export interface GridCell {
   readonly l: number;
   readonly f?: number;
   readonly s?: number;
+  readonly a?: number;
 }
 
 export const CELL_FLAG = { walk: 1 << 0, los: 1 << 1, nonWalkableDuringFight: 1 << 2, nonWalkableDuringRP: 1 << 3, visible: 1 << 4, farmCell: 1 << 5 } as const;

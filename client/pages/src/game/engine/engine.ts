@@ -1489,8 +1489,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   /** The gameplay cells of a Map3 candidate; published by `commitMap3Grid` when it is committed. */
-  prepareMap3Grid(cells: readonly { readonly l: number; readonly f?: number }[], mapId: number): void {
-    this._pendingMap3Grid = { mapId, cells: cells.map((cell) => ({ l: cell.l, f: cell.f ?? 0 })) };
+  prepareMap3Grid(cells: readonly { readonly l: number; readonly f?: number; readonly a?: number }[], mapId: number): void {
+    this._pendingMap3Grid = { mapId, cells: cells.map((cell) => ({ l: cell.l, f: cell.f ?? 0, a: cell.a ?? 0 })) };
   }
 
   commitMap3Grid(): void {

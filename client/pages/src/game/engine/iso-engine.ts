@@ -12,7 +12,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import type { Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, multipleSummonRecords, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
-import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
+import { WALKABLE_FLAG, cellCenter, createCellGraph, crossesMapBorder, edgeDistance, expandPathKeys, findCellPath, findEscapePath, isCellId, pathToMovementKeys, pickCellAt, type GridCell } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
 import { auraModeOf } from '../../actors/overhead-icons.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
@@ -212,9 +212,13 @@ export class MapChangeProfiler {
   }
 }
 
-/** Cells from which the map is left through a border. */
-export function cellAllowsMapChange(cellId: number, direction: Direction): boolean {
+/**
+ * Whether the map is left through a border from a cell: its map change flags say so. Before a map's
+ * cells are known, the border rows and columns count.
+ */
+export function cellAllowsMapChange(cellId: number, direction: Direction, cells?: readonly (GridCell | null | undefined)[] | null): boolean {
   if (!isCellId(cellId)) return false;
+  if (cells) return crossesMapBorder(direction, cellId, cells[cellId]?.a);
   const row = Math.floor(cellId / 14);
   const column = cellId % 14;
   if (direction === 'left') return column === 0 && row % 2 === 0;
@@ -917,7 +921,7 @@ export class IsoEngine {
   }
 
   _cellAllowsMapChange(cellId: number, direction: Direction): boolean {
-    return cellAllowsMapChange(cellId, direction);
+    return cellAllowsMapChange(cellId, direction, this.engine.gridCells);
   }
 
   /** The border cell nearest to a picked cell that leads out in a direction. */
@@ -1153,12 +1157,12 @@ export class IsoEngine {
    */
   _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): EdgeCrossing | undefined {
     if (!(neighbourMapId > 0)) return undefined;
-    if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
+    if (this._cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
     const cells = this.engine.gridCells;
     const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
     const fromGraph = this.findGraphEdgeCrossings(direction, neighbourMapId);
     const candidates: EdgeCrossing[] = fromGraph.length > 0 ? fromGraph : [];
-    if (candidates.length === 0) for (let id = 0; id < 560; id++) if (cellAllowsMapChange(id, direction) && walkable(id)) candidates.push({ kind: 'border', cellId: id });
+    if (candidates.length === 0) for (let id = 0; id < 560; id++) if (this._cellAllowsMapChange(id, direction) && walkable(id)) candidates.push({ kind: 'border', cellId: id });
     const picked = cellCenter(pickedCell);
     const distance = (id: number): number => {
       const c = cellCenter(id);
@@ -1649,7 +1653,9 @@ export class IsoEngine {
     if (!user || !this._canMove || !isCellId(cellId)) return false;
     // Before a map's cells are known every cell counts as open.
     const cells = this.engine.gridCells ?? OPEN_CELLS;
-    const path = findCellPath(createCellGraph(cells, this.engine.gameRules), user.cellId, cellId);
+    const rules = this.engine.gameRules;
+    // A player shut in a pocket of cells (furniture or a closed passage around it) walks out through it.
+    const path = findCellPath(createCellGraph(cells, rules), user.cellId, cellId) ?? (rules === 'roleplay' ? findEscapePath(cells, user.cellId, cellId) : null);
     if (!path || path.length < 2) return false;
     this._pendingMovement = true;
     // The walk asked before this one will never arrive.

@@ -582,6 +582,30 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+
+  it('leaves a map only where its cells carry the side\'s change flag, and walks a player shut in a pocket of cells out through it', async () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 200 }))!;
+    scene.setNeighborMaps({ left: 2, right: 6, top: 3, bottom: 4 });
+    // Cell 196 leaves west (bit 4), cell 27 east (bit 0), cell 5 north (bit 6); cell 0 is on the edge but carries no flag.
+    const flags = new Map([[196, 1 << 4], [27, 1 << 0], [5, 1 << 6], [551, 1 << 2]]);
+    // Cell 200's four edge neighbours are furniture: only corner steps between them lead out.
+    const shut = new Set([185, 186, 213, 214]);
+    scene.engine.setMapGrid(Array.from({ length: 560 }, (_, cell) => ({ l: shut.has(cell) ? 0 : 1, f: 0, a: flags.get(cell) ?? 0 })));
+    expect((['left', 'right', 'top', 'bottom'] as const).map((side) => [0, 196, 27, 5, 551, 13].filter((cell) => scene._cellAllowsMapChange(cell, side)))).toEqual([[196], [27], [5], [551]]);
+    expect([0, 196, 27].map((cell) => scene.borderSideOf(cell))).toEqual([null, 'left', 'right']);
+    const moves: number[][] = [];
+    scene.messageBus.on('__MoveRequest', (m: { path: number[] }) => moves.push(m.path));
+    expect(scene.movePlayerToCell(300)).toBe(true);
+    const path = moves[0]!;
+    expect([path[0], path.at(-1), path.some((cell) => shut.has(cell))]).toEqual([200, 300, false]);
+    // In a fight no way out of the pocket is taken.
+    scene.clearPendingMovement();
+    scene.engine.gameRules = 'fight';
+    expect([scene.movePlayerToCell(300), user.cellId]).toEqual([false, 200]);
+    scene.destroy();
+  });
   it('holds the map\'s own animations still while the player freezes them, on the plain path and in the Map3 runtime it hosts', () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
     const told: boolean[] = [];
