@@ -4,7 +4,7 @@
 
 import { createLogger } from '../../logs/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
+import { ActorManager, type ActorManagerHost, type ActorLoadContext, type ActorRecord, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
 import { buildTacticalBlockCellRuns } from '../../actors/scene-markers.js';
@@ -1132,6 +1132,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
       entity.onAnimationEnd = end;
       entity.setAnimation(SPAWN_ANIMATION);
     });
+  }
+
+  /** What the scene does with a spawned actor's options; set by the scene facade. */
+  spawnOptions: ((entity: SceneActor, record: ActorRecord, isStillValid: () => boolean) => void) | null = null;
+
+  applySpawnOptions(entity: SceneActor, record: ActorRecord, isStillValid: () => boolean): void {
+    this.spawnOptions?.(entity, record, isStillValid);
   }
 
   /** The creature bone data of the loader, when it has them. */

@@ -396,10 +396,13 @@ export class IsoEngine {
       mapLoadId: () => this.mapSessionId,
       resetExecutionState: () => this.clearPendingMovement(),
       deferredActorEffectStats: this.deferredActorEffectStats,
+      // The monster table once the surface's game data gave it; emotes come with the roleplay handlers.
+      gameData: { monster: (id) => this.engine.monster(id) },
       timers: { setTimeout: (run, ms) => (options.timers ?? realEngineTimers).setTimeout(run, ms), clearTimeout: (handle) => (options.timers ?? realEngineTimers).clearTimeout(handle), now: () => Date.now() },
       log: this.log,
     });
     const engine = this.engine;
+    engine.spawnOptions = (entity, record, isStillValid) => this.actorServices.effects.applySpawnHumanOptions(entity, record as unknown as Readonly<Record<string, unknown>>, isStillValid);
     engine.onMapChangeTraceMark = (stage, detail) => this.mapChangeProfiler.mark(stage, this.currentMapId, detail);
     engine.onFrameSpike = (spike) => this.correlateSpike(spike);
     engine.onFrameFreeze = (freeze) => {

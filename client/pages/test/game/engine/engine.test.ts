@@ -583,6 +583,38 @@ describe('IsoEngine', () => {
   });
 
 
+  it('applies what the actors of a map carry: an emote in progress, a use of an element still running (none when it ended), their speed', async () => {
+    const clock = manualClock(1_000);
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames(), { timers: clock, send: async () => true, playerId: () => 7 }) as never);
+    await scene.start();
+    scene.actorServices.effects.emotes = (id) => (id === 2 ? { animName: 'AnimEmote', restingPose: 'AnimStatique' } : undefined);
+    const wrap = (name: string, fields: Record<string, unknown>) => ({ value: { $case: name, [name]: fields } });
+    const character = (id: number, cellId: number, humanOptions: unknown[]) =>
+      wrap('gameRolePlayCharacterInformations', { contextualId: BigInt(id), disposition: wrap('entityDispositionInformations', { cellId, direction: 1 }), name: `p${id}`, humanoidInfo: { options: humanOptions } });
+    const now = Date.now();
+    scene.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 5n });
+    scene.messageBus.receive({
+      _messageType: 'MapComplementaryInformationsDataMessage',
+      _sessionId: 1,
+      mapId: 5n,
+      actors: [
+        character(11, 100, [wrap('humanOptionEmote', { emoteId: 2, emoteStartTime: BigInt(now) }), wrap('humanOptionSpeedMultiplier', { speedMultiplier: 2 })]),
+        character(12, 120, [wrap('humanOptionSkillUse', { elementId: 5, skillId: 71, skillEndTime: BigInt(now + 60_000) })]),
+        character(13, 140, [wrap('humanOptionSkillUse', { elementId: 6, skillId: 71, skillEndTime: BigInt(now - 1_000) })]),
+        character(14, 160, []),
+      ],
+    });
+    const actor = (id: number) => scene.actorManager.getActor(id);
+    for (let i = 0; i < 20 && !actor(14); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      clock.advance(0);
+    }
+    expect([11, 12, 13, 14].map((id) => [actor(id)?.currentAnim, actor(id)?.speedAdjust])).toEqual([['AnimEmote', 10], ['AnimCueillir', 0], ['AnimStatique', 0], ['AnimStatique', 0]]);
+    // The running use holds the element, without keeping the player from moving.
+    expect([[...scene.actorServices.effects.interactions.keys()], scene._canMove]).toEqual([[5], true]);
+    scene.destroy();
+  });
+
   it('leaves a map only where its cells carry the side\'s change flag, and walks a player shut in a pocket of cells out through it', async () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
     scene.actorManager.setUserActorId(7);
