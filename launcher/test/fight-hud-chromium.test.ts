@@ -21,6 +21,7 @@ import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PER
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
+import { pngPixels } from './support/png-pixels.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 describe('the fight interface under npm start (offline, headless Chromium)', () => {
@@ -119,8 +120,12 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       return pingLines().at(-1)!;
     };
     const pingedCellAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
+    const pingedPixel = async () => pngPixels(await page().capture(), [[pingedCellAt.x, pingedCellAt.y]])[0]!.join(',');
+    const unpinged = await pingedPixel();
     expect(await ping(pingedCellAt, `document.querySelector('.plenk-ping-wheel[data-cell-id="${PLACEMENT_CELLS[0]}"][data-target-id="0"]')`, 1)).toMatchObject({ action: 'fight-ping', args: [PLACEMENT_CELLS[0], 0, 1] });
     await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell', 30_000);
+    // The marker is drawn on its cell.
+    await expect.poll(pingedPixel, { timeout: 20_000 }).not.toBe(unpinged);
     const wheel = `document.querySelector('.plenk-ping-wheel[data-cell-id="${MONSTER_CELL}"][data-target-id="${FIGHT_MONSTER_ID}"]')`;
     // The open wheel stands on its drawn pictures: the beam and the circling reticle on the pressed
     // point, the ring of the choices with the turning swirl at its centre, the cancel's arrow.
