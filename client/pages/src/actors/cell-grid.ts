@@ -500,6 +500,22 @@ export function labelCellZones(states: readonly CellState[], cellCount = CELL_CO
 
 export type MapBorderSide = 'right' | 'left' | 'top' | 'bottom';
 
+/**
+ * The map change flags of a map whose every border leads out: the first and last two rows north and
+ * south, the outer cells of the rows that reach the left and right edges west and east.
+ */
+export function borderChangeFlags(cellId: number): number {
+  if (!isCellId(cellId)) return 0;
+  const row = Math.floor(cellId / MAP_WIDTH);
+  const column = cellId % MAP_WIDTH;
+  let flags = 0;
+  if (row <= 1) flags |= MAP_CHANGE_BIT(CellDirection.North);
+  if (row >= MAP_HEIGHT - 2) flags |= MAP_CHANGE_BIT(CellDirection.South);
+  if (column === 0 && row % 2 === 0) flags |= MAP_CHANGE_BIT(CellDirection.West);
+  if (column === MAP_WIDTH - 1 && row % 2 === 1) flags |= MAP_CHANGE_BIT(CellDirection.East);
+  return flags;
+}
+
 /** Whether a border cell leads to the neighbour map on a side, by its map change flags. */
 export function crossesMapBorder(side: string, cellId: number, flags: number | null | undefined): boolean {
   if (!flags) return false;
