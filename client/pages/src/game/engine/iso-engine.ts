@@ -12,7 +12,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import type { Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, multipleSummonRecords, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
-import { WALKABLE_FLAG, cellCenter, createCellGraph, crossesMapBorder, edgeDistance, expandPathKeys, findCellPath, findEscapePath, isCellId, pathToMovementKeys, pickCellAt, type GridCell } from '../../actors/cell-grid.js';
+import { WALKABLE_FLAG, borderChangeFlags, cellCenter, createCellGraph, crossesMapBorder, edgeDistance, expandPathKeys, findCellPath, findEscapePath, isCellId, pathToMovementKeys, pickCellAt, type GridCell } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
 import { auraModeOf } from '../../actors/overhead-icons.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
@@ -212,19 +212,10 @@ export class MapChangeProfiler {
   }
 }
 
-/**
- * Whether the map is left through a border from a cell: its map change flags say so. Before a map's
- * cells are known, the border rows and columns count.
- */
+/** Whether the map is left through a border from a cell: its map change flags say so (before a map's cells are known, its borders). */
 export function cellAllowsMapChange(cellId: number, direction: Direction, cells?: readonly (GridCell | null | undefined)[] | null): boolean {
   if (!isCellId(cellId)) return false;
-  if (cells) return crossesMapBorder(direction, cellId, cells[cellId]?.a);
-  const row = Math.floor(cellId / 14);
-  const column = cellId % 14;
-  if (direction === 'left') return column === 0 && row % 2 === 0;
-  if (direction === 'right') return column === 13 && row % 2 === 1;
-  if (direction === 'top') return row <= 1;
-  return row >= 38;
+  return crossesMapBorder(direction, cellId, cells ? cells[cellId]?.a : borderChangeFlags(cellId));
 }
 
 export type ScreenTarget = { kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | { kind: 'interactive'; element: unknown };
@@ -1077,6 +1068,14 @@ export class IsoEngine {
       bus.on('CurrentMapMessage', (message: Record<string, unknown>) => this.autoTripController.handleCurrentMapReceived(numberOf(message.mapId))),
       // Its arrival is taken once the map session has applied it (the session's complement hook).
       ...MAP_COMPLEMENT_TYPES.map((name) => bus.on(name, (message: Record<string, unknown>) => this.autoTripController.handleMapComplementReceived(numberOf(message.mapId)))),
+      // Whoever uses an element for a while turns to it and plays the use until its end.
+      bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
+        const duration = numberOf(message.duration);
+        if (duration > 0) this.actorServices.effects.playInteractiveUseOnActor(numberOf(message.entityId), numberOf(message.elemId), numberOf(message.skillId), { updateCanMove: ownUse(message) && message.canMove === false, trackDurationMs: duration });
+      }),
+      bus.on('InteractiveUseEndedMessage', (message: Record<string, unknown>) => {
+        if (this.actorServices.effects.interactions.has(numberOf(message.elemId))) this.actorServices.effects.endInteractiveUse(numberOf(message.elemId));
+      }),
       bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
         if (!ownUse(message)) return;
         this.actorServices.effects.interactiveRequestAnswered(numberOf(message.elemId));

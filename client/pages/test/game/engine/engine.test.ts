@@ -583,7 +583,7 @@ describe('IsoEngine', () => {
   });
 
 
-  it('applies what the actors of a map carry: an emote in progress, a use of an element still running (none when it ended), their speed', async () => {
+  it('applies what the actors of a map carry (an emote in progress, a use still running, their speed) and plays the uses the world tells of', async () => {
     const clock = manualClock(1_000);
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames(), { timers: clock, send: async () => true, playerId: () => 7 }) as never);
     await scene.start();
@@ -612,6 +612,12 @@ describe('IsoEngine', () => {
     expect([11, 12, 13, 14].map((id) => [actor(id)?.currentAnim, actor(id)?.speedAdjust])).toEqual([['AnimEmote', 10], ['AnimCueillir', 0], ['AnimStatique', 0], ['AnimStatique', 0]]);
     // The running use holds the element, without keeping the player from moving.
     expect([[...scene.actorServices.effects.interactions.keys()], scene._canMove]).toEqual([[5], true]);
+    // The world tells of uses as they start: one that lasts plays until its end, one of no length plays nothing.
+    scene.messageBus.receive({ _messageType: 'InteractiveUsedMessage', entityId: 14n, elemId: 7, skillId: 71, duration: 1_500, canMove: true });
+    scene.messageBus.receive({ _messageType: 'InteractiveUsedMessage', entityId: 11n, elemId: 8, skillId: 339, duration: 0, canMove: true });
+    expect([actor(14)?.currentAnim, actor(11)?.currentAnim, [...scene.actorServices.effects.interactions.keys()]]).toEqual(['AnimCueillir', 'AnimEmote', [5, 7]]);
+    scene.messageBus.receive({ _messageType: 'InteractiveUseEndedMessage', elemId: 7, skillId: 71 });
+    expect([actor(14)?.currentAnim, [...scene.actorServices.effects.interactions.keys()]]).toEqual(['AnimStatique', [5]]);
     scene.destroy();
   });
 
