@@ -209,6 +209,14 @@ const MOTIONS: Record<string, Motion> = {
   AnimHit: { frames: 6, offset: (p, f) => [Math.round(-Math.sin((f / 6) * Math.PI) * (p.swing === 'body' ? 5 : 3)), 0] },
   // The figure falls to the ground and stays lying there on its last frame.
   AnimMort: { frames: 10, offset: (p, f) => [Math.round((f / 9) * (p.swing === 'left' ? -4 : p.swing === 'right' ? 4 : 2)), 0], height: (f) => 1 - (Math.min(f, 9) / 9) * 0.8 },
+  // Picking: the figure bends down with its arms reaching to the ground, then straightens.
+  AnimCueillir: { frames: 12, offset: (p, f) => {
+    const bend = Math.sin((f / 12) * Math.PI);
+    // The legs stand; the arms reach furthest, the upper body and head lean after them.
+    if (/^(leg|knee|foot)/.test(p.name)) return [0, 0];
+    if (/^(arm|hand)/.test(p.name)) return [Math.round(bend * 5), Math.round(bend * 9)];
+    return [Math.round(bend * 3), Math.round(bend * 6)];
+  } },
   // The stand-in emote: two hops with the arms thrown up.
   AnimEmote: { frames: 12, offset: (p, f) => {
     const hop = -Math.round(Math.abs(Math.sin((f / 12) * Math.PI * 2)) * 6);
@@ -309,6 +317,8 @@ function characterBone(): LookAsset[] {
     attaque0: { anims: ['AnimAttaque0'], directional: true },
     arme6: { anims: ['AnimArme6'], directional: true },
     emote: { anims: ['AnimEmote'], directional: true },
+    // The use of an element (picking a mushroom, opening a door).
+    use: { anims: ['AnimCueillir'], directional: true },
     hit: { anims: ['AnimHit'], directional: true },
     death: { anims: ['AnimMort'], directional: true },
     artwork: { anims: ['AnimArtwork'], directional: false },

@@ -109,6 +109,8 @@ export interface OfflinePlayer {
   readonly mapId: number;
   readonly cell: number;
   readonly roamingTitle?: string;
+  /** The emote the player is playing when a character comes onto his map. */
+  readonly emote?: number;
   /** The ornament the player shows and the level it tells. */
   readonly ornament?: { readonly id: number; readonly level: number };
   /** The guild the player's look names, with its emblem. */
@@ -144,7 +146,8 @@ export const OFFLINE_PLAYERS: readonly OfflinePlayer[] = Object.freeze([
     ornament: { id: 90, level: 200 },
     fluff: { id: 40, name: 'Bramble', cell: 10 * 14 + 3, look: `{${PET_BONE}|||100}`, type: 'earth', level: 50, statMax: 1600, statLayer: 400, stats: { vit: 800, str: 1200, agi: 300 } },
   },
-  { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1' },
+  // The roamer is dancing (emote 2) when a character arrives.
+  { id: 9004, name: 'Rôdeur', mapId: 1001, cell: 17 * 14 + 12, roamingTitle: 'plenk:pl=420;r=1', emote: 2 },
   { id: 9301, name: 'Vellacourt', mapId: 1001, cell: 24 * 14 + 12, guild: { id: 302, name: 'Compagnie du Sel', level: 30, emblem: { symbolShape: 5, symbolColor: 0x2f6f9f, backgroundShape: 0, backgroundColor: 0xdedede } } },
 ]);
 

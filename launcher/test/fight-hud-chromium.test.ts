@@ -21,6 +21,7 @@ import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PER
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
+import { pngPixels } from './support/png-pixels.js';
 import { boxExpression, classBackgroundExpression, coveredPointsExpression, inside, notificationCardsExpression, opaqueColour, overlaps, type Box } from './support/screen-checks.js';
 
 describe('the fight interface under npm start (offline, headless Chromium)', () => {
@@ -122,10 +123,22 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       return pingLines().at(-1)!;
     };
     const pingedCellAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
+    const pingedPixel = async () => pngPixels(await page().capture(), [[pingedCellAt.x, pingedCellAt.y]])[0]!.join(',');
+    const unpinged = await pingedPixel();
     expect(await ping(pingedCellAt, `document.querySelector('.plenk-ping-wheel[data-cell-id="${PLACEMENT_CELLS[0]}"][data-target-id="0"]')`, 1)).toMatchObject({ action: 'fight-ping', args: [PLACEMENT_CELLS[0], 0, 1] });
     await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell', 30_000);
+    // The marker is drawn on its cell.
+    await expect.poll(pingedPixel, { timeout: 20_000 }).not.toBe(unpinged);
     const wheel = `document.querySelector('.plenk-ping-wheel[data-cell-id="${MONSTER_CELL}"][data-target-id="${FIGHT_MONSTER_ID}"]')`;
-    expect(await ping(monsterAt, wheel, 2, () => shot('fight-ping-wheel'))).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 2] });
+    // The open wheel stands on its drawn pictures: the beam and the circling reticle on the pressed
+    // point, the ring of the choices with the turning swirl at its centre, the cancel's arrow.
+    const wheelArt = async () => {
+      const drawn = (name: string) => `(${wheel}?.querySelector('${name}')?.naturalWidth ?? 0) > 0`;
+      await until([drawn('[data-name=tx_pingBeam]'), drawn('[data-name=tx_pingRing]'), drawn('[data-name=tx_pingSwirl]'), drawn('[data-name=btn_pingCancel] img')].join(' && '), 'the ping wheel pictures');
+      expect(await read<[boolean, number, number]>(`(() => { const w = ${wheel}; const r = w.querySelector('[data-name=tx_pingReticle]'); return [r.style.backgroundImage.startsWith('url("data:image/png'), r.getAnimations().length, w.querySelector('[data-name=tx_pingSwirl]').getAnimations().length]; })()`)).toEqual([true, 1, 1]);
+      await shot('fight-ping-wheel');
+    };
+    expect(await ping(monsterAt, wheel, 2, wheelArt)).toMatchObject({ action: 'fight-ping', args: [MONSTER_CELL, FIGHT_MONSTER_ID, 2] });
     // The presses opened the wheel only: the player did not walk.
     expect(worldGot('GameMapMovementRequestMessage')).toBe(0);
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: monsterAt.x, y: monsterAt.y, button: 'none' });

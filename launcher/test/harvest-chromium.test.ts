@@ -23,6 +23,8 @@ describe('a harvestable resource (offline, headless Chromium)', () => {
     await until(`${SCENE}.interactiveManager.getInteractive(${OFFLINE_HARVEST.elementId})?.enabledSkills.length === 1 && ${ELEMENT}?.__engineInteractivePlayback?.targetClipName === 'AnimState0_0'`, 'the grown mushroom', 30_000);
     writeFileSync('/tmp/plenk-harvest-grown.png', await page().capture());
 
+    // The character's animations, frame by frame, from here until the picking is over.
+    await read(`(() => { const seen = (window.__harvestAnims = []); const record = () => { const anim = ${SCENE}.actorManager.userActor?.currentAnim; if (anim && seen.at(-1) !== anim) seen.push(anim); if (!window.__harvestAnimsDone) requestAnimationFrame(record); }; record(); })()`);
     await useElementOfCell(app(), OFFLINE_HARVEST.cellId);
     await worldUntil('InteractiveUseRequestMessage', 1, 'the use asked of the world', 30_000);
     await until(`${SCENE}.interactiveManager._states.get(${OFFLINE_HARVEST.elementId})?.elementState === 1`, 'the mushroom harvested', 30_000);
@@ -35,5 +37,9 @@ describe('a harvestable resource (offline, headless Chromium)', () => {
     writeFileSync('/tmp/plenk-harvest-harvested.png', png);
     expect(pngColourCount(png)).toBeGreaterThan(16);
     expect(worldGot('InteractiveUseRequestMessage')).toBe(1);
+    // The character bent to pick it for the use's length, and stands again after it.
+    await until(`${SCENE}.actorManager.userActor?.currentAnim.startsWith('AnimStatique') === true && ${SCENE}.actorServices.effects.interactions.size === 0`, 'the character standing after the picking', 30_000);
+    const anims = await read<string[]>(`(window.__harvestAnimsDone = true, window.__harvestAnims.map((name) => name.replace(/_\\d+$/, '')))`);
+    expect(anims.slice(anims.lastIndexOf('AnimCueillir') - 1)).toEqual(['AnimStatique', 'AnimCueillir', 'AnimStatique']);
   }, 180_000);
 });

@@ -31,6 +31,8 @@ export interface WorldVisitor {
   guild?: { id: number; name: string; level: number; emblem: { symbolShape: number; symbolColor: number; backgroundShape: number; backgroundColor: number } };
   /** The fluff that follows the visitor on his map, which the character may inspect; none by default. */
   fluff?: VisitorFluff;
+  /** The emote the visitor is playing when the character comes onto his map; none by default. */
+  emote?: number;
 }
 
 /** A visitor's fluff: where it stands by him, its look text, and what its inspection tells. */
@@ -101,6 +103,7 @@ export function visitorActor(visitor: WorldVisitor = DEFAULT_VISITOR): ProtocolM
     name: visitor.name,
     humanoidInfo: new (cls('HumanInformations'))({
       options: [
+        ...(visitor.emote === undefined ? [] : [new (cls('HumanOptionEmote'))({ emoteId: visitor.emote, emoteStartTime: Date.now() })]),
         ...(visitor.roamingTitle === undefined ? [] : [new (cls('HumanOptionTitle'))({ titleId: ROAMING_TITLE_ID, titleParam: visitor.roamingTitle })]),
         ...(visitor.ornament === undefined ? [] : [new (cls('HumanOptionOrnament'))({ ornamentId: visitor.ornament.id, level: visitor.ornament.level, leagueId: 0, ladderPosition: 0 })]),
         ...(visitor.guild === undefined

@@ -87,6 +87,8 @@ export interface ActorManagerHost<E extends ActorEntity> {
   setEntityCell(entity: E, cellId: number): void;
   uploadEntityTextures(entity: E): void;
   playSpawnAnimation?(entity: E, context?: ActorLoadContext): unknown;
+  /** Applies what a spawned actor's record carries beyond its look: speed, idle, an emote or a use in progress. */
+  applySpawnOptions?(entity: E, record: ActorRecord, isStillValid: () => boolean): void;
   moveEntityToCell(
     entity: E,
     target: number,
@@ -545,6 +547,7 @@ export class ActorManager<E extends ActorEntity = ActorEntity> {
       this.host.addEntityToScene(entity);
       this.host.uploadEntityTextures(entity);
       this.recountCrowd();
+      this.host.applySpawnOptions?.(entity, record, () => valid() && this.actors.get(id) === entity);
       if ((record.monsterInfo?.underlings.length ?? 0) > 0) await this.syncFollowersForMonsterGroup(id, record.monsterInfo!, { isStillValid: () => this.actors.get(id) === entity });
       // The spawn plays on its own; the actor is on the scene already.
       if (record.teamId !== undefined && valid() && this.actors.get(id) === entity)

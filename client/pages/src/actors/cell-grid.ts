@@ -122,11 +122,12 @@ export function pathToMovementKeys(path: readonly number[]): number[] {
 
 // ---- cells of a map and the graph of a rule set ----
 
-/** A map cell as the engine keeps it: flag bits `l`, floor `f`, speed `s`. */
+/** A map cell as the engine keeps it: flag bits `l`, floor `f`, speed `s`, map change flags `a` (bit d: leaves in direction d). */
 export interface GridCell {
   readonly l: number;
   readonly f?: number;
   readonly s?: number;
+  readonly a?: number;
 }
 
 export const CELL_FLAG = { walk: 1 << 0, los: 1 << 1, nonWalkableDuringFight: 1 << 2, nonWalkableDuringRP: 1 << 3, visible: 1 << 4, farmCell: 1 << 5 } as const;
@@ -498,6 +499,22 @@ export function labelCellZones(states: readonly CellState[], cellCount = CELL_CO
 }
 
 export type MapBorderSide = 'right' | 'left' | 'top' | 'bottom';
+
+/**
+ * The map change flags of a map whose every border leads out: the first and last two rows north and
+ * south, the outer cells of the rows that reach the left and right edges west and east.
+ */
+export function borderChangeFlags(cellId: number): number {
+  if (!isCellId(cellId)) return 0;
+  const row = Math.floor(cellId / MAP_WIDTH);
+  const column = cellId % MAP_WIDTH;
+  let flags = 0;
+  if (row <= 1) flags |= MAP_CHANGE_BIT(CellDirection.North);
+  if (row >= MAP_HEIGHT - 2) flags |= MAP_CHANGE_BIT(CellDirection.South);
+  if (column === 0 && row % 2 === 0) flags |= MAP_CHANGE_BIT(CellDirection.West);
+  if (column === MAP_WIDTH - 1 && row % 2 === 1) flags |= MAP_CHANGE_BIT(CellDirection.East);
+  return flags;
+}
 
 /** Whether a border cell leads to the neighbour map on a side, by its map change flags. */
 export function crossesMapBorder(side: string, cellId: number, flags: number | null | undefined): boolean {

@@ -349,6 +349,8 @@ export class DeferredActorEffects<E extends EffectEntity> {
       if (options.trackDurationMs !== undefined) {
         this.releaseInteraction(elementId, 'completed');
         if (interaction.guard.isCurrent()) this.returnToIdle(entity);
+        // A use that held the player still frees it when its time is up, even if no end message comes.
+        if (options.updateCanMove !== false) host._canMove = true;
       } else this.recoverFromStuckInteractiveUse(elementId, 'end-fallback');
     }, ms);
     this.interactions.set(elementId, interaction);

@@ -1,7 +1,7 @@
 // The line mesh of a map's cell grid: the outline of every walkable cell, and a lighter ring on
 // the hovered one.
 
-import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, WALKABLE_FLAG, cellCenter, type GridCell } from './cell-grid.js';
+import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, WALKABLE_FLAG, borderChangeFlags, cellCenter, type GridCell } from './cell-grid.js';
 
 export function buildGridMesh(cells: readonly (GridCell | null | undefined)[], hoveredCell = -1): Float32Array {
   const out: number[] = [];
@@ -22,7 +22,8 @@ export function buildGridMesh(cells: readonly (GridCell | null | undefined)[], h
 
 /** A plain map's cells: every cell walkable. */
 export function plainGridCells(count = 560): GridCell[] {
-  return Array.from({ length: count }, () => ({ l: WALKABLE_FLAG }));
+  // Every cell is open and every border leads out.
+  return Array.from({ length: count }, (_, cellId) => ({ l: WALKABLE_FLAG, a: borderChangeFlags(cellId) }));
 }
 
 /** The ground of a map: one diamond per walkable cell, in two soft shades like a chequer. */

@@ -190,13 +190,50 @@ const hexOf = (rgb: readonly number[]): string => `#${rgb.map((c) => c.toString(
 
 /** The tint and icon of a ping asset: even asset ids in the first colours, odd ones in the second. */
 export function pingAsset(assetId: number): { tint: string; iconUrl: string } {
-  const variant = Math.abs(Math.trunc(assetId)) % 2 === 1 ? 'second' : 'first';
+  const variant = variantOfAsset(assetId);
   return { tint: hexOf(PING_VARIANTS[variant].glow), iconUrl: pictureUrl(`chevron:${variant}`, () => pingChevronTexture(variant)) };
 }
 
 /** The picture under every ping marker, tinted per ping. */
 export function pingMarkerBaseUrl(): string {
   return pictureUrl('halo', pingHaloTexture);
+}
+
+/** The reticle under the ping wheel: a strip of frames played in a loop. */
+export const PING_RETICLE = { frames: 12, size: 64, frameMs: 90 } as const;
+
+/** The ping wheel's pictures; an empty url where the page draws none. */
+export interface PingWheelArt {
+  /** The ring the wheel's choices stand on, and the swirl at its centre. */
+  readonly ring: string;
+  readonly swirl: string;
+  /** The cancel button's arrow turning back. */
+  readonly cancel: string;
+  /** The light under each choice, by asset id, in its colours. */
+  readonly glow: (assetId: number) => string;
+  /** The beam of light standing on the pressed point, and the reticle strip circling it. */
+  readonly beam: string;
+  readonly reticle: string;
+}
+
+const variantOfAsset = (assetId: number): 'first' | 'second' => (Math.abs(Math.trunc(assetId)) % 2 === 1 ? 'second' : 'first');
+
+export function pingWheelArt(): PingWheelArt {
+  const first = PING_VARIANTS.first;
+  return {
+    ring: pictureUrl('ring:pulse', () => pingRingTexture('pulse')),
+    swirl: pictureUrl('swirl', pingSwirlTexture),
+    cancel: pictureUrl('turn:second', () => pingTurnTexture('second')),
+    glow: (assetId) => {
+      const variant = variantOfAsset(assetId);
+      return pictureUrl(`glow:${variant}`, () => pingShapeTexture('glow', variant));
+    },
+    beam: pictureUrl('beam', () => pingBeamTexture()),
+    reticle: pictureUrl('reticle', () => {
+      const url = pingReticleStrip({ ...PING_RETICLE, rim: first.outline, rgb: first.mid, core: first.core });
+      return url ? { width: 0, height: 0, getContext: () => null, toDataURL: () => url } : null;
+    }),
+  };
 }
 
 // ---- textures ----

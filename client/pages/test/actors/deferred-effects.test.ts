@@ -149,6 +149,18 @@ describe('pending effects', () => {
     expect([host._canMove, logs.at(-1)]).toEqual([true, ['Recovering from stuck interactive use', { elemId: 9, reason: 'request-timeout' }]]);
   });
 
+  it.each([
+    ['held the player still', true, [false, true]],
+    ['left the player free', false, [true, true]],
+  ])('frees the player at the end of a use of known length that %s, with no end message', async (_name, holds, canMove) => {
+    const { effects, add, clock, host } = services();
+    const actor = await add(1, 300);
+    effects.playInteractiveUseOnActor(1, 9, 45, { updateCanMove: holds, trackDurationMs: 1_500 });
+    const during = host._canMove;
+    clock.advance(1_500);
+    expect([[during, host._canMove], actor.currentAnim, effects.interactions.size]).toEqual([canMove, 'AnimStatique', 0]);
+  });
+
   it('ends a use that never ends after the fallback time, and clears one actor’s effects alone', async () => {
     const { effects, add, told, clock } = services();
     const a = await add(1, 300);

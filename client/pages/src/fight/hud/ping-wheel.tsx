@@ -7,7 +7,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../../locale/index.js';
 import { localeRuntime } from '../../settings/index.js';
 import type { FightSnapshot } from '../../stores/fight-store.js';
-import { fightPingStore as pageFightPings, pingAsset, type PingModeStore } from '../../fight-visuals/fight-pings.js';
+import { fightPingStore as pageFightPings, pingAsset, pingWheelArt, type PingModeStore } from '../../fight-visuals/fight-pings.js';
+import { PingWheelArtLayer } from './ping-wheel-art.js';
 import { cellUnderPoint, type AimScene } from './spell-choice.js';
 
 /** The Spanish side of the keys below. */
@@ -122,6 +123,7 @@ export function PingWheel({ scene, fightStore, pings = pageFightPings }: PingWhe
   useEffect(() => (scene ? installPingPlacement(scene, fightStore, pings) : undefined), [scene, fightStore, pings]);
   if (!scene || state.mode !== 'place') return null;
   const wheel = state.wheel;
+  const art = pingWheelArt();
   return (
     <>
       {wheel ? null : (
@@ -131,6 +133,7 @@ export function PingWheel({ scene, fightStore, pings = pageFightPings }: PingWhe
       )}
       {wheel ? (
         <div className="plenk-ping-wheel" role="menu" aria-label={t('fight.ping.wheel')} data-cell-id={wheel.cellId} data-target-id={wheel.targetId} style={{ position: 'fixed', left: wheel.x, top: wheel.y, width: 0, height: 0, pointerEvents: 'auto', zIndex: 40 }}>
+          <PingWheelArtLayer art={art} ringPx={2 * WHEEL_RADIUS + 12} />
           {PING_WHEEL_ASSETS.map((assetId, index) => {
             const angle = -Math.PI / 2 + (index * 2 * Math.PI) / PING_WHEEL_ASSETS.length;
             const asset = pingAsset(assetId);
@@ -144,14 +147,14 @@ export function PingWheel({ scene, fightStore, pings = pageFightPings }: PingWhe
                 title={t(`fight.ping.asset.${assetId}`)}
                 aria-label={t(`fight.ping.asset.${assetId}`)}
                 onClick={() => sendWheelPing(scene.messageBus, pings, assetId)}
-                style={{ position: 'absolute', left: Math.cos(angle) * WHEEL_RADIUS - BUTTON / 2, top: Math.sin(angle) * WHEEL_RADIUS - BUTTON / 2, width: BUTTON, height: BUTTON, borderRadius: '50%', border: `2px solid ${asset.tint}`, background: 'rgba(4, 20, 32, 0.88)', padding: 4, cursor: 'pointer' }}
+                style={{ position: 'absolute', left: Math.cos(angle) * WHEEL_RADIUS - BUTTON / 2, top: Math.sin(angle) * WHEEL_RADIUS - BUTTON / 2, width: BUTTON, height: BUTTON, borderRadius: '50%', border: `2px solid ${asset.tint}`, background: `${art.glow(assetId) ? `url("${art.glow(assetId)}") center / cover no-repeat, ` : ''}rgba(4, 20, 32, 0.88)`, padding: 4, cursor: 'pointer' }}
               >
                 {asset.iconUrl ? <img src={asset.iconUrl} alt="" width={28} height={28} draggable={false} /> : null}
               </button>
             );
           })}
           <button type="button" data-name="btn_pingCancel" title={t('fight.ping.cancel')} aria-label={t('fight.ping.cancel')} onClick={() => pings.setMode('off')} style={{ position: 'absolute', left: -11, top: -11, width: 22, height: 22, borderRadius: '50%', border: '1px solid #bff6ff', background: 'rgba(4, 20, 32, 0.88)', color: '#bff6ff', padding: 0, cursor: 'pointer', font: '13px sans-serif' }}>
-            ×
+            {art.cancel ? <img src={art.cancel} alt="" width={18} height={18} draggable={false} style={{ display: 'block', margin: 'auto' }} /> : '×'}
           </button>
         </div>
       ) : null}

@@ -14,6 +14,7 @@ import { armedSpellTargetPreview, spellArmed } from '../hud/cast-range.js';
 import type { HaloSnapshot } from '../../fight-visuals/light-dark.js';
 import type { Rgb } from './fight-marks.js';
 import { GridVertexBuilder, drawPathCellsOverlay, type MovementOverlay } from '../../actors/grid-overlays.js';
+import { RANGE_DEPLOY_FULL_MS, rangeDeployRamp } from '../../actors/scene-markers.js';
 
 export type GroundCellKind = 'start-own' | 'start-other' | 'reachable' | 'path' | 'range' | 'untargetable' | 'zone' | 'aimed' | 'chat-zone';
 
@@ -177,13 +178,42 @@ export function movementOverlayQuads(overlay: MovementOverlay, hoveredCell: numb
 const INSET = 0.86;
 
 /** The cells as quads on the ground: a lozenge per cell, each corner written as the marks' are (x, y, r, g, b, a). */
-export function groundCellQuads(cells: readonly GroundCell[]): number[] {
+/** The cells of an armed spell's range, which unfold from the caster when it is armed. */
+const UNFOLDING_KINDS: ReadonlySet<GroundCellKind> = new Set(['range', 'untargetable']);
+
+/**
+ * The unfolding of the armed spell's range: from the moment a spell (or the weapon) is armed, each
+ * range cell shows in turn, nearest the caster first. `visibility` answers none once it is unfolded.
+ */
+export class RangeUnfolding {
+  private armed = '';
+  private armedAt = 0;
+
+  visibility(input: GroundInput, cells: readonly GroundCell[], now: number): ((cellId: number) => number) | null {
+    const { fight } = input;
+    const key = spellArmed(fight) ? `${fight.selectedSpellId}:${Number((fight.selectedSpell as { weaponGID?: unknown } | null)?.weaponGID ?? 0)}` : '';
+    if (key !== this.armed) {
+      this.armed = key;
+      this.armedAt = now;
+    }
+    const elapsed = now - this.armedAt;
+    if (key === '' || elapsed >= RANGE_DEPLOY_FULL_MS) return null;
+    const played = playedIdOf(fight, input.playerId);
+    const caster = input.actorCell?.(played) ?? fight.fighters.get(played)?.cellId ?? -1;
+    const of = (kind: GroundCellKind) => cells.filter((cell) => cell.kind === kind).map((cell) => cell.cellId);
+    return rangeDeployRamp({ point: (cellId) => cellCenter(cellId) ?? null }, { deployElapsedMs: elapsed, casterCellId: caster, validCells: of('range'), untargetableCells: of('untargetable') });
+  }
+}
+
+export function groundCellQuads(cells: readonly GroundCell[], visibility?: ((cellId: number) => number) | null): number[] {
   const out: number[] = [];
   const [w, h] = [CELL_HALF_WIDTH * INSET, CELL_HALF_HEIGHT * INSET];
   for (const { cellId, kind } of cells) {
     const centre = cellCenter(cellId);
     if (!centre) continue;
-    const { colour, alpha } = GROUND_CELL_LOOKS[kind];
+    const look = GROUND_CELL_LOOKS[kind];
+    const colour = look.colour;
+    const alpha = visibility && UNFOLDING_KINDS.has(kind) ? look.alpha * visibility(cellId) : look.alpha;
     for (const [x, y] of [[centre.x - w, centre.y], [centre.x, centre.y - h], [centre.x + w, centre.y], [centre.x, centre.y + h]] as const) out.push(x, y, colour[0], colour[1], colour[2], alpha);
   }
   return out;

@@ -25,7 +25,7 @@ import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
-import { fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
+import { RangeUnfolding, fightGroundCells, fightMovementOverlay, groundCellQuads, movementOverlayQuads, type GroundInput } from './fight-ground.js';
 import { createFightMapInput } from './fight-map-input.js';
 import { armedSpellTargetPreview } from '../hud/cast-range.js';
 import { createGlyphOperations } from './fight-glyphs.js';
@@ -43,6 +43,8 @@ export interface FightSurfaceIso extends FightSceneIso {
     /** What the fight shows on the board's textured layers. */
     fightBoardState?: (() => FightBoardState | null) | null;
     invalidateFrame(): void;
+    /** The engine's clock, which its frames are timed by. */
+    readonly now?: () => number;
     setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
     preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
     /** The actors' looks: their asset loader, started on demand. */
@@ -228,11 +230,15 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
     const turnInput = () => ({ ...ground(), hoveredCell: iso.engine.hoveredCell ?? -1, chatZone: chatZone.cells });
     // The start cells, the aimed cell and the walk's path are the board's pictures; the reach is
     // the movement overlay's outlines; the range and the zones are filled cells.
+    const unfolding = new RangeUnfolding();
     const drawMarks = () => {
       const input = turnInput();
       const filled = fightGroundCells(input).filter((cell) => !BOARD_KINDS.has(cell.kind));
       const overlay = fightMovementOverlay(input);
-      const quads = [...groundCellQuads(filled), ...movementOverlayQuads({ ...overlay, pathCells: [], tackledPathCells: [] }, input.hoveredCell)];
+      const visibility = unfolding.visibility(input, filled, (iso.engine.now ?? (() => performance.now()))());
+      // While the armed spell's range unfolds, the next frame draws it further.
+      if (visibility) iso.engine.invalidateFrame();
+      const quads = [...groundCellQuads(filled, visibility), ...movementOverlayQuads({ ...overlay, pathCells: [], tackledPathCells: [] }, input.hoveredCell)];
       // The marks the player lit are framed over their sigils.
       const lit = fightHudToggles.getSnapshot().marksHighlighted ? litMarkQuads(fightStore.getSnapshot().marks.values()) : [];
       const key = `${quads.join(',')}|${lit.join(',')}`;

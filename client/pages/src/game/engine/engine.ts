@@ -4,7 +4,7 @@
 
 import { createLogger } from '../../logs/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
-import { ActorManager, type ActorManagerHost, type ActorLoadContext, type CreatureDescriptor } from '../../actors/actor-manager.js';
+import { ActorManager, type ActorManagerHost, type ActorLoadContext, type ActorRecord, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
 import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
 import { buildTacticalBlockCellRuns } from '../../actors/scene-markers.js';
@@ -1134,6 +1134,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
     });
   }
 
+  /** What the scene does with a spawned actor's options; set by the scene facade. */
+  spawnOptions: ((entity: SceneActor, record: ActorRecord, isStillValid: () => boolean) => void) | null = null;
+
+  applySpawnOptions(entity: SceneActor, record: ActorRecord, isStillValid: () => boolean): void {
+    this.spawnOptions?.(entity, record, isStillValid);
+  }
+
   /** The creature bone data of the loader, when it has them. */
   creatureMode(): { readonly loaded: boolean; resolveCreatureBone(look: Look, descriptor: CreatureDescriptor): number | null } | null {
     const bones = this.looks?.loader.creatureMode;
@@ -1489,8 +1496,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
   }
 
   /** The gameplay cells of a Map3 candidate; published by `commitMap3Grid` when it is committed. */
-  prepareMap3Grid(cells: readonly { readonly l: number; readonly f?: number }[], mapId: number): void {
-    this._pendingMap3Grid = { mapId, cells: cells.map((cell) => ({ l: cell.l, f: cell.f ?? 0 })) };
+  prepareMap3Grid(cells: readonly { readonly l: number; readonly f?: number; readonly a?: number }[], mapId: number): void {
+    this._pendingMap3Grid = { mapId, cells: cells.map((cell) => ({ l: cell.l, f: cell.f ?? 0, a: cell.a ?? 0 })) };
   }
 
   commitMap3Grid(): void {

@@ -12,7 +12,7 @@ import type { ScopedLogger } from '../../settings/index.js';
 import type { Look } from '../../looks/look-string.js';
 import { freshLook, type ActorManager, type ActorRecord } from '../../actors/actor-manager.js';
 import { decodeInformations, fighterRecord, lookFromEntityLook, multipleSummonRecords, roleplayActorRecord, unwrapCase, type PrismInfo, type RecordContext } from '../../actors/actor-records.js';
-import { WALKABLE_FLAG, cellCenter, createCellGraph, edgeDistance, expandPathKeys, findCellPath, isCellId, pathToMovementKeys, pickCellAt } from '../../actors/cell-grid.js';
+import { WALKABLE_FLAG, borderChangeFlags, cellCenter, createCellGraph, crossesMapBorder, edgeDistance, expandPathKeys, findCellPath, findEscapePath, isCellId, pathToMovementKeys, pickCellAt, type GridCell } from '../../actors/cell-grid.js';
 import { plainGridCells } from '../../actors/grid-mesh.js';
 import { auraModeOf } from '../../actors/overhead-icons.js';
 import { createSceneActorServices } from '../../actors/deferred-effects.js';
@@ -212,15 +212,10 @@ export class MapChangeProfiler {
   }
 }
 
-/** Cells from which the map is left through a border. */
-export function cellAllowsMapChange(cellId: number, direction: Direction): boolean {
+/** Whether the map is left through a border from a cell: its map change flags say so (before a map's cells are known, its borders). */
+export function cellAllowsMapChange(cellId: number, direction: Direction, cells?: readonly (GridCell | null | undefined)[] | null): boolean {
   if (!isCellId(cellId)) return false;
-  const row = Math.floor(cellId / 14);
-  const column = cellId % 14;
-  if (direction === 'left') return column === 0 && row % 2 === 0;
-  if (direction === 'right') return column === 13 && row % 2 === 1;
-  if (direction === 'top') return row <= 1;
-  return row >= 38;
+  return crossesMapBorder(direction, cellId, cells ? cells[cellId]?.a : borderChangeFlags(cellId));
 }
 
 export type ScreenTarget = { kind: 'actor'; actor: SceneActor } | { kind: 'cell'; cellId: number } | { kind: 'interactive'; element: unknown };
@@ -392,10 +387,13 @@ export class IsoEngine {
       mapLoadId: () => this.mapSessionId,
       resetExecutionState: () => this.clearPendingMovement(),
       deferredActorEffectStats: this.deferredActorEffectStats,
+      // The monster table once the surface's game data gave it; emotes come with the roleplay handlers.
+      gameData: { monster: (id) => this.engine.monster(id) },
       timers: { setTimeout: (run, ms) => (options.timers ?? realEngineTimers).setTimeout(run, ms), clearTimeout: (handle) => (options.timers ?? realEngineTimers).clearTimeout(handle), now: () => Date.now() },
       log: this.log,
     });
     const engine = this.engine;
+    engine.spawnOptions = (entity, record, isStillValid) => this.actorServices.effects.applySpawnHumanOptions(entity, record as unknown as Readonly<Record<string, unknown>>, isStillValid);
     engine.onMapChangeTraceMark = (stage, detail) => this.mapChangeProfiler.mark(stage, this.currentMapId, detail);
     engine.onFrameSpike = (spike) => this.correlateSpike(spike);
     engine.onFrameFreeze = (freeze) => {
@@ -917,7 +915,7 @@ export class IsoEngine {
   }
 
   _cellAllowsMapChange(cellId: number, direction: Direction): boolean {
-    return cellAllowsMapChange(cellId, direction);
+    return cellAllowsMapChange(cellId, direction, this.engine.gridCells);
   }
 
   /** The border cell nearest to a picked cell that leads out in a direction. */
@@ -1070,6 +1068,14 @@ export class IsoEngine {
       bus.on('CurrentMapMessage', (message: Record<string, unknown>) => this.autoTripController.handleCurrentMapReceived(numberOf(message.mapId))),
       // Its arrival is taken once the map session has applied it (the session's complement hook).
       ...MAP_COMPLEMENT_TYPES.map((name) => bus.on(name, (message: Record<string, unknown>) => this.autoTripController.handleMapComplementReceived(numberOf(message.mapId)))),
+      // Whoever uses an element for a while turns to it and plays the use until its end.
+      bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
+        const duration = numberOf(message.duration);
+        if (duration > 0) this.actorServices.effects.playInteractiveUseOnActor(numberOf(message.entityId), numberOf(message.elemId), numberOf(message.skillId), { updateCanMove: ownUse(message) && message.canMove === false, trackDurationMs: duration });
+      }),
+      bus.on('InteractiveUseEndedMessage', (message: Record<string, unknown>) => {
+        if (this.actorServices.effects.interactions.has(numberOf(message.elemId))) this.actorServices.effects.endInteractiveUse(numberOf(message.elemId));
+      }),
       bus.on('InteractiveUsedMessage', (message: Record<string, unknown>) => {
         if (!ownUse(message)) return;
         this.actorServices.effects.interactiveRequestAnswered(numberOf(message.elemId));
@@ -1153,12 +1159,12 @@ export class IsoEngine {
    */
   _edgeCrossing(direction: Direction, pickedCell: number, neighbourMapId: number): EdgeCrossing | undefined {
     if (!(neighbourMapId > 0)) return undefined;
-    if (cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
+    if (this._cellAllowsMapChange(pickedCell, direction)) return { kind: 'border', cellId: pickedCell };
     const cells = this.engine.gridCells;
     const walkable = (id: number): boolean => !cells || ((cells[id]?.l ?? 0) & WALKABLE_FLAG) !== 0;
     const fromGraph = this.findGraphEdgeCrossings(direction, neighbourMapId);
     const candidates: EdgeCrossing[] = fromGraph.length > 0 ? fromGraph : [];
-    if (candidates.length === 0) for (let id = 0; id < 560; id++) if (cellAllowsMapChange(id, direction) && walkable(id)) candidates.push({ kind: 'border', cellId: id });
+    if (candidates.length === 0) for (let id = 0; id < 560; id++) if (this._cellAllowsMapChange(id, direction) && walkable(id)) candidates.push({ kind: 'border', cellId: id });
     const picked = cellCenter(pickedCell);
     const distance = (id: number): number => {
       const c = cellCenter(id);
@@ -1649,7 +1655,9 @@ export class IsoEngine {
     if (!user || !this._canMove || !isCellId(cellId)) return false;
     // Before a map's cells are known every cell counts as open.
     const cells = this.engine.gridCells ?? OPEN_CELLS;
-    const path = findCellPath(createCellGraph(cells, this.engine.gameRules), user.cellId, cellId);
+    const rules = this.engine.gameRules;
+    // A player shut in a pocket of cells (furniture or a closed passage around it) walks out through it.
+    const path = findCellPath(createCellGraph(cells, rules), user.cellId, cellId) ?? (rules === 'roleplay' ? findEscapePath(cells, user.cellId, cellId) : null);
     if (!path || path.length < 2) return false;
     this._pendingMovement = true;
     // The walk asked before this one will never arrive.

@@ -3,7 +3,7 @@
 // spell's range; and the clicks and drags that place, walk, or leave the cast to the spell bar.
 import { describe, expect, it } from 'vitest';
 import { CELL_FLAG, edgeDistance, pathToMovementKeys, type GridCell } from '../../../src/actors/cell-grid.js';
-import { createFightMapInput, fightGroundCells, fightMovementOverlay, fightWalk, groundCellQuads, initialFightState, movementOverlayQuads, type Fighter, type FightSnapshot, type GroundInput } from '../../../src/index.js';
+import { RangeUnfolding, createFightMapInput, fightGroundCells, fightMovementOverlay, fightWalk, groundCellQuads, initialFightState, movementOverlayQuads, type Fighter, type FightSnapshot, type GroundInput } from '../../../src/index.js';
 
 const PLAYER = 77;
 const MONSTER = -1;
@@ -135,6 +135,28 @@ describe('the fight\'s ground cells', () => {
     expect(cells.filter((cell) => cell.cellId === range[0])).toEqual([{ cellId: range[0], kind: 'range' }]);
     const reachable = fightGroundCells(input(fightOf())).find((cell) => cell.kind === 'reachable')!.cellId;
     expect(kinds(fightGroundCells({ ...input(fightOf()), chatZone: [reachable] }))['chat-zone']).toEqual([reachable]);
+  });
+
+  it('unfold the armed spell\'s range from the caster, nearest first, once per spell armed', () => {
+    const armed = fightOf({ selectedSpellId: 1, selectedSpell: { spellId: 1, spellLevel: 1, range: { minRange: 1, range: 2 } } });
+    const cells = fightGroundCells(input(armed));
+    const range = kinds(cells).range!;
+    const near = range.find((cell) => edgeDistance(START, cell) === 1)!;
+    const far = range.find((cell) => edgeDistance(START, cell) === 2)!;
+    const alphaOf = (visibility: ((cellId: number) => number) | null, cellId: number) => groundCellQuads([{ cellId, kind: 'range' }], visibility)[5]!;
+    const unfolding = new RangeUnfolding();
+    const at = (ms: number, fight = armed) => unfolding.visibility(input(fight), cells, 1_000 + ms);
+    const shown = at(0);
+    expect([alphaOf(shown, near), alphaOf(shown, far)]).toEqual([0, 0]);
+    // Halfway through a cell's own fade the near cell shows while the farthest has not begun.
+    const partly = at(60);
+    expect(alphaOf(partly, near)).toBeGreaterThan(0);
+    expect(alphaOf(partly, far)).toBeLessThan(alphaOf(partly, near));
+    expect(at(599)).not.toBeNull();
+    expect([at(600), alphaOf(at(600), far)]).toEqual([null, alphaOf(null, far)]);
+    // Another spell armed unfolds again; none armed draws nothing unfolding.
+    expect(at(700, fightOf({ selectedSpellId: 2, selectedSpell: armed.selectedSpell }))).not.toBeNull();
+    expect(at(800, fightOf())).toBeNull();
   });
 
   it('are lozenges of their kind\'s colour, one per cell', () => {

@@ -582,6 +582,68 @@ describe('IsoEngine', () => {
     scene.destroy();
   });
 
+
+  it('applies what the actors of a map carry (an emote in progress, a use still running, their speed) and plays the uses the world tells of', async () => {
+    const clock = manualClock(1_000);
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames(), { timers: clock, send: async () => true, playerId: () => 7 }) as never);
+    await scene.start();
+    scene.actorServices.effects.emotes = (id) => (id === 2 ? { animName: 'AnimEmote', restingPose: 'AnimStatique' } : undefined);
+    const wrap = (name: string, fields: Record<string, unknown>) => ({ value: { $case: name, [name]: fields } });
+    const character = (id: number, cellId: number, humanOptions: unknown[]) =>
+      wrap('gameRolePlayCharacterInformations', { contextualId: BigInt(id), disposition: wrap('entityDispositionInformations', { cellId, direction: 1 }), name: `p${id}`, humanoidInfo: { options: humanOptions } });
+    const now = Date.now();
+    scene.messageBus.receive({ _messageType: 'CurrentMapMessage', _sessionId: 1, mapId: 5n });
+    scene.messageBus.receive({
+      _messageType: 'MapComplementaryInformationsDataMessage',
+      _sessionId: 1,
+      mapId: 5n,
+      actors: [
+        character(11, 100, [wrap('humanOptionEmote', { emoteId: 2, emoteStartTime: BigInt(now) }), wrap('humanOptionSpeedMultiplier', { speedMultiplier: 2 })]),
+        character(12, 120, [wrap('humanOptionSkillUse', { elementId: 5, skillId: 71, skillEndTime: BigInt(now + 60_000) })]),
+        character(13, 140, [wrap('humanOptionSkillUse', { elementId: 6, skillId: 71, skillEndTime: BigInt(now - 1_000) })]),
+        character(14, 160, []),
+      ],
+    });
+    const actor = (id: number) => scene.actorManager.getActor(id);
+    for (let i = 0; i < 20 && !actor(14); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      clock.advance(0);
+    }
+    expect([11, 12, 13, 14].map((id) => [actor(id)?.currentAnim, actor(id)?.speedAdjust])).toEqual([['AnimEmote', 10], ['AnimCueillir', 0], ['AnimStatique', 0], ['AnimStatique', 0]]);
+    // The running use holds the element, without keeping the player from moving.
+    expect([[...scene.actorServices.effects.interactions.keys()], scene._canMove]).toEqual([[5], true]);
+    // The world tells of uses as they start: one that lasts plays until its end, one of no length plays nothing.
+    scene.messageBus.receive({ _messageType: 'InteractiveUsedMessage', entityId: 14n, elemId: 7, skillId: 71, duration: 1_500, canMove: true });
+    scene.messageBus.receive({ _messageType: 'InteractiveUsedMessage', entityId: 11n, elemId: 8, skillId: 339, duration: 0, canMove: true });
+    expect([actor(14)?.currentAnim, actor(11)?.currentAnim, [...scene.actorServices.effects.interactions.keys()]]).toEqual(['AnimCueillir', 'AnimEmote', [5, 7]]);
+    scene.messageBus.receive({ _messageType: 'InteractiveUseEndedMessage', elemId: 7, skillId: 71 });
+    expect([actor(14)?.currentAnim, [...scene.actorServices.effects.interactions.keys()]]).toEqual(['AnimStatique', [5]]);
+    scene.destroy();
+  });
+
+  it('leaves a map only where its cells carry the side\'s change flag, and walks a player shut in a pocket of cells out through it', async () => {
+    const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
+    scene.actorManager.setUserActorId(7);
+    const user = (await scene.actorManager.addActor({ kind: 'character', contextualId: 7, look: '{1}', cellId: 200 }))!;
+    scene.setNeighborMaps({ left: 2, right: 6, top: 3, bottom: 4 });
+    // Cell 196 leaves west (bit 4), cell 27 east (bit 0), cell 5 north (bit 6); cell 0 is on the edge but carries no flag.
+    const flags = new Map([[196, 1 << 4], [27, 1 << 0], [5, 1 << 6], [551, 1 << 2]]);
+    // Cell 200's four edge neighbours are furniture: only corner steps between them lead out.
+    const shut = new Set([185, 186, 213, 214]);
+    scene.engine.setMapGrid(Array.from({ length: 560 }, (_, cell) => ({ l: shut.has(cell) ? 0 : 1, f: 0, a: flags.get(cell) ?? 0 })));
+    expect((['left', 'right', 'top', 'bottom'] as const).map((side) => [0, 196, 27, 5, 551, 13].filter((cell) => scene._cellAllowsMapChange(cell, side)))).toEqual([[196], [27], [5], [551]]);
+    expect([0, 196, 27].map((cell) => scene.borderSideOf(cell))).toEqual([null, 'left', 'right']);
+    const moves: number[][] = [];
+    scene.messageBus.on('__MoveRequest', (m: { path: number[] }) => moves.push(m.path));
+    expect(scene.movePlayerToCell(300)).toBe(true);
+    const path = moves[0]!;
+    expect([path[0], path.at(-1), path.some((cell) => shut.has(cell))]).toEqual([200, 300, false]);
+    // In a fight no way out of the pocket is taken.
+    scene.clearPendingMovement();
+    scene.engine.gameRules = 'fight';
+    expect([scene.movePlayerToCell(300), user.cellId]).toEqual([false, 200]);
+    scene.destroy();
+  });
   it('holds the map\'s own animations still while the player freezes them, on the plain path and in the Map3 runtime it hosts', () => {
     const scene = new IsoEngine(stubCanvas() as RendererCanvas, options(manualFrames()) as never);
     const told: boolean[] = [];

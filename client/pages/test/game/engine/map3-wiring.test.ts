@@ -25,7 +25,7 @@ describe('the engine with a Map3 runtime in its slot', () => {
     const candidate = await showTestMap(runtime);
     expect(engine.gridCells).toBeNull();
     candidate.commit();
-    expect([engine.gridCells?.length, engine.gridCells?.[40], engine.gridCells?.[41]?.l ? 1 : 0]).toEqual([560, { l: expect.any(Number), f: 20 }, 1]);
+    expect([engine.gridCells?.length, engine.gridCells?.[40], engine.gridCells?.[41]?.l ? 1 : 0]).toEqual([560, { l: expect.any(Number), f: 20, a: 0 }, 1]);
     expect(engine.gridCells![40]!.l & 1).toBe(0);
     expect(engine.usesExternalWorldRenderer).toBe(true);
     const drawnBefore = runtime.scene.framesDrawn;
