@@ -34,6 +34,7 @@ import { WorldMarket, type MarketScript } from './world-market.js';
 import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type FightScript } from './world-fight.js';
 import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
+import { rareDrops } from './world-fight-news.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
@@ -1583,7 +1584,8 @@ export class TestWorldServer {
           const start = game.maps?.find((entry) => entry.mapId === back)?.startCell;
           if (position) Object.assign(position, { mapId: back, cell: start ?? position.cell });
         }
-        const settled = settleFight(target, outcome, back);
+        const fought = settleFight(target, outcome, back);
+        const settled = outcome.won ? { ...fought, after: [...fought.after, ...rareDrops(c, target.inventory, outcome.group)] } : fought;
         // A feature's own fight (a tactics stage, the war's) is that feature's alone.
         const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId, groupId: outcome.group.id, ...(featured ? { feature: true } : {}) }) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;
