@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -263,6 +263,40 @@ describe("the scripted world's characters and features", () => {
     const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
     expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
     expect(server.plenkLines).toEqual(['.herocycle']);
+  });
+
+  it("gives the roulette's prizes it draws, the day's rolls up to its limit, and the next prizes the next day: the tellons into the purse, with the drops channel's word of the jackpot", async () => {
+    let now = Date.UTC(2026, 11, 31, 10);
+    const features = plenkWorld([], { now: () => now });
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: features.script });
+    const spin = async (): Promise<WorldMessage[]> => {
+      command(c, '.roulette spin');
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return c.before('BasicPongMessage');
+    };
+    const told = (messages: readonly WorldMessage[]) => messages.flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : [])).filter((text) => /^__OSTREL_ROULETTE_(REWARD|ERROR)__/.test(text)).map((text) => text.split('|').slice(0, 2).join('|'));
+    const obtained = (messages: readonly WorldMessage[]) => messages.filter((m) => m.constructor === make('ObtainedItemMessage').constructor).map((m) => [Number(m.genericId), Number(m.baseQuantity)]);
+    const rows: [day: number, reward: string, items: number[][]][] = [
+      [0, `__OSTREL_ROULETTE_REWARD__|${ROULETTE_PRIZES[0]![1]}`, [[ROULETTE_PRIZES[0]![1], ROULETTE_PRIZES[0]![3]]]],
+      [0, `__OSTREL_ROULETTE_REWARD__|${ROULETTE_PRIZES[1]![1]}`, [[ROULETTE_PRIZES[1]![1], ROULETTE_PRIZES[1]![3]]]],
+      [0, `__OSTREL_ROULETTE_REWARD__|${ROULETTE_PRIZES[2]![1]}`, [[ROULETTE_PRIZES[2]![1], ROULETTE_PRIZES[2]![3]]]],
+      [0, `__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`, []],
+    ];
+    for (const [, reward, items] of rows) {
+      const answer = await spin();
+      expect([told(answer)[0], obtained(answer)]).toEqual([reward, items]);
+    }
+    // The next day's free roll draws the wheel's fourth prize: tellons, not an item.
+    now += 86_400_000;
+    const jackpot = await spin();
+    expect(told(jackpot)[0]).toBe(`__OSTREL_ROULETTE_REWARD__|${ROULETTE_TELLONS_ITEM}`);
+    expect(obtained(jackpot)).toEqual([]);
+    const purse = jackpot.find((m) => m.constructor === make('TellonsUpdateMessage').constructor)!;
+    expect(Number(purse.tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons + ROULETTE_PRIZES[3]![3]);
+    const line = jackpot.find((m) => m.constructor === make('ChatServerMessage').constructor)!;
+    expect([Number(line.channel), line.content, line.senderName]).toEqual([12, `__OSTREL_JACKPOT__|${ROULETTE_PRIZES[3]![3]}`, first.name]);
+    // That day has no ticket left for a second roll.
+    expect(told(await spin())[0]).toBe(`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`);
   });
 
   it('tells the modes, its dungeons and the keyring at entry, an alteration with the first map, and answers the loot level, the vote status and the vote link', async () => {

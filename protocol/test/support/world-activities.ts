@@ -14,7 +14,8 @@
 import { finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import type { FightFeature } from './world-fight.js';
-import { plenkText, type PlenkWorldScript } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import { jackpotLine } from './world-fight-news.js';
 
 /** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
 export const ROULETTE_PRIZES: readonly (readonly [number, number, number, number, string])[] = Object.freeze([
@@ -39,13 +40,33 @@ export const LOTTERY_START = Object.freeze({ round: 12, pot: 1001, entries: 5, p
 
 const prizeField = ([id, item, quality, quantity, name]: readonly [number, number, number, number, string]) => `${id},${item},${quality},${quantity},${name}`;
 
-class WorldRoulette {
+/** The day of a time, as the roulette counts its rolls (UTC). */
+const dayOf = (ms: number): number => Math.floor(ms / 86_400_000);
+
+/** The roulette's prize of a spin, for the world to give: an item, or tellons. */
+export interface RoulettePrize {
+  readonly itemId: number;
+  readonly quantity: number;
+  readonly tellons: boolean;
+}
+
+/** The wheel's prize that stands for tellons. */
+export const ROULETTE_TELLONS_ITEM = 21350;
+
+export class WorldRoulette {
   private free = ROULETTE_ROLLS.freeRolls;
   private tickets = ROULETTE_ROLLS.tickets;
   private prismaticTickets = 1;
   private spins = 0;
+  private rolledToday = 0;
+  private day: number;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.day = dayOf(now());
+  }
 
   data(): string[] {
+    this.turnDay();
     return [`__OSTREL_ROULETTE_DATA__|${this.free},${this.tickets},${ROULETTE_ROLLS.dailyLimit}|${ROULETTE_PRIZES.map(prizeField).join('|')}`, this.prismatic()];
   }
 
@@ -53,13 +74,30 @@ class WorldRoulette {
     return `__PLENK_ROULETTE_PRISMATIC__|${this.prismaticTickets},0,1|${PRISMATIC_PRIZES.map(prizeField).join('|')}`;
   }
 
-  /** A free roll first, then a ticket; the prizes come round in their order. */
-  spin(): string[] {
-    if (this.free + this.tickets === 0) return [`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`];
+  /** A new day gives the free roll back and opens the day's count again; the tickets stay as they are. */
+  private turnDay(): void {
+    const today = dayOf(this.now());
+    if (today === this.day) return;
+    this.day = today;
+    this.free = ROULETTE_ROLLS.freeRolls;
+    this.rolledToday = 0;
+  }
+
+  /**
+   * A free roll first, then a ticket, up to the day's limit; the prizes come round in their order
+   * from one day to the next, so that every prize of the wheel comes up in turn.
+   */
+  spin(): { texts: string[]; prize?: RoulettePrize } {
+    this.turnDay();
+    if (this.free + this.tickets === 0 || this.rolledToday >= ROULETTE_ROLLS.dailyLimit) return { texts: [`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`] };
     if (this.free > 0) this.free -= 1;
     else this.tickets -= 1;
+    this.rolledToday += 1;
     const [, item, , quantity, name] = ROULETTE_PRIZES[this.spins++ % ROULETTE_PRIZES.length]!;
-    return [`__OSTREL_ROULETTE_REWARD__|${item}|${this.free}|${quantity}|${name}`, `__OSTREL_ROULETTE_BALANCE__|${this.free}|${this.tickets}|${ROULETTE_ROLLS.dailyLimit}`];
+    return {
+      texts: [`__OSTREL_ROULETTE_REWARD__|${item}|${this.free}|${quantity}|${name}`, `__OSTREL_ROULETTE_BALANCE__|${this.free}|${this.tickets}|${ROULETTE_ROLLS.dailyLimit}`],
+      prize: { itemId: item, quantity, tellons: item === ROULETTE_TELLONS_ITEM },
+    };
   }
 
   spinPrismatic(): string[] {
@@ -515,9 +553,15 @@ const alterationsMessage = (now: number): ProtocolMessage => {
 /** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
 export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
+/** A won prize comes to the character: an item into the bag, tellons into the purse with the drops channel's word of the jackpot. */
+function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: PlenkWorldContext): ProtocolMessage[] {
+  if (!prize.tellons) return world.obtainItem(prize.itemId, prize.quantity);
+  return [...world.gainTellons(prize.quantity), jackpotLine(character, prize.quantity)];
+}
+
 /** What the activities add to a world's community features. */
-export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> & { readonly fightFeature: () => FightFeature } {
-  const roulette = new WorldRoulette();
+export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> & { readonly fightFeature: () => FightFeature } {
+  const roulette = new WorldRoulette(now);
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
   const training = new WorldTraining();
@@ -534,7 +578,11 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
     entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id)]),
     firstMap: () => [alterationsMessage(Date.now())],
     commands: {
-      '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
+      '.roulette': ([what], character, world) => {
+        if (what !== 'spin') return send(what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]);
+        const { texts, prize } = roulette.spin();
+        return [...send(texts), ...(prize && character && world ? givePrize(prize, character, world) : [])];
+      },
       '.relics': () => send([relicTrackerText()]),
       '.anomalies': () => send([anomalies.text()]),
       '.training': (_words, character) => send([training.text(character?.id ?? 0)]),

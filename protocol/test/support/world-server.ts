@@ -355,6 +355,8 @@ export interface PlenkWorldContext {
   gainExperience(amount: number): ProtocolMessage[];
   /** Items come into the bag from play (a gift, a box): the bag's update and the item obtained, as it rises over the character. */
   obtainItem(objectGID: number, quantity: number): ProtocolMessage[];
+  /** Tellons come into the purse from play (a prize): the purse's update. */
+  gainTellons(amount: number): ProtocolMessage[];
   /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
@@ -1401,6 +1403,12 @@ export class TestWorldServer {
         const inventory = this.inventories.get(s);
         if (!inventory || !(quantity > 0)) return [];
         return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
+      },
+      gainTellons: (amount) => {
+        const inventory = this.inventories.get(s);
+        if (!inventory || !(amount > 0)) return [];
+        inventory.tellons += amount;
+        return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: inventory.tellons })];
       },
       startFight: (group) => {
         const fight = this.fights.get(s);
