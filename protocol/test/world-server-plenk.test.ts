@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -263,6 +263,24 @@ describe("the scripted world's characters and features", () => {
     const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
     expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
     expect(server.plenkLines).toEqual(['.herocycle']);
+  });
+
+  it("keeps the characteristic the sheet focuses, clears it for any other, and tells it again at the character's next entry", async () => {
+    const features = plenkWorld([]);
+    const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
+    const focused = async (statId: number): Promise<string> => {
+      ui(c, 'stat-focus', [statId]);
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith(STAT_FOCUS_MARKER)) return text.slice(STAT_FOCUS_MARKER.length);
+      }
+    };
+    const cases: [asked: number, kept: string][] = [[12, '12'], [15, '15'], [99, '-1'], [9, '-1'], [10, '10']];
+    const seen: string[] = [];
+    for (const [asked] of cases) seen.push(await focused(asked));
+    expect(seen).toEqual(cases.map(([, kept]) => kept));
+    expect(features.script.entry!(first).flatMap(markers).filter((text) => text.startsWith(STAT_FOCUS_MARKER))).toEqual([`${STAT_FOCUS_MARKER}10`]);
+    expect(features.script.lasting!.save(first.id)).toMatchObject({ statFocus: 10 });
   });
 
   it("gives the roulette's prizes it draws, the day's rolls up to its limit, and the next prizes the next day: the tellons into the purse, with the drops channel's word of the jackpot", async () => {

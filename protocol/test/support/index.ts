@@ -7,6 +7,7 @@ export * from './world-spectator.js';
 export * from './world-arrival.js';
 export * from './world-fight-features.js';
 export * from './world-fight-news.js';
+export * from './world-stat-focus.js';
 export * from './world-fight-summons.js';
 export * from './tls.js';
 export * from './world-players.js';

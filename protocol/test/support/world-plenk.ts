@@ -33,6 +33,7 @@ import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
+import { worldStatFocus } from './world-stat-focus.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -404,10 +405,11 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const choices = choiceBoxes(options.choiceBoxes ?? {});
   const boxes = choices.script;
   const war = worldPvpWar();
+  const focus = worldStatFocus();
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? [])],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -449,6 +451,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       tactics: tactics.kept,
       dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
+      statFocus: focus.kept,
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
     // The stable, its paddocks and the mount equipped last with the world.
@@ -479,6 +482,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...dreaming?.replies,
       ...boxes.replies,
       ...war.replies,
+      ...focus.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
       'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },

@@ -263,7 +263,7 @@ export class ChatManager {
   private lines: ChatLine[] = [];
   private nextId = 1;
   private tabs: ChatTab[] = [
-    { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 666], isDefault: true },
+    { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 666], isDefault: true },
     { id: 'default-fight', iconKey: 'sword', channels: [11, 10, 666], isDefault: true },
   ];
   private tab = 0;
