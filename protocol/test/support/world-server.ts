@@ -35,6 +35,7 @@ import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type Fig
 import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
 import { rareDrops } from './world-fight-news.js';
+import { DropFactorsTold } from './world-drop-factors.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
@@ -899,7 +900,17 @@ export class TestWorldServer {
   }
 
   private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
+  private readonly dropFactors = new WeakMap<Socket, DropFactorsTold>();
   private readonly fightOptions = new WeakMap<Socket, WorldFightOptions>();
+
+  /** The character's drop factors from the idols it wears, when they changed since last told; none in a world without idols. */
+  private dropFactorsOf(s: Socket, game: GameScript): ProtocolMessage[] {
+    const idols = this.idolsOf(s, game);
+    const c = this.selected.get(s);
+    if (!idols || !c) return [];
+    const told = this.dropFactors.get(s) ?? this.dropFactors.set(s, new DropFactorsTold()).get(s)!;
+    return told.tell(c.id, idols.worn());
+  }
 
   /** The connection's fight idols, from the idols its character wears; none in a world without idols. */
   private idolsOf(s: Socket, game: GameScript): WorldIdols | undefined {
@@ -944,7 +955,7 @@ export class TestWorldServer {
     const inventory = this.inventories.get(s);
     if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
-    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []));
+    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []), ...(fight?.fighting ? [] : this.dropFactorsOf(s, game)));
     // The page's first map request shows its scene listens: the guild is named then.
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);
@@ -1086,6 +1097,8 @@ export class TestWorldServer {
       this.merchantShops.delete(s);
       // The features' payloads come once the character's bag is in place: they tell its figures.
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c, this.plenkContext(s)));
+      this.dropFactors.delete(s);
+      this.send(s, ...this.dropFactorsOf(s, game));
     } else if (is('ShortcutBarAddRequestMessage')) {
       // The world puts the shortcut in its slot of the bar and says so; a spell's slot lasts.
       if (m.shortcut instanceof cls('ShortcutSpell')) this.fights.get(s)?.placeShortcut(Number(m.barType), Number(m.shortcut.slot), Number(m.shortcut.spellId));
