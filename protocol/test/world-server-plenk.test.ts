@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -263,6 +263,24 @@ describe("the scripted world's characters and features", () => {
     const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
     expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
     expect(server.plenkLines).toEqual(['.herocycle']);
+  });
+
+  it("alerts a character to the open anomaly as a map of its zone shows, once, with the closing time the tracker counts to", async () => {
+    const features = plenkWorld([]);
+    const c = await open({ characters: [first], maps: [{ ...map(1001), subAreaId: 1 }, { ...map(1003), subAreaId: OPEN_ANOMALY.zone }], plenk: features.script });
+    const alerts = async (mapId: number): Promise<Record<string, unknown>[]> => {
+      c.send(make('MapInformationsRequestMessage', { mapId }));
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return (await c.before('BasicPongMessage')).flatMap(markers).filter((text) => text.startsWith('__PLENK_ANOMALY_ALERT__')).map((text) => JSON.parse(text.slice('__PLENK_ANOMALY_ALERT__'.length)));
+    };
+    expect(await alerts(1001)).toEqual([]);
+    const [alert] = await alerts(1003);
+    expect(alert).toMatchObject({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss });
+    expect(Number(alert!.closes) - Number(alert!.now)).toBeGreaterThan(OPEN_ANOMALY.minutes * 60 - 5);
+    expect(await alerts(1003)).toEqual([]);
+    command(c, '.anomalies');
+    const tracker = await marker(c, 'ANOMALY_TRACKER');
+    expect(tracker.o).toEqual([[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, alert!.closes]]);
   });
 
   it("keeps the characteristic the sheet focuses, clears it for any other, and tells it again at the character's next entry", async () => {

@@ -171,12 +171,26 @@ export const ANOMALY_ZONES = Object.freeze([
   [3, 12, 'Sous-bois'],
 ]);
 
+/** The anomaly open with the world: its zone (the cave's sub-area), its boss and the minutes it stays open. */
+export const OPEN_ANOMALY = Object.freeze({ zone: 2, boss: 33, minutes: 25 });
+
 class WorldAnomalies {
   private readonly favorites = new Set<number>([33]);
+  // It closes at a time of its own, which the tracker's countdown and the alert both run to.
+  private readonly closes = Math.floor(Date.now() / 1000) + OPEN_ANOMALY.minutes * 60;
 
   text(): string {
     const now = Math.floor(Date.now() / 1000);
-    return `__PLENK_ANOMALY_TRACKER__${JSON.stringify({ b: ANOMALY_BOSSES, z: ANOMALY_ZONES, o: [[2, 33, now + 25 * 60]], f: [...this.favorites], now })}`;
+    return `__PLENK_ANOMALY_TRACKER__${JSON.stringify({ b: ANOMALY_BOSSES, z: ANOMALY_ZONES, o: now < this.closes ? [[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, this.closes]] : [], f: [...this.favorites], now })}`;
+  }
+
+  /** The alert of the open anomaly, for a character coming into the world while it stands open; none once it closed. */
+  alert(): string[] {
+    const now = Math.floor(Date.now() / 1000);
+    if (now >= this.closes) return [];
+    const boss = ANOMALY_BOSSES.find(([id]) => id === OPEN_ANOMALY.boss)!;
+    const zone = ANOMALY_ZONES.find(([id]) => id === OPEN_ANOMALY.zone)!;
+    return [`__PLENK_ANOMALY_ALERT__${JSON.stringify({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss, level: boss[1], closes: this.closes, now, zoneName: zone[2] })}`];
   }
 
   favorite(monster: number, on: boolean): string {
@@ -560,7 +574,7 @@ function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: Plen
 }
 
 /** What the activities add to a world's community features. */
-export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> & { readonly fightFeature: () => FightFeature } {
+export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown'>> & { readonly fightFeature: () => FightFeature } {
   const roulette = new WorldRoulette(now);
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -572,11 +586,20 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
   const astral = new WorldAstral();
   const totem = new WorldTotem();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
+  const alerted = new Set<number>();
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
     entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id)]),
     firstMap: () => [alterationsMessage(Date.now())],
+    // A character coming into the open anomaly's zone is alerted to it, once.
+    mapShown: (character, subAreaId) => {
+      if (subAreaId !== OPEN_ANOMALY.zone || alerted.has(character.id)) return [];
+      const alert = anomalies.alert();
+      if (alert.length === 0) return [];
+      alerted.add(character.id);
+      return send(alert);
+    },
     commands: {
       '.roulette': ([what], character, world) => {
         if (what !== 'spin') return send(what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]);

@@ -306,6 +306,8 @@ export interface PlenkWorldScript {
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
   afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number; readonly groupId?: number; readonly feature?: boolean }) => ProtocolMessage[];
+  /** What the features tell a character as a map of a sub-area shows to it. */
+  mapShown?: (character: ScriptCharacter, subAreaId: number) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -1204,6 +1206,8 @@ export class TestWorldServer {
       }
       const stagings = maps.find((map) => map.mapId === Number(m.mapId))?.stagings ?? [];
       if (stagings.length > 0) this.send(s, ...stagings.map((id) => plenkText([`__PLENK_FIGHT_STAGING__|${id}`])));
+      const shown = this.selected.get(s);
+      if (shown) this.send(s, ...(this.script.game?.plenk?.mapShown?.(shown, maps.find((map) => map.mapId === Number(m.mapId))?.subAreaId ?? 0) ?? []));
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
