@@ -287,6 +287,8 @@ export function glitchedDungeonsText(): string {
 
 /** The infinite dungeons: 200 floors of the offline monsters, this week's best floors and the fragments held. */
 export const INFINITE_DUNGEONS = Object.freeze({ floorCount: 200, highest: 11, fragments: 57, fragmentsMax: 1800 });
+/** The levels each difficulty above the first adds to a floor's bosses. */
+export const INFINITE_MODE_LEVELS = 10;
 
 class WorldInfinite {
   private highest: number = INFINITE_DUNGEONS.highest;
@@ -327,23 +329,29 @@ class WorldInfinite {
     return this.shop({ itemId, quantity, ok: true });
   }
 
-  private last: { floor: number; mode: number } | null = null;
+  private last: { floor: number; mode: number; level: number } | null = null;
 
-  /** The floor after the last one won, in its mode; nothing before a floor was won. */
-  fightNext(): string[] {
-    return this.last ? this.fight(this.last.floor + 1, this.last.mode) : [];
+  /** The floor after the last one fought, in its mode; nothing before a floor was fought. */
+  fightNext(level: number): string[] {
+    return this.last ? this.fight(this.last.floor + 1, this.last.mode, level) : [];
   }
 
-  fightAgain(): string[] {
-    return this.last ? this.fight(this.last.floor, this.last.mode) : [];
+  fightAgain(level: number): string[] {
+    return this.last ? this.fight(this.last.floor, this.last.mode, level) : [];
   }
 
-  /** The offline world has no floor maps: a floor asked for is won at once, and the popup offers the next. */
-  fight(floor: number, mode: number): string[] {
-    this.last = { floor, mode };
+  /**
+   * The offline world has no floor maps: a floor asked for is decided at once. Each difficulty above
+   * the first raises the floor's bosses by ten levels; a character they outlevel loses the floor
+   * (the popup offers it again), else wins it and the popup offers the next.
+   */
+  fight(floor: number, mode: number, level: number): string[] {
+    this.last = { floor, mode, level };
+    const bosses = [[33, 5 + floor + INFINITE_MODE_LEVELS * mode], [32, 3 + floor + INFINITE_MODE_LEVELS * mode]];
+    if (bosses[0]![1]! > level) return [`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`];
     if (mode === 0 && floor === this.highest + 1) this.highest = floor;
     this.fragments += 4;
-    const victory = { floor, mode, bosses: [[33, 5 + floor], [32, 3 + floor]], earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
+    const victory = { floor, mode, bosses, earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
     return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
   }
 }
@@ -643,10 +651,10 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'infinite-dungeons-open': () => send(infinite.open()),
       'infinite-dungeons-shop': () => send([infinite.shop()]),
       'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
-      'infinite-dungeons-fight': ([floor, mode]) => send(infinite.fight(Number(floor), Number(mode))),
+      'infinite-dungeons-fight': ([floor, mode], _text, character) => send(infinite.fight(Number(floor), Number(mode), character?.level ?? 1)),
       // The victory popup's buttons: the next floor, or the floor won again.
-      'infinite-dungeons-next': () => send(infinite.fightNext()),
-      'infinite-dungeons-replay': () => send(infinite.fightAgain()),
+      'infinite-dungeons-next': (_args, _text, character) => send(infinite.fightNext(character?.level ?? 1)),
+      'infinite-dungeons-replay': (_args, _text, character) => send(infinite.fightAgain(character?.level ?? 1)),
       'plenkstart-guide': (_args, _text, character) => send([guideText(character?.level ?? 1)]),
       'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),
