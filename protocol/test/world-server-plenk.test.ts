@@ -475,6 +475,9 @@ describe("the scripted world's characters and features", () => {
     expect(await spells()).toEqual([[1, 1], [101, 1], [131, 2]]);
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(1);
     expect((await offer()).slice(2, 5)).toEqual(['30', '0', '']);
+    // The spellbook is told that the spell taken kept the given-up one's place.
+    for (let text = ''; !text.startsWith('__PLENK_SPELL_VERSIONS__'); ) [text = ''] = markers(await c.seek('TextInformationMessage'));
+    expect(server.script.game!.plenk!.entry!(first).flatMap(markers).filter((text) => text.startsWith('__PLENK_SPELL_VERSIONS__'))).toEqual([`__PLENK_SPELL_VERSIONS__|${first.id}|102:131`]);
     // The last box teaches a spell above the character's level at its first grade, and goes.
     c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
     expect((await offer())[5]).toBe('1,101,131');

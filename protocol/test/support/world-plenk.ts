@@ -340,7 +340,13 @@ export const spellChoiceText = (owner: number, boxUid: number, nonce: number, ki
  * to the offer standing (its box, its nonce, a spell of its kits the character does not know)
  * teaches the spell, spends the box and withdraws the offer; any other answer offers it again.
  */
-function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | 'replies'> {
+/** The world's marker text of a character's spell versions: each spell given up, and the spell kept in its place. */
+export const spellVersionsText = (owner: number, versions: ReadonlyMap<number, number>): string => `__PLENK_SPELL_VERSIONS__|${owner}|${[...versions].map(([given, kept]) => `${given}:${kept}`).join(',')}`;
+
+function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | 'replies' | 'entry'> & { readonly kept: { save(characterId: number): unknown; restore(characterId: number, kept: unknown): void } } {
+  // By character: each spell a box's spell took the place of, and that spell; the spellbook shows the one kept in the other's row.
+  const versions = new Map<number, Map<number, number>>();
+  const versionsOf = (characterId: number) => versions.get(characterId) ?? versions.set(characterId, new Map()).get(characterId)!;
   let offer: { boxUid: number; nonce: number } | undefined;
   let nonce = 0;
   const offered = (spellId: number) => script.kits.some((kit) => kit.spells.some((spell) => spell.spellId === spellId));
@@ -358,9 +364,20 @@ function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | '
     if (learned.length === 0) return open(character, world, offer.boxUid);
     const box = offer.boxUid;
     offer = undefined;
-    return [...learned, ...world.spendItem(box), plenkText([spellChoiceText(character?.id ?? 0, box, 0, [], [], character?.breed ?? 0)])];
+    const owner = character?.id ?? 0;
+    if (replaced !== undefined) versionsOf(owner).set(replaced, id);
+    return [...learned, ...world.spendItem(box), plenkText([spellChoiceText(owner, box, 0, [], [], character?.breed ?? 0)]), ...(replaced !== undefined ? [plenkText([spellVersionsText(owner, versionsOf(owner))])] : [])];
   };
   return {
+    entry: (character) => (versions.get(character.id)?.size ? [plenkText([spellVersionsText(character.id, versions.get(character.id)!)])] : []),
+    kept: {
+      save: (characterId) => (versions.get(characterId)?.size ? [...versions.get(characterId)!] : undefined),
+      restore: (characterId, kept) => {
+        if (!Array.isArray(kept)) return;
+        const pairs = kept.filter((pair): pair is [number, number] => Array.isArray(pair) && pair.length === 2 && pair.every((id) => Number.isSafeInteger(id) && id > 0));
+        if (pairs.length > 0) versions.set(characterId, new Map(pairs));
+      },
+    },
     itemUses: { [script.gid]: (objectUID, character, world) => open(character, world, objectUID) },
     replies: {
       'spell-choice-learn': (args, _text, character, world) => answer(args, character, world, false),
@@ -393,7 +410,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
-  const box = options.spellBox ? spellBox(options.spellBox) : {};
+  const box = options.spellBox ? spellBox(options.spellBox) : undefined;
   const stack = stackTool();
   const infusions = rarityInfusions();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
@@ -409,7 +426,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? [])],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? [])],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -444,7 +461,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: { ...breeding.messages(), ...admin.messages() },
-    itemUses: { ...box.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    itemUses: { ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
@@ -453,6 +470,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
       statFocus: focus.kept,
+      spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
     // The stable, its paddocks and the mount equipped last with the world.
@@ -472,7 +490,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...modifier.replies,
       ...heroes.replies,
       ...reroll.replies,
-      ...box.replies,
+      ...box?.replies,
       ...stack.replies,
       ...infusions.replies,
       ...modifierReroll().replies,
