@@ -752,8 +752,9 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     // The Iop's first three spells came from a mystery box, which the spells window offers to reroll.
     const { offlineClassSpellBook: classBook } = (await import(OFFLINE_WORLD)) as { offlineClassSpellBook(): Record<number, readonly { spellId: number }[]> };
     const rerollSpells = (classBook()[8] ?? []).slice(0, 3).map(({ spellId }) => ({ spellId, breed: 8, variant: 0, rank: 1 }));
-    // The spell selection box teaches from the standard kit of each class the world plays.
-    const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })) };
+    // The spell selection box teaches from the standard kit of each class the world plays; the
+    // Enutrof's second spell is taught in the place of the Iop's fourth, whose row the spellbook then gives it.
+    const spellBox = { gid: OFFLINE_SPELL_BOX.objectGID, kits: Object.entries(classBook()).map(([breed, spells]) => ({ breed: Number(breed), variant: 0, spells: spells.map(({ spellId }) => ({ spellId, faceId: spellId })) })), replace: { [classBook()[3]![1]!.spellId]: classBook()[8]![3]!.spellId } };
     // The public cards of the other players and of the player's own character answer the community server's inspection.
     // The dream's rooms stand at its entrance, whose group they fight; the hub's intensities are the table's.
     const { OFFLINE_DREAM_ENTRANCE, OFFLINE_ROOM_PORTAL, dreamMenuRows, OFFLINE_MONSTER_GROUPS, DREAM_SPELL_PAIRS } = (await import(OFFLINE_WORLD)) as { OFFLINE_DREAM_ENTRANCE: number; OFFLINE_ROOM_PORTAL: { mapId: number; sequenceId: number }; dreamMenuRows(): readonly unknown[]; OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineDreamGroup>>; DREAM_SPELL_PAIRS: readonly { id: number }[] };
