@@ -745,7 +745,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     };
     const characters = offlineCharacters(support, PET_BONE, OFFLINE_PLAYER_WEAPON);
     // The second character leads both as heroes, whose chest holds slime jelly; the item modifier offers the fixture's amulet.
-    const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })), chest: [OFFLINE_HERO_CHEST_STACK] };
+    const heroes = { characterId: Number(characters[1]!.id), party: [characters[1]!, characters[0]!].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed, sex: c.sex })), chest: [OFFLINE_HERO_CHEST_STACK] };
     const itemModifier = { ...at(OFFLINE_ELEMENTS.itemModifier), uid: 1, quality: 40 };
     // A selected character starts with the game data fixture's items in its bag.
     const fixture = (await import(GAME_DATA_FIXTURE)) as GameDataFixture & { COSMETIC_HAT_ID: number; COSMETIC_CAPE_ID: number };

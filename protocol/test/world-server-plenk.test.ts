@@ -14,7 +14,7 @@ import { WorldClient, makeMessage as make, type WorldMessage } from './support/w
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
 const MODIFIER = { mapId: 1001, elementId: 5, skillInstanceUid: 5, uid: 1, quality: 40, step: 30 };
-const HEROES = { characterId: second.id, party: [second, first].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
+const HEROES = { characterId: second.id, party: [second, first].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 0 })) };
 
 describe("the scripted world's characters and features", () => {
   let server: TestWorldServer;
@@ -151,10 +151,19 @@ describe("the scripted world's characters and features", () => {
     const c = await open({ characters: [first, second], plenk: features.script }, second);
     expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id] });
     expect(await marker(c, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, onMap: true, open: true, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
+    const switched = async (): Promise<string> => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__OSTREL_HERO_SWITCH__')) return text;
+      }
+    };
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
+    // Who leads now, and the look of its class.
+    expect(await switched()).toBe(`__OSTREL_HERO_SWITCH__|${first.id}|${first.name}|${first.level}|${first.breed}|0|{1|${first.breed! * 10}}`);
     command(c, `.heroswitch ${second.id}`);
     expect((await party(c)).leader).toBe(second.id);
+    expect((await switched()).split('|').slice(1, 3)).toEqual([String(second.id), second.name]);
     // A hero outside the party leads nothing; the next answer is the cycle's.
     command(c, '.heroswitch 77');
     command(c, '.herocycle');

@@ -9,7 +9,7 @@
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
-import { heroPartyText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
+import { heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
@@ -156,6 +156,11 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   const collectors = { drops: heroes.characterId, tellons: 0 };
   const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version)])];
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
+  // The lead passed on: the pages that follow the played character (a mini-game's room) are told who leads now.
+  const switched = (world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    const hero = heroes.party.find((h) => h.id === leader)!;
+    return [plenkText([heroSwitchText(hero, heroFigures(hero, world).level)])];
+  };
   let bossEndsAt = 0;
   const tracker = (open: boolean): ProtocolMessage[] => {
     const now = Math.floor(Date.now() / 1000);
@@ -209,12 +214,12 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
         if (!plays(character)) return [];
         const at = heroes.party.findIndex((hero) => hero.id === leader);
         leader = heroes.party[(at + 1) % heroes.party.length]!.id;
-        return party(world);
+        return [...party(world), ...switched(world)];
       },
       '.heroswitch': ([id], character, world) => {
         if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
         leader = Number(id);
-        return party(world);
+        return [...party(world), ...switched(world)];
       },
       '.heroes': (_words, character, world) => roster(character, world),
       '.heroremove': ([id], character, world) => {
