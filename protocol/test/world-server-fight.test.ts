@@ -14,7 +14,9 @@ import {
   experienceFloor,
   fightWeaponOf,
   FIGHT_EXPERIENCE,
+  FIGHT_LOADING_MARKER,
   FIGHT_LOOT_MARKER,
+  fightLoading,
   FIGHT_STARS_MARKER,
   fightLoot,
   fightStars,
@@ -559,6 +561,20 @@ describe("the scripted world's fights", () => {
       ]);
       expect(c.fighters.get(ALLY.id)).toMatchObject({ cell: PLACEMENT_CELLS[1], life: fightingPlayerLife(ALLY.level), ap: 6, mp: 3 });
       expect(FOES.map((p) => c.fighters.get(p.id)!.cell)).toEqual(MONSTER_CELLS.slice(0, 2));
+    });
+
+    it("list the ally as loading the fight through its placement, and none once the battle starts; a fight alone tells none", async () => {
+      const loading = (messages: readonly WorldMessage[]) => messages.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).filter((p) => p.startsWith(FIGHT_LOADING_MARKER)).map((p) => p.slice(FIGHT_LOADING_MARKER.length).split('|')[1]);
+      const game = withPlayers();
+      const { c, opening } = await placed({ ...game, fight: { ...game.fight, features: () => [fightLoading()] } });
+      expect(loading(opening)).toEqual([String(ALLY.id)]);
+      expect(loading(await c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual(['']);
+      const alone = offlineGame({ features: () => [fightLoading()] });
+      client?.close();
+      client = undefined;
+      const solo = await placed(alone);
+      expect(loading(solo.opening)).toEqual([]);
+      expect(loading(await solo.c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual([]);
     });
 
     it('play the ally\'s turn against the nearest foe and the foes\' against the nearest of the two, until the last foe falls: a win', async () => {

@@ -1,5 +1,6 @@
 // The world's word around a character's fights: the stars a monster group gathers while it stands
-// unfought (told as the fight opens), the exact items a win gives (pages sent before the fight's
+// unfought (told as the fight opens), the players beside the character still loading the fight
+// through its placement, the exact items a win gives (pages sent before the fight's
 // end, so that its window shows their rolls), and the drops channel's line that tells everyone a
 // player won a rare item; the same channel tells a roulette jackpot.
 
@@ -100,4 +101,28 @@ export function rareDrops(character: { readonly id: number; readonly name: strin
     const added = inventory.receive({ ...item, objectUID: Math.max(0, ...inventory.bag().map((held) => held.objectUID)) + 1 });
     return [added, dropLine(character, item)];
   });
+}
+
+export const FIGHT_LOADING_MARKER = '__PLENK_FIGHT_LOADING__';
+
+/**
+ * The players who fight beside the character load the fight through its placement: the world lists
+ * them as the character joins, and tells that none is left loading once the battle starts. A fight
+ * the character fights alone tells nothing.
+ */
+export function fightLoading(): FightFeature {
+  let listed = false;
+  const text = (fight: FightView, ids: readonly number[]) => plenkText([`${FIGHT_LOADING_MARKER}${fight.fightId & 0xffff}|${ids.join(',')}`]);
+  return {
+    joined: (fight) => {
+      const players = fight.fighters().filter((f) => f.teamId === 0 && f.id !== fight.characterId && f.genericId === undefined && f.summonerId === undefined).map((f) => f.id);
+      listed = players.length > 0;
+      return listed ? [text(fight, players)] : [];
+    },
+    battleStarted: (fight) => {
+      if (!listed) return [];
+      listed = false;
+      return [text(fight, [])];
+    },
+  };
 }

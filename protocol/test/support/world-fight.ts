@@ -134,6 +134,8 @@ export interface FightFeature {
   opening?(fight: FightView): ProtocolMessage[];
   /** Once the character has joined the fight and its fighters show. */
   joined?(fight: FightView): ProtocolMessage[];
+  /** The battle begins (after the placement, if any). */
+  battleStarted?(fight: FightView): ProtocolMessage[];
   /** After one blow of a run. */
   dealt?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
   /** A monster's turn begins: what the feature tells, and whether the monster loses the turn. */
@@ -1184,6 +1186,7 @@ export class WorldFight {
     const id = this.character.id;
     return [
       new (cls('GameFightStartMessage'))(),
+      ...this.told((feature, view) => feature.battleStarted?.(view)),
       this.turnList(),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: this.startClock(false) }),
