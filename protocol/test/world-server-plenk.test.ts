@@ -292,6 +292,30 @@ describe("the scripted world's characters and features", () => {
     expect(tracker.o).toEqual([[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, alert!.closes]]);
   });
 
+  it("opens the summoning keys' window on a key's use, summons a boss for the keys it takes, and refuses another while it is up or without keys", async () => {
+    let now = Date.UTC(2026, 11, 31, 10);
+    const KEY = { objectUID: 40, objectGID: 21300, quantity: 3, position: BAG_POSITION, effects: [] };
+    const names = { fr: 'Grumfalo', en: 'Grumfalo', es: 'Grumfalo' };
+    const features = plenkWorld([], { now: () => now, bossSummon: { keyGids: [21300, 21301, 21302], bosses: [{ monsterId: 15010, keys: 2, names }], minutes: 10 } });
+    const c = await open({ characters: [{ ...first, items: [KEY] }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: features.script });
+    const summon = async (): Promise<Record<string, any>> => marker(c, 'WORLD_BOSS_SUMMON');
+    c.send(make('ObjectUseMessage', { objectUID: KEY.objectUID }));
+    expect(await summon()).toMatchObject({ owner: first.id, open: true, tier: 1, keys: 3, summoned: 0, refused: '', bosses: [{ m: 15010, k: '2', n: names }] });
+    const rows: [variant: number, advance: number, seen: Record<string, unknown>][] = [
+      [15010, 0, { keys: 1, summoned: 15010, minutes: 10, refused: '' }],
+      [15010, 5, { keys: 1, refused: 'busy' }],
+      [15011, 0, { refused: 'boss' }],
+      [15010, 6, { keys: 1, refused: 'keys' }],
+    ];
+    const seen: Record<string, unknown>[] = [];
+    for (const [variant, minutes] of rows) {
+      now += minutes * 60_000;
+      ui(c, 'world-boss-summon', [variant, 1]);
+      seen.push(await summon());
+    }
+    expect(seen).toEqual(rows.map(([, , row]) => expect.objectContaining(row)));
+  });
+
   it("keeps the characteristic the sheet focuses, clears it for any other, and tells it again at the character's next entry", async () => {
     const features = plenkWorld([]);
     const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
