@@ -407,7 +407,8 @@ export class ChatManager {
   private addServerLine(m: Record<string, unknown>, isAdmin: boolean): void {
     // A line without items shares the one empty list.
     const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
-    const content = boundChatLine(withSharedItems(normaliseChatText(m.content), items), this.translate('chat.line_cut'));
+    // Merged before the line is trimmed: a place left empty at an end leaves no blank.
+    const content = boundChatLine(normaliseChatText(withSharedItems(normaliseChatText(m.content), items)), this.translate('chat.line_cut'));
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
     if (content === '' && senderName === '' && receiverName === '') return;
