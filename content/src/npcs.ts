@@ -358,6 +358,8 @@ export interface OfflineMonsterGroup {
   /** The experience the community's server tells for the group (alone, in a party, the party's size), which a win gives. */
   readonly experience: { readonly solo: number; readonly group: number; readonly size: number };
   readonly loot: readonly { readonly objectId: number; readonly quantity: number }[];
+  /** Items of rolled effects a win gives too (the drops channel tells them). */
+  readonly rareLoot?: readonly { readonly objectGID: number; readonly quantity: number; readonly effects: readonly { readonly actionId: number; readonly value: number }[] }[];
   readonly tellons: number;
   readonly respawnMs: number;
   /** The group is angry at a character who comes onto its map, and tells it as the map shows. */
@@ -401,6 +403,8 @@ export const OFFLINE_MONSTER_GROUPS: Readonly<Record<number, OfflineMonsterGroup
     underlings: [groupMonster(32, 1), groupMonster(33, 1)],
     experience: { solo: 1240, group: 1240, size: 1 },
     loot: [{ objectId: 289, quantity: 2 }, { objectId: 303, quantity: 1 }],
+    // The guardian keeps a prismatic Bouftou amulet of vitality and strength.
+    rareLoot: [{ objectGID: 100, quantity: 1, effects: [{ actionId: 125, value: 30 }, { actionId: 118, value: 12 }, { actionId: 3100, value: 5 }] }],
     tellons: 42,
     respawnMs: 30_000,
   },

@@ -44,6 +44,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Rend la monture caméléone : elle prend les couleurs de son cavalier.': { en: 'Makes the mount a chameleon: it takes on its rider’s colours.', es: 'Vuelve camaleónica la montura: toma los colores de su jinete.' },
   Familier: { en: 'Pet', es: 'Mascota' },
   'Boîte de sélection de sort': { en: 'Spell selection box', es: 'Caja de selección de hechizo' },
+  'Clé d’invocation': { en: 'Summoning key', es: 'Llave de invocación' },
+  'Invoque un boss du monde là où vous êtes.': { en: 'Summons a world boss where you stand.', es: 'Invoca un jefe del mundo donde estás.' },
   'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },
   'Épée': { en: 'Sword', es: 'Espada' },
   'Apprend un sort au choix parmi les kits de toutes les classes.': { en: 'Teaches a spell of your choice from the kits of every class.', es: 'Enseña un hechizo a elegir entre los kits de todas las clases.' },

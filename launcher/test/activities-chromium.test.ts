@@ -77,6 +77,18 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the popup closed');
     // The window's state may come again behind the popup's answer: closed once it has.
     await until(`(document.querySelector('#PlenkInfiniteDungeons')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close')?.click(), !document.querySelector('#PlenkInfiniteDungeons'))`, 'the infinite dungeons closed');
+
+    // The mythic difficulty's bosses outlevel the character: its first floor is lost, and offered again.
+    await say('.infinite');
+    await until(`!!document.querySelector('[data-name=PlenkInfiniteMode4]')`, 'the difficulties');
+    await click(`document.querySelector('[data-name=PlenkInfiniteMode4]')`);
+    await until(`document.querySelector('[data-name=PlenkInfiniteMode4]')?.getAttribute('aria-checked') === 'true' && !!document.querySelector('#btn_infiniteFight')`, 'the mythic difficulty picked');
+    await click(`document.querySelector('#btn_infiniteFight')`);
+    await until(`!!document.querySelector('[data-name=PlenkInfinitePopup].is-defeat[data-floor="1"][data-mode="4"]')`, 'the defeat popup', 30_000);
+    writeFileSync('/tmp/plenk-infinite-defeat.png', await page().capture());
+    await page().evaluate(`document.querySelector('#btn_infiniteVictoryClose').click()`, { userGesture: true });
+    await until(`!document.querySelector('[data-name=PlenkInfinitePopup]')`, 'the defeat popup closed');
+    await until(`(document.querySelector('#PlenkInfiniteDungeons')?.closest('[data-layer-id]')?.querySelector('.plenk-window-close')?.click(), !document.querySelector('#PlenkInfiniteDungeons'))`, 'the infinite dungeons closed again');
   }, 240_000);
 
   it('opens the calendar on its bound key, and the fluff panel from the fluff slot, from an inspected fluff to the own fluffs', async () => {

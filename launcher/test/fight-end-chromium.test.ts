@@ -41,7 +41,7 @@ interface MapFacts {
   readonly mapId: number;
   readonly walkableCells: readonly number[];
   readonly changeCells: readonly { readonly cell: number; readonly sides: readonly string[] }[];
-  readonly monsterGroup?: { readonly id: number; readonly cell: number; readonly tellons: number; readonly respawnMs: number; readonly loot: readonly { objectId: number; quantity: number }[] };
+  readonly monsterGroup?: { readonly id: number; readonly cell: number; readonly tellons: number; readonly respawnMs: number; readonly loot: readonly { objectId: number; quantity: number }[]; readonly rareLoot?: readonly { objectGID: number }[] };
   readonly npcs?: readonly { readonly contextualId: number; readonly cellId: number; readonly replies: readonly { replyId: number; text: string }[] }[];
   readonly merchants?: readonly { readonly contextualId: number }[];
 }
@@ -292,6 +292,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(ended).toMatchObject({ won: true });
     expect(await read<string>(`${RESULT}.querySelector('[data-name=lbl_outcome]').textContent`)).toBe('Victoire');
     expect(Number((await read<string>(`${RESULT}.querySelector('[data-name=lbl_tellons]').textContent`)).replace(/\D/g, ''))).toBe(group.tellons);
+    // The stars the group gathered while it stood unfought.
+    expect(await read<number>(`${RESULT}.querySelectorAll('.plenk-fight-stars .is-on').length`)).toBeGreaterThanOrEqual(3);
     await click(`${RESULT}.querySelector('#header_buttonHelp')`);
     const expanded = `document.querySelector('.plenk-fight-result--expanded')`;
     await until(`!!${expanded}`, 'the expanded result');
@@ -303,7 +305,8 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     expect(await read<string>(`${winnerLine}.textContent`)).toContain(String(levelAfter));
     expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterXpEarn]').textContent.replace(/\D/g, '')`)).not.toBe('0');
     expect(await read<string>(`${winnerLine}.querySelector('[data-name=ctr_fighterTellonsEarn]').textContent.replace(/\D/g, '')`)).toBe(String(group.tellons));
-    expect(await read<number>(`${winnerLine}.querySelectorAll('[data-name=ctr_itemTile]').length`)).toBe(group.loot.length);
+    // The loot as the world gave it: the plain items, and the guardian's rolled amulet.
+    expect(await read<number>(`${winnerLine}.querySelectorAll('[data-name=ctr_itemTile]').length`)).toBe(group.loot.length + (group.rareLoot?.length ?? 0));
     expect(await read<number>(`${expanded}.querySelectorAll('[data-group=losers] [data-name=ctr_monsters] [data-fighter-id]').length`)).toBe(3);
     await shot('fightend-summary');
     await click(`[...${expanded}.querySelectorAll('[role=tab]')].find((tab) => tab.textContent === 'Statistiques')`);
@@ -361,6 +364,11 @@ describe('a fight played to its end in the offline game (headless Chromium)', ()
     const lines = await read<string[]>(`[...document.querySelectorAll('.plenk-chat-line')].map((line) => line.textContent).filter((text) => !/qualité graphique/.test(text))`);
     expect(lines.slice(-3)).toEqual([expect.stringMatching(new RegExp(`${hero.name} lance (\\[#\\d+\\]|\\[?Pression( \\(rang \\d+\\))?\\]?)\\.$`)), expect.stringMatching(new RegExp(` : -${shownLife} PV \\(mort\\)$`)), expect.stringMatching(/Fin du combat : victoire\.$/)]);
     await shot('fightend-chat');
+    // The general tab tells everyone's rare drops: the amulet, named in its place.
+    await click(`[...document.querySelectorAll('.morvo3-chat-tab-button')][0]`);
+    await until(`[...document.querySelectorAll('.plenk-chat-line')].some((line) => line.textContent.includes('a obtenu un PRISMATIQUE : [Amulette du Bouftou] !'))`, 'the drop line with its item', 20_000);
+    expect(await read<boolean>(`[...document.querySelectorAll('.plenk-chat-line')].some((line) => line.textContent.includes('\ufffc'))`)).toBe(false);
+    await shot('fightend-drop-line');
 
     // The map comes back: its NPC and merchant, not the beaten group; a click walks.
     await until(`${SCENE}.gameContext === 1 && !!${SCENE}.actorManager.getActor(${npc.contextualId}) && !!${SCENE}.actorManager.getActor(${meadow.merchants![0]!.contextualId}) && !!${SCENE}.actorManager.userActor && !document.querySelector(${JSON.stringify(FIGHT_CARDS)})`, 'the meadow with its actors, the fight\'s cards gone', 30_000);

@@ -6,7 +6,7 @@
 // sales, the next infinite floor) or meets at entry (the welcome line). An account without the
 // rights is answered nothing. The public mini-games' lobbies come round on their clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
+import { INFINITE_MODE_LEVELS, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, parseWorldSave, plenkWorld, PUBLIC_MINIGAMES, LOBBY_SECONDS, TestWorldServer, WorldMinigameSchedule, WorldSaveError, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 import { cls } from './support/samples.js';
 
@@ -270,6 +270,13 @@ describe("the scripted world's moderation and pastimes", () => {
     expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 8, nextFloor: 9 });
     ui(c, 'infinite-dungeons-replay', []);
     expect((await marker(c, 'INFINITE_DUNGEONS_VICTORY')).floor).toBe(8);
+    // A harder difficulty raises the floor's bosses: those that outlevel the character beat it, and the floor is offered again.
+    const level = first.level!;
+    const tiers = [Math.floor((level - 6) / INFINITE_MODE_LEVELS), Math.floor((level - 6) / INFINITE_MODE_LEVELS) + 1];
+    ui(c, 'infinite-dungeons-fight', [1, tiers[1]!]);
+    expect(await marker(c, 'INFINITE_DUNGEONS_DEFEAT')).toEqual({ floor: 1, mode: tiers[1], bosses: [[33, 6 + INFINITE_MODE_LEVELS * tiers[1]!], [32, 4 + INFINITE_MODE_LEVELS * tiers[1]!]], replay: true });
+    ui(c, 'infinite-dungeons-fight', [1, tiers[0]!]);
+    expect(await marker(c, 'INFINITE_DUNGEONS_VICTORY')).toMatchObject({ floor: 1, mode: tiers[0], bosses: [[33, 6 + INFINITE_MODE_LEVELS * tiers[0]!], [32, 4 + INFINITE_MODE_LEVELS * tiers[0]!]] });
   });
 });
 

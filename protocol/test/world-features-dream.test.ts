@@ -46,6 +46,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     later: (_ms, run) => void pending.push(run),
     gainExperience: () => [],
     obtainItem: () => [],
+    gainTellons: () => [],
     restoreLife: () => [],
     startFight: () => [],
     rights: () => false,

@@ -14,6 +14,13 @@ import {
   experienceFloor,
   fightWeaponOf,
   FIGHT_EXPERIENCE,
+  FIGHT_LOADING_MARKER,
+  FIGHT_LOOT_MARKER,
+  fightLoading,
+  FIGHT_STARS_MARKER,
+  fightLoot,
+  fightStars,
+  OFFLINE_STARS,
   FIGHT_MARK_CELL,
   facingCell,
   FIGHT_PORTALS,
@@ -38,10 +45,13 @@ import {
   type ScriptCharacter,
   type ScriptMonsterGroup,
 } from './support/index.js';
+import { BinaryReader, fromHex } from '../src/index.js';
 import { cellPoint, fightDistance, fightNeighbours, walkKeys } from './support/world-cells.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const world = generateOfflineWorld();
+/** The rolled items a win over the meadow's group gives. */
+const RARE_LOOT = world.maps.find((map) => map.mapId === 1001)!.monsterGroup!.rareLoot!;
 const mapOf = (mapId: number) => world.maps.find((map) => map.mapId === mapId)!;
 const PLAYER = DEFAULT_CHARACTERS[0]!;
 const LIFE = { lifePoints: 327, maxLifePoints: 455 };
@@ -553,6 +563,20 @@ describe("the scripted world's fights", () => {
       expect(FOES.map((p) => c.fighters.get(p.id)!.cell)).toEqual(MONSTER_CELLS.slice(0, 2));
     });
 
+    it("list the ally as loading the fight through its placement, and none once the battle starts; a fight alone tells none", async () => {
+      const loading = (messages: readonly WorldMessage[]) => messages.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).filter((p) => p.startsWith(FIGHT_LOADING_MARKER)).map((p) => p.slice(FIGHT_LOADING_MARKER.length).split('|')[1]);
+      const game = withPlayers();
+      const { c, opening } = await placed({ ...game, fight: { ...game.fight, features: () => [fightLoading()] } });
+      expect(loading(opening)).toEqual([String(ALLY.id)]);
+      expect(loading(await c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual(['']);
+      const alone = offlineGame({ features: () => [fightLoading()] });
+      client?.close();
+      client = undefined;
+      const solo = await placed(alone);
+      expect(loading(solo.opening)).toEqual([]);
+      expect(loading(await solo.c.request(makeMessage('GameFightReadyMessage', { isReady: true })))).toEqual([]);
+    });
+
     it('play the ally\'s turn against the nearest foe and the foes\' against the nearest of the two, until the last foe falls: a win', async () => {
       const c = await battle(withPlayers());
       const played = await c.request(turnEnd());
@@ -586,7 +610,7 @@ describe("the scripted world's fights", () => {
       const rows = result.results as WorldMessage[];
       const mine = rows.find((row) => Number(row.id) === PLAYER.id)!;
       expect([Number(mine.outcome), mine.alive, Number(mine.level)]).toEqual([2, true, PLAYER.level! + 1]);
-      expect((mine.rewards.objects as WorldMessage[]).map((o) => ({ objectId: Number(o.objectId), quantity: Number(o.quantity) }))).toEqual(FIGHT_LOOT);
+      expect((mine.rewards.objects as WorldMessage[]).map((o) => ({ objectId: Number(o.objectId), quantity: Number(o.quantity) }))).toEqual([...FIGHT_LOOT, ...RARE_LOOT.map((o) => ({ objectId: o.objectGID, quantity: o.quantity }))]);
       expect(Number(mine.rewards.tellons)).toBe(FIGHT_TELLONS);
       const xp = (mine.additional as WorldMessage[])[0]!;
       expect([Number(xp.experience), Number(xp.experienceFightDelta), Number(xp.experienceLevelFloor)]).toEqual([floor + FIGHT_EXPERIENCE, FIGHT_EXPERIENCE, experienceFloor(PLAYER.level! + 1)]);
@@ -596,6 +620,8 @@ describe("the scripted world's fights", () => {
       expect(names(after)).toEqual([
         'GameContextDestroyMessage', 'GameContextCreateMessage', 'CurrentMapMessage',
         'CharacterLevelUpMessage', 'ObjectAddedMessage', 'ObjectAddedMessage', 'TellonsUpdateMessage', 'QuestStepInfoMessage',
+        // The guardian's rolled amulet, and the drops channel's word of it.
+        'ObjectAddedMessage', 'ChatServerWithObjectMessage',
       ]);
       expect([Number(after[1]!.context), Number(after[2]!.mapId), Number(after[3]!.newLevel)]).toEqual([1, 1001, PLAYER.level! + 1]);
       expect(after.slice(4, 6).map((m) => [Number(m.object.objectGID), Number(m.object.quantity)])).toEqual(FIGHT_LOOT.map((o) => [o.objectId, o.quantity]));
@@ -608,6 +634,46 @@ describe("the scripted world's fights", () => {
       const base = (id: number) => Number((sheet.characteristics as WorldMessage[]).find((ch) => Number(ch.characteristicId) === id)!.base);
       expect([Number(sheet.experience), Number(sheet.experienceLevelFloor), base(11), base(3)]).toEqual([floor + FIGHT_EXPERIENCE, experienceFloor(PLAYER.level! + 1), LIFE.maxLifePoints + 5, DEFAULT_INVENTORY.bases[3]! + 5]);
       expect(base(0)).toBe(mine.alive ? base(0) : 0);
+    });
+
+    it("tells the group's stars as the fight opens, the exact loot of a win before its end, and the rare item to the drops channel; a beaten group's stars start again", async () => {
+      const c = await selected(offlineGame({ features: () => [fightStars(), fightLoot()] }));
+      const opening = await c.request(attack());
+      const starsOf = (messages: readonly WorldMessage[]) => messages.filter((m) => nameOf(m) === 'TextInformationMessage').flatMap((m) => m.parameters as string[]).filter((p) => p.startsWith(FIGHT_STARS_MARKER));
+      expect(starsOf(opening)).toEqual([`${FIGHT_STARS_MARKER}${OFFLINE_STARS.initial}`]);
+      await c.request(makeMessage('GameFightReadyMessage', { isReady: true }));
+      const end = await fightToTheEnd(c);
+      const result = end.indexOf(resultOf(end));
+      // The loot's pages come before the end: every item of the win, the amulet with its rolls.
+      const pages = end.slice(0, result).flatMap((m) => (nameOf(m) === 'TextInformationMessage' ? (m.parameters as string[]) : [])).filter((p) => p.startsWith(FIGHT_LOOT_MARKER));
+      const items = pages.flatMap((page) => page.split('|').slice(4)).map((hex) => {
+        const item = makeMessage('ObjectItem', {}) as WorldMessage;
+        item.deserialize(new BinaryReader(fromHex(hex)));
+        return { objectGID: Number(item.objectGID), quantity: Number(item.quantity), effects: (item.effects as WorldMessage[]).map((e) => ({ actionId: Number(e.actionId), value: Number(e.value) })) };
+      });
+      expect(pages.map((page) => page.split('|').slice(0, 4))).toEqual([['__PLENK_FIGHT_LOOT__v1', String(PLAYER.id), '0', '1']]);
+      expect(items).toEqual([...FIGHT_LOOT.map((o) => ({ objectGID: o.objectId, quantity: o.quantity, effects: [] })), ...RARE_LOOT]);
+      // The amulet comes into the bag with its rolls; the drops channel tells it as the character's.
+      const added = end.slice(result).filter((m) => nameOf(m) === 'ObjectAddedMessage').at(-1)!.object;
+      expect([Number(added.objectGID), (added.effects as WorldMessage[]).map((e) => Number(e.value))]).toEqual([RARE_LOOT[0]!.objectGID, RARE_LOOT[0]!.effects.map((e) => e.value)]);
+      const line = end.find((m) => nameOf(m) === 'ChatServerWithObjectMessage')!;
+      expect([Number(line.channel), line.content, Number(line.senderId), line.senderName, (line.objects as WorldMessage[]).map((o) => Number(o.objectGID))]).toEqual([12, '__OSTREL_DROP__', PLAYER.id, PLAYER.name, [RARE_LOOT[0]!.objectGID]]);
+    });
+
+    it("counts a group's stars from when it last stood up: the first ones, one more a span, none after a defeat, ten at most", () => {
+      let now = 0;
+      const stars = fightStars({ initial: 3, minutesPerStar: 5 }, () => now);
+      const view = { fightId: 1, characterId: PLAYER.id, mapId: 1001, round: 0, group: DEFAULT_MONSTER_GROUP, fighters: () => [] };
+      const told = () => (stars.opening!(view)[0]!.parameters as string[])[0];
+      const cases: [minutes: number, won: boolean, seen: number][] = [[0, false, 3], [9.9, false, 4], [60, true, 10], [0, false, 0], [11, false, 2], [100, false, 10]];
+      const seen = cases.map(([minutes, won]) => {
+        now += minutes * 60_000;
+        const at = told();
+        stars.ended!(view, { won, experience: 0 });
+        return at;
+      });
+      expect(seen).toEqual(cases.map(([, , count]) => `${FIGHT_STARS_MARKER}${count}`));
+      expect(stars.opening!({ ...view, group: undefined })).toEqual([expect.objectContaining({ parameters: [`${FIGHT_STARS_MARKER}0`] })]);
     });
 
     it('after a loss gives nothing and brings the character back with a tenth of its life', async () => {

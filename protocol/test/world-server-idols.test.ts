@@ -4,7 +4,7 @@
 // battle makes them final; builds leave the idol slots alone; a world without idols says nothing of them.
 import { generateOfflineWorld } from '@plenk/content';
 import { describe, expect, it } from 'vitest';
-import { BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, type GameScript, type ScriptIdol } from './support/index.js';
+import { BAG_POSITION, DROP_FACTORS_MARKER, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, DEFAULT_MONSTER_GROUP, type GameScript, type ScriptIdol } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 import { useWorldServer } from './support/use-world.js';
 
@@ -46,6 +46,23 @@ describe("the scripted world's fight idols", () => {
     await c.request(makeMessage('MapInformationsRequestMessage', { mapId: world.maps[0]!.mapId }));
     return { c, opening: await c.request(makeMessage('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: DEFAULT_MONSTER_GROUP.id })) };
   }
+
+  it("tells the character's drop factors from its worn idols at its entry, and again when a move out of a fight changes them", async () => {
+    live.server.script = { game: { maps: world.maps, characters: [...DEFAULT_CHARACTERS], inventory: { ...DEFAULT_INVENTORY, items: [...DEFAULT_INVENTORY.items, DRUM, MASK] }, idols: IDOLS } };
+    const c = live.keep(await IdolClient.signIn(live.server.worldPort));
+    const factors = (messages: readonly WorldMessage[]) => messages.flatMap((m) => (nameOf(m) === 'TextInformationMessage' ? (m.parameters as string[]) : [])).filter((text) => text.startsWith(DROP_FACTORS_MARKER));
+    expect(factors(await c.request(makeMessage('CharacterSelectionMessage', { id: PLAYER.id })))).toEqual([`${DROP_FACTORS_MARKER}${PLAYER.id}|idols:1.2:0:drop`]);
+    const moves: [objectUID: number, position: number, told: string[]][] = [
+      [MASK.objectUID, 50, [`${DROP_FACTORS_MARKER}${PLAYER.id}|idols:1.55:0:drop`]],
+      // A move that leaves the idols as they were tells nothing.
+      [1, 0, []],
+      [DRUM.objectUID, BAG_POSITION, [`${DROP_FACTORS_MARKER}${PLAYER.id}|idols:1.35:0:drop`]],
+      [MASK.objectUID, BAG_POSITION, [`${DROP_FACTORS_MARKER}${PLAYER.id}`]],
+    ];
+    const seen: string[][] = [];
+    for (const [objectUID, position] of moves) seen.push(factors(await c.request(makeMessage('ObjectSetPositionMessage', { objectUID, position, quantity: 1 }))));
+    expect(seen).toEqual(moves.map(([, , told]) => told));
+  });
 
   it('applies the worn idols to the placement, answers an idol equipped there, and makes them final in the battle', async () => {
     const { c, opening } = await placed({ idols: IDOLS });

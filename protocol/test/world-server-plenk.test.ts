@@ -8,13 +8,13 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
 const map = (mapId: number): ScriptMap => ({ mapId, neighbours: { top: 0, bottom: 0, left: 0, right: 0 }, startCell: 300, walkableCells: [300], changeCells: [] });
 const MODIFIER = { mapId: 1001, elementId: 5, skillInstanceUid: 5, uid: 1, quality: 40, step: 30 };
-const HEROES = { characterId: second.id, party: [second, first].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1 })) };
+const HEROES = { characterId: second.id, party: [second, first].map((c) => ({ id: c.id, name: c.name, level: c.level ?? 1, breed: c.breed ?? 0 })) };
 
 describe("the scripted world's characters and features", () => {
   let server: TestWorldServer;
@@ -151,10 +151,19 @@ describe("the scripted world's characters and features", () => {
     const c = await open({ characters: [first, second], plenk: features.script }, second);
     expect(await party(c)).toEqual({ leader: second.id, heroes: [second.id, first.id] });
     expect(await marker(c, 'WORLD_BOSS_TRACKER')).toMatchObject({ active: true, onMap: true, open: true, bossName: TRACKED_BOSS.bossName, monsterId: TRACKED_BOSS.monsterId });
+    const switched = async (): Promise<string> => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__OSTREL_HERO_SWITCH__')) return text;
+      }
+    };
     command(c, '.herocycle');
     expect((await party(c)).leader).toBe(first.id);
+    // Who leads now, and the look of its class.
+    expect(await switched()).toBe(`__OSTREL_HERO_SWITCH__|${first.id}|${first.name}|${first.level}|${first.breed}|0|{1|${first.breed! * 10}}`);
     command(c, `.heroswitch ${second.id}`);
     expect((await party(c)).leader).toBe(second.id);
+    expect((await switched()).split('|').slice(1, 3)).toEqual([String(second.id), second.name]);
     // A hero outside the party leads nothing; the next answer is the cycle's.
     command(c, '.heroswitch 77');
     command(c, '.herocycle');
@@ -263,6 +272,100 @@ describe("the scripted world's characters and features", () => {
     const texts = (await c.before('BasicPongMessage')).flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : []));
     expect(texts.filter((text) => /HERO_PARTY|WORLD_BOSS_TRACKER/.test(text))).toEqual([]);
     expect(server.plenkLines).toEqual(['.herocycle']);
+  });
+
+  it("alerts a character to the open anomaly as a map of its zone shows, once, with the closing time the tracker counts to", async () => {
+    const features = plenkWorld([]);
+    const c = await open({ characters: [first], maps: [{ ...map(1001), subAreaId: 1 }, { ...map(1003), subAreaId: OPEN_ANOMALY.zone }], plenk: features.script });
+    const alerts = async (mapId: number): Promise<Record<string, unknown>[]> => {
+      c.send(make('MapInformationsRequestMessage', { mapId }));
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return (await c.before('BasicPongMessage')).flatMap(markers).filter((text) => text.startsWith('__PLENK_ANOMALY_ALERT__')).map((text) => JSON.parse(text.slice('__PLENK_ANOMALY_ALERT__'.length)));
+    };
+    expect(await alerts(1001)).toEqual([]);
+    const [alert] = await alerts(1003);
+    expect(alert).toMatchObject({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss });
+    expect(Number(alert!.closes) - Number(alert!.now)).toBeGreaterThan(OPEN_ANOMALY.minutes * 60 - 5);
+    expect(await alerts(1003)).toEqual([]);
+    command(c, '.anomalies');
+    const tracker = await marker(c, 'ANOMALY_TRACKER');
+    expect(tracker.o).toEqual([[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, alert!.closes]]);
+  });
+
+  it("opens the summoning keys' window on a key's use, summons a boss for the keys it takes, and refuses another while it is up or without keys", async () => {
+    let now = Date.UTC(2026, 11, 31, 10);
+    const KEY = { objectUID: 40, objectGID: 21300, quantity: 3, position: BAG_POSITION, effects: [] };
+    const names = { fr: 'Grumfalo', en: 'Grumfalo', es: 'Grumfalo' };
+    const features = plenkWorld([], { now: () => now, bossSummon: { keyGids: [21300, 21301, 21302], bosses: [{ monsterId: 15010, keys: 2, names }], minutes: 10 } });
+    const c = await open({ characters: [{ ...first, items: [KEY] }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: features.script });
+    const summon = async (): Promise<Record<string, any>> => marker(c, 'WORLD_BOSS_SUMMON');
+    c.send(make('ObjectUseMessage', { objectUID: KEY.objectUID }));
+    expect(await summon()).toMatchObject({ owner: first.id, open: true, tier: 1, keys: 3, summoned: 0, refused: '', bosses: [{ m: 15010, k: '2', n: names }] });
+    const rows: [variant: number, advance: number, seen: Record<string, unknown>][] = [
+      [15010, 0, { keys: 1, summoned: 15010, minutes: 10, refused: '' }],
+      [15010, 5, { keys: 1, refused: 'busy' }],
+      [15011, 0, { refused: 'boss' }],
+      [15010, 6, { keys: 1, refused: 'keys' }],
+    ];
+    const seen: Record<string, unknown>[] = [];
+    for (const [variant, minutes] of rows) {
+      now += minutes * 60_000;
+      ui(c, 'world-boss-summon', [variant, 1]);
+      seen.push(await summon());
+    }
+    expect(seen).toEqual(rows.map(([, , row]) => expect.objectContaining(row)));
+  });
+
+  it("keeps the characteristic the sheet focuses, clears it for any other, and tells it again at the character's next entry", async () => {
+    const features = plenkWorld([]);
+    const c = await open({ characters: [first], maps: [map(1001)], plenk: features.script });
+    const focused = async (statId: number): Promise<string> => {
+      ui(c, 'stat-focus', [statId]);
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith(STAT_FOCUS_MARKER)) return text.slice(STAT_FOCUS_MARKER.length);
+      }
+    };
+    const cases: [asked: number, kept: string][] = [[12, '12'], [15, '15'], [99, '-1'], [9, '-1'], [10, '10']];
+    const seen: string[] = [];
+    for (const [asked] of cases) seen.push(await focused(asked));
+    expect(seen).toEqual(cases.map(([, kept]) => kept));
+    expect(features.script.entry!(first).flatMap(markers).filter((text) => text.startsWith(STAT_FOCUS_MARKER))).toEqual([`${STAT_FOCUS_MARKER}10`]);
+    expect(features.script.lasting!.save(first.id)).toMatchObject({ statFocus: 10 });
+  });
+
+  it("gives the roulette's prizes it draws, the day's rolls up to its limit, and the next prizes the next day: the tellons into the purse, with the drops channel's word of the jackpot", async () => {
+    let now = Date.UTC(2026, 11, 31, 10);
+    const features = plenkWorld([], { now: () => now });
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: features.script });
+    const spin = async (): Promise<WorldMessage[]> => {
+      command(c, '.roulette spin');
+      c.send(make('BasicPingMessage', { quiet: true }));
+      return c.before('BasicPongMessage');
+    };
+    const told = (messages: readonly WorldMessage[]) => messages.flatMap((m) => (m.constructor === make('TextInformationMessage').constructor ? markers(m) : [])).filter((text) => /^__OSTREL_ROULETTE_(REWARD|ERROR)__/.test(text)).map((text) => text.split('|').slice(0, 2).join('|'));
+    const obtained = (messages: readonly WorldMessage[]) => messages.filter((m) => m.constructor === make('ObtainedItemMessage').constructor).map((m) => [Number(m.genericId), Number(m.baseQuantity)]);
+    const rows: [day: number, reward: string, items: number[][]][] = [
+      [0, `__OSTREL_ROULETTE_REWARD__|${ROULETTE_PRIZES[0]![1]}`, [[ROULETTE_PRIZES[0]![1], ROULETTE_PRIZES[0]![3]]]],
+      [0, `__OSTREL_ROULETTE_REWARD__|${ROULETTE_PRIZES[1]![1]}`, [[ROULETTE_PRIZES[1]![1], ROULETTE_PRIZES[1]![3]]]],
+      [0, `__OSTREL_ROULETTE_REWARD__|${ROULETTE_PRIZES[2]![1]}`, [[ROULETTE_PRIZES[2]![1], ROULETTE_PRIZES[2]![3]]]],
+      [0, `__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`, []],
+    ];
+    for (const [, reward, items] of rows) {
+      const answer = await spin();
+      expect([told(answer)[0], obtained(answer)]).toEqual([reward, items]);
+    }
+    // The next day's free roll draws the wheel's fourth prize: tellons, not an item.
+    now += 86_400_000;
+    const jackpot = await spin();
+    expect(told(jackpot)[0]).toBe(`__OSTREL_ROULETTE_REWARD__|${ROULETTE_TELLONS_ITEM}`);
+    expect(obtained(jackpot)).toEqual([]);
+    const purse = jackpot.find((m) => m.constructor === make('TellonsUpdateMessage').constructor)!;
+    expect(Number(purse.tellonsTotal)).toBe(DEFAULT_INVENTORY.tellons + ROULETTE_PRIZES[3]![3]);
+    const line = jackpot.find((m) => m.constructor === make('ChatServerMessage').constructor)!;
+    expect([Number(line.channel), line.content, line.senderName]).toEqual([12, `__OSTREL_JACKPOT__|${ROULETTE_PRIZES[3]![3]}`, first.name]);
+    // That day has no ticket left for a second roll.
+    expect(told(await spin())[0]).toBe(`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`);
   });
 
   it('tells the modes, its dungeons and the keyring at entry, an alteration with the first map, and answers the loot level, the vote status and the vote link', async () => {
@@ -405,6 +508,9 @@ describe("the scripted world's characters and features", () => {
     expect(await spells()).toEqual([[1, 1], [101, 1], [131, 2]]);
     expect(Number((await c.seek('ObjectQuantityMessage')).quantity)).toBe(1);
     expect((await offer()).slice(2, 5)).toEqual(['30', '0', '']);
+    // The spellbook is told that the spell taken kept the given-up one's place.
+    for (let text = ''; !text.startsWith('__PLENK_SPELL_VERSIONS__'); ) [text = ''] = markers(await c.seek('TextInformationMessage'));
+    expect(server.script.game!.plenk!.entry!(first).flatMap(markers).filter((text) => text.startsWith('__PLENK_SPELL_VERSIONS__'))).toEqual([`__PLENK_SPELL_VERSIONS__|${first.id}|102:131`]);
     // The last box teaches a spell above the character's level at its first grade, and goes.
     c.send(make('ObjectUseMessage', { objectUID: BOX.objectUID }));
     expect((await offer())[5]).toBe('1,101,131');

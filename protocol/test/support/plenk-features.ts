@@ -9,6 +9,14 @@ export interface ScriptHero {
   readonly id: number;
   readonly name: string;
   readonly level: number;
+  readonly breed?: number;
+  readonly sex?: boolean;
+}
+
+/** The world's word that the lead passed to a hero: who it is and how it looks (its class's skin). */
+export function heroSwitchText(hero: ScriptHero, level: number): string {
+  const breed = hero.breed ?? 0;
+  return ['__OSTREL_HERO_SWITCH__', hero.id, hero.name, level, breed, hero.sex ? 1 : 0, `{1|${breed * 10 + (hero.sex ? 1 : 0)}}`].join('|');
 }
 
 /** A hero as the party tells it: its level and life now. */

@@ -14,7 +14,8 @@
 import { finderProgressText } from './world-finder.js';
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
 import type { FightFeature } from './world-fight.js';
-import { plenkText, type PlenkWorldScript } from './world-server.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
+import { jackpotLine } from './world-fight-news.js';
 
 /** The wheel's prizes: [prize id, item, quality, quantity, name]; the game data's items, and Tellons. */
 export const ROULETTE_PRIZES: readonly (readonly [number, number, number, number, string])[] = Object.freeze([
@@ -39,13 +40,33 @@ export const LOTTERY_START = Object.freeze({ round: 12, pot: 1001, entries: 5, p
 
 const prizeField = ([id, item, quality, quantity, name]: readonly [number, number, number, number, string]) => `${id},${item},${quality},${quantity},${name}`;
 
-class WorldRoulette {
+/** The day of a time, as the roulette counts its rolls (UTC). */
+const dayOf = (ms: number): number => Math.floor(ms / 86_400_000);
+
+/** The roulette's prize of a spin, for the world to give: an item, or tellons. */
+export interface RoulettePrize {
+  readonly itemId: number;
+  readonly quantity: number;
+  readonly tellons: boolean;
+}
+
+/** The wheel's prize that stands for tellons. */
+export const ROULETTE_TELLONS_ITEM = 21350;
+
+export class WorldRoulette {
   private free = ROULETTE_ROLLS.freeRolls;
   private tickets = ROULETTE_ROLLS.tickets;
   private prismaticTickets = 1;
   private spins = 0;
+  private rolledToday = 0;
+  private day: number;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.day = dayOf(now());
+  }
 
   data(): string[] {
+    this.turnDay();
     return [`__OSTREL_ROULETTE_DATA__|${this.free},${this.tickets},${ROULETTE_ROLLS.dailyLimit}|${ROULETTE_PRIZES.map(prizeField).join('|')}`, this.prismatic()];
   }
 
@@ -53,13 +74,30 @@ class WorldRoulette {
     return `__PLENK_ROULETTE_PRISMATIC__|${this.prismaticTickets},0,1|${PRISMATIC_PRIZES.map(prizeField).join('|')}`;
   }
 
-  /** A free roll first, then a ticket; the prizes come round in their order. */
-  spin(): string[] {
-    if (this.free + this.tickets === 0) return [`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`];
+  /** A new day gives the free roll back and opens the day's count again; the tickets stay as they are. */
+  private turnDay(): void {
+    const today = dayOf(this.now());
+    if (today === this.day) return;
+    this.day = today;
+    this.free = ROULETTE_ROLLS.freeRolls;
+    this.rolledToday = 0;
+  }
+
+  /**
+   * A free roll first, then a ticket, up to the day's limit; the prizes come round in their order
+   * from one day to the next, so that every prize of the wheel comes up in turn.
+   */
+  spin(): { texts: string[]; prize?: RoulettePrize } {
+    this.turnDay();
+    if (this.free + this.tickets === 0 || this.rolledToday >= ROULETTE_ROLLS.dailyLimit) return { texts: [`__OSTREL_ROULETTE_ERROR__|${ROULETTE_OUT_OF_ROLLS}`] };
     if (this.free > 0) this.free -= 1;
     else this.tickets -= 1;
+    this.rolledToday += 1;
     const [, item, , quantity, name] = ROULETTE_PRIZES[this.spins++ % ROULETTE_PRIZES.length]!;
-    return [`__OSTREL_ROULETTE_REWARD__|${item}|${this.free}|${quantity}|${name}`, `__OSTREL_ROULETTE_BALANCE__|${this.free}|${this.tickets}|${ROULETTE_ROLLS.dailyLimit}`];
+    return {
+      texts: [`__OSTREL_ROULETTE_REWARD__|${item}|${this.free}|${quantity}|${name}`, `__OSTREL_ROULETTE_BALANCE__|${this.free}|${this.tickets}|${ROULETTE_ROLLS.dailyLimit}`],
+      prize: { itemId: item, quantity, tellons: item === ROULETTE_TELLONS_ITEM },
+    };
   }
 
   spinPrismatic(): string[] {
@@ -133,12 +171,26 @@ export const ANOMALY_ZONES = Object.freeze([
   [3, 12, 'Sous-bois'],
 ]);
 
+/** The anomaly open with the world: its zone (the cave's sub-area), its boss and the minutes it stays open. */
+export const OPEN_ANOMALY = Object.freeze({ zone: 2, boss: 33, minutes: 25 });
+
 class WorldAnomalies {
   private readonly favorites = new Set<number>([33]);
+  // It closes at a time of its own, which the tracker's countdown and the alert both run to.
+  private readonly closes = Math.floor(Date.now() / 1000) + OPEN_ANOMALY.minutes * 60;
 
   text(): string {
     const now = Math.floor(Date.now() / 1000);
-    return `__PLENK_ANOMALY_TRACKER__${JSON.stringify({ b: ANOMALY_BOSSES, z: ANOMALY_ZONES, o: [[2, 33, now + 25 * 60]], f: [...this.favorites], now })}`;
+    return `__PLENK_ANOMALY_TRACKER__${JSON.stringify({ b: ANOMALY_BOSSES, z: ANOMALY_ZONES, o: now < this.closes ? [[OPEN_ANOMALY.zone, OPEN_ANOMALY.boss, this.closes]] : [], f: [...this.favorites], now })}`;
+  }
+
+  /** The alert of the open anomaly, for a character coming into the world while it stands open; none once it closed. */
+  alert(): string[] {
+    const now = Math.floor(Date.now() / 1000);
+    if (now >= this.closes) return [];
+    const boss = ANOMALY_BOSSES.find(([id]) => id === OPEN_ANOMALY.boss)!;
+    const zone = ANOMALY_ZONES.find(([id]) => id === OPEN_ANOMALY.zone)!;
+    return [`__PLENK_ANOMALY_ALERT__${JSON.stringify({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss, level: boss[1], closes: this.closes, now, zoneName: zone[2] })}`];
   }
 
   favorite(monster: number, on: boolean): string {
@@ -235,6 +287,8 @@ export function glitchedDungeonsText(): string {
 
 /** The infinite dungeons: 200 floors of the offline monsters, this week's best floors and the fragments held. */
 export const INFINITE_DUNGEONS = Object.freeze({ floorCount: 200, highest: 11, fragments: 57, fragmentsMax: 1800 });
+/** The levels each difficulty above the first adds to a floor's bosses. */
+export const INFINITE_MODE_LEVELS = 10;
 
 class WorldInfinite {
   private highest: number = INFINITE_DUNGEONS.highest;
@@ -275,23 +329,29 @@ class WorldInfinite {
     return this.shop({ itemId, quantity, ok: true });
   }
 
-  private last: { floor: number; mode: number } | null = null;
+  private last: { floor: number; mode: number; level: number } | null = null;
 
-  /** The floor after the last one won, in its mode; nothing before a floor was won. */
-  fightNext(): string[] {
-    return this.last ? this.fight(this.last.floor + 1, this.last.mode) : [];
+  /** The floor after the last one fought, in its mode; nothing before a floor was fought. */
+  fightNext(level: number): string[] {
+    return this.last ? this.fight(this.last.floor + 1, this.last.mode, level) : [];
   }
 
-  fightAgain(): string[] {
-    return this.last ? this.fight(this.last.floor, this.last.mode) : [];
+  fightAgain(level: number): string[] {
+    return this.last ? this.fight(this.last.floor, this.last.mode, level) : [];
   }
 
-  /** The offline world has no floor maps: a floor asked for is won at once, and the popup offers the next. */
-  fight(floor: number, mode: number): string[] {
-    this.last = { floor, mode };
+  /**
+   * The offline world has no floor maps: a floor asked for is decided at once. Each difficulty above
+   * the first raises the floor's bosses by ten levels; a character they outlevel loses the floor
+   * (the popup offers it again), else wins it and the popup offers the next.
+   */
+  fight(floor: number, mode: number, level: number): string[] {
+    this.last = { floor, mode, level };
+    const bosses = [[33, 5 + floor + INFINITE_MODE_LEVELS * mode], [32, 3 + floor + INFINITE_MODE_LEVELS * mode]];
+    if (bosses[0]![1]! > level) return [`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`];
     if (mode === 0 && floor === this.highest + 1) this.highest = floor;
     this.fragments += 4;
-    const victory = { floor, mode, bosses: [[33, 5 + floor], [32, 3 + floor]], earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
+    const victory = { floor, mode, bosses, earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
     return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
   }
 }
@@ -515,9 +575,15 @@ const alterationsMessage = (now: number): ProtocolMessage => {
 /** The player's modes, all off, with the loot level the ".butin" command sets (4 to 8). */
 export const modesText = (butinLevel: number): string => `__OSTREL_MODES__|0|0|0|0|0|0|0|0|${butinLevel}|0|0|0|0|0|0`;
 
+/** A won prize comes to the character: an item into the bag, tellons into the purse with the drops channel's word of the jackpot. */
+function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: PlenkWorldContext): ProtocolMessage[] {
+  if (!prize.tellons) return world.obtainItem(prize.itemId, prize.quantity);
+  return [...world.gainTellons(prize.quantity), jackpotLine(character, prize.quantity)];
+}
+
 /** What the activities add to a world's community features. */
-export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap'>> & { readonly fightFeature: () => FightFeature } {
-  const roulette = new WorldRoulette();
+export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown'>> & { readonly fightFeature: () => FightFeature } {
+  const roulette = new WorldRoulette(now);
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
   const training = new WorldTraining();
@@ -528,13 +594,26 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
   const astral = new WorldAstral();
   const totem = new WorldTotem();
   const send = (texts: string[]): ProtocolMessage[] => [plenkText(texts)];
+  const alerted = new Set<number>();
   const count = (args: readonly unknown[]) => Math.max(0, Math.trunc(Number(args[0]) || 0));
   let butinLevel = 4;
   return {
     entry: (character) => send([modesText(butinLevel), dungeonsText(), keyringText(character.id), finderProgressText(character.id), astral.stats(character.id)]),
     firstMap: () => [alterationsMessage(Date.now())],
+    // A character coming into the open anomaly's zone is alerted to it, once.
+    mapShown: (character, subAreaId) => {
+      if (subAreaId !== OPEN_ANOMALY.zone || alerted.has(character.id)) return [];
+      const alert = anomalies.alert();
+      if (alert.length === 0) return [];
+      alerted.add(character.id);
+      return send(alert);
+    },
     commands: {
-      '.roulette': ([what]) => send(what === 'spin' ? roulette.spin() : what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]),
+      '.roulette': ([what], character, world) => {
+        if (what !== 'spin') return send(what === 'prismatic' ? roulette.spinPrismatic() : [...roulette.data(), lottery.state()]);
+        const { texts, prize } = roulette.spin();
+        return [...send(texts), ...(prize && character && world ? givePrize(prize, character, world) : [])];
+      },
       '.relics': () => send([relicTrackerText()]),
       '.anomalies': () => send([anomalies.text()]),
       '.training': (_words, character) => send([training.text(character?.id ?? 0)]),
@@ -572,10 +651,10 @@ export function worldActivities(): Required<Pick<PlenkWorldScript, 'commands' | 
       'infinite-dungeons-open': () => send(infinite.open()),
       'infinite-dungeons-shop': () => send([infinite.shop()]),
       'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),
-      'infinite-dungeons-fight': ([floor, mode]) => send(infinite.fight(Number(floor), Number(mode))),
+      'infinite-dungeons-fight': ([floor, mode], _text, character) => send(infinite.fight(Number(floor), Number(mode), character?.level ?? 1)),
       // The victory popup's buttons: the next floor, or the floor won again.
-      'infinite-dungeons-next': () => send(infinite.fightNext()),
-      'infinite-dungeons-replay': () => send(infinite.fightAgain()),
+      'infinite-dungeons-next': (_args, _text, character) => send(infinite.fightNext(character?.level ?? 1)),
+      'infinite-dungeons-replay': (_args, _text, character) => send(infinite.fightAgain(character?.level ?? 1)),
       'plenkstart-guide': (_args, _text, character) => send([guideText(character?.level ?? 1)]),
       'daily-activities-open': (_args, _text, character) => send([dailyText(character?.id ?? 0)]),
       'plenkstart-set': ([on]) => send([plenkstart.set(Number(on) === 1)]),

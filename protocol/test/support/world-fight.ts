@@ -118,6 +118,8 @@ export interface FightView {
   /** The map the fight is fought on. */
   readonly mapId: number;
   readonly round: number;
+  /** The monster group fought. */
+  readonly group?: ScriptMonsterGroup;
   fighters(): (FighterState & { readonly maxLife: number; readonly genericId?: number; readonly summonerId?: number })[];
 }
 
@@ -132,6 +134,8 @@ export interface FightFeature {
   opening?(fight: FightView): ProtocolMessage[];
   /** Once the character has joined the fight and its fighters show. */
   joined?(fight: FightView): ProtocolMessage[];
+  /** The battle begins (after the placement, if any). */
+  battleStarted?(fight: FightView): ProtocolMessage[];
   /** After one blow of a run. */
   dealt?(fight: FightView, blow: { readonly sourceId: number; readonly targetId: number; readonly loss: number }): ProtocolMessage[];
   /** A monster's turn begins: what the feature tells, and whether the monster loses the turn. */
@@ -684,6 +688,7 @@ export class WorldFight {
       characterId: this.character.id,
       mapId: this.mapId,
       round: this.round,
+      ...(this.group ? { group: this.group } : {}),
       fighters: () => this.roster.map((f) => ({ ...this.fighters().find((state) => state.id === f.id)!, maxLife: f.maxLife, ...(f.monster ? { genericId: f.monster.genericId } : {}), ...(f.summonerId !== undefined ? { summonerId: f.summonerId } : {}) })),
     };
   }
@@ -1181,6 +1186,7 @@ export class WorldFight {
     const id = this.character.id;
     return [
       new (cls('GameFightStartMessage'))(),
+      ...this.told((feature, view) => feature.battleStarted?.(view)),
       this.turnList(),
       new (cls('GameFightNewRoundMessage'))({ roundNumber: this.round }),
       new (cls('GameFightTurnStartMessage'))({ id, waitTime: this.startClock(false) }),
@@ -1746,7 +1752,7 @@ export class WorldFight {
     const killed = this.roster.filter((f) => f.monster && !f.alive && f.summonerId === undefined).map((f) => f.monster!.genericId);
     const settled = this.host.settle({ won, group, mapId: this.mapId, lifePoints, killed });
     const loot = new (cls('FightLoot'))({
-      objects: won ? (group.loot ?? []).map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [],
+      objects: won ? [...(group.loot ?? []), ...(group.rareLoot ?? []).map((o) => ({ objectId: o.objectGID, quantity: o.quantity }))].map((o) => new (cls('FightLootObject'))({ ...o, priorityHint: 0 })) : [],
       tellons: won ? (group.tellons ?? 0) : 0,
     });
     const xp = settled.experience;

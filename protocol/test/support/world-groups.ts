@@ -3,6 +3,7 @@
 // snapshot lists for it, and per connection which groups lie defeated until they respawn.
 
 import { protocolClass, type ProtocolClass, type ProtocolMessage } from '../../src/index.js';
+import type { WorldItemEffect } from './world-inventory.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -64,6 +65,8 @@ export interface ScriptMonsterGroup {
   experience?: { solo: number; group: number; size: number };
   /** The items and tellons a win gives. */
   loot?: readonly { readonly objectId: number; readonly quantity: number }[];
+  /** Items of rolled effects a win gives too, which the drops channel tells. */
+  rareLoot?: readonly { readonly objectGID: number; readonly quantity: number; readonly effects: readonly WorldItemEffect[] }[];
   tellons?: number;
   /** How long a defeated group stays away from its map (it also comes back when the character enters the map again). */
   respawnMs?: number;
@@ -118,6 +121,7 @@ export const DEFAULT_MONSTER_GROUP: ScriptMonsterGroup = Object.freeze({
     { objectId: 289, quantity: 2 },
     { objectId: 303, quantity: 1 },
   ],
+  rareLoot: [{ objectGID: 100, quantity: 1, effects: [{ actionId: 125, value: 30 }, { actionId: 118, value: 12 }, { actionId: 3100, value: 5 }] }],
   tellons: 42,
   respawnMs: 30_000,
 });

@@ -41,7 +41,7 @@ export class WorldIdols {
   ) {}
 
   /** The idols worn in the slots, in slot order. */
-  private worn(): ScriptIdol[] {
+  worn(): ScriptIdol[] {
     return IDOL_POSITIONS.map((position) => this.inventory.wornAt(position)?.objectGID)
       .map((gid) => this.idols.find((idol) => idol.itemGID === gid))
       .filter((idol): idol is ScriptIdol => idol !== undefined);

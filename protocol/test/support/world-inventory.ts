@@ -533,13 +533,18 @@ export class WorldInventory {
   }
 
   private objectItem(item: WorldItem): ProtocolMessage {
-    const effects = item.effects.map((effect) =>
-      'text' in effect
-        ? new (cls('ObjectEffectString'))({ actionId: effect.actionId, value: effect.text })
-        : 'value' in effect
-          ? new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })
-          : new (cls('ObjectEffectDice'))({ actionId: effect.actionId, diceNum: effect.diceNum, diceSide: effect.diceSide, diceConst: effect.diceConst }),
-    );
-    return new (cls('ObjectItem'))({ position: item.position, objectGID: item.objectGID, effects, objectUID: item.objectUID, quantity: item.quantity });
+    return worldObjectItem(item);
   }
+}
+
+/** An item as the world's `ObjectItem` carries it, with its rolled effects. */
+export function worldObjectItem(item: WorldItem): ProtocolMessage {
+  const effects = item.effects.map((effect) =>
+    'text' in effect
+      ? new (cls('ObjectEffectString'))({ actionId: effect.actionId, value: effect.text })
+      : 'value' in effect
+        ? new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })
+        : new (cls('ObjectEffectDice'))({ actionId: effect.actionId, diceNum: effect.diceNum, diceSide: effect.diceSide, diceConst: effect.diceConst }),
+  );
+  return new (cls('ObjectItem'))({ position: item.position, objectGID: item.objectGID, effects, objectUID: item.objectUID, quantity: item.quantity });
 }

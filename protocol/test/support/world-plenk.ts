@@ -9,7 +9,7 @@
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
-import { heroPartyText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
+import { heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
@@ -33,6 +33,8 @@ import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
+import { worldStatFocus } from './world-stat-focus.js';
+import { worldBossSummons, type BossSummonScript } from './world-boss-summon.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -155,6 +157,11 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   const collectors = { drops: heroes.characterId, tellons: 0 };
   const party = (world: PlenkWorldContext | undefined): ProtocolMessage[] => [plenkText([heroPartyText(leader, heroes.party.filter((hero) => inParty.has(hero.id)).map((hero) => heroFigures(hero, world)), ++version)])];
   const plays = (character?: ScriptCharacter): boolean => character?.id === heroes.characterId;
+  // The lead passed on: the pages that follow the played character (a mini-game's room) are told who leads now.
+  const switched = (world: PlenkWorldContext | undefined): ProtocolMessage[] => {
+    const hero = heroes.party.find((h) => h.id === leader)!;
+    return [plenkText([heroSwitchText(hero, heroFigures(hero, world).level)])];
+  };
   let bossEndsAt = 0;
   const tracker = (open: boolean): ProtocolMessage[] => {
     const now = Math.floor(Date.now() / 1000);
@@ -208,12 +215,12 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
         if (!plays(character)) return [];
         const at = heroes.party.findIndex((hero) => hero.id === leader);
         leader = heroes.party[(at + 1) % heroes.party.length]!.id;
-        return party(world);
+        return [...party(world), ...switched(world)];
       },
       '.heroswitch': ([id], character, world) => {
         if (!plays(character) || !heroes.party.some((hero) => hero.id === Number(id))) return [];
         leader = Number(id);
-        return party(world);
+        return [...party(world), ...switched(world)];
       },
       '.heroes': (_words, character, world) => roster(character, world),
       '.heroremove': ([id], character, world) => {
@@ -339,7 +346,13 @@ export const spellChoiceText = (owner: number, boxUid: number, nonce: number, ki
  * to the offer standing (its box, its nonce, a spell of its kits the character does not know)
  * teaches the spell, spends the box and withdraws the offer; any other answer offers it again.
  */
-function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | 'replies'> {
+/** The world's marker text of a character's spell versions: each spell given up, and the spell kept in its place. */
+export const spellVersionsText = (owner: number, versions: ReadonlyMap<number, number>): string => `__PLENK_SPELL_VERSIONS__|${owner}|${[...versions].map(([given, kept]) => `${given}:${kept}`).join(',')}`;
+
+function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | 'replies' | 'entry'> & { readonly kept: { save(characterId: number): unknown; restore(characterId: number, kept: unknown): void } } {
+  // By character: each spell a box's spell took the place of, and that spell; the spellbook shows the one kept in the other's row.
+  const versions = new Map<number, Map<number, number>>();
+  const versionsOf = (characterId: number) => versions.get(characterId) ?? versions.set(characterId, new Map()).get(characterId)!;
   let offer: { boxUid: number; nonce: number } | undefined;
   let nonce = 0;
   const offered = (spellId: number) => script.kits.some((kit) => kit.spells.some((spell) => spell.spellId === spellId));
@@ -357,9 +370,20 @@ function spellBox(script: SpellBoxScript): Pick<PlenkWorldScript, 'itemUses' | '
     if (learned.length === 0) return open(character, world, offer.boxUid);
     const box = offer.boxUid;
     offer = undefined;
-    return [...learned, ...world.spendItem(box), plenkText([spellChoiceText(character?.id ?? 0, box, 0, [], [], character?.breed ?? 0)])];
+    const owner = character?.id ?? 0;
+    if (replaced !== undefined) versionsOf(owner).set(replaced, id);
+    return [...learned, ...world.spendItem(box), plenkText([spellChoiceText(owner, box, 0, [], [], character?.breed ?? 0)]), ...(replaced !== undefined ? [plenkText([spellVersionsText(owner, versionsOf(owner))])] : [])];
   };
   return {
+    entry: (character) => (versions.get(character.id)?.size ? [plenkText([spellVersionsText(character.id, versions.get(character.id)!)])] : []),
+    kept: {
+      save: (characterId) => (versions.get(characterId)?.size ? [...versions.get(characterId)!] : undefined),
+      restore: (characterId, kept) => {
+        if (!Array.isArray(kept)) return;
+        const pairs = kept.filter((pair): pair is [number, number] => Array.isArray(pair) && pair.length === 2 && pair.every((id) => Number.isSafeInteger(id) && id > 0));
+        if (pairs.length > 0) versions.set(characterId, new Map(pairs));
+      },
+    },
     itemUses: { [script.gid]: (objectUID, character, world) => open(character, world, objectUID) },
     replies: {
       'spell-choice-learn': (args, _text, character, world) => answer(args, character, world, false),
@@ -381,18 +405,18 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals'] } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
-  const activities = worldActivities();
+  const activities = worldActivities(options.now);
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
-  const box = options.spellBox ? spellBox(options.spellBox) : {};
+  const box = options.spellBox ? spellBox(options.spellBox) : undefined;
   const stack = stackTool();
   const infusions = rarityInfusions();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
@@ -404,10 +428,12 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const choices = choiceBoxes(options.choiceBoxes ?? {});
   const boxes = choices.script;
   const war = worldPvpWar();
+  const focus = worldStatFocus();
+  const summons = options.bossSummon ? worldBossSummons(options.bossSummon, options.now) : undefined;
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? [])],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -419,6 +445,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
     firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
+    mapShown: activities.mapShown,
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
     moderation: admin,
     commands: {
@@ -441,7 +468,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: { ...breeding.messages(), ...admin.messages() },
-    itemUses: { ...box.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    itemUses: { ...summons?.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
@@ -449,6 +476,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       tactics: tactics.kept,
       dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
+      statFocus: focus.kept,
+      spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
     // The stable, its paddocks and the mount equipped last with the world.
@@ -468,7 +497,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...modifier.replies,
       ...heroes.replies,
       ...reroll.replies,
-      ...box.replies,
+      ...box?.replies,
       ...stack.replies,
       ...infusions.replies,
       ...modifierReroll().replies,
@@ -479,6 +508,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...dreaming?.replies,
       ...boxes.replies,
       ...war.replies,
+      ...focus.replies,
+      ...summons?.replies,
       'fluff-open': text(plenkMarker('FLUFFS', FLUFFS_BEFORE_FEED)),
       'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },

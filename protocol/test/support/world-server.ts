@@ -35,6 +35,8 @@ import { fightStartCells, hitPreviewAnswer, WorldFight, type FightHost, type Fig
 import { WorldDeath, type DeathScript } from './world-death.js';
 import { angerOf, DEFAULT_MONSTER_GROUP, DefeatedGroups, groupActor, groupMonsters, type ScriptMonsterGroup } from './world-groups.js';
 import { experienceGauge, gainExperience, lifeNow, settleFight } from './world-rewards.js';
+import { rareDrops } from './world-fight-news.js';
+import { DropFactorsTold } from './world-drop-factors.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
 import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
@@ -307,6 +309,8 @@ export interface PlenkWorldScript {
   entry?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** What the features tell a character back on its map after a fight (its figures changed), by character and the fight's outcome. */
   afterFight?: (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number; readonly groupId?: number; readonly feature?: boolean }) => ProtocolMessage[];
+  /** What the features tell a character as a map of a sub-area shows to it. */
+  mapShown?: (character: ScriptCharacter, subAreaId: number) => ProtocolMessage[];
   /** The messages a selected character meets once with its first map, when the page's handlers are up, by character. */
   firstMap?: (character: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[];
   /** Usable elements whose use the world answers with these payloads. */
@@ -357,6 +361,8 @@ export interface PlenkWorldContext {
   gainExperience(amount: number): ProtocolMessage[];
   /** Items come into the bag from play (a gift, a box): the bag's update and the item obtained, as it rises over the character. */
   obtainItem(objectGID: number, quantity: number): ProtocolMessage[];
+  /** Tellons come into the purse from play (a prize): the purse's update. */
+  gainTellons(amount: number): ProtocolMessage[];
   /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
@@ -908,7 +914,17 @@ export class TestWorldServer {
   }
 
   private readonly worldIdols = new WeakMap<Socket, WorldIdols>();
+  private readonly dropFactors = new WeakMap<Socket, DropFactorsTold>();
   private readonly fightOptions = new WeakMap<Socket, WorldFightOptions>();
+
+  /** The character's drop factors from the idols it wears, when they changed since last told; none in a world without idols. */
+  private dropFactorsOf(s: Socket, game: GameScript): ProtocolMessage[] {
+    const idols = this.idolsOf(s, game);
+    const c = this.selected.get(s);
+    if (!idols || !c) return [];
+    const told = this.dropFactors.get(s) ?? this.dropFactors.set(s, new DropFactorsTold()).get(s)!;
+    return told.tell(c.id, idols.worn());
+  }
 
   /** The connection's fight idols, from the idols its character wears; none in a world without idols. */
   private idolsOf(s: Socket, game: GameScript): WorldIdols | undefined {
@@ -955,7 +971,7 @@ export class TestWorldServer {
     const inventory = this.inventories.get(s);
     if (is('ObjectDropMessage') && standing && inventory) return this.send(s, ...this.ground.answer(m, inventory, standing, new Set(game.maps?.find((map) => map.mapId === standing.mapId)?.walkableCells ?? []))!);
     const stocked = this.inventories.get(s)?.answer(m);
-    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []));
+    if (stocked) return this.send(s, ...stocked, ...(this.idolsOf(s, game)?.afterMove(m) ?? []), ...(fight?.fighting ? [] : this.dropFactorsOf(s, game)));
     // The page's first map request shows its scene listens: the guild is named then.
     if (game.guild && is('MapInformationsRequestMessage') && !this.guildNamed.has(s)) {
       this.guildNamed.add(s);
@@ -1097,6 +1113,8 @@ export class TestWorldServer {
       this.merchantShops.delete(s);
       // The features' payloads come once the character's bag is in place: they tell its figures.
       if (game.plenk) this.send(s, ...plenkEntry(game.plenk, c, this.plenkContext(s)));
+      this.dropFactors.delete(s);
+      this.send(s, ...this.dropFactorsOf(s, game));
     } else if (is('ShortcutBarAddRequestMessage')) {
       // The world puts the shortcut in its slot of the bar and says so; a spell's slot lasts.
       if (m.shortcut instanceof cls('ShortcutSpell')) this.fights.get(s)?.placeShortcut(Number(m.barType), Number(m.shortcut.slot), Number(m.shortcut.spellId));
@@ -1207,6 +1225,8 @@ export class TestWorldServer {
       }
       const stagings = maps.find((map) => map.mapId === Number(m.mapId))?.stagings ?? [];
       if (stagings.length > 0) this.send(s, ...stagings.map((id) => plenkText([`__PLENK_FIGHT_STAGING__|${id}`])));
+      const shown = this.selected.get(s);
+      if (shown) this.send(s, ...(this.script.game?.plenk?.mapShown?.(shown, maps.find((map) => map.mapId === Number(m.mapId))?.subAreaId ?? 0) ?? []));
       // The quests the script's NPCs still offer, for the client's minimap.
       if (this.script.game?.npcQuests) this.send(s, ...npcQuestStatus(maps, this.npcDialogs.get(s)?.started ?? new Set()));
     } else if (is('GameMapMovementRequestMessage')) {
@@ -1457,6 +1477,12 @@ export class TestWorldServer {
         if (!inventory || !(quantity > 0)) return [];
         return [inventory.gain(objectGID, quantity), obtainedItem(objectGID, quantity)];
       },
+      gainTellons: (amount) => {
+        const inventory = this.inventories.get(s);
+        if (!inventory || !(amount > 0)) return [];
+        inventory.tellons += amount;
+        return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: inventory.tellons })];
+      },
       startFight: (group) => {
         const fight = this.fights.get(s);
         const game = this.script.game;
@@ -1642,7 +1668,8 @@ export class TestWorldServer {
         const rewarded = settleFight(target, outcome, back);
         // A character beaten in the world's own fight lies as a tombstone where it wakes up.
         const fell = !featured && !outcome.won ? (this.deathOf()?.fall(c.id) ?? []) : [];
-        const settled = fell.length > 0 ? { ...rewarded, after: [...rewarded.after, ...fell] } : rewarded;
+        const after = outcome.won ? rareDrops(c, target.inventory, outcome.group) : fell;
+        const settled = after.length > 0 ? { ...rewarded, after: [...rewarded.after, ...after] } : rewarded;
         // A feature's own fight (a tactics stage, the war's) is that feature's alone.
         const told = game.plenk?.afterFight?.(c, this.plenkContext(s), { won: outcome.won, mapId: outcome.mapId, groupId: outcome.group.id, ...(featured ? { feature: true } : {}) }) ?? [];
         return told.length > 0 ? { ...settled, after: [...settled.after, ...told] } : settled;

@@ -219,6 +219,21 @@ class ServerLine implements ChatLine {
   }
 }
 
+const ITEM_PLACE = '\ufffc';
+
+/**
+ * The line's text with its shared items in place: each object replacement character, in order,
+ * becomes the item link of the item of its rank; one with no item left stands for nothing.
+ */
+export function withSharedItems(content: string, items: readonly unknown[]): string {
+  if (!content.includes(ITEM_PLACE)) return content;
+  let rank = 0;
+  return content.replaceAll(ITEM_PLACE, () => {
+    const gid = Number((items[rank++] as { objectGID?: unknown } | null | undefined)?.objectGID);
+    return Number.isSafeInteger(gid) && gid > 0 && gid <= 2147483647 ? `{item,${gid}::[#${gid}]}` : '';
+  });
+}
+
 // The class of a line with items, one string per class rather than one per read (channels
 // outside the known range are not kept).
 const ITEM_CLASSES = new Map<string, string>();
@@ -248,7 +263,7 @@ export class ChatManager {
   private lines: ChatLine[] = [];
   private nextId = 1;
   private tabs: ChatTab[] = [
-    { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 666], isDefault: true },
+    { id: 'default-general', iconKey: 'chat', channels: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13, 14, 666], isDefault: true },
     { id: 'default-fight', iconKey: 'sword', channels: [11, 10, 666], isDefault: true },
   ];
   private tab = 0;
@@ -390,7 +405,10 @@ export class ChatManager {
   }
 
   private addServerLine(m: Record<string, unknown>, isAdmin: boolean): void {
-    const content = boundChatLine(normaliseChatText(m.content), this.translate('chat.line_cut'));
+    // A line without items shares the one empty list.
+    const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
+    // Merged before the line is trimmed: a place left empty at an end leaves no blank.
+    const content = boundChatLine(normaliseChatText(withSharedItems(normaliseChatText(m.content), items)), this.translate('chat.line_cut'));
     const senderName = normaliseChatText(m.senderName);
     const receiverName = normaliseChatText(m.receiverName);
     if (content === '' && senderName === '' && receiverName === '') return;
@@ -399,8 +417,6 @@ export class ChatManager {
     const isPrivate = definition?.isPrivate === true;
     const correspondent = privateCorrespondent(channel, content, senderName, receiverName, isPrivate);
     if (correspondent !== '') this.lastCorrespondent = correspondent;
-    // A line without items shares the one empty list.
-    const items = Array.isArray(m.objects) && m.objects.length > 0 ? m.objects : NO_ITEMS;
     this.store(new ServerLine(
       this.nextId++, channel, content, senderName, num(m.senderId), num(m.senderAccountId), num(m.timestamp) || Math.floor(this.now() / 1000), str(m.fingerprint),
       lineTraits(str(m.prefix), receiverName, num(m.receiverId), items, num(m.staffRole ?? m.senderRole), (isAdmin ? ADMIN : 0) | (isPrivate ? PRIVATE : 0), definition?.prefix ?? ''),

@@ -90,6 +90,19 @@ describe('ChatManager', () => {
     ]);
   });
 
+  it("puts a line's shared items in the places its text keeps for them, in order; a place with no item left stands for nothing", () => {
+    const { manager, receive } = chat();
+    const cases: [content: string, objects: unknown[], shown: string][] = [
+      ['a obtenu \ufffc !', [{ objectGID: 100 }], 'a obtenu {item,100::[#100]} !'],
+      ['\ufffc et \ufffc', [{ objectGID: 100 }, { objectGID: 289 }], '{item,100::[#100]} et {item,289::[#289]}'],
+      ['\ufffc et \ufffc', [{ objectGID: 100 }], '{item,100::[#100]} et'],
+      ['vends \ufffc', [{ objectGID: -3 }], 'vends'],
+      ['rien à voir', [{ objectGID: 100 }], 'rien à voir'],
+    ];
+    for (const [content, objects] of cases) receive('ChatServerWithObjectMessage', { channel: 12, content, senderName: 'Chanceux', objects });
+    expect(manager.getMessages().map((line) => line.content)).toEqual(cases.map(([, , shown]) => shown));
+  });
+
   it('shows each server line as its channel was when it came, though first read after the channel list changed', () => {
     const { manager, receive, bus } = chat();
     receive('ChatServerMessage', { channel: 9, content: 'coucou', senderName: 'Bob' });
