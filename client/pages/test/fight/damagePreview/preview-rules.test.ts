@@ -45,7 +45,7 @@ const cases: Case[] = [
 describe('rules that change a preview', () => {
   it.each(cases)('$name', async ({ effects, fighters, marks = [], level = {}, expected }) => {
     const data = gameDataOf([spellLevel(5, 1, effects, level), TRAP_SPELL]);
-    data.effects.set(5, { category: 0, elementId: -1 });
+    (data.effects as Map<number, { category: number; elementId: number }>).set(5, { category: 0, elementId: -1 });
     const preview = createDamagePreview({
       worker: () => new InlineWorker(),
       fight: () => fightOf([caster, ...fighters], 1000, { marks: new Map(marks.map((m) => [m.markId, m])) }),
