@@ -36,6 +36,7 @@ const cases: Case[] = [
   { name: 'half earth resistance halves the hit', effects: [earth()], fighters: [monster(2, 302, { stats: [{ id: 33, total: 50 }] })], expected: [{ id: 2, min: 5, max: 10 }] },
   // Level 100: (50 + 32) x 2 (force left 1, doubled across a corner) / 4 = 41; the fighter behind takes half.
   { name: 'a push into a fighter adds collision damage to both, halved behind', effects: [earth(), push(1)], fighters: [monster(2, 302), monster(3, 303)], expected: [{ id: 2, min: 51, max: 61 }, { id: 3, min: 20, max: 20 }] },
+  { name: 'a push over an area moves the farthest fighter first, so a row moves without colliding', effects: [levelEffect(51, 5, [1, 0, 0], { targetMask: 'A', rawZone: 'C2' })], fighters: [monster(2, 302), monster(3, 303)], expected: [{ id: 2, min: 0, max: 0, cell: 303 }, { id: 3, min: 0, max: 0, cell: 304 }] },
   { name: 'a push onto a trap sets it off with the trap spell\'s own hit', effects: [push(2)], fighters: [monster(2, 302)], marks: [mark(2, [303])], expected: [{ id: 2, min: 30, max: 30, cell: 303 }] },
   { name: 'a prison closed to targeting keeps an outside cast from the fighter inside', effects: [earth()], fighters: [monster(2, 302)], marks: [prison([302, 303])], expected: [] },
   { name: 'a cast from inside the same prison reaches the fighter', effects: [earth()], fighters: [monster(2, 302)], marks: [prison([300, 302])], expected: [{ id: 2, min: 10, max: 20 }] },
