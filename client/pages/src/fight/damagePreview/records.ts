@@ -365,7 +365,10 @@ export function markSourceSpellLevel(mark: PreviewFightMark, index: SpellLevelIn
     return null;
   }
   if (!B.markTypesCastingReferencedSpell.includes(mark.markType)) return level;
-  for (const ref of referencedSpellsOf(level)) {
+  const refs = referencedSpellsOf(level);
+  // A mark whose spell casts no other spell strikes with its own: dropping it would hide the hit.
+  if (refs.length === 0) return level;
+  for (const ref of refs) {
     const found = index.find(ref.spellId, ref.grade);
     if (found) return found;
   }

@@ -56,7 +56,7 @@ export { EXCLUSIVE_MASKS_LIST } from './damageCalculation/spellManagement/spell-
 export {
   parseHaloCriterion,
   evaluateHaloCriterion,
-  haloMaskState,
+  HaloRegistry,
   type MaskCriterion,
   type HaloCriterion,
   type CounterCriterion,

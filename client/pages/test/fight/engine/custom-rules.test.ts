@@ -6,7 +6,7 @@ import {
   compareCounter,
   counterLookup,
   createGridTools,
-  haloMaskState,
+  HaloRegistry,
   installHaloRegistry,
   parseHaloCriterion,
   resetHaloRegistry,
@@ -91,15 +91,15 @@ describe('counters and criteria', () => {
     const near = MockFighter({ id: 2, flags: { startCell: rel(1, 0) } });
     const far = MockFighter({ id: 3, flags: { startCell: rel(5, 0) } });
     installHaloRegistry({ halos: [{ owner: 1, bearer: 1, halo: 4, zone: 'C2' }, { owner: 9, bearer: 3, halo: 4, zone: 'C2' }, 'junk'], counters: [[2, 5, 7]] }, 3);
-    expect(haloMaskState.halos).toHaveLength(2);
+    expect(HaloRegistry.halos).toHaveLength(2);
     const check = (token: string, tested: typeof caster) => SpellManager.checkHaloCriterion(parseHaloCriterion(token)!, caster, tested, null);
     expect([check('ICH4', near), check('ICH4', far), check('ich4', far), check('HCH4', far), check('*HCH4', far), check('Ct5>6', near), check('*Ct5>6', near)]).toEqual([
       true, false, true, false, true, true, false,
     ]);
     resetHaloRegistry();
-    expect([haloMaskState.halos, haloMaskState.counter(2, 5)]).toEqual([[], 0]);
+    expect([HaloRegistry.halos, HaloRegistry.counter(2, 5)]).toEqual([[], 0]);
     installHaloRegistry(null);
-    expect(haloMaskState.halos).toEqual([]);
+    expect(HaloRegistry.halos).toEqual([]);
   });
 
   it('halo zones are parsed once per text', () => {

@@ -67,6 +67,10 @@ describe('test case declarations', () => {
     expect(text).toContain('var enemy1 : MockFighter');
     expect(text).toContain('var ally1 : MockFighter');
     expect(text).toContain('// expectDamages(enemy1, min, max);');
+    // The scaffold names its spell by a declaration that the printed store then holds.
+    const name = text.match(/var spell : MockSpell = (\w+);/)?.[1];
+    expect(name).toBe('insertSpellNameHere_level0_9');
+    expect(Debug.printStoredSpell()).toContain(`public static var ${name} : MockSpell = new MockSpell(`);
   });
 
   it('snapshots fighters, spells and maps for the trace', () => {

@@ -11,7 +11,7 @@ import {
   PrisonGlyph,
   SpellManager,
   TargetManagement,
-  haloMaskState,
+  HaloRegistry,
   parseHaloCriterion,
   type IMapInfo,
 } from '../../../src/fight/engine/index.js';
@@ -19,8 +19,8 @@ import { MockBuff, MockFighter, MockSpell, MockSpellEffect, MockStateBuff } from
 
 beforeAll(() => MapTools.init(FIGHT_MAP_CONFIG));
 afterEach(() => {
-  haloMaskState.halos = [];
-  haloMaskState.counter = () => 0;
+  HaloRegistry.halos = [];
+  HaloRegistry.counter = () => 0;
 });
 
 const at = (id: number, cell: number, extra: Parameters<typeof MockFighter>[0] = {}) => MockFighter({ id, ...extra, flags: { startCell: cell, ...extra.flags } });
@@ -95,8 +95,8 @@ describe('target masks', () => {
     expect(parseHaloCriterion('Ct2!-1')).toEqual({ kind: 'counter', caster: false, counter: 2, op: '!', operand: -1 });
     expect(parseHaloCriterion('ICH')).toBeNull();
     const target = at(40, 301, { teamId: 1 });
-    haloMaskState.halos = [{ owner: 1, bearer: 40, halo: 3, zone: 'C1' }];
-    haloMaskState.counter = (fighter, counter) => (fighter === 40 && counter === 2 ? 5 : 0);
+    HaloRegistry.halos = [{ owner: 1, bearer: 40, halo: 3, zone: 'C1' }];
+    HaloRegistry.counter = (fighter, counter) => (fighter === 40 && counter === 2 ? 5 : 0);
     expect(['HCH3', 'hch3', 'ICH3', 'HCH9', 'Ct2>4', 'Ct2=4'].map((m) => selects([m, 'A'], target))).toEqual([true, false, true, false, true, false]);
   });
 });

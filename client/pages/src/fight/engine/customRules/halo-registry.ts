@@ -1,7 +1,7 @@
 // The halos and counters of the server's custom rules for the computation in progress, and the
 // zones of halos by raw text, which the target masks' halo and counter criteria read.
 import { SpellManager } from '../damageCalculation/spellManagement/spell-manager.js';
-import { haloMaskState, type HaloRecord } from '../damageCalculation/spellManagement/halo-criteria.js';
+import { HaloRegistry, type HaloRecord } from '../damageCalculation/spellManagement/halo-criteria.js';
 import type { SpellZone } from '../damageCalculation/spellManagement/spell-zone.js';
 import { counterLookup } from './grid-tools.js';
 
@@ -17,14 +17,14 @@ const isHalo = (value: unknown): value is HaloRecord => {
 
 export function installHaloRegistry(configuration: HaloConfiguration | null | undefined, contextId = 0): void {
   const halos = configuration?.halos;
-  haloMaskState.halos = Array.isArray(halos) ? halos.filter(isHalo) : [];
+  HaloRegistry.halos = Array.isArray(halos) ? halos.filter(isHalo) : [];
   const counters = Array.isArray(configuration?.counters) ? (configuration!.counters as (readonly [number, number, number])[]) : [];
-  haloMaskState.counter = counterLookup(counters, contextId);
+  HaloRegistry.counter = counterLookup(counters, contextId);
 }
 
 export function resetHaloRegistry(): void {
-  haloMaskState.halos = [];
-  haloMaskState.counter = () => 0;
+  HaloRegistry.halos = [];
+  HaloRegistry.counter = () => 0;
 }
 
 export function zoneForRawText(raw: string): SpellZone {

@@ -160,13 +160,19 @@ export class Debug {
     }
     for (const mark of context.map?.getMarks() ?? []) lines.push(Debug.getMarkDeclaration(mark, null));
     lines.push(
-      `    var spell : MockSpell = ${Debug.getSpellName(spell)};`,
+      Debug.traceSpell(spell),
       `    var targetedCell : Int = ${context.targetedCell};`,
       `    // expectDamages(${lastEnemy}, min, max);`,
       `    runTest(caster, spell, targetedCell);`,
       '}',
     );
     return lines.join('\n');
+  }
+
+  /** The test's spell line, naming the spell by its stored declaration (stored now when new). */
+  static traceSpell(spell: CalcSpell): string {
+    Debug.storeSpell(spell);
+    return `    var spell : MockSpell = ${Debug.getSpellName(spell)};`;
   }
 
   static getAttributeNameFromValue(value: unknown, type: string, holder: Record<string, unknown> | null, prefix = '', className?: string): string {

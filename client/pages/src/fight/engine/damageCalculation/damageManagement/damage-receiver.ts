@@ -294,18 +294,9 @@ export class DamageReceiver {
   static applyDamage(running: Running, target: CalcFighter, range: DamageRange, isMelee: boolean, _isPreview: boolean, permanentBase: DamageRange | null, receiver: CalcFighter = target): EffectOutput {
     if (target.isInvulnerableTo(running, isMelee, range.elemId)) range.isInvulnerable = true;
     range.minimizeBy(0);
-    // One multiplier serves the damage and its erosion base.
-    const scaled = !running.isReflect && !range.isCollision;
-    const multiplier = scaled || (permanentBase && !running.isReflect) ? DamageReceiver.getDealtReceivedDamagePercent(running, target, isMelee, range.plenkWorld) : 1;
-    if (scaled) {
-      range.min = ServerMath.truncMulF32(range.min, multiplier);
-      range.max = ServerMath.truncMulF32(range.max, multiplier);
-    }
+    DamageReceiver.applyDealtMultiplier(running, range, target, isMelee);
     applyPlenkWorldScaling(range);
-    if (permanentBase && !running.isReflect) {
-      permanentBase.min = ServerMath.truncMulF32(permanentBase.min, multiplier);
-      permanentBase.max = ServerMath.truncMulF32(permanentBase.max, multiplier);
-    }
+    if (permanentBase) DamageReceiver.applyPermanentBaseMultipliers(running, permanentBase, target, isMelee);
     return DamageReceiver.finalizeDamageOutput(running, range, receiver, permanentBase);
   }
 

@@ -27,8 +27,8 @@ const PER_MILLION = 1_000_000;
 const LOWEST_REAL_ID = -900_000_000;
 const MAX_PARENT_WALK = 64;
 
-let table: ((key: string) => WorldHitRecord | null) | null = null;
-let asked: Map<string, WorldHitProbe> | null = null;
+/** The corrections and the probes of the computation in progress; both none outside one. */
+const WorldHitTable: { table: ((key: string) => WorldHitRecord | null) | null; asked: Map<string, WorldHitProbe> | null } = { table: null, asked: null };
 
 function lookupIn(input: WorldHitTableInput): (key: string) => WorldHitRecord | null {
   if (input instanceof Map) return (key) => input.get(key) ?? null;
@@ -37,14 +37,14 @@ function lookupIn(input: WorldHitTableInput): (key: string) => WorldHitRecord | 
 }
 
 export function installWorldHitTable(input: WorldHitTableInput | null | undefined): void {
-  table = input ? lookupIn(input) : null;
-  asked = new Map();
+  WorldHitTable.table = input ? lookupIn(input) : null;
+  WorldHitTable.asked = new Map();
 }
 
 export function drainWorldHitProbes(): WorldHitProbe[] {
-  const probes = asked ? [...asked.values()] : [];
-  table = null;
-  asked = null;
+  const probes = WorldHitTable.asked ? [...WorldHitTable.asked.values()] : [];
+  WorldHitTable.table = null;
+  WorldHitTable.asked = null;
   return probes;
 }
 
@@ -82,6 +82,7 @@ function spellIdOf(running: RunningEffect<CalcFighter>): number {
 }
 
 export function lookupPlenkWorld(running: RunningEffect<CalcFighter> | null, range: DamageRange | null, target: CalcFighter | null): WorldHitRecord | null {
+  const { table, asked } = WorldHitTable;
   if (!table || !asked || !running || !range || !target) return null;
   if (running.isReflect || running.isSpellReflect) return null;
   const caster = running.getCaster();

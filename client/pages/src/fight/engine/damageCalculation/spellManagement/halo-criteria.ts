@@ -85,7 +85,7 @@ export function evaluateHaloCriterion(criterion: MaskCriterion, casterId: number
 }
 
 /** The halos and counters of the computation's custom rules, set by the preview bridge; empty by default. */
-export const haloMaskState: { halos: HaloRecord[]; counter: (fighterId: number, counterId: number) => unknown } = {
+export const HaloRegistry: { halos: HaloRecord[]; counter: (fighterId: number, counterId: number) => unknown } = {
   halos: [],
   counter: () => 0,
 };

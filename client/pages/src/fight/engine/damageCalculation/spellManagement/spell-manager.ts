@@ -6,7 +6,7 @@ import type { CalcFighter } from '../fighterManagement/calc-fighter.js';
 import { PlayerTypeEnum } from '../fighterManagement/stats.js';
 import type { FightContext } from '../fight-context.js';
 import { splitMasks as split } from './calc-spell.js';
-import { evaluateHaloCriterion, haloMaskState, parseHaloCriterion, type MaskCriterion } from './halo-criteria.js';
+import { evaluateHaloCriterion, HaloRegistry, parseHaloCriterion, type MaskCriterion } from './halo-criteria.js';
 import { SpellZone } from './spell-zone.js';
 import { isInstantaneousEffect, splitTriggerText, type TriggeredEffectLike } from './trigger-type.js';
 
@@ -174,8 +174,8 @@ export class SpellManager {
   static checkHaloCriterion(criterion: MaskCriterion, caster: CalcFighter | null, tested: CalcFighter | null, context: FightContext | null): boolean {
     const fighterOf = (id: number) => (caster && caster.id === id ? caster : tested && tested.id === id ? tested : (context?.getFighterById(id) ?? null));
     return evaluateHaloCriterion(criterion, caster?.id ?? NaN, tested?.id ?? NaN, {
-      halos: haloMaskState.halos,
-      counter: haloMaskState.counter,
+      halos: HaloRegistry.halos,
+      counter: HaloRegistry.counter,
       cellOf: (id) => {
         const f = fighterOf(id);
         return f && f.isAlive() ? f.getCurrentPositionCell() : -1;
