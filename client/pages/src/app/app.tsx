@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
-import { trackSelectedCharacter } from '../session/index.js';
+import { resetSessionState, trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { uiTexts } from '../locale/texts.js';
 import { PlayerStore } from '../stores/index.js';
@@ -108,12 +108,13 @@ function spellbookOf(play: PlayServices): { request<T = unknown>(kind: string, f
   };
 }
 
-/** Ends a joined world: its message followers, then its connection. */
-function end(world: JoinedWorld | null): void {
+/** Ends a joined world: its message followers, its connection, then what the page kept of it. */
+export function endJoinedWorld(world: JoinedWorld | null): void {
   if (!world) return;
   world.stop();
   world.arrival.dispose();
   void world.connection.dispose();
+  resetSessionState(null, null);
 }
 
 export function PlenkApp({ services, session, version, gameTarget, onWorldJoined, play }: PlenkAppProps) {
@@ -143,10 +144,10 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   const live = useRef<JoinedWorld | null>(null);
   const current = stage.name === 'game' || stage.name === 'play' ? stage : null;
   if (live.current?.connection !== current?.connection) {
-    end(live.current);
+    endJoinedWorld(live.current);
     live.current = current;
   }
-  useEffect(() => () => end(live.current), []);
+  useEffect(() => () => endJoinedWorld(live.current), []);
   useEffect(() => installInterfaceSounds(), []);
 
   const join = (accountId: string, settings: WorldConnectionSettings, registryKey: string) => {

@@ -9,7 +9,7 @@ import { useTexts } from '../texts/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import type { PlayerStore } from '../stores/index.js';
+import { primaryCurrency, type PlayerStore } from '../stores/index.js';
 import type { SpellbookClient } from '../characters/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
@@ -84,6 +84,7 @@ export function GameStage(props: GameStageProps) {
 
 function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
+  const currencyName = useSyncExternalStore(primaryCurrency.subscribe, primaryCurrency.getSnapshot).currency.plural;
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
@@ -145,6 +146,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       audio={silentMusic}
       options={pageOptions}
       send={connection.send}
+      currencyName={currencyName}
     />
   );
 }
