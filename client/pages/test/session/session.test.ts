@@ -128,6 +128,17 @@ describe('installAutoReconnect', () => {
     expect(t.ended).toEqual(ended);
   });
 
+  it('plans the first try when the notice comes after the end of the connection', () => {
+    const t = rejoinSetup();
+    t.gameState.setPhase('in-game');
+    t.gameState.setDisconnectReason({ code: 'closed' });
+    t.gameState.setPhase('disconnected');
+    expect(t.timers.size).toBe(0);
+    t.emit({ reason: 'world-closed', reconnect: true });
+    expect([t.timers.size, t.gameState.getSnapshot().disconnectReason]).toEqual([1, null]);
+    expect(document.querySelector('#plenk-rejoin .plenk-rejoin-state')!.textContent).toBe('Attempt 1 · next try in 2 s');
+  });
+
   it('uninstalling ends a running rejoin', () => {
     const t = rejoinSetup();
     t.emit({ reason: 'socket', reconnect: true });
