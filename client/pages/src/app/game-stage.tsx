@@ -4,7 +4,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { GameMenu } from '../hud/index.js';
 import { breedShortName } from '../hud-kit/index.js';
-import { CharacterSelectionScreen, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { modStateStore } from '../stores/mod-state.js';
+import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { localeRuntime } from '../settings/index.js';
@@ -85,6 +87,9 @@ export function GameStage(props: GameStageProps) {
 function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const currencyName = useSyncExternalStore(primaryCurrency.subscribe, primaryCurrency.getSnapshot).currency.plural;
+  // The deletions the world keeps waiting, as the translator told them after the latest list.
+  const deletions = useSyncExternalStore(modStateStore.subscribe, () => (modStateStore.get('characterDeletions') as CharacterDeletionsState | undefined) ?? null);
+  const actions = useMemo(() => createModActions(connection.send), [connection]);
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
@@ -125,7 +130,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
     <CharacterSelectionScreen
       characters={state.characters}
       remodelingIds={new Set(state.characterRemodelingById.keys())}
-      deletions={null}
+      deletions={deletions}
       deletionRefusal={deletionRefusal}
       className={breedLabel}
       canCreate
@@ -136,7 +141,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       }}
       selectId={created ? createdCharacterId(state.characters, created) : null}
       onRemodel={() => undefined}
-      uiAction={() => undefined}
+      uiAction={(name, payload) => void actions.uiAction(name, [Number(payload.id)])}
       onChangeServer={onLeave}
       onQuit={quit}
       subscriptionLabel=""
