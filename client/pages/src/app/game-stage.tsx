@@ -2,14 +2,14 @@
 // player store, and the creation screen it opens.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameMenu } from '../hud/index.js';
-import { breedShortName } from '../hud-kit/index.js';
+import { GameMenu, subscriptionLabelOf } from '../hud/index.js';
+import { breedShortName, useHudTexts } from '../hud-kit/index.js';
 import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
 import { modStateStore } from '../stores/mod-state.js';
 import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { getLanguage, localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { primaryCurrency, type PlayerStore } from '../stores/index.js';
 import type { SpellbookClient } from '../characters/index.js';
@@ -90,6 +90,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
   // The deletions the world keeps waiting, as the translator told them after the latest list.
   const deletions = useSyncExternalStore(modStateStore.subscribe, () => (modStateStore.get('characterDeletions') as CharacterDeletionsState | undefined) ?? null);
   const actions = useMemo(() => createModActions(connection.send), [connection]);
+  const hudText = useHudTexts();
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
@@ -144,7 +145,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       uiAction={(name, payload) => void actions.uiAction(name, [Number(payload.id)])}
       onChangeServer={onLeave}
       onQuit={quit}
-      subscriptionLabel=""
+      subscriptionLabel={subscriptionLabelOf(state.subscriptionEndDate, hudText, getLanguage())}
       version={version ?? 'dev'}
       GameMenu={SelectionGameMenu}
       OptionsWindow={OptionsWindow}
