@@ -51,6 +51,11 @@ describe('SessionModeStore', () => {
     trackSelectedCharacter({ on: (name, handler) => void handlers.set(name, handler) }, store);
     handlers.get('CharacterSelectedSuccessMessage')!({ infos: { id: 99n, name: 'Bo' } });
     expect(store.character?.characterId).toBe(99n);
+    // Another actor's restrictions are not the player's; the played character's are.
+    handlers.get('SetCharacterRestrictionsMessage')!({ actorId: 7n, restrictions: { cantExchange: true } });
+    expect(store.restrictions).toBeNull();
+    handlers.get('SetCharacterRestrictionsMessage')!({ actorId: 99n, restrictions: { cantExchange: true } });
+    expect(store.restrictions).toEqual({ cantExchange: true });
   });
 });
 
