@@ -64,6 +64,8 @@ interface WorldServer {
   readonly worldReceived: readonly object[];
   /** Sends world messages on the latest accepted world connection. */
   push(messages: unknown[], index?: number): void;
+  /** Breaks an accepted world connection without a word (the latest by default). */
+  dropWorld(index?: number): void;
   /** The fight of the latest world connection's character: its requests, its fighters, and turn ends to drop. */
   fight(): {
     readonly events: readonly unknown[];

@@ -166,6 +166,30 @@ describe('character deletion under npm start (offline, headless Chromium)', () =
   }, 180_000);
 });
 
+// A deletion the world keeps waiting (a character of a high level): the row counts the time down
+// and offers to cancel it; cancelled, the world lists the character with no deletion waiting.
+describe('a waiting character deletion under npm start (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const page = () => app().page();
+  const click = (expression: string) => page().evaluate(`(${expression}).click()`, { userGesture: true });
+  const row = (name: string) => `[...document.querySelectorAll('.plenk-character-list [role=listitem]')].find((r) => r.querySelector('.plenk-character-name')?.textContent === ${JSON.stringify(name)})`;
+
+  it('shows the countdown on the row and cancels it from there', async () => {
+    const [high] = DEFAULT_CHARACTERS;
+    await reachCharacterList(app());
+    await click(`document.querySelector('.plenk-character-list [aria-label="Supprimer ${high!.name}"]')`);
+    await app().until(`!!document.querySelector('[role=dialog]')?.textContent.includes('Voulez-vous vraiment supprimer ${high!.name} ?')`, 'the deletion confirmation');
+    await click(`[...document.querySelectorAll('[role=dialog] button')].find((b) => b.textContent.trim() === 'Supprimer')`);
+    await app().until(`!!${row(high!.name)}?.querySelector('.plenk-character-deletion')?.textContent`, 'the countdown of the waiting deletion', 20_000);
+    const countdown = await page().evaluate<string>(`${row(high!.name)}.querySelector('.plenk-character-deletion').textContent`);
+    expect(countdown).toMatch(/72/);
+    writeFileSync(join(tmpdir(), 'plenk-character-deletion-waiting.png'), await page().capture());
+    await click(`[...${row(high!.name)}.querySelectorAll('button')].find((b) => b.textContent.trim() !== '' && !b.classList.contains('plenk-character-delete'))`);
+    await app().until(`!!${row(high!.name)} && !${row(high!.name)}.querySelector('.plenk-character-deletion')`, 'the row without a waiting deletion', 20_000);
+    expect((app().run().offline!.world.plenkLines as readonly string[]).some((line) => line.includes('"character-deletion-cancel"') && line.includes(String(high!.id)))).toBe(true);
+  }, 180_000);
+});
+
 // The creation screen's "Voir tous les sorts": the chosen class's spells, asked of the world's game
 // data while the window is open, and those of the next class once the player picks another.
 describe('the class spells window of the creation screen (offline, headless Chromium)', () => {

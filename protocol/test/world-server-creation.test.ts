@@ -110,4 +110,17 @@ describe('the scripted world answers character creation', () => {
     expect(await other.next('CharacterDeletionErrorMessage')).toMatchObject({ reason: CharacterDeletionErrorEnum.DEL_ERR_NO_REASON });
     expect(await other.names()).toEqual(DEFAULT_CHARACTERS.map((c) => c.name));
   });
+
+  it('keeps the deletion of a high-level character waiting, tells it after each list, and cancels it on the UI line', async () => {
+    const client = await open();
+    const [high] = DEFAULT_CHARACTERS;
+    const deletions = async () => JSON.parse(String(((await client.next('TextInformationMessage')).parameters as string[])[0]).replace('__PLENK_CHARACTER_DELETIONS__', '')) as { now: number; delay: number; pending: { id: number; at: number }[] };
+    client.remove(high!.id);
+    expect(((await client.next('CharactersListMessage')).characters as Message[]).map((c) => c.name)).toEqual(DEFAULT_CHARACTERS.map((c) => c.name));
+    const waiting = await deletions();
+    expect(waiting.pending).toEqual([{ id: high!.id, at: waiting.now + waiting.delay }]);
+    client.send(make('ChatClientMultiMessage', { channel: 0, content: `__PLENK_UI__${JSON.stringify({ action: 'character-deletion-cancel', args: [high!.id] })}` }));
+    expect(((await client.next('CharactersListMessage')).characters as Message[]).map((c) => c.name)).toEqual(DEFAULT_CHARACTERS.map((c) => c.name));
+    expect((await deletions()).pending).toEqual([]);
+  });
 });

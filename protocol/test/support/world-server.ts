@@ -1,6 +1,7 @@
 // A scripted world server for tests: the server side of the authentication leg and of the
 // world leg, on 127.0.0.1, over TCP or TLS, plus the account API that takes fingerprints.
 
+import { WaitingDeletions } from './world-deletions.js';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
@@ -543,6 +544,8 @@ export class TestWorldServer {
   private readonly rooms = new Map<Socket, WorldRoom>();
   /** How many characters each connection deleted. */
   private readonly deletions = new WeakMap<Socket, number>();
+  /** Deletions of high-level characters wait, and are told after every list. */
+  private readonly waitingDeletions = new WaitingDeletions();
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
   private readonly jobsToTell = new WeakMap<Socket, readonly JobScript[]>();
   private readonly firstMapToTell = new WeakMap<Socket, () => ProtocolMessage[]>();
@@ -842,6 +845,12 @@ export class TestWorldServer {
     return new (cls('CharactersListMessage'))({ characters: characters.map((c) => this.characterInfo(c)) });
   }
 
+  /** A character list, then the deletions that wait among its characters (told also once none waits after a cancel). */
+  private listWithDeletions(characters: readonly ScriptCharacter[], evenEmpty = false): ProtocolMessage[] {
+    const marker = this.waitingDeletions.marker(characters, evenEmpty);
+    return marker === null ? [this.characterList(characters)] : [this.characterList(characters), plenkText([marker])];
+  }
+
   private onCreation(s: Socket, m: ProtocolMessage & Record<string, any>, game: GameScript): void {
     const characters = this.charactersOf(s, game);
     const name = String(m.name);
@@ -857,7 +866,7 @@ export class TestWorldServer {
     const life = 50 + 5 * 1;
     characters.push({ id, name, level: 1, breed: Number(m.breed), sex: m.sex === true, colors, cosmeticId: Number(m.cosmeticId), lifePoints: life, maxLifePoints: life });
     // The new list follows the answer, as a world does after a creation.
-    this.send(s, result, this.characterList(characters));
+    this.send(s, result, ...this.listWithDeletions(characters));
   }
 
   /**
@@ -869,12 +878,13 @@ export class TestWorldServer {
     const done = this.deletions.get(s) ?? 0;
     const refusal = at < 0 ? CharacterDeletionErrorEnum.DEL_ERR_NO_REASON : done >= 1 ? CharacterDeletionErrorEnum.DEL_ERR_TOO_MANY_CHAR_DELETION : undefined;
     if (refusal !== undefined) return this.send(s, new (cls('CharacterDeletionErrorMessage'))({ reason: refusal as number }));
+    this.deletions.set(s, done + 1);
+    if (this.waitingDeletions.request(characters[at]!)) return this.send(s, ...this.listWithDeletions(characters));
     characters.splice(at, 1);
     // A later creation may take the id again: it starts fresh.
     this.keeping?.records.delete(id);
     this.keeping?.live.delete(id);
-    this.deletions.set(s, done + 1);
-    this.send(s, this.characterList(characters));
+    this.send(s, ...this.listWithDeletions(characters));
   }
 
   /** Puts the connection's character at the start of a map of the script, and tells it so. */
@@ -1034,7 +1044,7 @@ export class TestWorldServer {
     if (game.visitors && answerVisitors(m, this.selected.get(s)?.id ?? 0, (...out) => this.send(s, ...out), this.visitorLog, this.visitorSession(s))) return;
     if (game.visitors && this.selected.has(s) && answerVisitorWhisper(m, this.visitorsBeside(s, game), this.selected.get(s)!, (...out) => this.send(s, ...out), this.visitorSession(s))) return;
     if (is('CharactersListRequestMessage')) {
-      this.send(s, this.characterList(characters));
+      this.send(s, ...this.listWithDeletions(characters));
     } else if (is('CharacterCreationRequestMessage')) {
       this.onCreation(s, m, game);
     } else if (is('CharacterDeletionRequestMessage')) {
@@ -1400,6 +1410,11 @@ export class TestWorldServer {
     const preset = typeof action === 'string' && inventory ? answerPresetLine(inventory, action, Array.isArray(args) ? args : []) : null;
     if (preset) {
       this.send(s, ...preset);
+      return true;
+    }
+    if (action === 'character-deletion-cancel') {
+      this.waitingDeletions.cancel(Number(Array.isArray(args) ? args[0] : 0));
+      this.send(s, ...this.listWithDeletions(this.charactersOf(s, game), true));
       return true;
     }
     const answers = game.plenk?.answers ?? {};

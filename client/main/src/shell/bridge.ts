@@ -47,7 +47,7 @@ export interface PageBridgeInit {
   facts: BridgeFacts;
   report?: (error: unknown) => void;
   /** Network timings (tests shorten them). */
-  network?: { timeoutMs?: number; queueLimit?: number };
+  network?: { timeoutMs?: number; queueLimit?: number; endGraceMs?: number };
   /** The block cache of sound bank reads; without one, each read goes to the main process as asked. */
   BankCache?: BankCacheClass;
 }
@@ -131,8 +131,9 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
   const network = (() => {
     const timeoutMs = init.network?.timeoutMs ?? 30_000;
     const queueLimit = init.network?.queueLimit ?? 1024;
+    const endGraceMs = init.network?.endGraceMs ?? 1_000;
     type Packet = { sessionId: number; messageId: number; payload: Uint8Array };
-    type Lease = { port: MessagePort; queue: Packet[] };
+    type Lease = { port: MessagePort; queue: Packet[]; ended?: boolean; ending?: () => void };
     type Pending = { sessionId: number; lease: Lease; resolve: () => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> };
     const ports = new Map<number, Lease>();
     const listeners = new Set<(packet: Packet) => void>();
@@ -141,6 +142,10 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     let next = 0;
     const emit = (packet: Packet) => {
       for (const listener of [...listeners]) safely(() => listener(packet));
+    };
+    const statusListeners = new Set<(status: unknown) => void>();
+    const tellStatus = (status: unknown) => {
+      for (const listener of [...statusListeners]) safely(() => listener(status));
     };
     const drop = (sessionId: number, reason: string) => {
       const lease = ports.get(sessionId);
@@ -172,6 +177,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
       if (!isBytes(data)) return null;
       const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
       if (data.length >= 17 && data[0] === 2) return { type: 'packet', sessionId: view.getFloat64(1), messageId: view.getFloat64(9), payload: data.subarray(17) };
+      if (data.length === 1 && data[0] === 4) return { type: 'end' };
       if (data.length < 1 || data[0] !== 3) return null;
       // The envelopes of one read: [sessionId f64][messageId f64][length u32][payload] each; a
       // truncated entry ends the list.
@@ -199,6 +205,12 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
         if (ports.get(sessionId) !== lease) return;
         const message = decode(event.data);
         if (!message) return;
+        // The service's last frame of the session: an end it announced can be told now.
+        if (message.type === 'end') {
+          lease.ended = true;
+          lease.ending?.();
+          return;
+        }
         if (message.type === 'sendResult') {
           const send = typeof message.requestId === 'number' ? pending.get(message.requestId) : undefined;
           if (!send || send.lease !== lease) return;
@@ -229,6 +241,7 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
       // A port whose socket to the service died leaves the session on the relay (through the
       // main process) instead of holding sends until they time out.
       lease.port.addEventListener?.('close', () => {
+        lease.ending?.();
         if (ports.get(sessionId) !== lease) return;
         ports.delete(sessionId);
         for (const [id, send] of [...pending]) {
@@ -242,9 +255,23 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
     };
     ipc.on(channel('network', 'port'), attach);
     ipc.on(channel('network', 'status'), (status) => {
-      if (isRecord(status) && status.connected === false && typeof status.sessionId === 'number') {
-        drop(status.sessionId, typeof status.error === 'string' && status.error ? status.error : 'Network disconnected');
-      }
+      if (!isRecord(status) || status.connected !== false || typeof status.sessionId !== 'number') return tellStatus(status);
+      const sessionId = status.sessionId;
+      const end = () => {
+        drop(sessionId, typeof status.error === 'string' && status.error ? status.error : 'Network disconnected');
+        tellStatus(status);
+      };
+      // The end travels apart from the port, whose last envelopes (the server's last words) may
+      // still be on their way: it is told once the port's last frame is in (or the port closed),
+      // or after a short bound.
+      const lease = ports.get(sessionId);
+      if (!lease || lease.ended || lease.ending) return end();
+      const timer = setTimeout(() => lease.ending?.(), endGraceMs);
+      lease.ending = () => {
+        lease.ending = () => undefined;
+        clearTimeout(timer);
+        end();
+      };
     });
     return {
       connect: async (options: unknown) => {
@@ -301,7 +328,12 @@ export function createPageBridge(init: PageBridgeInit): Record<string, unknown> 
           relay();
         };
       },
-      onStatus: subscribe(channel('network', 'status')),
+      onStatus: (callback: unknown) => {
+        if (typeof callback !== 'function') throw new TypeError('IPC subscription needs a callback');
+        const listener = (status: unknown) => callback(status);
+        statusListeners.add(listener);
+        return () => void statusListeners.delete(listener);
+      },
     };
   })();
 

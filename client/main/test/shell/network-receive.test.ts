@@ -8,7 +8,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { MessageChannel } from 'node:worker_threads';
 import { WebSocket } from 'ws';
-import { ChatManager, DesktopNetworkClient, MessageBus, NetworkSession, ProtoRegistry, encodeEnvelope, type DesktopNetworkApi } from '@plenk/pages';
+import { ChatManager, DesktopNetworkClient, GameState, MessageBus, NetworkSession, ProtoRegistry, encodeEnvelope, type DesktopNetworkApi } from '@plenk/pages';
 import { NetworkMessage as M } from '@plenk/services';
 import { createPageBridge, type PageIpc } from '../../src/shell/index.js';
 
@@ -21,13 +21,13 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-/** Answers the first frame it gets with `answer`, in one write. */
-async function translator(answer: Uint8Array) {
+/** Answers the first frame it gets with `answer`, in one write, then ends the connection when told to. */
+async function translator(answer: Uint8Array, thenEnd = false) {
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    socket.once('data', () => socket.write(answer));
+    socket.once('data', () => (thenEnd ? socket.end(answer) : socket.write(answer)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   cleanups.push(async () => {
@@ -66,15 +66,15 @@ function service() {
   return { child, next };
 }
 
-describe('one read through the service, the bridge and the page', () => {
-  it("reaches a store's reader as one notice, all lines in order", async () => {
+/** The page's network session over the real service and bridge, to a stand-in answering `read`. */
+async function pageOverService(read: (line: (content: string) => Uint8Array) => Uint8Array, thenEnd = false) {
+  {
     const registry = new ProtoRegistry();
     await registry.ensureLoaded('ChatServerMessage');
     const id = registry.idOf('ChatServerMessage');
     const codec = (await registry.codecOf(id))!;
     const line = (content: string) => encodeEnvelope(id, codec.encode(codec.fromPartial({ channel: 5, content, senderId: 4n, senderName: 'Orlane' })).finish());
-    const read = Uint8Array.from([...line('one'), ...line('two'), ...line('three')]);
-    const port = await translator(read);
+    const port = await translator(read(line), thenEnd);
     const { child, next } = service();
 
     const listeners = new Map<string, Set<(payload: unknown, ports: readonly MessagePort[]) => void>>();
@@ -115,21 +115,43 @@ describe('one read through the service, the bridge and the page', () => {
       },
       process: { platform: 'linux', pid: null },
     };
+    // The main process relays the service's notices at once: ahead of what the port still carries.
+    child.on('message', (message: Record<string, unknown>) => {
+      if (message.type === M.status) notify('desktop:network:status', { sessionId: message.sessionId, connected: message.connected, error: message.error });
+    });
     const bridge = createPageBridge({ ipc, window: { postMessage: () => undefined }, facts: { version: '0', isPackaged: false, totalMemoryKiB: 0 } });
     const network = bridge.network as DesktopNetworkApi;
 
     const bus = new MessageBus({}, { log: { error: () => undefined } });
     const chat = new ChatManager(bus, { resolveAreaName: () => null, now: () => 0 });
     chat.registerHandlers();
-    const session = new NetworkSession({ messageBus: bus }, { log: quiet }, { registry, createClient: () => new DesktopNetworkClient({ desktop: () => network, log: quiet }) });
+    const gameState = new GameState(quiet);
+    const session = new NetworkSession({ messageBus: bus }, { log: quiet, gameState }, { registry, createClient: () => new DesktopNetworkClient({ desktop: () => network, log: quiet }) });
     cleanups.push(() => session.dispose());
     const notices: string[][] = [];
     chat.onChange(() => notices.push(chat.getMessages().map((m) => m.content)));
+    // What the page saw, in order: the lines, and the end.
+    const seen: string[] = [];
+    chat.onChange(() => seen.push(chat.getMessages().at(-1)?.content ?? ''));
+    gameState.onChange(() => gameState.getSnapshot().phase === 'disconnected' && seen.at(-1) !== 'end' && seen.push('end'));
 
     await session.client.connect({ host: '127.0.0.1', port, security: 'raw' });
     await session.client.send(Uint8Array.from([0, 0, 0, 1, 0x0a, 0]));
+    return { session, notices, seen };
+  }
+}
+
+describe('one read through the service, the bridge and the page', () => {
+  it("reaches a store's reader as one notice, all lines in order", async () => {
+    const { session, notices } = await pageOverService((line) => Uint8Array.from([...line('one'), ...line('two'), ...line('three')]));
     await expect.poll(() => notices.length, { timeout: 20_000 }).toBeGreaterThan(0);
     await session.drained();
     expect(notices).toEqual([['one', 'two', 'three']]);
+  }, 30_000);
+
+  it("tells a connection's end after the server's last words, which come on another path", async () => {
+    const { seen } = await pageOverService((line) => line('adieu'), true);
+    await expect.poll(() => seen.includes('end'), { timeout: 20_000 }).toBe(true);
+    expect(seen).toEqual(['adieu', 'end']);
   }, 30_000);
 });

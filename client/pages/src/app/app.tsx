@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { LoginScreen, ScreenServicesProvider, WorldHubScreen, type ScreenServices, type WorldConnectionSettings } from '../screens/index.js';
 import type { AccountSession } from '../account/index.js';
 import type { ConnectTarget } from '../network/index.js';
-import { trackSelectedCharacter } from '../session/index.js';
+import { resetSessionState, trackSelectedCharacter } from '../session/index.js';
 import { getLanguage } from '../settings/index.js';
 import { uiTexts } from '../locale/texts.js';
 import { PlayerStore } from '../stores/index.js';
@@ -27,6 +27,7 @@ import { store as pageLogs, type RecordsQuery } from '../logs/index.js';
 import { GameConnection, type GameConnectionPhase } from './game-connection.js';
 import { GameStage } from './game-stage.js';
 import { GameArrival, PlayStage } from './play-stage.js';
+import { installWorldRejoin, type RejoinTarget, type WorldRejoin } from './world-rejoin.js';
 import type { PlayServices } from './services.js';
 
 /** The HUD's frame and cards, for the built-in mods' panels and notices. */
@@ -50,6 +51,8 @@ interface JoinedWorld {
   readonly serverName: string;
   /** The client mods that this connection's world announced. */
   readonly mods: ClientModSystem;
+  /** What a rejoin of this world needs. */
+  readonly rejoin: Omit<RejoinTarget, 'characterId'>;
   /** Stops following the world's messages and forgets its session mode. */
   readonly stop: () => void;
 }
@@ -108,12 +111,13 @@ function spellbookOf(play: PlayServices): { request<T = unknown>(kind: string, f
   };
 }
 
-/** Ends a joined world: its message followers, then its connection. */
-function end(world: JoinedWorld | null): void {
+/** Ends a joined world: its message followers, its connection, then what the page kept of it. */
+export function endJoinedWorld(world: JoinedWorld | null): void {
   if (!world) return;
   world.stop();
   world.arrival.dispose();
   void world.connection.dispose();
+  resetSessionState(null, null);
 }
 
 export function PlenkApp({ services, session, version, gameTarget, onWorldJoined, play }: PlenkAppProps) {
@@ -121,7 +125,10 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   const [phase, setPhase] = useState<{ name: GameConnectionPhase; detail?: string }>({ name: 'connecting' });
   const log = services.log;
   // The hub is for a signed-in account: a session that ended on the way leads to the sign-in form.
+  // A lost world that may be rejoined is joined again, the same character played.
+  const rejoin = useRef<WorldRejoin | null>(null);
   const toHub = useCallback((accountId: string) => {
+    rejoin.current?.cancel();
     if (!session.isAuthenticated) return setStage({ name: 'login' });
     session.selectAccount(accountId);
     setStage({ name: 'hub', accountId });
@@ -135,6 +142,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     [session],
   );
   const switchAccount = useCallback(() => {
+    rejoin.current?.cancel();
     session.logout();
     setStage({ name: 'login' });
   }, [session]);
@@ -143,13 +151,36 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
   const live = useRef<JoinedWorld | null>(null);
   const current = stage.name === 'game' || stage.name === 'play' ? stage : null;
   if (live.current?.connection !== current?.connection) {
-    end(live.current);
+    endJoinedWorld(live.current);
     live.current = current;
   }
-  useEffect(() => () => end(live.current), []);
+  rejoin.current?.follow(current?.connection ?? null);
+  useEffect(() => () => endJoinedWorld(live.current), []);
+  const joinRef = useRef<(accountId: string, settings: WorldConnectionSettings, registryKey: string, password?: string, resume?: string | null) => void>(() => undefined);
+  useEffect(() => {
+    const installed = installWorldRejoin({
+      services,
+      log,
+      live: () => {
+        const world = live.current;
+        if (!world) return null;
+        return { connection: world.connection, target: world.rejoin, characterId: () => world.player.getSnapshot().selectedCharacterId, characterName: () => world.player.selectedCharacter()?.name };
+      },
+      join: (target, settings) => {
+        log.info('World rejoined', { registryKey: target.registryKey });
+        joinRef.current(target.accountId, settings, target.registryKey, target.password, target.characterId);
+      },
+    });
+    rejoin.current = installed;
+    installed.follow(live.current?.connection ?? null);
+    return () => {
+      if (rejoin.current === installed) rejoin.current = null;
+      installed.dispose();
+    };
+  }, [services, log]);
   useEffect(() => installInterfaceSounds(), []);
 
-  const join = (accountId: string, settings: WorldConnectionSettings, registryKey: string) => {
+  const join = (accountId: string, settings: WorldConnectionSettings, registryKey: string, password = '', resume: string | null = null) => {
     const target = gameTarget?.(registryKey) ?? null;
     if (!target) {
       log.warn('The world gives no game address', { registryKey });
@@ -164,7 +195,15 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       lang: getLanguage(),
       player,
       log,
-      onPhase: (name, detail) => setPhase(detail === undefined ? { name } : { name, detail }),
+      onPhase: (name, detail) => {
+        // A rejoin plays the character again as soon as the world lists it.
+        if (name === 'characters' && resume !== null && player.getSnapshot().characters.some((c) => String(c.id) === resume)) {
+          const id = resume;
+          resume = null;
+          void started.send('CharacterSelectionMessage', { id: BigInt(id) }).catch((error: unknown) => log.warn('The rejoined character could not be chosen', error));
+        }
+        setPhase(detail === undefined ? { name } : { name, detail });
+      },
     });
     // Heard from the join on: the mods are announced before the character is chosen.
     const features = serverFeatureSource(started);
@@ -194,6 +233,7 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
       arrival,
       serverName: settings.server.displayName,
       mods: mods.system,
+      rejoin: { accountId, registryKey, server: settings.server, password },
       stop: () => {
         untrack();
         mods.stop();
@@ -206,6 +246,8 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
     setStage({ name: 'game', ...world });
     void started.start();
   };
+
+  joinRef.current = join;
 
   // The screens before the game show the early download of the featured world's assets.
   const early = play?.earlyDownload;
@@ -233,10 +275,10 @@ export function PlenkApp({ services, session, version, gameTarget, onWorldJoined
           log.debug('World assets kept', { registryKey: world.registryKey });
         }}
         downloadAssets={downloadAssets}
-        onPlay={(settings, registryKey, serverId) => {
+        onPlay={(settings, registryKey, serverId, password) => {
           log.info('World joined', { registryKey, serverId });
           onWorldJoined?.(settings);
-          join(stage.accountId, settings, registryKey);
+          join(stage.accountId, settings, registryKey, password);
         }}
         onDisplayNameRequired={() => log.warn('The world asks for a display name first')}
         onSwitchAccount={switchAccount}

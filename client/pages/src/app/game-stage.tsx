@@ -2,14 +2,16 @@
 // player store, and the creation screen it opens.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { GameMenu } from '../hud/index.js';
-import { breedShortName } from '../hud-kit/index.js';
-import { CharacterSelectionScreen, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { GameMenu, subscriptionLabelOf } from '../hud/index.js';
+import { breedShortName, useHudTexts } from '../hud-kit/index.js';
+import { CharacterSelectionScreen, type CharacterDeletionsState, type GameMenuProps, type MenuMusicAudio, type MenuMusicOptions } from '../screens/index.js';
+import { modStateStore } from '../stores/mod-state.js';
+import { createModActions } from '../send/mod-actions.js';
 import { useTexts } from '../texts/index.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
-import { localeRuntime } from '../settings/index.js';
+import { getLanguage, localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
-import type { PlayerStore } from '../stores/index.js';
+import { primaryCurrency, type PlayerStore } from '../stores/index.js';
 import type { SpellbookClient } from '../characters/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
@@ -84,6 +86,11 @@ export function GameStage(props: GameStageProps) {
 
 function GameStageScreens({ connection, player, phase, version, serverName, catalogue, onLeave, spellbook }: GameStageProps) {
   const state = useSyncExternalStore(player.subscribe, player.getSnapshot);
+  const currencyName = useSyncExternalStore(primaryCurrency.subscribe, primaryCurrency.getSnapshot).currency.plural;
+  // The deletions the world keeps waiting, as the translator told them after the latest list.
+  const deletions = useSyncExternalStore(modStateStore.subscribe, () => (modStateStore.get('characterDeletions') as CharacterDeletionsState | undefined) ?? null);
+  const actions = useMemo(() => createModActions(connection.send), [connection]);
+  const hudText = useHudTexts();
   const t = useTexts(connectionTexts);
   const breedLabel = useMemo(() => classNameOf(catalogue), [catalogue]);
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
@@ -124,7 +131,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
     <CharacterSelectionScreen
       characters={state.characters}
       remodelingIds={new Set(state.characterRemodelingById.keys())}
-      deletions={null}
+      deletions={deletions}
       deletionRefusal={deletionRefusal}
       className={breedLabel}
       canCreate
@@ -135,16 +142,17 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       }}
       selectId={created ? createdCharacterId(state.characters, created) : null}
       onRemodel={() => undefined}
-      uiAction={() => undefined}
+      uiAction={(name, payload) => void actions.uiAction(name, [Number(payload.id)])}
       onChangeServer={onLeave}
       onQuit={quit}
-      subscriptionLabel=""
+      subscriptionLabel={subscriptionLabelOf(state.subscriptionEndDate, hudText, getLanguage())}
       version={version ?? 'dev'}
       GameMenu={SelectionGameMenu}
       OptionsWindow={OptionsWindow}
       audio={silentMusic}
       options={pageOptions}
       send={connection.send}
+      currencyName={currencyName}
     />
   );
 }

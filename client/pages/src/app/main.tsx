@@ -18,6 +18,7 @@ import { createAppServices, type AppDesktop } from './services.js';
 import { setHudScale, setIconResolver, standInIcons } from '../kit/index.js';
 import { setModPlatformKey } from '../mods/index.js';
 import { takeDesktop } from '../util/page-desktop.js';
+import { registerSessionStores } from '../session/index.js';
 
 /** The page's own style sheets, by the name the boot asks for ("app.css", "theme/base.css", …). */
 const SHEETS = import.meta.glob<string>('./styles/**/*.css', { query: '?url', import: 'default', eager: true });
@@ -50,6 +51,8 @@ function start(): void {
   // Published first: the launcher reloads an app page whose journal never appears.
   const journal = new ActionJournal({ global: globalThis as Record<string, any>, window, console, fetchHost: window });
   journal.install();
+  // The journal's waiting requests end with their connection.
+  registerSessionStores({ journal });
   const storage = (pick: () => Storage) => {
     try {
       return pick();

@@ -9,6 +9,7 @@ import { ColorPicker, ScrollView, Switch, toCssColor } from './controls.js';
 import { COLOR_CHANNELS, COMPLEXITY_STARS, DEFAULT_LINEAGE_ID, LINEAGES, PALETTE_ANGLE_STEP, type ChannelColors, type ColorChannel, type Lineage } from './creation.js';
 import { RemodelLeaveBar } from './remodel-ui.js';
 import { lineagePickerText, useTextFn } from './texts.js';
+import { parseRichTextRuns } from './spells.js';
 
 /** The live look view of the actors subsystem; the stage shows nothing without one. */
 export interface LookViewProps {
@@ -318,6 +319,19 @@ export function BreedsWindow(props: CharacterCreationSceneProps) {
   );
 }
 
+/** A game description's small markup (bold, italic, underline, line breaks) drawn as styled text, never as markup. */
+export function StyledText({ text }: { text: string }) {
+  return (
+    <>
+      {parseRichTextRuns(text).map((run, index) => (
+        <span key={index} style={{ fontWeight: run.bold ? 'bold' : undefined, fontStyle: run.italic ? 'italic' : undefined, textDecoration: run.underline ? 'underline' : undefined }}>
+          {run.text}
+        </span>
+      ))}
+    </>
+  );
+}
+
 export function ArchetypeWindow(props: CharacterCreationSceneProps) {
   const t = useTextFn();
   return (
@@ -326,7 +340,7 @@ export function ArchetypeWindow(props: CharacterCreationSceneProps) {
       <hr className="plenk-separator" />
       <ScrollView>
         <p id="lbl_breedInfo" style={{ whiteSpace: 'pre-line' }}>
-          {props.breedInfo}
+          <StyledText text={props.breedInfo} />
         </p>
       </ScrollView>
       {props.plenkArchetypeExtra}

@@ -230,7 +230,7 @@ function atomLabel(atom: CriteriaAtom, t: Texts, names: CriteriaNameResolvers, c
     case 'PJ': case 'Pj': return jobLabel(atom, t, names);
     case 'PO': return objectLabel(atom, t, names);
     case 'PL': return `${t.text('criteria.level')} ${atom.operator} ${atom.value}`;
-    case 'PK': return `${names.primaryCurrencyName?.() ?? 'kamas'} ${atom.operator} ${atom.value}`;
+    case 'PK': return `${names.primaryCurrencyName?.() ?? 'tellons'} ${atom.operator} ${atom.value}`;
     case 'PG': return `${named(names.breedShortName?.(id), id)}`;
     case 'OA': return `${named(names.achievementName?.(id), id)}`;
     case 'PB': return names.subAreaName?.(id) ?? t.text('criteria.generic.sub_area', id);

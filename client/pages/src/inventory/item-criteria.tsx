@@ -7,6 +7,7 @@ import { buildCriterionContext, criterionLines, type CriterionLine, type PlayerF
 import { characteristicName } from './characteristic-names.js';
 import { renderCriteriaLine } from './criteria-lines.js';
 import { uiTexts } from '../locale/index.js';
+import { primaryCurrency } from '../stores/game-state.js';
 
 let facts: () => PlayerFacts | null = () => null;
 let revision = 0;
@@ -48,6 +49,7 @@ export function itemCriterionLines(subject: ItemCriteriaSubject, player: PlayerF
     itemName: (id) => subject.criterionNameResolvers.item(id),
     spellName: (id) => subject.criterionNameResolvers.spell(id),
     statName: (id) => characteristicName(id, criteriaStatName(id) ?? `#${id}`),
+    primaryCurrencyName: primaryCurrency.plural,
   };
   return [
     ...criterionLines(subject.def.criteria ?? '', context, {}, false, names),

@@ -89,8 +89,15 @@ export class NetworkSession {
       connected: () => options.gameState?.setDisconnectReason(null),
       disconnected: (_sessionId, error) => {
         if (this.disposed) return;
-        options.gameState?.setDisconnectReason(error ? { code: 'connection_lost', error } : { code: 'closed' });
-        options.gameState?.setPhase('disconnected');
+        const tell = (): void => {
+          if (this.disposed) return;
+          options.gameState?.setDisconnectReason(error ? { code: 'connection_lost', error } : { code: 'closed' });
+          options.gameState?.setPhase('disconnected');
+        };
+        // The end comes after every message received before it (the world's last words among them),
+        // which may still wait for their codec.
+        if (this.chain) void this.chain.then(tell, tell);
+        else tell();
       },
     };
     this.unregisterHandlers = deps.registerProtocolHandlers?.(iso.messageBus, iso);

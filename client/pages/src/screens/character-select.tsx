@@ -385,7 +385,7 @@ export function MenuMuteButton({ options, music }: { options: MenuMusicOptions; 
 export function DeleteCharacterDialog(props: { characterName: string; delayText?: string | null; disabled?: boolean; onCancel: () => void; onConfirm: () => void; currencyName?: string; scale?: number }) {
   const t = useTexts(characterSelectionTexts);
   const currency = props.currencyName;
-  const word = DELETE_WARNING_CURRENCY[getLanguage()] ?? 'kamas';
+  const word = DELETE_WARNING_CURRENCY[getLanguage()] ?? 'tellons';
   const warning = currency ? t('charselect.delete_warning').split(word).join(currency) : t('charselect.delete_warning');
   const parts = [t('charselect.delete_confirm', props.characterName)];
   if (props.delayText) parts.push(props.delayText);

@@ -198,6 +198,8 @@ export function installAutoReconnect<T>(deps: AutoReconnectDependencies<T>): () 
     deps.prepare?.(target);
     draw();
     log.warn(`[Plenk] connection lost (${reason ?? '?'}), rejoining (${planned ? 'planned' : `${history.length}/${REJOIN_LIMIT}`})`);
+    // The notice and the end travel apart: an end that came first already waits for this rejoin.
+    if (deps.gameState.getSnapshot().phase === 'disconnected') whileDisconnected(record);
   };
 
   // Only a change of phase moves the rejoin; other fields of the store change around it.
@@ -220,8 +222,13 @@ export function installAutoReconnect<T>(deps: AutoReconnectDependencies<T>): () 
       draw();
       return;
     }
+    whileDisconnected(record);
+  };
+
+  /** The connection is down: the next try is planned, unless a refusal ends the rejoin. */
+  const whileDisconnected = (record: RejoinRecord<T>): void => {
     if (deps.pendingReconnect?.() || record.timer !== undefined) return;
-    const reason = snapshot.disconnectReason;
+    const reason = deps.gameState.getSnapshot().disconnectReason;
     if (reason && isFinal(reason)) {
       end(`stopped by a final refusal (${String(reason.key)})`);
       deps.clearPendingReconnect?.();

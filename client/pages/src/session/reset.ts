@@ -4,6 +4,7 @@
 
 import { createLogger } from '../logs/index.js';
 import type { ScopedLogger } from '../settings/index.js';
+import { primaryCurrency } from '../stores/game-state.js';
 
 export type SessionResetStep = (scene: unknown, playerContext: unknown) => unknown;
 
@@ -53,6 +54,8 @@ export function resetSessionState(scene: unknown, playerContext: unknown, regist
   registry.run(scene, playerContext, log);
 }
 
+// A client mod's claim on the page's currency belongs to the connection that announced the mod.
+sessionResets.register('primaryCurrency', () => primaryCurrency.reset());
 sessionResets.register('autoTrip', (scene) => (scene as { resetAutoTripSession?: () => unknown } | null)?.resetAutoTripSession?.());
 
 /** The connection-bound stores the page has today, each optional. */

@@ -93,12 +93,26 @@ interface CharacterBus {
   off?(name: string, handler: (message: any) => void): void;
 }
 
-/** Sets the selected character from the server's confirmation of a selection. */
+/** Sets the selected character from the server's confirmation of a selection, and its restrictions from the server's word on them. */
 export function trackSelectedCharacter(bus: CharacterBus, store: SessionModeStore): () => void {
-  const handler = (message: { infos?: { id?: bigint | number; name?: string } } | undefined): void => {
-    const id = message?.infos?.id;
-    if (id !== undefined && id !== null) store.selectCharacter(id, message?.infos?.name);
+  const handlers: Record<string, (message: any) => void> = {
+    CharacterSelectedSuccessMessage: (message: { infos?: { id?: bigint | number; name?: string } } | undefined) => {
+      const id = message?.infos?.id;
+      if (id !== undefined && id !== null) store.selectCharacter(id, message?.infos?.name);
+    },
+    // Only the played character's restrictions are the player's.
+    SetCharacterRestrictionsMessage: (message: { actorId?: bigint | number; restrictions?: unknown } | undefined) => {
+      const played = store.character?.characterId;
+      const restrictions = message?.restrictions;
+      if (played === undefined || message?.actorId === undefined || String(message.actorId) !== String(played)) return;
+      if (typeof restrictions === 'object' && restrictions !== null && !Array.isArray(restrictions)) store.updateRestrictions(restrictions as Record<string, unknown>);
+    },
   };
-  const off = bus.on('CharacterSelectedSuccessMessage', handler);
-  return typeof off === 'function' ? (off as () => void) : () => bus.off?.('CharacterSelectedSuccessMessage', handler);
+  const offs = Object.entries(handlers).map(([name, handler]) => {
+    const off = bus.on(name, handler);
+    return typeof off === 'function' ? (off as () => void) : () => bus.off?.(name, handler);
+  });
+  return () => {
+    for (const off of offs) off();
+  };
 }

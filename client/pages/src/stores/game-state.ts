@@ -81,7 +81,8 @@ export interface PrimaryCurrencySnapshot {
   readonly ownerModId: string | null;
 }
 
-export const DEFAULT_PRIMARY_CURRENCY: Currency = Object.freeze({ id: 'kamas', singular: 'kama', plural: 'kamas' });
+/** The game's own currency, shown until a client mod claims the display. */
+export const DEFAULT_PRIMARY_CURRENCY: Currency = Object.freeze({ id: 'tellons', singular: 'tellon', plural: 'tellons' });
 
 export class PrimaryCurrencyStore extends RuntimeStore<PrimaryCurrencySnapshot> {
   private claimToken: object | null = null;
@@ -104,7 +105,13 @@ export class PrimaryCurrencyStore extends RuntimeStore<PrimaryCurrencySnapshot> 
     this.claimToken = null;
     this.patch({ currency: this.defaultCurrency, ownerModId: null });
   }
+
+  /** The name the interface's texts give the currency (criteria labels, the deletion warning). */
+  plural = (): string => this.state.currency.plural;
 }
+
+/** The page's one primary currency, reset with every game session. */
+export const primaryCurrency = new PrimaryCurrencyStore();
 
 export interface PhaseTelemetrySession {
   inGameSent?: boolean;

@@ -17,7 +17,7 @@ export const characterSelectionTexts = table([
   ['charselect.play', 'Jouer', 'Play', 'Jugar'],
   ['charselect.delete', 'Supprimer le personnage', 'Delete the character', 'Eliminar el personaje'],
   ['charselect.delete_confirm', 'Voulez-vous vraiment supprimer {0} ?', 'Do you really want to delete {0}?', '¿Seguro que quieres eliminar a {0}?'],
-  ['charselect.delete_warning', 'Cette action est définitive : son équipement et ses kamas seront perdus.', 'This cannot be undone: its equipment and kamas will be lost.', 'Esta acción es definitiva: se perderán su equipo y sus kamas.'],
+  ['charselect.delete_warning', 'Cette action est définitive : son équipement et ses tellons seront perdus.', 'This cannot be undone: its equipment and tellons will be lost.', 'Esta acción es definitiva: se perderán su equipo y sus tellons.'],
   ['charselect.delete_keep', 'Garder', 'Keep', 'Conservar'],
   ['common.delete', 'Supprimer', 'Delete', 'Eliminar'],
   ['charselect.character_choice', '{0} — {1} niv. {2}', '{0} — {1} lvl {2}', '{0} — {1} niv. {2}'],
@@ -34,7 +34,7 @@ export const characterSelectionTexts = table([
 ]);
 
 /** Currency words of the delete warning, per language, replaced by the primary currency's name. */
-export const DELETE_WARNING_CURRENCY: Readonly<Record<string, string>> = Object.freeze({ fr: 'kamas', en: 'kamas', es: 'kamas' });
+export const DELETE_WARNING_CURRENCY: Readonly<Record<string, string>> = Object.freeze({ fr: 'tellons', en: 'tellons', es: 'tellons' });
 
 /** The waiting deletion texts (short keys). */
 export const deletionTexts = table([

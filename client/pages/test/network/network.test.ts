@@ -194,6 +194,26 @@ describe('NetworkBridge', () => {
     await t.bridge.dispose();
   });
 
+  it('ends the connection only after the messages received before its end, even while their family loads', async () => {
+    const t = setup();
+    await t.bridge.connect({ host: '127.0.0.1', port: 5555 });
+    const seen: string[] = [];
+    let phase = t.gameState.getSnapshot().phase;
+    t.gameState.onChange(() => {
+      if (t.gameState.getSnapshot().phase !== phase) seen.push(`phase ${(phase = t.gameState.getSnapshot().phase)}`);
+    });
+    const receive = t.received.push.bind(t.received);
+    t.received.push = (...messages) => (seen.push(...messages.map((m) => String(m._messageType))), receive(...messages));
+    t.desktop.packet({ sessionId: 7, messageId: 16002, payload: Ping.encode({ n: 1 }).finish() });
+    t.desktop.status({ connected: false, error: null, sessionId: 7 });
+    expect(seen).toEqual([]);
+    await t.releaseFight();
+    await t.bridge.session.drained();
+    await null;
+    expect(seen).toEqual(['FxLateMessage', 'phase disconnected']);
+    await t.bridge.dispose();
+  });
+
   it('sends through the session while open, moves the phase on loss, and clears only its own global', async () => {
     const t = setup();
     const global: Record<string, unknown> = {};

@@ -51,6 +51,11 @@ describe('SessionModeStore', () => {
     trackSelectedCharacter({ on: (name, handler) => void handlers.set(name, handler) }, store);
     handlers.get('CharacterSelectedSuccessMessage')!({ infos: { id: 99n, name: 'Bo' } });
     expect(store.character?.characterId).toBe(99n);
+    // Another actor's restrictions are not the player's; the played character's are.
+    handlers.get('SetCharacterRestrictionsMessage')!({ actorId: 7n, restrictions: { cantExchange: true } });
+    expect(store.restrictions).toBeNull();
+    handlers.get('SetCharacterRestrictionsMessage')!({ actorId: 99n, restrictions: { cantExchange: true } });
+    expect(store.restrictions).toEqual({ cantExchange: true });
   });
 });
 
@@ -126,6 +131,17 @@ describe('installAutoReconnect', () => {
     t.gameState.setPhase('disconnected');
     expect(t.timers.size).toBe(timers);
     expect(t.ended).toEqual(ended);
+  });
+
+  it('plans the first try when the notice comes after the end of the connection', () => {
+    const t = rejoinSetup();
+    t.gameState.setPhase('in-game');
+    t.gameState.setDisconnectReason({ code: 'closed' });
+    t.gameState.setPhase('disconnected');
+    expect(t.timers.size).toBe(0);
+    t.emit({ reason: 'world-closed', reconnect: true });
+    expect([t.timers.size, t.gameState.getSnapshot().disconnectReason]).toEqual([1, null]);
+    expect(document.querySelector('#plenk-rejoin .plenk-rejoin-state')!.textContent).toBe('Attempt 1 · next try in 2 s');
   });
 
   it('uninstalling ends a running rejoin', () => {

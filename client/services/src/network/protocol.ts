@@ -21,6 +21,8 @@ export const NetworkMessage = Object.freeze({
 export const PORT_SEND = 1;
 export const PORT_PACKET = 2;
 export const PORT_PACKETS = 3;
+/** Service to page, last on a port: [4]; nothing of the session follows it there. */
+export const PORT_END = 4;
 /** Most envelopes, and most payload bytes, one list frame carries (one envelope may exceed the bytes). */
 export const PORT_PACKETS_MAX_COUNT = 256;
 export const PORT_PACKETS_MAX_BYTES = 1 << 20;

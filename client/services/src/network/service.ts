@@ -9,6 +9,7 @@ import {
   PORT_SEND_RESULT,
   decodePortSend,
   encodePortPacket,
+  PORT_END,
   encodePortPackets,
   isByteArray,
   validId,
@@ -360,6 +361,8 @@ export class NetworkService {
     session.offers.clear();
     const port = session.route;
     session.route = null;
+    // The page tells the end once every envelope before it is in: the port's last frame says so.
+    if (port) this.post(port, Uint8Array.of(PORT_END));
     port?.close();
     if (session.ready) this.post(this.#parent, { type: M.status, sessionId: session.id, connected: false, error });
     else this.rejectConnect({ sessionId: session.id, requestId: session.requestId }, error ?? 'connection closed before ready');

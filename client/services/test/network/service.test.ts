@@ -9,6 +9,7 @@ import {
   LoopbackPortOffers,
   NetworkMessage as M,
   NetworkService,
+  PORT_END,
   decodePortPacket,
   decodePortPackets,
   encodePortSend,
@@ -192,8 +193,9 @@ describe('network service', () => {
     svc.attach(1, port);
     port.emit('message', encodePortSend(5, new Uint8Array([1])));
     port.emit('message', encodePortSend(5, new Uint8Array([2])));
-    expect(port.out.map((m) => JSON.parse(m as string))).toEqual([{ type: 'sendResult', sessionId: 1, requestId: 5, ok: false, error: 'Duplicate network send request' }]);
-    expect(port.closed).toBe(true);
+    expect(port.out.slice(0, -1).map((m) => JSON.parse(m as string))).toEqual([{ type: 'sendResult', sessionId: 1, requestId: 5, ok: false, error: 'Duplicate network send request' }]);
+    // The port's last frame tells the page that nothing of the session follows.
+    expect([port.out.at(-1), port.closed]).toEqual([Uint8Array.of(PORT_END), true]);
     expect(of(M.status).at(-1)).toMatchObject({ sessionId: 1, connected: false, error: 'Duplicate network send request' });
 
     await open(2);
@@ -280,8 +282,10 @@ describe('envelopes of one read', () => {
     await null;
     svc.attach(5, port);
     for (const bytes of reads) read(bytes);
-    expect(port.out.map(shown)).toEqual(expected);
-    expect(port.closed).toBe(ends);
+    // A port that ends carries the end frame last, after every envelope before the end.
+    const ended = ends && port.out.at(-1) instanceof Uint8Array && (port.out.at(-1) as Uint8Array).length === 1 && (port.out.at(-1) as Uint8Array)[0] === PORT_END;
+    expect(port.out.slice(0, ended ? -1 : undefined).map(shown)).toEqual(expected);
+    expect([port.closed, ended]).toEqual([ends, ends]);
     expect(parent.filter((m) => m.type === M.packet)).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { criteriaLabelText, labelCriteria, parseCriteria, type CriteriaNameResol
 import { uiTexts } from '../../locale/index.js';
 import type { AchievementCategoryRecord, AchievementMetadata, AchievementRecord, AchievementRewardRecord } from '../../gamedata/achievement-data.js';
 import { normalizeSearch } from './quest-journal-model.js';
+import { primaryCurrency } from '../../stores/game-state.js';
 
 // ---- progress records ----
 
@@ -240,7 +241,7 @@ export function describeCriterionText(criterion: string, worldMap: CriterionWorl
           areaName: (id: number) => worldMap.getArea?.(id)?.name?.trim() || texts.text('criteria.generic.area', id),
         }
       : {}),
-    primaryCurrencyName: () => 'tellons',
+    primaryCurrencyName: primaryCurrency.plural,
     ...extra,
   };
   return criteriaLabelText(labelCriteria(node, {}, names));
