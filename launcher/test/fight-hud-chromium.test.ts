@@ -271,6 +271,19 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const fight = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
     const blade = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="104"]')`;
     await until(`!!${blade} && !${blade}.disabled`, 'the fire blade on the bar', 30_000);
+    // Its tooltip pinned from the slot's menu tells its strike in words, as the plenkmod changes it.
+    const bladeAt = await read<{ x: number; y: number }>(`(() => { const r = ${blade}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...bladeAt, button: 'right', clickCount: 1 });
+    const pinEntry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Épingler l'infobulle/.test(e.textContent))`;
+    await until(`!!${pinEntry}`, 'the slot menu with its pin entry');
+    await click(pinEntry);
+    const pinned = `document.querySelector('.plenk-spell-tooltip--pinned')`;
+    const pinnedLines = `[...${pinned}.querySelectorAll('.plenk-effect-line')].map((line) => line.textContent.trim())`;
+    await until(`!!${pinned} && ${pinned}.textContent.includes('Lame ardente') && ${pinnedLines}.length > 0`, "the pinned blade tooltip with its effect lines", 20_000);
+    expect(await read<string[]>(pinnedLines)).toEqual(['22 à 30 (dommages Neutre)']);
+    await shot('fight-blade-pinned-tooltip');
+    await click(`${pinned}.querySelector('button[aria-label=Fermer]')`);
+    await until(`!${pinned}`, 'the pinned tooltip closed');
     await hands.clickOn(blade);
     await until(`${fight}.selectedSpellId === 104 && !!${fight}.selectedSpell.zones`, 'the fire blade armed with its zones', 30_000);
     const target = await read<number>(`${fight}.fighters.get(-3).cellId`);
