@@ -21,7 +21,7 @@ import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, Fi
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { fightStatusLooks } from './fighter-status.js';
 import { watchFightWarmup, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
-import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
+import { fightWeaponList, warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
@@ -46,7 +46,7 @@ export interface FightSurfaceIso extends FightSceneIso {
     setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
     preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
     /** The actors' looks: their asset loader, started on demand. */
-    readonly looks?: { readonly loader: { preloadSkins?(skinIds: number, context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
+    readonly looks?: { readonly loader: { preloadSkins?(skinIds: number | readonly number[], context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
     readonly actorManager: { getActor(id: number): { readonly cellId: number } | null };
     readonly hoveredCell?: number;
     /** Hears each change of the hovered cell; answers its removal. */
@@ -313,6 +313,10 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         const looks = engine.looks;
         const preloadSkins = looks?.loader.preloadSkins;
         if (!looks || !preloadSkins || !(await looks.start())) return [];
+        // The other fighters' weapons, as their last fights left them, load ahead beside the played one's.
+        const fight = fightStore.getSnapshot();
+        const others = fightWeaponList({ items: [], controlledWeapons: new Map(), fighterIds: fight.fighters.keys(), playerActorId: fighterId, isInFight: (id) => fight.fighters.has(id), kitOf: (id) => kitOf?.(id) });
+        if (others.length > 0) void preloadSkins.call(looks.loader, others, { signal: weaponLoads.signal }).catch(() => undefined);
         return warmPlayedFighterWeapon({
           loader: { preloadSkins: (itemId, context) => preloadSkins.call(looks.loader, itemId, context as { signal?: AbortSignal }) },
           fight: fighterId,
