@@ -48,6 +48,7 @@ import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
+import { useMapFighterHover } from '../fight/hud/map-fighter-hover.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
@@ -365,6 +366,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     setHudActorId(typeof id === 'number' ? id : null);
   }, []);
   const inFight = fight.phase !== 'none';
+  // Resting on a fighter on the map shows it in the fight's panels, as its turn order tile does.
+  const hoverMapFighter = useMapFighterHover(fightStore);
   useEffect(() => {
     if (!inFight) setHudActorId(null);
   }, [inFight]);
@@ -487,7 +490,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <SurfaceTabStrip bridge={multiBridge} />
       </div>
       {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} />}
-      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} />
+      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} onMapActor={hoverMapFighter} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
       <FightDetailsLayer

@@ -535,6 +535,8 @@ export interface MapActorTooltipsProps {
   readonly setTooltipsShown?: ((shown: boolean) => void) | null;
   /** The spells fighters learned; the page's own store by default. */
   readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
+  /** Told the actor the pointer rests on over the map (null for none), as it changes. */
+  readonly onMapActor?: (actorId: number | null) => void;
   /** For tests: the title and ornament tables, instead of those of the game data service. */
   readonly tables?: RoleplayCardTables;
   /** The world link: a group's card asks it for fresh experience previews. */
@@ -619,7 +621,7 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 }
 
 /** The cards over the map's actors: the hovered actor's, or everyone's while the key is held. */
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null, onMapActor }: MapActorTooltipsProps) {
   const viewerStory = useStoryData(scene?.assetBaseUrl ?? null);
   const viewer = useMonsterGroupViewer({ send, player, achievements: viewerStory?.achievements ?? null });
   const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
@@ -635,7 +637,9 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
-  const resting = useRestingActor(scene) ?? hudActorId;
+  const mapResting = useRestingActor(scene);
+  const resting = mapResting ?? hudActorId;
+  useEffect(() => onMapActor?.(mapResting), [mapResting, onMapActor]);
   const held = useActorTooltipsHeld();
   // An open map menu takes the card's place; a card shown takes the place of the mark under it.
   const { menuOpen } = useMapPopups();
