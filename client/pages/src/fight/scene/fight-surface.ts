@@ -352,8 +352,28 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         options.sceneContext?.paintLayers?.(_iso, active);
       },
     }));
-    // The surface refreshes at once: its store changes come one at a time from the handlers.
-    const session = runtime.createSession(iso as unknown as CombatSceneIso, () => session.refresh());
+    // A new phase or fight refreshes at once, so the message handled next finds the view it needs;
+    // other bursts of changes (a sequence's steps, a turn's records) give one refresh after the current call.
+    let planned = false;
+    let ended = false;
+    let shown = '';
+    const requestRender = () => {
+      const { phase, fightId } = fightStore.getSnapshot();
+      const now = `${phase}:${fightId}`;
+      if (now !== shown) {
+        shown = now;
+        session.refresh();
+        return;
+      }
+      if (planned) return;
+      planned = true;
+      queueMicrotask(() => {
+        planned = false;
+        if (!ended) session.refresh();
+      });
+    };
+    stops.push(() => void (ended = true));
+    const session = runtime.createSession(iso as unknown as CombatSceneIso, requestRender);
     scene = session.scene;
     unmount = session.mount();
     // The portals' exit follows the pointer as it moves over them, not only the fight's changes.
