@@ -10,7 +10,7 @@
 // and the monster through the world, which marks the cell and puts the ping on the monster's card;
 // with plenkstart turned on from its window, the world adds the player's plenkstart notes to the result)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
-// expanded view is kept in settings.json. The fighter info panel and the buffs panel show the fighter the pointer rests on, on the map or in the turn order; the info panel has two stat lines;
+// expanded view is kept in settings.json. The fighter info panel shows the player in its turn, with its two stat lines; the buffs panel the fighter last rested on, on the map or in the turn order;
 // the spells window's dice trades a mystery box's spell through the world.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -145,12 +145,11 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await pointAt(await tileAt(player.id));
     await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the panel on the player from its tile');
     await pointAt(monsterAt);
-    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId === ${FIGHT_MONSTER_ID} && !!${monsterSpell}`, 'the panel on the monster rested on over the map', 20_000);
-    // Resting on the spell shows its tooltip; the pointer off the map, the panel keeps the monster.
+    await until(`!!${monsterSpell}`, 'the panel on the monster rested on over the map', 20_000);
+    // Resting on the spell shows its tooltip: the pointer off the map, the panel keeps the monster.
     await pointAt(await read<{ x: number; y: number }>(`(() => { const r = ${monsterSpell}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`));
     const monsterTooltip = `document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`${monsterTooltip}?.textContent.includes('Pression') === true && ${monsterTooltip}.querySelector('img')?.complete === true && ${monsterTooltip}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell tooltip with its picture');
-    expect(await read<number>(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId`)).toBe(0);
     await shot('fight-monster-spells');
     // Pressed, the spell is seen as if the monster cast it: its range drawn around the monster, the
     // player's own slot of that spell not armed; a press on the map puts it down and casts nothing.
@@ -252,9 +251,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelector('[data-name=lbl_fighterName]')?.textContent === 'Slime vert'`, 'the previewed monster named');
     // Its gauge lays the hit's best and worst case over the monster's life.
     await until(`${preview}.closest('.plenk-actor-tooltip').querySelectorAll('[data-fight-gauge=health], [data-fight-gauge=preview-best], [data-fight-gauge=preview-worst]').length === 3`, 'the previewed hit on the monster\'s gauge');
-    // Over the turn controls, the fighter info panel shows the monster the pointer rests on.
+    // Over the turn controls, the fighter info panel shows the player, whose turn it is.
     const info = `document.querySelector('[data-name=ctr_fighterInfo]')`;
-    await until(`${info}?.dataset.fighterId === '${FIGHT_MONSTER_ID}' && ${info}.dataset.shown === 'true' && ${info}.querySelector('[data-name=lbl_life]')?.textContent.includes(' / ')`, 'the fighter info panel with the hovered monster');
+    await until(`${info}?.dataset.fighterId === '${player.id}' && ${info}.dataset.shown === 'true' && ${info}.querySelector('[data-name=lbl_life]')?.textContent.includes(' / ')`, 'the fighter info panel with the player');
     // Under the card, its two stat lines of five icons, each picture drawn, the first three of a line with their value.
     const statLines = `[...${info}.querySelectorAll('.plenk-fighter-stats__line')].map((line) => [...line.querySelectorAll('[data-icon]')].map((entry) => { const img = entry.tagName === 'IMG' ? entry : entry.querySelector('img'); return [img.complete && img.naturalWidth > 0, entry.querySelector('[data-name=lbl_value]')?.textContent ?? null]; }))`;
     await until(`${statLines}.flat().every(([drawn]) => drawn) && ${statLines}.flat().length === 10`, 'the info panel\'s stat lines with their pictures', 20_000);

@@ -48,7 +48,7 @@ import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
-import { useMapFighterHover } from '../fight/hud/map-fighter-hover.js';
+import { mapPointedFighter } from '../fight/hud/map-fighter-hover.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
@@ -366,8 +366,6 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
     setHudActorId(typeof id === 'number' ? id : null);
   }, []);
   const inFight = fight.phase !== 'none';
-  // Resting on a fighter on the map shows it in the fight's panels, as its turn order tile does.
-  const hoverMapFighter = useMapFighterHover(fightStore);
   useEffect(() => {
     if (!inFight) setHudActorId(null);
   }, [inFight]);
@@ -434,6 +432,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
   const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
+  // Resting on a fighter on the map shows it in the buffs panel, as its turn order tile does.
+  const hoverMapFighter = useCallback((actorId: number | null) => mapPointedFighter.point(actorId, (id) => fightStore.getSnapshot().fighters.has(id)), [fightStore]);
   const chosen = state.characters.find((c) => String(c.id) === selected);
   const spellsCharacter = useMemo(() => (chosen ? { id: Number(chosen.id), level: chosen.level, breed: chosen.breed } : null), [chosen?.id, chosen?.level, chosen?.breed]);
   const accountId = props.sessionMode.character?.accountId ?? '';

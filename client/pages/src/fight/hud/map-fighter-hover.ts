@@ -1,24 +1,26 @@
-// The fighter the pointer rests on over the map is the fight's hovered fighter, as a turn order
-// tile's is: the buffs panel and the info panel follow it. Leaving it clears only the hover it set.
+// The fighter the pointer last rested on over the map, for the buffs panel, which shows it as it
+// shows a turn order tile's. Kept apart from the fight's hovered fighter: that one also changes
+// the ground (a hovered fighter's own zone replaces the player's reach), which a pointer passing
+// over the board must not do.
 
-import { useCallback, useRef } from 'react';
-import type { FightStore } from '../../stores/fight-store.js';
+import { useSyncExternalStore } from 'react';
+import { RuntimeStore } from '../../stores/runtime-store.js';
 
-/** The handler the map's resting actor is told to (null when the pointer rests on none). */
-export function useMapFighterHover(fightStore: Pick<FightStore, 'getSnapshot' | 'patch'>): (actorId: number | null) => void {
-  const own = useRef(0);
-  return useCallback(
-    (actorId: number | null) => {
-      const fight = fightStore.getSnapshot();
-      const id = actorId !== null && fight.phase !== 'none' && fight.fighters.has(actorId) ? actorId : 0;
-      if (id !== 0) {
-        own.current = id;
-        if (fight.hoveredFighterId !== id) fightStore.patch({ hoveredFighterId: id });
-        return;
-      }
-      if (own.current !== 0 && fight.hoveredFighterId === own.current) fightStore.patch({ hoveredFighterId: 0 });
-      own.current = 0;
-    },
-    [fightStore],
-  );
+export class MapPointedFighter extends RuntimeStore<{ readonly fighterId: number }> {
+  constructor() {
+    super({ fighterId: 0 });
+  }
+
+  /** The actor the pointer rests on (null for none): a fighter of the fight, or nothing. */
+  point(actorId: number | null, isFighter: (id: number) => boolean): void {
+    const fighterId = actorId !== null && isFighter(actorId) ? actorId : 0;
+    if (fighterId !== this.getSnapshot().fighterId) this.patch({ fighterId });
+  }
+}
+
+/** The page's fighter pointed at on the map. */
+export const mapPointedFighter = new MapPointedFighter();
+
+export function useMapPointedFighter(store: MapPointedFighter = mapPointedFighter): number {
+  return useSyncExternalStore(store.onChange, store.getSnapshot).fighterId;
 }
