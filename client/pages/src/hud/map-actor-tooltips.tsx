@@ -7,7 +7,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-collector-names.js';
 import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
-import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
+import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type OrnamentCardFrame, type RoleplayCardTables } from './actor-cards.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
 import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from '../hud-kit/ui-events.js';
@@ -24,7 +25,7 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { shownName } from '../texts/index.js';
-import { EmblemCanvas, PrismHeader, TaxCollectorHeader, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
+import { EmblemCanvas, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
@@ -563,7 +564,15 @@ export function readTitleOrnamentTables(reply: unknown): RoleplayCardTables {
   const pairs = (value: unknown): [number, Readonly<Record<string, unknown>>][] =>
     (Array.isArray(value) ? value : []).filter((e): e is [number, Record<string, unknown>] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && recordOf(e[1]) !== null);
   const titles = new Map(pairs(root?.titles).map(([id, row]) => [id, { nameMale: str(row.nameMale), nameFemale: str(row.nameFemale) }]));
-  const ornaments = new Map(pairs(recordOf(root?.ornaments)?.ornaments).map(([id, row]) => [id, { name: str(row.name) }]));
+  const cosmetic = recordOf(root?.ornaments);
+  // An ornament's frame: its asset row, its atlas beside it under the table's asset base.
+  const assets = new Map(pairs(cosmetic?.assets));
+  const base = typeof cosmetic?.assetBaseUrl === 'string' ? cosmetic.assetBaseUrl.replace(/\/*$/, '/') : '';
+  const frameOf = (assetId: unknown): OrnamentCardFrame | null => {
+    const asset = typeof assetId === 'number' ? readOrnamentAsset(assets.get(assetId)) : null;
+    return asset && base ? { asset, atlasUrl: resolveAssetUrl(`${base}${ornamentAtlasPath(assetId as number)}`) } : null;
+  };
+  const ornaments = new Map(pairs(cosmetic?.ornaments).map(([id, row]) => [id, { name: str(row.name), frame: frameOf(row.assetId) }]));
   return { titles, ornaments };
 }
 
@@ -714,7 +723,13 @@ export function CharacterCardView({ card, emblems }: { readonly card: CharacterC
   const f = card.facts;
   return (
     <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
-      <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
+      {f?.ornament?.frame ? (
+        <OrnamentFrameView asset={f.ornament.frame.asset} atlasUrl={f.ornament.frame.atlasUrl} playKey={`${card.actorId}:${f.ornament.id}`}>
+          <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
+        </OrnamentFrameView>
+      ) : (
+        <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
+      )}
       {f?.title ? <div className="plenk-character-card__title" data-name="lbl_title">{f.title}</div> : null}
       {card.guildName || card.allianceTag ? (
         <div className="plenk-character-card__guild" data-name="ctr_guild">
