@@ -80,11 +80,11 @@ export function offlineOrnamentTable(): unknown {
   ];
 }
 
-// An ornament frame's atlas: the background (drawn for a 160 by 32 name box with a margin of 20 by
-// 8), a crest over the top edge (four frames that light up in turn, for the golden one), a gem on
-// each side and a clasp under the bottom edge.
+// An ornament frame's atlas: the background (drawn for a 160 by 32 name box with a margin of 4), a
+// crest over the top edge (four frames that light up in turn, for the golden one), a gem on each
+// side and a clasp under the bottom edge.
 const ORNAMENT_ATLAS = { width: 256, height: 80 } as const;
-const ORNAMENT_BG = { x: 0, y: 0, width: 200, height: 48, originX: 20, originY: 8 } as const;
+const ORNAMENT_BG = { x: 0, y: 0, width: 168, height: 40, originX: 4, originY: 4 } as const;
 const ORNAMENT_GEM = { width: 16, height: 16 } as const;
 const ORNAMENT_CREST = { y: 48, width: 24, height: 16 } as const;
 const ORNAMENT_CLASP = { x: 232, y: 0, width: 12, height: 8 } as const;

@@ -25,7 +25,7 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { shownName } from '../texts/index.js';
-import { EmblemCanvas, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
+import { EmblemCanvas, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, ornamentFrameLayout, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
@@ -227,6 +227,9 @@ export function fighterCardKey(actorId: number, fight: CardFight, sources: State
   return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: fighterPingAssetIds(actorId, fight, sources.pings), states, damagePreview: null })}|${fight.fighters.size}`;
 }
 
+/** The height of a card's name line, in pixels. */
+const NAME_LINE_HEIGHT = 18;
+
 /** A card's size, for the packing before it is drawn. */
 export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCount = 0): { width: number; height: number } {
   if (!card) return { width: 0, height: 0 };
@@ -238,7 +241,9 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
     const f = card.facts;
     const lines = [card.guildName || card.allianceTag, f?.title, f?.ornament, f?.wings].filter(Boolean).length;
     const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? wingsText(f.wings).length : 0);
-    return { width: Math.max(110, 18 + 8 * longest), height: 26 + 18 * lines };
+    // A worn ornament's frame stands around the name: the card holds the whole frame.
+    const frame = f?.ornament?.frame ? ornamentFrameLayout(f.ornament.frame.asset, () => f.ornament!.frame!.atlasUrl, 8 * card.name.length, NAME_LINE_HEIGHT, 0, false) : null;
+    return { width: Math.max(110, 18 + 8 * longest, 18 + (frame?.width ?? 0)), height: 26 + 18 * lines + Math.max(0, (frame?.height ?? 0) - NAME_LINE_HEIGHT) };
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };
