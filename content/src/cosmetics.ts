@@ -80,13 +80,13 @@ export function offlineOrnamentTable(): unknown {
   ];
 }
 
-// An ornament frame's atlas: the background (drawn for a 160 by 32 name box with a margin of 4), a
-// crest over the top edge (four frames that light up in turn, for the golden one), a gem on each
-// side and a clasp under the bottom edge.
+// An ornament frame's atlas: a flat background (drawn for a 160 by 32 name box, so a name line of
+// 18 pixels sits inside it), a crest over the top edge (four frames that light up in turn, for the
+// golden one), a gem on each side and a clasp under the bottom edge.
 const ORNAMENT_ATLAS = { width: 256, height: 80 } as const;
-const ORNAMENT_BG = { x: 0, y: 0, width: 168, height: 40, originX: 4, originY: 4 } as const;
+const ORNAMENT_BG = { x: 0, y: 0, width: 168, height: 28, originX: 4, originY: 0 } as const;
 const ORNAMENT_GEM = { width: 16, height: 16 } as const;
-const ORNAMENT_CREST = { y: 48, width: 24, height: 16 } as const;
+const ORNAMENT_CREST = { y: 48, width: 24, height: 8 } as const;
 const ORNAMENT_CLASP = { x: 232, y: 0, width: 12, height: 8 } as const;
 const CREST_FRAMES = 4;
 /** Where an ornament's atlas lies in the release. */
@@ -100,9 +100,9 @@ function ornamentAsset(golden: boolean): unknown[] {
   const crests = golden ? CREST_FRAMES : 1;
   const parts = {
     bg: [0, 0, [frame(ORNAMENT_BG.x, ORNAMENT_BG.y, ORNAMENT_BG.width, ORNAMENT_BG.height, ORNAMENT_BG.originX, ORNAMENT_BG.originY)]],
-    left: [0, 0, [frame(200, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height, 12, 8)]],
-    right: [0, 0, [frame(216, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height, 4, 8)]],
-    top: [0, 0, Array.from({ length: crests }, (_, i) => frame(i * ORNAMENT_CREST.width, ORNAMENT_CREST.y, ORNAMENT_CREST.width, ORNAMENT_CREST.height, 12, 12))],
+    left: [0, 0, [frame(200, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height, 14, 8)]],
+    right: [0, 0, [frame(216, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height, 2, 8)]],
+    top: [0, 0, Array.from({ length: crests }, (_, i) => frame(i * ORNAMENT_CREST.width, ORNAMENT_CREST.y, ORNAMENT_CREST.width, ORNAMENT_CREST.height, 12, 6))],
     bottom: [0, 0, [frame(ORNAMENT_CLASP.x, ORNAMENT_CLASP.y, ORNAMENT_CLASP.width, ORNAMENT_CLASP.height, 6, 2)]],
   };
   return [12, crests, ORNAMENT_ATLAS.width, ORNAMENT_ATLAS.height, parts];
@@ -125,8 +125,8 @@ function ornamentAtlas(golden: boolean) {
       const i = Math.floor(x / ORNAMENT_CREST.width);
       const cx = x - i * ORNAMENT_CREST.width - 11.5;
       const cy = y - ORNAMENT_CREST.y;
-      if (Math.abs(cx) > 11 - cy * 0.6) return TRANSPARENT;
-      return golden && cy < 4 + 3 * i ? [255, 244, 190, 255] : metal;
+      if (Math.abs(cx) > 11 - cy) return TRANSPARENT;
+      return golden && cy < 2 + 2 * i ? [255, 244, 190, 255] : metal;
     }
     return TRANSPARENT;
   });

@@ -241,9 +241,9 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
     const f = card.facts;
     const lines = [card.guildName || card.allianceTag, f?.title, f?.ornament, f?.wings].filter(Boolean).length;
     const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? wingsText(f.wings).length : 0);
-    // A worn ornament's frame stands around the name: the card holds the whole frame.
+    // A worn ornament's frame stands around the name, over the card's margin: the card is as wide as the frame.
     const frame = f?.ornament?.frame ? ornamentFrameLayout(f.ornament.frame.asset, () => f.ornament!.frame!.atlasUrl, 8 * card.name.length, NAME_LINE_HEIGHT, 0, false) : null;
-    return { width: Math.max(110, 18 + 8 * longest, 18 + (frame?.width ?? 0)), height: 26 + 18 * lines + Math.max(0, (frame?.height ?? 0) - NAME_LINE_HEIGHT) };
+    return { width: Math.max(110, 18 + 8 * longest, 18 + (frame?.width ?? 0)), height: 26 + 18 * lines };
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };

@@ -277,16 +277,20 @@ export function readOrnamentAsset(row: unknown): OrnamentAsset | null {
   };
 }
 
-/** A name box inside the ornament frame: measured, then framed by the parts placed around it, its animation played once from the start. */
+/**
+ * A name box inside the ornament frame: measured, then framed by the parts placed around it, its
+ * animation played once from the start. The box keeps its own place in the card's lines: the frame
+ * is drawn around it, over the card's margin, so a framed name takes no more room than a plain one.
+ */
 export function OrnamentFrameView({ asset, atlasUrl, playKey, showOmega = false, children }: { readonly asset: OrnamentAsset; readonly atlasUrl: string; readonly playKey: string; readonly showOmega?: boolean; readonly children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
   const index = useOrnamentFrameIndex(asset, playKey, true);
   const layout = size ? ornamentFrameLayout(asset, () => atlasUrl, size.width, size.height, index, showOmega) : null;
   return (
-    <div className="plenk-ornament-frame" data-frame-index={index} style={{ position: 'relative', display: 'inline-block', width: layout?.width, height: layout?.height }}>
-      {layout?.parts.map((part) => <OrnamentPartView key={part.name} part={part} />)}
-      <div ref={box} className="plenk-ornament-frame__content" style={{ position: layout ? 'absolute' : 'relative', left: layout?.contentLeft, top: layout?.contentTop, zIndex: 30, display: 'inline-block', whiteSpace: 'nowrap' }}>
+    <div className="plenk-ornament-frame" data-frame-index={index} style={{ position: 'relative', display: 'inline-block' }}>
+      {layout?.parts.map((part) => <OrnamentPartView key={part.name} part={{ ...part, left: part.left - layout.contentLeft, top: part.top - layout.contentTop }} />)}
+      <div ref={box} className="plenk-ornament-frame__content" style={{ position: 'relative', zIndex: 30, display: 'inline-block', whiteSpace: 'nowrap' }}>
         {children}
       </div>
     </div>
