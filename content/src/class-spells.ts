@@ -189,8 +189,10 @@ export const OFFLINE_MARK_SPELLS: readonly OfflineClassSpell[] = Object.freeze([
   { spellId: 142, breed: 0, name: 'Portail', description: 'Un portail au sol : ce qui y entre ressort par un autre portail du même lanceur.', grades: grades([1], 2, 4, 1), script: `glyphGfxId:${OFFLINE_MARK_GFX.portal}`, scriptType: GLYPH_SCRIPT, lines: [] },
 ]);
 
+/** Every line of a level is told in the spell's tooltip, the buffs panel and the fight log, as the game data's are. */
+const SHOWN = Object.freeze({ visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
 /** A mark's effect is told where the marks and buffs tell theirs (the mark's tooltip), with its dice as parameters. */
-const markEffectShown = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1], visibleInTooltip: true, visibleInBuffUi: true, visibleInFightLog: true });
+const markEffectShown = (g: OfflineSpellGrade) => ({ parameter0: g.damage[0], parameter1: g.damage[1] });
 
 /** Every spell of the offline data beside spell 1: the classes' and the marks'. */
 const OFFLINE_SPELLS: readonly OfflineClassSpell[] = [...OFFLINE_CLASS_SPELLS, ...OFFLINE_MARK_SPELLS];
@@ -244,9 +246,9 @@ export function offlineClassSpellLevels(): { id: number; spellId: number; grade:
       effects: s.lines
         ? s.lines.map((line, i) => {
             const [p1, p2, p3] = line.params;
-            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: 'P', category: line.category };
+            return { effectUid: classSpellEffectUid(classSpellLevelId(s.spellId, g.grade), i), order: i, effectId: line.effectId, diceNum: p1, diceSide: p2, value: p3, parameter0: p1, parameter1: p2, parameter2: p3, targetMask: line.targetMask ?? 'A', rawZone: 'P', category: line.category, ...SHOWN };
           })
-        : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...(s.scriptType === GLYPH_SCRIPT ? markEffectShown(g) : {}) }],
+        : [{ effectId: NEUTRAL_DAMAGE, diceNum: g.damage[0], diceSide: g.damage[1], targetMask: 'a,A', rawZone: 'P', category: 2, ...SHOWN, ...(s.scriptType === GLYPH_SCRIPT ? markEffectShown(g) : {}) }],
     })),
   );
 }

@@ -72,9 +72,64 @@ export function offlineSmileyTable(): unknown {
   ];
 }
 
-/** The ornament table's root: the ornaments by id, and no animated assets. */
+/** The ornament table's root: the ornaments by id (each its own asset), and their frames' assets. */
 export function offlineOrnamentTable(): unknown {
-  return [Object.fromEntries(OFFLINE_ORNAMENTS.map(([id, name, iconId], order) => [String(id), [id, iconId, order, true, name]])), {}];
+  return [
+    Object.fromEntries(OFFLINE_ORNAMENTS.map(([id, name, iconId], order) => [String(id), [id, iconId, order, true, name]])),
+    Object.fromEntries(OFFLINE_ORNAMENTS.map(([id, , iconId]) => [String(id), ornamentAsset(iconId === 2)])),
+  ];
+}
+
+// An ornament frame's atlas: a flat background (drawn for a 160 by 32 name box, so a name line of
+// 18 pixels sits inside it), a crest over the top edge (four frames that light up in turn, for the
+// golden one), a gem on each side and a clasp under the bottom edge.
+const ORNAMENT_ATLAS = { width: 256, height: 80 } as const;
+const ORNAMENT_BG = { x: 0, y: 0, width: 168, height: 28, originX: 4, originY: 0 } as const;
+const ORNAMENT_GEM = { width: 16, height: 16 } as const;
+const ORNAMENT_CREST = { y: 48, width: 24, height: 8 } as const;
+const ORNAMENT_CLASP = { x: 232, y: 0, width: 12, height: 8 } as const;
+const CREST_FRAMES = 4;
+/** Where an ornament's atlas lies in the release. */
+export const ornamentAtlasPath = (assetId: number): string => `data/ornaments/${assetId}.png`;
+
+/** A frame as the asset table holds it: its image, place in the atlas, size, origin and anchor. */
+const frame = (x: number, y: number, width: number, height: number, originX: number, originY: number) => [0, x, y, width, height, originX, originY, 0, 0];
+
+/** An ornament's asset row: frame rate, frame count, atlas size, its parts (start point and frames), no layout of its own. */
+function ornamentAsset(golden: boolean): unknown[] {
+  const crests = golden ? CREST_FRAMES : 1;
+  const parts = {
+    bg: [0, 0, [frame(ORNAMENT_BG.x, ORNAMENT_BG.y, ORNAMENT_BG.width, ORNAMENT_BG.height, ORNAMENT_BG.originX, ORNAMENT_BG.originY)]],
+    left: [0, 0, [frame(200, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height, 14, 8)]],
+    right: [0, 0, [frame(216, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height, 2, 8)]],
+    top: [0, 0, Array.from({ length: crests }, (_, i) => frame(i * ORNAMENT_CREST.width, ORNAMENT_CREST.y, ORNAMENT_CREST.width, ORNAMENT_CREST.height, 12, 6))],
+    bottom: [0, 0, [frame(ORNAMENT_CLASP.x, ORNAMENT_CLASP.y, ORNAMENT_CLASP.width, ORNAMENT_CLASP.height, 6, 2)]],
+  };
+  return [12, crests, ORNAMENT_ATLAS.width, ORNAMENT_ATLAS.height, parts];
+}
+
+/** An ornament's atlas: the plain one in silver, the golden one in gold with its crest lighting up frame by frame. */
+function ornamentAtlas(golden: boolean) {
+  const metal: Rgba = golden ? [232, 190, 70, 255] : [190, 200, 215, 255];
+  const dark: Rgba = golden ? [120, 84, 20, 255] : [70, 78, 92, 255];
+  const within = (x: number, y: number, left: number, top: number, width: number, height: number) => x >= left && x < left + width && y >= top && y < top + height;
+  return paintBlocks(ORNAMENT_ATLAS.width, ORNAMENT_ATLAS.height, (x, y) => {
+    if (within(x, y, 0, 0, ORNAMENT_BG.width, ORNAMENT_BG.height)) {
+      // A frame three pixels wide around a clear middle, where the name shows.
+      const edge = Math.min(x, y, ORNAMENT_BG.width - 1 - x, ORNAMENT_BG.height - 1 - y);
+      return edge < 3 ? (edge === 1 ? dark : metal) : TRANSPARENT;
+    }
+    for (const left of [200, 216]) if (within(x, y, left, 0, ORNAMENT_GEM.width, ORNAMENT_GEM.height)) return Math.abs(x - left - 7.5) + Math.abs(y - 7.5) <= 7 ? metal : TRANSPARENT;
+    if (within(x, y, ORNAMENT_CLASP.x, ORNAMENT_CLASP.y, ORNAMENT_CLASP.width, ORNAMENT_CLASP.height)) return metal;
+    if (y >= ORNAMENT_CREST.y && y < ORNAMENT_CREST.y + ORNAMENT_CREST.height && x < CREST_FRAMES * ORNAMENT_CREST.width) {
+      const i = Math.floor(x / ORNAMENT_CREST.width);
+      const cx = x - i * ORNAMENT_CREST.width - 11.5;
+      const cy = y - ORNAMENT_CREST.y;
+      if (Math.abs(cx) > 11 - cy) return TRANSPARENT;
+      return golden && cy < 2 + 2 * i ? [255, 244, 190, 255] : metal;
+    }
+    return TRANSPARENT;
+  });
 }
 
 /** An ornament's icon: a diamond, silver for the plain one and gold for the golden one. */
@@ -101,6 +156,7 @@ export function generateCosmeticFiles(): WorldAsset[] {
     { path: 'data/ornaments.bin', bytes: encodeMsgpackValue(offlineOrnamentTable()) },
     { path: 'data/idles.bin', bytes: encodeMsgpackValue(offlineIdleTable()) },
     ...OFFLINE_SMILEYS.map((s) => ({ path: `data/smileys/${s.gfxId}.png`, bytes: encodePng(smileyPicture(s.colour)) })),
+    ...OFFLINE_ORNAMENTS.map(([id, , iconId]) => ({ path: ornamentAtlasPath(id), bytes: encodePng(ornamentAtlas(iconId === 2)) })),
     ...[...new Set(OFFLINE_ORNAMENTS.map(([, , iconId]) => iconId))].map((iconId) => ({ path: `data/ornament_icons/${iconId}.png`, bytes: encodePng(ornamentPicture(iconId)) })),
     ...OFFLINE_EMOTES.filter(([, , , , aura]) => aura).map(([id]) => ({ path: `data/emotes/${id}.png`, bytes: encodePng(auraPicture(id)) })),
     { path: 'data/title_icon.png', bytes: encodePng(titlePicture()) },

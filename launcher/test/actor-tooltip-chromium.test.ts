@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, WORLD_GUILD } from '@plenk/protocol/test-support';
 import { OFFLINE_PLAYERS } from '@plenk/content';
 import { playCharacter, pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
+import type { Box } from './support/screen-checks.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 
@@ -157,6 +158,19 @@ describe('the card of a character wearing wings and an ornament (offline, headle
       `(() => { const c = [...document.querySelectorAll('.plenk-character-card')].find((e) => e.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(player.name)}); return { wings: c?.querySelector('[data-name=tx_wings]')?.textContent ?? '', ornament: c?.querySelector('[data-name=lbl_ornament]')?.textContent ?? '' }; })()`,
     );
     expect(own).toEqual({ wings: "Ailes d'ange · Grade 3", ornament: 'Ornement Oméga' });
+    // The ornament frames the name: its background around the name box and its crest, gems and
+    // clasp on the box's edges, each drawn from the ornament's atlas, which loads.
+    const framed = `[...document.querySelectorAll('.plenk-character-card')].find((e) => e.querySelector('[data-name=lbl_name]')?.textContent === ${JSON.stringify(player.name)})?.querySelector('.plenk-ornament-frame')`;
+    await run.until(`${framed}?.querySelectorAll('.plenk-ornament-part').length === 5`, 'the ornament frame around the name', 20_000).catch(async (e) => { console.log('DBGORN', await read(`(${framed})?.outerHTML ?? document.querySelector('.plenk-character-card')?.outerHTML`)); throw e; });
+    const frame = await read<{ parts: string[]; name: Box; bg: Box; top: Box; atlas: string }>(
+      `(() => { const f = ${framed}; const box = (e) => { const r = e.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; }; const part = (n) => f.querySelector('[data-part=' + n + ']'); return { parts: [...f.querySelectorAll('.plenk-ornament-part')].map((e) => e.dataset.part), name: box(f.querySelector('[data-name=lbl_name]')), bg: box(part('bg')), top: box(part('top')), atlas: getComputedStyle(part('top')).backgroundImage }; })()`,
+    );
+    expect(frame.parts).toEqual(['bg', 'left', 'right', 'top', 'bottom']);
+    expect(frame.bg.left < frame.name.left && frame.bg.top < frame.name.top && frame.bg.right > frame.name.right && frame.bg.bottom > frame.name.bottom, JSON.stringify(frame)).toBe(true);
+    expect(frame.top.top < frame.name.top && frame.top.bottom > frame.name.top, 'the crest over the top edge').toBe(true);
+    const atlasUrl = /^url\("(.+)"\)$/.exec(frame.atlas)?.[1] ?? '';
+    expect(atlasUrl).toMatch(/ornaments\/90\.png$/);
+    expect(await read<boolean>(`new Promise((done) => { const img = new Image(); img.onload = () => done(img.naturalWidth > 0); img.onerror = () => done(false); img.src = ${JSON.stringify(atlasUrl)}; })`)).toBe(true);
     const rects = await read<{ left: number; top: number; right: number; bottom: number }[]>(
       `[...document.querySelectorAll('.plenk-actor-tooltip')].map((e) => { const r = e.getBoundingClientRect(); return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }; })`,
     );

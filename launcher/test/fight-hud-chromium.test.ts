@@ -10,7 +10,7 @@
 // and the monster through the world, which marks the cell and puts the ping on the monster's card;
 // with plenkstart turned on from its window, the world adds the player's plenkstart notes to the result)
 // it has three tabs, the player among the winners and in the statistics; the choice of the
-// expanded view is kept in settings.json. The fighter info panel shows the player in its turn, with its two stat lines;
+// expanded view is kept in settings.json. The fighter info panel shows the player in its turn, with its two stat lines; the buffs panel the fighter last rested on, on the map or in the turn order;
 // the spells window's dice trades a mystery box's spell through the world.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -157,9 +157,12 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     expect(await read<string | null>(`${monsterSpell}.getAttribute('data-learned')`)).toBeNull();
     // Its picture is drawn: the spell's icon, or the stand-in where the release has none.
     await until(`${monsterSpell}.querySelector('img').complete && ${monsterSpell}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell pictured');
+    // The monster rested on over the map shows in the panel as its tile does, after the player's tile.
+    await pointAt(await tileAt(player.id));
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${player.id}"]')`, 'the panel on the player from its tile');
     await pointAt(monsterAt);
-    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().hoveredFighterId === 0 && !!${monsterSpell}`, 'the panel kept on the monster');
-    // Resting on the spell shows its tooltip.
+    await until(`!!${monsterSpell}`, 'the panel on the monster rested on over the map', 20_000);
+    // Resting on the spell shows its tooltip: the pointer off the map, the panel keeps the monster.
     await pointAt(await read<{ x: number; y: number }>(`(() => { const r = ${monsterSpell}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`));
     const monsterTooltip = `document.querySelector('[data-name=ctr_spellTooltip][data-spell-id="${FIGHT_SPELL_ID}"]')`;
     await until(`${monsterTooltip}?.textContent.includes('Pression') === true && ${monsterTooltip}.querySelector('img')?.complete === true && ${monsterTooltip}.querySelector('img').naturalWidth > 0`, 'the monster\'s spell tooltip with its picture');
@@ -287,6 +290,19 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     const fight = `window.__plenkDebug.handlerServices.fightStore.getSnapshot()`;
     const blade = `document.querySelector('[data-name=btn_spellSlot][data-spell-id="104"]')`;
     await until(`!!${blade} && !${blade}.disabled`, 'the fire blade on the bar', 30_000);
+    // Its tooltip pinned from the slot's menu tells its strike in words, as the plenkmod changes it.
+    const bladeAt = await read<{ x: number; y: number }>(`(() => { const r = ${blade}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await page().session.send('Input.dispatchMouseEvent', { type, ...bladeAt, button: 'right', clickCount: 1 });
+    const pinEntry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => /Épingler l'infobulle/.test(e.textContent))`;
+    await until(`!!${pinEntry}`, 'the slot menu with its pin entry');
+    await click(pinEntry);
+    const pinned = `document.querySelector('.plenk-spell-tooltip--pinned')`;
+    const pinnedLines = `[...${pinned}.querySelectorAll('.plenk-effect-line')].map((line) => line.textContent.trim())`;
+    await until(`!!${pinned} && ${pinned}.textContent.includes('Lame ardente') && ${pinnedLines}.length > 0`, "the pinned blade tooltip with its effect lines", 20_000);
+    expect(await read<string[]>(pinnedLines)).toEqual(['22 à 30 (dommages Neutre)']);
+    await shot('fight-blade-pinned-tooltip');
+    await click(`${pinned}.querySelector('button[aria-label=Fermer]')`);
+    await until(`!${pinned}`, 'the pinned tooltip closed');
     await hands.clickOn(blade);
     await until(`${fight}.selectedSpellId === 104 && !!${fight}.selectedSpell.zones`, 'the fire blade armed with its zones', 30_000);
     const target = await read<number>(`${fight}.fighters.get(-3).cellId`);

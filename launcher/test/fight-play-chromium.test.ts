@@ -87,6 +87,13 @@ describe('a fight played as a player under npm start (offline, headless Chromium
     panel: ['actionpoints', 'movementpoints'].map((t) => document.querySelector('[data-name=ctr_buffsUi] [data-texture=' + t + ']')?.textContent),
   })`;
   const pointsUntil = async (ap: number, mp: number, what: string) => {
+    // The panel shows the fighter last pointed at, on the map or in the turn order: the character's
+    // tile brings it back to the character.
+    const tile = `document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${DEFAULT_CHARACTERS[0]!.id}"]')`;
+    await until(`!!${tile}`, 'the character\'s tile');
+    await mouse('mouseMoved', await read<Point>(`(() => { const r = ${tile}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`));
+    await until(`!!document.querySelector('[data-name=ctr_buffsUi][data-fighter-id="${DEFAULT_CHARACTERS[0]!.id}"]')`, 'the panel on the character');
+    await mouse('mouseMoved', { x: 2, y: 2 });
     const expected = JSON.stringify({ heart: [String(ap), String(mp)], panel: [String(ap), String(mp)] });
     await until(`JSON.stringify(${shownPoints}) === ${JSON.stringify(expected)}`, what).catch(async (error: unknown) => {
       throw new Error(`${String(error)}; the points shown: ${JSON.stringify(await read(shownPoints))}`);

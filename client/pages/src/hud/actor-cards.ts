@@ -7,6 +7,7 @@ import { actorTitleText } from '../actors/actor-records.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { emitUi } from '../hud-kit/ui-events.js';
 import { ACTIVATE_MAP_ACTOR_PRIMARY, type TooltipInteraction } from '../hud-kit/actor-tooltips.js';
+import type { OrnamentAsset } from '../fight/hud/ornaments.js';
 
 export interface CardFighter {
   readonly contextualId: number;
@@ -127,7 +128,13 @@ export interface TitleRow {
 /** The tables the roleplay cards read; each may still be loading. */
 export interface RoleplayCardTables {
   readonly titles?: ReadonlyMap<number, TitleRow> | null;
-  readonly ornaments?: ReadonlyMap<number, { readonly name: string }> | null;
+  readonly ornaments?: ReadonlyMap<number, { readonly name: string; readonly frame?: OrnamentCardFrame | null }> | null;
+}
+
+/** The frame an ornament draws around the name: its asset and its atlas's URL. */
+export interface OrnamentCardFrame {
+  readonly asset: OrnamentAsset;
+  readonly atlasUrl: string;
 }
 
 export interface CardEmblem {
@@ -140,7 +147,7 @@ export interface CardEmblem {
 /** What a character's card shows besides its name. */
 export interface CharacterFacts {
   readonly title: string | null;
-  readonly ornament: { readonly id: number; readonly name: string } | null;
+  readonly ornament: { readonly id: number; readonly name: string; readonly frame?: OrnamentCardFrame | null } | null;
   readonly guild: { readonly name: string; readonly emblem: CardEmblem | null } | null;
   readonly alliance: { readonly tag: string; readonly name: string; readonly emblem: CardEmblem | null } | null;
   /** Alignment wings: shown for a side other than neutral. */
@@ -174,7 +181,7 @@ export function characterCardFacts(data: Readonly<Record<string, unknown>>, tabl
   const side = whole(alignment?.side);
   return {
     title: characterTitle(whole(data.titleId), typeof data.titleParam === 'string' ? data.titleParam : '', female, tables.titles),
-    ornament: ornamentName ? { id: ornamentId, name: ornamentName } : null,
+    ornament: ornamentName ? { id: ornamentId, name: ornamentName, frame: tables.ornaments?.get(ornamentId)?.frame ?? null } : null,
     guild: guild && words(guild.guildName) ? { name: words(guild.guildName), emblem: emblemOf(guild.guildEmblem ?? guild.emblem) } : null,
     alliance: alliance && words(alliance.allianceTag) ? { tag: words(alliance.allianceTag), name: words(alliance.allianceName), emblem: emblemOf(alliance.allianceEmblem ?? alliance.emblem) } : null,
     // Wings for the two sides that wear them; neutral, none and unknown show nothing.

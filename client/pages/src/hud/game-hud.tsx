@@ -48,6 +48,7 @@ import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
+import { mapPointedFighter } from '../fight/hud/map-fighter-hover.js';
 import { InventoryWindows, type GameDataQuery } from '../inventory/inventory-windows.js';
 import { registerItemTooltipExtension } from '../inventory/item-tooltip.js';
 import { TradeWindows, type TradeWindowsScene } from './trade-host.js';
@@ -433,6 +434,8 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   const toastScene = useMemo(() => toastSceneOf(props.scene as Parameters<typeof toastSceneOf>[0], plateScene, props.gameData ?? null), [props.scene, plateScene, props.gameData]);
   const [gaugeOptions, saveGaugeOptions] = useGaugeOptions(props.settings);
   const selected = String(state.selectedCharacterId ?? '');
+  // Resting on a fighter on the map shows it in the buffs panel, as its turn order tile does.
+  const hoverMapFighter = useCallback((actorId: number | null) => mapPointedFighter.point(actorId, (id) => fightStore.getSnapshot().fighters.has(id)), [fightStore]);
   const chosen = state.characters.find((c) => String(c.id) === selected);
   const spellsCharacter = useMemo(() => (chosen ? { id: Number(chosen.id), level: chosen.level, breed: chosen.breed } : null), [chosen?.id, chosen?.level, chosen?.breed]);
   const accountId = props.sessionMode.character?.accountId ?? '';
@@ -489,7 +492,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <SurfaceTabStrip bridge={multiBridge} />
       </div>
       {inFight ? null : <InteractiveHoverTooltip scene={props.scene as unknown as InteractiveHoverScene | null} />}
-      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} />
+      <MapActorTooltips scene={props.scene as unknown as TooltipScene | null} fight={fightStore.getSnapshot} gameData={props.gameData ?? null} monsterGroups={props.monsterGroups ?? null} fightList={props.mapFights?.fightList ?? null} setTooltipsShown={setActorTooltipsShown} hudActorId={inFight ? hudActorId : null} send={props.send} player={player} onMapActor={hoverMapFighter} />
       <ObtainedItemToasts scene={toastScene} />
       <FightInterfaceLayer scene={props.scene as Parameters<typeof FightInterfaceLayer>[0]['scene']} fightStore={fightStore} settings={props.settings} playerId={Number(selected) || 0} gameData={props.gameData ?? null} mapFights={props.mapFights ?? null} send={props.send} spells={player} />
       <FightDetailsLayer

@@ -8,7 +8,8 @@ import { useTaxCollectorNames, type TaxCollectorNames } from '../gamedata/tax-co
 import { useGameDataTable } from '../gamedata/game-data-table.js';
 import { createLogger } from '../logs/index.js';
 import { ActorTooltipsLayer, type ActorTooltip, type ActorTooltipSources, type LabelRect, type TooltipActor } from '../hud-kit/actor-tooltips.js';
-import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type RoleplayCardTables } from './actor-cards.js';
+import { cardTransitionKey, characterCardFacts, fightCardName, fighterInfoLine, fightTeamMembers, portalCardName, prismCardAlliance, taxCollectorCardInfo, type CardFighter, type CardFightTeam, type CardGameData, type CharacterFacts, type OrnamentCardFrame, type RoleplayCardTables } from './actor-cards.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { FightTeamMembers } from '../fight/hud/fight-team-members.js';
 import { learnedSpells as pageLearnedSpells, type LearnedSpellsStore } from '../fight/hud/learned-spells.js';
 import { ACTOR_TOOLTIPS_HELD, ACTOR_TOOLTIPS_PIN_TOGGLE, onUi } from '../hud-kit/ui-events.js';
@@ -25,7 +26,7 @@ import type { FightSnapshot } from '../stores/fight-store.js';
 import { useStoryData } from '../gamedata/story-hooks.js';
 import { useGameDataRevision } from '../gamedata/index.js';
 import { shownName } from '../texts/index.js';
-import { EmblemCanvas, PrismHeader, TaxCollectorHeader, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
+import { EmblemCanvas, OrnamentFrameView, PrismHeader, TaxCollectorHeader, ornamentAtlasPath, ornamentFrameLayout, readOrnamentAsset, useEmblemCatalogue, type AllianceInfo, type EmblemCatalogue, type TaxCollectorInfo } from '../fight/hud/ornaments.js';
 import { hudTexts } from '../hud-kit/hud-texts.js';
 import { breedShortName } from '../hud-kit/small-pieces.js';
 import type { MapMonsterGroupStore, MonsterGroupValue } from '../world/world-stores.js';
@@ -227,6 +228,9 @@ export function fighterCardKey(actorId: number, fight: CardFight, sources: State
   return `${cardTransitionKey({ actorId, fighter: card, permanentDamage: life?.permanentDamage ?? 0, pingAssetIds: fighterPingAssetIds(actorId, fight, sources.pings), states, damagePreview: null })}|${fight.fighters.size}`;
 }
 
+/** The height of a card's name line, in pixels. */
+const NAME_LINE_HEIGHT = 18;
+
 /** A card's size, for the packing before it is drawn. */
 export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCount = 0): { width: number; height: number } {
   if (!card) return { width: 0, height: 0 };
@@ -238,7 +242,9 @@ export function cardSize(card: MapActorCard | null, playerCount = 1, learnedCoun
     const f = card.facts;
     const lines = [card.guildName || card.allianceTag, f?.title, f?.ornament, f?.wings].filter(Boolean).length;
     const longest = Math.max(card.name.length, (card.guildName?.length ?? 0) + (card.allianceTag?.length ?? 0) + 7, f?.title?.length ?? 0, f?.ornament?.name.length ?? 0, f?.wings ? wingsText(f.wings).length : 0);
-    return { width: Math.max(110, 18 + 8 * longest), height: 26 + 18 * lines };
+    // A worn ornament's frame stands around the name, over the card's margin: the card is as wide as the frame.
+    const frame = f?.ornament?.frame ? ornamentFrameLayout(f.ornament.frame.asset, () => f.ornament!.frame!.atlasUrl, 8 * card.name.length, NAME_LINE_HEIGHT, 0, false) : null;
+    return { width: Math.max(110, 18 + 8 * longest, 18 + (frame?.width ?? 0)), height: 26 + 18 * lines };
   }
   if (card.kind === 'fightTeam') return { width: 180, height: 12 + 18 * card.members.length };
   if (card.kind === 'portal') return { width: 220, height: 30 };
@@ -536,6 +542,8 @@ export interface MapActorTooltipsProps {
   readonly setTooltipsShown?: ((shown: boolean) => void) | null;
   /** The spells fighters learned; the page's own store by default. */
   readonly learnedSpells?: Pick<LearnedSpellsStore, 'tracker' | 'onLearnedSpells'>;
+  /** Told the actor the pointer rests on over the map (null for none), as it changes. */
+  readonly onMapActor?: (actorId: number | null) => void;
   /** For tests: the title and ornament tables, instead of those of the game data service. */
   readonly tables?: RoleplayCardTables;
   /** The world link: a group's card asks it for fresh experience previews. */
@@ -562,7 +570,15 @@ export function readTitleOrnamentTables(reply: unknown): RoleplayCardTables {
   const pairs = (value: unknown): [number, Readonly<Record<string, unknown>>][] =>
     (Array.isArray(value) ? value : []).filter((e): e is [number, Record<string, unknown>] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && recordOf(e[1]) !== null);
   const titles = new Map(pairs(root?.titles).map(([id, row]) => [id, { nameMale: str(row.nameMale), nameFemale: str(row.nameFemale) }]));
-  const ornaments = new Map(pairs(recordOf(root?.ornaments)?.ornaments).map(([id, row]) => [id, { name: str(row.name) }]));
+  const cosmetic = recordOf(root?.ornaments);
+  // An ornament's frame: its asset row, its atlas beside it under the table's asset base.
+  const assets = new Map(pairs(cosmetic?.assets));
+  const base = typeof cosmetic?.assetBaseUrl === 'string' ? cosmetic.assetBaseUrl.replace(/\/*$/, '/') : '';
+  const frameOf = (assetId: unknown): OrnamentCardFrame | null => {
+    const asset = typeof assetId === 'number' ? readOrnamentAsset(assets.get(assetId)) : null;
+    return asset && base ? { asset, atlasUrl: resolveAssetUrl(`${base}${ornamentAtlasPath(assetId as number)}`) } : null;
+  };
+  const ornaments = new Map(pairs(cosmetic?.ornaments).map(([id, row]) => [id, { name: str(row.name), frame: frameOf(row.assetId) }]));
   return { titles, ornaments };
 }
 
@@ -623,7 +639,7 @@ function useSummaryNames(gameData: MapActorTooltipsProps['gameData'], kind: 'ite
 /** Where a label that fails to draw is told. */
 const tooltipLog = createLogger('ActorTooltips');
 
-export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null }: MapActorTooltipsProps) {
+export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, gameData = null, monsterGroups = null, fightList = null, fightPings = pageFightPings, setTooltipsShown = null, learnedSpells = pageLearnedSpells, tables, hudActorId = null, send = null, player = null, onMapActor }: MapActorTooltipsProps) {
   const viewerStory = useStoryData(scene?.assetBaseUrl ?? null);
   const viewer = useMonsterGroupViewer({ send, player, achievements: viewerStory?.achievements ?? null });
   const [itemNames, wantItems] = useSummaryNames(gameData, 'itemSummaries', 'id');
@@ -639,7 +655,9 @@ export function MapActorTooltips({ scene, fight, playerCount = 1, monsters, game
   const groups = useSyncExternalStore(monsterGroups?.subscribe ?? noSubscription, monsterGroups?.getSnapshot ?? (() => NO_GROUPS));
   const story = useStoryData(monsters === undefined ? (scene?.assetBaseUrl ?? null) : null);
   const table = monsters === undefined ? (story?.monsters ?? null) : monsters;
-  const resting = useRestingActor(scene) ?? hudActorId;
+  const mapResting = useRestingActor(scene);
+  const resting = mapResting ?? hudActorId;
+  useEffect(() => onMapActor?.(mapResting), [mapResting, onMapActor]);
   const held = useActorTooltipsHeld();
   // An open map menu takes the card's place; a card shown takes the place of the mark under it.
   const { menuOpen } = useMapPopups();
@@ -714,7 +732,13 @@ export function CharacterCardView({ card, emblems }: { readonly card: CharacterC
   const f = card.facts;
   return (
     <div className="plenk-character-card" data-actor-id={card.actorId} data-ornament-id={f?.ornament?.id}>
-      <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
+      {f?.ornament?.frame ? (
+        <OrnamentFrameView asset={f.ornament.frame.asset} atlasUrl={f.ornament.frame.atlasUrl} playKey={`${card.actorId}:${f.ornament.id}`}>
+          <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
+        </OrnamentFrameView>
+      ) : (
+        <div className="plenk-character-card__name" data-name="lbl_name">{shownName(card.name)}</div>
+      )}
       {f?.title ? <div className="plenk-character-card__title" data-name="lbl_title">{f.title}</div> : null}
       {card.guildName || card.allianceTag ? (
         <div className="plenk-character-card__guild" data-name="ctr_guild">

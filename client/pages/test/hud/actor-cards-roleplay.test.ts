@@ -138,13 +138,24 @@ describe('the card of a portal', () => {
 });
 
 describe('the cosmetic reply read for the cards', () => {
-  it('keeps titles and ornaments by id and leaves out rows of another shape', () => {
+  it('keeps titles and ornaments by id with their frames, and leaves out rows of another shape', () => {
+    const crest = { image: 0, atlasX: 0, atlasY: 16, width: 8, height: 8, originX: 4, originY: 4, anchorX: 0, anchorY: 0 };
     const read = readTitleOrnamentTables({
       titles: [[12, { id: 12, nameMale: 'Le Vaillant', nameFemale: 'La Vaillante' }], ['13', { nameMale: 'x' }], [14, null], [15]],
-      ornaments: { assetBaseUrl: '', ornaments: [[3, { name: 'Couronne de lierre', iconId: 1 }], [4, 'no']], assets: [] },
+      ornaments: {
+        assetBaseUrl: 'morvo-assets://game/k',
+        ornaments: [[3, { name: 'Couronne de lierre', iconId: 1, assetId: 30 }], [4, 'no'], [5, { name: 'Sans atlas', assetId: 31 }], [6, { name: 'Sans asset', assetId: 99 }]],
+        // A frame of another shape reads as no frame at its index; an atlas of no size gives no asset.
+        assets: [[30, { frameRate: 12, atlasWidth: 64, atlasHeight: 32, parts: { top: { initX: 1, initY: 2, frames: [crest, { width: 'x' }] } } }], [31, { atlasWidth: 0, atlasHeight: 32, parts: {} }]],
+      },
     });
     expect([...read.titles!]).toEqual([[12, { nameMale: 'Le Vaillant', nameFemale: 'La Vaillante' }]]);
-    expect([...read.ornaments!]).toEqual([[3, { name: 'Couronne de lierre' }]]);
+    const { image: _image, ...frame } = crest;
+    expect([...read.ornaments!]).toEqual([
+      [3, { name: 'Couronne de lierre', frame: { asset: { parts: { top: { initX: 1, initY: 2, frames: [frame, null] } }, atlasWidth: 64, atlasHeight: 32, fps: 12 }, atlasUrl: 'morvo-assets://game/k/data/ornaments/30.png' } }],
+      [5, { name: 'Sans atlas', frame: null }],
+      [6, { name: 'Sans asset', frame: null }],
+    ]);
     expect(readTitleOrnamentTables(null)).toEqual({ titles: new Map(), ornaments: new Map() });
   });
 });

@@ -15,6 +15,7 @@ import { fighterDisplayName } from './fighter-names.js';
 import { spellIconUrl } from './learned-spells.js';
 import { FightPicture } from './fight-picture.js';
 import type { SpellSeedCache } from '../../gamedata/spell-seeds.js';
+import { useMapPointedFighter } from './map-fighter-hover.js';
 import { BuffsHelpButton, FighterPanelSpells, useFighterPanelModel, type PanelMonsterRecord } from './fighter-panel.js';
 import { BUFF_SUMMARY_CATEGORIES, fighterCharacteristicLabels, fighterPanelMenuItems, fighterPropertyLines, groupFighterBuffs, type BuffGroup, type BuffLine, type BuffSummary, type PropertyLine } from './buffs-panel.js';
 
@@ -231,10 +232,17 @@ export function BuffsUI({ fightStore, playerId, seeds, effects = NO_EFFECTS, sta
   const [hoveredTile, setHoveredTile] = useState<{ readonly key: string; readonly rect: Rect } | null>(null);
   const hoveredKey = hoveredTile?.key ?? null;
   const [chosen, setChosen] = useState(0);
-  // The last fighter hovered stays shown until another is.
+  // The last fighter hovered, in the turn order or on the map, stays shown until another is.
+  const pointed = useMapPointedFighter();
   useEffect(() => {
     if (fight.hoveredFighterId !== 0 && fight.fighters.has(fight.hoveredFighterId)) setChosen(fight.hoveredFighterId);
   }, [fight.hoveredFighterId, fight.fighters]);
+  // Taken when the pointer comes onto the fighter, not again as the fight changes under it.
+  const fightersNow = useRef(fight.fighters);
+  fightersNow.current = fight.fighters;
+  useEffect(() => {
+    if (pointed !== 0 && fightersNow.current.has(pointed)) setChosen(pointed);
+  }, [pointed]);
   const id = fighterId ?? ([chosen, fight.currentPlayedFighterId, playerId].find((candidate) => candidate !== 0 && fight.fighters.has(candidate)) ?? 0);
   const buffMap = fight.buffsByFighter.get(id);
   const spellIds = [...new Set([...(buffMap?.values() ?? [])].map((b) => Number(b.spellId ?? 0)))].filter((s) => s > 0 && !tables.spells.has(s)).sort((a, b) => a - b).join(',');

@@ -242,6 +242,61 @@ export function useElementSize(element: { readonly current: HTMLElement | null }
   return size;
 }
 
+/** Where an ornament's atlas lies in the release, beside its asset row. */
+export const ornamentAtlasPath = (assetId: number): string => `data/ornaments/${assetId}.png`;
+
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN);
+const fieldsOf = (value: unknown): Record<string, unknown> | null => (value instanceof Map ? Object.fromEntries(value) : value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
+
+function readFrame(value: unknown): OrnamentFrame | null {
+  const f = fieldsOf(value);
+  if (!f) return null;
+  const frame = { width: finite(f.width), height: finite(f.height), originX: finite(f.originX), originY: finite(f.originY), anchorX: finite(f.anchorX), anchorY: finite(f.anchorY), atlasX: finite(f.atlasX), atlasY: finite(f.atlasY) };
+  return Object.values(frame).every(Number.isFinite) && frame.width > 0 && frame.height > 0 ? frame : null;
+}
+
+/** An ornament asset row of the game data as the frame layout reads it; null for a row of another shape. */
+export function readOrnamentAsset(row: unknown): OrnamentAsset | null {
+  const r = fieldsOf(row);
+  const partRows = fieldsOf(r?.parts);
+  if (!r || !partRows || !(finite(r.atlasWidth) > 0) || !(finite(r.atlasHeight) > 0)) return null;
+  const parts: Record<string, OrnamentPart> = {};
+  for (const [name, value] of Object.entries(partRows)) {
+    const part = fieldsOf(value);
+    if (!part || !Array.isArray(part.frames)) continue;
+    parts[name] = { initX: finite(part.initX) || 0, initY: finite(part.initY) || 0, frames: part.frames.map(readFrame) };
+  }
+  const layout = fieldsOf(r.layout);
+  const fps = finite(r.frameRate);
+  return {
+    parts,
+    atlasWidth: finite(r.atlasWidth),
+    atlasHeight: finite(r.atlasHeight),
+    ...(fps > 0 ? { fps } : {}),
+    ...(layout ? { layout: Object.fromEntries(Object.entries(layout).filter(([, v]) => Number.isFinite(v))) as OrnamentAsset['layout'] } : {}),
+  };
+}
+
+/**
+ * A name box inside the ornament frame: measured, then framed by the parts placed around it, its
+ * animation played once from the start. The box keeps its own place in the card's lines: the frame
+ * is drawn around it, over the card's margin, so a framed name takes no more room than a plain one.
+ */
+export function OrnamentFrameView({ asset, atlasUrl, playKey, showOmega = false, children }: { readonly asset: OrnamentAsset; readonly atlasUrl: string; readonly playKey: string; readonly showOmega?: boolean; readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const index = useOrnamentFrameIndex(asset, playKey, true);
+  const layout = size ? ornamentFrameLayout(asset, () => atlasUrl, size.width, size.height, index, showOmega) : null;
+  return (
+    <div className="plenk-ornament-frame" data-frame-index={index} style={{ position: 'relative', display: 'inline-block' }}>
+      {layout?.parts.map((part) => <OrnamentPartView key={part.name} part={{ ...part, left: part.left - layout.contentLeft, top: part.top - layout.contentTop }} />)}
+      <div ref={box} className="plenk-ornament-frame__content" style={{ position: 'relative', zIndex: 30, display: 'inline-block', whiteSpace: 'nowrap' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 // ---- emblems ----
 
 export interface SocialEmblem {

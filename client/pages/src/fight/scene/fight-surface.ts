@@ -21,7 +21,7 @@ import type { FightAssetPlan, FightScene, FightSceneContext, FightSceneFight, Fi
 import type { PlaybackOwner } from '../../fight-visuals/playback-owner.js';
 import { fightStatusLooks } from './fighter-status.js';
 import { watchFightWarmup, type FightAssetWarmup, type WarmupActor, type WarmupEnvironment } from './fight-warmup.js';
-import { warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
+import { fightWeaponList, warmFighterMotion, warmPlayedFighterWeapon } from './fight-weapons.js';
 import type { FightKit, LastFightSpellsMemory } from './last-fight-spells.js';
 import type { FighterStatusLooks } from '../../actors/status-looks.js';
 import { installFighterDeaths, installFighterPositions, type PositionActors } from './fighter-positions.js';
@@ -48,7 +48,7 @@ export interface FightSurfaceIso extends FightSceneIso {
     setFighterStatusLooks?(looks: FighterStatusLooks | null): void;
     preloadAnimationGroupForDirection?(entity: never, animation: string, direction: number): Promise<unknown>;
     /** The actors' looks: their asset loader, started on demand. */
-    readonly looks?: { readonly loader: { preloadSkins?(skinIds: number, context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
+    readonly looks?: { readonly loader: { preloadSkins?(skinIds: number | readonly number[], context?: { readonly signal?: AbortSignal }): Promise<unknown> }; start(): Promise<boolean> } | null;
     readonly actorManager: { getActor(id: number): { readonly cellId: number } | null };
     readonly hoveredCell?: number;
     /** Hears each change of the hovered cell; answers its removal. */
@@ -319,6 +319,10 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         const looks = engine.looks;
         const preloadSkins = looks?.loader.preloadSkins;
         if (!looks || !preloadSkins || !(await looks.start())) return [];
+        // The other fighters' weapons, as their last fights left them, load ahead beside the played one's.
+        const fight = fightStore.getSnapshot();
+        const others = fightWeaponList({ items: [], controlledWeapons: new Map(), fighterIds: [...fight.fighters.keys()].filter((id) => id !== (options.playerId?.() ?? 0)), playerActorId: fighterId, isInFight: (id) => fight.fighters.has(id), kitOf: (id) => kitOf?.(id) });
+        if (others.length > 0) void preloadSkins.call(looks.loader, others, { signal: weaponLoads.signal }).catch(() => undefined);
         return warmPlayedFighterWeapon({
           loader: { preloadSkins: (itemId, context) => preloadSkins.call(looks.loader, itemId, context as { signal?: AbortSignal }) },
           fight: fighterId,
@@ -354,8 +358,28 @@ export function installFightSurfaceParts(bus: SequenceBus, options: FightSurface
         options.sceneContext?.paintLayers?.(_iso, active);
       },
     }));
-    // The surface refreshes at once: its store changes come one at a time from the handlers.
-    const session = runtime.createSession(iso as unknown as CombatSceneIso, () => session.refresh());
+    // A new phase or fight refreshes at once, so the message handled next finds the view it needs;
+    // other bursts of changes (a sequence's steps, a turn's records) give one refresh after the current call.
+    let planned = false;
+    let ended = false;
+    let shown = '';
+    const requestRender = () => {
+      const { phase, fightId } = fightStore.getSnapshot();
+      const now = `${phase}:${fightId}`;
+      if (now !== shown) {
+        shown = now;
+        session.refresh();
+        return;
+      }
+      if (planned) return;
+      planned = true;
+      queueMicrotask(() => {
+        planned = false;
+        if (!ended) session.refresh();
+      });
+    };
+    stops.push(() => void (ended = true));
+    const session = runtime.createSession(iso as unknown as CombatSceneIso, requestRender);
     scene = session.scene;
     unmount = session.mount();
     // The portals' exit follows the pointer as it moves over them, not only the fight's changes.

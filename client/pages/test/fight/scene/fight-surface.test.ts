@@ -1,5 +1,5 @@
 // The surface's fight scene over a real fight store and bus: the board is drawn while a fight
-// shows, with the fight textures given once, and cleared after it, and a cast still playing when the fight goes lets its run go on.
+// shows, with the fight textures given once, and cleared after it; a burst of changes refreshes it once; and a cast still playing when the fight goes lets its run go on.
 import { describe, expect, it } from 'vitest';
 import { generateLookAssets } from '@plenk/content';
 import { AssetLoader } from '../../../src/looks/asset-loader.js';
@@ -47,6 +47,27 @@ describe('installFightSurfaceParts', () => {
     expect(t.textures.setFightPlacementCellTextureUrl).toEqual(['morvo-assets://game/abc/morvo3/fight/placementCell.png']);
     expect(t.textures.setFightPathTraceTextureBaseUrl).toEqual(['morvo-assets://game/abc/morvo3/fight/path']);
     t.surface.dispose();
+  });
+
+  it('refreshes once for a burst of changes in one turn, and at once for a new phase or fight', async () => {
+    const t = setUp();
+    t.store.patch({ phase: 'battle', fightId: 4 });
+    const scene = t.surface.scene!;
+    let refreshes = 0;
+    const refresh = scene.refresh.bind(scene);
+    scene.refresh = () => void ((refreshes += 1), refresh());
+    for (let round = 1; round <= 10; round++) t.store.patch({ roundNumber: round });
+    expect(refreshes).toBe(0);
+    await Promise.resolve();
+    expect(refreshes).toBe(1);
+    for (const [patch, seen] of [[{ phase: 'none' }, 2], [{ phase: 'placement', fightId: 5 }, 3]] as const) {
+      t.store.patch(patch);
+      expect(refreshes).toBe(seen);
+    }
+    t.surface.dispose();
+    t.store.patch({ roundNumber: 11 });
+    await Promise.resolve();
+    expect(refreshes).toBe(3);
   });
 
   const castThenDeath = async (t: ReturnType<typeof setUp>) => {

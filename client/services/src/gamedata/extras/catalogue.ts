@@ -14,7 +14,8 @@ export interface CosmeticTables {
 export function cosmeticData({ titles, ornaments, smileys }: CosmeticTables) {
   return {
     titles: [...titles],
-    ornaments: { assetBaseUrl: ornaments.assetBaseUrl, ornaments: [...ornaments.ornaments], assets: [...ornaments.assets] },
+    // An asset's parts are a named map: the reply crosses to the page as plain data, where a Map would arrive empty.
+    ornaments: { assetBaseUrl: ornaments.assetBaseUrl, ornaments: [...ornaments.ornaments], assets: [...ornaments.assets].map(([id, row]) => [id, row.parts instanceof Map ? { ...row, parts: Object.fromEntries(row.parts) } : row]) },
     smileys: { smileys: smileys.smileys, packs: smileys.packs, categories: smileys.categories, emoticons: smileys.emoticons },
   };
 }
