@@ -265,9 +265,21 @@ export async function walkToMap(app: OfflineApp, from: 1001 | 1002 | 1003, to: 1
   const count = await app.page().evaluate<number>(`${scene}.mapSession.mapComplementAppliedCount`);
   const cell = (BORDER_CELLS[from] as Record<number, number>)[to]!;
   const at = await app.page().evaluate<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${cell})`);
-  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
-    await app.page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
-  await app.until(`${scene}.currentMapId === ${to} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && !${scene}.engine.mapTransition.isAnimating()`, `map ${to}`, 60_000);
+  const arrived = `${scene}.currentMapId === ${to} && ${scene}.mapSession.mapComplementAppliedCount > ${count} && !${scene}.engine.mapTransition.isAnimating()`;
+  const end = Date.now() + 60_000;
+  for (;;) {
+    for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+      await app.page().session.send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: type === 'mouseMoved' ? 'none' : 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+    const tryEnd = Math.min(end, Date.now() + 8_000);
+    while (Date.now() < tryEnd) {
+      if (await app.page().evaluate<boolean>(arrived).catch(() => false)) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    // A click that fell on a notice over the border (a drop's toast) is made again once the
+    // character still stands on the first map, as a player would.
+    const standing = await app.page().evaluate<boolean>(`${scene}.currentMapId === ${from} && ${scene}.actorManager.userActor?.moving !== true`).catch(() => false);
+    if (!standing || Date.now() >= end) return app.until(arrived, `map ${to}`, Math.max(1_000, end - Date.now()));
+  }
 }
 
 /**
