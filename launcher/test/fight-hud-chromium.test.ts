@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { edgeDistance } from '@plenk/pages';
-import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
+import { FIGHT_MARK_CELL, FIGHT_PORTALS, DEFAULT_CHARACTERS, PLENKSTART_SOLO_PERCENT, RUNNING_FIGHT_ID, RUNNING_FIGHTERS, FIGHT_EXPERIENCE, FIGHT_LOOT, DEFAULT_MONSTER_GROUP, FIGHT_MONSTER_ID, FIGHT_SPELL_ID, MONSTER_CAST_LOSS, MONSTER_CELL, MONSTER_CELLS, PLACEMENT_CELLS } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, dwellInTurns, fightToTheEnd } from './support/fight-play.js';
 import { playerInput } from './support/player-input.js';
@@ -418,7 +418,7 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await fightToTheEnd(app);
     await until(`!!window.__endView`, 'the compact fight result beside the end card', 30_000);
     const seen = await read<{ outcome: string; experience: string; loot: number[]; frame: Box & { opaque: boolean; background: string }; covered: unknown[]; toggle: Box; cards: Box[]; card: Box & { opaque: boolean; background: string } }>(`window.__endView`);
-    expect([seen.outcome, seen.experience, seen.loot]).toEqual(['victory', FIGHT_EXPERIENCE.toLocaleString('fr'), FIGHT_LOOT.map((o) => o.objectId)]);
+    expect([seen.outcome, seen.experience, seen.loot]).toEqual(['victory', FIGHT_EXPERIENCE.toLocaleString('fr'), [...FIGHT_LOOT.map((o) => o.objectId), ...(DEFAULT_MONSTER_GROUP.rareLoot ?? []).map((o) => o.objectGID)]]);
     expect(seen.frame.opaque, `the result window's background ${seen.frame.background}`).toBe(true);
     expect(seen.covered).toEqual([]);
     expect(inside(seen.toggle, seen.frame)).toBe(true);
