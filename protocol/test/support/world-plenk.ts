@@ -31,6 +31,7 @@ import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
+import { WorldLadders } from './world-ladders.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 
@@ -404,6 +405,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const choices = choiceBoxes(options.choiceBoxes ?? {});
   const boxes = choices.script;
   const war = worldPvpWar();
+  const ladders = new WorldLadders().script();
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
@@ -432,6 +434,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...boxes.commands,
       ...war.commands,
       ...worldCrowd().commands,
+      ...ladders.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -463,6 +466,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     replies: {
       ...activities.replies,
+      ...ladders.replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,

@@ -9,6 +9,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import type { FeatureLasting } from './world-lasting.js';
+import { riftLadderTop } from './world-ladders.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -74,7 +75,8 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   };
   const lobby = (character: ScriptCharacter | undefined): ProtocolMessage[] => {
     const id = character?.id ?? 0;
-    const base = riftLobby(id);
+    // The week's top three stand in the lobby, the way to the whole ladder.
+    const base = { ...riftLobby(id), top: riftLadderTop(character) };
     if (!parties.has(id)) return [plenkText([marker('RIFT_LOBBY', base)])];
     const me = { id, name: character?.name ?? '', level: character?.level ?? 1 };
     // The player's own party, which it leads, heads the lobby.
