@@ -7,34 +7,37 @@ import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
-const WEEK_MS = 7 * 24 * 3600_000;
+/** A week in seconds: the ladder's clock counts seconds. */
+const WEEK = 7 * 24 * 3600;
+const seconds = (): number => Math.floor(Date.now() / 1000);
 
 /** The world's rift ladder: twelve runs a week, ten a page; the character's own run ranks seventh. */
 export const RIFT_LADDER = Object.freeze({ total: 12, size: 10, own: 7, rewards: [{ rank: 1, vessares: 500, tellons: 0 }, { rank: 2, vessares: 250, tellons: 0 }, { rank: 3, vessares: 100, tellons: 0 }, { rank: 4, vessares: 0, tellons: 50_000 }, { rank: 5, vessares: 0, tellons: 25_000 }] });
 
+const PARTNERS = ['Anwen', 'Gorm', 'Pellia', 'Rusk'];
 const RIVALS = ['Vaelis', 'Orrin', 'Maelle', 'Tobrin', 'Sylve', 'Caddoc', 'Iselde', 'Brann', 'Liora', 'Fenwick', 'Ostra'];
 
 /** One page of a week of the rift ladder (the dark one when `dark`), the character's row among them. */
-export function riftLadderPage(character: ScriptCharacter | undefined, page: number, week: number, dark: boolean, now = Date.now()): Record<string, unknown> {
+export function riftLadderPage(character: ScriptCharacter | undefined, page: number, week: number, dark: boolean, now = seconds()): Record<string, unknown> {
   const pages = Math.ceil(RIFT_LADDER.total / RIFT_LADDER.size);
   const at = Math.min(Math.max(1, Math.trunc(page) || 1), pages);
   const which = week === 2 ? 2 : 1;
   // The week ends next Monday; last week's ended a week before it.
-  const end = now + WEEK_MS / 3 - (which === 2 ? WEEK_MS : 0);
+  const end = now + Math.round(WEEK / 3) - (which === 2 ? WEEK : 0);
   const me = character ? { id: character.id, name: character.name, level: character.level ?? 1 } : null;
   const row = (rank: number): Record<string, unknown> => {
     const own = me !== null && rank === RIFT_LADDER.own;
     const name = own ? me.name : RIVALS[(rank - 1 + (own ? 0 : rank >= RIFT_LADDER.own ? -1 : 0)) % RIVALS.length]!;
     const id = own ? me.id : 9000 + rank;
     // Better ranks reached further in less time; the two best went on in endless mode.
-    return { rank, name, me: own, mode: rank <= 2 ? 'endless' : 'normal', cleared: Math.max(1, 24 - rank), time: 1800 + rank * 240, party: [{ id, name, level: own ? me.level : 200 - rank }, { id: id + 500, name: `${name}’s partner`, level: 180 }] };
+    return { rank, name, me: own, mode: rank <= 2 ? 'endless' : 'normal', cleared: Math.max(1, 24 - rank), time: 1800 + rank * 240, party: [{ id, name, level: own ? me.level : 200 - rank }, { id: id + 500, name: PARTNERS[rank % PARTNERS.length]!, level: 180 }] };
   };
   const ranks = Array.from({ length: Math.min(RIFT_LADDER.size, RIFT_LADDER.total - (at - 1) * RIFT_LADDER.size) }, (_, i) => (at - 1) * RIFT_LADDER.size + i + 1);
   return {
     dark,
     week: which === 2 ? 51 : 52,
     which,
-    start: end - WEEK_MS,
+    start: end - WEEK,
     end,
     now,
     page: at,
@@ -50,7 +53,7 @@ export function riftLadderPage(character: ScriptCharacter | undefined, page: num
 }
 
 /** The rift lobby's top three of this week, with their prizes. */
-export function riftLadderTop(character: ScriptCharacter | undefined, now = Date.now()): Record<string, unknown> {
+export function riftLadderTop(character: ScriptCharacter | undefined, now = seconds()): Record<string, unknown> {
   const page = riftLadderPage(character, 1, 1, false, now);
   return { week: page.week, end: page.end, now, total: page.total, rows: (page.rows as Record<string, unknown>[]).slice(0, 3), prizes: RIFT_LADDER.rewards.slice(0, 3) };
 }
@@ -70,7 +73,7 @@ export class WorldLadders {
   /** The characters who opened today's chest. */
   private readonly claimed = new Set<number>();
 
-  private daily(character: ScriptCharacter | undefined, now = Date.now()): Record<string, unknown> {
+  private daily(character: ScriptCharacter | undefined, now = seconds()): Record<string, unknown> {
     const top = RIVALS.slice(0, 5).map((name, i) => ({ position: i + 1, name, team: [name, RIVALS[(i + 5) % RIVALS.length]], won: i < 3, seconds: 1400 + i * 95 }));
     const me = character ? { position: 9, name: character.name, team: [character.name], won: false, seconds: 2210 } : null;
     const open = character !== undefined && this.claimed.has(character.id);
@@ -80,7 +83,7 @@ export class WorldLadders {
       s: 'BRUME-7',
       r: 3,
       rn: { fr: 'Cauchemar', en: 'Nightmare', es: 'Pesadilla' },
-      end: now + 5 * 3600_000,
+      end: now + 5 * 3600,
       left: 5 * 3600 + 12 * 60,
       mods: [
         { kind: 'curse', id: 'fog' },
