@@ -60,3 +60,4 @@ export * from './world-rune-maker.js';
 export * from './world-lasting.js';
 export * from './world-crowd.js';
 export * from './world-ladders.js';
+export * from './world-dream-stones.js';

@@ -32,6 +32,7 @@ import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
 import { WorldLadders } from './world-ladders.js';
+import { worldDreamStones } from './world-dream-stones.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 
@@ -406,6 +407,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const boxes = choices.script;
   const war = worldPvpWar();
   const ladders = new WorldLadders().script();
+  const stones = worldDreamStones();
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
@@ -467,6 +469,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     replies: {
       ...activities.replies,
       ...ladders.replies,
+      ...stones.replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,
