@@ -1,6 +1,7 @@
 // The ladders under `npm start` (offline, headless Chromium), as a player meets them: ".rift" opens
 // the rift lobby with the week's top three, whose button opens the whole ladder on the player's own
-// run; its last-week tab and next page ask the world again. ".dreamladder" opens the dreams ladder,
+// run; its last-week tab asks the world again; ".darkrift" opens the dark lobby, whose top three
+// open the dark ladder. ".dreamladder" opens the dreams ladder,
 // whose intensity tab asks for that intensity; ".dailydream" opens the daily dream, whose ready chest
 // opens through the world and whose daily ladder lists the player below the first ten.
 import { describe, expect, it } from 'vitest';
@@ -35,6 +36,14 @@ describe('the ladders in the game (offline, headless Chromium)', () => {
     await hands.clickOn(`[...document.querySelectorAll('.plenk-rift-ladder__tabs button')][1]`);
     await expect.poll(() => uiLines(world().plenkLines, 'rift-ladder').at(-1), { timeout: 15_000 }).toEqual([1, 2]);
     await until(`[...document.querySelectorAll('.plenk-rift-ladder__tabs button')][1]?.classList.contains('is-active') === true`, "last week's tab");
+
+    // The dark lobby's top three open the dark ladder.
+    await hands.say('.darkrift');
+    await until(`!!document.querySelector('[data-name=RiftDarkLobby] .plenk-rift-lobby__party') && !!document.querySelector('[data-name=RiftDarkLobby] [data-name=RiftLobbyLadder]')`, 'the dark lobby with its party and top three', 30_000);
+    await shot('dark-rift-lobby');
+    await hands.clickOn(`document.querySelector('[data-name=RiftDarkLobby] [data-name=RiftLobbyLadder]')`);
+    await expect.poll(() => uiLines(world().plenkLines, 'rift-dark-ladder').at(-1), { timeout: 15_000 }).toEqual([1, 1]);
+    await until(`!!document.querySelector('[data-name=RiftLadder].is-dark')`, 'the dark ladder', 15_000);
 
     await hands.say('.dreamladder');
     await until(`document.querySelectorAll('[data-name=DreamsLadder] .plenk-dream-ladder__row').length === 9 && !!document.querySelector('.plenk-dream-ladder__row.is-mine')`, 'the dreams ladder with the own row', 30_000);

@@ -48,6 +48,11 @@ describe('the ladders of the scripted world', () => {
     expect(first.rows.map((r: { rank: number }) => r.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(first.rows.filter((r: { me: boolean }) => r.me).map((r: { name: string }) => r.name)).toEqual([self.name]);
     expect(first.end).toBeGreaterThan(first.now);
+    // The dark lobby: a party with its difficulty, the chest's runs left, the level that decides the entry, the same top three.
+    say(c, '.darkrift');
+    const dark = await until(c, 'DARK_RIFT_LOBBY');
+    expect(dark).toMatchObject({ me: self.id, level: self.level, minLevel: 200, chest: { claimed: false, left: 2 }, parties: [{ id: 52, difficulty: { mode: 4, omega: 40 } }] });
+    expect(dark.top.rows).toHaveLength(3);
     ui(c, 'rift-dark-ladder', [2, 2]);
     const last = await until(c, 'RIFT_LADDER');
     expect(last).toMatchObject({ dark: true, which: 2, page: 2 });

@@ -22,6 +22,22 @@ export const riftLobby = (me: number) => ({
 });
 export const RIFT_OWN_PARTY = 77;
 
+/**
+ * The dark rift lobby: one open party of an omega character (its difficulty from its leader), the
+ * dark chest with two runs of three left, the week's top three; the character's own level decides
+ * whether it may enter.
+ */
+export const darkRiftLobby = (character: ScriptCharacter | undefined) => ({
+  me: character?.id ?? 0,
+  parties: [{ id: 52, leader: 902, members: [{ id: 902, name: 'Sylve', level: 240 }, { id: 903, name: 'Brann', level: 231 }], difficulty: { mode: 4, omega: 40, from: 'Sylve' } }],
+  minLevel: 200,
+  level: character?.level ?? 1,
+  chest: { claimed: false, left: 2, max: 3 },
+  openToPlayers: true,
+  load: null,
+  top: riftLadderTop(character),
+});
+
 /** A run of the world's rift: its rooms, the boss rooms among them, and the blessing the gods grant at its start. */
 export interface RiftRunScript {
   readonly rooms: number;
@@ -107,9 +123,13 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
         }
       },
     },
-    commands: { '.rift': (_words, character) => lobby(character) },
+    commands: {
+      '.rift': (_words, character) => lobby(character),
+      '.darkrift': (_words, character) => [plenkText([marker('DARK_RIFT_LOBBY', darkRiftLobby(character))])],
+    },
     replies: {
       'rift-lobby': (_args, _text, character) => lobby(character),
+      'rift-dark-lobby': (_args, _text, character) => [plenkText([marker('DARK_RIFT_LOBBY', darkRiftLobby(character))])],
       'rift-party-create': (_args, _text, character) => {
         if (character) parties.add(character.id);
         return lobby(character);
