@@ -200,6 +200,15 @@ const unknown = (): BlockImage => {
   return layered(question, disc(32, 34, 24, grey));
 };
 
+/** A dream stone: a faceted blue gem with a pale heart. */
+const dreamStone = (): BlockImage => layered(disc(32, 30, 7, artColour(200, 230, 255), 2), disc(32, 32, 16, artColour(80, 110, 220), 2));
+/** A dream ring: a gold band holding a blue stone. */
+const dreamRing = (): BlockImage => {
+  const gold = artColour(220, 180, 60);
+  const band = (x: number, y: number) => (Math.abs(Math.hypot(x - 32, y - 38) - 14) < 3 ? gold : null);
+  return layered(disc(32, 22, 6, artColour(80, 110, 220), 2), band);
+};
+
 /** Icon id to its drawing: the offline game data gives each item the icon id of its own id. */
 export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: () => BlockImage]> = [
   [100, amulet],
@@ -233,6 +242,9 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [31040, () => emblem(artColour(190, 50, 60))],
   [31050, dungeonKey],
   [31060, soulStone],
+  // A dream stone and the worn dream ring that holds stones.
+  [32310, dreamStone],
+  [32400, dreamRing],
 ];
 
 export function generateItemIcons(): WorldAsset[] {

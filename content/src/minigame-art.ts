@@ -15,6 +15,12 @@ export const DANCEFLOOR_TILE_PATHS = Object.freeze({
   burnt: 'plenk/plenkgame/tiles/tile-burnt.png',
   glow: 'plenk/plenkgame/tiles/tile-glow.png',
 });
+/** The mini-games' host, a crow in a top hat: two dance frames, the large picture, and the Wanted! game's icon. */
+export const MINIGAME_HOST_PATHS = Object.freeze({
+  frames: ['plenk/plenkgame/host/corvinette-0.png', 'plenk/plenkgame/host/corvinette-1.png'] as readonly string[],
+  hq: 'plenk/plenkgame/host/corvinette-hq.png',
+  wantedIcon: 'plenk/plenkgame/wanted@2x.png',
+});
 /** The shop's product pictures, by the file names the shop cards read. */
 export const SHOP_PICTURE_PATHS = Object.freeze({ starterPack: 'plenk/ui/shop/shop_starter_pack.png', mountBox: 'plenk/ui/shop/shop_mount_box.png', masterTokens: 'plenk/ui/shop/shop_master_plenk_token_bag.png' });
 
@@ -94,6 +100,53 @@ function masterTokens(): BlockImage {
   return layered(96, 96, ellipse(64, 70, 14, 14, gold), box(36, 28, 60, 34, cord), ellipse(48, 18, 10, 8, sack), ellipse(48, 62, 32, 28, sack));
 }
 
+/** The host crow, wings down (frame 0) or raised in her dance (frame 1), on a 120 × 152 picture. */
+export function minigameHost(frame: 0 | 1): BlockImage {
+  const feather = artColour(44, 40, 60);
+  const sheen = artColour(86, 74, 120);
+  const beak = artColour(240, 180, 60);
+  const eye = artColour(250, 250, 250);
+  const hat = artColour(30, 26, 36);
+  const band = artColour(190, 60, 90);
+  const legs = artColour(220, 150, 50);
+  const up = frame === 1;
+  const wing = (side: -1 | 1): Layer => (x, y) => {
+    // A wing hangs along the body, or swings up and out in the dance.
+    const cx = 60 + side * (up ? 40 : 30);
+    const cy = up ? 70 : 96;
+    return ((x - cx) / (up ? 12 : 10)) ** 2 + ((y - cy) / (up ? 26 : 30)) ** 2 <= 1 ? sheen : null;
+  };
+  return layered(
+    120,
+    152,
+    box(40, 8, 80, 36, hat),
+    box(40, 28, 80, 34, band),
+    box(32, 34, 88, 40, hat),
+    box(48, 52, 52, 56, hat),
+    box(68, 52, 72, 56, hat),
+    ellipse(50, 54, 6, 6, eye),
+    ellipse(70, 54, 6, 6, eye),
+    box(54, 62, 66, 74, beak),
+    wing(-1),
+    wing(1),
+    ellipse(60, 58, 22, 20, feather),
+    ellipse(60, 100, 28, 38, feather),
+    box(48, 136, 54, 152, legs),
+    box(66, 136, 72, 152, legs),
+  );
+}
+
+/** The Wanted! game's icon: a pinned poster with a question mark. */
+function wantedIcon(): BlockImage {
+  const paper = artColour(240, 226, 190);
+  const ink = artColour(80, 50, 30);
+  const mark: Layer = (x, y) => {
+    const d = Math.hypot(x - 48, y - 40);
+    return (d >= 10 && d <= 18 && (y <= 44 || x >= 52)) || (x >= 44 && x < 52 && y >= 52 && y < 62) || (x >= 44 && x < 52 && y >= 68 && y < 76) ? ink : null;
+  };
+  return layered(96, 96, ellipse(48, 14, 4, 4, artColour(190, 60, 60)), mark, box(16, 10, 80, 88, paper));
+}
+
 const TILE = 64;
 
 /** A floor tile in one colour: a darker rim, a lighter bevel along its top and left, a plain face. */
@@ -133,6 +186,9 @@ export function minigameArtAssets(): WorldAsset[] {
   return [
     { path: PIPWING_MEADOW.path, bytes: encodePng(pipwingMeadow()) },
     { path: TRIVIA_BOAR_PATH, bytes: encodePng(triviaBoar()) },
+    ...MINIGAME_HOST_PATHS.frames.map((path, i) => ({ path, bytes: encodePng(minigameHost(i === 1 ? 1 : 0)) })),
+    { path: MINIGAME_HOST_PATHS.hq, bytes: encodePng(minigameHost(0)) },
+    { path: MINIGAME_HOST_PATHS.wantedIcon, bytes: encodePng(wantedIcon()) },
     { path: SHOP_PICTURE_PATHS.starterPack, bytes: encodePng(starterPack()) },
     { path: SHOP_PICTURE_PATHS.mountBox, bytes: encodePng(mountBox()) },
     { path: SHOP_PICTURE_PATHS.masterTokens, bytes: encodePng(masterTokens()) },

@@ -25,6 +25,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Tellon Morvo': { en: 'Morvo Tellon', es: 'Tellón Morvo' },
   'Infusion de rareté légendaire': { en: 'Legendary rarity infusion', es: 'Infusión de rareza legendaria' },
   'Potion de modificateur': { en: 'Modifier potion', es: 'Poción de modificador' },
+  'Pierre de rêve azur': { en: 'Azure dream stone', es: 'Piedra de sueño azur' },
+  'Anneau onirique': { en: 'Dream ring', es: 'Anillo onírico' },
   'Pipwing apprivoisé': { en: 'Tame Pipwing', es: 'Pipwing domesticado' },
   'Croquettes de pipwing': { en: 'Pipwing Kibble', es: 'Croquetas de pipwing' },
   'Foin des prairies': { en: 'Meadow hay', es: 'Heno de la pradera' },

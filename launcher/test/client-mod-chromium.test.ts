@@ -22,7 +22,7 @@ import { flowTools, pngColourCount, pressPlay, reachCharacterList, useElementOfC
 import { hideHudModule } from './support/player-choices.js';
 import { playerInput } from './support/player-input.js';
 import { sayInChat } from './support/chat-whisper.js';
-import { OFFLINE_MODIFIER_REROLL, OFFLINE_RARITY_INFUSION } from '../src/offline.js';
+import { OFFLINE_DREAM_RING, OFFLINE_DREAM_STONE, OFFLINE_MODIFIER_REROLL, OFFLINE_RARITY_INFUSION } from '../src/offline.js';
 
 /** The Tellon Morvo item of Tisserin's bag, whose menu the mod extends. */
 const TELLONS = { objectUID: 9 };
@@ -34,6 +34,27 @@ const MODIFIED = { uid: 1, quality: 40 };
 describe('the client mod in the game (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { page, until } = flowTools(app);
+  /**
+   * Right-clicks a bag item (brought into view) and picks "Appliquer" in its menu. The bag may still be laying
+   * itself out after the world's last update, so a click that opened no menu is made again where the item is now.
+   */
+  const applyFromBag = async (selector: string, what: string): Promise<void> => {
+    const menu = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Appliquer')`;
+    for (let attempt = 1; ; attempt++) {
+      await page().evaluate(`document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: 'center' })`);
+      const at = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'right', buttons: 2, clickCount: 1 });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'right', buttons: 0, clickCount: 1 });
+      try {
+        await until(menu, what, attempt < 4 ? 4000 : 15_000);
+        break;
+      } catch (error) {
+        if (attempt >= 4) throw error;
+      }
+    }
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
+  };
   const world = () => app().run().offline!.world;
 
   it('shows the hero party, cycles the lead with W, reads the tracker and reforges through the world', async () => {
@@ -206,13 +227,7 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     // The infusion's "apply" lists the items that may take it: the amulet, and not the hat already at its rarity.
     const infusion = `#inventoryWindow [data-name=ctr_item_${OFFLINE_RARITY_INFUSION.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(infusion)}) && !document.querySelector('#contextMenuRoot')`, 'the infusion in the bag, the menu closed');
-    await page().evaluate(`document.querySelector(${JSON.stringify(infusion)}).scrollIntoView({ block: 'center' })`);
-    const point = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(infusion)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: point.x, y: point.y, button: 'none' });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: point.x, y: point.y, button: 'right', buttons: 2, clickCount: 1 });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: point.x, y: point.y, button: 'right', buttons: 0, clickCount: 1 });
-    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Appliquer')`, 'the infusion\'s menu');
-    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
+    await applyFromBag(infusion, 'the infusion\'s menu');
     await until(`document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]').length > 0`, 'the items that may take the infusion');
     const targets = await page().evaluate<string[]>(`[...document.querySelectorAll('#plenkItemApply [data-name=PlenkApplyTarget]')].map((e) => e.dataset.uid)`);
     expect(targets).toContain(String(MODIFIED.uid));
@@ -228,18 +243,25 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     // The modifier reroll potion's "apply" onto the amulet: the world gives it a new modifier and spends one potion.
     const reroll = `#inventoryWindow [data-name=ctr_item_${OFFLINE_MODIFIER_REROLL.objectUID}]`;
     await until(`!!document.querySelector(${JSON.stringify(reroll)}) && !document.querySelector('#contextMenuRoot')`, 'the reroll potion in the bag');
-    await page().evaluate(`document.querySelector(${JSON.stringify(reroll)}).scrollIntoView({ block: 'center' })`);
-    const potion = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(reroll)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: potion.x, y: potion.y, button: 'none' });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: potion.x, y: potion.y, button: 'right', buttons: 2, clickCount: 1 });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: potion.x, y: potion.y, button: 'right', buttons: 0, clickCount: 1 });
-    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Appliquer')`, "the potion's menu");
-    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Appliquer').click()`, { userGesture: true });
+    await applyFromBag(reroll, "the potion's menu");
     await until(`!!document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick')`, 'the amulet among the items that may take a modifier');
     await page().evaluate(`document.querySelector('#plenkItemApply [data-uid="${MODIFIED.uid}"] .plenk-apply__pick').click()`, { userGesture: true });
     await expect.poll(() => world().plenkLines.find((line) => line.includes('"modifier-reroll"')), { timeout: 15_000 }).toBeDefined();
     expect(JSON.parse(world().plenkLines.find((line) => line.includes('"modifier-reroll"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_MODIFIER_REROLL.objectUID, MODIFIED.uid] });
     await until(`!document.querySelector('#plenkItemApply') && document.querySelector(${JSON.stringify(reroll)})?.textContent === 'Potion de modificateur'`, 'one potion left (no count shown)', 20_000);
+
+    // The dream stones' "apply": the worn dream ring offers a swap of its two ember stones, and so does the swap over every worn item;
+    // the world puts two azure stones in their place and spends two of the three.
+    const stone = `#inventoryWindow [data-name=ctr_item_${OFFLINE_DREAM_STONE.objectUID}]`;
+    await until(`!!document.querySelector(${JSON.stringify(stone)}) && !document.querySelector('#contextMenuRoot')`, 'the dream stones in the bag');
+    await applyFromBag(stone, "the stone's menu");
+    const ring = `#plenkItemApply [data-uid="${OFFLINE_DREAM_RING.objectUID}"]`;
+    await until(`document.querySelectorAll(${JSON.stringify(`${ring} button`)}).length === 2`, 'the worn ring with its swap');
+    writeFileSync('/tmp/plenk-client-mod-dream-stones.png', await page().capture());
+    await page().evaluate(`document.querySelectorAll(${JSON.stringify(`${ring} button`)})[1].click()`, { userGesture: true });
+    await expect.poll(() => world().plenkLines.find((line) => line.includes('"dreamstone-swap"')), { timeout: 15_000 }).toBeDefined();
+    expect(JSON.parse(world().plenkLines.find((line) => line.includes('"dreamstone-swap"'))!.replace(/^__PLENK_UI__/, ''))).toMatchObject({ args: [OFFLINE_DREAM_STONE.objectUID, OFFLINE_DREAM_RING.objectUID, 32311, 2] });
+    await until(`!document.querySelector('#plenkItemApply') && document.querySelector(${JSON.stringify(stone)})?.textContent === 'Pierre de rêve azur'`, 'one stone left (no count shown)', 20_000);
 
     // The amulet is made of wool, which the bag holds enough of: its recipe can be followed.
     const amulet = `#inventoryWindow [data-name=ctr_item_${MODIFIED.uid}]`;

@@ -40,6 +40,8 @@ describe('Wanted! in the game (offline, headless Chromium)', () => {
     await until(`document.querySelector('.qnt-portrait')?.dataset.lookState === 'loaded' && !!document.querySelector('.qnt-portrait img[src^="data:image/png"]')`, 'the poster drawn by the look preview', 30_000);
     // The poster names the slime as it is drawn: green.
     expect(await page().evaluate<string>(`document.querySelector('.qnt-poster__name').textContent`)).toBe('Gelée verte');
+    // The host dances beside the poster: both her frames come from the world's pictures.
+    await until(`document.querySelector('.qnt-host')?.classList.contains('is-dancing') === true && [...document.querySelectorAll('.qnt-host img')].filter((img) => img.complete && img.naturalWidth > 0).length === 2`, 'the dancing host', 15_000);
     await shot('wanted-poster');
 
     await expect.poll(() => lines().find((l) => l.action === 'wanted-shown')?.args, { timeout: 30_000 }).toEqual([WANTED_ROUND.roundId, 1]);

@@ -64,6 +64,14 @@ describe('the rhythm game in the game (offline, headless Chromium)', () => {
     const run = await page().evaluate<{ counts: Record<string, number> }>(`window.__plenkDebug.stepmania.run()`);
     expect(Object.values(run.counts).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
     expect(await page().evaluate<number>(`window.__plenkDebug.stepmania.live().frames`)).toBeGreaterThan(10);
+    // The world's live top list carries the score the page reports: the player's own row shows it.
+    await expect
+      .poll(async () => {
+        const shown = await page().evaluate<string | null>(`document.querySelector('[data-name=PlenkStepmaniaTop] .qsm-row.is-me .qsm-row__score')?.textContent ?? null`);
+        const last = steps().filter((l) => l.action === 'stepmania-score').at(-1)?.args[1];
+        return shown !== null && Number(shown.replace(/\D/g, '')) === last;
+      }, { timeout: 15_000 })
+      .toBe(true);
     await shot('play');
 
     // The host's score is ahead of what a few keys make: he takes the first place, the player the second.

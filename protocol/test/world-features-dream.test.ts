@@ -39,6 +39,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     putStack: (item) => (bag.push({ ...item }), []),
     item: (uid) => bag.find((i) => i.objectUID === uid),
     bag: () => [...bag],
+    worn: () => [],
     modifyItem: () => [],
     itemHex: () => '',
     figures: () => undefined,

@@ -124,19 +124,26 @@ describe("Vellacourt's mini-game room in the scripted world", () => {
   });
 
   it.each([
-    ['beats the host with its reported score', 9000, 1],
-    ['ends behind the host below his score', 800, 2],
-  ] as const)('plays the rhythm game through its difficulty, song vote and song, and %s', async (_name, score, place) => {
+    ['ties the host on the second song, and beats him with its reported score', 2, [1, 1], 'tie', 9000, 1],
+    ['joins the host on the first song, and ends behind him below his score', 1, [2, 0], 'votes', 800, 2],
+  ] as const)('plays the rhythm game through its difficulty, song vote and song: %s', async (_name, voted, votes, pick, score, place) => {
     const c = await open();
     expect(await playRound(c, 'rythme', 'STEPMANIA_STATE')).toMatchObject({ phase: 'choose', playId: RHYTHM_ROUND.playId, songs: [1, 2] });
     ui(c, 'stepmania-difficulty', [RHYTHM_ROUND.playId, 3]);
-    expect(await until(c, 'STEPMANIA_STATE')).toMatchObject({ phase: 'vote', you: { diff: 3, chosen: true } });
-    ui(c, 'stepmania-song', [RHYTHM_ROUND.playId, 2]);
+    const vote = await until(c, 'STEPMANIA_STATE');
+    expect(vote).toMatchObject({ phase: 'vote', votes: [1, 0], you: { diff: 3, chosen: true } });
+    ui(c, 'stepmania-song', [RHYTHM_ROUND.playId, voted]);
+    // The vote counts at once, within the same phase.
+    expect(await until(c, 'STEPMANIA_STATE')).toMatchObject({ phase: 'vote', phaseStart: vote.phaseStart, votes, you: { vote: voted } });
     const play = await until(c, 'STEPMANIA_STATE');
-    expect(play).toMatchObject({ phase: 'play', song: 2, you: { diff: 3, vote: 2 } });
+    expect(play).toMatchObject({ phase: 'play', song: voted, pick, votes, you: { diff: 3, vote: voted } });
     expect(play.songStart).toBeGreaterThan(play.serverNow);
     ui(c, 'stepmania-score', [RHYTHM_ROUND.playId, score, 2, 10]);
-    const end = await until(c, 'STEPMANIA_STATE');
+    // Each report brings the live top list again, the player's score in it, the song's times kept.
+    const live = await until(c, 'STEPMANIA_STATE');
+    expect(live).toMatchObject({ phase: 'play', phaseStart: play.phaseStart, songStart: play.songStart });
+    expect(live.top.find((row: { id: number }) => row.id === self.id)).toMatchObject({ score, mult: 2 });
+    const end = await until(c, 'STEPMANIA_STATE', (d) => d.phase === 'end');
     expect(end).toMatchObject({ phase: 'end', you: { place, score } });
     expect(end.podium.map((row: { id: number; place: number }) => [row.id, row.place])).toEqual(place === 1 ? [[self.id, 1], [ROOM_HOST.id, 2]] : [[ROOM_HOST.id, 1], [self.id, 2]]);
     await roundOver(c, 'stepmania');

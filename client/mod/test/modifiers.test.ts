@@ -48,6 +48,8 @@ describe('the stone swaps', () => {
     ['a partial swap needing a fourth line', dream(1, [[10, 3], [12, 1], [13, 1]]), 10, 11, 1, { count: 0, reason: 'lines' }],
     ['a partial swap into a held stone', dream(1, [[10, 3], [11, 1], [13, 1]]), 10, 11, 1, { count: 1, partial: true, reason: null }],
     ['a whole line', dream(1, [[10, 2]]), 10, 11, 5, { count: 2, partial: false, reason: null }],
+    // A line as the channel brings it: a dice effect, its count in the constant.
+    ['a line sent as dice', { objectGID: 1, position: 1, effects: [{ actionId: DREAM_CAPACITY_EFFECT, value: 5 }, { actionId: DREAM_STONE_EFFECT, diceNum: 10, diceConst: 2 }] }, 10, 11, 5, { count: 2, partial: false, reason: null }],
   ])('%s', (_name, item, out, into, count, plan) => {
     expect(planStoneSwap(item, out, into, count)).toMatchObject(plan);
   });

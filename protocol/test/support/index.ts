@@ -63,3 +63,5 @@ export * from './world-tactics.js';
 export * from './world-rune-maker.js';
 export * from './world-lasting.js';
 export * from './world-crowd.js';
+export * from './world-ladders.js';
+export * from './world-dream-stones.js';

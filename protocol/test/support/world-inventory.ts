@@ -199,6 +199,11 @@ export class WorldInventory {
     Object.assign(this.bases, save.bases);
   }
 
+  /** The items worn: every held item out of the bag. */
+  worn(): WorldItem[] {
+    return [...this.items.values()].filter((item) => item.position !== BAG_POSITION);
+  }
+
   /** The items lying in the bag. */
   bag(): WorldItem[] {
     return [...this.items.values()].filter((item) => item.position === BAG_POSITION);

@@ -262,23 +262,30 @@ export interface StepStep {
   readonly you?: Readonly<Record<string, unknown>>;
   readonly top?: ReadonlyArray<Readonly<Record<string, unknown>>>;
   readonly podium?: ReadonlyArray<Readonly<Record<string, unknown>>> | null;
+  /** The votes per offered song (songs 1 and 2); by default the host's one vote for song 1, and one for song 2 once chosen. */
+  readonly votes?: readonly [number, number];
+  /** How the song was chosen. */
+  readonly pick?: 'votes' | 'tie' | 'random';
+  /** When the phase began, for a state sent again within it. */
+  readonly startedAt?: number;
 }
 
 /** One phase of a rhythm game on the arena map: the board and the game's own state. */
 export function stepmaniaPhaseMessages(game: { gameId: number; mapId: number; playId: number }, step: StepStep, now = Date.now()): ProtocolMessage[] {
   const { phase, lengthMs } = step;
-  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'stepmania', phase, phaseStart: now, phaseEnd: now + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
+  const start = step.startedAt ?? now;
+  const board = { serverNow: now, gameId: game.gameId, mapId: game.mapId, game: 'stepmania', phase, phaseStart: start, phaseEnd: start + lengthMs, round: 1, countdown: 0, alive: 2, total: 2, room: true };
   const state = {
     serverNow: now,
     gameId: game.gameId,
     phase,
-    phaseStart: now,
-    phaseEnd: now + lengthMs,
+    phaseStart: start,
+    phaseEnd: start + lengthMs,
     playId: game.playId,
     songs: [1, 2],
-    votes: phase === 'vote' ? [1, 0] : [1, 1],
+    votes: step.votes ?? (phase === 'vote' ? [1, 0] : [1, 1]),
     song: step.song ?? 0,
-    pick: (step.song ?? 0) > 0 ? 'tie' : '',
+    pick: (step.song ?? 0) > 0 ? (step.pick ?? 'tie') : '',
     chart: 'plenk-1',
     songStart: step.songStart ?? 0,
     leadInMs: 2000,

@@ -31,6 +31,8 @@ import { worldTactics } from './world-tactics.js';
 import { worldGifts, type GiftItemsScript } from './world-gifts.js';
 import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
+import { WorldLadders } from './world-ladders.js';
+import { worldDreamStones } from './world-dream-stones.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
@@ -430,6 +432,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const war = worldPvpWar();
   const focus = worldStatFocus();
   const summons = options.bossSummon ? worldBossSummons(options.bossSummon, options.now) : undefined;
+  const ladders = new WorldLadders().script();
+  const stones = worldDreamStones();
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
@@ -459,6 +463,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...boxes.commands,
       ...war.commands,
       ...worldCrowd().commands,
+      ...ladders.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -492,6 +497,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     replies: {
       ...activities.replies,
+      ...ladders.replies,
+      ...stones.replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,

@@ -9,6 +9,7 @@
 import type { ProtocolMessage } from '../../src/index.js';
 import { plenkText, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import type { FeatureLasting } from './world-lasting.js';
+import { riftLadderTop } from './world-ladders.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -20,6 +21,22 @@ export const riftLobby = (me: number) => ({
   load: null,
 });
 export const RIFT_OWN_PARTY = 77;
+
+/**
+ * The dark rift lobby: one open party of an omega character (its difficulty from its leader), the
+ * dark chest with two runs of three left, the week's top three; the character's own level decides
+ * whether it may enter.
+ */
+export const darkRiftLobby = (character: ScriptCharacter | undefined) => ({
+  me: character?.id ?? 0,
+  parties: [{ id: 52, leader: 902, members: [{ id: 902, name: 'Sylve', level: 240 }, { id: 903, name: 'Brann', level: 231 }], difficulty: { mode: 4, omega: 40, from: 'Sylve' } }],
+  minLevel: 200,
+  level: character?.level ?? 1,
+  chest: { claimed: false, left: 2, max: 3 },
+  openToPlayers: true,
+  load: null,
+  top: riftLadderTop(character),
+});
 
 /** A run of the world's rift: its rooms, the boss rooms among them, and the blessing the gods grant at its start. */
 export interface RiftRunScript {
@@ -74,7 +91,8 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
   };
   const lobby = (character: ScriptCharacter | undefined): ProtocolMessage[] => {
     const id = character?.id ?? 0;
-    const base = riftLobby(id);
+    // The week's top three stand in the lobby, the way to the whole ladder.
+    const base = { ...riftLobby(id), top: riftLadderTop(character) };
     if (!parties.has(id)) return [plenkText([marker('RIFT_LOBBY', base)])];
     const me = { id, name: character?.name ?? '', level: character?.level ?? 1 };
     // The player's own party, which it leads, heads the lobby.
@@ -105,9 +123,13 @@ export function worldRift(script: RiftRunScript = DEFAULT_RIFT_RUN): Pick<PlenkW
         }
       },
     },
-    commands: { '.rift': (_words, character) => lobby(character) },
+    commands: {
+      '.rift': (_words, character) => lobby(character),
+      '.darkrift': (_words, character) => [plenkText([marker('DARK_RIFT_LOBBY', darkRiftLobby(character))])],
+    },
     replies: {
       'rift-lobby': (_args, _text, character) => lobby(character),
+      'rift-dark-lobby': (_args, _text, character) => [plenkText([marker('DARK_RIFT_LOBBY', darkRiftLobby(character))])],
       'rift-party-create': (_args, _text, character) => {
         if (character) parties.add(character.id);
         return lobby(character);

@@ -505,22 +505,39 @@ export class WorldRoom {
         let score = 0;
         let mult = 1;
         let phase: 'choose' | 'vote' | 'play' | 'end' = 'choose';
+        let phaseStart = 0;
+        let songStart = 0;
+        // The host votes for the first song; the character's vote is counted beside his.
+        let voted = 0;
+        const votes = (): [number, number] => [1 + (voted === 1 ? 1 : 0), voted === 2 ? 1 : 0];
         const vote = (): void => {
           phase = 'vote';
-          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer, you: { diff } }));
-          wait(t.answer, () => play(1));
+          phaseStart = Date.now();
+          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer, you: { diff }, votes: votes() }));
+          wait(t.answer, play);
         };
-        const play = (chosen: number): void => {
+        // The live top list, the better score first: the host's grows over the song towards his final score.
+        const top = (): Array<Record<string, unknown>> => {
+          const part = Math.min(1, Math.max(0, (Date.now() - songStart) / t.song));
+          const his = { ...host, score: Math.round(host.score * part), mult: part >= 0.5 ? host.mult : 1 };
+          return [{ id: me.id, name: me.name, score, mult, diff, left: false }, his].sort((a, b) => b.score - a.score);
+        };
+        const playing = (): ProtocolMessage[] =>
+          stepmaniaPhaseMessages(g, { phase: 'play', lengthMs: t.song, song, songStart, startedAt: phaseStart, votes: votes(), pick: votes()[0] === votes()[1] ? 'tie' : 'votes', you: { diff, vote: voted, score, mult }, top: top() });
+        const play = (): void => {
           phase = 'play';
-          song = chosen;
-          const songStart = Date.now() + RHYTHM_ROUND.leadInMs;
-          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.song, song, songStart, you: { diff, vote: chosen }, top: [{ id: me.id, name: me.name, score: 0, mult: 1, diff, left: false }, { ...host, score: 0, mult: 1 }] }));
+          const [first, second] = votes();
+          // A tie goes the character's way.
+          song = second > first || (second === first && voted === 2) ? 2 : 1;
+          phaseStart = Date.now();
+          songStart = phaseStart + RHYTHM_ROUND.leadInMs;
+          send(...playing());
           after(() => {
             phase = 'end';
             // The host's score is his whatever the song; the better of the two takes the first place.
             const rows = [{ id: me.id, name: me.name, score, mult, diff, left: false }, host].sort((a, b) => b.score - a.score).map((row, i) => ({ ...row, place: i + 1 }));
             const place = rows.findIndex((row) => row.id === me.id) + 1;
-            send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, you: { diff, vote: chosen, score, mult, place, rank: place }, podium: rows }));
+            send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.end, song, songStart, votes: votes(), you: { diff, vote: voted, score, mult, place, rank: place }, podium: rows }));
             after(() => over(place === 1), t.end);
           }, t.song);
         };
@@ -535,10 +552,14 @@ export class WorldRoom {
               diff = Number(args[1]);
               after(vote, t.think);
             } else if (action === 'stepmania-song' && phase === 'vote' && answered()) {
-              after(() => play(Number(args[1])), t.think);
+              voted = Number(args[1]);
+              // The vote counts at once, then the song is chosen.
+              send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer, startedAt: phaseStart, you: { diff, vote: voted }, votes: votes() }));
+              after(play, t.think);
             } else if (action === 'stepmania-score' && phase === 'play') {
               score = Number(args[1]);
               mult = Number(args[2]);
+              send(...playing());
             }
             return true;
           },

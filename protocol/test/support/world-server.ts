@@ -352,6 +352,8 @@ export interface PlenkWorldContext {
   item(objectUID: number): WorldItem | undefined;
   /** The items lying in the bag, as copies, in the bag's order. */
   bag(): WorldItem[];
+  /** The items the character wears, as copies. */
+  worn(): WorldItem[];
   /** A held item's effects or quantity change where it lies: the bag's updates. */
   modifyItem(item: WorldItem): ProtocolMessage[];
   /** A stack as the hex text of the world's `ObjectItem`, as the feature payloads carry it. */
@@ -1448,6 +1450,7 @@ export class TestWorldServer {
         return held ? { ...held } : undefined;
       },
       bag: () => (this.inventories.get(s)?.bag() ?? []).map((item) => ({ ...item })),
+      worn: () => (this.inventories.get(s)?.worn() ?? []).map((item) => ({ ...item })),
       modifyItem: (item) => this.inventories.get(s)?.modify(item) ?? [],
       itemHex: (item) => {
         const inventory = this.inventories.get(s);

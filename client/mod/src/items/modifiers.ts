@@ -48,7 +48,7 @@ export function itemModifierAction(itemId: number): ModifierAction | null {
 export interface ModifierTarget {
   readonly objectGID: number;
   readonly position?: number;
-  readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number; readonly value?: number; readonly diceNum?: number }[];
+  readonly effects?: readonly { readonly actionId?: number; readonly effectId?: number; readonly value?: number; readonly diceNum?: number; readonly diceConst?: number }[];
 }
 
 const effectValue = (item: ModifierTarget, id: number): number => {
@@ -95,7 +95,8 @@ export interface StoneLine {
 
 /** A dream item's capacity and stone lines, from its effects. */
 export function dreamStonesOf(item: ModifierTarget): { capacity: number; lines: StoneLine[] } {
-  const lines = (item.effects ?? []).filter((e) => (e.actionId ?? e.effectId) === DREAM_STONE_EFFECT && (e.diceNum ?? 0) > 0).map((e) => ({ stone: e.diceNum!, stones: Math.max(0, e.value ?? 0) }));
+  // A stone line travels as a dice effect: the stone's item id in its first die, how many in its constant.
+  const lines = (item.effects ?? []).filter((e) => (e.actionId ?? e.effectId) === DREAM_STONE_EFFECT && (e.diceNum ?? 0) > 0).map((e) => ({ stone: e.diceNum!, stones: Math.max(0, e.value ?? e.diceConst ?? 0) }));
   return { capacity: effectValue(item, DREAM_CAPACITY_EFFECT), lines: lines.slice(0, MAX_STONE_LINES) };
 }
 

@@ -30,7 +30,7 @@ export const applyTexts: TextTable = {
 };
 
 const positionOf = (item: PlenkInventoryItem): number => (typeof item.position === 'number' ? item.position : NOT_WORN);
-const asTarget = (item: PlenkInventoryItem) => ({ objectGID: item.objectGID, position: positionOf(item), effects: (item.effects ?? []) as { actionId?: number; effectId?: number; value?: number; diceNum?: number }[] });
+const asTarget = (item: PlenkInventoryItem) => ({ objectGID: item.objectGID, position: positionOf(item), effects: (item.effects ?? []) as { actionId?: number; effectId?: number; value?: number; diceNum?: number; diceConst?: number }[] });
 
 /** Sends the consumable's action onto a target, with the modifier picked when the action takes one. */
 export function sendModifierAction(record: ModifierAction, sourceUid: number, targetUid: number, modifier = 0): void {

@@ -7,6 +7,7 @@ import { plenkHost } from '../core/host.js';
 import { useTexts } from '../core/texts.js';
 import { RiftLobbyChest, RiftLobbyDarkChest, RiftLobbyDifficulty, RiftLobbyHeroSwitch, RiftLobbyMember, RiftLobbyPartyLoad, RiftLobbyRules, riftLobbyIntents, type RiftLobbyIntents } from './lobby.js';
 import { darkRiftLobbyState, riftLobbyState, type DarkRiftLobby, type RiftDifficultyState, type RiftLobby, type RiftParty } from './normalise.js';
+import { requestRiftLadder } from './ladder.js';
 import { riftLobbyTexts } from './texts.js';
 
 export const RIFT_LOBBY_WINDOW_ID = 'PlenkRiftLobby';
@@ -138,6 +139,9 @@ function LobbyBody({ lobby, intents, difficultyOf }: { lobby: RiftLobby; intents
               </li>
             ))}
           </ol>
+          <button type="button" className="plenk-rift-lobby__ladder" data-name="RiftLobbyLadder" onClick={() => requestRiftLadder(intents.dark, 1, 1)}>
+            {t('ladder')}
+          </button>
         </section>
       ) : null}
     </>

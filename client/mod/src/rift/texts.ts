@@ -55,6 +55,7 @@ export const riftLobbyTexts: TextTable = {
   rejoin: ['Rejoindre', 'Rejoin', 'Volver'],
   suspend: ['Sauvegarder et sortir', 'Save and leave', 'Guardar y salir'],
   top: ['Meilleurs de la semaine', 'Top of the week', 'Mejores de la semana'],
+  ladder: ['Tout le classement', 'The whole ladder', 'Toda la clasificación'],
 };
 
 export const riftHudTexts: TextTable = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DIRECT_UI_SOUNDS } from '@plenk/pages';
 import { generateOfflineWorld, minigameCueAssets, stepSongAssets, TRIVIA_BOAR_PATH } from '@plenk/content';
-import { DANCEFLOOR_COLOUR_COUNT, DANCEFLOOR_PICTURES, MINIGAME_CUE_NAMES, minigameCuePath, normalizeScribbleState, PIPWING_SCREEN, playMinigameCue, rpsCues, scribbleCues, SHOP_PRODUCTS, shopProductPicture, STEP_SONGS, StepChartEngine, triviaAssetUrls, type StepMusic } from '../../src/index.js';
+import { DANCEFLOOR_COLOUR_COUNT, DANCEFLOOR_PICTURES, MINIGAME_CUE_NAMES, minigameCuePath, normalizeScribbleState, PIPWING_SCREEN, playMinigameCue, rpsCues, scribbleCues, SHOP_PRODUCTS, shopProductPicture, STEP_SONGS, StepChartEngine, triviaAssetUrls, WANTED_HOST_PICTURES, type StepMusic } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const wavSeconds = (bytes: Uint8Array): number => {
@@ -58,6 +58,9 @@ describe('the mini-games sounds of the offline world', () => {
       return bytes !== undefined && bytes.length < 64_000 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
     };
     expect(png(PIPWING_SCREEN.meadow)).toBe(true);
+    // The host of the games dances in two frames, with her large picture and the Wanted! icon beside.
+    const host = [WANTED_HOST_PICTURES.frameA, WANTED_HOST_PICTURES.frameB, ...WANTED_HOST_PICTURES.hq, WANTED_HOST_PICTURES.icon, ...DANCEFLOOR_PICTURES.host];
+    expect(host.filter((path) => !png(path))).toEqual([]);
     // The dance floor's layer asks for every tile at each start of the game.
     const floor = [...Array.from({ length: DANCEFLOOR_COLOUR_COUNT }, (_, c) => DANCEFLOOR_PICTURES.tile(c)), DANCEFLOOR_PICTURES.burnt, DANCEFLOOR_PICTURES.glow];
     expect(floor.filter((path) => !png(path))).toEqual([]);

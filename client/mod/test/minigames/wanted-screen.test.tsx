@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ModSceneContext } from '@plenk/pages';
 import { useEffect } from 'react';
-import { WantedBoard, WantedCurtain, WantedPortrait, WantedFreezeCard, WantedOverlay, WantedScoreChip, minigameLiveCount, normalizeWantedState, resetMinigameClock, wantedTexts } from '../../src/index.js';
+import { WantedBoard, WantedCurtain, WantedPortrait, WantedFreezeCard, WantedOverlay, WantedScoreChip, WantedHost, WANTED_HOST_PICTURES, minigameLiveCount, normalizeWantedState, resetMinigameClock, wantedTexts } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
 const ME = 20;
@@ -170,5 +170,28 @@ describe('the poster portrait', () => {
   it('shows "?" at once for a crowd kind without a look', () => {
     const { container } = render(<WantedPortrait look="" k={1} />);
     expect(container.querySelector('.qnt-portrait.is-missing')?.textContent).toBe('?');
+  });
+});
+
+describe("the Wanted! host's pictures", () => {
+  const srcs = (root: HTMLElement) => [...root.querySelectorAll('img')].map((img) => [img.className, img.getAttribute('src')]);
+
+  it('load from the world, dance while both frames load, and fall back to the large picture when the first frame fails', () => {
+    host.restore();
+    host = fakeHost({ fields: { assetUrl: (path: string) => `http://w/a/${path}` } });
+    const { container } = render(<WantedHost elapsed={0} />);
+    expect(container.querySelector('.qnt-host.is-dancing')).not.toBeNull();
+    expect(srcs(container)).toEqual([
+      ['qnt-host__a', `http://w/a/${WANTED_HOST_PICTURES.frameA}`],
+      ['qnt-host__b', `http://w/a/${WANTED_HOST_PICTURES.frameB}`],
+    ]);
+    fireEvent.error(container.querySelector('.qnt-host__a')!);
+    expect(container.querySelector('.qnt-host.is-dancing')).toBeNull();
+    expect(srcs(container)).toEqual([['qnt-host__hq', `http://w/a/${WANTED_HOST_PICTURES.hq[0]}`]]);
+  });
+
+  it('asks for nothing when the world serves no pictures', () => {
+    const { container } = render(<WantedHost elapsed={0} />);
+    expect(srcs(container)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ModSceneContext, useModState } from '@plenk/pages';
-import { plenkHost } from '../../core/host.js';
+import { plenkHost, worldPictureUrl } from '../../core/host.js';
 import { screenFrames, useMapOnScreen } from '../shell.js';
 import { boardOnMap, minigameNow, normalizeMinigameBoard, type MinigameBoard } from '../state.js';
 import { BURNT_CSS, DANCEFLOOR_PICTURES, colourCss } from './constants.js';
@@ -122,7 +122,7 @@ export function DancefloorTileHowTo({ colour, burnt = false, mark = null }: { co
 
 export function DancefloorHostHowTo() {
   const [at, setAt] = useState(0);
-  const paths = DANCEFLOOR_PICTURES.host;
+  const paths = useMemo(() => DANCEFLOOR_PICTURES.host.map(worldPictureUrl).filter((url) => url !== ''), []);
   const url = at < paths.length ? paths[at]! : '';
   return (
     <div className="plenk-qghow__pic qdf-how is-host" aria-hidden="true">

@@ -4,7 +4,7 @@
 
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ModSceneContext, useModState } from '@plenk/pages';
-import { plenkHost, type PlenkLanguage } from '../../core/host.js';
+import { plenkHost, worldPictureUrl, type PlenkLanguage } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import { seededRandom } from '../../core/random.js';
 import { playMinigameCue } from '../cues.js';
@@ -282,22 +282,26 @@ export function WantedPosterStage({ state, poster, lang, elapsed }: { state: Wan
 }
 
 /** A picture that tries its asset paths in order and shows the first that loads, else the fallback. */
+/** The first of the world's pictures that loads; a path the world cannot serve is passed over. */
 export function AssetPicture({ className, paths, fallback = null }: { className: string; paths: readonly string[]; fallback?: ReactNode }) {
+  const urls = useMemo(() => paths.map(worldPictureUrl).filter((url) => url !== ''), [paths.join('\n')]);
   const [at, setAt] = useState(0);
-  useEffect(() => setAt(0), [paths.join('\n')]);
-  return at < paths.length ? <img className={className} src={paths[at]} alt="" onError={() => setAt((n) => n + 1)} /> : <>{fallback}</>;
+  useEffect(() => setAt(0), [urls.join('\n')]);
+  return at < urls.length ? <img className={className} src={urls[at]} alt="" onError={() => setAt((n) => n + 1)} /> : <>{fallback}</>;
 }
 
 export function WantedHost({ elapsed }: { elapsed: number }) {
-  const [failedA, setFailedA] = useState(false);
-  const [failedB, setFailedB] = useState(false);
+  const frameA = worldPictureUrl(WANTED_HOST_PICTURES.frameA);
+  const frameB = worldPictureUrl(WANTED_HOST_PICTURES.frameB);
+  const [failedA, setFailedA] = useState(frameA === '');
+  const [failedB, setFailedB] = useState(frameB === '');
   return (
     <div className={`qnt-host${!failedA && !failedB ? ' is-dancing' : ''}`} style={{ '--qnt-t': `${-elapsed}ms` } as CSSProperties}>
       <span className="qnt-host__glow" />
       {!failedA ? (
         <>
-          <img className="qnt-host__a" src={WANTED_HOST_PICTURES.frameA} alt="" onError={() => setFailedA(true)} />
-          {!failedB ? <img className="qnt-host__b" src={WANTED_HOST_PICTURES.frameB} alt="" onError={() => setFailedB(true)} /> : null}
+          <img className="qnt-host__a" src={frameA} alt="" onError={() => setFailedA(true)} />
+          {!failedB ? <img className="qnt-host__b" src={frameB} alt="" onError={() => setFailedB(true)} /> : null}
         </>
       ) : (
         <AssetPicture className="qnt-host__hq" paths={WANTED_HOST_PICTURES.hq} />
