@@ -272,7 +272,15 @@ export class SurfaceManager {
     surface.characterName = identity.characterName;
     surface.breed = identity.breed;
     surface.level = identity.level;
+    this.#titleCarrier(surface);
     this.publish();
+  }
+
+  /** The carrier's title is its page's document title: the character's name goes there, as a literal. */
+  #titleCarrier(surface: SurfaceRecord): void {
+    if (surface.window.closed) return;
+    const title = `Plenk - ${String(surface.characterName ?? '')}`;
+    void surface.window.evaluate(`document.title = ${JSON.stringify(title)}`).catch((error: unknown) => this.#report(error));
   }
 
   turn(id: number | undefined, active: boolean): void {

@@ -64,6 +64,11 @@ describe('account surfaces', () => {
     await turn();
     expect(login.window.closed).toBe(true);
     expect(windows.surfaces.all().map((s) => s.id)).toEqual([first.id]);
+    const titles: string[] = [];
+    (first.window as FakeWindow).evaluator = (expression) => void titles.push(expression);
+    await page(first.window).invoke('desktop:multi:reportIdentity', { accountId: 'acc', characterName: 'Ana "</title>', breed: 1, level: 9 });
+    // The carrier is titled by its page's document; the name goes there as a string literal.
+    expect(titles).toEqual(['document.title = "Plenk - Ana \\"</title>"']);
     await page(first.window).invoke('desktop:multi:reportIdentity', { accountId: 'acc', characterName: 'Ana', breed: 1, level: 9 });
     await page(first.window).invoke('desktop:multi:notifyTurnStart');
     const other = await platform.windows.open();
