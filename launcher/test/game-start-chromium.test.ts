@@ -72,6 +72,8 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
     await page().evaluate(`window.__releaseGameData()`);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 60_000);
     expect(await page().evaluate<string>(`document.querySelector('.plenk-in-game-name').textContent`)).toBe(first.name);
+    // The page's surface took the character it plays: its window reads the name.
+    await until(`document.title === ${JSON.stringify(`Plenk - ${first.name}`)}`, 'the window titled by the character');
     expect(await page().evaluate<string>(`document.querySelector('.plenk-in-game-map').textContent`)).toMatch(/\b1001\b/);
     expect(await page().evaluate(`document.querySelector('[data-testid=loading-screen]')`)).toBeNull();
     expect(await page().evaluate(`globalThis.__networkBridge.isConnected()`)).toBe(true);
