@@ -48,6 +48,9 @@ export interface SurfaceDescription {
  * The browser does not say which of its processes draws a page, so a page's process ids are
  * unknown: memory replies join no process to a surface, and a page's diagnostics give no pid.
  */
+/** A carrier's title before its surface names a character. */
+export const CARRIER_TITLE = 'Plenk';
+
 export const UNKNOWN_PAGE_PROCESS = Object.freeze({ osProcessId: null, engineProcessId: null });
 
 /** One surface; here its page is its carrier's own page (the platform has no embedded views). */
@@ -61,6 +64,8 @@ export interface SurfaceRecord {
   hasTurn: boolean;
   closing: boolean;
   focused: boolean;
+  /** Its carrier's title, as this manager last set it. */
+  title: string;
   /** The keys its page binds to actions of its own, as accelerators. */
   boundKeys?: readonly string[];
 }
@@ -200,7 +205,7 @@ export class SurfaceManager {
     let surface: SurfaceRecord | undefined;
     try {
       if (this.#disposed || window.closed) throw new Error('Game window closed during startup');
-      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false };
+      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false, title: CARRIER_TITLE };
       this.#surfaces.set(surface.id, surface);
       this.#wire(surface);
       this.#announce();
@@ -279,7 +284,8 @@ export class SurfaceManager {
   /** The carrier's title is its page's document title: the character's name goes there, as a literal. */
   #titleCarrier(surface: SurfaceRecord): void {
     if (surface.window.closed) return;
-    const title = `Plenk - ${String(surface.characterName ?? '')}`;
+    const title = `${CARRIER_TITLE} - ${String(surface.characterName ?? '')}`;
+    surface.title = title;
     void surface.window.evaluate(`document.title = ${JSON.stringify(title)}`).catch((error: unknown) => this.#report(error));
   }
 
@@ -438,10 +444,10 @@ export class SurfaceManager {
           carrierWindowMinimized: false,
           pageContentsFocused: alive && surface.focused,
           backgroundThrottling: false,
-          devToolsOpened: false,
+          devToolsOpened: alive && surface.window.devToolsOpen(),
         },
       };
-      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, ...UNKNOWN_PAGE_PROCESS, url: alive ? surface.window.url : '', title: '' });
+      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, ...UNKNOWN_PAGE_PROCESS, url: alive ? surface.window.url : '', title: alive ? surface.title : '' });
       return item;
     });
   }

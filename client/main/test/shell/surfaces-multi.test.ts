@@ -78,6 +78,9 @@ describe('account surfaces', () => {
     const [item] = (await page(other).invoke('desktop:multi:list')) as SurfaceDescription[];
     expect(Object.keys(item)).toEqual(['surfaceId', 'accountId', 'characterName', 'breed', 'level', 'hasTurn', 'focused', 'container', 'active', 'shortcut', 'frameScheduling']);
     expect(item).toMatchObject({ surfaceId: first.id, accountId: 'acc', characterName: 'Ana', breed: 1, level: 9, hasTurn: true, container: 'float', active: true, shortcut: 'F1' });
+    // The memory report's description tells the carrier's title and open tools as they stand.
+    (first.window as FakeWindow).devtools = true;
+    expect(windows.surfaces.list(true)[0]).toMatchObject({ title: 'Plenk - Ana', url: first.window.url, frameScheduling: { devToolsOpened: true } });
   });
 
   it('gives shortcuts to the first slots only, drops closed carriers from the list, and keeps the dock to two surfaces', async () => {
