@@ -66,6 +66,8 @@ export interface SurfaceRecord {
   focused: boolean;
   /** Its carrier's title, as this manager last set it. */
   title: string;
+  /** Its carrier was minimised when it last lost the focus (the window tells no more without being asked). */
+  minimized: boolean;
   /** The keys its page binds to actions of its own, as accelerators. */
   boundKeys?: readonly string[];
 }
@@ -205,7 +207,7 @@ export class SurfaceManager {
     let surface: SurfaceRecord | undefined;
     try {
       if (this.#disposed || window.closed) throw new Error('Game window closed during startup');
-      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false, title: CARRIER_TITLE };
+      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false, title: CARRIER_TITLE, minimized: false };
       this.#surfaces.set(surface.id, surface);
       this.#wire(surface);
       this.#announce();
@@ -223,6 +225,7 @@ export class SurfaceManager {
     this.#options.attachDevTools?.(window);
     const focus = () => {
       surface.focused = true;
+      surface.minimized = false;
       window.flashFrame(false);
       for (const listener of [...this.#focusListeners]) {
         try {
@@ -238,6 +241,15 @@ export class SurfaceManager {
       surface.focused = false;
       this.publish();
       this.#queueShortcuts();
+      // A minimised page keeps running; its frame rate follows what the list says of its carrier.
+      void window.state().then(
+        ({ minimized }) => {
+          if (minimized === surface.minimized || window.closed) return;
+          surface.minimized = minimized;
+          this.publish();
+        },
+        () => undefined,
+      );
     };
     window.on('focus', focus);
     window.on('blur', blur);
@@ -441,7 +453,7 @@ export class SurfaceManager {
           viewVisible: alive,
           carrierWindowFocused: alive && surface.focused,
           carrierWindowVisible: alive,
-          carrierWindowMinimized: false,
+          carrierWindowMinimized: alive && surface.minimized,
           pageContentsFocused: alive && surface.focused,
           backgroundThrottling: false,
           devToolsOpened: alive && surface.window.devToolsOpen(),

@@ -56,7 +56,7 @@ describe('account surfaces', () => {
   });
 
   it('hands a sign-in surface that reports an open account over to that surface', async () => {
-    const { windows, page, platform } = await shell();
+    const { windows, page, platform, lastNotice } = await shell();
     const first = await windows.open('acc');
     const login = await windows.open(null);
     await expect(page(login.window).invoke('desktop:multi:reportIdentity', 'me')).rejects.toThrow('Invalid game identity');
@@ -81,6 +81,15 @@ describe('account surfaces', () => {
     // The memory report's description tells the carrier's title and open tools as they stand.
     (first.window as FakeWindow).devtools = true;
     expect(windows.surfaces.list(true)[0]).toMatchObject({ title: 'Plenk - Ana', url: first.window.url, frameScheduling: { devToolsOpened: true } });
+    // A carrier minimised as it loses the focus is told minimised, until it has the focus again.
+    const carrier = first.window as FakeWindow;
+    await carrier.minimize();
+    carrier.emit('blur');
+    await turn();
+    expect(lastNotice(first.window)?.[0]?.frameScheduling).toMatchObject({ carrierWindowMinimized: true, carrierWindowFocused: false });
+    await carrier.restore();
+    carrier.emit('focus');
+    expect(lastNotice(first.window)?.[0]?.frameScheduling).toMatchObject({ carrierWindowMinimized: false, carrierWindowFocused: true });
   });
 
   it('gives shortcuts to the first slots only, drops closed carriers from the list, and keeps the dock to two surfaces', async () => {
