@@ -90,7 +90,15 @@ export function ladderState(file: Partial<LadderState> | undefined, shellVersion
   if (!file || file.shellVersion !== shellVersion || file.mode !== mode || !isRung(file.rung)) {
     return { shellVersion, mode, rung: 'native', failures: [] };
   }
-  return { shellVersion, mode, rung: file.rung, failures: Array.isArray(file.failures) ? file.failures : [] };
+  // The file is the player's to damage: only readable failures are kept, so the details never crash.
+  const failures = Array.isArray(file.failures) ? file.failures.filter(isFailure) : [];
+  return { shellVersion, mode, rung: file.rung, failures };
+}
+
+function isFailure(value: unknown): value is GpuFailure {
+  if (value === null || typeof value !== 'object') return false;
+  const { rung, reason, at } = value as Record<string, unknown>;
+  return typeof rung === 'string' && typeof reason === 'string' && typeof at === 'string';
 }
 
 /** What describeGpu knows of the machine. */

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { redactSecrets } from '@plenk/translator/pieces';
 
 export const CLIENT_LOG_MAX_BYTES = 2 * 1024 * 1024;
-export const STABILITY_LOG_MAX_BYTES = 1024 * 1024;
 export const REQUEST_LOG_MAX_BYTES = 2 * 1024 * 1024;
 /** The mode of every log file the launcher writes. */
 export const LOG_FILE_MODE = 0o600;
@@ -73,8 +72,9 @@ export function openClientLog(logDir: string, now?: () => number): LogFile {
   return new LogFile({ path: join(logDir, 'client.log'), maxBytes: CLIENT_LOG_MAX_BYTES, rotate: 'open', now, redact: redactSecrets });
 }
 
-export function openStabilityLog(logDir: string, now?: () => number): LogFile {
-  return new LogFile({ path: join(logDir, 'stability.log'), maxBytes: STABILITY_LOG_MAX_BYTES, rotate: 'line', now });
+/** The stability log moves itself aside before a line once it passes `maxBytes`. */
+export function openStabilityLog(logDir: string, maxBytes: number, now?: () => number): LogFile {
+  return new LogFile({ path: join(logDir, 'stability.log'), maxBytes, rotate: 'line', now });
 }
 
 /** The request log lives in the profile folder; it is bounded like the other two. */

@@ -247,7 +247,7 @@ export class StabilityLog {
     } catch {
       return;
     }
-    const log = openStabilityLog(options.logDir, () => this.#clock.now());
+    const log = openStabilityLog(options.logDir, MAX_BYTES, () => this.#clock.now());
     this.#log = log;
     this.#stateFile = join(options.logDir, SESSION_STATE_FILE);
     const previous = readState(this.#stateFile);

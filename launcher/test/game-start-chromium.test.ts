@@ -6,7 +6,7 @@
 // a release that carries the services' small game data tables: the start-up reads its shared
 // tables from the installed release through the asset route, and the service answers from it.
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -72,6 +72,10 @@ describe('playing a character under npm start (offline, headless Chromium)', () 
     await page().evaluate(`window.__releaseGameData()`);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 60_000);
     expect(await page().evaluate<string>(`document.querySelector('.plenk-in-game-name').textContent`)).toBe(first.name);
+    // The page's surface took the character it plays: its window reads the name.
+    await until(`document.title === ${JSON.stringify(`Plenk - ${first.name}`)}`, 'the window titled by the character');
+    // Every page the client loaded found what it asked its own server for, its icon included.
+    expect(readFileSync(join(app().profile, 'plenk-requests.log'), 'utf8')).not.toMatch(/renderer 404/);
     expect(await page().evaluate<string>(`document.querySelector('.plenk-in-game-map').textContent`)).toMatch(/\b1001\b/);
     expect(await page().evaluate(`document.querySelector('[data-testid=loading-screen]')`)).toBeNull();
     expect(await page().evaluate(`globalThis.__networkBridge.isConnected()`)).toBe(true);

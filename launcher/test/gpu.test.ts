@@ -84,6 +84,13 @@ describe('graphics mode and fallback ladder', () => {
     expect(answer.retrying === false && answer.details.split('\n').slice(0, 4)).toEqual(['native: a', 'compat: ?', 'software: still nothing', 'GL: Mesa | 4.6']);
   });
 
+  it('a damaged failure list keeps its readable failures', async () => {
+    const failures = [null, 'x', { rung: 'native', reason: 7, at: 'x' }, { rung: 'native', reason: 'kept', at: 'x' }];
+    const { gpu } = ladder({ file: { shellVersion: '1.0.0', mode: 'auto', rung: 'software', failures } });
+    const answer = await gpu.fallback('last');
+    expect(answer.retrying === false && answer.details.split('\n').slice(0, 3)).toEqual(['native: kept', 'software: last', 'GL: Mesa | 4.6']);
+  });
+
   it.each([
     ['another shell version', { shellVersion: '0.9.0', mode: 'auto', rung: 'software', failures: [] }],
     ['another mode', { shellVersion: '1.0.0', mode: 'integrated', rung: 'software', failures: [] }],

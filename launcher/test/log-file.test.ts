@@ -2,6 +2,7 @@ import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LogFile, openClientLog, openRequestLog, openStabilityLog } from '../src/log-file.js';
+import { MAX_BYTES } from '../src/stability.js';
 import { updaterLogger } from '../src/updater.js';
 import { useTempDirs } from './support/tmp.js';
 
@@ -27,7 +28,7 @@ describe('launcher line logs', () => {
 
   it('stability.log is checked before every line', () => {
     const dir = tempDir();
-    const log = openStabilityLog(dir, now);
+    const log = openStabilityLog(dir, MAX_BYTES, now);
     writeFileSync(join(dir, 'stability.log'), Buffer.alloc(1_048_577, 0x61));
     log.line('after');
     expect(statSync(join(dir, 'stability.log.1')).size).toBe(1_048_577);
@@ -55,7 +56,7 @@ describe('launcher line logs', () => {
 
   it.each([
     ['client.log', (dir: string) => openClientLog(dir, now).line('x')],
-    ['stability.log', (dir: string) => openStabilityLog(dir, now).line('x')],
+    ['stability.log', (dir: string) => openStabilityLog(dir, MAX_BYTES, now).line('x')],
     ['plenk-requests.log', (dir: string) => openRequestLog(dir, now).line('x')],
     ['updater.log', (dir: string) => updaterLogger(dir).info('x')],
   ])('%s is its owner\'s only, new or left readable by an earlier start', (file, write) => {

@@ -7,7 +7,7 @@ import { IpcRouter, topFrameOnOrigins, type IpcSender, type SenderRule } from '.
 import type { RequestPolicy } from './interception.js';
 import { LoopbackServer } from './loopback.js';
 import { PortServer } from './ports.js';
-import { RefusingProxy, type ProxyRefusal } from './proxy.js';
+import { proxyRefusalLine, RefusingProxy, type ProxyRefusal } from './proxy.js';
 import { AssetRoute, type AssetHandler } from './asset-route.js';
 import { WindowManager } from './windows.js';
 import { SyncEndpoint } from './sync.js';
@@ -85,7 +85,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
     }
   };
   try {
-    const proxy = new RefusingProxy((r: ProxyRefusal) => log(`BLOCKED-WS ${r.target}`));
+    const proxy = new RefusingProxy((r: ProxyRefusal) => log(proxyRefusalLine(r)));
     await proxy.start();
     stops.push(() => proxy.stop());
 

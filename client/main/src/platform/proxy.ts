@@ -8,6 +8,16 @@ export interface ProxyRefusal {
   /** "host:port" of a tunnel, or the URL of a plain request (query removed). */
   target: string;
   kind: 'connect' | 'request' | 'upgrade';
+  /** The request's method ("CONNECT" for a tunnel). */
+  method: string;
+}
+
+/**
+ * The request log's line of a refusal: a tunnel may carry a secure web socket and an upgrade is
+ * one, while a plain request is the browser's own and no web socket at all.
+ */
+export function proxyRefusalLine(refusal: ProxyRefusal): string {
+  return refusal.kind === 'request' ? `BLOCKED ${refusal.method} ${refusal.target}` : `BLOCKED-WS ${refusal.target}`;
 }
 
 export class RefusingProxy {
@@ -18,15 +28,15 @@ export class RefusingProxy {
   constructor(onRefused: (refusal: ProxyRefusal) => void = () => undefined) {
     this.#onRefused = onRefused;
     this.#server = createServer((req, res) => {
-      this.#refused({ target: withoutQuery(req.url ?? ''), kind: 'request' });
+      this.#refused({ target: withoutQuery(req.url ?? ''), kind: 'request', method: req.method ?? 'GET' });
       res.writeHead(403, { 'content-length': '0', connection: 'close' }).end();
     });
     this.#server.on('connect', (req, socket: Duplex) => {
-      this.#refused({ target: req.url ?? '', kind: 'connect' });
+      this.#refused({ target: req.url ?? '', kind: 'connect', method: 'CONNECT' });
       refuseSocket(socket, 403, 'Forbidden');
     });
     this.#server.on('upgrade', (req, socket: Duplex) => {
-      this.#refused({ target: withoutQuery(req.url ?? ''), kind: 'upgrade' });
+      this.#refused({ target: withoutQuery(req.url ?? ''), kind: 'upgrade', method: req.method ?? 'GET' });
       refuseSocket(socket, 403, 'Forbidden');
     });
     this.#server.on('connection', (socket) => {

@@ -13,7 +13,7 @@ import { pictureType, type WindowBounds } from '../platform/windows.js';
 import type { ScopedLogger } from '../common/log.js';
 import { quietLogger, safeLog } from '../common/log.js';
 import type { DesktopSettings } from '../common/settings-store.js';
-import { SurfaceManager, type GlobalShortcuts, type SurfaceRecord } from './surfaces.js';
+import { CARRIER_TITLE, SurfaceManager, type GlobalShortcuts, type SurfaceRecord } from './surfaces.js';
 import { DevToolsPolicy, type DevToolsPage } from './devtools-policy.js';
 import { SystemNotices, type NoticeWindow, type NotificationSystem } from './system-notices.js';
 
@@ -25,7 +25,7 @@ export const SAVE_DEBOUNCE_MS = 250;
 /** How far a new window steps down and right from one it would cover exactly: its title bar shows. */
 export const CASCADE_STEP = TOP_STRIP;
 export const MAX_ICON_BYTES = 1_048_576;
-export const WINDOW_TITLE = 'Plenk';
+export const WINDOW_TITLE = CARRIER_TITLE;
 export const WINDOW_STATE_CHANNEL = 'desktop:window:stateChanged';
 export const CLOSED_TEXT = 'Desktop window host is closed';
 

@@ -3,6 +3,8 @@
 // the rules for account names that the account session shares.
 
 import { randomUUID } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { isRecord } from '@plenk/pages/node-shared';
 import { quietLogger, safeLog, type ScopedLogger } from '../common/log.js';
 import { sealerAvailable, type SecretSealer } from './sealing.js';
@@ -299,6 +301,8 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
       try {
         files.rmSync(file, { force: true });
         files.rmSync(`${file}.tmp`, { force: true });
+        // A save cut short by the end of the process leaves its temporary copy, sealed tokens and all.
+        for (const name of leftTemporaries(file)) files.rmSync(join(dirname(file), name), { force: true });
         removeDamagedCopiesSync(file);
       } catch {
         // The file could not go; an empty list written over it forgets the accounts all the same.
@@ -306,4 +310,14 @@ export function createSavedAccounts(options: SavedAccountsOptions): SavedAccount
       }
     },
   };
+}
+
+/** The temporary copies that saves of `file` left behind (`<file>.<id>.tmp`). */
+function leftTemporaries(file: string): string[] {
+  const prefix = `${basename(file)}.`;
+  try {
+    return readdirSync(dirname(file)).filter((name) => name.startsWith(prefix) && name.endsWith('.tmp'));
+  } catch {
+    return [];
+  }
 }

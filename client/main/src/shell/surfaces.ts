@@ -48,6 +48,9 @@ export interface SurfaceDescription {
  * The browser does not say which of its processes draws a page, so a page's process ids are
  * unknown: memory replies join no process to a surface, and a page's diagnostics give no pid.
  */
+/** A carrier's title before its surface names a character. */
+export const CARRIER_TITLE = 'Plenk';
+
 export const UNKNOWN_PAGE_PROCESS = Object.freeze({ osProcessId: null, engineProcessId: null });
 
 /** One surface; here its page is its carrier's own page (the platform has no embedded views). */
@@ -61,6 +64,10 @@ export interface SurfaceRecord {
   hasTurn: boolean;
   closing: boolean;
   focused: boolean;
+  /** Its carrier's title, as this manager last set it. */
+  title: string;
+  /** Its carrier was minimised when it last lost the focus (the window tells no more without being asked). */
+  minimized: boolean;
   /** The keys its page binds to actions of its own, as accelerators. */
   boundKeys?: readonly string[];
 }
@@ -200,7 +207,7 @@ export class SurfaceManager {
     let surface: SurfaceRecord | undefined;
     try {
       if (this.#disposed || window.closed) throw new Error('Game window closed during startup');
-      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false };
+      surface = { id: ++this.#seq, window, accountId: account, characterName: null, breed: null, level: null, hasTurn: false, closing: false, focused: false, title: CARRIER_TITLE, minimized: false };
       this.#surfaces.set(surface.id, surface);
       this.#wire(surface);
       this.#announce();
@@ -218,6 +225,7 @@ export class SurfaceManager {
     this.#options.attachDevTools?.(window);
     const focus = () => {
       surface.focused = true;
+      surface.minimized = false;
       window.flashFrame(false);
       for (const listener of [...this.#focusListeners]) {
         try {
@@ -233,6 +241,15 @@ export class SurfaceManager {
       surface.focused = false;
       this.publish();
       this.#queueShortcuts();
+      // A minimised page keeps running; its frame rate follows what the list says of its carrier.
+      void window.state().then(
+        ({ minimized }) => {
+          if (minimized === surface.minimized || window.closed) return;
+          surface.minimized = minimized;
+          this.publish();
+        },
+        () => undefined,
+      );
     };
     window.on('focus', focus);
     window.on('blur', blur);
@@ -272,7 +289,16 @@ export class SurfaceManager {
     surface.characterName = identity.characterName;
     surface.breed = identity.breed;
     surface.level = identity.level;
+    this.#titleCarrier(surface);
     this.publish();
+  }
+
+  /** The carrier's title is its page's document title: the character's name goes there, as a literal. */
+  #titleCarrier(surface: SurfaceRecord): void {
+    if (surface.window.closed) return;
+    const title = `${CARRIER_TITLE} - ${String(surface.characterName ?? '')}`;
+    surface.title = title;
+    void surface.window.evaluate(`document.title = ${JSON.stringify(title)}`).catch((error: unknown) => this.#report(error));
   }
 
   turn(id: number | undefined, active: boolean): void {
@@ -427,13 +453,13 @@ export class SurfaceManager {
           viewVisible: alive,
           carrierWindowFocused: alive && surface.focused,
           carrierWindowVisible: alive,
-          carrierWindowMinimized: false,
+          carrierWindowMinimized: alive && surface.minimized,
           pageContentsFocused: alive && surface.focused,
           backgroundThrottling: false,
-          devToolsOpened: false,
+          devToolsOpened: alive && surface.window.devToolsOpen(),
         },
       };
-      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, ...UNKNOWN_PAGE_PROCESS, url: alive ? surface.window.url : '', title: '' });
+      if (diagnostics) Object.assign(item, { pageContentsId: surface.id, ...UNKNOWN_PAGE_PROCESS, url: alive ? surface.window.url : '', title: alive ? surface.title : '' });
       return item;
     });
   }

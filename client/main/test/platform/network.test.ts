@@ -120,7 +120,7 @@ describe('ports, interception and the asset route on real Chromium', () => {
     ]));
     expect(h.blocked.map((b) => b.url)).toContain('https://cdn.elsewhere.invalid/x');
     // Chromium's own background callers meet the proxy too; ours is the one .invalid host.
-    expect(refusals.filter((r) => r.target.includes('.invalid'))).toEqual([{ target: 'chat.plenk.invalid:443', kind: 'connect' }]);
+    expect(refusals.filter((r) => r.target.includes('.invalid'))).toEqual([{ target: 'chat.plenk.invalid:443', kind: 'connect', method: 'CONNECT' }]);
     expect(outsideTcpConnections(h.browser.processIds())).toEqual([]);
     await w.close();
   }, 90_000);

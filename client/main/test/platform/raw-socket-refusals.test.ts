@@ -4,7 +4,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoopbackServer } from '../../src/platform/loopback.js';
-import { RefusingProxy } from '../../src/platform/proxy.js';
+import { proxyRefusalLine, RefusingProxy, type ProxyRefusal } from '../../src/platform/proxy.js';
 
 interface Refuser {
   readonly port: number;
@@ -45,5 +45,23 @@ describe('raw socket refusals', () => {
       next.write(head(server!.port));
     });
     expect(answer).toMatch(refusal);
+  });
+
+  it.each([
+    ['a tunnel, which may carry a secure web socket', 'CONNECT chat.plenk.invalid:443 HTTP/1.1\r\nHost: chat.plenk.invalid:443\r\n\r\n', 'BLOCKED-WS chat.plenk.invalid:443'],
+    ['a web socket upgrade', upgrade('chat.plenk.invalid').replace('GET /socket', 'GET http://chat.plenk.invalid/socket'), 'BLOCKED-WS http://chat.plenk.invalid/socket'],
+    ["the browser's own plain request, no web socket", 'POST http://update.plenk.invalid/service/json?key=1 HTTP/1.1\r\nHost: update.plenk.invalid\r\nContent-Length: 0\r\n\r\n', 'BLOCKED POST http://update.plenk.invalid/service/json'],
+  ])('logs %s as what it is', async (_label, head, line) => {
+    const refusals: ProxyRefusal[] = [];
+    server = new RefusingProxy((refusal) => refusals.push(refusal));
+    await server.start();
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise<string>((done, fail) => {
+      socket.on('data', () => socket.end());
+      socket.on('close', () => done(''));
+      socket.on('error', fail);
+      socket.write(head);
+    });
+    expect(refusals.map(proxyRefusalLine)).toEqual([line]);
   });
 });

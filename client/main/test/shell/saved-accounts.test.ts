@@ -197,4 +197,13 @@ describe('saved accounts', () => {
     store.clear();
     expect(existsSync(`${file}.damaged-1`)).toBe(false);
   });
+
+  it('forgetting every account also removes the copy a save cut short left behind', () => {
+    const store = open();
+    store.note(session('Alice'), false);
+    const left = `${file}.0b6f2c1e-cut-short.tmp`;
+    writeFileSync(left, readFileSync(file, 'utf8'));
+    store.clear();
+    expect(readdirSync(path.dirname(file)).filter((name) => name.startsWith(path.basename(file)))).toEqual([]);
+  });
 });

@@ -56,7 +56,7 @@ describe('account surfaces', () => {
   });
 
   it('hands a sign-in surface that reports an open account over to that surface', async () => {
-    const { windows, page, platform } = await shell();
+    const { windows, page, platform, lastNotice } = await shell();
     const first = await windows.open('acc');
     const login = await windows.open(null);
     await expect(page(login.window).invoke('desktop:multi:reportIdentity', 'me')).rejects.toThrow('Invalid game identity');
@@ -64,6 +64,11 @@ describe('account surfaces', () => {
     await turn();
     expect(login.window.closed).toBe(true);
     expect(windows.surfaces.all().map((s) => s.id)).toEqual([first.id]);
+    const titles: string[] = [];
+    (first.window as FakeWindow).evaluator = (expression) => void titles.push(expression);
+    await page(first.window).invoke('desktop:multi:reportIdentity', { accountId: 'acc', characterName: 'Ana "</title>', breed: 1, level: 9 });
+    // The carrier is titled by its page's document; the name goes there as a string literal.
+    expect(titles).toEqual(['document.title = "Plenk - Ana \\"</title>"']);
     await page(first.window).invoke('desktop:multi:reportIdentity', { accountId: 'acc', characterName: 'Ana', breed: 1, level: 9 });
     await page(first.window).invoke('desktop:multi:notifyTurnStart');
     const other = await platform.windows.open();
@@ -73,6 +78,18 @@ describe('account surfaces', () => {
     const [item] = (await page(other).invoke('desktop:multi:list')) as SurfaceDescription[];
     expect(Object.keys(item)).toEqual(['surfaceId', 'accountId', 'characterName', 'breed', 'level', 'hasTurn', 'focused', 'container', 'active', 'shortcut', 'frameScheduling']);
     expect(item).toMatchObject({ surfaceId: first.id, accountId: 'acc', characterName: 'Ana', breed: 1, level: 9, hasTurn: true, container: 'float', active: true, shortcut: 'F1' });
+    // The memory report's description tells the carrier's title and open tools as they stand.
+    (first.window as FakeWindow).devtools = true;
+    expect(windows.surfaces.list(true)[0]).toMatchObject({ title: 'Plenk - Ana', url: first.window.url, frameScheduling: { devToolsOpened: true } });
+    // A carrier minimised as it loses the focus is told minimised, until it has the focus again.
+    const carrier = first.window as FakeWindow;
+    await carrier.minimize();
+    carrier.emit('blur');
+    await turn();
+    expect(lastNotice(first.window)?.[0]?.frameScheduling).toMatchObject({ carrierWindowMinimized: true, carrierWindowFocused: false });
+    await carrier.restore();
+    carrier.emit('focus');
+    expect(lastNotice(first.window)?.[0]?.frameScheduling).toMatchObject({ carrierWindowMinimized: false, carrierWindowFocused: true });
   });
 
   it('gives shortcuts to the first slots only, drops closed carriers from the list, and keeps the dock to two surfaces', async () => {
