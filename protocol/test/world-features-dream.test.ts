@@ -1,13 +1,13 @@
 // The community features the scripted world plays beside its game: a dream run (its start, shop,
 // fountain, goblin, storms, rooms won and leaving, Passant's invitation), the fight features (a
 // boss's stagger bar, the fight pings, a Vareridir A boss's learned spells and big life, plenkstart's notes), the PvP war's course,
-// and the choice boxes of the bag. Each is driven as the world drives it, through its lines and a
+// the choice boxes of the bag and the professions' buffs. Each is driven as the world drives it, through its lines and a
 // character's context.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
   bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
-  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION,
+  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
 
@@ -332,5 +332,43 @@ describe('the choice boxes of the scripted world', () => {
     expect(texts(script.commands!['.chameleonconfirm']!([token!], me, world))).toEqual(['__OSTREL_CHAMELEON__|done']);
     expect(chameleons.has(me.id)).toBe(true);
     expect(world.bagNow).toEqual([]);
+  });
+});
+
+describe("the professions' buffs of the scripted world", () => {
+  const SOUP = 30450;
+  const BREAD = 30451;
+  const consumables = { [SOUP]: { profession: 'fisherman', fights: 2, effects: [[125, 40]] }, [BREAD]: { profession: 'farmer', fights: 1, effects: [] } } as const;
+  const slots = (messages: readonly ProtocolMessage[]) => texts(messages).at(-1)!.split('|');
+
+  it('gives a dish its buff, counts each fight off it to the end, and tells every change', () => {
+    const buffs = worldProfessionBuffs(consumables);
+    const world = context([{ objectUID: 1, objectGID: SOUP, quantity: 2, position: 63, effects: [] }, { objectUID: 2, objectGID: BREAD, quantity: 1, position: 63, effects: [] }]);
+    const eat = (uid: number) => buffs.itemUses![world.itemGid(uid)]!(uid, me, world);
+    const fight = () => buffs.afterFight!(me, world, { won: false, mapId: 1001 });
+    expect(buffs.entry!(me, world)).toEqual([]);
+    expect(slots(eat(1))).toEqual([`__PLENK_PROFESSION_BUFFS__${me.id}`, '0', '0', `${SOUP}~2~2~125:40`, '0']);
+    expect(slots(eat(2))).toEqual([`__PLENK_PROFESSION_BUFFS__${me.id}`, '0', `${BREAD}~1~1~`, `${SOUP}~2~2~125:40`, '0']);
+    expect(world.bagNow.map((item) => [item.objectUID, item.quantity])).toEqual([[1, 1]]);
+    // The bread's one fight ends its buff; the soup has one left, then none; a second soup starts again.
+    expect(slots(fight()).slice(1)).toEqual(['0', '0', `${SOUP}~1~2~125:40`, '0']);
+    expect(slots(fight()).slice(1)).toEqual(['0', '0', '0', '0']);
+    expect(fight()).toEqual([]);
+    expect(slots(eat(1)).slice(1)).toEqual(['0', '0', `${SOUP}~2~2~125:40`, '0']);
+    expect(slots(buffs.entry!(me, world)).slice(1)).toEqual(['0', '0', `${SOUP}~2~2~125:40`, '0']);
+  });
+
+  it.each([
+    ['a sound record', { fisherman: { itemGid: SOUP, fightsLeft: 1 } }, `${SOUP}~1~2~125:40`],
+    ['more fights than the dish gives', { fisherman: { itemGid: SOUP, fightsLeft: 3 } }, undefined],
+    ['a dish under another profession', { hunter: { itemGid: SOUP, fightsLeft: 1 } }, undefined],
+    ['an unknown dish', { fisherman: { itemGid: 99, fightsLeft: 1 } }, undefined],
+    ['no record', 'soup', undefined],
+  ])('takes back %s from the save only when it is sound', (_case, kept, fisherman) => {
+    const buffs = worldProfessionBuffs(consumables);
+    buffs.kept.restore(me.id, kept);
+    const told = buffs.entry!(me, context());
+    expect(told.length === 0 ? undefined : slots(told)[3]).toBe(fisherman);
+    if (fisherman) expect(buffs.kept.save(me.id)).toEqual(kept);
   });
 });
