@@ -1,13 +1,13 @@
 // The community features the scripted world plays beside its game: a dream run (its start, shop,
 // fountain, goblin, storms, rooms won and leaving, Passant's invitation), the fight features (a
 // boss's stagger bar, the fight pings, a Vareridir A boss's learned spells and big life, plenkstart's notes), the PvP war's course,
-// the choice boxes of the bag and the professions' buffs. Each is driven as the world drives it, through its lines and a
+// the choice boxes of the bag, the professions' buffs and the rift's card draft. Each is driven as the world drives it, through its lines and a
 // character's context.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
   bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
-  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs,
+  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
 
@@ -370,5 +370,26 @@ describe("the professions' buffs of the scripted world", () => {
     const told = buffs.entry!(me, context());
     expect(told.length === 0 ? undefined : slots(told)[3]).toBe(fisherman);
     if (fisherman) expect(buffs.kept.save(me.id)).toEqual(kept);
+  });
+});
+
+describe("the rift's card draft of the scripted world", () => {
+  it('pays the card taken once, draws a card again only once, and pays nothing for a stale or unknown offer', () => {
+    const cards = new WorldRiftCards();
+    const paid: number[] = [];
+    const world = { ...context(), gainTellons: (amount: number) => (paid.push(amount), []) };
+    const reply = (action: string, args: unknown[]) => bodies(cards.replies()[action]!(args, undefined, me, world), 'RIFT_CARDS').at(-1)!;
+    const first = bodies(cards.offer(me), 'RIFT_CARDS')[0]!;
+    const second = bodies(cards.offer(me), 'RIFT_CARDS')[0]!;
+    expect(second.cards.map((card: { amount: number }) => card.amount)).toEqual([...RIFT_CARD_TELLONS]);
+    expect(reply('rift-card-pick', [first.offerId, 1])).toMatchObject({ offerId: second.offerId });
+    expect(reply('rift-card-pick', [second.offerId, 4])).toMatchObject({ offerId: second.offerId });
+    expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
+    expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
+    expect(paid).toEqual([]);
+    expect(reply('rift-card-pick', [second.offerId, 3])).toEqual({ offerId: 0, closed: second.offerId, picked: 3 });
+    expect(reply('rift-card-pick', [second.offerId, 3])).toMatchObject({ offerId: 0 });
+    expect(paid).toEqual([RIFT_CARD_REROLLED]);
+    expect(cards.close(me)).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { port38Entry } from './world-port38.js';
+import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { modifierReroll } from './world-modifier-reroll.js';
@@ -422,6 +423,15 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stack = stackTool();
   const infusions = rarityInfusions();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
+  const riftCards = new WorldRiftCards();
+  // A room won on the way through a run offers the card draft; the run's end takes an open one away.
+  const riftRoom = (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number }): ProtocolMessage[] => {
+    if (!rift.run(character.id)?.active) return [];
+    const told = rift.afterFight?.(character, world, fight) ?? [];
+    const run = rift.run(character.id);
+    return [...told, ...(fight.won && run?.active && !run.finalChoice ? riftCards.offer(character) : riftCards.close(character))];
+  };
+  const leaveRift = (name: 'rift-leave' | 'rift-suspend') => (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => [...rift.replies![name]!(args, text, character, world), ...(character ? riftCards.close(character) : [])];
   const nightmare = worldNightmare();
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
@@ -439,7 +449,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? [])],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
-      ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
+      ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
@@ -509,6 +519,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...wardrobe.replies(),
       ...breeding.replies(),
       ...rift.replies,
+      ...riftCards.replies(),
+      'rift-leave': leaveRift('rift-leave'),
+      'rift-suspend': leaveRift('rift-suspend'),
       ...tactics.replies,
       ...dreaming?.replies,
       ...boxes.replies,
