@@ -48,6 +48,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Boîte de sélection de sort': { en: 'Spell selection box', es: 'Caja de selección de hechizo' },
   'Clé d’invocation': { en: 'Summoning key', es: 'Llave de invocación' },
   'Invoque un boss du monde là où vous êtes.': { en: 'Summons a world boss where you stand.', es: 'Invoca un jefe del mundo donde estás.' },
+  'Soupe de goujons': { en: 'Gudgeon soup', es: 'Sopa de gobios' },
+  'Plat de pêcheur : +40 Vitalité pendant trois combats.': { en: 'Fisherman’s dish: +40 Vitality for three fights.', es: 'Plato de pescador: +40 de Vitalidad durante tres combates.' },
   'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },
   'Épée': { en: 'Sword', es: 'Espada' },
   'Apprend un sort au choix parmi les kits de toutes les classes.': { en: 'Teaches a spell of your choice from the kits of every class.', es: 'Enseña un hechizo a elegir entre los kits de todas las clases.' },

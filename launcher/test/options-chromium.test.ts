@@ -70,6 +70,12 @@ describe('the options window in the offline game (headless Chromium)', () => {
     await app().until(`[...document.querySelectorAll('.plenk-hud .plenk-window-frame')].some((frame) => frame.style.transform === 'scale(1.2)')`, 'the HUD frames at the new size');
     await size(110);
     await app().until(`[...document.querySelectorAll('.plenk-hud .plenk-window-frame')].every((frame) => frame.style.transform === '')`, 'the HUD frames at their own size');
+    // The world's switch of its data rows shows the team-coloured marks among the combat options; chosen, it is saved.
+    await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Combat')`);
+    const teamColours = `document.querySelector('${OPTIONS} [data-section-id="interface:combat"] [data-search-text="Marques aux couleurs d\\'équipe"] input[role=switch]')`;
+    await app().until(`!!${teamColours}`, 'the team colours row the world switches on');
+    await click(teamColours);
+    await eventually(() => settings().options?.plenkFightMarkTeamColors === true, 'the team colours in settings.json');
     await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Discussion')`);
     const chatAtTop = `(() => { const panel = document.querySelector('${OPTIONS} .plenk-options-main .unity-scroll-view'); const section = document.querySelector('${OPTIONS} [data-section-id="interface:chat"]'); return !!panel && !!section && panel.scrollTop > 0 && Math.abs(section.getBoundingClientRect().top - panel.getBoundingClientRect().top) < 2; })()`;
     await app().until(chatAtTop, 'the chat section at the top of the panel');

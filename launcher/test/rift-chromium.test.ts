@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_ROOM_PORTAL } from '@plenk/content';
-import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DEFAULT_RIFT_RUN } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, DEFAULT_MONSTER_GROUP, DEFAULT_RIFT_RUN, RIFT_CARD_REROLLED } from '@plenk/protocol/test-support';
 import { flowTools, PLAIN_MAP_RUNTIME, pngColourCount, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { ATTACK_THE_GROUP, fightToTheEnd } from './support/fight-play.js';
 import { sayInChat } from './support/chat-whisper.js';
@@ -79,6 +79,19 @@ describe('the rift lobby, run and final choice (offline, headless Chromium)', ()
     await until(`[...document.querySelectorAll('.plenk-rift-hud__pip')].findIndex((pip) => pip.classList.contains('is-current')) === 1`, 'the boss room current', 30_000);
     // The gods of the rift heal the character for the next room.
     await until(`(() => { const p = window.__plenkDebug.handlerServices.playerStore.getSnapshot(); return p.lifePoints > 0 && p.lifePoints === p.maxLifePoints; })()`, 'the character healed', 30_000);
+    // The room won offers its card draft: the second card drawn again, then taken, pays its tellons and closes the draft.
+    const cards = `[...document.querySelectorAll('[data-name=PlenkRiftCards] [data-name=RiftCardPick]')]`;
+    await until(`${cards}.length === 3 && !${cards}[0].disabled`, 'the card draft of the room won', 30_000);
+    const tellons = `window.__plenkDebug.handlerServices.playerStore.getSnapshot().tellons`;
+    const before = await read<number>(tellons);
+    const offer = Number(await read<string>(`document.querySelector('[data-name=PlenkRiftCards]').dataset.offer`));
+    await click(`document.querySelectorAll('[data-name=PlenkRiftCards] [data-name=RiftCardReroll]')[1]`);
+    await expect.poll(() => uiLine(world().plenkLines, 'rift-card-reroll'), { timeout: 15_000 }).toMatchObject({ args: [offer, 2] });
+    await until(`document.querySelectorAll('[data-name=PlenkRiftCards] [data-name=RiftCardReroll]').length === 2`, 'the second card drawn again, no more rerollable', 30_000);
+    await click(`${cards}[1]`);
+    await expect.poll(() => uiLine(world().plenkLines, 'rift-card-pick'), { timeout: 15_000 }).toMatchObject({ args: [offer, 2] });
+    await until(`${tellons} === ${before} + ${RIFT_CARD_REROLLED}`, 'the card’s tellons in the purse', 30_000);
+    await until(`!document.querySelector('[data-name=PlenkRiftCards]')`, 'the draft closed', 30_000);
     const step = await read<string>(hud);
     await winRoom(2);
     await until(`!!document.querySelector('[data-name=PlenkRiftFinalChoice]') && document.activeElement?.id === 'btn_endless'`, 'the final choice, the endless button focused', 60_000);

@@ -1,13 +1,13 @@
 // The community features the scripted world plays beside its game: a dream run (its start, shop,
 // fountain, goblin, storms, rooms won and leaving, Passant's invitation), the fight features (a
 // boss's stagger bar, the fight pings, a Vareridir A boss's learned spells and big life, plenkstart's notes), the PvP war's course,
-// and the choice boxes of the bag. Each is driven as the world drives it, through its lines and a
+// the choice boxes of the bag, the professions' buffs and the rift's card draft. Each is driven as the world drives it, through its lines and a
 // character's context.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
 import {
   bigLife, bossStagger, choiceBoxes, PLENKSTART_SOLO_PERCENT, worldActivities, DREAM_FOUNTAIN, DREAM_GOBLIN, DREAM_SHOP, fightPings, GOBLIN_PACT, learnedSpells, PASSANT_DREAM, PINGS_PER_FIGHTER, STAGGER_RULES, WorldDreams, worldPvpWar, WAR_BLUE_TEAM, WAR_RULES, plenkText,
-  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION,
+  isDreamSave, parseWorldSave, WORLD_SAVE_VERSION, worldProfessionBuffs, WorldRiftCards, RIFT_CARD_REROLLED, RIFT_CARD_TELLONS,
   type DreamMenuRow, type DreamSave, type FightView, type PlenkWorldContext, type ScriptCharacter, type WorldItem,
 } from './support/index.js';
 
@@ -333,5 +333,64 @@ describe('the choice boxes of the scripted world', () => {
     expect(texts(script.commands!['.chameleonconfirm']!([token!], me, world))).toEqual(['__OSTREL_CHAMELEON__|done']);
     expect(chameleons.has(me.id)).toBe(true);
     expect(world.bagNow).toEqual([]);
+  });
+});
+
+describe("the professions' buffs of the scripted world", () => {
+  const SOUP = 30450;
+  const BREAD = 30451;
+  const consumables = { [SOUP]: { profession: 'fisherman', fights: 2, effects: [[125, 40]] }, [BREAD]: { profession: 'farmer', fights: 1, effects: [] } } as const;
+  const slots = (messages: readonly ProtocolMessage[]) => texts(messages).at(-1)!.split('|');
+
+  it('gives a dish its buff, counts each fight off it to the end, and tells every change', () => {
+    const buffs = worldProfessionBuffs(consumables);
+    const world = context([{ objectUID: 1, objectGID: SOUP, quantity: 2, position: 63, effects: [] }, { objectUID: 2, objectGID: BREAD, quantity: 1, position: 63, effects: [] }]);
+    const eat = (uid: number) => buffs.itemUses![world.itemGid(uid)]!(uid, me, world);
+    const fight = () => buffs.afterFight!(me, world, { won: false, mapId: 1001 });
+    expect(buffs.entry!(me, world)).toEqual([]);
+    expect(slots(eat(1))).toEqual([`__PLENK_PROFESSION_BUFFS__${me.id}`, '0', '0', `${SOUP}~2~2~125:40`, '0']);
+    expect(slots(eat(2))).toEqual([`__PLENK_PROFESSION_BUFFS__${me.id}`, '0', `${BREAD}~1~1~`, `${SOUP}~2~2~125:40`, '0']);
+    expect(world.bagNow.map((item) => [item.objectUID, item.quantity])).toEqual([[1, 1]]);
+    // The bread's one fight ends its buff; the soup has one left, then none; a second soup starts again.
+    expect(slots(fight()).slice(1)).toEqual(['0', '0', `${SOUP}~1~2~125:40`, '0']);
+    expect(slots(fight()).slice(1)).toEqual(['0', '0', '0', '0']);
+    expect(fight()).toEqual([]);
+    expect(slots(eat(1)).slice(1)).toEqual(['0', '0', `${SOUP}~2~2~125:40`, '0']);
+    expect(slots(buffs.entry!(me, world)).slice(1)).toEqual(['0', '0', `${SOUP}~2~2~125:40`, '0']);
+  });
+
+  it.each([
+    ['a sound record', { fisherman: { itemGid: SOUP, fightsLeft: 1 } }, `${SOUP}~1~2~125:40`],
+    ['more fights than the dish gives', { fisherman: { itemGid: SOUP, fightsLeft: 3 } }, undefined],
+    ['a dish under another profession', { hunter: { itemGid: SOUP, fightsLeft: 1 } }, undefined],
+    ['an unknown dish', { fisherman: { itemGid: 99, fightsLeft: 1 } }, undefined],
+    ['no record', 'soup', undefined],
+  ])('takes back %s from the save only when it is sound', (_case, kept, fisherman) => {
+    const buffs = worldProfessionBuffs(consumables);
+    buffs.kept.restore(me.id, kept);
+    const told = buffs.entry!(me, context());
+    expect(told.length === 0 ? undefined : slots(told)[3]).toBe(fisherman);
+    if (fisherman) expect(buffs.kept.save(me.id)).toEqual(kept);
+  });
+});
+
+describe("the rift's card draft of the scripted world", () => {
+  it('pays the card taken once, draws a card again only once, and pays nothing for a stale or unknown offer', () => {
+    const cards = new WorldRiftCards();
+    const paid: number[] = [];
+    const world = { ...context(), gainTellons: (amount: number) => (paid.push(amount), []) };
+    const reply = (action: string, args: unknown[]) => bodies(cards.replies()[action]!(args, undefined, me, world), 'RIFT_CARDS').at(-1)!;
+    const first = bodies(cards.offer(me), 'RIFT_CARDS')[0]!;
+    const second = bodies(cards.offer(me), 'RIFT_CARDS')[0]!;
+    expect(second.cards.map((card: { amount: number }) => card.amount)).toEqual([...RIFT_CARD_TELLONS]);
+    expect(reply('rift-card-pick', [first.offerId, 1])).toMatchObject({ offerId: second.offerId });
+    expect(reply('rift-card-pick', [second.offerId, 4])).toMatchObject({ offerId: second.offerId });
+    expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
+    expect(reply('rift-card-reroll', [second.offerId, 3]).cards[2]).toMatchObject({ amount: RIFT_CARD_REROLLED, rerollable: false });
+    expect(paid).toEqual([]);
+    expect(reply('rift-card-pick', [second.offerId, 3])).toEqual({ offerId: 0, closed: second.offerId, picked: 3 });
+    expect(reply('rift-card-pick', [second.offerId, 3])).toMatchObject({ offerId: 0 });
+    expect(paid).toEqual([RIFT_CARD_REROLLED]);
+    expect(cards.close(me)).toEqual([]);
   });
 });

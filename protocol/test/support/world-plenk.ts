@@ -13,6 +13,8 @@ import { heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, 
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
+import { port38Entry } from './world-port38.js';
+import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { modifierReroll } from './world-modifier-reroll.js';
@@ -37,6 +39,7 @@ import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
 import { worldBossSummons, type BossSummonScript } from './world-boss-summon.js';
+import { worldProfessionBuffs, type ProfessionConsumable } from './world-profession-buffs.js';
 
 export const plenkMarker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
@@ -407,7 +410,7 @@ export interface PlenkWorld {
 }
 
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
-export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript } = {}): PlenkWorld {
+export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>> } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
@@ -422,6 +425,15 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stack = stackTool();
   const infusions = rarityInfusions();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
+  const riftCards = new WorldRiftCards();
+  // A room won on the way through a run offers the card draft; the run's end takes an open one away.
+  const riftRoom = (character: ScriptCharacter, world: PlenkWorldContext, fight: { readonly won: boolean; readonly mapId: number }): ProtocolMessage[] => {
+    if (!rift.run(character.id)?.active) return [];
+    const told = rift.afterFight?.(character, world, fight) ?? [];
+    const run = rift.run(character.id);
+    return [...told, ...(fight.won && run?.active && !run.finalChoice ? riftCards.offer(character) : riftCards.close(character))];
+  };
+  const leaveRift = (name: 'rift-leave' | 'rift-suspend') => (args: readonly unknown[], text?: string, character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => [...rift.replies![name]!(args, text, character, world), ...(character ? riftCards.close(character) : [])];
   const nightmare = worldNightmare();
   const tactics = worldTactics();
   const gifts = options.gifts ? worldGifts(options.gifts) : {};
@@ -434,15 +446,17 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const summons = options.bossSummon ? worldBossSummons(options.bossSummon, options.now) : undefined;
   const ladders = new WorldLadders().script();
   const stones = worldDreamStones();
+  const buffs = worldProfessionBuffs(options.professionConsumables ?? {});
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? [])],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? [])],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
-      ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...(rift.afterFight?.(character, world, fight) ?? []), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
+      ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
+      ...(buffs.afterFight?.(character, world, fight) ?? []),
     ],
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
@@ -473,7 +487,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     uses: modifier.uses,
     messages: { ...breeding.messages(), ...admin.messages() },
-    itemUses: { ...summons?.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
+    itemUses: { ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
       nightmare: nightmare.kept,
@@ -482,6 +496,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       dream: { save: (id) => dreams?.save(id), restore: (id, kept) => void (isDreamSave(kept) && dreams?.restore(id, kept)) },
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
       statFocus: focus.kept,
+      professionBuffs: buffs.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
@@ -511,6 +526,9 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...wardrobe.replies(),
       ...breeding.replies(),
       ...rift.replies,
+      ...riftCards.replies(),
+      'rift-leave': leaveRift('rift-leave'),
+      'rift-suspend': leaveRift('rift-suspend'),
       ...tactics.replies,
       ...dreaming?.replies,
       ...boxes.replies,
