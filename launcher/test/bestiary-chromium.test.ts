@@ -54,6 +54,11 @@ describe('the bestiary monster sheet in the offline game (headless Chromium)', (
     await run.page().evaluate(`[...document.querySelectorAll('.plenk-monster-ranks button')][2].click()`, { userGesture: true });
     await run.until(`document.querySelector('.plenk-monster-sheet [data-stat=level] dd').textContent === '3'`, 'rank 3 chosen', 10_000);
     expect((await sheet()).loot.map((text) => text.match(/\d+ ?%/)?.[0]?.replace(' ', ''))).toEqual(['28%', '4%']);
+    // Its spell at the rank's level, asked of the game data; the tile pins the spell's whole tooltip.
+    await run.until(`document.querySelector('.plenk-monster-spell')?.dataset.grade === '2' && document.querySelector('.plenk-monster-spell').textContent === 'Pression'`, 'the spell at rank 3', 20_000);
+    await run.page().evaluate(`document.querySelector('.plenk-monster-spell').click()`, { userGesture: true });
+    await run.until(`/Pression.*Rang 2.*PA/.test(document.querySelector('.plenk-monster-spell-pinned [data-name=ctr_spellTooltip]')?.textContent ?? '')`, 'the pinned tooltip at grade 2', 20_000);
+    await run.page().evaluate(`document.querySelector('.plenk-monster-spell').click()`, { userGesture: true });
     await run.page().evaluate(`(() => { const column = document.querySelector('.plenk-monster-scroll'); column.scrollTop = column.scrollHeight; })()`);
     await shot(run, 'bestiary-loot');
 

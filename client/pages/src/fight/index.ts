@@ -2,4 +2,9 @@
 // social windows draw too.
 export { EmblemCanvas, EmblemCatalogueContext, readEmblemCatalogue, useEmblemCatalogue, type EmblemCatalogue, type SocialEmblem } from './hud/ornaments.js';
 // The page's spell tooltips, pinned or shown while a spell link is pointed at (the chat's links too).
-export { pinnedSpellTooltips, type PinnedSpellTooltipStore } from './hud/pinned-spell-tooltips.js';
+export { pinnedSpellTooltips, spellTooltipTranslate, type PinnedSpellTooltipStore } from './hud/pinned-spell-tooltips.js';
+// A spell's whole tooltip, for the windows that show spells outside a fight (the bestiary's).
+export { SpellTooltipView } from './hud/spells-window.js';
+export { spellIconUrl } from './hud/learned-spells.js';
+export { FightPicture } from './hud/fight-picture.js';
+export type { SpellContext } from './hud/spell-tooltips.js';

@@ -16,6 +16,7 @@ import {
   createProjectionRevisionOwner,
   createStorageDragPayload,
   isStorageDragPayload,
+  normalizeStorageProjectionItems,
   StorageProjection,
   storageRowPages,
   type ProjectionRow,
@@ -99,6 +100,16 @@ export interface ChestMoves {
 /** The key of a stack on a side: stable while the stack lives. */
 export const panelItemKey = (side: StorageDragSource, objectUID: number): string => `${side}:${objectUID}`;
 
+/** The most items a panel asks the game data service to list (its own limit). */
+const MAX_PROJECTED_ITEMS = 100_000;
+
+/** The entries the service may list: an item it would refuse (a key twice, no quantity) is left out and told, the others still shown. */
+export function projectionEntries(entries: readonly unknown[]): ReturnType<typeof normalizeStorageProjectionItems>['items'] {
+  const { items, dropped } = normalizeStorageProjectionItems(entries, { maxCount: MAX_PROJECTED_ITEMS, maxKeyLength: MAX_KEY_LENGTH });
+  if (dropped.length > 0) console.warn('[Plenk] storage items left out of the list', dropped);
+  return items;
+}
+
 interface ProjectionView {
   readonly revision: number;
   readonly handle: string;
@@ -126,10 +137,7 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
   const range = useRef({ start: 0, end: STORAGE_GRID_COLUMNS * MIN_ROWS });
   const viewRef = useRef<ProjectionView | null>(null);
   const bump = useCallback(() => setVersion((v) => v + 1), []);
-  const entries = useMemo(
-    () => items.map((item) => ({ itemKey: panelItemKey(side, item.objectUID), position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n })).filter((entry) => entry.itemKey.length <= MAX_KEY_LENGTH),
-    [items, side],
-  );
+  const entries = useMemo(() => projectionEntries(items.map((item) => ({ itemKey: panelItemKey(side, item.objectUID), position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n }))), [items, side]);
 
   const fetchPages = useCallback(() => {
     const current = viewRef.current;

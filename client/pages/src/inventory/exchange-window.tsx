@@ -12,7 +12,7 @@ import { ExchangeType, type ExchangeSide } from './exchange-store.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
-import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';
+import { ExchangeInventoryPanel, projectionEntries } from './exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, resolveStorageDrop, type StorageSelection } from './storage-panel-rules.js';
 import { isStorageDragPayload, type StorageDragPayload } from './storage-projection.js';
 import { exchangeHasContent, inventoryAfterOffer, projectExchangePods, resolveOfferWeight, type OfferWeightProjection } from './exchange-rules.js';
@@ -114,7 +114,7 @@ function useOfferProjection(query: GameDataQuery | null, ownerId: string, items:
     if (!ask) return;
     const revision = owner.begin('current');
     setView((before) => (before ? { ...before, settled: false } : null));
-    const entries = items.map((item) => ({ itemKey: `offer:${item.objectUID}`, position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n }));
+    const entries = projectionEntries(items.map((item) => ({ itemKey: `offer:${item.objectUID}`, position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n })));
     ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: 100, items: entries, usefulObjectGIDs: null, tab: 'all', search: '', sort: 'default', categoryTypeId: 'all' } }).then(
       (value) => {
         const reply = value as { ownerId: string; revision: number; handle: string; orderedItemKeys: string[]; estimatedValue?: bigint };

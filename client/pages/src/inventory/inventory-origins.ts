@@ -61,7 +61,7 @@ export function resolveOriginTransfer(inventory: OriginInventory, objectUID: num
 
 /** The intent that moves part of a remote row into the open exchange (the handlers plan it per stack). */
 export function remoteMoveIntent(transfer: Extract<OriginTransfer, { kind: 'remote' }>, quantity: number): Record<string, unknown> {
-  return { _messageType: '__RemoteStorageMove', item: { objectUID: transfer.item.objectUID, objectGID: transfer.item.objectGID }, quantity, price: -1, sourcesMask: transfer.sourcesMask };
+  return { _messageType: '__RemoteStorageMove', item: { objectUID: transfer.item.objectUID, objectGID: transfer.item.objectGID }, quantity, price: -1, sourcesMask: transfer.sourcesMask, parts: transfer.item.parts };
 }
 
 const EMPTY_METADATA: ReadonlyMap<number, Partial<AggregationMetadata>> = new Map();

@@ -7,7 +7,7 @@ import { RuntimeStore } from '../stores/runtime-store.js';
 import { ExchangeType } from './exchange-store.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import { RemoteStorageSource } from '../stores/storage-keys.js';
-import { buildRemoteStorageAggregate, groupRemoteStorageItems, type AggregationMetadata, type RemoteStorageAggregate, type SourcedRemoteItem } from './storage-projection.js';
+import { buildRemoteStorageAggregate, groupRemoteStorageItems, planAggregateRemoval, type AggregatePart, type AggregationMetadata, type RemoteStorageAggregate, type SourcedRemoteItem } from './storage-projection.js';
 
 export const REMOTE_SOURCES_MASK_ALL = 0b111;
 
@@ -118,11 +118,14 @@ export class RemoteStorageStore extends RuntimeStore<RemoteStorageState> {
    * sources in source order until the quantity is met; a negative one sends back to the source the
    * exchange object came from. Null when there is nothing to move.
    */
-  createMovePlan(item: Pick<ObjectItemRecord, 'objectUID' | 'objectGID'>, quantity: number, price: number, sourcesMask: number): RemoteMovePlan | null {
+  createMovePlan(item: Pick<ObjectItemRecord, 'objectUID' | 'objectGID'>, quantity: number, price: number, sourcesMask: number, parts?: readonly AggregatePart[]): RemoteMovePlan | null {
     const mask = checkSourcesMask(sourcesMask);
     if (!Number.isSafeInteger(quantity) || quantity === 0) return null;
     const commands: RemoteMoveCommand[] = [];
-    if (quantity < 0) {
+    if (parts && quantity > 0) {
+      // A merged row moves from its own stacks only, never from another stack of the same item; short stacks refuse the move.
+      for (const part of planAggregateRemoval(parts, quantity)) commands.push({ source: part.source, sourcesMask: mask, objectUID: part.objectUID, quantity: -part.quantity, price });
+    } else if (quantity < 0) {
       const source = this.state.pendingObjectSources.get(item.objectUID)?.[0];
       if (source === undefined) return null;
       commands.push({ source, sourcesMask: mask, objectUID: item.objectUID, quantity, price });

@@ -5,6 +5,7 @@ import { checkGameDataReply } from '../../src/gamedata/client.js';
 import { readEmblemCatalogue } from '../../src/fight/hud/index.js';
 import { readTaxCollectorNames } from '../../src/hud/index.js';
 import { levelUpSpellbook } from '../../src/dialogs/index.js';
+import { projectionEntries } from '../../src/inventory/index.js';
 
 const baseUrl = 'morvo-assets://game/00112233445566ff';
 const spell = (name: string, spellLevels: number[]) => ({
@@ -109,6 +110,23 @@ describe('family replies meet the page checks', () => {
   it('the tax collector names, read by the cards as names by id', async () => {
     const names = readTaxCollectorNames(await answer({ kind: 'taxCollectorNames' }));
     expect([[...names.firstNames], [...names.lastNames]]).toEqual([[[1, 'Gaspard']], [[1, 'Percelune']]]);
+  });
+
+  it('a storage list holding an item the service refuses still lists the others', async () => {
+    const warn = console.warn;
+    const told: unknown[] = [];
+    console.warn = (...args: unknown[]) => void told.push(args);
+    try {
+      const items = [stack, { ...stack, objectUID: 10 }, { ...stack, itemKey: 'k2', objectUID: 11, quantity: 0 }, { ...stack, itemKey: 'k3', objectUID: 12 }];
+      const open = (list: readonly unknown[], revision: number) => answer({ kind: 'storageProjectionOpen', input: { ownerId: 'bank-left-out', revision, offset: 0, limit: 10, items: list, usefulObjectGIDs: null, tab: 'all', search: '', sort: 'default', categoryTypeId: 'all' } });
+      // Handed as they are, the whole list is refused.
+      await expect(open(items, 1)).rejects.toThrow();
+      const opened = (await open(projectionEntries(items), 2)) as { total: number; orderedItemKeys: string[] };
+      expect([opened.total, opened.orderedItemKeys]).toEqual([2, ['k1', 'k3']]);
+      expect((told[0] as [string, { reason: string }[]])[1].map((entry) => entry.reason)).toEqual(['duplicate item key', 'quantity']);
+    } finally {
+      console.warn = warn;
+    }
   });
 
   it('inventory rows, over-roll indicators and a storage window', async () => {

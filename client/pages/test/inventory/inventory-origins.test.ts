@@ -39,7 +39,7 @@ describe('the inventory with its origins', () => {
     const remote = resolveOriginTransfer(inventory, 71);
     if (remote.kind !== 'remote') throw new Error('a remote row');
     expect(remote.item.parts.map((part) => part.objectUID).sort()).toEqual([60, 71, 72]);
-    expect(remoteMoveIntent(remote, 5)).toEqual({ _messageType: '__RemoteStorageMove', item: { objectUID: 71, objectGID: 200 }, quantity: 5, price: -1, sourcesMask: 3 });
+    expect(remoteMoveIntent(remote, 5)).toEqual({ _messageType: '__RemoteStorageMove', item: { objectUID: 71, objectGID: 200 }, quantity: 5, price: -1, sourcesMask: 3, parts: remote.item.parts });
   });
 
   it('refuses to merge remote items it has no description of', () => {

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, renderHook, screen } from '@testing-library
 import { parseMonsterTable } from '../../src/gamedata/story-data.js';
 import { bestiaryTexts } from '../../src/world/encyclopedia/bestiary-texts.js';
 import { ItemIconBase } from '../../src/kit/index.js';
+import { SpellSeedCache } from '../../src/gamedata/spell-seeds.js';
 import {
   BestiaryTab,
   buildDropTableRows,
@@ -310,7 +311,7 @@ describe('sheet sections', () => {
   });
 
   const grade = (level: number) => ({ grade: 1, level });
-  const source = (query: MonsterSpellSource['query'], effects: unknown = {}) => ({ query, effects });
+  const source = (query: MonsterSpellSource['query'], effects: 'seeds' | null = 'seeds'): MonsterSpellSource => ({ query, effects: effects ? new SpellSeedCache(() => query) : null });
   const spells = (props: { monster: MonsterSheetRecord; grade: { grade: number; level: number } }, value: MonsterSpellSource) => h(MonsterSpellSourceContext.Provider, { value }, h(MonsterSpellsSection, props));
 
   it('a monster without spells at the level says so and asks nothing', () => {
@@ -322,7 +323,8 @@ describe('sheet sections', () => {
 
   it('a rank change while summaries load shows the loading text for the new list, never the old one', async () => {
     const answers = [deferred<unknown>(), deferred<unknown>()];
-    const query = vi.fn((_kind: string, _fields: Record<string, unknown>) => answers[query.mock.calls.length - 1]!.promise);
+    let asked = 0;
+    const query = vi.fn((kind: string, _fields: Record<string, unknown>) => (kind === 'spellSummaries' ? answers[asked++]!.promise : Promise.resolve(null)));
     const value = source(query);
     const view = render(spells({ monster: MAGE, grade: grade(10) }, value));
     view.rerender(spells({ monster: MAGE, grade: grade(30) }, value));
@@ -330,11 +332,11 @@ describe('sheet sections', () => {
     expect(view.container.textContent).toBe(t('bestiary.detail.spells_loading'));
     await act(async () => answers[1]!.resolve([{ spellId: 501, name: 'Éclair', iconId: 1 }, { spellId: 502, name: 'Gel', iconId: 2 }]));
     expect([...document.querySelectorAll('.plenk-monster-spell')].map((tile) => [tile.textContent, (tile as HTMLElement).dataset.grade])).toEqual([['Éclair', '2'], ['Gel', '1']]);
-    expect(query.mock.calls.map((call) => call[1])).toEqual([{ ids: [501] }, { ids: [501, 502] }]);
+    expect(query.mock.calls.filter((call) => call[0] === 'spellSummaries').map((call) => call[1])).toEqual([{ ids: [501] }, { ids: [501, 502] }]);
   });
 
   it.each([
-    ['a missing summary', [{ spellId: 999, name: 'Autre', iconId: 0 }], {}],
+    ['a missing summary', [{ spellId: 999, name: 'Autre', iconId: 0 }], 'seeds' as const],
     ['missing effect data', [{ spellId: 501, name: 'Éclair', iconId: 1 }], null],
   ])('%s reports the spells error', async (_name, rows, effects) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -401,5 +403,28 @@ describe('choosing a monster in the bestiary', () => {
     expect([...document.querySelectorAll('.plenk-drop-table .plenk-drop-monster-portrait')].map((img) => img.getAttribute('src'))).toEqual(['morvo-assets://game/fighters/portraits/7.png', 'morvo-assets://game/fighters/portraits/7.png']);
     fireEvent.click(screen.getByRole('checkbox'));
     expect(table()).toEqual([['Gelée verte', pct(24)]]);
+  });
+
+  it('shows the spells of its rank from the game data, a tile pinning the whole tooltip at that grade', async () => {
+    const seed = (spellId: number, name: string) => ({ spellId, name, description: 'Frappe.', iconId: 1, levels: [1, 2].map((grade) => ({ id: spellId * 10 + grade, level: { grade, apCost: 2 + grade, minRange: 1, range: 4, effects: [], criticalEffect: [] } })) });
+    const query = vi.fn(async (kind: string, fields: Record<string, unknown>) => {
+      if (kind === 'spellSummaries') return (fields.ids as number[]).map((spellId) => ({ spellId, name: spellId === 501 ? 'Éclair' : 'Gel', iconId: 1 }));
+      if (kind === 'spellTooltipSeed') return seed(fields.spellId as number, fields.spellId === 501 ? 'Éclair' : 'Gel');
+      return kind === 'itemSummaries' ? SUMMARIES : [];
+    });
+    render(h(BestiaryTab, { monsters: TABLE, archmonstersOnly: false, request: null, gameData: query }));
+    await act(async () => {});
+    fireEvent.click(document.querySelector('.plenk-bestiary-row[data-monster-id="40"]')!);
+    await act(async () => {});
+    const tiles = () => [...document.querySelectorAll('.plenk-monster-spell')].map((tile) => [tile.textContent, (tile as HTMLElement).dataset.grade]);
+    expect(tiles()).toEqual([['Éclair', '1']]);
+    fireEvent.click(screen.getByRole('button', { name: t('bestiary.rank_button', 2) }));
+    await act(async () => {});
+    expect(tiles()).toEqual([['Éclair', '2'], ['Gel', '1']]);
+    fireEvent.click(document.querySelector('.plenk-monster-spell[data-spell-id="501"]')!);
+    const pinned = document.querySelector('.plenk-monster-spell-pinned [data-name="ctr_spellTooltip"]');
+    expect(pinned?.getAttribute('data-spell-id')).toBe('501');
+    expect(pinned?.textContent).toContain('Éclair');
+    expect(document.querySelector('.plenk-monster-spells-error')).toBeNull();
   });
 });

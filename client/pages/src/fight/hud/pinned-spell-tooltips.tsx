@@ -91,7 +91,8 @@ export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
 /** The page's pinned spell tooltips. */
 export const pinnedSpellTooltips = new PinnedSpellTooltipStore();
 
-const translate: SpellContext['translate'] = (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
+/** The spell texts a tooltip reads, the key itself when the texts hold none. */
+export const spellTooltipTranslate: SpellContext['translate'] = (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
 
 /** The grade of a known spell as a bar gives it: a level id of the spell's, or already a grade. */
 export function pinGradeOf(levelIds: readonly number[], spellLevel: number): number {
@@ -118,7 +119,7 @@ export function PinnedSpellTooltips({ seeds, store = pinnedSpellTooltips, fighte
     if (wanted) seeds.load(wanted.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] pinned spell data unavailable', error));
   }, [wanted, seeds]);
   // Told for the player's fighter, whose plenkmods may change the spell.
-  const context = useMemo<SpellContext>(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate, ...(fighterId ? { fighterId } : {}) }), [tables, fighterId]);
+  const context = useMemo<SpellContext>(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: spellTooltipTranslate, ...(fighterId ? { fighterId } : {}) }), [tables, fighterId]);
   return (
     <>
       {pins.map((pin) => (

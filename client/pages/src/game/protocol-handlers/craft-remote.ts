@@ -7,6 +7,7 @@ import { HudNotificationType, translateWithFallback } from '../../hud-kit/reques
 import { DIALOG_EXCHANGE } from '../../inventory/exchange-store.js';
 import { decodeObjectItem, type ObjectItemRecord } from '../../stores/objects.js';
 import { checkSourcesMask } from '../../inventory/remote-storage-store.js';
+import type { AggregatePart } from '../../inventory/storage-projection.js';
 import { bindCraftWindow, craftItemKey, isItemMagicSkill, type CraftProposal } from '../../crafting/craft-session-store.js';
 import { CRAFTER_DIRECTORY_REQUEST, crafterDirectory, type CrafterDirectoryEntry, type ListedCrafter } from '../../crafting/crafter-directory.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
@@ -35,8 +36,8 @@ function noticePartialRemoteMove(services: HandlerServices): void {
 }
 
 /** One remote move: the store's plan sent command by command, each waited for. */
-export async function moveRemoteObject(item: Pick<ObjectItemRecord, 'objectUID' | 'objectGID'>, quantity: number, price: number, sourcesMask: number, services: HandlerServices): Promise<RemoteMoveResult | null> {
-  const plan = services.remoteStorageStore.createMovePlan(item, quantity, price, sourcesMask);
+export async function moveRemoteObject(item: Pick<ObjectItemRecord, 'objectUID' | 'objectGID'>, quantity: number, price: number, sourcesMask: number, services: HandlerServices, parts?: readonly AggregatePart[]): Promise<RemoteMoveResult | null> {
+  const plan = services.remoteStorageStore.createMovePlan(item, quantity, price, sourcesMask, parts);
   if (!plan) return null;
   let sentCount = 0;
   for (const command of plan.commands) {
@@ -295,7 +296,8 @@ export function registerRemoteStorageHandlers(bus: HandlerBus, services: Handler
         const quantity = intent.quantity;
         if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity)) throw new ContractError('Remote move quantity must be an integer', { quantity });
         try {
-          return (await moveRemoteObject(item, quantity, Number(intent.price ?? -1), intent.sourcesMask as number, services)) !== null;
+          const parts = Array.isArray(intent.parts) ? (intent.parts as AggregatePart[]) : undefined;
+          return (await moveRemoteObject(item, quantity, Number(intent.price ?? -1), intent.sourcesMask as number, services, parts)) !== null;
         } catch (error) {
           if (error instanceof ContractError && error.message === PARTIAL_BATCH) noticePartialRemoteMove(services);
           throw error;

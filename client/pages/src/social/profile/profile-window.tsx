@@ -12,7 +12,8 @@ import { Component, useContext, useEffect, useMemo, useReducer, useState, useSyn
 import type { ProfileTabEntry } from '../../mods/index.js';
 import { Button, ContextMenu, GameWindow, Icon, ItemIconBase, TabGroup, type MenuEntry } from '../../kit/index.js';
 import { breedShortName } from '../../hud-kit/small-pieces.js';
-import { BackgroundSelection, CardFooter, profileRankingLines, type RankingLine } from '../../inventory/index.js';
+import { BackgroundSelection, CardFooter, orderDisplayedJobs, profileChatTarget, profileRankingLines, type RankingLine } from '../../inventory/index.js';
+import { createLogger } from '../../logs/index.js';
 import { useCosmeticTables } from '../cosmetic-tables.js';
 import { ProfileTooltips, profileBackground, profileBackgroundUrl, profileHeaderIcons, profileNamesCosmetics } from './profile-tooltips.js';
 import { resolveAssetUrl } from '../../gamedata/asset-source.js';
@@ -195,6 +196,27 @@ const TABS = [
 ] as const;
 
 /** The job entries of a loaded profile; entries of another shape are left out. */
+const log = createLogger('PlayerProfile');
+
+/** A check of the profile's parts; one that fails is told and its part is not drawn. */
+function checked<T>(what: string, check: () => T): T | null {
+  try {
+    return check();
+  } catch (error) {
+    log.warn(what, error);
+    return null;
+  }
+}
+
+/** A check whose failure is an ordinary state (a card asked by name only, before the profile names its owner). */
+function quiet<T>(check: () => T): T | null {
+  try {
+    return check();
+  } catch {
+    return null;
+  }
+}
+
 export function profileJobs(profile: unknown): { readonly jobId: number; readonly level: number }[] {
   const jobs = (profile as { jobs?: unknown } | null)?.jobs;
   return (Array.isArray(jobs) ? jobs : []).flatMap((entry) => {
@@ -314,7 +336,9 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   if (view.status === 'idle' || !view.target) return null;
   const { characterId, characterName } = view.target;
   const own = characterId !== 0n && characterId === props.ownCharacterId;
-  const canContact = !own && !!props.sendPrivate && characterName !== '' && validateCharacterName(characterName) === CharacterNameIssue.OK;
+  // The owner is written to by id (the loaded profile's, else the one asked) and checked name; none, or a name with braces, has no contact.
+  const chatTarget = own || !props.sendPrivate ? null : quiet(() => profileChatTarget((profile as { characterId?: unknown } | null)?.characterId ?? characterId, characterName));
+  const canContact = chatTarget !== null && validateCharacterName(chatTarget.characterName) === CharacterNameIssue.OK;
   const canShare = characterId !== 0n && characterName !== '' && !!props.onShare;
   const settings = chosen?.requestId === view.requestId ? chosen.settings : profileSettings(profile);
   // Confirmed at once: the open menu follows the confirmed settings.
@@ -352,7 +376,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const modTabs = shownModTabs(props.modTabs ?? []);
   const modTab = modTabs.find((tab) => modTabKey(tab) === ui.tab) ?? null;
   const ladder = profile ? profileRankingLines(profileRanks(profile), t) : [];
-  const shownJobs = jobData ? profileJobRows(jobs.filter((job) => shownJobIds.includes(job.jobId)).sort((a, b) => shownJobIds.indexOf(a.jobId) - shownJobIds.indexOf(b.jobId)), jobData) : [];
+  const shownJobs = jobData ? profileJobRows(checked('The profile shows jobs it does not list', () => orderDisplayedJobs(jobs, shownJobIds)) ?? [], jobData) : [];
   const allJobs = jobData ? profileJobRows(jobs, jobData) : [];
   // A picture of the world's assets, where the browser loads it.
   const picture = (path: string) => (assetBase ? resolveAssetUrl(`${assetBase.replace(/\/+$/, '')}/${path}`) : path);
@@ -361,9 +385,9 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
   const backgroundUrl = picture(background ? profileBackgroundUrl(background) : PROFILE_FIRST_BACKGROUND);
   const sendWhisper = () => {
     const text = (whisper ?? '').trim();
-    if (text === '' || !props.sendPrivate) return;
+    if (text === '' || !props.sendPrivate || !chatTarget) return;
     setWhisperFailed(false);
-    props.sendPrivate(characterName, text).then(
+    props.sendPrivate(chatTarget.characterName, text).then(
       (sent) => (sent ? setWhisper(null) : setWhisperFailed(true)),
       () => setWhisperFailed(true),
     );

@@ -6,7 +6,7 @@ import { RichText } from '../../texts/index.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import { monsterTypeOf, MONSTER_TYPE_KEYS, type BestiaryMonsterRecord } from './bestiary.js';
 import { buildMonsterLoots, buildMonsterRanks, selectedGradeRecord, type MonsterSheetRecord } from './monster-sheet-model.js';
-import { ItemNameLink, MonsterGradeStats, MonsterPlacesList, MonsterSheet, MonsterSpellsSection, type MonsterPlace } from './monster-sheet.js';
+import { ItemNameLink, MonsterGradeStats, MonsterPlacesList, MonsterSheet, MonsterSpellSourceContext, MonsterSpellsSection, monsterSpellSource, type MonsterPlace } from './monster-sheet.js';
 import { DropTableWindow, buildDropTableRows, useDropTableSummaries, type Drop, type ItemSummaryQuery } from './drop-table.js';
 import type { FighterAssetManifest } from './fighter-asset-manifest.js';
 
@@ -55,6 +55,7 @@ export function BestiaryMonsterPanel(props: BestiaryMonsterPanelProps) {
   const [dropTable, setDropTable] = useState<{ open: boolean; obtainableOnly: boolean; focus: number }>({ open: false, obtainableOnly: false, focus: 0 });
   const itemKey = useMemo(() => [...new Set((monster?.drops ?? []).map((d) => d.objectId))].sort((a, b) => a - b).join(','), [monster]);
   const summaries = useDropTableSummaries(itemKey, props.gameData);
+  const spellSource = useMemo(() => (props.gameData ? monsterSpellSource(props.gameData) : null), [props.gameData]);
   if (!monster) return null;
   const firstGrade = monster.grades?.[0]?.grade || 1;
   const gradeNumber = props.grade ?? firstGrade;
@@ -96,7 +97,11 @@ export function BestiaryMonsterPanel(props: BestiaryMonsterPanelProps) {
                 ))}
               </ul>
             ),
-          spells: <MonsterSpellsSection monster={monster} grade={record} />,
+          spells: (
+            <MonsterSpellSourceContext.Provider value={spellSource}>
+              <MonsterSpellsSection monster={monster} grade={record} />
+            </MonsterSpellSourceContext.Provider>
+          ),
           loots:
             loots.length === 0 ? (
               <p>{t('bestiary.detail.no_loot')}</p>

@@ -2,7 +2,7 @@
 // characteristics, properties, spells and loot; with the damage and resistance table, the spells
 // and their loading states, the places list and the item name link used in texts.
 
-import { createContext, useContext, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Icon, ItemTooltipBlock, Tooltip } from '../../kit/index.js';
 import { RichText } from '../../texts/index.js';
 import { ContractError } from '../../gamedata/loader.js';
@@ -11,6 +11,8 @@ import { createLogger } from '../../logs/index.js';
 import { bestiaryTexts } from './bestiary-texts.js';
 import { MONSTER_DAMAGE_COLUMNS, MONSTER_ELEMENT_ROWS, MONSTER_STAT_COLUMNS, gradeStatistics, monsterSpellsAtLevel, type GradeStatistics, type MonsterGradeRecord, type MonsterSheetRecord, type MonsterSpellAtLevel } from './monster-sheet-model.js';
 import { formatNumber } from '../../settings/index.js';
+import { SpellSeedCache, type SpellSeedTables } from '../../gamedata/spell-seeds.js';
+import { FightPicture, SpellTooltipView, spellIconUrl, spellTooltipTranslate, type SpellContext } from '../../fight/index.js';
 
 const t = bestiaryTexts.text;
 const log = createLogger('MonsterSheet');
@@ -173,9 +175,20 @@ export interface MonsterSpellSummary {
 export interface MonsterSpellSource {
   /** The game data service's queries ("spellSummaries"). */
   query(kind: string, fields: Record<string, unknown>): Promise<unknown>;
-  /** The effect data of the spell tooltips; required by the tooltip context. */
-  readonly effects: unknown;
+  /** The spells' levels and effects the tooltips read; required by the tooltip context. */
+  readonly effects: SpellSeedCache | null;
 }
+
+/** The source of a game data service: its summaries, and the spell levels loaded as the tooltips need them. */
+export function monsterSpellSource(query: MonsterSpellSource['query']): MonsterSpellSource {
+  return { query, effects: new SpellSeedCache(() => query) };
+}
+
+const NO_SEEDS: SpellSeedTables = { spells: new Map(), spellLevels: new Map() };
+const noSeedChange = () => () => undefined;
+
+/** The tooltip context of the sheet's spell tiles: the grade chosen, the spells' levels and effects, their texts. */
+const MonsterSpellTooltipContext = createContext<SpellContext | null>(null);
 
 export const MonsterSpellSourceContext = createContext<MonsterSpellSource | null>(null);
 
@@ -200,24 +213,37 @@ export function MonsterSpellsSection({ monster, grade }: { monster: MonsterSheet
   const query = useMemo(() => spellSummaryQuery(source), [source]);
   // The answer is for this list's spells only: another list's is never shown.
   const { value: summaries, status } = useIdSetAnswer(query, 'spellSummaries', spells.map((spell) => spell.spellId), readMonsterSpellSummaries, warnMonsterSpells);
+  const effects = source?.effects ?? null;
+  const tables = useSyncExternalStore(effects?.onChange ?? noSeedChange, effects?.getSnapshot ?? (() => NO_SEEDS));
+  const ids = spells.map((spell) => spell.spellId).join(',');
+  useEffect(() => {
+    if (effects && ids !== '') effects.load(ids.split(',').map(Number)).catch(warnMonsterSpells);
+  }, [effects, ids]);
+  const context = useMemo<SpellContext>(() => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: spellTooltipTranslate }), [tables]);
   if (spells.length === 0) return <p className="plenk-monster-spells-empty">{t('bestiary.detail.no_spells')}</p>;
   if (status !== 'ready' && status !== 'error') return <p className="plenk-monster-spells-loading">{t('bestiary.detail.spells_loading')}</p>;
-  if (status === 'error' || !summaries || source?.effects == null) {
+  if (status === 'error' || !summaries || effects === null) {
     if (status !== 'error') log.warn('Monster spells unavailable', new ContractError('Données des effets absentes'));
     return <p className="plenk-monster-spells-error">{t('bestiary.detail.spells_error')}</p>;
   }
   return (
-    <div className="plenk-monster-spells" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {spells.map((spell) => (
-        <MonsterSpellTile key={spell.spellId} spell={{ ...spell, ...summaries.get(spell.spellId)! }} grade={spell.grade} />
-      ))}
-    </div>
+    <MonsterSpellTooltipContext.Provider value={context}>
+      <div className="plenk-monster-spells" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {spells.map((spell) => (
+          <MonsterSpellTile key={spell.spellId} spell={{ ...spell, ...summaries.get(spell.spellId)! }} grade={spell.grade} />
+        ))}
+      </div>
+    </MonsterSpellTooltipContext.Provider>
   );
 }
 
 export function MonsterSpellTile({ spell, grade }: { spell: MonsterSpellAtLevel & MonsterSpellSummary; grade: number }) {
   const [pinned, setPinned] = useState(false);
-  const tooltip = (
+  const context = useContext(MonsterSpellTooltipContext);
+  // The whole tooltip once the spell's levels are in; its name and rank until then.
+  const tooltip = context?.spells.has(spell.spellId) ? (
+    <SpellTooltipView spellId={spell.spellId} grade={grade} context={context} />
+  ) : (
     <div className="plenk-monster-spell-tooltip">
       <strong>
         <RichText text={spell.name} />
@@ -229,7 +255,9 @@ export function MonsterSpellTile({ spell, grade }: { spell: MonsterSpellAtLevel 
     <div style={{ position: 'relative' }}>
       <Tooltip content={tooltip}>
         <button type="button" className="plenk-monster-spell" data-spell-id={spell.spellId} data-grade={grade} onClick={() => setPinned((p) => !p)} style={{ width: 242, height: 60, display: 'flex', alignItems: 'center', gap: 8, font: 'inherit', color: 'inherit', border: '1px solid rgba(201,178,122,0.4)', borderRadius: 4, background: 'rgba(0,0,0,0.3)', cursor: 'pointer' }}>
-          <span aria-hidden data-icon-id={spell.iconId} style={{ width: 40, height: 40, borderRadius: 4, background: 'rgba(201,178,122,0.3)' }} />
+          <span aria-hidden data-icon-id={spell.iconId} style={{ width: 40, height: 40, flex: 'none' }}>
+            <FightPicture path={spellIconUrl(spell.iconId)} name={spell.name} size={40} />
+          </span>
           <RichText text={spell.name} />
         </button>
       </Tooltip>

@@ -6,6 +6,9 @@ import {
   RemoteStorageStore,
   RequestLayer,
   checkRecipeRemovals,
+  combineOriginInventory,
+  remoteMoveIntent,
+  resolveOriginTransfer,
   craftItemKey,
   decodeCrafterDirectoryEntry,
   moveRemoteObject,
@@ -85,6 +88,26 @@ describe('remote moves', () => {
     await settle();
     expect(remoteStorageStore.getSnapshot().commandFailures).toEqual({ move: 1, recipe: 0 });
     expect(requestLayer.getSnapshot().notifications.map((n) => n.kind)).toEqual(notices);
+  });
+
+  it.each<[string, number, [number, number][], number]>([
+    // The haven bag's sword is not the bank's: its row moves from its own stack.
+    ['part of the row', 2, [[6, 2]], 0],
+    ['the whole row', 4, [[6, 4]], 0],
+    // More than the row holds is refused whole: no stack of another row makes up for it.
+    ['more than the row holds', 5, [], 1],
+  ])('a merged row moves from its own stacks: %s', async (_case, quantity, moved, failures) => {
+    const sends = scriptedSends();
+    const { t, remoteStorageStore } = await craft({ sendProtocolMessage: sends.send });
+    const sword = (uid: number, q: number, effect: number): ObjectItemRecord => ({ ...item(uid, q), effects: [{ actionId: 118, value: effect }] as unknown as ObjectItemRecord['effects'] });
+    remoteStorageStore.applyContent([{ source: 0, item: sword(5, 3, 10) }, { source: 1, item: sword(6, 4, 20) }]);
+    const inventory = combineOriginInventory(remoteStorageStore, [], ['bank', 'haven-bag'], new Map([[100, { cursed: false, superTypeId: 2 }]]));
+    const transfer = resolveOriginTransfer(inventory, 6);
+    if (transfer.kind !== 'remote') throw new Error('the haven bag row is not remote');
+    t.bus.emit('__RemoteStorageMove', remoteMoveIntent(transfer, quantity));
+    await settle();
+    expect(sends.calls.map(([, payload]) => [payload.objectUid, payload.quantity])).toEqual(moved);
+    expect(remoteStorageStore.getSnapshot().commandFailures.move).toBe(failures);
   });
 
   it('keeps the store in step with the server', async () => {

@@ -165,7 +165,9 @@ describe('the profile window', () => {
   it.each([
     // The own profile's title bar shows its key beside the title.
     ['the own profile', 9n, 9n, 'Ombrelune', { title: 'Mon profilShift+P', contact: 'absent', share: 'enabled' }],
-    ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: 'enabled', share: 'disabled' }],
+    // A chat target needs the owner's id: asked by name alone, the card offers no contact before the profile names it.
+    ['a name without an id', 1n, 0n, 'Passant', { title: 'Passant', contact: 'disabled', share: 'disabled' }],
+    ['a name with braces', 1n, 5n, 'Pa{ss}ant', { title: 'Pa{ss}ant', contact: 'disabled', share: 'enabled' }],
     ['a name outside the name rule', 1n, 5n, 'x<b>y</b>', { title: 'x<b>y</b>', contact: 'disabled', share: 'enabled' }],
   ])('%s', (_, own, characterId, characterName, expected) => {
     const w = world();
@@ -183,6 +185,9 @@ describe('the profile window', () => {
     const w = world();
     const view = w.view(1n);
     act(() => w.controller.open({ characterId: 0n, characterName: 'Passant' }));
+    expect(view.baseElement.querySelector<HTMLButtonElement>('#btn_contact')!.disabled).toBe(true);
+    // The loaded profile names its owner: the card can write to them.
+    act(() => w.bus.receive({ _messageType: 'PlayerProfileMessage', requestId: 1, profile: { characterId: 44, name: 'Passant' } }));
     fireEvent.click(view.baseElement.querySelector('#btn_contact')!);
     fireEvent.change(view.baseElement.querySelector('[data-name="inp_whisper"]')!, { target: { value: ' salut ' } });
     await act(async () => void fireEvent.click(view.baseElement.querySelector('#btn_sendWhisper')!));
@@ -442,6 +447,18 @@ describe('the card’s header icons, background and tooltips', () => {
     cleanup();
     const { q } = await card(1n, jobsProfile);
     expect(q('#btn_background')).toBeNull();
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['in the order the owner chose', [24, 2], ['Forgeron', 'Mineur']],
+    // A card that shows a job it does not list, or one job twice, is refused whole, never trimmed.
+    ['none when one is not listed', [5, 11], []],
+    ['none when one comes twice', [5, 5], []],
+  ])('shows the displayed jobs %s', async (_name, displayedJobIds, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { q } = await card(1n, { ...jobsProfile, settings: { ...jobsProfile.settings, displayedJobIds } });
+    expect([...(q('[data-name="ctr_jobs"]')?.querySelectorAll('img[data-name^="tx_job"]') ?? [])].map((job) => job.getAttribute('alt'))).toEqual(expected);
+    vi.restoreAllMocks();
   });
 
   describe('hovered', () => {
