@@ -95,6 +95,8 @@ interface ModToast {
   readonly icon?: unknown;
   readonly title?: unknown;
   readonly text?: unknown;
+  /** How long the card stays; without one it stays until closed. */
+  readonly durationMs?: unknown;
   /** A button of the card, which closes it. */
   readonly action?: { readonly label?: unknown; readonly run?: unknown };
 }
@@ -252,7 +254,8 @@ export function gameModServices(options: { system: ClientModSystem; features: Re
       const type = toast.tone === 'system' ? 'information' : 'server';
       const run = toast.action?.run;
       const buttons = typeof run === 'function' && text(toast.action?.label) ? [{ label: text(toast.action?.label), forceClose: true, onClick: () => void run() }] : [];
-      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}), ...(buttons.length > 0 ? { buttons } : {}) });
+      const duration = typeof toast.durationMs === 'number' && Number.isFinite(toast.durationMs) && toast.durationMs > 0 ? toast.durationMs : undefined;
+      options.hud?.notify({ type, title: text(toast.title), text: text(toast.text), ...(text(toast.icon) ? { icon: text(toast.icon) } : {}), ...(buttons.length > 0 ? { buttons } : {}), ...(duration !== undefined ? { durationMs: duration } : {}) });
     },
     /** The world's friends of the surface: their records, for the rooms' invitations. */
     friends: { get: pageFriends.friends, subscribe: pageFriends.subscribe },

@@ -23,6 +23,12 @@ describe('the mods’ toasts', () => {
     s.notices[0]!.buttons![0]!.onClick();
     expect(ran).toBe(1);
   });
+
+  it('keep the time a toast asks for, so a drop leaves by itself; a bad time is none', () => {
+    const s = services();
+    for (const durationMs of [7000, 0, -5, Number.NaN, '7000']) s.pushToast({ tone: 'drop', text: 'Item', durationMs });
+    expect(s.notices.map((n) => (n as { durationMs?: number }).durationMs)).toEqual([7000, undefined, undefined, undefined, undefined]);
+  });
 });
 
 describe('the game services the mod reaches', () => {
