@@ -30,6 +30,15 @@ const ICONS: readonly (readonly [name: string, colour: Rgba, sign: Sign])[] = [
   ['tx_weaponRes', artColour(140, 140, 150), blade],
   ['tx_distanceRes', artColour(200, 80, 70), either(ring(16, 3), ring(7, 3))],
   ['tx_resMelee', artColour(190, 110, 60), either(box(10), diamond(6))],
+  // The main characteristics, which the bag also draws over an item that rolled one beyond its quality.
+  ['tx_strength', artColour(150, 100, 50), box(9)],
+  ['tx_vitality', artColour(200, 60, 90), diamond(13)],
+  ['tx_wisdom', artColour(130, 90, 190), ring(10, 4)],
+  ['tx_chance', artColour(60, 120, 215), spark],
+  ['tx_agility', artColour(80, 180, 90), arrow],
+  ['tx_intelligence', artColour(215, 70, 50), chevrons],
+  ['tx_actionPoints', artColour(50, 110, 210), diamond(9)],
+  ['tx_movementPoints', artColour(60, 160, 80), box(6)],
 ];
 
 const light = artColour(245, 240, 225);

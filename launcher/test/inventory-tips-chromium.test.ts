@@ -7,12 +7,13 @@
 // its experience and power, the glitched emblem its checked tiers over the client's rows. The amulet
 // he wears shows its set: both worn pieces, the bonus of two and their effects together; pinned, a
 // click on the hat's tile lets it go. His shield tells its conditions: his level meets it, the
-// strength it asks for he lacks, in red.
+// strength it asks for he lacks, in red. The amulet whose strength rolled beyond what it can roll
+// carries the strength picture, and the exotic sort lists the marked items first.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
-import { OFFLINE_BOSS_EMBLEM, OFFLINE_SHIELD, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
+import { OFFLINE_BOSS_EMBLEM, OFFLINE_SHIELD, OFFLINE_DUNGEON_KEY, OFFLINE_GLITCHED_EMBLEM, OFFLINE_KEYRING, OFFLINE_OVERROLLED_AMULET, OFFLINE_RARITY_INFUSION, OFFLINE_SEED_SACK, OFFLINE_SOUL_STONE, OFFLINE_VITALITY_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT } from '../src/offline.js';
 import { OFFLINE_CAPTURE_STONE, OFFLINE_POWER_VESSEL } from '../src/offline-curios.js';
 
 const cell = (objectUID: number) => `document.querySelector('#inventoryWindow [data-name=ctr_item_${objectUID}]')`;
@@ -210,5 +211,17 @@ describe('the bag’s keyring and container tips (offline, headless Chromium)', 
     await until(`!!document.querySelector('[data-name=tx_itemTooltip]')`, 'the tip with the sheet open', 20_000);
     await shot('tip-with-sheet', 16);
     await away();
+  }, 120_000);
+
+  it('marks the amulet whose strength rolled beyond its quality with the strength picture, which the exotic sort lists first', async () => {
+    await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_bagTools]')`, 'the bag still open');
+    const mark = `${cell(OFFLINE_OVERROLLED_AMULET.objectUID)}?.querySelector('[data-name=img_overRoll]')`;
+    await until(`${mark}?.dataset.asset === 'tx_strength' && ${mark}.naturalWidth === 64`, 'the strength picture over the amulet', 20_000);
+    const choose = (value: string) => app().page().evaluate(`(() => { const select = document.querySelector('#inventoryWindow [data-name=dd_sort]'); select.value = ${JSON.stringify(value)}; select.dispatchEvent(new Event('change', { bubbles: true })); })()`);
+    await choose('exotic');
+    // Every marked item comes before every unmarked one, the amulet among them.
+    const marks = `[...document.querySelectorAll('#inventoryWindow .plenk-bag-grid [data-object-uid]')].map((c) => (c.querySelector('[data-name=img_overRoll]') ? c.dataset.objectUid : ''))`;
+    await until(`(() => { const m = ${marks}; const n = m.filter(Boolean).length; return m.slice(0, n).includes('${OFFLINE_OVERROLLED_AMULET.objectUID}') && m.slice(0, n).every(Boolean); })()`, 'the marked items first');
+    await choose('name');
   }, 120_000);
 });

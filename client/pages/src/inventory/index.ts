@@ -39,6 +39,7 @@ export * from './item-modifier.js';
 export * from './skin-chooser.js';
 export * from './exchange-vessares.js';
 export * from './item-rarity.js';
+export * from './over-roll.js';
 export * from './item-tooltip.js';
 export * from './character-presets.js';
 export * from './characteristic-popup.js';

@@ -45,6 +45,7 @@ const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unkno
 
 const NO_PRESETS: readonly CharacterPreset[] = [];
 import { builtInRarityFrames, followPrestigeRank, itemRarity, rarityBackgroundStyle, rarityFrameOverlay, registerItemRarityRules } from './item-rarity.js';
+import { overRollIcons, overRollPicturePath, setOverRollSource } from './over-roll.js';
 import { TooltipHeader, setItemTooltipDataSource, useEffectDefinitions } from './item-tooltip.js';
 import { closeKeyDismissal, type CompareInventoryContext } from './tooltip-pins.js';
 import { HoverTooltip, PinnedTooltip, itemTipKind, type KeyringTipData, type TipPin, type TipSubjectSeed } from './tooltip-routing.js';
@@ -187,7 +188,14 @@ export function shareItemInChat(item: Pick<ObjectItemRecord, 'objectGID' | 'obje
   if (link) emitUi(INSERT_CHAT_TEXT, { text: `${link} ` });
 }
 
-function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
+/** The characteristic that rolled beyond the item's quality, drawn in the cell's top corner. */
+function OverRollMark({ asset }: { asset: string }) {
+  const base = useContext(ItemIconBase);
+  if (!base) return null;
+  return <img data-name="img_overRoll" data-asset={asset} src={resolveAssetUrl(`${base.replace(/\/+$/, '')}/${overRollPicturePath(asset)}`)} alt="" width={18} height={18} style={{ position: 'absolute', right: 2, top: 2, pointerEvents: 'none' }} />;
+}
+
+function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefined; overRoll?: string | null; onHover(item: ObjectItemRecord | null, rect: DOMRect | null): void; onPin?(item: ObjectItemRecord, rect: DOMRect): void; onActivate?(): void; onMenu?(item: ObjectItemRecord, x: number, y: number): void; source: string }) {
   const { item, summary } = props;
   const label = summary?.name ?? `#${item.objectGID}`;
   const rarity = itemRarity(item);
@@ -233,6 +241,7 @@ function ItemCell(props: { item: ObjectItemRecord; summary: ItemSummary | undefi
     >
       <ItemIcon iconId={lookIcon ?? summary?.iconId} name={label} />
       <EnhancedBadge item={item} slotSide={56} />
+      {props.overRoll ? <OverRollMark asset={props.overRoll} /> : null}
       {item.quantity > 1 ? <span style={{ position: 'absolute', right: 2, bottom: 2, textShadow: '0 0 2px #000' }}>{item.quantity}</span> : null}
     </button>
   );
@@ -432,22 +441,31 @@ export interface InventoryListRow extends InventoryRowRecord {
   readonly realWeight: number;
   readonly typeName: string;
   readonly categoryId: number;
+  /** The characteristic picture drawn over an item that rolled beyond its quality, or none. */
+  readonly exoOverIconAsset: string | null;
 }
 
-/** The rows of the items from their summaries, asked of the game data as needed. */
+/** The rows of the items from their summaries and over-roll pictures, asked of the game data as needed. */
 async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<ReadonlyMap<number, InventoryListRow>> {
-  await requestItemSummaries([...new Set(items.map((item) => item.objectGID))]);
+  const [, overRolls] = await Promise.all([
+    requestItemSummaries([...new Set(items.map((item) => item.objectGID))]),
+    // The bag lists its items without the pictures rather than not at all.
+    overRollIcons(items).catch((error: unknown) => {
+      console.warn('[Plenk] over-roll pictures could not be read', error);
+      return new Map<number, string>();
+    }),
+  ]);
   const rows = new Map<number, InventoryListRow>();
   for (const item of items) {
     const summary = itemSummaryOf(item.objectGID);
     if (!summary) continue;
-    rows.set(item.objectUID, { objectUID: item.objectUID, position: item.position, quantity: item.quantity, typeId: summary.typeId, name: summary.name, level: summary.level, realWeight: summary.realWeight ?? 0, typeName: summary.typeName, categoryId: summary.categoryId });
+    rows.set(item.objectUID, { objectUID: item.objectUID, position: item.position, quantity: item.quantity, typeId: summary.typeId, name: summary.name, level: summary.level, realWeight: summary.realWeight ?? 0, typeName: summary.typeName, categoryId: summary.categoryId, exoOverIconAsset: overRolls.get(item.objectUID) ?? null });
   }
   return rows;
 }
 
 /** The sort keys the bag offers, in the order of its list. */
-export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
+export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'exotic', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
 function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
@@ -588,6 +606,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     item: view.item,
     def: { name: view.row.name, level: view.row.level, typeId: view.row.typeId, realWeight: view.row.realWeight },
     type: { name: view.row.typeName, categoryId: view.row.categoryId },
+    exoOverIconAsset: view.row.exoOverIconAsset,
     view,
   });
   const usedByPresets = presetMembership(props.presets ?? NO_PRESETS, props.items);
@@ -646,7 +665,7 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
           <div ref={grid.gridRef} className="plenk-bag-grid" data-columns={grid.columns} data-layout-key={grid.resetKey} style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 58px)`, gap: 4 }}>
             {shown.length === 0 ? <span>{t('inventory.empty')}</span> : null}
             {shown.map((row) => (
-              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
+              <ItemCell key={row.item.objectUID} item={row.item as ObjectItemRecord} summary={props.summaries.get(row.item.objectGID)} overRoll={row.exoOverIconAsset ?? null} source="inventory-bag" onHover={onHover} onPin={props.onPin} onMenu={onMenu} onActivate={() => {
                 // A double click wears what can be worn and uses what can be used.
                 const position = TYPE_POSITIONS.get(props.summaries.get(row.item.objectGID)?.typeId ?? -1) ?? -1;
                 if (position >= 0) props.move({ type: 'item', objectUID: row.item.objectUID, objectGID: row.item.objectGID, position: LOOSE_SLOT }, position);
@@ -993,6 +1012,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   useEffect(() => {
     const query = props.gameData;
     if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);
+    setOverRollSource(query ?? null);
     setItemTooltipDataSource(query);
     // The capture stones' tooltips name their monster's spells.
     setSpellSummarySource(query ?? null);

@@ -103,7 +103,7 @@ describe('inventory rows and NPC store rows', () => {
     await configure();
     // Item 312 rolls strength (118) up to 10; rank 2 with step 0.25 scales that to 15.
     const over = (value: number, rank?: number) => ({ objectGID: 312, effects: [{ actionId: 118, value }, ...(rank ? [{ actionId: 1000, value: rank }] : [])] });
-    const reply = await ask({ kind: 'exoOverIndicators', input: { items: [over(11), over(15, 2), over(16, 2), { objectGID: 312, effects: [{ actionId: 125, value: 999 }] }, { objectGID: 100, effects: [{ actionId: 118, value: 1 }] }] }, quality: rules });
+    const reply = await ask({ kind: 'exoOverIndicators', input: { items: [over(11), over(15, 2), over(16, 2), { objectGID: 312, effects: [{ actionId: 125, value: 999 }] }, { objectGID: 313, effects: [{ actionId: 118, value: 1 }] }] }, quality: rules });
     // A malus never shows; a fixed (non-dice) effect has no baseline, so any value counts as beyond it.
     expect(reply.value).toEqual(['icons/strength.png', null, 'icons/strength.png', null, 'icons/strength.png']);
   });

@@ -22,6 +22,7 @@ export const EXTRA_ITEMS = {
   310: { name: 'Enclume', typeId: 9, realWeight: Number.MAX_SAFE_INTEGER, isDestructible: true },
   311: { name: 'Orphelin', typeId: 77, realWeight: 1 },
   312: { name: 'Anneau', typeId: 1, realWeight: 1, possibleEffects: [effect({ effectId: 118, sourceType: 'EffectInstanceDice', diceNum: 5, diceSide: 10 })] },
+  313: { name: 'Anneau fixe', typeId: 1, realWeight: 1, possibleEffects: [effect({ effectId: 118, sourceType: 'EffectInstanceInteger', value: 10 })] },
 };
 
 export const EXTRA_TYPES = {

@@ -108,7 +108,7 @@ export function namedTables(language: Language): Record<string, unknown> {
     'characteristics.bin': idMap(
       s.characteristics,
       // The table names a point characteristic by its short name, as the character sheet does.
-      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: ('short' in entry ? entry.short : entry.names)[language], keyword: entry.keyword, categoryId: 1, visible: true, order }])),
+      Object.fromEntries(PREVIEWED_EFFECTS.map((entry, order) => [entry.characteristic, { id: entry.characteristic, name: ('short' in entry ? entry.short : entry.names)[language], keyword: entry.keyword, asset: `tx_${entry.keyword}`, categoryId: 1, visible: true, order }])),
     ),
     'characteristic_categories.bin': [encodeRow(s.characteristicCategories, fullRecord(s.characteristicCategories, { id: 1, name: PRIMARY_CATEGORY[language], order: 1, characteristicIds: PREVIEWED_EFFECTS.map((entry) => entry.characteristic) }))],
   };
@@ -242,7 +242,7 @@ export function fixtureDocuments(): Record<string, unknown> {
   const weighed = (rows: Record<number, Fields>): Record<number, Fields> => Object.fromEntries(Object.entries(rows).map(([id, row]) => [id, { realWeight: FIXTURE_ITEM_WEIGHTS[Number(id)] ?? 0, ...row }]));
   const items = weighed({
     // The amulet and the wool are sold at the offline world's market.
-    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ effectId: 118, diceNum: 5, diceSide: 10 }), effect({ effectId: 125, diceNum: 20, diceSide: 30 })] },
+    100: { name: 'Amulette du Bouftou', iconId: 100, typeId: 1, itemSetId: 1, level: 10, price: 500, exchangeable: true, isSaleable: true, isDestructible: true, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 118, diceNum: 5, diceSide: 10 }), effect({ sourceType: 'EffectInstanceDice', effectId: 125, diceNum: 20, diceSide: 30 })] },
     101: { name: 'Coiffe du Bouftou', iconId: 101, typeId: 2, itemSetId: 1, level: 12, possibleEffects: [effect({ sourceType: 'EffectInstanceDice', effectId: 111, diceNum: 1, diceSide: 0 })] },
     200: { name: 'Laine de Bouftou', iconId: 200, typeId: 9, itemSetId: -1, level: 1, price: 40, isSaleable: true, isDestructible: true, pityGaugeZones: [{ subAreaId: 4, name: 'Prairie' }] },
     // The slimes' drops and the quest's reward in the offline world; the offline content draws each icon.
