@@ -147,11 +147,11 @@ describe('the items’ pictures under npm start (offline, headless Chromium)', (
     await click(`document.querySelector('${cosmetics} .plenk-window-close')`);
     await until(`!${query(cosmetics)}`, 'the cosmetics window closed');
 
-    // The breeding window's bag: the wool, the hat, the second amulet, the shell, the two rune stacks, the box, the draught, the pouch, the two choice boxes, the chameleon potion, the mount's hay and the summoning keys left in the bag are pictures.
+    // The breeding window's bag: the wool, the hat, the second amulet, the shell, the two rune stacks, the box, the draught, the pouch, the two choice boxes, the chameleon potion, the mount's hay, the summoning keys and the fish soups left in the bag are pictures.
     await banner('paddock', '#plenk-breeding');
     await hands.clickOn(query('#plenk-breeding [data-name=btn_breedingColumn]'));
     await until(pictured('#plenk-breeding [data-name=ctr_breedingInventory] [data-name^=ctr_item_]'), 'the breeding bag’s pictures', 20_000);
-    expect(await read<number>(`document.querySelectorAll('#plenk-breeding [data-name=ctr_breedingInventory] [data-name^=ctr_item_]').length`)).toBe(14);
+    expect(await read<number>(`document.querySelectorAll('#plenk-breeding [data-name=ctr_breedingInventory] [data-name^=ctr_item_]').length`)).toBe(15);
     await shot('pictures-breeding');
   }, 300_000);
 });
