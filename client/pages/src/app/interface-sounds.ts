@@ -5,7 +5,8 @@
 import { uiToneUrl } from '../audio/ui-tones.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { modGameSurface } from '../scene/game-surface.js';
-import { installButtonClickSounds, prepareDirectUiSounds, setUiSoundAddress } from '../sounds/index.js';
+import { useEffect } from 'react';
+import { installButtonClickSounds, installMessageSoundCues, prepareDirectUiSounds, setUiSoundAddress, type CueBus } from '../sounds/index.js';
 
 export function installInterfaceSounds(doc: Document = document): () => void {
   const offAddress = setUiSoundAddress((path) => uiToneUrl(path) ?? (modGameSurface.get()?.assetBase ? resolveAssetUrl(modGameSurface.assetUrl(path)) : null));
@@ -18,4 +19,9 @@ export function installInterfaceSounds(doc: Document = document): () => void {
     offSurface();
     offAddress();
   };
+}
+
+/** The world's messages that sound while a scene is up: a confirmed equip, a level, an achievement, a fight's start. */
+export function useMessageSoundCues(bus: CueBus | null | undefined): void {
+  useEffect(() => (bus ? installMessageSoundCues(bus) : undefined), [bus]);
 }

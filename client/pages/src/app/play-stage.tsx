@@ -3,6 +3,7 @@
 // game canvas with a small in-game view (the character and the map) until the game screens exist.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMessageSoundCues } from './interface-sounds.js';
 import './styles/play.css';
 import '../hud/hud.css';
 import '../fight/hud/fight-display.css';
@@ -850,6 +851,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
     return tracker.stop;
   }, [engine, fightStore]);
   useWindowOpenBusBindings(engine, windowOpenActions);
+  useMessageSoundCues(engine?.messageBus);
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),

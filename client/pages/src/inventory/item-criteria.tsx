@@ -5,6 +5,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { CRITERIA_STAT_CODES, criteriaStatName, type CriteriaNameResolvers } from '../criteria/index.js';
 import { buildCriterionContext, criterionLines, type CriterionLine, type PlayerFacts } from '../texts/criterion-lines.js';
 import { characteristicName } from './characteristic-names.js';
+import { breedShortName } from '../hud-kit/small-pieces.js';
 import { renderCriteriaLine } from './criteria-lines.js';
 import { uiTexts } from '../locale/index.js';
 import { primaryCurrency } from '../stores/game-state.js';
@@ -50,6 +51,7 @@ export function itemCriterionLines(subject: ItemCriteriaSubject, player: PlayerF
     spellName: (id) => subject.criterionNameResolvers.spell(id),
     statName: (id) => characteristicName(id, criteriaStatName(id) ?? `#${id}`),
     primaryCurrencyName: primaryCurrency.plural,
+    breedShortName: (id) => breedShortName(id) || undefined,
   };
   return [
     ...criterionLines(subject.def.criteria ?? '', context, {}, false, names),

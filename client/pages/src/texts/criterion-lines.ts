@@ -37,12 +37,8 @@ export interface CriterionSources {
 export function criterionNameLookups(sources: CriterionSources): CriteriaNameResolvers {
   return {
     primaryCurrencyName: sources.primaryCurrencyName,
-    breedShortName: (id) => {
-      if (!sources.breeds) throw new Error('BreedDataStore not loaded for criterion render');
-      const breed = sources.breeds.get(id);
-      if (!breed) throw new Error(`Breed ${id} not found in breed store`);
-      return breed.shortName;
-    },
+    // A class the game data does not name shows its id, as other names do, not a broken tooltip.
+    breedShortName: (id) => sources.breeds?.get(id)?.shortName,
     itemName: (id) => sources.items?.get(id)?.name,
     monsterName: (id) => sources.monsters?.get(id)?.name,
     spellName: (id) => sources.spells?.get(id)?.name,

@@ -14,7 +14,7 @@ import {
   itemRecipeMetadata,
   questStepFinished,
 } from '../../src/texts/index.js';
-import { playerCriteriaFacts } from '../../src/inventory/index.js';
+import { itemCriterionLines, playerCriteriaFacts } from '../../src/inventory/index.js';
 
 afterEach(() => {
   cleanup();
@@ -58,6 +58,16 @@ describe('criterion lines', () => {
       'Skipping criterion "(PO>1": Unbalanced parenthesis at offset 5: "(PO>1"',
       'Skipping criterion line "PJ=zz" in "PJ=zz&PO=42": Unknown job identifier "zz" in atom "PJ=zz"',
     ]);
+  });
+
+  it.each([
+    ['a class condition', 'PG=1', /^\D+$/],
+    ['a total stat code', 'CM>3', /^\D+ > 3$/],
+    ['a base stat code', 'Ca<10', /^\D+ < 10$/],
+  ])('an item tooltip words %s by name, never by its code', (_, criteria, label) => {
+    const lines = itemCriterionLines({ def: { criteria }, criterionNameResolvers: { spell: () => undefined, item: () => undefined } }, null);
+    expect(lines.map((line) => line.text)).toEqual([expect.stringMatching(label)]);
+    expect(lines[0]!.text).not.toContain(criteria.slice(0, 2));
   });
 
   it('quest steps: completed quests count, later and current steps do not', () => {
