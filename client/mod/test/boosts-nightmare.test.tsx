@@ -186,6 +186,7 @@ describe('the anomaly countdown and announcement', () => {
       fields: {
         pushToast: (t) => void toasts.push(t),
         bus: b,
+        monsterName: (id: number) => (id === 40 ? 'Scarabée gardien' : ''),
         onGameMessage: (name, h) => (maps.set(name, h), () => void maps.delete(name)),
         fightPhase: { get: () => phase, subscribe: (l) => (phaseListeners.add(l), () => void phaseListeners.delete(l)) },
       },
@@ -194,8 +195,9 @@ describe('the anomaly countdown and announcement', () => {
     try {
       const { container } = render(<AnomalyHud />);
       act(() => host!.store.applyPayload('anomalyAlert', { zone: 7, boss: 40, level: 120, closes: 1_000, now: 880, bossName: 'Kralamour' }));
-      // Announced, but the player stands elsewhere.
+      // Announced under the world's name of the boss, but the player stands elsewhere.
       expect(toasts).toHaveLength(1);
+      expect((toasts[0] as { text: string }).text).toContain('Scarabée gardien');
       expect(b.emitted).toHaveLength(1);
       expect(container.querySelector('.plenk-anomaly-countdown')).toBeNull();
       act(() => maps.get('MapComplementaryInformationsDataMessage')!({ subAreaId: 7 }));

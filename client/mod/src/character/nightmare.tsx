@@ -1,8 +1,8 @@
 // The nightmare atmosphere over the map view (darkness, rain, thunder in tiers 0 to 6) and the
 // anomaly countdown and announcement.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { escapeMarkup, useModState } from '@plenk/pages';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { escapeMarkup, footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable } from '../core/texts.js';
@@ -82,12 +82,22 @@ export function formatCountdown(seconds: number): string {
 }
 
 /** The badge shows while the player is in an anomaly that has a closing time and is not fighting. */
+const COUNTDOWN_TOP = 56;
+
 export const anomalyCountdownShows = (closesAt: number, inAnomaly: boolean, fighting: boolean): boolean => closesAt > 0 && inAnomaly && !fighting;
 
 export function AnomalyCountdown({ closesAt, inAnomaly, fighting, now = () => Date.now() }: { closesAt: number; inAnomaly: boolean; fighting: boolean; now?: () => number }) {
   const t = useTexts(anomalyTexts);
   const shows = anomalyCountdownShows(closesAt, inAnomaly, fighting);
   const [, setTick] = useState(0);
+  // Top centre, clear of the HUD's pieces (the experience bar and the spell bar among them).
+  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
+  const badge = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 200, height: 24 });
+  useLayoutEffect(() => {
+    const box = badge.current?.getBoundingClientRect();
+    if (box && box.width > 0 && (Math.round(box.width) !== size.width || Math.round(box.height) !== size.height)) setSize({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
   useEffect(() => {
     if (!shows) return;
     const timer = setInterval(() => setTick((n) => n + 1), 1000);
@@ -95,8 +105,11 @@ export function AnomalyCountdown({ closesAt, inAnomaly, fighting, now = () => Da
   }, [shows, closesAt]);
   if (!shows) return null;
   const left = Math.max(0, Math.ceil((closesAt - now()) / 1000));
+  const view = { width: window.innerWidth, height: window.innerHeight };
+  const wanted = Math.round((view.width - size.width) / 2);
+  const place = nearestClearPlace({ left: wanted, top: COUNTDOWN_TOP, right: wanted + size.width, bottom: COUNTDOWN_TOP + size.height }, pieces, view);
   return (
-    <div className={`morvo3-scene plenk-anomaly-countdown${left <= 60 ? ' is-ending' : ''}`} role="timer" aria-live="off">
+    <div ref={badge} className={`morvo3-scene plenk-anomaly-countdown${left <= 60 ? ' is-ending' : ''}`} role="timer" aria-live="off" style={{ left: place.left, top: place.top }}>
       {`${left > 0 ? t('open') : t('closed')} ${formatCountdown(left)}`}
     </div>
   );
@@ -153,7 +166,8 @@ export function watchAnomalies(now: () => number = () => Date.now()): () => void
       const alert = (payload ?? {}) as AnomalyAlert;
       const closesAt = anomalyClosesAt(alert, now());
       anomaly.merge({ closesAt, zone: whole(alert.zone) ? alert.zone : 0 });
-      if (host.bus && closesAt > 0) announceAnomaly(host.bus, alert, 0);
+      // The boss is named from the world's monster table, before the payload's own name.
+      if (host.bus && closesAt > 0) announceAnomaly(host.bus, alert, 0, { monster: (id) => host.monsterName?.(id) || undefined });
     }),
     host.onGameMessage('MapComplementaryInformationsDataMessage', (message) => anomaly.merge({ subArea: whole(message.subAreaId) ? message.subAreaId : 0 })),
   ];
