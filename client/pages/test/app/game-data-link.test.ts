@@ -160,7 +160,7 @@ describe('createAppServices for the game start-up', () => {
       const release = await loading;
       expect(link.seen.map((r) => [r.kind, r.baseUrl])).toEqual([['stats', stats.baseUrl], ['configureItemProjectionIndexes', stats.baseUrl]]);
       // The service's item projection indexes, signed with the source key and the corpus version.
-      expect(link.seen[1]!.input).toMatchObject({ signature: 'item-projection-v1:0123456789abcdef:offline', droppableItemIds: [], harvestableItemIds: [], characteristicAssets: [[1, ''], [10, ''], [11, ''], [12, ''], [13, ''], [14, ''], [15, ''], [23, '']] });
+      expect(link.seen[1]!.input).toMatchObject({ signature: 'item-projection-v1:0123456789abcdef:offline', droppableItemIds: [], harvestableItemIds: [], characteristicAssets: [[1, 'tx_actionPoints'], [10, 'tx_strength'], [11, 'tx_vitality'], [12, 'tx_wisdom'], [13, 'tx_chance'], [14, 'tx_agility'], [15, 'tx_intelligence'], [23, 'tx_movementPoints']] });
       expect(requested.sort()).toEqual([`${LOADED_BASE}/asset-manifest.json`, ...['characteristics.bin', 'effect_datacenter.bin', 'effects.bin', 'monsters.bin', 'skills.bin', 'spell_tooltip_ui.bin'].map((file) => `${LOADED_BASE}/data/${file}`)]);
       release();
       await expect(app.play.restartGameDataService('Game data load is starting again')).resolves.toBe(true);
