@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { artColour } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { pngPixels } from './support/png-pixels.js';
+import { notificationCardsExpression } from './support/screen-checks.js';
 
 const SCENE = 'window.__plenkDebug.scene';
 const STATS = `${SCENE}.engine.map3Runtime.scene.atlasCacheStats`;
@@ -48,6 +49,8 @@ describe('the atlas cache of the cave (offline, headless Chromium)', () => {
     await walkToMap(app(), 1002, 1003);
     // Each atlas group of the cave was looked for in the cache, drawn from the pack and written.
     await until(`(async () => ${STATS}.cacheMisses >= 2 && ${STATS}.cacheHits === 0 && ${CACHED} >= 2 && (await new Promise((r) => setTimeout(() => r(true), 400))))()`, 'the drawn atlases in the cache', 40_000);
+    // The cave's anomaly notice passes over the crystals: the picture is taken once it has left.
+    await until(`${notificationCardsExpression}.length === 0`, 'the notices gone', 40_000);
     const drawn = await shot('atlas-cache-drawn');
     for (const cell of CRYSTAL_CELLS) expect(await coloursOver(drawn, cell, SHARD, 40), `crystal over ${cell}`).toBeGreaterThan(20);
     const misses = await read<number>(`${STATS}.cacheMisses`);

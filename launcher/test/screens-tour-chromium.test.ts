@@ -180,6 +180,8 @@ describe('the screens of the offline game at a small and a large view (headless 
     await until(`!!document.querySelector('#inventoryWindow [data-name=ctr_item_1]')?.textContent.includes('Amulette')`, 'the named amulet in the bag', 30_000);
     expect(await read<number>(`document.querySelector('#inventoryWindow [data-name=inp_search]').getBoundingClientRect().width`)).toBeGreaterThan(150);
     const amulet = await centre('#inventoryWindow [data-name=ctr_item_1]');
+    // The pointer comes onto the amulet from beside it: the bag may have opened under it.
+    await mouse('mouseMoved', amulet.x - 80, amulet.y + 40);
     await mouse('mouseMoved', amulet.x, amulet.y);
     await until(`document.querySelectorAll('[data-name=tx_itemTooltip] [data-name=lbl_effectLine]').length > 0`, 'the item tooltip');
     await look(`${tag}-inventory-tooltip`);
