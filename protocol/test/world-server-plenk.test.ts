@@ -284,7 +284,7 @@ describe("the scripted world's characters and features", () => {
     };
     expect(await alerts(1001)).toEqual([]);
     const [alert] = await alerts(1003);
-    expect(alert).toMatchObject({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss });
+    expect(alert).toMatchObject({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss, bossName: 'Scarabée gardien' });
     expect(Number(alert!.closes) - Number(alert!.now)).toBeGreaterThan(OPEN_ANOMALY.minutes * 60 - 5);
     expect(await alerts(1003)).toEqual([]);
     command(c, '.anomalies');

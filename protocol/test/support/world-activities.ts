@@ -165,6 +165,8 @@ export const ANOMALY_BOSSES = Object.freeze([
   [33, 8, 12, [1, 2, 3], 4],
   [32, 3, 5, [1], 0],
 ]);
+/** The bosses' names as the world tells them, for a page whose monster table is not read yet. */
+const ANOMALY_BOSS_NAMES: Readonly<Record<number, string>> = { 33: 'Scarabée gardien', 32: 'Slime rouge' };
 export const ANOMALY_ZONES = Object.freeze([
   [1, 5, 'Prairie des Sources'],
   [2, 10, 'Vallée'],
@@ -190,7 +192,7 @@ class WorldAnomalies {
     if (now >= this.closes) return [];
     const boss = ANOMALY_BOSSES.find(([id]) => id === OPEN_ANOMALY.boss)!;
     const zone = ANOMALY_ZONES.find(([id]) => id === OPEN_ANOMALY.zone)!;
-    return [`__PLENK_ANOMALY_ALERT__${JSON.stringify({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss, level: boss[1], closes: this.closes, now, zoneName: zone[2] })}`];
+    return [`__PLENK_ANOMALY_ALERT__${JSON.stringify({ zone: OPEN_ANOMALY.zone, boss: OPEN_ANOMALY.boss, level: boss[1], closes: this.closes, now, zoneName: zone[2], bossName: ANOMALY_BOSS_NAMES[OPEN_ANOMALY.boss] ?? '' })}`];
   }
 
   favorite(monster: number, on: boolean): string {
