@@ -87,7 +87,13 @@ describe.skipIf(!xvfbPresent)('the chat through a long talk (offline, Xvfb)', ()
     await hands.commitText(words);
     await until(`${INPUT}.textContent === ${JSON.stringify(words.slice(0, 512))}`, 'the long text of words in the input');
     await hands.press('Enter');
-    await until(lineEnding(' : ' + words.slice(0, 512).trim()), 'the long line of words');
+    // An Enter the busy page missed leaves the text in its box: the player presses it again.
+    const sent = lineEnding(' : ' + words.slice(0, 512).trim());
+    for (let tries = 0; tries < 3 && !(await read<boolean>(sent)); tries++) {
+      await new Promise((r) => setTimeout(r, 5_000));
+      if (!(await read<boolean>(sent)) && (await read<string>(`${INPUT}.textContent`)) === words.slice(0, 512)) await hands.press('Enter');
+    }
+    await until(sent, 'the long line of words');
     await wrapped();
     await noCrash();
 

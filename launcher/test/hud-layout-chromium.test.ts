@@ -80,14 +80,23 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
     const tip = `document.querySelector('.plenk-item-link-tooltip .plenk-item-tooltip')`;
     // The pointer rests on the link at once, before the item's summary may have come.
-    await until(`!!${tip} && !${tip}.textContent.startsWith('#')`, 'the item tooltip of the link', 30_000);
-    const box = await read<{ top: number; bottom: number }>(`(() => { const r = ${tip}.getBoundingClientRect(); return { top: r.top, bottom: r.bottom }; })()`);
-    expect(box.bottom).toBeLessThanOrEqual(at.top);
-    expect(box.top).toBeGreaterThanOrEqual(0);
+    // Read at once: a chat line laid out again under the pointer takes the tooltip down until the pointer moves.
+    const view = `(() => { if (!${tip} || ${tip}.textContent.startsWith('#')) return null; const r = ${tip}.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, body: ${boxExpression(tip)}, covered: ${coveredPointsExpression(tip)} }; })()`;
+    let seen: { top: number; bottom: number; body: { opaque: boolean; background: string }; covered: unknown[] } | null = null;
+    for (const end = Date.now() + 30_000; !seen && Date.now() < end; ) {
+      seen = await read<typeof seen>(view);
+      if (!seen) {
+        await new Promise((r) => setTimeout(r, 250));
+        await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x + 1, y: at.y, button: 'none' });
+        await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+      }
+    }
+    if (!seen) await until(`!!${tip} && !${tip}.textContent.startsWith('#')`, 'the item tooltip of the link', 1_000);
+    expect(seen!.bottom).toBeLessThanOrEqual(at.top);
+    expect(seen!.top).toBeGreaterThanOrEqual(0);
     // It stands over the buffs panel and the chat: its body hides their texts, and nothing is drawn over it.
-    const body = await read<{ opaque: boolean; background: string }>(boxExpression(tip));
-    expect(body.opaque, `the item tooltip's background ${body.background}`).toBe(true);
-    expect(await read(coveredPointsExpression(tip))).toEqual([]);
+    expect(seen!.body.opaque, `the item tooltip's background ${seen!.body.background}`).toBe(true);
+    expect(seen!.covered).toEqual([]);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
     const hovered = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
