@@ -513,7 +513,8 @@ export class WorldRoom {
         const vote = (): void => {
           phase = 'vote';
           phaseStart = Date.now();
-          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer, you: { diff }, votes: votes() }));
+          // The phase's start as it is kept, so a state sent again within it tells the same start.
+          send(...stepmaniaPhaseMessages(g, { phase, lengthMs: t.answer, startedAt: phaseStart, you: { diff }, votes: votes() }));
           wait(t.answer, play);
         };
         // The live top list, the better score first: the host's grows over the song towards his final score.
