@@ -81,8 +81,8 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     const tip = `document.querySelector('.plenk-item-link-tooltip .plenk-item-tooltip')`;
     // The pointer rests on the link at once, before the item's summary may have come.
     // Read at once: a chat line laid out again under the pointer takes the tooltip down until the pointer moves.
-    const view = `(() => { if (!${tip} || ${tip}.textContent.startsWith('#')) return null; const r = ${tip}.getBoundingClientRect(); return { top: r.top, bottom: r.bottom, body: ${boxExpression(tip)}, covered: ${coveredPointsExpression(tip)} }; })()`;
-    let seen: { top: number; bottom: number; body: { opaque: boolean; background: string }; covered: unknown[] } | null = null;
+    const view = `(() => { if (!${tip} || ${tip}.textContent.startsWith('#')) return null; const r = ${tip}.getBoundingClientRect(), frame = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: frame.left, frameTop: frame.top, body: ${boxExpression(tip)}, covered: ${coveredPointsExpression(tip)} }; })()`;
+    let seen: { top: number; bottom: number; left: number; frameTop: number; body: { opaque: boolean; background: string }; covered: unknown[] } | null = null;
     for (const end = Date.now() + 30_000; !seen && Date.now() < end; ) {
       seen = await read<typeof seen>(view);
       if (!seen) {
@@ -99,7 +99,13 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     expect(seen!.covered).toEqual([]);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
-    const hovered = await read<{ left: number; top: number }>(`(() => { const r = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { left: r.left, top: r.top }; })()`);
+    const hovered = { left: seen!.left, top: seen!.frameTop };
+    // The tooltip is up again under the pointer before the click pins it.
+    for (const end = Date.now() + 20_000; !(await read<boolean>(`!!${tip}`)) && Date.now() < end; ) {
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x + 1, y: at.y, button: 'none' });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+      await new Promise((r) => setTimeout(r, 250));
+    }
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
     await until(`document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`, 'the pinned item tooltip');
