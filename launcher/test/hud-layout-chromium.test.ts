@@ -76,36 +76,43 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     await page().evaluate(`window.__plenkDebug.scene.messageBus.emit('__ChatSystemMessage', { _messageType: '__ChatSystemMessage', content: 'Butin : {item,100::[Objet]}', channel: 10 })`);
     const link = `document.querySelector('.plenk-item-link[data-object-gid="100"]')`;
     await until(`!!${link}`, 'the item link in the chat');
-    const at = await read<{ x: number; y: number; top: number }>(`(() => { const r = ${link}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, top: r.top }; })()`);
+    // A line that comes later (a notice) moves the link up: the pointer follows it where it stands now.
+    const linkAt = () => read<{ x: number; y: number; top: number }>(`(() => { const r = ${link}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2, top: r.top }; })()`);
+    const hover = async (at: { x: number; y: number }) => {
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x + 1, y: at.y, button: 'none' });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+    };
+    let at = await linkAt();
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
     const tip = `document.querySelector('.plenk-item-link-tooltip .plenk-item-tooltip')`;
     // The pointer rests on the link at once, before the item's summary may have come.
     // Read at once: a chat line laid out again under the pointer takes the tooltip down until the pointer moves.
-    const view = `(() => { if (!${tip} || ${tip}.textContent.startsWith('#')) return null; const r = ${tip}.getBoundingClientRect(), frame = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: frame.left, frameTop: frame.top, body: ${boxExpression(tip)}, covered: ${coveredPointsExpression(tip)} }; })()`;
-    let seen: { top: number; bottom: number; left: number; frameTop: number; body: { opaque: boolean; background: string }; covered: unknown[] } | null = null;
+    const view = `(() => { if (!${tip} || ${tip}.textContent.startsWith('#')) return null; const r = ${tip}.getBoundingClientRect(), frame = document.querySelector('.plenk-item-link-tooltip').getBoundingClientRect(); return { top: r.top, bottom: r.bottom, left: frame.left, frameTop: frame.top, linkTop: ${link}.getBoundingClientRect().top, body: ${boxExpression(tip)}, covered: ${coveredPointsExpression(tip)} }; })()`;
+    let seen: { top: number; bottom: number; left: number; frameTop: number; linkTop: number; body: { opaque: boolean; background: string }; covered: unknown[] } | null = null;
     for (const end = Date.now() + 30_000; !seen && Date.now() < end; ) {
       seen = await read<typeof seen>(view);
       if (!seen) {
         await new Promise((r) => setTimeout(r, 250));
-        await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x + 1, y: at.y, button: 'none' });
-        await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+        at = await linkAt();
+        await hover(at);
       }
     }
     if (!seen) await until(`!!${tip} && !${tip}.textContent.startsWith('#')`, 'the item tooltip of the link', 1_000);
-    expect(seen!.bottom).toBeLessThanOrEqual(at.top);
+    expect(seen!.bottom).toBeLessThanOrEqual(seen!.linkTop);
     expect(seen!.top).toBeGreaterThanOrEqual(0);
     // It stands over the buffs panel and the chat: its body hides their texts, and nothing is drawn over it.
     expect(seen!.body.opaque, `the item tooltip's background ${seen!.body.background}`).toBe(true);
     expect(seen!.covered).toEqual([]);
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
-    const hovered = { left: seen!.left, top: seen!.frameTop };
-    // The tooltip is up again under the pointer before the click pins it.
+    let hovered = { left: seen!.left, top: seen!.frameTop };
+    // The tooltip is up again under the pointer before the click pins it; where it stands then is where the pin goes.
     for (const end = Date.now() + 20_000; !(await read<boolean>(`!!${tip}`)) && Date.now() < end; ) {
-      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x + 1, y: at.y, button: 'none' });
-      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y, button: 'none' });
+      at = await linkAt();
+      await hover(at);
       await new Promise((r) => setTimeout(r, 250));
     }
+    hovered = (await read<{ left: number; top: number } | null>(`(() => { const f = document.querySelector('.plenk-item-link-tooltip')?.getBoundingClientRect(); return f ? { left: f.left, top: f.top } : null; })()`)) ?? hovered;
     await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
     await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
     await until(`document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`, 'the pinned item tooltip');

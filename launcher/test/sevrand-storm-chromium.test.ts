@@ -32,14 +32,28 @@ describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () =>
     await click(`document.querySelector('[data-name=btn_ready]')`);
     await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, "the player's turn");
 
+    // A volley lives about a second: the page itself watches the canvas while the bolts fly, since
+    // a busy machine may take longer than that between two of the test's reads.
+    await page().evaluate(`(() => {
+      window.__boltPainted = 0;
+      window.__boltSampler = setInterval(() => {
+        const c = ${host}?.querySelector('.sva-canvas');
+        if (!c || c.style.display !== '' || c.width <= 1) return;
+        const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 3; i < d.length && n <= 500; i += 4) if (d[i] > 0) n += 1;
+        window.__boltPainted = Math.max(window.__boltPainted, n);
+        if (n > 500) clearInterval(window.__boltSampler);
+      }, 16);
+    })()`);
     const demo = await read<{ fighters: number; bolts: { targetId: number; hitIds: number[] }[] }>(`window.__plenkDebug.sevrandDemo({ side: 0 })`);
     // The character and every monster of the group.
     const fighters = 1 + GROUP_FIGHTER_IDS.length;
     expect(demo.fighters).toBe(fighters);
     expect(demo.bolts.length).toBeGreaterThan(0);
     await until(`window.__plenkDebug.sevrandState().stormShown === 0 && ${host}.querySelectorAll('.sva-orb').length === ${fighters}`, 'the storm band and the orbs');
-    const painted = `(() => { const c = ${host}.querySelector('.sva-canvas'); if (c.style.display !== '' || c.width <= 1) return 0; const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; let n = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n += 1; return n; })()`;
-    await until(`${painted} > 500`, 'bolts painted on the canvas over the viewport');
+    await until(`window.__boltPainted > 500`, 'bolts painted on the canvas over the viewport');
+    await page().evaluate(`clearInterval(window.__boltSampler)`);
     const volley = await page().capture();
     writeFileSync('/tmp/plenk-sevrand-storm.png', volley);
     expect(pngColourCount(volley)).toBeGreaterThan(16);
