@@ -93,7 +93,13 @@ describe.skipIf(!xvfbPresent)('the chat through a long talk (offline, Xvfb)', ()
       await new Promise((r) => setTimeout(r, 5_000));
       if (!(await read<boolean>(sent)) && (await read<string>(`${INPUT}.textContent`)) === words.slice(0, 512)) await hands.press('Enter');
     }
-    await until(sent, 'the long line of words');
+    await until(sent, 'the long line of words').catch(async (error: unknown) => {
+      // Where the line stopped: the world, the page's chat or the list drawing it.
+      const reached = (app().run().offline!.world.worldReceived as readonly { constructor: { desc?: { name?: string } }; content?: unknown }[])
+        .filter((m) => m.constructor.desc?.name === 'ChatClientMultiMessage').map((m) => String(m.content).slice(0, 12));
+      const page = await read<unknown>(`({ input: ${INPUT}.textContent.slice(0, 20), bottom: (() => { const l = document.querySelector('#scrollChat'); return [l.scrollHeight, l.scrollTop, l.clientHeight]; })(), logs: window.__plenkDebug?.pageLogs?.().slice(-15).map((r) => JSON.stringify(r).slice(0, 200)) })`);
+      throw new Error(`${(error as Error).message}\nworld received: ${JSON.stringify(reached.slice(-4))}\npage: ${JSON.stringify(page)}`);
+    });
     await wrapped();
     await noCrash();
 

@@ -127,6 +127,12 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ scrollTop: 0, viewportHeight: 0 });
   const atBottom = useRef(followBottom);
+  // Where the list last put a pinned view: a pinned view that has not moved up since was not scrolled by the player.
+  const pinnedTop = useRef(0);
+  const pin = (element: HTMLElement) => {
+    element.scrollTop = element.scrollHeight;
+    pinnedTop.current = element.scrollTop;
+  };
   const anchor = useRef<Anchor | null>(null);
   const keyOf = useRef(props.itemKey);
   keyOf.current = props.itemKey;
@@ -176,10 +182,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
    * only a spacer now counted differently needs drawing again.
    */
   const settle = (element: HTMLElement, spacerTop: number, startIndex: number) => {
-    if (atBottom.current) {
-      element.scrollTop = element.scrollHeight;
-      return;
-    }
+    if (atBottom.current) return pin(element);
     const tops = currentOffsets();
     if (Math.abs(tops[startIndex]! - spacerTop) >= 0.5) return redraw();
     const kept = anchor.current;
@@ -227,7 +230,14 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     const element = scroller.current;
     if (!element) return;
     const read = () => {
-      const bottom = element.scrollHeight - element.scrollTop - element.clientHeight < bottomSlack;
+      let bottom = element.scrollHeight - element.scrollTop - element.clientHeight < bottomSlack;
+      // Only a scroll up leaves the bottom: a row that grew below a pinned view (its resize not
+      // reported yet) leaves the view short of the bottom with the player's hand nowhere near it.
+      if (!bottom && atBottom.current && element.scrollTop >= pinnedTop.current - 1) {
+        pin(element);
+        bottom = true;
+      }
+      if (bottom) pinnedTop.current = element.scrollTop;
       // Pinned or not, the view is read differently: a change of either draws the rows again.
       const moved = bottom !== atBottom.current;
       if (moved) {
@@ -266,7 +276,7 @@ export function MeasuredList<T>(props: MeasuredListProps<T>) {
     if (!element || !drawn) return;
     const viewHeight = viewHeightOf(element);
     if (view.viewportHeight !== viewHeight) return setView((v) => ({ ...v, viewportHeight: viewHeight }));
-    if (atBottom.current) element.scrollTop = element.scrollHeight;
+    if (atBottom.current) pin(element);
     const seen = new Set<Element>();
     for (let i = 0; i < drawn.children.length; i++) {
       const row = drawn.children[i]!;

@@ -219,6 +219,20 @@ describe('MeasuredList', () => {
     expect(drawn().at(-1)).toBe(99);
   });
 
+  it('stays pinned when a row grows below the view and the scroll is read before the resize is reported', () => {
+    const { list, bottoms, scrollTo } = mount(rows(100));
+    const last = list.querySelector('[data-row-index="99"]')!;
+    // The page lays the longer row out (a line wrapped again) and a scroll event comes first.
+    resized.set(last, 200);
+    act(() => void fireEvent.scroll(list));
+    resize(last, 200);
+    expect(bottoms).toEqual([true]);
+    expect(list.scrollTop).toBeCloseTo(scrollHeight(list) - VIEW, 3);
+    // A scroll up by the player still leaves the bottom.
+    scrollTo(list.scrollTop - 50);
+    expect(bottoms).toEqual([true, false]);
+  });
+
   it('keeps the row read in place when a row above the view resizes', () => {
     const { list, scrollTo } = mount(rows(100));
     scrollTo(1005);
