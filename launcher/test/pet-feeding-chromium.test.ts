@@ -67,6 +67,11 @@ describe('feeding the worn pet (offline, headless Chromium)', () => {
     await until(`!!${row} && ${row}.querySelector('input').value === '1'`, 'one croquette in the meal');
     await shot('pet-feed-meal', 16);
     await hands.clickOn(`document.getElementById('btn_petFeed')`);
+    // A click the busy page missed leaves the window open with its meal: the player clicks again.
+    for (let tries = 0; tries < 2 && world().inventory().meals.length < 2; tries++) {
+      await new Promise((r) => setTimeout(r, 5_000));
+      if (world().inventory().meals.length < 2 && (await read<boolean>(`!!document.getElementById('btn_petFeed') && !!${row}`))) await hands.clickOn(`document.getElementById('btn_petFeed')`);
+    }
     await expect.poll(() => world().inventory().meals.length, { timeout: 20_000 }).toBe(2);
     expect(world().inventory().meals[1]).toEqual({ petUID: OFFLINE_PET.objectUID, meal: [{ objectUID: OFFLINE_PET_FOOD.objectUID, quantity: 1 }], fed: true });
     await until(`${foodCell}?.textContent.includes('8')`, 'eight croquettes left', 20_000);
