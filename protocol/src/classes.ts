@@ -647,7 +647,7 @@ function flagStep(bools: FieldInfo[]): Step {
 interface Elem {
   write: (v: any, w: BinaryWriter) => void;
   read: (r: BinaryReader) => any;
-  /** Check of a value about to be written; `at` is the 1-based element index, or 0 for a single field. */
+  /** Check of a value about to be written; `at` is the array field's 1-based place among the class's own fields, or 0 for a single field. */
   checkWrite?: (v: any, at: number) => void;
   /** Check of a single field's value once stored. */
   checkRead?: (v: any) => void;
@@ -830,6 +830,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
       const fixed = f.container === 'fixed' ? (f.size as number) : -1;
       let fixedDefault: (() => unknown) | undefined;
       const tooMany = f.options.tooMany ?? `Too many elements in ${name} of ${cls}: at most 65535 can be written.`;
+      const at = declaredPlace(f, desc);
       return [
         (obj, w) => {
           const arr = obj[name];
@@ -846,7 +847,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
           const count = fixed >= 0 ? fixed : n;
           for (let i = 0; i < count; i++) {
             const v = arr[i];
-            if (check) check(v, i + 1);
+            if (check) check(v, at);
             e.write(v, w);
           }
         },
@@ -871,6 +872,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
     case 'byteArray': {
       const checked = !desc.raw && (f.min !== undefined || f.max !== undefined) && !f.readSideOnly;
       const check = checked ? scalarElem(f, desc, true).checkWrite : undefined;
+      const at = declaredPlace(f, desc);
       return [
         (obj, w) => {
           const bytes = toBytes(obj[name], name, cls);
@@ -879,7 +881,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
           if (!check) return w.writeBytes(bytes);
           // As in any list, the count and the elements before a bad one are already written.
           for (let i = 0; i < bytes.length; i++) {
-            check(bytes[i], i + 1);
+            check(bytes[i], at);
             w.writeByte(bytes[i]);
           }
         },
@@ -896,6 +898,14 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
         (obj, r) => (obj[name] = r.readBytes(r.readVarUhInt())),
       ];
   }
+}
+
+/**
+ * The place an array's bad element is reported at: the array field's place among the class's
+ * own fields in declaration order (booleans counted where declared), whichever element failed.
+ */
+function declaredPlace(f: FieldInfo, desc: ClassDesc): number {
+  return (desc.fields ?? []).findIndex(([name]) => name === f.name) + 1;
 }
 
 function toBytes(v: unknown, name: string, cls: string): Uint8Array | number[] {

@@ -173,9 +173,12 @@ describe('range checks', () => {
     expect(bytesOf(new (Checks())({ s: 70000 })).slice(2, 6)).toBe('f022');
   });
 
-  it('reports a bad array element on writing by its 1-based index', () => {
+  it("reports a bad array element on writing by the list's place among the own fields, whichever element it is", () => {
     expect(() => bytesOf(new (Checks())({ capped: [1, 2, 11] }))).toThrow(
-      'Forbidden value (11) on element 3 (starting at 1) of capped.',
+      'Forbidden value (11) on element 5 (starting at 1) of capped.',
+    );
+    expect(() => bytesOf(new (Checks())({ capped: [11] }))).toThrow(
+      'Forbidden value (11) on element 5 (starting at 1) of capped.',
     );
   });
 
