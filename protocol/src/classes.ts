@@ -358,7 +358,7 @@ export function typeClassById(id: number): ProtocolClass | undefined {
 
 /** The registered class for a polymorphic value's type id, checked against its family. */
 export function polymorphicClass<T extends ProtocolObject>(expected: ProtocolClass<T>, id: number): ProtocolClass<T> {
-  const cls = typeRegistry.get(u16(id));
+  const cls = typeClassById(id);
   if (!cls) throw new Error(`Type <id:${i16(id)}> doesn't exist`);
   if (cls !== (expected as unknown) && !(cls.prototype instanceof expected)) {
     throw new Error(`Type <id:${id}> (${cls.name}) is not a ${expected.name}`);
