@@ -335,7 +335,7 @@ describe('alliances', () => {
     expect(roundTrip(insider)).toStrictEqual(insider);
   });
 
-  it("writes the rights of a rank as a counted list and names a bad right by the list's place among the fields", () => {
+  it('writes the rights of a rank as a counted list and names a bad right by its position', () => {
     expect(hexOf(make('AllianceRightsUpdateMessage', { rankId: 3, rights: [1, 300] }))).toBe('03' + '0002' + '01' + 'ac02');
     expect(failedWrite(make('AllianceRightsUpdateMessage', { rankId: 3, rights: [1, -1, 2] }))).toEqual([
       'Forbidden value (-1) on element 2 (starting at 1) of rights.',
@@ -482,10 +482,10 @@ describe('breaches', () => {
     expect(failedWrite(make('BreachEnterMessage', { owner: -1 }))[0]).toBe('Forbidden value (-1) on element owner.');
   });
 
-  it("writes character ids as a counted list and names a bad one by the list's place among the fields", () => {
+  it('writes character ids as a counted list and names a bad one by its position', () => {
     expect(hexOf(make('BreachCharactersMessage', { characters: [1, 2] }))).toBe('0002' + '01' + '02');
     expect(failedWrite(make('BreachCharactersMessage', { characters: [1, 2, -3] }))).toEqual([
-      'Forbidden value (-3) on element 1 (starting at 1) of characters.',
+      'Forbidden value (-3) on element 3 (starting at 1) of characters.',
       '0003' + '01' + '02',
     ]);
   });

@@ -402,7 +402,7 @@ describe('debts, debug, dice, documents, dungeon finder, emotes, entities and re
       '00' + '0002' + '3ff0000000000000',
     ]);
     expect(failedWrite(make('DebtsDeleteMessage', { debts: [TWO_53 + 2] }))[0]).toBe(
-      'Forbidden value (9007199254740994) on element 2 (starting at 1) of debts.',
+      'Forbidden value (9007199254740994) on element 1 (starting at 1) of debts.',
     );
     expect(failedRead('DebtsDeleteMessage', '00' + '0001' + doubleHex(-1))).toBe('Forbidden value (-1) on elements of debts.');
     expect(failedRead('DebtsDeleteMessage', '00' + '0001' + doubleHex(TWO_53 + 2))).toBe(
@@ -426,7 +426,7 @@ describe('debts, debug, dice, documents, dungeon finder, emotes, entities and re
     expect(hexOf(msg)).toBe(doubleHex(0) + '0002' + '00' + 'af04');
     expect(roundTrip(msg)).toStrictEqual(msg);
     expect(failedWrite(make('DebugHighlightCellsMessage', { cells: [560] }))).toEqual([
-      'Forbidden value (560) on element 2 (starting at 1) of cells.',
+      'Forbidden value (560) on element 1 (starting at 1) of cells.',
       doubleHex(0) + '0001',
     ]);
     expect(failedRead('DebugHighlightCellsMessage', doubleHex(0) + '0001' + 'b004')).toBe('Forbidden value (560) on elements of cells.');
@@ -465,7 +465,7 @@ describe('debts, debug, dice, documents, dungeon finder, emotes, entities and re
     expect(read('EmoteListMessage', '0001' + 'ffff').emoteIds).toEqual([65535]);
     for (const id of [65536, -1]) {
       expect(failedWrite(make('EmoteListMessage', { emoteIds: [1, id] }))).toEqual([
-        `Forbidden value (${id}) on element 1 (starting at 1) of emoteIds.`,
+        `Forbidden value (${id}) on element 2 (starting at 1) of emoteIds.`,
         '0002' + '0001',
       ]);
     }
@@ -593,7 +593,7 @@ describe('exchanges: crafting, mounts and object moves', () => {
 
   it('refuses a negative ride id on write but narrows a large one on read', () => {
     expect(failedWrite(make('ExchangeHandleMountsMessage', { actionType: 1, ridesId: [-1] }))).toEqual([
-      'Forbidden value (-1) on element 2 (starting at 1) of ridesId.',
+      'Forbidden value (-1) on element 1 (starting at 1) of ridesId.',
       '01' + '0001',
     ]);
     expect(read('ExchangeHandleMountsMessage', '01' + '0001' + '8080808008').ridesId).toEqual([-2147483648]);
@@ -753,7 +753,7 @@ describe('exchanges: vendors, shops, starts and stops', () => {
 
   it('refuses a negative adjacent subarea on write but stores it on read', () => {
     expect(failedWrite(make('ExchangeStartOkRecycleTradeMessage', { adjacentSubareaPossessed: [-1] }))).toEqual([
-      'Forbidden value (-1) on element 3 (starting at 1) of adjacentSubareaPossessed.',
+      'Forbidden value (-1) on element 1 (starting at 1) of adjacentSubareaPossessed.',
       '0000' + '0000' + '0001',
     ]);
     const back = read('ExchangeStartOkRecycleTradeMessage', '0000' + '0000' + '0001' + 'ffffffff' + '0000');

@@ -416,11 +416,11 @@ describe('context actors and fighters', () => {
     expect(hex).toBe(hexOf(group, { ageBonus: 5 }) + '02' + '0001' + '0750' + hexOf(alternative));
   });
 
-  it("checks every previous position as a cell, by the list's place among the fields", () => {
+  it('checks every previous position as a cell, by its place in the list', () => {
     const name = 'GameFightFighterInformations';
     const prefix = hexOf(name).slice(0, -4);
     expect(failedWrite(name, { previousPositions: [12, 600] })).toEqual([
-      'Forbidden value (600) on element 4 (starting at 1) of previousPositions.',
+      'Forbidden value (600) on element 2 (starting at 1) of previousPositions.',
       prefix + '0002' + '0c',
     ]);
     expect(() => read(name, unchecked(name, { previousPositions: [12, 600] }))).toThrow(

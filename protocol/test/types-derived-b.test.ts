@@ -338,7 +338,7 @@ describe('fight results, teams and effects', () => {
     const target = make('ChallengeTargetWithAttackerInformation', { attackersIds: [1, 2] });
     expect(hexOf(target)).toBe('0000000000000000' + '0000' + '0002' + '3ff0000000000000' + '4000000000000000');
     expect(failedWrite(make('ChallengeTargetWithAttackerInformation', { attackersIds: [1, TWO_53 + 2] }))[0]).toBe(
-      'Forbidden value (9007199254740994) on element 1 (starting at 1) of attackersIds.',
+      'Forbidden value (9007199254740994) on element 2 (starting at 1) of attackersIds.',
     );
     expect(failedRead('ChallengeTargetWithAttackerInformation', '0000000000000000' + '0000' + '0001' + '4340000000000001')).toBe(
       'Forbidden value (9007199254740994) on elements of attackersIds.',
@@ -481,7 +481,7 @@ describe('guilds, alliances, houses and paddocks', () => {
 
   it('writes rank rights as unsigned var-ints', () => {
     expect(hexOf(make('RankInformation', { rights: [1, 200] })).endsWith('0002' + '01' + 'c801')).toBe(true);
-    expect(failedWrite(make('RankInformation', { rights: [-1] }))[0]).toBe('Forbidden value (-1) on element 4 (starting at 1) of rights.');
+    expect(failedWrite(make('RankInformation', { rights: [-1] }))[0]).toBe('Forbidden value (-1) on element 1 (starting at 1) of rights.');
   });
 
   test.each([
@@ -591,7 +591,7 @@ describe('presets, shortcuts, characteristics and the rest', () => {
     expect(hexOf(make('TreasureHuntStepFollowDirection', { direction: 300 }))).toBe('2c' + '00');
   });
 
-  it("reports a bad entity id by the list's place among the fields after writing the elements before it", () => {
+  it('reports a bad entity id by its position after writing the elements before it', () => {
     expect(failedWrite(make('EntitiesPreset', { entityIds: [3, -1] }))).toEqual([
       'Forbidden value (-1) on element 2 (starting at 1) of entityIds.',
       '0000' + '0000' + '0002' + '03',
