@@ -64,6 +64,12 @@ export interface ClassDesc {
   order?: readonly string[];
   /** Fields are written and read without narrowing or range checks. */
   raw?: boolean;
+  /**
+   * A bad list element on writing is named by its index in the list rather than by the list's
+   * place among the fields: so the messages of the first alphabetical run say it, and every
+   * record type that derives from another.
+   */
+  listErrorsByIndex?: boolean;
 }
 
 export type ClassKind = 'type' | 'message';
@@ -228,8 +234,15 @@ export function declareTypes(descs: readonly ClassDesc[]): void {
   for (const d of descs) declare('type', d);
 }
 
-export function declareMessages(descs: readonly ClassDesc[]): void {
-  for (const d of descs) declare('message', d);
+export interface DeclareOptions {
+  listErrorsByIndex?: boolean;
+}
+
+/** For the messages of the first alphabetical run, from the actions to the exchanges. */
+export const LIST_ERRORS_BY_INDEX: DeclareOptions = Object.freeze({ listErrorsByIndex: true });
+
+export function declareMessages(descs: readonly ClassDesc[], options: DeclareOptions = {}): void {
+  for (const d of descs) declare('message', options.listErrorsByIndex ? { ...d, listErrorsByIndex: true } : d);
 }
 
 /**
@@ -358,7 +371,7 @@ export function typeClassById(id: number): ProtocolClass | undefined {
 
 /** The registered class for a polymorphic value's type id, checked against its family. */
 export function polymorphicClass<T extends ProtocolObject>(expected: ProtocolClass<T>, id: number): ProtocolClass<T> {
-  const cls = typeRegistry.get(u16(id));
+  const cls = typeClassById(id);
   if (!cls) throw new Error(`Type <id:${i16(id)}> doesn't exist`);
   if (cls !== (expected as unknown) && !(cls.prototype instanceof expected)) {
     throw new Error(`Type <id:${id}> (${cls.name}) is not a ${expected.name}`);
@@ -551,7 +564,8 @@ function compile(cls: any): Compiled {
   const all = [...parent.all, ...own];
   const known = new Set(all.map((f) => f.name));
   if (known.size !== all.length) throw new Error(`protocol class ${desc.name}: a field name is declared twice`);
-  const steps = ownSteps(desc, own);
+  const byIndex = desc.listErrorsByIndex ?? (cls.kind === 'type' && !roots.has(parentClass));
+  const steps = ownSteps(desc, own, byIndex);
   const root = roots.has(parentClass);
   const parentWrite: (obj: any, w: BinaryWriter) => void = root ? () => {} : (obj, w) => parentClass.prototype.serialize.call(obj, w);
   const parentRead: (obj: any, r: BinaryReader) => void = root ? () => {} : (obj, r) => parentClass.prototype.deserialize.call(obj, r);
@@ -604,7 +618,7 @@ function packedBooleans(desc: ClassDesc, own: FieldInfo[]): FieldInfo[] {
   return bools.length >= 2 ? bools : [];
 }
 
-function ownSteps(desc: ClassDesc, own: FieldInfo[]): Step[] {
+function ownSteps(desc: ClassDesc, own: FieldInfo[], byIndex: boolean): Step[] {
   const steps: Step[] = [];
   const packed = packedBooleans(desc, own);
   if (packed.length > 0) steps.push(flagStep(packed));
@@ -619,7 +633,7 @@ function ownSteps(desc: ClassDesc, own: FieldInfo[]): Step[] {
   }
   for (const f of ordered) {
     if (packed.includes(f) || f.options.offWire) continue;
-    steps.push(fieldStep(f, desc));
+    steps.push(fieldStep(f, desc, byIndex));
   }
   return steps;
 }
@@ -647,7 +661,7 @@ function flagStep(bools: FieldInfo[]): Step {
 interface Elem {
   write: (v: any, w: BinaryWriter) => void;
   read: (r: BinaryReader) => any;
-  /** Check of a value about to be written; `at` is the 1-based element index, or 0 for a single field. */
+  /** Check of a value about to be written; `at` is the array field's 1-based place among the class's own fields, or 0 for a single field. */
   checkWrite?: (v: any, at: number) => void;
   /** Check of a single field's value once stored. */
   checkRead?: (v: any) => void;
@@ -789,17 +803,17 @@ function recordElem(f: FieldInfo, desc: ClassDesc): Elem {
   }
 }
 
-function fieldStep(f: FieldInfo, desc: ClassDesc): Step {
+function fieldStep(f: FieldInfo, desc: ClassDesc, byIndex: boolean): Step {
   const name = f.name;
   const cls = desc.name;
-  const step = containerStep(f, desc);
+  const step = containerStep(f, desc, byIndex);
   const when = f.options.ifRemaining;
   if (!when) return step;
   let make: (() => unknown) | undefined;
   return [step[0], (obj, r) => (r.bytesAvailable >= when ? step[1](obj, r) : (obj[name] = (make ??= defaultOf(f, cls))()))];
 }
 
-function containerStep(f: FieldInfo, desc: ClassDesc): Step {
+function containerStep(f: FieldInfo, desc: ClassDesc, byIndex: boolean): Step {
   const name = f.name;
   const cls = desc.name;
   switch (f.container) {
@@ -830,6 +844,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
       const fixed = f.container === 'fixed' ? (f.size as number) : -1;
       let fixedDefault: (() => unknown) | undefined;
       const tooMany = f.options.tooMany ?? `Too many elements in ${name} of ${cls}: at most 65535 can be written.`;
+      const at = byIndex ? 0 : declaredPlace(f, desc);
       return [
         (obj, w) => {
           const arr = obj[name];
@@ -846,7 +861,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
           const count = fixed >= 0 ? fixed : n;
           for (let i = 0; i < count; i++) {
             const v = arr[i];
-            if (check) check(v, i + 1);
+            if (check) check(v, at || i + 1);
             e.write(v, w);
           }
         },
@@ -871,6 +886,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
     case 'byteArray': {
       const checked = !desc.raw && (f.min !== undefined || f.max !== undefined) && !f.readSideOnly;
       const check = checked ? scalarElem(f, desc, true).checkWrite : undefined;
+      const at = byIndex ? 0 : declaredPlace(f, desc);
       return [
         (obj, w) => {
           const bytes = toBytes(obj[name], name, cls);
@@ -879,7 +895,7 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
           if (!check) return w.writeBytes(bytes);
           // As in any list, the count and the elements before a bad one are already written.
           for (let i = 0; i < bytes.length; i++) {
-            check(bytes[i], i + 1);
+            check(bytes[i], at || i + 1);
             w.writeByte(bytes[i]);
           }
         },
@@ -896,6 +912,15 @@ function containerStep(f: FieldInfo, desc: ClassDesc): Step {
         (obj, r) => (obj[name] = r.readBytes(r.readVarUhInt())),
       ];
   }
+}
+
+/**
+ * The place a list's bad element is reported at, where the class does not name it by its index:
+ * the list's place among the class's own fields in declaration order (booleans counted where
+ * declared), whichever element failed.
+ */
+function declaredPlace(f: FieldInfo, desc: ClassDesc): number {
+  return (desc.fields ?? []).findIndex(([name]) => name === f.name) + 1;
 }
 
 function toBytes(v: unknown, name: string, cls: string): Uint8Array | number[] {

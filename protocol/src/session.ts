@@ -16,8 +16,9 @@ export type HandlerKind = 'typed' | 'any' | 'unknown' | 'sent' | 'close' | 'erro
 /** Where handler failures go that no error handler takes (and failures of error handlers themselves). */
 export type SessionLogger = (text: string, error: Error, kind: HandlerKind) => void;
 
-export const consoleSessionLogger: SessionLogger = (text, error, kind) => {
-  console.error(text, error, `(${kind} handler)`);
+/** The process's error log: the line, a blank and the error. */
+export const consoleSessionLogger: SessionLogger = (text, error) => {
+  console.error(text, error);
 };
 
 export interface SessionOptions {

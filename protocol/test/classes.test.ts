@@ -3,10 +3,12 @@ import {
   BinaryReader,
   BinaryWriter,
   buildClasses,
+  declareMessages,
   declareType,
   declareTypes,
   fromHex,
   getInstance,
+  LIST_ERRORS_BY_INDEX,
   protocolClass,
   ProtocolType,
   registerTypes,
@@ -55,9 +57,11 @@ beforeAll(() => {
     { name: 'FxOwnedKid', id: 40012, base: 'FxOwned', fields: [['more', 'Byte', [0, 5]]] },
     { name: 'FxOrdered', id: 40013, order: ['b', 'a'], fields: [['a', 'Byte'], ['b', 'Short']] },
     { name: 'FxUnpacked', id: 40014, unpacked: true, fields: [['x', 'Boolean'], ['n', 'Byte'], ['y', 'Boolean']] },
+    { name: 'FxCheckedKid', id: 40017, base: 'FxRoot', fields: [['n', 'Byte'], ['capped', 'Short[]', [0, 10]]] },
     { name: 'FxTail', id: 40015, fields: [['a', 'Byte'], ['t', 'UTF', null, { ifRemaining: 2 }], ['off', 'Int', null, { offWire: true }]] },
   ]);
   // A hand-written class whose derived class must still write through it.
+  declareMessages([{ name: 'FxCheckedMessage', id: 40018, fields: [['n', 'Byte'], ['capped', 'Short[]', [0, 10]]] }], LIST_ERRORS_BY_INDEX);
   declareType({ name: 'FxCustom', id: 40016, fields: [['c', 'Byte']] }, (Generated) =>
     class extends Generated {
       override serialize(w: BinaryWriter): void {
@@ -173,10 +177,22 @@ describe('range checks', () => {
     expect(bytesOf(new (Checks())({ s: 70000 })).slice(2, 6)).toBe('f022');
   });
 
-  it('reports a bad array element on writing by its 1-based index', () => {
+  it("reports a bad array element on writing by the list's place among the own fields, whichever element it is", () => {
     expect(() => bytesOf(new (Checks())({ capped: [1, 2, 11] }))).toThrow(
-      'Forbidden value (11) on element 3 (starting at 1) of capped.',
+      'Forbidden value (11) on element 5 (starting at 1) of capped.',
     );
+    expect(() => bytesOf(new (Checks())({ capped: [11] }))).toThrow(
+      'Forbidden value (11) on element 5 (starting at 1) of capped.',
+    );
+  });
+
+  test.each([
+    ['a record type derived from another', 'FxCheckedKid'],
+    ['a message of the first alphabetical run', 'FxCheckedMessage'],
+  ])('names a bad list element of %s by its index in the list', (_what, name) => {
+    const make = (capped: number[]) => new (protocolClass(name) as ProtocolClass)({ capped });
+    expect(() => bytesOf(make([1, 2, 11]))).toThrow('Forbidden value (11) on element 3 (starting at 1) of capped.');
+    expect(() => bytesOf(make([11]))).toThrow('Forbidden value (11) on element 1 (starting at 1) of capped.');
   });
 
   it('checks a single field after narrowing and array elements before', () => {

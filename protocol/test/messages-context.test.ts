@@ -249,12 +249,12 @@ describe('range errors on writing', () => {
     ['GameActionItemConsumedMessage', { success: true, actionId: -1 }, 'Forbidden value (-1) on element actionId.', '01'],
     // array elements name their own 1-based index
     ['GameMapMovementRequestMessage', { keyMovements: [-1] }, 'Forbidden value (-1) on element 1 (starting at 1) of keyMovements.', '0001'],
-    ['GameFightTurnListMessage', { ids: [1, 2 ** 53 + 2] }, 'Forbidden value (9007199254740994) on element 2 (starting at 1) of ids.', '0002 3ff0000000000000'],
-    ['GameFightTurnListMessage', { deadsIds: [2 ** 53 + 2] }, 'Forbidden value (9007199254740994) on element 1 (starting at 1) of deadsIds.', '0000 0001'],
-    ['GameFightPlacementPossiblePositionsMessage', { positionsForChallengers: [300], positionsForDefenders: [560] }, 'Forbidden value (560) on element 1 (starting at 1) of positionsForDefenders.', '0001 ac02 0001'],
+    ['GameFightTurnListMessage', { ids: [1, 2 ** 53 + 2] }, 'Forbidden value (9007199254740994) on element 1 (starting at 1) of ids.', '0002 3ff0000000000000'],
+    ['GameFightTurnListMessage', { deadsIds: [2 ** 53 + 2] }, 'Forbidden value (9007199254740994) on element 2 (starting at 1) of deadsIds.', '0000 0001'],
+    ['GameFightPlacementPossiblePositionsMessage', { positionsForChallengers: [300], positionsForDefenders: [560] }, 'Forbidden value (560) on element 2 (starting at 1) of positionsForDefenders.', '0001 ac02 0001'],
     ['GameRolePlayArenaSwitchToFightServerMessage', { ports: [443, -1] }, 'Forbidden value (-1) on element 2 (starting at 1) of ports.', '0000 0002 bb03'],
-    ['GameRolePlayArenaFightPropositionMessage', { alliesId: [2 ** 54] }, 'Forbidden value (18014398509481984) on element 1 (starting at 1) of alliesId.', '00 0001'],
-    ['ForgettableSpellDeleteMessage', { spells: [-1] }, 'Forbidden value (-1) on element 1 (starting at 1) of spells.', '00 0001'],
+    ['GameRolePlayArenaFightPropositionMessage', { alliesId: [2 ** 54] }, 'Forbidden value (18014398509481984) on element 2 (starting at 1) of alliesId.', '00 0001'],
+    ['ForgettableSpellDeleteMessage', { spells: [-1] }, 'Forbidden value (-1) on element 2 (starting at 1) of spells.', '00 0001'],
     ['ForgettableSpellDeleteMessage', { spells: [7, -5] }, 'Forbidden value (-5) on element 2 (starting at 1) of spells.', '00 0002 00000007'],
     ['GameDataPlayFarmObjectAnimationMessage', { cellId: [560] }, 'Forbidden value (560) on element 1 (starting at 1) of cellId.', '0001'],
   ])('%s %j', (name, init, error, held) => {

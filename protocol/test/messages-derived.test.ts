@@ -484,7 +484,7 @@ describe('fight actions', () => {
     const msg = make('GameActionFightTackledMessage', { tacklersIds: [-TWO_53, 2] });
     expect(hexOf(msg)).toBe('00' + doubleHex(0) + '0002' + doubleHex(-TWO_53) + doubleHex(2));
     expect(failedWrite(make('GameActionFightTackledMessage', { tacklersIds: [1, TWO_53 + 2] }))).toEqual([
-      'Forbidden value (9007199254740994) on element 2 (starting at 1) of tacklersIds.',
+      'Forbidden value (9007199254740994) on element 1 (starting at 1) of tacklersIds.',
       '00' + doubleHex(0) + '0002' + doubleHex(1),
     ]);
   });
@@ -502,7 +502,7 @@ describe('fight context and roleplay', () => {
   it('checks the element event ids when writing only', () => {
     const base = hexOf(make('GameContextRemoveMultipleElementsMessage', { elementsIds: [3] }));
     const msg = make('GameContextRemoveMultipleElementsWithEventsMessage', { elementsIds: [3], elementEventIds: [4, -1] });
-    expect(failedWrite(msg)).toEqual(['Forbidden value (-1) on element 2 (starting at 1) of elementEventIds.', base + '0002' + '04']);
+    expect(failedWrite(msg)).toEqual(['Forbidden value (-1) on element 1 (starting at 1) of elementEventIds.', base + '0002' + '04']);
     expect(failedWrite(make('GameContextRemoveMultipleElementsWithEventsMessage', { elementEventIds: [-1] }))[0]).toBe(
       'Forbidden value (-1) on element 1 (starting at 1) of elementEventIds.',
     );
@@ -700,9 +700,9 @@ describe('social and chat', () => {
     expect(read('AllianceSummaryRequestMessage', hex)).toStrictEqual(req);
   });
 
-  it('names the element of a bad criterion by its index', () => {
+  it("names a bad criterion by the list's place among the fields", () => {
     expect(failedWrite(make('AllianceSummaryRequestMessage', { criterionFilter: [1, -3] }))[0]).toBe(
-      'Forbidden value (-3) on element 2 (starting at 1) of criterionFilter.',
+      'Forbidden value (-3) on element 5 (starting at 1) of criterionFilter.',
     );
   });
 

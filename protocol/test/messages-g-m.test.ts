@@ -164,9 +164,9 @@ describe('login, server selection and account service', () => {
     );
   });
 
-  it('refuses a negative failedAttempts element on writing with its index', () => {
+  it("refuses a negative failedAttempts element on writing by the list's place among the fields", () => {
     expect(() => hexOf(identification({ failedAttempts: [3, -1] }))).toThrow(
-      'Forbidden value (-1) on element 2 (starting at 1) of failedAttempts.',
+      'Forbidden value (-1) on element 9 (starting at 1) of failedAttempts.',
     );
   });
 
@@ -216,7 +216,7 @@ describe('login, server selection and account service', () => {
     expect((back.ports as number[])[0] & 0xffff).toBe(65535);
   });
 
-  it('refuses a negative port on writing with its index', () => {
+  it("refuses a negative port on writing by the list's place among the fields", () => {
     expect(() => hexOf(make('SelectedServerDataMessage', { ports: [1, 2, -3] }))).toThrow(
       'Forbidden value (-3) on element 3 (starting at 1) of ports.',
     );
@@ -557,19 +557,18 @@ describe('dialogs, NPCs, quests and notices', () => {
     ]);
   });
 
-  it('refuses a negative reply after the earlier bytes, naming the element index', () => {
+  it("refuses a negative reply after the earlier bytes, by the list's place among the fields", () => {
     expect(failedWrite(make('NpcDialogQuestionMessage', { visibleReplies: [4, -5] }))).toEqual([
-      'Forbidden value (-5) on element 2 (starting at 1) of visibleReplies.',
+      'Forbidden value (-5) on element 3 (starting at 1) of visibleReplies.',
       '00' + '0000' + '0002' + '04',
     ]);
   });
 
   test.each([
-    ['finishedQuestsIds', 1],
-    ['finishedQuestsCounts', 1],
-    ['reinitDoneQuestsIds', 2],
-  ])('refuses a negative %s element on writing', (field, at) => {
-    const list = at === 1 ? [-1] : [0, -1];
+    ['finishedQuestsIds', [-1], 1],
+    ['finishedQuestsCounts', [-1], 2],
+    ['reinitDoneQuestsIds', [0, -1], 4],
+  ])('refuses a negative %s element %j on writing', (field, list, at) => {
     expect(() => hexOf(make('QuestListMessage', { [field]: list }))).toThrow(
       `Forbidden value (-1) on element ${at} (starting at 1) of ${field}.`,
     );
@@ -670,9 +669,9 @@ describe('items and inventory', () => {
     expect(hexOf(make('ObjectAddedMessage', { origin: -1 })).slice(-2)).toBe('ff');
   });
 
-  it('refuses a negative deleted uid on writing with its index', () => {
+  it("refuses a negative deleted uid on writing by the list's place among the fields", () => {
     expect(() => hexOf(make('ObjectsDeletedMessage', { objectUID: [5, -1] }))).toThrow(
-      'Forbidden value (-1) on element 2 (starting at 1) of objectUID.',
+      'Forbidden value (-1) on element 1 (starting at 1) of objectUID.',
     );
   });
 

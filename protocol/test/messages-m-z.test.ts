@@ -204,13 +204,13 @@ describe('houses, haven bags and paddocks', () => {
     expect(failedWrite('KickHavenBagRequestMessage', { guestId: -1 })[0]).toBe('Forbidden value (-1) on element guestId.');
   });
 
-  it('checks the elements of door and cell lists on writing only, naming the element by its index', () => {
+  it("checks the elements of door and cell lists on writing only, naming the element by the list's place among the fields", () => {
     expect(failedWrite('HousePropertiesMessage', { doorsOnMap: [0, -1] })).toEqual([
       'Forbidden value (-1) on element 2 (starting at 1) of doorsOnMap.',
       '00000200000000',
     ]);
     expect(failedWrite('HavenBagFurnituresRequestMessage', { cellIds: [1, 2, -1] })[0]).toBe(
-      'Forbidden value (-1) on element 3 (starting at 1) of cellIds.',
+      'Forbidden value (-1) on element 1 (starting at 1) of cellIds.',
     );
     const plain = hexOf('HousePropertiesMessage');
     expect(readWhole('HousePropertiesMessage', `000001ffffffff${plain.slice(6)}`).doorsOnMap).toEqual([-1]);
@@ -220,7 +220,7 @@ describe('houses, haven bags and paddocks', () => {
     expect(readWhole('HavenBagFurnituresRequestMessage', cells).cellIds).toEqual([-1]);
   });
 
-  test('refuses a negative orientation by its index', () => {
+  test("refuses a negative orientation by the list's place among the fields", () => {
     expect(failedWrite('HavenBagFurnituresRequestMessage', { orientations: [0, 0, -1] })[0]).toBe(
       'Forbidden value (-1) on element 3 (starting at 1) of orientations.',
     );
@@ -273,7 +273,7 @@ describe('jobs and mounts', () => {
     expect(failedWrite(name, init)).toEqual([error, hex]);
   });
 
-  test('refuses a negative job id by its index', () => {
+  test("refuses a negative job id by the list's place among the fields", () => {
     expect(failedWrite('JobBookSubscribeRequestMessage', { jobIds: [-1] })[0]).toBe(
       'Forbidden value (-1) on element 1 (starting at 1) of jobIds.',
     );
@@ -506,8 +506,8 @@ describe('teleports, travel and treasure hunts', () => {
     ['TeleportOnSameMapMessage', { cellId: 560 }, '0000000000000000', 'Forbidden value (560) on element cellId.'],
     ['TeleportPlayerCloseMessage', { mapId: -1 }, '', 'Forbidden value (-1) on element mapId.'],
     ['TreasureHuntFlagRequestMessage', { index: -1 }, '00', 'Forbidden value (-1) on element index.'],
-    ['KnownSkarnListMessage', { destinations: [1, TWO_53 + 2] }, `0002${doubleHex(1)}`, 'Forbidden value (9007199254740994) on element 2 (starting at 1) of destinations.'],
-    ['TeleportBuddiesRequestedMessage', { invalidBuddiesIds: [-1] }, '00000001', 'Forbidden value (-1) on element 1 (starting at 1) of invalidBuddiesIds.'],
+    ['KnownSkarnListMessage', { destinations: [1, TWO_53 + 2] }, `0002${doubleHex(1)}`, 'Forbidden value (9007199254740994) on element 1 (starting at 1) of destinations.'],
+    ['TeleportBuddiesRequestedMessage', { invalidBuddiesIds: [-1] }, '00000001', 'Forbidden value (-1) on element 3 (starting at 1) of invalidBuddiesIds.'],
   ])('%s %o writes %s, then fails', (name, init, hex, error) => {
     expect(failedWrite(name, init)).toEqual([error, hex]);
   });
@@ -543,7 +543,7 @@ describe('guild chest, houses, paddocks, ranks and fights', () => {
     expect(readWhole('GuildFightPlayersEnemyRemoveMessage', `${doubleHex(-TWO_53 * 4)}${'ff'.repeat(9)}01`).fightId).toBe(-TWO_53 * 4);
   });
 
-  it('refuses a negative right by its index and reads a large one negative', () => {
+  it("refuses a negative right by the list's place among the fields and reads a large one negative", () => {
     expect(failedWrite('UpdateGuildRightsMessage', { rankId: 3, rights: [1, -1] })).toEqual([
       'Forbidden value (-1) on element 2 (starting at 1) of rights.',
       '03000201',
@@ -596,7 +596,7 @@ describe('presets, storage, living objects and roulette', () => {
     expect(failedRead('PresetsMessage', '0001159f00')).toBe('Type <id:5535> (Shortcut) is not a Preset');
   });
 
-  it('refuses a negative preset id by its index on writing only', () => {
+  it("refuses a negative preset id by the list's place among the fields on writing only", () => {
     expect(failedWrite('InvalidPresetsMessage', { presetIds: [-1] })).toEqual([
       'Forbidden value (-1) on element 1 (starting at 1) of presetIds.',
       '0001',

@@ -567,7 +567,7 @@ describe('derived messages', () => {
 
   test.each<[string, FieldValues, string]>([
     ['PartyLeaveMessage', { partyId: -1 }, 'Forbidden value (-1) on element partyId.'],
-    ['GameCautiousMapMovementMessage', { keyMovements: [1, 2, -3] }, 'Forbidden value (-3) on element 3 (starting at 1) of keyMovements.'],
+    ['GameCautiousMapMovementMessage', { keyMovements: [1, 2, -3] }, 'Forbidden value (-3) on element 1 (starting at 1) of keyMovements.'],
   ])('%s %o is refused by its base and never framed', (name, init, error) => {
     expect(() => encodeClientFrame(make(name, init) as never, 1)).toThrow(error);
   });

@@ -141,10 +141,10 @@ describe('family rules on these records', () => {
   });
 
   test.each([
-    ['DecraftedItemStackInfo', { runesQty: [3, -1] }, 'Forbidden value (-1) on element 2 (starting at 1) of runesQty.'],
-    ['DecraftedItemStackInfo', { runesId: [-1] }, 'Forbidden value (-1) on element 1 (starting at 1) of runesId.'],
-    ['BidExchangerObjectInfo', { prices: [1, ABOVE_53] }, `Forbidden value (${ABOVE_53}) on element 2 (starting at 1) of prices.`],
-  ])('refuses a %s list element on writing with its index: %o', (name, init, message) => {
+    ['DecraftedItemStackInfo', { runesQty: [3, -1] }, 'Forbidden value (-1) on element 5 (starting at 1) of runesQty.'],
+    ['DecraftedItemStackInfo', { runesId: [-1] }, 'Forbidden value (-1) on element 4 (starting at 1) of runesId.'],
+    ['BidExchangerObjectInfo', { prices: [1, ABOVE_53] }, `Forbidden value (${ABOVE_53}) on element 5 (starting at 1) of prices.`],
+  ])("refuses a %s list element on writing by the list's place among the fields: %o", (name, init, message) => {
     expect(() => hexOf(make(name, init))).toThrow(message);
   });
 
@@ -319,8 +319,8 @@ describe('entities, fights and game actions', () => {
   });
 
   test.each([
-    [{ positionsForChallengers: [1, 560] }, 'Forbidden value (560) on element 2 (starting at 1) of positionsForChallengers.'],
-    [{ positionsForDefenders: [560] }, 'Forbidden value (560) on element 1 (starting at 1) of positionsForDefenders.'],
+    [{ positionsForChallengers: [1, 560] }, 'Forbidden value (560) on element 1 (starting at 1) of positionsForChallengers.'],
+    [{ positionsForDefenders: [560] }, 'Forbidden value (560) on element 2 (starting at 1) of positionsForDefenders.'],
   ])('refuses a FightStartingPositions cell of 560 on writing: %o', (init, message) => {
     expect(() => hexOf(make('FightStartingPositions', init))).toThrow(message);
   });
@@ -462,9 +462,9 @@ describe('fighters, servers, haven bags, houses and humans', () => {
     const o = read('GameRolePlayNpcQuestFlag', '0002' + '05' + 'c0b802' + '0001' + 'c0b802');
     expect(o.questsToValidId).toEqual([5, -25536]);
     expect(o.questsToStartId).toEqual([-25536]);
-    expect(() => hexOf(o)).toThrow('Forbidden value (-25536) on element 2 (starting at 1) of questsToValidId.');
+    expect(() => hexOf(o)).toThrow('Forbidden value (-25536) on element 1 (starting at 1) of questsToValidId.');
     o.questsToValidId = [];
-    expect(() => hexOf(o)).toThrow('Forbidden value (-25536) on element 1 (starting at 1) of questsToStartId.');
+    expect(() => hexOf(o)).toThrow('Forbidden value (-25536) on element 2 (starting at 1) of questsToStartId.');
   });
 
   it('refuses a GuildLogbookEntryBasicInformation date of -1 on both sides', () => {

@@ -75,8 +75,8 @@ describe('mounts, paddocks, parties, effect lists and portals', () => {
   test.each([
     ['ancestor', [5, 6, -1], 3],
     ['behaviors', [0, 0, 0, -1], 4],
-    ['ancestor', [-1], 1],
-  ])('refuses a negative element of %s %j with its index', (field, list, index) => {
+    ['ancestor', [-1], 3],
+  ])("refuses a negative element of %s %j by the list's place among the fields", (field, list, index) => {
     expect(() => hexOf(make('MountClientData', { [field]: list }))).toThrow(
       `Forbidden value (-1) on element ${index} (starting at 1) of ${field}.`,
     );
@@ -235,13 +235,12 @@ describe('prisms, quests, remodels, roulette, market and social records', () => 
   });
 
   test.each([
-    ['SellerBuyerDescriptor', 'types', [-1], 1],
-    ['SellerBuyerDescriptor', 'types', [1, -2], 2],
-    ['SellerBuyerDescriptor', 'quantities', [0, 0, -1], 3],
-    ['SocialRecruitmentInformation', 'selectedCriterion', [0, 0, 0, 0, 0, -1], 6],
-    ['SocialRecruitmentInformation', 'selectedLanguages', [-3], 1],
-  ])('%s refuses a negative element of %s %j with its index', (name, field, list, index) => {
-    const v = (list as number[])[index - 1];
+    ['SellerBuyerDescriptor', 'types', [-1], -1, 2],
+    ['SellerBuyerDescriptor', 'types', [1, -2], -2, 2],
+    ['SellerBuyerDescriptor', 'quantities', [0, 0, -1], -1, 1],
+    ['SocialRecruitmentInformation', 'selectedCriterion', [0, 0, 0, 0, 0, -1], -1, 6],
+    ['SocialRecruitmentInformation', 'selectedLanguages', [-3], -3, 5],
+  ])("%s refuses a negative element of %s %j by the list's place among the fields", (name, field, list, v, index) => {
     expect(() => hexOf(make(name, { [field]: list }))).toThrow(
       `Forbidden value (${v}) on element ${index} (starting at 1) of ${field}.`,
     );
@@ -323,8 +322,8 @@ describe('spell, storage, tax collector, teleport and version records', () => {
   test.each([
     ['StorageTabInformation', [1, 2, 3, 4, 5, 6, -1], 7],
     ['UpdatedStorageTabInformation', [1, 2, 3, -1], 4],
-    ['UpdatedStorageTabInformation', [-1], 1],
-  ])('%s refuses a negative dropTypeLimitation element %j with its index', (name, list, index) => {
+    ['UpdatedStorageTabInformation', [-1], 4],
+  ])("%s refuses a negative dropTypeLimitation element %j by the list's place among the fields", (name, list, index) => {
     expect(() => hexOf(make(name, { dropTypeLimitation: list }))).toThrow(
       `Forbidden value (-1) on element ${index} (starting at 1) of dropTypeLimitation.`,
     );

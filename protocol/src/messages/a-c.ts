@@ -5,7 +5,7 @@
 // `VarUhShort`, `VarUhInt` and `VarUhLong`; a signed var-long is `VarLong`; a Short with the
 // range 0..65535 is `UShort` (read unsigned).
 
-import { declareMessages, S53, U53 } from '../classes.js';
+import { declareMessages, LIST_ERRORS_BY_INDEX, S53, U53 } from '../classes.js';
 
 declareMessages([
   // Action, accessory, account, achievement, acquaintance, activity, admin and alignment messages
@@ -349,4 +349,4 @@ declareMessages([
     ['playerId', 'VarUhLong', U53],
     ['reason', 'Byte'],
   ] },
-]);
+], LIST_ERRORS_BY_INDEX);

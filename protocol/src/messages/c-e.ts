@@ -6,7 +6,7 @@
 // `VarUhShort`, `VarUhInt` and `VarUhLong`; a signed var-int or var-long without range is
 // `VarInt` or `VarLong`; a Short with the range 0..65535 is `UShort` (read unsigned).
 
-import { declareMessage, declareMessages, getInstance, protocolClass, S53, U53, type ProtocolClass } from '../classes.js';
+import { declareMessage, declareMessages, getInstance, LIST_ERRORS_BY_INDEX, protocolClass, S53, U53, type ProtocolClass } from '../classes.js';
 import { exactInt64, i16, type BinaryReader, type BinaryWriter } from '../io.js';
 
 const TWO_53 = 9007199254740992;
@@ -30,13 +30,13 @@ declareMessages([
 
   // Character list
   { name: 'CharactersListMessage', id: 3720, fields: [['characters', 'CharacterBaseInformations*[]']] },
-]);
+], LIST_ERRORS_BY_INDEX);
 
 // Exceptional: the three trailing fields of the server variant are read only while the body still
 // holds their bytes (a peer that does not send them leaves them at their defaults), and the
 // colours start again from five zeros whenever a read begins.
 declareMessage(
-  { name: 'CharacterCreationRequestMessage', id: 7608, fields: [
+  { name: 'CharacterCreationRequestMessage', id: 7608, listErrorsByIndex: true, fields: [
     ['name', 'UTF'],
     ['breed', 'Byte', [1, 21], { readSideOnly: true }],
     ['sex', 'Boolean'],
@@ -399,12 +399,12 @@ declareMessages([
     ['maxWeight', 'VarUhInt', 0],
   ] },
   { name: 'ExchangeStoppedMessage', id: 6256, fields: [['id', 'VarUhLong', U53]] },
-]);
+], LIST_ERRORS_BY_INDEX);
 
 // Exceptional: the merchant id is a whole signed 64-bit number with no 2^53 bound; reading refuses
 // only an id past 2^63 - 1 with a text of its own, and the cell's read check uses the write text.
 declareMessage(
-  { name: 'ExchangeOnHumanVendorRequestMessage', id: 5772, fields: [
+  { name: 'ExchangeOnHumanVendorRequestMessage', id: 5772, listErrorsByIndex: true, fields: [
     ['humanVendorId', 'VarUhLong', 0],
     ['humanVendorCell', 'VarUhShort', 0],
   ] },
@@ -426,7 +426,7 @@ declareMessage(
 // Exceptional: the seller id has its own text, without the value, on both sides, and is checked
 // on reading before the shop's objects are read.
 declareMessage(
-  { name: 'ExchangeStartOkHumanVendorMessage', id: 5767, fields: [
+  { name: 'ExchangeStartOkHumanVendorMessage', id: 5767, listErrorsByIndex: true, fields: [
     ['sellerId', 'Double'],
     ['objectsInfos', 'ObjectItemToSellInHumanVendorShop*[]', null, { tooMany: 'Too many human-vendor shop items.' }],
   ] },
@@ -462,12 +462,12 @@ declareMessages([
   { name: 'ExchangeShopStockStartedMessage', id: 5910, fields: [
     ['objectsInfos', 'ObjectItemToSell[]', null, { tooMany: 'Too many merchant stock items.' }],
   ] },
-]);
+], LIST_ERRORS_BY_INDEX);
 
 // Exceptional: the two tax values share one write check, before either is written, and are not
 // checked on reading.
 declareMessage(
-  { name: 'ExchangeReplyTaxVendorMessage', id: 12006, fields: [
+  { name: 'ExchangeReplyTaxVendorMessage', id: 12006, listErrorsByIndex: true, fields: [
     ['objectValue', 'VarUhInt'],
     ['totalTaxValue', 'VarUhInt'],
   ] },
@@ -549,4 +549,4 @@ declareMessages([
     ['objectsInfos', 'ObjectItemGenericQuantity[]'],
     ['look', 'EntityLook'],
   ] },
-]);
+], LIST_ERRORS_BY_INDEX);

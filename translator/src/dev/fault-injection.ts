@@ -5,7 +5,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { LoginError, protocolClass, type ProtocolMessage } from '@plenk/protocol';
+import { IdentificationFailureReasonEnum as Reason, LoginError, protocolClass, type ProtocolMessage } from '@plenk/protocol';
 import type { WorldLoginSettings } from '../settings/world-login.js';
 import { systemClock, type Clock, type TimerHandle } from '../shim/clock.js';
 import { isLocalCaller } from '../shim/guard.js';
@@ -39,11 +39,11 @@ export const LOGIN_FAULTS: Readonly<Record<string, () => LoginError>> = Object.f
     new LoginError(
       'bad-version',
       'debug: Auth refused the client version (wants build 99999999)',
-      make('IdentificationFailedForBadVersionMessage', { reason: 1, requiredVersion: make('Version', { major: 2, minor: 68, code: 0, build: 99999999, buildType: 0 }) }),
+      make('IdentificationFailedForBadVersionMessage', { reason: Reason.BAD_VERSION, requiredVersion: make('Version', { major: 2, minor: 68, code: 0, build: 99999999, buildType: 0 }) }),
     ),
-  banned: () => new LoginError('identification-failed', refusal('banned'), make('IdentificationFailedMessage', { reason: 3 })),
-  wrong: () => new LoginError('identification-failed', refusal('wrong credentials'), make('IdentificationFailedMessage', { reason: 2 })),
-  busy: () => new LoginError('identification-failed', refusal('service unavailable'), make('IdentificationFailedMessage', { reason: 53 })),
+  banned: () => new LoginError('identification-failed', refusal('banned'), make('IdentificationFailedMessage', { reason: Reason.BANNED })),
+  wrong: () => new LoginError('identification-failed', refusal('wrong credentials'), make('IdentificationFailedMessage', { reason: Reason.WRONG_CREDENTIALS })),
+  busy: () => new LoginError('identification-failed', refusal('service unavailable'), make('IdentificationFailedMessage', { reason: Reason.SERVICE_UNAVAILABLE })),
   ticket: () => new LoginError('ticket-refused', 'debug: World refused the ticket'),
   auth: () => new LoginError('unreachable', 'debug: connect to Auth failed', undefined, 'auth'),
   world: () => new LoginError('unreachable', 'debug: connect to World failed', undefined, 'world'),

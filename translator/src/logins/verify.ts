@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import {
   buildCredentials,
   CLIENT_BUILD,
+  IdentificationFailureReasonEnum as Reason,
   NodeConnection,
   postFingerprint,
   protocolClass,
@@ -44,9 +45,14 @@ function cls(name: string): ProtocolClass<Msg> {
 }
 
 /** The reasons of IdentificationFailedMessage that say something of the account. */
-const FAILED_REASONS: Readonly<Record<number, Verdict>> = { 2: 'wrong-credentials', 3: 'banned', 53: 'busy' };
+const FAILED_REASONS: ReadonlyMap<unknown, Verdict> = new Map<unknown, Verdict>([
+  [Reason.WRONG_CREDENTIALS, 'wrong-credentials'],
+  [Reason.BANNED, 'banned'],
+  [Reason.SERVICE_UNAVAILABLE, 'busy'],
+]);
 
-function verdictOf(m: Msg, onAdmin: ((admin: boolean) => void) | undefined): Verdict | undefined {
+/** What one answer of the login server says of the account, or nothing when it says nothing yet. */
+export function identificationVerdict(m: Msg, onAdmin: ((admin: boolean) => void) | undefined): Verdict | undefined {
   // The derived refusals are tested before their base.
   if (m instanceof cls('IdentificationSuccessMessage')) {
     onAdmin?.(m.hasForceRight === true);
@@ -55,7 +61,7 @@ function verdictOf(m: Msg, onAdmin: ((admin: boolean) => void) | undefined): Ver
   if (m instanceof cls('ServersListMessage') || m instanceof cls('NicknameRegistrationMessage')) return 'ok';
   if (m instanceof cls('IdentificationFailedBannedMessage')) return 'banned';
   if (m instanceof cls('IdentificationFailedForBadVersionMessage')) return 'outdated';
-  if (m instanceof cls('IdentificationFailedMessage')) return FAILED_REASONS[m.reason as number] ?? 'unavailable';
+  if (m instanceof cls('IdentificationFailedMessage')) return FAILED_REASONS.get(m.reason) ?? 'unavailable';
   return undefined;
 }
 
@@ -106,7 +112,7 @@ export async function verifyCredentials(options: VerifyCredentialsOptions): Prom
             );
             return;
           }
-          const verdict = verdictOf(m, options.onAdmin);
+          const verdict = identificationVerdict(m, options.onAdmin);
           if (verdict !== undefined) finish(verdict);
         } catch {
           finish('unavailable');

@@ -1,7 +1,7 @@
 // What the page is told when the world login fails: the world's refusal where the page knows
 // it, else one of the translator's own reasons, else a plain ticket refusal.
 
-import { LoginError, protocolClass } from '@plenk/protocol';
+import { IdentificationFailureReasonEnum as Reason, LoginError, protocolClass } from '@plenk/protocol';
 import type { ClientRecord } from '../client-schema.js';
 import {
   PLENK_AUTH_UNREACHABLE,
@@ -14,10 +14,11 @@ import {
 const SERVER_CONNECTION_ERROR_DUE_TO_STATUS = 0;
 const SERVER_CONNECTION_ERROR_MONOACCOUNT_ONLY = 6;
 const NOJOIN = 4;
-const WRONG_CREDENTIALS = 2;
-const BANNED = 3;
-const TOO_MANY_ON_IP = 6;
-const SERVICE_UNAVAILABLE = 53;
+// The refusal reasons the page knows are the world's own, read by their names.
+const WRONG_CREDENTIALS = Reason.WRONG_CREDENTIALS as number;
+const BANNED = Reason.BANNED as number;
+const TOO_MANY_ON_IP = Reason.TOO_MANY_ON_IP as number;
+const SERVICE_UNAVAILABLE = Reason.SERVICE_UNAVAILABLE as number;
 
 type Detail = Record<string, unknown> | undefined;
 

@@ -236,6 +236,14 @@ describe('page messages towards the world', () => {
     ]);
   });
 
+  it('refuses a request whose list holds a forbidden element, naming the list by its place, and goes on', async () => {
+    page.send('ForgettableSpellDeleteMessage', { reason: 0, spells: [-5, 7] });
+    page.send('ChatClientMultiMessage', { channel: 1, content: 'marker' });
+    await page.until(() => worldGot('ChatClientMultiMessage').length === 1, 'marker');
+    expect(worldGot('ForgettableSpellDeleteMessage')).toEqual([]);
+    expect(rig.log).toContain('[unmapped errors] c->s ForgettableSpellDeleteMessage: Forbidden value (-5) on element 2 (starting at 1) of spells.');
+  });
+
   it('drops client-only requests and counts a foreign mod message', async () => {
     page.send('PrismsListRegisterMessage', { listen: 1 });
     page.send('ModMessage', { modId: 'other', opcode: 1, payload: new Uint8Array() });
