@@ -36,6 +36,15 @@ export interface PlacedActorItem extends ActorItem {
 /** The material of actor segments: premultiplied "over" with the vertex colour add. */
 export const ACTOR_MATERIAL_KEY = 'actor/0';
 
+/** The materials of actor segments by their material index: the body, the halo light, the alert rings and the skin. */
+export const ACTOR_MATERIAL_BLENDS: readonly ('over' | 'light')[] = ['over', 'light', 'light', 'over'];
+/** The skin material: its segments' add holds the energy skin's parameters, not a colour. */
+export const SKIN_MATERIAL_INDEX = 3;
+
+export function actorMaterialKey(materialIndex: number | undefined): string {
+  return materialIndex !== undefined && materialIndex > 0 && materialIndex < ACTOR_MATERIAL_BLENDS.length ? `actor/${materialIndex}` : ACTOR_MATERIAL_KEY;
+}
+
 const NO_VERTICES = new Float32Array(0);
 const NO_INDICES = new Uint32Array(0);
 
@@ -56,7 +65,9 @@ export function actorItemsOf(source: SceneActorSource, textureKey: (page: string
     .flatMap((part): PlacedActorItem[] => {
       if ('segment' in part) {
         const segment = part.segment;
-        return [{ meshVertexData: segment.vertices, meshIndices: segment.indices as ActorItem['meshIndices'], transform: composeMatrix(place, segment.localTransform ?? IDENTITY_MATRIX), colorAdd: segment.add, atlasGroup: textureKey(segment.texture), materialKey: ACTOR_MATERIAL_KEY, cellId, innerCellRenderOrder }];
+        // Each segment keeps its material: halo and ring copies light additively.
+        const colorAdd = segment.materialIndex === SKIN_MATERIAL_INDEX ? null : segment.add;
+        return [{ meshVertexData: segment.vertices, meshIndices: segment.indices as ActorItem['meshIndices'], transform: composeMatrix(place, segment.localTransform ?? IDENTITY_MATRIX), colorAdd, atlasGroup: textureKey(segment.texture), materialKey: actorMaterialKey(segment.materialIndex), cellId, innerCellRenderOrder }];
       }
       const sprites = blockSprites(part.block);
       if (sprites.length === 0) return [];

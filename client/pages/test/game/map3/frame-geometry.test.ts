@@ -89,6 +89,16 @@ describe('the Map3 frame builder', () => {
     expect(new Set(reds(captured!.masks[0]!.segment).map(String))).toEqual(new Set(['0.5,0.5']));
   });
 
+  it('draws each segment with its material: alert rings as light behind the figure, a skin without its parameters as colour', () => {
+    const sprites = prepared([[0]]);
+    const alerted = actorGeometry({ cache: new ActorGeometryCache(), builder: spriteGeometryBuilder }, { frameKey: 'k', prepareSprites: () => sprites, alertGlow: { key: 'a', rgb: [1, 0, 0], strength: 1 } }, false);
+    const items = actorItemsOf({ geometry: alerted, x: 0, y: 0 }, (page) => page);
+    expect(items.map((item) => item.materialKey)).toEqual([...Array<string>(8).fill('actor/2'), 'actor/0']);
+    const body = alerted.byTexture.at(-1)!;
+    const skin = actorItemsOf({ geometry: { byTexture: [{ ...body, materialIndex: 3, add: [2, 0.25, 0, 0] }], filteredBlocks: [], bounds: null }, x: 0, y: 0 }, (page) => page);
+    expect(skin.map((item) => [item.materialKey, item.colorAdd])).toEqual([['actor/3', null]]);
+  });
+
   it('leaves out markers and pieces without a shape', () => {
     const markers: Partial<FramePiece>[] = [{ maskUse: true }, { maskStop: true }, { flashEffectEnd: true }, { texture: 'p', vertexPos: [1, 2] }];
     const geometry = build(markers.map((m) => ({ texture: '', vertexPos: [], textureCoord: [], color: [1, 1, 1, 1], ...m })) as ActorSprite[]);
