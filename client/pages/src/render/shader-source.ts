@@ -267,7 +267,12 @@ out vec4 outColor;
   vec4 tex = sampleMain(vUV);
   vec4 tint = vec4(vColor.rgb * uColorBoost, vColor.a) * _Color;
   float alpha = mix(1.0, tex.a, uModulateTextureAlpha) * tint.a;
+#ifdef _PLENK_ENERGY
+  // An energy skin's add holds the skin's parameters, not a colour.
+  vec3 rgb = tex.rgb * tint.rgb;
+#else
   vec3 rgb = tex.rgb * tint.rgb + vColorAdd.rgb;
+#endif
 #ifdef _ENABLE_EMISSIVE
   rgb += _EmissiveCol.rgb * _EmissiveFactor * tex.a;
 #endif

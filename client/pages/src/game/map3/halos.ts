@@ -2,7 +2,7 @@
 // operations they rest on, ribbon and veil lines with the wave model of a ribbon, the rigid fit of
 // a part from three anchors and the flipbook page of an energy skin at a time.
 
-import { DEFAULT_ACTOR_MATERIAL, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type IndexList, type Segment } from './actor-geometry-types.js';
+import { ACTOR_LIGHT_MATERIAL, DEFAULT_ACTOR_MATERIAL, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type IndexList, type Segment } from './actor-geometry-types.js';
 
 export interface Mesh {
   vertices: Float32Array;
@@ -176,7 +176,7 @@ export function burningRingMeshes(segment: Segment, look: HaloLook): HaloMeshGro
 export const CACHED_RING_TABLE: readonly HaloRing[] = [
   [1, 0.6, 0],
   [2, 0.35, 0],
-  [3, 0.2, 1],
+  [3, 0.2, ACTOR_LIGHT_MATERIAL],
 ];
 
 export function cachedRingCopies(segment: Segment, holder: { halo: HaloMeshGroup[] | null }): HaloMeshGroup[] {
@@ -198,7 +198,7 @@ function tintSegment(segment: Segment, tint: (v: Float32Array, i: number) => voi
   return { ...segment, vertices };
 }
 
-const SPECTRAL_MATERIALS: ReadonlySet<number> = new Set([DEFAULT_ACTOR_MATERIAL, 1]);
+const SPECTRAL_MATERIALS: ReadonlySet<number> = new Set([DEFAULT_ACTOR_MATERIAL, ACTOR_LIGHT_MATERIAL]);
 const BURNING_MATERIALS: ReadonlySet<number> = new Set([DEFAULT_ACTOR_MATERIAL]);
 
 // Tinted copies are kept per source segment and look state, so that the ring caches below see the same arrays each frame.

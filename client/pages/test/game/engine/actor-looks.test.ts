@@ -10,6 +10,7 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
+import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
 import { Engine, NO_DECORATIONS, nextCell, type RendererCanvas } from '../../../src/index.js';
 import { BURNING_LOOK, FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
 import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
@@ -384,8 +385,8 @@ describe('the frame of a look as actor geometry', () => {
   });
 });
 
-const haloAdds = (source: { geometry: { byTexture: { add?: readonly number[] | null; silhouette?: boolean; materialIndex?: number }[] } }) =>
-  [...new Set(source.geometry.byTexture.filter((s) => s.silhouette && s.add && s.add[3] !== 0).map((s) => s.add!.join()))];
+const haloAdds = (source: { geometry: { byTexture: readonly object[] } }) =>
+  [...new Set((source.geometry.byTexture as Segment[]).filter((s) => s.silhouette && s.add && s.add[3] !== 0).map((s) => s.add!.join()))];
 
 describe('fighters\' status looks in the frame pass', () => {
   /** A Map3 facade over a scene that holds only what the actor sources read. */
@@ -446,9 +447,9 @@ describe('fighters\' status looks in the frame pass', () => {
     for (let i = 0; i < 30; i++) frames.tick();
     const halo = burning.drawable!.frameLook!.burningHalo!;
     expect(halo.halo).toBeGreaterThan(0);
-    expect(haloAdds(sources()[0]! as never)).toEqual([[...BURNING_LOOK.haloRgb, halo.halo - 1].join()]);
+    expect(haloAdds(sources()[0]!)).toEqual([[...BURNING_LOOK.haloRgb, halo.halo - 1].join()]);
     engine.setFighterStatusLooks(null);
-    expect(haloAdds(sources()[0]! as never)).toEqual([]);
+    expect(haloAdds(sources()[0]!)).toEqual([]);
     runtime.destroy();
     engine.destroy();
   });
