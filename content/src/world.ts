@@ -304,9 +304,11 @@ const SIDE_CHANGE_BYTE: Record<Side, number> = { right: 1, bottom: 4, left: 16, 
 const plainShader = () => ({ $type: MAP3_MATERIAL_TYPES.SHADER, shaderParameters: [], gfxId: -1, unique: 0, stagingId: 0, isStagingTarget: 0, paintSpanOrder: 0 });
 /** The cave crystals' material (sortable index 1): a blue light that swells and fades every two seconds. */
 export const CRYSTAL_MATERIAL_INDEX = 1;
+/** The crystals' light at its fullest: added to their colour, from none to all of it. */
+export const CRYSTAL_GLOW = Object.freeze({ color: Object.freeze({ r: 0.25, g: 0.45, b: 0.9, a: 1 }), factor: 0.8 });
 const crystalShader = () => ({
   ...plainShader(),
-  shaderParameters: [{ $type: 'EmissiveParameters', color: { r: 0.25, g: 0.45, b: 0.9, a: 1 }, factor: 0.8, isAnimated: true, frequency: 0.5, timeOffset: 0, curveMin: 0, curveMax: 1, curveClampMin: 0, curveClampMax: 1, emissiveTexID: -1 }],
+  shaderParameters: [{ $type: 'EmissiveParameters', color: { ...CRYSTAL_GLOW.color }, factor: CRYSTAL_GLOW.factor, isAnimated: true, frequency: 0.5, timeOffset: 0, curveMin: 0, curveMax: 1, curveClampMin: 0, curveClampMax: 1, emissiveTexID: -1 }],
 });
 
 function element(kind: Map3Element['kind'], gfxId: number, x: number, y: number, fields: Partial<Map3Element> = {}): Map3Element {
