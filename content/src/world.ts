@@ -302,6 +302,14 @@ const SIDE_CHANGE_BYTE: Record<Side, number> = { right: 1, bottom: 4, left: 16, 
 
 /** The plain material of a group: no shader parameters, no staging. */
 const plainShader = () => ({ $type: MAP3_MATERIAL_TYPES.SHADER, shaderParameters: [], gfxId: -1, unique: 0, stagingId: 0, isStagingTarget: 0, paintSpanOrder: 0 });
+/** The cave crystals' material (sortable index 1): a blue light that swells and fades every two seconds. */
+export const CRYSTAL_MATERIAL_INDEX = 1;
+/** The crystals' light at its fullest: added to their colour, from none to all of it. */
+export const CRYSTAL_GLOW = Object.freeze({ color: Object.freeze({ r: 0.25, g: 0.45, b: 0.9, a: 1 }), factor: 0.8 });
+const crystalShader = () => ({
+  ...plainShader(),
+  shaderParameters: [{ $type: 'EmissiveParameters', color: { ...CRYSTAL_GLOW.color }, factor: CRYSTAL_GLOW.factor, isAnimated: true, frequency: 0.5, timeOffset: 0, curveMin: 0, curveMax: 1, curveClampMin: 0, curveClampMax: 1, emissiveTexID: -1 }],
+});
 
 function element(kind: Map3Element['kind'], gfxId: number, x: number, y: number, fields: Partial<Map3Element> = {}): Map3Element {
   return { kind, gfxId, transform: [1, 0, 0, 1, x, y], color: [1, 1, 1, 1], materialIndex: 0, displayBehaviour: MAP3_DISPLAY_BEHAVIOUR.ALWAYS, ...fields };
@@ -467,7 +475,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
     ...plan.flowers.map((cell) => standing(WORLD_GFX.flower, cell)),
     ...plan.rocks.map((cell) => standing(WORLD_GFX.rock, cell)),
     ...plan.trees.map((cell) => standing(WORLD_GFX.tree, cell)),
-    ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell)),
+    ...(plan.crystals ?? []).map((cell) => standing(WORLD_GFX.crystal, cell, { materialIndex: CRYSTAL_MATERIAL_INDEX })),
     ...plan.elements.map((entry) => standing(WORLD_GFX.signpost, entry.cellId, { color: entry.tint })),
   ];
   const sign = images.get(WORLD_GFX.signpost)!;
@@ -528,7 +536,7 @@ function planMap(plan: MapPlan, images: Map<number, BlockImage>, scale: number):
       },
       foreground: { shaderData: [plainShader()], atlas: { width: 64, height: 64, rects: {} } },
       sortable: {
-        shaderData: [plainShader()],
+        shaderData: plan.crystals?.length ? [plainShader(), crystalShader()] : [plainShader()],
         atlas: atlasOf(256, [WORLD_GFX.tree, WORLD_GFX.rock, WORLD_GFX.signpost, WORLD_GFX.flower, ...calendarAtlasGfxOf(plan.mapId), ...(plan.crystals?.length ? [WORLD_GFX.crystal] : [])].map((id) => [id, images.get(id)!] as const)),
       },
     },

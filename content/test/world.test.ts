@@ -15,6 +15,7 @@ import {
   readMap3RuntimeMap,
   validateHitboxElements,
   validateMap3Document,
+  MaterialFactory,
   type Map3Document,
   type KtxReaderModule,
 } from '@plenk/pages/map3-data';
@@ -224,6 +225,18 @@ describe('generateOfflineWorld', () => {
     expect(checked).toBeGreaterThan(world.maps.length);
     // The cave shows the pack's own graphics; the other maps none.
     expect(world.maps.map(({ mapId }) => [mapId, documentGfx(documentOf(mapId)).filter((gfx) => packOnly.has(gfx.name)).length > 0])).toEqual([[1001, false], [1002, false], [1003, true]]);
+  });
+
+  it('lights the cave crystals with a pulsing material of their own, and the other graphics plainly', () => {
+    const cave = documentOf(1003);
+    const crystals = cave.elements.sortable.filter((element) => element.gfxId === WORLD_GFX.crystal);
+    expect(crystals.length).toBeGreaterThan(0);
+    expect(new Set(crystals.map((element) => element.materialIndex))).toEqual(new Set([1]));
+    const factory = new MaterialFactory(1003);
+    const material = factory.get('sortable', 1, cave.materialGroups.sortable!.shaderData[1] as Record<string, unknown>);
+    expect([...material.defines]).toEqual(expect.arrayContaining(['_ENABLE_EMISSIVE', '_EMISSIVE_DEFAULT_TEXTURE']));
+    expect(material.uniforms._IsEmissiveAnimated).toBe(1);
+    expect(cave.elements.sortable.filter((element) => element.gfxId !== WORLD_GFX.crystal).every((element) => element.materialIndex === 0)).toBe(true);
   });
 
   it('draws each graphic in colours of its own', () => {

@@ -2,7 +2,7 @@
 // in the GFX pack only, so the cave's atlases are drawn on the page from the pack and kept in the
 // page's atlas cache; the next visit takes them from the cache and draws nothing.
 import { describe, expect, it } from 'vitest';
-import { artColour } from '@plenk/content';
+import { artColour, CRYSTAL_GLOW } from '@plenk/content';
 import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
 import { pngPixels } from './support/png-pixels.js';
 import { notificationCardsExpression } from './support/screen-checks.js';
@@ -10,6 +10,9 @@ import { notificationCardsExpression } from './support/screen-checks.js';
 const SCENE = 'window.__plenkDebug.scene';
 const STATS = `${SCENE}.engine.map3Runtime.scene.atlasCacheStats`;
 const SHARD = artColour(170, 120, 240);
+/** The crystals' light at its fullest, in colour levels: a crystal shows its colour with some of it added. */
+const GLOW = [CRYSTAL_GLOW.color.r, CRYSTAL_GLOW.color.g, CRYSTAL_GLOW.color.b].map((c) => c * CRYSTAL_GLOW.factor * 255);
+const LIT = Array.from({ length: 21 }, (_, k) => k / 20);
 /** Where the crystals stand in the cave (row 12 and row 30, last column). */
 const CRYSTAL_CELLS = [12 * 14 + 12, 30 * 14 + 12];
 /** How many entries of the second map the page's atlas cache holds (its drawn atlases, kept as PNG). */
@@ -19,8 +22,8 @@ describe('the atlas cache of the cave (offline, headless Chromium)', () => {
   const app = useOfflineApp();
   const { until, read, shot } = flowTools(app);
 
-  /** How many pixels near a colour stand over a cell, up to `height` map units above its centre. */
-  const coloursOver = async (png: Uint8Array, cell: number, colour: readonly number[], height: number) => {
+  /** How many pixels near a colour (or the colour lit by some of a glow) stand over a cell, up to `height` map units above its centre. */
+  const coloursOver = async (png: Uint8Array, cell: number, colour: readonly number[], height: number, glow: readonly number[] = [0, 0, 0]) => {
     const point = (lift: number) =>
       read<[number, number]>(`(() => {
         const scene = ${SCENE};
@@ -35,7 +38,8 @@ describe('the atlas cache of the cave (offline, headless Chromium)', () => {
     const [, top] = await point(height);
     const points: [number, number][] = [];
     for (let py = top; py <= y; py += 1) for (let dx = -(y - top) / 4; dx <= (y - top) / 4; dx += 1) points.push([x + dx, py]);
-    return pngPixels(png, points).filter((p) => p.every((v, i) => Math.abs(v - colour[i]!) <= 16)).length;
+    const near = (p: readonly number[], light: number) => [0, 1, 2].every((i) => Math.abs(p[i]! - Math.min(255, colour[i]! + light * (glow[i] ?? 0))) <= 16);
+    return pngPixels(png, points).filter((p) => LIT.some((light) => near(p, light))).length;
   };
 
   it('draws the map from the pack, keeps its atlases, and takes them from the cache on the next visit', async () => {
@@ -52,7 +56,7 @@ describe('the atlas cache of the cave (offline, headless Chromium)', () => {
     // The cave's anomaly notice passes over the crystals: the picture is taken once it has left.
     await until(`${notificationCardsExpression}.length === 0`, 'the notices gone', 40_000);
     const drawn = await shot('atlas-cache-drawn');
-    for (const cell of CRYSTAL_CELLS) expect(await coloursOver(drawn, cell, SHARD, 40), `crystal over ${cell}`).toBeGreaterThan(20);
+    for (const cell of CRYSTAL_CELLS) expect(await coloursOver(drawn, cell, SHARD, 40, GLOW), `crystal over ${cell}`).toBeGreaterThan(20);
     const misses = await read<number>(`${STATS}.cacheMisses`);
 
     // Up to the second map and down again: the cave's atlases come from the cache.
@@ -60,7 +64,7 @@ describe('the atlas cache of the cave (offline, headless Chromium)', () => {
     await walkToMap(app(), 1002, 1003);
     await until(`${STATS}.cacheHits >= 2 && ${STATS}.cacheMisses === ${misses} && new Promise((r) => setTimeout(() => r(true), 400))`, 'the atlases taken from the cache', 40_000);
     const cached = await shot('atlas-cache-read');
-    for (const cell of CRYSTAL_CELLS) expect(await coloursOver(cached, cell, SHARD, 40), `crystal over ${cell}`).toBeGreaterThan(20);
+    for (const cell of CRYSTAL_CELLS) expect(await coloursOver(cached, cell, SHARD, 40, GLOW), `crystal over ${cell}`).toBeGreaterThan(20);
   }, 240_000);
 });
 

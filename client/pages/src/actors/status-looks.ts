@@ -5,9 +5,12 @@
 // changes exactly when the drawn result changes, so unchanged frames can be reused.
 
 import { GAME_IDS } from './game-ids.js';
+import { ACTOR_LIGHT_MATERIAL } from '../game/map3/actor-geometry-types.js';
 import { STATIC_ANIMATION } from './movement.js';
 
 export type StatusRgb = readonly [number, number, number];
+/** A halo ring behind the figure: radius, alpha, material index. */
+export type StatusHaloRing = readonly [number, number, number];
 
 export interface SpectralLookParams {
   readonly id: string;
@@ -24,6 +27,8 @@ export interface SpectralLookParams {
   readonly bobLag: number;
   readonly opacity: number;
   readonly outlineRgb: StatusRgb;
+  readonly haloRings: readonly StatusHaloRing[];
+  readonly haloRgb: StatusRgb;
 }
 
 export interface BurningLookParams {
@@ -33,6 +38,8 @@ export interface BurningLookParams {
   readonly riseSeconds: number;
   readonly tint: StatusRgb;
   readonly minStacks: number;
+  readonly haloRings: readonly StatusHaloRing[];
+  readonly haloRgb: StatusRgb;
 }
 
 export interface HitFlashParams {
@@ -57,8 +64,10 @@ export const SPECTRAL_LOOK: SpectralLookParams = {
   bobLag: 0.15,
   opacity: 0.85,
   outlineRgb: [0.6, 0.8, 1],
+  haloRings: [[2, 0.45, 0], [4, 0.25, ACTOR_LIGHT_MATERIAL]],
+  haloRgb: [0.55, 0.75, 1],
 };
-export const BURNING_LOOK: BurningLookParams = { id: 'burning', flicker: [1, 0.8, 0.95, 0.7, 0.9, 0.75], flickerSeconds: 0.9, riseSeconds: 0.4, tint: [0.55, 0.22, 0.05], minStacks: 1 };
+export const BURNING_LOOK: BurningLookParams = { id: 'burning', flicker: [1, 0.8, 0.95, 0.7, 0.9, 0.75], flickerSeconds: 0.9, riseSeconds: 0.4, tint: [0.55, 0.22, 0.05], minStacks: 1, haloRings: [[1.5, 0.5, ACTOR_LIGHT_MATERIAL], [3, 0.3, ACTOR_LIGHT_MATERIAL]], haloRgb: [1, 0.45, 0.1] };
 export const HIT_FLASH: HitFlashParams = { ms: 180, steps: 6, flash: [1, 1, 1], shake: { x: 3, y: 1.5, cycles: 3 } };
 export const RISE_STEPS = 6;
 const POSSESSED_TINT: StatusRgb = [0.35, 0, 0.4];

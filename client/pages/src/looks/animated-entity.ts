@@ -95,6 +95,16 @@ export interface FrameLook {
   readonly liftY: number;
   /** Scene units the drawing is moved sideways (a hit's shake). */
   readonly shiftX?: number;
+  /** The halos of the spectral look and of the burning flicker, each with the key of its state. */
+  readonly spectralHalo?: FrameHalo;
+  readonly burningHalo?: FrameHalo;
+}
+
+export interface FrameHalo {
+  readonly key: string;
+  /** Strength (0 or less: none). */
+  readonly halo: number;
+  readonly look: { readonly haloRings: readonly (readonly [number, number, number])[]; readonly haloRgb: readonly [number, number, number] };
 }
 
 let nextEntityId = 1;

@@ -149,6 +149,83 @@ vec2 apply${channel}(vec2 point) {
 `;
 }
 
+/** Rotation about `_RotationCenter`: the channel's curve gives the angle, its noise (a float) is added to it. */
+export function rotationFunctions(): string {
+  return `
+#ifdef HAS_ROTATION_NOISE
+float noiseRotation() {
+  vec2 phase = noisePhase(_RotationNoiseTimeSpeed, _RotationNoiseTimeOffset, _RotationNoiseTimeSyncOffset, _IsRotationNoiseLinkedToWind.x);
+  float n = textureLod(_RotationNoiseTex, _RotationNoiseTex_ST.zw + vec2(phase.x, phase.x * _RotationNoiseTex_TexelSize.y), 0.0).r;
+  return _RotationNoiseStrength * windFactor(_IsRotationNoiseLinkedToWind.y) * (2.0 * n - 1.0);
+}
+#endif
+uniform vec4 _RotationCenter;
+vec2 applyRotation(vec2 point) {
+#ifndef _ENABLEROTATION_ON
+  return point;
+#else
+  float phase = phaseAt(_RotationFrequency, _RotationTimeOffset, _RotationTimeSyncOffset, _IsRotationAnimLinkedToWind.x);
+  float angle = displacement(ROTATION_CURVE, phase, _RotationAmplitude * windFactor(_IsRotationAnimLinkedToWind.y), _RotationOffset, _ShouldSmoothRotation, true);
+#ifdef HAS_ROTATION_NOISE
+  if (_ShouldRotationApplyNoise > 0.5) angle += noiseRotation();
+#endif
+  vec2 d = point - _RotationCenter.xy;
+  float c = cos(angle);
+  float s = sin(angle);
+  return _RotationCenter.xy + vec2(c * d.x - s * d.y, s * d.x + c * d.y);
+#endif
+}
+`;
+}
+
+/**
+ * The fragment features of map materials: the colour animation towards its final colour, the
+ * emissive variation over time and the texture offset that scrolls a sprite's picture in its rect.
+ */
+export const FRAGMENT_FEATURES = `
+#if defined(_ENABLECOLORANIMATION_ON) || defined(_ENABLE_EMISSIVE)
+uniform float _GlobalWindPowerF;
+#endif
+#ifdef _ENABLECOLORANIMATION_ON
+uniform float _ColorAnimationFrequency;
+uniform float _ColorAnimationTimeOffset;
+uniform float _ColorAnimationTimeSyncOffset;
+uniform float _ShouldSmoothColorAnimation;
+uniform float _IsColorAnimationFrequencyLinkedToWind;
+uniform vec4 _ColorAnimationFinalColor;
+${curveSelector('COLORANIMATION')}
+vec4 animateColor(vec4 color) {
+  float wind = mix(1.0, _GlobalWindPowerF, clamp(_IsColorAnimationFrequencyLinkedToWind, 0.0, 1.0));
+  float c = curveValue(COLORANIMATION_CURVE, uTime, _ColorAnimationFrequency * wind, _ColorAnimationTimeOffset, _ColorAnimationTimeSyncOffset, _ShouldSmoothColorAnimation);
+  float w = COLORANIMATION_CURVE == 0 ? 0.5 + 0.5 * c : clamp(c, 0.0, 1.0);
+  return mix(color, color * _ColorAnimationFinalColor, w);
+}
+#endif
+#ifdef _ENABLE_EMISSIVE
+uniform float _IsEmissiveAnimated;
+uniform float _EmissiveVariationFrequency;
+uniform float _EmissiveTimeOffset;
+uniform float _EmissiveVariationMin;
+uniform float _EmissiveVariationMax;
+uniform float _EmissiveVariationClampMin;
+uniform float _EmissiveVariationClampMax;
+float emissiveVariation() {
+  if (_IsEmissiveAnimated < 0.5) return 1.0;
+  float w = 0.5 + 0.5 * sin(TAU * (uTime * _EmissiveVariationFrequency + _EmissiveTimeOffset));
+  float low = min(_EmissiveVariationClampMin, _EmissiveVariationClampMax);
+  float high = max(_EmissiveVariationClampMin, _EmissiveVariationClampMax);
+  return clamp(mix(_EmissiveVariationMin, _EmissiveVariationMax, w), low, high);
+}
+#endif
+#ifdef _TEXTUREOFFSETTYPE_DIRECTION
+uniform vec4 _TextureOffsetDirection;
+uniform float _TextureOffsetSpeed;
+vec2 offsetUV(vec2 uv) { return atlasUV(fract(vLocal + _TextureOffsetDirection.xy * _TextureOffsetSpeed * uTime)); }
+#else
+vec2 offsetUV(vec2 uv) { return uv; }
+#endif
+`;
+
 /** The instance descriptor of a compact actor command: transform, texture slot, rect, colour add, local UVs. */
 const COMPACT_DESCRIPTOR_READ = `struct ActorInstance { vec4 abcd; vec2 translation; float slot; vec4 rect; vec4 colorAdd; float uvLocal; };
 ActorInstance actorInstance() {
@@ -197,20 +274,22 @@ uniform int uActorDescriptorBase;
     CHANNEL_HELPERS +
     channelUniformBlock('Scale') +
     channelUniformBlock('Translation') +
+    channelUniformBlock('Rotation') +
     channelFunctions('Scale') +
     channelFunctions('Translation') +
+    rotationFunctions() +
     (gpuDescriptors ? COMPACT_DESCRIPTOR_READ : '') +
     `void main() {
 #ifdef _GPU_ACTOR_DESCRIPTORS
   ActorInstance actor = actorInstance();
   vec2 local = vec2(actor.abcd.x * aPosition.x + actor.abcd.z * aPosition.y + actor.translation.x, actor.abcd.y * aPosition.x + actor.abcd.w * aPosition.y + actor.translation.y);
-  vec2 world = applyTranslation(applyScale(local));
+  vec2 world = applyRotation(applyTranslation(applyScale(local)));
   vUV = actor.uvLocal > 0.5 ? actor.rect.xy + actor.rect.zw * aUV : aUV;
   vRect = actor.rect;
   vLocal = aUV;
   vColorAdd = actor.colorAdd;
 #else
-  vec2 world = applyTranslation(applyScale(aPosition));
+  vec2 world = applyRotation(applyTranslation(applyScale(aPosition)));
   vUV = aUV;
   vRect = aRect;
   vLocal = aLocalUV;
@@ -262,14 +341,23 @@ uniform float _EmissiveFactor;
 out vec4 outColor;
 ` +
     SHARED_FUNCTIONS +
+    FRAGMENT_FEATURES +
     sample +
     `void main() {
-  vec4 tex = sampleMain(vUV);
+  vec4 tex = sampleMain(offsetUV(vUV));
   vec4 tint = vec4(vColor.rgb * uColorBoost, vColor.a) * _Color;
+#ifdef _ENABLECOLORANIMATION_ON
+  tint = animateColor(tint);
+#endif
   float alpha = mix(1.0, tex.a, uModulateTextureAlpha) * tint.a;
+#ifdef _PLENK_ENERGY
+  // An energy skin's add holds the skin's parameters, not a colour.
+  vec3 rgb = tex.rgb * tint.rgb;
+#else
   vec3 rgb = tex.rgb * tint.rgb + vColorAdd.rgb;
+#endif
 #ifdef _ENABLE_EMISSIVE
-  rgb += _EmissiveCol.rgb * _EmissiveFactor * tex.a;
+  rgb += _EmissiveCol.rgb * _EmissiveFactor * emissiveVariation() * tex.a;
 #endif
 #ifdef _ENABLEREFRACTION_ON
   vec2 screen = gl_FragCoord.xy / uViewport + vec2(sin(uTime + vWorld.y * _RefractionVector.x)) * _RefractionVector.y * 0.01;

@@ -67,6 +67,20 @@ describe('look renderer', () => {
     renderer.destroy();
   });
 
+  it('pre-uploads every cached atlas image not yet on the GPU, telling its progress, and stops once destroyed', async () => {
+    const { renderer } = await started();
+    const entity = await renderer.createEntity('{1|30}', undefined, { detached: true, textures: 'later' });
+    const progress: [number, number][] = [];
+    await renderer.preuploadTextures((done, total) => progress.push([done, total]));
+    expect(progress).toEqual([[1, 2], [2, 2]]);
+    expect(renderer.missingTextureCount(entity)).toBe(0);
+    await renderer.preuploadTextures((done, total) => progress.push([done, total]));
+    expect(progress).toHaveLength(2);
+    renderer.releaseEntity(entity);
+    renderer.destroy();
+    await expect(renderer.preuploadTextures()).rejects.toThrow('LookRenderer texture pre-upload aborted');
+  });
+
   it('publishes an entity without a sub-look whose bone cannot load, warning once', async () => {
     const { renderer } = await started();
     const entity = await renderer.createEntity(`{1|30|||1@0={${MONSTER_BONES.beetle}},2@0={999}}`);

@@ -14,7 +14,7 @@ import { ActorDecorations, hidePetSubEntities, type DecorationHost } from '../..
 import { parseLookString } from '../../looks/look-string.js';
 import { STATIC_ANIMATION, advanceMovementPath, createMovementState, monsterMovementReport, startMovementPath, type MovementState } from '../../actors/movement.js';
 import { SceneActor } from '../../actors/scene-actor.js';
-import type { AnimatedEntity } from '../../looks/animated-entity.js';
+import type { AnimatedEntity, FrameHalo } from '../../looks/animated-entity.js';
 import type { AssetLoader } from '../../looks/asset-loader.js';
 import type { Look } from '../../looks/look-string.js';
 import { SpriteRenderer, type RendererCanvas } from '../../render/sprite-renderer.js';
@@ -983,11 +983,15 @@ export class Engine implements ActorManagerHost<SceneActor> {
     looks.applyHitFlash(draw, entity, time);
     const tint = draw.recolor ?? draw.flicker?.tint ?? null;
     const shiftX = draw.x ?? 0;
-    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y && shiftX === 0;
-    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y, shiftX };
+    const spectral = draw.spectral as { key: string; halo: number; look: FrameHalo['look'] } | undefined;
+    const spectralHalo = spectral && spectral.halo > 0 ? { key: spectral.key, halo: spectral.halo, look: spectral.look } : undefined;
+    const burningHalo = draw.flicker && draw.flicker.halo > 0 ? { key: draw.flicker.key, halo: draw.flicker.halo, look: draw.flicker.look } : undefined;
+    const plain = draw.alpha === 1 && tint === null && draw.outlineRgb === null && draw.y === entity.y && shiftX === 0 && !spectralHalo && !burningHalo;
+    const next = plain ? null : { alpha: draw.alpha, tint, outlineRgb: draw.outlineRgb, liftY: entity.y - draw.y, shiftX, ...(spectralHalo ? { spectralHalo } : {}), ...(burningHalo ? { burningHalo } : {}) };
     const previous = drawable.frameLook;
     if (previous === null && next === null) return;
-    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && (previous.shiftX ?? 0) === next.shiftX && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb)) return;
+    const sameHalo = (a: FrameHalo | undefined, b: FrameHalo | undefined) => a?.key === b?.key && a?.look === b?.look;
+    if (previous && next && previous.alpha === next.alpha && previous.liftY === next.liftY && (previous.shiftX ?? 0) === next.shiftX && String(previous.tint) === String(next.tint) && String(previous.outlineRgb) === String(next.outlineRgb) && sameHalo(previous.spectralHalo, next.spectralHalo) && sameHalo(previous.burningHalo, next.burningHalo)) return;
     drawable.frameLook = next;
     entity.markDirty();
   }

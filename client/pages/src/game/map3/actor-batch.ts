@@ -13,6 +13,9 @@ import { ACTOR_VERTEX_BYTES, COMPACT_DESCRIPTOR_BYTES, COMPACT_DESCRIPTOR_TEXTUR
 import { loadActorBatcherWasm } from './data/wasm/actor-batcher-module.js';
 import type { FilteredActorDraw } from './actor-filters.js';
 import type { RenderBatch } from './renderer.js';
+import type { RendererMaterial } from './material-plan.js';
+import { applyEntityKeywords, type Map3Material } from './data/materials.js';
+import { MAP3_DEFAULT_BLENDING } from './data/format.js';
 import { bindMap3VertexLayout, createVertexBuffers } from './vertex-layout.js';
 
 /** What the scene draws of an actor source: its geometry placed at its position, sorted on its cell. */
@@ -36,6 +39,18 @@ export interface PlacedActorItem extends ActorItem {
 /** The material of actor segments: premultiplied "over" with the vertex colour add. */
 export const ACTOR_MATERIAL_KEY = 'actor/0';
 
+/** The material key of an actor segment: its material index is an actor effect code (0 the plain body). */
+export function actorMaterialKey(materialIndex: number | undefined): string {
+  return materialIndex ? `actor/${materialIndex}` : ACTOR_MATERIAL_KEY;
+}
+
+/** The material of an actor effect code: the body's "over" with its colour add, and the effect's keywords and blending. */
+export function actorMaterial(materialIndex: number): RendererMaterial {
+  const material = { id: actorMaterialKey(materialIndex), defines: new Set(['_ENTITY_COLOR_ADD']), uniforms: {}, textures: {}, blending: { ...MAP3_DEFAULT_BLENDING } } as unknown as Map3Material;
+  applyEntityKeywords(material, materialIndex, { queued: 0, shown: 0 });
+  return material;
+}
+
 const NO_VERTICES = new Float32Array(0);
 const NO_INDICES = new Uint32Array(0);
 
@@ -56,7 +71,8 @@ export function actorItemsOf(source: SceneActorSource, textureKey: (page: string
     .flatMap((part): PlacedActorItem[] => {
       if ('segment' in part) {
         const segment = part.segment;
-        return [{ meshVertexData: segment.vertices, meshIndices: segment.indices as ActorItem['meshIndices'], transform: composeMatrix(place, segment.localTransform ?? IDENTITY_MATRIX), colorAdd: segment.add, atlasGroup: textureKey(segment.texture), materialKey: ACTOR_MATERIAL_KEY, cellId, innerCellRenderOrder }];
+        // Each segment keeps its material: halo and ring copies light additively.
+        return [{ meshVertexData: segment.vertices, meshIndices: segment.indices as ActorItem['meshIndices'], transform: composeMatrix(place, segment.localTransform ?? IDENTITY_MATRIX), colorAdd: segment.add, atlasGroup: textureKey(segment.texture), materialKey: actorMaterialKey(segment.materialIndex), cellId, innerCellRenderOrder }];
       }
       const sprites = blockSprites(part.block);
       if (sprites.length === 0) return [];

@@ -1,6 +1,8 @@
 // Actor geometry: textured triangle segments grouped by atlas page, and filtered blocks that need
 // off-screen Flash filters. Vertices hold 8 floats: x, y, u, v, r, g, b, a (r, g, b halved).
 
+import { ACTOR_BLEND_MODES, ACTOR_EFFECT } from './data/format.js';
+
 export type Bounds = [number, number, number, number];
 export type IndexList = Uint32Array | Uint16Array | readonly number[];
 
@@ -47,6 +49,9 @@ export const VERTEX_FLOATS = 8;
 /** Full white in the halved colour encoding. */
 export const NEUTRAL_COLOR: readonly number[] = [0.5, 0.5, 0.5, 1];
 export const DEFAULT_ACTOR_MATERIAL = 0;
+/** Material indices of actor segments are actor effect codes: additive light (the "add" colour blend) and the energy skin. */
+export const ACTOR_LIGHT_MATERIAL = ACTOR_EFFECT.BLEND_BASE + ACTOR_BLEND_MODES.indexOf('add');
+export const ACTOR_SKIN_MATERIAL = ACTOR_EFFECT.ENERGY;
 
 export function growBounds(bounds: Bounds | null, margin: number): Bounds | null {
   return bounds ? [bounds[0] - margin, bounds[1] - margin, bounds[2] + margin, bounds[3] + margin] : bounds;

@@ -3,7 +3,7 @@
 // special looks (spectral, burning, Haskiro, lava, glitch, pet glitch, energy) stay out of the cache
 // and are applied on top of the cached plain geometry.
 
-import { DEFAULT_ACTOR_MATERIAL, NEUTRAL_COLOR, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type Bounds, type FilteredBlock, type Segment } from './actor-geometry-types.js';
+import { ACTOR_LIGHT_MATERIAL, ACTOR_SKIN_MATERIAL, DEFAULT_ACTOR_MATERIAL, NEUTRAL_COLOR, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type Bounds, type FilteredBlock, type Segment } from './actor-geometry-types.js';
 import { burningHalo, spectralHalo, type BurningState, type SpectralState } from './halos.js';
 import { glitchTear, type ActorGlitchState } from './actor-glitch.js';
 import { LruCache } from '../../util/lru.js';
@@ -271,8 +271,8 @@ export const ALERT_GAIN = 0.6;
 export const ALERT_MARGIN = 4;
 /** Radius, alpha, material of the alert rings (drawn last to first). */
 export const ALERT_RING_TABLE: readonly (readonly [number, number, number])[] = [
-  [1.5, 0.6, 2],
-  [3, 0.3, 2],
+  [1.5, 0.6, ACTOR_LIGHT_MATERIAL],
+  [3, 0.3, ACTOR_LIGHT_MATERIAL],
 ];
 
 function fourOffsets(r: number): [number, number][] {
@@ -332,7 +332,7 @@ export interface EnergyState {
 }
 
 export const ENERGY_SLOTS = 8;
-export const SKIN_MATERIAL = 3;
+export const SKIN_MATERIAL = ACTOR_SKIN_MATERIAL;
 const STYLE_CODE: Record<string, number> = { light: 1, halo: 2 };
 
 export function energyState(skins: readonly EnergySkin[], actorId: string | number, now: number, castMark: (actorId: string | number, now: number) => number, simulationTime = now): EnergyState {

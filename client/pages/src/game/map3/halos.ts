@@ -2,7 +2,7 @@
 // operations they rest on, ribbon and veil lines with the wave model of a ribbon, the rigid fit of
 // a part from three anchors and the flipbook page of an energy skin at a time.
 
-import { DEFAULT_ACTOR_MATERIAL, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type IndexList, type Segment } from './actor-geometry-types.js';
+import { ACTOR_LIGHT_MATERIAL, DEFAULT_ACTOR_MATERIAL, VERTEX_FLOATS, growBounds, hashUnit, type ActorGeometry, type IndexList, type Segment } from './actor-geometry-types.js';
 
 export interface Mesh {
   vertices: Float32Array;
@@ -176,7 +176,7 @@ export function burningRingMeshes(segment: Segment, look: HaloLook): HaloMeshGro
 export const CACHED_RING_TABLE: readonly HaloRing[] = [
   [1, 0.6, 0],
   [2, 0.35, 0],
-  [3, 0.2, 1],
+  [3, 0.2, ACTOR_LIGHT_MATERIAL],
 ];
 
 export function cachedRingCopies(segment: Segment, holder: { halo: HaloMeshGroup[] | null }): HaloMeshGroup[] {
@@ -198,20 +198,21 @@ function tintSegment(segment: Segment, tint: (v: Float32Array, i: number) => voi
   return { ...segment, vertices };
 }
 
-const SPECTRAL_MATERIALS: ReadonlySet<number> = new Set([DEFAULT_ACTOR_MATERIAL, 1]);
+const SPECTRAL_MATERIALS: ReadonlySet<number> = new Set([DEFAULT_ACTOR_MATERIAL, ACTOR_LIGHT_MATERIAL]);
 const BURNING_MATERIALS: ReadonlySet<number> = new Set([DEFAULT_ACTOR_MATERIAL]);
 
-// Tinted copies are kept per source segment and look state, so that the ring caches below see the same arrays each frame.
-const tintCache = new WeakMap<Segment, { state: object; tinted: Segment }>();
+// Tinted copies are kept per source segment, look and tint, so that the ring caches below see the
+// same arrays each frame (a state is a new record every frame; its look and tint stay).
+const tintCache = new WeakMap<Segment, { look: HaloLook; tintKey: string; tinted: Segment }>();
 
-function haloTransform(geometry: ActorGeometry, state: object, look: HaloLook, halo: number, tint: (s: Segment) => Segment, eligible: ReadonlySet<number>, rings: (s: Segment) => HaloMeshGroup[]): ActorGeometry {
+function haloTransform(geometry: ActorGeometry, look: HaloLook, tintKey: string, halo: number, tint: (s: Segment) => Segment, eligible: ReadonlySet<number>, rings: (s: Segment) => HaloMeshGroup[]): ActorGeometry {
   if (geometry.byTexture.length === 0) return geometry;
   const tinted = geometry.byTexture.map((s) => {
     if (s.silhouette) return s;
     const hit = tintCache.get(s);
-    if (hit && hit.state === state) return hit.tinted;
+    if (hit && hit.look === look && hit.tintKey === tintKey) return hit.tinted;
     const t = tint(s);
-    tintCache.set(s, { state, tinted: t });
+    tintCache.set(s, { look, tintKey, tinted: t });
     return t;
   });
   const bodies = tinted.filter((s) => !s.silhouette);
@@ -245,7 +246,7 @@ export function spectralHalo(geometry: ActorGeometry, state: SpectralState | nul
       v[i + 6] = (v[i + 6] + hb * 0.5) / 2;
       v[i + 7] *= opacity;
     });
-  return haloTransform(geometry, state, state.look, state.halo, tint, SPECTRAL_MATERIALS, (s) => spectralRingMeshes(s, state.look));
+  return haloTransform(geometry, state.look, 'spectral', state.halo, tint, SPECTRAL_MATERIALS, (s) => spectralRingMeshes(s, state.look));
 }
 
 export function burningHalo(geometry: ActorGeometry, state: BurningState | null | undefined): ActorGeometry {
@@ -255,7 +256,7 @@ export function burningHalo(geometry: ActorGeometry, state: BurningState | null 
     tintSegment(s, (v, i) => {
       for (let c = 0; c < 3; c++) v[i + 4 + c] = v[i + 4 + c] * (1 - amount) + (rgb[c] / 2) * amount;
     });
-  return haloTransform(geometry, state, state.look, state.halo, tint, BURNING_MATERIALS, (s) => burningRingMeshes(s, state.look));
+  return haloTransform(geometry, state.look, `burning:${rgb.join()}:${amount}`, state.halo, tint, BURNING_MATERIALS, (s) => burningRingMeshes(s, state.look));
 }
 
 /** Parts of a triangle list whose triangles share vertices, in triangle order. */

@@ -4,12 +4,22 @@
 
 import { ContractError, abortError, isAbortError, type LoadContext } from '../../gamedata/loader.js';
 import { createLogger } from '../../logs/index.js';
-import type { AnimatedEntity } from '../../looks/animated-entity.js';
+import type { AnimatedEntity, FrameHalo } from '../../looks/animated-entity.js';
+import type { HaloLook } from './halos.js';
 import { entityFrameKey } from '../../looks/entity-frames.js';
 import { actorGeometry, energyState, spriteGeometryBuilder, type ActorFrameDescriptor, type ActorSprite, type EnergySkin } from './actor-geometry.js';
 
 /** How far a status look's colour tints an actor's drawing. */
 export const STATUS_TINT_AMOUNT = 0.5;
+
+// One halo look per status look's parameters, so the halo caches keep their copies across frames.
+// The figure's opacity is already in its frame alpha: the halo compensates none.
+const haloLooks = new WeakMap<FrameHalo['look'], HaloLook>();
+function haloLookOf(halo: FrameHalo): HaloLook {
+  let look = haloLooks.get(halo.look);
+  if (!look) haloLooks.set(halo.look, (look = { haloRings: halo.look.haloRings, haloRgb: halo.look.haloRgb, opacity: 1 }));
+  return look;
+}
 import { Map3Candidate } from './candidate.js';
 import { HALF_CELL_HEIGHT, HALF_CELL_WIDTH, cellCenter } from './cell-grid.js';
 import type { MapElementRecord } from './map-renderer.js';
@@ -565,6 +575,9 @@ export class Map3Runtime {
       ...(alpha !== 1 ? { alpha } : {}),
       ...(look?.tint ? { tint: { rgb: look.tint, amount: STATUS_TINT_AMOUNT } } : {}),
       ...(look?.outlineRgb ? { outline: true, outlineRgb: look.outlineRgb } : {}),
+      ...(look?.spectralHalo ? { spectral: { look: haloLookOf(look.spectralHalo), halo: look.spectralHalo.halo, key: look.spectralHalo.key } } : {}),
+      // The figure takes the flicker's tint from its frame look; the halo adds only the light behind it.
+      ...(look?.burningHalo ? { burning: { look: haloLookOf(look.burningHalo), halo: look.burningHalo.halo, tint: { rgb: look.burningHalo.look.haloRgb, amount: 0 }, key: look.burningHalo.key } } : {}),
     };
     const geometry = actorGeometry({ cache: this.scene.entityFrameCache, builder: spriteGeometryBuilder }, descriptor, false);
     return { entity, actorId: entity.actorId, ...looks, frameKey, geometry, x: (entity.x as number) + (look?.shiftX ?? 0), y: (entity.y as number) - (look?.liftY ?? 0), cellId: entity.cellId, innerCellRenderOrder: drawable.renderOrder ?? 0 };

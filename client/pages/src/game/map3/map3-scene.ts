@@ -32,7 +32,7 @@ import { MAP3_WORLD_TO_SCENE } from './data/format.js';
 import { blendAmbianceFrames, createLoadStageRecorder, evaluateAmbiance, type Ambiance, type AmbianceFrame, type LoadStageRecord } from './data/ambiance.js';
 import type { Map3EffectTexture } from './data/types.js';
 import { ActorGeometryCache } from './actor-geometry.js';
-import { ACTOR_MATERIAL_KEY, ActorLedger, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
+import { ActorLedger, actorMaterial, actorItemsOf, createActorGpuBatch, createCompactGpuBatch, loadCompactActorBatcher, loadUniqueActorBatcher, uploadActorItems, uploadCompactItems, type ActorGpuBatch, type ActorUpload, type CompactGpuBatch, type CompactModule, type PlacedActorItem, type SceneActorSource } from './actor-batch.js';
 import { ActorBatcherProvider, ExpandingActorBatcher } from './data/actor-batcher.js';
 import { STATIC_EDIT_GROUPS } from './data/interactive-picking.js';
 import { MAP3_VERTEX_BYTES } from './vertex-layout.js';
@@ -45,7 +45,6 @@ import { GuildCustomisation } from './guild-customisation.js';
 
 /** The material of draw-list items: plain premultiplied "over". */
 export const DRAW_ITEM_MATERIAL_KEY = 'draw/0';
-const ACTOR_MATERIAL: RendererMaterial = { id: ACTOR_MATERIAL_KEY, defines: new Set(['_ENTITY_COLOR_ADD']), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 const DRAW_ITEM_MATERIAL: RendererMaterial = { id: DRAW_ITEM_MATERIAL_KEY, defines: new Set(), uniforms: {}, textures: {}, blending: { sourceFactor: 'one', destinationFactor: 'oneMinusSrcAlpha', sourceFactorAlpha: null, destinationFactorAlpha: null, blendOperation: 'add' } };
 
 const log = createLogger('map3.scene');
@@ -1396,7 +1395,10 @@ export class Map3Scene {
     for (const item of items) {
       for (const page of item.filtered?.pages ?? [item.atlasGroup]) if (!scene.atlasTextures.has(page) && page.startsWith('entity/')) void this.ensureEntityTexture(page.slice('entity/'.length));
     }
-    if (!scene.materials.has(ACTOR_MATERIAL_KEY)) (scene.materials as Map<string, unknown>).set(ACTOR_MATERIAL_KEY, ACTOR_MATERIAL);
+    for (const item of items) {
+      if (item.filtered || scene.materials.has(item.materialKey)) continue;
+      (scene.materials as Map<string, unknown>).set(item.materialKey, actorMaterial(Number(item.materialKey.slice('actor/'.length))));
+    }
     // Stable: the segments of one actor keep their paint order. A filtered block waits for all its pages.
     const resident = (item: PlacedActorItem) => (item.filtered?.pages ?? [item.atlasGroup]).every((page) => scene.atlasTextures.has(page));
     return items.filter(resident).sort((a, b) => a.cellId - b.cellId || a.innerCellRenderOrder - b.innerCellRenderOrder);

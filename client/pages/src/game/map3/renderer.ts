@@ -5,7 +5,7 @@
 
 import type { GpuContext } from './gpu-probe.js';
 import { readIntegerParameter } from './gpu-probe.js';
-import { resetGlBindings } from './gl-state.js';
+import { resetGlBindings, restoreGlState, saveGlState } from './gl-state.js';
 import { buildMaterialPlan, type MaterialPlan, type RendererMaterial, type TextureSize, type RendererUniformValue } from './material-plan.js';
 import { BloomChain, RenderTargetSet, createRenderTarget, runBloomChain, setUniformValue, targetFormat, type BloomSettings, type PostProgram, type RenderTarget, type TargetFormat } from './render-targets.js';
 import { DEFAULT_TEXTURE_BYTES, ShaderVariantCache, createSharedResources, type PostProgramName, type UniformMap, type VariantProgram } from './shared-resources.js';
@@ -662,16 +662,18 @@ export class Map3Renderer {
   private drawFiltered(pass: FramePass, draw: FilteredActorDraw, targets: RenderTargetSet): void {
     const gl = this.gl;
     this.actorFilters ??= new ActorFilterCompositor(gl, this.makeTarget, () => void (this.frame.drawCalls += 1), (text, detail) => log.warn(text, detail));
+    // The block's off-screen passes leave the run loop's GL state as they found it.
+    const saved = saveGlState(gl, this.textureUnitCount);
     if (pass.wavesStenciled) gl.disable(gl.STENCIL_TEST);
     try {
       this.actorFilters.draw(draw, pass.scene.atlasTextures, targets.scene, pass.viewProj);
     } finally {
+      restoreGlState(gl, saved);
       this.binder.forget();
       pass.programKey = null;
       pass.blendKey = null;
       pass.batch = null;
       pass.material.last = [null, null, false, 0];
-      if (pass.wavesStenciled) gl.enable(gl.STENCIL_TEST);
     }
   }
 

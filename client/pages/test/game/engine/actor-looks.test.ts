@@ -10,8 +10,9 @@ import { AssetLoader } from '../../../src/looks/asset-loader.js';
 import { AnimatedEntity } from '../../../src/looks/animated-entity.js';
 import { entityFrameKey } from '../../../src/looks/entity-frames.js';
 import { ActorGeometryCache, actorGeometry, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
+import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
 import { Engine, NO_DECORATIONS, nextCell, type RendererCanvas } from '../../../src/index.js';
-import { FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
+import { BURNING_LOOK, FighterStatusLooks, SPECTRAL_LOOK } from '../../../src/actors/status-looks.js';
 import { Map3Runtime } from '../../../src/game/map3/map3-runtime.js';
 import type { Map3Scene } from '../../../src/game/map3/map3-scene.js';
 import { manualFrames, stubCanvas } from './support.js';
@@ -384,6 +385,9 @@ describe('the frame of a look as actor geometry', () => {
   });
 });
 
+const haloAdds = (source: { geometry: { byTexture: readonly object[] } }) =>
+  [...new Set((source.geometry.byTexture as Segment[]).filter((s) => s.silhouette && s.add && s.add[3] !== 0).map((s) => s.add!.join()))];
+
 describe('fighters\' status looks in the frame pass', () => {
   /** A Map3 facade over a scene that holds only what the actor sources read. */
   function sourcesOf(engine: Engine) {
@@ -414,6 +418,9 @@ describe('fighters\' status looks in the frame pass', () => {
     const vertexCount = (source: { geometry: { byTexture: { vertices: Float32Array }[] } }) => source.geometry.byTexture.reduce((n, s) => n + s.vertices.length, 0);
     expect(vertexCount(shown!)).toBeGreaterThan(vertexCount(before[0]!));
     expect(vertexCount(other!)).toBe(vertexCount(before[1]!));
+    // Behind it, the spectral halo: copies lit by the halo colour, as strong as the look's breath.
+    expect(haloAdds(shown!)).toEqual([[...SPECTRAL_LOOK.haloRgb, look.spectralHalo!.halo - 1].join()]);
+    expect(haloAdds(other!)).toEqual([]);
     // Frames keep being drawn while the look breathes.
     const drawn = engine.framesDrawn;
     for (let i = 0; i < 10; i++) frames.tick();
@@ -426,6 +433,23 @@ describe('fighters\' status looks in the frame pass', () => {
     frames.tick();
     engine.actorManager.removeActor(1);
     expect(looks.spectralStarts.has(1)).toBe(false);
+    runtime.destroy();
+    engine.destroy();
+  });
+
+  it('lights a burning fighter from behind while its stacks last', async () => {
+    const { engine, frames } = await engineWithLooks();
+    const burning = (await engine.actorManager.addActor({ kind: 'character', contextualId: 1, look: '{1|10}', cellId: 300, direction: 1 }))!;
+    const looks = new FighterStatusLooks(() => ({ fighters: new Map([[1, { states: [902, 902, 902] }]]) }));
+    looks.stateIds = { ...looks.stateIds, burning: [902] };
+    engine.setFighterStatusLooks(looks);
+    const { runtime, sources } = sourcesOf(engine);
+    for (let i = 0; i < 30; i++) frames.tick();
+    const halo = burning.drawable!.frameLook!.burningHalo!;
+    expect(halo.halo).toBeGreaterThan(0);
+    expect(haloAdds(sources()[0]!)).toEqual([[...BURNING_LOOK.haloRgb, halo.halo - 1].join()]);
+    engine.setFighterStatusLooks(null);
+    expect(haloAdds(sources()[0]!)).toEqual([]);
     runtime.destroy();
     engine.destroy();
   });

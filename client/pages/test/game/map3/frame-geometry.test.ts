@@ -6,7 +6,8 @@ import { AnimationManager, BoneTemplate, makeTemplatePart } from '../../../src/l
 import { readQuorvFile, QUORV_VERSION } from '../../../src/looks/quorv.js';
 import { ActorGeometryCache, actorGeometry, blockSprites, geometryCacheable, spriteGeometryBuilder, type ActorSprite } from '../../../src/game/map3/actor-geometry.js';
 import type { Segment } from '../../../src/game/map3/actor-geometry-types.js';
-import { actorItemsOf } from '../../../src/game/map3/actor-batch.js';
+import { actorItemsOf, actorMaterial } from '../../../src/game/map3/actor-batch.js';
+import { ACTOR_LIGHT_MATERIAL, ACTOR_SKIN_MATERIAL } from '../../../src/game/map3/actor-geometry-types.js';
 import { filterBounds, type FlashFilter } from '../../../src/render/filter-passes.js';
 import type { FramePiece } from '../../../src/looks/frame-composition.js';
 
@@ -87,6 +88,17 @@ describe('the Map3 frame builder', () => {
     const [captured] = blockSprites(block);
     expect(new Set([...reds(tinted.byTexture[0]!), ...reds(captured!.segment)].map(String))).toEqual(new Set(['0.5,0']));
     expect(new Set(reds(captured!.masks[0]!.segment).map(String))).toEqual(new Set(['0.5,0.5']));
+  });
+
+  it('draws each segment with the material of its effect code: alert rings as additive light behind the figure', () => {
+    const sprites = prepared([[0]]);
+    const alerted = actorGeometry({ cache: new ActorGeometryCache(), builder: spriteGeometryBuilder }, { frameKey: 'k', prepareSprites: () => sprites, alertGlow: { key: 'a', rgb: [1, 0, 0], strength: 1 } }, false);
+    const items = actorItemsOf({ geometry: alerted, x: 0, y: 0 }, (page) => page);
+    const light = `actor/${ACTOR_LIGHT_MATERIAL}`;
+    expect(items.map((item) => item.materialKey)).toEqual([...Array<string>(8).fill(light), 'actor/0']);
+    const [body, ring, skin] = [actorMaterial(0), actorMaterial(ACTOR_LIGHT_MATERIAL), actorMaterial(ACTOR_SKIN_MATERIAL)];
+    expect([body.blending.destinationFactor, ring.blending.destinationFactor]).toEqual(['oneMinusSrcAlpha', 'one']);
+    expect([...skin.defines]).toContain('_PLENK_ENERGY');
   });
 
   it('leaves out markers and pieces without a shape', () => {

@@ -40,6 +40,13 @@ describe('halos', () => {
     expect(first.byTexture.at(-1)!.vertices[5]).toBeCloseTo(0);
     expect(second.byTexture[0].vertices).toBe(first.byTexture[0].vertices);
   });
+
+  it('reuses the halo copies of a segment from frame to frame, whose state records are new each time', () => {
+    const body = segment(1);
+    const [first, second] = [0.6, 0.9].map((halo) => spectralHalo(geometry([body]), { look, halo, key: `s:${halo}` }));
+    expect(second!.byTexture[0]!.vertices).toBe(first!.byTexture[0]!.vertices);
+    expect([first!.byTexture[0]!.add![3], second!.byTexture[0]!.add![3]]).toEqual([0.6 - 1, 0.9 - 1]);
+  });
 });
 
 describe('mesh operations', () => {

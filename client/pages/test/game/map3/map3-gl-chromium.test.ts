@@ -43,6 +43,37 @@ describe('Map3 renderer in Chromium', () => {
     }
   });
 
+  it('turns an element about its centre and moves a colour to its final colour, as their curves run', async () => {
+    // A bar across (40..56, 40..44), turned a quarter turn about (48, 42) at the curve's peak.
+    const bar = { box: [40, 40, 56, 44], color: [0, 0, 1, 1] };
+    const rotation = { defines: ['_ENABLEROTATION_ON'], uniforms: { _RotationFrequency: 1, _RotationAmplitude: Math.PI / 2, _RotationCenter: [48, 42, 0, 0] } };
+    const fading = { defines: ['_ENABLECOLORANIMATION_ON', '_COLORANIMATIONCURVE_SINE'], uniforms: { _ColorAnimationFrequency: 1, _ColorAnimationFinalColor: [0, 0, 0, 1] } };
+    const runs = [
+      { batchKind: 'static', materialKey: 'g/fade', atlasGroup: 'a', firstQuad: 0, quadCount: 1 },
+      { batchKind: 'static', materialKey: 'g/turn', atlasGroup: 'a', firstQuad: 1, quadCount: 1 },
+    ];
+    const materials = { 'g/turn': rotation, 'g/fade': fading };
+    const peak = await draw({ quads: [ground, bar], runs, materials, time: 0.25 });
+    near(at(peak, 48, 35), [0, 0, 255, 255]);
+    near(at(peak, 42, 42), [0, 0, 0, 255]);
+    // Half a turn: the bar lies across again, the ground halfway to black; three quarters: back to green.
+    const half = await draw({ quads: [ground, bar], runs, materials, time: 0.5 });
+    near(at(half, 54, 42), [0, 0, 255, 255]);
+    near(at(half, 48, 35), [0, 128, 0, 255]);
+    near(at(await draw({ quads: [ground, bar], runs, materials, time: 0.75 }), 2, 60), [0, 255, 0, 255]);
+  });
+
+  it('lights an emissive element by its variation, through a scrolled picture and a noised turn', async () => {
+    const lit = {
+      defines: ['_ENABLE_EMISSIVE', '_EMISSIVE_DEFAULT_TEXTURE', '_TEXTUREOFFSETTYPE_DIRECTION', '_ENABLEROTATION_ON', 'HAS_ROTATION_NOISE'],
+      uniforms: { _EmissiveCol: [1, 0, 0, 1], _EmissiveFactor: 1, _IsEmissiveAnimated: 1, _EmissiveVariationFrequency: 1, _EmissiveVariationMin: 0, _EmissiveVariationMax: 1, _EmissiveVariationClampMin: 0, _EmissiveVariationClampMax: 1, _TextureOffsetDirection: [1, 0, 0, 0], _TextureOffsetSpeed: 0.1 },
+    };
+    const runs = [{ batchKind: 'static', materialKey: 'g/lit', atlasGroup: 'a', firstQuad: 0, quadCount: 1 }];
+    // sin(2π·0.25) = 1: the whole variation; at 0.75 none.
+    near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.25 }), 2, 60), [255, 255, 0, 255]);
+    near(at(await draw({ quads: [ground], runs, materials: { 'g/lit': lit }, time: 0.75 }), 2, 60), [0, 255, 0, 255]);
+  });
+
   it('blends a Flash overlay quad with what lies under it', async () => {
     const flash = { defines: ['_ENTITY_FLASH_OVERLAY'], blending: { sourceFactor: 'one', destinationFactor: 'zero', sourceFactorAlpha: 'one', destinationFactorAlpha: 'oneMinusSrcAlpha', blendOperation: 'add' } };
     const runs = [

@@ -126,6 +126,8 @@ export function tearVertices(vertices: ArrayLike<number>, indices: ArrayLike<num
   return { vertices: Float32Array.from(torn.flat(2)), indices: Uint32Array.from(torn.flatMap((_, k) => [k * 3, k * 3 + 1, k * 3 + 2])) };
 }
 
+/** Tear results kept per mesh, the oldest dropped first. */
+export const TEAR_KEYS_PER_MESH = 16;
 export const tearStats = { tears: 0, tearMs: 0, maxTearMs: 0, triangles: 0, maxTriangles: 0 };
 const tearCache = new WeakMap<object, WeakMap<object, Map<string, { vertices: Float32Array; indices: Uint32Array }>>>();
 
@@ -145,6 +147,8 @@ export function tearVerticesCached(mesh: { vertices: ArrayLike<number>; indices:
   tearStats.maxTearMs = Math.max(tearStats.maxTearMs, elapsed);
   tearStats.triangles += triangles;
   tearStats.maxTriangles = Math.max(tearStats.maxTriangles, triangles);
+  // A glitched actor that stands still keeps its mesh while its layouts re-roll: only the latest keys are kept.
+  if (byKey.size >= TEAR_KEYS_PER_MESH) byKey.delete(byKey.keys().next().value!);
   byKey.set(key, result);
   return result;
 }

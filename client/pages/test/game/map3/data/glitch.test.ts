@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTearLayout, deriveMapGlitchLook, DEFAULT_MAP_GLITCH_LOOK, mapGlitchEnvelope, mapGlitchUniforms, readAnimatorGlitch, tearBands, tearTriangleRows, tearVerticesCached, tearStats, type MapGlitchBurst } from '../../../../src/index.js';
+import { buildTearLayout, deriveMapGlitchLook, DEFAULT_MAP_GLITCH_LOOK, mapGlitchEnvelope, mapGlitchUniforms, readAnimatorGlitch, tearBands, tearTriangleRows, tearVerticesCached, tearStats, TEAR_KEYS_PER_MESH, type MapGlitchBurst } from '../../../../src/index.js';
 
 const spec = { every: 4, length: 1, driftPeriod: 10, flicker: 0.2, slices: 3, tear: 5 };
 const burst = (duration: number): MapGlitchBurst => ({ start: 1000, duration, layouts: [{ seed: 1, bands: 3 }, { seed: 2, bands: 5 }], split: 1.2, tear: 8 });
@@ -49,6 +49,12 @@ describe('tear bands and triangles', () => {
     expect(tearStats.tears).toBe(before + 1);
     expect(first.vertices[0]).toBe(1);
     expect(first.indices).toBeInstanceOf(Uint32Array);
+    // A mesh that stays while its keys change keeps only the latest ones: the first is torn again.
+    for (let k = 0; k < TEAR_KEYS_PER_MESH; k++) tearVerticesCached(mesh, [[0, 10, 1, 2]], 0, `roll-${k}`);
+    const misses = tearStats.tears;
+    expect(tearVerticesCached(mesh, [[0, 10, 1, 2]], 0, 'a')).not.toBe(first);
+    expect(tearVerticesCached(mesh, [[0, 10, 1, 2]], 0, `roll-${TEAR_KEYS_PER_MESH - 1}`)).toBeDefined();
+    expect(tearStats.tears).toBe(misses + 1);
   });
 });
 
