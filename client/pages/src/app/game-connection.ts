@@ -8,7 +8,7 @@ import type { JournalBus, JournalScene } from '../journal/index.js';
 /** The scene's bus as the connection hands it messages and the journal reads its lock. */
 type AttachedBus = { receive(message: Record<string, unknown>): void } & Pick<JournalBus, 'locked' | 'lockStartedAt' | 'lockedForMs' | 'pendingCount'>;
 import { ProtoRegistry } from '../protocol/registry.js';
-import { createSender, type Sender } from '../send/index.js';
+import { createSender, playSendCue, type Sender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { decodeCharacterInformations, type HandlerRecord } from '../handler-kit/index.js';
 import { applyCharacterList, GameState, PlayerStore } from '../stores/index.js';
@@ -78,7 +78,8 @@ export class GameConnection {
       fightPhase: () => this.fightPhase?.() ?? null,
     };
     this.bridge = new NetworkBridge(scene, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
-    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
+    // The game's sends sound their cues (an equip, a drop, a sale, a fight's readiness) as the page's do.
+    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session, playCue: playSendCue });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
     this.sendOnSession = sender.sendOnSession;
     const send = (name: string, payload: Record<string, unknown>): void => {

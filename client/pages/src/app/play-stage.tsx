@@ -851,7 +851,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
     return tracker.stop;
   }, [engine, fightStore]);
   useWindowOpenBusBindings(engine, windowOpenActions);
-  useMessageSoundCues(engine?.messageBus);
+  useMessageSoundCues(engine?.messageBus, () => Number(player.getSnapshot().selectedCharacterId ?? 0));
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),

@@ -105,6 +105,20 @@ describe('the game connection after Play', () => {
     expect(player.getSnapshot().accountNumber).toBe(7);
   });
 
+  it('asks the page\'s sound cue of each message it sends, just before writing it', async () => {
+    const { setSendCuePlayer } = await import('../../src/send/index.js');
+    const asked: [string, unknown][] = [];
+    setSendCuePlayer((name, payload) => void asked.push([name, payload]));
+    try {
+      const { connection, client } = await connected();
+      await connection.send('GameFightReadyMessage', { isReady: true });
+      expect(asked).toContainEqual(['GameFightReadyMessage', { isReady: true }]);
+      expect(client.sent.at(-1)).toMatchObject({ name: 'GameFightReadyMessage' });
+    } finally {
+      setSendCuePlayer(undefined);
+    }
+  });
+
   it('keeps the subscription end the world reports at sign-in and on its updates', async () => {
     const { client, player } = await connected();
     await client.deliver('IdentificationSuccessMessage', { login: 'plenk', accountId: 7, communityId: 0, hasRights: false, hasForceRight: false, accountCreation: 0n, subscriptionEndDate: 1_900_000_000_000n, wasAlreadyConnected: false, havenbagAvailableRoom: 0 });
