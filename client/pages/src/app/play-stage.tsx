@@ -789,7 +789,7 @@ export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile
   const stats = engine?.getStats();
   const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: number; totalJSHeapSize?: number } } | undefined)?.memory ?? null;
   const mapId = scene?.currentMapId ?? null;
-  const summary = buildPerfReport(mapId, { fps: stats?.fps ?? 0, actorCount: stats?.entityCount ?? 0 }, frameTimeSummary(engine?.monitor.frameTimeHistory ?? []), getLatencyStats(), memory);
+  const summary = buildPerfReport(mapId, { ...stats, actorCount: stats?.entityCount ?? 0 }, frameTimeSummary(engine?.monitor.frameTimeHistory ?? []), getLatencyStats(), memory);
   const gpu = engine?.renderer.getEngineGpuStats();
   const counters = (value: unknown): Record<string, number> => Object.fromEntries(Object.entries((value ?? {}) as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
   const canvas = engine?.renderer.backend.canvas as { width: number; height: number; clientWidth?: number; clientHeight?: number } | null | undefined;

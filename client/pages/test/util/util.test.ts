@@ -128,4 +128,19 @@ describe('halo casts and page records', () => {
       heapUsedBytes: 0, latencyAvgMs: 42, latencySamples: 3, atlasFailures: 2, decompressFailures: 0,
     });
   });
+
+  it('counts the atlas images asked again, first and failed, and the templates that did not decode', async () => {
+    const { AtlasLoader, TemplateCache } = await import('../../src/looks/index.js');
+    const atlases = new AtlasLoader(async (url) => (url.endsWith('bad.png') ? Promise.reject(new Error('no image')) : { width: 1, height: 1 }));
+    await atlases.take('a.png', async () => ({ width: 1, height: 1 }));
+    await atlases.take('a.png', async () => ({ width: 1, height: 1 }));
+    await atlases.take('bad.png', () => Promise.reject(new Error('no image'))).catch(() => undefined);
+    const templates = new TemplateCache(async () => new Uint8Array([1, 2, 3]));
+    await templates.loadTemplate('t.bin').catch(() => undefined);
+    const a = atlases.stats();
+    const t = templates.stats();
+    expect(buildPerfReport(1, { atlasCacheHits: a.hits, atlasCacheMisses: a.misses, atlasFailureCount: a.failures, decompressFailureCount: t.failures }, {}, { latencyAvg: 0, latencySamplesCount: 0 })).toMatchObject({
+      atlasCacheHits: 1, atlasCacheMisses: 2, atlasFailures: 1, decompressFailures: 1,
+    });
+  });
 });
