@@ -4,6 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessageSoundCues } from './interface-sounds.js';
+import type { TelemetryScene } from './page-telemetry.js';
 import './styles/play.css';
 import '../hud/hud.css';
 import '../fight/hud/fight-display.css';
@@ -501,6 +502,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   // A new start-up waits for the teardown of the one before (it leaves the asset scope last).
   const previous = useRef<Promise<void>>(Promise.resolve());
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
+  // The telemetry follows the phases of the connection that plays.
+  useEffect(() => services.telemetry?.phases.follow(connection.gameState), [services.telemetry, connection]);
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
@@ -530,7 +533,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, unwatchEngine: null as (() => void) | null, gameDataReads: new AbortController() };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -636,6 +639,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             engine: (scene as unknown as { readonly engine?: unknown }).engine,
           });
           // The chat's info message texts, the skill names and the smileys, bound while the scene lives.
+          run.unwatchEngine?.();
+          run.unwatchEngine = services.telemetry?.installScene(scene as unknown as TelemetryScene) ?? null;
           run.unbindGameData?.();
           run.unbindGameData = bindSceneGameData(scene, scene.chatManager, sceneGameDataSources(assetBase, gameData, log, run.gameDataReads.signal));
           return scene;
@@ -676,6 +681,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     return () => {
       run.cancelled = true;
       run.gameDataReads.abort();
+      run.unwatchEngine?.();
       run.unbindGameData?.();
       run.unsurface?.();
       run.unwatchFightAudio?.();
@@ -755,7 +761,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           />
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} /> : null}
+        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} /> : null}
         {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
@@ -818,7 +824,7 @@ const windowOpenActions: WindowOpenActions = {
 };
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore }) {
+function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, telemetry: pageTelemetry }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore; telemetry: Telemetry | null }) {
   // The console key works only for an account the world gave the console right.
   const hasConsoleRight = useSyncExternalStore(player.onChange, () => player.getSnapshot().hasConsoleRight === true);
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
@@ -826,7 +832,8 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
   // The bug report key captures the page's recent records with the engine's performance report, and hands the report to the host.
   const [openBugReport] = useState(() => {
-    const telemetry = new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
+    // The page's telemetry, so the report names the session it was taken in.
+    const telemetry = pageTelemetry ?? new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
     return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
