@@ -19,7 +19,11 @@ import {
   parseFaceTable,
   parseRoleTable,
   useCharacterCreationForm,
+  useSubmissionLock,
   useTextFn,
+  submitCharacterRemodel,
+  type RemodelingInfo,
+  type RemodelPlayerSnapshot,
   type BreedRecord,
   type ChannelColors,
   type ClassData,
@@ -190,7 +194,29 @@ const stageTexts = new UiTextCatalogue(
   Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
 );
 
+/** A character the world asks to change before it is played: the screen starts from its values. */
+export interface CreationRemodel {
+  readonly info: RemodelingInfo;
+  /** Restart a dead character with the changes, rather than play it. */
+  readonly replay: boolean;
+  readonly serverGameType: number;
+  /** The player store as the submit reads it again. */
+  readonly player: () => RemodelPlayerSnapshot;
+}
+
+/** A remodelling's indexed colours (slot in the top byte) as the pickers' channels. */
+export function channelsOfIndexedColors(colors: readonly number[]): ChannelColors {
+  const channels: Record<string, number> = {};
+  for (const color of colors) {
+    const channel = COLOR_CHANNELS[(color >>> 24) - 1];
+    if (channel) channels[channel.key] = color & 0xffffff;
+  }
+  return channels;
+}
+
 export interface CreationStageProps {
+  /** Remodel mode: the screen changes this character instead of creating one. */
+  readonly remodel?: CreationRemodel;
   readonly connection: CreationConnection;
   readonly className: (breed: number) => string;
   readonly serverName?: string;
@@ -222,8 +248,48 @@ export function CreationStage(props: CreationStageProps) {
     timers: props.timers,
     answerMs: props.answerMs,
     onCreated: () => props.onCreated(createdName.current),
-    initial: { breed: firstBreed, head: firstBreed === null ? null : (catalogue.facesOf(firstBreed, false)[0] ?? null) },
+    initial: props.remodel
+      ? {
+          name: props.remodel.info.name,
+          breed: props.remodel.info.breed,
+          sex: props.remodel.info.sex,
+          head: catalogue.facesOf(props.remodel.info.breed, props.remodel.info.sex).find((face) => face.id === props.remodel!.info.cosmeticId) ?? { id: props.remodel.info.cosmeticId },
+          colors: channelsOfIndexedColors(props.remodel.info.colors),
+        }
+      : { breed: firstBreed, head: firstBreed === null ? null : (catalogue.facesOf(firstBreed, false)[0] ?? null) },
   });
+  // The remodel's own submission: the world answers it by selecting the character (or refusing).
+  const remodelLock = useSubmissionLock(undefined, { timeoutMs: props.answerMs ?? 15_000, timers: props.timers });
+  const [remodelError, setRemodelError] = useState<string | null>(null);
+  const remodel = props.remodel;
+  useEffect(() => {
+    if (!remodel) return undefined;
+    const settled = (failed: boolean) => () => {
+      if (!remodelLock.isLocked()) return;
+      remodelLock.end();
+      if (failed) setRemodelError(characterText('charcreate.remodel.failed'));
+    };
+    const offs = [connection.on('CharacterSelectedErrorMessage', settled(true)), connection.on('CharacterSelectedSuccessMessage', settled(false))];
+    return () => offs.forEach((off) => off());
+  }, [connection, remodel, remodelLock]);
+  const submitRemodel = (current: NonNullable<typeof remodel>): void =>
+    void submitCharacterRemodel(
+      { name: creation.form.name, breed: creation.form.breed, sex: creation.form.sex, head: creation.form.head, colors: creation.form.colors, classVariant: creation.form.classVariant, lineage: creation.form.lineage },
+      {
+        remodelMode: true,
+        characterId: current.info.id,
+        replay: current.replay,
+        serverGameType: current.serverGameType,
+        player: current.player,
+        lock: remodelLock,
+        send: connection.send,
+        translate: characterText,
+        // An issue without a text of its own shows none.
+        isTextKey: (key) => characterText(key) !== key,
+        showError: setRemodelError,
+        log,
+      },
+    );
   const { form, update, receiveAnswer } = creation;
   createdName.current = form.name.trim();
   const [direction, setDirection] = useState(INITIAL_DIRECTION);
@@ -250,7 +316,7 @@ export function CreationStage(props: CreationStageProps) {
   };
   const randomColor = () => Math.floor(random() * 0x1000000);
   const texts = breedLabels(catalogue.roles ?? new Map(), breed, null, characterText('charcreate.passive_caption'));
-  const submitting = creation.submitting;
+  const submitting = remodel ? remodelLock.busy : creation.submitting;
 
   const breedSlots = catalogue.breeds.map((b) => (
     <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
@@ -286,6 +352,7 @@ export function CreationStage(props: CreationStageProps) {
         previewLook={creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)}
         direction={direction}
         serverName={props.serverName}
+        remodelMode={remodel !== undefined}
         titleLabel={t('creation.title')}
         submitting={submitting}
         plenkArchetypeExtra={
@@ -298,11 +365,12 @@ export function CreationStage(props: CreationStageProps) {
           <CreationNamingBlock
             name={form.name}
             sponsor={form.sponsor}
-            error={creation.error}
+            error={remodel ? remodelError : creation.error}
             submitting={submitting}
-            onNameChange={(name) => update({ name })}
+            remodelMode={remodel !== undefined}
+            onNameChange={(name) => (update({ name }), setRemodelError(null))}
             onSponsorChange={(sponsor) => update({ sponsor })}
-            onSubmit={() => void creation.submit()}
+            onSubmit={() => (remodel ? submitRemodel(remodel) : void creation.submit())}
           />
         }
         onSexChange={(sex) => choose(form.breed, sex)}
