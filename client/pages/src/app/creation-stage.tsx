@@ -22,6 +22,7 @@ import {
   useSubmissionLock,
   useTextFn,
   submitCharacterRemodel,
+  remodelPermissions,
   type RemodelingInfo,
   type RemodelPlayerSnapshot,
   type BreedRecord,
@@ -311,15 +312,18 @@ export function CreationStage(props: CreationStageProps) {
   const choose = (breedId: number | null, sex: boolean) =>
     update({ breed: breedId, sex, head: breedId === null ? null : (catalogue.facesOf(breedId, sex)[0] ?? null) });
   const stepBreed = (step: number) => {
+    if (allowed?.breed === false) return;
     const count = catalogue.breeds.length;
     if (count > 0) choose(catalogue.breeds[(breedIndex + step + count) % count]!.id, form.sex);
   };
   const randomColor = () => Math.floor(random() * 0x1000000);
   const texts = breedLabels(catalogue.roles ?? new Map(), breed, null, characterText('charcreate.passive_caption'));
   const submitting = remodel ? remodelLock.busy : creation.submitting;
+  // In remodel mode the pickers open only for the changes the world allows.
+  const allowed = remodel ? remodelPermissions(remodel.info).allowed : null;
 
   const breedSlots = catalogue.breeds.map((b) => (
-    <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
+    <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting || allowed?.breed === false} onClick={() => choose(b.id, form.sex)}>
       {className(b.id)}
     </button>
   ));
@@ -330,7 +334,7 @@ export function CreationStage(props: CreationStageProps) {
       className="plenk-head-slot"
       aria-label={t('creation.face', n + 1)}
       aria-pressed={face.id === form.head?.id}
-      disabled={submitting}
+      disabled={submitting || allowed?.cosmetic === false}
       onClick={() => update({ head: face })}
     >
       {n + 1}
@@ -341,9 +345,9 @@ export function CreationStage(props: CreationStageProps) {
     <div className="plenk-creation-stage" aria-busy={submitting || undefined}>
       <CharacterCreationScene
         sex={form.sex}
-        genderEnabled={!submitting}
-        breedEnabled={!submitting}
-        colorsEnabled={!submitting}
+        genderEnabled={!submitting && (allowed?.gender ?? true)}
+        breedEnabled={!submitting && (allowed?.breed ?? true)}
+        colorsEnabled={!submitting && (allowed?.colors ?? true)}
         headSlots={headSlots}
         breedSlots={breedSlots}
         colors={form.colors}
