@@ -23,6 +23,7 @@ import {
   useTextFn,
   submitCharacterRemodel,
   remodelPermissions,
+  remodelPreviewLook,
   type RemodelingInfo,
   type RemodelPlayerSnapshot,
   type BreedRecord,
@@ -198,6 +199,8 @@ const stageTexts = new UiTextCatalogue(
 /** A character the world asks to change before it is played: the screen starts from its values. */
 export interface CreationRemodel {
   readonly info: RemodelingInfo;
+  /** The character's look as listed: the preview changes it rather than starting from the class's. */
+  readonly look?: string;
   /** Restart a dead character with the changes, rather than play it. */
   readonly replay: boolean;
   readonly serverGameType: number;
@@ -213,6 +216,23 @@ export function channelsOfIndexedColors(colors: readonly number[]): ChannelColor
     if (channel) channels[channel.key] = color & 0xffffff;
   }
   return channels;
+}
+
+/** The remodel preview: the character's own look with the chosen class, sex, face and colours put on it. */
+export function remodelLookOf(catalogue: CreationCatalogue, info: RemodelingInfo, look: string, chosen: { breed: number; sex: boolean; cosmeticId: number; colors: ChannelColors }): string {
+  const breeds = new Map(catalogue.breeds.map((b) => [b.id, { femaleLook: catalogue.lookOf?.(b.id, true), maleLook: catalogue.lookOf?.(b.id, false) }]));
+  const faceSkins = new Map<number, readonly number[]>();
+  for (const b of catalogue.breeds) for (const sex of [false, true]) for (const face of catalogue.facesOf(b.id, sex)) faceSkins.set(face.id, face.skins ?? []);
+  return remodelPreviewLook({
+    look,
+    breeds,
+    saved: { breed: info.breed, sex: info.sex, cosmeticId: info.cosmeticId },
+    breed: chosen.breed,
+    sex: chosen.sex,
+    cosmeticId: chosen.cosmeticId,
+    colors: COLOR_CHANNELS.map((channel) => chosen.colors[channel.key]),
+    faceSkins,
+  });
 }
 
 export interface CreationStageProps {
@@ -353,7 +373,11 @@ export function CreationStage(props: CreationStageProps) {
         colors={form.colors}
         colorPresets={COLOR_PRESETS}
         {...texts}
-        previewLook={creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)}
+        previewLook={
+          remodel?.look && form.breed !== null
+            ? remodelLookOf(catalogue, remodel.info, remodel.look, { breed: form.breed, sex: form.sex, cosmeticId: form.head?.id ?? remodel.info.cosmeticId, colors: form.colors })
+            : creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)
+        }
         direction={direction}
         serverName={props.serverName}
         remodelMode={remodel !== undefined}

@@ -123,6 +123,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
         spellbook={spellbook}
         remodel={{
           info: remodelInfo,
+          ...(character?.look ? { look: character.look } : {}),
           // A dead character of a server that restarts its dead comes back changed.
           replay: character?.deathState === 1 && REPLAY_SERVER_GAME_TYPES.has(serverGameType),
           serverGameType,

@@ -29,7 +29,7 @@ import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '.
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
-import { createBugReportCapture } from '../pregame/index.js';
+import { collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
@@ -834,7 +834,17 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
   const [openBugReport] = useState(() => {
     // The page's telemetry, so the report names the session it was taken in.
     const telemetry = pageTelemetry ?? new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
-    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
+    const scene = (): IsoEngine | null => isoRef.current as unknown as IsoEngine | null;
+    // What the player was doing: the page's journal, its windows, the graphics and the last map load.
+    const collectState = () =>
+      collectGameplaySummary(Date.now(), {
+        journal: () => (globalThis as { __plenkJournal?: { readonly all: readonly Record<string, unknown>[] } }).__plenkJournal?.all ?? [],
+        window: () => window,
+        document: () => document,
+        graphics: () => ({ quality: quality(), tier: hardware().tier }),
+        mapLoad: () => scene()?.mapSession.getLastLoadReport() ?? null,
+      }) as unknown as Record<string, unknown>;
+    return createBugReportCapture({ collectState, capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
