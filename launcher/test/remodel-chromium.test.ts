@@ -29,6 +29,8 @@ describe('a character the world asks to change (offline, headless Chromium)', ()
     await pressPlay(app(), first.name);
     await until(`document.querySelector('#input_name')?.value === ${JSON.stringify(first.name)}`, 'the remodel screen with the character\'s name', 30_000);
     expect(await read<boolean>(`!!document.querySelector('#btn_leaveModif') && !document.querySelector('#input_sponsor')`)).toBe(true);
+    // The way back stands within the window.
+    expect(await read<boolean>(`(() => { const r = document.querySelector('#btn_leaveModif').getBoundingClientRect(); return r.width > 0 && r.top >= 0 && r.bottom <= innerHeight && r.right <= innerWidth; })()`)).toBe(true);
     await shot('remodel-screen', 16);
 
     await app().type('#input_name', RENAMED);
