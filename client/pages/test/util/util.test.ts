@@ -11,6 +11,7 @@ import {
   playerMapPosition,
   type StallSnapshot,
 } from '../../src/util/index.js';
+import { AtlasLoader, TemplateCache } from '../../src/looks/asset-loader.js';
 
 const idle: StallSnapshot = {
   messageBus: { depth: 0, bufferedCount: 0, oldestBufferedAgeMs: 0, locked: false, lockDurationMs: 0 },
@@ -130,7 +131,6 @@ describe('halo casts and page records', () => {
   });
 
   it('counts the atlas images asked again, first and failed, and the templates that did not decode', async () => {
-    const { AtlasLoader, TemplateCache } = await import('../../src/looks/index.js');
     const atlases = new AtlasLoader(async (url) => (url.endsWith('bad.png') ? Promise.reject(new Error('no image')) : { width: 1, height: 1 }));
     await atlases.take('a.png', async () => ({ width: 1, height: 1 }));
     await atlases.take('a.png', async () => ({ width: 1, height: 1 }));
