@@ -2,7 +2,7 @@
 // map has a tone as its music; it plays in the surface's hidden audio page, whose now-playing
 // state reaches the game page, and its output runs without a gesture; once the audio window is
 // closed, the game page's own audio plays it; a fight plays the world's fight music, and the map's
-// comes back once it is over; the world's fight start sounds the interface's cue.
+// comes back once it is over; the ready button and the world's fight start sound the interface's cues.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
 import { OFFLINE_FIGHT_MUSIC } from '../src/offline.js';
@@ -71,7 +71,9 @@ describe('the sound of a played character (offline, headless Chromium)', () => {
     // A fight plays the world's fight music; once it is over, the map's comes back.
     await placeAndStart(tools);
     // The world's word that the fight starts sounds its cue.
-    await until(`(window.__plenkDebug.uiCues ?? []).some((played) => played.startsWith('fightIntro:'))`, 'the fight start cue', 30_000);
+    await until(`(window.__plenkDebug.uiCues ?? []).includes('fightIntro:direct')`, 'the fight start cue', 30_000);
+    // The ready button's message sounds its cue as it leaves.
+    expect(await tools.read<string[]>('window.__plenkDebug.uiCues')).toContain('fightReady:direct');
     await until(`${stage}?.dataset.musicTrack === 'music/tone-${OFFLINE_FIGHT_MUSIC.music}.wav'`, 'the fight music', 60_000);
     await fightToTheEnd(app);
     await until(`${stage}?.dataset.musicTrack === 'music/tone-440.wav'`, 'the map music after the fight', 60_000);

@@ -86,6 +86,9 @@ describe('the bug report in the offline game (headless Chromium)', () => {
     expect(perf).toMatchObject({ reason: 'f11-bug-report', engine: { mapId: expect.any(Number) }, environment: { viewport: { width: expect.any(Number) }, devicePixelRatio: expect.any(Number) } });
     expect(perf.textureCount).toBeGreaterThan(0);
     expect(perf.topTextures[0]).toMatchObject({ sourceKind: expect.any(String), size: expect.stringMatching(/B$/) });
+    // It tells what the player was doing.
+    const sent = JSON.parse(report) as { context?: { gameplay?: Record<string, any> } };
+    expect(sent.context?.gameplay).toMatchObject({ graphics: { quality: expect.any(String) }, recentActions: expect.any(Array), ui: expect.any(Object) });
     const closed = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-bug-report-closed.png'), closed);
     expect(pngColourCount(closed)).toBeGreaterThan(16);

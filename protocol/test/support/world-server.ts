@@ -2,6 +2,7 @@
 // world leg, on 127.0.0.1, over TCP or TLS, plus the account API that takes fingerprints.
 
 import { WaitingDeletions } from './world-deletions.js';
+import { REMODEL_COMMAND, WorldRemodels, type RemodelRequest } from './world-remodel.js';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
@@ -548,6 +549,8 @@ export class TestWorldServer {
   private readonly deletions = new WeakMap<Socket, number>();
   /** Deletions of high-level characters wait, and are told after every list. */
   private readonly waitingDeletions = new WaitingDeletions();
+  /** Characters the world asks to change (the remodel command). */
+  private readonly remodels = new WorldRemodels();
   /** The jobs a selected character has yet to be told, with the first map it asks for. */
   private readonly jobsToTell = new WeakMap<Socket, readonly JobScript[]>();
   private readonly firstMapToTell = new WeakMap<Socket, () => ProtocolMessage[]>();
@@ -844,6 +847,8 @@ export class TestWorldServer {
   }
 
   private characterList(characters: readonly ScriptCharacter[]): ProtocolMessage {
+    const remodel = this.remodels.entries(characters);
+    if (remodel.length > 0) return new (cls('CharactersListWithRemodelingMessage'))({ characters: characters.map((c) => this.characterInfo(c)), hasStartupActions: false, charactersToRemodel: remodel.map((entry) => new (cls('CharacterToRemodelInformations'))(entry)) });
     return new (cls('CharactersListMessage'))({ characters: characters.map((c) => this.characterInfo(c)) });
   }
 
@@ -950,6 +955,8 @@ export class TestWorldServer {
     const characters = this.charactersOf(s, game);
     const mapId = game.maps?.[0]?.mapId ?? game.mapId ?? 88080385;
     const is = (name: string): boolean => m instanceof cls(name);
+    // A selection with the changes the world asked: they apply, then it selects as any selection.
+    if (is('CharacterSelectionWithRemodelMessage')) this.remodels.apply(m as RemodelRequest, characters);
     const fight = this.fights.get(s);
     const phaseBefore = fight ? (fight.placing ? 'placement' : fight.fighting ? 'battle' : 'none') : 'none';
     const challenged = fight?.fighting && game.challenges ? this.challengesOf(s)?.answer(m, fight.placing) : undefined;
@@ -1389,6 +1396,12 @@ export class TestWorldServer {
     this.plenkLines.push(content);
     if (!content.startsWith(UI_LINE)) {
       const [command = '', ...words] = content.split(' ');
+      if (command === REMODEL_COMMAND) {
+        const asked = this.remodels.ask(this.selected.get(s));
+        const line = asked ? 'Ce personnage pourra être modifié depuis la liste des personnages.' : 'Une modification de ce personnage est déjà demandée.';
+        this.send(s, new (cls('ChatServerMessage'))({ channel: 10, content: line, senderId: 0, senderName: '' }));
+        return true;
+      }
       const commands = game.plenk?.commands ?? {};
       if (Object.hasOwn(commands, command)) this.send(s, ...commands[command]!(words, this.selected.get(s), this.plenkContext(s)));
       return true;

@@ -19,7 +19,13 @@ import {
   parseFaceTable,
   parseRoleTable,
   useCharacterCreationForm,
+  useSubmissionLock,
   useTextFn,
+  submitCharacterRemodel,
+  remodelPermissions,
+  remodelPreviewLook,
+  type RemodelingInfo,
+  type RemodelPlayerSnapshot,
   type BreedRecord,
   type ChannelColors,
   type ClassData,
@@ -190,7 +196,48 @@ const stageTexts = new UiTextCatalogue(
   Object.fromEntries(ROWS.map(([key, , , es]) => [key, es])) as SpanishTable,
 );
 
+/** A character the world asks to change before it is played: the screen starts from its values. */
+export interface CreationRemodel {
+  readonly info: RemodelingInfo;
+  /** The character's look as listed: the preview changes it rather than starting from the class's. */
+  readonly look?: string;
+  /** Restart a dead character with the changes, rather than play it. */
+  readonly replay: boolean;
+  readonly serverGameType: number;
+  /** The player store as the submit reads it again. */
+  readonly player: () => RemodelPlayerSnapshot;
+}
+
+/** A remodelling's indexed colours (slot in the top byte) as the pickers' channels. */
+export function channelsOfIndexedColors(colors: readonly number[]): ChannelColors {
+  const channels: Record<string, number> = {};
+  for (const color of colors) {
+    const channel = COLOR_CHANNELS[(color >>> 24) - 1];
+    if (channel) channels[channel.key] = color & 0xffffff;
+  }
+  return channels;
+}
+
+/** The remodel preview: the character's own look with the chosen class, sex, face and colours put on it. */
+export function remodelLookOf(catalogue: CreationCatalogue, info: RemodelingInfo, look: string, chosen: { breed: number; sex: boolean; cosmeticId: number; colors: ChannelColors }): string {
+  const breeds = new Map(catalogue.breeds.map((b) => [b.id, { femaleLook: catalogue.lookOf?.(b.id, true), maleLook: catalogue.lookOf?.(b.id, false) }]));
+  const faceSkins = new Map<number, readonly number[]>();
+  for (const b of catalogue.breeds) for (const sex of [false, true]) for (const face of catalogue.facesOf(b.id, sex)) faceSkins.set(face.id, face.skins ?? []);
+  return remodelPreviewLook({
+    look,
+    breeds,
+    saved: { breed: info.breed, sex: info.sex, cosmeticId: info.cosmeticId },
+    breed: chosen.breed,
+    sex: chosen.sex,
+    cosmeticId: chosen.cosmeticId,
+    colors: COLOR_CHANNELS.map((channel) => chosen.colors[channel.key]),
+    faceSkins,
+  });
+}
+
 export interface CreationStageProps {
+  /** Remodel mode: the screen changes this character instead of creating one. */
+  readonly remodel?: CreationRemodel;
   readonly connection: CreationConnection;
   readonly className: (breed: number) => string;
   readonly serverName?: string;
@@ -222,8 +269,48 @@ export function CreationStage(props: CreationStageProps) {
     timers: props.timers,
     answerMs: props.answerMs,
     onCreated: () => props.onCreated(createdName.current),
-    initial: { breed: firstBreed, head: firstBreed === null ? null : (catalogue.facesOf(firstBreed, false)[0] ?? null) },
+    initial: props.remodel
+      ? {
+          name: props.remodel.info.name,
+          breed: props.remodel.info.breed,
+          sex: props.remodel.info.sex,
+          head: catalogue.facesOf(props.remodel.info.breed, props.remodel.info.sex).find((face) => face.id === props.remodel!.info.cosmeticId) ?? { id: props.remodel.info.cosmeticId },
+          colors: channelsOfIndexedColors(props.remodel.info.colors),
+        }
+      : { breed: firstBreed, head: firstBreed === null ? null : (catalogue.facesOf(firstBreed, false)[0] ?? null) },
   });
+  // The remodel's own submission: the world answers it by selecting the character (or refusing).
+  const remodelLock = useSubmissionLock(undefined, { timeoutMs: props.answerMs ?? 15_000, timers: props.timers });
+  const [remodelError, setRemodelError] = useState<string | null>(null);
+  const remodel = props.remodel;
+  useEffect(() => {
+    if (!remodel) return undefined;
+    const settled = (failed: boolean) => () => {
+      if (!remodelLock.isLocked()) return;
+      remodelLock.end();
+      if (failed) setRemodelError(characterText('charcreate.remodel.failed'));
+    };
+    const offs = [connection.on('CharacterSelectedErrorMessage', settled(true)), connection.on('CharacterSelectedSuccessMessage', settled(false))];
+    return () => offs.forEach((off) => off());
+  }, [connection, remodel, remodelLock]);
+  const submitRemodel = (current: NonNullable<typeof remodel>): void =>
+    void submitCharacterRemodel(
+      { name: creation.form.name, breed: creation.form.breed, sex: creation.form.sex, head: creation.form.head, colors: creation.form.colors, classVariant: creation.form.classVariant, lineage: creation.form.lineage },
+      {
+        remodelMode: true,
+        characterId: current.info.id,
+        replay: current.replay,
+        serverGameType: current.serverGameType,
+        player: current.player,
+        lock: remodelLock,
+        send: connection.send,
+        translate: characterText,
+        // An issue without a text of its own shows none.
+        isTextKey: (key) => characterText(key) !== key,
+        showError: setRemodelError,
+        log,
+      },
+    );
   const { form, update, receiveAnswer } = creation;
   createdName.current = form.name.trim();
   const [direction, setDirection] = useState(INITIAL_DIRECTION);
@@ -245,15 +332,18 @@ export function CreationStage(props: CreationStageProps) {
   const choose = (breedId: number | null, sex: boolean) =>
     update({ breed: breedId, sex, head: breedId === null ? null : (catalogue.facesOf(breedId, sex)[0] ?? null) });
   const stepBreed = (step: number) => {
+    if (allowed?.breed === false) return;
     const count = catalogue.breeds.length;
     if (count > 0) choose(catalogue.breeds[(breedIndex + step + count) % count]!.id, form.sex);
   };
   const randomColor = () => Math.floor(random() * 0x1000000);
   const texts = breedLabels(catalogue.roles ?? new Map(), breed, null, characterText('charcreate.passive_caption'));
-  const submitting = creation.submitting;
+  const submitting = remodel ? remodelLock.busy : creation.submitting;
+  // In remodel mode the pickers open only for the changes the world allows.
+  const allowed = remodel ? remodelPermissions(remodel.info).allowed : null;
 
   const breedSlots = catalogue.breeds.map((b) => (
-    <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting} onClick={() => choose(b.id, form.sex)}>
+    <button key={b.id} type="button" className="plenk-breed-slot" title={className(b.id)} aria-pressed={b.id === form.breed} disabled={submitting || allowed?.breed === false} onClick={() => choose(b.id, form.sex)}>
       {className(b.id)}
     </button>
   ));
@@ -264,7 +354,7 @@ export function CreationStage(props: CreationStageProps) {
       className="plenk-head-slot"
       aria-label={t('creation.face', n + 1)}
       aria-pressed={face.id === form.head?.id}
-      disabled={submitting}
+      disabled={submitting || allowed?.cosmetic === false}
       onClick={() => update({ head: face })}
     >
       {n + 1}
@@ -275,17 +365,22 @@ export function CreationStage(props: CreationStageProps) {
     <div className="plenk-creation-stage" aria-busy={submitting || undefined}>
       <CharacterCreationScene
         sex={form.sex}
-        genderEnabled={!submitting}
-        breedEnabled={!submitting}
-        colorsEnabled={!submitting}
+        genderEnabled={!submitting && (allowed?.gender ?? true)}
+        breedEnabled={!submitting && (allowed?.breed ?? true)}
+        colorsEnabled={!submitting && (allowed?.colors ?? true)}
         headSlots={headSlots}
         breedSlots={breedSlots}
         colors={form.colors}
         colorPresets={COLOR_PRESETS}
         {...texts}
-        previewLook={creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)}
+        previewLook={
+          remodel?.look && form.breed !== null
+            ? remodelLookOf(catalogue, remodel.info, remodel.look, { breed: form.breed, sex: form.sex, cosmeticId: form.head?.id ?? remodel.info.cosmeticId, colors: form.colors })
+            : creationPreviewLook(form.breed === null ? undefined : catalogue.lookOf?.(form.breed, form.sex), form.head, form.colors)
+        }
         direction={direction}
         serverName={props.serverName}
+        remodelMode={remodel !== undefined}
         titleLabel={t('creation.title')}
         submitting={submitting}
         plenkArchetypeExtra={
@@ -298,11 +393,12 @@ export function CreationStage(props: CreationStageProps) {
           <CreationNamingBlock
             name={form.name}
             sponsor={form.sponsor}
-            error={creation.error}
+            error={remodel ? remodelError : creation.error}
             submitting={submitting}
-            onNameChange={(name) => update({ name })}
+            remodelMode={remodel !== undefined}
+            onNameChange={(name) => (update({ name }), setRemodelError(null))}
             onSponsorChange={(sponsor) => update({ sponsor })}
-            onSubmit={() => void creation.submit()}
+            onSubmit={() => (remodel ? submitRemodel(remodel) : void creation.submit())}
           />
         }
         onSexChange={(sex) => choose(form.breed, sex)}

@@ -8,10 +8,11 @@ import type { JournalBus, JournalScene } from '../journal/index.js';
 /** The scene's bus as the connection hands it messages and the journal reads its lock. */
 type AttachedBus = { receive(message: Record<string, unknown>): void } & Pick<JournalBus, 'locked' | 'lockStartedAt' | 'lockedForMs' | 'pendingCount'>;
 import { ProtoRegistry } from '../protocol/registry.js';
-import { createSender, type Sender } from '../send/index.js';
+import { createSender, playSendCue, type Sender } from '../send/index.js';
 import type { ScopedLogger } from '../settings/index.js';
 import { decodeCharacterInformations, type HandlerRecord } from '../handler-kit/index.js';
-import { applyCharacterList, GameState, PlayerStore } from '../stores/index.js';
+import { applyCharacterList, GameState, PlayerStore, type PlayerState } from '../stores/index.js';
+import { remodelingTable, type RemodelingInfo } from '../characters/remodel.js';
 
 export type GameConnectionPhase = 'connecting' | 'authenticating' | 'identified' | 'characters' | 'refused' | 'lost';
 
@@ -78,7 +79,8 @@ export class GameConnection {
       fightPhase: () => this.fightPhase?.() ?? null,
     };
     this.bridge = new NetworkBridge(scene, { gameState: this.gameState, log: options.log }, { registry, ...(options.createClient ? { createClient: options.createClient } : {}) });
-    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session });
+    // The game's sends sound their cues (an equip, a drop, a sale, a fight's readiness) as the page's do.
+    const sender = createSender({ registry: () => registry, activeSession: () => this.bridge.session, playCue: playSendCue });
     this.send = (name, payload) => sender.sendOnSession(this.bridge.session, name, payload);
     this.sendOnSession = sender.sendOnSession;
     const send = (name: string, payload: Record<string, unknown>): void => {
@@ -123,8 +125,25 @@ export class GameConnection {
         options.log.error('Character list refused', error);
       }
     };
-    this.handlers.set('CharactersListMessage', list);
-    this.handlers.set('BasicCharactersListMessage', list);
+    // A plain list asks no change of any character; the list with remodelling names those it asks.
+    const plainList: Handler = (message) => {
+      options.player.patch({ characterRemodelingById: new Map() });
+      list(message);
+    };
+    this.handlers.set('CharactersListMessage', plainList);
+    this.handlers.set('BasicCharactersListMessage', plainList);
+    this.handlers.set('CharactersListWithRemodelingMessage', (message) => {
+      let table = new Map<string, RemodelingInfo>();
+      try {
+        const listed = new Set(((message as { characters?: readonly HandlerRecord[] }).characters ?? []).map((entry) => String(decodeCharacterInformations(entry).id)));
+        const entries = (message as { charactersToRemodel?: readonly HandlerRecord[] }).charactersToRemodel ?? [];
+        table = remodelingTable(listed, entries, (reason, error) => options.log.warn(reason, error));
+      } catch {
+        // The list itself is refused below, with its reason.
+      }
+      options.player.patch({ characterRemodelingById: table as unknown as PlayerState['characterRemodelingById'] });
+      list(message);
+    });
     let settled = false;
     for (const name of REFUSALS)
       this.handlers.set(name, () => {

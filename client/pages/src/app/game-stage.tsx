@@ -12,7 +12,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { getLanguage, localeRuntime } from '../settings/index.js';
 import { OptionsWindow, getOptions, loadOptions, saveOption, subscribeOptions } from '../options/index.js';
 import { primaryCurrency, type PlayerStore } from '../stores/index.js';
-import type { SpellbookClient } from '../characters/index.js';
+import { REPLAY_SERVER_GAME_TYPES, type RemodelingInfo, type SpellbookClient } from '../characters/index.js';
 import type { GameConnection, GameConnectionPhase } from './game-connection.js';
 import { CreationStage, useClassCatalogue, type CreationCatalogue } from './creation-stage.js';
 import { LookEngineProvider } from '../looks/index.js';
@@ -96,6 +96,8 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
   // The characters listed when the creation screen opened: the newcomer is the one not among them.
   const [creating, setCreating] = useState<ReadonlySet<string> | null>(null);
   const [created, setCreated] = useState<{ name: string; before: ReadonlySet<string> } | null>(null);
+  // The character the world asks to change, whose remodel screen shows.
+  const [remodeling, setRemodeling] = useState<string | null>(null);
   // The world's refusal of a deletion, each a new record for the screen.
   const [deletionRefusal, setDeletionRefusal] = useState<{ readonly reason: number } | null>(null);
   useEffect(() => connection.on('CharacterDeletionErrorMessage', (message) => setDeletionRefusal({ reason: Number(message.reason) })), [connection]);
@@ -106,6 +108,37 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
         <p title={phase.detail}>{t(`game.${phase.name}`)}</p>
         <button type="button" onClick={onLeave}>{t('game.back')}</button>
       </div>
+    );
+  }
+  const remodelInfo = remodeling === null ? undefined : (state.characterRemodelingById.get(remodeling) as RemodelingInfo | undefined);
+  if (remodelInfo) {
+    const character = state.characters.find((c) => String(c.id) === remodeling);
+    const serverGameType = Number(state.serverGameType ?? 0);
+    return (
+      <CreationStage
+        connection={connection}
+        className={breedLabel}
+        serverName={serverName}
+        catalogue={catalogue}
+        spellbook={spellbook}
+        remodel={{
+          info: remodelInfo,
+          ...(character?.look ? { look: character.look } : {}),
+          // A dead character of a server that restarts its dead comes back changed.
+          replay: character?.deathState === 1 && REPLAY_SERVER_GAME_TYPES.has(serverGameType),
+          serverGameType,
+          player: () => {
+            const now = player.getSnapshot();
+            return {
+              characters: now.characters.map((c) => ({ ...c, id: Number(c.id) })),
+              characterRemodelingById: new Map([...now.characterRemodelingById].map(([id, info]) => [Number(id), info as unknown as RemodelingInfo])),
+            };
+          },
+        }}
+        onBack={() => setRemodeling(null)}
+        onChangeServer={onLeave}
+        onCreated={() => setRemodeling(null)}
+      />
     );
   }
   if (creating) {
@@ -141,7 +174,7 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
         setCreating(new Set(state.characters.map((c) => String(c.id))));
       }}
       selectId={created ? createdCharacterId(state.characters, created) : null}
-      onRemodel={() => undefined}
+      onRemodel={(id) => setRemodeling(id)}
       uiAction={(name, payload) => void actions.uiAction(name, [Number(payload.id)])}
       onChangeServer={onLeave}
       onQuit={quit}

@@ -5,7 +5,7 @@
 import { uiToneUrl } from '../audio/ui-tones.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { modGameSurface } from '../scene/game-surface.js';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { installButtonClickSounds, installMessageSoundCues, prepareDirectUiSounds, setUiSoundAddress, type CueBus } from '../sounds/index.js';
 
 export function installInterfaceSounds(doc: Document = document): () => void {
@@ -21,7 +21,17 @@ export function installInterfaceSounds(doc: Document = document): () => void {
   };
 }
 
-/** The world's messages that sound while a scene is up: a confirmed equip, a level, an achievement, a fight's start. */
-export function useMessageSoundCues(bus: CueBus | null | undefined): void {
-  useEffect(() => (bus ? installMessageSoundCues(bus) : undefined), [bus]);
+/**
+ * The world's messages that sound while a scene is up: a confirmed equip, a level, an achievement,
+ * a fight's start, a whisper, and the player's own interactive uses (`playerId` names the player).
+ */
+export function useMessageSoundCues(bus: CueBus | null | undefined, playerId: () => number): void {
+  const player = useRef(playerId);
+  player.current = playerId;
+  useEffect(() => (bus ? installMessageSoundCues(bus, (id) => isOwnEntity(id, player.current())) : undefined), [bus]);
+}
+
+/** Whether an entity id (a number or a 64-bit integer) is the player's. */
+export function isOwnEntity(id: unknown, playerId: number): boolean {
+  return playerId !== 0 && (typeof id === 'bigint' || typeof id === 'number') && Number(id) === playerId;
 }

@@ -4,6 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessageSoundCues } from './interface-sounds.js';
+import type { TelemetryScene } from './page-telemetry.js';
 import './styles/play.css';
 import '../hud/hud.css';
 import '../fight/hud/fight-display.css';
@@ -28,7 +29,7 @@ import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '.
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
-import { createBugReportCapture } from '../pregame/index.js';
+import { collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
@@ -501,6 +502,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
   // A new start-up waits for the teardown of the one before (it leaves the asset scope last).
   const previous = useRef<Promise<void>>(Promise.resolve());
   const game = useSyncExternalStore(connection.gameState.onChange, connection.gameState.getSnapshot);
+  // The telemetry follows the phases of the connection that plays.
+  useEffect(() => services.telemetry?.phases.follow(connection.gameState), [services.telemetry, connection]);
   const arrived = useSyncExternalStore(arrival.subscribe, arrival.getSnapshot);
   const [music, setMusic] = useState({ track: '', from: '' });
   const isoRef = useRef<InGameScene | null>(null);
@@ -530,7 +533,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     const patch = (fields: Partial<LoadingView>): void => setView((current) => ({ ...current, ...fields }));
     const retry = (): void => setAttempt((n) => n + 1);
     const fail = (kind: PlayFailure['kind'], message: string, again: () => void = retry): void => patch({ failure: { kind, message, retry: again } });
-    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, gameDataReads: new AbortController() };
+    const run = { cancelled: false, bootstrap: null as GameBootstrap | null, audio: null as ReturnType<typeof startSurfaceAudio> | null, unwatchFightAudio: null as (() => void) | null, unsurface: null as (() => void) | null, unbindGameData: null as (() => void) | null, unwatchEngine: null as (() => void) | null, gameDataReads: new AbortController() };
     setView(FIRST_VIEW);
     const ui: LoadingScreenUi = {
       setStatus: (status) => patch({ status }),
@@ -636,6 +639,8 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             engine: (scene as unknown as { readonly engine?: unknown }).engine,
           });
           // The chat's info message texts, the skill names and the smileys, bound while the scene lives.
+          run.unwatchEngine?.();
+          run.unwatchEngine = services.telemetry?.installScene(scene as unknown as TelemetryScene) ?? null;
           run.unbindGameData?.();
           run.unbindGameData = bindSceneGameData(scene, scene.chatManager, sceneGameDataSources(assetBase, gameData, log, run.gameDataReads.signal));
           return scene;
@@ -676,6 +681,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
     return () => {
       run.cancelled = true;
       run.gameDataReads.abort();
+      run.unwatchEngine?.();
       run.unbindGameData?.();
       run.unsurface?.();
       run.unwatchFightAudio?.();
@@ -755,7 +761,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           />
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} /> : null}
+        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} /> : null}
         {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
@@ -789,7 +795,7 @@ export function bugReportPerf(scene: IsoEngine | null, hardware: HardwareProfile
   const stats = engine?.getStats();
   const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: number; totalJSHeapSize?: number } } | undefined)?.memory ?? null;
   const mapId = scene?.currentMapId ?? null;
-  const summary = buildPerfReport(mapId, { fps: stats?.fps ?? 0, actorCount: stats?.entityCount ?? 0 }, frameTimeSummary(engine?.monitor.frameTimeHistory ?? []), getLatencyStats(), memory);
+  const summary = buildPerfReport(mapId, { ...stats, actorCount: stats?.entityCount ?? 0 }, frameTimeSummary(engine?.monitor.frameTimeHistory ?? []), getLatencyStats(), memory);
   const gpu = engine?.renderer.getEngineGpuStats();
   const counters = (value: unknown): Record<string, number> => Object.fromEntries(Object.entries((value ?? {}) as Record<string, unknown>).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
   const canvas = engine?.renderer.backend.canvas as { width: number; height: number; clientWidth?: number; clientHeight?: number } | null | undefined;
@@ -818,7 +824,7 @@ const windowOpenActions: WindowOpenActions = {
 };
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore }) {
+function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, telemetry: pageTelemetry }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore; telemetry: Telemetry | null }) {
   // The console key works only for an account the world gave the console right.
   const hasConsoleRight = useSyncExternalStore(player.onChange, () => player.getSnapshot().hasConsoleRight === true);
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
@@ -826,8 +832,19 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
   const [optionsAt, setOptionsAt] = useState<string | null>(null);
   // The bug report key captures the page's recent records with the engine's performance report, and hands the report to the host.
   const [openBugReport] = useState(() => {
-    const telemetry = new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
-    return createBugReportCapture({ capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
+    // The page's telemetry, so the report names the session it was taken in.
+    const telemetry = pageTelemetry ?? new Telemetry({ baseUrl: '', journalRecords: () => pageLogs.records({ count: 500 }) });
+    const scene = (): IsoEngine | null => isoRef.current as unknown as IsoEngine | null;
+    // What the player was doing: the page's journal, its windows, the graphics and the last map load.
+    const collectState = () =>
+      collectGameplaySummary(Date.now(), {
+        journal: () => (globalThis as { __plenkJournal?: { readonly all: readonly Record<string, unknown>[] } }).__plenkJournal?.all ?? [],
+        window: () => window,
+        document: () => document,
+        graphics: () => ({ quality: quality(), tier: hardware().tier }),
+        mapLoad: () => scene()?.mapSession.getLastLoadReport() ?? null,
+      }) as unknown as Record<string, unknown>;
+    return createBugReportCapture({ collectState, capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });
   // The render quality follows the frame times up to the machine's tier; the first games are probed once.
   const [engine] = useState(() => isoRef.current as unknown as IsoEngine | null);
@@ -851,7 +868,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore }
     return tracker.stop;
   }, [engine, fightStore]);
   useWindowOpenBusBindings(engine, windowOpenActions);
-  useMessageSoundCues(engine?.messageBus);
+  useMessageSoundCues(engine?.messageBus, () => Number(player.getSnapshot().selectedCharacterId ?? 0));
   useInGameShortcuts({
     hasConsoleRight,
     setConsoleOpen: () => emitUi(TOGGLE_HUD_TOOL, { tool: 'console' }),

@@ -5,10 +5,9 @@
 // reserved names that the launcher forwards to the shim.
 
 import type { BugReportArchive, BugReportTransport } from '../hud/index.js';
-import { Telemetry } from '../telemetry/index.js';
 import { configureItemProjection } from '../hud/game-data-wiring.js';
 import { characteristicNamesOf, setCharacteristicNames } from '../inventory/characteristic-names.js';
-import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
+import { AccountSession, fetchServerList, requestJoinToken, type DesktopAccountBridge, type JoinResult, type KeyValueStorage, type ServerHostOptions } from '../account/index.js';
 import {
   bindGameDataPort,
   GameDataClient,
@@ -24,7 +23,8 @@ import {
   type GameDataTransport,
 } from '../gamedata/index.js';
 import { createHardwareProfileResolver, type HardwareProfile } from '../hardware/index.js';
-import { createLogger } from '../logs/index.js';
+import { createLogger, store as pageLogs } from '../logs/index.js';
+import { createPageTelemetry, type PageTelemetry } from './page-telemetry.js';
 import type { SavedAccountsApi, ScreenServices } from '../screens/index.js';
 import { SessionModeStore } from '../session/index.js';
 import type { ScopedLogger } from '../settings/index.js';
@@ -75,6 +75,8 @@ export interface PlayServices {
   readonly bugReport?: BugReportTransport;
   /** The stored bug reports an administrator reads from the console. */
   readonly bugReportArchive?: BugReportArchive;
+  /** The page's telemetry: the playing connection's phases and the scene's reports go to it. */
+  readonly telemetry?: PageTelemetry;
   readonly sessionMode: SessionModeStore;
   readonly assetScope: ServerAssetScope;
   readonly installProfile: string;
@@ -246,6 +248,19 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     session: { isAuthenticated: () => session.isAuthenticated, issueLauncherJwt: (signal) => session.issueLauncherJwt(signal) },
     log: createLogger('ServerList'),
   };
+  // One telemetry for the page: a session opened at each join the host answers.
+  const pageTelemetry = createPageTelemetry({
+    baseUrl: SERVER_LIST_BASE,
+    fetch: request,
+    launcherToken: () => session.issueLauncherJwt(),
+    clientVersion: options.version ?? '',
+    journalRecords: () => pageLogs.records({ count: 500 }),
+    // Read at a join, once the resolver below exists.
+    gpuRenderer: () => resolveHardware().signals.gpuRenderer,
+    desktop: desktop !== undefined,
+    errors: typeof window === 'undefined' ? null : window,
+    pageEnd: typeof window === 'undefined' ? null : window,
+  });
   // The GPU decides which textures the world's assets are installed with.
   const probeInstallProfile = createInstallProfileProbe(desktop !== undefined);
   const earlyDownload = new EarlyDownload({
@@ -271,12 +286,16 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     savedAccounts: desktop?.accounts,
     log: createLogger('Screens'),
     requestJoin: async (registryKey, fields) => {
+      const joined = (result: JoinResult): JoinResult => {
+        if (result.ok) pageTelemetry.joined(registryKey, result.answer);
+        return result;
+      };
       const result = await requestJoinToken(host, registryKey, fields);
-      if (result.ok || result.code !== 'unauthorized') return result;
+      if (result.ok || result.code !== 'unauthorized') return joined(result);
       // A launcher token that the service no longer knows: one more try with a fresh one, unless
       // the session itself has ended (the app then goes back to the sign-in form).
       const fresh = await session.renewLauncherJwt();
-      return fresh === null ? result : requestJoinToken(host, registryKey, { ...fields, launcherToken: fresh });
+      return fresh === null ? result : joined(await requestJoinToken(host, registryKey, { ...fields, launcherToken: fresh }));
     },
     version: options.version,
     // Given here so they stay the same between renders: the screens' effects depend on them.
@@ -336,7 +355,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       issueLauncherJwt: () => session.issueLauncherJwt(),
       clientVersion: options.version ?? '',
     },
-    bugReportArchive: new Telemetry({ baseUrl: SERVER_LIST_BASE, fetch: request, launcherToken: () => session.issueLauncherJwt() }),
+    bugReportArchive: pageTelemetry.telemetry,
+    telemetry: pageTelemetry,
     sessionMode: new SessionModeStore(),
     // A scope opened without a base opens on the client's own source.
     assetScope,
@@ -396,6 +416,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       social.stop();
       earlyDownload.stop();
       pool.reset();
+      pageTelemetry.dispose();
       session.dispose();
     },
   };

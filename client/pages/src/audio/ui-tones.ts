@@ -1,6 +1,7 @@
-// The interface's click sounds as the page ships them: a short tone phrase per direct sound (a
-// button's tap, a tab's slide, a check box's tick and untick, a popup, a scroll), written as WAV
-// bytes, so the sign-in screens sound before any world's files are known.
+// The interface's sounds as the page ships them: a short tone phrase per direct sound (a button's
+// tap, a tab's slide, a check box's tick and untick, a popup, a scroll, and the game's moments: an
+// equip, a drop, a sale, a fight's readiness and start, a level, an achievement, a whisper, an
+// interactive use), written as WAV bytes, so the sign-in screens sound before any world's files are known.
 
 import { encodeWav } from './engine/bank-format.js';
 
@@ -14,6 +15,17 @@ export const UI_TONE_PHRASES: Readonly<Record<string, ReadonlyArray<readonly [hz
   uncheck: [[1175, 34]],
   popup: [[784, 40], [1047, 60]],
   'scroll-down': [[660, 30]],
+  equip: [[523, 40], [784, 50]],
+  unequip: [[784, 40], [523, 50]],
+  drop: [[392, 60]],
+  sell: [[1047, 40], [1319, 40], [1568, 60]],
+  'fight-ready': [[659, 50], [988, 80]],
+  'fight-intro': [[392, 90], [523, 90], [784, 160]],
+  'level-up': [[523, 70], [659, 70], [784, 70], [1047, 160]],
+  achievement: [[784, 70], [1047, 70], [1319, 140]],
+  chat: [[1175, 40], [1568, 50]],
+  'interactive-start': [[587, 40]],
+  'interactive-end': [[880, 50]],
 });
 
 /** A phrase's WAV bytes: each note a sine with a short attack and an exponential fall. */

@@ -357,3 +357,42 @@ export function remodelPreviewLook(input: RemodelPreviewInput): string {
   });
   return formatLookString({ ...current, boneId: chosen.boneId, skinIds: [...base, ...face, ...others], colors });
 }
+
+// ---- the world's list of characters to change ----
+
+/**
+ * The remodelling table of a character list, keyed by character id: each entry checked; an entry
+ * whose character is not listed, a second entry for one character, or a faulty one is left out
+ * (and told to `refuse`).
+ */
+export function remodelingTable(
+  characterIds: ReadonlySet<string>,
+  entries: readonly Readonly<Record<string, unknown>>[],
+  refuse: (reason: string, error?: unknown) => void,
+): Map<string, RemodelingInfo> {
+  const table = new Map<string, RemodelingInfo>();
+  for (const entry of entries) {
+    const id = typeof entry.id === 'bigint' || typeof entry.id === 'number' ? Number(entry.id) : NaN;
+    const info: RemodelingInfo = {
+      id,
+      name: String(entry.name ?? ''),
+      breed: Number(entry.breed),
+      sex: entry.sex as boolean,
+      cosmeticId: Number(entry.cosmeticId),
+      colors: Array.isArray(entry.colors) ? entry.colors.map(Number) : [],
+      possibleChangeMask: Number(entry.possibleChangeMask),
+      mandatoryChangeMask: Number(entry.mandatoryChangeMask),
+    };
+    try {
+      validateRemodelRequest(info);
+    } catch (error) {
+      refuse('Character to remodel refused', error);
+      continue;
+    }
+    const key = String(id);
+    if (!characterIds.has(key)) refuse(`Character to remodel ${key} is not listed`);
+    else if (table.has(key)) refuse(`Character to remodel ${key} is listed twice`);
+    else table.set(key, info);
+  }
+  return table;
+}

@@ -79,6 +79,8 @@ class CountedCache<T> {
   protected readonly entries = new Map<string, Counted<T>>();
   hits = 0;
   misses = 0;
+  /** Loads that failed (a file not fetched, not decoded). */
+  failures = 0;
 
   async take(url: string, load: () => Promise<T>): Promise<T> {
     let entry = this.entries.get(url);
@@ -91,6 +93,7 @@ class CountedCache<T> {
       made.pending = load().then(
         (value) => ((made.value = value), (made.pending = null), value),
         (error: unknown) => {
+          this.failures++;
           if (this.entries.get(url) === made) this.entries.delete(url);
           throw error;
         },
@@ -132,10 +135,10 @@ class CountedCache<T> {
   refsOf(url: string): number {
     return this.entries.get(url)?.refs ?? 0;
   }
-  stats(): { entries: number; referenced: number; hits: number; misses: number } {
+  stats(): { entries: number; referenced: number; hits: number; misses: number; failures: number } {
     let referenced = 0;
     for (const entry of this.entries.values()) if (entry.refs > 0) referenced++;
-    return { entries: this.entries.size, referenced, hits: this.hits, misses: this.misses };
+    return { entries: this.entries.size, referenced, hits: this.hits, misses: this.misses, failures: this.failures };
   }
   protected evicted(_value: T): void {}
 }

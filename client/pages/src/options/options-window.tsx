@@ -201,10 +201,11 @@ function InterfaceSections() {
         <OptionSwitch optionKey="combatTimelineGaugesOnLeft" label={t('options.combat.timeline_gauges_left')} />
         <CombatServerRows t={t} renderSwitch={(row) => <SwitchRow key={row.label} {...row} />} />
       </OptionSection>
-      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['uiScalePercent', 'keepDefaultUiSize', 'magneticSnapDistance', 'magneticGapDistance', 'interfaceLock']}>
+      <OptionSection id="interface:general" title={t('options.section.general')} resetKeys={['uiScalePercent', 'keepDefaultUiSize', 'magneticSnapDistance', 'magneticGapDistance', 'interfaceLock', 'gameClassWindowPicto']}>
         <UiScaleRows />
         <ModulesLockRow />
         <OptionSwitch optionKey="interfaceLock" label={t('interfaceLock')} description={t('interfaceLockDesc')} />
+        <OptionSwitch optionKey="gameClassWindowPicto" label={t('options.interface.class_window_icon')} description={t('options.interface.class_window_icon_desc')} />
         <OptionSlider optionKey="magneticSnapDistance" label={t('options.interface.snap_distance')} min={0} max={50} fallback={12} />
         <OptionSlider optionKey="magneticGapDistance" label={t('options.interface.gap_distance')} min={0} max={20} fallback={4} />
         <div className="plenk-option-row" data-search-text={t('options.interface.modules_layout')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

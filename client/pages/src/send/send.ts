@@ -119,9 +119,14 @@ export function setSendCuePlayer(play: ((name: string, payload: unknown) => void
   pageCue.play = play;
 }
 
+/** Plays the page's sound cue of a message about to be sent (every sender of the page asks it). */
+export function playSendCue(name: string, payload: unknown): void {
+  pageCue.play?.(name, payload);
+}
+
 const pageSender = createSender({
   registry: pageProtoRegistry,
-  playCue: (name, payload) => pageCue.play?.(name, payload),
+  playCue: playSendCue,
   journal: () => (globalThis as PageGlobals).__plenkJournal,
   trace: pageNetworkTrace.record,
   activeSession: () => (globalThis as PageGlobals).__networkBridge?.session,

@@ -124,7 +124,7 @@ export class LocaleRuntime {
         observer();
       } catch (error) {
         try {
-          this.logger.warn('Language observer failed', error);
+          this.logger.warn('Language observer failed', { error });
         } catch {
           // A broken logger must not stop the notification.
         }

@@ -11,6 +11,18 @@ export const DIRECT_UI_SOUNDS: Readonly<Record<string, string>> = Object.freeze(
   uncheck: 'plenk/sounds/ui/uncheck.wav',
   popup: 'plenk/sounds/ui/popup.wav',
   scrollDown: 'plenk/sounds/ui/scroll-down.wav',
+  // The game's own moments: every equip position sounds alike.
+  ...Object.fromEntries(['equipAmulet', 'equipWeapon', 'equipRing', 'equipBelt', 'equipBoots', 'equipHat', 'equipCape', 'equipPet', 'equipDofus', 'equipShield', 'equipMount'].map((cue) => [cue, 'plenk/sounds/ui/equip.wav'])),
+  unequip: 'plenk/sounds/ui/unequip.wav',
+  drop: 'plenk/sounds/ui/drop.wav',
+  sell: 'plenk/sounds/ui/sell.wav',
+  fightReady: 'plenk/sounds/ui/fight-ready.wav',
+  fightIntro: 'plenk/sounds/ui/fight-intro.wav',
+  levelUp: 'plenk/sounds/ui/level-up.wav',
+  achievement: 'plenk/sounds/ui/achievement.wav',
+  chat: 'plenk/sounds/ui/chat.wav',
+  interactiveStart: 'plenk/sounds/ui/interactive-start.wav',
+  interactiveEnd: 'plenk/sounds/ui/interactive-end.wav',
 });
 
 /** The position that means an item is taken off. */
@@ -217,8 +229,13 @@ export class UiSounds {
     }
   }
 
-  installMessageSoundCues(bus: CueBus): () => void {
+  /**
+   * `isOwnEntity` tells the player's own entity, for the interactive-use cues (the environment's
+   * when not given). A use's end names no entity: it sounds for an element the player's use began on.
+   */
+  installMessageSoundCues(bus: CueBus, isOwnEntity: ((id: unknown) => boolean) | undefined = this.env.isOwnEntity): () => void {
     const removers: (() => void)[] = [];
+    const ownUses = new Set<number>();
     const sameUid = (a: unknown, b: unknown): boolean => a === b || (a !== undefined && b !== undefined && String(a) === String(b));
     const handlers: Record<string, (message: any) => void> = {
       ObjectMovementMessage: (m) => this.confirm((uid) => sameUid(uid, m?.objectUid)),
@@ -234,8 +251,17 @@ export class UiSounds {
       },
       ChatServerMessage: (m) => this.chatCue(m),
       ChatServerWithObjectMessage: (m) => this.chatCue(m),
-      InteractiveUsedMessage: (m) => this.env.isOwnEntity?.(m?.entityId) && this.playUiCue('interactiveStart'),
-      InteractiveUseEndedMessage: (m) => this.env.isOwnEntity?.(m?.entityId) && this.playUiCue('interactiveEnd'),
+      InteractiveUsedMessage: (m) => {
+        if (isOwnEntity?.(m?.entityId) !== true) return;
+        // Bounded: an element whose end never comes is forgotten once many others began.
+        if (ownUses.size >= 64) ownUses.delete(ownUses.values().next().value!);
+        ownUses.add(Number(m?.elemId));
+        this.playUiCue('interactiveStart');
+      },
+      InteractiveUseEndedMessage: (m) => {
+        if (!ownUses.delete(Number(m?.elemId))) return;
+        this.playUiCue('interactiveEnd');
+      },
     };
     for (const [name, handler] of Object.entries(handlers)) {
       const off = bus.on(name, handler);

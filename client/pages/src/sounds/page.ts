@@ -33,7 +33,7 @@ export const playUiCue = uiSounds.playUiCue;
 export const cueForSentMessage = uiSounds.cueForSentMessage;
 export const prepareDirectUiSounds = (): Promise<void> => uiSounds.prepareDirectUiSounds();
 export const playDirectUiSound = (name: string, factor = 1): boolean => uiSounds.playDirectUiSound(name, factor);
-export const installMessageSoundCues = (bus: CueBus): (() => void) => uiSounds.installMessageSoundCues(bus);
+export const installMessageSoundCues = (bus: CueBus, isOwnEntity?: (id: unknown) => boolean): (() => void) => uiSounds.installMessageSoundCues(bus, isOwnEntity);
 export const installButtonClickSounds = (doc?: Document): (() => void) => uiSounds.installButtonClickSounds(doc);
 
 // The send path asks for the cue of each message just before it writes it.

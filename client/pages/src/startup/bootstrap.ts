@@ -397,7 +397,8 @@ export class GameBootstrap {
     scene.setHavenBagTransitionMask(HAVEN_BAG_TRANSITION_MASK);
     const rendererQuality = (): string => (typeof current().graphicsPreset === 'string' ? qualitySettings(current().graphicsPreset, env.hardwareProfile()).quality : quality.quality);
     if (rendererQuality() !== 'high') scene.setRendererQuality(rendererQuality());
-    if (options.transparentActorsMode) scene.setTransparentActors(true);
+    // The graphics presets write "off" or "fight": only the switch's own true turns them on here.
+    if (options.transparentActorsMode === true) scene.setTransparentActors(true);
     if (options.creatureMode === true) await scene.setCreatureMode(true);
     const creatureLimit = (o: JsonRecord): number => Math.min(num(o.creatureModeActorLimit, quality.creatureLimit), quality.creatureLimit);
     scene.setCreatureLimit(creatureLimit(options));
@@ -616,6 +617,12 @@ export class GameBootstrap {
     }
   }
 
+  /** The engine no longer schedules its frames by this page's surface. */
+  private detachEngineHost(scene: BootstrapScene | null): void {
+    this.hostSurface = null;
+    scene?.setFrameSchedulingHostSurface?.(null);
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -652,6 +659,7 @@ export class GameBootstrap {
     });
     this.assetBase = null;
     const scene = env.isoRef.current;
+    await step(() => this.detachEngineHost(scene));
     env.isoRef.current = null;
     // The map renderer leaves the engine's slot and goes before the scene it draws for.
     const map3 = this.map3;

@@ -611,7 +611,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       const merged = this.withPreservedRuntimeFighter(fighter, replaceAll ? ids : undefined);
       fighters.set(fighter.contextualId, withFighterStateIds(merged, s.buffsByFighter.get(fighter.contextualId)));
     }
-    const partial: Record<string, unknown> = { fighters: withSummonCounts(fighters) };
+    // A carried fighter stands where the bottom of its carrier chain stands.
+    const partial: Record<string, unknown> = { fighters: resolveCarriedCells(withSummonCounts(fighters)) };
     const played = s.currentPlayedFighterId;
     if (played !== 0) {
       const mine = incoming.find((fighter) => fighter.contextualId === played);
@@ -630,6 +631,9 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
         partial[key] = next;
       }
     }
+    // A controlled fighter that dies leaves no context to play it by.
+    const released = withoutControlledFighters({ ...s, ...partial } as FightSnapshot, incoming.filter((fighter) => !fighter.alive).map((fighter) => fighter.contextualId));
+    if (released) Object.assign(partial, released);
     this.patch(partial as Partial<FightSnapshot>);
   }
 
@@ -868,6 +872,8 @@ export class FightStore extends RuntimeStore<FightSnapshot> {
       const gone = withFighterStateIds({ ...fighter, alive: false, carriedById: 0, carryingId: 0 }, s.buffsByFighter.get(fighterId));
       partial.fighters = withSummonCounts(withKey(s.fighters, fighterId, gone));
       if (s.hoveredFighterId === fighterId) partial.hoveredFighterId = 0;
+      const released = withoutControlledFighters(s, [fighterId]);
+      if (released) Object.assign(partial, released);
     }
     if (this.isPlayed(fighterId)) Object.assign(partial, PLAYED_FIGHTER_RESET);
     this.patch(partial as Partial<FightSnapshot>);

@@ -144,10 +144,16 @@ export class Telemetry {
 
   /** Sends what is buffered with the end reason, then forgets the session. */
   endSession = (reason = 'ended'): void => {
-    const session = this.session;
-    if (!session) return;
+    if (!this.session) return;
     this.trackEvent('session_end', { reason });
     void this.flushTelemetry({ keepalive: true });
+    this.forgetSession();
+  };
+
+  /** Forgets the running session, its end already told (the page's end tells its own). */
+  forgetSession = (): void => {
+    const session = this.session;
+    if (!session) return;
     this.previousSessionUid = session.sessionUid;
     this.session = null;
     this.emitting = false;

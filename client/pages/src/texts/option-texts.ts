@@ -56,6 +56,8 @@ const ROWS: readonly Row[] = [
   ['markTeamColorsDesc', "Les marques prennent la couleur de l'équipe de leur lanceur.", "Marks take their caster's team colour.", 'Las marcas toman el color del equipo de su lanzador.'],
   ['interfaceLock', 'Verrouiller les fenêtres', 'Lock the windows', 'Bloquear las ventanas'],
   ['interfaceLockDesc', 'Les fenêtres ne peuvent plus être déplacées.', 'Windows can no longer be moved.', 'Las ventanas ya no se pueden mover.'],
+  ['options.interface.class_window_icon', 'Icône de classe pour la fenêtre', 'Class icon for the window', 'Icono de clase para la ventana'],
+  ['options.interface.class_window_icon_desc', 'La fenêtre du jeu prend l\'icône de la classe du personnage joué.', 'The game window takes the played character\'s class icon.', 'La ventana del juego toma el icono de la clase del personaje.'],
   ['options.interface.ui_scale', "Taille de l'interface (%)", 'Interface size (%)', 'Tamaño de la interfaz (%)'],
   ['options.interface.keep_default_size', "Garder la taille d'origine de l'interface", 'Keep the interface at its default size', 'Mantener el tamaño original de la interfaz'],
   ['options.interface.lock_modules', 'Verrouiller les modules', 'Lock the modules', 'Bloquear los módulos'],

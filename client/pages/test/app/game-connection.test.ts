@@ -85,6 +85,34 @@ describe('the game connection after Play', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
   });
 
+  it('opens the remodel screen for a character the world asks to change, and plays it changed', async () => {
+    const { client, player, connection } = await connected();
+    const remodel = (id: number, fields: Record<string, unknown> = {}) => ({ id: BigInt(id), name: 'Ombrelune', breed: 8, sex: false, cosmeticId: 1, colors: [0x1000000 | 0x112233], possibleChangeMask: 1, mandatoryChangeMask: 1, ...fields });
+    await client.deliver('CharactersListWithRemodelingMessage', { characters: [base(4001, 'Ombrelune'), base(4002, 'Tisserin')], hasStartupActions: false, charactersToRemodel: [remodel(4001), remodel(999), remodel(4001, { name: 'x' })] });
+    await vi.waitFor(() => expect(player.getSnapshot().characters).toHaveLength(2));
+    // Only the listed character's first, sound entry is kept.
+    expect([...player.getSnapshot().characterRemodelingById.keys()]).toEqual(['4001']);
+
+    render(h(GameStage, { connection, player, phase: { name: 'characters' }, onLeave: vi.fn() }));
+    const row = screen.getAllByRole('listitem').find((e) => e.textContent?.includes('Ombrelune'))!;
+    await act(async () => (row.querySelector('[role=button]') as HTMLElement).click());
+    await act(async () => screen.getAllByRole('button').find((b) => /^Jouer$/.test(b.textContent?.trim() ?? ''))!.click());
+    // The remodel screen starts from the character's values; the same name is refused as unchanged.
+    const name = await vi.waitFor(() => document.querySelector('input[type=text], input:not([type])') as HTMLInputElement);
+    expect(name.value).toBe('Ombrelune');
+    const confirm = () => screen.getAllByRole('button').find((b) => b.textContent?.trim() === 'Valider')!;
+    await act(async () => confirm().click());
+    expect(await screen.findByText('Ce personnage doit changer de nom.')).toBeTruthy();
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setter.call(name, 'Ombreneuve');
+      name.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await act(async () => confirm().click());
+    await vi.waitFor(() => expect(client.sent.at(-1)?.name).toBe('CharacterSelectionWithRemodelMessage'));
+    expect(client.sent.at(-1)!.message).toMatchObject({ id: 4001n, remodel: { name: 'Ombreneuve', breed: 8, sex: false, cosmeticId: 1, colors: [0x1112233] } });
+  });
+
   it.each([
     ['a list with a character of another kind', { characters: [{ value: { $case: 'partyMemberInformations', partyMemberInformations: {} } }], hasStartupActions: false }, 'CharactersListMessage'],
   ])('keeps the store as it was on %s', async (_what, message, name) => {
@@ -103,6 +131,20 @@ describe('the game connection after Play', () => {
     expect(player.getSnapshot().hasConsoleRight).toBe(hasRights);
     // The account's number names the characters' stored settings.
     expect(player.getSnapshot().accountNumber).toBe(7);
+  });
+
+  it('asks the page\'s sound cue of each message it sends, just before writing it', async () => {
+    const { setSendCuePlayer } = await import('../../src/send/index.js');
+    const asked: [string, unknown][] = [];
+    setSendCuePlayer((name, payload) => void asked.push([name, payload]));
+    try {
+      const { connection, client } = await connected();
+      await connection.send('GameFightReadyMessage', { isReady: true });
+      expect(asked).toContainEqual(['GameFightReadyMessage', { isReady: true }]);
+      expect(client.sent.at(-1)).toMatchObject({ name: 'GameFightReadyMessage' });
+    } finally {
+      setSendCuePlayer(undefined);
+    }
   });
 
   it('keeps the subscription end the world reports at sign-in and on its updates', async () => {

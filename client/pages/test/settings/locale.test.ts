@@ -103,7 +103,7 @@ describe('locale runtime', () => {
     });
     runtime.subscribeLanguage(after);
     runtime.setLanguage('en');
-    expect(logger.warn).toHaveBeenCalledWith('Language observer failed', failure);
+    expect(logger.warn).toHaveBeenCalledWith('Language observer failed', { error: failure });
     logger.warn.mockImplementation(() => {
       throw new Error('logger down');
     });

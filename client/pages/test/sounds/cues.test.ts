@@ -137,6 +137,20 @@ describe('message cues', () => {
   });
 });
 
+describe('interactive use cues', () => {
+  it('sound the start and the end of the player\'s own use only', () => {
+    const t = sounds();
+    const handlers = new Map<string, (m: unknown) => void>();
+    t.ui.installMessageSoundCues({ on: (name, handler) => void handlers.set(name, handler) }, (id) => id === 7n);
+    handlers.get('InteractiveUsedMessage')!({ entityId: 8n, elemId: 40, skillId: 1 });
+    handlers.get('InteractiveUseEndedMessage')!({ elemId: 40, skillId: 1 });
+    handlers.get('InteractiveUsedMessage')!({ entityId: 7n, elemId: 41, skillId: 1 });
+    handlers.get('InteractiveUseEndedMessage')!({ elemId: 41, skillId: 1 });
+    handlers.get('InteractiveUseEndedMessage')!({ elemId: 41, skillId: 1 });
+    expect(t.other.mock.calls).toEqual([['interactiveStart'], ['interactiveEnd']]);
+  });
+});
+
 describe('click sounds', () => {
   it.each([
     ['<button id="t">Go</button>', 0, 'button'],

@@ -104,6 +104,16 @@ describe('GameBootstrap', () => {
     expect(app.exit).toHaveBeenCalledWith(1);
   });
 
+  it.each([
+    ['a preset\'s "off"', 'off', false],
+    ['a preset\'s "fight"', 'fight', false],
+    ['the switch on', true, true],
+  ])('transparent actors at start with %s', async (_name, mode, on) => {
+    const t = environment({ loadOptions: async () => ({ graphicsPreset: 'low', transparentActorsMode: mode }) });
+    await new GameBootstrap(t.env).start();
+    expect((t.scene.setTransparentActors as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(on);
+  });
+
   it('a load that completes after its attempt was aborted releases its tables at once', async () => {
     let finish!: (release: () => void) => void;
     const late = vi.fn();
@@ -220,6 +230,15 @@ describe('GameBootstrap surface following', () => {
     await boot.dispose();
     expect(t.unsubscribe).toHaveBeenCalledTimes(1);
     expect(t.timers.delays()).toEqual([]);
+  });
+
+  it('takes the engine off its host surface at teardown', async () => {
+    const t = desktopSetup();
+    const boot = new GameBootstrap(t.env);
+    await boot.start();
+    await vi.waitFor(() => expect(boot.windowState).toEqual({ active: true, focused: true }));
+    await boot.dispose();
+    expect(t.hostCalls).toHaveBeenLastCalledWith(null);
   });
 
   it('a list taken before the scene exists reaches the scene at its creation; a notice beats an older list', async () => {

@@ -306,6 +306,28 @@ describe('fight helpers', () => {
   });
 });
 
+describe('FightStore carried and controlled fighters', () => {
+  it('a bulk update puts a carried fighter on its carrier\'s cell', () => {
+    const store = new FightStore();
+    store.updateFighters([fighter(A, { cellId: 10, carryingId: B }), fighter(B, { cellId: 20, carriedById: A })], true);
+    expect(store.getSnapshot().fighters.get(B)).toMatchObject({ cellId: 10, lastKnownCellId: 10 });
+  });
+
+  it.each([
+    ['dies in a bulk update', (store: FightStore) => store.updateFighters([fighter(9, { alive: false })], false)],
+    ['vanishes', (store: FightStore) => store.markFighterVanished(9)],
+  ])('a controlled fighter that %s leaves no controlled context and is no longer played', (_name, end) => {
+    const store = new FightStore();
+    store.updateFighters([fighter(A), fighter(9)], true);
+    store.installControlledFighterContext({ fighterId: 9, masterId: A, spells: [1], spellModifiers: [1] });
+    store.patch({ currentPlayedFighterId: 9, playerTurnActive: true });
+    end(store);
+    const s = store.getSnapshot();
+    expect([s.controlledMasterByFighter.has(9), s.controlledSpellsByFighter.has(9), s.spellModifiersByFighter.has(9)]).toEqual([false, false, false]);
+    expect([s.currentPlayedFighterId, s.playerTurnActive]).toEqual([0, false]);
+  });
+});
+
 describe('FightStore stats updates', () => {
   const LOSS = 10;
   const SHIELD = 20;

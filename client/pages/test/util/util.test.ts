@@ -11,6 +11,7 @@ import {
   playerMapPosition,
   type StallSnapshot,
 } from '../../src/util/index.js';
+import { AtlasLoader, TemplateCache } from '../../src/looks/asset-loader.js';
 
 const idle: StallSnapshot = {
   messageBus: { depth: 0, bufferedCount: 0, oldestBufferedAgeMs: 0, locked: false, lockDurationMs: 0 },
@@ -126,6 +127,20 @@ describe('halo casts and page records', () => {
     expect(tables.smileys.get(1)!.triggers).not.toBe(triggers);
     expect(buildPerfReport(5, { fps: 60, atlasFailureCount: 2 }, { p50: 16 }, { latencyAvg: 41.6, latencySamplesCount: 3 })).toMatchObject({
       heapUsedBytes: 0, latencyAvgMs: 42, latencySamples: 3, atlasFailures: 2, decompressFailures: 0,
+    });
+  });
+
+  it('counts the atlas images asked again, first and failed, and the templates that did not decode', async () => {
+    const atlases = new AtlasLoader(async (url) => (url.endsWith('bad.png') ? Promise.reject(new Error('no image')) : { width: 1, height: 1 }));
+    await atlases.take('a.png', async () => ({ width: 1, height: 1 }));
+    await atlases.take('a.png', async () => ({ width: 1, height: 1 }));
+    await atlases.take('bad.png', () => Promise.reject(new Error('no image'))).catch(() => undefined);
+    const templates = new TemplateCache(async () => new Uint8Array([1, 2, 3]));
+    await templates.loadTemplate('t.bin').catch(() => undefined);
+    const a = atlases.stats();
+    const t = templates.stats();
+    expect(buildPerfReport(1, { atlasCacheHits: a.hits, atlasCacheMisses: a.misses, atlasFailureCount: a.failures, decompressFailureCount: t.failures }, {}, { latencyAvg: 0, latencySamplesCount: 0 })).toMatchObject({
+      atlasCacheHits: 1, atlasCacheMisses: 2, atlasFailures: 1, decompressFailures: 1,
     });
   });
 });

@@ -2,7 +2,7 @@
 // summary by kind, its characteristic labels, the properties its states change, and the panel's
 // menu. The panel itself is drawn by `BuffsUI`.
 
-import { fighterPoints, type Fighter, type FightBuff } from '../../stores/fight-store.js';
+import { aggregateBuffStack, fighterPoints, type Fighter, type FightBuff } from '../../stores/fight-store.js';
 import type { EffectDefinition, EffectInstance } from '../../texts/effect-texts.js';
 import { cardLifeOf } from './fighter-card.js';
 import { bigLifeOf } from '../sequencer/big-life.js';
@@ -96,13 +96,28 @@ export function buffEffectInstance(buff: FightBuff, definition: EffectDefinition
   };
 }
 
+/**
+ * The buffs with each stack (one spell's same effect from one caster, cast again) merged into the
+ * one buff shown for it, in the order of each stack's first buff. A state names its own state and
+ * never stacks with another.
+ */
+export function stackedBuffs(buffs: readonly FightBuff[]): FightBuff[] {
+  const stacks = new Map<string, FightBuff[]>();
+  for (const buff of buffs) {
+    const key = buff.kind === 'state' ? `uid:${buff.uid}` : `${Number(buff.spellId ?? 0)}:${buff.sourceId}:${buff.actionId}:${buff.kind ?? ''}`;
+    const stack = stacks.get(key);
+    if (stack) stack.push(buff);
+    else stacks.set(key, [buff]);
+  }
+  return [...stacks.values()].map((stack) => (stack.length === 1 ? stack[0]! : aggregateBuffStack(stack[0]!, stack)));
+}
+
 export function groupFighterBuffs(buffs: Iterable<FightBuff> | null | undefined, context: BuffGroupContext): { groups: BuffGroup[]; summary: BuffSummary } {
-  const list = buffs ? [...buffs] : [];
+  const list = stackedBuffs(buffs ? [...buffs].filter((buff) => context.isOperational(buff)) : []);
   if (list.length === 0) return { groups: [], summary: emptyBuffSummary() };
   const groups = new Map<string, { sourceId: number; spellId: number; lines: BuffLine[]; longest: number }>();
   const summarised: { category: BuffSummaryCategory; instance: EffectInstance }[] = [];
   for (const buff of list) {
-    if (!context.isOperational(buff)) continue;
     const definition = context.effects.get(buff.actionId);
     const instance = buffEffectInstance(buff, definition, context.levelEffect?.(buff), context.adjustTriggered);
     const line = context.formatLine(instance, true);

@@ -219,7 +219,7 @@ export function FighterPanelSpells({ model, fightStore, seeds, learnedStore = le
   const [hovered, setHovered] = useState<{ readonly model: MonsterSpellModel; readonly anchor: Rect } | null>(null);
   const hover = (spell: MonsterSpellModel | null, rect?: DOMRect): void => setHovered(spell && rect ? { model: spell, anchor: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } } : null);
   const tooltipContext: SpellContext = useMemo(
-    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback) }),
+    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isPlainTextKey(key) ? spellsTexts.text(key, ...args) : fallback) }),
     [tables],
   );
   const shown = hovered && models.some((m) => m.spellId === hovered.model.spellId) ? hovered : null;

@@ -92,7 +92,7 @@ export class PinnedSpellTooltipStore extends RuntimeStore<PinnedState> {
 export const pinnedSpellTooltips = new PinnedSpellTooltipStore();
 
 /** The spell texts a tooltip reads, the key itself when the texts hold none. */
-export const spellTooltipTranslate: SpellContext['translate'] = (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
+export const spellTooltipTranslate: SpellContext['translate'] = (key, fallback, ...args) => (spellsTexts.isPlainTextKey(key) ? spellsTexts.text(key, ...args) : fallback);
 
 /** The grade of a known spell as a bar gives it: a level id of the spell's, or already a grade. */
 export function pinGradeOf(levelIds: readonly number[], spellLevel: number): number {

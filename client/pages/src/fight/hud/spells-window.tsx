@@ -182,7 +182,7 @@ export function SpellsWindow({ spells, seeds, passiveSpellId = 0, character = nu
     if (ids) seeds.load(ids.split(',').map(Number)).catch((error: unknown) => console.warn('[Plenk] spells window data unavailable', error));
   }, [ids, seeds]);
   const context: SpellContext = useMemo(
-    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isTextKey(key) ? t(key, ...args) : fallback), zonePreview: (effects, level) => spellZonePreview(effects, level as ZoneRange) }),
+    () => ({ spells: tables.spells, spellLevels: tables.spellLevels, translate: (key, fallback, ...args) => (spellsTexts.isPlainTextKey(key) ? t(key, ...args) : fallback), zonePreview: (effects, level) => spellZonePreview(effects, level as ZoneRange) }),
     [tables],
   );
   // Without a spellbook, each known spell is a row of its own, named from its seed.

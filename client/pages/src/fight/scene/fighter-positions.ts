@@ -5,7 +5,7 @@
 // is snapped to the store's cell when that animation did not take it there.
 
 import { keyCell, keyDirection } from '../../actors/cell-grid.js';
-import type { Fighter, FighterId, FightStore } from '../../stores/fight-store.js';
+import { resolveCarriedCells, type Fighter, type FighterId, type FightStore } from '../../stores/fight-store.js';
 import { RecordCopier } from '../../stores/runtime-store.js';
 
 /** A fighter's new place as a message gives it; a direction only where the message has one. */
@@ -163,6 +163,12 @@ export function installFighterPositions(bus: FighterPositionsBus, { fightStore, 
     else {
       const fighters = placeFighters(state.fighters, placements, thrown);
       if (fighters !== state.fighters) fightStore.patch({ fighters });
+    }
+    // A carrier that moves takes what it carries along: those stand on its cell.
+    if (placements.some((placement) => (read().fighters.get(placement.fighterId)?.carryingId ?? 0) !== 0)) {
+      const carried = read().fighters;
+      const resolved = resolveCarriedCells(carried);
+      if (resolved !== carried) fightStore.patch({ fighters: resolved });
     }
     if (!actors || WALKS.has(name)) return;
     const placed = read().fighters;

@@ -1782,8 +1782,16 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   getStats() {
     const monitor = this.monitor;
+    const loader = this.looks?.loader;
+    const atlases = loader?.atlasLoaderStats;
+    const templates = loader?.templateCacheStats;
     return {
       fps: monitor.fps,
+      // The performance summary's counters: atlas images asked again or first, and files that failed.
+      atlasCacheHits: atlases?.hits ?? 0,
+      atlasCacheMisses: atlases?.misses ?? 0,
+      atlasFailureCount: atlases?.failures ?? 0,
+      decompressFailureCount: templates?.failures ?? 0,
       entityCount: this.actorManager.actors.size,
       drawCallCount: this.renderer.drawCallCount,
       cacheSize: this.frameCache.size,
@@ -1808,9 +1816,9 @@ export class Engine implements ActorManagerHost<SceneActor> {
         animationInterruptions: this.animations.stats.interruptions,
       },
       entityRuntime: this.entityRuntime.getStats(),
-      decompress: {},
-      atlasCache: {},
-      templateCache: {},
+      decompress: templates ? { failures: templates.failures } : {},
+      atlasCache: atlases ?? {},
+      templateCache: templates ?? {},
       mapRender: { version: this.mapRenderVersion, gridCells: this.gridCells?.length ?? 0, ...this.mapRenderer.getStats() },
       minimap: this.minimap?.getStats?.() ?? {},
       transition: this.mapTransition.getStats(),

@@ -46,6 +46,14 @@ describe('grouping a fighter\'s buffs', () => {
     expect(seen[0]).toMatchObject({ sourceType: 'EffectInstanceDice', diceNum: 20, diceSide: 6, parameter0: null, trigger: true, triggerDuration: 2 });
   });
 
+  it('shows a stack (one spell\'s same effect from one caster) as one summed buff; states never stack', () => {
+    const { groups } = groupFighterBuffs([
+      buff({ uid: 1, param3: 5 }), buff({ uid: 2, param3: 7 }), buff({ uid: 3, actionId: 100, param3: 1 }),
+      buff({ uid: 4, kind: 'state', actionId: 950, stateId: 8 }), buff({ uid: 5, kind: 'state', actionId: 950, stateId: 9 }),
+    ], context({ effects: new Map([[118, { id: 118, category: 0 }], [100, { id: 100, category: 2 }], [950, { id: 950, category: 3 }]]) }));
+    expect(groups[0]!.lines.map((l) => l.text)).toEqual(['118:12/2', '100:1/2', '950:5/2', '950:5/2']);
+  });
+
   it('gives nothing without buffs', () => {
     expect(groupFighterBuffs([], context())).toEqual({ groups: [], summary: { characteristics: [], damages: [], states: [], others: [] } });
   });

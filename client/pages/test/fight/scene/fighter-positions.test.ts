@@ -115,6 +115,16 @@ describe('fighter positions', () => {
     expect(t.store.getSnapshot().fighters.get(-1)).toMatchObject({ cellId: 357, direction: 1 });
   });
 
+  it('a carrier that walks or is pushed takes the fighter it carries along', async () => {
+    const t = await setUp('battle');
+    const s = t.store.getSnapshot();
+    t.store.patch({ fighters: new Map([[7, { ...s.fighters.get(7)!, carryingId: -1 }], [-1, { ...s.fighters.get(-1)!, cellId: 300, carriedById: 7 }]]) });
+    t.bus.receive(m('GameMapMovementMessage', { actorId: 7n, keyMovements: [movementKey(300, 1), movementKey(328, 1)] }));
+    expect(t.store.getSnapshot().fighters.get(-1)).toMatchObject({ cellId: 328, lastKnownCellId: 328, carriedById: 7 });
+    t.bus.receive(m('GameActionFightSlideMessage', { sourceId: -1n, targetId: 7n, startCellId: 328, endCellId: 356 }));
+    expect(t.store.getSnapshot().fighters.get(-1)!.cellId).toBe(356);
+  });
+
   it('a death leaves the fighter dead in the store, once', async () => {
     const t = await setUp('battle');
     let changes = 0;

@@ -1,0 +1,43 @@
+// A character the world asks to change, under `npm start` (offline, headless Chromium): the player
+// says ".remodeler" in game, goes back to the character list, and playing that character opens the
+// creation screen in remodel mode from its own name (no server header, the leave bar); a name
+// another character bears is refused by the world's list rules only at the world, so a fresh name is
+// typed, "Valider" sends the selection with the change, and the character plays under its new name.
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { flowTools, playCharacter, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { sayInChat } from './support/chat-whisper.js';
+
+const RENAMED = 'Ombreneuve';
+
+describe('a character the world asks to change (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until, read, click, shot, worldUntil } = flowTools(app);
+
+  it('opens the remodel screen from the character list and plays the character changed', async () => {
+    const first = DEFAULT_CHARACTERS[0]!;
+    await reachCharacterList(app());
+    await playCharacter(app(), first.name);
+    await sayInChat(app(), '.remodeler');
+    await until(`document.body.innerText.includes('Ce personnage pourra être modifié depuis la liste des personnages.')`, 'the world\'s answer', 30_000);
+
+    await click(`document.querySelector('#btn_menu button')`);
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');
+    await click(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => /Changer de personnage/.test(b.textContent))`);
+    await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+
+    await pressPlay(app(), first.name);
+    await until(`document.querySelector('#input_name')?.value === ${JSON.stringify(first.name)}`, 'the remodel screen with the character\'s name', 30_000);
+    expect(await read<boolean>(`!!document.querySelector('#btn_leaveModif') && !document.querySelector('#input_sponsor')`)).toBe(true);
+    // The way back stands within the window.
+    expect(await read<boolean>(`(() => { const r = document.querySelector('#btn_leaveModif').getBoundingClientRect(); return r.width > 0 && r.top >= 0 && r.bottom <= innerHeight && r.right <= innerWidth; })()`)).toBe(true);
+    await shot('remodel-screen', 16);
+
+    await app().type('#input_name', RENAMED);
+    await until(`document.querySelector('#input_name').value === ${JSON.stringify(RENAMED)}`, 'the new name typed');
+    await click(`document.querySelector('#btn_create')`);
+    await worldUntil('CharacterSelectionWithRemodelMessage', 1, 'the selection with the change');
+    await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-hud #StatusModule')`, 'the game with the changed character', 90_000);
+    await until(`document.body.innerText.includes(${JSON.stringify(RENAMED)})`, 'the new name shown', 30_000);
+  }, 240_000);
+});
