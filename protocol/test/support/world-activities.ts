@@ -249,20 +249,36 @@ export const BATTLE_PASS = Object.freeze({
   claimed: ['1:50'],
 });
 
+/** The weekly quest that counts the character's won fights. */
+export const BATTLE_PASS_WINS_QUEST = 11;
+
 class WorldBattlePass {
   private readonly claimed = new Set<string>(BATTLE_PASS.claimed);
   private premium = false;
   private readonly receivedAt = Date.now();
+  private points: number = BATTLE_PASS.points;
+  private wins = BATTLE_PASS.weekly.find((q) => q.id === BATTLE_PASS_WINS_QUEST)!.current;
 
-  text(owner: number, open: boolean): string {
+  text(owner: number, open: boolean, completed: readonly { weekly: boolean; points: number }[] = []): string {
     const gone = Math.floor((Date.now() - this.receivedAt) / 1000);
-    const data = { owner, open, points: BATTLE_PASS.points, premium: this.premium, daily: BATTLE_PASS.daily, weekly: BATTLE_PASS.weekly, dailyRemaining: 5 * 3600 - gone, weeklyRemaining: 3 * 86_400 - gone, rewards: BATTLE_PASS.rewards, claimed: [...this.claimed], completed: [] };
+    const weekly = BATTLE_PASS.weekly.map((q) => (q.id === BATTLE_PASS_WINS_QUEST ? { ...q, current: Math.min(q.target, this.wins) } : q));
+    const data = { owner, open, points: this.points, premium: this.premium, daily: BATTLE_PASS.daily, weekly, dailyRemaining: 5 * 3600 - gone, weeklyRemaining: 3 * 86_400 - gone, rewards: BATTLE_PASS.rewards, claimed: [...this.claimed], completed };
     return `__PLENK_BATTLE_PASS__${JSON.stringify(data)}`;
+  }
+
+  /** A won fight counts for the wins quest; the win that completes it pays its points and is told. */
+  won(owner: number): string[] {
+    const quest = BATTLE_PASS.weekly.find((q) => q.id === BATTLE_PASS_WINS_QUEST)!;
+    if (this.wins >= quest.target) return [];
+    this.wins += 1;
+    if (this.wins < quest.target) return [];
+    this.points += quest.points;
+    return [this.text(owner, false, [{ weekly: true, points: quest.points }])];
   }
 
   claim(owner: number, track: number, threshold: number): string {
     const reward = BATTLE_PASS.rewards.find((r) => r.track === track && r.threshold === threshold);
-    if (reward && BATTLE_PASS.points >= threshold && (track === 1 || this.premium)) this.claimed.add(`${track}:${threshold}`);
+    if (reward && this.points >= threshold && (track === 1 || this.premium)) this.claimed.add(`${track}:${threshold}`);
     return this.text(owner, false);
   }
 
@@ -501,7 +517,7 @@ export const ASTRAL_EMBLEM_BONUS: Readonly<Record<number, readonly (readonly [st
 
 /** The prestige ladder: the character's level and three tiers, the first reached. */
 export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
-const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:3,,HC:1|3,U,0,0,0,DARK:10,,`;
+const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:90,,HC:1|3,U,0,0,0,DARK:10,,`;
 
 /** The dark totem: the bag's amulet and hat on its tracks, and an ordinary amulet that may take a tier. */
 export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
@@ -584,7 +600,7 @@ function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: Plen
 }
 
 /** What the activities add to a world's community features. */
-export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown'>> & { readonly fightFeature: () => FightFeature } {
+export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown' | 'afterFight'>> & { readonly fightFeature: () => FightFeature } {
   const roulette = new WorldRoulette(now);
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
@@ -671,5 +687,10 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
     fightFeature: () => plenkstart.fightFeature(),
+    // A won fight of the character's own (not a feature's) counts for the battle pass.
+    afterFight: (character, _world, fight) => {
+      const told = fight.won && !fight.feature ? pass.won(character.id) : [];
+      return told.length > 0 ? send(told) : [];
+    },
   };
 }

@@ -13,6 +13,7 @@ import { heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, 
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
+import { activityNotices } from './world-activity-notices.js';
 import { port38Entry } from './world-port38.js';
 import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
@@ -418,6 +419,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
   const activities = worldActivities(options.now);
+  const notices = activityNotices(options.heroes?.characterId);
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
@@ -450,13 +452,14 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? [])],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
+      ...activities.afterFight(character, world, fight),
     ],
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
@@ -478,6 +481,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...war.commands,
       ...worldCrowd().commands,
       ...ladders.commands,
+      '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
