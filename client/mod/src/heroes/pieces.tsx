@@ -25,7 +25,8 @@ export function ringBox(rect: { left: number; top: number; width: number; height
 
 let stopRing: (() => void) | null = null;
 
-export function showHeroesRing(doc: Document = document): void {
+/** Shows the ring; false when no heroes button stands on screen (nothing is shown then). */
+export function showHeroesRing(doc: Document = document): boolean {
   stopRing?.();
   const ring = doc.createElement('div');
   ring.className = 'plenk-heroes-ring';
@@ -39,7 +40,7 @@ export function showHeroesRing(doc: Document = document): void {
     Object.assign(ring.style, { position: 'fixed', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
     return true;
   };
-  if (!place()) return;
+  if (!place()) return false;
   doc.body.appendChild(ring);
   const follow = setInterval(() => place() || remove(), HEROES_RING_FOLLOW_MS);
   const end = setTimeout(() => remove(), HEROES_RING_LIFETIME_MS);
@@ -50,6 +51,7 @@ export function showHeroesRing(doc: Document = document): void {
     if (stopRing === remove) stopRing = null;
   };
   stopRing = remove;
+  return true;
 }
 
 export interface RosterHero {
@@ -99,10 +101,14 @@ export interface PrestigeChip {
   readonly value: number;
 }
 
+/** The icon of a reward chip by its code; other codes show a gift. */
+export const PRESTIGE_REWARD_ICONS: Readonly<Record<string, string>> = { DARK: 'stone', ORN: 'ornament' };
+
 export function PrestigeRewardChip({ reward, t, ornamentName }: { reward: PrestigeChip; t: Texts; ornamentName?: (id: number) => string | undefined }) {
   const tip = reward.code === 'DARK' ? t('reward.DARKtip') : reward.code === 'ORN' ? ornamentName?.(reward.value) || undefined : undefined;
   return (
     <span className={`plenk-prestige-reward is-${reward.code.toLowerCase()}`} title={tip}>
+      <Icon name={PRESTIGE_REWARD_ICONS[reward.code] ?? 'gift'} size={12} />
       {t(`reward.${reward.code}`, reward.value)}
     </span>
   );
