@@ -3,7 +3,7 @@
 // watcher that turns three custom notices into interface notices.
 
 import { useState, type ReactNode } from 'react';
-import { Icon, RichText, TooltipBox } from '@plenk/pages';
+import { DIRECT_UI_SOUNDS, Icon, RichText, TooltipBox } from '@plenk/pages';
 import { resolveCommandText } from '@plenk/translator/shared';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
@@ -14,7 +14,8 @@ export const HEROES_RING_FOLLOW_MS = 250;
 export const RING_MARGIN = 6;
 export const ROULETTE_MARKER = '.roulette';
 export const ROULETTE_PICTURE = 'plenk/menu/roulette.png';
-export const UI_SOUND_POPUP = 'plenk/sounds/popup.mp3';
+/** The page's interface sound "popup", which the world's assets hold. */
+export const UI_SOUND_POPUP = DIRECT_UI_SOUNDS.popup!;
 
 /** The ring's box around an anchor's rectangle, kept inside the window; none when it is off screen. */
 export function ringBox(rect: { left: number; top: number; width: number; height: number } | null, width: number, height: number): { left: number; top: number; width: number; height: number } | null {
