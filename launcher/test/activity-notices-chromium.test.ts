@@ -2,8 +2,9 @@
 // Tisserin, who plays with the account's heroes, is welcomed at his first entry; the welcome's
 // ring points at the heroes' button of his party panel, which opens the roster. At level 7 he asks
 // the chat for a spin of the roulette: the world refuses it with its level error, a warning
-// notice. The shop opens on the world's answer to ".cashshop" typed in the chat, and the prestige
-// ladder names its ornament reward from the game data's ornaments.
+// notice. The shop opens on the world's answer to ".cashshop" typed in the chat, the prestige
+// ladder names its ornament reward from the game data's ornaments, and the battle pass draws its
+// quest stars from the world's pictures.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, ROULETTE_LEVEL_ERROR } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -52,5 +53,10 @@ describe('the activity notices (offline, headless Chromium)', () => {
     await hands.say('.prestige');
     await until(`document.querySelector('#plenkPrestige .plenk-prestige-reward.is-orn')?.getAttribute('title') === 'Ornement Oméga'`, 'the ornament reward named', 30_000);
     await shot('prestige-ornament', 16);
+    await hands.clickOn(`document.querySelector('#plenkPrestige .plenk-window-close')`);
+
+    // The battle pass's quest stars are the world's pictures: each loads.
+    await hands.say('.pass');
+    await until(`(() => { const stars = [...document.querySelectorAll('.plenk-bp-quest__star')]; return stars.length > 0 && stars.every((star) => star.complete && star.naturalWidth > 0); })()`, 'the quest stars drawn', 30_000);
   }, 180_000);
 });
