@@ -177,7 +177,8 @@ export function watchActivityNotices(): () => void {
     host.store.onModEvent('heroNotice', (p: { code?: unknown } | null) => {
       const code = typeof p?.code === 'string' ? p.code : '';
       if (!Object.hasOwn(heroNoticeTexts, code)) return;
-      host.pushToast({ tone: code === 'plenk-starter' ? 'reward' : 'system', icon: 'info', text: textsIn(heroNoticeTexts, language())(code) });
+      // It leaves with the welcome's ring, clear of the map the player goes on to.
+      host.pushToast({ tone: code === 'plenk-starter' ? 'reward' : 'system', icon: 'info', text: textsIn(heroNoticeTexts, language())(code), durationMs: HEROES_RING_LIFETIME_MS });
     }),
     host.store.onModEvent('prestigeLock', (p: { required?: unknown; itemLevel?: unknown } | null) => {
       host.pushToast({ tone: 'system', icon: 'lock', text: textsIn(activityNoticeTexts, language())('prestigeLock', Number(p?.required) || 0, Number(p?.itemLevel) || 0) });
