@@ -135,7 +135,8 @@ export function watchBattlePassCompletions(): () => void {
     if (hello && payload?.owner !== hello.characterId) return;
     const t = textsIn(battlePassTexts, host.language.get());
     for (const entry of list(payload?.data?.completed)) {
-      const weekly = Boolean(entry?.Weekly ?? entry?.weekly);
+      // Either spelling counts: a false `Weekly` does not hide a true `weekly`.
+      const weekly = Boolean(entry?.Weekly) || Boolean(entry?.weekly);
       const points = num(entry?.Points ?? entry?.points);
       host.pushToast({ tone: 'reward', icon: 'starFilled', text: `${t(weekly ? 'weeklyComplete' : 'dailyComplete')} ${points > 0 ? t('pointsEarned', points) : t('pointsCapped')}` });
     }
