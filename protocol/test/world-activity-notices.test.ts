@@ -1,9 +1,10 @@
 // The activities' notices of the scripted world, driven through its script as the world drives it:
 // the heroes' welcome at the heroes player's first entry, the roulette's level error to a character
-// below its level (who then spins nothing), and the battle pass's wins quest told complete.
+// below its level (who then spins nothing), the battle pass's wins quest told complete, and the
+// infinite dungeons' week that turns at its reset time.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
-import { BATTLE_PASS, BATTLE_PASS_WINS_QUEST, DEFAULT_CHARACTERS, HERO_WELCOME, plenkWorld, ROULETTE_LEVEL, ROULETTE_LEVEL_ERROR, type PlenkWorldContext, type ScriptCharacter } from './support/index.js';
+import { BATTLE_PASS, BATTLE_PASS_WINS_QUEST, DEFAULT_CHARACTERS, HERO_WELCOME, INFINITE_DUNGEONS, INFINITE_WEEK_SECONDS, plenkWorld, ROULETTE_LEVEL, ROULETTE_LEVEL_ERROR, type PlenkWorldContext, type ScriptCharacter } from './support/index.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
 const texts = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => ((m as unknown as { parameters?: string[] }).parameters ?? []));
@@ -39,5 +40,16 @@ describe("the scripted world's activity notices", () => {
     expect(told.map((t) => t.length)).toEqual([0, 0, ...Array.from({ length: left - 1 }, () => 0), 1, 0]);
     const done = told[left + 1]![0]!;
     expect([done.completed, done.points, done.weekly[0].current]).toEqual([[{ weekly: true, points: quest.points }], BATTLE_PASS.points + quest.points, quest.target]);
+  });
+
+  it("turns the infinite dungeons' week at its reset time: the next reset a week on, the week's best floor back to none, the lifetime's kept", () => {
+    let now = Date.UTC(2026, 11, 31, 10);
+    const { script } = plenkWorld([], { now: () => now });
+    const state = () => texts(script.replies!['infinite-dungeons-open']!([], undefined, first, standing({}))).filter((t) => t.startsWith('__PLENK_INFINITE_DUNGEONS__{')).map((t) => JSON.parse(t.slice('__PLENK_INFINITE_DUNGEONS__'.length)))[0]!;
+    const before = state();
+    expect([before.modes[0].highest, before.modes[0].lifetime]).toEqual([INFINITE_DUNGEONS.highest, INFINITE_DUNGEONS.highest + 20]);
+    now = before.resetsAt * 1000;
+    const after = state();
+    expect([after.resetsAt - before.resetsAt, after.modes[0].highest, after.modes[0].lifetime]).toEqual([INFINITE_WEEK_SECONDS, 0, INFINITE_DUNGEONS.highest + 20]);
   });
 });

@@ -308,14 +308,31 @@ export const INFINITE_DUNGEONS = Object.freeze({ floorCount: 200, highest: 11, f
 /** The levels each difficulty above the first adds to a floor's bosses. */
 export const INFINITE_MODE_LEVELS = 10;
 
+/** The infinite dungeons' week, from one reset to the next. */
+export const INFINITE_WEEK_SECONDS = 7 * 86_400;
+
 class WorldInfinite {
   private highest: number = INFINITE_DUNGEONS.highest;
+  private lifetime: number = INFINITE_DUNGEONS.highest + 20;
   private fragments: number = INFINITE_DUNGEONS.fragments;
   private floorsSent = false;
-  private readonly resetsAt = Math.floor(Date.now() / 1000) + 4 * 86_400;
+  private resetsAt: number;
+
+  constructor(private readonly now: () => number) {
+    this.resetsAt = Math.floor(now() / 1000) + 4 * 86_400;
+  }
+
+  /** A reset time passed starts the next week: its best floor back to none, the lifetime's kept. */
+  private turnWeek(): void {
+    while (Math.floor(this.now() / 1000) >= this.resetsAt) {
+      this.resetsAt += INFINITE_WEEK_SECONDS;
+      this.highest = 0;
+    }
+  }
 
   private state(): string {
-    const modes = Array.from({ length: 9 }, (_, id) => ({ id, lock: id >= 8 ? 15 : 0, open: id < 8, highest: id === 0 ? this.highest : 0, lifetime: id === 0 ? this.highest + 20 : 0 }));
+    this.turnWeek();
+    const modes = Array.from({ length: 9 }, (_, id) => ({ id, lock: id >= 8 ? 15 : 0, open: id < 8, highest: id === 0 ? this.highest : 0, lifetime: id === 0 ? this.lifetime : 0 }));
     return `__PLENK_INFINITE_DUNGEONS__${JSON.stringify({ open: true, available: true, floorCount: INFINITE_DUNGEONS.floorCount, floorsReady: true, savedMode: 0, modes, fragments: this.fragments, fragmentsMax: INFINITE_DUNGEONS.fragmentsMax, fragmentItemId: 75122, resetsAt: this.resetsAt })}`;
   }
 
@@ -367,7 +384,9 @@ class WorldInfinite {
     this.last = { floor, mode, level };
     const bosses = [[33, 5 + floor + INFINITE_MODE_LEVELS * mode], [32, 3 + floor + INFINITE_MODE_LEVELS * mode]];
     if (bosses[0]![1]! > level) return [`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`];
+    this.turnWeek();
     if (mode === 0 && floor === this.highest + 1) this.highest = floor;
+    if (mode === 0) this.lifetime = Math.max(this.lifetime, this.highest);
     this.fragments += 4;
     const victory = { floor, mode, bosses, earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
     return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
@@ -606,7 +625,7 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
   const anomalies = new WorldAnomalies();
   const training = new WorldTraining();
   const pass = new WorldBattlePass();
-  const infinite = new WorldInfinite();
+  const infinite = new WorldInfinite(now);
   const plenkstart = new WorldPlenkstart();
   const shop = new WorldShop();
   const astral = new WorldAstral();
