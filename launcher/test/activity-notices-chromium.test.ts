@@ -2,7 +2,8 @@
 // Tisserin, who plays with the account's heroes, is welcomed at his first entry; the welcome's
 // ring points at the heroes' button of his party panel, which opens the roster. At level 7 he asks
 // the chat for a spin of the roulette: the world refuses it with its level error, a warning
-// notice. The shop opens on the world's answer to ".cashshop" typed in the chat, the prestige
+// notice. The shop opens on the world's answer to ".cashshop" typed in the chat (a box's card
+// described by the game data), the prestige
 // ladder names its ornament reward from the game data's ornaments, and the battle pass draws its
 // quest stars from the world's pictures.
 import { describe, expect, it } from 'vitest';
@@ -47,6 +48,9 @@ describe('the activity notices (offline, headless Chromium)', () => {
     const hands = playerInput(app);
     await hands.say('.cashshop');
     await until(`!!document.querySelector('#shop [data-name=PlenkShopBalance]')`, 'the shop', 30_000);
+    // A box's card reads its description from the game data's tooltip texts.
+    await until(`document.querySelector('#shop [data-product=mount-box] .plenk-shop-card__description')?.textContent === 'Contient une des pièces de son catalogue, tirée au hasard.'`, 'the mount box described', 30_000);
+    await shot('shop-from-chat', 16);
     await hands.clickOn(`document.querySelector('#shop .plenk-window-close')`);
     await until(`!document.querySelector('#shop')`, 'the shop closed');
 
