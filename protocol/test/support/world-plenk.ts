@@ -9,7 +9,7 @@
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
-import { heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
+import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
@@ -175,7 +175,7 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   };
   const roster = (character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => {
     if (!plays(character)) return [plenkText(['__OSTREL_HEROES_DATA__|0|0||open:1'])];
-    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},8,0,${heroFigures(hero, world).level},${inParty.has(hero.id) ? 'eligible' : 'playing'},`);
+    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},${hero.breed ?? 0},${hero.sex ? 1 : 0},${heroFigures(hero, world).level},${inParty.has(hero.id) ? 'eligible' : 'playing'},${heroLookField(hero)}`);
     const options = `__OSTREL_HERO_OPTIONS__|${leader}|${collectors.drops === leader ? 1 : 0}|${collectors.tellons === leader ? 1 : 0}|${collectors.drops}|${collectors.tellons}`;
     return [plenkText([`__OSTREL_HEROES_DATA__|1|${leader}|${[...inParty].join(';')}|${rows.join('|')}|capacity:4`, options])];
   };

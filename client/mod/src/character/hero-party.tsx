@@ -65,6 +65,12 @@ export function heroLevelText(level: number): string {
   return level >= OMEGA_FIRST_LEVEL ? `Ω${level - OMEGA_FIRST_LEVEL + 1}` : String(level);
 }
 
+/**
+ * A hero's look as the look preview draws it: a look text. The channel adds the look converted for
+ * the page (`entityLook`, a record) beside the text, which the preview cannot draw.
+ */
+export const heroLookText = (hero: { readonly look?: unknown; readonly entityLook?: unknown }): string => (typeof hero.look === 'string' ? hero.look : typeof hero.entityLook === 'string' ? hero.entityLook : '');
+
 /** The hero's name as shown: its first letter up, the rest as given. */
 export const heroDisplayName = (name: unknown): string => {
   const text = typeof name === 'string' ? name.trim() : '';
@@ -83,10 +89,11 @@ export interface HeroPartyRowProps {
 export function HeroPartyRow({ member, leader, busy, onLead, onAutoPass, t }: HeroPartyRowProps) {
   const name = heroDisplayName(member.name);
   const Look = plenkHost().LookPreview;
+  const look = heroLookText(member);
   return (
     <div className={`plenk-party-row${leader ? ' is-leader' : ''}`} data-hero-id={member.id}>
       <div className="plenk-party-row__portrait" style={{ width: 76, height: 88 }}>
-        {Look && typeof (member.entityLook ?? member.look) === 'string' && (member.entityLook ?? member.look) !== '' ? <Look look={member.entityLook ?? member.look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
+        {Look && look !== '' ? <Look look={look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
         {leader ? <span className="plenk-party-row__crown" aria-hidden="true">♛</span> : null}
       </div>
       <div className="plenk-party-row__body">

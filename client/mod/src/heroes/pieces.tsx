@@ -7,6 +7,7 @@ import { DIRECT_UI_SOUNDS, Icon, RichText, TooltipBox } from '@plenk/pages';
 import { resolveCommandText } from '@plenk/translator/shared';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
+import { heroLookText } from '../character/hero-party.js';
 
 export const HEROES_BUTTON_SELECTOR = '[data-name=PlenkHeroesButton], #btn_heroes';
 export const HEROES_RING_LIFETIME_MS = 8000;
@@ -65,11 +66,22 @@ export interface RosterHero {
   readonly look?: string;
 }
 
+/** A roster hero's face: its look's bust when the page can draw it, else its initial. */
+function HeroFace({ hero }: { hero: RosterHero }) {
+  const Look = plenkHost().LookPreview;
+  const look = heroLookText(hero);
+  return (
+    <span className="qhr-row__face" aria-hidden="true">
+      {Look && look !== '' ? <Look look={look} width={32} height={32} crop="bust" /> : hero.name.slice(0, 1)}
+    </span>
+  );
+}
+
 export function HeroRosterRow({ hero, t, pending, onPromote, onDelete }: { hero: RosterHero; t: Texts; pending: boolean; onPromote: (hero: RosterHero) => void; onDelete: (hero: RosterHero) => void }) {
   const eligible = hero.status === 'eligible';
   return (
     <div className={`qhr-row${eligible ? '' : ' is-unavailable'}`} data-hero-id={hero.id}>
-      <span className="qhr-row__face" aria-hidden="true">{hero.name.slice(0, 1)}</span>
+      <HeroFace hero={hero} />
       <span className="qhr-row__name" title={hero.name}>{hero.name}</span>
       <span className="qhr-row__summary">
         {t('level', hero.level)}
