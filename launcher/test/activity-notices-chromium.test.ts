@@ -1,6 +1,7 @@
 // The activities' notices under `npm start` (offline, headless Chromium), as a player meets them:
 // Tisserin, who plays with the account's heroes, is welcomed at his first entry; the welcome's
-// ring points at the heroes' button of his party panel, which opens the roster. At level 7 he asks
+// ring points at the heroes' button of his party panel, which opens the roster, each hero with its
+// face. At level 7 he asks
 // the chat for a spin of the roulette: the world refuses it with its level error, a warning
 // notice. The shop opens on the world's answer to ".cashshop" typed in the chat (a box's card
 // described by the game data), the prestige
@@ -35,6 +36,9 @@ describe('the activity notices (offline, headless Chromium)', () => {
     await hands.clickOn(`document.querySelector('[data-name=PlenkHeroesButton]')`);
     await until(`document.querySelectorAll('#plenkHeroes .qhr-row').length === 1`, 'the roster from the heroes’ button', 30_000);
     expect(world().plenkLines).toContain('.heroes');
+    // Each hero shows its face, drawn from its class look, in the roster as in the party panel.
+    await until(`document.querySelector('#plenkHeroes .qhr-row__face')?.children.length > 0 && [...document.querySelectorAll('.plenk-party-row__portrait')].every((p) => !p.querySelector('.plenk-party-row__initial'))`, 'the heroes’ faces', 30_000);
+    await shot('heroes-roster', 16);
     await hands.clickOn(`document.querySelector('#plenkHeroes .plenk-window-close')`);
 
     await hands.say('.roulette spin');

@@ -5,7 +5,7 @@ import { HeroPartyPanel, heroCycleKey, heroLevelText, heroPartyHeight, heroPassC
 import { fakeHost } from './support/fake-host.js';
 
 const member = (id: number, name: string, level = 50) => ({ id, name, level, life: 10, maxLife: 20, autoPass: false, look: '{1}' });
-const party = (activeId: number, ...members: ReturnType<typeof member>[]) => ({ version: 1, activeId, members });
+const party = (activeId: number, ...members: (ReturnType<typeof member> & { entityLook?: unknown })[]) => ({ version: 1, activeId, members });
 
 function RecordingPanel(props: HudPanelProps) {
   return (
@@ -77,6 +77,14 @@ describe('the hero party panel', () => {
   ])('hero id %s gives %s', (id, lead, pass) => {
     expect(heroSwitchCommand(id)).toBe(lead);
     expect(heroPassCommand(id)).toBe(pass);
+  });
+
+  it("draws each hero's face from its look text, not from the page's converted look beside it", () => {
+    host.restore();
+    host = fakeHost({ fields: { HudPanel: RecordingPanel, LookPreview: (props: { look: unknown }) => <i data-look={String(props.look)} /> } });
+    const { container } = render(<HeroPartyPanel />);
+    act(() => host.store.applyPayload('heroParty', party(1, { ...member(1, 'kel'), look: '{1|30||100}', entityLook: { bonesId: 1 } }, { ...member(2, 'mira'), look: '' })));
+    expect([...container.querySelectorAll('.plenk-party-row__portrait')].map((p) => p.querySelector('i')?.dataset.look ?? p.textContent)).toEqual(['{1|30||100}', 'M']);
   });
 
   it('writes omega levels in their short form', () => {
