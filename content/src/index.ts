@@ -22,6 +22,7 @@ export * from './primed-charges.js';
 export * from './cosmetics.js';
 export * from './minigame-cues.js';
 export * from './minigame-art.js';
+export * from './activity-art.js';
 export * from './ui-sounds.js';
 export * from './mod-music.js';
 export * from './dream-intensities.js';

@@ -44,6 +44,7 @@ import { generateServerTextFiles } from './server-texts.js';
 import { stepSongAssets } from './step-songs.js';
 import { minigameCueAssets } from './minigame-cues.js';
 import { minigameArtAssets } from './minigame-art.js';
+import { activityArtAssets } from './activity-art.js';
 import { uiSoundAssets } from './ui-sounds.js';
 import { dreamIntensityFiles } from './dream-intensities.js';
 import { stagedDocument, stagingAssets, stagingsOf } from './stagings.js';
@@ -645,7 +646,7 @@ export function generateOfflineWorld(): OfflineWorld {
   assets.push(...generateCosmeticFiles());
   assets.push(...generateServerTextFiles());
   // The mini-games' songs and cues, so they play offline.
-  assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...uiSoundAssets());
+  assets.push(...stepSongAssets(), ...minigameCueAssets(), ...minigameArtAssets(), ...activityArtAssets(), ...uiSoundAssets());
   // The thunder of the map's weather.
   assets.push(...thunderSoundAssets());
   assets.push(...dreamIntensityFiles());

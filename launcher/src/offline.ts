@@ -333,6 +333,11 @@ const GIFT_ROWS: Readonly<Record<number, Record<string, unknown>>> = {
 };
 /** What the gifts of the bag give: the draught's experience, the pouch's wool. */
 const OFFLINE_GIFTS = { experience: { [OFFLINE_EXPERIENCE_DRAUGHT.objectGID]: OFFLINE_DRAUGHT_EXPERIENCE }, pouches: { [OFFLINE_WOOL_POUCH.objectGID]: [OFFLINE_POUCH_WOOL] } };
+/** The shop's two boxes, as the game data knows them: their names and what their descriptions promise (their pictures are the shop's own). */
+const SHOP_BOX_ROWS = {
+  25101: { name: 'Boîte de monture', description: 'Contient une des pièces de son catalogue, tirée au hasard.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1 },
+  25105: { name: 'Sac de jetons du maître', description: 'Donne à son acheteur tout ce qu’il contient.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1 },
+};
 const SPELL_BOX_ROW = { name: 'Boîte de sélection de sort', description: 'Apprend un sort au choix parmi les kits de toutes les classes.', iconId: 12850, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true };
 
 /**
@@ -609,7 +614,7 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS }],
     ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],

@@ -192,7 +192,7 @@ describe("the scripted world's characters and features", () => {
     expect(await entered(c)).toContain('GuildCreationStartedMessage');
     command(c, '.heroes');
     const [roster = ''] = markers(await c.seek('TextInformationMessage'));
-    expect(roster.split('|')[4]).toBe(`${first.id},Ombrelune,8,0,43,eligible,`);
+    expect(roster.split('|')[4]).toBe(`${first.id},Ombrelune,8,0,43,eligible,{1~80~~100}`);
     // The player closes both; the next entry tells the party and the tracker, and opens neither.
     c.send(make('LeaveDialogRequestMessage', {}));
     await c.seek('LeaveDialogMessage');

@@ -58,11 +58,13 @@ describe('the training spell line', () => {
     ['damage with its critical part', [10, 20, 15, 30], '10-20', ' (15-30)'],
     ['no damage at all', [0, 0, 5, 9], null, null],
   ] as const)('shows %s', (_name, damage, text, critical) => {
+    host({ assetUrl: (path: string) => `morvo-assets://game/0000000000000000/${path}` });
     render(<TrainingSpellLine spellId={4} spell={{ name: 'Bite', iconId: 77 }} damage={damage} language="en" />);
     const shown = document.querySelector('.plenk-training-spell__damage');
     expect(shown?.firstChild?.textContent ?? null).toBe(text);
     if (critical !== null) expect(shown!.querySelector('em')?.textContent ?? '').toBe(critical);
-    expect(document.querySelector('.plenk-training-spell img')!.getAttribute('src')).toBe('data/spell_icons/77.png');
+    // The icon through the world's assets, never a page-relative address.
+    expect(document.querySelector('.plenk-training-spell img')!.getAttribute('src')).toBe('morvo-assets://game/0000000000000000/data/spell_icons/77.png');
   });
 
   it('shows the spell’s card on hover and pins it on a click', () => {

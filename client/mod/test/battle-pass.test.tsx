@@ -58,10 +58,10 @@ describe('watchBattlePassCompletions', () => {
     host = fakeHost({ fields: { pushToast: (t) => void toasts.push(t.text ?? '') } });
     const stop = watchBattlePassCompletions();
     host.store.applyPayload('hello', { characterId: 4 });
-    host.store.applyPayload('battlePass', { owner: 4, data: { completed: [{ Weekly: true, Points: 30 }, { weekly: false, points: 0 }] } });
+    host.store.applyPayload('battlePass', { owner: 4, data: { completed: [{ Weekly: true, Points: 30 }, { weekly: false, points: 0 }, { Weekly: false, weekly: true, points: 5 }] } });
     host.store.applyPayload('battlePass', { owner: 5, data: { completed: [{ weekly: true, points: 9 }] } });
     stop();
     host.store.applyPayload('battlePass', { owner: 4, data: { completed: [{ points: 1 }] } });
-    expect(toasts).toEqual(['Weekly quest done! +30 points', 'Daily quest done! Points at their cap']);
+    expect(toasts).toEqual(['Weekly quest done! +30 points', 'Daily quest done! Points at their cap', 'Weekly quest done! +5 points']);
   });
 });

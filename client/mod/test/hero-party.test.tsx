@@ -5,11 +5,12 @@ import { HeroPartyPanel, heroCycleKey, heroLevelText, heroPartyHeight, heroPassC
 import { fakeHost } from './support/fake-host.js';
 
 const member = (id: number, name: string, level = 50) => ({ id, name, level, life: 10, maxLife: 20, autoPass: false, look: '{1}' });
-const party = (activeId: number, ...members: ReturnType<typeof member>[]) => ({ version: 1, activeId, members });
+const party = (activeId: number, ...members: (ReturnType<typeof member> & { entityLook?: unknown })[]) => ({ version: 1, activeId, members });
 
 function RecordingPanel(props: HudPanelProps) {
   return (
-    <section data-name={props.id} data-height={props.controlledHeight} data-width={props.defaultWidth} data-title={String(props.title)} title={props.tooltip}>
+    <section data-name={props.id} data-height={props.controlledHeight} data-width={props.defaultWidth} data-title={props.menuTitle ?? String(props.title)} title={props.tooltip}>
+      <header>{props.title}</header>
       {props.children}
     </section>
   );
@@ -45,13 +46,16 @@ describe('the hero party panel', () => {
     expect(rows.map((r) => r.dataset.heroId)).toEqual(['3', '1', '2']);
     expect(rows[0]!.classList.contains('is-leader')).toBe(true);
     expect(rows[2]!.querySelector('.plenk-party-row__level')!.textContent).toBe('Ω10');
-    const [leadOfLeader, , leadOfKel, passOfKel] = [...container.querySelectorAll<HTMLButtonElement>('button')];
+    const [leadOfLeader, , leadOfKel, passOfKel] = [...container.querySelectorAll<HTMLButtonElement>('.plenk-party-row button')];
     expect(leadOfLeader!.disabled).toBe(true);
     act(() => passOfKel!.click());
     act(() => leadOfKel!.click());
     expect(host.commands()).toEqual(['.heropass 1', '.heroswitch 1']);
     // Busy until the next party: a second lead does not go out.
-    expect([...container.querySelectorAll<HTMLButtonElement>('button')].every((b) => b.disabled)).toBe(true);
+    expect([...container.querySelectorAll<HTMLButtonElement>('.plenk-party-row button')].every((b) => b.disabled)).toBe(true);
+    // The header's heroes button asks for the roster.
+    act(() => container.querySelector<HTMLButtonElement>('header [data-name=PlenkHeroesButton]')!.click());
+    expect(host.commands().at(-1)).toBe('.heroes');
     act(() => host.store.applyPayload('heroParty', party(1, member(1, 'kel', 40), member(2, 'mira', 210), member(3, 'tov', 60))));
     expect(container.querySelector<HTMLElement>('.plenk-party-row')!.dataset.heroId).toBe('1');
   });
@@ -73,6 +77,14 @@ describe('the hero party panel', () => {
   ])('hero id %s gives %s', (id, lead, pass) => {
     expect(heroSwitchCommand(id)).toBe(lead);
     expect(heroPassCommand(id)).toBe(pass);
+  });
+
+  it("draws each hero's face from its look text, not from the page's converted look beside it", () => {
+    host.restore();
+    host = fakeHost({ fields: { HudPanel: RecordingPanel, LookPreview: (props: { look: unknown }) => <i data-look={String(props.look)} /> } });
+    const { container } = render(<HeroPartyPanel />);
+    act(() => host.store.applyPayload('heroParty', party(1, { ...member(1, 'kel'), look: '{1|30||100}', entityLook: { bonesId: 1 } }, { ...member(2, 'mira'), look: '' })));
+    expect([...container.querySelectorAll('.plenk-party-row__portrait')].map((p) => p.querySelector('i')?.dataset.look ?? p.textContent)).toEqual(['{1|30||100}', 'M']);
   });
 
   it('writes omega levels in their short form', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent as fire, render } from '@testing-library/react';
-import { HeroesWindow, heroesWindow, prestigeTierState, readRoster, HeroCollectorOption, HeroRosterRow, PrestigeRewardChip, PrestigeUnlockChip, ringBox, showHeroesRing, UI_SOUND_POPUP, watchActivityNotices, type PlenkToast } from '../src/index.js';
+import { HEROES_RING_WAIT_MS, HeroesWindow, heroesWindow, watchHeroesWelcome, prestigeTierState, readRoster, HeroCollectorOption, HeroRosterRow, PrestigeRewardChip, PrestigeUnlockChip, ringBox, showHeroesRing, UI_SOUND_POPUP, watchActivityNotices, type PlenkToast } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 let host: ReturnType<typeof fakeHost> | undefined;
@@ -33,6 +33,29 @@ describe('the heroes ring', () => {
     button.remove();
     vi.advanceTimersByTime(250);
     expect(document.querySelector('.plenk-heroes-ring')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the button that the same entry draws a moment later', 200, 1],
+    ['no button within the wait', null, 0],
+  ] as const)('points the welcome at %s, and waits no longer', (_, drawnAfter, rings) => {
+    vi.useFakeTimers();
+    host = fakeHost();
+    const stop = watchHeroesWelcome();
+    act(() => host!.store.applyPayload('heroNotice', { code: 'plenk-starter' }));
+    if (drawnAfter !== null) {
+      vi.advanceTimersByTime(drawnAfter);
+      const button = document.createElement('button');
+      button.dataset.name = 'PlenkHeroesButton';
+      button.getBoundingClientRect = () => ({ left: 10, top: 20, width: 40, height: 30, right: 50, bottom: 50, x: 10, y: 20, toJSON: () => ({}) });
+      document.body.appendChild(button);
+    }
+    vi.advanceTimersByTime(HEROES_RING_WAIT_MS);
+    expect(document.querySelectorAll('.plenk-heroes-ring')).toHaveLength(rings);
+    stop();
+    document.querySelector('[data-name=PlenkHeroesButton]')?.remove();
+    vi.advanceTimersByTime(10_000);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -47,6 +47,7 @@ export * from './world-plenk.js';
 export * from './world-item-tools.js';
 export * from './world-modifier-reroll.js';
 export * from './world-activities.js';
+export * from './world-activity-notices.js';
 export * from './world-finder.js';
 export * from './world-dungeon-search.js';
 export * from './world-achievements.js';

@@ -13,6 +13,9 @@ export interface ScriptHero {
   readonly sex?: boolean;
 }
 
+/** A hero's look in a field of a "|"-separated marker: its class's skin, the look's own bars written "~". */
+export const heroLookField = (hero: ScriptHero): string => `{1~${(hero.breed ?? 0) * 10 + (hero.sex ? 1 : 0)}~~100}`;
+
 /** The world's word that the lead passed to a hero: who it is and how it looks (its class's skin). */
 export function heroSwitchText(hero: ScriptHero, level: number): string {
   const breed = hero.breed ?? 0;
@@ -27,7 +30,7 @@ export interface HeroFigures extends ScriptHero {
 
 /** The world's hero party marker text: leader, then "id,name,level,life,maxLife,autoPass,look" per hero. */
 export function heroPartyText(leaderId: number, heroes: readonly HeroFigures[], version = 1): string {
-  const rows = heroes.map((h) => `${h.id},${h.name},${h.level},${h.lifePoints},${h.maxLifePoints},0,{1~10~~100}`);
+  const rows = heroes.map((h) => `${h.id},${h.name},${h.level},${h.lifePoints},${h.maxLifePoints},0,${heroLookField(h)}`);
   return ['__OSTREL_HERO_PARTY__', String(version), String(leaderId), ...rows].join('|');
 }
 

@@ -249,20 +249,36 @@ export const BATTLE_PASS = Object.freeze({
   claimed: ['1:50'],
 });
 
+/** The weekly quest that counts the character's won fights. */
+export const BATTLE_PASS_WINS_QUEST = 11;
+
 class WorldBattlePass {
   private readonly claimed = new Set<string>(BATTLE_PASS.claimed);
   private premium = false;
   private readonly receivedAt = Date.now();
+  private points: number = BATTLE_PASS.points;
+  private wins = BATTLE_PASS.weekly.find((q) => q.id === BATTLE_PASS_WINS_QUEST)!.current;
 
-  text(owner: number, open: boolean): string {
+  text(owner: number, open: boolean, completed: readonly { weekly: boolean; points: number }[] = []): string {
     const gone = Math.floor((Date.now() - this.receivedAt) / 1000);
-    const data = { owner, open, points: BATTLE_PASS.points, premium: this.premium, daily: BATTLE_PASS.daily, weekly: BATTLE_PASS.weekly, dailyRemaining: 5 * 3600 - gone, weeklyRemaining: 3 * 86_400 - gone, rewards: BATTLE_PASS.rewards, claimed: [...this.claimed], completed: [] };
+    const weekly = BATTLE_PASS.weekly.map((q) => (q.id === BATTLE_PASS_WINS_QUEST ? { ...q, current: Math.min(q.target, this.wins) } : q));
+    const data = { owner, open, points: this.points, premium: this.premium, daily: BATTLE_PASS.daily, weekly, dailyRemaining: 5 * 3600 - gone, weeklyRemaining: 3 * 86_400 - gone, rewards: BATTLE_PASS.rewards, claimed: [...this.claimed], completed };
     return `__PLENK_BATTLE_PASS__${JSON.stringify(data)}`;
+  }
+
+  /** A won fight counts for the wins quest; the win that completes it pays its points and is told. */
+  won(owner: number): string[] {
+    const quest = BATTLE_PASS.weekly.find((q) => q.id === BATTLE_PASS_WINS_QUEST)!;
+    if (this.wins >= quest.target) return [];
+    this.wins += 1;
+    if (this.wins < quest.target) return [];
+    this.points += quest.points;
+    return [this.text(owner, false, [{ weekly: true, points: quest.points }])];
   }
 
   claim(owner: number, track: number, threshold: number): string {
     const reward = BATTLE_PASS.rewards.find((r) => r.track === track && r.threshold === threshold);
-    if (reward && BATTLE_PASS.points >= threshold && (track === 1 || this.premium)) this.claimed.add(`${track}:${threshold}`);
+    if (reward && this.points >= threshold && (track === 1 || this.premium)) this.claimed.add(`${track}:${threshold}`);
     return this.text(owner, false);
   }
 
@@ -292,14 +308,31 @@ export const INFINITE_DUNGEONS = Object.freeze({ floorCount: 200, highest: 11, f
 /** The levels each difficulty above the first adds to a floor's bosses. */
 export const INFINITE_MODE_LEVELS = 10;
 
+/** The infinite dungeons' week, from one reset to the next. */
+export const INFINITE_WEEK_SECONDS = 7 * 86_400;
+
 class WorldInfinite {
   private highest: number = INFINITE_DUNGEONS.highest;
+  private lifetime: number = INFINITE_DUNGEONS.highest + 20;
   private fragments: number = INFINITE_DUNGEONS.fragments;
   private floorsSent = false;
-  private readonly resetsAt = Math.floor(Date.now() / 1000) + 4 * 86_400;
+  private resetsAt: number;
+
+  constructor(private readonly now: () => number) {
+    this.resetsAt = Math.floor(now() / 1000) + 4 * 86_400;
+  }
+
+  /** A reset time passed starts the next week: its best floor back to none, the lifetime's kept. */
+  private turnWeek(): void {
+    while (Math.floor(this.now() / 1000) >= this.resetsAt) {
+      this.resetsAt += INFINITE_WEEK_SECONDS;
+      this.highest = 0;
+    }
+  }
 
   private state(): string {
-    const modes = Array.from({ length: 9 }, (_, id) => ({ id, lock: id >= 8 ? 15 : 0, open: id < 8, highest: id === 0 ? this.highest : 0, lifetime: id === 0 ? this.highest + 20 : 0 }));
+    this.turnWeek();
+    const modes = Array.from({ length: 9 }, (_, id) => ({ id, lock: id >= 8 ? 15 : 0, open: id < 8, highest: id === 0 ? this.highest : 0, lifetime: id === 0 ? this.lifetime : 0 }));
     return `__PLENK_INFINITE_DUNGEONS__${JSON.stringify({ open: true, available: true, floorCount: INFINITE_DUNGEONS.floorCount, floorsReady: true, savedMode: 0, modes, fragments: this.fragments, fragmentsMax: INFINITE_DUNGEONS.fragmentsMax, fragmentItemId: 75122, resetsAt: this.resetsAt })}`;
   }
 
@@ -351,7 +384,9 @@ class WorldInfinite {
     this.last = { floor, mode, level };
     const bosses = [[33, 5 + floor + INFINITE_MODE_LEVELS * mode], [32, 3 + floor + INFINITE_MODE_LEVELS * mode]];
     if (bosses[0]![1]! > level) return [`__PLENK_INFINITE_DUNGEONS_DEFEAT__${JSON.stringify({ floor, mode, bosses, replay: true })}`];
+    this.turnWeek();
     if (mode === 0 && floor === this.highest + 1) this.highest = floor;
+    if (mode === 0) this.lifetime = Math.max(this.lifetime, this.highest);
     this.fragments += 4;
     const victory = { floor, mode, bosses, earned: 4, fragments: this.fragments, owned: this.fragments, next: true, nextFloor: floor + 1, replay: true, newCells: 1 };
     return [`__PLENK_INFINITE_DUNGEONS_VICTORY__${JSON.stringify(victory)}`, this.state().replace('"open":true', '"open":false')];
@@ -501,7 +536,7 @@ export const ASTRAL_EMBLEM_BONUS: Readonly<Record<number, readonly (readonly [st
 
 /** The prestige ladder: the character's level and three tiers, the first reached. */
 export const PRESTIGE = Object.freeze({ level: 1, max: 3 });
-const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:3,,HC:1|3,U,0,0,0,DARK:10,,`;
+const prestigeText = (): string => `__OSTREL_PRESTIGE_DATA__|${PRESTIGE.level}|${PRESTIGE.max}|1,A,101,0,1,DARK:5,,LV:210|2,I,289,10,0,ORN:90,,HC:1|3,U,0,0,0,DARK:10,,`;
 
 /** The dark totem: the bag's amulet and hat on its tracks, and an ordinary amulet that may take a tier. */
 export const DARK_TOTEM = Object.freeze({ amulet: 1, hat: 2, ordinary: 2001 });
@@ -584,13 +619,13 @@ function givePrize(prize: RoulettePrize, character: ScriptCharacter, world: Plen
 }
 
 /** What the activities add to a world's community features. */
-export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown'>> & { readonly fightFeature: () => FightFeature } {
+export function worldActivities(now: () => number = Date.now): Required<Pick<PlenkWorldScript, 'commands' | 'replies' | 'entry' | 'firstMap' | 'mapShown' | 'afterFight'>> & { readonly fightFeature: () => FightFeature } {
   const roulette = new WorldRoulette(now);
   const lottery = new WorldLottery();
   const anomalies = new WorldAnomalies();
   const training = new WorldTraining();
   const pass = new WorldBattlePass();
-  const infinite = new WorldInfinite();
+  const infinite = new WorldInfinite(now);
   const plenkstart = new WorldPlenkstart();
   const shop = new WorldShop();
   const astral = new WorldAstral();
@@ -671,5 +706,10 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'dark-totem-transfer-mod': ([giver, receiver]) => send([totem.transferMod(Number(giver), Number(receiver))]),
     },
     fightFeature: () => plenkstart.fightFeature(),
+    // A won fight of the character's own (not a feature's) counts for the battle pass.
+    afterFight: (character, _world, fight) => {
+      const told = fight.won && !fight.feature ? pass.won(character.id) : [];
+      return told.length > 0 ? send(told) : [];
+    },
   };
 }

@@ -9,10 +9,11 @@
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
-import { heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
+import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
+import { activityNotices } from './world-activity-notices.js';
 import { port38Entry } from './world-port38.js';
 import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
@@ -174,7 +175,7 @@ function heroParty(heroes: HeroesScript): Pick<PlenkWorldScript, 'entry' | 'afte
   };
   const roster = (character?: ScriptCharacter, world?: PlenkWorldContext): ProtocolMessage[] => {
     if (!plays(character)) return [plenkText(['__OSTREL_HEROES_DATA__|0|0||open:1'])];
-    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},8,0,${heroFigures(hero, world).level},${inParty.has(hero.id) ? 'eligible' : 'playing'},`);
+    const rows = heroes.party.filter((hero) => hero.id !== leader).map((hero) => `${hero.id},${hero.name},${hero.breed ?? 0},${hero.sex ? 1 : 0},${heroFigures(hero, world).level},${inParty.has(hero.id) ? 'eligible' : 'playing'},${heroLookField(hero)}`);
     const options = `__OSTREL_HERO_OPTIONS__|${leader}|${collectors.drops === leader ? 1 : 0}|${collectors.tellons === leader ? 1 : 0}|${collectors.drops}|${collectors.tellons}`;
     return [plenkText([`__OSTREL_HEROES_DATA__|1|${leader}|${[...inParty].join(';')}|${rows.join('|')}|capacity:4`, options])];
   };
@@ -418,6 +419,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
   const activities = worldActivities(options.now);
+  const notices = activityNotices(options.heroes?.characterId);
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
@@ -450,13 +452,14 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? [])],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? []), ...notices.entry(character)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
       ...(tactics.afterFight?.(character, world, fight) ?? []),
       ...(war.afterFight?.(character, world, fight) ?? []),
       ...(buffs.afterFight?.(character, world, fight) ?? []),
+      ...activities.afterFight(character, world, fight),
     ],
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
@@ -478,6 +481,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...war.commands,
       ...worldCrowd().commands,
       ...ladders.commands,
+      '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');

@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { Button, Icon } from '@plenk/pages';
-import { plenkHost, type PlenkItemSummary } from '../core/host.js';
+import { plenkHost, worldPictureUrl, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
 
 export const battlePassTexts: TextTable = {
@@ -65,7 +65,7 @@ export function BattlePassQuestRow({ quest, name, weekly }: { quest: BattlePassQ
   const tone = done ? 'green' : weekly ? 'purple' : 'gold';
   return (
     <div className={`plenk-bp-quest ${weekly ? 'is-weekly' : 'is-daily'}${done ? ' is-done' : ''}`} data-quest={quest.id}>
-      <img className="plenk-bp-quest__star" src={`plenk/battle-pass/${weekly ? 'star_quest_weekly' : 'star_quest'}.png`} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+      <img className="plenk-bp-quest__star" src={worldPictureUrl(`plenk/battle-pass/${weekly ? 'star_quest_weekly' : 'star_quest'}.png`) || undefined} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
       <span className="plenk-bp-quest__name" title={name}>{name}</span>
       <div className={`plenk-bp-bar is-${tone}`} style={{ height: 8 }}>
         <div className="plenk-bp-bar__fill" style={{ width: `${target > 0 ? (100 * shown) / target : 0}%` }} />
@@ -135,7 +135,8 @@ export function watchBattlePassCompletions(): () => void {
     if (hello && payload?.owner !== hello.characterId) return;
     const t = textsIn(battlePassTexts, host.language.get());
     for (const entry of list(payload?.data?.completed)) {
-      const weekly = Boolean(entry?.Weekly ?? entry?.weekly);
+      // Either spelling counts: a false `Weekly` does not hide a true `weekly`.
+      const weekly = Boolean(entry?.Weekly) || Boolean(entry?.weekly);
       const points = num(entry?.Points ?? entry?.points);
       host.pushToast({ tone: 'reward', icon: 'starFilled', text: `${t(weekly ? 'weeklyComplete' : 'dailyComplete')} ${points > 0 ? t('pointsEarned', points) : t('pointsCapped')}` });
     }

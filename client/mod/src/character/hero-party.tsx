@@ -3,13 +3,15 @@
 // commands; the server's next "heroParty" shows the outcome.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, footprintOf, footprints, hudBoxOnPage, ProgressBar, setFootprint, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState, type Footprint, type HudMetrics } from '@plenk/pages';
+import { Button, Icon, footprintOf, footprints, hudBoxOnPage, ProgressBar, setFootprint, subscribeFootprints, topRowPanelPlace, useHudMetrics, useModState, type Footprint, type HudMetrics } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable, type Texts } from '../core/texts.js';
 
 export const HERO_PARTY_PANEL_ID = 'PlenkHeroParty';
 export const HERO_CYCLE_INTERVAL_MS = 600;
 export const OMEGA_FIRST_LEVEL = 201;
+/** The chat command that asks the world for the heroes' roster. */
+export const HEROES_ROSTER_COMMAND = '.heroes';
 
 export const heroPartyTexts: TextTable = {
   title: ['Groupe de héros (niv. {0})', 'Hero party (lvl {0})', 'Grupo de héroes (niv. {0})'],
@@ -17,6 +19,7 @@ export const heroPartyTexts: TextTable = {
   lead: ['Mener', 'Lead', 'Liderar'],
   leader: ['Ce héros mène le groupe', 'This hero leads the party', 'Este héroe lidera el grupo'],
   lead_tip: ['Donner la main à {0}', 'Hand the lead to {0}', 'Dar el mando a {0}'],
+  roster: ['Héros du compte', 'The account’s heroes', 'Héroes de la cuenta'],
   autopass: ['Passer ses tours automatiquement', 'Pass its turns automatically', 'Pasar sus turnos automáticamente'],
 };
 
@@ -62,6 +65,12 @@ export function heroLevelText(level: number): string {
   return level >= OMEGA_FIRST_LEVEL ? `Ω${level - OMEGA_FIRST_LEVEL + 1}` : String(level);
 }
 
+/**
+ * A hero's look as the look preview draws it: a look text. The channel adds the look converted for
+ * the page (`entityLook`, a record) beside the text, which the preview cannot draw.
+ */
+export const heroLookText = (hero: { readonly look?: unknown; readonly entityLook?: unknown }): string => (typeof hero.look === 'string' ? hero.look : typeof hero.entityLook === 'string' ? hero.entityLook : '');
+
 /** The hero's name as shown: its first letter up, the rest as given. */
 export const heroDisplayName = (name: unknown): string => {
   const text = typeof name === 'string' ? name.trim() : '';
@@ -80,10 +89,11 @@ export interface HeroPartyRowProps {
 export function HeroPartyRow({ member, leader, busy, onLead, onAutoPass, t }: HeroPartyRowProps) {
   const name = heroDisplayName(member.name);
   const Look = plenkHost().LookPreview;
+  const look = heroLookText(member);
   return (
     <div className={`plenk-party-row${leader ? ' is-leader' : ''}`} data-hero-id={member.id}>
       <div className="plenk-party-row__portrait" style={{ width: 76, height: 88 }}>
-        {Look && typeof (member.entityLook ?? member.look) === 'string' && (member.entityLook ?? member.look) !== '' ? <Look look={member.entityLook ?? member.look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
+        {Look && look !== '' ? <Look look={look} width={76} height={88} crop="bust" /> : <span className="plenk-party-row__initial">{name.slice(0, 1)}</span>}
         {leader ? <span className="plenk-party-row__crown" aria-hidden="true">♛</span> : null}
       </div>
       <div className="plenk-party-row__body">
@@ -143,7 +153,16 @@ export function HeroPartyPanel() {
   return (
     <Panel
       id={HERO_PARTY_PANEL_ID}
-      title={t('title', total)}
+      menuTitle={t('title', total)}
+      title={
+        <>
+          {t('title', total)}
+          {/* The heroes' button: opens the roster; the welcome's ring points at it. */}
+          <button type="button" className="plenk-party-heroes" data-name="PlenkHeroesButton" title={t('roster')} aria-label={t('roster')} onPointerDown={(e) => e.stopPropagation()} onClick={() => send(HEROES_ROSTER_COMMAND)}>
+            <Icon name="heroes" size={14} />
+          </button>
+        </>
+      }
       headerIcon="none"
       defaultWidth={HERO_PARTY_WIDTH}
       defaultHeight={height}

@@ -1,5 +1,6 @@
-// Small hooks that other screens use to ask whether a mod or a server feature is active, and the
-// item summaries a mod screen needs, asked for once per set of missing ids.
+// Small hooks that other screens use to ask whether a mod or a server feature is active, the
+// item summaries a mod screen needs, asked for once per set of missing ids, and the game data's
+// summaries (name, icon) of spells.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { dropUnderPieces, footprintOf, footprints, subscribeFootprints } from '@plenk/pages';
@@ -59,4 +60,31 @@ export function useRuntimeItemSummaries(ids: readonly number[]): (id: number) =>
     };
   }, [key, summaries]);
   return (id) => summaries.lookup(id);
+}
+
+/** A spell as the game data's summaries give it. */
+export interface PlenkSpellSummary {
+  readonly name: string;
+  readonly iconId: number;
+}
+
+/** The game data's summaries of these spells (ids joined by ","); none for a spell before the answer or unknown to it. */
+export function useSpellSummaries(ids: string): (spellId: number) => PlenkSpellSummary | undefined {
+  const host = plenkHost();
+  const [rows, setRows] = useState<ReadonlyMap<number, PlenkSpellSummary>>(() => new Map());
+  useEffect(() => {
+    if (ids === '') return undefined;
+    let live = true;
+    host.queryGameData('spellSummaries', { ids: ids.split(',').map(Number) }).then(
+      (answer) => {
+        const named = (Array.isArray(answer) ? answer : []).map((row) => row as { spellId?: unknown; id?: unknown; name?: unknown; iconId?: unknown }).filter((row) => typeof row.name === 'string');
+        if (live) setRows(new Map(named.map((row) => [Number(row.spellId ?? row.id), { name: row.name as string, iconId: typeof row.iconId === 'number' && Number.isSafeInteger(row.iconId) ? row.iconId : 0 }])));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ids, host]);
+  return (id) => rows.get(id);
 }

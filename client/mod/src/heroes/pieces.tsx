@@ -3,10 +3,11 @@
 // watcher that turns three custom notices into interface notices.
 
 import { useState, type ReactNode } from 'react';
-import { Icon, RichText, TooltipBox } from '@plenk/pages';
+import { DIRECT_UI_SOUNDS, Icon, RichText, TooltipBox } from '@plenk/pages';
 import { resolveCommandText } from '@plenk/translator/shared';
 import { plenkHost, type PlenkItemSummary } from '../core/host.js';
 import { textsIn, type Texts, type TextTable } from '../core/texts.js';
+import { heroLookText } from '../character/hero-party.js';
 
 export const HEROES_BUTTON_SELECTOR = '[data-name=PlenkHeroesButton], #btn_heroes';
 export const HEROES_RING_LIFETIME_MS = 8000;
@@ -14,7 +15,8 @@ export const HEROES_RING_FOLLOW_MS = 250;
 export const RING_MARGIN = 6;
 export const ROULETTE_MARKER = '.roulette';
 export const ROULETTE_PICTURE = 'plenk/menu/roulette.png';
-export const UI_SOUND_POPUP = 'plenk/sounds/popup.mp3';
+/** The page's interface sound "popup", which the world's assets hold. */
+export const UI_SOUND_POPUP = DIRECT_UI_SOUNDS.popup!;
 
 /** The ring's box around an anchor's rectangle, kept inside the window; none when it is off screen. */
 export function ringBox(rect: { left: number; top: number; width: number; height: number } | null, width: number, height: number): { left: number; top: number; width: number; height: number } | null {
@@ -25,7 +27,8 @@ export function ringBox(rect: { left: number; top: number; width: number; height
 
 let stopRing: (() => void) | null = null;
 
-export function showHeroesRing(doc: Document = document): void {
+/** Shows the ring; false when no heroes button stands on screen (nothing is shown then). */
+export function showHeroesRing(doc: Document = document): boolean {
   stopRing?.();
   const ring = doc.createElement('div');
   ring.className = 'plenk-heroes-ring';
@@ -39,7 +42,7 @@ export function showHeroesRing(doc: Document = document): void {
     Object.assign(ring.style, { position: 'fixed', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
     return true;
   };
-  if (!place()) return;
+  if (!place()) return false;
   doc.body.appendChild(ring);
   const follow = setInterval(() => place() || remove(), HEROES_RING_FOLLOW_MS);
   const end = setTimeout(() => remove(), HEROES_RING_LIFETIME_MS);
@@ -50,6 +53,7 @@ export function showHeroesRing(doc: Document = document): void {
     if (stopRing === remove) stopRing = null;
   };
   stopRing = remove;
+  return true;
 }
 
 export interface RosterHero {
@@ -62,11 +66,22 @@ export interface RosterHero {
   readonly look?: string;
 }
 
+/** A roster hero's face: its look's bust when the page can draw it, else its initial. */
+function HeroFace({ hero }: { hero: RosterHero }) {
+  const Look = plenkHost().LookPreview;
+  const look = heroLookText(hero);
+  return (
+    <span className="qhr-row__face" aria-hidden="true">
+      {Look && look !== '' ? <Look look={look} width={32} height={32} crop="bust" /> : hero.name.slice(0, 1)}
+    </span>
+  );
+}
+
 export function HeroRosterRow({ hero, t, pending, onPromote, onDelete }: { hero: RosterHero; t: Texts; pending: boolean; onPromote: (hero: RosterHero) => void; onDelete: (hero: RosterHero) => void }) {
   const eligible = hero.status === 'eligible';
   return (
     <div className={`qhr-row${eligible ? '' : ' is-unavailable'}`} data-hero-id={hero.id}>
-      <span className="qhr-row__face" aria-hidden="true">{hero.name.slice(0, 1)}</span>
+      <HeroFace hero={hero} />
       <span className="qhr-row__name" title={hero.name}>{hero.name}</span>
       <span className="qhr-row__summary">
         {t('level', hero.level)}
@@ -99,10 +114,14 @@ export interface PrestigeChip {
   readonly value: number;
 }
 
+/** The icon of a reward chip by its code; other codes show a gift. */
+export const PRESTIGE_REWARD_ICONS: Readonly<Record<string, string>> = { DARK: 'stone', ORN: 'ornament' };
+
 export function PrestigeRewardChip({ reward, t, ornamentName }: { reward: PrestigeChip; t: Texts; ornamentName?: (id: number) => string | undefined }) {
   const tip = reward.code === 'DARK' ? t('reward.DARKtip') : reward.code === 'ORN' ? ornamentName?.(reward.value) || undefined : undefined;
   return (
     <span className={`plenk-prestige-reward is-${reward.code.toLowerCase()}`} title={tip}>
+      <Icon name={PRESTIGE_REWARD_ICONS[reward.code] ?? 'gift'} size={12} />
       {t(`reward.${reward.code}`, reward.value)}
     </span>
   );
@@ -170,7 +189,8 @@ export function watchActivityNotices(): () => void {
     host.store.onModEvent('heroNotice', (p: { code?: unknown } | null) => {
       const code = typeof p?.code === 'string' ? p.code : '';
       if (!Object.hasOwn(heroNoticeTexts, code)) return;
-      host.pushToast({ tone: code === 'plenk-starter' ? 'reward' : 'system', icon: 'info', text: textsIn(heroNoticeTexts, language())(code) });
+      // It leaves with the welcome's ring, clear of the map the player goes on to.
+      host.pushToast({ tone: code === 'plenk-starter' ? 'reward' : 'system', icon: 'info', text: textsIn(heroNoticeTexts, language())(code), durationMs: HEROES_RING_LIFETIME_MS });
     }),
     host.store.onModEvent('prestigeLock', (p: { required?: unknown; itemLevel?: unknown } | null) => {
       host.pushToast({ tone: 'system', icon: 'lock', text: textsIn(activityNoticeTexts, language())('prestigeLock', Number(p?.required) || 0, Number(p?.itemLevel) || 0) });

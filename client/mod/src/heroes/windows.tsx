@@ -4,7 +4,7 @@
 // collects the drops and the Tellons; the ladder shows each tier's condition, rewards and unlocks.
 
 import { useState } from 'react';
-import { Button, GameWindow, useModPayloadEvent, useModState, type ModWindowDescriptor } from '@plenk/pages';
+import { Button, GameWindow, useCosmeticTables, useModPayloadEvent, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { useRuntimeItemSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
@@ -129,6 +129,9 @@ export function PrestigeWindow({ onClose }: { onClose: () => void }) {
   const level = num(data.level);
   const tiers = (Array.isArray(data.tiers) ? data.tiers : []).map(rec);
   const summaries = useRuntimeItemSummaries(tiers.filter((tier) => tier.kind === 'I').map((tier) => num(tier.conditionId)));
+  // The ornament rewards are named from the game data's ornaments.
+  const cosmetics = useCosmeticTables(host.queryGameData);
+  const ornamentName = (id: number): string | undefined => cosmetics?.ornaments.get(id)?.name || undefined;
   return (
     <GameWindow id={PRESTIGE_WINDOW_ID} title={t('title')} width={620} height={520} onClose={onClose}>
       <div className="plenk-activity plenk-prestige" data-name="PlenkPrestige">
@@ -144,7 +147,7 @@ export function PrestigeWindow({ onClose }: { onClose: () => void }) {
               <PrestigeTierCondition tier={condition} tierState={state} t={t} summaries={summaries} achievement={(id) => host.achievement(id)} />
               <div className="plenk-prestige__chips">
                 {chips(tier.rewards).map((reward, i) => (
-                  <PrestigeRewardChip key={`r${i}`} reward={reward} t={t} />
+                  <PrestigeRewardChip key={`r${i}`} reward={reward} t={t} ornamentName={ornamentName} />
                 ))}
                 {chips(tier.unlocks).map((unlock, i) => (
                   <PrestigeUnlockChip key={`u${i}`} unlock={unlock} t={t} modeName={(mode) => t(`mode.${mode}`)} />
@@ -158,11 +161,31 @@ export function PrestigeWindow({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The heroes' welcome notice points at the heroes button. */
+/** How long the welcome waits for the heroes' button, which the same entry's party brings. */
+export const HEROES_RING_WAIT_MS = 3000;
+const RING_RETRY_MS = 100;
+
+/** The heroes' welcome notice points at the heroes button, once the party panel has drawn it. */
 export function watchHeroesWelcome(): () => void {
-  return plenkHost().store.onModEvent('heroNotice', (p: { code?: unknown } | null) => {
-    if (p?.code === 'plenk-starter' && typeof document !== 'undefined') showHeroesRing(document);
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  const cancel = (): void => {
+    if (retry !== null) clearTimeout(retry);
+    retry = null;
+  };
+  const off = plenkHost().store.onModEvent('heroNotice', (p: { code?: unknown } | null) => {
+    if (p?.code !== 'plenk-starter' || typeof document === 'undefined') return;
+    cancel();
+    const until = Date.now() + HEROES_RING_WAIT_MS;
+    const attempt = (): void => {
+      retry = null;
+      if (!showHeroesRing(document) && Date.now() < until) retry = setTimeout(attempt, RING_RETRY_MS);
+    };
+    attempt();
   });
+  return () => {
+    cancel();
+    off();
+  };
 }
 
 export const heroesWindow: ModWindowDescriptor = { id: HEROES_WINDOW_ID, component: HeroesWindow as ModWindowDescriptor['component'], openOn: { heroesData: (payload: unknown) => rec(payload).openUi === true }, raiseOnReopen: true };

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { Button, GameWindow, SPELL_CHOICE_WINDOW, SPELL_REROLL_WINDOW, SpellChoiceBox, SpellRerollOffer, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
+import { useSpellSummaries } from '../core/hooks.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 
 export const SPELL_FORGET_WINDOW_ID = 'plenkSpellForget';
@@ -127,22 +128,8 @@ export function CustomTitleWindow({ potionUid, nonce, onClose }: { potionUid?: n
 /** The names of these spells (ids joined by ","), as the game data answers; before it, the host's. */
 function useSpellNames(ids: string): (spellId: number) => string {
   const host = plenkHost();
-  const [names, setNames] = useState<ReadonlyMap<number, string>>(() => new Map());
-  useEffect(() => {
-    if (ids === '') return undefined;
-    let live = true;
-    host.queryGameData('spellSummaries', { ids: ids.split(',').map(Number) }).then(
-      (rows) => {
-        const named = (Array.isArray(rows) ? rows : []).map((row) => row as { spellId?: unknown; id?: unknown; name?: unknown }).filter((row) => typeof row.name === 'string');
-        if (live) setNames(new Map(named.map((row) => [Number(row.spellId ?? row.id), row.name as string])));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ids, host]);
-  return (id) => names.get(id) || host.spellName(id);
+  const summaries = useSpellSummaries(ids);
+  return (id) => summaries(id)?.name || host.spellName(id);
 }
 
 const spellIdsOf = (spells: unknown): string =>

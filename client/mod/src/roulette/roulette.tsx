@@ -1,7 +1,7 @@
 // The roulette window's pieces: the wheel, the won panel, a prize entry and the locked panel.
 
 import type { CSSProperties } from 'react';
-import { plenkHost, type PlenkItemSummary } from '../core/host.js';
+import { plenkHost, worldPictureUrl, type PlenkItemSummary } from '../core/host.js';
 import type { Texts } from '../core/texts.js';
 import { Icon } from '@plenk/pages';
 
@@ -52,8 +52,8 @@ export function RouletteWheel({ prizes, summaries, rotation, durationMs, prismat
           );
         })}
       </div>
-      {/* A picture that does not load leaves the hub plain, without a broken-image mark. */}
-      <img className="plenk-wheel__hub" src={prismatic ? PRISMATIC_HUB : ROULETTE_HUB} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+      {/* Through the world's assets; a picture that does not load leaves the hub plain, without a broken-image mark. */}
+      <img className="plenk-wheel__hub" src={worldPictureUrl(prismatic ? PRISMATIC_HUB : ROULETTE_HUB) || undefined} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
       {prismatic ? <span className="plenk-wheel__sheen" aria-hidden="true" /> : null}
     </div>
   );

@@ -1,5 +1,6 @@
 // The server shop's window (id "shop"), opened by the shop shortcut and the banner's gifts button,
-// which also send the chat command ".cashshop" for the balance: the Vessares held and the
+// which also send the chat command ".cashshop" for the balance, and by the world's answer to that
+// command typed in the chat: the Vessares held and the
 // membership, the catalogue by category in the chosen order with each product's picture, price
 // and description, its purchase, and what a box may contain.
 
@@ -160,4 +161,4 @@ export function ShopWindow({ onClose }: { onClose: () => void }) {
   );
 }
 
-export const shopWindow: ModWindowDescriptor = { id: SHOP_WINDOW_ID, component: ShopWindow as ModWindowDescriptor['component'], raiseOnReopen: true };
+export const shopWindow: ModWindowDescriptor = { id: SHOP_WINDOW_ID, component: ShopWindow as ModWindowDescriptor['component'], openOn: ['cashShop'], raiseOnReopen: true };

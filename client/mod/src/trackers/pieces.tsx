@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { itemTileClassName, TooltipBox } from '@plenk/pages';
 import type { PlenkItemSummary } from '../core/host.js';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { anomalyStatusCell, anomalyZonesCell, type AnomalyBossRow, type AnomalyTracker, type AnomalyZone } from './anomaly.js';
 import { trainingDamageText } from './training.js';
 
@@ -55,7 +55,9 @@ export interface TrainingSpellRecord {
 export function TrainingSpellLine({ spellId, spell, damage, language, card }: { spellId: number; spell: TrainingSpellRecord | null; damage: readonly [number, number, number, number]; language: string; card?: (spellId: number, grade: number) => ReactNode }) {
   const [hover, setHover] = useState<DOMRect | null>(null);
   const [pinned, setPinned] = useState<DOMRect | null>(null);
-  const icon = TRAINING_SPELL_ICONS.get(spellId) ?? (spell?.iconId && spell.iconId > 0 ? `data/spell_icons/${spell.iconId}.png` : null);
+  // Through the world's asset route: a page-relative address would never reach the world's files.
+  const path = TRAINING_SPELL_ICONS.get(spellId) ?? (spell?.iconId && spell.iconId > 0 ? `data/spell_icons/${spell.iconId}.png` : null);
+  const icon = path ? worldPictureUrl(path) || null : null;
   const text = trainingDamageText(damage, language);
   const grade = spell?.grade && spell.grade > 0 ? spell.grade : 1;
   const shownAt = pinned ?? hover;

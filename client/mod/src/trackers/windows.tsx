@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Button, GameWindow, useModPayloadEvent, useModState, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost, type PlenkInventoryItem } from '../core/host.js';
-import { useRuntimeItemSummaries } from '../core/hooks.js';
+import { useRuntimeItemSummaries, useSpellSummaries } from '../core/hooks.js';
 import { usePlenkLanguage, useTexts, type Texts } from '../core/texts.js';
 import { anomalyBossRows, readAnomalyTracker, type AnomalyZone } from './anomaly.js';
 import { AnomalyBossStatus, AnomalyBossZones, RelicSlot, TrainingSpellLine } from './pieces.js';
@@ -218,6 +218,7 @@ export function TrainingWindow({ onClose }: { onClose: () => void }) {
   const owner = host.store.hello()?.characterId;
   const state = readTrainingState(payload, typeof owner === 'number' ? owner : null);
   const card = useTamedSpellCard(state?.spells ?? NO_SPELLS);
+  const spells = useSpellSummaries((state?.spells ?? NO_SPELLS).join(','));
   const f = new Intl.NumberFormat(language);
   return (
     <GameWindow id={TRAINING_WINDOW_ID} title={t('title')} width={520} height={560} onClose={onClose}>
@@ -246,7 +247,7 @@ export function TrainingWindow({ onClose }: { onClose: () => void }) {
           </div>
           <h4>{t('spells')}</h4>
           {state.spells.map((spellId, i) => (
-            <TrainingSpellLine key={spellId} spellId={spellId} spell={{ name: host.spellName(spellId) }} damage={state.damage[i] ?? [0, 0, 0, 0]} language={language} card={card} />
+            <TrainingSpellLine key={spellId} spellId={spellId} spell={{ name: spells(spellId)?.name || host.spellName(spellId), iconId: spells(spellId)?.iconId ?? 0 }} damage={state.damage[i] ?? [0, 0, 0, 0]} language={language} card={card} />
           ))}
           <h4>{t('next')}</h4>
           <span>{t('tellons', f.format(state.tellons))}</span>

@@ -8,6 +8,8 @@ import { HudModule, HudProfilesContext, useHudProfiles } from '../hud-kit/hud-mo
 export interface ModHudPanelProps {
   readonly id: string;
   readonly title: ReactNode;
+  /** The panel's name in the HUD's menu, where the title is more than text. */
+  readonly menuTitle?: string;
   readonly headerIcon?: string;
   readonly defaultWidth: number;
   readonly defaultHeight: number;
@@ -24,7 +26,7 @@ export interface ModHudPanelProps {
 }
 
 export function ModHudPanel(props: ModHudPanelProps) {
-  const menuTitle = typeof props.title === 'string' ? props.title : props.id;
+  const menuTitle = props.menuTitle ?? (typeof props.title === 'string' ? props.title : props.id);
   const profiles = useHudProfiles();
   return (
     <HudProfilesContext.Provider value={profiles}>
