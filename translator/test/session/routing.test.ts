@@ -93,6 +93,26 @@ describe('world messages towards the page', () => {
     expect(page.received.filter((r) => r.name === 'SlaveSwitchContextMessage').map((r) => r.msg.slaveId)).toEqual([-7n, -8n, -9n]);
   });
 
+  it('answers a turn-ready request the page leaves unanswered for 12 s, drops the late answer once, and not after the fight ended', async () => {
+    const ready = (): unknown[] => worldGot('GameFightTurnReadyMessage').map((m) => m.isReady);
+    await route([w('GameFightTurnReadyRequestMessage', { id: 4001 })]);
+    await advance(rig.clock, 11_999);
+    expect(ready()).toEqual([]);
+    await advance(rig.clock, 1);
+    await page.until(() => ready().length === 1, 'the translator answer');
+    page.send('GameFightTurnReadyMessage', { isReady: true });
+    page.send('GameFightTurnReadyMessage', { isReady: false });
+    await page.until(() => ready().length === 2, 'the next page answer');
+    expect(ready()).toEqual([true, false]);
+    expect(rig.log.filter((l) => l.endsWith(' the client did not answer GameFightTurnReadyRequest within 12000 ms: answered by the translator'))).toHaveLength(1);
+
+    await route([w('GameFightTurnReadyRequestMessage', { id: 4001 }), w('GameFightEndMessage', { duration: 0, rewardRate: 0, lootShareLimitMalus: 0, results: [], namedPartyTeamsOutcomes: [] })]);
+    await advance(rig.clock, 12_000);
+    page.send('GameFightTurnReadyMessage', { isReady: true });
+    await page.until(() => ready().length === 3, 'the page answer after the fight');
+    expect(ready()).toEqual([true, false, true]);
+  });
+
   it('tracks the fight context and empties map snapshots inside it', async () => {
     await route([w('GameContextCreateMessage', { context: 2 }), w('CurrentMapMessage', { mapId: 5 })]);
     expect([session.inFight, session.onFightMap, session.mapId]).toEqual([true, true, 5]);
@@ -234,6 +254,19 @@ describe('page messages towards the world', () => {
       [0, '__PLENK_UI__{"action":"item-lock","args":[55,1]}'],
       [1, 'after'],
     ]);
+  });
+
+  it('sends a focused stat from -1 and 10 to 15 as a UI action line and drops the others', async () => {
+    for (const statId of [9, -1, 16, 10, 15]) page.send('StatFocusedMessage', { statId });
+    page.send('ChatClientMultiMessage', { channel: 1, content: 'after' });
+    await page.until(() => worldGot('ChatClientMultiMessage').some((m) => m.content === 'after'), 'the marker');
+    expect(worldGot('ChatClientMultiMessage').map((m) => m.content)).toEqual([
+      '__PLENK_UI__{"action":"stat-focus","args":[-1]}',
+      '__PLENK_UI__{"action":"stat-focus","args":[10]}',
+      '__PLENK_UI__{"action":"stat-focus","args":[15]}',
+      'after',
+    ]);
+    expect(worldGot('StatFocusedMessage')).toEqual([]);
   });
 
   it('refuses a request whose list holds a forbidden element, naming the list by its place, and goes on', async () => {
