@@ -116,10 +116,14 @@ describe('world messages towards the page', () => {
   it('tracks the fight context and empties map snapshots inside it', async () => {
     await route([w('GameContextCreateMessage', { context: 2 }), w('CurrentMapMessage', { mapId: 5 })]);
     expect([session.inFight, session.onFightMap, session.mapId]).toEqual([true, true, 5]);
+    const join = (started: boolean) => w('GameFightJoinMessage', { isTeamPhase: true, isFightStarted: started, timeMaxBeforeFightStart: 0, fightType: 0 });
+    await route([join(false)]);
+    expect(page.received.filter((r) => r.name === 'GameFightJoinMessage').map((r) => [r.msg.onDefinedFightMap, r.msg.canSayReady])).toEqual([[true, true]]);
     page.send('MapInformationsRequestMessage', { mapId: 5n });
     expect((await page.next('MapComplementaryInformationsDataMessage')).actors).toEqual([]);
-    await route([w('GameContextCreateMessage', { context: 1 })]);
+    await route([w('GameContextCreateMessage', { context: 1 }), join(true)]);
     expect([session.inFight, session.onFightMap]).toEqual([false, false]);
+    expect(page.received.filter((r) => r.name === 'GameFightJoinMessage').map((r) => [r.msg.onDefinedFightMap ?? false, r.msg.canSayReady ?? false])).toEqual([[true, true], [false, false]]);
   });
 
   it('leaves the fight context when a character is chosen again on the connection, so its map keeps its actors', async () => {

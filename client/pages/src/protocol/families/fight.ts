@@ -652,6 +652,7 @@ export interface GameFightJoinMessage {
   isFightStarted: boolean;
   timeMaxBeforeFightStart: number;
   fightType: number;
+  onDefinedFightMap: boolean;
 }
 export const GameFightJoinMessage: MessageCodec<GameFightJoinMessage> = defineMessage<GameFightJoinMessage>([
   scalarField(1, 'isTeamPhase', 'bool'),
@@ -660,6 +661,7 @@ export const GameFightJoinMessage: MessageCodec<GameFightJoinMessage> = defineMe
   scalarField(4, 'isFightStarted', 'bool'),
   scalarField(5, 'timeMaxBeforeFightStart', 'sint32'),
   scalarField(6, 'fightType', 'sint32'),
+  scalarField(7, 'onDefinedFightMap', 'bool'),
 ]);
 
 export interface GameFightJoinRequestMessage {
