@@ -54,6 +54,13 @@ describe('world messages towards the page', () => {
     expect(await route(messages)).toEqual(names);
   });
 
+  it('names the fighter of the last turn start or resume in the turn start playing', async () => {
+    const playing = () => page.received.filter((r) => r.name === 'GameFightTurnStartPlayingMessage').map((r) => r.msg.fighterId);
+    await route([w('GameFightTurnStartMessage', { id: 4001, waitTime: 30 }), w('GameFightTurnStartPlayingMessage')]);
+    await route([w('GameFightTurnResumeMessage', { id: -3, waitTime: 30, remainingTime: 10 }), w('GameFightTurnStartPlayingMessage')]);
+    expect(playing()).toEqual([4001n, -3n]);
+  });
+
   it('tells the module about riding and documents in their native payloads', async () => {
     await route([w('MountRidingMessage', { isRiding: true, isAutopilot: true }), w('DocumentReadingBeginMessage', { documentId: 12 })]);
     expect(mod(page, 110)).toEqual([{ kind: 'mountRiding', isRiding: true, isAutopilot: true }]);

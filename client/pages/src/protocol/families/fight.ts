@@ -1008,8 +1008,12 @@ export const GameFightTurnStartMessage: MessageCodec<GameFightTurnStartMessage> 
   scalarField(2, 'waitTime', 'uint32'),
 ]);
 
-export interface GameFightTurnStartPlayingMessage {}
-export const GameFightTurnStartPlayingMessage: MessageCodec<GameFightTurnStartPlayingMessage> = defineMessage<GameFightTurnStartPlayingMessage>([]);
+export interface GameFightTurnStartPlayingMessage {
+  fighterId: bigint;
+}
+export const GameFightTurnStartPlayingMessage: MessageCodec<GameFightTurnStartPlayingMessage> = defineMessage<GameFightTurnStartPlayingMessage>([
+  scalarField(1, 'fighterId', 'sint64'),
+]);
 
 export interface GameFightUpdateTeamMessage {
   fightId: number;
