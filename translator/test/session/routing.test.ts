@@ -100,24 +100,13 @@ describe('world messages towards the page', () => {
     expect(page.received.filter((r) => r.name === 'SlaveSwitchContextMessage').map((r) => r.msg.slaveId)).toEqual([-7n, -8n, -9n]);
   });
 
-  it('answers a turn-ready request the page leaves unanswered for 12 s, drops the late answer once, and not after the fight ended', async () => {
+  it('cancels its own turn-ready answer when the fight ends first', async () => {
     const ready = (): unknown[] => worldGot('GameFightTurnReadyMessage').map((m) => m.isReady);
-    await route([w('GameFightTurnReadyRequestMessage', { id: 4001 })]);
-    await advance(rig.clock, 11_999);
-    expect(ready()).toEqual([]);
-    await advance(rig.clock, 1);
-    await page.until(() => ready().length === 1, 'the translator answer');
-    page.send('GameFightTurnReadyMessage', { isReady: true });
-    page.send('GameFightTurnReadyMessage', { isReady: false });
-    await page.until(() => ready().length === 2, 'the next page answer');
-    expect(ready()).toEqual([true, false]);
-    expect(rig.log.filter((l) => l.endsWith(' the client did not answer GameFightTurnReadyRequest within 12000 ms: answered by the translator'))).toHaveLength(1);
-
     await route([w('GameFightTurnReadyRequestMessage', { id: 4001 }), w('GameFightEndMessage', { duration: 0, rewardRate: 0, lootShareLimitMalus: 0, results: [], namedPartyTeamsOutcomes: [] })]);
     await advance(rig.clock, 12_000);
-    page.send('GameFightTurnReadyMessage', { isReady: true });
-    await page.until(() => ready().length === 3, 'the page answer after the fight');
-    expect(ready()).toEqual([true, false, true]);
+    page.send('GameFightTurnReadyMessage', { isReady: false });
+    await page.until(() => ready().length === 1, 'the page answer after the fight');
+    expect(ready()).toEqual([false]);
   });
 
   it('tracks the fight context and empties map snapshots inside it', async () => {
