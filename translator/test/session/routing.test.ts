@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { applyClassVariant, padBidPrices, spellScriptFromText, loginRefusalReason, outdatedRefusal, unansweredLeg, ClientSession } from '@plenk/translator';
+import { allianceGuildSheet, applyClassVariant, padBidPrices, spellScriptFromText, loginRefusalReason, outdatedRefusal, unansweredLeg, ClientSession } from '@plenk/translator';
 import { LoginError } from '@plenk/protocol';
 import { ProtoRegistry } from '@plenk/pages';
 import { advance, startRig, type Page, type Rig } from './harness.js';
@@ -306,6 +306,14 @@ describe('the pure rules', () => {
     ['300|5|1|x|1|5|0', undefined],
   ])('reads the spell script %s', (fields, expected) => {
     expect(spellScriptFromText(`__PLENK_SPELL_SCRIPT__|v1|${fields}`)).toEqual(expected);
+  });
+
+  it.each([
+    [{ id: 3, leaderId: -5, name: 'Ordre' }, 0n, 'Ordre'],
+    [{ id: 3, leaderId: 12.9, name: 7 }, 12n, ''],
+    [{ id: 3 }, 0n, ''],
+  ])('gives the alliance guild %j the leader %s and the name %j', (guild, leaderId, guildName) => {
+    expect(allianceGuildSheet(guild)).toMatchObject({ guildId: 3, leaderId, guildName });
   });
 
   it('pads and cuts bid price lists', () => {
