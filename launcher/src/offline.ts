@@ -59,6 +59,8 @@ export interface PlayedRequest {
 interface WorldServer {
   script: Record<string, unknown> & { game?: Record<string, unknown> };
   readonly authPort: number;
+  /** The players it shows on a map now. */
+  readonly onlinePlayers: number;
   readonly played: readonly PlayedRequest[];
   /** What the world leg received, in order (for the tests of a development run). */
   readonly worldReceived: readonly object[];
@@ -713,7 +715,8 @@ export interface OfflineStandIns {
   stop(): Promise<void>;
 }
 
-function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: ReadonlyMap<string, Uint8Array>): Promise<Server> {
+/** The community's status page: the server card's player count is the world's. */
+function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: ReadonlyMap<string, Uint8Array>, online: () => number): Promise<Server> {
   const under = (pathname: string, folder: string, files: ReadonlyMap<string, Uint8Array>) => (pathname.startsWith(`${folder}/`) ? files.get(pathname.slice(folder.length + 1)) : undefined);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://stand-in.invalid').pathname;
@@ -724,7 +727,7 @@ function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: Readonly
       res.end(req.method === 'HEAD' ? undefined : published);
     } else if (pathname === '/status') {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"status":"online"}');
+      res.end(JSON.stringify({ status: 'online', worldUp: true, online: online() }));
     } else if (pathname === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>Plenk</title><p>Offline stand-in of the Plenk website.</p>');
@@ -846,7 +849,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     served.set(OFFLINE_SAMPLE_MOD.path, sample.bytes);
     const feed = offlineReleaseFeed(releaseKey);
     const signedRoot = served.get(ROOT_FILE)!;
-    const web = await startWebStandIn(served, feed.files);
+    const web = await startWebStandIn(served, feed.files, () => world.onlinePlayers);
     stops.push(() => new Promise<void>((resolve) => {
       web.closeAllConnections();
       web.close(() => resolve());

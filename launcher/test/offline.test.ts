@@ -15,7 +15,7 @@ import { FIGHT_VISUAL_IDS, PREVIEW_SERVER_CONSTANTS } from '@plenk/pages';
 import { HANDED_OVER, startDevelopment, type DevelopmentRun } from '../src/development.js';
 import { ASSET_SOURCE_PATH, ROOT_FILE, verifySigned } from '../src/asset-source.js';
 import { DEFAULT_ASSET_ORIGIN } from '@plenk/main';
-import { parseMapData } from '@plenk/translator';
+import { createPopulation, parseMapData } from '@plenk/translator';
 import { login } from '@plenk/protocol';
 import { OFFLINE_ACCOUNT, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_BOSS_KEY, OFFLINE_CHAMELEON_POTION, OFFLINE_FISH_SOUP, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_MODERATOR_ACCOUNT, OFFLINE_MOUNT_FODDER, OFFLINE_NIGHTMARE_SHELL, OFFLINE_SECOND_AMULET, OFFLINE_SERVER_ID, OFFLINE_STRENGTH_RUNES, OFFLINE_WOOL_POUCH, offlineCorpus, offlineGameData, offlineTranslations, offlineWorld, startOfflineStandIns } from '../src/offline.js';
 import { freePort, logLines, until } from './support/waits.js';
@@ -244,6 +244,19 @@ describe('offline stand-ins', () => {
       await standIns.stop();
     }
     expect(existsSync(dir)).toBe(false);
+  });
+
+  it('publish the world\'s players on its maps as the status page\'s count, which the server card reads', async () => {
+    const standIns = await startOfflineStandIns();
+    try {
+      const lines: string[] = [];
+      const count = await createPopulation(standIns.env.PLENK_STATUS_URL!, (line) => lines.push(line)).current();
+      expect(count).toBe(standIns.world.onlinePlayers);
+      expect(count).toBeGreaterThan(0);
+      expect(lines).toEqual([]);
+    } finally {
+      await standIns.stop();
+    }
   });
 
   it('sign the test account in without rights and the game master\'s account with them, to the same characters', async () => {

@@ -188,6 +188,10 @@ export const worldTypeAdditions: Readonly<Record<string, readonly Addition[]>> =
   FightLootObject: [['effects', { wrapper: 'ObjectEffect' }, 'repeated']],
   // The collector's level and guild, from the world's custom payloads.
   FightResultTaxCollectorListEntry: [['level', 'sint32'], ['guildInfo', { world: 'BasicGuildInformations' }]],
+  // Whether the fight's map was loaded inside the fight context, as the translator saw it.
+  GameFightJoinMessage: [['onDefinedFightMap', 'bool']],
+  // The fighter whose turn the world says is playable: the last turn start the translator saw.
+  GameFightTurnStartPlayingMessage: [['fighterId', 'sint64']],
   // The per-fighter statistics that the translator counts during the fight.
   GameFightEndMessage: [['fighterStats', { embedded: 'GameFightEndMessageFighterStatsOptionalValue' }]],
   // The experience a monster group gives, from the world's payloads.

@@ -654,6 +654,11 @@ export class TestWorldServer {
     return this.keeping?.live.get(id)?.() ?? this.keeping?.records.get(id);
   }
 
+  /** The players the world shows on a map now (its own characters in game and its visitors): the status page's count. */
+  get onlinePlayers(): number {
+    return this.worldPlayers().filter((p) => p.mapId > 0).length;
+  }
+
   get authPort(): number {
     return (this.auth?.address() as { port: number }).port;
   }

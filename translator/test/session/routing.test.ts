@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { applyClassVariant, padBidPrices, spellScriptFromText, loginRefusalReason, outdatedRefusal, unansweredLeg, ClientSession } from '@plenk/translator';
+import { allianceGuildSheet, applyClassVariant, padBidPrices, spellScriptFromText, loginRefusalReason, outdatedRefusal, unansweredLeg, ClientSession } from '@plenk/translator';
 import { LoginError } from '@plenk/protocol';
 import { ProtoRegistry } from '@plenk/pages';
 import { advance, startRig, type Page, type Rig } from './harness.js';
@@ -54,6 +54,13 @@ describe('world messages towards the page', () => {
     expect(await route(messages)).toEqual(names);
   });
 
+  it('names the fighter of the last turn start or resume in the turn start playing', async () => {
+    const playing = () => page.received.filter((r) => r.name === 'GameFightTurnStartPlayingMessage').map((r) => r.msg.fighterId);
+    await route([w('GameFightTurnStartMessage', { id: 4001, waitTime: 30 }), w('GameFightTurnStartPlayingMessage')]);
+    await route([w('GameFightTurnResumeMessage', { id: -3, waitTime: 30, remainingTime: 10 }), w('GameFightTurnStartPlayingMessage')]);
+    expect(playing()).toEqual([4001n, -3n]);
+  });
+
   it('tells the module about riding and documents in their native payloads', async () => {
     await route([w('MountRidingMessage', { isRiding: true, isAutopilot: true }), w('DocumentReadingBeginMessage', { documentId: 12 })]);
     expect(mod(page, 110)).toEqual([{ kind: 'mountRiding', isRiding: true, isAutopilot: true }]);
@@ -93,13 +100,26 @@ describe('world messages towards the page', () => {
     expect(page.received.filter((r) => r.name === 'SlaveSwitchContextMessage').map((r) => r.msg.slaveId)).toEqual([-7n, -8n, -9n]);
   });
 
+  it('cancels its own turn-ready answer when the fight ends first', async () => {
+    const ready = (): unknown[] => worldGot('GameFightTurnReadyMessage').map((m) => m.isReady);
+    await route([w('GameFightTurnReadyRequestMessage', { id: 4001 }), w('GameFightEndMessage', { duration: 0, rewardRate: 0, lootShareLimitMalus: 0, results: [], namedPartyTeamsOutcomes: [] })]);
+    await advance(rig.clock, 12_000);
+    page.send('GameFightTurnReadyMessage', { isReady: false });
+    await page.until(() => ready().length === 1, 'the page answer after the fight');
+    expect(ready()).toEqual([false]);
+  });
+
   it('tracks the fight context and empties map snapshots inside it', async () => {
     await route([w('GameContextCreateMessage', { context: 2 }), w('CurrentMapMessage', { mapId: 5 })]);
     expect([session.inFight, session.onFightMap, session.mapId]).toEqual([true, true, 5]);
+    const join = (started: boolean) => w('GameFightJoinMessage', { isTeamPhase: true, isFightStarted: started, timeMaxBeforeFightStart: 0, fightType: 0 });
+    await route([join(false)]);
+    expect(page.received.filter((r) => r.name === 'GameFightJoinMessage').map((r) => [r.msg.onDefinedFightMap, r.msg.canSayReady])).toEqual([[true, true]]);
     page.send('MapInformationsRequestMessage', { mapId: 5n });
     expect((await page.next('MapComplementaryInformationsDataMessage')).actors).toEqual([]);
-    await route([w('GameContextCreateMessage', { context: 1 })]);
+    await route([w('GameContextCreateMessage', { context: 1 }), join(true)]);
     expect([session.inFight, session.onFightMap]).toEqual([false, false]);
+    expect(page.received.filter((r) => r.name === 'GameFightJoinMessage').map((r) => [r.msg.onDefinedFightMap ?? false, r.msg.canSayReady ?? false])).toEqual([[true, true], [false, false]]);
   });
 
   it('leaves the fight context when a character is chosen again on the connection, so its map keeps its actors', async () => {
@@ -236,6 +256,19 @@ describe('page messages towards the world', () => {
     ]);
   });
 
+  it('sends a focused stat from -1 and 10 to 15 as a UI action line and drops the others', async () => {
+    for (const statId of [9, -1, 16, 10, 15]) page.send('StatFocusedMessage', { statId });
+    page.send('ChatClientMultiMessage', { channel: 1, content: 'after' });
+    await page.until(() => worldGot('ChatClientMultiMessage').some((m) => m.content === 'after'), 'the marker');
+    expect(worldGot('ChatClientMultiMessage').map((m) => m.content)).toEqual([
+      '__PLENK_UI__{"action":"stat-focus","args":[-1]}',
+      '__PLENK_UI__{"action":"stat-focus","args":[10]}',
+      '__PLENK_UI__{"action":"stat-focus","args":[15]}',
+      'after',
+    ]);
+    expect(worldGot('StatFocusedMessage')).toEqual([]);
+  });
+
   it('refuses a request whose list holds a forbidden element, naming the list by its place, and goes on', async () => {
     page.send('ForgettableSpellDeleteMessage', { reason: 0, spells: [-5, 7] });
     page.send('ChatClientMultiMessage', { channel: 1, content: 'marker' });
@@ -273,6 +306,14 @@ describe('the pure rules', () => {
     ['300|5|1|x|1|5|0', undefined],
   ])('reads the spell script %s', (fields, expected) => {
     expect(spellScriptFromText(`__PLENK_SPELL_SCRIPT__|v1|${fields}`)).toEqual(expected);
+  });
+
+  it.each([
+    [{ id: 3, leaderId: -5, name: 'Ordre' }, 0n, 'Ordre'],
+    [{ id: 3, leaderId: 12.9, name: 7 }, 12n, ''],
+    [{ id: 3 }, 0n, ''],
+  ])('gives the alliance guild %j the leader %s and the name %j', (guild, leaderId, guildName) => {
+    expect(allianceGuildSheet(guild)).toMatchObject({ guildId: 3, leaderId, guildName });
   });
 
   it('pads and cuts bid price lists', () => {

@@ -156,6 +156,7 @@ export function registerFightRosterHandlers(bus: HandlerBus, deps: FightRosterDe
         canSayReady: message.canSayReady === true,
         isFightStarted: message.isFightStarted === true,
         timeMaxBeforeFightStart: Number(message.timeMaxBeforeFightStart ?? 0),
+        onDefinedFightMap: message.onDefinedFightMap === true,
         // The join may not carry the fight type: the starting message's one stays.
         fightType: Number(message.fightType) > 0 ? Number(message.fightType) : store.getSnapshot().fightType,
       });

@@ -652,6 +652,7 @@ export interface GameFightJoinMessage {
   isFightStarted: boolean;
   timeMaxBeforeFightStart: number;
   fightType: number;
+  onDefinedFightMap: boolean;
 }
 export const GameFightJoinMessage: MessageCodec<GameFightJoinMessage> = defineMessage<GameFightJoinMessage>([
   scalarField(1, 'isTeamPhase', 'bool'),
@@ -660,6 +661,7 @@ export const GameFightJoinMessage: MessageCodec<GameFightJoinMessage> = defineMe
   scalarField(4, 'isFightStarted', 'bool'),
   scalarField(5, 'timeMaxBeforeFightStart', 'sint32'),
   scalarField(6, 'fightType', 'sint32'),
+  scalarField(7, 'onDefinedFightMap', 'bool'),
 ]);
 
 export interface GameFightJoinRequestMessage {
@@ -1006,8 +1008,12 @@ export const GameFightTurnStartMessage: MessageCodec<GameFightTurnStartMessage> 
   scalarField(2, 'waitTime', 'uint32'),
 ]);
 
-export interface GameFightTurnStartPlayingMessage {}
-export const GameFightTurnStartPlayingMessage: MessageCodec<GameFightTurnStartPlayingMessage> = defineMessage<GameFightTurnStartPlayingMessage>([]);
+export interface GameFightTurnStartPlayingMessage {
+  fighterId: bigint;
+}
+export const GameFightTurnStartPlayingMessage: MessageCodec<GameFightTurnStartPlayingMessage> = defineMessage<GameFightTurnStartPlayingMessage>([
+  scalarField(1, 'fighterId', 'sint64'),
+]);
 
 export interface GameFightUpdateTeamMessage {
   fightId: number;

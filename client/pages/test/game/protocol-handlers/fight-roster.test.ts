@@ -38,8 +38,8 @@ describe('the fight roster', () => {
     await t.world('GameContextCreateMessage', { context: 2 });
     expect(t.playerStore.getSnapshot().isFighting).toBe(true);
     await t.world('GameFightStartingMessage', { fightType: 4, fightId: 9, attackerId: BigInt(PLAYER), defenderId: BigInt(MONSTER) });
-    await t.world('GameFightJoinMessage', { isTeamPhase: true, canBeCancelled: true, isFightStarted: false });
-    expect(t.fightStore.getSnapshot()).toMatchObject({ fightId: 9, fightType: 4, phase: 'placement', isTeamPhase: true });
+    await t.world('GameFightJoinMessage', { isTeamPhase: true, canBeCancelled: true, isFightStarted: false, onDefinedFightMap: true });
+    expect(t.fightStore.getSnapshot()).toMatchObject({ fightId: 9, fightType: 4, phase: 'placement', isTeamPhase: true, onDefinedFightMap: true });
     await t.world('GameFightShowFighterMessage', shown('gameFightCharacterInformations', PLAYER, { name: 'Ombrelune', level: 42, alignmentInfos: { alignmentSide: 2, alignmentValue: 0, alignmentGrade: 4, characterPower: 0 } }));
     await t.world('GameFightShowFighterMessage', shown('gameFightMonsterInformations', MONSTER, { creatureGenericId: 31, creatureGrade: 2 }, false));
     const fighters = t.fightStore.getSnapshot().fighters;
