@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { dreamContextStore, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
-import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
+import { dreamContextStore, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
+import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamMapIntensityLabel, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -58,6 +58,14 @@ describe('the dream map window', () => {
     expect(document.querySelector('[data-name=DreamGateTooltip]')).toBeNull();
     act(() => void fireEvent.click(document.querySelector('.plenk-dream-gate__close')!));
     expect(document.querySelectorAll('[data-name=DreamGatePinned]')).toHaveLength(0);
+  });
+
+  it('names the run’s intensity by its category in capitals, then its rank and name', () => {
+    undo.push(fakeHost().restore);
+    const intensity = { intensityId: 104, rank: 4, name: 'Fever', category: 2 } as DreamIntensity;
+    render(<DreamMapWindow nodes={nodes} groups={groups} intensity={intensity} currentTier={1} onClose={() => undefined} />);
+    expect(document.querySelector('[data-name=DreamMapIntensity]')!.textContent).toBe('RESTLESS DREAM 4 · Fever');
+    expect(dreamMapIntensityLabel({ ...intensity, category: 9 }, (key) => key, 'en')).toBe('4 · Fever');
   });
 
   it('lists a road only towards a drawn room', () => {

@@ -3,7 +3,7 @@
 // "dream" payload, checks it, and opens from the tracker's map button.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createDreamRoomInspector, dreamRewardPicture, getDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
+import { createDreamRoomInspector, dreamContextStore, dreamIntensityOf, dreamRewardPicture, getDreamIntensityTable, getDreamRewardTable, useDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamIntensity, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
 import { plenkHost } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
 
@@ -28,7 +28,19 @@ export const dreamMapTexts: TextTable = {
   'infinity_dream.room.type.5': ['Boss', 'Boss', 'Jefe'],
   'infinity_dream.room.type.6': ['Trésor', 'Treasure', 'Tesoro'],
   'common.close': ['Fermer', 'Close', 'Cerrar'],
+  'infinity_dream.category.1': ['Rêve paisible', 'Peaceful dream', 'Sueño tranquilo'],
+  'infinity_dream.category.2': ['Rêve agité', 'Restless dream', 'Sueño agitado'],
+  'infinity_dream.category.3': ['Cauchemar', 'Nightmare', 'Pesadilla'],
 };
+
+/** The intensity's label over the map: its category's name in capitals, then its rank and name; none for an unknown category. */
+export function dreamMapIntensityLabel(intensity: DreamIntensity | null | undefined, t: Texts, language: 'fr' | 'en' | 'es'): string {
+  if (!intensity) return '';
+  const key = `infinity_dream.category.${intensity.category}`;
+  const category = t(key);
+  const own = `${intensity.rank} · ${intensity.name}`;
+  return category === key ? own : `${category.toLocaleUpperCase(language)} ${own}`;
+}
 
 /** The roads between the drawn rooms; those from the current room to where it leads are active. */
 export function dreamMapRoads(rooms: readonly DreamMapRoomPlace[]): { from: DreamMapRoomPlace; to: DreamMapRoomPlace; active: boolean }[] {
@@ -128,9 +140,12 @@ function doorIconUrl(rewardId: number): string | null {
   return picture.kind === 'spell' ? picture.url : null;
 }
 
-export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = '', onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; currentTier: number; intensityLabel?: string; onClose: () => void }) {
+export function DreamMapWindow({ nodes, groups, intensity = null, currentTier, onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; intensity?: DreamIntensity | null; currentTier: number; onClose: () => void }) {
   const t = useTexts(dreamMapTexts);
   const language = usePlenkLanguage();
+  // The door icons come from the reward table: the rooms are drawn again once it arrives.
+  useDreamRewardTable();
+  const intensityLabel = dreamMapIntensityLabel(intensity, t, language);
   const [nav, setNav] = useState<DreamMapNav>({ basis: currentTier, tier: currentTier });
   const tier = shownDreamTier(nav, currentTier);
   const group = dreamGroupOf(groups, tier);
@@ -141,7 +156,7 @@ export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = ''
         <div className="plenk-dream-map__nav">
           <button type="button" data-name="DreamMapPrevious" aria-label={t('infinity_dream.map.previous')} disabled={at <= 0} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, -1))}>‹</button>
           <div className="plenk-dream-map__labels">
-            {intensityLabel ? <span className="plenk-dream-map__intensity">{intensityLabel}</span> : null}
+            {intensityLabel ? <span className={`plenk-dream-map__intensity is-category-${intensity!.category}`} data-name="DreamMapIntensity">{intensityLabel}</span> : null}
             <span className="plenk-dream-map__tier" data-name="DreamMapTier">{t('infinity_dream.map.tier', new Intl.NumberFormat(language).format(tier), group.name.toLocaleUpperCase(language))}</span>
           </div>
           <button type="button" data-name="DreamMapNext" aria-label={t('infinity_dream.map.next')} disabled={at < 0 || at >= groups.length - 1} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, 1))}>›</button>
@@ -182,11 +197,18 @@ export function PlenkDreamMapWindow({ onClose }: { onClose: () => void }) {
   const payload = useModState('dream', host.store);
   const language = usePlenkLanguage();
   const map = useMemo(() => dreamRunMap(payload, language, (m, e) => host.log.warn(m, e)), [payload, language, host]);
+  const { context } = useSyncExternalStore(dreamContextStore.subscribe, dreamContextStore.getSnapshot, dreamContextStore.getSnapshot);
+  let intensity: DreamIntensity | null = null;
+  try {
+    intensity = context ? dreamIntensityOf(getDreamIntensityTable(), context.intensityRank) : null;
+  } catch {
+    // Without the intensity table the map still shows, without its intensity.
+  }
   useEffect(() => {
     if (!map) onClose();
   }, [map, onClose]);
   if (!map) return null;
-  return <DreamMapWindow nodes={map.nodes} groups={map.groups} currentTier={map.currentTier} onClose={onClose} />;
+  return <DreamMapWindow nodes={map.nodes} groups={map.groups} intensity={intensity} currentTier={map.currentTier} onClose={onClose} />;
 }
 
 export const dreamMapWindow: ModWindowDescriptor = { id: DREAM_MAP_WINDOW_ID, component: PlenkDreamMapWindow as never, raiseOnReopen: true };
