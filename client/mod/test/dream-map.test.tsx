@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { dreamContextStore, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
-import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamMapIntensityLabel, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
+import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamFeatures, dreamMapIntensityLabel, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -46,10 +46,13 @@ describe('the dream map window', () => {
 
   it('shows a room’s card on hover, pins it once with Alt, and unpins it', () => {
     undo.push(fakeHost().restore);
+    dreamFeatures.setTables({ rewards: new Map([[44, { n: { en: 'Gale step' }, s: {} }]]) });
+    undo.push(() => dreamFeatures.setTables({ rewards: new Map() }));
     show(1);
     const hard = document.querySelector('.plenk-dream-map__room[data-node="3"]')!;
     act(() => void fireEvent.pointerEnter(hard));
-    expect(document.querySelector('[data-name=DreamGateTooltip]')!.textContent).toBe('FightScore: 30Hard roomReward: 44 × 2');
+    // The door's reward named, never by its number while a name is known.
+    expect(document.querySelector('[data-name=DreamGateTooltip]')!.textContent).toBe('FightScore: 30Hard roomReward: Gale step × 2');
     act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
     act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
     act(() => void fireEvent.keyDown(window, { key: 'Alt', repeat: true }));

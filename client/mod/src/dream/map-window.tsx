@@ -4,8 +4,9 @@
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createDreamRoomInspector, dreamContextStore, dreamIntensityOf, dreamRewardPicture, getDreamIntensityTable, getDreamRewardTable, useDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamIntensity, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
+import { dreamFeatures } from './feature-store.js';
 
 export const DREAM_MAP_WINDOW_ID = 'infinite-dream-map';
 const MAP_HEIGHT = DREAM_MAP_TOP * 2 + DREAM_MAP_ROW_SPAN;
@@ -51,8 +52,14 @@ export function dreamMapRoads(rooms: readonly DreamMapRoomPlace[]): { from: Drea
   }));
 }
 
+/** A door reward's name: the reward table's, else the run's own name of it, else its number. */
+export function doorRewardName(rewardId: number, language: 'fr' | 'en' | 'es'): string {
+  return getDreamRewardTable()?.get(rewardId)?.name || textByLanguage(dreamFeatures.rewardName(rewardId)?.n, language) || `#${rewardId}`;
+}
+
 function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarget; t: Texts; pinned: boolean; onClose?: () => void }) {
   const n = target.node;
+  const language = usePlenkLanguage();
   return (
     <div className={`plenk-dream-gate${pinned ? ' is-pinned' : ''}`} data-name={pinned ? 'DreamGatePinned' : 'DreamGateTooltip'} data-node={n.nodeId} role="tooltip" style={{ position: 'fixed', left: target.anchor.right + 8, top: target.anchor.top }}>
       {pinned ? <button type="button" className="plenk-dream-gate__close" aria-label={t('common.close')} onClick={onClose}>✕</button> : null}
@@ -60,7 +67,7 @@ function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarge
       <div>{t('infinity_dream.room.score', n.roomScore)}</div>
       {n.isHard ? <div className="is-hard">{t('infinity_dream.room.hard')}</div> : null}
       {n.isWanted ? <div className="is-wanted">{t('infinity_dream.room.wanted')}</div> : null}
-      {n.doorRewardId > 0 ? <div className="plenk-dream-gate__door">{target.rewardIconUrl ? <img src={target.rewardIconUrl} alt="" width={24} height={24} /> : null}{t('infinity_dream.room.door', n.doorRewardId, n.doorRewardAmount)}</div> : null}
+      {n.doorRewardId > 0 ? <div className="plenk-dream-gate__door">{target.rewardIconUrl ? <img src={target.rewardIconUrl} alt="" width={24} height={24} /> : null}{t('infinity_dream.room.door', doorRewardName(n.doorRewardId, language), n.doorRewardAmount)}</div> : null}
     </div>
   );
 }
@@ -137,7 +144,8 @@ export function DreamMapGraph({ nodes, group, rewardIconUrl = () => null }: { no
 function doorIconUrl(rewardId: number): string | null {
   const row = getDreamRewardTable()?.get(rewardId);
   const picture = dreamRewardPicture(row ?? { rewardId, actions: [] }, null, new Map());
-  return picture.kind === 'spell' ? picture.url : null;
+  // The icon is a file of the world's assets, read from the world's asset base.
+  return picture.kind === 'spell' ? worldPictureUrl(picture.url) || null : null;
 }
 
 export function DreamMapWindow({ nodes, groups, intensity = null, currentTier, onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; intensity?: DreamIntensity | null; currentTier: number; onClose: () => void }) {
@@ -151,7 +159,7 @@ export function DreamMapWindow({ nodes, groups, intensity = null, currentTier, o
   const group = dreamGroupOf(groups, tier);
   const at = groups.findIndex((g) => g.tier === tier);
   return (
-    <GameWindow id={DREAM_MAP_WINDOW_ID} title={t('scene.infinite_dream.map')} width={DREAM_MAP_WIDTH + 40} height={MAP_HEIGHT + 130} onClose={onClose} className="plenk-dream-map-window">
+    <GameWindow id={DREAM_MAP_WINDOW_ID} title={t('scene.infinite_dream.map')} width={DREAM_MAP_WIDTH + 64} height={MAP_HEIGHT + 150} onClose={onClose} className="plenk-dream-map-window">
       <div className="plenk-dream-map" data-name="DreamMap" data-tier={tier}>
         <div className="plenk-dream-map__nav">
           <button type="button" data-name="DreamMapPrevious" aria-label={t('infinity_dream.map.previous')} disabled={at <= 0} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, -1))}>‹</button>
