@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { dreamContextStore, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
@@ -61,6 +62,14 @@ describe('the dream map window', () => {
     expect(document.querySelector('[data-name=DreamGateTooltip]')).toBeNull();
     act(() => void fireEvent.click(document.querySelector('.plenk-dream-gate__close')!));
     expect(document.querySelectorAll('[data-name=DreamGatePinned]')).toHaveLength(0);
+  });
+
+  it('pins a room with Alt in a view mounted twice, as the page’s strict mode mounts it', () => {
+    undo.push(fakeHost().restore);
+    render(<StrictMode><DreamMapWindow nodes={nodes} groups={groups} currentTier={1} onClose={() => undefined} /></StrictMode>);
+    act(() => void fireEvent.pointerEnter(document.querySelector('.plenk-dream-map__room[data-node="3"]')!));
+    act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
+    expect(document.querySelectorAll('[data-name=DreamGatePinned]')).toHaveLength(1);
   });
 
   it('names the run’s intensity by its category in capitals, then its rank and name', () => {

@@ -75,7 +75,11 @@ function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarge
 /** The room inspector as a view binding: the hovered room, the pins, and the calls that change them. */
 export function useDreamRoomInspector(rewardIconUrl: (rewardId: number) => string | null) {
   const [inspector] = useState(() => createDreamRoomInspector(rewardIconUrl));
-  useEffect(() => () => inspector.stop(), [inspector]);
+  // A view mounted again (as the page's strict mode does at once) listens to the keys again.
+  useEffect(() => {
+    inspector.start();
+    return () => inspector.stop();
+  }, [inspector]);
   useSyncExternalStore(
     (listener) => inspector.subscribe(listener),
     () => `${inspector.hovered()?.node.nodeId ?? ''}|${inspector.pins().map((p) => p.pinId).join(',')}`,
