@@ -224,10 +224,12 @@ export function ExplodingBoardCanvas({ state, gameId, viewerCell = () => -1, kno
 }
 
 const CLOCK_TOP = 52;
+/** The clock's centre stands this far left of the view's centre, clear of the activity widget on its right. */
+const CLOCK_LEFT_OF_CENTRE = 102;
 
 /** The game clock at the top centre, clear of the HUD's pieces (the spell bar would hide it). */
 function ExplodingClock({ clock, warn, alive }: { clock: ReturnType<typeof explodingClock>; warn: string; alive: string }) {
-  const place = useClearPlace<HTMLDivElement>((view, size) => ({ left: Math.round((view.width - size.width) / 2), top: CLOCK_TOP }), { width: 220, height: 40 });
+  const place = useClearPlace<HTMLDivElement>((view, size) => ({ left: Math.round(view.width / 2 - CLOCK_LEFT_OF_CENTRE - size.width / 2), top: CLOCK_TOP }), { width: 220, height: 40 });
   return (
     <div ref={place.ref} className={`qet-clock${clock.deathmatch ? ' is-deathmatch' : ''}`} data-name="PlenkExplodingClock" style={{ left: place.left, top: place.top }}>
       <span className="qet-clock__text">{clock.text}</span>
