@@ -282,6 +282,39 @@ describe('the infinite dungeons in the game (offline, headless Chromium)', () =>
     await click(`document.querySelector('[data-name=InfiniteDreamBestiary] .plenk-window-close')`);
     await until(`!document.querySelector('[data-name=InfiniteDreamBestiary]')`, 'the bestiary closed');
 
+    // The run's map from the tracker: the first tier's nine depths, the run's room current, a room
+    // beside it showing its door's reward by name and picture; Alt pins the card of the room rested on.
+    // The room's windows (its weather, the goblin's deal, the fountain) stand over the tracker: they are closed first.
+    await page().evaluate(`(() => {
+      for (const b of document.querySelectorAll('button')) if (['Compris', 'Refuser'].includes(b.textContent.trim())) b.click();
+      document.querySelectorAll('.plenk-game-window .plenk-window-close').forEach((b) => b.click());
+    })()`, { userGesture: true });
+    await until(`document.querySelectorAll('.plenk-game-window').length === 0`, 'the room windows closed');
+    await hands.clickOn(`document.querySelector('[data-name=Tracking] #ctr_seeMap')`);
+    await until(`document.querySelectorAll('[data-name=DreamMapGraph] .plenk-dream-map__room').length === 18 && !!document.querySelector('.plenk-dream-map__room.currentRoom[data-node="1"]')`, "the dream map with the run's room", 30_000);
+    expect(await page().evaluate<string>(`document.querySelector('[data-name=DreamMapIntensity]')?.textContent ?? ''`)).toMatch(/^(RÊVE AGITÉ|RESTLESS DREAM) 4 · Fever$/);
+    await until(`[...document.querySelectorAll('.plenk-dream-map__door')].every((i) => i.complete && i.naturalWidth > 0)`, "the doors' pictures", 15_000);
+    await hands.hoverOn(`document.querySelector('.plenk-dream-map__room[data-node="1002"]')`);
+    await until(`/Gale step × 1/.test(document.querySelector('[data-name=DreamGateTooltip]')?.textContent ?? '')`, "the room's card naming its door's reward", 15_000);
+    await hands.press('Alt');
+    await until(`document.querySelectorAll('[data-name=DreamGatePinned]').length === 1`, 'the card pinned');
+    const mapShot = await page().capture();
+    writeFileSync('/tmp/plenk-activities-dream-map.png', mapShot);
+    expect(pngColourCount(mapShot)).toBeGreaterThan(16);
+    await hands.clickOn(`document.querySelector('[data-name=DreamMap]').closest('[data-layer-id]').querySelector('.plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=DreamMap]')`, 'the map closed');
+
+    // A storm rerolls the room once the player confirms it, with the mouse: the popup takes the pointer over the HUD.
+    await hands.clickOn(`document.querySelector('[data-name=Tracking] #btn_resetRoom')`);
+    await until(`!!document.querySelector('#RerollPopup')`, "the storm's confirmation");
+    await hands.clickOn(`document.querySelector('#RerollPopup #btn_reroll')`);
+    await expect.poll(() => uiLine(world().plenkLines, 'dream-reroll'), { timeout: 15_000 }).toMatchObject({ action: 'dream-reroll', args: [1, 1] });
+    await until(`!document.querySelector('#RerollPopup') && /1/.test(document.querySelector('[data-name=Tracking] #btn_resetRoom')?.textContent ?? '')`, 'one storm left');
+    // The rerolled room offers its shop anew, none bought yet; the player closes it.
+    await until(`document.querySelectorAll('[data-name=InfiniteDreamShop] [data-name=DreamOffer]').length === ${DREAM_SHOP.length}`, "the rerolled room's shop", 30_000);
+    await click(`document.querySelector('[data-name=InfiniteDreamShop] .plenk-window-close')`);
+    await until(`!document.querySelector('[data-name=InfiniteDreamShop]')`, 'the rerolled shop closed');
+
     // Alone, there is nobody to invite; in Passant's party, the item invites him.
     const inviteItem = `[...document.querySelectorAll('[role=menuitem]')].find((e) => /Inviter le groupe|Invite the party|Invitar al grupo/.test(e.textContent))`;
     await click(`document.querySelector('#btn_moreActions')`);

@@ -122,10 +122,10 @@ describe('a dream run of the scripted world', () => {
     expect(fight(false, 1001)).toEqual([]);
     expect(fight(true, 1002)).toEqual([]);
     expect(state(fight(true, 1001))).toMatchObject({ st: 2, ti: 1, n: 2, dp: 280 });
-    const third = fight(true, 1001);
-    expect(bodies(third, 'DREAM_FEATURE').some((f) => f.f === 'weather')).toBe(false);
+    // A tier is nine depths: the rooms up to its rest room bring no new weather.
+    for (let step = 3; step <= 9; step++) expect(bodies(fight(true, 1001), 'DREAM_FEATURE').some((f) => f.f === 'weather')).toBe(false);
     const tier = fight(true, 1001);
-    expect(state(tier)).toMatchObject({ st: 4, ti: 2 });
+    expect(state(tier)).toMatchObject({ st: 10, ti: 2 });
     expect(bodies(tier, 'DREAM_FEATURE')).toContainEqual(expect.objectContaining({ f: 'weather', ev: 'tier', tier: 2 }));
     expect(bodies(reply('dream-abandon'), 'DREAM')).toEqual([{ left: 1 }]);
     expect(fight(true, 1001)).toEqual([]);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { dreamContextStore, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
-import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
+import { dreamContextStore, type DreamIntensity, type DreamMapGroup, type DreamMapNode } from '@plenk/pages';
+import { DREAM_MAP_WINDOW_ID, DreamMapWindow, DreamTracker, ModWindowHost, dreamFeatures, dreamMapIntensityLabel, dreamMapRoads, dreamMapWindow, dreamRunMap } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
 const undo: (() => void)[] = [];
@@ -46,10 +47,13 @@ describe('the dream map window', () => {
 
   it('shows a room’s card on hover, pins it once with Alt, and unpins it', () => {
     undo.push(fakeHost().restore);
+    dreamFeatures.setTables({ rewards: new Map([[44, { n: { en: 'Gale step' }, s: {} }]]) });
+    undo.push(() => dreamFeatures.setTables({ rewards: new Map() }));
     show(1);
     const hard = document.querySelector('.plenk-dream-map__room[data-node="3"]')!;
     act(() => void fireEvent.pointerEnter(hard));
-    expect(document.querySelector('[data-name=DreamGateTooltip]')!.textContent).toBe('FightScore: 30Hard roomReward: 44 × 2');
+    // The door's reward named, never by its number while a name is known.
+    expect(document.querySelector('[data-name=DreamGateTooltip]')!.textContent).toBe('FightScore: 30Hard roomReward: Gale step × 2');
     act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
     act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
     act(() => void fireEvent.keyDown(window, { key: 'Alt', repeat: true }));
@@ -58,6 +62,22 @@ describe('the dream map window', () => {
     expect(document.querySelector('[data-name=DreamGateTooltip]')).toBeNull();
     act(() => void fireEvent.click(document.querySelector('.plenk-dream-gate__close')!));
     expect(document.querySelectorAll('[data-name=DreamGatePinned]')).toHaveLength(0);
+  });
+
+  it('pins a room with Alt in a view mounted twice, as the page’s strict mode mounts it', () => {
+    undo.push(fakeHost().restore);
+    render(<StrictMode><DreamMapWindow nodes={nodes} groups={groups} currentTier={1} onClose={() => undefined} /></StrictMode>);
+    act(() => void fireEvent.pointerEnter(document.querySelector('.plenk-dream-map__room[data-node="3"]')!));
+    act(() => void fireEvent.keyDown(window, { key: 'Alt' }));
+    expect(document.querySelectorAll('[data-name=DreamGatePinned]')).toHaveLength(1);
+  });
+
+  it('names the run’s intensity by its category in capitals, then its rank and name', () => {
+    undo.push(fakeHost().restore);
+    const intensity = { intensityId: 104, rank: 4, name: 'Fever', category: 2 } as DreamIntensity;
+    render(<DreamMapWindow nodes={nodes} groups={groups} intensity={intensity} currentTier={1} onClose={() => undefined} />);
+    expect(document.querySelector('[data-name=DreamMapIntensity]')!.textContent).toBe('RESTLESS DREAM 4 · Fever');
+    expect(dreamMapIntensityLabel({ ...intensity, category: 9 }, (key) => key, 'en')).toBe('4 · Fever');
   });
 
   it('lists a road only towards a drawn room', () => {

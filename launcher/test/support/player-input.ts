@@ -3,7 +3,9 @@
 // paste or an input method).
 import type { OfflineApp } from './app-page.js';
 
-const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape: 27, Backspace: 8, ArrowUp: 38, ArrowDown: 40 };
+const KEY_CODES: Readonly<Record<string, number>> = { Enter: 13, Tab: 9, Escape: 27, Backspace: 8, ArrowUp: 38, ArrowDown: 40, Alt: 18 };
+/** The physical key of the named keys whose code is not their name. */
+const DOM_CODES: Readonly<Record<string, string>> = { Alt: 'AltLeft' };
 const CHAT_INPUT = JSON.stringify('#Chat [data-name="chatInput"]');
 
 export function playerInput(app: () => OfflineApp) {
@@ -66,7 +68,7 @@ export function playerInput(app: () => OfflineApp) {
     /** Presses and releases a named key (Enter, Tab, Escape…). */
     async press(key: string): Promise<void> {
       const code = KEY_CODES[key] ?? 0;
-      const base = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+      const base = { key, code: DOM_CODES[key] ?? key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
       await send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, ...(key === 'Enter' ? { text: '\r' } : {}) });
       await send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
     },

@@ -12,11 +12,11 @@ import type { DreamMenuRow, DreamScript } from './world-dream.js';
 import type { FightFeature, FightView } from './world-fight.js';
 import { plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import type { DreamSave } from './world-save.js';
+import { dreamRunMapData, dreamTierOf } from './world-dream-map.js';
 
 const marker = (name: string, data: unknown): string => `__PLENK_${name}__${JSON.stringify(data)}`;
 
-/** The steps of each tier of a run: a tier's last step leads to the next tier. */
-export const DREAM_TIER_STEPS = 3;
+export { DREAM_TIER_STEPS } from './world-dream-map.js';
 /** The storms a run starts with: each rerolls the room once. */
 export const DREAM_STORMS = 2;
 /** What a won room pays in dream points. */
@@ -174,16 +174,6 @@ export class WorldDreams {
     return DREAM_WEATHERS[Math.min(run.tier, DREAM_WEATHERS.length) - 1]!;
   }
 
-  /** The run's nodes: one a step, the current one open, those behind it done. */
-  private nodes(run: Run): unknown[][] {
-    const last = run.step + 1;
-    return Array.from({ length: last }, (_, i) => {
-      const step = i + 1;
-      const node = run.node - run.step + step;
-      return [node, step, Math.ceil(step / DREAM_TIER_STEPS), 1, 0, 0, step * 10, 0, 0, step < run.step ? 2 : step === run.step ? 1 : 0, step < last ? [node + 1] : []];
-    });
-  }
-
   /**
    * The run's state on the dream's map, with the room's shop, monsters and start cells: the
    * translator reads its short fields, the page's dream pieces the run's id and map.
@@ -194,8 +184,8 @@ export class WorldDreams {
       r: run.rank, t: run.training ? 1 : 0, st: run.step, ti: run.tier, n: run.node, g: run.generation, sm: run.storms, dp: run.points, lv: run.lives, s: run.seed, o: run.owner,
       m: this.entrance.mapId, fm: this.entrance.mapId,
       ac: [...run.acquired].map(([id, count]) => [id, count]),
-      nd: this.nodes(run),
-      gr: Array.from({ length: run.tier }, (_, i) => [i + 1, { fr: `Palier ${i + 1}`, en: `Tier ${i + 1}`, es: `Nivel ${i + 1}` }, i * DREAM_TIER_STEPS + 1, (i + 1) * DREAM_TIER_STEPS]),
+      // The map as the map window reads it, the run's room at its step.
+      ...dreamRunMapData(run.step),
       of: { n: run.node, g: run.generation, f: 0, l: DREAM_SHOP.map(([slot, reward, price]) => [slot, reward, price, run.shop.has(slot) ? 1 : 0]) },
       cm: this.room.monsters,
       fp: this.room.positions,
@@ -250,7 +240,7 @@ export class WorldDreams {
     run.node += 1;
     run.generation = 1;
     run.shop = new Set();
-    const tier = Math.ceil(run.step / DREAM_TIER_STEPS);
+    const tier = dreamTierOf(run.step);
     const changed = tier !== run.tier;
     run.tier = tier;
     // The character is on its way back to the dream's map: the run's state goes before its room.

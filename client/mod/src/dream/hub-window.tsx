@@ -116,9 +116,10 @@ export function DreamLabelValue({ id, caption, value, icon, tone }: { id: string
 export function DreamHubPrimaryTabs({ hasActiveRun, mode, onModeChange, headerAction, t }: { hasActiveRun: boolean; mode: 'new' | 'continue'; onModeChange: (mode: 'new' | 'continue') => void; headerAction?: ReactNode; t: Texts }) {
   const tabs = [{ id: 'new', domId: 'btn_newDream', label: t('scene.infinite_dream.new_dream'), style: { width: 220 } }];
   if (hasActiveRun) tabs.push({ id: 'continue', domId: 'btn_continueDream', label: t('scene.infinite_dream.continue'), style: { width: 110 } });
+  // The tabs stand on one row: the group is at least as wide as its tabs, the gaps between them added.
   return (
     <div className="plenk-dream-hub__tabbar">
-      <TabGroup id="tabs_top" size="large" fontCase="uppercase" tabs={tabs} selectedId={mode} onSelect={(id) => onModeChange(id === 'continue' ? 'continue' : 'new')} style={{ width: hasActiveRun ? 330 : 220 }} />
+      <TabGroup id="tabs_top" size="large" fontCase="uppercase" tabs={tabs} selectedId={mode} onSelect={(id) => onModeChange(id === 'continue' ? 'continue' : 'new')} style={{ minWidth: hasActiveRun ? 330 : 220, flexWrap: 'nowrap' }} />
       {headerAction ? <div className="plenk-dream-hub-header-action">{headerAction}</div> : null}
     </div>
   );

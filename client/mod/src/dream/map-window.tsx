@@ -3,9 +3,10 @@
 // "dream" payload, checks it, and opens from the tracker's map button.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createDreamRoomInspector, dreamRewardPicture, getDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
-import { plenkHost } from '../core/host.js';
+import { createDreamRoomInspector, dreamContextStore, dreamIntensityOf, dreamRewardPicture, getDreamIntensityTable, getDreamRewardTable, useDreamRewardTable, DREAM_MAP_ROW_SPAN, DREAM_MAP_TOP, DREAM_MAP_WIDTH, dreamGroupOf, GameWindow, layoutDreamMapGroup, shownDreamTier, stepDreamTier, useModState, validateDreamMapExits, validateDreamMapGraph, validateDreamMapGroups, type DreamIntensity, type DreamMapGroup, type DreamMapNav, type DreamMapNode, type DreamMapRoomPlace, type InspectTarget, type ModWindowDescriptor } from '@plenk/pages';
+import { plenkHost, worldPictureUrl } from '../core/host.js';
 import { textByLanguage, useTexts, usePlenkLanguage, type TextTable, type Texts } from '../core/texts.js';
+import { dreamFeatures } from './feature-store.js';
 
 export const DREAM_MAP_WINDOW_ID = 'infinite-dream-map';
 const MAP_HEIGHT = DREAM_MAP_TOP * 2 + DREAM_MAP_ROW_SPAN;
@@ -28,7 +29,19 @@ export const dreamMapTexts: TextTable = {
   'infinity_dream.room.type.5': ['Boss', 'Boss', 'Jefe'],
   'infinity_dream.room.type.6': ['Trésor', 'Treasure', 'Tesoro'],
   'common.close': ['Fermer', 'Close', 'Cerrar'],
+  'infinity_dream.category.1': ['Rêve paisible', 'Peaceful dream', 'Sueño tranquilo'],
+  'infinity_dream.category.2': ['Rêve agité', 'Restless dream', 'Sueño agitado'],
+  'infinity_dream.category.3': ['Cauchemar', 'Nightmare', 'Pesadilla'],
 };
+
+/** The intensity's label over the map: its category's name in capitals, then its rank and name; none for an unknown category. */
+export function dreamMapIntensityLabel(intensity: DreamIntensity | null | undefined, t: Texts, language: 'fr' | 'en' | 'es'): string {
+  if (!intensity) return '';
+  const key = `infinity_dream.category.${intensity.category}`;
+  const category = t(key);
+  const own = `${intensity.rank} · ${intensity.name}`;
+  return category === key ? own : `${category.toLocaleUpperCase(language)} ${own}`;
+}
 
 /** The roads between the drawn rooms; those from the current room to where it leads are active. */
 export function dreamMapRoads(rooms: readonly DreamMapRoomPlace[]): { from: DreamMapRoomPlace; to: DreamMapRoomPlace; active: boolean }[] {
@@ -39,8 +52,14 @@ export function dreamMapRoads(rooms: readonly DreamMapRoomPlace[]): { from: Drea
   }));
 }
 
+/** A door reward's name: the reward table's, else the run's own name of it, else its number. */
+export function doorRewardName(rewardId: number, language: 'fr' | 'en' | 'es'): string {
+  return getDreamRewardTable()?.get(rewardId)?.name || textByLanguage(dreamFeatures.rewardName(rewardId)?.n, language) || `#${rewardId}`;
+}
+
 function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarget; t: Texts; pinned: boolean; onClose?: () => void }) {
   const n = target.node;
+  const language = usePlenkLanguage();
   return (
     <div className={`plenk-dream-gate${pinned ? ' is-pinned' : ''}`} data-name={pinned ? 'DreamGatePinned' : 'DreamGateTooltip'} data-node={n.nodeId} role="tooltip" style={{ position: 'fixed', left: target.anchor.right + 8, top: target.anchor.top }}>
       {pinned ? <button type="button" className="plenk-dream-gate__close" aria-label={t('common.close')} onClick={onClose}>✕</button> : null}
@@ -48,7 +67,7 @@ function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarge
       <div>{t('infinity_dream.room.score', n.roomScore)}</div>
       {n.isHard ? <div className="is-hard">{t('infinity_dream.room.hard')}</div> : null}
       {n.isWanted ? <div className="is-wanted">{t('infinity_dream.room.wanted')}</div> : null}
-      {n.doorRewardId > 0 ? <div className="plenk-dream-gate__door">{target.rewardIconUrl ? <img src={target.rewardIconUrl} alt="" width={24} height={24} /> : null}{t('infinity_dream.room.door', n.doorRewardId, n.doorRewardAmount)}</div> : null}
+      {n.doorRewardId > 0 ? <div className="plenk-dream-gate__door">{target.rewardIconUrl ? <img src={target.rewardIconUrl} alt="" width={24} height={24} /> : null}{t('infinity_dream.room.door', doorRewardName(n.doorRewardId, language), n.doorRewardAmount)}</div> : null}
     </div>
   );
 }
@@ -56,7 +75,11 @@ function DreamGateTooltip({ target, t, pinned, onClose }: { target: InspectTarge
 /** The room inspector as a view binding: the hovered room, the pins, and the calls that change them. */
 export function useDreamRoomInspector(rewardIconUrl: (rewardId: number) => string | null) {
   const [inspector] = useState(() => createDreamRoomInspector(rewardIconUrl));
-  useEffect(() => () => inspector.stop(), [inspector]);
+  // A view mounted again (as the page's strict mode does at once) listens to the keys again.
+  useEffect(() => {
+    inspector.start();
+    return () => inspector.stop();
+  }, [inspector]);
   useSyncExternalStore(
     (listener) => inspector.subscribe(listener),
     () => `${inspector.hovered()?.node.nodeId ?? ''}|${inspector.pins().map((p) => p.pinId).join(',')}`,
@@ -125,23 +148,27 @@ export function DreamMapGraph({ nodes, group, rewardIconUrl = () => null }: { no
 function doorIconUrl(rewardId: number): string | null {
   const row = getDreamRewardTable()?.get(rewardId);
   const picture = dreamRewardPicture(row ?? { rewardId, actions: [] }, null, new Map());
-  return picture.kind === 'spell' ? picture.url : null;
+  // The icon is a file of the world's assets, read from the world's asset base.
+  return picture.kind === 'spell' ? worldPictureUrl(picture.url) || null : null;
 }
 
-export function DreamMapWindow({ nodes, groups, currentTier, intensityLabel = '', onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; currentTier: number; intensityLabel?: string; onClose: () => void }) {
+export function DreamMapWindow({ nodes, groups, intensity = null, currentTier, onClose }: { nodes: readonly DreamMapNode[]; groups: readonly DreamMapGroup[]; intensity?: DreamIntensity | null; currentTier: number; onClose: () => void }) {
   const t = useTexts(dreamMapTexts);
   const language = usePlenkLanguage();
+  // The door icons come from the reward table: the rooms are drawn again once it arrives.
+  useDreamRewardTable();
+  const intensityLabel = dreamMapIntensityLabel(intensity, t, language);
   const [nav, setNav] = useState<DreamMapNav>({ basis: currentTier, tier: currentTier });
   const tier = shownDreamTier(nav, currentTier);
   const group = dreamGroupOf(groups, tier);
   const at = groups.findIndex((g) => g.tier === tier);
   return (
-    <GameWindow id={DREAM_MAP_WINDOW_ID} title={t('scene.infinite_dream.map')} width={DREAM_MAP_WIDTH + 40} height={MAP_HEIGHT + 130} onClose={onClose} className="plenk-dream-map-window">
+    <GameWindow id={DREAM_MAP_WINDOW_ID} title={t('scene.infinite_dream.map')} width={DREAM_MAP_WIDTH + 64} height={MAP_HEIGHT + 150} onClose={onClose} className="plenk-dream-map-window">
       <div className="plenk-dream-map" data-name="DreamMap" data-tier={tier}>
         <div className="plenk-dream-map__nav">
           <button type="button" data-name="DreamMapPrevious" aria-label={t('infinity_dream.map.previous')} disabled={at <= 0} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, -1))}>‹</button>
           <div className="plenk-dream-map__labels">
-            {intensityLabel ? <span className="plenk-dream-map__intensity">{intensityLabel}</span> : null}
+            {intensityLabel ? <span className={`plenk-dream-map__intensity is-category-${intensity!.category}`} data-name="DreamMapIntensity">{intensityLabel}</span> : null}
             <span className="plenk-dream-map__tier" data-name="DreamMapTier">{t('infinity_dream.map.tier', new Intl.NumberFormat(language).format(tier), group.name.toLocaleUpperCase(language))}</span>
           </div>
           <button type="button" data-name="DreamMapNext" aria-label={t('infinity_dream.map.next')} disabled={at < 0 || at >= groups.length - 1} onClick={() => setNav(stepDreamTier(groups, nav, currentTier, 1))}>›</button>
@@ -182,11 +209,18 @@ export function PlenkDreamMapWindow({ onClose }: { onClose: () => void }) {
   const payload = useModState('dream', host.store);
   const language = usePlenkLanguage();
   const map = useMemo(() => dreamRunMap(payload, language, (m, e) => host.log.warn(m, e)), [payload, language, host]);
+  const { context } = useSyncExternalStore(dreamContextStore.subscribe, dreamContextStore.getSnapshot, dreamContextStore.getSnapshot);
+  let intensity: DreamIntensity | null = null;
+  try {
+    intensity = context ? dreamIntensityOf(getDreamIntensityTable(), context.intensityRank) : null;
+  } catch {
+    // Without the intensity table the map still shows, without its intensity.
+  }
   useEffect(() => {
     if (!map) onClose();
   }, [map, onClose]);
   if (!map) return null;
-  return <DreamMapWindow nodes={map.nodes} groups={map.groups} currentTier={map.currentTier} onClose={onClose} />;
+  return <DreamMapWindow nodes={map.nodes} groups={map.groups} intensity={intensity} currentTier={map.currentTier} onClose={onClose} />;
 }
 
 export const dreamMapWindow: ModWindowDescriptor = { id: DREAM_MAP_WINDOW_ID, component: PlenkDreamMapWindow as never, raiseOnReopen: true };

@@ -215,7 +215,8 @@ export function DreamTrackerPanel(props: DreamTrackerPanelProps) {
     <Panel id={DREAM_TRACKER_PANEL_ID} title={props.titleReduced ? '' : t('scene.infinite_dream.title_upper')} headerIcon="breach" defaultWidth={TRACKER_WIDTH} defaultHeight={place.height} minHeight={TRACKER_MIN_HEIGHT} resizableHorizontal={false} resizableCorner={false} defaultLayoutRatio={{ x: TRACKER_LEFT_RATIO, y: place.y / (view.height || 1) }} contentDirection="column">
       <section className={`plenk-dream-tracker${props.titleReduced ? ' is-reduced' : ''} ${props.panelClassName ?? ''}`.trim()} data-name="Tracking" style={{ minWidth: 290, ...props.style }}>
         <header className="plenk-dream-tracker__title">
-          <span>{props.titleReduced ? '' : t('scene.infinite_dream.title_upper')}</span>
+          {/* The panel's frame carries the title: this row holds the more-actions button only. */}
+          <span />
           <button type="button" id="btn_moreActions" className="plenk-dream-tracker__more" aria-label={t('infinity_dream.menu.more')} aria-haspopup="menu" onClick={(e) => {
             // The menu opens under the button, wherever the press came from (a key press has no point).
             const r = e.currentTarget.getBoundingClientRect();

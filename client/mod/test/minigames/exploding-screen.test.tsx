@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { pointToCell } from '@plenk/pages';
+import { pointToCell, setFootprint } from '@plenk/pages';
 import { BombFlames, ExplodingEndBanner, ExplodingScreen, FuseRing, drawAxisArrow, explodingTexts, normalizeBomb, resetMinigameClock, watchViewerElimination } from '../../src/index.js';
 import { fakeHost } from '../support/fake-host.js';
 
@@ -127,5 +127,22 @@ describe('the knock-out watch and the screen', () => {
     expect(document.querySelector('.qet-clock__alive')!.textContent).toBe('4/6');
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the clock clear of a HUD piece at the top centre', () => {
+    const bar = { left: window.innerWidth / 2 - 250, top: 40, right: window.innerWidth / 2 + 250, bottom: 110 };
+    setFootprint('spellBar', bar);
+    try {
+      host.store.applyPayload('plenkgameBoard', { gameId: 3, mapId: 1001, game: 'explodingpipwing', phase: 'play', phaseStart: 5000 });
+      host.store.applyPayload('plenkgameExplodingPipwing', { gameId: 3, phase: 'play', phaseStart: 5000, playStart: 5000, board: BOARD, bombs: [], alive: 4, total: 6, you: { alive: true } });
+      render(<ExplodingScreen />);
+      const clock = document.querySelector<HTMLElement>('.qet-clock')!;
+      const [left, top] = [parseFloat(clock.style.left), parseFloat(clock.style.top)];
+      // The clock's size before it is measured: 220 by 40.
+      const clear = left + 220 <= bar.left || bar.right <= left || top + 40 <= bar.top || bar.bottom <= top;
+      expect([clear, Number.isFinite(left) && Number.isFinite(top)]).toEqual([true, true]);
+    } finally {
+      setFootprint('spellBar', null);
+    }
   });
 });

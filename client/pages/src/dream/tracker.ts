@@ -153,8 +153,16 @@ export function createDreamRoomInspector(rewardIconUrl: (rewardId: number) => st
     pins = [...pins, { pinId: ++counter, target: hovered }];
     tell();
   };
-  target.addEventListener('keydown', onKey as EventListener);
+  let listening = false;
+  const listen = (): void => {
+    if (listening) return;
+    listening = true;
+    target.addEventListener('keydown', onKey as EventListener);
+  };
+  listen();
   return {
+    /** Listens to the keys again after a `stop` (a view shown again keeps its inspector). */
+    start: listen,
     hovered: () => hovered,
     pins: () => pins,
     inspect(node: DreamMapNode, element: { getBoundingClientRect(): { left: number; top: number; right: number; bottom: number } }): void {
@@ -176,6 +184,7 @@ export function createDreamRoomInspector(rewardIconUrl: (rewardId: number) => st
       return () => void listeners.delete(listener);
     },
     stop(): void {
+      listening = false;
       target.removeEventListener('keydown', onKey as EventListener);
       listeners.clear();
     },

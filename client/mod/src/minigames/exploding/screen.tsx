@@ -4,6 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useModState } from '@plenk/pages';
+import { useClearPlace } from '../../core/clear-place.js';
 import { plenkHost } from '../../core/host.js';
 import { usePlenkLanguage } from '../../core/texts.js';
 import type { Texts } from '../../core/texts.js';
@@ -222,6 +223,22 @@ export function ExplodingBoardCanvas({ state, gameId, viewerCell = () => -1, kno
   return <canvas ref={canvas} className="qet-field" data-name="PlenkExplodingField" aria-hidden="true" />;
 }
 
+const CLOCK_TOP = 52;
+/** The clock's centre stands this far left of the view's centre, clear of the activity widget on its right. */
+const CLOCK_LEFT_OF_CENTRE = 102;
+
+/** The game clock at the top centre, clear of the HUD's pieces (the spell bar would hide it). */
+function ExplodingClock({ clock, warn, alive }: { clock: ReturnType<typeof explodingClock>; warn: string; alive: string }) {
+  const place = useClearPlace<HTMLDivElement>((view, size) => ({ left: Math.round(view.width / 2 - CLOCK_LEFT_OF_CENTRE - size.width / 2), top: CLOCK_TOP }), { width: 220, height: 40 });
+  return (
+    <div ref={place.ref} className={`qet-clock${clock.deathmatch ? ' is-deathmatch' : ''}`} data-name="PlenkExplodingClock" style={{ left: place.left, top: place.top }}>
+      <span className="qet-clock__text">{clock.text}</span>
+      {warn ? <span className="qet-clock__warn">{warn}</span> : null}
+      <span className="qet-clock__alive">{alive}</span>
+    </div>
+  );
+}
+
 export function ExplodingScreen(_props: { iso?: unknown }) {
   const store = plenkHost().store;
   const map = useMapOnScreen();
@@ -259,13 +276,7 @@ export function ExplodingScreen(_props: { iso?: unknown }) {
     <div className="qet-root" data-name="PlenkExplodingPipwing">
       <ExplodingBoardCanvas key={gameId} state={state} gameId={gameId} viewerCell={viewerCell} knockedOutAt={knocked?.gameId === gameId ? knocked.at : 0} />
       <MinigameStallRefresh rule={EXPLODING_STALL} board={board} state={state} map={map} />
-      {clock && clock.started ? (
-        <div className={`qet-clock${clock.deathmatch ? ' is-deathmatch' : ''}`}>
-          <span className="qet-clock__text">{clock.text}</span>
-          {clock.warnSeconds > 0 ? <span className="qet-clock__warn">{t('clock.warn', clock.warnSeconds)}</span> : null}
-          <span className="qet-clock__alive">{state!.alive}/{state!.total}</span>
-        </div>
-      ) : null}
+      {clock && clock.started ? <ExplodingClock clock={clock} warn={clock.warnSeconds > 0 ? t('clock.warn', clock.warnSeconds) : ''} alive={`${state!.alive}/${state!.total}`} /> : null}
       {banner?.kind === 'intro' ? <ExplodingIntroBanner t={t} players={t('players', board.total)} /> : null}
       {banner?.kind === 'end' ? <ExplodingEndBanner t={t} lang={lang} summary={explodingEndSummary(state, rosterPayload, me)} /> : null}
       {banner && banner.kind !== 'intro' && banner.kind !== 'end' ? (

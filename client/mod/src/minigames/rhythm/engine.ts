@@ -206,7 +206,8 @@ export class StepChartEngine {
   onVote: (songId: number) => void = () => undefined;
   private readonly music = new Map<number, StepMusic>();
   private stopFrames: (() => void) | null = null;
-  private stopLogic: () => void;
+  /** The periodic logic timer, held as the function that stops it. */
+  private readonly logicTimer: () => void;
   private penaltyUntil = 0;
   private keyTarget: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = null;
   readonly now: () => number;
@@ -225,7 +226,7 @@ export class StepChartEngine {
     // A song's music is a file of the world's assets, fetched from the world's asset base.
     const address = (path: string): string => plenkHost().assetUrl?.(path) ?? path;
     for (const song of this.songs) this.music.set(song.id, factory(address(song.music)));
-    this.stopLogic = screenInterval(() => this.tick(), E.logicMs);
+    this.logicTimer = screenInterval(() => this.tick(), E.logicMs);
     if (options.frames !== false) this.stopFrames = screenFrames((t) => (this.frame(t), !this.disposed));
     engines.made++;
     current = this;
@@ -547,7 +548,7 @@ export class StepChartEngine {
     if (this.disposed) return;
     this.disposed = true;
     this.setKeys(false);
-    this.stopLogic();
+    this.logicTimer();
     this.stopFrames?.();
     this.stopFrames = null;
     for (const m of this.music.values()) m.stop();
