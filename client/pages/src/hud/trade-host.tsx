@@ -52,7 +52,7 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
   const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
   return (
     <>
-      <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} />
+      <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} emit={emit} />
       <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
