@@ -185,6 +185,12 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
   it('moves the stacks the bank already holds, then all of the bank, from each side\'s transfer menu', async () => {
     await useElementOfCell(app(), SIGNPOST);
     await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank again', 40_000);
+    // The bag's quick slots: the resources leave the wool alone, "Tout" brings the amulet back.
+    const quick = (label: string) => click(`[...document.querySelectorAll('#StorageWindow [data-name=ctr_quickSlots] button')].find((b) => b.textContent === ${JSON.stringify(label)})`);
+    await quick('Ressources');
+    await until(`!!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]') && !document.querySelector('#StorageWindow [data-name=ctr_item_1]')`, 'the bag narrowed to its resources', 20_000);
+    await quick('Tout');
+    await until(`!!document.querySelector('#StorageWindow [data-name=ctr_item_1]')`, 'the whole bag again', 20_000);
     const banked = () => storage().bankItems().map((item) => [item.objectGID, item.quantity]);
     const before = banked();
     const bulk = async (scope: string, entry: string) => {

@@ -4,7 +4,7 @@
 // The panel decides nothing about the server: every transfer leaves through the host's callbacks.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Button, ContextMenu, ItemIcon, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
+import { Button, ContextMenu, ItemIcon, slotDragService, TextField, useItemSummaries, type MenuEntry } from '../kit/index.js';
 import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
@@ -28,6 +28,8 @@ import { InventoryOriginToggles, StorageBatchLine, StorageTexture, WeightRow, We
 import { advancedTransferMenu, applyStorageClick, storageBatchSummary, debouncedStorageQuery, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type BatchProjection, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
 import { formatNumber } from '../settings/index.js';
 import { addedItemMenuEntries } from './item-menu.js';
+import { QuickSlotStrip, quickSlotFilteredItems, quickSlotFilterStore } from './equipment-views.js';
+import type { presetMembership } from './item-filters.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -91,6 +93,8 @@ export interface ExchangeInventoryPanelProps {
   readonly inventoryOriginsDisabled?: boolean;
   /** A cell's activation (double click): hosts that use an item in place (breeding) act on it. */
   readonly onActivateItem?: (item: StorageItemReference) => void;
+  /** The quick slots over the list (under the panel's owner id): the character's presets and bag say which items the presets use. */
+  readonly quickSlots?: { readonly presets: Parameters<typeof presetMembership>[0]; readonly inventory: Parameters<typeof presetMembership>[1] };
   /** Shows what the selected batch weighs; with type ids, whether the other side takes every item of it. */
   readonly batchSummary?: { readonly allowedTypeIds: readonly number[] | null };
 }
@@ -411,7 +415,16 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const side = props.side;
   const getItemKey = props.getItemKey;
   const keyOf = useCallback((item: ObjectItemRecord) => (getItemKey ? getItemKey(item) : panelItemKey(side, item.objectUID)), [getItemKey, side]);
-  const { view, rowAt, failure, showRange, retry, batchProjection } = useStorageProjection(props, keyOf, query);
+  // The quick slot narrows what is projected; the definitions say each item's kind.
+  const [quickSlot, setQuickSlot] = useState(() => quickSlotFilterStore.activeOf(props.ownerId));
+  const summaries = useItemSummaries(props.quickSlots && quickSlot !== null ? props.items.map((item) => item.objectGID) : []);
+  const narrowed = props.quickSlots ? quickSlotFilteredItems(props.ownerId, props.items.map((item) => ({ ...item, definition: summaries.get(item.objectGID) ?? null })), props.quickSlots.presets, props.quickSlots.inventory) : props.items;
+  const narrowedKey = narrowed === props.items ? '' : narrowed.map((item) => item.objectUID).join(',');
+  const narrowedRef = useRef(narrowed);
+  narrowedRef.current = narrowed;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list changes only when its items or the narrowed ids do
+  const shownItems = useMemo(() => narrowedRef.current, [props.items, narrowedKey]);
+  const { view, rowAt, failure, showRange, retry, batchProjection } = useStorageProjection({ ...props, items: shownItems }, keyOf, query);
   const [batchSummaries] = useState(() => storageBatchSummary());
   const [, setBatchAnswers] = useState(0);
   const batchKeys = props.selection.batchItemKeys;
@@ -571,6 +584,15 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           </Button>
         ) : null}
       </div>
+      {props.quickSlots ? (
+        <QuickSlotStrip
+          active={quickSlot}
+          onChange={(category) => {
+            quickSlotFilterStore.setActive(props.ownerId, category);
+            setQuickSlot(category);
+          }}
+        />
+      ) : null}
       {props.onInventoryOriginChange ? <InventoryOriginToggles origins={props.inventoryOrigins ?? []} disabled={props.inventoryOriginsDisabled} onChange={props.onInventoryOriginChange} /> : null}
       {/* A new search shows its results from the top. */}
       <StorageGridFrame frameRef={frame} hovered={hover} itemCount={total} viewportRows={viewportRows} renderCell={(index) => renderItemCell(rowAt(index), index)} onVisibleRangeChange={showRows} resetKey={`${props.sessionKey}:${query}`}>

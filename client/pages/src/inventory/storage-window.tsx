@@ -120,6 +120,7 @@ export function BankLayout(props: { storageTitle: string; inventoryTitle: string
 }
 
 const NO_TYPE_RESTRICTION = { allowedTypeIds: null } as const;
+const NO_PRESETS: readonly { readonly items: readonly [] }[] = [];
 
 export interface StorageWindowRootProps {
   readonly services: TradeServices;
@@ -209,6 +210,7 @@ export function StorageWindowRoot({ services, query, onSalesClick, emit }: Stora
           onTellonsUnanswered={unanswered}
           onSalesClick={onSalesClick}
           addedItemMenu
+          quickSlots={{ presets: player.characterPresets ?? NO_PRESETS, inventory: bag }}
           capacity={{ kind: 'weight', current: typeof player.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
           selection={selections.inventory}
           canTransferOut={permissions.inventory.canTransferOut}
