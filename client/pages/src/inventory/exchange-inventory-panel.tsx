@@ -4,7 +4,7 @@
 // The panel decides nothing about the server: every transfer leaves through the host's callbacks.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Button, ContextMenu, ItemIcon, slotDragService, TextField, useItemSummaries, type MenuEntry } from '../kit/index.js';
+import { Button, ContextMenu, ItemIcon, slotDragService, TextField, useItemSummaries, type ItemSummary, type MenuEntry } from '../kit/index.js';
 import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
@@ -30,6 +30,8 @@ import { formatNumber } from '../settings/index.js';
 import { addedItemMenuEntries } from './item-menu.js';
 import { QuickSlotStrip, quickSlotFilteredItems, quickSlotFilterStore } from './equipment-views.js';
 import type { presetMembership } from './item-filters.js';
+import { filteredItemList, ItemFilterChips, ItemFilterToggle, useSourceFilter } from './item-filter-controls.js';
+import { inventoryRowAccessors } from './inventory-windows.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -95,6 +97,8 @@ export interface ExchangeInventoryPanelProps {
   readonly onActivateItem?: (item: StorageItemReference) => void;
   /** The quick slots over the list (under the panel's owner id): the character's presets and bag say which items the presets use. */
   readonly quickSlots?: { readonly presets: Parameters<typeof presetMembership>[0]; readonly inventory: Parameters<typeof presetMembership>[1] };
+  /** The source of the panel's criteria filter (its toggle, chips and narrowing); none: no criteria filter. */
+  readonly filterSource?: string;
   /** Shows what the selected batch weighs; with type ids, whether the other side takes every item of it. */
   readonly batchSummary?: { readonly allowedTypeIds: readonly number[] | null };
 }
@@ -402,6 +406,15 @@ export function TellonsField({ held, label, onTransfer, transfer = null, onUnans
   );
 }
 
+function criteriaFiltered<T extends ObjectItemRecord>(filter: ReturnType<typeof useSourceFilter>, items: readonly T[], summaries: ReadonlyMap<number, ItemSummary>): readonly T[] {
+  const rows = items.map((item) => {
+    const summary = summaries.get(item.objectGID);
+    return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? 0 } };
+  });
+  const kept = filteredItemList(filter, rows, inventoryRowAccessors(summaries));
+  return kept.length === rows.length ? items : kept.map((row) => row.item);
+}
+
 export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): ReactNode {
   const t = useInventoryTexts();
   const [search, setSearch] = useState('');
@@ -417,8 +430,11 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const keyOf = useCallback((item: ObjectItemRecord) => (getItemKey ? getItemKey(item) : panelItemKey(side, item.objectUID)), [getItemKey, side]);
   // The quick slot narrows what is projected; the definitions say each item's kind.
   const [quickSlot, setQuickSlot] = useState(() => quickSlotFilterStore.activeOf(props.ownerId));
-  const summaries = useItemSummaries(props.quickSlots && quickSlot !== null ? props.items.map((item) => item.objectGID) : []);
-  const narrowed = props.quickSlots ? quickSlotFilteredItems(props.ownerId, props.items.map((item) => ({ ...item, definition: summaries.get(item.objectGID) ?? null })), props.quickSlots.presets, props.quickSlots.inventory) : props.items;
+  const filter = useSourceFilter(props.filterSource ?? props.ownerId);
+  const summaries = useItemSummaries((props.quickSlots && quickSlot !== null) || props.filterSource ? props.items.map((item) => item.objectGID) : []);
+  const sloted = props.quickSlots ? quickSlotFilteredItems(props.ownerId, props.items.map((item) => ({ ...item, definition: summaries.get(item.objectGID) ?? null })), props.quickSlots.presets, props.quickSlots.inventory) : props.items;
+  // The criteria filter keeps the stacks it matches (an item whose definition is not known yet passes its level and kind tests).
+  const narrowed = props.filterSource ? criteriaFiltered(filter, sloted, summaries) : sloted;
   const narrowedKey = narrowed === props.items ? '' : narrowed.map((item) => item.objectUID).join(',');
   const narrowedRef = useRef(narrowed);
   narrowedRef.current = narrowed;
@@ -584,6 +600,12 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           </Button>
         ) : null}
       </div>
+      {props.filterSource ? (
+        <div data-name="ctr_filters" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <ItemFilterToggle source={props.filterSource} />
+          <ItemFilterChips source={props.filterSource} />
+        </div>
+      ) : null}
       {props.quickSlots ? (
         <QuickSlotStrip
           active={quickSlot}

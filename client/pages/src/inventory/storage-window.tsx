@@ -174,6 +174,7 @@ export function StorageWindowRoot({ services, query, onSalesClick, emit }: Stora
           baseUrl="current"
           query={query}
           ownerId="storage:bank"
+          filterSource="storage:bank"
           sessionKey={session.sessionId}
           side="storage"
           items={storageItems ?? []}
@@ -200,6 +201,7 @@ export function StorageWindowRoot({ services, query, onSalesClick, emit }: Stora
           baseUrl="current"
           query={query}
           ownerId="storage:inventory"
+          filterSource="storage:inventory"
           sessionKey={session.sessionId}
           side="inventory"
           items={bag}
