@@ -411,8 +411,9 @@ function criteriaFiltered<T extends ObjectItemRecord>(filter: ReturnType<typeof 
     const summary = summaries.get(item.objectGID);
     return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? 0 } };
   });
-  const kept = filteredItemList(filter, rows, inventoryRowAccessors(summaries));
-  return kept.length === rows.length ? items : kept.map((row) => row.item);
+  // The projection keeps the order it is given: the filter's sort orders the list here.
+  const kept = filteredItemList(filter, rows, inventoryRowAccessors(summaries), { sort: true });
+  return kept.length === rows.length && filter.sort.length === 0 ? items : kept.map((row) => row.item);
 }
 
 export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): ReactNode {
@@ -433,7 +434,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const filter = useSourceFilter(props.filterSource ?? props.ownerId);
   const summaries = useItemSummaries((props.quickSlots && quickSlot !== null) || props.filterSource ? props.items.map((item) => item.objectGID) : []);
   const sloted = props.quickSlots ? quickSlotFilteredItems(props.ownerId, props.items.map((item) => ({ ...item, definition: summaries.get(item.objectGID) ?? null })), props.quickSlots.presets, props.quickSlots.inventory) : props.items;
-  // The criteria filter keeps the stacks it matches (an item whose definition is not known yet passes its level and kind tests).
+  // The criteria filter keeps the stacks it matches (an item whose definition is not known yet passes its level and kind tests), in its sort's order.
   const narrowed = props.filterSource ? criteriaFiltered(filter, sloted, summaries) : sloted;
   const narrowedKey = narrowed === props.items ? '' : narrowed.map((item) => item.objectUID).join(',');
   const narrowedRef = useRef(narrowed);

@@ -293,6 +293,13 @@ describe('the bank panels’ filters', { timeout: 30_000 }, () => {
     await flush();
     expect(bag()).toEqual(['ctr_item_4']);
     expect(document.querySelector('#StorageWindow [data-name=plenkItemFilterChips] [data-chip=rarity]')).not.toBeNull();
+    // A sort of the filter orders the list the panel shows.
+    act(() => itemFilterStore.patch('storage:inventory', { criteria: {}, sort: [{ key: 'quantity', desc: true }] }));
+    await flush();
+    expect(bag()).toEqual(['ctr_item_3', 'ctr_item_4']);
+    act(() => itemFilterStore.patch('storage:inventory', { sort: [{ key: 'quantity', desc: false }] }));
+    await flush();
+    expect(bag()).toEqual(['ctr_item_4', 'ctr_item_3']);
     // The bank's own list has a filter of its own: it is untouched.
     expect(document.querySelector('#BankWindow [data-name=ctr_item_700]')).not.toBeNull();
   });
