@@ -384,6 +384,8 @@ export function ExchangeWindowLayout({ services, query, nameOf, lookOf }: Exchan
           baseUrl="current"
           query={query}
           ownerId="exchange:inventory"
+          filterSource="exchange:inventory"
+          quickSlots={{ presets: player.characterPresets ?? [], inventory: bag }}
           sessionKey={sessionKey}
           side="inventory"
           items={remaining}

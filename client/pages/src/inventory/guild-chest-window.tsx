@@ -315,6 +315,7 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
               baseUrl="current"
               query={query}
               ownerId="storage:guild-chest"
+              filterSource="storage:guild-chest"
               sessionKey={session.sessionId}
               side="storage"
               items={storageItems}
@@ -349,6 +350,8 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
             baseUrl="current"
             query={query}
             ownerId="storage:inventory"
+            filterSource="storage:inventory"
+            quickSlots={{ presets: player.characterPresets ?? [], inventory: bag }}
             sessionKey={session.sessionId}
             side="inventory"
             items={bag}
