@@ -185,6 +185,12 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
   it('moves the stacks the bank already holds, then all of the bank, from each side\'s transfer menu', async () => {
     await useElementOfCell(app(), SIGNPOST);
     await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank again', 40_000);
+    // A bank stack shows the item tooltip the bag's do.
+    const bankWool = await centre(`#BankWindow [data-name=ctr_item_${BANK_WOOL}]`);
+    await mouse('mouseMoved', bankWool.x, bankWool.y);
+    await until(`!!document.querySelector('[data-name=tx_itemTooltip]')?.textContent.includes('Laine')`, "the bank wool's tooltip", 20_000);
+    await mouse('mouseMoved', 5, 5);
+    await until(`!document.querySelector('[data-name=tx_itemTooltip]')`, 'the tooltip gone with the pointer');
     // The bag's quick slots: the resources leave the wool alone, "Tout" brings the amulet back.
     const quick = (label: string) => click(`[...document.querySelectorAll('#StorageWindow [data-name=ctr_quickSlots] button')].find((b) => b.textContent === ${JSON.stringify(label)})`);
     await quick('Ressources');

@@ -4,7 +4,7 @@
 // The panel decides nothing about the server: every transfer leaves through the host's callbacks.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Button, ContextMenu, ItemIcon, slotDragService, TextField, useItemSummaries, type ItemSummary, type MenuEntry } from '../kit/index.js';
+import { Button, ContextMenu, ItemIcon, slotDragService, TextField, TooltipBox, useItemSummaries, type ItemSummary, type MenuEntry } from '../kit/index.js';
 import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
@@ -31,7 +31,8 @@ import { addedItemMenuEntries } from './item-menu.js';
 import { QuickSlotStrip, quickSlotFilteredItems, quickSlotFilterStore } from './equipment-views.js';
 import type { presetMembership } from './item-filters.js';
 import { filteredItemList, ItemFilterChips, ItemFilterToggle, useSourceFilter } from './item-filter-controls.js';
-import { inventoryRowAccessors } from './inventory-windows.js';
+import { inventoryRowAccessors, inventorySeed } from './inventory-windows.js';
+import { HoverTooltip } from './tooltip-routing.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -432,7 +433,9 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   // The quick slot narrows what is projected; the definitions say each item's kind.
   const [quickSlot, setQuickSlot] = useState(() => quickSlotFilterStore.activeOf(props.ownerId));
   const filter = useSourceFilter(props.filterSource ?? props.ownerId);
-  const summaries = useItemSummaries((props.quickSlots && quickSlot !== null) || props.filterSource ? props.items.map((item) => item.objectGID) : []);
+  // The definitions name the kinds the filters read and the hovered item's tooltip.
+  const summaries = useItemSummaries(props.items.map((item) => item.objectGID));
+  const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
   const sloted = props.quickSlots ? quickSlotFilteredItems(props.ownerId, props.items.map((item) => ({ ...item, definition: summaries.get(item.objectGID) ?? null })), props.quickSlots.presets, props.quickSlots.inventory) : props.items;
   // The criteria filter keeps the stacks it matches (an item whose definition is not known yet passes its level and kind tests), in its sort's order.
   const narrowed = props.filterSource ? criteriaFiltered(filter, sloted, summaries) : sloted;
@@ -562,7 +565,12 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         aria-label={name}
         aria-pressed={selected}
         style={{ ...cellStyle, cursor: transferable(item) ? 'grab' : 'default', touchAction: 'none', outline: selected ? '2px solid #f0c040' : undefined, color: 'inherit', padding: 2 }}
-        onPointerDown={(event) => beginDrag(item, name, event)}
+        onPointerDown={(event) => {
+          setHovered(null);
+          beginDrag(item, name, event);
+        }}
+        onPointerEnter={(event) => setHovered({ item, rect: event.currentTarget.getBoundingClientRect() })}
+        onPointerLeave={() => setHovered(null)}
         onContextMenu={(event) => {
           const entries = itemMenu(item);
           if (entries.length === 0) return;
@@ -649,6 +657,22 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         </div>
       ) : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries ?? menuEntries} onClose={() => setMenu(null)} /> : null}
+      {/* The same item tooltip as the bag's; a stack gone while hovered takes it with it. */}
+      {hovered && !menu && byKey.has(keyOf(hovered.item)) ? (
+        <TooltipBox anchor={{ left: hovered.rect.left, top: hovered.rect.top, right: hovered.rect.right, bottom: hovered.rect.bottom }} side="right" maxWidth={900}>
+          <div data-name="tx_itemTooltip">
+            <HoverTooltip
+              seed={inventorySeed(hovered.item, summaries.get(hovered.item.objectGID))}
+              keyringEnabled={false}
+              fallback={
+                <div className="plenk-item-tooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
+                  <span data-name="lbl_itemName">{summaries.get(hovered.item.objectGID)?.name ?? `#${hovered.item.objectGID}`}</span>
+                </div>
+              }
+            />
+          </div>
+        </TooltipBox>
+      ) : null}
     </div>
   );
 }
