@@ -42,6 +42,7 @@ const MIN_ROWS = 9;
 const OVERSCAN_ROWS = 2;
 const MAX_KEY_LENGTH = 512;
 const STORAGE_FRAME_WIDTH = 428;
+const QUICK_SLOTS_HEIGHT = 56;
 
 export interface StorageCapacity {
   readonly kind: 'weight' | 'slots';
@@ -465,7 +466,9 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const frame = useRef<HTMLDivElement>(null);
   const total = view?.total ?? 0;
   // The grid holds at least 9 rows; as many show at once as the view's height lets the window fit.
-  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - 260) / STORAGE_CELL_SIZE)));
+  // The quick slots take two short rows above the grid.
+  const above = 260 + (props.quickSlots ? QUICK_SLOTS_HEIGHT : 0);
+  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - above) / STORAGE_CELL_SIZE)));
   const range = useRef({ start: 0, end: 0 });
   const showRows = useCallback(
     (start: number, end: number) => {
@@ -603,18 +606,14 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
             searches.set(event.target.value, props.sessionKey);
           }}
         />
+        {props.filterSource ? <ItemFilterToggle source={props.filterSource} /> : null}
         {menuEntries.length > 0 ? (
           <Button mainStyle="secondary" onClick={(event?: { clientX?: number; clientY?: number }) => setMenu({ x: event?.clientX ?? 0, y: event?.clientY ?? 0 })}>
             {t('inventory.storage.bulk')}
           </Button>
         ) : null}
       </div>
-      {props.filterSource ? (
-        <div data-name="ctr_filters" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <ItemFilterToggle source={props.filterSource} />
-          <ItemFilterChips source={props.filterSource} />
-        </div>
-      ) : null}
+      {props.filterSource ? <ItemFilterChips source={props.filterSource} /> : null}
       {props.quickSlots ? (
         <QuickSlotStrip
           active={quickSlot}
