@@ -2,6 +2,7 @@
 // description, complexity and roles, its look for each sex, and its faces (one skin each, four per
 // class and sex). The tables are named records by id, in MessagePack, under "data/".
 import { encodeMsgpackValue } from '@plenk/pages/map3-data';
+import { offlineClassVariantTable } from './class-variants.js';
 import { FACES_PER_CLASS, faceSkinOf, femaleSkinOfBreed, skinOfBreed } from './looks.js';
 import type { WorldAsset } from './world.js';
 
@@ -101,5 +102,6 @@ export function generateClassFiles(): WorldAsset[] {
     { path: 'data/breeds.bin', bytes: encodeMsgpackValue(offlineClassTable()) },
     { path: 'data/breed_roles.bin', bytes: encodeMsgpackValue(Object.fromEntries(Object.entries(OFFLINE_CLASS_ROLES).map(([id, name]) => [id, { id: Number(id), name }]))) },
     { path: 'data/heads.bin', bytes: encodeMsgpackValue(Object.fromEntries(offlineFaces().map((face) => [String(face.id), face]))) },
+    { path: 'data/class_variants.bin', bytes: encodeMsgpackValue(offlineClassVariantTable()) },
   ];
 }

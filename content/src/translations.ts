@@ -102,6 +102,17 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
     en: 'A white-hot blade thrown at an enemy in sight; its heat shows around him.',
     es: 'Una hoja al rojo blanco lanzada a un enemigo a la vista; su calor se ve a su alrededor.',
   },
+  // The spells the class variants give.
+  'Taille tempête': { en: 'Storm Slash', es: 'Tajo tormenta' },
+  'Un coup d’épée porté par le vent, qui frappe de plus loin.': { en: 'A sword blow carried by the wind, striking from further away.', es: 'Un golpe de espada llevado por el viento, que golpea desde más lejos.' },
+  'Bond du vent': { en: 'Wind Leap', es: 'Salto del viento' },
+  'Un saut porté par les rafales jusqu’à l’ennemi.': { en: 'A leap carried by the gusts to the enemy.', es: 'Un salto llevado por las ráfagas hasta el enemigo.' },
+  'Fracas de cendre': { en: 'Ash Crash', es: 'Estruendo de ceniza' },
+  'Le sol se fend sous une pluie de cendres brûlantes.': { en: 'The ground splits under a rain of burning ashes.', es: 'El suelo se parte bajo una lluvia de cenizas ardientes.' },
+  'Pelle rouillée': { en: 'Rusty Shovel', es: 'Pala oxidada' },
+  'Un coup de vieille pelle qui use l’ennemi.': { en: 'A blow of an old shovel that wears the enemy down.', es: 'Un golpe de pala vieja que desgasta al enemigo.' },
+  'Pluie de pièces': { en: 'Coin Rain', es: 'Lluvia de monedas' },
+  'Des pièces lancées en pluie sur l’ennemi.': { en: 'Coins thrown down like rain on the enemy.', es: 'Monedas lanzadas como lluvia sobre el enemigo.' },
   Crépuscule: { en: 'Dusk', es: 'Crepúsculo' },
   'Charge l’ennemi de lumière et de ténèbres, puis le frappe de sa lumière, et plus fort dans son halo.': {
     en: 'Charges the enemy with light and dark, then strikes it with its light, harder within its halo.',

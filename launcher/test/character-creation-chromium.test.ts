@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_CLASSES } from '@plenk/content';
+import { faceSkinOf, OFFLINE_CLASS_SPELLS, OFFLINE_CLASS_VARIANTS, OFFLINE_CLASSES, OFFLINE_VARIANT_SPELLS } from '@plenk/content';
 import { DEFAULT_CHARACTERS, DEFAULT_CREATION_ANSWERS } from '@plenk/protocol/test-support';
 import { pngColourCount, reachCharacterList, useOfflineApp, type OfflineApp } from './support/app-page.js';
 
@@ -212,5 +212,25 @@ describe('the class spells window of the creation screen (offline, headless Chro
       await a.until(`(() => { const shown = JSON.parse(${tiles}); return ${JSON.stringify(wanted)}.every((n) => shown.includes(n)) && !shown.includes(${JSON.stringify(spellsOf(breed === 8 ? 3 : 8)[0])}); })()`, `the spells of the ${name}`);
     }
     await picture(a, 'class-spells');
+  }, 60_000);
+
+  it("offers the Iop its variants, and shows a variant's spells beside those they replace", async () => {
+    const a = app();
+    if (!(await a.page().evaluate<boolean>(`!!document.querySelector('#btn_showSpells')`))) await a.click('#btn_createCharacter');
+    await a.until(`!!document.querySelector('#btn_showSpells')`, 'the creation screen');
+    await pick('Iop');
+    const picker = `[...document.querySelectorAll('[data-name=plenkClassVariant] button')]`;
+    await a.until(`${picker}.map((b) => b.textContent).join('|') === 'Classique|Tempête ★★☆|Cendre ★★★'`, "the Iop's variants");
+    await a.page().evaluate(`${picker}.find((b) => b.textContent.startsWith('Tempête')).click()`, { userGesture: true });
+    if (!(await a.page().evaluate<boolean>(`!!document.querySelector('#spellsWindow')`))) await a.click('#btn_showSpells');
+    const storm = OFFLINE_CLASS_VARIANTS.find((v) => v.breed === 8 && v.key === 'iop_storm')!;
+    const nameOf = (id: number) => [...OFFLINE_CLASS_SPELLS, ...OFFLINE_VARIANT_SPELLS].find((s) => s.spellId === id)!.name;
+    const wanted = storm.spells.map((s) => [nameOf(s.spellId), ...(s.variantSpellId === null ? [] : [nameOf(s.variantSpellId)])]);
+    const pairs = `JSON.stringify([...document.querySelectorAll('#spellsWindow .plenk-spell-pair')].map((t) => [...t.querySelectorAll('.plenk-spell')].map((e) => e.textContent)))`;
+    await a.until(`${pairs} === ${JSON.stringify(JSON.stringify(wanted))}`, "the storm variant's spell pairs");
+    // The Enutrof has variants of its own; the Iop's choice does not follow it.
+    await pick('Enutrof');
+    await a.until(`${picker}.map((b) => b.textContent + ':' + b.getAttribute('aria-pressed')).join('|') === 'Classique:true|Rouille ★☆☆:false'`, "the Enutrof's default kit");
+    await picture(a, 'class-variants');
   }, 60_000);
 });

@@ -180,4 +180,36 @@ describe('the bank and a trade under npm start (offline, headless Chromium)', ()
     await until(`${services}.exchangeStore.current === null && !document.querySelector('#ctr_window_exchange')`, 'the exchange left', 20_000);
     expect(storage().tradeDone).toBe(false);
   }, 300_000);
+
+  // The bank's bulk transfers, each through the world: the bag's wool joins the bank's, then the bank empties into the bag.
+  it('moves the stacks the bank already holds, then all of the bank, from each side\'s transfer menu', async () => {
+    await useElementOfCell(app(), SIGNPOST);
+    await until(`!!document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]') && !!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]')`, 'the bank again', 40_000);
+    // A bank stack shows the item tooltip the bag's do.
+    const bankWool = await centre(`#BankWindow [data-name=ctr_item_${BANK_WOOL}]`);
+    await mouse('mouseMoved', bankWool.x, bankWool.y);
+    await until(`!!document.querySelector('[data-name=tx_itemTooltip]')?.textContent.includes('Laine')`, "the bank wool's tooltip", 20_000);
+    await mouse('mouseMoved', 5, 5);
+    await until(`!document.querySelector('[data-name=tx_itemTooltip]')`, 'the tooltip gone with the pointer');
+    // The bag's quick slots: the resources leave the wool alone, "Tout" brings the amulet back.
+    const quick = (label: string) => click(`[...document.querySelectorAll('#StorageWindow [data-name=ctr_quickSlots] button')].find((b) => b.textContent === ${JSON.stringify(label)})`);
+    await quick('Ressources');
+    await until(`!!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]') && !document.querySelector('#StorageWindow [data-name=ctr_item_1]')`, 'the bag narrowed to its resources', 20_000);
+    await quick('Tout');
+    await until(`!!document.querySelector('#StorageWindow [data-name=ctr_item_1]')`, 'the whole bag again', 20_000);
+    const banked = () => storage().bankItems().map((item) => [item.objectGID, item.quantity]);
+    const before = banked();
+    const bulk = async (scope: string, entry: string) => {
+      await click(`[...document.querySelectorAll('${scope} button')].find((b) => b.textContent.trim() === 'Transferts')`);
+      await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === ${JSON.stringify(entry)})`, `the entry ${entry}`);
+      await click(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === ${JSON.stringify(entry)})`);
+    };
+    const bagWool = await quantity(`#StorageWindow [data-name=ctr_item_${WOOL}]`);
+    await bulk('#StorageWindow', 'Transférer les objets déjà présents');
+    await until(`!document.querySelector('#StorageWindow [data-name=ctr_item_${WOOL}]') && document.querySelector('#BankWindow [data-name=ctr_item_${BANK_WOOL}]')?.dataset.quantity === '${Number(before[0]![1]) + Number(bagWool)}'`, "the bag's wool in the bank", 20_000);
+    await bulk('#BankWindow', 'Transférer tous les objets');
+    await until(`document.querySelectorAll('#BankWindow [data-name^=ctr_item_]').length === 0 && !!document.querySelector('#StorageWindow [data-name=ctr_item_${BANK_WOOL}]')`, 'the bank emptied into the bag', 20_000);
+    expect(banked()).toEqual([]);
+    await shot('/tmp/plenk-bank-bulk.png');
+  }, 120_000);
 });

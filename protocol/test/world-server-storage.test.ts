@@ -99,6 +99,26 @@ describe("the scripted world's bank and trade", () => {
     expect(server.storage().chestItems(1)).toEqual([]);
   });
 
+  it('moves whole lists of stacks at once: those the other side holds, listed ones, then all', async () => {
+    const c = await selected();
+    await openBank(c);
+    const banked = () => server.storage().bankItems().map((item) => [item.objectGID, item.quantity]).sort((a, b) => a[0]! - b[0]!);
+    // The bag's wool joins the bank's; the hats stay, the bank has none.
+    c.send(makeMessage('ExchangeObjectTransfertExistingFromInvMessage', {}));
+    expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(WOOL);
+    await c.seek('StorageObjectUpdateMessage');
+    expect(banked()).toEqual([[200, 35]]);
+    c.send(makeMessage('ExchangeObjectTransfertListToInvMessage', { ids: [700, 999] }));
+    await c.seek('StorageObjectRemoveMessage');
+    expect(banked()).toEqual([]);
+    c.send(makeMessage('ExchangeObjectTransfertAllFromInvMessage', {}));
+    await c.seek('StorageObjectUpdateMessage');
+    await c.seek('StorageObjectUpdateMessage');
+    await c.seek('StorageObjectUpdateMessage');
+    expect(banked()).toEqual([[100, 1], [101, 1], [200, 35]]);
+    expect(server.storage().moves.every((move) => move.answer === 'accepted')).toBe(true);
+  });
+
   it('moves tellons into the bank and out of it within what each side holds', async () => {
     const c = await selected();
     await openBank(c);

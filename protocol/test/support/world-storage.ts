@@ -236,6 +236,18 @@ export class WorldStorage {
     if (is('ExchangeAcceptMessage') && this.asked && !this.trade) return this.openTrade();
     if (is('ExchangeObjectMoveMessage') && (this.bankOpen || this.trade)) return this.move(Number(m.objectUID), signed(Number(m.quantity)));
     if (is('ExchangeObjectMoveTellonMessage') && (this.bankOpen || this.trade)) return this.moveTellons(Number(m.quantity));
+    if (this.bankOpen && !this.trade) {
+      const ids = Array.isArray(m.ids) ? (m.ids as unknown[]).map(Number) : [];
+      const bag = () => this.inventory.bag().filter((item) => item.position === BAG_POSITION);
+      const banked = () => [...this.bank.values()];
+      const held = (items: readonly WorldItem[], others: readonly WorldItem[]) => items.filter((item) => others.some((other) => other.objectGID === item.objectGID));
+      if (is('ExchangeObjectTransfertAllFromInvMessage')) return this.bulk(true, bag());
+      if (is('ExchangeObjectTransfertAllToInvMessage')) return this.bulk(false, banked());
+      if (is('ExchangeObjectTransfertExistingFromInvMessage')) return this.bulk(true, held(bag(), banked()));
+      if (is('ExchangeObjectTransfertExistingToInvMessage')) return this.bulk(false, held(banked(), bag()));
+      if (is('ExchangeObjectTransfertListFromInvMessage')) return this.bulk(true, bag().filter((item) => ids.includes(item.objectUID)));
+      if (is('ExchangeObjectTransfertListToInvMessage')) return this.bulk(false, banked().filter((item) => ids.includes(item.objectUID)));
+    }
     if (is('ExchangeReadyMessage') && this.trade) return this.ready(m.ready === true);
     if (is('LeaveDialogRequestMessage') && this.asked && !this.trade) {
       this.asked = false;
@@ -333,6 +345,11 @@ export class WorldStorage {
 
   private move(objectUID: number, quantity: number): ProtocolMessage[] {
     return this.played(this.trade ? 'trade' : 'bank', objectUID, quantity, () => (this.trade ? this.offer(objectUID, quantity) : this.bankMove(objectUID, quantity)));
+  }
+
+  /** Whole stacks into the bank (from the bag) or out of it, each moved as a move of its own would be. */
+  private bulk(fromBag: boolean, stacks: readonly WorldItem[]): ProtocolMessage[] {
+    return stacks.flatMap((stack) => this.move(stack.objectUID, fromBag ? stack.quantity : -stack.quantity));
   }
 
   /** Tellons into the bank (positive) or out of it (negative); in a trade, the whole amount the character offers. */

@@ -16,6 +16,7 @@ import {
   SpellPreviewTiles,
   useBreedSpellbookPreview,
   parseClassTable,
+  parseClassVariantTable,
   parseFaceTable,
   parseRoleTable,
   useCharacterCreationForm,
@@ -34,6 +35,7 @@ import {
   type SpellbookClient,
 } from '../characters/index.js';
 import { loadBinaryTable } from '../gamedata/loader.js';
+import { ClassVariantPicker, useClassVariantSpells, type ClassVariantOption } from '../inventory/index.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js';
 import { createLogger } from '../logs/index.js';
@@ -61,6 +63,8 @@ export interface CreationCatalogue {
   readonly roles?: ReadonlyMap<number, { readonly name?: string }>;
   /** A class's look for a sex; none: the bare body. */
   lookOf?(breed: number, sex: boolean): string | undefined;
+  /** A class's variants beside its default kit; none: the class has none. */
+  variantsOf?(breed: number): readonly ClassVariantOption[];
 }
 
 export const STAND_IN_FACES_PER_CLASS = 8;
@@ -83,6 +87,7 @@ export function classCatalogue(data: ClassData): CreationCatalogue {
     roles: data.roles,
     facesOf: (breed, sex) => facesOfClass(data.faces, breed, sex),
     lookOf: (breed, sex) => classLookOf(data.breeds.find((b) => b.id === breed), sex),
+    variantsOf: (breed) => data.variants?.get(breed) ?? [],
   };
 }
 
@@ -91,12 +96,14 @@ const classLog = createLogger('ClassData');
 /** Reads the classes, their roles and their faces from the asset base. */
 export async function loadClassData(assetBase: string, fetchOperation: typeof fetch = fetch): Promise<ClassData> {
   const fetching = (input: string, init?: { signal?: AbortSignal }) => fetchOperation(resolveAssetUrl(input), init);
-  const [breeds, roles, faces] = await Promise.all([
+  const [breeds, roles, faces, variants] = await Promise.all([
     loadBinaryTable(assetBase, 'breeds.bin', classLog, parseClassTable, fetching),
     loadBinaryTable(assetBase, 'breed_roles.bin', classLog, parseRoleTable, fetching),
     loadBinaryTable(assetBase, 'heads.bin', classLog, parseFaceTable, fetching),
+    // A world without class variants still offers its classes, each with its default kit alone.
+    loadBinaryTable(assetBase, 'class_variants.bin', classLog, parseClassVariantTable, fetching).catch(() => new Map<number, ClassVariantOption[]>()),
   ]);
-  return { breeds, roles, faces };
+  return { breeds, roles, faces, variants };
 }
 
 /** The game data's classes once read from the resolved asset base; none before, without a base, or when they do not load. */
@@ -125,6 +132,7 @@ export const COLOR_PRESETS: readonly number[] = Object.freeze([
   0x1b1b1f, 0xf2efe6, 0x8a6d4b, 0xe0c09a, 0x4b3a2a, 0xc94a4a, 0xe0a43a, 0xf0d35a, 0x5fb85a, 0x2f7d6d, 0x4f8fe0, 0x9a6ad6,
 ]);
 
+const NO_VARIANTS: readonly ClassVariantOption[] = [];
 const DIRECTIONS = 8;
 const INITIAL_DIRECTION = 1;
 const BARE_BONE = 1;
@@ -317,6 +325,11 @@ export function CreationStage(props: CreationStageProps) {
   const [showSpells, setShowSpells] = useState(false);
   // The class's spells are asked for only while their window is open.
   const spellbook = useBreedSpellbookPreview(showSpells ? props.spellbook : null, form.breed, null, log);
+  const variants = form.breed === null ? NO_VARIANTS : (catalogue.variantsOf?.(form.breed) ?? NO_VARIANTS);
+  const variant = variants.find((v) => v.id === form.classVariant) ?? null;
+  const spellClient = props.spellbook;
+  const variantQuery = useMemo(() => (showSpells && spellClient ? (kind: string, fields: Record<string, unknown>) => spellClient.request(kind, fields) : null), [showSpells, spellClient]);
+  const variantPacks = useClassVariantSpells(variant, variantQuery);
 
   const answer = useRef(receiveAnswer);
   answer.current = receiveAnswer;
@@ -328,9 +341,10 @@ export function CreationStage(props: CreationStageProps) {
   const faces = form.breed === null ? [] : catalogue.facesOf(form.breed, form.sex);
   const breedIndex = catalogue.breeds.findIndex((b) => b.id === form.breed);
   const breed = catalogue.breeds[breedIndex] ?? null;
-  // A face belongs to one class and sex: a new class or sex starts from its first face.
+  // A face belongs to one class and sex: a new class or sex starts from its first face. A variant
+  // belongs to its class: another class starts from its default kit.
   const choose = (breedId: number | null, sex: boolean) =>
-    update({ breed: breedId, sex, head: breedId === null ? null : (catalogue.facesOf(breedId, sex)[0] ?? null) });
+    update({ breed: breedId, sex, head: breedId === null ? null : (catalogue.facesOf(breedId, sex)[0] ?? null), ...(breedId === form.breed ? {} : { classVariant: 0 }) });
   const stepBreed = (step: number) => {
     if (allowed?.breed === false) return;
     const count = catalogue.breeds.length;
@@ -384,10 +398,13 @@ export function CreationStage(props: CreationStageProps) {
         titleLabel={t('creation.title')}
         submitting={submitting}
         plenkArchetypeExtra={
-          form.breed === LIRRAPANE_BREED_ID ? <LineagePicker value={form.lineage} disabled={submitting} onChange={(lineage) => update({ lineage })} /> : null
+          <>
+            <ClassVariantPicker variants={variants} selectedId={form.classVariant} disabled={submitting} onChange={(classVariant) => update({ classVariant })} />
+            {form.breed === LIRRAPANE_BREED_ID ? <LineagePicker value={form.lineage} disabled={submitting} onChange={(lineage) => update({ lineage })} /> : null}
+          </>
         }
         showSpells={showSpells}
-        spellTiles={<SpellPreviewTiles tooltips={(spell) => spell.name} spellbook={spellbook} variantId={0} />}
+        spellTiles={<SpellPreviewTiles tooltips={(spell) => spell.name} spellbook={spellbook} variantId={variant?.id ?? 0} variantPacks={variantPacks} />}
         LookView={CreationLookView}
         naming={
           <CreationNamingBlock

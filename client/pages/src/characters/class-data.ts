@@ -1,8 +1,10 @@
 // The game data of the playable classes that the character screens read: each class's names,
 // texts, roles and looks by sex ("breeds.bin"), the roles' names ("breed_roles.bin") and the faces
-// of each class and sex with their skins ("heads.bin"). Each table is a record of named rows by
-// id; a row that does not read is left out, and a table that does not read is empty.
+// of each class and sex with their skins ("heads.bin"), and each class's variants
+// ("class_variants.bin"). Each table is a record of named rows by id; a row that does not read is
+// left out, and a table that does not read is empty.
 
+import type { ClassVariantOption } from '../inventory/index.js';
 import type { BreedRecord, BreedRole } from './creation.js';
 
 export interface ClassRecord extends BreedRecord {
@@ -25,6 +27,8 @@ export interface ClassData {
   readonly breeds: readonly ClassRecord[];
   readonly roles: ReadonlyMap<number, { readonly name: string }>;
   readonly faces: readonly FaceRecord[];
+  /** Each class's variants beside its default kit, by class id; a class without any is absent. */
+  readonly variants?: ReadonlyMap<number, readonly ClassVariantOption[]>;
 }
 
 type Row = Readonly<Record<string, unknown>>;
@@ -86,3 +90,44 @@ export function facesOfClass(faces: readonly FaceRecord[], breed: number, female
 
 /** A class's look for a sex, as its table gives it. */
 export const classLookOf = (breed: ClassRecord | null | undefined, female: boolean): string | undefined => (female ? breed?.femaleLook : breed?.maleLook);
+
+const MAX_DIFFICULTY = 3;
+
+/**
+ * Each class's variants, in their order. A variant needs an id of 1 and up (0 is the default kit),
+ * a key and its base spells; its difficulty is kept within 0 to 3. A variant whose id repeats within
+ * its class, or a base spell listed twice, leaves the whole variant out.
+ */
+export function parseClassVariantTable(root: unknown): Map<number, ClassVariantOption[]> {
+  const byClass = new Map<number, ClassVariantOption[]>();
+  if (root === null || typeof root !== 'object' || Array.isArray(root)) return byClass;
+  for (const [key, list] of Object.entries(root as Record<string, unknown>)) {
+    const breed = Number(key);
+    if (!Number.isSafeInteger(breed) || breed <= 0 || !Array.isArray(list)) continue;
+    const variants: ClassVariantOption[] = [];
+    for (const entry of list as unknown[]) {
+      const row = entry !== null && typeof entry === 'object' ? (entry as Row) : null;
+      const id = whole(row?.id);
+      const name = text(row?.key);
+      if (!row || id === null || id <= 0 || !name || !Array.isArray(row.spells) || variants.some((v) => v.id === id)) continue;
+      const variantOf = new Map<number, number | null>();
+      const spellIds: number[] = [];
+      let sound = true;
+      for (const spell of row.spells as unknown[]) {
+        const base = whole((spell as Row | null)?.spellId);
+        const other = whole((spell as Row | null)?.variantSpellId);
+        if (base === null || base <= 0 || variantOf.has(base)) {
+          sound = false;
+          break;
+        }
+        spellIds.push(base);
+        variantOf.set(base, other !== null && other > 0 ? other : null);
+      }
+      if (!sound) continue;
+      const difficulty = Math.max(0, Math.min(MAX_DIFFICULTY, whole(row.difficulty) ?? 0));
+      variants.push({ id, key: name, difficulty, spellIds, variantOf });
+    }
+    if (variants.length > 0) byClass.set(breed, variants);
+  }
+  return byClass;
+}

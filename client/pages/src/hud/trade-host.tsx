@@ -14,12 +14,19 @@ import { BidHouseWindows } from '../market/bid-house-window.js';
 import { bidHouseSessionOf } from '../market/bid-house-session.js';
 import { requestSalesHistory, SalesHistory } from '../inventory/sales-history-window.js';
 import { onUi, OPEN_SALES_HISTORY } from '../hud-kit/ui-events.js';
+import { formatLookString, type Look } from '../looks/index.js';
 
 export interface TradeWindowsScene {
   readonly messageBus: { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit?(name: string, record?: Record<string, unknown> | null): void };
   readonly actorManager?: { getActor(id: number): unknown } | null;
   readonly assetBaseUrl?: string;
 }
+
+const actorLook = (scene: TradeWindowsScene | null, id: number): string | undefined => {
+  const actor = scene?.actorManager?.getActor(id) as { data?: { look?: unknown } } | null | undefined;
+  const look = actor?.data?.look;
+  return typeof look === 'string' ? look : look && typeof look === 'object' ? formatLookString(look as Look) : undefined;
+};
 
 const actorName = (scene: TradeWindowsScene | null, id: number): string => {
   const actor = scene?.actorManager?.getActor(id) as { data?: { name?: unknown }; name?: unknown } | null | undefined;
@@ -52,8 +59,8 @@ export function TradeWindows({ scene, gameData, guildStore = null }: { scene: Tr
   const nameOf = (id: number) => (id === own ? String(services.playerStore.getSnapshot().characters?.find((c) => Number(c.id) === own)?.name ?? actorName(scene, id)) : actorName(scene, id));
   return (
     <>
-      <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} />
-      <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} />
+      <StorageWindowRoot services={services} query={gameData} onSalesClick={() => setSalesOpen(true)} emit={emit} />
+      <ExchangeWindowLayout services={services} query={gameData} nameOf={nameOf} lookOf={(id) => actorLook(scene, id)} />
       {salesOpen ? <SalesHistory query={gameData} request={askHistory} onClose={() => setSalesOpen(false)} /> : null}
       <GuildChestWindowRoot services={services} query={gameData} guild={guildStore} emit={emit} />
       <NpcStoreWindow services={services} query={gameData} emit={emit} />

@@ -284,8 +284,8 @@ export function ClassVariantPicker(props: { variants: readonly ClassVariantOptio
   const options = [{ id: 0, key: 'default', difficulty: 0 }, ...props.variants];
   return (
     <div data-name="plenkClassVariant">
-      <div>{t('class_variant.title')}</div>
-      <div style={{ display: 'flex', gap: 6 }}>
+      <div className="plenk-class-variant-title">{t('class_variant.title')}</div>
+      <div className="plenk-class-variant-options" role="group" aria-label={t('class_variant.title')}>
         {options.map((option) => (
           <button key={option.id} type="button" disabled={props.disabled === true} aria-pressed={option.id === props.selectedId} className={`${option.id === props.selectedId ? 'selected' : ''}${option.id !== 0 ? ' is-variant' : ''}`.trim() || undefined} onClick={() => props.onChange(option.id)}>
             {option.id === 0 && props.kitNames ? (
@@ -304,7 +304,7 @@ export function ClassVariantPicker(props: { variants: readonly ClassVariantOptio
           </button>
         ))}
       </div>
-      <div>{t('class_variant.hint')}</div>
+      <div className="plenk-class-variant-hint">{t('class_variant.hint')}</div>
     </div>
   );
 }

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { ItemIcon } from '../kit/index.js';
+import { useInventoryTexts } from './inventory-texts.js';
 import { LookPreview } from '../fluffs/index.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { CardCharacterPreview, TurningArrows } from './card-pieces.js';
@@ -110,4 +111,27 @@ export function quickSlotFilteredItems<T extends QuickSlotItem>(source: string, 
   }
   const kind = QUICK_SLOTS.find((slot) => slot.category === category)?.kind;
   return kind ? list.filter((item) => itemKindOf(item.definition) === kind) : list;
+}
+
+/** The quick slots of a list, one pressed: a click on another narrows the list to it, on the pressed one goes back to all. */
+export function QuickSlotStrip({ active, onChange }: { active: number | null; onChange: (category: number | null) => void }): ReactNode {
+  const t = useInventoryTexts();
+  const current = active ?? 0;
+  return (
+    <div data-name="ctr_quickSlots" role="group" aria-label={t('inventory.quick.title')} style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
+      {QUICK_SLOTS.map((slot) => (
+        <button
+          key={slot.category}
+          type="button"
+          data-category={slot.category}
+          aria-pressed={slot.category === current}
+          className="plenk-quick-slot"
+          style={{ padding: '2px 6px', fontSize: 11, borderRadius: 4, border: `1px solid ${slot.category === current ? '#f0c040' : 'rgba(255,255,255,0.2)'}`, background: slot.category === current ? 'rgba(240,192,64,0.16)' : 'transparent', color: 'inherit', cursor: 'pointer' }}
+          onClick={() => onChange(slot.category === current || slot.category === 0 ? null : slot.category)}
+        >
+          {t(`inventory.quick.${slot.category}`)}
+        </button>
+      ))}
+    </div>
+  );
 }

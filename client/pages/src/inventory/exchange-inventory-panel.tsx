@@ -3,8 +3,8 @@
 // and Ctrl, drags to the other side, a quantity prompt when a drop needs one, and the bulk menu.
 // The panel decides nothing about the server: every transfer leaves through the host's callbacks.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, ContextMenu, ItemIcon, slotDragService, TextField, type MenuEntry } from '../kit/index.js';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Button, ContextMenu, ItemIcon, slotDragService, TextField, TooltipBox, useItemSummaries, type ItemSummary, type MenuEntry } from '../kit/index.js';
 import { readCount, readQuantity } from './quantity.js';
 import type { ObjectItemRecord } from '../stores/objects.js';
 import type { GameDataQuery } from './inventory-windows.js';
@@ -25,9 +25,14 @@ import {
   type StorageItemReference,
 } from './storage-projection.js';
 import { InventoryOriginToggles, StorageBatchLine, StorageTexture, WeightRow, WeightWarningPin, weightWarningOf, type InventoryOrigin } from './storage-pieces.js';
-import { advancedTransferMenu, applyStorageClick, createStorageBatchSummary, createThrottle, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type BatchProjection, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
+import { advancedTransferMenu, applyStorageClick, storageBatchSummary, debouncedStorageQuery, moveToChestMenu, promptMaximum, resolveStorageDrop, STORAGE_SEARCH_DELAY_MS, type AdvancedTransferRequest, type BatchProjection, type ChestMoveDestination, type ChestTabMove, type StorageSelection } from './storage-panel-rules.js';
 import { formatNumber } from '../settings/index.js';
 import { addedItemMenuEntries } from './item-menu.js';
+import { QuickSlotStrip, quickSlotFilteredItems, quickSlotFilterStore } from './equipment-views.js';
+import type { presetMembership } from './item-filters.js';
+import { filteredItemList, ItemFilterChips, ItemFilterToggle, useSourceFilter } from './item-filter-controls.js';
+import { inventoryRowAccessors, inventorySeed } from './inventory-windows.js';
+import { HoverTooltip } from './tooltip-routing.js';
 
 /** Rows asked per page (within the service's limit of 1,000). */
 export const STORAGE_PAGE_SIZE = 250;
@@ -36,6 +41,8 @@ export const STORAGE_CELL_SIZE = 76;
 const MIN_ROWS = 9;
 const OVERSCAN_ROWS = 2;
 const MAX_KEY_LENGTH = 512;
+const STORAGE_FRAME_WIDTH = 428;
+const QUICK_SLOTS_HEIGHT = 56;
 
 export interface StorageCapacity {
   readonly kind: 'weight' | 'slots';
@@ -53,11 +60,15 @@ export interface ExchangeInventoryPanelProps {
   /** The side the panel shows; drags begun here carry it. */
   readonly side: StorageDragSource;
   readonly items: readonly ObjectItemRecord[];
+  /** The key of a stack on this side; by default the side and the object UID. */
+  readonly getItemKey?: (item: ObjectItemRecord) => string;
   readonly tellons: bigint;
   readonly showTellons?: boolean;
   readonly capacity: StorageCapacity;
   readonly selection: StorageSelection;
   readonly canTransferItem?: (item: ObjectItemRecord) => boolean;
+  /** Whether an item may go with a selection's transfer; by default whatever may leave alone. */
+  readonly canBatchTransferItem?: (item: ObjectItemRecord) => boolean;
   readonly canTransferOut: boolean;
   readonly canReceiveTransfer: boolean;
   readonly onSelectionChange: (selection: StorageSelection) => void;
@@ -86,6 +97,10 @@ export interface ExchangeInventoryPanelProps {
   readonly inventoryOriginsDisabled?: boolean;
   /** A cell's activation (double click): hosts that use an item in place (breeding) act on it. */
   readonly onActivateItem?: (item: StorageItemReference) => void;
+  /** The quick slots over the list (under the panel's owner id): the character's presets and bag say which items the presets use. */
+  readonly quickSlots?: { readonly presets: Parameters<typeof presetMembership>[0]; readonly inventory: Parameters<typeof presetMembership>[1] };
+  /** The source of the panel's criteria filter (its toggle, chips and narrowing); none: no criteria filter. */
+  readonly filterSource?: string;
   /** Shows what the selected batch weighs; with type ids, whether the other side takes every item of it. */
   readonly batchSummary?: { readonly allowedTypeIds: readonly number[] | null };
 }
@@ -121,8 +136,8 @@ interface ProjectionView {
 type Prompt = { readonly kind: 'drop'; readonly source: StorageDragSource; readonly item: StorageItemReference; readonly maximum: number } | { readonly kind: 'guild-tab'; readonly move: ChestTabMove } | null;
 
 /** The open projection of a side's items, its pages fetched around the visible range and released on unmount. */
-function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' | 'ownerId' | 'baseUrl' | 'side' | 'items'>, search: string) {
-  const { query, ownerId, baseUrl, side, items } = props;
+function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' | 'ownerId' | 'baseUrl' | 'items'>, keyOf: (item: ObjectItemRecord) => string, search: string) {
+  const { query, ownerId, baseUrl, items } = props;
   const latestQuery = useRef(query);
   latestQuery.current = query;
   const [owner] = useState(() =>
@@ -137,7 +152,7 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
   const range = useRef({ start: 0, end: STORAGE_GRID_COLUMNS * MIN_ROWS });
   const viewRef = useRef<ProjectionView | null>(null);
   const bump = useCallback(() => setVersion((v) => v + 1), []);
-  const entries = useMemo(() => projectionEntries(items.map((item) => ({ itemKey: panelItemKey(side, item.objectUID), position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n }))), [items, side]);
+  const entries = useMemo(() => projectionEntries(items.map((item) => ({ itemKey: keyOf(item), position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n }))), [items, keyOf]);
 
   const fetchPages = useCallback(() => {
     const current = viewRef.current;
@@ -227,6 +242,67 @@ function useStorageProjection(props: Pick<ExchangeInventoryPanelProps, 'query' |
     };
   }, [view, owner, ownerId]);
   return { view, version, rowAt, failure, showRange, retry, batchProjection };
+}
+
+export interface StorageGridProps {
+  readonly itemCount: number;
+  readonly columns?: number;
+  readonly cellSize?: number;
+  readonly minRows?: number;
+  /** The rows in view at once. */
+  readonly viewportRows: number;
+  /** One cell of an item index below the count. */
+  readonly renderCell: (index: number) => ReactNode;
+  /** The item indexes now drawn (start included, end excluded), reported when they change. */
+  readonly onVisibleRangeChange: (start: number, end: number) => void;
+  /** A new key scrolls the grid back to the row of `resetIndex`. */
+  readonly resetKey?: string | number;
+  readonly resetIndex?: number;
+}
+
+/** A virtual grid: only the rows in view and a few around them are drawn; each slot past the last item is an empty cell. */
+export function StorageGrid(props: StorageGridProps): ReactNode {
+  const columns = props.columns ?? STORAGE_GRID_COLUMNS;
+  const cell = props.cellSize ?? STORAGE_CELL_SIZE;
+  const rowCount = Math.max(props.minRows ?? MIN_ROWS, Math.ceil(props.itemCount / columns));
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const firstRow = Math.max(0, Math.floor(scrollTop / cell) - OVERSCAN_ROWS);
+  const lastRow = Math.min(rowCount, Math.ceil(scrollTop / cell) + props.viewportRows + OVERSCAN_ROWS);
+  const report = useRef(props.onVisibleRangeChange);
+  report.current = props.onVisibleRangeChange;
+  useEffect(() => {
+    report.current(firstRow * columns, lastRow * columns);
+  }, [firstRow, lastRow, columns]);
+  const resetIndex = props.resetIndex ?? 0;
+  useEffect(() => {
+    const top = Math.floor(resetIndex / columns) * cell;
+    if (scroller.current) scroller.current.scrollTop = top;
+    setScrollTop(top);
+  }, [props.resetKey, resetIndex, columns, cell]);
+  const cells: ReactNode[] = [];
+  for (let index = firstRow * columns; index < lastRow * columns; index++) {
+    cells.push(index < props.itemCount ? props.renderCell(index) : <div key={`empty-${index}`} data-name="cell_empty" style={{ ...cellStyle, background: 'rgba(255,255,255,0.02)' }} />);
+  }
+  return (
+    <div ref={scroller} data-name="grid" tabIndex={0} onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)} style={{ height: props.viewportRows * cell, overflowY: 'scroll', position: 'relative' }}>
+      <div style={{ height: rowCount * cell, position: 'relative' }}>
+        <div style={{ position: 'absolute', top: firstRow * cell, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>{cells}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The grid laid out 428 pixels wide on the storage background, with an always visible scroll bar; `children` draw over it (the quantity prompt). */
+export function StorageGridFrame(props: StorageGridProps & { readonly frameRef?: Ref<HTMLDivElement>; readonly hovered?: boolean; readonly children?: ReactNode }): ReactNode {
+  const { frameRef, hovered, children, ...grid } = props;
+  return (
+    <div ref={frameRef} data-name="parentContent" style={{ position: 'relative', width: STORAGE_FRAME_WIDTH, outline: hovered ? '2px dashed #f0c040' : undefined }}>
+      <StorageTexture fileName="bgStorage2" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      <StorageGrid columns={STORAGE_GRID_COLUMNS} cellSize={STORAGE_CELL_SIZE} minRows={MIN_ROWS} {...grid} />
+      {children}
+    </div>
+  );
 }
 
 export function CapacityGauge({ capacity }: { capacity: StorageCapacity }) {
@@ -332,14 +408,45 @@ export function TellonsField({ held, label, onTransfer, transfer = null, onUnans
   );
 }
 
+function criteriaFiltered<T extends ObjectItemRecord>(filter: ReturnType<typeof useSourceFilter>, items: readonly T[], summaries: ReadonlyMap<number, ItemSummary>): readonly T[] {
+  const rows = items.map((item) => {
+    const summary = summaries.get(item.objectGID);
+    return { item, def: { name: summary?.name ?? '', level: summary?.level ?? 0, typeId: summary?.typeId ?? 0, realWeight: 0 }, type: { name: summary?.typeName ?? '', categoryId: summary?.categoryId ?? 0 } };
+  });
+  // The projection keeps the order it is given: the filter's sort orders the list here.
+  const kept = filteredItemList(filter, rows, inventoryRowAccessors(summaries), { sort: true });
+  return kept.length === rows.length && filter.sort.length === 0 ? items : kept.map((row) => row.item);
+}
+
 export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): ReactNode {
   const t = useInventoryTexts();
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');
-  const [throttle] = useState(() => createThrottle<string>(setQuery, STORAGE_SEARCH_DELAY_MS));
-  useEffect(() => () => throttle.reset(), [throttle]);
-  const { view, rowAt, failure, showRange, retry, batchProjection } = useStorageProjection(props, query);
-  const [batchSummaries] = useState(() => createStorageBatchSummary());
+  const [searches] = useState(() => debouncedStorageQuery(setQuery, STORAGE_SEARCH_DELAY_MS));
+  // A new session is a new scope: its search applies at once.
+  const searchRef = useRef(search);
+  searchRef.current = search;
+  useEffect(() => searches.set(searchRef.current, props.sessionKey), [searches, props.sessionKey]);
+  useEffect(() => () => searches.reset(), [searches]);
+  const side = props.side;
+  const getItemKey = props.getItemKey;
+  const keyOf = useCallback((item: ObjectItemRecord) => (getItemKey ? getItemKey(item) : panelItemKey(side, item.objectUID)), [getItemKey, side]);
+  // The quick slot narrows what is projected; the definitions say each item's kind.
+  const [quickSlot, setQuickSlot] = useState(() => quickSlotFilterStore.activeOf(props.ownerId));
+  const filter = useSourceFilter(props.filterSource ?? props.ownerId);
+  // The definitions name the kinds the filters read and the hovered item's tooltip.
+  const summaries = useItemSummaries(props.items.map((item) => item.objectGID));
+  const [hovered, setHovered] = useState<{ item: ObjectItemRecord; rect: DOMRect } | null>(null);
+  const sloted = props.quickSlots ? quickSlotFilteredItems(props.ownerId, props.items.map((item) => ({ ...item, definition: summaries.get(item.objectGID) ?? null })), props.quickSlots.presets, props.quickSlots.inventory) : props.items;
+  // The criteria filter keeps the stacks it matches (an item whose definition is not known yet passes its level and kind tests), in its sort's order.
+  const narrowed = props.filterSource ? criteriaFiltered(filter, sloted, summaries) : sloted;
+  const narrowedKey = narrowed === props.items ? '' : narrowed.map((item) => item.objectUID).join(',');
+  const narrowedRef = useRef(narrowed);
+  narrowedRef.current = narrowed;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list changes only when its items or the narrowed ids do
+  const shownItems = useMemo(() => narrowedRef.current, [props.items, narrowedKey]);
+  const { view, rowAt, failure, showRange, retry, batchProjection } = useStorageProjection({ ...props, items: shownItems }, keyOf, query);
+  const [batchSummaries] = useState(() => storageBatchSummary());
   const [, setBatchAnswers] = useState(0);
   const batchKeys = props.selection.batchItemKeys;
   const batch = props.batchSummary ? batchSummaries.summarize(batchProjection, batchKeys, props.batchSummary.allowedTypeIds, () => setBatchAnswers((n) => n + 1)) : null;
@@ -353,19 +460,25 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   }, []);
   const latest = useRef(props);
   latest.current = props;
-  const byKey = useMemo(() => new Map(props.items.map((item) => [panelItemKey(props.side, item.objectUID), item])), [props.items, props.side]);
+  const byKey = useMemo(() => new Map(props.items.map((item) => [keyOf(item), item])), [props.items, keyOf]);
   const byKeyRef = useRef(byKey);
   byKeyRef.current = byKey;
-  const scroller = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
   const total = view?.total ?? 0;
-  const rowCount = Math.max(MIN_ROWS, Math.ceil(total / STORAGE_GRID_COLUMNS));
   // The grid holds at least 9 rows; as many show at once as the view's height lets the window fit.
-  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - 260) / STORAGE_CELL_SIZE)));
-  const firstRow = Math.max(0, Math.floor(scrollTop / STORAGE_CELL_SIZE) - OVERSCAN_ROWS);
-  const lastRow = Math.min(rowCount, Math.ceil(scrollTop / STORAGE_CELL_SIZE) + viewportRows + OVERSCAN_ROWS);
-  useEffect(() => showRange(firstRow * STORAGE_GRID_COLUMNS, lastRow * STORAGE_GRID_COLUMNS), [firstRow, lastRow, showRange, view]);
+  // The quick slots take two short rows above the grid.
+  const above = 260 + (props.quickSlots ? QUICK_SLOTS_HEIGHT : 0);
+  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - above) / STORAGE_CELL_SIZE)));
+  const range = useRef({ start: 0, end: 0 });
+  const showRows = useCallback(
+    (start: number, end: number) => {
+      range.current = { start, end };
+      showRange(start, end);
+    },
+    [showRange],
+  );
+  // A new view (search, items) asks the pages of the rows in view.
+  useEffect(() => showRange(range.current.start, range.current.end), [showRange, view]);
 
   // Drops of the other side onto this panel.
   useEffect(
@@ -409,7 +522,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const chestMenu = (item: ObjectItemRecord): MenuEntry[] => {
     const moves = props.chestMoves;
     if (!moves) return [];
-    const itemKey = panelItemKey(props.side, item.objectUID);
+    const itemKey = keyOf(item);
     return moveToChestMenu({ itemKey, objectUID: item.objectUID, quantity: item.quantity, typeId: moves.typeIdOf(item.objectGID) }, moves.destinations, moves.activeTabNumber, (move) => setPrompt({ kind: 'guild-tab', move }), (key) => t(key)).map((entry) => ({
       label: entry.text,
       children: entry.children.map((child) => ({ label: child.text, disabled: child.disabled, onClick: child.onSelect })),
@@ -425,15 +538,16 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   const transferable = (item: ObjectItemRecord) => props.canTransferOut && (props.canTransferItem?.(item) ?? true);
   const beginDrag = (item: ObjectItemRecord, label: string, event: { clientX: number; clientY: number; button: number }) => {
     if (event.button !== 0 || !transferable(item)) return;
-    const itemKey = panelItemKey(props.side, item.objectUID);
-    const batch = props.selection.batchItemKeys.includes(itemKey) ? props.selection.batchItemKeys.map((key) => byKey.get(key)).filter((entry): entry is ObjectItemRecord => !!entry && transferable(entry)) : [];
+    const itemKey = keyOf(item);
+    const batchable = (entry: ObjectItemRecord) => transferable(entry) && (props.canBatchTransferItem?.(entry) ?? true);
+    const batch = props.selection.batchItemKeys.includes(itemKey) ? props.selection.batchItemKeys.map((key) => byKey.get(key)).filter((entry): entry is ObjectItemRecord => !!entry && batchable(entry)) : [];
     const payload = createStorageDragPayload({
       sessionKey: props.sessionKey,
       source: props.side,
       quantity: item.quantity,
       realWeight: (props.unitWeight?.(item.objectGID) ?? 0) * item.quantity,
       draggedItem: { itemKey, objectUID: item.objectUID },
-      batchItems: batch.length > 1 ? batch.map((entry) => ({ itemKey: panelItemKey(props.side, entry.objectUID), objectUID: entry.objectUID })) : [],
+      batchItems: batch.length > 1 ? batch.map((entry) => ({ itemKey: keyOf(entry), objectUID: entry.objectUID })) : [],
     });
     slotDragService.startSlotDrag({ sourceTargetId: `storage-panel:${props.side}:${props.sessionKey}`, ghost: { size: 48, label }, payload, event });
   };
@@ -454,7 +568,12 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         aria-label={name}
         aria-pressed={selected}
         style={{ ...cellStyle, cursor: transferable(item) ? 'grab' : 'default', touchAction: 'none', outline: selected ? '2px solid #f0c040' : undefined, color: 'inherit', padding: 2 }}
-        onPointerDown={(event) => beginDrag(item, name, event)}
+        onPointerDown={(event) => {
+          setHovered(null);
+          beginDrag(item, name, event);
+        }}
+        onPointerEnter={(event) => setHovered({ item, rect: event.currentTarget.getBoundingClientRect() })}
+        onPointerLeave={() => setHovered(null)}
         onContextMenu={(event) => {
           const entries = itemMenu(item);
           if (entries.length === 0) return;
@@ -470,13 +589,7 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
     );
   };
 
-  const firstIndex = firstRow * STORAGE_GRID_COLUMNS;
-  const shown: ReactNode[] = [];
-  for (let index = firstIndex; index < lastRow * STORAGE_GRID_COLUMNS; index++) {
-    if (index < total) shown.push(renderItemCell(rowAt(index), index));
-    else shown.push(<div key={`empty-${index}`} data-name="cell_empty" style={{ ...cellStyle, background: 'rgba(255,255,255,0.02)' }} />);
-  }
-  const visibleItems = visibleOrder.map((key) => byKey.get(key)).filter((item): item is ObjectItemRecord => !!item).map((item) => ({ itemKey: panelItemKey(props.side, item.objectUID), objectUID: item.objectUID }));
+  const visibleItems = visibleOrder.map((key) => byKey.get(key)).filter((item): item is ObjectItemRecord => !!item).map((item) => ({ itemKey: keyOf(item), objectUID: item.objectUID }));
   const menuEntries: MenuEntry[] = props.onAdvancedTransfer
     ? advancedTransferMenu(props.side, visibleItems, props.onAdvancedTransfer, () => null).map((entry) => ({ label: entry.text, disabled: entry.disabled, onClick: entry.onSelect }))
     : [];
@@ -490,31 +603,31 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
           style={{ flex: 1, minWidth: 0 }}
           onChange={(event) => {
             setSearch(event.target.value);
-            throttle.push(event.target.value);
+            searches.set(event.target.value, props.sessionKey);
           }}
         />
+        {props.filterSource ? <ItemFilterToggle source={props.filterSource} /> : null}
         {menuEntries.length > 0 ? (
           <Button mainStyle="secondary" onClick={(event?: { clientX?: number; clientY?: number }) => setMenu({ x: event?.clientX ?? 0, y: event?.clientY ?? 0 })}>
             {t('inventory.storage.bulk')}
           </Button>
         ) : null}
       </div>
+      {props.filterSource ? <ItemFilterChips source={props.filterSource} /> : null}
+      {props.quickSlots ? (
+        <QuickSlotStrip
+          active={quickSlot}
+          onChange={(category) => {
+            quickSlotFilterStore.setActive(props.ownerId, category);
+            setQuickSlot(category);
+          }}
+        />
+      ) : null}
       {props.onInventoryOriginChange ? <InventoryOriginToggles origins={props.inventoryOrigins ?? []} disabled={props.inventoryOriginsDisabled} onChange={props.onInventoryOriginChange} /> : null}
-      <div ref={frame} data-name="parentContent" style={{ position: 'relative', outline: hover ? '2px dashed #f0c040' : undefined }}>
-        <StorageTexture fileName="bgStorage2" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
-        <div
-          ref={scroller}
-          data-name="grid"
-          tabIndex={0}
-          onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-          style={{ height: viewportRows * STORAGE_CELL_SIZE, overflowY: 'scroll', position: 'relative' }}
-        >
-          <div style={{ height: rowCount * STORAGE_CELL_SIZE, position: 'relative' }}>
-            <div style={{ position: 'absolute', top: firstRow * STORAGE_CELL_SIZE, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${STORAGE_GRID_COLUMNS}, ${STORAGE_CELL_SIZE}px)` }}>{shown}</div>
-          </div>
-        </div>
-        {prompt ? <QuantityPrompt maximum={prompt.kind === 'drop' ? prompt.maximum : prompt.move.quantity} onConfirm={confirmQuantity} onCancel={() => setPrompt(null)} /> : null}
-      </div>
+      {/* A new search shows its results from the top. */}
+      <StorageGridFrame frameRef={frame} hovered={hover} itemCount={total} viewportRows={viewportRows} renderCell={(index) => renderItemCell(rowAt(index), index)} onVisibleRangeChange={showRows} resetKey={`${props.sessionKey}:${query}`}>
+        {prompt ? <QuantityPrompt maximum={prompt.kind === 'drop' ? prompt.maximum : (tabMoveMaximum(prompt.move) ?? 0)} onConfirm={confirmQuantity} onCancel={() => setPrompt(null)} /> : null}
+      </StorageGridFrame>
       {failure ? <StorageLoadFailure onRetry={retry} /> : null}
       {batch ? <StorageBatchLine count={batchKeys.length} summary={batch} /> : null}
       <footer data-name="footer" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
@@ -543,6 +656,22 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
         </div>
       ) : null}
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries ?? menuEntries} onClose={() => setMenu(null)} /> : null}
+      {/* The same item tooltip as the bag's; a stack gone while hovered takes it with it. */}
+      {hovered && !menu && byKey.has(keyOf(hovered.item)) ? (
+        <TooltipBox anchor={{ left: hovered.rect.left, top: hovered.rect.top, right: hovered.rect.right, bottom: hovered.rect.bottom }} side="right" maxWidth={900}>
+          <div data-name="tx_itemTooltip">
+            <HoverTooltip
+              seed={inventorySeed(hovered.item, summaries.get(hovered.item.objectGID))}
+              keyringEnabled={false}
+              fallback={
+                <div className="plenk-item-tooltip" style={{ background: 'rgba(20,20,24,0.95)', color: '#eee', padding: 8, borderRadius: 4, minWidth: 160 }}>
+                  <span data-name="lbl_itemName">{summaries.get(hovered.item.objectGID)?.name ?? `#${hovered.item.objectGID}`}</span>
+                </div>
+              }
+            />
+          </div>
+        </TooltipBox>
+      ) : null}
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel, projectionEntries } from './exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, resolveStorageDrop, type StorageSelection } from './storage-panel-rules.js';
 import { isStorageDragPayload, type StorageDragPayload } from './storage-projection.js';
-import { exchangeHasContent, inventoryAfterOffer, projectExchangePods, resolveOfferWeight, type OfferWeightProjection } from './exchange-rules.js';
+import { exchangeHasContent, inventoryAfterOffer, orderOfferByProjection, projectExchangePods, resolveOfferWeight, validateExchangeParticipant, type OfferWeightProjection } from './exchange-rules.js';
 import { createProjectionRevisionOwner } from './storage-projection.js';
 import { readQuantity, readCount } from './quantity.js';
 import { inventoryItems, leaveExchange, moveOfferItem, moveOfferSelection, offerTellons, setExchangeReady, type TradeServices } from './trade-requests.js';
@@ -23,7 +23,17 @@ import { noticeMoveFailure, runMove, StorageLayoutRoot } from './storage-window.
 import { ExchangeVessareField, useTradeVessares } from './exchange-vessares.js';
 import { GambleOddsRow, useRarityGamble } from './gamble-odds.js';
 
+const offerKey = (objectUID: number): string => `offer:${objectUID}`;
 const useStore = <T,>(store: { onChange(listener: () => void): () => void; getSnapshot(): T }): T => useSyncExternalStore(store.onChange, store.getSnapshot);
+
+/** The offer in its projection's order; a projection of an older offer (another count, another stack) leaves it as it came. */
+function inProjectionOrder(items: readonly ObjectItemRecord[], projection: OfferProjection | null): readonly ObjectItemRecord[] {
+  try {
+    return orderOfferByProjection(items, projection?.orderedItemKeys ?? null, (item) => offerKey(item.objectUID));
+  } catch {
+    return items;
+  }
+}
 
 function OfferItems({ items, onActivate }: { items: readonly ObjectItemRecord[]; onActivate?: (item: ObjectItemRecord) => void }) {
   const summaries = useItemSummaries(items.map((item) => item.objectGID));
@@ -114,7 +124,7 @@ function useOfferProjection(query: GameDataQuery | null, ownerId: string, items:
     if (!ask) return;
     const revision = owner.begin('current');
     setView((before) => (before ? { ...before, settled: false } : null));
-    const entries = projectionEntries(items.map((item) => ({ itemKey: `offer:${item.objectUID}`, position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n })));
+    const entries = projectionEntries(items.map((item) => ({ itemKey: offerKey(item.objectUID), position: item.position, objectGID: item.objectGID, objectUID: item.objectUID, quantity: item.quantity, averagePrice: 0n })));
     ask('storageProjectionOpen', { input: { ownerId, revision, offset: 0, limit: 100, items: entries, usefulObjectGIDs: null, tab: 'all', search: '', sort: 'default', categoryTypeId: 'all' } }).then(
       (value) => {
         const reply = value as { ownerId: string; revision: number; handle: string; orderedItemKeys: string[]; estimatedValue?: bigint };
@@ -225,12 +235,14 @@ export interface ExchangeWindowLayoutProps {
   readonly services: TradeServices;
   readonly query: GameDataQuery | null;
   readonly nameOf: (playerId: number) => string;
+  /** The look of a party on the map; with it, each party is checked (an id, a name, a look) before its name is shown. */
+  readonly lookOf?: (playerId: number) => string | undefined;
 }
 
 let nextExchangeSession = 0;
 const NO_ITEMS: readonly ObjectItemRecord[] = [];
 
-export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindowLayoutProps): ReactNode {
+export function ExchangeWindowLayout({ services, query, nameOf, lookOf }: ExchangeWindowLayoutProps): ReactNode {
   const t = useInventoryTexts();
   const state = useStore(services.exchangeStore);
   const player = useStore(services.playerStore);
@@ -261,6 +273,16 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
   if (!exchange || sessionKey === 0) return null;
   const local: ExchangeSide = exchange.local;
   const remote: ExchangeSide = exchange.remote;
+  // A party that does not pass its checks is not named: its number stands in the header.
+  const partyName = (id: number, kind: 'player' | 'npc'): string => {
+    if (!lookOf) return nameOf(id);
+    try {
+      return validateExchangeParticipant({ id, name: nameOf(id), look: lookOf(id) }, kind).name;
+    } catch (error) {
+      console.warn('[Plenk] exchange party refused', error);
+      return `#${id}`;
+    }
+  };
   const remaining = inventoryAfterOffer(bag, local.items.map((item) => ({ objectUID: item.objectUID, quantity: item.quantity })));
   const canValidate = exchangeHasContent({ exchangeType: exchange.exchangeType, localItemCount: local.items.length, remoteItemCount: remote.items.length, localTellons: BigInt(local.tellons), remoteTellons: BigInt(remote.tellons), localVessares: vessares.offer, remoteVessares: vessares.partnerOffer }, ExchangeType.NPC_SHOP);
   const pods = (() => {
@@ -297,7 +319,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
         <div data-name="Content" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 8 }}>
           <section data-name="ctr_otherPlayerSide">
             <ExchangePlayerSide
-              header={<SideHeader name={nameOf(remote.playerId)} tellons={remote.tellons} />}
+              header={<SideHeader name={partyName(remote.playerId, exchange.exchangeType === ExchangeType.NPC_TRADE ? 'npc' : 'player')} tellons={remote.tellons} />}
               info={
                 <>
                   {pods ? <ExchangePodsGauge value={pods.remoteCurrent} max={pods.remoteMax} /> : null}
@@ -307,7 +329,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
               statusLabel={remote.ready ? t('scene.exchange.ready') : t('scene.exchange.waiting')}
               validated={remote.ready}
             >
-              <OfferItems items={remote.items} />
+              <OfferItems items={inProjectionOrder(remote.items, remoteProjection)} />
               {exchange.exchangeType === ExchangeType.NPC_TRADE && gamble ? <GambleOddsRow gamble={gamble} /> : null}
               {vessares.known && vessares.partnerOffer > 0 ? <ExchangeVessareField state={vessares} text={t} readOnly /> : null}
             </ExchangePlayerSide>
@@ -315,7 +337,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
           <hr data-name="ve_seperator" style={{ width: '100%', opacity: 0.3 }} />
           <section data-name="ctr_currentPlayerSide" className="currentPlayer">
             <ExchangePlayerSide
-              header={<SideHeader name={nameOf(local.playerId)} tellons={local.tellons} />}
+              header={<SideHeader name={partyName(local.playerId, 'player')} tellons={local.tellons} />}
               info={
                 <>
                   {pods ? <ExchangePodsGauge value={pods.localCurrent} max={pods.localMax} /> : null}
@@ -335,7 +357,7 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
               validated={local.ready}
             >
               <ExchangeDropZone sessionKey={sessionKey} enabled label={t('exchange.drop_here')} onDrop={offerDropped}>
-                <OfferItems items={local.items} onActivate={(item) => runMove(services, () => moveOfferItem(services, { objectUID: item.objectUID, quantity: -item.quantity }))} />
+                <OfferItems items={inProjectionOrder(local.items, localProjection)} onActivate={(item) => runMove(services, () => moveOfferItem(services, { objectUID: item.objectUID, quantity: -item.quantity }))} />
               </ExchangeDropZone>
               {prompt ? (
                 // The prompt wraps within the side: its buttons go to a second line rather than out of the box.
@@ -362,6 +384,8 @@ export function ExchangeWindowLayout({ services, query, nameOf }: ExchangeWindow
           baseUrl="current"
           query={query}
           ownerId="exchange:inventory"
+          filterSource="exchange:inventory"
+          quickSlots={{ presets: player.characterPresets ?? [], inventory: bag }}
           sessionKey={sessionKey}
           side="inventory"
           items={remaining}

@@ -14,7 +14,7 @@ import { useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel } from './exchange-inventory-panel.js';
 import { EMPTY_STORAGE_SELECTION, type StorageSelection } from './storage-panel-rules.js';
 import type { StorageDragSource, StorageItemReference } from './storage-projection.js';
-import { buildGuildChestView, checkChestContribution, chestContributionMessage, type ChestContributionVerdict, type ChestTabView, type GuildChestTab, type GuildChestTabsView } from './guild-chest.js';
+import { buildGuildChestView, checkChestContribution, chestContributionMessage, validateChestTabs, type ChestContributionVerdict, type ChestTabView, type GuildChestTab, type GuildChestTabsView } from './guild-chest.js';
 import { readQuantity } from './quantity.js';
 import { formatTellonAmount } from './small-pieces.js';
 import { useShopTexts } from './shop-texts.js';
@@ -129,6 +129,40 @@ export function ChestContributionProgress({ current, required, language }: { cur
   );
 }
 
+/** The contribution window's modal shell: confirming contributes, the backdrop and the close button close it. */
+export function ChestContributionModal({ title, onConfirm, onClose, children }: { title: string; onConfirm: () => void; onClose: () => void; children: ReactNode }) {
+  return (
+    <OverlayLayer id="GuildChestContribution" modal zIndex={10300} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={onClose} onClose={onClose} onConfirm={onConfirm}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <KitWindow id="guildChestContributionWindow" data-name="guildChestContributionWindow" title={title} headerStyle="primary" isMovable={false} onClose={onClose} style={{ width: 600, minHeight: 360, position: 'relative', pointerEvents: 'auto' }}>
+          <div className="plenk-window-body" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            {children}
+          </div>
+        </KitWindow>
+      </div>
+    </OverlayLayer>
+  );
+}
+
+/** The amount field, the contribute button (only when the verdict allows) and the contributors button; the verdict's text when it refuses. */
+export function ChestContributionForm(props: { text: string; onTextChange: (text: string) => void; allowed: boolean; message: string; canListContributors: boolean; onContribute: () => void; onToggleContributors: () => void }) {
+  const t = useShopTexts();
+  return (
+    <>
+      <div data-name="ChestContributionForm" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <TextField id="inp_contribution" numbersOnly icon="tellons" value={props.text} onChange={props.onTextChange} onSubmit={props.onContribute} style={{ flex: 1 }} />
+        <Button id="btn_contribute" mainStyle="primary" icon="tellons" disabled={!props.allowed} onClick={props.onContribute}>
+          {t('guild.chest_contribution.contribute')}
+        </Button>
+        <Button id="btn_contributors" mainStyle="secondary" icon="guild" disabled={!props.canListContributors} onClick={props.onToggleContributors}>
+          {t('guild.chest_contribution.contributors')}
+        </Button>
+      </div>
+      {props.message !== '' ? <div data-name="lbl_contributionVerdict" style={{ color: '#e0a060' }}>{props.message}</div> : null}
+    </>
+  );
+}
+
 export interface GuildChestContributionProps {
   readonly services: TradeServices;
   readonly guild: GuildChestGuild | null;
@@ -177,37 +211,31 @@ export function GuildChestContribution({ services, guild, emit, now = () => new 
   };
   const message = chestContributionMessage(verdict, (date) => date.toLocaleString(language, { dateStyle: 'short', timeStyle: 'short' }), (key, ...args) => t(key, ...(args as (string | number)[])));
   return (
-    <OverlayLayer id="GuildChestContribution" modal zIndex={10300} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={onClose} onClose={onClose} onConfirm={contribute}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <KitWindow id="guildChestContributionWindow" data-name="guildChestContributionWindow" title={t('guild.chest.unlock')} headerStyle="primary" isMovable={false} onClose={onClose} style={{ width: 600, minHeight: 360, position: 'relative', pointerEvents: 'auto' }}>
-          <div className="plenk-window-body" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <ChestContributionProgress current={progress?.currentAmount ?? null} required={progress?.requiredAmount ?? null} language={language} />
-            <div data-name="ChestContributionForm" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-              <TextField id="inp_contribution" numbersOnly icon="tellons" value={text} onChange={setText} onSubmit={contribute} style={{ flex: 1 }} />
-              <Button id="btn_contribute" mainStyle="primary" icon="tellons" disabled={!allowed} onClick={contribute}>
-                {t('guild.chest_contribution.contribute')}
-              </Button>
-              <Button id="btn_contributors" mainStyle="secondary" icon="guild" disabled={!progress} onClick={toggleContributors}>
-                {t('guild.chest_contribution.contributors')}
-              </Button>
-            </div>
-            {message !== '' && !(text === '' && !verdict.allowed && verdict.reason === 'amount') ? <div data-name="lbl_contributionVerdict" style={{ color: '#e0a060' }}>{message}</div> : null}
-            {showContributors ? (
-              <ul data-name="lv_contributors" style={{ listStyle: 'none', padding: 0, margin: 0, maxHeight: 160, overflowY: 'auto' }}>
-                {(chest.contributors ?? []).map((entry) => (
-                  <li key={entry.contributorId} style={{ display: 'flex', gap: 8 }}>
-                    <span style={{ flex: 1 }}>
-                      <RichText text={entry.contributorName} />
-                    </span>
-                    <span>{formatTellonAmount(entry.amount, language)}</span>
-                  </li>
-                ))}
-              </ul>
-            ) : null}
-          </div>
-        </KitWindow>
-      </div>
-    </OverlayLayer>
+    <ChestContributionModal title={t('guild.chest.unlock')} onConfirm={contribute} onClose={onClose}>
+      <ChestContributionProgress current={progress?.currentAmount ?? null} required={progress?.requiredAmount ?? null} language={language} />
+      {/* An empty field is not yet a refused amount: its text waits for a typed one. */}
+      <ChestContributionForm
+        text={text}
+        onTextChange={setText}
+        allowed={allowed}
+        message={message !== '' && !(text === '' && !verdict.allowed && verdict.reason === 'amount') ? message : ''}
+        canListContributors={!!progress}
+        onContribute={contribute}
+        onToggleContributors={toggleContributors}
+      />
+      {showContributors ? (
+        <ul data-name="lv_contributors" style={{ listStyle: 'none', padding: 0, margin: 0, maxHeight: 160, overflowY: 'auto' }}>
+          {(chest.contributors ?? []).map((entry) => (
+            <li key={entry.contributorId} style={{ display: 'flex', gap: 8 }}>
+              <span style={{ flex: 1 }}>
+                <RichText text={entry.contributorName} />
+              </span>
+              <span>{formatTellonAmount(entry.amount, language)}</span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </ChestContributionModal>
   );
 }
 
@@ -226,7 +254,17 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
   const player = useStore(services.playerStore);
   const guildState = useStore<ReturnType<GuildChestGuild['getSnapshot']> | null>(guild ?? noGuild);
   const session = storageState.exchange;
-  const tabs = storageState.guildChest?.tabs ?? null;
+  // The window reads the tabs again as a whole: a list it cannot read shows no tabs (and is told).
+  const storedTabs = storageState.guildChest?.tabs ?? null;
+  const tabs = useMemo(() => {
+    if (!storedTabs) return null;
+    try {
+      return validateChestTabs(storedTabs as unknown as Record<string, unknown>[]);
+    } catch (error) {
+      console.warn('[Plenk] guild chest tabs refused', error);
+      return null;
+    }
+  }, [storedTabs]);
   const [contributionOpen, setContributionOpen] = useState(false);
   const [selections, setSelections] = useState<{ key: string; storage: StorageSelection; inventory: StorageSelection }>({ key: '', storage: EMPTY_STORAGE_SELECTION, inventory: EMPTY_STORAGE_SELECTION });
   const key = session ? `${session.sessionId}:${session.activeTabNumber}` : '';
@@ -277,6 +315,7 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
               baseUrl="current"
               query={query}
               ownerId="storage:guild-chest"
+              filterSource="storage:guild-chest"
               sessionKey={session.sessionId}
               side="storage"
               items={storageItems}
@@ -311,6 +350,8 @@ export function GuildChestWindowRoot({ services, query, guild, emit, now }: Guil
             baseUrl="current"
             query={query}
             ownerId="storage:inventory"
+            filterSource="storage:inventory"
+            quickSlots={{ presets: player.characterPresets ?? [], inventory: bag }}
             sessionKey={session.sessionId}
             side="inventory"
             items={bag}

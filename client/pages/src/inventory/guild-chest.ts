@@ -47,29 +47,32 @@ export function validateStoredChestTab(tab: Record<string, unknown>, seen: Set<n
   return { name: tab.name, tabNumber, picto: tab.picto as number, openRight: tab.openRight as number, dropRight: tab.dropRight as number, takeRight: tab.takeRight as number, dropTypeLimitation: dropTypes(tabNumber, tab.dropTypeLimitation) };
 }
 
+/** One tab of the metadata as the window reads it, against the numbers of the tabs before it. */
+export function validateChestTab(tab: Record<string, unknown>, seen: Set<number>): GuildChestTab {
+  if (typeof tab.name !== 'string' || tab.name === '') throw new ContractError('Guild chest tab name must be a non-empty string', { name: tab.name });
+  const checked = (value: unknown, label: string, min: number, max: number) => {
+    if (!isInteger(value) || value < min || value > max) throw new ContractError(`${label} must be an integer from ${min} to ${max}`, { value });
+    return value;
+  };
+  const tabNumber = checked(tab.tabNumber, 'Guild chest tab number', 1, MAX_CHEST_TABS);
+  if (seen.has(tabNumber)) throw new ContractError('Guild chest tabs must have unique tab numbers', { tabNumber });
+  seen.add(tabNumber);
+  return {
+    name: tab.name,
+    tabNumber,
+    picto: checked(tab.picto, 'Guild chest tab picto', 1, UINT32_MAX),
+    openRight: checked(tab.openRight, 'Guild chest tab open right', 0, UINT32_MAX),
+    dropRight: checked(tab.dropRight, 'Guild chest tab drop right', 0, UINT32_MAX),
+    takeRight: checked(tab.takeRight, 'Guild chest tab take right', 0, UINT32_MAX),
+    dropTypeLimitation: dropTypes(tabNumber, tab.dropTypeLimitation),
+  };
+}
+
 /** The whole metadata list as the window reads it. */
 export function validateChestTabs(tabs: readonly Record<string, unknown>[]): GuildChestTab[] {
   if (!Array.isArray(tabs) || tabs.length === 0 || tabs.length > MAX_CHEST_TABS) throw new ContractError(`Guild chest metadata must contain between 1 and ${MAX_CHEST_TABS} tabs`, { count: Array.isArray(tabs) ? tabs.length : null });
   const seen = new Set<number>();
-  return tabs.map((tab) => {
-    if (typeof tab.name !== 'string' || tab.name === '') throw new ContractError('Guild chest tab name must be a non-empty string', { name: tab.name });
-    const checked = (value: unknown, label: string, min: number, max: number) => {
-      if (!isInteger(value) || value < min || value > max) throw new ContractError(`${label} must be an integer from ${min} to ${max}`, { value });
-      return value;
-    };
-    const tabNumber = checked(tab.tabNumber, 'Guild chest tab number', 1, MAX_CHEST_TABS);
-    if (seen.has(tabNumber)) throw new ContractError('Guild chest tabs must have unique tab numbers', { tabNumber });
-    seen.add(tabNumber);
-    return {
-      name: tab.name,
-      tabNumber,
-      picto: checked(tab.picto, 'Guild chest tab picto', 1, UINT32_MAX),
-      openRight: checked(tab.openRight, 'Guild chest tab open right', 0, UINT32_MAX),
-      dropRight: checked(tab.dropRight, 'Guild chest tab drop right', 0, UINT32_MAX),
-      takeRight: checked(tab.takeRight, 'Guild chest tab take right', 0, UINT32_MAX),
-      dropTypeLimitation: dropTypes(tabNumber, tab.dropTypeLimitation),
-    };
-  });
+  return tabs.map((tab) => validateChestTab(tab, seen));
 }
 
 export interface ChestContributionProgressRecord {

@@ -124,6 +124,26 @@ export function createThrottle<T>(callback: (value: T) => void, delayMs: number,
 /** The storage search throttle's delay. */
 export const STORAGE_SEARCH_DELAY_MS = 250;
 
+/**
+ * The search text that reaches a projection: within one scope (a session, a tab) at most once per
+ * delay, the latest text winning; a new scope forgets the pending text and applies its own at once.
+ */
+export function debouncedStorageQuery(apply: (query: string) => void, delayMs: number = STORAGE_SEARCH_DELAY_MS, clock: ThrottleClock = {}): { set(query: string, scope: string | number): void; reset(): void } {
+  const throttle = createThrottle(apply, delayMs, clock);
+  let scope: string | number | undefined;
+  return {
+    set(query, next) {
+      if (next !== scope) {
+        scope = next;
+        throttle.reset();
+      }
+      // Just reset, the throttle fires at once, and the new scope's next text waits its delay.
+      throttle.push(query);
+    },
+    reset: () => throttle.reset(),
+  };
+}
+
 // ---- bulk transfer menu
 
 export type AdvancedTransferRequest =
@@ -227,7 +247,7 @@ export interface StorageBatchSummary {
  * The selected batch's weight and type admission, asked of the projection once per batch and
  * revision; answers for a superseded key are ignored. `onChange` hears each stored answer.
  */
-export function createStorageBatchSummary(warn: (message: string, error: unknown) => void = (message, error) => console.warn(message, error)) {
+export function storageBatchSummary(warn: (message: string, error: unknown) => void = (message, error) => console.warn(message, error)) {
   const weights = new Map<string, number | null>();
   const admissions = new Map<string, boolean>();
   let currentKey = '';

@@ -11,7 +11,7 @@ import type { StorageExchange } from './storage-store.js';
 import type { GameDataQuery } from './inventory-windows.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 import { ExchangeInventoryPanel, type StorageCapacity } from './exchange-inventory-panel.js';
-import { EMPTY_STORAGE_SELECTION, type StorageSelection } from './storage-panel-rules.js';
+import { EMPTY_STORAGE_SELECTION, type AdvancedTransferRequest, type StorageSelection } from './storage-panel-rules.js';
 import type { StorageDragSource, StorageItemReference } from './storage-projection.js';
 import { inventoryItems, leaveExchange, moveStorageItem, moveStorageTellons, type TradeServices } from './trade-requests.js';
 import { HudNotificationType } from '../hud-kit/request-layer.js';
@@ -120,15 +120,18 @@ export function BankLayout(props: { storageTitle: string; inventoryTitle: string
 }
 
 const NO_TYPE_RESTRICTION = { allowedTypeIds: null } as const;
+const NO_PRESETS: readonly { readonly items: readonly [] }[] = [];
 
 export interface StorageWindowRootProps {
   readonly services: TradeServices;
   readonly query: GameDataQuery | null;
   /** Opens the sales history from the inventory panel's sales button. */
   readonly onSalesClick?: () => void;
+  /** Puts an intent on the surface's bus (the bank's bulk transfers); without it the bulk menu is not offered. */
+  readonly emit?: (name: string, fields: Record<string, unknown>) => void;
 }
 
-export function StorageWindowRoot({ services, query, onSalesClick }: StorageWindowRootProps): ReactNode {
+export function StorageWindowRoot({ services, query, onSalesClick, emit }: StorageWindowRootProps): ReactNode {
   const t = useInventoryTexts();
   const storageState = useStore(services.storageStore);
   const player = useStore(services.playerStore);
@@ -155,6 +158,11 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
   // Each side shows the transfer it started.
   const transferOf = (deposit: boolean) => (session.tellonsTransfer?.deposit === deposit ? session.tellonsTransfer : null);
   const unanswered = () => services.storageStore.endTellonsTransfer('unanswered');
+  // The bank alone moves whole lists of stacks at once.
+  const bulk =
+    emit && session.exchangeType === ExchangeType.BANK
+      ? (request: AdvancedTransferRequest) => emit('__BankAdvancedTransfer', { source: request.source === 'inventory' ? 'inventory' : 'storage', mode: request.kind, ...(request.kind === 'visible' ? { objectUIDs: request.items.map((item) => item.objectUID) } : {}) })
+      : undefined;
   return (
     <BankLayout
       key={session.sessionId}
@@ -166,6 +174,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           baseUrl="current"
           query={query}
           ownerId="storage:bank"
+          filterSource="storage:bank"
           sessionKey={session.sessionId}
           side="storage"
           items={storageItems ?? []}
@@ -183,6 +192,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           onClearAllSelections={clear}
           onTransferItem={transfer}
           onTransferSelection={transferSelection}
+          onAdvancedTransfer={bulk}
           batchSummary={NO_TYPE_RESTRICTION}
         />
       }
@@ -191,6 +201,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           baseUrl="current"
           query={query}
           ownerId="storage:inventory"
+          filterSource="storage:inventory"
           sessionKey={session.sessionId}
           side="inventory"
           items={bag}
@@ -201,6 +212,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           onTellonsUnanswered={unanswered}
           onSalesClick={onSalesClick}
           addedItemMenu
+          quickSlots={{ presets: player.characterPresets ?? NO_PRESETS, inventory: bag }}
           capacity={{ kind: 'weight', current: typeof player.inventoryWeight === 'number' ? player.inventoryWeight : null, max: typeof player.inventoryWeightMax === 'number' ? player.inventoryWeightMax : null }}
           selection={selections.inventory}
           canTransferOut={permissions.inventory.canTransferOut}
@@ -209,6 +221,7 @@ export function StorageWindowRoot({ services, query, onSalesClick }: StorageWind
           onClearAllSelections={clear}
           onTransferItem={transfer}
           onTransferSelection={transferSelection}
+          onAdvancedTransfer={bulk}
           batchSummary={{ allowedTypeIds: permissions.inventory.destinationAllowedTypeIds }}
         />
       }

@@ -11,7 +11,7 @@ import { UiTextCatalogue, textRows, type SpanishTable } from '../locale/index.js
 import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { RichText, richTextPlain } from '../texts/rich-text.js';
-import { SaleRow, SALE_ROW_COLUMNS, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from './market-list-pieces.js';
+import { PriceLine, QuantityLine, SaleRow, SALE_ROW_COLUMNS, saleRemainingTime, ITEM_LIST_COLUMNS, ItemListSortHeader, nextSort, OfferListHeader, sortStateOf, type ItemListSortKey, type OfferSortKey } from './market-list-pieces.js';
 import { FilterLevelRange, FilterSectionList, filterPieceTexts } from './filter-pieces.js';
 import { EMPTY_OFFER_FILTER, isMountEffect, offerEffectChoices, offerPassesFilters, OfferFiltersPopup, type OfferFilterValue } from './offer-filter-window.js';
 import { effectCharacteristicName } from '../inventory/index.js';
@@ -976,18 +976,14 @@ export function ConfirmListingDialog({ model, pending, language, onCancel, onCon
           <div data-name="lbl_itemName" style={{ fontWeight: 700 }}>
             <RichText text={model.row.summary.name} />
           </div>
-          <div data-name="lbl_lotSize">{t('auction.sell.lot_size', model.editor.quantity)}</div>
+          <QuantityLine slug="lot" caption={t('auction.sell.column_lot')} icon="resources" value={model.editor.quantity} />
           {model.tax !== null ? (
             <div>
               {t('auction.sell.fee')} : <span data-name="lbl_fee">{amount(model.tax, language)}</span>
             </div>
           ) : null}
-          <div>
-            {t('auction.sell.total_price')} : <span data-name="lbl_totalPrice">{model.price === null ? '-' : amount(model.price, language)}</span>
-          </div>
-          <div>
-            {t('auction.sell.unit_price')} : <span data-name="lbl_unitPrice">{model.price === null ? '-' : amount(model.price / BigInt(model.editor.quantity), language)}</span>
-          </div>
+          <PriceLine lineName="lineTotalPrice" caption={t('auction.sell.total_price')} valueName="lbl_totalPrice" value={model.price === null ? '-' : amount(model.price, language)} icon="tellons" />
+          <PriceLine lineName="lineUnitPrice" caption={t('auction.sell.unit_price')} valueName="lbl_unitPrice" value={model.price === null ? '-' : amount(model.price / BigInt(model.editor.quantity), language)} icon="tellons" />
           {warning ? (
             <div role="alert" data-name="lbl_warning" style={{ color: '#e0a060' }}>
               {warning}

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { classCatalogue, CreationStage, creationPreviewLook, GameStage, standInCatalogue, type CreationConnection } from '../../src/app/index.js';
-import { characterText, parseClassTable, parseFaceTable, parseRoleTable, type ClassData } from '../../src/characters/index.js';
+import { characterText, parseClassTable, parseClassVariantTable, parseFaceTable, parseRoleTable, type ClassData } from '../../src/characters/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 
 afterEach(cleanup);
@@ -188,6 +188,64 @@ describe('the creation screen over the game data’s classes', () => {
     ]);
     expect(parseRoleTable({ 3: { name: 'Attaquant' }, 4: { label: 'none' } })).toEqual(new Map([[3, { name: 'Attaquant' }]]));
     expect(parseFaceTable({ 801: { breed: 8, gender: 0, skins: [3161, 'x', 0], order: 1 }, 802: { breed: 8, gender: 2, skins: [1] }, 803: { gender: 1 } })).toEqual([{ id: 801, breed: 8, female: false, skins: [3161], order: 1 }]);
+  });
+});
+
+describe('the class variants of the creation screen', () => {
+  const VARIANTS = parseClassVariantTable({ 8: [{ id: 1, key: 'iop_storm', difficulty: 2, spells: [{ spellId: 101, variantSpellId: 151 }, { spellId: 103, variantSpellId: null }] }] });
+  const options = () => [...document.querySelectorAll('[data-name=plenkClassVariant] button')].map((b) => [b.textContent, b.getAttribute('aria-pressed')]);
+  const summaries = new Map([[101, 'Coup de taille'], [103, 'Cri de guerre'], [151, 'Taille tempête']]);
+
+  it('offers the chosen class its variants, shows their spell pairs, sends the chosen one and forgets it with another class', async () => {
+    const fake = fakeConnection();
+    const asked: unknown[] = [];
+    const spellbook = {
+      async request<T>(kind: string, fields?: Record<string, unknown>): Promise<T> {
+        asked.push([kind, fields]);
+        const ids = (fields?.ids ?? []) as number[];
+        return (kind === 'spellSummaries' ? ids.filter((id) => summaries.has(id)).map((spellId) => ({ spellId, name: summaries.get(spellId), iconId: spellId })) : { breedRows: [], specialRows: [] }) as T;
+      },
+    };
+    render(h(CreationStage, { connection: fake.connection, catalogue: classCatalogue({ ...CLASS_DATA, variants: VARIANTS }), spellbook, className: (b: number) => `#${b}`, onBack: vi.fn(), onChangeServer: vi.fn(), onCreated: vi.fn(), timers: manualTimers().timers }));
+    expect(options()).toEqual([['Classique', 'true'], ['Tempête ★★☆', 'false']]);
+    expect(document.querySelector('[data-name=lbl_difficulty]')!.getAttribute('title')).toBe('2/3');
+    fireEvent.click(screen.getByRole('button', { name: /Tempête/ }));
+    expect(options()).toEqual([['Classique', 'false'], ['Tempête ★★☆', 'true']]);
+    // The spells window of a variant: each base spell beside the spell it turns into.
+    await act(async () => document.getElementById('btn_showSpells')!.click());
+    const pairs = () => [...document.querySelectorAll('.plenk-spell-pair')].map((tile) => [...tile.querySelectorAll('.plenk-spell')].map((e) => e.textContent));
+    expect(pairs()).toEqual([['Coup de taille', 'Taille tempête'], ['Cri de guerre']]);
+    expect(asked).toContainEqual(['spellSummaries', { ids: [101, 103, 151] }]);
+    await typeAndSubmit('Brindille');
+    expect(fake.sent[0]!.payload).toEqual(expect.objectContaining({ breed: 8, plenkClassVariant: 1 }));
+  });
+
+  it('shows no picker for a class without variants and starts another class from its default kit', async () => {
+    const fake = fakeConnection();
+    render(h(CreationStage, { connection: fake.connection, catalogue: classCatalogue({ ...CLASS_DATA, variants: VARIANTS }), className: (b: number) => `#${b}`, onBack: vi.fn(), onChangeServer: vi.fn(), onCreated: vi.fn(), timers: manualTimers().timers }));
+    fireEvent.click(screen.getByRole('button', { name: /Tempête/ }));
+    fireEvent.click(document.getElementById('btn_next')!);
+    expect(document.querySelector('[data-name=plenkClassVariant]')).toBeNull();
+    await typeAndSubmit('Brindille');
+    expect(fake.sent[0]!.payload).toEqual(expect.objectContaining({ breed: 9, plenkClassVariant: 0 }));
+  });
+
+  it('reads the variants table, leaving out the variants that do not read', () => {
+    const table = parseClassVariantTable({
+      8: [
+        { id: 1, key: 'a', difficulty: 7, spells: [{ spellId: 101, variantSpellId: 151 }, { spellId: 102, variantSpellId: 0 }] },
+        // An id taken, the default kit's id, no key, a base spell twice: each left out.
+        { id: 1, key: 'again', spells: [] },
+        { id: 0, key: 'default', spells: [] },
+        { id: 2, spells: [] },
+        { id: 3, key: 'twice', spells: [{ spellId: 101 }, { spellId: 101, variantSpellId: 5 }] },
+      ],
+      9: [{ id: 1, key: 'bad', spells: 'none' }],
+      x: [{ id: 1, key: 'nope', spells: [] }],
+    });
+    expect([...table.keys()]).toEqual([8]);
+    expect(table.get(8)).toEqual([{ id: 1, key: 'a', difficulty: 3, spellIds: [101, 102], variantOf: new Map([[101, 151], [102, null]]) }]);
+    expect(parseClassVariantTable('not a table').size).toBe(0);
   });
 });
 

@@ -24,11 +24,11 @@ const NPC = -40;
 const wire = (objectUID: number, quantity: number, objectGID = 200) => ({ objectUID, objectGID, quantity, position: 63, effects: [] });
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 
-async function trade(open: (t: Surface) => Promise<void>, bag: ReturnType<typeof wire>[] = [wire(3, 10)]) {
+async function trade(open: (t: Surface) => Promise<void>, bag: ReturnType<typeof wire>[] = [wire(3, 10)], lookOf?: (id: number) => string | undefined) {
   t = await surface();
   const services = t.registration().services as unknown as TradeServices;
   services.playerStore.patch({ inventory: new Map(bag.map((item) => [item.objectUID, item])), tellons: 500, selectedCharacterId: String(PLAYER), inventoryWeight: 40, inventoryWeightMax: 1000 });
-  render(h(ExchangeWindowLayout, { services, query: gameData(), nameOf: (id: number) => (id === NPC ? 'Hasardine' : `#${id}`) }));
+  render(h(ExchangeWindowLayout, { services, query: gameData(), nameOf: (id: number) => (id === NPC ? 'Hasardine' : `#${id}`), lookOf }));
   await act(async () => open(t!));
   await flushAnswers();
   return { t, services };
@@ -60,6 +60,15 @@ describe('the NPC trade window', { timeout: 30_000 }, () => {
     await flushAnswers();
     const sent = await t.sent();
     expect([sent.map((entry) => entry.name), (sent[0]?.payload as { ids: number[] }).ids.length, services.requestLayer.getSnapshot().notifications.map((n) => n.text)]).toEqual([['ExchangeObjectTransfertListFromInvMessage'], sentCount, notices]);
+  });
+
+  it('names a party only once it passes its checks: an NPC without a look on the map is not named', async () => {
+    await trade(npcTrade, [wire(3, 10)], (id) => (id === PLAYER ? '{1|80}' : undefined));
+    expect([$('[data-name=ctr_otherPlayerSide] [data-name=lbl_name]')!.textContent, $('[data-name=ctr_currentPlayerSide] [data-name=lbl_name]')!.textContent]).toEqual([`#${NPC}`, `#${PLAYER}`]);
+    cleanup();
+    await t?.dispose();
+    await trade(npcTrade, [wire(3, 10)], () => '{1|80}');
+    expect($('[data-name=ctr_otherPlayerSide] [data-name=lbl_name]')!.textContent).toBe('Hasardine');
   });
 
   it('names the NPC and offers a dropped stack only as the server answers', async () => {

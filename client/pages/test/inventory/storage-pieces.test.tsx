@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { CapacityGauge, InventoryOriginToggles, StorageTexture, weightWarningOf, type InventoryOrigin } from '../../src/index.js';
+import { CapacityGauge, InventoryOriginToggles, StorageGrid, StorageTexture, weightWarningOf, type InventoryOrigin } from '../../src/index.js';
 
 afterEach(cleanup);
 
@@ -51,5 +51,30 @@ describe('the inventory origin toggles', () => {
   it('draws a storage texture from the storage folder', () => {
     const view = render(h(StorageTexture, { fileName: 'bgStorage2' }));
     expect(view.container.querySelector('[data-name=texture_bgStorage2]')!.getAttribute('data-texture')).toBe('morvo3/storage/textures/bgStorage2.png');
+  });
+});
+
+describe('the storage grid', () => {
+  const drawn = () => [...document.querySelectorAll('[data-name=grid] [data-cell], [data-name=grid] [data-name=cell_empty]')].map((cell) => cell.getAttribute('data-cell') ?? '·');
+  const grid = (itemCount: number, resetKey: string, ranges: [number, number][]) =>
+    h(StorageGrid, { itemCount, viewportRows: 2, columns: 5, cellSize: 76, minRows: 3, resetKey, renderCell: (index: number) => h('i', { key: index, 'data-cell': String(index) }), onVisibleRangeChange: (start: number, end: number) => ranges.push([start, end]) });
+
+  it('draws the rows in view and two around them, fills past the last item with empty cells, and scrolls back on a new reset key', () => {
+    const ranges: [number, number][] = [];
+    const view = render(grid(60, 'a', ranges));
+    // 12 rows of 5: rows 0 to 3 drawn at the top (2 in view, 2 of overscan below).
+    expect(drawn()).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+    const scroller = document.querySelector('[data-name=grid]') as HTMLElement;
+    act(() => {
+      scroller.scrollTop = 5 * 76;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(drawn()[0]).toBe('15');
+    expect(ranges.at(-1)).toEqual([15, 45]);
+    view.rerender(grid(60, 'b', ranges));
+    expect([scroller.scrollTop, ranges.at(-1)]).toEqual([0, [0, 20]]);
+    // Fewer items than the least rows hold: the slots past them are empty cells.
+    view.rerender(grid(7, 'b', ranges));
+    expect(drawn()).toEqual(['0', '1', '2', '3', '4', '5', '6', ...Array(8).fill('·')]);
   });
 });

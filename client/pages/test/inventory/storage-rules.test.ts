@@ -10,6 +10,7 @@ import {
   createProjectionRevisionOwner,
   createStorageDragPayload,
   createThrottle,
+  debouncedStorageQuery,
   EMPTY_STORAGE_SELECTION,
   exchangeHasContent,
   groupRemoteStorageItems,
@@ -23,7 +24,7 @@ import {
   resolveOfferWeight,
   RemoteStorageStore,
   chestTabMoveMaximum,
-  createStorageBatchSummary,
+  storageBatchSummary,
   moveToChestMenu,
   promptMaximum,
   resolveStorageDrop,
@@ -420,7 +421,7 @@ describe('the batch summary and the prompt maximum', () => {
   }
 
   it('asks once per batch and revision, and answers pending, then the weight and admission', async () => {
-    const summary = createStorageBatchSummary();
+    const summary = storageBatchSummary();
     const given = projection(3, async () => 42, async () => false);
     const changes = vi.fn();
     expect(summary.summarize(given, ['a', 'b'], [9], changes)).toEqual({ hasBatch: true, typesAllowed: null, weight: null, typeSignature: '9' });
@@ -429,17 +430,17 @@ describe('the batch summary and the prompt maximum', () => {
     expect([summary.summarize(given, ['a', 'b'], [9], changes), given.getSelectionWeight.mock.calls.length, changes.mock.calls.length]).toEqual([{ hasBatch: true, typesAllowed: false, weight: 42, typeSignature: '9' }, 1, 2]);
   });
 
-  it.each<[string, number, string[], number[] | null, Partial<ReturnType<ReturnType<typeof createStorageBatchSummary>['summarize']>>]>([
+  it.each<[string, number, string[], number[] | null, Partial<ReturnType<ReturnType<typeof storageBatchSummary>['summarize']>>]>([
     ['no batch', 3, [], [9], { hasBatch: false, typesAllowed: true, weight: 0 }],
     ['no restriction', 3, ['a'], null, { typesAllowed: true, typeSignature: '*' }],
     ['no open projection (revision 0)', 0, ['a'], [9], { weight: null, typesAllowed: null }],
   ])('with %s', (_case, revision, keys, types, expected) => {
-    expect(createStorageBatchSummary().summarize(projection(revision, async () => 1, async () => true), keys, types, () => undefined)).toMatchObject(expected);
+    expect(storageBatchSummary().summarize(projection(revision, async () => 1, async () => true), keys, types, () => undefined)).toMatchObject(expected);
   });
 
   it('logs failed answers, stores an unknown weight and a refusal, and ignores answers of a superseded batch', async () => {
     const warn = vi.fn();
-    const summary = createStorageBatchSummary(warn);
+    const summary = storageBatchSummary(warn);
     let late: (weight: number) => void = () => undefined;
     const slow = projection(1, () => new Promise<number>((resolve) => (late = resolve)), async () => true);
     summary.summarize(slow, ['a'], null, () => undefined);
@@ -462,5 +463,26 @@ describe('the batch summary and the prompt maximum', () => {
     ['no prompt', null, undefined, null],
   ])('bounds %s', (_case, prompt, stack, maximum) => {
     expect(promptMaximum(prompt, () => stack, { open: true, destinations: [{ label: 'T2', acceptedTypes: [], canOpen: true, canDrop: true, tabNumber: 2 }] })).toBe(maximum);
+  });
+});
+
+describe('the search text that reaches a projection', () => {
+  it('applies a new scope at once, throttles within it, and forgets what waits when the scope changes', () => {
+    const now = 1000;
+    const timers: { run: () => void }[] = [];
+    const applied: string[] = [];
+    const searches = debouncedStorageQuery((query) => applied.push(query), 250, { now: () => now, schedule: (run) => timers.push({ run }), cancel: () => timers.splice(0) });
+    searches.set('', 1);
+    searches.set('l', 1);
+    searches.set('la', 1);
+    expect(applied).toEqual(['']);
+    // The next session: the waiting "la" of the last one is dropped, its own text applies at once.
+    searches.set('lai', 2);
+    expect([applied, timers.length]).toEqual([['', 'lai'], 0]);
+    searches.set('lain', 2);
+    searches.set('laine', 2);
+    expect(applied).toEqual(['', 'lai']);
+    timers.shift()!.run();
+    expect(applied).toEqual(['', 'lai', 'laine']);
   });
 });

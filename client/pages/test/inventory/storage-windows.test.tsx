@@ -7,7 +7,7 @@ import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { createGameDataService, createSourceTableLoaders } from '@plenk/services';
 import { FIXTURE_BASE_URL, fixtureTables, memoryFetch } from '@plenk/services/test-support';
-import { ExchangeStore, ExchangeType, NpcShopStore, RemoteStorageStore, StorageStore, StorageWindowRoot, slotDragService, type ObjectItemRecord, type TradeServices } from '../../src/index.js';
+import { ExchangeStore, ExchangeType, itemFilterStore, NpcShopStore, RemoteStorageStore, StorageStore, StorageWindowRoot, slotDragService, type ObjectItemRecord, type TradeServices } from '../../src/index.js';
 import { PlayerStore } from '../../src/stores/index.js';
 import { RequestLayer } from '../../src/hud-kit/request-layer.js';
 
@@ -272,5 +272,35 @@ describe('the bank batch summary', { timeout: 30_000 }, () => {
     expect(queries).toContain('storageProjectionSelectionSummary');
     expect(document.querySelector('#StorageWindow [data-name=lbl_batchSummary]')!.textContent).toMatch(/^Sélection : 2 objets, \d+ pods$/);
     expect(document.querySelector('#BankWindow [data-name=lbl_batchSummary]')).toBeNull();
+  });
+});
+
+describe('the bank panels’ filters', { timeout: 30_000 }, () => {
+  afterEach(() => itemFilterStore.clear('storage:inventory'));
+
+  it('narrows the bag beside the bank to what its criteria keep, and shows their chip', async () => {
+    const { services } = mounted(async () => true);
+    const legendary: ObjectItemRecord = { objectUID: 4, objectGID: 101, quantity: 1, position: 63, effects: [{ kind: 'objectEffectInteger', actionId: 3100, value: 4 }] as ObjectItemRecord['effects'] };
+    act(() => {
+      services.playerStore.patch({ inventory: new Map([[3, wool(3, 10)], [4, legendary]]) });
+      services.storageStore.open(ExchangeType.BANK, null, 150);
+      services.storageStore.setContent([wool(700, 25)], 5000);
+    });
+    await flush();
+    const bag = () => [...document.querySelectorAll('#StorageWindow [data-name^=ctr_item_]')].map((cell) => cell.getAttribute('data-name'));
+    expect(bag().sort()).toEqual(['ctr_item_3', 'ctr_item_4']);
+    act(() => itemFilterStore.patch('storage:inventory', { criteria: { rarities: [4] } }));
+    await flush();
+    expect(bag()).toEqual(['ctr_item_4']);
+    expect(document.querySelector('#StorageWindow [data-name=plenkItemFilterChips] [data-chip=rarity]')).not.toBeNull();
+    // A sort of the filter orders the list the panel shows.
+    act(() => itemFilterStore.patch('storage:inventory', { criteria: {}, sort: [{ key: 'quantity', desc: true }] }));
+    await flush();
+    expect(bag()).toEqual(['ctr_item_3', 'ctr_item_4']);
+    act(() => itemFilterStore.patch('storage:inventory', { sort: [{ key: 'quantity', desc: false }] }));
+    await flush();
+    expect(bag()).toEqual(['ctr_item_4', 'ctr_item_3']);
+    // The bank's own list has a filter of its own: it is untouched.
+    expect(document.querySelector('#BankWindow [data-name=ctr_item_700]')).not.toBeNull();
   });
 });

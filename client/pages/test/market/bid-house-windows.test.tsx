@@ -78,7 +78,8 @@ describe('the bid house sell window', { timeout: 30_000 }, () => {
     const { t } = await counter();
     await listAmuletAt(t, '500');
     expect($('[data-name=ctr_priceReference]')!.textContent).toContain('400');
-    expect(['lbl_totalPrice', 'lbl_unitPrice', 'lbl_fee'].map((name) => $(`[data-name=BidHouseConfirmWindow] [data-name=${name}]`)!.textContent)).toEqual(['500', '500', '10']);
+    expect(['lbl_totalPrice', 'lbl_unitPrice', 'lbl_fee', 'lbl_lotQuantity'].map((name) => $(`[data-name=BidHouseConfirmWindow] [data-name=${name}]`)!.textContent)).toEqual(['500', '500', '10', '1']);
+    expect($('[data-name=BidHouseConfirmWindow] [data-name=lineUnitPrice] [data-name=lbl_unitPriceText]')).not.toBeNull();
     expect(await t.sent()).toEqual([]);
     await click('[data-name=BidHouseConfirmWindow] #btn_yes');
     expect(await t.sent()).toEqual([{ name: 'ExchangeObjectMovePricedMessage', payload: { objectUID: 1, quantity: 1, price: 500n } }]);

@@ -6,6 +6,7 @@ import { escapeMarkup } from '../../texts/rich-text.js';
 import { HudNotificationType, translateWithFallback, type PopupRecord } from '../../hud-kit/request-layer.js';
 import { decodeObjectItem, LOOSE_SLOT, type ObjectItemRecord } from '../../stores/objects.js';
 import { DIALOG_EXCHANGE, ExchangeType, type PlayerExchange } from '../../inventory/exchange-store.js';
+import { normalizeExchangeItem } from '../../inventory/exchange-rules.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord, type ProtocolHandlerContext } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
 import { sessionResets, type SessionResetRegistry } from '../../session/reset.js';
@@ -263,6 +264,8 @@ export function registerPlayerExchangeHandlers(bus: HandlerBus, services: Handle
   };
   const remote = (message: HandlerRecord) => message.remote === true;
   const list = (value: unknown) => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
+  // An offered object out of the checks (no quantity, a position beyond int16) refuses its whole message.
+  const offered = (object: HandlerRecord | undefined): ObjectItemRecord => normalizeExchangeItem(decodeObjectItem(object) as unknown as Record<string, unknown>) as unknown as ObjectItemRecord;
   return registerHandlerTable(bus, {
     ExchangeStartedWithPodsMessage: (message: HandlerRecord) => {
       if (Number(message.exchangeType) !== ExchangeType.PLAYER_TRADE) return;
@@ -281,10 +284,10 @@ export function registerPlayerExchangeHandlers(bus: HandlerBus, services: Handle
     ExchangeLeaveMessage: (message: HandlerRecord) => {
       if (Number(message.dialogType) === DIALOG_EXCHANGE) store.reset();
     },
-    ExchangeObjectAddedMessage: whileOpen((m) => store.addItems(remote(m), [decodeObjectItem(requireField(m.object as HandlerRecord, 'ExchangeObjectAddedMessage.object is required'))])),
-    ExchangeObjectsAddedMessage: whileOpen((m) => store.addItems(remote(m), list(m.object).map(decodeObjectItem))),
-    ExchangeObjectModifiedMessage: whileOpen((m) => store.modifyItems(remote(m), [decodeObjectItem(requireField(m.object as HandlerRecord, 'ExchangeObjectModifiedMessage.object is required'))])),
-    ExchangeObjectsModifiedMessage: whileOpen((m) => store.modifyItems(remote(m), list(m.object).map(decodeObjectItem))),
+    ExchangeObjectAddedMessage: whileOpen((m) => store.addItems(remote(m), [offered(requireField(m.object as HandlerRecord, 'ExchangeObjectAddedMessage.object is required'))])),
+    ExchangeObjectsAddedMessage: whileOpen((m) => store.addItems(remote(m), list(m.object).map(offered))),
+    ExchangeObjectModifiedMessage: whileOpen((m) => store.modifyItems(remote(m), [offered(requireField(m.object as HandlerRecord, 'ExchangeObjectModifiedMessage.object is required'))])),
+    ExchangeObjectsModifiedMessage: whileOpen((m) => store.modifyItems(remote(m), list(m.object).map(offered))),
     ExchangeObjectRemovedMessage: whileOpen((m) => store.removeItems(remote(m), [idNumber(m.objectUID ?? m.objectUid)])),
     ExchangeObjectsRemovedMessage: whileOpen((m) => store.removeItems(remote(m), (Array.isArray(m.objectUID ?? m.objectUid) ? ((m.objectUID ?? m.objectUid) as unknown[]) : []).map(idNumber))),
     ExchangeTellonModifiedMessage: whileOpen((m) => store.updateTellons(remote(m), idNumber(m.quantity))),

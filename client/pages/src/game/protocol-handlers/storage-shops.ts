@@ -81,9 +81,12 @@ export async function transferBankAdvanced(request: { source: string; mode: stri
         empty: 'Storage transfer selection must contain at least one objectUID',
         duplicate: 'Storage transfer selection contains duplicate objectUIDs',
       },
-      limit: STORAGE_SELECTION_LIMIT,
+      limit: Number.POSITIVE_INFINITY,
     });
-    await sendWhileCurrent(services, fromInventory ? 'ExchangeObjectTransfertListFromInvMessage' : 'ExchangeObjectTransfertListToInvMessage', { ids }, current);
+    // Every visible item goes, in requests of at most the list limit each.
+    for (let at = 0; at < ids.length; at += STORAGE_SELECTION_LIMIT) {
+      await sendWhileCurrent(services, fromInventory ? 'ExchangeObjectTransfertListFromInvMessage' : 'ExchangeObjectTransfertListToInvMessage', { ids: ids.slice(at, at + STORAGE_SELECTION_LIMIT) }, current);
+    }
     return;
   }
   const messages = ADVANCED_TRANSFERS[request.mode];

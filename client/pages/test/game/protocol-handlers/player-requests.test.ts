@@ -285,6 +285,18 @@ describe('the player exchange table', () => {
     expect(exchangeStore.getSnapshot()).toBe(before);
   });
 
+  it.each([
+    ['a position beyond int16', { ...wire(5, 1), position: 40_000 }, 'Player exchange item position must fit in a non-negative int16'],
+    ['no quantity', wire(5, 0), 'Player exchange item quantity must be a positive integer'],
+  ])('refuses a whole list of offered objects when one has %s', async (_, bad, message) => {
+    const { t, exchangeStore } = await scene();
+    await t.world('ExchangeStartedWithPodsMessage', started);
+    const before = exchangeStore.getSnapshot();
+    const failures = await busFailures(() => t.world('ExchangeObjectsAddedMessage', { remote: true, object: [wire(6, 2), bad] }));
+    expect(failures).toMatchObject([[{ error: { message } }]]);
+    expect(exchangeStore.getSnapshot()).toBe(before);
+  });
+
   it('joins the session reset: the exchange, the ignored names, the pop-ups and the pending challenge', async () => {
     const { t, exchangeStore, socialLists, requestLayer } = await scene();
     const resets = new SessionResetRegistry();

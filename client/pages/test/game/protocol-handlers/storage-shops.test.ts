@@ -107,6 +107,14 @@ describe('storage tellons and transfers', () => {
       expect(sent).toHaveLength(2);
     });
     expect(sent.map((s) => [s.name, s.payload]).sort()).toEqual([['ExchangeObjectTransfertAllToInvMessage', {}], ['ExchangeObjectTransfertListFromInvMessage', { ids: [3, 4] }]].sort());
+    // More visible items than one list holds: as many lists as they need, none lost.
+    t.bus.emit('__BankAdvancedTransfer', { source: 'storage', mode: 'visible', objectUIDs: Array.from({ length: 230 }, (_, i) => i + 1) });
+    const lists: number[][] = [];
+    await vi.waitFor(async () => {
+      lists.push(...(await t!.sent()).map((s) => (s.payload as { ids: number[] }).ids));
+      expect(lists).toHaveLength(3);
+    });
+    expect([lists.map((ids) => ids.length), lists.flat()]).toEqual([[100, 100, 30], Array.from({ length: 230 }, (_, i) => i + 1)]);
     await t.world('ExchangeStartedWithStorageMessage', { exchangeType: ExchangeType.STORAGE });
     expect(await busFailures(async () => t!.bus.emit('__BankAdvancedTransfer', { source: 'storage', mode: 'all' }))).toEqual(['Advanced storage transfers require an active bank exchange']);
   });
