@@ -52,6 +52,11 @@ describe("Sevrand's Arena storms in a fight (offline, headless Chromium)", () =>
     expect(demo.fighters).toBe(fighters);
     expect(demo.bolts.length).toBeGreaterThan(0);
     await until(`window.__plenkDebug.sevrandState().stormShown === 0 && ${host}.querySelectorAll('.sva-orb').length === ${fighters}`, 'the storm band and the orbs');
+    // Frames further apart than a bolt's life show none of it: a volley missed so is sent again.
+    for (let tries = 0; tries < 4 && !(await read<boolean>(`window.__boltPainted > 500`)); tries++) {
+      await until(`window.__boltPainted > 500 || window.__plenkDebug.sevrandState().volley === false`, 'the volley flown', 30_000);
+      if (!(await read<boolean>(`window.__boltPainted > 500`))) await read(`window.__plenkDebug.sevrandDemo({ side: 0 }).bolts.length`);
+    }
     await until(`window.__boltPainted > 500`, 'bolts painted on the canvas over the viewport');
     await page().evaluate(`clearInterval(window.__boltSampler)`);
     const volley = await page().capture();
