@@ -20,6 +20,7 @@ import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
 import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
+import { ACTION_RELAYED_CAST, cellBehind, type FightRelays } from './world-fight-relays.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -88,6 +89,8 @@ export interface FightScript {
   plenkmods?: Readonly<Record<number, FightPlenkmod>>;
   /** The monster kinds (by generic id) that strike with a weapon (its item id) instead of casting their spell, as hard. */
   monsterWeapons?: Readonly<Record<number, number>>;
+  /** The monster kinds whose cast the world relays onto the cell behind their target (see `world-fight-relays.ts`). */
+  relays?: FightRelays;
   /** The weapons the character may wear (by item id), as it strikes with them: see `fightWeaponOf`. */
   weapons?: Readonly<Record<number, FightWeapon>>;
   /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
@@ -1382,8 +1385,30 @@ export class WorldFight {
         deal(target, line);
       }
     }
+    const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
+    if (relayed) {
+      // The relay's blows follow its cast in the run.
+      run.push(relayed.cast);
+      for (const line of relayed.target ? grade.damages : []) if (relayed.target!.alive) deal(relayed.target!, line);
+    }
     run.push(this.refresh(caster), new (cls('SequenceEndMessage'))({ actionId: 0, authorId: caster.id, sequenceType: SEQUENCE_SPELL }));
     return { run, loss: total };
+  }
+
+  /**
+   * A relaying monster's cast goes on onto the cell behind its target: one more cast of the same
+   * spell and grade, marked as relayed and told by no log line, and whoever stands there.
+   */
+  private relayed(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number): { readonly cast: ProtocolMessage; readonly target?: Fighter } | undefined {
+    const kind = caster.monster?.genericId;
+    if (kind === undefined || !this.script.relays?.monsters.includes(kind)) return undefined;
+    const cell = cellBehind(caster.cell, cellId);
+    if (cell === undefined || !this.walkableCell(cell)) return undefined;
+    const target = this.fighterOn(cell);
+    const cast = new (cls('GameActionFightSpellCastMessage'))({
+      actionId: ACTION_RELAYED_CAST, sourceId: caster.id, silentCast: false, verboseCast: false, targetId: target?.id ?? 0, destinationCellId: cell, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [],
+    });
+    return { cast, ...(target && target !== caster ? { target } : {}) };
   }
 
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
