@@ -378,7 +378,7 @@ export type FightEvent =
   | { readonly kind: 'ready'; readonly isReady: boolean }
   | { readonly kind: 'move'; readonly fighterId: number; readonly cells: readonly number[]; readonly accepted: boolean }
   | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean; readonly accepted?: boolean; readonly loss?: number }
-  | { readonly kind: 'strike'; readonly fighterId: number; readonly loss: number }
+  | { readonly kind: 'strike'; readonly fighterId: number; readonly loss: number; readonly relay?: { readonly cellId: number; readonly targetId: number; readonly loss: number } }
   | { readonly kind: 'end'; readonly won: boolean; readonly rounds: number }
   | { readonly kind: 'quit' }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
@@ -1336,7 +1336,7 @@ export class WorldFight {
   }
 
   /** One cast as the world frames it; with a weapon, the strike of that weapon in the spell's stead. */
-  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number } {
+  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number; relay?: { cellId: number; targetId: number; loss: number } } {
     const target = this.fighterOn(cellId);
     caster.ap -= grade.apCost;
     // The caster turns towards the cell it aims at, and keeps facing it.
@@ -1386,13 +1386,18 @@ export class WorldFight {
       }
     }
     const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
+    let relayLoss = 0;
     if (relayed) {
-      // The relay's blows follow its cast in the run.
+      // The relay's blows follow its cast in the run; they are the relay's, not the cast's.
       run.push(relayed.cast);
+      const before = total;
       for (const line of relayed.target ? grade.damages : []) if (relayed.target!.alive) deal(relayed.target!, line);
+      relayLoss = total - before;
+      total = before;
     }
     run.push(this.refresh(caster), new (cls('SequenceEndMessage'))({ actionId: 0, authorId: caster.id, sequenceType: SEQUENCE_SPELL }));
-    return { run, loss: total };
+    const relay = relayed ? { cellId: Number(relayed.cast.destinationCellId), targetId: relayed.target?.id ?? 0, loss: relayLoss } : undefined;
+    return { run, loss: total, ...(relay ? { relay } : {}) };
   }
 
   /**
@@ -1717,8 +1722,8 @@ export class WorldFight {
     }
     if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
     const weapon = monster.monster ? this.script.monsterWeapons?.[monster.monster.genericId] : undefined;
-    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell, weapon);
-    this.events.push({ kind: 'strike', fighterId: monster.id, loss });
+    const { run, loss, relay } = this.castRun(monster, grade, known.spellId, hero.cell, weapon);
+    this.events.push({ kind: 'strike', fighterId: monster.id, loss, ...(relay ? { relay } : {}) });
     return [...out, ...run, ...this.afterDeaths()];
   }
 
