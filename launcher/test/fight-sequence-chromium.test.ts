@@ -49,6 +49,9 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
       ${ATTACK_THE_GROUP};
     })()`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    // The scene's engine reads the monsters (the guardian scarab is a boss, the slimes are not) and the idle postures from the base's game data.
+    const engine = 'window.__plenkDebug.scene.engine';
+    await until(`${engine}.monster(33)?.isBoss === true && ${engine}.monster(31)?.isBoss === false && ${engine}.monster(31)?.speedAdjust === 0 && ${engine}.idle(1)?.animationKey === 'AnimStatiqueCombat0'`, 'the engine\'s monster and idle tables');
     // The cover shows while the fight comes up, then leaves.
     await until(`window.__cover.includes('loading') && window.__cover.at(-1) === 'idle'`, 'the cover up and gone');
     await shot('fight-placement');

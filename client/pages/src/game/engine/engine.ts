@@ -1167,6 +1167,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
     return this.monsterTable?.(genericId);
   }
 
+  /** The idle table of the surface's game data (the animation of each idle posture), once it is known. */
+  idleTable: ((idleId: number) => { readonly animationKey?: string } | undefined) | null = null;
+
+  idle(idleId: number): { readonly animationKey?: string } | undefined {
+    return this.idleTable?.(idleId);
+  }
+
   /** The scene's shown entities, back to front. */
   private shownActors(): SceneActor[] {
     const actors: SceneActor[] = [];
