@@ -41,6 +41,8 @@ export function generateFighterFiles(): WorldAsset[] {
 export const OFFLINE_ROCKET_LAUNCHER_ID = 451;
 /** The monster kinds of the offline world that strike with a weapon (by generic id): the guardian scarab fires the rocket launcher. */
 export const OFFLINE_MONSTER_WEAPONS: Readonly<Record<number, number>> = Object.freeze({ 33: OFFLINE_ROCKET_LAUNCHER_ID });
+/** The monster kinds whose spit goes on through its target onto the cell behind it, which the world relays as a cast of its own: both slimes. */
+export const OFFLINE_RELAYS: { readonly monsters: readonly number[] } = Object.freeze({ monsters: Object.freeze([31, 32]) });
 
 /**
  * The sword the Iop wears in its weapon slot, as the game data's item record gives a weapon: its

@@ -94,19 +94,9 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
     await page().evaluate(`window.__plenkDebug.scene.send('GameFightPlacementPositionRequestMessage', { cellId: ${PLACEMENT_CELLS[1]} })`);
     await worldUntil('GameFightPlacementPositionRequestMessage', 1, 'the placement request');
-    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
-    await click(`document.querySelector('[data-name=btn_ready]')`);
-    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
-    // The war cry waits two turns from the fight's start: its slot is refused, saying how long.
-    const cry = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="103"]')`;
-    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().spellCooldownsByFighter.get(${player.id})?.get(103)?.cooldown === 2 && ${cry}?.dataset.unavailable === 'true' && /2/.test(${cry}.title)`, 'the war cry waiting its first turns', 30_000);
-    // The turn's controls: the seconds left over the end-turn button, and the bar of the time left,
-    // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
-    await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");
-
-    // The player's pings: the ping key, then a press on a cell opens the wheel there; its ping goes
-    // to the world, whose list marks the cell on the map. A press on the monster pings the monster,
-    // which the world's list puts on its card.
+    // The player's pings, from the placement on: the ping key, then a press on a cell opens the wheel
+    // there (the fighter stays on its cell); its ping goes to the world, whose list marks the cell
+    // on the map, drawn over the placement's cells.
     const monsterAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${MONSTER_CELL})`);
     const world = app().run().offline!.world;
     const pingLines = () => world.plenkLines.filter((line) => line.includes('"fight-ping"')).map((line) => JSON.parse(line.replace(/^__PLENK_UI__/, '')) as { args: unknown[] });
@@ -122,13 +112,34 @@ describe('the fight interface under npm start (offline, headless Chromium)', () 
       await expect.poll(() => pingLines().length, { timeout: 20_000 }).toBe(sent + 1);
       return pingLines().at(-1)!;
     };
+    // The cell left by the player's fighter, once it stands on its new one and the fight's cover has gone.
+    await until(`(document.querySelector('.fight-entry-transition')?.dataset.state ?? 'idle') === 'idle'`, 'the fight\'s cover gone', 30_000);
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().fighters.get(${player.id})?.cellId === ${PLACEMENT_CELLS[1]} && window.__plenkDebug.scene.actorManager.getActor(${player.id})?.cellId === ${PLACEMENT_CELLS[1]}`, 'the player on its new cell');
     const pingedCellAt = await read<{ x: number; y: number }>(`window.__plenkDebug.cellToScreen(${PLACEMENT_CELLS[0]})`);
     const pingedPixel = async () => pngPixels(await page().capture(), [[pingedCellAt.x, pingedCellAt.y]])[0]!.join(',');
     const unpinged = await pingedPixel();
+    // The placement's cell is drawn still: what changes there is the marker.
+    expect(await pingedPixel()).toBe(unpinged);
     expect(await ping(pingedCellAt, `document.querySelector('.plenk-ping-wheel[data-cell-id="${PLACEMENT_CELLS[0]}"][data-target-id="0"]')`, 1)).toMatchObject({ action: 'fight-ping', args: [PLACEMENT_CELLS[0], 0, 1] });
     await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the ping marker on its cell', 30_000);
-    // The marker is drawn on its cell.
+    // The marker is drawn on its cell, over the placement's cell there, once the ping's short arrival light is over.
+    await until(`!window.__plenkDebug.scene.engine._plenkGroundLayers.some((layer) => layer.active === true)`, 'the ping\'s arrival over', 20_000);
     await expect.poll(pingedPixel, { timeout: 20_000 }).not.toBe(unpinged);
+    await shot('fight-ping-placement');
+    expect(worldGot('GameFightPlacementPositionRequestMessage')).toBe(1);
+    await until(`!!document.querySelector('[data-name=btn_ready]')`, 'the ready button');
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle' && window.__plenkDebug.fight().playerTurnActive === true`, 'the player\'s turn');
+    // The war cry waits two turns from the fight's start: its slot is refused, saying how long.
+    const cry = `document.querySelector('[data-name=ctr_actionBar] [data-name=btn_spellSlot][data-spell-id="103"]')`;
+    await until(`window.__plenkDebug.handlerServices.fightStore.getSnapshot().spellCooldownsByFighter.get(${player.id})?.get(103)?.cooldown === 2 && ${cry}?.dataset.unavailable === 'true' && /2/.test(${cry}.title)`, 'the war cry waiting its first turns', 30_000);
+    // The turn's controls: the seconds left over the end-turn button, and the bar of the time left,
+    // read at the turn's start: the world never ends a turn, the page's counter stops at its length.
+    await until(`!!document.querySelector('[data-name=ctr_fightTurn] [data-name=lbl_seconds]') && !!document.querySelector('[data-name=ctr_fightTurn] [data-name=ctr_timeGauge] [data-name=ctr_timerBarValue]')`, "the turn's seconds and time bar");
+
+    // The player's pings, in battle: a press on the monster pings the monster, which the world's
+    // list puts on its card; the cell's ping sent in placement keeps its marker.
+    await until(`window.__plenkDebug.scene.engine.fightPingMarkers?.active === true`, 'the placement\'s ping marker kept in battle');
     const wheel = `document.querySelector('.plenk-ping-wheel[data-cell-id="${MONSTER_CELL}"][data-target-id="${FIGHT_MONSTER_ID}"]')`;
     // The open wheel stands on its drawn pictures: the beam and the circling reticle on the pressed
     // point, the ring of the choices with the turning swirl at its centre, the cancel's arrow.

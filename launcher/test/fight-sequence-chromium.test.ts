@@ -25,6 +25,9 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
       window.__plenkDebug = {
         ${PLAIN_MAP_RUNTIME},
       };
+      // Every cast's script as the page plays it (the page reports the last one only).
+      window.__castScripts = [];
+      Object.defineProperty(window.__plenkDebug, 'castScript', { set: (report) => window.__castScripts.push(report), get: () => window.__castScripts.at(-1) });
     })()`);
     await pressPlay(app(), player.name);
     await until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!window.__plenkDebug.scene && typeof window.__plenkDebug.fight === 'function'`, 'the game scene', 90_000);
@@ -37,6 +40,8 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
       bus.on('messageSequence', (m) => window.__runs.push(m.sequence.map((x) => x._messageType)));
       for (const name of ['GameActionFightSpellCastMessage', 'GameActionFightCloseCombatMessage', 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameActionFightDeathMessage', 'GameFightEndMessage'])
         bus.on(name, () => window.__played.push(name));
+      window.__fightLog = [];
+      bus.on('FightOutputAction', (line) => window.__fightLog.push(line.content));
       // The fight's cover, as it changes.
       window.__cover = [];
       const cover = document.querySelector('.fight-entry-transition');
@@ -44,6 +49,9 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
       ${ATTACK_THE_GROUP};
     })()`);
     await until(`window.__plenkDebug.fight().phase === 'placement'`, 'the placement');
+    // The scene's engine reads the monsters (the guardian scarab is a boss, the slimes are not) and the idle postures from the base's game data.
+    const engine = 'window.__plenkDebug.scene.engine';
+    await until(`${engine}.monster(33)?.isBoss === true && ${engine}.monster(31)?.isBoss === false && ${engine}.monster(31)?.speedAdjust === 0 && ${engine}.idle(1)?.animationKey === 'AnimStatiqueCombat0'`, 'the engine\'s monster and idle tables');
     // The cover shows while the fight comes up, then leaves.
     await until(`window.__cover.includes('loading') && window.__cover.at(-1) === 'idle'`, 'the cover up and gone');
     await shot('fight-placement');
@@ -76,24 +84,38 @@ describe('fight action runs under npm start (offline, headless Chromium)', () =>
     expect(await read(heart)).toContain(String(fullLife));
     await click(`document.querySelector('[data-name=btn_endTurn]')`);
     await worldUntil('GameFightTurnFinishMessage', 1, 'the end of turn');
-    const strikes = world().fight().events.filter((e) => (e as { kind: string }).kind === 'strike') as { fighterId: number; loss: number }[];
+    const strikes = world().fight().events.filter((e) => (e as { kind: string }).kind === 'strike') as { fighterId: number; loss: number; relay?: { cellId: number; targetId: number; loss: number } }[];
     expect(strikes.map((e) => e.fighterId)).toEqual(GROUP_FIGHTER_IDS);
+    // The slimes' spit goes on through the player onto the cell behind it: the world relays their casts.
+    const relayed = strikes.filter((e) => e.relay !== undefined);
+    expect(relayed.length).toBeGreaterThan(0);
+    expect(relayed.every((e) => e.relay!.targetId !== player.id)).toBe(true);
     expect(strikes[0]!.loss).toBe(MONSTER_CAST_LOSS);
     const lost = strikes.reduce((sum, e) => sum + e.loss, 0);
     await until(`${lifeOf(player.id)} === ${fullLife - lost} && window.__plenkDebug.fight().playerTurnActive === true`, 'the monsters\' strikes and the turn back');
     await until(`document.querySelector('[data-name=lbl_turnCount]')?.textContent === '2'`, 'the turn counter at 2');
     expect(await read(heart)).toContain(String(fullLife - lost));
     expect(await read(`document.querySelector('[data-name=ctr_timeline] [data-fighter-id="${player.id}"] [data-name=lbl_fighterLife]').textContent`)).toBe(`${fullLife - lost} / ${maxLife}`);
-    // A monster of a weapon kind strikes with it in its spell's stead.
-    const strikeRun = (opening: string) => [opening, 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', 'GameFightRefreshFighterMessage', 'SequenceEndMessage'];
+    // A monster of a weapon kind strikes with it in its spell's stead; a relayed cast and its blows close its caster's run.
+    const relayPart = (relay: { targetId: number; loss: number } | undefined) => (relay ? ['GameActionFightSpellCastMessage', ...(relay.loss > 0 ? ['GameActionFightLifePointsLostMessage'] : [])] : []);
+    const strikeRun = (opening: string, relay?: { targetId: number; loss: number }) => [opening, 'GameActionFightPointsVariationMessage', 'GameActionFightLifePointsLostMessage', ...relayPart(relay), 'GameFightRefreshFighterMessage', 'SequenceEndMessage'];
     const isStrike = (run: readonly string[]) => run.includes('GameActionFightSpellCastMessage') || run.includes('GameActionFightCloseCombatMessage');
     const runs = await read<string[][]>(`window.__runs`);
-    expect(runs.filter(isStrike)).toEqual(runs.filter(isStrike).map((run) => strikeRun(run[0]!)));
+    expect(runs.filter(isStrike)).toEqual(runs.filter(isStrike).map((run, i) => strikeRun(run[0]!, strikes[i]!.relay)));
     expect(runs.filter(isStrike)).toHaveLength(GROUP_FIGHTER_IDS.length);
     // The walks and the points given back at each turn's start are runs of their own.
     expect(runs.filter((run) => !isStrike(run)).every((run) => run.includes('GameFightRefreshFighterMessage'))).toBe(true);
     const played = await read<string[]>(`window.__played.splice(0)`);
-    expect(played.filter((name) => name !== 'GameActionFightPointsVariationMessage')).toEqual(runs.filter(isStrike).flatMap((run) => [run[0]!, 'GameActionFightLifePointsLostMessage']));
+    expect(played.filter((name) => name !== 'GameActionFightPointsVariationMessage')).toEqual(runs.filter(isStrike).flatMap((run, i) => [run[0]!, 'GameActionFightLifePointsLostMessage', ...relayPart(strikes[i]!.relay)]));
+    // Each relaying slime's spell plays once, its relay's cell beside its own blow (one script, two sequences at once).
+    const scripts = await read<{ spellId: number; steps: unknown[] }[]>(`window.__castScripts`);
+    const besides = scripts.map((report) => report.steps.filter((step) => typeof step === 'object' && step !== null && 'sequences' in step).map((step) => (step as { sequences: unknown[] }).sequences.length));
+    expect(besides.filter((merged) => merged.length > 0)).toEqual(relayed.map(() => [2]));
+    // The fight log tells each monster's blow once: a relay is told by no line of its own.
+    const spellBlows = runs.filter(isStrike).filter((run) => run[0] === 'GameActionFightSpellCastMessage').length;
+    const slimeLines = `window.__fightLog.filter((line) => /Slime (vert|rouge)<\\/b> lance /.test(line)).length`;
+    await until(`${slimeLines} >= ${spellBlows}`, 'the slimes\' casts in the fight log');
+    expect(await read(slimeLines)).toBe(spellBlows);
     await shot('fight-monster-cast');
 
     // The player's spell on the monster, chosen on the bar and cast with a press on the monster's

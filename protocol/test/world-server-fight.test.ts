@@ -38,6 +38,8 @@ import {
   PLACEMENT_CELLS,
   RUNNING_FIGHT_ID,
   TestWorldServer,
+  ACTION_RELAYED_CAST,
+  cellBehind,
   WEAPON_SPELL_ID,
   type FightingPlayer,
   type FightScript,
@@ -499,6 +501,24 @@ describe("the scripted world's fights", () => {
       const to = fightNeighbours(from).find((cell) => mapOf(1001).walkableCells.includes(cell) && !taken.has(cell))!;
       await c.request(move([from, to]));
       expect([c.hero.cell, c.hero.direction]).toEqual([to, facingCell(from, to)]);
+    });
+
+    it("relay the cast of a relaying kind onto the cell behind its target, in the same run: the same spell and grade, marked, told by no log line, and its blows on whoever stands there", async () => {
+      const c = await battle(offlineGame({ relays: { monsters: [DEFAULT_MONSTER_GROUP.main.genericId] } }));
+      await c.request(cast(MONSTER_CELLS[0]!));
+      const played = await c.request(turnEnd());
+      const casts = played.filter((m) => nameOf(m) === 'GameActionFightSpellCastMessage');
+      expect(casts.map((m) => [Number(m.sourceId), Number(m.actionId), m.verboseCast])).toEqual([[-1, 300, true], [-1, ACTION_RELAYED_CAST, false], [-2, 300, true], [-3, 300, true]]);
+      const [own, relay] = casts as [WorldMessage, WorldMessage];
+      expect([Number(relay.spellId), Number(relay.spellLevel)]).toEqual([Number(own.spellId), Number(own.spellLevel)]);
+      const behind = cellBehind(c.fighters.get(-1)!.cell, Number(own.destinationCellId))!;
+      const standing = [...c.fighters.values()].find((f) => f.cell === behind && f.id !== -1);
+      expect([Number(relay.destinationCellId), Number(relay.targetId)]).toEqual([behind, standing?.id ?? 0]);
+      // The relay and its blows close the caster's run.
+      const run = played.slice(played.indexOf(own), played.findIndex((m, i) => i > played.indexOf(own) && nameOf(m) === 'SequenceEndMessage'));
+      expect(run).toContain(relay);
+      const blows = run.slice(run.indexOf(relay)).filter((m) => nameOf(m) === 'GameActionFightLifePointsLostMessage');
+      expect(blows.map((m) => Number(m.targetId))).toEqual(standing ? [standing.id] : []);
     });
 
     it('strike with their weapon where one is theirs, as hard as their spell', async () => {

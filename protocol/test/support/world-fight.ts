@@ -20,6 +20,7 @@ import { RunningFightWatch } from './world-spectator.js';
 import { DEFAULT_MONSTER_GROUP, entityLookOf, fightingPlayerLife, groupMonsters, type FightingPlayer, type MonsterGrade, type ScriptMonsterGroup } from './world-groups.js';
 import { detonation, type FightDetonationRules } from './world-light-dark.js';
 import { PrimedCharges, type FightPrimedRules } from './world-primed.js';
+import { ACTION_RELAYED_CAST, cellBehind, type FightRelays } from './world-fight-relays.js';
 
 const cls = (name: string): ProtocolClass<ProtocolMessage & Record<string, any>> => {
   const c = protocolClass(name);
@@ -88,6 +89,8 @@ export interface FightScript {
   plenkmods?: Readonly<Record<number, FightPlenkmod>>;
   /** The monster kinds (by generic id) that strike with a weapon (its item id) instead of casting their spell, as hard. */
   monsterWeapons?: Readonly<Record<number, number>>;
+  /** The monster kinds whose cast the world relays onto the cell behind their target (see `world-fight-relays.ts`). */
+  relays?: FightRelays;
   /** The weapons the character may wear (by item id), as it strikes with them: see `fightWeaponOf`. */
   weapons?: Readonly<Record<number, FightWeapon>>;
   /** The light and dark charges the spells' lines lay on enemies, and the strikes they allow. */
@@ -375,7 +378,7 @@ export type FightEvent =
   | { readonly kind: 'ready'; readonly isReady: boolean }
   | { readonly kind: 'move'; readonly fighterId: number; readonly cells: readonly number[]; readonly accepted: boolean }
   | { readonly kind: 'cast'; readonly spellId: number; readonly cellId: number; readonly hit: boolean; readonly accepted?: boolean; readonly loss?: number }
-  | { readonly kind: 'strike'; readonly fighterId: number; readonly loss: number }
+  | { readonly kind: 'strike'; readonly fighterId: number; readonly loss: number; readonly relay?: { readonly cellId: number; readonly targetId: number; readonly loss: number } }
   | { readonly kind: 'end'; readonly won: boolean; readonly rounds: number }
   | { readonly kind: 'quit' }
   | { readonly kind: 'running-fights'; readonly listening: boolean }
@@ -1333,7 +1336,7 @@ export class WorldFight {
   }
 
   /** One cast as the world frames it; with a weapon, the strike of that weapon in the spell's stead. */
-  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number } {
+  private castRun(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number, weaponGenericId?: number): { run: ProtocolMessage[]; loss: number; relay?: { cellId: number; targetId: number; loss: number } } {
     const target = this.fighterOn(cellId);
     caster.ap -= grade.apCost;
     // The caster turns towards the cell it aims at, and keeps facing it.
@@ -1382,8 +1385,35 @@ export class WorldFight {
         deal(target, line);
       }
     }
+    const relayed = weaponGenericId === undefined ? this.relayed(caster, grade, spellId, cellId) : undefined;
+    let relayLoss = 0;
+    if (relayed) {
+      // The relay's blows follow its cast in the run; they are the relay's, not the cast's.
+      run.push(relayed.cast);
+      const before = total;
+      for (const line of relayed.target ? grade.damages : []) if (relayed.target!.alive) deal(relayed.target!, line);
+      relayLoss = total - before;
+      total = before;
+    }
     run.push(this.refresh(caster), new (cls('SequenceEndMessage'))({ actionId: 0, authorId: caster.id, sequenceType: SEQUENCE_SPELL }));
-    return { run, loss: total };
+    const relay = relayed ? { cellId: Number(relayed.cast.destinationCellId), targetId: relayed.target?.id ?? 0, loss: relayLoss } : undefined;
+    return { run, loss: total, ...(relay ? { relay } : {}) };
+  }
+
+  /**
+   * A relaying monster's cast goes on onto the cell behind its target: one more cast of the same
+   * spell and grade, marked as relayed and told by no log line, and whoever stands there.
+   */
+  private relayed(caster: Fighter, grade: FightSpellGrade, spellId: number, cellId: number): { readonly cast: ProtocolMessage; readonly target?: Fighter } | undefined {
+    const kind = caster.monster?.genericId;
+    if (kind === undefined || !this.script.relays?.monsters.includes(kind)) return undefined;
+    const cell = cellBehind(caster.cell, cellId);
+    if (cell === undefined || !this.walkableCell(cell)) return undefined;
+    const target = this.fighterOn(cell);
+    const cast = new (cls('GameActionFightSpellCastMessage'))({
+      actionId: ACTION_RELAYED_CAST, sourceId: caster.id, silentCast: false, verboseCast: false, targetId: target?.id ?? 0, destinationCellId: cell, critical: 1, spellId, spellLevel: grade.grade, portalsIds: [],
+    });
+    return { cast, ...(target && target !== caster ? { target } : {}) };
   }
 
   /** A line of light and dark on an enemy target: its new stacks told as a buff, or the side's strike. */
@@ -1692,8 +1722,8 @@ export class WorldFight {
     }
     if (!this.script.casts || !grade || !known || !reaches(monster.cell) || monster.ap < grade.apCost) return out;
     const weapon = monster.monster ? this.script.monsterWeapons?.[monster.monster.genericId] : undefined;
-    const { run, loss } = this.castRun(monster, grade, known.spellId, hero.cell, weapon);
-    this.events.push({ kind: 'strike', fighterId: monster.id, loss });
+    const { run, loss, relay } = this.castRun(monster, grade, known.spellId, hero.cell, weapon);
+    this.events.push({ kind: 'strike', fighterId: monster.id, loss, ...(relay ? { relay } : {}) });
     return [...out, ...run, ...this.afterDeaths()];
   }
 

@@ -23,6 +23,7 @@ import { SceneHost, setActorTextureProfile, type UpdatePanelProps } from '../loo
 import { pageSurfaceData, surfaceAssetLoader } from './surface-data.js';
 import { PointerOverlayStore } from '../game/engine/pointer-overlay.js';
 import { storyDataFor, storyDataNow } from '../gamedata/story-hooks.js';
+import { idlePostures } from '../social/idle-postures.js';
 import { OptionsWindow, QualitySelectionScreen, bindAccountShortcuts, useBoundKeyReport, useSlotKeySwitching, useCharacterShortcutCategories, getOptions, loadOptions, probedSceneOf, saveOption, saveOptions, startFramePerformanceProbe, subscribeOptions } from '../options/index.js';
 import { chooseFirstLaunchGraphics } from '../hud/first-launch.js';
 import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '../hud-kit/hud-stores.js';
@@ -284,6 +285,11 @@ export function createGameScene(
   if (assetBaseUrl !== '') void decorations.load(assetBaseUrl);
   const underwater = () => ((hudMapLookup()?.coordinates(scene.currentMapId)?.capabilities ?? 0) & MAP_CAPABILITY_UNDERWATER) !== 0;
   scene.engine.decorationRules = decorationRules(() => decorations.current(), underwater);
+  // The monsters' speeds and boss flags, and the idle postures' animations, from the base's game data.
+  if (assetBaseUrl !== '') {
+    scene.engine.monsterTable = sceneMonsterTable(assetBaseUrl);
+    scene.engine.idleTable = sceneIdleTable(assetBaseUrl);
+  }
   registerSceneWorldGraph(scene, worldGraph);
   return scene;
 }
@@ -304,6 +310,21 @@ function pageLastFightSpells(): LastFightSpellsMemory {
 }
 
 /** The monster table of the asset base as the fight's walks read it; none until it is loaded. */
+/** The engine's monster table (a monster's walking speed, its boss flag) from the story data's monsters, asked for once per base. */
+function sceneMonsterTable(assetBase: string): (genericId: number) => { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined {
+  void storyDataFor(assetBase).catch(() => undefined);
+  return (genericId) => storyDataNow(assetBase)?.monsters?.get(genericId) as { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined;
+}
+
+/** The engine's idle table from the game data's idle postures, asked for once per base. */
+function sceneIdleTable(assetBase: string): (idleId: number) => { readonly animationKey: string } | undefined {
+  void idlePostures.load(assetBase);
+  return (idleId) => {
+    const posture = idlePostures.current(assetBase).find((entry) => entry.id === idleId);
+    return posture ? { animationKey: posture.animationKey ?? '' } : undefined;
+  };
+}
+
 function fightMonsterTable(assetBase: string): () => ReadonlyMap<number, { readonly canTackle?: boolean }> | null {
   void storyDataFor(assetBase).catch(() => undefined);
   return () => (storyDataNow(assetBase)?.monsters as ReadonlyMap<number, { readonly canTackle?: boolean }> | null | undefined) ?? null;

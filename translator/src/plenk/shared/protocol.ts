@@ -20,6 +20,9 @@ export const NATIVE_OPCODES = Object.freeze({
   serverPing: 900,
 });
 
+/** The action id the community's world gives a cast it relays from an earlier cast of the same caster, spell and grade. */
+export const RELAYED_CAST_ACTION_ID = 3300;
+
 export const CLIENT_OPCODES = Object.freeze({ uiAction: 1000, command: 1001, replay: 1002, challenge: 1003, drell: 1004 });
 
 export type NativeKind = keyof typeof NATIVE_OPCODES;

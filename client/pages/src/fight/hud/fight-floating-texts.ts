@@ -1,6 +1,8 @@
 // The fight's life and point messages as floating text events: each played message announces its
-// number over its target, and a hit that struck one target several times in one run adds its total.
+// number over its target, and a story of a run that struck one target several times adds the total
+// the sequence player summed for it.
 
+import { FIGHT_NUMBER_EVENT, type StoryTotal } from '../sequencer/index.js';
 import { FLOATING_TEXT_EVENT, type FloatingTextEvent } from './floating-text.js';
 
 export interface FloatingTextBus {
@@ -32,24 +34,16 @@ export const FLOATING_TEXT_RULES: Readonly<Record<string, (m: Message) => readon
 
 /** Announces the played fight messages as floating texts on the bus; returns its remover. */
 export function installFightFloatingTexts(bus: FloatingTextBus): () => void {
-  // Damage per target within one action run, for the total of a target struck more than once.
-  let run = new Map<number, { hits: number; sum: number }>();
   const offs = Object.entries(FLOATING_TEXT_RULES).map(([name, rule]) =>
     bus.on(name, (message: Message) => {
       const targetId = whole(message.targetId);
-      for (const text of rule(message)) {
-        bus.emit(FLOATING_TEXT_EVENT, { targetId, ...text });
-        if (text.kind !== 'damage') continue;
-        const seen = run.get(targetId) ?? { hits: 0, sum: 0 };
-        run.set(targetId, { hits: seen.hits + 1, sum: seen.sum + Math.abs(whole(text.text)) });
-      }
+      for (const text of rule(message)) bus.emit(FLOATING_TEXT_EVENT, { targetId, ...text });
     }),
   );
   offs.push(
-    bus.on('SequenceEndMessage', () => {
-      const ended = run;
-      run = new Map();
-      for (const [targetId, { hits, sum }] of ended) if (hits > 1) bus.emit(FLOATING_TEXT_EVENT, { targetId, text: String(sum), kind: 'total' });
+    bus.on(FIGHT_NUMBER_EVENT, (number: Partial<StoryTotal>) => {
+      if (number?.total !== true) return;
+      bus.emit(FLOATING_TEXT_EVENT, { targetId: whole(number.targetId), text: String(Math.abs(whole(number.value))), kind: 'total' });
     }),
   );
   return () => offs.splice(0).forEach((off) => off());

@@ -33,7 +33,7 @@ import {
 } from '../../fight-visuals/script-sources.js';
 import { dedupeSpellScriptSteps, playSpellScript, type SpellScriptStep } from '../../fight-visuals/spell-script.js';
 import { showFightGfx, temporaryGfxAnimationName } from '../../fight-visuals/fight-gfx.js';
-import type { AnimationRequest } from '../sequencer/index.js';
+import { mergeParallelSteps, type AnimationRequest, type InfectionTarget, type ScriptStep } from '../sequencer/index.js';
 import type { FightVisualsPort } from './fight-playback.js';
 import { fightSceneLog } from './fight-scene.js';
 import { castAssetPlan, warmPlannedAssets, type FightAssetWarmup } from './fight-warmup.js';
@@ -200,13 +200,32 @@ type CastRequest = Readonly<AnimationRequest> & {
   readonly critical?: number | boolean;
   readonly silentCast?: boolean;
   readonly portalsIds?: readonly number[];
+  /** The targets and cells the cast's relays reach (the run's `_plenkInfectionTargets`). */
+  readonly infectionTargets?: readonly InfectionTarget[];
 };
+
+/** Whether a step of a cast's script strikes its cell: a gfx on it, a missile or a trail to it, or steps played together that hold one. */
+const strikesCell = (cellId: number) => {
+  const strikes = (step: ScriptStep): boolean =>
+    step.kind === 'parallel' ? Array.isArray(step.steps) && (step.steps as ScriptStep[]).some(strikes) : step.kind === 'gfx-entity' || step.kind === 'native-gfx-entity' ? step.cellId === cellId : (step.kind === 'missile' || step.kind === 'trail') && step.toCellId === cellId;
+  return strikes;
+};
+
+/** A cast's script with its relays' blows played beside its own (each re-aimed at its relay's cell). */
+export function withRelayedTargets(steps: readonly SpellScriptStep[], targetCellId: number, relays: readonly InfectionTarget[], stepsAt: (cellId: number) => readonly SpellScriptStep[]): SpellScriptStep[] {
+  if (relays.length === 0) return [...steps];
+  const plan = mergeParallelSteps({ steps: steps as unknown as ScriptStep[] }, strikesCell(targetCellId), relays, (relay) => ({ steps: stepsAt(relay.cellId) as unknown as ScriptStep[] }));
+  return plan.steps as unknown as SpellScriptStep[];
+}
 
 /** A test page's report of the last cast's steps; it reports, never steers. */
 function reportCast(spellId: number, steps: readonly SpellScriptStep[]): void {
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   if (!debug) return;
-  const kinds = (list: readonly SpellScriptStep[]): unknown[] => list.map((step) => (step.kind === 'parallel' ? kinds(step.steps) : step.kind === 'trail' ? `trail:${step.cellIds.length}` : step.kind));
+  const kinds = (list: readonly SpellScriptStep[]): unknown[] =>
+    list.map((step) =>
+      step.kind === 'parallel' ? kinds(step.steps) : step.kind === 'parallel-sequencers' ? { sequences: step.sequences.map(kinds) } : step.kind === 'trail' ? `trail:${step.cellIds.length}` : step.kind,
+    );
   debug.castScript = { spellId, steps: kinds(steps) };
 }
 
@@ -240,16 +259,21 @@ export function createFightVisualsPort({ scene, scripts, portalCell }: FightVisu
       await scripts.load?.(spellId);
       if (!owner.isActive) return;
       const caster = scene.actorManager?.getActor(sourceId) ?? null;
-      const steps = castScriptSteps(scripts, {
-        sourceId,
-        sourceCellId: caster?.cellId ?? -1,
-        targetCellId: Number(cast.destinationCellId ?? -1),
-        spellId,
-        spellLevel: Number(cast.spellLevel ?? 1),
-        critical: cast.critical === true ? CAST_CRITICAL.CRITICAL_HIT : cast.critical === false ? CAST_CRITICAL.NORMAL : Number(cast.critical ?? CAST_CRITICAL.NORMAL),
-        silentCast: cast.silentCast === true,
-        portalCells: (cast.portalsIds ?? []).map((id) => portalCell?.(Number(id)) ?? -1),
-      });
+      const stepsAt = (targetCellId: number): SpellScriptStep[] => [
+        ...castScriptSteps(scripts, {
+          sourceId,
+          sourceCellId: caster?.cellId ?? -1,
+          targetCellId,
+          spellId,
+          spellLevel: Number(cast.spellLevel ?? 1),
+          critical: cast.critical === true ? CAST_CRITICAL.CRITICAL_HIT : cast.critical === false ? CAST_CRITICAL.NORMAL : Number(cast.critical ?? CAST_CRITICAL.NORMAL),
+          silentCast: cast.silentCast === true,
+          portalCells: (cast.portalsIds ?? []).map((id) => portalCell?.(Number(id)) ?? -1),
+        }),
+      ];
+      // The cells its relays reach play beside the cast's own blow, and the cast ends with the last of them.
+      const destination = Number(cast.destinationCellId ?? -1);
+      const steps = withRelayedTargets(stepsAt(destination), destination, cast.infectionTargets ?? [], stepsAt);
       reportCast(spellId, steps);
       if (steps.length === 0) return;
       await playSpellScript(owner, scene, caster, steps, {

@@ -2,7 +2,7 @@
 // (in the server's order, every protocol message dispatched exactly once), queues the planned
 // sequences and plays them one at a time, so stores change when the scene shows the change.
 
-import { markRelayedCasts, mergeDeathIntoLifeLoss, reconcileLifeDeltas, realLifeChangeOf, type FightMessage, type LifeStepLike } from './sequence-tree.js';
+import { buildSequenceTree, LifeLossAggregate, markRelayedCasts, mergeDeathIntoLifeLoss, reconcileLifeDeltas, realLifeChangeOf, type FightMessage, type GameActionSequence, type LifeStepLike } from './sequence-tree.js';
 import { SequenceRegistry, SequenceTicker, pageSequenceClock, type SequenceClock, type SequenceEntry, type SequenceLogger } from './registry.js';
 import {
   FightBarrier,
@@ -102,6 +102,8 @@ const REQUESTS: Partial<Record<FightStepKind, { name: string; messageFirst: bool
       critical: Number(m.critical) === 2,
       silentCast: m.silentCast === true,
       portalsIds: Array.isArray(m.portalsIds) ? m.portalsIds : [],
+      // The targets and cells this cast's relays reach, known once the run's relays are grouped.
+      infectionTargets: Array.isArray(m._plenkInfectionTargets) ? m._plenkInfectionTargets : [],
     }),
   },
   // A spell script the world plays on its own, outside a cast: one usage of the spell's scripts.
@@ -177,6 +179,59 @@ const isCastRequest = (step: FightStep): step is FightRequestStep => step instan
 export interface PreprocessContext {
   readonly bus: StepBus;
   readonly render: FightRenderOptions;
+  /** The story (node of the run's sequence tree) each message tells; without it the run is one story. */
+  readonly storyOf?: (message: FightMessage) => GameActionSequence | undefined;
+}
+
+/** The total a story's blows took from one target: its number, after the story's last step. */
+export interface StoryTotal extends NumberRecord {
+  readonly total: true;
+  readonly lethal: boolean;
+}
+
+/** Each message of a run with the story it belongs to (a story's end message too). */
+export function storiesOf(roots: readonly GameActionSequence[]): Map<FightMessage, GameActionSequence> {
+  const stories = new Map<FightMessage, GameActionSequence>();
+  const walk = (node: GameActionSequence): void => {
+    for (const message of node.messages) stories.set(message, node);
+    if (node.endMessage) stories.set(node.endMessage, node);
+    node.subSequences.forEach(walk);
+  };
+  roots.forEach(walk);
+  return stories;
+}
+
+const messageOf = (step: FightStep): FightMessage | undefined => (step as { message?: FightMessage }).message ?? (step as { _message?: FightMessage })._message;
+
+/**
+ * The totals of a run's stories: each target a story struck more than once gets the sum of its
+ * losses (a trap set off inside a cast tells its own), after the story's last step.
+ */
+function storyTotals(planned: readonly FightStep[], storyOf: (message: FightMessage) => GameActionSequence | undefined): Map<number, StoryTotal[]> {
+  const losses = new Map<GameActionSequence | undefined, Map<number, { hits: number; aggregate: LifeLossAggregate }>>();
+  const last = new Map<GameActionSequence | undefined, number>();
+  planned.forEach((step, index) => {
+    const message = messageOf(step);
+    const story = message ? storyOf(message) : undefined;
+    last.set(story, index);
+    if (!(step instanceof FightLifeStep) || !(step.lifeDelta < 0)) return;
+    const targets = losses.get(story) ?? new Map<number, { hits: number; aggregate: LifeLossAggregate }>();
+    losses.set(story, targets);
+    const seen = targets.get(step.targetId) ?? { hits: 0, aggregate: new LifeLossAggregate() };
+    targets.set(step.targetId, seen);
+    seen.hits += 1;
+    seen.aggregate.add(step, -step.lifeDelta);
+  });
+  const totals = new Map<number, StoryTotal[]>();
+  for (const [story, targets] of losses) {
+    const struck = [...targets].filter(([, seen]) => seen.hits > 1);
+    if (struck.length === 0) continue;
+    const at = last.get(story)!;
+    const list = totals.get(at) ?? [];
+    totals.set(at, list);
+    for (const [targetId, { aggregate }] of struck) list.push({ targetId, value: -aggregate.amount, elementId: aggregate.dominantElement() ?? 0, total: true, lethal: aggregate.lethal });
+  }
+  return totals;
 }
 
 /**
@@ -189,7 +244,8 @@ export function preprocessSteps(planned: readonly FightStep[], context: Preproce
   const steps: FightStep[] = [];
   let castId = 0;
   let castCount = 0;
-  for (const step of planned) {
+  const totals = storyTotals(planned, context.storyOf ?? (() => undefined));
+  for (const [index, step] of planned.entries()) {
     if (step instanceof FightRequestStep && step.requestName === 'SpellCastAnimationRequest' && fightStepRules.isBoundary({ kind: 'spell', message: step.message, step })) castId = ++castCount;
     step.castingSpellId = castId;
     if (render.skipFightAnimations) step.plenkQuick = true;
@@ -213,6 +269,11 @@ export function preprocessSteps(planned: readonly FightStep[], context: Preproce
       barrier.detached = true;
       steps.push(barrier);
     } else steps.push(step);
+    for (const total of totals.get(index) ?? []) {
+      const number = fightStepRules.createNumber(bus, total);
+      number.castingSpellId = castId;
+      steps.push(number);
+    }
   }
   return steps;
 }
@@ -243,6 +304,22 @@ export const fightPlannerOptions = {
   groupRelays: markRelayedCasts,
 };
 
+/**
+ * Groups the run's relayed casts: a relay plays no script of its own (its message still reaches
+ * its handlers), and the cast it relays is planned again so that its request carries the relays'
+ * targets and cells, which its script plays beside its own.
+ */
+function groupRelayedCasts(planned: FightStep[], bus: StepBus): void {
+  fightPlannerOptions.groupRelays(planned as unknown as { message?: FightMessage }[]);
+  for (let i = 0; i < planned.length; i++) {
+    const step = planned[i]!;
+    if (!(step instanceof FightRequestStep) || step.requestName !== 'SpellCastAnimationRequest') continue;
+    const message = step.message;
+    if (message._plenkInfectionRelay === true) planned[i] = new FightMessageStep(bus, message);
+    else if (Array.isArray(message._plenkInfectionTargets)) planned[i] = fightPlannerOptions.createStep('spell', bus, message);
+  }
+}
+
 /** Plans one run into the steps it plays, in the server's order. */
 export function planFightSequence(messages: readonly FightMessage[], bus: StepBus, render: FightRenderOptions = FULL_FIGHT_ANIMATIONS): FightStep[] {
   mergeDeathIntoLifeLoss(messages);
@@ -257,10 +334,11 @@ export function planFightSequence(messages: readonly FightMessage[], bus: StepBu
     planned[i] = fightPlannerOptions.createStep(kind, bus, message);
   }
   // The steps carry their message, as the relay grouping reads its entries.
-  if (casts) fightPlannerOptions.groupRelays(planned as unknown as { message?: FightMessage }[]);
+  if (casts) groupRelayedCasts(planned, bus);
   // Only a run that carries real life changes has life steps to rewrite.
   if (realChanges) reconcileLifeDeltas(planned, fightStepRules.isLifeStep as (step: LifeStepLike) => boolean);
-  return fightPlannerOptions.preprocessSteps(planned, { bus, render });
+  const stories = storiesOf(buildSequenceTree(messages));
+  return fightPlannerOptions.preprocessSteps(planned, { bus, render, storyOf: (message) => stories.get(message) });
 }
 
 /** The steps of one run, played one after the other. */

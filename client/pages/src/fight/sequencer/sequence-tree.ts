@@ -1,6 +1,8 @@
 // A fight action's message run turned into a tree of sequences, and the in-place annotations that
 // make every reader of the same run (playback steps, fight log, life displays) tell one story.
 
+import { RELAYED_CAST_ACTION_ID } from '@plenk/translator/shared';
+
 /** One decoded protocol message of a run; underscore fields are the page's own annotations. */
 export interface FightMessage {
   _messageType?: string;
@@ -196,12 +198,12 @@ export class LifeLossAggregate {
 }
 
 /**
- * The server marks a cast it relays from an earlier one in the cast's custom data: a `plenkRelay`
- * flag, or the "relay" tag in its `plenkTags`.
+ * The server marks a cast it relays from an earlier one by the cast's action id (the community's
+ * own), or in its custom data: a `plenkRelay` flag, or the "relay" tag in its `plenkTags`.
  */
 export function isRelayedCast(message: FightMessage | null | undefined): boolean {
   if (!message || message._messageType !== CAST) return false;
-  if (message._plenkInfectionRelay === true || message.plenkRelay === true) return true;
+  if (message._plenkInfectionRelay === true || message.plenkRelay === true || Number(message.actionId) === RELAYED_CAST_ACTION_ID) return true;
   const tags = message.plenkTags;
   return Array.isArray(tags) && tags.includes('relay');
 }
@@ -257,10 +259,19 @@ export interface SpellScriptPlan {
 /** Picks the step of a plan that plays beside the extras. */
 export type StepAnchor = (step: ScriptStep, index: number) => boolean;
 
-/** The re-aimed copy of a step that targets a cell; none for a step without a cell. */
+/**
+ * The re-aimed copy of a step that targets a cell (a gfx on it, a missile or a trail to it); of a
+ * parallel step, the copy holding its re-aimed steps; none for a step without a cell.
+ */
 export function reaimStep(step: ScriptStep, cellId: number): ScriptStep[] {
-  if (typeof step.cellId !== 'number') return [];
-  return [{ ...step, cellId }];
+  // A gfx on a cell that faces another faces the new cell.
+  if (typeof step.cellId === 'number') return [{ ...step, cellId, ...(typeof step.toCellId === 'number' ? { toCellId: cellId } : {}) }];
+  if (typeof step.toCellId === 'number') return [{ ...step, toCellId: cellId }];
+  if (step.kind === 'parallel' && Array.isArray(step.steps)) {
+    const steps = (step.steps as ScriptStep[]).flatMap((inner) => reaimStep(inner, cellId));
+    return steps.length > 0 ? [{ ...step, steps }] : [];
+  }
+  return [];
 }
 
 export function mergeParallelSteps(

@@ -580,12 +580,12 @@ export class Engine implements ActorManagerHost<SceneActor> {
     const cause = this._drawCause(timing, overlaysChanged, entitiesChanged, external, timestamp);
     if (cause === null) return;
     this.lastDrawCause = cause;
-    const floorRuns = this.groundLayerRuns(timestamp);
+    const byPlace = this.groundRunsByPlace(timestamp);
     this._groundLayersAnimated = this.groundLayersAnimating();
     this._lastDrawnAt = timestamp;
-    this._groundRunsDrawn = floorRuns.length > 0;
-    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, floorRuns, this.fightBoardRuns(timestamp)));
-    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles(floorRuns), runs: this.plainSpriteRuns(timestamp) });
+    this._groundRunsDrawn = byPlace.pings.length + byPlace.ground.length > 0;
+    if (external) this.map3Runtime!.renderFrame(timestamp, this.map3FrameState(timestamp, byPlace, this.fightBoardRuns(timestamp)));
+    else this.renderer.draw({ ground: this._groundTriangles, lines: this._gridVertices, triangles: this.actorTriangles([...byPlace.ground, ...byPlace.pings]), runs: this.plainSpriteRuns(timestamp) });
     this._lastRendered = {
       rendered: true,
       rendererState: this.renderer.renderStateVersion,
@@ -602,7 +602,7 @@ export class Engine implements ActorManagerHost<SceneActor> {
    * What the Map3 runtime draws a frame from: the camera as a scene point, zoom and viewport (the
    * shake moves the point), and the actors' markers as overlay quads until actors draw themselves.
    */
-  map3FrameState(timestamp = this.now(), floorRuns: readonly FloorLayerRun[] = this.groundLayerRuns(timestamp), board: FightBoardRuns = this.fightBoardRuns(timestamp)) {
+  map3FrameState(timestamp = this.now(), floorRuns: { readonly pings: readonly FloorLayerRun[]; readonly ground: readonly FloorLayerRun[] } = this.groundRunsByPlace(timestamp), board: FightBoardRuns = this.fightBoardRuns(timestamp)) {
     const viewport = this.renderer.getViewport();
     const zoom = this.camera.zoom || 1;
     return {
@@ -620,7 +620,8 @@ export class Engine implements ActorManagerHost<SceneActor> {
         viewportH: viewport.height,
       },
       transition: (this._lastFrameTransition = this.mapTransition.frameTransition()),
-      floorLayerRuns: floorRuns,
+      floorLayerRuns: floorRuns.ground,
+      fightPingFloorRuns: floorRuns.pings,
       fightPlacementCellRuns: board.placement,
       fightPathTraceRuns: board.pathTrace,
       fightCellMarkerRun: board.cellMarker,
@@ -685,8 +686,20 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   /** This frame's runs of the fight's ping markers and the active custom ground layers, none before a map. */
   groundLayerRuns(timestamp: number): FloorLayerRun[] {
-    if ((this._plenkGroundLayers.length === 0 && !this.fightPingMarkers.active && !this.fightTempPings.active) || this.gridCells === null) return [];
-    return collectGroundRuns([this.pingGround, this.fightTempPings, ...this._plenkGroundLayers], this.gridCells, timestamp, this.log, this.failedGroundLayers);
+    const { pings, ground } = this.groundRunsByPlace(timestamp);
+    return [...pings, ...ground];
+  }
+
+  /**
+   * The same runs by where they are drawn: the pings over the fight's placement cells (a ping in
+   * placement stands on them), the custom ground layers with the map's ground.
+   */
+  private groundRunsByPlace(timestamp: number): { readonly pings: FloorLayerRun[]; readonly ground: FloorLayerRun[] } {
+    if ((this._plenkGroundLayers.length === 0 && !this.fightPingMarkers.active && !this.fightTempPings.active) || this.gridCells === null) return { pings: [], ground: [] };
+    return {
+      pings: collectGroundRuns([this.pingGround, this.fightTempPings], this.gridCells, timestamp, this.log, this.failedGroundLayers),
+      ground: collectGroundRuns(this._plenkGroundLayers, this.gridCells, timestamp, this.log, this.failedGroundLayers),
+    };
   }
 
   /** This frame's runs of the fight board, from the fight scene's state; none outside a fight. */
@@ -1156,6 +1169,13 @@ export class Engine implements ActorManagerHost<SceneActor> {
 
   monster(genericId: number): { readonly isBoss?: boolean; readonly speedAdjust?: number } | undefined {
     return this.monsterTable?.(genericId);
+  }
+
+  /** The idle table of the surface's game data (the animation of each idle posture), once it is known. */
+  idleTable: ((idleId: number) => { readonly animationKey?: string } | undefined) | null = null;
+
+  idle(idleId: number): { readonly animationKey?: string } | undefined {
+    return this.idleTable?.(idleId);
   }
 
   /** The scene's shown entities, back to front. */

@@ -387,8 +387,8 @@ export class IsoEngine {
       mapLoadId: () => this.mapSessionId,
       resetExecutionState: () => this.clearPendingMovement(),
       deferredActorEffectStats: this.deferredActorEffectStats,
-      // The monster table once the surface's game data gave it; emotes come with the roleplay handlers.
-      gameData: { monster: (id) => this.engine.monster(id) },
+      // The monster and idle tables once the surface's game data gave them; emotes come with the roleplay handlers.
+      gameData: { monster: (id) => this.engine.monster(id), idle: (id) => this.engine.idle(id) },
       timers: { setTimeout: (run, ms) => (options.timers ?? realEngineTimers).setTimeout(run, ms), clearTimeout: (handle) => (options.timers ?? realEngineTimers).clearTimeout(handle), now: () => Date.now() },
       log: this.log,
     });

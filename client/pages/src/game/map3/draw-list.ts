@@ -215,6 +215,8 @@ export interface DrawListFrameState {
   fightPathTraceRuns?: readonly EngineRun[];
   fightPingMarkerRuns?: readonly EngineRun[];
   fightTempPingGroundRuns?: readonly EngineRun[];
+  /** The fight's pings in the floor layers' form, drawn over the placement cells and the path. */
+  fightPingFloorRuns?: readonly FloorLayerRun[];
   fightCellMarkerRun?: EngineRun | null;
   tacticalBlockCellQuads?: readonly { run: EngineRun; renderOrder: number }[];
   fightMarkFloorRuns?: readonly (EngineRun & { cellId?: number })[];
@@ -252,6 +254,7 @@ export function buildFrameDrawList(state: DrawListFrameState, resolve: AtlasReso
       order += 1;
     }
   }
+  for (const run of state.fightPingFloorRuns ?? []) if (pushFloorLayerItem(list, run, order, resolve)) order += 1;
   // The cell marker shares the order of the last ground list item.
   background(state.fightCellMarkerRun ? state.fightCellMarkerRun : null);
   if (state.fightCellMarkerRun) list[list.length - 1].innerCellRenderOrder = order - 1;

@@ -18,6 +18,7 @@ import {
   type FloatingGeometry,
 } from '../../../src/fight/hud/index.js';
 import { MessageBus } from '../../../src/game/engine/message-bus.js';
+import { installFightSequencePlayer } from '../../../src/fight/sequencer/index.js';
 import { FightStore } from '../../../src/stores/fight-store.js';
 
 afterEach(cleanup);
@@ -131,28 +132,42 @@ describe('total sizes and icons', () => {
 });
 
 describe('FloatingTextLayer and the fight announcements', () => {
-  it('draws the played hits over their fighters, a total for a target struck twice, and clears when the fight ends', () => {
+  it('draws the played hits over their fighters, a total for a target a story struck twice, and clears when the fight ends', () => {
     const bus = new MessageBus({ assetBaseUrl: 'x' }, {});
     const store = new FightStore();
     store.patch({ phase: 'battle' });
-    const scene = { messageBus: bus, actorManager: { getActor: (id: number) => (id === 1 ? { x: 10, y: 20 } : null) } };
+    const scene = { messageBus: bus, actorManager: { getActor: (id: number) => (id === 1 || id === 2 ? { x: 10 * id, y: 20 } : null) } };
     const off = installFightFloatingTexts(bus);
+    // The run plays through the page's sequence player, which sums the stories' blows.
+    const sequences = installFightSequencePlayer(bus, { clock: { useFrame: () => false, frame: () => 0, cancelFrame: () => undefined, delay: () => 0, cancelDelay: () => undefined }, logger: { error: () => undefined } });
     const view = render(h(FloatingTextLayer, { iso: scene, fightStore: store }));
+    const m = (name: string, fields: Record<string, unknown> = {}) => ({ _messageType: name, ...fields });
     act(() => {
-      bus.emit('GameActionFightLifePointsLostMessage', { targetId: 1n, loss: 12 });
-      bus.emit('GameActionFightLifePointsLostMessage', { targetId: 1, loss: 8 });
-      bus.emit('GameActionFightLifePointsGainMessage', { targetId: 1, delta: 5 });
-      bus.emit('GameActionFightPointsVariationMessage', { targetId: 1, actionId: 102, delta: -3 });
-      bus.emit('GameActionFightPointsVariationMessage', { targetId: 1, actionId: 9999, delta: -3 });
-      bus.emit('SequenceEndMessage', {});
+      [
+        m('SequenceStartMessage'),
+        m('GameActionFightSpellCastMessage', { sourceId: 2, targetId: 1, destinationCellId: 100, spellId: 1, spellLevel: 1 }),
+        m('GameActionFightLifePointsLostMessage', { targetId: 1n, loss: 12, elementId: 1 }),
+        m('GameActionFightLifePointsLostMessage', { targetId: 1, loss: 8, elementId: 2 }),
+        m('GameActionFightLifePointsGainMessage', { targetId: 1, delta: 5 }),
+        m('GameActionFightPointsVariationMessage', { targetId: 1, actionId: 102, delta: -3 }),
+        m('GameActionFightPointsVariationMessage', { targetId: 1, actionId: 9999, delta: -3 }),
+        // A trap set off inside the cast tells its own story: its two blows on fighter 2 make their own total.
+        m('GameActionFightTriggerGlyphTrapMessage', { sourceId: 2, triggeringCharacterId: 2, markId: 1 }),
+        m('GameActionFightLifePointsLostMessage', { targetId: 2, loss: 4, elementId: 0 }),
+        m('GameActionFightLifePointsLostMessage', { targetId: 2, loss: 6, elementId: 0 }),
+        m('GameActionFightLifePointsLostMessage', { targetId: 1, loss: 1, elementId: 0 }),
+        m('SequenceEndMessage'),
+      ].forEach((message) => bus.receive(message));
     });
     const layer = view.container.querySelector('[data-name=ctr_floatingTexts]')!;
     expect([...layer.querySelectorAll('.plenk-floating-glyph')].map((g) => [(g as HTMLElement).dataset.kind, g.textContent])).toEqual([
       ['damage', '-12'], ['damage', '-8'], ['heal', '+5'], ['ap', '-3'], ['total', '-20'], ['tag', 'total'],
+      ['damage', '-4'], ['damage', '-6'], ['damage', '-1'], ['total', '-10'], ['tag', 'total'],
     ]);
     act(() => store.patch({ phase: 'none' }));
     expect(layer.querySelectorAll('.plenk-floating-anchor')).toHaveLength(0);
     view.unmount();
+    sequences.dispose();
     off();
   });
 });

@@ -10,7 +10,7 @@ import { EntityLooks, releaseDrawable } from '../../../src/game/engine/entity-lo
 import { SceneActor } from '../../../src/actors/scene-actor.js';
 import { parseLookString } from '../../../src/looks/look-string.js';
 import { animatePortalScale, createPlaybackOwner, PORTAL_EXIT_SCALE } from '../../../src/fight-visuals/index.js';
-import { castScriptSteps, createFightVisualsPort, engineFightScene, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, trailCells, type SpellScriptData } from '../../../src/fight/scene/index.js';
+import { castScriptSteps, createFightVisualsPort, engineFightScene, gameDataSpellScripts, GLYPH_SCRIPT_TYPES, trailCells, withRelayedTargets, type SpellScriptData } from '../../../src/fight/scene/index.js';
 import { cellsAlongLine, facingDirection, FIGHT_VISUAL_IDS, FIGHT_VISUAL_TIMINGS, fightGridGeometry } from '../../../src/fight-visuals/index.js';
 import { enginePlaybackScene, playWeapon, ROCKET_WEAPON_IDS } from '../../../src/fight/scene/index.js';
 
@@ -64,6 +64,19 @@ describe('castScriptSteps', () => {
       ['trail', 503, 330, [330, ...cellsAlongLine(fightGridGeometry, 330, 301)]],
       ['gfx-entity', 501, 301],
     ]);
+  });
+
+  it('plays a relayed cell beside the cast\'s own blow: only the striking step, re-aimed, the rest once', () => {
+    const at = (targetCellId: number) => castScriptSteps(typed(1, params), { ...cast, targetCellId });
+    const steps = withRelayedTargets(at(301), 301, [{ targetId: 9, cellId: 315 }], at);
+    const merged = steps[3] as unknown as { kind: string; endPolicy: string; sequences: ReturnType<typeof castScriptSteps>[] };
+    expect(shape([...steps.slice(0, 3), ...steps.slice(4)])).toEqual(shape([...at(301).slice(0, 3), ...at(301).slice(4)]));
+    expect([merged.kind, merged.endPolicy, merged.sequences.map((sequence) => shape(sequence))]).toEqual(['parallel-sequencers', 'wait-for-all', [[['missile', 502, 330, 150]], [['missile', 502, 330, 150]]]]);
+    expect(merged.sequences.map((sequence) => (sequence[0] as { toCellId: number }).toCellId)).toEqual([301, 315]);
+    // A native script's gfx played together on the target is re-aimed inside its group.
+    const native1 = (targetCellId: number) => castScriptSteps(data({ boundScriptUsageData: [{ scriptId: 1 }] }, { 1: native(11) }), { ...cast, targetCellId });
+    expect(withRelayedTargets(native1(301), 301, [{ targetId: 0, cellId: 315 }], native1).map((step) => (step as unknown as { sequences: ReturnType<typeof castScriptSteps>[] }).sequences?.map(gfxOf))).toEqual([[[[11, 301]], [[11, 315]]]]);
+    expect(withRelayedTargets(at(301), 301, [], at)).toEqual(at(301));
   });
 
   it('crosses the cast\'s portals: the caster faces the entry, what follows the crossing starts from the exit', () => {

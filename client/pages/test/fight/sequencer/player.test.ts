@@ -312,6 +312,25 @@ describe('FightSequencePlayer on the bus', () => {
     expect(currentFightSequencePlayer()).toBeNull();
   });
 
+  it('plays a relayed cast as its message alone: the cast it relays asks one animation carrying the relays\' cells, and their blows play in order', () => {
+    const { seen, dispose, receiveRun } = setUp();
+    const own = castRun()[0]!;
+    const relay = (targetId: number, cellId: number) => msg('GameActionFightSpellCastMessage', { actionId: 3300, sourceId: -1, targetId, destinationCellId: cellId, spellId: 1, spellLevel: 1, critical: 1, verboseCast: false });
+    receiveRun([
+      own,
+      msg('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: -1, targetId: 7, loss: 12, elementId: 1 }),
+      relay(8, 314),
+      msg('GameActionFightLifePointsLostMessage', { actionId: 100, sourceId: -1, targetId: 8, loss: 5, elementId: 1 }),
+      relay(0, 328),
+      msg('SequenceEndMessage', { actionId: 0, authorId: -1, sequenceType: 1 }),
+    ]);
+    const requests = seen.filter((s) => s.name === 'SpellCastAnimationRequest').map((s) => s.message);
+    expect(requests.map((r) => [r.destinationCellId, r.infectionTargets])).toEqual([[300, [{ targetId: 8, cellId: 314 }, { targetId: 0, cellId: 328 }]]]);
+    expect(seen.filter((s) => s.name === 'GameActionFightSpellCastMessage').map((s) => [s.message.destinationCellId, s.message._plenkInfectionRelay === true])).toEqual([[300, false], [314, true], [328, true]]);
+    expect(seen.filter((s) => s.name === 'FightLossNumber').map((s) => [s.message.targetId, s.message.value, s.message.castId])).toEqual([[7, -12, 1], [8, -5, 1]]);
+    dispose();
+  });
+
   it.each([
     ['one summon', msg('GameActionFightSummonMessage', { actionId: 181, sourceId: -3, summons: [{ value: { $case: 'gameFightMonsterInformations', gameFightMonsterInformations: { contextualId: -4 } } }] }), [-4]],
     [

@@ -72,6 +72,9 @@ describe('fight temporary pings', () => {
       for (let i = 0; i < 3; i++) frames.tick();
       expect(engine.framesDrawn).toBe(idle + 3);
       expect(engine.groundLayerRuns(frames.now()).length).toBe(1);
+      // It stands over the fight's placement cells, not with the map's ground under them.
+      const frame = engine.map3FrameState(frames.now());
+      expect([frame.fightPingFloorRuns.length, frame.floorLayerRuns.length]).toEqual([1, 0]);
       engine.setMapGrid(grid());
       expect(engine.fightTempPings.shown()).toEqual([]);
       engine.destroy();

@@ -35,6 +35,16 @@ describe('frame draw list', () => {
     expect(list.some((i) => i.gfxId === 'action-stack-marker')).toBe(false);
   });
 
+  it('draws the pings over the placement cells and the path, and the custom ground layers under them', () => {
+    const floor = (page: string) => ({ pageUrl: page, vertices: new Float32Array(36) });
+    const list = buildFrameDrawList(state({ floorLayerRuns: [floor('layer.png')], fightPlacementCellRuns: [quad('cell.png'), quad('cell.png')], fightPathTraceRuns: [quad('path.png')], fightPingFloorRuns: [floor('ping.png')] }), resolve);
+    const background = list.filter((i) => i.kind === 'background');
+    const at = (group: string) => background.findIndex((i) => i.atlasGroup === group);
+    expect(at('group:layer.png')).toBeLessThan(at('group:cell.png'));
+    expect(at('group:ping.png')).toBeGreaterThan(at('group:path.png'));
+    expect(background.map((i) => i.innerCellRenderOrder)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 7].map((o) => o + FIRST_BACKGROUND_ORDER));
+  });
+
   it('sorts an overlay item on the cell it names, and others before every cell', () => {
     const quad = [0, 0, 0, 0, 1, 1, 1, 1, 10, 0, 1, 0, 1, 1, 1, 1, 10, 10, 1, 1, 1, 1, 1, 1, 0, 10, 0, 1, 1, 1, 1, 1];
     const list = buildFrameDrawList({ overlayItems: [{ vertices: quad, atlasKey: '', cellId: 301, innerOrder: 40 }, { vertices: quad, atlasKey: '' }] }, resolve);

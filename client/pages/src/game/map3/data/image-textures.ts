@@ -19,9 +19,27 @@ function reloadUrl(url: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}reload=${Date.now()}`;
 }
 
+/** A picture the page drew itself (a base64 image data URL): its bytes, read without any request. */
+const PAGE_PICTURE = /^data:(image\/(?:png|webp));base64,([A-Za-z0-9+/=]+)$/;
+
+export function pagePictureBlob(url: string): Blob | null {
+  const match = PAGE_PICTURE.exec(url);
+  if (!match) return null;
+  const text = atob(match[2]!);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: match[1]! });
+}
+
 export async function loadImage(url: string, options: LoadImageOptions = {}): Promise<LoadedImage & CanvasImageSource> {
   const decode = options.decode ?? ((blob: Blob) => createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' }));
   const { signal } = options;
+  // The page's own drawings (the ping markers' pictures) carry their bytes: no asset route, no retry.
+  const drawn = url.startsWith('data:') ? pagePictureBlob(url) : null;
+  if (drawn) {
+    signal?.throwIfAborted();
+    return decode(drawn);
+  }
   let lastMessage = '';
   for (let attempt = 1; attempt <= 2; attempt += 1) {
     signal?.throwIfAborted();
