@@ -48,6 +48,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Boîte de sélection de sort': { en: 'Spell selection box', es: 'Caja de selección de hechizo' },
   'Clé d’invocation': { en: 'Summoning key', es: 'Llave de invocación' },
   'Invoque un boss du monde là où vous êtes.': { en: 'Summons a world boss where you stand.', es: 'Invoca un jefe del mundo donde estás.' },
+  'Clé de la Caverne des slimes': { en: 'Slime Cavern key', es: 'Llave de la Caverna de los slimes' },
+  'Ouvre la Caverne des slimes.': { en: 'Opens the Slime Cavern.', es: 'Abre la Caverna de los slimes.' },
   'Soupe de goujons': { en: 'Gudgeon soup', es: 'Sopa de gobios' },
   'Plat de pêcheur : +40 Vitalité pendant trois combats.': { en: 'Fisherman’s dish: +40 Vitality for three fights.', es: 'Plato de pescador: +40 de Vitalidad durante tres combates.' },
   'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },

@@ -35,6 +35,7 @@ import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
 import { WorldLadders } from './world-ladders.js';
 import { worldDreamStones } from './world-dream-stones.js';
+import { worldDungeonKeys } from './world-dungeon-keys.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
@@ -447,10 +448,11 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const ladders = new WorldLadders().script();
   const stones = worldDreamStones();
   const buffs = worldProfessionBuffs(options.professionConsumables ?? {});
+  const dungeonKeys = worldDungeonKeys();
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? [])],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? []), ...dungeonKeys.entry(character, world)],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -514,6 +516,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...activities.replies,
       ...ladders.replies,
       ...stones.replies,
+      ...dungeonKeys.replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,

@@ -161,6 +161,27 @@ describe('the trackers in a session', () => {
     expect(history.entries).toEqual([expect.objectContaining({ objectGid: 2, quantity: 3 })]);
   });
 
+  it('carry the dungeon key purchase: the request as a UI action line, the world\'s offers and answer as the page\'s messages', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    rig.world.push([plenkNotification([`__PLENK_DUNGEON_KEYS__${JSON.stringify({ offers: [{ itemId: 8020, price: 800, buyable: true }, { itemId: 0, price: 5, buyable: true }, { itemId: 8021, price: -3 }] })}`])]);
+    const offers = await page.next('DungeonKeyOffersMessage');
+    expect(offers.offers).toEqual([
+      { itemId: 8020, price: 800n, buyable: true },
+      { itemId: 8021, price: 0n, buyable: false },
+    ]);
+    page.send('DungeonKeyPurchaseRequestMessage', { itemId: 8020 });
+    await page.until(() => rig.world.plenkLines.includes('__PLENK_UI__{"action":"dungeon-key-buy","args":[8020]}'), 'the purchase line');
+    expect(rig.world.worldReceived.map((m) => m.constructor.name)).not.toContain('DungeonKeyPurchaseRequestMessage');
+    rig.world.push([plenkNotification([`__PLENK_DUNGEON_KEY_RESULT__${JSON.stringify({ itemId: 8020, status: 'insufficient-funds' })}`])]);
+    expect(await page.next('DungeonKeyPurchaseResultMessage')).toMatchObject({ itemId: 8020, status: 'insufficient-funds' });
+    // A request naming no key is answered at once, so the page's purchase under way ends.
+    page.send('DungeonKeyPurchaseRequestMessage', { itemId: 0 });
+    expect(await page.next('DungeonKeyPurchaseResultMessage')).toMatchObject({ itemId: 0, status: 'unknown-key' });
+  });
+
   it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {
     rig = await startRig({ game: {} });
     const page = await rig.loggedIn();
