@@ -36,6 +36,7 @@ import { worldCrowd } from './world-crowd.js';
 import { WorldLadders } from './world-ladders.js';
 import { worldDreamStones } from './world-dream-stones.js';
 import { worldDungeonKeys } from './world-dungeon-keys.js';
+import { worldTopCollectors } from './world-top-collectors.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
@@ -480,6 +481,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...war.commands,
       ...worldCrowd().commands,
       ...ladders.commands,
+      ...worldTopCollectors().commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');

@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, plenkNotification, scriptedFight, WORLD_GUILD_COLLECTOR } from '@plenk/protocol/test-support';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, plenkNotification, scriptedFight, topTaxCollectorList, WORLD_GUILD_COLLECTOR, WORLD_TOP_COLLECTORS } from '@plenk/protocol/test-support';
 import { sessionTrackers, type ClientRecord, type PlenkPayload, type TrackerHost } from '@plenk/translator';
 import { startRig, type Rig } from './harness.js';
 
@@ -159,6 +159,20 @@ describe('the trackers in a session', () => {
     rig.world.push([plenkNotification([`__PLENK_SALES_HISTORY__|${JSON.stringify({ entries: [[1, 2, 3, 4, 1, '1', 6]] })}`])]);
     const history = await page.next('SalesHistoryMessage');
     expect(history.entries).toEqual([expect.objectContaining({ objectGid: 2, quantity: 3 })]);
+  });
+
+  it('give the top tax collectors with the guild each one\'s alliance identity names', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    rig.world.push([topTaxCollectorList()]);
+    const top = await page.next('TopTaxCollectorListMessage');
+    type Complement = { value: { case: string; value?: { guild?: ClientRecord } } };
+    const guildOf = (info: unknown) => (info as { value: { value: { complements: Complement[] } } }).value.value.complements.find((c) => c.value.case === 'taxCollectorGuildInformations')?.value.value?.guild;
+    expect([...(top.dungeonTaxCollectorsInformation as unknown[]), ...(top.worldTaxCollectorsInformation as unknown[])].map(guildOf)).toEqual(
+      [...WORLD_TOP_COLLECTORS.dungeon, ...WORLD_TOP_COLLECTORS.world].map((c) => expect.objectContaining({ guildId: c.guild.id, guildName: c.guild.name })),
+    );
   });
 
   it('carry the dungeon key purchase: the request as a UI action line, the world\'s offers and answer as the page\'s messages', async () => {

@@ -376,6 +376,7 @@ export function GuildWindow(props: GuildWindowProps) {
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
             names={collectorNames}
             tools={props.mod?.tools}
+            {...(props.mod ? { onTopCollectors: props.mod.topCollectors } : {})}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
               onLocate: (id) => {
