@@ -175,6 +175,12 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('top-collectors');
     await closeWindow('TopTaxCollectorsUI');
     await until(`!document.querySelector('${TOP}')`, 'the top collectors closed');
+    // The guild's next level bought with Vessares: the buyer's balance is told, and falls short of the price.
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Personnalisation')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_vessareBalance"]')?.textContent.replace(/\\s/g, ' ') === 'Vos Vessares : 3 200'`, 'the Vessare balance');
+    await click(`document.querySelector('${WINDOW} #btn_buyGuildLevel')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_vessareNotice"]')?.textContent === 'Vessares insuffisants.'`, 'the purchase refused for want of Vessares');
+    expect(await read(`document.querySelector('${WINDOW} #btn_buyGuildLevel').disabled`)).toBe(false);
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);
     await until(`!!document.querySelector('${WINDOW} .plenk-guild-house')`, 'the shared house');
     expect(await read(`document.querySelector('${WINDOW} .plenk-guild-house [data-name="lbl_owner"]').textContent`)).toBe(PASSANT.name);

@@ -70,3 +70,4 @@ export * from './world-ladders.js';
 export * from './world-dream-stones.js';
 export * from './world-dungeon-keys.js';
 export * from './world-top-collectors.js';
+export * from './world-guild-vessares.js';

@@ -37,6 +37,7 @@ import { WorldLadders } from './world-ladders.js';
 import { worldDreamStones } from './world-dream-stones.js';
 import { worldDungeonKeys } from './world-dungeon-keys.js';
 import { worldTopCollectors } from './world-top-collectors.js';
+import { worldGuildVessares } from './world-guild-vessares.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
@@ -519,6 +520,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...ladders.replies,
       ...stones.replies,
       ...dungeonKeys.replies,
+      ...worldGuildVessares().replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,
