@@ -50,6 +50,8 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Invoque un boss du monde là où vous êtes.': { en: 'Summons a world boss where you stand.', es: 'Invoca un jefe del mundo donde estás.' },
   'Clé de la Caverne des slimes': { en: 'Slime Cavern key', es: 'Llave de la Caverna de los slimes' },
   'Ouvre la Caverne des slimes.': { en: 'Opens the Slime Cavern.', es: 'Abre la Caverna de los slimes.' },
+  'Figurine de Compagnon': { en: 'Companion figurine', es: 'Figurita de Compañero' },
+  'Appelle le Compagnon à vos côtés.': { en: 'Calls the Companion to your side.', es: 'Llama al Compañero a tu lado.' },
   'Soupe de goujons': { en: 'Gudgeon soup', es: 'Sopa de gobios' },
   'Plat de pêcheur : +40 Vitalité pendant trois combats.': { en: 'Fisherman’s dish: +40 Vitality for three fights.', es: 'Plato de pescador: +40 de Vitalidad durante tres combates.' },
   'Épée de Lune': { en: 'Moon Sword', es: 'Espada de Luna' },
