@@ -24,6 +24,8 @@ describe('the dungeon keys of the scripted world', () => {
     client = await WorldClient.signIn(server.worldPort);
     client.send(make('CharacterSelectionMessage', { id: first.id }));
     await client.next('CharacterSelectedSuccessMessage');
+    // The offers come with the first map the page asks for.
+    client.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
     return client;
   };
   const passed: string[] = [];

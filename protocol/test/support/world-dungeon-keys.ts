@@ -1,5 +1,6 @@
 // The dungeon keys the scripted world sells in the finder: the slimes' cavern takes a key, which a
-// character without one may buy for tellons. The offers come at entry and again after a purchase;
+// character without one may buy for tellons. The offers come with the first map (once the page's
+// handlers stand) and again after a purchase;
 // a purchase is answered with its status, and a bought key comes into the bag.
 
 import type { ProtocolMessage } from '../../src/index.js';
@@ -26,9 +27,9 @@ export function keyOffersText(world: PlenkWorldContext | undefined): string {
 
 const resultText = (itemId: number, status: string): string => `${KEY_RESULT_MARKER}${JSON.stringify({ itemId, status })}`;
 
-export function worldDungeonKeys(): Required<Pick<PlenkWorldScript, 'entry' | 'replies'>> {
+export function worldDungeonKeys(): Required<Pick<PlenkWorldScript, 'firstMap' | 'replies'>> {
   return {
-    entry: (_character: ScriptCharacter, world?: PlenkWorldContext) => [plenkText([keyOffersText(world)])],
+    firstMap: (_character: ScriptCharacter, world?: PlenkWorldContext) => [plenkText([keyOffersText(world)])],
     replies: {
       'dungeon-key-buy': ([raw], _text, _character, world) => {
         const itemId = Math.trunc(Number(raw));

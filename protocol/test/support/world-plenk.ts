@@ -454,7 +454,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
-    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? []), ...dungeonKeys.entry(character, world)],
+    entry: (character, world) => [...(heroes.entry?.(character, world) ?? []), ...activities.entry(character), ...pastimes.entry(character), ...(rift.entry?.(character, world) ?? []), ...(nightmare.entry?.(character, world) ?? []), ...admin.entry(character, world), ...(focus.entry?.(character, world) ?? []), ...(box?.entry?.(character, world) ?? []), ...port38Entry(), ...(buffs.entry?.(character, world) ?? [])],
     // A feature's own fight counts for that feature only: not as a rift room, a dream room or the heroes' fight.
     afterFight: (character, world, fight) => [
       ...(fight.feature ? [] : [...(heroes.afterFight?.(character, world, fight) ?? []), ...riftRoom(character, world, fight), ...(dreaming?.afterFight?.(character, world, fight) ?? [])]),
@@ -465,7 +465,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
-    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...dungeonKeys.firstMap(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
     mapShown: activities.mapShown,
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
