@@ -175,6 +175,11 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await shot('top-collectors');
     await closeWindow('TopTaxCollectorsUI');
     await until(`!document.querySelector('${TOP}')`, 'the top collectors closed');
+    // The collectors' spells, in the order of the guild's preset, named by the game data.
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
+    await click(`document.querySelector('${WINDOW} #btn_plenk_collector_spells')`);
+    await until(`[...document.querySelectorAll('[data-name="lst_collectorSpells"] li')].map((li) => li.textContent).join() === 'Charge,Coup de taille'`, 'the collector spells by name');
+    await closeWindow('plenk-collector-spells');
     // The guild's next level bought with Vessares: the buyer's balance is told, and falls short of the price.
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Personnalisation')`);
     await until(`document.querySelector('${WINDOW} [data-name="lbl_vessareBalance"]')?.textContent.replace(/\\s/g, ' ') === 'Vos Vessares : 3 200'`, 'the Vessare balance');
