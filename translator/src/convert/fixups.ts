@@ -89,7 +89,7 @@ const TAX_COLLECTORS = new Set(['TaxCollectorStaticInformations', 'TaxCollectorS
 
 /** Whether records of this client name have a fix-up (decided once per conversion plan). */
 export function hasTypeFixup(clientName: string): boolean {
-  return MONSTER_GROUPS.has(clientName) || TAX_COLLECTORS.has(clientName) || clientName === 'TaxCollectorInformations' || clientName === 'CharacterCharacteristicsInformations';
+  return MONSTER_GROUPS.has(clientName) || TAX_COLLECTORS.has(clientName) || clientName === 'CharacterCharacteristicsInformations';
 }
 
 /** The fix-ups of a finished client record, by client name, with the world instance at hand. */
@@ -98,8 +98,6 @@ export function typeFixup(clientName: string, record: ClientRecord, world: Recor
     monsterStars(record, world.ageBonus, ctx.now());
   } else if (TAX_COLLECTORS.has(clientName)) {
     if (record.guildIdentity == null) record.guildIdentity = allianceAsGuild(world.allianceIdentity);
-  } else if (clientName === 'TaxCollectorInformations') {
-    collectorGuildComplement(record, world.allianceIdentity);
   } else if (clientName === 'CharacterCharacteristicsInformations' && ctx.spellModifications) {
     const mods = Array.isArray(world.spellModifiers) ? world.spellModifiers : [];
     record.spellModifications = ctx.spellModifications(mods);
@@ -112,7 +110,7 @@ const GUILD_COMPLEMENT = 'taxCollectorGuildInformations';
  * A collector's guild complement, which the world's older protocol lacks: it names the guild in
  * the collector's alliance identity. A collector whose identity names no guild gets none.
  */
-function collectorGuildComplement(record: ClientRecord, alliance: unknown): void {
+export function collectorGuildComplement(record: ClientRecord, alliance: unknown): void {
   const complements = Array.isArray(record.complements) ? (record.complements as ClientRecord[]) : [];
   if (complements.some((c) => isObject(c.value) && (c.value as { case?: unknown }).case === GUILD_COMPLEMENT)) return;
   const guild = allianceAsGuild(alliance);
