@@ -69,6 +69,7 @@ export function passThroughTrackers(host: TrackerHost): SessionTrackers {
     wardrobe: request(),
     salesHistory: request(),
     fightMapPreview: request(),
+    dungeonKeys: request(),
     fittingRoom: request(),
     groupXp: { onMap: none, onActor: none, onPayload: none },
     breeding: request(),

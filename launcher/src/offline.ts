@@ -301,6 +301,16 @@ export const OFFLINE_BIRD_BOX = Object.freeze({ objectUID: 71, objectGID: 30412,
 export const OFFLINE_CHAMELEON_POTION = Object.freeze({ objectUID: 72, objectGID: 30440, quantity: 1, position: 63, effects: [] });
 /** The first character's two summoning keys of the first tier, each of which brings the world boss up. */
 export const OFFLINE_BOSS_KEY = Object.freeze({ objectUID: 510, objectGID: 21300, quantity: 2, position: 63, effects: [] });
+/**
+ * The figurine that summons the game data's companion (its association effect), with 3 uses left
+ * of 8 (its durability effect): the companions window equips it into the companion slot.
+ */
+export const OFFLINE_COMPANION_FIGURINE = Object.freeze({ objectUID: 620, objectGID: 14960, quantity: 1, position: 63, effects: [{ actionId: 1161, value: 1 }, { actionId: 812, diceNum: 3, diceSide: 0, diceConst: 8 }] });
+const COMPANION_TYPE_ROW = { id: 169, name: 'Compagnon', superTypeId: 27, categoryId: 3 };
+const COMPANION_FIGURINE_ROW = { name: 'Figurine de Compagnon', description: 'Appelle le Compagnon à vos côtés.', iconId: 7800, typeId: COMPANION_TYPE_ROW.id, itemSetId: -1, level: 1 };
+/** The key of the slimes' cavern, the world's keyring dungeon, which the dungeon finder sells. */
+const CAVERN_KEY_GID = 8020;
+const CAVERN_KEY_ROW = { name: 'Clé de la Caverne des slimes', description: 'Ouvre la Caverne des slimes.', iconId: 31_050, typeId: 12, itemSetId: -1, level: 1, isDestructible: true };
 const BOSS_KEY_ROW = { name: 'Clé d’invocation', description: 'Invoque un boss du monde là où vous êtes.', iconId: 10207, typeId: 12, itemSetId: -1, level: 1, usable: true, isDestructible: true };
 /** What the keys summon: Grumfalo, the world boss of the heroes' tracker, for a key and ten minutes. */
 const OFFLINE_BOSS_SUMMON = { keyGids: [21300, 21301, 21302], bosses: [{ monsterId: 15010, keys: 1, names: { fr: 'Grumfalo', en: 'Grumfalo', es: 'Grumfalo' } }], minutes: 10 };
@@ -386,7 +396,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COMPANION_FIGURINE, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT, OFFLINE_DREAM_STONE, OFFLINE_DREAM_RING, OFFLINE_OVERROLLED_AMULET, ...OFFLINE_CURIOS] } : {}),
   }));
 }
@@ -616,8 +626,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS }],
-    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS }],
+    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],

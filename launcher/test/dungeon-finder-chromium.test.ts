@@ -2,9 +2,9 @@
 // and its keyring as the character enters; the player opens the finder from the banner, which
 // lists the three dungeons by level, and each row focused tells its access: free entry, the key
 // the keyring's dungeon needs, the level the highest one asks; for the second character, the room
-// it reached in the first dungeon, which it may resume.
+// it reached in the first dungeon, which it may resume. The missing key is bought in the finder.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, WORLD_DUNGEONS, WORLD_FINDER_RUN } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, WORLD_DUNGEONS, WORLD_FINDER_RUN, WORLD_KEY_OFFER } from '@plenk/protocol/test-support';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 import { playerInput } from './support/player-input.js';
 
@@ -38,6 +38,17 @@ describe('the dungeon finder’s list (offline, headless Chromium)', () => {
     expect(await access(1)).toContain('Entrée libre');
     expect(await access(2)).toContain('Clé manquante');
     await shot('dungeon-finder-key', 16);
+    // The world sells the missing key: the buy button opens the confirmation, the purchase brings the key into the bag.
+    const popup = `document.querySelector('[data-name=ctr_keyPurchase]')`;
+    await until(`!!document.querySelector('#DungeonFinder [data-name=buy_key]')`, 'the key on sale', 20_000);
+    expect(await read<string>(`document.querySelector('#DungeonFinder [data-name=buy_key]').textContent`)).toContain(String(WORLD_KEY_OFFER.price));
+    await hands.clickOn(`document.querySelector('#DungeonFinder [data-name=buy_key]')`);
+    await until(`${popup}?.querySelector('#lbl_itemName')?.textContent === 'Clé de la Caverne des slimes'`, 'the purchase confirmation naming the key');
+    await shot('dungeon-finder-key-purchase', 16);
+    await hands.clickOn(`${popup}.querySelector('#btn_confirm')`);
+    await until(`!${popup} && document.querySelector('#DungeonFinder [data-name=access_line]')?.textContent.includes('Clé de la Caverne des slimes') && !document.querySelector('#DungeonFinder [data-name=buy_key]')`, 'the key bought, the access line telling it held', 20_000);
+    expect(await read<string>(`document.querySelector('#DungeonFinder [data-name=access_line]').className`)).toBe('dgf-line--positive');
+    await until(`document.body.textContent.includes('Clé achetée : Clé de la Caverne des slimes.')`, 'the purchase notice');
     // The character (level 42) is too low for the beetles' nest of level 90.
     expect(await access(3)).toContain('Niveau requis');
     expect(await read<string>(`document.querySelector('#DungeonFinder [data-name="stat_progress"]').textContent`)).toContain('—');

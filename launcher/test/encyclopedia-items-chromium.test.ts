@@ -104,7 +104,7 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     // Each other category has its own panel, its type names given by the service.
     const openTab = (label: string) => click(`[...document.querySelectorAll('.plenk-encyclopedia [role=tab]')].find((tab) => tab.textContent.trim().toLowerCase() === ${JSON.stringify(label.toLowerCase())})`);
     await openTab('Consommables');
-    await waitRows(['Boîte à pipwing 1', 'Boîte de monture 1', 'Boîte de sélection de sort 1', 'Bourse de laine 1', 'Clé d’invocation 1', 'Coffre d’apparence 1', 'Infusion de rareté légendaire 1', 'Pierre de rêve azur 1', 'Potion caméléon 1', 'Potion d’expérience 1', 'Potion de modificateur 1', 'Potion de soin 1', 'Sac de jetons du maître 1', 'Soupe de goujons 1'], 'the consumables');
+    await waitRows(['Boîte à pipwing 1', 'Boîte de monture 1', 'Boîte de sélection de sort 1', 'Bourse de laine 1', 'Clé d’invocation 1', 'Clé de la Caverne des slimes 1', 'Coffre d’apparence 1', 'Infusion de rareté légendaire 1', 'Pierre de rêve azur 1', 'Potion caméléon 1', 'Potion d’expérience 1', 'Potion de modificateur 1', 'Potion de soin 1', 'Sac de jetons du maître 1', 'Soupe de goujons 1'], 'the consumables');
     await click(filterRow('Points de vie rendus'));
     await waitRows(['Potion de soin 1'], 'the consumables that restore life');
     await openTab('Ressources');

@@ -10,7 +10,7 @@
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, WORLD_GUILD, WORLD_GUILD_BULLETIN, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -161,6 +161,31 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`[...${collector}.querySelectorAll('.mv3-guild-collector-actions button')].find((b) => b.textContent === 'Quitter')`);
     await until(`${collector}.querySelectorAll('.mv3-guild-collector-fighter:not(.empty)').length === 0`, 'the defender place left');
     await shot('collectors');
+    // The richest collectors of the world, by tab: the cave's among the dungeons, the meadow's among the classic ones, richest first.
+    const TOP = '[data-name="TopTaxCollectorsUI"]';
+    const topRows = () => read<string[]>(`[...document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]')].map((r) => [...r.querySelectorAll('[role=cell]')].map((c) => c.textContent.replace(/\\s/g, ' ')).join(' | '))`);
+    await click(`document.querySelector('${WINDOW} #btn_topTaxCollectors')`);
+    await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]').length === ${WORLD_TOP_COLLECTORS.dungeon.length}`, 'the dungeons\' top collectors');
+    expect(await topRows()).toEqual([`${OTHER_GUILD.name} | 48 000 | Plenk - Grotte Bleue [1,1]`]);
+    await click(`[...document.querySelectorAll('${TOP} [role=tab]')].find((t) => t.textContent === 'Classiques')`);
+    await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the classic top collectors');
+    expect(await topRows()).toEqual([`${THIRD_GUILD.name} | 12 500 | Plenk - Prairie des Sources [0,0]`, `${WORLD_GUILD.name} | 3 400 | Plenk - Prairie des Sources [1,0]`]);
+    // Each owner's emblem comes with its guild's fact sheet, asked of the world.
+    await until(`document.querySelectorAll('${TOP} [data-name="ctr_topCollector"] [data-name="tx_emblem"]').length === ${WORLD_TOP_COLLECTORS.world.length}`, 'the owners\' emblems');
+    await shot('top-collectors');
+    await closeWindow('TopTaxCollectorsUI');
+    await until(`!document.querySelector('${TOP}')`, 'the top collectors closed');
+    // The collectors' spells, in the order of the guild's preset, named by the game data.
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Percepteurs')`);
+    await click(`document.querySelector('${WINDOW} #btn_plenk_collector_spells')`);
+    await until(`[...document.querySelectorAll('[data-name="lst_collectorSpells"] li')].map((li) => li.textContent).join() === 'Charge,Coup de taille'`, 'the collector spells by name');
+    await closeWindow('plenk-collector-spells');
+    // The guild's next level bought with Vessares: the buyer's balance is told, and falls short of the price.
+    await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Personnalisation')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_vessareBalance"]')?.textContent.replace(/\\s/g, ' ') === 'Vos Vessares : 3 200'`, 'the Vessare balance');
+    await click(`document.querySelector('${WINDOW} #btn_buyGuildLevel')`);
+    await until(`document.querySelector('${WINDOW} [data-name="lbl_vessareNotice"]')?.textContent === 'Vessares insuffisants.'`, 'the purchase refused for want of Vessares');
+    expect(await read(`document.querySelector('${WINDOW} #btn_buyGuildLevel').disabled`)).toBe(false);
     await click(`[...document.querySelectorAll('${WINDOW} [role=tab]')].find((t) => t.textContent === 'Maisons')`);
     await until(`!!document.querySelector('${WINDOW} .plenk-guild-house')`, 'the shared house');
     expect(await read(`document.querySelector('${WINDOW} .plenk-guild-house [data-name="lbl_owner"]').textContent`)).toBe(PASSANT.name);

@@ -48,6 +48,7 @@ function context(stacks: WorldItem[] = []): PlenkWorldContext & { readonly bagNo
     gainExperience: () => [],
     obtainItem: () => [],
     gainTellons: () => [],
+    spendTellons: () => undefined,
     restoreLife: () => [],
     startFight: () => [],
     rights: () => false,

@@ -70,3 +70,6 @@ export * from './world-lasting.js';
 export * from './world-crowd.js';
 export * from './world-ladders.js';
 export * from './world-dream-stones.js';
+export * from './world-dungeon-keys.js';
+export * from './world-top-collectors.js';
+export * from './world-guild-vessares.js';

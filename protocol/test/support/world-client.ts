@@ -44,6 +44,12 @@ export class WorldClient {
     return message;
   }
 
+  /** The next message received, whatever its class. */
+  async take(): Promise<WorldMessage> {
+    while (this.received.length === 0) await new Promise<void>((resolve) => (this.waiting = resolve));
+    return this.received.shift()!;
+  }
+
   /** The next message of this class, passing over the others received before it. */
   async seek(name: string): Promise<WorldMessage> {
     const wanted = protocolClass(name)!;

@@ -200,7 +200,22 @@ function guildSelection(character: Character, characters: readonly Character[], 
     new (cls('GuildMembershipMessage'))({ guildInfo: guildInfo(WORLD_GUILD), rankId: WORLD_GUILD_RANKS[0]!.id }),
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('GuildBulletinMessage'))({ content: WORLD_GUILD_BULLETIN, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
+    collectorPresets(),
   ];
+}
+
+/** The spells the guild's collectors cast, in their order (the game data's spells), of the guild's one preset. */
+export const WORLD_COLLECTOR_PRESET = Object.freeze({ presetId: '5c0d3f1e-2b4a-4c6d-8e9f-0a1b2c3d4e5f', spellIds: [102, 101] });
+
+function collectorPresets(): ProtocolMessage {
+  const p = WORLD_COLLECTOR_PRESET;
+  return new (cls('TaxCollectorPresetsMessage'))({
+    presets: [new (cls('TaxCollectorPreset'))({
+      presetId: new (cls('Uuid'))({ uuidString: p.presetId }),
+      spells: p.spellIds.map((spellId, slot) => new (cls('TaxCollectorOrderedSpell'))({ spellId, slot })),
+      characteristics: new (cls('CharacterCharacteristics'))({ characteristics: [] }),
+    })],
+  });
 }
 
 /** The guild option of a character's look on the map: the guild it leads or joined, with its emblem. */

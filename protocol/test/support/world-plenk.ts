@@ -36,6 +36,9 @@ import { featuresLasting } from './world-lasting.js';
 import { worldCrowd } from './world-crowd.js';
 import { WorldLadders } from './world-ladders.js';
 import { worldDreamStones } from './world-dream-stones.js';
+import { worldDungeonKeys } from './world-dungeon-keys.js';
+import { worldTopCollectors } from './world-top-collectors.js';
+import { worldGuildVessares } from './world-guild-vessares.js';
 import { consoleAnswer, consoleCatalogue } from './world-console.js';
 import { dungeonSearchAnnouncement } from './world-dungeon-search.js';
 import { worldStatFocus } from './world-stat-focus.js';
@@ -449,6 +452,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const ladders = new WorldLadders().script();
   const stones = worldDreamStones();
   const buffs = worldProfessionBuffs(options.professionConsumables ?? {});
+  const dungeonKeys = worldDungeonKeys();
   const script: PlenkWorldScript = {
     ...heroes,
     wornSkins: (character) => wardrobe.wornSkins(character),
@@ -464,7 +468,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     // The mount the character rides comes with its first map, as its sheet does.
     // The moderation rights again with the first map, which the page's tools hear once its scene stands.
     // The console's catalogue too, for a game master (the handlers that keep it stand with the scene).
-    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
+    firstMap: (character, world) => [...activities.firstMap(character), ...pastimes.firstMap(character), ...breeding.equipped(), ...admin.entry(character, world), ...dungeonSearchAnnouncement(), ...dungeonKeys.firstMap(character, world), ...(world?.rights() ? [consoleCatalogue(Object.keys(admin.chatCommands()))] : [])],
     // A game master's line that nothing ran is answered in his console.
     mapShown: activities.mapShown,
     console: (content, world, character) => admin.console(content, world, character) ?? (world.rights() ? consoleAnswer(content, Object.keys(admin.chatCommands())) : null),
@@ -482,6 +486,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...worldCrowd().commands,
       ...ladders.commands,
       '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
+      ...worldTopCollectors().commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -518,6 +523,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...activities.replies,
       ...ladders.replies,
       ...stones.replies,
+      ...dungeonKeys.replies,
+      ...worldGuildVessares().replies,
       ...pastimes.replies,
       ...admin.replies(),
       ...modifier.replies,

@@ -367,6 +367,8 @@ export interface PlenkWorldContext {
   obtainItem(objectGID: number, quantity: number): ProtocolMessage[];
   /** Tellons come into the purse from play (a prize): the purse's update. */
   gainTellons(amount: number): ProtocolMessage[];
+  /** Tellons leave the purse for a purchase: the purse's update; none when it holds too few. */
+  spendTellons(amount: number): ProtocolMessage[] | undefined;
   /** Sends what `run` gives after `ms`, on the connection, unless it has closed by then. */
   later(ms: number, run: () => ProtocolMessage[]): void;
   /** The character's life comes back whole (out of a fight): its sheet, or nothing when it was whole. */
@@ -1517,6 +1519,12 @@ export class TestWorldServer {
         const inventory = this.inventories.get(s);
         if (!inventory || !(amount > 0)) return [];
         inventory.tellons += amount;
+        return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: inventory.tellons })];
+      },
+      spendTellons: (amount) => {
+        const inventory = this.inventories.get(s);
+        if (!inventory || !Number.isSafeInteger(amount) || amount < 0 || inventory.tellons < amount) return undefined;
+        inventory.tellons -= amount;
         return [new (cls('TellonsUpdateMessage'))({ tellonsTotal: inventory.tellons })];
       },
       startFight: (group) => {

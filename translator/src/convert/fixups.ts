@@ -104,6 +104,20 @@ export function typeFixup(clientName: string, record: ClientRecord, world: Recor
   }
 }
 
+const GUILD_COMPLEMENT = 'taxCollectorGuildInformations';
+
+/**
+ * A collector's guild complement, which the world's older protocol lacks: it names the guild in
+ * the collector's alliance identity. A collector whose identity names no guild gets none.
+ */
+export function collectorGuildComplement(record: ClientRecord, alliance: unknown): void {
+  const complements = Array.isArray(record.complements) ? (record.complements as ClientRecord[]) : [];
+  if (complements.some((c) => isObject(c.value) && (c.value as { case?: unknown }).case === GUILD_COMPLEMENT)) return;
+  const guild = allianceAsGuild(alliance);
+  if (!(Number(guild.guildId) > 0)) return;
+  record.complements = [...complements, { value: { case: GUILD_COMPLEMENT, value: { guild: { guildId: guild.guildId, guildName: guild.guildName, guildLevel: 0 } } } }];
+}
+
 function isObject(v: unknown): v is object {
   return typeof v === 'object' && v !== null;
 }

@@ -127,6 +127,7 @@ export interface SessionTrackers {
   wardrobe: RequestTracker;
   salesHistory: RequestTracker;
   fightMapPreview: RequestTracker;
+  dungeonKeys: RequestTracker;
   fittingRoom: RequestTracker;
   groupXp: GroupXpTrackerLike;
   breeding: RequestTracker;

@@ -14,13 +14,14 @@ const LIRRAPANE_BREED = 21;
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-const TRACKER_ORDER: ReadonlyArray<readonly ['alliances' | 'taxCollectors' | 'presets' | 'wardrobe' | 'salesHistory' | 'fightMapPreview' | 'fittingRoom' | 'breeding' | 'dreams', string]> = [
+const TRACKER_ORDER: ReadonlyArray<readonly ['alliances' | 'taxCollectors' | 'presets' | 'wardrobe' | 'salesHistory' | 'fightMapPreview' | 'dungeonKeys' | 'fittingRoom' | 'breeding' | 'dreams', string]> = [
   ['alliances', 'alliances'],
   ['taxCollectors', 'tax collectors'],
   ['presets', 'sets'],
   ['wardrobe', 'wardrobe'],
   ['salesHistory', 'sales history'],
   ['fightMapPreview', 'fight map preview'],
+  ['dungeonKeys', 'dungeon keys'],
   ['fittingRoom', 'fitting room'],
   ['breeding', 'breeding'],
   ['dreams', 'dreams'],

@@ -8,6 +8,7 @@ import { BID_HOUSE_FEATURE, ALL_BREEDS_MASK } from '../settings/index.js';
 import { CHALLENGE_COMPLETED, CHALLENGE_FAILED, CHALLENGE_RUNNING, MAP_SNAPSHOTS as importedMapSnapshots } from './constants.js';
 import { HERO_WEAPON_PREFIX, i64 as importedI64, int32, isRecord as importedIsRecord, num as importedNum, padBidPrices } from './helpers.js';
 import { decodePlenkPayload, heroWeaponItem } from '../plenk/index.js';
+import { collectorGuildComplement } from '../convert/fixups.js';
 import { worldMessage, type ClientSession } from './session.js';
 
 export interface HeldSlave {
@@ -67,6 +68,16 @@ export function fixup(s: ClientSession, name: string, b: ClientRecord, g: World)
       return;
     case 'InteractiveElementUpdatedMessage':
       openGateUpdate(b, s.mapId);
+      return;
+    // The top list's owners: the page needs each collector's guild, which the world names in its alliance identity.
+    case 'TopTaxCollectorListMessage':
+      for (const [client, world] of [[b.dungeonTaxCollectorsInformation, g.dungeonTaxCollectorsInformation], [b.worldTaxCollectorsInformation, g.worldTaxCollectorsInformation]] as const) {
+        list(client).forEach((info, i) => {
+          const record = isRecord(info) && isRecord(info.value) && isRecord(info.value.value) ? (info.value.value as ClientRecord) : undefined;
+          const source = list(world)[i];
+          if (record && isRecord(source)) collectorGuildComplement(record, source.allianceIdentity);
+        });
+      }
       return;
     case 'GameContextCreateMessage':
       s.inFight = num(g.context) === 2;

@@ -279,6 +279,7 @@ export function onPayload(s: ClientSession, p: PlenkPayload): void {
     ['wardrobe', t.wardrobe],
     ['salesHistory', t.salesHistory],
     ['fightMapPreview', t.fightMapPreview],
+    ['dungeonKeys', t.dungeonKeys],
     ['fittingRoom', t.fittingRoom],
     ['breeding', t.breeding],
     ['groupXp', t.groupXp],

@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { protocolClass, type ProtocolMessage } from '@plenk/protocol';
-import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, plenkNotification, scriptedFight, WORLD_GUILD_COLLECTOR } from '@plenk/protocol/test-support';
+import { COLLECTOR_ATTACKER, DEFAULT_CHARACTERS, plenkNotification, scriptedFight, topTaxCollectorList, WORLD_GUILD_COLLECTOR, WORLD_TOP_COLLECTORS } from '@plenk/protocol/test-support';
 import { sessionTrackers, type ClientRecord, type PlenkPayload, type TrackerHost } from '@plenk/translator';
 import { startRig, type Rig } from './harness.js';
 
@@ -159,6 +159,41 @@ describe('the trackers in a session', () => {
     rig.world.push([plenkNotification([`__PLENK_SALES_HISTORY__|${JSON.stringify({ entries: [[1, 2, 3, 4, 1, '1', 6]] })}`])]);
     const history = await page.next('SalesHistoryMessage');
     expect(history.entries).toEqual([expect.objectContaining({ objectGid: 2, quantity: 3 })]);
+  });
+
+  it('give the top tax collectors with the guild each one\'s alliance identity names', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    rig.world.push([topTaxCollectorList()]);
+    const top = await page.next('TopTaxCollectorListMessage');
+    type Complement = { value: { case: string; value?: { guild?: ClientRecord } } };
+    const guildOf = (info: unknown) => (info as { value: { value: { complements: Complement[] } } }).value.value.complements.find((c) => c.value.case === 'taxCollectorGuildInformations')?.value.value?.guild;
+    expect([...(top.dungeonTaxCollectorsInformation as unknown[]), ...(top.worldTaxCollectorsInformation as unknown[])].map(guildOf)).toEqual(
+      [...WORLD_TOP_COLLECTORS.dungeon, ...WORLD_TOP_COLLECTORS.world].map((c) => expect.objectContaining({ guildId: c.guild.id, guildName: c.guild.name })),
+    );
+  });
+
+  it('carry the dungeon key purchase: the request as a UI action line, the world\'s offers and answer as the page\'s messages', async () => {
+    rig = await startRig({ game: {} });
+    const page = await rig.loggedIn();
+    page.send('CharacterSelectionMessage', { id: 4001n });
+    await page.next('CurrentMapMessage');
+    rig.world.push([plenkNotification([`__PLENK_DUNGEON_KEYS__${JSON.stringify({ offers: [{ itemId: 8020, price: 800, buyable: true }, { itemId: 0, price: 5, buyable: true }, { itemId: 8021, price: -3 }] })}`])]);
+    const offers = await page.next('DungeonKeyOffersMessage');
+    expect(offers.offers).toEqual([
+      { itemId: 8020, price: 800n, buyable: true },
+      { itemId: 8021, price: 0n, buyable: false },
+    ]);
+    page.send('DungeonKeyPurchaseRequestMessage', { itemId: 8020 });
+    await page.until(() => rig.world.plenkLines.includes('__PLENK_UI__{"action":"dungeon-key-buy","args":[8020]}'), 'the purchase line');
+    expect(rig.world.worldReceived.map((m) => m.constructor.name)).not.toContain('DungeonKeyPurchaseRequestMessage');
+    rig.world.push([plenkNotification([`__PLENK_DUNGEON_KEY_RESULT__${JSON.stringify({ itemId: 8020, status: 'insufficient-funds' })}`])]);
+    expect(await page.next('DungeonKeyPurchaseResultMessage')).toMatchObject({ itemId: 8020, status: 'insufficient-funds' });
+    // A request naming no key is answered at once, so the page's purchase under way ends.
+    page.send('DungeonKeyPurchaseRequestMessage', { itemId: 0 });
+    expect(await page.next('DungeonKeyPurchaseResultMessage')).toMatchObject({ itemId: 0, status: 'unknown-key' });
   });
 
   it('run the tax collector list through the session again: the feed request after the forwarded tab request, the list after 400 ms', async () => {

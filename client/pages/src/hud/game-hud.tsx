@@ -540,7 +540,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <GuildWindowHost store={props.guildStore ?? null} send={props.send} gameData={props.gameData ?? null} achievements={story?.achievements?.achievements ?? null} chestTabs={guildChestTabs} assetUrl={gameAssetUrl} player={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '', level: state.characters.find((c) => String(c.id) === selected)?.level ?? 1, achievementPoints: 0 }} />
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
-          <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} />
+          <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} />
           <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} />
           {alterations.window}
           {alterations.links}

@@ -64,7 +64,7 @@ export function DungeonFinderHost({ store, send, playerName, playerLevel, tellon
           tellons={tellons}
           keyName={keys.keyName}
           keyIconUrl={keys.keyIconUrl}
-          notify={(notice) => void notificationQueue.add({ name: notice.name, title: finderText(notice.title), text: finderText(notice.text), icon: notice.icon })}
+          notify={(notice) => void notificationQueue.add({ name: notice.name, title: finderText(notice.title), text: finderText(notice.text, ...(notice.args ?? [])), icon: notice.icon })}
           onClose={() => setOpen(false)}
         />
       ) : (

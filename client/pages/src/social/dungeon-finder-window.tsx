@@ -4,8 +4,11 @@
 // search's session view. The window reads the finder store; the rows come from its owner.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Button, ContextMenu, GameWindow, Icon, Tooltip, type MenuEntry } from '../kit/index.js';
-import { requestKeyPurchase } from './dungeon-finder.js';
+import { Button, ContextMenu, GameWindow, Icon, OverlayLayer, Tooltip, type MenuEntry } from '../kit/index.js';
+import { shopTexts } from '../inventory/index.js';
+import { PurchaseConfirmPopup } from '../texts/purchase.js';
+import { resolveAssetUrl } from '../gamedata/asset-source.js';
+import { DungeonKeyPurchaseStatus, requestKeyPurchase } from './dungeon-finder.js';
 import { DIFFICULTY_STARS, DungeonSessionView, answerReadyCheck, cancelDungeonSearch } from './dungeon-session.js';
 import type { DungeonFinderStore, DungeonKeyOfferRecord, DungeonKeyPurchaseResult } from './social-store.js';
 import { formatNumber } from '../settings/index.js';
@@ -120,13 +123,28 @@ export function accessLine(row: FinderDungeonRow, keyName: string | null, resumi
 
 // ---- key purchase
 
+/** The game's primary currency, as the key's price shows it. */
+export interface FinderCurrency {
+  readonly icon: string;
+  readonly tintColor: string | null;
+  readonly singular: string;
+  readonly plural: string;
+}
+
+/** What a purchase's answer says besides closing the popup, by status; an unknown status is a refusal. */
+const RESULT_NOTICES: Readonly<Record<string, { readonly text: string; readonly icon: string }>> = {
+  [DungeonKeyPurchaseStatus.OK]: { text: 'group_search.buy_key.done', icon: 'filterDungeon_On' },
+  [DungeonKeyPurchaseStatus.INSUFFICIENT_FUNDS]: { text: 'group_search.buy_key.insufficient_funds', icon: 'filterDungeon_On' },
+  [DungeonKeyPurchaseStatus.ALREADY_OWNED]: { text: 'group_search.buy_key.already_owned', icon: 'filterDungeon_On' },
+};
+
 export interface KeyPurchaseDialog {
   readonly itemId: number;
   readonly noted: DungeonKeyPurchaseResult | null;
 }
 
 /** The buy button's dialog over the store: open, dismiss (not while pending), confirm once. */
-export function useKeyPurchaseController(store: DungeonFinderStore, send: Send, notify: (notice: { name: string; title: string; text: string; icon: string }) => void) {
+export function useKeyPurchaseController(store: DungeonFinderStore, send: Send, notify: (notice: { name: string; title: string; text: string; icon: string; args?: readonly string[] }) => void, keyName: (itemId: number) => string | null = () => null) {
   const state = useSyncExternalStore(store.onChange, store.getSnapshot);
   const [dialog, setDialog] = useState<KeyPurchaseDialog | null>(null);
   const offer = dialog ? (state.keyOffers.get(dialog.itemId) ?? null) : null;
@@ -134,9 +152,13 @@ export function useKeyPurchaseController(store: DungeonFinderStore, send: Send, 
   useEffect(() => {
     const result = state.keyPurchaseResult;
     if (!dialog || !result || result === dialog.noted || result.itemId !== dialog.itemId) return;
-    if (result.status === 'network') notify({ name: 'dungeonKeyPurchaseNetworkError', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' });
+    if (result.status === DungeonKeyPurchaseStatus.NETWORK) notify({ name: 'dungeonKeyPurchaseNetworkError', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' });
+    else {
+      const notice = RESULT_NOTICES[result.status] ?? { text: 'group_search.buy_key.refused', icon: 'filterDungeon_On' };
+      notify({ name: `dungeonKeyPurchase_${result.status}`, title: 'group_search.dungeon_key', text: notice.text, icon: notice.icon, args: [keyName(result.itemId) ?? ''] });
+    }
     setDialog(null);
-  }, [state.keyPurchaseResult, dialog, notify]);
+  }, [state.keyPurchaseResult, dialog, notify, keyName]);
   return {
     dialog,
     offer,
@@ -190,7 +212,9 @@ export interface DungeonFinderWindowProps {
   readonly keyName: (itemId: number) => string | null;
   readonly keyIconUrl?: (itemId: number) => string | null;
   readonly bossPicture?: (monsterId: number) => string | null;
-  readonly notify: (notice: { name: string; title: string; text: string; icon: string }) => void;
+  readonly notify: (notice: { name: string; title: string; text: string; icon: string; args?: readonly string[] }) => void;
+  /** The game's primary currency; the tellons when none is given. */
+  readonly currency?: FinderCurrency;
   readonly onOpenAchievement?: (achievementId: number) => void;
   readonly onClose: () => void;
   readonly now?: () => number;
@@ -206,7 +230,17 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
   const [queues, setQueues] = useState<readonly ('duo' | 'squad')[]>(() => (state.joinPrompt ? joinQueues(state.joinPrompt.queues, props.partySize) : []));
   const [achievementsOpen, setAchievementsOpen] = useState<number | null>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
-  const keys = useKeyPurchaseController(store, props.send, props.notify);
+  const keys = useKeyPurchaseController(store, props.send, props.notify, props.keyName);
+  const currency = props.currency ?? { icon: 'tellon', tintColor: null, singular: t('group_search.currency.singular'), plural: t('group_search.currency.plural') };
+  const keySlot = (itemId: number) => {
+    const url = props.keyIconUrl?.(itemId) ?? null;
+    return (
+      <span data-name="slot_key" className="plenk-item-slot plenk-item-slot--tiny" style={{ display: 'inline-block', width: 24, height: 24 }}>
+        {url ? <img data-name="tx_keyIcon" src={resolveAssetUrl(url)} alt="" width={24} height={24} /> : null}
+      </span>
+    );
+  };
+  const currencyIcon = (size: number) => <Icon name={currency.icon} size={size} {...(currency.tintColor ? { tintColor: currency.tintColor } : {})} />;
   // A new open request focuses its dungeon and variant.
   const lastOpen = useRef(state.openRequest);
   useEffect(() => {
@@ -334,8 +368,8 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
           <Icon name={access.icon} size={14} /> <span>{t(access.title)}</span> {access.detail ? <span data-name="lbl_accessDetail">{access.detail}</span> : null}
           {offer && offer.buyable ? (
             <Tooltip content={t(keys.pending ? 'group_search.buy_key.pending' : 'group_search.buy_key.hint')}>
-              <button type="button" data-name="buy_key" aria-disabled={keys.pending || undefined} onClick={() => !keys.pending && keys.open(offer.itemId)}>
-                {keys.pending ? '…' : formatNumber(offer.price)} <Icon name="tellon" size={15} />
+              <button type="button" data-name="buy_key" aria-disabled={keys.pending || undefined} style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }} onClick={() => !keys.pending && keys.open(offer.itemId)}>
+                {keySlot(offer.itemId)} {keys.pending ? '…' : formatNumber(offer.price)} {currencyIcon(15)}
               </button>
             </Tooltip>
           ) : null}
@@ -535,20 +569,31 @@ export function DungeonFinderWindow(props: DungeonFinderWindowProps) {
       </div>
       {menu ? <ContextMenu x={menu.x} y={menu.y} items={filterMenu} onClose={() => setMenu(null)} /> : null}
       {keys.offer ? (
-        <GameWindow id="DungeonKeyPurchase" title={t('group_search.dungeon_key')} width={380} onClose={keys.dismiss}>
-          <div data-name="ctr_keyPurchase">
-            {props.keyIconUrl?.(keys.offer.itemId) ? <img data-name="tx_keyIcon" src={props.keyIconUrl(keys.offer.itemId)!} alt="" width={24} height={24} /> : null}
-            <div data-name="lbl_keyName">{props.keyName(keys.offer.itemId) ?? t('group_search.dungeon_key')}</div>
-            <div data-name="lbl_quantity">1</div>
-            <div data-name="lbl_price">
-              {formatNumber(keys.offer.price)} <Icon name="tellon" size={18} />
-            </div>
-            <div style={{ display: 'flex', gap: 6 }}>
-              <Button id="btn_keyCancel" mainStyle="secondary" disabled={keys.pending} onClick={keys.dismiss}>{t('common.cancel')}</Button>
-              <Button id="btn_keyConfirm" mainStyle="primary" busy={keys.pending} disabled={keys.pending || !keys.offer.buyable || keys.offer.price > props.tellons} onClick={keys.confirm}>{t('common.confirm')}</Button>
+        <OverlayLayer id="DungeonKeyPurchase" modal zIndex={11000} backdrop="rgba(0, 0, 0, 0.5)" onBackdropClick={keys.pending ? undefined : keys.dismiss} onClose={keys.dismiss} initialFocusSelector="#btn_confirm">
+          <div data-name="ctr_keyPurchase" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div style={{ pointerEvents: 'auto' }}>
+              <PurchaseConfirmPopup
+                currencyKind="item"
+                currencySlot={
+                  <Tooltip content={currency.plural}>
+                    <span role="img" aria-label={currency.plural}>{currencyIcon(18)}</span>
+                  </Tooltip>
+                }
+                itemIconSlot={keySlot(keys.offer.itemId)}
+                itemName={props.keyName(keys.offer.itemId) ?? t('group_search.dungeon_key')}
+                quantityLabel="1"
+                showTotalPrice={false}
+                unitPriceLabel={formatNumber(keys.offer.price)}
+                totalPriceLabel={formatNumber(keys.offer.price)}
+                pending={keys.pending}
+                confirmDisabled={!keys.offer.buyable || keys.offer.price > props.tellons}
+                onCancel={keys.dismiss}
+                onConfirm={keys.confirm}
+                text={(key, ...args) => (key.startsWith('group_search.') ? t(key, ...args.map(String)) : shopTexts.text(key, ...args.map(String)))}
+              />
             </div>
           </div>
-        </GameWindow>
+        </OverlayLayer>
       ) : null}
     </GameWindow>
   );

@@ -168,24 +168,31 @@ export function resolveSessionView(
   };
 }
 
-/**
- * Sends the purchase of a dungeon key; resolves to whether the request left. Only a positive whole
- * item id is sent: a fractional one is refused, not cut.
- */
+/** The statuses of a key purchase's result: the world's answers, and "network" for a request that never left. */
+export const DungeonKeyPurchaseStatus = Object.freeze({
+  OK: 'ok',
+  INSUFFICIENT_FUNDS: 'insufficient-funds',
+  ALREADY_OWNED: 'already-owned',
+  UNKNOWN_KEY: 'unknown-key',
+  NETWORK: 'network',
+});
+
+/** Sends the purchase of a dungeon key (the id cut to its integer part); resolves to whether the request left. */
 export async function requestKeyPurchase(
   store: DungeonFinderStore,
   send: (name: string, payload: Record<string, unknown>) => Promise<unknown>,
   itemId: number,
   log: Pick<Console, 'error'> = console,
 ): Promise<boolean> {
-  if (!Number.isSafeInteger(itemId) || itemId <= 0) return false;
-  if (!store.beginKeyPurchase(itemId)) return false;
+  const id = Math.trunc(itemId);
+  if (!Number.isSafeInteger(id) || id <= 0) return false;
+  if (!store.beginKeyPurchase(id)) return false;
   let sent = false;
   try {
-    sent = (await send('DungeonKeyPurchaseRequestMessage', { itemId })) === true;
+    sent = (await send('DungeonKeyPurchaseRequestMessage', { itemId: id })) === true;
   } catch (error) {
     log.error('Dungeon key purchase request failed', error);
   }
-  if (!sent) store.failKeyPurchaseNetwork(itemId);
+  if (!sent) store.failKeyPurchaseNetwork(id);
   return sent;
 }

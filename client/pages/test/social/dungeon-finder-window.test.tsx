@@ -148,16 +148,40 @@ describe('the dungeon finder window', () => {
     const { q, pick, sent, notices, finish } = openWindow(store);
     pick(2);
     fireEvent.click(q('[data-name="buy_key"]')!);
-    expect(q('[data-name="lbl_keyName"]')!.textContent).toBe('Clé de la Caverne');
-    fireEvent.click(q('#btn_keyConfirm')!);
-    fireEvent.click(q('#btn_keyConfirm')!);
+    expect(q('[data-name="ctr_keyPurchase"] #lbl_itemName')!.textContent).toBe('Clé de la Caverne');
+    expect(q('[data-name="ctr_keyPurchase"] #lbl_itemStack')!.textContent).toBe('1');
+    expect(q('[data-name="ctr_keyPurchase"] #ctr_totalPrice')).toBeNull();
+    fireEvent.click(q('#btn_confirm')!);
+    fireEvent.click(q('#btn_confirm')!);
     expect(sent).toEqual([['DungeonKeyPurchaseRequestMessage', { itemId: 900 }]]);
     expect(q('[data-name="buy_key"]')!.textContent).toContain('…');
-    fireEvent.click(q('#btn_keyCancel')!);
-    expect(q('#DungeonKeyPurchase')).not.toBeNull();
+    fireEvent.click(q('#btn_cancel')!);
+    expect(q('[data-name="ctr_keyPurchase"]')).not.toBeNull();
     await act(async () => finish(false));
-    expect(q('#DungeonKeyPurchase')).toBeNull();
+    expect(q('[data-name="ctr_keyPurchase"]')).toBeNull();
     expect(notices).toEqual([{ name: 'dungeonKeyPurchaseNetworkError', title: 'group_search.dungeon_key', text: 'group_search.buy_key.network_error', icon: 'filterDungeon_On' }]);
+  });
+
+  it.each([
+    ['ok', 'group_search.buy_key.done'],
+    ['insufficient-funds', 'group_search.buy_key.insufficient_funds'],
+    ['already-owned', 'group_search.buy_key.already_owned'],
+    ['something new', 'group_search.buy_key.refused'],
+  ])('closes the dialog on the world\'s answer %s with its notice', async (status, text) => {
+    const store = new DungeonFinderStore();
+    store.setKeyOffers([{ itemId: 900, price: 800n, buyable: true }]);
+    const { q, pick, notices, finish } = openWindow(store);
+    pick(2);
+    fireEvent.click(q('[data-name="buy_key"]')!);
+    fireEvent.click(q('#btn_confirm')!);
+    await act(async () => finish(true));
+    expect(q('[data-name="ctr_keyPurchase"]')).not.toBeNull();
+    // An answer for another key leaves the dialog open.
+    act(() => store.finishKeyPurchase(901, 'ok'));
+    expect(q('[data-name="ctr_keyPurchase"]')).not.toBeNull();
+    act(() => store.finishKeyPurchase(900, status));
+    expect(q('[data-name="ctr_keyPurchase"]')).toBeNull();
+    expect(notices).toEqual([expect.objectContaining({ text, args: ['Clé de la Caverne'] })]);
   });
 
   it.each([
@@ -171,7 +195,7 @@ describe('the dungeon finder window', () => {
     expect(q('[data-name="buy_key"]') !== null).toBe(button);
     if (!button) return;
     fireEvent.click(q('[data-name="buy_key"]')!);
-    expect((q('#btn_keyConfirm') as HTMLButtonElement).disabled).toBe(disabled);
+    expect((q('#btn_confirm') as HTMLButtonElement).disabled).toBe(disabled);
   });
 
   it('shows the running search in place of the detail', () => {

@@ -114,7 +114,7 @@ describe('search sessions', () => {
 });
 
 describe('requestKeyPurchase', () => {
-  it.each([[2.7], [0], [-3], [Number.NaN]])('sends nothing for item %s', async (itemId) => {
+  it.each([[0.4], [0], [-3], [Number.NaN]])('sends nothing for item %s', async (itemId) => {
     const store = new DungeonFinderStore();
     const sent: unknown[] = [];
     expect(await requestKeyPurchase(store, async (...a) => (sent.push(a), true), itemId)).toBe(false);
@@ -125,7 +125,8 @@ describe('requestKeyPurchase', () => {
     const store = new DungeonFinderStore();
     const sent: unknown[] = [];
     const send = async (name: string, payload: Record<string, unknown>) => (sent.push([name, payload]), true);
-    expect(await Promise.all([requestKeyPurchase(store, send, 12), requestKeyPurchase(store, send, 12)])).toEqual([true, false]);
+    // A fractional id is cut to its integer part.
+    expect(await Promise.all([requestKeyPurchase(store, send, 12.7), requestKeyPurchase(store, send, 12)])).toEqual([true, false]);
     expect(sent).toEqual([['DungeonKeyPurchaseRequestMessage', { itemId: 12 }]]);
     store.finishKeyPurchase(12, 'ok');
     const errors: unknown[] = [];

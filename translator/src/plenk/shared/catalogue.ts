@@ -87,6 +87,8 @@ export const MARKER_CATALOGUE: ReadonlyArray<readonly [marker: string, kind: str
   ['__PLENK_FINDER_COUNTS__', 'finderCounts'],
   ['__PLENK_FINDER_PROGRESS__', 'finderProgress'],
   ['__PLENK_FINDER_STATE__', 'finderState'],
+  ['__PLENK_DUNGEON_KEYS__', 'dungeonKeys'],
+  ['__PLENK_DUNGEON_KEY_RESULT__', 'dungeonKeyResult'],
   ['__PLENK_ALLIANCE_COUNTS__', 'allianceCounts'],
   ['__PLENK_GUILD_LEVELS__', 'guildLevels'],
   ['__PLENK_GUILD_LOGBOOK_LEVELS__', 'guildLogbookLevels'],

@@ -16,6 +16,7 @@ import { GuildLevels } from './guild-levels.js';
 import { NpcSellOrder } from './npc-sell.js';
 import { BreedingTracker } from './breeding.js';
 import { FightMapPreviewTracker, SalesHistoryTracker } from './sales-history.js';
+import { DungeonKeyTracker } from './dungeon-keys.js';
 
 export * from './client-shape.js';
 export * from './fight-loot.js';
@@ -27,6 +28,7 @@ export { WardrobeTracker, clientLookString, outfitEntry, slotObjects, COSMETIC_S
 export { FittingRoomTracker, FITTING_ACTION, NO_SLOT } from './fitting-room.js';
 export { BreedingTracker } from './breeding.js';
 export { FightMapPreviewTracker, SalesHistoryTracker, absentPreview } from './sales-history.js';
+export { DungeonKeyTracker, MAX_KEY_OFFERS } from './dungeon-keys.js';
 export { TaxCollectorTracker, maxCollectorsFor } from './tax-collectors.js';
 export { AllianceTracker, targetName } from './alliances.js';
 export { BreachTracker } from './breach.js';
@@ -50,6 +52,7 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
   const wardrobe = new WardrobeTracker(host);
   const salesHistory = new SalesHistoryTracker(host);
   const fightMapPreview = new FightMapPreviewTracker(host);
+  const dungeonKeys = new DungeonKeyTracker(host);
   const fittingRoom = new FittingRoomTracker(host);
   const groupXp = new GroupXpTracker(host);
   const breeding = new BreedingTracker(host);
@@ -68,6 +71,7 @@ export function sessionTrackers(host: TrackerHost): SessionTrackers {
     wardrobe,
     salesHistory,
     fightMapPreview,
+    dungeonKeys,
     fittingRoom,
     groupXp,
     breeding,

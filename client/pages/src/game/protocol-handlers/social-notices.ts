@@ -177,6 +177,29 @@ export function registerDungeonSearchHandlers(bus: HandlerBus, services: Handler
           'magnifier',
         );
       },
+      // The keys the finder sells; an offer without a positive id or with a price that is not a whole amount is left out.
+      DungeonKeyOffersMessage: (message: HandlerRecord) => {
+        const offers = (Array.isArray(message.offers) ? (message.offers as HandlerRecord[]) : []).flatMap((offer) => {
+          const itemId = idNumber(offer.itemId);
+          const price = typeof offer.price === 'bigint' ? offer.price : Number.isSafeInteger(offer.price) ? BigInt(offer.price as number) : -1n;
+          if (!(itemId > 0) || price < 0n) {
+            log.warn(`Dungeon key offer refused: item ${String(offer.itemId)}, price ${String(offer.price)}`);
+            return [];
+          }
+          return [{ itemId, price, buyable: offer.buyable === true }];
+        });
+        services.dungeonFinder.setKeyOffers(offers);
+      },
+      DungeonKeyPurchaseResultMessage: (message: HandlerRecord) => {
+        const itemId = idNumber(message.itemId);
+        const status = typeof message.status === 'string' ? message.status : '';
+        if (itemId > 0) services.dungeonFinder.finishKeyPurchase(itemId, status);
+        // A result the world could not name ends the purchase under way.
+        else {
+          const pending = services.dungeonFinder.getSnapshot().keyPurchasePendingItemId;
+          if (pending !== null) services.dungeonFinder.finishKeyPurchase(pending, status);
+        }
+      },
       DungeonReadyCheckMessage: (message: HandlerRecord) => {
         const durationMs = Math.max(0, idNumber(message.deadlineAtUtc) - now());
         closeOpen();

@@ -13,6 +13,7 @@ import { TopTaxCollectorsStore, presentTopTaxCollectorOwners, projectTopTaxColle
 import { allianceFacts as sharedAllianceFacts, type AllianceFactsStore } from '../alliance-store.js';
 import { createGroupFactsAccess, guildFacts as sharedGuildFacts, type FactsSend, type GuildFactsStore } from '../guild-facts.js';
 import { GuildEmblemPicture } from '../guild/guild-emblem.js';
+import { hudMinimapHost } from '../../world/index.js';
 
 // The Spanish texts, by key.
 const SPANISH: SpanishTable = {
@@ -178,17 +179,22 @@ export function TopTaxCollectorsHost({ guildStore, worldMap, store: given, send,
   );
 }
 
-type LoaderScene = { requireWorldMapLoader?(): { getSubArea(id: number): { area_id: number; name: string } | undefined; getArea(id: number): { name: string } | undefined; resolveSubAreaWorldMapId(id: number): number | undefined } } | null;
+type Loader = { getSubArea(id: number): { area_id: number; name: string } | undefined; getArea(id: number): { name: string } | undefined; resolveSubAreaWorldMapId(id: number): number | undefined };
+type LoaderScene = { requireWorldMapLoader?(): Loader; engine?: { worldMapLoader?: unknown } | null } | null;
+const isLoader = (v: unknown): v is Loader => typeof v === 'object' && v !== null && ['getSubArea', 'getArea', 'resolveSubAreaWorldMapId'].every((k) => typeof (v as Record<string, unknown>)[k] === 'function');
 
-/** The scene's world map loader as the rows need it; none before the scene has one. */
-export function topCollectorWorldMapOf(scene: unknown): TopCollectorWorldMap | null {
-  let loader: ReturnType<NonNullable<NonNullable<LoaderScene>['requireWorldMapLoader']>> | undefined;
+/**
+ * The world map loader as the rows need it: the scene's, else its engine's, else the HUD minimap's
+ * (the offline scene offers only the last two); none before any has one.
+ */
+export function topCollectorWorldMapOf(scene: unknown, minimap: () => { readonly loader: unknown } | null = hudMinimapHost): TopCollectorWorldMap | null {
+  let loader: unknown;
   try {
     loader = (scene as LoaderScene)?.requireWorldMapLoader?.();
   } catch {
-    return null;
+    loader = undefined;
   }
-  if (!loader) return null;
-  const l = loader;
+  const l = [loader, (scene as LoaderScene)?.engine?.worldMapLoader, minimap()?.loader].find(isLoader);
+  if (!l) return null;
   return { getSubArea: (id) => l.getSubArea(id), getArea: (id) => l.getArea(id), resolveSubAreaWorldMapId: (id) => l.resolveSubAreaWorldMapId(id) ?? null };
 }

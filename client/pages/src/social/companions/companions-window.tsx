@@ -2,8 +2,9 @@
 // statistics at the character's level, its spells and the autonomy switch. Loads that finish for
 // an earlier selection, level or opening are dropped.
 
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { GameWindow } from '../../kit/index.js';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { Button, GameWindow } from '../../kit/index.js';
+import { companionEquipment, type CompanionItem, type OwnedCompanion } from './companion-items.js';
 import { ContractError } from '../../handler-kit/frame.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
@@ -25,6 +26,11 @@ const SPANISH: SpanishTable = {
   'companion.autonomy.label': 'Autonomía del compañero',
   'companion.autonomy.hint_available': 'Tu compañero puede combatir por sí solo.',
   'companion.autonomy.hint_vip': 'La autonomía es para los miembros privilegiados.',
+  'companion.equip.equip': 'Equipar',
+  'companion.equip.unequip': 'Desequipar',
+  'companion.equip.exhausted': 'Gastado',
+  'companion.equip.unavailable': 'No lo tienes',
+  'companion.equip.uses': 'Usos: {0}/{1} ({2} %)',
   'player.stats_table.damage': 'Daños',
   'player.stats_table.resistance_percent': 'Resistencia',
   'companion.stat.lifePoints': 'Vitalidad',
@@ -57,6 +63,11 @@ export const companionTexts = new UiTextCatalogue(
     ['companion.autonomy.label', 'Autonomie du compagnon', 'Companion autonomy'],
     ['companion.autonomy.hint_available', 'Votre compagnon peut combattre seul.', 'Your companion can fight on its own.'],
     ['companion.autonomy.hint_vip', 'L’autonomie est réservée aux membres privilégiés.', 'Autonomy is for privileged members.'],
+    ['companion.equip.equip', 'Équiper', 'Equip'],
+    ['companion.equip.unequip', 'Déséquiper', 'Unequip'],
+    ['companion.equip.exhausted', 'Usé', 'Worn out'],
+    ['companion.equip.unavailable', 'Non possédé', 'Not owned'],
+    ['companion.equip.uses', 'Utilisations : {0}/{1} ({2} %)', 'Uses: {0}/{1} ({2} %)'],
     ['player.stats_table.damage', 'Dommages', 'Damage'],
     ['player.stats_table.resistance_percent', 'Résistance', 'Resistance'],
     ['companion.stat.lifePoints', 'Vitalité', 'Vitality'],
@@ -280,6 +291,39 @@ function StatsDetailed({ stats }: { stats: Readonly<Record<string, unknown>> }) 
   );
 }
 
+/** The inventory positions of a companion's item: the companion slot, and the bag. */
+export const COMPANION_POSITIONS = Object.freeze({ COMPANION: 28, NOT_EQUIPPED: 63 });
+const companionSlot = companionEquipment(COMPANION_POSITIONS);
+
+/** The owned companions of the inventory; an item whose effects break the rules is logged and left out of the index. */
+export function ownedCompanions(items: readonly CompanionItem[], log: Pick<Console, 'warn'> = console): Map<number, OwnedCompanion> {
+  const readable = items.filter((item) => {
+    try {
+      companionSlot.indexOwnedCompanions([item]);
+      return true;
+    } catch (error) {
+      log.warn('[Plenk] companion item refused', error);
+      return false;
+    }
+  });
+  return companionSlot.indexOwnedCompanions(readable);
+}
+
+/** The selected companion's item: its uses left and the button that equips or unequips it. */
+function CompanionEquip({ owned, onEquip }: { owned: OwnedCompanion | null; onEquip: (request: { objectUID: number; position: number; quantity: number }) => void }) {
+  const t = useTexts(companionTexts);
+  const action = companionSlot.describeEquipAction(owned);
+  const uses = owned?.durability;
+  return (
+    <div data-name="ctr_companionEquip" data-kind={action.kind} style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
+      <Button id="btn_companionEquip" mainStyle={action.kind === 'equip' ? 'primary' : 'secondary'} disabled={action.disabled} onClick={() => owned && !action.disabled && onEquip(companionSlot.equipPositionRequest(owned.item))}>
+        {t(`companion.equip.${action.kind}`)}
+      </Button>
+      {uses ? <span data-name="lbl_companionUses" style={{ color: uses.exhausted ? '#ff5454' : undefined }}>{t('companion.equip.uses', uses.remainingUses, uses.maximumUses, uses.remainingPercent)}</span> : null}
+    </div>
+  );
+}
+
 function AutonomySwitch({ bus }: { bus: { emit(name: string, record?: Record<string, unknown> | null): void } | null }) {
   const t = useTexts(companionTexts);
   const autonomy = useSyncExternalStore(companionAutonomyStore.onChange, companionAutonomyStore.getSnapshot);
@@ -301,6 +345,10 @@ export interface CompanionsWindowProps {
   readonly level: number;
   readonly bus: { emit(name: string, record?: Record<string, unknown> | null): void } | null;
   readonly onClose: () => void;
+  /** The inventory's items, which name the companions the character owns. */
+  readonly items?: readonly CompanionItem[];
+  /** Moves a companion's item to or from the companion slot. */
+  readonly onEquip?: (request: { objectUID: number; position: number; quantity: number }) => void;
 }
 
 export const isVisibleCompanion = (entry: CompanionIndexEntry): boolean => entry.visibility !== false && entry.visibility !== 0;
@@ -315,6 +363,7 @@ export function CompanionsWindow(props: CompanionsWindowProps) {
   useCompanionLoads(props.query, state, level, dispatch);
   const visible = state.index.items.filter(isVisibleCompanion);
   const view = selectCompanionDetailView(visible, state, level);
+  const owned = useMemo(() => ownedCompanions(props.items ?? []), [props.items]);
   return (
     <GameWindow id="CompanionUi" shortcutAction="openCompanions" title={t('companion.window.title')} width={900} height={640} headerStyle="primary" onClose={props.onClose}>
       <div data-name="ctr_all" style={{ display: 'flex', gap: 16, height: 540 }}>
@@ -338,6 +387,7 @@ export function CompanionsWindow(props: CompanionsWindowProps) {
                   <span key={`${s.spellId}:${s.grade}`} className="plenk-companion-spell" data-spell-id={s.spellId}>{s.name}</span>
                 ))}
               </div>
+              {props.onEquip ? <CompanionEquip owned={owned.get(view.detail.id) ?? null} onEquip={props.onEquip} /> : null}
               <AutonomySwitch bus={props.bus} />
             </div>
           ) : (
@@ -354,7 +404,15 @@ export function CompanionsWindow(props: CompanionsWindowProps) {
 type HostBus = { on(name: string, handler: (message: Record<string, unknown>) => void): () => void; emit(name: string, record?: Record<string, unknown> | null): void };
 
 /** Opens the companions window from the banner's "companions" entry; keeps the autonomy state and sends its toggle. */
-export function CompanionsWindowHost(props: { readonly query: CompanionQuery | null; readonly level: number; readonly bus: HostBus | null; readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown> }) {
+type InventoryItem = { readonly objectUID: number; readonly position: number; readonly effects: readonly unknown[] };
+type InventorySource = { onChange(listener: () => void): () => void; getSnapshot(): { readonly inventory?: ReadonlyMap<number, InventoryItem> } };
+const isEffect = (e: unknown): e is CompanionItem['effects'][number] => typeof e === 'object' && e !== null && typeof (e as { actionId?: unknown }).actionId === 'number' && typeof (e as { kind?: unknown }).kind === 'string';
+const NO_INVENTORY: InventorySource = { onChange: () => () => undefined, getSnapshot: () => ({}) };
+
+export function CompanionsWindowHost(props: { readonly query: CompanionQuery | null; readonly level: number; readonly bus: HostBus | null; readonly send: (name: string, payload: Record<string, unknown>) => Promise<unknown>; readonly player?: InventorySource | null }) {
+  const player = props.player ?? NO_INVENTORY;
+  const inventory = useSyncExternalStore(player.onChange, () => player.getSnapshot().inventory);
+  const items = useMemo(() => [...(inventory?.values() ?? [])].map((item): CompanionItem => ({ objectUID: item.objectUID, position: item.position, effects: item.effects.filter(isEffect) })), [inventory]);
   const [open, setOpen] = useState(false);
   useEffect(() => onUi(BANNER_MENU_ACTION, (payload) => payload.action === COMPANIONS_WINDOW_ACTION && setOpen((was) => !was)), []);
   const send = useRef(props.send);
@@ -369,5 +427,6 @@ export function CompanionsWindowHost(props: { readonly query: CompanionQuery | n
     return () => offs.forEach((off) => off());
   }, [props.bus]);
   if (!open || !props.query) return null;
-  return <CompanionsWindow query={props.query} level={props.level} bus={props.bus} onClose={() => setOpen(false)} />;
+  const equip = (request: { objectUID: number; position: number; quantity: number }) => void send.current('ObjectSetPositionMessage', request).catch((error: unknown) => console.warn('[Plenk] companion equip failed', error));
+  return <CompanionsWindow query={props.query} level={props.level} bus={props.bus} items={items} onEquip={equip} onClose={() => setOpen(false)} />;
 }

@@ -178,7 +178,7 @@ export function CollectorSpellsWindow({ preset, spellName, onClose }: { preset: 
   );
 }
 
-export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions }) {
+export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, onTopCollectors }: { collectors: readonly CollectorView[]; maxCollectors: number; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void }) {
   const t = useGuildTexts();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => {
@@ -195,12 +195,13 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools }
         {COLLECTOR_STATES.map((s) => (
           <span key={s} className={`state-${s}`}>{t(`guild.collectors.legend_${s}`)}</span>
         ))}
-        {tools ? (
-          <>
-            <span style={{ flex: 1 }} />
-            <CollectorTools actions={tools} />
-          </>
+        {tools || onTopCollectors ? <span style={{ flex: 1 }} /> : null}
+        {onTopCollectors ? (
+          <Button id="btn_topTaxCollectors" mainStyle="secondary" style={{ height: 30, padding: '0 12px' }} onClick={onTopCollectors}>
+            {t('guild.collectors.top')}
+          </Button>
         ) : null}
+        {tools ? <CollectorTools actions={tools} /> : null}
       </div>
       <div className="mv3-guild-collectors-list">
         {collectors.length === 0 ? <em>{t('guild.collectors.none_placed')}</em> : shown.length === 0 ? <em>{t('guild.collectors.no_match')}</em> : shown.map((c) => <CollectorRow key={c.id} view={c} now={now} actions={actions} />)}
@@ -211,9 +212,9 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools }
 }
 
 /** The tab from the store: loading until the list came, its capacity required once it did. */
-export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, names = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; names?: TaxCollectorNames | null }) {
+export function GuildCollectorsTabConnector({ loaded, maxTaxCollectors, collectors, fights, character, actions, tools, onTopCollectors, names = null }: { loaded: boolean; maxTaxCollectors: number | undefined; collectors: readonly Row[]; fights: readonly Row[]; character: { id: number | null; name: string }; actions: CollectorActions; tools?: CollectorToolActions; onTopCollectors?: () => void; names?: TaxCollectorNames | null }) {
   const t = useGuildTexts();
   if (!loaded) return <div role="status">{t('guild.collectors.loading')}</div>;
   if (maxTaxCollectors === undefined) throw new ContractError('Loaded guild tax collectors are missing their capacity');
-  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} />;
+  return <GuildCollectorsTab collectors={projectCollectorViews(collectors, fights, character, t, (c) => taxCollectorFullName(names, c.firstNameId, c.lastNameId))} maxCollectors={maxTaxCollectors} actions={actions} tools={tools} {...(onTopCollectors ? { onTopCollectors } : {})} />;
 }

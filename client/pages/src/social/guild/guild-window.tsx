@@ -6,6 +6,7 @@ import { locatePointOnMinimap } from '../../world/index.js';
 import { useBulletinWarning } from '../notice-warning.js';
 import { useTaxCollectorNames, type TaxCollectorNameQuery } from '../../gamedata/tax-collector-names.js';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { spellNamesOf } from '../spell-link.js';
 import { GameWindow, TabGroup } from '../../kit/index.js';
 import { onUi } from '../../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../../hud-kit/banner-menu-actions.js';
@@ -376,6 +377,7 @@ export function GuildWindow(props: GuildWindowProps) {
             character={{ id: currentMemberId, name: props.player.name ?? '' }}
             names={collectorNames}
             tools={props.mod?.tools}
+            {...(props.mod ? { onTopCollectors: props.mod.topCollectors } : {})}
             actions={{
               onJoin: (id) => void props.service.joinCollectorDefence(id).catch(failed('defence join')),
               onLocate: (id) => {
@@ -466,7 +468,7 @@ export function GuildWindow(props: GuildWindowProps) {
           onClose={() => view.setShowApplications(false)}
         />
       ) : null}
-      {props.mod ? <CollectorSpellsHost store={props.mod.store} /> : null}
+      {props.mod ? <CollectorSpellsHost store={props.mod.store} gameData={props.gameData ?? null} /> : null}
       {view.showRecruitment && membership ? <GuildRecruitmentConnector guild={guild} service={props.service} achievements={props.achievements ?? null} onClose={() => view.setShowRecruitment(false)} /> : null}
       {view.showRanks && rankController ? (
         <GuildRanksWindow controller={rankController} chestTabs={props.chestTabs ?? null} viewer={{ order: identity.rank?.order ?? Number.MAX_SAFE_INTEGER, rights: identity.rights, isLeader: identity.isGuildMaster }} canEdit={identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS)} canManage={(r) => identity.can(GuildRight.MANAGE_RANKS_AND_RIGHTS) && identity.rank !== null && r.order > identity.rank.order} onClose={() => view.setShowRanks(false)} />
@@ -475,13 +477,27 @@ export function GuildWindow(props: GuildWindowProps) {
   );
 }
 
-/** The collector spells window while the mod state store holds it open. */
-function CollectorSpellsHost({ store }: { store: ModStateStore }) {
+/** The collector spells window while the mod state store holds it open; each spell named by the game data once known. */
+function CollectorSpellsHost({ store, gameData }: { store: ModStateStore; gameData: TaxCollectorNameQuery | null }) {
   const t = useGuildTexts();
   const windows = useModWindows(store);
   const preset = useCollectorPreset();
-  if (!(COLLECTOR_SPELLS_WINDOW in windows)) return null;
-  return <CollectorSpellsWindow preset={preset} spellName={(id) => t('guild.collector_tools.spell', id)} onClose={() => store.closeWindow(COLLECTOR_SPELLS_WINDOW)} />;
+  const open = COLLECTOR_SPELLS_WINDOW in windows;
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const ids = (preset?.spells ?? []).map((s) => Number((s as { spellId?: unknown } | null)?.spellId ?? s)).filter((id) => Number.isSafeInteger(id) && id > 0).join(',');
+  useEffect(() => {
+    if (!open || !gameData || ids === '') return;
+    let current = true;
+    const lookup = spellNamesOf(gameData);
+    void Promise.all(ids.split(',').map(async (id) => [Number(id), await lookup(Number(id))] as const)).then((found) => {
+      if (current) setNames(new Map(found.flatMap(([id, name]) => (name ? [[id, name] as const] : []))));
+    });
+    return () => {
+      current = false;
+    };
+  }, [open, gameData, ids]);
+  if (!open) return null;
+  return <CollectorSpellsWindow preset={preset} spellName={(id) => names.get(id) ?? t('guild.collector_tools.spell', id)} onClose={() => store.closeWindow(COLLECTOR_SPELLS_WINDOW)} />;
 }
 
 /** The recruitment window over the store's record: saving waits for the server's new record. */

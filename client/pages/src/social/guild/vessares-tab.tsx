@@ -14,8 +14,13 @@ import { formatNumber } from '../../settings/index.js';
 export interface GuildModSources {
   readonly vessares: VessareSources;
   readonly tools: CollectorToolActions;
+  /** Asks the world for the richest tax collectors, which their window shows. */
+  readonly topCollectors: () => void;
   readonly store: ModStateStore;
 }
+
+/** The community server's command that answers with the top tax collectors' lists. */
+export const TOP_COLLECTORS_COMMAND = '.toptax';
 
 /** The guild window's custom channel sources over the page's mod state store. */
 export function guildModSources(send: GuildSend, store: ModStateStore = modStateStore): GuildModSources {
@@ -27,6 +32,7 @@ export function guildModSources(send: GuildSend, store: ModStateStore = modState
       onPayload: (handler) => store.onModEvent(GUILD_VESSARES_KIND, handler),
     },
     tools: { hire: () => void actions.drell('TaxCollectorHireRequestMessage'), openSpells: () => store.openWindow(COLLECTOR_SPELLS_WINDOW) },
+    topCollectors: () => void actions.command(TOP_COLLECTORS_COMMAND),
     store,
   };
 }

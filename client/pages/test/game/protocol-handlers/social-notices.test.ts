@@ -192,6 +192,21 @@ describe('the group search and its ready check', () => {
     expect(requestLayer.notification('dungeonReadyCheck_3')).toBeUndefined();
   });
 
+  it('keeps the keys on sale and ends the purchase under way with its result, even one naming no key', async () => {
+    const dungeonFinder = new DungeonFinderStore();
+    const { t } = await notices({ dungeonFinder });
+    await t.world('DungeonKeyOffersMessage', { offers: [{ itemId: 8020, price: 800n, buyable: true }, { itemId: 0, price: 5n, buyable: true }] });
+    expect([...dungeonFinder.getSnapshot().keyOffers.values()]).toEqual([{ itemId: 8020, price: 800n, buyable: true }]);
+    for (const [itemId, status, result] of [
+      [8020, 'insufficient-funds', { itemId: 8020, status: 'insufficient-funds' }],
+      [0, 'unknown-key', { itemId: 8020, status: 'unknown-key' }],
+    ] as const) {
+      expect(dungeonFinder.beginKeyPurchase(8020)).toBe(true);
+      await t.world('DungeonKeyPurchaseResultMessage', { itemId, status });
+      expect(dungeonFinder.getSnapshot()).toMatchObject({ keyPurchasePendingItemId: null, keyPurchaseResult: result });
+    }
+  });
+
   it('opens a past deadline with no time left, and a second check closes the first', async () => {
     const { t, requestLayer } = await notices();
     await t.world('DungeonReadyCheckMessage', { dungeonId: 3, dungeonName: 'A', deadlineAtUtc: deadline(-5_000) });

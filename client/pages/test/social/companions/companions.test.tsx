@@ -10,6 +10,7 @@ import {
   companionDurabilityOf,
   companionEquipment,
   companionWindowReducer,
+  ownedCompanions,
   selectCompanionDetailView,
   type CompanionItem,
   type CompanionWindowState,
@@ -54,6 +55,14 @@ describe('companion items', () => {
     ['the equipped worn item over one without durability', [item(1, 5), item(2, 5, SLOT, [2, 4]), item(3, 5)], 2],
   ])('chooses %s', (_, items, chosen) => {
     expect(equipment.indexOwnedCompanions(items).get(5)?.item.objectUID).toBe(chosen);
+  });
+
+  it('leaves an item whose effects break the rules out of the window\'s index, logged, and keeps the others', () => {
+    const warned: unknown[] = [];
+    const broken: CompanionItem = { objectUID: 9, position: SLOT, effects: [{ actionId: CompanionActions.SET_COMPANION, kind: 'objectEffectInteger', value: 5 }, { actionId: CompanionActions.CHANGE_DURABILITY, kind: 'objectEffectDice', diceNum: 1, diceConst: 0 }] };
+    const owned = ownedCompanions([broken, item(1, 5), item(2, 6)], { warn: (...a: unknown[]) => void warned.push(a[0]) });
+    expect([...owned.entries()].map(([id, e]) => [id, e.item.objectUID])).toEqual([[5, 1], [6, 2]]);
+    expect(warned).toEqual(['[Plenk] companion item refused']);
   });
 
   it('describes the equip action and asks for the other position', () => {

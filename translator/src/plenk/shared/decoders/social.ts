@@ -143,10 +143,27 @@ function anomalyAlert(body: string): PlenkPayload {
   };
 }
 
+/** The keys the finder sells (the translator's own kind: it becomes the page's key offers message). */
+function dungeonKeys(body: string): PlenkPayload {
+  const offers = rowOf(own(jsonBody(body), 'offers'))
+    .filter(isObject)
+    .map((o) => ({ itemId: Math.trunc(num(own(o, 'itemId'))), price: Math.max(0, Math.trunc(num(own(o, 'price')))), buyable: own(o, 'buyable') === true }))
+    .filter((o) => o.itemId > 0);
+  return { kind: 'dungeonKeys', offers };
+}
+
+/** A key purchase's answer: the key and the world's status. */
+function dungeonKeyResult(body: string): PlenkPayload {
+  const o = jsonBody(body);
+  return { kind: 'dungeonKeyResult', itemId: Math.trunc(num(own(o, 'itemId'))), status: textForm(own(o, 'status')) };
+}
+
 export const SOCIAL_DECODERS: readonly DecoderRow[] = [
   ['__OSTREL_DJ__', dungeons],
   ['__PLENK_ALLIANCE_GUILDS__', allianceGuilds],
   ['__PLENK_FINDER_STATE__', finderState],
+  ['__PLENK_DUNGEON_KEYS__', dungeonKeys],
+  ['__PLENK_DUNGEON_KEY_RESULT__', dungeonKeyResult],
   ['__PLENK_KEYRING__', keyring],
   ['__PLENK_SALES_HISTORY__', salesHistory],
   ['__PLENK_STORAGE_BOXES__', storageBoxes],

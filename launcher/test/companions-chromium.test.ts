@@ -1,0 +1,38 @@
+// The companion's figurine in the offline game (headless Chromium): Ombrelune carries the figurine
+// of the game data's companion, with 3 of its 8 uses left. The companions window tells its uses and
+// equips it into the companion slot; the world moves it there, and the window offers to unequip it.
+import { describe, expect, it } from 'vitest';
+import { OFFLINE_COMPANION_FIGURINE } from '../src/offline.js';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+import { playerInput } from './support/player-input.js';
+
+const WINDOW = '[data-layer-id="plenk-window:CompanionUi"]';
+const EQUIP = `document.querySelector('${WINDOW} #btn_companionEquip')`;
+const KIND = `document.querySelector('${WINDOW} [data-name=ctr_companionEquip]')?.dataset.kind`;
+
+describe('the companion’s figurine (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { until, read, shot, worldGot } = flowTools(app);
+  const hands = playerInput(app);
+
+  it('equips the companion from its window, then unequips it', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app());
+    await until(`!!document.querySelector('.plenk-banner-menu')`, 'the banner', 60_000);
+    if (!(await read<boolean>(`!!document.querySelector('.plenk-banner-menu [data-banner-item="companions"]')`))) await hands.clickOn(`document.querySelector('.plenk-banner-more')`);
+    await until(`!!document.querySelector('[data-banner-item="companions"]')`, 'the companions button');
+    await hands.clickOn(`document.querySelector('[data-banner-item="companions"]')`);
+    await until(`!!document.querySelector('${WINDOW} .plenk-companion-slot')`, 'the companion listed', 20_000);
+    await hands.clickOn(`document.querySelector('${WINDOW} .plenk-companion-slot')`);
+    await until(`${KIND} === 'equip'`, 'the figurine offered to equip', 20_000);
+    expect(await read<string>(`document.querySelector('${WINDOW} [data-name=lbl_companionUses]').textContent`)).toBe('Utilisations : 3/8 (37 %)');
+    await shot('companion-owned', 16);
+    await hands.clickOn(EQUIP);
+    await until(`${KIND} === 'unequip'`, 'the figurine in the companion slot', 20_000);
+    expect(worldGot('ObjectSetPositionMessage')).toBe(1);
+    // The world moved it: the window follows the bag's own position of the figurine.
+    await shot('companion-equipped', 16);
+    await hands.clickOn(EQUIP);
+    await until(`${KIND} === 'equip'`, 'the figurine back in the bag', 20_000);
+  }, 180_000);
+});
