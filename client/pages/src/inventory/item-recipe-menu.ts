@@ -1,6 +1,7 @@
 // The bag's item menu learns from the game data service which items a recipe makes or uses
-// ("itemMenuMetadata", asked once per item for the bag's items) and offers those a "Recipes" entry
-// that opens the jobs window on the item. A failed question is asked again with the next change of
+// ("itemMenuMetadata", asked once per item for the bag's items) and offers the ingredients a
+// "Recipes" entry that opens the jobs window on the item, which lists the recipes using it (the
+// built-in mod's "Follow the recipe" covers the items a recipe makes). A failed question is asked again with the next change of
 // the bag; a criterion that does not read is logged by the reader and hides nothing.
 
 import { useEffect } from 'react';
@@ -48,9 +49,11 @@ export class ItemMenuMetadataCache {
     }
   }
 
-  /** The "Recipes" entry of an item a recipe makes or uses. */
-  readonly source: ItemMenuSource = ({ item }) =>
-    this.known.get(item.objectGID)?.hasRecipe ? [{ label: inventoryTexts.text('inventory.recipes'), onClick: () => emitUi(OPEN_ITEM_RECIPES, { objectGID: item.objectGID }) }] : [];
+  /** The "Recipes" entry of an ingredient: the jobs window on an item lists the recipes that use it. */
+  readonly source: ItemMenuSource = ({ item }) => {
+    const metadata = this.known.get(item.objectGID);
+    return metadata?.hasRecipe && !metadata.hasOwnRecipe ? [{ label: inventoryTexts.text('inventory.recipes'), onClick: () => emitUi(OPEN_ITEM_RECIPES, { objectGID: item.objectGID }) }] : [];
+  };
 }
 
 /** The bag's recipe entries for as long as the bag's window host lives on this game data. */

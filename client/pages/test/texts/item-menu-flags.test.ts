@@ -11,7 +11,7 @@ const projection = { signature: 'item-menu-flags', droppableItemIds: [100], harv
 const bagItem = (objectGID: number) => ({ objectGID, objectUID: objectGID + 1000, position: 63, quantity: 1, effects: [] }) as unknown as ObjectItemRecord;
 
 describe('item menu metadata from the service', () => {
-  it('is asked again after a failure, then offers the recipes of the items a recipe makes or uses', async () => {
+  it('is asked again after a failure, then offers the recipes that use an ingredient', async () => {
     const ask = query();
     const warn = vi.fn();
     const cache = new ItemMenuMetadataCache(ask, warn);
@@ -29,6 +29,8 @@ describe('item menu metadata from the service', () => {
       expect(cache.get(100)).toMatchObject({ hasRecipe: true, hasOwnRecipe: true, droppable: true, itemSetId: 1 });
       expect(cache.get(200)).toMatchObject({ hasRecipe: true, hasOwnRecipe: false, droppable: false });
       expect(cache.get(101)).toMatchObject({ hasRecipe: false, droppable: false, itemSetId: 1 });
+      // A recipe makes the amulet (the mod's follow entry covers it); nothing makes or uses the hat.
+      expect(addedItemMenuEntries({ item: bagItem(100) })).toEqual([]);
       expect(addedItemMenuEntries({ item: bagItem(101) })).toEqual([]);
       const [entry] = addedItemMenuEntries({ item: bagItem(200) });
       expect(entry?.label).toBe('Recettes');
@@ -39,5 +41,4 @@ describe('item menu metadata from the service', () => {
       unregister();
     }
   });
-
 });
