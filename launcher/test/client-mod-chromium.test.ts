@@ -277,6 +277,17 @@ describe('the client mod in the game (offline, headless Chromium)', () => {
     await page().evaluate(`document.querySelector('[data-name=PlenkRecipeStop]').click()`, { userGesture: true });
     await until(`!document.querySelector('[data-name=PlenkRecipeTracker]')`, 'the recipe no longer followed');
 
+    // The wool goes into the amulet: its menu offers the recipes that use it, which the jobs window lists.
+    const wool = `#inventoryWindow [data-object-gid="200"]`;
+    await page().evaluate(`document.querySelector(${JSON.stringify(wool)}).scrollIntoView({ block: 'center' })`);
+    const woolSpot = await page().evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(wool)}).getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: woolSpot.x, y: woolSpot.y, button: 'none' });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: woolSpot.x, y: woolSpot.y, button: 'right', buttons: 2, clickCount: 1 });
+    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: woolSpot.x, y: woolSpot.y, button: 'right', buttons: 0, clickCount: 1 });
+    await until(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].some((e) => e.textContent === 'Recettes')`, 'the wool\'s menu with its recipes');
+    await page().evaluate(`[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((e) => e.textContent === 'Recettes').click()`, { userGesture: true });
+    await until(`document.querySelector('.plenk-jobs-recipes')?.textContent.includes('Amulette du Bouftou') === true`, 'the recipes that use the wool', 15_000);
+
     const fetched = await page().evaluate<string[]>('window.__fetched');
     expect(fetched.filter((url) => /\.m?js(\?|$)/.test(url))).toEqual([]);
   }, 240_000);

@@ -76,9 +76,12 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     await click(filterRow('Avec panoplie'));
     await waitRows(all, 'every item again');
 
-    // The level range, typed as a player types it.
+    // The level range, typed as a player types it, by the levels the world requires: the amulet
+    // asks 60 and the hat 40 (the world's item level rules), the rows showing their base level.
     await type(run, '#ti_itemLevelMin', '11');
-    await waitRows(['Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20'], 'the items from level 11');
+    await waitRows(['Amulette du Bouftou 10', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Masque 40', 'Idole Tambour 20'], 'the items from level 11');
+    await type(run, '#ti_itemLevelMin', '50');
+    await waitRows(['Amulette du Bouftou 10'], 'the items from level 50');
     await type(run, '#ti_itemLevelMin', '1');
     await waitRows(all, 'every item again');
 
@@ -93,13 +96,13 @@ describe('the encyclopedia item tabs in the offline game (headless Chromium)', (
     await click(filterRow('Force'));
     await waitRows(all, 'every item again');
 
-    // The level column sorts, then turns round; equal levels keep the name order.
+    // The level column sorts by required level, then turns round; equal levels keep the catalogue's order.
     const levelHeader = `[...document.querySelectorAll('.plenk-item-list-header .plenk-item-sort')].find((b) => b.textContent.startsWith('Niveau'))`;
     await click(levelHeader);
-    await waitRows([...birds, 'Amulette du Bouftou 10', 'Bouclier du Bouftou 10', 'Coiffe du Bouftou 12', 'Idole Tambour 20', 'Épée de Lune 30', 'Idole Masque 40'], 'by level');
+    await waitRows([...birds, 'Bouclier du Bouftou 10', 'Idole Tambour 20', 'Épée de Lune 30', 'Coiffe du Bouftou 12', 'Idole Masque 40', 'Amulette du Bouftou 10'], 'by level');
     expect(await read<string>(`${levelHeader}.textContent`)).toBe('Niveau ▲');
     await click(levelHeader);
-    await waitRows(['Idole Masque 40', 'Épée de Lune 30', 'Idole Tambour 20', 'Coiffe du Bouftou 12', 'Amulette du Bouftou 10', 'Bouclier du Bouftou 10', ...birds], 'by level, highest first');
+    await waitRows(['Amulette du Bouftou 10', 'Idole Masque 40', 'Coiffe du Bouftou 12', 'Épée de Lune 30', 'Idole Tambour 20', 'Bouclier du Bouftou 10', ...birds], 'by level, highest first');
 
     // Each other category has its own panel, its type names given by the service.
     const openTab = (label: string) => click(`[...document.querySelectorAll('.plenk-encyclopedia [role=tab]')].find((tab) => tab.textContent.trim().toLowerCase() === ${JSON.stringify(label.toLowerCase())})`);

@@ -42,6 +42,7 @@ import { heroesWindow, prestigeWindow, watchHeroesWelcome } from './heroes/windo
 import { heroChestWindow, installHeroChest } from './heroes/chest.js';
 import { itemApplyWindow } from './modifiers/apply-window.js';
 import { RecipeTrackerPanel, watchBagRecipes } from './items/recipe-tracker.js';
+import { watchItemLevelRules } from './items/level-rules.js';
 import { darkTotemWindow } from './items/dark-totem-window.js';
 import { BossOverlays } from './boss/hosts.js';
 import './boss/boss.css';
@@ -152,6 +153,7 @@ function start(context: ModContext): () => void {
   stops.push(installItemMenu(), installPlenkmodTooltip(), installAstralStatsLine());
   stops.push(installFightPingHost(), installBigLifeFeed(), installLirrauraHost());
   stops.push(watchEstateAgencyOpening(), watchPlenkstart(), watchHeroesWelcome(), installHeroChest(), watchBagRecipes(), watchVotes(), installRoomChips(), installTamedSpellTooltips());
+  stops.push(watchItemLevelRules());
   stops.push(setRiftSpellContext(plenkHost().spellContext ?? { contextOf: () => null }));
   const debug = (globalThis as { __plenkDebug?: Record<string, unknown> }).__plenkDebug;
   // Inspectors only where a development or test page made the debug object.

@@ -16,3 +16,4 @@ export * from './astral-window.js';
 export * from './recipe-tracker.js';
 export * from './dark-totem-window.js';
 export * from './item-menu-windows.js';
+export * from './level-rules.js';

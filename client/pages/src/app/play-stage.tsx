@@ -70,6 +70,7 @@ import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-h
 import { sceneCosmeticLookups } from '../world/roleplay/scene-cosmetics.js';
 import { cosmeticTables } from '../social/cosmetic-tables.js';
 import { bindEmoteListHandlers } from '../social/emote-list.js';
+import { gameDataSpellVariantGroups } from '../gamedata/spell-variant-groups.js';
 import { createFamilyStores, fightCooldownRules, gameDataFightLogSpells, gameDataFightLogWeapons, registerProtocolHandlers, reportHandlerServices } from '../game/protocol-handlers/index.js';
 import { withTradeServices } from '../inventory/trade-requests.js';
 import { openCharacteristics, openInventory } from '../inventory/open-windows.js';
@@ -232,7 +233,7 @@ export function createGameScene(
           // The fight's spell data gives the cooldowns a fight starts with.
           cooldownRules: fightCooldownRules(combatSpells, fightStore),
           // The fight log names the monsters from their table and the casts of the spells its data tells.
-          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData) } : {}) },
+          gameData: { monsterName: storyMonsterNames(assetBaseUrl), ...(gameData ? { spell: gameDataFightLogSpells(gameData), weapon: gameDataFightLogWeapons(gameData), spellVariantGroup: gameDataSpellVariantGroups(gameData) } : {}) },
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.

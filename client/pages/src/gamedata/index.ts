@@ -5,3 +5,4 @@ export * from './table-decoders.js';
 export * from './id-set-answer.js';
 export * from './data-language.js';
 export { useGameDataTable, type GameDataTableQuery } from './game-data-table.js';
+export * from './spell-variant-groups.js';

@@ -65,6 +65,7 @@ export * from './mount-tooltip-host.js';
 export * from './slot-pieces.js';
 export * from './equipment-views.js';
 export * from './item-menu.js';
+export * from './item-recipe-menu.js';
 export * from './mod-item-services.js';
 export * from './plenk-item-sections.js';
 export * from './item-progress-section.js';

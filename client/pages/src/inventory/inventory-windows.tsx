@@ -39,6 +39,7 @@ import { serverInformationStore } from '../stores/server-information.js';
 import { richTextPlain } from '../texts/rich-text.js';
 import { PetFeedWindow } from './pet-feed-window.js';
 import { petFeedProjections, playerChangeCount } from './pet-feed.js';
+import { useItemRecipeMenu } from './item-recipe-menu.js';
 import { itemMenuEntries } from './item-menu.js';
 
 const isMountUnequip = (payload: unknown): boolean => (payload as { type?: unknown } | null)?.type === 'mount-unequip';
@@ -1009,6 +1010,8 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
     return bus?.on ? { emit: bus.emit.bind(bus), on: bus.on.bind(bus) } : null;
   }, [props.bus]);
   const items = useMemo(() => [...((state.inventory as ReadonlyMap<number, ObjectItemRecord> | undefined)?.values() ?? [])], [state.inventory]);
+  // The menu of a bag item a recipe makes or uses offers its recipes.
+  useItemRecipeMenu(props.gameData, useMemo(() => items.map((item) => item.objectGID), [items]));
   useEffect(() => {
     const query = props.gameData;
     if (query) setItemSummarySource((ids) => query('itemSummaries', { ids }) as Promise<readonly (ItemSummary & { id: number })[]>);

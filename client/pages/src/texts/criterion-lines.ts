@@ -98,7 +98,8 @@ export function questStepFinished(stepId: number, data: QuestData, completedQues
   return at < current;
 }
 
-export const RECIPE_FLAGS = Object.freeze({ RECIPE: 1, INGREDIENT_ONLY: 2, DROPPABLE: 4, PREVIEWABLE: 8 });
+/** The bits of the service's item menu tuples ("itemMenuMetadata"), as it sets them. */
+export const RECIPE_FLAGS = Object.freeze({ RECIPE: 1, DROPPABLE: 2, PREVIEWABLE: 4, INGREDIENT_ONLY: 8 });
 
 export interface ItemRecipeMetadata {
   readonly hasRecipe: boolean;

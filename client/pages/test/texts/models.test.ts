@@ -82,7 +82,7 @@ describe('criterion lines', () => {
 
   it('recipe flags and world transitions', () => {
     expect(itemRecipeMetadata([5, 2, 0, ''])).toMatchObject({ hasRecipe: false, hasOwnRecipe: false });
-    expect(itemRecipeMetadata([5, 1 | 4, 3, ''])).toMatchObject({ hasRecipe: true, hasOwnRecipe: true, droppable: true, previewable: false, itemSetId: 3 });
+    expect(itemRecipeMetadata([5, 1 | 2, 3, ''])).toMatchObject({ hasRecipe: true, hasOwnRecipe: true, droppable: true, previewable: false, itemSetId: 3 });
     const provider = vi.fn(() => ({}));
     const warn = vi.fn();
     const guard = new WorldTransitionCriteria(provider, { warn });

@@ -3,6 +3,7 @@ import { ContractError, createLogger } from './log.js';
 import { dataUrl, fetchBinary, fetchTableDocument, isAbortError, normalizeBaseUrl, type FetchOperation } from './loading.js';
 import { assertTableRule, decodeTableRow, type Plan } from './schema.js';
 import { sourceSchemas } from './source-schemas.js';
+import { loadRetiredRecommendations } from './extras/catalogue.js';
 import { isPlainRecord, numericRows, requireArray, requireObject, type PlainRecord } from './values.js';
 
 export const SOURCE_TABLE_FILES = Object.freeze({
@@ -288,7 +289,8 @@ const PARSERS: Readonly<Record<DatasetName, Parser>> = {
   taxCollectorNames: taxCollectorNamesTable,
   smileys: smileysTable,
   livingObjectSkins: (root) => ({ byLivingObjectGid: livingSkins(root) }),
-  plenkRecommendations: () => ({ builds: new Map(), ordered: [] }),
+  // The retired build recommendations read no file.
+  plenkRecommendations: () => loadRetiredRecommendations(),
 } as Record<DatasetName, Parser>;
 
 export function parseSourceTable(name: string, root: unknown, baseUrl: string): unknown {
