@@ -68,3 +68,4 @@ export * from './world-lasting.js';
 export * from './world-crowd.js';
 export * from './world-ladders.js';
 export * from './world-dream-stones.js';
+export * from './world-glitched.js';
