@@ -69,3 +69,4 @@ export * from './world-crowd.js';
 export * from './world-ladders.js';
 export * from './world-dream-stones.js';
 export * from './world-glitched.js';
+export * from './world-sevrand.js';
