@@ -163,6 +163,7 @@ interface TestSupport {
   fightStars(): unknown;
   fightLoot(): unknown;
   fightLoading(): unknown;
+  sevrandArena(script: { mapId: number }): unknown;
   TestWorldServer: new () => WorldServer;
   /** Reads a saved state's text; throws for one that does not hold together. */
   parseWorldSave(text: string): unknown;
