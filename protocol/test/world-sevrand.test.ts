@@ -2,7 +2,7 @@
 // leader brings the storm from the next side with bolts down the characters' lanes, and the end clears it.
 import { describe, expect, it } from 'vitest';
 import type { ProtocolMessage } from '../src/index.js';
-import { sevrandArena, sevrandLane, type FightView } from './support/index.js';
+import { HASKIRO_RULES, haskiroFights, sevrandArena, sevrandLane, type FightView } from './support/index.js';
 
 const rows = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => (m as unknown as { parameters: string[] }).parameters);
 const fighter = (id: number, cell: number) => ({ id, cell, alive: true });
@@ -37,5 +37,18 @@ describe("Sevrand's Arena of the scripted world", () => {
     expect(second.map((text) => text.split('|').slice(1, 3).join('|'))).toEqual(['storm|1', 'bolts|1', 'plasma|5:3,6:3,-1:1,-2:1', 'bolts2|3', 'storm2|3']);
     expect(rows(arena.ended!(shown, { won: true, experience: 0 }))).toEqual(['__PLENK_SEVRAND__7|clear']);
     expect(arena.ended!(shown, { won: true, experience: 0 })).toEqual([]);
+  });
+});
+
+describe("Haskiro's fights of the scripted world", () => {
+  it('shows the leader’s bar, curses the characters a stack deeper on each of its turns, and clears at the end', () => {
+    const haskiro = haskiroFights({ mapId: 1002 });
+    const shown = fight(1002, { 5: 300, [-1]: 100, [-2]: 120 });
+    expect(haskiro.battleStarted!(fight(1003, { 5: 300 }))).toEqual([]);
+    expect(rows(haskiro.battleStarted!(shown))).toEqual([`__PLENK_HASKIRO__7|stagger|-1|open|${HASKIRO_RULES.bar}|${HASKIRO_RULES.bar}|0|0|`]);
+    expect(haskiro.monsterTurn!(shown, -2).messages).toEqual([]);
+    expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:1:${HASKIRO_RULES.curseTurns}`]);
+    expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:2:${HASKIRO_RULES.curseTurns}`]);
+    expect(rows(haskiro.ended!(shown, { won: false, experience: 0 }))).toEqual(['__PLENK_HASKIRO__7|clear']);
   });
 });

@@ -70,3 +70,4 @@ export * from './world-ladders.js';
 export * from './world-dream-stones.js';
 export * from './world-glitched.js';
 export * from './world-sevrand.js';
+export * from './world-haskiro.js';
