@@ -18,6 +18,11 @@ import type { UpdaterBuild } from './updater.js';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+/** Sevrand's Arena: the fights against the angry pack of the third map. */
+export const OFFLINE_SEVRAND_ARENA = Object.freeze({ mapId: 1003 });
+/** Haskiro leads the pack of the second map. */
+export const OFFLINE_HASKIRO = Object.freeze({ mapId: 1002 });
+
 /** The test account of offline runs. */
 export const OFFLINE_ACCOUNT = Object.freeze({ login: 'player', password: 'secret' });
 /** The stack the heroes' chest holds at first: five slime jellies. */
@@ -162,6 +167,8 @@ interface TestSupport {
   fightStars(): unknown;
   fightLoot(): unknown;
   fightLoading(): unknown;
+  sevrandArena(script: { mapId: number }): unknown;
+  haskiroFights(script: { mapId: number }): unknown;
   TestWorldServer: new () => WorldServer;
   /** Reads a saved state's text; throws for one that does not hold together. */
   parseWorldSave(text: string): unknown;
@@ -822,7 +829,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
     const bosses = Object.entries((await import(OFFLINE_WORLD) as { offlineMonsterData(): Record<string, readonly unknown[]> }).offlineMonsterData()).filter(([, row]) => row[1] === true).map(([id]) => Number(id));
     const learnt = ((offlineClassSpellBook() as Record<number, readonly { spellId: number }[] | undefined>)[3] ?? []).slice(0, 2).map(({ spellId }) => ({ spellId, grade: 1 }));
     const nightmare = (fight: unknown) => features.dreams!.nightmare(fight);
-    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading()];
+    const fightFeatures = () => [support.bossStagger({ ...support.STAGGER_RULES, bosses }), support.fightPings(), support.learnedSpells({ bosses, spells: learnt, when: nightmare }), support.bigLife({ bosses, scale: OFFLINE_BIG_LIFE_SCALE, when: nightmare }), features.dreams!.fightFeature(), features.activityFightFeature(), support.fightSummons(OFFLINE_SUMMONS), support.fightStars(), support.fightLoot(), support.fightLoading(), support.sevrandArena(OFFLINE_SEVRAND_ARENA), support.haskiroFights(OFFLINE_HASKIRO)];
     Object.assign(world.script.game!, {
       fight: { placement: true, layouts: await offlineFightLayouts(), casts: true, runningFight: true, hitPreview: true, plenkmods: OFFLINE_PLENKMODS, monsterWeapons: OFFLINE_MONSTER_WEAPONS, relays: OFFLINE_RELAYS, weapons: { [OFFLINE_PLAYER_WEAPON.objectGID]: support.fightWeaponOf(OFFLINE_PLAYER_WEAPON.row) }, spells: support.fightSpellsOf([...FIXTURE_SPELL_LEVELS, ...offlineClassSpellLevels()]), classSpells: offlineClassSpellBook(), lightDark: OFFLINE_LIGHT_DARK, primed: OFFLINE_PRIMED, halos: [OFFLINE_HALO], haloCounter: OFFLINE_HALO_COUNTER, endPauseMs: OFFLINE_FIGHT_END_PAUSE_MS, turnPlaybackMs: OFFLINE_FIGHT_TURN_PLAYBACK_MS, details: true, portals: true, features: fightFeatures },
     });

@@ -74,3 +74,6 @@ export * from './world-dream-stones.js';
 export * from './world-dungeon-keys.js';
 export * from './world-top-collectors.js';
 export * from './world-guild-vessares.js';
+export * from './world-glitched.js';
+export * from './world-sevrand.js';
+export * from './world-haskiro.js';

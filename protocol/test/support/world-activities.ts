@@ -2,7 +2,7 @@
 // wheel (opened by the chat command ".roulette", spun by ".roulette spin" and ".roulette
 // prismatic") and the Vessare lottery of its lottery tab; the relic tracker (".relics"), the
 // anomaly bosses (".anomalies") and the training of a tamed monster (".training"); the battle pass
-// (".pass"), the glitched dungeons (".glitched") and the infinite dungeons (".infinite", and the
+// (".pass"), the infinite dungeons (".infinite", and the
 // victory popup's button); the progression guide (".guide"), the day's activities (".daily") and
 // the plenkstart event (".plenkstart"); the server shop (".cashshop", its purchases and boxes); the
 // astral emblem exchange (".astral"); the prestige ladder (".prestige"); the dark totem (".totem").
@@ -286,21 +286,6 @@ class WorldBattlePass {
     this.premium = true;
     return this.text(owner, false);
   }
-}
-
-/** The glitched dungeons' grid: two dungeons of the offline monsters, the first tier of the first done. */
-export function glitchedDungeonsText(): string {
-  const bonus = (effectId: number, key: string, value: number) => ({ effectId, key, value });
-  const cells = (done: number) => [1, 2, 3, 4, 5].map((tier) => ({ tier, done: tier <= done, rewards: [bonus(tier % 2 ? 118 : 125, tier % 2 ? 'str' : 'vit', tier * 5)] }));
-  const grid = {
-    open: true, unlocked: true, emblemOwned: true, emblemWorn: true, keys: 2, level: 42, requiredLevel: 20, emblemPrice: 500, keyPrice: 50,
-    rows: [
-      { index: 0, dungeonId: 1, nameKey: 'glitched.slimes', bossMonsterId: 32, nativeBossMonsterId: 32, cells: cells(1) },
-      { index: 1, dungeonId: 2, nameKey: 'glitched.beetles', bossMonsterId: 33, nativeBossMonsterId: 33, cells: cells(0) },
-    ],
-    totals: [bonus(118, 'str', 5)],
-  };
-  return `__PLENK_GLITCHED_DUNGEONS__${JSON.stringify(grid)}`;
 }
 
 /** The infinite dungeons: 200 floors of the offline monsters, this week's best floors and the fragments held. */
@@ -655,7 +640,6 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       '.anomalies': () => send([anomalies.text()]),
       '.training': (_words, character) => send([training.text(character?.id ?? 0)]),
       '.pass': (_words, character) => send([pass.text(character?.id ?? 0, true)]),
-      '.glitched': () => send([glitchedDungeonsText()]),
       '.infinite': () => send(infinite.open()),
       '.guide': (_words, character) => send([guideText(character?.level ?? 1)]),
       '.daily': (_words, character) => send([dailyText(character?.id ?? 0)]),
@@ -684,7 +668,6 @@ export function worldActivities(now: () => number = Date.now): Required<Pick<Ple
       'battle-pass-refresh': (_args, _text, character) => send([pass.text(character?.id ?? 0, false)]),
       'battle-pass-claim': ([track, threshold], _text, character) => send([pass.claim(character?.id ?? 0, Number(track), Number(threshold))]),
       'battle-pass-buy': (_args, _text, character) => send([pass.buy(character?.id ?? 0)]),
-      'glitched-dungeons-open': () => send([glitchedDungeonsText()]),
       'infinite-dungeons-open': () => send(infinite.open()),
       'infinite-dungeons-shop': () => send([infinite.shop()]),
       'infinite-dungeons-buy': ([item, quantity]) => send([infinite.buy(Number(item), Number(quantity))]),

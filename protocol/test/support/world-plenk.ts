@@ -24,6 +24,7 @@ import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
 import { WorldDreams, type DreamRoomScript } from './world-dream-run.js';
 import type { DreamScript } from './world-dream.js';
+import { worldGlitched } from './world-glitched.js';
 import type { FightFeature } from './world-fight.js';
 import { isDreamSave } from './world-save.js';
 import { choiceBoxes, type ChoiceBoxesScript } from './world-choices.js';
@@ -414,6 +415,18 @@ export interface PlenkWorld {
   readonly activityFightFeature: () => FightFeature;
 }
 
+/** Two fight features as one: each is told everything, the first's messages first. */
+function bothFeatures(first: FightFeature, second: FightFeature): FightFeature {
+  const names = ['opening', 'joined', 'battleStarted', 'ended'] as const;
+  const both: Record<string, unknown> = { ...first, ...second };
+  for (const name of names) {
+    const a = first[name] as ((...args: never[]) => ProtocolMessage[]) | undefined;
+    const b = second[name] as ((...args: never[]) => ProtocolMessage[]) | undefined;
+    if (a && b) both[name] = (...args: never[]) => [...a(...args), ...b(...args)];
+  }
+  return both as FightFeature;
+}
+
 /** The features' answers of a world whose character keeps these cosmetics in its wardrobe, with the heroes and the item modifier when given. */
 export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readonly heroes?: HeroesScript; readonly itemModifier?: ItemModifierScript; readonly profiles?: Readonly<Record<string, Readonly<Record<string, unknown>>>>; readonly ownProfile?: Readonly<Record<string, unknown>>; readonly rerollSpells?: readonly RerollSpell[]; readonly spellBox?: SpellBoxScript; readonly welcome?: WelcomeInfo; readonly gifts?: GiftItemsScript; readonly dream?: { readonly entrance: Pick<DreamScript, 'mapId' | 'intensities'>; readonly room: DreamRoomScript }; readonly choiceBoxes?: ChoiceBoxesScript; readonly riftPortals?: RiftRunScript['portals']; readonly now?: () => number; readonly bossSummon?: BossSummonScript; readonly professionConsumables?: Readonly<Record<number, ProfessionConsumable>> } = {}): PlenkWorld {
   const wardrobe = new WorldWardrobe(cosmetics);
@@ -424,6 +437,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
   const activities = worldActivities(options.now);
   const notices = activityNotices(options.heroes?.characterId);
+  const glitched = worldGlitched();
   const pastimes = worldPastimes(options.welcome ? { welcome: options.welcome } : {});
   const admin = new WorldAdmin(pastimes.schedule);
   const reroll = options.rerollSpells ? spellReroll(options.rerollSpells) : {};
@@ -476,6 +490,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     moderation: admin,
     commands: {
       ...activities.commands,
+      ...glitched.commands,
       ...admin.chatCommands(),
       ...heroes.commands,
       ...rift.commands,
@@ -507,6 +522,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       pvpRating: { save: (id) => war.rating(id), restore: (id, kept) => void (Number.isSafeInteger(kept) && war.restoreRating(id, kept as number)) },
       statFocus: focus.kept,
       professionBuffs: buffs.kept,
+      glitched: glitched.kept,
       spellVersions: { save: (id) => box?.kept.save(id), restore: (id, kept) => box?.kept.restore(id, kept) },
       chameleonMount: { save: (id) => (choices.chameleons.has(id) ? true : undefined), restore: (id, kept) => void (kept === true && choices.chameleons.add(id)) },
     }),
@@ -522,6 +538,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
     },
     replies: {
       ...activities.replies,
+      ...glitched.replies,
       ...ladders.replies,
       ...stones.replies,
       ...dungeonKeys.replies,
@@ -551,5 +568,5 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },
   };
-  return { script, wardrobe, breeding, admin, activityFightFeature: activities.fightFeature, ...(dreams ? { dreams } : {}) };
+  return { script, wardrobe, breeding, admin, activityFightFeature: () => bothFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
 }

@@ -52,6 +52,8 @@ import {
   type TransferRecord,
 } from '../startup/index.js';
 import { FightStore, type PlayerStore } from '../stores/index.js';
+import { modStateStore } from '../stores/mod-state.js';
+import { followWorldGlitch } from '../game/map3/glitch-follow.js';
 import { BreedingStore } from '../breeding/breeding-store.js';
 import { breedingTexts } from '../breeding/breeding-texts.js';
 import { breedingUiAction } from '../breeding/paddock-window.js';
@@ -875,6 +877,8 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
   applyAdaptiveQuality(adaptive, { getOptions, ceiling: quality, chat: engine?.chatManager ?? null, translate: hudTexts.text, log: qualityLog });
   // In the haven bag, its furniture stands on the map.
   useHavenBagFurniture(engine?.engine ?? null, player);
+  // The world's glitched run and fight glitch the map and their fighters.
+  useEffect(() => followWorldGlitch(modStateStore, fightStore), [fightStore]);
   useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
   useCharacterShortcutCategories(player);
   useBoundKeyReport(shortcutRegistry);

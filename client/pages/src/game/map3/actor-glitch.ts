@@ -15,7 +15,7 @@ export interface ActorGlitchState {
 }
 
 /** Whether an actor is glitched by the page's glitch state. */
-export const isGlitchedActor = (actorId: unknown): actorId is number => typeof actorId === 'number' && (glitchState.all || glitchState.ids.has(actorId));
+export const isGlitchedActor = (actorId: unknown): actorId is number => typeof actorId === 'number' && (glitchState.all || glitchState.ids.has(actorId) || glitchState.worldIds.has(actorId));
 
 /** The glitch look of an actor at a time in seconds, or none when it is not glitched. */
 export function actorGlitchState(actorId: unknown, nowSeconds: number): ActorGlitchState | undefined {
@@ -98,13 +98,13 @@ function burstAt(nowMs: number, glitchedMap: boolean): { burst: MapGlitchBurst |
 }
 
 /** The screen glitch uniforms of a frame of a size (drawing-buffer pixels) at a time (ms). */
-export function mapGlitchFrame(nowMs: number, width: number, height: number, glitchedMap = false): MapGlitchUniforms {
+export function mapGlitchFrame(nowMs: number, width: number, height: number, glitchedMap = glitchState.worldMap): MapGlitchUniforms {
   const { burst, at } = burstAt(nowMs, glitchedMap);
   return mapGlitchUniforms(burst, at, width, height, glitchState.scheduler.look);
 }
 
 /** Whether the screen glitch changes from frame to frame (it runs, or a burst plays). */
-export function mapGlitchMoving(nowMs: number, glitchedMap = false): boolean {
+export function mapGlitchMoving(nowMs: number, glitchedMap = glitchState.worldMap): boolean {
   if (glitchState.heldBurst) return false;
   if (mapGlitchOn(glitchedMap)) return true;
   const burst = glitchState.scheduler.burst;

@@ -352,6 +352,9 @@ export const glitchState = {
   forcedMap: null as boolean | null,
   heldBurst: undefined as MapGlitchBurst | undefined,
   ids: new Set<number>(),
+  /** What the world asks for: its glitched run or the infinite floor of the fight on screen glitch the map, a fight's glitched fighters tear. */
+  worldMap: false,
+  worldIds: new Set<number>() as ReadonlySet<number>,
   all: false,
   generation: 0,
   poses: new Map<number, number>(),
@@ -364,12 +367,13 @@ export const glitchState = {
 const actorStatus = () => ({
   all: glitchState.all,
   ids: [...glitchState.ids],
+  worldIds: [...glitchState.worldIds],
   generation: glitchState.generation,
   look: glitchState.actorLook,
   poses: Object.fromEntries(glitchState.poses),
   starts: Object.fromEntries(glitchState.starts),
 });
-const mapStatus = () => ({ forced: glitchState.forcedMap, held: glitchState.heldBurst !== undefined, lookId: glitchState.scheduler.look.id, burst: glitchState.scheduler.burst });
+const mapStatus = () => ({ forced: glitchState.forcedMap, world: glitchState.worldMap, held: glitchState.heldBurst !== undefined, lookId: glitchState.scheduler.look.id, burst: glitchState.scheduler.burst });
 
 /** The debug hook `glitched` (command, argument). */
 export function glitched(command?: unknown, argument?: unknown): unknown {

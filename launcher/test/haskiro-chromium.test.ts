@@ -1,0 +1,36 @@
+// Haskiro's fight under `npm start` (offline, headless Chromium), played as a player would: the
+// character walks to the second map and attacks its pack; Haskiro's bar shows as the battle opens,
+// its turns curse the character, and the fight's end clears it.
+import { describe, expect, it } from 'vitest';
+import { OFFLINE_HASKIRO } from '../src/offline.js';
+import { flowTools, playToFirstMap, reachCharacterList, useOfflineApp, walkToMap } from './support/app-page.js';
+import { fightToTheEnd, fightUntil } from './support/fight-play.js';
+
+/** Haskiro's pack (the offline content's group of the second map). */
+const HASKIRO_PACK = -20002;
+const STATE = `window.__plenkDebug.haskiroState()`;
+
+describe("Haskiro's fight the player enters (offline, headless Chromium)", () => {
+  const app = useOfflineApp();
+  const tools = flowTools(app);
+  const { page, until, read, click, shot } = tools;
+
+  it('shows its bar, curses the character on its turn and clears at the end', async () => {
+    await reachCharacterList(app());
+    await playToFirstMap(app());
+    await until(`typeof window.__plenkDebug.haskiroState === 'function'`, "Haskiro's overlay");
+    await walkToMap(app(), 1001, OFFLINE_HASKIRO.mapId);
+    await page().evaluate(`window.__plenkDebug.scene.send('GameRolePlayAttackMonsterRequestMessage', { monsterGroupId: ${HASKIRO_PACK}n })`);
+    await until(`window.__plenkDebug.fight().phase === 'placement' && !!document.querySelector('[data-name=btn_ready]')`, 'the placement', 30_000);
+    await click(`document.querySelector('[data-name=btn_ready]')`);
+    await until(`window.__plenkDebug.fight().phase === 'battle'`, 'the battle', 30_000);
+    await until(`${STATE}.bars.length === 1 && ${STATE}.bosses[-1]?.visible === true`, "Haskiro's bar over it", 30_000);
+
+    await fightUntil(app, () => read<boolean>(`${STATE}.cursed.some(([id]) => id > 0)`), { mapId: OFFLINE_HASKIRO.mapId });
+    await shot('haskiro-curse', 16);
+    await fightToTheEnd(app, OFFLINE_HASKIRO.mapId);
+    await until(`window.__plenkDebug.fight().phase === 'none'`, "the fight's end", 30_000);
+    await until(`${STATE}.cursed.length === 0 && ${STATE}.bars.length === 0`, "nothing of Haskiro's left", 30_000);
+    expect(await read(`${STATE}.ticking`)).toBe(false);
+  }, 300_000);
+});

@@ -1,0 +1,54 @@
+// Sevrand's Arena of the scripted world: only the arena's fights carry its rows, each turn of its
+// leader brings the storm from the next side with bolts down the characters' lanes, and the end clears it.
+import { describe, expect, it } from 'vitest';
+import type { ProtocolMessage } from '../src/index.js';
+import { HASKIRO_RULES, haskiroFights, sevrandArena, sevrandLane, type FightView } from './support/index.js';
+
+const rows = (messages: readonly ProtocolMessage[]): string[] => messages.flatMap((m) => (m as unknown as { parameters: string[] }).parameters);
+const fighter = (id: number, cell: number) => ({ id, cell, alive: true });
+const fight = (mapId: number, cells: Record<number, number>): FightView => ({ fightId: 0x2_0007, characterId: 5, mapId, round: 1, fighters: () => Object.entries(cells).map(([id, cell]) => fighter(Number(id), cell)) as never });
+
+describe("Sevrand's Arena of the scripted world", () => {
+  it('sweeps a lane from one edge of the board to the other through the cell', () => {
+    for (const side of [0, 1, 2, 3]) {
+      const lane = sevrandLane(300, side);
+      expect(lane).toContain(300);
+      expect(new Set(lane).size).toBe(lane.length);
+      // The opposite side sweeps the same lane the other way.
+      expect(sevrandLane(300, (side + 2) % 4)).toEqual([...lane].reverse());
+    }
+  });
+
+  it('charges the arena’s fighters, storms on its leader’s turns, and clears at the end', () => {
+    const arena = sevrandArena({ mapId: 1003 });
+    const lane = sevrandLane(300, 0);
+    const shown = fight(1003, { 5: 300, 6: lane.at(-1)!, [-1]: 100, [-2]: 120 });
+    expect(arena.battleStarted!(fight(1001, { 5: 300 }))).toEqual([]);
+    expect(rows(arena.battleStarted!(shown))).toEqual(['__PLENK_SEVRAND__7|plasma|5:1,6:1,-1:1,-2:1']);
+    expect(arena.monsterTurn!(shown, -2).messages).toEqual([]);
+    const first = rows(arena.monsterTurn!(shown, -1).messages);
+    // Both characters stand in the one lane: each bolt hits both.
+    expect(first).toEqual([
+      '__PLENK_SEVRAND__7|storm|0',
+      `__PLENK_SEVRAND__7|bolts|0|5,${lane[0]},${lane.at(-1)},-1,5.6;6,${lane[0]},${lane.at(-1)},-1,5.6`,
+      '__PLENK_SEVRAND__7|plasma|5:2,6:2,-1:1,-2:1',
+    ]);
+    const second = rows(arena.monsterTurn!(shown, -1).messages);
+    expect(second.map((text) => text.split('|').slice(1, 3).join('|'))).toEqual(['storm|1', 'bolts|1', 'plasma|5:3,6:3,-1:1,-2:1', 'bolts2|3', 'storm2|3']);
+    expect(rows(arena.ended!(shown, { won: true, experience: 0 }))).toEqual(['__PLENK_SEVRAND__7|clear']);
+    expect(arena.ended!(shown, { won: true, experience: 0 })).toEqual([]);
+  });
+});
+
+describe("Haskiro's fights of the scripted world", () => {
+  it('shows the leader’s bar, curses the characters a stack deeper on each of its turns, and clears at the end', () => {
+    const haskiro = haskiroFights({ mapId: 1002 });
+    const shown = fight(1002, { 5: 300, [-1]: 100, [-2]: 120 });
+    expect(haskiro.battleStarted!(fight(1003, { 5: 300 }))).toEqual([]);
+    expect(rows(haskiro.battleStarted!(shown))).toEqual([`__PLENK_HASKIRO__7|stagger|-1|open|${HASKIRO_RULES.bar}|${HASKIRO_RULES.bar}|0|0|`]);
+    expect(haskiro.monsterTurn!(shown, -2).messages).toEqual([]);
+    expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:1:${HASKIRO_RULES.curseTurns}`]);
+    expect(rows(haskiro.monsterTurn!(shown, -1).messages)).toEqual([`__PLENK_HASKIRO__7|cursed|5:2:${HASKIRO_RULES.curseTurns}`]);
+    expect(rows(haskiro.ended!(shown, { won: false, experience: 0 }))).toEqual(['__PLENK_HASKIRO__7|clear']);
+  });
+});
