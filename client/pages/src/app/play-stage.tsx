@@ -63,6 +63,7 @@ import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { decorationRules, DecorationTableSource } from '../actors/index.js';
 import { hudMapLookup } from '../world/worldmap/map-lookup.js';
+import { playerLocation } from '../world/worldmap/player-location.js';
 import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
 import { registerSceneWorldGraph, SharedWorldGraph, worldGraphLoadHook } from '../world/travel/world-graph.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
@@ -843,6 +844,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
         document: () => document,
         graphics: () => ({ quality: quality(), tier: hardware().tier }),
         mapLoad: () => scene()?.mapSession.getLastLoadReport() ?? null,
+        location: () => playerLocation(player.getSnapshot()),
       }) as unknown as Record<string, unknown>;
     return createBugReportCapture({ collectState, capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });

@@ -19,3 +19,4 @@ export { coordinatePopupHub, createCoordinatePopupHub, POPUP_LINGER_MS, showMapL
 export type { CoordinatePopupHub, CoordinatePopupSources, CoordinatePopupState, PopupAnchor } from './coordinate-popup-hub.js';
 export { CoordinatePopupLayer } from './coordinate-popup-layer.js';
 export * from './map-lookup.js';
+export * from './player-location.js';
