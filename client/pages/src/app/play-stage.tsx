@@ -89,7 +89,7 @@ import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3, surfaceGroundItemIcons } from './map3-surface.js';
-import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
+import { CompassMarkers, MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { gameDataTables } from './services.js';
@@ -236,7 +236,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, moderationPopup: pageModerationPopup, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}) }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, moderationPopup: pageModerationPopup, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}), ...(windowStores.compass ? { compass: windowStores.compass } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
@@ -371,10 +371,12 @@ export interface PlayWindowStores {
   readonly socialLists?: SocialListStore;
   /** The character's alterations: the handlers keep them, the widget strip and the alterations window read them. */
   readonly alterations?: AlterationStore;
+  /** The compass's flags: the handlers keep them, the HUD minimap shows them. */
+  readonly compass?: CompassMarkers;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), titles: new TitlesStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), titles: new TitlesStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore(), compass: new CompassMarkers() };
 }
 
 const NO_MOUNT_MODELS: MountGenetics['definitions'] = new Map();
@@ -755,7 +757,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             mapFights={hudMapFights}
             fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
             monsterGroups={windowStores.monsterGroups ?? null}
-            worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
+            worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null, compass: windowStores.compass ?? null }}
             socialLists={windowStores.socialLists ?? null}
             alterations={windowStores.alterations ?? null}
             social={services.social ?? null}

@@ -20,3 +20,4 @@ export type { CoordinatePopupHub, CoordinatePopupSources, CoordinatePopupState, 
 export { CoordinatePopupLayer } from './coordinate-popup-layer.js';
 export * from './map-lookup.js';
 export * from './player-location.js';
+export * from './compass-flags.js';
