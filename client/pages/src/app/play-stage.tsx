@@ -29,7 +29,7 @@ import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '.
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
-import { collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
+import { CloudSky, collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
@@ -723,7 +723,11 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         loadFailure={view.failure}
         CharacterSelection={CharacterScreenTakesOver}
         UpdatePanel={PlayFailurePanel}
-        backdrop={<div className="plenk-cloud-backdrop" />}
+        backdrop={
+          <div className="plenk-cloud-backdrop">
+            <CloudSky />
+          </div>
+        }
       />
       {view.loading && view.failure ? (
         <Button mainStyle="secondary" className="plenk-play-back" onClick={onLeave}>
