@@ -40,3 +40,4 @@ export * from './characteristic-icons.js';
 export * from './calendar.js';
 export * from './idols.js';
 export * from './brand.js';
+export * from './backdrop-art.js';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { brandAssets, BRAND_ICON_PATH, BRAND_LOGO_PATH } from '../src/index.js';
+import { backdropAssets, brandAssets, BRAND_ICON_PATH, BRAND_LOGO_PATH } from '../src/index.js';
 
 const core = fileURLToPath(new URL('../../client/main/public/core/', import.meta.url));
 
@@ -9,6 +9,14 @@ describe('the brand art', () => {
   it('ships in the core asset folder exactly as painted (regenerate with npm run gen:brand -w content)', () => {
     const painted = brandAssets();
     expect(painted.map((asset) => asset.path)).toEqual([BRAND_ICON_PATH, BRAND_LOGO_PATH]);
+    for (const { path, bytes } of painted) expect(Buffer.compare(readFileSync(`${core}${path}`), Buffer.from(bytes)), path).toBe(0);
+  });
+});
+
+describe("the backdrop's clouds", () => {
+  it('ship in the core asset folder exactly as painted, one picture per shape the pages draw', () => {
+    const painted = backdropAssets();
+    expect(painted.map((asset) => asset.path)).toEqual(['cumulus', 'stratus', 'puff', 'wisp'].map((shape) => `ui/backdrop/cloud-${shape}.png`));
     for (const { path, bytes } of painted) expect(Buffer.compare(readFileSync(`${core}${path}`), Buffer.from(bytes)), path).toBe(0);
   });
 });

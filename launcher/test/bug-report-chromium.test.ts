@@ -49,6 +49,8 @@ describe('the bug report in the offline game (headless Chromium)', () => {
     await click(`[...document.querySelectorAll('.plenk-character-list [role=listitem] [role=button]')].find((row) => row.textContent.includes(${JSON.stringify(first.name)}))`);
     await click(`[...document.querySelectorAll('.plenk-character-selection button')].find((b) => /^(Jouer|Play|Jugar)$/.test(b.textContent.trim()) && !b.disabled)`);
     await app().until(`document.querySelector('.plenk-play-stage')?.dataset.gamePhase === 'in-game' && !!document.querySelector('.plenk-in-game')`, 'the game', 90_000);
+    // The world files are read (the map panel names the place), so the report can name it too.
+    await app().until(`document.body.textContent.includes('Prairie des Sources')`, 'the place named', 30_000);
 
     await press(app(), { key: 'F11', code: 'F11', vk: 122 });
     await app().until(`!!document.querySelector('${REPORT} #inp_bugReportNote')`, 'the bug report window');
@@ -89,6 +91,8 @@ describe('the bug report in the offline game (headless Chromium)', () => {
     // It tells what the player was doing.
     const sent = JSON.parse(report) as { context?: { gameplay?: Record<string, any> } };
     expect(sent.context?.gameplay).toMatchObject({ graphics: { quality: expect.any(String) }, recentActions: expect.any(Array), ui: expect.any(Object) });
+    // And where: the map, its coordinates, its sub-area and area by name.
+    expect(sent.context?.gameplay?.location).toMatchObject({ mapId: perf.engine.mapId, x: expect.any(Number), y: expect.any(Number), subAreaName: expect.stringMatching(/\S/), areaName: expect.stringMatching(/\S/) });
     const closed = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-bug-report-closed.png'), closed);
     expect(pngColourCount(closed)).toBeGreaterThan(16);

@@ -1,6 +1,7 @@
 // The chat under `npm start` (offline, headless Chromium), tried as a new player would: a line on
 // the general channel and Passant's answer (his markup drawn as text) in speech bubbles over both, a whisper's copy and his
-// reply, his party invitation accepted once from its notification, the party's two members, Tab
+// reply, his party invitation accepted once from its notification, the party's two members, Passant's compass
+// flag on the minimap, Tab
 // completing his name, the client's ping, the world's welcome line worded, a smiley standing over the character, an attitude it
 // plays, and the local
 // posture command over the game data's postures; `.travel`
@@ -78,6 +79,8 @@ describe('the chat under npm start (offline, headless Chromium)', () => {
     expect(await read(`[...document.querySelectorAll('.plenk-party-member')].map((m) => m.dataset.name)`)).toEqual([PASSANT.name, played.name]);
     expect(world().passantLog.answers).toEqual(['PartyAcceptInvitationMessage']);
     expect(await read(`!!${accept}`)).toBe(false);
+    // Passant leads the party to the next map: the compass flags him there on the HUD minimap.
+    await until(`window.__plenkDebug.worldMap?.overlayMarkers().includes('compass:2:member:${PASSANT.id}') === true`, 'Passant flagged on the minimap');
 
     await typeLine('/w Pa', 'Tab');
     await until(`document.querySelector(${JSON.stringify(INPUT)}).textContent === '/w Passant '`, 'the completed name');

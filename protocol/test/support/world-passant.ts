@@ -47,11 +47,18 @@ function member(id: number, name: string, level: number, breed: number, sex: boo
   });
 }
 
-/** Passant leads his party to a map: the character is told he follows Passant, then Passant stands on that map. */
-export function passantLeads(mapId: number): ProtocolMessage[] {
+/** The compass type of a party member's flag. */
+const COMPASS_PARTY = 2;
+
+/**
+ * Passant leads his party to a map: the character is told he follows Passant, then Passant stands
+ * on that map; where the map's place on the world map is known, the compass flags him there.
+ */
+export function passantLeads(mapId: number, place?: { readonly x: number; readonly y: number }): ProtocolMessage[] {
   return [
     new (cls('PartyFollowStatusUpdateMessage'))({ partyId: PASSANT.partyId, success: true, isFollowed: true, followedId: PASSANT.id }),
     new (cls('PartyUpdateMessage'))({ partyId: PASSANT.partyId, memberInformations: member(PASSANT.id, PASSANT.name, 42, 8, false, mapId) }),
+    ...(place ? [new (cls('CompassUpdatePartyMemberMessage'))({ type: COMPASS_PARTY, coords: new (cls('MapCoordinates'))({ worldX: place.x, worldY: place.y }), memberId: PASSANT.id, active: true })] : []),
   ];
 }
 
@@ -63,7 +70,7 @@ function line(channel: number, content: string): ProtocolMessage {
  * Answers what concerns Passant; false for any other message. `leadTo` names the map he leads his
  * party to once joined, if any; `trade` is his trade with the character, where he trades.
  */
-export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }): boolean {
+export function answerPassant(m: ProtocolMessage & Record<string, any>, character: Character | undefined, send: (...out: ProtocolMessage[]) => void, log: PassantLog, leadTo?: () => number | undefined, trade?: { ask(): void }, placeOf?: (mapId: number) => { readonly x: number; readonly y: number } | undefined): boolean {
   const is = (name: string): boolean => m instanceof cls(name);
   if (!character) return false;
   if (is('ChatClientMultiMessage')) {
@@ -102,12 +109,12 @@ export function answerPassant(m: ProtocolMessage & Record<string, any>, characte
       members: [member(PASSANT.id, PASSANT.name, 42, 8, false), member(character.id, character.name, character.level ?? 1, character.breed ?? 1, character.sex === true)],
     }));
     const target = leadTo?.();
-    if (target !== undefined) send(...passantLeads(target));
+    if (target !== undefined) send(...passantLeads(target, placeOf?.(target)));
     return true;
   }
   if (is('PartyLeaveRequestMessage')) {
     // The character leaves Passant's party: the world takes him out of it.
-    send(new (cls('PartyLeaveMessage'))({ partyId: PASSANT.partyId }));
+    send(new (cls('PartyLeaveMessage'))({ partyId: PASSANT.partyId }), new (cls('CompassResetMessage'))({ type: COMPASS_PARTY }));
     return true;
   }
   if (is('PartyRefuseInvitationMessage')) {

@@ -1166,7 +1166,7 @@ export class TestWorldServer {
       return;
     } else if (game.alliance && answerAlliance(m, (...out) => this.send(s, ...out))) {
       return;
-    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s))) {
+    } else if (game.passant && answerPassant(m, this.selected.get(s), (...out) => this.send(s, ...out), this.passantLog, () => this.neighbourOf(s, game.maps), this.passantTradeOf(s), (mapId) => game.skarn?.places?.[mapId])) {
       return;
     } else if (is('ChatClientMultiMessage')) {
       const c = this.selected.get(s);

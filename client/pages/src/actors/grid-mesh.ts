@@ -1,23 +1,45 @@
-// The line mesh of a map's cell grid: the outline of every walkable cell, and a lighter ring on
-// the hovered one.
+// The line meshes of a map: the outline of every walkable cell with the hovered ring (the grid
+// overlay's line builder), and the ground.
 
+import type { GridOverlayBuilder } from '../scene/scene-ops.js';
 import { CELL_HALF_HEIGHT, CELL_HALF_WIDTH, WALKABLE_FLAG, borderChangeFlags, cellCenter, type GridCell } from './cell-grid.js';
 
-export function buildGridMesh(cells: readonly (GridCell | null | undefined)[], hoveredCell = -1): Float32Array {
+/**
+ * The line builder of the grid overlay: cell outlines, the hovered ring (crossed when the hovered
+ * cell is no valid target). The previews and the tactical blocks have layers of their own in this
+ * scene, so their slots in the order add no lines here.
+ */
+export function gridLineBuilder(cells: readonly (GridCell | null | undefined)[]): GridOverlayBuilder<Float32Array> {
   const out: number[] = [];
-  const diamond = (id: number, inset: number): void => {
+  const corners = (id: number, inset: number): number[] | null => {
     const c = cellCenter(id);
-    if (!c) return;
+    if (!c) return null;
     const w = CELL_HALF_WIDTH - inset;
     const h = CELL_HALF_HEIGHT - inset / 2;
-    const points = [c.x, c.y - h, c.x + w, c.y, c.x, c.y + h, c.x - w, c.y];
+    return [c.x, c.y - h, c.x + w, c.y, c.x, c.y + h, c.x - w, c.y];
+  };
+  const diamond = (id: number, inset: number): void => {
+    const points = corners(id, inset);
+    if (!points) return;
     for (let i = 0; i < 4; i++) out.push(points[i * 2]!, points[i * 2 + 1]!, points[((i + 1) % 4) * 2]!, points[((i + 1) % 4) * 2 + 1]!);
   };
-  cells.forEach((cell, id) => {
-    if (cell && (cell.l & WALKABLE_FLAG) !== 0) diamond(id, 1);
-  });
-  if (hoveredCell >= 0 && cells[hoveredCell]) diamond(hoveredCell, 6);
-  return new Float32Array(out);
+  return {
+    cellGrid() {
+      cells.forEach((cell, id) => {
+        if (cell && (cell.l & WALKABLE_FLAG) !== 0) diamond(id, 1);
+      });
+    },
+    preview() {},
+    hover(cell, _elevation, invalidTarget) {
+      if (!cells[cell]) return;
+      diamond(cell, 6);
+      const p = invalidTarget ? corners(cell, 10) : null;
+      // Across the ring: the two diagonals of its inner diamond.
+      if (p) out.push(p[0]!, p[1]!, p[4]!, p[5]!, p[2]!, p[3]!, p[6]!, p[7]!);
+    },
+    tacticalBlocks() {},
+    finish: () => new Float32Array(out),
+  };
 }
 
 /** A plain map's cells: every cell walkable. */

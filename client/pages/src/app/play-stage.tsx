@@ -30,7 +30,7 @@ import { AlterationStore, ConsoleCommandCatalogue, pageModerationPopup } from '.
 import type { HardwareProfile } from '../hardware/hardware.js';
 import { BugReportHost, CAPTURE_BUG_REPORT, GameHud, INTERACTIVE_TOGGLES, interactiveToggleActive, OPEN_BUG_REPORT, RequestLayerView, adaptiveQualitySceneOf, applyAdaptiveQuality, fightViewOf, trackFightReadiness, useHavenBagFurniture, useInGameShortcuts, useWindowOpenBusBindings, type WindowOpenActions, type HudScene, type HudSettings, type InGameBridge, type InGameScene } from '../hud/index.js';
 import { OPEN_MOUNT_WINDOW, OPEN_OPTIONS_AT, OPEN_SPELLS_WINDOW, TOGGLE_HUD_TOOL, RequestLayer, emitUi, hudTexts, onUi } from '../hud-kit/index.js';
-import { collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
+import { CloudSky, collectGameplaySummary, createBugReportCapture } from '../pregame/index.js';
 import { createLogger, store as pageLogs } from '../logs/index.js';
 import { Telemetry, assetPipelineReport, environmentReport, frameTimeSummary, gpuReport } from '../telemetry/index.js';
 import { buildPerfReport } from '../util/index.js';
@@ -66,6 +66,7 @@ import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { desktopAssetInstalls, IsoEngine } from '../game/engine/index.js';
 import { decorationRules, DecorationTableSource } from '../actors/index.js';
 import { hudMapLookup } from '../world/worldmap/map-lookup.js';
+import { playerLocation } from '../world/worldmap/player-location.js';
 import { MAP_CAPABILITY_UNDERWATER } from '../world/travel/edge-criteria.js';
 import { registerSceneWorldGraph, SharedWorldGraph, worldGraphLoadHook } from '../world/travel/world-graph.js';
 import { installRoleplaySceneHandlers } from '../world/roleplay/roleplay-scene-handlers.js';
@@ -92,7 +93,7 @@ import { modGameSurface, type GameSurface, type SurfaceBus } from '../scene/game
 import { createModActions, installModActions, ModHudLayer, type ClientModSystem, type ModActions } from '../mods/index.js';
 import type { GameConnection } from './game-connection.js';
 import { createSurfaceMap3, surfaceGroundItemIcons } from './map3-surface.js';
-import { MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
+import { CompassMarkers, MapMonsterGroupStore, pageAchievementProgress, SubAreaBonusStore } from '../world/world-stores.js';
 import { ConquestPrismStore } from '../world/conquest-prism-store.js';
 import type { PlayServices } from './services.js';
 import { gameDataTables } from './services.js';
@@ -239,7 +240,7 @@ export function createGameScene(
           breedingStore: windowStores.breedingStore,
           cosmeticStore: windowStores.cosmeticStore,
           // The scene draws the ground items the handlers keep.
-          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, moderationPopup: pageModerationPopup, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}) }),
+          stores: createFamilyStores({ groundItems: iso.groundItems, achievementProgress: pageAchievementProgress, fightList: windowStores.fightList, spectatorFightList: windowStores.spectatorFightList, markTooltips: windowStores.markTooltips, lifeStatus: windowStores.lifeStatus, monsterGroups: windowStores.monsterGroups, subAreaBonuses: windowStores.subAreaBonuses, commandCatalogue: windowStores.commandCatalogue, moderationPopup: pageModerationPopup, ...(windowStores.alterations ? { alterations: windowStores.alterations } : {}), ...(windowStores.titles ? { titles: windowStores.titles } : {}), ...(windowStores.compass ? { compass: windowStores.compass } : {}) }),
           conquestPrisms: windowStores.conquestPrisms,
           ...(windowStores.socialLists ? { socialLists: windowStores.socialLists } : {}),
         }))),
@@ -394,10 +395,12 @@ export interface PlayWindowStores {
   readonly socialLists?: SocialListStore;
   /** The character's alterations: the handlers keep them, the widget strip and the alterations window read them. */
   readonly alterations?: AlterationStore;
+  /** The compass's flags: the handlers keep them, the HUD minimap shows them. */
+  readonly compass?: CompassMarkers;
 }
 
 export function createPlayWindowStores(): PlayWindowStores {
-  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), titles: new TitlesStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore() };
+  return { breedingStore: new BreedingStore(), cosmeticStore: new CosmeticStore(), titles: new TitlesStore(), guildStore: new GuildStore(), allianceStore: new AllianceStore(), fightList: new FightListStore(), spectatorFightList: new SpectatorFightListStore(), markTooltips: new MarkTooltips(), lifeStatus: new LifeStatusStore(), monsterGroups: new MapMonsterGroupStore(), subAreaBonuses: new SubAreaBonusStore(), conquestPrisms: new ConquestPrismStore(), commandCatalogue: new ConsoleCommandCatalogue(), socialLists: new SocialListStore(), alterations: new AlterationStore(), compass: new CompassMarkers() };
 }
 
 const NO_MOUNT_MODELS: MountGenetics['definitions'] = new Map();
@@ -744,7 +747,11 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
         loadFailure={view.failure}
         CharacterSelection={CharacterScreenTakesOver}
         UpdatePanel={PlayFailurePanel}
-        backdrop={<div className="plenk-cloud-backdrop" />}
+        backdrop={
+          <div className="plenk-cloud-backdrop">
+            <CloudSky />
+          </div>
+        }
       />
       {view.loading && view.failure ? (
         <Button mainStyle="secondary" className="plenk-play-back" onClick={onLeave}>
@@ -778,7 +785,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
             mapFights={hudMapFights}
             fightDetails={{ markTooltips: windowStores.markTooltips ?? null, lifeStatus: windowStores.lifeStatus ?? null }}
             monsterGroups={windowStores.monsterGroups ?? null}
-            worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null }}
+            worldStores={{ subAreaBonuses: windowStores.subAreaBonuses ?? null, conquestPrisms: windowStores.conquestPrisms ?? null, compass: windowStores.compass ?? null }}
             socialLists={windowStores.socialLists ?? null}
             alterations={windowStores.alterations ?? null}
             social={services.social ?? null}
@@ -867,6 +874,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
         document: () => document,
         graphics: () => ({ quality: quality(), tier: hardware().tier }),
         mapLoad: () => scene()?.mapSession.getLastLoadReport() ?? null,
+        location: () => playerLocation(player.getSnapshot()),
       }) as unknown as Record<string, unknown>;
     return createBugReportCapture({ collectState, capture: () => telemetry.buildBugReportPayload({ perf: () => bugReportPerf(isoRef.current as unknown as IsoEngine | null, hardware()), context: { mapLoad: (isoRef.current as unknown as IsoEngine | null)?.mapSession.getLastLoadReport() ?? null } }), show: (snapshot) => emitUi(OPEN_BUG_REPORT, { snapshot }), document });
   });

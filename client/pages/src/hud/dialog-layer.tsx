@@ -3,7 +3,7 @@
 // checked whole numbers only; server texts are drawn through the rich-text whitelist.
 
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Button, OverlayLayer, Popup } from '../kit/index.js';
+import { Button, MessagePopup, OverlayLayer, Popup } from '../kit/index.js';
 import { RichText } from '../texts/index.js';
 import type { HouseSaleModel } from '../dialogs/interactive.js';
 import { TeleporterWindow, type TeleporterWindowProps } from '../world/travel/teleporter-window.js';
@@ -193,11 +193,7 @@ export function InfoPopupHost({ scene, messageText }: { scene: DialogScene | nul
   const first = queue[0];
   if (!first) return null;
   const close = () => setQueue((q) => q.slice(1));
-  return (
-    <OverlayLayer modal id="info-popup" onClose={close} onConfirm={close}>
-      <Popup id="info-popup" title={<RichText text={first.title ?? 'Informations'} />} message={<RichText text={messageText?.(first) ?? first.message} />} onClose={close} buttons={<Button mainStyle="primary" icon={first.buttonIcon} onClick={close}>OK</Button>} />
-    </OverlayLayer>
-  );
+  return <MessagePopup title={<RichText text={first.title ?? 'Informations'} />} message={<RichText text={messageText?.(first) ?? first.message} />} onClose={close} buttonIcon={first.buttonIcon} />;
 }
 
 export interface WarningPopup {

@@ -199,7 +199,7 @@ export interface GameHudProps {
   /** The current map's monster group values the handlers keep, for the groups' cards. */
   readonly monsterGroups?: MapActorTooltipsProps['monsterGroups'];
   /** The anomaly bonuses and conquest prisms the world map shows. */
-  readonly worldStores?: Pick<WorldMapHudProps, 'subAreaBonuses' | 'conquestPrisms'>;
+  readonly worldStores?: Pick<WorldMapHudProps, 'subAreaBonuses' | 'conquestPrisms' | 'compass'>;
   /** The friend, contact and ignore lists the handlers keep, for the player menu. */
   readonly socialLists?: SocialListStore | null;
   /** The character's alterations the handlers keep, for the widget strip and the alterations window. */

@@ -199,7 +199,7 @@ export interface MessagePopupProps {
 
 export function MessagePopup(props: MessagePopupProps) {
   return (
-    <OverlayLayer modal backdrop="rgba(0, 0, 0, 0.45)" scale={props.scale} onBackdropClick={props.onClose} onConfirm={props.onClose}>
+    <OverlayLayer modal backdrop="rgba(0, 0, 0, 0.45)" scale={props.scale} onBackdropClick={props.onClose} onConfirm={props.onClose} onClose={props.onClose}>
       <Popup
         title={props.title}
         message={props.message}

@@ -3,7 +3,8 @@
 // seeded by its number and the pass, so the sky never repeats exactly yet is the same on every run;
 // sprites outside the window run no animation.
 
-import type { CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
+import { coreAssetUrl } from '../boot/asset-styles.js';
 
 export type SpriteKind = 'cloud' | 'giant' | 'rock';
 export type RockArt = 'large' | 'mini' | 'mini2';
@@ -59,13 +60,14 @@ export interface BackdropSprite {
 /** One cloud of a group: tone, x, position, size, flip, opacity. */
 export type CloudRow = readonly [tone: string, x: number, pos: number, size: number, flip: boolean, opacity: number];
 
-const ASSET_ROOT = 'ui/backdrop/';
+// The clouds ship in the client's core asset folder (painted by the content package).
+const ASSET_ROOT = coreAssetUrl('ui/backdrop/');
 
 export const CLOUD_SHAPES: readonly CloudShape[] = Object.freeze([
-  { name: 'cumulus', src: `${ASSET_ROOT}cloud-cumulus.webp`, aspect: 2.1 },
-  { name: 'stratus', src: `${ASSET_ROOT}cloud-stratus.webp`, aspect: 3.4 },
-  { name: 'puff', src: `${ASSET_ROOT}cloud-puff.webp`, aspect: 1.5 },
-  { name: 'wisp', src: `${ASSET_ROOT}cloud-wisp.webp`, aspect: 4.2 },
+  { name: 'cumulus', src: `${ASSET_ROOT}cloud-cumulus.png`, aspect: 2.1 },
+  { name: 'stratus', src: `${ASSET_ROOT}cloud-stratus.png`, aspect: 3.4 },
+  { name: 'puff', src: `${ASSET_ROOT}cloud-puff.png`, aspect: 1.5 },
+  { name: 'wisp', src: `${ASSET_ROOT}cloud-wisp.png`, aspect: 4.2 },
 ]);
 
 export const CLOUD_TONES: readonly string[] = Object.freeze(['tone-white', 'tone-warm', 'tone-dusk']);
@@ -278,7 +280,7 @@ export function CloudGroup({ group, top = true, salt = 0 }: { group: string; top
     <>
       {sprites.map((sprite) => {
         const { base } = sprite;
-        const style: CSSProperties = { position: 'absolute', width: `${base.width}px`, opacity: base.opacity, [sprite.top ? 'top' : 'bottom']: `${base.pos}%` };
+        const style: CSSProperties = { position: 'absolute', left: `${base.x}%`, width: `${base.width}px`, opacity: base.opacity, [sprite.top ? 'top' : 'bottom']: `${base.pos}%` };
         return (
           <div key={sprite.id} className={`plenk-cloud cloud-${group}`} data-sprite-id={sprite.id} style={style}>
             <img
@@ -292,5 +294,52 @@ export function CloudGroup({ group, top = true, salt = 0 }: { group: string; top
         );
       })}
     </>
+  );
+}
+
+/** The sky's bands, farthest first: the group, whether it hangs from the top, its shape salt. */
+const SKY_BANDS: readonly (readonly [group: string, top: boolean, salt: number])[] = [
+  ['far', true, 0],
+  ['mid', true, 1],
+  ['near', false, 2],
+];
+/** The width one pass of a band covers, in pixels at scale 1. */
+const SKY_PASS_PX = 1600;
+
+/**
+ * The drifting sky: each band holds its clouds twice side by side and slides by one width per
+ * pass, so the loop never shows a seam; at every new pass each cloud takes that pass's look.
+ */
+export function CloudSky() {
+  const passes = useRef(new Map<string, number>());
+  const sprites = useMemo(() => new Map(SKY_BANDS.map(([group, top, salt]) => [group, makeCloudSprites(group, CLOUD_ROWS[group] ?? [], { top, salt })])), []);
+  const nextPass = (band: HTMLElement, group: string): void => {
+    const pass = (passes.current.get(group) ?? 0) + 1;
+    passes.current.set(group, pass);
+    const byId = new Map((sprites.get(group) ?? []).map((sprite) => [sprite.id, sprite]));
+    for (const element of band.querySelectorAll<HTMLElement>('[data-sprite-id]')) {
+      const sprite = byId.get(element.dataset.spriteId ?? '');
+      if (sprite) applySpriteVariant(element, sprite, spriteVariant(sprite, pass));
+    }
+  };
+  return (
+    <div className="plenk-cloud-sky">
+      {SKY_BANDS.map(([group, top, salt]) => (
+        <div
+          key={group}
+          className={`plenk-cloud-band band-${group}`}
+          data-band={group}
+          style={{ animationDuration: `${Math.round(SKY_PASS_PX / ((CLOUD_GROUPS[group]?.speed ?? 1) * CLOUD_SPEED))}s` }}
+          onAnimationIteration={(event) => nextPass(event.currentTarget, group)}
+        >
+          <div className="plenk-cloud-lane">
+            <CloudGroup group={group} top={top} salt={salt} />
+          </div>
+          <div className="plenk-cloud-lane plenk-cloud-lane--twin">
+            <CloudGroup group={group} top={top} salt={salt} />
+          </div>
+        </div>
+      ))}
+    </div>
   );
 }

@@ -95,6 +95,8 @@ export interface GameplaySummary {
   journalProblems: ProblemRecord[];
   mapHistory: MapRecord[];
   mapLoad: unknown;
+  /** Where the player stands: map, coordinates, sub-area and area. */
+  location: unknown;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
@@ -273,6 +275,7 @@ export interface GameplaySources {
   readonly systemChat?: () => unknown;
   readonly journal?: () => readonly JournalEntry[];
   readonly mapLoad?: () => unknown;
+  readonly location?: () => unknown;
   readonly window?: () => InterfaceSources['window'];
   readonly hud?: () => InterfaceSources['hud'];
   readonly hudLocked?: () => unknown;
@@ -324,6 +327,7 @@ export function collectGameplaySummary(time: number, sources: GameplaySources = 
     journalProblems: journal.problems,
     mapHistory: journal.maps,
     mapLoad: attempt(sources.mapLoad, null),
+    location: attempt(sources.location, null),
   };
 }
 

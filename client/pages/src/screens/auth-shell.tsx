@@ -3,6 +3,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { LanguageSelector } from '../kit/screen-widgets.js';
+import { CloudSky } from '../pregame/backdrop.js';
 import { useTexts } from '../texts/screen-texts.js';
 
 export const LOGIN_STEP_LABELS: readonly string[] = Object.freeze(['login.step.account', 'login.step.world', 'login.step.character']);
@@ -88,7 +89,9 @@ export function AuthShellBackdrop({ layout, scrim }: { layout: string; scrim?: A
   const side = layout === 'center' ? 'center' : 'side';
   return (
     <div className={`plenk-auth-backdrop backdrop-${side}`} style={scrim as CSSProperties | undefined} aria-hidden="true">
-      <div className="plenk-cloud-backdrop" />
+      <div className="plenk-cloud-backdrop">
+        <CloudSky />
+      </div>
       <div className="plenk-auth-logo" />
       <div className="plenk-auth-rail-scrim" />
       <div className="plenk-auth-bottom-scrim" />

@@ -184,6 +184,28 @@ export function waitUntil(
   });
 }
 
+/**
+ * The player's answer to a retry offer; an abort failure once the start-up stops first, so a
+ * retry loop never outlives its start-up.
+ */
+export function retryOffered(signal: AbortSignal, offer: Promise<unknown>): Promise<void> {
+  let answer: { readonly failed: boolean; readonly error?: unknown } | null = null;
+  const listeners = new Set<() => void>();
+  const settle = (next: { readonly failed: boolean; readonly error?: unknown }): void => {
+    answer = next;
+    for (const listener of [...listeners]) listener();
+  };
+  void offer.then(() => settle({ failed: false }), (error: unknown) => settle({ failed: true, error }));
+  const answered = (): boolean => {
+    if (answer?.failed) throw answer.error;
+    return answer !== null;
+  };
+  return waitUntil(signal, answered, (listener) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  });
+}
+
 export interface ConnectBridge<T> {
   connect(target: T): Promise<unknown>;
   abort(): unknown;

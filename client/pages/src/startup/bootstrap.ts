@@ -14,6 +14,7 @@ import {
   abortFailure,
   connectWithTimeout,
   isAbortFailure,
+  retryOffered,
   runWithRetries,
   type TimerFunctions,
   realTimers,
@@ -448,7 +449,7 @@ export class GameBootstrap {
     await runWithRetries({
       load: (attempt) => this.loadGameData(attempt, server),
       restart: (attempt) => this.restartGameData(attempt),
-      offerRetry: (error) => env.ui.offerRetry(error),
+      offerRetry: (error) => retryOffered(this.signal, env.ui.offerRetry(error)),
       wait: (ms) => this.wait(ms),
       isAborted: (error) => !this.alive() || isAbortFailure(error),
       delays,

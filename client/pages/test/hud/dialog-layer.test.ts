@@ -58,6 +58,23 @@ describe('the warning popup', () => {
   });
 });
 
+describe('the information popups', () => {
+  it('shows the queued ones one at a time in the message popup, each closed by its button', () => {
+    const handlers = new Map<string, (m: Record<string, unknown>) => void>();
+    const s: DialogScene = { messageBus: { emit: () => undefined, on: (name, f) => (handlers.set(name, f), () => void handlers.delete(name)) } };
+    render(h(DialogLayer, { iso: s, overlayState: overlay(null), warnings: warningStore(null) }));
+    act(() => {
+      handlers.get('InfoPopupShow')!({ title: 'Maison', message: 'Le code a été changé.' });
+      handlers.get('InfoPopupShow')!({ message: 'Attention' });
+    });
+    expect(document.querySelector('#popup')?.textContent).toContain('Le code a été changé.');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.querySelector('#popup')?.textContent).toMatch(/Informations.*Attention/);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.querySelector('#popup')).toBeNull();
+  });
+});
+
 describe('the moderation pop-up drawn from its store', () => {
   it('shows while the store holds one, with its title, author and text, and goes when the store is emptied', () => {
     const store = new ModerationPopupStore();

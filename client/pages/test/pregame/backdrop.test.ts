@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import {
   CLOUD_GROUPS,
   CLOUD_ROWS,
   CLOUD_SPEED,
   CloudGroup,
+  CloudSky,
   ROCK_ART,
   applySpriteVariant,
   cullSprites,
@@ -153,5 +154,24 @@ describe('CloudGroup', () => {
     const image = first.querySelector('img')!;
     expect([image.getAttribute('alt'), image.getAttribute('draggable'), image.className]).toEqual(['', 'false', sprites[0]!.base.tone]);
     expect((clouds[1]!.querySelector('img') as HTMLElement).style.transform).toBe('scaleX(-1)');
+  });
+});
+
+describe('the drifting sky', () => {
+  it('holds each band twice and gives its clouds the next pass\'s look at each pass, the same on every run', () => {
+    const looks = () => {
+      const { container, unmount } = render(createElement(CloudSky));
+      const band = container.querySelector<HTMLElement>('[data-band="mid"]')!;
+      const first = [...band.querySelectorAll<HTMLElement>('[data-sprite-id]')].map((el) => el.style.width);
+      fireEvent.animationIteration(band);
+      const second = [...band.querySelectorAll<HTMLElement>('[data-sprite-id]')].map((el) => `${el.style.width} ${el.style.opacity}`);
+      const bands = [...container.querySelectorAll('[data-band]')].map((el) => `${el.getAttribute('data-band')}:${el.querySelectorAll('[data-sprite-id]').length}`);
+      unmount();
+      return { first, second, bands };
+    };
+    const run = looks();
+    expect(run.bands).toEqual([`far:${2 * CLOUD_ROWS.far!.length}`, `mid:${2 * CLOUD_ROWS.mid!.length}`, `near:${2 * CLOUD_ROWS.near!.length}`]);
+    expect(run.second.map((look) => look.split(' ')[0])).not.toEqual(run.first);
+    expect(looks().second).toEqual(run.second);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FightStore } from '../../src/stores/index.js';
+import { gridLineBuilder } from '../../src/actors/grid-mesh.js';
 import {
   GAME_CONTEXT_FIGHT,
   GameContextController,
@@ -117,5 +118,21 @@ describe('turn snapshot and experience preview', () => {
     syncFlagMarkers(minimap, {}, new Map([['b', flag('b')]]), markers);
     expect(minimap.removeMarker.mock.calls).toEqual([['flag:a']]);
     expect(minimap.placeMarker).toHaveBeenLastCalledWith('flag:b', { x: 1, y: 2, worldMapId: undefined }, 1, null, null);
+  });
+});
+
+describe('the grid line builder', () => {
+  // Three cells, the middle one blocked: 4 segments per outline, 4 per value of x, y, x, y.
+  const cells = [{ l: 1 }, { l: 0 }, { l: 1 }];
+  const segments = (mesh: Float32Array) => mesh.length / 4;
+  it.each([
+    ['outlines the walkable cells', { hoveredCell: -1 }, 8],
+    ['rings the hovered cell', { hoveredCell: 2 }, 12],
+    ['crosses a hovered cell that is no valid target', { hoveredCell: 2, castPreview: { visible: true, validCells: new Set([0]) } }, 14],
+    ['keeps a valid target uncrossed', { hoveredCell: 0, castPreview: { visible: true, validCells: new Set([0]) } }, 12],
+    ['draws the tactical grid with the grid option off', { hoveredCell: -1, gridVisible: false, tacticalMode: true }, 8],
+    ['draws nothing with both off', { hoveredCell: 2, gridVisible: false }, 0],
+  ])('%s', (_name, input, count) => {
+    expect(segments(composeGridOverlay(gridLineBuilder(cells), { cells, ...input }))).toBe(count);
   });
 });

@@ -6,6 +6,7 @@ import {
   connectWithTimeout,
   loadGameDataBundle,
   prepareServerAssets,
+  retryOffered,
   runWithRetries,
   serverAssetProgress,
   waitUntil,
@@ -108,6 +109,35 @@ describe('waitUntil', () => {
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     expect(unsubscribe).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('retryOffered', () => {
+  it('ends with the player\'s answer, its failure, or an abort once the start-up stops first', async () => {
+    await expect(retryOffered(new AbortController().signal, Promise.resolve())).resolves.toBeUndefined();
+    await expect(retryOffered(new AbortController().signal, Promise.reject(new Error('popup gone')))).rejects.toThrow('popup gone');
+    // The offer is never answered: the page left while it showed.
+    const controller = new AbortController();
+    const waiting = retryOffered(controller.signal, new Promise(() => undefined));
+    controller.abort();
+    await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('takes a retry loop down with its start-up', async () => {
+    const controller = new AbortController();
+    const loop = runWithRetries({
+      load: () => Promise.reject(new Error('tables missing')),
+      restart: () => undefined,
+      offerRetry: () => retryOffered(controller.signal, new Promise(() => undefined)),
+      wait: () => Promise.resolve(),
+      isAborted: (error) => (error as { name?: string }).name === 'AbortError',
+      delays: [],
+      onAutomaticRetry: () => undefined,
+      onRetryPressed: () => undefined,
+    });
+    await Promise.resolve();
+    controller.abort();
+    await expect(loop).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 

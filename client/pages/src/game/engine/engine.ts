@@ -6,7 +6,8 @@ import { createLogger } from '../../logs/index.js';
 import type { ScopedLogger } from '../../settings/index.js';
 import { ActorManager, type ActorManagerHost, type ActorLoadContext, type ActorRecord, type CreatureDescriptor } from '../../actors/actor-manager.js';
 import { CELL_HALF_HEIGHT, cellCenter, type GridCell, type RuleSet } from '../../actors/cell-grid.js';
-import { buildGridMesh, buildGroundMesh, plainGridCells } from '../../actors/grid-mesh.js';
+import { buildGroundMesh, gridLineBuilder, plainGridCells } from '../../actors/grid-mesh.js';
+import { composeGridOverlay } from '../../scene/index.js';
 import { buildTacticalBlockCellRuns } from '../../actors/scene-markers.js';
 import { runPreloadQueue, type PreloadQueue } from '../../actors/preloading.js';
 import type { FighterStatusLooks, StatusDraw } from '../../actors/status-looks.js';
@@ -1475,11 +1476,19 @@ export class Engine implements ActorManagerHost<SceneActor> {
       this._tacticalBlockCellQuads = [];
       return;
     }
-    this._gridVertices = buildGridMesh(this.gridCells, this.hoveredCell);
     // The board is flat in tactical mode: the blocks stand on the cells' plain centres.
     // A hover rebuilds the grid; the blocks are kept until the cells change.
     // With a template for the map, the board is themed: its ground tiles and block pictures stand for the plain blocks.
     const theme = this.tacticalMode ? (this.tacticalBoard?.frameFor(this._gridMapId, this.gridCells, () => this.themeReady()) ?? null) : null;
+    // The blocks stay apart (their own quads, kept across hovers), so the lines leave them out.
+    this._gridVertices = composeGridOverlay(gridLineBuilder(this.gridCells), {
+      cells: this.gridCells,
+      hoveredCell: this.hoveredCell,
+      hoverElevation: this._hoverElevation,
+      tacticalMode: this.tacticalMode,
+      gridVisible: this.showGrid,
+      includeTacticalBlocks: false,
+    });
     if (!this.tacticalMode) this._tacticalBlockCellQuads = [];
     else if (theme) this._tacticalBlockCellQuads = theme.blockQuads as readonly TacticalBlockQuad[];
     else if (this._tacticalBlocksOf !== this.gridCells || this._tacticalBlockCellQuads.length === 0 || this._tacticalTheme) this._tacticalBlockCellQuads = tacticalBlockQuads(this.gridCells);

@@ -15,9 +15,12 @@ export interface CoordinateMarkerMinimap {
 export interface HudMinimapHost {
   readonly minimap: CoordinateMarkerMinimap & { focusGridPosition?(worldMapId: number, x: number, y: number): void };
   readonly loader: {
-    getMapPosition(mapId: number): { x: number; y: number; world_map: number } | null | undefined;
+    getMapPosition(mapId: number): { x: number; y: number; world_map: number; sub_area_id?: number } | null | undefined;
+    resolveMapPositionWorldMapId?(position: { x: number; y: number; world_map: number; sub_area_id?: number }): number | undefined;
+    resolveSubAreaWorldMapId?(subAreaId: number): number | undefined;
+    getWorldMapIdForMap?(mapId: number): number | undefined;
     getSubAreaCenter?(subAreaId: number): { world_map_id: number; x: number; y: number } | null;
-    getSubArea?(subAreaId: number): { readonly name?: string } | null | undefined;
+    getSubArea?(subAreaId: number): { readonly name?: string; readonly area_id?: number } | null | undefined;
     getArea?(areaId: number): { readonly name?: string } | null | undefined;
   };
 }

@@ -19,3 +19,5 @@ export { coordinatePopupHub, createCoordinatePopupHub, POPUP_LINGER_MS, showMapL
 export type { CoordinatePopupHub, CoordinatePopupSources, CoordinatePopupState, PopupAnchor } from './coordinate-popup-hub.js';
 export { CoordinatePopupLayer } from './coordinate-popup-layer.js';
 export * from './map-lookup.js';
+export * from './player-location.js';
+export * from './compass-flags.js';

@@ -19,7 +19,8 @@ import { teleporterTexts } from '../travel/teleporter-texts.js';
 import { setHudMinimapHost } from '../progress/quest-markers.js';
 import { getOptions, saveOption } from '../../options/index.js';
 import type { ConquestPrismStore } from '../conquest-prism-store.js';
-import type { SubAreaBonusStore } from '../world-stores.js';
+import type { CompassMarkers, SubAreaBonusStore } from '../world-stores.js';
+import { showCompassFlags } from './compass-flags.js';
 import type { GridTarget } from './map-grid.js';
 import { createFloatingTooltip } from './map-dom.js';
 import { bindMarkerPersistence, collectPrismMarkers, settingsMarkerStore, type MarkerPersistence } from './marker-persistence.js';
@@ -44,6 +45,8 @@ export interface WorldMapHudProps {
   readonly characterId?: string;
   readonly subAreaBonuses?: SubAreaBonusStore | null;
   readonly conquestPrisms?: ConquestPrismStore | null;
+  /** The compass's flags, shown on the HUD minimap. */
+  readonly compass?: CompassMarkers | null;
 }
 
 const CAMERA_KEY = 'minimapCameraByWorld';
@@ -151,7 +154,7 @@ function cellPoint(minimap: MiniMap, loader: WorldMapLoader, mapId: number): { x
   return { x: rect.left + (sx / minimap.canvas.width) * rect.width, y: rect.top + (sy / minimap.canvas.height) * rect.height };
 }
 
-export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null }: WorldMapHudProps) {
+export function WorldMapHud({ scene, player = null, settings = null, characterId = '', subAreaBonuses = null, conquestPrisms = null, compass = null }: WorldMapHudProps) {
   const mapTexts = useTexts(worldMapTexts);
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
   const [travel, setTravel] = useState<HudTravel | null>(null);
@@ -211,6 +214,7 @@ export function WorldMapHud({ scene, player = null, settings = null, characterId
     const offs: Array<() => void> = [];
     // The quest tracker's flags go on the HUD minimap while it lives.
     if (travel) offs.push(setHudMinimapHost({ minimap, loader: travel.loader }));
+    if (compass) offs.push(showCompassFlags(minimap, compass));
     const { settings: store, characterId: scope } = latest.current;
     if (store) {
       let timer: ReturnType<typeof setTimeout> | undefined;
