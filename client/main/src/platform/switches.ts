@@ -41,6 +41,8 @@ export const DISABLED_FEATURES: readonly string[] = Object.freeze([
   'CertificateTransparencyComponentUpdater',
   'InterestFeedContentSuggestions',
   'SafeBrowsingEnhancedProtection',
+  // A renderer started ahead for the next site: the client opens its few windows once.
+  'SpareRendererForSitePerProcess',
 ]);
 
 export interface ChromiumSwitchOptions {
