@@ -43,12 +43,14 @@ const freePort = () =>
   });
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** PSS of a process in KB, 0 once it is gone. */
-function pssOf(pid: number): number {
+/** PSS of a process in KB, and what no other process shares (private pages), 0 once it is gone. */
+function memoryOf(pid: number): { pss: number; own: number } {
   try {
-    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(text)?.[1] ?? 0);
+    return { pss: field('Pss'), own: field('Private_Clean') + field('Private_Dirty') };
   } catch {
-    return 0;
+    return { pss: 0, own: 0 };
   }
 }
 function commandOf(pid: number): string {
@@ -58,11 +60,15 @@ function commandOf(pid: number): string {
     return '';
   }
 }
-/** Every process of a tree by PSS, largest first. */
-function treeMemory(root: number): { total: number; rows: { kb: number; command: string }[] } {
-  const rows = [...new Set([root, ...descendantsOf(root)])].map((pid) => ({ kb: pssOf(pid), command: commandOf(pid) })).filter((row) => row.kb > 0);
+/**
+ * Every process of a tree by PSS, largest first. PSS splits a shared library's pages among every
+ * process on the machine that maps it (other Chromiums beside ours lower it); the private total is
+ * ours alone and moves only with what the client holds.
+ */
+function treeMemory(root: number): { total: number; own: number; rows: { kb: number; own: number; command: string }[] } {
+  const rows = [...new Set([root, ...descendantsOf(root)])].map((pid) => ({ ...memoryOf(pid), command: commandOf(pid) })).map(({ pss, own, command }) => ({ kb: pss, own, command })).filter((row) => row.kb > 0);
   rows.sort((a, b) => b.kb - a.kb);
-  return { total: rows.reduce((sum, row) => sum + row.kb, 0), rows };
+  return { total: rows.reduce((sum, row) => sum + row.kb, 0), own: rows.reduce((sum, row) => sum + row.own, 0), rows };
 }
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -166,9 +172,11 @@ describe('the client in game, offline', () => {
       await gone;
       client!.stdin!.write('go\n');
       const mb = (kb: number) => (kb / 1024).toFixed(0);
-      figures.push(`memory in game: ${mb(game.total)} MB over ${game.rows.length} processes (bare Chromium on about:blank ${mb(blank.total)} MB over ${blank.rows.length})`);
+      figures.push(`memory in game: ${mb(game.total)} MB over ${game.rows.length} processes, ${mb(game.own)} MB of it private (bare Chromium on about:blank ${mb(blank.total)} MB over ${blank.rows.length}, ${mb(blank.own)} MB private)`);
       if (heap) figures.push(`  the launcher's own: RSS ${mb(heap.rss / 1024)} MB, of it the JavaScript heap ${mb(heap.heapTotal / 1024)} MB (${mb(heap.heapUsed / 1024)} MB in use) and buffers ${mb(heap.external / 1024)} MB`);
-      for (const row of game.rows) figures.push(`  ${mb(row.kb).padStart(5)} MB  ${row.command.slice(0, 110)}`);
+      const page = settled.page as { used: number; total: number } | null | undefined;
+      if (page) figures.push(`  the page's JavaScript heap: ${mb(page.total / 1024)} MB (${mb(page.used / 1024)} MB in use)`);
+      for (const row of game.rows) figures.push(`  ${mb(row.kb).padStart(5)} MB (${mb(row.own).padStart(4)} private)  ${row.command.slice(0, 100)}`);
       keep(game.total);
     }),
     { iterations: 1, warmupIterations: 0, time: 0 },

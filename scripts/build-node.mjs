@@ -79,10 +79,25 @@ export function nodeBuildStale() {
   return NODE_ENTRIES.some((entry) => !manifest.entries[join(ROOT, entry)]);
 }
 
+/**
+ * V8 keeps each module's source text for the whole run, in two bytes a character as soon as one
+ * character is beyond Latin-1 (an arrow in a comment doubles a 2 MB bundle). esbuild escapes strings but leaves regular expressions and
+ * kept comments as they are: a `\uXXXX` escape means the same character there, so every module
+ * is made plain ASCII and its source held in one byte a character.
+ */
+function asciiOutputs(result) {
+  for (const file of Object.keys(result.metafile.outputs)) {
+    if (!file.endsWith('.js')) continue;
+    const path = join(ROOT, file);
+    const text = readFileSync(path, 'utf8');
+    if (/[^\x00-\x7f]/.test(text)) writeFileSync(path, text.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  }
+}
+
 /** One more program of ours bundled as the processes are (a benchmark's driver), into `outdir`; its output file. */
 export async function bundleNodeProgram(entry, outdir) {
   const { build, stop } = await import('esbuild');
-  await build({ ...bundleOptions([entry]), outdir, outbase: ROOT }).finally(() => stop());
+  asciiOutputs(await build({ ...bundleOptions([entry]), outdir, outbase: ROOT }).finally(() => stop()));
   return join(outdir, relative(ROOT, entry).replace(/\.tsx?$/, '.js'));
 }
 
@@ -115,6 +130,7 @@ export async function buildNodeProcesses() {
     outdir: aside,
     outbase: ROOT,
   }).finally(() => stop());
+  asciiOutputs(result);
   const entries = {};
   mkdirSync(join(aside, 'start'), { recursive: true });
   for (const entry of NODE_ENTRIES) {
@@ -125,7 +141,7 @@ export async function buildNodeProcesses() {
     writeFileSync(join(aside, relative(NODE_BUILD_DIR, stub)), `process.argv[1] = ${JSON.stringify(source)};\nawait import(${JSON.stringify(pathToFileURL(bundle).href)});\n`);
     entries[source] = stub;
   }
-  const inputs = [...new Set([...Object.keys(result.metafile.inputs), 'package-lock.json'])].filter((input) => existsSync(join(ROOT, input))).map((input) => relative(ROOT, join(ROOT, input)));
+  const inputs = [...new Set([...Object.keys(result.metafile.inputs), 'package-lock.json', relative(ROOT, fileURLToPath(import.meta.url))])].filter((input) => existsSync(join(ROOT, input))).map((input) => relative(ROOT, join(ROOT, input)));
   writeFileSync(join(aside, MANIFEST), JSON.stringify({ builtAt, entries, inputs }));
   rmSync(NODE_BUILD_DIR, { recursive: true, force: true });
   renameSync(aside, NODE_BUILD_DIR);

@@ -74,7 +74,9 @@ try {
   // The benchmark counts memory once the game has run for a while, as a player's does: the
   // start's garbage (the offline world's generation) is collected by then.
   await sleep(30_000);
-  say({ step: 'settled', memory: process.memoryUsage() });
+  // The page's own JavaScript heap, the renderer's share that is ours.
+  const pageHeap = await page().evaluate<{ used: number; total: number } | null>(`(() => { const m = performance.memory; return m ? { used: m.usedJSHeapSize, total: m.totalJSHeapSize } : null; })()`).catch(() => null);
+  say({ step: 'settled', memory: process.memoryUsage(), page: pageHeap });
   await lines.next();
 
   for (const [from, cell] of [

@@ -4,7 +4,7 @@
 // answered.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { visitorActor } from './world-players.js';
 import type { PlenkWorldScript } from './world-server.js';
 

@@ -2,7 +2,7 @@
 // Bouftous' dungeon, which a character hears as its first map comes in.
 
 import type { ProtocolMessage } from '../../src/index.js';
-import { cls } from './samples.js';
+import { cls } from './classes.js';
 import { WORLD_DUNGEONS } from './world-activities.js';
 
 const SEEK_CHANNEL = 6;

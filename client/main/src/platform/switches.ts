@@ -27,6 +27,9 @@ export const NO_NETWORK_SWITCHES: readonly string[] = Object.freeze([
   `--host-resolver-rules=${RESOLVER_RULE}`,
 ]);
 
+/** The software graphics stack: ANGLE over SwiftShader, on the CPU. */
+export const SOFTWARE_GL = '--use-angle=swiftshader';
+
 /** Features switched off for the same reason; merged with any the caller disables. */
 export const DISABLED_FEATURES: readonly string[] = Object.freeze([
   'NetworkTimeServiceQuerying',
@@ -38,6 +41,8 @@ export const DISABLED_FEATURES: readonly string[] = Object.freeze([
   'CertificateTransparencyComponentUpdater',
   'InterestFeedContentSuggestions',
   'SafeBrowsingEnhancedProtection',
+  // A renderer started ahead for the next site: the client opens its few windows once.
+  'SpareRendererForSitePerProcess',
 ]);
 
 export interface ChromiumSwitchOptions {
@@ -96,7 +101,12 @@ export function chromiumArgs(options: ChromiumSwitchOptions): string[] {
     }
   }
   args.push(`--disable-features=${disabled.join(',')}`);
-  if (!rest.some((a) => /^--use-(angle|gl)=/.test(a))) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+  const graphics = rest.filter((a) => /^--use-(angle|gl)=/.test(a));
+  if (graphics.length === 0) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+  // On SwiftShader the compositor's GL is the CPU too: Chromium's own software compositor does the
+  // same work without the emulated GL's textures and buffers (about 80 MB of the GPU process);
+  // WebGL still runs on SwiftShader.
+  if (graphics.every((a) => a === SOFTWARE_GL)) args.push('--disable-gpu-compositing');
   if (options.headless) args.push('--headless=new');
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.disableGpu) args.push('--disable-gpu');
