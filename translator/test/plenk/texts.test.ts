@@ -105,7 +105,7 @@ describe('look strings', () => {
     ['{1||2=16711680,a=1,3=12ab,5=1e5, 4 = #ff00ff00 }', { bonesId: 1, skins: [], indexedColors: [0x02ff0000, -16711936], scales: [], subentities: [] }],
   ])('reads %s', (text, look) => expect(parseLookString(text)).toEqual(look));
 
-  it.each(['1|2', '{-1}', '{1.5}', '{abc}', '{1', `{${'1'.repeat(2048)}}`])('refuses %s', (text) => expect(parseLookString(text)).toBeUndefined());
+  it.each(['1|2', '{-1}', '{1.5}', '{abc}', '{0x10}', '{1e2}', '{1', `{${'1'.repeat(2048)}}`])('refuses %s', (text) => expect(parseLookString(text)).toBeUndefined());
 
   it('reads sub-looks to depth 16, skipping those that do not parse', () => {
     expect(parseLookString('{1||||1@0={2|3}}')!.subentities).toEqual([{ bindingPointCategory: 1, bindingPointIndex: 0, subEntityLook: { bonesId: 2, skins: [3], indexedColors: [], scales: [], subentities: [] } }]);

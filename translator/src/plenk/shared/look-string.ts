@@ -71,8 +71,10 @@ function parseAt(text: string, depth: number): LookRecord | undefined {
   if (!t.startsWith('{') || !t.endsWith('}') || t.length < 2) return undefined;
   const parts = splitTop(t.slice(1, -1), '|');
   const bonesText = parts[0].trim();
+  // Decimal only: `Number` alone would take "0x10" or "1e2" as bones.
+  if (bonesText !== '' && !/^\+?\d+(\.0*)?$/.test(bonesText)) return undefined;
   const bones = bonesText === '' ? 0 : Number(bonesText);
-  if (!Number.isInteger(bones) || bones < 0) return undefined;
+  if (!Number.isSafeInteger(bones)) return undefined;
   const indexedColors: number[] = [];
   for (const entry of (parts[2] ?? '').split(',')) {
     const m = COLOUR_ENTRY.exec(entry);
