@@ -419,6 +419,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
   // The cosmetics window names the titles from the title table, the ornaments (with their icons) from the cosmetic tables.
   const titleTables = useTitleOrnamentTables(props.gameData ?? null);
   const adornmentTables = useMemo(() => ({ titles: titleTables?.titles ?? null, ornaments: cosmetics?.ornaments ?? null }), [titleTables, cosmetics]);
+  const rewardAdornments = useMemo(() => ({ title: (id: number) => titleTables?.titles?.get(id)?.nameMale, ornament: (id: number) => cosmetics?.ornaments.get(id)?.name, emote: (id: number) => cosmetics?.emoticonsById.get(id)?.name }), [titleTables, cosmetics]);
   // The spells a level-up opens come from the class's spellbook in the game data.
   const levelUpBook = useMemo(() => (props.gameData ? levelUpSpellbook(props.gameData as (kind: string, fields: Record<string, unknown>) => Promise<unknown>, () => player.getSnapshot().spells ?? [], (name) => modStateStore.getSnapshot().payloads[name]) : null), [props.gameData, player]);
   const rewardData = useMemo<RewardData>(() => ({ text, smileys: () => cosmetics?.emoticonsById ?? null, ornaments: () => cosmetics?.ornaments ?? null }), [text, cosmetics]);
@@ -541,7 +542,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
           <AllianceWindowHost store={props.allianceStore ?? null} player={player} guildStore={props.guildStore ?? null} send={props.send} conquestPrisms={props.worldStores?.conquestPrisms ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} />
           <PlayerProfileHost send={props.send} gameData={props.gameData ?? null} bus={props.scene?.messageBus ?? null} own={{ id: Number(selected) || 0, name: state.characters.find((c) => String(c.id) === selected)?.name ?? '' }} mods={props.mods ?? null} sendPrivate={profileWhisper} onShare={shareProfile} />
           <CompanionsWindowHost query={props.gameData ?? null} level={state.characters.find((c) => String(c.id) === selected)?.level ?? 1} bus={props.scene?.messageBus ?? null} send={props.send} player={props.player} />
-          <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} />
+          <WidgetMenuHost player={props.player} send={props.send} achievementData={story?.achievements ?? null} alterations={alterations.widget} adornmentNames={rewardAdornments} />
           {alterations.window}
           {alterations.links}
           <TopTaxCollectorsHost guildStore={props.guildStore ?? null} worldMap={() => topCollectorWorldMapOf(props.scene)} send={props.send} />

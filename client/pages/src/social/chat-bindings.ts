@@ -3,6 +3,8 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ChatHeight, rememberAwayMessage, type ChatSettings } from './chat-menus.js';
+import { useOption } from '../settings/use-option.js';
+import { CHAT_FONT_SIZES, type ChatManager } from '../stores/chat-manager.js';
 
 export interface ChatHeightBinding {
   readonly ready: boolean;
@@ -76,4 +78,16 @@ export function useAwayMessageHistory(settings: ChatSettings | null, log: Pick<C
     save([]);
   }, [save]);
   return { history, remember, clear };
+}
+
+/**
+ * The chat's font size follows the option "chatFontSize" (the options window, or the text size key,
+ * whose new size is saved through the returned callback).
+ */
+export function useChosenChatFontSize(chat: Pick<ChatManager, 'fontSize' | 'setFontSize'>): (size: number) => void {
+  const [chosen, choose] = useOption<unknown>('chatFontSize');
+  useEffect(() => {
+    if (typeof chosen === 'number' && CHAT_FONT_SIZES.includes(chosen) && chat.fontSize() !== chosen) chat.setFontSize(chosen);
+  }, [chat, chosen]);
+  return useCallback((size: number) => void choose(size).catch((error: unknown) => console.warn('[Plenk] chat font size not saved', error)), [choose]);
 }

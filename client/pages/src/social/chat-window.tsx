@@ -9,7 +9,7 @@ import { HudModule } from '../hud-kit/hud-module.js';
 import { ContextMenu, Icon, MeasuredList, shortcutRegistry, useHudMetrics, type MenuEntry } from '../kit/index.js';
 import { chatText } from '../texts/chat-texts.js';
 import { CHAT_HEIGHT_DEFAULTS, CHAT_STATUS_OPTIONS, channelMenuItems, statusMenuItems, tabMenuItems, type ChatSettings } from './chat-menus.js';
-import { useAwayMessageHistory, useChatHeight } from './chat-bindings.js';
+import { useAwayMessageHistory, useChatHeight, useChosenChatFontSize } from './chat-bindings.js';
 import { AwayMessageDialog } from './chat-dialogs.js';
 import { INSERT_CHAT_TEXT, OPEN_ACTOR_MENU_BY_NAME, START_WHISPER, emitUi, onUi } from '../hud-kit/ui-events.js';
 import { registerChatShortcuts, registerChatWindowShortcuts, type ShortcutRegistry } from './chat-shortcuts.js';
@@ -493,6 +493,7 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
   const metrics = useHudMetrics();
   const sizes = useChatHeight(settings);
   const away = useAwayMessageHistory(settings);
+  const onFontSize = useChosenChatFontSize(chat);
   // Low enough in its normal mode to leave the middle of the map to the player's clicks.
   const shown = sizes.expanded ? Math.max(120, Math.min(sizes.height, metrics.height - 16)) : Math.max(120, Math.min(sizes.height, Math.round(metrics.height * 0.3)));
   // The module keeps its own height until the player's heights differ from the defaults: a
@@ -517,9 +518,9 @@ export function ChatWindow({ chat, ownName, onLink, onDotCommand, onLocalCommand
           if (shortcut) chat.setCurrentChannel(shortcut);
         },
         (text) => input.current?.set(text),
-        () => undefined,
+        onFontSize,
       ),
-    [chat, registry],
+    [chat, registry, onFontSize],
   );
   const toggleHeight = sizes.toggleExpanded;
   useEffect(() => registerChatWindowShortcuts(registry, chat, () => input.current?.focus(), toggleHeight), [chat, registry, toggleHeight]);

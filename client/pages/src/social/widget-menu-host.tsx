@@ -8,7 +8,7 @@ import { localeRuntime } from '../settings/index.js';
 import { useTexts } from '../texts/index.js';
 import { emitUi, onUi, OPEN_OPTIONS_AT } from '../hud-kit/ui-events.js';
 import type { PlayerStore } from '../stores/index.js';
-import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchievementsOf, type RewardAchievement } from './rewards-window.js';
+import { RewardsWindow, buildRewardRows, claimAchievementReward, rewardAchievementsOf, type RewardAchievement, type RewardAdornmentNames } from './rewards-window.js';
 import { useItemSummaries } from '../kit/index.js';
 import type { AchievementMetadata } from '../gamedata/achievement-data.js';
 import { WidgetMenu } from './widget-menu.js';
@@ -43,9 +43,11 @@ export interface WidgetMenuHostProps {
   readonly modWidgets?: readonly unknown[];
   /** The character's alterations: their count on the strip, which opens their window. */
   readonly alterations?: { readonly count: number; readonly label: string; open(): void } | null;
+  /** The names of the titles, ornaments and emotes the rewards give. */
+  readonly adornmentNames?: RewardAdornmentNames | null;
 }
 
-export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [], alterations = null }: WidgetMenuHostProps) {
+export function WidgetMenuHost({ player, send, achievements: given, achievementData = null, modWidgets = [], alterations = null, adornmentNames = null }: WidgetMenuHostProps) {
   const t = useTexts(widgetMenuTexts);
   const state = useSyncExternalStore(player.onChange, player.getSnapshot);
   const [maximized, setMaximized] = useState(true);
@@ -56,7 +58,7 @@ export function WidgetMenuHost({ player, send, achievements: given, achievementD
   const itemIds = useMemo(() => (rewardsOpen ? [...new Set(pending.flatMap(({ id }) => achievements.get(id)?.items?.map((item) => item.id) ?? []))] : []), [rewardsOpen, pending, achievements]);
   const items = useItemSummaries(itemIds);
   // The summaries map is shared and filled in place: the rows are built at each drawing.
-  const rows = rewardsOpen ? buildRewardRows(pending, achievements, undefined, (id) => items.get(id)?.name) : [];
+  const rows = rewardsOpen ? buildRewardRows(pending, achievements, undefined, (id) => items.get(id)?.name, adornmentNames) : [];
   const claim = (achievementId: number) => void claimAchievementReward(send, achievementId).catch((error: unknown) => console.warn('[Plenk] achievement reward claim failed', error));
   return (
     <>

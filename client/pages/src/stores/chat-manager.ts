@@ -74,7 +74,8 @@ export interface ChatManagerOptions {
 export type InfoMessageDeferrer = (key: number, parameters: readonly string[], retry: () => void) => boolean;
 
 export const TAB_ICON_KEYS: readonly string[] = ['chat', 'sword', 'shield', 'star', 'heart', 'coin', 'flag', 'scroll'];
-export const CHAT_FONT_SIZES: readonly number[] = [12, 14, 16, 18];
+/** The sizes the option "chatFontSize" allows. */
+export const CHAT_FONT_SIZES: readonly number[] = [14, 16, 18];
 /** Lines kept per manager; older ones leave first. */
 export const CHAT_LINES_KEPT = 5000;
 // Old lines leave in batches, not one by one.
@@ -268,7 +269,7 @@ export class ChatManager {
   ];
   private tab = 0;
   private combat = 1;
-  private size = CHAT_FONT_SIZES[1]!;
+  private size = CHAT_FONT_SIZES[0]!;
   private trackUnread = false;
   private atBottom = true;
   private readonly seen = new Map<string, number>();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { getOptions, saveOptions } from '../../src/settings/facade.js';
 import { createElement as h } from 'react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { ChatLinkRenderers, ChatManager, ChatSpellNames, spellNamesOf, ChatWindow, DungeonFinderStore, acquireSceneChat, chatLinkRenderers, chatMapLink, caretOffset, partsToText } from '../../src/social/index.js';
@@ -317,5 +318,24 @@ describe('a map link in a line', () => {
     const ran = chatMapLink({ emit: (name, record) => void asked.push({ name, ...record }) }, params);
     expect(ran).toBe(marker !== null);
     expect(asked).toEqual(marker ? [{ name: '__MinimapAddMarker', _messageType: '__MinimapAddMarker', ...marker }] : []);
+  });
+});
+
+describe('the chat font size', () => {
+  const record: Record<string, unknown> = {};
+  beforeAll(() => void ((globalThis as { desktop?: unknown }).desktop = { settings: { load: async () => structuredClone(record), saveKey: async (key: string, value: unknown) => void (record[key] = value) } }));
+  afterAll(() => void delete (globalThis as { desktop?: unknown }).desktop);
+
+  it('follows the option, and the text size key saves the next size in it', async () => {
+    const registry = new ShortcutManager({ document: null, window: null, logger: { warn() {} } });
+    const { chat } = setup(null, registry);
+    await act(() => saveOptions({ chatFontSize: 18 }));
+    expect(chat.fontSize()).toBe(18);
+    registry.applyBinding('switchChatTextSize', { code: 'KeyQ', label: 'Q', ctrl: true }, { replaceConflicts: true });
+    const event = { code: 'KeyQ', key: 'q', ctrlKey: true, altKey: false, shiftKey: false, metaKey: false, target: null, preventDefault() {}, stopPropagation() {} };
+    act(() => void registry.dispatch(event as unknown as KeyboardEvent));
+    // Past the largest size the cycle starts again at the smallest the option allows.
+    await waitFor(() => expect(getOptions().chatFontSize).toBe(14));
+    expect(chat.fontSize()).toBe(14);
   });
 });

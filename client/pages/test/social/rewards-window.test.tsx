@@ -24,6 +24,15 @@ describe('the rewards window', () => {
     expect(claims).toEqual([2, CLAIM_ALL_REWARDS]);
   });
 
+  it('lists the titles, ornaments and emotes a reward gives, an unnamed one by its id', () => {
+    const names = { title: (id: number) => (id === 1 ? 'Aventurier' : undefined), ornament: () => undefined, emote: (id: number) => (id === 4 ? 'Saluer' : undefined) };
+    const rows = buildRewardRows([{ id: 7 }, { id: 8 }], new Map([[7, { name: 'Premiers pas', category: 'Monde', experience: 50, titles: [1], ornaments: [3], emotes: [4] }], [8, { name: 'Rien', category: 'Monde', tellons: 10 }]]), undefined, undefined, names);
+    const view = render(h(RewardsWindow, { visible: true, rows, onClaim: () => undefined, onClose: () => undefined }));
+    const lines = (id: number) => [...view.baseElement.querySelectorAll(`[data-achievement-id="${id}"] [data-name="ctr_adornments"] li`)].map((li) => li.textContent);
+    expect(lines(7)).toEqual(['Titre : Aventurier', 'Ornement : #3', 'Émote : Saluer']);
+    expect(lines(8)).toEqual([]);
+  });
+
   it('draws nothing while hidden and refuses a claim without an id', async () => {
     const view = render(h(RewardsWindow, { visible: false, rows: [], onClaim: () => undefined, onClose: () => undefined }));
     expect(view.baseElement.querySelector('[data-name="Reward"]')).toBeNull();
