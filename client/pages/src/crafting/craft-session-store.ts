@@ -2,7 +2,9 @@
 // player, the skill, the local player's role), the ingredients the local player proposes, and
 // the one remote recipe selection that may be under way.
 
+import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { checkCraftResult, checkCrafterJobLevel, type CraftResult } from './craft-packets.js';
 
 /** The skills of the item magic workshop. */
 export const ITEM_MAGIC_SKILLS: ReadonlySet<number> = new Set([1, 113, 114, 115, 116, 117, 118, 119, 120, 163, 164, 165, 166, 167, 168, 169]);
@@ -241,12 +243,28 @@ export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () =>
   const coop = () => store.current?.descriptor?.kind === 'coop';
   const startCoop = (message: Record<string, unknown>, role: 'crafter' | 'customer') => {
     const skillId = whole(message.skillId);
-    const level = role === 'customer' ? whole(message.crafterJobLevel) : null;
-    if (skillId !== null && skillId > 0 && !isItemMagicSkill(skillId)) store.startCoop(skillId, role, level);
+    const level = whole(message.crafterJobLevel);
+    if (skillId === null || skillId <= 0 || isItemMagicSkill(skillId)) return;
+    // Only the customer's start names the crafter's level, and it must; a start that breaks this opens nothing.
+    try {
+      checkCrafterJobLevel(role, level);
+    } catch (error) {
+      if (error instanceof ContractError) return;
+      throw error;
+    }
+    store.startCoop(skillId, role, level);
   };
-  const result = (message: Record<string, unknown>, objectGID: number | null, quantity: number) => {
-    const code = whole(message.craftResult);
-    if (code !== null && active()) store.recordResult({ code, objectGID, quantity });
+  // A result that fails its checks shows nothing: the window keeps what it showed.
+  const result = (message: Record<string, unknown>, object: Record<string, unknown> | null) => {
+    if (!active()) return;
+    let checked: CraftResult;
+    try {
+      checked = checkCraftResult({ code: whole(message.craftResult), object, magicPoolStatus: null });
+    } catch (error) {
+      if (error instanceof ContractError) return;
+      throw error;
+    }
+    store.recordResult({ code: checked.code, objectGID: checked.object?.objectGID ?? null, quantity: checked.object?.kind === 'description' ? checked.object.quantity : checked.object ? 1 : 0 });
   };
   const offs = [
     bus.on('ExchangeStartOkCraftWithInformationMessage', (message) => {
@@ -282,11 +300,11 @@ export function bindCraftWindow(bus: Bus, store: CraftSessionStore, ownId: () =>
       if (whole(message.id) === ownId()) store.setLocalReady(message.ready === true);
       else if (coop()) store.setRemoteReady(message.ready === true);
     }),
-    bus.on('ExchangeCraftResultMessage', (message) => result(message, null, 0)),
-    bus.on('ExchangeCraftResultWithObjectIdMessage', (message) => result(message, whole(message.objectGenericId), 1)),
+    bus.on('ExchangeCraftResultMessage', (message) => result(message, null)),
+    bus.on('ExchangeCraftResultWithObjectIdMessage', (message) => result(message, { kind: 'generic-id', objectGID: whole(message.objectGenericId) })),
     bus.on('ExchangeCraftResultWithObjectDescMessage', (message) => {
       const info = (message.objectInfo ?? {}) as Record<string, unknown>;
-      result(message, whole(info.objectGID), whole(info.quantity) ?? 1);
+      result(message, { kind: 'description', objectGID: whole(info.objectGID), objectUID: whole(info.objectUID), quantity: whole(info.quantity), effects: info.effects });
     }),
     bus.on('ExchangeLeaveMessage', (message) => {
       if (whole(message.dialogType) === DIALOG_EXCHANGE) store.close();

@@ -17,7 +17,7 @@ import { ItemMagicSession } from './item-magic-session.js';
 import { ItemMagicWindowHost, type ItemMagicIso } from './item-magic-host.js';
 import { CraftReservationMode, craftFillStockOf, maskCraftInventory, maxCraftCount, planRecipeFill, type CraftRecipe, type CraftStockEntry } from './craft-pooling.js';
 import { CraftControls, CraftItemToCraft, CraftParticipantHeader, CraftSlotGrid, craftSlotEntries, planCraftReady, splitCooperativeSlots } from './craft-grid.js';
-import { CraftResultCode } from './craft-packets.js';
+import { CraftResultCode, craftResultErrorKey } from './craft-packets.js';
 import { useCompositionBlink, useCraftExchangeability, useCraftItemSummaries, useCraftPods, useTimedLock } from './craft-hooks.js';
 import { useCraftCatalogue } from './craft-catalogue.js';
 import { playerJobs } from './player-jobs.js';
@@ -27,6 +27,9 @@ import { normaliseSearchText } from '../util/search-text.js';
 /** The Spanish side of the keys below. */
 const SPANISH: SpanishTable = {
   'craft.error.items_unavailable': 'No se pudieron cargar los objetos del taller.',
+  'craft.error.nothing_crafted': 'No se ha fabricado nada: los ingredientes no forman ninguna receta.',
+  'craft.error.job_level_too_low': 'Tu nivel de oficio es demasiado bajo para esta receta.',
+  'craft.error.forbidden': 'Esta fabricación está prohibida.',
   'craft.window.title': 'Taller',
   'craft.window.recipes': 'Recetas',
   'craft.window.stock': 'Inventario',
@@ -71,6 +74,9 @@ const SPANISH: SpanishTable = {
 export const craftWindowTexts = new UiTextCatalogue(
   textRows([
     ['craft.error.items_unavailable', 'Les objets de l’atelier n’ont pas pu être chargés.', 'The workshop items could not be loaded.'],
+    ['craft.error.nothing_crafted', 'Rien n’a été fabriqué : les ingrédients ne forment aucune recette.', 'Nothing was crafted: the ingredients make no recipe.'],
+    ['craft.error.job_level_too_low', 'Votre niveau de métier est trop faible pour cette recette.', 'Your job level is too low for this recipe.'],
+    ['craft.error.forbidden', 'Cette fabrication est interdite.', 'This craft is forbidden.'],
     ['craft.window.title', 'Atelier', 'Workshop'],
     ['craft.window.recipes', 'Recettes', 'Recipes'],
     ['craft.window.stock', 'Inventaire', 'Inventory'],
@@ -306,7 +312,7 @@ export function CraftWindow(props: CraftWindowProps): ReactNode {
         ? t('craft.window.success', nameOf(result.objectGID), result.quantity)
         : result.code === CraftResultCode.FAILED
           ? t('craft.window.failed')
-          : t('craft.window.impossible');
+          : t(craftResultErrorKey({ code: result.code, object: result.objectGID !== null ? { kind: 'generic-id', objectGID: result.objectGID } : null, magicPoolStatus: null }, selected?.level, selected ? jobLevelOf(selected.jobId) : null) ?? 'craft.window.impossible');
   return (
     <GameWindow id="CraftUI" title={t(coop ? 'craft.window.coop_title' : 'craft.window.title')} width={size.width} height={size.height} headerStyle="primary" onClose={() => void props.send('LeaveDialogRequestMessage', {})}>
       <div data-name="ctr_craft" className="plenk-craft" style={{ display: 'flex', gap: 12, height: '100%' }}>

@@ -1,23 +1,23 @@
 // The character's jobs by job id, as the server last reported their experience; the jobs window
 // reads it. One page-wide store, emptied when a character is chosen and at the session reset.
 
+import { ContractError } from '@plenk/services/gamedata-core';
 import { RuntimeStore } from '../stores/runtime-store.js';
+import { checkCraftJobExperience } from './craft-packets.js';
 import { registerHandlerTable, type HandlerBus, type HandlerRecord } from '../handler-kit/frame.js';
 import { sessionResets, type SessionResetRegistry } from '../session/reset.js';
 import type { JobExperienceRecord } from './job-progress.js';
 
-const count = (value: unknown): number | null => {
-  const n = typeof value === 'bigint' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
-};
-
-/** One job experience record of the server, or null when a field is not a whole number. */
+/** One job experience record of the server, or null when it fails the craft exchange's checks. */
 export function readJobExperience(raw: HandlerRecord | undefined): JobExperienceRecord | null {
   if (!raw) return null;
-  const fields = [raw.jobId, raw.jobLevel, raw.jobXP, raw.jobXpLevelFloor, raw.jobXpNextLevelFloor].map(count);
-  if (fields.some((f) => f === null)) return null;
-  const [jobId, jobLevel, jobXP, jobXpLevelFloor, jobXpNextLevelFloor] = fields as number[];
-  return jobId > 0 ? { jobId, jobLevel, jobXP, jobXpLevelFloor, jobXpNextLevelFloor } : null;
+  try {
+    const record = checkCraftJobExperience(raw);
+    return record.jobId > 0 ? record : null;
+  } catch (error) {
+    if (error instanceof ContractError) return null;
+    throw error;
+  }
 }
 
 export class PlayerJobsStore extends RuntimeStore<{ readonly jobs: ReadonlyMap<number, JobExperienceRecord> }> {

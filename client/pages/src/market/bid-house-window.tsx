@@ -431,7 +431,7 @@ function BidHouseBuyWindow({ state, playerStore, emit, query = null, language = 
     return superTypeId === undefined ? [] : [{ typeId, superTypeId }];
   });
   const characteristicChoicesOff = query === null || characteristicsFailed || pending;
-  const characteristicViews = catalogueCharacteristicSections(tabTypes, characteristicCatalogue?.categories ?? null, { ...BID_HOUSE_FILTER_ENVIRONMENT, translate: filterTexts, localeTag: language }).map((section) => ({
+  const characteristicViews = catalogueCharacteristicSections(tabTypes, state.followedTypeIds, characteristicCatalogue?.categories ?? null, { ...BID_HOUSE_FILTER_ENVIRONMENT, translate: filterTexts, localeTag: language }).map((section) => ({
     id: section.id,
     title: section.title,
     choices: section.choiceIds.map((id) => ({ id, label: characteristicCatalogue?.names.get(id) ?? `#${id}`, disabled: characteristicChoicesOff })),

@@ -4,7 +4,7 @@
 
 import { ContractError } from '@plenk/services/gamedata-core';
 import { normaliseSearchText } from '../util/search-text.js';
-import { characteristicSections, effectiveSelectedGroups, filterGroupOfType, type FilterEnvironment, type FilterGroupName, type FilterSectionDescriptor } from './filter-sections.js';
+import { equipmentSections, filterGroupOfType, type FilterEnvironment, type FilterGroupName, type FilterSectionDescriptor } from './filter-sections.js';
 import { WEAPON_SUPER_TYPE } from '../texts/item-tooltip.js';
 
 /** The resources super type of the game's item types. */
@@ -117,18 +117,20 @@ export const BID_HOUSE_FILTER_ENVIRONMENT: Omit<FilterEnvironment, 'translate' |
 };
 
 /**
- * The characteristic sections of a counter's tab: shown when one of the groups of its item types
- * (by their super types) is neither companions, costumes nor living items.
+ * The characteristic sections of a counter's tab: shown when one of the groups of the categories
+ * followed (all the tab's, while none is) is neither companions, costumes nor living items. The
+ * window lists the tab's item types as its categories, so only these sections come from here.
  */
 export function catalogueCharacteristicSections(
   types: readonly { readonly typeId: number; readonly superTypeId: number }[],
+  followedTypeIds: readonly number[],
   categories: readonly { readonly id: number; readonly name: string; readonly characteristicIds: readonly number[] }[] | null,
   environment: FilterEnvironment,
 ): FilterSectionDescriptor[] {
-  const groups = new Set(types.map((type) => filterGroupOfType(type, environment)));
-  const context = { environment, groups, selectedSuperTypeGroupIds: new Set<number>(), selectedTypeIds: new Set<number>(), typeChoices: [], characteristicCategories: categories === null ? null : { categories } };
-  const { COMPANION, COSTUME, LIVING_ITEMS } = environment.groups;
-  return [...effectiveSelectedGroups(context)].some((group) => group !== COMPANION && group !== COSTUME && group !== LIVING_ITEMS) ? characteristicSections(context) : [];
+  const groupOf = new Map(types.map((type) => [type.typeId, filterGroupOfType(type, environment)] as const));
+  const followed = followedTypeIds.flatMap((typeId) => (groupOf.has(typeId) ? [groupOf.get(typeId)!] : []));
+  const context = { environment, groups: new Set(groupOf.values()), selectedSuperTypeGroupIds: new Set(followed), selectedTypeIds: new Set(followedTypeIds), typeChoices: [], characteristicCategories: categories === null ? null : { categories } };
+  return equipmentSections(context, { weapon: [], breeding: [] }).filter((section) => section.source === 'characteristic');
 }
 
 /** Kit icons a counter tab may show, by lower-case name; a server name the kit has no shape for takes the item shape instead of letters. */

@@ -39,6 +39,8 @@ describe('the craft session of a workshop', () => {
     ['the count follows the server, never below 1', [start, ['ExchangeCraftCountModifiedMessage', { count: 4 }], ['ExchangeCraftCountModifiedMessage', { count: 0 }]], { count: 4 }],
     ['a described result keeps the crafted item', [start, ['ExchangeCraftResultWithObjectDescMessage', { craftResult: 2, objectInfo: object(6000, 100, 1) }]], { result: { code: 2, objectGID: 100, quantity: 1 } }],
     ['a plain result names no item', [start, ['ExchangeCraftResultMessage', { craftResult: 0 }]], { result: { code: 0, objectGID: null, quantity: 0 } }],
+    ['a result with an unknown code shows nothing', [start, ['ExchangeCraftResultMessage', { craftResult: 9 }]], { result: null }],
+    ['a described result without its item shows nothing', [start, ['ExchangeCraftResultWithObjectDescMessage', { craftResult: 2 }]], { result: null }],
     ['leaving another dialog keeps the workshop', [start, ['ExchangeLeaveMessage', { dialogType: 3 }]], { skillId: 12 }],
     ['leaving the exchange closes it', [start, ['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }], ['ExchangeLeaveMessage', { dialogType: 11 }]], { skillId: null, grid: [] }],
   ])('%s', (_name, messages, expected) => {
@@ -53,6 +55,8 @@ describe('the craft session of a cooperative craft', () => {
     ['the crafter opens it with no known level', [crafter], { skillId: 12, kind: 'coop', localRole: 'crafter', crafterJobLevel: null }],
     ["the customer is told the crafter's level", [customer], { kind: 'coop', localRole: 'customer', crafterJobLevel: 35 }],
     ['an item magic craft opens no craft window', [['ExchangeStartOkMulticraftCrafterMessage', { skillId: 163 }]], { skillId: null }],
+    ["a customer's start without the crafter's level opens nothing", [['ExchangeStartOkMulticraftCustomerMessage', { skillId: 12 }]], { skillId: null }],
+    ["a crafter's start that names a level opens nothing", [['ExchangeStartOkMulticraftCrafterMessage', { skillId: 12, crafterJobLevel: 50 }]], { skillId: null }],
     ['each side keeps its own items', [customer, ['ExchangeObjectAddedMessage', { remote: false, object: object(3, 200, 3) }], ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }], ['ExchangeObjectModifiedMessage', { remote: true, object: object(9, 201, 2) }]], { grid: [{ objectUID: 3, objectGID: 200, quantity: 3 }], remoteGrid: [{ objectUID: 9, objectGID: 201, quantity: 2 }], step: 3 }],
     ["the partner's removal leaves the local grid", [crafter, ['ExchangeObjectAddedMessage', { remote: true, object: object(9, 201, 1) }], ['ExchangeObjectAddedMessage', { remote: false, object: object(9, 200, 1) }], ['ExchangeObjectRemovedMessage', { remote: true, objectUID: 9 }]], { grid: [{ objectUID: 9, objectGID: 200, quantity: 1 }], remoteGrid: [] }],
     ["the partner's ready mark is its own", [crafter, ['ExchangeIsReadyMessage', { id: 99, ready: true }]], { remoteReady: true, localReady: false }],
@@ -277,6 +281,24 @@ describe("the workshop's custom crafts", () => {
     expect(document.querySelector('[data-recipe-id="1"] [data-name=lbl_craftFamily]')?.textContent ?? null).toBe(family);
     await act(async () => void fireEvent.click(document.querySelector('[data-recipe-id="1"]')!));
     expect(document.querySelector('[data-name=lbl_craftEssence]')?.textContent ?? null).toBe(essence === null ? null : `Essence : ${essence}`);
+    off();
+  });
+});
+
+describe('the error text of a craft result', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a craft that made nothing', { craftResult: 0 }, 'Rien n’a été fabriqué'],
+    ['a forbidden craft', { craftResult: 4 }, 'interdite'],
+  ])('%s', async (_name, answer, text) => {
+    const bus = new MessageBus();
+    const store = new CraftSessionStore();
+    const player = new PlayerStore();
+    player.patch({ selectedCharacterId: String(OWN), characters: [{ id: OWN, name: 'Ana' }], inventory: new Map() } as never);
+    const off = bindCraftWindow(bus, store, () => OWN);
+    render(h(CraftWindow, { store, player, query: null, send: async () => undefined }));
+    await act(async () => bus.emit('ExchangeStartOkCraftWithInformationMessage', { skillId: 12 }));
+    await act(async () => bus.emit('ExchangeCraftResultMessage', answer));
+    expect(document.querySelector('[data-name=lbl_craftResult]')?.textContent).toContain(text);
     off();
   });
 });

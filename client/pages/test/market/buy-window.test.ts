@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bidHouseCategoryIcon, bidHouseTabIcon, BID_HOUSE_CATEGORY_ENVIRONMENT, BUY_WINDOW_HEIGHTS, buyWindowLayout, cataloguePagesToRequest, filterSoulStoneOffers, FollowWaits, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type BuyWindowLayoutInput, type OfferRow } from '../../src/market/index.js';
+import { bidHouseCategoryIcon, BID_HOUSE_FILTER_ENVIRONMENT, catalogueCharacteristicSections, bidHouseTabIcon, BID_HOUSE_CATEGORY_ENVIRONMENT, BUY_WINDOW_HEIGHTS, buyWindowLayout, cataloguePagesToRequest, filterSoulStoneOffers, FollowWaits, isSoulStoneOffer, soulSearchEffects, sortBidHouseOffers, type BuyWindowLayoutInput, type OfferRow } from '../../src/market/index.js';
 
 describe('cataloguePagesToRequest', () => {
   it.each([
@@ -130,4 +130,18 @@ describe('bidHouseTabIcon', () => {
     ['markup instead of a name', 'url(x) bad', 'item'],
     ['no name', undefined, 'item'],
   ])('%s', (_name, name, icon) => expect(bidHouseTabIcon(name)).toBe(icon));
+});
+
+describe('the characteristic sections of a counter tab', () => {
+  const COSTUME_TYPE = 50;
+  const environment = { ...BID_HOUSE_FILTER_ENVIRONMENT, types: { ...BID_HOUSE_FILTER_ENVIRONMENT.types, costume: COSTUME_TYPE }, translate: (key: string) => key, localeTag: 'fr' };
+  const types = [{ typeId: COSTUME_TYPE, superTypeId: 3 }, { typeId: 16, superTypeId: 1 }];
+  const categories = [{ id: 1, name: 'Principales', characteristicIds: [10, 11] }];
+  it.each<[string, number[], string[]]>([
+    ['nothing followed: the tab holds more than costumes', [], ['characteristics-1']],
+    ['only costumes followed', [COSTUME_TYPE], []],
+    ['a hat followed beside the costumes', [COSTUME_TYPE, 16], ['characteristics-1']],
+  ])('%s', (_name, followed, ids) => {
+    expect(catalogueCharacteristicSections(types, followed, categories, environment).map((section) => section.id)).toEqual(ids);
+  });
 });

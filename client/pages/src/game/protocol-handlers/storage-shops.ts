@@ -8,6 +8,7 @@ import { DIALOG_EXCHANGE, ExchangeType } from '../../inventory/exchange-store.js
 import { decodeObjectItem, type ObjectItemRecord } from '../../stores/objects.js';
 import { remoteSourceOfExchange } from '../../inventory/remote-storage-store.js';
 import { isItemMagicSkill } from '../../crafting/craft-session-store.js';
+import { checkCooperativeParticipants } from '../../crafting/craft-packets.js';
 import { storageCapabilities } from '../../inventory/storage-store.js';
 import type { NpcShopTransaction } from '../../inventory/npc-shop-store.js';
 import { validateChestContributionProgress, validateChestContributors, validateStoredChestTab } from '../../inventory/guild-chest.js';
@@ -368,14 +369,16 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
   const open = (handler: (message: HandlerRecord) => unknown) => (message: HandlerRecord) => (magic.session ? handler(message) : undefined);
   const object = (message: HandlerRecord, name: string) => decodeObjectItem(requireField(message.object as HandlerRecord | undefined, `${name}.object is required`));
   // The other participant is named by the cooperative exchange's opening, before its start.
-  let partnerId: number | null = null;
+  let pair: { readonly initiatorId: unknown; readonly otherId: unknown } | null = null;
   const own = () => Number(services.playerStore.getSnapshot().selectedCharacterId ?? 0);
   const start = (kind: 'solo' | 'coop', localRole: 'crafter' | 'customer') => (message: HandlerRecord) => {
     const skillId = Number(message.skillId ?? 0);
     // Only the item magic skills have this session; a plain workshop has the craft window.
     if (!isItemMagicSkill(skillId)) return;
     const crafterJobLevel = localRole === 'customer' && typeof message.crafterJobLevel === 'number' ? message.crafterJobLevel : null;
-    magic.open(skillId, { kind, localRole, partnerId: kind === 'coop' ? partnerId : null, crafterJobLevel });
+    // The pair must hold the local player, who crafts with the other one.
+    const partnerId = kind === 'coop' && pair ? checkCooperativeParticipants({ ...pair, localPlayerId: own(), localRole }).remotePlayerId : null;
+    magic.open(skillId, { kind, localRole, partnerId, crafterJobLevel });
   };
   const grid = (name: string | null) => (message: HandlerRecord) => {
     if (!magic.session) return;
@@ -384,8 +387,7 @@ export function registerItemMagicHandlers(bus: HandlerBus, services: HandlerServ
   };
   return registerHandlerTable(bus, {
     ExchangeOkMultiCraftMessage: (message: HandlerRecord) => {
-      const ids = [idNumber(message.initiatorId), idNumber(message.otherId)];
-      partnerId = ids.find((id) => id !== own()) ?? null;
+      pair = { initiatorId: idNumber(message.initiatorId), otherId: idNumber(message.otherId) };
     },
     ExchangeStartOkCraftWithInformationMessage: start('solo', 'crafter'),
     ExchangeStartOkMulticraftCrafterMessage: start('coop', 'crafter'),
