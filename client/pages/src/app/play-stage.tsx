@@ -792,7 +792,7 @@ export function PlayStage({ connection, player, arrival, services, onLeave, tuni
           />
         ) : null}
         {inGame ? <FirstLaunchGraphics profile={services.hardwareProfile()} /> : null}
-        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} /> : null}
+        {inGame ? <InGameKeys isoRef={isoRef} accountId={accountId ?? null} quality={() => services.hardwareProfile().quality} hardware={() => services.hardwareProfile()} player={player} fightStore={fightStore} telemetry={services.telemetry?.telemetry ?? null} phase={() => connection.gameState.getSnapshot().phase} /> : null}
         {inGame && mods ? <ModHudLayer system={mods} scene={{ iso: isoRef.current, fightStore }} /> : null}
       </ItemIconBase.Provider>
       {inGame && services.bugReport ? <BugReportHost transport={services.bugReport} chat={sceneChat} /> : null}
@@ -855,7 +855,7 @@ const windowOpenActions: WindowOpenActions = {
 };
 
 /** The in-game keys, and the options window that their options key opens. */
-function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, telemetry: pageTelemetry }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore; telemetry: Telemetry | null }) {
+function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, telemetry: pageTelemetry, phase }: { isoRef: { current: InGameScene | null }; accountId: string | null; quality: () => string; hardware: () => HardwareProfile; player: PlayerStore; fightStore: FightStore; telemetry: Telemetry | null; phase: () => string }) {
   // The console key works only for an account the world gave the console right.
   const hasConsoleRight = useSyncExternalStore(player.onChange, () => player.getSnapshot().hasConsoleRight === true);
   const [bridgeRef] = useState(() => ({ current: bridgeOf() }));
@@ -887,7 +887,7 @@ function InGameKeys({ isoRef, accountId, quality, hardware, player, fightStore, 
   useHavenBagFurniture(engine?.engine ?? null, player);
   // The world's glitched run and fight glitch the map and their fighters.
   useEffect(() => followWorldGlitch(modStateStore, fightStore), [fightStore]);
-  useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, () => 'in-game')) : undefined), [engine]);
+  useEffect(() => (engine ? startFramePerformanceProbe(probedSceneOf(engine, phase)) : undefined), [engine]);
   useCharacterShortcutCategories(player);
   useBoundKeyReport(shortcutRegistry);
   useSlotKeySwitching(shortcutRegistry);

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { ContextMenu } from '../kit/index.js';
 import type { PlayerStore } from '../stores/index.js';
+import { experienceModel } from '../texts/display-models.js';
 import { useModuleVisible } from '../hud-kit/hud-module.js';
 import { hudTexts, useHudTexts } from '../hud-kit/hud-texts.js';
 import { SPECIAL_GAUGES, obtainedItemFromMessage, ObtainedItemToastView, ProgressGaugeWidget, progressGaugeList, TOAST_LIFETIME_MS, type GaugeDescriptor, type ObtainedItemToast } from './gauges-and-gates.js';
@@ -20,10 +21,13 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 
 /** The experience within the current level: from its floor to the next level's. */
 export function experienceGaugeValues(stats: Readonly<Record<string, unknown>> | null | undefined): { xp: number; xpMax: number } {
-  const floor = num(stats?.experienceLevelFloor);
-  const next = num(stats?.experienceNextLevelFloor);
-  return { xp: Math.max(0, num(stats?.experience) - floor), xpMax: Math.max(0, next - floor) };
+  const { current, floor, next } = experienceModel({ characteristics: experienceStats(stats) });
+  return { xp: Math.max(0, current - floor), xpMax: Math.max(0, next - floor) };
 }
+
+// Characteristics arrive from the world: anything but a finite number counts as 0.
+const experienceStats = (stats: Readonly<Record<string, unknown>> | null | undefined) =>
+  stats ? { experience: num(stats.experience), experienceLevelFloor: num(stats.experienceLevelFloor), experienceNextLevelFloor: num(stats.experienceNextLevelFloor) } : null;
 
 export interface ProgressGaugesProps {
   readonly player: PlayerStore;
@@ -39,8 +43,9 @@ export function ProgressGauges({ player, options, saveOptions, jobNames = new Ma
   const [xpVisible, setXpVisible] = useModuleVisible('xp');
   const [menu, setMenu] = useState<{ gauge: GaugeDescriptor; x: number; y: number } | null>(null);
   const character = state.characters.find((c) => String(c.id) === String(state.selectedCharacterId));
+  const model = experienceModel({ characteristics: experienceStats(state.characterStats), level: character?.level ?? 1, serverBonusPercent: state.experiencePercent ?? 0, inventoryWeight: state.inventoryWeight ?? 0, weightMax: state.inventoryWeightMax ?? 0 });
   const gauges = progressGaugeList({
-    player: { ...experienceGaugeValues(state.characterStats), level: character?.level ?? 1, pods: state.inventoryWeight ?? 0, podsMax: state.inventoryWeightMax ?? 0, experienceBonusPercent: state.experiencePercent ?? 0, jobs: new Map() },
+    player: { xp: Math.max(0, model.current - model.floor), xpMax: Math.max(0, model.next - model.floor), level: model.level, pods: model.inventoryWeight, podsMax: model.weightMax, experienceBonusPercent: model.serverBonusPercent, jobs: new Map() },
     jobNames,
     options,
     special: { value: 0, max: 0 },

@@ -3,7 +3,7 @@
 // saves one key of the options record; the window keeps only what it shows.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
+import { BoolOptionElement, Button, GameWindow, Icon, OptionMultiple, TabStrip, type DropdownChoiceItem } from '../kit/index.js';
 import { useTexts } from '../texts/index.js';
 import { HARDWARE_TIER_TABLE } from '../hardware/index.js';
 import { INTERFACE_LANGUAGES, ITEM_TOOLTIP_DELAYS_MS, UI_SCALE_PERCENT_RANGE, defaultHudLayout, defaultMultiAccount, isRecord, optionDefaults, type HudLayout, type JsonRecord, type MultiAccountSettings } from '../settings/index.js';
@@ -298,7 +298,7 @@ function WorldRows() {
   const limits = creatureLimitChoices(options.creatureLimit, hardware.creatureModeActorLimit);
   return (
     <>
-      <SwitchRow
+      <BoolOptionElement
         label={t('options.world.environment_effects')}
         value={effective}
         description={auto && !hardware.environmentEffectsEnabledByDefault ? t('options.world.environment_effects_auto_desc') : t('options.world.environment_effects_desc')}
@@ -415,7 +415,7 @@ function MultiAccountSection() {
         <p className="plenk-option-row" data-search-text={t('options.section.multi_account')}>{t('options.desktop_only')}</p>
       ) : record ? (
         MULTI_ACCOUNT_ROWS.map(([key, label, description]) => (
-          <SwitchRow
+          <BoolOptionElement
             key={key}
             label={t(label)}
             description={t(description, record.slotShortcuts.join(', '))}

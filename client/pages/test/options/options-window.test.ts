@@ -150,6 +150,26 @@ describe('OptionsWindow', () => {
   });
 });
 
+describe('the environment effects checkbox', () => {
+  it('follows the low tier while automatic, and a tick forces them on and ends the automatic choice', async () => {
+    await act(async () => {
+      const { environmentEffectsAuto: _a, environmentEffectsEnabled: _e, ...rest } = (await store.load()).options as Record<string, unknown>;
+      await store.saveKey('options', rest);
+      await loadOptions();
+    });
+    const low = { tier: 'low' as const, environmentEffectsEnabledByDefault: false, creatureModeActorLimit: 20 };
+    render(h(OptionsWindow, { onClose: () => undefined, initialSectionId: 'display:world', hardware: low }));
+    const box = () => screen.getByRole('checkbox', { name: "Effets d'environnement" });
+    const row = () => document.querySelector('[data-search-text="Effets d\'environnement"]')!;
+    expect(box().getAttribute('aria-checked')).toBe('false');
+    expect(row().textContent).toContain('Coupés automatiquement');
+    fireEvent.click(box());
+    await waitFor(() => expect(onDisk().options).toMatchObject({ environmentEffectsEnabled: true, environmentEffectsAuto: false }));
+    await waitFor(() => expect(box().getAttribute('aria-checked')).toBe('true'));
+    expect(row().textContent).toContain('Pluie, neige');
+  });
+});
+
 describe('scrolling to the selected section', () => {
   it('scrolls the selected section into view once the frame has laid it out, and not after the panel is gone', () => {
     const observers: { cb: ResizeObserverCallback; el?: Element; connected: boolean }[] = [];
