@@ -20,7 +20,8 @@ import { presetMembership } from './item-filters.js';
 import { itemModTier } from './item-modifier.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { createPresetStatProjection, equippedMountEffects, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer, type StatSnapshot } from './preset-projection.js';
-import type { CharacterPreset } from './presets.js';
+import { isPresetEquipped, type CharacterPreset } from './presets.js';
+import { fightBarsOf, SPELL_BAR_TYPE, type ShortcutBarsSource } from '../fight/index.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -849,9 +850,11 @@ const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
 function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
   const spellName = usePresetSpellNames(props.presets, props.query);
+  const equippedId = useEquippedPresetId(props.presets, props.items, props.records, props.sheetBus);
   return (
     <CharacterPresetsWindow
       presets={props.presets}
+      equippedId={equippedId}
       items={props.items}
       itemName={(objectGID) => props.summaries.get(objectGID)?.name ?? `#${objectGID}`}
       positionOf={(item) => TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1}
@@ -865,6 +868,22 @@ function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; 
       onClose={props.onClose}
     />
   );
+}
+
+const NO_BARS: ShortcutBarsSource = { getSnapshot: () => ({ bars: new Map() }), onChange: () => () => undefined };
+
+/** The first preset that matches what is worn: the equipment, the bases and the spell bar. */
+function useEquippedPresetId(presets: readonly CharacterPreset[], items: readonly ObjectItemRecord[], records: ReadonlyMap<number, CharacteristicRecord>, bus: object | null): number | null {
+  const source = fightBarsOf(bus) ?? NO_BARS;
+  const bars = useSyncExternalStore(source.onChange, source.getSnapshot);
+  return useMemo(() => {
+    // Idols stand apart from builds: a build neither holds nor changes them.
+    const worn = items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0 && item.position < 63 && (item.position < FIRST_IDOL_SLOT || item.position >= FIRST_IDOL_SLOT + 4));
+    // Until the characteristics arrive no base is known.
+    const bases = records.size === 0 ? null : new Map(SHEET_CHARACTERISTICS.map((definition) => [definition.keyword, records.get(definition.id)?.base ?? 0]));
+    const slots = (bars.bars.get(SPELL_BAR_TYPE) ?? []).map((entry) => ({ slot: entry.slot, spellId: typeof entry.spellId === 'number' ? entry.spellId : null }));
+    return presets.find((preset) => isPresetEquipped(preset, worn, bases, slots, ''))?.id ?? null;
+  }, [presets, items, records, bars]);
 }
 
 /** The icon ids a preset may carry. */
