@@ -8,5 +8,3 @@ export { SpellTooltipView } from './hud/spells-window.js';
 export { spellIconUrl } from './hud/learned-spells.js';
 export { FightPicture } from './hud/fight-picture.js';
 export type { SpellContext } from './hud/spell-tooltips.js';
-// The handlers' shortcut bars found by the scene's bus (the presets window compares its spell bar).
-export { fightBarsOf, SPELL_BAR_TYPE, type ShortcutBarsSource } from './hud/spell-choice.js';

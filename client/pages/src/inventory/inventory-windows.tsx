@@ -21,7 +21,6 @@ import { itemModTier } from './item-modifier.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { createPresetStatProjection, equippedMountEffects, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer, type StatSnapshot } from './preset-projection.js';
 import { isPresetEquipped, type CharacterPreset } from './presets.js';
-import { fightBarsOf, SPELL_BAR_TYPE, type ShortcutBarsSource } from '../fight/index.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -848,9 +847,9 @@ const readSpellNames = (rows: unknown): ReadonlyMap<number, string> => new Map((
 const warnSpellNames = (error: unknown): void => console.warn('[Plenk] preset spell names could not be read', error);
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
-function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
+function BuildsWindow(props: { shortcutBars: ShortcutBarsView | null; mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
   const spellName = usePresetSpellNames(props.presets, props.query);
-  const equippedId = useEquippedPresetId(props.presets, props.items, props.records, props.sheetBus);
+  const equippedId = useEquippedPresetId(props.presets, props.items, props.records, props.shortcutBars);
   return (
     <CharacterPresetsWindow
       presets={props.presets}
@@ -870,20 +869,26 @@ function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; 
   );
 }
 
-const NO_BARS: ShortcutBarsSource = { getSnapshot: () => ({ bars: new Map() }), onChange: () => () => undefined };
+/** The handlers' shortcut bars, by bar type (the spell bar is type 1). */
+export interface ShortcutBarsView {
+  getSnapshot(): { readonly bars: ReadonlyMap<number, readonly { readonly slot: number; readonly [field: string]: unknown }[]> };
+  onChange(listener: () => void): () => void;
+}
+const SPELL_BAR_TYPE = 1;
+const NO_BARS: ShortcutBarsView = { getSnapshot: () => ({ bars: new Map() }), onChange: () => () => undefined };
 
 /** The first preset that matches what is worn: the equipment, the bases and the spell bar. */
-function useEquippedPresetId(presets: readonly CharacterPreset[], items: readonly ObjectItemRecord[], records: ReadonlyMap<number, CharacteristicRecord>, bus: object | null): number | null {
-  const source = fightBarsOf(bus) ?? NO_BARS;
-  const bars = useSyncExternalStore(source.onChange, source.getSnapshot);
+function useEquippedPresetId(presets: readonly CharacterPreset[], items: readonly ObjectItemRecord[], records: ReadonlyMap<number, CharacteristicRecord>, bars: ShortcutBarsView | null): number | null {
+  const source = bars ?? NO_BARS;
+  const snapshot = useSyncExternalStore(source.onChange, source.getSnapshot);
   return useMemo(() => {
     // Idols stand apart from builds: a build neither holds nor changes them.
     const worn = items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0 && item.position < 63 && (item.position < FIRST_IDOL_SLOT || item.position >= FIRST_IDOL_SLOT + 4));
     // Until the characteristics arrive no base is known.
     const bases = records.size === 0 ? null : new Map(SHEET_CHARACTERISTICS.map((definition) => [definition.keyword, records.get(definition.id)?.base ?? 0]));
-    const slots = (bars.bars.get(SPELL_BAR_TYPE) ?? []).map((entry) => ({ slot: entry.slot, spellId: typeof entry.spellId === 'number' ? entry.spellId : null }));
+    const slots = (snapshot.bars.get(SPELL_BAR_TYPE) ?? []).map((entry) => ({ slot: entry.slot, spellId: typeof entry.spellId === 'number' ? entry.spellId : null }));
     return presets.find((preset) => isPresetEquipped(preset, worn, bases, slots, ''))?.id ?? null;
-  }, [presets, items, records, bars]);
+  }, [presets, items, records, snapshot]);
 }
 
 /** The icon ids a preset may carry. */
@@ -901,6 +906,8 @@ export interface InventoryWindowsProps {
   readonly mountModels?: MountModelNames | null;
   /** The sheet's social card, which the social side draws. */
   readonly socialCard?: ReactNode;
+  /** The handlers' shortcut bars: the builds window tells the build worn by its spell bar too. */
+  readonly shortcutBars?: ShortcutBarsView | null;
 }
 
 
@@ -1111,7 +1118,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow shortcutBars={props.shortcutBars ?? null} mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
     </>
   );
 }
