@@ -299,6 +299,8 @@ describe('the inventory under npm start (offline, headless Chromium)', () => {
     // The list of all builds shows it as a large tile, picked for the footer's editor.
     await click(`document.querySelector('#CharacterPresets [data-name=btn_stripAction]')`);
     await until(`!!document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`, 'the list of all builds');
+    // What is worn is that build: its tile carries the worn badge.
+    await until(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1] [data-name=lbl_equiped]')?.textContent === 'Équipé'`, 'the worn badge');
     await click(`document.querySelector('#win_presetList [data-name=ctr_presetLarge_1]')`);
     await until(`document.querySelector('#win_presetList [data-name=lbl_title]')?.textContent === 'Nouveau build'`, 'the build in the footer');
     // Pinning goes to the world as a line; its meta payload comes back as the build's star.

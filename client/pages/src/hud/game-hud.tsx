@@ -45,6 +45,7 @@ import { teleporterDialogOf, teleporterHub } from '../world/travel/teleporter-ho
 import { createTeleporterStateStore, teleporterStateKey } from '../world/travel/teleporter-rows.js';
 import type { TeleporterStateStore } from './dialog-layer.js';
 import { FightTurnPanel } from '../fight/hud/fight-turn-panel.js';
+import { fightBarsOf } from '../fight/hud/spell-choice.js';
 import { FightInterfaceLayer } from '../fight/hud/fight-interface-layer.js';
 import { fightResultSummaries } from '../fight/result/fight-result-store.js';
 import { FightDetailsLayer, type FightDetailsLayerProps } from '../fight/hud/fight-details-layer.js';
@@ -552,7 +553,7 @@ function HudModules(props: GameHudProps & { overlay: ReturnType<typeof useOverla
         <GameMenuButtons subscriptionVisible={false} inGame onToggleSession={() => setMenuOpen(!menuOpen)} onToggleOptions={props.onOpenOptions} />
       </PersistentHudStrip>
       <div style={{ pointerEvents: 'auto' }}>
-        <InventoryWindows bus={props.scene?.messageBus ?? null} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} socialCard={<SheetSocialCard player={player} guildStore={props.guildStore ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />} />
+        <InventoryWindows bus={props.scene?.messageBus ?? null} shortcutBars={fightBarsOf(props.scene?.messageBus)} player={player} gameData={props.gameData ?? null} send={props.send} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} mountModels={props.breeding?.definitions ?? null} socialCard={<SheetSocialCard player={player} guildStore={props.guildStore ?? null} assetBaseUrl={(props.scene as { readonly assetBaseUrl?: string } | null)?.assetBaseUrl ?? null} />} />
         <TradeWindows scene={props.scene as TradeWindowsScene | null} gameData={props.gameData ?? null} guildStore={props.guildStore ?? null} />
         <RuneMakerWindowHost bus={(props.scene as TradeWindowsScene | null)?.messageBus ?? null} query={props.gameData ?? null} />
         <DialogLayer iso={props.scene} overlayState={{ houseSaleDialog, taxiDialog, lockableCodeDialog, actions: { setHouseSaleDialog, setTaxiDialog, setLockableCodeDialog } }} warnings={warningPopups} teleporterState={teleporterState} />

@@ -37,11 +37,16 @@ const actorName = (scene: TradeWindowsScene | null, id: number): string => {
 export function TradeWindows({ scene, gameData, guildStore = null }: { scene: TradeWindowsScene | null; gameData: GameDataQuery | null; guildStore?: GuildChestGuild | null }): ReactNode {
   const [services, setServices] = useState<TradeServices | null>(() => tradeServicesOf(scene?.messageBus));
   useEffect(() => setServices(tradeServicesOf(scene?.messageBus)), [scene]);
-  // The page's sales history follows the server's answers; its session starts with the surface.
+  // The page's sales history follows the server's answers; its session starts with the surface
+  // and ends with it, so that the next character never sees this one's sales.
   useEffect(() => {
     if (!scene) return;
     salesHistoryStore.markSessionStart();
-    return bindSalesHistory(scene.messageBus);
+    const unbind = bindSalesHistory(scene.messageBus);
+    return () => {
+      unbind();
+      salesHistoryStore.reset();
+    };
   }, [scene]);
   useEffect(() => {
     if (!scene || !services) return;

@@ -307,6 +307,8 @@ export interface CharacterPresetsWindowProps {
   readonly playerLook?: ReactNode;
   /** The character's look, drawn between the preset's slot columns. */
   readonly characterLook?: string | null;
+  /** The preset worn now (its items, bases, spell bar and outfit), badged in the list. */
+  readonly equippedId?: number | null;
   onClose(): void;
 }
 
@@ -401,6 +403,8 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
     sendUpdate(NEW_PRESET_ID, PresetComponent.EQUIPMENT | PresetComponent.NAME | PresetComponent.GFX, { name: t('presets.new'), iconKey: props.icons[0] ?? '0', items: worn.map((item) => ({ objectGID: item.objectGID, objectUID: item.objectUID, position: item.position })) });
   const equip = (presetId: number) => bus?.emit(EventNames.PresetUseRequestAction, { _messageType: EventNames.PresetUseRequestAction, presetId });
   const pin = (presetId: number, favorite: boolean) => send('CharacterPresetActionRequestMessage', { presetId, action: PresetAction.SET_FAVORITE, name: '', favorite, position: 0 });
+  // The world's next list moves the tiles.
+  const reorder = (presetId: number, position: number) => send('CharacterPresetActionRequestMessage', { presetId, action: PresetAction.REORDER, name: '', favorite: false, position });
   // The list's footer edits the selected preset's name and icon only.
   const renameOrIcon = (parts: number, state: PresetDraftState) => {
     if (!selected) return;
@@ -426,7 +430,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
   const nameValid = draft ? validPresetName(draft.name) !== null : false;
   const mainPane = (
     <>
-      <PresetStrip presets={props.presets} actionLabel={t('presets.list')} onAction={() => setList(list ? null : { search: '', sort: 'position' })} onToggleFavorite={pin} selectedPresetId={selected?.id ?? null} showPlayerTile playerSelected={selection.kind === 'player'} onSelectPlayer={() => select({ kind: 'player' })} onSelectPreset={(id) => select({ kind: 'preset', id })} onNewPreset={() => select({ kind: 'new' })} onUsePreset={equip} />
+      <PresetStrip presets={props.presets} actionLabel={t('presets.list')} onAction={() => setList(list ? null : { search: '', sort: 'position' })} onToggleFavorite={pin} onReorder={reorder} selectedPresetId={selected?.id ?? null} showPlayerTile playerSelected={selection.kind === 'player'} onSelectPlayer={() => select({ kind: 'player' })} onSelectPreset={(id) => select({ kind: 'preset', id })} onNewPreset={() => select({ kind: 'new' })} onUsePreset={equip} />
       <PresetAppliedNotice bus={bus} presets={props.presets} />
       {/* The outcome of the last request, where the player looks after pressing. */}
       {feedback ? (
@@ -499,7 +503,7 @@ export function CharacterPresetsWindow(props: CharacterPresetsWindowProps): Reac
         <PresetListWindow
           key={selected?.id ?? 0}
           presets={presetListView(props.presets, list.search, list.sort)}
-          equippedId={null}
+          equippedId={props.equippedId ?? null}
           search={list.search}
           onSearch={(search) => setList({ ...list, search })}
           sortChoices={PRESET_SORTS.map((id) => ({ id, label: t(`presets.sort.${id}`) }))}

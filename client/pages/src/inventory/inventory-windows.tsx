@@ -20,7 +20,7 @@ import { presetMembership } from './item-filters.js';
 import { itemModTier } from './item-modifier.js';
 import { LOOSE_SLOT, type ObjectItemRecord } from '../stores/objects.js';
 import { createPresetStatProjection, equippedMountEffects, type CharacteristicRecord, type PresetProjection, type StatPreviewAnswer, type StatSnapshot } from './preset-projection.js';
-import type { CharacterPreset } from './presets.js';
+import { isPresetEquipped, type CharacterPreset } from './presets.js';
 import { INVENTORY_WINDOW_ACTIONS, OPEN_INVENTORY_WINDOW, type InventoryWindowId } from './open-windows.js';
 import { useInventoryTexts } from './inventory-texts.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
@@ -468,7 +468,7 @@ async function loadInventoryRows(items: readonly ObjectItemRecord[]): Promise<Re
 /** The sort keys the bag offers, in the order of its list. */
 export const INVENTORY_SORT_KEYS: readonly InventorySortKey[] = ['name', 'recent', 'level', 'quantity', 'weight', 'weight-stack', 'category', 'exotic', 'rarity', 'mod-tier', 'avg-price', 'avg-price-stack'];
 
-function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
+function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: MountModelNames | null; onMountRename?: (mountId: number, name: string) => void; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; characterId?: string | null; language?: string; assetRevision?: string; presets?: readonly CharacterPreset[]; gainedAt?: (objectUID: number) => number; averagePrices?: ReadonlyMap<number, bigint>; useInfo?: ReadonlyMap<number, ItemUseInfo>; onUse?: (objectUID: number) => void; tellons: number; weight: number; weightMax: number; move(payload: ItemDragPayload, position: number): void; onPin(item: ObjectItemRecord, rect: DOMRect): void; onDrop(objectUID: number, quantity: number): void; onMountUnequip(): void; onClose(): void; feedInfo?: ReadonlyMap<number, FeedInfo>; onFeedPet?: (petUID: number, foodUID: number, quantity: number) => void; onFeedMeal?: (petUID: number, meal: readonly { readonly objectUID: number; readonly quantity: number }[]) => void; onFeedMount?: (mountId: number, foodUID: number, quantity: number) => void; onOpenShopStock?: () => void; onFeedEmblem?: (plan: EmblemFeedPlan, itemUID: number, point: { x: number; y: number }) => void; riding?: boolean; petBonus?: number | null; uiAction?: ((action: string, args: readonly number[], text?: string) => boolean) | null }) {
   const t = useInventoryTexts();
   const st = useTexts(stackTexts);
   // Each opening of the Stack dialog names its requests with a fresh nonce.
@@ -579,8 +579,8 @@ function InventoryWindow(props: { mount?: EquippedMount | null; mountModels?: Mo
     (payload) => (isMountUnequip(payload) ? props.onMountUnequip() : props.move(payload, LOOSE_SLOT)),
     true,
   );
-  // The rows are kept per character and language, and asked only for new or changed items.
-  const scope = { key: inventoryScopeKey(props.characterId ?? null, 'inventory', props.language ?? '', 0), character: props.characterId ?? null };
+  // The rows are kept per character, language and asset corpus, and asked only for new or changed items.
+  const scope = { key: inventoryScopeKey(props.characterId ?? null, 'inventory', props.language ?? '', props.assetRevision ?? ''), character: props.characterId ?? null };
   const rowsByUid = useInventoryRows<InventoryListRow>(true, scope, props.items, loadInventoryRows, '[Plenk] inventory rows could not be read');
   const [itemViews] = useState(() => createInventoryItemViews<InventoryListRow>());
   const { bagViews } = useMemo(() => itemViews(props.items, rowsByUid ?? new Map()), [itemViews, props.items, rowsByUid]);
@@ -847,11 +847,13 @@ const readSpellNames = (rows: unknown): ReadonlyMap<number, string> => new Map((
 const warnSpellNames = (error: unknown): void => console.warn('[Plenk] preset spell names could not be read', error);
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
 
-function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
+function BuildsWindow(props: { shortcutBars: ShortcutBarsView | null; mount: StatSnapshot['mount']; isRiding: boolean; items: readonly ObjectItemRecord[]; summaries: ReadonlyMap<number, ItemSummary>; records: ReadonlyMap<number, CharacteristicRecord>; presets: readonly CharacterPreset[]; query: GameDataQuery | null; inventoryKey: number; bus: CharacterPresetsWindowProps['bus']; send: CharacterPresetsWindowProps['send']; look: string | null; focusedStatId: number; statsPoints: number; sheetBus: InventoryBus | null; onClose(): void }) {
   const spellName = usePresetSpellNames(props.presets, props.query);
+  const equippedId = useEquippedPresetId(props.presets, props.items, props.records, props.shortcutBars);
   return (
     <CharacterPresetsWindow
       presets={props.presets}
+      equippedId={equippedId}
       items={props.items}
       itemName={(objectGID) => props.summaries.get(objectGID)?.name ?? `#${objectGID}`}
       positionOf={(item) => TYPE_POSITIONS.get(props.summaries.get(item.objectGID)?.typeId ?? -1) ?? -1}
@@ -865,6 +867,28 @@ function BuildsWindow(props: { mount: StatSnapshot['mount']; isRiding: boolean; 
       onClose={props.onClose}
     />
   );
+}
+
+/** The handlers' shortcut bars, by bar type (the spell bar is type 1). */
+export interface ShortcutBarsView {
+  getSnapshot(): { readonly bars: ReadonlyMap<number, readonly { readonly slot: number; readonly [field: string]: unknown }[]> };
+  onChange(listener: () => void): () => void;
+}
+const SPELL_BAR_TYPE = 1;
+const NO_BARS: ShortcutBarsView = { getSnapshot: () => ({ bars: new Map() }), onChange: () => () => undefined };
+
+/** The first preset that matches what is worn: the equipment, the bases and the spell bar. */
+function useEquippedPresetId(presets: readonly CharacterPreset[], items: readonly ObjectItemRecord[], records: ReadonlyMap<number, CharacteristicRecord>, bars: ShortcutBarsView | null): number | null {
+  const source = bars ?? NO_BARS;
+  const snapshot = useSyncExternalStore(source.onChange, source.getSnapshot);
+  return useMemo(() => {
+    // Idols stand apart from builds: a build neither holds nor changes them.
+    const worn = items.filter((item) => item.position !== LOOSE_SLOT && item.position >= 0 && item.position < 63 && (item.position < FIRST_IDOL_SLOT || item.position >= FIRST_IDOL_SLOT + 4));
+    // Until the characteristics arrive no base is known.
+    const bases = records.size === 0 ? null : new Map(SHEET_CHARACTERISTICS.map((definition) => [definition.keyword, records.get(definition.id)?.base ?? 0]));
+    const slots = (snapshot.bars.get(SPELL_BAR_TYPE) ?? []).map((entry) => ({ slot: entry.slot, spellId: typeof entry.spellId === 'number' ? entry.spellId : null }));
+    return presets.find((preset) => isPresetEquipped(preset, worn, bases, slots, ''))?.id ?? null;
+  }, [presets, items, records, snapshot]);
 }
 
 /** The icon ids a preset may carry. */
@@ -882,6 +906,8 @@ export interface InventoryWindowsProps {
   readonly mountModels?: MountModelNames | null;
   /** The sheet's social card, which the social side draws. */
   readonly socialCard?: ReactNode;
+  /** The handlers' shortcut bars: the builds window tells the build worn by its spell bar too. */
+  readonly shortcutBars?: ShortcutBarsView | null;
 }
 
 
@@ -1080,7 +1106,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
   };
   return (
     <>
-      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
+      {open.has('inventory') ? <InventoryWindow mount={state.mount ?? null} items={items} summaries={summaries} characterId={state.selectedCharacterId} language={getLanguage()} assetRevision={props.assetBaseUrl ?? ''} presets={state.characterPresets ?? NO_PRESETS} gainedAt={gains.gainedAt} averagePrices={state.averagePrices} tellons={state.tellons ?? 0} weight={state.inventoryWeight ?? 0} weightMax={state.inventoryWeightMax ?? 0} move={move} onPin={pin} onDrop={(objectUID, quantity) => props.bus?.emit(OBJECT_DROP_REQUEST, { _messageType: OBJECT_DROP_REQUEST, objectUID, quantity })} onMountUnequip={() => props.bus?.emit(MOUNT_UNEQUIP_REQUEST, { _messageType: MOUNT_UNEQUIP_REQUEST })} mountModels={props.mountModels ?? null} onMountRename={(mountId, name) => props.bus?.emit(MOUNT_RENAME_REQUEST, { _messageType: MOUNT_RENAME_REQUEST, mountId, name })} feedInfo={feedInfo} petBonus={petBonus} riding={state.isRiding === true} onFeedPet={(petUID, foodUID, quantity) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, foodUID, quantity })} onFeedMeal={(petUID, meal) => props.bus?.emit(OBJECT_FEED_REQUEST, { _messageType: OBJECT_FEED_REQUEST, petUID, meal: meal.map((line) => ({ ...line })) })} onFeedMount={(mountUid, mountFoodUid, quantity) => props.bus?.emit(MOUNT_FEED_REQUEST, { _messageType: MOUNT_FEED_REQUEST, mountUid, mountLocation: EQUIPPED_MOUNT_LOCATION, mountFoodUid, quantity })} useInfo={useInfo} onUse={(objectUID) => props.bus?.emit(OBJECT_USE_REQUEST, { _messageType: OBJECT_USE_REQUEST, objectUID })} onOpenShopStock={props.bus ? () => props.bus?.emit(MERCHANT_STOCK_OPEN, { _messageType: MERCHANT_STOCK_OPEN }) : undefined} onClose={() => close('inventory')} uiAction={uiAction} /> : null}
       {open.has('characteristics') ? <CharacteristicsWindow records={records} life={{ current: Math.max(0, state.lifePoints ?? 0), max: Math.max(0, state.maxLifePoints ?? 0) }} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} bus={props.bus} social={props.socialCard} onClose={() => close('characteristics')} /> : null}
       {pins.length > 0 && typeof document !== 'undefined'
         ? createPortal(
@@ -1092,7 +1118,7 @@ export function InventoryWindows(props: InventoryWindowsProps): ReactNode {
             document.body,
           )
         : null}
-      {open.has('builds') ? <BuildsWindow mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
+      {open.has('builds') ? <BuildsWindow shortcutBars={props.shortcutBars ?? null} mount={mountEffects} isRiding={state.isRiding === true} items={items} summaries={summaries} records={records} presets={state.characterPresets ?? NO_PRESETS} query={props.gameData} inventoryKey={inventoryKey} bus={presetBus} send={props.send ?? null} look={state.characters.find((character) => character.id === state.selectedCharacterId)?.look ?? null} focusedStatId={state.focusedStatId ?? -1} statsPoints={Math.max(0, records.get(STATS_POINTS_CHARACTERISTIC)?.total ?? 0)} sheetBus={props.bus} onClose={() => close('builds')} /> : null}
     </>
   );
 }

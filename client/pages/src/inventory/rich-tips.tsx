@@ -3,7 +3,7 @@
 // and the mount tooltip with its rename popup.
 
 import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { Icon } from '../kit/index.js';
+import { Button, Icon } from '../kit/index.js';
 import { BestiaryDropBlock, keyringLevelBands, type BestiaryDrop } from './tooltip-pins.js';
 import { inventoryTexts, useInventoryTexts } from './inventory-texts.js';
 
@@ -34,9 +34,9 @@ export function TipHeader(props: TipHeaderProps): ReactNode {
         {props.subtitle ? <div style={{ color: '#9A968E' }}>{props.subtitle}</div> : null}
       </div>
       {props.pinned && props.onClose ? (
-        <button type="button" data-name="btn_tipClose" aria-label={t('common.close')} onClick={props.onClose}>
-          ✕
-        </button>
+        <span data-name="btn_tipClose">
+          <Button mainStyle="tertiary" size="small" icon="cross" aria-label={t('common.close')} onClick={props.onClose} />
+        </span>
       ) : null}
     </div>
   );

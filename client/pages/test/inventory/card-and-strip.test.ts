@@ -59,6 +59,17 @@ describe('the keyring panel', () => {
     expect(document.querySelector('[data-name=btn_tipClose]')).toBeNull();
     expect(document.querySelector('.keyringPanel__header')!.className).not.toContain('is-draggable');
   });
+
+  it('closes by its small cross once pinned, and is dragged by its header', () => {
+    const calls: string[] = [];
+    render(h(KeyringPanel, { entries: [], summary: keyringSummary([], 0), pinned: true, onClose: () => void calls.push('close'), onHeaderPointerDown: () => void calls.push('drag') }));
+    const header = document.querySelector('.keyringPanel__header')!;
+    expect(header.className).toContain('is-draggable');
+    fireEvent.pointerDown(header);
+    fireEvent.click(document.querySelector('[data-name=btn_tipClose] button[aria-label]')!);
+    expect(calls).toEqual(['drag', 'close']);
+    expect(document.querySelector('[data-name=btn_tipClose] button')!.className).toContain('btn-tertiary btn-small');
+  });
 });
 
 describe('the mount tooltip', () => {

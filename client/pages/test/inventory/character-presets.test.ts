@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
+import { slotDragService } from '../../src/kit/index.js';
 import { CharacterPresetsWindow, PresetAction, PresetComponent, changedPresetParts, iconPickerPlacement, pickerItemsFor, presetListView, type CharacterPreset, type ObjectItemRecord } from '../../src/inventory/index.js';
 
 afterEach(cleanup);
@@ -146,6 +147,14 @@ describe('the presets window', () => {
     expect(sent.at(-1)).toEqual(['CharacterPresetUpdateRequestMessage', expect.objectContaining({ presetId: 2, components: PresetComponent.NAME, name: 'Braise' })]);
     await act(async () => fireEvent.click(document.querySelector('[data-name=ctr_presetLarge_2] [data-name=btn_favorite]')!));
     expect(sent.at(-1)).toEqual(['CharacterPresetActionRequestMessage', { presetId: 2, action: PresetAction.SET_FAVORITE, name: '', favorite: true, position: 0 }]);
+  });
+
+  it('asks the world to move a build dropped on another tile of the strip to that tile\'s place', async () => {
+    const { sent } = setup([preset(1, 'Terre'), preset(2, 'Feu')], []);
+    const second = document.querySelector('[data-name=ctr_presetStrip] [data-preset-id="2"]') as HTMLElement;
+    second.getBoundingClientRect = () => ({ left: 0, top: 0, right: 40, bottom: 40, width: 40, height: 40, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    await act(async () => slotDragService.targetAt(10, 10)!.onDrop({ type: 'preset', presetId: 1, fromSlot: -1 }, { x: 10, y: 10 }));
+    expect(sent.at(-1)).toEqual(['CharacterPresetActionRequestMessage', { presetId: 1, action: PresetAction.REORDER, name: '', favorite: false, position: 1 }]);
   });
 
   it('shows the selected preset\'s spell bar, and the mechanics dialog says when no mechanics are known', () => {

@@ -5,7 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement as h } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { dateFieldSeconds, SalesHistory, SalesHistoryStore, type SalesHistoryEntry } from '../../src/index.js';
+import { dateFieldSeconds, SalesHistory, SalesHistoryStore, salesHistoryStore, TradeWindows, type SalesHistoryEntry } from '../../src/index.js';
+import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { fixtureGameData, flushAnswers } from '../support/game-data-windows.js';
 
 const gameData = fixtureGameData();
@@ -84,5 +85,16 @@ describe('a date field of the sales history', () => {
     ['', 'end', null],
   ])('reads %j at the %s of the day', (text, edge, seconds) => {
     expect(dateFieldSeconds(text, edge)).toBe(seconds);
+  });
+});
+
+describe('the page sales history', () => {
+  it('fills from the scene bus and forgets the character when the scene goes', () => {
+    const bus = new MessageBus();
+    const view = render(h(TradeWindows, { scene: { messageBus: bus } as never, gameData: null }));
+    act(() => bus.emit('SalesHistoryMessage', { entries: [{ date: SESSION, objectGid: 100, quantity: 1, price: 900, unsold: false, offline: false, source: 0 }] }));
+    expect([salesHistoryStore.loaded, salesHistoryStore.entries.length, salesHistoryStore.sessionStartSec !== null]).toEqual([true, 1, true]);
+    view.unmount();
+    expect([salesHistoryStore.loaded, salesHistoryStore.entries.length, salesHistoryStore.sessionStartSec]).toEqual([false, 0, null]);
   });
 });
