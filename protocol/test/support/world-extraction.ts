@@ -16,7 +16,8 @@ const rarityOf = (item: WorldItem): number => {
   const effect = item.effects.find((e) => e.actionId === RARITY_EFFECT);
   return effect && 'value' in effect ? effect.value : 0;
 };
-const lowered = (value: number): number => Math.floor((value * 4) / 5);
+// A line keeps at least 1: a roll of 0 would read as no line at all.
+const lowered = (value: number): number => (value > 0 ? Math.max(1, Math.floor((value * 4) / 5)) : value);
 
 interface Preview {
   readonly uid: number;
