@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -577,6 +577,27 @@ describe("the scripted world's characters and features", () => {
     expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4], [MODIFIER_EFFECT, 2]] });
     expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(9);
     expect(rerolledModifier(WORLD_MODIFIERS)).toBe(1);
+  });
+
+  it('takes an astral offer only on the window\'s nonce and while the character has its costs', async () => {
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    const exchange = async () => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__PLENK_ASTRAL_EXCHANGE__')) return JSON.parse(text.slice('__PLENK_ASTRAL_EXCHANGE__'.length)) as { nonce: number; o: { g: number; s: number; ok: number }[] };
+      }
+    };
+    command(c, '.astral');
+    const shown = await exchange();
+    // The second emblem asks 20 stones the character lacks: it may not be taken, and asking for it changes nothing.
+    expect(shown.o.map((o) => [o.g, o.ok])).toEqual([[100, 1], [101, 0], [120, 1]]);
+    ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 101]);
+    expect(await exchange()).toEqual(shown);
+    ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce + 1, 100]);
+    expect(await exchange()).toEqual(shown);
+    ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 100]);
+    const after = await exchange();
+    expect([after.nonce, after.o.find((o) => o.g === 100)!.s]).toEqual([shown.nonce + 1, 1]);
   });
 
   it('previews a rarity extraction of a bag item, applies only that preview on its nonce and gives back the infusion it held', async () => {
