@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ARENA_STEP, ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -577,6 +577,20 @@ describe("the scripted world's characters and features", () => {
     expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4], [MODIFIER_EFFECT, 2]] });
     expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(9);
     expect(rerolledModifier(WORLD_MODIFIERS)).toBe(1);
+  });
+
+  it('queues the character for an arena type it runs and takes it out again', async () => {
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    const status = async () => {
+      const m = await c.seek('GameRolePlayArenaRegistrationStatusMessage');
+      return [m.registered === true, Number(m.step), Number(m.battleMode)];
+    };
+    c.send(make('GameRolePlayArenaRegisterMessage', { battleMode: 9 }));
+    expect(Number((await c.seek('GameRolePlayArenaRegistrationWarningMessage')).battleMode)).toBe(0);
+    c.send(make('GameRolePlayArenaRegisterMessage', { battleMode: 2 }));
+    expect(await status()).toEqual([true, ARENA_STEP.registered, 2]);
+    c.send(make('GameRolePlayArenaUnregisterMessage', {}));
+    expect(await status()).toEqual([false, ARENA_STEP.unregistered, 0]);
   });
 
   it('takes an astral offer only on the window\'s nonce and while the character has its costs', async () => {

@@ -20,6 +20,7 @@ import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { rarityExtraction } from './world-extraction.js';
+import { worldArena } from './world-arena.js';
 import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
@@ -514,7 +515,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
     uses: modifier.uses,
-    messages: { ...breeding.messages(), ...admin.messages() },
+    messages: { ...breeding.messages(), ...admin.messages(), ...worldArena() },
     itemUses: { ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
