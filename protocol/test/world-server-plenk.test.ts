@@ -593,6 +593,18 @@ describe("the scripted world's characters and features", () => {
     expect(await status()).toEqual([false, ARENA_STEP.unregistered, 0]);
   });
 
+  it('lists the houses for sale on ".agence" and answers the agency\'s page requests', async () => {
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    command(c, '.agence');
+    const listed = await c.seek('HouseToSellListMessage');
+    expect([Number(listed.pageIndex), Number(listed.totalPage), (listed.houseList as WorldMessage[]).map((h) => h.ownerCharacterName)]).toEqual([1, 1, ['', 'Passant']]);
+    c.send(make('PaddockToSellListRequestMessage', { pageIndex: 1 }));
+    expect(((await c.seek('PaddockToSellListMessage')).paddockList as WorldMessage[]).map((p) => Number(p.nbMount))).toEqual([5]);
+    // A page past the last is empty, not the first again.
+    c.send(make('HouseToSellListRequestMessage', { pageIndex: 2 }));
+    expect((await c.seek('HouseToSellListMessage')).houseList).toEqual([]);
+  });
+
   it('takes an astral offer only on the window\'s nonce and while the character has its costs', async () => {
     const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
     const exchange = async () => {

@@ -21,6 +21,7 @@ import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
 import { rarityExtraction } from './world-extraction.js';
 import { worldArena } from './world-arena.js';
+import { worldEstate } from './world-estate.js';
 import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
@@ -447,6 +448,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const stack = stackTool();
   const infusions = rarityInfusions();
   const extraction = rarityExtraction();
+  const estate = worldEstate();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
   const riftCards = new WorldRiftCards();
   // A room won on the way through a run offers the card draft; the run's end takes an open one away.
@@ -507,6 +509,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
       ...worldTopCollectors().commands,
       ...extraction.commands,
+      ...estate.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -515,7 +518,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
     uses: modifier.uses,
-    messages: { ...breeding.messages(), ...admin.messages(), ...worldArena() },
+    messages: { ...breeding.messages(), ...admin.messages(), ...worldArena(), ...estate.messages },
     itemUses: { ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
