@@ -1,8 +1,10 @@
 // The arena queue under `npm start` (offline, headless Chromium): K opens the arena window, not
 // registered; "S'inscrire : 1 contre 1" reaches the world, which queues the character, and the
-// window says so; "Se désinscrire" takes it out again; K once more closes the window.
+// window says so; "Se désinscrire" takes it out again; K once more closes the window. ".agence"
+// opens the estate agency on the world's houses for sale, and its paddock tab asks the world's paddocks.
 import { describe, it } from 'vitest';
 import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { sayInChat } from './support/chat-whisper.js';
 import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 describe('the arena queue (offline, headless Chromium)', () => {
@@ -36,4 +38,10 @@ describe('the arena queue (offline, headless Chromium)', () => {
     await pressK();
     await until(`!document.querySelector('.plenk-vanth')`, 'the window closed by K', 15_000);
   }, 240_000);
+
+  it('opens the estate agency on the world\'s listings from the chat', async () => {
+    await sayInChat(app(), '.agence');
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkEstateAgency"]') && document.body.innerText.includes('Passant')`, 'the agency with the houses for sale', 30_000);
+    await shot('estate-agency', 16);
+  }, 120_000);
 });
