@@ -8,7 +8,7 @@
 // the bag's Stack tool and rarity infusions.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReader, fromHex } from '../src/index.js';
-import { OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
+import { ARENA_STEP, ASTRAL_EXCHANGE, OPEN_ANOMALY, STAT_FOCUS_MARKER, ROULETTE_OUT_OF_ROLLS, ROULETTE_PRIZES, ROULETTE_TELLONS_ITEM, ASTRAL_WORN_BONUS, BAG_POSITION, EXTRACTION_REFUSALS, RARITY_INFUSION_FIRST, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, experienceFloor, HERO_CHEST_CAPACITY, ITEM_MODIFIER_PRICES, KEYRING_DUNGEON, MODIFIER_EFFECT, MODIFIER_REROLL_POTION, plenkWorld, rerolledModifier, WORLD_MODIFIERS, VOTE_LINK_TOKEN, WORLD_ALTERATION, WORLD_DUNGEONS, TestWorldServer, TRACKED_BOSS, VISITOR_BREACH_SECONDS, VISITOR_CHALLENGE_FIGHT, VISITOR_REPLY, type GameScript, type ScriptMap } from './support/index.js';
 import { WorldClient, makeMessage as make, type WorldMessage } from './support/world-client.js';
 
 const [first, second] = [DEFAULT_CHARACTERS[0]!, DEFAULT_CHARACTERS[1]!];
@@ -577,5 +577,81 @@ describe("the scripted world's characters and features", () => {
     expect(await modified()).toEqual({ uid: 6, quantity: 1, effects: [[111, 2], [3100, 4], [MODIFIER_EFFECT, 2]] });
     expect(Number((await c.seek('ObjectDeletedMessage')).objectUID)).toBe(9);
     expect(rerolledModifier(WORLD_MODIFIERS)).toBe(1);
+  });
+
+  it('queues the character for an arena type it runs and takes it out again', async () => {
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    const status = async () => {
+      const m = await c.seek('GameRolePlayArenaRegistrationStatusMessage');
+      return [m.registered === true, Number(m.step), Number(m.battleMode)];
+    };
+    c.send(make('GameRolePlayArenaRegisterMessage', { battleMode: 9 }));
+    expect(Number((await c.seek('GameRolePlayArenaRegistrationWarningMessage')).battleMode)).toBe(0);
+    c.send(make('GameRolePlayArenaRegisterMessage', { battleMode: 2 }));
+    expect(await status()).toEqual([true, ARENA_STEP.registered, 2]);
+    c.send(make('GameRolePlayArenaUnregisterMessage', {}));
+    expect(await status()).toEqual([false, ARENA_STEP.unregistered, 0]);
+  });
+
+  it('lists the houses for sale on ".agence" and answers the agency\'s page requests', async () => {
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    command(c, '.agence');
+    const listed = await c.seek('HouseToSellListMessage');
+    expect([Number(listed.pageIndex), Number(listed.totalPage), (listed.houseList as WorldMessage[]).map((h) => h.ownerCharacterName)]).toEqual([1, 1, ['', 'Passant']]);
+    c.send(make('PaddockToSellListRequestMessage', { pageIndex: 1 }));
+    expect(((await c.seek('PaddockToSellListMessage')).paddockList as WorldMessage[]).map((p) => Number(p.nbMount))).toEqual([5]);
+    // A page past the last is empty, not the first again.
+    c.send(make('HouseToSellListRequestMessage', { pageIndex: 2 }));
+    expect((await c.seek('HouseToSellListMessage')).houseList).toEqual([]);
+  });
+
+  it('takes an astral offer only on the window\'s nonce and while the character has its costs', async () => {
+    const c = await open({ characters: [first], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    const exchange = async () => {
+      for (;;) {
+        const [text = ''] = markers(await c.seek('TextInformationMessage'));
+        if (text.startsWith('__PLENK_ASTRAL_EXCHANGE__')) return JSON.parse(text.slice('__PLENK_ASTRAL_EXCHANGE__'.length)) as { nonce: number; o: { g: number; s: number; ok: number }[] };
+      }
+    };
+    command(c, '.astral');
+    const shown = await exchange();
+    // The second emblem asks 20 stones the character lacks: it may not be taken, and asking for it changes nothing.
+    expect(shown.o.map((o) => [o.g, o.ok])).toEqual([[100, 1], [101, 0], [120, 1]]);
+    ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 101]);
+    expect(await exchange()).toEqual(shown);
+    ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce + 1, 100]);
+    expect(await exchange()).toEqual(shown);
+    ui(c, 'astral-exchange', [ASTRAL_EXCHANGE.npc, shown.nonce, 100]);
+    const after = await exchange();
+    expect([after.nonce, after.o.find((o) => o.g === 100)!.s]).toEqual([shown.nonce + 1, 1]);
+  });
+
+  it('previews a rarity extraction of a bag item, applies only that preview on its nonce and gives back the infusion it held', async () => {
+    const item = (objectUID: number, objectGID: number, effects: { actionId: number; value: number }[]) => ({ objectUID, objectGID, quantity: 1, position: BAG_POSITION, effects });
+    // Two lines of one effect: each takes the line of its own value.
+    const items = [item(4, 100, [{ actionId: 118, value: 10 }, { actionId: 118, value: 25 }, { actionId: 3100, value: 1 }]), item(5, 101, [{ actionId: 111, value: 2 }])];
+    const c = await open({ characters: [{ ...first, items }], inventory: DEFAULT_INVENTORY, maps: [map(1001)], plenk: plenkWorld([]).script });
+    command(c, '.extraction');
+    expect(await marker(c, 'RARITY_EXTRACTION')).toEqual({ open: true });
+    // A Common item, an item out of the bag, then a confirmation before any preview: refused, nothing changes.
+    ui(c, 'rarity-extraction-preview', [5]);
+    expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.common);
+    ui(c, 'rarity-extraction-preview', [77]);
+    expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.noItem);
+    ui(c, 'rarity-extraction', [4, 1]);
+    expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
+    ui(c, 'rarity-extraction-preview', [4]);
+    const preview = await marker(c, 'RARITY_EXTRACTION');
+    expect(preview).toMatchObject({ uid: 4, gid: 100, rarity: 1, after: 0, lines: [[118, 10, 8], [118, 25, 20]], returned: [[RARITY_INFUSION_FIRST, 1]] });
+    // A stale nonce is refused; the preview's nonce applies it once.
+    ui(c, 'rarity-extraction', [4, preview.nonce + 1]);
+    expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
+    ui(c, 'rarity-extraction', [4, preview.nonce]);
+    const object = (await c.seek('ObjectModifiedMessage')).object as WorldMessage;
+    expect((object.effects as WorldMessage[]).map((e) => [Number(e.actionId), Number(e.value)])).toEqual([[118, 8], [118, 20]]);
+    expect(Number(((await c.seek('ObjectAddedMessage')).object as WorldMessage).objectGID)).toBe(RARITY_INFUSION_FIRST);
+    expect(await marker(c, 'RARITY_EXTRACTION')).toMatchObject({ uid: 4, done: true });
+    ui(c, 'rarity-extraction', [4, preview.nonce]);
+    expect((await marker(c, 'RARITY_EXTRACTION')).refusal).toBe(EXTRACTION_REFUSALS.stale);
   });
 });

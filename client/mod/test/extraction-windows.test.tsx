@@ -17,13 +17,15 @@ const bag: PlenkInventoryItem[] = [
   { objectUID: 3, objectGID: 102, position: 0, quantity: 1, effects: [{ actionId: 3100, value: 5 } as never, { actionId: 3104 } as never] },
 ];
 const NAMES = new Map([[100, 'Amulette'], [101, 'Coiffe'], [102, 'Anneau'], [400, 'Rune'], [500, 'Potion']]);
+/** An item whose name the game knows only once asked. */
+const LATE = 600;
 
 function mount() {
   host = fakeHost({
     descriptors: [rarityExtractionWindow, transcendenceRemovalWindow, modifierExtractionWindow],
     fields: {
       itemGame: { inventory: () => bag } as unknown as PlenkItemGame,
-      itemSummaries: { lookup: (id) => (NAMES.has(id) ? { name: NAMES.get(id)!, iconId: 0 } : undefined), request: async () => undefined },
+      itemSummaries: { lookup: (id) => (NAMES.has(id) ? { name: NAMES.get(id)!, iconId: 0 } : undefined), request: async (ids: readonly number[]) => void (ids.includes(LATE) && NAMES.set(LATE, 'Infusion')) },
       // The game writes Force; other effects it cannot write.
       formatEffect: (id, value) => (id === 118 ? `<b>${value}</b> Force` : ''),
     },
@@ -57,6 +59,14 @@ describe('the item operation windows', () => {
     click('#btn_extractOther');
     expect(document.querySelector(`[data-name=${picker}]`)).not.toBeNull();
     expect(host!.uiActions()).toHaveLength(2);
+  });
+
+  it('asks the name of an item the preview gives back and names it once it came', async () => {
+    NAMES.delete(LATE);
+    mount();
+    act(() => host!.store.applyPayload('rarityExtraction', { open: true, uid: 1, nonce: 5, gid: 100, rarity: 3, after: 2, lines: [], returned: [[LATE, 1]] }));
+    await act(async () => undefined);
+    expect(texts('.plenk-extract__returned')).toEqual(['Rendu : 1 × Infusion']);
   });
 
   it('shows a rarity extraction’s rarities in their colours and each line before and after, as text', () => {

@@ -65,7 +65,7 @@ describe('the mod’s world windows', () => {
     const { sent, world } = mount();
     world('HouseToSellListMessage', { pageIndex: 1, totalPage: 3, houseList: [{ modelId: 5, isLocked: true, subAreaId: 1, worldX: 3, worldY: -7, nbRoom: 2, nbChest: 1, hasOwner: false, skillListIds: [], price: 250000 }] });
     expect(document.querySelector('.plenk-estate-row__place')!.textContent).toBe(' [3,-7]');
-    expect(document.querySelector('.plenk-estate-row__name')!.textContent).toBe('MaisonVerrouillée');
+    expect(document.querySelector('.plenk-estate-row__name')!.textContent).toBe('Maison Verrouillée');
     click('#btn_estateNext');
     fireEvent.click([...document.querySelectorAll('.plenk-estate__tabs button')][1]!);
     await flush();

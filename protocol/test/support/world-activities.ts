@@ -481,23 +481,25 @@ class WorldAstral {
   private readonly taken = new Set<number>();
   private tellons: number = ASTRAL_EXCHANGE.tellons;
 
+  /** The offers as they stand: each may be taken only while the character has every cost it asks. */
+  private offers() {
+    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '') => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: costs.every(([, needed, have]) => have! >= needed!) ? 1 : 0, p: panel, n: 0, q: 1, fx, c: costs });
+    return [
+      offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
+      offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
+      offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
+    ];
+  }
+
   text(): string {
-    const offer = (id: number, gid: number, fx: number[][], costs: number[][], panel = '') => ({ id, g: gid, s: this.taken.has(gid) ? 1 : 0, ok: 1, p: panel, n: 0, q: 1, fx, c: costs });
-    const data = {
-      npc: ASTRAL_EXCHANGE.npc,
-      nonce: this.nonce,
-      o: [
-        offer(1, 100, [[118, 10], [125, 10]], [[200, 5, 10, 0, 0], [-1, 500, this.tellons, 0, 0]]),
-        offer(2, 101, [[111, 1]], [[289, 20, 0, 0, 0]]),
-        offer(3, 120, [], [[-1, 100, this.tellons, 0, 0]], 'tirrelin'),
-      ],
-      c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]],
-    };
+    const data = { npc: ASTRAL_EXCHANGE.npc, nonce: this.nonce, o: this.offers(), c: [[1, 1, 0, 0, 0, 0, 0, 303, 2], [2, 1, 0, 0, 0, 0, 0, 303, 1]] };
     return `__PLENK_ASTRAL_EXCHANGE__${JSON.stringify(data)}`;
   }
 
+  /** Takes an offer on the window's nonce; one whose costs the character lacks is refused, the window sent again unchanged. */
   take(npc: number, nonce: number, gid: number): string[] {
-    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce) {
+    const offer = this.offers().find((o) => o.g === gid);
+    if (npc === ASTRAL_EXCHANGE.npc && nonce === this.nonce && offer?.ok === 1) {
       this.taken.add(gid);
       this.tellons -= gid === 100 ? 500 : gid === 120 ? 100 : 0;
       this.nonce += 1;

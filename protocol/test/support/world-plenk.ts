@@ -19,6 +19,9 @@ import { port38Entry } from './world-port38.js';
 import { WorldRiftCards } from './world-rift-cards.js';
 import { experienceFloor } from './world-rewards.js';
 import { rarityInfusions, stackTool } from './world-item-tools.js';
+import { rarityExtraction } from './world-extraction.js';
+import { worldArena } from './world-arena.js';
+import { worldEstate } from './world-estate.js';
 import { modifierReroll } from './world-modifier-reroll.js';
 import { worldPastimes, type WelcomeInfo } from './world-pastimes.js';
 import { WorldAdmin } from './world-admin.js';
@@ -444,6 +447,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const box = options.spellBox ? spellBox(options.spellBox) : undefined;
   const stack = stackTool();
   const infusions = rarityInfusions();
+  const extraction = rarityExtraction();
+  const estate = worldEstate();
   const rift = worldRift(options.riftPortals ? { ...DEFAULT_RIFT_RUN, portals: options.riftPortals } : DEFAULT_RIFT_RUN);
   const riftCards = new WorldRiftCards();
   // A room won on the way through a run offers the card draft; the run's end takes an open one away.
@@ -503,6 +508,8 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...ladders.commands,
       '.roulette': notices.guardRoulette(activities.commands['.roulette']!),
       ...worldTopCollectors().commands,
+      ...extraction.commands,
+      ...estate.commands,
       // ".inspect <name>": the public card of a character the world knows, the player's own among them.
       '.inspect': (words, character) => {
         const name = words.join(' ');
@@ -511,7 +518,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
     uses: modifier.uses,
-    messages: { ...breeding.messages(), ...admin.messages() },
+    messages: { ...breeding.messages(), ...admin.messages(), ...worldArena(), ...estate.messages },
     itemUses: { ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
@@ -551,6 +558,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       ...box?.replies,
       ...stack.replies,
       ...infusions.replies,
+      ...extraction.replies,
       ...modifierReroll().replies,
       ...wardrobe.replies(),
       ...breeding.replies(),

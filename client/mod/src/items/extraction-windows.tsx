@@ -64,13 +64,10 @@ export function inventoryForWindow(): readonly PlenkInventoryItem[] | null {
 const itemName = (gid: number): string => plenkHost().itemSummaries.lookup(gid)?.name ?? `#${gid}`;
 const rarityOf = (item: PlenkInventoryItem): number => whole(((item.effects ?? []).find((e) => Number(e.actionId ?? e.effectId) === RARITY_EFFECT) as { value?: unknown } | undefined)?.value);
 
-/** The bag's items that an operation takes, as buttons asking for their preview. */
-function ItemPicker({ fits, ask, testId }: { fits: (item: PlenkInventoryItem) => boolean; ask: (uid: number) => boolean; testId: string }) {
-  const t = useTexts(extractionTexts);
-  const items = (inventoryForWindow() ?? []).filter((item) => (item.position ?? BAG_POSITION) === BAG_POSITION && fits(item));
-  const missing = [...new Set(items.filter((item) => !plenkHost().itemSummaries.lookup(item.objectGID)).map((item) => item.objectGID))].join(',');
+/** Asks the names of the given items that are not known yet, and draws again once they came. */
+function useItemNames(gids: readonly number[]): void {
+  const missing = [...new Set(gids.filter((gid) => gid > 0 && !plenkHost().itemSummaries.lookup(gid)))].join(',');
   const [, redraw] = useState(0);
-  // Unnamed items are drawn again once their names came.
   useEffect(() => {
     if (missing === '') return;
     let live = true;
@@ -82,6 +79,13 @@ function ItemPicker({ fits, ask, testId }: { fits: (item: PlenkInventoryItem) =>
       live = false;
     };
   }, [missing]);
+}
+
+/** The bag's items that an operation takes, as buttons asking for their preview. */
+function ItemPicker({ fits, ask, testId }: { fits: (item: PlenkInventoryItem) => boolean; ask: (uid: number) => boolean; testId: string }) {
+  const t = useTexts(extractionTexts);
+  const items = (inventoryForWindow() ?? []).filter((item) => (item.position ?? BAG_POSITION) === BAG_POSITION && fits(item));
+  useItemNames(items.map((item) => item.objectGID));
   return (
     <div className="plenk-extract__picker" data-name={testId}>
       <p>{items.length > 0 ? t('pick') : t('none')}</p>
@@ -165,6 +169,7 @@ function AfterExtraction({ preview }: { preview: RarityExtractionPayload }) {
 export function RarityExtractionWindow({ onClose }: { onClose: () => void }) {
   const t = useTexts(extractionTexts);
   const { preview, back } = usePreview<RarityExtractionPayload>('rarityExtraction');
+  useItemNames(preview ? [whole(preview.gid), ...(preview.returned ?? []).map(([gid]) => gid)] : []);
   return (
     <GameWindow id={RARITY_EXTRACTION_WINDOW_ID} title={t('rarityTitle')} width={420} height={360} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-extract">
@@ -207,6 +212,7 @@ interface TranscendenceRemovalPayload extends OperationPayload {
 export function TranscendenceRemovalWindow({ onClose }: { onClose: () => void }) {
   const t = useTexts(extractionTexts);
   const { preview, back } = usePreview<TranscendenceRemovalPayload>('transcendenceRemoval');
+  useItemNames(preview ? [whole(preview.gid), whole(preview.rune)] : []);
   return (
     <GameWindow id={TRANSCENDENCE_REMOVAL_WINDOW_ID} title={t('transcendenceTitle')} width={420} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-extract">
@@ -236,6 +242,7 @@ interface ModifierExtractionPayload extends OperationPayload {
 export function ModifierExtractionWindow({ onClose }: { onClose: () => void }) {
   const t = useTexts(extractionTexts);
   const { preview, back } = usePreview<ModifierExtractionPayload>('modifierExtraction');
+  useItemNames(preview ? [whole(preview.gid), whole(preview.potion)] : []);
   return (
     <GameWindow id={MODIFIER_EXTRACTION_WINDOW_ID} title={t('modifierTitle')} width={420} height={300} headerStyle="secondary" persistOffset onClose={onClose}>
       <div className="plenk-extract">

@@ -151,7 +151,7 @@ export function HouseRow({ row, names, t, lang }: { row: HouseListing; names: Es
     <div className="plenk-estate-row">
       <div className="plenk-estate-row__name">
         {name}
-        {row.isLocked ? <span className="plenk-tag is-red">{t('locked')}</span> : null}
+        {row.isLocked ? <> <span className="plenk-tag is-red">{t('locked')}</span></> : null}
       </div>
       <div className="plenk-estate-row__place">{`${names.subArea?.(row.subAreaId) ?? ''} [${row.worldX},${row.worldY}]`}</div>
       <div className="plenk-estate-row__facts">

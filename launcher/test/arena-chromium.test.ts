@@ -1,0 +1,47 @@
+// The arena queue under `npm start` (offline, headless Chromium): K opens the arena window, not
+// registered; "S'inscrire : 1 contre 1" reaches the world, which queues the character, and the
+// window says so; "Se désinscrire" takes it out again; K once more closes the window. ".agence"
+// opens the estate agency on the world's houses for sale, and its paddock tab asks the world's paddocks.
+import { describe, it } from 'vitest';
+import { DEFAULT_CHARACTERS } from '@plenk/protocol/test-support';
+import { sayInChat } from './support/chat-whisper.js';
+import { flowTools, playCharacter, reachCharacterList, useOfflineApp } from './support/app-page.js';
+
+describe('the arena queue (offline, headless Chromium)', () => {
+  const app = useOfflineApp();
+  const { page, until, click, shot } = flowTools(app);
+  const pressK = async () => {
+    const key = { key: 'k', code: 'KeyK', windowsVirtualKeyCode: 75 };
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: 'k', ...key });
+    await page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  };
+
+  it('registers and unregisters through the world from the window K opens', async () => {
+    await reachCharacterList(app());
+    await playCharacter(app(), DEFAULT_CHARACTERS[0]!.name);
+    const open = `!!document.querySelector('#btn_arenaRegister1')`;
+    // The key may come before the game's shortcuts are bound: pressed again until the window shows.
+    for (let attempt = 0; attempt < 20 && !(await page().evaluate<boolean>(open)); attempt++) {
+      await pressK();
+      try {
+        await until(open, 'the arena window', 1500);
+      } catch {
+        // pressed again
+      }
+    }
+    await until(`document.querySelector('.plenk-vanth__status')?.dataset.registered === 'false'`, 'not registered');
+    await click(`document.querySelector('#btn_arenaRegister1')`);
+    await until(`document.querySelector('.plenk-vanth__status')?.dataset.registered === 'true' && !!document.querySelector('#btn_arenaUnregister')`, 'registered by the world', 30_000);
+    await shot('arena-registered', 16);
+    await click(`document.querySelector('#btn_arenaUnregister')`);
+    await until(`document.querySelector('.plenk-vanth__status')?.dataset.registered === 'false' && !!document.querySelector('#btn_arenaRegister1')`, 'out of the queue', 30_000);
+    await pressK();
+    await until(`!document.querySelector('.plenk-vanth')`, 'the window closed by K', 15_000);
+  }, 240_000);
+
+  it('opens the estate agency on the world\'s listings from the chat', async () => {
+    await sayInChat(app(), '.agence');
+    await until(`!!document.querySelector('[data-layer-id="plenk-window:plenkEstateAgency"]') && document.body.innerText.includes('Passant')`, 'the agency with the houses for sale', 30_000);
+    await shot('estate-agency', 16);
+  }, 120_000);
+});

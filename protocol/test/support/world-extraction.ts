@@ -1,0 +1,89 @@
+// The rarity extraction of a world of the community: ".extraction" opens its window; a preview
+// lowers the item's rarity by one and every valued line by a fifth, and gives back the infusion of
+// the rarity it held; the confirmation with the preview's nonce applies exactly that preview.
+
+import type { ProtocolMessage } from '../../src/index.js';
+import { plenkText, type PlenkWorldContext, type PlenkWorldScript } from './world-server.js';
+import { BAG_POSITION, type WorldItem, type WorldItemEffect } from './world-inventory.js';
+import { RARITY_EFFECT, RARITY_INFUSION_FIRST } from './world-item-tools.js';
+
+/** Why a preview or a confirmation is refused: no such bag item, a Common item, a stale nonce. */
+export const EXTRACTION_REFUSALS = Object.freeze({ noItem: 1, common: 2, stale: 3 });
+
+export const rarityExtractionText = (fields: Readonly<Record<string, unknown>>): string => `__PLENK_RARITY_EXTRACTION__${JSON.stringify(fields)}`;
+
+const rarityOf = (item: WorldItem): number => {
+  const effect = item.effects.find((e) => e.actionId === RARITY_EFFECT);
+  return effect && 'value' in effect ? effect.value : 0;
+};
+// A line keeps at least 1: a roll of 0 would read as no line at all.
+const lowered = (value: number): number => (value > 0 ? Math.max(1, Math.floor((value * 4) / 5)) : value);
+
+interface Preview {
+  readonly uid: number;
+  readonly nonce: number;
+  readonly after: number;
+  readonly lines: readonly (readonly [number, number, number])[];
+  readonly returned: readonly (readonly [number, number])[];
+}
+
+function previewOf(item: WorldItem, nonce: number): Preview {
+  const rarity = rarityOf(item);
+  const lines = item.effects.filter((e): e is WorldItemEffect & { value: number } => 'value' in e && e.actionId !== RARITY_EFFECT).map((e) => [e.actionId, e.value, lowered(e.value)] as const);
+  return { uid: item.objectUID, nonce, after: rarity - 1, lines, returned: [[RARITY_INFUSION_FIRST + rarity - 1, 1]] };
+}
+
+/** The item as the preview said: each line at its value after, the rarity lowered (gone at Common). */
+function extracted(item: WorldItem, preview: Preview): WorldItem {
+  const free = [...preview.lines];
+  const effects: WorldItemEffect[] = [];
+  for (const effect of item.effects) {
+    if (effect.actionId === RARITY_EFFECT) continue;
+    const at = 'value' in effect ? free.findIndex(([id, now]) => id === effect.actionId && now === effect.value) : -1;
+    if (at < 0) effects.push(effect);
+    else effects.push({ actionId: effect.actionId, value: free.splice(at, 1)[0]![2] });
+  }
+  if (preview.after > 0) effects.push({ actionId: RARITY_EFFECT, value: preview.after });
+  return { ...item, effects };
+}
+
+export function rarityExtraction(): Pick<PlenkWorldScript, 'commands' | 'replies'> {
+  let nonce = 0;
+  // By character: the one preview its confirmation may apply.
+  const pending = new Map<number, Preview>();
+  const answer = (fields: Readonly<Record<string, unknown>>): ProtocolMessage[] => [plenkText([rarityExtractionText({ open: true, ...fields })])];
+  const bagItem = (uid: unknown, world: PlenkWorldContext | undefined): WorldItem | undefined => {
+    const item = world?.item(Number(uid));
+    return item && item.position === BAG_POSITION ? item : undefined;
+  };
+  return {
+    commands: {
+      '.extraction': (_words, character) => {
+        if (character) pending.delete(character.id);
+        return answer({});
+      },
+    },
+    replies: {
+      'rarity-extraction-preview': ([uid], _text, character, world) => {
+        const item = bagItem(uid, world);
+        if (!character || !item) return answer({ uid: Number(uid) || 0, refusal: EXTRACTION_REFUSALS.noItem });
+        const rarity = rarityOf(item);
+        if (rarity <= 0) return answer({ uid: item.objectUID, gid: item.objectGID, refusal: EXTRACTION_REFUSALS.common });
+        const preview = previewOf(item, ++nonce);
+        pending.set(character.id, preview);
+        return answer({ uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity, after: preview.after, lines: preview.lines, returned: preview.returned, tellons: 0 });
+      },
+      'rarity-extraction': ([uid, given], _text, character, world) => {
+        const preview = character ? pending.get(character.id) : undefined;
+        const item = bagItem(uid, world);
+        if (!character || !world || !preview || !item || preview.uid !== item.objectUID || preview.nonce !== Number(given)) {
+          return answer({ uid: Number(uid) || 0, nonce: Number(given) || 0, refusal: EXTRACTION_REFUSALS.stale });
+        }
+        pending.delete(character.id);
+        const [[gid, count]] = preview.returned as [[number, number]];
+        const fields = { uid: item.objectUID, nonce: preview.nonce, gid: item.objectGID, rarity: rarityOf(item), after: preview.after, lines: preview.lines, returned: preview.returned, done: true, item: item.objectUID };
+        return [...world.modifyItem(extracted(item, preview)), ...world.obtainItem(gid, count), ...answer(fields)];
+      },
+    },
+  };
+}
