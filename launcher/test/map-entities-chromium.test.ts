@@ -64,9 +64,9 @@ describe('the map entities of the first map (offline, headless Chromium)', () =>
     await press('o', 'KeyO', 79);
     await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
     await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] input[role=switch]')`;
-    await until(`!!${effects}`, 'the environment effects switch');
-    if (!(await read<boolean>(`${effects}.checked`))) await click(effects);
+    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
+    await until(`!!${effects}`, 'the environment effects checkbox');
+    if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
     await until(`${SCENE}.engine.environmentEffectsEnabled === true`, 'the environment effects on', 20_000);
     await press('Escape', 'Escape', 27);
     await until(`${statuesShown(2)} && ${animationOf(0)} === 'AnimStart' && ${ENTITIES}[0].actor.drawable.loopAnimation === true && ${ENTITIES}[0].actor.drawable.animManager.playing && new Promise((r) => setTimeout(() => r(true), 400))`, 'the statue by the rocks flaring', 20_000);

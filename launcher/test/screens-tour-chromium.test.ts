@@ -164,8 +164,8 @@ describe('the screens of the offline game at a small and a large view (headless 
       await look(`${tag}-options-${index}`);
     }
     expect(await offView()).toEqual([]);
-    // The multi-account choices are switches like every other yes-or-no option.
-    expect(await read<number>(`document.querySelectorAll('${OPTIONS} #section-assistance-multiAccount .plenk-option-switch input[role=switch]').length`)).toBe(4);
+    // The multi-account choices are checkbox rows.
+    expect(await read<number>(`document.querySelectorAll('${OPTIONS} #section-assistance-multiAccount [role=checkbox]').length`)).toBe(4);
     await click(`[...document.querySelectorAll('${OPTIONS} [role=tab]')].find((t) => t.textContent === 'Raccourcis')`);
     await until(`document.querySelectorAll('${OPTIONS} .plenk-shortcut-capture').length > 3`, 'the shortcut keys');
     await look(`${tag}-options-shortcuts`);

@@ -73,9 +73,9 @@ describe('the weather and the guild banner of the offline maps (headless Chromiu
     await press('o', 'KeyO', 79);
     await until(`!!document.querySelector('${OPTIONS} .plenk-options-window')`, 'the options window');
     await click(`[...document.querySelectorAll('${OPTIONS} .plenk-options-nav-title')].find((b) => b.textContent === 'Affichage')`);
-    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] input[role=switch]')`;
-    await until(`!!${effects}`, 'the environment effects switch');
-    if (!(await read<boolean>(`${effects}.checked`))) await click(effects);
+    const effects = `document.querySelector('${OPTIONS} [data-search-text="Effets d\\'environnement"] [role=checkbox]')`;
+    await until(`!!${effects}`, 'the environment effects checkbox');
+    if ((await read<string>(`${effects}.getAttribute('aria-checked')`)) !== 'true') await click(effects);
     await until(`${MAP3}.environmentEffectsEnabled === true`, 'the environment effects on', 20_000);
     await press('Escape', 'Escape', 27);
 

@@ -152,7 +152,7 @@ describe('the arena and estate stores', () => {
     const skills = new Map([[1, { name: 'Forge', parentJobId: 11 }], [2, { name: 'Forge', parentJobId: 11 }], [3, { name: 'Harvest', parentJobId: 1 }]]);
     const house = { modelId: 5, isLocked: true, subAreaId: 1, worldX: 2, worldY: -3, nbRoom: 4, nbChest: 1, hasOwner: false, ownerCharacterName: '', skillListIds: [1, 2, 3], price: 12000 };
     const { container, rerender } = render(<HouseRow row={house} names={{ houseModels: new Map(), skills, subArea: () => 'Astrub' }} t={t} lang="en" />);
-    expect(container.textContent).toBe('HouseLockedAstrub [2,-3]4 rooms 1 chests No ownerWorkshops: Forge12,000Locate');
+    expect(container.textContent).toBe('House LockedAstrub [2,-3]4 rooms 1 chests No ownerWorkshops: Forge12,000Locate');
     rerender(<HouseRow row={{ ...house, skillListIds: [3] }} names={{ houseModels: new Map(), skills }} t={t} lang="en" />);
     expect(container.querySelector('.plenk-estate-row__workshops')).toBeNull();
     rerender(<PaddockRow row={{ subAreaId: 1, worldX: 0, worldY: 0, nbMount: 2, nbObject: 3, guildOwner: '', price: 5 }} names={{}} t={t} lang="en" />);

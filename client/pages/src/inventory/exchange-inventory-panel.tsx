@@ -465,10 +465,11 @@ export function ExchangeInventoryPanel(props: ExchangeInventoryPanelProps): Reac
   byKeyRef.current = byKey;
   const frame = useRef<HTMLDivElement>(null);
   const total = view?.total ?? 0;
-  // The grid holds at least 9 rows; as many show at once as the view's height lets the window fit.
+  // The grid holds at least 9 rows; as many show at once as the view's height lets the window fit
+  // (two at the least: a short view keeps the window whole).
   // The quick slots take two short rows above the grid.
   const above = 260 + (props.quickSlots ? QUICK_SLOTS_HEIGHT : 0);
-  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(3, Math.min(MIN_ROWS, Math.floor((window.innerHeight - above) / STORAGE_CELL_SIZE)));
+  const viewportRows = typeof window === 'undefined' ? MIN_ROWS : Math.max(2, Math.min(MIN_ROWS, Math.floor((window.innerHeight - above) / STORAGE_CELL_SIZE)));
   const range = useRef({ start: 0, end: 0 });
   const showRows = useCallback(
     (start: number, end: number) => {
