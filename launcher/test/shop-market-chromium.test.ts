@@ -121,6 +121,8 @@ describe('the NPC store under npm start (offline, headless Chromium)', () => {
     const cell = async () => `document.querySelector('#inventoryWindow [data-name=ctr_bag] [data-name=ctr_item_${await read<number>(potionUid)}]')`;
     const menuEntry = `[...document.querySelectorAll('#contextMenuRoot [role=menuitem]')].find((entry) => entry.textContent === 'Utiliser')`;
     for (const [left, healed] of [[1, life.lifePoints + 50], [0, life.lifePoints + 100]] as const) {
+      // The bag draws its cells a moment after it opens.
+      await until(`!!${await cell()}`, 'the potion in the bag', 20_000);
       await hands.clickOn(await cell(), 'right');
       await until(`!!${menuEntry}`, 'the potion’s use in its menu');
       await hands.clickOn(menuEntry);

@@ -170,6 +170,12 @@ describe('the world map in the offline game (headless Chromium)', () => {
     const linkNow = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkNow!.x, y: linkNow!.y, button: 'none' });
     const removeButton = `[...document.querySelectorAll('.plenk-coordinate-popup button')].find((b) => b.textContent === 'Retirer le drapeau')`;
+    for (let tries = 0; tries < 10 && !(await read<boolean>(`!!${removeButton}`)); tries++) {
+      await new Promise((r) => setTimeout(r, 500));
+      const at = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x + 1, y: at!.y, button: 'none' });
+      await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x, y: at!.y, button: 'none' });
+    }
     await run.until(`!!${removeButton}`, 'the popup offering to remove the flag', 10_000);
     await shot(run, 'worldmap-link-popup-flagged');
     const buttonPoint = await read<{ x: number; y: number }>(`(() => { const r = ${removeButton}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
