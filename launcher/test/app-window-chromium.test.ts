@@ -85,6 +85,8 @@ describe.skipIf(!xvfbPresent)('the client on a real display (offline, Xvfb)', ()
 
   it('shows the game page from the window top edge, and no browser prompt after signing in', async () => {
     const a = app();
+    // The page and the screen are read 300 ms apart: a drifting sky would differ between them.
+    await a.page().session.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: 'reduce' }] });
     await a.until(`!!document.querySelector('.plenk-auth-shell input[type=password]')`, 'the sign-in form');
     const before = await look(a.page(), 'client-sign-in');
     expect(before.sizes.outer).toBe(before.sizes.inner);
