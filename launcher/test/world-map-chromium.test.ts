@@ -147,14 +147,15 @@ describe('the world map in the offline game (headless Chromium)', () => {
     await run.page().session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
     const mapLink = `[...document.querySelectorAll('#scrollChat .plenk-chat-link[data-protocol=map]')].at(-1)`;
     await run.until(`!!${mapLink}`, 'the map link in the chat', 10_000);
+    // Where the link stands now: a notice line coming after it moves it up.
+    const linkCentre = () => read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
     // hovering the link shows its place in a popup, which goes once the pointer leaves
-    const linkPoint = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const linkPoint = await linkCentre();
     await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkPoint!.x, y: linkPoint!.y, button: 'none' });
     const popupShown = `document.querySelector('.plenk-coordinate-popup')?.textContent.includes('[2,0]') === true`;
-    // A notice line coming after the link moves it from under the pointer: the pointer follows it.
     for (let tries = 0; tries < 10 && !(await read<boolean>(popupShown)); tries++) {
       await new Promise((r) => setTimeout(r, 500));
-      const at = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      const at = await linkCentre();
       await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x, y: at!.y, button: 'none' });
     }
     await run.until(popupShown, 'the place popup of the link', 10_000);
@@ -166,13 +167,12 @@ describe('the world map in the offline game (headless Chromium)', () => {
 
     // the link's popup now offers to take that flag away; taking it away is saved for the character
     await run.until(`${WORLD_MAP}.storedMarkers().then((all) => Object.values(all ?? {}).some((list) => list.some((m) => m.worldX === 2 && m.worldY === 0)))`, 'the link flag saved', 10_000);
-    // A line that came since (a notice) may have moved the link up: the pointer goes where it stands now.
-    const linkNow = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+    const linkNow = await linkCentre();
     await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: linkNow!.x, y: linkNow!.y, button: 'none' });
     const removeButton = `[...document.querySelectorAll('.plenk-coordinate-popup button')].find((b) => b.textContent === 'Retirer le drapeau')`;
     for (let tries = 0; tries < 10 && !(await read<boolean>(`!!${removeButton}`)); tries++) {
       await new Promise((r) => setTimeout(r, 500));
-      const at = await read<{ x: number; y: number }>(`(() => { const r = ${mapLink}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+      const at = await linkCentre();
       await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x + 1, y: at!.y, button: 'none' });
       await run.page().session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at!.x, y: at!.y, button: 'none' });
     }

@@ -1,8 +1,9 @@
 // The nightmare atmosphere over the map view (darkness, rain, thunder in tiers 0 to 6) and the
 // anomaly countdown and announcement.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { escapeMarkup, footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { escapeMarkup, useModState } from '@plenk/pages';
+import { useClearPlace } from '../core/clear-place.js';
 import { plenkHost } from '../core/host.js';
 import { featureStore } from '../core/feature-store.js';
 import { textsIn, useTexts, type TextTable } from '../core/texts.js';
@@ -91,13 +92,7 @@ export function AnomalyCountdown({ closesAt, inAnomaly, fighting, now = () => Da
   const shows = anomalyCountdownShows(closesAt, inAnomaly, fighting);
   const [, setTick] = useState(0);
   // Top centre, clear of the HUD's pieces (the experience bar and the spell bar among them).
-  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  const badge = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 200, height: 24 });
-  useLayoutEffect(() => {
-    const box = badge.current?.getBoundingClientRect();
-    if (box && box.width > 0 && (Math.round(box.width) !== size.width || Math.round(box.height) !== size.height)) setSize({ width: Math.round(box.width), height: Math.round(box.height) });
-  });
+  const place = useClearPlace<HTMLDivElement>((view, size) => ({ left: Math.round((view.width - size.width) / 2), top: COUNTDOWN_TOP }), { width: 200, height: 24 });
   useEffect(() => {
     if (!shows) return;
     const timer = setInterval(() => setTick((n) => n + 1), 1000);
@@ -105,11 +100,8 @@ export function AnomalyCountdown({ closesAt, inAnomaly, fighting, now = () => Da
   }, [shows, closesAt]);
   if (!shows) return null;
   const left = Math.max(0, Math.ceil((closesAt - now()) / 1000));
-  const view = { width: window.innerWidth, height: window.innerHeight };
-  const wanted = Math.round((view.width - size.width) / 2);
-  const place = nearestClearPlace({ left: wanted, top: COUNTDOWN_TOP, right: wanted + size.width, bottom: COUNTDOWN_TOP + size.height }, pieces, view);
   return (
-    <div ref={badge} className={`morvo3-scene plenk-anomaly-countdown${left <= 60 ? ' is-ending' : ''}`} role="timer" aria-live="off" style={{ left: place.left, top: place.top }}>
+    <div ref={place.ref} className={`morvo3-scene plenk-anomaly-countdown${left <= 60 ? ' is-ending' : ''}`} role="timer" aria-live="off" style={{ left: place.left, top: place.top }}>
       {`${left > 0 ? t('open') : t('closed')} ${formatCountdown(left)}`}
     </div>
   );

@@ -2,8 +2,9 @@
 // level once the "modes" state is known, and opens the picker, whose choice the server is asked
 // for with the ".butin" command; its next "modes" state shows it.
 
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { footprints, nearestClearPlace, subscribeFootprints, useModState } from '@plenk/pages';
+import { useEffect, useRef, useState } from 'react';
+import { useModState } from '@plenk/pages';
+import { useClearPlace } from '../core/clear-place.js';
 import { plenkHost } from '../core/host.js';
 import { useTexts, type TextTable } from '../core/texts.js';
 import { LOOT_LEVELS, LootLevelPicker } from './layouts.js';
@@ -34,15 +35,8 @@ export function LootLevelChip() {
   const level = lootLevelOf(useModState('modes', host.store));
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement | null>(null);
-  // Beside the top right corner, clear of the HUD's pieces (the banner's buttons among them).
-  const pieces = useSyncExternalStore(subscribeFootprints, footprints, footprints);
-  const [size, setSize] = useState({ width: 140, height: 24 });
-  useLayoutEffect(() => {
-    const chip = box.current?.firstElementChild?.getBoundingClientRect();
-    if (chip && chip.width > 0 && (Math.round(chip.width) !== size.width || Math.round(chip.height) !== size.height)) setSize({ width: Math.round(chip.width), height: Math.round(chip.height) });
-  });
-  const view = { width: window.innerWidth, height: window.innerHeight };
-  const place = nearestClearPlace({ left: view.width - CHIP_RIGHT - size.width, top: CHIP_TOP, right: view.width - CHIP_RIGHT, bottom: CHIP_TOP + size.height }, pieces, view);
+  // Beside the top right corner, clear of the HUD's pieces (the banner's buttons among them); the chip's own size counts, not its picker's.
+  const place = useClearPlace<HTMLButtonElement>((view, size) => ({ left: view.width - CHIP_RIGHT - size.width, top: CHIP_TOP }), { width: 140, height: 24 });
   // A press outside the chip and its picker closes the picker.
   useEffect(() => {
     if (!open) return;
@@ -59,7 +53,7 @@ export function LootLevelChip() {
   };
   return (
     <div ref={box} className="plenk-butin" data-name="plenk_butin" style={{ left: place.left, top: place.top, right: 'auto' }}>
-      <button type="button" className="plenk-butin__chip" data-name="plenk_butin_chip" aria-expanded={open} onClick={() => setOpen((was) => !was)}>
+      <button ref={place.ref} type="button" className="plenk-butin__chip" data-name="plenk_butin_chip" aria-expanded={open} onClick={() => setOpen((was) => !was)}>
         {t('chip', level)}
       </button>
       {open ? <LootLevelPicker t={t} level={level} side={{ x: 'right', y: 'down' }} onPick={pick} /> : null}

@@ -110,17 +110,15 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
       </div>
     );
   }
+  // What the creation screen needs whether it creates a character or changes one.
+  const creation = { connection, className: breedLabel, serverName, catalogue, spellbook, onChangeServer: onLeave };
   const remodelInfo = remodeling === null ? undefined : (state.characterRemodelingById.get(remodeling) as RemodelingInfo | undefined);
   if (remodelInfo) {
     const character = state.characters.find((c) => String(c.id) === remodeling);
     const serverGameType = Number(state.serverGameType ?? 0);
     return (
       <CreationStage
-        connection={connection}
-        className={breedLabel}
-        serverName={serverName}
-        catalogue={catalogue}
-        spellbook={spellbook}
+        {...creation}
         remodel={{
           info: remodelInfo,
           ...(character?.look ? { look: character.look } : {}),
@@ -136,7 +134,6 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
           },
         }}
         onBack={() => setRemodeling(null)}
-        onChangeServer={onLeave}
         onCreated={() => setRemodeling(null)}
       />
     );
@@ -145,13 +142,8 @@ function GameStageScreens({ connection, player, phase, version, serverName, cata
     const before = creating;
     return (
       <CreationStage
-        connection={connection}
-        className={breedLabel}
-        serverName={serverName}
-        catalogue={catalogue}
-        spellbook={spellbook}
+        {...creation}
         onBack={() => setCreating(null)}
-        onChangeServer={onLeave}
         onCreated={(name) => {
           // The world's new list may come after its answer: the newcomer is selected once listed.
           setCreated({ name, before });
