@@ -106,16 +106,22 @@ describe('the HUD at a small view in a fight (offline, headless Chromium)', () =
     const picture = await page().capture();
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link.png'), picture);
     let hovered = { left: seen!.left, top: seen!.frameTop };
-    // The tooltip is up again under the pointer before the click pins it; where it stands then is where the pin goes.
-    for (const end = Date.now() + 20_000; !(await read<boolean>(`!!${tip}`)) && Date.now() < end; ) {
-      at = await linkAt();
-      await hover(at);
-      await new Promise((r) => setTimeout(r, 250));
+    const pinned = `document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`;
+    // A line that comes between the hover and the click (a notice) moves the link from under the pointer: hover and click again where it stands.
+    for (let tries = 0; tries < 5 && !(await read<boolean>(`!!document.querySelector('.plenk-pinned-tooltip')`)); tries++) {
+      // The tooltip is up again under the pointer before the click pins it; where it stands then is where the pin goes.
+      for (const end = Date.now() + 20_000; Date.now() < end; ) {
+        at = await linkAt();
+        if (tries > 0 || !(await read<boolean>(`!!${tip}`))) await hover(at);
+        await new Promise((r) => setTimeout(r, 250));
+        if ((await read<boolean>(`!!${tip}`)) && JSON.stringify(await linkAt()) === JSON.stringify(at)) break;
+      }
+      hovered = (await read<{ left: number; top: number } | null>(`(() => { const f = document.querySelector('.plenk-item-link-tooltip')?.getBoundingClientRect(); return f ? { left: f.left, top: f.top } : null; })()`)) ?? hovered;
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
+      await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
+      for (const end = Date.now() + 3_000; !(await read<boolean>(`!!document.querySelector('.plenk-pinned-tooltip')`)) && Date.now() < end; ) await new Promise((r) => setTimeout(r, 100));
     }
-    hovered = (await read<{ left: number; top: number } | null>(`(() => { const f = document.querySelector('.plenk-item-link-tooltip')?.getBoundingClientRect(); return f ? { left: f.left, top: f.top } : null; })()`)) ?? hovered;
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: at.x, y: at.y, button: 'left', buttons: 1, clickCount: 1 });
-    await page().session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at.x, y: at.y, button: 'left', buttons: 0, clickCount: 1 });
-    await until(`document.querySelectorAll('.plenk-pinned-tooltip .plenk-item-tooltip').length === 1 && !document.querySelector('.plenk-item-link-tooltip')`, 'the pinned item tooltip');
+    await until(pinned, 'the pinned item tooltip');
     // The pin stands where the hovered tooltip stood.
     expect(await read(`(() => { const r = document.querySelector('.plenk-pinned-tooltip').getBoundingClientRect(); return { left: Math.round(r.left), top: Math.round(r.top) }; })()`)).toEqual({ left: Math.round(hovered.left), top: Math.round(hovered.top) });
     writeFileSync(join(tmpdir(), 'plenk-hud-item-link-pinned.png'), await page().capture());
