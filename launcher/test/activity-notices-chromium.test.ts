@@ -22,11 +22,13 @@ describe('the activity notices (offline, headless Chromium)', () => {
 
   it("welcomes the heroes' player with a ring round the heroes' button, and refuses a spin below the roulette's level", async () => {
     await reachCharacterList(app());
+    // The ring stands round the button while it lasts (a few seconds): its box holds the button's. A busy
+    // machine may read the page less often than that, so the page itself looks at every frame.
+    await app().page().evaluate(`(() => { const look = () => { const ring = document.querySelector('.plenk-heroes-ring')?.getBoundingClientRect(); const button = document.querySelector('[data-name=PlenkHeroesButton]')?.getBoundingClientRect(); if (ring && button && ring.left <= button.left && ring.right >= button.right && ring.top <= button.top && ring.bottom >= button.bottom) window.__heroesRingSeen = true; else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`);
     await playCharacter(app(), HERO_PLAYER.name);
     const hands = playerInput(app);
     await until(`(${notices}).some((text) => text.includes('Vos héros vous attendent'))`, 'the heroes’ welcome', 30_000);
-    // The ring stands round the button while it lasts (a few seconds): its box holds the button's.
-    await until(`(() => { const ring = document.querySelector('.plenk-heroes-ring')?.getBoundingClientRect(); const button = document.querySelector('[data-name=PlenkHeroesButton]')?.getBoundingClientRect(); return !!ring && !!button && ring.left <= button.left && ring.right >= button.right && ring.top <= button.top && ring.bottom >= button.bottom; })()`, 'the ring round the heroes’ button', 30_000);
+    await until(`window.__heroesRingSeen === true`, 'the ring round the heroes’ button', 30_000);
     await shot('heroes-welcome', 16);
     for (const window of ['guild-creator', 'PlenkWorldBossTracker']) {
       await until(`!!document.querySelector('[data-name="${window}"] .plenk-window-close')`, `the ${window} window`, 30_000);

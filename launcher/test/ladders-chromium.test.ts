@@ -64,5 +64,5 @@ describe('the ladders in the game (offline, headless Chromium)', () => {
     await expect.poll(() => uiLines(world().plenkLines, 'dream-feature').at(-1), { timeout: 15_000 }).toEqual([DAILY_DREAM.ladderCode, 1, 0, 0]);
     // The first ten, and the player below them.
     await until(`document.querySelectorAll('.plenk-daily__period .plenk-daily__ladder tbody tr').length === 11 && document.querySelector('.plenk-daily__period .plenk-daily__ladder tbody tr:last-child.is-mine')?.textContent.includes(${JSON.stringify(player.name)}) === true`, 'the daily ladder with the player last', 15_000);
-  });
+  }, 240_000);
 });

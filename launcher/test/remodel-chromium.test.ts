@@ -25,6 +25,8 @@ describe('a character the world asks to change (offline, headless Chromium)', ()
     await until(`!!document.querySelector('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu')`, 'the game menu');
     await click(`[...document.querySelectorAll('[data-layer-id="plenk-window:gameMenu"] .plenk-game-menu button')].find((b) => /Changer de personnage/.test(b.textContent))`);
     await until(`document.querySelectorAll('.plenk-character-list [role=listitem]').length > 0 && !document.querySelector('.plenk-hud')`, 'the character list');
+    // The list on screen may be the one kept from before until the world's new list, which asks for the change, has come.
+    await until(`!!document.querySelector('.plenk-character-list [role=listitem][data-remodel]')`, 'the list asking for the change', 30_000);
 
     await pressPlay(app(), first.name);
     await until(`document.querySelector('#input_name')?.value === ${JSON.stringify(first.name)}`, 'the remodel screen with the character\'s name', 30_000);

@@ -142,7 +142,7 @@ export function CharacterSelectionScreen(props: CharacterSelectionScreenProps) {
         {props.characters.map((c) => {
           const id = String(c.id);
           return (
-            <div role="listitem" key={id}>
+            <div role="listitem" key={id} data-remodel={props.remodelingIds?.has(id) ? '' : undefined}>
               <CharacterRow
                 entry={{ id, name: c.name, className: props.className(c.breed), level: c.level, dead: c.deathState === DEATH_STATE_DEAD, deletionText: deletions.rowText(id) }}
                 selected={selected !== null && String(selected.id) === id}
