@@ -528,12 +528,8 @@ export class DesktopAssets {
         return core ? await coreAsset(request, core) : new Response(null, { status: 404 });
       }
       if (url.host !== 'game') return new Response(null, { status: 404 });
-      // A path that is no asset path names nothing: the caller's fault, not the source's.
-      try {
-        requestedPath(request.url);
-      } catch (error) {
-        return this.#errorAnswer(request, error, 404);
-      }
+      // A path that is no asset path is refused before the translated table is looked for.
+      requestedPath(request.url);
       const substitute = await this.#localizedRequest(request, url);
       if (substitute) {
         const answer = await this.handleProtocol(substitute, context);
@@ -578,10 +574,10 @@ export class DesktopAssets {
     return { ...expanded, contentType: 'application/octet-stream' };
   }
 
-  #errorAnswer(request: Request, error: unknown, given?: number): Response {
+  #errorAnswer(request: Request, error: unknown): Response {
     const message = messageOf(error);
     const update = field(error, 'name') === 'AssetClientUpdateRequiredError';
-    const status = given ?? (update ? 426 : field(error, 'status') === 404 ? 404 : 502);
+    const status = update ? 426 : field(error, 'status') === 404 ? 404 : 502;
     const headers = new Headers({ 'content-type': 'text/plain; charset=utf-8', 'x-morvo-asset-error': headerText(message) });
     if (update) {
       const gate = error as AssetClientUpdateRequiredError;
