@@ -34,7 +34,7 @@ import {
   speedName,
 } from './sources.js';
 import { AssetPredownloader, CategorySelectionError, installationError, type InstallRole, type PredownloadState } from './asset-predownloader.js';
-import { assetTraceOf, type AssetTrace } from './asset-trace.js';
+import { assetTraceOf, plenkProcessTrace, type AssetTrace } from './asset-trace.js';
 
 export type DesktopPruneResult = PruneOutcome | 'skipped-clearing';
 
@@ -108,7 +108,7 @@ export interface DesktopAssetsOptions {
   onSourceSelected?: (pageId: number, sourceKey: string) => unknown;
   onProgress?: (state: PredownloadState) => unknown;
   record?: (line: string) => unknown;
-  /** The process environment, for PLENK_ASSET_TRACE; this process's by default. */
+  /** An environment of its own for PLENK_ASSET_TRACE; the process's trace when absent. */
   env?: Readonly<Record<string, string | undefined>>;
   dependencies?: DesktopAssetsDependencies;
 }
@@ -292,7 +292,7 @@ export class DesktopAssets {
     this.config = { variant: 'game', installProfile: 'desktop-bc7', ...(options.config ?? {}) } as DesktopAssets['config'];
     this.#clock = deps.clock ?? systemClock;
     this.#logger = options.logger ?? { info: (m, d) => console.info(m, d ?? ''), warn: (m, d) => console.warn(m, d ?? '') };
-    this.#trace = deps.trace ?? assetTraceOf(options.env);
+    this.#trace = deps.trace ?? (options.env ? assetTraceOf(options.env) : plenkProcessTrace());
     this.#monotonic = deps.monotonic ?? (() => performance.now());
     const expansions = options.mapExpansions ?? 2;
     if (!Number.isSafeInteger(expansions) || expansions < 1) throw new Error('Invalid map expansion limit');

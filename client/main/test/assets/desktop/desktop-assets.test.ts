@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DesktopAssets, sourceIdentity, type DesktopAssetsOptions, type PredownloadState } from '../../../src/assets/index.js';
+import { DesktopAssets, plenkAssetTraceOn, sourceIdentity, stopPlenkAssetTrace, type DesktopAssetsOptions, type PredownloadState } from '../../../src/assets/index.js';
 import { TestCdn, buildRelease, testSigningKeys, type CorpusAssetInput, type CorpusRelease } from '../../support/cdn.js';
 
 const MAIN = 'https://main.plenk.invalid/corpus';
@@ -165,6 +165,29 @@ describe('DesktopAssets', () => {
       const lines = (await readFile(join(folder, 'trace.main'), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
       expect(lines.filter((line) => line.k === 'req')).toEqual([expect.objectContaining({ path: '/current/asset-manifest.json' })]);
     });
+  });
+
+  it('writes the traces of every facade without an environment of its own to the one file of the process', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'plenk-process-trace-'));
+    folders.push(folder);
+    const before = process.env.PLENK_ASSET_TRACE;
+    stopPlenkAssetTrace();
+    process.env.PLENK_ASSET_TRACE = join(folder, 'trace');
+    try {
+      const both = [(await facade()).assets, (await facade()).assets];
+      expect(plenkAssetTraceOn()).toBe(true);
+      for (const assets of both) await (await get(assets, 'morvo-assets://game/current/asset-manifest.json')).arrayBuffer();
+      for (const assets of both) await assets.close();
+      await vi.waitFor(async () => {
+        expect(await readdir(folder)).toEqual(['trace.main']);
+        const lines = (await readFile(join(folder, 'trace.main'), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+        expect(lines.filter((line) => line.k === 'req')).toHaveLength(2);
+      });
+    } finally {
+      if (before === undefined) delete process.env.PLENK_ASSET_TRACE;
+      else process.env.PLENK_ASSET_TRACE = before;
+      stopPlenkAssetTrace();
+    }
   });
 
   describe('sources named by pages', () => {
