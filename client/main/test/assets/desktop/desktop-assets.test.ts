@@ -147,6 +147,7 @@ describe('DesktopAssets', () => {
     it('lets pages keep the assets that do not follow the language', async () => {
       const answer = await get(assets, 'morvo-assets://game/current/ui/big.png');
       expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      await answer.body?.cancel();
     });
   });
 
@@ -221,7 +222,9 @@ describe('DesktopAssets', () => {
         expect(await answer.text()).toContain(text);
       }
       // The configured source is checked by the launcher and passes without the facade's keys.
-      expect((await get(unkeyed.assets, 'morvo-assets://game/current/data/Items.bin')).status).toBe(200);
+      const configured = await get(unkeyed.assets, 'morvo-assets://game/current/data/Items.bin');
+      expect(configured.status).toBe(200);
+      await configured.body?.cancel();
     });
 
     it('resolves "current" to the source of the page that asks', async () => {
@@ -265,7 +268,9 @@ describe('DesktopAssets', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect(updates).toEqual(['1.0.0', '1.0.0']);
       // The original release demands nothing newer.
-      expect((await get(assets, 'morvo-assets://game/current/ui/big.png')).status).toBe(200);
+      const original = await get(assets, 'morvo-assets://game/current/ui/big.png');
+      expect(original.status).toBe(200);
+      await original.body?.cancel();
     } finally {
       await gated.stop();
     }
