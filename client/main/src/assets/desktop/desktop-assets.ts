@@ -6,7 +6,7 @@ import { BlobStore } from '../blob-store.js';
 import { PackStore } from '../pack-store.js';
 import { CompletionStore } from '../completion-store.js';
 import { MetadataHost } from '../metadata-host.js';
-import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/asset-cache.js';
+import { AssetCache, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/asset-cache.js';
 import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/download-coordinator.js';
 import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/download-policy.js';
 import { nodeFetch, type NodeFetchInit } from '../cache/node-fetch.js';
@@ -528,8 +528,6 @@ export class DesktopAssets {
         return core ? await coreAsset(request, core) : new Response(null, { status: 404 });
       }
       if (url.host !== 'game') return new Response(null, { status: 404 });
-      // A path that is no asset path is refused before the translated table is looked for.
-      requestedPath(request.url);
       const substitute = await this.#localizedRequest(request, url);
       if (substitute) {
         const answer = await this.handleProtocol(substitute, context);
