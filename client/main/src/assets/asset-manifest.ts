@@ -30,10 +30,10 @@ export const isDigest = (value: unknown): value is string => typeof value === 's
 export const isSafeCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-// JS \s covers the Unicode white space and line terminators, U+FEFF included.
+// JS \s covers the Unicode white space and line terminators, U+FEFF included, but not U+0085.
 export function isCanonicalText(value: unknown): value is string {
   if (typeof value !== 'string' || value.length === 0) return false;
-  if (/^\s|\s$/u.test(value)) return false;
+  if (/^[\s\u0085]|[\s\u0085]$/u.test(value)) return false;
   return !/[\u0000-\u001f\u007f]/u.test(value);
 }
 

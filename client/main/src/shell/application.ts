@@ -342,7 +342,7 @@ export class DesktopApplication {
       beforeClear: () => this.banks.closeAll?.(),
       onUpdateRequired: () => this.updater.checkForUpdates?.(),
       onSourceSelected: (pageId) => this.#rebind(pageId),
-      env: options.env ?? process.env,
+      env: options.env,
       onProgress: (state) => {
         const fraction = installProgress(state);
         for (const window of this.windows?.carriers ?? []) if (!window.closed) window.setProgressBar(fraction);

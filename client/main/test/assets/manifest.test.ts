@@ -70,6 +70,7 @@ describe('root manifest', () => {
     ['array', () => [], 'Manifest: missing or unexpected fields'],
     ['schema version as text', (r) => void (r.schemaVersion = '3'), 'Manifest does not use the v3 carrier contract'],
     ['padded version', (r) => void (r.version = ' 1.0'), 'Noncanonical manifest version'],
+    ['version ending in a next-line mark', (r) => void (r.version = '1.0\u0085'), 'Noncanonical manifest version'],
     ['prefix length 65', (r) => void (r.shardPrefixLength = 65), 'Invalid shard prefix length'],
     ['timestamp without milliseconds', (r) => void (r.generatedAt = '2026-01-01T00:00:00Z'), 'Invalid manifest timestamp'],
     ['leading zero version', (r) => void (r.minimumClients.game = '1.02.0'), 'Invalid minimum client version'],

@@ -423,6 +423,17 @@ describe('member reads', () => {
     expect(existsSync(store.disk.receipt(pack.hash))).toBe(false);
   });
 
+  it('counts the open member readers of this process until each is closed', async () => {
+    const pack = packOf('p2/0');
+    await store.ensurePack(pack, fetcher);
+    const readers = [await store.openMember(pack, members.get('p2/0')!), await store.openMember(pack, members.get('p2/1')!)];
+    expect(store.openHandleCount).toBe(2);
+    await readers[0].close();
+    expect(store.openHandleCount).toBe(1);
+    await readers[1].close();
+    expect(store.openHandleCount).toBe(0);
+  });
+
   it('answers null for an absent pack without creating anything', async () => {
     expect(await store.readInstalledMember(packs[0], members.get('p1/0')!)).toBeNull();
     expect(existsSync(join(dir, 'game'))).toBe(false);

@@ -75,6 +75,7 @@ export function assetTraceOf(env: Readonly<Record<string, string | undefined>> =
   return createAssetTrace(env.PLENK_ASSET_TRACE, options);
 }
 
+// One trace per process: every facade of the process writes the one file, sampled by one set of timers.
 let shared: AssetTrace | undefined;
 const processTrace = (): AssetTrace => (shared ??= assetTraceOf());
 
@@ -86,4 +87,15 @@ export function plenkAssetTraceOn(): boolean {
 /** Writes one record to the process's asset trace (nothing when tracing is off). */
 export function plenkAssetTrace(record: Record<string, unknown>): void {
   processTrace().write(record);
+}
+
+/** Ends the process's trace: its sampling timers stop and its file is closed. */
+export function stopPlenkAssetTrace(): void {
+  shared?.stop();
+  shared = undefined;
+}
+
+/** The process's trace as a facade holds it. */
+export function plenkProcessTrace(): AssetTrace {
+  return { on: plenkAssetTraceOn(), write: plenkAssetTrace, stop: stopPlenkAssetTrace };
 }

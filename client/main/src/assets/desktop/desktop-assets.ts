@@ -6,7 +6,7 @@ import { BlobStore } from '../blob-store.js';
 import { PackStore } from '../pack-store.js';
 import { CompletionStore } from '../completion-store.js';
 import { MetadataHost } from '../metadata-host.js';
-import { AssetCache, requestedPath, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/asset-cache.js';
+import { AssetCache, type AssetCacheOptions, type AssetReadRecord, type CacheRequest } from '../cache/asset-cache.js';
 import { DownloadCoordinator, type CoordinatorMetrics, type TransportMode } from '../cache/download-coordinator.js';
 import { plenkBackgroundRecheckMs, plenkShouldPrune, type SpeedProfile } from '../cache/download-policy.js';
 import { nodeFetch, type NodeFetchInit } from '../cache/node-fetch.js';
@@ -34,7 +34,7 @@ import {
   speedName,
 } from './sources.js';
 import { AssetPredownloader, CategorySelectionError, installationError, type InstallRole, type PredownloadState } from './asset-predownloader.js';
-import { assetTraceOf, type AssetTrace } from './asset-trace.js';
+import { assetTraceOf, plenkProcessTrace, type AssetTrace } from './asset-trace.js';
 
 export type DesktopPruneResult = PruneOutcome | 'skipped-clearing';
 
@@ -108,7 +108,7 @@ export interface DesktopAssetsOptions {
   onSourceSelected?: (pageId: number, sourceKey: string) => unknown;
   onProgress?: (state: PredownloadState) => unknown;
   record?: (line: string) => unknown;
-  /** The process environment, for PLENK_ASSET_TRACE; this process's by default. */
+  /** An environment of its own for PLENK_ASSET_TRACE; the process's trace when absent. */
   env?: Readonly<Record<string, string | undefined>>;
   dependencies?: DesktopAssetsDependencies;
 }
@@ -292,7 +292,7 @@ export class DesktopAssets {
     this.config = { variant: 'game', installProfile: 'desktop-bc7', ...(options.config ?? {}) } as DesktopAssets['config'];
     this.#clock = deps.clock ?? systemClock;
     this.#logger = options.logger ?? { info: (m, d) => console.info(m, d ?? ''), warn: (m, d) => console.warn(m, d ?? '') };
-    this.#trace = deps.trace ?? assetTraceOf(options.env);
+    this.#trace = deps.trace ?? (options.env ? assetTraceOf(options.env) : plenkProcessTrace());
     this.#monotonic = deps.monotonic ?? (() => performance.now());
     const expansions = options.mapExpansions ?? 2;
     if (!Number.isSafeInteger(expansions) || expansions < 1) throw new Error('Invalid map expansion limit');
@@ -528,12 +528,6 @@ export class DesktopAssets {
         return core ? await coreAsset(request, core) : new Response(null, { status: 404 });
       }
       if (url.host !== 'game') return new Response(null, { status: 404 });
-      // A path that is no asset path names nothing: the caller's fault, not the source's.
-      try {
-        requestedPath(request.url);
-      } catch (error) {
-        return this.#errorAnswer(request, error, 404);
-      }
       const substitute = await this.#localizedRequest(request, url);
       if (substitute) {
         const answer = await this.handleProtocol(substitute, context);
@@ -578,10 +572,10 @@ export class DesktopAssets {
     return { ...expanded, contentType: 'application/octet-stream' };
   }
 
-  #errorAnswer(request: Request, error: unknown, given?: number): Response {
+  #errorAnswer(request: Request, error: unknown): Response {
     const message = messageOf(error);
     const update = field(error, 'name') === 'AssetClientUpdateRequiredError';
-    const status = given ?? (update ? 426 : field(error, 'status') === 404 ? 404 : 502);
+    const status = update ? 426 : field(error, 'status') === 404 ? 404 : 502;
     const headers = new Headers({ 'content-type': 'text/plain; charset=utf-8', 'x-morvo-asset-error': headerText(message) });
     if (update) {
       const gate = error as AssetClientUpdateRequiredError;

@@ -184,6 +184,24 @@ describe('AssetCache edges', () => {
     await loose.file!.close();
   });
 
+  it('reads by logical path, stores a loose blob, and tells a bare file from a verified one', async () => {
+    const cache = await fresh();
+    const packed = asset('maps/3.json');
+    const read = await cache.getManifestAsset('maps/3.json');
+    expect(read).toMatchObject({ source: 'remote', hash: packed.record.hash, version: '2.0.0' });
+    expect(read.bytes!.equals(packed.bytes)).toBe(true);
+    expect(() => cache.getManifestAsset('maps/../3.json')).toThrow('Invalid logical asset path');
+    await expect(cache.getManifestAsset('maps/none.json')).rejects.toMatchObject({ name: 'AssetHttpError', status: 404 });
+
+    const loose = asset('ui/0.png');
+    expect(await cache.hasBlob(loose.record.hash)).toBe(false);
+    await cache.ensureBlob({ path: 'ui/0.png', ...loose.record });
+    expect(await cache.hasBlob(loose.record.hash)).toBe(true);
+    const other = asset('ui/1.png').record.hash;
+    expect(await cache.findExistingBlobHashes([loose.record.hash.toUpperCase(), other])).toEqual(new Set([loose.record.hash]));
+    await expect(cache.ensureBlob({ path: '/ui/0.png', ...loose.record })).rejects.toThrow('Invalid logical asset path');
+  });
+
   it('scans presence per installed pack and per receipt-checked blob', async () => {
     const cache = await fresh();
     const packedPaths = ['maps/0.json', 'maps/2.json'];

@@ -364,6 +364,34 @@ describe('DownloadCoordinator attempts', () => {
     expect(coordinator.getMetrics()).toMatchObject({ completed: 1, aborted: 1, networkBytes: 0 });
   });
 
+  it('cancels the requests of one source only, and tells observers of every change until removed', async () => {
+    const { coordinator, spec, gates } = harness();
+    const seen: { active: number; queued: number; aborted: number }[] = [];
+    const stop = coordinator.onMetricsChanged((metrics) => seen.push(metrics));
+    expect(seen).toHaveLength(1);
+    const shared = [coordinator.enqueue(spec('m', { sourceKey: 'a' })), coordinator.enqueue(spec('m', { sourceKey: 'b' }))];
+    const onlyA = coordinator.enqueue(spec('n', { sourceKey: 'a' }));
+    await flush();
+    expect(seen.at(-1)).toMatchObject({ active: 2, queued: 0 });
+    coordinator.abortSource('a', 'switching servers');
+    await expect(shared[0]).rejects.toMatchObject({ name: 'AbortError', message: 'Asset transfer stopped' });
+    await expect(onlyA).rejects.toMatchObject({ name: 'AbortError' });
+    gates.get('m')!.release();
+    gates.get('n')!.release();
+    await expect(shared[1]).resolves.toMatchObject({ attempts: 1 });
+    await coordinator.drain();
+    expect(seen.at(-1)).toMatchObject({ active: 0, completed: 1, aborted: 1 });
+    stop();
+    const count = seen.length;
+    await expect(coordinator.enqueue(spec('o', { signal: AbortSignal.abort() }))).rejects.toMatchObject({ name: 'AbortError' });
+    const late = coordinator.enqueue(spec('p'));
+    await flush();
+    gates.get('p')!.release();
+    await late;
+    expect(seen).toHaveLength(count);
+    expect(() => coordinator.onMetricsChanged(42 as never)).toThrow('Metrics observer must be a function');
+  });
+
   it('hears one signal shared by many requests through one listener, and cancels them all', async () => {
     const { coordinator, spec, gates } = harness();
     const install = new AbortController();

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DesktopAssets, sourceIdentity, type DesktopAssetsOptions, type PredownloadState } from '../../../src/assets/index.js';
+import { DesktopAssets, plenkAssetTraceOn, sourceIdentity, stopPlenkAssetTrace, type DesktopAssetsOptions, type PredownloadState } from '../../../src/assets/index.js';
 import { TestCdn, buildRelease, testSigningKeys, type CorpusAssetInput, type CorpusRelease } from '../../support/cdn.js';
 
 const MAIN = 'https://main.plenk.invalid/corpus';
@@ -110,10 +110,10 @@ describe('DesktopAssets', () => {
       ['POST', 'morvo-assets://game/current/ui/big.png', 405],
       ['GET', 'morvo-assets://other/x', 404],
       ['GET', 'morvo-assets://game/fedcba9876543210/ui/big.png', 503],
-      ['GET', 'morvo-assets://game/current', 404],
-      ['GET', 'morvo-assets://game/current/a%2F..%2Fb', 404],
-      ['GET', 'morvo-assets://game/current/ui/a%5Cb.png', 404],
-      ['GET', 'morvo-assets://game/current/ui/%E0%A4%A.png', 404],
+      ['GET', 'morvo-assets://game/current', 502],
+      ['GET', 'morvo-assets://game/current/a%2F..%2Fb', 502],
+      ['GET', 'morvo-assets://game/current/ui/a%5Cb.png', 502],
+      ['GET', 'morvo-assets://game/current/ui/%E0%A4%A.png', 502],
       ['GET', 'morvo-assets://game/current/ui/absent.png', 404],
       ['GET', 'morvo-assets://game/current/worlds/map3/8/map.bin', 404],
     ])('%s %s answers %i', async (method, url, status) => {
@@ -147,6 +147,7 @@ describe('DesktopAssets', () => {
     it('lets pages keep the assets that do not follow the language', async () => {
       const answer = await get(assets, 'morvo-assets://game/current/ui/big.png');
       expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      await answer.body?.cancel();
     });
   });
 
@@ -165,6 +166,29 @@ describe('DesktopAssets', () => {
       const lines = (await readFile(join(folder, 'trace.main'), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
       expect(lines.filter((line) => line.k === 'req')).toEqual([expect.objectContaining({ path: '/current/asset-manifest.json' })]);
     });
+  });
+
+  it('writes the traces of every facade without an environment of its own to the one file of the process', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'plenk-process-trace-'));
+    folders.push(folder);
+    const before = process.env.PLENK_ASSET_TRACE;
+    stopPlenkAssetTrace();
+    process.env.PLENK_ASSET_TRACE = join(folder, 'trace');
+    try {
+      const both = [(await facade()).assets, (await facade()).assets];
+      expect(plenkAssetTraceOn()).toBe(true);
+      for (const assets of both) await (await get(assets, 'morvo-assets://game/current/asset-manifest.json')).arrayBuffer();
+      for (const assets of both) await assets.close();
+      await vi.waitFor(async () => {
+        expect(await readdir(folder)).toEqual(['trace.main']);
+        const lines = (await readFile(join(folder, 'trace.main'), 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+        expect(lines.filter((line) => line.k === 'req')).toHaveLength(2);
+      });
+    } finally {
+      if (before === undefined) delete process.env.PLENK_ASSET_TRACE;
+      else process.env.PLENK_ASSET_TRACE = before;
+      stopPlenkAssetTrace();
+    }
   });
 
   describe('sources named by pages', () => {
@@ -198,7 +222,9 @@ describe('DesktopAssets', () => {
         expect(await answer.text()).toContain(text);
       }
       // The configured source is checked by the launcher and passes without the facade's keys.
-      expect((await get(unkeyed.assets, 'morvo-assets://game/current/data/Items.bin')).status).toBe(200);
+      const configured = await get(unkeyed.assets, 'morvo-assets://game/current/data/Items.bin');
+      expect(configured.status).toBe(200);
+      await configured.body?.cancel();
     });
 
     it('resolves "current" to the source of the page that asks', async () => {
@@ -242,7 +268,9 @@ describe('DesktopAssets', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect(updates).toEqual(['1.0.0', '1.0.0']);
       // The original release demands nothing newer.
-      expect((await get(assets, 'morvo-assets://game/current/ui/big.png')).status).toBe(200);
+      const original = await get(assets, 'morvo-assets://game/current/ui/big.png');
+      expect(original.status).toBe(200);
+      await original.body?.cancel();
     } finally {
       await gated.stop();
     }
