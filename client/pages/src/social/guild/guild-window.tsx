@@ -31,7 +31,7 @@ import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKick
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
-import { GuildApplicationsWindow, type BreedData } from './applications.js';
+import { APPLICATIONS_PAGE_SIZE, GuildApplicationsWindow, type BreedData } from './applications.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, houseKey, housePinLabel, worldLocator } from './guild-places.js';
 import { guildPins } from './guild-pins.js';
 import { GuildRecruitmentType, type DirectoryEntry } from './guild-directory.js';
@@ -250,7 +250,7 @@ export function GuildWindow(props: GuildWindowProps) {
   const logbookWarning = useBulletinWarning('guild', guild.bulletin, props.player.id, !!membership && view.tab === 'logbook');
   const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
   useEffect(() => {
-    if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
+    if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, APPLICATIONS_PAGE_SIZE).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
   }, [guildId, mayManageApplications, props.service]);
   useEffect(() => {
     const info = TAB_INFORMATION[view.tab];
@@ -465,6 +465,7 @@ export function GuildWindow(props: GuildWindowProps) {
           applications={guild.applications}
           breeds={APPLICANT_BREEDS}
           onAnswer={mayManageApplications ? (playerId, accepted) => void props.service.answerApplication(playerId, accepted).catch(failed('application answer')) : undefined}
+          onLoadPage={(offset) => void props.service.requestApplications(offset, APPLICATIONS_PAGE_SIZE).catch(failed('applications page'))}
           onClose={() => view.setShowApplications(false)}
         />
       ) : null}
