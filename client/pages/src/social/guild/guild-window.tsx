@@ -385,6 +385,13 @@ export function GuildWindow(props: GuildWindowProps) {
                 if (collector) locatePointOnMinimap(Number(collector.subAreaId), Number(collector.worldX), Number(collector.worldY), `[${Number(collector.worldX)},${Number(collector.worldY)}]`);
               },
               onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
+              onTakePlace: (id, defenderId) => void props.service.takeCollectorDefenderPlace(id, defenderId).catch(failed('defender place')),
+              onSpectate: (id) => {
+                // The fight is watched through its first attacker; none yet, nothing to watch.
+                const enemies = collectorFights(guild).find((f) => Number(f.collectorId) === id)?.enemies;
+                const enemy = (Array.isArray(enemies) ? enemies[0] : undefined) as { id?: unknown } | undefined;
+                if (enemy) void props.service.spectateFighter(Number(enemy.id)).catch(failed('fight spectate'));
+              },
             }}
           />
         ) : view.tab === 'personalization' && membership && props.mod ? (
