@@ -43,6 +43,22 @@ describe('the guild in the scripted world', () => {
     expect(Number((await c.seek('AllianceFightFighterRemovedMessage')).fighterId)).toBe(leader!.id);
   });
 
+  it("gives the leader the guild's logbook and the applications, and keeps an answered one handled", async () => {
+    const c = await open(leader!.id);
+    c.send(info(10));
+    const logbook = await c.seek('GuildLogbookInformationMessage');
+    expect([logbook.globalActivities.length, logbook.chestActivities.map((a: Record<string, any>) => [a.playerName, a.object.objectGID])]).toEqual([4, [[PASSANT.name, 200]]]);
+    c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
+    const page = await c.seek('GuildListApplicationAnswerMessage');
+    const applicant = Number(page.applies[0].playerInfo.playerId);
+    expect(page.total).toBe(2);
+    c.send(make('GuildApplicationAnswerMessage', { accepted: false, playerId: applicant }));
+    const modified = await c.seek('GuildListApplicationModifiedMessage');
+    expect([modified.state, Number(modified.playerId), Number(modified.apply.playerInfo.playerId)]).toEqual([1, leader!.id, applicant]);
+    c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
+    expect((await c.seek('GuildListApplicationAnswerMessage')).total).toBe(1);
+  });
+
   it("answers the leader's members, tax collector and house", async () => {
     const c = await open(leader!.id);
     c.send(info(2));

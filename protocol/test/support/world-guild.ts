@@ -281,21 +281,21 @@ function receivedApplications(characters: readonly Character[]): { readonly play
 
 const APPLICATION_DELETED = 1;
 
-const activity = (kind: string, value: Record<string, unknown>) => new (cls('GuildLogbookEntryBasicInformationPolymorph'))({ value: { $case: kind, [kind]: new (cls(kind[0]!.toUpperCase() + kind.slice(1)))(value) } });
+const activity = (kind: string, value: Record<string, unknown>) => new (cls(kind))(value);
 
 /** The guild's recent activities, newest first: Passant's arrival and rank, the guild's level, the wool he left in the chest. */
 function guildLogbook(leader: Character): ProtocolMessage {
   const rank = (r: (typeof WORLD_GUILD_RANKS)[number]) => new (cls('RankMinimalInformation'))({ id: r.id, name: r.name });
-  const at = (seconds: number) => BigInt(1_700_000_000 + seconds) * 1000n;
+  const at = (seconds: number) => (1_700_000_000 + seconds) * 1000;
   return new (cls('GuildLogbookInformationMessage'))({
     globalActivities: [
-      activity('guildLevelUpActivity', { id: 4, date: at(7_200), newGuildLevel: WORLD_GUILD.level }),
-      activity('guildPlayerRankUpdateActivity', { id: 3, date: at(3_600), guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!), sourcePlayerId: leader.id, targetPlayerId: PASSANT.id, sourcePlayerName: leader.name, targetPlayerName: PASSANT.name }),
-      activity('guildPlayerFlowActivity', { id: 2, date: at(3_000), playerId: PASSANT.id, playerName: PASSANT.name, playerFlowEventType: 1 }),
-      activity('guildRankActivity', { id: 1, date: at(0), rankActivityType: 0, guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!) }),
+      activity('GuildLevelUpActivity', { id: 4, date: at(7_200), newGuildLevel: WORLD_GUILD.level }),
+      activity('GuildPlayerRankUpdateActivity', { id: 3, date: at(3_600), guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!), sourcePlayerId: leader.id, targetPlayerId: PASSANT.id, sourcePlayerName: leader.name, targetPlayerName: PASSANT.name }),
+      activity('GuildPlayerFlowActivity', { id: 2, date: at(3_000), playerId: PASSANT.id, playerName: PASSANT.name, playerFlowEventType: 1 }),
+      activity('GuildRankActivity', { id: 1, date: at(0), rankActivityType: 0, guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!) }),
     ],
     chestActivities: [
-      activity('guildLogbookChestActivity', {
+      activity('GuildLogbookChestActivity', {
         id: 5, date: at(5_400), playerId: PASSANT.id, playerName: PASSANT.name, eventType: 0, quantity: 12,
         object: new (cls('ObjectItemNotInContainer'))({ objectGID: 200, effects: [], objectUID: 710, quantity: 12 }), sourceTabId: 0, destinationTabId: 1,
       }),
