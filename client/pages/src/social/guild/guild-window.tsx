@@ -257,7 +257,13 @@ export function GuildWindow(props: GuildWindowProps) {
     if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
   }, [guildId, view.tab, props.service]);
   // A character without a guild has only the directory of the guilds to join.
-  const tabs = buildGuildTabs({ hasLogbookWarning: logbookWarning, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
+  // An abandoned paddock is told until the player looked at the paddocks tab of this window.
+  const abandonedPaddock = guild.general?.abandonedPaddock === true;
+  const { setPaddockWarningSeen } = view;
+  useEffect(() => {
+    if (abandonedPaddock && view.tab === 'paddocks') setPaddockWarningSeen(true);
+  }, [abandonedPaddock, view.tab, setPaddockWarningSeen]);
+  const tabs = buildGuildTabs({ hasLogbookWarning: logbookWarning, hasPaddockWarning: abandonedPaddock && !view.paddockWarningSeen }).filter((tab) => membership || tab.id === 'directory');
   const shownTab = membership ? view.tab : 'directory';
   const general = guild.general;
   const level = general?.level ?? membership?.guildLevel ?? 0;
