@@ -134,5 +134,14 @@ describe('the guild in the scripted world', () => {
     expect([held.guildInformation.guildId, held.apply.applyText, held.apply.playerInfo.playerName]).toEqual([WORLD_GUILD.id, 'Bonjour', guildless!.name]);
     c.send(make('GuildGetPlayerApplicationMessage', {}));
     expect((await c.seek('GuildPlayerApplicationInformationMessage')).guildInformation.guildId).toBe(WORLD_GUILD.id);
+    // The leader, played next on the connection, is told of it and finds it first on the list.
+    c.send(make('CharactersListRequestMessage'));
+    c.send(make('CharacterSelectionMessage', { id: leader!.id }));
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const told = await c.seek('GuildApplicationReceivedMessage');
+    expect([told.playerName, Number(told.playerId)]).toEqual([guildless!.name, guildless!.id]);
+    c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
+    const page = await c.seek('GuildListApplicationAnswerMessage');
+    expect([page.total, page.applies[0].playerInfo.playerName, page.applies[0].applyText]).toEqual([3, guildless!.name, 'Bonjour']);
   });
 });

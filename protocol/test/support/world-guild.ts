@@ -153,6 +153,8 @@ interface GuildWorldState {
   joined: number | null;
   /** The application a guildless character sent to the guild that recruits by application. */
   application?: { readonly text: string; readonly at: number };
+  /** The leader was told of that application. */
+  applicationTold?: boolean;
   /** The applicants the leader answered: they stay on the list, handled. */
   answered?: Set<number>;
 }
@@ -203,7 +205,17 @@ function guildSelection(character: Character, characters: readonly Character[], 
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('GuildBulletinMessage'))({ content: WORLD_GUILD_BULLETIN, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
     collectorPresets(),
+    ...applicationNews(characters),
   ];
+}
+
+/** The leader is told of the application another character of the connection sent the guild, once. */
+function applicationNews(characters: readonly Character[]): ProtocolMessage[] {
+  const state = stateOf(characters);
+  const applicant = state.application && !state.applicationTold ? characters.find((c) => !leadsWorldGuild(c, characters)) : undefined;
+  if (!applicant) return [];
+  state.applicationTold = true;
+  return [new (cls('GuildApplicationReceivedMessage'))({ playerName: applicant.name, playerId: applicant.id })];
 }
 
 /** The spells the guild's collectors cast, in their order (the game data's spells), of the guild's one preset. */
@@ -374,6 +386,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     const state = stateOf(characters);
     if (Number(m.guildId) !== WORLD_GUILD.id || leader || state.created || state.joined !== null || state.application) return true;
     state.application = { text: String(m.applyText ?? ''), at: Date.now() };
+    state.applicationTold = false;
     send(applicationMessage(character, state.application));
     return true;
   }
