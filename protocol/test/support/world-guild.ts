@@ -84,7 +84,7 @@ function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitme
 /** The guild's sheet as the directory shows it: its recruitment as last published, and the application waiting on it. */
 const worldGuildSheet = (characters: readonly Character[]) => {
   const state = stateOf(characters);
-  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: state.application ? 1 : 0 });
+  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: openApplications(characters).length });
 };
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
@@ -291,6 +291,12 @@ function receivedApplications(characters: readonly Character[]): { readonly play
   ];
 }
 
+/** The applications the leader has not answered yet. */
+function openApplications(characters: readonly Character[]): ReturnType<typeof receivedApplications> {
+  const answered = stateOf(characters).answered ?? new Set<number>();
+  return receivedApplications(characters).filter((a) => !answered.has(a.playerId));
+}
+
 const APPLICATION_DELETED = 1;
 
 const activity = (kind: string, value: Record<string, unknown>) => new (cls(kind))(value);
@@ -431,8 +437,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
   }
   if (is('GuildListApplicationRequestMessage')) {
     // The answered ones are gone from the server's list; the window keeps them veiled until it reloads.
-    const answered = stateOf(characters).answered ?? new Set<number>();
-    const open = receivedApplications(characters).filter((a) => !answered.has(a.playerId));
+    const open = openApplications(characters);
     const offset = Number(m.offset ?? 0);
     const applies = open.slice(offset, offset + Number(m.count ?? open.length)).map((a) => a.info);
     send(new (cls('GuildListApplicationAnswerMessage'))({ offset, count: applies.length, total: open.length, applies }));
