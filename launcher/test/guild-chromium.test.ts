@@ -10,7 +10,7 @@
 // reads Passant's bulletin there; the collector is named by the game data's names.
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
+import { DEFAULT_CHARACTERS, GUILD_CREWS, OTHER_GUILD, PASSANT, THIRD_GUILD, WORLD_GUILD, WORLD_TOP_COLLECTORS, WORLD_GUILD_BULLETIN, WORLD_GUILD_APPLICANTS, WORLD_GUILD_COLLECTOR, WORLD_GUILD_MOTD, WORLD_GUILD_RECRUITMENT, WORLD_PENDING_ACHIEVEMENT } from '@plenk/protocol/test-support';
 import { flowTools, pngColourCount, reachCharacterList, useOfflineApp } from './support/app-page.js';
 
 const WINDOW = '[data-name="GuildBaseUI"]';
@@ -88,6 +88,8 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await click(`document.querySelector('${WINDOW} [data-name="tab_logbook"]')`);
     await until(`document.querySelector('${WINDOW} [data-name="bulletinInput"]')?.value === ${JSON.stringify(WORLD_GUILD_BULLETIN)}`, "Passant's bulletin");
     await until(`!${logbookMarked}`, 'the logbook read');
+    // The recent activities, each read from its own record of the world's logbook.
+    await until(`[...document.querySelectorAll('${WINDOW} .plenk-logbook-line')].map((l) => l.textContent).join('|') === ${JSON.stringify(`La guilde passe niveau ${WORLD_GUILD.level}.|${leader!.name} a donné le rang Recrue à ${PASSANT.name}.|${PASSANT.name} a rejoint la guilde.|Le rang Recrue a été créé.`)}`, 'the general activities');
     await shot('logbook');
     await click(`document.querySelector('${WINDOW} [data-name="tab_members"]')`);
     await until(`document.querySelectorAll('${WINDOW} .plenk-guild-member').length === 2`, 'the members again');
@@ -98,6 +100,20 @@ describe('the guild window under npm start (offline, headless Chromium)', () => 
     await until(`document.querySelector('${WINDOW} #chbx_warnAboutMemberConnexion')?.getAttribute('aria-checked') === 'true'`, 'the connection warning on');
     expect(worldGot('GuildMemberStartWarnOnConnectionMessage')).toBe(1);
     await shot('members');
+    // The applications the world holds; one refused stays listed, veiled, without its answers.
+    await click(`document.querySelector('${WINDOW} #btn_seeApplications')`);
+    const APPLICATIONS = '#win_socialApplication';
+    const applicant = (id: number) => `document.querySelector('${APPLICATIONS} [data-name="ctr_applicationItems"][data-player-id="${id}"]')`;
+    const [first, second] = WORLD_GUILD_APPLICANTS;
+    await until(`!!${applicant(first!.id)} && !!${applicant(second!.id)}`, 'the two applications');
+    expect(await read(`document.querySelector('${APPLICATIONS} [data-name="lbl_applicationCount"]').textContent`)).toBe('2 candidatures');
+    await click(`[...${applicant(first!.id)}.querySelectorAll('button')].find((b) => b.textContent === 'Refuser')`);
+    await until(`!!${applicant(first!.id)}.querySelector('[data-name="ctr_obsolete"]') && ${applicant(first!.id)}.querySelectorAll('button').length === 0`, 'the refused application veiled');
+    expect(worldGot('GuildApplicationAnswerMessage')).toBe(1);
+    expect(await read(`document.querySelector('${APPLICATIONS} [data-name="lbl_applicationCount"]').textContent`)).toBe('1 candidature');
+    await shot('applications');
+    await click(`document.querySelector('${APPLICATIONS} .plenk-window-close')`);
+    await until(`!document.querySelector('${APPLICATIONS}')`, 'the applications closed');
 
     // A new rank, asked by name and icon, shows once the server sends the ranks back.
     await click(`document.querySelector('${WINDOW} #btn_manageRanks')`);

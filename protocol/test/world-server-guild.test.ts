@@ -43,6 +43,22 @@ describe('the guild in the scripted world', () => {
     expect(Number((await c.seek('AllianceFightFighterRemovedMessage')).fighterId)).toBe(leader!.id);
   });
 
+  it("gives the leader the guild's logbook and the applications, and keeps an answered one handled", async () => {
+    const c = await open(leader!.id);
+    c.send(info(10));
+    const logbook = await c.seek('GuildLogbookInformationMessage');
+    expect([logbook.globalActivities.length, logbook.chestActivities.map((a: Record<string, any>) => [a.playerName, a.object.objectGID])]).toEqual([4, [[PASSANT.name, 200]]]);
+    c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
+    const page = await c.seek('GuildListApplicationAnswerMessage');
+    const applicant = Number(page.applies[0].playerInfo.playerId);
+    expect(page.total).toBe(2);
+    c.send(make('GuildApplicationAnswerMessage', { accepted: false, playerId: applicant }));
+    const modified = await c.seek('GuildListApplicationModifiedMessage');
+    expect([modified.state, Number(modified.playerId), Number(modified.apply.playerInfo.playerId)]).toEqual([1, leader!.id, applicant]);
+    c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
+    expect((await c.seek('GuildListApplicationAnswerMessage')).total).toBe(1);
+  });
+
   it("answers the leader's members, tax collector and house", async () => {
     const c = await open(leader!.id);
     c.send(info(2));
@@ -118,5 +134,14 @@ describe('the guild in the scripted world', () => {
     expect([held.guildInformation.guildId, held.apply.applyText, held.apply.playerInfo.playerName]).toEqual([WORLD_GUILD.id, 'Bonjour', guildless!.name]);
     c.send(make('GuildGetPlayerApplicationMessage', {}));
     expect((await c.seek('GuildPlayerApplicationInformationMessage')).guildInformation.guildId).toBe(WORLD_GUILD.id);
+    // The leader, played next on the connection, is told of it and finds it first on the list.
+    c.send(make('CharactersListRequestMessage'));
+    c.send(make('CharacterSelectionMessage', { id: leader!.id }));
+    c.send(make('MapInformationsRequestMessage', { mapId: 1001 }));
+    const told = await c.seek('GuildApplicationReceivedMessage');
+    expect([told.playerName, Number(told.playerId)]).toEqual([guildless!.name, guildless!.id]);
+    c.send(make('GuildListApplicationRequestMessage', { offset: 0, count: 20 }));
+    const page = await c.seek('GuildListApplicationAnswerMessage');
+    expect([page.total, page.applies[0].playerInfo.playerName, page.applies[0].applyText]).toEqual([3, guildless!.name, 'Bonjour']);
   });
 });

@@ -84,7 +84,7 @@ function factSheet(g: WorldGuild, leaderId: number, nbMembers: number, recruitme
 /** The guild's sheet as the directory shows it: its recruitment as last published, and the application waiting on it. */
 const worldGuildSheet = (characters: readonly Character[]) => {
   const state = stateOf(characters);
-  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: state.application ? 1 : 0 });
+  return factSheet(WORLD_GUILD, characters[0]?.id ?? 0, 2, 2, 'On recrute sur candidature', { recruitment: state.recruitment, pending: openApplications(characters).length });
 };
 
 /** The guild's tax collector, placed by Passant on the second map, and the house he shares with the guild. */
@@ -153,6 +153,10 @@ interface GuildWorldState {
   joined: number | null;
   /** The application a guildless character sent to the guild that recruits by application. */
   application?: { readonly text: string; readonly at: number };
+  /** The leader was told of that application. */
+  applicationTold?: boolean;
+  /** The applicants the leader answered: they stay on the list, handled. */
+  answered?: Set<number>;
 }
 
 /** The recruitment record the world starts with: by application, from level 20. */
@@ -201,7 +205,17 @@ function guildSelection(character: Character, characters: readonly Character[], 
     new (cls('GuildMotdMessage'))({ content: WORLD_GUILD_MOTD, timestamp: 1_700_000_000, memberId: PASSANT.id, memberName: PASSANT.name }),
     new (cls('GuildBulletinMessage'))({ content: WORLD_GUILD_BULLETIN, timestamp: 1_700_000_600, memberId: PASSANT.id, memberName: PASSANT.name }),
     collectorPresets(),
+    ...applicationNews(characters),
   ];
+}
+
+/** The leader is told of the application another character of the connection sent the guild, once. */
+function applicationNews(characters: readonly Character[]): ProtocolMessage[] {
+  const state = stateOf(characters);
+  const applicant = state.application && !state.applicationTold ? characters.find((c) => !leadsWorldGuild(c, characters)) : undefined;
+  if (!applicant) return [];
+  state.applicationTold = true;
+  return [new (cls('GuildApplicationReceivedMessage'))({ playerName: applicant.name, playerId: applicant.id })];
 }
 
 /** The spells the guild's collectors cast, in their order (the game data's spells), of the guild's one preset. */
@@ -252,6 +266,59 @@ function applicationMessage(character: Character, application: { readonly text: 
     accountId: 0, accountTag: '', accountNickname: '', status: new (cls('PlayerStatus'))({ statusId: 10 }),
   });
   return new (cls('GuildPlayerApplicationInformationMessage'))({ guildInformation: guildInfo(WORLD_GUILD), apply: new (cls('SocialApplicationInformation'))({ playerInfo, applyText: application.text, creationDate: application.at }) });
+}
+
+/** The players who applied to the world's guild before the session, newest first. */
+export const WORLD_GUILD_APPLICANTS = Object.freeze([
+  { id: 9301, name: 'Brindille', breed: 3, sex: true, level: 34, nickname: 'brindille', tag: '0412', text: 'Je cherche une guilde pour les donjons du soir.', at: 1_700_003_600_000 },
+  { id: 9302, name: 'Capucin', breed: 9, sex: false, level: 71, nickname: 'capu', tag: '7781', text: 'Ancien membre des Écumeurs, je défends volontiers vos percepteurs.', at: 1_700_000_000_000 },
+]);
+
+function applicantInfo(a: { id: number; name: string; breed: number; sex: boolean; level: number; nickname: string; tag: string }, text: string, at: number): ProtocolMessage {
+  const playerInfo = new (cls('ApplicationPlayerInformation'))({
+    playerId: a.id, playerName: a.name, breed: a.breed, sex: a.sex, level: a.level, accountId: a.id, accountTag: a.tag, accountNickname: a.nickname, status: new (cls('PlayerStatus'))({ statusId: 10 }),
+  });
+  return new (cls('SocialApplicationInformation'))({ playerInfo, applyText: text, creationDate: at });
+}
+
+/** The applications the leader reads: one sent from another character of the connection first, then the standing ones. */
+function receivedApplications(characters: readonly Character[]): { readonly playerId: number; readonly info: ProtocolMessage }[] {
+  const state = stateOf(characters);
+  const own = state.application ? characters.find((c) => !leadsWorldGuild(c, characters)) : undefined;
+  return [
+    ...(own && state.application ? [{ playerId: own.id, info: applicantInfo({ id: own.id, name: own.name, breed: own.breed ?? 1, sex: own.sex === true, level: own.level ?? 1, nickname: '', tag: '' }, state.application.text, state.application.at) }] : []),
+    ...WORLD_GUILD_APPLICANTS.map((a) => ({ playerId: a.id, info: applicantInfo(a, a.text, a.at) })),
+  ];
+}
+
+/** The applications the leader has not answered yet. */
+function openApplications(characters: readonly Character[]): ReturnType<typeof receivedApplications> {
+  const answered = stateOf(characters).answered ?? new Set<number>();
+  return receivedApplications(characters).filter((a) => !answered.has(a.playerId));
+}
+
+const APPLICATION_DELETED = 1;
+
+const activity = (kind: string, value: Record<string, unknown>) => new (cls(kind))(value);
+
+/** The guild's recent activities, newest first: Passant's arrival and rank, the guild's level, the wool he left in the chest. */
+function guildLogbook(leader: Character): ProtocolMessage {
+  const rank = (r: (typeof WORLD_GUILD_RANKS)[number]) => new (cls('RankMinimalInformation'))({ id: r.id, name: r.name });
+  const at = (seconds: number) => (1_700_000_000 + seconds) * 1000;
+  return new (cls('GuildLogbookInformationMessage'))({
+    globalActivities: [
+      activity('GuildLevelUpActivity', { id: 4, date: at(7_200), newGuildLevel: WORLD_GUILD.level }),
+      activity('GuildPlayerRankUpdateActivity', { id: 3, date: at(3_600), guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!), sourcePlayerId: leader.id, targetPlayerId: PASSANT.id, sourcePlayerName: leader.name, targetPlayerName: PASSANT.name }),
+      activity('GuildPlayerFlowActivity', { id: 2, date: at(3_000), playerId: PASSANT.id, playerName: PASSANT.name, playerFlowEventType: 1 }),
+      activity('GuildRankActivity', { id: 1, date: at(0), rankActivityType: 0, guildRankMinimalInfos: rank(WORLD_GUILD_RANKS[1]!) }),
+    ],
+    chestActivities: [
+      activity('GuildLogbookChestActivity', {
+        id: 5, date: at(5_400), playerId: PASSANT.id, playerName: PASSANT.name, eventType: 0, quantity: 12,
+        object: new (cls('ObjectItemNotInContainer'))({ objectGID: 200, effects: [], objectUID: 710, quantity: 12 }), sourceTabId: 0, destinationTabId: 1,
+      }),
+    ],
+  });
 }
 
 /** Answers the guild requests; false for any other message. */
@@ -325,6 +392,7 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     const state = stateOf(characters);
     if (Number(m.guildId) !== WORLD_GUILD.id || leader || state.created || state.joined !== null || state.application) return true;
     state.application = { text: String(m.applyText ?? ''), at: Date.now() };
+    state.applicationTold = false;
     send(applicationMessage(character, state.application));
     return true;
   }
@@ -367,8 +435,26 @@ export function answerGuild(m: ProtocolMessage & Record<string, any>, character:
     send(new (cls('GuildBulletinMessage'))({ content: String(m.content ?? ''), timestamp: Math.floor(Date.now() / 1000), memberId: character.id, memberName: character.name }));
     return true;
   }
+  if (is('GuildListApplicationRequestMessage')) {
+    // The answered ones are gone from the server's list; the window keeps them veiled until it reloads.
+    const open = openApplications(characters);
+    const offset = Number(m.offset ?? 0);
+    const applies = open.slice(offset, offset + Number(m.count ?? open.length)).map((a) => a.info);
+    send(new (cls('GuildListApplicationAnswerMessage'))({ offset, count: applies.length, total: open.length, applies }));
+    return true;
+  }
+  if (is('GuildApplicationAnswerMessage')) {
+    const state = stateOf(characters);
+    const answered = (state.answered ??= new Set<number>());
+    const application = receivedApplications(characters).find((a) => a.playerId === Number(m.playerId));
+    if (!application || answered.has(application.playerId)) return true;
+    answered.add(application.playerId);
+    if (application.playerId !== WORLD_GUILD_APPLICANTS[0]!.id && application.playerId !== WORLD_GUILD_APPLICANTS[1]!.id) delete state.application;
+    send(new (cls('GuildListApplicationModifiedMessage'))({ apply: application.info, state: APPLICATION_DELETED, playerId: character.id }));
+    return true;
+  }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_LOGBOOK) {
-    send(new (cls('GuildLogbookInformationMessage'))({ globalActivities: [], chestActivities: [] }));
+    send(guildLogbook(character));
     return true;
   }
   if (is('GuildGetInformationsMessage') && Number(m.infoType) === INFO_MEMBERS) {

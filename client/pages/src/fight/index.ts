@@ -7,4 +7,5 @@ export { pinnedSpellTooltips, spellTooltipTranslate, type PinnedSpellTooltipStor
 export { SpellTooltipView } from './hud/spells-window.js';
 export { spellIconUrl } from './hud/learned-spells.js';
 export { FightPicture } from './hud/fight-picture.js';
+export { useLookPortraitUrl } from './hud/fighter-portraits.js';
 export type { SpellContext } from './hud/spell-tooltips.js';

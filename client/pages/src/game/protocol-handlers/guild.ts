@@ -173,10 +173,31 @@ function decodeLogbookBase(entry: HandlerRecord): HandlerRecord {
   return { id: Number(entry.id ?? 0), date: protocolDate(entry.date) };
 }
 
+/** The wire's names of the activity fields the logbook lines read, per activity kind. */
+function activityFields(kind: string, value: HandlerRecord): Record<string, unknown> {
+  const rank = value.guildRankMinimalInfos as HandlerRecord | undefined;
+  const rankOf = () => ({ rank: { id: Number(rank?.id ?? 0), name: String(rank?.name ?? '') } });
+  switch (kind) {
+    case 'guildPaddockActivity': {
+      const at = value.paddockCoordinates as HandlerRecord | undefined;
+      return { eventType: Number(value.paddockEventType ?? 0), playerName: String(value.playerName ?? ''), worldX: Number(at?.worldX ?? 0), worldY: Number(at?.worldY ?? 0) };
+    }
+    case 'guildPlayerFlowActivity':
+      return { eventType: Number(value.playerFlowEventType ?? 0), playerName: String(value.playerName ?? '') };
+    case 'guildPlayerRankUpdateActivity':
+      return { sourcePlayerName: String(value.sourcePlayerName ?? ''), targetPlayerName: String(value.targetPlayerName ?? ''), ...rankOf() };
+    case 'guildRankActivity':
+      return { eventType: Number(value.rankActivityType ?? 0), ...rankOf() };
+    default:
+      return {};
+  }
+}
+
 function decodeGlobalActivity(activity: HandlerRecord): HandlerRecord {
   const found = presentCase(activity);
   const value = found?.value ?? activity;
-  const out: Record<string, unknown> = { kind: found?.kind ?? 'guildLogbookEntryBasicInformation', ...decodeLogbookBase(value) };
+  const kind = found?.kind ?? 'guildLogbookEntryBasicInformation';
+  const out: Record<string, unknown> = { kind, ...decodeLogbookBase(value), ...activityFields(kind, value) };
   for (const [field, v] of Object.entries(value)) if (!(field in out)) out[field] = typeof v === 'bigint' ? Number(v) : v;
   return out;
 }

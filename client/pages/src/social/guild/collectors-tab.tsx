@@ -5,7 +5,8 @@
 import { taxCollectorFullName, type TaxCollectorNames } from '../../gamedata/tax-collector-names.js';
 import { useEffect, useMemo, useState } from 'react';
 import { ContractError } from '../../handler-kit/frame.js';
-import { Button, GameWindow, TextField } from '../../kit/index.js';
+import { Button, GameWindow, Icon, ScrollView, TextField, VirtualList } from '../../kit/index.js';
+import { useLookPortraitUrl } from '../../fight/index.js';
 import { guildTexts, useGuildTexts } from './guild-texts.js';
 import { formatDateTime, formatNumber } from '../../settings/index.js';
 import { worldLocator, type Locate } from './guild-places.js';
@@ -18,6 +19,10 @@ export type CollectorState = (typeof COLLECTOR_STATES)[number];
 const STATE_OF: Readonly<Record<number, CollectorState>> = { 0: 'collecting', 1: 'waiting', 2: 'fighting' };
 export const COLLECTOR_DEFENDER_SLOTS = 5;
 const CLOCK_TICK_MS = 1000;
+/** The world counts a collector's waiting time in tenths of a second. */
+const WAIT_UNIT_MS = 100;
+const ROW_HEIGHT = 98;
+const PORTRAIT_SIZE = 40;
 
 export interface CollectorView {
   readonly id: number;
@@ -28,10 +33,12 @@ export interface CollectorView {
   readonly stateLabel: string;
   readonly name: string;
   readonly attackers: readonly Row[];
-  readonly defenders: readonly { readonly id: number; readonly name: string; readonly level: number }[];
+  readonly defenders: readonly CollectorDefender[];
   readonly currentPlayerDefending: boolean;
   /** When the fight starts, in page milliseconds; 0 unless waiting. */
   readonly fightAt: number;
+  /** How long the collector waits for defenders in all, in milliseconds; 0 unless waiting. */
+  readonly waitingDurationMs: number;
   readonly worldX: number;
   readonly worldY: number;
   readonly subAreaId: number;
@@ -40,6 +47,13 @@ export interface CollectorView {
   /** What it gathered: its pods and the estimated value of its items. */
   readonly pods: number;
   readonly itemsValue: number;
+}
+
+export interface CollectorDefender {
+  readonly id: number;
+  readonly name: string;
+  readonly level: number;
+  readonly portraitLook?: unknown;
 }
 
 /**
@@ -51,7 +65,7 @@ export function projectCollectorViews(collectors: readonly Row[], fights: readon
     const id = Number(c.uniqueId);
     const state = STATE_OF[Number(c.state)] ?? 'collecting';
     const fight = fights.find((f) => Number(f.collectorId) === id);
-    const defenders = ((fight?.allies ?? []) as Row[]).map((d) => ({ id: Number(d.id), name: String(d.name ?? ''), level: Number(d.level ?? 0) }));
+    const defenders = ((fight?.allies ?? []) as Row[]).map((d): CollectorDefender => ({ id: Number(d.id), name: String(d.name ?? ''), level: Number(d.level ?? 0), ...(d.look ? { portraitLook: d.look } : {}) }));
     const complements = Array.isArray(c.complements) ? (c.complements as (Row | undefined)[]) : [];
     const waiting = complements.find((x) => x?.kind === 'waitingForHelp');
     const loot = complements.find((x) => x?.kind === 'loot');
@@ -68,7 +82,8 @@ export function projectCollectorViews(collectors: readonly Row[], fights: readon
       attackers: (fight?.enemies ?? []) as Row[],
       defenders,
       currentPlayerDefending: character.id !== null && defenders.some((d) => d.id === character.id),
-      fightAt: state === 'waiting' && waiting ? Number(waiting.receivedAt ?? 0) + Number(waiting.timeLeftBeforeFight ?? 0) : 0,
+      fightAt: state === 'waiting' && waiting ? Number(waiting.receivedAt ?? 0) + Number(waiting.timeLeftBeforeFight ?? 0) * WAIT_UNIT_MS : 0,
+      waitingDurationMs: state === 'waiting' && waiting ? Math.max(Number(waiting.waitTimeForPlacement ?? 0), Number(waiting.timeLeftBeforeFight ?? 0)) * WAIT_UNIT_MS : 0,
       worldX: Number(c.worldX ?? 0),
       worldY: Number(c.worldY ?? 0),
       subAreaId: Number(c.subAreaId ?? 0),
@@ -84,19 +99,58 @@ export function collectorCountLabel(shown: number, total: number, max: number, s
   return search.trim() !== '' ? guildTexts.plural('guild.collectors.count_filtered', shown, shown, total, max) : guildTexts.text('guild.collectors.count', total, max);
 }
 
+/** How far the wait for defenders has run, from 0 to 1. */
+export function collectorWaitProgress(view: Pick<CollectorView, 'fightAt' | 'waitingDurationMs'>, now: number): number {
+  if (view.waitingDurationMs <= 0 || view.fightAt <= 0) return 0;
+  return Math.min(1, Math.max(0, 1 - (view.fightAt - now) / view.waitingDurationMs));
+}
+
 export interface CollectorActions {
   readonly onJoin?: (collectorId: number) => void;
   readonly onLeave?: (collectorId: number) => void;
+  /** Takes the place of a defender of a collector whose defence is full. */
+  readonly onTakePlace?: (collectorId: number, defenderId: number) => void;
   readonly onSpectate?: (collectorId: number) => void;
   readonly onLocate?: (collectorId: number) => void;
 }
 
+function FightGauge({ progress }: { progress: number }) {
+  const t = useGuildTexts();
+  return (
+    <div className="mv3-guild-collector-gauge" role="progressbar" aria-label={t('guild.collectors.elapsed_before_fight')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={{ position: 'relative', height: 6, width: 160, background: 'rgba(255,255,255,0.15)', borderRadius: 3, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, background: '#d9a441', transform: `scaleX(${progress})`, transformOrigin: 'left' }} />
+      {[0.25, 0.5, 0.75].map((at) => <span key={at} style={{ position: 'absolute', top: 0, bottom: 0, left: `${at * 100}%`, width: 1, background: 'rgba(0,0,0,0.5)' }} />)}
+    </div>
+  );
+}
+
+function DefenderPortrait({ look }: { look: unknown }) {
+  const url = useLookPortraitUrl(look, PORTRAIT_SIZE);
+  return url ? <img className="is-bust" src={url} alt="" width={PORTRAIT_SIZE} height={PORTRAIT_SIZE} style={{ objectFit: 'contain', objectPosition: 'bottom' }} /> : <Icon icon="player" size={24} />;
+}
+
+function DefenderSlot({ defender, onTakePlace }: { defender: CollectorDefender; onTakePlace?: () => void }) {
+  const t = useGuildTexts();
+  const title = onTakePlace ? t('guild.collectors.take_place', defender.name, defender.level) : t('guild.collectors.fighter', defender.name, defender.level);
+  return (
+    <button type="button" className="mv3-guild-collector-fighter" disabled={!onTakePlace} title={title} aria-label={title} onClick={onTakePlace} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 48 }}>
+      {defender.portraitLook ? <DefenderPortrait look={defender.portraitLook} /> : <Icon icon="player" size={24} />}
+      <small>{defender.level}</small>
+    </button>
+  );
+}
+
 function CollectorRow({ view, now, actions }: { view: CollectorView; now: number; actions: CollectorActions }) {
   const t = useGuildTexts();
-  const canJoin = view.state === 'waiting' && !view.currentPlayerDefending && view.defenders.length < COLLECTOR_DEFENDER_SLOTS && !!actions.onJoin;
+  const waiting = view.state === 'waiting';
+  const full = view.defenders.length >= COLLECTOR_DEFENDER_SLOTS;
+  const canJoin = waiting && !view.currentPlayerDefending && !full && !!actions.onJoin;
+  // A full defence still lets a member who does not defend take someone's place.
+  const canTakePlace = waiting && !view.currentPlayerDefending && full && !!actions.onTakePlace;
   const remaining = view.fightAt > 0 ? Math.max(0, view.fightAt - now) : 0;
+  const freeTitle = t(canJoin ? 'guild.collectors.join_slot' : 'guild.collectors.free_slot');
   return (
-    <div className="mv3-guild-collector" data-collector-id={view.id} data-state={view.state} style={{ display: 'flex', gap: 12, alignItems: 'center', height: 98 }}>
+    <div className="mv3-guild-collector" data-collector-id={view.id} data-state={view.state} style={{ display: 'flex', gap: 12, alignItems: 'center', height: ROW_HEIGHT }}>
       <span className={`mv3-guild-collector-state-symbol${view.placedByCurrentPlayer ? ' is-mine' : ''}`} title={view.placedByCurrentPlayer ? t('guild.collectors.state_mine', view.stateLabel) : view.stateLabel}>
         {view.state === 'collecting' ? '⛀' : '⚔'}
         {view.placedByCurrentPlayer ? <small> {t('guild.collectors.you')}</small> : null}
@@ -106,23 +160,31 @@ function CollectorRow({ view, now, actions }: { view: CollectorView; now: number
         <div className="mv3-guild-collector-placement">{t('guild.collectors.placed_by', view.callerName, view.placedAtLabel)}</div>
         <div data-name="lbl_collectorPlace">{[view.place.subAreaName, view.place.positionLabel].filter(Boolean).join(' ')}</div>
         <div data-name="lbl_collectorValues">{t('guild.collectors.harvest', formatNumber(view.pods), formatNumber(view.itemsValue))}</div>
-        {view.state === 'waiting' ? <div role="timer" data-name="lbl_fightCountdown">{Math.ceil(remaining / 1000)} s</div> : null}
       </div>
       <div style={{ display: 'flex', gap: 4 }}>
         {Array.from({ length: COLLECTOR_DEFENDER_SLOTS }, (_, i) => {
           const d = view.defenders[i];
           return d ? (
-            <button key={i} type="button" className="mv3-guild-collector-fighter" disabled title={t('guild.collectors.fighter', d.name, d.level)}>{d.level}</button>
+            <DefenderSlot key={i} defender={d} {...(canTakePlace ? { onTakePlace: () => actions.onTakePlace!(view.id, d.id) } : {})} />
           ) : (
-            <button key={i} type="button" className="mv3-guild-collector-fighter empty" disabled={!canJoin} title={t(canJoin ? 'guild.collectors.join_slot' : 'guild.collectors.free_slot')} onClick={canJoin ? () => actions.onJoin!(view.id) : undefined}>+</button>
+            <button key={i} type="button" className="mv3-guild-collector-fighter empty" disabled={!canJoin} title={freeTitle} aria-label={t(canJoin ? 'guild.collectors.join_defender_slot' : 'guild.collectors.free_slot')} onClick={canJoin ? () => actions.onJoin!(view.id) : undefined}>+</button>
           );
         })}
       </div>
-      <div className="mv3-guild-collector-actions" style={{ display: 'flex', gap: 4 }}>
-        {view.state === 'waiting' && view.currentPlayerDefending && actions.onLeave ? <Button mainStyle="secondary" size="small" onClick={() => actions.onLeave!(view.id)}>{t('guild.button.leave')}</Button> : null}
+      <div className="mv3-guild-collector-actions" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+        {waiting && view.currentPlayerDefending && actions.onLeave ? <Button mainStyle="secondary" size="small" onClick={() => actions.onLeave!(view.id)}>{t('guild.button.leave')}</Button> : null}
         {canJoin ? <Button mainStyle="primary" size="small" onClick={() => actions.onJoin!(view.id)}>{t('guild.button.defend')}</Button> : null}
+        <div data-name="ctr_collectorStatus" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span>{view.stateLabel}</span>
+          {waiting ? (
+            <>
+              <FightGauge progress={collectorWaitProgress(view, now)} />
+              <span role="timer" data-name="lbl_fightCountdown">{Math.ceil(remaining / 1000)} s</span>
+            </>
+          ) : null}
+        </div>
         {actions.onLocate ? <Button mainStyle="tertiary" size="small" icon="pin" tooltip={t('guild.collectors.show_position')} aria-label={t('guild.collectors.show_position')} onClick={() => actions.onLocate!(view.id)} /> : null}
-        {view.state === 'fighting' && view.attackers.length > 0 && actions.onSpectate ? <Button mainStyle="tertiary" size="small" icon="spectate" aria-label={t('guild.collectors.spectate')} onClick={() => actions.onSpectate!(view.id)} /> : null}
+        {view.state === 'fighting' && view.attackers.length > 0 && actions.onSpectate ? <Button mainStyle="tertiary" size="small" icon="spectate" tooltip={t('guild.collectors.spectate')} aria-label={t('guild.collectors.spectate')} onClick={() => actions.onSpectate!(view.id)} /> : null}
       </div>
     </div>
   );
@@ -192,6 +254,7 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
         <div style={{ width: 288 }}>
           <TextField value={search} icon="magnifier" placeholder={t('guild.collectors.search')} onChange={setSearch} />
         </div>
+        <Button id="btn_eraseCollectorSearch" mainStyle="tertiary" size="small" icon="cross" aria-label={t('guild.collectors.erase')} disabled={search === ''} onClick={() => setSearch('')} />
         {COLLECTOR_STATES.map((s) => (
           <span key={s} className={`state-${s}`}>{t(`guild.collectors.legend_${s}`)}</span>
         ))}
@@ -203,9 +266,13 @@ export function GuildCollectorsTab({ collectors, maxCollectors, actions, tools, 
         ) : null}
         {tools ? <CollectorTools actions={tools} /> : null}
       </div>
-      <div className="mv3-guild-collectors-list">
-        {collectors.length === 0 ? <em>{t('guild.collectors.none_placed')}</em> : shown.length === 0 ? <em>{t('guild.collectors.no_match')}</em> : shown.map((c) => <CollectorRow key={c.id} view={c} now={now} actions={actions} />)}
-      </div>
+      {collectors.length === 0 || shown.length === 0 ? (
+        <div className="mv3-guild-collectors-list"><em>{t(collectors.length === 0 ? 'guild.collectors.none_placed' : 'guild.collectors.no_match')}</em></div>
+      ) : (
+        <ScrollView className="mv3-guild-collectors-list" style={{ height: Math.min(shown.length, 6) * ROW_HEIGHT }}>
+          <VirtualList items={shown} itemHeight={ROW_HEIGHT} itemKey={(c) => c.id} renderItem={(c) => <CollectorRow view={c} now={now} actions={actions} />} />
+        </ScrollView>
+      )}
       <div data-name="lbl_collectorCount">{collectorCountLabel(shown.length, collectors.length, maxCollectors, search)}</div>
     </div>
   );

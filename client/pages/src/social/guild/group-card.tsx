@@ -3,7 +3,7 @@
 // the level badge of member lines.
 
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Button, GameWindow, TabGroup, TextField } from '../../kit/index.js';
+import { Button, GameWindow, Icon, TabGroup, TextField } from '../../kit/index.js';
 import { OPEN_ACTOR_MENU_BY_NAME, emitUi } from '../../hud-kit/ui-events.js';
 import { RuntimeStore } from '../../stores/runtime-store.js';
 import { sessionResets } from '../../session/reset.js';
@@ -153,7 +153,7 @@ export interface SocialGroupCardProps {
   readonly emblem: ReactNode;
   readonly allianceRow: ReactNode;
   readonly infoRows: readonly { readonly name: string; readonly caption: string; readonly value: ReactNode }[];
-  readonly recruitment: readonly { readonly name: string; readonly caption: string; readonly text: string }[];
+  readonly recruitment: readonly { readonly name: string; readonly caption: string; readonly text: string; readonly tags?: readonly string[] }[];
   readonly requiredLevel: ReactNode;
   readonly showAchievements: boolean;
   readonly requiredAchievements: ReactNode;
@@ -165,65 +165,114 @@ export interface SocialGroupCardProps {
   readonly memberRows: ReactNode;
   readonly showApply: boolean;
   readonly applyButton: ReactNode;
+  /** A second footer button (an invitation), shown with its flag. */
+  readonly showInvite?: boolean;
+  readonly inviteButton?: ReactNode;
+}
+
+type CardTab = 'presentation' | 'members';
+
+export function SocialGroupCardTabs({ activeTab, onTabChange }: { activeTab: CardTab; onTabChange: (tab: CardTab) => void }) {
+  const t = useGuildTexts();
+  return (
+    <div data-name="ctr_cardTabs">
+      <TabGroup id="tabs_card" size="small" selectedId={activeTab} onSelect={(id) => onTabChange(id === 'members' ? 'members' : 'presentation')} tabs={[{ id: 'presentation', label: t('social.card.presentation') }, { id: 'members', label: t('scene.shared.members') }]} />
+    </div>
+  );
+}
+
+export function SocialGroupCardInfoHeader(props: Pick<SocialGroupCardProps, 'emblem' | 'infoRows' | 'allianceRow'>) {
+  return (
+    <div data-name="ctr_infoHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <EmblemFrame emblem={props.emblem} />
+      <div>
+        {props.infoRows.map((row) => (
+          <div key={row.name} data-name={`ctr_${row.name}`}>
+            <span style={{ opacity: 0.8 }}>{row.caption} </span>
+            <strong>{row.value}</strong>
+          </div>
+        ))}
+        {props.allianceRow}
+      </div>
+    </div>
+  );
+}
+
+export function SocialGroupCardRecruitmentRow({ spec, text }: { spec: { readonly name: string; readonly caption: string; readonly tags?: readonly string[] }; text: string }) {
+  return (
+    <div data-name={`ctr_${spec.name}`}>
+      <div data-name={`lbl_${spec.name}Caption`} style={{ opacity: 0.8 }}>{spec.caption}</div>
+      <div data-name="ctr_tags" style={{ display: 'flex', gap: 4, flexWrap: 'wrap' }}>
+        {(spec.tags ?? []).map((tag) => <span key={tag} className="plenk-tag">{tag}</span>)}
+      </div>
+      <div style={{ whiteSpace: 'pre-line' }}>{text}</div>
+    </div>
+  );
+}
+
+export function SocialGroupCardAchievementsRow({ requiredAchievements }: { requiredAchievements: ReactNode }) {
+  const t = useGuildTexts();
+  return (
+    <div data-name="ctr_requiredAchievements" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+      {t('scene.social_group_card.required_achievements')} <strong>{requiredAchievements}</strong> <Icon name="success" size={16} />
+    </div>
+  );
+}
+
+export function SocialGroupCardPresentation(props: SocialGroupCardProps) {
+  const t = useGuildTexts();
+  return (
+    <div data-name="ctr_groupDescription" style={{ padding: 24, overflowX: 'hidden', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16, maxHeight: 560 }}>
+      <SocialGroupCardInfoHeader emblem={props.emblem} infoRows={props.infoRows} allianceRow={props.allianceRow} />
+      <hr style={DIVIDER} />
+      <div data-name="ctr_recruitmentInfo">
+        {props.recruitment.map((row) => <SocialGroupCardRecruitmentRow key={row.name} spec={row} text={row.text} />)}
+      </div>
+      <hr style={DIVIDER} />
+      <div data-name="ctr_guildCriteria">
+        <div data-name="ctr_requiredLevel">
+          {t('scene.social_group_card.required_level')} <strong>{props.requiredLevel}</strong>
+        </div>
+        {props.showAchievements ? <SocialGroupCardAchievementsRow requiredAchievements={props.requiredAchievements} /> : null}
+      </div>
+    </div>
+  );
+}
+
+export function SocialGroupCardMembersHeader({ headers }: { headers: { readonly name: string; readonly rank: string; readonly level: string } }) {
+  return (
+    <div data-name="ctr_membersHeader" style={{ display: 'flex', gap: 8 }}>
+      <strong style={{ width: 276 }}>{headers.name}</strong>
+      <strong style={{ width: 200 }}>{headers.rank}</strong>
+      <strong style={{ width: 80 }}>{headers.level}</strong>
+    </div>
+  );
 }
 
 export function SocialGroupCardWindow(props: SocialGroupCardProps) {
   const t = useGuildTexts();
+  const showInvite = props.showInvite === true && props.inviteButton !== undefined;
   return (
     <GameWindow id="SocialGroupCard" title={props.title} width={660} height={750} headerStyle="secondary" onClose={props.onClose}>
-      <div data-name="ctr_cardTabs">
-        <TabGroup id="tabs_card" size="small" selectedId={props.activeTab} onSelect={(id) => props.onTabChange(id === 'members' ? 'members' : 'presentation')} tabs={[{ id: 'presentation', label: t('social.card.presentation') }, { id: 'members', label: t('scene.shared.members') }]} />
-      </div>
+      <SocialGroupCardTabs activeTab={props.activeTab} onTabChange={props.onTabChange} />
       {props.activeTab === 'presentation' ? (
-        <div data-name="ctr_groupDescription" style={{ padding: 24, overflowX: 'hidden', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16, maxHeight: 560 }}>
-          <div data-name="ctr_infoHeader" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <EmblemFrame emblem={props.emblem} />
-            <div>
-              {props.infoRows.map((row) => (
-                <div key={row.name} data-name={`ctr_${row.name}`}>
-                  <span style={{ opacity: 0.8 }}>{row.caption} </span>
-                  <strong>{row.value}</strong>
-                </div>
-              ))}
-              {props.allianceRow}
-            </div>
-          </div>
-          <hr style={DIVIDER} />
-          <div data-name="ctr_recruitmentInfo">
-            {props.recruitment.map((row) => (
-              <div key={row.name} data-name={`ctr_${row.name}`}>
-                <div data-name={`lbl_${row.name}Caption`} style={{ opacity: 0.8 }}>{row.caption}</div>
-                <div style={{ whiteSpace: 'pre-line' }}>{row.text}</div>
-              </div>
-            ))}
-          </div>
-          <hr style={DIVIDER} />
-          <div data-name="ctr_guildCriteria">
-            <div>
-              {t('scene.social_group_card.required_level')} <strong>{props.requiredLevel}</strong>
-            </div>
-            {props.showAchievements ? (
-              <div>
-                {t('scene.social_group_card.required_achievements')} <strong>{props.requiredAchievements}</strong> ★
-              </div>
-            ) : null}
-          </div>
-        </div>
+        <SocialGroupCardPresentation {...props} />
       ) : (
         <div data-name="ctr_cardMembers" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ width: 288 }}>
             <TextField value={props.memberSearch} icon="magnifier" placeholder={t('scene.guild_members.search')} onChange={props.onMemberSearch} />
           </div>
-          <div style={{ display: 'flex', gap: 8 }}>
-            <strong style={{ width: 276 }}>{props.nameHeader}</strong>
-            <strong style={{ width: 200 }}>{props.rankHeader}</strong>
-            <strong style={{ width: 80 }}>{props.levelHeader}</strong>
-          </div>
+          <SocialGroupCardMembersHeader headers={{ name: props.nameHeader, rank: props.rankHeader, level: props.levelHeader }} />
           {/* Its own height up to the cap: a short list is shown whole, without a scroll bar. */}
           <div data-name="ctr_cardMemberRows" style={{ flex: 'none', maxHeight: 520, overflowY: 'auto' }}>{props.memberRows}</div>
         </div>
       )}
-      {props.showApply ? <div data-name="ctr_cardFooter" style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>{props.applyButton}</div> : null}
+      {props.showApply || showInvite ? (
+        <div data-name="ctr_cardFooter" style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingTop: 8 }}>
+          {showInvite ? props.inviteButton : null}
+          {props.showApply ? props.applyButton : null}
+        </div>
+      ) : null}
     </GameWindow>
   );
 }

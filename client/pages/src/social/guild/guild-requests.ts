@@ -48,6 +48,10 @@ export interface GuildService {
   teleportToPaddock(paddockId: number): Promise<boolean>;
   joinCollectorDefence(collectorId: number): Promise<boolean>;
   leaveCollectorDefence(collectorId: number, memberId: number): Promise<boolean>;
+  /** Takes a defender's place in a collector's full defence. */
+  takeCollectorDefenderPlace(collectorId: number, replacedId: number): Promise<boolean>;
+  /** Watches the fight a fighter is in. */
+  spectateFighter(fighterId: number): Promise<boolean>;
   /** The creator's choice: the new guild's name and emblem. */
   createGuild(name: string, emblem: GuildEmblemChoice): Promise<boolean>;
   /** Closes the creator the server opened. */
@@ -160,6 +164,14 @@ export function createGuildService(send: GuildSend): GuildService {
     leaveCollectorDefence: async (collectorId, memberId) => {
       if (!isGuildId(collectorId) || !isId(memberId)) throw new ContractError('Leaving a collector defence needs a collector and a member', { collectorId, memberId });
       return sent(send, 'GuildFightLeaveRequestMessage', { taxCollectorId: collectorId, characterId: memberId });
+    },
+    takeCollectorDefenderPlace: async (collectorId, replacedId) => {
+      if (!isGuildId(collectorId) || !isId(replacedId)) throw new ContractError('Taking a collector defender place needs a collector and a defender', { collectorId, replacedId });
+      return sent(send, 'GuildFightTakePlaceRequestMessage', { taxCollectorId: collectorId, replacedCharacterId: replacedId });
+    },
+    spectateFighter: async (fighterId) => {
+      if (!isId(fighterId)) throw new ContractError('Watching a fight needs a fighter', { fighterId });
+      return sent(send, 'GameFightSpectatePlayerRequestMessage', { playerId: fighterId });
     },
     updateAllRanks: async (ranks) => sent(send, 'UpdateAllGuildRankRequestMessage', { ranks: ranks.map(rankPayload) }),
     updateRank: async (rank) => sent(send, 'UpdateGuildRankRequestMessage', { rank: rankPayload(rank) }),

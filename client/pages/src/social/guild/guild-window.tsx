@@ -31,7 +31,7 @@ import { MemberKickDialog, MemberManageDialog, MemberNoteDialog, memberLeaveKick
 import { GuildCardHost, SocialJoinDialog, socialGroupCards } from './group-card.js';
 import { GuildCreationHost, announceApplicationSent } from './guild-creation.js';
 import { GuildLogbookTab } from './logbook-tab.js';
-import { GuildApplicationsWindow, type BreedData } from './applications.js';
+import { APPLICATIONS_PAGE_SIZE, GuildApplicationsWindow, type BreedData } from './applications.js';
 import { GuildHouseDetailsDialog, GuildHousesTab, GuildPaddockDetails, GuildPaddocksTab, houseKey, housePinLabel, worldLocator } from './guild-places.js';
 import { guildPins } from './guild-pins.js';
 import { GuildRecruitmentType, type DirectoryEntry } from './guild-directory.js';
@@ -250,14 +250,20 @@ export function GuildWindow(props: GuildWindowProps) {
   const logbookWarning = useBulletinWarning('guild', guild.bulletin, props.player.id, !!membership && view.tab === 'logbook');
   const mayManageApplications = identity.can(GuildRight.MANAGE_APPLICATIONS_AND_INVITATIONS);
   useEffect(() => {
-    if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, 20).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
+    if (guildId > 0 && mayManageApplications) void props.service.requestApplications(0, APPLICATIONS_PAGE_SIZE).catch((error: unknown) => console.warn('[Plenk] guild applications request failed', error));
   }, [guildId, mayManageApplications, props.service]);
   useEffect(() => {
     const info = TAB_INFORMATION[view.tab];
     if (guildId > 0 && info !== undefined) void props.service.requestInformations(info).catch((error: unknown) => console.warn(`[Plenk] guild ${view.tab} request failed`, error));
   }, [guildId, view.tab, props.service]);
   // A character without a guild has only the directory of the guilds to join.
-  const tabs = buildGuildTabs({ hasLogbookWarning: logbookWarning, hasPaddockWarning: guild.general?.abandonedPaddock === true }).filter((tab) => membership || tab.id === 'directory');
+  // An abandoned paddock is told until the player looked at the paddocks tab of this window.
+  const abandonedPaddock = guild.general?.abandonedPaddock === true;
+  const { setPaddockWarningSeen } = view;
+  useEffect(() => {
+    if (abandonedPaddock && view.tab === 'paddocks') setPaddockWarningSeen(true);
+  }, [abandonedPaddock, view.tab, setPaddockWarningSeen]);
+  const tabs = buildGuildTabs({ hasLogbookWarning: logbookWarning, hasPaddockWarning: abandonedPaddock && !view.paddockWarningSeen }).filter((tab) => membership || tab.id === 'directory');
   const shownTab = membership ? view.tab : 'directory';
   const general = guild.general;
   const level = general?.level ?? membership?.guildLevel ?? 0;
@@ -385,6 +391,13 @@ export function GuildWindow(props: GuildWindowProps) {
                 if (collector) locatePointOnMinimap(Number(collector.subAreaId), Number(collector.worldX), Number(collector.worldY), `[${Number(collector.worldX)},${Number(collector.worldY)}]`);
               },
               onLeave: currentMemberId ? (id) => void props.service.leaveCollectorDefence(id, currentMemberId).catch(failed('defence leave')) : undefined,
+              onTakePlace: (id, defenderId) => void props.service.takeCollectorDefenderPlace(id, defenderId).catch(failed('defender place')),
+              onSpectate: (id) => {
+                // The fight is watched through its first attacker; none yet, nothing to watch.
+                const enemies = collectorFights(guild).find((f) => Number(f.collectorId) === id)?.enemies;
+                const enemy = (Array.isArray(enemies) ? enemies[0] : undefined) as { id?: unknown } | undefined;
+                if (enemy) void props.service.spectateFighter(Number(enemy.id)).catch(failed('fight spectate'));
+              },
             }}
           />
         ) : view.tab === 'personalization' && membership && props.mod ? (
@@ -465,6 +478,7 @@ export function GuildWindow(props: GuildWindowProps) {
           applications={guild.applications}
           breeds={APPLICANT_BREEDS}
           onAnswer={mayManageApplications ? (playerId, accepted) => void props.service.answerApplication(playerId, accepted).catch(failed('application answer')) : undefined}
+          onLoadPage={(offset) => void props.service.requestApplications(offset, APPLICATIONS_PAGE_SIZE).catch(failed('applications page'))}
           onClose={() => view.setShowApplications(false)}
         />
       ) : null}

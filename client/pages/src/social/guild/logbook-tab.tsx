@@ -84,7 +84,13 @@ export function GuildLogbookTab(props: LogbookTabProps) {
   const filter = logbookFilterInForce(chosen, props.canSeeChest);
   const [draft, setDraft] = useState(props.bulletin?.content ?? '');
   useEffect(() => setDraft(props.bulletin?.content ?? ''), [props.bulletin]);
-  const lines = filter === 'chest' ? (props.logbook?.chestActivities ?? []).map((e) => guildChestLogEntryText(e, t)) : (props.logbook?.globalActivities ?? []).map((e) => guildLogEntryText(e, t)).filter((l): l is string => l !== null);
+  const rows = filter === 'chest'
+    ? (props.logbook?.chestActivities ?? []).map((e) => ({ text: guildChestLogEntryText(e, t), date: Number(e.date ?? 0) }))
+    : (props.logbook?.globalActivities ?? []).flatMap((e) => {
+      const text = guildLogEntryText(e, t);
+      return text === null ? [] : [{ text, date: Number(e.date ?? 0) }];
+    });
+  const edited = draft !== (props.bulletin?.content ?? '');
   return (
     <div data-name="ctr_logbook" style={{ display: 'flex', gap: 16, height: '100%', minHeight: 0 }}>
       <div data-name="logbookParent" style={{ width: 446, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -99,7 +105,12 @@ export function GuildLogbookTab(props: LogbookTabProps) {
           </select>
         </div>
         <ScrollView id="logbook" className="logBookList" style={{ flex: 1, minHeight: 0 }}>
-          <VirtualList items={lines} itemHeight={58} itemKey={(_, i) => i} renderItem={(line) => <div className="plenk-logbook-line" style={{ padding: '4px 0' }}>{line}</div>} />
+          <VirtualList items={rows} itemHeight={58} itemKey={(_, i) => i} renderItem={(row) => (
+            <div style={{ padding: '4px 0' }}>
+              {row.date > 0 ? <div data-name="lbl_date" style={{ opacity: 0.7, fontSize: '0.85em' }}>{formatDateTime(row.date, { dateStyle: 'short', timeStyle: 'short' })}</div> : null}
+              <div className="plenk-logbook-line">{row.text}</div>
+            </div>
+          )} />
         </ScrollView>
       </div>
       <div data-name="bulletinParent" style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -114,11 +125,13 @@ export function GuildLogbookTab(props: LogbookTabProps) {
           maxLength={GUILD_BULLETIN_MAX_LENGTH}
           aria-invalid={props.bulletinError ? true : undefined}
           onChange={(event) => setDraft(event.currentTarget.value)}
-          onBlur={props.canEditBulletin && props.onSendBulletin ? () => draft !== (props.bulletin?.content ?? '') && props.onSendBulletin!(draft) : undefined}
           rows={16}
           style={{ width: '100%', boxSizing: 'border-box', resize: 'none', background: 'rgba(0,0,0,0.35)', color: 'inherit', font: 'inherit' }}
         />
         {props.bulletinError ? <span role="alert" style={{ color: '#ff8a80' }}>{props.bulletinError}</span> : null}
+        {props.canEditBulletin ? (
+          <Button id="btn_validateBulletin" mainStyle="primary" size="small" disabled={!edited || !props.onSendBulletin} onClick={() => props.onSendBulletin?.(draft)}>{t('guild.logbook.validate')}</Button>
+        ) : null}
         <span data-name="lbl_lastModified">{props.bulletin ? t('guild.logbook.last_edit', props.bulletin.memberName, formatDateTime(props.bulletin.timestamp * 1000, { dateStyle: 'short', timeStyle: 'short' })) : t('guild.logbook.no_bulletin')}</span>
       </div>
     </div>

@@ -237,3 +237,16 @@ export function ProfileCharacteristics({ entries, open, t, onToggle }: { readonl
     </div>
   );
 }
+
+/** Whether a loaded card is of a character who is not in game now: only a card that says so. */
+export const profileIsOffline = (profile: unknown): boolean => (profile as { online?: unknown } | null)?.online === false;
+
+/** The banner over the card of a character who is not in game: what it shows may date from the last session. */
+export function ProfileOfflineBanner({ t }: { readonly t: Translate }) {
+  return (
+    <div data-name="ctr_offline" role="note" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '6px 10px', margin: '6px 0', borderRadius: 4, background: 'rgba(0,0,0,0.55)' }}>
+      <Icon name="info" size={18} />
+      <span data-name="lbl_offline">{t('profile.offline')}</span>
+    </div>
+  );
+}

@@ -27,7 +27,7 @@ import { useTexts } from '../../texts/index.js';
 import { CharacterNameIssue, validateCharacterName } from '../../texts/character-name.js';
 import { ProfileEquipmentPage, profileEquipmentItems, useProfileItemSummaries, type ProfileItemQuery } from './profile-equipment.js';
 import { INITIAL_PROFILE_INTERFACE, ProfileController, profileInterfaceReducer, type ProfileSend } from './profile-controller.js';
-import { ProfileCharacteristics, ProfileCharacterPreview, ProfileGroupTiles, ProfileInfoButtons, ProfileInfoPanel, profileCardFacts, profileInfoPanel, type ProfileInfoPanelKey } from './profile-card.js';
+import { ProfileCharacteristics, ProfileCharacterPreview, ProfileGroupTiles, ProfileInfoButtons, ProfileInfoPanel, ProfileOfflineBanner, profileCardFacts, profileInfoPanel, profileIsOffline, type ProfileInfoPanelKey } from './profile-card.js';
 
 export const PROFILE_WINDOW_ACTION = 'OpenProfile';
 export const PROFILE_FIRST_BACKGROUND = 'morvo3/playerCardBackground/1.png';
@@ -36,6 +36,7 @@ export const PROFILE_FIRST_BACKGROUND = 'morvo3/playerCardBackground/1.png';
 const SPANISH: SpanishTable = {
   'profile.title_own': 'Mi perfil',
   'profile.loading': 'Cargando el perfil…',
+  'profile.offline': 'Este jugador no está conectado: su ficha puede datar de su última sesión.',
   'profile.level': 'Nivel {0}',
   'profile.ranking.experience': 'Experiencia',
   'profile.ranking.achievements': 'Logros',
@@ -114,6 +115,7 @@ export const profileTexts = new UiTextCatalogue(
   textRows([
     ['profile.title_own', 'Mon profil', 'My profile'],
     ['profile.loading', 'Chargement du profil…', 'Loading the profile…'],
+    ['profile.offline', 'Ce joueur n’est pas connecté : sa fiche peut dater de sa dernière session.', 'This player is not online: the card may date from their last session.'],
     ['profile.level', 'Niveau {0}', 'Level {0}'],
     ['profile.ranking.experience', 'Expérience', 'Experience'],
     ['profile.ranking.achievements', 'Succès', 'Achievements'],
@@ -407,6 +409,7 @@ export function PlayerProfileWindow(props: PlayerProfileWindowProps) {
           {own && profile ? <Button id="btn_background" mainStyle="secondary" icon="palette" aria-label={t('profile.background')} pressed={ui.backgroundPickerOpen} onClick={() => dispatch({ type: 'backgroundPicker', open: !ui.backgroundPickerOpen })} /> : null}
           {own && profile ? <Button id="btn_profileSettings" mainStyle="secondary" icon="cog" aria-label={t('profile.settings.header')} onClick={() => openMenu('settings', 'btn_profileSettings')} /> : null}
         </div>
+        {profileIsOffline(profile) ? <ProfileOfflineBanner t={t} /> : null}
         {whisper !== null ? (
           <div data-name="ctr_whisper" style={{ display: 'flex', gap: 6, margin: '8px 0' }}>
             <input data-name="inp_whisper" aria-label={t('profile.contact.placeholder')} placeholder={t('profile.contact.placeholder')} value={whisper} onChange={(event) => setWhisper(event.currentTarget.value)} onKeyDown={(event) => event.key === 'Enter' && sendWhisper()} style={{ flex: 1 }} />

@@ -7,6 +7,7 @@ import {
   decodeTaxCollector,
   decodeTopTaxCollector,
   guildCreationResultKey,
+  guildLogEntryText,
 } from '../../../src/index.js';
 import { store as logStore } from '../../../src/logs/index.js';
 import { surface } from './support.js';
@@ -126,6 +127,27 @@ describe('guild handlers on the real bus', () => {
     const before = guildStore.getSnapshot();
     expect(await busFailures(() => t!.world('GuildLogbookInformationMessage', { globalActivities: [], chestActivities: [chest(3), global] }))).toEqual(['Guild chest logbook received a non-chest activity']);
     expect(guildStore.getSnapshot()).toBe(before);
+  });
+
+  it('reads each general activity of the wire into the line the logbook shows', async () => {
+    const { t, guildStore } = await guildWorld();
+    const rank = { id: 2, name: 'Recrue' };
+    await t.world('GuildLogbookInformationMessage', {
+      globalActivities: [
+        wrap('guildPaddockActivity', { id: 1, date: 1n, playerId: 3n, playerName: 'Ana', paddockCoordinates: { worldX: -4, worldY: 7, mapId: 9n, subAreaId: 1 }, farmId: 5n, paddockEventType: 1 }),
+        wrap('guildPlayerFlowActivity', { id: 2, date: 2n, playerId: 3n, playerName: 'Ana', playerFlowEventType: 2 }),
+        wrap('guildPlayerRankUpdateActivity', { id: 3, date: 3n, guildRankMinimalInfos: rank, sourcePlayerId: 3n, targetPlayerId: 4n, sourcePlayerName: 'Ana', targetPlayerName: 'Bo' }),
+        wrap('guildRankActivity', { id: 4, date: 4n, rankActivityType: 9, guildRankMinimalInfos: rank }),
+      ],
+      chestActivities: [],
+    });
+    const echo = (key: string, ...args: unknown[]) => [key, ...args].join('|');
+    expect(guildStore.getSnapshot().logbook!.globalActivities.map((entry) => guildLogEntryText(entry, echo))).toEqual([
+      'guild.log.paddock_bought|Ana|-4|7',
+      'guild.log.member_left|Ana',
+      'guild.log.rank_assigned|Ana|Recrue|Bo',
+      'guild.log.rank_unknown|Recrue|9',
+    ]);
   });
 
   it('keeps the member list and its updates, each member with its status and note', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
 import { emitUi, onUi } from '../../../src/hud-kit/ui-events.js';
-import { BANNER_MENU_ACTION, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
+import { BANNER_MENU_ACTION, GuildMemberLine, GuildStore, GuildWindowHost, LevelBadge, SocialGroupCardWindow, SocialJoinButton, SocialJoinDialog, socialGroupCards } from '../../../src/index.js';
 
 afterEach(() => {
   cleanup();
@@ -80,6 +80,24 @@ describe('the card pieces', () => {
     const button = view.baseElement.querySelector<HTMLButtonElement>('#btn_join')!;
     fireEvent.click(button);
     expect([button.textContent, button.disabled, button.getAttribute('title') ?? undefined, clicks.length]).toEqual([text, disabled, tooltip, disabled ? 0 : 1]);
+  });
+
+  it.each([
+    ['apply only', true, false, ['Postuler']],
+    ['invite only', false, true, ['Inviter']],
+    ['both', true, true, ['Inviter', 'Postuler']],
+    ['neither', false, false, null],
+  ])('has a footer with %s', (_, showApply, showInvite, buttons) => {
+    const card = {
+      title: 'Sel', activeTab: 'presentation' as const, onTabChange: () => undefined, onClose: () => undefined, emblem: null, allianceRow: null, infoRows: [],
+      recruitment: [{ name: 'recruitmentTitle', caption: 'Recrutement', text: 'Viens' }], requiredLevel: 10, showAchievements: true, requiredAchievements: 300,
+      memberSearch: '', onMemberSearch: () => undefined, nameHeader: 'Nom', rankHeader: 'Rang', levelHeader: 'Niveau', memberRows: null,
+      showApply, applyButton: h('button', null, 'Postuler'), showInvite, inviteButton: h('button', null, 'Inviter'),
+    };
+    const view = render(h(SocialGroupCardWindow, card));
+    const footer = view.baseElement.querySelector('[data-name="ctr_cardFooter"]');
+    expect(footer ? [...footer.querySelectorAll('button')].map((b) => b.textContent) : null).toEqual(buttons);
+    expect(view.baseElement.querySelector('[data-name="ctr_guildCriteria"]')!.textContent).toContain('300');
   });
 
   it('names an alliance application in the dialog', () => {

@@ -92,17 +92,36 @@ describe('the tax collectors tab', () => {
     expect(buttons(2)).toEqual(['Quitter']);
   });
 
-  it('counts down a waiting collector and offers its free slots', () => {
+  it('counts down a waiting collector from the tenths of a second the world gives, and offers its free slots', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
-    const views = projectCollectorViews([collector(3, 1, 'Bob', [{ kind: 'waitingForHelp', timeLeftBeforeFight: 30_000, receivedAt: 1_000_000 }])], [], { id: 9, name: 'Me' });
+    const views = projectCollectorViews([collector(3, 1, 'Bob', [{ kind: 'waitingForHelp', timeLeftBeforeFight: 300, waitTimeForPlacement: 300, receivedAt: 1_000_000 }])], [], { id: 9, name: 'Me' });
     const joined: number[] = [];
     const view = render(h(GuildCollectorsTab, { collectors: views, maxCollectors: 3, actions: { onJoin: (id: number) => void joined.push(id) } }));
+    const gauge = () => view.baseElement.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow');
     expect(view.baseElement.querySelector('[data-name="lbl_fightCountdown"]')!.textContent).toBe('30 s');
-    act(() => void vi.advanceTimersByTime(5_000));
-    expect(view.baseElement.querySelector('[data-name="lbl_fightCountdown"]')!.textContent).toBe('25 s');
-    fireEvent.click(view.baseElement.querySelector('.mv3-guild-collector-fighter.empty')!);
+    expect(gauge()).toBe('0');
+    act(() => void vi.advanceTimersByTime(15_000));
+    expect(view.baseElement.querySelector('[data-name="lbl_fightCountdown"]')!.textContent).toBe('15 s');
+    expect(gauge()).toBe('50');
+    const slot = view.baseElement.querySelector<HTMLButtonElement>('.mv3-guild-collector-fighter.empty')!;
+    expect(slot.getAttribute('aria-label')).toBe('Rejoindre la défense sur cette place');
+    fireEvent.click(slot);
     expect(joined).toEqual([3]);
+  });
+
+  it('lets a member take a defender\'s place only once the defence is full', () => {
+    const waiting = [{ kind: 'waitingForHelp', timeLeftBeforeFight: 300, waitTimeForPlacement: 300, receivedAt: Date.now() }];
+    const allies = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 20 + i, name: `D${i}`, level: 10 + i }));
+    const taken: [number, number][] = [];
+    const actions = { onJoin: vi.fn(), onTakePlace: (id: number, defender: number) => void taken.push([id, defender]) };
+    const views = projectCollectorViews([collector(5, 1, 'Bob', waiting), collector(6, 1, 'Bob', waiting)], [{ collectorId: 5, allies: allies(5), enemies: [] }, { collectorId: 6, allies: allies(4), enemies: [] }], { id: 9, name: 'Me' });
+    const view = render(h(GuildCollectorsTab, { collectors: views, maxCollectors: 3, actions }));
+    const defenders = (id: number) => [...view.baseElement.querySelectorAll<HTMLButtonElement>(`[data-collector-id="${id}"] .mv3-guild-collector-fighter:not(.empty)`)];
+    expect(defenders(6).every((b) => b.disabled)).toBe(true);
+    expect(defenders(5).map((b) => b.getAttribute('aria-label'))[1]).toBe('Prendre la place de D1 (niv. 11)');
+    fireEvent.click(defenders(5)[1]!);
+    expect(taken).toEqual([[5, 21]]);
   });
 
   it('dates a placement from the seconds the world gives, in the interface language', () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { ContractError, GuildLogbookTab, GuildRecruitmentWindow, GuildStore, guildChestLogEntryText, guildLogEntryText, presentGuildApplication, recruitmentLanguageChoices, sumAchievementPoints, validateRecruitmentDropdownIds } from '../../../src/index.js';
+import { ContractError, GuildApplicationsWindow, GuildLogbookTab, GuildRecruitmentWindow, GuildStore, guildChestLogEntryText, guildLogEntryText, presentGuildApplication, recruitmentLanguageChoices, sumAchievementPoints, validateRecruitmentDropdownIds } from '../../../src/index.js';
 
 afterEach(cleanup);
 
@@ -53,6 +53,54 @@ describe('the logbook tab', () => {
     view.rerender(h(GuildLogbookTab, { ...props, canSeeChest: false }));
     expect(lines(view.baseElement)).toEqual(['La guilde passe niveau 3.']);
     expect(view.baseElement.querySelector<HTMLTextAreaElement>('[data-name="bulletinInput"]')!.value).toBe('Règle <b>1</b>');
+  });
+
+  it('sends the bulletin only when an editor validates a changed text', () => {
+    const sent: string[] = [];
+    const bulletin = { content: 'Règle 1', timestamp: 10, memberId: 1, memberName: 'Ana' };
+    const view = render(h(GuildLogbookTab, { bulletin, bulletinError: null, logbook, canEditBulletin: true, canSeeChest: false, onSendBulletin: (text: string) => sent.push(text) }));
+    const validate = () => view.baseElement.querySelector<HTMLButtonElement>('#btn_validateBulletin');
+    expect(validate()!.disabled).toBe(true);
+    const area = view.baseElement.querySelector<HTMLTextAreaElement>('[data-name="bulletinInput"]')!;
+    fireEvent.change(area, { target: { value: 'Règle 2' } });
+    fireEvent.blur(area);
+    expect(sent).toEqual([]);
+    fireEvent.click(validate()!);
+    expect(sent).toEqual(['Règle 2']);
+    view.rerender(h(GuildLogbookTab, { bulletin, bulletinError: null, logbook, canEditBulletin: false, canSeeChest: false }));
+    expect(validate()).toBeNull();
+  });
+});
+
+describe('the applications window', () => {
+  const breeds = new Map([[3, { shortName: 'Eni' }]]);
+  const record = (playerId: number, obsolete = false) => ({ player: { playerId, playerName: `P${playerId}`, breed: 3, sex: true, level: 30, accountTag: '12', accountNickname: 'nick' }, applyText: 'Bonjour', creationDate: 0, obsolete });
+
+  it('shows loading rows for the applications not received and asks once for the page they belong to', () => {
+    const pages: number[] = [];
+    const answers: [number, boolean][] = [];
+    const props = { breeds, onClose: () => {}, onLoadPage: (offset: number) => pages.push(offset), onAnswer: (id: number, accepted: boolean) => answers.push([id, accepted]) };
+    const view = render(h(GuildApplicationsWindow, { ...props, applications: { offset: 0, count: 2, total: 5, entries: [record(2, true), record(1)] } }));
+    const items = () => [...view.baseElement.querySelectorAll<HTMLElement>('[data-name="ctr_applicationItems"]')];
+    expect(items().map((i) => i.dataset.playerId)).toEqual(['2', '1']);
+    // The handled one is veiled and offers no answer.
+    expect(items()[0]!.querySelector('[data-name="ctr_obsolete"]')).not.toBeNull();
+    expect(items()[0]!.querySelectorAll('button')).toHaveLength(0);
+    fireEvent.click(items()[1]!.querySelectorAll('button')[1]!);
+    expect(answers).toEqual([[1, true]]);
+    expect(pages).toEqual([]);
+    // Scrolled down, the rows not received yet load as silhouettes and ask for their page once.
+    const list = view.baseElement.querySelector<HTMLElement>('[data-name="gd_application"]')!;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 });
+    act(() => {
+      list.scrollTop = 300;
+      fireEvent.scroll(list);
+    });
+    expect(view.baseElement.querySelectorAll('[data-name="ctr_applicationLoading"]').length).toBeGreaterThan(1);
+    expect(pages).toEqual([2]);
+    view.rerender(h(GuildApplicationsWindow, { ...props, applications: { offset: 2, count: 3, total: 5, entries: [record(2, true), record(1), record(3), record(4), record(5)] } }));
+    expect(view.baseElement.querySelectorAll('[data-name="ctr_applicationLoading"]')).toHaveLength(0);
+    expect(pages).toEqual([2]);
   });
 });
 

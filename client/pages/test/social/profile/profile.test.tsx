@@ -295,6 +295,16 @@ describe('the card’s general tab', () => {
     expect(q('[data-name="entityDisplayer"]')!.getAttribute('data-look')).toBe('{1|10}');
   });
 
+  it('tells over the card that its character is not in game only when the card says so', () => {
+    const offline = (profile: Record<string, unknown>) => {
+      const { q } = general(profile);
+      const banner = q('[data-name="ctr_offline"] [data-name="lbl_offline"]')?.textContent ?? null;
+      cleanup();
+      return banner;
+    };
+    expect([offline({ ...visitor, online: false }), offline({ ...visitor, online: true }), offline(visitor)]).toEqual(['Ce joueur n’est pas connecté : sa fiche peut dater de sa dernière session.', null, null]);
+  });
+
   it('turns the character preview by its arrows', () => {
     const { q } = general(visitor);
     const direction = () => q('[data-name="entityDisplayer"]')!.getAttribute('data-direction');
