@@ -193,6 +193,22 @@ describe('DownloadCoordinator lanes of jobs whose bytes are down', () => {
     await coordinator.close();
   });
 
+  it('counts a job whose bytes are down as still running in the trace of another that completes', async () => {
+    const traces: { active: number; jobs: number }[] = [];
+    const { coordinator, spec, gates } = harness({ speedProfile: 'eco', onCompletedTrace: (record) => void traces.push(record) });
+    const first = coordinator.enqueue(spec('bg-0', { priority: 'background' }));
+    const second = coordinator.enqueue(spec('bg-1', { priority: 'background' }));
+    await flush();
+    gates.get('bg-0')!.context.downloaded();
+    gates.get('bg-1')!.release();
+    await second;
+    expect(traces).toMatchObject([{ active: 1, jobs: 2 }]);
+    gates.get('bg-0')!.release();
+    await first;
+    expect(traces[1]).toMatchObject({ active: 0, jobs: 1 });
+    await coordinator.close();
+  });
+
   it('keeps a cancelled publishing job until its attempt returns, so the carrier is not fetched twice at once', async () => {
     const { coordinator, spec } = harness({ speedProfile: 'eco' });
     const controller = new AbortController();
