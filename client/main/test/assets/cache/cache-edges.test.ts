@@ -4,7 +4,7 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AssetCache,
   BlobStore,
@@ -164,6 +164,21 @@ describe('AssetCache edges', () => {
     const packRequests = cdn.requests.slice(before).filter((r) => r.path.startsWith('packs/'));
     expect(packRequests.map((r) => r.range === undefined)).toEqual([false, true]);
     expect((await cache.get(url('maps/5.json'))).source).toBe('local-pack');
+  });
+
+  it('drops parsed metadata a while after its last use but keeps the lookup index, so a later lookup parses nothing', async () => {
+    const traces: Record<string, unknown>[] = [];
+    let released = 0;
+    const cache = await fresh({ heavyCacheReleaseMs: 30, trace: (record) => void traces.push(record), releaseMemory: () => void (released += 1) });
+    await cache.get(url('ui/0.png'));
+    const parsed = traces.filter((record) => record.k === 'index').map((record) => record.kind);
+    expect(parsed).toContain('shard');
+    await vi.waitFor(() => expect(traces.some((record) => record.k === 'index-release')).toBe(true));
+    expect(traces.find((record) => record.k === 'index-release')).toMatchObject({ source: SOURCE, keptShards: 1, keptAssets: expect.any(Number) });
+    expect(released).toBe(1);
+    const before = traces.length;
+    expect((await cache.get(url('ui/0.png'))).bytes!.equals(asset('ui/0.png').bytes)).toBe(true);
+    expect(traces.slice(before).filter((record) => record.k === 'index')).toEqual([]);
   });
 
   it('gives files of loose blobs, none for a member only in its pack, and a loose copy when ensured', async () => {
