@@ -28,7 +28,6 @@ const assets: CorpusAssetInput[] = [
   ...Array.from({ length: 3 }, (_, n) => ({ path: `extras/tune-${n}.ogg`, bytes: fill(3000 + n, 40 + n), contentType: 'audio/ogg', categories: ['extras'] })),
   { path: 'audio/banks/ambience.bank', bytes: fill(40_000, 11), categories: ['extras'] },
   { path: 'extras/pictures/a.png', bytes: fill(900, 90), contentType: 'image/png', pack: 'pictures', categories: ['extras'] },
-  ...[3, 4].map((n) => ({ path: `audio/banks/voices-${n}.bank`, bytes: fill(30_000, 60 + n), categories: ['extras'] })),
 ];
 const categories = [
   { id: 'core', stage: 'required' as const },
@@ -271,37 +270,6 @@ describe('AssetCache against the test CDN', () => {
     await read.file!.close();
     expect(cdn.requestsFor(path).map((request) => request.range)).toEqual([undefined, 'bytes=15000-']);
     expect((await second.get(url('audio/banks/ambience.bank'))).bytes!.equals(bank.bytes)).toBe(true);
-  });
-
-  it.each([
-    [3, 'continues from its part'],
-    [4, 'starts over with the fourth answer'],
-  ])('asks a resume again while its range is ignored: after %i such answers it %s', async (ignored) => {
-    const path = `audio/banks/voices-${ignored}.bank`;
-    const bank = published(path);
-    const carrier = `ca/${bank.record.hash}`;
-    cdn.fault({ path: carrier, kind: 'stall', afterBytes: 15_000 });
-    const first = makeCache({ stallMs: null });
-    const stop = new AbortController();
-    const reading = first.open(url(path), stop.signal);
-    const part = join(dir, 'blobs', 'sha256', bank.record.hash.slice(0, 2), `${bank.record.hash}.part`);
-    for (let wait = 0; wait < 200; wait++) {
-      if ((await stat(part).then((status) => status.size, () => 0)) === 15_000) break;
-      await new Promise((done) => setTimeout(done, 5));
-    }
-    stop.abort(new Error('client closed'));
-    await reading.catch(() => undefined);
-
-    cdn.fault({ path: carrier, kind: 'ignore-range', times: ignored });
-    const said: string[] = [];
-    const second = makeCache({ logger: { warn: (message) => void said.push(message), info: (message, details) => void said.push(`${message} ${details?.resumedBytes ?? ''}`.trim()) } });
-    expect((await second.get(url(path))).bytes!.equals(bank.bytes)).toBe(true);
-    // At most four asks of the range; the fourth answer is taken whatever it is.
-    expect(cdn.requestsFor(carrier).map((request) => request.range)).toEqual([undefined, ...Array(4).fill('bytes=15000-')]);
-    expect(said).toEqual([
-      ...Array(3).fill('Asset resume answered without its range; asking again'),
-      ...(ignored === 3 ? ['Asset transfer resumed 15000'] : []),
-    ]);
   });
 
   it('retries a body that fails verification and gives up after three tries', async () => {

@@ -245,10 +245,11 @@ describe('AssetCache edges', () => {
     ['on all four requests, then starts the part over', 4],
   ])('asks again when a resume is answered without its range %s', async (_, ignored) => {
     const warnings: string[] = [];
+    const resumed: unknown[] = [];
     const cache = await fresh({
       resumableLooseBytes: 100,
       rangeRetryDelaysMs: [1, 1, 1],
-      logger: { warn: (message) => warnings.push(message), info: () => undefined },
+      logger: { warn: (message) => warnings.push(message), info: (message, details) => void (message === 'Asset transfer resumed' && resumed.push(details?.resumedBytes)) },
     });
     const target = asset('ui/2.png');
     const path = `ca/${target.record.hash}`;
@@ -263,6 +264,9 @@ describe('AssetCache edges', () => {
     expect(new Set(ranges.slice(1)).size).toBe(1);
     expect(ranges[1]).toMatch(/^bytes=[1-9][0-9]*-$/);
     expect(warnings.filter((message) => message === 'Asset resume answered without its range; asking again')).toHaveLength(3);
+    // Only a continued part is a resume; one started over resumed nothing.
+    expect(resumed).toEqual(ignored === 3 ? [120] : []);
+    expect(result.completion?.resumedBytes).toBe(ignored === 3 ? 120 : 0);
     const read = await cache.get(url('ui/2.png'));
     expect(read.bytes!.equals(target.bytes)).toBe(true);
   });
