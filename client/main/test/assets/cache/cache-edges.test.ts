@@ -1,7 +1,7 @@
 // Edges of the asset cache: stale-manifest recovery, refused and retained roots, metadata
 // progress, the transport probe and range failures, file reads, presence scans, prune
 // summaries, copying metadata out and seeding it back, and asset protocol URLs.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -179,6 +179,28 @@ describe('AssetCache edges', () => {
     const before = traces.length;
     expect((await cache.get(url('ui/0.png'))).bytes!.equals(asset('ui/0.png').bytes)).toBe(true);
     expect(traces.slice(before).filter((record) => record.k === 'index')).toEqual([]);
+  });
+
+  it('takes a pack whole again in the same download when its resume is answered without the range, and stays in pack mode', async () => {
+    const cache = await fresh();
+    expect(await cache.probePackTransport()).toBe('pack');
+    const carrier = asset('maps/0.json').record.carrier as { packHash: string };
+    const part = join(dir, 'packs', carrier.packHash.slice(0, 2), `${carrier.packHash}.pack.part`);
+    const before = cdn.requests.length;
+    // A download left half-way: its part stays for the next one.
+    cdn.fault({ path: /^packs\//, kind: 'stall', afterBytes: 600 });
+    const stop = new AbortController();
+    const first = cache.ensureInstallPack(carrier.packHash, { signal: stop.signal });
+    await vi.waitFor(async () => expect((await stat(part)).size).toBe(600));
+    stop.abort(new Error('left'));
+    await expect(first).rejects.toThrow('left');
+    cdn.fault({ path: /^packs\//, kind: 'ignore-range' });
+    const result = await cache.ensureInstallPack(carrier.packHash);
+    expect(result.completion).toMatchObject({ attempts: 1, resumedBytes: 0 });
+    expect(cdn.requests.slice(before).filter((r) => r.path.startsWith('packs/')).map((r) => r.range)).toEqual([undefined, 'bytes=600-', undefined]);
+    expect(cache.getTransportMode()).toBe('pack');
+    const read = await cache.get(url('maps/0.json'));
+    expect([read.source, read.bytes!.equals(asset('maps/0.json').bytes)]).toEqual(['local-pack', true]);
   });
 
   it('gives files of loose blobs, none for a member only in its pack, and a loose copy when ensured', async () => {
