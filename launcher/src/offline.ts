@@ -741,7 +741,13 @@ export interface OfflineStandIns {
   stop(): Promise<void>;
 }
 
-/** The community's status page: the server card's player count is the world's. */
+/** The community's servers on its status page: the offline world, and an older one kept as an archive. */
+export const OFFLINE_LISTED_SERVERS = Object.freeze([
+  Object.freeze({ id: 1, name: 'Plenk Origines' }),
+  Object.freeze({ id: OFFLINE_SERVER_ID, name: 'Plenk' }),
+]);
+
+/** The community's status page: the server card's player count is the world's, beside its list of servers. */
 function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: ReadonlyMap<string, Uint8Array>, online: () => number): Promise<Server> {
   const under = (pathname: string, folder: string, files: ReadonlyMap<string, Uint8Array>) => (pathname.startsWith(`${folder}/`) ? files.get(pathname.slice(folder.length + 1)) : undefined);
   const server = createServer((req, res) => {
@@ -753,7 +759,7 @@ function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: Readonly
       res.end(req.method === 'HEAD' ? undefined : published);
     } else if (pathname === '/status') {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ status: 'online', worldUp: true, online: online() }));
+      res.end(JSON.stringify({ status: 'online', worldUp: true, online: online(), servers: OFFLINE_LISTED_SERVERS }));
     } else if (pathname === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>Plenk</title><p>Offline stand-in of the Plenk website.</p>');
