@@ -551,8 +551,17 @@ export function offlineReleaseFeed(key = offlineReleaseKey()): { publicKey: stri
 
 /** The server's sample mod bundle of the offline world: signed with the offline release's test key, it runs beside the built-in mods. */
 export const OFFLINE_SAMPLE_MOD = Object.freeze({ id: 'plenk-sample', path: 'mods/plenk-sample.js' });
-// It asks for nothing and draws nothing: it only says, in the page's log, that a signed bundle ran.
-const SAMPLE_MOD_SOURCE = `export default { id: '${OFFLINE_SAMPLE_MOD.id}', version: 1, start(context) { context.log.warn('[Plenk] the offline sample mod runs'); } };\n`;
+// It draws nothing: it only says, in the page's log, that a signed bundle ran, with a text of its
+// own read through the SDK module its package asks for.
+const SAMPLE_MOD_SOURCE = [
+  `export const requiredModules = ['texts'];`,
+  `const TEXTS = { runs: ['le mod d’exemple du serveur a ses textes', 'the server’s sample mod has its texts'] };`,
+  `export default { id: '${OFFLINE_SAMPLE_MOD.id}', version: 1, start(context) {`,
+  `  const { createModTexts, pageModTextContext } = context.sdk.module('texts');`,
+  `  context.log.warn('[Plenk] the offline sample mod runs', createModTexts(TEXTS, pageModTextContext()).text('runs'));`,
+  `} };`,
+  ``,
+].join('\n');
 
 /** The offline release's mod key (a key pair of this start only) and the sample bundle announced with its signature. */
 function sampleModBundle(): { key: string; bytes: Uint8Array; announcement: Record<string, unknown> } {
@@ -732,7 +741,13 @@ export interface OfflineStandIns {
   stop(): Promise<void>;
 }
 
-/** The community's status page: the server card's player count is the world's. */
+/** The community's servers on its status page: the offline world, and an older one kept as an archive. */
+export const OFFLINE_LISTED_SERVERS = Object.freeze([
+  Object.freeze({ id: 1, name: 'Plenk Origines' }),
+  Object.freeze({ id: OFFLINE_SERVER_ID, name: 'Plenk' }),
+]);
+
+/** The community's status page: the server card's player count is the world's, beside its list of servers. */
 function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: ReadonlyMap<string, Uint8Array>, online: () => number): Promise<Server> {
   const under = (pathname: string, folder: string, files: ReadonlyMap<string, Uint8Array>) => (pathname.startsWith(`${folder}/`) ? files.get(pathname.slice(folder.length + 1)) : undefined);
   const server = createServer((req, res) => {
@@ -744,7 +759,7 @@ function startWebStandIn(corpus: ReadonlyMap<string, Uint8Array>, feed: Readonly
       res.end(req.method === 'HEAD' ? undefined : published);
     } else if (pathname === '/status') {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ status: 'online', worldUp: true, online: online() }));
+      res.end(JSON.stringify({ status: 'online', worldUp: true, online: online(), servers: OFFLINE_LISTED_SERVERS }));
     } else if (pathname === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>Plenk</title><p>Offline stand-in of the Plenk website.</p>');

@@ -1,6 +1,6 @@
 // The app page as `npm start` runs it (offline, headless Chromium): the sign-in form, the test
-// account, the world hub listing the test world, the character list after Play, and pictures of
-// them that are not blank.
+// account, the world hub listing the test world with the toasts of the account's social service,
+// the character list after Play, and pictures of them that are not blank.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,6 +51,16 @@ describe('the app page under npm start (offline, headless Chromium)', () => {
     expect(await page().evaluate<string>(`document.querySelector('.plenk-hub-username')?.textContent ?? ''`)).toContain(OFFLINE_ACCOUNT.login);
     // The signed-in world is offered for play.
     await until(`!!document.querySelector('.plenk-play-button:not(:disabled)')`, 'a play button');
+    // Beside the offline world the community lists an archived one: a world list, its tile closed to play.
+    expect(await page().evaluate<[string, string | null][]>(`[...document.querySelectorAll('.plenk-world-tile')].map((tile) => [tile.querySelector('.plenk-world-name').textContent, tile.getAttribute('aria-disabled')])`)).toEqual([
+      ['Plenk Origines', 'true'],
+      [listed[1], null],
+    ]);
+    // The hub follows the account's social service: the whispers written to it while it was away are toasted.
+    await until(`[...document.querySelectorAll('.plenk-social-toasts li')].some((li) => li.textContent.includes('Coucou ! Tu passes ce soir ?'))`, 'a whisper toast on the hub');
+    expect(await page().evaluate<string[]>(`[...document.querySelectorAll('.plenk-social-toasts li')].map((li) => li.textContent)`)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Lysandre ?: Coucou ! Tu passes ce soir \?$/), expect.stringMatching(/: Merci pour le coup de main tout à l’heure\.$/)]),
+    );
 
     const picture = await page().capture();
     const file = join(tmpdir(), 'plenk-app-page-hub.png');

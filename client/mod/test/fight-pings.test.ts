@@ -1,7 +1,7 @@
 // The mod's fight pings over the page's ping store and intents, on a recording map engine, and its
 // big life feed into the page's table.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageBus, ModStateStore, PlayerStore, bigLifeOf, createModActions, gameModServices, modGameSurface, pingAsset, serverFeatureSource, type ClientModSystem, type SurfaceBus } from '@plenk/pages';
+import { MessageBus, ModStateStore, PlayerStore, baseModSdk, bigLifeOf, createModActions, gameModServices, modGameSurface, pingAsset, serverFeatureSource, type ClientModSystem, type SurfaceBus } from '@plenk/pages';
 import { PING_ARRIVAL_MS, PlenkClientMod, createPingArrivalLayer, installFightPingHost } from '../src/index.js';
 import { fakeHost } from './support/fake-host.js';
 
@@ -154,7 +154,7 @@ describe('the big life feed on the page’s services', () => {
     const system = { getActive: () => new Set<string>(), onActiveChange: () => () => undefined } as unknown as ClientModSystem;
     const services = gameModServices({ system, features: serverFeatureSource(connection), player: new PlayerStore(), phase: () => 'in-game', connection });
     const store = new ModStateStore();
-    const stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, services }) as () => void;
+    const stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, sdk: baseModSdk, services }) as () => void;
     try {
       const life = (fighterId: number, value: number) => store.applyPayload('bigLife', { kind: 'bigLife', fightId: FIGHT & 0xffff, op: 'life', fighterId, scale: 1000, delta: -5, life: value, max: 5_000_000_000 });
       life(11, 4_000_000_000);

@@ -1,7 +1,7 @@
 // The built-in mod on the page's real services and handlers: the game's own intents reach the
 // mod through the surface bus, and one intent the mod takes over goes out once.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageBus, ModStateStore, PlayerStore, createModActions, gameModServices, modGameSurface, registerMountHandlers, serverFeatureSource, type ClientModSystem, type HandlerBus, type HandlerServices, type SurfaceBus } from '@plenk/pages';
+import { MessageBus, ModStateStore, PlayerStore, baseModSdk, createModActions, gameModServices, modGameSurface, registerMountHandlers, serverFeatureSource, type ClientModSystem, type HandlerBus, type HandlerServices, type SurfaceBus } from '@plenk/pages';
 import { PlenkClientMod } from '../src/index.js';
 
 let stop: (() => void) | undefined;
@@ -36,7 +36,7 @@ describe('the built-in mod on the game surface', () => {
 
     // As in the game: the mod starts with the connection, the scene comes later.
     const store = new ModStateStore();
-    stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, services }) as () => void;
+    stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions: createModActions(async () => true), store, sdk: baseModSdk, services }) as () => void;
     removeScene = modSurface.set({ bus: bus as unknown as SurfaceBus, assetBase: 'http://127.0.0.1:1/assets' });
     bus.emit('MountToggleRidingRequestAction', {});
     await vi.waitFor(() => expect(sent).toEqual(['MountToggleRidingRequestMessage']));

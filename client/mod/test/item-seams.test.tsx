@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement as h } from 'react';
-import { HoveredItemTooltip, InventoryWindows, ModStateStore, PlayerStore, createModActions, gameModServices, modItemServices, openCharacteristics, openInventory, serverFeatureSource, setItemTooltipDataSource, type ClientModSystem, type GameDataQuery, type ObjectItemRecord } from '@plenk/pages';
+import { HoveredItemTooltip, InventoryWindows, ModStateStore, PlayerStore, baseModSdk, createModActions, gameModServices, modItemServices, openCharacteristics, openInventory, serverFeatureSource, setItemTooltipDataSource, type ClientModSystem, type GameDataQuery, type ObjectItemRecord } from '@plenk/pages';
 import { decodePayload } from '@plenk/translator/shared';
 import { PLENKMOD_DESIGN_EFFECT, PlenkClientMod, TELLONS_MORVO_ITEM } from '../src/index.js';
 
@@ -56,7 +56,7 @@ function startMod(player: PlayerStore) {
   const notify = vi.fn();
   const services = gameModServices({ system, features: serverFeatureSource(connection), player, phase: () => 'in-game', connection, hud: { HudPanel: () => null, notify, items: (p) => modItemServices({ player: p, bus: () => null }) } });
   const store = new ModStateStore();
-  stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions, store, services }) as () => void;
+  stop = PlenkClientMod.start!({ id: 'plenk', config: null, log: { error: vi.fn(), warn: vi.fn() }, actions, store, sdk: baseModSdk, services }) as () => void;
   return { store, sent };
 }
 

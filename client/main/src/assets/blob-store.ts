@@ -494,7 +494,8 @@ export class BlobStore {
       await removeFile(part);
       count = 0;
     }
-    const resumedBytes = count;
+    // what the answer continues from: nothing once the supplier starts over
+    let resumedBytes = count;
     let handle: FileHandle | undefined = await open(part, count > 0 ? 'r+' : 'w+');
     let discard = false;
     // a large blob is hashed on the worker thread while it arrives, and flushed as it is written
@@ -546,6 +547,7 @@ export class BlobStore {
         await target.truncate(0);
         ahead = writeBehind(target.fd);
         count = 0;
+        resumedBytes = 0;
         digest.drop();
         digest = downloadHash(size);
       };

@@ -224,10 +224,10 @@ describe('BlobStore resumable writes', () => {
     expect(existsSync(part())).toBe(partLeft);
   });
 
-  it('restarts from byte 0 when the server sent the whole file', async () => {
+  it('restarts from byte 0 when the server sent the whole file, and tells of nothing resumed', async () => {
     await mkdir(dirname(part()), { recursive: true });
     await writeFile(part(), Buffer.from('garbage'));
-    expect(await store.ensureStoredResumable(hash, content.length, serve(0, true))).toEqual({ resumedBytes: 7 });
+    expect(await store.ensureStoredResumable(hash, content.length, serve(0, true))).toEqual({ resumedBytes: 0 });
     expect((await store.readVerified(hash))!.equals(content)).toBe(true);
   });
 

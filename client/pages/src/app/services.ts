@@ -272,6 +272,16 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       return () => globalThis.clearTimeout(handle);
     },
   });
+  // The account's social service: asked with the session's token, emptied when the account changes.
+  const social = new SocialServiceConnection({ store: new SocialServiceStore(), request: (path, init) => session.authorizedFetch(path, init), log: createLogger('SocialService') });
+  let socialAccount = session.authState.email;
+  const unfollowAccount = session.onChange(() => {
+    const email = session.isAuthenticated ? session.authState.email : null;
+    if (email === socialAccount) return;
+    socialAccount = email;
+    social.reset();
+  });
+
   // The hub's world records keep no game address; the raw list entries do.
   let listed = new Map<string, Readonly<Record<string, unknown>>>();
   const screens: ScreenServices = {
@@ -298,6 +308,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       return fresh === null ? result : joined(await requestJoinToken(host, registryKey, { ...fields, launcherToken: fresh }));
     },
     version: options.version,
+    // The hub follows the account's social events while it is shown, and toasts them.
+    social: { onEvent: (listener) => social.store.onEvent(listener), follow: () => social.start() },
     // Given here so they stay the same between renders: the screens' effects depend on them.
     timers: { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>) },
     now: () => performance.now(),
@@ -305,16 +317,6 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     // names none, so it is installed at once; the hub moves the download to its world's source.
     onFirstShow: () => earlyDownload.start('', probeInstallProfile()),
   };
-
-  // The account's social service: asked with the session's token, emptied when the account changes.
-  const social = new SocialServiceConnection({ store: new SocialServiceStore(), request: (path, init) => session.authorizedFetch(path, init), log: createLogger('SocialService') });
-  let socialAccount = session.authState.email;
-  const unfollowAccount = session.onChange(() => {
-    const email = session.isAuthenticated ? session.authState.email : null;
-    if (email === socialAccount) return;
-    socialAccount = email;
-    social.reset();
-  });
 
   const playLog = createLogger('GameStart');
   const windowTarget = options.window ?? (globalThis as unknown as Window);

@@ -167,7 +167,10 @@ export async function prefetchLookAssets(
   const textureLoad = options.textureLoad ?? 'eager-images';
   const load = async (look: RuntimeLook): Promise<void> => {
     leases.push(...leasesOf(await loader.loadCoreAssets(look, { textureLoad })));
-    await Promise.all(look.subEntities.map((sub) => load(sub.look)));
+    // every sub-look ends before a failure is told, so none takes a lease after the leases are handed back
+    const settled = await Promise.allSettled(look.subEntities.map((sub) => load(sub.look)));
+    const failed = settled.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   };
   try {
     const look = parseRuntimeLook(lookText);

@@ -4,6 +4,7 @@
 
 import { checkModDefinition } from './definition.js';
 import { loadModBundle, ModError } from './bundle.js';
+import { baseModSdk, resolveSdkModules, type ModSdk } from './sdk.js';
 import { createModActions, type ModActions, type ModMessageSend } from '../send/mod-actions.js';
 import { modStateStore, type ModStateStore } from '../stores/mod-state.js';
 import { ServerModsRegistry, type ModActivator, type ModAnnouncement, type ModConnection, type PhaseSource } from './server-mods.js';
@@ -20,6 +21,8 @@ export interface ModContext {
   readonly log: ModLog;
   readonly actions: ModActions;
   readonly store: ModStateStore;
+  /** The SDK: the base one, and the SDK modules a bundle's package declared. */
+  readonly sdk: ModSdk;
   /** The game's services that the composition root hands built-in mods. */
   readonly services?: Readonly<Record<string, unknown>>;
 }
@@ -85,8 +88,15 @@ export interface ClientModSystemOptions {
   readonly devOverrideIds?: readonly string[];
   /** The game's services handed to built-in mods only, made once the system exists. */
   readonly services?: (system: ClientModSystem) => Readonly<Record<string, unknown>>;
+  /** The SDK of a bundle's module; the page's SDK modules by default. */
+  readonly resolveSdk?: (module: Readonly<Record<string, unknown>>) => Promise<ModSdk>;
   /** Told of every announced bundle that was refused, with the reason, so the player learns of it. */
   readonly onBundleRefused?: (id: string, reason: string) => void;
+}
+
+interface Resolved {
+  readonly definition: ClientModDefinition;
+  readonly sdk: ModSdk;
 }
 
 interface Running {
@@ -151,13 +161,13 @@ export class ClientModSystem implements ModActivator {
     const held: ModMessageRecord[] = [];
     let settled = false;
     this.listen(connection, (message) => (settled ? this.deliver(message) : void held.push(message)));
-    const definitions: { definition: ClientModDefinition; announcement: ModAnnouncement }[] = [];
+    const definitions: (Resolved & { announcement: ModAnnouncement })[] = [];
     for (const announcement of mods) {
-      const definition = await this.resolve(announcement);
-      if (definition) definitions.push({ definition, announcement });
+      const resolved = await this.resolve(announcement);
+      if (resolved) definitions.push({ ...resolved, announcement });
     }
     if (generation !== this.generation) return [];
-    for (const { definition, announcement } of definitions) this.run(definition, announcement.config, !announcement.url);
+    for (const { definition, sdk, announcement } of definitions) this.run(definition, sdk, announcement.config, !announcement.url);
     settled = true;
     for (const message of held.splice(0)) this.deliver(message);
     return [...this.running.keys()];
@@ -191,14 +201,14 @@ export class ClientModSystem implements ModActivator {
     this.unsubscribe = typeof off === 'function' ? (off as () => void) : undefined;
   }
 
-  /** The definition to run for an announcement, or none (refused and logged). */
-  private async resolve(announcement: ModAnnouncement): Promise<ClientModDefinition | undefined> {
+  /** The definition to run for an announcement with its SDK, or none (refused and logged). */
+  private async resolve(announcement: ModAnnouncement): Promise<Resolved | undefined> {
     const id = String(announcement.id ?? '');
     const refuse = (reason: string): undefined => void this.options.log.warn(`[Plenk] mod ${id} refused: ${reason}`);
     if (typeof announcement.url !== 'string' || announcement.url === '') {
       // Without a URL only the client's own mod of that id may run.
       const definition = (this.options.builtIn ?? builtInMod)(id);
-      return definition ?? refuse('no built-in mod of that id');
+      return definition ? { definition, sdk: baseModSdk } : refuse('no built-in mod of that id');
     }
     const refuseBundle = (reason: string): undefined => {
       refuse(reason);
@@ -218,12 +228,19 @@ export class ClientModSystem implements ModActivator {
     const definition = definitionOf(module);
     if (!checkModDefinition(definition)) return refuseBundle('définition de mod refusée');
     if ((definition as ClientModDefinition).id !== id) return refuseBundle('identifiant de la définition différent de celui annoncé');
-    return definition as ClientModDefinition;
+    // The package's `requiredModules` sits beside its definition in the module.
+    let sdk: ModSdk;
+    try {
+      sdk = await (this.options.resolveSdk ?? resolveSdkModules)(module && typeof module === 'object' ? (module as Record<string, unknown>) : {});
+    } catch (error) {
+      return refuseBundle(messageOf(error));
+    }
+    return { definition: definition as ClientModDefinition, sdk };
   }
 
-  private run(definition: ClientModDefinition, config: unknown, builtIn: boolean): void {
+  private run(definition: ClientModDefinition, sdk: ModSdk, config: unknown, builtIn: boolean): void {
     if (this.running.has(definition.id)) return;
-    const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, ...(builtIn && this.options.services ? { services: (this.services ??= this.options.services(this)) } : {}) };
+    const context: ModContext = { id: definition.id, config, log: this.options.log, actions: this.options.actions, store: this.store, sdk, ...(builtIn && this.options.services ? { services: (this.services ??= this.options.services(this)) } : {}) };
     let stop: (() => void) | undefined;
     try {
       const result = definition.start?.(context);

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Button, Icon, Spinner } from '../kit/index.js';
-import { useScreenServices } from './services.js';
+import { useScreenServices, type SocialEvent } from './services.js';
 import { hubCatalogue, useTexts } from '../texts/screen-texts.js';
 import { focusableKey, parseWorldRecord, populationView, stepSelection, worldEntry, type HeroCardData, type WorldEntry, type WorldRecord } from './worlds.js';
 import { useAccountCharacters, useServerListPolling } from './polling.js';
@@ -420,18 +420,17 @@ export const WHISPER_MAX_LENGTH = 80;
 export const MAX_SOCIAL_TOASTS = 3;
 export const SOCIAL_TOAST_MS = 6000;
 
-export function socialToastText(event: { type: string; nickname?: string; senderUuid?: string; text?: string }, ownUuid: string | null, t: (key: string, ...args: unknown[]) => string): string | null {
-  const nickname = event.nickname ?? '';
-  switch (event.type) {
+export function socialToastText(event: SocialEvent, ownUuid: string | null, t: (key: string, ...args: unknown[]) => string): string | null {
+  switch (event.kind) {
     case 'request-received':
-      return t('serverbrowser.social.friend_request', nickname);
+      return t('serverbrowser.social.friend_request', event.request?.fromNickname ?? '');
     case 'request-accepted':
-      return t('serverbrowser.social.friend_accepted', nickname);
+      return t('serverbrowser.social.friend_accepted', event.nickname ?? '');
     case 'whisper-received': {
-      if (ownUuid && event.senderUuid === ownUuid) return null;
-      const message = event.text ?? '';
+      if (ownUuid && event.fromUuid === ownUuid) return null;
+      const message = event.message?.text ?? '';
       const cut = message.length > WHISPER_MAX_LENGTH ? `${message.slice(0, WHISPER_MAX_LENGTH)}…` : message;
-      return t('serverbrowser.social.whisper', nickname || t('serverbrowser.social.private_message'), cut);
+      return t('serverbrowser.social.whisper', event.fromNickname || t('serverbrowser.social.private_message'), cut);
     }
     default:
       return null;
@@ -449,6 +448,7 @@ export function useSocialToasts(ownUuid: string | null): readonly SocialToast[] 
   useEffect(() => {
     if (!social) return;
     const handles = new Set<unknown>();
+    const unfollow = social.follow?.();
     const stop = social.onEvent((event) => {
       const text = socialToastText(event, ownUuid, textFn.current);
       if (text === null) return;
@@ -462,6 +462,7 @@ export function useSocialToasts(ownUuid: string | null): readonly SocialToast[] 
     });
     return () => {
       stop();
+      unfollow?.();
       for (const handle of handles) timers.clearTimeout(handle);
     };
   }, [social, timers, ownUuid]);

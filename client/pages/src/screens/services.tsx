@@ -55,13 +55,20 @@ export interface SavedAccountsApi {
 
 /** An account social event as the hub reads it. */
 export interface SocialEvent {
-  readonly type: string;
+  readonly kind: string;
+  /** A request that came: its sender's nickname. */
+  readonly request?: { readonly fromNickname: string };
+  /** A request of ours that was accepted: the new friend's nickname. */
   readonly nickname?: string;
-  readonly senderUuid?: string;
-  readonly text?: string;
+  /** A whisper that came: its sender and text. */
+  readonly fromUuid?: string;
+  readonly fromNickname?: string;
+  readonly message?: { readonly text: string };
 }
 export interface SocialEvents {
   onEvent(listener: (event: SocialEvent) => void): () => void;
+  /** Follows the service while a listener wants its events; the function returned stops it. */
+  follow?(): () => void;
 }
 
 export interface Timers {

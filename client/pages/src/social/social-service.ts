@@ -60,6 +60,12 @@ export interface SocialServiceState {
 
 export type SocialServiceEvent = { readonly kind: 'whisper'; readonly userId: string; readonly message: SocialMessage } | { readonly kind: 'changed' };
 
+/** What the store tells its listeners: a request that came, one of ours that was accepted, a whisper that came. */
+export type SocialStoreEvent =
+  | { readonly kind: 'request-received'; readonly request: SocialIncomingRequest }
+  | { readonly kind: 'request-accepted'; readonly nickname: string }
+  | { readonly kind: 'whisper-received'; readonly fromUuid: string; readonly fromNickname: string; readonly message: SocialMessage };
+
 /** The longest whisper: the composer stops there, as the service does. */
 export const CONVERSATION_MAX_LENGTH = 500;
 /** Messages kept per conversation while the page lives; older ones go first. */
@@ -119,7 +125,7 @@ export function readFriendRequestResult(value: unknown): FriendRequestResult {
 }
 
 export class SocialServiceStore extends RuntimeStore<SocialServiceState> {
-  private readonly eventListeners = new Set<(event: SocialServiceEvent) => void>();
+  private readonly eventListeners = new Set<(event: SocialStoreEvent) => void>();
   /** A whole profile was applied: a degraded one then keeps its lists. */
   private whole = false;
 
@@ -133,6 +139,8 @@ export class SocialServiceStore extends RuntimeStore<SocialServiceState> {
    */
   applyProfile(result: SocialProfileResult): void {
     const { profile } = result;
+    // Requests are news only against a whole profile read before: the first one lists what waited.
+    const before = this.whole && !profile.degraded ? { incoming: this.state.pendingIncoming, outgoing: this.state.pendingOutgoing } : null;
     const lists = profile.degraded && this.whole
       ? {}
       : {
@@ -142,15 +150,24 @@ export class SocialServiceStore extends RuntimeStore<SocialServiceState> {
         };
     if (!profile.degraded) this.whole = true;
     this.patch({ ...lists, displayName: profile.displayName, needsDisplayName: profile.needsDisplayName, degraded: profile.degraded, status: 'online' });
+    if (before) {
+      const known = new Set(before.incoming.map((request) => request.requestId));
+      for (const request of profile.pendingIncoming) if (!known.has(request.requestId)) this.tell({ kind: 'request-received', request });
+      const still = new Set(profile.pendingOutgoing.map((request) => request.requestId));
+      const friends = new Set(profile.contacts.map((contact) => contact.nickname));
+      for (const request of before.outgoing) {
+        if (!still.has(request.requestId) && friends.has(request.toNickname)) this.tell({ kind: 'request-accepted', nickname: request.toNickname });
+      }
+    }
     for (const raw of result.offlineEvents) {
       const event = readSocialEvent(raw);
       if (event) this.applyEvent(event);
     }
   }
 
+  /** An event of the service; a change of friends or requests is read with the next profile. */
   applyEvent(event: SocialServiceEvent): void {
     if (event.kind === 'whisper') this.receiveMessage(event.userId, event.message);
-    else this.tell(event);
   }
 
   setStatus(status: SocialStatus): void {
@@ -168,7 +185,7 @@ export class SocialServiceStore extends RuntimeStore<SocialServiceState> {
     const unread = new Map(this.state.unread);
     if (message.direction !== 'out') unread.set(userId, (unread.get(userId) ?? 0) + 1);
     this.patch({ conversations, unread, totalUnread: sum(unread) });
-    this.tell({ kind: 'whisper', userId, message });
+    if (message.direction !== 'out') this.tell({ kind: 'whisper-received', fromUuid: userId, fromNickname: this.state.contacts.get(userId)?.nickname ?? '', message });
   }
 
   markConversationRead(userId: string): void {
@@ -186,13 +203,19 @@ export class SocialServiceStore extends RuntimeStore<SocialServiceState> {
     this.patch({ notice });
   }
 
-  onEvent(listener: (event: SocialServiceEvent) => void): () => void {
+  onEvent(listener: (event: SocialStoreEvent) => void): () => void {
     this.eventListeners.add(listener);
     return () => void this.eventListeners.delete(listener);
   }
 
-  private tell(event: SocialServiceEvent): void {
-    for (const listener of [...this.eventListeners]) listener(event);
+  private tell(event: SocialStoreEvent): void {
+    for (const listener of [...this.eventListeners]) {
+      try {
+        listener(event);
+      } catch {
+        // a listener that fails keeps the others and the store
+      }
+    }
   }
 
   reset(): void {

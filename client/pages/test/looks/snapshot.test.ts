@@ -24,11 +24,12 @@ function leaseLog() {
   return { released, lease };
 }
 
-function fakeLoader(leases: ReturnType<typeof leaseLog>, options: { artwork?: boolean; failBone?: number } = {}): AssetLoader {
+function fakeLoader(leases: ReturnType<typeof leaseLog>, options: { artwork?: boolean; failBone?: number; slowBone?: number } = {}): AssetLoader {
   // Only the operations a snapshot uses of the asset loader.
   return ({
     loadCoreAssets: vi.fn(async (look: { boneId: number; skinIds: number[] }) => {
       if (look.boneId === options.failBone) throw new Error('no bone');
+      if (look.boneId === options.slowBone) await new Promise((done) => setTimeout(done, 20));
       return { boneLease: leases.lease(`bone${look.boneId}`), extraBoneGroups: [{ lease: leases.lease(`extra${look.boneId}`) }, {}], skins: look.skinIds.map((id: number) => ({ lease: leases.lease(`skin${id}`) })) };
     }),
     loadAnimGroup: vi.fn(async (boneId: number) => (options.artwork ? { lease: leases.lease(`art${boneId}`) } : null)),
@@ -77,11 +78,15 @@ describe('prefetchLookAssets', () => {
     expect(leases.released.sort()).toEqual(['art1', 'bone1', 'bone4', 'extra1', 'extra4', 'skin2', 'skin5']);
   });
 
-  it('logs a failure at debug and still returns what it took', async () => {
+  it('logs a failure at debug and still returns what it took, also what a sibling of the failed look took after it', async () => {
     const leases = leaseLog();
     const log = { debug: vi.fn() };
     const taken = await prefetchLookAssets(fakeLoader(leases, { failBone: 4 }), '{1|2|||3@0={4|5}}', null, { log });
     expect(taken).toHaveLength(3);
+    const late = leaseLog();
+    const all = await prefetchLookAssets(fakeLoader(late, { failBone: 4, slowBone: 6 }), '{1|2|||3@0={4|5},3@1={6|7}}', null, { log });
+    all.forEach((lease) => lease.release());
+    expect(late.released.sort()).toEqual(['bone1', 'bone6', 'extra1', 'extra6', 'skin2', 'skin7']);
     expect(log.debug).toHaveBeenCalledWith('Look prefetch failed; createEntity will retry', expect.objectContaining({ look: '{1|2|||3@0={4|5}}' }));
   });
 });

@@ -109,6 +109,7 @@ describe('ClientModSystem activation', () => {
     ['a digest that is not the announced one is refused', async () => ({ ...(await signed('extra', 'bundle of extra')), sha256: '0'.repeat(64) }), { extra: { id: 'extra', version: 2 } }, spki, [], ['sha256 du bundle différent de celui annoncé']],
     ['a definition of another id is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'other', version: 2 } }, spki, [], ['identifiant de la définition différent de celui annoncé']],
     ['a definition that breaks the rules is refused', async () => signed('extra', 'bundle of extra'), { extra: { id: 'extra', version: 'one' } }, spki, [], ['définition de mod refusée']],
+    ['a package asking for an SDK module the client lacks is refused', async () => signed('extra', 'bundle of extra'), { extra: { requiredModules: ['fs'], default: { id: 'extra', version: 2 } } }, spki, [], ['Module SDK refusé : fs']],
   ])('%s', async (_name, announce, modules, key, active, reasons) => {
     const loader = bundleLoader(modules as Record<string, unknown>, key);
     const { mods, lines, told } = system({ loadBundle: loader.load });
@@ -116,6 +117,19 @@ describe('ClientModSystem activation', () => {
     // Each refusal is logged and told to the player with its reason.
     expect(lines).toEqual(reasons.map((reason) => `warn [Plenk] mod extra refused: ${reason}`));
     expect(told).toEqual(reasons.map((reason) => `extra: ${reason}`));
+  });
+
+  it('hands a bundle the SDK modules its package declares, and a built-in mod the base SDK', async () => {
+    const seen: unknown[] = [];
+    const extra = { id: 'extra', version: 2, start: (context: { sdk: { sdkVersion: number; module?: (name: string) => unknown } }) => void seen.push(context.sdk.module?.('texts'), () => context.sdk.module!('react')) };
+    const loader = bundleLoader({ extra: { requiredModules: ['texts'], default: extra } });
+    const { mods } = system({ builtIns: [{ id: 'plenk', version: 1, start: (context) => void seen.push(context.sdk) }], loadBundle: loader.load });
+    await expect(mods.activate([{ id: 'plenk' }, await signed('extra', 'bundle of extra')], connection())).resolves.toEqual(['plenk', 'extra']);
+    const [base, texts, undeclared] = seen as [{ sdkVersion: number; module?: unknown }, { createModTexts: unknown }, () => unknown];
+    expect(base.sdkVersion).toBe(1);
+    expect(base.module).toBeUndefined();
+    expect(typeof texts.createModTexts).toBe('function');
+    expect(undeclared).toThrow('Module non déclaré par le paquet : react');
   });
 
   it('never fetches a bundle for a built-in mod', async () => {

@@ -4,6 +4,8 @@ import { createElement as h, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { PendingReconnectSlot, ScreenServicesProvider, WorldHub, WorldList, WorldRoster, parseWorldRecord, playedElsewhere, populationView, useSocialToasts, useWorldJoinPermit, worldEntry, type ScreenServices, type SocialEvent, type Timers, type WorldRecord } from '../../src/screens/index.js';
 import { hubCatalogue, screenTexts } from '../../src/texts/index.js';
+import { SocialServiceStore } from '../../src/social/index.js';
+import type { SocialProfile, SocialProfileResult } from '../../src/characters/index.js';
 
 afterEach(cleanup);
 
@@ -254,28 +256,40 @@ describe('join permit', () => {
 });
 
 describe('social toasts', () => {
-  it('turns social events into toasts, keeps the newest, and drops them after their time', () => {
-    let emit!: (event: SocialEvent) => void;
-    const stop = vi.fn();
+  const profile = (over: Partial<SocialProfile> = {}): SocialProfileResult => ({
+    ok: true,
+    cursor: 0,
+    offlineEvents: [],
+    profile: { contacts: [], pendingIncoming: [], pendingOutgoing: [], settings: null, degraded: false, displayName: 'Me', needsDisplayName: false, ...over },
+  });
+  const contact = (uuid: string, nickname: string) => ({ uuid, nickname, breed: 1, state: 'online' as const });
+  const whisper = (userId: string, id: string, text: string, direction: 'in' | 'out' = 'in') => ({ kind: 'whisper' as const, userId, message: { id, direction, text, sentUnixMs: 1, wasOffline: false } });
+
+  it('toasts what the account store tells, keeps the newest, drops them after their time and follows the service meanwhile', () => {
+    const store = new SocialServiceStore();
+    const unfollow = vi.fn();
+    const follow = vi.fn(() => unfollow);
     const timers = manualTimers();
-    const social = { onEvent: (listener: (event: SocialEvent) => void) => ((emit = listener), stop) };
-    const { wrapper } = provider({ social, timers });
+    const { wrapper } = provider({ social: { onEvent: (listener: (event: SocialEvent) => void) => store.onEvent(listener), follow }, timers });
     const { result, unmount } = renderHook(() => useSocialToasts('me'), { wrapper });
+    expect(follow).toHaveBeenCalledOnce();
     act(() => {
-      emit({ type: 'request-received', nickname: 'Ana' });
-      emit({ type: 'whisper-received', nickname: 'Bob', senderUuid: 'bob', text: 'x'.repeat(81) });
-      emit({ type: 'whisper-received', nickname: '', senderUuid: 'eve', text: 'hi' });
-      emit({ type: 'whisper-received', nickname: 'Me', senderUuid: 'me', text: 'self' });
-      emit({ type: 'status-changed', nickname: 'Ana' });
-      emit({ type: 'request-accepted', nickname: 'Cid' });
+      // The first profile lists what waited: no toast for it.
+      store.applyProfile(profile({ contacts: [contact('bob', 'Bob')], pendingIncoming: [{ requestId: 'r1', fromNickname: 'Old', message: '' }], pendingOutgoing: [{ requestId: 'r9', toNickname: 'Cid' }] }));
+      store.applyProfile(profile({ contacts: [contact('bob', 'Bob'), contact('cid', 'Cid')], pendingIncoming: [{ requestId: 'r1', fromNickname: 'Old', message: '' }, { requestId: 'r2', fromNickname: 'Ana', message: '' }] }));
+      store.applyEvent(whisper('bob', 'm1', 'x'.repeat(81)));
+      store.applyEvent(whisper('eve', 'm2', 'hi'));
+      store.applyEvent(whisper('me', 'm3', 'self'));
+      store.applyEvent(whisper('bob', 'm4', 'mine', 'out'));
     });
-    expect(result.current.map((toast) => toast.text)).toEqual([`Bob : ${'x'.repeat(80)}…`, 'Message privé : hi', 'Cid a accepté votre demande d’ami.']);
+    // Ana's request came first and is the one dropped.
+    expect(result.current.map((toast) => toast.text)).toEqual(['Cid a accepté votre demande d’ami.', `Bob : ${'x'.repeat(80)}…`, 'Message privé : hi']);
     expect(result.current.map((toast) => toast.id)).toEqual([2, 3, 4]);
     act(() => timers.fireAll());
     expect(result.current).toEqual([]);
-    act(() => emit({ type: 'request-received', nickname: 'Dan' }));
     unmount();
-    expect(stop).toHaveBeenCalledOnce();
+    expect(unfollow).toHaveBeenCalledOnce();
+    act(() => store.applyEvent(whisper('bob', 'm5', 'late')));
     expect(timers.pending.size).toBe(0);
   });
 });

@@ -844,7 +844,7 @@ export class DownloadCoordinator {
           ms: Math.round(this.#now() - job.createdAt),
           cap: this.#capacity,
           profile: this.#profile,
-          active: this.#leases.size,
+          active: this.#executing.size,
           jobs: this.#jobs.size,
         };
         ignore(() => onTrace(trace));

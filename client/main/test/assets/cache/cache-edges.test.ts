@@ -1,10 +1,10 @@
 // Edges of the asset cache: stale-manifest recovery, refused and retained roots, metadata
 // progress, the transport probe and range failures, file reads, presence scans, prune
 // summaries, copying metadata out and seeding it back, and asset protocol URLs.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AssetCache,
   BlobStore,
@@ -166,6 +166,43 @@ describe('AssetCache edges', () => {
     expect((await cache.get(url('maps/5.json'))).source).toBe('local-pack');
   });
 
+  it('drops parsed metadata a while after its last use but keeps the lookup index, so a later lookup parses nothing', async () => {
+    const traces: Record<string, unknown>[] = [];
+    let released = 0;
+    const cache = await fresh({ heavyCacheReleaseMs: 30, trace: (record) => void traces.push(record), releaseMemory: () => void (released += 1) });
+    await cache.get(url('ui/0.png'));
+    const parsed = traces.filter((record) => record.k === 'index').map((record) => record.kind);
+    expect(parsed).toContain('shard');
+    await vi.waitFor(() => expect(traces.some((record) => record.k === 'index-release')).toBe(true));
+    expect(traces.find((record) => record.k === 'index-release')).toMatchObject({ source: SOURCE, keptShards: 1, keptAssets: expect.any(Number) });
+    expect(released).toBe(1);
+    const before = traces.length;
+    expect((await cache.get(url('ui/0.png'))).bytes!.equals(asset('ui/0.png').bytes)).toBe(true);
+    expect(traces.slice(before).filter((record) => record.k === 'index')).toEqual([]);
+  });
+
+  it('takes a pack whole again in the same download when its resume is answered without the range, and stays in pack mode', async () => {
+    const cache = await fresh();
+    expect(await cache.probePackTransport()).toBe('pack');
+    const carrier = asset('maps/0.json').record.carrier as { packHash: string };
+    const part = join(dir, 'packs', carrier.packHash.slice(0, 2), `${carrier.packHash}.pack.part`);
+    const before = cdn.requests.length;
+    // A download left half-way: its part stays for the next one.
+    cdn.fault({ path: /^packs\//, kind: 'stall', afterBytes: 600 });
+    const stop = new AbortController();
+    const first = cache.ensureInstallPack(carrier.packHash, { signal: stop.signal });
+    await vi.waitFor(async () => expect((await stat(part)).size).toBe(600));
+    stop.abort(new Error('left'));
+    await expect(first).rejects.toThrow('left');
+    cdn.fault({ path: /^packs\//, kind: 'ignore-range' });
+    const result = await cache.ensureInstallPack(carrier.packHash);
+    expect(result.completion).toMatchObject({ attempts: 1, resumedBytes: 0 });
+    expect(cdn.requests.slice(before).filter((r) => r.path.startsWith('packs/')).map((r) => r.range)).toEqual([undefined, 'bytes=600-', undefined]);
+    expect(cache.getTransportMode()).toBe('pack');
+    const read = await cache.get(url('maps/0.json'));
+    expect([read.source, read.bytes!.equals(asset('maps/0.json').bytes)]).toEqual(['local-pack', true]);
+  });
+
   it('gives files of loose blobs, none for a member only in its pack, and a loose copy when ensured', async () => {
     const cache = await fresh();
     const packed = asset('maps/1.json');
@@ -248,10 +285,11 @@ describe('AssetCache edges', () => {
     ['on all four requests, then starts the part over', 4],
   ])('asks again when a resume is answered without its range %s', async (_, ignored) => {
     const warnings: string[] = [];
+    const resumed: unknown[] = [];
     const cache = await fresh({
       resumableLooseBytes: 100,
       rangeRetryDelaysMs: [1, 1, 1],
-      logger: { warn: (message) => warnings.push(message), info: () => undefined },
+      logger: { warn: (message) => warnings.push(message), info: (message, details) => void (message === 'Asset transfer resumed' && resumed.push(details?.resumedBytes)) },
     });
     const target = asset('ui/2.png');
     const path = `ca/${target.record.hash}`;
@@ -266,6 +304,9 @@ describe('AssetCache edges', () => {
     expect(new Set(ranges.slice(1)).size).toBe(1);
     expect(ranges[1]).toMatch(/^bytes=[1-9][0-9]*-$/);
     expect(warnings.filter((message) => message === 'Asset resume answered without its range; asking again')).toHaveLength(3);
+    // Only a continued part is a resume; one started over resumed nothing.
+    expect(resumed).toEqual(ignored === 3 ? [120] : []);
+    expect(result.completion?.resumedBytes).toBe(ignored === 3 ? 120 : 0);
     const read = await cache.get(url('ui/2.png'));
     expect(read.bytes!.equals(target.bytes)).toBe(true);
   });

@@ -3,7 +3,7 @@ import { getEventListeners } from 'node:events';
 // sources, the byte budget, retries and their delays, congestion, whole-pack fallback,
 // cancellation and the closed state.
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AssetDownloadRetryableError,
   DownloadCoordinator,
@@ -193,6 +193,22 @@ describe('DownloadCoordinator lanes of jobs whose bytes are down', () => {
     await coordinator.close();
   });
 
+  it('counts a job whose bytes are down as still running in the trace of another that completes', async () => {
+    const traces: { active: number; jobs: number }[] = [];
+    const { coordinator, spec, gates } = harness({ speedProfile: 'eco', onCompletedTrace: (record) => void traces.push(record) });
+    const first = coordinator.enqueue(spec('bg-0', { priority: 'background' }));
+    const second = coordinator.enqueue(spec('bg-1', { priority: 'background' }));
+    await flush();
+    gates.get('bg-0')!.context.downloaded();
+    gates.get('bg-1')!.release();
+    await second;
+    expect(traces).toMatchObject([{ active: 1, jobs: 2 }]);
+    gates.get('bg-0')!.release();
+    await first;
+    expect(traces[1]).toMatchObject({ active: 0, jobs: 1 });
+    await coordinator.close();
+  });
+
   it('keeps a cancelled publishing job until its attempt returns, so the carrier is not fetched twice at once', async () => {
     const { coordinator, spec } = harness({ speedProfile: 'eco' });
     const controller = new AbortController();
@@ -260,6 +276,29 @@ describe('DownloadCoordinator attempts', () => {
     expect(sleeps).toEqual(delays);
     expect(n).toBe(attempts);
     expect(coordinator.getMetrics()).toMatchObject({ failed: 1, retries: delays.length });
+  });
+
+  it('counts attempts per request, so one that joined late outlives the limit of the first and gets the success', async () => {
+    const waits: (() => void)[] = [];
+    const { coordinator, spec } = harness({ sleep: () => new Promise<void>((done) => void waits.push(done)) });
+    let runs = 0;
+    const execute = () => {
+      if (++runs < 4) throw retryable();
+    };
+    const first = coordinator.enqueue(spec('late', { execute }));
+    const settled = first.catch((error: unknown) => error);
+    await vi.waitFor(() => expect(waits).toHaveLength(1));
+    waits[0]!();
+    // two attempts failed: the job waits for its third, and a second request joins it
+    await vi.waitFor(() => expect(waits).toHaveLength(2));
+    const second = coordinator.enqueue(spec('late', { execute }));
+    waits[1]!();
+    // the third failed attempt is the first request's last; the second has had one
+    await expect(settled).resolves.toMatchObject({ message: 'flaky' });
+    await vi.waitFor(() => expect(waits).toHaveLength(3));
+    waits[2]!();
+    await expect(second).resolves.toMatchObject({ attempts: 4, retries: 3 });
+    expect(runs).toBe(4);
   });
 
   it('halves the capacity on congestion and grows it back after successes', async () => {
