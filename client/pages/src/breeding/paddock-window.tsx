@@ -23,13 +23,14 @@ import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailur
 import type { GameDataQuery } from '../inventory/index.js';
 import { BreedingInventoryPanel, breedingItemOf, useBagItemSummaries } from './breeding-inventory-panel.js';
 import { breedingItemUse, checkBreedingInventoryTransfer, describeFuelItem, type BreedingInventoryItem } from './breeding-inventory.js';
-import { BreedingPaddockAction } from './breeding-store.js';
+import { PaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
-import type { PaddockMachine } from './paddock.js';
+import { ExchangeHandleMountStableType, type PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
+import { EventNames } from '../events/index.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -149,19 +150,26 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     applyItemUse(item, target);
   };
   const toggleMachine = (machine: PaddockMachine) =>
-    emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
+    emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? PaddockAction.DEACTIVATE_MACHINE : PaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
   const genetics = useGeneticsWindow(props.genetics?.data ?? null, props.genetics?.familyNames ?? NO_NAMES, props.genetics?.colorNames);
   // The ancestors of one mount at a time; each opening is a fresh window.
   const [ancestry, setAncestry] = useState<{ readonly serial: number; readonly mount: StableMount } | null>(null);
-  // A row's menu: equipping a stabled mount, the genetic tree of its model and the mount's own ancestors (never locked).
+  // A row's menu: equipping a stabled mount, taking a mount out to the bag as a certificate, the genetic tree of its model and the mount's own ancestors (the last two never locked).
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  const takeOut = (source: 'stable' | 'paddock', rideUid: number) => {
+    setNotice(null);
+    // A paddock ride comes out through the stable first; the transfer then certifies it.
+    if (source === 'paddock') enqueue({ paddockId, direction: 'withdraw', rideUid, destination: 'inventory' });
+    else emitIntent(EventNames.MountHandleRequestAction, { actionType: ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, ridesId: [rideUid] });
+  };
   const openMenu = (event: { clientX: number; clientY: number; preventDefault(): void }, source: 'stable' | 'paddock', rideUid: number, modelId: number) => {
     event.preventDefault();
     const record = stableById.get(rideUid) ?? details.get(rideUid);
-    const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), onClick: () => genetics.openGenetics(modelId) }] : [];
+    const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), icon: 'dna', onClick: () => genetics.openGenetics(modelId) }] : [];
     if (record && hasKnownAncestor(record.ancestors, definitions)) tree.push({ label: translate('breeding.show_ancestors'), onClick: () => setAncestry((was) => ({ serial: (was?.serial ?? 0) + 1, mount: record })) });
-    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, disabled: busy } : entry)) : [];
-    const entries = [...equip, ...tree];
+    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, icon: 'gallopard', disabled: busy } : entry)) : [];
+    const out: MenuEntry[] = rideUid > 0 ? [{ label: st('takeOut'), icon: 'exchange', disabled: busy, onClick: () => takeOut(source, rideUid) }] : [];
+    const entries = [...equip, ...out, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
   };
   const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, rideOfPaddock?: number) => (

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { slotDragService } from '../../src/kit/index.js';
-import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, BreedingPaddockAction as A, BreedingStore, decodeMountData, decodeMountNames, mountModelDefinitions, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, PaddockAction as A, BreedingStore, ExchangeHandleMountStableType, decodeMountData, decodeMountNames, mountModelDefinitions, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
 
 afterEach(() => {
   slotDragService.cancel();
@@ -173,11 +173,11 @@ describe('PaddockWindowHost', () => {
       fireEvent.contextMenu(document.querySelector(selector)!, { clientX: 10, clientY: 10 });
       return [...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent);
     };
-    expect(menuOf('[data-name=paddockList] li[data-ride="11"]')).toEqual(['breeding.show_genetics']);
+    expect(menuOf('[data-name=paddockList] li[data-ride="11"]')).toEqual(['Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     expect(document.querySelector('#plenk-genetics [data-name=ctr_tree]')!.getAttribute('data-model')).toBe('1');
     fireEvent.click(document.querySelector('#plenk-genetics .plenk-window-close, #plenk-genetics [aria-label=close], #plenk-genetics button[data-name=btn_close]')!);
-    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'breeding.show_genetics']);
+    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
     expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
@@ -189,9 +189,9 @@ describe('PaddockWindowHost', () => {
 
 describe('a mount’s ancestors from its menu', () => {
   it.each([
-    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'breeding.show_ancestors']],
-    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip']],
-    ['a mount without an ancestor list', undefined, ['breeding.menu.equip']],
+    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'Sortir dans l’inventaire', 'breeding.show_ancestors']],
+    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip', 'Sortir dans l’inventaire']],
+    ['a mount without an ancestor list', undefined, ['breeding.menu.equip', 'Sortir dans l’inventaire']],
   ] as const)('%s', (_name, ancestors, entries) => {
     const t = services();
     const rosee = { ...mount(21, 'Rosée'), ...(ancestors ? { ancestors } : {}) };
@@ -221,14 +221,26 @@ describe('PaddockWindow menus', () => {
   }
   const entries = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((e) => e.textContent);
 
-  it('equips a stabled mount from its menu; a paddock ride has no such menu', () => {
+  it('takes a paddock ride out through the stable, the move in flight locking the menu', () => {
     const t = open();
     fireEvent.contextMenu(document.querySelector('[data-name="paddockList"] li[data-ride="11"]')!);
-    expect(document.querySelector('#contextMenuRoot')).toBeNull();
+    expect(entries()).toEqual(['Sortir dans l’inventaire']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
+    expect(t.requests().filter((p) => p.action !== A.REQUEST_STATE).map((p) => [p.paddockId, p.action, p.targetId])).toEqual([[1, A.WITHDRAW_RIDE, 11]]);
     fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
-    expect(entries()).toEqual(['breeding.menu.equip']);
+    // The withdrawal in flight locks what changes data.
+    expect(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }).hasAttribute('disabled') || screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }).getAttribute('aria-disabled') === 'true').toBe(true);
+  });
+
+  it('equips a stabled mount from its menu, or takes it out to the bag as a certificate', () => {
+    const t = open();
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    expect(entries()).toEqual(['breeding.menu.equip', 'Sortir dans l’inventaire']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
     expect(t.actions).toEqual([['mount-equip', [22]]]);
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
+    expect(t.emitted.filter(([name]) => name === 'MountHandleRequestAction').map(([, p]) => [p.actionType, p.ridesId])).toEqual([[ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, [22]]]);
   });
 
   it('moves every ride of the open paddock to another unlocked one', () => {
