@@ -310,13 +310,13 @@ export const OFFLINE_PADDOCK_FUEL = Object.freeze([
 ]);
 const PADDOCK_FUEL_TYPE_ROW = { id: 93, name: 'Objet d’élevage', superTypeId: 9, categoryId: 2 };
 const PADDOCK_FUEL_ROWS = {
-  7621: { name: 'Abreuvoir en bois', description: 'Remplit l’abreuvoir d’un enclos.', iconId: 7801, typeId: PADDOCK_FUEL_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true },
-  7622: { name: 'Baffeur en cuir', description: 'Remplit le baffeur d’un enclos.', iconId: 7802, typeId: PADDOCK_FUEL_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true },
+  7621: { name: 'Abreuvoir en bois', description: 'Remplit l’abreuvoir d’un enclos.', iconId: 7621, typeId: PADDOCK_FUEL_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true },
+  7622: { name: 'Baffeur en cuir', description: 'Remplit le baffeur d’un enclos.', iconId: 7622, typeId: PADDOCK_FUEL_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true },
 };
 /** The certificate a stabled mount taken out to the bag becomes (the world hands it out as this GID). */
 const MOUNT_CERTIFICATE_GID = 7803;
 const MOUNT_CERTIFICATE_TYPE_ROW = { id: 97, name: 'Certificat de monture', superTypeId: 9, categoryId: 2 };
-const MOUNT_CERTIFICATE_ROW = { name: 'Certificat de monture', description: 'Rend sa monture à l’étable depuis la fenêtre d’élevage.', iconId: 7800, typeId: MOUNT_CERTIFICATE_TYPE_ROW.id, itemSetId: -1, level: 1 };
+const MOUNT_CERTIFICATE_ROW = { name: 'Certificat de monture', description: 'Rend sa monture à l’étable depuis la fenêtre d’élevage.', iconId: MOUNT_CERTIFICATE_GID, typeId: MOUNT_CERTIFICATE_TYPE_ROW.id, itemSetId: -1, level: 1 };
 const MOUNT_FODDER_ROW = { name: 'Foin des prairies', description: 'Une botte que les montures mangent volontiers.', iconId: 7802, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /**
