@@ -18,3 +18,4 @@ export * from './breeding-inventory-panel.js';
 export * from './paddock-machines.js';
 export * from './mount-models.js';
 export * from './mount-list-window.js';
+export * from './rename-mount-form.js';

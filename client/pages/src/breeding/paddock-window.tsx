@@ -19,7 +19,7 @@ import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
 import { MatingScreen, tinkaraItemsOf, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
-import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
+import { tradeServicesOf, LOOSE_SLOT, MOUNT_RENAME_REQUEST, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
 import { BreedingInventoryPanel, breedingItemOf, useBagItemSummaries } from './breeding-inventory-panel.js';
 import { breedingItemUse, checkBreedingInventoryTransfer, describeFuelItem, type BreedingInventoryItem } from './breeding-inventory.js';
@@ -31,6 +31,7 @@ import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindo
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
+import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -133,7 +134,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const selectedMachine = machines.find((m) => m.machineId === machineId) ?? null;
   const summaries = useBagItemSummaries(props.gameData ?? null, bag);
   const emitIntent = (name: string, payload: Readonly<Record<string, unknown>>) => props.bus.emit(name, { _messageType: name, ...payload });
-  const applyItemUse = (item: BreedingInventoryItem, onMachine: number | null = machineId) => {
+  // Using a bag item in the window (a plain action, not a hook): a certificate goes back to the stable, fuel to the machine.
+  const useBreedingItem = (item: BreedingInventoryItem, onMachine: number | null = machineId) => {
     const summary = summaries.get(item.objectGID);
     const outcome = breedingItemUse({ locked: busy || pendingFuel !== null, item, paddock: openPaddock, machineId: onMachine, fuel: summary ? (describeFuelItem(summary) ?? undefined) : undefined });
     if (outcome.kind === 'emit') emitIntent(outcome.name, outcome.payload);
@@ -147,7 +149,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
     setMachineId(target);
     setNotice(null);
-    applyItemUse(item, target);
+    useBreedingItem(item, target);
   };
   const toggleMachine = (machine: PaddockMachine) =>
     emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? PaddockAction.DEACTIVATE_MACHINE : PaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
@@ -156,6 +158,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const [ancestry, setAncestry] = useState<{ readonly serial: number; readonly mount: StableMount } | null>(null);
   // A row's menu: equipping a stabled mount, taking a mount out to the bag as a certificate, the genetic tree of its model and the mount's own ancestors (the last two never locked).
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  const [renaming, setRenaming] = useState<RenameTarget | null>(null);
   const takeOut = (source: 'stable' | 'paddock', rideUid: number) => {
     setNotice(null);
     // A paddock ride comes out through the stable first; the transfer then certifies it.
@@ -168,8 +171,9 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), icon: 'dna', onClick: () => genetics.openGenetics(modelId) }] : [];
     if (record && hasKnownAncestor(record.ancestors, definitions)) tree.push({ label: translate('breeding.show_ancestors'), onClick: () => setAncestry((was) => ({ serial: (was?.serial ?? 0) + 1, mount: record })) });
     const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, icon: 'gallopard', disabled: busy } : entry)) : [];
+    const rename: MenuEntry[] = source === 'stable' && rideUid > 0 ? [{ label: translate('breeding.rename_mount'), icon: 'edit', disabled: busy, onClick: () => setRenaming({ rideUid, name: renameStartName(stableById.get(rideUid)?.name) }) }] : [];
     const out: MenuEntry[] = rideUid > 0 ? [{ label: st('takeOut'), icon: 'exchange', disabled: busy, onClick: () => takeOut(source, rideUid) }] : [];
-    const entries = [...equip, ...out, ...tree];
+    const entries = [...equip, ...rename, ...out, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
   };
   const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, rideOfPaddock?: number) => (
@@ -216,7 +220,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   fuelMachineId={selectedMachine?.machineId ?? null}
                   fuelLevel={selectedMachine?.fuel ?? null}
                   remoteStorageStore={trade?.remoteStorageStore ?? null}
-                  onTransferItem={(item) => applyItemUse(item)}
+                  onTransferItem={(item) => useBreedingItem(item)}
                   emit={(name, payload) => props.bus.emit(name, payload)}
                 />
               </aside>
@@ -283,6 +287,17 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           </div>
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
           <PaddockGaugeTooltips activeGaugeIds={machines.filter((m) => m.active).map((m) => m.machineId)} fuelByGauge={new Map(machines.map((m) => [m.machineId, m.fuel]))} />
+          {renaming ? (
+            <RenameMountForm
+              target={renaming}
+              onChange={(name) => setRenaming((was) => (was ? { ...was, name } : was))}
+              onCancel={() => setRenaming(null)}
+              onSubmit={(rideUid, name) => {
+                setRenaming(null);
+                emitIntent(MOUNT_RENAME_REQUEST, { mountId: rideUid, name });
+              }}
+            />
+          ) : null}
           {pendingFuel ? (
             <FuelConfirmDialog
               pending={pendingFuel}

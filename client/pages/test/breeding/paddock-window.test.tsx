@@ -177,7 +177,7 @@ describe('PaddockWindowHost', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     expect(document.querySelector('#plenk-genetics [data-name=ctr_tree]')!.getAttribute('data-model')).toBe('1');
     fireEvent.click(document.querySelector('#plenk-genetics .plenk-window-close, #plenk-genetics [aria-label=close], #plenk-genetics button[data-name=btn_close]')!);
-    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
+    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
     expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
@@ -189,9 +189,9 @@ describe('PaddockWindowHost', () => {
 
 describe('a mount’s ancestors from its menu', () => {
   it.each([
-    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'Sortir dans l’inventaire', 'breeding.show_ancestors']],
-    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip', 'Sortir dans l’inventaire']],
-    ['a mount without an ancestor list', undefined, ['breeding.menu.equip', 'Sortir dans l’inventaire']],
+    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_ancestors']],
+    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
+    ['a mount without an ancestor list', undefined, ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
   ] as const)('%s', (_name, ancestors, entries) => {
     const t = services();
     const rosee = { ...mount(21, 'Rosée'), ...(ancestors ? { ancestors } : {}) };
@@ -235,12 +235,34 @@ describe('PaddockWindow menus', () => {
   it('equips a stabled mount from its menu, or takes it out to the bag as a certificate', () => {
     const t = open();
     fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
-    expect(entries()).toEqual(['breeding.menu.equip', 'Sortir dans l’inventaire']);
+    expect(entries()).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
     expect(t.actions).toEqual([['mount-equip', [22]]]);
     fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
     expect(t.emitted.filter(([name]) => name === 'MountHandleRequestAction').map(([, p]) => [p.actionType, p.ridesId])).toEqual([[ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, [22]]]);
+  });
+
+  it('renames a stabled mount with its trimmed name; an unnamed one starts empty, spaces only cannot be sent, Escape cancels', () => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, stable: [mount(21, 'Anonyme'), mount(22, 'Rosée')], uiAction: () => true, onClose: () => undefined }));
+    const rename = (uid: number) => {
+      fireEvent.contextMenu(document.querySelector(`[data-name="stableList"] li[data-ride="${uid}"]`)!);
+      fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.rename_mount' }));
+      return document.querySelector('[data-name=inp_mountName]') as HTMLInputElement;
+    };
+    const field = rename(21);
+    expect([field.value, document.activeElement === field]).toEqual(['', true]);
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect((document.querySelector('[data-name=btn_renameOk]') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(field.form!);
+    fireEvent.change(field, { target: { value: '  Tempête ' } });
+    fireEvent.submit(field.form!);
+    expect(document.querySelector('[data-name=inp_mountName]')).toBeNull();
+    expect(rename(22).value).toBe('Rosée');
+    fireEvent.keyDown(document.querySelector('[data-name=inp_mountName]')!, { key: 'Escape' });
+    expect(document.querySelector('[data-name=inp_mountName]')).toBeNull();
+    expect(t.emitted.filter(([name]) => name === 'MountRenameRequestAction').map(([, p]) => [p.mountId, p.name])).toEqual([[21, 'Tempête']]);
   });
 
   it('moves every ride of the open paddock to another unlocked one', () => {
