@@ -19,3 +19,4 @@ export * from './paddock-machines.js';
 export * from './mount-models.js';
 export * from './mount-list-window.js';
 export * from './rename-mount-form.js';
+export * from './paddock-tabs.js';

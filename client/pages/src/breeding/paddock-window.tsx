@@ -31,6 +31,7 @@ import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindo
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
+import { PaddockListHeader, PaddockTabs } from './paddock-tabs.js';
 import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
 
 export interface PaddockWindowServices {
@@ -85,7 +86,6 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const pollScene = useMemo(() => ({ bus: props.bus, store }), [props.bus, store]);
   usePaddockStatePolling(pollScene, true, paddockId);
   const { enqueue, busy } = useBreedingTransfers(scene, snapshot, setNotice);
-  const tabs = Array.from({ length: Math.max(1, Math.min(6, snapshot.unlockedPaddockCount)) }, (_, i) => i + 1);
   const allRides = snapshot.paddocks.get(paddockId)?.rides;
   const rides = useMemo(() => sortPaddockRides(filterPaddockRides(allRides ?? [], definitions, filter), definitions, { key: 'name', direction: 'ascending' }, compareText), [allRides, definitions, filter]);
   const options = useMemo(() => {
@@ -184,6 +184,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     </li>
   );
   const moving = mode === 'paddock' && !busy;
+  // What changes data waits while a move, a mating or a clone is in flight (the paddock's polls lock nothing).
+  const locked = busy || snapshot.pendingMatingRequest !== null || snapshot.pendingCloneRequest !== null;
   return (
     <>
       <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
@@ -198,13 +200,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               {translate(column === 'inventory' ? 'breeding.filters' : 'breeding.inventory')}
             </button>
           </div>
-          <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
-            {tabs.map((id) => (
-              <button key={id} role="tab" type="button" data-name={`btn_paddock_${id}`} aria-selected={id === paddockId} className={id === paddockId ? 'is-active' : undefined} onClick={() => setPaddockId(id)}>
-                {`${translate('breeding.paddock')} ${id}`}
-              </button>
-            ))}
-          </div>
+          <PaddockListHeader locked={locked} tabs={<PaddockTabs currentId={paddockId} unlockedCount={snapshot.unlockedPaddockCount} loaded={snapshot.paddocks.size > 0} locked={locked} onPick={setPaddockId} />} />
           <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
             {/* The mating screen takes the side column's room: its slots need the width. */}
             {mode === 'mating' ? null : column === 'inventory' ? (
@@ -247,7 +243,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                       data-name="btn_transferMounts"
                       title={translate('breeding.transfer')}
                       aria-label={translate('breeding.transfer')}
-                      disabled={busy || tabs.length < 2 || rides.length === 0}
+                      disabled={busy || snapshot.unlockedPaddockCount < 2 || rides.length === 0}
                       onClick={(event) => {
                         const r = event.currentTarget.getBoundingClientRect();
                         const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);

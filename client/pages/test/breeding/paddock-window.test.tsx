@@ -48,22 +48,29 @@ const dropOn = (list: keyof typeof AT, payload: Record<string, unknown>) => {
 };
 
 describe('PaddockWindow', () => {
-  it('shows one tab per unlocked paddock and asks the open paddock for its state', () => {
+  it('opens only the unlocked paddocks’ tabs, the first before any state, and asks the open paddock for its state', () => {
+    const tabs = () => screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-label'), (tab as HTMLButtonElement).disabled]);
+    const lock = () => document.querySelector('.mv3-breeding-paddock-tabs__lock') !== null;
+    const fresh = render(h(PaddockWindow, { ...services().s, store: new BreedingStore(timers), onClose: () => undefined }));
+    expect([tabs().filter(([, , disabled]) => !disabled).map(([n]) => n), lock()]).toEqual([['1'], true]);
+    fresh.unmount();
     const t = services();
     render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
-    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
-      ['breeding.paddock 1', 'true'],
-      ['breeding.paddock 2', 'false'],
+    expect(tabs()).toEqual([
+      ['1', 'Enclos 1', false],
+      ['2', 'Enclos 2', false],
+      ...[3, 4, 5, 6].map((n) => [String(n), `Enclos ${n} verrouillé`, true]),
     ]);
+    expect(lock()).toBe(true);
     expect(t.requests()).toEqual([{ paddockId: 1, action: A.REQUEST_STATE, targetId: 0 }]);
     const stable = screen.getByRole('list', { name: 'breeding.stable' });
     expect(within(stable).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['<b>Rosée</b> · 7', 'Dinde Ébène · 7']);
     expect(stable.querySelector('b')).toBeNull();
     // The first poll settles before the tab changes, so the second is not held back.
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
-    fireEvent.click(screen.getByRole('tab', { name: 'breeding.paddock 2' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Enclos 2' }));
     expect(t.requests().at(-1)).toEqual({ paddockId: 2, action: A.REQUEST_STATE, targetId: 0 });
-    expect(screen.getByRole('tab', { name: 'breeding.paddock 2' }).className).toBe('is-active');
+    expect(screen.getByRole('tab', { name: 'Enclos 2' }).className).toBe('is-active');
   });
 
   it.each([
