@@ -20,3 +20,4 @@ export * from './mount-models.js';
 export * from './mount-list-window.js';
 export * from './rename-mount-form.js';
 export * from './paddock-tabs.js';
+export * from './breeding-shortcuts.js';

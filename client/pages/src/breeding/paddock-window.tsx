@@ -3,7 +3,7 @@
 // queued transfers, the open paddock refreshed while the window is open, and the transfer notices
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
@@ -32,6 +32,7 @@ import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
 import { PaddockListHeader, PaddockTabs } from './paddock-tabs.js';
+import { BREEDING_ROOT_CLASS, useBreedingShortcuts } from './breeding-shortcuts.js';
 import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
 
 export interface PaddockWindowServices {
@@ -186,10 +187,25 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const moving = mode === 'paddock' && !busy;
   // What changes data waits while a move, a mating or a clone is in flight (the paddock's polls lock nothing).
   const locked = busy || snapshot.pendingMatingRequest !== null || snapshot.pendingCloneRequest !== null;
+  const lockedNow = useRef(locked);
+  lockedNow.current = locked;
+  // N starts the open screen over (the drafts, or the paddock's filters); Delete empties it (the drafts, or the search and the notice).
+  useBreedingShortcuts(
+    lockedNow,
+    () => (mode === 'mating' ? matingDraft.reset() : mode === 'cloning' ? cloneDraft.reset() : setFilter(emptyBreedingFilter)),
+    () => {
+      if (mode === 'mating') matingDraft.reset();
+      else if (mode === 'cloning') cloneDraft.reset();
+      else {
+        setFilter((was) => ({ ...was, query: '' }));
+        setNotice(null);
+      }
+    },
+  );
   return (
     <>
       <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
-        <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+        <div className={`plenk-breeding ${BREEDING_ROOT_CLASS}${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
           <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
             {BREEDING_MODES.map((id) => (
               <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>

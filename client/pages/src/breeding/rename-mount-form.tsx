@@ -19,7 +19,11 @@ export const renameStartName = (name: string | undefined): string => (!name || n
 
 export function RenameMountForm(props: { readonly target: RenameTarget; readonly onChange: (name: string) => void; readonly onSubmit: (rideUid: number, name: string) => void; readonly onCancel: () => void }): ReactNode {
   const t = breedingTexts.text;
-  const [focused] = useState(() => (element: HTMLInputElement | null) => element?.focus());
+  // The field takes the keys at once, its name selected so that typing replaces it.
+  const [focused] = useState(() => (element: HTMLInputElement | null) => {
+    element?.focus();
+    element?.select();
+  });
   const trimmed = props.target.name.trim();
   const fits = trimmed.length >= MOUNT_NAME_LENGTH.min && trimmed.length <= MOUNT_NAME_LENGTH.max;
   return (
