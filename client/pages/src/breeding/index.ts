@@ -21,3 +21,4 @@ export * from './mount-list-window.js';
 export * from './rename-mount-form.js';
 export * from './paddock-tabs.js';
 export * from './breeding-shortcuts.js';
+export * from './list-header.js';

@@ -10,7 +10,7 @@ import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { BreedingStore } from './breeding-store.js';
 import { usePaddockStatePolling } from './paddock.js';
 import { useBreedingTransfers } from './transfer-machine.js';
-import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPaddockRides } from './paddock-filters.js';
+import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPaddockRides, type BreedingSortType } from './paddock-filters.js';
 import { BreedingFiltersPanel } from './filters-panel.js';
 import type { BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
@@ -33,6 +33,7 @@ import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
 import { PaddockListHeader, PaddockTabs } from './paddock-tabs.js';
 import { BREEDING_ROOT_CLASS, useBreedingShortcuts } from './breeding-shortcuts.js';
+import { DEFAULT_BREEDING_SORT, MountListHeader, breedingSortMenu } from './list-header.js';
 import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
 
 export interface PaddockWindowServices {
@@ -58,6 +59,20 @@ export interface PaddockWindowServices {
 
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+
+/** The stable's mounts in a list's sort order, read as the paddock's rides are. */
+function sortStableMounts(mounts: readonly StableMount[], definitions: ReadonlyMap<number, MountModelDefinition>, sort: BreedingSortType | null): StableMount[] {
+  if (!sort) return [...mounts];
+  if (sort.key === 'name') {
+    // A stabled mount goes by its own name, its model's without one.
+    const sign = sort.direction === 'ascending' ? 1 : -1;
+    const shown = (m: StableMount) => m.name || definitions.get(m.model)?.name || '';
+    return [...mounts].sort((a, b) => sign * compareText(shown(a), shown(b)) || a.id - b.id);
+  }
+  const byId = new Map(mounts.map((m) => [m.id, m]));
+  const rides = mounts.map((m) => ({ rideUid: m.id, modelId: m.model, sex: m.sex === true, sterile: false, serenity: m.serenity ?? 0, love: m.love ?? 0, stamina: m.stamina ?? 0, maturity: m.maturity ?? 0, level: m.level }));
+  return sortPaddockRides(rides, definitions, sort, compareText).map((ride) => byId.get(ride.rideUid)!);
+}
 const noSubscribe = () => () => undefined;
 const NO_OUTCOMES = () => [];
 const NO_MACHINES: readonly PaddockMachine[] = [];
@@ -79,6 +94,9 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [paddockId, setPaddockId] = useState(1);
   const [filter, setFilter] = useState<BreedingFilter>(emptyBreedingFilter);
+  const [paddockSort, setPaddockSort] = useState<BreedingSortType>(DEFAULT_BREEDING_SORT);
+  // The stable keeps the server's order until the player picks a sort.
+  const [stableSort, setStableSort] = useState<BreedingSortType | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [mode, setMode] = useState<BreedingMode>('paddock');
   const [keepCloneName, setKeepCloneName] = useState(true);
@@ -88,7 +106,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   usePaddockStatePolling(pollScene, true, paddockId);
   const { enqueue, busy } = useBreedingTransfers(scene, snapshot, setNotice);
   const allRides = snapshot.paddocks.get(paddockId)?.rides;
-  const rides = useMemo(() => sortPaddockRides(filterPaddockRides(allRides ?? [], definitions, filter), definitions, { key: 'name', direction: 'ascending' }, compareText), [allRides, definitions, filter]);
+  const rides = useMemo(() => sortPaddockRides(filterPaddockRides(allRides ?? [], definitions, filter), definitions, paddockSort, compareText), [allRides, definitions, filter, paddockSort]);
   const options = useMemo(() => {
     // Without the families' names table the panel offers no family choice; the other choices stand.
     const names = props.familyNames ?? new Map([...definitions.values()].map((d) => [d.familyId, '-']));
@@ -99,7 +117,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const emptyStore = useMemo(() => new StableStore(), []);
   const stableStore = props.stableStore ?? emptyStore;
   const { mounts: listed, details } = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot);
-  const stable = (props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id));
+  const stable = useMemo(() => sortStableMounts((props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id)), definitions, stableSort), [listed, props.stable, props.stableStore, inPaddocks, definitions, stableSort]);
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const st = breedingScreenTexts.text;
   const sessionKey = String(characterId);
@@ -242,7 +260,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               </aside>
             )}
             <section style={LIST_COLUMN}>
-              <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
+              <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={false} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
               <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
                 <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
                   {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model))}
@@ -251,25 +269,17 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
             </section>
             {mode === 'cloning' ? null : (
               <section style={LIST_COLUMN}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                  <h3 className="plenk-breeding__caption" style={{ flex: 1 }}>{`${translate('breeding.paddock')} ${paddockId}`}</h3>
-                  {props.uiAction ? (
-                    <button
-                      type="button"
-                      data-name="btn_transferMounts"
-                      title={translate('breeding.transfer')}
-                      aria-label={translate('breeding.transfer')}
-                      disabled={busy || snapshot.unlockedPaddockCount < 2 || rides.length === 0}
-                      onClick={(event) => {
-                        const r = event.currentTarget.getBoundingClientRect();
-                        const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
-                        if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
-                      }}
-                    >
-                      <Icon icon="send" size={16} />
-                    </button>
-                  ) : null}
-                </div>
+                <MountListHeader
+                  headerTitle={`${translate('breeding.paddock')} ${paddockId}`}
+                  isLocked={locked}
+                  showTransfer={props.uiAction !== undefined}
+                  transferDisabled={snapshot.unlockedPaddockCount < 2 || rides.length === 0}
+                  onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(paddockSort, setPaddockSort) })}
+                  onTransfer={(r) => {
+                    const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
+                    if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
+                  }}
+                />
                 <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
                   <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
                     {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, paddockId))}

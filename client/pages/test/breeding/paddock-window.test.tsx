@@ -272,6 +272,28 @@ describe('PaddockWindow menus', () => {
     expect(t.emitted.filter(([name]) => name === 'MountRenameRequestAction').map(([, p]) => [p.mountId, p.name])).toEqual([[21, 'Tempête']]);
   });
 
+  it('sorts the paddock by the key picked in its sort menu, the same key again turning the order round; the stable keeps the server’s order until sorted', () => {
+    const t = open();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [{ ...ride(11), level: 9 }, { ...ride(12), level: 30 }, { ...ride(13), level: 9 }] }));
+    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] li`)].map((li) => Number((li as HTMLElement).dataset.ride));
+    const sortBy = (list: 'stableList' | 'paddockList', label: RegExp) => {
+      // The stable's header comes first, the paddock's second.
+      fireEvent.click(document.querySelectorAll('[data-name="btn_sortMounts"]')[list === 'stableList' ? 0 : 1]!);
+      fireEvent.click(screen.getByRole('menuitem', { name: label }));
+    };
+    expect(order('stableList')).toEqual([21, 22]);
+    sortBy('paddockList', /^Niveau/);
+    expect(order('paddockList')).toEqual([11, 13, 12]);
+    sortBy('paddockList', /^Niveau/);
+    // Equal levels stay in ride order whichever way.
+    expect(order('paddockList')).toEqual([12, 11, 13]);
+    // The stable by name: its own (markup and all) before the unnamed mount's model name, then turned round.
+    sortBy('stableList', /^Nom/);
+    expect(order('stableList')).toEqual([21, 22]);
+    sortBy('stableList', /^Nom/);
+    expect(order('stableList')).toEqual([22, 21]);
+  });
+
   it('moves every ride of the open paddock to another unlocked one', () => {
     const t = open();
     fireEvent.click(document.querySelector('[data-name="btn_transferMounts"]')!);
