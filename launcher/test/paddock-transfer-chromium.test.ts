@@ -98,7 +98,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await expect.poll(() => breeding.riding()?.id, { timeout: 20_000 }).toBe(602);
 
     // The cloning screen takes the paddock list's place and holds its two slots and its buttons whole.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_cloning]')`);
     await until(`!!document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate')`, 'the cloning screen');
     const clipped = await read<string[]>(`(() => {
       const screen = document.querySelector('#plenk-breeding [data-name=ctr_modeScreen]');
@@ -113,7 +113,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
 
     // The mating screen holds its two parent slots whole; Orage from the stable and Brume from the
     // second paddock dropped on them are mated through the world, whose foal joins the stable.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_mating]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_mating]')`);
     const slot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-mating-${which}:"]`;
     await until(`!!document.querySelector('${slot('first')}') && !!document.querySelector('#plenk-breeding [data-name=paddockList] li[data-ride="501"]')`, 'the mating screen beside the second paddock');
     const slotsCut = await read<string[]>(`(() => {
@@ -137,11 +137,11 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
 
     // Brume, taken out of the second paddock, is cloned into Orage (two mounts of one generation):
     // the world destroys Brume, and the stable keeps Orage.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_paddock]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_paddock]')`);
     await until(`!!document.querySelector('#plenk-breeding [data-name="paddockList"] li[data-ride="501"]')`, 'the paddock screen');
     await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, `#plenk-breeding [data-name="stableList"]`);
     await until(`${rows('stableList')}.includes(501)`, 'Brume in the stable', 30_000);
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_cloning]')`);
     const cloneSlot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-clone-${which}"]`;
     await until(`!!document.querySelector('${cloneSlot('first')}') && !!document.querySelector('${cloneSlot('second')}')`, 'the cloning slots');
     // The stable list lays out again as the cloning screen opens; a drag read from a list still
@@ -163,7 +163,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
 
     // Orage, renamed from its menu, is taken out to the bag as a certificate; double-clicked in the
     // window's inventory, the certificate puts it back in the stable.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_paddock]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_paddock]')`);
     const orage = `document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="601"]')`;
     await until(`!!${orage}`, 'Orage in the stable list');
     await hands.clickOn(orage, 'right');

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../kit/index.js';
 import { breedingTexts } from './breeding-texts.js';
+import { breedingScreenTexts } from './breeding-screens.js';
 
 /** Every paddock an account may come to hold, by number. */
 export const PADDOCK_TABS: readonly number[] = [1, 2, 3, 4, 5, 6];
@@ -51,6 +52,40 @@ export function PaddockListHeader(props: { readonly locked: boolean; readonly ta
       <h3 className="plenk-breeding__caption" style={{ margin: 0 }}>{t('breeding.mode.paddock')}</h3>
       {props.tabs}
       {props.locked ? <Icon icon="lock" size={14} tintColor="#FFD336" /> : null}
+    </div>
+  );
+}
+
+/** The window's modes: each with its label key and its picture among the breeding textures. */
+export const BREEDING_MODE_TABLE = Object.freeze([
+  { mode: 'paddock', labelKey: 'breeding.mode.paddock', picture: 'paddock.png' },
+  { mode: 'mating', labelKey: 'breeding.mode.mating', picture: 'mating.png' },
+  { mode: 'cloning', labelKey: 'breeding.mode.cloning', picture: 'cloning.png' },
+] as const);
+
+export type BreedingMode = (typeof BREEDING_MODE_TABLE)[number]['mode'];
+
+/** The mode bar: one toggle per mode, the current one on; none takes a click while disabled. */
+export function BreedingModeTabs(props: { readonly value: BreedingMode; readonly disabled: boolean; readonly onChange: (mode: BreedingMode) => void }): ReactNode {
+  const t = breedingScreenTexts.text;
+  return (
+    <div role="tablist" aria-label={t('breeding.mode.aria')} aria-disabled={props.disabled} className="mv3-breeding-mode-tabs" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
+      {BREEDING_MODE_TABLE.map((row) => (
+        <button
+          key={row.mode}
+          type="button"
+          role="tab"
+          data-name={`btn_${row.mode}`}
+          data-picture={`morvo3/breeding/textures/${row.picture}`}
+          aria-selected={row.mode === props.value}
+          aria-pressed={row.mode === props.value}
+          className={row.mode === props.value ? 'is-active' : undefined}
+          disabled={props.disabled}
+          onClick={() => props.onChange(row.mode)}
+        >
+          {t(row.labelKey)}
+        </button>
+      ))}
     </div>
   );
 }

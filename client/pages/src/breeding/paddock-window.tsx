@@ -31,7 +31,7 @@ import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindo
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
 import { EventNames } from '../events/index.js';
-import { PaddockListHeader, PaddockTabs } from './paddock-tabs.js';
+import { BreedingModeTabs, PaddockListHeader, PaddockTabs, type BreedingMode } from './paddock-tabs.js';
 import { BREEDING_ROOT_CLASS, useBreedingShortcuts } from './breeding-shortcuts.js';
 import { DEFAULT_BREEDING_SORT, MountListHeader, breedingSortMenu } from './list-header.js';
 import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
@@ -77,8 +77,6 @@ const noSubscribe = () => () => undefined;
 const NO_OUTCOMES = () => [];
 const NO_MACHINES: readonly PaddockMachine[] = [];
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
-export type BreedingMode = 'paddock' | 'mating' | 'cloning';
-export const BREEDING_MODES: readonly BreedingMode[] = ['paddock', 'mating', 'cloning'];
 
 /** The UI action sender of the breeding screens over a connection's send. */
 export function breedingUiAction(send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): (action: string, args: readonly number[]) => boolean {
@@ -224,12 +222,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     <>
       <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
         <div className={`plenk-breeding ${BREEDING_ROOT_CLASS}${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
-          <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
-            {BREEDING_MODES.map((id) => (
-              <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>
-                {st(`breeding.mode.${id}`)}
-              </button>
-            ))}
+          <div style={{ display: 'flex', gap: 4 }}>
+            <BreedingModeTabs value={mode} disabled={locked} onChange={setMode} />
             <button type="button" data-name="btn_breedingColumn" aria-pressed={column === 'inventory'} style={{ marginLeft: 'auto' }} onClick={() => setColumn(column === 'inventory' ? 'filters' : 'inventory')}>
               {translate(column === 'inventory' ? 'breeding.filters' : 'breeding.inventory')}
             </button>

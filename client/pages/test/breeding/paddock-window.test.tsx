@@ -49,7 +49,7 @@ const dropOn = (list: keyof typeof AT, payload: Record<string, unknown>) => {
 
 describe('PaddockWindow', () => {
   it('opens only the unlocked paddocks’ tabs, the first before any state, and asks the open paddock for its state', () => {
-    const tabs = () => screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-label'), (tab as HTMLButtonElement).disabled]);
+    const tabs = () => within(document.querySelector('[data-name=ctr_paddockTabs]') as HTMLElement).getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-label'), (tab as HTMLButtonElement).disabled]);
     const lock = () => document.querySelector('.mv3-breeding-paddock-tabs__lock') !== null;
     const fresh = render(h(PaddockWindow, { ...services().s, store: new BreedingStore(timers), onClose: () => undefined }));
     expect([tabs().filter(([, , disabled]) => !disabled).map(([n]) => n), lock()]).toEqual([['1'], true]);
@@ -121,11 +121,12 @@ describe('PaddockWindowHost', () => {
   it('opens from the banner’s paddock button and closes again', () => {
     const t = services();
     render(h(PaddockWindowHost, { services: t.s }));
-    expect(screen.queryByRole('tablist')).toBeNull();
+    const open = () => document.getElementById('plenk-breeding') !== null;
+    expect(open()).toBe(false);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(open()).toBe(true);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
-    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(open()).toBe(false);
   });
 
   it('lists the stable the mount exchange gives, with its additions and removals, even while the window was closed', () => {
@@ -150,7 +151,7 @@ describe('PaddockWindowHost', () => {
     const same = new Map([[2, model(2, 'Dinde Ébène')]]);
     const actions: unknown[] = [];
     render(h(PaddockWindow, { ...t.s, definitions: same, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), onClose: () => undefined }));
-    fireEvent.click(document.querySelector('[data-name=btn_mode_cloning]')!);
+    fireEvent.click(document.querySelector('[data-name=btn_cloning]')!);
     // Cloning takes stable mounts only: its screen stands in the paddock list's place.
     expect(document.querySelector('[data-name=paddockList]')).toBeNull();
     ['first', 'second'].forEach((slot, i) => {
