@@ -22,3 +22,4 @@ export * from './rename-mount-form.js';
 export * from './paddock-tabs.js';
 export * from './breeding-shortcuts.js';
 export * from './list-header.js';
+export * from './row-gauges.js';

@@ -34,6 +34,7 @@ import { EventNames } from '../events/index.js';
 import { BreedingModeTabs, PaddockListHeader, PaddockTabs, type BreedingMode } from './paddock-tabs.js';
 import { BREEDING_ROOT_CLASS, useBreedingShortcuts } from './breeding-shortcuts.js';
 import { DEFAULT_BREEDING_SORT, MountListHeader, breedingSortMenu } from './list-header.js';
+import { MountGauges, type GaugedMount } from './row-gauges.js';
 import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
 
 export interface PaddockWindowServices {
@@ -193,10 +194,11 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     const entries = [...equip, ...rename, ...out, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
   };
-  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, rideOfPaddock?: number) => (
+  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, figures: GaugedMount, rideOfPaddock?: number) => (
     <li key={rideUid} data-ride={rideUid} data-mount-model-id={modelId} onContextMenu={(event) => openMenu(event, source, rideUid, modelId)}>
       <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
-        {label}
+        <span data-name="lbl_rowName" style={{ marginRight: 4 }}>{label}</span>
+        <MountGauges mount={figures} />
       </BreedingDragSource>
     </li>
   );
@@ -257,7 +259,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={false} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
               <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
                 <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
-                  {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model))}
+                  {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model, mount))}
                 </ul>
               </BreedingDropTarget>
             </section>
@@ -276,7 +278,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                 />
                 <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
                   <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
-                    {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, paddockId))}
+                    {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, ride, paddockId))}
                   </ul>
                 </BreedingDropTarget>
               </section>

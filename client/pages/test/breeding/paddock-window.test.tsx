@@ -295,6 +295,15 @@ describe('PaddockWindow menus', () => {
     expect(order('stableList')).toEqual([22, 21]);
   });
 
+  it('shows each row’s mood and breeding figures against their maximum', () => {
+    const t = services();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [{ ...ride(11), serenity: -5000, love: 10_000, maturity: 20_000, stamina: 0 }] }));
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    const gauges = document.querySelector('[data-name="paddockList"] li[data-ride="11"] [data-name=ctr_rowGauges]')!;
+    expect(gauges.querySelector('[data-breeding-gauge-tooltip=mood]')!.getAttribute('data-mood')).toBe('aggressive');
+    expect([...gauges.querySelectorAll('.spellCircularGauge')].map((g) => g.getAttribute('title'))).toEqual(['Amour : 10000 / 20000', 'Maturité : 20000 / 20000', 'Endurance : 0 / 20000']);
+  });
+
   it('moves every ride of the open paddock to another unlocked one', () => {
     const t = open();
     fireEvent.click(document.querySelector('[data-name="btn_transferMounts"]')!);
