@@ -12,7 +12,7 @@ import { usePaddockStatePolling } from './paddock.js';
 import { useBreedingTransfers } from './transfer-machine.js';
 import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPaddockRides, type BreedingSortType } from './paddock-filters.js';
 import { BreedingFiltersPanel } from './filters-panel.js';
-import type { BreedingFilter } from '../texts/mount-data.js';
+import { filterBreedingMounts, type BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import { bindStableStore, StableStore } from './stable-store.js';
 import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
@@ -60,6 +60,16 @@ export interface PaddockWindowServices {
 
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+
+/** The stable's mounts the filter panel lets through, each read as the mount data's filter reads a mount. */
+function filterStable(mounts: readonly StableMount[], definitions: ReadonlyMap<number, MountModelDefinition>, filter: BreedingFilter): StableMount[] {
+  const entries = mounts.map((m) => ({
+    source: m,
+    mount: { ...m, serenity: m.serenity ?? 0, behaviors: [], isFeconded: false, fecondationTime: 0, isFecondationReady: false, experience: 0, experienceForLevel: 0, experienceForNextLevel: 0, sex: m.sex === true || m.sex === 1, stats: { love: m.love, stamina: m.stamina, maturity: m.maturity } },
+  }));
+  const models = definitions as unknown as Parameters<typeof filterBreedingMounts>[1];
+  return filterBreedingMounts(entries, models, filter, (mount) => mount.name || definitions.get(mount.model)?.name || '').map((entry) => entry.source);
+}
 
 /** The stable's mounts in a list's sort order, read as the paddock's rides are. */
 function sortStableMounts(mounts: readonly StableMount[], definitions: ReadonlyMap<number, MountModelDefinition>, sort: BreedingSortType | null): StableMount[] {
@@ -116,7 +126,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const emptyStore = useMemo(() => new StableStore(), []);
   const stableStore = props.stableStore ?? emptyStore;
   const { mounts: listed, details } = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot);
-  const stable = useMemo(() => sortStableMounts((props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id)), definitions, stableSort), [listed, props.stable, props.stableStore, inPaddocks, definitions, stableSort]);
+  // The filter panel filters both lists: the stable's mounts by the mount data's rules.
+  const stable = useMemo(() => sortStableMounts(filterStable((props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id)), definitions, filter), definitions, stableSort), [listed, props.stable, props.stableStore, inPaddocks, definitions, filter, stableSort]);
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const st = breedingScreenTexts.text;
   const sessionKey = String(characterId);

@@ -295,6 +295,17 @@ describe('PaddockWindow menus', () => {
     expect(order('stableList')).toEqual([22, 21]);
   });
 
+  it('filters the stable and the paddock by one search, a mount by its own name or its model’s', () => {
+    const t = services();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [ride(11), { ...ride(12), modelId: 2 }] }));
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] li`)].map((li) => Number((li as HTMLElement).dataset.ride));
+    fireEvent.change(document.querySelector('[data-name=inp_breedingSearch]')!, { target: { value: 'ebene' } });
+    expect([order('stableList'), order('paddockList')]).toEqual([[21, 22], [12]]);
+    fireEvent.change(document.querySelector('[data-name=inp_breedingSearch]')!, { target: { value: 'rosée' } });
+    expect([order('stableList'), order('paddockList')]).toEqual([[21], []]);
+  });
+
   it('shows each row’s mood and breeding figures against their maximum', () => {
     const t = services();
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [{ ...ride(11), serenity: -5000, love: 10_000, maturity: 20_000, stamina: 0 }] }));
