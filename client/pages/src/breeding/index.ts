@@ -23,3 +23,4 @@ export * from './paddock-tabs.js';
 export * from './breeding-shortcuts.js';
 export * from './list-header.js';
 export * from './row-gauges.js';
+export * from './panel-beside.js';
