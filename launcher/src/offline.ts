@@ -179,6 +179,8 @@ interface TestSupport {
 export interface OfflineFeatures {
   readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
   readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] } & OfflineStable;
+  /** The character's finishing moves, as the tests read them. */
+  readonly finishMoves: unknown;
 }
 
 /** What the bag asks of the stable: a meal for a mount, a mount into a certificate and back. */
@@ -917,7 +919,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
       account: { ...OFFLINE_ACCOUNT },
       social,
       // In place: a connection already open reads the script object it started with.
-      world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
+      world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, finishMoves: features.finishMoves, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
       sampleMod: {
         id: OFFLINE_SAMPLE_MOD.id,
         tamper: () => served.set(OFFLINE_SAMPLE_MOD.path, new TextEncoder().encode(SAMPLE_MOD_SOURCE.replace('version: 1', 'version: 2'))),
