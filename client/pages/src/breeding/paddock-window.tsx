@@ -166,7 +166,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   // Using a bag item in the window (a plain action, not a hook): a certificate goes back to the stable, fuel to the machine.
   const useBreedingItem = (item: BreedingInventoryItem, onMachine: number | null = machineId) => {
     const summary = summaries.get(item.objectGID);
-    const outcome = breedingItemUse({ locked: busy || pendingFuel !== null, item, paddock: openPaddock, machineId: onMachine, fuel: summary ? (describeFuelItem(summary) ?? undefined) : undefined });
+    const outcome = breedingItemUse({ locked: locked || pendingFuel !== null, item, paddock: openPaddock, machineId: onMachine, fuel: summary ? (describeFuelItem(summary) ?? undefined) : undefined });
     if (outcome.kind === 'emit') emitIntent(outcome.name, outcome.payload);
     else if (outcome.kind === 'notice') setNotice(translate(outcome.textKey));
     else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
@@ -199,15 +199,15 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     const record = stableById.get(rideUid) ?? details.get(rideUid);
     const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), icon: 'dna', onClick: () => genetics.openGenetics(modelId) }] : [];
     if (record && hasKnownAncestor(record.ancestors, definitions)) tree.push({ label: translate('breeding.show_ancestors'), onClick: () => setAncestry((was) => ({ serial: (was?.serial ?? 0) + 1, mount: record })) });
-    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, icon: 'gallopard', disabled: busy } : entry)) : [];
-    const rename: MenuEntry[] = source === 'stable' && rideUid > 0 ? [{ label: translate('breeding.rename_mount'), icon: 'edit', disabled: busy, onClick: () => setRenaming({ rideUid, name: renameStartName(stableById.get(rideUid)?.name) }) }] : [];
-    const out: MenuEntry[] = rideUid > 0 ? [{ label: st('takeOut'), icon: 'exchange', disabled: busy, onClick: () => takeOut(source, rideUid) }] : [];
+    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, icon: 'gallopard', disabled: locked } : entry)) : [];
+    const rename: MenuEntry[] = source === 'stable' && rideUid > 0 ? [{ label: translate('breeding.rename_mount'), icon: 'edit', disabled: locked, onClick: () => setRenaming({ rideUid, name: renameStartName(stableById.get(rideUid)?.name) }) }] : [];
+    const out: MenuEntry[] = rideUid > 0 ? [{ label: st('takeOut'), icon: 'exchange', disabled: locked, onClick: () => takeOut(source, rideUid) }] : [];
     const entries = [...equip, ...rename, ...out, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
   };
   const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, figures: GaugedMount, rideOfPaddock?: number) => (
     <li key={rideUid} data-ride={rideUid} data-mount-model-id={modelId} onContextMenu={(event) => openMenu(event, source, rideUid, modelId)}>
-      <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
+      <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={locked}>
         <span data-name="lbl_rowName" style={{ marginRight: 4 }}>{label}</span>
         <MountGauges mount={figures} />
       </BreedingDragSource>
