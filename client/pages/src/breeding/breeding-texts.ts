@@ -6,6 +6,7 @@ import { useTexts } from '../texts/index.js';
 
 const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
   ['breeding.title', 'Élevage', 'Breeding'],
+  ['breeding.loading', 'Lecture des montures…', 'Reading the mounts…'],
   ['breeding.paddock', 'Enclos', 'Paddock'],
   ['breeding.stable', 'Étable', 'Stable'],
   ['breeding.transfer', 'Déplacer les montures', 'Move the mounts'],
@@ -66,6 +67,7 @@ const ROWS: readonly (readonly [key: string, fr: string, en: string])[] = [
 /** The Spanish side of the same keys. */
 const SPANISH: SpanishTable = {
   'breeding.title': 'Crianza',
+  'breeding.loading': 'Leyendo las monturas…',
   'breeding.paddock': 'Cercado',
   'breeding.stable': 'Establo',
   'breeding.transfer': 'Mover las monturas',

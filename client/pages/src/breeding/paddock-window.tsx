@@ -356,5 +356,17 @@ export function PaddockWindowHost(props: { readonly services: PaddockWindowServi
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
   if (!open || !props.services) return null;
+  // The mount data still being read: the window stands, empty, and closes as the full one does.
+  if (props.services.genetics === null) return <BreedingPlaceholderWindow translate={props.services.translate} onClose={() => setOpen(false)} />;
   return <PaddockWindow stableStore={stableStore} gameData={props.gameData ?? null} {...props.services} onClose={() => setOpen(false)} />;
+}
+
+function BreedingPlaceholderWindow(props: { readonly translate: (key: string) => string; readonly onClose: () => void }) {
+  return (
+    <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={props.translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
+      <div data-name="lbl_breedingLoading" role="status" aria-busy="true" style={{ padding: 16, opacity: 0.7 }}>
+        {props.translate('breeding.loading')}
+      </div>
+    </GameWindow>
+  );
 }

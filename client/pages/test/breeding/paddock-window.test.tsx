@@ -129,6 +129,15 @@ describe('PaddockWindowHost', () => {
     expect(open()).toBe(false);
   });
 
+  it('stands as an empty window while the mount data is still being read', () => {
+    const t = services();
+    render(h(PaddockWindowHost, { services: { ...t.s, genetics: null } }));
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    expect([!!document.querySelector('#plenk-breeding [data-name=lbl_breedingLoading]'), !!document.querySelector('[data-name=stableList]')]).toEqual([true, false]);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    expect(document.getElementById('plenk-breeding')).toBeNull();
+  });
+
   it('lists the stable the mount exchange gives, with its additions and removals, even while the window was closed', () => {
     const t = services();
     const bus = new MessageBus();
