@@ -1,6 +1,6 @@
 // The offline items' icons, drawn in code: an amulet, a hat (and its living skins), a shield, a cape, a ball of wool, a slime jelly, a
 // beetle's shell, a healing potion and a rarity infusion, a Tellon Morvo coin, a keyring, a sack of seeds, a spell selection box, a
-// sword, a tame pipwing and its croquettes, three emblems, a dungeon key, a soul stone, a strength rune and a question mark for the
+// sword, a tame pipwing and its croquettes, a mount certificate, a paddock drinker and slapper, three emblems, a dungeon key, a soul stone, a strength rune and a question mark for the
 // unknown item.
 // Each sits on a transparent ground at
 // the address the item tooltips and cells read ("gfx/items/<icon id>.png").
@@ -209,6 +209,29 @@ const dreamRing = (): BlockImage => {
   return layered(disc(32, 22, 6, artColour(80, 110, 220), 2), band);
 };
 
+/** A mount certificate: a parchment with a red seal. */
+const certificate = (): BlockImage => {
+  const paper = artColour(235, 220, 180);
+  const ink = artColour(120, 100, 70);
+  const lines = (x: number, y: number) => ((y === 22 || y === 30 || y === 38) && x >= 18 && x < 46 ? ink : null);
+  const sheet = (x: number, y: number) => (x >= 14 && x < 50 && y >= 12 && y < 54 ? (x < 16 || x >= 48 || y < 14 || y >= 52 ? shade(paper, 0.7) : paper) : null);
+  return layered(disc(42, 46, 6, artColour(190, 40, 40), 2), lines, sheet);
+};
+
+/** A paddock drinker: a wooden trough holding water. */
+const drinker = (): BlockImage => {
+  const wood = artColour(140, 95, 55);
+  const water = artColour(70, 140, 220);
+  return layered((x, y) => (y >= 28 && y < 34 && Math.abs(x - 32) < 20 ? water : null), (x, y) => (y >= 26 && y < 46 && Math.abs(x - 32) < 24 - (y - 26) * 0.3 ? wood : null), (x, y) => (y >= 46 && y < 54 && (Math.abs(x - 16) < 3 || Math.abs(x - 48) < 3) ? shade(wood, 0.7) : null));
+};
+
+/** A paddock slapper: a leather paddle on a post. */
+const slapper = (): BlockImage => {
+  const leather = artColour(150, 70, 50);
+  const post = artColour(100, 70, 40);
+  return layered((x, y) => (Math.hypot((x - 32) / 12, (y - 22) / 14) <= 1 ? leather : null), (x, y) => (Math.abs(x - 32) < 3 && y >= 34 && y < 56 ? post : null));
+};
+
 /** Icon id to its drawing: the offline game data gives each item the icon id of its own id. */
 export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: () => BlockImage]> = [
   [100, amulet],
@@ -233,6 +256,10 @@ export const OFFLINE_ITEM_ICONS: ReadonlyArray<readonly [iconId: number, draw: (
   [7800, pipwing],
   [7801, croquettes],
   [7802, fodder],
+  // The paddock's fuel and a mount certificate.
+  [7621, drinker],
+  [7622, slapper],
+  [7803, certificate],
   [8990, sword],
   // The strength rune of the item magic workshop.
   [1519, rune],

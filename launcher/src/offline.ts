@@ -178,7 +178,16 @@ interface TestSupport {
 /** The wardrobe and the stable of the offline world, as the tests read them. */
 export interface OfflineFeatures {
   readonly wardrobe: { readonly lines: readonly { action: string; args: readonly number[]; text?: string }[]; readonly outfits: readonly unknown[] };
-  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[]; feed(mountUid: number, units: number): unknown[] | null };
+  readonly breeding: { readonly moves: readonly { paddockId: number; action: number; rideUid: number; accepted: boolean }[]; rides(paddockId: number): readonly { id: number }[] } & OfflineStable;
+  /** The character's finishing moves, as the tests read them. */
+  readonly finishMoves: unknown;
+}
+
+/** What the bag asks of the stable: a meal for a mount, a mount into a certificate and back. */
+interface OfflineStable {
+  feed(mountUid: number, units: number): unknown[] | null;
+  certify(mountId: number): unknown;
+  uncertify(mount: unknown): unknown[] | null;
 }
 
 /** A monster group as the dream's rooms read it: its monsters' kinds and grades, and its loot. */
@@ -296,6 +305,20 @@ const INTELLIGENCE = 15;
 /** The mounts' fodder the first character carries: a drop on the equipped mount's tile feeds it the stack, for experience. */
 export const OFFLINE_MOUNT_FODDER = Object.freeze({ objectUID: 270, objectGID: 7802, quantity: 24, position: 63, effects: [] });
 const FODDER_TYPE_ROW = { id: 186, name: 'Fourrage', superTypeId: 9, categoryId: 2 };
+/** The first character's paddock fuel: a drinker's and a slapper's, for the paddock's first two machines (the second one nearly full). */
+export const OFFLINE_PADDOCK_FUEL = Object.freeze([
+  Object.freeze({ objectUID: 1200, objectGID: 7621, quantity: 2, position: 63, effects: [] }),
+  Object.freeze({ objectUID: 1201, objectGID: 7622, quantity: 1, position: 63, effects: [] }),
+]);
+const PADDOCK_FUEL_TYPE_ROW = { id: 93, name: 'Objet d’élevage', superTypeId: 9, categoryId: 2 };
+const PADDOCK_FUEL_ROWS = {
+  7621: { name: 'Abreuvoir en bois', description: 'Remplit l’abreuvoir d’un enclos.', iconId: 7621, typeId: PADDOCK_FUEL_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true },
+  7622: { name: 'Baffeur en cuir', description: 'Remplit le baffeur d’un enclos.', iconId: 7622, typeId: PADDOCK_FUEL_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true },
+};
+/** The certificate a stabled mount taken out to the bag becomes (the world hands it out as this GID). */
+const MOUNT_CERTIFICATE_GID = 7803;
+const MOUNT_CERTIFICATE_TYPE_ROW = { id: 97, name: 'Certificat de monture', superTypeId: 9, categoryId: 2 };
+const MOUNT_CERTIFICATE_ROW = { name: 'Certificat de monture', description: 'Rend sa monture à l’étable depuis la fenêtre d’élevage.', iconId: MOUNT_CERTIFICATE_GID, typeId: MOUNT_CERTIFICATE_TYPE_ROW.id, itemSetId: -1, level: 1 };
 const MOUNT_FODDER_ROW = { name: 'Foin des prairies', description: 'Une botte que les montures mangent volontiers.', iconId: 7802, typeId: FODDER_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 const OFFLINE_PETS = { [OFFLINE_PET.objectGID]: { grows: 126, foods: [OFFLINE_PET_FOOD.objectGID] } };
 /**
@@ -403,7 +426,7 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
   return support.DEFAULT_CHARACTERS.map((c, i) => ({
     ...c,
     ...OFFLINE_LIFE[i % OFFLINE_LIFE.length],
-    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COMPANION_FIGURINE, wornWeapon(support, weapon)] } : {}),
+    ...(i === 0 ? { experience: support.experienceFloor(Number(c.level ?? 1) + 1) - 1000, items: [OFFLINE_SECOND_AMULET, OFFLINE_NIGHTMARE_SHELL, ...OFFLINE_STRENGTH_RUNES, OFFLINE_SPELL_BOX, OFFLINE_EXPERIENCE_DRAUGHT, OFFLINE_WOOL_POUCH, OFFLINE_APPEARANCE_CHEST, OFFLINE_BIRD_BOX, OFFLINE_CHAMELEON_POTION, OFFLINE_MOUNT_FODDER, ...OFFLINE_PADDOCK_FUEL, OFFLINE_BOSS_KEY, OFFLINE_FISH_SOUP, OFFLINE_COMPANION_FIGURINE, wornWeapon(support, weapon)] } : {}),
     ...(i === 1 ? { pet: petBone, wear: OFFLINE_WEAR, items: [TELLON_MORVO, OFFLINE_RARITY_INFUSION, OFFLINE_MODIFIER_REROLL, OFFLINE_LIVING_HAT, OFFLINE_SHIELD, OFFLINE_KEYRING, OFFLINE_SEED_SACK, OFFLINE_PET, OFFLINE_PET_FOOD, OFFLINE_BOSS_EMBLEM, OFFLINE_VITALITY_EMBLEM, OFFLINE_DUNGEON_KEY, OFFLINE_SOUL_STONE, OFFLINE_GLITCHED_EMBLEM, OFFLINE_WORN_SET_AMULET, OFFLINE_WORN_SET_HAT, OFFLINE_DREAM_STONE, OFFLINE_DREAM_RING, OFFLINE_OVERROLLED_AMULET, ...OFFLINE_CURIOS] } : {}),
   }));
 }
@@ -415,11 +438,11 @@ function offlineCharacters(support: TestSupport, petBone: number, weapon: Offlin
  * workshop, the item magic workshop, the shop and the item modifier. On 1003: the Skarn behind the
  * signpost. The community's features answer their windows' lines.
  */
-function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: { feed(mountUid: number, units: number): unknown[] | null } }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
+function offlineGame(support: TestSupport, elements: OfflineElements, features: { script: Script; breeding: OfflineStable }, itemWeights: Readonly<Record<number, number>>, players: readonly Script[], places: Readonly<Record<number, { x: number; y: number }>>): Script {
   return {
     // The bag weighs what it holds, by the game data's item weights; the pet eats its croquettes, and its intelligence counts on the sheet.
     // The stable's equipped mount eats the fodder.
-    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
+    inventory: { ...support.DEFAULT_INVENTORY, itemWeights, pets: OFFLINE_PETS, mounts: { foods: [OFFLINE_MOUNT_FODDER.objectGID], feed: (mountUid: number, units: number) => features.breeding.feed(mountUid, units), certify: (mountId: number) => features.breeding.certify(mountId), uncertify: (mount: unknown) => features.breeding.uncertify(mount) }, actionCharacteristics: { ...(support.DEFAULT_INVENTORY.actionCharacteristics as Record<number, number>), [OFFLINE_PETS[OFFLINE_PET.objectGID]!.grows]: INTELLIGENCE } },
     passant: true,
     guild: true,
     // The guildless second character is offered to found a guild.
@@ -642,8 +665,8 @@ async function spellDocumentsWithClassSpells(fixture: GameDataFixture): Promise<
     ['spells.bin', 'spells', content.offlineClassSpellRows()],
     ['spell_levels.bin', 'spellLevels', levels],
     ['spell_variants.bin', 'spellVariants', content.offlineClassSpellVariants()],
-    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS }],
-    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
+    ['items.bin', 'items', { ...GROWING_ROWS, ...GIFT_ROWS, ...CHOICE_BOX_ROWS, ...SHOP_BOX_ROWS, [TELLON_MORVO.objectGID]: TELLON_MORVO_ROW, [OFFLINE_RARITY_INFUSION.objectGID]: RARITY_INFUSION_ROW, [OFFLINE_MODIFIER_REROLL.objectGID]: MODIFIER_REROLL_ROW, [OFFLINE_DREAM_STONE.objectGID]: DREAM_STONE_ROW, [OFFLINE_DREAM_RING.objectGID]: DREAM_RING_ROW, [OFFLINE_SHIELD.objectGID]: SHIELD_ROW, [OFFLINE_KEYRING.objectGID]: KEYRING_ROW, [OFFLINE_SEED_SACK.objectGID]: SEED_SACK_ROW, [OFFLINE_SPELL_BOX.objectGID]: SPELL_BOX_ROW, [OFFLINE_BOSS_KEY.objectGID]: BOSS_KEY_ROW, [CAVERN_KEY_GID]: CAVERN_KEY_ROW, [OFFLINE_COMPANION_FIGURINE.objectGID]: COMPANION_FIGURINE_ROW, [OFFLINE_FISH_SOUP.objectGID]: FISH_SOUP_ROW, [OFFLINE_PET.objectGID]: PET_ROW, [OFFLINE_PET_FOOD.objectGID]: PET_FOOD_ROW, [OFFLINE_MOUNT_FODDER.objectGID]: MOUNT_FODDER_ROW, ...PADDOCK_FUEL_ROWS, [MOUNT_CERTIFICATE_GID]: MOUNT_CERTIFICATE_ROW, [OFFLINE_STRENGTH_RUNES[0]!.objectGID]: STRENGTH_RUNE_ROW, [OFFLINE_VITALITY_RUNE]: VITALITY_RUNE_ROW, [weapon.objectGID]: { ...weapon.row, possibleEffects: weapon.row.possibleEffects.map((e) => fixture.effect(e)) }, ...content.offlineIdolItemRows(), ...OFFLINE_CURIO_ROWS }],
+    ['item_types.bin', 'itemTypes', { [content.IDOL_ITEM_TYPE.id]: content.IDOL_ITEM_TYPE, [SACK_TYPE_ROW.id]: SACK_TYPE_ROW, [PET_TYPE_ROW.id]: PET_TYPE_ROW, [GROWING_TYPE_ROW.id]: GROWING_TYPE_ROW, [RUNE_TYPE_ROW.id]: RUNE_TYPE_ROW, [FODDER_TYPE_ROW.id]: FODDER_TYPE_ROW, [PADDOCK_FUEL_TYPE_ROW.id]: PADDOCK_FUEL_TYPE_ROW, [MOUNT_CERTIFICATE_TYPE_ROW.id]: MOUNT_CERTIFICATE_TYPE_ROW, [COMPANION_TYPE_ROW.id]: COMPANION_TYPE_ROW, [weapon.type.id]: weapon.type, ...OFFLINE_CURIO_TYPE_ROWS }],
     ['effects.bin', 'effects', { ...content.OFFLINE_WEAPON_EFFECT_ROWS, ...content.OFFLINE_LIGHT_DARK_EFFECT_ROWS, ...content.OFFLINE_PRIMED_EFFECT_ROWS }],
     ['spell_scripts.bin', 'spellScripts', content.offlineClassSpellScripts()],
     ['jobs.bin', 'jobs', Object.fromEntries(content.OFFLINE_CARD_JOBS.map(([jobId, name, iconId]) => [jobId, { name, iconId }]))],
@@ -911,7 +934,7 @@ export async function startOfflineStandIns(options: OfflineStandInsOptions = {})
       account: { ...OFFLINE_ACCOUNT },
       social,
       // In place: a connection already open reads the script object it started with.
-      world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
+      world: Object.assign(world, { wardrobe: features.wardrobe, breeding: features.breeding, finishMoves: features.finishMoves, scriptGame: (fields: Record<string, unknown>) => void Object.assign(((world.script as { game?: Record<string, unknown> }).game ??= {}), fields) }),
       sampleMod: {
         id: OFFLINE_SAMPLE_MOD.id,
         tamper: () => served.set(OFFLINE_SAMPLE_MOD.path, new TextEncoder().encode(SAMPLE_MOD_SOURCE.replace('version: 1', 'version: 2'))),

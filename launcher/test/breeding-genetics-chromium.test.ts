@@ -30,7 +30,7 @@ describe('a mount’s genetic tree (offline, headless Chromium)', () => {
 
     await hands.clickOn(cendre, 'right');
     await until(`[...document.querySelectorAll('[role=menuitem]')].some((item) => item.textContent === 'Arbre génétique')`, 'the mount’s menu');
-    expect(await read<string[]>(`[...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent)`)).toEqual(['Équiper', 'Arbre génétique', 'Ancêtres']);
+    expect(await read<string[]>(`[...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent)`)).toEqual(['Équiper', 'Renommer', 'Sortir dans l’inventaire', 'Arbre génétique', 'Ancêtres']);
     await hands.clickOn(`[...document.querySelectorAll('[role=menuitem]')].find((item) => item.textContent === 'Arbre génétique')`);
     await until(`document.querySelector('${TREE}')?.dataset.model === '21'`, 'the genetic tree of the golden model', 20_000);
     expect(await read<string[]>(`['lbl_nameParent1', 'lbl_nameParent2', 'lbl_selectedName'].map((name) => document.querySelector('${TREE} [data-name=' + name + ']').textContent)`)).toEqual(['Dragodinde Amande', 'Dragodinde Rousse', 'Dragodinde Dorée']);

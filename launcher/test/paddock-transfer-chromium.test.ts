@@ -6,7 +6,8 @@
 // switched on, and its gauge's tooltip shows its fuel and decay. The paddock's transfer menu moves
 // its rides to the second paddock, and a stabled mount's menu equips it. On the mating screen the
 // stable's Orage and the paddock's Brume dropped on the two parent slots mate through the world,
-// which puts their foal in the stable and whose answer the screen tells.
+// which puts their foal in the stable and whose answer the screen tells. A stabled mount renamed from
+// its menu and taken out to the bag comes back to the stable from its certificate.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CHARACTERS, PADDOCK_LINE_ACTION, type WorldBreeding } from '@plenk/protocol/test-support';
 import { flowTools, pressPlay, reachCharacterList, useOfflineApp } from './support/app-page.js';
@@ -97,7 +98,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await expect.poll(() => breeding.riding()?.id, { timeout: 20_000 }).toBe(602);
 
     // The cloning screen takes the paddock list's place and holds its two slots and its buttons whole.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_cloning]')`);
     await until(`!!document.querySelector('#plenk-breeding [data-name=ctr_modeScreen] #btn_validate')`, 'the cloning screen');
     const clipped = await read<string[]>(`(() => {
       const screen = document.querySelector('#plenk-breeding [data-name=ctr_modeScreen]');
@@ -112,7 +113,7 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
 
     // The mating screen holds its two parent slots whole; Orage from the stable and Brume from the
     // second paddock dropped on them are mated through the world, whose foal joins the stable.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_mating]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_mating]')`);
     const slot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-mating-${which}:"]`;
     await until(`!!document.querySelector('${slot('first')}') && !!document.querySelector('#plenk-breeding [data-name=paddockList] li[data-ride="501"]')`, 'the mating screen beside the second paddock');
     const slotsCut = await read<string[]>(`(() => {
@@ -136,11 +137,11 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
 
     // Brume, taken out of the second paddock, is cloned into Orage (two mounts of one generation):
     // the world destroys Brume, and the stable keeps Orage.
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_paddock]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_paddock]')`);
     await until(`!!document.querySelector('#plenk-breeding [data-name="paddockList"] li[data-ride="501"]')`, 'the paddock screen');
     await drag(`#plenk-breeding [data-name="paddockList"] li[data-ride="501"]`, `#plenk-breeding [data-name="stableList"]`);
     await until(`${rows('stableList')}.includes(501)`, 'Brume in the stable', 30_000);
-    await click(`document.querySelector('#plenk-breeding [data-name=btn_mode_cloning]')`);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_cloning]')`);
     const cloneSlot = (which: 'first' | 'second') => `#plenk-breeding [data-drop-target^="breeding-clone-${which}"]`;
     await until(`!!document.querySelector('${cloneSlot('first')}') && !!document.querySelector('${cloneSlot('second')}')`, 'the cloning slots');
     // The stable list lays out again as the cloning screen opens; a drag read from a list still
@@ -159,5 +160,31 @@ describe('a mount moved from the stable into the paddock (offline, headless Chro
     await expect.poll(() => breeding.clones, { timeout: 20_000 }).toEqual([{ keptRideUid: 601, destroyedRideUid: 501, accepted: true }]);
     await until(`!${rows('stableList')}.includes(501) && ${rows('stableList')}.includes(601)`, 'Brume gone, Orage kept', 20_000);
     await shot('paddock-cloned', 16);
-  }, 240_000);
+
+    // Orage, renamed from its menu, is taken out to the bag as a certificate; double-clicked in the
+    // window's inventory, the certificate puts it back in the stable.
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_paddock]')`);
+    const orage = `document.querySelector('#plenk-breeding [data-name="stableList"] li[data-ride="601"]')`;
+    await until(`!!${orage}`, 'Orage in the stable list');
+    await hands.clickOn(orage, 'right');
+    await until(`!!${entry(/^Renommer$/)}`, 'the rename entry');
+    await hands.clickOn(entry(/^Renommer$/));
+    await until(`document.activeElement?.dataset.name === 'inp_mountName'`, 'the rename field focused');
+    await hands.typeKeys('  Tempête ');
+    await hands.clickOn(`document.querySelector('#plenk-breeding [data-name=btn_renameOk]')`);
+    await expect.poll(() => breeding.renames, { timeout: 20_000 }).toEqual([{ mountId: 601, name: 'Tempête' }]);
+    await until(`${orage}?.textContent.startsWith('Tempête')`, 'the new name on the stable row', 20_000);
+    await hands.clickOn(orage, 'right');
+    await until(`!!${entry(/^Sortir dans l’inventaire$/)}`, 'the take-out entry');
+    await hands.clickOn(entry(/^Sortir dans l’inventaire$/));
+    await until(`!${orage}`, 'Orage out of the stable', 20_000);
+    expect(breeding.lasting().stable.map((m) => m.id)).not.toContain(601);
+    await click(`document.querySelector('#plenk-breeding [data-name=btn_breedingColumn]')`);
+    const certificate = `document.querySelector('#plenk-breeding [data-name=ctr_breedingInventory] [data-object-gid="7803"]')`;
+    await until(`!!${certificate}`, 'the certificate in the window’s inventory', 20_000);
+    await shot('paddock-certificate', 16);
+    await hands.doubleClickOn(certificate);
+    await until(`!!${orage} && !${certificate}`, 'Orage stabled again, the certificate gone', 20_000);
+    expect(breeding.lasting().stable.find((m) => m.id === 601)?.name).toBe('Tempête');
+  }, 300_000);
 });

@@ -1,7 +1,7 @@
 // The scripted world's inventory: the bag and characteristics with the first map after a selection, an item moved onto an
 // equipment position with the characteristics sent again, a scripted item refused, and a build kept, worn and deleted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, PETS_POSITION, TestWorldServer, weaponItemEffects } from './support/index.js';
+import { BAG_POSITION, CANNOT_USE_REASON, DEFAULT_CHARACTERS, DEFAULT_INVENTORY, HEALING_POTION, MOUNT_CERTIFICATE, MOUNT_HANDLING, PETS_POSITION, TestWorldServer, WorldBreeding, weaponItemEffects } from './support/index.js';
 import { WorldClient, makeMessage, type WorldMessage } from './support/world-client.js';
 
 const PLAYER = DEFAULT_CHARACTERS[0]!.id;
@@ -93,6 +93,25 @@ describe("the scripted world's inventory", () => {
     expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(270);
     expect(fed).toEqual([[601, 3], [601, 2]]);
     expect(server.inventory().mountMeals.map((m) => m.fed)).toEqual([true, false, false, false, true]);
+  });
+
+  it('turns a stabled mount into a certificate in the bag and a bag certificate back into a stabled mount; a mount it lacks is refused', async () => {
+    const stable = new WorldBreeding([{ id: 601, model: 18, name: 'Orage', sex: false, level: 12 }], {});
+    await selected({ ...DEFAULT_INVENTORY, mounts: { foods: [], feed: () => null, certify: (id) => stable.certify(id), uncertify: (mount) => stable.uncertify(mount) } });
+    const handle = (actionType: number, ridesId: number[]) => client!.send(makeMessage('ExchangeHandleMountsMessage', { actionType, ridesId }));
+    handle(MOUNT_HANDLING.CERTIFY, [601]);
+    expect((await client!.next('ExchangeMountsStableRemoveMessage')).mountsId.map(Number)).toEqual([601]);
+    const added = (await client!.next('ObjectAddedMessage')).object as WorldMessage;
+    expect([Number(added.objectUID), Number(added.objectGID)]).toEqual([MOUNT_CERTIFICATE.firstUid, MOUNT_CERTIFICATE.objectGID]);
+    expect((added.effects as WorldMessage[]).map((e) => [Number(e.id), String(e.name)])).toEqual([[601, 'Orage']]);
+    expect(stable.lasting().stable).toEqual([]);
+    handle(MOUNT_HANDLING.CERTIFY, [601]);
+    await client!.next('ObjectErrorMessage');
+    handle(MOUNT_HANDLING.UNCERTIFY, [MOUNT_CERTIFICATE.firstUid]);
+    expect(Number((await client!.next('ObjectDeletedMessage')).objectUID)).toBe(MOUNT_CERTIFICATE.firstUid);
+    expect(((await client!.next('ExchangeMountsStableAddMessage')).mountDescription as WorldMessage[]).map((m) => Number(m.id))).toEqual([601]);
+    expect(stable.lasting().stable.map((m) => m.name)).toEqual(['Orage']);
+    expect(server.inventory().mountHandlings.map((h) => h.done)).toEqual([true, false, true]);
   });
 
   it('feeds the worn pet a meal of its food from the bag: the stacks shrink or go and its evolutive effect grows; anything else is refused', async () => {

@@ -80,3 +80,4 @@ export * from './world-guild-vessares.js';
 export * from './world-glitched.js';
 export * from './world-sevrand.js';
 export * from './world-haskiro.js';
+export * from './world-finish-moves.js';

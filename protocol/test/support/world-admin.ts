@@ -559,5 +559,6 @@ export class WorldAdmin {
 function effectLine(effect: WorldItemEffect, i: number): Record<string, unknown> {
   if ('value' in effect) return { i, id: effect.actionId, role: 'stat', exo: false, kind: 'int', v: effect.value };
   if ('diceNum' in effect) return { i, id: effect.actionId, role: 'weapon', kind: 'dice', min: effect.diceNum, max: effect.diceSide, v: effect.diceConst };
+  if ('mount' in effect) return { i, id: effect.actionId, role: 'text', text: effect.mount.name };
   return { i, id: effect.actionId, role: 'text', text: effect.text };
 }

@@ -9,11 +9,13 @@
 // puts it back. Moving every ride of a paddock to another moves as many as the other one holds.
 // A mount of the character can be renamed; the world answers with its new name. A fertile female
 // and male mate: their baby joins the stable and the answer names its model. The stable, its paddocks
-// and the mount ridden last with the world's save.
+// and the mount ridden last with the world's save. A stabled mount taken out becomes a certificate in
+// the bag, and a certificate used in the breeding window puts its mount back in the stable.
 
 import type { ProtocolMessage } from '../../src/index.js';
 import { cls } from './classes.js';
 import { plenkText } from './world-server.js';
+import type { CertifiedMount } from './world-inventory.js';
 
 export interface WorldMount {
   readonly id: number;
@@ -319,6 +321,27 @@ export class WorldBreeding {
     this.ridden = { ...mount, experience, level };
     return [new (cls('MountSetMessage'))({ mountData: mountData(this.ridden) })];
   }
+
+  /** A stabled mount leaves the stable for a certificate; null for a mount the stable does not hold. */
+  certify(mountId: number): { readonly mount: CertifiedMount; readonly messages: ProtocolMessage[] } | null {
+    const at = this.stable.findIndex((m) => m.id === mountId);
+    if (at < 0) return null;
+    const [mount] = this.stable.splice(at, 1);
+    this.certified.set(mount!.id, mount!);
+    return { mount: { id: mount!.id, model: mount!.model, name: mount!.name, sex: mount!.sex, level: mount!.level }, messages: [new (cls('ExchangeMountsStableRemoveMessage'))({ mountsId: [mountId] })] };
+  }
+
+  /** A certified mount goes back to the stable, whole when this world certified it; null when the stable is full or holds it already. */
+  uncertify(held: CertifiedMount): ProtocolMessage[] | null {
+    if (this.stable.length >= WORLD_STABLE_MOUNTS || this.find(held.id) || this.ridden?.id === held.id) return null;
+    const mount = this.certified.get(held.id) ?? held;
+    this.certified.delete(held.id);
+    this.stable.push(mount);
+    return [new (cls('ExchangeMountsStableAddMessage'))({ mountDescription: [mountData(mount)] })];
+  }
+
+  /** The mounts certified in this run, whole, by id: a certificate carries only part of a mount. */
+  private readonly certified = new Map<number, WorldMount>();
 
   /** The mount the character rides, if any. */
   riding(): WorldMount | null {

@@ -42,7 +42,22 @@ export interface WorldItem {
 export type WorldItemEffect =
   | { readonly actionId: number; readonly value: number }
   | { readonly actionId: number; readonly diceNum: number; readonly diceSide: number; readonly diceConst: number }
-  | { readonly actionId: number; readonly text: string };
+  | { readonly actionId: number; readonly text: string }
+  | { readonly actionId: number; readonly mount: CertifiedMount };
+
+/** The mount a certificate holds. */
+export interface CertifiedMount {
+  readonly id: number;
+  readonly model: number;
+  readonly name: string;
+  readonly sex: boolean;
+  readonly level: number;
+}
+
+/** A mount certificate's item and its effect. */
+export const MOUNT_CERTIFICATE = Object.freeze({ objectGID: 7803, actionId: 995, firstUid: 1202, lastUid: 1249 });
+/** How a mount handling moves mounts: from the stable into certificates, and back. */
+export const MOUNT_HANDLING = Object.freeze({ CERTIFY: 4, UNCERTIFY: 5 });
 
 export interface InventoryScript {
   items: readonly WorldItem[];
@@ -64,7 +79,14 @@ export interface InventoryScript {
   /** The pets that grow by eating, by GID: the evolutive effect a unit of one of their foods raises by one. */
   pets?: Readonly<Record<number, { readonly grows: number; readonly foods: readonly number[] }>>;
   /** The fodder the mounts eat, by GID, and the stable that takes a meal for a mount: its answer, or null for a mount it does not hold. */
-  mounts?: { readonly foods: readonly number[]; feed(mountUid: number, units: number): ProtocolMessage[] | null };
+  mounts?: {
+    readonly foods: readonly number[];
+    feed(mountUid: number, units: number): ProtocolMessage[] | null;
+    /** A stabled mount leaves the stable for a certificate: the mount and the stable's messages, or null for one it does not hold. */
+    certify?(mountId: number): { readonly mount: CertifiedMount; readonly messages: ProtocolMessage[] } | null;
+    /** A certified mount goes back to the stable: its messages, or null when the stable is full. */
+    uncertify?(mount: CertifiedMount): ProtocolMessage[] | null;
+  };
 }
 
 /** The fixture's amulet (strength, vitality), legendary hat (action points) and ten wool. */
@@ -293,6 +315,7 @@ export class WorldInventory {
     if (m instanceof cls('ObjectUseMessage')) return this.use(Number(m.objectUID));
     if (m instanceof cls('LivingObjectChangeSkinRequestMessage')) return this.changeSkin(Number(m.livingUID), Number(m.livingPosition), Number(m.skinId));
     if (m instanceof cls('MountFeedRequestMessage')) return this.feedMount(Number(m.mountUid), Number(m.mountFoodUid), Number(m.quantity));
+    if (m instanceof cls('ExchangeHandleMountsMessage')) return this.handleMounts(Number(m.actionType), Array.isArray(m.ridesId) ? (m.ridesId as unknown[]).map(Number) : []);
     if (m instanceof cls('ObjectFeedMessage')) return this.feed(Number(m.objectUID), ((m.meal ?? []) as { objectUID?: unknown; quantity?: unknown }[]).map((line) => ({ objectUID: Number(line.objectUID), quantity: Number(line.quantity) })));
     if (!(m instanceof cls('ObjectSetPositionMessage'))) return null;
     const objectUID = Number(m.objectUID);
@@ -430,6 +453,43 @@ export class WorldInventory {
     return [left > 0 ? new (cls('ObjectQuantityMessage'))({ objectUID: foodUID, quantity: left, origin: 0 }) : new (cls('ObjectDeletedMessage'))({ objectUID: foodUID }), ...answer];
   }
 
+  /** Certificates handled: each stabled mount named becomes a certificate in the bag, each bag certificate named a stabled mount; the rest is left as it is. */
+  readonly mountHandlings: { actionType: number; id: number; done: boolean }[] = [];
+
+  private handleMounts(actionType: number, ids: readonly number[]): ProtocolMessage[] {
+    const stable = this.script.mounts;
+    const out: ProtocolMessage[] = [];
+    for (const id of ids) {
+      let done = false;
+      if (actionType === MOUNT_HANDLING.CERTIFY && stable?.certify) {
+        const objectUID = this.freeCertificateUid();
+        const taken = objectUID === null ? null : stable.certify(id);
+        if (taken && objectUID !== null) {
+          const item: WorldItem = { objectUID, objectGID: MOUNT_CERTIFICATE.objectGID, quantity: 1, position: BAG_POSITION, effects: [{ actionId: MOUNT_CERTIFICATE.actionId, mount: taken.mount }] };
+          this.put(item);
+          out.push(...taken.messages, new (cls('ObjectAddedMessage'))({ object: this.objectItem(item), origin: 0 }));
+          done = true;
+        }
+      } else if (actionType === MOUNT_HANDLING.UNCERTIFY && stable?.uncertify) {
+        const item = this.items.get(id);
+        const held = item?.position === BAG_POSITION ? item.effects.find((effect) => 'mount' in effect) : undefined;
+        const back = held && 'mount' in held ? stable.uncertify(held.mount) : null;
+        if (back) {
+          this.items.delete(id);
+          out.push(new (cls('ObjectDeletedMessage'))({ objectUID: id }), ...back);
+          done = true;
+        }
+      }
+      this.mountHandlings.push({ actionType, id, done });
+    }
+    return out.length > 0 ? out : [new (cls('ObjectErrorMessage'))({ reason: 1 })];
+  }
+
+  private freeCertificateUid(): number | null {
+    for (let uid = MOUNT_CERTIFICATE.firstUid; uid <= MOUNT_CERTIFICATE.lastUid; uid++) if (!this.items.has(uid)) return uid;
+    return null;
+  }
+
   /** A living object (its mood effect, 971) at its position takes a skin above 0 (its skin effect, 972); anything else is refused. */
   private changeSkin(objectUID: number, position: number, skinId: number): ProtocolMessage[] {
     const item = this.items.get(objectUID);
@@ -547,6 +607,8 @@ export function worldObjectItem(item: WorldItem): ProtocolMessage {
   const effects = item.effects.map((effect) =>
     'text' in effect
       ? new (cls('ObjectEffectString'))({ actionId: effect.actionId, value: effect.text })
+      : 'mount' in effect
+        ? new (cls('ObjectEffectMount'))({ actionId: effect.actionId, ...effect.mount, isRideable: true, isFeconded: false, isFecondationReady: false, expirationDate: 0, owner: '', reproductionCount: 0, reproductionCountMax: 20, effects: [], capacities: [] })
       : 'value' in effect
         ? new (cls('ObjectEffectInteger'))({ actionId: effect.actionId, value: effect.value })
         : new (cls('ObjectEffectDice'))({ actionId: effect.actionId, diceNum: effect.diceNum, diceSide: effect.diceSide, diceConst: effect.diceConst }),

@@ -12,6 +12,7 @@ import type { ProtocolMessage } from '../../src/index.js';
 import { characterSkins, plenkText, type PlenkWorldContext, type PlenkWorldScript, type ScriptCharacter } from './world-server.js';
 import { heroLookField, heroPartyText, heroSwitchText, itemModifierText, worldBossTrackerText, type HeroFigures, type ScriptHero } from './plenk-features.js';
 import { WorldBreeding, type WorldMount } from './world-breeding.js';
+import { WorldFinishMoves } from './world-finish-moves.js';
 import { WorldWardrobe, type WardrobeItem } from './world-wardrobe.js';
 import { worldActivities } from './world-activities.js';
 import { activityNotices } from './world-activity-notices.js';
@@ -411,6 +412,7 @@ export interface PlenkWorld {
   readonly script: PlenkWorldScript;
   readonly wardrobe: WorldWardrobe;
   readonly breeding: WorldBreeding;
+  readonly finishMoves: WorldFinishMoves;
   readonly admin: WorldAdmin;
   /** The dream runs, when the world has a dream. */
   readonly dreams?: WorldDreams;
@@ -435,6 +437,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
   const wardrobe = new WorldWardrobe(cosmetics);
   // The second paddock stands unlocked and empty, for the rides moved there.
   const breeding = new WorldBreeding(STABLED_MOUNTS, { 1: [PADDOCK_RIDE] }, 2, MOUNT_OFFSPRING);
+  const finishMoves = new WorldFinishMoves();
   const text = (content: string) => (): ProtocolMessage[] => [plenkText([content])];
   const heroes = options.heroes ? heroParty(options.heroes) : {};
   const modifier = options.itemModifier ? itemModifier(options.itemModifier, wardrobe) : {};
@@ -518,7 +521,7 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       },
     },
     uses: modifier.uses,
-    messages: { ...breeding.messages(), ...admin.messages(), ...worldArena(), ...estate.messages },
+    messages: { ...breeding.messages(), ...finishMoves.messages(), ...admin.messages(), ...worldArena(), ...estate.messages },
     itemUses: { ...summons?.itemUses, ...buffs.itemUses, ...box?.itemUses, ...gifts.itemUses, ...boxes.itemUses },
     // The nightmare tier, the rift's party and run, the tactics run, the dream run, the war rating and the dyed mount last with the character.
     lasting: featuresLasting({
@@ -576,5 +579,5 @@ export function plenkWorld(cosmetics: readonly WardrobeItem[], options: { readon
       'fluff-buy-egg': text(plenkMarker('FLUFFS', FLUFFS_AFTER_HATCH)),
     },
   };
-  return { script, wardrobe, breeding, admin, activityFightFeature: () => bothFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
+  return { script, wardrobe, breeding, finishMoves, admin, activityFightFeature: () => bothFeatures(activities.fightFeature(), glitched.fightFeature), ...(dreams ? { dreams } : {}) };
 }

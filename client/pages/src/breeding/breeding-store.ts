@@ -5,8 +5,8 @@
 import { RuntimeStore } from '../stores/runtime-store.js';
 import { paddockActionApplied, resolveCloneResult, type PaddockState } from './paddock.js';
 
-export const BreedingPaddockAction = Object.freeze({ REQUEST_STATE: 0, ACTIVATE_MACHINE: 1, DEACTIVATE_MACHINE: 2, DEPOSIT_RIDE: 3, WITHDRAW_RIDE: 4 });
-export type BreedingPaddockAction = (typeof BreedingPaddockAction)[keyof typeof BreedingPaddockAction];
+export const PaddockAction = Object.freeze({ REQUEST_STATE: 0, ACTIVATE_MACHINE: 1, DEACTIVATE_MACHINE: 2, DEPOSIT_RIDE: 3, WITHDRAW_RIDE: 4 });
+export type PaddockAction = (typeof PaddockAction)[keyof typeof PaddockAction];
 
 export type BreedingRequestKind = 'paddock' | 'mating' | 'extraction' | 'cloning';
 
@@ -123,8 +123,8 @@ export class BreedingStore extends RuntimeStore<BreedingState> {
   private sourceHadRide(body: Readonly<Record<string, unknown>>): boolean | undefined {
     const known = this.state.paddocks.get(Number(body.paddockId));
     const inPaddock = known?.rides.some((ride) => ride.rideUid === body.targetId);
-    if (body.action === BreedingPaddockAction.DEPOSIT_RIDE) return inPaddock !== true;
-    if (body.action === BreedingPaddockAction.WITHDRAW_RIDE) return inPaddock === true;
+    if (body.action === PaddockAction.DEPOSIT_RIDE) return inPaddock !== true;
+    if (body.action === PaddockAction.WITHDRAW_RIDE) return inPaddock === true;
     return undefined;
   }
 

@@ -7,6 +7,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { Button, GameWindow } from '../kit/index.js';
+import { usePanelBesideTarget } from './panel-beside.js';
 import { onUi, OPEN_MOUNT_WINDOW } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import { useModPayloadEvent } from '../stores/mod-state.js';
@@ -132,6 +133,8 @@ export function MountListWindow({ player = NOBODY, uiAction, definitions, onClos
   const tipTexts = useInventoryTexts();
   const ridden = useSyncExternalStore(player.subscribe, () => player.getSnapshot().mount) as EquippedMount | null | undefined;
   const { payload, revision } = useModPayloadEvent('mountList');
+  // Opened over the inventory, the panel steps aside to show both.
+  const beside = usePanelBesideTarget(true, null);
   // The list shown is the one the world sent since the window opened.
   const [asked, setAsked] = useState<{ revision: number; sent: boolean } | null>(null);
   const [hovered, setHovered] = useState<{ readonly subject: MountHoverRecord; readonly anchor: { readonly right: number; readonly top: number } } | null>(null);
@@ -175,7 +178,7 @@ export function MountListWindow({ player = NOBODY, uiAction, definitions, onClos
       </ul>
     );
   return (
-    <GameWindow id="plenk-mounts" title={t('mounts.title')} width={620} height={480} onClose={onClose}>
+    <GameWindow id="plenk-mounts" title={t('mounts.title')} width={620} height={480} defaultOffset={beside} onClose={onClose}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%', overflow: 'auto' }}>
         {answered && typeof stable?.stableMax === 'number' && stable.stableMax > 0 ? <small data-name="lbl_stableCount">{t('mounts.stable_count', stable.stable ?? 0, stable.stableMax)}</small> : null}
         {body}

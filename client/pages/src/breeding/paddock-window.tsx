@@ -3,33 +3,39 @@
 // queued transfers, the open paddock refreshed while the window is open, and the transfer notices
 // under the lists. Cloning takes stable mounts only: its screen stands where the paddock list was.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ContextMenu, GameWindow, Icon, type MenuEntry } from '../kit/index.js';
 import { onUi } from '../hud-kit/ui-events.js';
 import { BANNER_MENU_ACTION } from '../hud-kit/banner-menu-actions.js';
 import type { BreedingStore } from './breeding-store.js';
 import { usePaddockStatePolling } from './paddock.js';
 import { useBreedingTransfers } from './transfer-machine.js';
-import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPaddockRides } from './paddock-filters.js';
+import { emptyBreedingFilter, filterPaddockRides, paddockFilterOptions, sortPaddockRides, type BreedingSortType } from './paddock-filters.js';
 import { BreedingFiltersPanel } from './filters-panel.js';
-import type { BreedingFilter } from '../texts/mount-data.js';
+import { filterBreedingMounts, type BreedingFilter } from '../texts/mount-data.js';
 import type { MountModelDefinition, StableMount } from './mating-rules.js';
 import { bindStableStore, StableStore } from './stable-store.js';
 import { BreedingDragSource, BreedingDropTarget, type BreedingDragPayload } from './breeding-slots.js';
 import { CloneScreen, breedingScreenTexts, useCloneDraft } from './breeding-screens.js';
 import { MatingScreen, tinkaraItemsOf, useMatingDraft } from './mating-screen.js';
 import { createModActions } from '../send/mod-actions.js';
-import { tradeServicesOf, LOOSE_SLOT, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
+import { tradeServicesOf, LOOSE_SLOT, MOUNT_RENAME_REQUEST, type ObjectItemRecord, useRemoteMoveFailureNotice } from '../inventory/index.js';
 import type { GameDataQuery } from '../inventory/index.js';
 import { BreedingInventoryPanel, breedingItemOf, useBagItemSummaries } from './breeding-inventory-panel.js';
 import { breedingItemUse, checkBreedingInventoryTransfer, describeFuelItem, type BreedingInventoryItem } from './breeding-inventory.js';
-import { BreedingPaddockAction } from './breeding-store.js';
+import { PaddockAction } from './breeding-store.js';
 import { FuelConfirmDialog, PaddockGaugeTooltips, PaddockMachines, type PendingFuel } from './paddock-machines.js';
-import type { PaddockMachine } from './paddock.js';
+import { ExchangeHandleMountStableType, type PaddockMachine } from './paddock.js';
 import type { StorageDragPayload } from '../inventory/index.js';
 import { MountAncestorsWindow, ancestorTiles, hasKnownAncestor, useGeneticsWindow } from './genetics-window.js';
 import { paddockTransferMenu, stableMountMenu } from './menus.js';
 import { matingOutcomesOf, type MountGenetics } from './mount-models.js';
+import { EventNames } from '../events/index.js';
+import { BreedingModeTabs, PaddockListHeader, PaddockTabs, type BreedingMode } from './paddock-tabs.js';
+import { BREEDING_ROOT_CLASS, useBreedingShortcuts } from './breeding-shortcuts.js';
+import { DEFAULT_BREEDING_SORT, MountListHeader, breedingSortMenu } from './list-header.js';
+import { MountGauges, type GaugedMount } from './row-gauges.js';
+import { RenameMountForm, renameStartName, type RenameTarget } from './rename-mount-form.js';
 
 export interface PaddockWindowServices {
   readonly bus: { emit(name: string, payload: unknown): void; on?(name: string, handler: (message: Readonly<Record<string, unknown>>) => void): () => void };
@@ -54,12 +60,34 @@ export interface PaddockWindowServices {
 
 
 const compareText = (a: string, b: string) => a.localeCompare(b, 'fr');
+
+/** The stable's mounts the filter panel lets through, each read as the mount data's filter reads a mount. */
+function filterStable(mounts: readonly StableMount[], definitions: ReadonlyMap<number, MountModelDefinition>, filter: BreedingFilter): StableMount[] {
+  const entries = mounts.map((m) => ({
+    source: m,
+    mount: { ...m, serenity: m.serenity ?? 0, behaviors: [], isFeconded: false, fecondationTime: 0, isFecondationReady: false, experience: 0, experienceForLevel: 0, experienceForNextLevel: 0, sex: m.sex === true || m.sex === 1, stats: { love: m.love, stamina: m.stamina, maturity: m.maturity } },
+  }));
+  const models = definitions as unknown as Parameters<typeof filterBreedingMounts>[1];
+  return filterBreedingMounts(entries, models, filter, (mount) => mount.name || definitions.get(mount.model)?.name || '').map((entry) => entry.source);
+}
+
+/** The stable's mounts in a list's sort order, read as the paddock's rides are. */
+function sortStableMounts(mounts: readonly StableMount[], definitions: ReadonlyMap<number, MountModelDefinition>, sort: BreedingSortType | null): StableMount[] {
+  if (!sort) return [...mounts];
+  if (sort.key === 'name') {
+    // A stabled mount goes by its own name, its model's without one.
+    const sign = sort.direction === 'ascending' ? 1 : -1;
+    const shown = (m: StableMount) => m.name || definitions.get(m.model)?.name || '';
+    return [...mounts].sort((a, b) => sign * compareText(shown(a), shown(b)) || a.id - b.id);
+  }
+  const byId = new Map(mounts.map((m) => [m.id, m]));
+  const rides = mounts.map((m) => ({ rideUid: m.id, modelId: m.model, sex: m.sex === true, sterile: false, serenity: m.serenity ?? 0, love: m.love ?? 0, stamina: m.stamina ?? 0, maturity: m.maturity ?? 0, level: m.level }));
+  return sortPaddockRides(rides, definitions, sort, compareText).map((ride) => byId.get(ride.rideUid)!);
+}
 const noSubscribe = () => () => undefined;
 const NO_OUTCOMES = () => [];
 const NO_MACHINES: readonly PaddockMachine[] = [];
 const NO_NAMES: ReadonlyMap<number, string> = new Map();
-export type BreedingMode = 'paddock' | 'mating' | 'cloning';
-export const BREEDING_MODES: readonly BreedingMode[] = ['paddock', 'mating', 'cloning'];
 
 /** The UI action sender of the breeding screens over a connection's send. */
 export function breedingUiAction(send: (name: string, payload: Record<string, unknown>) => Promise<unknown>): (action: string, args: readonly number[]) => boolean {
@@ -75,6 +103,9 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [paddockId, setPaddockId] = useState(1);
   const [filter, setFilter] = useState<BreedingFilter>(emptyBreedingFilter);
+  const [paddockSort, setPaddockSort] = useState<BreedingSortType>(DEFAULT_BREEDING_SORT);
+  // The stable keeps the server's order until the player picks a sort.
+  const [stableSort, setStableSort] = useState<BreedingSortType | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [mode, setMode] = useState<BreedingMode>('paddock');
   const [keepCloneName, setKeepCloneName] = useState(true);
@@ -83,9 +114,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const pollScene = useMemo(() => ({ bus: props.bus, store }), [props.bus, store]);
   usePaddockStatePolling(pollScene, true, paddockId);
   const { enqueue, busy } = useBreedingTransfers(scene, snapshot, setNotice);
-  const tabs = Array.from({ length: Math.max(1, Math.min(6, snapshot.unlockedPaddockCount)) }, (_, i) => i + 1);
   const allRides = snapshot.paddocks.get(paddockId)?.rides;
-  const rides = useMemo(() => sortPaddockRides(filterPaddockRides(allRides ?? [], definitions, filter), definitions, { key: 'name', direction: 'ascending' }, compareText), [allRides, definitions, filter]);
+  const rides = useMemo(() => sortPaddockRides(filterPaddockRides(allRides ?? [], definitions, filter), definitions, paddockSort, compareText), [allRides, definitions, filter, paddockSort]);
   const options = useMemo(() => {
     // Without the families' names table the panel offers no family choice; the other choices stand.
     const names = props.familyNames ?? new Map([...definitions.values()].map((d) => [d.familyId, '-']));
@@ -96,7 +126,8 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const emptyStore = useMemo(() => new StableStore(), []);
   const stableStore = props.stableStore ?? emptyStore;
   const { mounts: listed, details } = useSyncExternalStore(stableStore.onChange, stableStore.getSnapshot);
-  const stable = (props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id));
+  // The filter panel filters both lists: the stable's mounts by the mount data's rules.
+  const stable = useMemo(() => sortStableMounts(filterStable((props.stableStore ? listed : props.stable).filter((mount) => !inPaddocks.has(mount.id)), definitions, filter), definitions, stableSort), [listed, props.stable, props.stableStore, inPaddocks, definitions, filter, stableSort]);
   const nameOf = (modelId: number, own?: string) => own || definitions.get(modelId)?.name || String(modelId);
   const st = breedingScreenTexts.text;
   const sessionKey = String(characterId);
@@ -132,9 +163,10 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
   const selectedMachine = machines.find((m) => m.machineId === machineId) ?? null;
   const summaries = useBagItemSummaries(props.gameData ?? null, bag);
   const emitIntent = (name: string, payload: Readonly<Record<string, unknown>>) => props.bus.emit(name, { _messageType: name, ...payload });
-  const applyItemUse = (item: BreedingInventoryItem, onMachine: number | null = machineId) => {
+  // Using a bag item in the window (a plain action, not a hook): a certificate goes back to the stable, fuel to the machine.
+  const useBreedingItem = (item: BreedingInventoryItem, onMachine: number | null = machineId) => {
     const summary = summaries.get(item.objectGID);
-    const outcome = breedingItemUse({ locked: busy || pendingFuel !== null, item, paddock: openPaddock, machineId: onMachine, fuel: summary ? (describeFuelItem(summary) ?? undefined) : undefined });
+    const outcome = breedingItemUse({ locked: locked || pendingFuel !== null, item, paddock: openPaddock, machineId: onMachine, fuel: summary ? (describeFuelItem(summary) ?? undefined) : undefined });
     if (outcome.kind === 'emit') emitIntent(outcome.name, outcome.payload);
     else if (outcome.kind === 'notice') setNotice(translate(outcome.textKey));
     else if (outcome.kind === 'confirm') setPendingFuel(outcome.pending);
@@ -146,53 +178,70 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
     const item = checkBreedingInventoryTransfer('inventory', payload.draggedItem, bagByUid, () => true);
     setMachineId(target);
     setNotice(null);
-    applyItemUse(item, target);
+    useBreedingItem(item, target);
   };
   const toggleMachine = (machine: PaddockMachine) =>
-    emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? BreedingPaddockAction.DEACTIVATE_MACHINE : BreedingPaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
+    emitIntent('BreedingPaddockActionRequestAction', { paddockId, action: machine.active ? PaddockAction.DEACTIVATE_MACHINE : PaddockAction.ACTIVATE_MACHINE, targetId: machine.machineId });
   const genetics = useGeneticsWindow(props.genetics?.data ?? null, props.genetics?.familyNames ?? NO_NAMES, props.genetics?.colorNames);
   // The ancestors of one mount at a time; each opening is a fresh window.
   const [ancestry, setAncestry] = useState<{ readonly serial: number; readonly mount: StableMount } | null>(null);
-  // A row's menu: equipping a stabled mount, the genetic tree of its model and the mount's own ancestors (never locked).
+  // A row's menu: equipping a stabled mount, taking a mount out to the bag as a certificate, the genetic tree of its model and the mount's own ancestors (the last two never locked).
   const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  const [renaming, setRenaming] = useState<RenameTarget | null>(null);
+  const takeOut = (source: 'stable' | 'paddock', rideUid: number) => {
+    setNotice(null);
+    // A paddock ride comes out through the stable first; the transfer then certifies it.
+    if (source === 'paddock') enqueue({ paddockId, direction: 'withdraw', rideUid, destination: 'inventory' });
+    else emitIntent(EventNames.MountHandleRequestAction, { actionType: ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, ridesId: [rideUid] });
+  };
   const openMenu = (event: { clientX: number; clientY: number; preventDefault(): void }, source: 'stable' | 'paddock', rideUid: number, modelId: number) => {
     event.preventDefault();
     const record = stableById.get(rideUid) ?? details.get(rideUid);
-    const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), onClick: () => genetics.openGenetics(modelId) }] : [];
+    const tree: MenuEntry[] = modelId > 0 && props.genetics?.data.mounts.has(modelId) ? [{ label: translate('breeding.show_genetics'), icon: 'dna', onClick: () => genetics.openGenetics(modelId) }] : [];
     if (record && hasKnownAncestor(record.ancestors, definitions)) tree.push({ label: translate('breeding.show_ancestors'), onClick: () => setAncestry((was) => ({ serial: (was?.serial ?? 0) + 1, mount: record })) });
-    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, disabled: busy } : entry)) : [];
-    const entries = [...equip, ...tree];
+    const equip = source === 'stable' ? stableMountMenu(rideUid, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate).map((entry) => ('label' in entry ? { ...entry, icon: 'gallopard', disabled: locked } : entry)) : [];
+    const rename: MenuEntry[] = source === 'stable' && rideUid > 0 ? [{ label: translate('breeding.rename_mount'), icon: 'edit', disabled: locked, onClick: () => setRenaming({ rideUid, name: renameStartName(stableById.get(rideUid)?.name) }) }] : [];
+    const out: MenuEntry[] = rideUid > 0 ? [{ label: st('takeOut'), icon: 'exchange', disabled: locked, onClick: () => takeOut(source, rideUid) }] : [];
+    const entries = [...equip, ...rename, ...out, ...tree];
     if (entries.length > 0) setMenu({ x: event.clientX, y: event.clientY, entries });
   };
-  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, rideOfPaddock?: number) => (
+  const row = (source: 'stable' | 'paddock', rideUid: number, label: string, modelId: number, figures: GaugedMount, rideOfPaddock?: number) => (
     <li key={rideUid} data-ride={rideUid} data-mount-model-id={modelId} onContextMenu={(event) => openMenu(event, source, rideUid, modelId)}>
-      <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={busy}>
-        {label}
+      <BreedingDragSource sessionKey={sessionKey} source={source} rideUid={rideUid} paddockId={rideOfPaddock ?? null} ghostLabel={label} disabled={locked}>
+        <span data-name="lbl_rowName" style={{ marginRight: 4 }}>{label}</span>
+        <MountGauges mount={figures} />
       </BreedingDragSource>
     </li>
   );
   const moving = mode === 'paddock' && !busy;
+  // What changes data waits while a move, a mating or a clone is in flight (the paddock's polls lock nothing).
+  const locked = busy || snapshot.pendingMatingRequest !== null || snapshot.pendingCloneRequest !== null;
+  const lockedNow = useRef(locked);
+  lockedNow.current = locked;
+  // N starts the open screen over (the drafts, or the paddock's filters); Delete empties it (the drafts, or the search and the notice).
+  useBreedingShortcuts(
+    lockedNow,
+    () => (mode === 'mating' ? matingDraft.reset() : mode === 'cloning' ? cloneDraft.reset() : setFilter(emptyBreedingFilter)),
+    () => {
+      if (mode === 'mating') matingDraft.reset();
+      else if (mode === 'cloning') cloneDraft.reset();
+      else {
+        setFilter((was) => ({ ...was, query: '' }));
+        setNotice(null);
+      }
+    },
+  );
   return (
     <>
       <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
-        <div className={`plenk-breeding${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
-          <div role="group" data-name="ctr_breedingModes" style={{ display: 'flex', gap: 4 }}>
-            {BREEDING_MODES.map((id) => (
-              <button key={id} type="button" data-name={`btn_mode_${id}`} aria-pressed={id === mode} className={id === mode ? 'is-active' : undefined} onClick={() => setMode(id)}>
-                {st(`breeding.mode.${id}`)}
-              </button>
-            ))}
+        <div className={`plenk-breeding ${BREEDING_ROOT_CLASS}${busy ? ' is-pending' : ''}`} style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 8, padding: 8, height: '100%' }}>
+          <div style={{ display: 'flex', gap: 4 }}>
+            <BreedingModeTabs value={mode} disabled={locked} onChange={setMode} />
             <button type="button" data-name="btn_breedingColumn" aria-pressed={column === 'inventory'} style={{ marginLeft: 'auto' }} onClick={() => setColumn(column === 'inventory' ? 'filters' : 'inventory')}>
               {translate(column === 'inventory' ? 'breeding.filters' : 'breeding.inventory')}
             </button>
           </div>
-          <div role="tablist" data-name="ctr_paddockTabs" style={{ display: 'flex', gap: 4 }}>
-            {tabs.map((id) => (
-              <button key={id} role="tab" type="button" data-name={`btn_paddock_${id}`} aria-selected={id === paddockId} className={id === paddockId ? 'is-active' : undefined} onClick={() => setPaddockId(id)}>
-                {`${translate('breeding.paddock')} ${id}`}
-              </button>
-            ))}
-          </div>
+          <PaddockListHeader locked={locked} tabs={<PaddockTabs currentId={paddockId} unlockedCount={snapshot.unlockedPaddockCount} loaded={snapshot.paddocks.size > 0} locked={locked} onPick={setPaddockId} />} />
           <div style={{ display: 'flex', gap: 8, flex: 1, minHeight: 0 }}>
             {/* The mating screen takes the side column's room: its slots need the width. */}
             {mode === 'mating' ? null : column === 'inventory' ? (
@@ -208,7 +257,7 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
                   fuelMachineId={selectedMachine?.machineId ?? null}
                   fuelLevel={selectedMachine?.fuel ?? null}
                   remoteStorageStore={trade?.remoteStorageStore ?? null}
-                  onTransferItem={(item) => applyItemUse(item)}
+                  onTransferItem={(item) => useBreedingItem(item)}
                   emit={(name, payload) => props.bus.emit(name, payload)}
                 />
               </aside>
@@ -218,37 +267,29 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
               </aside>
             )}
             <section style={LIST_COLUMN}>
-              <h3 className="plenk-breeding__caption">{translate('breeding.stable')}</h3>
+              <MountListHeader headerTitle={translate('breeding.stable')} isLocked={locked} showTransfer={false} onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(stableSort, setStableSort) })} />
               <BreedingDropTarget targetId={`breeding-stable:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['paddock']} disabled={!moving} onDrop={withdraw} style={LIST_BOX}>
                 <ul data-name="stableList" aria-label={translate('breeding.stable')} style={LIST_STYLE}>
-                  {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model))}
+                  {stable.map((mount) => row('stable', mount.id, `${nameOf(mount.model, mount.name)} · ${mount.level}`, mount.model, mount))}
                 </ul>
               </BreedingDropTarget>
             </section>
             {mode === 'cloning' ? null : (
               <section style={LIST_COLUMN}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                  <h3 className="plenk-breeding__caption" style={{ flex: 1 }}>{`${translate('breeding.paddock')} ${paddockId}`}</h3>
-                  {props.uiAction ? (
-                    <button
-                      type="button"
-                      data-name="btn_transferMounts"
-                      title={translate('breeding.transfer')}
-                      aria-label={translate('breeding.transfer')}
-                      disabled={busy || tabs.length < 2 || rides.length === 0}
-                      onClick={(event) => {
-                        const r = event.currentTarget.getBoundingClientRect();
-                        const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
-                        if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
-                      }}
-                    >
-                      <Icon icon="send" size={16} />
-                    </button>
-                  ) : null}
-                </div>
+                <MountListHeader
+                  headerTitle={`${translate('breeding.paddock')} ${paddockId}`}
+                  isLocked={locked}
+                  showTransfer={props.uiAction !== undefined}
+                  transferDisabled={snapshot.unlockedPaddockCount < 2 || rides.length === 0}
+                  onSort={(r) => setMenu({ x: r.left, y: r.bottom, entries: breedingSortMenu(paddockSort, setPaddockSort) })}
+                  onTransfer={(r) => {
+                    const entries = paddockTransferMenu(paddockId, snapshot.unlockedPaddockCount, { uiAction: (action, args) => void props.uiAction?.(action, args) }, translate);
+                    if (entries.length > 0) setMenu({ x: r.left, y: r.bottom, entries: [...entries] });
+                  }}
+                />
                 <BreedingDropTarget targetId={`breeding-paddock:${sessionKey}`} sessionKey={sessionKey} acceptedSources={['stable']} disabled={!moving} onDrop={deposit} style={LIST_BOX}>
                   <ul data-name="paddockList" aria-label={`${translate('breeding.paddock')} ${paddockId}`} style={LIST_STYLE}>
-                    {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, paddockId))}
+                    {rides.map((ride) => row('paddock', ride.rideUid, `${nameOf(ride.modelId, details.get(ride.rideUid)?.name)} · ${ride.level}`, ride.modelId, ride, paddockId))}
                   </ul>
                 </BreedingDropTarget>
               </section>
@@ -275,6 +316,17 @@ export function PaddockWindow(props: PaddockWindowServices & { readonly onClose:
           </div>
           {menu ? <ContextMenu x={menu.x} y={menu.y} items={menu.entries} onClose={() => setMenu(null)} /> : null}
           <PaddockGaugeTooltips activeGaugeIds={machines.filter((m) => m.active).map((m) => m.machineId)} fuelByGauge={new Map(machines.map((m) => [m.machineId, m.fuel]))} />
+          {renaming ? (
+            <RenameMountForm
+              target={renaming}
+              onChange={(name) => setRenaming((was) => (was ? { ...was, name } : was))}
+              onCancel={() => setRenaming(null)}
+              onSubmit={(rideUid, name) => {
+                setRenaming(null);
+                emitIntent(MOUNT_RENAME_REQUEST, { mountId: rideUid, name });
+              }}
+            />
+          ) : null}
           {pendingFuel ? (
             <FuelConfirmDialog
               pending={pendingFuel}
@@ -304,5 +356,17 @@ export function PaddockWindowHost(props: { readonly services: PaddockWindowServi
     if ((payload as { action?: unknown }).action === 'OpenBreeding') setOpen((was) => !was);
   }), []);
   if (!open || !props.services) return null;
+  // The mount data still being read: the window stands, empty, and closes as the full one does.
+  if (props.services.genetics === null) return <BreedingPlaceholderWindow translate={props.services.translate} onClose={() => setOpen(false)} />;
   return <PaddockWindow stableStore={stableStore} gameData={props.gameData ?? null} {...props.services} onClose={() => setOpen(false)} />;
+}
+
+function BreedingPlaceholderWindow(props: { readonly translate: (key: string) => string; readonly onClose: () => void }) {
+  return (
+    <GameWindow id="plenk-breeding" shortcutAction="openBreeding" title={props.translate('breeding.title')} width={900} height={560} onClose={props.onClose}>
+      <div data-name="lbl_breedingLoading" role="status" aria-busy="true" style={{ padding: 16, opacity: 0.7 }}>
+        {props.translate('breeding.loading')}
+      </div>
+    </GameWindow>
+  );
 }

@@ -4,7 +4,7 @@
 
 import { useEffect } from 'react';
 import { ContractError } from '@plenk/services/gamedata-core';
-import { BreedingPaddockAction } from './breeding-store.js';
+import { PaddockAction } from './breeding-store.js';
 import { EventNames } from '../events/index.js';
 
 export interface PaddockMachine {
@@ -51,15 +51,15 @@ export function paddockActionApplied(request: PaddockRequestTarget, state: Paddo
   const hasRide = () => state.rides.some((ride) => ride.rideUid === request.targetId);
   const machine = () => state.machines.find((m) => m.machineId === request.targetId);
   switch (request.action) {
-    case BreedingPaddockAction.REQUEST_STATE:
+    case PaddockAction.REQUEST_STATE:
       return true;
-    case BreedingPaddockAction.ACTIVATE_MACHINE:
+    case PaddockAction.ACTIVATE_MACHINE:
       return machine()?.active === true;
-    case BreedingPaddockAction.DEACTIVATE_MACHINE:
+    case PaddockAction.DEACTIVATE_MACHINE:
       return machine()?.active === false;
-    case BreedingPaddockAction.DEPOSIT_RIDE:
+    case PaddockAction.DEPOSIT_RIDE:
       return request.sourceHadRide === true && hasRide();
-    case BreedingPaddockAction.WITHDRAW_RIDE:
+    case PaddockAction.WITHDRAW_RIDE:
       return request.sourceHadRide === true && !hasRide();
     default:
       return undefined;
@@ -91,7 +91,7 @@ export function paddockPollTick(scene: PaddockPollScene, paddockId: number): boo
   const snapshot = scene.store.getSnapshot();
   if (snapshot.pendingPaddockRequest !== null) return false;
   if (snapshot.paddockRetryAt !== null && (scene.now ?? Date.now)() < snapshot.paddockRetryAt) return false;
-  scene.bus.emit(EventNames.BreedingPaddockActionRequestAction, { paddockId, action: BreedingPaddockAction.REQUEST_STATE, targetId: 0 });
+  scene.bus.emit(EventNames.BreedingPaddockActionRequestAction, { paddockId, action: PaddockAction.REQUEST_STATE, targetId: 0 });
   return true;
 }
 

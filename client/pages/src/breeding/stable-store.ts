@@ -108,6 +108,11 @@ export function bindStableStore(bus: Bus, store: StableStore): () => void {
       const id = whole(m.rideId);
       if (id !== null && boosts.length > 0) store.update(id, (mount) => boosts.reduce<Row>((next, boost) => applyMountCharacteristic(next, boost as never), { ...mount }) as unknown as StableMount);
     }),
+    // A rename (the player's, or the name a clone takes) reaches the row and the record.
+    bus.on('MountRenamedMessage', (m) => {
+      const id = whole(m.mountId);
+      if (id !== null && typeof m.name === 'string') store.update(id, (mount) => ({ ...mount, name: m.name as string }));
+    }),
     bus.on('CharacterSelectedSuccessMessage', () => store.reset()),
   ];
   return () => offs.splice(0).forEach((off) => off());

@@ -3,7 +3,7 @@
 // window's driver that emits the requests and turns failures into notices.
 
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { BreedingPaddockAction, type BreedingRequest, type PaddockRequestResult } from './breeding-store.js';
+import { PaddockAction, type BreedingRequest, type PaddockRequestResult } from './breeding-store.js';
 import { ExchangeHandleMountStableType } from './paddock.js';
 import { EventNames } from '../events/index.js';
 
@@ -27,7 +27,7 @@ export type TransferDecision =
   | { readonly type: 'abort'; readonly textKey: string }
   | { readonly type: 'done'; readonly certificate: boolean };
 
-type PaddockActions = Pick<typeof BreedingPaddockAction, 'DEPOSIT_RIDE' | 'WITHDRAW_RIDE'>;
+type PaddockActions = Pick<typeof PaddockAction, 'DEPOSIT_RIDE' | 'WITHDRAW_RIDE'>;
 
 const actionOf = (transfer: BreedingTransfer, actions: PaddockActions): number => (transfer.direction === 'deposit' ? actions.DEPOSIT_RIDE : actions.WITHDRAW_RIDE);
 
@@ -45,7 +45,7 @@ export function BreedingTransferMachine(
   queue: readonly BreedingTransfer[],
   pending: BreedingRequest | null,
   result: PaddockRequestResult | null,
-  actions: PaddockActions = BreedingPaddockAction,
+  actions: PaddockActions = PaddockAction,
 ): TransferDecision {
   if (!active) return queue.length === 0 || pending ? IDLE : { type: 'start', transfer: queue[0]! };
   if (pending) return belongs(pending, active.transfer, actions) && !active.sawPending ? { type: 'seen' } : IDLE;
@@ -55,6 +55,23 @@ export function BreedingTransferMachine(
     return { type: 'abort', textKey: result.applied === false ? 'breeding.transfer.refused' : 'breeding.transfer.unconfirmed' };
   }
   return active.sawPending ? { type: 'abort', textKey: 'breeding.transfer.mount_send_failed' } : IDLE;
+}
+
+type NoticeActions = Pick<typeof PaddockAction, 'REQUEST_STATE' | 'ACTIVATE_MACHINE' | 'DEPOSIT_RIDE' | 'WITHDRAW_RIDE'>;
+
+/**
+ * The notice of a settled paddock request the transfer queue does not report: a machine the server
+ * left as it was, a machine switch or refuel that failed. Ride moves are the queue's; a state poll
+ * retries by itself, so it says nothing.
+ */
+export function paddockResultNotice(result: PaddockRequestResult | null, active: ActiveTransfer | null, actions: NoticeActions = PaddockAction): string | null {
+  if (!result) return null;
+  if (active && belongs(result.request, active.transfer, actions)) return null;
+  const action = result.request.body.action;
+  if (action === actions.DEPOSIT_RIDE || action === actions.WITHDRAW_RIDE || action === actions.REQUEST_STATE) return null;
+  if (result.failure !== null) return result.failure === 'timeout' ? 'breeding.paddock.timeout' : 'breeding.paddock.send_failed';
+  if (result.applied === false) return action === actions.ACTIVATE_MACHINE ? 'breeding.machine.refused_on' : 'breeding.machine.refused_off';
+  return null;
 }
 
 export interface TransferScene {
@@ -102,7 +119,7 @@ export function useBreedingTransfers(scene: TransferScene, snapshot: TransferSna
       case 'start':
         resultAtStart.current = result;
         dispatch({ type: 'start', transfer: decision.transfer });
-        scene.bus.emit(EventNames.BreedingPaddockActionRequestAction, { paddockId: decision.transfer.paddockId, action: actionOf(decision.transfer, BreedingPaddockAction), targetId: decision.transfer.rideUid });
+        scene.bus.emit(EventNames.BreedingPaddockActionRequestAction, { paddockId: decision.transfer.paddockId, action: actionOf(decision.transfer, PaddockAction), targetId: decision.transfer.rideUid });
         return;
       case 'seen':
         dispatch({ type: 'seen' });
@@ -120,6 +137,14 @@ export function useBreedingTransfers(scene: TransferScene, snapshot: TransferSna
         return;
     }
   }, [pending, result, scene, state, notify]);
+  // Results settled before the window opened are not told again.
+  const told = useRef<PaddockRequestResult | null>(result);
+  useEffect(() => {
+    if (result === told.current) return;
+    told.current = result;
+    const key = paddockResultNotice(result, state.active);
+    if (key) notify(scene.translate(key));
+  }, [result, state.active, scene, notify]);
   const enqueue = useCallback((transfer: BreedingTransfer) => dispatch({ type: 'enqueue', transfer }), []);
   return { enqueue, busy: state.queue.length > 0 || state.active !== null };
 }

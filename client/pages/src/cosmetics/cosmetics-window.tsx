@@ -19,6 +19,8 @@ import { AppearanceWindow } from './appearance.js';
 import { resolveAssetUrl } from '../gamedata/asset-source.js';
 import { LookPreview } from '../fluffs/index.js';
 import { useOwnLook, type OwnLookBus } from './own-look.js';
+import { FinishingMovesWindow } from './finishing-moves-window.js';
+import { getLanguage } from '../settings/index.js';
 import { TurningArrowButton } from '../inventory/index.js';
 import type { LookState } from '../looks/snapshot-image.js';
 
@@ -102,7 +104,7 @@ export function CharacterPreviewPane({ look, label }: { readonly look: unknown; 
   );
 }
 
-export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
+export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look?: unknown; readonly tables?: AdornmentTables | null; readonly bus?: OwnLookBus | null; readonly onClose: () => void; readonly onSlotPopup?: (slot: number) => void }) {
   const { store, send, translate } = props;
   const itemBase = useContext(ItemIconBase);
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -117,6 +119,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
   const wardrobePayload = useModState('wardrobe');
   const wardrobe = wardrobeAuras(wardrobePayload);
   const [appearanceOpen, setAppearanceOpen] = useState(false);
+  const [finishingOpen, setFinishingOpen] = useState(false);
   const auraSummaries = useItemSummaries(props.summaries ? [] : wardrobe.auras.map((aura) => aura.gid));
   const [adornment, setAdornment] = useState<EquipPopupKind | null>(null);
   const [previewed, setPreviewed] = useState<number | null>(null);
@@ -237,6 +240,11 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <CharacterPreviewPane look={props.look ?? null} label={translate('cosmetic.preview')} />
+          {props.bus ? (
+            <button type="button" data-name="btnFinishingMoves" aria-pressed={finishingOpen} onClick={() => setFinishingOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
+              {translate('cosmetic.finishing.open')}
+            </button>
+          ) : null}
           {props.uiAction ? (
             <button type="button" data-name="btnAppearance" aria-pressed={appearanceOpen} title={translate('cosmetic.appearance.open_tooltip')} onClick={() => setAppearanceOpen((was) => !was)} style={{ minWidth: 66, height: 66, padding: 4 }}>
               {translate('cosmetic.appearance.title')}
@@ -270,6 +278,7 @@ export function CosmeticsWindow(props: CosmeticsWindowServices & { readonly look
           t={(key) => translate(key)}
         />
       ) : null}
+      {finishingOpen && props.bus ? <FinishingMovesWindow bus={props.bus} send={send} language={getLanguage()} translate={translate} onClose={() => setFinishingOpen(false)} /> : null}
       {appearanceOpen && props.uiAction ? (
         <AppearanceWindow payload={wardrobePayload} actions={{ uiAction: (action, args) => void props.uiAction!(action, args) }} bagHolds={props.bagHolds ?? (() => false)} translate={translate} onClose={() => setAppearanceOpen(false)} />
       ) : null}
@@ -302,5 +311,5 @@ export function CosmeticsWindowHost(props: { readonly services: CosmeticsWindowS
     [],
   );
   if (!open || !props.services) return null;
-  return <CosmeticsWindow {...props.services} look={look} tables={props.tables ?? null} onClose={() => setOpen(false)} />;
+  return <CosmeticsWindow {...props.services} look={look} tables={props.tables ?? null} bus={props.bus ?? null} onClose={() => setOpen(false)} />;
 }

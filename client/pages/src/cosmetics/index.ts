@@ -17,3 +17,4 @@ export * from './cosmetic-slots.js';
 export * from './rune-maker-window.js';
 export * from './alterations-host.js';
 export * from './alteration-links.js';
+export * from './finishing-moves-window.js';

@@ -187,6 +187,8 @@ const SHAPES: Readonly<Record<string, string>> = {
   drop: `<path fill="white" d="M12 3c3 4.5 6 8 6 11.5a6 6 0 0 1-12 0C6 11 9 7.5 12 3z"/>`,
   stone: `<path fill="white" d="M3.5 17.5l2.5-7 5-4.5 6.5 2 3 6.5-3 5H7z"/>`,
   exchange: `<path ${STROKE} d="M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4"/>`,
+  sort: `<path ${STROKE} d="M8 4v16M4.5 7.5L8 4l3.5 3.5M16 20V4M12.5 16.5L16 20l3.5-3.5"/>`,
+  dna: `<path ${STROKE} d="M7 3c0 6 10 12 10 18M17 3c0 6-10 12-10 18M8.5 7h7M8.5 17h7M10 12h4"/>`,
   block: `<circle cx="12" cy="12" r="8" ${STROKE}/><path ${STROKE} d="M6.5 6.5l11 11"/>`,
   loudspeakeron: `<path fill="white" d="M3.5 9h4l5-4v14l-5-4h-4z"/><path ${STROKE} d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>`,
   loudspeakeroff: `<path fill="white" d="M3.5 9h4l5-4v14l-5-4h-4z"/><path ${STROKE} d="M15.5 9.5l5 5M20.5 9.5l-5 5"/>`,

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import {
-  BreedingPaddockAction as A,
+  PaddockAction as A,
   BreedingStore,
   ContractError,
   createBreedingState,

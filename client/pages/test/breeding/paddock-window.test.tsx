@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MessageBus } from '../../src/game/engine/message-bus.js';
 import { slotDragService } from '../../src/kit/index.js';
-import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, BreedingPaddockAction as A, BreedingStore, decodeMountData, decodeMountNames, mountModelDefinitions, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
+import { BANNER_MENU_ACTION, BREEDING_DRAG_KIND, PaddockAction as A, BreedingStore, ExchangeHandleMountStableType, decodeMountData, decodeMountNames, mountModelDefinitions, PaddockWindow, PaddockWindowHost, emitUi, type BreedingTimers, type PaddockWindowServices } from '../../src/index.js';
 
 afterEach(() => {
   slotDragService.cancel();
@@ -48,22 +48,29 @@ const dropOn = (list: keyof typeof AT, payload: Record<string, unknown>) => {
 };
 
 describe('PaddockWindow', () => {
-  it('shows one tab per unlocked paddock and asks the open paddock for its state', () => {
+  it('opens only the unlocked paddocks’ tabs, the first before any state, and asks the open paddock for its state', () => {
+    const tabs = () => within(document.querySelector('[data-name=ctr_paddockTabs]') as HTMLElement).getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-label'), (tab as HTMLButtonElement).disabled]);
+    const lock = () => document.querySelector('.mv3-breeding-paddock-tabs__lock') !== null;
+    const fresh = render(h(PaddockWindow, { ...services().s, store: new BreedingStore(timers), onClose: () => undefined }));
+    expect([tabs().filter(([, , disabled]) => !disabled).map(([n]) => n), lock()]).toEqual([['1'], true]);
+    fresh.unmount();
     const t = services();
     render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
-    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
-      ['breeding.paddock 1', 'true'],
-      ['breeding.paddock 2', 'false'],
+    expect(tabs()).toEqual([
+      ['1', 'Enclos 1', false],
+      ['2', 'Enclos 2', false],
+      ...[3, 4, 5, 6].map((n) => [String(n), `Enclos ${n} verrouillé`, true]),
     ]);
+    expect(lock()).toBe(true);
     expect(t.requests()).toEqual([{ paddockId: 1, action: A.REQUEST_STATE, targetId: 0 }]);
     const stable = screen.getByRole('list', { name: 'breeding.stable' });
     expect(within(stable).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['<b>Rosée</b> · 7', 'Dinde Ébène · 7']);
     expect(stable.querySelector('b')).toBeNull();
     // The first poll settles before the tab changes, so the second is not held back.
     act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [ride(11)] }));
-    fireEvent.click(screen.getByRole('tab', { name: 'breeding.paddock 2' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Enclos 2' }));
     expect(t.requests().at(-1)).toEqual({ paddockId: 2, action: A.REQUEST_STATE, targetId: 0 });
-    expect(screen.getByRole('tab', { name: 'breeding.paddock 2' }).className).toBe('is-active');
+    expect(screen.getByRole('tab', { name: 'Enclos 2' }).className).toBe('is-active');
   });
 
   it.each([
@@ -114,11 +121,21 @@ describe('PaddockWindowHost', () => {
   it('opens from the banner’s paddock button and closes again', () => {
     const t = services();
     render(h(PaddockWindowHost, { services: t.s }));
-    expect(screen.queryByRole('tablist')).toBeNull();
+    const open = () => document.getElementById('plenk-breeding') !== null;
+    expect(open()).toBe(false);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(open()).toBe(true);
     act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
-    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(open()).toBe(false);
+  });
+
+  it('stands as an empty window while the mount data is still being read', () => {
+    const t = services();
+    render(h(PaddockWindowHost, { services: { ...t.s, genetics: null } }));
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    expect([!!document.querySelector('#plenk-breeding [data-name=lbl_breedingLoading]'), !!document.querySelector('[data-name=stableList]')]).toEqual([true, false]);
+    act(() => emitUi(BANNER_MENU_ACTION, { item: 'paddock', action: 'OpenBreeding' }));
+    expect(document.getElementById('plenk-breeding')).toBeNull();
   });
 
   it('lists the stable the mount exchange gives, with its additions and removals, even while the window was closed', () => {
@@ -143,7 +160,7 @@ describe('PaddockWindowHost', () => {
     const same = new Map([[2, model(2, 'Dinde Ébène')]]);
     const actions: unknown[] = [];
     render(h(PaddockWindow, { ...t.s, definitions: same, uiAction: (action: string, args: readonly number[]) => (actions.push([action, args]), true), onClose: () => undefined }));
-    fireEvent.click(document.querySelector('[data-name=btn_mode_cloning]')!);
+    fireEvent.click(document.querySelector('[data-name=btn_cloning]')!);
     // Cloning takes stable mounts only: its screen stands in the paddock list's place.
     expect(document.querySelector('[data-name=paddockList]')).toBeNull();
     ['first', 'second'].forEach((slot, i) => {
@@ -173,11 +190,11 @@ describe('PaddockWindowHost', () => {
       fireEvent.contextMenu(document.querySelector(selector)!, { clientX: 10, clientY: 10 });
       return [...document.querySelectorAll('[role=menuitem]')].map((item) => item.textContent);
     };
-    expect(menuOf('[data-name=paddockList] li[data-ride="11"]')).toEqual(['breeding.show_genetics']);
+    expect(menuOf('[data-name=paddockList] li[data-ride="11"]')).toEqual(['Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     expect(document.querySelector('#plenk-genetics [data-name=ctr_tree]')!.getAttribute('data-model')).toBe('1');
     fireEvent.click(document.querySelector('#plenk-genetics .plenk-window-close, #plenk-genetics [aria-label=close], #plenk-genetics button[data-name=btn_close]')!);
-    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'breeding.show_genetics']);
+    expect(menuOf('[data-name=stableList] li[data-ride="21"]')).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_genetics']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.show_genetics' }));
     const tree = document.querySelector('#plenk-genetics [data-name=ctr_tree]')!;
     expect([tree.getAttribute('data-model'), tree.querySelector('[data-name=lbl_nameParent1]')!.textContent, tree.querySelector('[data-name=lbl_nameParent2]')!.textContent]).toEqual(['2', 'Dinde Amande', 'Dinde Rousse']);
@@ -189,9 +206,9 @@ describe('PaddockWindowHost', () => {
 
 describe('a mount’s ancestors from its menu', () => {
   it.each([
-    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'breeding.show_ancestors']],
-    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip']],
-    ['a mount without an ancestor list', undefined, ['breeding.menu.equip']],
+    ['a mount with known ancestors', [2, 1], ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire', 'breeding.show_ancestors']],
+    ['a mount whose ancestors are unknown models or none', [0, 9], ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
+    ['a mount without an ancestor list', undefined, ['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']],
   ] as const)('%s', (_name, ancestors, entries) => {
     const t = services();
     const rosee = { ...mount(21, 'Rosée'), ...(ancestors ? { ancestors } : {}) };
@@ -221,14 +238,90 @@ describe('PaddockWindow menus', () => {
   }
   const entries = () => [...document.querySelectorAll('#contextMenuRoot [role="menuitem"]')].map((e) => e.textContent);
 
-  it('equips a stabled mount from its menu; a paddock ride has no such menu', () => {
+  it('takes a paddock ride out through the stable, the move in flight locking the menu', () => {
     const t = open();
     fireEvent.contextMenu(document.querySelector('[data-name="paddockList"] li[data-ride="11"]')!);
-    expect(document.querySelector('#contextMenuRoot')).toBeNull();
+    expect(entries()).toEqual(['Sortir dans l’inventaire']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
+    expect(t.requests().filter((p) => p.action !== A.REQUEST_STATE).map((p) => [p.paddockId, p.action, p.targetId])).toEqual([[1, A.WITHDRAW_RIDE, 11]]);
     fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
-    expect(entries()).toEqual(['breeding.menu.equip']);
+    // The withdrawal in flight locks what changes data.
+    expect(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }).hasAttribute('disabled') || screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }).getAttribute('aria-disabled') === 'true').toBe(true);
+  });
+
+  it('equips a stabled mount from its menu, or takes it out to the bag as a certificate', () => {
+    const t = open();
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    expect(entries()).toEqual(['breeding.menu.equip', 'breeding.rename_mount', 'Sortir dans l’inventaire']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.menu.equip' }));
     expect(t.actions).toEqual([['mount-equip', [22]]]);
+    fireEvent.contextMenu(document.querySelector('[data-name="stableList"] li[data-ride="22"]')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Sortir dans l’inventaire' }));
+    expect(t.emitted.filter(([name]) => name === 'MountHandleRequestAction').map(([, p]) => [p.actionType, p.ridesId])).toEqual([[ExchangeHandleMountStableType.EXCHANGE_MOUNTSTABLES_CERTIF, [22]]]);
+  });
+
+  it('renames a stabled mount with its trimmed name; an unnamed one starts empty, spaces only cannot be sent, Escape cancels', () => {
+    const t = services();
+    render(h(PaddockWindow, { ...t.s, stable: [mount(21, 'Anonyme'), mount(22, 'Rosée')], uiAction: () => true, onClose: () => undefined }));
+    const rename = (uid: number) => {
+      fireEvent.contextMenu(document.querySelector(`[data-name="stableList"] li[data-ride="${uid}"]`)!);
+      fireEvent.click(screen.getByRole('menuitem', { name: 'breeding.rename_mount' }));
+      return document.querySelector('[data-name=inp_mountName]') as HTMLInputElement;
+    };
+    const field = rename(21);
+    expect([field.value, document.activeElement === field]).toEqual(['', true]);
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect((document.querySelector('[data-name=btn_renameOk]') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(field.form!);
+    fireEvent.change(field, { target: { value: '  Tempête ' } });
+    fireEvent.submit(field.form!);
+    expect(document.querySelector('[data-name=inp_mountName]')).toBeNull();
+    expect(rename(22).value).toBe('Rosée');
+    fireEvent.keyDown(document.querySelector('[data-name=inp_mountName]')!, { key: 'Escape' });
+    expect(document.querySelector('[data-name=inp_mountName]')).toBeNull();
+    expect(t.emitted.filter(([name]) => name === 'MountRenameRequestAction').map(([, p]) => [p.mountId, p.name])).toEqual([[21, 'Tempête']]);
+  });
+
+  it('sorts the paddock by the key picked in its sort menu, the same key again turning the order round; the stable keeps the server’s order until sorted', () => {
+    const t = open();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 2, machines: [], rides: [{ ...ride(11), level: 9 }, { ...ride(12), level: 30 }, { ...ride(13), level: 9 }] }));
+    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] li`)].map((li) => Number((li as HTMLElement).dataset.ride));
+    const sortBy = (list: 'stableList' | 'paddockList', label: RegExp) => {
+      // The stable's header comes first, the paddock's second.
+      fireEvent.click(document.querySelectorAll('[data-name="btn_sortMounts"]')[list === 'stableList' ? 0 : 1]!);
+      fireEvent.click(screen.getByRole('menuitem', { name: label }));
+    };
+    expect(order('stableList')).toEqual([21, 22]);
+    sortBy('paddockList', /^Niveau/);
+    expect(order('paddockList')).toEqual([11, 13, 12]);
+    sortBy('paddockList', /^Niveau/);
+    // Equal levels stay in ride order whichever way.
+    expect(order('paddockList')).toEqual([12, 11, 13]);
+    // The stable by name: its own (markup and all) before the unnamed mount's model name, then turned round.
+    sortBy('stableList', /^Nom/);
+    expect(order('stableList')).toEqual([21, 22]);
+    sortBy('stableList', /^Nom/);
+    expect(order('stableList')).toEqual([22, 21]);
+  });
+
+  it('filters the stable and the paddock by one search, a mount by its own name or its model’s', () => {
+    const t = services();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [ride(11), { ...ride(12), modelId: 2 }] }));
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    const order = (list: string) => [...document.querySelectorAll(`[data-name="${list}"] li`)].map((li) => Number((li as HTMLElement).dataset.ride));
+    fireEvent.change(document.querySelector('[data-name=inp_breedingSearch]')!, { target: { value: 'ebene' } });
+    expect([order('stableList'), order('paddockList')]).toEqual([[21, 22], [12]]);
+    fireEvent.change(document.querySelector('[data-name=inp_breedingSearch]')!, { target: { value: 'rosée' } });
+    expect([order('stableList'), order('paddockList')]).toEqual([[21], []]);
+  });
+
+  it('shows each row’s mood and breeding figures against their maximum', () => {
+    const t = services();
+    act(() => t.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [], rides: [{ ...ride(11), serenity: -5000, love: 10_000, maturity: 20_000, stamina: 0 }] }));
+    render(h(PaddockWindow, { ...t.s, onClose: () => undefined }));
+    const gauges = document.querySelector('[data-name="paddockList"] li[data-ride="11"] [data-name=ctr_rowGauges]')!;
+    expect(gauges.querySelector('[data-breeding-gauge-tooltip=mood]')!.getAttribute('data-mood')).toBe('aggressive');
+    expect([...gauges.querySelectorAll('.spellCircularGauge')].map((g) => g.getAttribute('title'))).toEqual(['Amour : 10000 / 20000', 'Maturité : 20000 / 20000', 'Endurance : 0 / 20000']);
   });
 
   it('moves every ride of the open paddock to another unlocked one', () => {

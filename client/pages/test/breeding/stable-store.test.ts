@@ -51,4 +51,17 @@ describe('a mount’s changed figures', () => {
     expect([details.get(1)?.love, details.get(9)?.serenity, mounts.some((m) => m.id === 9)]).toEqual([700, -1500, false]);
     stop();
   });
+
+  it('take a new name on the stable row and the paddock ride’s record; an unknown mount changes nothing', () => {
+    const bus = new MessageBus();
+    const store = new StableStore();
+    const stop = bindStableStore(bus, store);
+    bus.receive({ _messageType: 'ExchangeStartOkMountMessage', stabledMountsDescription: [data(1, 'Orage')], paddockedMountsDescription: [data(9, 'Brume')] });
+    bus.receive({ _messageType: 'MountRenamedMessage', mountId: 1, name: 'Tempête' });
+    bus.receive({ _messageType: 'MountRenamedMessage', mountId: 9, name: 'Nuée' });
+    bus.receive({ _messageType: 'MountRenamedMessage', mountId: 5, name: 'Personne' });
+    const { mounts, details } = store.getSnapshot();
+    expect([mounts.map((m) => m.name), details.get(9)?.name, details.has(5)]).toEqual([['Tempête'], 'Nuée', false]);
+    stop();
+  });
 });

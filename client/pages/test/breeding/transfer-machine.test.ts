@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
-import { BreedingPaddockAction as A, BreedingStore, BreedingTransferMachine, useBreedingTransfers, type BreedingRequest, type BreedingTimers, type BreedingTransfer, type PaddockState } from '../../src/index.js';
+import { PaddockAction as A, BreedingStore, BreedingTransferMachine, paddockResultNotice, useBreedingTransfers, type BreedingRequest, type BreedingTimers, type BreedingTransfer, type PaddockState } from '../../src/index.js';
 
 const deposit = (rideUid: number): BreedingTransfer => ({ paddockId: 1, direction: 'deposit', rideUid });
 const withdraw = (rideUid: number, destination?: string): BreedingTransfer => ({ paddockId: 1, direction: 'withdraw', rideUid, ...(destination ? { destination } : {}) });
@@ -29,6 +29,22 @@ describe('BreedingTransferMachine', () => {
     ['a request not begun yet', { transfer: deposit(7), sawPending: false }, [deposit(7)], null, null, { type: 'idle' }],
   ] as const)('%s', (_label, active, queue, pending, result, expected) => {
     expect(BreedingTransferMachine(active, queue, pending, result as never)).toEqual(expected);
+  });
+});
+
+describe('paddockResultNotice', () => {
+  const settled = (action: number | undefined, failure: string | null, applied?: boolean) => ({ request: { kind: 'paddock' as const, serial: 1, body: { paddockId: 1, ...(action === undefined ? { machineId: 2, fuelItemUid: 40 } : { action, targetId: 2 }) } }, failure, ...(applied === undefined ? {} : { applied }) });
+  it.each([
+    ['a machine left off', settled(A.ACTIVATE_MACHINE, null, false), 'breeding.machine.refused_on'],
+    ['a machine left on', settled(A.DEACTIVATE_MACHINE, null, false), 'breeding.machine.refused_off'],
+    ['a machine switched', settled(A.ACTIVATE_MACHINE, null, true), null],
+    ['a refuel that timed out', settled(undefined, 'timeout'), 'breeding.paddock.timeout'],
+    ['a refuel not sent', settled(undefined, 'sendFailed'), 'breeding.paddock.send_failed'],
+    ['a refuel answered', settled(undefined, null), null],
+    ['a state poll that timed out', settled(A.REQUEST_STATE, 'timeout'), null],
+    ['a ride move, the queue\'s to tell', settled(A.DEPOSIT_RIDE, null, false), null],
+  ] as const)('%s', (_label, result, expected) => {
+    expect(paddockResultNotice(result, null)).toBe(expected);
   });
 });
 
@@ -101,6 +117,20 @@ describe('useBreedingTransfers', () => {
     expect(notices).toEqual([]);
     expect(w.emitted.at(-1)).toEqual(['MountHandleRequestAction', { actionType: 4, ridesId: [9] }]);
     expect(hook.result.current.busy).toBe(false);
+    hook.unmount();
+  });
+
+  it('tells a machine the server would not switch on, once, and not a result settled before the window opened', () => {
+    const w = world(() => null);
+    const before = w.store.beginPaddockAction({ paddockId: 1, action: A.ACTIVATE_MACHINE, targetId: 9 }, 'machineActive');
+    act(() => w.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [{ machineId: 9, fuel: 0, active: false }], rides: [] }));
+    expect(w.store.getSnapshot().paddockRequestResult?.request).toBe(before);
+    const { hook, notices } = drive(w);
+    expect(notices).toEqual([]);
+    w.store.beginPaddockAction({ paddockId: 1, action: A.ACTIVATE_MACHINE, targetId: 9 }, 'machineActive');
+    act(() => w.store.receivePaddockState({ paddockId: 1, unlockedPaddockCount: 1, machines: [{ machineId: 9, fuel: 0, active: false }], rides: [] }));
+    hook.rerender();
+    expect(notices).toEqual(['t:breeding.machine.refused_on']);
     hook.unmount();
   });
 

@@ -4,7 +4,7 @@
 // wire's limits, opened in the breeding store, sent, then armed or failed.
 
 import { HudNotificationType } from '../../hud-kit/request-layer.js';
-import { BreedingPaddockAction, type BreedingRequest, type BreedingStore } from '../../breeding/breeding-store.js';
+import { PaddockAction, type BreedingRequest, type BreedingStore } from '../../breeding/breeding-store.js';
 import type { PaddockState } from '../../breeding/paddock.js';
 import { ContractError, idNumber, registerHandlerTable, requireField, type HandlerBus, type HandlerRecord } from '../../handler-kit/frame.js';
 import { sendAndForget, type HandlerServices } from './services.js';
@@ -126,7 +126,7 @@ export function registerHouseHandlers(bus: HandlerBus, services: HandlerServices
 
 export interface PaddockActionRequest {
   readonly paddockId: number;
-  readonly action: BreedingPaddockAction;
+  readonly action: PaddockAction;
   readonly targetId: number;
 }
 
@@ -135,14 +135,14 @@ export function checkPaddockAction(intent: HandlerRecord): PaddockActionRequest 
   const action = intent.action;
   const targetId = intent.targetId;
   switch (action) {
-    case BreedingPaddockAction.REQUEST_STATE:
+    case PaddockAction.REQUEST_STATE:
       if (targetId !== 0) throw new ContractError('Paddock state requests require targetId 0', { targetId });
       return { paddockId, action, targetId: 0 };
-    case BreedingPaddockAction.ACTIVATE_MACHINE:
-    case BreedingPaddockAction.DEACTIVATE_MACHINE:
+    case PaddockAction.ACTIVATE_MACHINE:
+    case PaddockAction.DEACTIVATE_MACHINE:
       return { paddockId, action, targetId: checkIdInRange(targetId, 'Breeding machine id', SINT32_MAX) };
-    case BreedingPaddockAction.DEPOSIT_RIDE:
-    case BreedingPaddockAction.WITHDRAW_RIDE:
+    case PaddockAction.DEPOSIT_RIDE:
+    case PaddockAction.WITHDRAW_RIDE:
       return { paddockId, action, targetId: checkRideUid(targetId, 'Breeding ride uid') };
     default:
       throw new ContractError('Unknown breeding paddock action', { action });
@@ -214,11 +214,11 @@ export function decodeExtractionResult(resources: readonly HandlerRecord[]): { g
 }
 
 const PADDOCK_OUTCOMES: Readonly<Record<number, string>> = {
-  [BreedingPaddockAction.REQUEST_STATE]: 'state',
-  [BreedingPaddockAction.ACTIVATE_MACHINE]: 'machineActive',
-  [BreedingPaddockAction.DEACTIVATE_MACHINE]: 'machineInactive',
-  [BreedingPaddockAction.DEPOSIT_RIDE]: 'rideDeposited',
-  [BreedingPaddockAction.WITHDRAW_RIDE]: 'rideWithdrawn',
+  [PaddockAction.REQUEST_STATE]: 'state',
+  [PaddockAction.ACTIVATE_MACHINE]: 'machineActive',
+  [PaddockAction.DEACTIVATE_MACHINE]: 'machineInactive',
+  [PaddockAction.DEPOSIT_RIDE]: 'rideDeposited',
+  [PaddockAction.WITHDRAW_RIDE]: 'rideWithdrawn',
 };
 
 const list = (value: unknown): HandlerRecord[] => (Array.isArray(value) ? (value as HandlerRecord[]) : []);
@@ -304,7 +304,7 @@ export function registerBreedingHandlers(bus: HandlerBus, store: BreedingStore, 
   return registerHandlerTable(bus, {
     BreedingPaddockActionRequestAction: async (intent: HandlerRecord) => {
       const request = checkPaddockAction(intent);
-      if (request.action === BreedingPaddockAction.REQUEST_STATE) {
+      if (request.action === PaddockAction.REQUEST_STATE) {
         if (store.getSnapshot().pendingPaddockRequest) return;
       } else {
         await store.paddockRequestGate();

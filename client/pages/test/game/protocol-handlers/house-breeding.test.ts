@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  BreedingPaddockAction,
+  PaddockAction,
   BreedingStore,
   ContractError,
   ProtoRegistry,
@@ -124,7 +124,7 @@ describe('house handlers', () => {
 });
 
 describe('breeding requests', () => {
-  const state = (paddockId = 7) => ({ paddockId, action: BreedingPaddockAction.REQUEST_STATE, targetId: 0 });
+  const state = (paddockId = 7) => ({ paddockId, action: PaddockAction.REQUEST_STATE, targetId: 0 });
 
   it('opens, sends and arms a paddock request; a second state request is dropped while it waits', async () => {
     const { t, breeding, hand } = await house();
@@ -140,7 +140,7 @@ describe('breeding requests', () => {
   it('holds a machine action behind the pending request until the paddock answers', async () => {
     const { t, breeding } = await house();
     t.bus.emit('BreedingPaddockActionRequestAction', state());
-    t.bus.emit('BreedingPaddockActionRequestAction', { paddockId: 7, action: BreedingPaddockAction.ACTIVATE_MACHINE, targetId: 3 });
+    t.bus.emit('BreedingPaddockActionRequestAction', { paddockId: 7, action: PaddockAction.ACTIVATE_MACHINE, targetId: 3 });
     expect((await sentOnce(1)).map((s) => s.payload.action)).toEqual([0]);
     await t.world('PaddockMachinesStateMessage', { paddockId: 7 });
     expect((await sentOnce(1)).map((s) => s.payload)).toEqual([{ paddockId: 7, action: 1, targetId: 3 }]);
