@@ -16,6 +16,7 @@ import {
   plenkWorld,
   RUNE_MAKER_FOCUS,
   TestWorldServer,
+  worldNightmare,
   worldRift,
   tacticsStageGroup,
   worldTactics,
@@ -176,6 +177,17 @@ describe("the scripted world's answers to play", () => {
       expect(await tier('.nightmare 5')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
       for (const word of ['9', '-1', '2.5', 'x']) expect(await tier(`.nightmare ${word}`)).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
       expect(await tier('.nightmare')).toEqual(['__PLENK_NIGHTMARE_TIER__|5']);
+    });
+
+    it('raises and lays the town\'s nightmare from its command, told again at the next entry while it stands', async () => {
+      const nightmare = worldNightmare();
+      const town = (word?: string) => nightmare.commands!['.vellmarch']!(word === undefined ? [] : [word], PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? []);
+      expect(town()).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|0']);
+      expect(town('on')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
+      expect(town('maybe')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
+      expect(nightmare.entry!(PLAYER).flatMap((m) => (m.parameters as string[] | undefined) ?? [])).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|1']);
+      expect(town('off')).toEqual(['__PLENK_NIGHTMARE_VELLMARCH__|0']);
+      expect(nightmare.entry!(PLAYER)).toEqual([]);
     });
   });
 

@@ -322,7 +322,7 @@ export interface PlenkWorldScript {
   /** A game master's console line (quiet or not): the messages the world sends back, or null for a line it does not play. */
   console?: (content: string, world: PlenkWorldContext, character?: ScriptCharacter) => ProtocolMessage[] | null;
   /** Answers to world messages of the community's features, by message name: the messages the world sends back. */
-  messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>) => ProtocolMessage[]>>;
+  messages?: Readonly<Record<string, (message: ProtocolMessage & Record<string, unknown>, character?: ScriptCharacter, world?: PlenkWorldContext) => ProtocolMessage[]>>;
   /** What the features keep of a character between the world's runs (plain JSON by feature), and how they take it back. */
   lasting?: {
     save(characterId: number): Readonly<Record<string, unknown>> | undefined;
@@ -1045,7 +1045,7 @@ export class TestWorldServer {
     const consoled = is('AdminCommandMessage') && game.plenk?.console ? game.plenk.console(String(m.content), this.plenkContext(s), this.selected.get(s)) : null;
     if (consoled) return this.send(s, ...consoled);
     const featured = Object.entries(game.plenk?.messages ?? {}).find(([name]) => is(name));
-    if (featured) return this.send(s, ...featured[1](m));
+    if (featured) return this.send(s, ...featured[1](m, this.selected.get(s), this.plenkContext(s)));
     if (game.titles && this.onTitles(s, m, game.titles)) return;
     if (game.crafters && is('JobCrafterDirectoryListRequestMessage')) return this.send(s, crafterListMessage(game.crafters, Number(m.jobId)));
     // The market's average prices: those of the counter's priced items.
