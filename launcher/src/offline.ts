@@ -254,7 +254,7 @@ const RUNE_TYPE_ROW = { id: 78, name: 'Rune de forgemagie', superTypeId: 9, cate
 const VITALITY_RUNE_ROW = { name: 'Rune Vi', description: 'Ajoute 3 en Vitalité à l’objet qui la reçoit.', iconId: 1519, typeId: 78, itemSetId: -1, level: 1, isDestructible: true };
 const STRENGTH_RUNE_ROW = { name: 'Rune Fo', description: 'Ajoute 1 en Force à l’objet qui la reçoit.', iconId: 1519, typeId: RUNE_TYPE_ROW.id, itemSetId: -1, level: 1, isDestructible: true };
 /** The second character's angel wings of grade 3 and the world's first ornament, on the map and in its fights. */
-export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 });
+export const OFFLINE_WEAR = Object.freeze({ alignmentSide: 1, alignmentGrade: 3, honor: 1250, honorGradeFloor: 1000, honorNextGradeFloor: 1500, aggressable: 1, ornamentId: 90 });
 
 /** The Tellon Morvo item the second character carries, whose menu the mod extends. */
 const TELLON_MORVO = { objectUID: 9, objectGID: 21350, quantity: 3, position: 63, effects: [] };

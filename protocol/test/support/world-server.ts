@@ -41,7 +41,7 @@ import { rareDrops } from './world-fight-news.js';
 import { DropFactorsTold } from './world-drop-factors.js';
 import { FightChallenges, type ChallengesScript } from './world-challenges.js';
 import { WorldRuneMaker, type RuneMakerScript } from './world-rune-maker.js';
-import { WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
+import { sheetAlignment, WEAPON_POSITION, WorldInventory, type InventoryScript } from './world-inventory.js';
 import { answerPresetLine } from './world-presets.js';
 import { WorldGround } from './world-ground.js';
 import { cellPoint, pathCells } from './world-cells.js';
@@ -144,6 +144,11 @@ export interface ScriptCharacter {
 export interface CharacterWear {
   readonly alignmentSide?: number;
   readonly alignmentGrade?: number;
+  /** The honour of its side, with the honour its rank starts at and the next rank's; whether it may be attacked (1). */
+  readonly honor?: number;
+  readonly honorGradeFloor?: number;
+  readonly honorNextGradeFloor?: number;
+  readonly aggressable?: number;
   readonly ornamentId?: number;
 }
 
@@ -1617,7 +1622,7 @@ export class TestWorldServer {
   private characterSheet(c: ScriptCharacter): ProtocolMessage {
     const value = (characteristicId: number, total: number) => new (cls('CharacterCharacteristicValue'))({ characteristicId, total });
     const characteristics = [value(0, c.lifePoints ?? 0), value(11, c.maxLifePoints ?? c.lifePoints ?? 0), value(1, 6), value(23, 3)];
-    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(c), alignmentInfos: new (cls('ActorExtendedAlignmentInformations'))(), characteristics, spellModifiers: [] }) });
+    return new (cls('CharacterStatsListMessage'))({ stats: new (cls('CharacterCharacteristicsInformations'))({ ...experienceGauge(c), alignmentInfos: sheetAlignment(c.wear), characteristics, spellModifiers: [] }) });
   }
 
   private characterInfo(c: ScriptCharacter): ProtocolMessage {
