@@ -274,7 +274,7 @@ describe('offline stand-ins', () => {
       const characters = (standIns.world.script.game as { characters: { name: string; wear?: object; items?: { objectUID: number }[] }[] }).characters;
       expect(characters.map((c) => [c.name, c.wear ?? null])).toEqual([
         ['Ombrelune', null],
-        ['Tisserin', { alignmentSide: 1, alignmentGrade: 3, ornamentId: 90 }],
+        ['Tisserin', { alignmentSide: 1, alignmentGrade: 3, honor: 1250, honorGradeFloor: 1000, honorNextGradeFloor: 1500, aggressable: 1, ornamentId: 90 }],
       ]);
       expect(characters[0]!.items!.map((item) => item.objectUID)).toEqual([OFFLINE_SECOND_AMULET.objectUID, OFFLINE_NIGHTMARE_SHELL.objectUID, ...OFFLINE_STRENGTH_RUNES.map((rune) => rune.objectUID), 15, OFFLINE_EXPERIENCE_DRAUGHT.objectUID, OFFLINE_WOOL_POUCH.objectUID, OFFLINE_APPEARANCE_CHEST.objectUID, OFFLINE_BIRD_BOX.objectUID, OFFLINE_CHAMELEON_POTION.objectUID, OFFLINE_MOUNT_FODDER.objectUID, OFFLINE_BOSS_KEY.objectUID, OFFLINE_FISH_SOUP.objectUID, OFFLINE_COMPANION_FIGURINE.objectUID, OFFLINE_MIMICRY_TOKEN.objectUID, OFFLINE_PARADE_AMULET.objectUID, 16, ...OFFLINE_IDOL_ITEMS.map((idol) => idol.objectUID)]);
     } finally {
