@@ -284,6 +284,15 @@ describe("the scripted world's answers to play", () => {
       fought(false);
       expect(shown()).toMatchObject({ victory: false, lives: 0 });
       expect(plenk.run(PLAYER.id)).toBeUndefined();
+      // The mode's home names the lost run as the best and the last, with no run standing; the record keeps them for the next run of the world.
+      const home = (features: ReturnType<typeof worldTactics>) => markers(features.replies!['tac-home']!([], undefined, PLAYER, undefined) as WorldMessage[], 'TACTICS_HOME')[0];
+      const expected = { enabled: true, best: { stage: 2, wins: 1, victories: 0 }, recent: [{ stage: 2, wins: 1, reason: 'lost' }] };
+      expect(home(plenk)).toMatchObject(expected);
+      expect(home(plenk)).not.toHaveProperty('saved');
+      const again = worldTactics(quick);
+      again.kept.restore(PLAYER.id, JSON.parse(JSON.stringify(plenk.kept.save(PLAYER.id))));
+      expect(home(again)).toMatchObject(expected);
+      expect(again.run(PLAYER.id)).toBeUndefined();
       // The last stage is the boss's, with two slimes.
       expect([tacticsStageGroup(quick, 3).main, ...tacticsStageGroup(quick, 3).underlings].map((m) => m.genericId)).toEqual([33, 31, 31]);
     });

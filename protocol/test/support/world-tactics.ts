@@ -241,13 +241,22 @@ export function worldTactics(script: TacticsScript = DEFAULT_TACTICS): Pick<Plen
   return {
     run: (characterId) => runs.get(characterId),
     kept: {
+      // The run standing, with the runs that ended beside it (alone when none stands).
       save: (characterId) => {
         const run = runs.get(characterId);
-        return run ? structuredClone(run) : undefined;
+        const past = history.get(characterId) ?? [];
+        if (!run) return past.length > 0 ? { history: structuredClone(past) } : undefined;
+        return { ...structuredClone(run), ...(past.length > 0 ? { history: structuredClone(past) } : {}) };
       },
       restore: (characterId, kept) => {
+        const past = typeof kept === 'object' && kept !== null ? (kept as { history?: unknown }).history : undefined;
+        const entries = Array.isArray(past) ? past.filter((r): r is { stage: number; wins: number; reason: string; endedAt: number } => typeof r === 'object' && r !== null && Number.isSafeInteger(r.stage) && Number.isSafeInteger(r.wins) && typeof r.reason === 'string' && Number.isFinite(r.endedAt)) : [];
+        if (entries.length > 0) history.set(characterId, entries.slice(0, 20).map((r) => ({ stage: r.stage, wins: r.wins, reason: r.reason, endedAt: r.endedAt })));
         const run = keptRun(kept);
-        if (run) runs.set(characterId, run);
+        if (run) {
+          delete (run as { history?: unknown }).history;
+          runs.set(characterId, run);
+        }
       },
     },
     commands: { '.tactics': (_words, character) => open(character) },
