@@ -75,7 +75,7 @@ const TEXTS: Readonly<Record<string, Readonly<Record<TranslatedLanguage, string>
   'Réceptacle de pouvoir': { en: 'Power Vessel', es: 'Receptáculo de poder' },
   Mimibiote: { en: 'Mimicry Token', es: 'Ficha de mimetismo' },
   'Donne à un objet l’apparence d’un autre du même type.': { en: 'Gives an item the look of another of the same type.', es: 'Da a un objeto la apariencia de otro del mismo tipo.' },
-  'Amulette de parade': { en: 'Parade Amulet', es: 'Amuleto de desfile' },
+  'Parure d’apparat': { en: 'Parade Finery', es: 'Adorno de gala' },
   'Une amulette qui ne sert qu’à être vue.': { en: 'An amulet that is only there to be seen.', es: 'Un amuleto que solo sirve para ser visto.' },
   'Garde un pouvoir cosmétique jusqu’à ce qu’un apparat le reçoive.': { en: 'Keeps a cosmetic power until a cosmetic receives it.', es: 'Guarda un poder cosmético hasta que un objeto de apariencia lo reciba.' },
   'Aura des étoiles filantes': { en: 'Shooting Star Aura', es: 'Aura de estrellas fugaces' },
